@@ -1,0 +1,2 @@
+export * from "./completer_ext.ts";
+export * from "./task_state.ts";
