@@ -1,0 +1,9 @@
+// lz4js ships no types; only the block decoder is used (as an independent check of our blocks).
+declare module "lz4js" {
+  const lz4js: {
+    compressBound(n: number): number;
+    decompressBlock(src: Uint8Array, dst: Uint8Array, sIndex: number, sLength: number, dIndex: number): number;
+    compressBlock(src: Uint8Array, dst: Uint8Array, sIndex: number, sLength: number, hashTable: Uint32Array): number;
+  };
+  export default lz4js;
+}
