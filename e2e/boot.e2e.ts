@@ -1,0 +1,55 @@
+import { afterEach, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+
+let browser: OpenBrowser | undefined;
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+// Reads a file of the page's origin-private file system, independently of the app's own file layer.
+async function readOpfs(b: OpenBrowser, path: string): Promise<string | null> {
+  return b.page.evaluate(async (p) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const names = p.split("/").filter(Boolean);
+      for (const n of names.slice(0, -1)) dir = await dir.getDirectoryHandle(n);
+      const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
+      return await file.text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+test("the app boots, shows its running mark and writes its first log line to OPFS", async () => {
+  browser = await openBrowser();
+  await browser.page.goto(baseUrl());
+  await browser.page.locator("[data-testid=running-mark] >> visible=true").waitFor();
+  const line = await browser.page.locator("[data-testid=first-log-line]").textContent();
+  expect(line).toMatch(/^app started/);
+  const now = new Date();
+  const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
+  let content: string | null = null;
+  for (let i = 0; i < 50 && !content?.includes(line!); i++) {
+    content = await readOpfs(browser, `/documents/velto/${day}_log.txt`);
+    if (!content?.includes(line!)) await browser.page.waitForTimeout(100);
+  }
+  const escaped = line!.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  expect(content).toMatch(new RegExp(`^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}\\.(\\d{3}|\\d{6})${escaped}\\n`));
+  expect(browser.consoleErrors).toEqual([]);
+});
+
+test("the file and preference checks pass on the browser's own backends", async () => {
+  browser = await openBrowser();
+  await browser.page.goto(new URL("selftest.html", baseUrl()).href);
+  const results = await browser.page.evaluate(() => window.__selftest!);
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.filter((r) => !r.ok)).toEqual([]);
+});
+
+declare global {
+  interface Window {
+    __selftest?: Promise<{ name: string; ok: boolean; error?: string }[]>;
+  }
+}

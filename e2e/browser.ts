@@ -1,0 +1,55 @@
+// Opens headless Chromium on the served app; each test gets a fresh profile, so OPFS and storage start empty.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { findChromium } from "../scripts/find_chromium.mjs";
+
+export const baseUrl = (): string => process.env.E2E_BASE_URL ?? inject("baseUrl");
+
+export interface OpenBrowser {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+  /** Closes the browser and reopens it on the same profile (a relaunch). */
+  relaunch(): Promise<OpenBrowser>;
+  close(): Promise<void>;
+}
+
+export async function openBrowser(profile = mkdtempSync(join(tmpdir(), "e2e-profile-"))): Promise<OpenBrowser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const consoleErrors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") consoleErrors.push(m.text());
+  });
+  page.on("pageerror", (e) => consoleErrors.push(String(e)));
+  return {
+    context,
+    page,
+    consoleErrors,
+    relaunch: async () => {
+      await context.close();
+      return openBrowser(profile);
+    },
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,163 @@
+// The file layer on node:fs, rooted in one host folder so tests and tools never write outside it.
+import * as fs from "node:fs/promises";
+import * as nodePath from "node:path";
+import {
+  type AppendSink,
+  type FileEntry,
+  type Files,
+  FilesError,
+  joinPath,
+  splitPath,
+  textEncoder,
+  toBytes,
+} from "./files.ts";
+
+function reasonOf(error: unknown): FilesError["reason"] {
+  switch ((error as { code?: string }).code) {
+    case "ENOENT":
+      return "notFound";
+    case "EEXIST":
+      return "exists";
+    case "ENOTDIR":
+      return "notDirectory";
+    case "EISDIR":
+      return "isDirectory";
+    case "ENOTEMPTY":
+      return "notEmpty";
+    default:
+      return "io";
+  }
+}
+
+export class NodeFiles implements Files {
+  readonly documentsDir = "/documents";
+  readonly tempDir = "/tmp";
+
+  /** `root` is the host folder that stands for "/". */
+  constructor(readonly root: string) {}
+
+  private host(op: string, path: string): string {
+    return nodePath.join(this.root, ...splitPath(op, path));
+  }
+
+  private async run<T>(op: string, path: string, fn: (host: string) => Promise<T>): Promise<T> {
+    const host = this.host(op, path);
+    try {
+      return await fn(host);
+    } catch (error) {
+      if (error instanceof FilesError) throw error;
+      throw new FilesError(op, path, reasonOf(error), error);
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.run("exists", path, async (h) => {
+      try {
+        await fs.lstat(h);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    return this.run("isDirectory", path, async (h) => {
+      try {
+        return (await fs.lstat(h)).isDirectory();
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  mkdir(path: string, recursive = false): Promise<void> {
+    return this.run("mkdir", path, async (h) => {
+      try {
+        await fs.mkdir(h, { recursive });
+      } catch (error) {
+        if (reasonOf(error) === "exists" && (await fs.stat(h)).isDirectory()) return;
+        throw error;
+      }
+    });
+  }
+
+  create(path: string): Promise<void> {
+    return this.run("create", path, async (h) => {
+      const handle = await fs.open(h, "a");
+      await handle.close();
+    });
+  }
+
+  write(path: string, data: string | Uint8Array): Promise<void> {
+    return this.run("write", path, (h) => fs.writeFile(h, toBytes(data)));
+  }
+
+  append(path: string, data: string | Uint8Array): Promise<void> {
+    return this.run("append", path, (h) => fs.appendFile(h, toBytes(data)));
+  }
+
+  openAppend(path: string): Promise<AppendSink> {
+    return this.run("openAppend", path, async (h) => {
+      const handle = await fs.open(h, "a");
+      let closed = false;
+      return {
+        write: async (data) => {
+          if (closed) throw new FilesError("write", path, "io", new Error("sink closed"));
+          try {
+            await handle.write(typeof data === "string" ? textEncoder.encode(data) : data);
+          } catch (error) {
+            throw new FilesError("write", path, reasonOf(error), error);
+          }
+        },
+        close: async () => {
+          if (closed) return;
+          closed = true;
+          await handle.close();
+        },
+      };
+    });
+  }
+
+  read(path: string): Promise<Uint8Array> {
+    return this.run("read", path, async (h) => new Uint8Array(await fs.readFile(h)));
+  }
+
+  readText(path: string): Promise<string> {
+    return this.run("readText", path, (h) => fs.readFile(h, "utf8"));
+  }
+
+  list(path: string): Promise<FileEntry[]> {
+    return this.run("list", path, async (h) => {
+      const dirents = await fs.readdir(h, { withFileTypes: true });
+      const out: FileEntry[] = [];
+      for (const d of dirents) {
+        const isDirectory = d.isDirectory();
+        const size = d.isFile() ? (await fs.lstat(nodePath.join(h, d.name))).size : 0;
+        out.push({ name: d.name, path: joinPath(path, d.name), isDirectory, size });
+      }
+      return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
+  }
+
+  size(path: string): Promise<number> {
+    return this.run("size", path, async (h) => {
+      const st = await fs.stat(h);
+      if (st.isDirectory()) throw new FilesError("size", path, "isDirectory");
+      return st.size;
+    });
+  }
+
+  delete(path: string, recursive = false): Promise<void> {
+    return this.run("delete", path, async (h) => {
+      const st = await fs.lstat(h);
+      if (!st.isDirectory()) await fs.unlink(h);
+      else if (recursive) await fs.rm(h, { recursive: true });
+      else await fs.rmdir(h);
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.run("rename", from, async (h) => fs.rename(h, this.host("rename", to)));
+  }
+}

@@ -1,0 +1,2 @@
+// Node-only backends; kept out of the main index so browser bundles never pull in node:fs.
+export * from "./files/node_files.ts";

@@ -1,0 +1,4 @@
+// Browser and Capacitor backends.
+export * from "./files/opfs_files.ts";
+export * from "./lifecycle/app_lifecycle.ts";
+export * from "./prefs/capacitor_prefs_backend.ts";

@@ -1,0 +1,101 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { exchangeBlock, HttpFormatter, maskSecrets } from "./http_formatter.ts";
+
+let p: TestPlatform;
+beforeEach(async () => {
+  p = await installTestPlatform();
+});
+afterEach(() => p.dispose());
+
+function request(over: Partial<InternalAxiosRequestConfig> = {}): InternalAxiosRequestConfig {
+  return {
+    method: "post",
+    baseURL: "http://127.0.0.1:8787",
+    url: "/service-user/v1/login",
+    headers: new AxiosHeaders({ "content-type": "application/json", Authorization: "Bearer abc.def" }),
+    data: JSON.stringify({ email: "a@b.c", password: "p", nested: { refreshToken: "r", list: [{ code: "1" }] } }),
+    ...over,
+  } as InternalAxiosRequestConfig;
+}
+
+function reply(config: InternalAxiosRequestConfig, data: unknown, headers: Record<string, string> = {}): AxiosResponse {
+  return { config, data, status: 200, statusText: "OK", headers: new AxiosHeaders(headers) } as AxiosResponse;
+}
+
+describe("exchange block", () => {
+  test("a JSON exchange: request line, masked headers and bodies, elapsed time, reply headers", () => {
+    const formatter = new HttpFormatter();
+    const config = formatter.onRequest(request());
+    p.clock.advance(42);
+    const block = exchangeBlock(
+      config,
+      reply(
+        config,
+        { code: 200, data: { token: "t", refreshToken: "r", name: "n" } },
+        { "content-type": "application/json" },
+      ),
+      p.clock.now(),
+    );
+    expect(block).toBe(
+      [
+        "⤴ REQUEST ⤴",
+        "",
+        "POST http://127.0.0.1:8787/service-user/v1/login",
+        "content-type: application/json",
+        "Authorization: ***",
+        "",
+        JSON.stringify(
+          { email: "a@b.c", password: "***", nested: { refreshToken: "***", list: [{ code: "***" }] } },
+          null,
+          2,
+        ),
+        "",
+        "⤵ RESPONSE [200/OK] [Time elapsed: 42 ms]⤵",
+        "",
+        "content-type: [application/json]",
+        "",
+        JSON.stringify({ code: 200, data: { token: "***", refreshToken: "***", name: "n" } }, null, 2),
+      ].join("\n"),
+    );
+  });
+
+  test("query parameters are listed after the headers", () => {
+    const block = exchangeBlock(
+      request({ method: "get", data: undefined, params: { page: 1, size: 20 }, headers: new AxiosHeaders() }),
+      undefined,
+      0,
+    );
+    expect(block).toBe(
+      "⤴ REQUEST ⤴\n\nGET http://127.0.0.1:8787/service-user/v1/login?page=1&size=20\n" +
+        "\n===== Query Parameters =====\npage : 1\nsize : 20\n",
+    );
+  });
+
+  test.each([
+    { name: "code 200", bytes: [0x08, 200, 0x01], text: "\ncode=200" },
+    { name: "code 5 with a text", bytes: [0x08, 5, 0x78], text: "\n错误码code:5,错误内容:x" },
+    { name: "code 5 with bytes that are not UTF-8", bytes: [0x08, 5, 0xff], text: "\ncode=5" },
+    { name: "one byte", bytes: [0x08], text: "" },
+  ])("protocol-buffer reply, $name", ({ bytes, text }) => {
+    const config = request({ data: undefined, headers: new AxiosHeaders() });
+    const block = exchangeBlock(config, reply(config, new Uint8Array(bytes).buffer), 0);
+    expect(block.endsWith(`⤵ RESPONSE [200/OK] ⤵\n\n${text}`)).toBe(true);
+  });
+
+  test("a byte request body prints as its list of numbers", () => {
+    const block = exchangeBlock(
+      request({ data: new Uint8Array([1, 2, 255]), headers: new AxiosHeaders() }),
+      undefined,
+      0,
+    );
+    expect(block).toContain("\n[1, 2, 255]\n");
+  });
+});
+
+test("maskSecrets leaves non-secret values and the input untouched", () => {
+  const input = { a: 1, key: "k", b: [{ key: "x", c: null }] };
+  expect(maskSecrets(input, ["key"])).toEqual({ a: 1, key: "***", b: [{ key: "***", c: null }] });
+  expect(input.key).toBe("k");
+});

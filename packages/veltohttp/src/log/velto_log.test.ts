@@ -1,0 +1,78 @@
+import { appFolder, FileManage2, FileManage4 } from "veltotool";
+import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { VeltoLog } from "./velto_log.ts";
+
+let p: TestPlatform;
+beforeEach(async () => {
+  p = await installTestPlatform();
+  FileManage2.resetForTests();
+  FileManage4.resetForTests();
+});
+afterEach(() => p.dispose());
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0, us = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000 + us;
+const read = (name: string) => p.files.readText(`${appFolder()}/${name}`);
+
+describe("app log", () => {
+  test("entries either side of midnight land in two day files; microseconds only when not zero", async () => {
+    p.clock.setMicros(at(2024, 5, 1, 23, 59, 59, 999, 0));
+    void VeltoLog.info("last");
+    p.clock.setMicros(at(2024, 5, 2, 0, 0, 0, 0, 0));
+    void VeltoLog.info("first");
+    p.clock.setMicros(at(2024, 5, 2, 0, 0, 0, 7, 42));
+    void VeltoLog.info("micro");
+    await FileManage2._getInstance().idle();
+    expect(await read("20240501_log.txt")).toBe("2024-05-01 23:59:59.999last\n");
+    expect(await read("20240502_log.txt")).toBe("2024-05-02 00:00:00.000first\n2024-05-02 00:00:00.007042micro\n");
+  });
+
+  test("network entries carry a 19-character stamp and may span lines", async () => {
+    p.clock.setMicros(at(2024, 1, 9, 8, 7, 6, 543, 210));
+    void VeltoLog.writeNetworkLog("GET /x\nline two");
+    await FileManage4._getInstance().idle();
+    expect(await read("20240109_network.txt")).toBe("2024-01-09 08:07:06GET /x\nline two\n");
+  });
+});
+
+describe("checkLogFile", () => {
+  test("deletes what is older than six days, keeps the rest", async () => {
+    const folder = appFolder();
+    await p.files.mkdir(`${folder}/Android_Log`, true);
+    const names = [
+      "20240101_log.txt",
+      "20240104_log.txt",
+      "20240103_log.txt",
+      "20240110_log.txt",
+      "20240101_network.txt",
+      "20240105_network.txt",
+      "alexaLog2024-01-02.txt",
+      "alexaLog2024-01-09.txt",
+      "2024-01-01-tk01.log",
+      "2024-01-08-tk01.log",
+      "notadate_log.txt",
+      "header.jpg",
+    ];
+    for (const n of names) await p.files.write(`${folder}/${n}`, "x");
+    for (const n of ["log-2024-01-02.log", "log-2024-01-09.log"])
+      await p.files.write(`${folder}/Android_Log/${n}`, "x");
+    p.clock.setMicros(at(2024, 1, 10, 12));
+    await VeltoLog.checkLogFile();
+    expect((await p.files.list(folder)).map((e) => e.name)).toEqual([
+      "2024-01-08-tk01.log",
+      "20240104_log.txt",
+      "20240105_network.txt",
+      "20240110_log.txt",
+      "Android_Log",
+      "alexaLog2024-01-09.txt",
+      "header.jpg",
+      "notadate_log.txt",
+    ]);
+    expect((await p.files.list(`${folder}/Android_Log`)).map((e) => e.name)).toEqual(["log-2024-01-09.log"]);
+  });
+
+  test("an empty or missing log folder is fine", async () => {
+    await expect(VeltoLog.checkLogFile()).resolves.toBeUndefined();
+  });
+});

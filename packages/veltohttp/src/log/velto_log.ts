@@ -1,0 +1,90 @@
+// The app log and the network log: one file per local day each, written in call order through the app folder's
+// writers. Callers never wait and never see a failure.
+import { platform, setAppLogSink } from "platform";
+import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText } from "veltotool";
+
+const sixDaysMs = 518_400 * 1000;
+
+function nowMicros(): number {
+  return platform().clock.nowMicros();
+}
+
+export const VeltoLog = {
+  info(text: string): Promise<void> {
+    try {
+      const stamp = localMicroText(nowMicros());
+      const fileName = `${stamp.slice(0, 10).replaceAll("-", "")}_log.txt`;
+      return FileManage2._getInstance().writeReceivedData(fileName, stamp + text);
+    } catch (error) {
+      console.error("app log unavailable", error);
+      return Promise.resolve();
+    }
+  },
+
+  writeNetworkLog(text: string): Promise<void> {
+    try {
+      const stamp = localMicroText(nowMicros()).slice(0, 19);
+      const fileName = `${stamp.slice(0, 10).replaceAll("-", "")}_network.txt`;
+      return FileManage4._getInstance().writeReceivedData(fileName, stamp + text);
+    } catch (error) {
+      console.error("network log unavailable", error);
+      return Promise.resolve();
+    }
+  },
+
+  /** Deletes log files more than six days old. Names whose date does not read are skipped. */
+  async checkLogFile(): Promise<void> {
+    const now = platform().clock.now();
+    const dayLimit = Number(localDateDigits(now - sixDaysMs));
+    const instantLimit = now - sixDaysMs;
+    const writer = FileManage2._getInstance();
+    const fm = FileManage._getInstance();
+
+    for (const part of ["_log.txt", "_network.txt"]) {
+      for (const name of await writer.getDirectoryList(part)) {
+        const day = Number(name.slice(0, name.indexOf("_")));
+        if (Number.isInteger(day) && name.indexOf("_") > 0 && day < dayLimit) await fm.deleteDirectory(name);
+      }
+    }
+    const byInstant = async (
+      names: string[],
+      strip: (n: string) => string,
+      remove: (n: string) => Promise<boolean>,
+    ) => {
+      for (const name of names) {
+        const at = parseLocalDate(strip(name));
+        if (at !== undefined && at < instantLimit) await remove(name);
+      }
+    };
+    await byInstant(
+      await writer.getDirectoryList("alexaLog"),
+      (n) => n.replace("alexaLog", "").replace(".txt", ""),
+      (n) => fm.deleteDirectory(n),
+    );
+    await byInstant(
+      await writer.getAndroidDirectoryList(),
+      (n) => n.replace("log-", "").replace(".log", ""),
+      (n) => fm.deleteAndroidDirectory(n),
+    );
+    await byInstant(
+      await writer.getDirectoryList("-tk01.log"),
+      (n) => n.replace("-tk01.log", ""),
+      (n) => fm.deleteDirectory(n),
+    );
+  },
+
+  /** Makes VeltoLog.info the app log of every package below the app. Returns the removal. */
+  installAsAppLog(): () => void {
+    return setAppLogSink({ info: (text) => void VeltoLog.info(text) });
+  },
+};
+
+/** Reads "yyyy-MM-dd" or an ISO date-time without zone as local time; undefined when it does not read. */
+export function parseLocalDate(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(text.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s, frac] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return undefined;
+  const ms = frac ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+}

@@ -1,0 +1,188 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { installTestPlatform, type TestPlatform } from "../test_platform.ts";
+import { appFolder } from "./app_folder.ts";
+import { FileManage, FileManage2, FileManage3, FileManage4 } from "./file_manage.ts";
+
+let p: TestPlatform;
+beforeEach(async () => {
+  p = await installTestPlatform(new Date(2024, 0, 10, 12).getTime());
+  FileManage2.resetForTests();
+  FileManage3.resetForTests();
+  FileManage4.resetForTests();
+});
+afterEach(() => p.dispose());
+
+const read = (name: string) => p.files.readText(`${appFolder()}/${name}`);
+
+describe("line writers", () => {
+  test("a burst of lines lands in order, each ended by a line break", async () => {
+    const w = FileManage2._getInstance();
+    for (const line of ["one", "two", "three"]) void w.writeReceivedData("20240101_log.txt", line);
+    await w.idle();
+    expect(await read("20240101_log.txt")).toBe("one\ntwo\nthree\n");
+  });
+
+  test("lines queued before a change of name reach the file they were queued for", async () => {
+    const w = FileManage2._getInstance();
+    void w.writeReceivedData("20240101_log.txt", "a1");
+    void w.writeReceivedData("20240101_log.txt", "a2");
+    void w.writeReceivedData("20240102_log.txt", "b1");
+    void w.writeReceivedData("20240101_log.txt", "a3");
+    expect(w.fileName).toBe("20240101_log.txt");
+    await w.idle();
+    expect(await read("20240101_log.txt")).toBe("a1\na2\na3\n");
+    expect(await read("20240102_log.txt")).toBe("b1\n");
+  });
+
+  test("a failing write is reported, never thrown, and does not stop the queue", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = FileManage4._getInstance();
+    const realOpen = p.files.openAppend.bind(p.files);
+    let failures = 0;
+    p.files.openAppend = async (path) => {
+      const sink = await realOpen(path);
+      return {
+        write: async (data) => {
+          if (String(data).startsWith("bad")) {
+            failures++;
+            throw new Error("disk full");
+          }
+          return sink.write(data);
+        },
+        close: () => sink.close(),
+      };
+    };
+    await expect(w.writeReceivedData("n.txt", "good1")).resolves.toBeUndefined();
+    void w.writeReceivedData("n.txt", "bad");
+    void w.writeReceivedData("n.txt", "good2");
+    await w.idle();
+    expect(await read("n.txt")).toBe("good1\ngood2\n");
+    expect(failures).toBe(3);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test("a removed app folder is made again for the next line", async () => {
+    const w = FileManage2._getInstance();
+    void w.writeReceivedData("x_log.txt", "before");
+    await w.idle();
+    rmSync(join(p.files.root, "documents"), { recursive: true, force: true });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    void w.writeReceivedData("y_log.txt", "after");
+    await w.idle();
+    errors.mockRestore();
+    expect(await read("y_log.txt")).toBe("after\n");
+  });
+});
+
+describe("watch file writer", () => {
+  test("texts are joined without separators, bytes and texts keep one arrival order", async () => {
+    const w = FileManage3._getInstance();
+    void w.writeReceivedData("2024-01-10-watch.log", "\n");
+    void w.writeReceivedData("2024-01-10-watch.log", "ab");
+    void w.writeReceivedListData("2024-01-10-watch.log", new Uint8Array([0x63, 0x64]));
+    void w.writeReceivedData("2024-01-10-watch.log", "é");
+    await w.idle();
+    expect(await read("2024-01-10-watch.log")).toBe("\nabcdé");
+  });
+
+  test.each(["../escape.log", "a/b.log", "..", ""])(
+    "a name that leaves the folder (%j) writes nothing",
+    async (name) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const w = FileManage3._getInstance();
+      void w.writeReceivedData(name, "x");
+      await w.idle();
+      errors.mockRestore();
+      expect(existsSync(join(p.files.root, "documents", "escape.log"))).toBe(false);
+      expect(w.state).toBe("start");
+    },
+  );
+});
+
+describe("app folder tools", () => {
+  test("listing by part gives only matching direct entries", async () => {
+    const f = p.files;
+    await f.mkdir(`${appFolder()}/header`, true);
+    await f.write(`${appFolder()}/20240110_log.txt`, "");
+    await f.write(`${appFolder()}/20240110_network.txt`, "");
+    expect(await FileManage2._getInstance().getDirectoryList("_log.txt")).toEqual(["20240110_log.txt"]);
+    expect(await FileManage2._getInstance().getAndroidDirectoryList()).toEqual([]);
+  });
+
+  test("folder size counts files in sub-folders; an empty folder is 0", async () => {
+    const m = FileManage2._getInstance();
+    expect(await m.calculateFolderSize()).toBe(0);
+    await p.files.mkdir(`${appFolder()}/sub`, true);
+    expect(await m.calculateFolderSize()).toBe(0);
+    await p.files.write(`${appFolder()}/a`, "0123456789");
+    await p.files.write(`${appFolder()}/sub/b`, "01234567890123456789");
+    expect(await m.calculateFolderSize()).toBe(30);
+  });
+
+  test.each([
+    { url: "https://h/files/a%2Fphoto.jpg?x=1", name: "photo.jpg" },
+    { url: "https://h/x/y.bin?a=1", name: "y.bin" },
+    { url: "https://h/x/y%20z.bin?a=1&b=2", name: "y z.bin" },
+  ])("download name of $url is $name", ({ url, name }) => {
+    expect(FileManage._getInstance().getFileName(url)).toBe(name);
+  });
+
+  test.each(["https://h/x/y.bin", "https://h/x/y.bin?"])("%s has no download name", (url) => {
+    expect(() => FileManage._getInstance().getFileName(url)).toThrow(RangeError);
+  });
+
+  test("deleteDirectory removes files and folders, refuses names outside the folder", async () => {
+    const m = FileManage._getInstance();
+    await p.files.mkdir(`${appFolder()}/header`, true);
+    await p.files.write(`${appFolder()}/header/h.jpg`, "x");
+    await p.files.write(`${p.files.documentsDir}/keep.txt`, "x");
+    expect(await m.deleteDirectory("header")).toBe(true);
+    expect(await m.deleteDirectory("header")).toBe(false);
+    expect(await m.deleteDirectory("../keep.txt")).toBe(false);
+    expect(await p.files.exists(`${p.files.documentsDir}/keep.txt`)).toBe(true);
+  });
+
+  test("the last avatar in listing order is found; none without the folder", async () => {
+    const m = FileManage._getInstance();
+    expect(await m.getHeadPhotoDirectoryFile()).toBeUndefined();
+    const a = await m.getHeadPhotoFile("header_1.jpg");
+    const b = await m.getHeadPhotoFile("header_2.jpg");
+    await p.files.write(a!, "1");
+    await p.files.write(b!, "2");
+    await p.files.write(`${appFolder()}/header/note.txt`, "3");
+    expect(await m.getHeadPhotoDirectoryFile()).toBe(b);
+  });
+});
+
+describe("diagnostic bundle", () => {
+  const python = "/usr/bin/python3";
+  test.skipIf(!existsSync(python))(
+    "holds the app folder, the database and masked preferences (read by Python)",
+    async () => {
+      await p.files.mkdir(appFolder(), true);
+      await p.files.write(`${appFolder()}/20240110_log.txt`, "line\n");
+      await p.files.write(`${p.files.documentsDir}/velto.db`, "SQLite format 3\0");
+      const zipPath = await FileManage2._getInstance().compressFolder(`${p.files.documentsDir}/velto.db`, {
+        prefs: { accessToken: "secret-token", pairingCode: "[1,2]", country: "DE" },
+      });
+      expect(zipPath).toBe("/tmp/veltoLog2024-01-10.zip");
+      const script =
+        "import zipfile,sys,json;z=zipfile.ZipFile(sys.argv[1]);" +
+        "print(json.dumps({n:z.read(n).decode('latin-1') for n in sorted(z.namelist())}))";
+      const out = JSON.parse(
+        execFileSync(python, ["-c", script, join(p.files.root, zipPath.slice(1))], { encoding: "utf8" }),
+      ) as Record<string, string>;
+      expect(Object.keys(out)).toEqual(["/shared_prefs/velto_prefs.json", "/velto/20240110_log.txt", "velto.db"]);
+      expect(out["/velto/20240110_log.txt"]).toBe("line\n");
+      expect(JSON.parse(out["/shared_prefs/velto_prefs.json"])).toEqual({
+        accessToken: "***",
+        pairingCode: "***",
+        country: "DE",
+      });
+    },
+  );
+});

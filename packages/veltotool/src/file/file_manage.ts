@@ -1,0 +1,242 @@
+// The app folder's file operations and its four writers, each a process-wide instance behind `_getInstance`.
+import { zipSync } from "fflate";
+import { appLog, type Files, joinPath, platform } from "platform";
+import { localDateText } from "../date_text.ts";
+import { appFolder, isPlainName } from "./app_folder.ts";
+import { LineWriter, QueueWriter } from "./queue_writer.ts";
+
+export { getLocalFile } from "./app_folder.ts";
+
+const androidLogFolder = "Android_Log";
+const headerFolder = "header";
+
+function files(): Files {
+  return platform().files;
+}
+
+/** File operations on the app folder (avatars, deletion, download names). */
+export class FileManage {
+  private static instance: FileManage | undefined;
+  static _getInstance(): FileManage {
+    FileManage.instance ??= new FileManage();
+    return FileManage.instance;
+  }
+
+  getNameLocalFile(): string {
+    return joinPath(appFolder(), "header.jpg");
+  }
+
+  /** The last ".jpg" file, in listing order, of the avatar folder. */
+  async getHeadPhotoDirectoryFile(): Promise<string | undefined> {
+    try {
+      const entries = await files().list(joinPath(appFolder(), headerFolder));
+      const jpgs = entries.filter((e) => !e.isDirectory && e.path.endsWith(".jpg"));
+      return jpgs.at(-1)?.path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getHeadPhotoFile(name: string): Promise<string | undefined> {
+    try {
+      if (!isPlainName(name)) throw new Error(`bad avatar name ${JSON.stringify(name)}`);
+      const folder = joinPath(appFolder(), headerFolder);
+      if (!(await files().isDirectory(folder))) await files().mkdir(folder, true);
+      return joinPath(folder, name);
+    } catch (error) {
+      appLog.info(`创建文件夹异常:${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The file name of a download address: the part after the last "/" or "%2F" before a "?" with a query. */
+  getFileName(url: string): string {
+    const match = /.+(\/|%2F)(.+)\?.+/.exec(url);
+    if (!match) throw new RangeError(`no file name in ${url}`);
+    const name = decodeURIComponent(match[2]);
+    console.log(name);
+    return name;
+  }
+
+  deleteDirectory(name: string): Promise<boolean> {
+    return this.deleteIn(appFolder(), name);
+  }
+
+  deleteAndroidDirectory(name: string): Promise<boolean> {
+    return this.deleteIn(joinPath(appFolder(), androidLogFolder), name);
+  }
+
+  private async deleteIn(folder: string, name: string): Promise<boolean> {
+    if (!isPlainName(name)) return false;
+    const path = joinPath(folder, name);
+    console.log(path);
+    try {
+      await files().delete(path, true);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  static resetForTests(): void {
+    FileManage.instance = undefined;
+  }
+}
+
+/** Preference keys whose values never leave the phone in a diagnostic bundle. */
+const secretPrefKeys = [/token/i, /password/i, /pairingCode/, /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/i, /key$/i];
+
+export interface DiagnosticBundleOptions {
+  /** Folder of the object database inside the documents folder, copied when it exists. */
+  objectDbFolder?: string;
+  /** The preference store, added as one JSON file with its secrets masked. */
+  prefs?: Record<string, unknown>;
+}
+
+/** The writer of the daily app log, plus tools over the app folder. */
+export class FileManage2 extends LineWriter {
+  private static instance: FileManage2 | undefined;
+  static _getInstance(): FileManage2 {
+    FileManage2.instance ??= new FileManage2("app log writer");
+    return FileManage2.instance;
+  }
+  static resetForTests(): void {
+    FileManage2.instance = undefined;
+  }
+
+  getDirectoryList(part: string): Promise<string[]> {
+    return this.namesIn(appFolder(), part);
+  }
+
+  getAndroidDirectoryList(): Promise<string[]> {
+    return this.namesIn(joinPath(appFolder(), androidLogFolder), "log-");
+  }
+
+  private async namesIn(folder: string, part: string): Promise<string[]> {
+    const names: string[] = [];
+    try {
+      for (const entry of await files().list(folder)) {
+        if (entry.name.includes(part)) names.push(entry.name);
+      }
+    } catch {
+      // the names found so far are the answer
+    }
+    return names;
+  }
+
+  /** Total bytes of every file under the app folder; a missing folder holds nothing. */
+  async calculateFolderSize(): Promise<number> {
+    const root = appFolder();
+    if (!(await files().isDirectory(root))) return 0;
+    let total = 0;
+    const walk = async (folder: string): Promise<void> => {
+      for (const entry of await files().list(folder)) {
+        if (entry.isDirectory) await walk(entry.path);
+        else total += entry.size;
+      }
+    };
+    await walk(root);
+    return total;
+  }
+
+  /** Packs the app folder, the object database, the preferences and the database file; answers the ZIP's path. */
+  async compressFolder(databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
+    const f = files();
+    const entries: Record<string, Uint8Array> = {};
+    const objectDb = options.objectDbFolder ?? joinPath(f.documentsDir, "isar");
+    if (await f.isDirectory(objectDb)) await addTree(f, objectDb, f.documentsDir, entries);
+    await addTree(f, appFolder(), f.documentsDir, entries);
+    if (options.prefs) {
+      try {
+        entries["/shared_prefs/velto_prefs.json"] = new TextEncoder().encode(
+          JSON.stringify(maskPrefs(options.prefs), null, 2),
+        );
+      } catch {
+        // the preference file is optional
+      }
+    }
+    entries["velto.db"] = await f.read(databasePath);
+    return writeZip(f, entries, `veltoLog${localDateText(platform().clock.now())}.zip`);
+  }
+
+  /** Packs the watch-face folder; answers the ZIP's path. */
+  async compressDialFolder(): Promise<string> {
+    const f = files();
+    const entries: Record<string, Uint8Array> = {};
+    const dial = joinPath(f.documentsDir, "dial");
+    if (await f.isDirectory(dial)) await addTree(f, dial, f.documentsDir, entries);
+    return writeZip(f, entries, `dial${localDateText(platform().clock.now())}.zip`);
+  }
+}
+
+function maskPrefs(prefs: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(prefs).map(([k, v]) => [k, secretPrefKeys.some((re) => re.test(k)) ? "***" : v]),
+  );
+}
+
+async function addTree(f: Files, folder: string, cut: string, out: Record<string, Uint8Array>): Promise<void> {
+  for (const entry of await f.list(folder)) {
+    if (entry.isDirectory) await addTree(f, entry.path, cut, out);
+    else out[entry.path.slice(cut.length)] = await f.read(entry.path);
+  }
+}
+
+async function writeZip(f: Files, entries: Record<string, Uint8Array>, name: string): Promise<string> {
+  const bytes = Object.keys(entries).length === 0 ? new Uint8Array(0) : zipSync(entries);
+  if (!(await f.isDirectory(f.tempDir))) await f.mkdir(f.tempDir, true);
+  const path = joinPath(f.tempDir, name);
+  await f.write(path, bytes);
+  return path;
+}
+
+/** The writer of files the watch sends: texts unchanged and blocks of bytes, in one arrival order. */
+export class FileManage3 extends QueueWriter {
+  private static instance: FileManage3 | undefined;
+  static _getInstance(): FileManage3 {
+    FileManage3.instance ??= new FileManage3("watch file writer");
+    return FileManage3.instance;
+  }
+  static resetForTests(): void {
+    FileManage3.instance = undefined;
+  }
+
+  /** Blocks waiting to be written, oldest first. */
+  get byteQueue(): Uint8Array[] {
+    return this.items.filter((i) => typeof i.data !== "string").map((i) => i.data as Uint8Array);
+  }
+
+  writeReceivedData(fileName: string, text: string): Promise<void> {
+    this.enqueue(fileName, text);
+    return Promise.resolve();
+  }
+
+  writeReceivedListData(fileName: string, bytes: Uint8Array): Promise<void> {
+    this.enqueue(fileName, bytes);
+    return Promise.resolve();
+  }
+}
+
+/** The writer of the daily network log. */
+export class FileManage4 extends LineWriter {
+  private static instance: FileManage4 | undefined;
+  static _getInstance(): FileManage4 {
+    FileManage4.instance ??= new FileManage4("network log writer");
+    return FileManage4.instance;
+  }
+  static resetForTests(): void {
+    FileManage4.instance = undefined;
+  }
+}
+
+/** The writer of the workout GPS records. */
+export class FileManage5 extends LineWriter {
+  private static instance: FileManage5 | undefined;
+  static _getInstance(): FileManage5 {
+    FileManage5.instance ??= new FileManage5("gps record writer");
+    return FileManage5.instance;
+  }
+  static resetForTests(): void {
+    FileManage5.instance = undefined;
+  }
+}

@@ -1,0 +1,132 @@
+// The shared design of the app's file writers: callers queue an item for a named file and return at once; one
+// drain appends the items strictly in order, keeping the current file open between items.
+// Each item keeps the name it was queued for, so items queued before a change of name still reach their own file.
+import { type AppendSink, type Files, platform } from "platform";
+import { CompleterExt } from "../completer_ext.ts";
+import { TaskState } from "../task_state.ts";
+import { getLocalFile } from "./app_folder.ts";
+
+export interface QueuedItem {
+  fileName: string;
+  data: string | Uint8Array;
+}
+
+/** A failing write is tried this many times, then the item is given up so the queue never stalls. */
+export const maxWriteAttempts = 3;
+
+export class QueueWriter {
+  sink: AppendSink | undefined;
+  fileName: string | undefined;
+  /** Path of the open file. */
+  file: string | undefined;
+  state: TaskState = TaskState.start;
+  isNewFile = true;
+  protected readonly items: QueuedItem[] = [];
+  private sinkName: string | undefined;
+  private attempts = 0;
+  private idleWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly label: string,
+    private readonly filesOverride?: Files,
+  ) {}
+
+  protected get files(): Files {
+    return this.filesOverride ?? platform().files;
+  }
+
+  /** Texts waiting to be written, oldest first. */
+  get queue(): string[] {
+    return this.items.filter((i) => typeof i.data === "string").map((i) => i.data as string);
+  }
+
+  protected enqueue(fileName: string, data: string | Uint8Array): void {
+    if (fileName === this.fileName) {
+      this.isNewFile = false;
+    } else {
+      this.fileName = fileName;
+      this.isNewFile = true;
+    }
+    this.items.push({ fileName, data });
+    if (this.state === TaskState.start) {
+      this.state = TaskState.inProcess;
+      void this.drain();
+    }
+  }
+
+  /** Resolves when every item queued so far has been written or given up. */
+  idle(): Promise<void> {
+    if (this.state === TaskState.start) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private async drain(): Promise<void> {
+    while (this.items.length > 0) {
+      let ok: boolean;
+      try {
+        ok = await CompleterExt.awaitFor<boolean>((complete) => {
+          this.writeStep(this.items[0]).then(complete, () => complete(false));
+        });
+      } catch {
+        ok = false;
+      }
+      if (ok || ++this.attempts >= maxWriteAttempts) {
+        if (!ok)
+          console.error(`${this.label}: gave up writing to ${this.items[0].fileName} after ${this.attempts} tries`);
+        this.items.shift();
+        this.attempts = 0;
+      }
+    }
+    this.state = TaskState.start;
+    for (const w of this.idleWaiters.splice(0)) w();
+  }
+
+  // Answers true when the item is done with (written, or dropped because its file cannot be had).
+  private async writeStep(item: QueuedItem): Promise<boolean> {
+    try {
+      if (this.sinkName !== item.fileName) {
+        await this.closeSink();
+        this.file = await getLocalFile(item.fileName, this.files);
+        if (!this.file) return true;
+        this.sink = await this.files.openAppend(this.file);
+        this.sinkName = item.fileName;
+      }
+      await this.sink!.write(this.format(item.data));
+      return true;
+    } catch (error) {
+      console.error(`${this.label}: write to ${item.fileName} failed`, error);
+      // reopen on the next try: the folder may have been removed under us
+      await this.closeSink();
+      return false;
+    }
+  }
+
+  private async closeSink(): Promise<void> {
+    const sink = this.sink;
+    this.sink = undefined;
+    this.sinkName = undefined;
+    if (sink) {
+      try {
+        await sink.close();
+      } catch (error) {
+        console.error(`${this.label}: close failed`, error);
+      }
+    }
+  }
+
+  protected format(data: string | Uint8Array): string | Uint8Array {
+    return data;
+  }
+}
+
+/** A writer of lines: each is written followed by "\n". */
+export class LineWriter extends QueueWriter {
+  writeReceivedData(fileName: string, line: string): Promise<void> {
+    this.enqueue(fileName, line);
+    return Promise.resolve();
+  }
+
+  protected override format(data: string | Uint8Array): string | Uint8Array {
+    return typeof data === "string" ? `${data}\n` : data;
+  }
+}

@@ -1,0 +1,28 @@
+// Test set-up: platform services over a fresh temporary folder, a memory preference store and a fake clock.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { FakeClock, installPlatform, MemoryPrefsBackend, type PlatformServices, Prefs, resetPlatform } from "platform";
+import { NodeFiles } from "platform/node.ts";
+
+export interface TestPlatform extends PlatformServices {
+  clock: FakeClock;
+  files: NodeFiles;
+  dispose(): void;
+}
+
+export async function installTestPlatform(startMs?: number): Promise<TestPlatform> {
+  const root = mkdtempSync(join(tmpdir(), "velto-"));
+  const services = installPlatform({
+    files: new NodeFiles(root),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock: new FakeClock(startMs),
+  });
+  return {
+    ...(services as TestPlatform),
+    dispose() {
+      resetPlatform();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
