@@ -1,0 +1,261 @@
+// Static conversions of the watch link: integers to watch bytes and back, log and address texts, date checks,
+// week ranges and clock texts, plus the frame-coding members (CRC, command pairs, flag byte).
+import { type CmdIDClass, type CmdId, cmdIdPair, decodeCmdPair } from "./cmd_id.ts";
+import type { Prioflag } from "./head_model.ts";
+
+/** Text that is not valid in its base, an empty list, or a negative value given to a base-2 conversion. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatError";
+  }
+}
+
+const hexByte: readonly string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"));
+
+/** Two-digit lower-case hex of a byte value; values outside 0..255 keep all their digits. */
+export function hex2(value: number): string {
+  return hexByte[value] ?? value.toString(16).padStart(2, "0");
+}
+
+function parseRadix(text: string, pattern: RegExp, radix: 2 | 16): number {
+  if (!pattern.test(text)) throw new FormatError(`not a base-${radix} number: "${text}"`);
+  const value = Number.parseInt(text, radix);
+  if (!Number.isSafeInteger(value)) throw new FormatError(`base-${radix} number too large: "${text}"`);
+  return value;
+}
+
+const binaryDigits = /^[01]+$/;
+const hexDigits = /^[0-9a-fA-F]+$/;
+const dateText = /^(?:19|20)\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/;
+const dayMs = 86_400_000;
+
+function nonNegativeInteger(value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw new FormatError(`not a non-negative integer: ${value}`);
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+/** YYYY-MM-DD of a local date. */
+function dayText(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, "0")}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** Weekday 1 (Monday) to 7 (Sunday). */
+function isoWeekday(d: Date): number {
+  return d.getDay() === 0 ? 7 : d.getDay();
+}
+
+// Calendar days between two local dates, immune to daylight-saving hours.
+function daysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / dayMs);
+}
+
+function firstMonday(year: number): Date {
+  const j = new Date(year, 0, 1);
+  const g = (8 - isoWeekday(j)) % 7;
+  return new Date(year, 0, 1 + g);
+}
+
+export class BlueTool {
+  /** The value's base-2 digits, filled on the left with "0" to 8 × n digits (never cut). */
+  static radix10from2(value: number, n: number): string {
+    nonNegativeInteger(value);
+    return value.toString(2).padStart(8 * n, "0");
+  }
+
+  static radix2from10(text: string): number {
+    return parseRadix(text, binaryDigits, 2);
+  }
+
+  static radix16from10(text: string): number {
+    return parseRadix(text, hexDigits, 16);
+  }
+
+  /** The hexadecimal text as base-2 digits, filled on the left to at least 16 digits. */
+  static radix16from2(text: string): string {
+    return BlueTool.radix16from10(text).toString(2).padStart(16, "0");
+  }
+
+  /** Base-2 digits to bytes, most significant first; the text is filled on the left to whole bytes. */
+  static radix2fromlist(text: string): number[] {
+    if (text.length === 0) return [];
+    if (!binaryDigits.test(text)) throw new FormatError(`not a base-2 number: "${text}"`);
+    const padded = text.padStart(Math.ceil(text.length / 8) * 8, "0");
+    const out: number[] = [];
+    for (let i = 0; i < padded.length; i += 8) out.push(Number.parseInt(padded.slice(i, i + 8), 2));
+    return out;
+  }
+
+  /** Bytes least significant first, at least `byte` long; a value is never cut to fit. */
+  static int4ToList(value: number, { byte = 4 }: { byte?: number } = {}): number[] {
+    nonNegativeInteger(value);
+    const out: number[] = [];
+    let v = value;
+    while (v > 0) {
+      out.push(v % 256);
+      v = Math.floor(v / 256);
+    }
+    while (out.length < byte) out.push(0);
+    return out;
+  }
+
+  /** The value's four low bytes, least significant first, without the zero bytes at the end. */
+  static int4ToListASCLL(value: number): number[] {
+    const out = BlueTool.int4ToList(value, { byte: 4 });
+    while (out.length > 0 && out[out.length - 1] === 0) out.pop();
+    return out;
+  }
+
+  /** The unsigned integer of bytes given least significant first. */
+  static listTo4int(list: ArrayLike<number>): number {
+    if (list.length === 0) throw new FormatError("empty byte list");
+    let value = 0;
+    let scale = 1;
+    let plain = true;
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
+      if (!Number.isInteger(b) || b < 0 || b > 255) {
+        plain = false;
+        break;
+      }
+      value += b * scale;
+      scale *= 256;
+    }
+    if (!plain) {
+      // Out-of-range elements: join their base-2 texts, last element first, as the digit route does.
+      let digits = "";
+      for (let i = list.length - 1; i >= 0; i--) {
+        const b = list[i];
+        if (!Number.isInteger(b) || b < 0) throw new FormatError(`not a byte value: ${b}`);
+        digits += b.toString(2).padStart(8, "0");
+      }
+      return BlueTool.radix2from10(digits);
+    }
+    if (!Number.isSafeInteger(value)) throw new FormatError("byte list too long for an integer");
+    return value;
+  }
+
+  static list10Tolist16(list: ArrayLike<number>): string[] {
+    const out = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = hex2(list[i]);
+    return out;
+  }
+
+  /** The texts joined by ":"; leading empty texts disappear. */
+  static listToString(list: readonly string[]): string {
+    let result = "";
+    for (const s of list) result = result === "" ? s : `${result}:${s}`;
+    return result;
+  }
+
+  /** Decimal degrees to the degrees-and-minutes form, sign kept, six decimals. */
+  convertToDDMM(x: number): string {
+    const a = Math.abs(x);
+    const d = Math.floor(a);
+    const v = d + ((a - d) / 100) * 60;
+    return (x < 0 ? -v : v).toFixed(6);
+  }
+
+  static isDateValid(text: string): boolean {
+    return dateText.test(text);
+  }
+
+  /**
+   * The week n of the date's year whose weeks start on `firstWeekday` (1 Monday, 7 Sunday); days as YYYY-MM-DD.
+   * A week outside the year gives two empty texts.
+   */
+  static getWeekToDataTime(
+    date: Date,
+    firstWeekday: number,
+    callBack: (firstDay: string, lastDay: string) => void,
+    n: number,
+  ): void {
+    const year = date.getFullYear();
+    const j = new Date(year, 0, 1);
+    const yearDays = daysBetween(j, new Date(year + 1, 0, 1));
+    let g = (firstWeekday === 7 ? 0 : 1) - isoWeekday(j) + 7;
+    if (g === 7) g = 0;
+    const weeks = Math.ceil((yearDays - g) / 7);
+    if (n === 1 || (n >= 2 && n <= weeks)) {
+      const first = new Date(year, 0, 1 + g + 7 * (n - 1));
+      const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + 6);
+      callBack(dayText(first), dayText(last));
+      return;
+    }
+    console.log("超出年的总周数");
+    callBack("", "");
+  }
+
+  /** The Monday-based week holding the date: its first and last day and its number. */
+  static getDataTimeToWeek(date: Date, callBack: (firstDay: string, lastDay: string, week: number) => void): void {
+    const year = date.getFullYear();
+    const monday = firstMonday(year);
+    if (daysBetween(monday, date) >= 0) {
+      const week = Math.floor(daysBetween(monday, date) / 7) + 1;
+      BlueTool.getWeekToDataTime(date, 1, (first, last) => callBack(first, last, week), week);
+      return;
+    }
+    const week = Math.floor(daysBetween(firstMonday(year - 1), date) / 7) + 1;
+    BlueTool.getWeekToDataTime(new Date(year - 1, 0, 1), 1, (first, last) => callBack(first, last, week), week);
+  }
+
+  static secondToString(seconds: number, callBack: (hours: number, minutes: number, seconds: number) => void): void {
+    callBack(Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60);
+  }
+
+  /** Seconds since midnight as a clock text; format 1 is 24-hour, any other 12-hour with AM/PM. */
+  static secondsToTime(seconds: number, format: number): string | undefined {
+    if (seconds === 0) return undefined;
+    let h = Math.floor(seconds / 3600);
+    const m = Math.floor(seconds / 60) % 60;
+    if (h === 0 && m === 0) return "";
+    if (format === 1) return `${pad2(h)}:${pad2(m)}`;
+    const pm = h > 12 || (h === 12 && m > 0);
+    if (pm) h -= 12;
+    return `${pad2(h)}:${pad2(m)} ${pm ? "PM" : "AM"}`;
+  }
+
+  // --- frame coding ---
+
+  /** Sub id, then command byte: the header's bytes 4 and 5. */
+  static cmdIdToCoding(id: CmdId): [subId: number, command: number] {
+    const [command, subId] = cmdIdPair(id);
+    return [subId, command];
+  }
+
+  static cmdIdTodecoding(pair: CmdIDClass): CmdId {
+    return decodeCmdPair(pair.id, pair.subId);
+  }
+
+  /** The eight flag bits, `bit7` most significant. */
+  static prioflagToCoding(flag: Prioflag): number {
+    return (
+      ((flag.bit7 & 1) << 7) |
+      ((flag.bit6 & 1) << 6) |
+      ((flag.bit5 & 1) << 5) |
+      ((flag.bit4 & 1) << 4) |
+      ((flag.bit3 & 1) << 3) |
+      ((flag.bit2 & 1) << 2) |
+      ((flag.bit1 & 1) << 1) |
+      (flag.bit0 & 1)
+    );
+  }
+
+  /** CRC-16/XMODEM (polynomial 0x1021, initial 0, no final XOR), one byte at a time. */
+  static getCRC(data: ArrayLike<number>): number {
+    let crc = 0;
+    for (let i = 0; i < data.length; i++) {
+      crc = ((crc >>> 8) | (crc << 8)) & 0xffff;
+      crc ^= data[i] & 0xff;
+      crc ^= (crc & 0xff) >>> 4;
+      crc = (crc ^ (crc << 12)) & 0xffff;
+      crc = (crc ^ ((crc & 0xff) << 5)) & 0xffff;
+    }
+    return crc & 0xffff;
+  }
+}

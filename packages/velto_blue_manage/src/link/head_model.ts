@@ -1,0 +1,108 @@
+// The 11-byte frame header and the process-wide sequence counter that numbers the app's requests.
+// Layout: type, sequence (bit 7 set in replies), flags, reserved, sub id, command id, u32 LE length, status.
+import { BlueTool } from "./blue_tool.ts";
+import {
+  CmdIDClass,
+  CmdId,
+  CmdType,
+  CodeType,
+  cmdTypeByte,
+  cmdTypeOfByte,
+  codeTypeByte,
+  codeTypeOfByte,
+} from "./cmd_id.ts";
+
+export const headLength = 11;
+
+/** The flag byte as eight one-bit fields; a new flag has only `bit0` set. */
+export class Prioflag {
+  bit7 = 0;
+  bit6 = 0;
+  bit5 = 0;
+  bit4 = 0;
+  bit3 = 0;
+  bit2 = 0;
+  bit1 = 0;
+  bit0 = 1;
+
+  static intToModel(byte: number): Prioflag {
+    const f = new Prioflag();
+    f.bit7 = (byte >> 7) & 1;
+    f.bit6 = (byte >> 6) & 1;
+    f.bit5 = (byte >> 5) & 1;
+    f.bit4 = (byte >> 4) & 1;
+    f.bit3 = (byte >> 3) & 1;
+    f.bit2 = (byte >> 2) & 1;
+    f.bit1 = (byte >> 1) & 1;
+    f.bit0 = byte & 1;
+    return f;
+  }
+}
+
+// Never reset while the process lives, not even across reconnections; 0 so the first request carries 1.
+let sequence = 0;
+
+export class HeadModel {
+  cmdType: CmdType = CmdType.start;
+  seq = 0;
+  prioflag: Prioflag = new Prioflag();
+  reserved = 1;
+  cmdId: CmdId = CmdId.device;
+  length = 0;
+  codeType: CodeType = CodeType.code0;
+
+  /** The counter's current value: the number of the last request header encoded. */
+  static get currentSequence(): number {
+    return sequence;
+  }
+
+  /** Tests only: sets the counter (the next request takes value + 1, 127 wrapping to 0). */
+  static resetSequence(value = 0): void {
+    sequence = value & 0x7f;
+  }
+
+  /** The header bytes of a new request; steps the counter and stores the new number in `seq` first. */
+  modelToUint8List(): Uint8Array {
+    sequence = sequence >= 127 ? 0 : sequence + 1;
+    this.seq = sequence;
+    return this.encode(this.seq);
+  }
+
+  /** The header bytes of an answer to a watch-initiated frame: `seq` grows by 128; the counter does not step. */
+  recoverModelToUint8List(): Uint8Array {
+    this.seq += 128;
+    return this.encode(this.seq);
+  }
+
+  private encode(seqByte: number): Uint8Array {
+    const out = new Uint8Array(headLength);
+    out[0] = cmdTypeByte[this.cmdType];
+    out[1] = seqByte & 0xff;
+    out[2] = BlueTool.prioflagToCoding(this.prioflag);
+    out[3] = this.reserved & 0xff;
+    const [subId, command] = BlueTool.cmdIdToCoding(this.cmdId);
+    out[4] = subId;
+    out[5] = command;
+    const len = this.length >>> 0;
+    out[6] = len & 0xff;
+    out[7] = (len >>> 8) & 0xff;
+    out[8] = (len >>> 16) & 0xff;
+    out[9] = (len >>> 24) & 0xff;
+    out[10] = codeTypeByte(this.codeType);
+    return out;
+  }
+
+  /** A header from exactly 11 bytes; any other length gives none. Unknown values fall back, never fail. */
+  static uint8ListToModel(list: ArrayLike<number>): HeadModel | undefined {
+    if (list.length !== headLength) return undefined;
+    const h = new HeadModel();
+    h.cmdType = cmdTypeOfByte(list[0]);
+    h.seq = list[1];
+    h.prioflag = Prioflag.intToModel(list[2]);
+    h.reserved = list[3];
+    h.cmdId = BlueTool.cmdIdTodecoding(CmdIDClass.listToModel(list[5], list[4]));
+    h.length = (list[6] | (list[7] << 8) | (list[8] << 16)) + list[9] * 0x1000000;
+    h.codeType = codeTypeOfByte(list[10]);
+    return h;
+  }
+}

@@ -1,0 +1,52 @@
+// The watch link core: frame header and command ids, conversions, packet building and the send queue, reply
+// waiting with resends, reassembly and dispatch of incoming frames, and the link's countdown.
+export { TaskState } from "veltotool";
+export { BlueTool, FormatError } from "./blue_tool.ts";
+export {
+  CmdIDClass,
+  CmdId,
+  CmdType,
+  CodeType,
+  cmdIdPair,
+  cmdIdText,
+  cmdTypeByte,
+  cmdTypeOfByte,
+  codeTypeByte,
+  codeTypeOfByte,
+  decodeCmdPair,
+} from "./cmd_id.ts";
+export { CountdownTime } from "./countdown_time.ts";
+export { HeadModel, headLength, Prioflag } from "./head_model.ts";
+export * from "./link_enums.ts";
+export { frameText, packetsText, packetText } from "./link_log.ts";
+export {
+  isOutgoingMessage,
+  type LinkMessage,
+  type MessageTextForm,
+  type OutgoingMessageFilter,
+  protoLinkMessage,
+  setOutgoingMessageFilter,
+} from "./link_message.ts";
+export { resetLinkForTest } from "./link_reset.ts";
+export {
+  configureLink,
+  disconnectedPort,
+  isFirmwareUploadRunning,
+  type LinkServices,
+  linkServices,
+  type RunningTaskView,
+  resetLinkServices,
+  type VeltoLinkPort,
+} from "./link_services.ts";
+export {
+  FrameBuffer,
+  type PacketQueue,
+  type PacketReceivers,
+  type ReplyCallBack,
+  replyKey,
+  VeltoGlobalNotice,
+  VeltoListen,
+  VeltoPacketRouter,
+} from "./velto_global_notice.ts";
+export { VeltoRetry } from "./velto_retry.ts";
+export { defaultPacketSize, minPacketSize, mtuOverhead, VeltoTransport } from "./velto_transport.ts";

@@ -1,0 +1,79 @@
+// What the link core needs of its neighbours, as narrow interfaces the connection manager, the task arbiter, the
+// command object and the notice dispatcher fill in at start-up. Until they do, the link behaves as if no watch
+// were connected: nothing is written and every guarded request times out at once.
+import { type Clock, systemClock } from "platform";
+
+/** The connection manager's side of a packet write. */
+export interface VeltoLinkPort {
+  /** Whether the phone's brand contains "tammor"; the manager asks the phone once and keeps the answer. */
+  isTammor(): Promise<boolean>;
+  /** The watch link's state is `connected`. */
+  isConnected(): boolean;
+  /** The GATT write characteristic has been found. */
+  hasWriteCharacteristic(): boolean;
+  /**
+   * `characteristicToWriteValue`: over the serial-port path when `serialPort` is true, else on the write
+   * characteristic. Reports failure as false, never as an error.
+   */
+  writePacket(packet: Uint8Array, serialPort: boolean): Promise<boolean>;
+  /** Asks the plug-in to disconnect the current watch, when one is set. */
+  disconnectWatch(): void;
+}
+
+/** The task arbiter's running task, as much of it as the link reads. */
+export interface RunningTaskView {
+  type: "upload" | "sync" | "alexa";
+  /** The upload request's file name, when the request is an upload model. */
+  fileName?: string;
+}
+
+export interface LinkServices {
+  clock: Clock;
+  port: VeltoLinkPort;
+  /** The task arbiter's running task, or none. */
+  runningTask(): RunningTaskView | undefined;
+  /** Sends the command that restarts the watch (`setSystem` of the command object). */
+  restartWatch(): void;
+  /** `UpdateNotice.getNotice`: one whole frame the watch started itself. */
+  dispatchNotice(frame: Uint8Array): void;
+}
+
+export const disconnectedPort: VeltoLinkPort = {
+  isTammor: async () => false,
+  isConnected: () => false,
+  hasWriteCharacteristic: () => false,
+  writePacket: async () => false,
+  disconnectWatch: () => {},
+};
+
+function defaults(): LinkServices {
+  return {
+    clock: systemClock,
+    port: disconnectedPort,
+    runningTask: () => undefined,
+    restartWatch: () => {},
+    dispatchNotice: () => {},
+  };
+}
+
+let services: LinkServices = defaults();
+
+export function linkServices(): LinkServices {
+  return services;
+}
+
+/** Fills in some of the neighbours; the rest keep what they had. */
+export function configureLink(parts: Partial<LinkServices>): void {
+  services = { ...services, ...parts };
+}
+
+/** Tests only: back to the unconnected defaults. */
+export function resetLinkServices(): void {
+  services = defaults();
+}
+
+/** A firmware upload runs: the running task is an upload whose file name contains ".ota". */
+export function isFirmwareUploadRunning(): boolean {
+  const task = services.runningTask();
+  return task?.type === "upload" && (task.fileName ?? "").includes(".ota");
+}

@@ -1,0 +1,272 @@
+// The one receive queue of the process: joins the packets of command frames back into whole frames, hands each
+// reply to the callback its request registered and each watch-initiated frame to the notice dispatcher, and keeps
+// the reply time-outs.
+import { appLog } from "platform";
+import { TaskState } from "veltotool";
+import { CmdId, CmdType, cmdIdText, cmdTypeOfByte } from "./cmd_id.ts";
+import { CountdownTime } from "./countdown_time.ts";
+import { HeadModel, headLength } from "./head_model.ts";
+import { frameText, packetText } from "./link_log.ts";
+import { linkServices } from "./link_services.ts";
+
+export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
+
+/** One packet at a time, in arrival order; a packet added while one is handled waits its turn. */
+export abstract class VeltoListen {
+  taskList: Uint8Array[] = [];
+  taskState: TaskState = TaskState.start;
+
+  addTask(packet: Uint8Array): void {
+    this.taskList.push(packet);
+    if (this.taskState === TaskState.start) {
+      this.taskState = TaskState.inProcess;
+      this.doTask();
+    }
+  }
+
+  doTask(): void {
+    try {
+      while (this.taskList.length > 0) {
+        const packet = this.taskList[0];
+        try {
+          this.handleTask(packet);
+        } catch (error) {
+          appLog.info(`基础命令错误${String(error)}`);
+        }
+        this.taskList.shift();
+      }
+    } finally {
+      this.taskState = TaskState.start;
+    }
+  }
+
+  protected abstract handleTask(packet: Uint8Array): void;
+}
+
+// Replies kept under the command id alone, and left registered after a reply.
+const stickyIds: ReadonlySet<CmdId> = new Set([CmdId.binding, CmdId.log, CmdId.sensor]);
+const noticeIds: ReadonlySet<CmdId> = new Set([CmdId.update, CmdId.event, CmdId.sportGps]);
+// Voice ids are notices only when the watch starts them (bit 7 of the sequence byte clear).
+const voiceNoticeIds: ReadonlySet<CmdId> = new Set([
+  CmdId.alexa1,
+  CmdId.alexa2,
+  CmdId.voice_assistant,
+  CmdId.voice_assistant_status,
+]);
+
+/** The key a reply is registered and found under: "CmdId.time5", or "CmdId.log" for the sticky ids. */
+export function replyKey(id: CmdId, seq: number): string {
+  return stickyIds.has(id) ? cmdIdText(id) : `${cmdIdText(id)}${seq}`;
+}
+
+/** A frame being joined: its packets so far and their byte count. */
+export class FrameBuffer {
+  readonly chunks: Uint8Array[] = [];
+  size = 0;
+  head: HeadModel | undefined;
+
+  append(bytes: Uint8Array): void {
+    this.chunks.push(bytes);
+    this.size += bytes.length;
+  }
+
+  bytes(): Uint8Array {
+    if (this.chunks.length === 1) return this.chunks[0];
+    const out = new Uint8Array(this.size);
+    let o = 0;
+    for (const c of this.chunks) {
+      out.set(c, o);
+      o += c.length;
+    }
+    return out;
+  }
+}
+
+let instance: VeltoGlobalNotice | undefined;
+
+export class VeltoGlobalNotice extends VeltoListen {
+  callBackMap = new Map<string, ReplyCallBack>();
+  /** One reassembly buffer per whole sequence byte, so a watch-initiated frame never mixes with a reply. */
+  dataMap = new Map<number, FrameBuffer>();
+  timeMap = new Map<string, CountdownTime>();
+  progressCallBack: ((received: number) => void) | undefined;
+
+  static _getInstance(): VeltoGlobalNotice {
+    instance ??= new VeltoGlobalNotice();
+    return instance;
+  }
+
+  /** The receiver, if it has been created. */
+  static get existing(): VeltoGlobalNotice | undefined {
+    return instance;
+  }
+
+  /** Tests only: forgets the receiver and stops its countdowns. */
+  static resetForTest(): void {
+    if (instance) for (const c of instance.timeMap.values()) c.cancelTimer();
+    instance = undefined;
+  }
+
+  /**
+   * Registers a request's reply and, unless `outTime` is 0, its time-out of `outTime` one-second ticks. When the
+   * time-out fires the request is unregistered first, so a late reply never follows its failure. A registration
+   * under a key already in use replaces the earlier one and cancels its countdown.
+   */
+  setCallBack(
+    id: CmdId,
+    seq: number,
+    callBack: ReplyCallBack,
+    outTimeCallBack: () => void,
+    { outTime = 20 }: { outTime?: number } = {},
+  ): void {
+    const key = replyKey(id, seq);
+    const earlier = this.timeMap.get(key);
+    if (earlier) {
+      earlier.cancelTimer();
+      this.timeMap.delete(key);
+    }
+    if (outTime !== 0) {
+      const countdown = new CountdownTime(outTime, 1, { name: `${cmdIdText(id)}${seq}`, showLog: true });
+      this.timeMap.set(key, countdown);
+      countdown.start(() => {
+        if (this.timeMap.get(key) === countdown) this.timeMap.delete(key);
+        if (this.callBackMap.get(key) === callBack) this.callBackMap.delete(key);
+        outTimeCallBack();
+      });
+    }
+    this.callBackMap.set(key, callBack);
+  }
+
+  protected handleTask(packet: Uint8Array): void {
+    if (packet.length === 0) return;
+    const type = cmdTypeOfByte(packet[0]);
+    const k = packet[1];
+    let buffer = this.dataMap.get(k);
+    if (type === CmdType.start) {
+      buffer = new FrameBuffer();
+      this.dataMap.set(k, buffer);
+    }
+    if (!buffer || buffer.size === 0) {
+      if (type === CmdType.middle || type === CmdType.end) {
+        appLog.info(`没有待接收的帧，丢弃${packetText(packet, 2)}`);
+        return;
+      }
+      if (!buffer) {
+        buffer = new FrameBuffer();
+        this.dataMap.set(k, buffer);
+      }
+      buffer.append(packet);
+    } else {
+      buffer.append(packet.subarray(2));
+    }
+
+    if (!buffer.head) {
+      const first = buffer.chunks[0];
+      if (first.length < headLength) {
+        this.dataMap.delete(k);
+        throw new Error(`帧头不足${headLength}字节`);
+      }
+      buffer.head = HeadModel.uint8ListToModel(first.subarray(0, headLength))!;
+    }
+    const head = buffer.head;
+    appLog.info(`需要接收的长度${head.length}`);
+    appLog.info(`收到数据的长度${buffer.size}`);
+    const isHealthSync = head.cmdId === CmdId.healthSync;
+    if (this.progressCallBack && isHealthSync) this.progressCallBack(buffer.size);
+    // A health-sync frame may end with or without the two trailing bytes; every other frame has them.
+    let received = buffer.size - 2;
+    if (isHealthSync && buffer.size !== head.length + 2) received = buffer.size;
+    appLog.info(`receiveDataLength = ${received}`);
+    if (received !== head.length) {
+      appLog.info("长度匹配不正确");
+      if (received > head.length) {
+        // Past its own length the frame can never complete: drop it rather than grow it until the next start.
+        appLog.info(`超出帧长度，丢弃${cmdIdText(head.cmdId)}${k & 0x7f}`);
+        this.dataMap.delete(k);
+      }
+      return;
+    }
+
+    const frame = buffer.bytes();
+    this.dataMap.delete(k);
+    this.dispatch(frame, head, k);
+  }
+
+  private dispatch(frame: Uint8Array, head: HeadModel, seqByte: number): void {
+    const id = head.cmdId;
+    if (noticeIds.has(id) || (voiceNoticeIds.has(id) && seqByte < 128)) {
+      linkServices().dispatchNotice(frame);
+      return;
+    }
+    const low = seqByte & 0x7f;
+    appLog.info(`开始回掉${cmdIdText(id)} ${low} 数据:${frameText(frame, id)}`);
+    const key = replyKey(id, low);
+    const countdown = this.timeMap.get(key);
+    if (countdown) {
+      countdown.cancelTimer();
+      this.timeMap.delete(key);
+    }
+    const callBack = this.callBackMap.get(key);
+    if (!callBack) {
+      appLog.info("监听不到返回");
+      return;
+    }
+    if (!stickyIds.has(id)) this.callBackMap.delete(key);
+    try {
+      callBack(frame, 0);
+    } catch (error) {
+      appLog.info(`${key}回调错误${String(error)}`);
+    }
+  }
+}
+
+/** A receiver that queues packets of its own kind (file transfer acknowledgements, files from the watch). */
+export interface PacketQueue {
+  addTask(packet: Uint8Array): void;
+}
+
+/** The connection manager's receivers, read at each packet (they are set as their singletons are created). */
+export interface PacketReceivers {
+  readonly globalNotice?: PacketQueue | null;
+  readonly uploadNotice?: PacketQueue | null;
+  readonly downNotice?: PacketQueue | null;
+}
+
+/**
+ * Routes every packet from the watch by its first byte: command frames to the receive queue, upload
+ * acknowledgements (0xD1 to 0xD8) and watch files (0xDA to 0xDC) to their receivers; anything else is dropped.
+ */
+export class VeltoPacketRouter {
+  // Command byte of the frame opened under each whole sequence byte, so follow-ups of a binding frame are redacted.
+  private readonly openCommand = new Uint8Array(256);
+
+  constructor(private readonly receivers: PacketReceivers) {}
+
+  route(packet: Uint8Array): void {
+    appLog.info(`读取的设备信息是>>>>>>${this.logText(packet)}`);
+    if (packet.length === 0) return;
+    const first = packet[0];
+    const { globalNotice, uploadNotice, downNotice } = this.receivers;
+    if ((first === 0xc1 || first === 0xc2 || first === 0xc3 || first === 0xcc || first === 0xcd) && globalNotice) {
+      globalNotice.addTask(packet);
+    } else if (first >= 0xd1 && first <= 0xd8 && uploadNotice) {
+      uploadNotice.addTask(packet);
+    } else if (first >= 0xda && first <= 0xdc && downNotice) {
+      appLog.info("固件请求上传");
+      downNotice.addTask(packet);
+    }
+  }
+
+  private logText(packet: Uint8Array): string {
+    if (packet.length < 2) return packetText(packet);
+    const first = packet[0];
+    if (first === 0xc2 || first === 0xc3) {
+      return packetText(packet, this.openCommand[packet[1]] === 0x05 ? 2 : undefined);
+    }
+    if (first >= 0xc1 && first <= 0xcd) {
+      this.openCommand[packet[1]] = packet.length > 5 ? packet[5] : 0;
+      return packetText(packet, this.openCommand[packet[1]] === 0x05 ? headLength : undefined);
+    }
+    return packetText(packet);
+  }
+}

@@ -1,0 +1,83 @@
+// Wraps one request: registers its reply and time-out with the receiver and sends the same packets again, up to
+// three times, before the failure is reported. Two process-wide guards: nothing is sent or registered while a
+// firmware file uploads, and the 50th resend in a row without any reply becomes the watch's restart command.
+import { appLog } from "platform";
+import { type CmdId, cmdIdText } from "./cmd_id.ts";
+import { packetsText } from "./link_log.ts";
+import { isFirmwareUploadRunning, linkServices } from "./link_services.ts";
+import { type ReplyCallBack, VeltoGlobalNotice } from "./velto_global_notice.ts";
+import { VeltoTransport } from "./velto_transport.ts";
+
+const maxResends = 3;
+const restartAfterResends = 50;
+
+let noReplyCount = 0;
+
+export class VeltoRetry {
+  /** Resends made so far. */
+  retryCount = 0;
+  /** The request's packets, kept for the resends. */
+  packets: Uint8Array[] | undefined;
+  private cmdId: CmdId | undefined;
+
+  /** Resends since the last reply that came through any request of this kind. */
+  static get noReplyCount(): number {
+    return noReplyCount;
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    noReplyCount = 0;
+  }
+
+  setCallBack(
+    id: CmdId,
+    seq: number,
+    callBack: ReplyCallBack,
+    outTimeCallBack: () => void,
+    { outTime = 5 }: { outTime?: number } = {},
+  ): void {
+    this.cmdId = id;
+    if (!linkServices().port.isConnected()) {
+      appLog.info("蓝牙未连接");
+      outTimeCallBack();
+      return;
+    }
+    if (isFirmwareUploadRunning()) return;
+    VeltoGlobalNotice._getInstance().setCallBack(
+      id,
+      seq,
+      (frame, n) => {
+        noReplyCount = 0;
+        callBack(frame, n);
+      },
+      () => {
+        if (this.retryCount >= maxResends) {
+          appLog.info("重发3次还失败，取消重发命令");
+          outTimeCallBack();
+        } else if (this.packets) {
+          noReplyCount += 1;
+          appLog.info(`${cmdIdText(id)} 重发第${this.retryCount}次 发送命令：${packetsText(this.packets, id)}`);
+          this.setCallBack(id, seq, callBack, outTimeCallBack, { outTime });
+          this.requestDevice(this.packets);
+        }
+        this.retryCount += 1;
+      },
+      { outTime },
+    );
+  }
+
+  /** Keeps the packets and sends them, unless the link is down or a firmware upload runs. */
+  requestDevice(packets: Uint8Array[]): void {
+    this.packets = packets;
+    if (!linkServices().port.isConnected()) return;
+    if (isFirmwareUploadRunning()) return;
+    if (noReplyCount === restartAfterResends) {
+      noReplyCount = 0;
+      appLog.info(`${this.cmdId ? cmdIdText(this.cmdId) : ""} 连续${restartAfterResends}次无回复，重启手表`);
+      linkServices().restartWatch();
+      return;
+    }
+    new VeltoTransport().requestDevice(packets);
+  }
+}

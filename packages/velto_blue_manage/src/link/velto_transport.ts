@@ -1,0 +1,182 @@
+// Builds the packets of one frame and owns the process's one send queue, which writes the packets of one frame
+// after another, each packet with up to five attempts.
+import { appLog } from "platform";
+import { CompleterExt, TaskState } from "veltotool";
+import { CmdId, CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
+import { type HeadModel, headLength } from "./head_model.ts";
+import { hiddenText, packetsText } from "./link_log.ts";
+import { isOutgoingMessage, type LinkMessage } from "./link_message.ts";
+import { linkServices, type VeltoLinkPort } from "./link_services.ts";
+
+/** Packet size before the first MTU answer of a connection; the frames sent that early are short. */
+export const defaultPacketSize = 240;
+/** Smallest packet size: a frame without message (13 bytes) always fits one packet. */
+export const minPacketSize = 13;
+/** A middle packet carries P + 2 bytes and a write may carry MTU − 3, so P may be at most MTU − 5. */
+export const mtuOverhead = 5;
+
+const writeAttempts = 5;
+const retryPauseMs = 10;
+
+const queue = {
+  packetSize: defaultPacketSize,
+  /** Largest P the current connection's MTU allows, or none while it is not known. */
+  packetSizeBound: undefined as number | undefined,
+  waitList: [] as Uint8Array[][],
+  cmdState: TaskState.start,
+};
+
+function boundPacketSize(value: number): number {
+  let p = Math.floor(value);
+  if (!Number.isFinite(p)) p = defaultPacketSize;
+  if (queue.packetSizeBound !== undefined) p = Math.min(p, queue.packetSizeBound);
+  return Math.max(minPacketSize, p);
+}
+
+async function tryWrite(port: VeltoLinkPort, packet: Uint8Array): Promise<boolean> {
+  // Writes to a watch that is not connected are not attempted: the packet counts as written and the request it
+  // belongs to ends by its own time-out.
+  if (await port.isTammor()) return port.isConnected() ? port.writePacket(packet, true) : true;
+  if (!port.hasWriteCharacteristic()) return true;
+  return port.isConnected() ? port.writePacket(packet, false) : true;
+}
+
+async function writeWithRetries(packet: Uint8Array): Promise<void> {
+  const { port, clock } = linkServices();
+  for (let attempt = 0; attempt < writeAttempts; attempt++) {
+    let ok = false;
+    try {
+      ok = await tryWrite(port, packet);
+    } catch (error) {
+      appLog.info(`写入失败${String(error)}`);
+    }
+    if (ok) return;
+    await CompleterExt.awaitFor<void>((done) => {
+      clock.setTimeout(() => done(), retryPauseMs);
+    });
+  }
+  if (port.isConnected()) port.disconnectWatch();
+}
+
+export class VeltoTransport {
+  /** P: the most bytes a packet may carry after its first two bytes (the first packet counting its header). */
+  static get packetSize(): number {
+    return queue.packetSize;
+  }
+
+  /** Sets P, kept between the floor and the bound of the current connection's MTU; answers the value taken. */
+  static setPacketSize(value: number): number {
+    queue.packetSize = boundPacketSize(value);
+    return queue.packetSize;
+  }
+
+  /**
+   * At each new connection: forgets the previous watch's packet size and bound. With the link's MTU known,
+   * every later P is kept to MTU − 5 so no packet exceeds the write limit MTU − 3.
+   */
+  static resetPacketSize(linkMtu?: number): number {
+    queue.packetSizeBound = linkMtu === undefined ? undefined : Math.floor(linkMtu) - mtuOverhead;
+    return VeltoTransport.setPacketSize(defaultPacketSize);
+  }
+
+  static get cmdState(): TaskState {
+    return queue.cmdState;
+  }
+
+  static get waitList(): readonly (readonly Uint8Array[])[] {
+    return queue.waitList;
+  }
+
+  /** Tests only: an idle, empty queue and the default packet size. */
+  static resetForTest(): void {
+    queue.waitList = [];
+    queue.cmdState = TaskState.start;
+    queue.packetSize = defaultPacketSize;
+    queue.packetSizeBound = undefined;
+  }
+
+  /**
+   * The packets of one frame in sending order. Sets the header's `length` and `seq` (stepping the sequence counter
+   * unless `recover`) and leaves its `cmdType` at the type of the last packet built.
+   */
+  seedData(
+    head: HeadModel,
+    message?: LinkMessage | null,
+    { recover = false, seedCmd }: { recover?: boolean; seedCmd?: (packetText: string) => void } = {},
+  ): Uint8Array[] {
+    const sent = message && isOutgoingMessage(message.name) ? message : undefined;
+    const payload = sent ? sent.toBinary() : new Uint8Array(0);
+    const b = payload.length;
+    const trailer = sent ? 0 : 2;
+    head.length = headLength + b;
+    const header = recover ? head.recoverModelToUint8List() : head.modelToUint8List();
+    const p = queue.packetSize;
+    const packets: Uint8Array[] = [];
+
+    if (b + 13 <= p) {
+      const one = new Uint8Array(headLength + b + trailer);
+      one.set(header, 0);
+      one.set(payload, headLength);
+      packets.push(one);
+      head.cmdType = CmdType.start;
+    } else {
+      // Follow-ups carry the header's sequence byte, so a recover answer's packets stay in one buffer at the watch.
+      const seqByte = head.seq & 0xff;
+      let r = headLength + b + trailer;
+      const firstPayload = b + headLength < p ? b : p - headLength;
+      const first = new Uint8Array(headLength + firstPayload);
+      first.set(header, 0);
+      first.set(payload.subarray(0, firstPayload), headLength);
+      packets.push(first);
+      head.cmdType = CmdType.start;
+      r -= Math.min(b + headLength, p);
+      while (r !== 0) {
+        const last = r < p;
+        const take = last ? r : p;
+        const offset = b - r;
+        const pk = new Uint8Array(2 + take);
+        pk[0] = cmdTypeByte[last ? CmdType.end : CmdType.middle];
+        pk[1] = seqByte;
+        pk.set(payload.subarray(offset, offset + take), 2);
+        packets.push(pk);
+        head.cmdType = last ? CmdType.end : CmdType.middle;
+        r -= take;
+      }
+    }
+
+    const name = cmdIdText(head.cmdId);
+    const text = packetsText(packets, head.cmdId);
+    appLog.info(`${name} 发送命令：${text}`);
+    let messageText = "null";
+    if (sent) messageText = head.cmdId === CmdId.binding ? hiddenText(b) : (sent.toText?.() ?? sent.name);
+    appLog.info(`${name} 发送数据：${messageText}`);
+    seedCmd?.(text);
+    return packets;
+  }
+
+  /** Queues the packets of one frame; never waits for the write. */
+  requestDevice(packets: Uint8Array[]): void {
+    this.addTask(packets);
+  }
+
+  addTask(packets: Uint8Array[]): void {
+    queue.waitList.push(packets);
+    if (queue.cmdState === TaskState.start) {
+      queue.cmdState = TaskState.inProcess;
+      void this.doTask();
+    }
+  }
+
+  /** Writes queued frames one after another until the queue is empty. */
+  async doTask(): Promise<void> {
+    try {
+      while (queue.waitList.length > 0) {
+        const frame = queue.waitList[0];
+        for (const packet of frame) await writeWithRetries(packet);
+        queue.waitList.shift();
+      }
+    } finally {
+      queue.cmdState = TaskState.start;
+    }
+  }
+}
