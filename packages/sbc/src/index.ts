@@ -1,1 +1,2 @@
-export {};
+export * from "./sbc.ts";
+export * from "./sbc_codec.ts";
