@@ -28,7 +28,8 @@ export function protoLinkMessage<Desc extends DescMessage>(
 /** Which message names may travel from the app to the watch (the app-to-watch and both-ways lists). */
 export type OutgoingMessageFilter = (name: string) => boolean;
 
-let outgoing: OutgoingMessageFilter = () => true;
+const anyMessage: OutgoingMessageFilter = () => true;
+let outgoing: OutgoingMessageFilter = anyMessage;
 
 /** Installs the list of messages the frame builder encodes; any other message is sent as no message. */
 export function setOutgoingMessageFilter(filter: OutgoingMessageFilter): void {
@@ -37,4 +38,9 @@ export function setOutgoingMessageFilter(filter: OutgoingMessageFilter): void {
 
 export function isOutgoingMessage(name: string): boolean {
   return outgoing(name);
+}
+
+/** Tests only: back to the default list. */
+export function resetOutgoingMessageFilter(): void {
+  outgoing = anyMessage;
 }

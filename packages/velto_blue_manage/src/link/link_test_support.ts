@@ -1,5 +1,5 @@
 // Shared fakes of the link's tests: a connection manager port that records writes, and a log collector.
-import { FakeClock, setAppLogSink } from "platform";
+import { FakeClock, flushMicrotasks, setAppLogSink } from "platform";
 import { type CmdId, cmdIdPair } from "./cmd_id.ts";
 import { resetLinkForTest } from "./link_reset.ts";
 import { configureLink, type VeltoLinkPort } from "./link_services.ts";
@@ -110,4 +110,14 @@ export function linkFixture(): LinkFixture {
     dispatchNotice: (frame) => fx.notices.push(frame),
   });
   return fx;
+}
+
+/** Moves fake time in 100-ms steps, letting the send queue's awaits run between them. */
+export async function settle(fx: LinkFixture, ms: number): Promise<void> {
+  const end = fx.clock.now() + ms;
+  while (fx.clock.now() < end) {
+    await flushMicrotasks(200);
+    fx.clock.advance(Math.min(100, end - fx.clock.now()));
+  }
+  await flushMicrotasks(200);
 }
