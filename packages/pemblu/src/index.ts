@@ -1,1 +1,10 @@
-export {};
+export * from "./advertisement.ts";
+export * from "./blue_log.ts";
+export * from "./bluetooth_characteristic.ts";
+export * from "./bluetooth_device.ts";
+export * from "./enums.ts";
+export * from "./errors.ts";
+export * as pembluPb from "./gen/pemblu_pb.ts";
+export * from "./guid.ts";
+export * from "./pemblu.ts";
+export type { MethodCall, PluginLink } from "./plugin_link.ts";

@@ -1,1 +1,2 @@
-export {};
+export * from "./sim_watch.ts";
+export * from "./watch_gatt.ts";
