@@ -19,14 +19,7 @@ export { CountdownTime } from "./countdown_time.ts";
 export { HeadModel, headLength, Prioflag } from "./head_model.ts";
 export * from "./link_enums.ts";
 export { frameText, packetsText, packetText } from "./link_log.ts";
-export {
-  isOutgoingMessage,
-  type LinkMessage,
-  type MessageTextForm,
-  type OutgoingMessageFilter,
-  protoLinkMessage,
-  setOutgoingMessageFilter,
-} from "./link_message.ts";
+export { type OutgoingPayload, outgoingPayload } from "./link_message.ts";
 export { resetLinkForTest } from "./link_reset.ts";
 export {
   configureLink,

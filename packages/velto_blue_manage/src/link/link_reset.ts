@@ -1,6 +1,5 @@
 // Tests only: puts every piece of process-wide link state back to its start value.
 import { HeadModel } from "./head_model.ts";
-import { resetOutgoingMessageFilter } from "./link_message.ts";
 import { resetLinkServices } from "./link_services.ts";
 import { VeltoGlobalNotice } from "./velto_global_notice.ts";
 import { VeltoRetry } from "./velto_retry.ts";
@@ -12,5 +11,4 @@ export function resetLinkForTest(): void {
   VeltoRetry.resetForTest();
   HeadModel.resetSequence(0);
   resetLinkServices();
-  resetOutgoingMessageFilter();
 }

@@ -1,8 +1,12 @@
+import { create, type Message } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import {
+  protocol_bind_operateSchema,
+  protocol_device_infoSchema,
+  protocol_message_notify_dataSchema,
+} from "../gen/index.ts";
 import { CmdId, CmdType } from "./cmd_id.ts";
 import { HeadModel } from "./head_model.ts";
-import type { LinkMessage } from "./link_message.ts";
-import { setOutgoingMessageFilter } from "./link_message.ts";
 import { hex, type LinkFixture, linkFixture } from "./link_test_support.ts";
 import { VeltoTransport } from "./velto_transport.ts";
 
@@ -12,17 +16,38 @@ beforeEach(() => {
 });
 afterEach(() => fx.done());
 
-function message(payload: Uint8Array, name = "protocol_world_time_operate"): LinkMessage {
-  return { name, toBinary: () => payload, toText: () => `${name} {}` };
+/**
+ * A notification message whose encoding is exactly n bytes (n ≥ 2): `msgContent` (field 6) takes what `operate`
+ * (08 02) and the field's own tag and length leave. Its bytes are the encoding itself.
+ */
+function messageOfSize(n: number): { message: Message; encoded: Uint8Array } {
+  const m = create(protocol_message_notify_dataSchema);
+  if (n === 2) m.operate = 2;
+  else if (n <= 129) m.msgContent = fill(n - 2);
+  else if (n === 130) {
+    m.operate = 2;
+    m.msgContent = fill(126);
+  } else m.msgContent = fill(n - 3);
+  const encoded = Uint8Array.from([
+    ...(m.operate ? [0x08, 0x02] : []),
+    0x32,
+    ...lengthOf(m.msgContent.length),
+    ...m.msgContent,
+  ]);
+  return { message: m, encoded: n === 2 ? Uint8Array.of(0x08, 0x02) : encoded };
 }
 
-function payloadOf(n: number): Uint8Array {
+function fill(n: number): Uint8Array {
   return Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
 }
 
-function build(id: CmdId, payload?: Uint8Array, recover = false, head = new HeadModel()) {
+function lengthOf(n: number): number[] {
+  return n < 128 ? [n] : [(n & 0x7f) | 0x80, n >> 7];
+}
+
+function build(id: CmdId, message?: Message, recover = false, head = new HeadModel()) {
   head.cmdId = id;
-  const packets = new VeltoTransport().seedData(head, payload ? message(payload) : undefined, { recover });
+  const packets = new VeltoTransport().seedData(head, message, { recover });
   return { head, packets };
 }
 
@@ -42,12 +67,14 @@ describe("packet splitting around the packet size P", () => {
     { p: 20, payload: 10, sizes: [20, 3] },
     { p: 20, payload: 29, sizes: [20, 22] },
     { p: 20, payload: 30, sizes: [20, 22, 3] },
-    { p: 13, payload: 1, sizes: [12] },
-    { p: 13, payload: 3, sizes: [13, 3] },
+    { p: 13, payload: 2, sizes: [13] },
+    { p: 13, payload: 4, sizes: [13, 4] },
+    { p: 240, payload: 130, sizes: [141] },
   ])("P $p, payload $payload gives packets $sizes", ({ p, payload, sizes }) => {
     VeltoTransport.setPacketSize(p);
-    const data = payloadOf(payload);
-    const { head, packets } = build(CmdId.worldTime, data);
+    const { message, encoded: data } = messageOfSize(payload);
+    expect(data).toHaveLength(payload);
+    const { head, packets } = build(CmdId.messageApp, message);
     expect(packets.map((pk) => pk.length)).toEqual(sizes);
     expect(head.length).toBe(11 + payload);
     // follow-ups: middle unless fewer than P bytes remain; each carries the header's sequence byte
@@ -74,11 +101,17 @@ describe("packet splitting around the packet size P", () => {
   });
 
   test("a message type that does not travel to the watch is sent as no message", () => {
-    setOutgoingMessageFilter((name) => name !== "protocol_device_info");
     const head = new HeadModel();
     head.cmdId = CmdId.device;
-    const packets = new VeltoTransport().seedData(head, message(payloadOf(5), "protocol_device_info"));
+    const info = create(protocol_device_infoSchema, { deviceId: 7, majorVersion: 2 });
+    const packets = new VeltoTransport().seedData(head, info);
     expect(packets.map((p) => p.length)).toEqual([13]);
+    expect(head.length).toBe(11);
+  });
+
+  test("a message with no present field gives an empty payload and no trailer", () => {
+    const { head, packets } = build(CmdId.messageApp, create(protocol_message_notify_dataSchema));
+    expect(packets.map(hex)).toEqual(["C1 01 01 01 01 13 0B 00 00 00 00"]);
     expect(head.length).toBe(11);
   });
 
@@ -86,7 +119,7 @@ describe("packet splitting around the packet size P", () => {
     VeltoTransport.setPacketSize(20);
     HeadModel.resetSequence(40);
     const watch = HeadModel.uint8ListToModel([0xc1, 0x05, 1, 1, 5, 0x15, 0x0d, 0, 0, 0, 0])!;
-    const { packets } = build(CmdId.sportGps, payloadOf(30), true, watch);
+    const { packets } = build(CmdId.sportGps, messageOfSize(30).message, true, watch);
     expect(packets.map((p) => p[1])).toEqual([0x85, 0x85, 0x85]);
     expect(HeadModel.currentSequence).toBe(40);
   });
@@ -97,8 +130,8 @@ describe("packet size bounds", () => {
     expect(VeltoTransport.setPacketSize(12)).toBe(13);
     expect(VeltoTransport.resetPacketSize(23)).toBe(18);
     expect(VeltoTransport.setPacketSize(440)).toBe(18);
-    for (const n of [0, 1, 6, 7, 8, 20, 50, 333]) {
-      const { packets } = build(CmdId.worldTime, payloadOf(n));
+    for (const n of [2, 5, 6, 7, 8, 20, 50, 333]) {
+      const { packets } = build(CmdId.messageApp, messageOfSize(n).message);
       for (const p of packets) expect(p.length).toBeLessThanOrEqual(23 - 3);
     }
     // a new connection forgets the old watch's bound and size
@@ -111,19 +144,23 @@ describe("packet size bounds", () => {
 
 describe("send log", () => {
   test("packets are logged in hex with the message's text form", () => {
-    build(CmdId.time, Uint8Array.of(0x08, 0x01));
-    expect(fx.logs).toContain("CmdId.time 发送命令：[[c1, 01, 01, 01, 00, 02, 0d, 00, 00, 00, 00, 08, 01]]");
-    expect(fx.logs).toContain("CmdId.time 发送数据：protocol_world_time_operate {}");
+    build(CmdId.messageApp, messageOfSize(2).message);
+    expect(fx.logs).toContain("CmdId.messageApp 发送命令：[[c1, 01, 01, 01, 01, 13, 0d, 00, 00, 00, 00, 08, 02]]");
+    expect(fx.logs).toContain("CmdId.messageApp 发送数据：protocol_message_notify_data operate: SET");
+    build(CmdId.device);
+    expect(fx.logs).toContain("CmdId.device 发送数据：null");
   });
 
   test("binding frames keep their codes out of the log", () => {
-    VeltoTransport.setPacketSize(20);
-    const secret = Uint8Array.from({ length: 30 }, () => 0xab);
-    build(CmdId.binding, secret);
+    VeltoTransport.setPacketSize(13);
+    // bind method 3 (pairing code) and flag 1: the request that follows a typed code
+    build(CmdId.binding, create(protocol_bind_operateSchema, { bindMethod: 3, bindFlag: 1, bindPhone: 1 }));
     const text = fx.logs.join("\n");
-    expect(text).not.toMatch(/ab/);
-    expect(text).toContain("CmdId.binding 发送命令：[[c1, 01, 01, 01, 00, 05, 29, 00, 00, 00, 00, <9 bytes hidden>]");
-    expect(text).toContain("CmdId.binding 发送数据：<30 bytes hidden>");
+    expect(text).toContain(
+      "CmdId.binding 发送命令：[[c1, 01, 01, 01, 00, 05, 11, 00, 00, 00, 00, <2 bytes hidden>], [c3, 01, <4 bytes hidden>]]",
+    );
+    expect(text).toContain("CmdId.binding 发送数据：<6 bytes hidden>");
+    expect(text).not.toContain("BIND");
   });
 });
 

@@ -1,11 +1,12 @@
 // Builds the packets of one frame and owns the process's one send queue, which writes the packets of one frame
 // after another, each packet with up to five attempts.
+import type { Message } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { CompleterExt, TaskState } from "veltotool";
 import { CmdId, CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
 import { type HeadModel, headLength } from "./head_model.ts";
 import { hiddenText, packetsText } from "./link_log.ts";
-import { isOutgoingMessage, type LinkMessage } from "./link_message.ts";
+import { outgoingPayload } from "./link_message.ts";
 import { linkServices, type VeltoLinkPort } from "./link_services.ts";
 
 /** Packet size before the first MTU answer of a connection; the frames sent that early are short. */
@@ -101,11 +102,11 @@ export class VeltoTransport {
    */
   seedData(
     head: HeadModel,
-    message?: LinkMessage | null,
+    message?: Message | null,
     { recover = false, seedCmd }: { recover?: boolean; seedCmd?: (packetText: string) => void } = {},
   ): Uint8Array[] {
-    const sent = message && isOutgoingMessage(message.name) ? message : undefined;
-    const payload = sent ? sent.toBinary() : new Uint8Array(0);
+    const sent = message ? outgoingPayload(message) : undefined;
+    const payload = sent ? sent.bytes : new Uint8Array(0);
     const b = payload.length;
     const trailer = sent ? 0 : 2;
     head.length = headLength + b;
@@ -148,7 +149,7 @@ export class VeltoTransport {
     const text = packetsText(packets, head.cmdId);
     appLog.info(`${name} 发送命令：${text}`);
     let messageText = "null";
-    if (sent) messageText = head.cmdId === CmdId.binding ? hiddenText(b) : (sent.toText?.() ?? sent.name);
+    if (sent) messageText = head.cmdId === CmdId.binding ? hiddenText(b) : sent.text();
     appLog.info(`${name} 发送数据：${messageText}`);
     seedCmd?.(text);
     return packets;
