@@ -1,1 +1,13 @@
-export {};
+export * from "./byte_array/byte_array.ts";
+export * from "./dial/crc_check.ts";
+export * from "./dial/dial_file_model.ts";
+export * from "./dial/dial_tool.ts";
+export * from "./ephemeris/ephemeris.ts";
+export * from "./ephemeris/ephemeris_model.ts";
+export * from "./image/actres.ts";
+export * from "./image/image_clipper.ts";
+export * from "./image/image_tool.ts";
+export * from "./image/image_types.ts";
+export * from "./phonebook/phonebook.ts";
+export * from "./phonebook/phonebook_model.ts";
+export * from "./upload/upload_hand_over.ts";

@@ -1,0 +1,216 @@
+// Turns image files into the image blocks of the face package (4-byte header, then RGB565 / B-G-R-A pixels, raw or
+// as one LZ4 block, or a JPEG file's bytes), and the image helpers of the face pages: corner clipping, scaling,
+// recolouring, size and colour parsing. Decoding for pixels is jimp's; drawing is the UI toolkit's (canvas).
+import { Jimp } from "jimp";
+import { lz4 } from "lz4";
+import type { FileBytesReader } from "../upload/upload_hand_over.ts";
+import { Actres } from "./actres.ts";
+import { encodeBmp24 } from "./bmp.ts";
+import { ImageClipper } from "./image_clipper.ts";
+import { ImageCompressionType, ImageFormatAppType } from "./image_types.ts";
+
+export interface ImageToolFiles extends FileBytesReader {
+  saveBytes(path: string, bytes: Uint8Array): Promise<string>;
+}
+
+/** A decoded image: RGBA, 8 bits per channel, rows from the top. */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+type UiImage = { width: number; height: number };
+
+let files: ImageToolFiles | undefined;
+
+function imageFiles(): ImageToolFiles {
+  if (!files) throw new Error("ImageTool is not configured: call ImageTool.configure first");
+  return files;
+}
+
+async function canvasKit() {
+  return import("@napi-rs/canvas");
+}
+
+async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+  try {
+    const img = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    const { width, height, data } = img.bitmap;
+    return { width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Header word: format | width << 10 | height << 21, the low three bytes of (height << 13 | width << 2) after it. */
+export function imageHeader(format: ImageFormatAppType, width: number, height: number): Uint8Array {
+  const size = ((height << 13) | (width << 2)) & 0xffffff;
+  return Uint8Array.of(format.value, size & 0xff, (size >> 8) & 0xff, (size >> 16) & 0xff);
+}
+
+export function rgb565Pixels(rgba: Uint8Array): Uint8Array {
+  const n = rgba.length >> 2;
+  const out = new Uint8Array(n * 2);
+  for (let i = 0, s = 0; i < n; i++, s += 4) {
+    const v = ((rgba[s] & 0xf8) << 8) | ((rgba[s + 1] & 0xfc) << 3) | (rgba[s + 2] >> 3);
+    out[2 * i] = v & 0xff;
+    out[2 * i + 1] = v >> 8;
+  }
+  return out;
+}
+
+export function bgraPixels(rgba: Uint8Array): Uint8Array {
+  const out = new Uint8Array(rgba.length);
+  for (let s = 0; s < rgba.length; s += 4) {
+    out[s] = rgba[s + 2];
+    out[s + 1] = rgba[s + 1];
+    out[s + 2] = rgba[s];
+    out[s + 3] = rgba[s + 3];
+  }
+  return out;
+}
+
+function block(header: Uint8Array, pixels: Uint8Array): Uint8Array {
+  const out = new Uint8Array(header.length + pixels.length);
+  out.set(header);
+  out.set(pixels, header.length);
+  return out;
+}
+
+async function encodePixels(
+  path: string,
+  format: ImageFormatAppType,
+  compression: ImageCompressionType,
+  convert: (rgba: Uint8Array) => Uint8Array,
+): Promise<Uint8Array | undefined> {
+  const img = await ImageTool.getImgImage(path);
+  if (!img) return undefined;
+  const raw = convert(img.rgba);
+  const pixels = compression === ImageCompressionType.lz4 ? lz4.defaultCompress(raw) : raw;
+  return block(imageHeader(format, img.width, img.height), pixels);
+}
+
+async function encodeActRes(path: string, format: ImageFormatAppType): Promise<Uint8Array | undefined> {
+  const img = await ImageTool.getImgImage(path);
+  if (!img) return undefined;
+  const encodedPath = await Actres.encodeImage(path, 0);
+  if (!encodedPath) return undefined;
+  return block(imageHeader(format, img.width, img.height), await imageFiles().bytesFromJson(encodedPath));
+}
+
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+export const ImageTool = {
+  configure(next: ImageToolFiles | undefined): void {
+    files = next;
+  },
+
+  /** Decodes the file with the image library; nothing when it is not an image. Read errors propagate. */
+  async getImgImage(path: string): Promise<DecodedImage | undefined> {
+    return decodeWithJimp(await imageFiles().bytesFromJson(path));
+  },
+
+  encodeRGB565(path: string, compression: ImageCompressionType): Promise<Uint8Array | undefined> {
+    return encodePixels(path, ImageFormatAppType.rgb565, compression, rgb565Pixels);
+  },
+
+  encodeARGB8888(path: string, compression: ImageCompressionType): Promise<Uint8Array | undefined> {
+    return encodePixels(path, ImageFormatAppType.argb8888, compression, bgraPixels);
+  },
+
+  async encodeJPEG(path: string): Promise<Uint8Array | undefined> {
+    const bytes = await imageFiles().bytesFromJson(path);
+    const img = await decodeWithJimp(bytes);
+    if (!img) return undefined;
+    return block(imageHeader(ImageFormatAppType.jpg, img.width, img.height), bytes);
+  },
+
+  encodeActResRGB565(path: string): Promise<Uint8Array | undefined> {
+    return encodeActRes(path, ImageFormatAppType.rgb565);
+  },
+
+  encodeActResARGB8888(path: string): Promise<Uint8Array | undefined> {
+    return encodeActRes(path, ImageFormatAppType.argb8888);
+  },
+
+  /** Reads the file and decodes it with the UI toolkit; an undecodable file rejects. */
+  async getUIImage(path: string): Promise<UiImage> {
+    const { loadImage } = await canvasKit();
+    return loadImage(Buffer.from(await imageFiles().bytesFromJson(path)));
+  },
+
+  /**
+   * Clips the image's corners with the radius height × `cornerRatio`, in place. With an expected size, an image of
+   * another size is left as it is. With `clipToBmp` the clipped result is composed over black and stored as BMP.
+   */
+  async copyCrop(
+    path: string,
+    clipToBmp: boolean,
+    cornerRatio: number,
+    expectedWidth?: number,
+    expectedHeight?: number,
+  ): Promise<void> {
+    const image = await ImageTool.getUIImage(path);
+    if (expectedWidth !== undefined && (image.width !== expectedWidth || image.height !== expectedHeight)) return;
+    const clipped = await ImageClipper.clipImage(path, image.height * cornerRatio);
+    if (!clipToBmp || !clipped) return;
+    const png = await decodeWithJimp(await imageFiles().bytesFromJson(clipped));
+    if (!png) return;
+    const rgb = new Uint8Array(png.width * png.height * 3);
+    for (let i = 0, s = 0; s < png.rgba.length; s += 4) {
+      const a = png.rgba[s + 3];
+      rgb[i++] = Math.round((png.rgba[s] * a) / 255);
+      rgb[i++] = Math.round((png.rgba[s + 1] * a) / 255);
+      rgb[i++] = Math.round((png.rgba[s + 2] * a) / 255);
+    }
+    await imageFiles().saveBytes(clipped, encodeBmp24(png.width, png.height, rgb));
+  },
+
+  /** Scales the encoded image through the clipper; the target size is cut to whole pixels. */
+  resizeImage(bytes: Uint8Array, size: ImageSize): Promise<Uint8Array | null> {
+    return ImageClipper.scaleImage(bytes, Math.trunc(size.width), Math.trunc(size.height));
+  },
+
+  /** Paints `color` (0xAARRGGBB) wherever the image has coverage; answers raw RGBA, or nothing when empty. */
+  async colorizeImage(bytes: Uint8Array, color: number): Promise<Uint8Array | undefined> {
+    const { createCanvas, loadImage } = await canvasKit();
+    const image = await loadImage(Buffer.from(bytes));
+    if (image.width === 0 || image.height === 0) return undefined;
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext("2d");
+    ctx.drawImage(image, 0, 0);
+    ctx.globalCompositeOperation = "source-in";
+    ctx.fillStyle = cssColor(color);
+    ctx.fillRect(0, 0, image.width, image.height);
+    const data = ctx.getImageData(0, 0, image.width, image.height).data;
+    return data.length > 0 ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : undefined;
+  },
+
+  /** Decoded width and height; 0 × 0 on any failure. */
+  async getSize(bytes: Uint8Array): Promise<ImageSize> {
+    try {
+      const { loadImage } = await canvasKit();
+      const image = await loadImage(Buffer.from(bytes));
+      return { width: image.width, height: image.height };
+    } catch {
+      return { width: 0, height: 0 };
+    }
+  },
+
+  /** "#RRGGBB" or "RRGGBB" → opaque 0xFFRRGGBB; eight digits keep their alpha byte. */
+  hexToInt(text: string): number {
+    const hex = text.startsWith("#") ? text.slice(1) : text;
+    if (!/^[0-9a-fA-F]+$/.test(hex) || hex.length > 8) throw new SyntaxError(`Invalid radix-16 number: ${text}`);
+    const value = Number.parseInt(hex, 16);
+    return (hex.length < 7 ? value | 0xff000000 : value) >>> 0;
+  },
+};
