@@ -139,7 +139,13 @@ export class Pemblu implements PluginLink {
         stopSub.unsubscribe();
         resultSub.unsubscribe();
         if (started) {
-          this.stopScan().catch((error) => appLog.info(`pemblu: stopScan at scan end failed: ${String(error)}`));
+          this.stopScan().catch((error) => {
+            // the native half failed to stop; the scan is over for the app all the same
+            appLog.info(`pemblu: stopScan at scan end failed: ${String(error)}`);
+            this.isScanning.next(false);
+          });
+        } else {
+          this.isScanning.next(false);
         }
         subscriber.complete();
       };
