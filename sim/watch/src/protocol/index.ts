@@ -1,0 +1,4 @@
+export * from "./frame_watch.ts";
+export * from "./packet_joiner.ts";
+export * from "./watch_frame.ts";
+export * from "./watch_state.ts";
