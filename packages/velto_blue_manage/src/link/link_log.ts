@@ -6,29 +6,34 @@ import { headLength } from "./head_model.ts";
 
 export const bindingCommandByte = 0x05;
 
-const asciiDecoder = new TextDecoder("latin1");
-const digit = new TextEncoder().encode("0123456789abcdef");
-let scratch = new Uint8Array(1024);
+const asciiDecoder = new TextDecoder();
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+// ", xx" of every byte value as four ASCII bytes in one 32-bit word, in the platform's byte order.
+const entry = new Uint32Array(256);
+for (let v = 0; v < 256; v++) {
+  const c = [0x2c, 0x20, ...Array.from(v.toString(16).padStart(2, "0"), (ch) => ch.charCodeAt(0))];
+  entry[v] = littleEndian
+    ? c[0] | (c[1] << 8) | (c[2] << 16) | (c[3] << 24)
+    : (c[0] << 24) | (c[1] << 16) | (c[2] << 8) | c[3];
+}
+let words = new Uint32Array(256);
 
-// "[xx, xx, ..." of the first `count` bytes, built as ASCII bytes: packets of every frame are logged, so this runs
-// over each byte the link carries and must stay far cheaper than the link itself.
+// "[xx, xx, ..." of the first `count` bytes. Packets of every frame are logged, so this runs over each byte the
+// link carries and must stay far cheaper than the link itself: one table word per byte, one decode per line.
 function hexList(bytes: ArrayLike<number>, count: number): string {
-  const need = 1 + count * 4;
-  if (scratch.length < need) scratch = new Uint8Array(need * 2);
-  const out = scratch;
-  out[0] = 0x5b; // [
-  let o = 1;
-  for (let i = 0; i < count; i++) {
-    const v = bytes[i];
-    if (v < 0 || v > 255 || !Number.isInteger(v)) return slowHexList(bytes, count);
-    if (i > 0) {
-      out[o++] = 0x2c; // ,
-      out[o++] = 0x20;
+  if (count === 0) return "[";
+  if (words.length < count) words = new Uint32Array(count * 2);
+  const out = words;
+  if (bytes instanceof Uint8Array) {
+    for (let i = 0; i < count; i++) out[i] = entry[bytes[i]];
+  } else {
+    for (let i = 0; i < count; i++) {
+      const v = bytes[i];
+      if (v < 0 || v > 255 || !Number.isInteger(v)) return slowHexList(bytes, count);
+      out[i] = entry[v];
     }
-    out[o++] = digit[v >> 4];
-    out[o++] = digit[v & 15];
   }
-  return asciiDecoder.decode(out.subarray(0, o));
+  return `[${asciiDecoder.decode(new Uint8Array(out.buffer, 2, count * 4 - 2))}`;
 }
 
 function slowHexList(bytes: ArrayLike<number>, count: number): string {

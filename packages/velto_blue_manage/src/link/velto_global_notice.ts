@@ -6,7 +6,7 @@ import { TaskState } from "veltotool";
 import { CmdId, CmdType, cmdIdText, cmdTypeOfByte } from "./cmd_id.ts";
 import { CountdownTime } from "./countdown_time.ts";
 import { HeadModel, headLength } from "./head_model.ts";
-import { frameText, packetText } from "./link_log.ts";
+import { bindingCommandByte, frameText, packetText } from "./link_log.ts";
 import { linkServices } from "./link_services.ts";
 
 export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
@@ -261,11 +261,11 @@ export class VeltoPacketRouter {
     if (packet.length < 2) return packetText(packet);
     const first = packet[0];
     if (first === 0xc2 || first === 0xc3) {
-      return packetText(packet, this.openCommand[packet[1]] === 0x05 ? 2 : undefined);
+      return packetText(packet, this.openCommand[packet[1]] === bindingCommandByte ? 2 : undefined);
     }
     if (first >= 0xc1 && first <= 0xcd) {
       this.openCommand[packet[1]] = packet.length > 5 ? packet[5] : 0;
-      return packetText(packet, this.openCommand[packet[1]] === 0x05 ? headLength : undefined);
+      return packetText(packet, this.openCommand[packet[1]] === bindingCommandByte ? headLength : undefined);
     }
     return packetText(packet);
   }

@@ -34,24 +34,23 @@ function boundPacketSize(value: number): number {
   return Math.max(minPacketSize, p);
 }
 
+// One attempt. Writes to a watch that is not connected are not attempted: the packet counts as written and the
+// request it belongs to ends by its own time-out.
 async function tryWrite(port: VeltoLinkPort, packet: Uint8Array): Promise<boolean> {
-  // Writes to a watch that is not connected are not attempted: the packet counts as written and the request it
-  // belongs to ends by its own time-out.
-  if (await port.isTammor()) return port.isConnected() ? port.writePacket(packet, true) : true;
-  if (!port.hasWriteCharacteristic()) return true;
-  return port.isConnected() ? port.writePacket(packet, false) : true;
+  const serialPort = await port.isTammor();
+  if (!serialPort && !port.hasWriteCharacteristic()) return true;
+  if (!port.isConnected()) return true;
+  return await port.writePacket(packet, serialPort);
 }
 
 async function writeWithRetries(packet: Uint8Array): Promise<void> {
   const { port, clock } = linkServices();
   for (let attempt = 0; attempt < writeAttempts; attempt++) {
-    let ok = false;
     try {
-      ok = await tryWrite(port, packet);
+      if (await tryWrite(port, packet)) return;
     } catch (error) {
       appLog.info(`写入失败${String(error)}`);
     }
-    if (ok) return;
     await CompleterExt.awaitFor<void>((done) => {
       clock.setTimeout(() => done(), retryPauseMs);
     });
