@@ -1,0 +1,176 @@
+// Owns velto.db: opens it on first use, creates the 24 tables of a new file and brings any other file to the
+// exact version-36 layout, all inside one exclusive transaction so a failed upgrade leaves the file as it was.
+import { appLog } from "platform";
+import type { SqlDatabase, SqlExecutor } from "./sql_database.ts";
+import {
+  type ColumnDef,
+  createTableSql,
+  quoteName,
+  seededTables,
+  type TableDef,
+  veltoDbName,
+  veltoDbVersion,
+  veltoTables,
+} from "./velto_schema.ts";
+
+/** Opens the named database file of the app's databases directory. */
+export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
+
+const noOpener: DatabaseOpener = async () => {
+  throw new Error("no database driver is configured for velto.db");
+};
+
+export class DBManager {
+  private static _instance: DBManager | undefined;
+  static readonly version = veltoDbVersion;
+  private static _db: Promise<SqlDatabase> | undefined;
+  private static opener: DatabaseOpener = noOpener;
+
+  private constructor() {}
+
+  static get instance(): DBManager {
+    DBManager._instance ??= new DBManager();
+    return DBManager._instance;
+  }
+
+  /** Chooses the driver; set once at start-up (the worker in the browser, better-sqlite3 in Node). */
+  static setOpener(opener: DatabaseOpener): void {
+    DBManager.opener = opener;
+  }
+
+  /** The open database; the first call opens it, racing first calls share one open. */
+  get db(): Promise<SqlDatabase> {
+    DBManager._db ??= this._initDB().catch((error: unknown) => {
+      DBManager._db = undefined;
+      throw error;
+    });
+    return DBManager._db;
+  }
+
+  private async _initDB(): Promise<SqlDatabase> {
+    const db = await DBManager.opener(veltoDbName);
+    try {
+      await prepareVeltoDatabase(db);
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+    return db;
+  }
+
+  /** Tests: closes the open file and forgets it and the driver. */
+  static async resetForTest(): Promise<void> {
+    const open = DBManager._db;
+    DBManager._db = undefined;
+    DBManager.opener = noOpener;
+    await (await open?.catch(() => undefined))?.close();
+  }
+}
+
+async function tableNames(tx: SqlExecutor): Promise<string[]> {
+  const rows = await tx.select("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'");
+  return rows.map((r) => String(r.name));
+}
+
+const seed = (tx: SqlExecutor, name: string) => tx.run(`INSERT INTO ${quoteName(name)} (userID) VALUES (?)`, [1]);
+
+/** Creates the tables of a new database, in order, then the two seed rows. */
+export async function _onCreate(tx: SqlExecutor): Promise<void> {
+  for (const def of veltoTables) await tx.exec(createTableSql(def));
+  for (const name of seededTables) await seed(tx, name);
+}
+
+export async function _onUpgrade(tx: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+  appLog.info(`表结构老版本：${oldVersion}--新版本${newVersion}`);
+  if (oldVersion < newVersion) await updateDatabase(tx);
+}
+
+interface ExistingColumn {
+  name: string;
+  type: string;
+}
+
+const sameColumn = (a: ExistingColumn, b: ColumnDef): boolean =>
+  a.name.toLowerCase() === b[0].toLowerCase() && a.type.toUpperCase() === b[1];
+
+/**
+ * Brings one table to its version-36 columns. Missing columns at the end are added in place; any other
+ * difference (a column missing in the middle, a wrong declared type) rebuilds the table with the rows copied by
+ * column name. Columns the app does not know are kept, after the known ones.
+ */
+async function repairColumns(tx: SqlExecutor, actualName: string, def: TableDef): Promise<void> {
+  const info = await tx.select(`PRAGMA table_info(${quoteName(actualName)})`);
+  const existing: ExistingColumn[] = info.map((r) => ({ name: String(r.name), type: String(r.type ?? "") }));
+  const wanted = def.columns;
+  const prefixLength = existing.findIndex((c, i) => i >= wanted.length || !sameColumn(c, wanted[i]));
+  const matching = prefixLength === -1 ? existing.length : prefixLength;
+  if (matching === existing.length) {
+    for (const [name, type] of wanted.slice(matching)) {
+      await tx.exec(`ALTER TABLE ${quoteName(actualName)} ADD COLUMN ${quoteName(name)} ${type}`);
+    }
+    return;
+  }
+  const known = new Set(wanted.map(([n]) => n.toLowerCase()));
+  const extra: ColumnDef[] = existing
+    .filter((c) => !known.has(c.name.toLowerCase()))
+    .map((c) => [c.name, c.type as ColumnDef[1]] as const);
+  const copied = existing.map((c) => quoteName(c.name)).join(", ");
+  const temp = `${def.name}__v${veltoDbVersion}`;
+  await tx.exec(`DROP TABLE IF EXISTS ${quoteName(temp)}`);
+  await tx.exec(createTableSql(def, temp, extra));
+  await tx.exec(`INSERT INTO ${quoteName(temp)} (${copied}) SELECT ${copied} FROM ${quoteName(actualName)}`);
+  await tx.exec(`DROP TABLE ${quoteName(actualName)}`);
+  await tx.exec(`ALTER TABLE ${quoteName(temp)} RENAME TO ${quoteName(def.name)}`);
+}
+
+/** Creates every missing table of the 24 and repairs the columns of every existing one. */
+export async function updateDatabase(tx: SqlExecutor): Promise<void> {
+  const names = await tableNames(tx);
+  const present = new Map(names.map((n) => [n.toLowerCase(), n]));
+  for (const def of veltoTables) {
+    const actual = present.get(def.name.toLowerCase());
+    if (actual === undefined) {
+      await tx.exec(createTableSql(def));
+      if (seededTables.includes(def.name)) await seed(tx, def.name);
+    } else {
+      await repairColumns(tx, actual, def);
+    }
+  }
+  // tables the app does not know are left as they are
+}
+
+/** The file's layout differs from version 36 in some table or column. */
+async function needsRepair(db: SqlExecutor): Promise<boolean> {
+  const present = new Map((await tableNames(db)).map((n) => [n.toLowerCase(), n]));
+  for (const def of veltoTables) {
+    const actual = present.get(def.name.toLowerCase());
+    if (actual === undefined) return true;
+    const info = await db.select(`PRAGMA table_info(${quoteName(actual)})`);
+    if (info.length < def.columns.length) return true;
+    for (let i = 0; i < def.columns.length; i++) {
+      if (!sameColumn({ name: String(info[i].name), type: String(info[i].type ?? "") }, def.columns[i])) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Makes an open database ready. A file at version 36 is checked too: an earlier upgrade could set 36 while
+ * leaving columns out, and every insert into such a table would fail.
+ */
+export async function prepareVeltoDatabase(db: SqlDatabase): Promise<void> {
+  const version = Number((await db.select("PRAGMA user_version"))[0]?.user_version ?? 0);
+  if (version > veltoDbVersion) {
+    await db.exec(`PRAGMA user_version = ${veltoDbVersion}`);
+    return;
+  }
+  if (version === veltoDbVersion && !(await needsRepair(db))) return;
+  await db.transaction(async (tx) => {
+    // read again under the lock: another connection may have prepared the file meanwhile
+    const current = Number((await tx.select("PRAGMA user_version"))[0]?.user_version ?? 0);
+    if (current === 0 && (await tableNames(tx)).length === 0) await _onCreate(tx);
+    else if (current < veltoDbVersion) await _onUpgrade(tx, current, veltoDbVersion);
+    else await updateDatabase(tx);
+    await tx.exec(`PRAGMA user_version = ${veltoDbVersion}`);
+  }, "exclusive");
+}

@@ -1,0 +1,361 @@
+// Folds the noise, HRV and activity records of one health sync into their day rows: one row per day and user,
+// inserted on the first sync of the day and merged with (or replaced) on later ones. One call is one
+// transaction; each day runs in its own savepoint, so a bad day is rolled back and logged while the others are
+// kept, and no other statement can slip between a day's lookup and its write.
+import { appLog } from "platform";
+import { BlueTool } from "../link/blue_tool.ts";
+import { DBManager } from "./db_manager.ts";
+import { getDeviceInfo } from "./device_rows.ts";
+import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
+import { storeServices } from "./store_services.ts";
+
+/** A record key as the sync parsers give it: the member name, the member itself with a `name`, or the key byte. */
+export type SyncRecordKey = "head" | "data" | 1 | 2 | { readonly name: string };
+
+export interface SyncRecord<Head, Item> {
+  key: SyncRecordKey;
+  index?: number;
+  length?: number;
+  data: Head | readonly Item[] | null | undefined;
+}
+
+export interface NoiseHead {
+  year: number;
+  month: number;
+  day: number;
+  startTime?: number | null;
+  temDataSize?: number;
+  average: number;
+}
+export interface NoiseItem {
+  offset: number;
+  noiseValue: number;
+}
+export interface HrvHead {
+  year: number;
+  month: number;
+  day: number;
+  startTime?: number | null;
+  average: number;
+  sleepHrvMax: number;
+  sleepHrvMin: number;
+}
+export interface HrvItem {
+  offset: number;
+  hrValue: number;
+}
+export interface ActivityHead {
+  year: number;
+  month: number;
+  day: number;
+  startTime?: number | null;
+  totalStep: number;
+  totalExerciseMin: number;
+  totalActivityCalories: number;
+  totalRestCalories: number;
+  totalDistances: number;
+  totalStandTime?: readonly number[] | null;
+  activityItemCount: number;
+  floorsClimbedSupport: boolean;
+  totalFloorsClimbed: number;
+}
+export interface ActivityItem {
+  stepCount: number;
+  exerciseMin: number;
+  activityCalories: number;
+  restCalories: number;
+  distance: number;
+  standTime: number;
+  wearTime: number;
+}
+
+export type NoiseData = SyncRecord<NoiseHead, NoiseItem>;
+export type HrvData = SyncRecord<HrvHead, HrvItem>;
+export type ActivityData = SyncRecord<ActivityHead, ActivityItem>;
+
+interface Sample {
+  offset: number;
+  value: number;
+}
+
+function keyOf(key: SyncRecordKey): "head" | "data" | undefined {
+  if (key === "head" || key === 1) return "head";
+  if (key === "data" || key === 2) return "data";
+  if (typeof key === "object" && key !== null) {
+    const name = key.name.slice(key.name.lastIndexOf(".") + 1);
+    if (name === "head" || name === "data") return name;
+  }
+  return undefined;
+}
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+export function dayText(head: { year: number; month: number; day: number }): string {
+  return `${head.year}-${pad2(head.month)}-${pad2(head.day)}`;
+}
+
+/** A stored day row that cannot be merged with. */
+class StoredRowError extends Error {}
+
+type Pending = Map<string, SqlArg>;
+
+async function writeDay(
+  tx: SqlExecutor,
+  table: string,
+  pending: Pending,
+  merge: ((stored: Record<string, unknown>) => boolean) | undefined,
+): Promise<void> {
+  const day = pending.get("creat_time") as string;
+  const user = pending.get("userID") as number;
+  const found = await tx.select(`SELECT * FROM ${table} WHERE creat_time = ? AND userID = ?`, [day, user]);
+  if (found.length === 0) {
+    const names = [...pending.keys()];
+    await tx.run(`INSERT INTO ${table} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
+      ...pending.values(),
+    ]);
+    appLog.info("插入成功");
+    return;
+  }
+  if (merge && !merge(found[0])) return;
+  const names = [...pending.keys()];
+  await tx.run(`UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE creat_time = ? AND userID = ?`, [
+    ...pending.values(),
+    day,
+    user,
+  ]);
+  appLog.info("更新成功");
+}
+
+const sameSample = (a: unknown, b: Sample): boolean =>
+  typeof a === "object" && a !== null && (a as Sample).offset === b.offset && (a as Sample).value === b.value;
+
+/**
+ * Merges a block that continues a stored day. A block that the stored samples already end with (a block the
+ * watch sent again after an interrupted sync) is not appended a second time; the call then writes nothing.
+ */
+function continueDay(pending: Pending, samples: readonly Sample[], stored: Record<string, unknown>): boolean {
+  const { offset_last: storedOffset, min: storedMin, max: storedMax, datas: storedDatas } = stored;
+  if (typeof storedOffset !== "number" || typeof storedMin !== "number" || typeof storedMax !== "number") {
+    throw new StoredRowError("stored day row has no numeric offset_last, min or max");
+  }
+  if (typeof storedDatas !== "string") throw new StoredRowError("stored day row has no datas text");
+  let list: unknown;
+  try {
+    list = JSON.parse(storedDatas);
+  } catch {
+    list = undefined;
+  }
+  if (Array.isArray(list)) {
+    const tail = list.slice(list.length - samples.length);
+    if (samples.length > 0 && tail.length === samples.length && samples.every((s, i) => sameSample(tail[i], s))) {
+      appLog.info(`${pending.get("creat_time")} block already stored, not merged again`);
+      return false;
+    }
+    pending.set("datas", JSON.stringify([...list, ...samples]));
+  } else {
+    pending.set("datas", storedDatas);
+  }
+  pending.set("offset_last", storedOffset + (pending.get("offset_last") as number));
+  const newMin = pending.get("min") as number;
+  const min =
+    newMin === 0 && storedMin !== 0
+      ? storedMin
+      : storedMin === 0 && newMin !== 0
+        ? newMin
+        : newMin === 0 && storedMin === 0
+          ? 0
+          : Math.min(newMin, storedMin);
+  pending.set("min", min);
+  pending.set("max", Math.max(pending.get("max") as number, storedMax));
+  return true;
+}
+
+interface CallContext {
+  deviceId: string;
+  /** The first database failure of the call; reported to the caller after the good days are kept. */
+  failure?: unknown;
+}
+
+async function deviceIdNow(): Promise<string> {
+  const device = await getDeviceInfo();
+  return device?.macAddress ? device.macAddress : "1";
+}
+
+async function storeDay(tx: SqlExecutor, ctx: CallContext, label: string, write: (tx: SqlExecutor) => Promise<void>) {
+  try {
+    await tx.transaction(write);
+  } catch (error) {
+    appLog.info(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+    if (!(error instanceof StoredRowError)) ctx.failure ??= error;
+  }
+}
+
+async function runMerge(table: string, work: (tx: SqlExecutor, ctx: CallContext) => Promise<void>): Promise<void> {
+  const db = await DBManager.instance.db;
+  const ctx: CallContext = { deviceId: await deviceIdNow() };
+  await db.transaction((tx) => work(tx, ctx));
+  if (ctx.failure !== undefined) {
+    const cause = ctx.failure;
+    throw cause instanceof SqlError ? cause : new SqlError(`${table}: ${String(cause)}`, undefined, { cause });
+  }
+}
+
+interface SampledKind<Head, Item> {
+  table: string;
+  headColumns(head: Head): [string, SqlArg][];
+  value(item: Item): number;
+  completeSize: number;
+}
+
+async function mergeSampled<Head extends { startTime?: number | null; year: number; month: number; day: number }, Item>(
+  kind: SampledKind<Head, Item>,
+  records: readonly SyncRecord<Head, Item>[],
+): Promise<void> {
+  await runMerge(kind.table, async (tx, ctx) => {
+    const begin = (): Pending =>
+      new Map<string, SqlArg>([
+        ["userID", storeServices().currentUserId()],
+        ["deviceId", ctx.deviceId],
+      ]);
+    let pending = begin();
+    let min = 0;
+    let max = 0;
+    let startTime = 0;
+    let samples: Sample[] = [];
+    for (const record of records) {
+      const key = keyOf(record.key);
+      if (key === "head") {
+        const head = record.data as Head;
+        pending = begin();
+        const day = dayText(head);
+        pending.set("creat_time", day);
+        startTime = head.startTime ?? 0;
+        min = 0;
+        max = 0;
+        if (!BlueTool.isDateValid(day)) continue;
+        for (const [name, value] of kind.headColumns(head)) pending.set(name, value);
+        pending.set("uploadStatus", false);
+      } else if (key === "data") {
+        const items = Array.isArray(record.data) ? (record.data as readonly Item[]) : undefined;
+        let carried = 0;
+        let sum = 0;
+        samples = [];
+        for (const item of items ?? []) {
+          const offset = (item as { offset: number }).offset;
+          sum += offset;
+          if (offset === 0 || offset === 255) {
+            carried += 255;
+            continue;
+          }
+          const value = kind.value(item);
+          if (value !== 0) {
+            if (min === 0 && max === 0) {
+              min = value;
+              max = value;
+            } else {
+              min = Math.min(min, value);
+              max = Math.max(max, value);
+            }
+          }
+          samples.push({ offset: carried + offset, value });
+          carried = 0;
+        }
+        if (items) pending.set("offset_last", sum);
+        pending.set("datas", JSON.stringify(samples));
+        pending.set("min", min);
+        pending.set("max", max);
+      } else {
+        continue;
+      }
+      if (pending.size !== kind.completeSize) continue;
+      const row = pending;
+      const daySamples = samples;
+      const continues = startTime !== 0;
+      await storeDay(tx, ctx, `${kind.table} ${row.get("creat_time")}`, (sp) =>
+        writeDay(sp, kind.table, row, continues ? (stored) => continueDay(row, daySamples, stored) : undefined),
+      );
+      pending = begin();
+    }
+  });
+}
+
+const noiseKind: SampledKind<NoiseHead, NoiseItem> = {
+  table: "NOISE_DATA_HEAD",
+  headColumns: (h) => [["average", h.average]],
+  value: (i) => i.noiseValue,
+  completeSize: 9,
+};
+
+const hrvKind: SampledKind<HrvHead, HrvItem> = {
+  table: "HRV_DATA_HEAD",
+  headColumns: (h) => [
+    ["average", h.average],
+    ["sleepMin", h.sleepHrvMin],
+    ["sleepMax", h.sleepHrvMax],
+  ],
+  value: (i) => i.hrValue,
+  completeSize: 11,
+};
+
+export function insertNoiseData(records: readonly NoiseData[]): Promise<void> {
+  return mergeSampled(noiseKind, records);
+}
+
+export function insertHrvData(records: readonly HrvData[]): Promise<void> {
+  return mergeSampled(hrvKind, records);
+}
+
+export async function insertActivityData(records: readonly ActivityData[]): Promise<void> {
+  await runMerge("ACTIVITY_DATA_HEAD", async (tx, ctx) => {
+    const begin = (): Pending =>
+      new Map<string, SqlArg>([
+        ["userID", storeServices().currentUserId()],
+        ["deviceId", ctx.deviceId],
+      ]);
+    let pending = begin();
+    for (const record of records) {
+      const key = keyOf(record.key);
+      if (key === "head") {
+        const head = record.data as ActivityHead;
+        pending = begin();
+        const day = dayText(head);
+        pending.set("creat_time", day);
+        if (!BlueTool.isDateValid(day)) continue;
+        const stand = head.totalStandTime ?? [];
+        pending.set("uploadStatus", false);
+        pending.set("total_exercise_min", head.totalExerciseMin);
+        pending.set("total_activity_calories", head.totalActivityCalories);
+        pending.set("total_rest_calories", head.totalRestCalories);
+        pending.set("total_distances", head.totalDistances);
+        pending.set("stand_details", head.totalStandTime ? JSON.stringify(stand) : "[]");
+        pending.set("total_stand_hour", stand.filter((v) => v === 1).length);
+        pending.set("activity_item_count", head.activityItemCount);
+        pending.set("floors_climbed_support", head.floorsClimbedSupport ? 1 : 0);
+        pending.set("total_floors_climbed", head.totalFloorsClimbed);
+        pending.set("total_step", head.totalStep);
+      } else if (key === "data") {
+        const items = Array.isArray(record.data) ? (record.data as readonly ActivityItem[]) : [];
+        const slots = items
+          .filter((i) => i.exerciseMin !== 255)
+          .map((i) => ({
+            step_count: i.stepCount,
+            exercise_min: i.exerciseMin,
+            activity_calories: i.activityCalories,
+            rest_calories: i.restCalories,
+            distance: i.distance,
+            stand_time: i.standTime,
+            wear_time: i.wearTime,
+          }));
+        pending.set("datas", JSON.stringify(slots));
+      } else {
+        continue;
+      }
+      if (pending.size !== 15) continue;
+      const row = pending;
+      await storeDay(tx, ctx, `ACTIVITY_DATA_HEAD ${row.get("creat_time")}`, (sp) =>
+        writeDay(sp, "ACTIVITY_DATA_HEAD", row, undefined),
+      );
+      pending = begin();
+    }
+  });
+}

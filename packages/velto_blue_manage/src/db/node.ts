@@ -1,0 +1,2 @@
+// The Node driver of the store, apart from the browser entry.
+export * from "./node_sql_driver.ts";

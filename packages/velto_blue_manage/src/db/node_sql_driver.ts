@@ -1,0 +1,86 @@
+// The Node driver: better-sqlite3 on a file. WAL with synchronous=NORMAL keeps each small merge transaction
+// cheap while a crash still loses nothing committed before the last checkpoint-safe write.
+import Database from "better-sqlite3";
+import {
+  QueuedSqlDatabase,
+  type SqlDatabase,
+  type SqlDriver,
+  SqlError,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from "./sql_database.ts";
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+export class NodeSqlDriver implements SqlDriver {
+  private readonly statements = new Map<string, Statement>();
+
+  private constructor(
+    readonly path: string,
+    private readonly db: Database.Database,
+  ) {}
+
+  static open(path: string): NodeSqlDriver {
+    let db: Database.Database;
+    try {
+      db = new Database(path);
+      db.pragma("journal_mode = WAL");
+      db.pragma("synchronous = NORMAL");
+    } catch (error) {
+      throw new SqlError(`cannot open ${path}: ${(error as Error).message}`, undefined, { cause: error });
+    }
+    return new NodeSqlDriver(path, db);
+  }
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private guard<T>(sql: string, step: () => T): Promise<T> {
+    try {
+      return Promise.resolve(step());
+    } catch (error) {
+      return Promise.reject(new SqlError((error as Error).message, sql, { cause: error }));
+    }
+  }
+
+  select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.guard(sql, () => this.prepare(sql).all(...args) as SqlRow[]);
+  }
+
+  run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.guard(sql, () => {
+      const statement = this.prepare(sql);
+      if (statement.reader) {
+        statement.all(...args);
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      const r = statement.run(...args);
+      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+    });
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.guard(sql, () => {
+      this.db.exec(sql);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.guard("", () => {
+      this.statements.clear();
+      this.db.close();
+    });
+  }
+}
+
+/** Opens (creating when missing) the SQLite file at `path` behind the serial queue. */
+export function openNodeSqlDatabase(path: string): SqlDatabase {
+  return new QueuedSqlDatabase(NodeSqlDriver.open(path));
+}

@@ -1,0 +1,763 @@
+// Typed models of the stored rows and of the elements of their JSON columns, and the shared conversions that
+// read them: a value that does not convert leaves its field unset instead of failing the whole row.
+import { appLog } from "platform";
+import { DBManager } from "./db_manager.ts";
+import { storeServices } from "./store_services.ts";
+
+export type JsonMap = Record<string, unknown>;
+type FromJson = (json: JsonMap) => unknown;
+
+const integerText = /^[+-]?\d+$/;
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+export class JsonConvert {
+  /** Model name → that model's `fromJson`. */
+  readonly convertFuncMap: ReadonlyMap<string, FromJson>;
+
+  constructor(registry: ReadonlyMap<string, FromJson>) {
+    this.convertFuncMap = registry;
+  }
+
+  /** null for null, the value itself when it has the type already, else `_asT`; any failure gives null. */
+  convert<T>(value: unknown, type: string): T | null {
+    if (value === null || value === undefined) return null;
+    try {
+      if (this.hasType(value, type)) return value as T;
+      return this._asT<T>(value, type);
+    } catch {
+      return null;
+    }
+  }
+
+  private hasType(value: unknown, type: string): boolean {
+    switch (type) {
+      case "String":
+        return typeof value === "string";
+      case "int":
+        return typeof value === "number" && Number.isInteger(value);
+      case "double":
+        return typeof value === "number";
+      case "bool":
+        return typeof value === "boolean";
+      case "DateTime":
+        return value instanceof Date;
+      default:
+        return false;
+    }
+  }
+
+  _asT<T>(value: unknown, type: string): T | null {
+    const text = typeof value === "bigint" ? value.toString() : String(value);
+    if (type === "String") return text as T;
+    if (type === "int") {
+      if (integerText.test(text)) return Number.parseInt(text, 10) as T;
+      if (decimalText.test(text)) return Math.trunc(Number.parseFloat(text)) as T;
+      return null;
+    }
+    if (type === "double") {
+      if (!decimalText.test(text)) throw new Error(`not a number: ${text}`);
+      return Number.parseFloat(text) as T;
+    }
+    if (type === "DateTime") {
+      const date = new Date(text);
+      if (Number.isNaN(date.getTime())) throw new Error(`not a date: ${text}`);
+      return date as T;
+    }
+    if (type === "bool") {
+      if (text === "0" || text === "1") return (text === "1") as T;
+      return (text === "true") as T;
+    }
+    if (type === "Map" || type.startsWith("Map<")) return value as T;
+    const fromJson = this.convertFuncMap.get(type);
+    if (fromJson) {
+      if (!isMap(value)) throw new Error(`${type} needs a map`);
+      return fromJson({ ...value }) as T;
+    }
+    throw new Error(`${type} unimplemented`);
+  }
+
+  /** A list of converted elements; null for null, an empty list when the value or an element does not fit. */
+  convertListNotNull<T>(value: unknown, type: string): T[] | null {
+    if (value === null || value === undefined) return null;
+    try {
+      if (!Array.isArray(value)) throw new Error("not a list");
+      return value.map((element) => {
+        const converted = element === null || element === undefined ? null : this._asT<T>(element, type);
+        if (converted === null) throw new Error(`element is not ${type}`);
+        return converted;
+      });
+    } catch {
+      return [];
+    }
+  }
+}
+
+let instance: JsonConvert | undefined;
+
+export function jsonConvert(): JsonConvert {
+  instance ??= new JsonConvert(
+    new Map<string, FromJson>([
+      ["VeltoGoalsModel", VeltoGoalsModel.fromJson],
+      ["VeltoHeartRateIntervalModel", VeltoHeartRateIntervalModel.fromJson],
+      ["VeltoHeartRateValueModel", VeltoHeartRateValueModel.fromJson],
+      ["VeltoStressModel", VeltoStressModel.fromJson],
+      ["VeltoStressValueModel", VeltoStressValueModel.fromJson],
+      ["VeltoOxygenModel", VeltoOxygenModel.fromJson],
+      ["VeltoOxygenValueModel", VeltoOxygenValueModel.fromJson],
+      ["VeltoNoiseModel", VeltoNoiseModel.fromJson],
+      ["VeltoNoiseValueModel", VeltoNoiseValueModel.fromJson],
+      ["VeltoActivityModel", VeltoActivityModel.fromJson],
+      ["VeltoActivityValueModel", VeltoActivityValueModel.fromJson],
+      ["VeltoSportModel", VeltoSportModel.fromJson],
+      ["VeltoSportLocationModel", VeltoSportLocationModel.fromJson],
+      ["VeltoSleepModel", VeltoSleepModel.fromJson],
+      ["VeltoSleepValueModel", VeltoSleepValueModel.fromJson],
+      ["VeltoHrvModel", VeltoHrvModel.fromJson],
+      ["VeltoHrvValueModel", VeltoHrvValueModel.fromJson],
+      ["VeltoSyncTimeModel", VeltoSyncTimeModel.fromJson],
+      ["VeltoSyncStateModel", VeltoSyncStateModel.fromJson],
+      ["VeltoSpeedPaceItem", VeltoSpeedPaceItem.fromJson],
+      ["VeltoOTAConfig", VeltoOTAConfig.fromJson],
+      ["VeltoOTAData", VeltoOTAData.fromJson],
+      ["VeltoSyncHealthModel", VeltoSyncHealthModel.fromJson],
+    ]),
+  );
+  return instance;
+}
+
+// Readers of one key; each leaves the field unset (undefined) when the value is missing or does not convert.
+const int = (json: JsonMap, key: string): number | undefined =>
+  jsonConvert().convert<number>(json[key], "int") ?? undefined;
+const str = (json: JsonMap, key: string): string | undefined =>
+  jsonConvert().convert<string>(json[key], "String") ?? undefined;
+const bool = (json: JsonMap, key: string): boolean | undefined =>
+  jsonConvert().convert<boolean>(json[key], "bool") ?? undefined;
+/** The sport support flags: an integer that is exactly 1. */
+const flagOne = (json: JsonMap, key: string): boolean | undefined => {
+  const value = int(json, key);
+  return value === undefined ? undefined : value === 1;
+};
+
+/** A list stored as JSON text; a decode error is logged and leaves the field unset. */
+function jsonList<T>(json: JsonMap, key: string, type: string): T[] | undefined {
+  const value = json[key];
+  if (typeof value !== "string") return undefined;
+  try {
+    return jsonConvert().convertListNotNull<T>(JSON.parse(value), type) ?? undefined;
+  } catch (error) {
+    appLog.info(`${key}: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
+const lastValue = (values: readonly { value?: number }[] | undefined): number | undefined =>
+  values && values.length > 0 ? values[values.length - 1].value : undefined;
+
+export class VeltoOffsetValueModel {
+  offset?: number;
+  value?: number;
+
+  protected static fill<M extends VeltoOffsetValueModel>(m: M, json: JsonMap): M {
+    m.offset = int(json, "offset");
+    m.value = int(json, "value");
+    return m;
+  }
+}
+
+export class VeltoNoiseValueModel extends VeltoOffsetValueModel {
+  static fromJson(json: JsonMap): VeltoNoiseValueModel {
+    return VeltoOffsetValueModel.fill(new VeltoNoiseValueModel(), json);
+  }
+}
+export class VeltoOxygenValueModel extends VeltoOffsetValueModel {
+  static fromJson(json: JsonMap): VeltoOxygenValueModel {
+    return VeltoOffsetValueModel.fill(new VeltoOxygenValueModel(), json);
+  }
+}
+export class VeltoStressValueModel extends VeltoOffsetValueModel {
+  static fromJson(json: JsonMap): VeltoStressValueModel {
+    return VeltoOffsetValueModel.fill(new VeltoStressValueModel(), json);
+  }
+}
+export class VeltoHrvValueModel extends VeltoOffsetValueModel {
+  static fromJson(json: JsonMap): VeltoHrvValueModel {
+    return VeltoOffsetValueModel.fill(new VeltoHrvValueModel(), json);
+  }
+}
+export class VeltoHeartRateValueModel extends VeltoOffsetValueModel {
+  static fromJson(json: JsonMap): VeltoHeartRateValueModel {
+    return VeltoOffsetValueModel.fill(new VeltoHeartRateValueModel(), json);
+  }
+}
+
+export class VeltoActivityValueModel {
+  stepCount?: number;
+  exerciseMin?: number;
+  activityCalories?: number;
+  restCalories?: number;
+  distance?: number;
+  standTime?: number;
+  wearTime?: number;
+
+  static fromJson(json: JsonMap): VeltoActivityValueModel {
+    const m = new VeltoActivityValueModel();
+    m.stepCount = int(json, "step_count");
+    m.exerciseMin = int(json, "exercise_min");
+    m.activityCalories = int(json, "activity_calories");
+    m.restCalories = int(json, "rest_calories");
+    m.distance = int(json, "distance");
+    m.standTime = int(json, "stand_time");
+    m.wearTime = int(json, "wear_time");
+    return m;
+  }
+}
+
+export class VeltoSleepValueModel {
+  stage?: number;
+  duration?: number;
+
+  static fromJson(json: JsonMap): VeltoSleepValueModel {
+    const m = new VeltoSleepValueModel();
+    m.stage = int(json, "stage");
+    m.duration = int(json, "duration");
+    return m;
+  }
+}
+
+export class VeltoSportLocationModel {
+  latitude?: number;
+  longitude?: number;
+
+  static fromJson(json: JsonMap): VeltoSportLocationModel {
+    const m = new VeltoSportLocationModel();
+    m.latitude = int(json, "latitude");
+    m.longitude = int(json, "longitude");
+    return m;
+  }
+}
+
+export class VeltoSpeedPaceItem {
+  speed?: number;
+  pace?: number;
+
+  static fromJson(json: JsonMap): VeltoSpeedPaceItem {
+    const m = new VeltoSpeedPaceItem();
+    m.speed = int(json, "speed");
+    m.pace = int(json, "pace");
+    return m;
+  }
+}
+
+export class VeltoHeartRateIntervalModel {
+  threshold?: number;
+  minute?: number;
+
+  static fromJson(json: JsonMap): VeltoHeartRateIntervalModel {
+    const m = new VeltoHeartRateIntervalModel();
+    m.threshold = int(json, "threshold");
+    m.minute = int(json, "minute");
+    return m;
+  }
+}
+
+/** The fields every day row shares. */
+export class VeltoDayModel {
+  id?: number;
+  userID?: number;
+  deviceId?: string;
+  createTime?: string;
+  offsetLast?: number;
+  offsetLastTime?: string;
+
+  protected static fillDay<M extends VeltoDayModel>(m: M, json: JsonMap): M {
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.deviceId = str(json, "deviceId");
+    m.createTime = str(json, "creat_time");
+    m.offsetLast = int(json, "offset_last");
+    return m;
+  }
+}
+
+export class VeltoNoiseModel extends VeltoDayModel {
+  min?: number;
+  max?: number;
+  average?: number;
+  values?: VeltoNoiseValueModel[];
+  lastNoise?: number;
+  lastHourMin?: number;
+  lastHourMax?: number;
+  greaterProportion?: number;
+  lessProportion?: number;
+
+  static fromJson(json: JsonMap): VeltoNoiseModel {
+    const m = VeltoDayModel.fillDay(new VeltoNoiseModel(), json);
+    m.min = int(json, "min");
+    m.max = int(json, "max");
+    m.average = int(json, "average");
+    m.values = jsonList(json, "datas", "VeltoNoiseValueModel");
+    m.lastNoise = lastValue(m.values);
+    return m;
+  }
+}
+
+export class VeltoOxygenModel extends VeltoDayModel {
+  min?: number;
+  max?: number;
+  average?: number;
+  values?: VeltoOxygenValueModel[];
+  lastSpo?: number;
+  greaterProportion?: number;
+  lessProportion?: number;
+  lastHourMin?: number;
+  lastHourMax?: number;
+
+  static fromJson(json: JsonMap): VeltoOxygenModel {
+    const m = VeltoDayModel.fillDay(new VeltoOxygenModel(), json);
+    m.min = int(json, "min");
+    m.max = int(json, "max");
+    m.average = int(json, "average");
+    m.values = jsonList(json, "datas", "VeltoOxygenValueModel");
+    m.lastSpo = lastValue(m.values);
+    return m;
+  }
+}
+
+export class VeltoStressModel extends VeltoDayModel {
+  silentHr?: number;
+  min?: number;
+  max?: number;
+  average?: number;
+  low?: number;
+  usual?: number;
+  higher?: number;
+  verHigh?: number;
+  values?: VeltoStressValueModel[];
+  lastStress?: number;
+
+  static fromJson(json: JsonMap): VeltoStressModel {
+    const m = VeltoDayModel.fillDay(new VeltoStressModel(), json);
+    m.silentHr = int(json, "silent_hr");
+    m.min = int(json, "min");
+    m.max = int(json, "max");
+    m.average = int(json, "average");
+    m.low = int(json, "low");
+    m.usual = int(json, "usual");
+    m.higher = int(json, "higher");
+    m.verHigh = int(json, "veryHigh");
+    m.values = jsonList(json, "datas", "VeltoStressValueModel");
+    m.lastStress = lastValue(m.values);
+    return m;
+  }
+}
+
+export class VeltoHrvModel extends VeltoDayModel {
+  min?: number;
+  max?: number;
+  average?: number;
+  sleepMin?: number;
+  sleepMax?: number;
+  lastHeartRate?: number;
+  values?: VeltoHrvValueModel[];
+
+  static fromJson(json: JsonMap): VeltoHrvModel {
+    const m = VeltoDayModel.fillDay(new VeltoHrvModel(), json);
+    m.min = int(json, "min");
+    m.max = int(json, "max");
+    m.average = int(json, "average");
+    m.sleepMin = int(json, "sleepMin");
+    m.sleepMax = int(json, "sleepMax");
+    m.values = jsonList(json, "datas", "VeltoHrvValueModel");
+    m.lastHeartRate = lastValue(m.values);
+    return m;
+  }
+}
+
+/** The heart-rate day row, as the sync and the health pages read it. */
+export class VeltoHeartRateModel extends VeltoDayModel {
+  silentHr?: number;
+  min?: number;
+  max?: number;
+  average?: number;
+  raisedHr?: number;
+  hrInterval?: VeltoHeartRateIntervalModel[];
+  values?: VeltoHeartRateValueModel[];
+
+  static fromJson(json: JsonMap): VeltoHeartRateModel {
+    const m = VeltoDayModel.fillDay(new VeltoHeartRateModel(), json);
+    m.silentHr = int(json, "silent_hr");
+    m.min = int(json, "min");
+    m.max = int(json, "max");
+    m.average = int(json, "average");
+    m.raisedHr = int(json, "raisedHr");
+    m.hrInterval = jsonList(json, "hr_interval", "VeltoHeartRateIntervalModel");
+    m.values = jsonList(json, "datas", "VeltoHeartRateValueModel");
+    return m;
+  }
+}
+
+export class VeltoActivityModel extends VeltoDayModel {
+  totalStep?: number;
+  totalExercise?: number;
+  totalCalories?: number;
+  totalRestCalories?: number;
+  totalDistances?: number;
+  totalStand?: number;
+  values?: VeltoActivityValueModel[];
+  veltoGoalsModel?: VeltoGoalsModel;
+  kcalProportion?: number;
+  stepProportion?: number;
+  floorsClimbedSupport?: boolean;
+  totalFloorsClimbed?: number;
+  sportTypes?: unknown[];
+  standDetails?: number[];
+
+  static fromJson(json: JsonMap): VeltoActivityModel {
+    const m = VeltoDayModel.fillDay(new VeltoActivityModel(), json);
+    m.totalStep = int(json, "total_step");
+    m.totalExercise = int(json, "total_exercise_min");
+    m.totalCalories = int(json, "total_activity_calories");
+    m.totalRestCalories = int(json, "total_rest_calories");
+    m.totalDistances = int(json, "total_distances");
+    m.totalStand = int(json, "total_stand_hour");
+    m.values = jsonList(json, "datas", "VeltoActivityValueModel");
+    m.floorsClimbedSupport = flagOne(json, "floors_climbed_support");
+    m.totalFloorsClimbed = int(json, "total_floors_climbed");
+    m.standDetails = jsonList(json, "stand_details", "int");
+    // one slot per 15 minutes, unless the row says how far the day reaches
+    if (m.values && m.values.length > 0) m.offsetLast = 15 * m.values.length;
+    const stored = int(json, "offset_last");
+    if (stored !== undefined) m.offsetLast = stored;
+    return m;
+  }
+}
+
+export class VeltoSleepModel {
+  id?: number;
+  userID?: number;
+  deviceId?: string;
+  getUpDate?: string;
+  fallAsleepTime?: string;
+  getUpTime?: string;
+  totalSleepTimeMin?: number;
+  wakeMin?: number;
+  lightSleepMin?: number;
+  deepSleepMin?: number;
+  remMin?: number;
+  wakeCount?: number;
+  lightSleepCount?: number;
+  deepSleepCount?: number;
+  remCount?: number;
+  sleepScore?: number;
+  values?: VeltoSleepValueModel[];
+  datas?: string;
+
+  static fromJson(json: JsonMap): VeltoSleepModel {
+    const m = new VeltoSleepModel();
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.deviceId = str(json, "deviceId");
+    m.getUpDate = str(json, "get_up_date");
+    m.fallAsleepTime = str(json, "fall_asleep_time");
+    m.getUpTime = str(json, "get_up_time");
+    m.totalSleepTimeMin = int(json, "total_sleep_time_mins");
+    m.wakeMin = int(json, "wake_mins");
+    m.lightSleepMin = int(json, "light_sleep_mins");
+    m.deepSleepMin = int(json, "deep_sleep_mins");
+    m.remMin = int(json, "rem_mins");
+    m.wakeCount = int(json, "wake_count");
+    m.lightSleepCount = int(json, "light_sleep_count");
+    m.deepSleepCount = int(json, "deep_sleep_count");
+    m.remCount = int(json, "rem_count");
+    m.sleepScore = int(json, "sleep_score");
+    m.values = jsonList(json, "datas", "VeltoSleepValueModel");
+    if (typeof json.datas === "string") m.datas = json.datas;
+    return m;
+  }
+}
+
+export class VeltoGoalsModel {
+  id?: number;
+  userID?: number;
+  deviceId?: string;
+  creatTime?: string;
+  calories?: number = 350;
+  exercise?: number = 30;
+  stand?: number = 8;
+  steps?: number = 8000;
+  sportDay?: number = 7;
+  distance?: number = 5000;
+  notifySwitchFlag?: boolean = true;
+  notifyFlag?: number = 0;
+
+  static fromJson(json: JsonMap): VeltoGoalsModel {
+    const m = new VeltoGoalsModel();
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.deviceId = str(json, "deviceId");
+    m.creatTime = str(json, "creatTime");
+    m.calories = int(json, "calories") ?? m.calories;
+    m.exercise = int(json, "exercise") ?? m.exercise;
+    m.stand = int(json, "stand") ?? m.stand;
+    m.steps = int(json, "steps") ?? m.steps;
+    m.sportDay = int(json, "sportDay") ?? m.sportDay;
+    m.distance = int(json, "distance") ?? m.distance;
+    m.notifySwitchFlag = bool(json, "notifySwitchFlag") ?? m.notifySwitchFlag;
+    m.notifyFlag = int(json, "notifyFlag") ?? m.notifyFlag;
+    return m;
+  }
+}
+
+const syncKinds = ["activity", "goal", "hearRate", "noise", "pressure", "sleep", "spo", "sport", "hrv"] as const;
+
+export class VeltoSyncTimeModel {
+  id?: number;
+  userID?: number;
+  deviceId?: string;
+  activity?: string;
+  goal?: string;
+  hearRate?: string;
+  noise?: string;
+  pressure?: string;
+  sleep?: string;
+  spo?: string;
+  sport?: string;
+  hrv?: string;
+
+  static fromJson(json: JsonMap): VeltoSyncTimeModel {
+    const m = new VeltoSyncTimeModel();
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.deviceId = str(json, "deviceId");
+    for (const kind of syncKinds) m[kind] = str(json, kind);
+    return m;
+  }
+}
+
+export class VeltoSyncStateModel {
+  id?: number;
+  userID?: number;
+  deviceId?: string;
+  activity?: boolean;
+  goal?: boolean;
+  hearRate?: boolean;
+  noise?: boolean;
+  pressure?: boolean;
+  sleep?: boolean;
+  spo?: boolean;
+  sport?: boolean;
+  hrv?: boolean;
+
+  static fromJson(json: JsonMap): VeltoSyncStateModel {
+    const m = new VeltoSyncStateModel();
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.deviceId = str(json, "deviceId");
+    for (const kind of syncKinds) m[kind] = bool(json, kind);
+    return m;
+  }
+}
+
+export class VeltoSyncHealthModel {
+  id?: number;
+  userID?: number;
+  hearRate?: string;
+  step?: string;
+
+  static fromJson(json: JsonMap): VeltoSyncHealthModel {
+    const m = new VeltoSyncHealthModel();
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.hearRate = str(json, "hearRate");
+    m.step = str(json, "step");
+    return m;
+  }
+}
+
+export class VeltoOTAData {
+  name?: string;
+  version?: string;
+
+  static fromJson(json: JsonMap): VeltoOTAData {
+    const m = new VeltoOTAData();
+    m.name = str(json, "name");
+    m.version = str(json, "version");
+    return m;
+  }
+}
+
+export class VeltoOTAConfig {
+  otaFrameVersion?: number;
+  rule?: VeltoOTAData[];
+
+  static fromJson(json: JsonMap): VeltoOTAConfig {
+    const m = new VeltoOTAConfig();
+    m.otaFrameVersion = int(json, "otaFrameVersion");
+    m.rule = jsonConvert().convertListNotNull<VeltoOTAData>(json.rule, "VeltoOTAData") ?? undefined;
+    return m;
+  }
+}
+
+const sportInts = [
+  "sportType",
+  "isConnectApp",
+  "sportStartType",
+  "durations",
+  "goalType",
+  "goalData",
+  "avgHrValue",
+  "maxHrValue",
+  "minHrValue",
+  "warmUpTime",
+  "fatBurningTime",
+  "aerobicExerciseTime",
+  "anaerobicExerciseTime",
+  "extremeExerciseTime",
+  "totalStep",
+  "totalCalories",
+  "totalDistance",
+  "avgKmPace",
+  "fastKmPace",
+  "avgSpeed",
+  "fastSpeed",
+  "avgStepFrequency",
+  "maxStepFrequency",
+  "avgStepStride",
+  "maxStepStride",
+  "trainingEffect",
+  "vozmax",
+  "grade",
+  "recoveryTime",
+  "runningPower",
+  "hrItemCount",
+  "kmSpeedCount",
+  "paceCount",
+  "stepFrequencyCount",
+  "stepStrideCount",
+  "travelingTime",
+  "avgPower",
+  "swimDistance",
+  "maxElevation",
+  "minElevation",
+  "avgElevation",
+  "climbHeight",
+  "met",
+  "totalRestCalories",
+] as const;
+const sportFlags = [
+  "gpsZeroSupport",
+  "travelingTimeSupport",
+  "metSupport",
+  "elevationSupport",
+  "avgPowerSupport",
+  "speedPaceSupport",
+  "restCaloriesSupport",
+  "vo2maxSupport",
+] as const;
+
+export class VeltoSportModel {
+  id?: number;
+  userID?: number;
+  deviceId?: string;
+  creatTime?: string;
+  startTime?: string;
+  endTime?: string;
+  sportType?: number;
+  isConnectApp?: number;
+  sportStartType?: number;
+  durations?: number;
+  goalType?: number;
+  goalData?: number;
+  avgHrValue?: number;
+  maxHrValue?: number;
+  minHrValue?: number;
+  warmUpTime?: number;
+  fatBurningTime?: number;
+  aerobicExerciseTime?: number;
+  anaerobicExerciseTime?: number;
+  extremeExerciseTime?: number;
+  totalStep?: number;
+  totalCalories?: number;
+  totalDistance?: number;
+  avgKmPace?: number;
+  fastKmPace?: number;
+  avgSpeed?: number;
+  fastSpeed?: number;
+  avgStepFrequency?: number;
+  maxStepFrequency?: number;
+  avgStepStride?: number;
+  maxStepStride?: number;
+  trainingEffect?: number;
+  vozmax?: number;
+  grade?: number;
+  recoveryTime?: number;
+  runningPower?: number;
+  hrItemCount?: number;
+  kmSpeedCount?: number;
+  paceCount?: number;
+  stepFrequencyCount?: number;
+  stepStrideCount?: number;
+  gpsZeroSupport?: boolean;
+  travelingTime?: number;
+  travelingTimeSupport?: boolean;
+  avgPower?: number;
+  swimDistance?: number;
+  maxElevation?: number;
+  minElevation?: number;
+  avgElevation?: number;
+  climbHeight?: number;
+  met?: number;
+  metSupport?: boolean;
+  elevationSupport?: boolean;
+  avgPowerSupport?: boolean;
+  speedPaceSupport?: boolean;
+  restCaloriesSupport?: boolean;
+  totalRestCalories?: number;
+  vo2maxSupport?: boolean;
+  hrValueItem?: number[];
+  kmSpeedItem?: number[];
+  stepFrequencyItem?: number[];
+  kmPaceItem?: number[];
+  imSpeedItem?: number[];
+  imPaceItem?: number[];
+  stepStrideItem?: number[];
+  elevationItem?: number[];
+  trailData?: VeltoSportLocationModel[];
+  speedPaceItem?: VeltoSpeedPaceItem[];
+
+  static fromJson(json: JsonMap): VeltoSportModel {
+    const m = new VeltoSportModel();
+    m.id = int(json, "id");
+    m.userID = int(json, "userID");
+    m.deviceId = str(json, "deviceId");
+    m.creatTime = str(json, "creatTime");
+    m.startTime = str(json, "startTime");
+    m.endTime = str(json, "endTime");
+    for (const key of sportInts) m[key] = int(json, key);
+    for (const key of sportFlags) m[key] = flagOne(json, key);
+    m.hrValueItem = jsonList(json, "hrValueItem", "int");
+    m.kmSpeedItem = jsonList(json, "kmSpeedItem", "int");
+    m.stepFrequencyItem = jsonList(json, "stepFrequencyItem", "int");
+    m.kmPaceItem = jsonList(json, "kmPaceItem", "int");
+    m.imSpeedItem = jsonList(json, "miSpeedItem", "int");
+    m.imPaceItem = jsonList(json, "miPaceItem", "int");
+    m.stepStrideItem = jsonList(json, "stepStrideItem", "int");
+    m.elevationItem = jsonList(json, "elevationItem", "int");
+    m.trailData = jsonList(json, "trailData", "VeltoSportLocationModel");
+    m.speedPaceItem = jsonList(json, "speedPaceItem", "VeltoSpeedPaceItem");
+    return m;
+  }
+}
+
+/** The current user's ten latest workouts, newest start first. */
+export async function getSportWithNum(): Promise<VeltoSportModel[]> {
+  const db = await DBManager.instance.db;
+  const rows = await db.select("SELECT * FROM SPORT_DATA_HEAD WHERE userID = ? ORDER BY startTime DESC LIMIT 10", [
+    storeServices().currentUserId(),
+  ]);
+  return rows.map((r) => VeltoSportModel.fromJson(r));
+}

@@ -1,0 +1,170 @@
+// The one asynchronous SQL interface of the store, whatever engine sits below it (better-sqlite3 in Node,
+// sqlite-wasm in a browser worker). Every top-level call waits its turn on one serial queue per database, and a
+// transaction keeps the queue until it ends, so no await inside a logical operation lets another one in.
+
+/** A bound argument; booleans are stored as 0 and 1, undefined as NULL. */
+export type SqlArg = string | number | bigint | boolean | Uint8Array | null | undefined;
+/** A value read back. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlExecutor {
+  /** A statement that returns rows. */
+  select(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]>;
+  /** A statement that changes rows. */
+  run(sql: string, args?: readonly SqlArg[]): Promise<SqlRunResult>;
+  /** Statements without arguments, separated by semicolons. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` atomically: a transaction at the top level, a savepoint inside one. A rejection of `work`
+   * rolls its statements back and reaches the caller.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Where the file lives, as its driver names it. */
+  readonly path: string;
+  /** As `SqlExecutor.transaction`; "exclusive" also keeps readers of other connections out. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: "immediate" | "exclusive"): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** What a driver does; it runs each call on its engine at once, in the order called. */
+export interface SqlDriver {
+  readonly path: string;
+  select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A failure of the database engine or of its worker; `sql` names the statement when one was running. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly sql?: string,
+    options?: ErrorOptions,
+  ) {
+    super(sql ? `${message} (in: ${sql})` : message, options);
+    this.name = "SqlError";
+  }
+}
+
+export function bindValue(arg: SqlArg): SqlValue {
+  if (arg === undefined || arg === null) return null;
+  if (typeof arg === "boolean") return arg ? 1 : 0;
+  return arg;
+}
+
+function bindAll(args: readonly SqlArg[] | undefined): SqlValue[] {
+  return args ? args.map(bindValue) : [];
+}
+
+/** Runs statements straight on the driver; used inside a transaction that already holds the queue. */
+class ScopedExecutor implements SqlExecutor {
+  private open = true;
+  private savepoints = 0;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  private check(): void {
+    if (!this.open) throw new SqlError("transaction already ended");
+  }
+
+  async select(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]> {
+    this.check();
+    return this.driver.select(sql, bindAll(args));
+  }
+
+  async run(sql: string, args?: readonly SqlArg[]): Promise<SqlRunResult> {
+    this.check();
+    return this.driver.run(sql, bindAll(args));
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.check();
+    return this.driver.exec(sql);
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.check();
+    const name = `sp${++this.savepoints}`;
+    await this.driver.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = await work(this);
+      await this.driver.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      await this.driver.exec(`ROLLBACK TO ${name}; RELEASE ${name}`).catch(() => {});
+      throw error;
+    } finally {
+      this.savepoints--;
+    }
+  }
+
+  end(): void {
+    this.open = false;
+  }
+}
+
+export class QueuedSqlDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  get path(): string {
+    return this.driver.path;
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqlError(`database ${this.path} is closed`));
+    const result = this.tail.then(step);
+    // the queue goes on after a failure; the failure itself reaches this call's caller
+    this.tail = result.catch(() => {});
+    return result;
+  }
+
+  select(sql: string, args?: readonly SqlArg[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.driver.select(sql, bindAll(args)));
+  }
+
+  run(sql: string, args?: readonly SqlArg[]): Promise<SqlRunResult> {
+    return this.enqueue(() => this.driver.run(sql, bindAll(args)));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.enqueue(() => this.driver.exec(sql));
+  }
+
+  /** Takes the write lock at once, so a select-then-write never has to upgrade its lock halfway. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: "immediate" | "exclusive" = "immediate"): Promise<T> {
+    return this.enqueue(async () => {
+      await this.driver.exec(mode === "exclusive" ? "BEGIN EXCLUSIVE" : "BEGIN IMMEDIATE");
+      const tx = new ScopedExecutor(this.driver);
+      try {
+        const result = await work(tx);
+        tx.end();
+        await this.driver.exec("COMMIT");
+        return result;
+      } catch (error) {
+        tx.end();
+        await this.driver.exec("ROLLBACK").catch(() => {});
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    const done = this.enqueue(() => this.driver.close());
+    this.closed = true;
+    return done;
+  }
+}

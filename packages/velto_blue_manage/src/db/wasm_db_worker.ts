@@ -1,0 +1,110 @@
+// The browser's database engine: sqlite-wasm with the opfs-sahpool VFS, owned by this dedicated worker. Only one
+// tab may own the pool's access handles, so a Web Lock is taken before the pool is touched and a second tab gets
+// a clear "busy" answer instead of an access-handle error.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { databaseBusyText, type WorkerReply, type WorkerRequest } from "./wasm_worker_protocol.ts";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
+type Stmt = ReturnType<Db["prepare"]>;
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let sqlite3: Sqlite3 | undefined;
+let db: Db | undefined;
+let releaseLock: (() => void) | undefined;
+const statements = new Map<string, Stmt>();
+
+function prepared(sql: string): Stmt {
+  let stmt = statements.get(sql);
+  if (!stmt) {
+    stmt = db!.prepare(sql);
+    statements.set(sql, stmt);
+  }
+  return stmt;
+}
+
+/** Resolves true while this worker holds the lock, false when another tab has it. */
+function takeLock(name: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return new Promise<void>((release) => {
+          releaseLock = release;
+        });
+      })
+      .catch(reject);
+  });
+}
+
+async function open(file: string, pool: string, lock: string): Promise<WorkerReply | undefined> {
+  if (db) return undefined;
+  if (!(await takeLock(lock))) return { id: 0, ok: false, error: databaseBusyText, busy: true };
+  sqlite3 ??= await sqlite3InitModule();
+  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool });
+  db = new util.OpfsSAHPoolDb(file);
+  return undefined;
+}
+
+function close(): void {
+  for (const stmt of statements.values()) stmt.finalize();
+  statements.clear();
+  db?.close();
+  db = undefined;
+  releaseLock?.();
+  releaseLock = undefined;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  const { id } = request;
+  if (request.op === "open") {
+    const refused = await open(request.file, request.pool, request.lock);
+    return refused ? { ...refused, id } : { id, ok: true };
+  }
+  if (request.op === "close") {
+    close();
+    return { id, ok: true };
+  }
+  if (!db) return { id, ok: false, error: "database is not open" };
+  if (request.op === "exec") {
+    db.exec(request.sql);
+    return { id, ok: true };
+  }
+  const stmt = prepared(request.sql);
+  try {
+    if (request.args.length > 0) stmt.bind(request.args as never);
+    const rows: Record<string, never>[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as Record<string, never>);
+    if (request.op === "select") return { id, ok: true, rows };
+    const changes = db.changes() as number;
+    const lastInsertRowid = Number(sqlite3!.capi.sqlite3_last_insert_rowid(db));
+    return { id, ok: true, result: { changes, lastInsertRowid } };
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+// Requests are handled one after another in arrival order.
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = await handle(request);
+    } catch (error) {
+      const sql = "sql" in request ? request.sql : undefined;
+      reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error), sql };
+    }
+    scope.postMessage(reply);
+  });
+};

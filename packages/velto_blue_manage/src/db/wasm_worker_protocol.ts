@@ -1,0 +1,16 @@
+// Messages between the page and the database worker. Every request carries an id and gets exactly one reply.
+import type { SqlRow, SqlRunResult, SqlValue } from "./sql_database.ts";
+
+export type WorkerRequest =
+  | { id: number; op: "open"; file: string; pool: string; lock: string }
+  | { id: number; op: "select" | "run"; sql: string; args: SqlValue[] }
+  | { id: number; op: "exec"; sql: string }
+  | { id: number; op: "close" };
+
+export type WorkerReply =
+  | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult }
+  | { id: number; ok: false; error: string; sql?: string; busy?: boolean };
+
+/** The text a second tab shows when another tab of the app holds the database. */
+export const databaseBusyText =
+  "velto.db is already open in another tab or window of this app; close it there and reload this page.";

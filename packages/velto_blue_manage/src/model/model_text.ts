@@ -1,0 +1,27 @@
+// The debug text of the reply models, as their log lines show it: "Name{field: value, other: value}", unset
+// values as null, enum members as "Enum.member", lists in brackets and nested models by their own text.
+
+/** An enum member as "Enum.member", or null while unset. */
+export function enumText(enumName: string, member: string | undefined | null): string {
+  return member === undefined || member === null ? "null" : `${enumName}.${member}`;
+}
+
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (Array.isArray(value) || value instanceof Uint8Array) return `[${Array.from(value, valueText).join(", ")}]`;
+  if (typeof value === "object") {
+    if (Object.getPrototypeOf(value) === Object.prototype) {
+      const parts = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${valueText(v)}`);
+      return `{${parts.join(", ")}}`;
+    }
+    return String(value);
+  }
+  return String(value);
+}
+
+/** "Name{a: 1, b: null}" of the given fields, in the given order. */
+export function modelText(className: string, fields: readonly (readonly [string, unknown])[]): string {
+  return `${className}{${fields.map(([name, value]) => `${name}: ${valueText(value)}`).join(", ")}}`;
+}
