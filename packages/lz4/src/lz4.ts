@@ -41,12 +41,16 @@ export class Lz4Bindings {
   }
 }
 
+// One destination reused across calls: a fresh bound-sized buffer per image costs more than the compression.
+let scratch = new Uint8Array(0);
+
 export const lz4 = {
   /** One raw LZ4 block of `bytes`; empty when the compressor fails (answers 0). */
   defaultCompress(bytes: Uint8Array): Uint8Array {
     const lib = Lz4Bindings.instance;
     const capacity = lib.compressBound(bytes.length);
-    const dst = new Uint8Array(capacity);
+    if (scratch.length < capacity) scratch = new Uint8Array(capacity);
+    const dst = scratch.subarray(0, capacity);
     const r = lib.compressDefault(bytes, dst, bytes.length, capacity);
     return dst.slice(0, Math.max(0, r));
   },

@@ -111,7 +111,7 @@ export function allocateBits(c: SbcConfig, scale: Int32Array, bits: Int32Array):
   const nch = channelCount(c);
   const rateIndex = RATES.indexOf(c.sampleRate);
   const offsets = m === 4 ? OFFSET_4[rateIndex] : OFFSET_8[rateIndex];
-  const need = new Int32Array(nch * m);
+  const need = scratchNeed;
   for (let i = 0; i < nch * m; i++) {
     const sb = i % m;
     if (c.allocation === AllocationMethod.snr) need[i] = scale[i];
@@ -121,55 +121,66 @@ export function allocateBits(c: SbcConfig, scale: Int32Array, bits: Int32Array):
       need[i] = loudness > 0 ? loudness >> 1 : loudness;
     }
   }
-  const joint = c.channelMode === ChannelMode.stereo || c.channelMode === ChannelMode.jointStereo;
-  const groups = joint ? [[0, nch]] : Array.from({ length: nch }, (_, ch) => [ch, ch + 1]);
-  for (const [from, to] of groups) {
-    let maxNeed = -Infinity;
-    for (let i = from * m; i < to * m; i++) if (need[i] > maxNeed) maxNeed = need[i];
-    let bitcount = 0;
-    let slicecount = 0;
-    let bitslice = maxNeed + 1;
-    do {
-      bitslice--;
-      bitcount += slicecount;
-      slicecount = 0;
-      for (let i = from * m; i < to * m; i++) {
-        if (need[i] > bitslice + 1 && need[i] < bitslice + 16) slicecount++;
-        else if (need[i] === bitslice + 1) slicecount += 2;
+  const shared = c.channelMode === ChannelMode.stereo || c.channelMode === ChannelMode.jointStereo;
+  if (shared) allocateGroup(c.bitpool, m, 0, 2, need, bits);
+  else for (let ch = 0; ch < nch; ch++) allocateGroup(c.bitpool, m, ch, ch + 1, need, bits);
+}
+
+const scratchNeed = new Int32Array(16);
+
+/** Allocation over channels [from, to) sharing one bitpool; leftovers go subband by subband, channels alternating. */
+function allocateGroup(bitpool: number, m: number, from: number, to: number, need: Int32Array, bits: Int32Array): void {
+  let maxNeed = -1000;
+  for (let ch = from; ch < to; ch++) for (let sb = 0; sb < m; sb++) maxNeed = Math.max(maxNeed, need[ch * m + sb]);
+  let bitcount = 0;
+  let slicecount = 0;
+  let bitslice = maxNeed + 1;
+  do {
+    bitslice--;
+    bitcount += slicecount;
+    slicecount = 0;
+    for (let ch = from; ch < to; ch++)
+      for (let sb = 0; sb < m; sb++) {
+        const n = need[ch * m + sb];
+        if (n > bitslice + 1 && n < bitslice + 16) slicecount++;
+        else if (n === bitslice + 1) slicecount += 2;
       }
-    } while (bitcount + slicecount < c.bitpool);
-    if (bitcount + slicecount === c.bitpool) {
-      bitcount += slicecount;
-      bitslice--;
+  } while (bitcount + slicecount < bitpool);
+  if (bitcount + slicecount === bitpool) {
+    bitcount += slicecount;
+    bitslice--;
+  }
+  for (let ch = from; ch < to; ch++)
+    for (let sb = 0; sb < m; sb++) {
+      const i = ch * m + sb;
+      bits[i] = need[i] < bitslice + 2 ? 0 : Math.min(need[i] - bitslice, 16);
     }
-    for (let i = from * m; i < to * m; i++) bits[i] = need[i] < bitslice + 2 ? 0 : Math.min(need[i] - bitslice, 16);
-    // Remaining bits go subband by subband, alternating channels when both share the pool.
-    const order: number[] = [];
-    for (let sb = 0; sb < m; sb++) for (let ch = from; ch < to; ch++) order.push(ch * m + sb);
-    for (let k = 0; k < order.length && bitcount < c.bitpool; k++) {
-      const i = order[k];
+  for (let sb = 0; sb < m && bitcount < bitpool; sb++)
+    for (let ch = from; ch < to && bitcount < bitpool; ch++) {
+      const i = ch * m + sb;
       if (bits[i] >= 2 && bits[i] < 16) {
         bits[i]++;
         bitcount++;
-      } else if (need[i] === bitslice + 1 && c.bitpool > bitcount + 1) {
+      } else if (need[i] === bitslice + 1 && bitpool > bitcount + 1) {
         bits[i] = 2;
         bitcount += 2;
       }
     }
-    for (let k = 0; k < order.length && bitcount < c.bitpool; k++) {
-      const i = order[k];
+  for (let sb = 0; sb < m && bitcount < bitpool; sb++)
+    for (let ch = from; ch < to && bitcount < bitpool; ch++) {
+      const i = ch * m + sb;
       if (bits[i] < 16) {
         bits[i]++;
         bitcount++;
       }
     }
-  }
 }
 
 /** Filter-bank constants for one subband count. */
 class FilterBank {
   readonly taps: number;
-  readonly analysisMatrix: Float64Array;
+  /** cos((i + 0.5) d π / m) for d = 0..m-1: the analysis matrix after folding its symmetric columns. */
+  readonly foldedAnalysisMatrix: Float64Array;
   readonly synthesisMatrix: Float64Array;
   readonly window: Float64Array;
   readonly synthWindow: Float64Array;
@@ -179,11 +190,12 @@ class FilterBank {
     const proto = m === 8 ? PROTO_8_80 : PROTO_4_40;
     this.taps = 10 * m;
     this.window = proto;
-    this.analysisMatrix = new Float64Array(m * 2 * m);
     this.synthesisMatrix = new Float64Array(2 * m * m);
+    this.foldedAnalysisMatrix = new Float64Array(m * m);
+    for (let i = 0; i < m; i++)
+      for (let d = 0; d < m; d++) this.foldedAnalysisMatrix[i * m + d] = Math.cos(((i + 0.5) * d * Math.PI) / m);
     for (let i = 0; i < m; i++)
       for (let k = 0; k < 2 * m; k++) {
-        this.analysisMatrix[i * 2 * m + k] = Math.cos(((i + 0.5) * (k - m / 2) * Math.PI) / m);
         this.synthesisMatrix[k * m + i] = Math.cos(((i + 0.5) * (k + m / 2) * Math.PI) / m);
       }
     // The synthesis window runs over U, which takes alternate halves of V; fold that into one index table.
@@ -210,18 +222,34 @@ class FilterBank {
 
 class BitWriter {
   pos = 0;
+  private acc = 0;
+  private accBits = 0;
+  private byte: number;
   constructor(
     readonly buf: Uint8Array,
     readonly start: number,
-  ) {}
+  ) {
+    this.byte = start;
+  }
+  /** Starts writing at a bit position of the frame (the bytes before it stay as they are). */
+  seek(bit: number): void {
+    this.pos = bit;
+    this.byte = this.start + (bit >> 3);
+    this.accBits = bit & 7;
+    this.acc = this.accBits ? this.buf[this.byte] >> (8 - this.accBits) : 0;
+  }
   write(value: number, n: number): void {
-    for (let i = n - 1; i >= 0; i--) {
-      if ((value >> i) & 1) {
-        const p = this.start * 8 + this.pos;
-        this.buf[p >> 3] |= 0x80 >> (p & 7);
-      }
-      this.pos++;
+    this.acc = (this.acc << n) | (value & ((1 << n) - 1));
+    this.accBits += n;
+    this.pos += n;
+    while (this.accBits >= 8) {
+      this.accBits -= 8;
+      this.buf[this.byte++] = (this.acc >> this.accBits) & 0xff;
     }
+    this.acc &= (1 << this.accBits) - 1;
+  }
+  flush(): void {
+    if (this.accBits > 0) this.buf[this.byte] = (this.acc << (8 - this.accBits)) & 0xff;
   }
 }
 
@@ -237,9 +265,12 @@ class BitReader {
     let v = 0;
     const buf = this.buf;
     let pos = this.pos;
-    for (let i = 0; i < n; i++) {
-      v = (v << 1) | ((buf[pos >> 3] >> (7 - (pos & 7))) & 1);
-      pos++;
+    while (n > 0) {
+      const avail = 8 - (pos & 7);
+      const take = Math.min(avail, n);
+      v = (v << take) | ((buf[pos >> 3] >> (avail - take)) & ((1 << take) - 1));
+      pos += take;
+      n -= take;
     }
     this.pos = pos;
     return v;
@@ -254,9 +285,13 @@ export class SbcEncoder {
   private readonly history: Float64Array[];
   private readonly subbandSamples: Float64Array;
   private readonly y: Float64Array;
+  private readonly yFolded: Float64Array;
+  private readonly ringPos: Int32Array;
   private readonly scale: Int32Array;
   private readonly bits: Int32Array;
   private readonly join: Uint8Array;
+  private readonly levels: Int32Array;
+  private readonly factor: Float64Array;
 
   constructor(config: SbcConfig = MSBC_CONFIG) {
     validateConfig(config);
@@ -264,17 +299,22 @@ export class SbcEncoder {
     this.frameBytes = frameLength(config);
     this.bank = FilterBank.of(config.subbands);
     this.nch = channelCount(config);
-    this.history = Array.from({ length: this.nch }, () => new Float64Array(this.bank.taps));
+    this.history = Array.from({ length: this.nch }, () => new Float64Array(2 * this.bank.taps));
+    this.ringPos = new Int32Array(this.nch);
     this.subbandSamples = new Float64Array(config.blocks * this.nch * config.subbands);
     this.y = new Float64Array(2 * config.subbands);
+    this.yFolded = new Float64Array(config.subbands);
     this.scale = new Int32Array(this.nch * config.subbands);
     this.bits = new Int32Array(this.nch * config.subbands);
     this.join = new Uint8Array(config.subbands);
+    this.levels = new Int32Array(this.nch * config.subbands);
+    this.factor = new Float64Array(this.nch * config.subbands);
   }
 
   /** Forgets the filter history, as for the start of a new stream. */
   reset(): void {
     for (const h of this.history) h.fill(0);
+    this.ringPos.fill(0);
   }
 
   /** Encodes one frame of interleaved PCM starting at `pcmOffset`; answers the frame's bytes. */
@@ -322,56 +362,87 @@ export class SbcEncoder {
       out[outOffset + 2] = c.bitpool;
     }
     const w = new BitWriter(out, outOffset);
-    w.pos = 32;
+    w.seek(32);
     if (c.channelMode === ChannelMode.jointStereo) for (let sb = 0; sb < m; sb++) w.write(this.join[sb], 1);
     for (let i = 0; i < nch * m; i++) w.write(this.scale[i], 4);
+    w.flush();
     out[outOffset + 3] = frameCrc(out, outOffset, w.pos - 32);
-    for (let blk = 0; blk < c.blocks; blk++)
-      for (let ch = 0; ch < nch; ch++)
-        for (let sb = 0; sb < m; sb++) {
-          const i = ch * m + sb;
-          const b = this.bits[i];
-          if (b === 0) continue;
-          const levels = (1 << b) - 1;
-          const sf = 2 ** (this.scale[i] + 1);
-          let q = Math.floor(((sbs[blk * stride + i] / sf + 1) * levels) / 2);
-          if (q < 0) q = 0;
-          else if (q > levels - 1) q = levels - 1;
-          w.write(q, b);
-        }
+    const bits = this.bits;
+    const levels = this.levels;
+    const factor = this.factor;
+    for (let i = 0; i < stride; i++) {
+      levels[i] = (1 << bits[i]) - 1;
+      factor[i] = levels[i] / 2 / 2 ** (this.scale[i] + 1);
+    }
+    for (let blk = 0; blk < c.blocks; blk++) {
+      const row = blk * stride;
+      for (let i = 0; i < stride; i++) {
+        const b = bits[i];
+        if (b === 0) continue;
+        const lv = levels[i];
+        let q = Math.floor(sbs[row + i] * factor[i] + lv / 2);
+        if (q < 0) q = 0;
+        else if (q > lv - 1) q = lv - 1;
+        w.write(q, b);
+      }
+    }
+    w.flush();
     return this.frameBytes;
   }
 
   private analyse(pcm: Int16Array, pcmOffset: number): void {
     const c = this.config;
     const m = c.subbands;
+    const m2 = 2 * m;
+    const half = m >> 1;
     const nch = this.nch;
     const bank = this.bank;
     const taps = bank.taps;
     const win = bank.window;
-    const mat = bank.analysisMatrix;
+    const mat = bank.foldedAnalysisMatrix;
     const y = this.y;
+    const yf = this.yFolded;
     const sbs = this.subbandSamples;
     const stride = nch * m;
     for (let ch = 0; ch < nch; ch++) {
+      // The history is a ring written twice (at p and p + taps), so the window always reads taps values from p.
       const x = this.history[ch];
+      let p = this.ringPos[ch];
       for (let blk = 0; blk < c.blocks; blk++) {
-        x.copyWithin(m, 0, taps - m);
+        p = p === 0 ? taps - m : p - m;
         const base = pcmOffset + blk * m * nch + ch;
-        for (let j = 0; j < m; j++) x[m - 1 - j] = pcm[base + j * nch];
-        for (let k = 0; k < 2 * m; k++) {
-          let s = 0;
-          for (let j = k; j < taps; j += 2 * m) s += win[j] * x[j];
-          y[k] = s;
+        for (let j = 0; j < m; j++) {
+          const v = pcm[base + j * nch];
+          const q = p + m - 1 - j;
+          x[q] = v;
+          x[q + taps] = v;
+        }
+        for (let k = 0; k < m2; k++) {
+          const q = p + k;
+          y[k] =
+            win[k] * x[q] +
+            win[k + m2] * x[q + m2] +
+            win[k + 2 * m2] * x[q + 2 * m2] +
+            win[k + 3 * m2] * x[q + 3 * m2] +
+            win[k + 4 * m2] * x[q + 4 * m2];
+        }
+        // Fold the 2m partial sums by the symmetries of the cosine matrix: m inputs instead of 2m.
+        yf[0] = y[half];
+        for (let d = 1; d < m; d++) {
+          let v = y[half + d];
+          if (d <= half) v += y[half - d];
+          else v -= y[half + m2 - d];
+          yf[d] = v;
         }
         const outBase = blk * stride + ch * m;
         for (let i = 0; i < m; i++) {
-          let s = 0;
-          const row = i * 2 * m;
-          for (let k = 0; k < 2 * m; k++) s += mat[row + k] * y[k];
-          sbs[outBase + i] = s;
+          let sum = 0;
+          const row = i * m;
+          for (let d = 0; d < m; d++) sum += mat[row + d] * yf[d];
+          sbs[outBase + i] = sum;
         }
       }
+      this.ringPos[ch] = p;
     }
   }
 
@@ -471,13 +542,18 @@ export class SbcDecoder {
     allocateBits(c, scale, bits);
     const stride = nch * m;
     const sbs = new Float64Array(c.blocks * stride);
+    const step = new Float64Array(stride);
+    const sfs = new Float64Array(stride);
+    for (let i = 0; i < stride; i++) {
+      sfs[i] = 2 ** (scale[i] + 1);
+      step[i] = bits[i] ? (2 * sfs[i]) / ((1 << bits[i]) - 1) : 0;
+    }
     for (let blk = 0; blk < c.blocks; blk++)
       for (let i = 0; i < stride; i++) {
         const b = bits[i];
         if (b === 0) continue;
         const q = r.read(b);
-        const levels = (1 << b) - 1;
-        sbs[blk * stride + i] = 2 ** (scale[i] + 1) * ((q * 2 + 1) / levels - 1);
+        sbs[blk * stride + i] = (q + 0.5) * step[i] - sfs[i];
       }
     for (let sb = 0; sb < m; sb++) {
       if (!join[sb]) continue;
