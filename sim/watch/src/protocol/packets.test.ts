@@ -65,6 +65,13 @@ describe("joining the phone's packets", () => {
     return { frames, faults, joiner };
   };
 
+  test("the test frames are built as the phone builds them", () => {
+    expect(requestFrame(0x01, 0, 1)).toEqual(bytes("C1 01 01 01 00 01 0B 00 00 00 00 00 00"));
+    expect(requestFrame(0x04, 0, 0x7f, [0x08, 0x01, 0x10, 0x02])).toEqual(
+      bytes("C1 7F 01 01 00 04 0F 00 00 00 00 08 01 10 02"),
+    );
+  });
+
   test("a device request numbered 1 is one whole frame with an empty payload", () => {
     const { frames, faults } = join([bytes("C1 01 01 01 00 01 0B 00 00 00 00 00 00")]);
     expect(faults).toEqual([]);
