@@ -51,9 +51,46 @@ export function packetText(bytes: ArrayLike<number>, redactAfter?: number): stri
 
 /** The packets of one frame, as a bracketed list of lists. */
 export function packetsText(packets: readonly Uint8Array[], id: CmdId): string {
+  if (id !== CmdId.binding && packets.length > 1) return joinedPackets(packets);
   const redact = id === CmdId.binding;
   const parts = packets.map((p, i) => packetText(p, redact ? (i === 0 ? headLength : 2) : undefined));
   return `[${parts.join(", ")}]`;
+}
+
+// Two ASCII characters as one 16-bit unit in the platform's byte order.
+function pair(a: string, b: string): number {
+  return littleEndian ? a.charCodeAt(0) | (b.charCodeAt(0) << 8) : (a.charCodeAt(0) << 8) | b.charCodeAt(0);
+}
+const digitPair = Uint16Array.from({ length: 256 }, (_, v) => pair(hex2(v)[0], hex2(v)[1]));
+const commaSpace = pair(",", " ");
+const openOpen = pair("[", "[");
+const closeComma = pair("]", ",");
+const spaceOpen = pair(" ", "[");
+const closeClose = pair("]", "]");
+let halves = new Uint16Array(1024);
+
+// Every packet of a split frame in one decode, "[[xx, ...], [xx, ...]]", instead of one text per packet joined
+// afterwards: every separator is an even number of characters, so the text is written two characters at a time.
+function joinedPackets(packets: readonly Uint8Array[]): string {
+  let total = 2;
+  for (const p of packets) total += p.length * 2 + 2;
+  if (halves.length < total) halves = new Uint16Array(total * 2);
+  const out = halves;
+  let o = 0;
+  out[o++] = openOpen;
+  for (let k = 0; k < packets.length; k++) {
+    const p = packets[k];
+    if (k > 0) {
+      out[o++] = closeComma;
+      out[o++] = spaceOpen;
+    }
+    for (let i = 0; i < p.length; i++) {
+      if (i > 0) out[o++] = commaSpace;
+      out[o++] = digitPair[p[i]];
+    }
+  }
+  out[o++] = closeClose;
+  return asciiDecoder.decode(new Uint8Array(out.buffer, 0, o * 2));
 }
 
 /** A whole frame (header first) for the log. */

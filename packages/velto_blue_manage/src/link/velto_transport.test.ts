@@ -151,6 +151,14 @@ describe("send log", () => {
     expect(fx.logs).toContain("CmdId.device 发送数据：null");
   });
 
+  test("a split frame logs every packet, follow-ups included", () => {
+    VeltoTransport.setPacketSize(13);
+    build(CmdId.messageApp, messageOfSize(4).message);
+    expect(fx.logs).toContain(
+      "CmdId.messageApp 发送命令：[[c1, 01, 01, 01, 01, 13, 0f, 00, 00, 00, 00, 32, 02], [c3, 01, 03, 0a]]",
+    );
+  });
+
   test("binding frames keep their codes out of the log", () => {
     VeltoTransport.setPacketSize(13);
     // bind method 3 (pairing code) and flag 1: the request that follows a typed code
