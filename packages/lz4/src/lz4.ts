@@ -1,5 +1,5 @@
 // The LZ4 binding the face images use: "compress default" and "compress bound" of the LZ4 library, looked up once.
-// The library is the project's block compressor (lz4_block.ts); lz4js is kept as a second, independent decoder.
+// The library is lz4js behind lz4_block.ts, which keeps its blocks within the rules liblz4 enforces.
 import { compressBlock, compressBound } from "./lz4_block.ts";
 
 /** The two library functions, under the library's own names. */

@@ -1,15 +1,12 @@
-// LZ4 block format (raw block: no frame, no size field), compressed with the fast single-probe hash search.
+// LZ4 block format (raw block: no frame, no size field), compressed by lz4js.
 // The end-of-block rules matter to every decoder: the last match starts at least 12 bytes before the end and the
 // last 5 bytes are always literals.
+
+import lz4js from "lz4js";
 
 const MIN_MATCH = 4;
 const MF_LIMIT = 12;
 const LAST_LITERALS = 5;
-const MIN_LENGTH = MF_LIMIT + 1;
-const MAX_DISTANCE = 65535;
-const SKIP_TRIGGER = 6;
-const HASH_LOG = 16;
-const HASH_SHIFT = 32 - HASH_LOG;
 
 /** Worst-case size of the block for `size` input bytes (the same bound as LZ4_compressBound). */
 export function compressBound(size: number): number {
@@ -17,119 +14,80 @@ export function compressBound(size: number): number {
   return size + Math.floor(size / 255) + 16;
 }
 
-// Hashes the five bytes at p: a five-byte key favours longer matches, which pays off on 2-byte pixel data.
-function hash(v: DataView, p: number): number {
-  return Math.imul(v.getInt32(p, true) ^ (v.getUint8(p + 4) << 13), 2654435761) >>> HASH_SHIFT;
-}
-
-let sharedTable: Int32Array | undefined;
+let sharedTable: Uint32Array | undefined;
 
 /**
- * Compresses `src` into `dst` and answers the block length, or 0 when `dst` is too small. With a destination of
- * `compressBound(src.length)` bytes one call always succeeds.
+ * Compresses `src` into `dst` with lz4js and answers the block length, or 0 when `dst` is too small. With a
+ * destination of `compressBound(src.length)` bytes one call always succeeds.
  */
 export function compressBlock(src: Uint8Array, dst: Uint8Array): number {
-  const srcLen = src.length;
-  if (dst.length < compressBound(srcLen)) return 0;
-  let op = 0;
-  let anchor = 0;
-  if (srcLen >= MIN_LENGTH) {
-    sharedTable ??= new Int32Array(1 << HASH_LOG);
-    const table = sharedTable;
-    const view = new DataView(src.buffer, src.byteOffset, src.byteLength);
-    table.fill(-1);
-    const mfLimitPlusOne = srcLen - MF_LIMIT + 1;
-    const matchLimit = srcLen - LAST_LITERALS;
-    let ip = 0;
-    table[hash(view, 0)] = 0;
-    ip = 1;
-    let forwardH = hash(view, ip);
-    outer: for (;;) {
-      let match: number;
-      let forwardIp = ip;
-      let step = 1;
-      let searchMatchNb = 1 << SKIP_TRIGGER;
-      do {
-        const h = forwardH;
-        ip = forwardIp;
-        forwardIp += step;
-        step = searchMatchNb++ >> SKIP_TRIGGER;
-        if (forwardIp > mfLimitPlusOne) break outer;
-        match = table[h];
-        forwardH = hash(view, forwardIp);
-        table[h] = ip;
-      } while (match < 0 || ip - match > MAX_DISTANCE || view.getInt32(match, true) !== view.getInt32(ip, true));
-      while (ip > anchor && match > 0 && src[ip - 1] === src[match - 1]) {
-        ip--;
-        match--;
-      }
-      let token = op++;
-      const litLen = ip - anchor;
-      if (litLen >= 15) {
-        dst[token] = 0xf0;
-        let n = litLen - 15;
-        for (; n >= 255; n -= 255) dst[op++] = 255;
-        dst[op++] = n;
-      } else {
-        dst[token] = litLen << 4;
-      }
-      if (litLen > 32) {
-        dst.set(src.subarray(anchor, ip), op);
-        op += litLen;
-      } else {
-        for (let i = anchor; i < ip; i++) dst[op++] = src[i];
-      }
-      for (;;) {
-        const offset = ip - match;
-        dst[op++] = offset & 0xff;
-        dst[op++] = offset >> 8;
-        let p = ip + MIN_MATCH;
-        let m = match + MIN_MATCH;
-        while (p < matchLimit - 3 && view.getInt32(p, true) === view.getInt32(m, true)) {
-          p += 4;
-          m += 4;
-        }
-        while (p < matchLimit && src[p] === src[m]) {
-          p++;
-          m++;
-        }
-        const matchCode = p - ip - MIN_MATCH;
-        ip = p;
-        if (matchCode >= 15) {
-          dst[token] += 15;
-          let n = matchCode - 15;
-          for (; n >= 255; n -= 255) dst[op++] = 255;
-          dst[op++] = n;
-        } else {
-          dst[token] += matchCode;
-        }
-        anchor = ip;
-        if (ip >= mfLimitPlusOne) break outer;
-        table[hash(view, ip - 2)] = ip - 2;
-        const h = hash(view, ip);
-        match = table[h];
-        table[h] = ip;
-        if (match >= 0 && ip - match <= MAX_DISTANCE && view.getInt32(match, true) === view.getInt32(ip, true)) {
-          token = op++;
-          dst[token] = 0;
-          continue;
-        }
-        break;
-      }
-      forwardH = hash(view, ++ip);
-    }
-  }
-  const lastRun = srcLen - anchor;
-  if (lastRun >= 15) {
+  const bound = compressBound(src.length);
+  const out = dst.length >= bound ? dst : new Uint8Array(bound);
+  sharedTable ??= new Uint32Array(1 << 16);
+  sharedTable.fill(0);
+  // lz4js answers 0 when it finds no match (tiny or incompressible input): a literal-only block is valid then
+  let n = src.length === 0 ? 0 : lz4js.compressBlock(src, out, 0, src.length, sharedTable);
+  n = n === 0 ? writeLastLiterals(src, 0, out, 0) : keepEndOfBlockRules(src, out, n);
+  if (out === dst) return n;
+  if (n > dst.length) return 0;
+  dst.set(out.subarray(0, n));
+  return n;
+}
+
+/** Writes the final literal-only sequence of src[from..] at op; answers the block's end. */
+function writeLastLiterals(src: Uint8Array, from: number, dst: Uint8Array, op: number): number {
+  const run = src.length - from;
+  if (run >= 15) {
     dst[op++] = 0xf0;
-    let n = lastRun - 15;
-    for (; n >= 255; n -= 255) dst[op++] = 255;
-    dst[op++] = n;
+    let rest = run - 15;
+    for (; rest >= 255; rest -= 255) dst[op++] = 255;
+    dst[op++] = rest;
   } else {
-    dst[op++] = lastRun << 4;
+    dst[op++] = run << 4;
   }
-  dst.set(src.subarray(anchor), op);
-  return op + lastRun;
+  dst.set(src.subarray(from), op);
+  return op + run;
+}
+
+/**
+ * lz4js may start a match inside the last 12 bytes or end one inside the last 5, which liblz4 refuses as a corrupt
+ * block. Walks the sequences and, from the first one that breaks either rule, writes the rest as literals.
+ */
+function keepEndOfBlockRules(src: Uint8Array, block: Uint8Array, length: number): number {
+  const size = src.length;
+  let ip = 0;
+  let op = 0;
+  while (ip < length) {
+    const tokenAt = ip;
+    const literalsFrom = op;
+    const token = block[ip++];
+    let lit = token >> 4;
+    if (lit === 15) {
+      let b: number;
+      do {
+        b = block[ip++];
+        lit += b;
+      } while (b === 255);
+    }
+    ip += lit;
+    op += lit;
+    if (ip >= length) return length;
+    ip += 2;
+    let len = token & 15;
+    if (len === 15) {
+      let b: number;
+      do {
+        b = block[ip++];
+        len += b;
+      } while (b === 255);
+    }
+    len += MIN_MATCH;
+    if (op > size - MF_LIMIT || op + len > size - LAST_LITERALS) {
+      return writeLastLiterals(src, literalsFrom, block, tokenAt);
+    }
+    op += len;
+  }
+  return length;
 }
 
 /**

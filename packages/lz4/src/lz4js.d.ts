@@ -1,4 +1,4 @@
-// lz4js ships no types; only the block decoder is used (as an independent check of our blocks).
+// lz4js ships no types.
 declare module "lz4js" {
   const lz4js: {
     compressBound(n: number): number;
