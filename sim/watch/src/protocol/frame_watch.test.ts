@@ -395,12 +395,6 @@ describe("what the phone sends wrong", () => {
       status: 0,
       fault: /carries status 3/,
     },
-    {
-      name: "a sequence with bit 7",
-      frame: "C1 81 01 01 00 01 0B 00 00 00 00 00 00",
-      status: 0,
-      fault: /has bit 7 set/,
-    },
   ])("$name: status $status", ({ frame, status, fault }) => {
     const { watch } = setUp();
     watch.receivePacket(bytes(frame));
@@ -408,6 +402,14 @@ describe("what the phone sends wrong", () => {
     expect(reply[10]).toBe(status);
     if (status !== 0) expect(reply).toHaveLength(13);
     expect(watch.faults).toEqual([expect.stringMatching(fault)]);
+  });
+
+  test("an answer to a frame the watch never sent is recorded and not answered", () => {
+    const { watch } = setUp();
+    watch.receivePacket(bytes("C1 85 01 01 00 15 0F 00 00 00 00 08 01 10 02"));
+    expect(watch.sent).toEqual([]);
+    expect(watch.received).toHaveLength(1);
+    expect(watch.faults).toEqual([expect.stringMatching(/0x85 answers a frame the watch never sent/)]);
   });
 
   test("a packet longer than the MTU allows is recorded", () => {
@@ -495,6 +497,14 @@ describe("switches", () => {
 
   test.each([22, 518, 100.5])("an MTU of %d is rejected", (mtu) => {
     expect(() => new FrameWatch({ mtu })).toThrow(/outside 23 to 517/);
+  });
+
+  test.each([
+    { behaviour: { status: 256 }, error: /not a byte/ },
+    { behaviour: { status: -1 }, error: /not a byte/ },
+    { behaviour: { delayMs: -5 }, error: /negative/ },
+  ])("the switch $behaviour is rejected", ({ behaviour, error }) => {
+    expect(() => new FrameWatch().setBehaviour("device", behaviour)).toThrow(error);
   });
 });
 

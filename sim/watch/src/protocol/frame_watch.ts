@@ -176,6 +176,11 @@ export class FrameWatch {
   }
 
   setBehaviour(key: BehaviourKey, behaviour: Partial<ReplyBehaviour>): void {
+    const { status, delayMs } = behaviour;
+    if (status !== undefined && !(Number.isInteger(status) && status >= 0 && status <= 255)) {
+      throw new Error(`status ${status} is not a byte`);
+    }
+    if (delayMs !== undefined && !(delayMs >= 0)) throw new Error(`delay ${delayMs} ms is negative`);
     this.behaviours.set(key, { ...this.behaviours.get(key), ...behaviour });
   }
 
@@ -212,34 +217,10 @@ export class FrameWatch {
   private handleFrame(frame: JoinedFrame): void {
     const { header } = frame;
     const command = commandOf(header.command, header.subId);
-    const label = command ?? `0x${header.command.toString(16)}/${header.subId}`;
-    if (header.reserved !== 0x01) this.fault(`${label}: reserved byte ${header.reserved}, not 1`);
-    if (header.status !== 0) this.fault(`${label}: request carries status ${header.status}`);
-    if (header.seq & 0x80) this.fault(`${label}: request sequence 0x${header.seq.toString(16)} has bit 7 set`);
-
-    let natural: Outcome | undefined;
-    let message: Message | undefined;
-    if (frame.problem === "lengthTooLong") natural = { status: STATUS.outOfMemory, payload: NO_PAYLOAD };
-    else if (frame.problem === "lengthTooShort") natural = { status: STATUS.invalidLength, payload: NO_PAYLOAD };
-    else if (header.flags !== 0x01) {
-      this.fault(`${label}: flag byte 0x${header.flags.toString(16)}, not 0x01`);
-      natural = { status: STATUS.invalidFlag, payload: NO_PAYLOAD };
-    } else if (!command) {
-      natural = { status: STATUS.unsupportedCommand, payload: NO_PAYLOAD };
-    } else {
-      const schema = REQUEST_SCHEMAS[command];
-      if (!schema) {
-        if (frame.payload.length > 0) this.fault(`${command}: request carries ${frame.payload.length} payload bytes`);
-      } else {
-        try {
-          message = fromBinary(schema, frame.payload);
-        } catch (error) {
-          this.fault(`${command}: payload does not decode (${(error as Error).message}): ${hex(frame.payload)}`);
-          natural = { status: STATUS.checkError, payload: NO_PAYLOAD };
-        }
-      }
-    }
+    const { natural, message } = this.inspect(frame, command);
     this.received.push({ command, header, bytes: frame.bytes, payload: frame.payload, message });
+    // Bit 7 marks the phone's answer to a frame the watch started; answers are never answered.
+    if (header.seq & 0x80) return;
 
     const key: BehaviourKey = command ?? "other";
     if (this.consumeSilence(key)) return;
@@ -256,7 +237,6 @@ export class FrameWatch {
       subId: header.subId,
       status: outcome.status,
       payload: outcome.payload,
-      flags: header.flags,
       trailer: this.trailer,
     });
     const packets = splitFrame(reply, notifyCapacity(this.mtuValue));
@@ -270,6 +250,38 @@ export class FrameWatch {
       this.emit(packets);
     }, delay);
     this.pending.add(id);
+  }
+
+  /** Records what is wrong with the frame and decodes its request; `natural` is set when it cannot be served. */
+  private inspect(
+    frame: JoinedFrame,
+    command: WatchCommand | undefined,
+  ): { natural: Outcome | undefined; message: Message | undefined } {
+    const { header } = frame;
+    const label = command ?? `0x${header.command.toString(16)}/${header.subId}`;
+    if (header.reserved !== 0x01) this.fault(`${label}: reserved byte ${header.reserved}, not 1`);
+    if (header.status !== 0) this.fault(`${label}: request carries status ${header.status}`);
+    if (header.seq & 0x80) {
+      this.fault(`${label}: sequence 0x${header.seq.toString(16)} answers a frame the watch never sent`);
+    }
+    if (frame.problem === "lengthTooLong") return { natural: this.refuse(STATUS.outOfMemory), message: undefined };
+    if (frame.problem === "lengthTooShort") return { natural: this.refuse(STATUS.invalidLength), message: undefined };
+    if (header.flags !== 0x01) {
+      this.fault(`${label}: flag byte 0x${header.flags.toString(16)}, not 0x01`);
+      return { natural: this.refuse(STATUS.invalidFlag), message: undefined };
+    }
+    if (!command) return { natural: this.refuse(STATUS.unsupportedCommand), message: undefined };
+    const schema = REQUEST_SCHEMAS[command];
+    if (!schema) {
+      if (frame.payload.length > 0) this.fault(`${command}: request carries ${frame.payload.length} payload bytes`);
+      return { natural: undefined, message: undefined };
+    }
+    try {
+      return { natural: undefined, message: fromBinary(schema, frame.payload) };
+    } catch (error) {
+      this.fault(`${command}: payload does not decode (${(error as Error).message}): ${hex(frame.payload)}`);
+      return { natural: this.refuse(STATUS.checkError), message: undefined };
+    }
   }
 
   /** Silence set on the command wins over silence set for all. */
@@ -532,9 +544,9 @@ export class FrameWatch {
   }
 }
 
-/** A frame watch for a simulated peripheral: same address, name and MTU, already plugged in. */
+/** A frame watch for a simulated peripheral: same address, name, colour and MTU, already plugged in. */
 export function attachFrameWatch(
-  peripheral: PacketPeripheral & { address: string; name: string; maxMtu: number },
+  peripheral: PacketPeripheral & { address: string; name: string; maxMtu: number; colourCode?: number },
   options: FrameWatchOptions = {},
 ): { watch: FrameWatch; detach: () => void } {
   const watch = new FrameWatch({
@@ -542,6 +554,7 @@ export function attachFrameWatch(
     name: peripheral.name,
     mtu: peripheral.maxMtu,
     ...options,
+    device: { deviceColor: peripheral.colourCode ?? 0x42, ...options.device },
   });
   return { watch, detach: watch.attach(peripheral) };
 }

@@ -73,7 +73,7 @@ export interface ReplySpec {
   subId: number;
   status: number;
   payload: Uint8Array;
-  /** Flag byte of the reply; the watch echoes the phone's, which is always 0x01. */
+  /** Flag byte of the reply; 0x01, as in every frame the phone builds, unless given. */
   flags?: number;
   trailer: readonly [number, number];
 }
