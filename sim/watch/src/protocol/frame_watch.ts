@@ -1,7 +1,7 @@
 // The simulated watch at frame level: it takes the packets the phone writes, joins them into frames, answers the
 // device, binding, time, language, user, function-table, link and restart commands from its in-memory state, and
 // hands its reply packets to `send`, cut to its MTU. Every oddity in what the phone sent is kept in `faults`, so a
-// test can tell a misread Part from a working exchange. Status, delay and silence are switchable per command.
+// test can tell a misread frame or field from a working exchange. Status, delay and silence are switchable per command.
 import {
   clone,
   create,
@@ -134,7 +134,7 @@ export class FrameWatch {
   readonly received: ReceivedRequest[] = [];
   /** Every packet the watch sent, in order. */
   readonly sent: Uint8Array[] = [];
-  /** What the phone sent that the Parts do not allow, in words. */
+  /** What the phone sent that the protocol does not allow, in words. */
   readonly faults: string[] = [];
   send: (packet: Uint8Array) => void;
   trailer: readonly [number, number];

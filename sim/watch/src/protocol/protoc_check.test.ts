@@ -58,7 +58,7 @@ test.skipIf(!haveProtoc).each([
       "alexa {\n  isSupport: true\n}",
     ],
   },
-])("protoc reads the $name reply as the Parts define it", ({ type, file, command, request, expected }) => {
+])("protoc reads the $name reply as the .proto files define it", ({ type, file, command, request, expected }) => {
   const text = decodeWithProtoc(type, file, replyTo(command, request));
   for (const line of expected) expect(text).toContain(line);
 });

@@ -66,7 +66,7 @@ export function readHeader(bytes: Uint8Array): FrameHeader {
   };
 }
 
-export interface ReplySpec {
+export interface ReplyFields {
   /** The request's sequence byte; the reply carries it with bit 7 set. */
   requestSeq: number;
   command: number;
@@ -78,23 +78,23 @@ export interface ReplySpec {
   trailer: readonly [number, number];
 }
 
-export function buildReplyFrame(spec: ReplySpec): Uint8Array {
-  const length = HEADER_LENGTH + spec.payload.length;
+export function buildReplyFrame(fields: ReplyFields): Uint8Array {
+  const length = HEADER_LENGTH + fields.payload.length;
   const frame = new Uint8Array(length + 2);
   frame[0] = FRAME_START;
-  frame[1] = (spec.requestSeq | 0x80) & 0xff;
-  frame[2] = spec.flags ?? 0x01;
+  frame[1] = (fields.requestSeq | 0x80) & 0xff;
+  frame[2] = fields.flags ?? 0x01;
   frame[3] = 0x01;
-  frame[4] = spec.subId;
-  frame[5] = spec.command;
+  frame[4] = fields.subId;
+  frame[5] = fields.command;
   frame[6] = length & 0xff;
   frame[7] = (length >>> 8) & 0xff;
   frame[8] = (length >>> 16) & 0xff;
   frame[9] = (length >>> 24) & 0xff;
-  frame[10] = spec.status;
-  frame.set(spec.payload, HEADER_LENGTH);
-  frame[length] = spec.trailer[0];
-  frame[length + 1] = spec.trailer[1];
+  frame[10] = fields.status;
+  frame.set(fields.payload, HEADER_LENGTH);
+  frame[length] = fields.trailer[0];
+  frame[length + 1] = fields.trailer[1];
   return frame;
 }
 
