@@ -1,0 +1,91 @@
+// What the command object needs of its neighbours (the store, the connection manager, the phone monitor and the
+// health record models), as narrow interfaces filled in at start-up. The store defaults to velto.db; until the
+// connection manager fills its part, the link-side steps of binding do nothing and there is no current watch.
+import { appLog } from "platform";
+import { VeltoProcedure } from "../db/velto_procedure.ts";
+import type { sync_type } from "../gen/index.ts";
+import { linkServices } from "../link/index.ts";
+import type { DeviceModel } from "../model/device_model.ts";
+
+/** The store's rows the binding and the device information use (bound watches, codes, device information). */
+export interface CommandStore {
+  /** The authorisation code text stored for a watch address, or null. */
+  getCompetentData(deviceId: string): Promise<string | null>;
+  saveCompetentData(deviceId: string, data: string): Promise<void>;
+  /** Deletes the bound-watch row of the address and its dependent rows. */
+  delBindDevice(address: string): Promise<boolean>;
+  /** Writes the connected watch's device-information row. */
+  insertDeviceInfo(model: DeviceModel): Promise<void>;
+}
+
+/** The connection manager's side of binding. */
+export interface CommandWatchLink {
+  /** The link's Bluetooth state is connected. */
+  isConnected(): boolean;
+  /** The current watch's address, or undefined when there is no current watch. */
+  currentAddress(): string | undefined;
+  /** Opens the serial-port socket to the current watch. */
+  createSocket(): Promise<void>;
+  /** Removes the phone's Bluetooth bond with the current watch. */
+  dissPar(): Promise<void>;
+  /** Records the current watch as a bound watch. */
+  saveBluetoothDevice(): Promise<void>;
+  /** Lets the connection manager re-read its bound watches. */
+  updateBindDeviceName(): Promise<void>;
+}
+
+export interface CommandServices {
+  store: CommandStore;
+  watch: CommandWatchLink;
+  /** `monitorPhone` of the phone manager. */
+  monitorPhone(on: boolean): void;
+  /**
+   * The record model of one health-sync block for its sync type, or none for a type without one. `records` are
+   * the frame's bytes after the sync head, its two trailing bytes included.
+   */
+  healthRecords(syncType: sync_type, records: Uint8Array): object | undefined;
+}
+
+export const veltoDbStore: CommandStore = {
+  getCompetentData: (deviceId) => VeltoProcedure.getCompetentData(deviceId),
+  saveCompetentData: (deviceId, data) => VeltoProcedure.saveCompetentData(deviceId, data),
+  delBindDevice: (address) => {
+    appLog.info(`删除绑定设备:${address}`);
+    return VeltoProcedure.delBindDevice(address);
+  },
+  insertDeviceInfo: (model) => VeltoProcedure.insertDeviceInfo(model),
+};
+
+const noWatch: CommandWatchLink = {
+  isConnected: () => linkServices().port.isConnected(),
+  currentAddress: () => undefined,
+  createSocket: async () => {},
+  dissPar: async () => {},
+  saveBluetoothDevice: async () => {},
+  updateBindDeviceName: async () => {},
+};
+
+function defaults(): CommandServices {
+  return {
+    store: veltoDbStore,
+    watch: noWatch,
+    monitorPhone: () => {},
+    healthRecords: () => undefined,
+  };
+}
+
+let services: CommandServices = defaults();
+
+export function commandServices(): CommandServices {
+  return services;
+}
+
+/** Fills in some of the neighbours; the rest keep what they had. */
+export function configureCommand(parts: Partial<CommandServices>): void {
+  services = { ...services, ...parts };
+}
+
+/** Tests only. */
+export function resetCommandServices(): void {
+  services = defaults();
+}
