@@ -1,2 +1,3 @@
 export * from "./sim_watch.ts";
 export * from "./watch_gatt.ts";
+export * from "./protocol/index.ts";
