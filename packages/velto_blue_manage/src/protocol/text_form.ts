@@ -31,7 +31,12 @@ function needsEscape(code: number): boolean {
   return code < 0x20 || code === 0x7f || code === 0x22 || code === 0x5c;
 }
 
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what must be escaped
+const anyEscape = /[\u0000-\u001f\u007f"\\]/;
+
 function quoteText(text: string): string {
+  // most texts need no escape; the log formats every frame, so skip the per-character walk for them
+  if (!anyEscape.test(text)) return `"${text}"`;
   let out = "";
   for (const ch of text) {
     const code = ch.codePointAt(0) ?? 0;
