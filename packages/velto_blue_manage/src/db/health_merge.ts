@@ -99,15 +99,42 @@ class StoredRowError extends Error {}
 
 type Pending = Map<string, SqlArg>;
 
+/**
+ * The days a user already has in one table, read once per call. The call holds the transaction, so nothing else
+ * can add a day meanwhile; the merge adds the days it inserts.
+ */
+class KnownDays {
+  private readonly byUser = new Map<number, Set<string>>();
+
+  constructor(private readonly table: string) {}
+
+  async has(tx: SqlExecutor, user: number, day: string): Promise<boolean> {
+    let days = this.byUser.get(user);
+    if (!days) {
+      const rows = await tx.select(`SELECT creat_time FROM ${this.table} WHERE userID = ?`, [user]);
+      days = new Set(rows.map((r) => String(r.creat_time)));
+      this.byUser.set(user, days);
+    }
+    return days.has(day);
+  }
+
+  add(user: number, day: string): void {
+    this.byUser.get(user)?.add(day);
+  }
+}
+
 async function writeDay(
   tx: SqlExecutor,
   table: string,
+  known: KnownDays,
   pending: Pending,
   merge: ((stored: Record<string, unknown>) => boolean) | undefined,
 ): Promise<void> {
   const day = pending.get("creat_time") as string;
   const user = pending.get("userID") as number;
-  const found = await tx.select(`SELECT * FROM ${table} WHERE creat_time = ? AND userID = ?`, [day, user]);
+  const found = (await known.has(tx, user, day))
+    ? await tx.select(`SELECT * FROM ${table} WHERE creat_time = ? AND userID = ?`, [day, user])
+    : [];
   if (found.length === 0) {
     const names = [...pending.keys()];
     await tx.run(`INSERT INTO ${table} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
@@ -126,6 +153,30 @@ async function writeDay(
   appLog.info("更新成功");
 }
 
+// Offsets and values are small integers; reading their texts from a table halves the cost of a year's merge.
+const smallIntText: readonly string[] = Array.from({ length: 2048 }, (_, i) => String(i));
+const intText = (n: number): string => smallIntText[n] ?? String(n);
+
+/** One day's samples as compact JSON text, built as they come (the text JSON.stringify gives for them). */
+class DaySamples {
+  private text = "";
+  length = 0;
+
+  push(offset: number, value: number): void {
+    this.text += `${this.length === 0 ? '{"offset":' : ',{"offset":'}${intText(offset)},"value":${intText(value)}}`;
+    this.length++;
+  }
+
+  json(): string {
+    return `[${this.text}]`;
+  }
+
+  /** The samples as objects; only the rare merge with a stored day needs them. */
+  list(): Sample[] {
+    return JSON.parse(this.json()) as Sample[];
+  }
+}
+
 const sameSample = (a: unknown, b: Sample): boolean =>
   typeof a === "object" && a !== null && (a as Sample).offset === b.offset && (a as Sample).value === b.value;
 
@@ -133,7 +184,7 @@ const sameSample = (a: unknown, b: Sample): boolean =>
  * Merges a block that continues a stored day. A block that the stored samples already end with (a block the
  * watch sent again after an interrupted sync) is not appended a second time; the call then writes nothing.
  */
-function continueDay(pending: Pending, samples: readonly Sample[], stored: Record<string, unknown>): boolean {
+function continueDay(pending: Pending, samples: DaySamples, stored: Record<string, unknown>): boolean {
   const { offset_last: storedOffset, min: storedMin, max: storedMax, datas: storedDatas } = stored;
   if (typeof storedOffset !== "number" || typeof storedMin !== "number" || typeof storedMax !== "number") {
     throw new StoredRowError("stored day row has no numeric offset_last, min or max");
@@ -146,12 +197,15 @@ function continueDay(pending: Pending, samples: readonly Sample[], stored: Recor
     list = undefined;
   }
   if (Array.isArray(list)) {
-    const tail = list.slice(list.length - samples.length);
-    if (samples.length > 0 && tail.length === samples.length && samples.every((s, i) => sameSample(tail[i], s))) {
+    const added = samples.list();
+    const tail = list.slice(list.length - added.length);
+    const resent =
+      added.length > 0 && tail.length === added.length && added.every((sample, i) => sameSample(tail[i], sample));
+    if (resent) {
       appLog.info(`${pending.get("creat_time")} block already stored, not merged again`);
       return false;
     }
-    pending.set("datas", JSON.stringify([...list, ...samples]));
+    pending.set("datas", JSON.stringify([...list, ...added]));
   } else {
     pending.set("datas", storedDatas);
   }
@@ -181,9 +235,19 @@ async function deviceIdNow(): Promise<string> {
   return device?.macAddress ? device.macAddress : "1";
 }
 
-async function storeDay(tx: SqlExecutor, ctx: CallContext, label: string, write: (tx: SqlExecutor) => Promise<void>) {
+async function storeDay(
+  tx: SqlExecutor,
+  ctx: CallContext,
+  known: KnownDays,
+  row: Pending,
+  table: string,
+  write: (tx: SqlExecutor) => Promise<void>,
+): Promise<void> {
+  const day = row.get("creat_time") as string;
+  const label = `${table} ${day}`;
   try {
     await tx.transaction(write);
+    known.add(row.get("userID") as number, day);
   } catch (error) {
     appLog.info(`${label}: ${error instanceof Error ? error.message : String(error)}`);
     if (!(error instanceof StoredRowError)) ctx.failure ??= error;
@@ -212,6 +276,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
   records: readonly SyncRecord<Head, Item>[],
 ): Promise<void> {
   await runMerge(kind.table, async (tx, ctx) => {
+    const known = new KnownDays(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", storeServices().currentUserId()],
@@ -221,7 +286,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
     let min = 0;
     let max = 0;
     let startTime = 0;
-    let samples: Sample[] = [];
+    let samples = new DaySamples();
     for (const record of records) {
       const key = keyOf(record.key);
       if (key === "head") {
@@ -239,7 +304,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
         const items = Array.isArray(record.data) ? (record.data as readonly Item[]) : undefined;
         let carried = 0;
         let sum = 0;
-        samples = [];
+        samples = new DaySamples();
         for (const item of items ?? []) {
           const offset = (item as { offset: number }).offset;
           sum += offset;
@@ -257,11 +322,11 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
               max = Math.max(max, value);
             }
           }
-          samples.push({ offset: carried + offset, value });
+          samples.push(carried + offset, value);
           carried = 0;
         }
         if (items) pending.set("offset_last", sum);
-        pending.set("datas", JSON.stringify(samples));
+        pending.set("datas", samples.json());
         pending.set("min", min);
         pending.set("max", max);
       } else {
@@ -271,8 +336,8 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
       const row = pending;
       const daySamples = samples;
       const continues = startTime !== 0;
-      await storeDay(tx, ctx, `${kind.table} ${row.get("creat_time")}`, (sp) =>
-        writeDay(sp, kind.table, row, continues ? (stored) => continueDay(row, daySamples, stored) : undefined),
+      await storeDay(tx, ctx, known, row, kind.table, (sp) =>
+        writeDay(sp, kind.table, known, row, continues ? (stored) => continueDay(row, daySamples, stored) : undefined),
       );
       pending = begin();
     }
@@ -307,6 +372,7 @@ export function insertHrvData(records: readonly HrvData[]): Promise<void> {
 
 export async function insertActivityData(records: readonly ActivityData[]): Promise<void> {
   await runMerge("ACTIVITY_DATA_HEAD", async (tx, ctx) => {
+    const known = new KnownDays("ACTIVITY_DATA_HEAD");
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", storeServices().currentUserId()],
@@ -352,8 +418,8 @@ export async function insertActivityData(records: readonly ActivityData[]): Prom
       }
       if (pending.size !== 15) continue;
       const row = pending;
-      await storeDay(tx, ctx, `ACTIVITY_DATA_HEAD ${row.get("creat_time")}`, (sp) =>
-        writeDay(sp, "ACTIVITY_DATA_HEAD", row, undefined),
+      await storeDay(tx, ctx, known, row, "ACTIVITY_DATA_HEAD", (sp) =>
+        writeDay(sp, "ACTIVITY_DATA_HEAD", known, row, undefined),
       );
       pending = begin();
     }

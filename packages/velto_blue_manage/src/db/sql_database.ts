@@ -96,13 +96,15 @@ class ScopedExecutor implements SqlExecutor {
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.check();
     const name = `sp${++this.savepoints}`;
-    await this.driver.exec(`SAVEPOINT ${name}`);
+    // prepared rather than exec'd: a merge opens one savepoint per day
+    await this.driver.run(`SAVEPOINT ${name}`, []);
     try {
       const result = await work(this);
-      await this.driver.exec(`RELEASE ${name}`);
+      await this.driver.run(`RELEASE ${name}`, []);
       return result;
     } catch (error) {
-      await this.driver.exec(`ROLLBACK TO ${name}; RELEASE ${name}`).catch(() => {});
+      await this.driver.run(`ROLLBACK TO ${name}`, []).catch(() => {});
+      await this.driver.run(`RELEASE ${name}`, []).catch(() => {});
       throw error;
     } finally {
       this.savepoints--;
