@@ -70,7 +70,7 @@ function rowsOf(records: (NoiseData | HrvData)[], hrvKind: boolean): unknown[][]
       Math.min(...values),
       Math.max(...values),
     ];
-    if (hrvKind) row.push(head.sleepHrvMin, head.sleepHrvMax);
+    if (hrvKind) row.push(head.sleepHrvMin ?? 0, head.sleepHrvMax ?? 0);
     out.push(row);
   }
   return out;
