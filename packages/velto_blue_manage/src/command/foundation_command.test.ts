@@ -113,6 +113,15 @@ describe("requests", () => {
     expect(c.fx.port.written).toHaveLength(0);
   });
 
+  test("a firmware upload that begins between resends still ends the request, once", async () => {
+    const r = record("getTable");
+    cmd.getTable(r.ok, r.fail);
+    await settle(c.fx, 7_000);
+    c.fx.runningTask = { type: "upload", fileName: "fw.ota" };
+    await settle(c.fx, 30_000);
+    expect(c.events).toEqual([`getTable fail ${firmwareUploadText}`]);
+  });
+
   test("an unanswered request fails once with 超时 after its resends, and a late reply is ignored", async () => {
     const r = record("getTable");
     cmd.getTable(r.ok, r.fail);

@@ -9,6 +9,7 @@ import {
   cmdIdText,
   HeadModel,
   isFirmwareUploadRunning,
+  linkServices,
   type ReplyCallBack,
   VeltoRetry,
   VeltoTransport,
@@ -28,6 +29,7 @@ export type FailureCallBack = (text: string) => void;
 /** One outcome per request: the first call wins, every later one is ignored. */
 export class Outcome {
   private ended = false;
+  private readonly onEnd: (() => void)[] = [];
 
   get isEnded(): boolean {
     return this.ended;
@@ -37,9 +39,20 @@ export class Outcome {
   end(fn: (() => void) | undefined): void {
     if (this.ended) return;
     this.ended = true;
+    for (const f of this.onEnd.splice(0)) f();
     fn?.();
   }
+
+  /** Runs `fn` when the outcome is reported (clean-up of the request's own timers). */
+  whenEnded(fn: () => void): void {
+    if (this.ended) fn();
+    else this.onEnd.push(fn);
+  }
 }
+
+// Four attempts of 5 s and a margin: past this the resend wrapper has given up without a word (a firmware
+// upload that began between two resends stops them silently), and the request ends here instead.
+const requestDeadlineMs = 22_000;
 
 /** The header and packets of one request; undefined (after reporting the failure) when it cannot be encoded. */
 export function buildPackets(
@@ -87,6 +100,14 @@ export function sendWithRetry(request: RetryRequest): void {
     if (!outcome.isEnded) request.onReply(frame, outcome);
   };
   retry.setCallBack(built.head.cmdId, built.head.seq, onReply, () => fail(timeOutText));
+  if (!outcome.isEnded) {
+    const clock = linkServices().clock;
+    const deadline = clock.setTimeout(
+      () => fail(isFirmwareUploadRunning() ? firmwareUploadText : timeOutText),
+      requestDeadlineMs,
+    );
+    outcome.whenEnded(() => clock.clearTimeout(deadline));
+  }
   retry.requestDevice(built.packets);
 }
 
