@@ -3,11 +3,16 @@
 // rest, each group in sorted order) and the entries' data. `encodeActRes` uses the watch image encoder, stores the
 // pixels uncompressed (compression 0) and keeps every part on a 4-byte boundary.
 import { ByteArray, joinBytes } from "../byte_array/byte_array.ts";
+import { FileTool } from "../file/file_tool.ts";
 import { ImageTool } from "../image/image_tool.ts";
 import { ImageCompressionType } from "../image/image_types.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { aligned4Byte, CrcCheck } from "./crc_check.ts";
-import { DialFileModel, dialJsonHead } from "./dial_file_model.ts";
+import { DialFileModel } from "./dial_file_model.ts";
+import { DialJsonHeadModel } from "./dial_json_model.ts";
+import { DialJsonFiles } from "./dial_json_tool.ts";
+import { DialPreview } from "./dial_preview.ts";
+import { DialScan } from "./dial_scan.ts";
 
 export const DIAL_MAGIC = Uint8Array.of(0x21, 0x43, 0xa5, 0x5a);
 export const DIAL_HEADER_BYTES = 44;
@@ -20,7 +25,8 @@ export interface DialFiles extends FileBytesReader {
   mapFromJson(path: string): Promise<Record<string, unknown>>;
 }
 
-let files: DialFiles | undefined;
+// The face file helpers of the app unless a test gives others.
+let configuredFiles: DialFiles | undefined;
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
@@ -47,7 +53,7 @@ async function build(
   cornerRatio: number,
   actRes: boolean,
 ): Promise<Uint8Array> {
-  if (!files) throw new Error("DialTool is not configured: call DialTool.configure first");
+  const files = configuredFiles ?? FileTool;
   const compression = actRes ? ImageCompressionType.none : ImageCompressionType.lz4;
   const list = [...(await files.dialFileList(deviceId, faceName))].sort();
   const n = list.length;
@@ -60,12 +66,12 @@ async function build(
     const name = baseName(path);
     if (name.endsWith(".json")) {
       if (name === "dial.json") {
-        const head = dialJsonHead(await files.mapFromJson(path));
+        const head = DialJsonHeadModel.fromJson(await files.mapFromJson(path));
         header = joinBytes([
           ByteArray.char(head.name, { length: 30 }),
           DIAL_MAGIC,
-          ByteArray.u8(head.dialType),
-          ByteArray.u16(head.dialVersion),
+          ByteArray.u8(head.dial_type),
+          ByteArray.u16(head.dial_version),
           ByteArray.u16(n),
           ByteArray.u8(compression.value),
         ]);
@@ -99,8 +105,12 @@ async function build(
 }
 
 export const DialTool = {
+  ...DialJsonFiles,
+  ...DialScan,
+  ...DialPreview,
+
   configure(next: DialFiles | undefined): void {
-    files = next;
+    configuredFiles = next;
   },
 
   /** The package with LZ4-compressed RGB565 / ARGB8888 images and JPEG pass-through. */

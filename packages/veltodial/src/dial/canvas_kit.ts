@@ -1,0 +1,116 @@
+// One 2-D drawing surface for the browser and Node: the browser's OffscreenCanvas (or a <canvas>), and in Node
+// @napi-rs/canvas, the same Canvas 2D API on Skia. The Node module is loaded by a computed name so that browser
+// bundles never pull it in.
+
+/** The part of the Canvas 2D context the face drawings use. */
+export interface Context2D {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  globalCompositeOperation: GlobalCompositeOperation;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
+  fill(): void;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  drawImage(image: never, x: number, y: number): void;
+}
+
+/** A decoded picture, ready to draw. */
+export interface SurfaceImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  readonly context: Context2D;
+  /** The surface itself as a picture to draw onto another surface. */
+  readonly image: SurfaceImage;
+  toPng(): Promise<Uint8Array>;
+}
+
+export interface CanvasKit {
+  createSurface(width: number, height: number): Surface;
+  /** Rejects when the bytes are not a picture. */
+  decodeImage(bytes: Uint8Array): Promise<SurfaceImage>;
+}
+
+/** Draws `image` at (x, y); the drawing code keeps the images opaque to the context type. */
+export function drawAt(context: Context2D, image: SurfaceImage, x: number, y: number): void {
+  context.drawImage(image as never, x, y);
+}
+
+type BrowserCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function browserKit(): CanvasKit {
+  const make = (width: number, height: number): BrowserCanvas => {
+    if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    return canvas;
+  };
+  const png = async (canvas: BrowserCanvas): Promise<Blob> => {
+    if ("convertToBlob" in canvas) return canvas.convertToBlob({ type: "image/png" });
+    return new Promise((resolve, reject) =>
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("the canvas gave no PNG"))), "image/png"),
+    );
+  };
+  return {
+    createSurface(width, height) {
+      const canvas = make(width, height);
+      const context = canvas.getContext("2d") as unknown as Context2D | null;
+      if (!context) throw new Error("no 2-D drawing context");
+      return {
+        width,
+        height,
+        context,
+        image: canvas,
+        toPng: async () => new Uint8Array(await (await png(canvas)).arrayBuffer()),
+      };
+    },
+    async decodeImage(bytes) {
+      return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    },
+  };
+}
+
+type NapiCanvas = typeof import("@napi-rs/canvas");
+
+async function nodeKit(): Promise<CanvasKit> {
+  const name = "@napi-rs/canvas";
+  const napi = (await import(/* @vite-ignore */ name)) as NapiCanvas;
+  return {
+    createSurface(width, height) {
+      const canvas = napi.createCanvas(width, height);
+      return {
+        width,
+        height,
+        context: canvas.getContext("2d") as unknown as Context2D,
+        image: canvas,
+        toPng: async () => new Uint8Array(await canvas.encode("png")),
+      };
+    },
+    async decodeImage(bytes) {
+      const image = await napi.loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      if (image.width === 0 || image.height === 0) throw new Error("the picture could not be decoded");
+      return image;
+    },
+  };
+}
+
+let kit: Promise<CanvasKit> | undefined;
+
+export function canvasKit(): Promise<CanvasKit> {
+  const isBrowser = typeof OffscreenCanvas !== "undefined" || typeof document !== "undefined";
+  kit ??= isBrowser ? Promise.resolve(browserKit()) : nodeKit();
+  return kit;
+}
+
+/** For tests: use another kit (or, with nothing, choose again on next use). */
+export function setCanvasKit(next: CanvasKit | undefined): void {
+  kit = next ? Promise.resolve(next) : undefined;
+}
