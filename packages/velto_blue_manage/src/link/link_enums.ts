@@ -33,35 +33,6 @@ export enum UploadState {
   stop = "stop",
 }
 
-export enum VeltoPlatform {
-  QM_7261C_PLATFORM = "QM_7261C_PLATFORM",
-  QM_7261L_PLATFORM = "QM_7261L_PLATFORM",
-  QM_7261E_PLATFORM = "QM_7261E_PLATFORM",
-}
-
-export enum VeltoShape {
-  squareShape = "squareShape",
-  roundShape = "roundShape",
-}
-
-export enum VeltoDevType {
-  watchType = "watchType",
-  bandType = "bandType",
-}
-
-export enum BatteryModel {
-  invalid = "invalid",
-  normal = "normal",
-  economy = "economy",
-}
-
-export enum BatteryStatus {
-  normal = "normal",
-  charge = "charge",
-  full = "full",
-  low = "low",
-}
-
 export enum OperationType {
   invalid = "invalid",
   inquire = "inquire",

@@ -1,2 +1,11 @@
-// Reply models of the watch commands kept with the store: the device information model and its parts.
+// Reply models of the watch commands: device information, function table, user, language, time, alarms,
+// do-not-disturb and screen.
+export * from "./alarm_model.ts";
 export * from "./device_model.ts";
+export * from "./disturb_model.ts";
+export * from "./func_table.ts";
+export * from "./language_model.ts";
+export * from "./operation_type.ts";
+export * from "./screen_model.ts";
+export * from "./time_model.ts";
+export * from "./user_model.ts";
