@@ -1,7 +1,8 @@
 // The simulated native half of the BLE plug-in: an in-process central with a small radio model (adapter, scan,
-// connections, GATT, MTU, notifications, writes, bonds) in front of simulated peripherals. It answers the app on
-// "pemblu/methods" and "pemblu/state" exactly as a phone's native half would, with fault switches for the error
-// paths the link has to survive.
+// connections, GATT, MTU per peripheral, notifications, writes, bonds, the serial-port channel of one phone brand)
+// in front of simulated peripherals. It answers the app on "pemblu/methods" and "pemblu/state" exactly as a
+// phone's native half would, and "getDeviceBrand" on "velto_blue_manage", with fault switches for the error paths
+// the link has to survive. Random faults draw from seeded generators, so a run repeats exactly.
 import {
   type ChannelHub,
   defaultChannelHub,
@@ -25,10 +26,39 @@ import {
   WireWriteType,
 } from "../pemblu_wire.ts";
 import type { SimCentralLink, SimCharacteristic, SimPeripheral, SimService } from "./peripheral.ts";
+import { SeededRandom } from "./seeded_random.ts";
 
 export const PEMBLU_METHODS = "pemblu/methods";
 export const PEMBLU_STATE = "pemblu/state";
+export const VELTO_BLUE_MANAGE = "velto_blue_manage";
 export const CCCD_UUID = "00002902-0000-1000-8000-00805f9b34fb";
+/** Phones whose brand contains this reach the watch over a serial-port channel. */
+export const SERIAL_PORT_BRAND = "tammor";
+
+/** Packet noise on live links; each probability is per packet, from 0 (never) to 1 (always). */
+export interface SimLinkNoise {
+  seed: number;
+  /** A packet the phone writes without response (or down the serial port) is lost. */
+  dropWrite?: number;
+  /** ... or arrives twice. */
+  duplicateWrite?: number;
+  /** A notification or serial-port write of the peripheral is lost. */
+  dropNotify?: number;
+  /** ... or arrives twice. */
+  duplicateNotify?: number;
+  /** The link drops right after a packet in either direction. */
+  disconnect?: number;
+}
+
+/**
+ * How the serial-port stream to the app is cut into "dataSPP" events: pieces of minChunk (default 1) to maxChunk
+ * bytes; a last piece that would be shorter than minChunk joins the one before it.
+ */
+export interface SimSerialChunking {
+  seed: number;
+  minChunk?: number;
+  maxChunk: number;
+}
 
 export interface SimBleFaults {
   /** notFound: "Peripheral not found"; stall: stays connecting; alreadyConnected: "already_connected". */
@@ -43,6 +73,14 @@ export interface SimBleFaults {
   adapterOffAfterWrites: number | undefined;
   /** Drop the link right after this many more characteristic writes. */
   dropLinkAfterWrites: number | undefined;
+  /** Drop the link right after this many more notifications or serial-port writes of a peripheral. */
+  dropLinkAfterNotifications: number | undefined;
+  /** A write without response longer than the MTU allows: reject fails it, truncate delivers what fits. */
+  oversizeWrite: "reject" | "truncate";
+  /** Seeded loss, duplication and link drops; replace the object to start again from its seed. */
+  noise: SimLinkNoise | undefined;
+  /** Seeded cutting and joining of the serial-port stream; absent: one event per peripheral write. */
+  serialChunking: SimSerialChunking | undefined;
 }
 
 export interface SimBleCentralOptions {
@@ -56,6 +94,10 @@ export interface SimBleCentralOptions {
   connectMs?: number;
   /** Largest MTU the phone side asks for. */
   phoneMaxMtu?: number;
+  /** The phone's brand text, as "getDeviceBrand" answers it. */
+  phoneBrand?: string;
+  /** How long a connection request waits for a peripheral that does not advertise, ms (the phone's own limit). */
+  connectWindowMs?: number;
 }
 
 interface Connection {
@@ -64,9 +106,21 @@ interface Connection {
   mtu: number;
   live: boolean;
   pending?: number;
+  connectedAt: number;
+}
+
+export interface SimCall {
+  method: string;
+  args: unknown;
+  /** Clock time of the call, ms. */
+  at: number;
 }
 
 const DEFAULT_MTU = 23;
+/** Longest value of a write with response (a long write). */
+const LONG_WRITE_MAX = 512;
+/** How often a pending connection request looks for the peripheral again, ms. */
+const CONNECT_RETRY_MS = 100;
 
 export function normUuid(text: string): string {
   return text.replace(/[^0-9a-fA-F]/g, "").toLowerCase();
@@ -80,17 +134,29 @@ export class SimBleCentral {
     write: "ok",
     adapterOffAfterWrites: undefined,
     dropLinkAfterWrites: undefined,
+    dropLinkAfterNotifications: undefined,
+    oversizeWrite: "reject",
+    noise: undefined,
+    serialChunking: undefined,
   };
-  /** Every call the app made, in order (tests read what was sent). */
-  readonly calls: { method: string; args: unknown }[] = [];
+  /** Every call the app made, in order (tests read what was sent and when). */
+  readonly calls: SimCall[] = [];
   /** Every native log line, in order. */
   readonly logLines: string[] = [];
+  /** Writes without response longer than the link's MTU allows, as the app sent them. */
+  readonly oversizeWrites: { address: string; length: number; limit: number }[] = [];
+  /** The phone's brand; switch it before the app first asks. */
+  phoneBrand: string;
 
   private readonly hub: ChannelHub;
   private readonly clock: Clock;
   private readonly latencyMs: number;
   private readonly connectMs: number;
   private readonly phoneMaxMtu: number;
+  private readonly connectWindowMs: number;
+  private readonly generators = new WeakMap<object, SeededRandom>();
+  private serialOut: Uint8Array[] = [];
+  private serialFlushTimer: number | undefined;
   private readonly peripherals = new Map<string, SimPeripheral>();
   private readonly connections = new Map<string, Connection>();
   private readonly bonded = new Set<string>();
@@ -107,6 +173,8 @@ export class SimBleCentral {
     this.latencyMs = options.latencyMs ?? 5;
     this.connectMs = options.connectMs ?? 30;
     this.phoneMaxMtu = options.phoneMaxMtu ?? 517;
+    this.phoneBrand = options.phoneBrand ?? "google";
+    this.connectWindowMs = options.connectWindowMs ?? 30_000;
     this.adapter = options.adapterOn === false ? WireBluetoothState.OFF : WireBluetoothState.ON;
     for (const p of options.peripherals ?? []) this.addPeripheral(p);
   }
@@ -114,6 +182,11 @@ export class SimBleCentral {
   /** Registers on the hub; returns the removal. */
   install(): () => void {
     const offMethods = this.hub.registerNative(PEMBLU_METHODS, (method, args) => this.handle(method, args));
+    const offBrand = this.hub.registerNative(VELTO_BLUE_MANAGE, (method) => {
+      this.calls.push({ method, args: undefined, at: this.clock.now() });
+      if (method === "getDeviceBrand") return this.phoneBrand;
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${VELTO_BLUE_MANAGE}`);
+    });
     const offState = this.hub.registerEventSource(PEMBLU_STATE, (_args, sink) => {
       const push = (bytes: Uint8Array) => sink.success(bytes);
       this.stateSinks.add(push);
@@ -121,9 +194,11 @@ export class SimBleCentral {
     });
     return () => {
       offMethods();
+      offBrand();
       offState();
       this.clock.clearTimeout(this.scanTimer);
       this.clock.clearTimeout(this.outboxTimer);
+      this.clock.clearTimeout(this.serialFlushTimer);
     };
   }
 
@@ -168,8 +243,38 @@ export class SimBleCentral {
     return this.connections.get(key(address))?.state === WireDeviceState.CONNECTED;
   }
 
+  /** The ATT MTU of the live connection to the device, if any. */
+  mtuOf(address: string): number | undefined {
+    const c = this.connections.get(key(address));
+    return c?.live ? c.mtu : undefined;
+  }
+
+  get serialPortPhone(): boolean {
+    return this.phoneBrand.includes(SERIAL_PORT_BRAND);
+  }
+
+  /**
+   * The phone's system connects the peripheral without the app (another app, the phone's own link to a watch it
+   * knows): it is listed by "getConnectedDevices" and the app's "connect" answers "already_connected".
+   */
+  systemConnect(address: string): void {
+    if (this.adapter !== WireBluetoothState.ON) throw new Error("the adapter is off");
+    const peripheral = this.peripherals.get(key(address));
+    if (!peripheral) throw new Error(`no peripheral ${address} in range`);
+    if (this.connections.has(key(address))) return;
+    const c: Connection = {
+      peripheral,
+      state: WireDeviceState.CONNECTING,
+      mtu: DEFAULT_MTU,
+      live: false,
+      connectedAt: 0,
+    };
+    this.connections.set(key(address), c);
+    this.establish(c);
+  }
+
   private async handle(method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ method, args });
+    this.calls.push({ method, args, at: this.clock.now() });
     try {
       return this.answer(method, args);
     } catch (error) {
@@ -231,11 +336,9 @@ export class SimBleCentral {
       case "blueLog":
         return this.logLines.at(-1) ?? null;
       case "SPPWriteCharacteristic":
-        throw new PlatformException("unsupported", "This phone has no serial-port link to the watch");
+        return this.writeSerial(bytesOf(args));
       case "createSocket":
-        this.bond(textOf(args));
-        this.log(blueLogInfo(`createSocket ${textOf(args)}: bonded`));
-        return null;
+        return this.createSocket(textOf(args));
       case "dissPar":
         this.bonded.delete(key(textOf(args)));
         this.log(blueLogInfo(`dissPar ${textOf(args)}: bond removed`));
@@ -256,6 +359,7 @@ export class SimBleCentral {
     this.scanReported = new Set();
     const sweep = () => {
       for (const p of this.peripherals.values()) {
+        if (!advertising(p)) continue;
         const ad = p.advertisement();
         if (services.length > 0 && !ad.serviceUuids.some((u) => services.includes(normUuid(u)))) continue;
         if (macs.length > 0 && !macs.includes(key(p.address))) continue;
@@ -306,23 +410,53 @@ export class SimBleCentral {
       throw new PlatformException("connect", "Peripheral not found");
     }
     if (existing) return null; // already on its way
-    const c: Connection = { peripheral, state: WireDeviceState.CONNECTING, mtu: DEFAULT_MTU, live: false };
+    const c: Connection = {
+      peripheral,
+      state: WireDeviceState.CONNECTING,
+      mtu: DEFAULT_MTU,
+      live: false,
+      connectedAt: 0,
+    };
     this.connections.set(key(remoteId), c);
     this.postState(c);
     this.log(blueLogInfo(`connect ${peripheral.address}: connecting`));
     if (this.faults.connect === "stall") return null;
-    c.pending = this.clock.setTimeout(() => {
-      c.pending = undefined;
-      if (this.connections.get(key(remoteId)) !== c) return;
-      c.state = WireDeviceState.CONNECTED;
-      c.live = true;
-      this.postState(c);
-      this.log(blueLogInfo(`connect ${peripheral.address}: connected`));
-      peripheral.onConnect(this.linkFor(c));
-      c.mtu = Math.max(DEFAULT_MTU, Math.min(this.phoneMaxMtu, peripheral.maxMtu));
-      this.post("MtuSize", encodeWire(Wire.MtuSizeResponse, { remoteId: peripheral.address, mtu: c.mtu }));
-    }, this.connectMs);
+    const deadline = this.clock.now() + this.connectWindowMs;
+    c.pending = this.clock.setTimeout(() => this.attempt(c, deadline), this.connectMs);
     return null;
+  }
+
+  /** A pending request connects once the peripheral advertises and accepts; the phone gives up at the deadline. */
+  private attempt(c: Connection, deadline: number): void {
+    c.pending = undefined;
+    const p = c.peripheral;
+    if (this.connections.get(key(p.address)) !== c) return;
+    if (!this.peripherals.has(key(p.address)) || !advertising(p)) {
+      if (this.clock.now() >= deadline) {
+        this.endConnection(c, "GATT error 133: the device did not answer", true);
+        return;
+      }
+      c.pending = this.clock.setTimeout(() => this.attempt(c, deadline), CONNECT_RETRY_MS);
+      return;
+    }
+    if (p.acceptConnection && !p.acceptConnection()) {
+      this.endConnection(c, "GATT error 133: the device refused the connection", true);
+      return;
+    }
+    this.establish(c);
+  }
+
+  private establish(c: Connection): void {
+    const peripheral = c.peripheral;
+    // the MTU exchange happens with the connection, before the peripheral is told of it
+    c.mtu = Math.max(DEFAULT_MTU, Math.min(this.phoneMaxMtu, peripheral.maxMtu));
+    c.state = WireDeviceState.CONNECTED;
+    c.live = true;
+    c.connectedAt = this.clock.now();
+    this.postState(c);
+    this.log(blueLogInfo(`connect ${peripheral.address}: connected, MTU ${c.mtu}`));
+    peripheral.onConnect(this.linkFor(c));
+    this.post("MtuSize", encodeWire(Wire.MtuSizeResponse, { remoteId: peripheral.address, mtu: c.mtu }));
   }
 
   private disconnect(remoteId: string): void {
@@ -344,29 +478,160 @@ export class SimBleCentral {
   }
 
   private linkFor(c: Connection): SimCentralLink {
+    const central = this;
     return {
+      get mtu() {
+        return c.mtu;
+      },
+      get serial() {
+        return central.serialOpen(c);
+      },
       notify: (serviceUuid, characteristicUuid, value) => {
         if (!c.live) return false;
         const found = this.findCharacteristic(c, serviceUuid, characteristicUuid);
         if (!found) return false;
         const cccd = found.characteristic.descriptors.find((d) => normUuid(d.uuid) === normUuid(CCCD_UUID));
-        if (!cccd || (cccd.value[0] ?? 0) & 0x03) {
-          const wire = this.characteristicWire(c.peripheral.address, found.service, found.characteristic);
-          wire.value = value.slice();
-          this.post(
-            "OnCharacteristicChanged",
-            encodeWire(Wire.OnCharacteristicChanged, {
-              remoteId: c.peripheral.address,
-              characteristic: wire,
-            }),
-          );
-          return true;
+        if (cccd && !((cccd.value[0] ?? 0) & 0x03)) {
+          this.log(blueLogInfo(`notification on ${characteristicUuid} dropped: not enabled`));
+          return false;
         }
-        this.log(blueLogInfo(`notification on ${characteristicUuid} dropped: not enabled`));
-        return false;
+        if (value.length > c.mtu - 3) {
+          this.log(blueLogError(`notification of ${value.length} bytes does not fit the MTU of ${c.mtu}`));
+          return false;
+        }
+        const wire = this.characteristicWire(c.peripheral.address, found.service, found.characteristic);
+        wire.value = value.slice();
+        const bytes = encodeWire(Wire.OnCharacteristicChanged, {
+          remoteId: c.peripheral.address,
+          characteristic: wire,
+        });
+        const copies = this.noiseCopies(this.faults.noise?.dropNotify, this.faults.noise?.duplicateNotify);
+        for (let i = 0; i < copies; i++) this.post("OnCharacteristicChanged", bytes);
+        this.countNotification(c);
+        return true;
+      },
+      sendSerial: (bytes) => {
+        if (!this.serialOpen(c)) return false;
+        const copies = this.noiseCopies(this.faults.noise?.dropNotify, this.faults.noise?.duplicateNotify);
+        for (let i = 0; i < copies; i++) this.queueSerial(bytes.slice());
+        this.countNotification(c);
+        return true;
       },
       disconnect: () => this.endConnection(c, "peripheral disconnected"),
     };
+  }
+
+  // ---- the serial-port channel ----
+
+  private serialOpen(c: Connection): boolean {
+    return c.live && this.serialPortPhone && typeof c.peripheral.onSerialData === "function";
+  }
+
+  /** The serial-port write names no device: it goes to the last connected peripheral with a serial port. */
+  private serialTarget(): Connection | undefined {
+    let target: Connection | undefined;
+    for (const c of this.connections.values()) {
+      if (this.serialOpen(c) && (!target || c.connectedAt >= target.connectedAt)) target = c;
+    }
+    return target;
+  }
+
+  private writeSerial(bytes: Uint8Array): null {
+    if (!this.serialPortPhone) {
+      throw new PlatformException("unsupported", "This phone has no serial-port link to the watch");
+    }
+    const c = this.serialTarget();
+    if (!c) throw new PlatformException("spp_write_error", "serial-port socket is closed, have you connected first?");
+    if (this.faults.write === "error") {
+      this.log(blueLogError(`serial-port write of ${bytes.length} bytes failed`));
+      throw new PlatformException("spp_write_error", "serial-port write failed");
+    }
+    const copies = this.noiseCopies(this.faults.noise?.dropWrite, this.faults.noise?.duplicateWrite);
+    let report = `serial-port write of ${bytes.length} bytes: ok`;
+    try {
+      for (let i = 0; i < copies; i++) c.peripheral.onSerialData?.(bytes.slice());
+    } catch (error) {
+      report = `serial-port write of ${bytes.length} bytes: refused: ${String(error)}`;
+      this.log(blueLogError(report));
+    }
+    this.post("SPPWriteCharacteristic", report);
+    this.countWrite(c);
+    return null;
+  }
+
+  private createSocket(remoteId: string): null {
+    this.bond(remoteId);
+    const c = this.connections.get(key(remoteId));
+    const open = c !== undefined && this.serialOpen(c);
+    this.log(blueLogInfo(`createSocket ${remoteId}: bonded${open ? ", serial port open" : ""}`));
+    return null;
+  }
+
+  /** Serial-port bytes reach the app as "dataSPP" events, cut as the chunking switch says. */
+  private queueSerial(bytes: Uint8Array): void {
+    const chunking = this.faults.serialChunking;
+    if (!chunking) {
+      this.post("dataSPP", bytes);
+      return;
+    }
+    this.serialOut.push(bytes);
+    // what the peripheral sends in one go is one stream; it is cut once it is all there
+    this.serialFlushTimer ??= this.clock.setTimeout(() => this.flushSerial(), 0);
+  }
+
+  private flushSerial(): void {
+    this.clock.clearTimeout(this.serialFlushTimer);
+    this.serialFlushTimer = undefined;
+    if (this.serialOut.length === 0) return;
+    const stream = concat(this.serialOut);
+    this.serialOut = [];
+    const chunking = this.faults.serialChunking;
+    const random = chunking ? this.generator(chunking) : undefined;
+    const min = Math.max(1, chunking?.minChunk ?? 1);
+    const max = Math.max(min, chunking?.maxChunk ?? stream.length);
+    for (let at = 0; at < stream.length; ) {
+      const left = stream.length - at;
+      let size = random ? Math.min(left, random.int(min, max)) : left;
+      // no tail shorter than the smallest piece: it joins the piece before it
+      if (left - size < min) size = left;
+      this.postNow("dataSPP", stream.slice(at, at + size));
+      at += size;
+    }
+  }
+
+  // ---- seeded faults ----
+
+  private generator(switchObject: { seed: number }): SeededRandom {
+    let random = this.generators.get(switchObject);
+    if (!random) {
+      random = new SeededRandom(switchObject.seed);
+      this.generators.set(switchObject, random);
+    }
+    return random;
+  }
+
+  /** How many copies of a packet arrive: 0 lost, 1, or 2 duplicated. */
+  private noiseCopies(drop: number | undefined, duplicate: number | undefined): number {
+    const noise = this.faults.noise;
+    if (!noise) return 1;
+    const random = this.generator(noise);
+    if (random.chance(drop)) return 0;
+    return random.chance(duplicate) ? 2 : 1;
+  }
+
+  private countNotification(c: Connection): void {
+    const f = this.faults;
+    if (f.dropLinkAfterNotifications !== undefined && --f.dropLinkAfterNotifications <= 0) {
+      f.dropLinkAfterNotifications = undefined;
+      this.dropLink(c.peripheral.address);
+      return;
+    }
+    this.maybeNoiseDrop(c);
+  }
+
+  private maybeNoiseDrop(c: Connection): void {
+    const noise = this.faults.noise;
+    if (noise && this.generator(noise).chance(noise.disconnect)) this.dropLink(c.peripheral.address);
   }
 
   // ---- GATT ----
@@ -431,15 +696,23 @@ export class SimBleCentral {
       this.log(blueLogError(`write ${found.characteristic.uuid}: failed`));
       throw new PlatformException("write_characteristic_error", "writeCharacteristic failed");
     }
+    let value = request.value ?? new Uint8Array(0);
+    const limit = withResponse ? LONG_WRITE_MAX : c.mtu - 3;
+    if (value.length > limit) {
+      this.oversizeWrites.push({ address: c.peripheral.address, length: value.length, limit });
+      const line = `write of ${value.length} bytes exceeds the ${limit} the MTU of ${c.mtu} allows`;
+      this.log(blueLogError(line));
+      if (this.faults.oversizeWrite === "reject") throw new PlatformException("write_characteristic_error", line);
+      value = value.slice(0, limit);
+    }
     let success = this.faults.write === "ok";
+    // the radio loses or repeats only unacknowledged packets
+    const copies = withResponse ? 1 : this.noiseCopies(this.faults.noise?.dropWrite, this.faults.noise?.duplicateWrite);
     if (success) {
       try {
-        c.peripheral.onWrite(
-          found.service.uuid,
-          found.characteristic.uuid,
-          request.value ?? new Uint8Array(0),
-          withResponse,
-        );
+        for (let i = 0; i < copies; i++) {
+          c.peripheral.onWrite(found.service.uuid, found.characteristic.uuid, value.slice(), withResponse);
+        }
       } catch (error) {
         success = false;
         this.log(blueLogError(`write ${found.characteristic.uuid}: refused: ${String(error)}`));
@@ -462,6 +735,7 @@ export class SimBleCentral {
       f.dropLinkAfterWrites = undefined;
       this.dropLink(c.peripheral.address);
     }
+    if (c.live) this.maybeNoiseDrop(c);
   }
 
   private liveConnection(remoteId: string, code: string): Connection {
@@ -559,6 +833,12 @@ export class SimBleCentral {
 
   /** Native calls reach the app after the latency, always in the order they were posted. */
   private post(method: string, args: unknown): void {
+    // serial-port bytes still waiting to be cut go first, so nothing overtakes them
+    if (this.serialOut.length > 0) this.flushSerial();
+    this.postNow(method, args);
+  }
+
+  private postNow(method: string, args: unknown): void {
     this.outbox.push({ method, args });
     if (this.outboxTimer !== undefined) return;
     this.outboxTimer = this.clock.setTimeout(() => {
@@ -576,6 +856,20 @@ export class SimBleCentral {
 
 function key(address: string): string {
   return address.toLowerCase();
+}
+
+function advertising(p: SimPeripheral): boolean {
+  return p.isAdvertising?.() ?? true;
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 function bytesOf(value: unknown): Uint8Array {
