@@ -1,6 +1,7 @@
 // The watch's side on its own: what it advertises, what it accepts, and when it may notify.
+import { FakeClock } from "platform";
 import { describe, expect, test } from "vitest";
-import { SimWatch } from "./sim_watch.ts";
+import { type CentralLink, SimWatch } from "./sim_watch.ts";
 import { CCCD_UUID, WATCH_NOTIFY_UUID, WATCH_SERVICE_UUID, WATCH_WRITE_UUID } from "./watch_gatt.ts";
 
 function connectedWatch() {
@@ -64,5 +65,82 @@ describe("simulated watch peripheral", () => {
 
   test("an address that is not six hexadecimal bytes is refused at construction", () => {
     expect(() => new SimWatch({ address: "C0:FF:EE:00:12" })).toThrow("not a Bluetooth address");
+  });
+});
+
+describe("link-level behaviour", () => {
+  function clockedWatch(options = {}) {
+    const clock = new FakeClock();
+    return { clock, watch: new SimWatch({ clock, ...options }) };
+  }
+  const link = (over: Partial<CentralLink> = {}): CentralLink & { runs: number[][]; notes: number[][] } => {
+    const runs: number[][] = [];
+    const notes: number[][] = [];
+    return {
+      runs,
+      notes,
+      mtu: 247,
+      serial: true,
+      notify: (_s, _c, v) => notes.push([...v]) > 0,
+      sendSerial: (v) => runs.push([...v]) > 0,
+      disconnect: () => {},
+      ...over,
+    };
+  };
+
+  test("the pause after a lost link, and no advertising while connected", () => {
+    const { clock, watch } = clockedWatch({ readvertiseMs: 800 });
+    expect(watch.isAdvertising()).toBe(true);
+    watch.onConnect(link());
+    expect(watch.isAdvertising()).toBe(false);
+    watch.onDisconnect();
+    clock.advance(799);
+    expect(watch.isAdvertising()).toBe(false);
+    clock.advance(1);
+    expect(watch.isAdvertising()).toBe(true);
+  });
+
+  test("refusals are counted down, and a switched-off watch refuses and stays quiet", () => {
+    const { watch } = clockedWatch();
+    watch.refuseConnections(2);
+    expect([watch.acceptConnection(), watch.acceptConnection(), watch.acceptConnection()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    watch.powerOff();
+    expect([watch.isAdvertising(), watch.acceptConnection()]).toEqual([false, false]);
+    watch.powerOn();
+    expect(watch.acceptConnection()).toBe(true);
+    expect(watch.history.map((e) => e.event)).toEqual(["refused", "refused", "refused"]);
+  });
+
+  test("packets go out as serial runs after the phone wrote over the serial port, else as notifications", () => {
+    const { watch } = clockedWatch();
+    const l = link();
+    watch.onConnect(l);
+    watch.onDescriptorWrite(WATCH_SERVICE_UUID, WATCH_NOTIFY_UUID, CCCD_UUID, Uint8Array.of(1, 0));
+    watch.notify(Uint8Array.of(0xc1, 1));
+    watch.onSerialData(Uint8Array.of(2, 0, 0xc1, 9));
+    watch.notify(Uint8Array.of(0xc1, 2));
+    expect(l.notes).toEqual([[0xc1, 1]]);
+    expect(l.runs).toEqual([[2, 0, 0xc1, 2]]);
+    expect(watch.received.map((p) => [p.path, ...p.bytes])).toEqual([["serial", 0xc1, 9]]);
+  });
+
+  test("without notifications on, a phone holding a serial channel is answered over it", () => {
+    const { watch } = clockedWatch();
+    const l = link();
+    watch.onConnect(l);
+    expect(watch.notify(Uint8Array.of(0xc1))).toBe(true);
+    expect(l.runs).toEqual([[1, 0, 0xc1]]);
+    const gattOnly = link({ serial: false });
+    watch.onDisconnect();
+    watch.onConnect(gattOnly);
+    expect(watch.notify(Uint8Array.of(0xc1))).toBe(false);
+  });
+
+  test.each([22, 518, 200.5])("an MTU of %d is refused", (mtu) => {
+    expect(() => new SimWatch({ maxMtu: mtu })).toThrow(/outside 23 to 517/);
   });
 });

@@ -1,7 +1,12 @@
 // The simulated watch as a BLE peripheral. It advertises the watch service with its address in the manufacturer
-// data, exposes the write and notify characteristics, answers the raw address request of the QR binding, and hands
-// every other written packet to the frame handler (the link protocol is filled in there).
+// data, exposes the write and notify characteristics, answers the raw address request of the QR binding, takes
+// length-prefixed runs on the serial-port channel, and hands every other written packet to the frame handler (the
+// frame protocol is filled in there). Its replies go back as notifications, or as serial runs when the phone talks
+// over the serial port. After a lost link it advertises again after a pause, and it can refuse connections, so
+// the phone's reconnection can be watched.
+import { type Clock, systemClock } from "platform";
 import { Subject } from "rxjs";
+import { SerialRunReader, serialRun } from "./link/serial_runs.ts";
 import {
   addressBytes,
   CCCD_UUID,
@@ -13,9 +18,17 @@ import {
 
 /** The central side of a live connection, as the radio hands it to the watch. */
 export interface CentralLink {
+  /** The ATT MTU of the connection; a radio that does not say leaves the watch at its own largest. */
+  readonly mtu?: number;
+  /** Whether the phone holds a serial-port channel over this connection. */
+  readonly serial?: boolean;
   notify(serviceUuid: string, characteristicUuid: string, value: Uint8Array): boolean;
+  sendSerial?(bytes: Uint8Array): boolean;
   disconnect(): void;
 }
+
+/** The MTU answers a watch of this family gives. */
+export const WATCH_MTUS = [23, 180, 247, 517] as const;
 
 export interface SimWatchOptions {
   /** Bluetooth address, most significant byte first, as printed in the QR code. */
@@ -26,12 +39,29 @@ export interface SimWatchOptions {
   /** Colour code carried as byte 6 of the manufacturer data (a letter's character code). */
   colourCode?: number;
   rssi?: number;
+  /** Largest ATT MTU the watch agrees to, 23 to 517; a change counts from the next connection. */
   maxMtu?: number;
+  /** Clock of the advertising pause and the connection history. */
+  clock?: Clock;
+  /** Pause after a lost link before the watch advertises again, ms. */
+  readvertiseMs?: number;
+  /** Keep advertising while connected (most watches stop). */
+  advertisesWhileConnected?: boolean;
 }
+
+export type LinkPath = "gatt" | "serial";
 
 export interface WrittenPacket {
   bytes: Uint8Array;
   withResponse: boolean;
+  path: LinkPath;
+}
+
+export interface LinkEvent {
+  at: number;
+  event: "connected" | "disconnected" | "refused";
+  /** The connection's MTU, on "connected". */
+  mtu?: number;
 }
 
 export type FrameHandler = (packet: Uint8Array, watch: SimWatch) => void;
@@ -43,14 +73,27 @@ export class SimWatch {
   readonly name: string;
   readonly firmwareId: number;
   readonly colourCode: number;
-  readonly maxMtu: number;
-  /** Every packet written to the write characteristic, in order. */
+  /** Every packet the phone wrote (characteristic writes and serial runs), in order. */
   readonly received: WrittenPacket[] = [];
   readonly packets = new Subject<Uint8Array>();
+  /** Connections, refusals and losses, in order. */
+  readonly history: LinkEvent[] = [];
+  /** What the phone did at link level that the watch does not allow, in words. */
+  readonly linkFaults: string[] = [];
+  readvertiseMs: number;
+  advertisesWhileConnected: boolean;
   private readonly signal: number;
+  private readonly clock: Clock;
+  private mtuLimit = 247;
   private link: CentralLink | undefined;
   private cccd = Uint8Array.of(0, 0);
   private frameHandler: FrameHandler | undefined;
+  private readonly linkListeners = new Set<(event: LinkEvent) => void>();
+  private readonly serialReader: SerialRunReader;
+  private lastPath: LinkPath = "gatt";
+  private poweredOn = true;
+  private refusals = 0;
+  private quietUntil = 0;
 
   constructor(options: SimWatchOptions = {}) {
     this.address = (options.address ?? "C0:FF:EE:00:12:34").toUpperCase();
@@ -60,6 +103,33 @@ export class SimWatch {
     this.colourCode = options.colourCode ?? 0x42;
     this.signal = options.rssi ?? -58;
     this.maxMtu = options.maxMtu ?? 247;
+    this.clock = options.clock ?? systemClock;
+    this.readvertiseMs = options.readvertiseMs ?? 1_000;
+    this.advertisesWhileConnected = options.advertisesWhileConnected ?? false;
+    this.serialReader = new SerialRunReader(
+      (packet) => this.receive(packet, false, "serial"),
+      (text) => this.linkFault(text),
+    );
+  }
+
+  get maxMtu(): number {
+    return this.mtuLimit;
+  }
+
+  set maxMtu(value: number) {
+    if (!Number.isInteger(value) || value < 23 || value > 517) throw new Error(`MTU ${value} is outside 23 to 517`);
+    this.mtuLimit = value;
+  }
+
+  /** The MTU of the live connection; undefined while not connected. */
+  get mtu(): number | undefined {
+    if (!this.link) return undefined;
+    return this.link.mtu ?? this.mtuLimit;
+  }
+
+  /** The path the phone last wrote on: replies and the watch's own frames go back the same way. */
+  get path(): LinkPath {
+    return this.lastPath;
   }
 
   /** The address as the manufacturer data carries it: least significant byte first. */
@@ -69,6 +139,31 @@ export class SimWatch {
 
   get connected(): boolean {
     return this.link !== undefined;
+  }
+
+  get powered(): boolean {
+    return this.poweredOn;
+  }
+
+  /** Told of every connection, refusal and loss; returns its removal. */
+  onLink(listener: (event: LinkEvent) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  /** The next `count` connection requests are refused. */
+  refuseConnections(count: number): void {
+    this.refusals = Math.max(0, Math.floor(count));
+  }
+
+  /** Switched off: the link drops, it stops advertising and takes no connection until switched on. */
+  powerOff(): void {
+    this.poweredOn = false;
+    this.disconnect();
+  }
+
+  powerOn(): void {
+    this.poweredOn = true;
   }
 
   get notifying(): boolean {
@@ -83,8 +178,20 @@ export class SimWatch {
     };
   }
 
-  /** Sends bytes on the notify characteristic; false unless connected with notifications on. */
+  /**
+   * Sends one packet to the phone: as a serial run when the phone last wrote over the serial port (or has no
+   * notifications on but holds a serial channel), otherwise as a notification; false when it cannot go out.
+   */
   notify(bytes: Uint8Array): boolean {
+    const link = this.link;
+    if (!link) return false;
+    const serial = link.serial === true && link.sendSerial !== undefined;
+    if (serial && (this.lastPath === "serial" || !this.notifying)) return link.sendSerial!(serialRun(bytes));
+    return this.notifyGatt(bytes);
+  }
+
+  /** Sends bytes on the notify characteristic; false unless connected with notifications on. */
+  notifyGatt(bytes: Uint8Array): boolean {
     if (!this.link || !this.notifying) return false;
     return this.link.notify(WATCH_SERVICE_UUID, WATCH_NOTIFY_UUID, bytes);
   }
@@ -111,6 +218,18 @@ export class SimWatch {
 
   rssi(): number {
     return this.signal;
+  }
+
+  isAdvertising(): boolean {
+    if (!this.poweredOn || this.clock.now() < this.quietUntil) return false;
+    return !this.link || this.advertisesWhileConnected;
+  }
+
+  acceptConnection(): boolean {
+    if (this.poweredOn && this.refusals <= 0) return true;
+    if (this.refusals > 0) this.refusals -= 1;
+    this.record({ at: this.clock.now(), event: "refused" });
+    return false;
   }
 
   services() {
@@ -140,25 +259,39 @@ export class SimWatch {
   onConnect(link: CentralLink): void {
     this.link = link;
     this.cccd = Uint8Array.of(0, 0);
+    this.lastPath = "gatt";
+    this.record({ at: this.clock.now(), event: "connected", mtu: link.mtu ?? this.mtuLimit });
   }
 
   onDisconnect(): void {
+    if (!this.link) return;
     this.link = undefined;
     this.cccd = Uint8Array.of(0, 0);
+    this.serialReader.end();
+    this.quietUntil = this.clock.now() + this.readvertiseMs;
+    this.record({ at: this.clock.now(), event: "disconnected" });
   }
 
   onWrite(serviceUuid: string, characteristicUuid: string, value: Uint8Array, withResponse: boolean): void {
     if (!sameUuid(serviceUuid, WATCH_SERVICE_UUID) || !sameUuid(characteristicUuid, WATCH_WRITE_UUID)) {
       throw new Error(`characteristic ${characteristicUuid} is not writable`);
     }
-    const bytes = value.slice();
-    this.received.push({ bytes, withResponse });
-    this.packets.next(bytes);
-    if (bytes.length === 2 && bytes[0] === ADDRESS_REQUEST[0] && bytes[1] === ADDRESS_REQUEST[1]) {
+    const isAddressRequest = value.length === 2 && value[0] === ADDRESS_REQUEST[0] && value[1] === ADDRESS_REQUEST[1];
+    if (isAddressRequest) {
+      this.received.push({ bytes: value.slice(), withResponse, path: "gatt" });
+      this.packets.next(value.slice());
+      if (!withResponse) this.linkFault("address request written without response");
       this.answerAddress();
       return;
     }
-    this.frameHandler?.(bytes, this);
+    if (withResponse) this.linkFault(`frame packet ${hexStart(value)} written with response`);
+    this.receive(value.slice(), withResponse, "gatt");
+  }
+
+  /** A piece of the serial-port stream the phone wrote. */
+  onSerialData(bytes: Uint8Array): void {
+    if (!this.link) throw new Error("no connection");
+    this.serialReader.push(bytes);
   }
 
   onDescriptorWrite(serviceUuid: string, characteristicUuid: string, descriptorUuid: string, value: Uint8Array): void {
@@ -170,11 +303,31 @@ export class SimWatch {
     this.cccd = value.slice();
   }
 
+  private receive(bytes: Uint8Array, withResponse: boolean, path: LinkPath): void {
+    this.received.push({ bytes, withResponse, path });
+    this.lastPath = path;
+    this.packets.next(bytes);
+    this.frameHandler?.(bytes, this);
+  }
+
   /** The QR binding asks which watch this is: A0 01 and the address in advertised byte order. */
   private answerAddress(): void {
     const answer = new Uint8Array(8);
     answer.set(ADDRESS_REQUEST, 0);
     answer.set(this.advertisedAddress, 2);
-    this.notify(answer);
+    this.notifyGatt(answer);
   }
+
+  private linkFault(text: string): void {
+    this.linkFaults.push(text);
+  }
+
+  private record(event: LinkEvent): void {
+    this.history.push(event);
+    for (const listener of [...this.linkListeners]) listener(event);
+  }
+}
+
+function hexStart(bytes: Uint8Array): string {
+  return Array.from(bytes.subarray(0, 2), (b) => b.toString(16).padStart(2, "0")).join(" ");
 }
