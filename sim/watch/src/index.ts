@@ -1,3 +1,3 @@
+export * from "./protocol/index.ts";
 export * from "./sim_watch.ts";
 export * from "./watch_gatt.ts";
-export * from "./protocol/index.ts";
