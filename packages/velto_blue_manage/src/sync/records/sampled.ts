@@ -1,0 +1,353 @@
+// HRV, blood-oxygen, stress and noise records: a head per day with the date and a few day values, then data runs
+// of (offset, value) byte pairs. The four kinds differ only in their head and in the name of the item's value.
+import {
+  type ByteList,
+  byteList,
+  cutStream,
+  items,
+  needBody,
+  objectText,
+  type RecordStep,
+  u8,
+  u16,
+  u32,
+} from "./record_stream.ts";
+
+export enum SyncHrvKey {
+  head = "head",
+  data = "data",
+}
+export enum SyncSpoKey {
+  head = "head",
+  data = "data",
+}
+export enum SyncStressKey {
+  head = "head",
+  data = "data",
+}
+export enum SyncNoiseKey {
+  head = "head",
+  data = "data",
+}
+
+type PairKey = "head" | "data";
+
+export class HrvHead {
+  year = 0;
+  month = 0;
+  day = 0;
+  startTime = 0;
+  average = 0;
+  sleepHrvMax = 0;
+  sleepHrvMin = 0;
+  data: number[] = [];
+
+  static fromBody(b: Uint8Array): HrvHead {
+    needBody(b, 11, "HRV head");
+    const h = new HrvHead();
+    h.year = u16(b, 0);
+    h.month = u8(b, 2);
+    h.day = u8(b, 3);
+    h.startTime = u32(b, 4);
+    h.average = u8(b, 8);
+    h.sleepHrvMax = u8(b, 9);
+    h.sleepHrvMin = u8(b, 10);
+    h.data = byteList(b, 11, b.length);
+    return h;
+  }
+
+  toString(): string {
+    return objectText("HrvHead", [
+      ["year", this.year],
+      ["month", this.month],
+      ["day", this.day],
+      ["startTime", this.startTime],
+      ["average", this.average],
+      ["sleepHrvMax", this.sleepHrvMax],
+      ["sleepHrvMin", this.sleepHrvMin],
+      ["data", this.data],
+    ]);
+  }
+}
+
+/** The day head shared by blood oxygen and stress; bytes 13 to 22 must be there but are not kept. */
+abstract class DayHead {
+  year = 0;
+  month = 0;
+  day = 0;
+  startTime = 0;
+  temDataSize = 0;
+  average = 0;
+
+  protected read(b: Uint8Array, what: string): void {
+    needBody(b, 23, what);
+    this.year = u16(b, 0);
+    this.month = u8(b, 2);
+    this.day = u8(b, 3);
+    this.startTime = u32(b, 4);
+    this.temDataSize = u32(b, 8);
+    this.average = u8(b, 12);
+  }
+
+  protected text(name: string): string {
+    // The average is not part of these heads' text.
+    return objectText(name, [
+      ["year", this.year],
+      ["month", this.month],
+      ["day", this.day],
+      ["startTime", this.startTime],
+      ["temDataSize", this.temDataSize],
+    ]);
+  }
+}
+
+export class SpoHead extends DayHead {
+  static fromBody(b: Uint8Array): SpoHead {
+    const h = new SpoHead();
+    h.read(b, "blood-oxygen head");
+    return h;
+  }
+
+  override toString(): string {
+    return this.text("SpoHead");
+  }
+}
+
+export class StressHead extends DayHead {
+  static fromBody(b: Uint8Array): StressHead {
+    const h = new StressHead();
+    h.read(b, "stress head");
+    return h;
+  }
+
+  override toString(): string {
+    return this.text("StressHead");
+  }
+}
+
+export class NoiseHead extends DayHead {
+  data: number[] = [];
+
+  static fromBody(b: Uint8Array): NoiseHead {
+    const h = new NoiseHead();
+    h.read(b, "noise head");
+    h.data = byteList(b, 13, 23);
+    return h;
+  }
+
+  override toString(): string {
+    return objectText("NoiseHead", [
+      ["year", this.year],
+      ["month", this.month],
+      ["day", this.day],
+      ["startTime", this.startTime],
+      ["temDataSize", this.temDataSize],
+      ["average", this.average],
+      ["data", this.data],
+    ]);
+  }
+}
+
+export class HrvItem {
+  constructor(
+    public offset: number,
+    public hrValue: number,
+  ) {}
+
+  toString(): string {
+    return `HrvItem{offset: ${this.offset}, hrValue: ${this.hrValue}}`;
+  }
+}
+
+export class SpoItem {
+  constructor(
+    public offset: number,
+    public hrValue: number,
+  ) {}
+
+  toString(): string {
+    return `SpoItem{offset: ${this.offset}, hrValue: ${this.hrValue}}`;
+  }
+}
+
+export class StressItem {
+  constructor(
+    public offset: number,
+    public hrValue: number,
+  ) {}
+
+  toString(): string {
+    return `StressItem{offset: ${this.offset}, hrValue: ${this.hrValue}}`;
+  }
+}
+
+export class NoiseItem {
+  constructor(
+    public offset: number,
+    public noiseValue: number,
+  ) {}
+
+  toString(): string {
+    return `NoiseItem{offset: ${this.offset}, noiseValue: ${this.noiseValue}}`;
+  }
+}
+
+abstract class PairRecord<Head, Item> {
+  constructor(
+    public key: PairKey,
+    public index: number,
+    public length: number,
+    public data: Head | Item[],
+  ) {}
+
+  protected text(name: string, keyEnum: string): string {
+    return objectText(name, [
+      ["key", `${keyEnum}.${this.key}`],
+      ["index", this.index],
+      ["length", this.length],
+      ["data", this.data],
+    ]);
+  }
+}
+
+export class HrvData extends PairRecord<HrvHead, HrvItem> {
+  declare key: SyncHrvKey;
+  override toString(): string {
+    return this.text("HrvData", "SyncHrvKey");
+  }
+}
+export class SpoData extends PairRecord<SpoHead, SpoItem> {
+  declare key: SyncSpoKey;
+  override toString(): string {
+    return this.text("SpoData", "SyncSpoKey");
+  }
+}
+export class StressData extends PairRecord<StressHead, StressItem> {
+  declare key: SyncStressKey;
+  override toString(): string {
+    return this.text("StressData", "SyncStressKey");
+  }
+}
+export class NoiseData extends PairRecord<NoiseHead, NoiseItem> {
+  declare key: SyncNoiseKey;
+  override toString(): string {
+    return this.text("NoiseData", "SyncNoiseKey");
+  }
+}
+
+interface PairKind<Head, Item, R> {
+  model: string;
+  head(body: Uint8Array): Head;
+  item(offset: number, value: number): Item;
+  record(key: PairKey, index: number, length: number, data: Head | Item[]): R;
+}
+
+function cutPairs<Head, Item, R>(kind: PairKind<Head, Item, R>, stream: ByteList): { records: R[]; error?: string } {
+  return cutStream<R>(
+    {
+      model: kind.model,
+      stopText: "转model失败",
+      record(key, index, length, body): RecordStep<R> {
+        if (key === 1) return kind.record("head", index, length, kind.head(body));
+        if (key === 2) {
+          const list = items(body, 2, (b, o) => kind.item(b[o], b[o + 1]));
+          return list && kind.record("data", index, length, list);
+        }
+        return "stop";
+      },
+    },
+    stream,
+  );
+}
+
+abstract class PairModel<R> {
+  data: R[] = [];
+  /** Why the stream's walk stopped early, when it did; the records before the stop are kept. */
+  error?: string;
+
+  protected fill(result: { records: R[]; error?: string }): this {
+    this.data = result.records;
+    this.error = result.error;
+    return this;
+  }
+}
+
+export class HrvDataModel extends PairModel<HrvData> {
+  static fromBuffer(stream: ByteList): HrvDataModel {
+    return new HrvDataModel().fill(
+      cutPairs<HrvHead, HrvItem, HrvData>(
+        {
+          model: "HrvDataModel",
+          head: HrvHead.fromBody,
+          item: (o, v) => new HrvItem(o, v),
+          record: (k, i, l, d) => new HrvData(k, i, l, d),
+        },
+        stream,
+      ),
+    );
+  }
+
+  override toString(): string {
+    return objectText("HrvDataModel", [["data", this.data]]);
+  }
+}
+
+export class SpoDataModel extends PairModel<SpoData> {
+  static fromBuffer(stream: ByteList): SpoDataModel {
+    return new SpoDataModel().fill(
+      cutPairs<SpoHead, SpoItem, SpoData>(
+        {
+          model: "SpoDataModel",
+          head: SpoHead.fromBody,
+          item: (o, v) => new SpoItem(o, v),
+          record: (k, i, l, d) => new SpoData(k, i, l, d),
+        },
+        stream,
+      ),
+    );
+  }
+
+  override toString(): string {
+    return objectText("SpoDataModel", [["data", this.data]]);
+  }
+}
+
+export class StressDataModel extends PairModel<StressData> {
+  static fromBuffer(stream: ByteList): StressDataModel {
+    return new StressDataModel().fill(
+      cutPairs<StressHead, StressItem, StressData>(
+        {
+          model: "StressDataModel",
+          head: StressHead.fromBody,
+          item: (o, v) => new StressItem(o, v),
+          record: (k, i, l, d) => new StressData(k, i, l, d),
+        },
+        stream,
+      ),
+    );
+  }
+
+  override toString(): string {
+    return objectText("StressDataModel", [["data", this.data]]);
+  }
+}
+
+export class NoiseDataModel extends PairModel<NoiseData> {
+  static fromBuffer(stream: ByteList): NoiseDataModel {
+    return new NoiseDataModel().fill(
+      cutPairs<NoiseHead, NoiseItem, NoiseData>(
+        {
+          model: "NoiseDataModel",
+          head: NoiseHead.fromBody,
+          item: (o, v) => new NoiseItem(o, v),
+          record: (k, i, l, d) => new NoiseData(k, i, l, d),
+        },
+        stream,
+      ),
+    );
+  }
+
+  override toString(): string {
+    return objectText("NoiseDataModel", [["data", this.data]]);
+  }
+}
