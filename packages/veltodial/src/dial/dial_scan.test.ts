@@ -19,8 +19,8 @@ afterEach(() => {
 });
 
 /** Lays out a face: JSON values are written as JSON, texts as they are. */
-async function face(name: string, files: Record<string, unknown>): Promise<string> {
-  const root = FileTool.dialDirPath("dev", name);
+async function face(name: string, files: Record<string, unknown>, device = "dev"): Promise<string> {
+  const root = FileTool.dialDirPath(device, name);
   for (const [rel, content] of Object.entries(files)) {
     const path = `${root}/${rel}`;
     await env.files.mkdir(path.slice(0, path.lastIndexOf("/")), true);
@@ -154,6 +154,21 @@ describe("appJson", () => {
         .get(0)!
         .map((t) => t.path),
     ).toEqual([`${root}/app/app.json`, `${root}/app/x.png`]);
+  });
+
+  test("the names of the device and the face take no part in the path tests", async () => {
+    const root = await face(
+      "background",
+      { "app/app.json": { background: {}, data: { type_list: ["t"], picture_list: ["photo"] } }, "app/x.png": "" },
+      "photo",
+    );
+    const app = (await DialTool.appJson("photo", "background"))!;
+    expect(app.background!.images).toEqual([]);
+    expect(app.data!.typeImages.size).toBe(0);
+    await face("background", { "firmware/dial.json": { item: [{ picture: "b.png" }] } }, "photo");
+    const dial = (await DialTool.dialJson("photo", "background", undefined))!;
+    expect(dial.photoPath).toBeUndefined();
+    expect(dial.items[0].firmwarePath).toBe(`${root}/firmware/b.png`);
   });
 
   test("an app folder without app.json gives no model", async () => {

@@ -20,6 +20,9 @@ function requireInside(what: string, name: string): string {
 
 async function readAppJson(deviceId: string, fileName: string): Promise<AppJsonModel | undefined> {
   const list = await FileTool.appFileList(deviceId, fileName);
+  // The tests look at the path below the face folder, so a device id or face name never takes part in them.
+  const faceRoot = FileTool.dialDirPath(deviceId, fileName);
+  const inFace = (path: string) => path.slice(faceRoot.length);
   let model: AppJsonModel | undefined;
   const background: string[] = [];
   const planet565: string[] = [];
@@ -31,16 +34,17 @@ async function readAppJson(deviceId: string, fileName: string): Promise<AppJsonM
   let colorImagePath: string | undefined;
   for (const path of list) {
     if (StringEx.fileName(path) === "app.json") model = AppJsonModel.fromJson(await FileTool.mapFromJson(path));
-    if (path.includes(".DS_Store") || path.includes(".lz4")) continue;
-    if (path.includes("/background/")) background.push(path);
-    if (path.includes("/app/planet/")) {
-      if (path.includes("_0565.")) planet565.push(path);
-      else if (path.includes("preview_")) planetPreview.push(path);
+    const below = inFace(path);
+    if (below.includes(".DS_Store") || below.includes(".lz4")) continue;
+    if (below.includes("/background/")) background.push(path);
+    if (below.includes("/app/planet/")) {
+      if (below.includes("_0565.")) planet565.push(path);
+      else if (below.includes("preview_")) planetPreview.push(path);
       else planetOther.push(path);
     }
-    if (path.includes("/clock_position/")) (path.includes("_image.") ? clockLayers : clockOptions).push(path);
-    if (path.includes("/image/")) imagePath = path;
-    if (path.includes("/color_image/")) colorImagePath = path;
+    if (below.includes("/clock_position/")) (below.includes("_image.") ? clockLayers : clockOptions).push(path);
+    if (below.includes("/image/")) imagePath = path;
+    if (below.includes("/color_image/")) colorImagePath = path;
   }
   if (!model) return undefined;
 
@@ -86,17 +90,18 @@ async function readAppJson(deviceId: string, fileName: string): Promise<AppJsonM
       if (pictures) pictures.push(type);
       else byPosition.set(position, [type]);
     };
-    const positionOf = (path: string) => data.position_list.find((p) => path.includes(`/${p.value}/`))?.value ?? 0;
+    const positionOf = (below: string) => data.position_list.find((p) => below.includes(`/${p.value}/`))?.value ?? 0;
     for (const path of list) {
+      const below = inFace(path);
       data.type_list.forEach((type, t) => {
         const pattern = entryAt(data.picture_list, t, "data picture_list");
-        if (!path.includes(pattern)) return;
+        if (!below.includes(pattern)) return;
         if (data.on_color !== 0) {
-          add("#", positionOf(path), new AppDataTypeModel(type, pattern, path));
+          add("#", positionOf(below), new AppDataTypeModel(type, pattern, path));
           return;
         }
         for (const color of model.color?.pure_color ?? [])
-          if (path.includes(`/${color}/`)) add(color, positionOf(path), new AppDataTypeModel(type, pattern, path));
+          if (below.includes(`/${color}/`)) add(color, positionOf(below), new AppDataTypeModel(type, pattern, path));
       });
     }
     data.typeImages = typeImages;
@@ -145,12 +150,13 @@ async function readDialJson(
     (i) => i.widget === background?.widget && i.serial_number === background?.serial_number,
   );
   if (item?.picture === undefined) return model;
-  const picture = `${folder}/${requireInside("background picture", item.picture)}`;
-  if (folder.includes("photo")) {
-    model.photoPath = picture.replace("firmware", "app");
+  const picture = requireInside("background picture", item.picture);
+  // Only the face's own name tells the photo face (named "photo"), never the device id or the documents folder.
+  if (fileName.includes("photo")) {
+    model.photoPath = `${FileTool.dialDirPath(deviceId, fileName)}/app/${picture}`;
     item.firmwarePath = undefined;
   } else {
-    item.firmwarePath = picture;
+    item.firmwarePath = `${folder}/${picture}`;
   }
   return model;
 }
