@@ -1,3 +1,4 @@
+/// <reference path="./lz4js.d.ts" />
 // LZ4 block format (raw block: no frame, no size field), compressed by lz4js.
 // The end-of-block rules matter to every decoder: the last match starts at least 12 bytes before the end and the
 // last 5 bytes are always literals.
