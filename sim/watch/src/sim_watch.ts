@@ -43,7 +43,7 @@ export interface SimWatchOptions {
   maxMtu?: number;
   /** Clock of the advertising pause and the connection history. */
   clock?: Clock;
-  /** Pause after a lost link before the watch advertises again, ms. */
+  /** Pause after a lost link before the watch advertises again, ms; 0 (the default) advertises at once. */
   readvertiseMs?: number;
   /** Keep advertising while connected (most watches stop). */
   advertisesWhileConnected?: boolean;
@@ -104,7 +104,8 @@ export class SimWatch {
     this.signal = options.rssi ?? -58;
     this.maxMtu = options.maxMtu ?? 247;
     this.clock = options.clock ?? systemClock;
-    this.readvertiseMs = options.readvertiseMs ?? 1_000;
+    // opt-in, so a watch built without the test's clock never waits on real time
+    this.readvertiseMs = options.readvertiseMs ?? 0;
     this.advertisesWhileConnected = options.advertisesWhileConnected ?? false;
     this.serialReader = new SerialRunReader(
       (packet) => this.receive(packet, false, "serial"),

@@ -1,0 +1,2 @@
+export * from "./linked_watch.ts";
+export * from "./serial_runs.ts";
