@@ -1,0 +1,106 @@
+// The user's daily goals, one GOALS_DATA row per user and per day on which they changed: the goals in force on a
+// day are those of the newest row dated that day or earlier, else the fixed defaults of VeltoGoalsModel.
+import { DBManager } from "./db_manager.ts";
+import { jsonConvert, VeltoGoalsModel } from "./row_models.ts";
+import type { SqlExecutor, SqlRow } from "./sql_database.ts";
+import { todayText } from "./store_clock.ts";
+import { storeServices } from "./store_services.ts";
+
+/** The watch's goal record as the goal editors hand it over; every field may be absent. */
+export interface UserGoalInput {
+  exerciseMin?: number | null;
+  standingHour?: number | null;
+  kcal?: number | null;
+  steps?: number | null;
+  distance?: number | null;
+  sportDay?: number | null;
+  switchFlag?: boolean | null;
+  notifyFlag?: number | null;
+}
+
+/** Stores the goals as today's of the current user: the count of rows updated, or the id of the new row. */
+export async function insertGoals(goals: UserGoalInput): Promise<number> {
+  const db = await DBManager.instance.db;
+  const user = storeServices().currentUserId();
+  const today = todayText();
+  const values: [string, number | string | boolean][] = [
+    ["userID", user],
+    ["deviceId", "1"],
+    ["creatTime", today],
+    ["calories", goals.kcal ?? 0],
+    ["exercise", goals.exerciseMin ?? 0],
+    ["stand", goals.standingHour ?? 0],
+    ["steps", goals.steps ?? 0],
+    ["distance", goals.distance ?? 0],
+    ["sportDay", goals.sportDay ?? 7],
+    ["sleepTotal", 0],
+    ["notifySwitchFlag", goals.switchFlag ? 1 : 0],
+    ["notifyFlag", goals.notifyFlag ?? 0],
+    ["uploadStatus", false],
+  ];
+  const names = values.map(([n]) => n);
+  const args = values.map(([, v]) => v);
+  return db.transaction(async (tx) => {
+    const found = await tx.select("SELECT id FROM GOALS_DATA WHERE creatTime = ? AND userID = ?", [today, user]);
+    if (found.length > 0) {
+      const { changes } = await tx.run(
+        `UPDATE GOALS_DATA SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE creatTime = ? AND userID = ?`,
+        [...args, today, user],
+      );
+      return changes;
+    }
+    const { lastInsertRowid } = await tx.run(
+      `INSERT INTO GOALS_DATA (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
+      args,
+    );
+    return lastInsertRowid;
+  });
+}
+
+/** The goals in force today; a row dated after today (a clock that was ahead) never counts. */
+export async function getGoals(): Promise<VeltoGoalsModel> {
+  return goalsTodayIn(await DBManager.instance.db);
+}
+
+export async function goalsTodayIn(ex: SqlExecutor): Promise<VeltoGoalsModel> {
+  const rows = await ex.select(
+    "SELECT * FROM GOALS_DATA WHERE creatTime <= ? AND userID = ? ORDER BY creatTime DESC LIMIT 1",
+    [todayText(), storeServices().currentUserId()],
+  );
+  return VeltoGoalsModel.fromJson(rows[0] ?? {});
+}
+
+/** Every goal row of the current user, newest first. */
+export async function getGoalsList(): Promise<VeltoGoalsModel[]> {
+  return goalsListIn(await DBManager.instance.db);
+}
+
+export async function goalsListIn(ex: SqlExecutor): Promise<VeltoGoalsModel[]> {
+  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [
+    storeServices().currentUserId(),
+  ]);
+  return rows.length === 0 ? [] : goalsFromListJson(rows);
+}
+
+/** `VeltoGoalsModel.fromListJson`: one record per row map; a list with a row that does not convert gives []. */
+export function goalsFromListJson(rows: readonly (SqlRow | Record<string, unknown>)[]): VeltoGoalsModel[] {
+  return jsonConvert().convertListNotNull<VeltoGoalsModel>(rows, "VeltoGoalsModel") ?? [];
+}
+
+const dayOnly = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The goals in force on `day` (YYYY-MM-DD) among goal rows given newest first: the first dated that day or
+ * earlier. Dates compare as calendar days (their texts), so a daylight-saving day of 23 hours still counts as a
+ * whole day. A row whose date is not a date is passed over rather than failing the whole read.
+ */
+export function goalsInForce(goals: readonly VeltoGoalsModel[], day: string): VeltoGoalsModel | undefined {
+  return goals.find(
+    (g) => g.creatTime !== undefined && dayOnly.test(g.creatTime.slice(0, 10)) && g.creatTime.slice(0, 10) <= day,
+  );
+}
+
+/** `VeltoActivityModel.goalsNull`: the goals in force on a day without an activity row. */
+export async function goalsNull(day: string): Promise<VeltoGoalsModel> {
+  return goalsInForce(await getGoalsList(), day) ?? new VeltoGoalsModel();
+}

@@ -1,0 +1,132 @@
+// The read side of the day rows for the health pages: the current user's rows of one kind between two days
+// (both included, newest first), with the figures each kind's pages show computed per row.
+import { DBManager } from "./db_manager.ts";
+import { goalsInForce, goalsListIn } from "./goals_rows.ts";
+import {
+  type JsonMap,
+  VeltoActivityModel,
+  VeltoGoalsModel,
+  type VeltoHeartRateIntervalModel,
+  VeltoHeartRateModel,
+  VeltoHrvModel,
+  VeltoOxygenModel,
+  VeltoStressModel,
+} from "./row_models.ts";
+import type { SqlExecutor, SqlRow } from "./sql_database.ts";
+import { storeServices } from "./store_services.ts";
+
+declare module "./row_models.ts" {
+  interface VeltoHeartRateModel {
+    /** The five interval bands of `hr_interval`. */
+    intervals?: VeltoHeartRateIntervalModel[];
+    lastHeartRate?: number;
+    lastHourMin?: number;
+    lastHourMax?: number;
+    raisedProportion?: number;
+    normalProportion?: number;
+  }
+}
+
+/** Rounds as a fixed-decimals text read back, the way the pages print the figure. */
+export const roundTo = (value: number, decimals: number): number => Number.parseFloat(value.toFixed(decimals));
+
+/** A heart-rate row with the figures its reader computes: intervals, last value and the raised share. */
+export function readHeartRateRow(row: JsonMap): VeltoHeartRateModel {
+  const m = VeltoHeartRateModel.fromJson(row);
+  m.intervals = m.hrInterval;
+  const raised = m.raisedHr ?? 0;
+  m.raisedProportion = raised / 100;
+  m.normalProportion = 1 - raised / 100;
+  if (m.values && m.values.length > 0) m.lastHeartRate = m.values[m.values.length - 1].value;
+  return m;
+}
+
+/**
+ * The extremes of the last hour: walking back from the last sample while the summed gaps stay within 3600 s.
+ * The last sample always counts, even when its own gap is longer than an hour.
+ */
+export function lastHourWindow(values: readonly { offset?: number; value?: number }[]): [number, number] | undefined {
+  const window: number[] = [];
+  let sum = 0;
+  for (let i = values.length - 1; i >= 0; i--) {
+    sum += values[i].offset ?? 0;
+    if (sum < 0 || sum > 3600) {
+      if (window.length === 0) window.push(values[i].value ?? 0);
+      break;
+    }
+    window.push(values[i].value ?? 0);
+  }
+  return window.length === 0 ? undefined : [Math.min(...window), Math.max(...window)];
+}
+
+/** Share of the day's blood-oxygen values at 90 or more, and the day's extremes. */
+export function fillOxygenShare(m: VeltoOxygenModel): void {
+  const values = (m.values ?? []).map((v) => v.value ?? 0);
+  if (values.length === 0) return;
+  m.greaterProportion = roundTo(values.filter((v) => v >= 90).length / values.length, 2);
+  m.lessProportion = 1 - m.greaterProportion;
+  m.lastHourMin = Math.min(...values);
+  m.lastHourMax = Math.max(...values);
+}
+
+function proportion(total: number, goal: number | undefined, decimals: number): number {
+  if (total >= (goal ?? 0)) return 1.0;
+  if (total === 0) return 0.0;
+  return roundTo(total / (goal ?? 0), decimals);
+}
+
+/** The goals in force on the activity row's day, and how far the day's calories and steps reach them. */
+export function fillActivityGoals(m: VeltoActivityModel, goals: readonly VeltoGoalsModel[]): void {
+  const day = m.createTime ?? "";
+  m.veltoGoalsModel = goalsInForce(goals, day) ?? new VeltoGoalsModel();
+  m.kcalProportion = proportion(m.totalCalories ?? 0, m.veltoGoalsModel.calories, 1);
+  m.stepProportion = proportion(m.totalStep ?? 0, m.veltoGoalsModel.steps, 2);
+}
+
+async function rangeRows(table: string, start: string, end: string): Promise<SqlRow[]> {
+  return rangeRowsIn(await DBManager.instance.db, table, start, end);
+}
+
+function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string): Promise<SqlRow[]> {
+  return ex.select(
+    `SELECT * FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ORDER BY creat_time DESC`,
+    [start, end, storeServices().currentUserId()],
+  );
+}
+
+export async function getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
+  return (await rangeRows("HEART_RATE_DATA_HEAD", start, end)).map((row) => {
+    const m = readHeartRateRow(row);
+    const window = lastHourWindow(m.values ?? []);
+    if (window) [m.lastHourMin, m.lastHourMax] = window;
+    return m;
+  });
+}
+
+export async function getSpoNewTimeData(start: string, end: string): Promise<VeltoOxygenModel[]> {
+  return (await rangeRows("SPO_DATA_HEAD", start, end)).map((row) => {
+    const m = VeltoOxygenModel.fromJson(row);
+    fillOxygenShare(m);
+    return m;
+  });
+}
+
+export async function getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]> {
+  return (await rangeRows("HRV_DATA_HEAD", start, end)).map((row) => VeltoHrvModel.fromJson(row));
+}
+
+export async function getStressNewTimeData(start: string, end: string): Promise<VeltoStressModel[]> {
+  return (await rangeRows("STRESS_DATA_HEAD", start, end)).map((row) => VeltoStressModel.fromJson(row));
+}
+
+export async function getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]> {
+  const db = await DBManager.instance.db;
+  const [rows, goals] = await db.transaction(
+    async (tx) => [await rangeRowsIn(tx, "ACTIVITY_DATA_HEAD", start, end), await goalsListIn(tx)] as const,
+  );
+  return rows.map((row) => {
+    const m = VeltoActivityModel.fromJson(row);
+    fillActivityGoals(m, goals);
+    return m;
+  });
+}

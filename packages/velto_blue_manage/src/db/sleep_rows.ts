@@ -1,0 +1,257 @@
+// Sleep segments, one SLEEP_DATA_HEAD row each under its get-up date, and the nights summed from them. A synced
+// segment that overlaps a stored one of the same user replaces it; any other is added.
+import { appLog } from "platform";
+import { BlueTool } from "../link/blue_tool.ts";
+import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
+import { DBManager } from "./db_manager.ts";
+import { getDeviceInfo } from "./device_rows.ts";
+import { VeltoSleepModel } from "./row_models.ts";
+import { type SqlArg, SqlError, type SqlExecutor, type SqlRow } from "./sql_database.ts";
+import { localDateTimeText } from "./store_clock.ts";
+import { storeServices } from "./store_services.ts";
+
+export interface SleepTimeLike {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+export interface SleepHeadLike {
+  fallAsleepTime: SleepTimeLike;
+  getUpTime: SleepTimeLike;
+  totalSleepTimeMin?: number | null;
+  wakeMin?: number | null;
+  lightSleepMin?: number | null;
+  deepSleepMin?: number | null;
+  remMin?: number | null;
+  wakeCount?: number | null;
+  lightSleepCount?: number | null;
+  deepSleepCount?: number | null;
+  remCount?: number | null;
+  sleepScore?: number | null;
+}
+export interface SleepItemLike {
+  stage: number;
+  duration: number;
+}
+export interface SleepRecord {
+  key: DayRecordKey;
+  index?: number;
+  length?: number;
+  data: SleepHeadLike | readonly SleepItemLike[] | null | undefined;
+}
+
+/** One night: its segments summed, the four stage shares (adding up to 1) and the longest segment's score. */
+export class VeltoSleepTotalModel {
+  lastTime?: string;
+  totalSleepTimeMin?: number;
+  deepSleepRatio?: number;
+  lightSleepRatio?: number;
+  remRatio?: number;
+  wakeRatio?: number;
+  deepSleepMin?: number;
+  lightSleepMin?: number;
+  remMin?: number;
+  wakeMin?: number;
+  sleepScore?: number;
+  sleepModels?: VeltoSleepModel[];
+}
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+const sleepDay = (t: SleepTimeLike): string => `${t.year}-${pad2(t.month)}-${pad2(t.day)}`;
+const sleepDateTime = (t: SleepTimeLike): string =>
+  `${sleepDay(t)} ${pad2(t.hour)}:${pad2(t.minute)}:${pad2(t.second)}`;
+
+/** The local date-time an hour before and after the moment, as texts; the hour is elapsed time, not wall time. */
+function hourAround(t: SleepTimeLike): [string, string] {
+  const at = new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second).getTime();
+  return [localDateTimeText(new Date(at - 3_600_000)), localDateTimeText(new Date(at + 3_600_000))];
+}
+
+const overlapSql =
+  "SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ((fall_asleep_time >= ? AND fall_asleep_time <= ?)" +
+  " OR (fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time <= ? AND get_up_time >= ?)" +
+  " OR (fall_asleep_time >= ? AND get_up_time <= ?)) ORDER BY id LIMIT 1";
+
+async function writeSegment(tx: SqlExecutor, row: Map<string, SqlArg>, head: SleepHeadLike): Promise<void> {
+  const user = row.get("userID") as number;
+  const fall = row.get("fall_asleep_time") as string;
+  const getUp = row.get("get_up_time") as string;
+  const [early, late] = hourAround(head.fallAsleepTime);
+  const found = await tx.select(overlapSql, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
+  const names = [...row.keys()];
+  if (found.length > 0) {
+    await tx.run(`UPDATE SLEEP_DATA_HEAD SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE id = ?`, [
+      ...row.values(),
+      found[0].id,
+    ]);
+    appLog.info("更新成功");
+  } else {
+    await tx.run(`INSERT INTO SLEEP_DATA_HEAD (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
+      ...row.values(),
+    ]);
+    appLog.info("插入成功");
+  }
+  // The whole night goes up again; only this user's segments are this user's to mark.
+  await tx.run("UPDATE SLEEP_DATA_HEAD SET uploadStatus = ? WHERE get_up_date = ? AND userID = ?", [
+    false,
+    row.get("get_up_date"),
+    user,
+  ]);
+}
+
+/** Stores the sleep records of one sync; segments are visited from the last record to the first. */
+export async function insertSleepData(records: readonly SleepRecord[]): Promise<void> {
+  const db = await DBManager.instance.db;
+  const device = await getDeviceInfo();
+  const deviceId = device?.macAddress ? device.macAddress : "1";
+  let failure: unknown;
+  await db.transaction(async (tx) => {
+    const begin = (): Map<string, SqlArg> =>
+      new Map<string, SqlArg>([
+        ["userID", storeServices().currentUserId()],
+        ["deviceId", deviceId],
+      ]);
+    let pending = begin();
+    let head: SleepHeadLike | undefined;
+    for (let i = records.length - 1; i >= 0; i--) {
+      const record = records[i];
+      const key = recordKeyName(record.key);
+      if (key === "data") {
+        const items = Array.isArray(record.data) ? (record.data as readonly SleepItemLike[]) : undefined;
+        pending.set("offset_last", items && items.length > 0 ? items[items.length - 1].duration : 0);
+        pending.set("datas", JSON.stringify((items ?? []).map((it) => ({ stage: it.stage, duration: it.duration }))));
+      } else if (key === "head") {
+        const h = record.data as SleepHeadLike;
+        const day = sleepDay(h.getUpTime);
+        pending.set("get_up_date", day);
+        if (!BlueTool.isDateValid(day)) continue;
+        head = h;
+        pending.set("get_up_time", sleepDateTime(h.getUpTime));
+        pending.set("fall_asleep_time", sleepDateTime(h.fallAsleepTime));
+        pending.set("total_sleep_time_mins", h.totalSleepTimeMin ?? 0);
+        pending.set("wake_mins", h.wakeMin ?? 0);
+        pending.set("light_sleep_mins", h.lightSleepMin ?? 0);
+        pending.set("deep_sleep_mins", h.deepSleepMin ?? 0);
+        pending.set("rem_mins", h.remMin ?? 0);
+        pending.set("wake_count", h.wakeCount ?? 0);
+        pending.set("light_sleep_count", h.lightSleepCount ?? 0);
+        pending.set("deep_sleep_count", h.deepSleepCount ?? 0);
+        pending.set("rem_count", h.remCount ?? 0);
+        pending.set("sleep_score", h.sleepScore ?? 0);
+        pending.set("uploadStatus", false);
+      } else {
+        continue;
+      }
+      // an invalid head after a pending valid one leaves its bad date in the row: such a row is never written
+      if (pending.size !== 18 || head === undefined || !BlueTool.isDateValid(String(pending.get("get_up_date"))))
+        continue;
+      const row = pending;
+      const segmentHead = head;
+      try {
+        await tx.transaction((sp) => writeSegment(sp, row, segmentHead));
+      } catch (error) {
+        appLog.info(
+          `SLEEP_DATA_HEAD ${row.get("get_up_time")}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        failure ??= error;
+      }
+      pending = begin();
+      head = undefined;
+    }
+  });
+  if (failure !== undefined) {
+    throw failure instanceof SqlError
+      ? failure
+      : new SqlError(`SLEEP_DATA_HEAD: ${String(failure)}`, undefined, { cause: failure });
+  }
+}
+
+/** Rounds as a fixed two-decimal text read back (an exact half rounds up). */
+const round2 = (x: number): number => Number.parseFloat(x.toFixed(2));
+
+/** Sums one night's segments; the four shares are made to add up to exactly 1. */
+export function calculationSleepTotalModel(rows: readonly VeltoSleepModel[], date: string): VeltoSleepTotalModel {
+  const m = new VeltoSleepTotalModel();
+  m.lastTime = date;
+  let total = 0;
+  let deep = 0;
+  let light = 0;
+  let rem = 0;
+  let wake = 0;
+  let longest: VeltoSleepModel | undefined;
+  let longestTotal = 0;
+  for (const row of rows) {
+    const t = row.totalSleepTimeMin ?? 0;
+    total += t;
+    deep += row.deepSleepMin ?? 0;
+    light += row.lightSleepMin ?? 0;
+    rem += row.remMin ?? 0;
+    wake += row.wakeMin ?? 0;
+    if (t > longestTotal) {
+      longest = row;
+      longestTotal = t;
+    }
+  }
+  m.sleepScore = longest?.sleepScore;
+  // A night whose total is 0 has no shares to speak of, whatever its stage minutes say.
+  const share = (part: number): number => (total === 0 ? 0 : round2(part / total));
+  const shares = [share(deep), share(light), share(rem), share(wake)];
+  const sum = shares[0] + shares[1] + shares[2] + shares[3];
+  if (sum < 1) {
+    const i = shares.findIndex((s) => s > 0);
+    if (i >= 0) shares[i] += 1 - sum;
+  } else if (sum > 1) {
+    const excess = sum - 1;
+    const i = shares.findIndex((s) => s - excess > 0);
+    if (i >= 0) shares[i] -= excess;
+  }
+  [m.deepSleepRatio, m.lightSleepRatio, m.remRatio, m.wakeRatio] = shares;
+  m.totalSleepTimeMin = total;
+  m.deepSleepMin = deep;
+  m.lightSleepMin = light;
+  m.remMin = rem;
+  m.wakeMin = wake;
+  m.sleepModels = [...rows];
+  return m;
+}
+
+/** Cuts rows read in get-up-date order into nights wherever the date changes. */
+export function groupNights(rows: readonly SqlRow[]): VeltoSleepTotalModel[] {
+  const nights: VeltoSleepTotalModel[] = [];
+  let current: VeltoSleepModel[] = [];
+  let date = "";
+  for (const row of rows) {
+    const m = VeltoSleepModel.fromJson(row);
+    if (m.getUpDate !== date && date !== "") {
+      nights.push(calculationSleepTotalModel(current, date));
+      current = [];
+    }
+    current.push(m);
+    date = m.getUpDate ?? "";
+  }
+  if (current.length > 0) nights.push(calculationSleepTotalModel(current, date));
+  return nights;
+}
+
+/** The current user's nights whose get-up dates lie in the range (both included), newest first. */
+export async function getSleepNewTimeData(start: string, end: string): Promise<VeltoSleepTotalModel[]> {
+  const db = await DBManager.instance.db;
+  const rows = await db.select(
+    "SELECT * FROM SLEEP_DATA_HEAD WHERE get_up_date >= ? AND get_up_date <= ? AND userID = ? ORDER BY get_up_date DESC, id",
+    [start, end, storeServices().currentUserId()],
+  );
+  return groupNights(rows);
+}
+
+/** The current user's nights that hold segments not yet uploaded, each with all its pending segments. */
+export async function getSleepUploadDays(): Promise<VeltoSleepTotalModel[]> {
+  const db = await DBManager.instance.db;
+  const rows = await db.select(
+    "SELECT * FROM SLEEP_DATA_HEAD WHERE userID = ? AND uploadStatus = ? ORDER BY get_up_date DESC, id",
+    [storeServices().currentUserId(), false],
+  );
+  return groupNights(rows);
+}

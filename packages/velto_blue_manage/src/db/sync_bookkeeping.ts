@@ -1,0 +1,170 @@
+// The store's record of the traffic with the cloud and the phone's health store: the last download date per kind
+// (SYNC_TIME, one row for the app), what the signed-in user has downloaded since signing in (SYNC_STATE, one row
+// per user), the last export date (SYNC_HEALTH), and the rows that still wait for upload.
+import { SyncServerType, syncServerTypes } from "../sync_data/sync_server_type.ts";
+import { DBManager } from "./db_manager.ts";
+import { VeltoSyncHealthModel, VeltoSyncStateModel, VeltoSyncTimeModel } from "./row_models.ts";
+import type { SqlRow } from "./sql_database.ts";
+import { todayText } from "./store_clock.ts";
+import { storeServices } from "./store_services.ts";
+
+/** The kinds exported to the phone's health store; each names its SYNC_HEALTH column. */
+export enum SyncHealthType {
+  hearRate = "hearRate",
+  step = "step",
+}
+
+export const syncHealthTypes: readonly SyncHealthType[] = [SyncHealthType.hearRate, SyncHealthType.step];
+
+export function syncHealthTypeText(type: SyncHealthType): string {
+  return `SyncHealthType.${type}`;
+}
+
+// Column names come from these closed lists only, never from a caller's text.
+function kindColumn(type: SyncServerType): string {
+  if (!syncServerTypes.includes(type)) throw new Error(`not a synced kind: ${String(type)}`);
+  return type;
+}
+
+function healthColumn(type: SyncHealthType): string {
+  if (!syncHealthTypes.includes(type)) throw new Error(`not an exported kind: ${String(type)}`);
+  return type;
+}
+
+const db = () => DBManager.instance.db;
+
+/** Today becomes the kind's last download date. */
+export async function setSyncTime(type: SyncServerType): Promise<void> {
+  const column = kindColumn(type);
+  await (await db()).transaction(async (tx) => {
+    const rows = await tx.select("SELECT id FROM SYNC_TIME LIMIT 1");
+    if (rows.length > 0) await tx.run(`UPDATE SYNC_TIME SET ${column} = ?`, [todayText()]);
+    else await tx.run(`INSERT INTO SYNC_TIME (${column}) VALUES (?)`, [todayText()]);
+  });
+}
+
+export async function getSyncTime(): Promise<VeltoSyncTimeModel> {
+  const rows = await (await db()).select("SELECT * FROM SYNC_TIME ORDER BY id LIMIT 1");
+  return rows.length > 0 ? VeltoSyncTimeModel.fromJson(rows[0]) : new VeltoSyncTimeModel();
+}
+
+/** After a sign-in: nothing counts as downloaded for the current user. */
+export async function updateSyncState(): Promise<void> {
+  const user = storeServices().currentUserId();
+  const columns = syncServerTypes.map(kindColumn);
+  await (await db()).transaction(async (tx) => {
+    const rows = await tx.select("SELECT id FROM SYNC_STATE WHERE userID = ?", [user]);
+    if (rows.length > 0) {
+      await tx.run(`UPDATE SYNC_STATE SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE userID = ?`, [
+        ...columns.map(() => false),
+        user,
+      ]);
+    } else {
+      await tx.run(
+        `INSERT INTO SYNC_STATE (userID, ${columns.join(", ")}) VALUES (?, ${columns.map(() => "?").join(", ")})`,
+        [user, ...columns.map(() => false)],
+      );
+    }
+  });
+}
+
+/** The kind was downloaded for the current user; a user without a row gets none. */
+export async function updateOnceSyncState(type: SyncServerType): Promise<void> {
+  const column = kindColumn(type);
+  await (await db()).run(`UPDATE SYNC_STATE SET ${column} = ? WHERE userID = ?`, [
+    true,
+    storeServices().currentUserId(),
+  ]);
+}
+
+export async function getSyncState(): Promise<VeltoSyncStateModel> {
+  const rows = await (await db()).select("SELECT * FROM SYNC_STATE WHERE userID = ? ORDER BY id LIMIT 1", [
+    storeServices().currentUserId(),
+  ]);
+  return rows.length > 0 ? VeltoSyncStateModel.fromJson(rows[0]) : new VeltoSyncStateModel();
+}
+
+/** Today becomes the kind's last export date. */
+export async function setSyncHealthTime(type: SyncHealthType): Promise<void> {
+  const column = healthColumn(type);
+  await (await db()).transaction(async (tx) => {
+    const rows = await tx.select("SELECT id FROM SYNC_HEALTH LIMIT 1");
+    if (rows.length > 0) await tx.run(`UPDATE SYNC_HEALTH SET ${column} = ?`, [todayText()]);
+    else await tx.run(`INSERT INTO SYNC_HEALTH (${column}) VALUES (?)`, [todayText()]);
+  });
+}
+
+export async function getSyncHealthTime(): Promise<VeltoSyncHealthModel> {
+  const rows = await (await db()).select("SELECT * FROM SYNC_HEALTH ORDER BY id LIMIT 1");
+  return rows.length > 0 ? VeltoSyncHealthModel.fromJson(rows[0]) : new VeltoSyncHealthModel();
+}
+
+/** The table of each cloud-synced kind. */
+export const syncKindTables: Readonly<Record<SyncServerType, string>> = {
+  [SyncServerType.activity]: "ACTIVITY_DATA_HEAD",
+  [SyncServerType.goal]: "GOALS_DATA",
+  [SyncServerType.hearRate]: "HEART_RATE_DATA_HEAD",
+  [SyncServerType.noise]: "NOISE_DATA_HEAD",
+  [SyncServerType.pressure]: "STRESS_DATA_HEAD",
+  [SyncServerType.sleep]: "SLEEP_DATA_HEAD",
+  [SyncServerType.spo]: "SPO_DATA_HEAD",
+  [SyncServerType.sport]: "SPORT_DATA_HEAD",
+  [SyncServerType.hrv]: "HRV_DATA_HEAD",
+};
+
+async function pendingRows(type: SyncServerType): Promise<SqlRow[]> {
+  return (await db()).select(`SELECT * FROM ${syncKindTables[type]} WHERE userID = ? AND uploadStatus = ?`, [
+    storeServices().currentUserId(),
+    false,
+  ]);
+}
+
+export const getStressUploadStatus = () => pendingRows(SyncServerType.pressure);
+export const getHeartRateUploadStatus = () => pendingRows(SyncServerType.hearRate);
+export const getHrvUploadStatus = () => pendingRows(SyncServerType.hrv);
+export const getSpoUploadStatus = () => pendingRows(SyncServerType.spo);
+export const getNoiseUploadStatus = () => pendingRows(SyncServerType.noise);
+export const getActivityUploadStatus = () => pendingRows(SyncServerType.activity);
+export const getGoalsUploadStatus = () => pendingRows(SyncServerType.goal);
+export const getSportUploadStatus = () => pendingRows(SyncServerType.sport);
+
+/**
+ * Marks as uploaded exactly the rows that were sent, as they were sent: each given row (a row map read by a
+ * pending-upload reader) is marked only while the stored row of the current user still holds the same values.
+ * A row that the watch sync changed after it was read keeps 0 and goes up again with its new samples. Answers
+ * the number of rows marked. Goal rows of the guest are never marked: the guest uploads nothing.
+ */
+export async function updateUploadStatus(
+  type: SyncServerType,
+  sent: readonly Record<string, unknown>[],
+): Promise<number> {
+  const table = syncKindTables[type];
+  if (table === undefined) throw new Error(`not a synced kind: ${String(type)}`);
+  const user = storeServices().currentUserId();
+  if (type === SyncServerType.goal && user === 1) return 0;
+  return (await db()).transaction(async (tx) => {
+    let marked = 0;
+    for (const row of sent) {
+      const id = row.id;
+      if (typeof id !== "number" || !Number.isSafeInteger(id)) continue;
+      const [stored] = await tx.select(`SELECT * FROM ${table} WHERE id = ? AND userID = ?`, [id, user]);
+      if (!stored || !sameContent(stored, row)) continue;
+      marked += (await tx.run(`UPDATE ${table} SET uploadStatus = ? WHERE id = ?`, [true, id])).changes;
+    }
+    return marked;
+  });
+}
+
+function sameContent(stored: SqlRow, sent: Record<string, unknown>): boolean {
+  for (const [column, value] of Object.entries(stored)) {
+    if (column === "uploadStatus") continue;
+    const other = sent[column];
+    if (value instanceof Uint8Array || other instanceof Uint8Array) {
+      if (!(value instanceof Uint8Array && other instanceof Uint8Array)) return false;
+      if (value.length !== other.length || value.some((b, i) => b !== other[i])) return false;
+    } else if ((value ?? null) !== (other ?? null)) {
+      return false;
+    }
+  }
+  return true;
+}

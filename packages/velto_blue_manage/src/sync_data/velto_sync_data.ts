@@ -1,0 +1,54 @@
+// The current user of the health store (1 is the guest: nobody signed in) and the slot through which the watch
+// sync tells the cloud sync that a kind of rows was stored. Every store procedure reads the id when it runs.
+
+import { configureStore } from "../db/store_services.ts";
+import { VeltoProcedure } from "../db/velto_procedure.ts";
+import type { SyncServerType } from "./sync_server_type.ts";
+
+export const guestUserId = 1;
+
+export class VeltoSyncData {
+  private static _instance: VeltoSyncData | undefined;
+
+  /** Set by the cloud sync when it starts; uploads the pending rows of the kind it is given. */
+  healthDataListen: ((type: SyncServerType) => void | Promise<void>) | null = null;
+  userID = guestUserId;
+
+  private constructor() {
+    this.linkStore();
+  }
+
+  static _getInstance(): VeltoSyncData {
+    VeltoSyncData._instance ??= new VeltoSyncData();
+    return VeltoSyncData._instance;
+  }
+
+  static get instance(): VeltoSyncData {
+    return VeltoSyncData._getInstance();
+  }
+
+  /** Tests only: the next access makes a fresh holder for the guest. */
+  static resetForTest(): void {
+    VeltoSyncData._instance = undefined;
+  }
+
+  private linkStore(): void {
+    configureStore({ currentUserId: () => this.userID });
+  }
+
+  /** Tells the cloud sync that rows of the kind were stored; nothing happens while no listener is set. */
+  async upData(type: SyncServerType): Promise<void> {
+    await this.healthDataListen?.(type);
+  }
+
+  /**
+   * Makes `id` (null: the guest) the current user, then hands rows over: a signing-in user takes over what the
+   * guest recorded; a guest takes over nothing that belongs to a signed-in user.
+   */
+  async setUserID(id: number | null | undefined): Promise<void> {
+    this.userID = id ?? guestUserId;
+    this.linkStore();
+    if (this.userID === guestUserId) await VeltoProcedure.updateDayDBUser();
+    else await VeltoProcedure.updateDBUser();
+  }
+}
