@@ -345,8 +345,8 @@ describe("function table, link status and restart", () => {
 
   test("a command the watch does not know is refused as unsupported", () => {
     const { watch } = setUp();
-    watch.receivePacket(bytes("C1 05 01 01 00 07 0D 00 00 00 00 08 01"));
-    expect(watch.sent).toEqual([bytes("C1 85 01 01 00 07 0B 00 00 00 01 00 00")]);
+    watch.receivePacket(bytes("C1 05 01 01 00 28 0D 00 00 00 00 08 01"));
+    expect(watch.sent).toEqual([bytes("C1 85 01 01 00 28 0B 00 00 00 01 00 00")]);
     expect(watch.received[0].command).toBeUndefined();
   });
 });
@@ -462,7 +462,7 @@ describe("switches", () => {
     watch.setBehaviour("*", { silent: true });
     watch.setBehaviour("table", { silent: false });
     expect(ask(CMD.device)).toEqual([]);
-    expect(ask(0x07, bytes("08 01"))).toEqual([]);
+    expect(ask(0x28, bytes("08 01"))).toEqual([]);
     expect(ask(CMD.table)).toHaveLength(1);
     watch.clearBehaviour();
     expect(ask(CMD.device)).toHaveLength(1);

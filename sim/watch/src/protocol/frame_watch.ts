@@ -1,7 +1,10 @@
-// The simulated watch at frame level: it takes the packets the phone writes, joins them into frames, answers the
-// device, binding, time, language, user, function-table, link and restart commands from its in-memory state, and
-// hands its reply packets to `send`, cut to its MTU. Every oddity in what the phone sent is kept in `faults`, so a
-// test can tell a misread frame or field from a working exchange. Status, delay and silence are switchable per command.
+// The simulated watch at frame level: it takes the packets the phone writes, joins them into frames, answers every
+// command from its in-memory state (device, binding, time, language, user, function table, link, restart, every
+// settings area and both voice assistants), and hands its reply packets to `send`, cut to its MTU. It also sends the
+// frames a watch starts on its own (notices, event reports, workout GPS requests, voice-assistant frames) under its
+// own sequence numbers, and keeps the phone's answers to them. Every oddity in what the phone sent is kept in
+// `faults`, so a test can tell a misread frame or field from a working exchange. Status, delay and silence are
+// switchable per command, and `registerHandler` lets another part of the simulator answer a command instead.
 import {
   clone,
   create,
@@ -9,17 +12,24 @@ import {
   fromBinary,
   isFieldSet,
   type Message,
+  type MessageInitShape,
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
 import { type Clock, systemClock, type TimerId } from "platform";
 import {
+  type alexa_noitce_type,
+  type alexa_operate_type,
   bind_flag,
   bind_method,
   bind_phone_type,
+  event_id,
   function_tableSchema,
+  gps_operate_type,
   language,
   operate_type,
+  protocol_alexa_status_operateSchema,
+  protocol_alexa_tran_operateSchema,
   type protocol_bind_operate,
   protocol_bind_operateSchema,
   protocol_bind_replySchema,
@@ -29,11 +39,18 @@ import {
   protocol_device_infoSchema,
   type protocol_device_time_operate,
   protocol_device_time_operateSchema,
+  protocol_event_reportSchema,
+  type protocol_exercise_gps_info_reply,
+  protocol_exercise_gps_info_replySchema,
+  protocol_exercise_gps_infoSchema,
   protocol_function_tableSchema,
   protocol_goal_settingSchema,
+  protocol_health_get_data_size_operateSchema,
+  protocol_health_sync_headSchema,
   protocol_language_inquire_replySchema,
   type protocol_language_operate,
   protocol_language_operateSchema,
+  protocol_notice_update_operateSchema,
   protocol_perferencesSchema,
   protocol_personal_infoSchema,
   type protocol_system_operate,
@@ -43,9 +60,19 @@ import {
   protocol_user_info_inquire_replySchema,
   type protocol_user_info_operate,
   protocol_user_info_operateSchema,
+  protocol_voice_assistant_status_operateSchema,
+  protocol_voice_assistant_tran_operateSchema,
+  sport_type,
+  tran_direction_type,
+  type voice_assistant_noitce_type,
+  type voice_assistant_operate_type,
 } from "velto_blue_manage/gen/index.ts";
+import { AreaTools, NO_PAYLOAD, type Outcome } from "./area_tools.ts";
+import { ASSISTANT_AREAS } from "./assistant_areas.ts";
 import { type JoinedFrame, PacketJoiner } from "./packet_joiner.ts";
+import { type Area, SETTINGS_AREAS } from "./settings_areas.ts";
 import {
+  buildFrame,
   buildReplyFrame,
   commandOf,
   type FrameHeader,
@@ -53,6 +80,7 @@ import {
   notifyCapacity,
   STATUS,
   splitFrame,
+  WATCH_COMMANDS,
   type WatchCommand,
 } from "./watch_frame.ts";
 import { FUNCTION_NAMES, LANGUAGE_FLAGS, WatchState, type WatchStateOptions } from "./watch_state.ts";
@@ -82,6 +110,85 @@ export interface ReceivedRequest {
   message: Message | undefined;
 }
 
+/** One reply frame a registered handler asks for. */
+export interface HandlerReply {
+  /** Reply status byte; 0 when not given. */
+  status?: number;
+  /** Payload bytes, sent as they are; none when not given. */
+  payload?: Uint8Array;
+  /** The two bytes after the payload; the watch's own trailer when not given, none for null. */
+  trailer?: readonly [number, number] | null;
+}
+
+export interface HandlerTools {
+  state: WatchState;
+  clock: Clock;
+  /** Records what the phone got wrong, as the watch's own checks do. */
+  fault(text: string): void;
+}
+
+/**
+ * Answers one command in place of the watch's own answer: no reply (undefined or an empty list), one reply frame,
+ * or several in a row, all under the request's sequence number with bit 7 set. The status, delay, silence and
+ * payload switches of `setBehaviour` apply on top, keyed by the command's name.
+ */
+export type CommandHandler = (
+  request: ReceivedRequest,
+  tools: HandlerTools,
+) => HandlerReply | readonly HandlerReply[] | undefined;
+
+/** A frame the watch sent on its own. */
+export interface WatchFrame {
+  command: WatchCommand;
+  /** Sequence number, bit 7 clear. */
+  seq: number;
+  /** The decoded message, when the frame was built from one. */
+  message: Message | undefined;
+  bytes: Uint8Array;
+  /** The phone is to answer it (a workout GPS request). */
+  awaitsAnswer: boolean;
+  answered: boolean;
+}
+
+/** The phone's answer to a frame the watch sent on its own. */
+export interface WatchAnswer {
+  to: WatchFrame;
+  header: FrameHeader;
+  bytes: Uint8Array;
+  message: protocol_exercise_gps_info_reply | undefined;
+}
+
+/** The sequence number of a watch-initiated frame, when it is to be a given one. */
+export interface SendOptions {
+  seq?: number;
+  status?: number;
+}
+
+/** Keys of the music-control notice, by what the watch asks the phone's player to do. */
+export const MUSIC_CONTROL_KEYS = {
+  play: 0,
+  pause: 1,
+  previous: 2,
+  next: 3,
+  volumeUp: 4,
+  volumeDown: 5,
+  /** The value carries the volume in percent. */
+  volume: 6,
+} as const;
+
+/** Keys of the find-phone notice; a key of 3 or more rings for that many seconds. */
+export const FIND_PHONE_KEYS = { ring: 0, stop: 1, ringSevenSeconds: 2 } as const;
+
+/** Keys of the data-sync notice. */
+export const SYNC_DATA_KEYS = {
+  weather: 0,
+  healthSoon: 6,
+  /** The watch's periodic ping. */
+  ping: 9,
+  cycle: 10,
+  languageChanged: 11,
+} as const;
+
 /** The peripheral side this watch plugs into: who delivers written packets and who notifies. */
 export interface PacketPeripheral {
   setFrameHandler(handler: (packet: Uint8Array) => void): () => void;
@@ -97,23 +204,26 @@ export interface FrameWatchOptions extends WatchStateOptions {
   trailer?: readonly [number, number];
 }
 
-interface Outcome {
-  status: number;
-  payload: Uint8Array;
-}
-
-const REQUEST_SCHEMAS: Record<WatchCommand, DescMessage | undefined> = {
-  device: undefined,
-  table: undefined,
+/** Requests of the commands the watch answers itself, outside the settings areas. */
+const REQUEST_SCHEMAS: Partial<Record<WatchCommand, DescMessage>> = {
   time: protocol_device_time_operateSchema,
   user: protocol_user_info_operateSchema,
   language: protocol_language_operateSchema,
   binding: protocol_bind_operateSchema,
   system: protocol_system_operateSchema,
   mtu: protocol_connect_status_operateSchema,
+  health: protocol_health_get_data_size_operateSchema,
+  healthSync: protocol_health_sync_headSchema,
 };
 
-const NO_PAYLOAD = new Uint8Array(0);
+/** Commands whose request has no payload at all. */
+const BARE_REQUESTS: readonly WatchCommand[] = ["device", "table"];
+
+const AREAS: Partial<Record<WatchCommand, Area>> = { ...SETTINGS_AREAS, ...ASSISTANT_AREAS };
+
+function schemaOf(command: WatchCommand): DescMessage | undefined {
+  return REQUEST_SCHEMAS[command] ?? AREAS[command]?.schema;
+}
 
 function encode<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
   return toBinary(schema, message);
@@ -128,12 +238,20 @@ function operateName(value: number): string {
   return operate_type[value] ?? String(value);
 }
 
+function pairKey(command: number, subId: number): string {
+  return `${command}/${subId}`;
+}
+
 export class FrameWatch {
   readonly state: WatchState;
-  /** Every whole frame the phone sent, in order. */
+  /** Every whole frame the phone sent, in order, answers to the watch's own frames included. */
   readonly received: ReceivedRequest[] = [];
   /** Every packet the watch sent, in order. */
   readonly sent: Uint8Array[] = [];
+  /** Every frame the watch sent on its own, in order. */
+  readonly initiated: WatchFrame[] = [];
+  /** The phone's answers to the watch's own frames, in order. */
+  readonly answers: WatchAnswer[] = [];
   /** What the phone sent that the protocol does not allow, in words. */
   readonly faults: string[] = [];
   send: (packet: Uint8Array) => void;
@@ -141,8 +259,10 @@ export class FrameWatch {
   private readonly clock: Clock;
   private readonly joiner: PacketJoiner;
   private readonly behaviours = new Map<BehaviourKey, Partial<ReplyBehaviour>>();
+  private readonly handlers = new Map<string, CommandHandler>();
   private readonly pending = new Set<TimerId>();
   private mtuValue = 247;
+  private ownSeq = 0;
 
   constructor(options: FrameWatchOptions = {}) {
     this.state = new WatchState(options);
@@ -189,6 +309,20 @@ export class FrameWatch {
     else this.behaviours.delete(key);
   }
 
+  /**
+   * Lets `handler` answer a command in place of the watch: by its name, or by its command byte and sub id for a
+   * pair the watch does not know. The request is decoded first when the watch knows its message; one that does not
+   * decode is refused with a check error before the handler runs. Returns the removal of the handler.
+   */
+  registerHandler(command: WatchCommand | { command: number; subId: number }, handler: CommandHandler): () => void {
+    const pair = typeof command === "string" ? WATCH_COMMANDS[command] : command;
+    const key = pairKey(pair.command, pair.subId);
+    this.handlers.set(key, handler);
+    return () => {
+      if (this.handlers.get(key) === handler) this.handlers.delete(key);
+    };
+  }
+
   /** Drops a half-received frame and the replies still waiting for their delay, as a lost link does. */
   reset(): void {
     this.joiner.reset();
@@ -210,6 +344,184 @@ export class FrameWatch {
     if (frame) this.handleFrame(frame);
   }
 
+  /**
+   * Sends a frame on the watch's own initiative under its own sequence number (bit 7 clear; the next of its counter
+   * unless `seq` is given) and returns the whole frame. `expectAnswer` marks a frame the phone is to answer.
+   */
+  sendFrame(
+    command: WatchCommand,
+    payload: Uint8Array,
+    options: SendOptions & { expectAnswer?: boolean; message?: Message } = {},
+  ): Uint8Array {
+    const seq = options.seq ?? (this.ownSeq === 127 ? 0 : this.ownSeq + 1);
+    if (!Number.isInteger(seq) || seq < 0 || seq > 127) throw new Error(`sequence ${seq} is not 0 to 127`);
+    this.ownSeq = seq;
+    const pair = WATCH_COMMANDS[command];
+    const bytes = buildFrame({
+      seq,
+      command: pair.command,
+      subId: pair.subId,
+      status: options.status ?? STATUS.success,
+      payload,
+      trailer: this.trailer,
+    });
+    this.initiated.push({
+      command,
+      seq,
+      message: options.message,
+      bytes,
+      awaitsAnswer: options.expectAnswer ?? false,
+      answered: false,
+    });
+    this.emit(splitFrame(bytes, notifyCapacity(this.mtuValue)));
+    return bytes;
+  }
+
+  /** A coded notice (`update`): something happened on the watch. */
+  sendUpdate(eventId: event_id, eventKey: number, eventValue = 0, options: SendOptions = {}): Uint8Array {
+    return this.sendMessage("update", protocol_notice_update_operateSchema, { eventId, eventKey, eventValue }, options);
+  }
+
+  /** The watch's periodic ping: a data-sync notice with key 9. */
+  sendSyncPing(options: SendOptions = {}): Uint8Array {
+    return this.sendUpdate(event_id.EVENT_ID_SYNC_DATA, SYNC_DATA_KEYS.ping, 0, options);
+  }
+
+  /** Asks the phone's media player to act; `volume` takes the percent as its value. */
+  sendMusicControl(action: keyof typeof MUSIC_CONTROL_KEYS, value = 0, options: SendOptions = {}): Uint8Array {
+    return this.sendUpdate(event_id.EVENT_ID_MUSIC_CONTROL, MUSIC_CONTROL_KEYS[action], value, options);
+  }
+
+  /** Asks the phone to ring: without end, for 7 s, for a number of seconds (3 or more), or to stop. */
+  sendFindPhone(ring: keyof typeof FIND_PHONE_KEYS | number, options: SendOptions = {}): Uint8Array {
+    const key = typeof ring === "number" ? ring : FIND_PHONE_KEYS[ring];
+    if (typeof ring === "number" && !(Number.isInteger(ring) && ring >= 3)) {
+      throw new Error(`a ring of ${ring} s is not 3 s or more`);
+    }
+    return this.sendUpdate(event_id.EVENT_ID_FINE_PHONE, key, 0, options);
+  }
+
+  /** Tells the phone that the find-watch ring ended on the watch. */
+  sendFindWatchEnded(options: SendOptions = {}): Uint8Array {
+    this.state.settings.finding = false;
+    return this.sendUpdate(event_id.EVENT_ID_FINE_WATCH, 0, 0, options);
+  }
+
+  /** Asks for the phone's position during a workout; the phone answers under the same sequence number. */
+  requestGps(sportType: number = sport_type.ORUN, options: SendOptions = {}): Uint8Array {
+    const init = {
+      operate: operate_type.INQUIRE,
+      gpsOperate: gps_operate_type.GPS_INFO_REQUEST,
+      funcTable: 0,
+      sportType,
+    };
+    return this.sendMessage("sportGps", protocol_exercise_gps_infoSchema, init, options, true);
+  }
+
+  /** Ends the position requests of this workout; it takes no answer. */
+  endGps(sportType: number = sport_type.ORUN, options: SendOptions = {}): Uint8Array {
+    const init = { operate: operate_type.INQUIRE, gpsOperate: gps_operate_type.GPS_INFO_END, funcTable: 0, sportType };
+    return this.sendMessage("sportGps", protocol_exercise_gps_infoSchema, init, options);
+  }
+
+  sendEventReport(
+    report: { eventId: string; eventSubId: string; eventTime: string; eventMessage: string },
+    options: SendOptions = {},
+  ): Uint8Array {
+    return this.sendMessage("event", protocol_event_reportSchema, report, options);
+  }
+
+  /** The watch opened or closed its microphone or speaker for Alexa. */
+  sendAlexaTran(operate: alexa_operate_type, options: SendOptions = {}): Uint8Array {
+    const init = { tranType: tran_direction_type.WATCH_TRAN, operate };
+    return this.sendMessage("alexa1", protocol_alexa_tran_operateSchema, init, options);
+  }
+
+  /** The watch asks for the Alexa state, leaves Alexa or interrupts the recognition. */
+  sendAlexaNotice(noticeType: alexa_noitce_type, options: SendOptions = {}): Uint8Array {
+    const init = { tranType: tran_direction_type.WATCH_TRAN, noticeType };
+    return this.sendMessage("alexa2", protocol_alexa_status_operateSchema, init, options);
+  }
+
+  /** The watch opened or closed its microphone or speaker for the own assistant. */
+  sendAssistantTran(operate: voice_assistant_operate_type, options: SendOptions = {}): Uint8Array {
+    const init = { tranType: tran_direction_type.WATCH_TRAN, operate };
+    return this.sendMessage("voice_assistant", protocol_voice_assistant_tran_operateSchema, init, options);
+  }
+
+  sendAssistantNotice(noticeType: voice_assistant_noitce_type, options: SendOptions = {}): Uint8Array {
+    const init = { tranType: tran_direction_type.WATCH_TRAN, noticeType };
+    return this.sendMessage("voice_assistant_status", protocol_voice_assistant_status_operateSchema, init, options);
+  }
+
+  private sendMessage<Desc extends DescMessage>(
+    command: WatchCommand,
+    schema: Desc,
+    init: MessageInitShape<Desc>,
+    options: SendOptions,
+    expectAnswer = false,
+  ): Uint8Array {
+    const message = create(schema, init);
+    return this.sendFrame(command, toBinary(schema, message), { ...options, expectAnswer, message });
+  }
+
+  /** An answer to one of the watch's own frames: recorded, checked, never answered. */
+  private takeAnswer(frame: JoinedFrame, command: WatchCommand | undefined): void {
+    const { header } = frame;
+    const label = command ?? `0x${header.command.toString(16)}/${header.subId}`;
+    const seq = header.seq & 0x7f;
+    const seqText = `0x${header.seq.toString(16)}`;
+    this.checkHeader(frame, label);
+    const asked = this.initiated.findLast((f) => f.seq === seq && f.command === command);
+    let message: protocol_exercise_gps_info_reply | undefined;
+    if (command === "sportGps") {
+      try {
+        message = fromBinary(protocol_exercise_gps_info_replySchema, frame.payload);
+      } catch (error) {
+        this.fault(`${label}: answer does not decode (${(error as Error).message}): ${hex(frame.payload)}`);
+      }
+    }
+    this.received.push({ command, header, bytes: frame.bytes, payload: frame.payload, message });
+    if (!asked) {
+      this.fault(`${label}: sequence ${seqText} answers a frame the watch never sent`);
+      return;
+    }
+    if (!asked.awaitsAnswer) {
+      this.fault(`${label}: sequence ${seqText} answers a frame that takes no answer`);
+      return;
+    }
+    if (asked.answered) {
+      this.fault(`${label}: sequence ${seqText} answers its frame a second time`);
+      return;
+    }
+    asked.answered = true;
+    if (message) this.checkGpsAnswer(message);
+    this.answers.push({ to: asked, header, bytes: frame.bytes, message });
+  }
+
+  /** The phone's position: degrees and minutes times 10^7, and a fix type that agrees with the figure. */
+  private checkGpsAnswer(answer: protocol_exercise_gps_info_reply): void {
+    const t = new AreaTools("sportGps", this.state.settings, this.clock, (text) => this.fault(text));
+    const schema = protocol_exercise_gps_info_replySchema;
+    t.exactly("answer", schema, answer, ["operate", "rmcLatitude", "rmcLongitude", "gsaLocationType", "gsaPdop"]);
+    if (answer.operate !== operate_type.INQUIRE) t.fault(`answer operate ${operateName(answer.operate)}, not INQUIRE`);
+    for (const [name, value, limit] of [
+      ["rmcLatitude", answer.rmcLatitude, 90],
+      ["rmcLongitude", answer.rmcLongitude, 180],
+    ] as const) {
+      const size = Math.abs(value);
+      const degrees = Math.floor(size / 1e7);
+      const minutes = (size - degrees * 1e7) / 1e5;
+      if (degrees > limit || minutes >= 60) t.fault(`${name} ${value} is not degrees and minutes times 10^7`);
+    }
+    const pdop = answer.gsaPdop;
+    if (answer.gsaLocationType === 3) {
+      if (pdop < 1 || pdop > 800) t.fault(`gsaPdop ${pdop} with a position fix, not 1 to 800`);
+    } else if (answer.gsaLocationType === 1) {
+      if (pdop > 0 && pdop <= 2000) t.fault(`gsaPdop ${pdop} without a position fix`);
+    } else t.fault(`gsaLocationType ${answer.gsaLocationType}, not 1 or 3`);
+  }
+
   private fault(text: string): void {
     this.faults.push(text);
   }
@@ -217,29 +529,37 @@ export class FrameWatch {
   private handleFrame(frame: JoinedFrame): void {
     const { header } = frame;
     const command = commandOf(header.command, header.subId);
-    const { natural, message } = this.inspect(frame, command);
-    this.received.push({ command, header, bytes: frame.bytes, payload: frame.payload, message });
     // Bit 7 marks the phone's answer to a frame the watch started; answers are never answered.
-    if (header.seq & 0x80) return;
+    if (header.seq & 0x80) {
+      this.takeAnswer(frame, command);
+      return;
+    }
+    const handler = this.handlers.get(pairKey(header.command, header.subId));
+    const { natural, message } = this.inspect(frame, command, handler !== undefined);
+    const request: ReceivedRequest = { command, header, bytes: frame.bytes, payload: frame.payload, message };
+    this.received.push(request);
 
     const key: BehaviourKey = command ?? "other";
     if (this.consumeSilence(key)) return;
     const behaviour = { ...this.behaviours.get("*"), ...this.behaviours.get(key) };
-    let outcome: Outcome;
-    if (behaviour.status) outcome = { status: behaviour.status, payload: NO_PAYLOAD };
-    else outcome = natural ?? this.answer(command as WatchCommand, message);
-    if (behaviour.payload !== undefined) {
-      outcome = { ...outcome, payload: behaviour.payload === "empty" ? NO_PAYLOAD : behaviour.payload };
-    }
-    const reply = buildReplyFrame({
-      requestSeq: header.seq,
-      command: header.command,
-      subId: header.subId,
-      status: outcome.status,
-      payload: outcome.payload,
-      trailer: this.trailer,
+    let replies: HandlerReply[];
+    if (behaviour.status) replies = [{ status: behaviour.status }];
+    else if (natural) replies = [natural];
+    else if (handler) replies = this.runHandler(handler, request);
+    else replies = [this.answer(command as WatchCommand, message)];
+    const packets = replies.flatMap((reply) => {
+      let payload = reply.payload ?? NO_PAYLOAD;
+      if (behaviour.payload !== undefined) payload = behaviour.payload === "empty" ? NO_PAYLOAD : behaviour.payload;
+      const frameBytes = buildReplyFrame({
+        requestSeq: header.seq,
+        command: header.command,
+        subId: header.subId,
+        status: reply.status ?? STATUS.success,
+        payload,
+        trailer: reply.trailer === undefined ? this.trailer : reply.trailer,
+      });
+      return splitFrame(frameBytes, notifyCapacity(this.mtuValue));
     });
-    const packets = splitFrame(reply, notifyCapacity(this.mtuValue));
     const delay = behaviour.delayMs ?? 0;
     if (delay <= 0) {
       this.emit(packets);
@@ -252,28 +572,45 @@ export class FrameWatch {
     this.pending.add(id);
   }
 
+  private runHandler(handler: CommandHandler, request: ReceivedRequest): HandlerReply[] {
+    const tools: HandlerTools = { state: this.state, clock: this.clock, fault: (text) => this.fault(text) };
+    const result = handler(request, tools);
+    if (result === undefined) return [];
+    return Array.isArray(result) ? [...result] : [result as HandlerReply];
+  }
+
+  /** Records what is wrong with the frame's header; an outcome when the frame cannot be served at all. */
+  private checkHeader(frame: JoinedFrame, label: string): Outcome | undefined {
+    const { header } = frame;
+    if (header.reserved !== 0x01) this.fault(`${label}: reserved byte ${header.reserved}, not 1`);
+    if (header.status !== 0) this.fault(`${label}: request carries status ${header.status}`);
+    if (frame.problem === "lengthTooLong") return this.refuse(STATUS.outOfMemory);
+    if (frame.problem === "lengthTooShort") return this.refuse(STATUS.invalidLength);
+    if (header.flags !== 0x01) {
+      this.fault(`${label}: flag byte 0x${header.flags.toString(16)}, not 0x01`);
+      return this.refuse(STATUS.invalidFlag);
+    }
+    return undefined;
+  }
+
   /** Records what is wrong with the frame and decodes its request; `natural` is set when it cannot be served. */
   private inspect(
     frame: JoinedFrame,
     command: WatchCommand | undefined,
+    handled: boolean,
   ): { natural: Outcome | undefined; message: Message | undefined } {
     const { header } = frame;
     const label = command ?? `0x${header.command.toString(16)}/${header.subId}`;
-    if (header.reserved !== 0x01) this.fault(`${label}: reserved byte ${header.reserved}, not 1`);
-    if (header.status !== 0) this.fault(`${label}: request carries status ${header.status}`);
-    if (header.seq & 0x80) {
-      this.fault(`${label}: sequence 0x${header.seq.toString(16)} answers a frame the watch never sent`);
+    const problem = this.checkHeader(frame, label);
+    if (problem) return { natural: problem, message: undefined };
+    if (!command) {
+      return { natural: handled ? undefined : this.refuse(STATUS.unsupportedCommand), message: undefined };
     }
-    if (frame.problem === "lengthTooLong") return { natural: this.refuse(STATUS.outOfMemory), message: undefined };
-    if (frame.problem === "lengthTooShort") return { natural: this.refuse(STATUS.invalidLength), message: undefined };
-    if (header.flags !== 0x01) {
-      this.fault(`${label}: flag byte 0x${header.flags.toString(16)}, not 0x01`);
-      return { natural: this.refuse(STATUS.invalidFlag), message: undefined };
-    }
-    if (!command) return { natural: this.refuse(STATUS.unsupportedCommand), message: undefined };
-    const schema = REQUEST_SCHEMAS[command];
+    const schema = schemaOf(command);
     if (!schema) {
-      if (frame.payload.length > 0) this.fault(`${command}: request carries ${frame.payload.length} payload bytes`);
+      if (BARE_REQUESTS.includes(command) && frame.payload.length > 0) {
+        this.fault(`${command}: request carries ${frame.payload.length} payload bytes`);
+      }
       return { natural: undefined, message: undefined };
     }
     try {
@@ -322,7 +659,13 @@ export class FrameWatch {
         return this.linkStatus(message as protocol_connect_status_operate);
       case "system":
         return this.systemRequest(message as protocol_system_operate);
+      case "sportGps":
+        this.fault("sportGps: a position sent with sequence bit 7 clear answers no GPS request");
+        return this.refuse(STATUS.unsupportedCommand);
     }
+    const area = AREAS[command];
+    if (!area || !message) return this.refuse(STATUS.unsupportedCommand);
+    return area.answer(message, new AreaTools(command, this.state.settings, this.clock, (text) => this.fault(text)));
   }
 
   private ok(payload: Uint8Array): Outcome {

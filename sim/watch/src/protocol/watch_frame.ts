@@ -1,6 +1,6 @@
 // The watch's side of the frame format: reading the header of a frame the phone wrote, building a reply frame
-// (sequence byte with bit 7, status byte, payload, two bytes the length does not count) and cutting it into
-// notifications that fit the link's MTU.
+// (sequence byte with bit 7, status byte, payload, two bytes the length does not count) or a frame of its own
+// (bit 7 clear), and cutting it into notifications that fit the link's MTU.
 
 export const FRAME_START = 0xc1;
 export const FRAME_MIDDLE = 0xc2;
@@ -18,7 +18,7 @@ export const STATUS = {
   invalidFlag: 6,
 } as const;
 
-/** The command ids this watch answers: command byte and sub id. */
+/** Every command id of the protocol: command byte and sub id. */
 export const WATCH_COMMANDS = {
   device: { command: 0x01, subId: 0 },
   time: { command: 0x02, subId: 0 },
@@ -26,8 +26,65 @@ export const WATCH_COMMANDS = {
   language: { command: 0x04, subId: 0 },
   binding: { command: 0x05, subId: 0 },
   system: { command: 0x06, subId: 0 },
+  alarm: { command: 0x07, subId: 0 },
+  disturb: { command: 0x08, subId: 0 },
+  screen: { command: 0x09, subId: 0 },
+  monitor: { command: 0x0a, subId: 0 },
+  sleepMonitor: { command: 0x0b, subId: 0 },
+  waterMonitor: { command: 0x0c, subId: 0 },
+  standing: { command: 0x0d, subId: 0 },
+  health: { command: 0x0e, subId: 0 },
+  healthSync: { command: 0x0e, subId: 1 },
+  menstrual: { command: 0x0f, subId: 0 },
+  update: { command: 0x10, subId: 0 },
+  music: { command: 0x11, subId: 0 },
+  weather: { command: 0x12, subId: 0 },
+  messageType: { command: 0x13, subId: 0 },
+  messageApp: { command: 0x13, subId: 1 },
+  messageOnOff: { command: 0x13, subId: 2 },
+  messageStatus: { command: 0x13, subId: 3 },
+  messageName: { command: 0x13, subId: 4 },
+  call: { command: 0x14, subId: 0 },
+  callReminder: { command: 0x14, subId: 1 },
+  callState: { command: 0x14, subId: 2 },
+  sportType: { command: 0x15, subId: 0 },
+  sportSort: { command: 0x15, subId: 1 },
+  sportSub: { command: 0x15, subId: 2 },
+  sportIdentification: { command: 0x15, subId: 3 },
+  sportHeartRate: { command: 0x15, subId: 4 },
+  sportGps: { command: 0x15, subId: 5 },
+  sportVo2: { command: 0x15, subId: 6 },
+  watchDial: { command: 0x16, subId: 0 },
+  schedule: { command: 0x17, subId: 0 },
+  findPhone: { command: 0x18, subId: 0 },
+  alexa1: { command: 0x19, subId: 0 },
+  alexa2: { command: 0x19, subId: 1 },
+  alexa3: { command: 0x19, subId: 2 },
+  alexa_alarm: { command: 0x19, subId: 3 },
+  alexa_reminder: { command: 0x19, subId: 4 },
+  alexa_timer: { command: 0x19, subId: 5 },
+  alexa_weather: { command: 0x19, subId: 6 },
+  alexa_notify: { command: 0x19, subId: 7 },
+  alexa_config: { command: 0x19, subId: 8 },
+  card: { command: 0x1a, subId: 0 },
+  worldTime: { command: 0x1b, subId: 0 },
+  contacts: { command: 0x1c, subId: 0 },
+  event: { command: 0x1d, subId: 0 },
   table: { command: 0x1e, subId: 0 },
+  contactsSOS: { command: 0x1f, subId: 0 },
+  log: { command: 0x20, subId: 0 },
+  sensor: { command: 0x21, subId: 0 },
   mtu: { command: 0x22, subId: 0 },
+  hotKey: { command: 0x23, subId: 0 },
+  wtm: { command: 0x24, subId: 0 },
+  focus: { command: 0x25, subId: 0 },
+  app: { command: 0x26, subId: 0 },
+  track: { command: 0x27, subId: 0 },
+  voice_assistant: { command: 0x2a, subId: 0 },
+  voice_assistant_status: { command: 0x2a, subId: 1 },
+  voice_assistant_result: { command: 0x2a, subId: 2 },
+  skill: { command: 0x2b, subId: 0 },
+  skillTime: { command: 0x2b, subId: 1 },
 } as const;
 
 export type WatchCommand = keyof typeof WATCH_COMMANDS;
@@ -66,23 +123,24 @@ export function readHeader(bytes: Uint8Array): FrameHeader {
   };
 }
 
-export interface ReplyFields {
-  /** The request's sequence byte; the reply carries it with bit 7 set. */
-  requestSeq: number;
+export interface FrameFields {
+  /** The sequence byte exactly as written. */
+  seq: number;
   command: number;
   subId: number;
   status: number;
   payload: Uint8Array;
-  /** Flag byte of the reply; 0x01, as in every frame the phone builds, unless given. */
+  /** Flag byte; 0x01, as in every frame the phone builds, unless given. */
   flags?: number;
-  trailer: readonly [number, number];
+  /** The two bytes after the payload that the length does not count; null sends none. */
+  trailer: readonly [number, number] | null;
 }
 
-export function buildReplyFrame(fields: ReplyFields): Uint8Array {
+export function buildFrame(fields: FrameFields): Uint8Array {
   const length = HEADER_LENGTH + fields.payload.length;
-  const frame = new Uint8Array(length + 2);
+  const frame = new Uint8Array(length + (fields.trailer ? 2 : 0));
   frame[0] = FRAME_START;
-  frame[1] = (fields.requestSeq | 0x80) & 0xff;
+  frame[1] = fields.seq & 0xff;
   frame[2] = fields.flags ?? 0x01;
   frame[3] = 0x01;
   frame[4] = fields.subId;
@@ -93,9 +151,20 @@ export function buildReplyFrame(fields: ReplyFields): Uint8Array {
   frame[9] = (length >>> 24) & 0xff;
   frame[10] = fields.status;
   frame.set(fields.payload, HEADER_LENGTH);
-  frame[length] = fields.trailer[0];
-  frame[length + 1] = fields.trailer[1];
+  if (fields.trailer) {
+    frame[length] = fields.trailer[0];
+    frame[length + 1] = fields.trailer[1];
+  }
   return frame;
+}
+
+export interface ReplyFields extends Omit<FrameFields, "seq"> {
+  /** The request's sequence byte; the reply carries it with bit 7 set. */
+  requestSeq: number;
+}
+
+export function buildReplyFrame(fields: ReplyFields): Uint8Array {
+  return buildFrame({ ...fields, seq: fields.requestSeq | 0x80 });
 }
 
 /** Bytes one notification may carry: the ATT MTU less the three bytes of the notification's own header. */

@@ -1,5 +1,6 @@
 // What the simulated watch remembers between requests, in memory: its device information, whether and how it is
-// bound, the clock the phone last set, its language, the user's profile, units and goals, and its function table.
+// bound, the clock the phone last set, its language, the user's profile, units and goals, its function table and
+// its settings areas.
 // Tests read and change these fields directly to put the watch into the state they need.
 import { create, isFieldSet, type MessageInitShape } from "@bufbuild/protobuf";
 import {
@@ -21,6 +22,7 @@ import {
   type protocol_time,
   Shape,
 } from "velto_blue_manage/gen/index.ts";
+import { SettingsState } from "./settings_state.ts";
 
 /** The 25 features of the function table, in tag order. */
 export const FUNCTION_NAMES = [
@@ -249,6 +251,8 @@ export class WatchState {
   link: { btPairingStatus: boolean; btConnectStatus: boolean };
   /** Restart commands received. */
   restarts = 0;
+  /** Every settings area, alarms to voice assistants. */
+  settings = new SettingsState();
 
   constructor(options: WatchStateOptions = {}) {
     this.device = defaultDevice(options.address ?? DEFAULT_ADDRESS, options.name ?? DEFAULT_NAME);
