@@ -177,12 +177,6 @@ const hrvDay: HrvDay = {
   items: [{ offset: 60, value: 50 }],
 };
 
-/** The bytes of one record: key, index, 4-byte little-endian length, body. */
-function record(key: number, index: number, body: Uint8Array): Uint8Array {
-  const n = body.length;
-  return Uint8Array.from([key, index, n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24, ...body]);
-}
-
 /** Record bodies of a stream, in order. */
 function bodies(stream: Uint8Array): { key: number; index: number; body: Uint8Array }[] {
   const out = [];
@@ -274,10 +268,7 @@ describe("whole records against bytes written out by hand", () => {
       name: "elevation series 00 80 FF 7F is −32768 and 32767",
       kind: "workout",
       entry: workout({ elevation: [-32768, 32767] }),
-      expected: Uint8Array.from([
-        ...encodeEntry("workout", workout()),
-        ...bytes("0A 01 04 00 00 00 00 80 FF 7F"),
-      ]),
+      expected: Uint8Array.from([...encodeEntry("workout", workout()), ...bytes("0A 01 04 00 00 00 00 80 FF 7F")]),
     },
     {
       name: "trail point with latitude −16777216 is 00 00 00 FF",
