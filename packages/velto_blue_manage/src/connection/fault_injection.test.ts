@@ -21,7 +21,8 @@ test("1,000 commands over a noisy, dropping link each end once, and the link rec
   const onRejection = (error: unknown) => escaped.push(error);
   process.on("unhandledRejection", onRejection);
   try {
-    const f = (fx = await connectionFixture());
+    fx = await connectionFixture();
+    const f = fx;
     const w = testWatch(f.clock, { address: A });
     f.central.addPeripheral(w.sim);
     const outcomes: boolean[] = [];
