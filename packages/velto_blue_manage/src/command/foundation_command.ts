@@ -1,6 +1,6 @@
 // The one object through which the app reads and changes the connected watch's settings. Each operation is one
 // exchange with the watch; its outcome arrives only through the callbacks passed in.
-import { create, type DescMessage, isMessage, type MessageShape } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import {
   dial_operate_type,
@@ -28,7 +28,9 @@ import { OperationType } from "../model/operation_type.ts";
 import { type BindingOptions, bindingDevice } from "./binding.ts";
 import { commandServices } from "./command_services.ts";
 import { deviceTime, deviceTimeLog } from "./device_time.ts";
+import { FaceCardCommands } from "./face_card_commands.ts";
 import { timeOutText } from "./failure_texts.ts";
+import { loggedFailure, messageOf } from "./reply_kinds.ts";
 import {
   type Accept,
   buildPackets,
@@ -46,11 +48,15 @@ export interface ErrOptions {
   errCallBack?: FailureCallBack;
 }
 
-export interface VeltoCommandProtocol {
+/**
+ * Every operation of the command object: those declared here and the settings operations of the groups that
+ * `FoundationCommand` builds on (user and health, display, messages, workouts, faces and cards).
+ */
+export interface VeltoCommandProtocol extends FaceCardCommands {
   bindingDevice(type: number, success: () => void, options?: BindingOptions): Promise<void>;
   getDeviceInfo(success: (model: DeviceModel) => void, options?: ErrOptions): void;
   getMtuSize(success: (reply: protocol_connect_status_inquire_reply) => void, options?: ErrOptions): void;
-  setSystem(operation: number, options?: { callBack?: () => void }): void;
+  setSystem(operation: number, options?: SystemOptions): void;
   setTime(success: () => void, failure: FailureCallBack): void;
   getTable(success: (table: protocol_function_table) => void, failure: FailureCallBack): void;
   getTrack(success: (reply: protocol_event_tracking_inquire_reply) => void, failure: FailureCallBack): void;
@@ -60,14 +66,14 @@ export interface VeltoCommandProtocol {
   getWatchDial(success: (reply: protocol_watch_dial_plate_inquire_reply) => void, options?: ErrOptions): void;
 }
 
-function messageOf<Desc extends DescMessage>(schema: Desc): Accept<MessageShape<Desc>> {
-  return (result) => (isMessage(result, schema) ? (result as MessageShape<Desc>) : undefined);
+/** Options of `setSystem`: its caller needs only the acceptance; failures are logged and optionally reported. */
+export interface SystemOptions extends ErrOptions {
+  callBack?: () => void;
 }
 
 const languageModel: Accept<LanguageModel> = (result) => (result instanceof LanguageModel ? result : undefined);
-const ignoreFailure: FailureCallBack = () => {};
 
-export class FoundationCommand implements VeltoCommandProtocol {
+export class FoundationCommand extends FaceCardCommands implements VeltoCommandProtocol {
   bindingDevice(type: number, success: () => void, options: BindingOptions = {}): Promise<void> {
     return bindingDevice(this, type, success, options);
   }
@@ -98,14 +104,18 @@ export class FoundationCommand implements VeltoCommandProtocol {
     });
   }
 
-  /** Always asks for a restart, whatever operation code is passed; only an accepted request is reported. */
-  setSystem(_operation: number, { callBack }: { callBack?: () => void } = {}): void {
+  /**
+   * Always asks for a restart, whatever operation code is passed. An accepted request reaches `callBack`; a
+   * refusal or time-out is logged and reaches `errCallBack` when one is given.
+   */
+  setSystem(_operation: number, { callBack, errCallBack }: SystemOptions = {}): void {
+    const failure = loggedFailure(CmdId.system, errCallBack);
     sendWithRetry({
       id: CmdId.system,
       log: "系统操作:重启",
       message: create(protocol_system_operateSchema, { restart: true }),
-      onReply: doneReply(() => callBack?.(), ignoreFailure),
-      onFailure: ignoreFailure,
+      onReply: doneReply(() => callBack?.(), failure),
+      onFailure: failure,
     });
   }
 
@@ -185,19 +195,23 @@ export class FoundationCommand implements VeltoCommandProtocol {
     });
   }
 
-  /** Only an accepted reply with the face in use is reported, unless `errCallBack` asks for failures too. */
+  /**
+   * Only an accepted reply with the face in use is reported, unless `errCallBack` asks for failures too; failures
+   * are logged either way.
+   */
   getWatchDial(
     success: (reply: protocol_watch_dial_plate_inquire_reply) => void,
     { errCallBack }: ErrOptions = {},
   ): void {
+    const failure = loggedFailure(CmdId.watchDial, errCallBack);
     sendWithRetry({
       id: CmdId.watchDial,
       log: "查询正在使用的表盘",
       message: create(protocol_watch_dial_plate_operateSchema, {
         operate: dial_operate_type.DIAL_OPERATE_TYPE_INQUIRE,
       }),
-      onReply: modelReply(messageOf(protocol_watch_dial_plate_inquire_replySchema), success, errCallBack),
-      onFailure: (text) => errCallBack?.(text),
+      onReply: modelReply(messageOf(protocol_watch_dial_plate_inquire_replySchema), success, failure),
+      onFailure: failure,
     });
   }
 }
