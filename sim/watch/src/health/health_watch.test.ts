@@ -12,8 +12,10 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { describe, expect, test } from "vitest";
 import { bytes, phonePackets, requestFrame } from "../protocol/test_frames.ts";
+import { SimWatch } from "../sim_watch.ts";
+import { CCCD_UUID, WATCH_NOTIFY_UUID, WATCH_SERVICE_UUID, WATCH_WRITE_UUID } from "../watch_gatt.ts";
 import { HEALTH_KINDS, KIND_SYNC_TYPE } from "./health_records.ts";
-import { type BlockFault, HealthWatch, type HealthWatchOptions } from "./health_watch.ts";
+import { attachHealthWatch, type BlockFault, HealthWatch, type HealthWatchOptions } from "./health_watch.ts";
 import { encodeEntries } from "./record_encoding.ts";
 
 const HEALTH = 0x0e;
@@ -354,4 +356,39 @@ test("a whole sync of every kind leaves nothing waiting and the watch's list who
     expect(watch.healthData.entries(kind)).toEqual(before[kind]);
   }
   expect(watch.faults).toEqual([]);
+});
+
+test("on the simulated peripheral a stop fault drops the link, and the next connection is served again", () => {
+  const sim = new SimWatch({ maxMtu: 247 });
+  const notified: Uint8Array[] = [];
+  let drops = 0;
+  const connect = (mtu: number) => {
+    sim.onConnect({
+      mtu,
+      notify: (_service, _characteristic, value) => notified.push(value) > 0,
+      disconnect: () => {
+        drops++;
+        sim.onDisconnect();
+      },
+    });
+    sim.onDescriptorWrite(WATCH_SERVICE_UUID, WATCH_NOTIFY_UUID, CCCD_UUID, bytes("01 00"));
+  };
+  const { watch, detach } = attachHealthWatch(sim, { health: { days: 2, lastDay: { year: 2024, month: 6, day: 1 } } });
+  connect(100);
+  expect(watch.mtu).toBe(100);
+  watch.injectFault({ fault: "stop", keep: 1 });
+  const write = (seq: number) =>
+    sim.onWrite(
+      WATCH_SERVICE_UUID,
+      WATCH_WRITE_UUID,
+      requestFrame(HEALTH, 1, seq, head(0, sync_type.SYNC_HEART_RATE)),
+      false,
+    );
+  write(1);
+  expect([notified.length, drops, sim.connected, watch.stopped]).toEqual([1, 1, false, false]);
+  connect(180);
+  write(2);
+  expect(Math.max(...notified.slice(1).map((p) => p.length))).toBe(177);
+  expect(phoneJoin(notified.slice(1)).frames).toHaveLength(1);
+  detach();
 });

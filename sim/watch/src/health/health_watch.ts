@@ -557,15 +557,22 @@ export class HealthWatch extends FrameWatch {
   }
 }
 
-/** A health watch for a simulated peripheral: same address, name, colour and MTU, already plugged in. */
+/** What the health watch needs of a simulated peripheral besides its packets. */
+export interface HealthPeripheral extends PacketPeripheral {
+  address: string;
+  name: string;
+  maxMtu: number;
+  colourCode?: number;
+  disconnect?: () => void;
+  onLink?: (listener: (event: { event: string; mtu?: number }) => void) => () => void;
+}
+
+/**
+ * A health watch for a simulated peripheral: same address, name, colour and MTU, already plugged in. A stop fault
+ * drops the peripheral's link; each new connection sets the watch's MTU, and a lost one resets the watch.
+ */
 export function attachHealthWatch(
-  peripheral: PacketPeripheral & {
-    address: string;
-    name: string;
-    maxMtu: number;
-    colourCode?: number;
-    disconnect?: () => void;
-  },
+  peripheral: HealthPeripheral,
   options: HealthWatchOptions = {},
 ): { watch: HealthWatch; detach: () => void } {
   const watch = new HealthWatch({
@@ -576,5 +583,16 @@ export function attachHealthWatch(
     ...options,
     device: { deviceColor: peripheral.colourCode ?? 0x42, ...options.device },
   });
-  return { watch, detach: watch.attach(peripheral) };
+  const offLink = peripheral.onLink?.((event) => {
+    if (event.event === "disconnected") watch.reset();
+    if (event.event === "connected" && event.mtu !== undefined) watch.mtu = event.mtu;
+  });
+  const off = watch.attach(peripheral);
+  return {
+    watch,
+    detach: () => {
+      offLink?.();
+      off();
+    },
+  };
 }
