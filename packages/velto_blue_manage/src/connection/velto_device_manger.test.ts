@@ -213,6 +213,21 @@ describe("connection guards and failures", () => {
     expect(f.manager.connectErrorCount).toBe(1);
   });
 
+  test("native log lines all reach the app log, only the errors reach the connection-problem listener", async () => {
+    const f = await start();
+    f.central.addPeripheral(testWatch(f.clock, { address: A }).sim);
+    const heard: string[] = [];
+    f.manager.connectExceptionListen = (text) => heard.push(text);
+    await connected(f);
+    f.central.faults.connect = "notFound";
+    f.manager.connectionStatus = ConnectionStatus.unconnected;
+    await f.manager.connectionDevice(BluetoothDevice.fromId("AA:BB:CC:DD:EE:01"));
+    await f.run(1_000);
+    expect(f.logs.some((l) => l.startsWith("蓝牙原生日志：") && !l.includes("error: "))).toBe(true);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.filter((t) => !t.startsWith("error: ") && t !== abnormalConnectionText)).toEqual([]);
+  });
+
   test("a watch whose discovery finds nothing is disconnected and the link goes down", async () => {
     const f = await start();
     f.central.addPeripheral(testWatch(f.clock, { address: A }).sim);

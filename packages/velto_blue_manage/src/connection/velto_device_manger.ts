@@ -11,6 +11,7 @@ import {
   BluetoothState,
   deviceStateText,
   Guid,
+  isBlueLogError,
   Pemblu,
   type ScanResult,
   TimeoutException,
@@ -671,7 +672,8 @@ export class VeltoDeviceManger {
       appLog.info(`蓝牙原生日志：${line}`);
       if (line.includes("Peer removed pairing information")) this.connectErrorCount = 0;
     }
-    if (this.appState === "resumed") this.connectExceptionListen?.(line);
+    // every native line is kept in the app log; only real errors are meant for the user
+    if (this.appState === "resumed" && isBlueLogError(line)) this.connectExceptionListen?.(line);
   }
 
   /**
