@@ -23,7 +23,7 @@ import {
 } from "./health_records.ts";
 
 /** A small seeded generator (mulberry32): the same seed gives the same numbers on every platform. */
-export class Random {
+export class SeededRandom {
   private state: number;
 
   constructor(seed: number) {
@@ -102,7 +102,7 @@ function samplesAt(times: number[], values: number[], end: number): SampleItem[]
 }
 
 /** Sample times from `start` to below `end`, `low` to `high` apart. */
-function times(rng: Random, start: number, end: number, low: number, high: number): number[] {
+function times(rng: SeededRandom, start: number, end: number, low: number, high: number): number[] {
   const out: number[] = [];
   for (let t = start + rng.int(low, high); t < end; t += rng.int(low, high)) out.push(t);
   return out;
@@ -111,7 +111,7 @@ function times(rng: Random, start: number, end: number, low: number, high: numbe
 /** 0 asleep, 1 awake: a rough day shape the sampled kinds follow. */
 const awake = (minute: number) => (minute >= 7 * 60 && minute < 23 * 60 ? 1 : 0);
 
-function heartRate(rng: Random, date: DayDate, index: number): HeartRateDay {
+function heartRate(rng: SeededRandom, date: DayDate, index: number): HeartRateDay {
   const silentHr = rng.int(48, 66);
   const when: number[] = [];
   for (let t = rng.int(30, 240); t < 86_400 - 1; t += rng.int(60, 240)) {
@@ -150,7 +150,7 @@ function heartRate(rng: Random, date: DayDate, index: number): HeartRateDay {
 }
 
 function sampled(
-  rng: Random,
+  rng: SeededRandom,
   date: DayDate,
   index: number,
   window: [number, number],
@@ -163,27 +163,27 @@ function sampled(
   return { index, date, startTime: 0, temDataSize: items.length * 2, average: mean(values), data: [], items };
 }
 
-function stress(rng: Random, date: DayDate, index: number): SampledDay {
+function stress(rng: SeededRandom, date: DayDate, index: number): SampledDay {
   const day = sampled(rng, date, index, [0, 1440], [15, 45], (m) =>
     clamp((awake(m) ? 42 : 18) + rng.int(-15, 40), 1, 99),
   );
   return { ...day, data: new Array(10).fill(0) };
 }
 
-function spo2(rng: Random, date: DayDate, index: number): SampledDay {
+function spo2(rng: SeededRandom, date: DayDate, index: number): SampledDay {
   const day = sampled(rng, date, index, [0, 1440], [30, 90], () =>
     rng.chance(0.05) ? rng.int(88, 92) : rng.int(94, 99),
   );
   return { ...day, data: new Array(10).fill(0) };
 }
 
-function noise(rng: Random, date: DayDate, index: number): SampledDay {
+function noise(rng: SeededRandom, date: DayDate, index: number): SampledDay {
   // Heard only while awake, so the first item bridges the night with 255 offsets.
   const day = sampled(rng, date, index, [7 * 60, 22 * 60], [10, 30], () => rng.int(32, 88));
   return { ...day, data: Array.from({ length: 10 }, () => rng.int(0, 255)) };
 }
 
-function hrv(rng: Random, date: DayDate, index: number): HrvDay {
+function hrv(rng: SeededRandom, date: DayDate, index: number): HrvDay {
   const when = times(rng, 0, 1440, 30, 75);
   const values = when.map((m) => clamp((awake(m) ? 38 : 58) + rng.int(-14, 22), 10, 140));
   const night = values.filter((_, i) => !awake(when[i]));
@@ -199,7 +199,7 @@ function hrv(rng: Random, date: DayDate, index: number): HrvDay {
   };
 }
 
-function activity(rng: Random, date: DayDate, index: number): ActivityDay {
+function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay {
   const items: ActivityItem[] = [];
   for (let slot = 0; slot < 96; slot++) {
     const minute = slot * 15;
@@ -254,7 +254,7 @@ function activity(rng: Random, date: DayDate, index: number): ActivityDay {
 
 /** A sleep segment from `start` for `minutes`, both in minutes from the get-up day's midnight (start may be < 0). */
 function segment(
-  rng: Random,
+  rng: SeededRandom,
   getUpDay: DayDate,
   index: number,
   start: number,
@@ -296,7 +296,7 @@ function segment(
   };
 }
 
-function sleep(rng: Random, date: DayDate, index: number): SleepSegment[] {
+function sleep(rng: SeededRandom, date: DayDate, index: number): SleepSegment[] {
   const start = rng.int(-120, 60); // 22:00 the evening before to 01:00
   const segments = [segment(rng, date, index, start, rng.int(6 * 60, 9 * 60) - Math.max(0, start), false)];
   if (rng.chance(0.2))
@@ -309,7 +309,13 @@ const ON_FOOT = new Set([0, 1, 2, 4]);
 /** Outdoor run, indoor run, outdoor walk, hike, outdoor ride, pool swim, and one the watch only counts calories for. */
 const SPORT_TYPES = [0, 0, 1, 2, 4, 5, 5, 9, 12];
 
-function workout(rng: Random, date: DayDate, index: number, startMinute: number, origin: [number, number]): Workout {
+function workout(
+  rng: SeededRandom,
+  date: DayDate,
+  index: number,
+  startMinute: number,
+  origin: [number, number],
+): Workout {
   const type = rng.pick(SPORT_TYPES);
   const durations = rng.int(20, 95) * 60 + rng.int(0, 59);
   const kmh =
@@ -323,15 +329,10 @@ function workout(rng: Random, date: DayDate, index: number, startMinute: number,
   const readings = hr.filter((v) => v > 0);
   const minutes = Math.floor(durations / 60);
   const onFoot = ON_FOOT.has(type);
-  const step = onFoot
-    ? Array.from({ length: minutes }, () =>
-        rng.int(type === 2 || type === 4 ? 95 : 150, type === 2 || type === 4 ? 125 : 185),
-      )
-    : [];
+  const walking = type === 2 || type === 4;
+  const step = onFoot ? Array.from({ length: minutes }, () => rng.int(walking ? 95 : 150, walking ? 125 : 185)) : [];
   const stepStride = onFoot
-    ? Array.from({ length: minutes }, () =>
-        rng.int(type === 2 || type === 4 ? 60 : 90, type === 2 || type === 4 ? 85 : 135),
-      )
+    ? Array.from({ length: minutes }, () => rng.int(walking ? 60 : 90, walking ? 85 : 135))
     : [];
   const kmPace = moves
     ? Array.from({ length: Math.floor(distance / 1000) }, () => clamp(3600 / kmh + rng.int(-25, 25), 60, 65535))
@@ -350,7 +351,7 @@ function workout(rng: Random, date: DayDate, index: number, startMinute: number,
   if (outdoor) {
     let alt = rng.int(-25, 1400);
     for (let i = 0; i < Math.floor(durations / 2); i++) {
-      alt = clamp(alt + rng.int(-2, 2), -400, 4000);
+      if (rng.chance(0.3)) alt = clamp(alt + rng.int(-1, 1), -400, 4000);
       elevation.push(alt);
     }
     let [lat, lon] = origin;
@@ -432,9 +433,9 @@ function workout(rng: Random, date: DayDate, index: number, startMinute: number,
   return { index, head, hr, kmSpeed, step, kmPace, stepStride, trailData, imSpeed, imPace, elevation, speedPace };
 }
 
-function workouts(rng: Random, date: DayDate, index: number, seed: number): Workout[] {
+function workouts(rng: SeededRandom, date: DayDate, index: number, seed: number): Workout[] {
   // Every workout of one history starts near one home, as a person's would.
-  const home = new Random(mix(seed, 0x686f6d65));
+  const home = new SeededRandom(mix(seed, 0x686f6d65));
   const origin: [number, number] = [home.int(-50_000_000, 60_000_000), home.int(-170_000_000, 170_000_000)];
   const count = rng.chance(0.45) ? 1 : rng.chance(0.2) ? 2 : 0;
   const starts = count === 2 ? [rng.int(6 * 60, 9 * 60), rng.int(17 * 60, 19 * 60)] : [rng.int(6 * 60, 19 * 60)];
@@ -455,7 +456,7 @@ const KIND_SALT: Record<HealthKind, number> = {
 /** The entries of one kind for one day. */
 export function generateDay<K extends HealthKind>(kind: K, seed: number, date: DayDate): HealthEntries[K] {
   const n = dayNumber(date);
-  const rng = new Random(mix(mix(seed, KIND_SALT[kind]), n));
+  const rng = new SeededRandom(mix(mix(seed, KIND_SALT[kind]), n));
   const index = (n * 2) & 0xff;
   const one = (entry: HealthEntry) => [entry] as HealthEntries[K];
   switch (kind) {

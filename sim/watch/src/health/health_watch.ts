@@ -34,7 +34,7 @@ import {
   STATUS,
   splitFrame,
 } from "../protocol/watch_frame.ts";
-import { Random } from "./health_generator.ts";
+import { SeededRandom } from "./health_generator.ts";
 import { HEALTH_KINDS, type HealthKind, KIND_SYNC_TYPE, kindOfSyncType } from "./health_records.ts";
 import { type HealthDataOptions, WatchHealthData } from "./watch_health_data.ts";
 
@@ -196,7 +196,7 @@ export class HealthWatch extends FrameWatch {
   onLinkLost: (() => void) | undefined;
   private readonly healthClock: Clock;
   private readonly healthJoiner: PacketJoiner;
-  private readonly faultRandom: Random;
+  private readonly faultRandom: SeededRandom;
   private readonly healthBehaviours = new Map<HealthLayer, Partial<HealthBehaviour>>();
   private readonly blockFaults: BlockFault[] = [];
   private readonly recordOverrides = new Map<sync_type, Uint8Array>();
@@ -214,7 +214,7 @@ export class HealthWatch extends FrameWatch {
         ? health
         : new WatchHealthData({ lastDay: localDate(this.healthClock.now()), ...health });
     this.supported = new Set(options.supported ?? HEALTH_KINDS.map((kind) => KIND_SYNC_TYPE[kind]));
-    this.faultRandom = new Random(options.faultSeed ?? 0x5eed);
+    this.faultRandom = new SeededRandom(options.faultSeed ?? 0x5eed);
     this.healthSyncTrailer = options.healthSyncTrailer ?? true;
     this.onLinkLost = options.onLinkLost;
     this.healthJoiner = new PacketJoiner((text) => this.faults.push(text));

@@ -20,7 +20,7 @@ import type {
 export const RECORD_HEADER_LENGTH = 6;
 
 /** Record keys; 1 is the head in every kind. */
-export const KEY = {
+export const RECORD_KEY = {
   head: 1,
   data: 2,
   lowData: 3,
@@ -137,35 +137,35 @@ function pairs(w: ByteWriter, items: readonly { offset: number; value: number }[
 }
 
 function writeHeartRate(w: ByteWriter, e: HeartRateDay): void {
-  w.record(KEY.head, e.index, (b) => {
+  w.record(RECORD_KEY.head, e.index, (b) => {
     date(b, e.date);
     b.u32(e.startTime).u8(e.silentHr);
     if (e.hrInterval.length !== 5) throw new RangeError(`hrInterval holds ${e.hrInterval.length} entries, not 5`);
     for (const entry of e.hrInterval) b.u8(entry.threshold).u16(entry.minute);
     b.u32(e.dataSize).u8(e.average).u8(e.raisedHr).bytes(e.data, 10);
   });
-  w.record(KEY.data, e.index, (b) => pairs(b, e.items));
+  w.record(RECORD_KEY.data, e.index, (b) => pairs(b, e.items));
   if (e.lowItems.length > 0) {
-    w.record(KEY.lowData, e.index, (b) => {
+    w.record(RECORD_KEY.lowData, e.index, (b) => {
       for (const low of e.lowItems) b.u8(low.hour).u8(low.minute).u8(low.type).u8(low.heartRate);
     });
   }
 }
 
 function writeHrv(w: ByteWriter, e: HrvDay): void {
-  w.record(KEY.head, e.index, (b) => {
+  w.record(RECORD_KEY.head, e.index, (b) => {
     date(b, e.date);
     b.u32(e.startTime).u8(e.average).u8(e.sleepHrvMax).u8(e.sleepHrvMin).bytes(e.data);
   });
-  w.record(KEY.data, e.index, (b) => pairs(b, e.items));
+  w.record(RECORD_KEY.data, e.index, (b) => pairs(b, e.items));
 }
 
 function writeSampled(w: ByteWriter, e: SampledDay): void {
-  w.record(KEY.head, e.index, (b) => {
+  w.record(RECORD_KEY.head, e.index, (b) => {
     date(b, e.date);
     b.u32(e.startTime).u32(e.temDataSize).u8(e.average).bytes(e.data, 10);
   });
-  w.record(KEY.data, e.index, (b) => pairs(b, e.items));
+  w.record(RECORD_KEY.data, e.index, (b) => pairs(b, e.items));
 }
 
 function activityItem(w: ByteWriter, item: ActivityItem): void {
@@ -174,26 +174,26 @@ function activityItem(w: ByteWriter, item: ActivityItem): void {
 }
 
 function writeActivity(w: ByteWriter, e: ActivityDay): void {
-  w.record(KEY.head, e.index, (b) => {
+  w.record(RECORD_KEY.head, e.index, (b) => {
     date(b, e.date);
     b.u16(e.startTime).u32(e.totalStep).u32(e.totalExerciseMin).u32(e.totalActivityCalories);
     b.u32(e.totalRestCalories).u32(e.totalDistances).bytes(e.totalStandTime, 24);
     b.u16(e.activityItemCount).flag(e.floorsClimbedSupport).u16(e.totalFloorsClimbed).bytes(e.list);
   });
-  w.record(KEY.data, e.index, (b) => {
+  w.record(RECORD_KEY.data, e.index, (b) => {
     for (const item of e.items) activityItem(b, item);
   });
 }
 
 function writeSleep(w: ByteWriter, e: SleepSegment): void {
-  w.record(KEY.head, e.index, (b) => {
+  w.record(RECORD_KEY.head, e.index, (b) => {
     dateTime(b, e.fallAsleepTime);
     dateTime(b, e.getUpTime);
     b.u16(e.totalSleepTimeMin).u16(e.wakeMin).u16(e.lightSleepMin).u16(e.deepSleepMin).u16(e.remMin);
     b.u8(e.wakeCount).u8(e.lightSleepCount).u8(e.deepSleepCount).u8(e.remCount).u8(e.sleepScore);
     b.u16(e.itemCount).bytes(e.list, 4);
   });
-  w.record(KEY.data, e.index, (b) => {
+  w.record(RECORD_KEY.data, e.index, (b) => {
     for (const item of e.items) b.u8(item.stage).u8(item.duration);
   });
 }
@@ -217,8 +217,8 @@ export function writeSportHead(w: ByteWriter, h: SportHead): void {
 }
 
 function writeWorkout(w: ByteWriter, e: Workout): void {
-  const k = KEY.sport;
-  w.record(KEY.head, e.index, (b) => writeSportHead(b, e.head));
+  const k = RECORD_KEY.sport;
+  w.record(RECORD_KEY.head, e.index, (b) => writeSportHead(b, e.head));
   const u16s = (key: number, values: number[]) => {
     if (values.length > 0) {
       w.record(key, e.index, (b) => {
