@@ -80,7 +80,7 @@ import {
   protocol_wtm_download_operateSchema,
   quick_card_type,
 } from "velto_blue_manage/gen/index.ts";
-import { type AreaTools, type Outcome, presentFields } from "./area_tools.ts";
+import { type AreaTools, isSet, type Outcome, presentFields } from "./area_tools.ts";
 import { APP_LIST_FLAGS, CARD_FLAGS } from "./settings_state.ts";
 import { STATUS, type WatchCommand } from "./watch_frame.ts";
 
@@ -112,7 +112,7 @@ function checkContacts(
     const name = t.text(`contact ${i} name`, item.contactName);
     const number = t.text(`contact ${i} number`, item.phoneNumber);
     if (name !== undefined && (name.includes(" ") || [...name].length > 64)) {
-      t.fault(`contact ${i} name "${name.length} characters" keeps blanks or exceeds 64 characters`);
+      t.fault(`contact ${i} name of ${[...name].length} characters keeps blanks or exceeds 64 characters`);
     }
     if (number !== undefined && (number.includes(" ") || [...number].length > 32)) {
       t.fault(`contact ${i} number keeps blanks or exceeds 32 characters`);
@@ -319,7 +319,7 @@ export const SETTINGS_AREAS: Partial<Record<WatchCommand, Area>> = {
       t.clockTime("start", request.startHour, request.startMinute);
       t.clockTime("end", request.endHour, request.endMinute);
       t.weekFlags("reminder", request.repeat, false);
-      if (request.interval === 0) t.fault("interval 0");
+      if (isSet(schema, request, "interval") && request.interval === 0) t.fault("interval 0");
       const { operate: _, $typeName: __, ...values } = request;
       Object.assign(water, values, { repeat: [...request.repeat] });
     } else return t.refuse(STATUS.checkError);
