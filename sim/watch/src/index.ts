@@ -1,3 +1,4 @@
+export * from "./health/index.ts";
 export * from "./link/index.ts";
 export * from "./protocol/index.ts";
 export * from "./sim_watch.ts";
