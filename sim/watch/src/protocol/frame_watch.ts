@@ -311,8 +311,10 @@ export class FrameWatch {
 
   /**
    * Lets `handler` answer a command in place of the watch: by its name, or by its command byte and sub id for a
-   * pair the watch does not know. The request is decoded first when the watch knows its message; one that does not
-   * decode is refused with a check error before the handler runs. Returns the removal of the handler.
+   * pair the watch does not know. The request is decoded first when the watch knows its message (`health` as
+   * protocol_health_get_data_size_operate, `healthSync` as protocol_health_sync_head, the settings areas as their
+   * `_operate` messages) and handed over as `request.message`; one that does not decode is refused with a check error
+   * before the handler runs. A registered handler wins over the watch's own answer. Returns its removal.
    */
   registerHandler(command: WatchCommand | { command: number; subId: number }, handler: CommandHandler): () => void {
     const pair = typeof command === "string" ? WATCH_COMMANDS[command] : command;

@@ -393,7 +393,7 @@ describe("areas the phone only writes or only reads", () => {
     expect(watch.faults).toEqual([]);
   });
 
-  test("deleting the face shown frees its space and shows the next", () => {
+  test("deleting the face shown frees its space and shows the next; an unknown face cannot be shown", () => {
     const { ask } = setUp();
     const reply = fromBinary(
       protocol_watch_dial_plate_inquire_replySchema,
@@ -402,7 +402,10 @@ describe("areas the phone only writes or only reads", () => {
     expect(reply.listItem.map((item) => new TextDecoder().decode(item.dialName))).toEqual(["sport.bin", "photo.bin"]);
     expect(reply.nowShowPlateName).toEqual(text("sport.bin"));
     expect(reply.userCloudSize).toBe(614_400 - 204_800);
-    expect(ask("watchDial", `08 02 ${ld(2, hexOf("gone.bin"))}`).status).toBe(3);
+    expect(ask("watchDial", `08 01 ${ld(2, hexOf("gone.bin"))}`).status).toBe(3);
+    const again = ask("watchDial", `08 02 ${ld(2, hexOf("gone.bin"))}`);
+    expect(again.status).toBe(0);
+    expect(fromBinary(protocol_watch_dial_plate_inquire_replySchema, again.payload).listItem).toHaveLength(2);
   });
 });
 

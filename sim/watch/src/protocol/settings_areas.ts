@@ -547,7 +547,7 @@ export const SETTINGS_AREAS: Partial<Record<WatchCommand, Area>> = {
         if (names.length > 0) dial.nowShowPlateName = request.dialName[0].slice();
         break;
       case dial_operate_type.DIAL_OPERATE_TYPE_DELETE: {
-        if (missing.length > 0) return t.refuse(STATUS.internalError);
+        // A face that is not on the watch is already gone: deleting it changes nothing and succeeds.
         const kept = dial.listItem.filter((_, i) => !names.includes(stored[i]));
         const freed = dial.listItem.filter((_, i) => names.includes(stored[i]));
         dial.listItem = kept.map((item) => clone(protocol_watch_dial_plate_list_itemSchema, item));
