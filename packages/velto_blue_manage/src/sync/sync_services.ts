@@ -1,6 +1,6 @@
 // What the health sync needs of its neighbours, as narrow interfaces filled in at start-up: the connection
 // manager's status and fan-out, the store's per-kind writes, the clock and VO2max commands, and the cloud-sync
-// notice. The store defaults to velto.db's procedures, looked up when they are called; until the connection
+// notice of `VeltoSyncData`. The store defaults to velto.db's procedures, looked up when they are called; until the connection
 // manager fills its part the link counts as down and statuses go nowhere.
 import { create } from "@bufbuild/protobuf";
 import { appLog } from "platform";
@@ -9,22 +9,13 @@ import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_exercise_vo2max_info } from "../gen/index.ts";
 import { operate_type, protocol_exercise_vo2max_infoSchema } from "../gen/index.ts";
 import { CmdId, HeadModel, linkServices, VeltoRetry, VeltoTransport } from "../link/index.ts";
+import { SyncServerType } from "../sync_data/sync_server_type.ts";
+import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 
 /** The statuses the sync posts; the values of the connection manager's `ConnectionStatus` of the same names. */
 export type SyncPostedStatus = "sync" | "syncComplete";
 
-/** The nine kinds the cloud sync uploads, in declared order; each name is also a bookkeeping column. */
-export enum SyncServerType {
-  activity = "activity",
-  goal = "goal",
-  hearRate = "hearRate",
-  noise = "noise",
-  pressure = "pressure",
-  sleep = "sleep",
-  spo = "spo",
-  sport = "sport",
-  hrv = "hrv",
-}
+export { SyncServerType };
 
 export interface SyncConnection {
   /** The connection status is `connect`. */
@@ -138,7 +129,9 @@ function defaults(): SyncServices {
     },
     store: veltoDbSyncStore,
     commands: defaultCommands(),
-    upData: () => {},
+    upData: (kind) => {
+      void VeltoSyncData.instance.upData(kind).catch((error: unknown) => appLog.info(`上传通知失败${String(error)}`));
+    },
   };
 }
 
