@@ -15,6 +15,7 @@ export interface Context2D {
   translate(x: number, y: number): void;
   rotate(angle: number): void;
   drawImage(image: never, x: number, y: number): void;
+  getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
 }
 
 /** A decoded picture, ready to draw. */

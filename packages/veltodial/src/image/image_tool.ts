@@ -3,6 +3,7 @@
 // recolouring, size and colour parsing. Decoding for pixels is jimp's; drawing is the UI toolkit's (canvas).
 import { Jimp } from "jimp";
 import { lz4 } from "lz4";
+import { canvasKit, drawAt, type SurfaceImage } from "../dial/canvas_kit.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { Actres } from "./actres.ts";
 import { encodeBmp24 } from "./bmp.ts";
@@ -25,17 +26,13 @@ export interface ImageSize {
   height: number;
 }
 
-type UiImage = { width: number; height: number };
+type UiImage = SurfaceImage;
 
 let files: ImageToolFiles | undefined;
 
 function imageFiles(): ImageToolFiles {
   if (!files) throw new Error("ImageTool is not configured: call ImageTool.configure first");
   return files;
-}
-
-async function canvasKit() {
-  return import("@napi-rs/canvas");
 }
 
 async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefined> {
@@ -144,8 +141,7 @@ export const ImageTool = {
 
   /** Reads the file and decodes it with the UI toolkit; an undecodable file rejects. */
   async getUIImage(path: string): Promise<UiImage> {
-    const { loadImage } = await canvasKit();
-    return loadImage(Buffer.from(await imageFiles().bytesFromJson(path)));
+    return (await canvasKit()).decodeImage(await imageFiles().bytesFromJson(path));
   },
 
   /**
@@ -182,12 +178,11 @@ export const ImageTool = {
 
   /** Paints `color` (0xAARRGGBB) wherever the image has coverage; answers raw RGBA, or nothing when empty. */
   async colorizeImage(bytes: Uint8Array, color: number): Promise<Uint8Array | undefined> {
-    const { createCanvas, loadImage } = await canvasKit();
-    const image = await loadImage(Buffer.from(bytes));
+    const kit = await canvasKit();
+    const image = await kit.decodeImage(bytes);
     if (image.width === 0 || image.height === 0) return undefined;
-    const canvas = createCanvas(image.width, image.height);
-    const ctx = canvas.getContext("2d");
-    ctx.drawImage(image, 0, 0);
+    const ctx = kit.createSurface(image.width, image.height).context;
+    drawAt(ctx, image, 0, 0);
     ctx.globalCompositeOperation = "source-in";
     ctx.fillStyle = cssColor(color);
     ctx.fillRect(0, 0, image.width, image.height);
@@ -198,8 +193,7 @@ export const ImageTool = {
   /** Decoded width and height; 0 × 0 on any failure. */
   async getSize(bytes: Uint8Array): Promise<ImageSize> {
     try {
-      const { loadImage } = await canvasKit();
-      const image = await loadImage(Buffer.from(bytes));
+      const image = await (await canvasKit()).decodeImage(bytes);
       return { width: image.width, height: image.height };
     } catch {
       return { width: 0, height: 0 };
