@@ -1,6 +1,21 @@
 export * from "./command/index.ts";
 export * from "./connection/index.ts";
 export * from "./db/index.ts";
+export * from "./interface/index.ts";
 export * from "./link/index.ts";
 export * from "./model/index.ts";
+export * from "./notice/index.ts";
 export * from "./protocol/index.ts";
+export * from "./sync/index.ts";
+// the store names the shapes it merges after the parsers' records; the parsers' classes are the records themselves
+export {
+  ActivityData,
+  ActivityHead,
+  ActivityItem,
+  HrvData,
+  HrvHead,
+  HrvItem,
+  NoiseData,
+  NoiseHead,
+  NoiseItem,
+} from "./sync/index.ts";

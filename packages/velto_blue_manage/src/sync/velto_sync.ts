@@ -11,16 +11,12 @@ import {
   sync_operate,
   sync_type,
 } from "../gen/index.ts";
-import { CountdownTime, VeltoGlobalNotice } from "../link/index.ts";
+import { CountdownTime, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
 import type { HealthRecordModel } from "./records/index.ts";
 import { SyncTool, syncCommand } from "./sync_command.ts";
 import { type SyncPostedStatus, SyncServerType, type SyncStore, syncServices } from "./sync_services.ts";
 
-export enum SyncStatus {
-  none = "none",
-  syncing = "syncing",
-  failure = "failure",
-}
+export { SyncStatus };
 
 /** The requester of a run (the health tab's controller); the driver calls nothing on it. */
 export type VeltoSyncTypeListen = object;

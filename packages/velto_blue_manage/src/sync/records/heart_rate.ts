@@ -1,12 +1,10 @@
 // Heart-rate records: one head per day (date, resting and raised rate, five interval bands, average), data runs of
 // (offset, value) pairs and runs of low-heart-rate events.
+
+import { HeartRateKey } from "../../link/link_enums.ts";
 import { type ByteList, byteList, cutStream, items, needBody, objectText, u8, u16, u32 } from "./record_stream.ts";
 
-export enum HeartRateKey {
-  head = "head",
-  data = "data",
-  lowData = "lowData",
-}
+export { HeartRateKey };
 
 export class RateHeadInterval {
   constructor(
