@@ -1,0 +1,144 @@
+// What the file transfer, the receiver of watch files and the task arbiter need of their neighbours, as narrow
+// interfaces: the link's writes and state, the connection manager's receivers and status fan-out, the current
+// watch and its firmware resume row, the health sync, the SBC codec, the log command, files and time.
+// The defaults reach the link, the connection manager, velto.db and the codec binding; tests replace them.
+import { type Clock, type Files, platform } from "platform";
+import { sbc } from "sbc";
+import { sensorCommand } from "../command/sensor_command.ts";
+import type { VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
+import { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import { log_operate_type } from "../gen/index.ts";
+import { linkServices, type PacketQueue, VeltoTransport } from "../link/index.ts";
+import { VeltoSync, type VeltoSyncTypeListen } from "../sync/velto_sync.ts";
+import { veltoDbOtaStore } from "./ota_resume.ts";
+
+export interface TransferLink {
+  /** The watch's device state is `connected`. */
+  isConnected(): boolean;
+  /** One write (`characteristicToWriteValue`); false when it failed, never an error. */
+  writePacket(packet: Uint8Array): Promise<boolean>;
+  /** The link's packet size now. */
+  packetSize(): number;
+  /** The connected watch's Bluetooth name, "" when there is none. */
+  watchName(): string;
+}
+
+export interface TransferRegistry {
+  /** Makes the queue the receiver of upload acknowledgements (0xD1 to 0xD8). */
+  setUploadReceiver(queue: PacketQueue): void;
+  /** Makes the queue the receiver of files from the watch (0xDA to 0xDC). */
+  setDownReceiver(queue: PacketQueue): void;
+  setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): void;
+}
+
+/** The current watch as the firmware step reads it. */
+export interface CurrentWatch {
+  deviceId?: string | number | null;
+  majorVersion?: number | null;
+  minorVersion?: number | null;
+  microVersion?: number | null;
+}
+
+export interface OtaStore {
+  /** The last-bound watch, or none. */
+  currentDevice(): Promise<CurrentWatch | null>;
+  queryUpdateOta(options?: { otaName?: string }): Promise<string>;
+  delUpdateOta(): Promise<void>;
+}
+
+export interface SyncRunner {
+  sync(
+    requester: VeltoSyncTypeListen | null,
+    failure: () => void,
+    progress: ((value: number) => void) | null,
+    success: () => void,
+  ): void;
+  cancelSync(): void;
+}
+
+/** The SBC binding: one 57-byte frame decoded to PCM, one 240-byte PCM block encoded to a frame. */
+export interface SbcCodec {
+  init(): void;
+  decode(frame: Uint8Array): Uint8Array;
+  encode(block: Uint8Array): Uint8Array;
+}
+
+export interface LogCommand {
+  /** `SensorCommand.setLog` with LOG_START. */
+  startLog(success: () => void, failure: () => void): void;
+}
+
+export interface TransferServices {
+  link: TransferLink;
+  registry: TransferRegistry;
+  ota: OtaStore;
+  sync: SyncRunner;
+  sbc: SbcCodec;
+  log: LogCommand;
+  files(): Files;
+  clock(): Clock;
+}
+
+async function defaultWrite(packet: Uint8Array): Promise<boolean> {
+  const port = linkServices().port;
+  try {
+    const serial = await port.isTammor();
+    if (!serial && !port.hasWriteCharacteristic()) return false;
+    return await port.writePacket(packet, serial);
+  } catch {
+    return false;
+  }
+}
+
+function defaults(): TransferServices {
+  return {
+    link: {
+      isConnected: () => linkServices().port.isConnected(),
+      writePacket: defaultWrite,
+      packetSize: () => VeltoTransport.packetSize,
+      watchName: () => VeltoDeviceManger.existing?.bluetoothDevice?.name ?? "",
+    },
+    registry: {
+      setUploadReceiver: (queue) => {
+        const manager = VeltoDeviceManger.existing;
+        if (manager) manager.uploadNotice = queue;
+      },
+      setDownReceiver: (queue) => {
+        const manager = VeltoDeviceManger.existing;
+        if (manager) manager.downNotice = queue;
+      },
+      setConnectionStatusNotify: (listener) => {
+        VeltoDeviceManger.existing?.setConnectionStatusNotify(listener);
+      },
+    },
+    ota: veltoDbOtaStore,
+    sync: {
+      sync: (requester, failure, progress, success) =>
+        VeltoSync._getInstance().sync(requester, failure, progress, success),
+      cancelSync: () => VeltoSync._getInstance().cancelSync(),
+    },
+    sbc: { init: () => sbc.pcmInit(), decode: (f) => sbc.pcmToSbc(f), encode: (b) => sbc.sbcToPcm(b) },
+    log: {
+      startLog: (success, failure) => sensorCommand().setLog(success, failure, log_operate_type.LOG_START),
+    },
+    files: () => platform().files,
+    clock: () => linkServices().clock,
+  };
+}
+
+let services: TransferServices | undefined;
+
+export function transferServices(): TransferServices {
+  services ??= defaults();
+  return services;
+}
+
+/** Fills in some of the neighbours; the rest keep what they had. */
+export function configureTransfer(parts: Partial<TransferServices>): void {
+  services = { ...transferServices(), ...parts };
+}
+
+/** Tests only. */
+export function resetTransferServices(): void {
+  services = undefined;
+}

@@ -1,0 +1,211 @@
+// Firmware archives: a .zip holding packages and "ota.json", which lists them in sending order. The archive is
+// unpacked into a folder of the current watch; each upload of it sends the package after the one the watch last
+// accepted (the resume row). Names from the archive and from ota.json never leave that folder: an entry or a
+// package name that would reach outside it is refused with a logged error.
+import { unzipSync } from "fflate";
+import { appLog, joinPath } from "platform";
+import { isPlainName } from "veltotool";
+import { VeltoOTAConfig } from "../db/row_models.ts";
+import { type CurrentWatch, transferServices } from "./transfer_services.ts";
+
+export const invalidPackageText = "The upgrade package is invalid";
+const otaJsonName = "ota.json";
+const noDeviceIdFolder = "ceShi";
+
+/** An archive entry name that stays inside the folder it is unpacked into. */
+export function isSafeEntryName(name: string): boolean {
+  if (name.length === 0 || name.startsWith("/") || name.includes("\\") || /^[A-Za-z]:/.test(name)) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
+  if (/[\u0000-\u001f]/.test(name)) return false;
+  return !name.split("/").some((part) => part === "..");
+}
+
+/** The package to send, as the package step chose it. */
+export interface ChosenPackage {
+  data: Uint8Array;
+  name: string;
+  packageFlag: boolean;
+  lastPackage: boolean;
+}
+
+export type PackageStep = { ok: true; chosen: ChosenPackage } | { ok: false };
+
+let instance: VeltoUnzipTool | undefined;
+
+export class VeltoUnzipTool {
+  /** The package frame version of the app, sent to the cloud by the firmware check. */
+  readonly appFrameVersion = 3;
+
+  static _getInstance(): VeltoUnzipTool {
+    instance ??= new VeltoUnzipTool();
+    return instance;
+  }
+
+  /** The package folder of the watch, or none when its id cannot name a folder. */
+  private folderOf(device: CurrentWatch): string | undefined {
+    const id = device.deviceId === undefined || device.deviceId === null ? "" : String(device.deviceId);
+    const name = id === "" ? noDeviceIdFolder : id;
+    if (!isPlainName(name)) {
+      appLog.info(`固件目录名不合法，拒绝：${JSON.stringify(name)}`);
+      return undefined;
+    }
+    return joinPath(transferServices().files().documentsDir, "veltoOTA", name);
+  }
+
+  private async currentFolder(): Promise<string | undefined> {
+    const device = await transferServices().ota.currentDevice();
+    return device ? this.folderOf(device) : undefined;
+  }
+
+  /** Unpacks the archive into the package folder, flattened to base names; false on any defect. */
+  async unzipOTA(bytes: Uint8Array): Promise<boolean> {
+    const folder = await this.currentFolder();
+    if (!folder) return false;
+    const files = transferServices().files();
+    try {
+      const order: string[] = [];
+      const entries = unzipSync(bytes, {
+        filter: (file) => {
+          order.push(file.name);
+          return true;
+        },
+      });
+      const unsafe = order.find((name) => !isSafeEntryName(name));
+      if (unsafe !== undefined) {
+        appLog.info(`固件包条目越出目录，拒绝：${JSON.stringify(unsafe)}`);
+        return false;
+      }
+      if (await files.exists(folder)) await files.delete(folder, true);
+      await files.mkdir(folder, true);
+      for (const name of order) {
+        const base = name.slice(name.lastIndexOf("/") + 1);
+        if (base === "") continue;
+        if (!isPlainName(base)) {
+          appLog.info(`固件包条目名不合法，拒绝：${JSON.stringify(name)}`);
+          return false;
+        }
+        await files.write(joinPath(folder, base), entries[name]);
+      }
+      return true;
+    } catch (error) {
+      appLog.info(`固件包解压失败${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The text of "ota.json" in the package folder, or none. */
+  async getOTAJson(): Promise<string | undefined> {
+    const folder = await this.currentFolder();
+    if (!folder) return undefined;
+    try {
+      return await transferServices().files().readText(joinPath(folder, otaJsonName));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The package's bytes; an empty list without a current watch. Throws for a name outside the folder. */
+  async getOTAData(name: string): Promise<Uint8Array> {
+    const folder = await this.currentFolder();
+    if (!folder) return new Uint8Array(0);
+    if (!isPlainName(name)) {
+      appLog.info(`固件包名不合法，拒绝：${JSON.stringify(name)}`);
+      throw new Error(`package name outside the package folder: ${JSON.stringify(name)}`);
+    }
+    return transferServices().files().read(joinPath(folder, name));
+  }
+
+  /** The package list of the unpacked archive, or why there is none. */
+  private async readConfig(): Promise<{ config: VeltoOTAConfig } | { missing: true } | { invalid: true }> {
+    const text = await this.getOTAJson();
+    if (text === undefined) return { missing: true };
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return { invalid: true };
+    }
+    if (json === null || typeof json !== "object" || Array.isArray(json)) return { invalid: true };
+    return { config: VeltoOTAConfig.fromJson(json as Record<string, unknown>) };
+  }
+
+  private async logVersion(n: number): Promise<void> {
+    const device = await transferServices().ota.currentDevice();
+    appLog.info(
+      `当前固件版本：${device?.majorVersion ?? ""}.${device?.minorVersion ?? ""}.${device?.microVersion ?? ""} 固件包数量：${n}`,
+    );
+  }
+
+  /**
+   * Index of the next package after the stored name: 0 with no stored name or one the list lacks; none when
+   * the stored name is the last package's.
+   */
+  private static nextIndex(names: readonly (string | undefined)[], stored: string): number | undefined {
+    if (stored === "") return 0;
+    const i = names.indexOf(stored);
+    if (i < 0) return 0;
+    return i + 1 < names.length ? i + 1 : undefined;
+  }
+
+  /** The package step of an upload of a .zip: which bytes go under which name. */
+  async packageStep(fileName: string, bytes: Uint8Array): Promise<PackageStep> {
+    const plain: PackageStep = {
+      ok: true,
+      chosen: { data: bytes, name: fileName, packageFlag: false, lastPackage: false },
+    };
+    if (!(await this.unzipOTA(bytes))) return { ok: false };
+    const read = await this.readConfig();
+    if ("missing" in read) return plain;
+    if ("invalid" in read) return { ok: false };
+    const rule = read.config.rule ?? [];
+    const n = rule.length;
+    appLog.info(`固件包框架版本：${read.config.otaFrameVersion ?? ""}`);
+    if (n < 1) return { ok: false };
+    await this.logVersion(n);
+    const stored = await transferServices().ota.queryUpdateOta();
+    const index = VeltoUnzipTool.nextIndex(
+      rule.map((r) => r.name),
+      stored,
+    );
+    if (index === undefined) return { ok: false };
+    const name = rule[index].name ?? "";
+    if (name === "") return { ok: false };
+    let data: Uint8Array;
+    try {
+      data = await this.getOTAData(name);
+    } catch {
+      return { ok: false };
+    }
+    if (data.length === 0) return plain;
+    return { ok: true, chosen: { data, name, packageFlag: true, lastPackage: index + 1 === n } };
+  }
+
+  /** Checks an archive before an update: its package count and the 1-based index of the next package. */
+  async queryOTAResource(
+    fileName: string,
+    bytes: Uint8Array,
+    failure: (code: number, text: string) => void,
+    success: (count: number, next: number) => void,
+  ): Promise<void> {
+    if (!fileName.includes(".zip")) return failure(204, "File format error");
+    if (!(await this.unzipOTA(bytes))) return failure(201, "Invalid data");
+    const read = await this.readConfig();
+    if (!("config" in read)) return failure(203, "Invalid json");
+    const rule = read.config.rule ?? [];
+    const n = rule.length;
+    if (n < 1) return failure(201, "Invalid data");
+    await this.logVersion(n);
+    const stored = await transferServices().ota.queryUpdateOta();
+    const index = VeltoUnzipTool.nextIndex(
+      rule.map((r) => r.name),
+      stored,
+    );
+    if (index === undefined) return failure(201, "Invalid data");
+    success(n, index + 1);
+  }
+
+  /** Tests only. */
+  static resetForTest(): void {
+    instance = undefined;
+  }
+}
