@@ -6,6 +6,7 @@ import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { sync_type } from "../gen/index.ts";
 import { linkServices } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
+import { healthRecordModel } from "../sync/records/index.ts";
 
 /** The store's rows the binding and the device information use (bound watches, codes, device information). */
 export interface CommandStore {
@@ -70,7 +71,7 @@ function defaults(): CommandServices {
     store: veltoDbStore,
     watch: noWatch,
     monitorPhone: () => {},
-    healthRecords: () => undefined,
+    healthRecords: healthRecordModel,
   };
 }
 
