@@ -1,11 +1,15 @@
-// Merging one year of noise and HRV day blocks through the store (VeltoProcedure over the queued better-sqlite3
-// driver) against plain better-sqlite3 prepared inserts of the same finished rows in one transaction. Both files
-// use the same journal settings (WAL, synchronous=NORMAL), so the ratio is the cost of the store itself: the
-// queue, the per-day lookups and savepoints, and building the rows from the records.
+// Merging one year of noise and HRV day blocks, and one year of minute-level heart rate day by day, through the
+// store (VeltoProcedure over the queued better-sqlite3 driver) against plain better-sqlite3 prepared inserts of
+// the same finished rows in one transaction. Both files use the same journal settings (WAL, synchronous=NORMAL),
+// so the ratio is the cost of the store itself: the queue, the per-day lookups and savepoints, and building the
+// rows from the records. The peak memory of the process is printed at the end.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import Database from "better-sqlite3";
+import type { HeartRateRecord } from "velto_blue_manage/db/day_rows.ts";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import type { HrvData, NoiseData } from "velto_blue_manage/db/health_merge.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node.ts";
@@ -17,6 +21,15 @@ import { report } from "../harness.ts";
 const spacingMinutes = 5;
 const perDay = (24 * 60) / spacingMinutes;
 const days = 365;
+
+// Garbage of one run must not count against the next: collect it between runs.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+
+let peakRss = process.memoryUsage().rss;
+const sampleMemory = () => {
+  peakRss = Math.max(peakRss, process.memoryUsage().rss);
+};
 
 function yearOfRecords(): { noise: NoiseData[]; hrv: HrvData[] } {
   const noise: NoiseData[] = [];
@@ -120,24 +133,203 @@ function plainRun(noiseRows: unknown[][], hrvRows: unknown[][]): number {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const records = yearOfRecords();
-const noiseRows = rowsOf(records.noise, false);
-const hrvRows = rowsOf(records.hrv, true);
-const storeTimes: number[] = [];
-const plainTimes: number[] = [];
-for (let i = 0; i < 7; i++) {
-  storeTimes.push(await storeRun(records));
-  plainTimes.push(plainRun(noiseRows, hrvRows));
+// Kept in a function so the year of noise and HRV records is garbage before the heart-rate year is made.
+async function noiseAndHrv(): Promise<void> {
+  const records = yearOfRecords();
+  const noiseRows = rowsOf(records.noise, false);
+  const hrvRows = rowsOf(records.hrv, true);
+  const storeTimes: number[] = [];
+  const plainTimes: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    storeTimes.push(await storeRun(records));
+    plainTimes.push(plainRun(noiseRows, hrvRows));
+  }
+  const storeMs = median(storeTimes);
+  const plainMs = median(plainTimes);
+  const ratio = plainMs / storeMs;
+  report({
+    name: `store: merge ${days} days of noise + HRV (${perDay} samples a day each)`,
+    value: storeMs,
+    unit: "ms",
+    ratio,
+    ratioLabel: `speed vs plain prepared inserts (${plainMs.toFixed(1)} ms)`,
+    ok: ratio >= 0.5,
+    goal: ">= 0.5",
+  });
 }
-const storeMs = median(storeTimes);
-const plainMs = median(plainTimes);
-const ratio = plainMs / storeMs;
+await noiseAndHrv();
+collect();
+
+// --- heart rate: one sample a minute, 1440 a day, each day its own sync call as the watch delivers it ---
+
+const hrPerDay = 24 * 60;
+
+/** The records of day `d` of the year; the same every time they are made. */
+function heartRateDay(d: number): HeartRateRecord[] {
+  let seed = 11 + d;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed;
+  };
+  const date = new Date(Date.UTC(2024, 0, 1 + d));
+  const head = {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    startTime: 0,
+    silentHr: 58,
+    raisedHr: 12,
+    average: 72,
+    hrInterval: [100, 120, 140, 160, 180].map((threshold) => ({ threshold, minute: 0 })),
+  };
+  const items = Array.from({ length: hrPerDay }, () => ({ offset: 60, hrValue: 50 + (next() % 100) }));
+  return [
+    { key: "head", data: head },
+    { key: "data", data: items },
+  ];
+}
+
+const yearOfHeartRate = (): HeartRateRecord[][] => Array.from({ length: days }, (_, d) => heartRateDay(d));
+
+function heartRateRows(daysOfRecords: readonly HeartRateRecord[][]): unknown[][] {
+  return daysOfRecords.map(([headRecord, dataRecord]) => {
+    const h = headRecord.data as {
+      year: number;
+      month: number;
+      day: number;
+      silentHr: number;
+      raisedHr: number;
+      average: number;
+      hrInterval: unknown[];
+    };
+    const items = dataRecord.data as { offset: number; hrValue: number }[];
+    const values = items.map((i) => i.hrValue);
+    const day = `${h.year}-${String(h.month).padStart(2, "0")}-${String(h.day).padStart(2, "0")}`;
+    return [
+      1,
+      "1",
+      day,
+      h.silentHr,
+      h.raisedHr,
+      h.average,
+      JSON.stringify(h.hrInterval),
+      0,
+      hrPerDay * 60,
+      `[${items.map((i) => `{"offset":${i.offset},"value":${i.hrValue}}`).join(",")}]`,
+      Math.min(...values),
+      Math.max(...values),
+    ];
+  });
+}
+
+/**
+ * The year in one sync call, or one call a day; a day's records are then made just before its call (outside the
+ * timing), so only one day of records is alive at a time, as in a real sync.
+ */
+async function heartRateStoreRun(oneSync: boolean): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-hr-"));
+  await DBManager.resetForTest();
+  DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
+  await DBManager.instance.db;
+  let ms = 0;
+  if (oneSync) {
+    const year = yearOfHeartRate().flat();
+    sampleMemory();
+    const start = performance.now();
+    await VeltoProcedure.insertHeartRateData(year);
+    ms = performance.now() - start;
+  } else {
+    for (let d = 0; d < days; d++) {
+      const records = heartRateDay(d);
+      const start = performance.now();
+      await VeltoProcedure.insertHeartRateData(records);
+      ms += performance.now() - start;
+      sampleMemory();
+    }
+  }
+  const db = await DBManager.instance.db;
+  const [{ n, samples }] = await db.select(
+    "SELECT count(*) AS n, sum(json_array_length(datas)) AS samples FROM HEART_RATE_DATA_HEAD",
+  );
+  if (n !== days || samples !== days * hrPerDay) throw new Error(`store wrote ${n} rows / ${samples} samples`);
+  await DBManager.resetForTest();
+  rmSync(dir, { recursive: true, force: true });
+  return ms;
+}
+
+function heartRatePlainRun(rows: unknown[][], transactionPerDay: boolean): number {
+  const dir = mkdtempSync(join(tmpdir(), "bench-hr-plain-"));
+  const db = new Database(join(dir, "plain.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.exec(createTableSql(tableDef("HEART_RATE_DATA_HEAD")!));
+  const insert = db.prepare(
+    "INSERT INTO HEART_RATE_DATA_HEAD (userID, deviceId, creat_time, silent_hr, raisedHr, average, hr_interval, uploadStatus, offset_last, datas, min, max) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  const start = performance.now();
+  if (transactionPerDay) {
+    const one = db.transaction((r: unknown[]) => insert.run(...r));
+    for (const r of rows) one(r);
+  } else {
+    db.transaction(() => {
+      for (const r of rows) insert.run(...r);
+    })();
+  }
+  const ms = performance.now() - start;
+  sampleMemory();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+  return ms;
+}
+
+async function heartRateFigures(): Promise<void> {
+  const oneSync: number[] = [];
+  const daily: number[] = [];
+  const plainOne: number[] = [];
+  const plainDaily: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    collect();
+    oneSync.push(await heartRateStoreRun(true));
+    collect();
+    daily.push(await heartRateStoreRun(false));
+    // the finished rows exist only while the plain runs need them
+    collect();
+    const rows = heartRateRows(yearOfHeartRate());
+    sampleMemory();
+    plainOne.push(heartRatePlainRun(rows, false));
+    plainDaily.push(heartRatePlainRun(rows, true));
+  }
+  const figure = (name: string, store: number[], plain: number[], reference: string) => {
+    const storeMs = median(store);
+    const plainMs = median(plain);
+    const ratio = plainMs / storeMs;
+    report({
+      name,
+      value: storeMs,
+      unit: "ms",
+      ratio,
+      ratioLabel: `speed vs plain prepared inserts, ${reference} (${plainMs.toFixed(1)} ms)`,
+      ok: ratio >= 0.5,
+      goal: ">= 0.5",
+    });
+  };
+  figure(
+    `store: merge ${days} days of heart rate (${hrPerDay} samples a day) in one sync, day by day`,
+    oneSync,
+    plainOne,
+    "one transaction",
+  );
+  figure(`store: merge ${days} days of heart rate, one sync a day`, daily, plainDaily, "one transaction a day");
+}
+await heartRateFigures();
+
+const peakMb = peakRss / (1024 * 1024);
 report({
-  name: `store: merge ${days} days of noise + HRV (${perDay} samples a day each)`,
-  value: storeMs,
-  unit: "ms",
-  ratio,
-  ratioLabel: `speed vs plain prepared inserts (${plainMs.toFixed(1)} ms)`,
-  ok: ratio >= 0.5,
-  goal: ">= 0.5",
+  name: "store: peak resident memory of the benchmark process",
+  value: peakMb,
+  unit: "MB",
+  ratio: peakMb / 200,
+  ratioLabel: "share of the 200 MB limit",
+  ok: peakMb < 200,
+  goal: "< 1",
 });

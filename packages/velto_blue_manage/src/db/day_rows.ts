@@ -1,11 +1,12 @@
 // Folds the heart-rate, blood-oxygen and stress records of one health sync into their day rows: one row per
 // calendar day and user, inserted on the first sync that brings the day, extended by a block that continues the
 // day and replaced by one that starts it afresh. One call is one transaction on the store's queue; each day is
-// written in its own savepoint, so a day that fails is rolled back and logged while the other days are kept.
+// one select and one changing statement, so a day that fails changes nothing and is logged while the other days
+// are kept.
 import { appLog } from "platform";
 import { BlueTool } from "../link/blue_tool.ts";
+import { DeviceModel } from "../model/device_model.ts";
 import { DBManager } from "./db_manager.ts";
-import { getDeviceInfo } from "./device_rows.ts";
 import { dayText } from "./health_merge.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
@@ -71,18 +72,25 @@ type Pending = Map<string, SqlArg>;
 
 /** The samples of one data record, as the watch's offset bytes give them. */
 interface Walk {
-  samples: Sample[];
   json: string;
+  count: number;
   sum: number;
 }
+
+// Offsets and values are small integers; reading their texts from a table makes building a day's text cheap.
+const smallIntText: readonly string[] = Array.from({ length: 2048 }, (_, i) => String(i));
+const intText = (n: number): string => smallIntText[n] ?? String(n);
+
+/** The walk's samples as objects; only a merge with a stored day and the stress bands need them. */
+const samplesOf = (walk: Walk): Sample[] => (walk.count === 0 ? [] : (JSON.parse(walk.json) as Sample[]));
 
 /**
  * Offsets of 0 and 255 are gap markers: 255 is added to the next stored sample's offset and no sample is kept.
  * `offset_last` is the plain sum of all offset bytes (so a 0 marker adds nothing to it).
  */
 function walkItems(items: readonly SampleItemLike[], range: { min: number; max: number }): Walk {
-  const samples: Sample[] = [];
   let text = "";
+  let count = 0;
   let gap = 0;
   let sum = 0;
   for (const item of items) {
@@ -97,17 +105,17 @@ function walkItems(items: readonly SampleItemLike[], range: { min: number; max: 
       if (range.min === 0 && range.max === 0) {
         range.min = value;
         range.max = value;
-      } else {
-        range.min = Math.min(range.min, value);
-        range.max = Math.max(range.max, value);
+      } else if (value < range.min) {
+        range.min = value;
+      } else if (value > range.max) {
+        range.max = value;
       }
     }
-    const sample = { offset: gap + offset, value };
-    samples.push(sample);
-    text += `${text === "" ? "" : ","}{"offset":${sample.offset},"value":${value}}`;
+    text += `${count === 0 ? '{"offset":' : ',{"offset":'}${intText(gap + offset)},"value":${intText(value)}}`;
+    count++;
     gap = 0;
   }
-  return { samples, json: `[${text}]`, sum };
+  return { json: `[${text}]`, count, sum };
 }
 
 export function mergedMin(stored: number, added: number): number {
@@ -193,28 +201,70 @@ interface DayKind<Head> {
   finish?(pending: Pending, samples: readonly unknown[]): void;
 }
 
-async function deviceIdNow(): Promise<string> {
-  const device = await getDeviceInfo();
-  return device?.macAddress ? device.macAddress : "1";
+/** `deviceId` of the last-bound watch's information, read with the call's own transaction; "1" when none. */
+export async function deviceIdIn(tx: SqlExecutor): Promise<string> {
+  const rows = await tx.select(
+    "SELECT D.* FROM BIND_DEVICE B JOIN DEVICE_INFO D ON B.address = D.address WHERE B.lastBind = ? ORDER BY B.id, D.id LIMIT 1",
+    [true],
+  );
+  const mac = rows.length === 0 ? undefined : DeviceModel.fromToJson(rows[0]).macAddress;
+  return mac ? mac : "1";
+}
+
+/**
+ * The days a user already has in the table. The table has no index on the day, so each lookup is a scan: the
+ * first lookup of a call asks for its day alone (a sync of one day pays one scan), a second one reads all the
+ * user's days at once (a sync of many days pays two). The call holds the transaction, so nothing else adds a
+ * day meanwhile.
+ */
+class KnownDays {
+  private readonly byUser = new Map<number, Set<string>>();
+  private lookups = 0;
+
+  constructor(private readonly table: string) {}
+
+  async has(tx: SqlExecutor, user: number, day: string): Promise<boolean> {
+    let known = this.byUser.get(user);
+    if (!known && this.lookups++ === 0) {
+      const rows = await tx.select(`SELECT id FROM ${this.table} WHERE creat_time = ? AND userID = ? LIMIT 1`, [
+        day,
+        user,
+      ]);
+      return rows.length > 0;
+    }
+    if (!known) {
+      const rows = await tx.select(`SELECT creat_time FROM ${this.table} WHERE userID = ?`, [user]);
+      known = new Set(rows.map((r) => String(r.creat_time)));
+      this.byUser.set(user, known);
+    }
+    return known.has(day);
+  }
+
+  add(user: number, day: string): void {
+    this.byUser.get(user)?.add(day);
+  }
 }
 
 async function writeDay<Head>(
   tx: SqlExecutor,
   kind: DayKind<Head>,
+  known: KnownDays,
   pending: Pending,
   walk: Walk,
   continues: boolean,
 ): Promise<void> {
   const day = pending.get("creat_time") as string;
   const user = pending.get("userID") as number;
-  const found = await tx.select(`SELECT * FROM ${kind.table} WHERE creat_time = ? AND userID = ?`, [day, user]);
-  let finalSamples: readonly unknown[] = walk.samples;
+  const found = (await known.has(tx, user, day))
+    ? await tx.select(`SELECT * FROM ${kind.table} WHERE creat_time = ? AND userID = ?`, [day, user])
+    : [];
+  let finalSamples: readonly unknown[] | undefined;
   if (found.length > 0 && continues) {
-    const merged = continueDay(pending, walk.samples, found[0]);
+    const merged = continueDay(pending, samplesOf(walk), found[0]);
     if (merged === false) return;
     finalSamples = merged;
   }
-  kind.finish?.(pending, finalSamples);
+  if (kind.finish) kind.finish(pending, finalSamples ?? samplesOf(walk));
   const names = [...pending.keys()];
   if (found.length > 0) {
     await tx.run(
@@ -226,6 +276,7 @@ async function writeDay<Head>(
     await tx.run(`INSERT INTO ${kind.table} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
       ...pending.values(),
     ]);
+    known.add(user, day);
     appLog.info("插入成功");
   }
 }
@@ -235,10 +286,11 @@ async function mergeDays<Head extends DayHead>(
   records: readonly DayRecord<Head, SampleItemLike>[],
 ): Promise<void> {
   const db = await DBManager.instance.db;
-  // The watch is read before the transaction: the call holds the queue, so no binding can change it meanwhile.
-  const deviceId = await deviceIdNow();
   let failure: unknown;
   await db.transaction(async (tx) => {
+    // read once: the call holds the queue, so no binding can change the watch meanwhile
+    const deviceId = await deviceIdIn(tx);
+    const known = new KnownDays(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", storeServices().currentUserId()],
@@ -247,7 +299,7 @@ async function mergeDays<Head extends DayHead>(
     let pending = begin();
     const range = { min: 0, max: 0 };
     let startTime = 0;
-    let walk: Walk = { samples: [], json: "[]", sum: 0 };
+    let walk: Walk = { json: "[]", count: 0, sum: 0 };
     for (const record of records) {
       const key = recordKeyName(record.key);
       if (key === "head") {
@@ -276,7 +328,8 @@ async function mergeDays<Head extends DayHead>(
       const dayWalk = walk;
       const continues = startTime !== 0;
       try {
-        await tx.transaction((sp) => writeDay(sp, kind, row, dayWalk, continues));
+        // one changing statement per day: a failed one changes nothing, so no savepoint is needed
+        await writeDay(tx, kind, known, row, dayWalk, continues);
       } catch (error) {
         appLog.info(
           `${kind.table} ${row.get("creat_time")}: ${error instanceof Error ? error.message : String(error)}`,
