@@ -148,7 +148,7 @@ describe("sleep rows", () => {
   ])("shares: $name", ({ rows, shares }) => {
     const m = VeltoProcedure.calculationSleepTotalModel(rows, "2024-05-03");
     const got = [m.deepSleepRatio, m.lightSleepRatio, m.remRatio, m.wakeRatio] as number[];
-    got.forEach((s, i) => expect(s).toBeCloseTo(shares[i], 10));
+    for (const [i, share] of got.entries()) expect(share).toBeCloseTo(shares[i], 10);
   });
 
   test("the first of two equally long segments gives the score; none above 0 gives none", () => {
