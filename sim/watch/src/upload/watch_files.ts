@@ -10,7 +10,7 @@ import { SBC_FRAME_BYTES } from "./upload_receiver.ts";
 export interface WatchFileOptions {
   /** Data bytes per packet: one size, or sizes in turn with the last one repeated; as many as fit by default. */
   chunk?: number | readonly number[];
-  /** The name is padded with zero bytes up to this length; 32 by default. */
+  /** The name is padded with zero bytes up to this length; 32 by default, less when a packet holds less. */
   namePadTo?: number;
   /** Watch-clock ms between packets; 0 sends them all at once. */
   intervalMs?: number;
@@ -73,7 +73,7 @@ export class WatchFileSender {
   packetsOf(name: string, data: Uint8Array, options: WatchFileOptions = {}): Uint8Array[] {
     const room = this.capacity() - 2;
     const nameBytes = utf8.encode(name);
-    const padded = new Uint8Array(Math.max(nameBytes.length, options.namePadTo ?? 32));
+    const padded = new Uint8Array(Math.max(nameBytes.length, options.namePadTo ?? Math.min(32, room)));
     padded.set(nameBytes);
     if (padded.length > room) throw new Error(`a name of ${padded.length} bytes does not fit a packet of ${room}`);
     const sizes =
