@@ -1,6 +1,7 @@
 // The short frames of the file transfer as the watch sees them: the first byte is the frame code, the second a
 // sequence byte, then the frame's own fields (integers little-endian). The phone's uploads use 0xD1 to 0xD8 and
 // the watch answers each with the same code; the files the watch sends itself use 0xDA to 0xDC and take no answer.
+import { hex } from "../protocol/watch_frame.ts";
 
 export const UPLOAD_CODES = {
   start: 0xd1,
@@ -155,8 +156,4 @@ export function readEndCrc(frame: Uint8Array): number | undefined {
 export function passSequence(index: number, packetsPerAck: number): number {
   const group = Math.floor(index / packetsPerAck);
   return (group * 10 + (index % packetsPerAck)) & 0xff;
-}
-
-export function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
 }

@@ -1,10 +1,12 @@
 // The watch's upload receiver driven with hand-built frames: its replies byte by byte, the name field, the
 // sequence numbers of a pass, resume after a lost link, the end CRC, every refusal and every fault switch, and
 // the voice variant.
+
 import { FakeClock } from "platform";
 import { beforeEach, describe, expect, test } from "vitest";
+import { hex } from "../protocol/watch_frame.ts";
 import { crc16 } from "./upload_crc.ts";
-import { ANSWERED_KINDS, type AnsweredKind, hex, REFUSAL_STATUSES } from "./upload_frames.ts";
+import { ANSWERED_KINDS, type AnsweredKind, REFUSAL_STATUSES } from "./upload_frames.ts";
 import { UploadReceiver, type UploadReceiverOptions } from "./upload_receiver.ts";
 import {
   dataPacket,
@@ -378,6 +380,13 @@ describe("fault switches", () => {
     write(QUERY, QUERY, QUERY);
     expect(watch.replies.map((r) => r.fate)).toEqual(["silenced", "silenced", "sent"]);
     expect(sent).toHaveLength(1);
+  });
+
+  test("short replies are cut to the length asked for, per kind", () => {
+    watch.setSwitches({ shortReplies: { middle: 2, end: 0 } });
+    uploadFresh(data, "s", 200, 1);
+    expect(taken()).toEqual(["d1 00 00 00 00 00 00 00 00 00 00", "d2 00", "d2 0a", ""]);
+    expect(watch.storedFile("s")?.data).toEqual(data);
   });
 
   test("lost replies follow the seed: the same seed loses the same ones, the file still arrives", () => {

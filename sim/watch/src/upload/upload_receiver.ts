@@ -5,13 +5,14 @@
 // it to resume from an offset with status 17. What arrives whole is stored. Each oddity in what the phone wrote
 // lands in `faults`, and switches make the watch refuse, stay silent, lose replies, stall, corrupt a byte or drop
 // the link at a chosen offset, so the phone's handling of each can be watched.
+
 import { type Clock, systemClock, type TimerId } from "platform";
 import { SeededRandom } from "platform/ble/sim/seeded_random.ts";
+import { hex } from "../protocol/watch_frame.ts";
 import { crc16, crc16Update } from "./upload_crc.ts";
 import {
   type AnsweredKind,
   fileReply,
-  hex,
   passSequence,
   readEndCrc,
   readStart,
@@ -64,6 +65,8 @@ export interface UploadSwitches {
   silent: Partial<Record<AnsweredKind, boolean | number>>;
   /** Each reply is lost with this probability, drawn from the watch's seeded generator. */
   dropReplies: { probability: number; kinds?: readonly AnsweredKind[] } | undefined;
+  /** Replies of the kind are cut to this many bytes, as a watch that sends short replies. */
+  shortReplies: Partial<Record<AnsweredKind, number>>;
   /** Milliseconds on the watch's clock before a reply of the kind goes out. */
   delayMs: Partial<Record<AnsweredKind, number>>;
   /** Once the watch holds this many bytes of an upload, it drops the link (once). */
@@ -159,6 +162,7 @@ export class UploadReceiver {
       refuse: {},
       silent: {},
       dropReplies: undefined,
+      shortReplies: {},
       delayMs: {},
       disconnectAtOffset: undefined,
       disconnectAtFraction: undefined,
@@ -601,7 +605,9 @@ export class UploadReceiver {
     return true;
   }
 
-  private reply(kind: AnsweredKind, bytes: Uint8Array): void {
+  private reply(kind: AnsweredKind, whole: Uint8Array): void {
+    const cut = this.switches.shortReplies[kind];
+    const bytes = cut === undefined ? whole : whole.slice(0, cut);
     const record: UploadReplyRecord = { kind, bytes, fate: "sent" };
     this.replies.push(record);
     if (this.consumeSilence(kind)) {

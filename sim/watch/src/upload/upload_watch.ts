@@ -5,8 +5,8 @@
 // when the phone asks for it with the log command.
 import { type Clock, systemClock } from "platform";
 import type { LinkedWatch } from "../link/linked_watch.ts";
-import { FRAME_START, notifyCapacity } from "../protocol/watch_frame.ts";
-import { hex, isUploadPacket } from "./upload_frames.ts";
+import { FRAME_START, hex, notifyCapacity } from "../protocol/watch_frame.ts";
+import { isUploadPacket } from "./upload_frames.ts";
 import { UploadReceiver } from "./upload_receiver.ts";
 import { type WatchFileOptions, WatchFileSender } from "./watch_files.ts";
 

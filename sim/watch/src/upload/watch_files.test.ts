@@ -2,7 +2,7 @@
 // frames, transfers that break off, pacing on the watch's clock and a link that goes away.
 import { FakeClock } from "platform";
 import { beforeEach, describe, expect, test } from "vitest";
-import { hex } from "./upload_frames.ts";
+import { hex } from "../protocol/watch_frame.ts";
 import { WatchFileSender } from "./watch_files.ts";
 
 let clock: FakeClock;
