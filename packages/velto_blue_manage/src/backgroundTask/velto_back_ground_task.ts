@@ -228,17 +228,23 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
     this.run = run;
     this.currentTask = task;
     const data = task.taskData;
+    // a wrapper of a run that is no longer current calls nothing: neither the caller nor the arbiter
+    const guarded = (ok: boolean) => {
+      if (!run.ended && this.run === run) run.done(ok);
+    };
+    const live = () => !run.ended && this.run === run;
     if (data instanceof UploadModel) {
       appLog.info(`执行任务：${data.fileName ?? ""}`);
-      this.upLoad(data, run.done);
+      this.upLoad(data, guarded, live);
     } else {
-      this.sync(data, run.done);
+      this.sync(data, guarded, live);
     }
   }
 
-  upLoad(model: UploadModel, done: (ok: boolean) => void): void {
+  upLoad(model: UploadModel, done: (ok: boolean) => void, live: () => boolean = () => true): void {
     VeltoUpload._getInstance().upLoadFile(
       (code, text) => {
+        if (!live()) return;
         const failure = model.failure;
         safely("上传失败", failure ? () => failure(code, text) : null);
         done(false);
@@ -247,21 +253,24 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
       model.fileName ?? "",
       model.progress,
       () => {
+        if (!live()) return;
         safely("上传成功", model.success);
         done(true);
       },
     );
   }
 
-  sync(model: SyncModel, done: (ok: boolean) => void): void {
+  sync(model: SyncModel, done: (ok: boolean) => void, live: () => boolean = () => true): void {
     transferServices().sync.sync(
       model.syncTypeListen,
       () => {
+        if (!live()) return;
         done(false);
         safely("同步失败", model.failure);
       },
       model.progress,
       () => {
+        if (!live()) return;
         done(true);
         safely("同步成功", model.success);
       },

@@ -59,7 +59,8 @@ export interface TransferFixture {
   logs: string[];
   /** Statuses posted to the listeners. */
   listeners: VeltoBlueConnectionStatusListen[];
-  link: { connected: boolean; packetSize: number; writes: number };
+  /** `writeDelayMs`: fake time each write takes, so a transfer spans time a test can act in. */
+  link: { connected: boolean; packetSize: number; writes: number; writeDelayMs: number; epoch: number };
   device: { current: CurrentWatch | null };
   logCommand: { calls: number; answer: "success" | "failure" | "none" };
   post(status: "unconnected" | "connect"): void;
@@ -103,7 +104,7 @@ export async function transferFixture({
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
   const receivers: { uploadNotice?: PacketQueue; downNotice?: PacketQueue } = {};
   const router = new VeltoPacketRouter(receivers);
-  const link = { connected: true, packetSize, writes: 0 };
+  const link = { connected: true, packetSize, writes: 0, writeDelayMs: 0, epoch: 0 };
   const listeners: VeltoBlueConnectionStatusListen[] = [];
   const deliver = (packet: Uint8Array) => {
     if (!link.connected) return false;
@@ -119,6 +120,7 @@ export async function transferFixture({
   const dropLink = () => {
     if (!link.connected) return;
     link.connected = false;
+    link.epoch += 1;
     receiver.linkLost();
     post("unconnected");
   };
@@ -144,6 +146,10 @@ export async function transferFixture({
       isConnected: () => link.connected,
       writePacket: async (packet) => {
         if (!link.connected) return false;
+        // a write in flight when the link drops is lost with it, never delivered on the next connection
+        const epoch = link.epoch;
+        if (link.writeDelayMs > 0) await new Promise<void>((r) => clock.setTimeout(r, link.writeDelayMs));
+        if (!link.connected || link.epoch !== epoch) return false;
         link.writes += 1;
         receiver.receivePacket(packet);
         return true;
