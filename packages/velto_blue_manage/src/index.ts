@@ -7,7 +7,6 @@ export * from "./model/index.ts";
 export * from "./notice/index.ts";
 export * from "./protocol/index.ts";
 export * from "./sync/index.ts";
-export * from "./sync_data/index.ts";
 // the store names the shapes it merges after the parsers' records; the parsers' classes are the records themselves
 export {
   ActivityData,
@@ -20,3 +19,4 @@ export {
   NoiseHead,
   NoiseItem,
 } from "./sync/index.ts";
+export * from "./sync_data/index.ts";
