@@ -547,3 +547,56 @@ test.each(["start", "queryIndex"] satisfies AnsweredKind[])("a %s packet over th
   write(kind === "start" ? startFrame(10, 15, "long-name") : Uint8Array.of(0xd3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0));
   expect(watch.faults[0]).toMatch(/exceeds the 10 one write carries/);
 });
+
+describe("many uploads under lost replies and random disconnects", () => {
+  /** A phone that keeps to the transfer's rules: query, resume or start, wait for each group, end; retry on silence. */
+  function phoneUpload(data: Uint8Array, name: string, packetSize: number, packetsPerAck: number): boolean {
+    let linkUp = true;
+    watch.disconnect = () => {
+      linkUp = false;
+    };
+    const ask = (packet: Uint8Array, code: number) => {
+      sent = [];
+      if (linkUp) watch.receivePacket(packet);
+      return sent.map(readReply).find((r) => r.code === code);
+    };
+    for (let attempt = 0; attempt < 30; attempt++) {
+      if (!linkUp) linkUp = true;
+      const query = ask(QUERY, 0xd3);
+      if (!query) continue;
+      let from = 0;
+      const matches =
+        query.status === 0 && query.offset <= data.length && query.crc === crc16(data.subarray(0, query.offset));
+      if (matches && query.offset > 0) from = query.offset;
+      else if (ask(startFrame(data.length, packetsPerAck, name), 0xd1)?.status !== 0) continue;
+      const packets = passPackets(data.subarray(from), packetSize, packetsPerAck);
+      let broken = false;
+      for (let i = 0; i < packets.length && !broken; i++) {
+        const ack = ask(packets[i], 0xd2);
+        if (!linkUp) broken = true;
+        else if ((i + 1) % packetsPerAck === 0 && i + 1 < packets.length) {
+          broken = ack?.status !== 0 || ack.crc !== crc16(data.subarray(0, ack.offset));
+        }
+      }
+      if (broken) continue;
+      if (ask(endFrame(crc16(data)), 0xd4)?.status === 0) return true;
+    }
+    return false;
+  }
+
+  test("every upload that reports success is stored byte-identical, and the watch blames the phone for nothing", () => {
+    setUp({ seed: 99 });
+    watch.setSwitches({ dropReplies: { probability: 0.05 }, randomDisconnects: 0.3 });
+    let failed = 0;
+    for (let i = 0; i < 100; i++) {
+      const data = seededBytes((i * 7_919) % 20_000, i + 100);
+      const name = `upload-${i}.bin`;
+      if (phoneUpload(data, name, 180, 15)) expect(watch.storedFile(name)?.data).toEqual(data);
+      else failed += 1;
+    }
+    expect(watch.disconnects).toBeGreaterThan(10);
+    expect(watch.replies.some((r) => r.fate === "dropped")).toBe(true);
+    expect(failed).toBeLessThan(5);
+    expect(watch.faults).toEqual([]);
+  });
+});

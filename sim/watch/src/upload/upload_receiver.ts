@@ -382,13 +382,11 @@ export class UploadReceiver {
       s.passChunk = undefined;
     }
     if (!s.passOpen) {
-      // one refusal per broken pass; the rest of it is dropped without a word
-      if (s.passPackets >= 0) {
-        this.fault(`${kind}: data packet before a new query or start`);
-        s.passPackets = -1;
-        reply(UPLOAD_STATUS.invalidState);
-        return;
-      }
+      // one refusal per broken pass (-1 once refused); the rest of it is dropped without a word
+      if (s.passPackets < 0) return;
+      this.fault(`${kind}: data packet before a new query or start`);
+      s.passPackets = -1;
+      reply(UPLOAD_STATUS.invalidState);
       return;
     }
     const expectedSeq = passSequence(s.passPackets, s.packetsPerAck);
