@@ -1,0 +1,158 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { openTestStore, type TestStore } from "../db/db_test_support.ts";
+import { otaStore } from "./ota_resume.ts";
+import {
+  hasPython,
+  Outcome,
+  python3,
+  type TransferFixture,
+  testBytes,
+  transferFixture,
+} from "./transfer_test_support.ts";
+import { isSafeEntryName } from "./velto_unzip_tool.ts";
+import { VeltoUpload } from "./velto_upload.ts";
+
+const zipTool = "/usr/bin/zip";
+const hasZip = existsSync(zipTool);
+
+/** An archive made by Debian's zip from files laid out in a temporary folder. */
+function debianZip(files: Record<string, Uint8Array | string>): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), "ota-"));
+  try {
+    for (const [name, data] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, name)), { recursive: true });
+      writeFileSync(join(dir, name), data);
+    }
+    execFileSync(zipTool, ["-q", "-r", "out.zip", ...Object.keys(files)], { cwd: dir });
+    return new Uint8Array(readFileSync(join(dir, "out.zip")));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** An archive with entry names zip(1) would never write ("../x"), made with Python's zipfile. */
+function pythonZip(entries: Record<string, string>): Uint8Array {
+  const script =
+    "import sys,json,zipfile,io\nb=io.BytesIO()\nz=zipfile.ZipFile(b,'w')\n" +
+    "for k,v in json.loads(sys.stdin.read()).items(): z.writestr(k,v)\nz.close()\nsys.stdout.buffer.write(b.getvalue())";
+  return new Uint8Array(execFileSync(python3, ["-c", script], { input: JSON.stringify(entries) }));
+}
+
+const otaJson = (names: string[]) =>
+  JSON.stringify({ otaFrameVersion: 3, rule: names.map((name) => ({ name, version: "1.0" })) });
+
+test.each([
+  { name: "pkg.ota", safe: true },
+  { name: "fw/pkg.ota", safe: true },
+  { name: "../pkg.ota", safe: false },
+  { name: "fw/../../pkg.ota", safe: false },
+  { name: "/etc/pkg.ota", safe: false },
+  { name: "fw\\..\\pkg.ota", safe: false },
+  { name: "C:pkg.ota", safe: false },
+])("archive entry $name is safe: $safe", ({ name, safe }) => {
+  expect(isSafeEntryName(name)).toBe(safe);
+});
+
+describe("firmware archives", () => {
+  let f: TransferFixture;
+  let store: TestStore;
+  beforeEach(async () => {
+    f = await transferFixture();
+    store = await openTestStore();
+  });
+  afterEach(async () => {
+    f.dispose();
+    await store.dispose();
+  });
+
+  const upload = async (bytes: Uint8Array, name = "fw.zip") => {
+    const o = new Outcome();
+    VeltoUpload._getInstance().upLoadFile(o.failure, bytes, name, o.onProgress, o.success);
+    await f.until(() => o.done);
+    return o;
+  };
+  const check = async (bytes: Uint8Array, name = "fw.zip") => {
+    let answer: unknown;
+    await VeltoUpload._getInstance().queryOTAResource(
+      name,
+      bytes,
+      (code, text) => {
+        answer = { code, text };
+      },
+      (count, next) => {
+        answer = [count, next];
+      },
+    );
+    return answer;
+  };
+
+  test.skipIf(!hasZip)("a three-package archive goes one package per upload, resuming with the next", async () => {
+    const pkgs = [testBytes(30_000, 1), testBytes(12_345, 2), testBytes(50_000, 3)];
+    const archive = debianZip({
+      "ota.json": otaJson(["boot.ota", "app.ota", "res.ota"]),
+      "fw/boot.ota": pkgs[0],
+      "fw/app.ota": pkgs[1],
+      "fw/res.ota": pkgs[2],
+    });
+    const names = ["boot.ota", "app.ota", "res.ota"];
+    for (let i = 0; i < 3; i++) {
+      expect(await check(archive)).toEqual([3, i + 1]);
+      expect((await upload(archive)).result).toEqual({ ok: true });
+      expect(f.receiver.storedFile(names[i])?.data).toEqual(pkgs[i]);
+    }
+    expect(await f.platform.files.exists(`${f.platform.files.documentsDir}/veltoOTA/W1/res.ota`)).toBe(true);
+    // the row went with the last package: the next check starts again with package 1
+    expect(await check(archive)).toEqual([3, 1]);
+  });
+
+  test.skipIf(!hasZip)("a row naming the last package refuses the archive; an unknown name starts again", async () => {
+    const archive = debianZip({ "ota.json": otaJson(["a.ota", "b.ota"]), "a.ota": "AAAA", "b.ota": "BBBB" });
+    const rows = otaStore(async () => f.device.current);
+    await rows.queryUpdateOta({ otaName: "b.ota" });
+    expect(await check(archive)).toEqual({ code: 201, text: "Invalid data" });
+    expect((await upload(archive)).result).toEqual({ ok: false, code: 200, text: "The upgrade package is invalid" });
+    expect(f.receiver.frames).toEqual([]);
+    await rows.queryUpdateOta({ otaName: "gone.ota" });
+    expect(await check(archive)).toEqual([2, 1]);
+  });
+
+  test.skipIf(!hasZip)("an archive without ota.json is sent whole; .ZIP in capitals is no archive", async () => {
+    const archive = debianZip({ "readme.txt": "plain" });
+    expect((await upload(archive)).result).toEqual({ ok: true });
+    expect(f.receiver.storedFile("fw.zip")?.data).toEqual(archive);
+    expect(await check(archive, "FW.ZIP")).toEqual({ code: 204, text: "File format error" });
+  });
+
+  test.skipIf(!hasPython).each([
+    {
+      name: "an entry that climbs out of the folder",
+      entries: { "ota.json": otaJson(["x.ota"]), "../x.ota": "X" },
+      refused: true,
+    },
+    { name: "an absolute entry", entries: { "ota.json": otaJson(["x.ota"]), "/tmp/x.ota": "X" }, refused: true },
+    {
+      name: "an ota.json naming a file outside the folder",
+      entries: { "ota.json": otaJson(["../../velto.db"]), "x.ota": "X" },
+      refused: true,
+    },
+    { name: "an ota.json that is not an object", entries: { "ota.json": "[1,2]", "x.ota": "X" }, refused: false },
+    { name: "an empty rule list", entries: { "ota.json": otaJson([]), "x.ota": "X" }, refused: false },
+  ])("refuses $name before anything is written to the watch", async ({ entries, refused }) => {
+    const o = await upload(pythonZip(entries));
+    expect(o.result).toEqual({ ok: false, code: 200, text: "The upgrade package is invalid" });
+    expect(f.receiver.frames).toEqual([]);
+    expect(existsSync(join(f.platform.files.documentsDir, "veltoOTA", "x.ota"))).toBe(false);
+    // the store's log sink is the one installed last
+    expect(store.logs.some((l) => l.includes("拒绝"))).toBe(refused);
+  });
+
+  test("a damaged archive is invalid for both operations", async () => {
+    const junk = Uint8Array.of(0x50, 0x4b, 3, 4, 9, 9, 9);
+    expect((await upload(junk)).result).toMatchObject({ code: 200 });
+    expect(await check(junk)).toEqual({ code: 201, text: "Invalid data" });
+  });
+});
