@@ -127,7 +127,7 @@ describe("firmware archives", () => {
     expect(await check(archive, "FW.ZIP")).toEqual({ code: 204, text: "File format error" });
   });
 
-  test.skipIf(!hasPython).each([
+  test.skipIf(!hasPython).each<{ name: string; entries: Record<string, string>; refused: boolean }>([
     {
       name: "an entry that climbs out of the folder",
       entries: { "ota.json": otaJson(["x.ota"]), "../x.ota": "X" },
