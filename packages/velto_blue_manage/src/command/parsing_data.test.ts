@@ -1,19 +1,25 @@
-import { create, toBinary } from "@bufbuild/protobuf";
+import { create, type DescMessage, type Message, toBinary } from "@bufbuild/protobuf";
 import { setAppLogSink } from "platform";
+import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import {
   operate_type,
   protocol_bind_replySchema,
+  protocol_emergency_contacts_inquire_replySchema,
+  protocol_frequent_contacts_inquire_replySchema,
   protocol_health_get_data_size_set_replySchema,
   protocol_health_sync_head_replySchema,
+  protocol_message_notify_data_inquire_replySchema,
   sync_type,
 } from "../gen/index.ts";
 import { CmdId, CodeType, type HeadModel } from "../link/index.ts";
 import { watchFrame } from "../link/link_test_support.ts";
 import { DeviceModel } from "../model/device_model.ts";
 import { UserModel } from "../model/user_model.ts";
+import { textForm } from "../protocol/index.ts";
 import { configureCommand, resetCommandServices } from "./command_services.ts";
 import { type ParsedPayload, parsingData } from "./parsing_data.ts";
+import { logPersonalDataKey } from "./personal_data.ts";
 
 let logs: string[];
 let off: () => void;
@@ -135,6 +141,47 @@ describe("parsingData", () => {
     });
     const { result } = parse(watchFrame(CmdId.binding, 0x81, toBinary(protocol_bind_replySchema, reply)));
     expect((result as { pairingCode: Uint8Array }).pairingCode).toEqual(Uint8Array.of(0x39, 0x38));
-    expect(logs).toEqual(["CmdId.binding 解析结果：protocol_bind_reply{<hidden>}"]);
+    expect(logs).toEqual(["CmdId.binding 解析结果：protocol_bind_reply{<10 bytes hidden>}"]);
   });
+});
+
+describe("personal data in the result line", () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const contact = { phoneNumber: utf8("+4912345"), contactName: utf8("Ann") };
+  const cases = [
+    {
+      id: CmdId.contacts,
+      schema: protocol_frequent_contacts_inquire_replySchema,
+      init: { operate: operate_type.INQUIRE, frequentContactsSupportMax: 10, contactsItem: [contact] },
+      size: 21,
+    },
+    {
+      id: CmdId.contactsSOS,
+      schema: protocol_emergency_contacts_inquire_replySchema,
+      init: { operate: operate_type.INQUIRE, emergencyContactsSupportMax: 3, contactsItem: [contact] },
+      size: 21,
+    },
+    {
+      id: CmdId.messageApp,
+      schema: protocol_message_notify_data_inquire_replySchema,
+      init: { funcTable: 7, operate: operate_type.INQUIRE },
+      size: 4,
+    },
+  ];
+  let services: TestPlatform;
+  afterEach(() => services.dispose());
+
+  test.each(cases.flatMap((c) => [false, true].map((on) => ({ ...c, on }))))(
+    "$id with the developer switch $on",
+    async ({ id, schema, init, size, on }) => {
+      services = await installTestPlatform();
+      await services.prefs.setBool(logPersonalDataKey, on);
+      const message = create(schema as DescMessage, init) as Message;
+      const { result } = parse(watchFrame(id, 0x81, toBinary(schema as DescMessage, message)));
+      expect(result).toEqual(message);
+      const shown = on ? textForm(message) : `<${size} bytes hidden>`;
+      expect(logs).toEqual([`CmdId.${id} 解析结果：${message.$typeName}{${shown}}`]);
+      expect(logs[0].includes("4912345")).toBe(on && id !== CmdId.messageApp);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import type { DescMessage, Message } from "@bufbuild/protobuf";
 import { isMessage } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import * as gen from "../gen/index.ts";
-import { CmdId, cmdIdText, HeadModel, headLength } from "../link/index.ts";
+import { CmdId, cmdIdText, HeadModel, headLength, messageText } from "../link/index.ts";
 import { AlarmReplyModel } from "../model/alarm_model.ts";
 import { DeviceModel } from "../model/device_model.ts";
 import { DisturbReplyModel } from "../model/disturb_model.ts";
@@ -131,12 +131,14 @@ function decodePayload(head: HeadModel, frame: Uint8Array, payload: Uint8Array):
   }
 }
 
-function resultText(id: CmdId, result: ParsedPayload | undefined): string {
+// Binding codes and, without the developer switch, personal data show only the type and the payload's size.
+function resultText(id: CmdId, result: ParsedPayload | undefined, payloadLength: number): string {
   if (result === undefined) return "null";
-  // Binding replies carry the authorisation and pairing codes: only their type reaches the log.
-  if (id === CmdId.binding) return "protocol_bind_reply{<hidden>}";
-  if (isMessage(result)) return `${(result as Message).$typeName}{${textForm(result as Message)}}`;
-  return String(result);
+  if (isMessage(result)) {
+    const m = result as Message;
+    return `${m.$typeName}{${messageText(id, payloadLength, () => textForm(m))}}`;
+  }
+  return messageText(id, payloadLength, () => String(result));
 }
 
 /**
@@ -152,8 +154,8 @@ export function parsingData(frame: Uint8Array, callBack: ParsingCallBack, onErro
     return;
   }
   let result: ParsedPayload | undefined;
+  const payload = framePayload(frame);
   try {
-    const payload = framePayload(frame);
     result = payload.length === 0 ? undefined : decodePayload(head, frame, payload);
   } catch (e) {
     const error = e instanceof Error ? e : new Error(String(e));
@@ -162,6 +164,6 @@ export function parsingData(frame: Uint8Array, callBack: ParsingCallBack, onErro
     return;
   }
   if (head.cmdId !== CmdId.healthSync)
-    appLog.info(`${cmdIdText(head.cmdId)} 解析结果：${resultText(head.cmdId, result)}`);
+    appLog.info(`${cmdIdText(head.cmdId)} 解析结果：${resultText(head.cmdId, result, payload.length)}`);
   callBack(head, result);
 }

@@ -227,9 +227,7 @@ describe("personal data in the log", () => {
   const notification = () =>
     create(protocol_message_notify_dataSchema, { msgContent: new TextEncoder().encode(secret) });
 
-  // The link's own frame lines ("发送数据", the packet hex) still carry the payload: this flips to a plain test once
-  // they consult `payloadLoggable` the way they already hide binding frames.
-  test.fails("stays out without the developer switch", async () => {
+  test("stays out without the developer switch", async () => {
     cmd.setMessageApp(ignore, ignore, notification());
     await flush();
     expect(c.fx.logs.some((l) => l.includes(secret))).toBe(false);

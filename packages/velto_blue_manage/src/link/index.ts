@@ -18,7 +18,7 @@ export {
 export { CountdownTime } from "./countdown_time.ts";
 export { HeadModel, headLength, Prioflag } from "./head_model.ts";
 export * from "./link_enums.ts";
-export { frameText, packetsText, packetText } from "./link_log.ts";
+export { frameText, hiddenText, messageText, packetsText, packetText } from "./link_log.ts";
 export { type OutgoingPayload, outgoingPayload } from "./link_message.ts";
 export { resetLinkForTest } from "./link_reset.ts";
 export {
@@ -31,6 +31,13 @@ export {
   resetLinkServices,
   type VeltoLinkPort,
 } from "./link_services.ts";
+export {
+  logPersonalDataKey,
+  payloadLoggable,
+  personalDataIds,
+  personalDataLogged,
+  personalText,
+} from "./personal_data.ts";
 export {
   FrameBuffer,
   type PacketQueue,

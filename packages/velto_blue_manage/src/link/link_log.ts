@@ -1,10 +1,10 @@
-// Log texts of packets and frames. Binding frames carry authorisation and pairing codes, so their payload bytes
-// never reach the log: only the header (or a follow-up's two lead bytes) and the count of hidden bytes.
+// Log texts of packets and frames. A frame whose payload may not be logged (binding codes always, personal data
+// without the developer switch) shows only its header (or a follow-up's two lead bytes) and the count of hidden
+// bytes.
 import { hex2 } from "./blue_tool.ts";
-import { CmdId } from "./cmd_id.ts";
+import type { CmdId } from "./cmd_id.ts";
 import { headLength } from "./head_model.ts";
-
-export const bindingCommandByte = 0x05;
+import { payloadLoggable } from "./personal_data.ts";
 
 const asciiDecoder = new TextDecoder();
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
@@ -46,13 +46,13 @@ function slowHexList(bytes: ArrayLike<number>, count: number): string {
 export function packetText(bytes: ArrayLike<number>, redactAfter?: number): string {
   if (redactAfter === undefined || bytes.length <= redactAfter) return `${hexList(bytes, bytes.length)}]`;
   const sep = redactAfter > 0 ? ", " : "";
-  return `${hexList(bytes, redactAfter)}${sep}<${bytes.length - redactAfter} bytes hidden>]`;
+  return `${hexList(bytes, redactAfter)}${sep}${hiddenText(bytes.length - redactAfter)}]`;
 }
 
 /** The packets of one frame, as a bracketed list of lists. */
 export function packetsText(packets: readonly Uint8Array[], id: CmdId): string {
-  if (id !== CmdId.binding && packets.length > 1) return joinedPackets(packets);
-  const redact = id === CmdId.binding;
+  const redact = !payloadLoggable(id);
+  if (!redact && packets.length > 1) return joinedPackets(packets);
   const parts = packets.map((p, i) => packetText(p, redact ? (i === 0 ? headLength : 2) : undefined));
   return `[${parts.join(", ")}]`;
 }
@@ -95,9 +95,14 @@ function joinedPackets(packets: readonly Uint8Array[]): string {
 
 /** A whole frame (header first) for the log. */
 export function frameText(frame: Uint8Array, id: CmdId): string {
-  return packetText(frame, id === CmdId.binding ? headLength : undefined);
+  return packetText(frame, payloadLoggable(id) ? undefined : headLength);
 }
 
 export function hiddenText(byteCount: number): string {
   return `<${byteCount} bytes hidden>`;
+}
+
+/** A message of `byteCount` encoded bytes for the log: its text form (made only when shown) or the hidden count. */
+export function messageText(id: CmdId, byteCount: number, text: () => string): string {
+  return payloadLoggable(id) ? text() : hiddenText(byteCount);
 }

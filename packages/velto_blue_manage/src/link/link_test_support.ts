@@ -1,8 +1,10 @@
 // Shared fakes of the link's tests: a connection manager port that records writes, and a log collector.
 import { FakeClock, flushMicrotasks, setAppLogSink } from "platform";
+import { installTestPlatform } from "veltotool/test_platform.ts";
 import { type CmdId, cmdIdPair } from "./cmd_id.ts";
 import { resetLinkForTest } from "./link_reset.ts";
 import { configureLink, type VeltoLinkPort } from "./link_services.ts";
+import { logPersonalDataKey } from "./personal_data.ts";
 
 export class FakePort implements VeltoLinkPort {
   connected = true;
@@ -110,6 +112,17 @@ export function linkFixture(): LinkFixture {
     dispatchNotice: (frame) => fx.notices.push(frame),
   });
   return fx;
+}
+
+/** Opens a preference store with the developer switch for personal data set to `on`; the fixture's `done` closes it. */
+export async function developerSwitch(fx: LinkFixture, on: boolean): Promise<void> {
+  const services = await installTestPlatform();
+  await services.prefs.setBool(logPersonalDataKey, on);
+  const done = fx.done;
+  fx.done = () => {
+    done();
+    services.dispose();
+  };
 }
 
 /** Moves fake time in 100-ms steps, letting the send queue's awaits run between them. */

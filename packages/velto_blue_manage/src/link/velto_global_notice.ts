@@ -3,11 +3,12 @@
 // the reply time-outs.
 import { appLog } from "platform";
 import { TaskState } from "veltotool";
-import { CmdId, CmdType, cmdIdText, cmdTypeOfByte } from "./cmd_id.ts";
+import { CmdId, CmdType, cmdIdText, cmdTypeOfByte, decodeCmdPair } from "./cmd_id.ts";
 import { CountdownTime } from "./countdown_time.ts";
 import { HeadModel, headLength } from "./head_model.ts";
-import { bindingCommandByte, frameText, packetText } from "./link_log.ts";
+import { frameText, packetText } from "./link_log.ts";
 import { linkServices } from "./link_services.ts";
+import { payloadLoggable } from "./personal_data.ts";
 
 export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
 
@@ -237,8 +238,8 @@ export interface PacketReceivers {
  * acknowledgements (0xD1 to 0xD8) and watch files (0xDA to 0xDC) to their receivers; anything else is dropped.
  */
 export class VeltoPacketRouter {
-  // Command byte of the frame opened under each whole sequence byte, so follow-ups of a binding frame are redacted.
-  private readonly openCommand = new Uint8Array(256);
+  // Whether the frame opened under each whole sequence byte hides its payload, so its follow-ups hide theirs too.
+  private readonly openHidden = new Uint8Array(256);
 
   constructor(private readonly receivers: PacketReceivers) {}
 
@@ -261,11 +262,12 @@ export class VeltoPacketRouter {
     if (packet.length < 2) return packetText(packet);
     const first = packet[0];
     if (first === 0xc2 || first === 0xc3) {
-      return packetText(packet, this.openCommand[packet[1]] === bindingCommandByte ? 2 : undefined);
+      return packetText(packet, this.openHidden[packet[1]] ? 2 : undefined);
     }
     if (first >= 0xc1 && first <= 0xcd) {
-      this.openCommand[packet[1]] = packet.length > 5 ? packet[5] : 0;
-      return packetText(packet, this.openCommand[packet[1]] === bindingCommandByte ? headLength : undefined);
+      const hidden = packet.length > 5 && !payloadLoggable(decodeCmdPair(packet[5], packet[4]));
+      this.openHidden[packet[1]] = hidden ? 1 : 0;
+      return packetText(packet, hidden ? headLength : undefined);
     }
     return packetText(packet);
   }

@@ -7,7 +7,7 @@ import {
 } from "../gen/index.ts";
 import { CmdId, CmdType } from "./cmd_id.ts";
 import { HeadModel } from "./head_model.ts";
-import { hex, type LinkFixture, linkFixture } from "./link_test_support.ts";
+import { developerSwitch, hex, type LinkFixture, linkFixture } from "./link_test_support.ts";
 import { VeltoTransport } from "./velto_transport.ts";
 
 let fx: LinkFixture;
@@ -143,6 +143,9 @@ describe("packet size bounds", () => {
 });
 
 describe("send log", () => {
+  // Notification texts reach the log only with the developer switch on; the hiding itself is tested with the rule.
+  beforeEach(() => developerSwitch(fx, true));
+
   test("packets are logged in hex with the message's text form", () => {
     build(CmdId.messageApp, messageOfSize(2).message);
     expect(fx.logs).toContain("CmdId.messageApp 发送命令：[[c1, 01, 01, 01, 01, 13, 0d, 00, 00, 00, 00, 08, 02]]");

@@ -3,9 +3,9 @@
 import type { Message } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { CompleterExt, TaskState } from "veltotool";
-import { CmdId, CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
+import { CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
 import { type HeadModel, headLength } from "./head_model.ts";
-import { hiddenText, packetsText } from "./link_log.ts";
+import { messageText, packetsText } from "./link_log.ts";
 import { outgoingPayload } from "./link_message.ts";
 import { linkServices, type VeltoLinkPort } from "./link_services.ts";
 
@@ -147,9 +147,7 @@ export class VeltoTransport {
     const name = cmdIdText(head.cmdId);
     const text = packetsText(packets, head.cmdId);
     appLog.info(`${name} 发送命令：${text}`);
-    let messageText = "null";
-    if (sent) messageText = head.cmdId === CmdId.binding ? hiddenText(b) : sent.text();
-    appLog.info(`${name} 发送数据：${messageText}`);
+    appLog.info(`${name} 发送数据：${sent ? messageText(head.cmdId, b, () => sent.text()) : "null"}`);
     seedCmd?.(text);
     return packets;
   }
