@@ -240,9 +240,9 @@ export class VeltoUpload {
   }
 
   /** Up to 15 attempts 1 ms apart; false when none went out or the transfer is no longer current. */
-  private async writeWithAttempts(t: Transfer, packet: Uint8Array): Promise<boolean> {
+  private async writeWithAttempts(t: Transfer, packet: Uint8Array, attempts = writeAttempts): Promise<boolean> {
     const services = transferServices();
-    for (let attempt = 0; attempt < writeAttempts; attempt++) {
+    for (let attempt = 0; attempt < attempts; attempt++) {
       if (!this.alive(t)) return false;
       if (services.link.isConnected() && (await services.link.writePacket(packet))) return true;
       if (!this.alive(t)) return false;
@@ -407,7 +407,12 @@ export class VeltoUpload {
         const chunk = restData.subarray(s, last ? L : s + P);
         const packet = new VeltoRequestMiddleModel(g, i, chunk).modelToUint8List();
         // data packets are logged per group, not in hex: that text would cost more than the transfer itself
-        if (!(await this.writeWithAttempts(t, packet))) {
+        // the first attempt inline: one promise less per packet on the path every packet takes
+        const { link } = transferServices();
+        const sent =
+          (link.isConnected() && (await link.writePacket(packet))) ||
+          (await this.writeWithAttempts(t, packet, writeAttempts - 1));
+        if (!sent) {
           // nothing more is written; the group's countdown ends the pass
           if (!this.alive(t)) return;
           const result = await ack;
