@@ -1,6 +1,8 @@
+export * from "./backgroundTask/index.ts";
 export * from "./command/index.ts";
 export * from "./connection/index.ts";
 export * from "./db/index.ts";
+export * from "./download/index.ts";
 export * from "./interface/index.ts";
 export * from "./link/index.ts";
 export * from "./model/index.ts";
@@ -20,3 +22,4 @@ export {
   NoiseItem,
 } from "./sync/index.ts";
 export * from "./sync_data/index.ts";
+export * from "./upload/index.ts";

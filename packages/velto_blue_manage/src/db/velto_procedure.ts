@@ -1,5 +1,7 @@
 // The store's static entry points that the link, the commands, the sync, the query interface and the cloud sync
 // call. Each logical operation is one transaction on the store's serial queue, with every value bound.
+
+import * as otaRows from "../upload/ota_resume.ts";
 import * as dayRows from "./day_rows.ts";
 import * as deviceRows from "./device_rows.ts";
 import * as goals from "./goals_rows.ts";
@@ -76,4 +78,8 @@ export class VeltoProcedure {
   static updateDBUser = users.updateDBUser;
 
   static getNewHomeValue = home.getNewHomeValue;
+
+  // the firmware resume row lives with the upload, which reads the current watch through this class
+  static queryUpdateOta = (options?: { otaName?: string }): Promise<string> => otaRows.queryUpdateOta(options);
+  static delUpdateOta = (): Promise<void> => otaRows.delUpdateOta();
 }

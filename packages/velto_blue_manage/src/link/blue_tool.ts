@@ -248,14 +248,21 @@ export class BlueTool {
 
   /** CRC-16/XMODEM (polynomial 0x1021, initial 0, no final XOR), one byte at a time. */
   static getCRC(data: ArrayLike<number>): number {
-    let crc = 0;
-    for (let i = 0; i < data.length; i++) {
-      crc = ((crc >>> 8) | (crc << 8)) & 0xffff;
-      crc ^= data[i] & 0xff;
-      crc ^= (crc & 0xff) >>> 4;
-      crc = (crc ^ (crc << 12)) & 0xffff;
-      crc = (crc ^ ((crc & 0xff) << 5)) & 0xffff;
-    }
-    return crc & 0xffff;
+    return crc16Update(0, data);
   }
+}
+
+// CRC-16/XMODEM (polynomial 0x1021, start 0, no final step), table-driven: uploads run it over whole files.
+const crcTable = new Uint16Array(256);
+for (let i = 0; i < 256; i++) {
+  let c = i << 8;
+  for (let b = 0; b < 8; b++) c = c & 0x8000 ? ((c << 1) ^ 0x1021) & 0xffff : (c << 1) & 0xffff;
+  crcTable[i] = c;
+}
+
+/** Extends `crc` over entries `from` to `to` − 1 of `data`; with no final step, prefixes can be carried forward. */
+export function crc16Update(crc: number, data: ArrayLike<number>, from = 0, to = data.length): number {
+  let c = crc & 0xffff;
+  for (let i = from; i < to; i++) c = ((c << 8) & 0xffff) ^ crcTable[((c >>> 8) ^ data[i]) & 0xff];
+  return c;
 }
