@@ -84,22 +84,35 @@ export function validateConfig(c: SbcConfig): void {
     throw new SbcError(`Bitpool ${c.bitpool} out of range`);
 }
 
-function crc8Bits(data: Uint8Array, startBit: number, bitCount: number, crc: number): number {
-  for (let i = 0; i < bitCount; i++) {
-    const pos = startBit + i;
-    const bit = (data[pos >> 3] >> (7 - (pos & 7))) & 1;
-    const top = (crc >> 7) & 1;
-    crc = (crc << 1) & 0xff;
-    if (top ^ bit) crc ^= 0x1d;
+/** CRC-8 (x^8 + x^4 + x^3 + x^2 + 1, MSB first) of every byte value, for byte-at-a-time updates. */
+const CRC_TABLE = (() => {
+  const t = new Uint8Array(256);
+  for (let b = 0; b < 256; b++) {
+    let crc = b;
+    for (let i = 0; i < 8; i++) crc = crc & 0x80 ? ((crc << 1) ^ 0x1d) & 0xff : (crc << 1) & 0xff;
+    t[b] = crc;
   }
-  return crc;
-}
+  return t;
+})();
 
 /** CRC-8 of the frame: header bytes 1 and 2, then the join bits and scale factors. */
 function frameCrc(frame: Uint8Array, offset: number, tailBits: number): number {
-  const view = frame.subarray(offset);
-  let crc = crc8Bits(view, 8, 16, 0x0f);
-  crc = crc8Bits(view, 32, tailBits, crc);
+  let crc = CRC_TABLE[0x0f ^ frame[offset + 1]];
+  crc = CRC_TABLE[crc ^ frame[offset + 2]];
+  const whole = tailBits >> 3;
+  let at = offset + 4;
+  for (const end = at + whole; at < end; at++) crc = CRC_TABLE[crc ^ frame[at]];
+  // A joint-stereo frame with 4 subbands ends its CRC range mid-byte.
+  const rest = tailBits & 7;
+  if (rest > 0) {
+    const byte = frame[at];
+    for (let i = 0; i < rest; i++) {
+      const bit = (byte >> (7 - i)) & 1;
+      const top = (crc >> 7) & 1;
+      crc = (crc << 1) & 0xff;
+      if (top ^ bit) crc ^= 0x1d;
+    }
+  }
   return crc;
 }
 
@@ -107,31 +120,65 @@ function frameCrc(frame: Uint8Array, offset: number, tailBits: number): number {
  * Bits per subband from the scale factors. `scale` holds [ch * subbands + sb]; answers bits in the same layout.
  */
 export function allocateBits(c: SbcConfig, scale: Int32Array, bits: Int32Array): void {
-  const m = c.subbands;
-  const nch = channelCount(c);
-  const rateIndex = RATES.indexOf(c.sampleRate);
-  const offsets = m === 4 ? OFFSET_4[rateIndex] : OFFSET_8[rateIndex];
+  allocateWith(Allocation.of(c), scale, bits);
+}
+
+/** What the bit allocation needs of a configuration, worked out once per encoder or header. */
+class Allocation {
+  constructor(
+    readonly bitpool: number,
+    readonly m: number,
+    readonly nch: number,
+    readonly snr: boolean,
+    /** Both channels draw on one bitpool (stereo and joint stereo). */
+    readonly shared: boolean,
+    readonly offsets: Int32Array,
+  ) {}
+
+  static of(c: SbcConfig): Allocation {
+    const rateIndex = RATES.indexOf(c.sampleRate);
+    const offsets = c.subbands === 4 ? OFFSET_4[rateIndex] : OFFSET_8[rateIndex];
+    const nch = channelCount(c);
+    const all = new Int32Array(nch * c.subbands);
+    for (let i = 0; i < all.length; i++) all[i] = offsets[i % c.subbands];
+    return new Allocation(
+      c.bitpool,
+      c.subbands,
+      nch,
+      c.allocation === AllocationMethod.snr,
+      c.channelMode === ChannelMode.stereo || c.channelMode === ChannelMode.jointStereo,
+      all,
+    );
+  }
+}
+
+function allocateWith(a: Allocation, scale: Int32Array, bits: Int32Array): void {
+  const m = a.m;
+  const n = a.nch * m;
   const need = scratchNeed;
-  for (let i = 0; i < nch * m; i++) {
-    const sb = i % m;
-    if (c.allocation === AllocationMethod.snr) need[i] = scale[i];
-    else if (scale[i] === 0) need[i] = -5;
-    else {
-      const loudness = scale[i] - offsets[sb];
-      need[i] = loudness > 0 ? loudness >> 1 : loudness;
+  if (a.snr) for (let i = 0; i < n; i++) need[i] = scale[i];
+  else {
+    const offsets = a.offsets;
+    for (let i = 0; i < n; i++) {
+      if (scale[i] === 0) need[i] = -5;
+      else {
+        const loudness = scale[i] - offsets[i];
+        need[i] = loudness > 0 ? loudness >> 1 : loudness;
+      }
     }
   }
-  const shared = c.channelMode === ChannelMode.stereo || c.channelMode === ChannelMode.jointStereo;
-  if (shared) allocateGroup(c.bitpool, m, 0, 2, need, bits);
-  else for (let ch = 0; ch < nch; ch++) allocateGroup(c.bitpool, m, ch, ch + 1, need, bits);
+  if (a.shared) allocateGroup(a.bitpool, m, 0, 2, need, bits);
+  else for (let ch = 0; ch < a.nch; ch++) allocateGroup(a.bitpool, m, ch, ch + 1, need, bits);
 }
 
 const scratchNeed = new Int32Array(16);
 
 /** Allocation over channels [from, to) sharing one bitpool; leftovers go subband by subband, channels alternating. */
 function allocateGroup(bitpool: number, m: number, from: number, to: number, need: Int32Array, bits: Int32Array): void {
+  const lo = from * m;
+  const hi = to * m;
   let maxNeed = -1000;
-  for (let ch = from; ch < to; ch++) for (let sb = 0; sb < m; sb++) maxNeed = Math.max(maxNeed, need[ch * m + sb]);
+  for (let i = lo; i < hi; i++) if (need[i] > maxNeed) maxNeed = need[i];
   let bitcount = 0;
   let slicecount = 0;
   let bitslice = maxNeed + 1;
@@ -139,22 +186,20 @@ function allocateGroup(bitpool: number, m: number, from: number, to: number, nee
     bitslice--;
     bitcount += slicecount;
     slicecount = 0;
-    for (let ch = from; ch < to; ch++)
-      for (let sb = 0; sb < m; sb++) {
-        const n = need[ch * m + sb];
-        if (n > bitslice + 1 && n < bitslice + 16) slicecount++;
-        else if (n === bitslice + 1) slicecount += 2;
-      }
+    for (let i = lo; i < hi; i++) {
+      const d = need[i] - bitslice;
+      if (d > 1 && d < 16) slicecount++;
+      else if (d === 1) slicecount += 2;
+    }
   } while (bitcount + slicecount < bitpool);
   if (bitcount + slicecount === bitpool) {
     bitcount += slicecount;
     bitslice--;
   }
-  for (let ch = from; ch < to; ch++)
-    for (let sb = 0; sb < m; sb++) {
-      const i = ch * m + sb;
-      bits[i] = need[i] < bitslice + 2 ? 0 : Math.min(need[i] - bitslice, 16);
-    }
+  for (let i = lo; i < hi; i++) {
+    const d = need[i] - bitslice;
+    bits[i] = d < 2 ? 0 : Math.min(d, 16);
+  }
   for (let sb = 0; sb < m && bitcount < bitpool; sb++)
     for (let ch = from; ch < to && bitcount < bitpool; ch++) {
       const i = ch * m + sb;
@@ -220,39 +265,6 @@ class FilterBank {
   }
 }
 
-class BitWriter {
-  pos = 0;
-  private acc = 0;
-  private accBits = 0;
-  private byte: number;
-  constructor(
-    readonly buf: Uint8Array,
-    readonly start: number,
-  ) {
-    this.byte = start;
-  }
-  /** Starts writing at a bit position of the frame (the bytes before it stay as they are). */
-  seek(bit: number): void {
-    this.pos = bit;
-    this.byte = this.start + (bit >> 3);
-    this.accBits = bit & 7;
-    this.acc = this.accBits ? this.buf[this.byte] >> (8 - this.accBits) : 0;
-  }
-  write(value: number, n: number): void {
-    this.acc = (this.acc << n) | (value & ((1 << n) - 1));
-    this.accBits += n;
-    this.pos += n;
-    while (this.accBits >= 8) {
-      this.accBits -= 8;
-      this.buf[this.byte++] = (this.acc >> this.accBits) & 0xff;
-    }
-    this.acc &= (1 << this.accBits) - 1;
-  }
-  flush(): void {
-    if (this.accBits > 0) this.buf[this.byte] = (this.acc << (8 - this.accBits)) & 0xff;
-  }
-}
-
 class BitReader {
   pos: number;
   constructor(
@@ -292,11 +304,20 @@ export class SbcEncoder {
   private readonly join: Uint8Array;
   private readonly levels: Int32Array;
   private readonly factor: Float64Array;
+  /** Largest |subband sample| of the frame per channel and subband, kept by the analysis. */
+  private readonly peak: Float64Array;
+  private readonly pcmPerFrame: number;
+  private readonly frame: Uint8Array;
+  private readonly frameView: Uint8Array;
+  private readonly allocation: Allocation;
+  private readonly active: Int32Array;
+  private readonly header1: number;
 
   constructor(config: SbcConfig = MSBC_CONFIG) {
     validateConfig(config);
     this.config = { ...config };
     this.frameBytes = frameLength(config);
+    this.pcmPerFrame = samplesPerFrame(config);
     this.bank = FilterBank.of(config.subbands);
     this.nch = channelCount(config);
     this.history = Array.from({ length: this.nch }, () => new Float64Array(2 * this.bank.taps));
@@ -309,6 +330,17 @@ export class SbcEncoder {
     this.join = new Uint8Array(config.subbands);
     this.levels = new Int32Array(this.nch * config.subbands);
     this.factor = new Float64Array(this.nch * config.subbands);
+    this.peak = new Float64Array(this.nch * config.subbands);
+    this.frame = new Uint8Array(this.frameBytes + 4);
+    this.frameView = this.frame.subarray(0, this.frameBytes);
+    this.allocation = Allocation.of(config);
+    this.active = new Int32Array(this.nch * config.subbands);
+    this.header1 =
+      (RATES.indexOf(config.sampleRate) << 6) |
+      ((config.blocks / 4 - 1) << 4) |
+      (config.channelMode << 2) |
+      (config.allocation << 1) |
+      (config.subbands === 8 ? 1 : 0);
   }
 
   /** Forgets the filter history, as for the start of a new stream. */
@@ -324,73 +356,98 @@ export class SbcEncoder {
     return out;
   }
 
-  /** Writes one frame into `out` at `outOffset` (which must hold zeros); answers the frame length. */
+  /** Writes one frame into `out` at `outOffset`; answers the frame length. */
   encodeInto(pcm: Int16Array, pcmOffset: number, out: Uint8Array, outOffset: number): number {
     const c = this.config;
     const m = c.subbands;
     const nch = this.nch;
-    if (pcm.length - pcmOffset < samplesPerFrame(c)) throw new SbcError("Not enough PCM for one frame");
-    if (out.length - outOffset < this.frameBytes) throw new SbcError("Output too small for one frame");
-    this.analyse(pcm, pcmOffset);
+    const blocks = c.blocks;
+    const frameBytes = this.frameBytes;
+    if (pcm.length - pcmOffset < this.pcmPerFrame) throw new SbcError("Not enough PCM for one frame");
+    if (out.length - outOffset < frameBytes) throw new SbcError("Output too small for one frame");
+    if (m === 8) for (let ch = 0; ch < nch; ch++) this.analyse8(pcm, pcmOffset, ch);
+    else for (let ch = 0; ch < nch; ch++) this.analyse(pcm, pcmOffset, ch);
     const sbs = this.subbandSamples;
     const stride = nch * m;
-    this.join.fill(0);
-    if (c.channelMode === ChannelMode.jointStereo) this.chooseJoin();
+    const joint = c.channelMode === ChannelMode.jointStereo;
+    if (joint) this.chooseJoin();
     // Scale factor: the smallest x with every |sample| < 2^(x+1).
-    for (let ch = 0; ch < nch; ch++)
-      for (let sb = 0; sb < m; sb++) {
-        let peak = 0;
-        for (let blk = 0; blk < c.blocks; blk++) {
-          const v = Math.abs(sbs[blk * stride + ch * m + sb]);
-          if (v > peak) peak = v;
-        }
-        this.scale[ch * m + sb] = scaleFactorOf(peak);
-      }
-    allocateBits(c, this.scale, this.bits);
+    const scale = this.scale;
+    const peak = this.peak;
+    for (let i = 0; i < stride; i++) scale[i] = scaleFactorOf(peak[i]);
+    allocateWith(this.allocation, scale, this.bits);
 
-    out.fill(0, outOffset, outOffset + this.frameBytes);
+    // The frame is built in a scratch buffer with room past its end: the packer below stores ahead unconditionally.
+    const f = this.frame;
     if (c.msbc) {
-      out[outOffset] = MSBC_SYNCWORD;
+      f[0] = MSBC_SYNCWORD;
+      f[1] = 0;
+      f[2] = 0;
     } else {
-      out[outOffset] = SBC_SYNCWORD;
-      out[outOffset + 1] =
-        (RATES.indexOf(c.sampleRate) << 6) |
-        ((c.blocks / 4 - 1) << 4) |
-        (c.channelMode << 2) |
-        (c.allocation << 1) |
-        (m === 8 ? 1 : 0);
-      out[outOffset + 2] = c.bitpool;
+      f[0] = SBC_SYNCWORD;
+      f[1] = this.header1;
+      f[2] = c.bitpool;
     }
-    const w = new BitWriter(out, outOffset);
-    w.seek(32);
-    if (c.channelMode === ChannelMode.jointStereo) for (let sb = 0; sb < m; sb++) w.write(this.join[sb], 1);
-    for (let i = 0; i < nch * m; i++) w.write(this.scale[i], 4);
-    w.flush();
-    out[outOffset + 3] = frameCrc(out, outOffset, w.pos - 32);
+    let acc = 0;
+    let accBits = 0;
+    let byte = 4;
+    if (joint) {
+      const join = this.join;
+      for (let sb = 0; sb < m; sb++) acc = (acc << 1) | join[sb];
+      accBits = m;
+    }
+    for (let i = 0; i < stride; i++) {
+      acc = (acc << 4) | scale[i];
+      accBits += 4;
+      if (accBits >= 8) {
+        accBits -= 8;
+        f[byte++] = acc >> accBits;
+        acc &= (1 << accBits) - 1;
+      }
+    }
+    if (accBits > 0) f[byte] = acc << (8 - accBits);
+    f[3] = frameCrc(f, 0, (joint ? m : 0) + 4 * stride);
     const bits = this.bits;
     const levels = this.levels;
     const factor = this.factor;
+    const active = this.active;
+    let nActive = 0;
     for (let i = 0; i < stride; i++) {
-      levels[i] = (1 << bits[i]) - 1;
-      factor[i] = levels[i] / 2 / 2 ** (this.scale[i] + 1);
+      const b = bits[i];
+      if (b === 0) continue;
+      active[nActive++] = i;
+      levels[i] = (1 << b) - 1;
+      factor[i] = QUANT_FACTOR[(b << 4) | scale[i]];
     }
-    for (let blk = 0; blk < c.blocks; blk++) {
-      const row = blk * stride;
-      for (let i = 0; i < stride; i++) {
+    for (let row = 0, end = blocks * stride; row < end; row += stride) {
+      for (let n = 0; n < nActive; n++) {
+        const i = active[n];
         const b = bits[i];
-        if (b === 0) continue;
         const lv = levels[i];
-        let q = Math.floor(sbs[row + i] * factor[i] + lv / 2);
+        // Truncation equals floor here: anything below zero is clamped to zero anyway.
+        let q = (sbs[row + i] * factor[i] + lv / 2) | 0;
         if (q < 0) q = 0;
         else if (q > lv - 1) q = lv - 1;
-        w.write(q, b);
+        // acc holds at most 7 + 16 bits; store both bytes it might complete and keep only the complete ones. An
+        // incomplete byte's store is garbage that a later store or the final one overwrites.
+        acc = (acc << b) | q;
+        accBits += b;
+        f[byte] = acc >> (accBits - 8);
+        f[byte + 1] = acc >> (accBits - 16);
+        byte += accBits >> 3;
+        accBits &= 7;
+        acc &= (1 << accBits) - 1;
       }
     }
-    w.flush();
-    return this.frameBytes;
+    if (accBits > 0) f[byte++] = acc << (8 - accBits);
+    // A frame whose allocation left bits of the pool unused ends in zero padding.
+    f.fill(0, byte, frameBytes);
+    out.set(this.frameView, outOffset);
+    return frameBytes;
   }
 
-  private analyse(pcm: Int16Array, pcmOffset: number): void {
+  /** The analysis filter for any subband count, one channel. */
+  private analyse(pcm: Int16Array, pcmOffset: number, ch: number): void {
     const c = this.config;
     const m = c.subbands;
     const m2 = 2 * m;
@@ -404,46 +461,305 @@ export class SbcEncoder {
     const yf = this.yFolded;
     const sbs = this.subbandSamples;
     const stride = nch * m;
-    for (let ch = 0; ch < nch; ch++) {
-      // The history is a ring written twice (at p and p + taps), so the window always reads taps values from p.
-      const x = this.history[ch];
-      let p = this.ringPos[ch];
-      for (let blk = 0; blk < c.blocks; blk++) {
-        p = p === 0 ? taps - m : p - m;
-        const base = pcmOffset + blk * m * nch + ch;
-        for (let j = 0; j < m; j++) {
-          const v = pcm[base + j * nch];
-          const q = p + m - 1 - j;
-          x[q] = v;
-          x[q + taps] = v;
-        }
-        for (let k = 0; k < m2; k++) {
-          const q = p + k;
-          y[k] =
-            win[k] * x[q] +
-            win[k + m2] * x[q + m2] +
-            win[k + 2 * m2] * x[q + 2 * m2] +
-            win[k + 3 * m2] * x[q + 3 * m2] +
-            win[k + 4 * m2] * x[q + 4 * m2];
-        }
-        // Fold the 2m partial sums by the symmetries of the cosine matrix: m inputs instead of 2m.
-        yf[0] = y[half];
-        for (let d = 1; d < m; d++) {
-          let v = y[half + d];
-          if (d <= half) v += y[half - d];
-          else v -= y[half + m2 - d];
-          yf[d] = v;
-        }
-        const outBase = blk * stride + ch * m;
-        for (let i = 0; i < m; i++) {
-          let sum = 0;
-          const row = i * m;
-          for (let d = 0; d < m; d++) sum += mat[row + d] * yf[d];
-          sbs[outBase + i] = sum;
-        }
+    const peak = this.peak;
+    peak.fill(0, ch * m, ch * m + m);
+    // The history is a ring written twice (at p and p + taps), so the window always reads taps values from p.
+    const x = this.history[ch];
+    let p = this.ringPos[ch];
+    for (let blk = 0; blk < c.blocks; blk++) {
+      p = p === 0 ? taps - m : p - m;
+      const base = pcmOffset + blk * m * nch + ch;
+      for (let j = 0; j < m; j++) {
+        const v = pcm[base + j * nch];
+        const q = p + m - 1 - j;
+        x[q] = v;
+        x[q + taps] = v;
       }
-      this.ringPos[ch] = p;
+      for (let k = 0; k < m2; k++) {
+        const q = p + k;
+        y[k] =
+          win[k] * x[q] +
+          win[k + m2] * x[q + m2] +
+          win[k + 2 * m2] * x[q + 2 * m2] +
+          win[k + 3 * m2] * x[q + 3 * m2] +
+          win[k + 4 * m2] * x[q + 4 * m2];
+      }
+      // Fold the 2m partial sums by the symmetries of the cosine matrix: m inputs instead of 2m.
+      yf[0] = y[half];
+      for (let d = 1; d < m; d++) {
+        let v = y[half + d];
+        if (d <= half) v += y[half - d];
+        else v -= y[half + m2 - d];
+        yf[d] = v;
+      }
+      const outBase = blk * stride + ch * m;
+      for (let i = 0; i < m; i++) {
+        let sum = 0;
+        const row = i * m;
+        for (let d = 0; d < m; d++) sum += mat[row + d] * yf[d];
+        sbs[outBase + i] = sum;
+        const k = ch * m + i;
+        if (sum > peak[k]) peak[k] = sum;
+        else if (-sum > peak[k]) peak[k] = -sum;
+      }
     }
+    this.ringPos[ch] = p;
+  }
+
+  /**
+   * The same filter unrolled for 8 subbands (every mSBC frame): 80 window taps less the 5 whose sum the matrix
+   * multiplies by cos(π/2), then the folded 8 x 8 matrix, with the partial sums in locals.
+   */
+  private analyse8(pcm: Int16Array, pcmOffset: number, ch: number): void {
+    const nch = this.nch;
+    const blocks = this.config.blocks;
+    const w = this.bank.window;
+    const a = this.bank.foldedAnalysisMatrix;
+    const w0 = w[0],
+      w1 = w[1],
+      w2 = w[2],
+      w3 = w[3],
+      w4 = w[4],
+      w5 = w[5],
+      w6 = w[6],
+      w7 = w[7];
+    const w8 = w[8],
+      w9 = w[9],
+      w10 = w[10],
+      w11 = w[11],
+      w13 = w[13],
+      w14 = w[14],
+      w15 = w[15];
+    const w16 = w[16],
+      w17 = w[17],
+      w18 = w[18],
+      w19 = w[19],
+      w20 = w[20],
+      w21 = w[21],
+      w22 = w[22],
+      w23 = w[23];
+    const w24 = w[24],
+      w25 = w[25],
+      w26 = w[26],
+      w27 = w[27],
+      w29 = w[29],
+      w30 = w[30],
+      w31 = w[31];
+    const w32 = w[32],
+      w33 = w[33],
+      w34 = w[34],
+      w35 = w[35],
+      w36 = w[36],
+      w37 = w[37],
+      w38 = w[38],
+      w39 = w[39];
+    const w40 = w[40],
+      w41 = w[41],
+      w42 = w[42],
+      w43 = w[43],
+      w45 = w[45],
+      w46 = w[46],
+      w47 = w[47];
+    const w48 = w[48],
+      w49 = w[49],
+      w50 = w[50],
+      w51 = w[51],
+      w52 = w[52],
+      w53 = w[53],
+      w54 = w[54],
+      w55 = w[55];
+    const w56 = w[56],
+      w57 = w[57],
+      w58 = w[58],
+      w59 = w[59],
+      w61 = w[61],
+      w62 = w[62],
+      w63 = w[63];
+    const w64 = w[64],
+      w65 = w[65],
+      w66 = w[66],
+      w67 = w[67],
+      w68 = w[68],
+      w69 = w[69],
+      w70 = w[70],
+      w71 = w[71];
+    const w72 = w[72],
+      w73 = w[73],
+      w74 = w[74],
+      w75 = w[75],
+      w77 = w[77],
+      w78 = w[78],
+      w79 = w[79];
+    const a0 = a[0],
+      a1 = a[1],
+      a2 = a[2],
+      a3 = a[3],
+      a4 = a[4],
+      a5 = a[5],
+      a6 = a[6],
+      a7 = a[7];
+    const a8 = a[8],
+      a9 = a[9],
+      a10 = a[10],
+      a11 = a[11],
+      a12 = a[12],
+      a13 = a[13],
+      a14 = a[14],
+      a15 = a[15];
+    const a16 = a[16],
+      a17 = a[17],
+      a18 = a[18],
+      a19 = a[19],
+      a20 = a[20],
+      a21 = a[21],
+      a22 = a[22],
+      a23 = a[23];
+    const a24 = a[24],
+      a25 = a[25],
+      a26 = a[26],
+      a27 = a[27],
+      a28 = a[28],
+      a29 = a[29],
+      a30 = a[30],
+      a31 = a[31];
+    const a32 = a[32],
+      a33 = a[33],
+      a34 = a[34],
+      a35 = a[35],
+      a36 = a[36],
+      a37 = a[37],
+      a38 = a[38],
+      a39 = a[39];
+    const a40 = a[40],
+      a41 = a[41],
+      a42 = a[42],
+      a43 = a[43],
+      a44 = a[44],
+      a45 = a[45],
+      a46 = a[46],
+      a47 = a[47];
+    const a48 = a[48],
+      a49 = a[49],
+      a50 = a[50],
+      a51 = a[51],
+      a52 = a[52],
+      a53 = a[53],
+      a54 = a[54],
+      a55 = a[55];
+    const a56 = a[56],
+      a57 = a[57],
+      a58 = a[58],
+      a59 = a[59],
+      a60 = a[60],
+      a61 = a[61],
+      a62 = a[62],
+      a63 = a[63];
+    const sbs = this.subbandSamples;
+    const peak = this.peak;
+    const stride = nch * 8;
+    const x = this.history[ch];
+    let p = this.ringPos[ch];
+    const o0 = ch * 8;
+    let k0 = 0;
+    let k1 = 0;
+    let k2 = 0;
+    let k3 = 0;
+    let k4 = 0;
+    let k5 = 0;
+    let k6 = 0;
+    let k7 = 0;
+    for (let blk = 0, o = o0; blk < blocks; blk++, o += stride) {
+      p = p === 0 ? 72 : p - 8;
+      const s = pcmOffset + blk * stride + ch;
+      const v0 = pcm[s];
+      const v1 = pcm[s + nch];
+      const v2 = pcm[s + 2 * nch];
+      const v3 = pcm[s + 3 * nch];
+      const v4 = pcm[s + 4 * nch];
+      const v5 = pcm[s + 5 * nch];
+      const v6 = pcm[s + 6 * nch];
+      const v7 = pcm[s + 7 * nch];
+      x[p + 7] = v0;
+      x[p + 87] = v0;
+      x[p + 6] = v1;
+      x[p + 86] = v1;
+      x[p + 5] = v2;
+      x[p + 85] = v2;
+      x[p + 4] = v3;
+      x[p + 84] = v3;
+      x[p + 3] = v4;
+      x[p + 83] = v4;
+      x[p + 2] = v5;
+      x[p + 82] = v5;
+      x[p + 1] = v6;
+      x[p + 81] = v6;
+      x[p] = v7;
+      x[p + 80] = v7;
+      const y0 = w0 * x[p] + w16 * x[p + 16] + w32 * x[p + 32] + w48 * x[p + 48] + w64 * x[p + 64];
+      const y1 = w1 * x[p + 1] + w17 * x[p + 17] + w33 * x[p + 33] + w49 * x[p + 49] + w65 * x[p + 65];
+      const y2 = w2 * x[p + 2] + w18 * x[p + 18] + w34 * x[p + 34] + w50 * x[p + 50] + w66 * x[p + 66];
+      const y3 = w3 * x[p + 3] + w19 * x[p + 19] + w35 * x[p + 35] + w51 * x[p + 51] + w67 * x[p + 67];
+      const y4 = w4 * x[p + 4] + w20 * x[p + 20] + w36 * x[p + 36] + w52 * x[p + 52] + w68 * x[p + 68];
+      const y5 = w5 * x[p + 5] + w21 * x[p + 21] + w37 * x[p + 37] + w53 * x[p + 53] + w69 * x[p + 69];
+      const y6 = w6 * x[p + 6] + w22 * x[p + 22] + w38 * x[p + 38] + w54 * x[p + 54] + w70 * x[p + 70];
+      const y7 = w7 * x[p + 7] + w23 * x[p + 23] + w39 * x[p + 39] + w55 * x[p + 55] + w71 * x[p + 71];
+      const y8 = w8 * x[p + 8] + w24 * x[p + 24] + w40 * x[p + 40] + w56 * x[p + 56] + w72 * x[p + 72];
+      const y9 = w9 * x[p + 9] + w25 * x[p + 25] + w41 * x[p + 41] + w57 * x[p + 57] + w73 * x[p + 73];
+      const y10 = w10 * x[p + 10] + w26 * x[p + 26] + w42 * x[p + 42] + w58 * x[p + 58] + w74 * x[p + 74];
+      const y11 = w11 * x[p + 11] + w27 * x[p + 27] + w43 * x[p + 43] + w59 * x[p + 59] + w75 * x[p + 75];
+      const y13 = w13 * x[p + 13] + w29 * x[p + 29] + w45 * x[p + 45] + w61 * x[p + 61] + w77 * x[p + 77];
+      const y14 = w14 * x[p + 14] + w30 * x[p + 30] + w46 * x[p + 46] + w62 * x[p + 62] + w78 * x[p + 78];
+      const y15 = w15 * x[p + 15] + w31 * x[p + 31] + w47 * x[p + 47] + w63 * x[p + 63] + w79 * x[p + 79];
+      const f0 = y4;
+      const f1 = y5 + y3;
+      const f2 = y6 + y2;
+      const f3 = y7 + y1;
+      const f4 = y8 + y0;
+      const f5 = y9 - y15;
+      const f6 = y10 - y14;
+      const f7 = y11 - y13;
+      const s0 = a0 * f0 + a1 * f1 + a2 * f2 + a3 * f3 + a4 * f4 + a5 * f5 + a6 * f6 + a7 * f7;
+      sbs[o] = s0;
+      if (s0 > k0) k0 = s0;
+      else if (-s0 > k0) k0 = -s0;
+      const s1 = a8 * f0 + a9 * f1 + a10 * f2 + a11 * f3 + a12 * f4 + a13 * f5 + a14 * f6 + a15 * f7;
+      sbs[o + 1] = s1;
+      if (s1 > k1) k1 = s1;
+      else if (-s1 > k1) k1 = -s1;
+      const s2 = a16 * f0 + a17 * f1 + a18 * f2 + a19 * f3 + a20 * f4 + a21 * f5 + a22 * f6 + a23 * f7;
+      sbs[o + 2] = s2;
+      if (s2 > k2) k2 = s2;
+      else if (-s2 > k2) k2 = -s2;
+      const s3 = a24 * f0 + a25 * f1 + a26 * f2 + a27 * f3 + a28 * f4 + a29 * f5 + a30 * f6 + a31 * f7;
+      sbs[o + 3] = s3;
+      if (s3 > k3) k3 = s3;
+      else if (-s3 > k3) k3 = -s3;
+      const s4 = a32 * f0 + a33 * f1 + a34 * f2 + a35 * f3 + a36 * f4 + a37 * f5 + a38 * f6 + a39 * f7;
+      sbs[o + 4] = s4;
+      if (s4 > k4) k4 = s4;
+      else if (-s4 > k4) k4 = -s4;
+      const s5 = a40 * f0 + a41 * f1 + a42 * f2 + a43 * f3 + a44 * f4 + a45 * f5 + a46 * f6 + a47 * f7;
+      sbs[o + 5] = s5;
+      if (s5 > k5) k5 = s5;
+      else if (-s5 > k5) k5 = -s5;
+      const s6 = a48 * f0 + a49 * f1 + a50 * f2 + a51 * f3 + a52 * f4 + a53 * f5 + a54 * f6 + a55 * f7;
+      sbs[o + 6] = s6;
+      if (s6 > k6) k6 = s6;
+      else if (-s6 > k6) k6 = -s6;
+      const s7 = a56 * f0 + a57 * f1 + a58 * f2 + a59 * f3 + a60 * f4 + a61 * f5 + a62 * f6 + a63 * f7;
+      sbs[o + 7] = s7;
+      if (s7 > k7) k7 = s7;
+      else if (-s7 > k7) k7 = -s7;
+    }
+    this.ringPos[ch] = p;
+    peak[o0] = k0;
+    peak[o0 + 1] = k1;
+    peak[o0 + 2] = k2;
+    peak[o0 + 3] = k3;
+    peak[o0 + 4] = k4;
+    peak[o0 + 5] = k5;
+    peak[o0 + 6] = k6;
+    peak[o0 + 7] = k7;
   }
 
   private chooseJoin(): void {
@@ -451,6 +767,8 @@ export class SbcEncoder {
     const m = c.subbands;
     const sbs = this.subbandSamples;
     const stride = 2 * m;
+    const join = this.join;
+    join.fill(0);
     for (let sb = 0; sb < m - 1; sb++) {
       let pl = 0;
       let pr = 0;
@@ -465,7 +783,9 @@ export class SbcEncoder {
         ps = Math.max(ps, Math.abs((l - r) / 2));
       }
       if (scaleFactorOf(pm) + scaleFactorOf(ps) < scaleFactorOf(pl) + scaleFactorOf(pr)) {
-        this.join[sb] = 1;
+        join[sb] = 1;
+        this.peak[sb] = pm;
+        this.peak[m + sb] = ps;
         for (let blk = 0; blk < c.blocks; blk++) {
           const l = sbs[blk * stride + sb];
           const r = sbs[blk * stride + m + sb];
@@ -477,10 +797,18 @@ export class SbcEncoder {
   }
 }
 
+/** levels / 2 / 2^(scale + 1) by bits << 4 | scale: the quantiser's gain for levels = 2^bits - 1. */
+const QUANT_FACTOR = (() => {
+  const t = new Float64Array(17 * 16);
+  for (let b = 0; b <= 16; b++) for (let sf = 0; sf < 16; sf++) t[(b << 4) | sf] = ((1 << b) - 1) / 2 / 2 ** (sf + 1);
+  return t;
+})();
+
+/** floor(log2(peak)) limited to 0..15, from the integer part's leading zeros. */
 function scaleFactorOf(peak: number): number {
   if (peak < 2) return 0;
-  const x = Math.floor(Math.log2(peak));
-  return Math.min(x, 15);
+  if (peak >= 32768) return 15;
+  return 31 - Math.clz32(peak);
 }
 
 export interface DecodedFrame {
