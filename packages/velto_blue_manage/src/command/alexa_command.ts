@@ -2,7 +2,6 @@
 // configuration mirrored on the watch, the assistants' state and answers, and the workouts and timers the own
 // assistant starts. Same request pattern as the main command object, with a reply time-out per operation.
 import { create, type Message } from "@bufbuild/protobuf";
-import { appLog } from "platform";
 import {
   alexa_operate_type,
   operate_type,
@@ -35,63 +34,26 @@ import {
   tran_direction_type,
   voice_assistant_operate_type,
 } from "../gen/index.ts";
-import { CmdId, CodeType, cmdIdText, isFirmwareUploadRunning, linkServices, VeltoRetry } from "../link/index.ts";
-import { firmwareUploadText, timeOutText } from "./failure_texts.ts";
+import { CmdId, CodeType } from "../link/index.ts";
 import { parsingData } from "./parsing_data.ts";
 import { messageOf } from "./reply_kinds.ts";
-import { buildPackets, doneReply, type FailureCallBack, modelReply, Outcome } from "./request.ts";
+import {
+  doneReply,
+  type FailureCallBack,
+  modelReply,
+  type Outcome,
+  type RetryRequest,
+  sendWithRetry,
+} from "./request.ts";
 
 const ignore = () => {};
 
 /** Failure callback of the plain operations: told that it failed, not why. */
 export type PlainFailure = () => void;
 
-interface VoiceRequest {
-  id: CmdId;
-  log: string;
-  message: Message;
-  /** Seconds per attempt. */
-  outTime: number;
-  onReply: (frame: Uint8Array, outcome: Outcome) => void;
-  onFailure: (text: string) => void;
-}
+type VoiceRequest = RetryRequest & { message: Message; outTime: number };
 
-// Past four attempts and a margin the resend wrapper has given up without a word (a firmware upload that began
-// between two resends stops them silently): the request ends here instead.
-const deadlineMarginMs = 2_000;
-
-function send(request: VoiceRequest): void {
-  const outcome = new Outcome();
-  const fail = (text: string) => outcome.end(() => request.onFailure(text));
-  appLog.info(request.log);
-  if (isFirmwareUploadRunning()) {
-    appLog.info(`${cmdIdText(request.id)} ${firmwareUploadText}`);
-    fail(firmwareUploadText);
-    return;
-  }
-  const built = buildPackets(request.id, request.message, fail);
-  if (!built) return;
-  const retry = new VeltoRetry();
-  retry.retryCount = 0;
-  retry.setCallBack(
-    built.head.cmdId,
-    built.head.seq,
-    (frame) => {
-      if (!outcome.isEnded) request.onReply(frame, outcome);
-    },
-    () => fail(timeOutText),
-    { outTime: request.outTime },
-  );
-  if (!outcome.isEnded) {
-    const clock = linkServices().clock;
-    const deadline = clock.setTimeout(
-      () => fail(isFirmwareUploadRunning() ? firmwareUploadText : timeOutText),
-      request.outTime * 4_000 + deadlineMarginMs,
-    );
-    outcome.whenEnded(() => clock.clearTimeout(deadline));
-  }
-  retry.requestDevice(built.packets);
-}
+const send = (request: VoiceRequest): void => sendWithRetry(request);
 
 /** Plain reply: `code0` is success, anything else (a reply that does not decode included) a bare failure. */
 function plainReply(success: () => void, failure: PlainFailure): (frame: Uint8Array, outcome: Outcome) => void {

@@ -50,9 +50,10 @@ export class Outcome {
   }
 }
 
-// Four attempts of 5 s and a margin: past this the resend wrapper has given up without a word (a firmware
-// upload that began between two resends stops them silently), and the request ends here instead.
-const requestDeadlineMs = 22_000;
+// Four attempts and a margin: past this the resend wrapper has given up without a word (a firmware upload that
+// began between two resends stops them silently), and the request ends here instead.
+const defaultOutTimeSeconds = 5;
+const deadlineMarginMs = 2_000;
 
 /** The header and packets of one request; undefined (after reporting the failure) when it cannot be encoded. */
 export function buildPackets(
@@ -76,6 +77,8 @@ export interface RetryRequest {
   id: CmdId;
   log: string;
   message?: Message;
+  /** Seconds per attempt; the link's default when absent. */
+  outTime?: number;
   onReply: (frame: Uint8Array, outcome: Outcome) => void;
   /** Time-out, link down, firmware-upload hold or encoding failure, with the text for the failure callback. */
   onFailure: (text: string) => void;
@@ -99,12 +102,13 @@ export function sendWithRetry(request: RetryRequest): void {
   const onReply: ReplyCallBack = (frame) => {
     if (!outcome.isEnded) request.onReply(frame, outcome);
   };
-  retry.setCallBack(built.head.cmdId, built.head.seq, onReply, () => fail(timeOutText));
+  const outTime = request.outTime ?? defaultOutTimeSeconds;
+  retry.setCallBack(built.head.cmdId, built.head.seq, onReply, () => fail(timeOutText), { outTime });
   if (!outcome.isEnded) {
     const clock = linkServices().clock;
     const deadline = clock.setTimeout(
       () => fail(isFirmwareUploadRunning() ? firmwareUploadText : timeOutText),
-      requestDeadlineMs,
+      outTime * 4_000 + deadlineMarginMs,
     );
     outcome.whenEnded(() => clock.clearTimeout(deadline));
   }
