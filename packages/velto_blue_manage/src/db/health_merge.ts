@@ -6,6 +6,7 @@ import { appLog } from "platform";
 import { BlueTool } from "../link/blue_tool.ts";
 import { DBManager } from "./db_manager.ts";
 import { getDeviceInfo } from "./device_rows.ts";
+import { KnownDays } from "./known_days.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 
@@ -98,30 +99,6 @@ export function dayText(head: { year: number; month: number; day: number }): str
 class StoredRowError extends Error {}
 
 type Pending = Map<string, SqlArg>;
-
-/**
- * The days a user already has in one table, read once per call. The call holds the transaction, so nothing else
- * can add a day meanwhile; the merge adds the days it inserts.
- */
-class KnownDays {
-  private readonly byUser = new Map<number, Set<string>>();
-
-  constructor(private readonly table: string) {}
-
-  async has(tx: SqlExecutor, user: number, day: string): Promise<boolean> {
-    let days = this.byUser.get(user);
-    if (!days) {
-      const rows = await tx.select(`SELECT creat_time FROM ${this.table} WHERE userID = ?`, [user]);
-      days = new Set(rows.map((r) => String(r.creat_time)));
-      this.byUser.set(user, days);
-    }
-    return days.has(day);
-  }
-
-  add(user: number, day: string): void {
-    this.byUser.get(user)?.add(day);
-  }
-}
 
 async function writeDay(
   tx: SqlExecutor,

@@ -1,0 +1,36 @@
+// The days a user already has in a day table, learnt once per call.
+import type { SqlExecutor } from "./sql_database.ts";
+
+/**
+ * The days a user already has in the table. The table has no index on the day, so each lookup is a scan: the
+ * first lookup of a call asks for its day alone (a sync of one day pays one scan), a second one reads all the
+ * user's days at once (a sync of many days pays two). The call holds the transaction, so nothing else adds a
+ * day meanwhile.
+ */
+export class KnownDays {
+  private readonly byUser = new Map<number, Set<string>>();
+  private lookups = 0;
+
+  constructor(private readonly table: string) {}
+
+  async has(tx: SqlExecutor, user: number, day: string): Promise<boolean> {
+    let known = this.byUser.get(user);
+    if (!known && this.lookups++ === 0) {
+      const rows = await tx.select(`SELECT id FROM ${this.table} WHERE creat_time = ? AND userID = ? LIMIT 1`, [
+        day,
+        user,
+      ]);
+      return rows.length > 0;
+    }
+    if (!known) {
+      const rows = await tx.select(`SELECT creat_time FROM ${this.table} WHERE userID = ?`, [user]);
+      known = new Set(rows.map((r) => String(r.creat_time)));
+      this.byUser.set(user, known);
+    }
+    return known.has(day);
+  }
+
+  add(user: number, day: string): void {
+    this.byUser.get(user)?.add(day);
+  }
+}
