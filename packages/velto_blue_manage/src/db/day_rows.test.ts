@@ -3,6 +3,7 @@ import type { HeartRateRecord, SpoRecord, StressRecord } from "./day_rows.ts";
 import { stressBands } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
+import { jsonConvert, VeltoHeartRateModel } from "./row_models.ts";
 import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
@@ -134,6 +135,50 @@ describe("heart-rate day rows", () => {
     expect(row.hr_interval).toBe(
       '[{"threshold":100,"minute":3},{"threshold":120,"minute":2},{"threshold":140,"minute":1},{"threshold":160,"minute":0},{"threshold":180,"minute":0}]',
     );
+  });
+
+  test("a synced day reads back as its model: intervals, samples, last value, shares and the last hour", async () => {
+    await VeltoProcedure.insertHeartRateData(
+      hrDay("2024-05-07", 0, [
+        [100, 64],
+        ...Array.from({ length: 14 }, (): [number, number] => [255, 1]),
+        [200, 90],
+        [60, 0],
+        [60, 77],
+      ]),
+    );
+    const [day] = await VeltoProcedure.getHeartRateNewTimeData("2024-05-07", "2024-05-07");
+    expect(day.intervals?.map((i) => [i.threshold, i.minute])).toEqual([
+      [100, 3],
+      [120, 2],
+      [140, 1],
+      [160, 0],
+      [180, 0],
+    ]);
+    expect(day.values?.map((v) => [v.offset, v.value])).toEqual([
+      [100, 64],
+      [3770, 90],
+      [60, 0],
+      [60, 77],
+    ]);
+    expect([day.createTime, day.silentHr, day.raisedHr, day.offsetLast, day.min, day.max]).toEqual([
+      "2024-05-07",
+      58,
+      25,
+      3990,
+      64,
+      90,
+    ]);
+    expect([day.lastHeartRate, day.raisedProportion, day.normalProportion]).toEqual([77, 0.25, 0.75]);
+    // 60 + 60 stays inside the hour, + 3770 passes it: the window is 77 and the stored 0
+    expect([day.lastHourMin, day.lastHourMax]).toEqual([0, 77]);
+    // the same row sent as JSON (as the cloud sync carries it) reads back alike through the registry
+    const [stored] = await rows("HEART_RATE_DATA_HEAD");
+    const again = jsonConvert().convert<VeltoHeartRateModel>(JSON.parse(JSON.stringify(stored)), "VeltoHeartRateModel");
+    expect(again).toBeInstanceOf(VeltoHeartRateModel);
+    expect(String(again)).toBe(String(VeltoHeartRateModel.fromJson(stored)));
+    expect(again?.intervals).toHaveLength(5);
+    expect(again?.lastHeartRate).toBe(77);
   });
 
   test("a continuation appends, merges the extremes and takes the newest head; start time 0 replaces", async () => {

@@ -4,6 +4,7 @@ import { SyncServerType } from "../sync_data/sync_server_type.ts";
 import { DBManager } from "./db_manager.ts";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import { lastHourWindow } from "./range_queries.ts";
+import { VeltoActivityModel, VeltoGoalsModel } from "./row_models.ts";
 import { setStoreClock } from "./store_clock.ts";
 import { configureStore } from "./store_services.ts";
 import { SyncHealthType } from "./sync_bookkeeping.ts";
@@ -63,6 +64,30 @@ describe("goals", () => {
       "2024-05-01",
     ]);
     expect(await VeltoProcedure.getGoalsUploadStatus()).toHaveLength(1);
+  });
+
+  test.each([
+    { day: "2024-05-05", creatTime: "2024-05-01", steps: 2 },
+    { day: "2024-05-10", creatTime: "2024-05-10", steps: 1 },
+    { day: "2024-12-31", creatTime: "2024-05-10", steps: 1 },
+    { day: "2024-04-30", creatTime: undefined, steps: 8000 },
+  ])("goalsNull of $day gives the goals of $creatTime", async ({ day, creatTime, steps }) => {
+    await sql(
+      "INSERT INTO GOALS_DATA (userID, creatTime, steps) VALUES (1, '2024-05-10', 1), (1, '2024-05-01', 2), (2, '2024-04-01', 3)",
+    );
+    const goals = await VeltoActivityModel.goalsNull(day);
+    expect([goals.creatTime, goals.steps, goals.calories]).toEqual([creatTime, steps, 350]);
+  });
+
+  test("goalsNull without goal rows gives the defaults; fromListJson drops a list with a row that is not a map", async () => {
+    expect(String(await VeltoActivityModel.goalsNull("2024-05-05"))).toBe(String(new VeltoGoalsModel()));
+    const list = VeltoGoalsModel.fromListJson([{ steps: "9000", creatTime: "2024-05-01" }, {}]);
+    expect(list.map((g) => [g.steps, g.creatTime])).toEqual([
+      [9000, "2024-05-01"],
+      [8000, undefined],
+    ]);
+    expect(list[0]).toBeInstanceOf(VeltoGoalsModel);
+    expect(VeltoGoalsModel.fromListJson([{ steps: 1 }, 5 as unknown as Record<string, unknown>])).toEqual([]);
   });
 
   test.skipIf(!hasSqliteCli)("the sqlite3 CLI reads the goal row as written", async () => {

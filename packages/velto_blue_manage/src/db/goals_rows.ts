@@ -1,8 +1,8 @@
 // The user's daily goals, one GOALS_DATA row per user and per day on which they changed: the goals in force on a
 // day are those of the newest row dated that day or earlier, else the fixed defaults of VeltoGoalsModel.
 import { DBManager } from "./db_manager.ts";
-import { jsonConvert, VeltoGoalsModel } from "./row_models.ts";
-import type { SqlExecutor, SqlRow } from "./sql_database.ts";
+import { VeltoGoalsModel } from "./row_models.ts";
+import type { SqlExecutor } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
 import { storeServices } from "./store_services.ts";
 
@@ -79,12 +79,7 @@ export async function goalsListIn(ex: SqlExecutor): Promise<VeltoGoalsModel[]> {
   const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [
     storeServices().currentUserId(),
   ]);
-  return rows.length === 0 ? [] : goalsFromListJson(rows);
-}
-
-/** `VeltoGoalsModel.fromListJson`: one record per row map; a list with a row that does not convert gives []. */
-export function goalsFromListJson(rows: readonly (SqlRow | Record<string, unknown>)[]): VeltoGoalsModel[] {
-  return jsonConvert().convertListNotNull<VeltoGoalsModel>(rows, "VeltoGoalsModel") ?? [];
+  return rows.length === 0 ? [] : VeltoGoalsModel.fromListJson(rows);
 }
 
 const dayOnly = /^\d{4}-\d{2}-\d{2}$/;
@@ -98,9 +93,4 @@ export function goalsInForce(goals: readonly VeltoGoalsModel[], day: string): Ve
   return goals.find(
     (g) => g.creatTime !== undefined && dayOnly.test(g.creatTime.slice(0, 10)) && g.creatTime.slice(0, 10) <= day,
   );
-}
-
-/** `VeltoActivityModel.goalsNull`: the goals in force on a day without an activity row. */
-export async function goalsNull(day: string): Promise<VeltoGoalsModel> {
-  return goalsInForce(await getGoalsList(), day) ?? new VeltoGoalsModel();
 }

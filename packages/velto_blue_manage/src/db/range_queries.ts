@@ -6,7 +6,6 @@ import {
   type JsonMap,
   VeltoActivityModel,
   VeltoGoalsModel,
-  type VeltoHeartRateIntervalModel,
   VeltoHeartRateModel,
   VeltoHrvModel,
   VeltoOxygenModel,
@@ -15,30 +14,12 @@ import {
 import type { SqlExecutor, SqlRow } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 
-declare module "./row_models.ts" {
-  interface VeltoHeartRateModel {
-    /** The five interval bands of `hr_interval`. */
-    intervals?: VeltoHeartRateIntervalModel[];
-    lastHeartRate?: number;
-    lastHourMin?: number;
-    lastHourMax?: number;
-    raisedProportion?: number;
-    normalProportion?: number;
-  }
-}
-
 /** Rounds as a fixed-decimals text read back, the way the pages print the figure. */
 export const roundTo = (value: number, decimals: number): number => Number.parseFloat(value.toFixed(decimals));
 
-/** A heart-rate row with the figures its reader computes: intervals, last value and the raised share. */
+/** A heart-rate row with the figures its reader computes; kept for the home bundle and outside callers. */
 export function readHeartRateRow(row: JsonMap): VeltoHeartRateModel {
-  const m = VeltoHeartRateModel.fromJson(row);
-  m.intervals = m.hrInterval;
-  const raised = m.raisedHr ?? 0;
-  m.raisedProportion = raised / 100;
-  m.normalProportion = 1 - raised / 100;
-  if (m.values && m.values.length > 0) m.lastHeartRate = m.values[m.values.length - 1].value;
-  return m;
+  return VeltoHeartRateModel.fromJson(row);
 }
 
 /**
@@ -96,7 +77,7 @@ function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string)
 
 export async function getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
   return (await rangeRows("HEART_RATE_DATA_HEAD", start, end)).map((row) => {
-    const m = readHeartRateRow(row);
+    const m = VeltoHeartRateModel.fromJson(row);
     const window = lastHourWindow(m.values ?? []);
     if (window) [m.lastHourMin, m.lastHourMax] = window;
     return m;

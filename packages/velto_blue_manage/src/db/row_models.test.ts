@@ -4,13 +4,29 @@ import { integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import {
   jsonConvert,
   VeltoActivityModel,
+  VeltoActivityValueModel,
   VeltoGoalsModel,
   VeltoHeartRateIntervalModel,
   VeltoHeartRateModel,
+  VeltoHeartRateValueModel,
+  VeltoHrvModel,
+  VeltoHrvValueModel,
   VeltoNoiseModel,
+  VeltoNoiseValueModel,
+  VeltoOTAConfig,
+  VeltoOTAData,
+  VeltoOxygenModel,
+  VeltoOxygenValueModel,
+  VeltoSleepModel,
+  VeltoSleepValueModel,
+  VeltoSpeedPaceItem,
+  VeltoSportLocationModel,
   VeltoSportModel,
   VeltoStressModel,
+  VeltoStressValueModel,
+  VeltoSyncHealthModel,
   VeltoSyncStateModel,
+  VeltoSyncTimeModel,
 } from "./row_models.ts";
 import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
@@ -37,8 +53,39 @@ describe("JsonConvert", () => {
     expect(jsonConvert().convert(value, type)).toEqual(want);
   });
 
-  test("the registry holds 23 builders, and lists fall back to empty on a bad element", () => {
-    expect(jsonConvert().convertFuncMap.size).toBe(23);
+  const registry: [string, abstract new () => object][] = [
+    ["VeltoGoalsModel", VeltoGoalsModel],
+    ["VeltoHeartRateModel", VeltoHeartRateModel],
+    ["VeltoHeartRateIntervalModel", VeltoHeartRateIntervalModel],
+    ["VeltoHeartRateValueModel", VeltoHeartRateValueModel],
+    ["VeltoStressModel", VeltoStressModel],
+    ["VeltoStressValueModel", VeltoStressValueModel],
+    ["VeltoOxygenModel", VeltoOxygenModel],
+    ["VeltoOxygenValueModel", VeltoOxygenValueModel],
+    ["VeltoNoiseModel", VeltoNoiseModel],
+    ["VeltoNoiseValueModel", VeltoNoiseValueModel],
+    ["VeltoActivityModel", VeltoActivityModel],
+    ["VeltoActivityValueModel", VeltoActivityValueModel],
+    ["VeltoSportModel", VeltoSportModel],
+    ["VeltoSportLocationModel", VeltoSportLocationModel],
+    ["VeltoSleepModel", VeltoSleepModel],
+    ["VeltoSleepValueModel", VeltoSleepValueModel],
+    ["VeltoHrvModel", VeltoHrvModel],
+    ["VeltoHrvValueModel", VeltoHrvValueModel],
+    ["VeltoSyncTimeModel", VeltoSyncTimeModel],
+    ["VeltoSyncStateModel", VeltoSyncStateModel],
+    ["VeltoSpeedPaceItem", VeltoSpeedPaceItem],
+    ["VeltoOTAConfig", VeltoOTAConfig],
+    ["VeltoOTAData", VeltoOTAData],
+    ["VeltoSyncHealthModel", VeltoSyncHealthModel],
+  ];
+
+  test.each(registry)("the registry builds %s from a map", (name, model) => {
+    expect(jsonConvert().convert({}, name)).toBeInstanceOf(model);
+  });
+
+  test("the registry holds exactly its 24 builders, and lists fall back to empty on a bad element", () => {
+    expect([...jsonConvert().convertFuncMap.keys()].sort()).toEqual(registry.map(([name]) => name).sort());
     const list = jsonConvert().convertListNotNull<VeltoHeartRateIntervalModel>(
       [{ threshold: 120, minute: 5 }],
       "VeltoHeartRateIntervalModel",
@@ -87,7 +134,7 @@ describe("row models", () => {
     expect(VeltoNoiseModel.fromJson({ datas: "[]" }).lastNoise).toBeUndefined();
     expect(VeltoStressModel.fromJson({ veryHigh: 12 }).verHigh).toBe(12);
     const hr = VeltoHeartRateModel.fromJson({ hr_interval: '[{"threshold":100,"minute":3}]' });
-    expect(hr.hrInterval?.[0]).toBeInstanceOf(VeltoHeartRateIntervalModel);
+    expect(hr.intervals?.[0]).toBeInstanceOf(VeltoHeartRateIntervalModel);
   });
 
   test.each([
@@ -105,6 +152,216 @@ describe("row models", () => {
     const goals = VeltoGoalsModel.fromJson({ calories: 400, steps: null, notifySwitchFlag: 0 });
     expect(goals).toMatchObject({ calories: 400, steps: 8000, stand: 8, notifySwitchFlag: false });
     expect(VeltoSyncStateModel.fromJson({ hrv: 1, sport: 0 })).toMatchObject({ hrv: true, sport: false });
+  });
+});
+
+describe("heart-rate row reader", () => {
+  const datas = '[{"offset":60,"value":70},{"offset":30,"value":0},{"offset":40,"value":82}]';
+  const intervals = '[{"threshold":100,"minute":3},{"threshold":120,"minute":2}]';
+
+  test.each([
+    { name: "raisedHr 25", row: { raisedHr: 25 }, raised: 0.25, normal: 0.75 },
+    { name: "raisedHr as text", row: { raisedHr: "40" }, raised: 0.4, normal: 0.6 },
+    { name: "no raisedHr", row: {}, raised: 0, normal: 1 },
+    { name: "raisedHr that is not a number", row: { raisedHr: "high" }, raised: 0, normal: 1 },
+  ])("$name gives the raised and normal shares", ({ row, raised, normal }) => {
+    const m = VeltoHeartRateModel.fromJson(row);
+    expect(m.raisedProportion).toBeCloseTo(raised, 12);
+    expect(m.normalProportion).toBeCloseTo(normal, 12);
+  });
+
+  test("intervals and samples are read, the last sample's value is the last heart rate, even when it is 0", () => {
+    const m = VeltoHeartRateModel.fromJson({ datas, hr_interval: intervals, creat_time: "2024-05-04" });
+    expect(m.intervals?.map((i) => [i.threshold, i.minute])).toEqual([
+      [100, 3],
+      [120, 2],
+    ]);
+    expect(m.intervals?.[0]).toBeInstanceOf(VeltoHeartRateIntervalModel);
+    expect(m.values?.[2]).toBeInstanceOf(VeltoHeartRateValueModel);
+    expect(m.lastHeartRate).toBe(82);
+    const endsAtZero = VeltoHeartRateModel.fromJson({ datas: '[{"offset":1,"value":70},{"offset":1,"value":0}]' });
+    expect(endsAtZero.lastHeartRate).toBe(0);
+    expect(m.lastHourMin).toBeUndefined();
+    expect(m.lastHourMax).toBeUndefined();
+  });
+
+  test.each([
+    { name: "samples that are not JSON", row: { datas: "[{", hr_interval: intervals }, values: undefined, bands: 2 },
+    { name: "a sample that is not an object", row: { datas: "[1]", hr_interval: intervals }, values: [], bands: 2 },
+    { name: "samples that are not text", row: { datas: 5, hr_interval: intervals }, values: undefined, bands: 2 },
+    { name: "intervals that are not JSON", row: { datas, hr_interval: "[{" }, values: 3, bands: undefined },
+  ])("$name leave that list unset or empty and the rest of the row read", ({ row, values, bands }) => {
+    const m = VeltoHeartRateModel.fromJson({ ...row, average: 71 });
+    expect(m.average).toBe(71);
+    if (typeof values === "number") expect(m.values).toHaveLength(values);
+    else expect(m.values).toEqual(values);
+    if (bands === undefined) expect(m.intervals).toBeUndefined();
+    else expect(m.intervals).toHaveLength(bands);
+    if (!m.values?.length) expect(m.lastHeartRate).toBeUndefined();
+  });
+
+  test("a JSON list of stored rows converts through the registry, each with its computed fields", () => {
+    const rows = JSON.parse(
+      JSON.stringify([
+        { id: 2, creat_time: "2024-05-04", raisedHr: 10, datas, hr_interval: intervals },
+        { id: 1, creat_time: "2024-05-03", raisedHr: null, datas: "[]", hr_interval: null },
+      ]),
+    );
+    const list = jsonConvert().convertListNotNull<VeltoHeartRateModel>(rows, "VeltoHeartRateModel");
+    expect(list?.map((m) => [m.id, m.createTime, m.raisedProportion, m.lastHeartRate, m.intervals?.length])).toEqual([
+      [2, "2024-05-04", 0.1, 82, 2],
+      [1, "2024-05-03", 0, undefined, undefined],
+    ]);
+    expect(list?.[0]).toBeInstanceOf(VeltoHeartRateModel);
+    expect(jsonConvert().convertListNotNull([rows[0], "not a row"], "VeltoHeartRateModel")).toEqual([]);
+  });
+});
+
+/** "Name{a: null, b: null}" for a model none of whose fields is set. */
+const unsetText = (name: string, fields: string) =>
+  `${name}{${fields
+    .split(" ")
+    .map((f) => `${f}: null`)
+    .join(", ")}}`;
+const dayFields = "id userID deviceId createTime offsetLast offsetLastTime";
+
+describe("debug texts", () => {
+  test.each([
+    {
+      model: VeltoNoiseModel,
+      fields: `${dayFields} min max average values lastNoise lastHourMin lastHourMax greaterProportion lessProportion`,
+    },
+    {
+      model: VeltoOxygenModel,
+      fields: `${dayFields} min max average values lastSpo greaterProportion lessProportion lastHourMin lastHourMax`,
+    },
+    {
+      model: VeltoStressModel,
+      fields: `${dayFields} silentHr min max average low usual higher verHigh values lastStress`,
+    },
+    { model: VeltoHrvModel, fields: `${dayFields} min max average sleepMin sleepMax lastHeartRate values` },
+    {
+      model: VeltoActivityModel,
+      fields: `${dayFields} totalStep totalExercise totalCalories totalRestCalories totalDistances totalStand values veltoGoalsModel kcalProportion stepProportion floorsClimbedSupport totalFloorsClimbed sportTypes`,
+    },
+    {
+      model: VeltoSleepModel,
+      fields:
+        "id userID deviceId getUpDate fallAsleepTime getUpTime totalSleepTimeMin wakeMin lightSleepMin deepSleepMin remMin wakeCount lightSleepCount deepSleepCount remCount sleepScore values datas",
+    },
+    {
+      model: VeltoSyncTimeModel,
+      fields: "id userID deviceId activity goal hearRate noise pressure sleep spo sport hrv",
+    },
+    {
+      model: VeltoSyncStateModel,
+      fields: "id userID deviceId activity goal hearRate noise pressure sleep spo sport hrv",
+    },
+    { model: VeltoSyncHealthModel, fields: "id userID hearRate step" },
+    {
+      model: VeltoActivityValueModel,
+      fields: "stepCount exerciseMin activityCalories restCalories distance standTime wearTime",
+    },
+    { model: VeltoHeartRateIntervalModel, fields: "threshold minute" },
+    { model: VeltoSleepValueModel, fields: "stage duration" },
+    { model: VeltoSportLocationModel, fields: "latitude longitude" },
+    { model: VeltoSpeedPaceItem, fields: "speed pace" },
+    { model: VeltoOTAConfig, fields: "otaFrameVersion rule" },
+    { model: VeltoOTAData, fields: "name version" },
+    { model: VeltoNoiseValueModel, fields: "offset value" },
+    { model: VeltoOxygenValueModel, fields: "offset value" },
+    { model: VeltoStressValueModel, fields: "offset value" },
+    { model: VeltoHrvValueModel, fields: "offset value" },
+    { model: VeltoHeartRateValueModel, fields: "offset value" },
+  ])("$model.name prints its fields in order", ({ model, fields }) => {
+    expect(String(model.fromJson({}))).toBe(unsetText(model.name, fields));
+  });
+
+  test("a workout prints its fields in order, without runningPower and vo2maxSupport", () => {
+    const fields =
+      "id userID deviceId creatTime startTime endTime sportType isConnectApp sportStartType durations goalType goalData avgHrValue maxHrValue minHrValue warmUpTime fatBurningTime aerobicExerciseTime anaerobicExerciseTime extremeExerciseTime totalStep totalCalories totalDistance avgKmPace fastKmPace avgSpeed fastSpeed avgStepFrequency maxStepFrequency avgStepStride maxStepStride trainingEffect vozmax grade recoveryTime hrItemCount kmSpeedCount paceCount stepFrequencyCount stepStrideCount gpsZeroSupport travelingTime travelingTimeSupport avgPower swimDistance maxElevation minElevation avgElevation climbHeight met metSupport elevationSupport avgPowerSupport speedPaceSupport restCaloriesSupport totalRestCalories hrValueItem kmSpeedItem stepFrequencyItem kmPaceItem imSpeedItem imPaceItem stepStrideItem elevationItem trailData speedPaceItem";
+    expect(String(VeltoSportModel.fromJson({ runningPower: 5, vo2maxSupport: 1 }))).toBe(
+      unsetText("VeltoSportModel", fields),
+    );
+    const m = VeltoSportModel.fromJson({
+      id: 3,
+      metSupport: 1,
+      elevationSupport: 0,
+      hrValueItem: "[90,91]",
+      trailData: '[{"latitude":1,"longitude":2},{"latitude":3,"longitude":4}]',
+    });
+    const text = m.toString();
+    expect(text.startsWith("VeltoSportModel{id: 3, userID: null, ")).toBe(true);
+    expect(text).toContain(", metSupport: true, elevationSupport: false, ");
+    expect(text).toContain(", hrValueItem: [90, 91], ");
+    expect(text).toContain(
+      ", trailData: [VeltoSportLocationModel{latitude: 1, longitude: 2}, VeltoSportLocationModel{latitude: 3, longitude: 4}], speedPaceItem: null}",
+    );
+  });
+
+  test("a heart-rate day prints its values, nested lists and computed fields", () => {
+    const m = VeltoHeartRateModel.fromJson({
+      id: 7,
+      userID: 1,
+      deviceId: "AA:BB",
+      creat_time: "2024-05-04",
+      offset_last: 100,
+      silent_hr: 58,
+      min: 70,
+      max: 82,
+      average: 75,
+      raisedHr: 25,
+      hr_interval: '[{"threshold":100,"minute":3}]',
+      datas: '[{"offset":60,"value":70},{"offset":40,"value":82}]',
+    });
+    m.lastHourMin = 70;
+    m.lastHourMax = 82;
+    expect(m.toString()).toBe(
+      "VeltoHeartRateModel{id: 7, userID: 1, deviceId: AA:BB, createTime: 2024-05-04, offsetLast: 100, " +
+        "offsetLastTime: null, silentHr: 58, min: 70, max: 82, average: 75, " +
+        "intervals: [VeltoHeartRateIntervalModel{threshold: 100, minute: 3}], " +
+        "values: [VeltoHeartRateValueModel{offset: 60, value: 70}, VeltoHeartRateValueModel{offset: 40, value: 82}], " +
+        "lastHeartRate: 82, raisedHr: 25, lastHourMin: 70, lastHourMax: 82, raisedProportion: 0.25, normalProportion: 0.75}",
+    );
+    expect(String(VeltoHeartRateModel.fromJson({}))).toBe(
+      "VeltoHeartRateModel{id: null, userID: null, deviceId: null, createTime: null, offsetLast: null, " +
+        "offsetLastTime: null, silentHr: null, min: null, max: null, average: null, intervals: null, values: null, " +
+        "lastHeartRate: null, raisedHr: null, lastHourMin: null, lastHourMax: null, raisedProportion: 0, normalProportion: 1}",
+    );
+  });
+
+  test("goals print their starting values; an activity day prints its goals but not its stand details", () => {
+    expect(String(VeltoGoalsModel.fromJson({ id: 2, creatTime: "2024-05-01", notifySwitchFlag: 0 }))).toBe(
+      "VeltoGoalsModel{id: 2, userID: null, deviceId: null, creatTime: 2024-05-01, calories: 350, exercise: 30, " +
+        "stand: 8, steps: 8000, sportDay: 7, distance: 5000, notifySwitchFlag: false, notifyFlag: 0}",
+    );
+    const day = VeltoActivityModel.fromJson({ total_step: 10, stand_details: "[1,0,1]", datas: '[{"step_count":4}]' });
+    day.veltoGoalsModel = VeltoGoalsModel.fromJson({});
+    day.sportTypes = [1, 5];
+    const text = day.toString();
+    expect(text).toContain(
+      ", offsetLast: 15, offsetLastTime: null, totalStep: 10, totalExercise: null, totalCalories: null, totalRestCalories: null, totalDistances: null, totalStand: null, values: [VeltoActivityValueModel{stepCount: 4, exerciseMin: null, ",
+    );
+    expect(text).toContain(", veltoGoalsModel: VeltoGoalsModel{id: null, ");
+    expect(text.endsWith(", totalFloorsClimbed: null, sportTypes: [1, 5]}")).toBe(true);
+    expect(text).not.toContain("standDetails");
+  });
+
+  test("sleep, sync and firmware models print their values", () => {
+    const sleep = VeltoSleepModel.fromJson({ id: 1, datas: '[{"stage":2,"duration":30}]', sleep_score: 80 });
+    expect(sleep.toString()).toContain(
+      ', sleepScore: 80, values: [VeltoSleepValueModel{stage: 2, duration: 30}], datas: [{"stage":2,"duration":30}]}',
+    );
+    expect(String(VeltoSyncStateModel.fromJson({ id: 1, userID: 4, hrv: 1, sport: 0 }))).toBe(
+      "VeltoSyncStateModel{id: 1, userID: 4, deviceId: null, activity: null, goal: null, hearRate: null, noise: null, " +
+        "pressure: null, sleep: null, spo: null, sport: false, hrv: true}",
+    );
+    expect(String(VeltoSyncHealthModel.fromJson({ id: 1, userID: 1, step: "2024-05-05" }))).toBe(
+      "VeltoSyncHealthModel{id: 1, userID: 1, hearRate: null, step: 2024-05-05}",
+    );
+    expect(String(VeltoOTAConfig.fromJson({ otaFrameVersion: 2, rule: [{ name: "app", version: "1.0.3" }] }))).toBe(
+      "VeltoOTAConfig{otaFrameVersion: 2, rule: [VeltoOTAData{name: app, version: 1.0.3}]}",
+    );
   });
 });
 

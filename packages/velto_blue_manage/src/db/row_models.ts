@@ -1,7 +1,10 @@
 // Typed models of the stored rows and of the elements of their JSON columns, and the shared conversions that
 // read them: a value that does not convert leaves its field unset instead of failing the whole row.
 import { appLog } from "platform";
+import { modelText } from "../model/model_text.ts";
 import { DBManager } from "./db_manager.ts";
+import { getGoalsList, goalsInForce } from "./goals_rows.ts";
+import type { SqlRow } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 
 export type JsonMap = Record<string, unknown>;
@@ -102,6 +105,7 @@ export function jsonConvert(): JsonConvert {
   instance ??= new JsonConvert(
     new Map<string, FromJson>([
       ["VeltoGoalsModel", VeltoGoalsModel.fromJson],
+      ["VeltoHeartRateModel", VeltoHeartRateModel.fromJson],
       ["VeltoHeartRateIntervalModel", VeltoHeartRateIntervalModel.fromJson],
       ["VeltoHeartRateValueModel", VeltoHeartRateValueModel.fromJson],
       ["VeltoStressModel", VeltoStressModel.fromJson],
@@ -158,6 +162,8 @@ const lastValue = (values: readonly { value?: number }[] | undefined): number | 
   values && values.length > 0 ? values[values.length - 1].value : undefined;
 
 export class VeltoOffsetValueModel {
+  /** The class name its debug text starts with; spelt out, as bundlers may rename classes. */
+  static readonly modelName: string = "VeltoOffsetValueModel";
   offset?: number;
   value?: number;
 
@@ -166,29 +172,41 @@ export class VeltoOffsetValueModel {
     m.value = int(json, "value");
     return m;
   }
+
+  toString(): string {
+    return modelText((this.constructor as typeof VeltoOffsetValueModel).modelName, [
+      ["offset", this.offset],
+      ["value", this.value],
+    ]);
+  }
 }
 
 export class VeltoNoiseValueModel extends VeltoOffsetValueModel {
+  static override readonly modelName = "VeltoNoiseValueModel";
   static fromJson(json: JsonMap): VeltoNoiseValueModel {
     return VeltoOffsetValueModel.fill(new VeltoNoiseValueModel(), json);
   }
 }
 export class VeltoOxygenValueModel extends VeltoOffsetValueModel {
+  static override readonly modelName = "VeltoOxygenValueModel";
   static fromJson(json: JsonMap): VeltoOxygenValueModel {
     return VeltoOffsetValueModel.fill(new VeltoOxygenValueModel(), json);
   }
 }
 export class VeltoStressValueModel extends VeltoOffsetValueModel {
+  static override readonly modelName = "VeltoStressValueModel";
   static fromJson(json: JsonMap): VeltoStressValueModel {
     return VeltoOffsetValueModel.fill(new VeltoStressValueModel(), json);
   }
 }
 export class VeltoHrvValueModel extends VeltoOffsetValueModel {
+  static override readonly modelName = "VeltoHrvValueModel";
   static fromJson(json: JsonMap): VeltoHrvValueModel {
     return VeltoOffsetValueModel.fill(new VeltoHrvValueModel(), json);
   }
 }
 export class VeltoHeartRateValueModel extends VeltoOffsetValueModel {
+  static override readonly modelName = "VeltoHeartRateValueModel";
   static fromJson(json: JsonMap): VeltoHeartRateValueModel {
     return VeltoOffsetValueModel.fill(new VeltoHeartRateValueModel(), json);
   }
@@ -214,6 +232,18 @@ export class VeltoActivityValueModel {
     m.wearTime = int(json, "wear_time");
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoActivityValueModel", [
+      ["stepCount", this.stepCount],
+      ["exerciseMin", this.exerciseMin],
+      ["activityCalories", this.activityCalories],
+      ["restCalories", this.restCalories],
+      ["distance", this.distance],
+      ["standTime", this.standTime],
+      ["wearTime", this.wearTime],
+    ]);
+  }
 }
 
 export class VeltoSleepValueModel {
@@ -225,6 +255,13 @@ export class VeltoSleepValueModel {
     m.stage = int(json, "stage");
     m.duration = int(json, "duration");
     return m;
+  }
+
+  toString(): string {
+    return modelText("VeltoSleepValueModel", [
+      ["stage", this.stage],
+      ["duration", this.duration],
+    ]);
   }
 }
 
@@ -238,6 +275,13 @@ export class VeltoSportLocationModel {
     m.longitude = int(json, "longitude");
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoSportLocationModel", [
+      ["latitude", this.latitude],
+      ["longitude", this.longitude],
+    ]);
+  }
 }
 
 export class VeltoSpeedPaceItem {
@@ -250,6 +294,13 @@ export class VeltoSpeedPaceItem {
     m.pace = int(json, "pace");
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoSpeedPaceItem", [
+      ["speed", this.speed],
+      ["pace", this.pace],
+    ]);
+  }
 }
 
 export class VeltoHeartRateIntervalModel {
@@ -261,6 +312,13 @@ export class VeltoHeartRateIntervalModel {
     m.threshold = int(json, "threshold");
     m.minute = int(json, "minute");
     return m;
+  }
+
+  toString(): string {
+    return modelText("VeltoHeartRateIntervalModel", [
+      ["threshold", this.threshold],
+      ["minute", this.minute],
+    ]);
   }
 }
 
@@ -280,6 +338,18 @@ export class VeltoDayModel {
     m.createTime = str(json, "creat_time");
     m.offsetLast = int(json, "offset_last");
     return m;
+  }
+
+  /** The debug-text pairs of the shared fields, in their order. */
+  protected dayFields(): [string, unknown][] {
+    return [
+      ["id", this.id],
+      ["userID", this.userID],
+      ["deviceId", this.deviceId],
+      ["createTime", this.createTime],
+      ["offsetLast", this.offsetLast],
+      ["offsetLastTime", this.offsetLastTime],
+    ];
   }
 }
 
@@ -303,6 +373,21 @@ export class VeltoNoiseModel extends VeltoDayModel {
     m.lastNoise = lastValue(m.values);
     return m;
   }
+
+  override toString(): string {
+    return modelText("VeltoNoiseModel", [
+      ...this.dayFields(),
+      ["min", this.min],
+      ["max", this.max],
+      ["average", this.average],
+      ["values", this.values],
+      ["lastNoise", this.lastNoise],
+      ["lastHourMin", this.lastHourMin],
+      ["lastHourMax", this.lastHourMax],
+      ["greaterProportion", this.greaterProportion],
+      ["lessProportion", this.lessProportion],
+    ]);
+  }
 }
 
 export class VeltoOxygenModel extends VeltoDayModel {
@@ -324,6 +409,21 @@ export class VeltoOxygenModel extends VeltoDayModel {
     m.values = jsonList(json, "datas", "VeltoOxygenValueModel");
     m.lastSpo = lastValue(m.values);
     return m;
+  }
+
+  override toString(): string {
+    return modelText("VeltoOxygenModel", [
+      ...this.dayFields(),
+      ["min", this.min],
+      ["max", this.max],
+      ["average", this.average],
+      ["values", this.values],
+      ["lastSpo", this.lastSpo],
+      ["greaterProportion", this.greaterProportion],
+      ["lessProportion", this.lessProportion],
+      ["lastHourMin", this.lastHourMin],
+      ["lastHourMax", this.lastHourMax],
+    ]);
   }
 }
 
@@ -353,6 +453,22 @@ export class VeltoStressModel extends VeltoDayModel {
     m.lastStress = lastValue(m.values);
     return m;
   }
+
+  override toString(): string {
+    return modelText("VeltoStressModel", [
+      ...this.dayFields(),
+      ["silentHr", this.silentHr],
+      ["min", this.min],
+      ["max", this.max],
+      ["average", this.average],
+      ["low", this.low],
+      ["usual", this.usual],
+      ["higher", this.higher],
+      ["verHigh", this.verHigh],
+      ["values", this.values],
+      ["lastStress", this.lastStress],
+    ]);
+  }
 }
 
 export class VeltoHrvModel extends VeltoDayModel {
@@ -375,17 +491,37 @@ export class VeltoHrvModel extends VeltoDayModel {
     m.lastHeartRate = lastValue(m.values);
     return m;
   }
+
+  override toString(): string {
+    return modelText("VeltoHrvModel", [
+      ...this.dayFields(),
+      ["min", this.min],
+      ["max", this.max],
+      ["average", this.average],
+      ["sleepMin", this.sleepMin],
+      ["sleepMax", this.sleepMax],
+      ["lastHeartRate", this.lastHeartRate],
+      ["values", this.values],
+    ]);
+  }
 }
 
-/** The heart-rate day row, as the sync and the health pages read it. */
+/** The heart-rate day row, as the sync and the health pages read it; its offsets count seconds. */
 export class VeltoHeartRateModel extends VeltoDayModel {
   silentHr?: number;
   min?: number;
   max?: number;
   average?: number;
-  raisedHr?: number;
-  hrInterval?: VeltoHeartRateIntervalModel[];
+  /** The five interval bands of `hr_interval`. */
+  intervals?: VeltoHeartRateIntervalModel[];
   values?: VeltoHeartRateValueModel[];
+  lastHeartRate?: number;
+  raisedHr?: number;
+  /** Extremes of the last hour of samples; only the range query fills them. */
+  lastHourMin?: number;
+  lastHourMax?: number;
+  raisedProportion?: number;
+  normalProportion?: number;
 
   static fromJson(json: JsonMap): VeltoHeartRateModel {
     const m = VeltoDayModel.fillDay(new VeltoHeartRateModel(), json);
@@ -394,9 +530,33 @@ export class VeltoHeartRateModel extends VeltoDayModel {
     m.max = int(json, "max");
     m.average = int(json, "average");
     m.raisedHr = int(json, "raisedHr");
-    m.hrInterval = jsonList(json, "hr_interval", "VeltoHeartRateIntervalModel");
+    const raised = m.raisedHr ?? 0;
+    m.raisedProportion = raised / 100;
+    m.normalProportion = 1 - raised / 100;
+    // a broken interval text is logged and leaves the bands unset, like every other JSON column, so one bad row
+    // never fails the whole read
+    m.intervals = jsonList(json, "hr_interval", "VeltoHeartRateIntervalModel");
     m.values = jsonList(json, "datas", "VeltoHeartRateValueModel");
+    m.lastHeartRate = lastValue(m.values);
     return m;
+  }
+
+  override toString(): string {
+    return modelText("VeltoHeartRateModel", [
+      ...this.dayFields(),
+      ["silentHr", this.silentHr],
+      ["min", this.min],
+      ["max", this.max],
+      ["average", this.average],
+      ["intervals", this.intervals],
+      ["values", this.values],
+      ["lastHeartRate", this.lastHeartRate],
+      ["raisedHr", this.raisedHr],
+      ["lastHourMin", this.lastHourMin],
+      ["lastHourMax", this.lastHourMax],
+      ["raisedProportion", this.raisedProportion],
+      ["normalProportion", this.normalProportion],
+    ]);
   }
 }
 
@@ -433,6 +593,30 @@ export class VeltoActivityModel extends VeltoDayModel {
     const stored = int(json, "offset_last");
     if (stored !== undefined) m.offsetLast = stored;
     return m;
+  }
+
+  /** The goals in force on a day (YYYY-MM-DD) without an activity row: the activity day page shows them. */
+  static async goalsNull(day: string): Promise<VeltoGoalsModel> {
+    return goalsInForce(await getGoalsList(), day) ?? new VeltoGoalsModel();
+  }
+
+  override toString(): string {
+    return modelText("VeltoActivityModel", [
+      ...this.dayFields(),
+      ["totalStep", this.totalStep],
+      ["totalExercise", this.totalExercise],
+      ["totalCalories", this.totalCalories],
+      ["totalRestCalories", this.totalRestCalories],
+      ["totalDistances", this.totalDistances],
+      ["totalStand", this.totalStand],
+      ["values", this.values],
+      ["veltoGoalsModel", this.veltoGoalsModel],
+      ["kcalProportion", this.kcalProportion],
+      ["stepProportion", this.stepProportion],
+      ["floorsClimbedSupport", this.floorsClimbedSupport],
+      ["totalFloorsClimbed", this.totalFloorsClimbed],
+      ["sportTypes", this.sportTypes],
+    ]);
   }
 }
 
@@ -478,6 +662,29 @@ export class VeltoSleepModel {
     if (typeof json.datas === "string") m.datas = json.datas;
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoSleepModel", [
+      ["id", this.id],
+      ["userID", this.userID],
+      ["deviceId", this.deviceId],
+      ["getUpDate", this.getUpDate],
+      ["fallAsleepTime", this.fallAsleepTime],
+      ["getUpTime", this.getUpTime],
+      ["totalSleepTimeMin", this.totalSleepTimeMin],
+      ["wakeMin", this.wakeMin],
+      ["lightSleepMin", this.lightSleepMin],
+      ["deepSleepMin", this.deepSleepMin],
+      ["remMin", this.remMin],
+      ["wakeCount", this.wakeCount],
+      ["lightSleepCount", this.lightSleepCount],
+      ["deepSleepCount", this.deepSleepCount],
+      ["remCount", this.remCount],
+      ["sleepScore", this.sleepScore],
+      ["values", this.values],
+      ["datas", this.datas],
+    ]);
+  }
 }
 
 export class VeltoGoalsModel {
@@ -510,6 +717,28 @@ export class VeltoGoalsModel {
     m.notifyFlag = int(json, "notifyFlag") ?? m.notifyFlag;
     return m;
   }
+
+  /** One record per row map; a list with a row that does not convert gives []. */
+  static fromListJson(rows: readonly (SqlRow | JsonMap)[]): VeltoGoalsModel[] {
+    return jsonConvert().convertListNotNull<VeltoGoalsModel>(rows, "VeltoGoalsModel") ?? [];
+  }
+
+  toString(): string {
+    return modelText("VeltoGoalsModel", [
+      ["id", this.id],
+      ["userID", this.userID],
+      ["deviceId", this.deviceId],
+      ["creatTime", this.creatTime],
+      ["calories", this.calories],
+      ["exercise", this.exercise],
+      ["stand", this.stand],
+      ["steps", this.steps],
+      ["sportDay", this.sportDay],
+      ["distance", this.distance],
+      ["notifySwitchFlag", this.notifySwitchFlag],
+      ["notifyFlag", this.notifyFlag],
+    ]);
+  }
 }
 
 const syncKinds = ["activity", "goal", "hearRate", "noise", "pressure", "sleep", "spo", "sport", "hrv"] as const;
@@ -536,6 +765,23 @@ export class VeltoSyncTimeModel {
     for (const kind of syncKinds) m[kind] = str(json, kind);
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoSyncTimeModel", [
+      ["id", this.id],
+      ["userID", this.userID],
+      ["deviceId", this.deviceId],
+      ["activity", this.activity],
+      ["goal", this.goal],
+      ["hearRate", this.hearRate],
+      ["noise", this.noise],
+      ["pressure", this.pressure],
+      ["sleep", this.sleep],
+      ["spo", this.spo],
+      ["sport", this.sport],
+      ["hrv", this.hrv],
+    ]);
+  }
 }
 
 export class VeltoSyncStateModel {
@@ -560,6 +806,23 @@ export class VeltoSyncStateModel {
     for (const kind of syncKinds) m[kind] = bool(json, kind);
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoSyncStateModel", [
+      ["id", this.id],
+      ["userID", this.userID],
+      ["deviceId", this.deviceId],
+      ["activity", this.activity],
+      ["goal", this.goal],
+      ["hearRate", this.hearRate],
+      ["noise", this.noise],
+      ["pressure", this.pressure],
+      ["sleep", this.sleep],
+      ["spo", this.spo],
+      ["sport", this.sport],
+      ["hrv", this.hrv],
+    ]);
+  }
 }
 
 export class VeltoSyncHealthModel {
@@ -576,6 +839,15 @@ export class VeltoSyncHealthModel {
     m.step = str(json, "step");
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoSyncHealthModel", [
+      ["id", this.id],
+      ["userID", this.userID],
+      ["hearRate", this.hearRate],
+      ["step", this.step],
+    ]);
+  }
 }
 
 export class VeltoOTAData {
@@ -588,6 +860,13 @@ export class VeltoOTAData {
     m.version = str(json, "version");
     return m;
   }
+
+  toString(): string {
+    return modelText("VeltoOTAData", [
+      ["name", this.name],
+      ["version", this.version],
+    ]);
+  }
 }
 
 export class VeltoOTAConfig {
@@ -599,6 +878,13 @@ export class VeltoOTAConfig {
     m.otaFrameVersion = int(json, "otaFrameVersion");
     m.rule = jsonConvert().convertListNotNull<VeltoOTAData>(json.rule, "VeltoOTAData") ?? undefined;
     return m;
+  }
+
+  toString(): string {
+    return modelText("VeltoOTAConfig", [
+      ["otaFrameVersion", this.otaFrameVersion],
+      ["rule", this.rule],
+    ]);
   }
 }
 
@@ -657,6 +943,76 @@ const sportFlags = [
   "speedPaceSupport",
   "restCaloriesSupport",
   "vo2maxSupport",
+] as const;
+
+/** The fields of a workout's debug text, in order; `runningPower` and `vo2maxSupport` are not printed. */
+const sportTextFields = [
+  "id",
+  "userID",
+  "deviceId",
+  "creatTime",
+  "startTime",
+  "endTime",
+  "sportType",
+  "isConnectApp",
+  "sportStartType",
+  "durations",
+  "goalType",
+  "goalData",
+  "avgHrValue",
+  "maxHrValue",
+  "minHrValue",
+  "warmUpTime",
+  "fatBurningTime",
+  "aerobicExerciseTime",
+  "anaerobicExerciseTime",
+  "extremeExerciseTime",
+  "totalStep",
+  "totalCalories",
+  "totalDistance",
+  "avgKmPace",
+  "fastKmPace",
+  "avgSpeed",
+  "fastSpeed",
+  "avgStepFrequency",
+  "maxStepFrequency",
+  "avgStepStride",
+  "maxStepStride",
+  "trainingEffect",
+  "vozmax",
+  "grade",
+  "recoveryTime",
+  "hrItemCount",
+  "kmSpeedCount",
+  "paceCount",
+  "stepFrequencyCount",
+  "stepStrideCount",
+  "gpsZeroSupport",
+  "travelingTime",
+  "travelingTimeSupport",
+  "avgPower",
+  "swimDistance",
+  "maxElevation",
+  "minElevation",
+  "avgElevation",
+  "climbHeight",
+  "met",
+  "metSupport",
+  "elevationSupport",
+  "avgPowerSupport",
+  "speedPaceSupport",
+  "restCaloriesSupport",
+  "totalRestCalories",
+  "hrValueItem",
+  "kmSpeedItem",
+  "stepFrequencyItem",
+  "kmPaceItem",
+  "imSpeedItem",
+  "imPaceItem",
+  "stepStrideItem",
+  "elevationItem",
+  "trailData",
+  "speedPaceItem",
 ] as const;
 
 export class VeltoSportModel {
@@ -750,6 +1106,13 @@ export class VeltoSportModel {
     m.trailData = jsonList(json, "trailData", "VeltoSportLocationModel");
     m.speedPaceItem = jsonList(json, "speedPaceItem", "VeltoSpeedPaceItem");
     return m;
+  }
+
+  toString(): string {
+    return modelText(
+      "VeltoSportModel",
+      sportTextFields.map((key) => [key, this[key]]),
+    );
   }
 }
 
