@@ -265,30 +265,6 @@ class FilterBank {
   }
 }
 
-class BitReader {
-  pos: number;
-  constructor(
-    readonly buf: Uint8Array,
-    startBit: number,
-  ) {
-    this.pos = startBit;
-  }
-  read(n: number): number {
-    let v = 0;
-    const buf = this.buf;
-    let pos = this.pos;
-    while (n > 0) {
-      const avail = 8 - (pos & 7);
-      const take = Math.min(avail, n);
-      v = (v << take) | ((buf[pos >> 3] >> (avail - take)) & ((1 << take) - 1));
-      pos += take;
-      n -= take;
-    }
-    this.pos = pos;
-    return v;
-  }
-}
-
 export class SbcEncoder {
   readonly config: SbcConfig;
   readonly frameBytes: number;
@@ -839,97 +815,430 @@ export function parseHeader(data: Uint8Array, offset = 0): SbcConfig {
   return config;
 }
 
+/** 2^(scale + 1) by scale factor: the decoder's subband amplitude. */
+const SCALE_AMPLITUDE = Float64Array.from({ length: 16 }, (_, sf) => 2 ** (sf + 1));
+
+/** 2 * 2^(scale + 1) / (2^bits - 1) by bits << 4 | scale: the decoder's quantiser step. */
+const DEQUANT_STEP = (() => {
+  const t = new Float64Array(17 * 16);
+  for (let b = 1; b <= 16; b++) for (let sf = 0; sf < 16; sf++) t[(b << 4) | sf] = (2 * 2 ** (sf + 1)) / ((1 << b) - 1);
+  return t;
+})();
+
+/** A parsed header with what decoding its frames needs, kept while the stream's headers stay the same. */
+interface HeaderInfo {
+  config: SbcConfig;
+  length: number;
+  nch: number;
+  allocation: Allocation;
+}
+
 export class SbcDecoder {
   private history: Float64Array[] = [];
-  private historyKey = "";
+  private ringPos = new Int32Array(2);
+  private historyKey = -1;
+  /** Header bytes 0-2 of the last frame (mSBC: its syncword only), and what they mean. */
+  private headerKey = -1;
+  private header: HeaderInfo | undefined;
+  private readonly join = new Uint8Array(8);
+  private readonly scale = new Int32Array(16);
+  private readonly bits = new Int32Array(16);
+  private readonly subbandSamples = new Float64Array(16 * 16);
 
   /** Forgets the filter history, as for the start of a new stream. */
   reset(): void {
     this.history = [];
-    this.historyKey = "";
+    this.historyKey = -1;
   }
 
   /** Decodes the frame at `offset`; throws an SbcError on a bad header, truncation or CRC mismatch. */
   decode(data: Uint8Array, offset = 0): DecodedFrame {
-    const c = parseHeader(data, offset);
+    if (data.length - offset < 4) throw new SbcError("Truncated SBC header");
+    const sync = data[offset];
+    const key =
+      sync === MSBC_SYNCWORD
+        ? 0x1000000
+        : sync === SBC_SYNCWORD
+          ? (sync << 16) | (data[offset + 1] << 8) | data[offset + 2]
+          : -1;
+    let h = this.header;
+    if (key !== this.headerKey || h === undefined) {
+      const config = parseHeader(data, offset);
+      h = { config, length: frameLength(config), nch: channelCount(config), allocation: Allocation.of(config) };
+      this.header = h;
+      this.headerKey = key;
+    }
+    const c = h.config;
     const m = c.subbands;
-    const nch = channelCount(c);
-    const length = frameLength(c);
+    const nch = h.nch;
+    const blocks = c.blocks;
+    const length = h.length;
     if (data.length - offset < length) throw new SbcError("Truncated SBC frame");
-    const r = new BitReader(data, offset * 8 + 32);
-    const join = new Uint8Array(m);
-    if (c.channelMode === ChannelMode.jointStereo) {
-      for (let sb = 0; sb < m; sb++) join[sb] = r.read(1);
-      join[m - 1] = 0;
-    }
-    const scale = new Int32Array(nch * m);
-    for (let i = 0; i < nch * m; i++) scale[i] = r.read(4);
-    const tailBits = r.pos - offset * 8 - 32;
-    if (frameCrc(data, offset, tailBits) !== data[offset + 3]) throw new SbcError("SBC frame CRC mismatch");
-    const bits = new Int32Array(nch * m);
-    allocateBits(c, scale, bits);
     const stride = nch * m;
-    const sbs = new Float64Array(c.blocks * stride);
-    const step = new Float64Array(stride);
-    const sfs = new Float64Array(stride);
-    for (let i = 0; i < stride; i++) {
-      sfs[i] = 2 ** (scale[i] + 1);
-      step[i] = bits[i] ? (2 * sfs[i]) / ((1 << bits[i]) - 1) : 0;
+    const joint = c.channelMode === ChannelMode.jointStereo;
+    const join = this.join;
+    const scale = this.scale;
+    // Bits come through an accumulator holding at most 7 + 16 bits.
+    let at = offset + 4;
+    let acc = 0;
+    let accBits = 0;
+    if (joint) {
+      if (m === 8) acc = data[at++];
+      else {
+        acc = data[at++];
+        accBits = 4;
+      }
+      for (let sb = 0; sb < m; sb++) join[sb] = (acc >> (accBits + m - 1 - sb)) & 1;
+      join[m - 1] = 0;
+      acc &= (1 << accBits) - 1;
     }
-    for (let blk = 0; blk < c.blocks; blk++)
+    for (let i = 0; i < stride; i++) {
+      if (accBits < 4) {
+        acc = (acc << 8) | data[at++];
+        accBits += 8;
+      }
+      accBits -= 4;
+      scale[i] = (acc >> accBits) & 15;
+    }
+    acc &= (1 << accBits) - 1;
+    if (frameCrc(data, offset, (joint ? m : 0) + 4 * stride) !== data[offset + 3])
+      throw new SbcError("SBC frame CRC mismatch");
+    const bits = this.bits;
+    allocateWith(h.allocation, scale, bits);
+    const sbs = this.subbandSamples;
+    for (let row = 0, end = blocks * stride; row < end; row += stride)
       for (let i = 0; i < stride; i++) {
         const b = bits[i];
-        if (b === 0) continue;
-        const q = r.read(b);
-        sbs[blk * stride + i] = (q + 0.5) * step[i] - sfs[i];
+        if (b === 0) {
+          sbs[row + i] = 0;
+          continue;
+        }
+        while (accBits < b) {
+          acc = (acc << 8) | data[at++];
+          accBits += 8;
+        }
+        accBits -= b;
+        const q = acc >> accBits;
+        acc &= (1 << accBits) - 1;
+        const sf = scale[i];
+        sbs[row + i] = (q + 0.5) * DEQUANT_STEP[(b << 4) | sf] - SCALE_AMPLITUDE[sf];
       }
-    for (let sb = 0; sb < m; sb++) {
-      if (!join[sb]) continue;
-      for (let blk = 0; blk < c.blocks; blk++) {
-        const a = sbs[blk * stride + sb];
-        const d = sbs[blk * stride + m + sb];
-        sbs[blk * stride + sb] = a + d;
-        sbs[blk * stride + m + sb] = a - d;
+    if (joint)
+      for (let sb = 0; sb < m; sb++) {
+        if (!join[sb]) continue;
+        for (let row = 0, end = blocks * stride; row < end; row += stride) {
+          const a = sbs[row + sb];
+          const d = sbs[row + m + sb];
+          sbs[row + sb] = a + d;
+          sbs[row + m + sb] = a - d;
+        }
       }
+    const pcm = new Int16Array(blocks * stride);
+    const historyKey = m * 4 + nch;
+    if (historyKey !== this.historyKey) {
+      this.history = Array.from({ length: nch }, () => new Float64Array(40 * m));
+      this.ringPos.fill(0);
+      this.historyKey = historyKey;
     }
-    const pcm = new Int16Array(c.blocks * m * nch);
-    this.synthesise(c, sbs, pcm);
-    return { config: c, frameBytes: length, pcm };
+    if (m === 8) for (let ch = 0; ch < nch; ch++) this.synthesise8(blocks, nch, ch, pcm);
+    else for (let ch = 0; ch < nch; ch++) this.synthesise(m, blocks, nch, ch, pcm);
+    return { config: { ...c }, frameBytes: length, pcm };
   }
 
-  private synthesise(c: SbcConfig, sbs: Float64Array, pcm: Int16Array): void {
-    const m = c.subbands;
-    const nch = channelCount(c);
-    const key = `${m}/${nch}`;
-    if (key !== this.historyKey) {
-      this.history = Array.from({ length: nch }, () => new Float64Array(20 * m));
-      this.historyKey = key;
-    }
+  /**
+   * The synthesis filter for any subband count, one channel. V is a ring written twice (at p and p + 20m), so the
+   * window reads the last ten blocks' values from p without wrapping.
+   */
+  private synthesise(m: number, blocks: number, nch: number, ch: number, pcm: Int16Array): void {
     const bank = FilterBank.of(m);
     const mat = bank.synthesisMatrix;
     const win = bank.synthWindow;
     const idx = bank.synthIndex;
     const taps = bank.taps;
+    const span = 20 * m;
+    const sbs = this.subbandSamples;
     const stride = nch * m;
-    for (let ch = 0; ch < nch; ch++) {
-      const v = this.history[ch];
-      for (let blk = 0; blk < c.blocks; blk++) {
-        v.copyWithin(2 * m, 0, 18 * m);
-        const sBase = blk * stride + ch * m;
-        for (let k = 0; k < 2 * m; k++) {
-          let s = 0;
-          const row = k * m;
-          for (let i = 0; i < m; i++) s += mat[row + i] * sbs[sBase + i];
-          v[k] = s;
-        }
-        const outBase = blk * m * nch + ch;
-        for (let j = 0; j < m; j++) {
-          let s = 0;
-          for (let t = j; t < taps; t += m) s += win[t] * v[idx[t]];
-          const rounded = Math.round(s);
-          pcm[outBase + j * nch] = rounded > 32767 ? 32767 : Math.max(rounded, -32768);
-        }
+    const v = this.history[ch];
+    let p = this.ringPos[ch];
+    for (let blk = 0; blk < blocks; blk++) {
+      p = p === 0 ? span - 2 * m : p - 2 * m;
+      const sBase = blk * stride + ch * m;
+      for (let k = 0; k < 2 * m; k++) {
+        let s = 0;
+        const row = k * m;
+        for (let i = 0; i < m; i++) s += mat[row + i] * sbs[sBase + i];
+        v[p + k] = s;
+        v[p + k + span] = s;
+      }
+      const outBase = blk * stride + ch;
+      for (let j = 0; j < m; j++) {
+        let s = 0;
+        for (let t = j; t < taps; t += m) s += win[t] * v[p + idx[t]];
+        const rounded = Math.round(s);
+        pcm[outBase + j * nch] = rounded > 32767 ? 32767 : Math.max(rounded, -32768);
       }
     }
+    this.ringPos[ch] = p;
+  }
+
+  /** The same filter unrolled for 8 subbands (every mSBC frame). */
+  private synthesise8(blocks: number, nch: number, ch: number, pcm: Int16Array): void {
+    const bank = FilterBank.of(8);
+    const a = bank.synthesisMatrix;
+    const w = bank.synthWindow;
+    const w0 = w[0],
+      w1 = w[1],
+      w2 = w[2],
+      w3 = w[3],
+      w4 = w[4],
+      w5 = w[5],
+      w6 = w[6],
+      w7 = w[7];
+    const w8 = w[8],
+      w9 = w[9],
+      w10 = w[10],
+      w11 = w[11],
+      w12 = w[12],
+      w13 = w[13],
+      w14 = w[14],
+      w15 = w[15];
+    const w16 = w[16],
+      w17 = w[17],
+      w18 = w[18],
+      w19 = w[19],
+      w20 = w[20],
+      w21 = w[21],
+      w22 = w[22],
+      w23 = w[23];
+    const w24 = w[24],
+      w25 = w[25],
+      w26 = w[26],
+      w27 = w[27],
+      w28 = w[28],
+      w29 = w[29],
+      w30 = w[30],
+      w31 = w[31];
+    const w32 = w[32],
+      w33 = w[33],
+      w34 = w[34],
+      w35 = w[35],
+      w36 = w[36],
+      w37 = w[37],
+      w38 = w[38],
+      w39 = w[39];
+    const w40 = w[40],
+      w41 = w[41],
+      w42 = w[42],
+      w43 = w[43],
+      w44 = w[44],
+      w45 = w[45],
+      w46 = w[46],
+      w47 = w[47];
+    const w48 = w[48],
+      w49 = w[49],
+      w50 = w[50],
+      w51 = w[51],
+      w52 = w[52],
+      w53 = w[53],
+      w54 = w[54],
+      w55 = w[55];
+    const w56 = w[56],
+      w57 = w[57],
+      w58 = w[58],
+      w59 = w[59],
+      w60 = w[60],
+      w61 = w[61],
+      w62 = w[62],
+      w63 = w[63];
+    const w64 = w[64],
+      w65 = w[65],
+      w66 = w[66],
+      w67 = w[67],
+      w68 = w[68],
+      w69 = w[69],
+      w70 = w[70],
+      w71 = w[71];
+    const w72 = w[72],
+      w73 = w[73],
+      w74 = w[74],
+      w75 = w[75],
+      w76 = w[76],
+      w77 = w[77],
+      w78 = w[78],
+      w79 = w[79];
+    const sbs = this.subbandSamples;
+    const stride = nch * 8;
+    const v = this.history[ch];
+    let p = this.ringPos[ch];
+    for (let blk = 0; blk < blocks; blk++) {
+      p = p === 0 ? 144 : p - 16;
+      const o = blk * stride + ch * 8;
+      const s0 = sbs[o];
+      const s1 = sbs[o + 1];
+      const s2 = sbs[o + 2];
+      const s3 = sbs[o + 3];
+      const s4 = sbs[o + 4];
+      const s5 = sbs[o + 5];
+      const s6 = sbs[o + 6];
+      const s7 = sbs[o + 7];
+      const v0 = a[0] * s0 + a[1] * s1 + a[2] * s2 + a[3] * s3 + a[4] * s4 + a[5] * s5 + a[6] * s6 + a[7] * s7;
+      v[p] = v0;
+      v[p + 160] = v0;
+      const v1 = a[8] * s0 + a[9] * s1 + a[10] * s2 + a[11] * s3 + a[12] * s4 + a[13] * s5 + a[14] * s6 + a[15] * s7;
+      v[p + 1] = v1;
+      v[p + 161] = v1;
+      const v2 = a[16] * s0 + a[17] * s1 + a[18] * s2 + a[19] * s3 + a[20] * s4 + a[21] * s5 + a[22] * s6 + a[23] * s7;
+      v[p + 2] = v2;
+      v[p + 162] = v2;
+      const v3 = a[24] * s0 + a[25] * s1 + a[26] * s2 + a[27] * s3 + a[28] * s4 + a[29] * s5 + a[30] * s6 + a[31] * s7;
+      v[p + 3] = v3;
+      v[p + 163] = v3;
+      const v4 = a[32] * s0 + a[33] * s1 + a[34] * s2 + a[35] * s3 + a[36] * s4 + a[37] * s5 + a[38] * s6 + a[39] * s7;
+      v[p + 4] = v4;
+      v[p + 164] = v4;
+      const v5 = a[40] * s0 + a[41] * s1 + a[42] * s2 + a[43] * s3 + a[44] * s4 + a[45] * s5 + a[46] * s6 + a[47] * s7;
+      v[p + 5] = v5;
+      v[p + 165] = v5;
+      const v6 = a[48] * s0 + a[49] * s1 + a[50] * s2 + a[51] * s3 + a[52] * s4 + a[53] * s5 + a[54] * s6 + a[55] * s7;
+      v[p + 6] = v6;
+      v[p + 166] = v6;
+      const v7 = a[56] * s0 + a[57] * s1 + a[58] * s2 + a[59] * s3 + a[60] * s4 + a[61] * s5 + a[62] * s6 + a[63] * s7;
+      v[p + 7] = v7;
+      v[p + 167] = v7;
+      const v8 = a[64] * s0 + a[65] * s1 + a[66] * s2 + a[67] * s3 + a[68] * s4 + a[69] * s5 + a[70] * s6 + a[71] * s7;
+      v[p + 8] = v8;
+      v[p + 168] = v8;
+      const v9 = a[72] * s0 + a[73] * s1 + a[74] * s2 + a[75] * s3 + a[76] * s4 + a[77] * s5 + a[78] * s6 + a[79] * s7;
+      v[p + 9] = v9;
+      v[p + 169] = v9;
+      const v10 = a[80] * s0 + a[81] * s1 + a[82] * s2 + a[83] * s3 + a[84] * s4 + a[85] * s5 + a[86] * s6 + a[87] * s7;
+      v[p + 10] = v10;
+      v[p + 170] = v10;
+      const v11 = a[88] * s0 + a[89] * s1 + a[90] * s2 + a[91] * s3 + a[92] * s4 + a[93] * s5 + a[94] * s6 + a[95] * s7;
+      v[p + 11] = v11;
+      v[p + 171] = v11;
+      const v12 =
+        a[96] * s0 + a[97] * s1 + a[98] * s2 + a[99] * s3 + a[100] * s4 + a[101] * s5 + a[102] * s6 + a[103] * s7;
+      v[p + 12] = v12;
+      v[p + 172] = v12;
+      const v13 =
+        a[104] * s0 + a[105] * s1 + a[106] * s2 + a[107] * s3 + a[108] * s4 + a[109] * s5 + a[110] * s6 + a[111] * s7;
+      v[p + 13] = v13;
+      v[p + 173] = v13;
+      const v14 =
+        a[112] * s0 + a[113] * s1 + a[114] * s2 + a[115] * s3 + a[116] * s4 + a[117] * s5 + a[118] * s6 + a[119] * s7;
+      v[p + 14] = v14;
+      v[p + 174] = v14;
+      const v15 =
+        a[120] * s0 + a[121] * s1 + a[122] * s2 + a[123] * s3 + a[124] * s4 + a[125] * s5 + a[126] * s6 + a[127] * s7;
+      v[p + 15] = v15;
+      v[p + 175] = v15;
+      const out = blk * stride + ch;
+      const r0 = Math.round(
+        w0 * v[p] +
+          w8 * v[p + 24] +
+          w16 * v[p + 32] +
+          w24 * v[p + 56] +
+          w32 * v[p + 64] +
+          w40 * v[p + 88] +
+          w48 * v[p + 96] +
+          w56 * v[p + 120] +
+          w64 * v[p + 128] +
+          w72 * v[p + 152],
+      );
+      pcm[out] = r0 > 32767 ? 32767 : Math.max(r0, -32768);
+      const r1 = Math.round(
+        w1 * v[p + 1] +
+          w9 * v[p + 25] +
+          w17 * v[p + 33] +
+          w25 * v[p + 57] +
+          w33 * v[p + 65] +
+          w41 * v[p + 89] +
+          w49 * v[p + 97] +
+          w57 * v[p + 121] +
+          w65 * v[p + 129] +
+          w73 * v[p + 153],
+      );
+      pcm[out + 1 * nch] = r1 > 32767 ? 32767 : Math.max(r1, -32768);
+      const r2 = Math.round(
+        w2 * v[p + 2] +
+          w10 * v[p + 26] +
+          w18 * v[p + 34] +
+          w26 * v[p + 58] +
+          w34 * v[p + 66] +
+          w42 * v[p + 90] +
+          w50 * v[p + 98] +
+          w58 * v[p + 122] +
+          w66 * v[p + 130] +
+          w74 * v[p + 154],
+      );
+      pcm[out + 2 * nch] = r2 > 32767 ? 32767 : Math.max(r2, -32768);
+      const r3 = Math.round(
+        w3 * v[p + 3] +
+          w11 * v[p + 27] +
+          w19 * v[p + 35] +
+          w27 * v[p + 59] +
+          w35 * v[p + 67] +
+          w43 * v[p + 91] +
+          w51 * v[p + 99] +
+          w59 * v[p + 123] +
+          w67 * v[p + 131] +
+          w75 * v[p + 155],
+      );
+      pcm[out + 3 * nch] = r3 > 32767 ? 32767 : Math.max(r3, -32768);
+      const r4 = Math.round(
+        w4 * v[p + 4] +
+          w12 * v[p + 28] +
+          w20 * v[p + 36] +
+          w28 * v[p + 60] +
+          w36 * v[p + 68] +
+          w44 * v[p + 92] +
+          w52 * v[p + 100] +
+          w60 * v[p + 124] +
+          w68 * v[p + 132] +
+          w76 * v[p + 156],
+      );
+      pcm[out + 4 * nch] = r4 > 32767 ? 32767 : Math.max(r4, -32768);
+      const r5 = Math.round(
+        w5 * v[p + 5] +
+          w13 * v[p + 29] +
+          w21 * v[p + 37] +
+          w29 * v[p + 61] +
+          w37 * v[p + 69] +
+          w45 * v[p + 93] +
+          w53 * v[p + 101] +
+          w61 * v[p + 125] +
+          w69 * v[p + 133] +
+          w77 * v[p + 157],
+      );
+      pcm[out + 5 * nch] = r5 > 32767 ? 32767 : Math.max(r5, -32768);
+      const r6 = Math.round(
+        w6 * v[p + 6] +
+          w14 * v[p + 30] +
+          w22 * v[p + 38] +
+          w30 * v[p + 62] +
+          w38 * v[p + 70] +
+          w46 * v[p + 94] +
+          w54 * v[p + 102] +
+          w62 * v[p + 126] +
+          w70 * v[p + 134] +
+          w78 * v[p + 158],
+      );
+      pcm[out + 6 * nch] = r6 > 32767 ? 32767 : Math.max(r6, -32768);
+      const r7 = Math.round(
+        w7 * v[p + 7] +
+          w15 * v[p + 31] +
+          w23 * v[p + 39] +
+          w31 * v[p + 63] +
+          w39 * v[p + 71] +
+          w47 * v[p + 95] +
+          w55 * v[p + 103] +
+          w63 * v[p + 127] +
+          w71 * v[p + 135] +
+          w79 * v[p + 159],
+      );
+      pcm[out + 7 * nch] = r7 > 32767 ? 32767 : Math.max(r7, -32768);
+    }
+    this.ringPos[ch] = p;
   }
 }
