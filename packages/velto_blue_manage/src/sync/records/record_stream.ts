@@ -3,6 +3,7 @@
 // stream's end, a head shorter than its layout or an unknown key stops the walk: the records before it are kept
 // and the stop is logged and kept on the model, so the sync can leave that block unacknowledged.
 import { appLog } from "platform";
+import { modelText } from "../../model/model_text.ts";
 
 export type ByteList = ArrayLike<number>;
 
@@ -47,18 +48,8 @@ export function needBody(body: ByteList, need: number, what: string): void {
   if (body.length < need) throw new RecordError(`${what} of ${body.length} bytes, shorter than ${need}`);
 }
 
-function valueText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map(valueText).join(", ")}]`;
-  return String(value);
-}
-
-/** "Name{a: 1, b: [2, 3]}": the debug text of every record class. */
-export function objectText(name: string, fields: readonly (readonly [string, unknown])[]): string {
-  const parts = new Array<string>(fields.length);
-  for (let i = 0; i < fields.length; i++) parts[i] = `${fields[i][0]}: ${valueText(fields[i][1])}`;
-  return `${name}{${parts.join(", ")}}`;
-}
+/** "Name{a: 1, b: [2, 3]}": the debug text of every record class, the same form as the reply models'. */
+export const objectText = modelText;
 
 /** How a kind handles one record: the record to append, nothing (left out), or "stop" for an unknown key. */
 export type RecordStep<R> = R | undefined | "stop";
