@@ -35,9 +35,15 @@ test("the page pairs with the simulated watch and shows the statuses the manager
   await expect.poll(() => page.locator("#out").textContent()).toBe("none\nconnecting\nconnect");
 
   await page.evaluate(() => globalThis.__connectionDemo!.dropLink());
-  await page.waitForFunction(() => globalThis.__connectionDemo!.statuses().at(-1) === "connect", null, {
-    timeout: 15_000,
-  });
+  // the drop is posted asynchronously: wait for the link to go down and come back, not for the old "connect"
+  await page.waitForFunction(
+    () => {
+      const statuses = globalThis.__connectionDemo!.statuses();
+      return statuses.includes("unconnected") && statuses.at(-1) === "connect";
+    },
+    null,
+    { timeout: 15_000 },
+  );
   expect(await page.evaluate(() => globalThis.__connectionDemo!.statuses())).toEqual([
     "none",
     "connecting",
