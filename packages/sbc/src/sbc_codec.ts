@@ -791,7 +791,7 @@ export interface DecodedFrame {
   config: SbcConfig;
   /** Bytes of the input that the frame took. */
   frameBytes: number;
-  /** Interleaved PCM of the frame. */
+  /** Interleaved PCM of the frame: a view of its own into a buffer shared by neighbouring frames (mind byteOffset). */
   pcm: Int16Array;
 }
 
@@ -825,6 +825,9 @@ const DEQUANT_STEP = (() => {
   return t;
 })();
 
+/** Samples per shared PCM buffer: 32 of the largest frames (16 blocks, 8 subbands, 2 channels), 16 kB. */
+const PCM_POOL_SAMPLES = 32 * 256;
+
 /** A parsed header with what decoding its frames needs, kept while the stream's headers stay the same. */
 interface HeaderInfo {
   config: SbcConfig;
@@ -844,11 +847,30 @@ export class SbcDecoder {
   private readonly scale = new Int32Array(16);
   private readonly bits = new Int32Array(16);
   private readonly subbandSamples = new Float64Array(16 * 16);
+  private readonly step = new Float64Array(16);
+  private readonly amplitude = new Float64Array(16);
+  private readonly mask = new Int32Array(16);
+  /** Room for the largest frame (dual channel, 16 blocks, 8 subbands, bitpool 128: 524 bytes) and two zeros. */
+  private readonly padded = new Uint8Array(526);
+
+  /** Where the next frames' PCM views are cut from: one allocation serves many frames. */
+  private pcmPool = new Int16Array(0);
+  private pcmUsed = 0;
 
   /** Forgets the filter history, as for the start of a new stream. */
   reset(): void {
     this.history = [];
     this.historyKey = -1;
+  }
+
+  private takePcm(samples: number): Int16Array {
+    if (this.pcmPool.length - this.pcmUsed < samples) {
+      this.pcmPool = new Int16Array(PCM_POOL_SAMPLES);
+      this.pcmUsed = 0;
+    }
+    const start = this.pcmUsed;
+    this.pcmUsed = start + samples;
+    return this.pcmPool.subarray(start, start + samples);
   }
 
   /** Decodes the frame at `offset`; throws an SbcError on a bad header, truncation or CRC mismatch. */
@@ -905,23 +927,36 @@ export class SbcDecoder {
       throw new SbcError("SBC frame CRC mismatch");
     const bits = this.bits;
     allocateWith(h.allocation, scale, bits);
+    // Zero step and amplitude make a subband without bits decode to 0 with no branch in the loop below.
+    const step = this.step;
+    const amplitude = this.amplitude;
+    const mask = this.mask;
+    for (let i = 0; i < stride; i++) {
+      const b = bits[i];
+      mask[i] = (1 << b) - 1;
+      step[i] = b === 0 ? 0 : DEQUANT_STEP[(b << 4) | scale[i]];
+      amplitude[i] = b === 0 ? 0 : SCALE_AMPLITUDE[scale[i]];
+    }
+    // Each sample (16 bits at most) lies within the 24 bits from its first byte; a frame that ends its input is read
+    // from a copy padded with zeros, so those reads never pass the end.
+    let src = data;
+    let pos = at * 8 - accBits;
+    if (offset + length + 2 > data.length) {
+      src = this.padded;
+      for (let k = 0; k < length; k++) src[k] = data[offset + k];
+      src[length] = 0;
+      src[length + 1] = 0;
+      pos -= offset * 8;
+    }
     const sbs = this.subbandSamples;
     for (let row = 0, end = blocks * stride; row < end; row += stride)
       for (let i = 0; i < stride; i++) {
         const b = bits[i];
-        if (b === 0) {
-          sbs[row + i] = 0;
-          continue;
-        }
-        while (accBits < b) {
-          acc = (acc << 8) | data[at++];
-          accBits += 8;
-        }
-        accBits -= b;
-        const q = acc >> accBits;
-        acc &= (1 << accBits) - 1;
-        const sf = scale[i];
-        sbs[row + i] = (q + 0.5) * DEQUANT_STEP[(b << 4) | sf] - SCALE_AMPLITUDE[sf];
+        const k = pos >> 3;
+        const window = (src[k] << 16) | (src[k + 1] << 8) | src[k + 2];
+        const q = (window >> (24 - (pos & 7) - b)) & mask[i];
+        pos += b;
+        sbs[row + i] = (q + 0.5) * step[i] - amplitude[i];
       }
     if (joint)
       for (let sb = 0; sb < m; sb++) {
@@ -933,7 +968,7 @@ export class SbcDecoder {
           sbs[row + m + sb] = a - d;
         }
       }
-    const pcm = new Int16Array(blocks * stride);
+    const pcm = this.takePcm(blocks * stride);
     const historyKey = m * 4 + nch;
     if (historyKey !== this.historyKey) {
       this.history = Array.from({ length: nch }, () => new Float64Array(40 * m));
@@ -981,7 +1016,10 @@ export class SbcDecoder {
     this.ringPos[ch] = p;
   }
 
-  /** The same filter unrolled for 8 subbands (every mSBC frame). */
+  /**
+   * The same filter unrolled for 8 subbands (every mSBC frame). Loads and stores are kept in separate runs so the
+   * compiled code need not reload the arrays between them.
+   */
   private synthesise8(blocks: number, nch: number, ch: number, pcm: Int16Array): void {
     const bank = FilterBank.of(8);
     const a = bank.synthesisMatrix;
@@ -1066,6 +1104,134 @@ export class SbcDecoder {
       w77 = w[77],
       w78 = w[78],
       w79 = w[79];
+    const a0 = a[0],
+      a1 = a[1],
+      a2 = a[2],
+      a3 = a[3],
+      a4 = a[4],
+      a5 = a[5],
+      a6 = a[6],
+      a7 = a[7];
+    const a8 = a[8],
+      a9 = a[9],
+      a10 = a[10],
+      a11 = a[11],
+      a12 = a[12],
+      a13 = a[13],
+      a14 = a[14],
+      a15 = a[15];
+    const a16 = a[16],
+      a17 = a[17],
+      a18 = a[18],
+      a19 = a[19],
+      a20 = a[20],
+      a21 = a[21],
+      a22 = a[22],
+      a23 = a[23];
+    const a24 = a[24],
+      a25 = a[25],
+      a26 = a[26],
+      a27 = a[27],
+      a28 = a[28],
+      a29 = a[29],
+      a30 = a[30],
+      a31 = a[31];
+    const a32 = a[32],
+      a33 = a[33],
+      a34 = a[34],
+      a35 = a[35],
+      a36 = a[36],
+      a37 = a[37],
+      a38 = a[38],
+      a39 = a[39];
+    const a40 = a[40],
+      a41 = a[41],
+      a42 = a[42],
+      a43 = a[43],
+      a44 = a[44],
+      a45 = a[45],
+      a46 = a[46],
+      a47 = a[47];
+    const a48 = a[48],
+      a49 = a[49],
+      a50 = a[50],
+      a51 = a[51],
+      a52 = a[52],
+      a53 = a[53],
+      a54 = a[54],
+      a55 = a[55];
+    const a56 = a[56],
+      a57 = a[57],
+      a58 = a[58],
+      a59 = a[59],
+      a60 = a[60],
+      a61 = a[61],
+      a62 = a[62],
+      a63 = a[63];
+    const a64 = a[64],
+      a65 = a[65],
+      a66 = a[66],
+      a67 = a[67],
+      a68 = a[68],
+      a69 = a[69],
+      a70 = a[70],
+      a71 = a[71];
+    const a72 = a[72],
+      a73 = a[73],
+      a74 = a[74],
+      a75 = a[75],
+      a76 = a[76],
+      a77 = a[77],
+      a78 = a[78],
+      a79 = a[79];
+    const a80 = a[80],
+      a81 = a[81],
+      a82 = a[82],
+      a83 = a[83],
+      a84 = a[84],
+      a85 = a[85],
+      a86 = a[86],
+      a87 = a[87];
+    const a88 = a[88],
+      a89 = a[89],
+      a90 = a[90],
+      a91 = a[91],
+      a92 = a[92],
+      a93 = a[93],
+      a94 = a[94],
+      a95 = a[95];
+    const a96 = a[96],
+      a97 = a[97],
+      a98 = a[98],
+      a99 = a[99],
+      a100 = a[100],
+      a101 = a[101],
+      a102 = a[102],
+      a103 = a[103];
+    const a104 = a[104],
+      a105 = a[105],
+      a106 = a[106],
+      a107 = a[107],
+      a108 = a[108],
+      a109 = a[109],
+      a110 = a[110],
+      a111 = a[111];
+    const a112 = a[112],
+      a113 = a[113],
+      a114 = a[114],
+      a115 = a[115],
+      a116 = a[116],
+      a117 = a[117],
+      a118 = a[118],
+      a119 = a[119];
+    const a120 = a[120],
+      a121 = a[121],
+      a122 = a[122],
+      a123 = a[123],
+      a124 = a[124],
+      a125 = a[125],
+      a126 = a[126],
+      a127 = a[127];
     const sbs = this.subbandSamples;
     const stride = nch * 8;
     const v = this.history[ch];
@@ -1081,59 +1247,54 @@ export class SbcDecoder {
       const s5 = sbs[o + 5];
       const s6 = sbs[o + 6];
       const s7 = sbs[o + 7];
-      const v0 = a[0] * s0 + a[1] * s1 + a[2] * s2 + a[3] * s3 + a[4] * s4 + a[5] * s5 + a[6] * s6 + a[7] * s7;
+      const v0 = a0 * s0 + a1 * s1 + a2 * s2 + a3 * s3 + a4 * s4 + a5 * s5 + a6 * s6 + a7 * s7;
       v[p] = v0;
       v[p + 160] = v0;
-      const v1 = a[8] * s0 + a[9] * s1 + a[10] * s2 + a[11] * s3 + a[12] * s4 + a[13] * s5 + a[14] * s6 + a[15] * s7;
+      const v1 = a8 * s0 + a9 * s1 + a10 * s2 + a11 * s3 + a12 * s4 + a13 * s5 + a14 * s6 + a15 * s7;
       v[p + 1] = v1;
       v[p + 161] = v1;
-      const v2 = a[16] * s0 + a[17] * s1 + a[18] * s2 + a[19] * s3 + a[20] * s4 + a[21] * s5 + a[22] * s6 + a[23] * s7;
+      const v2 = a16 * s0 + a17 * s1 + a18 * s2 + a19 * s3 + a20 * s4 + a21 * s5 + a22 * s6 + a23 * s7;
       v[p + 2] = v2;
       v[p + 162] = v2;
-      const v3 = a[24] * s0 + a[25] * s1 + a[26] * s2 + a[27] * s3 + a[28] * s4 + a[29] * s5 + a[30] * s6 + a[31] * s7;
+      const v3 = a24 * s0 + a25 * s1 + a26 * s2 + a27 * s3 + a28 * s4 + a29 * s5 + a30 * s6 + a31 * s7;
       v[p + 3] = v3;
       v[p + 163] = v3;
-      const v4 = a[32] * s0 + a[33] * s1 + a[34] * s2 + a[35] * s3 + a[36] * s4 + a[37] * s5 + a[38] * s6 + a[39] * s7;
+      const v4 = a32 * s0 + a33 * s1 + a34 * s2 + a35 * s3 + a36 * s4 + a37 * s5 + a38 * s6 + a39 * s7;
       v[p + 4] = v4;
       v[p + 164] = v4;
-      const v5 = a[40] * s0 + a[41] * s1 + a[42] * s2 + a[43] * s3 + a[44] * s4 + a[45] * s5 + a[46] * s6 + a[47] * s7;
+      const v5 = a40 * s0 + a41 * s1 + a42 * s2 + a43 * s3 + a44 * s4 + a45 * s5 + a46 * s6 + a47 * s7;
       v[p + 5] = v5;
       v[p + 165] = v5;
-      const v6 = a[48] * s0 + a[49] * s1 + a[50] * s2 + a[51] * s3 + a[52] * s4 + a[53] * s5 + a[54] * s6 + a[55] * s7;
+      const v6 = a48 * s0 + a49 * s1 + a50 * s2 + a51 * s3 + a52 * s4 + a53 * s5 + a54 * s6 + a55 * s7;
       v[p + 6] = v6;
       v[p + 166] = v6;
-      const v7 = a[56] * s0 + a[57] * s1 + a[58] * s2 + a[59] * s3 + a[60] * s4 + a[61] * s5 + a[62] * s6 + a[63] * s7;
+      const v7 = a56 * s0 + a57 * s1 + a58 * s2 + a59 * s3 + a60 * s4 + a61 * s5 + a62 * s6 + a63 * s7;
       v[p + 7] = v7;
       v[p + 167] = v7;
-      const v8 = a[64] * s0 + a[65] * s1 + a[66] * s2 + a[67] * s3 + a[68] * s4 + a[69] * s5 + a[70] * s6 + a[71] * s7;
+      const v8 = a64 * s0 + a65 * s1 + a66 * s2 + a67 * s3 + a68 * s4 + a69 * s5 + a70 * s6 + a71 * s7;
       v[p + 8] = v8;
       v[p + 168] = v8;
-      const v9 = a[72] * s0 + a[73] * s1 + a[74] * s2 + a[75] * s3 + a[76] * s4 + a[77] * s5 + a[78] * s6 + a[79] * s7;
+      const v9 = a72 * s0 + a73 * s1 + a74 * s2 + a75 * s3 + a76 * s4 + a77 * s5 + a78 * s6 + a79 * s7;
       v[p + 9] = v9;
       v[p + 169] = v9;
-      const v10 = a[80] * s0 + a[81] * s1 + a[82] * s2 + a[83] * s3 + a[84] * s4 + a[85] * s5 + a[86] * s6 + a[87] * s7;
+      const v10 = a80 * s0 + a81 * s1 + a82 * s2 + a83 * s3 + a84 * s4 + a85 * s5 + a86 * s6 + a87 * s7;
       v[p + 10] = v10;
       v[p + 170] = v10;
-      const v11 = a[88] * s0 + a[89] * s1 + a[90] * s2 + a[91] * s3 + a[92] * s4 + a[93] * s5 + a[94] * s6 + a[95] * s7;
+      const v11 = a88 * s0 + a89 * s1 + a90 * s2 + a91 * s3 + a92 * s4 + a93 * s5 + a94 * s6 + a95 * s7;
       v[p + 11] = v11;
       v[p + 171] = v11;
-      const v12 =
-        a[96] * s0 + a[97] * s1 + a[98] * s2 + a[99] * s3 + a[100] * s4 + a[101] * s5 + a[102] * s6 + a[103] * s7;
+      const v12 = a96 * s0 + a97 * s1 + a98 * s2 + a99 * s3 + a100 * s4 + a101 * s5 + a102 * s6 + a103 * s7;
       v[p + 12] = v12;
       v[p + 172] = v12;
-      const v13 =
-        a[104] * s0 + a[105] * s1 + a[106] * s2 + a[107] * s3 + a[108] * s4 + a[109] * s5 + a[110] * s6 + a[111] * s7;
+      const v13 = a104 * s0 + a105 * s1 + a106 * s2 + a107 * s3 + a108 * s4 + a109 * s5 + a110 * s6 + a111 * s7;
       v[p + 13] = v13;
       v[p + 173] = v13;
-      const v14 =
-        a[112] * s0 + a[113] * s1 + a[114] * s2 + a[115] * s3 + a[116] * s4 + a[117] * s5 + a[118] * s6 + a[119] * s7;
+      const v14 = a112 * s0 + a113 * s1 + a114 * s2 + a115 * s3 + a116 * s4 + a117 * s5 + a118 * s6 + a119 * s7;
       v[p + 14] = v14;
       v[p + 174] = v14;
-      const v15 =
-        a[120] * s0 + a[121] * s1 + a[122] * s2 + a[123] * s3 + a[124] * s4 + a[125] * s5 + a[126] * s6 + a[127] * s7;
+      const v15 = a120 * s0 + a121 * s1 + a122 * s2 + a123 * s3 + a124 * s4 + a125 * s5 + a126 * s6 + a127 * s7;
       v[p + 15] = v15;
       v[p + 175] = v15;
-      const out = blk * stride + ch;
       const r0 = Math.round(
         w0 * v[p] +
           w8 * v[p + 24] +
@@ -1146,7 +1307,7 @@ export class SbcDecoder {
           w64 * v[p + 128] +
           w72 * v[p + 152],
       );
-      pcm[out] = r0 > 32767 ? 32767 : Math.max(r0, -32768);
+      pcm[blk * stride + ch] = r0 > 32767 ? 32767 : Math.max(r0, -32768);
       const r1 = Math.round(
         w1 * v[p + 1] +
           w9 * v[p + 25] +
@@ -1159,7 +1320,7 @@ export class SbcDecoder {
           w65 * v[p + 129] +
           w73 * v[p + 153],
       );
-      pcm[out + 1 * nch] = r1 > 32767 ? 32767 : Math.max(r1, -32768);
+      pcm[blk * stride + ch + 1 * nch] = r1 > 32767 ? 32767 : Math.max(r1, -32768);
       const r2 = Math.round(
         w2 * v[p + 2] +
           w10 * v[p + 26] +
@@ -1172,7 +1333,7 @@ export class SbcDecoder {
           w66 * v[p + 130] +
           w74 * v[p + 154],
       );
-      pcm[out + 2 * nch] = r2 > 32767 ? 32767 : Math.max(r2, -32768);
+      pcm[blk * stride + ch + 2 * nch] = r2 > 32767 ? 32767 : Math.max(r2, -32768);
       const r3 = Math.round(
         w3 * v[p + 3] +
           w11 * v[p + 27] +
@@ -1185,7 +1346,7 @@ export class SbcDecoder {
           w67 * v[p + 131] +
           w75 * v[p + 155],
       );
-      pcm[out + 3 * nch] = r3 > 32767 ? 32767 : Math.max(r3, -32768);
+      pcm[blk * stride + ch + 3 * nch] = r3 > 32767 ? 32767 : Math.max(r3, -32768);
       const r4 = Math.round(
         w4 * v[p + 4] +
           w12 * v[p + 28] +
@@ -1198,7 +1359,7 @@ export class SbcDecoder {
           w68 * v[p + 132] +
           w76 * v[p + 156],
       );
-      pcm[out + 4 * nch] = r4 > 32767 ? 32767 : Math.max(r4, -32768);
+      pcm[blk * stride + ch + 4 * nch] = r4 > 32767 ? 32767 : Math.max(r4, -32768);
       const r5 = Math.round(
         w5 * v[p + 5] +
           w13 * v[p + 29] +
@@ -1211,7 +1372,7 @@ export class SbcDecoder {
           w69 * v[p + 133] +
           w77 * v[p + 157],
       );
-      pcm[out + 5 * nch] = r5 > 32767 ? 32767 : Math.max(r5, -32768);
+      pcm[blk * stride + ch + 5 * nch] = r5 > 32767 ? 32767 : Math.max(r5, -32768);
       const r6 = Math.round(
         w6 * v[p + 6] +
           w14 * v[p + 30] +
@@ -1224,7 +1385,7 @@ export class SbcDecoder {
           w70 * v[p + 134] +
           w78 * v[p + 158],
       );
-      pcm[out + 6 * nch] = r6 > 32767 ? 32767 : Math.max(r6, -32768);
+      pcm[blk * stride + ch + 6 * nch] = r6 > 32767 ? 32767 : Math.max(r6, -32768);
       const r7 = Math.round(
         w7 * v[p + 7] +
           w15 * v[p + 31] +
@@ -1237,7 +1398,7 @@ export class SbcDecoder {
           w71 * v[p + 135] +
           w79 * v[p + 159],
       );
-      pcm[out + 7 * nch] = r7 > 32767 ? 32767 : Math.max(r7, -32768);
+      pcm[blk * stride + ch + 7 * nch] = r7 > 32767 ? 32767 : Math.max(r7, -32768);
     }
     this.ringPos[ch] = p;
   }
