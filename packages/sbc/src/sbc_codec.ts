@@ -296,7 +296,10 @@ export class SbcEncoder {
     this.pcmPerFrame = samplesPerFrame(config);
     this.bank = FilterBank.of(config.subbands);
     this.nch = channelCount(config);
-    this.history = Array.from({ length: this.nch }, () => new Float64Array(2 * this.bank.taps));
+    // A ring of twice the window for any subband count; the 8-subband filter keeps a linear buffer of a frame's
+    // samples and the 72 before them instead.
+    const historyLength = Math.max(2 * this.bank.taps, config.blocks * config.subbands + this.bank.taps - 8);
+    this.history = Array.from({ length: this.nch }, () => new Float64Array(historyLength));
     this.ringPos = new Int32Array(this.nch);
     this.subbandSamples = new Float64Array(config.blocks * this.nch * config.subbands);
     this.y = new Float64Array(2 * config.subbands);
@@ -589,7 +592,6 @@ export class SbcEncoder {
     const peak = this.peak;
     const stride = nch * 8;
     const x = this.history[ch];
-    let p = this.ringPos[ch];
     const o0 = ch * 8;
     let k0 = 0;
     let k1 = 0;
@@ -599,34 +601,20 @@ export class SbcEncoder {
     let k5 = 0;
     let k6 = 0;
     let k7 = 0;
+    const n = blocks * 8;
+    x.copyWithin(n, 0, 72);
     for (let blk = 0, o = o0; blk < blocks; blk++, o += stride) {
-      // Stepping by modulo lets the compiler see p stays small, so the reads below need no overflow checks.
-      p = (p + 72) % 80;
+      // Masking tells the compiler p is small (it is at most 120), so the reads below need no overflow checks.
+      const p = (n - 8 - 8 * blk) & 0xff;
       const s = pcmOffset + blk * stride + ch;
-      const v0 = pcm[s];
-      const v1 = pcm[s + nch];
-      const v2 = pcm[s + 2 * nch];
-      const v3 = pcm[s + 3 * nch];
-      const v4 = pcm[s + 4 * nch];
-      const v5 = pcm[s + 5 * nch];
-      const v6 = pcm[s + 6 * nch];
-      const v7 = pcm[s + 7 * nch];
-      x[p + 7] = v0;
-      x[p + 87] = v0;
-      x[p + 6] = v1;
-      x[p + 86] = v1;
-      x[p + 5] = v2;
-      x[p + 85] = v2;
-      x[p + 4] = v3;
-      x[p + 84] = v3;
-      x[p + 3] = v4;
-      x[p + 83] = v4;
-      x[p + 2] = v5;
-      x[p + 82] = v5;
-      x[p + 1] = v6;
-      x[p + 81] = v6;
-      x[p] = v7;
-      x[p + 80] = v7;
+      x[p + 7] = pcm[s];
+      x[p + 6] = pcm[s + nch];
+      x[p + 5] = pcm[s + 2 * nch];
+      x[p + 4] = pcm[s + 3 * nch];
+      x[p + 3] = pcm[s + 4 * nch];
+      x[p + 2] = pcm[s + 5 * nch];
+      x[p + 1] = pcm[s + 6 * nch];
+      x[p] = pcm[s + 7 * nch];
       const y0 = w0 * x[p] + w16 * x[p + 16] + w32 * x[p + 32] + w48 * x[p + 48] + w64 * x[p + 64];
       const y1 = w1 * x[p + 1] + w17 * x[p + 17] + w33 * x[p + 33] + w49 * x[p + 49] + w65 * x[p + 65];
       const y2 = w2 * x[p + 2] + w18 * x[p + 18] + w34 * x[p + 34] + w50 * x[p + 50] + w66 * x[p + 66];
@@ -696,7 +684,6 @@ export class SbcEncoder {
       if (s7 > k7) k7 = s7;
       else if (-s7 > k7) k7 = -s7;
     }
-    this.ringPos[ch] = p;
     peak[o0] = k0;
     peak[o0 + 1] = k1;
     peak[o0 + 2] = k2;
@@ -1206,7 +1193,7 @@ export class SbcDecoder {
     const v = this.history[ch];
     let p = this.ringPos[ch];
     for (let blk = 0; blk < blocks; blk++) {
-      p = p === 0 ? 144 : p - 16;
+      p = (p + 144) % 160; // by modulo, as in the analysis
       const o = blk * stride + ch * 8;
       const s0 = sbs[o];
       const s1 = sbs[o + 1];
