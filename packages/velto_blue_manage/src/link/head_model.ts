@@ -2,14 +2,15 @@
 // Layout: type, sequence (bit 7 set in replies), flags, reserved, sub id, command id, u32 LE length, status.
 import { BlueTool } from "./blue_tool.ts";
 import {
-  CmdIDClass,
   CmdId,
   CmdType,
   CodeType,
+  cmdIdPair,
   cmdTypeByte,
   cmdTypeOfByte,
   codeTypeByte,
   codeTypeOfByte,
+  decodeCmdPair,
 } from "./cmd_id.ts";
 
 export const headLength = 11;
@@ -27,15 +28,20 @@ export class Prioflag {
 
   static intToModel(byte: number): Prioflag {
     const f = new Prioflag();
-    f.bit7 = (byte >> 7) & 1;
-    f.bit6 = (byte >> 6) & 1;
-    f.bit5 = (byte >> 5) & 1;
-    f.bit4 = (byte >> 4) & 1;
-    f.bit3 = (byte >> 3) & 1;
-    f.bit2 = (byte >> 2) & 1;
-    f.bit1 = (byte >> 1) & 1;
-    f.bit0 = byte & 1;
+    f.setByte(byte);
     return f;
+  }
+
+  /** Takes the eight bits of `byte`. */
+  setByte(byte: number): void {
+    this.bit7 = (byte >> 7) & 1;
+    this.bit6 = (byte >> 6) & 1;
+    this.bit5 = (byte >> 5) & 1;
+    this.bit4 = (byte >> 4) & 1;
+    this.bit3 = (byte >> 3) & 1;
+    this.bit2 = (byte >> 2) & 1;
+    this.bit1 = (byte >> 1) & 1;
+    this.bit0 = byte & 1;
   }
 }
 
@@ -80,9 +86,10 @@ export class HeadModel {
     out[1] = seqByte & 0xff;
     out[2] = BlueTool.prioflagToCoding(this.prioflag);
     out[3] = this.reserved & 0xff;
-    const [subId, command] = BlueTool.cmdIdToCoding(this.cmdId);
-    out[4] = subId;
-    out[5] = command;
+    // the table's own pair, so a header costs no array of its own
+    const pair = cmdIdPair(this.cmdId);
+    out[4] = pair[1];
+    out[5] = pair[0];
     const len = this.length >>> 0;
     out[6] = len & 0xff;
     out[7] = (len >>> 8) & 0xff;
@@ -95,12 +102,17 @@ export class HeadModel {
   /** A header from exactly 11 bytes; any other length gives none. Unknown values fall back, never fail. */
   static uint8ListToModel(list: ArrayLike<number>): HeadModel | undefined {
     if (list.length !== headLength) return undefined;
+    return HeadModel.fromFrame(list);
+  }
+
+  /** The header in the first 11 bytes of a frame of at least that length; reads in place, without a copy. */
+  static fromFrame(list: ArrayLike<number>): HeadModel {
     const h = new HeadModel();
     h.cmdType = cmdTypeOfByte(list[0]);
     h.seq = list[1];
-    h.prioflag = Prioflag.intToModel(list[2]);
+    h.prioflag.setByte(list[2]);
     h.reserved = list[3];
-    h.cmdId = BlueTool.cmdIdTodecoding(CmdIDClass.listToModel(list[5], list[4]));
+    h.cmdId = decodeCmdPair(list[5], list[4]);
     h.length = (list[6] | (list[7] << 8) | (list[8] << 16)) + list[9] * 0x1000000;
     h.codeType = codeTypeOfByte(list[10]);
     return h;

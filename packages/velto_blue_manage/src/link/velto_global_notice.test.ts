@@ -82,6 +82,29 @@ describe("reassembly", () => {
     expect(fx.logs.filter((l) => l.startsWith("没有待接收的帧"))).toHaveLength(1);
   });
 
+  test.each([
+    { name: "a few packets", size: 300 },
+    { name: "packets enough to outgrow the first buffer", size: 20_000 },
+  ])("a frame of $name joins byte for byte", ({ size }) => {
+    register(CmdId.worldTime, 5, 0);
+    const frame = watchFrame(
+      CmdId.worldTime,
+      0x85,
+      Uint8Array.from({ length: size }, (_, i) => (i * 7) & 0xff),
+    );
+    for (const p of watchPackets(frame, 237)) router.route(p);
+    expect(replies).toEqual([{ key: "worldTime5", frame: hex(frame) }]);
+  });
+
+  test("a header claiming a huge length keeps only the bytes that come, and the next frame is handled", () => {
+    register(CmdId.time, 5);
+    router.route(bytes("C1 85 01 01 00 02 F0 FF FF 7F 00 AA"));
+    router.route(bytes("C2 85 BB CC"));
+    expect(replies).toEqual([]);
+    router.route(bytes("C1 85 01 01 00 02 0D 00 00 00 00 AA BB 00 00"));
+    expect(replies).toEqual([{ key: "time5", frame: "C1 85 01 01 00 02 0D 00 00 00 00 AA BB 00 00" }]);
+  });
+
   test("a start packet shorter than a header is dropped with the error logged", () => {
     router.route(bytes("C1 85 01"));
     router.route(bytes("C3 85 01 00 02 0D 00 00 00 00 00 00"));

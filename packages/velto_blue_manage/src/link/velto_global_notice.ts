@@ -60,26 +60,49 @@ export function replyKey(id: CmdId, seq: number): string {
   return stickyIds.has(id) ? cmdIdText(id) : `${cmdIdText(id)}${seq}`;
 }
 
-/** A frame being joined: its packets so far and their byte count. */
+/**
+ * A frame being joined. A frame of one packet is that packet itself; the packets of a longer one are copied into
+ * one buffer as they come, sized by the header's length (growing by doubling, so a false length costs no more
+ * than the bytes that really arrive).
+ */
 export class FrameBuffer {
-  readonly chunks: Uint8Array[] = [];
+  private first: Uint8Array | undefined;
+  private joined: Uint8Array | undefined;
   size = 0;
   head: HeadModel | undefined;
 
-  append(bytes: Uint8Array): void {
-    this.chunks.push(bytes);
-    this.size += bytes.length;
+  /** Adds the packet's bytes from `from` on (2 for a follow-up, whose lead bytes are not frame bytes). */
+  append(packet: Uint8Array, from = 0): void {
+    const n = packet.length > from ? packet.length - from : 0;
+    if (this.first === undefined && this.joined === undefined && from === 0) {
+      this.first = packet;
+      this.size = n;
+      return;
+    }
+    const need = this.size + n;
+    let joined = this.joined;
+    if (joined === undefined || joined.length < need) {
+      const expected = this.head ? this.head.length + 2 : 0;
+      const grown = new Uint8Array(Math.max(need, Math.min(expected, need * 2 + 4096)));
+      if (joined) grown.set(joined.subarray(0, this.size));
+      else if (this.first) grown.set(this.first);
+      this.first = undefined;
+      this.joined = grown;
+      joined = grown;
+    }
+    for (let i = 0; i < n; i++) joined[this.size + i] = packet[from + i];
+    this.size = need;
   }
 
+  /** The frame's bytes so far, header first. */
   bytes(): Uint8Array {
-    if (this.chunks.length === 1) return this.chunks[0];
-    const out = new Uint8Array(this.size);
-    let o = 0;
-    for (const c of this.chunks) {
-      out.set(c, o);
-      o += c.length;
-    }
-    return out;
+    if (this.joined === undefined) return this.first ?? new Uint8Array(0);
+    return this.joined.length === this.size ? this.joined : this.joined.slice(0, this.size);
+  }
+
+  /** The first packet's bytes (the header's place), without a copy. */
+  get lead(): Uint8Array {
+    return this.joined ?? this.first ?? new Uint8Array(0);
   }
 }
 
@@ -158,16 +181,15 @@ export class VeltoGlobalNotice extends VeltoListen {
       }
       buffer.append(packet);
     } else {
-      buffer.append(packet.subarray(2));
+      buffer.append(packet, 2);
     }
 
     if (!buffer.head) {
-      const first = buffer.chunks[0];
-      if (first.length < headLength) {
+      if (buffer.size < headLength) {
         this.dataMap.delete(k);
         throw new Error(`帧头不足${headLength}字节`);
       }
-      buffer.head = HeadModel.uint8ListToModel(first.subarray(0, headLength))!;
+      buffer.head = HeadModel.fromFrame(buffer.lead);
     }
     const head = buffer.head;
     appLog.info(`需要接收的长度${head.length}`);
