@@ -9,6 +9,7 @@ import { DeviceModel } from "../model/device_model.ts";
 import { DBManager } from "./db_manager.ts";
 import { dayText } from "./health_merge.ts";
 import { KnownDays } from "./known_days.ts";
+import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 
@@ -78,10 +79,6 @@ interface Walk {
   sum: number;
 }
 
-// Offsets and values are small integers; reading their texts from a table makes building a day's text cheap.
-const smallIntText: readonly string[] = Array.from({ length: 2048 }, (_, i) => String(i));
-const intText = (n: number): string => smallIntText[n] ?? String(n);
-
 /** The walk's samples as objects; only a merge with a stored day and the stress bands need them. */
 const samplesOf = (walk: Walk): Sample[] => (walk.count === 0 ? [] : (JSON.parse(walk.json) as Sample[]));
 
@@ -90,8 +87,7 @@ const samplesOf = (walk: Walk): Sample[] => (walk.count === 0 ? [] : (JSON.parse
  * `offset_last` is the plain sum of all offset bytes (so a 0 marker adds nothing to it).
  */
 function walkItems(items: readonly SampleItemLike[], range: { min: number; max: number }): Walk {
-  let text = "";
-  let count = 0;
+  const text = new SampleText();
   let gap = 0;
   let sum = 0;
   for (const item of items) {
@@ -112,11 +108,10 @@ function walkItems(items: readonly SampleItemLike[], range: { min: number; max: 
         range.max = value;
       }
     }
-    text += `${count === 0 ? '{"offset":' : ',{"offset":'}${intText(gap + offset)},"value":${intText(value)}}`;
-    count++;
+    text.push(gap + offset, value);
     gap = 0;
   }
-  return { json: `[${text}]`, count, sum };
+  return { json: text.json(), count: text.count, sum };
 }
 
 export function mergedMin(stored: number, added: number): number {

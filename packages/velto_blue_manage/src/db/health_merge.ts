@@ -7,6 +7,7 @@ import { BlueTool } from "../link/blue_tool.ts";
 import { DBManager } from "./db_manager.ts";
 import { getDeviceInfo } from "./device_rows.ts";
 import { KnownDays } from "./known_days.ts";
+import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 
@@ -130,29 +131,8 @@ async function writeDay(
   appLog.info("更新成功");
 }
 
-// Offsets and values are small integers; reading their texts from a table halves the cost of a year's merge.
-const smallIntText: readonly string[] = Array.from({ length: 2048 }, (_, i) => String(i));
-const intText = (n: number): string => smallIntText[n] ?? String(n);
-
-/** One day's samples as compact JSON text, built as they come (the text JSON.stringify gives for them). */
-class DaySamples {
-  private text = "";
-  length = 0;
-
-  push(offset: number, value: number): void {
-    this.text += `${this.length === 0 ? '{"offset":' : ',{"offset":'}${intText(offset)},"value":${intText(value)}}`;
-    this.length++;
-  }
-
-  json(): string {
-    return `[${this.text}]`;
-  }
-
-  /** The samples as objects; only the rare merge with a stored day needs them. */
-  list(): Sample[] {
-    return JSON.parse(this.json()) as Sample[];
-  }
-}
+/** The samples as objects; only the rare merge with a stored day needs them. */
+const listOf = (samples: SampleText): Sample[] => JSON.parse(samples.json()) as Sample[];
 
 const sameSample = (a: unknown, b: Sample): boolean =>
   typeof a === "object" && a !== null && (a as Sample).offset === b.offset && (a as Sample).value === b.value;
@@ -161,7 +141,7 @@ const sameSample = (a: unknown, b: Sample): boolean =>
  * Merges a block that continues a stored day. A block that the stored samples already end with (a block the
  * watch sent again after an interrupted sync) is not appended a second time; the call then writes nothing.
  */
-function continueDay(pending: Pending, samples: DaySamples, stored: Record<string, unknown>): boolean {
+function continueDay(pending: Pending, samples: SampleText, stored: Record<string, unknown>): boolean {
   const { offset_last: storedOffset, min: storedMin, max: storedMax, datas: storedDatas } = stored;
   if (typeof storedOffset !== "number" || typeof storedMin !== "number" || typeof storedMax !== "number") {
     throw new StoredRowError("stored day row has no numeric offset_last, min or max");
@@ -174,7 +154,7 @@ function continueDay(pending: Pending, samples: DaySamples, stored: Record<strin
     list = undefined;
   }
   if (Array.isArray(list)) {
-    const added = samples.list();
+    const added = listOf(samples);
     const tail = list.slice(list.length - added.length);
     const resent =
       added.length > 0 && tail.length === added.length && added.every((sample, i) => sameSample(tail[i], sample));
@@ -263,7 +243,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
     let min = 0;
     let max = 0;
     let startTime = 0;
-    let samples = new DaySamples();
+    let samples = new SampleText();
     for (const record of records) {
       const key = keyOf(record.key);
       if (key === "head") {
@@ -281,7 +261,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
         const items = Array.isArray(record.data) ? (record.data as readonly Item[]) : undefined;
         let carried = 0;
         let sum = 0;
-        samples = new DaySamples();
+        samples = new SampleText();
         for (const item of items ?? []) {
           const offset = (item as { offset: number }).offset;
           sum += offset;
