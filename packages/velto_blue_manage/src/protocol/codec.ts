@@ -11,7 +11,6 @@ import {
   ScalarType,
   toBinary,
 } from "@bufbuild/protobuf";
-import { type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { checkRanges } from "./range_check.ts";
 import { watchMessageSchema } from "./registry.ts";
@@ -32,7 +31,7 @@ export function decodeMessage<Desc extends DescMessage>(schema: Desc, bytes: Uin
   const message = create(schema);
   const reader = new BinaryReader(bytes);
   try {
-    readMessage(reflect(schema, message), reader, bytes.length);
+    readMessage(schema, message as unknown as Fields, reader, bytes.length);
   } catch (e) {
     throw new InvalidMessageError(schema.typeName, e instanceof Error ? e.message : String(e));
   }
@@ -115,51 +114,96 @@ function lengthEnd(reader: BinaryReader, end: number): number {
   return stop;
 }
 
-function readMessage(message: ReflectMessage, reader: BinaryReader, end: number): void {
-  const unknown = [...(message.getUnknown() ?? [])];
-  const unknownVarint = (no: number, value: number) =>
-    unknown.push({ no, wireType: WireType.Varint, data: varintBytes(value) });
+// Fields by number per message type: a reflected message builds this table anew for each instance.
+const fieldsByNumber = new WeakMap<DescMessage, Map<number, DescField>>();
+
+function fieldOfNumber(desc: DescMessage, no: number): DescField | undefined {
+  let table = fieldsByNumber.get(desc);
+  if (!table) {
+    table = new Map(desc.fields.map((f) => [f.number, f]));
+    fieldsByNumber.set(desc, table);
+  }
+  return table.get(no);
+}
+
+type UnknownField = { no: number; wireType: WireType; data: Uint8Array };
+type Fields = Record<string, unknown> & { $unknown?: UnknownField[] };
+
+// Stores a field's value as the reflection API would, without building a reflected view per message: the watch
+// messages are proto2 without oneofs, so each field is its own property (lists are always present).
+function setValue(target: Fields, field: DescField, value: unknown): void {
+  if (field.oneof) target[field.oneof.localName] = { case: field.localName, value };
+  else target[field.localName] = value;
+}
+
+function presentMessage(target: Fields, field: DescField & { fieldKind: "message" }): Fields | undefined {
+  if (field.oneof) {
+    const o = target[field.oneof.localName] as { case?: string; value?: unknown };
+    return o.case === field.localName ? (o.value as Fields) : undefined;
+  }
+  const v = target[field.localName];
+  return v !== undefined && Object.hasOwn(target, field.localName) ? (v as Fields) : undefined;
+}
+
+// Unrecognised fields are gathered here while a message is read (made on the first one only; most payloads have
+// none) and then added to the message's own.
+function addUnknown(target: Fields, list: UnknownField[] | undefined, u: UnknownField): UnknownField[] {
+  const out = list ?? [...(target.$unknown ?? [])];
+  out.push(u);
+  return out;
+}
+
+function readMessage(desc: DescMessage, target: Fields, reader: BinaryReader, end: number): void {
+  let unknown: UnknownField[] | undefined;
   while (reader.pos < end) {
     const [no, wireType] = reader.tag();
-    const field = message.findNumber(no);
+    const field = fieldOfNumber(desc, no);
     if (!field || !wireTypeFits(field, wireType)) {
       const data = reader.skip(wireType, no);
       if (reader.pos > end) throw new Error("field runs past the end of its input");
-      unknown.push({ no, wireType, data });
+      unknown = addUnknown(target, unknown, { no, wireType, data });
       continue;
     }
     switch (field.fieldKind) {
       case "scalar":
-        message.set(field, readScalar(reader, field.scalar));
+        setValue(target, field, readScalar(reader, field.scalar));
         break;
       case "enum": {
         const value = reader.int32();
-        if (field.enum.value[value]) message.set(field, value);
-        else unknownVarint(no, value);
+        if (field.enum.value[value]) setValue(target, field, value);
+        else unknown = addUnknown(target, unknown, { no, wireType: WireType.Varint, data: varintBytes(value) });
         break;
       }
       case "message": {
         const stop = lengthEnd(reader, end);
         // A repeated occurrence merges into the nested message already present.
-        const nested = message.isSet(field) ? message.get(field) : reflect(field.message);
-        readMessage(nested, reader, stop);
-        message.set(field, nested);
+        const nested = presentMessage(target, field) ?? (create(field.message) as unknown as Fields);
+        readMessage(field.message, nested, reader, stop);
+        setValue(target, field, nested);
         break;
       }
       case "list": {
-        const list = message.get(field);
+        const list = target[field.localName] as unknown[];
         if (field.listKind === "message") {
           const stop = lengthEnd(reader, end);
-          const element = reflect(field.message);
-          readMessage(element, reader, stop);
-          list.add(element);
+          const element = create(field.message) as unknown as Fields;
+          readMessage(field.message, element, reader, stop);
+          list.push(element);
           break;
         }
         const scalar = field.listKind === "scalar" ? field.scalar : ScalarType.INT32;
-        const addOne = () => {
+        const isEnum = field.listKind === "enum";
+        const addOne = (): void => {
           const value = readScalar(reader, scalar);
-          if (field.listKind === "enum" && !field.enum.value[value as number]) unknownVarint(no, value as number);
-          else list.add(value);
+          if (isEnum && !field.enum.value[value as number]) {
+            unknown = addUnknown(target, unknown, {
+              no,
+              wireType: WireType.Varint,
+              data: varintBytes(value as number),
+            });
+          } else {
+            list.push(value);
+          }
         };
         if (wireType === WireType.LengthDelimited && isVarintScalar(scalar)) {
           const stop = lengthEnd(reader, end);
@@ -176,5 +220,5 @@ function readMessage(message: ReflectMessage, reader: BinaryReader, end: number)
     if (reader.pos > end) throw new Error("field runs past the end of its input");
   }
   if (reader.pos !== end) throw new Error("input ends inside a field");
-  if (unknown.length > 0) message.setUnknown(unknown);
+  if (unknown && unknown.length > 0) target.$unknown = unknown;
 }
