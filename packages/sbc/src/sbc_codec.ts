@@ -278,15 +278,14 @@ export class SbcEncoder {
   private readonly scale: Int32Array;
   private readonly bits: Int32Array;
   private readonly join: Uint8Array;
-  private readonly levels: Int32Array;
-  private readonly factor: Float64Array;
+  private readonly plan: Int32Array;
+  private readonly gains: Float64Array;
   /** Largest |subband sample| of the frame per channel and subband, kept by the analysis. */
   private readonly peak: Float64Array;
   private readonly pcmPerFrame: number;
   private readonly frame: Uint8Array;
   private readonly frameView: Uint8Array;
   private readonly allocation: Allocation;
-  private readonly active: Int32Array;
   private readonly header1: number;
 
   constructor(config: SbcConfig = MSBC_CONFIG) {
@@ -307,13 +306,12 @@ export class SbcEncoder {
     this.scale = new Int32Array(this.nch * config.subbands);
     this.bits = new Int32Array(this.nch * config.subbands);
     this.join = new Uint8Array(config.subbands);
-    this.levels = new Int32Array(this.nch * config.subbands);
-    this.factor = new Float64Array(this.nch * config.subbands);
+    this.plan = new Int32Array(3 * this.nch * config.subbands);
+    this.gains = new Float64Array(2 * this.nch * config.subbands);
     this.peak = new Float64Array(this.nch * config.subbands);
     this.frame = new Uint8Array(this.frameBytes + 4);
     this.frameView = this.frame.subarray(0, this.frameBytes);
     this.allocation = Allocation.of(config);
-    this.active = new Int32Array(this.nch * config.subbands);
     this.header1 =
       (RATES.indexOf(config.sampleRate) << 6) |
       ((config.blocks / 4 - 1) << 4) |
@@ -387,26 +385,30 @@ export class SbcEncoder {
     if (accBits > 0) f[byte] = acc << (8 - accBits);
     f[3] = frameCrc(f, 0, (joint ? m : 0) + 4 * stride);
     const bits = this.bits;
-    const levels = this.levels;
-    const factor = this.factor;
-    const active = this.active;
-    let nActive = 0;
-    for (let i = 0; i < stride; i++) {
+    // The subbands that get bits, as [index, bits, levels - 1] and [gain, levels / 2]: few arrays in the loop below.
+    const plan = this.plan;
+    const gains = this.gains;
+    let planEnd = 0;
+    for (let i = 0, g = 0; i < stride; i++) {
       const b = bits[i];
       if (b === 0) continue;
-      active[nActive++] = i;
-      levels[i] = (1 << b) - 1;
-      factor[i] = QUANT_FACTOR[(b << 4) | scale[i]];
+      const levels = (1 << b) - 1;
+      plan[planEnd] = i;
+      plan[planEnd + 1] = b;
+      plan[planEnd + 2] = levels - 1;
+      gains[g] = QUANT_FACTOR[(b << 4) | scale[i]];
+      gains[g + 1] = levels / 2;
+      planEnd += 3;
+      g += 2;
     }
     for (let row = 0, end = blocks * stride; row < end; row += stride) {
-      for (let n = 0; n < nActive; n++) {
-        const i = active[n];
-        const b = bits[i];
-        const lv = levels[i];
+      for (let n = 0, g = 0; n < planEnd; n += 3, g += 2) {
+        const b = plan[n + 1];
+        const max = plan[n + 2];
         // Truncation equals floor here: anything below zero is clamped to zero anyway.
-        let q = (sbs[row + i] * factor[i] + lv / 2) | 0;
+        let q = (sbs[row + plan[n]] * gains[g] + gains[g + 1]) | 0;
         if (q < 0) q = 0;
-        else if (q > lv - 1) q = lv - 1;
+        else if (q > max) q = max;
         // acc holds at most 7 + 16 bits; store both bytes it might complete and keep only the complete ones. An
         // incomplete byte's store is garbage that a later store or the final one overwrites.
         acc = (acc << b) | q;
