@@ -13,14 +13,32 @@ import { report, timeIt } from "../harness.ts";
 const PY = "/usr/bin/python3";
 const dir = mkdtempSync(join(tmpdir(), "bench-codecs-"));
 
-function bestOf(runs: number, fn: () => void): number {
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    best = Math.min(best, performance.now() - t);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function timeOnce(fn: () => void): number {
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+}
+
+/**
+ * Median milliseconds of the native tool and of ours over the same rounds: one run of each per round, alternating,
+ * so a slow stretch of a shared machine weighs on both sides alike. Ours gets warm-up runs first (the JIT).
+ */
+function pairedMedians(rounds: number, native: () => void, ours: () => void): { nativeMs: number; oursMs: number } {
+  native();
+  for (let i = 0; i < 3; i++) ours();
+  const n: number[] = [];
+  const o: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    n.push(timeOnce(native));
+    o.push(timeOnce(ours));
   }
-  return best;
+  return { nativeMs: median(n), oursMs: median(o) };
 }
 
 function benchSbc(): void {
@@ -29,48 +47,54 @@ function benchSbc(): void {
     return;
   }
   const seconds = 60;
+  const rounds = 15;
   const pcm = speechLike(seconds, 16000);
   const auPath = join(dir, "speech.au");
   const msbcPath = join(dir, "speech.msbc");
   writeFileSync(auPath, writeAu(pcm, 16000, 1));
   let native = new Uint8Array(0);
-  const nativeEncMs = bestOf(5, () => {
-    native = new Uint8Array(spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 64 << 20 }).stdout);
-  });
-  writeFileSync(msbcPath, native);
-  const nativeDecMs = bestOf(5, () => {
-    spawnSync("sbcdec", ["-m", "-f", join(dir, "out.au"), msbcPath]);
-  });
-
   const frames = Math.floor(pcm.length / 120);
   const ours = new Uint8Array(frames * 57);
-  const encMs = timeIt(() => {
-    const enc = new SbcEncoder(MSBC_CONFIG);
-    ours.fill(0);
-    for (let f = 0; f < frames; f++) enc.encodeInto(pcm, f * 120, ours, f * 57);
-  }, 2000);
-  const decMs = timeIt(() => {
-    const dec = new SbcDecoder();
-    for (let o = 0; o + 57 <= native.length; o += 57) dec.decode(native, o);
-  }, 2000);
+  const enc = pairedMedians(
+    rounds,
+    () => {
+      native = new Uint8Array(spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 64 << 20 }).stdout);
+    },
+    () => {
+      const encoder = new SbcEncoder(MSBC_CONFIG);
+      ours.fill(0);
+      for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, ours, f * 57);
+    },
+  );
+  writeFileSync(msbcPath, native);
+  const dec = pairedMedians(
+    rounds,
+    () => {
+      spawnSync("sbcdec", ["-m", "-f", join(dir, "out.au"), msbcPath]);
+    },
+    () => {
+      const decoder = new SbcDecoder();
+      for (let o = 0; o + 57 <= native.length; o += 57) decoder.decode(native, o);
+    },
+  );
 
   const realtime = (ms: number) => (seconds * 1000) / ms;
   report({
     name: "sbc encode (mSBC)",
-    value: realtime(encMs),
+    value: realtime(enc.oursMs),
     unit: "x real time",
-    ratio: nativeEncMs / encMs,
+    ratio: enc.nativeMs / enc.oursMs,
     ratioLabel: "speed vs sbcenc",
-    ok: nativeEncMs / encMs >= 1 / 3,
+    ok: enc.nativeMs / enc.oursMs >= 1 / 3,
     goal: ">= 0.333",
   });
   report({
     name: "sbc decode (mSBC)",
-    value: realtime(decMs),
+    value: realtime(dec.oursMs),
     unit: "x real time",
-    ratio: nativeDecMs / decMs,
+    ratio: dec.nativeMs / dec.oursMs,
     ratioLabel: "speed vs sbcdec",
-    ok: nativeDecMs / decMs >= 1 / 3,
+    ok: dec.nativeMs / dec.oursMs >= 1 / 3,
     goal: ">= 0.333",
   });
 }
