@@ -141,7 +141,9 @@ async function noiseAndHrv(): Promise<void> {
   const storeTimes: number[] = [];
   const plainTimes: number[] = [];
   for (let i = 0; i < 7; i++) {
+    collect();
     storeTimes.push(await storeRun(records));
+    collect();
     plainTimes.push(plainRun(noiseRows, hrvRows));
   }
   const storeMs = median(storeTimes);
@@ -191,36 +193,38 @@ function heartRateDay(d: number): HeartRateRecord[] {
 
 const yearOfHeartRate = (): HeartRateRecord[][] => Array.from({ length: days }, (_, d) => heartRateDay(d));
 
-function heartRateRows(daysOfRecords: readonly HeartRateRecord[][]): unknown[][] {
-  return daysOfRecords.map(([headRecord, dataRecord]) => {
-    const h = headRecord.data as {
-      year: number;
-      month: number;
-      day: number;
-      silentHr: number;
-      raisedHr: number;
-      average: number;
-      hrInterval: unknown[];
-    };
-    const items = dataRecord.data as { offset: number; hrValue: number }[];
-    const values = items.map((i) => i.hrValue);
-    const day = `${h.year}-${String(h.month).padStart(2, "0")}-${String(h.day).padStart(2, "0")}`;
-    return [
-      1,
-      "1",
-      day,
-      h.silentHr,
-      h.raisedHr,
-      h.average,
-      JSON.stringify(h.hrInterval),
-      0,
-      hrPerDay * 60,
-      `[${items.map((i) => `{"offset":${i.offset},"value":${i.hrValue}}`).join(",")}]`,
-      Math.min(...values),
-      Math.max(...values),
-    ];
-  });
+/** The finished row of one day, as the store writes it. */
+function heartRateRow([headRecord, dataRecord]: readonly HeartRateRecord[]): unknown[] {
+  const h = headRecord.data as {
+    year: number;
+    month: number;
+    day: number;
+    silentHr: number;
+    raisedHr: number;
+    average: number;
+    hrInterval: unknown[];
+  };
+  const items = dataRecord.data as { offset: number; hrValue: number }[];
+  const values = items.map((i) => i.hrValue);
+  const day = `${h.year}-${String(h.month).padStart(2, "0")}-${String(h.day).padStart(2, "0")}`;
+  return [
+    1,
+    "1",
+    day,
+    h.silentHr,
+    h.raisedHr,
+    h.average,
+    JSON.stringify(h.hrInterval),
+    0,
+    hrPerDay * 60,
+    `[${items.map((i) => `{"offset":${i.offset},"value":${i.hrValue}}`).join(",")}]`,
+    Math.min(...values),
+    Math.max(...values),
+  ];
 }
+
+/** The year's finished rows, made day by day so only one day of records is alive at a time. */
+const heartRateRows = (): unknown[][] => Array.from({ length: days }, (_, d) => heartRateRow(heartRateDay(d)));
 
 /**
  * The year in one sync call, or one call a day; a day's records are then made just before its call (outside the
@@ -238,6 +242,8 @@ async function heartRateStoreRun(oneSync: boolean): Promise<number> {
     const start = performance.now();
     await VeltoProcedure.insertHeartRateData(year);
     ms = performance.now() - start;
+    // the store's own working memory counts too, not only its input
+    sampleMemory();
   } else {
     for (let d = 0; d < days; d++) {
       const records = heartRateDay(d);
@@ -282,6 +288,18 @@ function heartRatePlainRun(rows: unknown[][], transactionPerDay: boolean): numbe
   return ms;
 }
 
+/**
+ * Both plain runs of a round on one set of finished rows. A plain function, so the rows are garbage when it
+ * returns; a local of the async loop would stay referenced by its suspended frame into the next round.
+ */
+function plainRound(): [oneTransaction: number, transactionPerDay: number] {
+  const rows = heartRateRows();
+  sampleMemory();
+  const oneTransaction = heartRatePlainRun(rows, false);
+  collect();
+  return [oneTransaction, heartRatePlainRun(rows, true)];
+}
+
 async function heartRateFigures(): Promise<void> {
   const oneSync: number[] = [];
   const daily: number[] = [];
@@ -292,12 +310,10 @@ async function heartRateFigures(): Promise<void> {
     oneSync.push(await heartRateStoreRun(true));
     collect();
     daily.push(await heartRateStoreRun(false));
-    // the finished rows exist only while the plain runs need them
     collect();
-    const rows = heartRateRows(yearOfHeartRate());
-    sampleMemory();
-    plainOne.push(heartRatePlainRun(rows, false));
-    plainDaily.push(heartRatePlainRun(rows, true));
+    const [one, perDay] = plainRound();
+    plainOne.push(one);
+    plainDaily.push(perDay);
   }
   const figure = (name: string, store: number[], plain: number[], reference: string) => {
     const storeMs = median(store);
