@@ -133,7 +133,17 @@ class Allocation {
     /** Both channels draw on one bitpool (stereo and joint stereo). */
     readonly shared: boolean,
     readonly offsets: Int32Array,
-  ) {}
+  ) {
+    this.memoKeys = nch * m <= 8 ? new Float64Array(MEMO_SLOTS).fill(-1) : undefined;
+    this.memoBits = new Int8Array(this.memoKeys ? MEMO_SLOTS * 8 : 0);
+  }
+
+  /**
+   * Earlier answers by scale-factor pattern, direct-mapped, for configurations of at most 8 scale factors (the
+   * pattern fits 32 bits; every mSBC frame): speech repeats its patterns often, and the answer depends on nothing else.
+   */
+  readonly memoKeys: Float64Array | undefined;
+  readonly memoBits: Int8Array;
 
   static of(c: SbcConfig): Allocation {
     const rateIndex = RATES.indexOf(c.sampleRate);
@@ -153,6 +163,31 @@ class Allocation {
 }
 
 function allocateWith(a: Allocation, scale: Int32Array, bits: Int32Array): void {
+  const m = a.m;
+  const n = a.nch * m;
+  const keys = a.memoKeys;
+  if (keys === undefined) {
+    allocateFresh(a, scale, bits);
+    return;
+  }
+  let key = 0;
+  for (let i = 0; i < n; i++) key = key * 16 + scale[i];
+  const slot = Math.imul(key | 0, 0x9e3779b1) >>> (32 - MEMO_SLOT_BITS);
+  const memo = a.memoBits;
+  const at = slot * 8;
+  if (keys[slot] === key) {
+    for (let i = 0; i < n; i++) bits[i] = memo[at + i];
+    return;
+  }
+  allocateFresh(a, scale, bits);
+  keys[slot] = key;
+  for (let i = 0; i < n; i++) memo[at + i] = bits[i];
+}
+
+const MEMO_SLOT_BITS = 10;
+const MEMO_SLOTS = 1 << MEMO_SLOT_BITS;
+
+function allocateFresh(a: Allocation, scale: Int32Array, bits: Int32Array): void {
   const m = a.m;
   const n = a.nch * m;
   const need = scratchNeed;
