@@ -124,9 +124,12 @@ export enum CmdId {
   skillTime = "skillTime",
 }
 
+// Made once per member: every frame's log lines and reply keys use these texts.
+const idTexts = new Map<CmdId, string>(Object.values(CmdId).map((id) => [id, `CmdId.${id}`]));
+
 /** "CmdId.<member>", the text form of a command id in logs and reply keys. */
 export function cmdIdText(id: CmdId): string {
-  return `CmdId.${id}`;
+  return idTexts.get(id) ?? `CmdId.${id}`;
 }
 
 /** A received (command byte, sub id) pair while it is decoded. */

@@ -55,9 +55,24 @@ const voiceNoticeIds: ReadonlySet<CmdId> = new Set([
   CmdId.voice_assistant_status,
 ]);
 
+// "CmdId.time5" of each id and sequence number 0 to 127, made once: the same text object for every frame, so the
+// map lookups of a reply hash it once rather than a new text each time.
+const seqKeys = new Map<CmdId, string[]>();
+
+function idSeqText(id: CmdId, seq: number): string {
+  if (!Number.isInteger(seq) || seq < 0 || seq > 127) return `${cmdIdText(id)}${seq}`;
+  let keys = seqKeys.get(id);
+  if (!keys) {
+    keys = [];
+    seqKeys.set(id, keys);
+  }
+  keys[seq] ??= `${cmdIdText(id)}${seq}`;
+  return keys[seq];
+}
+
 /** The key a reply is registered and found under: "CmdId.time5", or "CmdId.log" for the sticky ids. */
 export function replyKey(id: CmdId, seq: number): string {
-  return stickyIds.has(id) ? cmdIdText(id) : `${cmdIdText(id)}${seq}`;
+  return stickyIds.has(id) ? cmdIdText(id) : idSeqText(id, seq);
 }
 
 /**
@@ -150,7 +165,7 @@ export class VeltoGlobalNotice extends VeltoListen {
       this.timeMap.delete(key);
     }
     if (outTime !== 0) {
-      const countdown = new CountdownTime(outTime, 1, { name: `${cmdIdText(id)}${seq}`, showLog: true });
+      const countdown = new CountdownTime(outTime, 1, { name: idSeqText(id, seq), showLog: true });
       this.timeMap.set(key, countdown);
       countdown.start(() => {
         if (this.timeMap.get(key) === countdown) this.timeMap.delete(key);

@@ -7,7 +7,7 @@ import { CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
 import { type HeadModel, headLength } from "./head_model.ts";
 import { messageText, packetsText } from "./link_log.ts";
 import { outgoingPayload } from "./link_message.ts";
-import { linkServices, type VeltoLinkPort } from "./link_services.ts";
+import { linkServices } from "./link_services.ts";
 
 /** Packet size before the first MTU answer of a connection; the frames sent that early are short. */
 export const defaultPacketSize = 240;
@@ -34,20 +34,17 @@ function boundPacketSize(value: number): number {
   return Math.max(minPacketSize, p);
 }
 
-// One attempt. Writes to a watch that is not connected are not attempted: the packet counts as written and the
-// request it belongs to ends by its own time-out.
-async function tryWrite(port: VeltoLinkPort, packet: Uint8Array): Promise<boolean> {
-  const serialPort = await port.isTammor();
-  if (!serialPort && !port.hasWriteCharacteristic()) return true;
-  if (!port.isConnected()) return true;
-  return await port.writePacket(packet, serialPort);
-}
-
+// Up to five attempts, each one write (in one async step, as this runs for every packet the link sends). Writes
+// to a watch that is not connected are not attempted: the packet counts as written and the request it belongs to
+// ends by its own time-out.
 async function writeWithRetries(packet: Uint8Array): Promise<void> {
   const { port, clock } = linkServices();
   for (let attempt = 0; attempt < writeAttempts; attempt++) {
     try {
-      if (await tryWrite(port, packet)) return;
+      const serialPort = await port.isTammor();
+      if (!serialPort && !port.hasWriteCharacteristic()) return;
+      if (!port.isConnected()) return;
+      if (await port.writePacket(packet, serialPort)) return;
     } catch (error) {
       appLog.info(`写入失败${String(error)}`);
     }
