@@ -140,11 +140,15 @@ async function noiseAndHrv(): Promise<void> {
   const hrvRows = rowsOf(records.hrv, true);
   const storeTimes: number[] = [];
   const plainTimes: number[] = [];
-  for (let i = 0; i < 7; i++) {
+  // round 0 warms the compiler on both sides and is not counted
+  for (let i = 0; i <= 7; i++) {
     collect();
-    storeTimes.push(await storeRun(records));
+    const store = await storeRun(records);
     collect();
-    plainTimes.push(plainRun(noiseRows, hrvRows));
+    const plain = plainRun(noiseRows, hrvRows);
+    if (i === 0) continue;
+    storeTimes.push(store);
+    plainTimes.push(plain);
   }
   const storeMs = median(storeTimes);
   const plainMs = median(plainTimes);
@@ -305,13 +309,17 @@ async function heartRateFigures(): Promise<void> {
   const daily: number[] = [];
   const plainOne: number[] = [];
   const plainDaily: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  // round 0 warms the compiler on both sides and is not counted
+  for (let i = 0; i <= 5; i++) {
     collect();
-    oneSync.push(await heartRateStoreRun(true));
+    const storeOne = await heartRateStoreRun(true);
     collect();
-    daily.push(await heartRateStoreRun(false));
+    const storeDaily = await heartRateStoreRun(false);
     collect();
     const [one, perDay] = plainRound();
+    if (i === 0) continue;
+    oneSync.push(storeOne);
+    daily.push(storeDaily);
     plainOne.push(one);
     plainDaily.push(perDay);
   }

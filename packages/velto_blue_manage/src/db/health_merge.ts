@@ -1,7 +1,7 @@
 // Folds the noise, HRV and activity records of one health sync into their day rows: one row per day and user,
 // inserted on the first sync of the day and merged with (or replaced) on later ones. One call is one
-// transaction; each day runs in its own savepoint, so a bad day is rolled back and logged while the others are
-// kept, and no other statement can slip between a day's lookup and its write.
+// transaction; each day is one lookup and one changing statement, so a bad day changes nothing and is logged
+// while the others are kept, and no other statement can slip between a day's lookup and its write.
 import { appLog } from "platform";
 import { BlueTool } from "../link/blue_tool.ts";
 import { DBManager } from "./db_manager.ts";
@@ -201,12 +201,12 @@ async function storeDay(
   write: (tx: SqlExecutor) => Promise<void>,
 ): Promise<void> {
   const day = row.get("creat_time") as string;
-  const label = `${table} ${day}`;
   try {
-    await tx.transaction(write);
+    // one changing statement per day: a failed one changes nothing, so no savepoint is needed
+    await write(tx);
     known.add(row.get("userID") as number, day);
   } catch (error) {
-    appLog.info(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+    appLog.info(`${table} ${day}: ${error instanceof Error ? error.message : String(error)}`);
     if (!(error instanceof StoredRowError)) ctx.failure ??= error;
   }
 }
