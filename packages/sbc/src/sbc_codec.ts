@@ -318,8 +318,6 @@ export class SbcEncoder {
   /** Largest |subband sample| of the frame per channel and subband, kept by the analysis. */
   private readonly peak: Float64Array;
   private readonly pcmPerFrame: number;
-  private readonly frame: Uint8Array;
-  private readonly frameView: Uint8Array;
   private readonly allocation: Allocation;
   private readonly header1: number;
 
@@ -344,8 +342,6 @@ export class SbcEncoder {
     this.plan = new Int32Array(3 * this.nch * config.subbands);
     this.gains = new Float64Array(2 * this.nch * config.subbands);
     this.peak = new Float64Array(this.nch * config.subbands);
-    this.frame = new Uint8Array(this.frameBytes + 4);
-    this.frameView = this.frame.subarray(0, this.frameBytes);
     this.allocation = Allocation.of(config);
     this.header1 =
       (RATES.indexOf(config.sampleRate) << 6) |
@@ -389,20 +385,20 @@ export class SbcEncoder {
     for (let i = 0; i < stride; i++) scale[i] = scaleFactorOf(peak[i]);
     allocateWith(this.allocation, scale, this.bits);
 
-    // The frame is built in a scratch buffer with room past its end: the packer below stores ahead unconditionally.
-    const f = this.frame;
+    const f = out;
+    const o = outOffset;
     if (c.msbc) {
-      f[0] = MSBC_SYNCWORD;
-      f[1] = 0;
-      f[2] = 0;
+      f[o] = MSBC_SYNCWORD;
+      f[o + 1] = 0;
+      f[o + 2] = 0;
     } else {
-      f[0] = SBC_SYNCWORD;
-      f[1] = this.header1;
-      f[2] = c.bitpool;
+      f[o] = SBC_SYNCWORD;
+      f[o + 1] = this.header1;
+      f[o + 2] = c.bitpool;
     }
     let acc = 0;
     let accBits = 0;
-    let byte = 4;
+    let byte = o + 4;
     if (joint) {
       const join = this.join;
       for (let sb = 0; sb < m; sb++) acc = (acc << 1) | join[sb];
@@ -418,7 +414,7 @@ export class SbcEncoder {
       }
     }
     if (accBits > 0) f[byte] = acc << (8 - accBits);
-    f[3] = frameCrc(f, 0, (joint ? m : 0) + 4 * stride);
+    f[o + 3] = frameCrc(f, o, (joint ? m : 0) + 4 * stride);
     const bits = this.bits;
     // The subbands that get bits, as [index, bits, levels - 1] and [gain, levels / 2]: few arrays in the loop below.
     const plan = this.plan;
@@ -444,21 +440,25 @@ export class SbcEncoder {
         let q = (sbs[row + plan[n]] * gains[g] + gains[g + 1]) | 0;
         if (q < 0) q = 0;
         else if (q > max) q = max;
-        // acc holds at most 7 + 16 bits; store both bytes it might complete and keep only the complete ones. An
-        // incomplete byte's store is garbage that a later store or the final one overwrites.
+        // acc holds at most 15 + 16 bits and gives up two bytes whenever it has them.
         acc = (acc << b) | q;
         accBits += b;
-        f[byte] = acc >> (accBits - 8);
-        f[byte + 1] = acc >> (accBits - 16);
-        byte += accBits >> 3;
-        accBits &= 7;
-        acc &= (1 << accBits) - 1;
+        if (accBits >= 16) {
+          accBits -= 16;
+          f[byte] = acc >> (accBits + 8);
+          f[byte + 1] = acc >> accBits;
+          byte += 2;
+          acc &= (1 << accBits) - 1;
+        }
       }
+    }
+    if (accBits >= 8) {
+      accBits -= 8;
+      f[byte++] = acc >> accBits;
     }
     if (accBits > 0) f[byte++] = acc << (8 - accBits);
     // A frame whose allocation left bits of the pool unused ends in zero padding.
-    f.fill(0, byte, frameBytes);
-    out.set(this.frameView, outOffset);
+    f.fill(0, byte, o + frameBytes);
     return frameBytes;
   }
 
