@@ -1,10 +1,11 @@
 // Decoding by the watch's rules, range checks, the log text form and the nested readers.
-import { create, type DescMessage, isFieldSet, toBinary } from "@bufbuild/protobuf";
+import { create, type DescField, type DescMessage, isFieldSet, ScalarType, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, test } from "vitest";
 import * as g from "../gen/index.ts";
 import { ensureNested, readNested } from "./accessors.ts";
 import { decodeMessage, decodeMessageNamed, encodeMessage, InvalidMessageError } from "./codec.ts";
 import { setField } from "./range_check.ts";
+import { allMessageSchemas } from "./registry.ts";
 import { textForm } from "./text_form.ts";
 
 const bytes = (text: string) => Uint8Array.from(text.split(" ").map((b) => Number.parseInt(b, 16)));
@@ -191,5 +192,76 @@ describe("nested readers", () => {
     const op = create(g.protocol_device_time_operateSchema);
     expect(readNested(op, "time").year).toBe(0);
     expect(encodeMessage(op)).toHaveLength(0);
+  });
+});
+
+describe("encoding", () => {
+  // Every field of every watch message filled (nested ones to a few levels), so the message's own writer is held
+  // to toBinary's bytes: negative int32 varints, packed and unpacked lists, long lengths, zero values set.
+  type Variant = { sign: number; text: string; long: number };
+  function sample(field: DescField, v: Variant, i: number): unknown {
+    const scalar = field.fieldKind === "scalar" || field.fieldKind === "list" ? field.scalar : undefined;
+    if (field.fieldKind === "enum" || (field.fieldKind === "list" && field.listKind === "enum")) {
+      const values = field.enum.values;
+      return values[i % values.length].number;
+    }
+    switch (scalar) {
+      case ScalarType.INT32:
+        return v.sign * (i * 1_000_003 + 1);
+      case ScalarType.UINT32:
+        return i === 0 ? 0 : 4_294_967_295 - i;
+      case ScalarType.BOOL:
+        return i % 2 === 1;
+      case ScalarType.BYTES:
+        return Uint8Array.from({ length: v.long + i }, (_, k) => (k * 31) & 0xff);
+      default:
+        return `${v.text}${i}`;
+    }
+  }
+  function fill(schema: DescMessage, v: Variant, depth: number): Record<string, unknown> {
+    const m = create(schema) as unknown as Record<string, unknown>;
+    for (const f of schema.fields) {
+      if (f.fieldKind === "message") {
+        if (depth < 3) m[f.localName] = fill(f.message, v, depth + 1);
+      } else if (f.fieldKind === "list") {
+        const list = m[f.localName] as unknown[];
+        if (f.listKind === "message") {
+          if (depth < 3) list.push(fill(f.message, v, depth + 1), fill(f.message, v, depth + 1));
+        } else {
+          for (let i = 0; i < 3; i++) list.push(sample(f, v, i));
+        }
+      } else if (f.fieldKind === "scalar" || f.fieldKind === "enum") {
+        m[f.localName] = sample(f, v, f.number % 3);
+      }
+    }
+    return m;
+  }
+  test.each<Variant>([
+    { sign: 1, text: "", long: 0 },
+    { sign: -1, text: '晚上七点 " é ', long: 126 },
+    { sign: -1, text: "x".repeat(300), long: 16_382 },
+  ])("every watch message type writes the bytes toBinary writes (%o)", (v) => {
+    for (const schema of allMessageSchemas()) {
+      const m = fill(schema, v, 0) as unknown as Parameters<typeof encodeMessage>[0];
+      expect(hex(encodeMessage(m)), schema.typeName).toBe(hex(toBinary(schema, m)));
+    }
+  });
+
+  test.each([127, 128, 16_383, 16_384])("a packed record of %i bytes keeps its length prefix right", (n) => {
+    const schema = allMessageSchemas().find((d) =>
+      d.fields.some((f) => f.fieldKind === "list" && f.packed && f.scalar === ScalarType.UINT32),
+    );
+    const field = schema?.fields.find((f) => f.fieldKind === "list" && f.packed && f.scalar === ScalarType.UINT32);
+    if (!schema || !field) throw new Error("no watch message with a packed uint32 list");
+    const m = create(schema) as unknown as Record<string, unknown>;
+    m[field.localName] = Array.from({ length: n }, (_, i) => i % 100);
+    const message = m as unknown as Parameters<typeof encodeMessage>[0];
+    expect(hex(encodeMessage(message))).toBe(hex(toBinary(schema, message)));
+  });
+
+  test("unknown fields kept from decoding are written again after the known ones", () => {
+    const decoded = decodeMessage(g.protocol_alarm_operateSchema, bytes("08 01 F8 06 05 82 07 02 AA BB"));
+    expect(hex(encodeMessage(decoded))).toBe(hex(toBinary(g.protocol_alarm_operateSchema, decoded)));
+    expect(hex(encodeMessage(decoded))).toBe("08 01 F8 06 05 82 07 02 AA BB");
   });
 });

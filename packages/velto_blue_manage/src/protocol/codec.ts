@@ -53,7 +53,211 @@ export function encodeMessage(message: Message): Uint8Array {
   const schema = watchMessageSchema(message.$typeName);
   if (!schema) throw new TypeError(`${message.$typeName} is not a watch message type`);
   checkRanges(schema, message);
-  return toBinary(schema, message);
+  return plainEncodable(schema) ? writePlain(schema, message as unknown as Fields) : toBinary(schema, message);
+}
+
+// --- encoding without reflection ---
+// Every frame to the watch encodes its message, so the common shapes are written straight from the message's
+// fields into one reused buffer, in the same bytes toBinary gives. Any other shape (maps, groups, oneofs, scalar
+// types the watch does not use, a required field left unset) goes through toBinary.
+
+const plainTypes = new WeakMap<DescMessage, boolean>();
+
+function plainScalar(scalar: ScalarType): boolean {
+  return (
+    scalar === ScalarType.UINT32 ||
+    scalar === ScalarType.INT32 ||
+    scalar === ScalarType.BOOL ||
+    scalar === ScalarType.BYTES ||
+    scalar === ScalarType.STRING
+  );
+}
+
+function plainEncodable(desc: DescMessage): boolean {
+  const known = plainTypes.get(desc);
+  if (known !== undefined) return known;
+  plainTypes.set(desc, true); // a type that nests itself is judged by its other fields
+  let plain = desc.oneofs.length === 0;
+  for (const f of desc.fields) {
+    if (!plain) break;
+    switch (f.fieldKind) {
+      case "scalar":
+        plain = plainScalar(f.scalar);
+        break;
+      case "enum":
+        break;
+      case "message":
+        plain = !f.delimitedEncoding && plainEncodable(f.message);
+        break;
+      case "list":
+        if (f.listKind === "message") plain = !f.delimitedEncoding && plainEncodable(f.message);
+        else if (f.listKind === "scalar") plain = plainScalar(f.scalar);
+        break;
+      default:
+        plain = false;
+    }
+  }
+  plainTypes.set(desc, plain);
+  return plain;
+}
+
+const fieldRequired = 3; // FieldPresence LEGACY_REQUIRED
+const utf8Encoder = new TextEncoder();
+let out = new Uint8Array(1024);
+let pos = 0;
+
+class RequiredFieldUnset extends Error {}
+
+function room(n: number): void {
+  if (pos + n <= out.length) return;
+  const grown = new Uint8Array(Math.max(out.length * 2, pos + n));
+  grown.set(out.subarray(0, pos));
+  out = grown;
+}
+
+function putVarint32(value: number): void {
+  room(5);
+  let v = value >>> 0;
+  while (v > 0x7f) {
+    out[pos++] = (v & 0x7f) | 0x80;
+    v >>>= 7;
+  }
+  out[pos++] = v;
+}
+
+function putInt32(value: number): void {
+  if (value >= 0) {
+    putVarint32(value);
+    return;
+  }
+  // negative int32: the ten-byte sign-extended varint
+  room(10);
+  let v = value >>> 0;
+  for (let i = 0; i < 4; i++) {
+    out[pos++] = (v & 0x7f) | 0x80;
+    v >>>= 7;
+  }
+  out[pos++] = (v & 0x7f) | 0x70 | 0x80;
+  for (let i = 0; i < 4; i++) out[pos++] = 0xff;
+  out[pos++] = 0x01;
+}
+
+function putBytes(value: Uint8Array): void {
+  putVarint32(value.length);
+  room(value.length);
+  out.set(value, pos);
+  pos += value.length;
+}
+
+function putScalar(scalar: ScalarType, value: unknown): void {
+  switch (scalar) {
+    case ScalarType.UINT32:
+      putVarint32(value as number);
+      break;
+    case ScalarType.INT32:
+      putInt32(value as number);
+      break;
+    case ScalarType.BOOL:
+      putVarint32(value ? 1 : 0);
+      break;
+    case ScalarType.BYTES:
+      putBytes(value as Uint8Array);
+      break;
+    default:
+      putBytes(utf8Encoder.encode(value as string));
+  }
+}
+
+function wireTypeOf(scalar: ScalarType): WireType {
+  return scalar === ScalarType.BYTES || scalar === ScalarType.STRING ? WireType.LengthDelimited : WireType.Varint;
+}
+
+// A length-delimited record whose length is known only once its content is written: the content goes after room
+// for the longest length, then moves back behind the length actually needed.
+function putDelimited(write: () => void): void {
+  room(5);
+  const start = pos;
+  pos += 5;
+  write();
+  const length = pos - start - 5;
+  let lengthSize = 1;
+  while (length >= 2 ** (7 * lengthSize)) lengthSize++;
+  out.copyWithin(start + lengthSize, start + 5, pos);
+  pos = start;
+  putVarint32(length);
+  pos = start + lengthSize + length;
+}
+
+// Fields in number order, as toBinary writes them.
+const sortedFieldsOf = new WeakMap<DescMessage, readonly DescField[]>();
+
+function sortedFields(desc: DescMessage): readonly DescField[] {
+  let fields = sortedFieldsOf.get(desc);
+  if (!fields) {
+    fields = [...desc.fields].sort((a, b) => a.number - b.number);
+    sortedFieldsOf.set(desc, fields);
+  }
+  return fields;
+}
+
+function writeFields(desc: DescMessage, message: Fields): void {
+  for (const f of sortedFields(desc)) {
+    const value = message[f.localName];
+    if (f.fieldKind === "list") {
+      const list = value as unknown[];
+      if (list.length === 0) continue;
+      if (f.listKind === "message") {
+        for (const item of list) {
+          putVarint32((f.number << 3) | WireType.LengthDelimited);
+          putDelimited(() => writeFields(f.message, item as Fields));
+        }
+        continue;
+      }
+      const scalar = f.listKind === "scalar" ? f.scalar : ScalarType.INT32;
+      if (f.packed) {
+        putVarint32((f.number << 3) | WireType.LengthDelimited);
+        putDelimited(() => {
+          for (const item of list) putScalar(scalar, item);
+        });
+      } else {
+        for (const item of list) {
+          putVarint32((f.number << 3) | wireTypeOf(scalar));
+          putScalar(scalar, item);
+        }
+      }
+      continue;
+    }
+    if (value === undefined || !Object.hasOwn(message, f.localName)) {
+      if (f.presence === fieldRequired) throw new RequiredFieldUnset();
+      continue;
+    }
+    if (f.fieldKind === "message") {
+      putVarint32((f.number << 3) | WireType.LengthDelimited);
+      putDelimited(() => writeFields(f.message, value as Fields));
+    } else {
+      const scalar = f.fieldKind === "scalar" ? f.scalar : ScalarType.INT32;
+      putVarint32((f.number << 3) | wireTypeOf(scalar));
+      putScalar(scalar, value);
+    }
+  }
+  for (const u of message.$unknown ?? []) {
+    putVarint32(((u.no << 3) | u.wireType) >>> 0);
+    room(u.data.length);
+    out.set(u.data, pos);
+    pos += u.data.length;
+  }
+}
+
+function writePlain(desc: DescMessage, message: Fields): Uint8Array {
+  pos = 0;
+  try {
+    writeFields(desc, message);
+  } catch (e) {
+    // toBinary gives its own error for an unset required field
+    if (e instanceof RequiredFieldUnset) return toBinary(desc, message as unknown as Message);
+    throw e;
+  }
+  return out.slice(0, pos);
 }
 
 function isVarintScalar(scalar: ScalarType): boolean {
