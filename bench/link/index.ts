@@ -103,19 +103,22 @@ async function run(frames: number, content: number): Promise<{ seconds: number; 
   return { seconds: (performance.now() - start) / 1000, payloadBytes };
 }
 
-/** The median of three runs, so one pause of a busy machine does not decide the figure. */
+/** The median of five runs, so one or two pauses of a busy machine do not decide the figure. */
 async function median(frames: number, content: number): Promise<{ framesPerSecond: number; bytesPerSecond: number }> {
   const runs = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const r = await run(frames, content);
     runs.push({ framesPerSecond: frames / r.seconds, bytesPerSecond: r.payloadBytes / r.seconds });
   }
   runs.sort((a, b) => a.bytesPerSecond - b.bytesPerSecond);
-  return runs[1];
+  return runs[2];
 }
 
-await run(2_000, 1_000); // warm-up
-await run(2_000, 0);
+// warm-up long enough for the optimising compiler to settle on both frame shapes before anything is timed
+for (let i = 0; i < 3; i++) {
+  await run(5_000, 1_000);
+  await run(20_000, 0);
+}
 
 const big = await median(20_000, 1_000);
 report({
