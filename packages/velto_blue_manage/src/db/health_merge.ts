@@ -221,6 +221,46 @@ async function runMerge(table: string, work: (tx: SqlExecutor, ctx: CallContext)
   }
 }
 
+/**
+ * Adds one data record's samples to `samples` and widens `range` (0 until a non-zero value is seen); answers the
+ * plain sum of the offset bytes. Offsets of 0 and 255 are gap markers: 255 is added to the next sample's offset.
+ */
+function walkItems<Item>(
+  items: readonly Item[],
+  valueAt: (item: Item) => number,
+  samples: SampleText,
+  range: { min: number; max: number },
+): number {
+  let carried = 0;
+  let sum = 0;
+  let min = range.min;
+  let max = range.max;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const offset = (item as { offset: number }).offset;
+    sum += offset;
+    if (offset === 0 || offset === 255) {
+      carried += 255;
+      continue;
+    }
+    const value = valueAt(item);
+    if (value !== 0) {
+      if (min === 0 && max === 0) {
+        min = value;
+        max = value;
+      } else {
+        min = Math.min(min, value);
+        max = Math.max(max, value);
+      }
+    }
+    samples.push(carried + offset, value);
+    carried = 0;
+  }
+  range.min = min;
+  range.max = max;
+  return sum;
+}
+
 interface SampledKind<Head, Item> {
   table: string;
   headColumns(head: Head): [string, SqlArg][];
@@ -240,8 +280,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
         ["deviceId", ctx.deviceId],
       ]);
     let pending = begin();
-    let min = 0;
-    let max = 0;
+    const range = { min: 0, max: 0 };
     let startTime = 0;
     let samples = new SampleText();
     for (const record of records) {
@@ -252,40 +291,19 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
         const day = dayText(head);
         pending.set("creat_time", day);
         startTime = head.startTime ?? 0;
-        min = 0;
-        max = 0;
+        range.min = 0;
+        range.max = 0;
         if (!BlueTool.isDateValid(day)) continue;
         for (const [name, value] of kind.headColumns(head)) pending.set(name, value);
         pending.set("uploadStatus", false);
       } else if (key === "data") {
         const items = Array.isArray(record.data) ? (record.data as readonly Item[]) : undefined;
-        let carried = 0;
-        let sum = 0;
         samples = new SampleText();
-        for (const item of items ?? []) {
-          const offset = (item as { offset: number }).offset;
-          sum += offset;
-          if (offset === 0 || offset === 255) {
-            carried += 255;
-            continue;
-          }
-          const value = kind.value(item);
-          if (value !== 0) {
-            if (min === 0 && max === 0) {
-              min = value;
-              max = value;
-            } else {
-              min = Math.min(min, value);
-              max = Math.max(max, value);
-            }
-          }
-          samples.push(carried + offset, value);
-          carried = 0;
-        }
+        const sum = walkItems(items ?? [], kind.value, samples, range);
         if (items) pending.set("offset_last", sum);
         pending.set("datas", samples.json());
-        pending.set("min", min);
-        pending.set("max", max);
+        pending.set("min", range.min);
+        pending.set("max", range.max);
       } else {
         continue;
       }
