@@ -149,16 +149,17 @@ export class QueuedSqlDatabase implements SqlDatabase {
   /** Takes the write lock at once, so a select-then-write never has to upgrade its lock halfway. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: "immediate" | "exclusive" = "immediate"): Promise<T> {
     return this.enqueue(async () => {
-      await this.driver.exec(mode === "exclusive" ? "BEGIN EXCLUSIVE" : "BEGIN IMMEDIATE");
+      // prepared rather than exec'd, as the savepoints: a sync a day is one short transaction each
+      await this.driver.run(mode === "exclusive" ? "BEGIN EXCLUSIVE" : "BEGIN IMMEDIATE", []);
       const tx = new ScopedExecutor(this.driver);
       try {
         const result = await work(tx);
         tx.end();
-        await this.driver.exec("COMMIT");
+        await this.driver.run("COMMIT", []);
         return result;
       } catch (error) {
         tx.end();
-        await this.driver.exec("ROLLBACK").catch(() => {});
+        await this.driver.run("ROLLBACK", []).catch(() => {});
         throw error;
       }
     });
