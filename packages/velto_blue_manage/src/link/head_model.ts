@@ -69,19 +69,32 @@ export class HeadModel {
 
   /** The header bytes of a new request; steps the counter and stores the new number in `seq` first. */
   modelToUint8List(): Uint8Array {
+    const out = new Uint8Array(headLength);
+    this.writeRequest(out);
+    return out;
+  }
+
+  /** As `modelToUint8List`, written into the first 11 bytes of `out` (a packet being built). */
+  writeRequest(out: Uint8Array): void {
     sequence = sequence >= 127 ? 0 : sequence + 1;
     this.seq = sequence;
-    return this.encode(this.seq);
+    this.encode(out, this.seq);
   }
 
   /** The header bytes of an answer to a watch-initiated frame: `seq` grows by 128; the counter does not step. */
   recoverModelToUint8List(): Uint8Array {
-    this.seq += 128;
-    return this.encode(this.seq);
+    const out = new Uint8Array(headLength);
+    this.writeRecover(out);
+    return out;
   }
 
-  private encode(seqByte: number): Uint8Array {
-    const out = new Uint8Array(headLength);
+  /** As `recoverModelToUint8List`, written into the first 11 bytes of `out`. */
+  writeRecover(out: Uint8Array): void {
+    this.seq += 128;
+    this.encode(out, this.seq);
+  }
+
+  private encode(out: Uint8Array, seqByte: number): void {
     out[0] = cmdTypeByte[this.cmdType];
     out[1] = seqByte & 0xff;
     out[2] = BlueTool.prioflagToCoding(this.prioflag);
@@ -96,7 +109,6 @@ export class HeadModel {
     out[8] = (len >>> 16) & 0xff;
     out[9] = (len >>> 24) & 0xff;
     out[10] = codeTypeByte(this.codeType);
-    return out;
   }
 
   /** A header from exactly 11 bytes; any other length gives none. Unknown values fall back, never fail. */

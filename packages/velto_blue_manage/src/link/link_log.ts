@@ -53,6 +53,7 @@ export function packetText(bytes: ArrayLike<number>, redactAfter?: number): stri
 export function packetsText(packets: readonly Uint8Array[], id: CmdId): string {
   const redact = !payloadLoggable(id);
   if (!redact && packets.length > 1) return joinedPackets(packets);
+  if (packets.length === 1) return `[${packetText(packets[0], redact ? headLength : undefined)}]`;
   const parts = packets.map((p, i) => packetText(p, redact ? (i === 0 ? headLength : 2) : undefined));
   return `[${parts.join(", ")}]`;
 }

@@ -14,6 +14,18 @@ export interface OutgoingPayload {
  */
 export function outgoingPayload(message: unknown): OutgoingPayload | undefined {
   if (!isSentToWatch(message)) return undefined;
-  const m: Message = message;
-  return { bytes: encodeMessage(m), text: () => `${m.$typeName} ${textForm(m)}` };
+  return new EncodedMessage(message);
+}
+
+// One object per frame; its text is made only when a log line shows it.
+class EncodedMessage implements OutgoingPayload {
+  readonly bytes: Uint8Array;
+
+  constructor(private readonly message: Message) {
+    this.bytes = encodeMessage(message);
+  }
+
+  text(): string {
+    return `${this.message.$typeName} ${textForm(this.message)}`;
+  }
 }

@@ -5,9 +5,10 @@ import { appLog } from "platform";
 import { CompleterExt, TaskState } from "veltotool";
 import { CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
 import { type HeadModel, headLength } from "./head_model.ts";
-import { messageText, packetsText } from "./link_log.ts";
+import { hiddenText, packetsText } from "./link_log.ts";
 import { outgoingPayload } from "./link_message.ts";
 import { linkServices } from "./link_services.ts";
+import { payloadLoggable } from "./personal_data.ts";
 
 /** Packet size before the first MTU answer of a connection; the frames sent that early are short. */
 export const defaultPacketSize = 240;
@@ -17,6 +18,7 @@ export const minPacketSize = 13;
 export const mtuOverhead = 5;
 
 const writeAttempts = 5;
+const emptyPayload = new Uint8Array(0);
 const retryPauseMs = 10;
 
 const queue = {
@@ -102,30 +104,26 @@ export class VeltoTransport {
     { recover = false, seedCmd }: { recover?: boolean; seedCmd?: (packetText: string) => void } = {},
   ): Uint8Array[] {
     const sent = message ? outgoingPayload(message) : undefined;
-    const payload = sent ? sent.bytes : new Uint8Array(0);
+    const payload = sent ? sent.bytes : emptyPayload;
     const b = payload.length;
     const trailer = sent ? 0 : 2;
     head.length = headLength + b;
-    const header = recover ? head.recoverModelToUint8List() : head.modelToUint8List();
     const p = queue.packetSize;
     const packets: Uint8Array[] = [];
+    // the header is written straight into the first packet
+    const firstPayload = b + 13 <= p || b + headLength < p ? b : p - headLength;
+    const single = b + 13 <= p;
+    const first = new Uint8Array(headLength + firstPayload + (single ? trailer : 0));
+    if (recover) head.writeRecover(first);
+    else head.writeRequest(first);
+    first.set(firstPayload === b ? payload : payload.subarray(0, firstPayload), headLength);
+    packets.push(first);
+    head.cmdType = CmdType.start;
 
-    if (b + 13 <= p) {
-      const one = new Uint8Array(headLength + b + trailer);
-      one.set(header, 0);
-      one.set(payload, headLength);
-      packets.push(one);
-      head.cmdType = CmdType.start;
-    } else {
+    if (!single) {
       // Follow-ups carry the header's sequence byte, so a recover answer's packets stay in one buffer at the watch.
       const seqByte = head.seq & 0xff;
       let r = headLength + b + trailer;
-      const firstPayload = b + headLength < p ? b : p - headLength;
-      const first = new Uint8Array(headLength + firstPayload);
-      first.set(header, 0);
-      first.set(payload.subarray(0, firstPayload), headLength);
-      packets.push(first);
-      head.cmdType = CmdType.start;
       r -= Math.min(b + headLength, p);
       while (r !== 0) {
         const last = r < p;
@@ -144,7 +142,7 @@ export class VeltoTransport {
     const name = cmdIdText(head.cmdId);
     const text = packetsText(packets, head.cmdId);
     appLog.info(`${name} 发送命令：${text}`);
-    appLog.info(`${name} 发送数据：${sent ? messageText(head.cmdId, b, () => sent.text()) : "null"}`);
+    appLog.info(`${name} 发送数据：${sent ? (payloadLoggable(head.cmdId) ? sent.text() : hiddenText(b)) : "null"}`);
     seedCmd?.(text);
     return packets;
   }
