@@ -142,6 +142,20 @@ describe("SBC codec", () => {
     expect(new SbcDecoder().decode(frame).pcm.every((v) => v === 0)).toBe(true);
   });
 
+  test.each(modes.map((m) => ({ name: m.name, config: m.config })))(
+    "$name: encodeInto fills the whole frame in a dirty buffer and nothing around it",
+    ({ config }) => {
+      const pcm = speechLike(0.1, config.sampleRate, channels(config));
+      const clean = encodeAll(config, pcm);
+      const enc = new SbcEncoder(config);
+      const n = enc.frameBytes;
+      const dirty = new Uint8Array(clean.length + 2).fill(0xa5);
+      for (let o = 0; o < clean.length; o += n) enc.encodeInto(pcm, (o / n) * samplesPerFrame(config), dirty, o + 1);
+      expect([dirty[0], dirty[dirty.length - 1]]).toEqual([0xa5, 0xa5]);
+      expect(dirty.subarray(1, -1)).toEqual(clean);
+    },
+  );
+
   test("full-scale input is clipped, not wrapped", () => {
     const pcm = new Int16Array(120 * 20).map((_, i) => (i % 40 < 20 ? 32767 : -32768));
     const out = decodeAll(encodeAll(MSBC_CONFIG, pcm), true);
