@@ -1,9 +1,10 @@
 // What the frame builder takes of a watch message: the payload bytes and the log's text form, for the types
 // that travel to the watch (the app-to-watch and both-ways lists); any other value is sent as no message.
 import type { Message } from "@bufbuild/protobuf";
-import { encodeMessage, isSentToWatch, textForm } from "../protocol/index.ts";
+import { encodeMessageShared, isSentToWatch, textForm } from "../protocol/index.ts";
 
 export interface OutgoingPayload {
+  /** The encoded message; valid only until the next message is encoded, so it is copied into packets at once. */
   bytes: Uint8Array;
   text(): string;
 }
@@ -22,7 +23,7 @@ class EncodedMessage implements OutgoingPayload {
   readonly bytes: Uint8Array;
 
   constructor(private readonly message: Message) {
-    this.bytes = encodeMessage(message);
+    this.bytes = encodeMessageShared(message);
   }
 
   text(): string {

@@ -259,6 +259,13 @@ describe("encoding", () => {
     expect(hex(encodeMessage(message))).toBe(hex(toBinary(schema, message)));
   });
 
+  test("each encoding owns its bytes: a later encoding does not change an earlier one", () => {
+    const first = encodeMessage(create(g.protocol_alarm_operateSchema, { operate: 1 }));
+    const before = hex(first);
+    encodeMessage(create(g.protocol_alarm_operateSchema, { operate: 2 }));
+    expect(hex(first)).toBe(before);
+  });
+
   test("unknown fields kept from decoding are written again after the known ones", () => {
     const decoded = decodeMessage(g.protocol_alarm_operateSchema, bytes("08 01 F8 06 05 82 07 02 AA BB"));
     expect(hex(encodeMessage(decoded))).toBe(hex(toBinary(g.protocol_alarm_operateSchema, decoded)));

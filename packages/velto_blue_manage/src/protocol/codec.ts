@@ -50,6 +50,15 @@ export function decodeMessageNamed(typeName: string, bytes: Uint8Array): Message
  * range gives a RangeError before anything is written.
  */
 export function encodeMessage(message: Message): Uint8Array {
+  const bytes = encodeMessageShared(message);
+  return bytes.buffer === out.buffer ? bytes.slice() : bytes;
+}
+
+/**
+ * As encodeMessage, but the bytes may be a view of the encoder's own buffer, valid only until the next encoding:
+ * for a caller that copies them at once (the frame builder copies them into its packets).
+ */
+export function encodeMessageShared(message: Message): Uint8Array {
   const schema = watchMessageSchema(message.$typeName);
   if (!schema) throw new TypeError(`${message.$typeName} is not a watch message type`);
   checkRanges(schema, message);
@@ -257,7 +266,7 @@ function writePlain(desc: DescMessage, message: Fields): Uint8Array {
     if (e instanceof RequiredFieldUnset) return toBinary(desc, message as unknown as Message);
     throw e;
   }
-  return out.slice(0, pos);
+  return out.subarray(0, pos);
 }
 
 function isVarintScalar(scalar: ScalarType): boolean {
