@@ -1,8 +1,10 @@
 // Merging one year of noise and HRV day blocks, and one year of minute-level heart rate day by day, through the
 // store (VeltoProcedure over the queued better-sqlite3 driver) against plain better-sqlite3 prepared inserts of
-// the same finished rows in one transaction. Both files use the same journal settings (WAL, synchronous=NORMAL),
-// so the ratio is the cost of the store itself: the queue, the per-day lookups and savepoints, and building the
-// rows from the records. The peak memory of the process is printed at the end.
+// the same finished rows (made before the clock starts), in one transaction or one a day as the store's calls.
+// Both files use the same journal settings (WAL, synchronous=NORMAL), so the ratio is the cost of the store
+// itself: the queue, the per-day lookups, and building the rows and their JSON text from the records. Each side
+// gets an uncounted warm-up round and a collection before every timed run; the figures are medians. The peak
+// memory of the process is printed at the end.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
