@@ -82,31 +82,39 @@ function plainScalar(scalar: ScalarType): boolean {
   );
 }
 
+// Plain when every message type it can reach has only plain fields of its own (cycles included).
 function plainEncodable(desc: DescMessage): boolean {
-  const known = plainTypes.get(desc);
-  if (known !== undefined) return known;
-  plainTypes.set(desc, true); // a type that nests itself is judged by its other fields
-  let plain = desc.oneofs.length === 0;
-  for (const f of desc.fields) {
-    if (!plain) break;
-    switch (f.fieldKind) {
-      case "scalar":
-        plain = plainScalar(f.scalar);
-        break;
-      case "enum":
-        break;
-      case "message":
-        plain = !f.delimitedEncoding && plainEncodable(f.message);
-        break;
-      case "list":
-        if (f.listKind === "message") plain = !f.delimitedEncoding && plainEncodable(f.message);
-        else if (f.listKind === "scalar") plain = plainScalar(f.scalar);
-        break;
-      default:
-        plain = false;
+  let plain = plainTypes.get(desc);
+  if (plain === undefined) {
+    plain = true;
+    const seen = new Set<DescMessage>([desc]);
+    const todo = [desc];
+    while (plain && todo.length > 0) {
+      const d = todo.pop() as DescMessage;
+      if (d.oneofs.length > 0) plain = false;
+      for (const f of d.fields) {
+        if (!plain) break;
+        let nested: DescMessage | undefined;
+        if (f.fieldKind === "scalar") plain = plainScalar(f.scalar);
+        else if (f.fieldKind === "message") {
+          nested = f.message;
+          plain = !f.delimitedEncoding;
+        } else if (f.fieldKind === "list") {
+          if (f.listKind === "message") {
+            nested = f.message;
+            plain = !f.delimitedEncoding;
+          } else if (f.listKind === "scalar") plain = plainScalar(f.scalar);
+        } else if (f.fieldKind !== "enum") plain = false;
+        if (plain && nested) {
+          if (!seen.has(nested)) {
+            seen.add(nested);
+            todo.push(nested);
+          }
+        }
+      }
     }
+    plainTypes.set(desc, plain);
   }
-  plainTypes.set(desc, plain);
   return plain;
 }
 
