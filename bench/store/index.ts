@@ -143,7 +143,7 @@ async function noiseAndHrv(): Promise<void> {
   const storeTimes: number[] = [];
   const plainTimes: number[] = [];
   // round 0 warms the compiler on both sides and is not counted
-  for (let i = 0; i <= 7; i++) {
+  for (let i = 0; i <= 11; i++) {
     collect();
     const store = await storeRun(records);
     collect();
