@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { DeviceModel } from "../model/device_model.ts";
 import type { HeartRateRecord, SpoRecord, StressRecord } from "./day_rows.ts";
 import { stressBands } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
@@ -236,6 +237,26 @@ describe("heart-rate day rows", () => {
     expect(all.map((r) => [r.userID, r.offset_last, r.datas])).toEqual([
       [1, 10, '[{"offset":10,"value":70}]'],
       [42, 20, '[{"offset":10,"value":80},{"offset":10,"value":81}]'],
+    ]);
+  });
+
+  test("a day takes the MAC of the last-bound watch, and 1 while none is bound or it has no MAC", async () => {
+    await VeltoProcedure.insertHeartRateData(hrDay("2024-05-01", 0, [[10, 70]]));
+    configureStore({ connectedWatch: () => ({ address: "W0", name: "w0" }) });
+    await VeltoProcedure.insertDeviceInfo(new DeviceModel());
+    await VeltoProcedure.insertBindDevice("W0", "w0");
+    await VeltoProcedure.insertHeartRateData(hrDay("2024-05-02", 0, [[10, 71]]));
+    configureStore({ connectedWatch: () => ({ address: "W1", name: "w1" }) });
+    const model = new DeviceModel();
+    model.macAddress = "mac-1";
+    await VeltoProcedure.insertDeviceInfo(model);
+    await VeltoProcedure.insertBindDevice("W1", "w1");
+    await VeltoProcedure.insertHeartRateData(hrDay("2024-05-03", 0, [[10, 72]]));
+    const all = await rows("HEART_RATE_DATA_HEAD");
+    expect(all.map((r) => [r.creat_time, r.deviceId])).toEqual([
+      ["2024-05-01", "1"],
+      ["2024-05-02", "1"],
+      ["2024-05-03", "mac-1"],
     ]);
   });
 

@@ -5,7 +5,6 @@
 // are kept.
 import { appLog } from "platform";
 import { BlueTool } from "../link/blue_tool.ts";
-import { DeviceModel } from "../model/device_model.ts";
 import { DBManager } from "./db_manager.ts";
 import { dayText } from "./health_merge.ts";
 import { KnownDays } from "./known_days.ts";
@@ -199,12 +198,13 @@ interface DayKind<Head> {
 
 /** `deviceId` of the last-bound watch's information, read with the call's own transaction; "1" when none. */
 export async function deviceIdIn(tx: SqlExecutor): Promise<string> {
+  // only the MAC column: a day sync has no use for the rest of the watch's row
   const rows = await tx.select(
-    "SELECT D.* FROM BIND_DEVICE B JOIN DEVICE_INFO D ON B.address = D.address WHERE B.lastBind = ? ORDER BY B.id, D.id LIMIT 1",
+    "SELECT D.mac_addr FROM BIND_DEVICE B JOIN DEVICE_INFO D ON B.address = D.address WHERE B.lastBind = ? ORDER BY B.id, D.id LIMIT 1",
     [true],
   );
-  const mac = rows.length === 0 ? undefined : DeviceModel.fromToJson(rows[0]).macAddress;
-  return mac ? mac : "1";
+  const mac = rows.length === 0 ? undefined : rows[0].mac_addr;
+  return typeof mac === "string" && mac !== "" ? mac : "1";
 }
 
 async function writeDay<Head>(
