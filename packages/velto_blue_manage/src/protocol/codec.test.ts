@@ -4,7 +4,7 @@ import { describe, expect, test } from "vitest";
 import * as g from "../gen/index.ts";
 import { ensureNested, readNested } from "./accessors.ts";
 import { decodeMessage, decodeMessageNamed, encodeMessage, InvalidMessageError } from "./codec.ts";
-import { setField } from "./range_check.ts";
+import { checkRanges, setField } from "./range_check.ts";
 import { allMessageSchemas } from "./registry.ts";
 import { textForm } from "./text_form.ts";
 
@@ -257,6 +257,41 @@ describe("encoding", () => {
     m[field.localName] = Array.from({ length: n }, (_, i) => i % 100);
     const message = m as unknown as Parameters<typeof encodeMessage>[0];
     expect(hex(encodeMessage(message))).toBe(hex(toBinary(schema, message)));
+  });
+
+  test.each([
+    { name: "a fraction", value: 1.5 },
+    { name: "past uint32", value: 4_294_967_296 },
+    { name: "below int32", value: -2_147_483_649 },
+  ])("an out-of-range value ($name) in any integer field fails as the range check says", ({ value }) => {
+    const rangeText = (f: () => void) => {
+      try {
+        f();
+      } catch (e) {
+        return e instanceof RangeError ? e.message : `not a RangeError: ${String(e)}`;
+      }
+      return "no error";
+    };
+    let checked = 0;
+    for (const schema of allMessageSchemas()) {
+      // two bad fields (the later one first in number order), so the order of the checks shows
+      const ints = schema.fields.filter(
+        (f) =>
+          f.fieldKind === "enum" ||
+          (f.fieldKind === "scalar" && (f.scalar === ScalarType.UINT32 || f.scalar === ScalarType.INT32)),
+      );
+      if (ints.length < 2) continue;
+      const m = fill(schema, { sign: 1, text: "", long: 0 }, 1);
+      for (const f of [ints[0], ints.at(-1)!]) m[f.localName] = value;
+      const message = m as unknown as Parameters<typeof encodeMessage>[0];
+      const want = rangeText(() => checkRanges(schema, message));
+      expect(
+        rangeText(() => encodeMessage(message)),
+        schema.typeName,
+      ).toBe(want);
+      if (want !== "no error") checked++;
+    }
+    expect(checked).toBeGreaterThan(0);
   });
 
   test("each encoding owns its bytes: a later encoding does not change an earlier one", () => {
