@@ -12,7 +12,7 @@ import {
   toBinary,
 } from "@bufbuild/protobuf";
 import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
-import { checkRanges } from "./range_check.ts";
+import { checkPlainRanges, checkRanges } from "./range_check.ts";
 import { watchMessageSchema } from "./registry.ts";
 
 /** The payload is not a valid encoding of the expected message type. */
@@ -67,50 +67,6 @@ export function encodeMessageShared(message: Message): Uint8Array {
   }
   checkPlainRanges(schema, message as unknown as Fields);
   return writePlain(schema, message as unknown as Fields);
-}
-
-// checkRanges of range_check.ts for the plain types, read straight from the fields: the same order (declaration
-// order, depth first) and the same RangeError texts, without a reflected view per message.
-const uint32Max = 4_294_967_295;
-const int32Min = -2_147_483_648;
-const int32Max = 2_147_483_647;
-
-function integerKindOf(field: DescField): "uint32" | "int32" | undefined {
-  if (field.fieldKind === "enum" || (field.fieldKind === "list" && field.listKind === "enum")) return "int32";
-  const scalar = field.fieldKind === "scalar" || field.fieldKind === "list" ? field.scalar : undefined;
-  if (scalar === ScalarType.UINT32) return "uint32";
-  if (scalar === ScalarType.INT32) return "int32";
-  return undefined;
-}
-
-function checkPlainInteger(owner: string, field: DescField, kind: "uint32" | "int32", value: unknown): void {
-  const ok =
-    typeof value === "number" &&
-    Number.isInteger(value) &&
-    (kind === "uint32" ? value >= 0 && value <= uint32Max : value >= int32Min && value <= int32Max);
-  if (!ok) throw new RangeError(`${owner}.${field.name}: ${String(value)} is outside the ${kind} range`);
-}
-
-function checkPlainRanges(desc: DescMessage, message: Fields): void {
-  for (const field of desc.fields) {
-    const value = message[field.localName];
-    if (field.fieldKind === "list") {
-      const kind = integerKindOf(field);
-      const list = value as unknown[];
-      for (let i = 0; i < list.length; i++) {
-        if (kind) checkPlainInteger(desc.typeName, field, kind, list[i]);
-        else if (field.listKind === "message") checkPlainRanges(field.message, list[i] as Fields);
-      }
-      continue;
-    }
-    if (value === undefined || !Object.hasOwn(message, field.localName)) continue;
-    if (field.fieldKind === "message") {
-      checkPlainRanges(field.message, value as Fields);
-      continue;
-    }
-    const kind = integerKindOf(field);
-    if (kind) checkPlainInteger(desc.typeName, field, kind, value);
-  }
 }
 
 // --- encoding without reflection ---

@@ -51,6 +51,32 @@ export function checkRanges(schema: DescMessage, message: Message): void {
   checkReflect(reflect(schema, message, false));
 }
 
+/**
+ * checkRanges for messages without oneofs, read straight from the fields: the same order (declaration order,
+ * depth first) and the same RangeError texts, without a reflected view per message (the frame encoder's path).
+ */
+export function checkPlainRanges(desc: DescMessage, message: Record<string, unknown>): void {
+  for (const field of desc.fields) {
+    const value = message[field.localName];
+    if (field.fieldKind === "list") {
+      const kind = integerKind(field);
+      const list = value as unknown[];
+      for (let i = 0; i < list.length; i++) {
+        if (kind) checkInteger(desc.typeName, field, kind, list[i]);
+        else if (field.listKind === "message") checkPlainRanges(field.message, list[i] as Record<string, unknown>);
+      }
+      continue;
+    }
+    if (value === undefined || !Object.hasOwn(message, field.localName)) continue;
+    if (field.fieldKind === "message") {
+      checkPlainRanges(field.message, value as Record<string, unknown>);
+      continue;
+    }
+    const kind = integerKind(field);
+    if (kind) checkInteger(desc.typeName, field, kind, value);
+  }
+}
+
 type FieldKey<T extends Message> = Exclude<keyof T, "$typeName" | "$unknown">;
 
 /**
