@@ -6,9 +6,11 @@ import {
   cutStream,
   flag,
   items,
+  KeyedRecord,
   needBody,
   objectText,
   RecordError,
+  RecordModel,
   u8,
   u16,
   u32,
@@ -108,52 +110,34 @@ export class ActivityItem {
   }
 }
 
-export class ActivityData {
-  constructor(
-    public key: SyncActivityKey,
-    public index: number,
-    public length: number,
-    public data: ActivityHead | ActivityItem[],
-  ) {}
-
-  toString(): string {
-    return objectText("ActivityData", [
-      ["key", `SyncActivityKey.${this.key}`],
-      ["index", this.index],
-      ["length", this.length],
-      ["data", this.data],
-    ]);
+export class ActivityData extends KeyedRecord<SyncActivityKey, ActivityHead | ActivityItem[]> {
+  override toString(): string {
+    return this.text("ActivityData", "SyncActivityKey");
   }
 }
 
-export class ActivityDataModel {
-  data: ActivityData[] = [];
-  /** Why the stream's walk stopped early, when it did; the records before the stop are kept. */
-  error?: string;
-
+export class ActivityDataModel extends RecordModel<ActivityData> {
   static fromBuffer(stream: ByteList): ActivityDataModel {
-    const model = new ActivityDataModel();
-    const result = cutStream<ActivityData>(
-      {
-        model: "ActivityDataModel",
-        stopText: "转model失败",
-        record(key, index, length, body) {
-          if (key === 1) return new ActivityData(SyncActivityKey.head, index, length, ActivityHead.fromBody(body));
-          if (key === 2) {
-            const list = items(body, 9, ActivityItem.read);
-            return list && new ActivityData(SyncActivityKey.data, index, length, list);
-          }
-          return "stop";
+    return new ActivityDataModel().fill(
+      cutStream<ActivityData>(
+        {
+          model: "ActivityDataModel",
+          stopText: "转model失败",
+          record(key, index, length, body) {
+            if (key === 1) return new ActivityData(SyncActivityKey.head, index, length, ActivityHead.fromBody(body));
+            if (key === 2) {
+              const list = items(body, 9, ActivityItem.read);
+              return list && new ActivityData(SyncActivityKey.data, index, length, list);
+            }
+            return "stop";
+          },
         },
-      },
-      stream,
+        stream,
+      ),
     );
-    model.data = result.records;
-    model.error = result.error;
-    return model;
   }
 
-  toString(): string {
+  override toString(): string {
     return objectText("ActivityDataModel", [["data", this.data]]);
   }
 }
@@ -258,52 +242,34 @@ export class SleepItem {
   }
 }
 
-export class SleepData {
-  constructor(
-    public key: SyncSleepKey,
-    public index: number,
-    public length: number,
-    public data: SleepHead | SleepItem[],
-  ) {}
-
-  toString(): string {
-    return objectText("SleepData", [
-      ["key", `SyncSleepKey.${this.key}`],
-      ["index", this.index],
-      ["length", this.length],
-      ["data", this.data],
-    ]);
+export class SleepData extends KeyedRecord<SyncSleepKey, SleepHead | SleepItem[]> {
+  override toString(): string {
+    return this.text("SleepData", "SyncSleepKey");
   }
 }
 
-export class SleepDataModel {
-  data: SleepData[] = [];
-  /** Why the stream's walk stopped early, when it did; the records before the stop are kept. */
-  error?: string;
-
+export class SleepDataModel extends RecordModel<SleepData> {
   static fromBuffer(stream: ByteList): SleepDataModel {
-    const model = new SleepDataModel();
-    const result = cutStream<SleepData>(
-      {
-        model: "SleepDataModel",
-        stopText: "转model失败",
-        record(key, index, length, body) {
-          if (key === 1) return new SleepData(SyncSleepKey.head, index, length, SleepHead.fromBody(body));
-          if (key === 2) {
-            const list = items(body, 2, (b, o) => new SleepItem(b[o], b[o + 1]));
-            return list && new SleepData(SyncSleepKey.data, index, length, list);
-          }
-          return "stop";
+    return new SleepDataModel().fill(
+      cutStream<SleepData>(
+        {
+          model: "SleepDataModel",
+          stopText: "转model失败",
+          record(key, index, length, body) {
+            if (key === 1) return new SleepData(SyncSleepKey.head, index, length, SleepHead.fromBody(body));
+            if (key === 2) {
+              const list = items(body, 2, (b, o) => new SleepItem(b[o], b[o + 1]));
+              return list && new SleepData(SyncSleepKey.data, index, length, list);
+            }
+            return "stop";
+          },
         },
-      },
-      stream,
+        stream,
+      ),
     );
-    model.data = result.records;
-    model.error = result.error;
-    return model;
   }
 
-  toString(): string {
+  override toString(): string {
     return objectText("SleepDataModel", [["data", this.data]]);
   }
 }

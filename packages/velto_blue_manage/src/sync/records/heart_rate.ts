@@ -2,7 +2,19 @@
 // (offset, value) pairs and runs of low-heart-rate events.
 
 import { HeartRateKey } from "../../link/link_enums.ts";
-import { type ByteList, byteList, cutStream, items, needBody, objectText, u8, u16, u32 } from "./record_stream.ts";
+import {
+  type ByteList,
+  byteList,
+  cutStream,
+  items,
+  KeyedRecord,
+  needBody,
+  objectText,
+  RecordModel,
+  u8,
+  u16,
+  u32,
+} from "./record_stream.ts";
 
 export { HeartRateKey };
 
@@ -96,56 +108,38 @@ export class LowHeartRateItem {
   }
 }
 
-export class HeartRateData {
-  constructor(
-    public key: HeartRateKey,
-    public index: number,
-    public length: number,
-    public data: HeartRateHead | HeartRateItem[] | LowHeartRateItem[],
-  ) {}
-
-  toString(): string {
-    return objectText("HeartRateData", [
-      ["key", `HeartRateKey.${this.key}`],
-      ["index", this.index],
-      ["length", this.length],
-      ["data", this.data],
-    ]);
+export class HeartRateData extends KeyedRecord<HeartRateKey, HeartRateHead | HeartRateItem[] | LowHeartRateItem[]> {
+  override toString(): string {
+    return this.text("HeartRateData", "HeartRateKey");
   }
 }
 
-export class HeartRateDataModel {
-  data: HeartRateData[] = [];
-  /** Why the stream's walk stopped early, when it did; the records before the stop are kept. */
-  error?: string;
-
+export class HeartRateDataModel extends RecordModel<HeartRateData> {
   static fromBuffer(stream: ByteList): HeartRateDataModel {
-    const model = new HeartRateDataModel();
-    const result = cutStream<HeartRateData>(
-      {
-        model: "HeartRateDataModel",
-        stopText: "解析失败",
-        record(key, index, length, body) {
-          if (key === 1) return new HeartRateData(HeartRateKey.head, index, length, HeartRateHead.fromBody(body));
-          if (key === 2) {
-            const list = items(body, 2, (b, o) => new HeartRateItem(b[o], b[o + 1]));
-            return list && new HeartRateData(HeartRateKey.data, index, length, list);
-          }
-          if (key === 3) {
-            const list = items(body, 4, (b, o) => new LowHeartRateItem(b[o], b[o + 1], b[o + 2], b[o + 3]));
-            return list && new HeartRateData(HeartRateKey.lowData, index, length, list);
-          }
-          return "stop";
+    return new HeartRateDataModel().fill(
+      cutStream<HeartRateData>(
+        {
+          model: "HeartRateDataModel",
+          stopText: "解析失败",
+          record(key, index, length, body) {
+            if (key === 1) return new HeartRateData(HeartRateKey.head, index, length, HeartRateHead.fromBody(body));
+            if (key === 2) {
+              const list = items(body, 2, (b, o) => new HeartRateItem(b[o], b[o + 1]));
+              return list && new HeartRateData(HeartRateKey.data, index, length, list);
+            }
+            if (key === 3) {
+              const list = items(body, 4, (b, o) => new LowHeartRateItem(b[o], b[o + 1], b[o + 2], b[o + 3]));
+              return list && new HeartRateData(HeartRateKey.lowData, index, length, list);
+            }
+            return "stop";
+          },
         },
-      },
-      stream,
+        stream,
+      ),
     );
-    model.data = result.records;
-    model.error = result.error;
-    return model;
   }
 
-  toString(): string {
+  override toString(): string {
     return objectText("HeartRateDataModel", [["data", this.data]]);
   }
 }

@@ -51,6 +51,37 @@ export function needBody(body: ByteList, need: number, what: string): void {
 /** "Name{a: 1, b: [2, 3]}": the debug text of every record class, the same form as the reply models'. */
 export const objectText = modelText;
 
+/** One record of a stream: its key, its place and length in the stream, and its data. */
+export abstract class KeyedRecord<Key extends string, Data> {
+  constructor(
+    public key: Key,
+    public index: number,
+    public length: number,
+    public data: Data,
+  ) {}
+
+  protected text(name: string, keyEnum: string): string {
+    return objectText(name, [
+      ["key", `${keyEnum}.${this.key}`],
+      ["index", this.index],
+      ["length", this.length],
+      ["data", this.data],
+    ]);
+  }
+}
+
+/** The records of one stream, and why the walk stopped early when it did (the records before the stop are kept). */
+export abstract class RecordModel<R> {
+  data: R[] = [];
+  error?: string;
+
+  protected fill(result: StreamResult<R>): this {
+    this.data = result.records;
+    this.error = result.error;
+    return this;
+  }
+}
+
 /** How a kind handles one record: the record to append, nothing (left out), or "stop" for an unknown key. */
 export type RecordStep<R> = R | undefined | "stop";
 

@@ -5,8 +5,10 @@ import {
   byteList,
   cutStream,
   items,
+  KeyedRecord,
   needBody,
   objectText,
+  RecordModel,
   type RecordStep,
   u8,
   u16,
@@ -29,8 +31,6 @@ export enum SyncNoiseKey {
   head = "head",
   data = "data",
 }
-
-type PairKey = "head" | "data";
 
 export class HrvHead {
   year = 0;
@@ -192,66 +192,48 @@ export class NoiseItem {
   }
 }
 
-abstract class PairRecord<Head, Item> {
-  constructor(
-    public key: PairKey,
-    public index: number,
-    public length: number,
-    public data: Head | Item[],
-  ) {}
-
-  protected text(name: string, keyEnum: string): string {
-    return objectText(name, [
-      ["key", `${keyEnum}.${this.key}`],
-      ["index", this.index],
-      ["length", this.length],
-      ["data", this.data],
-    ]);
-  }
-}
-
-export class HrvData extends PairRecord<HrvHead, HrvItem> {
-  declare key: SyncHrvKey;
+export class HrvData extends KeyedRecord<SyncHrvKey, HrvHead | HrvItem[]> {
   override toString(): string {
     return this.text("HrvData", "SyncHrvKey");
   }
 }
-export class SpoData extends PairRecord<SpoHead, SpoItem> {
-  declare key: SyncSpoKey;
+export class SpoData extends KeyedRecord<SyncSpoKey, SpoHead | SpoItem[]> {
   override toString(): string {
     return this.text("SpoData", "SyncSpoKey");
   }
 }
-export class StressData extends PairRecord<StressHead, StressItem> {
-  declare key: SyncStressKey;
+export class StressData extends KeyedRecord<SyncStressKey, StressHead | StressItem[]> {
   override toString(): string {
     return this.text("StressData", "SyncStressKey");
   }
 }
-export class NoiseData extends PairRecord<NoiseHead, NoiseItem> {
-  declare key: SyncNoiseKey;
+export class NoiseData extends KeyedRecord<SyncNoiseKey, NoiseHead | NoiseItem[]> {
   override toString(): string {
     return this.text("NoiseData", "SyncNoiseKey");
   }
 }
 
-interface PairKind<Head, Item, R> {
+interface PairKind<K, Head, Item, R> {
   model: string;
+  keys: { readonly head: K; readonly data: K };
   head(body: Uint8Array): Head;
   item(offset: number, value: number): Item;
-  record(key: PairKey, index: number, length: number, data: Head | Item[]): R;
+  record(key: K, index: number, length: number, data: Head | Item[]): R;
 }
 
-function cutPairs<Head, Item, R>(kind: PairKind<Head, Item, R>, stream: ByteList): { records: R[]; error?: string } {
+function cutPairs<K, Head, Item, R>(
+  kind: PairKind<K, Head, Item, R>,
+  stream: ByteList,
+): { records: R[]; error?: string } {
   return cutStream<R>(
     {
       model: kind.model,
       stopText: "转model失败",
       record(key, index, length, body): RecordStep<R> {
-        if (key === 1) return kind.record("head", index, length, kind.head(body));
+        if (key === 1) return kind.record(kind.keys.head, index, length, kind.head(body));
         if (key === 2) {
           const list = items(body, 2, (b, o) => kind.item(b[o], b[o + 1]));
-          return list && kind.record("data", index, length, list);
+          return list && kind.record(kind.keys.data, index, length, list);
         }
         return "stop";
       },
@@ -260,24 +242,13 @@ function cutPairs<Head, Item, R>(kind: PairKind<Head, Item, R>, stream: ByteList
   );
 }
 
-abstract class PairModel<R> {
-  data: R[] = [];
-  /** Why the stream's walk stopped early, when it did; the records before the stop are kept. */
-  error?: string;
-
-  protected fill(result: { records: R[]; error?: string }): this {
-    this.data = result.records;
-    this.error = result.error;
-    return this;
-  }
-}
-
-export class HrvDataModel extends PairModel<HrvData> {
+export class HrvDataModel extends RecordModel<HrvData> {
   static fromBuffer(stream: ByteList): HrvDataModel {
     return new HrvDataModel().fill(
-      cutPairs<HrvHead, HrvItem, HrvData>(
+      cutPairs<SyncHrvKey, HrvHead, HrvItem, HrvData>(
         {
           model: "HrvDataModel",
+          keys: SyncHrvKey,
           head: HrvHead.fromBody,
           item: (o, v) => new HrvItem(o, v),
           record: (k, i, l, d) => new HrvData(k, i, l, d),
@@ -292,12 +263,13 @@ export class HrvDataModel extends PairModel<HrvData> {
   }
 }
 
-export class SpoDataModel extends PairModel<SpoData> {
+export class SpoDataModel extends RecordModel<SpoData> {
   static fromBuffer(stream: ByteList): SpoDataModel {
     return new SpoDataModel().fill(
-      cutPairs<SpoHead, SpoItem, SpoData>(
+      cutPairs<SyncSpoKey, SpoHead, SpoItem, SpoData>(
         {
           model: "SpoDataModel",
+          keys: SyncSpoKey,
           head: SpoHead.fromBody,
           item: (o, v) => new SpoItem(o, v),
           record: (k, i, l, d) => new SpoData(k, i, l, d),
@@ -312,12 +284,13 @@ export class SpoDataModel extends PairModel<SpoData> {
   }
 }
 
-export class StressDataModel extends PairModel<StressData> {
+export class StressDataModel extends RecordModel<StressData> {
   static fromBuffer(stream: ByteList): StressDataModel {
     return new StressDataModel().fill(
-      cutPairs<StressHead, StressItem, StressData>(
+      cutPairs<SyncStressKey, StressHead, StressItem, StressData>(
         {
           model: "StressDataModel",
+          keys: SyncStressKey,
           head: StressHead.fromBody,
           item: (o, v) => new StressItem(o, v),
           record: (k, i, l, d) => new StressData(k, i, l, d),
@@ -332,12 +305,13 @@ export class StressDataModel extends PairModel<StressData> {
   }
 }
 
-export class NoiseDataModel extends PairModel<NoiseData> {
+export class NoiseDataModel extends RecordModel<NoiseData> {
   static fromBuffer(stream: ByteList): NoiseDataModel {
     return new NoiseDataModel().fill(
-      cutPairs<NoiseHead, NoiseItem, NoiseData>(
+      cutPairs<SyncNoiseKey, NoiseHead, NoiseItem, NoiseData>(
         {
           model: "NoiseDataModel",
+          keys: SyncNoiseKey,
           head: NoiseHead.fromBody,
           item: (o, v) => new NoiseItem(o, v),
           record: (k, i, l, d) => new NoiseData(k, i, l, d),

@@ -6,8 +6,10 @@ import {
   cutStream,
   flag,
   items,
+  KeyedRecord,
   needBody,
   objectText,
+  RecordModel,
   s16,
   s32,
   u8,
@@ -248,21 +250,9 @@ export class SportHead {
 
 export type SportSeries = number[] | TrailData[] | SpeedPaceItem[];
 
-export class SportData {
-  constructor(
-    public key: SyncSportKey,
-    public index: number,
-    public length: number,
-    public data: SportHead | SportSeries,
-  ) {}
-
-  toString(): string {
-    return objectText("SportData", [
-      ["key", `SyncSportKey.${this.key}`],
-      ["index", this.index],
-      ["length", this.length],
-      ["data", this.data],
-    ]);
+export class SportData extends KeyedRecord<SyncSportKey, SportHead | SportSeries> {
+  override toString(): string {
+    return this.text("SportData", "SyncSportKey");
   }
 }
 
@@ -297,20 +287,14 @@ function sportRecord(key: number, index: number, length: number, body: Uint8Arra
   return make(SyncSportKey.head, byteList(body, 0, body.length));
 }
 
-export class SportDataModel {
-  data: SportData[] = [];
-  /** Why the stream's walk stopped early, when it did; the records before the stop are kept. */
-  error?: string;
-
+export class SportDataModel extends RecordModel<SportData> {
   static fromBuffer(stream: ByteList): SportDataModel {
-    const model = new SportDataModel();
-    const result = cutStream<SportData>({ model: "SportDataModel", stopText: "", record: sportRecord }, stream);
-    model.data = result.records;
-    model.error = result.error;
-    return model;
+    return new SportDataModel().fill(
+      cutStream<SportData>({ model: "SportDataModel", stopText: "", record: sportRecord }, stream),
+    );
   }
 
-  toString(): string {
+  override toString(): string {
     return objectText("SportDataModel", [["data", this.data]]);
   }
 }
