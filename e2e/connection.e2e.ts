@@ -38,7 +38,7 @@ test("the page pairs with the simulated watch and shows the statuses the manager
   // the drop is posted asynchronously: wait for the link to go down and come back, not for the old "connect"
   await page.waitForFunction(
     () => {
-      const statuses = globalThis.__connectionDemo!.statuses();
+      const statuses: string[] = globalThis.__connectionDemo!.statuses();
       return statuses.includes("unconnected") && statuses.at(-1) === "connect";
     },
     null,
