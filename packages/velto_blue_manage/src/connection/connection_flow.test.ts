@@ -64,11 +64,6 @@ async function pair(f: ConnectionFixture, w: TestWatch): Promise<void> {
   expect(await bind(f)).toBe("success");
 }
 
-// The face query after a bind is not known to the simulated watch yet.
-function protocolFaults(w: TestWatch): string[] {
-  return w.frames.faults.filter((text) => !text.startsWith("watchDial"));
-}
-
 function rows(f: ConnectionFixture): string {
   return sqlite(f.store.file, "SELECT address,lastBind FROM BIND_DEVICE ORDER BY id");
 }
@@ -99,7 +94,7 @@ describe("pairing a new watch", () => {
 
     expect(await bind(f)).toBe("success");
     expect(f.recorder.count(ConnectionStatus.connect)).toBe(1);
-    expect(protocolFaults(w)).toEqual([]);
+    expect(w.frames.faults).toEqual([]);
     if (hasSqliteCli) {
       expect(rows(f)).toBe(`${A}|1`);
       expect(sqlite(f.store.file, "SELECT address,name FROM DEVICE_INFO")).toBe(`${A}|Nolvek W1`);
@@ -137,7 +132,7 @@ describe("pairing a new watch", () => {
     await connectByUser(f, await scanFor(f, B));
     expect(f.manager.bluetoothDevice?.id.id).toBe(B);
     expect(VeltoTransport.packetSize).toBe(18);
-    expect(protocolFaults(b)).toEqual([]);
+    expect(b.frames.faults).toEqual([]);
   });
 });
 
@@ -297,7 +292,7 @@ describe("the serial-port path of tammor phones", () => {
     expect(writes.length).toBeGreaterThan(0);
     for (const write of writes) expect(write[0] | (write[1] << 8)).toBe(write.length - 2);
     expect(await bind(f)).toBe("success");
-    expect(protocolFaults(w)).toEqual([]);
+    expect(w.frames.faults).toEqual([]);
     expect(w.sim.received.every((p) => p.path === "serial")).toBe(true);
     if (hasSqliteCli) expect(rows(f)).toBe(`${A}|1`);
   });
