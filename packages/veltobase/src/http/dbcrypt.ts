@@ -167,49 +167,35 @@ export class DBCrypt {
     lr[off + 1] = l;
   }
 
-  private _key(key: Uint8Array): void {
-    const P = this.P;
-    const S = this.S;
+  /** Replaces `table` pairwise by enciphering the running block, first mixed with the salt stream when given. */
+  private _expand(table: Int32Array, salt?: WordStream): void {
     const lr = this.lr;
-    const stream = new WordStream(key);
-    for (let i = 0; i < P.length; i++) P[i] ^= stream.next();
-    lr[0] = 0;
-    lr[1] = 0;
-    for (let i = 0; i < P.length; i += 2) {
+    for (let i = 0; i < table.length; i += 2) {
+      if (salt) {
+        lr[0] ^= salt.next();
+        lr[1] ^= salt.next();
+      }
       this._encipher(lr, 0);
-      P[i] = lr[0];
-      P[i + 1] = lr[1];
-    }
-    for (let i = 0; i < S.length; i += 2) {
-      this._encipher(lr, 0);
-      S[i] = lr[0];
-      S[i + 1] = lr[1];
+      table[i] = lr[0];
+      table[i + 1] = lr[1];
     }
   }
 
+  private _key(key: Uint8Array): void {
+    const stream = new WordStream(key);
+    for (let i = 0; i < this.P.length; i++) this.P[i] ^= stream.next();
+    this.lr.fill(0);
+    this._expand(this.P);
+    this._expand(this.S);
+  }
+
   private _eksKey(salt: Uint8Array, key: Uint8Array): void {
-    const P = this.P;
-    const S = this.S;
-    const lr = this.lr;
     const keyStream = new WordStream(key);
     const saltStream = new WordStream(salt);
-    for (let i = 0; i < P.length; i++) P[i] ^= keyStream.next();
-    lr[0] = 0;
-    lr[1] = 0;
-    for (let i = 0; i < P.length; i += 2) {
-      lr[0] ^= saltStream.next();
-      lr[1] ^= saltStream.next();
-      this._encipher(lr, 0);
-      P[i] = lr[0];
-      P[i + 1] = lr[1];
-    }
-    for (let i = 0; i < S.length; i += 2) {
-      lr[0] ^= saltStream.next();
-      lr[1] ^= saltStream.next();
-      this._encipher(lr, 0);
-      S[i] = lr[0];
-      S[i + 1] = lr[1];
-    }
+    for (let i = 0; i < this.P.length; i++) this.P[i] ^= keyStream.next();
+    this.lr.fill(0);
+    this._expand(this.P, saltStream);
+    this._expand(this.S, saltStream);
   }
 
   private _cryptRaw(key: Uint8Array, salt: Uint8Array, logRounds: number): Uint8Array {
