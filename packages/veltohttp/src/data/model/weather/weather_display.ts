@@ -3,13 +3,10 @@
 /** The temperature unit setting that means degrees Fahrenheit. */
 export const fahrenheitUnit = 2;
 
-/**
- * Whole degrees Celsius in the user's unit: Fahrenheit cut toward zero. Computed as (9·°C + 160) / 5 so that no
- * rounding of 1.8 can push a whole result below its integer, and never −0.
- */
+/** Whole degrees Celsius in the user's unit: Fahrenheit cut toward zero, and never −0. */
 export function displayTemperature(celsius: number, temperatureUnit: number | null | undefined): number {
   if (temperatureUnit !== fahrenheitUnit) return celsius;
-  return Math.trunc((9 * celsius + 160) / 5) || 0;
+  return Math.trunc(celsius * 1.8 + 32) || 0;
 }
 
 export interface WeatherDisplay {
