@@ -249,8 +249,8 @@ function record<T extends { toJson(): JsonObject }>(type: JsonRecordType<T>): Js
   };
 }
 
-/** Runs `read`, reporting a kind fault as lying under `step`. */
-function within<T>(step: string, read: () => T): T {
+/** Runs `read`, reporting a kind fault as lying under `step` (a key, or "[i]" for an array element). */
+export function within<T>(step: string, read: () => T): T {
   try {
     return read();
   } catch (e) {

@@ -1,6 +1,6 @@
 // A message the cloud addresses to a user (a plain notice, the answer to the user's feedback, news of new faces),
 // with whether the user has read it and whether it has been pushed to the watch and the phone.
-import { Json, JsonReader, type JsonValue, readJsonArray } from "../../../core/cloud_json.ts";
+import { Json, JsonReader, type JsonValue, readJsonArray, within } from "../../../core/cloud_json.ts";
 import { fieldTable, json, local } from "../../../core/json_fields.ts";
 
 const table = fieldTable(
@@ -50,7 +50,9 @@ export class NoticeResultModel extends table.Record {
   static listFromReply(data: JsonValue, userId: string): NoticeResultModel[] {
     return readJsonArray(data, (element) => {
       const item = JsonReader.of(element);
-      return NoticeResultModel.fromJson(item.need("data", Json.object), item.need("type", Json.int), userId);
+      const type = item.need("type", Json.int);
+      const notice = item.need("data", Json.object);
+      return within("data", () => NoticeResultModel.fromJson(notice, type, userId));
     });
   }
 }
