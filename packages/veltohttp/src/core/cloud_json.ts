@@ -231,18 +231,19 @@ function list<T>(item: JsonKind<T>): JsonKind<T[]> {
   };
 }
 
-/** A record type with a JSON shape of its own. */
+/** A record class with a JSON shape of its own. */
 export interface JsonRecordType<T> {
   readonly name: string;
-  fromJson(json: JsonValue): T;
+  readonly prototype: T;
+  fromJson(json: JsonValue): unknown;
 }
 
-/** A nested object read by its record type's `fromJson`; written by the record's `toJson`. */
+/** A nested object read by its record class's `fromJson`; written by the record's `toJson`. */
 function record<T extends { toJson(): JsonObject }>(type: JsonRecordType<T>): JsonKind<T> {
   return {
     name: `an object (${type.name})`,
     accept(value) {
-      return isJsonObject(value) ? type.fromJson(value) : fail(this.name, value);
+      return isJsonObject(value) ? (type.fromJson(value) as T) : fail(this.name, value);
     },
     write: (value) => value.toJson(),
     text: (value) => String(value),

@@ -84,16 +84,29 @@ export function shownPlain<T>(): TextKind<T> {
 
 export type RecordClass<V> = new (init?: Partial<V>) => V;
 
+/** A record class whose JSON shape is exactly its table's: `fromJson` reads it, `toJson` writes it. */
+export interface JsonRecordClass<V> {
+  new (init?: Partial<V>): V & { toJson(): JsonObject };
+  fromJson<C extends new (init?: Partial<V>) => unknown>(this: C, value: JsonValue | JsonReader): InstanceType<C>;
+}
+
 export interface FieldTable<S extends Specs> {
   readonly name: string;
   /** Base class of the record type: sets the initial values, then the given ones; its toString is the debug text. */
   readonly Record: RecordClass<FieldValues<S>>;
+  /** Base class of a record type whose `fromJson` and `toJson` are the table's own `read` and `write`. */
+  readonly JsonRecord: JsonRecordClass<FieldValues<S>>;
   /** The JSON fields of an object, each missing or null one as its initial (or `missing`) value. */
   read(json: JsonValue | JsonReader): Partial<FieldValues<S>>;
   /** The JSON object of a record, its keys in `order` (by default the table's JSON order). */
   write(record: FieldValues<S>, order?: readonly (keyof S & string)[]): JsonObject;
   /** "Name{field: value, …}" in the table's text order, empty values as null. */
   text(record: FieldValues<S>): string;
+}
+
+/** The field names of `specs` in declaration order, without `left`. */
+export function fieldsBut<S extends Specs>(specs: S, ...left: (keyof S & string)[]): (keyof S & string)[] {
+  return (Object.keys(specs) as (keyof S & string)[]).filter((name) => !left.includes(name));
 }
 
 function copyOf<T>(value: T): T {
@@ -112,19 +125,32 @@ export function fieldTable<S extends Specs>(
   type V = FieldValues<S>;
   const fields = (record: V) => record as Record<string, unknown>;
 
+  class Base {
+    constructor(init?: Partial<V>) {
+      const self = this as Record<string, unknown>;
+      for (const [field, spec] of entries) self[field] = copyOf(spec.init);
+      for (const [field, value] of Object.entries(init ?? {})) if (value !== undefined) self[field] = value;
+    }
+
+    toString(): string {
+      return table.text(this as unknown as V);
+    }
+  }
+
+  class JsonBase extends Base {
+    static fromJson(value: JsonValue | JsonReader): unknown {
+      return new this(table.read(value));
+    }
+
+    toJson(): JsonObject {
+      return table.write(this as unknown as V);
+    }
+  }
+
   const table: FieldTable<S> = {
     name,
-    Record: class {
-      constructor(init?: Partial<V>) {
-        const self = this as Record<string, unknown>;
-        for (const [field, spec] of entries) self[field] = copyOf(spec.init);
-        for (const [field, value] of Object.entries(init ?? {})) if (value !== undefined) self[field] = value;
-      }
-
-      toString(): string {
-        return table.text(this as unknown as V);
-      }
-    } as unknown as RecordClass<V>,
+    Record: Base as unknown as RecordClass<V>,
+    JsonRecord: JsonBase as unknown as JsonRecordClass<V>,
 
     read(value) {
       const reader = JsonReader.of(value);

@@ -1,5 +1,5 @@
 // A user's progress toward one medal, as stored and as the medal-record endpoints exchange it.
-import { Json, type JsonObject, type JsonValue } from "../../../core/cloud_json.ts";
+import { Json } from "../../../core/cloud_json.ts";
 import { fieldTable, json, local } from "../../../core/json_fields.ts";
 
 const table = fieldTable("RecordMedalModel", {
@@ -19,15 +19,7 @@ const table = fieldTable("RecordMedalModel", {
   isNew: local(Json.bool),
 });
 
-export class RecordMedalModel extends table.Record {
-  static fromJson(value: JsonValue): RecordMedalModel {
-    return new RecordMedalModel(table.read(value));
-  }
-
-  toJson(): JsonObject {
-    return table.write(this);
-  }
-}
+export class RecordMedalModel extends table.JsonRecord {}
 
 /** The medal a user wears; one per user. */
 export class WearMedalModel {

@@ -1,71 +1,46 @@
 // The weather the cloud sends for one city: current conditions, forecast days and forecast hours. Temperatures are
 // whole degrees Celsius; condition codes 0 to 47 are the watch's weather types.
-import { Json, type JsonObject, type JsonValue, readJsonArray } from "../../../core/cloud_json.ts";
-import { fieldTable, json, local, Shown } from "../../../core/json_fields.ts";
+import { Json, type JsonValue, readJsonArray } from "../../../core/cloud_json.ts";
+import { fieldsBut, fieldTable, json, local, Shown } from "../../../core/json_fields.ts";
 
-const currentTable = fieldTable(
-  "CurrentData",
-  {
-    airQuality: json("airQuality", Json.real),
-    humidity: json("humidity", Json.int),
-    iconCode: json("iconCode", Json.int),
-    place: json("place", Json.text),
-    temperature: json("temperature", Json.int),
-    ultraviolet: json("ultraviolet", Json.int),
-    /** Degrees, 0 to 360. */
-    windDirection: json("windDirection", Json.int),
-    windScale: json("windScale", Json.int),
-    windSpeed: json("windSpeed", Json.int),
-    temperatureMax: json("temperatureMax", Json.int),
-    temperatureMin: json("temperatureMin", Json.int),
-    sunriseTime: local(Json.int),
-    sunsetTime: local(Json.int),
-    pressureMeanSeaLevel: json("pressureMeanSeaLevel", Json.real),
-    currentDateTime: local(Shown.date),
-  },
-  {
-    json: [
-      "airQuality",
-      "humidity",
-      "iconCode",
-      "place",
-      "temperature",
-      "ultraviolet",
-      "windDirection",
-      "windScale",
-      "windSpeed",
-      "temperatureMin",
-      "temperatureMax",
-      "pressureMeanSeaLevel",
-    ],
-    text: [
-      "airQuality",
-      "humidity",
-      "iconCode",
-      "place",
-      "temperature",
-      "ultraviolet",
-      "windDirection",
-      "windScale",
-      "windSpeed",
-      "temperatureMax",
-      "temperatureMin",
-      "sunriseTime",
-      "sunsetTime",
-      "pressureMeanSeaLevel",
-    ],
-  },
-);
+const currentFields = {
+  airQuality: json("airQuality", Json.real),
+  humidity: json("humidity", Json.int),
+  iconCode: json("iconCode", Json.int),
+  place: json("place", Json.text),
+  temperature: json("temperature", Json.int),
+  ultraviolet: json("ultraviolet", Json.int),
+  /** Degrees, 0 to 360. */
+  windDirection: json("windDirection", Json.int),
+  windScale: json("windScale", Json.int),
+  windSpeed: json("windSpeed", Json.int),
+  temperatureMax: json("temperatureMax", Json.int),
+  temperatureMin: json("temperatureMin", Json.int),
+  sunriseTime: local(Json.int),
+  sunsetTime: local(Json.int),
+  pressureMeanSeaLevel: json("pressureMeanSeaLevel", Json.real),
+  currentDateTime: local(Shown.date),
+};
 
-export class CurrentData extends currentTable.Record {
-  static fromJson(value: JsonValue): CurrentData {
-    return new CurrentData(currentTable.read(value));
-  }
+const currentTable = fieldTable("CurrentData", currentFields, {
+  json: [
+    "airQuality",
+    "humidity",
+    "iconCode",
+    "place",
+    "temperature",
+    "ultraviolet",
+    "windDirection",
+    "windScale",
+    "windSpeed",
+    "temperatureMin",
+    "temperatureMax",
+    "pressureMeanSeaLevel",
+  ],
+  text: fieldsBut(currentFields, "currentDateTime"),
+});
 
-  toJson(): JsonObject {
-    return currentTable.write(this);
-  }
-}
+export class CurrentData extends currentTable.JsonRecord {}
 
 const dailyTable = fieldTable("DailyData", {
   iconCode: json("iconCode", Json.int),
@@ -82,15 +57,7 @@ const dailyTable = fieldTable("DailyData", {
   moonPhaseCode: json("moonPhaseCode", Json.text),
 });
 
-export class DailyData extends dailyTable.Record {
-  static fromJson(value: JsonValue): DailyData {
-    return new DailyData(dailyTable.read(value));
-  }
-
-  toJson(): JsonObject {
-    return dailyTable.write(this);
-  }
-}
+export class DailyData extends dailyTable.JsonRecord {}
 
 const hourlyTable = fieldTable(
   "HourlyData",
@@ -105,15 +72,7 @@ const hourlyTable = fieldTable(
   { json: ["iconCode", "precipitationProbability", "temperature", "time", "uvIndex", "pressureMeanSeaLevel"] },
 );
 
-export class HourlyData extends hourlyTable.Record {
-  static fromJson(value: JsonValue): HourlyData {
-    return new HourlyData(hourlyTable.read(value));
-  }
-
-  toJson(): JsonObject {
-    return hourlyTable.write(this);
-  }
-}
+export class HourlyData extends hourlyTable.JsonRecord {}
 
 const collectTable = fieldTable(
   "WeatherCollectResultModel",
@@ -128,20 +87,12 @@ const collectTable = fieldTable(
   { text: ["cityName", "displayName", "hourlyData", "currentData", "dailyData"] },
 );
 
-export class WeatherCollectModel extends collectTable.Record {
-  static fromJson(value: JsonValue): WeatherCollectModel {
-    return new WeatherCollectModel(collectTable.read(value));
-  }
-
+export class WeatherCollectModel extends collectTable.JsonRecord {
   /**
    * The weather-collect reply: element k is the weather of city k of the request, or null where the cloud had
    * none; the null entries stay so that the pairing with the cities holds.
    */
   static fromReplyList(value: JsonValue): (WeatherCollectModel | null)[] {
     return readJsonArray(value, (item) => (item === null ? null : WeatherCollectModel.fromJson(item)));
-  }
-
-  toJson(): JsonObject {
-    return collectTable.write(this);
   }
 }
