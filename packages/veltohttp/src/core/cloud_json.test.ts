@@ -1,5 +1,3 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import {
   Json,
@@ -10,8 +8,6 @@ import {
   readJsonArray,
   writeCloudJson,
 } from "./cloud_json.ts";
-
-const python = "/usr/bin/python3";
 
 function read<T>(kind: JsonKind<T>, valueText: string): T | undefined {
   return JsonReader.of(parseCloudJson(`{"k":${valueText}}`)).get("k", kind);
@@ -108,18 +104,5 @@ describe("writer", () => {
     { name: "undefined", value: { a: undefined } },
   ])("refuses $name instead of writing null", ({ value }) => {
     expect(() => writeCloudJson(value as never)).toThrow(TypeError);
-  });
-
-  test("a 19-digit id and a whole real survive as Python's json reads them", (context) => {
-    if (!existsSync(python)) context.skip("python3 missing");
-    const id = "9223372036854775807";
-    const text = writeCloudJson({
-      id: Json.bigInt.write(Json.bigInt.accept(parseCloudJson(id))),
-      size: Json.real.write(12),
-    });
-    const script = "import json,sys; v=json.loads(sys.stdin.read()); print(repr(v['id']), type(v['size']).__name__)";
-    const run = spawnSync(python, ["-c", script], { input: text, encoding: "utf8" });
-    expect(run.stderr).toBe("");
-    expect(run.stdout.trim()).toBe(`${id} float`);
   });
 });

@@ -1,9 +1,13 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { type JsonObject, parseCloudJson, writeCloudJson } from "../../../core/cloud_json.ts";
 import { AllDialModel } from "./all_dial.ts";
 import { DialModel } from "./dial.ts";
 import { dialKindOf } from "./dial_type.ts";
 import { WatchColorModel } from "./watch_color.ts";
+
+const python = "/usr/bin/python3";
 
 const fullFace =
   '{"id":1737050578192797697,"name":"Ocean","fileName":"ocean_01","dialVersion":"3","packageSize":412.5,' +
@@ -83,6 +87,15 @@ describe("face JSON shapes", () => {
     expect(installed.mac).toBeUndefined();
     const big = AllDialModel.fromJson(parseCloudJson(fullFace), "aa:bb");
     expect(writeCloudJson(DialModel.fromJson(big.toJson()).toJson())).toBe(fullFace);
+  });
+
+  test("a 19-digit id read and written again has every digit as Python's json reads it", (context) => {
+    if (!existsSync(python)) context.skip("python3 missing");
+    const written = writeCloudJson(face(fullFace.replace("1737050578192797697", "9223372036854775807")).toJson());
+    const script = "import json,sys; v=json.loads(sys.stdin.read()); print(repr(v['id']), repr(v['packageSize']))";
+    const run = spawnSync(python, ["-c", script], { input: written, encoding: "utf8" });
+    expect(run.stderr).toBe("");
+    expect(run.stdout.trim()).toBe("9223372036854775807 412.5");
   });
 
   test("a catalogue face carries the watch it was fetched for", () => {
