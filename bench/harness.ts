@@ -15,7 +15,7 @@ export interface Figure {
 export function report(f: Figure): void {
   const v = f.value >= 100 ? f.value.toFixed(0) : f.value.toPrecision(4);
   console.log(
-    `${f.name}: ${v} ${f.unit} | ${f.ratioLabel} ${f.ratio.toPrecision(4)} | goal ${f.goal} ${f.ok ? "met" : "NOT MET"}`,
+    `${f.name}: ${v} ${f.unit} | ${f.ratioLabel} ${f.ratio.toPrecision(4)} | goal ${f.goal} ${f.ok ? "MET" : "NOT MET"}`,
   );
 }
 

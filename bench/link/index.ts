@@ -23,7 +23,7 @@ const packetSize = 237;
 const ceilingPacketsPerSecond = ceilingBytesPerSecond / packetSize;
 const goal = 100;
 
-const log = await installFileLog();
+const log = process.env.BENCH_NOLOG ? { drain: async () => {}, bytes: async () => 0 } : await installFileLog();
 const notice = VeltoGlobalNotice._getInstance();
 const router = new VeltoPacketRouter({ globalNotice: notice });
 
@@ -124,10 +124,11 @@ for (let i = 0; i < warm; i++) {
   await run(20_000, 0);
 }
 if (process.env.BENCH_PROBE) {
-  await run(5000, 1000);
+  const content = Number(process.env.BENCH_PROBE);
+  await run(5000, content);
   const t = performance.now();
-  await run(2000, 1000);
-  console.log("probe ms per 1k frame", (performance.now() - t) / 2000, "bytes", await log.bytes());
+  await run(5000, content);
+  console.log("probe ms per frame", (performance.now() - t) / 5000, "bytes", await log.bytes());
   process.exit(0);
 }
 

@@ -44,7 +44,12 @@ describe("installed app log", () => {
     const realOpen = p.files.openAppend.bind(p.files);
     p.files.openAppend = async (path) => {
       const sink = await realOpen(path);
-      return { write: (data) => (writes.push(String(data)), sink.write(data)), close: () => sink.close() };
+      return {
+        write: (data) => (
+          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data)), sink.write(data)
+        ),
+        close: () => sink.close(),
+      };
     };
     p.clock.setMicros(at(2024, 5, 1, 10));
     const remove = VeltoLog.installAsAppLog();

@@ -24,7 +24,12 @@ describe("line writers", () => {
     const realOpen = p.files.openAppend.bind(p.files);
     p.files.openAppend = async (path) => {
       const sink = await realOpen(path);
-      return { write: (data) => (writes.push(String(data)), sink.write(data)), close: () => sink.close() };
+      return {
+        write: (data) => (
+          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data)), sink.write(data)
+        ),
+        close: () => sink.close(),
+      };
     };
     for (const line of ["one", "two", "three"]) void w.writeReceivedData("20240101_log.txt", line);
     void w.writeReceivedData("20240102_log.txt", "next day");

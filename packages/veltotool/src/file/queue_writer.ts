@@ -8,6 +8,10 @@ import { CompleterExt } from "../completer_ext.ts";
 import { TaskState } from "../task_state.ts";
 import { getLocalFile } from "./app_folder.ts";
 
+const textEncoder = new TextEncoder();
+const noBytes = new Uint8Array(0);
+const lineBreak = Uint8Array.of(0x0a);
+
 export interface QueuedItem {
   fileName: string;
   data: string | Uint8Array;
@@ -105,11 +109,26 @@ export class QueueWriter {
     return n;
   }
 
+  // Each text is encoded straight into one buffer: joining first and encoding the joined text costs about three
+  // times as much on a busy log.
   private batchData(count: number): string | Uint8Array {
     if (count === 1) return this.format(this.items[0].data);
-    let text = "";
-    for (let i = 0; i < count; i++) text += this.format(this.items[i].data) as string;
-    return text;
+    const after = this.textSeparator;
+    let units = 0;
+    for (let i = 0; i < count; i++) units += (this.items[i].data as string).length;
+    // UTF-8 takes at most three bytes per UTF-16 unit
+    const out = new Uint8Array(units * 3 + count * after.length);
+    let at = 0;
+    for (let i = 0; i < count; i++) {
+      at += textEncoder.encodeInto(this.items[i].data as string, out.subarray(at)).written;
+      for (let j = 0; j < after.length; j++) out[at++] = after[j];
+    }
+    return out.subarray(0, at);
+  }
+
+  /** Bytes written after each text of a batch, as `format` adds them to a single text. */
+  protected get textSeparator(): Uint8Array {
+    return noBytes;
   }
 
   // Answers true when the data is done with (written, or dropped because its file cannot be had).
@@ -159,5 +178,9 @@ export class LineWriter extends QueueWriter {
 
   protected override format(data: string | Uint8Array): string | Uint8Array {
     return typeof data === "string" ? `${data}\n` : data;
+  }
+
+  protected override get textSeparator(): Uint8Array {
+    return lineBreak;
   }
 }
