@@ -38,6 +38,15 @@ describe("line writers", () => {
     expect(writes).toEqual(["one\ntwo\nthree\n", "next day\n"]);
   });
 
+  test("a burst of wide characters, emoji and a lone surrogate reads back as written", async () => {
+    const w = FileManage2._getInstance();
+    const lines = ["一二三四五六七八九十".repeat(300), "x", "😀".repeat(500), "a\ud800b"];
+    for (const line of lines) void w.writeReceivedData("20240101_log.txt", line);
+    await w.flush();
+    const expected = new TextDecoder().decode(new TextEncoder().encode(`${lines.join("\n")}\n`));
+    expect(await read("20240101_log.txt")).toBe(expected);
+  });
+
   test("lines queued before a change of name reach the file they were queued for", async () => {
     const w = FileManage2._getInstance();
     void w.writeReceivedData("20240101_log.txt", "a1");

@@ -110,17 +110,25 @@ export class QueueWriter {
   }
 
   // Each text is encoded straight into one buffer: joining first and encoding the joined text costs about three
-  // times as much on a busy log.
+  // times as much on a busy log. The buffer starts at the size of mostly one-byte text and grows when it must.
   private batchData(count: number): string | Uint8Array {
     if (count === 1) return this.format(this.items[0].data);
     const after = this.textSeparator;
     let units = 0;
     for (let i = 0; i < count; i++) units += (this.items[i].data as string).length;
-    // UTF-8 takes at most three bytes per UTF-16 unit
-    const out = new Uint8Array(units * 3 + count * after.length);
+    let out = new Uint8Array(units + (units >> 2) + count * after.length + 16);
     let at = 0;
     for (let i = 0; i < count; i++) {
-      at += textEncoder.encodeInto(this.items[i].data as string, out.subarray(at)).written;
+      let text = this.items[i].data as string;
+      for (;;) {
+        const { read, written } = textEncoder.encodeInto(text, out.subarray(at));
+        at += written;
+        if (read === text.length && out.length - at >= after.length) break;
+        text = text.slice(read);
+        const grown = new Uint8Array(Math.max(out.length * 2, at + text.length * 3 + after.length));
+        grown.set(out.subarray(0, at));
+        out = grown;
+      }
       for (let j = 0; j < after.length; j++) out[at++] = after[j];
     }
     return out.subarray(0, at);
