@@ -41,62 +41,81 @@ function pairedMedians(rounds: number, native: () => void, ours: () => void): { 
   return { nativeMs: median(n), oursMs: median(o) };
 }
 
+/**
+ * Milliseconds per second of audio for both sides, from runs on a short and a long input: the slope between the two
+ * leaves out what does not grow with the audio (a process start-up, a JIT warm-up, file opening) on both sides.
+ */
+function perAudioSecond(
+  lengths: [number, number],
+  rounds: number,
+  side: (seconds: number) => { native: () => void; ours: () => void },
+): { nativeMs: number; oursMs: number } {
+  const [short, long] = lengths;
+  const a = side(short);
+  const b = side(long);
+  const s = pairedMedians(rounds, a.native, a.ours);
+  const l = pairedMedians(rounds, b.native, b.ours);
+  return { nativeMs: (l.nativeMs - s.nativeMs) / (long - short), oursMs: (l.oursMs - s.oursMs) / (long - short) };
+}
+
 function benchSbc(): void {
   if (spawnSync("sbcenc", ["--help"]).error || spawnSync("sbcdec", ["--help"]).error) {
     console.log("sbc: skipped, sbcenc/sbcdec not installed (Debian sbc-tools)");
     return;
   }
-  const seconds = 60;
-  const rounds = 15;
-  const pcm = speechLike(seconds, 16000);
-  const auPath = join(dir, "speech.au");
-  const msbcPath = join(dir, "speech.msbc");
-  writeFileSync(auPath, writeAu(pcm, 16000, 1));
-  let native = new Uint8Array(0);
-  const frames = Math.floor(pcm.length / 120);
-  const ours = new Uint8Array(frames * 57);
-  const enc = pairedMedians(
-    rounds,
-    () => {
-      native = new Uint8Array(spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 64 << 20 }).stdout);
-    },
-    () => {
-      const encoder = new SbcEncoder(MSBC_CONFIG);
-      ours.fill(0);
-      for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, ours, f * 57);
-    },
-  );
-  writeFileSync(msbcPath, native);
-  const dec = pairedMedians(
-    rounds,
-    () => {
-      spawnSync("sbcdec", ["-m", "-f", join(dir, "out.au"), msbcPath]);
-    },
-    () => {
-      const decoder = new SbcDecoder();
-      for (let o = 0; o + 57 <= native.length; o += 57) decoder.decode(native, o);
-    },
-  );
+  const lengths: [number, number] = [30, 600];
+  const rounds = 7;
+  const inputs = new Map<number, { pcm: Int16Array; auPath: string; msbc: Uint8Array; msbcPath: string }>();
+  for (const seconds of lengths) {
+    const pcm = speechLike(seconds, 16000);
+    const auPath = join(dir, `speech${seconds}.au`);
+    const msbcPath = join(dir, `speech${seconds}.msbc`);
+    writeFileSync(auPath, writeAu(pcm, 16000, 1));
+    const msbc = new Uint8Array(spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 256 << 20 }).stdout);
+    writeFileSync(msbcPath, msbc);
+    inputs.set(seconds, { pcm, auPath, msbc, msbcPath });
+  }
+  const enc = perAudioSecond(lengths, rounds, (seconds) => {
+    const { pcm, auPath } = inputs.get(seconds)!;
+    const frames = Math.floor(pcm.length / 120);
+    const ours = new Uint8Array(frames * 57);
+    return {
+      native: () => spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 256 << 20 }),
+      ours: () => {
+        const encoder = new SbcEncoder(MSBC_CONFIG);
+        for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, ours, f * 57);
+      },
+    };
+  });
+  const dec = perAudioSecond(lengths, rounds, (seconds) => {
+    const { msbc, msbcPath } = inputs.get(seconds)!;
+    return {
+      native: () => spawnSync("sbcdec", ["-m", "-f", join(dir, "out.au"), msbcPath]),
+      ours: () => {
+        const decoder = new SbcDecoder();
+        for (let o = 0; o + 57 <= msbc.length; o += 57) decoder.decode(msbc, o);
+      },
+    };
+  });
 
-  const realtime = (ms: number) => (seconds * 1000) / ms;
-  report({
-    name: "sbc encode (mSBC)",
-    value: realtime(enc.oursMs),
-    unit: "x real time",
-    ratio: enc.nativeMs / enc.oursMs,
-    ratioLabel: "speed vs sbcenc",
-    ok: enc.nativeMs / enc.oursMs >= 1 / 3,
-    goal: ">= 0.333",
-  });
-  report({
-    name: "sbc decode (mSBC)",
-    value: realtime(dec.oursMs),
-    unit: "x real time",
-    ratio: dec.nativeMs / dec.oursMs,
-    ratioLabel: "speed vs sbcdec",
-    ok: dec.nativeMs / dec.oursMs >= 1 / 3,
-    goal: ">= 0.333",
-  });
+  for (const [name, tool, r, goal] of [
+    ["sbc encode (mSBC)", "sbcenc", enc, 1 / 3],
+    ["sbc decode (mSBC)", "sbcdec", dec, 1 / 2],
+  ] as const) {
+    console.log(
+      `${name}: ${tool} ${r.nativeMs.toFixed(3)} ms and ours ${r.oursMs.toFixed(3)} ms per second of audio ` +
+        `(slope between ${lengths[0]} s and ${lengths[1]} s, start-up excluded)`,
+    );
+    report({
+      name,
+      value: 1000 / r.oursMs,
+      unit: "x real time",
+      ratio: r.nativeMs / r.oursMs,
+      ratioLabel: `speed vs ${tool}`,
+      ok: r.nativeMs / r.oursMs >= goal,
+      goal: `>= ${goal.toFixed(3)}`,
+    });
+  }
 }
 
 /** RGB565 bytes of a drawn 466 x 466 face: gradient dial, tick marks and digits. */

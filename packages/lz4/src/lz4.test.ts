@@ -92,12 +92,9 @@ describe("lz4 blocks", () => {
     expectSame(viaJs, data);
   });
 
-  test.skipIf(!hasPyLz4).each(cases)(
-    "$name decompresses with liblz4 (python3-lz4; skipped when /usr/bin/python3 lacks lz4)",
-    ({ data }) => {
-      expectSame(liblz4Decompress(lz4.defaultCompress(data), data.length), data);
-    },
-  );
+  test.skipIf(!hasPyLz4).each(cases)("$name decompresses with liblz4 (python3-lz4)", ({ data }) => {
+    expectSame(liblz4Decompress(lz4.defaultCompress(data), data.length), data);
+  });
 
   test("compressible image data shrinks, random data grows only by the bound", () => {
     const face = faceLike(466, 466);

@@ -137,7 +137,7 @@ describe("CRC-16", () => {
     expect(BlueTool.getCRC([])).toBe(0);
   });
 
-  test.skipIf(!hasPython)("agrees with Python's binascii.crc_hqx (skipped: no /usr/bin/python3 with binascii)", () => {
+  test.skipIf(!hasPython)("agrees with Python's binascii.crc_hqx", () => {
     let seed = 0x2545f491;
     const next = () => {
       seed ^= seed << 13;

@@ -67,8 +67,9 @@ function files(): Files {
   return platform().files;
 }
 
+// the debug console is for development builds only
 function debug(text: string): void {
-  console.debug(text);
+  if (platform().isDevBuild) console.debug(text);
 }
 
 /** Every plain file below the folder, depth first in listing order; a missing folder has none. */
