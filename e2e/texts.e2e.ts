@@ -1,10 +1,10 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { freePort } from "./global_setup.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -58,12 +58,7 @@ describe("the built app", () => {
 
   beforeAll(async () => {
     await build({ configFile: "packages/quelvo/vite.config.ts", logLevel: "error", build: { outDir } });
-    const port = await new Promise<number>((resolve) => {
-      const srv = createServer().listen(0, "127.0.0.1", () => {
-        const p = (srv.address() as { port: number }).port;
-        srv.close(() => resolve(p));
-      });
-    });
+    const port = await freePort();
     server = await preview({ configFile: "packages/quelvo/vite.config.ts", build: { outDir }, preview: { port } });
   }, 120_000);
   afterAll(async () => {
