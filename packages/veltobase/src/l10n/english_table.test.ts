@@ -212,6 +212,21 @@ describe("English table", () => {
   });
 });
 
+describe("every table file", () => {
+  const dir = here("../generated/intl/");
+  const files = readdirSync(dir).filter((f) => /^messages_[a-z]{2}\.json$/.test(f));
+
+  test.each(files)("%s holds the key list in order, its own code and a 19-digit language id", (file) => {
+    const bytes = readFileSync(new URL(file, dir));
+    const table: Record<string, unknown> = JSON.parse(bytes.toString("utf8"));
+    expect(Object.keys(table)).toEqual(keys.map((k) => k.key));
+    expect(Object.values(table).every((t) => typeof t === "string")).toBe(true);
+    expect(table.lang).toBe(/^messages_(\w+)\.json$/.exec(file)![1]);
+    expect(table.langId).toMatch(/^\d{19}$/);
+    expect(bytes.includes(0x0d)).toBe(false);
+  });
+});
+
 describe("generated code", () => {
   test("regenerating changes nothing", () => {
     const committedS = readFileSync(here("../generated/l10n/l10n.ts"), "utf8");

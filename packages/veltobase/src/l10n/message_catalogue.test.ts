@@ -1,7 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { FixtureTables } from "../testing/fixture_tables.ts";
 import { canonicalizedLocale, type Locale, parseLocale, shortLocale } from "./locale_names.ts";
-import { isSupportedLocale, MessageCatalogue, resolveLocale, type TextLookup } from "./message_catalogue.ts";
+import {
+  documentLanguage,
+  isSupportedLocale,
+  MessageCatalogue,
+  resolveLocale,
+  type TextLookup,
+} from "./message_catalogue.ts";
 import { OtaMessageLookup, OtaTranslationClient } from "./ota_client.ts";
 
 // A two-getter stand-in for the generated class: enough to see which table answers.
@@ -102,6 +108,15 @@ describe("locale selection", () => {
     expect(c.localeName).toBe("de_AT");
     expect(c.languageTag).toBe("de-AT");
     expect(texts.hour).toBe("% Std. ");
+  });
+
+  test.each([
+    { lang: "en", dir: "ltr" },
+    { lang: "he", dir: "rtl" },
+    { lang: "fa", dir: "rtl" },
+    { lang: "de", dir: "ltr" },
+  ])("the document of a $lang table runs $dir", ({ lang, dir }) => {
+    expect(documentLanguage(lang)).toEqual({ lang, dir });
   });
 
   test("a lookup before any load answers English and makes the locale name en_US", () => {
