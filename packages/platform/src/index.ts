@@ -8,6 +8,7 @@ export * from "./contract_check.ts";
 export * from "./files/files.ts";
 export * from "./files/files_contract.ts";
 export * from "./lifecycle/app_lifecycle.ts";
+export * from "./locale/phone_languages.ts";
 export * from "./prefs/memory_prefs_backend.ts";
 export * from "./prefs/prefs.ts";
 export * from "./prefs/prefs_contract.ts";

@@ -1,4 +1,5 @@
 // Browser and Capacitor backends.
 export * from "./files/opfs_files.ts";
 export * from "./lifecycle/app_lifecycle.ts";
+export * from "./locale/navigator_phone_languages.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";

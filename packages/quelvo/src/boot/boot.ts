@@ -1,11 +1,15 @@
-// Start-up of the browser app: platform services first, then the log, then the first line of the session.
+// Start-up of the browser app: platform services first, then the log and the first line of the session, then the
+// text catalogue in the phone's language.
 import { installPlatform, type PlatformServices, Prefs, readBuildSettings, systemClock } from "platform";
-import { CapacitorPrefsBackend, DocumentLifecycle, OpfsFiles } from "platform/web.ts";
+import { CapacitorPrefsBackend, DocumentLifecycle, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import type { LocaleFollower, S } from "veltobase";
 import { VeltoLog } from "veltohttp";
+import { startTexts } from "./texts.ts";
 
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
+  texts: LocaleFollower<S>;
 }
 
 export async function boot(): Promise<BootResult> {
@@ -24,5 +28,6 @@ export async function boot(): Promise<BootResult> {
   });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
-  return { services, firstLogLine };
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  return { services, firstLogLine, texts };
 }
