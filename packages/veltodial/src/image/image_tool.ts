@@ -4,6 +4,7 @@
 import { Jimp } from "jimp";
 import { lz4 } from "lz4";
 import { canvasKit, drawAt, type SurfaceImage } from "../dial/canvas_kit.ts";
+import { FileTool } from "../file/file_tool.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { Actres } from "./actres.ts";
 import { encodeBmp24 } from "./bmp.ts";
@@ -28,11 +29,11 @@ export interface ImageSize {
 
 type UiImage = SurfaceImage;
 
+// The face file helpers of the app unless a test gives others.
 let files: ImageToolFiles | undefined;
 
 function imageFiles(): ImageToolFiles {
-  if (!files) throw new Error("ImageTool is not configured: call ImageTool.configure first");
-  return files;
+  return files ?? FileTool;
 }
 
 async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefined> {
@@ -89,7 +90,12 @@ async function encodePixels(
   const img = await ImageTool.getImgImage(path);
   if (!img) return undefined;
   const raw = convert(img.rgba);
-  const pixels = compression === ImageCompressionType.lz4 ? lz4.defaultCompress(raw) : raw;
+  let pixels = raw;
+  if (compression === ImageCompressionType.lz4) {
+    // the library is loaded at the first face built, not with the page
+    await lz4.ready();
+    pixels = lz4.defaultCompress(raw);
+  }
   return block(imageHeader(format, img.width, img.height), pixels);
 }
 
