@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import wasm from "vite-plugin-wasm";
 
 const root = dirname(fileURLToPath(import.meta.url));
 // every page entry of the app folder: the app itself and the self-check pages the browser tests open
@@ -14,8 +15,9 @@ const pages = Object.fromEntries(
 
 export default defineConfig({
   root,
-  plugins: [react()],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
+  plugins: [react(), wasm()],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
   worker: { format: "es" },
   build: {
     outDir: "dist",

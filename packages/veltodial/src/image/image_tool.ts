@@ -10,6 +10,9 @@ import { Actres } from "./actres.ts";
 import { encodeBmp24 } from "./bmp.ts";
 import { ImageClipper } from "./image_clipper.ts";
 import { ImageCompressionType, ImageFormatAppType } from "./image_types.ts";
+import { bgraPixels, rgb565Pixels } from "./pixel_formats.ts";
+
+export { bgraPixels, rgb565Pixels };
 
 export interface ImageToolFiles extends FileBytesReader {
   saveBytes(path: string, bytes: Uint8Array): Promise<string>;
@@ -50,28 +53,6 @@ async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefin
 export function imageHeader(format: ImageFormatAppType, width: number, height: number): Uint8Array {
   const size = ((height << 13) | (width << 2)) & 0xffffff;
   return Uint8Array.of(format.value, size & 0xff, (size >> 8) & 0xff, (size >> 16) & 0xff);
-}
-
-export function rgb565Pixels(rgba: Uint8Array): Uint8Array {
-  const n = rgba.length >> 2;
-  const out = new Uint8Array(n * 2);
-  for (let i = 0, s = 0; i < n; i++, s += 4) {
-    const v = ((rgba[s] & 0xf8) << 8) | ((rgba[s + 1] & 0xfc) << 3) | (rgba[s + 2] >> 3);
-    out[2 * i] = v & 0xff;
-    out[2 * i + 1] = v >> 8;
-  }
-  return out;
-}
-
-export function bgraPixels(rgba: Uint8Array): Uint8Array {
-  const out = new Uint8Array(rgba.length);
-  for (let s = 0; s < rgba.length; s += 4) {
-    out[s] = rgba[s + 2];
-    out[s + 1] = rgba[s + 1];
-    out[s + 2] = rgba[s];
-    out[s + 3] = rgba[s + 3];
-  }
-  return out;
 }
 
 function block(header: Uint8Array, pixels: Uint8Array): Uint8Array {
