@@ -1,4 +1,5 @@
 export * from "./app_log.ts";
+export * from "./build_settings.ts";
 export * from "./channel/channel_hub.ts";
 export * from "./clock/clock.ts";
 export * from "./clock/fake_clock.ts";

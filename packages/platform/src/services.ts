@@ -1,4 +1,5 @@
 // The platform services of this run, installed once at start-up (or by a test) and read by the app's singletons.
+import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import type { Files } from "./files/files.ts";
@@ -13,6 +14,8 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   /** Development build: console loggers print. */
   isDevBuild: boolean;
+  /** Values the build was made with; unset ones fail the operation that needs them. */
+  build: BuildSettings;
 }
 
 let current: PlatformServices | undefined;
@@ -24,6 +27,7 @@ export function installPlatform(
     clock: systemClock,
     lifecycle: new ManualLifecycle(),
     isDevBuild: false,
+    build: {},
     ...services,
   };
   return current;

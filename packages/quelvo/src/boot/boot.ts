@@ -1,5 +1,5 @@
 // Start-up of the browser app: platform services first, then the log, then the first line of the session.
-import { installPlatform, type PlatformServices, Prefs, systemClock } from "platform";
+import { installPlatform, type PlatformServices, Prefs, readBuildSettings, systemClock } from "platform";
 import { CapacitorPrefsBackend, DocumentLifecycle, OpfsFiles } from "platform/web.ts";
 import { VeltoLog } from "veltohttp";
 
@@ -16,6 +16,7 @@ export async function boot(): Promise<BootResult> {
     clock: systemClock,
     lifecycle: new DocumentLifecycle(),
     isDevBuild: import.meta.env.DEV,
+    build: readBuildSettings(import.meta.env),
   });
   VeltoLog.installAsAppLog();
   services.lifecycle.state.subscribe((state) => {
