@@ -1,5 +1,5 @@
 // Codec benchmarks against the native tools on the same input: SBC (mSBC) encode and decode against sbcenc/sbcdec,
-// LZ4 block compression speed and size against liblz4 (python3-lz4) on a face image.
+// LZ4 block compression speed and size against liblz4 (python3-lz4) on the images of a face package.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,6 +8,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { lz4 } from "lz4";
 import { MSBC_CONFIG, SbcDecoder, SbcEncoder } from "sbc";
 import { speechLike, writeAu } from "sbc/testing/audio.ts";
+import { bgraPixels, rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 import { report, timeIt } from "../harness.ts";
 
 const PY = "/usr/bin/python3";
@@ -118,16 +119,23 @@ function benchSbc(): void {
   }
 }
 
-/** RGB565 bytes of a drawn 466 x 466 face: gradient dial, tick marks and digits. */
-function faceImage(): Uint8Array {
-  const size = 466;
-  const c = createCanvas(size, size);
+type Ctx = ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
+
+/** RGBA pixels of a w x h picture drawn by `draw`. */
+function drawn(w: number, h: number, draw: (ctx: Ctx) => void): Uint8Array {
+  const c = createCanvas(w, h);
   const ctx = c.getContext("2d");
+  draw(ctx);
+  const data = ctx.getImageData(0, 0, w, h).data;
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+function dial(ctx: Ctx, withDigits: boolean): void {
   const g = ctx.createRadialGradient(233, 233, 10, 233, 233, 233);
   g.addColorStop(0, "#203060");
   g.addColorStop(1, "#000010");
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, size, size);
+  ctx.fillRect(0, 0, 466, 466);
   ctx.strokeStyle = "#ffcc00";
   ctx.lineWidth = 6;
   for (let i = 0; i < 60; i++) {
@@ -138,18 +146,39 @@ function faceImage(): Uint8Array {
     ctx.lineTo(233 + Math.cos(a) * outer, 233 + Math.sin(a) * outer);
     ctx.stroke();
   }
+  if (!withDigits) return;
   ctx.fillStyle = "#fff";
   ctx.font = "bold 90px sans-serif";
   ctx.textAlign = "center";
   ctx.fillText("10:08", 233, 260);
-  const rgba = ctx.getImageData(0, 0, size, size).data;
-  const px = new Uint8Array(size * size * 2);
-  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 2) {
-    const v = ((rgba[i] & 0xf8) << 8) | ((rgba[i + 1] & 0xfc) << 3) | (rgba[i + 2] >> 3);
-    px[j] = v & 0xff;
-    px[j + 1] = v >> 8;
-  }
-  return px;
+}
+
+/**
+ * The pixel blocks of a face package as the builder makes them: a drawn 466 x 466 face in RGB565 and ARGB8888, its
+ * dial without digits, and ten digit pictures and a hand with transparent surroundings in ARGB8888.
+ */
+function faceImageCorpus(): Uint8Array[] {
+  const face = drawn(466, 466, (ctx) => dial(ctx, true));
+  const digits = Array.from({ length: 10 }, (_, d) =>
+    drawn(60, 90, (ctx) => {
+      ctx.fillStyle = "#ffcc00";
+      ctx.font = "bold 80px sans-serif";
+      ctx.fillText(String(d), 8, 78);
+    }),
+  );
+  const hand = drawn(24, 220, (ctx) => {
+    ctx.fillStyle = "#e0e0e0";
+    ctx.beginPath();
+    ctx.roundRect(6, 0, 12, 220, 6);
+    ctx.fill();
+  });
+  return [
+    rgb565Pixels(face),
+    bgraPixels(face),
+    rgb565Pixels(drawn(466, 466, (ctx) => dial(ctx, false))),
+    ...digits.map(bgraPixels),
+    bgraPixels(hand),
+  ];
 }
 
 function benchLz4(): void {
@@ -157,45 +186,53 @@ function benchLz4(): void {
     console.log("lz4: skipped, /usr/bin/python3 has no lz4 module (Debian python3-lz4)");
     return;
   }
-  const image = faceImage();
-  const imagePath = join(dir, "face.rgb565");
-  writeFileSync(imagePath, image);
+  const corpus = faceImageCorpus();
+  const paths = corpus.map((image, i) => {
+    const path = join(dir, `image${i}.bin`);
+    writeFileSync(path, image);
+    return path;
+  });
+  const input = corpus.reduce((n, image) => n + image.length, 0);
+  // liblz4 timed inside its own process the way ours is timed here: the whole corpus per run, best of five
   const script =
-    "import sys, time, lz4.block\nd = open(sys.argv[1], 'rb').read()\nc = lz4.block.compress(d, store_size=False)\n" +
+    "import sys, time, lz4.block\nds = [open(p, 'rb').read() for p in sys.argv[1:]]\n" +
+    "size = sum(len(lz4.block.compress(d, store_size=False)) for d in ds)\n" +
     "best = 1e9\nfor _ in range(5):\n t = time.perf_counter(); r = 0\n" +
-    " while time.perf_counter() - t < 0.3:\n  lz4.block.compress(d, store_size=False); r += 1\n" +
-    " best = min(best, (time.perf_counter() - t) / r)\nprint(len(c), best * 1000)\n";
-  const r = spawnSync(PY, ["-c", script, imagePath]);
+    " while time.perf_counter() - t < 0.3:\n  [lz4.block.compress(d, store_size=False) for d in ds]; r += 1\n" +
+    " best = min(best, (time.perf_counter() - t) / r)\nprint(size, best * 1000)\n";
+  const r = spawnSync(PY, ["-c", script, ...paths]);
   const [libSize, libMs] = r.stdout.toString().trim().split(" ").map(Number);
   let size = 0;
   const ms = Math.min(
-    ...[0, 1, 2].map(() =>
+    ...[0, 1, 2, 3, 4].map(() =>
       timeIt(() => {
-        size = lz4.defaultCompress(image).length;
-      }, 500),
+        size = 0;
+        for (const image of corpus) size += lz4.defaultCompress(image).length;
+      }, 300),
     ),
   );
   const mbps = (n: number, t: number) => n / t / 1000;
   report({
-    name: "lz4 compress 466x466 RGB565",
-    value: mbps(image.length, ms),
+    name: `lz4 compress face-image corpus (${corpus.length} images)`,
+    value: mbps(input, ms),
     unit: "MB/s",
     ratio: libMs / ms,
     ratioLabel: "speed vs liblz4",
-    ok: libMs / ms >= 0.25,
-    goal: ">= 0.25",
+    ok: libMs / ms >= 0.4,
+    goal: ">= 0.4",
   });
   report({
     name: "lz4 compressed size",
     value: size,
-    unit: `bytes (liblz4 ${libSize}, input ${image.length})`,
+    unit: `bytes (liblz4 ${libSize}, input ${input})`,
     ratio: size / libSize,
     ratioLabel: "size vs liblz4",
-    ok: size / libSize <= 1.05,
-    goal: "<= 1.05",
+    ok: size / libSize <= 1.08,
+    goal: "<= 1.08",
   });
 }
 
+await lz4.ready();
 try {
   benchSbc();
   benchLz4();
