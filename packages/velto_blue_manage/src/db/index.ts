@@ -14,6 +14,7 @@ export * from "./store_clock.ts";
 export * from "./store_services.ts";
 export * from "./sync_bookkeeping.ts";
 export * from "./user_rows.ts";
+export * from "./user_id.ts";
 export { VeltoProcedure } from "./velto_procedure.ts";
 export * from "./velto_schema.ts";
 export * from "./wasm_sql_driver.ts";
