@@ -224,7 +224,12 @@ describe("sync bookkeeping and upload status", () => {
     expect(await VeltoProcedure.getSyncState()).toMatchObject({ activity: undefined, hrv: undefined });
     await VeltoProcedure.updateSyncState();
     await VeltoProcedure.updateOnceSyncState(SyncServerType.hrv);
-    expect(await VeltoProcedure.getSyncState()).toMatchObject({ activity: false, sport: false, hrv: true, userID: "5" });
+    expect(await VeltoProcedure.getSyncState()).toMatchObject({
+      activity: false,
+      sport: false,
+      hrv: true,
+      userID: "5",
+    });
     await VeltoProcedure.updateSyncState();
     expect((await VeltoProcedure.getSyncState()).hrv).toBe(false);
     expect(await (await db()).select("SELECT id FROM SYNC_STATE")).toHaveLength(1);

@@ -76,9 +76,7 @@ export async function getGoalsList(): Promise<VeltoGoalsModel[]> {
 }
 
 export async function goalsListIn(ex: SqlExecutor): Promise<VeltoGoalsModel[]> {
-  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [
-    currentUserArg(),
-  ]);
+  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [currentUserArg()]);
   return rows.length === 0 ? [] : VeltoGoalsModel.fromListJson(rows);
 }
 

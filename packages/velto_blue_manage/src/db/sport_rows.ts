@@ -337,9 +337,7 @@ export async function getNewSportType(): Promise<number[]> {
   const types: number[] = [];
   try {
     const db = await DBManager.instance.db;
-    const rows = await db.select("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD WHERE userID = ?", [
-      currentUserArg(),
-    ]);
+    const rows = await db.select("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD WHERE userID = ?", [currentUserArg()]);
     for (const row of rows) types.push(row.sportType === null ? 0 : Number(row.sportType) || 0);
   } catch (error) {
     appLog.info(`getNewSportType: ${error instanceof Error ? error.message : String(error)}`);

@@ -72,10 +72,7 @@ export async function updateSyncState(): Promise<void> {
 /** The kind was downloaded for the current user; a user without a row gets none. */
 export async function updateOnceSyncState(type: SyncServerType): Promise<void> {
   const column = kindColumn(type);
-  await (await db()).run(`UPDATE SYNC_STATE SET ${column} = ? WHERE userID = ?`, [
-    true,
-    currentUserArg(),
-  ]);
+  await (await db()).run(`UPDATE SYNC_STATE SET ${column} = ? WHERE userID = ?`, [true, currentUserArg()]);
 }
 
 export async function getSyncState(): Promise<VeltoSyncStateModel> {
