@@ -9,6 +9,7 @@ import {
   groupNights,
   type SqlArg,
   type SqlRow,
+  syncKindTables,
   userIdArg,
   VeltoProcedure,
   type VeltoSleepTotalModel,
@@ -49,21 +50,12 @@ import { SyncType, syncServerTypeOf, syncTypeText } from "./sync_type.ts";
 
 const dayPattern = /^(?:19|20)\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/;
 
-const tables: Readonly<Record<SyncType, string>> = {
-  [SyncType.activity]: "ACTIVITY_DATA_HEAD",
-  [SyncType.goal]: "GOALS_DATA",
-  [SyncType.hearRate]: "HEART_RATE_DATA_HEAD",
-  [SyncType.noise]: "NOISE_DATA_HEAD",
-  [SyncType.pressure]: "STRESS_DATA_HEAD",
-  [SyncType.sleep]: "SLEEP_DATA_HEAD",
-  [SyncType.spo]: "SPO_DATA_HEAD",
-  [SyncType.sport]: "SPORT_DATA_HEAD",
-  [SyncType.hrv]: "HRV_DATA_HEAD",
-};
-
 async function pending(type: SyncType, userId: string): Promise<SqlRow[]> {
   const db = await DBManager.instance.db;
-  return db.select(`SELECT * FROM ${tables[type]} WHERE userID = ? AND uploadStatus = ?`, [userIdArg(userId), false]);
+  return db.select(`SELECT * FROM ${syncKindTables[syncServerTypeOf(type)]} WHERE userID = ? AND uploadStatus = ?`, [
+    userIdArg(userId),
+    false,
+  ]);
 }
 
 /** Stores the records of one downloaded list, one transaction per record, in order. */

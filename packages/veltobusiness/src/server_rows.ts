@@ -2,7 +2,7 @@
 // the rule that decides between the stored row and the cloud's. Every rule runs inside the row's own
 // transaction, so a watch sync of the same day waits for it (or it for the sync) on the store's queue.
 import type { SqlArg, SqlExecutor } from "velto_blue_manage/db/index.ts";
-import { localDateTimeText, parseLocalDateTime } from "velto_blue_manage/db/index.ts";
+import { localDateTimeText, overlapSql, parseLocalDateTime } from "velto_blue_manage/db/index.ts";
 import type {
   SyncActivity,
   SyncGoal,
@@ -90,11 +90,6 @@ async function laterDayWins(tx: SqlExecutor, row: Columns, table: string, user: 
   if (storedLast >= offsetLast) return "kept";
   return update(tx, table, row, "creat_time = ? AND userID = ?", [day, user]);
 }
-
-const overlapSql =
-  "SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ((fall_asleep_time >= ? AND fall_asleep_time <= ?)" +
-  " OR (fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time <= ? AND get_up_time >= ?)" +
-  " OR (fall_asleep_time >= ? AND get_up_time <= ?)) LIMIT 1";
 
 /** A cloud segment that overlaps a stored one is the same sleep: the stored segment stays as it is. */
 async function newSegmentOnly(tx: SqlExecutor, row: Columns, record: SyncSleep, user: bigint): Promise<Outcome> {

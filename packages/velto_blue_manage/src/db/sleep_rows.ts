@@ -70,7 +70,7 @@ function hourAround(t: SleepTimeLike): [string, string] {
   return [localDateTimeText(new Date(at - 3_600_000)), localDateTimeText(new Date(at + 3_600_000))];
 }
 
-const overlapSql =
+export const overlapSql =
   "SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ((fall_asleep_time >= ? AND fall_asleep_time <= ?)" +
   " OR (fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time <= ? AND get_up_time >= ?)" +
   " OR (fall_asleep_time >= ? AND get_up_time <= ?)) ORDER BY id LIMIT 1";
