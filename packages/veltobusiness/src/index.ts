@@ -2,6 +2,6 @@
 // records the assistant reads.
 export * from "./db_procedure.ts";
 export * from "./gen/health_sync_pb.ts";
-export * from "./latest_records.ts";
 export * from "./sample_forms.ts";
 export * from "./sync_type.ts";
+export * from "./velto_business.ts";

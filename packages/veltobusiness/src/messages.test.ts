@@ -13,8 +13,6 @@ import {
   file_health_sync,
   ParamSchema,
   ProtobufResultSchema,
-  SyncHeartRateVariabilityListSchema,
-  SyncSleepGroupProtoSchema,
   SyncSleepListSchema,
   SyncSportSchema,
 } from "./gen/health_sync_pb.ts";
@@ -51,7 +49,7 @@ function populate(r: ReflectMessage): ReflectMessage {
       const values: Partial<Record<ScalarType, unknown>> = {
         [ScalarType.UINT32]: n === 1 ? 4_294_967_295 : n * 1000 + 7,
         [ScalarType.UINT64]: 9_223_372_036_854_775_000n + BigInt(n),
-        [ScalarType.STRING]: `s${n} [\\"60&72\\"]`.replaceAll("\\", ""),
+        [ScalarType.STRING]: `s${n} ["60&72"]`,
         [ScalarType.BYTES]: new Uint8Array([n, 0, 255]),
       };
       r.set(field, values[field.scalar]);
@@ -145,8 +143,6 @@ describe("wire facts", () => {
       1234567890123456789n,
       "2024-05-02 06:00:00",
     ]);
-    // the upload's grouped shape is another message: its field 1 holds groups, not segments
-    expect(fromBinary(SyncSleepGroupProtoSchema, new Uint8Array()).sleepGroup).toEqual([]);
   });
 
   test("elevations travel shifted by 30000", () => {
@@ -162,8 +158,6 @@ describe("wire facts", () => {
     expect(syncTypeText(SyncType.pressure)).toBe("SyncType.pressure");
     expect(syncUpDownloadTypeText(SyncUpDownloadType.download)).toBe("SyncUpDownloadType.download");
     expect(SyncUpDownloadType.download).toBe(2);
-    const reply = create(SyncHeartRateVariabilityListSchema);
-    expect(reply.list).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { openTestStore, type TestStore } from "velto_blue_manage/db/db_test_support.ts";
 import { configureStore, DBManager } from "velto_blue_manage/db/index.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { VeltoBusiness } from "./latest_records.ts";
+import { VeltoBusiness } from "./velto_business.ts";
 
 let store: TestStore;
 let user = "7";
