@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { create, equals, fromBinary, type Message, ScalarType, toBinary } from "@bufbuild/protobuf";
 import { type ReflectMessage, reflect } from "@bufbuild/protobuf/reflect";
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
-import { afterAll, describe, expect, test } from "vitest";
+import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import {
   file_health_sync,
   ParamSchema,
@@ -81,9 +81,10 @@ function protocText(r: ReflectMessage, indent = ""): string {
 const schemas = file_health_sync.messages;
 const samples: Message[] = schemas.map((schema) => populate(reflect(schema)).message);
 
-describe.skipIf(!existsSync(PROTOC))(`cross-check with ${PROTOC}`, () => {
+describe(`cross-check with ${PROTOC}`, () => {
   const workDir = mkdtempSync(path.join(tmpdir(), "velto-health-protoc-"));
   afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+  // every message travels as a field of one wrapper, so protoc runs once per direction
   const fields = schemas.map((s, i) => `  optional .${s.typeName} m${i + 1} = ${i + 1};`);
   writeFileSync(
     path.join(workDir, "check.proto"),
@@ -91,6 +92,9 @@ describe.skipIf(!existsSync(PROTOC))(`cross-check with ${PROTOC}`, () => {
       "\n",
     ),
   );
+  beforeEach((context) => {
+    if (!existsSync(PROTOC)) context.skip("protoc missing");
+  });
   const protoc = (mode: string, input: Uint8Array | string): Buffer => {
     const run = spawnSync(PROTOC, [`${mode}=check.all`, `-I${protoDir}`, `-I${workDir}`, "check.proto"], { input });
     if (run.status !== 0) throw new Error(`protoc ${mode} failed: ${run.stderr.toString()}`);
@@ -119,8 +123,6 @@ describe.skipIf(!existsSync(PROTOC))(`cross-check with ${PROTOC}`, () => {
     expect(seen).toEqual(schemas.map((s) => s.typeName));
   });
 });
-
-test.skipIf(existsSync(PROTOC))("protoc cross-check", (context) => context.skip("protoc missing"));
 
 describe("wire facts", () => {
   test("a Param with only a type is the two bytes of field 1; an empty list is no bytes", () => {
