@@ -7,10 +7,10 @@ import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
-let user = 1;
+let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
-  user = 1;
+  user = "1";
   configureStore({ currentUserId: () => user });
 });
 afterEach(async () => {
@@ -193,7 +193,7 @@ describe("noise merge", () => {
 
   test("days are kept per user; another watch of the same user merges into the row and leaves its MAC", async () => {
     await VeltoProcedure.insertNoiseData(noiseDay("2024-03-05", 0, [[10, 60]]));
-    user = 2;
+    user = "2";
     await VeltoProcedure.insertNoiseData(noiseDay("2024-03-05", 0, [[10, 61]]));
     configureStore({ connectedWatch: () => ({ address: "W2", name: "w2" }) });
     const model = new DeviceModel();
@@ -346,7 +346,7 @@ describe("activity merge", () => {
 
   test("a later sync replaces only the current user's row of the day", async () => {
     await VeltoProcedure.insertActivityData(day(2, 100, null, [item(1)]));
-    user = 9;
+    user = "9";
     await VeltoProcedure.insertActivityData(day(2, 200, null, []));
     await VeltoProcedure.insertActivityData(day(2, 300, [1], []));
     const stored = await rows("ACTIVITY_DATA_HEAD");
