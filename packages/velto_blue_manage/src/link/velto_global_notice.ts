@@ -211,9 +211,12 @@ export class VeltoGlobalNotice extends VeltoListen {
     appLog.info(`收到数据的长度${buffer.size}`);
     const isHealthSync = head.cmdId === CmdId.healthSync;
     if (this.progressCallBack && isHealthSync) this.progressCallBack(buffer.size);
-    // A health-sync frame may end with or without the two trailing bytes; every other frame has them.
+    // A health-sync frame may end with none, one or both of the two trailing bytes, however the packets cut them:
+    // it is whole as soon as it holds its header's length. Every other frame has both.
     let received = buffer.size - 2;
-    if (isHealthSync && buffer.size !== head.length + 2) received = buffer.size;
+    if (isHealthSync) {
+      received = buffer.size >= head.length && buffer.size <= head.length + 2 ? head.length : buffer.size;
+    }
     appLog.info(`receiveDataLength = ${received}`);
     if (received !== head.length) {
       appLog.info("长度匹配不正确");

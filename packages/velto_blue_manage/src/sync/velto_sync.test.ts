@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { sync_operate, sync_type } from "../gen/index.ts";
+import { create, toBinary } from "@bufbuild/protobuf";
+import { protocol_health_sync_head_replySchema, sync_operate, sync_type } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
 import { type LinkFixture, linkFixture, settle, watchFrame } from "../link/link_test_support.ts";
 import { date, le32, rec, run, seeded } from "./records/records_test_support.ts";
@@ -315,6 +316,19 @@ describe("health-sync reply frames", () => {
     { status: 9, text: "解码错误" },
   ])("status $status reads $text", ({ status, text }) => {
     expect(replyStatusText(status)).toBe(text);
+  });
+
+  test.each([0, 1, 2])("a reply with %i trailing bytes reads the same records", (trailing) => {
+    const head = toBinary(
+      protocol_health_sync_head_replySchema,
+      create(protocol_health_sync_head_replySchema, { syncType: sync_type.SYNC_STRESS }),
+    );
+    const whole = watchFrame(CmdId.healthSync, 0x81, [head.length, 0, ...head, ...stressStream]);
+    const frame = whole.subarray(0, whole.length - 2 + trailing);
+    const plain = healthSyncReply(whole.subarray(0, whole.length - 2)).model;
+    expect(plain).toBeDefined();
+    const model = healthSyncReply(frame).model;
+    expect([String(model), model?.error]).toEqual([String(plain), undefined]);
   });
 
   test("a head length of 0 gives no records; a head past the frame's end is an error", () => {
