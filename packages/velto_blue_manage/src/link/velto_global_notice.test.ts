@@ -115,6 +115,14 @@ describe("reassembly", () => {
     expect(fx.logs.some((l) => l.startsWith("超出帧长度"))).toBe(false);
   });
 
+  test("a follow-up differing only in bit 7 joins the frame open under the other byte", () => {
+    register(CmdId.time, 5);
+    router.route(bytes("C1 85 01 01 00 02 0F 00 00 00 00 AA BB"));
+    router.route(bytes("C3 05 CC DD 00 00"));
+    expect(replies).toEqual([{ key: "time5", frame: "C1 85 01 01 00 02 0F 00 00 00 00 AA BB CC DD 00 00" }]);
+
+  });
+
   test("a frame running past its own length is dropped instead of growing", () => {
     register(CmdId.time, 5);
     router.route(bytes("C1 85 01 01 00 02 0D 00 00 00 00 AA"));

@@ -179,11 +179,19 @@ export class VeltoGlobalNotice extends VeltoListen {
   protected handleTask(packet: Uint8Array): void {
     if (packet.length === 0) return;
     const type = cmdTypeOfByte(packet[0]);
-    const k = packet[1];
+    let k = packet[1];
     let buffer = this.dataMap.get(k);
     if (type === CmdType.start) {
       buffer = new FrameBuffer();
       this.dataMap.set(k, buffer);
+    } else if (!buffer?.size) {
+      // Frames are keyed by the whole byte so a watch-initiated frame and a reply stay apart, but a follow-up
+      // whose bit 7 alone differs belongs to the frame open under the other byte when none is open under its own.
+      const other = this.dataMap.get(k ^ 0x80);
+      if (other?.size) {
+        k ^= 0x80;
+        buffer = other;
+      }
     }
     if (!buffer || buffer.size === 0) {
       if (type === CmdType.middle || type === CmdType.end) {
