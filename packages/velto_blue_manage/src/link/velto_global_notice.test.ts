@@ -97,7 +97,11 @@ describe("reassembly", () => {
     register(CmdId.healthSync, 3, 0);
     for (const mtu of [23, 180, 247, 517]) {
       for (const trailing of [0, 1, 2]) {
-        const whole = watchFrame(CmdId.healthSync, 0x83, Uint8Array.from({ length: 700 }, (_, i) => i & 0xff));
+        const whole = watchFrame(
+          CmdId.healthSync,
+          0x83,
+          Uint8Array.from({ length: 700 }, (_, i) => i & 0xff),
+        );
         const frame = whole.subarray(0, whole.length - 2 + trailing);
         for (let tail = 1; tail <= 3; tail++) {
           for (const packets of tailSplits(frame, mtu - 3, tail)) {
@@ -105,9 +109,10 @@ describe("reassembly", () => {
             register(CmdId.healthSync, 3, 0);
             for (const p of packets) router.route(p);
             const what = `MTU ${mtu}, ${trailing} trailing, last ${tail} cut ${packets.length} ways`;
-            expect(replies.map((r) => r.frame.slice(0, hex(whole.subarray(0, -2)).length)), what).toEqual([
-              hex(whole.subarray(0, -2)),
-            ]);
+            expect(
+              replies.map((r) => r.frame.slice(0, hex(whole.subarray(0, -2)).length)),
+              what,
+            ).toEqual([hex(whole.subarray(0, -2))]);
           }
         }
       }
@@ -120,7 +125,6 @@ describe("reassembly", () => {
     router.route(bytes("C1 85 01 01 00 02 0F 00 00 00 00 AA BB"));
     router.route(bytes("C3 05 CC DD 00 00"));
     expect(replies).toEqual([{ key: "time5", frame: "C1 85 01 01 00 02 0F 00 00 00 00 AA BB CC DD 00 00" }]);
-
   });
 
   test("a frame running past its own length is dropped instead of growing", () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { create, toBinary } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { protocol_health_sync_head_replySchema, sync_operate, sync_type } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
 import { type LinkFixture, linkFixture, settle, watchFrame } from "../link/link_test_support.ts";

@@ -4,7 +4,13 @@
 // folder: names with separators or dot segments are refused, and so is an archive that is too large to unpack.
 import { unzipSync } from "fflate";
 import { appLog, type Files, joinPath, platform } from "platform";
-import { ARCHIVE_LIMITS, type ArchiveLimits, ArchiveRefusedError, archiveEntryNames, hasControlCharacter } from "veltotool";
+import {
+  ARCHIVE_LIMITS,
+  type ArchiveLimits,
+  ArchiveRefusedError,
+  archiveEntryNames,
+  hasControlCharacter,
+} from "veltotool";
 import { asJsonMap, type JsonMap } from "../dial/json_fields.ts";
 
 export { ARCHIVE_LIMITS, type ArchiveLimits, ArchiveRefusedError };
