@@ -2,7 +2,7 @@
 // under seeded faults every run recovers within three re-syncs to the store a fault-free sync gives.
 import { type BlockFault, HEALTH_KINDS } from "sim_watch/health/index.ts";
 import { afterEach, describe, expect, test } from "vitest";
-import { type SyncRig as Rig, SyncRig } from "./sync_e2e_support.ts";
+import { type SyncRig as Rig, type SyncOutcome, SyncRig } from "./sync_e2e_support.ts";
 
 const lastDay = { year: 2024, month: 6, day: 30 };
 const rigs: Rig[] = [];
@@ -67,7 +67,7 @@ describe("seeded faults", () => {
     const next = random(seed);
     const chosen = [...faultMenu].sort(() => next() - 0.5).slice(0, 3);
     for (const fault of chosen) r.watch.injectFault({ ...fault, kinds: [HEALTH_KINDS[Math.floor(next() * 8)]] });
-    const outcomes = [];
+    const outcomes: SyncOutcome[] = [];
     for (let i = 0; i < 4 && !outcomes.some((o) => o.success === 1); i++) {
       outcomes.push(await r.sync());
       if (!r.link.connected) r.reconnect();
