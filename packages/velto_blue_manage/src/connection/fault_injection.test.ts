@@ -1,10 +1,9 @@
 // A thousand commands over a link that loses and repeats packets and drops at random points: every command ends
 // in exactly one callback, nothing hangs, nothing escapes, and once the link is quiet again commands succeed.
-import { BluetoothDevice } from "pemblu";
 import { afterEach, expect, test } from "vitest";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { ConnectionStatus } from "./connection_status.ts";
-import { type ConnectionFixture, connectionFixture, testWatch } from "./connection_test_support.ts";
+import { type ConnectionFixture, connectedWatch, connectionFixture } from "./connection_test_support.ts";
 
 const A = "C0:FF:EE:00:12:34";
 
@@ -33,17 +32,7 @@ test.each(cases)(
     try {
       fx = await connectionFixture();
       const f = fx;
-      const w = testWatch(f.clock, { address: A });
-      f.central.addPeripheral(w.sim);
-      const outcomes: boolean[] = [];
-      void f.manager.connectionDevice(BluetoothDevice.fromId(A, w.sim.name, f.plugin), {
-        connectStateListen: (ok) => outcomes.push(ok),
-      });
-      await f.run(2_000);
-      let bound = false;
-      await foundationCommand().bindingDevice(1, () => (bound = true));
-      await f.run(2_000);
-      expect(bound).toBe(true);
+      await connectedWatch(f, A);
 
       f.central.faults.noise = {
         seed,

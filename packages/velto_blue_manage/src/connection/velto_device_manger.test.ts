@@ -3,11 +3,16 @@
 // failed set-ups, disconnecting and refused reconnections.
 import { AdvertisementData, BluetoothDevice } from "pemblu";
 import { afterEach, describe, expect, test } from "vitest";
-import { foundationCommand } from "../command/foundation_command.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { ConnectionStatus, type VeltoBlueConnectionStatusListen } from "./connection_status.ts";
-import { type ConnectionFixture, connectionFixture, StatusRecorder, testWatch } from "./connection_test_support.ts";
+import {
+  type ConnectionFixture,
+  connectedWatch,
+  connectionFixture,
+  StatusRecorder,
+  testWatch,
+} from "./connection_test_support.ts";
 import { abnormalConnectionText, packetSizeFromMtu, parseHexArray, splitSerialRuns } from "./velto_device_manger.ts";
 
 const A = "C0:FF:EE:00:12:34";
@@ -119,22 +124,7 @@ describe("status fan-out", () => {
 });
 
 /** A watch bound, connected and answering, with the recorder cleared. */
-async function connected(f: ConnectionFixture) {
-  const w = testWatch(f.clock, { address: A });
-  f.central.addPeripheral(w.sim);
-  const outcomes: boolean[] = [];
-  void f.manager.connectionDevice(BluetoothDevice.fromId(A, w.sim.name, f.plugin), {
-    connectStateListen: (ok) => outcomes.push(ok),
-  });
-  await f.run(2_000);
-  expect(outcomes).toEqual([true]);
-  let bound = false;
-  await foundationCommand().bindingDevice(1, () => (bound = true));
-  await f.run(2_000);
-  expect(bound).toBe(true);
-  f.recorder.clear();
-  return w;
-}
+const connected = (f: ConnectionFixture) => connectedWatch(f, A);
 
 describe("adapter", () => {
   test("off while connected posts unconnected, ends the link and tells the listener; on reconnects 1 s later", async () => {

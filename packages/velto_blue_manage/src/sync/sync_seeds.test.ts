@@ -2,6 +2,7 @@
 // under seeded faults every run recovers within three re-syncs to the store a fault-free sync gives.
 import { type BlockFault, HEALTH_KINDS } from "sim_watch/health/index.ts";
 import { afterEach, describe, expect, test } from "vitest";
+import { seeded } from "./records/records_test_support.ts";
 import { type SyncRig as Rig, type SyncOutcome, SyncRig } from "./sync_e2e_support.ts";
 
 const lastDay = { year: 2024, month: 6, day: 30 };
@@ -40,18 +41,6 @@ const faultMenu: BlockFault[] = [
   { fault: "repeat", reply: "end" },
 ];
 
-/** mulberry32: the scenario's own choices, the same for a seed on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe("seeded faults", () => {
   const seeds = Array.from({ length: 20 }, (_, i) => 100 + i);
   test.each(seeds)("seed %i recovers within three re-syncs to the fault-free store", async (seed) => {
@@ -64,7 +53,7 @@ describe("seeded faults", () => {
 
     const r = await rig(mtu, seed, seed);
     // Three faults of the seed's choosing, each on one kind: at worst each fails a run of its own.
-    const next = random(seed);
+    const next = seeded(seed);
     const chosen = [...faultMenu].sort(() => next() - 0.5).slice(0, 3);
     for (const fault of chosen) r.watch.injectFault({ ...fault, kinds: [HEALTH_KINDS[Math.floor(next() * 8)]] });
     const outcomes: SyncOutcome[] = [];
