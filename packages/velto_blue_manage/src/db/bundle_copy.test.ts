@@ -8,7 +8,6 @@ import { appFolder, FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { cli, hasSqliteCli, openTestStore, type TestStore } from "./db_test_support.ts";
-import { writeBundleCopy } from "./device_rows.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 const unzip = "/usr/bin/unzip";
@@ -31,7 +30,7 @@ test("the bundle's velto.db holds no authorisation code, and the live store keep
   await VeltoProcedure.saveCompetentData("C0:FF:EE:00:12:34", code);
   await VeltoProcedure.insertBindDevice("C0:FF:EE:00:12:34", "Velto Watch");
   const copy = join(store.dir, "bundle-copy.db");
-  await writeBundleCopy(copy);
+  await VeltoProcedure.writeBundleCopy(copy);
   expect(await VeltoProcedure.getCompetentData("C0:FF:EE:00:12:34")).toBe(code);
 
   await p.files.mkdir(appFolder(), true);
