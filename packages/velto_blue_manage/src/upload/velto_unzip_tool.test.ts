@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { zipSync } from "fflate";
+import { type Files, FilesError } from "platform";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { otaStore } from "./ota_resume.ts";
@@ -209,11 +210,27 @@ describe("firmware archives", () => {
     expect(await files.readText(`${files.documentsDir}/veltoOTA/W1/old.ota`)).toBe("OLD");
   });
 
-  test.skipIf(!hasPython)("a new archive replaces the whole previous folder and leaves nothing beside it", async () => {
-    expect(await check(pythonZip({ "ota.json": otaJson(["old.ota"]), "old.ota": "OLD" }))).toEqual([1, 1]);
-    expect(await check(pythonZip({ "ota.json": otaJson(["new.ota"]), "fw/new.ota": "NEW" }))).toEqual([1, 1]);
-    expect(await otaListing()).toEqual(["W1", "W1/new.ota", "W1/ota.json"]);
-  });
+  test.skipIf(!hasPython).each([
+    { store: "a store that renames folders", folderMoves: true },
+    { store: "a store that moves no folders (as OPFS)", folderMoves: false },
+  ])(
+    "on $store a new archive replaces the whole previous folder and leaves nothing beside it",
+    async ({ folderMoves }) => {
+      if (!folderMoves) {
+        const real = f.platform.files;
+        const files: Files = Object.assign(Object.create(real) as Files, {
+          rename: async (from: string, to: string) => {
+            if (await real.isDirectory(from)) throw new FilesError("rename", from, "isDirectory");
+            return real.rename(from, to);
+          },
+        });
+        configureTransfer({ files: () => files });
+      }
+      expect(await check(pythonZip({ "ota.json": otaJson(["old.ota"]), "old.ota": "OLD" }))).toEqual([1, 1]);
+      expect(await check(pythonZip({ "ota.json": otaJson(["new.ota"]), "fw/new.ota": "NEW" }))).toEqual([1, 1]);
+      expect(await otaListing()).toEqual(["W1", "W1/new.ota", "W1/ota.json"]);
+    },
+  );
 
   test.skipIf(!hasPython)("a resume row that cannot be read answers through the failure callback", async () => {
     const ota = transferServices().ota;

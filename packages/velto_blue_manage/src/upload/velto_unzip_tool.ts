@@ -3,7 +3,7 @@
 // accepted (the resume row). Names from the archive and from ota.json never leave that folder: an entry or a
 // package name that would reach outside it is refused with a logged error.
 import { unzipSync } from "fflate";
-import { appLog, joinPath } from "platform";
+import { appLog, type Files, FilesError, joinPath } from "platform";
 import { ARCHIVE_LIMITS, type ArchiveLimits, archiveEntryNames, hasControlCharacter, isPlainName } from "veltotool";
 import { VeltoOTAConfig } from "../db/row_models.ts";
 import { type CurrentWatch, transferServices } from "./transfer_services.ts";
@@ -17,6 +17,28 @@ export function isSafeEntryName(name: string): boolean {
   if (name.length === 0 || name.startsWith("/") || name.includes("\\") || /^[A-Za-z]:/.test(name)) return false;
   if (hasControlCharacter(name)) return false;
   return !name.split("/").some((part) => part === "..");
+}
+
+/**
+ * Puts the unpacked folder `fresh` in the place of `folder`: by renaming folders where the store can, else (OPFS
+ * moves no folders) file by file once every new file is written.
+ */
+async function replaceFolder(files: Files, fresh: string, folder: string): Promise<void> {
+  const old = `${folder}.replaced`;
+  if (await files.exists(old)) await files.delete(old, true);
+  const had = await files.exists(folder);
+  try {
+    if (had) await files.rename(folder, old);
+    await files.rename(fresh, folder);
+  } catch (error) {
+    if (!(error instanceof FilesError && error.reason === "isDirectory")) throw error;
+    if (await files.exists(folder)) await files.delete(folder, true);
+    await files.mkdir(folder, true);
+    for (const entry of await files.list(fresh)) await files.rename(entry.path, joinPath(folder, entry.name));
+    await files.delete(fresh, true);
+    return;
+  }
+  if (had) await files.delete(old, true);
 }
 
 /** The package to send, as the package step chose it. */
@@ -75,15 +97,11 @@ export class VeltoUnzipTool {
     }
     const files = transferServices().files();
     const fresh = `${folder}.unpacking`;
-    const old = `${folder}.replaced`;
     try {
-      for (const stale of [fresh, old]) if (await files.exists(stale)) await files.delete(stale, true);
+      if (await files.exists(fresh)) await files.delete(fresh, true);
       await files.mkdir(fresh, true);
       for (const [name, base] of plan) await files.write(joinPath(fresh, base), entries[name]);
-      const had = await files.exists(folder);
-      if (had) await files.rename(folder, old);
-      await files.rename(fresh, folder);
-      if (had) await files.delete(old, true);
+      await replaceFolder(files, fresh, folder);
       return true;
     } catch (error) {
       appLog.info(`固件包解压失败${String(error)}`);
