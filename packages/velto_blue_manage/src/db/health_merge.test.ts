@@ -171,7 +171,8 @@ describe("noise merge", () => {
   test.each([
     { name: "month 13", date: "2024-13-01", stored: 0 },
     { name: "year 0", date: "0-03-01", stored: 0 },
-    { name: "day 31 of February (no calendar check)", date: "2024-02-31", stored: 1 },
+    { name: "day 31 of February", date: "2024-02-31", stored: 0 },
+    { name: "29 February of a leap year", date: "2024-02-29", stored: 1 },
   ])("a head dated with $name stores $stored rows", async ({ date, stored }) => {
     await VeltoProcedure.insertNoiseData(noiseDay(date, 0, [[10, 60]]));
     expect(await rows("NOISE_DATA_HEAD")).toHaveLength(stored);

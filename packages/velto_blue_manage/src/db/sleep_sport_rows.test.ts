@@ -107,7 +107,8 @@ describe("sleep rows", () => {
   test.each([
     { getUp: "2100-01-02 07:00:00", stored: 0 },
     { getUp: "2024-13-01 07:00:00", stored: 0 },
-    { getUp: "2024-02-31 07:00:00", stored: 1 },
+    { getUp: "2024-02-31 07:00:00", stored: 0 },
+    { getUp: "2024-02-29 07:00:00", stored: 1 },
   ])("get-up date of $getUp: $stored row(s)", async ({ getUp, stored }) => {
     await VeltoProcedure.insertSleepData(segment("2024-02-20 22:00:00", getUp, 300));
     expect(await (await db()).select("SELECT id FROM SLEEP_DATA_HEAD")).toHaveLength(stored);

@@ -201,9 +201,9 @@ describe("diagnostic bundle", () => {
       const out = JSON.parse(
         execFileSync(python, ["-c", script, join(p.files.root, zipPath.slice(1))], { encoding: "utf8" }),
       ) as Record<string, string>;
-      expect(Object.keys(out)).toEqual(["/shared_prefs/velto_prefs.json", "/velto/20240110_log.txt", "velto.db"]);
-      expect(out["/velto/20240110_log.txt"]).toBe("line\n");
-      expect(JSON.parse(out["/shared_prefs/velto_prefs.json"])).toEqual({
+      expect(Object.keys(out)).toEqual(["shared_prefs/velto_prefs.json", "velto.db", "velto/20240110_log.txt"]);
+      expect(out["velto/20240110_log.txt"]).toBe("line\n");
+      expect(JSON.parse(out["shared_prefs/velto_prefs.json"])).toEqual({
         accessToken: "***",
         pairingCode: "***",
         country: "DE",
