@@ -1,1 +1,10 @@
-export {};
+export * from "./assets/p.ts";
+export * from "./screen/text_styles.ts";
+export * from "./screen/velto_screen.ts";
+export * from "./theme/color_styles.ts";
+export * from "./theme/color_theme.ts";
+export * from "./theme/hex_color.ts";
+export * from "./theme/theme_css.ts";
+export * from "./theme/theme_keys.ts";
+export * from "./theme/theme_method.ts";
+export * from "./theme/velto_loading_theme.ts";
