@@ -1,3 +1,4 @@
+export * from "./assets/kit_assets.ts";
 export * from "./assets/p.ts";
 export * from "./screen/text_styles.ts";
 export * from "./screen/velto_screen.ts";
