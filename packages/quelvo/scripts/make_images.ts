@@ -22,7 +22,6 @@ function packageDir(name: string): string {
 }
 const imagesDir = join(publicDir, "assets", "images");
 const FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf";
-GlobalFonts.registerFromPath(FONT, "TileSans");
 
 const TILE_COLORS = ["#1565D8", "#0E7C66", "#8E4EC6", "#C2410C", "#0369A1", "#B91C1C", "#4D7C0F", "#6D28D9"];
 
@@ -267,6 +266,7 @@ export function allImagePaths(): [string, string][] {
 }
 
 async function main(): Promise<void> {
+  GlobalFonts.registerFromPath(FONT, "TileSans");
   rmSync(imagesDir, { recursive: true, force: true });
   const rows = new Map<string, Origin>();
   for (const [token, path] of allImagePaths()) {

@@ -1,6 +1,24 @@
 // Start-up of the browser app: platform services first, then the log, then the first line of the session.
-import { installPlatform, type PlatformServices, Prefs, systemClock } from "platform";
-import { CapacitorPrefsBackend, DocumentLifecycle, OpfsFiles } from "platform/web.ts";
+import { Capacitor } from "@capacitor/core";
+import {
+  FetchAssets,
+  installPlatform,
+  MediaBrightness,
+  type PlatformServices,
+  Prefs,
+  ScriptedConnectivity,
+  SystemBarRecorder,
+  systemClock,
+  WindowScreenMetrics,
+} from "platform";
+import {
+  CapacitorConnectivity,
+  CapacitorPrefsBackend,
+  CapacitorSystemBars,
+  DocumentLifecycle,
+  OpfsFiles,
+} from "platform/web.ts";
+import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
 
 export interface BootResult {
@@ -10,18 +28,43 @@ export interface BootResult {
 
 export async function boot(): Promise<BootResult> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
+  const native = Capacitor.isNativePlatform();
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
     clock: systemClock,
     lifecycle: new DocumentLifecycle(),
     isDevBuild: import.meta.env.DEV,
+    ...browserLook(),
+    // the browser has no connection kinds to tell; the stand-in answers Wi-Fi
+    connectivity: native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]),
+    systemBars: native
+      ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
+      : new SystemBarRecorder(),
   });
   VeltoLog.installAsAppLog();
+  await startTheme();
   services.lifecycle.state.subscribe((state) => {
     if (state === "resumed") void VeltoLog.checkLogFile();
   });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
   return { services, firstLogLine };
+}
+
+/** Assets, dark-mode setting and window metrics of the page. */
+export function browserLook(): Pick<PlatformServices, "assets" | "brightness" | "screen"> {
+  return { assets: new FetchAssets(), brightness: new MediaBrightness(), screen: new WindowScreenMetrics() };
+}
+
+/** Loads the theme of the stored choice, carries it into CSS and follows the phone's dark mode from then on. */
+export async function startTheme(): Promise<void> {
+  installDesignScale();
+  try {
+    await ColorTheme.initTheme();
+  } catch (error) {
+    console.error("theme not loaded", error);
+  }
+  installThemeCss();
+  followPhoneBrightness();
 }
