@@ -70,7 +70,7 @@ test("colour strings paint what Chromium parses from the same colour", async () 
     // Chromium reads the colour digits and the percentage itself: the last six digits as #RRGGBB, the rest as opacity
     const plain = text?.replaceAll("#", "");
     const [digits, percent] = plain?.split("%") ?? ["000000", "0"];
-    return { text, ours: hexColor(text).css, rgb: `#${digits.slice(-6)}`, opacity: `${percent ?? "100"}%` };
+    return { text, ours: hexColor(text).css, rgb: `#${digits.trim().slice(-6)}`, opacity: `${percent ?? "100"}%` };
   });
   const parsed = await page.evaluate((list) => {
     const probe = document.createElement("div");

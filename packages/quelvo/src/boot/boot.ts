@@ -21,6 +21,12 @@ import {
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
 
+declare global {
+  interface Window {
+    __connectivity?: ScriptedConnectivity;
+  }
+}
+
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
@@ -29,6 +35,9 @@ export interface BootResult {
 export async function boot(): Promise<BootResult> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
+  // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
+  const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
+  if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
@@ -36,8 +45,7 @@ export async function boot(): Promise<BootResult> {
     lifecycle: new DocumentLifecycle(),
     isDevBuild: import.meta.env.DEV,
     ...browserLook(),
-    // the browser has no connection kinds to tell; the stand-in answers Wi-Fi
-    connectivity: native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]),
+    connectivity,
     systemBars: native
       ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
       : new SystemBarRecorder(),

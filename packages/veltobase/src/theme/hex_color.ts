@@ -69,6 +69,7 @@ export function hexColor(text: string | null | undefined): Color {
     if (!DECIMAL.test(percent)) return notAColour(text);
     opacity = Number(percent) / 100;
   }
+  digits = digits.trim();
   if (!HEX.test(digits)) return notAColour(text);
   // only the low 32 bits count, however many digits there are
   const argb = Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));

@@ -10,5 +10,8 @@ export const hexColorRows: { text: string | undefined; argb: [number, number, nu
   { text: "#336699%12.5", argb: [32, 0x33, 0x66, 0x99] },
   { text: "#80FF8000", argb: [255, 255, 128, 0] },
   { text: "#00FF8000%50", argb: [128, 255, 128, 0] },
+  { text: " #1565D8 ", argb: [255, 0x15, 0x65, 0xd8] },
+  { text: "#FF0000%150", argb: [255, 255, 0, 0] },
+  { text: "#FF0000%-10", argb: [0, 255, 0, 0] },
   { text: undefined, argb: [0, 0, 0, 0] },
 ];
