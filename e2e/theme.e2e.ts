@@ -5,7 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
-import { hexColor, themeFiles } from "veltobase";
+import { type Color, hexColor, themeFiles } from "veltobase";
 import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
@@ -19,9 +19,9 @@ afterEach(async () => {
   browser = undefined;
 });
 
-function fileColor(path: string, key: string): string {
+function fileColor(path: string, key: string): Color {
   const json = JSON.parse(readFileSync(join(publicDir, path), "utf8")) as { System: Record<string, string> };
-  return hexColor(json.System[key]).css;
+  return hexColor(json.System[key]);
 }
 
 const rootVar = (page: Page, name: string) =>
@@ -39,8 +39,9 @@ async function openSwatches(scheme: "light" | "dark", installClock = false): Pro
 
 test("the phone's dark mode gives the dark file's colours, and a switch to light reloads them after 300 ms", async () => {
   const page = await openSwatches("dark", true);
-  const dark = fileColor(themeFiles.dark, "BackgroundGray");
-  const light = fileColor(themeFiles.light, "BackgroundGray");
+  const dark = fileColor(themeFiles.dark, "BackgroundGray").css;
+  const lightColor = fileColor(themeFiles.light, "BackgroundGray");
+  const light = lightColor.css;
   expect(dark).not.toBe(light);
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(dark);
   expect(await rootVar(page, "--ion-background-color")).toBe(dark);
@@ -53,6 +54,13 @@ test("the phone's dark mode gives the dark file's colours, and a switch to light
   await changed;
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(light);
   expect(await rootVar(page, "color-scheme")).toBe("light");
+  // the page paints from the tokens, so the observable theme rendered it again
+  const { red, green, blue } = hexColor(
+    JSON.parse(readFileSync(join(publicDir, themeFiles.light), "utf8")).System.BackgroundGray,
+  );
+  expect(await page.locator("main").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    `rgb(${red}, ${green}, ${blue})`,
+  );
   expect(browser!.consoleErrors).toEqual([]);
 });
 
@@ -61,7 +69,7 @@ test("a stored choice of dark wins over the phone's light mode", async () => {
   const done = page.evaluate(() => window.__swatch!.choose("Dark"));
   await page.clock.runFor(300);
   await done;
-  expect(await rootVar(page, "--systemBackgroundGray")).toBe(fileColor(themeFiles.dark, "BackgroundGray"));
+  expect(await rootVar(page, "--systemBackgroundGray")).toBe(fileColor(themeFiles.dark, "BackgroundGray").css);
 });
 
 test("colour strings paint what Chromium parses from the same colour", async () => {
