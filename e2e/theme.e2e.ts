@@ -55,9 +55,7 @@ test("the phone's dark mode gives the dark file's colours, and a switch to light
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(light);
   expect(await rootVar(page, "color-scheme")).toBe("light");
   // the page paints from the tokens, so the observable theme rendered it again
-  const { red, green, blue } = hexColor(
-    JSON.parse(readFileSync(join(publicDir, themeFiles.light), "utf8")).System.BackgroundGray,
-  );
+  const { red, green, blue } = lightColor;
   expect(await page.locator("main").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     `rgb(${red}, ${green}, ${blue})`,
   );
