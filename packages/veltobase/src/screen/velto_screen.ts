@@ -14,6 +14,19 @@ function readWindow(): MediaQueryData {
   return hasPlatform() ? platform().screen.read() : unknownScreen;
 }
 
+// numbers are rewritten only when the window's data changed, as `w` runs thousands of times per render
+function refreshed<T extends { mediaQueryData: MediaQueryData | undefined }>(
+  screen: T,
+  apply: (data: MediaQueryData) => void,
+): T {
+  const data = readWindow();
+  if (!sameMediaQuery(screen.mediaQueryData, data)) {
+    screen.mediaQueryData = data;
+    apply(data);
+  }
+  return screen;
+}
+
 export class VeltoScreen {
   private static current: VeltoScreen | undefined;
 
@@ -28,16 +41,13 @@ export class VeltoScreen {
   static getInstance(): VeltoScreen {
     VeltoScreen.current ??= new VeltoScreen();
     const screen = VeltoScreen.current;
-    const data = readWindow();
-    if (!sameMediaQuery(screen.mediaQueryData, data)) {
-      screen.mediaQueryData = data;
+    return refreshed(screen, (data) => {
       screen.screenWidth = data.width;
       screen.screenHeight = data.height;
       screen.pixelRatio = data.devicePixelRatio;
       screen.bottomPadding = data.padding.bottom;
       screen.appBarHeight = appBarHeight;
-    }
-    return screen;
+    });
   }
 
   /** For tests. */
@@ -68,12 +78,9 @@ export class VeltoWidgetScreen {
   static getInstance(): VeltoWidgetScreen {
     VeltoWidgetScreen.current ??= new VeltoWidgetScreen();
     const screen = VeltoWidgetScreen.current;
-    const data = readWindow();
-    if (!sameMediaQuery(screen.mediaQueryData, data)) {
-      screen.mediaQueryData = data;
+    return refreshed(screen, (data) => {
       screen.screenWidth = data.width;
-    }
-    return screen;
+    });
   }
 
   static reset(): void {
