@@ -51,6 +51,7 @@ export async function boot(): Promise<BootResult> {
       : new SystemBarRecorder(),
   });
   VeltoLog.installAsAppLog();
+  installDesignScale();
   await startTheme();
   services.lifecycle.state.subscribe((state) => {
     if (state === "resumed") void VeltoLog.checkLogFile();
@@ -67,7 +68,6 @@ export function browserLook(): Pick<PlatformServices, "assets" | "brightness" | 
 
 /** Loads the theme of the stored choice, carries it into CSS and follows the phone's dark mode from then on. */
 export async function startTheme(): Promise<void> {
-  installDesignScale();
   try {
     await ColorTheme.initTheme();
   } catch (error) {
