@@ -1,9 +1,14 @@
 import { defineConfig } from "vitest/config";
+import { localCloudEnv } from "./scripts/local_cloud_env.ts";
 
 export default defineConfig({
   test: {
     include: ["packages/*/src/**/*.test.ts", "sim/*/src/**/*.test.ts"],
     environment: "node",
+    env: localCloudEnv(),
+    reporters: ["default", "./scripts/skipped_reporter.ts"],
+    // console output of a passing test is noise; a failing test still shows its own
+    silent: "passed-only",
     setupFiles: ["fake-indexeddb/auto"],
     testTimeout: 20_000,
     pool: "forks",

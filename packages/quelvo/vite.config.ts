@@ -2,7 +2,9 @@ import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import wasm from "vite-plugin-wasm";
+import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 // every page entry of the app folder: the app itself and the self-check pages the browser tests open
@@ -12,10 +14,19 @@ const pages = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ""), join(root, f)]),
 );
 
+// The dev server runs against the local cloud: its test values fill the build settings the environment leaves unset.
+const localCloudSettings: Plugin = {
+  name: "local-cloud-settings",
+  config(_config, { command }) {
+    if (command === "serve") Object.assign(process.env, localCloudEnv());
+  },
+};
+
 export default defineConfig({
   root,
-  plugins: [react()],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
+  plugins: [react(), localCloudSettings, wasm()],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
   worker: { format: "es" },
   build: {
     outDir: "dist",

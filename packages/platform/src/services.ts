@@ -2,6 +2,7 @@
 import { type Brightness, ManualBrightness } from "./appearance/brightness.ts";
 import { SystemBarRecorder, type SystemBars } from "./appearance/status_bar.ts";
 import { type Assets, noAssets } from "./assets/assets.ts";
+import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
@@ -25,6 +26,8 @@ export interface PlatformServices {
   screen: ScreenMetrics;
   /** Development build: console loggers print. */
   isDevBuild: boolean;
+  /** Values the build was made with; unset ones fail the operation that needs them. */
+  build: BuildSettings;
 }
 
 let current: PlatformServices | undefined;
@@ -41,6 +44,7 @@ export function installPlatform(
     brightness: new ManualBrightness(),
     systemBars: new SystemBarRecorder(),
     screen: new ManualScreenMetrics(),
+    build: {},
     ...services,
   };
   return current;

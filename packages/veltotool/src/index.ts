@@ -1,6 +1,7 @@
 export * from "./completer_ext.ts";
 export * from "./date_text.ts";
 export * from "./file/app_folder.ts";
+export * from "./file/archive_limits.ts";
 export * from "./file/file_manage.ts";
 export * from "./file/queue_writer.ts";
 export * from "./global_model.ts";

@@ -2,7 +2,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { FakeClock, installPlatform, MemoryPrefsBackend, type PlatformServices, Prefs, resetPlatform } from "platform";
+import {
+  FakeClock,
+  installPlatform,
+  MemoryPrefsBackend,
+  type PlatformServices,
+  Prefs,
+  readBuildSettings,
+  resetPlatform,
+} from "platform";
 import { NodeFiles } from "platform/node.ts";
 
 export interface TestPlatform extends PlatformServices {
@@ -17,6 +25,7 @@ export async function installTestPlatform(startMs?: number): Promise<TestPlatfor
     files: new NodeFiles(root),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
     clock: new FakeClock(startMs),
+    build: readBuildSettings(process.env),
   });
   return {
     ...(services as TestPlatform),

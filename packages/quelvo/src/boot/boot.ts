@@ -1,4 +1,5 @@
-// Start-up of the browser app: platform services first, then the log, then the first line of the session.
+// Start-up of the browser app: platform services first, then the log and the first line of the session, then the
+// theme and the text catalogue in the phone's language.
 import { Capacitor } from "@capacitor/core";
 import {
   FetchAssets,
@@ -6,6 +7,7 @@ import {
   MediaBrightness,
   type PlatformServices,
   Prefs,
+  readBuildSettings,
   ScriptedConnectivity,
   SystemBarRecorder,
   systemClock,
@@ -16,10 +18,13 @@ import {
   CapacitorPrefsBackend,
   CapacitorSystemBars,
   DocumentLifecycle,
+  NavigatorPhoneLanguages,
   OpfsFiles,
 } from "platform/web.ts";
+import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
+import { startTexts } from "./texts.ts";
 
 declare global {
   interface Window {
@@ -30,6 +35,7 @@ declare global {
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
+  texts: LocaleFollower<S>;
 }
 
 export async function boot(): Promise<BootResult> {
@@ -49,6 +55,7 @@ export async function boot(): Promise<BootResult> {
     systemBars: native
       ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
       : new SystemBarRecorder(),
+    build: readBuildSettings(import.meta.env),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
@@ -58,7 +65,8 @@ export async function boot(): Promise<BootResult> {
   });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
-  return { services, firstLogLine };
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  return { services, firstLogLine, texts };
 }
 
 /** Assets, dark-mode setting and window metrics of the page. */

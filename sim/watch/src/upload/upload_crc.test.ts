@@ -25,7 +25,7 @@ test("carried on packet by packet it equals the CRC of the whole", () => {
 });
 
 test.skipIf(!havePython)(
-  "agrees with binascii.crc_hqx on files of many lengths (skipped without /usr/bin/python3)",
+  "agrees with binascii.crc_hqx on files of many lengths",
   () => {
     const lengths = [1, 2, 63, 64, 237, 1000, 65_536, 300_001];
     const files = lengths.map((n, i) => seededBytes(n, i + 11));

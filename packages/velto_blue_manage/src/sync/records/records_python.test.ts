@@ -200,7 +200,7 @@ function plain(kind: number, hex: string): unknown {
 
 describe("record parsers against a Python struct decoder", () => {
   test.skipIf(!hasPython)(
-    "both decode a generated corpus to the same records (skipped without /usr/bin/python3)",
+    "both decode a generated corpus to the same records",
     () => {
       const dir = mkdtempSync(join(tmpdir(), "velto-records-"));
       try {

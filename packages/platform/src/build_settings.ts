@@ -1,0 +1,42 @@
+// Values the build is made with: the per-server app secrets and RSA public keys, the log cipher's key and IV.
+// They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
+// An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
+
+export interface BuildSettings {
+  appSecretRelease?: string;
+  appSecretTest?: string;
+  /** PEM of the server's RSA public key; the body on one line or wrapped. */
+  rsaPublicKeyRelease?: string;
+  rsaPublicKeyTest?: string;
+  logAesKey?: string;
+  logAesIv?: string;
+}
+
+export type BuildSettingName = keyof BuildSettings;
+
+/** The environment variable of each setting; the VITE_ prefix lets Vite hand them to the app. */
+export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
+  appSecretRelease: "VITE_VELTO_APP_SECRET_RELEASE",
+  appSecretTest: "VITE_VELTO_APP_SECRET_TEST",
+  rsaPublicKeyRelease: "VITE_VELTO_RSA_PUBLIC_KEY_RELEASE",
+  rsaPublicKeyTest: "VITE_VELTO_RSA_PUBLIC_KEY_TEST",
+  logAesKey: "VITE_VELTO_LOG_AES_KEY",
+  logAesIv: "VITE_VELTO_LOG_AES_IV",
+};
+
+/** Reads the settings from an environment; empty values count as unset. */
+export function readBuildSettings(env: Readonly<Record<string, unknown>>): BuildSettings {
+  const settings: BuildSettings = {};
+  for (const [name, variable] of Object.entries(BUILD_SETTING_ENV) as [BuildSettingName, string][]) {
+    const value = env[variable];
+    if (typeof value === "string" && value.trim() !== "") settings[name] = value;
+  }
+  return settings;
+}
+
+/** The value of one setting, or an error that names its variable. */
+export function requireBuildSetting(settings: BuildSettings, name: BuildSettingName): string {
+  const value = settings[name];
+  if (value === undefined) throw new Error(`build setting ${BUILD_SETTING_ENV[name]} is not set`);
+  return value;
+}
