@@ -25,9 +25,10 @@ describe("line writers", () => {
     p.files.openAppend = async (path) => {
       const sink = await realOpen(path);
       return {
-        write: (data) => (
-          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data)), sink.write(data)
-        ),
+        write: (data) => {
+          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data));
+          return sink.write(data);
+        },
         close: () => sink.close(),
       };
     };
