@@ -15,3 +15,6 @@ export type { NewNotice } from "./services/catalogue.ts";
 export type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
 export type { SentMail } from "./services/mailbox.ts";
 export type { UpgradeDetails } from "./services/user_service.ts";
+export type { LogDocument, LogIndex } from "./log_server.ts";
+export type { KeptReport } from "./services/device_service.ts";
+export type { FirmwareOffer } from "./services/firmware.ts";

@@ -1,0 +1,46 @@
+// Sending a reply's body in chunks, so downloads can be slowed, held after some bytes or cut.
+import type { ServerResponse } from "node:http";
+import type { FaultAction } from "./faults.ts";
+
+export const CHUNK_BYTES = 16 * 1024;
+
+export async function sendBody(
+  res: ServerResponse,
+  body: Buffer,
+  fault: FaultAction | undefined,
+  hold: (ms: number | undefined) => Promise<void>,
+): Promise<void> {
+  const stopAt = fault?.kind === "stall" || fault?.kind === "cut" ? fault.afterBytes : undefined;
+  const pace = fault?.kind === "slow" ? Math.max(1, fault.bytesPerSecond) : undefined;
+  let sent = 0;
+  while (sent < body.length) {
+    const untilStop = stopAt !== undefined && sent < stopAt ? stopAt - sent : Number.POSITIVE_INFINITY;
+    const size = Math.min(CHUNK_BYTES, pace ?? CHUNK_BYTES, body.length - sent, untilStop);
+    if (size > 0) {
+      if (!res.write(body.subarray(sent, sent + size))) await drained(res);
+      sent += size;
+      if (pace) await delay((size * 1000) / pace);
+    }
+    if (sent === stopAt) {
+      if (fault?.kind === "cut") {
+        // the reply's Content-Length promised more: the client sees a transfer that broke off
+        res.socket?.destroy();
+        return;
+      }
+      if (fault?.kind === "stall") await hold(fault.ms);
+    }
+    if (res.destroyed) return;
+  }
+  res.end();
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    res.once("drain", resolve);
+    res.once("close", resolve);
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
