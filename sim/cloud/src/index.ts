@@ -4,6 +4,18 @@ export type { FaultAction, FaultSwitch } from "./http/faults.ts";
 export type { RecordedRequest } from "./http/recorder.ts";
 export type { BaseName } from "./http/router.ts";
 export {
+  CENTRAL_BASES,
+  CloudError,
+  type CloudRequest,
+  envelope,
+  jsonBody,
+  jsonReply,
+  ok,
+  type Reply,
+  Router,
+  USER_BASES,
+} from "./http/router.ts";
+export {
   CLOUD_SERVICES,
   DEFAULT_TOKEN_LIFETIMES,
   LocalCloud,
@@ -13,6 +25,7 @@ export {
 } from "./local_cloud.ts";
 export type { NewNotice } from "./services/catalogue.ts";
 export type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
+export { authorize, centralServer, userOf } from "./services/context.ts";
 export type { SentMail } from "./services/mailbox.ts";
 export type { UpgradeDetails } from "./services/user_service.ts";
 export type { LogDocument, LogIndex } from "./log_server.ts";

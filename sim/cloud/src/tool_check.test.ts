@@ -22,35 +22,41 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-test.each(["2b", "2a"])("an app key made by Python's bcrypt with prefix $%s is accepted", async (prefix, context) => {
-  if (!pythonHasBcrypt()) context.skip("python3-bcrypt missing");
-  const made = spawnSync(
-    PYTHON,
-    [
+test.for([{ prefix: "2b" }, { prefix: "2a" }])(
+  "an app key made by Python's bcrypt with prefix $prefix is accepted",
+  async ({ prefix }, context) => {
+    if (!pythonHasBcrypt()) context.skip("python3-bcrypt missing");
+    const made = spawnSync(
+      PYTHON,
+      [
+        "-c",
+        "import bcrypt,sys; print(bcrypt.hashpw(sys.stdin.buffer.read(), bcrypt.gensalt(10, sys.argv[1].encode())).decode())",
+        prefix,
+      ],
+      { input: t.cloud.info.testValues.appSecret.test },
+    );
+    const key = made.stdout.toString().trim();
+    expect(key.startsWith(`$${prefix}$10$`)).toBe(true);
+    const reply = await t.client.central("/service-user/v1/auth/token", {
+      countryCode: "DE",
+      key,
+      mobileId: "phone-a",
+      customerCode: "JOVR",
+    });
+    expect(reply.code).toBe(200);
+    const wrong = spawnSync(PYTHON, [
       "-c",
-      "import bcrypt,sys; print(bcrypt.hashpw(sys.stdin.buffer.read(), bcrypt.gensalt(10, sys.argv[1].encode())).decode())",
-      prefix,
-    ],
-    { input: t.cloud.info.testValues.appSecret.test },
-  );
-  const key = made.stdout.toString().trim();
-  expect(key.startsWith(`$${prefix}$10$`)).toBe(true);
-  const reply = await t.client.central("/service-user/v1/auth/token", {
-    countryCode: "DE",
-    key,
-    mobileId: "phone-a",
-    customerCode: "JOVR",
-  });
-  expect(reply.code).toBe(200);
-  const wrong = spawnSync(PYTHON, ["-c", "import bcrypt; print(bcrypt.hashpw(b'other', bcrypt.gensalt(4)).decode())"]);
-  const refused = await t.client.central("/service-user/v1/auth/token", {
-    countryCode: "DE",
-    key: wrong.stdout.toString().trim(),
-    mobileId: "phone-a",
-    customerCode: "JOVR",
-  });
-  expect(refused.code).toBe(407);
-});
+      "import bcrypt; print(bcrypt.hashpw(b'other', bcrypt.gensalt(4)).decode())",
+    ]);
+    const refused = await t.client.central("/service-user/v1/auth/token", {
+      countryCode: "DE",
+      key: wrong.stdout.toString().trim(),
+      mobileId: "phone-a",
+      customerCode: "JOVR",
+    });
+    expect(refused.code).toBe(407);
+  },
+);
 
 test("a password blob made by openssl with PKCS #1 v1.5 padding signs in", async (context) => {
   if (!hasOpenssl()) context.skip("openssl missing");
