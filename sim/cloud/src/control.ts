@@ -40,7 +40,11 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
   at("PUT", "firmware", (body) => {
     if (typeof body.firmwareId !== "number") throw new CloudError(400, '"firmwareId" is missing');
     const from = typeof body.fromVersion === "string" ? body.fromVersion : undefined;
-    cloud.setFirmwareOffer(body.firmwareId, typeof body.version === "string" ? (body as unknown as FirmwareOffer) : null, from);
+    cloud.setFirmwareOffer(
+      body.firmwareId,
+      typeof body.version === "string" ? (body as unknown as FirmwareOffer) : null,
+      from,
+    );
   });
   at("PUT", "feedback/unread", (body) => cloud.setFeedbackUnread(String(body.email), Number(body.count)));
 }

@@ -10,7 +10,6 @@ import { CONTROL_PREFIX, controlRoutes } from "./control.ts";
 import { corsHeaders, preflightHeaders } from "./http/cors.ts";
 import { type FaultSwitch, FaultSwitches, faultReply, spoil } from "./http/faults.ts";
 import { type RecordedRequest, RequestRecorder } from "./http/recorder.ts";
-import { sendBody } from "./http/transfer.ts";
 import {
   BASE_NAMES,
   type BaseName,
@@ -21,7 +20,8 @@ import {
   type Reply,
   Router,
 } from "./http/router.ts";
-import { LogServer, type LogDocument, type LogIndex } from "./log_server.ts";
+import { sendBody } from "./http/transfer.ts";
+import { type LogDocument, type LogIndex, LogServer } from "./log_server.ts";
 import { accountService } from "./services/account_service.ts";
 import { aiFileService } from "./services/ai_file_service.ts";
 import { addNotice, type NewNotice, seedCatalogue } from "./services/catalogue.ts";

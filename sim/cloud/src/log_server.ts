@@ -77,15 +77,19 @@ export class LogServer {
       return;
     }
     const reply = (status: number, body: Record<string, unknown>, extra: Record<string, string> = {}) =>
-      res.writeHead(status, { ...corsHeaders(origin), "Content-Type": "application/json", ...extra }).end(
-        JSON.stringify(body),
-      );
+      res
+        .writeHead(status, { ...corsHeaders(origin), "Content-Type": "application/json", ...extra })
+        .end(JSON.stringify(body));
     const index = /^\/([a-z_]+)\/_doc$/.exec(new URL(req.url ?? "/", "http://logs").pathname)?.[1];
     const raw = await readLimited(req);
     if (!this.authorized(req.headers.authorization)) {
-      reply(401, { error: { type: "security_exception", reason: "missing or wrong credentials" }, status: 401 }, {
-        "WWW-Authenticate": 'Basic realm="logs", charset="UTF-8"',
-      });
+      reply(
+        401,
+        { error: { type: "security_exception", reason: "missing or wrong credentials" }, status: 401 },
+        {
+          "WWW-Authenticate": 'Basic realm="logs", charset="UTF-8"',
+        },
+      );
       return;
     }
     if (req.method !== "POST" || !LOG_INDEXES.includes(index as LogIndex)) {
@@ -99,11 +103,19 @@ export class LogServer {
       body = undefined;
     }
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
-      reply(400, { error: { type: "mapper_parsing_exception", reason: "the document is not a JSON object" }, status: 400 });
+      reply(400, {
+        error: { type: "mapper_parsing_exception", reason: "the document is not a JSON object" },
+        status: 400,
+      });
       return;
     }
     const id = `doc-${++this.seq}`;
-    this.documents.push({ index: index as LogIndex, id, body: body as Record<string, unknown>, receivedMs: this.clock() });
+    this.documents.push({
+      index: index as LogIndex,
+      id,
+      body: body as Record<string, unknown>,
+      receivedMs: this.clock(),
+    });
     reply(201, { _index: index, _id: id, _version: 1, result: "created" });
   }
 

@@ -14,7 +14,14 @@ const MAX_SIDE = 1024;
 const WORDS: Record<string, Record<string, string>> = {
   de: { cat: "Katze", sunset: "Sonnenuntergang", mountain: "Berg", ocean: "Ozean", flower: "Blume", space: "Weltraum" },
   zh: { cat: "猫", sunset: "日落", mountain: "山", ocean: "海洋", flower: "花", space: "太空" },
-  fr: { cat: "chat", sunset: "coucher de soleil", mountain: "montagne", ocean: "océan", flower: "fleur", space: "espace" },
+  fr: {
+    cat: "chat",
+    sunset: "coucher de soleil",
+    mountain: "montagne",
+    ocean: "océan",
+    flower: "fleur",
+    space: "espace",
+  },
 };
 
 export const aiFileService: CloudService = {

@@ -6,7 +6,7 @@ import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { CATEGORIES, FACES, type Face } from "./faces.ts";
 import { offerFor, offerReply, prepareFirmwareTables } from "./firmware.ts";
 import { okWithReals, Real } from "./real_json.ts";
-import { faceArchive, FILES_PATH } from "./served_files.ts";
+import { FILES_PATH, faceArchive } from "./served_files.ts";
 import { type AskedCity, placeCity, searchCities, searchItem, searchTimeZones, weatherItem } from "./weather.ts";
 
 const DEVICE = "/service-device";
@@ -74,7 +74,11 @@ export const deviceService: CloudService = {
     });
 
     add("POST", `${DEVICE}/v1/weather/location/search`, (body) =>
-      withReals(searchCities(text(body, "searchKey", false) ?? "").slice(0, PAGE_SIZE).map(searchItem)),
+      withReals(
+        searchCities(text(body, "searchKey", false) ?? "")
+          .slice(0, PAGE_SIZE)
+          .map(searchItem),
+      ),
     );
 
     add("POST", `${DEVICE}/v1/timezone/pages`, (body) => {

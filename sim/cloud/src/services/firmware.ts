@@ -101,9 +101,12 @@ export function offerReply(offer: FirmwareOffer, fileUrl: (key: string) => strin
     firmwareVersion: offer.version,
     frequency: offer.frequency ?? 1,
     pattern: offer.forced ? 2 : 1,
-    upgradeIntroduce: offer.upgradeIntroduce ?? `Firmware ${offer.version}: smoother animations and longer battery life.`,
+    upgradeIntroduce:
+      offer.upgradeIntroduce ?? `Firmware ${offer.version}: smoother animations and longer battery life.`,
     strategyId,
-    deviceUpgradeId: BigInt(`18345120094${String(offer.firmwareId).padStart(4, "0")}${offer.version.replace(/\D/g, "").padStart(4, "0").slice(-4)}`),
+    deviceUpgradeId: BigInt(
+      `18345120094${String(offer.firmwareId).padStart(4, "0")}${offer.version.replace(/\D/g, "").padStart(4, "0").slice(-4)}`,
+    ),
     extendJson: offer.extendAs === "text" ? JSON.stringify(extend) : extend,
   };
 }

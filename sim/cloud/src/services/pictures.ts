@@ -10,7 +10,12 @@ export function noise(length: number, seedText: string): Buffer {
 }
 
 // A PNG of the given size: a soft gradient in colours taken from the seed, round (transparent corners) or full.
-export async function picture(width: number, height: number, seedText: string, shape: "round" | "full"): Promise<Buffer> {
+export async function picture(
+  width: number,
+  height: number,
+  seedText: string,
+  shape: "round" | "full",
+): Promise<Buffer> {
   const random = seeded(seedText);
   const from = [0, 1, 2].map(() => 40 + Math.floor(random() * 180));
   const to = [0, 1, 2].map(() => 40 + Math.floor(random() * 180));
