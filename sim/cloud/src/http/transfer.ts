@@ -17,7 +17,7 @@ export async function sendBody(
     const untilStop = stopAt !== undefined && sent < stopAt ? stopAt - sent : Number.POSITIVE_INFINITY;
     const size = Math.min(CHUNK_BYTES, pace ?? CHUNK_BYTES, body.length - sent, untilStop);
     if (size > 0) {
-      if (!res.write(body.subarray(sent, sent + size))) await drained(res);
+      await written(res, body.subarray(sent, sent + size));
       sent += size;
       if (pace) await delay((size * 1000) / pace);
     }
@@ -34,10 +34,14 @@ export async function sendBody(
   res.end();
 }
 
-function drained(res: ServerResponse): Promise<void> {
+// Resolves once the chunk is handed to the socket, so a cut after it keeps what was sent.
+function written(res: ServerResponse, chunk: Buffer): Promise<void> {
   return new Promise((resolve) => {
-    res.once("drain", resolve);
     res.once("close", resolve);
+    res.write(chunk, () => {
+      res.off("close", resolve);
+      resolve();
+    });
   });
 }
 

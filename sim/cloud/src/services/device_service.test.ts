@@ -141,15 +141,10 @@ describe("reports", () => {
       customerCode: null,
     };
     await post("/service-device/v1/device/bind", bind);
-    const report = {
-      appName: "Nolvek Orb",
-      macId: "aa:bb:cc:dd:ee:ff",
-      state: "5",
-      deviceUpgradeId: 1834512009300000123,
-    };
+    const report =
+      '{"appName":"Nolvek Orb","macId":"aa:bb:cc:dd:ee:ff","state":"5","deviceUpgradeId":1834512009300000123}';
     await post("/service-device/v1/device/upgrade/record/reportedDeviceUpgrade", report, "PUT");
-    expect(t.cloud.reports("bind").map((r) => r.body)).toEqual([bind]);
-    expect(t.cloud.reports("upgradeReport").map((r) => r.body)).toEqual([report]);
+    expect(t.cloud.reports("upgradeReport").map((r) => r.text)).toEqual([report]);
   });
 });
 

@@ -208,6 +208,8 @@ function keepReport(ctx: CloudContext, kind: string, owner: Owner, body: unknown
 
 export interface KeptReport {
   accountId: string | null;
+  // the body as sent, every digit of its ids kept, and parsed
+  text: string;
   body: Record<string, unknown>;
   receivedMs: number;
 }
@@ -221,6 +223,7 @@ export function keptReports(db: CloudDb, kind: string): KeptReport[] {
   }[];
   return rows.map((r) => ({
     accountId: r.account_id === null ? null : r.account_id.toString(),
+    text: r.body,
     body: JSON.parse(r.body),
     receivedMs: Number(r.received_ms),
   }));
