@@ -253,4 +253,21 @@ describe("firmware check", () => {
     expect(JSON.parse(offer.extendJson as string)).toMatchObject({ otaWatchBatteryRequire: "50" });
     expect((await check("1.5.0")).data).toBeNull();
   });
+
+  test("tests in another process set offers and read reports through the control path", async () => {
+    const control = (method: string, name: string, body?: unknown) =>
+      fetch(`${t.cloud.info.addresses.domain}/__cloud/${name}`, {
+        method,
+        headers: { "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect((await control("PUT", "firmware", { firmwareId: 12, version: "1.3.0", forced: true })).status).toBe(200);
+    expect((await check("1.0.0")).data).toMatchObject({ firmwareVersion: "1.3.0", pattern: 2 });
+    await control("PUT", "firmware", { firmwareId: 12 });
+    expect((await check("1.0.0")).data).toBeNull();
+
+    await post("/service-device/v1/device/upgrade/record/reportedDeviceUpgrade", { state: "1" }, "PUT");
+    const reports = (await (await control("GET", "reports/upgrade")).json()) as { body: unknown }[];
+    expect(reports.map((r) => r.body)).toEqual([{ state: "1" }]);
+  });
 });
