@@ -131,7 +131,13 @@ export class LocalCloud {
         cloud.sockets.add(socket);
         socket.once("close", () => cloud.sockets.delete(socket));
       });
-      server.on("request", (req, res) => void cloud.serve(base, req, res));
+      server.on("request", (req, res) =>
+        cloud.serve(base, req, res).catch((e: unknown) => {
+          // a client gone mid-request: nothing to answer
+          cloud.ctx.log(`${base} ${req.method} ${req.url} dropped: ${e instanceof Error ? e.message : String(e)}`);
+          res.destroy();
+        }),
+      );
     }
     return cloud;
   }

@@ -54,6 +54,9 @@ test("guest, sign-up, code, sign-in, refresh, then a sign-in from another phone 
   expect(replaced).toMatchObject({ status: 200, code: 509 });
   expect((await c.refresh(a.refreshToken)).code).toBe(509);
   expect((await c.region("GET", INFO, tokensOf(other).token)).code).toBe(200);
+
+  expect((await c.region("GET", "/service-user/v1/auth/logout", tokensOf(other).token)).code).toBe(200);
+  expect((await c.region("GET", INFO, tokensOf(other).token)).code).toBe(503);
 });
 
 test("sign-up answers the account id with all its digits", async () => {
