@@ -46,7 +46,8 @@ export class LogServer {
       server.listen(options.port, options.host, () => resolve((server.address() as AddressInfo).port));
     });
     const logs = new LogServer(server, `http://${options.host}:${port}`, options.credentials, options.clock);
-    server.on("request", (req, res) => void logs.serve(req, res));
+    // a client gone mid-request has nothing to be answered
+    server.on("request", (req, res) => logs.serve(req, res).catch(() => res.destroy()));
     return logs;
   }
 

@@ -27,14 +27,6 @@ const WORDS: Record<string, Record<string, string>> = {
 export const aiFileService: CloudService = {
   name: "ai and files",
   register(router: Router, ctx: CloudContext) {
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS upload_file (
-      key TEXT PRIMARY KEY,
-      name TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      bytes BLOB NOT NULL,
-      account_id INTEGER,
-      received_ms INTEGER NOT NULL
-    )`);
     const made = new Map<string, Promise<ServedFile | undefined>>();
 
     router.add("POST", "/service-device/v1/image/generation", USER_BASES, async (req) => {

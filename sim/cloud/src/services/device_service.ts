@@ -4,7 +4,7 @@ import { CloudError, integer, jsonBody, ok, type Router, text, USER_BASES } from
 import type { CloudDb } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { CATEGORIES, FACES, type Face } from "./faces.ts";
-import { offerFor, offerReply, prepareFirmwareTables } from "./firmware.ts";
+import { offerFor, offerReply } from "./firmware.ts";
 import { okWithReals, Real } from "./real_json.ts";
 import { FILES_PATH, faceArchive } from "./served_files.ts";
 import { type AskedCity, placeCity, searchCities, searchItem, searchTimeZones, weatherItem } from "./weather.ts";
@@ -30,7 +30,6 @@ export const COLOUR_WITHOUT_THUMB = "C";
 export const deviceService: CloudService = {
   name: "device",
   register(router: Router, ctx: CloudContext) {
-    prepareFirmwareTables(ctx.db);
     const fileUrl = (key: string) => `${ctx.addresses.domain}${FILES_PATH}${key}`;
     const sizes = new Map<string, Promise<number>>();
     const faceJson = async (face: Face) => {

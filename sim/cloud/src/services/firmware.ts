@@ -20,15 +20,6 @@ export interface FirmwareOffer {
   otaPhoneBatteryRequire?: string;
 }
 
-export function prepareFirmwareTables(db: CloudDb): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS firmware_offer (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    firmware_id INTEGER NOT NULL,
-    from_version TEXT,
-    body TEXT NOT NULL
-  )`);
-}
-
 // Replaces the offer for the same firmware id and watch version; null offers nothing for them.
 export function setFirmwareOffer(
   db: CloudDb,
@@ -36,7 +27,6 @@ export function setFirmwareOffer(
   fromVersion: string | undefined,
   offer: FirmwareOffer | null,
 ): void {
-  prepareFirmwareTables(db);
   db.transaction(() => {
     db.prepare("DELETE FROM firmware_offer WHERE firmware_id = ? AND from_version IS ?").run(
       firmwareId,
@@ -55,7 +45,6 @@ export function setFirmwareOffer(
 // The offer for a watch: one set for its exact version first, else one for any version; a watch in recovery
 // mode is offered the firmware even when it claims the offered version.
 export function offerFor(db: CloudDb, firmwareId: number, version: string, recovering: boolean): FirmwareOffer | null {
-  prepareFirmwareTables(db);
   const rows = db
     .prepare("SELECT from_version, body FROM firmware_offer WHERE firmware_id = ? ORDER BY from_version IS NULL")
     .all(firmwareId) as { from_version: string | null; body: string }[];

@@ -156,6 +156,21 @@ describe.skipIf(!hasProtoc)("health rows", () => {
     expect(rows.match(/startTime: "[^"]+"/g)).toHaveLength(2);
   });
 
+  test("removing the account's cloud data removes its rows", async () => {
+    await send(
+      "POST",
+      "heart-rate-variability",
+      protoc("encode", "SyncHeartRateVariabilityList", hrvDay("2026-02-28", 45)),
+    );
+    const removed = await t.client.region("POST", "/service-user/v1/user/data/remove", token, {
+      password: t.client.encryptPassword("secret-pass-1"),
+    });
+    expect(removed.code).toBe(200);
+    const reply = await send("GET", "heart-rate-variability", protoc("encode", "Param", "type: 4"));
+    expect(reply).toMatch(/^code: 200$/m);
+    expect(reply).not.toMatch(/^data:/m);
+  });
+
   test.each([
     ["a kind asked on another kind's path", "GET", "spo", () => protoc("encode", "Param", "type: 4")],
     ["a body that does not parse", "POST", "noise", () => Buffer.from([0x0a, 0x05, 0x01])],

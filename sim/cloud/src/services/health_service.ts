@@ -50,14 +50,6 @@ const SPORT = 9;
 export const healthService: CloudService = {
   name: "health",
   register(router: Router, ctx: CloudContext) {
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS health_row (
-      owner TEXT NOT NULL,
-      kind INTEGER NOT NULL,
-      day TEXT NOT NULL,
-      sort_key TEXT NOT NULL,
-      record BLOB NOT NULL,
-      PRIMARY KEY (owner, kind, day, sort_key)
-    )`);
     for (const kind of KINDS) {
       const path = `${HEALTH}/${kind.path}`;
       router.add("POST", path, BASE_NAMES, (req) =>
