@@ -77,98 +77,76 @@ function send(method: "GET" | "POST", kind: string, body: Buffer): Promise<strin
   });
 }
 
+// an upload of records written as protoc text; the reply's text
+const upload = (kind: string, list: string, records: string[]) =>
+  send("POST", kind, protoc("encode", list, records.join("\n")));
+
+// a query; the reply's text and the rows of its data as protoc text
+async function query(kind: string, param: string, list: string): Promise<{ reply: string; rows: string }> {
+  const reply = await send("GET", kind, protoc("encode", "Param", param));
+  const data = /^data: "(.*)"$/m.exec(reply)?.[1] ?? "";
+  return { reply, rows: protoc("decode", list, unescapeC(data)).toString() };
+}
+
+const HRV = "SyncHeartRateVariabilityList";
 const hrvDay = (day: string, average: number) =>
   `list { userId: 1834512009300000777 macId: "aa:bb" dataDate: "${day}" hrvAverage: ${average} datas: "[\\"0&${average}\\"]" }`;
 
 describe.skipIf(!hasProtoc)("health rows", () => {
   test("an HRV upload then a query for its days answers code 200, kind 4 and the rows", async () => {
-    const upload = protoc(
-      "encode",
-      "SyncHeartRateVariabilityList",
-      [hrvDay("2026-02-27", 41), hrvDay("2026-02-28", 45)].join("\n"),
+    expect(await upload("heart-rate-variability", HRV, [hrvDay("2026-02-27", 41), hrvDay("2026-02-28", 45)])).toMatch(
+      /^code: 200$/m,
     );
-    expect(await send("POST", "heart-rate-variability", upload)).toMatch(/^code: 200$/m);
-
     // re-uploading a day replaces it
-    await send(
-      "POST",
-      "heart-rate-variability",
-      protoc("encode", "SyncHeartRateVariabilityList", hrvDay("2026-02-28", 52)),
-    );
+    await upload("heart-rate-variability", HRV, [hrvDay("2026-02-28", 52)]);
 
-    const query = protoc("encode", "Param", 'type: 4 startDateTime: "2026-02-28" endDateTime: "2026-03-01"');
-    const reply = await send("GET", "heart-rate-variability", query);
+    const { reply, rows } = await query(
+      "heart-rate-variability",
+      'type: 4 startDateTime: "2026-02-28" endDateTime: "2026-03-01"',
+      HRV,
+    );
     expect(reply).toMatch(/^code: 200$/m);
     expect(reply).toMatch(/^type: 4$/m);
-    const data = /^data: "(.*)"$/m.exec(reply)![1];
-    const rows = protoc("decode", "SyncHeartRateVariabilityList", unescapeC(data)).toString();
     expect(rows.match(/dataDate: "[^"]+"/g)).toEqual(['dataDate: "2026-02-28"']);
     expect(rows).toContain("hrvAverage: 52");
     expect(rows).toContain("userId: 1834512009300000777");
   });
 
   test("sleep goes up grouped by night and comes down as the flat list; a night re-sent replaces its segments", async () => {
-    const night = (date: string, segments: string[]) =>
-      `sleepGroup { groupDate: "${date}" ${segments.map((s) => `list { ${s} }`).join(" ")} }`;
-    const segment = (from: string, to: string) =>
-      `fallAsleepTime: "${from}" getUpTime: "${to}" totalSleepDuration: 120`;
-    await send(
-      "POST",
-      "sleep",
-      protoc(
-        "encode",
-        "SyncSleepGroupProto",
-        night("2026-02-28", [
-          segment("2026-02-27 23:00:00", "2026-02-28 01:00:00"),
-          segment("2026-02-28 02:00:00", "2026-02-28 06:30:00"),
-        ]),
-      ),
-    );
-    await send(
-      "POST",
-      "sleep",
-      protoc(
-        "encode",
-        "SyncSleepGroupProto",
-        night("2026-02-28", [segment("2026-02-27 22:30:00", "2026-02-28 06:45:00")]),
-      ),
-    );
-    const reply = await send("GET", "sleep", protoc("encode", "Param", "type: 7"));
-    const rows = protoc("decode", "SyncSleepList", unescapeC(/^data: "(.*)"$/m.exec(reply)![1])).toString();
+    const night = (...segments: [string, string][]) =>
+      `sleepGroup { groupDate: "2026-02-28" ${segments
+        .map(([from, to]) => `list { fallAsleepTime: "${from}" getUpTime: "${to}" totalSleepDuration: 120 }`)
+        .join(" ")} }`;
+    await upload("sleep", "SyncSleepGroupProto", [
+      night(["2026-02-27 23:00:00", "2026-02-28 01:00:00"], ["2026-02-28 02:00:00", "2026-02-28 06:30:00"]),
+    ]);
+    await upload("sleep", "SyncSleepGroupProto", [night(["2026-02-27 22:30:00", "2026-02-28 06:45:00"])]);
+    const { rows } = await query("sleep", "type: 7", "SyncSleepList");
     expect(rows.match(/fallAsleepTime: "[^"]+"/g)).toEqual(['fallAsleepTime: "2026-02-27 22:30:00"']);
   });
 
   test("workouts are kept by start time: two on one day both stay", async () => {
     const sport = (start: string) =>
       `list { startTime: "${start}" endTime: "${start.slice(0, 11)}23:00:00" sportType: 3 }`;
-    await send(
-      "POST",
+    await upload("sport", "SyncSportList", [sport("2026-02-28 07:00:00"), sport("2026-02-28 18:00:00")]);
+    await upload("sport", "SyncSportList", [sport("2026-02-28 18:00:00")]);
+    const { rows } = await query(
       "sport",
-      protoc("encode", "SyncSportList", [sport("2026-02-28 07:00:00"), sport("2026-02-28 18:00:00")].join("\n")),
+      'type: 9 startDateTime: "2026-02-28" endDateTime: "2026-02-28"',
+      "SyncSportList",
     );
-    await send("POST", "sport", protoc("encode", "SyncSportList", sport("2026-02-28 18:00:00")));
-    const reply = await send(
-      "GET",
-      "sport",
-      protoc("encode", "Param", 'type: 9 startDateTime: "2026-02-28" endDateTime: "2026-02-28"'),
-    );
-    const rows = protoc("decode", "SyncSportList", unescapeC(/^data: "(.*)"$/m.exec(reply)![1])).toString();
     expect(rows.match(/startTime: "[^"]+"/g)).toHaveLength(2);
   });
 
   test("removing the account's cloud data removes its rows", async () => {
-    await send(
-      "POST",
-      "heart-rate-variability",
-      protoc("encode", "SyncHeartRateVariabilityList", hrvDay("2026-02-28", 45)),
-    );
+    await upload("heart-rate-variability", HRV, [hrvDay("2026-02-28", 45)]);
     const removed = await t.client.region("POST", "/service-user/v1/user/data/remove", token, {
       password: t.client.encryptPassword("secret-pass-1"),
     });
     expect(removed.code).toBe(200);
-    const reply = await send("GET", "heart-rate-variability", protoc("encode", "Param", "type: 4"));
+    const { reply, rows } = await query("heart-rate-variability", "type: 4", HRV);
     expect(reply).toMatch(/^code: 200$/m);
-    expect(reply).not.toMatch(/^data:/m);
+    expect(rows).toBe("");
   });
 
   test.each([
