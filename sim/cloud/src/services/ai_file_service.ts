@@ -89,7 +89,7 @@ export const aiFileService: CloudService = {
     });
 
     router.add("GET", `${FILES_PATH}*`, BASE_NAMES, async (req) => {
-      const key = decodeURIComponent(req.path.slice(FILES_PATH.length));
+      const key = fileKey(req.path.slice(FILES_PATH.length));
       let file: Promise<ServedFile | undefined> | undefined = made.get(key);
       if (!file) {
         file = makeFile(ctx.db, key);
@@ -105,9 +105,11 @@ export const aiFileService: CloudService = {
   },
 };
 
-export interface UploadedFile {
-  key: string;
-  name: string;
-  contentType: string;
-  bytes: Buffer;
+function fileKey(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // not a key of any file: answered as missing
+    return "";
+  }
 }

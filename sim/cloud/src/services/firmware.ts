@@ -93,9 +93,13 @@ export function offerReply(offer: FirmwareOffer, fileUrl: (key: string) => strin
     upgradeIntroduce:
       offer.upgradeIntroduce ?? `Firmware ${offer.version}: smoother animations and longer battery life.`,
     strategyId,
-    deviceUpgradeId: BigInt(
-      `18345120094${String(offer.firmwareId).padStart(4, "0")}${offer.version.replace(/\D/g, "").padStart(4, "0").slice(-4)}`,
-    ),
+    deviceUpgradeId: upgradeId(offer),
     extendJson: offer.extendAs === "text" ? JSON.stringify(extend) : extend,
   };
+}
+
+// A 19-digit id that stays the same for one firmware id and version.
+function upgradeId(offer: FirmwareOffer): bigint {
+  const four = (text: string) => text.padStart(4, "0").slice(-4);
+  return BigInt(`18345120094${four(String(offer.firmwareId))}${four(offer.version.replace(/\D/g, ""))}`);
 }
