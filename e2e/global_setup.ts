@@ -51,6 +51,7 @@ export default async function setup(project: TestProject) {
       CLOUD_TEST_PORT: "0",
       CLOUD_REGION_PORT: "0",
       CLOUD_HEALTH_PORT: "0",
+      CLOUD_LOG_PORT: "0",
       CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "e2e-cloud-")), "cloud.sqlite"),
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -18,11 +18,13 @@ const cloud = await startLocalCloud({
     region: envPort("CLOUD_REGION_PORT", 8603),
     health: envPort("CLOUD_HEALTH_PORT", 8604),
   },
+  logPort: envPort("CLOUD_LOG_PORT", 8605),
 });
 const { addresses } = cloud.info;
 // the app's build reads the cloud's bases from these
 process.env.VITE_CLOUD_RELEASE_BASE = addresses.releaseBase;
 process.env.VITE_CLOUD_TEST_BASE = addresses.testBase;
+process.env.VITE_CLOUD_LOG_BASE = cloud.info.logBase;
 console.log(
   [
     "\nThe local cloud is running:",
@@ -30,6 +32,7 @@ console.log(
     `  test central base     ${addresses.testBase}`,
     `  region base (domain)  ${addresses.domain}`,
     `  health base           ${addresses.domainLarge}`,
+    `  log document server   ${cloud.info.logBase}`,
     `  control path          ${addresses.domain}/__cloud/info`,
     `  state file            ${statePath}`,
   ].join("\n"),

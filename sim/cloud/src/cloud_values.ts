@@ -12,6 +12,8 @@ export interface CloudTestValues {
   appSecret: Record<ServerName, string>;
   // PEM texts: begin line, the Base64 body on one line, end line
   publicKeyPem: Record<ServerName, string>;
+  // HTTP Basic credentials of the log document server
+  logServer: { user: string; password: string };
 }
 
 export function cloudTestValues(): CloudTestValues {
@@ -19,6 +21,7 @@ export function cloudTestValues(): CloudTestValues {
     // 22 and 23 printable ASCII characters, the lengths the app's settings take
     appSecret: { release: "NolvekOrbRelease#2024a", test: "NolvekOrbTest#2024bbcc1" },
     publicKeyPem: { release: key("release_public"), test: key("test_public") },
+    logServer: { user: "orb-logs", password: "NolvekLogs#2024" },
   };
 }
 

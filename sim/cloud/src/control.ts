@@ -5,6 +5,7 @@ import { recordedJson } from "./http/recorder.ts";
 import { BASE_NAMES, CloudError, jsonBody, jsonReply, type Router } from "./http/router.ts";
 import type { LocalCloud } from "./local_cloud.ts";
 import type { NewNotice } from "./services/catalogue.ts";
+import type { FirmwareOffer } from "./services/firmware.ts";
 import type { UpgradeDetails } from "./services/user_service.ts";
 
 export const CONTROL_PREFIX = "/__cloud/";
@@ -32,6 +33,18 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
     if (typeof body.type !== "number") throw new CloudError(400, '"type" is missing');
     const accountId = typeof body.accountId === "string" ? BigInt(body.accountId) : undefined;
     return { id: cloud.addNotice({ ...(body as unknown as NewNotice), accountId }).toString() };
+  });
+  at("GET", "logs", () => cloud.logDocuments());
+  at("GET", "reports/bind", () => cloud.reports("bind"));
+  at("GET", "reports/upgrade", () => cloud.reports("upgradeReport"));
+  at("PUT", "firmware", (body) => {
+    if (typeof body.firmwareId !== "number") throw new CloudError(400, '"firmwareId" is missing');
+    const from = typeof body.fromVersion === "string" ? body.fromVersion : undefined;
+    cloud.setFirmwareOffer(
+      body.firmwareId,
+      typeof body.version === "string" ? (body as unknown as FirmwareOffer) : null,
+      from,
+    );
   });
   at("PUT", "feedback/unread", (body) => cloud.setFeedbackUnread(String(body.email), Number(body.count)));
 }

@@ -23,8 +23,11 @@ export {
   type LocalCloudOptions,
   startLocalCloud,
 } from "./local_cloud.ts";
+export type { LogDocument, LogIndex } from "./log_server.ts";
 export type { NewNotice } from "./services/catalogue.ts";
 export type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
 export { authorize, centralServer, userOf } from "./services/context.ts";
+export type { KeptReport } from "./services/device_service.ts";
+export type { FirmwareOffer } from "./services/firmware.ts";
 export type { SentMail } from "./services/mailbox.ts";
 export type { UpgradeDetails } from "./services/user_service.ts";

@@ -20,14 +20,26 @@ import {
   type Reply,
   Router,
 } from "./http/router.ts";
+import { sendBody } from "./http/transfer.ts";
+import { type LogDocument, type LogIndex, LogServer } from "./log_server.ts";
 import { accountService } from "./services/account_service.ts";
+import { aiFileService } from "./services/ai_file_service.ts";
 import { addNotice, type NewNotice, seedCatalogue } from "./services/catalogue.ts";
 import type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
+import { deviceService, type KeptReport, keptReports } from "./services/device_service.ts";
+import { type FirmwareOffer, setFirmwareOffer } from "./services/firmware.ts";
+import { healthService } from "./services/health_service.ts";
 import { Mailbox, type SentMail } from "./services/mailbox.ts";
 import { setUpgrade, type UpgradeDetails, userService } from "./services/user_service.ts";
 import { type CloudDb, openCloudStore } from "./store/cloud_store.ts";
 
-export const CLOUD_SERVICES: readonly CloudService[] = [accountService, userService];
+export const CLOUD_SERVICES: readonly CloudService[] = [
+  accountService,
+  userService,
+  deviceService,
+  healthService,
+  aiFileService,
+];
 
 export interface LocalCloudOptions {
   // the cloud's SQLite file
@@ -35,6 +47,8 @@ export interface LocalCloudOptions {
   host?: string;
   // 0 or absent: a free port
   ports?: Partial<Record<BaseName, number>>;
+  // the log document server's port; 0 or absent: a free port
+  logPort?: number;
   clock?: () => number;
   log?: (line: string) => void;
   tokenLifetimes?: Partial<TokenLifetimes>;
@@ -46,6 +60,8 @@ export interface LocalCloudOptions {
 export interface LocalCloudInfo {
   addresses: CloudAddresses;
   ports: Record<BaseName, number>;
+  // the log document server: a URL with scheme and port
+  logBase: string;
   testValues: CloudTestValues;
 }
 
@@ -62,6 +78,7 @@ export class LocalCloud {
     readonly info: LocalCloudInfo,
     private readonly ctx: CloudContext,
     private readonly servers: Server[],
+    private readonly logs: LogServer,
   ) {}
 
   static async start(options: LocalCloudOptions): Promise<LocalCloud> {
@@ -85,6 +102,14 @@ export class LocalCloud {
       domain: url("region"),
       domainLarge: url("health"),
     };
+    const testValues = cloudTestValues();
+    let logs: LogServer;
+    try {
+      logs = await LogServer.start({ host, port: options.logPort ?? 0, credentials: testValues.logServer, clock });
+    } catch (e) {
+      for (const s of servers) s.close();
+      throw e;
+    }
     const db = openCloudStore(options.statePath);
     seedCatalogue(db, clock());
     const ctx: CloudContext = {
@@ -97,7 +122,7 @@ export class LocalCloud {
       addresses,
       passwordCost: options.passwordCost ?? 10,
     };
-    const cloud = new LocalCloud({ addresses, ports, testValues: cloudTestValues() }, ctx, servers);
+    const cloud = new LocalCloud({ addresses, ports, logBase: logs.base, testValues }, ctx, servers, logs);
     for (const service of options.services ?? CLOUD_SERVICES) service.register(cloud.router, ctx);
     controlRoutes(cloud.control, cloud);
     for (const [i, base] of BASE_NAMES.entries()) {
@@ -164,8 +189,23 @@ export class LocalCloud {
       .run(count, email.trim().toLowerCase());
   }
 
+  // firmware for watches of this id (and, with fromVersion, of this version only); null: no offer
+  setFirmwareOffer(firmwareId: number, offer: FirmwareOffer | null, fromVersion?: string): void {
+    setFirmwareOffer(this.ctx.db, firmwareId, fromVersion, offer);
+  }
+
+  // bind reports ("bind") and update reports ("upgradeReport") as received
+  reports(kind: "bind" | "upgradeReport"): KeptReport[] {
+    return keptReports(this.ctx.db, kind);
+  }
+
+  logDocuments(index?: LogIndex): LogDocument[] {
+    return this.logs.all(index);
+  }
+
   async close(): Promise<void> {
     this.faults.release();
+    await this.logs.close();
     await Promise.all(
       this.servers.map(
         (s) =>
@@ -229,13 +269,7 @@ export class LocalCloud {
       "Content-Type": reply.contentType,
       "Content-Length": reply.body.length,
     });
-    if (fault?.kind === "stall" && fault.afterBytes !== undefined) {
-      res.write(reply.body.subarray(0, fault.afterBytes));
-      await this.faults.hold(fault.ms);
-      res.end(reply.body.subarray(fault.afterBytes));
-    } else {
-      res.end(reply.body);
-    }
+    await sendBody(res, reply.body, fault, (ms) => this.faults.hold(ms));
   }
 
   private async route(router: Router, request: CloudRequest): Promise<Reply> {

@@ -11,6 +11,10 @@ export type FaultAction =
   | { kind: "body"; body: string; contentType?: string }
   // hold the reply (or, with afterBytes, send that many bytes of it and hold the rest) until released or ms pass
   | { kind: "stall"; afterBytes?: number; ms?: number }
+  // the reply's body sent at this pace, chunk by chunk
+  | { kind: "slow"; bytesPerSecond: number }
+  // that many bytes of the reply sent, then the connection dropped
+  | { kind: "cut"; afterBytes: number }
   // the real reply spoiled: not JSON, cut short, or its "data" of another JSON kind
   | { kind: "malformed"; form: "notJson" | "cutShort" | "wrongKind" };
 

@@ -66,11 +66,13 @@ export class Router {
     this.routes.set(key, { method, path, bases, handler });
   }
 
-  // The handler for a request, or the reply that refuses it.
+  // The handler for a request, or the reply that refuses it. A route path ending in "/*" takes every path below it.
   find(base: BaseName, method: string, path: string): Handler | Reply {
-    const route = this.routes.get(`${method} ${path}`);
+    const route = this.routes.get(`${method} ${path}`) ?? this.routes.get(`${method} ${prefixOf(path)}`);
     if (!route?.bases.includes(base)) {
-      const known = [...this.routes.values()].some((r) => r.path === path && r.bases.includes(base));
+      const known = [...this.routes.values()].some(
+        (r) => (r.path === path || r.path === prefixOf(path)) && r.bases.includes(base),
+      );
       return known
         ? jsonReply({ code: 405, message: "Method Not Allowed", data: null }, 405)
         : jsonReply({ code: 404, message: "Not Found", data: null }, 404);
@@ -81,6 +83,11 @@ export class Router {
   methods(): string[] {
     return [...new Set([...this.routes.values()].map((r) => r.method))];
   }
+}
+
+function prefixOf(path: string): string {
+  const i = path.indexOf("/", 1);
+  return i < 0 ? path : `${path.slice(0, i)}/*`;
 }
 
 // The request body as a JSON object; anything else is a bad request.

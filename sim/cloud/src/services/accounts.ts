@@ -41,6 +41,8 @@ export function removeAccountData(db: CloudDb, id: bigint): void {
   db.prepare("DELETE FROM medal_record WHERE account_id = ?").run(id);
   db.prepare("DELETE FROM notice WHERE account_id = ?").run(id);
   db.prepare("DELETE FROM report WHERE account_id = ?").run(id);
+  db.prepare("DELETE FROM health_row WHERE owner = ?").run(id.toString());
+  db.prepare("DELETE FROM upload_file WHERE account_id = ?").run(id);
   db.prepare(
     `UPDATE account SET nickname = '', avatar = '', birthday = '', gender = NULL, height = NULL, height_unit = NULL,
      weight = NULL, weight_unit = NULL, medal_id = NULL, alexa_code = NULL, feedback_unread = 0 WHERE id = ?`,

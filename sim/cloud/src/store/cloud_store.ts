@@ -78,6 +78,29 @@ CREATE TABLE IF NOT EXISTS report (
   body TEXT NOT NULL,
   received_ms INTEGER NOT NULL
 );
+-- health rows: owner is the account id, or "guest:" and the session id
+CREATE TABLE IF NOT EXISTS health_row (
+  owner TEXT NOT NULL,
+  kind INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  sort_key TEXT NOT NULL,
+  record BLOB NOT NULL,
+  PRIMARY KEY (owner, kind, day, sort_key)
+);
+CREATE TABLE IF NOT EXISTS upload_file (
+  key TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  account_id INTEGER,
+  received_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS firmware_offer (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  firmware_id INTEGER NOT NULL,
+  from_version TEXT,
+  body TEXT NOT NULL
+);
 `;
 
 export type CloudDb = Database.Database;

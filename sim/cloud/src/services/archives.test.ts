@@ -1,0 +1,76 @@
+// The firmware and face archives opened by Python's zipfile, an independent reader.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { openTestCloud, type TestCloud } from "../testing/test_cloud.ts";
+
+const PYTHON = "/usr/bin/python3";
+// names, the result of the CRC check and the JSON files of an archive
+const READ_ZIP = `
+import json, sys, zipfile
+z = zipfile.ZipFile(sys.argv[1])
+print(json.dumps({
+  "names": z.namelist(),
+  "bad": z.testzip(),
+  "json": {n: json.loads(z.read(n)) for n in z.namelist() if n.endswith(".json")},
+  "png": [n for n in z.namelist() if n.endswith(".png") and z.read(n)[:8] != b"\\x89PNG\\r\\n\\x1a\\n"],
+}))
+`;
+
+interface ZipView {
+  names: string[];
+  bad: string | null;
+  json: Record<string, Record<string, unknown>>;
+  png: string[];
+}
+
+let t: TestCloud;
+let dir: string;
+beforeAll(async () => {
+  t = await openTestCloud();
+  dir = mkdtempSync(join(tmpdir(), "archives-"));
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function readZip(key: string, context: { skip: (note: string) => void }): Promise<ZipView> {
+  if (!existsSync(PYTHON)) context.skip("python3 missing");
+  const res = await fetch(`${t.cloud.info.addresses.domain}/files/${key}`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get("content-type")).toBe("application/zip");
+  const path = join(dir, key.replace(/\//g, "_"));
+  writeFileSync(path, Buffer.from(await res.arrayBuffer()));
+  const r = spawnSync(PYTHON, ["-c", READ_ZIP, path]);
+  expect(r.status, r.stderr.toString()).toBe(0);
+  return JSON.parse(r.stdout.toString()) as ZipView;
+}
+
+test("a firmware archive's ota.json names exactly the packages inside, in sending order", async (context) => {
+  const zip = await readZip("firmware/12/1.1.0.zip", context);
+  expect(zip.bad).toBeNull();
+  const ota = zip.json["ota.json"] as { otaFrameVersion: number; rule: { name: string; version: string }[] };
+  expect(Number.isInteger(ota.otaFrameVersion)).toBe(true);
+  const packages = zip.names.filter((n) => n !== "ota.json");
+  expect(ota.rule.map((r) => r.name).sort()).toEqual(packages.sort());
+  expect(ota.rule.every((r) => r.version === "1.1.0")).toBe(true);
+});
+
+test.for(["orb_classic", "orb_wallpaper", "photo", "orb_custom"])(
+  "the face %s holds dial.json, app.json and every picture they name",
+  async (fileName, context) => {
+    const zip = await readZip(`faces/${fileName}.zip`, context);
+    expect(zip.bad).toBeNull();
+    expect(zip.png).toEqual([]);
+    const dial = zip.json["firmware/dial.json"] as { name: string; preview: string; item: { picture: string }[] };
+    expect(dial.name).toBe(fileName);
+    for (const picture of [dial.preview, ...dial.item.map((i) => i.picture)]) {
+      expect(zip.names).toContain(`firmware/${picture}`);
+    }
+    const app = zip.json["app/app.json"] as { background?: { images: string[] } };
+    for (const image of app.background?.images ?? []) expect(zip.names).toContain(`app/background/${image}`);
+  },
+);
