@@ -20,8 +20,8 @@ const asIndex = (parts: KeyPart[]) => encodeKey(parts) as unknown as IndexableTy
 export class VeltoObjectDb {
   readonly dexie: Dexie;
 
-  private constructor(source?: IndexedDbSource) {
-    this.dexie = new Dexie(objectDbName, source ? { ...source, autoOpen: false } : { autoOpen: false });
+  private constructor(source: IndexedDbSource | undefined, name: string) {
+    this.dexie = new Dexie(name, source ? { ...source, autoOpen: false } : { autoOpen: false });
     const stores: Record<string, string> = {};
     for (const c of Object.values(veltoCollections) as Collection<unknown>[]) {
       stores[c.name] = c.by ? "_key, id, _by" : "_key, id";
@@ -29,8 +29,9 @@ export class VeltoObjectDb {
     this.dexie.version(1).stores(stores);
   }
 
-  static async open(source?: IndexedDbSource): Promise<VeltoObjectDb> {
-    const db = new VeltoObjectDb(source);
+  /** Opens the database; another name than "velto" serves the self-checks only. */
+  static async open(source?: IndexedDbSource, name = objectDbName): Promise<VeltoObjectDb> {
+    const db = new VeltoObjectDb(source, name);
     await db.dexie.open();
     return db;
   }
@@ -116,6 +117,6 @@ export class VeltoObjectDb {
 
   /** The names of the object stores the database holds. */
   storeNames(): string[] {
-    return this.dexie.backendDB() ? Array.from(this.dexie.backendDB().objectStoreNames) : [];
+    return Array.from(this.dexie.backendDB().objectStoreNames);
   }
 }
