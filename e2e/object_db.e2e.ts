@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from "vitest";
+import type { ObjectDbSelftestResult } from "../packages/quelvo/src/object_db_selftest/object_db_selftest.ts";
 import { veltoCollectionNames } from "../packages/quelvo/src/pages/watch/page/watch_face_market/isar/object_db_contract.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
@@ -10,15 +11,7 @@ afterEach(async () => {
 
 const page = (query = "") => new URL(`object-db-selftest.html${query}`, baseUrl()).href;
 
-interface Result {
-  ok: boolean;
-  stores?: string[];
-  markets?: number;
-  market?: string;
-  dumpBytes?: number;
-  contract?: { name: string; ok: boolean; error?: string }[];
-  error?: string;
-}
+type Result = ObjectDbSelftestResult;
 
 async function selftest(b: OpenBrowser, query = ""): Promise<Result> {
   await b.page.goto(page(query));

@@ -17,7 +17,7 @@ import {
 } from "veltohttp";
 import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
   MenstrualPeriodModel,
   MenstrualPeriodSettingModel,
@@ -35,12 +35,15 @@ const start = Date.UTC(2024, 4, 10, 12, 0, 0);
 let env: TestPlatform;
 
 beforeEach(async () => {
+  // the folder service reports each folder it makes on the debug console
+  vi.spyOn(console, "debug").mockImplementation(() => {});
   env = await installTestPlatform(start);
   await env.files.mkdir(env.files.documentsDir, true);
   IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   IsarManager.resetForTests();
   env.dispose();
 });
@@ -204,16 +207,19 @@ describe("watch faces", () => {
   test("insertMyDials lends realSize and imagePath, insertMyDial only imagePath", async () => {
     await IsarManager.insertMyDials([face("A", { realSize: 320, imagePath: "/documents/a.png" })]);
     await IsarManager.insertMyDials([face("A", { name: "new" })]);
-    expect(await IsarManager.getAllDials(mac)).toEqual([]);
-    const [afterList] = await (await IsarManager.database).findAllBy(
-      (await import("./isar/collections.ts")).veltoCollections.dial,
-      [mac],
-    );
+    const [afterList] = await IsarManager.getMyDials(mac);
     expect(afterList).toMatchObject({ name: "new", realSize: 320, imagePath: "/documents/a.png" });
 
     await IsarManager.insertMyDial(face("A", { name: "one" }));
     const [afterOne] = await IsarManager.getMyDials(mac);
     expect(afterOne).toMatchObject({ name: "one", realSize: undefined, imagePath: "/documents/a.png" });
+  });
+
+  test("a face lends nothing to the face of the same file name on another watch", async () => {
+    await IsarManager.insertMyDials([face("A", { mac: "other", realSize: 320, imagePath: "/documents/a.png" })]);
+    await IsarManager.insertMyDials([face("A"), face("A", { mac: "other" })]);
+    expect(await IsarManager.getMyDials(mac)).toMatchObject([{ realSize: undefined, imagePath: undefined }]);
+    expect(await IsarManager.getMyDials("other")).toMatchObject([{ realSize: 320, imagePath: "/documents/a.png" }]);
   });
 
   test("the same file name on two watches is two faces; an empty list stores nothing", async () => {
@@ -265,7 +271,7 @@ describe("watch faces", () => {
       new AllDialModel({ fileName, mac, name, dialId: "1737050578192797697" });
     await IsarManager.insertAllDials([cat("a", "1"), cat("b", "1"), cat("c", "1")]);
     await IsarManager.insertAllDials([cat("b", "2")]);
-    const named = await IsarManager.getAllDials(mac, { fileNames: ["b", "x", "c"] });
+    const named = await IsarManager.getAllDials(mac, { fileNames: ["b", "x", "c", "b"] });
     expect(named.map((d) => [d.fileName, d.name, d.dialId])).toEqual([
       ["b", "2", "1737050578192797697"],
       ["c", "1", "1737050578192797697"],

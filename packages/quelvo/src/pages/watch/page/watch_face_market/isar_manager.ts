@@ -208,13 +208,13 @@ export class IsarManager {
         C.dial,
         dials.map((d) => [d.fileName, d.mac]),
       );
-      const stored = found.filter((d) => d !== undefined);
-      for (const dial of dials) {
-        const old = stored.find((s) => s.fileName === dial.fileName);
-        if (!old) continue;
+      dials.forEach((dial, i) => {
+        // the stored face of the same file name and watch, never one of another watch
+        const old = found[i];
+        if (!old) return;
         dial.realSize ??= old.realSize;
         dial.imagePath ??= old.imagePath;
-      }
+      });
       await db.putAll(C.dial, dials);
     });
   }
@@ -245,7 +245,7 @@ export class IsarManager {
 
   static async getAllDials(mac: string | undefined, options: { fileNames?: string[] } = {}): Promise<AllDialModel[]> {
     const db = await IsarManager.database;
-    const names = options.fileNames ?? [];
+    const names = [...new Set(options.fileNames ?? [])];
     if (names.length === 0) return db.findAllBy(C.allDial, [mac]);
     const found = await db.findMany(
       C.allDial,
@@ -282,7 +282,10 @@ export class IsarManager {
     await db.write(["dialMarket"], () => db.putAll(C.dialMarket, [market]));
   }
 
-  static async getWatchColor(firmwareId: number | undefined, colorCode: string | undefined) {
+  static async getWatchColor(
+    firmwareId: number | undefined,
+    colorCode: string | undefined,
+  ): Promise<WatchColorModel | undefined> {
     return (await IsarManager.database).find(C.watchColor, [colorCode, firmwareId]);
   }
 
