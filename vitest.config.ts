@@ -6,6 +6,9 @@ export default defineConfig({
     include: ["packages/*/src/**/*.test.ts", "sim/*/src/**/*.test.ts"],
     environment: "node",
     env: localCloudEnv(),
+    reporters: ["default", "./scripts/skipped_reporter.ts"],
+    // console output of a passing test is noise; a failing test still shows its own
+    silent: "passed-only",
     setupFiles: ["fake-indexeddb/auto"],
     testTimeout: 20_000,
     pool: "forks",

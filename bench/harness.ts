@@ -15,7 +15,7 @@ export interface Figure {
 export function report(f: Figure): void {
   const v = f.value >= 100 ? f.value.toFixed(0) : f.value.toPrecision(4);
   console.log(
-    `${f.name}: ${v} ${f.unit} | ${f.ratioLabel} ${f.ratio.toPrecision(4)} | goal ${f.goal} ${f.ok ? "met" : "NOT MET"}`,
+    `${f.name}: ${v} ${f.unit} | ${f.ratioLabel} ${f.ratio.toPrecision(4)} | goal ${f.goal} ${f.ok ? "MET" : "NOT MET"}`,
   );
 }
 
@@ -31,4 +31,19 @@ export function timeIt(fn: () => void, minMs = 500): number {
     elapsed = performance.now() - start;
   } while (elapsed < minMs);
   return elapsed / runs;
+}
+
+/** A peak memory figure in MB (10^6 bytes) and MiB, against a limit in bytes. */
+export function reportMemory(name: string, bytes: number, limitBytes: number): void {
+  const mb = bytes / 1e6;
+  console.log(
+    `${name}: ${mb.toFixed(1)} MB (${(bytes / 2 ** 20).toFixed(1)} MiB) | goal <= ${(limitBytes / 1e6).toFixed(0)} MB ${
+      bytes <= limitBytes ? "MET" : "NOT MET"
+    }`,
+  );
+}
+
+/** The kernel's peak resident size of this process so far, in bytes. */
+export function peakRssBytes(): number {
+  return process.resourceUsage().maxRSS * 1024;
 }

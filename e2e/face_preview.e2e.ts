@@ -1,10 +1,14 @@
-// The face preview drawn by Chromium's canvas and by Skia in Node from one fixture face gives the same picture.
+// The face preview drawn by Chromium's canvas and by Skia in Node from one fixture face gives the same picture, and
+// the face's package built in Chromium (the browser build of the LZ4 compressor) is the one Node builds.
+
 import { Jimp } from "jimp";
+import { decompressBlock, lz4 } from "lz4";
 import {
   drawFacePreview,
   type FacePreviewRequest,
   type FacePreviewWireRequest,
 } from "quelvo/face_preview/face_preview_run.ts";
+import { rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
@@ -126,5 +130,39 @@ test("the preview of a fixture face is the same picture in Chromium and in Node"
       const off = got.map((v, i) => Math.abs(v - anchor.rgba[i]));
       expect(Math.max(...off), `${anchor.name} at (${anchor.x}, ${anchor.y}): ${got}`).toBeLessThanOrEqual(TOLERANCE);
     }
+  }
+});
+
+test("a face image compressed in Chromium through the browser wasm build, loaded only then, decodes in Node", async () => {
+  const request = await fixture();
+  const pictures = Object.entries(request.files).filter(([name]) => name.endsWith("_0565.png"));
+  expect(pictures).toHaveLength(4);
+
+  browser = await openBrowser();
+  const wasmRequests: string[] = [];
+  browser.page.on("request", (r) => {
+    if (r.url().includes(".wasm")) wasmRequests.push(r.url());
+  });
+  await browser.page.goto(new URL("face-preview.html", baseUrl()).href);
+  await browser.page.waitForFunction(() => typeof window.__faceImage === "function");
+  expect(wasmRequests, "no wasm is loaded with the page").toEqual([]);
+  const blocks: string[] = [];
+  for (const [, png] of pictures) {
+    const wire = Buffer.from(png).toString("base64");
+    blocks.push(await browser.page.evaluate((p) => window.__faceImage!(p), wire));
+  }
+  expect(browser.consoleErrors).toEqual([]);
+  // the binary itself, once (the dev server also serves the modules that wrap it)
+  const binary = wasmRequests.filter((u) => /lz4_wasm_bg[^/?]*\.wasm$/.test(u));
+  expect(binary, wasmRequests.join(" ")).toHaveLength(1);
+
+  await lz4.ready();
+  for (const [i, [name, png]] of pictures.entries()) {
+    const img = await Jimp.read(Buffer.from(png));
+    const want = rgb565Pixels(new Uint8Array(img.bitmap.data));
+    const block = new Uint8Array(Buffer.from(blocks[i], "base64"));
+    expect(Buffer.compare(decompressBlock(block, want.length), want), name).toBe(0);
+    // the browser and Node builds of one compressor give one block
+    expect(Buffer.compare(block, lz4.defaultCompress(want)), name).toBe(0);
   }
 });

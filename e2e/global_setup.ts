@@ -1,9 +1,12 @@
 // Starts the app exactly as `npm start` does, on a free port, for every browser test.
 import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once("error", reject);
@@ -40,7 +43,16 @@ function waitForAddress(child: ChildProcess): Promise<string> {
 export default async function setup(project: TestProject) {
   const port = await freePort();
   const child = spawn("npm", ["start"], {
-    env: { ...process.env, PORT: String(port) },
+    // the local cloud on free ports with a state file of its own, beside any `npm start` already running
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CLOUD_RELEASE_PORT: "0",
+      CLOUD_TEST_PORT: "0",
+      CLOUD_REGION_PORT: "0",
+      CLOUD_HEALTH_PORT: "0",
+      CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "e2e-cloud-")), "cloud.sqlite"),
+    },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });

@@ -15,6 +15,7 @@ interface Result {
   tables?: number;
   bound?: string[];
   noiseDays?: string[];
+  noiseUsers?: string[];
   error?: string;
 }
 
@@ -37,6 +38,12 @@ test("velto.db opens in the worker, reaches version 36 and keeps its rows across
   browser = await browser.relaunch();
   expect(await selftest(browser)).toMatchObject({ ok: true, userVersion: 36, bound: ["AA:BB:CC"] });
   expect(browser.consoleErrors).toEqual([]);
+});
+
+test("a 19-digit user id is stored and read back exactly by the browser's engine", async () => {
+  browser = await openBrowser();
+  const result = await selftest(browser, "?bind=AA:BB:CC&user=1234567890123456789");
+  expect(result).toMatchObject({ ok: true, noiseDays: ["2024-03-05"], noiseUsers: ["1234567890123456789"] });
 });
 
 test("a second tab gets a clear message while the first one owns the database", async () => {

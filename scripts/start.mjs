@@ -1,8 +1,50 @@
-// `npm start`: serves the app with the Vite dev server and prints its address.
+// `npm start`: starts the local cloud, then serves the app with the Vite dev server, and prints both addresses.
+import { mkdirSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { register } from "tsx/esm/api";
 import { createServer } from "vite";
+
+register();
+const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
+
+const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
+const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
+mkdirSync(dirname(statePath), { recursive: true });
+const cloud = await startLocalCloud({
+  statePath,
+  ports: {
+    releaseCentral: envPort("CLOUD_RELEASE_PORT", 8601),
+    testCentral: envPort("CLOUD_TEST_PORT", 8602),
+    region: envPort("CLOUD_REGION_PORT", 8603),
+    health: envPort("CLOUD_HEALTH_PORT", 8604),
+  },
+});
+const { addresses } = cloud.info;
+// the app's build reads the cloud's bases from these
+process.env.VITE_CLOUD_RELEASE_BASE = addresses.releaseBase;
+process.env.VITE_CLOUD_TEST_BASE = addresses.testBase;
+console.log(
+  [
+    "\nThe local cloud is running:",
+    `  release central base  ${addresses.releaseBase}`,
+    `  test central base     ${addresses.testBase}`,
+    `  region base (domain)  ${addresses.domain}`,
+    `  health base           ${addresses.domainLarge}`,
+    `  control path          ${addresses.domain}/__cloud/info`,
+    `  state file            ${statePath}`,
+  ].join("\n"),
+);
 
 const port = Number(process.env.PORT ?? 5173);
 const server = await createServer({ configFile: "packages/quelvo/vite.config.ts", server: { port } });
 await server.listen();
 const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
 console.log(`\nThe app is running at ${url}\nPress Ctrl+C to stop.\n`);
+
+const stop = async () => {
+  await server.close();
+  await cloud.close();
+  process.exit(0);
+};
+process.once("SIGINT", stop);
+process.once("SIGTERM", stop);

@@ -1,5 +1,5 @@
 // Codec benchmarks against the native tools on the same input: SBC (mSBC) encode and decode against sbcenc/sbcdec,
-// LZ4 block compression speed and size against liblz4 (python3-lz4) on a face image.
+// LZ4 block compression speed and size against liblz4 (python3-lz4) on the images of a face package.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,6 +8,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { lz4 } from "lz4";
 import { MSBC_CONFIG, SbcDecoder, SbcEncoder } from "sbc";
 import { speechLike, writeAu } from "sbc/testing/audio.ts";
+import { bgraPixels, rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 import { report, timeIt } from "../harness.ts";
 
 const PY = "/usr/bin/python3";
@@ -41,74 +42,100 @@ function pairedMedians(rounds: number, native: () => void, ours: () => void): { 
   return { nativeMs: median(n), oursMs: median(o) };
 }
 
+/**
+ * Milliseconds per second of audio for both sides, from runs on a short and a long input: the slope between the two
+ * leaves out what does not grow with the audio (a process start-up, a JIT warm-up, file opening) on both sides.
+ */
+function perAudioSecond(
+  lengths: [number, number],
+  rounds: number,
+  side: (seconds: number) => { native: () => void; ours: () => void },
+): { nativeMs: number; oursMs: number } {
+  const [short, long] = lengths;
+  const a = side(short);
+  const b = side(long);
+  const s = pairedMedians(rounds, a.native, a.ours);
+  const l = pairedMedians(rounds, b.native, b.ours);
+  return { nativeMs: (l.nativeMs - s.nativeMs) / (long - short), oursMs: (l.oursMs - s.oursMs) / (long - short) };
+}
+
 function benchSbc(): void {
   if (spawnSync("sbcenc", ["--help"]).error || spawnSync("sbcdec", ["--help"]).error) {
     console.log("sbc: skipped, sbcenc/sbcdec not installed (Debian sbc-tools)");
     return;
   }
-  const seconds = 60;
-  const rounds = 15;
-  const pcm = speechLike(seconds, 16000);
-  const auPath = join(dir, "speech.au");
-  const msbcPath = join(dir, "speech.msbc");
-  writeFileSync(auPath, writeAu(pcm, 16000, 1));
-  let native = new Uint8Array(0);
-  const frames = Math.floor(pcm.length / 120);
-  const ours = new Uint8Array(frames * 57);
-  const enc = pairedMedians(
-    rounds,
-    () => {
-      native = new Uint8Array(spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 64 << 20 }).stdout);
-    },
-    () => {
-      const encoder = new SbcEncoder(MSBC_CONFIG);
-      ours.fill(0);
-      for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, ours, f * 57);
-    },
-  );
-  writeFileSync(msbcPath, native);
-  const dec = pairedMedians(
-    rounds,
-    () => {
-      spawnSync("sbcdec", ["-m", "-f", join(dir, "out.au"), msbcPath]);
-    },
-    () => {
-      const decoder = new SbcDecoder();
-      for (let o = 0; o + 57 <= native.length; o += 57) decoder.decode(native, o);
-    },
-  );
+  const lengths: [number, number] = [30, 600];
+  const rounds = 7;
+  const inputs = new Map<number, { pcm: Int16Array; auPath: string; msbc: Uint8Array; msbcPath: string }>();
+  for (const seconds of lengths) {
+    const pcm = speechLike(seconds, 16000);
+    const auPath = join(dir, `speech${seconds}.au`);
+    const msbcPath = join(dir, `speech${seconds}.msbc`);
+    writeFileSync(auPath, writeAu(pcm, 16000, 1));
+    const msbc = new Uint8Array(spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 256 << 20 }).stdout);
+    writeFileSync(msbcPath, msbc);
+    inputs.set(seconds, { pcm, auPath, msbc, msbcPath });
+  }
+  const enc = perAudioSecond(lengths, rounds, (seconds) => {
+    const { pcm, auPath } = inputs.get(seconds)!;
+    const frames = Math.floor(pcm.length / 120);
+    const ours = new Uint8Array(frames * 57);
+    return {
+      native: () => spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 256 << 20 }),
+      ours: () => {
+        const encoder = new SbcEncoder(MSBC_CONFIG);
+        for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, ours, f * 57);
+      },
+    };
+  });
+  const dec = perAudioSecond(lengths, rounds, (seconds) => {
+    const { msbc, msbcPath } = inputs.get(seconds)!;
+    return {
+      native: () => spawnSync("sbcdec", ["-m", "-f", join(dir, "out.au"), msbcPath]),
+      ours: () => {
+        const decoder = new SbcDecoder();
+        for (let o = 0; o + 57 <= msbc.length; o += 57) decoder.decode(msbc, o);
+      },
+    };
+  });
 
-  const realtime = (ms: number) => (seconds * 1000) / ms;
-  report({
-    name: "sbc encode (mSBC)",
-    value: realtime(enc.oursMs),
-    unit: "x real time",
-    ratio: enc.nativeMs / enc.oursMs,
-    ratioLabel: "speed vs sbcenc",
-    ok: enc.nativeMs / enc.oursMs >= 1 / 3,
-    goal: ">= 0.333",
-  });
-  report({
-    name: "sbc decode (mSBC)",
-    value: realtime(dec.oursMs),
-    unit: "x real time",
-    ratio: dec.nativeMs / dec.oursMs,
-    ratioLabel: "speed vs sbcdec",
-    ok: dec.nativeMs / dec.oursMs >= 1 / 3,
-    goal: ">= 0.333",
-  });
+  for (const [name, tool, r, goal] of [
+    ["sbc encode (mSBC)", "sbcenc", enc, 1 / 3],
+    ["sbc decode (mSBC)", "sbcdec", dec, 1 / 2],
+  ] as const) {
+    console.log(
+      `${name}: ${tool} ${r.nativeMs.toFixed(3)} ms and ours ${r.oursMs.toFixed(3)} ms per second of audio ` +
+        `(slope between ${lengths[0]} s and ${lengths[1]} s, start-up excluded)`,
+    );
+    report({
+      name,
+      value: 1000 / r.oursMs,
+      unit: "x real time",
+      ratio: r.nativeMs / r.oursMs,
+      ratioLabel: `speed vs ${tool}`,
+      ok: r.nativeMs / r.oursMs >= goal,
+      goal: `>= ${goal.toFixed(3)}`,
+    });
+  }
 }
 
-/** RGB565 bytes of a drawn 466 x 466 face: gradient dial, tick marks and digits. */
-function faceImage(): Uint8Array {
-  const size = 466;
-  const c = createCanvas(size, size);
+type Ctx = ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
+
+/** RGBA pixels of a w x h picture drawn by `draw`. */
+function drawn(w: number, h: number, draw: (ctx: Ctx) => void): Uint8Array {
+  const c = createCanvas(w, h);
   const ctx = c.getContext("2d");
+  draw(ctx);
+  const data = ctx.getImageData(0, 0, w, h).data;
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}
+
+function dial(ctx: Ctx, withDigits: boolean): void {
   const g = ctx.createRadialGradient(233, 233, 10, 233, 233, 233);
   g.addColorStop(0, "#203060");
   g.addColorStop(1, "#000010");
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, size, size);
+  ctx.fillRect(0, 0, 466, 466);
   ctx.strokeStyle = "#ffcc00";
   ctx.lineWidth = 6;
   for (let i = 0; i < 60; i++) {
@@ -119,18 +146,39 @@ function faceImage(): Uint8Array {
     ctx.lineTo(233 + Math.cos(a) * outer, 233 + Math.sin(a) * outer);
     ctx.stroke();
   }
+  if (!withDigits) return;
   ctx.fillStyle = "#fff";
   ctx.font = "bold 90px sans-serif";
   ctx.textAlign = "center";
   ctx.fillText("10:08", 233, 260);
-  const rgba = ctx.getImageData(0, 0, size, size).data;
-  const px = new Uint8Array(size * size * 2);
-  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 2) {
-    const v = ((rgba[i] & 0xf8) << 8) | ((rgba[i + 1] & 0xfc) << 3) | (rgba[i + 2] >> 3);
-    px[j] = v & 0xff;
-    px[j + 1] = v >> 8;
-  }
-  return px;
+}
+
+/**
+ * The pixel blocks of a face package as the builder makes them: a drawn 466 x 466 face in RGB565 and ARGB8888, its
+ * dial without digits, and ten digit pictures and a hand with transparent surroundings in ARGB8888.
+ */
+function faceImageCorpus(): Uint8Array[] {
+  const face = drawn(466, 466, (ctx) => dial(ctx, true));
+  const digits = Array.from({ length: 10 }, (_, d) =>
+    drawn(60, 90, (ctx) => {
+      ctx.fillStyle = "#ffcc00";
+      ctx.font = "bold 80px sans-serif";
+      ctx.fillText(String(d), 8, 78);
+    }),
+  );
+  const hand = drawn(24, 220, (ctx) => {
+    ctx.fillStyle = "#e0e0e0";
+    ctx.beginPath();
+    ctx.roundRect(6, 0, 12, 220, 6);
+    ctx.fill();
+  });
+  return [
+    rgb565Pixels(face),
+    bgraPixels(face),
+    rgb565Pixels(drawn(466, 466, (ctx) => dial(ctx, false))),
+    ...digits.map(bgraPixels),
+    bgraPixels(hand),
+  ];
 }
 
 function benchLz4(): void {
@@ -138,45 +186,53 @@ function benchLz4(): void {
     console.log("lz4: skipped, /usr/bin/python3 has no lz4 module (Debian python3-lz4)");
     return;
   }
-  const image = faceImage();
-  const imagePath = join(dir, "face.rgb565");
-  writeFileSync(imagePath, image);
+  const corpus = faceImageCorpus();
+  const paths = corpus.map((image, i) => {
+    const path = join(dir, `image${i}.bin`);
+    writeFileSync(path, image);
+    return path;
+  });
+  const input = corpus.reduce((n, image) => n + image.length, 0);
+  // liblz4 timed inside its own process the way ours is timed here: the whole corpus per run, best of five
   const script =
-    "import sys, time, lz4.block\nd = open(sys.argv[1], 'rb').read()\nc = lz4.block.compress(d, store_size=False)\n" +
+    "import sys, time, lz4.block\nds = [open(p, 'rb').read() for p in sys.argv[1:]]\n" +
+    "size = sum(len(lz4.block.compress(d, store_size=False)) for d in ds)\n" +
     "best = 1e9\nfor _ in range(5):\n t = time.perf_counter(); r = 0\n" +
-    " while time.perf_counter() - t < 0.3:\n  lz4.block.compress(d, store_size=False); r += 1\n" +
-    " best = min(best, (time.perf_counter() - t) / r)\nprint(len(c), best * 1000)\n";
-  const r = spawnSync(PY, ["-c", script, imagePath]);
+    " while time.perf_counter() - t < 0.3:\n  [lz4.block.compress(d, store_size=False) for d in ds]; r += 1\n" +
+    " best = min(best, (time.perf_counter() - t) / r)\nprint(size, best * 1000)\n";
+  const r = spawnSync(PY, ["-c", script, ...paths]);
   const [libSize, libMs] = r.stdout.toString().trim().split(" ").map(Number);
   let size = 0;
   const ms = Math.min(
-    ...[0, 1, 2].map(() =>
+    ...[0, 1, 2, 3, 4].map(() =>
       timeIt(() => {
-        size = lz4.defaultCompress(image).length;
-      }, 500),
+        size = 0;
+        for (const image of corpus) size += lz4.defaultCompress(image).length;
+      }, 300),
     ),
   );
   const mbps = (n: number, t: number) => n / t / 1000;
   report({
-    name: "lz4 compress 466x466 RGB565",
-    value: mbps(image.length, ms),
+    name: `lz4 compress face-image corpus (${corpus.length} images)`,
+    value: mbps(input, ms),
     unit: "MB/s",
     ratio: libMs / ms,
     ratioLabel: "speed vs liblz4",
-    ok: libMs / ms >= 0.25,
-    goal: ">= 0.25",
+    ok: libMs / ms >= 0.4,
+    goal: ">= 0.4",
   });
   report({
     name: "lz4 compressed size",
     value: size,
-    unit: `bytes (liblz4 ${libSize}, input ${image.length})`,
+    unit: `bytes (liblz4 ${libSize}, input ${input})`,
     ratio: size / libSize,
     ratioLabel: "size vs liblz4",
-    ok: size / libSize <= 1.05,
-    goal: "<= 1.05",
+    ok: size / libSize <= 1.08,
+    goal: "<= 1.08",
   });
 }
 
+await lz4.ready();
 try {
   benchSbc();
   benchLz4();

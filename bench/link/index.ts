@@ -15,6 +15,7 @@ import {
   VeltoTransport,
 } from "velto_blue_manage/link/index.ts";
 import { decodeMessage } from "velto_blue_manage/protocol/index.ts";
+import { installFileLog } from "../app_log.ts";
 import { report } from "../harness.ts";
 
 const ceilingBytesPerSecond = 175_000;
@@ -22,6 +23,7 @@ const packetSize = 237;
 const ceilingPacketsPerSecond = ceilingBytesPerSecond / packetSize;
 const goal = 100;
 
+const log = process.env.BENCH_NOLOG ? { drain: async () => {}, bytes: async () => 0 } : await installFileLog();
 const notice = VeltoGlobalNotice._getInstance();
 const router = new VeltoPacketRouter({ globalNotice: notice });
 
@@ -100,6 +102,7 @@ async function run(frames: number, content: number): Promise<{ seconds: number; 
     if (i % 100 === 99) await new Promise((r) => setImmediate(r));
   }
   await finished;
+  await log.drain();
   return { seconds: (performance.now() - start) / 1000, payloadBytes };
 }
 
@@ -115,9 +118,18 @@ async function median(frames: number, content: number): Promise<{ framesPerSecon
 }
 
 // warm-up long enough for the optimising compiler to settle on both frame shapes before anything is timed
-for (let i = 0; i < 3; i++) {
+const warm = Number(process.env.BENCH_WARM ?? 3);
+for (let i = 0; i < warm; i++) {
   await run(5_000, 1_000);
   await run(20_000, 0);
+}
+if (process.env.BENCH_PROBE) {
+  const content = Number(process.env.BENCH_PROBE);
+  await run(5000, content);
+  const t = performance.now();
+  await run(5000, content);
+  console.log("probe ms per frame", (performance.now() - t) / 5000, "bytes", await log.bytes());
+  process.exit(0);
 }
 
 const big = await median(20_000, 1_000);

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import wasm from "vite-plugin-wasm";
 import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -23,8 +24,9 @@ const localCloudSettings: Plugin = {
 
 export default defineConfig({
   root,
-  plugins: [react(), localCloudSettings],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
+  plugins: [react(), localCloudSettings, wasm()],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
   worker: { format: "es" },
   build: {
     outDir: "dist",

@@ -1,2 +1,3 @@
 export * from "./lz4.ts";
-export { compressBlock, compressBound, decompressBlock } from "./lz4_block.ts";
+export { compressBound, LZ4_MAX_INPUT_SIZE } from "./lz4_block.ts";
+export { type Lz4WasmCodec, wasmLz4Library } from "./wasm_library.ts";

@@ -1,50 +1,85 @@
 // The LZ4 binding the face images use: "compress default" and "compress bound" of the LZ4 library, looked up once.
-// The library is lz4js behind lz4_block.ts, which keeps its blocks within the rules liblz4 enforces.
-import { compressBlock, compressBound } from "./lz4_block.ts";
+// The library is the wasm build of a full LZ4 block compressor: its browser build in a page, its Node build
+// elsewhere. Loading it is asynchronous (a page fetches the .wasm file), so the first user awaits `lz4.ready()`.
 
-/** The two library functions, under the library's own names. */
+/** The library functions, under the library's own names where it has them. */
 export interface Lz4Library {
   LZ4_compressBound(inputSize: number): number;
   /** Answers the block length, or 0 when the destination is too small. */
   LZ4_compress_default(src: Uint8Array, dst: Uint8Array, srcSize: number, dstCapacity: number): number;
+  /** Decodes one raw block to exactly `size` bytes; throws "Corrupt LZ4 block: …" otherwise. */
+  decompressBlock(block: Uint8Array, size: number): Uint8Array;
 }
 
-export const projectLz4Library: Lz4Library = {
-  LZ4_compressBound: compressBound,
-  LZ4_compress_default(src, dst, srcSize, dstCapacity) {
-    if (srcSize < 0 || srcSize > src.length || dstCapacity > dst.length) return 0;
-    return compressBlock(src.subarray(0, srcSize), dst.subarray(0, dstCapacity));
-  },
-};
+function inNode(): boolean {
+  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+}
+
+/** The library of this platform. The Node half is imported by a computed name so that pages never bundle it. */
+async function platformLibrary(): Promise<Lz4Library> {
+  if (inNode()) {
+    const nodeHalf = "./node.ts";
+    return ((await import(/* @vite-ignore */ nodeHalf)) as typeof import("./node.ts")).platformLz4Library;
+  }
+  return (await import("./web.ts")).platformLz4Library;
+}
 
 export class Lz4Bindings {
   private static _instance: Lz4Bindings | undefined;
+  private static _loading: Promise<Lz4Bindings> | undefined;
 
   private constructor(
     readonly compressBound: Lz4Library["LZ4_compressBound"],
     readonly compressDefault: Lz4Library["LZ4_compress_default"],
+    readonly decompressBlock: Lz4Library["decompressBlock"],
   ) {}
 
-  /** Looks the functions up at first use. */
+  /** The functions once `ready()` has completed; throws before. */
   static get instance(): Lz4Bindings {
-    Lz4Bindings._instance ??= Lz4Bindings.load(projectLz4Library);
+    if (!Lz4Bindings._instance) throw new Error("The LZ4 library is not loaded yet: await lz4.ready() first");
     return Lz4Bindings._instance;
   }
 
-  static load(library: Lz4Library): Lz4Bindings {
-    return new Lz4Bindings(library.LZ4_compressBound, library.LZ4_compress_default);
+  /** Loads this platform's library at first use; later calls answer the same functions. */
+  static ready(): Promise<Lz4Bindings> {
+    if (Lz4Bindings._instance) return Promise.resolve(Lz4Bindings._instance);
+    Lz4Bindings._loading ??= platformLibrary().then(
+      (library) => {
+        Lz4Bindings._instance ??= Lz4Bindings.load(library);
+        return Lz4Bindings._instance;
+      },
+      (e) => {
+        Lz4Bindings._loading = undefined;
+        throw e;
+      },
+    );
+    return Lz4Bindings._loading;
   }
 
-  /** For tests: use another library until the next reset. */
+  static load(library: Lz4Library): Lz4Bindings {
+    return new Lz4Bindings(
+      library.LZ4_compressBound,
+      library.LZ4_compress_default,
+      library.decompressBlock.bind(library),
+    );
+  }
+
+  /** For tests: use another library until the next reset (then the platform's again, once loaded). */
   static useForTests(library: Lz4Library | undefined): void {
     Lz4Bindings._instance = library ? Lz4Bindings.load(library) : undefined;
+    Lz4Bindings._loading = undefined;
   }
 }
 
-// One destination reused across calls: a fresh bound-sized buffer per image costs more than the compression.
+// One destination reused across calls: a fresh bound-sized buffer per image costs more than copying the result out.
 let scratch = new Uint8Array(0);
 
 export const lz4 = {
+  /** Loads the library; every call below needs it done. */
+  async ready(): Promise<void> {
+    await Lz4Bindings.ready();
+  },
+
   /** One raw LZ4 block of `bytes`; empty when the compressor fails (answers 0). */
   defaultCompress(bytes: Uint8Array): Uint8Array {
     const lib = Lz4Bindings.instance;
@@ -55,3 +90,8 @@ export const lz4 = {
     return dst.slice(0, Math.max(0, r));
   },
 };
+
+/** Decodes one raw block whose original size is known; throws on a corrupt block. */
+export function decompressBlock(block: Uint8Array, size: number): Uint8Array {
+  return Lz4Bindings.instance.decompressBlock(block, size);
+}

@@ -1,2 +1,4 @@
 // Node-only backends; kept out of the main index so browser bundles never pull in node:fs.
+
+export * from "./assets/node_assets.ts";
 export * from "./files/node_files.ts";

@@ -1,17 +1,29 @@
 // The platform services of this run, installed once at start-up (or by a test) and read by the app's singletons.
+import { type Brightness, ManualBrightness } from "./appearance/brightness.ts";
+import { SystemBarRecorder, type SystemBars } from "./appearance/status_bar.ts";
+import { type Assets, noAssets } from "./assets/assets.ts";
 import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
+import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
 import type { Files } from "./files/files.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
 import type { Prefs } from "./prefs/prefs.ts";
+import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
 
 export interface PlatformServices {
   clock: Clock;
   files: Files;
   prefs: Prefs;
   lifecycle: AppLifecycle;
+  /** Files shipped with the app. */
+  assets: Assets;
+  connectivity: Connectivity;
+  /** The phone's dark-mode setting. */
+  brightness: Brightness;
+  systemBars: SystemBars;
+  screen: ScreenMetrics;
   /** Development build: console loggers print. */
   isDevBuild: boolean;
   /** Values the build was made with; unset ones fail the operation that needs them. */
@@ -27,6 +39,11 @@ export function installPlatform(
     clock: systemClock,
     lifecycle: new ManualLifecycle(),
     isDevBuild: false,
+    assets: noAssets,
+    connectivity: new ScriptedConnectivity(),
+    brightness: new ManualBrightness(),
+    systemBars: new SystemBarRecorder(),
+    screen: new ManualScreenMetrics(),
     build: {},
     ...services,
   };

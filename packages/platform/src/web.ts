@@ -1,4 +1,7 @@
 // Browser and Capacitor backends.
+export * from "./appearance/capacitor_status_bar.ts";
+export * from "./connectivity/capacitor_connectivity.ts";
 export * from "./files/opfs_files.ts";
 export * from "./lifecycle/app_lifecycle.ts";
+export * from "./locale/navigator_phone_languages.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";

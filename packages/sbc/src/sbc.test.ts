@@ -92,7 +92,7 @@ function decodeAll(stream: Uint8Array, msbc: boolean): Int16Array {
 
 describe("SBC against sbc-tools", () => {
   test.skipIf(!hasSbcTools).each(modes)(
-    "$name: our frames decode with sbcdec and sbcenc's decode with ours, above 40 dB (skipped without sbc-tools)",
+    "$name: our frames decode with sbcdec and sbcenc's decode with ours, above 40 dB",
     ({ name, args, config }) => {
       const nch = channels(config);
       const pcm = speechLike(1.5, config.sampleRate, nch);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Jimp } from "jimp";
-import { decompressBlock } from "lz4";
+import { decompressBlock, lz4 } from "lz4";
 import { defaultChannelHub } from "platform";
 import { registerImageChannels } from "platform/image/image_channels.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -72,8 +72,9 @@ function entries(pkg: Uint8Array): Entry[] {
 }
 
 const files = nodeDialFiles(docs);
-beforeAll(() => {
+beforeAll(async () => {
   registerImageChannels(defaultChannelHub);
+  await lz4.ready();
 });
 beforeEach(() => {
   DialTool.configure(files);
@@ -129,6 +130,48 @@ describe("DialTool.encode", () => {
     expect(r.stdout.toString().trim()).toBe(
       `True True ${hex(imageHeader(ImageFormatAppType.rgb565, 6, 5))} ${hex(imageHeader(ImageFormatAppType.argb8888, 4, 3))}`,
     );
+  });
+
+  // fixture_face.pkg is this face as built with the earlier compressor (lz4js): a new compressor may change the
+  // blocks, and with them offsets, lengths and the CRC, but nothing else.
+  test("against the package built with the earlier compressor, only the LZ4 blocks differ and they decode alike", async () => {
+    const fw = await fixture("earlier");
+    const rings = (x: number, y: number) => {
+      const r = Math.floor(Math.hypot(x - 24, y - 20) / 5);
+      return [(r * 40) & 255, 30, 200 - r * 10, 255];
+    };
+    rmSync(join(fw, "Ani"), { recursive: true });
+    await writePng(join(fw, "c_0565.png"), 48, 40, rings);
+    await writePng(join(fw, "d_8888.png"), 48, 40, rings);
+    writeFileSync(join(fw, "notes.txt"), "hello");
+    const now = await DialTool.encode("watch1", "earlier", SCREEN, SCREEN, 0.2);
+    const before = new Uint8Array(readFileSync(new URL("./testing/fixture_face.pkg", import.meta.url)));
+    expect(hex(now.subarray(0, 40))).toBe(hex(before.subarray(0, 40)));
+    const [a, b] = [entries(now), entries(before)];
+    expect(a.map((e) => e.name)).toEqual(b.map((e) => e.name));
+    expect(a.map((e) => e.name)).toEqual([
+      "dial.json",
+      "a_0565.png",
+      "b_8888.png",
+      "c_0565.png",
+      "d_8888.png",
+      "notes.txt",
+    ]);
+    let blocks = 0;
+    for (let i = 0; i < a.length; i++) {
+      const x = now.subarray(a[i].offset, a[i].offset + a[i].length);
+      const y = before.subarray(b[i].offset, b[i].offset + b[i].length);
+      if (!a[i].name.endsWith(".png")) {
+        expect(hex(x), a[i].name).toBe(hex(y));
+        continue;
+      }
+      expect(hex(x.subarray(0, 4)), a[i].name).toBe(hex(y.subarray(0, 4)));
+      const word = new DataView(x.buffer, x.byteOffset).getUint32(0, true);
+      const size = ((word >> 10) & 0x7ff) * ((word >> 21) & 0x7ff) * (x[0] === ImageFormatAppType.rgb565.value ? 2 : 4);
+      expect(decompressBlock(x.subarray(4), size), a[i].name).toEqual(decompressBlock(y.subarray(4), size));
+      blocks++;
+    }
+    expect(blocks).toBe(4);
   });
 
   test("every file counts; text files get empty entries; frames in subfolders keep their base name", async () => {

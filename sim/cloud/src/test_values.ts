@@ -1,40 +1,16 @@
-// The local cloud's own test values: the app secret it checks app keys against, its RSA key pair for passwords and
-// the log cipher's key and IV. `npm start` and the tests hand them to the app as the test server's build settings.
+// The test server's values as the app's build settings take them: the app secret the local cloud checks app keys
+// against and its RSA key pair for passwords (both the cloud's own committed test values), and the log cipher's
+// key and IV. `npm start` and the tests hand them to the app as the test server's build settings.
+import { cloudTestValues, privateKeyPem } from "./cloud_values.ts";
 
-export const CLOUD_APP_SECRET = "z?XsKC~-EzobHsC8GuvtLR7";
+const values = cloudTestValues();
+
+export const CLOUD_APP_SECRET = values.appSecret.test;
 
 /** Public half in the one-line form: begin marker, the Base64 body on one line, end marker. */
-export const CLOUD_RSA_PUBLIC_KEY =
-  "-----BEGIN PUBLIC KEY-----\nMIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEAt4DEeHmW528ubYpjzzxtkkHaoUXiKJzGoN+69t+cOdVPyF7WGST1MV9sSlb0L8yoIypP5vEkUoeWjlBv2Lqx9whyV2+KbRWab/xYkEU3xkTspnWvgsle640ZGB8JH0F8PYkSV+rzDevIvx8gBtm3WnVRGfmRx1pFaDq44BZRmDyDblwACYAG9nYXTikNKoqWRbUeTeaM5BUca55BCj2tu5YWIiERDh6q5eu1elb8ZN34obX35X2vW+/v+6wQWFqJLlEKVEBSiPcTdCT9JB/yx9F3tld2/iBTRej1Bc6LGh7/L32zH09SNkfNduPOTxbqPejPFIPEjVNgbXiRunpDUQIDAQAB\n-----END PUBLIC KEY-----";
+export const CLOUD_RSA_PUBLIC_KEY = values.publicKeyPem.test;
 
-export const CLOUD_RSA_PRIVATE_KEY = `-----BEGIN PRIVATE KEY-----
-MIIEvQIBADANBgkqhkiG9w0BAQEFAASCBKcwggSjAgEAAoIBAQC3gMR4eZbnby5t
-imPPPG2SQdqhReIonMag37r235w51U/IXtYZJPUxX2xKVvQvzKgjKk/m8SRSh5aO
-UG/YurH3CHJXb4ptFZpv/FiQRTfGROymda+CyV7rjRkYHwkfQXw9iRJX6vMN68i/
-HyAG2bdadVEZ+ZHHWkVoOrjgFlGYPINuXAAJgAb2dhdOKQ0qipZFtR5N5ozkFRxr
-nkEKPa27lhYiIREOHqrl67V6Vvxk3fihtfflfa9b7+/7rBBYWokuUQpUQFKI9xN0
-JP0kH/LH0Xe2V3b+IFNF6PUFzosaHv8vfbMfT1I2R812485PFuo96M8Ug8SNU2Bt
-eJG6ekNRAgMBAAECggEAGTT4iB4XsxnsNELm3ABOguFF8ZJicza5+D5TdfcYhD8/
-kuQoH9MaVVpoyztvlqNT02TMDgrA9Q9ICKuW+ZwHt0nzPvyE9OAbU1fEKKlBdJxi
-L6mJ3vrfbZb3w/77Z049DUzndqlBEv/5FvvlD9vXWnc0GU/VjR9i2mL6o1mdgr5N
-WOH4FYB3wcwXWFK8stokF2lWGW6gJ/hlNFcAZXd7za+DcuZ2D+7BIcx/oXd/t+15
-k63lohadUcyjZ9b0mBO0qwSa0ROJSeHRj9i27pnp80R1KMavkixJ3MPEqs90H7dL
-us3aEFUkEcUe7S6F735m5VXdfdZyr8eF45/DK8RRIwKBgQDyl44Lxde1jC4ek+eO
-KEF6/zWJX/b/aZ5cGonZekxkRM8HEpWtDCLGyZdCiJiSWQcPmRXtRC6MtY41qmcY
-l7GI3v/B+O5+AxwQVrU6J4g4stzE698aYlqbEirGOgVavzKuv0Q5fZvYF1fNzF+o
-ae+rw6UcfJfbcEhhwSCdCcUr4wKBgQDBpSjWmxWMtkg5NbmY5dqEt3NL/wxT8tHx
-OIwdnSs/R2StxH0he8THeTp1wrEdaW7RdJXS7F/jGME2PprR0Trql5hvgjmbJ4rs
-F0Wuj23d6CDVgVmZBqQQWpkEpp2rKvPzcrI4b4TbrMmsw9N/Mxo8ywfxclgnU34z
-YEzJPQciOwKBgQClo62thCzBHTHwVvToL7xmCxO29Ptlcexa3xP4lnTKkeD550qj
-mYG1UbgiCbqDUp5rnA9IriFKmjy7j9pNBGaIGhtvilTtXZov3cRoLM3qSNZM7vCq
-xzUuZL0oFD3LtHkasCYZSxa5+VZOgpleGNc45KE8TiYyAvypIoDuONmUGQKBgBSX
-dH1Fpof9BjcXMHJC1vbP7zHAoFX49zw4cCXiBaxH8jvMLiY2XBl+GapWFrFy+bbK
-N/hi7Ftg0YLsK1hucF5r2mjZJzkJfmtWmjFSzTMQsRUjGRz9qMqYZ7cn5JJEEgbs
-Rmlb6nvVpuh5Nm9LRtn6GREiwJ8F8OCTt/aaR7zrAoGAOFyR7dkHHfOToTCDsbNq
-kDxrj7ZXt9cXD85nNiWv+Xfp8m8Qx2UHEn6VlfilFpga26ao3sbX5yHTcQk5l9Gl
-8l1RqMJmirLfA5qbhNYef4PfRtYwtti/p1fOT5UzKL9VqBcWmk7aJOoeY1VrRCv9
-C7r5f0615JZ8nF2Z4mf+yCI=
------END PRIVATE KEY-----`;
+export const CLOUD_RSA_PRIVATE_KEY = privateKeyPem("test");
 
 export const CLOUD_LOG_AES_KEY = "0tf5tkydmrqge4hlxcd1mt66jm14iw5c";
 export const CLOUD_LOG_AES_IV = "8211853830528764";

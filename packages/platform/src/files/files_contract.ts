@@ -30,10 +30,12 @@ export const filesContract: ContractCase<FilesSubject>[] = [
     async run({ files, dir }) {
       const p = `${dir}/sink.log`;
       const sink = await files.openAppend(p);
-      await Promise.all(["1\n", "2\n", "3\n"].map((line) => sink.write(line)));
-      await sink.write("4\n");
+      // Large and small writes in one burst: a sink that starts each at once lets the small ones overtake.
+      const lines = Array.from({ length: 40 }, (_, i) => `${i}${"x".repeat(i % 4 === 0 ? 16_384 : 1)}\n`);
+      for (let round = 0; round < 5; round++) await Promise.all(lines.map((line) => sink.write(line)));
+      await sink.write("end\n");
       await sink.close();
-      checkEqual(await files.readText(p), "1\n2\n3\n4\n", "content");
+      checkEqual(await files.readText(p), `${lines.join("").repeat(5)}end\n`, "content");
       await checkRejects(sink.write("5"), "write after close");
     },
   },

@@ -101,19 +101,29 @@ export class NodeFiles implements Files {
     return this.run("openAppend", path, async (h) => {
       const handle = await fs.open(h, "a");
       let closed = false;
+      // Each write starts when the one before has ended, so concurrent calls land in call order.
+      let last: Promise<unknown> = Promise.resolve();
+      const after = <T>(step: () => Promise<T>): Promise<T> => {
+        const next = last.then(step, step);
+        last = next.catch(() => undefined);
+        return next;
+      };
       return {
-        write: async (data) => {
-          if (closed) throw new FilesError("write", path, "io", new Error("sink closed"));
-          try {
-            await handle.write(typeof data === "string" ? textEncoder.encode(data) : data);
-          } catch (error) {
-            throw new FilesError("write", path, reasonOf(error), error);
-          }
+        write: (data) => {
+          if (closed) return Promise.reject(new FilesError("write", path, "io", new Error("sink closed")));
+          const bytes = typeof data === "string" ? textEncoder.encode(data) : data;
+          return after(async () => {
+            try {
+              await handle.write(bytes);
+            } catch (error) {
+              throw new FilesError("write", path, reasonOf(error), error);
+            }
+          });
         },
-        close: async () => {
-          if (closed) return;
+        close: () => {
+          if (closed) return Promise.resolve();
           closed = true;
-          await handle.close();
+          return after(() => handle.close());
         },
       };
     });

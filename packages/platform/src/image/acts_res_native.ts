@@ -48,6 +48,7 @@ export function createActsResHandler(files: ImageFileAccess = nodeImageFiles) {
     const argb8888 = name.includes("_8888.") && !name.includes("_0565.");
     const pixels = actsResPixels(new Uint8Array(image.bitmap.data), argb8888);
     const outPath = `${path}.lz4`;
+    await lz4.ready();
     await files.write(outPath, lz4.defaultCompress(pixels));
     return outPath;
   };

@@ -92,7 +92,7 @@ describe("acts_res native half (stand-in)", () => {
     expect(await actsRes.invokeMethod("encodeImage", { imagePath: path, imageType: 0 })).toBeNull();
   });
 
-  test.skipIf(!hasPil)("RGB565 and BGRA pixels agree with Python PIL (skipped without python3-pil)", async () => {
+  test.skipIf(!hasPil)("RGB565 and BGRA pixels agree with Python PIL", async () => {
     const path = join(dir, "pil.png");
     writeFileSync(path, await png(5, 4, (x, y) => [x * 50, y * 60, (x * y * 37) & 255, 40 + x * 40]));
     const script =

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { decodePref, encodePref } from "./capacitor_prefs_backend.ts";
 import { MemoryPrefsBackend } from "./memory_prefs_backend.ts";
 import { Prefs } from "./prefs.ts";
@@ -25,10 +25,13 @@ describe("Prefs over the memory backend", () => {
       }
       return write(k, v);
     };
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const prefs = await Prefs.open(backend);
     await expect(prefs.setString("a", "1")).rejects.toThrow("disk full");
     await prefs.setString("b", "2");
     expect(backend.entries.get("b")).toBe("2");
+    expect(errors).toHaveBeenCalledWith("preference write failed", expect.any(Error));
+    errors.mockRestore();
   });
 });
 

@@ -1,28 +1,86 @@
-// Start-up of the browser app: platform services first, then the log, then the first line of the session.
-import { installPlatform, type PlatformServices, Prefs, readBuildSettings, systemClock } from "platform";
-import { CapacitorPrefsBackend, DocumentLifecycle, OpfsFiles } from "platform/web.ts";
+// Start-up of the browser app: platform services first, then the log and the first line of the session, then the
+// theme and the text catalogue in the phone's language.
+import { Capacitor } from "@capacitor/core";
+import {
+  FetchAssets,
+  installPlatform,
+  MediaBrightness,
+  type PlatformServices,
+  Prefs,
+  readBuildSettings,
+  ScriptedConnectivity,
+  SystemBarRecorder,
+  systemClock,
+  WindowScreenMetrics,
+} from "platform";
+import {
+  CapacitorConnectivity,
+  CapacitorPrefsBackend,
+  CapacitorSystemBars,
+  DocumentLifecycle,
+  NavigatorPhoneLanguages,
+  OpfsFiles,
+} from "platform/web.ts";
+import type { LocaleFollower, S } from "veltobase";
+import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
+import { startTexts } from "./texts.ts";
+
+declare global {
+  interface Window {
+    __connectivity?: ScriptedConnectivity;
+  }
+}
 
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
+  texts: LocaleFollower<S>;
 }
 
 export async function boot(): Promise<BootResult> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
+  const native = Capacitor.isNativePlatform();
+  // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
+  const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
+  if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
     clock: systemClock,
     lifecycle: new DocumentLifecycle(),
     isDevBuild: import.meta.env.DEV,
+    ...browserLook(),
+    connectivity,
+    systemBars: native
+      ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
+      : new SystemBarRecorder(),
     build: readBuildSettings(import.meta.env),
   });
   VeltoLog.installAsAppLog();
+  installDesignScale();
+  await startTheme();
   services.lifecycle.state.subscribe((state) => {
     if (state === "resumed") void VeltoLog.checkLogFile();
   });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
-  return { services, firstLogLine };
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  return { services, firstLogLine, texts };
+}
+
+/** Assets, dark-mode setting and window metrics of the page. */
+export function browserLook(): Pick<PlatformServices, "assets" | "brightness" | "screen"> {
+  return { assets: new FetchAssets(), brightness: new MediaBrightness(), screen: new WindowScreenMetrics() };
+}
+
+/** Loads the theme of the stored choice, carries it into CSS and follows the phone's dark mode from then on. */
+export async function startTheme(): Promise<void> {
+  try {
+    await ColorTheme.initTheme();
+  } catch (error) {
+    console.error("theme not loaded", error);
+  }
+  installThemeCss();
+  followPhoneBrightness();
 }

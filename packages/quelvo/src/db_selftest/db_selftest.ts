@@ -1,6 +1,13 @@
 // Opens velto.db through the sqlite-wasm worker (OPFS), prepares the schema and reports what it finds; with
-// ?bind=<address> it first records that watch as bound. The browser test reads window.__dbSelftest.
-import { DBManager, openWasmSqlDatabase, VeltoProcedure } from "velto_blue_manage/db/index.ts";
+// ?bind=<address> it first records that watch as bound and a noise day, under the user of ?user=<id> when given.
+// The browser test reads window.__dbSelftest.
+import {
+  configureStore,
+  DBManager,
+  openWasmSqlDatabase,
+  userIdText,
+  VeltoProcedure,
+} from "velto_blue_manage/db/index.ts";
 
 export interface DbSelftestResult {
   ok: boolean;
@@ -8,6 +15,7 @@ export interface DbSelftestResult {
   tables?: number;
   bound?: string[];
   noiseDays?: string[];
+  noiseUsers?: (string | undefined)[];
   error?: string;
 }
 
@@ -22,6 +30,8 @@ async function run(): Promise<DbSelftestResult> {
     DBManager.setOpener(() => openWasmSqlDatabase());
     const params = new URLSearchParams(location.search);
     const bind = params.get("bind");
+    const user = params.get("user");
+    if (user) configureStore({ currentUserId: () => user });
     if (bind) {
       await VeltoProcedure.insertBindDevice(bind, `watch ${bind}`);
       await VeltoProcedure.insertNoiseData([
@@ -33,8 +43,10 @@ async function run(): Promise<DbSelftestResult> {
     const userVersion = Number((await db.select("PRAGMA user_version"))[0].user_version);
     const tables = Number((await db.select("SELECT count(*) AS n FROM sqlite_master WHERE type='table'"))[0].n);
     const bound = (await VeltoProcedure.getBindDevice()).data.map((d) => String(d.address));
-    const noiseDays = (await db.select("SELECT creat_time FROM NOISE_DATA_HEAD")).map((r) => String(r.creat_time));
-    return { ok: true, userVersion, tables, bound, noiseDays };
+    const noise = await db.select("SELECT creat_time, userID FROM NOISE_DATA_HEAD");
+    const noiseDays = noise.map((r) => String(r.creat_time));
+    if (!user) return { ok: true, userVersion, tables, bound, noiseDays };
+    return { ok: true, userVersion, tables, bound, noiseDays, noiseUsers: noise.map((r) => userIdText(r.userID)) };
   } catch (error) {
     return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
   }

@@ -1,10 +1,14 @@
 // Draws the preview of an unpacked face the way the face pages do: scan app.json and dial.json, take the image and
-// colour layers the scan found, draw at the watch size. Shared by the browser page and its Node counterpart so the
-// two pictures come from one code path.
+// colour layers the scan found, draw at the watch size; and compresses a face image's pixels for the watch. Shared by
+// the browser page and its Node counterpart so both sides come from one code path.
+
+import { lz4 } from "lz4";
 import { platform } from "platform";
+import { canvasKit, drawAt } from "veltodial/dial/canvas_kit.ts";
 import { DialPreview, type PreviewSize } from "veltodial/dial/dial_preview.ts";
 import { DialScan } from "veltodial/dial/dial_scan.ts";
 import { FileTool } from "veltodial/file/file_tool.ts";
+import { rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 
 export interface FacePreviewRequest {
   deviceId: string;
@@ -22,6 +26,8 @@ declare global {
   interface Window {
     /** Set by face-preview.html: draws the face and answers the PNG in base64. */
     __facePreview?: (request: FacePreviewWireRequest) => Promise<string>;
+    /** Set by face-preview.html: the LZ4 block of a picture's RGB565 pixels, picture and block in base64. */
+    __faceImage?: (picture: string) => Promise<string>;
   }
 }
 
@@ -46,4 +52,15 @@ export async function drawFacePreview(request: FacePreviewRequest): Promise<Uint
   const png = await DialPreview.drawPreviewImage(dial, request.color, request.size);
   if (!png) throw new Error("the preview gave no picture");
   return png;
+}
+
+/** The LZ4 block of a picture's RGB565 pixels, as the face package stores it; decoded with the drawing kit. */
+export async function compressFaceImage(picture: Uint8Array): Promise<Uint8Array> {
+  const kit = await canvasKit();
+  const image = await kit.decodeImage(picture);
+  const surface = kit.createSurface(image.width, image.height);
+  drawAt(surface.context, image, 0, 0);
+  const rgba = surface.context.getImageData(0, 0, image.width, image.height).data;
+  await lz4.ready();
+  return lz4.defaultCompress(rgb565Pixels(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength)));
 }

@@ -203,6 +203,7 @@ test("fault injection: 100 uploads over lost replies and random disconnects each
   }
   expect(arrived).toBeGreaterThan(50);
   expect(f.receiver.disconnects).toBeGreaterThan(5);
+  expect(f.receiver.faults).toEqual([]);
   expect(arbiter.isIdle).toBe(true);
   expect(VeltoUpload._getInstance().isActive).toBe(false);
 }, 120_000);

@@ -1,12 +1,13 @@
 // Shared set-up of the connection tests: the plug-in on the simulated central with simulated watches in range,
 // the frame-level watch behind each, velto.db in a temporary folder, fake time and a recorder of posted statuses.
 
-import { Pemblu } from "pemblu";
+import { BluetoothDevice, Pemblu } from "pemblu";
 import { ChannelHub, type FakeClock, ManualLifecycle } from "platform";
 import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
 import { attachFrameWatch, type FrameWatch, SimWatch } from "sim_watch";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { resetCommandServices } from "../command/command_services.ts";
+import { foundationCommand } from "../command/foundation_command.ts";
 import { openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { configureLink, resetLinkForTest } from "../link/index.ts";
 import type { ConnectionNeighbours } from "./connection_services.ts";
@@ -142,4 +143,22 @@ export async function connectionFixture({
   };
   await fx.run(0);
   return fx;
+}
+
+/** A watch at `address`, connected by the user and bound (type 1), with the recorder cleared. */
+export async function connectedWatch(f: ConnectionFixture, address: string): Promise<TestWatch> {
+  const w = testWatch(f.clock, { address });
+  f.central.addPeripheral(w.sim);
+  const outcomes: boolean[] = [];
+  void f.manager.connectionDevice(BluetoothDevice.fromId(address, w.sim.name, f.plugin), {
+    connectStateListen: (ok) => outcomes.push(ok),
+  });
+  await f.run(2_000);
+  if (outcomes.join() !== "true") throw new Error(`connection outcomes ${outcomes.join()}, not true`);
+  let bound = false;
+  await foundationCommand().bindingDevice(1, () => (bound = true));
+  await f.run(2_000);
+  if (!bound) throw new Error("the watch was not bound");
+  f.recorder.clear();
+  return w;
 }

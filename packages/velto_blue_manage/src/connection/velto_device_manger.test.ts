@@ -3,11 +3,18 @@
 // failed set-ups, disconnecting and refused reconnections.
 import { AdvertisementData, BluetoothDevice } from "pemblu";
 import { afterEach, describe, expect, test } from "vitest";
+import { commandServices, configureCommand } from "../command/command_services.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { ConnectionStatus, type VeltoBlueConnectionStatusListen } from "./connection_status.ts";
-import { type ConnectionFixture, connectionFixture, StatusRecorder, testWatch } from "./connection_test_support.ts";
+import {
+  type ConnectionFixture,
+  connectedWatch,
+  connectionFixture,
+  StatusRecorder,
+  testWatch,
+} from "./connection_test_support.ts";
 import { abnormalConnectionText, packetSizeFromMtu, parseHexArray, splitSerialRuns } from "./velto_device_manger.ts";
 
 const A = "C0:FF:EE:00:12:34";
@@ -119,22 +126,7 @@ describe("status fan-out", () => {
 });
 
 /** A watch bound, connected and answering, with the recorder cleared. */
-async function connected(f: ConnectionFixture) {
-  const w = testWatch(f.clock, { address: A });
-  f.central.addPeripheral(w.sim);
-  const outcomes: boolean[] = [];
-  void f.manager.connectionDevice(BluetoothDevice.fromId(A, w.sim.name, f.plugin), {
-    connectStateListen: (ok) => outcomes.push(ok),
-  });
-  await f.run(2_000);
-  expect(outcomes).toEqual([true]);
-  let bound = false;
-  await foundationCommand().bindingDevice(1, () => (bound = true));
-  await f.run(2_000);
-  expect(bound).toBe(true);
-  f.recorder.clear();
-  return w;
-}
+const connected = (f: ConnectionFixture) => connectedWatch(f, A);
 
 describe("adapter", () => {
   test("off while connected posts unconnected, ends the link and tells the listener; on reconnects 1 s later", async () => {
@@ -241,6 +233,35 @@ describe("connection guards and failures", () => {
     expect(f.central.isConnected(A)).toBe(false);
     expect(f.recorder.statuses).toContain(ConnectionStatus.unconnected);
     expect(f.logs).toContain("发现服务失败,主动掉用disconnect");
+  });
+
+  test("a link lost while a reconnection stores the device information ends unconnected and reconnects", async () => {
+    const f = await start();
+    await connected(f);
+    const store = commandServices().store;
+    let drops = 0;
+    configureCommand({
+      store: {
+        ...store,
+        insertDeviceInfo: async (model) => {
+          // the first reconnection loses its link just as it stores what the watch said
+          if (drops++ === 0) f.central.dropLink(A);
+          await store.insertDeviceInfo(model);
+        },
+      },
+    });
+    f.central.dropLink(A);
+    await f.run(30_000);
+    expect(drops).toBeGreaterThan(1);
+    const statuses = f.recorder.statuses;
+    expect(statuses.lastIndexOf(ConnectionStatus.connect)).toBeGreaterThan(
+      statuses.lastIndexOf(ConnectionStatus.unconnected),
+    );
+    expect(f.central.isConnected(A)).toBe(true);
+    const answers: string[] = [];
+    foundationCommand().getMtuSize(() => answers.push("ok"), { errCallBack: (text) => answers.push(text) });
+    await f.run(3_000);
+    expect(answers).toEqual(["ok"]);
   });
 
   test("a reconnection the watch refuses removes the bound row and the bond, then posts none", async () => {

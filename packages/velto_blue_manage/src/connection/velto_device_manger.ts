@@ -186,6 +186,9 @@ export class VeltoDeviceManger {
   private brandQuery: Promise<string | undefined> | undefined;
   private serialPending: Uint8Array = new Uint8Array(0);
   private scanGeneration = 0;
+  // Raised by every connection set-up and every loss of the link: a step of a set-up goes on (and may post
+  // "connect") only while the number it started with is still current, whatever it awaited meanwhile.
+  private linkAttempt = 0;
   private disposed = false;
 
   /** The manager's side of a packet write, for the send queue. */
@@ -315,8 +318,14 @@ export class VeltoDeviceManger {
     return this.bluetoothDevice?.name;
   }
 
+  /** Whether the set-up `attempt` of `device` is still the live link's. */
+  private isLive(device: BluetoothDevice, attempt: number): boolean {
+    return this.bluetoothDevice === device && this.linkAttempt === attempt && !this.disposed;
+  }
+
   /** The link-down path. */
   setConnectionStatus({ isManual = false }: { isManual?: boolean } = {}): void {
+    this.linkAttempt += 1;
     this.deviceState = BluetoothDeviceState.disconnected;
     if (this.connectionStatus !== ConnectionStatus.none) this.connectionStatus = ConnectionStatus.unconnected;
     this.postConnectionStatusNotify(this.connectionStatus, this.watchName(), 0);
@@ -353,6 +362,7 @@ export class VeltoDeviceManger {
       this.isAutoConnecting = false;
       this.later(1_000, () => this.startTimesScan());
     } else if (state === BluetoothState.off || state === BluetoothState.unavailable) {
+      this.linkAttempt += 1;
       this.notifySubscription?.unsubscribe();
       this.notifySubscription = undefined;
       // With no watch bound there is nothing to be unconnected from.
@@ -779,6 +789,7 @@ export class VeltoDeviceManger {
         this.deviceStateSubscription = undefined;
       }
       this.bluetoothDevice = device;
+      this.linkAttempt += 1;
       const started = this.clock.now();
       try {
         await device.connect(connectTimeoutMs);
@@ -874,6 +885,7 @@ export class VeltoDeviceManger {
     appLog.info(`设备1连接状态${deviceStateText(state)}`);
     this.deviceState = state;
     if (state === BluetoothDeviceState.disconnected) {
+      this.linkAttempt += 1;
       this.discoverCount = 0;
       this._connectStateListenCallBack(false);
       if (this.connectionStatus !== ConnectionStatus.none) this.connectionStatus = ConnectionStatus.unconnected;
@@ -885,16 +897,17 @@ export class VeltoDeviceManger {
     } else if (state === BluetoothDeviceState.connected && this.discoverCount === 0) {
       // Counted on both paths, so a second report of the same connection never sets it up twice.
       this.discoverCount += 1;
+      const attempt = ++this.linkAttempt;
       void this.isTammor().then((tammor) => {
-        if (this.bluetoothDevice !== device || this.disposed) return;
+        if (!this.isLive(device, attempt)) return;
         if (tammor) {
           this.sppRetryCount = 0;
           this.serialPending = new Uint8Array(0);
-          this.setUpSerialPort(device);
+          this.setUpSerialPort(device, attempt);
         } else {
           void this.stopScan();
           appLog.info("发现服务");
-          void this.deviceToDiscoverServices(device);
+          void this.deviceToDiscoverServices(device, attempt);
           this.connectionStatus = ConnectionStatus.connect;
         }
       });
@@ -926,10 +939,10 @@ export class VeltoDeviceManger {
   }
 
   /** Ends a set-up that failed: disconnect, the one-shot result false, the link-down path. */
-  private failSetUp(device: BluetoothDevice): void {
+  private failSetUp(device: BluetoothDevice, attempt: number): void {
     void this.disconnectQuietly(device);
     this._connectStateListenCallBack(false);
-    if (this.bluetoothDevice === device) this.setConnectionStatus();
+    if (this.isLive(device, attempt)) this.setConnectionStatus();
   }
 
   /** Waits for `work` under a countdown of 20 one-second ticks; "timeout" when the countdown ends first. */
@@ -950,7 +963,7 @@ export class VeltoDeviceManger {
     });
   }
 
-  async deviceToDiscoverServices(device: BluetoothDevice): Promise<void> {
+  async deviceToDiscoverServices(device: BluetoothDevice, attempt = this.linkAttempt): Promise<void> {
     if (device !== this.bluetoothDevice) {
       // The sensor has no watch service; its discovery must never touch the watch's characteristics or link.
       try {
@@ -961,10 +974,10 @@ export class VeltoDeviceManger {
       return;
     }
     const found = await this.underCountdown("发现服务", device.discoverServices());
-    if (this.bluetoothDevice !== device) return;
+    if (!this.isLive(device, attempt)) return;
     if (typeof found === "object" && "error" in found) {
       appLog.info(`发现服务catch:${errorText(found.error)},主动掉用disconnect`);
-      this.failSetUp(device);
+      this.failSetUp(device, attempt);
       return;
     }
     let services: BluetoothService[] | undefined = found === "timeout" ? undefined : found.value;
@@ -974,7 +987,7 @@ export class VeltoDeviceManger {
     }
     if (!services) {
       appLog.info("发现服务失败,主动掉用disconnect");
-      this.failSetUp(device);
+      this.failSetUp(device, attempt);
       return;
     }
     for (const service of services) {
@@ -988,28 +1001,30 @@ export class VeltoDeviceManger {
         } else if (text.includes("0002")) {
           appLog.info("找到读特征");
           this.notifyCharacteristic = characteristic;
-          if (!(await this.enableNotifications(device, characteristic))) return;
+          if (!(await this.enableNotifications(device, characteristic, attempt))) return;
           appLog.info("设置通知成功");
           this.listenCharacteristicValue(characteristic);
           appLog.info(`Authorization:${this.authorization}`);
-          if (!this.connectStateListen) this.reconnectBind(device, () => this.getDeviceInfoAfterAuto(device));
-          else this.getDeviceInfoAfterUser(device, "B");
+          if (!this.connectStateListen) {
+            this.reconnectBind(device, attempt, () => this.getDeviceInfoAfterAuto(device, attempt));
+          } else this.getDeviceInfoAfterUser(device, "B", attempt);
         }
       }
     }
     if (!this.writeCharacteristic || !this.notifyCharacteristic) {
-      this.failSetUp(device);
+      this.failSetUp(device, attempt);
     }
   }
 
   private async enableNotifications(
     device: BluetoothDevice,
     characteristic: BluetoothCharacteristic,
+    attempt: number,
   ): Promise<boolean> {
     const result = await this.underCountdown("设置通知", this.characteristicToSetNotifyValue(characteristic));
-    if (this.bluetoothDevice !== device) return false;
+    if (!this.isLive(device, attempt)) return false;
     if (result === "timeout") {
-      this.failSetUp(device);
+      this.failSetUp(device, attempt);
       return false;
     }
     if ("error" in result) {
@@ -1022,7 +1037,7 @@ export class VeltoDeviceManger {
       this.later(1_000, () => {
         this.scanCountdown?.cancelTimer();
         void this.disconnectQuietly(device);
-        if (this.bluetoothDevice === device) this.setConnectionStatus();
+        if (this.isLive(device, attempt)) this.setConnectionStatus();
       });
       return false;
     }
@@ -1043,22 +1058,22 @@ export class VeltoDeviceManger {
   }
 
   /** The reconnection bind (type 0); a watch that refuses is unbound, one that does not answer is dropped. */
-  private reconnectBind(device: BluetoothDevice, success: () => void): void {
+  private reconnectBind(device: BluetoothDevice, attempt: number, success: () => void): void {
     void this.neighbours.commands.bindingDevice(0, success, {
       authorizationFailure: () => void this.refusedReconnection(device),
       // A bind that fails or goes unanswered leaves a link that nothing can use: it ends like a failed set-up.
-      errorCallBack: () => this.failedDeviceInfo(device),
+      errorCallBack: () => this.failedDeviceInfo(device, attempt),
     });
   }
 
-  private getDeviceInfoAfterAuto(device: BluetoothDevice): void {
-    this.neighbours.commands.getDeviceInfo((model) => this.connectedAfterAuto(device, model), {
-      errCallBack: () => this.failedDeviceInfo(device),
+  private getDeviceInfoAfterAuto(device: BluetoothDevice, attempt: number): void {
+    this.neighbours.commands.getDeviceInfo((model) => this.connectedAfterAuto(device, model, attempt), {
+      errCallBack: () => this.failedDeviceInfo(device, attempt),
     });
   }
 
-  private getDeviceInfoAfterUser(device: BluetoothDevice, rule: "A" | "B"): void {
-    const connected = (model: DeviceModel) => this.connectedAfterUser(device, model, rule);
+  private getDeviceInfoAfterUser(device: BluetoothDevice, rule: "A" | "B", attempt: number): void {
+    const connected = (model: DeviceModel) => this.connectedAfterUser(device, model, rule, attempt);
     this.neighbours.commands.getDeviceInfo(
       (model) => {
         if (!model.isRecoveryMode) {
@@ -1066,10 +1081,10 @@ export class VeltoDeviceManger {
           return;
         }
         void this.neighbours.commands.bindingDevice(1, () => connected(model), {
-          errorCallBack: () => this.failedDeviceInfo(device),
+          errorCallBack: () => this.failedDeviceInfo(device, attempt),
         });
       },
-      { errCallBack: () => this.failedDeviceInfo(device) },
+      { errCallBack: () => this.failedDeviceInfo(device, attempt) },
     );
   }
 
@@ -1079,8 +1094,8 @@ export class VeltoDeviceManger {
     this.postConnectionStatusNotify(ConnectionStatus.connect, device.name, 0);
   }
 
-  private connectedAfterAuto(device: BluetoothDevice, model: DeviceModel): void {
-    if (this.bluetoothDevice !== device) return;
+  private connectedAfterAuto(device: BluetoothDevice, model: DeviceModel, attempt: number): void {
+    if (!this.isLive(device, attempt)) return;
     this.postConnected(device);
     void this.stopScan();
     if (model.heartRatePush) {
@@ -1091,8 +1106,8 @@ export class VeltoDeviceManger {
     this.askMtu(device, "A");
   }
 
-  private connectedAfterUser(device: BluetoothDevice, model: DeviceModel, rule: "A" | "B"): void {
-    if (this.bluetoothDevice !== device) return;
+  private connectedAfterUser(device: BluetoothDevice, model: DeviceModel, rule: "A" | "B", attempt: number): void {
+    if (!this.isLive(device, attempt)) return;
     this.postConnected(device);
     void this.stopScan();
     if (model.heartRatePush) {
@@ -1103,10 +1118,10 @@ export class VeltoDeviceManger {
     this.askMtu(device, rule);
   }
 
-  private failedDeviceInfo(device: BluetoothDevice): void {
+  private failedDeviceInfo(device: BluetoothDevice, attempt: number): void {
     this._connectStateListenCallBack(false);
     appLog.info("getDeviceInfo disconnect");
-    if (this.bluetoothDevice !== device) return;
+    if (!this.isLive(device, attempt)) return;
     void this.disconnectQuietly(device);
     this.setConnectionStatus();
   }
@@ -1142,11 +1157,11 @@ export class VeltoDeviceManger {
     });
   }
 
-  private setUpSerialPort(device: BluetoothDevice): void {
+  private setUpSerialPort(device: BluetoothDevice, attempt: number): void {
     const fail = () => {
       this._connectStateListenCallBack(false);
       appLog.info("getDeviceInfo disconnect");
-      if (this.bluetoothDevice === device) this.setConnectionStatus();
+      if (this.isLive(device, attempt)) this.setConnectionStatus();
     };
     const { commands } = this.neighbours;
     if (!this.connectStateListen) {
@@ -1155,7 +1170,7 @@ export class VeltoDeviceManger {
         () =>
           commands.getDeviceInfo(
             () => {
-              if (this.bluetoothDevice !== device) return;
+              if (!this.isLive(device, attempt)) return;
               this.postConnected(device);
               VeltoTransport.setPacketSize(serialPortPacketSize);
               appLog.info(`板子最大的mtu:${serialPortPacketSize}`);
@@ -1169,7 +1184,7 @@ export class VeltoDeviceManger {
     commands.getDeviceInfo(
       (model) => {
         const connected = () => {
-          if (this.bluetoothDevice !== device) return;
+          if (!this.isLive(device, attempt)) return;
           this.postConnected(device);
           this.askMtu(device, "B");
         };

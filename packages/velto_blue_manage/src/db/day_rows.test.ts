@@ -9,10 +9,10 @@ import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
-let user = 1;
+let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
-  user = 1;
+  user = "1";
   configureStore({ currentUserId: () => user });
 });
 afterEach(async () => {
@@ -229,7 +229,7 @@ describe("heart-rate day rows", () => {
 
   test("the same day of another user is its own row; a block sent again is not appended twice", async () => {
     await VeltoProcedure.insertHeartRateData(hrDay("2024-05-07", 0, [[10, 70]]));
-    user = 42;
+    user = "42";
     await VeltoProcedure.insertHeartRateData(hrDay("2024-05-07", 0, [[10, 80]]));
     await VeltoProcedure.insertHeartRateData(hrDay("2024-05-07", 9, [[10, 81]]));
     await VeltoProcedure.insertHeartRateData(hrDay("2024-05-07", 9, [[10, 81]]));

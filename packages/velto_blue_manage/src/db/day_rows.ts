@@ -10,7 +10,7 @@ import { dayText } from "./health_merge.ts";
 import { KnownDays } from "./known_days.ts";
 import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 /** A record key as the sync parsers give it: the member name, a member with a `name`, or the key byte. */
 export type DayRecordKey = string | number | { readonly name: string };
@@ -216,7 +216,7 @@ async function writeDay<Head>(
   continues: boolean,
 ): Promise<void> {
   const day = pending.get("creat_time") as string;
-  const user = pending.get("userID") as number;
+  const user = pending.get("userID") as bigint;
   const found = (await known.has(tx, user, day))
     ? await tx.select(`SELECT * FROM ${kind.table} WHERE creat_time = ? AND userID = ?`, [day, user])
     : [];
@@ -255,7 +255,7 @@ async function mergeDays<Head extends DayHead>(
     const known = new KnownDays(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
-        ["userID", storeServices().currentUserId()],
+        ["userID", currentUserArg()],
         ["deviceId", deviceId],
       ]);
     let pending = begin();

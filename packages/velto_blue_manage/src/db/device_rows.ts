@@ -204,3 +204,20 @@ export async function modifyDeviceInfo(address: string, name: string): Promise<b
     return false;
   }
 }
+
+/**
+ * Writes a copy of the store to `copyPath` (a path as the store's driver names files) with every authorisation
+ * code blanked, for the diagnostic bundle. SQLite makes the copy and blanks it with secure delete on, so the codes
+ * are not left in free pages; the live file is never changed. An existing file at `copyPath` is an error.
+ */
+export async function writeBundleCopy(copyPath: string): Promise<void> {
+  const store = await db();
+  await store.run("VACUUM INTO ?", [copyPath]);
+  await store.run("ATTACH DATABASE ? AS bundle", [copyPath]);
+  try {
+    await store.exec("PRAGMA bundle.secure_delete = ON");
+    await store.run("UPDATE bundle.COMPETENT_DATA SET data = NULL");
+  } finally {
+    await store.exec("DETACH DATABASE bundle");
+  }
+}

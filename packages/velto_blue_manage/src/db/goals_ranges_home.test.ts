@@ -11,7 +11,7 @@ import { SyncHealthType } from "./sync_bookkeeping.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
-let user = 1;
+let user = "1";
 /** Local noon of a day, so the day is the same in every zone the tests run in. */
 const at = (day: string) => {
   const [y, m, d] = day.split("-").map(Number);
@@ -19,7 +19,7 @@ const at = (day: string) => {
 };
 beforeEach(async () => {
   store = await openTestStore();
-  user = 1;
+  user = "1";
   configureStore({ currentUserId: () => user });
   at("2024-05-05");
 });
@@ -212,26 +212,31 @@ describe("sync bookkeeping and upload status", () => {
     at("2024-05-06");
     await VeltoProcedure.setSyncTime(SyncServerType.sport);
     const t = await VeltoProcedure.getSyncTime();
-    expect([t.hrv, t.sport, t.activity, t.userID]).toEqual(["2024-05-05", "2024-05-06", undefined, 1]);
+    expect([t.hrv, t.sport, t.activity, t.userID]).toEqual(["2024-05-05", "2024-05-06", undefined, "1"]);
     await VeltoProcedure.setSyncHealthTime(SyncHealthType.step);
     const h = await VeltoProcedure.getSyncHealthTime();
     expect([h.step, h.hearRate]).toEqual(["2024-05-06", undefined]);
   });
 
   test("sync state: nothing before a reset, nine false flags after it, one kind set to true", async () => {
-    user = 5;
+    user = "5";
     await VeltoProcedure.updateOnceSyncState(SyncServerType.activity);
     expect(await VeltoProcedure.getSyncState()).toMatchObject({ activity: undefined, hrv: undefined });
     await VeltoProcedure.updateSyncState();
     await VeltoProcedure.updateOnceSyncState(SyncServerType.hrv);
-    expect(await VeltoProcedure.getSyncState()).toMatchObject({ activity: false, sport: false, hrv: true, userID: 5 });
+    expect(await VeltoProcedure.getSyncState()).toMatchObject({
+      activity: false,
+      sport: false,
+      hrv: true,
+      userID: "5",
+    });
     await VeltoProcedure.updateSyncState();
     expect((await VeltoProcedure.getSyncState()).hrv).toBe(false);
     expect(await (await db()).select("SELECT id FROM SYNC_STATE")).toHaveLength(1);
   });
 
   test("only the rows sent, unchanged since they were read, are marked uploaded", async () => {
-    user = 5;
+    user = "5";
     await sql(
       "INSERT INTO NOISE_DATA_HEAD (userID, creat_time, offset_last, uploadStatus, datas) VALUES (5, '2024-05-04', 10, 0, '[]'), (5, '2024-05-05', 10, 0, '[]'), (6, '2024-05-05', 1, 0, '[]')",
     );
@@ -247,7 +252,7 @@ describe("sync bookkeeping and upload status", () => {
       { id: 2, uploadStatus: 0 },
       { id: 3, uploadStatus: 0 },
     ]);
-    user = 1;
+    user = "1";
     await VeltoProcedure.insertGoals({});
     expect(
       await VeltoProcedure.updateUploadStatus(SyncServerType.goal, await VeltoProcedure.getGoalsUploadStatus()),
@@ -255,7 +260,7 @@ describe("sync bookkeeping and upload status", () => {
   });
 
   test.skipIf(!hasSqliteCli)("the sqlite3 CLI reads the bookkeeping rows", async () => {
-    user = 9;
+    user = "9";
     await VeltoProcedure.setSyncTime(SyncServerType.pressure);
     await VeltoProcedure.updateSyncState();
     await VeltoProcedure.setSyncHealthTime(SyncHealthType.hearRate);

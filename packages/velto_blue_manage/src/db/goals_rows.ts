@@ -4,7 +4,7 @@ import { DBManager } from "./db_manager.ts";
 import { VeltoGoalsModel } from "./row_models.ts";
 import type { SqlExecutor } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 /** The watch's goal record as the goal editors hand it over; every field may be absent. */
 export interface UserGoalInput {
@@ -21,9 +21,9 @@ export interface UserGoalInput {
 /** Stores the goals as today's of the current user: the count of rows updated, or the id of the new row. */
 export async function insertGoals(goals: UserGoalInput): Promise<number> {
   const db = await DBManager.instance.db;
-  const user = storeServices().currentUserId();
+  const user = currentUserArg();
   const today = todayText();
-  const values: [string, number | string | boolean][] = [
+  const values: [string, bigint | number | string | boolean][] = [
     ["userID", user],
     ["deviceId", "1"],
     ["creatTime", today],
@@ -65,7 +65,7 @@ export async function getGoals(): Promise<VeltoGoalsModel> {
 export async function goalsTodayIn(ex: SqlExecutor): Promise<VeltoGoalsModel> {
   const rows = await ex.select(
     "SELECT * FROM GOALS_DATA WHERE creatTime <= ? AND userID = ? ORDER BY creatTime DESC LIMIT 1",
-    [todayText(), storeServices().currentUserId()],
+    [todayText(), currentUserArg()],
   );
   return VeltoGoalsModel.fromJson(rows[0] ?? {});
 }
@@ -76,9 +76,7 @@ export async function getGoalsList(): Promise<VeltoGoalsModel[]> {
 }
 
 export async function goalsListIn(ex: SqlExecutor): Promise<VeltoGoalsModel[]> {
-  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [
-    storeServices().currentUserId(),
-  ]);
+  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [currentUserArg()]);
   return rows.length === 0 ? [] : VeltoGoalsModel.fromListJson(rows);
 }
 

@@ -7,10 +7,10 @@ import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
-let user = 1;
+let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
-  user = 1;
+  user = "1";
   configureStore({ currentUserId: () => user });
 });
 afterEach(async () => {
@@ -171,7 +171,8 @@ describe("noise merge", () => {
   test.each([
     { name: "month 13", date: "2024-13-01", stored: 0 },
     { name: "year 0", date: "0-03-01", stored: 0 },
-    { name: "day 31 of February (no calendar check)", date: "2024-02-31", stored: 1 },
+    { name: "day 31 of February", date: "2024-02-31", stored: 0 },
+    { name: "29 February of a leap year", date: "2024-02-29", stored: 1 },
   ])("a head dated with $name stores $stored rows", async ({ date, stored }) => {
     await VeltoProcedure.insertNoiseData(noiseDay(date, 0, [[10, 60]]));
     expect(await rows("NOISE_DATA_HEAD")).toHaveLength(stored);
@@ -193,7 +194,7 @@ describe("noise merge", () => {
 
   test("days are kept per user; another watch of the same user merges into the row and leaves its MAC", async () => {
     await VeltoProcedure.insertNoiseData(noiseDay("2024-03-05", 0, [[10, 60]]));
-    user = 2;
+    user = "2";
     await VeltoProcedure.insertNoiseData(noiseDay("2024-03-05", 0, [[10, 61]]));
     configureStore({ connectedWatch: () => ({ address: "W2", name: "w2" }) });
     const model = new DeviceModel();
@@ -346,7 +347,7 @@ describe("activity merge", () => {
 
   test("a later sync replaces only the current user's row of the day", async () => {
     await VeltoProcedure.insertActivityData(day(2, 100, null, [item(1)]));
-    user = 9;
+    user = "9";
     await VeltoProcedure.insertActivityData(day(2, 200, null, []));
     await VeltoProcedure.insertActivityData(day(2, 300, [1], []));
     const stored = await rows("ACTIVITY_DATA_HEAD");

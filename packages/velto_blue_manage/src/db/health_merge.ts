@@ -9,7 +9,7 @@ import { getDeviceInfo } from "./device_rows.ts";
 import { KnownDays } from "./known_days.ts";
 import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 /** A record key as the sync parsers give it: the member name, the member itself with a `name`, or the key byte. */
 export type SyncRecordKey = "head" | "data" | 1 | 2 | { readonly name: string };
@@ -109,7 +109,7 @@ async function writeDay(
   merge: ((stored: Record<string, unknown>) => boolean) | undefined,
 ): Promise<void> {
   const day = pending.get("creat_time") as string;
-  const user = pending.get("userID") as number;
+  const user = pending.get("userID") as bigint;
   const found = (await known.has(tx, user, day))
     ? await tx.select(`SELECT * FROM ${table} WHERE creat_time = ? AND userID = ?`, [day, user])
     : [];
@@ -204,7 +204,7 @@ async function storeDay(
   try {
     // one changing statement per day: a failed one changes nothing, so no savepoint is needed
     await write(tx);
-    known.add(row.get("userID") as number, day);
+    known.add(row.get("userID") as bigint, day);
   } catch (error) {
     appLog.info(`${table} ${day}: ${error instanceof Error ? error.message : String(error)}`);
     if (!(error instanceof StoredRowError)) ctx.failure ??= error;
@@ -276,7 +276,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
     const known = new KnownDays(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
-        ["userID", storeServices().currentUserId()],
+        ["userID", currentUserArg()],
         ["deviceId", ctx.deviceId],
       ]);
     let pending = begin();
@@ -350,7 +350,7 @@ export async function insertActivityData(records: readonly ActivityData[]): Prom
     const known = new KnownDays("ACTIVITY_DATA_HEAD");
     const begin = (): Pending =>
       new Map<string, SqlArg>([
-        ["userID", storeServices().currentUserId()],
+        ["userID", currentUserArg()],
         ["deviceId", ctx.deviceId],
       ]);
     let pending = begin();

@@ -19,7 +19,7 @@ import { VeltoSleepTotalModel } from "./sleep_rows.ts";
 import { VeltoSportWorkDayModel } from "./sport_rows.ts";
 import type { SqlExecutor, SqlRow } from "./sql_database.ts";
 import { storeNow, todayText } from "./store_clock.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 export class VeltoHomeModel {
   goalsModel?: VeltoGoalsModel;
@@ -32,7 +32,7 @@ export class VeltoHomeModel {
   hrvModel?: VeltoHrvModel;
 }
 
-async function todayRow(tx: SqlExecutor, table: string, today: string, user: number): Promise<SqlRow> {
+async function todayRow(tx: SqlExecutor, table: string, today: string, user: bigint): Promise<SqlRow> {
   const rows = await tx.select(
     `SELECT * FROM ${table} WHERE creat_time = ? AND userID = ? ORDER BY creat_time DESC LIMIT 1`,
     [today, user],
@@ -50,7 +50,7 @@ function dayModel<M extends VeltoDayModel>(m: M, today: string, secondsPerOffset
 /** The home bundle; `hourFormat` 1 is the 24-hour clock. */
 export async function getNewHomeValue(hourFormat: number): Promise<VeltoHomeModel> {
   const db = await DBManager.instance.db;
-  const user = storeServices().currentUserId();
+  const user = currentUserArg();
   const today = todayText();
   let weekStart = "";
   let weekEnd = "";

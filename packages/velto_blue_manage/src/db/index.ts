@@ -13,6 +13,7 @@ export * from "./sql_database.ts";
 export * from "./store_clock.ts";
 export * from "./store_services.ts";
 export * from "./sync_bookkeeping.ts";
+export * from "./user_id.ts";
 export * from "./user_rows.ts";
 export { VeltoProcedure } from "./velto_procedure.ts";
 export * from "./velto_schema.ts";

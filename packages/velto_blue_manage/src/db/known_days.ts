@@ -8,12 +8,12 @@ import type { SqlExecutor } from "./sql_database.ts";
  * day meanwhile.
  */
 export class KnownDays {
-  private readonly byUser = new Map<number, Set<string>>();
+  private readonly byUser = new Map<bigint, Set<string>>();
   private lookups = 0;
 
   constructor(private readonly table: string) {}
 
-  async has(tx: SqlExecutor, user: number, day: string): Promise<boolean> {
+  async has(tx: SqlExecutor, user: bigint, day: string): Promise<boolean> {
     let known = this.byUser.get(user);
     if (!known && this.lookups++ === 0) {
       const rows = await tx.select(`SELECT id FROM ${this.table} WHERE creat_time = ? AND userID = ? LIMIT 1`, [
@@ -30,7 +30,7 @@ export class KnownDays {
     return known.has(day);
   }
 
-  add(user: number, day: string): void {
+  add(user: bigint, day: string): void {
     this.byUser.get(user)?.add(day);
   }
 }

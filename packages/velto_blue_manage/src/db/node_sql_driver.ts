@@ -13,6 +13,20 @@ import {
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/**
+ * Integers come back as numbers while a number holds them exactly and as BigInt beyond, as sqlite-wasm answers
+ * them: a 19-digit user id must not be rounded on the way out.
+ */
+function exactRow(row: Record<string, SqlValue>): SqlRow {
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === "bigint" && value >= minSafe && value <= maxSafe) row[key] = Number(value);
+  }
+  return row;
+}
+const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+
 export class NodeSqlDriver implements SqlDriver {
   private readonly statements = new Map<string, Statement>();
 
@@ -37,6 +51,7 @@ export class NodeSqlDriver implements SqlDriver {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
+      if (statement.reader) statement.safeIntegers(true);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -51,7 +66,7 @@ export class NodeSqlDriver implements SqlDriver {
   }
 
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.guard(sql, () => this.prepare(sql).all(...args) as SqlRow[]);
+    return this.guard(sql, () => (this.prepare(sql).all(...args) as SqlRow[]).map(exactRow));
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {

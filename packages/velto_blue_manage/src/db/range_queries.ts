@@ -12,7 +12,7 @@ import {
   VeltoStressModel,
 } from "./row_models.ts";
 import type { SqlExecutor, SqlRow } from "./sql_database.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 /** Rounds as a fixed-decimals text read back, the way the pages print the figure. */
 export const roundTo = (value: number, decimals: number): number => Number.parseFloat(value.toFixed(decimals));
@@ -71,7 +71,7 @@ async function rangeRows(table: string, start: string, end: string): Promise<Sql
 function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string): Promise<SqlRow[]> {
   return ex.select(
     `SELECT * FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ORDER BY creat_time DESC`,
-    [start, end, storeServices().currentUserId()],
+    [start, end, currentUserArg()],
   );
 }
 

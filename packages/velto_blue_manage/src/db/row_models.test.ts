@@ -375,7 +375,7 @@ describe("getSportWithNum", () => {
 
   test("gives the current user's ten latest workouts, newest first", async () => {
     store = await openTestStore();
-    configureStore({ currentUserId: () => 4 });
+    configureStore({ currentUserId: () => "4" });
     const db = await DBManager.instance.db;
     for (let i = 1; i <= 12; i++) {
       await db.run("INSERT INTO SPORT_DATA_HEAD (userID, startTime, strava) VALUES (?, ?, ?)", [

@@ -5,7 +5,8 @@ import { modelText } from "../model/model_text.ts";
 import { DBManager } from "./db_manager.ts";
 import { getGoalsList, goalsInForce } from "./goals_rows.ts";
 import type { SqlRow } from "./sql_database.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
+import { userIdText } from "./user_id.ts";
 
 export type JsonMap = Record<string, unknown>;
 type FromJson = (json: JsonMap) => unknown;
@@ -325,7 +326,7 @@ export class VeltoHeartRateIntervalModel {
 /** The fields every day row shares. */
 export class VeltoDayModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   deviceId?: string;
   createTime?: string;
   offsetLast?: number;
@@ -333,7 +334,7 @@ export class VeltoDayModel {
 
   protected static fillDay<M extends VeltoDayModel>(m: M, json: JsonMap): M {
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.deviceId = str(json, "deviceId");
     m.createTime = str(json, "creat_time");
     m.offsetLast = int(json, "offset_last");
@@ -622,7 +623,7 @@ export class VeltoActivityModel extends VeltoDayModel {
 
 export class VeltoSleepModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   deviceId?: string;
   getUpDate?: string;
   fallAsleepTime?: string;
@@ -643,7 +644,7 @@ export class VeltoSleepModel {
   static fromJson(json: JsonMap): VeltoSleepModel {
     const m = new VeltoSleepModel();
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.deviceId = str(json, "deviceId");
     m.getUpDate = str(json, "get_up_date");
     m.fallAsleepTime = str(json, "fall_asleep_time");
@@ -689,7 +690,7 @@ export class VeltoSleepModel {
 
 export class VeltoGoalsModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   deviceId?: string;
   creatTime?: string;
   calories?: number = 350;
@@ -704,7 +705,7 @@ export class VeltoGoalsModel {
   static fromJson(json: JsonMap): VeltoGoalsModel {
     const m = new VeltoGoalsModel();
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.deviceId = str(json, "deviceId");
     m.creatTime = str(json, "creatTime");
     m.calories = int(json, "calories") ?? m.calories;
@@ -745,7 +746,7 @@ const syncKinds = ["activity", "goal", "hearRate", "noise", "pressure", "sleep",
 
 export class VeltoSyncTimeModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   deviceId?: string;
   activity?: string;
   goal?: string;
@@ -760,7 +761,7 @@ export class VeltoSyncTimeModel {
   static fromJson(json: JsonMap): VeltoSyncTimeModel {
     const m = new VeltoSyncTimeModel();
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.deviceId = str(json, "deviceId");
     for (const kind of syncKinds) m[kind] = str(json, kind);
     return m;
@@ -786,7 +787,7 @@ export class VeltoSyncTimeModel {
 
 export class VeltoSyncStateModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   deviceId?: string;
   activity?: boolean;
   goal?: boolean;
@@ -801,7 +802,7 @@ export class VeltoSyncStateModel {
   static fromJson(json: JsonMap): VeltoSyncStateModel {
     const m = new VeltoSyncStateModel();
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.deviceId = str(json, "deviceId");
     for (const kind of syncKinds) m[kind] = bool(json, kind);
     return m;
@@ -827,14 +828,14 @@ export class VeltoSyncStateModel {
 
 export class VeltoSyncHealthModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   hearRate?: string;
   step?: string;
 
   static fromJson(json: JsonMap): VeltoSyncHealthModel {
     const m = new VeltoSyncHealthModel();
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.hearRate = str(json, "hearRate");
     m.step = str(json, "step");
     return m;
@@ -1017,7 +1018,7 @@ const sportTextFields = [
 
 export class VeltoSportModel {
   id?: number;
-  userID?: number;
+  userID?: string;
   deviceId?: string;
   creatTime?: string;
   startTime?: string;
@@ -1088,7 +1089,7 @@ export class VeltoSportModel {
   static fromJson(json: JsonMap): VeltoSportModel {
     const m = new VeltoSportModel();
     m.id = int(json, "id");
-    m.userID = int(json, "userID");
+    m.userID = userIdText(json.userID);
     m.deviceId = str(json, "deviceId");
     m.creatTime = str(json, "creatTime");
     m.startTime = str(json, "startTime");
@@ -1120,7 +1121,7 @@ export class VeltoSportModel {
 export async function getSportWithNum(): Promise<VeltoSportModel[]> {
   const db = await DBManager.instance.db;
   const rows = await db.select("SELECT * FROM SPORT_DATA_HEAD WHERE userID = ? ORDER BY startTime DESC LIMIT 10", [
-    storeServices().currentUserId(),
+    currentUserArg(),
   ]);
   return rows.map((r) => VeltoSportModel.fromJson(r));
 }

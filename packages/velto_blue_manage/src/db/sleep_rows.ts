@@ -8,7 +8,7 @@ import { getDeviceInfo } from "./device_rows.ts";
 import { VeltoSleepModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor, type SqlRow } from "./sql_database.ts";
 import { localDateTimeText } from "./store_clock.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 export interface SleepTimeLike {
   year: number;
@@ -70,13 +70,13 @@ function hourAround(t: SleepTimeLike): [string, string] {
   return [localDateTimeText(new Date(at - 3_600_000)), localDateTimeText(new Date(at + 3_600_000))];
 }
 
-const overlapSql =
+export const overlapSql =
   "SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ((fall_asleep_time >= ? AND fall_asleep_time <= ?)" +
   " OR (fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time <= ? AND get_up_time >= ?)" +
   " OR (fall_asleep_time >= ? AND get_up_time <= ?)) ORDER BY id LIMIT 1";
 
 async function writeSegment(tx: SqlExecutor, row: Map<string, SqlArg>, head: SleepHeadLike): Promise<void> {
-  const user = row.get("userID") as number;
+  const user = row.get("userID") as bigint;
   const fall = row.get("fall_asleep_time") as string;
   const getUp = row.get("get_up_time") as string;
   const [early, late] = hourAround(head.fallAsleepTime);
@@ -111,7 +111,7 @@ export async function insertSleepData(records: readonly SleepRecord[]): Promise<
   await db.transaction(async (tx) => {
     const begin = (): Map<string, SqlArg> =>
       new Map<string, SqlArg>([
-        ["userID", storeServices().currentUserId()],
+        ["userID", currentUserArg()],
         ["deviceId", deviceId],
       ]);
     let pending = begin();
@@ -241,7 +241,7 @@ export async function getSleepNewTimeData(start: string, end: string): Promise<V
   const db = await DBManager.instance.db;
   const rows = await db.select(
     "SELECT * FROM SLEEP_DATA_HEAD WHERE get_up_date >= ? AND get_up_date <= ? AND userID = ? ORDER BY get_up_date DESC, id",
-    [start, end, storeServices().currentUserId()],
+    [start, end, currentUserArg()],
   );
   return groupNights(rows);
 }
@@ -251,7 +251,7 @@ export async function getSleepUploadDays(): Promise<VeltoSleepTotalModel[]> {
   const db = await DBManager.instance.db;
   const rows = await db.select(
     "SELECT * FROM SLEEP_DATA_HEAD WHERE userID = ? AND uploadStatus = ? ORDER BY get_up_date DESC, id",
-    [storeServices().currentUserId(), false],
+    [currentUserArg(), false],
   );
   return groupNights(rows);
 }

@@ -9,10 +9,10 @@ import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
-let user = 1;
+let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
-  user = 1;
+  user = "1";
   configureStore({ currentUserId: () => user });
 });
 afterEach(async () => {
@@ -90,10 +90,10 @@ describe("sleep rows", () => {
   });
 
   test("the same night of another user is never touched", async () => {
-    user = 7;
+    user = "7";
     await VeltoProcedure.insertSleepData(segment("2024-05-02 22:00:00", "2024-05-03 06:00:00", 480));
     await (await db()).run("UPDATE SLEEP_DATA_HEAD SET uploadStatus = 1");
-    user = 8;
+    user = "8";
     await VeltoProcedure.insertSleepData(segment("2024-05-02 22:00:00", "2024-05-03 06:00:00", 470));
     const all = await (await db()).select(
       "SELECT userID, total_sleep_time_mins, uploadStatus FROM SLEEP_DATA_HEAD ORDER BY id",
@@ -107,7 +107,8 @@ describe("sleep rows", () => {
   test.each([
     { getUp: "2100-01-02 07:00:00", stored: 0 },
     { getUp: "2024-13-01 07:00:00", stored: 0 },
-    { getUp: "2024-02-31 07:00:00", stored: 1 },
+    { getUp: "2024-02-31 07:00:00", stored: 0 },
+    { getUp: "2024-02-29 07:00:00", stored: 1 },
   ])("get-up date of $getUp: $stored row(s)", async ({ getUp, stored }) => {
     await VeltoProcedure.insertSleepData(segment("2024-02-20 22:00:00", getUp, 300));
     expect(await (await db()).select("SELECT id FROM SLEEP_DATA_HEAD")).toHaveLength(stored);
@@ -224,7 +225,7 @@ describe("workout rows", () => {
   });
 
   test("weeks run Monday to Sunday and take the workout-day goal in force at their end", async () => {
-    user = 3;
+    user = "3";
     const goals = await DBManager.instance.db;
     await goals.run(
       "INSERT INTO GOALS_DATA (userID, creatTime, sportDay) VALUES (3, '2024-05-01', 4), (3, '2024-05-20', 5)",

@@ -10,7 +10,7 @@ import { goalsInForce, goalsListIn } from "./goals_rows.ts";
 import { VeltoSportModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { localDateTimeText, parseLocalDay } from "./store_clock.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
 
 export interface SportTimeLike {
   year: number;
@@ -205,7 +205,7 @@ export async function insertSportData(records: readonly SportRecord[]): Promise<
       if (key === "head") {
         await write();
         pending = new Map<string, SqlArg>([
-          ["userID", storeServices().currentUserId()],
+          ["userID", currentUserArg()],
           ["deviceId", deviceId],
         ]);
         const head = record.data as SportHeadLike;
@@ -253,7 +253,7 @@ function weekOf(day: string): Week | undefined {
 /** The current user's workouts since `time` (empty: all), of one type (1000: every type), newest week first. */
 export async function getSportRecord(sportType = 1000, time = ""): Promise<VeltoSportWorkDayModel[]> {
   const db = await DBManager.instance.db;
-  const user = storeServices().currentUserId();
+  const user = currentUserArg();
   const columns =
     "id, creatTime, startTime, endTime, sportType, durations, totalDistance, totalCalories, totalStep, swimDistance";
   const [goals, rows] = await db.transaction(
@@ -323,7 +323,7 @@ export async function getSportDayTypeData(date: string): Promise<SportDayTypeMod
   const db = await DBManager.instance.db;
   const rows = await db.select("SELECT durations, sportType FROM SPORT_DATA_HEAD WHERE creatTime = ? AND userID = ?", [
     date,
-    storeServices().currentUserId(),
+    currentUserArg(),
   ]);
   for (const row of rows) {
     const type = Number(row.sportType);
@@ -337,9 +337,7 @@ export async function getNewSportType(): Promise<number[]> {
   const types: number[] = [];
   try {
     const db = await DBManager.instance.db;
-    const rows = await db.select("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD WHERE userID = ?", [
-      storeServices().currentUserId(),
-    ]);
+    const rows = await db.select("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD WHERE userID = ?", [currentUserArg()]);
     for (const row of rows) types.push(row.sportType === null ? 0 : Number(row.sportType) || 0);
   } catch (error) {
     appLog.info(`getNewSportType: ${error instanceof Error ? error.message : String(error)}`);

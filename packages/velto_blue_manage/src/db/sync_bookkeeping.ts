@@ -6,7 +6,8 @@ import { DBManager } from "./db_manager.ts";
 import { VeltoSyncHealthModel, VeltoSyncStateModel, VeltoSyncTimeModel } from "./row_models.ts";
 import type { SqlRow } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserArg } from "./store_services.ts";
+import { guestUserId, userIdArg } from "./user_id.ts";
 
 /** The kinds exported to the phone's health store; each names its SYNC_HEALTH column. */
 export enum SyncHealthType {
@@ -50,7 +51,7 @@ export async function getSyncTime(): Promise<VeltoSyncTimeModel> {
 
 /** After a sign-in: nothing counts as downloaded for the current user. */
 export async function updateSyncState(): Promise<void> {
-  const user = storeServices().currentUserId();
+  const user = currentUserArg();
   const columns = syncServerTypes.map(kindColumn);
   await (await db()).transaction(async (tx) => {
     const rows = await tx.select("SELECT id FROM SYNC_STATE WHERE userID = ?", [user]);
@@ -71,15 +72,12 @@ export async function updateSyncState(): Promise<void> {
 /** The kind was downloaded for the current user; a user without a row gets none. */
 export async function updateOnceSyncState(type: SyncServerType): Promise<void> {
   const column = kindColumn(type);
-  await (await db()).run(`UPDATE SYNC_STATE SET ${column} = ? WHERE userID = ?`, [
-    true,
-    storeServices().currentUserId(),
-  ]);
+  await (await db()).run(`UPDATE SYNC_STATE SET ${column} = ? WHERE userID = ?`, [true, currentUserArg()]);
 }
 
 export async function getSyncState(): Promise<VeltoSyncStateModel> {
   const rows = await (await db()).select("SELECT * FROM SYNC_STATE WHERE userID = ? ORDER BY id LIMIT 1", [
-    storeServices().currentUserId(),
+    currentUserArg(),
   ]);
   return rows.length > 0 ? VeltoSyncStateModel.fromJson(rows[0]) : new VeltoSyncStateModel();
 }
@@ -114,7 +112,7 @@ export const syncKindTables: Readonly<Record<SyncServerType, string>> = {
 
 async function pendingRows(type: SyncServerType): Promise<SqlRow[]> {
   return (await db()).select(`SELECT * FROM ${syncKindTables[type]} WHERE userID = ? AND uploadStatus = ?`, [
-    storeServices().currentUserId(),
+    currentUserArg(),
     false,
   ]);
 }
@@ -140,8 +138,8 @@ export async function updateUploadStatus(
 ): Promise<number> {
   const table = syncKindTables[type];
   if (table === undefined) throw new Error(`not a synced kind: ${String(type)}`);
-  const user = storeServices().currentUserId();
-  if (type === SyncServerType.goal && user === 1) return 0;
+  const user = currentUserArg();
+  if (type === SyncServerType.goal && user === userIdArg(guestUserId)) return 0;
   return (await db()).transaction(async (tx) => {
     let marked = 0;
     for (const row of sent) {

@@ -12,8 +12,9 @@ import { DBManager } from "./db_manager.ts";
 import type { SqlArg, SqlExecutor, SqlRow } from "./sql_database.ts";
 import { localDateTimeText, parseLocalDateTime } from "./store_clock.ts";
 import { storeServices } from "./store_services.ts";
+import { guestUserId, userIdArg } from "./user_id.ts";
 
-const guest = 1;
+const guest = userIdArg(guestUserId);
 
 /** Day tables whose rows hold the day's totals: a later row replaces the earlier one. */
 const totalsTables = ["ACTIVITY_DATA_HEAD"] as const;
@@ -34,7 +35,7 @@ export async function updateDayDBUser(): Promise<void> {
   appLog.info("guest: no rows of signed-in users are taken over");
 }
 
-async function retag(tx: SqlExecutor, table: string, id: SqlArg, user: number): Promise<void> {
+async function retag(tx: SqlExecutor, table: string, id: SqlArg, user: bigint): Promise<void> {
   await tx.run(`UPDATE ${table} SET userID = ?, uploadStatus = ? WHERE id = ?`, [user, false, id]);
 }
 
@@ -66,7 +67,7 @@ async function foldSampledDay(
   table: string,
   mine: SqlRow,
   theirs: SqlRow,
-  user: number,
+  user: bigint,
 ): Promise<void> {
   const mineList = sampleList(mine.datas);
   const guestList = sampleList(theirs.datas);
@@ -118,7 +119,7 @@ async function foldSampledDay(
   await deleteRow(tx, table, theirs.id);
 }
 
-async function takeOverDays(tx: SqlExecutor, table: string, user: number, sampled: boolean): Promise<void> {
+async function takeOverDays(tx: SqlExecutor, table: string, user: bigint, sampled: boolean): Promise<void> {
   const guestRows = await tx.select(`SELECT * FROM ${table} WHERE userID = ? ORDER BY id`, [guest]);
   for (const theirs of guestRows) {
     const [mine] = await tx.select(`SELECT * FROM ${table} WHERE userID = ? AND creat_time = ? ORDER BY id LIMIT 1`, [
@@ -137,7 +138,7 @@ async function takeOverDays(tx: SqlExecutor, table: string, user: number, sample
 }
 
 /** A guest segment that overlaps one of the user's replaces it, as a later sync of that night would. */
-async function takeOverSleep(tx: SqlExecutor, user: number): Promise<void> {
+async function takeOverSleep(tx: SqlExecutor, user: bigint): Promise<void> {
   const guestRows = await tx.select("SELECT * FROM SLEEP_DATA_HEAD WHERE userID = ? ORDER BY id", [guest]);
   for (const theirs of guestRows) {
     const fall = String(theirs.fall_asleep_time ?? "");
@@ -159,7 +160,7 @@ async function takeOverSleep(tx: SqlExecutor, user: number): Promise<void> {
 }
 
 /** The same workout (start and end) synced as guest replaces the user's copy. */
-async function takeOverSport(tx: SqlExecutor, user: number): Promise<void> {
+async function takeOverSport(tx: SqlExecutor, user: bigint): Promise<void> {
   const guestRows = await tx.select(
     "SELECT id, creatTime, startTime, endTime FROM SPORT_DATA_HEAD WHERE userID = ? ORDER BY id",
     [guest],
@@ -176,7 +177,7 @@ async function takeOverSport(tx: SqlExecutor, user: number): Promise<void> {
 }
 
 /** The guest's goals of a day are the later goals of that day. */
-async function takeOverGoals(tx: SqlExecutor, user: number): Promise<void> {
+async function takeOverGoals(tx: SqlExecutor, user: bigint): Promise<void> {
   const guestRows = await tx.select("SELECT id, creatTime FROM GOALS_DATA WHERE userID = ? ORDER BY id", [guest]);
   for (const theirs of guestRows) {
     await tx.run("DELETE FROM GOALS_DATA WHERE userID = ? AND creatTime = ?", [user, theirs.creatTime]);
@@ -186,8 +187,9 @@ async function takeOverGoals(tx: SqlExecutor, user: number): Promise<void> {
 
 /** A user who signs in takes over every row the guest recorded, whatever its date, as not yet uploaded. */
 export async function updateDBUser(): Promise<void> {
-  const user = storeServices().currentUserId();
-  if (user === guest) return;
+  const id = storeServices().currentUserId();
+  if (id === guestUserId) return;
+  const user = userIdArg(id);
   const db = await DBManager.instance.db;
   await db.transaction(async (tx) => {
     for (const table of totalsTables) await takeOverDays(tx, table, user, false);

@@ -24,6 +24,7 @@ export class VeltoProcedure {
   static insertDeviceInfo = deviceRows.insertDeviceInfo;
   static saveCompetentData = deviceRows.saveCompetentData;
   static getCompetentData = deviceRows.getCompetentData;
+  static writeBundleCopy = deviceRows.writeBundleCopy;
   static modifyDeviceInfo = deviceRows.modifyDeviceInfo;
   static getDeviceInfoList = users.getDeviceInfoList;
 

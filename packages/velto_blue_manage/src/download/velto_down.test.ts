@@ -86,3 +86,18 @@ test("a rawdata file holds one line break; a request without packets fails once 
   f.logCommand.answer = "failure";
   expect(logRequest()).toEqual({ ok: 0, failed: 1 });
 });
+
+test("a start whose name is not UTF-8 closes the previous file and its data goes nowhere", async () => {
+  const down = VeltoDown._getInstance();
+  const packet = (first: number, body: ArrayLike<number>) => Uint8Array.from([first, 0, ...Array.from(body)]);
+  const text = (s: string) => new TextEncoder().encode(s);
+  const r = logRequest();
+  down.receivedData(packet(0xda, text("first.log")));
+  down.receivedData(packet(0xdb, text("abc")));
+  down.receivedData(packet(0xda, [0x66, 0xff, 0xfe]));
+  down.receivedData(packet(0xdb, text("XYZ")));
+  const bytes = await written(`${localDateText(f.platform.clock.now())}-first.log`);
+  expect(new TextDecoder().decode(bytes)).toBe("\nabc");
+  expect(r).toEqual({ ok: 0, failed: 1 });
+  expect(down.fileName).toBe("");
+});

@@ -227,18 +227,18 @@ export class VeltoDown implements VeltoBlueConnectionStatusListen {
   }
 
   private started(packet: Uint8Array): void {
+    // A start closes the previous file whether or not it is valid: until the next valid start, data is refused.
     this.textDecoder = undefined;
-    this.refused = false;
+    this.fileName = "";
+    this.refused = true;
     const sent = VeltoDownStartReplyModel.uint8ListToModel(packet).fileName;
     const now = transferServices().clock().now();
     const kind = kindOf(sent);
     const stored = `${kind === "pcm" ? localStampText(now) : localDateText(now)}-${sent}`;
-    this.fileName = stored;
     appLog.info(`上行文件名：${stored}`);
-    if (!isPlainName(stored)) {
-      this.refused = true;
-      throw new Error(`refused file name from the watch: ${JSON.stringify(sent)}`);
-    }
+    if (!isPlainName(stored)) throw new Error(`refused file name from the watch: ${JSON.stringify(sent)}`);
+    this.fileName = stored;
+    this.refused = false;
     if (kind === "pcm") {
       transferServices().sbc.init();
       this.pcmPieces = [];

@@ -65,7 +65,12 @@ describe("dates and clock texts", () => {
   test.each([
     ["2099-12-31", true],
     ["1900-01-01", true],
-    ["2023-02-31", true],
+    ["2024-02-29", true],
+    ["2023-02-29", false],
+    ["2024-02-30", false],
+    ["2024-06-31", false],
+    ["2000-02-29", true],
+    ["1900-02-29", false],
     ["1899-12-31", false],
     ["2024-13-01", false],
     ["2024-1-01", false],
@@ -120,10 +125,11 @@ describe("dates and clock texts", () => {
   test.each([
     { seconds: 0, format: 1, want: undefined },
     { seconds: 30, format: 1, want: "" },
-    { seconds: 45_000, format: 2, want: "00:30 PM" },
-    { seconds: 43_200, format: 2, want: "12:00 AM" },
+    { seconds: 45_000, format: 2, want: "12:30 PM" },
+    { seconds: 43_200, format: 2, want: "12:00 PM" },
     { seconds: 46_800, format: 2, want: "01:00 PM" },
-    { seconds: 2_700, format: 2, want: "00:45 AM" },
+    { seconds: 2_700, format: 2, want: "12:45 AM" },
+    { seconds: 86_340, format: 2, want: "11:59 PM" },
     { seconds: 46_800, format: 1, want: "13:00" },
     { seconds: 25_500, format: 1, want: "07:05" },
   ])("secondsToTime($seconds, $format) is $want", ({ seconds, format, want }) => {
@@ -137,7 +143,7 @@ describe("CRC-16", () => {
     expect(BlueTool.getCRC([])).toBe(0);
   });
 
-  test.skipIf(!hasPython)("agrees with Python's binascii.crc_hqx (skipped: no /usr/bin/python3 with binascii)", () => {
+  test.skipIf(!hasPython)("agrees with Python's binascii.crc_hqx", () => {
     let seed = 0x2545f491;
     const next = () => {
       seed ^= seed << 13;

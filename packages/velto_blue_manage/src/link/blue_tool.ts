@@ -162,7 +162,11 @@ export class BlueTool {
   }
 
   static isDateValid(text: string): boolean {
-    return dateText.test(text);
+    const m = dateText.exec(text);
+    if (!m) return false;
+    // The day must exist in its month: 2024-06-31 and 2023-02-29 would be stored under a day that never was.
+    const year = Number(text.slice(0, 4));
+    return Number(m[2]) <= new Date(Date.UTC(year, Number(m[1]), 0)).getUTCDate();
   }
 
   /**
@@ -215,8 +219,10 @@ export class BlueTool {
     const m = Math.floor(seconds / 60) % 60;
     if (h === 0 && m === 0) return "";
     if (format === 1) return `${pad2(h)}:${pad2(m)}`;
-    const pm = h > 12 || (h === 12 && m > 0);
-    if (pm) h -= 12;
+    // Noon to 12:59 is PM and shows 12, as midnight's hour does in AM.
+    const pm = h >= 12;
+    h %= 12;
+    if (h === 0) h = 12;
     return `${pad2(h)}:${pad2(m)} ${pm ? "PM" : "AM"}`;
   }
 

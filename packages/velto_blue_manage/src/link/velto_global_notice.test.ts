@@ -73,6 +73,60 @@ describe("reassembly", () => {
     expect(progress).toEqual([20, 40, frame.length]);
   });
 
+  // Every way of cutting the frame's last `tail` bytes into packets of their own (the rest cut at `size`).
+  function tailSplits(frame: Uint8Array, size: number, tail: number): Uint8Array[][] {
+    const cut = frame.length - tail;
+    const lead = watchPackets(frame.subarray(0, cut), size).map((p) => (p[0] === 0xc3 ? p.with(0, 0xc2) : p));
+    const out: Uint8Array[][] = [];
+    for (let mask = 0; mask < 1 << (tail - 1); mask++) {
+      const packets = [...lead];
+      let from = cut;
+      for (let i = 1; i <= tail; i++) {
+        if (i === tail || mask & (1 << (i - 1))) {
+          packets.push(Uint8Array.from([0xc2, frame[1], ...frame.subarray(from, cut + i)]));
+          from = cut + i;
+        }
+      }
+      packets[packets.length - 1][0] = 0xc3;
+      out.push(packets);
+    }
+    return out;
+  }
+
+  test("a healthSync frame with none, one or both trailing bytes completes once however its last bytes are cut", () => {
+    register(CmdId.healthSync, 3, 0);
+    for (const mtu of [23, 180, 247, 517]) {
+      for (const trailing of [0, 1, 2]) {
+        const whole = watchFrame(
+          CmdId.healthSync,
+          0x83,
+          Uint8Array.from({ length: 700 }, (_, i) => i & 0xff),
+        );
+        const frame = whole.subarray(0, whole.length - 2 + trailing);
+        for (let tail = 1; tail <= 3; tail++) {
+          for (const packets of tailSplits(frame, mtu - 3, tail)) {
+            replies.length = 0;
+            register(CmdId.healthSync, 3, 0);
+            for (const p of packets) router.route(p);
+            const what = `MTU ${mtu}, ${trailing} trailing, last ${tail} cut ${packets.length} ways`;
+            expect(
+              replies.map((r) => r.frame.slice(0, hex(whole.subarray(0, -2)).length)),
+              what,
+            ).toEqual([hex(whole.subarray(0, -2))]);
+          }
+        }
+      }
+    }
+    expect(fx.logs.some((l) => l.startsWith("超出帧长度"))).toBe(false);
+  });
+
+  test("a follow-up differing only in bit 7 joins the frame open under the other byte", () => {
+    register(CmdId.time, 5);
+    router.route(bytes("C1 85 01 01 00 02 0F 00 00 00 00 AA BB"));
+    router.route(bytes("C3 05 CC DD 00 00"));
+    expect(replies).toEqual([{ key: "time5", frame: "C1 85 01 01 00 02 0F 00 00 00 00 AA BB CC DD 00 00" }]);
+  });
+
   test("a frame running past its own length is dropped instead of growing", () => {
     register(CmdId.time, 5);
     router.route(bytes("C1 85 01 01 00 02 0D 00 00 00 00 AA"));

@@ -179,11 +179,19 @@ export class VeltoGlobalNotice extends VeltoListen {
   protected handleTask(packet: Uint8Array): void {
     if (packet.length === 0) return;
     const type = cmdTypeOfByte(packet[0]);
-    const k = packet[1];
+    let k = packet[1];
     let buffer = this.dataMap.get(k);
     if (type === CmdType.start) {
       buffer = new FrameBuffer();
       this.dataMap.set(k, buffer);
+    } else if (!buffer?.size) {
+      // Frames are keyed by the whole byte so a watch-initiated frame and a reply stay apart, but a follow-up
+      // whose bit 7 alone differs belongs to the frame open under the other byte when none is open under its own.
+      const other = this.dataMap.get(k ^ 0x80);
+      if (other?.size) {
+        k ^= 0x80;
+        buffer = other;
+      }
     }
     if (!buffer || buffer.size === 0) {
       if (type === CmdType.middle || type === CmdType.end) {
@@ -211,9 +219,12 @@ export class VeltoGlobalNotice extends VeltoListen {
     appLog.info(`收到数据的长度${buffer.size}`);
     const isHealthSync = head.cmdId === CmdId.healthSync;
     if (this.progressCallBack && isHealthSync) this.progressCallBack(buffer.size);
-    // A health-sync frame may end with or without the two trailing bytes; every other frame has them.
+    // A health-sync frame may end with none, one or both of the two trailing bytes, however the packets cut them:
+    // it is whole as soon as it holds its header's length. Every other frame has both.
     let received = buffer.size - 2;
-    if (isHealthSync && buffer.size !== head.length + 2) received = buffer.size;
+    if (isHealthSync) {
+      received = buffer.size >= head.length && buffer.size <= head.length + 2 ? head.length : buffer.size;
+    }
     appLog.info(`receiveDataLength = ${received}`);
     if (received !== head.length) {
       appLog.info("长度匹配不正确");

@@ -24,5 +24,3 @@ test.skipIf(!existsSync(buf))("regenerating changes nothing in src/gen", () => {
     expect(same, `${name} differs: run npm run gen -w velto_blue_manage`).toBe(true);
   }
 });
-
-test.skipIf(existsSync(buf))("regeneration check skipped: node_modules/.bin/buf is missing (run npm ci)", () => {});

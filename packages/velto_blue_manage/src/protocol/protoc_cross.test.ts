@@ -179,5 +179,3 @@ describe.skipIf(!haveProtoc)(`cross-check with ${PROTOC} (Debian protobuf-compil
     expect(create(schemas[0]).$typeName).toBe(schemas[0].typeName);
   });
 });
-
-test.skipIf(haveProtoc)(`cross-check with protoc skipped: ${PROTOC} is missing (install protobuf-compiler)`, () => {});

@@ -56,14 +56,15 @@ export interface HealthSyncReply {
 
 /**
  * Reads a whole health-sync reply: after the header a u16 LE head length n, n bytes of sync head, then the
- * records to the frame's end. Two trailing bytes beyond the header's length are not records.
+ * records to the frame's end. One or two trailing bytes beyond the header's length are not records.
  */
 export function healthSyncReply(frame: Uint8Array): HealthSyncReply {
   if (frame.length < headLength)
     throw new InvalidMessageError("frame", `${frame.length} bytes, shorter than its header`);
   const head = HeadModel.uint8ListToModel(frame.subarray(0, headLength))!;
   const status = frame[10];
-  const body = frame.length === head.length + 2 ? frame.subarray(0, head.length) : frame;
+  const over = frame.length - head.length;
+  const body = over === 1 || over === 2 ? frame.subarray(0, head.length) : frame;
   if (body.length < headLength + 2) return { status, model: undefined };
   const n = body[11] | (body[12] << 8);
   if (n === 0) return { status, model: undefined };

@@ -1,7 +1,8 @@
+import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { sync_operate, sync_type } from "../gen/index.ts";
+import { protocol_health_sync_head_replySchema, sync_operate, sync_type } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import { type LinkFixture, linkFixture, settle, watchFrame } from "../link/link_test_support.ts";
+import { developerSwitch, type LinkFixture, linkFixture, settle, watchFrame } from "../link/link_test_support.ts";
 import { date, le32, rec, run, seeded } from "./records/records_test_support.ts";
 import { healthSyncReply, replyStatusText } from "./sync_command.ts";
 import { configureSync, resetSyncServices } from "./sync_services.ts";
@@ -297,6 +298,19 @@ describe("VO2max history", () => {
     expect(outcome.success).toBe(1);
   });
 
+  test.each([false, true])("a workout trail reaches the log only with the developer switch on (%s)", async (on) => {
+    await developerSwitch(fx, on);
+    // latitude 51.123456 and longitude 7.654321 in millionths of a degree
+    const point = [...le32(51_123_456), ...le32(7_654_321)];
+    watch.streams.set(sync_type.SYNC_WORKOUT, stream(rec(1, sportHead()), rec(7, [...point, ...point])));
+    startSync();
+    await settle(fx, 1000);
+    expect(outcome.success).toBe(1);
+    const shown = fx.logs.filter((l) => l.includes("51123456") || l.includes("7654321"));
+    expect(shown.length > 0).toBe(on);
+    expect(fx.logs.some((l) => l.includes("<2 points hidden>"))).toBe(!on);
+  });
+
   test("a workout without a readable end time stops the step", async () => {
     store.workouts = [{ vozmax: 48, endTime: "soon", vo2maxSupport: true }];
     watch.streams.set(sync_type.SYNC_WORKOUT, stream(rec(1, sportHead())));
@@ -315,6 +329,19 @@ describe("health-sync reply frames", () => {
     { status: 9, text: "解码错误" },
   ])("status $status reads $text", ({ status, text }) => {
     expect(replyStatusText(status)).toBe(text);
+  });
+
+  test.each([0, 1, 2])("a reply with %i trailing bytes reads the same records", (trailing) => {
+    const head = toBinary(
+      protocol_health_sync_head_replySchema,
+      create(protocol_health_sync_head_replySchema, { syncType: sync_type.SYNC_STRESS }),
+    );
+    const whole = watchFrame(CmdId.healthSync, 0x81, [head.length, 0, ...head, ...stressStream]);
+    const frame = whole.subarray(0, whole.length - 2 + trailing);
+    const plain = healthSyncReply(whole.subarray(0, whole.length - 2)).model;
+    expect(plain).toBeDefined();
+    const model = healthSyncReply(frame).model;
+    expect([String(model), model?.error]).toEqual([String(plain), undefined]);
   });
 
   test("a head length of 0 gives no records; a head past the frame's end is an error", () => {

@@ -41,7 +41,7 @@ const heartRows = async () =>
 describe("VeltoSyncData", () => {
   test("one holder for the guest; upData calls the listener only when set", async () => {
     expect(VeltoSyncData._getInstance()).toBe(VeltoSyncData.instance);
-    expect(sync().userID).toBe(1);
+    expect(sync().userID).toBe("1");
     await sync().upData(SyncServerType.sleep);
     const seen: SyncServerType[] = [];
     sync().healthDataListen = (t) => {
@@ -54,16 +54,39 @@ describe("VeltoSyncData", () => {
   });
 
   test("the store writes under the current user", async () => {
-    await sync().setUserID(12);
+    await sync().setUserID("12");
     await VeltoProcedure.insertHeartRateData(hrBlock("2024-05-08", 0, [[10, 70]]));
     await sync().setUserID(null);
-    expect(sync().userID).toBe(1);
+    expect(sync().userID).toBe("1");
     expect((await heartRows()).map((r) => r.userID)).toEqual([12]);
     expect(await VeltoProcedure.getHeartRateNewTimeData("2024-05-01", "2024-05-31")).toEqual([]);
   });
 });
 
 describe("handing rows over between two users and the guest on one phone", () => {
+  test.each([
+    { name: "a 19-digit id past 2^53", id: "1234567890123456789", stored: "1234567890123456789" },
+    { name: "an id past 2^63, kept in the same 64 bits", id: "18446744073709551615", stored: "-1" },
+  ])("$name is exact through the hand-over, a merge and a query", async ({ id, stored }) => {
+    await VeltoProcedure.insertHeartRateData(hrBlock("2024-05-08", 0, [[10, 60]]));
+    await sync().setUserID(id);
+    expect(sync().userID).toBe(id);
+    await VeltoProcedure.insertHeartRateData(hrBlock("2024-05-08", 1, [[20, 65]]));
+    const [day] = await VeltoProcedure.getHeartRateNewTimeData("2024-05-01", "2024-05-31");
+    expect([day.userID, day.offsetLast, day.values?.length]).toEqual([id, 30, 2]);
+    expect((await VeltoProcedure.getSyncState()).userID).toBe(id);
+    if (hasSqliteCli) {
+      expect(cli(store.file, "SELECT userID, typeof(userID), count(*) FROM HEART_RATE_DATA_HEAD")).toBe(
+        `${stored}|integer|1`,
+      );
+    }
+  });
+
+  test.each(["12a", "-5", "", "18446744073709551616", "1.5"])("%j is refused as a user id", async (id) => {
+    await expect(sync().setUserID(id)).rejects.toThrow(/not a user id/);
+    expect(sync().userID).toBe("1");
+  });
+
   test("guest, sign-in of A, sign-out, guest again, sign-in of B, sign-in of A: every row stays with its owner", async () => {
     // the guest records last week and this morning
     await VeltoProcedure.insertHeartRateData([
@@ -72,7 +95,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
     ]);
     await VeltoProcedure.insertGoals({ steps: 5000 });
     // A signs in and takes over everything the guest recorded
-    await sync().setUserID(100);
+    await sync().setUserID("100");
     expect((await heartRows()).map((r) => [r.userID, r.creat_time, r.uploadStatus])).toEqual([
       [100, "2024-05-01", 0],
       [100, "2024-05-08", 0],
@@ -87,7 +110,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
     // the guest syncs the afternoon and a workout
     await VeltoProcedure.insertHeartRateData(hrBlock("2024-05-08", 9, [[30, 63]]));
     // B signs in: B gets the guest's afternoon and nothing of A's
-    await sync().setUserID(200);
+    await sync().setUserID("200");
     expect((await heartRows()).map((r) => [r.userID, r.creat_time, r.offset_last, r.uploadStatus])).toEqual([
       [100, "2024-05-01", 10, 1],
       [100, "2024-05-08", 30, 0],
@@ -95,7 +118,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
     ]);
     expect((await VeltoProcedure.getGoals()).steps).toBe(8000);
     // A signs in again on the same day: A's rows are A's as they were
-    await sync().setUserID(100);
+    await sync().setUserID("100");
     const a = await VeltoProcedure.getHeartRateNewTimeData("2024-05-01", "2024-05-31");
     expect(a.map((m) => [m.createTime, m.offsetLast])).toEqual([
       ["2024-05-08", 30],
@@ -109,7 +132,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
   });
 
   test("a guest day that continues the user's day is folded into it; one that restates it from midnight replaces it", async () => {
-    await sync().setUserID(100);
+    await sync().setUserID("100");
     await VeltoProcedure.insertHeartRateData(
       hrBlock("2024-05-08", 0, [
         [10, 70],
@@ -126,7 +149,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
       { key: "head", data: { year: 2024, month: 5, day: 8, startTime: 3, average: 85 } },
       { key: "data", data: [{ offset: 5, hrValue: 85 }] },
     ]);
-    await sync().setUserID(100);
+    await sync().setUserID("100");
     expect(await heartRows()).toEqual([
       {
         userID: 100,
@@ -148,14 +171,14 @@ describe("handing rows over between two users and the guest on one phone", () =>
         [10, 55],
       ]),
     );
-    await sync().setUserID(100);
+    await sync().setUserID("100");
     const [row] = await heartRows();
     expect([row.offset_last, JSON.parse(String(row.datas)).length]).toEqual([40, 4]);
     expect(await heartRows()).toHaveLength(1);
   });
 
   test("sleep, workouts and goals: the guest's copy is the later one, other users' rows are untouched", async () => {
-    await sync().setUserID(300);
+    await sync().setUserID("300");
     await (await db()).run(
       "INSERT INTO SLEEP_DATA_HEAD (userID, get_up_date, fall_asleep_time, get_up_time, total_sleep_time_mins, uploadStatus) VALUES (300, '2024-05-08', '2024-05-07 23:00:00', '2024-05-08 06:00:00', 420, 1), (400, '2024-05-08', '2024-05-07 23:00:00', '2024-05-08 06:00:00', 400, 1)",
     );
@@ -171,7 +194,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
       "INSERT INTO SPORT_DATA_HEAD (userID, creatTime, startTime, endTime, durations, uploadStatus) VALUES (1, '2024-05-08', '2024-05-08 07:00:00', '2024-05-08 07:30:00', 1800, 0), (1, '2024-05-08', '2024-05-08 18:00:00', '2024-05-08 18:10:00', 600, 0)",
     );
     await VeltoProcedure.insertGoals({ steps: 7000 });
-    await sync().setUserID(300);
+    await sync().setUserID("300");
     expect(
       await (await db()).select(
         "SELECT userID, total_sleep_time_mins, uploadStatus FROM SLEEP_DATA_HEAD ORDER BY userID",
@@ -195,7 +218,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
       { key: "head", data: { year: 2024, month: 5, day: 8, startTime: 0, average: 97 } },
       { key: "data", data: [{ offset: 5, hrValue: 97 }] },
     ]);
-    await sync().setUserID(55);
+    await sync().setUserID("55");
     await DBManager.resetForTest();
     const tables = [
       "ACTIVITY_DATA_HEAD",

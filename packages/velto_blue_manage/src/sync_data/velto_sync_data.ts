@@ -2,17 +2,19 @@
 // sync tells the cloud sync that a kind of rows was stored. Every store procedure reads the id when it runs.
 
 import { configureStore } from "../db/store_services.ts";
+import { guestUserId, userIdArg, userIdText } from "../db/user_id.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { SyncServerType } from "./sync_server_type.ts";
 
-export const guestUserId = 1;
+export { guestUserId };
 
 export class VeltoSyncData {
   private static _instance: VeltoSyncData | undefined;
 
   /** Set by the cloud sync when it starts; uploads the pending rows of the kind it is given. */
   healthDataListen: ((type: SyncServerType) => void | Promise<void>) | null = null;
-  userID = guestUserId;
+  /** Decimal text: the cloud's ids have up to 19 digits. */
+  userID: string = guestUserId;
 
   private constructor() {
     this.linkStore();
@@ -42,11 +44,12 @@ export class VeltoSyncData {
   }
 
   /**
-   * Makes `id` (null: the guest) the current user, then hands rows over: a signing-in user takes over what the
-   * guest recorded; a guest takes over nothing that belongs to a signed-in user.
+   * Makes `id` (decimal text; null: the guest) the current user, then hands rows over: a signing-in user takes
+   * over what the guest recorded; a guest takes over nothing that belongs to a signed-in user. Text that is not
+   * an id is refused before anything changes.
    */
-  async setUserID(id: number | null | undefined): Promise<void> {
-    this.userID = id ?? guestUserId;
+  async setUserID(id: string | null | undefined): Promise<void> {
+    this.userID = id === null || id === undefined ? guestUserId : userIdText(userIdArg(id))!;
     this.linkStore();
     if (this.userID === guestUserId) await VeltoProcedure.updateDayDBUser();
     else await VeltoProcedure.updateDBUser();

@@ -128,7 +128,8 @@ export async function transferFixture({
     clock,
     seed,
     send: deliver,
-    disconnect: () => setImmediate(dropLink),
+    // the link goes at the moment the watch drops it, so no packet of the phone slips in after
+    disconnect: () => dropLink(),
   });
   const sender = new WatchFileSender({ clock, send: deliver, capacity: () => 244 });
   const sync = new FakeSync();

@@ -2,9 +2,12 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { zipSync } from "fflate";
+import { type Files, FilesError } from "platform";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { otaStore } from "./ota_resume.ts";
+import { configureTransfer, transferServices } from "./transfer_services.ts";
 import {
   hasPython,
   Outcome,
@@ -13,7 +16,7 @@ import {
   testBytes,
   transferFixture,
 } from "./transfer_test_support.ts";
-import { isSafeEntryName } from "./velto_unzip_tool.ts";
+import { isSafeEntryName, VeltoUnzipTool } from "./velto_unzip_tool.ts";
 import { VeltoUpload } from "./velto_upload.ts";
 
 const zipTool = "/usr/bin/zip";
@@ -90,6 +93,21 @@ describe("firmware archives", () => {
     return answer;
   };
 
+  /** Every path below the firmware folder, relative to it. */
+  const otaListing = async (): Promise<string[]> => {
+    const files = f.platform.files;
+    const root = `${files.documentsDir}/veltoOTA`;
+    const out: string[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      for (const e of await files.list(dir)) {
+        out.push(e.path.slice(root.length + 1));
+        if (e.isDirectory) await walk(e.path);
+      }
+    };
+    await walk(root);
+    return out.sort();
+  };
+
   test.skipIf(!hasZip)("a three-package archive goes one package per upload, resuming with the next", async () => {
     const pkgs = [testBytes(30_000, 1), testBytes(12_345, 2), testBytes(50_000, 3)];
     const archive = debianZip({
@@ -148,6 +166,80 @@ describe("firmware archives", () => {
     expect(existsSync(join(f.platform.files.documentsDir, "veltoOTA", "x.ota"))).toBe(false);
     // the store's log sink is the one installed last
     expect(store.logs.some((l) => l.includes("拒绝"))).toBe(refused);
+  });
+
+  test("an archive of more entries than allowed is invalid before anything is unpacked", async () => {
+    const many: Record<string, Uint8Array> = { "ota.json": new TextEncoder().encode(otaJson(["x.ota"])) };
+    for (let i = 0; i < 20_000; i++) many[`e${i}.ota`] = new Uint8Array(0);
+    const archive = zipSync(many, { level: 0 });
+    expect(await check(archive)).toEqual({ code: 201, text: "Invalid data" });
+    expect((await upload(archive)).result).toEqual({ ok: false, code: 200, text: "The upgrade package is invalid" });
+    expect(await f.platform.files.exists(`${f.platform.files.documentsDir}/veltoOTA/W1`)).toBe(false);
+    expect(store.logs.some((l) => l.includes("20001 entries"))).toBe(true);
+  });
+
+  test.each([
+    { name: "archive size", limits: { maxArchiveBytes: 1000, maxUnpackedBytes: 1 << 30, maxEntries: 100 } },
+    { name: "unpacked size", limits: { maxArchiveBytes: 1 << 30, maxUnpackedBytes: 1 << 20, maxEntries: 100 } },
+  ])("an archive past the $name bound is refused by its declared sizes", async ({ limits }) => {
+    // 4 MiB of zeros deflate to a few kB: the declared size, not the archive's, tells.
+    const bomb = zipSync({
+      "ota.json": new TextEncoder().encode(otaJson(["x.ota"])),
+      "x.ota": new Uint8Array(4 << 20),
+    });
+    expect(bomb.length).toBeLessThan(20_000);
+    expect(await VeltoUnzipTool._getInstance().unzipOTA(bomb, limits)).toBe(false);
+    expect(await f.platform.files.exists(`${f.platform.files.documentsDir}/veltoOTA/W1`)).toBe(false);
+    expect(store.logs.some((l) => l.startsWith("固件包无效") && l.includes("more than"))).toBe(true);
+  });
+
+  test.skipIf(!hasPython).each<{ name: string; entries: Record<string, string> }>([
+    { name: "an entry named .", entries: { "ota.json": otaJson(["new.ota"]), "new.ota": "N", ".": "X" } },
+    { name: "an entry named x/.", entries: { "ota.json": otaJson(["new.ota"]), "new.ota": "N", "x/.": "X" } },
+    {
+      name: "two entries that flatten to one name",
+      entries: { "ota.json": otaJson(["boot.bin"]), "a/boot.bin": "A", "b/boot.bin": "B" },
+    },
+  ])("$name is refused and the previous unpacked archive stays whole", async ({ entries }) => {
+    const files = f.platform.files;
+    const before = pythonZip({ "ota.json": otaJson(["old.ota"]), "old.ota": "OLD" });
+    expect(await check(before)).toEqual([1, 1]);
+    const was = await otaListing();
+    expect(await check(pythonZip(entries))).toEqual({ code: 201, text: "Invalid data" });
+    expect(await otaListing()).toEqual(was);
+    expect(await files.readText(`${files.documentsDir}/veltoOTA/W1/old.ota`)).toBe("OLD");
+  });
+
+  test.skipIf(!hasPython).each([
+    { store: "a store that renames folders", folderMoves: true },
+    { store: "a store that moves no folders (as OPFS)", folderMoves: false },
+  ])(
+    "on $store a new archive replaces the whole previous folder and leaves nothing beside it",
+    async ({ folderMoves }) => {
+      if (!folderMoves) {
+        const real = f.platform.files;
+        const files: Files = Object.assign(Object.create(real) as Files, {
+          rename: async (from: string, to: string) => {
+            if (await real.isDirectory(from)) throw new FilesError("rename", from, "isDirectory");
+            return real.rename(from, to);
+          },
+        });
+        configureTransfer({ files: () => files });
+      }
+      expect(await check(pythonZip({ "ota.json": otaJson(["old.ota"]), "old.ota": "OLD" }))).toEqual([1, 1]);
+      expect(await check(pythonZip({ "ota.json": otaJson(["new.ota"]), "fw/new.ota": "NEW" }))).toEqual([1, 1]);
+      expect(await otaListing()).toEqual(["W1", "W1/new.ota", "W1/ota.json"]);
+    },
+  );
+
+  test.skipIf(!hasPython)("a resume row that cannot be read answers through the failure callback", async () => {
+    const ota = transferServices().ota;
+    configureTransfer({ ota: { ...ota, queryUpdateOta: () => Promise.reject(new Error("disk I/O error")) } });
+    expect(await check(pythonZip({ "ota.json": otaJson(["a.ota"]), "a.ota": "A" }))).toEqual({
+      code: 201,
+      text: "Invalid data",
+    });
+    expect(store.logs.some((l) => l.includes("disk I/O error"))).toBe(true);
   });
 
   test("a damaged archive is invalid for both operations", async () => {

@@ -3,8 +3,8 @@
 // accepted (the resume row). Names from the archive and from ota.json never leave that folder: an entry or a
 // package name that would reach outside it is refused with a logged error.
 import { unzipSync } from "fflate";
-import { appLog, joinPath } from "platform";
-import { isPlainName } from "veltotool";
+import { appLog, type Files, FilesError, joinPath } from "platform";
+import { ARCHIVE_LIMITS, type ArchiveLimits, archiveEntryNames, hasControlCharacter, isPlainName } from "veltotool";
 import { VeltoOTAConfig } from "../db/row_models.ts";
 import { type CurrentWatch, transferServices } from "./transfer_services.ts";
 
@@ -15,9 +15,30 @@ const noDeviceIdFolder = "ceShi";
 /** An archive entry name that stays inside the folder it is unpacked into. */
 export function isSafeEntryName(name: string): boolean {
   if (name.length === 0 || name.startsWith("/") || name.includes("\\") || /^[A-Za-z]:/.test(name)) return false;
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
-  if (/[\u0000-\u001f]/.test(name)) return false;
+  if (hasControlCharacter(name)) return false;
   return !name.split("/").some((part) => part === "..");
+}
+
+/**
+ * Puts the unpacked folder `fresh` in the place of `folder`: by renaming folders where the store can, else (OPFS
+ * moves no folders) file by file once every new file is written.
+ */
+async function replaceFolder(files: Files, fresh: string, folder: string): Promise<void> {
+  const old = `${folder}.replaced`;
+  if (await files.exists(old)) await files.delete(old, true);
+  const had = await files.exists(folder);
+  try {
+    if (had) await files.rename(folder, old);
+    await files.rename(fresh, folder);
+  } catch (error) {
+    if (!(error instanceof FilesError && error.reason === "isDirectory")) throw error;
+    if (await files.exists(folder)) await files.delete(folder, true);
+    await files.mkdir(folder, true);
+    for (const entry of await files.list(fresh)) await files.rename(entry.path, joinPath(folder, entry.name));
+    await files.delete(fresh, true);
+    return;
+  }
+  if (had) await files.delete(old, true);
 }
 
 /** The package to send, as the package step chose it. */
@@ -57,40 +78,55 @@ export class VeltoUnzipTool {
     return device ? this.folderOf(device) : undefined;
   }
 
-  /** Unpacks the archive into the package folder, flattened to base names; false on any defect. */
-  async unzipOTA(bytes: Uint8Array): Promise<boolean> {
+  /**
+   * Unpacks the archive into the package folder, flattened to base names; false on any defect. Every entry is
+   * checked first (limits, names, two entries flattening to one name), so a refused archive leaves the previous
+   * folder as it was; the new one is unpacked beside it and renamed into place.
+   */
+  async unzipOTA(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<boolean> {
     const folder = await this.currentFolder();
     if (!folder) return false;
-    const files = transferServices().files();
+    let plan: Map<string, string>;
+    let entries: Record<string, Uint8Array>;
     try {
-      const order: string[] = [];
-      const entries = unzipSync(bytes, {
-        filter: (file) => {
-          order.push(file.name);
-          return true;
-        },
-      });
-      const unsafe = order.find((name) => !isSafeEntryName(name));
-      if (unsafe !== undefined) {
-        appLog.info(`固件包条目越出目录，拒绝：${JSON.stringify(unsafe)}`);
-        return false;
-      }
-      if (await files.exists(folder)) await files.delete(folder, true);
-      await files.mkdir(folder, true);
-      for (const name of order) {
-        const base = name.slice(name.lastIndexOf("/") + 1);
-        if (base === "") continue;
-        if (!isPlainName(base)) {
-          appLog.info(`固件包条目名不合法，拒绝：${JSON.stringify(name)}`);
-          return false;
-        }
-        await files.write(joinPath(folder, base), entries[name]);
-      }
+      plan = VeltoUnzipTool.flatNames(archiveEntryNames(bytes, limits));
+      entries = unzipSync(bytes, { filter: (file) => plan.has(file.name) });
+    } catch (error) {
+      appLog.info(`固件包无效，拒绝：${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+    const files = transferServices().files();
+    const fresh = `${folder}.unpacking`;
+    try {
+      if (await files.exists(fresh)) await files.delete(fresh, true);
+      await files.mkdir(fresh, true);
+      for (const [name, base] of plan) await files.write(joinPath(fresh, base), entries[name]);
+      await replaceFolder(files, fresh, folder);
       return true;
     } catch (error) {
       appLog.info(`固件包解压失败${String(error)}`);
+      await files.delete(fresh, true).catch(() => undefined);
       return false;
     }
+  }
+
+  /** Each file entry's flattened name, by entry name; throws for an unsafe name or two entries of one name. */
+  private static flatNames(names: readonly string[]): Map<string, string> {
+    const plan = new Map<string, string>();
+    const taken = new Map<string, string>();
+    for (const name of names) {
+      if (!isSafeEntryName(name)) throw new Error(`entry ${JSON.stringify(name)} would leave the folder`);
+      const base = name.slice(name.lastIndexOf("/") + 1);
+      if (base === "") continue;
+      if (!isPlainName(base)) throw new Error(`entry name ${JSON.stringify(name)} is not a plain name`);
+      const clash = taken.get(base);
+      if (clash !== undefined) {
+        throw new Error(`entries ${JSON.stringify(clash)} and ${JSON.stringify(name)} both unpack as ${base}`);
+      }
+      taken.set(base, name);
+      plan.set(name, base);
+    }
+    return plan;
   }
 
   /** The text of "ota.json" in the package folder, or none. */
@@ -194,8 +230,15 @@ export class VeltoUnzipTool {
     const rule = read.config.rule ?? [];
     const n = rule.length;
     if (n < 1) return failure(201, "Invalid data");
-    await this.logVersion(n);
-    const stored = await transferServices().ota.queryUpdateOta();
+    let stored: string;
+    try {
+      await this.logVersion(n);
+      stored = await transferServices().ota.queryUpdateOta();
+    } catch (error) {
+      // The caller waits for one of its two callbacks; a store failure must reach it too.
+      appLog.info(`固件续传记录读取失败${String(error)}`);
+      return failure(201, "Invalid data");
+    }
     const index = VeltoUnzipTool.nextIndex(
       rule.map((r) => r.name),
       stored,

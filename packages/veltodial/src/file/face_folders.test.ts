@@ -79,6 +79,8 @@ describe("unpacking a downloaded face", () => {
     { name: "a drive letter", entry: "C:/evil.txt" },
     { name: "backslash steps", entry: "firmware\\..\\..\\evil.txt" },
     { name: "a dot segment", entry: "firmware/./dial.json" },
+    { name: "a control character", entry: "firmware/a\u0001b.png" },
+    { name: "a line break", entry: "firmware/a\nb.png" },
   ])("an archive with $name is refused whole and leaves nothing behind", async ({ entry }) => {
     const zip = await putArchive("slip");
     pythonZip(host(zip), [

@@ -4,20 +4,16 @@
 // folder: names with separators or dot segments are refused, and so is an archive that is too large to unpack.
 import { unzipSync } from "fflate";
 import { appLog, type Files, joinPath, platform } from "platform";
+import {
+  ARCHIVE_LIMITS,
+  type ArchiveLimits,
+  ArchiveRefusedError,
+  archiveEntryNames,
+  hasControlCharacter,
+} from "veltotool";
 import { asJsonMap, type JsonMap } from "../dial/json_fields.ts";
 
-/** Bounds of an archive that is unpacked in memory. */
-export interface ArchiveLimits {
-  maxArchiveBytes: number;
-  maxUnpackedBytes: number;
-  maxEntries: number;
-}
-
-export const ARCHIVE_LIMITS: ArchiveLimits = {
-  maxArchiveBytes: 100 * 1024 * 1024,
-  maxUnpackedBytes: 256 * 1024 * 1024,
-  maxEntries: 20_000,
-};
+export { ARCHIVE_LIMITS, type ArchiveLimits, ArchiveRefusedError };
 
 export const StringEx = {
   /** The last path segment. */
@@ -38,15 +34,7 @@ export class UnsafeNameError extends Error {
   }
 }
 
-/** An archive that is not unpacked at all: too large, too many entries, or an entry that would leave the folder. */
-export class ArchiveRefusedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ArchiveRefusedError";
-  }
-}
-
-const hasBadChar = (name: string) => name.includes("\\") || name.includes("\0");
+const hasBadChar = (name: string) => name.includes("\\") || hasControlCharacter(name);
 
 /** A single path segment: no separators, not "." or "..". */
 export function checkPlainName(what: string, name: string, allowEmpty = false): string {
@@ -67,8 +55,9 @@ function files(): Files {
   return platform().files;
 }
 
+// the debug console is for development builds only
 function debug(text: string): void {
-  console.debug(text);
+  if (platform().isDevBuild) console.debug(text);
 }
 
 /** Every plain file below the folder, depth first in listing order; a missing folder has none. */
@@ -197,23 +186,7 @@ export const FileTool = {
       if (size > limits.maxArchiveBytes)
         throw new ArchiveRefusedError(`archive is ${size} bytes, more than the ${limits.maxArchiveBytes} allowed`);
       const data = await fs.read(archivePath);
-      const names: string[] = [];
-      let unpacked = 0;
-      unzipSync(data, {
-        filter(entry) {
-          names.push(entry.name);
-          unpacked += entry.originalSize;
-          return false;
-        },
-      });
-      if (names.length > limits.maxEntries)
-        throw new ArchiveRefusedError(
-          `archive has ${names.length} entries, more than the ${limits.maxEntries} allowed`,
-        );
-      if (unpacked > limits.maxUnpackedBytes)
-        throw new ArchiveRefusedError(
-          `archive unpacks to ${unpacked} bytes, more than the ${limits.maxUnpackedBytes} allowed`,
-        );
+      const names = archiveEntryNames(data, limits);
       const unsafe = names.find((n) => !isSafeRelativePath(n));
       if (unsafe !== undefined)
         throw new ArchiveRefusedError(`archive entry ${JSON.stringify(unsafe)} would leave the folder`);

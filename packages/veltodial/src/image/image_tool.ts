@@ -4,11 +4,15 @@
 import { Jimp } from "jimp";
 import { lz4 } from "lz4";
 import { canvasKit, drawAt, type SurfaceImage } from "../dial/canvas_kit.ts";
+import { FileTool } from "../file/file_tool.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { Actres } from "./actres.ts";
 import { encodeBmp24 } from "./bmp.ts";
 import { ImageClipper } from "./image_clipper.ts";
 import { ImageCompressionType, ImageFormatAppType } from "./image_types.ts";
+import { bgraPixels, rgb565Pixels } from "./pixel_formats.ts";
+
+export { bgraPixels, rgb565Pixels };
 
 export interface ImageToolFiles extends FileBytesReader {
   saveBytes(path: string, bytes: Uint8Array): Promise<string>;
@@ -28,11 +32,11 @@ export interface ImageSize {
 
 type UiImage = SurfaceImage;
 
+// The face file helpers of the app unless a test gives others.
 let files: ImageToolFiles | undefined;
 
 function imageFiles(): ImageToolFiles {
-  if (!files) throw new Error("ImageTool is not configured: call ImageTool.configure first");
-  return files;
+  return files ?? FileTool;
 }
 
 async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefined> {
@@ -51,28 +55,6 @@ export function imageHeader(format: ImageFormatAppType, width: number, height: n
   return Uint8Array.of(format.value, size & 0xff, (size >> 8) & 0xff, (size >> 16) & 0xff);
 }
 
-export function rgb565Pixels(rgba: Uint8Array): Uint8Array {
-  const n = rgba.length >> 2;
-  const out = new Uint8Array(n * 2);
-  for (let i = 0, s = 0; i < n; i++, s += 4) {
-    const v = ((rgba[s] & 0xf8) << 8) | ((rgba[s + 1] & 0xfc) << 3) | (rgba[s + 2] >> 3);
-    out[2 * i] = v & 0xff;
-    out[2 * i + 1] = v >> 8;
-  }
-  return out;
-}
-
-export function bgraPixels(rgba: Uint8Array): Uint8Array {
-  const out = new Uint8Array(rgba.length);
-  for (let s = 0; s < rgba.length; s += 4) {
-    out[s] = rgba[s + 2];
-    out[s + 1] = rgba[s + 1];
-    out[s + 2] = rgba[s];
-    out[s + 3] = rgba[s + 3];
-  }
-  return out;
-}
-
 function block(header: Uint8Array, pixels: Uint8Array): Uint8Array {
   const out = new Uint8Array(header.length + pixels.length);
   out.set(header);
@@ -89,7 +71,12 @@ async function encodePixels(
   const img = await ImageTool.getImgImage(path);
   if (!img) return undefined;
   const raw = convert(img.rgba);
-  const pixels = compression === ImageCompressionType.lz4 ? lz4.defaultCompress(raw) : raw;
+  let pixels = raw;
+  if (compression === ImageCompressionType.lz4) {
+    // the library is loaded at the first face built, not with the page
+    await lz4.ready();
+    pixels = lz4.defaultCompress(raw);
+  }
   return block(imageHeader(format, img.width, img.height), pixels);
 }
 

@@ -36,6 +36,36 @@ describe("app log", () => {
   });
 });
 
+describe("installed app log", () => {
+  test("lines from below the app reach the day file, and a pause writes out what is queued", async () => {
+    const { appLog, ManualLifecycle } = await import("platform");
+    const lifecycle = p.lifecycle as InstanceType<typeof ManualLifecycle>;
+    const writes: string[] = [];
+    const realOpen = p.files.openAppend.bind(p.files);
+    p.files.openAppend = async (path) => {
+      const sink = await realOpen(path);
+      return {
+        write: (data) => {
+          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data));
+          return sink.write(data);
+        },
+        close: () => sink.close(),
+      };
+    };
+    p.clock.setMicros(at(2024, 5, 1, 10));
+    const remove = VeltoLog.installAsAppLog();
+    appLog.info("one");
+    appLog.info("two");
+    lifecycle.set("paused");
+    await VeltoLog.flush();
+    expect(writes).toEqual(["2024-05-01 10:00:00.000one\n2024-05-01 10:00:00.000two\n"]);
+    remove();
+    appLog.info("after removal");
+    await VeltoLog.close();
+    expect(await read("20240501_log.txt")).toBe(writes[0]);
+  });
+});
+
 describe("checkLogFile", () => {
   test("deletes what is older than six days, keeps the rest", async () => {
     const folder = appFolder();

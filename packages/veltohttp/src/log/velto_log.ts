@@ -1,7 +1,7 @@
 // The app log and the network log: one file per local day each, written in call order through the app folder's
 // writers. Callers never wait and never see a failure.
 import { platform, setAppLogSink } from "platform";
-import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText } from "veltotool";
+import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText, localSecondText } from "veltotool";
 
 const sixDaysMs = 518_400 * 1000;
 
@@ -9,11 +9,32 @@ function nowMicros(): number {
   return platform().clock.nowMicros();
 }
 
+const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : String(n));
+
+// A busy link logs thousands of lines a second: the date and time text is made once per second, not per line.
+let stampSecond = Number.NaN;
+let stampPrefix = "";
+let stampFile = "";
+
+/** localMicroText of `micros`, and the day's log file name. */
+function stampOf(micros: number): { stamp: string; fileName: string } {
+  const second = Math.floor(micros / 1e6);
+  if (second !== stampSecond) {
+    stampSecond = second;
+    stampPrefix = `${localSecondText(second * 1000)}.`;
+    stampFile = `${stampPrefix.slice(0, 10).replaceAll("-", "")}_log.txt`;
+  }
+  const inSecond = micros - second * 1e6;
+  const ms = Math.floor(inSecond / 1000);
+  const extra = inSecond - ms * 1000;
+  const stamp = extra === 0 ? `${stampPrefix}${pad3(ms)}` : `${stampPrefix}${pad3(ms)}${pad3(extra)}`;
+  return { stamp, fileName: stampFile };
+}
+
 export const VeltoLog = {
   info(text: string): Promise<void> {
     try {
-      const stamp = localMicroText(nowMicros());
-      const fileName = `${stamp.slice(0, 10).replaceAll("-", "")}_log.txt`;
+      const { stamp, fileName } = stampOf(nowMicros());
       return FileManage2._getInstance().writeReceivedData(fileName, stamp + text);
     } catch (error) {
       console.error("app log unavailable", error);
@@ -73,9 +94,29 @@ export const VeltoLog = {
     );
   },
 
-  /** Makes VeltoLog.info the app log of every package below the app. Returns the removal. */
+  /** Resolves when every line queued so far is in its file. */
+  async flush(): Promise<void> {
+    await Promise.all([FileManage2._getInstance().flush(), FileManage4._getInstance().flush()]);
+  },
+
+  /** Writes what is queued and closes both log files. */
+  async close(): Promise<void> {
+    await Promise.all([FileManage2._getInstance().close(), FileManage4._getInstance().close()]);
+  },
+
+  /**
+   * Makes VeltoLog.info the app log of every package below the app, written out whenever the app pauses (it may
+   * be killed there without notice). Returns the removal.
+   */
   installAsAppLog(): () => void {
-    return setAppLogSink({ info: (text) => void VeltoLog.info(text) });
+    const removeSink = setAppLogSink({ info: (text) => void VeltoLog.info(text) });
+    const pauses = platform().lifecycle.state.subscribe((state) => {
+      if (state === "paused") void VeltoLog.flush();
+    });
+    return () => {
+      pauses.unsubscribe();
+      removeSink();
+    };
   },
 };
 

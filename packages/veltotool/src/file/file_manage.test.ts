@@ -18,11 +18,34 @@ afterEach(() => p.dispose());
 const read = (name: string) => p.files.readText(`${appFolder()}/${name}`);
 
 describe("line writers", () => {
-  test("a burst of lines lands in order, each ended by a line break", async () => {
+  test("a burst of lines lands in order, each ended by a line break, in one write per file", async () => {
     const w = FileManage2._getInstance();
+    const writes: string[] = [];
+    const realOpen = p.files.openAppend.bind(p.files);
+    p.files.openAppend = async (path) => {
+      const sink = await realOpen(path);
+      return {
+        write: (data) => {
+          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data));
+          return sink.write(data);
+        },
+        close: () => sink.close(),
+      };
+    };
     for (const line of ["one", "two", "three"]) void w.writeReceivedData("20240101_log.txt", line);
-    await w.idle();
+    void w.writeReceivedData("20240102_log.txt", "next day");
+    await w.flush();
     expect(await read("20240101_log.txt")).toBe("one\ntwo\nthree\n");
+    expect(writes).toEqual(["one\ntwo\nthree\n", "next day\n"]);
+  });
+
+  test("a burst of wide characters, emoji and a lone surrogate reads back as written", async () => {
+    const w = FileManage2._getInstance();
+    const lines = ["一二三四五六七八九十".repeat(300), "x", "😀".repeat(500), "a\ud800b"];
+    for (const line of lines) void w.writeReceivedData("20240101_log.txt", line);
+    await w.flush();
+    const expected = new TextDecoder().decode(new TextEncoder().encode(`${lines.join("\n")}\n`));
+    expect(await read("20240101_log.txt")).toBe(expected);
   });
 
   test("lines queued before a change of name reach the file they were queued for", async () => {
@@ -56,7 +79,10 @@ describe("line writers", () => {
       };
     };
     await expect(w.writeReceivedData("n.txt", "good1")).resolves.toBeUndefined();
+    await w.idle();
+    // lines queued in one turn are one write, so the failing write is given up as a whole
     void w.writeReceivedData("n.txt", "bad");
+    await w.idle();
     void w.writeReceivedData("n.txt", "good2");
     await w.idle();
     expect(await read("n.txt")).toBe("good1\ngood2\n");
@@ -176,9 +202,9 @@ describe("diagnostic bundle", () => {
       const out = JSON.parse(
         execFileSync(python, ["-c", script, join(p.files.root, zipPath.slice(1))], { encoding: "utf8" }),
       ) as Record<string, string>;
-      expect(Object.keys(out)).toEqual(["/shared_prefs/velto_prefs.json", "/velto/20240110_log.txt", "velto.db"]);
-      expect(out["/velto/20240110_log.txt"]).toBe("line\n");
-      expect(JSON.parse(out["/shared_prefs/velto_prefs.json"])).toEqual({
+      expect(Object.keys(out)).toEqual(["shared_prefs/velto_prefs.json", "velto.db", "velto/20240110_log.txt"]);
+      expect(out["velto/20240110_log.txt"]).toBe("line\n");
+      expect(JSON.parse(out["shared_prefs/velto_prefs.json"])).toEqual({
         accessToken: "***",
         pairingCode: "***",
         country: "DE",

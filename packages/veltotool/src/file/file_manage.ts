@@ -93,6 +93,11 @@ export interface DiagnosticBundleOptions {
   dumpObjectDb?: () => Promise<unknown>;
   /** The preference store, added as one JSON file with its secrets masked. */
   prefs?: Record<string, unknown>;
+  /**
+   * The database as it goes into the bundle: a copy with its secrets blanked (the store's `writeBundleCopy`).
+   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret.
+   */
+  database?: Uint8Array;
 }
 
 /** The writer of the daily app log, plus tools over the app folder. */
@@ -150,17 +155,17 @@ export class FileManage2 extends LineWriter {
       .dumpObjectDb?.()
       .catch((error: unknown) => appLog.info(`object database dump failed: ${String(error)}`));
     if (await f.isDirectory(objectDb)) await addTree(f, objectDb, f.documentsDir, entries);
-    await addTree(f, appFolder(), f.documentsDir, entries);
+    if (await f.isDirectory(appFolder())) await addTree(f, appFolder(), f.documentsDir, entries);
     if (options.prefs) {
       try {
-        entries["/shared_prefs/velto_prefs.json"] = new TextEncoder().encode(
+        entries["shared_prefs/velto_prefs.json"] = new TextEncoder().encode(
           JSON.stringify(maskPrefs(options.prefs), null, 2),
         );
       } catch {
         // the preference file is optional
       }
     }
-    entries["velto.db"] = await f.read(databasePath);
+    entries["velto.db"] = options.database ?? (await f.read(databasePath));
     return writeZip(f, entries, `veltoLog${localDateText(platform().clock.now())}.zip`);
   }
 
@@ -183,7 +188,8 @@ function maskPrefs(prefs: Record<string, unknown>): Record<string, unknown> {
 async function addTree(f: Files, folder: string, cut: string, out: Record<string, Uint8Array>): Promise<void> {
   for (const entry of await f.list(folder)) {
     if (entry.isDirectory) await addTree(f, entry.path, cut, out);
-    else out[entry.path.slice(cut.length)] = await f.read(entry.path);
+    // Entry names are relative: unzip refuses (and warns about) names that start with "/".
+    else out[entry.path.slice(cut.length).replace(/^\/+/, "")] = await f.read(entry.path);
   }
 }
 

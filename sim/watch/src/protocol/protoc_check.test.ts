@@ -102,5 +102,3 @@ test.skipIf(!haveProtoc).each([
   const text = decodeWithProtoc(type, file, payload());
   for (const line of expected) expect(text).toContain(line);
 });
-
-test.skipIf(haveProtoc)("protoc check skipped: protoc is not installed (Debian package protobuf-compiler)", () => {});

@@ -24,12 +24,10 @@ test("carried on packet by packet it equals the CRC of the whole", () => {
   expect(crc).toBe(crc16(data));
 });
 
-test.skipIf(!havePython)(
-  "agrees with binascii.crc_hqx on files of many lengths (skipped without /usr/bin/python3)",
-  () => {
-    const lengths = [1, 2, 63, 64, 237, 1000, 65_536, 300_001];
-    const files = lengths.map((n, i) => seededBytes(n, i + 11));
-    const script = `
+test.skipIf(!havePython)("agrees with binascii.crc_hqx on files of many lengths", () => {
+  const lengths = [1, 2, 63, 64, 237, 1000, 65_536, 300_001];
+  const files = lengths.map((n, i) => seededBytes(n, i + 11));
+  const script = `
 import binascii, sys
 data = sys.stdin.buffer.read()
 at = 0
@@ -37,9 +35,8 @@ for n in map(int, sys.argv[1:]):
     print(binascii.crc_hqx(data[at:at + n], 0))
     at += n
 `;
-    const input = Buffer.concat(files.map((f) => Buffer.from(f)));
-    const run = spawnSync(PYTHON, ["-c", script, ...lengths.map(String)], { input, encoding: "utf8" });
-    expect(run.status, run.stderr).toBe(0);
-    expect(files.map((f) => crc16(f))).toEqual(run.stdout.trim().split("\n").map(Number));
-  },
-);
+  const input = Buffer.concat(files.map((f) => Buffer.from(f)));
+  const run = spawnSync(PYTHON, ["-c", script, ...lengths.map(String)], { input, encoding: "utf8" });
+  expect(run.status, run.stderr).toBe(0);
+  expect(files.map((f) => crc16(f))).toEqual(run.stdout.trim().split("\n").map(Number));
+});

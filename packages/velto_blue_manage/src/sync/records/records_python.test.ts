@@ -199,30 +199,27 @@ function plain(kind: number, hex: string): unknown {
 }
 
 describe("record parsers against a Python struct decoder", () => {
-  test.skipIf(!hasPython)(
-    "both decode a generated corpus to the same records (skipped without /usr/bin/python3)",
-    () => {
-      const dir = mkdtempSync(join(tmpdir(), "velto-records-"));
-      try {
-        const items = corpus().filter((c) => c.hex.length > 20);
-        writeFileSync(join(dir, "decode.py"), decoder);
-        writeFileSync(join(dir, "corpus.json"), JSON.stringify(items));
-        const theirs = JSON.parse(
-          execFileSync(python, [join(dir, "decode.py"), join(dir, "corpus.json")], {
-            encoding: "utf8",
-            maxBuffer: 1 << 28,
-          }),
-        ) as unknown[];
-        expect(theirs).toHaveLength(items.length);
-        const stopped = theirs.filter((t) => (t as { stopped: boolean }).stopped).length;
-        expect(stopped).toBeGreaterThan(20);
-        expect(stopped).toBeLessThan(items.length - 100);
-        items.forEach((c, i) => {
-          expect(plain(c.kind, c.hex), `corpus item ${i}, kind ${c.kind}`).toEqual(theirs[i]);
-        });
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  );
+  test.skipIf(!hasPython)("both decode a generated corpus to the same records", () => {
+    const dir = mkdtempSync(join(tmpdir(), "velto-records-"));
+    try {
+      const items = corpus().filter((c) => c.hex.length > 20);
+      writeFileSync(join(dir, "decode.py"), decoder);
+      writeFileSync(join(dir, "corpus.json"), JSON.stringify(items));
+      const theirs = JSON.parse(
+        execFileSync(python, [join(dir, "decode.py"), join(dir, "corpus.json")], {
+          encoding: "utf8",
+          maxBuffer: 1 << 28,
+        }),
+      ) as unknown[];
+      expect(theirs).toHaveLength(items.length);
+      const stopped = theirs.filter((t) => (t as { stopped: boolean }).stopped).length;
+      expect(stopped).toBeGreaterThan(20);
+      expect(stopped).toBeLessThan(items.length - 100);
+      items.forEach((c, i) => {
+        expect(plain(c.kind, c.hex), `corpus item ${i}, kind ${c.kind}`).toEqual(theirs[i]);
+      });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,5 +1,6 @@
 // Workout records: a head with the workout's summary, then one record per series (heart rate, speeds, cadence,
 // paces, strides, GPS trail, elevation, speed/pace pairs). Unknown keys are kept raw and the walk goes on.
+import { personalDataLogged } from "../../link/personal_data.ts";
 import {
   type ByteList,
   byteList,
@@ -252,6 +253,15 @@ export type SportSeries = number[] | TrailData[] | SpeedPaceItem[];
 
 export class SportData extends KeyedRecord<SyncSportKey, SportHead | SportSeries> {
   override toString(): string {
+    // A trail is the owner's whereabouts: its points reach the log only under the link's personal-data rule.
+    if (this.key === SyncSportKey.trailData && !personalDataLogged()) {
+      return objectText("SportData", [
+        ["key", `SyncSportKey.${this.key}`],
+        ["index", this.index],
+        ["length", this.length],
+        ["data", `<${(this.data as TrailData[]).length} points hidden>`],
+      ]);
+    }
     return this.text("SportData", "SyncSportKey");
   }
 }

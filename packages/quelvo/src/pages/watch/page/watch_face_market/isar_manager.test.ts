@@ -556,7 +556,7 @@ describe("the database folder", () => {
       dumpObjectDb: () => IsarManager.writeDump(),
     });
     const entries = unzipSync(await env.files.read(zip));
-    const dump = JSON.parse(new TextDecoder().decode(entries["/isar/velto.json"]));
+    const dump = JSON.parse(new TextDecoder().decode(entries["isar/velto.json"]));
     expect(Object.keys(dump)).toHaveLength(19);
     expect(dump.FunctionTableModel).toMatchObject([
       {

@@ -1,0 +1,135 @@
+// The colour theme in Chromium: the phone's dark mode picks the file, a switch reloads it after 300 ms, the token
+// swatches match committed screenshots, and colour strings paint what Chromium's own parser makes of them.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Jimp } from "jimp";
+import type { Page } from "playwright-core";
+import { type Color, hexColor, themeFiles } from "veltobase";
+import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
+import { afterEach, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const publicDir = join(here, "..", "packages", "quelvo", "public");
+
+let browser: OpenBrowser | undefined;
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+function fileColor(path: string, key: string): Color {
+  const json = JSON.parse(readFileSync(join(publicDir, path), "utf8")) as { System: Record<string, string> };
+  return hexColor(json.System[key]);
+}
+
+const rootVar = (page: Page, name: string) =>
+  page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+
+async function openSwatches(scheme: "light" | "dark", installClock = false): Promise<Page> {
+  browser = await openBrowser();
+  const { page } = browser;
+  await page.emulateMedia({ colorScheme: scheme });
+  if (installClock) await page.clock.install();
+  await page.goto(new URL("theme-swatch.html", baseUrl()).href);
+  await page.locator("main[data-loaded=yes]").waitFor();
+  return page;
+}
+
+test("the phone's dark mode gives the dark file's colours, and a switch to light reloads them after 300 ms", async () => {
+  const page = await openSwatches("dark", true);
+  const dark = fileColor(themeFiles.dark, "BackgroundGray").css;
+  const lightColor = fileColor(themeFiles.light, "BackgroundGray");
+  const light = lightColor.css;
+  expect(dark).not.toBe(light);
+  expect(await rootVar(page, "--systemBackgroundGray")).toBe(dark);
+  expect(await rootVar(page, "--ion-background-color")).toBe(dark);
+
+  const changed = page.evaluate(() => window.__swatch!.nextTheme());
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.clock.runFor(299);
+  expect(await rootVar(page, "--systemBackgroundGray")).toBe(dark);
+  await page.clock.runFor(1);
+  await changed;
+  expect(await rootVar(page, "--systemBackgroundGray")).toBe(light);
+  expect(await rootVar(page, "color-scheme")).toBe("light");
+  // the page paints from the tokens, so the observable theme rendered it again
+  const { red, green, blue } = lightColor;
+  expect(await page.locator("main").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    `rgb(${red}, ${green}, ${blue})`,
+  );
+  expect(browser!.consoleErrors).toEqual([]);
+});
+
+test("a stored choice of dark wins over the phone's light mode", async () => {
+  const page = await openSwatches("light", true);
+  const done = page.evaluate(() => window.__swatch!.choose("Dark"));
+  await page.clock.runFor(300);
+  await done;
+  expect(await rootVar(page, "--systemBackgroundGray")).toBe(fileColor(themeFiles.dark, "BackgroundGray").css);
+});
+
+test("colour strings paint what Chromium parses from the same colour", async () => {
+  const page = await openSwatches("light");
+  const rows = hexColorRows.map(({ text }) => {
+    // Chromium reads the colour digits and the percentage itself: the last six digits as #RRGGBB, the rest as opacity
+    const plain = text?.replaceAll("#", "");
+    const [digits, percent] = plain?.split("%") ?? ["000000", "0"];
+    return { text, ours: hexColor(text).css, rgb: `#${digits.trim().slice(-6)}`, opacity: `${percent ?? "100"}%` };
+  });
+  const parsed = await page.evaluate((list) => {
+    const probe = document.createElement("div");
+    document.body.appendChild(probe);
+    const out = list.map(({ ours, rgb, opacity }) => {
+      probe.style.color = rgb;
+      probe.style.opacity = opacity;
+      const reference = getComputedStyle(probe).color;
+      const alpha = Number(getComputedStyle(probe).opacity);
+      probe.style.color = ours;
+      return { reference, alpha, painted: getComputedStyle(probe).color };
+    });
+    probe.remove();
+    return out;
+  }, rows);
+  const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  parsed.forEach(({ reference, alpha, painted }, i) => {
+    const [r, g, b] = channels(reference);
+    const [pr, pg, pb, pa = 1] = channels(painted);
+    const row = hexColorRows[i];
+    expect([pr, pg, pb], `${row.text}`).toEqual(row.text === undefined ? [0, 0, 0] : [r, g, b]);
+    const expectedAlpha = row.text === undefined ? 0 : alpha;
+    expect(Math.abs(pa * 255 - expectedAlpha * 255), `${row.text} alpha`).toBeLessThanOrEqual(0.5);
+  });
+});
+
+async function compareWithCommitted(page: Page, name: string): Promise<void> {
+  const file = join(here, "screenshots", name);
+  const shot = await page.screenshot({ fullPage: false, animations: "disabled" });
+  if (!existsSync(file) || process.env.UPDATE_SCREENSHOTS === "1") {
+    writeFileSync(file, shot);
+    if (process.env.UPDATE_SCREENSHOTS !== "1")
+      throw new Error(`wrote missing screenshot ${name}; review and commit it`);
+    return;
+  }
+  const [a, b] = await Promise.all([Jimp.read(shot), Jimp.read(readFileSync(file))]);
+  expect([a.bitmap.width, a.bitmap.height]).toEqual([b.bitmap.width, b.bitmap.height]);
+  let differing = 0;
+  for (let i = 0; i < a.bitmap.data.length; i += 4) {
+    let worst = 0;
+    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a.bitmap.data[i + c] - b.bitmap.data[i + c]));
+    if (worst > 16) differing++;
+  }
+  // text anti-aliasing may move a little between Chromium builds; one wrong swatch is some 270 pixels
+  expect(differing / (a.bitmap.width * a.bitmap.height), name).toBeLessThan(0.0005);
+}
+
+test.each(["light", "dark"] as const)(
+  "the token swatches in the %s look match the committed screenshot",
+  async (scheme) => {
+    const page = await openSwatches(scheme);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+    await compareWithCommitted(page, `theme-swatch-${scheme}.png`);
+    expect(browser!.consoleErrors).toEqual([]);
+  },
+);

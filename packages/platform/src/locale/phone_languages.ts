@@ -1,0 +1,32 @@
+// The phone's preferred-language list (BCP 47 tags, most preferred first) and its changes.
+
+export interface PhoneLanguages {
+  /** The preferred languages, first entry the phone's primary language; never empty. */
+  languages(): readonly string[];
+  /** Calls the listener after the list changed; returns its removal. */
+  onChange(listener: () => void): () => void;
+}
+
+/** Set by hand: Node tools and tests. */
+export class FakePhoneLanguages implements PhoneLanguages {
+  private current: readonly string[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: readonly string[] = ["en-US"]) {
+    this.current = [...initial];
+  }
+
+  languages(): readonly string[] {
+    return this.current;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(languages: readonly string[]): void {
+    this.current = [...languages];
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,102 @@
+// The window's logical size, pixel ratio and safe-area insets, read afresh at each call.
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface MediaQueryData {
+  width: number;
+  height: number;
+  devicePixelRatio: number;
+  padding: Insets;
+}
+
+export interface ScreenMetrics {
+  read(): MediaQueryData;
+}
+
+export const noInsets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export function sameMediaQuery(a: MediaQueryData | undefined, b: MediaQueryData): boolean {
+  return (
+    a !== undefined &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.devicePixelRatio === b.devicePixelRatio &&
+    a.padding.top === b.padding.top &&
+    a.padding.bottom === b.padding.bottom &&
+    a.padding.left === b.padding.left &&
+    a.padding.right === b.padding.right
+  );
+}
+
+/** Node tools and tests: no window until one is set. */
+export class ManualScreenMetrics implements ScreenMetrics {
+  private data: MediaQueryData;
+
+  constructor(data: Partial<MediaQueryData> = {}) {
+    this.data = { width: 0, height: 0, devicePixelRatio: 0, padding: noInsets, ...data };
+  }
+
+  read(): MediaQueryData {
+    return this.data;
+  }
+
+  set(data: Partial<MediaQueryData>): void {
+    this.data = { ...this.data, ...data };
+  }
+}
+
+/**
+ * The browser window. Safe-area insets live in CSS `env()`, which only an element can resolve, so they are measured
+ * once and again on each resize; size and ratio are read directly every time.
+ */
+export class WindowScreenMetrics implements ScreenMetrics {
+  private insets: Insets = noInsets;
+  private readonly off: () => void;
+
+  constructor(private readonly win: Window = window) {
+    const measure = () => {
+      this.insets = this.measureInsets();
+    };
+    measure();
+    win.addEventListener("resize", measure);
+    this.off = () => win.removeEventListener("resize", measure);
+  }
+
+  read(): MediaQueryData {
+    return {
+      width: this.win.innerWidth,
+      height: this.win.innerHeight,
+      devicePixelRatio: this.win.devicePixelRatio,
+      padding: this.insets,
+    };
+  }
+
+  dispose(): void {
+    this.off();
+  }
+
+  private measureInsets(): Insets {
+    const doc = this.win.document;
+    if (!doc.body) return noInsets;
+    const probe = doc.createElement("div");
+    probe.style.cssText =
+      "position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) " +
+      "env(safe-area-inset-bottom) env(safe-area-inset-left)";
+    doc.body.appendChild(probe);
+    const style = this.win.getComputedStyle(probe);
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const insets = {
+      top: px(style.paddingTop),
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+      right: px(style.paddingRight),
+    };
+    probe.remove();
+    return insets;
+  }
+}

@@ -1,0 +1,304 @@
+// Writes every image the app ships under public/assets/images, and LICENSES.md beside them.
+// Icons come from open icon sets (copied as SVG, or rasterised to PNG with Skia); app logos without a free mark and
+// certification marks become lettered tiles; large pictures are drawn. Run: npm run images -w quelvo
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createCanvas, GlobalFonts, Image, type SKRSContext2D } from "@napi-rs/canvas";
+import * as simpleIcons from "simple-icons";
+import { backChevron, launchImage, P } from "veltobase";
+import { byKeyword, byToken, inkOf, type Source, sportIcons, weatherIcons } from "./image_sources.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const publicDir = join(here, "..", "public");
+
+/** The installed folder of a package, found the way Node looks for it (some packages export no package.json). */
+function packageDir(name: string): string {
+  for (let dir = here; dir !== dirname(dir); dir = dirname(dir)) {
+    const candidate = join(dir, "node_modules", name);
+    if (existsSync(join(candidate, "package.json"))) return candidate;
+  }
+  throw new Error(`${name} is not installed`);
+}
+const imagesDir = join(publicDir, "assets", "images");
+const FONT = "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf";
+
+const TILE_COLORS = ["#1565D8", "#0E7C66", "#8E4EC6", "#C2410C", "#0369A1", "#B91C1C", "#4D7C0F", "#6D28D9"];
+
+interface Origin {
+  source: string;
+  version: string;
+  licence: string;
+}
+
+const own: Origin = { source: "drawn by scripts/make_images.ts", version: "-", licence: "the app's own" };
+
+function packageOrigin(name: string, label: string): Origin {
+  const pkg = JSON.parse(readFileSync(join(packageDir(name), "package.json"), "utf8")) as {
+    version: string;
+    license: string;
+  };
+  return { source: label, version: pkg.version, licence: pkg.license };
+}
+
+function iconSvg(source: Extract<Source, { kind: "icon" }>): { svg: string; origin: Origin } {
+  const read = (pkg: string, path: string) => readFileSync(join(packageDir(pkg), path), "utf8");
+  switch (source.set) {
+    case "tabler":
+      return {
+        svg: read("@tabler/icons", `icons/outline/${source.name}.svg`),
+        origin: packageOrigin("@tabler/icons", `@tabler/icons outline/${source.name}`),
+      };
+    case "tablerFilled":
+      return {
+        svg: read("@tabler/icons", `icons/filled/${source.name}.svg`),
+        origin: packageOrigin("@tabler/icons", `@tabler/icons filled/${source.name}`),
+      };
+    case "lucide":
+      return {
+        svg: read("lucide-static", `icons/${source.name}.svg`),
+        origin: packageOrigin("lucide-static", `lucide-static ${source.name}`),
+      };
+    case "ionicons":
+      return {
+        svg: read("ionicons", `dist/svg/${source.name}.svg`).replace("<svg ", '<svg fill="currentColor" '),
+        origin: packageOrigin("ionicons", `ionicons ${source.name}`),
+      };
+    case "meteocons": {
+      const set = JSON.parse(readFileSync(join(packageDir("@iconify-json/meteocons"), "icons.json"), "utf8")) as {
+        width?: number;
+        height?: number;
+        icons: Record<string, { body: string; width?: number; height?: number }>;
+      };
+      const icon = set.icons[source.name];
+      if (!icon) throw new Error(`meteocons has no ${source.name}`);
+      const w = icon.width ?? set.width ?? 16;
+      const h = icon.height ?? set.height ?? 16;
+      return {
+        svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${icon.body}</svg>`,
+        origin: packageOrigin("@iconify-json/meteocons", `@iconify-json/meteocons ${source.name}`),
+      };
+    }
+  }
+}
+
+function logoOf(slug: string): { title: string; hex: string; path: string } {
+  const icon = (Object.values(simpleIcons) as unknown[]).find(
+    (v): v is { slug: string; title: string; hex: string; path: string } =>
+      typeof v === "object" && v !== null && (v as { slug?: string }).slug === slug,
+  );
+  if (!icon) throw new Error(`simple-icons has no ${slug}`);
+  return icon;
+}
+
+const escapeXml = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+function tileColor(key: string): string {
+  let hash = 0;
+  for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return TILE_COLORS[hash % TILE_COLORS.length];
+}
+
+function tileSvg(letters: string, color: string): string {
+  const size = letters.length > 2 ? 30 : 44;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    `<rect width="96" height="96" rx="22" fill="${color}"/>` +
+    `<text x="48" y="48" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" ` +
+    `font-weight="700" font-size="${size}" fill="#FFFFFF">${escapeXml(letters)}</text></svg>`
+  );
+}
+
+function logoSvg(slug: string): string {
+  const { hex, path, title } = logoOf(slug);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>${escapeXml(title)}</title><path fill="#${hex}" d="${path}"/></svg>`;
+}
+
+/** A wide card picture as a vector: a brand gradient with the icon in white. */
+function pictureSvg(source: Extract<Source, { kind: "picture" }>): string {
+  const [w, h, side] = [345, 150, 64];
+  let icon = "";
+  if (source.icon?.kind === "icon") {
+    icon = inked(iconSvg(source.icon).svg, "#FFFFFF")
+      .replace(/<!--[\s\S]*?-->/g, "")
+      .trim()
+      .replace(/\swidth="\d+"/, "")
+      .replace(/\sheight="\d+"/, "")
+      .replace("<svg", `<svg x="${(w - side) / 2}" y="${(h - side) / 2}" width="${side}" height="${side}"`);
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5B9BFF"/>' +
+    '<stop offset="1" stop-color="#0F3F8C"/></linearGradient></defs>' +
+    `<rect width="${w}" height="${h}" rx="16" fill="url(#g)"/>${icon}</svg>`
+  );
+}
+
+function inked(svg: string, ink: string): string {
+  return svg.replaceAll("currentColor", ink);
+}
+
+function svgImage(svg: string): Image {
+  const img = new Image();
+  img.src = Buffer.from(svg);
+  return img;
+}
+
+function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: number, r: number, fill: string) {
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+  ctx.fill();
+}
+
+function letters(ctx: SKRSContext2D, text: string, cx: number, cy: number, size: number) {
+  ctx.fillStyle = "#FFFFFF";
+  ctx.font = `bold ${size}px TileSans`;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(text, cx, cy);
+}
+
+/** Bitmap sizes: icons at three times 48 points; pictures at their use size. */
+function pictureSize(token: string): [number, number] {
+  if (/^iconMarker/.test(token)) return token.endsWith("3X") || token.endsWith("3x") ? [72, 72] : [48, 48];
+  if (token === "launchImage" || token === "iconWelComes") return [375, 812];
+  if (/BG$|HighLight|upgradePage|Guide/.test(token)) return [690, 300];
+  return [300, 300];
+}
+
+async function renderPng(token: string, source: Source): Promise<Buffer> {
+  const [w, h] = source.kind === "picture" ? pictureSize(token) : [144, 144];
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext("2d");
+  if (source.kind === "tile") {
+    roundRect(ctx, 0, 0, w, h, w * 0.23, tileColor(token));
+    letters(ctx, source.letters, w / 2, h / 2, source.letters.length > 2 ? w * 0.3 : w * 0.45);
+  } else if (source.kind === "logo") {
+    const { hex, path } = logoOf(source.slug);
+    roundRect(ctx, 0, 0, w, h, w * 0.23, `#${hex}`);
+    const mark = `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 0.6}" height="${h * 0.6}" viewBox="0 0 24 24"><path fill="#FFFFFF" d="${path}"/></svg>`;
+    ctx.drawImage(svgImage(mark), w * 0.2, h * 0.2, w * 0.6, h * 0.6);
+  } else if (source.kind === "picture") {
+    const round = /^iconMarker/.test(token);
+    const gradient = ctx.createLinearGradient(0, 0, w, h);
+    gradient.addColorStop(0, round ? (token.includes("End") ? "#D93025" : "#1E8E3E") : "#5B9BFF");
+    gradient.addColorStop(1, round ? (token.includes("End") ? "#9F1D16" : "#0E5C27") : "#0F3F8C");
+    ctx.fillStyle = gradient;
+    if (round) {
+      ctx.beginPath();
+      ctx.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.strokeStyle = "#FFFFFF";
+      ctx.lineWidth = w / 12;
+      ctx.stroke();
+    } else {
+      ctx.fillRect(0, 0, w, h);
+    }
+    const side = Math.min(w, h) * 0.4;
+    if (source.icon?.kind === "icon") {
+      const { svg } = iconSvg(source.icon);
+      const sized = inked(svg, "#FFFFFF")
+        .replace(/width="24"/, `width="${side}"`)
+        .replace(/height="24"/, `height="${side}"`);
+      ctx.drawImage(svgImage(sized), (w - side) / 2, (h - side) / 2, side, side);
+    }
+    if (source.letters) letters(ctx, source.letters, w / 2, source.icon ? h * 0.82 : h / 2, Math.min(w, h) * 0.3);
+  } else {
+    const { svg } = iconSvg(source);
+    const side = w * 0.8;
+    const sized = inked(svg, inkOf(token))
+      .replace(/width="\d+"/, `width="${side}"`)
+      .replace(/height="\d+"/, `height="${side}"`);
+    ctx.drawImage(svgImage(sized), (w - side) / 2, (h - side) / 2, side, side);
+  }
+  return canvas.encode("png");
+}
+
+function sourceSvg(token: string, source: Source): { svg: string; origin: Origin } {
+  switch (source.kind) {
+    case "tile":
+      return { svg: tileSvg(source.letters, tileColor(token)), origin: own };
+    case "logo":
+      return { svg: logoSvg(source.slug), origin: packageOrigin("simple-icons", `simple-icons ${source.slug}`) };
+    case "picture":
+      return { svg: pictureSvg(source), origin: originOf(source) };
+    default: {
+      const { svg, origin } = iconSvg(source);
+      return { svg: inked(svg, inkOf(token)), origin };
+    }
+  }
+}
+
+function originOf(source: Source): Origin {
+  if (source.kind === "icon") return iconSvg(source).origin;
+  if (source.kind === "logo") return packageOrigin("simple-icons", `simple-icons ${source.slug}`);
+  if (source.kind === "picture" && source.icon?.kind === "icon") {
+    const origin = iconSvg(source.icon).origin;
+    return { ...origin, source: `drawn, with ${origin.source}` };
+  }
+  return own;
+}
+
+function sourceFor(token: string, path: string): Source {
+  const stem = path.slice(path.lastIndexOf("/") + 1).replace(/\.\w+$/, "");
+  if (path.startsWith("assets/images/weather_type/")) return weatherIcons[stem];
+  if (path.startsWith("assets/images/sport_type/")) return sportIcons[stem];
+  if (byToken[token]) return byToken[token];
+  const name = token.toLowerCase();
+  for (const [pattern, source] of byKeyword) if (pattern.test(name)) return source;
+  // whatever no rule names is still a readable, distinct image
+  const words = token.replace(/^icon/, "").match(/[A-Z0-9][a-z]*/g) ?? [token];
+  return tile(
+    words
+      .slice(0, 2)
+      .map((w) => w[0])
+      .join(""),
+  );
+}
+
+const tile = (letters: string): Source => ({ kind: "tile", letters });
+
+export function allImagePaths(): [string, string][] {
+  const entries = Object.keys(P).map((token) => [token, P[token as keyof typeof P]] as [string, string]);
+  entries.push(["launchImage", launchImage], ["chevronLeft", backChevron]);
+  return entries;
+}
+
+async function main(): Promise<void> {
+  GlobalFonts.registerFromPath(FONT, "TileSans");
+  rmSync(imagesDir, { recursive: true, force: true });
+  const rows = new Map<string, Origin>();
+  for (const [token, path] of allImagePaths()) {
+    if (rows.has(path)) continue;
+    const source = sourceFor(token, path);
+    if (!source) throw new Error(`no source for ${token} (${path})`);
+    const file = join(publicDir, path);
+    mkdirSync(dirname(file), { recursive: true });
+    if (path.endsWith(".png")) {
+      writeFileSync(file, await renderPng(token, source));
+      rows.set(path, originOf(source));
+    } else {
+      const { svg, origin } = sourceSvg(token, source);
+      writeFileSync(file, svg.endsWith("\n") ? svg : `${svg}\n`);
+      rows.set(path, origin);
+    }
+  }
+  const lines = [
+    "# Image sources and licences",
+    "",
+    "Written by `packages/quelvo/scripts/make_images.ts`. Tabler Icons, Ionicons and Meteocons are MIT, Lucide is ISC,",
+    "Simple Icons is CC0-1.0; app names and logos are the trademarks of their owners and shown only to name their apps.",
+    "",
+    "| file | source | version | licence |",
+    "|---|---|---|---|",
+    ...[...rows]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([path, o]) => `| ${path.slice("assets/".length)} | ${o.source} | ${o.version} | ${o.licence} |`),
+    "",
+  ];
+  writeFileSync(join(publicDir, "assets", "LICENSES.md"), lines.join("\n"));
+  console.log(`wrote ${rows.size} images`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

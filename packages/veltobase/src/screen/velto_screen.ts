@@ -1,0 +1,140 @@
+// Screen numbers and design-size scaling: layouts are written for a 375 × 812 canvas and scaled to the window.
+import { hasPlatform, type MediaQueryData, noInsets, platform, sameMediaQuery } from "platform";
+import { setDesignScale } from "veltotool";
+
+export const designWidth = 375;
+export const designHeight = 812;
+/** Design width in physical pixels (three times the design width). */
+export const designWidthPx = 1125;
+export const appBarHeight = 56;
+
+const unknownScreen: MediaQueryData = { width: 0, height: 0, devicePixelRatio: 0, padding: noInsets };
+
+function readWindow(): MediaQueryData {
+  return hasPlatform() ? platform().screen.read() : unknownScreen;
+}
+
+// numbers are rewritten only when the window's data changed, as `w` runs thousands of times per render
+function refreshed<T extends { mediaQueryData: MediaQueryData | undefined }>(
+  screen: T,
+  apply: (data: MediaQueryData) => void,
+): T {
+  const data = readWindow();
+  if (!sameMediaQuery(screen.mediaQueryData, data)) {
+    screen.mediaQueryData = data;
+    apply(data);
+  }
+  return screen;
+}
+
+export class VeltoScreen {
+  private static current: VeltoScreen | undefined;
+
+  screenWidth = 0;
+  screenHeight = 0;
+  pixelRatio = 0;
+  bottomPadding = 0;
+  appBarHeight = 0;
+  mediaQueryData: MediaQueryData | undefined;
+
+  /** The singleton, brought up to date with the window. */
+  static getInstance(): VeltoScreen {
+    VeltoScreen.current ??= new VeltoScreen();
+    const screen = VeltoScreen.current;
+    return refreshed(screen, (data) => {
+      screen.screenWidth = data.width;
+      screen.screenHeight = data.height;
+      screen.pixelRatio = data.devicePixelRatio;
+      screen.bottomPadding = data.padding.bottom;
+      screen.appBarHeight = appBarHeight;
+    });
+  }
+
+  /** For tests. */
+  static reset(): void {
+    VeltoScreen.current = undefined;
+  }
+
+  static screenW(context: MediaQueryData = readWindow()): number {
+    return context.width;
+  }
+
+  static screenH(context: MediaQueryData = readWindow()): number {
+    return context.height;
+  }
+
+  static getStatusBarH(context: MediaQueryData = readWindow()): number {
+    return context.padding.top;
+  }
+}
+
+/** The bottom sheets' screen: the width only. */
+export class VeltoWidgetScreen {
+  private static current: VeltoWidgetScreen | undefined;
+
+  screenWidth = 0;
+  mediaQueryData: MediaQueryData | undefined;
+
+  static getInstance(): VeltoWidgetScreen {
+    VeltoWidgetScreen.current ??= new VeltoWidgetScreen();
+    const screen = VeltoWidgetScreen.current;
+    return refreshed(screen, (data) => {
+      screen.screenWidth = data.width;
+    });
+  }
+
+  static reset(): void {
+    VeltoWidgetScreen.current = undefined;
+  }
+}
+
+export const VeltoScreenUtil = {
+  get height(): number {
+    return readWindow().height;
+  },
+  get topSafeHeight(): number {
+    return readWindow().padding.top;
+  },
+  get bottomSafeHeight(): number {
+    return readWindow().padding.bottom;
+  },
+  /** A transparent status bar with dark icons; start-up calls it once. */
+  updateStatusBarStyle(): Promise<void> {
+    return platform().systemBars.apply({ statusBarIcons: "dark", navigationBarColor: "transparent", overlay: true });
+  },
+};
+
+/** Design width to logical width. */
+export function w(design: number): number {
+  const width = VeltoScreen.getInstance().screenWidth;
+  return width === 0 ? design : (design * width) / designWidth;
+}
+
+/** Design height to logical height. */
+export function h(design: number): number {
+  const height = VeltoScreen.getInstance().screenHeight;
+  return height === 0 ? design : (design * height) / designHeight;
+}
+
+/** Font size: follows the width only, never the phone's text-size setting. */
+export function sp(design: number): number {
+  const screen = VeltoScreen.getInstance();
+  return screen.pixelRatio === 0 ? design : (design * screen.screenWidth) / designWidth;
+}
+
+/** Design physical pixels to logical width. */
+export function px(design: number): number {
+  const width = VeltoScreen.getInstance().screenWidth;
+  return width === 0 ? design / 3 : (design * width) / designWidthPx;
+}
+
+/** Design width to logical width on the bottom sheets' screen. */
+export function widgetW(design: number): number {
+  const width = VeltoWidgetScreen.getInstance().screenWidth;
+  return width === 0 ? design : (design * width) / designWidth;
+}
+
+/** The shared size constants of the lower packages scale with this screen from now on. */
+export function installDesignScale(): void {
+  setDesignScale({ w, h });
+}

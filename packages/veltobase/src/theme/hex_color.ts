@@ -1,0 +1,83 @@
+// Colour strings of the theme files, face files and chart data: "#RRGGBB", optional "%<opacity in percent>".
+import { appLog } from "platform";
+
+/** A 32-bit ARGB colour. */
+export class Color {
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value >>> 0;
+  }
+
+  static readonly transparent = new Color(0);
+
+  static fromArgb(a: number, r: number, g: number, b: number): Color {
+    return new Color(((a & 0xff) << 24) | ((r & 0xff) << 16) | ((g & 0xff) << 8) | (b & 0xff));
+  }
+
+  get alpha(): number {
+    return this.value >>> 24;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+  get opacity(): number {
+    return this.alpha / 255;
+  }
+
+  withAlpha(alpha: number): Color {
+    return Color.fromArgb(alpha, this.red, this.green, this.blue);
+  }
+
+  withOpacity(opacity: number): Color {
+    return this.withAlpha(Math.round(255 * Math.min(1, Math.max(0, opacity))));
+  }
+
+  /** "r, g, b", the form of Ionic's `-rgb` variables. */
+  get rgbTriplet(): string {
+    return `${this.red}, ${this.green}, ${this.blue}`;
+  }
+
+  /** A CSS colour that keeps all four channels. */
+  get css(): string {
+    return `rgb(${this.red} ${this.green} ${this.blue} / ${Number(this.opacity.toFixed(4))})`;
+  }
+}
+
+const HEX = /^[0-9a-fA-F]+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The colour of a colour string. Absent gives transparent; so does text that is no colour, with a log line, because
+ * these strings also come from files the app did not write and a view must not fail on them.
+ */
+export function hexColor(text: string | null | undefined): Color {
+  if (text === null || text === undefined) return Color.transparent;
+  const plain = text.replaceAll("#", "");
+  let digits = plain;
+  let opacity = 1;
+  if (plain.includes("%")) {
+    const pieces = plain.split("%");
+    digits = pieces[0];
+    const percent = pieces[pieces.length - 1].trim();
+    if (!DECIMAL.test(percent)) return notAColour(text);
+    opacity = Number(percent) / 100;
+  }
+  digits = digits.trim();
+  if (!HEX.test(digits)) return notAColour(text);
+  // only the low 32 bits count, however many digits there are
+  const argb = Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));
+  // the alpha of eight digits is dropped: transparency comes only from the "%" suffix
+  return new Color(argb).withOpacity(opacity);
+}
+
+function notAColour(text: string): Color {
+  appLog.info(`hexColor: not a colour: ${JSON.stringify(text)}`);
+  return Color.transparent;
+}

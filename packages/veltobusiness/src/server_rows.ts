@@ -1,0 +1,302 @@
+// How each kind's downloaded record becomes a store row: the day it is filed under, the columns it fills, and
+// the rule that decides between the stored row and the cloud's. Every rule runs inside the row's own
+// transaction, so a watch sync of the same day waits for it (or it for the sync) on the store's queue.
+import type { SqlArg, SqlExecutor } from "velto_blue_manage/db/index.ts";
+import { localDateTimeText, overlapSql, parseLocalDateTime } from "velto_blue_manage/db/index.ts";
+import type {
+  SyncActivity,
+  SyncGoal,
+  SyncHeartRate,
+  SyncHeartRateVariability,
+  SyncNoise,
+  SyncPressure,
+  SyncSleep,
+  SyncSpo,
+  SyncSport,
+} from "./gen/health_sync_pb.ts";
+import {
+  activityItemForm,
+  elevationIn,
+  offsetValueForm,
+  stageDurationForm,
+  storedSamples,
+  trackForm,
+} from "./sample_forms.ts";
+
+export type Columns = [string, SqlArg][];
+
+/** What the rule of a kind decided for one record. */
+export type Outcome = "inserted" | "updated" | "kept";
+
+export interface ServerKind<R> {
+  table: string;
+  /** The day text the record is checked by. */
+  day(record: R): string;
+  /** "1" for a kind whose cloud rows carry no watch. */
+  deviceId(record: R): string;
+  /** The mapped columns; throws `SampleFormError` when a sample list does not convert. */
+  columns(record: R): Columns;
+  write(tx: SqlExecutor, row: Columns, record: R, user: bigint): Promise<Outcome>;
+}
+
+const names = (row: Columns): string[] => row.map(([n]) => n);
+const values = (row: Columns): SqlArg[] => row.map(([, v]) => v);
+
+async function insert(tx: SqlExecutor, table: string, row: Columns): Promise<Outcome> {
+  const columns = names(row);
+  await tx.run(
+    `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    values(row),
+  );
+  return "inserted";
+}
+
+async function update(tx: SqlExecutor, table: string, row: Columns, where: string, args: SqlArg[]): Promise<Outcome> {
+  await tx.run(
+    `UPDATE ${table} SET ${names(row)
+      .map((n) => `${n} = ?`)
+      .join(", ")} WHERE ${where}`,
+    [...values(row), ...args],
+  );
+  return "updated";
+}
+
+/**
+ * Activity, goals and workouts: the stored row of the same key is overwritten, unless it still waits for upload
+ * (it is newer than the cloud's copy, as today's guest rows just handed to the account are). Columns named in
+ * `keepWhenZero` keep their stored value against a cloud 0: the upload never fills them.
+ */
+function replaceUnlessPending(keys: readonly string[], keepWhenZero: readonly string[] = []) {
+  return async (tx: SqlExecutor, row: Columns, table: string, user: bigint): Promise<Outcome> => {
+    const where = `${keys.map((k) => `${k} = ?`).join(" AND ")} AND userID = ?`;
+    const args = [...keys.map((k) => row.find(([n]) => n === k)?.[1]), user];
+    const found = await tx.select(`SELECT uploadStatus FROM ${table} WHERE ${where}`, args);
+    if (found.length === 0) return insert(tx, table, row);
+    if (found.some((r) => r.uploadStatus === 0)) return "kept";
+    const changed = row.filter(([n, v]) => !(keepWhenZero.includes(n) && v === 0));
+    return update(tx, table, changed, where, args);
+  };
+}
+
+/** Sampled days: the copy that reaches further into the day wins whole; samples are never mixed. */
+async function laterDayWins(tx: SqlExecutor, row: Columns, table: string, user: bigint, offsetLast: number) {
+  const day = row.find(([n]) => n === "creat_time")?.[1];
+  const [stored] = await tx.select(`SELECT offset_last FROM ${table} WHERE creat_time = ? AND userID = ? ORDER BY id`, [
+    day,
+    user,
+  ]);
+  if (!stored) return insert(tx, table, row);
+  const storedLast = typeof stored.offset_last === "number" ? stored.offset_last : 0;
+  if (storedLast >= offsetLast) return "kept";
+  return update(tx, table, row, "creat_time = ? AND userID = ?", [day, user]);
+}
+
+/** A cloud segment that overlaps a stored one is the same sleep: the stored segment stays as it is. */
+async function newSegmentOnly(tx: SqlExecutor, row: Columns, record: SyncSleep, user: bigint): Promise<Outcome> {
+  const fall = record.fallAsleepTime;
+  const getUp = record.getUpTime;
+  const at = parseLocalDateTime(fall)!;
+  const early = localDateTimeText(new Date(at.getTime() - 3_600_000));
+  const late = localDateTimeText(new Date(at.getTime() + 3_600_000));
+  const found = await tx.select(overlapSql, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
+  return found.length > 0 ? "kept" : insert(tx, "SLEEP_DATA_HEAD", row);
+}
+
+const macOf = (record: { macId: string }): string => (record.macId === "" ? "1" : record.macId);
+
+const sampledDay = <R extends { dataDate: string; macId: string; offsetLast: number; datas: string }>(
+  table: string,
+  columns: (r: R) => Columns,
+  deviceId: (r: R) => string = macOf,
+): ServerKind<R> => ({
+  table,
+  day: (r) => r.dataDate,
+  deviceId,
+  columns: (r) => [
+    ["creat_time", r.dataDate],
+    ["offset_last", r.offsetLast],
+    ...columns(r),
+    ["datas", storedSamples(offsetValueForm, r.datas)],
+  ],
+  write: (tx, row, r, user) => laterDayWins(tx, row, table, user, r.offsetLast),
+});
+
+export const heartRateRows = sampledDay<SyncHeartRate>("HEART_RATE_DATA_HEAD", (r) => [
+  ["silent_hr", r.hrSilent],
+  ["min", r.hrMin],
+  ["max", r.hrMax],
+  ["average", r.hrAverage],
+  ["raisedHr", r.hrRiseRatio],
+  ["hr_interval", r.hrInterval],
+]);
+
+export const hrvRows = sampledDay<SyncHeartRateVariability>("HRV_DATA_HEAD", (r) => [
+  ["min", r.hrvMin],
+  ["max", r.hrvMax],
+  ["average", r.hrvAverage],
+  ["sleepMax", r.sleepMax],
+  ["sleepMin", r.sleepMin],
+]);
+
+export const noiseRows = sampledDay<SyncNoise>("NOISE_DATA_HEAD", (r) => [
+  ["min", r.noiseMin],
+  ["max", r.noiseMax],
+  ["average", r.noiseAverage],
+]);
+
+export const spoRows = sampledDay<SyncSpo>("SPO_DATA_HEAD", (r) => [
+  ["min", r.spoMin],
+  ["max", r.spoMax],
+  ["average", r.spoAverage],
+]);
+
+/** The cloud keeps no watch for stress rows. */
+export const stressRows = sampledDay<SyncPressure>(
+  "STRESS_DATA_HEAD",
+  (r) => [
+    ["min", r.pressureMin],
+    ["max", r.pressureMax],
+    ["average", r.pressureAverage],
+    ["low", r.ratioLow],
+    ["usual", r.ratioUsual],
+    ["higher", r.ratioHigh],
+    ["veryHigh", r.ratioVeryHigh],
+  ],
+  () => "1",
+);
+
+const activityWrite = replaceUnlessPending(["creat_time"]);
+export const activityRows: ServerKind<SyncActivity> = {
+  table: "ACTIVITY_DATA_HEAD",
+  day: (r) => r.dataDate,
+  deviceId: macOf,
+  columns: (r) => [
+    ["creat_time", r.dataDate],
+    ["offset_last", 0],
+    ["total_step", r.totalStepCount],
+    ["total_exercise_min", r.totalExerciseDuration],
+    ["total_activity_calories", r.totalActivityCalorie],
+    ["total_rest_calories", r.totalRestCalorie],
+    ["total_distances", r.totalDistance],
+    ["total_stand_hour", r.totalStandDuration],
+    ["floors_climbed_support", r.isSupportAltitudeFloors],
+    ["total_floors_climbed", r.altitudeFloors],
+    ["stand_details", r.standDatas],
+    ["datas", storedSamples(activityItemForm, r.datas)],
+  ],
+  write: (tx, row, _r, user) => activityWrite(tx, row, "ACTIVITY_DATA_HEAD", user),
+};
+
+const goalsWrite = replaceUnlessPending(["creatTime"], ["sleepTotal"]);
+export const goalsRows: ServerKind<SyncGoal> = {
+  table: "GOALS_DATA",
+  day: (r) => r.dataDate,
+  deviceId: macOf,
+  columns: (r) => [
+    ["creatTime", r.dataDate],
+    ["calories", r.calorie],
+    ["exercise", r.exerciseDuration],
+    ["stand", r.standDuration],
+    ["steps", r.stepCount],
+    ["distance", r.distance],
+    ["sleepTotal", r.sleepDuration],
+    ["sportDay", r.sportDay],
+    ["notifySwitchFlag", r.notifySwitch],
+    ["notifyFlag", r.notifyType],
+  ],
+  write: (tx, row, _r, user) => goalsWrite(tx, row, "GOALS_DATA", user),
+};
+
+export const sleepRows: ServerKind<SyncSleep> = {
+  table: "SLEEP_DATA_HEAD",
+  day: (r) => r.getUpTime.slice(0, 10),
+  deviceId: macOf,
+  columns: (r) => {
+    if (!parseLocalDateTime(r.fallAsleepTime)) {
+      throw new Error(`fall-asleep time "${r.fallAsleepTime}" is not a date and time`);
+    }
+    return [
+      ["get_up_date", r.getUpTime.slice(0, 10)],
+      ["offset_last", 0],
+      ["fall_asleep_time", r.fallAsleepTime],
+      ["get_up_time", r.getUpTime],
+      ["total_sleep_time_mins", r.totalSleepDuration],
+      ["wake_mins", r.totalWakeDuration],
+      ["light_sleep_mins", r.totalSleepLightDuration],
+      ["deep_sleep_mins", r.totalSleepDeepDuration],
+      ["rem_mins", r.totalRemDuration],
+      ["wake_count", r.wakeCount],
+      ["light_sleep_count", r.sleepLightCount],
+      ["deep_sleep_count", r.sleepDeepCount],
+      ["rem_count", r.remCount],
+      ["sleep_score", r.sleepScore],
+      ["datas", storedSamples(stageDurationForm, r.datas)],
+    ];
+  },
+  write: (tx, row, r, user) => newSegmentOnly(tx, row, r, user),
+};
+
+// the upload sends no initiator and no heart-rate count, so a cloud 0 there says nothing
+const sportWrite = replaceUnlessPending(["creatTime", "startTime", "endTime"], ["sportStartType", "hrItemCount"]);
+export const sportRows: ServerKind<SyncSport> = {
+  table: "SPORT_DATA_HEAD",
+  day: (r) => r.startTime.slice(0, 10),
+  deviceId: macOf,
+  columns: (r) => [
+    ["creatTime", r.startTime.slice(0, 10)],
+    ["startTime", r.startTime],
+    ["endTime", r.endTime],
+    ["sportType", r.sportType],
+    ["isConnectApp", r.isConnectApp],
+    ["sportStartType", r.sportInitiator],
+    ["durations", r.sportDuration],
+    ["goalType", r.sportGoalType],
+    ["goalData", r.sportGoalValue],
+    ["avgHrValue", r.hrAverage],
+    ["maxHrValue", r.hrMax],
+    ["minHrValue", r.hrMin],
+    ["warmUpTime", r.warmUpDuration],
+    ["fatBurningTime", r.fatBurningDuration],
+    ["aerobicExerciseTime", r.aerobicExerciseDuration],
+    ["anaerobicExerciseTime", r.anaerobicExerciseDuration],
+    ["extremeExerciseTime", r.extremeExerciseDuration],
+    ["totalStep", r.totalStep],
+    ["totalCalories", r.totalCalories],
+    ["totalDistance", r.totalDistance],
+    ["avgKmPace", r.kmPaceAverage],
+    ["fastKmPace", r.kmPaceFast],
+    ["avgSpeed", r.speedAverage],
+    ["fastSpeed", r.speedFast],
+    ["avgStepFrequency", r.stepFrequencyAverage],
+    ["maxStepFrequency", r.stepFrequencyMax],
+    ["avgStepStride", r.stepStrideAverage],
+    ["maxStepStride", r.stepStrideMax],
+    ["trainingEffect", r.trainScore],
+    ["vozmax", r.vo2Max],
+    ["grade", r.vo2Grade],
+    ["recoveryTime", r.recoveryDuration],
+    ["hrItemCount", r.hrCount],
+    ["kmSpeedCount", r.kmSpeedCount],
+    ["paceCount", r.kmPaceCount],
+    ["swimDistance", r.swimDistance],
+    ["maxElevation", elevationIn(r.altitudeMax)],
+    ["minElevation", elevationIn(r.altitudeMin)],
+    ["avgElevation", elevationIn(r.altitudeAverage)],
+    ["climbHeight", r.altitudeRise],
+    ["met", r.mets],
+    ["avgPower", r.power],
+    ["metSupport", r.isSupportMets],
+    ["elevationSupport", r.isSupportAltitude],
+    ["avgPowerSupport", r.isSupportPower],
+    ["hrValueItem", r.hrDatas],
+    ["kmSpeedItem", r.kmSpeedDatas],
+    ["stepFrequencyItem", r.stepFrequencyDatas],
+    ["kmPaceItem", r.kmPaceDatas],
+    ["stepStrideItem", r.stepStrideDatas],
+    ["miSpeedItem", r.miSpeedDatas],
+    ["miPaceItem", r.miPaceDatas],
+    ["elevationItem", r.altitudeDatas],
+    ["trailData", storedSamples(trackForm, r.sportTrackDatas)],
+  ],
+  write: (tx, row, _r, user) => sportWrite(tx, row, "SPORT_DATA_HEAD", user),
+};

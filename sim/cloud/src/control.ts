@@ -1,0 +1,37 @@
+// The control path: what tests in another process (the browser tests) read and switch through HTTP. It serves on
+// every base, is never recorded and never faulted.
+import type { FaultSwitch } from "./http/faults.ts";
+import { recordedJson } from "./http/recorder.ts";
+import { BASE_NAMES, CloudError, jsonBody, jsonReply, type Router } from "./http/router.ts";
+import type { LocalCloud } from "./local_cloud.ts";
+import type { NewNotice } from "./services/catalogue.ts";
+import type { UpgradeDetails } from "./services/user_service.ts";
+
+export const CONTROL_PREFIX = "/__cloud/";
+
+export function controlRoutes(router: Router, cloud: LocalCloud): void {
+  const at = (method: string, name: string, handler: (body: Record<string, unknown>) => unknown) =>
+    router.add(method, CONTROL_PREFIX + name, BASE_NAMES, (req) =>
+      jsonReply(handler(method === "GET" ? {} : jsonBody(req)) ?? {}),
+    );
+
+  at("GET", "info", () => cloud.info);
+  at("GET", "requests", () => cloud.requests().map(recordedJson));
+  at("DELETE", "requests", () => cloud.clearRequests());
+  at("GET", "emails", () => cloud.emails());
+  at("GET", "faults", () => cloud.faults.list());
+  at("POST", "faults", (body) => cloud.addFault(body as unknown as FaultSwitch));
+  at("DELETE", "faults", () => cloud.faults.clear());
+  at("POST", "faults/release", () => ({ released: cloud.faults.release() }));
+  at("POST", "tokens/expire", (body) => cloud.expireTokens(body.kind === "access" ? "access" : "all"));
+  at("PUT", "tokens/lifetimes", (body) => cloud.setTokenLifetimes(body));
+  at("PUT", "upgrade", (body) =>
+    cloud.setUpgrade(Object.keys(body).length ? (body as unknown as UpgradeDetails) : null),
+  );
+  at("POST", "notices", (body) => {
+    if (typeof body.type !== "number") throw new CloudError(400, '"type" is missing');
+    const accountId = typeof body.accountId === "string" ? BigInt(body.accountId) : undefined;
+    return { id: cloud.addNotice({ ...(body as unknown as NewNotice), accountId }).toString() };
+  });
+  at("PUT", "feedback/unread", (body) => cloud.setFeedbackUnread(String(body.email), Number(body.count)));
+}

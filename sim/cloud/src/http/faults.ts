@@ -1,0 +1,125 @@
+// Switchable faults: a switch matches requests by path (and optionally method and base) and changes their replies,
+// for a number of requests or until cleared.
+import type { BaseName, Reply } from "./router.ts";
+
+export type FaultAction =
+  // any HTTP status with a body: an object is sent as JSON, a text as HTML unless a content type is given
+  | { kind: "status"; status: number; body?: string | Record<string, unknown>; contentType?: string }
+  // HTTP 200 with this envelope
+  | { kind: "envelope"; code: number; message?: string; data?: unknown }
+  // HTTP 200 with this whole body
+  | { kind: "body"; body: string; contentType?: string }
+  // hold the reply (or, with afterBytes, send that many bytes of it and hold the rest) until released or ms pass
+  | { kind: "stall"; afterBytes?: number; ms?: number }
+  // the real reply spoiled: not JSON, cut short, or its "data" of another JSON kind
+  | { kind: "malformed"; form: "notJson" | "cutShort" | "wrongKind" };
+
+export interface FaultSwitch {
+  path: string;
+  method?: string;
+  base?: BaseName;
+  // how many matching requests it changes; absent: every one until cleared
+  count?: number;
+  action: FaultAction;
+}
+
+export class FaultSwitches {
+  private switches: FaultSwitch[] = [];
+  private readonly held = new Set<() => void>();
+
+  add(fault: FaultSwitch): void {
+    this.switches.push({ ...fault });
+  }
+
+  clear(): void {
+    this.switches = [];
+  }
+
+  list(): readonly FaultSwitch[] {
+    return this.switches;
+  }
+
+  // The action for this request, using up one of its switch's count.
+  take(base: BaseName, method: string, path: string): FaultAction | undefined {
+    const i = this.switches.findIndex(
+      (f) => f.path === path && (!f.method || f.method === method) && (!f.base || f.base === base),
+    );
+    if (i < 0) return undefined;
+    const fault = this.switches[i];
+    if (fault.count !== undefined) {
+      fault.count -= 1;
+      if (fault.count <= 0) this.switches.splice(i, 1);
+    }
+    return fault.action;
+  }
+
+  // Resolves when the stall is released (or its ms pass).
+  hold(ms: number | undefined): Promise<void> {
+    return new Promise((resolve) => {
+      let timer: NodeJS.Timeout | undefined;
+      const release = () => {
+        if (timer) clearTimeout(timer);
+        this.held.delete(release);
+        resolve();
+      };
+      this.held.add(release);
+      if (ms !== undefined) timer = setTimeout(release, ms);
+    });
+  }
+
+  // Lets every held reply go on.
+  release(): number {
+    const held = [...this.held];
+    for (const r of held) r();
+    return held.length;
+  }
+
+  heldCount(): number {
+    return this.held.size;
+  }
+}
+
+// A reply made by the action alone, or undefined when the action changes the real reply.
+export function faultReply(action: FaultAction): Reply | undefined {
+  switch (action.kind) {
+    case "status": {
+      const isObject = typeof action.body === "object";
+      const body = typeof action.body === "object" ? JSON.stringify(action.body) : (action.body ?? "");
+      const contentType = action.contentType ?? (isObject ? "application/json" : "text/html; charset=utf-8");
+      return { status: action.status, contentType, body: Buffer.from(body) };
+    }
+    case "envelope":
+      return {
+        status: 200,
+        contentType: "application/json",
+        body: Buffer.from(
+          JSON.stringify({ code: action.code, message: action.message ?? "", data: action.data ?? null }),
+        ),
+      };
+    case "body":
+      return { status: 200, contentType: action.contentType ?? "application/json", body: Buffer.from(action.body) };
+    default:
+      return undefined;
+  }
+}
+
+export function spoil(reply: Reply, form: "notJson" | "cutShort" | "wrongKind"): Reply {
+  switch (form) {
+    case "notJson":
+      return { ...reply, body: Buffer.from("<html><body>502 Bad Gateway</body></html>") };
+    case "cutShort":
+      return { ...reply, body: reply.body.subarray(0, Math.floor(reply.body.length / 2)) };
+    case "wrongKind": {
+      let value: unknown;
+      try {
+        value = JSON.parse(reply.body.toString("utf8"));
+      } catch {
+        return reply;
+      }
+      if (typeof value !== "object" || value === null || Array.isArray(value)) return reply;
+      const data = (value as Record<string, unknown>).data;
+      const other = Array.isArray(data) ? "x" : typeof data === "object" && data !== null ? 7 : { value: data ?? null };
+      return { ...reply, body: Buffer.from(JSON.stringify({ ...value, data: other })) };
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// Every request the cloud serves, in arrival order, as it came on the wire.
+import type { IncomingHttpHeaders } from "node:http";
+import type { BaseName } from "./router.ts";
+
+export interface RecordedRequest {
+  seq: number;
+  base: BaseName;
+  port: number;
+  // the method on the wire and the one it was served as (they differ under "X-HTTP-Method-Override")
+  method: string;
+  servedAs: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  // the HTTP status answered, once the reply has gone (absent while it is held)
+  status?: number;
+}
+
+export class RequestRecorder {
+  private readonly list: RecordedRequest[] = [];
+  private readonly listeners = new Set<(r: RecordedRequest) => void>();
+  private seq = 0;
+
+  add(entry: Omit<RecordedRequest, "seq">): RecordedRequest {
+    const recorded = { ...entry, seq: ++this.seq };
+    this.list.push(recorded);
+    for (const l of this.listeners) l(recorded);
+    return recorded;
+  }
+
+  all(): readonly RecordedRequest[] {
+    return this.list;
+  }
+
+  clear(): void {
+    this.list.length = 0;
+  }
+
+  onRequest(listener: (r: RecordedRequest) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+// The JSON form served by the control path: the body as Base64 and, when it is UTF-8 text, as text too.
+export function recordedJson(r: RecordedRequest): Record<string, unknown> {
+  const text = r.body.toString("utf8");
+  const isText = Buffer.from(text, "utf8").equals(r.body);
+  return { ...r, body: r.body.toString("base64"), bodyText: isText ? text : null };
+}

@@ -1,0 +1,281 @@
+// The local cloud: one loopback HTTP server per base, sharing one store and one router of service modules.
+// Every request is recorded with its raw body (GETs included), then cross-origin grants, method override, fault
+// switches and the route run in that order.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { ServerKeys } from "./auth/crypto.ts";
+import { Sessions, type TokenLifetimes } from "./auth/sessions.ts";
+import { type CloudTestValues, cloudTestValues } from "./cloud_values.ts";
+import { CONTROL_PREFIX, controlRoutes } from "./control.ts";
+import { corsHeaders, preflightHeaders } from "./http/cors.ts";
+import { type FaultSwitch, FaultSwitches, faultReply, spoil } from "./http/faults.ts";
+import { type RecordedRequest, RequestRecorder } from "./http/recorder.ts";
+import {
+  BASE_NAMES,
+  type BaseName,
+  CloudError,
+  type CloudRequest,
+  envelope,
+  jsonReply,
+  type Reply,
+  Router,
+} from "./http/router.ts";
+import { accountService } from "./services/account_service.ts";
+import { addNotice, type NewNotice, seedCatalogue } from "./services/catalogue.ts";
+import type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
+import { Mailbox, type SentMail } from "./services/mailbox.ts";
+import { setUpgrade, type UpgradeDetails, userService } from "./services/user_service.ts";
+import { type CloudDb, openCloudStore } from "./store/cloud_store.ts";
+
+export const CLOUD_SERVICES: readonly CloudService[] = [accountService, userService];
+
+export interface LocalCloudOptions {
+  // the cloud's SQLite file
+  statePath: string;
+  host?: string;
+  // 0 or absent: a free port
+  ports?: Partial<Record<BaseName, number>>;
+  clock?: () => number;
+  log?: (line: string) => void;
+  tokenLifetimes?: Partial<TokenLifetimes>;
+  // bcrypt cost of stored passwords
+  passwordCost?: number;
+  services?: readonly CloudService[];
+}
+
+export interface LocalCloudInfo {
+  addresses: CloudAddresses;
+  ports: Record<BaseName, number>;
+  testValues: CloudTestValues;
+}
+
+export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { accessSeconds: 2 * 3600, refreshSeconds: 30 * 86_400 };
+
+export class LocalCloud {
+  readonly faults = new FaultSwitches();
+  private readonly recorder = new RequestRecorder();
+  private readonly router = new Router();
+  private readonly control = new Router();
+  private readonly sockets = new Set<Socket>();
+
+  private constructor(
+    readonly info: LocalCloudInfo,
+    private readonly ctx: CloudContext,
+    private readonly servers: Server[],
+  ) {}
+
+  static async start(options: LocalCloudOptions): Promise<LocalCloud> {
+    const host = options.host ?? "127.0.0.1";
+    const clock = options.clock ?? Date.now;
+    const log = options.log ?? ((line: string) => console.log(`[cloud] ${line}`));
+    const servers = BASE_NAMES.map(() => createServer());
+    const ports = {} as Record<BaseName, number>;
+    try {
+      for (const [i, base] of BASE_NAMES.entries()) {
+        ports[base] = await listen(servers[i], host, options.ports?.[base] ?? 0);
+      }
+    } catch (e) {
+      for (const s of servers) s.close();
+      throw e;
+    }
+    const url = (base: BaseName) => `http://${host}:${ports[base]}`;
+    const addresses: CloudAddresses = {
+      releaseBase: url("releaseCentral"),
+      testBase: `${host}:${ports.testCentral}`,
+      domain: url("region"),
+      domainLarge: url("health"),
+    };
+    const db = openCloudStore(options.statePath);
+    seedCatalogue(db, clock());
+    const ctx: CloudContext = {
+      db,
+      sessions: new Sessions(db, clock, { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes }),
+      keys: new ServerKeys(),
+      mailbox: new Mailbox(db, clock, log),
+      clock,
+      log,
+      addresses,
+      passwordCost: options.passwordCost ?? 10,
+    };
+    const cloud = new LocalCloud({ addresses, ports, testValues: cloudTestValues() }, ctx, servers);
+    for (const service of options.services ?? CLOUD_SERVICES) service.register(cloud.router, ctx);
+    controlRoutes(cloud.control, cloud);
+    for (const [i, base] of BASE_NAMES.entries()) {
+      const server = servers[i];
+      server.on("connection", (socket) => {
+        cloud.sockets.add(socket);
+        socket.once("close", () => cloud.sockets.delete(socket));
+      });
+      server.on("request", (req, res) =>
+        cloud.serve(base, req, res).catch((e: unknown) => {
+          // a client gone mid-request: nothing to answer
+          cloud.ctx.log(`${base} ${req.method} ${req.url} dropped: ${e instanceof Error ? e.message : String(e)}`);
+          res.destroy();
+        }),
+      );
+    }
+    return cloud;
+  }
+
+  get db(): CloudDb {
+    return this.ctx.db;
+  }
+
+  requests(): readonly RecordedRequest[] {
+    return this.recorder.all();
+  }
+
+  clearRequests(): void {
+    this.recorder.clear();
+  }
+
+  onRequest(listener: (r: RecordedRequest) => void): () => void {
+    return this.recorder.onRequest(listener);
+  }
+
+  emails(): SentMail[] {
+    return this.ctx.mailbox.sent();
+  }
+
+  addFault(fault: FaultSwitch): void {
+    this.faults.add(fault);
+  }
+
+  expireTokens(kind: "access" | "all" = "all"): void {
+    this.ctx.sessions.expireAll(kind);
+    this.ctx.log(`every ${kind === "all" ? "token" : "access token"} expired`);
+  }
+
+  setTokenLifetimes(lifetimes: Partial<TokenLifetimes>): void {
+    this.ctx.sessions.lifetimes = { ...this.ctx.sessions.lifetimes, ...lifetimes };
+  }
+
+  setUpgrade(details: UpgradeDetails | null): void {
+    setUpgrade(this.ctx, details);
+  }
+
+  addNotice(notice: NewNotice): bigint {
+    return addNotice(this.ctx.db, this.ctx.clock(), notice);
+  }
+
+  setFeedbackUnread(email: string, count: number): void {
+    this.ctx.db
+      .prepare("UPDATE account SET feedback_unread = ? WHERE email = ?")
+      .run(count, email.trim().toLowerCase());
+  }
+
+  async close(): Promise<void> {
+    this.faults.release();
+    await Promise.all(
+      this.servers.map(
+        (s) =>
+          new Promise<void>((resolve) => {
+            s.close(() => resolve());
+            s.closeAllConnections();
+          }),
+      ),
+    );
+    for (const socket of this.sockets) socket.destroy();
+    this.ctx.db.close();
+  }
+
+  private async serve(base: BaseName, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const url = new URL(req.url ?? "/", "http://cloud");
+    const origin = req.headers.origin;
+    const wireMethod = req.method ?? "GET";
+    const override = req.headers["x-http-method-override"];
+    const method = wireMethod === "POST" && typeof override === "string" ? override.toUpperCase() : wireMethod;
+    const control = url.pathname.startsWith(CONTROL_PREFIX);
+
+    if (wireMethod === "OPTIONS") {
+      const methods = [...new Set([...this.router.methods(), "PUT", "DELETE"])];
+      const grant = preflightHeaders(origin, methods);
+      res.writeHead(grant["Access-Control-Allow-Origin"] ? 204 : 403, grant).end();
+      return;
+    }
+    const recorded = control
+      ? undefined
+      : this.recorder.add({
+          base,
+          port: this.info.ports[base],
+          method: wireMethod,
+          servedAs: method,
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          headers: req.headers,
+          body,
+        });
+    const request: CloudRequest = {
+      base,
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+    };
+    const fault = control ? undefined : this.faults.take(base, method, url.pathname);
+    let reply = fault && faultReply(fault);
+    if (fault?.kind === "stall" && fault.afterBytes === undefined) await this.faults.hold(fault.ms);
+    if (!reply) reply = await this.route(control ? this.control : this.router, request);
+    if (fault?.kind === "malformed") reply = spoil(reply, fault.form);
+    if (recorded) recorded.status = reply.status;
+    this.ctx.log(
+      `${base} ${wireMethod}${method !== wireMethod ? `(${method})` : ""} ${url.pathname} → ${reply.status}${envelopeCode(reply)}`,
+    );
+
+    res.writeHead(reply.status, {
+      ...corsHeaders(origin),
+      "Content-Type": reply.contentType,
+      "Content-Length": reply.body.length,
+    });
+    if (fault?.kind === "stall" && fault.afterBytes !== undefined) {
+      res.write(reply.body.subarray(0, fault.afterBytes));
+      await this.faults.hold(fault.ms);
+      res.end(reply.body.subarray(fault.afterBytes));
+    } else {
+      res.end(reply.body);
+    }
+  }
+
+  private async route(router: Router, request: CloudRequest): Promise<Reply> {
+    const found = router.find(request.base, request.method, request.path);
+    if (typeof found !== "function") return found;
+    try {
+      return await found(request);
+    } catch (e) {
+      if (e instanceof CloudError) return envelope(e.code, e.message);
+      this.ctx.log(`${request.method} ${request.path} failed: ${e instanceof Error ? e.stack : String(e)}`);
+      return jsonReply({ code: 500, message: "internal error", data: null }, 500);
+    }
+  }
+}
+
+export function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
+  return LocalCloud.start(options);
+}
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.once("end", () => resolve(Buffer.concat(chunks)));
+    req.once("error", reject);
+  });
+}
+
+function envelopeCode(reply: Reply): string {
+  if (!reply.contentType.startsWith("application/json")) return "";
+  const m = /^\{"code":(\d+)/.exec(reply.body.subarray(0, 24).toString("utf8"));
+  return m ? ` code ${m[1]}` : "";
+}

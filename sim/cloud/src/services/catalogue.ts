@@ -1,0 +1,145 @@
+// What a new cloud file starts with (the medal catalogue and a welcome notice), and the notices tests add.
+import { type CloudDb, nextId, readMeta, writeMeta } from "../store/cloud_store.ts";
+
+const EN = "1625789967549001730";
+const DE = "1625789967658053633";
+const ZH = "1625789967595139074";
+
+// motionType: step 1, stand 2, distance 3, calories 4, exercise 5, sport 6; targetType: today 1, all 2, week 3;
+// targetUnit: num 1, day 2
+const MEDALS = [
+  {
+    id: 1,
+    en: "10,000 steps",
+    de: "10.000 Schritte",
+    zh: "一万步",
+    d: "Walk % steps in one day",
+    m: 1,
+    t: 1,
+    u: 1,
+    rep: 1,
+    req: 10000,
+  },
+  {
+    id: 2,
+    en: "Marathon walker",
+    de: "Marathongeher",
+    zh: "马拉松步行者",
+    d: "Walk % metres in all",
+    m: 3,
+    t: 2,
+    u: 1,
+    rep: 0,
+    req: 42195,
+  },
+  {
+    id: 3,
+    en: "Step streak",
+    de: "Schrittserie",
+    zh: "步数连胜",
+    d: "Reach the step goal on % days",
+    m: 1,
+    t: 2,
+    u: 2,
+    rep: 0,
+    req: 7,
+  },
+  {
+    id: 4,
+    en: "Calorie burner",
+    de: "Kalorienverbrenner",
+    zh: "燃脂达人",
+    d: "Burn % kcal in one day",
+    m: 4,
+    t: 1,
+    u: 1,
+    rep: 1,
+    req: 500,
+  },
+  {
+    id: 5,
+    en: "Active week",
+    de: "Aktive Woche",
+    zh: "活力一周",
+    d: "Exercise % minutes in one week",
+    m: 5,
+    t: 3,
+    u: 1,
+    rep: 1,
+    req: 150,
+  },
+  {
+    id: 6,
+    en: "First workout",
+    de: "Erstes Training",
+    zh: "首次运动",
+    d: "Record % workout",
+    m: 6,
+    t: 2,
+    u: 1,
+    rep: 0,
+    req: 1,
+  },
+];
+
+export interface NewNotice {
+  type: number;
+  // absent: every phone and account receives it
+  accountId?: bigint;
+  title?: string;
+  content?: string;
+  contentReply?: string;
+  newDialClassifyId?: number;
+  name?: string;
+  // UTC "yyyy-MM-dd HH:mm:ss"; now when absent
+  updateTime?: string;
+}
+
+export function utcText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace("T", " ");
+}
+
+export function addNotice(db: CloudDb, nowMs: number, n: NewNotice): bigint {
+  const id = nextId(db, nowMs);
+  db.prepare(
+    `INSERT INTO notice (id, account_id, type, title, content, content_reply, new_dial_classify_id, name, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    n.accountId ?? null,
+    n.type,
+    n.title ?? "",
+    n.content ?? "",
+    n.contentReply ?? "",
+    n.newDialClassifyId ?? null,
+    n.name ?? null,
+    n.updateTime ?? utcText(nowMs),
+  );
+  return id;
+}
+
+export function seedCatalogue(db: CloudDb, nowMs: number): void {
+  if (readMeta(db, "seeded")) return;
+  const put = db.prepare(
+    `INSERT INTO medal (id, title, description, motion_type, target_type, target_unit, repetition, default_require,
+     icon, no_achievement_icon) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const m of MEDALS) {
+      put.run(
+        m.id,
+        JSON.stringify({ [EN]: m.en, [DE]: m.de, [ZH]: m.zh }),
+        JSON.stringify({ [EN]: m.d, [DE]: m.d, [ZH]: m.d }),
+        m.m,
+        m.t,
+        m.u,
+        m.rep,
+        m.req,
+        `/files/medal/${m.id}.png`,
+        `/files/medal/${m.id}_grey.png`,
+      );
+    }
+    addNotice(db, nowMs, { type: 1, title: "Welcome", content: "Welcome to Nolvek Orb." });
+    writeMeta(db, "seeded", "1");
+  })();
+}
