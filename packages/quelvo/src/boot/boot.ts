@@ -24,6 +24,7 @@ import {
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import { startTexts } from "./texts.ts";
 
 declare global {
@@ -65,6 +66,8 @@ export async function boot(): Promise<BootResult> {
   });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
+  // the object database opens before the first view; without it the app still starts
+  await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
   const texts = await startTexts(new NavigatorPhoneLanguages());
   return { services, firstLogLine, texts };
 }

@@ -4,6 +4,9 @@ import { type Files, joinPath, platform } from "platform";
 
 export const appFolderName = "velto";
 
+/** The object database's folder under the documents folder. */
+export const objectDbFolderName = "isar";
+
 export function appFolder(files: Files = platform().files): string {
   return joinPath(files.documentsDir, appFolderName);
 }

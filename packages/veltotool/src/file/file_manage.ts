@@ -2,7 +2,7 @@
 import { zipSync } from "fflate";
 import { appLog, type Files, joinPath, platform } from "platform";
 import { localDateText } from "../date_text.ts";
-import { appFolder, isPlainName } from "./app_folder.ts";
+import { appFolder, isPlainName, objectDbFolderName } from "./app_folder.ts";
 import { LineWriter, QueueWriter } from "./queue_writer.ts";
 
 export { getLocalFile } from "./app_folder.ts";
@@ -89,6 +89,8 @@ const secretPrefKeys = [/token/i, /password/i, /pairingCode/, /^([0-9A-F]{2}:){5
 export interface DiagnosticBundleOptions {
   /** Folder of the object database inside the documents folder, copied when it exists. */
   objectDbFolder?: string;
+  /** Writes the object database's dump into its folder; IndexedDB keeps no files there to pack. */
+  dumpObjectDb?: () => Promise<unknown>;
   /** The preference store, added as one JSON file with its secrets masked. */
   prefs?: Record<string, unknown>;
   /**
@@ -148,7 +150,10 @@ export class FileManage2 extends LineWriter {
   async compressFolder(databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
     const f = files();
     const entries: Record<string, Uint8Array> = {};
-    const objectDb = options.objectDbFolder ?? joinPath(f.documentsDir, "isar");
+    const objectDb = options.objectDbFolder ?? joinPath(f.documentsDir, objectDbFolderName);
+    await options
+      .dumpObjectDb?.()
+      .catch((error: unknown) => appLog.info(`object database dump failed: ${String(error)}`));
     if (await f.isDirectory(objectDb)) await addTree(f, objectDb, f.documentsDir, entries);
     if (await f.isDirectory(appFolder())) await addTree(f, appFolder(), f.documentsDir, entries);
     if (options.prefs) {
