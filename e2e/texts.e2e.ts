@@ -28,7 +28,11 @@ async function openTexts(root: string, languages: string[], keys: string[]): Pro
 }
 
 const shown = (b: OpenBrowser, key: string) =>
-  b.page.locator(`[data-key=${key}] >> visible=true`).evaluate((e) => e.textContent);
+  // by its row: an empty text's label has no box of its own
+  b.page
+    .locator(`ion-item:has([data-key=${key}]) >> visible=true`)
+    .locator(`[data-key=${key}]`)
+    .evaluate((e) => e.textContent);
 
 test.each([
   { languages: ["en-US"], localeName: "en" },

@@ -183,7 +183,8 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
       const word = englishWords.exec(text);
       if (word) fail(key, "english-words", `holds the English word "${word[0]}": ${shown(text)}`);
     }
-    if (!latin && text !== "" && !(sameAsEnglish && sameAllowed.has(key)) && !waived("script", key)) {
+    // a text equal to English is the other rule's affair, allowed or not
+    if (!latin && text !== "" && !sameAsEnglish && !waived("script", key)) {
       if (!scriptLetter.test(text)) fail(key, "script", `holds no ${rules.script} letter: ${shown(text)}`);
     }
 
