@@ -197,21 +197,16 @@ describe("tiny tables", () => {
       rule: "langId",
       says: /64-bit/,
     },
-  ] satisfies {
-    fault: string;
-    edit: (t: Record<string, string>) => unknown;
-    key: string;
-    rule: string;
-    says: RegExp;
-  }[])("es: $fault gives one error", ({ edit, key, rule, says }) => {
-    const errors = check("es", edit);
-    expect(errors.map((e) => ({ key: e.key, rule: e.rule }))).toEqual([{ key, rule }]);
-    expect(errors[0].message).toMatch(says);
-  });
-
-  test.each([
-    { fault: "Latin text", edit: (t) => (t.Speed = "Velocity"), key: "Speed", rule: "script", says: /no Greek letter/ },
     {
+      lang: "el",
+      fault: "Latin text",
+      edit: (t) => (t.Speed = "Velocity"),
+      key: "Speed",
+      rule: "script",
+      says: /no Greek letter/,
+    },
+    {
+      lang: "el",
       fault: "line break without a blank",
       edit: (t) => (t.welcome_user = "Καλώς\nήρθατε,%"),
       key: "welcome_user",
@@ -219,13 +214,14 @@ describe("tiny tables", () => {
       says: /line break/,
     },
   ] satisfies {
+    lang?: "el";
     fault: string;
     edit: (t: Record<string, string>) => unknown;
     key: string;
     rule: string;
     says: RegExp;
-  }[])("el: $fault gives one error", ({ edit, key, rule, says }) => {
-    const errors = check("el", edit);
+  }[])("$fault gives one error", ({ lang, edit, key, rule, says }) => {
+    const errors = check(lang ?? "es", edit);
     expect(errors.map((e) => ({ key: e.key, rule: e.rule }))).toEqual([{ key, rule }]);
     expect(errors[0].message).toMatch(says);
   });
