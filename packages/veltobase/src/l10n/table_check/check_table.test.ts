@@ -237,10 +237,31 @@ describe("tiny tables", () => {
     expect(found).toEqual(["Avg script"]);
   });
 
-  test("a rules file declaring a key the list lacks is refused", () => {
-    const rules: TableRules = { ...spanishRules, empty: { ...spanishRules.empty, Birthday: "typo" } };
-    const found = checkTable({ table: spanish, rules, keys, english, shared });
-    expect(found.map((e) => `${e.key} ${e.rule}`)).toEqual(["Birthday rules-file"]);
+  test.each([
+    {
+      fault: "a key the list lacks",
+      rules: { empty: { day_birth: "", Birthday: "typo" } },
+      says: /Birthday.*not in the key list/,
+    },
+    { fault: "a misspelt convention", rules: { conventions: ["no-nbsp"] }, says: /convention "no-nbsp"/ },
+    { fault: "a misspelt shared group", rules: { shared: ["units", "unit"] }, says: /shared group "unit"/ },
+    {
+      fault: "a misspelt rule to waive",
+      rules: { allow: { ...spanishRules.allow, "same-as-English": {} } },
+      says: /rule "same-as-English"/,
+    },
+    { fault: "an unknown script", rules: { lang: "el", script: "Greekish" }, table: greek, says: /script "Greekish"/ },
+  ])("a rules file naming $fault is refused", ({ rules, table, says }) => {
+    const found = checkTable({
+      table: table ?? spanish,
+      rules: { ...spanishRules, ...rules } as TableRules,
+      keys,
+      english,
+      shared,
+    });
+    expect(found).toHaveLength(1);
+    expect(found[0].rule).toBe("rules-file");
+    expect(`${found[0].key} ${found[0].message}`).toMatch(says);
   });
 
   test("marks of unread texts are the table's own affair", () => {

@@ -154,7 +154,8 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
   checkLanguage(texts, rules, fail);
 
   const sameAllowed = new Map<string, string>();
-  for (const group of rules.shared ?? []) for (const key of Object.keys(shared[group])) sameAllowed.set(key, group);
+  for (const group of rules.shared ?? [])
+    for (const key of Object.keys(shared[group] ?? {})) sameAllowed.set(key, group);
   for (const [key, reason] of Object.entries(rules.allow?.["same-as-english"] ?? {})) sameAllowed.set(key, reason);
   const waived = (rule: WaivableRule, key: string) => rules.allow?.[rule]?.[key] !== undefined;
   const scriptLetter = scriptPattern(rules.script);
@@ -209,7 +210,21 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 
 type Fail = (key: string, rule: Rule, message: string) => void;
 
+const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
+const conventions: readonly string[] = ["blank-after-line-break", "no-break-space"];
+const waivable: readonly string[] = ["same-as-english", "english-words", "script", ...conventions];
+
 function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
+  // a misspelt name would switch a check off without a word
+  const unknown = [
+    ...(rules.shared ?? []).filter((g) => !sharedGroups.includes(g)).map((g) => `shared group "${g}"`),
+    ...(rules.conventions ?? []).filter((c) => !conventions.includes(c)).map((c) => `convention "${c}"`),
+    ...Object.keys(rules.allow ?? {})
+      .filter((r) => !waivable.includes(r))
+      .map((r) => `rule "${r}" under allow`),
+  ];
+  if (!isScript(rules.script)) unknown.push(`script "${rules.script}"`);
+  for (const name of unknown) fail("", "rules-file", `names the unknown ${name}`);
   const declared = [
     ...Object.keys(rules.empty ?? {}),
     ...Object.keys(rules.marks ?? {}),
@@ -318,10 +333,15 @@ function matchesAsPattern(pattern: string, text: string): boolean {
   }
 }
 
-function scriptPattern(script: string): RegExp {
+function isScript(script: string): boolean {
   try {
-    return new RegExp(`\\p{Script=${script}}`, "u");
+    new RegExp(`\\p{Script=${script}}`, "u");
+    return true;
   } catch {
-    throw new Error(`unknown script "${script}" in the rules file`);
+    return false;
   }
 }
+
+// an unknown script is reported once, by the rules-file check, not again for every text
+const scriptPattern = (script: string): RegExp =>
+  isScript(script) ? new RegExp(`\\p{Script=${script}}`, "u") : /[\s\S]/;
