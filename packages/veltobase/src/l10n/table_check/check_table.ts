@@ -153,10 +153,10 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 
   checkLanguage(texts, rules, fail);
 
-  const sameAllowed = new Map<string, string>();
-  for (const group of rules.shared ?? [])
-    for (const key of Object.keys(shared[group] ?? {})) sameAllowed.set(key, group);
-  for (const [key, reason] of Object.entries(rules.allow?.["same-as-english"] ?? {})) sameAllowed.set(key, reason);
+  const sameAllowed = new Set([
+    ...(rules.shared ?? []).flatMap((group) => Object.keys(shared[group] ?? {})),
+    ...Object.keys(rules.allow?.["same-as-english"] ?? {}),
+  ]);
   const waived = (rule: WaivableRule, key: string) => rules.allow?.[rule]?.[key] !== undefined;
   const scriptLetter = scriptPattern(rules.script);
   const latin = rules.script === "Latin";
