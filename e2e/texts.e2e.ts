@@ -15,9 +15,12 @@ afterEach(async () => {
 // Opens the texts page as a phone whose preferred languages are `languages`.
 async function openTexts(root: string, languages: string[], keys: string[]): Promise<OpenBrowser> {
   const b = await openBrowser();
+  // the list lives on the window, so a test can change it and fire "languagechange" as the phone would
   await b.context.addInitScript((langs) => {
-    Object.defineProperty(Navigator.prototype, "languages", { get: () => langs });
-    Object.defineProperty(Navigator.prototype, "language", { get: () => langs[0] });
+    const w = window as unknown as { __phoneLanguages: string[] };
+    w.__phoneLanguages = langs;
+    Object.defineProperty(Navigator.prototype, "languages", { get: () => w.__phoneLanguages });
+    Object.defineProperty(Navigator.prototype, "language", { get: () => w.__phoneLanguages[0] });
   }, languages);
   await b.page.goto(new URL(`texts-selftest.html?keys=${keys.join(",")}`, root).href);
   await b.page.evaluate(() => window.__texts!.ready);
@@ -25,7 +28,11 @@ async function openTexts(root: string, languages: string[], keys: string[]): Pro
 }
 
 const shown = (b: OpenBrowser, key: string) =>
-  b.page.locator(`[data-key=${key}] >> visible=true`).evaluate((e) => e.textContent);
+  // by its row: an empty text's label has no box of its own
+  b.page
+    .locator(`ion-item:has([data-key=${key}]) >> visible=true`)
+    .locator(`[data-key=${key}]`)
+    .evaluate((e) => e.textContent);
 
 test.each([
   { languages: ["en-US"], localeName: "en" },
@@ -39,6 +46,54 @@ test.each([
   expect(doc).toEqual(["en", "ltr"]);
   expect(await browser.page.evaluate(() => window.__texts!.localeName())).toBe(localeName);
   expect(browser.consoleErrors).toEqual([]);
+});
+
+const tableFile = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(`packages/veltobase/src/generated/intl/messages_${lang}.json`, "utf8"));
+
+// per language: two given texts, the empty day_birth, a text with a mark, two written texts
+const samples = {
+  es: { given: { Avg: "M. ", Voice_assistant_ruxo_manual: "Manual de usuario de Ruxo" }, marked: "welcome_user" },
+  el: { given: { Fri: "Παρ", set: "Ναι" }, marked: "welcome_user" },
+} as const;
+const written = ["Reboot", "Agree"];
+const sampleKeys = [
+  ...new Set(Object.values(samples).flatMap((s) => [...Object.keys(s.given), "day_birth", s.marked, ...written])),
+];
+
+async function expectTable(b: OpenBrowser, lang: keyof typeof samples): Promise<void> {
+  const file = tableFile(lang);
+  for (const [key, text] of Object.entries(samples[lang].given)) expect(file[key]).toBe(text);
+  expect(file[samples[lang].marked]).toContain("%");
+  for (const key of sampleKeys) expect(await shown(b, key), key).toBe(file[key]);
+  expect(await shown(b, "day_birth")).toBe("");
+  expect(await b.page.evaluate(() => [document.documentElement.lang, window.__texts!.text("lang")])).toEqual([
+    lang,
+    lang,
+  ]);
+}
+
+test.each([
+  { languages: ["es-MX"], lang: "es" as const },
+  { languages: ["el-GR", "en-US"], lang: "el" as const },
+])("$languages shows the table file's texts", async ({ languages, lang }) => {
+  browser = await openTexts(baseUrl(), languages, sampleKeys);
+  await expectTable(browser, lang);
+  expect(browser.consoleErrors).toEqual([]);
+});
+
+test('a "languagechange" from Spanish to Greek switches the page without a reload', async () => {
+  browser = await openTexts(baseUrl(), ["es-MX"], sampleKeys);
+  const page = browser.page;
+  await expectTable(browser, "es");
+  await page.evaluate(() => {
+    (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    (window as unknown as { __phoneLanguages: string[] }).__phoneLanguages = ["el-GR"];
+    window.dispatchEvent(new Event("languagechange"));
+  });
+  await page.waitForFunction(() => document.documentElement.lang === "el");
+  await expectTable(browser, "el");
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 });
 
 test("a table file's blanks, line breaks, combining marks and zero-width spaces read back unchanged", async () => {
@@ -76,8 +131,10 @@ describe("the built app", () => {
 
   test("each table is its own chunk and a first load fetches one", async () => {
     const chunks = tableChunks();
-    expect(chunks).toHaveLength(1);
-    expect(chunks[0]).toMatch(/^messages_en-/);
+    const files = readdirSync("packages/veltobase/src/generated/intl").filter((f) =>
+      /^messages_[a-z]{2}\.json$/.test(f),
+    );
+    expect(chunks.map((c) => c.replace(/-.*/, "")).sort()).toEqual(files.map((f) => f.replace(".json", "")).sort());
     const root = server!.resolvedUrls!.local[0];
     const b = await openBrowser();
     browser = b;
@@ -89,6 +146,6 @@ describe("the built app", () => {
     await b.page.goto(new URL("texts-selftest.html?keys=Avg", root).href);
     await b.page.evaluate(() => window.__texts!.ready);
     expect(await shown(b, "Avg")).toBe("AVG ");
-    expect(fetched).toEqual(chunks);
+    expect(fetched).toEqual(chunks.filter((c) => c.startsWith("messages_en-")));
   });
 });

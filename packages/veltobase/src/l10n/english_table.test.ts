@@ -12,119 +12,6 @@ const englishBytes = readFileSync(here("../generated/intl/messages_en.json"));
 const keys: KeyEntry[] = JSON.parse(keysText);
 const english: Record<string, string> = JSON.parse(englishBytes.toString("utf8"));
 
-// What the showing code puts into each text: "%" a mark, "%%" a pair, in their order in the text.
-const readMarks: Record<string, string> = {
-  Binded_keep_app_active_des: "%",
-  By_signing_up_to_the_Holvio: "% %",
-  Old: "%",
-  Pair_quelvo_does_not_have_system_camera: "%",
-  Pair_quelvo_wants_to_use_bluetooth: "%",
-  Remaining_space_after_deletion: "%",
-  The_space_required: "%",
-  We_have_sent_a_recovery_code_to_your: "%",
-  about_app: "%",
-  alexa_language_change_unmatched_title: "%",
-  alexa_loggedin_help_des: "%",
-  alexa_official_app_des: "%",
-  authorize_thirdparty_health_toast: "%",
-  bluetooth_permison_instructions: "%",
-  camera_privileges: "%",
-  common_hours: "%",
-  connected_app_connected_des2_Google_Fit: "%",
-  connected_app_connected_title: "%",
-  connection_failed_tip: "% % %%",
-  face_gallery_network_error_des: "%",
-  highlight_distance_content: "%",
-  highlight_distance_title: "%",
-  highlight_exercise_content: "%",
-  highlight_exercise_title: "%",
-  highlight_sleep_content: "%",
-  highlight_stand_content: "%",
-  highlight_step_content: "%",
-  highlight_step_title: "%",
-  highlight_workout_content: "%",
-  highlight_workout_title: "%",
-  hour: "%",
-  inland_first_use_policy_dialog_des: "% % % %",
-  limit_age_introductions: "%",
-  location_title: "%",
-  medal_accomplish_sum: "%%",
-  medal_accomplish_today_progress: "%",
-  medal_accomplish_week_progress: "%",
-  notification_system_bluetooth_ios_hint: "%",
-  notifications_permisson_title: "%",
-  quick_reply_des: "%",
-  rookie_landingpage_welcome: "%",
-  rookie_termsandcondition_summarize: "% %",
-  strava_start_authorize_des: "% %% %",
-  sync_health: "%",
-  sys_notification_holvio_team: "%",
-  system_album_permission_title: "%",
-  this_face_displays_a_new_photo: "%",
-  upgrade_precautions: "%",
-  upgrade_preparation_phone_battery: "%",
-  upgrade_preparation_phone_battery_des: "%",
-  upgrade_preparation_watch_battery: "%",
-  upgrade_preparation_watch_battery_des: "%",
-  watch_update_Downloading_new_version: "% %",
-  watch_update_sending_to_watch: "% %",
-  week: "%",
-  welcome_user: "%",
-  years_or_older: "%",
-};
-
-const unreadMarks: Record<string, string> = {
-  New_P: "%",
-  Up_to_10_Cities: "%",
-  about_client_uninstalled_contact_app: "%",
-  alarm_label_least_hint: "%",
-  alarm_label_most_hint: "%",
-  connected_app_connected_des1: "%",
-  feedback_dialog_goto_email: "%",
-  feedback_dialog_no_email_installed: "%",
-  general_daily: "%",
-  have_bt_no_ble: "%",
-  highlight_stand_title: "%",
-  home_iOS_location_always_hint: "%",
-  home_permission_blutooth_unauthorized: "%",
-  home_permission_location_unauthorized: "%",
-  iOS_location_always_allow_des: "%",
-  iOS_location_always_sample_guide: "% %%",
-  location_permission_intro_guide: "%",
-  location_services_permison_instructions: "%",
-  medal_get_date: "%",
-  medal_share_graded_des: "%",
-  medal_share_sum_des: "% %%",
-  no_bt_have_ble: "%",
-  no_bt_no_ble: "%",
-  reminder_drink_water_des: "%",
-  ruxo_get_answer_fail: "%",
-  ruxo_language_lowbattery: "%",
-  sent_verification_code: "%",
-  tabbar_profile_about_app_web: "%",
-  tourist_data_sync: "%",
-  trends_list_equal_des: "%%",
-  use_bluetooth_intro: "%",
-  verify_code_app_intro: "%",
-  verify_code_detail: "%",
-  weather_state_des: "%",
-};
-
-// percent signs after a number, no marks
-const percentSigns = [
-  "blood_oxygen_detail_about",
-  "rehabilitation_hr_interval_max_hr_40_60",
-  "rehabilitation_hr_interval_max_hr_60_80",
-  "sleep_detail_stages_deep",
-  "sleep_detail_stages_light",
-  "sleep_detail_stages_rem",
-  "unconnected_tips",
-  "upgrade_current_power",
-  "hrzone_intro_zone4_des",
-];
-
-const marksOf = (text: string) => (text.match(/%%|%/g) ?? []).join(" ");
-
 describe("key list", () => {
   test("1448 unique keys in ascending UTF-16 order, 969 of them read", () => {
     expect(keys).toHaveLength(1448);
@@ -155,26 +42,6 @@ describe("English table", () => {
     expect(Object.values(english).every((t) => typeof t === "string")).toBe(true);
   });
 
-  test("only day_birth and menstrual_des_predict_now are empty", () => {
-    expect(Object.keys(english).filter((k) => english[k] === "")).toEqual(["day_birth", "menstrual_des_predict_now"]);
-  });
-
-  test("marks stand only where the showing code fills them, and percent signs only after numbers", () => {
-    const wrong: string[] = [];
-    for (const key of Object.keys(english)) {
-      const text = english[key];
-      const want = readMarks[key] ?? unreadMarks[key];
-      if (want !== undefined) {
-        if (marksOf(text) !== want) wrong.push(`${key}: ${marksOf(text)} (want ${want})`);
-      } else if (percentSigns.includes(key)) {
-        if (!/\d%/.test(text) || /(^|[^\d])%/.test(text)) wrong.push(`${key}: percent sign not after a number`);
-      } else if (text.includes("%")) {
-        wrong.push(`${key}: unexpected %`);
-      }
-    }
-    expect(wrong).toEqual([]);
-  });
-
   test.each([
     { key: "Avg", text: "AVG " },
     { key: "hour", text: "% h " },
@@ -192,38 +59,6 @@ describe("English table", () => {
     { key: "your_watch_is_paired", text: "Congratulations！\nPairing Successful" },
   ])("$key", ({ key, text }) => {
     expect(english[key]).toEqual(text);
-  });
-
-  test("texts that screens compare differ within their group", () => {
-    const groups = [
-      ["Agree", "Disagree"],
-      ["AM", "PM"],
-      ["Male", "Female", "Other"],
-      ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"],
-      ["setting_apperance_follow_sys", "setting_apperance_light", "setting_apperance_dark"],
-      ["km", "mi_unit"],
-      ["LogOut", "cancel"],
-      ["exit", "Ok"],
-      ["Unbind", "Ok"],
-      ["exit_accout_caution_cancle", "exit_accout_caution_exit_after_sync"],
-      ["login_new_device_continue_login", "login_new_device_cancel"],
-    ];
-    for (const group of groups) expect(new Set(group.map((k) => english[k])).size, group.join()).toBe(group.length);
-  });
-});
-
-describe("every table file", () => {
-  const dir = here("../generated/intl/");
-  const files = readdirSync(dir).filter((f) => /^messages_[a-z]{2}\.json$/.test(f));
-
-  test.each(files)("%s holds the key list in order, its own code and a 19-digit language id", (file) => {
-    const bytes = readFileSync(new URL(file, dir));
-    const table: Record<string, unknown> = JSON.parse(bytes.toString("utf8"));
-    expect(Object.keys(table)).toEqual(keys.map((k) => k.key));
-    expect(Object.values(table).every((t) => typeof t === "string")).toBe(true);
-    expect(table.lang).toBe(/^messages_(\w+)\.json$/.exec(file)![1]);
-    expect(table.langId).toMatch(/^\d{19}$/);
-    expect(bytes.includes(0x0d)).toBe(false);
   });
 });
 

@@ -1,0 +1,324 @@
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, test } from "vitest";
+import { checkTable, type SharedNames, type TableRules } from "./check_table.ts";
+import { checkTableFiles, defaultDirs } from "./table_files.ts";
+
+// A tiny catalogue: enough keys to break each rule once.
+const english: Record<string, string> = {
+  AM: "AM",
+  Avg: "AVG ",
+  PM: "PM",
+  Privacy_policy: "Privacy Policy",
+  Speed: "Speed",
+  User_agreement: "User Agreement",
+  connection_failed_tip: "Try again:\n1. Forget %.\n2. Restart %.\n3. Open %%.",
+  day_birth: "",
+  km: "km",
+  lang: "en",
+  langId: "1625789967549001730",
+  user_agreement_and_privacy_policy: "Read and agree to the User Agreement and Privacy Policy",
+  welcome_user: "Welcome %",
+};
+const keys = Object.keys(english).map((key) => ({ key, read: key !== "km" }));
+const shared: SharedNames = { brands: {}, languages: {}, units: { km: "unit symbol" }, abbreviations: {} };
+
+const spanish: Record<string, string> = {
+  AM: "AM",
+  Avg: "M. ",
+  PM: "PM",
+  Privacy_policy: "Política de privacidad",
+  Speed: "Velocidad",
+  User_agreement: "Acuerdo de usuario",
+  connection_failed_tip: "Inténtelo de nuevo:\n1. Olvide %.\n2. Reinicie %.\n3. Abra %%.",
+  day_birth: "",
+  km: "km",
+  lang: "es",
+  langId: "1625789967658053635",
+  user_agreement_and_privacy_policy: "Lea y acepte el Acuerdo de usuario y la Política de privacidad",
+  welcome_user: "¡Bienvenido %!",
+};
+const spanishRules: TableRules = {
+  lang: "es",
+  script: "Latin",
+  blanksBetweenWords: true,
+  shared: ["units"],
+  conventions: ["no-break-space"],
+  empty: { day_birth: "as English" },
+  allow: { "same-as-english": { AM: "given", PM: "given" } },
+};
+
+const greek: Record<string, string> = {
+  ...spanish,
+  Avg: "Μ.Ο. ",
+  Privacy_policy: "Πολιτική απορρήτου",
+  Speed: "Ταχύτητα",
+  User_agreement: "Συμφωνία χρήστη",
+  connection_failed_tip: "Δοκιμάστε ξανά:\n 1. Ξεχάστε το %.\n 2. Επανεκκινήστε το %.\n 3. Ανοίξτε το %%.",
+  lang: "el",
+  langId: "1774988549173977100",
+  user_agreement_and_privacy_policy: "Διαβάστε και αποδεχτείτε τη Συμφωνία χρήστη και την Πολιτική απορρήτου",
+  welcome_user: "Καλώς ήρθατε,%",
+};
+const greekRules: TableRules = {
+  ...spanishRules,
+  lang: "el",
+  script: "Greek",
+  conventions: ["blank-after-line-break", "no-break-space"],
+};
+
+const fixtures = { es: { table: spanish, rules: spanishRules }, el: { table: greek, rules: greekRules } };
+
+function check(lang: keyof typeof fixtures, edit: (t: Record<string, string>) => void = () => {}) {
+  const table = { ...fixtures[lang].table };
+  edit(table);
+  return checkTable({ table, rules: fixtures[lang].rules, keys, english, shared });
+}
+
+describe("tiny tables", () => {
+  test.each(["es", "el"] as const)("the %s fixture passes", (lang) => {
+    expect(check(lang)).toEqual([]);
+  });
+
+  test.each([
+    {
+      fault: "missing key",
+      edit: (t) => delete t.welcome_user,
+      key: "welcome_user",
+      rule: "key-list",
+      says: /missing/,
+    },
+    { fault: "extra key", edit: (t) => (t.Zone = "Zona"), key: "Zone", rule: "key-list", says: /not in the key list/ },
+    {
+      fault: "keys out of order",
+      edit: (t) => {
+        const avg = t.Avg;
+        delete t.Avg;
+        t.Avg = avg;
+      },
+      key: "PM",
+      rule: "key-list",
+      says: /out of order.*Avg/,
+    },
+    {
+      fault: "dropped mark",
+      edit: (t) => (t.welcome_user = "¡Bienvenido!"),
+      key: "welcome_user",
+      rule: "marks",
+      says: /none.*"%"/,
+    },
+    {
+      fault: '"%%" split',
+      edit: (t) => (t.connection_failed_tip = t.connection_failed_tip.replace("%%", "% %")),
+      key: "connection_failed_tip",
+      rule: "marks",
+      says: /"% % % %".*"% % %%"/,
+    },
+    { fault: "stray empty", edit: (t) => (t.Speed = ""), key: "Speed", rule: "empty", says: /no rule declares/ },
+    {
+      fault: "declared empty holds text",
+      edit: (t) => (t.day_birth = "de"),
+      key: "day_birth",
+      rule: "empty",
+      says: /declared/,
+    },
+    { fault: "English left", edit: (t) => (t.Speed = "Speed"), key: "Speed", rule: "same-as-english", says: /"Speed"/ },
+    {
+      fault: "English word",
+      edit: (t) => (t.Speed = "Velocidad, please"),
+      key: "Speed",
+      rule: "english-words",
+      says: /please/,
+    },
+    { fault: "AM = PM", edit: (t) => (t.PM = "AM"), key: "PM", rule: "must-differ", says: /like AM/ },
+    {
+      fault: "link text missing from the consent line",
+      edit: (t) =>
+        (t.user_agreement_and_privacy_policy = "Lea y acepte el Acuerdo de usuario y la política de privacidad"),
+      key: "user_agreement_and_privacy_policy",
+      rule: "link-text",
+      says: /Privacy_policy/,
+    },
+    {
+      fault: "link text that fails as a pattern",
+      edit: (t) => {
+        t.Privacy_policy = "Política (privacidad)";
+        t.user_agreement_and_privacy_policy = "Lea el Acuerdo de usuario y la Política (privacidad)";
+      },
+      key: "Privacy_policy",
+      rule: "link-text",
+      says: /pattern/,
+    },
+    { fault: "Avg without its blank", edit: (t) => (t.Avg = "M."), key: "Avg", rule: "avg-blank", says: /one blank/ },
+    { fault: "Avg with two blanks", edit: (t) => (t.Avg = "M.  "), key: "Avg", rule: "avg-blank", says: /one blank/ },
+    {
+      fault: "bidi mark",
+      edit: (t) => (t.Speed = "Velocidad\u200f"),
+      key: "Speed",
+      rule: "bidi",
+      says: /bidirectional/,
+    },
+    {
+      fault: "ICU plural",
+      edit: (t) => (t.welcome_user = "¡Bienvenido %! {n, plural, one {# día} other {# días}}"),
+      key: "welcome_user",
+      rule: "message-syntax",
+      says: /plural/,
+    },
+    {
+      fault: "printf code",
+      edit: (t) => (t.welcome_user = "¡Bienvenido %s!"),
+      key: "welcome_user",
+      rule: "printf",
+      says: /%s/,
+    },
+    { fault: "tab", edit: (t) => (t.Speed = "Velo\tcidad"), key: "Speed", rule: "control-character", says: /tab/ },
+    {
+      fault: "no-break space",
+      edit: (t) => (t.Speed = "Velo\u00a0cidad"),
+      key: "Speed",
+      rule: "no-break-space",
+      says: /no-break/,
+    },
+    { fault: "wrong lang", edit: (t) => (t.lang = "en"), key: "lang", rule: "lang", says: /"es"/ },
+    {
+      fault: "wrong langId",
+      edit: (t) => (t.langId = "1774988549173977100"),
+      key: "langId",
+      rule: "langId",
+      says: /1625789967658053635/,
+    },
+    {
+      fault: "langId beyond 64 bits",
+      edit: (t) => (t.langId = "9999999999999999999"),
+      key: "langId",
+      rule: "langId",
+      says: /64-bit/,
+    },
+    {
+      lang: "el",
+      fault: "Latin text",
+      edit: (t) => (t.Speed = "Velocity"),
+      key: "Speed",
+      rule: "script",
+      says: /no Greek letter/,
+    },
+    {
+      lang: "el",
+      fault: "line break without a blank",
+      edit: (t) => (t.welcome_user = "Καλώς\nήρθατε,%"),
+      key: "welcome_user",
+      rule: "blank-after-line-break",
+      says: /line break/,
+    },
+  ] satisfies {
+    lang?: "el";
+    fault: string;
+    edit: (t: Record<string, string>) => unknown;
+    key: string;
+    rule: string;
+    says: RegExp;
+  }[])("$fault gives one error", ({ lang, edit, key, rule, says }) => {
+    const errors = check(lang ?? "es", edit);
+    expect(errors.map((e) => ({ key: e.key, rule: e.rule }))).toEqual([{ key, rule }]);
+    expect(errors[0].message).toMatch(says);
+  });
+
+  test("declarations in the rules file waive their rule for their key only", () => {
+    const rules: TableRules = {
+      ...greekRules,
+      marks: { welcome_user: { marks: "", reason: "the greeting names nobody" } },
+      allow: { ...greekRules.allow, script: { Speed: "a loanword" } },
+    };
+    const table = { ...greek, welcome_user: "Καλώς ήρθατε!", Speed: "Speed!", Avg: "Avg " };
+    const found = checkTable({ table, rules, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found).toEqual(["Avg script"]);
+  });
+
+  test.each([
+    {
+      fault: "a key the list lacks",
+      rules: { empty: { day_birth: "", Birthday: "typo" } },
+      says: /Birthday.*not in the key list/,
+    },
+    { fault: "a misspelt convention", rules: { conventions: ["no-nbsp"] }, says: /convention "no-nbsp"/ },
+    { fault: "a misspelt shared group", rules: { shared: ["units", "unit"] }, says: /shared group "unit"/ },
+    {
+      fault: "a misspelt rule to waive",
+      rules: { allow: { ...spanishRules.allow, "same-as-English": {} } },
+      says: /rule "same-as-English"/,
+    },
+    { fault: "an unknown script", rules: { lang: "el", script: "Greekish" }, table: greek, says: /script "Greekish"/ },
+  ])("a rules file naming $fault is refused", ({ rules, table, says }) => {
+    const found = checkTable({
+      table: table ?? spanish,
+      rules: { ...spanishRules, ...rules } as TableRules,
+      keys,
+      english,
+      shared,
+    });
+    expect(found).toHaveLength(1);
+    expect(found[0].rule).toBe("rules-file");
+    expect(`${found[0].key} ${found[0].message}`).toMatch(says);
+  });
+
+  test("marks of unread texts are the table's own affair", () => {
+    const unread = keys.map((k) => (k.key === "Speed" ? { ...k, read: false } : k));
+    const table = { ...spanish, Speed: "Velocidad %" };
+    expect(checkTable({ table, rules: spanishRules, keys: unread, english, shared })).toEqual([]);
+  });
+});
+
+describe("the English reference", () => {
+  const englishRules: TableRules = { lang: "en", script: "Latin", blanksBetweenWords: true, empty: { day_birth: "" } };
+  const en = (edit: (t: Record<string, string>) => void) => {
+    const table = { ...english };
+    edit(table);
+    return checkTable({ table, rules: englishRules, keys, english: table, shared }).map((e) => `${e.key} ${e.rule}`);
+  };
+
+  test.each([
+    { fault: "a mark where no code fills one", edit: (t) => (t.Speed = "Speed %"), found: ["Speed marks"] },
+    { fault: "a filled mark dropped", edit: (t) => (t.welcome_user = "Welcome"), found: ["welcome_user marks"] },
+    { fault: "English words are its own", edit: (t) => (t.Speed = "Your speed"), found: [] },
+  ] satisfies { fault: string; edit: (t: Record<string, string>) => unknown; found: string[] }[])(
+    "$fault",
+    ({ edit, found }) => {
+      expect(en(edit)).toEqual(found);
+    },
+  );
+});
+
+describe("every table file", () => {
+  const reports = checkTableFiles();
+
+  test("English, Spanish and Greek are among them", () => {
+    expect(reports.map((r) => r.code)).toEqual(expect.arrayContaining(["en", "es", "el"]));
+  });
+
+  test.each(reports)("$code passes with no error", ({ errors }) => {
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the command", () => {
+  test("prints each error with language, key and rule, and fails", () => {
+    const dir = mkdtempSync(join(tmpdir(), "tables-"));
+    try {
+      const table = JSON.parse(readFileSync(join(defaultDirs.tables, "messages_en.json"), "utf8"));
+      writeFileSync(join(dir, "messages_en.json"), JSON.stringify({ ...table, PM: "AM" }, null, 2));
+      for (const f of ["shared.json", "en.json"]) copyFileSync(join(defaultDirs.rules, f), join(dir, f));
+      const cli = new URL("./check_tables.ts", import.meta.url).pathname;
+      const run = spawnSync("npx", ["tsx", cli, "--tables", dir, "--rules", dir], { encoding: "utf8" });
+      expect(run.stdout.trim().split("\n")).toEqual([
+        "en: 1 error",
+        '  en  PM  must-differ  reads "AM" like AM; the code tells them apart',
+      ]);
+      expect(run.status).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,347 @@
+// Checks one message table against the key list, the English table and its language's rules file: what the
+// showing code relies on in every text (marks, compared labels, link texts, joined labels) and what betrays an
+// unfinished table (English left, stray empties, foreign syntax). Each finding names its key and rule.
+import type { KeyEntry } from "../codegen.ts";
+import { percentSignKeys, readMarks, unreadMarks } from "./reference_marks.ts";
+
+export type SharedGroup = "brands" | "languages" | "units" | "abbreviations";
+
+/** Names any table may keep as English has them, grouped; a rules file opts into groups. */
+export type SharedNames = Readonly<Record<SharedGroup, Readonly<Record<string, string>>>>;
+
+export type Convention = "blank-after-line-break" | "no-break-space";
+
+/** Rules whose findings a rules file may waive for a key, each with a reason. */
+export type WaivableRule = "same-as-english" | "english-words" | "script" | Convention;
+
+export interface TableRules {
+  lang: string;
+  /** Unicode script of the language ("Latin", "Greek"): Latin tables are searched for English words, others for a
+   * letter of their script in every text. */
+  script: string;
+  /** Words are separated by blanks, so `Avg` ends in one. */
+  blanksBetweenWords: boolean;
+  shared?: readonly SharedGroup[];
+  /** Conventions the language's read texts keep. */
+  conventions?: readonly Convention[];
+  /** Keys whose text is empty, with the reason. */
+  empty?: Readonly<Record<string, string>>;
+  /** Keys whose marks differ from English: the marks the text holds instead ("" for none), with the reason. */
+  marks?: Readonly<Record<string, { marks: string; reason: string }>>;
+  allow?: Readonly<Partial<Record<WaivableRule, Readonly<Record<string, string>>>>>;
+}
+
+export type Rule =
+  | "rules-file"
+  | "key-list"
+  | "lang"
+  | "langId"
+  | "marks"
+  | "empty"
+  | "same-as-english"
+  | "english-words"
+  | "script"
+  | "must-differ"
+  | "link-text"
+  | "avg-blank"
+  | "message-syntax"
+  | "printf"
+  | "bidi"
+  | "control-character"
+  | Convention;
+
+export interface TableError {
+  key: string;
+  rule: Rule;
+  message: string;
+}
+
+export interface TableCheckInput {
+  table: Readonly<Record<string, unknown>>;
+  rules: TableRules;
+  keys: readonly KeyEntry[];
+  english: Readonly<Record<string, string>>;
+  shared: SharedNames;
+}
+
+/** The cloud's id of each table's language. */
+export const languageIds: Readonly<Record<string, string>> = {
+  bg: "1774988549173977099",
+  cs: "1774988549173977103",
+  de: "1625789967658053633",
+  el: "1774988549173977100",
+  en: "1625789967549001730",
+  es: "1625789967658053635",
+  et: "1774988549173977096",
+  fa: "1774988549173977110",
+  fr: "1625789967658053634",
+  he: "1774988549173977109",
+  hi: "1774988549173977108",
+  hu: "1774988549173977105",
+  id: "1774988549173977107",
+  it: "1625789967720968193",
+  ja: "1645718628933709825",
+  ko: "1774988549173977095",
+  lt: "1774988549173977097",
+  lv: "1774988549173977098",
+  ms: "1774988549173977106",
+  pl: "1774988549173977101",
+  pt: "1625789967720968194",
+  ru: "1645718628937904129",
+  sk: "1774988549173977104",
+  th: "1774988549173977094",
+  tr: "1774988549173977090",
+  vi: "1774988549173977102",
+  zh: "1625789967595139074",
+};
+
+// Texts the code tells apart by comparing them: every two of a group differ.
+const mustDiffer: readonly (readonly string[])[] = [
+  ["AM", "PM"],
+  ["Agree", "Disagree"],
+  ["LogOut", "cancel"],
+  ["go", "cancel"],
+  ["login", "cancel"],
+  ["login_new_device_continue_login", "login_new_device_cancel"],
+  ["exit", "Ok"],
+  ["exit", "cancel"],
+  ["exit_accout_caution_cancle", "exit_accout_caution_exit_after_sync"],
+  ["Unbind", "Ok"],
+  ["confirm", "cancel"],
+  ["Male", "Female", "Other"],
+  ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"],
+  ["Chinese", "English", "German", "Spanish", "Italian", "Japanese", "Russian", "Portuguese", "French"],
+  ["setting_apperance_follow_sys", "setting_apperance_light", "setting_apperance_dark"],
+  ["km", "mi_unit"],
+  ["m", "yd"],
+  // the period card hides its day count when its title is this text, so no other title may read the same
+  ...["menstrual_guide_recorded", "menstrual_des_possible", "menstrual_des_predict", "menstrual_des_window"].map(
+    (title) => ["menstrual_des_start", title],
+  ),
+  // the workout summary keys its rows by label: equal labels would make one row
+  ["workouts_step_length", "workouts_cadence"],
+];
+
+// The consent line draws each of these texts as a link where it occurs word for word, used as a pattern.
+const linkTexts = ["User_agreement", "Privacy_policy"];
+const consentLine = "user_agreement_and_privacy_policy";
+
+const englishWords = /\b(the|your|please|you)\b/i;
+const pluralOrSelect = /\{\s*[\p{L}\p{N}_]+\s*,\s*(plural|select|selectordinal)\s*,/iu;
+const printfCode = /%(\d+\$)?[sd](?![\p{L}\p{N}])/u;
+const bidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069\u061C]/u;
+const noBreakSpaces = /[\u00A0\u202F]/u;
+
+/** The marks of a text in order: "%" and "%%", joined by blanks ("% % %%"). */
+export function marksOf(text: string): string {
+  return (text.match(/%%|%/g) ?? []).join(" ");
+}
+
+const shown = (text: string) => JSON.stringify(text.length > 60 ? `${text.slice(0, 57)}...` : text);
+
+export function checkTable({ table, rules, keys, english, shared }: TableCheckInput): TableError[] {
+  const errors: TableError[] = [];
+  const fail = (key: string, rule: Rule, message: string) => errors.push({ key, rule, message });
+  const listed = new Map(keys.map((k) => [k.key, k]));
+  const isReference = rules.lang === "en";
+
+  checkRulesFile(rules, listed, fail);
+  checkKeyList(table, keys, fail);
+
+  const texts = new Map<string, string>();
+  for (const [key, value] of Object.entries(table)) if (typeof value === "string") texts.set(key, value);
+
+  checkLanguage(texts, rules, fail);
+
+  const sameAllowed = new Set([
+    ...(rules.shared ?? []).flatMap((group) => Object.keys(shared[group] ?? {})),
+    ...Object.keys(rules.allow?.["same-as-english"] ?? {}),
+  ]);
+  const waived = (rule: WaivableRule, key: string) => rules.allow?.[rule]?.[key] !== undefined;
+  const scriptLetter = scriptPattern(rules.script);
+  const latin = rules.script === "Latin";
+
+  for (const [key, text] of texts) {
+    const entry = listed.get(key);
+    if (entry === undefined || key === "lang" || key === "langId") continue;
+    const declaredEmpty = rules.empty?.[key] !== undefined;
+    if ((text === "") !== declaredEmpty) {
+      fail(key, "empty", declaredEmpty ? "is declared empty but holds text" : "is empty, and no rule declares it so");
+    }
+
+    if (isReference) {
+      checkReferenceMarks(key, text, fail);
+    } else if (entry.read) {
+      const want = rules.marks?.[key]?.marks ?? marksOf(english[key] ?? "");
+      const got = marksOf(text);
+      if (got !== want)
+        fail(key, "marks", `holds the marks ${describeMarks(got)} where the code fills ${describeMarks(want)}`);
+    }
+
+    const sameAsEnglish = !isReference && text !== "" && text === english[key];
+    if (sameAsEnglish && !sameAllowed.has(key)) fail(key, "same-as-english", `equals the English text ${shown(text)}`);
+    if (!isReference && latin && !waived("english-words", key)) {
+      const word = englishWords.exec(text);
+      if (word) fail(key, "english-words", `holds the English word "${word[0]}": ${shown(text)}`);
+    }
+    // a text equal to English is the other rule's affair, allowed or not
+    if (!latin && text !== "" && !sameAsEnglish && !waived("script", key)) {
+      if (!scriptLetter.test(text)) fail(key, "script", `holds no ${rules.script} letter: ${shown(text)}`);
+    }
+
+    if (pluralOrSelect.test(text))
+      fail(key, "message-syntax", "holds plural or select syntax; tables hold plain texts");
+    const printf = printfCode.exec(text);
+    if (printf) fail(key, "printf", `holds the argument code "${printf[0]}"; marks are a bare "%"`);
+    if (bidiControls.test(text)) fail(key, "bidi", "holds a bidirectional control character");
+    if (/[\r\t]/.test(text)) fail(key, "control-character", "holds a carriage return or a tab");
+
+    if (entry.read) checkConventions(key, text, rules, waived, fail);
+  }
+
+  checkGroups(texts, fail);
+  checkLinks(texts, fail);
+  const avg = texts.get("Avg");
+  if (rules.blanksBetweenWords && avg !== undefined && (!avg.endsWith(" ") || avg.endsWith("  "))) {
+    fail("Avg", "avg-blank", `${shown(avg)} must end in one blank: the next label follows it directly`);
+  }
+  return errors;
+}
+
+type Fail = (key: string, rule: Rule, message: string) => void;
+
+const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
+const conventions: readonly string[] = ["blank-after-line-break", "no-break-space"];
+const waivable: readonly string[] = ["same-as-english", "english-words", "script", ...conventions];
+
+function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
+  // a misspelt name would switch a check off without a word
+  const unknown = [
+    ...(rules.shared ?? []).filter((g) => !sharedGroups.includes(g)).map((g) => `shared group "${g}"`),
+    ...(rules.conventions ?? []).filter((c) => !conventions.includes(c)).map((c) => `convention "${c}"`),
+    ...Object.keys(rules.allow ?? {})
+      .filter((r) => !waivable.includes(r))
+      .map((r) => `rule "${r}" under allow`),
+  ];
+  if (!isScript(rules.script)) unknown.push(`script "${rules.script}"`);
+  for (const name of unknown) fail("", "rules-file", `names the unknown ${name}`);
+  const declared = [
+    ...Object.keys(rules.empty ?? {}),
+    ...Object.keys(rules.marks ?? {}),
+    ...Object.values(rules.allow ?? {}).flatMap((keys) => Object.keys(keys ?? {})),
+  ];
+  for (const key of new Set(declared)) {
+    if (!listed.has(key)) fail(key, "rules-file", "is declared in the rules file but is not in the key list");
+  }
+}
+
+function checkKeyList(table: Readonly<Record<string, unknown>>, keys: readonly KeyEntry[], fail: Fail): void {
+  const names = new Set(keys.map((k) => k.key));
+  const present = Object.keys(table);
+  for (const { key } of keys) if (!(key in table)) fail(key, "key-list", "is missing from the table");
+  for (const key of present) {
+    if (!names.has(key)) fail(key, "key-list", "is not in the key list");
+    else if (typeof table[key] !== "string") fail(key, "key-list", "holds no text");
+  }
+  const inOrder = present.filter((k) => names.has(k));
+  const expected = keys.map((k) => k.key).filter((k) => k in table);
+  const at = inOrder.findIndex((k, i) => k !== expected[i]);
+  if (at >= 0) fail(inOrder[at], "key-list", `stands out of order: the key list has ${expected[at]} here`);
+}
+
+function checkLanguage(texts: ReadonlyMap<string, string>, rules: TableRules, fail: Fail): void {
+  const lang = texts.get("lang");
+  if (lang !== undefined && lang !== rules.lang)
+    fail("lang", "lang", `is ${shown(lang)}, not the table's code "${rules.lang}"`);
+  const id = texts.get("langId");
+  if (id === undefined) return;
+  const want = languageIds[rules.lang];
+  if (!/^\d{19}$/.test(id) || BigInt(id) > 2n ** 63n - 1n) {
+    fail("langId", "langId", `${shown(id)} is not a 19-digit id within the signed 64-bit range`);
+  } else if (want === undefined) {
+    fail("langId", "langId", `no language id is known for "${rules.lang}"`);
+  } else if (id !== want) {
+    fail("langId", "langId", `is ${id}, the cloud's id of "${rules.lang}" is ${want}`);
+  }
+}
+
+function checkReferenceMarks(key: string, text: string, fail: Fail): void {
+  if (percentSignKeys.has(key)) {
+    if (!/\d%/.test(text) || /(^|\D)%/.test(text))
+      fail(key, "marks", "holds a percent sign that does not follow a number");
+    return;
+  }
+  const want = readMarks[key] ?? unreadMarks[key] ?? "";
+  const got = marksOf(text);
+  if (got !== want)
+    fail(key, "marks", `holds the marks ${describeMarks(got)} where the code fills ${describeMarks(want)}`);
+}
+
+function describeMarks(marks: string): string {
+  return marks === "" ? "none" : `"${marks}"`;
+}
+
+function checkConventions(
+  key: string,
+  text: string,
+  rules: TableRules,
+  waived: (rule: WaivableRule, key: string) => boolean,
+  fail: Fail,
+): void {
+  const kept = new Set(rules.conventions ?? []);
+  if (kept.has("blank-after-line-break") && /\n(?! )/.test(text) && !waived("blank-after-line-break", key)) {
+    fail(key, "blank-after-line-break", "has a line break that no blank follows");
+  }
+  if (kept.has("no-break-space") && noBreakSpaces.test(text) && !waived("no-break-space", key)) {
+    fail(key, "no-break-space", "holds a no-break space");
+  }
+}
+
+function checkGroups(texts: ReadonlyMap<string, string>, fail: Fail): void {
+  for (const group of mustDiffer) {
+    const seen = new Map<string, string>();
+    for (const key of group) {
+      const text = texts.get(key);
+      if (text === undefined) continue;
+      const other = seen.get(text.trim());
+      if (other !== undefined)
+        fail(key, "must-differ", `reads ${shown(text)} like ${other}; the code tells them apart`);
+      else seen.set(text.trim(), key);
+    }
+  }
+}
+
+function checkLinks(texts: ReadonlyMap<string, string>, fail: Fail): void {
+  const line = texts.get(consentLine);
+  if (line === undefined) return;
+  for (const key of linkTexts) {
+    const link = texts.get(key);
+    if (link === undefined || link === "") continue;
+    if (!line.includes(link)) {
+      fail(consentLine, "link-text", `does not hold the text of ${key} ${shown(link)} word for word`);
+    } else if (!matchesAsPattern(link, line)) {
+      fail(key, "link-text", `${shown(link)} read as a pattern does not find itself in ${consentLine}`);
+    }
+  }
+}
+
+function matchesAsPattern(pattern: string, text: string): boolean {
+  try {
+    return new RegExp(pattern).test(text);
+  } catch {
+    return false;
+  }
+}
+
+function isScript(script: string): boolean {
+  try {
+    new RegExp(`\\p{Script=${script}}`, "u");
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// an unknown script is reported once, by the rules-file check, not again for every text
+const scriptPattern = (script: string): RegExp =>
+  isScript(script) ? new RegExp(`\\p{Script=${script}}`, "u") : /[\s\S]/;
