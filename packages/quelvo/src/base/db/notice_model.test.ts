@@ -1,4 +1,4 @@
-import { TimezoneData, TimezoneResultModel, writeCloudJson } from "veltohttp";
+import { type JsonObject, type JsonValue, TimezoneData, TimezoneResultModel, writeCloudJson } from "veltohttp";
 import { expect, test } from "vitest";
 import { AppPackNameModel } from "./app_pack_name_model.ts";
 import { Contact } from "./contact.ts";
@@ -10,11 +10,13 @@ test.each([
   {
     name: "message settings without app lists write the five notice types only",
     model: new MessageNoticeAppModel({ smsNoticeType: 0, otherAPPNoticeType: 4 }),
+    read: (j: JsonValue) => MessageNoticeAppModel.fromJson(j),
     json: '{"smsNoticeType":0,"emailNoticeType":null,"calendarNoticeType":null,"missedCallNoticeType":null,"otherAPPNoticeType":4}',
   },
   {
     name: "an empty list is present and written",
     model: new MessageNoticeAppModel({ defaultSupport: [whatsapp()], other: [] }),
+    read: (j: JsonValue) => MessageNoticeAppModel.fromJson(j),
     json:
       '{"smsNoticeType":null,"emailNoticeType":null,"calendarNoticeType":null,"missedCallNoticeType":null,' +
       '"otherAPPNoticeType":null,"defaultSupport":[{"packageName":"com.whatsapp","noticeType":0,"appName":null,' +
@@ -23,6 +25,7 @@ test.each([
   {
     name: "the monitor switches write nine keys, not the contact flag",
     model: new CommonMonitorModel({ phoneNoticeState: true, noiseState: false, synchronyContact: true }),
+    read: (j: JsonValue) => CommonMonitorModel.fromJson(j),
     json:
       '{"phoneNoticeState":true,"callNoticeState":null,"synchronyOpenState":null,"heartRateState":null,' +
       '"stressState":null,"bloodOxygenState":null,"sleepMonitoringState":null,"noiseState":false,"isShowDetails":null}',
@@ -30,17 +33,18 @@ test.each([
   {
     name: "a world-clock list without entries writes no list",
     model: new TimezoneResultModel({ total: 0 }),
+    read: (j: JsonValue) => TimezoneResultModel.fromJson(j),
     json: '{"total":0}',
   },
   {
     name: "a contact leaves its selection out",
     model: new Contact({ fullName: "Ann", isSelect: true }),
+    read: (j: JsonValue) => Contact.fromJson(j),
     json: '{"fullName":"Ann","phoneNumber":null}',
   },
-])("$name", ({ model, json }) => {
+])("$name", ({ model, read, json }) => {
   expect(writeCloudJson(model.toJson())).toBe(json);
-  const back = (model.constructor as { fromJson(j: unknown): { toJson(): unknown } }).fromJson(JSON.parse(json));
-  expect(writeCloudJson(back.toJson() as never)).toBe(json);
+  expect(writeCloudJson(read(JSON.parse(json)).toJson())).toBe(json);
 });
 
 test("a world clock reads back unselected under its cloud keys", () => {
@@ -72,7 +76,7 @@ test("debug texts name every field, the unstored contact flag included", () => {
 
 test.each([
   { name: "a built-in row without its remind type", row: { packageName: "x", noticeType: 0 }, error: '"remindType"' },
-  { name: "a stored entry whose notice type is text", row: { remindType: 9, noticeType: "0" }, error: '"noticeType"' },
-])("$name is refused", ({ row, error }) => {
+  { name: "a built-in row whose notice type is text", row: { remindType: 9, noticeType: "0" }, error: '"noticeType"' },
+] as { name: string; row: JsonObject; error: string }[])("$name is refused", ({ row, error }) => {
   expect(() => AppPackNameModel.fromLocalJson(row)).toThrow(error);
 });
