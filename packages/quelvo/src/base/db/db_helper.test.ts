@@ -206,16 +206,37 @@ describe("app tables on a velto.db file", () => {
   });
 
   test.each([
-    { column: "messageNotice", text: "{not json", why: "is not valid JSON" },
-    { column: "noticeOpenClose", text: '{"noiseState":"yes"}', why: "does not hold its model" },
-  ])("$column holding $text reads as absent, is logged and stays in the file", async ({ column, text, why }) => {
+    { table: "NoticeOpenCloseState_DATA", column: "messageNotice", text: "{not json", why: "is not valid JSON" },
+    {
+      table: "NoticeOpenCloseState_DATA",
+      column: "noticeOpenClose",
+      text: '{"noiseState":"yes"}',
+      why: 'does not hold its model \\(at "noiseState" a truth value\\)',
+    },
+    {
+      table: "USER_INFO_DATA",
+      column: "userInfo",
+      text: '{"firstName":5}',
+      why: "does not hold its model \\(TypeError\\)",
+    },
+    { table: "USER_INFO_DATA", column: "deviceId", text: '["AA",7]', why: "does not hold its model \\(TypeError\\)" },
+  ])("$column of $table holding $text reads as absent, is logged and stays", async ({ table, column, text, why }) => {
+    const user = table === "USER_INFO_DATA";
+    const key = user ? "1" : upper;
     await openStore(
-      `INSERT INTO NoticeOpenCloseState_DATA (userID, deviceId, ${column}) VALUES (1, '${upper}', '${text}')`,
+      user
+        ? `INSERT INTO ${table} (userID, ${column}) VALUES ('1', '${text}')`
+        : `INSERT INTO ${table} (userID, deviceId, ${column}) VALUES (1, '${upper}', '${text}')`,
     );
-    const read = await DbHelper.getNoticeAllData(upper, store);
-    expect(read).toEqual(new NoticeModel());
-    expect(logs).toEqual([expect.stringMatching(`^NoticeOpenCloseState_DATA ${upper}: ${column} ${why}`)]);
-    const [row] = await (await store.db).select(`SELECT ${column} AS value FROM NoticeOpenCloseState_DATA`);
+    if (user) {
+      const model = await DbHelper.getUserModel(store);
+      expect(model?.userInfoModel.toJson()).toEqual(new UserInfoModel().toJson());
+      expect(await DbHelper.getDeviceList(store)).toBeNull();
+    } else {
+      expect(await DbHelper.getNoticeAllData(upper, store)).toEqual(new NoticeModel());
+    }
+    expect(logs[0]).toMatch(new RegExp(`^${table} ${key}: ${column} ${why}`));
+    const [row] = await (await store.db).select(`SELECT ${column} AS value FROM ${table}`);
     expect(row.value).toBe(text);
   });
 

@@ -20,6 +20,7 @@ import {
 import { OperationType, UserInfoModel, UserModel, UserUnitModel } from "velto_blue_manage/model/index.ts";
 import {
   isJsonObject,
+  JsonKindError,
   type JsonObject,
   type JsonValue,
   type TimezoneData,
@@ -125,7 +126,10 @@ function readColumn<T>(key: RowKey, row: SqlRow, column: string, decode: (json: 
   try {
     return decode(json);
   } catch (error) {
-    return unreadable(`does not hold its model (${error instanceof Error ? error.message : String(error)})`);
+    // the path of the fault, not its value: the columns hold names and numbers of people
+    const where =
+      error instanceof JsonKindError ? `at "${error.path}" ${error.expected}` : String((error as Error)?.name);
+    return unreadable(`does not hold its model (${where})`);
   }
 }
 
