@@ -11,6 +11,7 @@ export * from "./data/model/medal/medal_type.ts";
 export * from "./data/model/medal/record_medal_model.ts";
 export * from "./data/model/notice/notice_result_model.ts";
 export * from "./data/model/notice/third_party_info_model.ts";
+export * from "./data/model/timezone/timezone_result_model.ts";
 export * from "./data/model/weather/city_base_data.ts";
 export * from "./data/model/weather/city_weather.ts";
 export * from "./data/model/weather/weather_data.ts";

@@ -1792,6 +1792,10 @@ export class S {
     return this.#texts.text("Your operations are too frequent. Please try again later.", "code_504_error");
   }
 
+  get code_505_error(): string {
+    return this.#texts.text("This account has already been registered", "code_505_error");
+  }
+
   get code_506_error(): string {
     return this.#texts.text("This account does not exist", "code_506_error");
   }
