@@ -6,6 +6,7 @@ import { createServer } from "vite";
 
 register();
 const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
+const { localCloudEnv } = await import("./local_cloud_env.ts");
 
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
 const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
@@ -20,9 +21,8 @@ const cloud = await startLocalCloud({
   },
 });
 const { addresses } = cloud.info;
-// the app's build reads the cloud's bases from these
-process.env.VITE_CLOUD_RELEASE_BASE = addresses.releaseBase;
-process.env.VITE_CLOUD_TEST_BASE = addresses.testBase;
+// the app's build reads the cloud's bases and test values from these
+Object.assign(process.env, localCloudEnv(process.env, addresses));
 console.log(
   [
     "\nThe local cloud is running:",

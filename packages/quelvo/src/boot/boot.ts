@@ -2,9 +2,11 @@
 // theme and the text catalogue in the phone's language.
 import { Capacitor } from "@capacitor/core";
 import {
+  browserHttpStack,
   FetchAssets,
   installPlatform,
   MediaBrightness,
+  type PackageInfo,
   type PlatformServices,
   Prefs,
   readBuildSettings,
@@ -15,6 +17,7 @@ import {
 } from "platform";
 import {
   CapacitorConnectivity,
+  CapacitorDeviceInfo,
   CapacitorPrefsBackend,
   CapacitorSystemBars,
   DocumentLifecycle,
@@ -38,6 +41,14 @@ export interface BootResult {
   texts: LocaleFollower<S>;
 }
 
+/** The package facts of the browser build, where no package information is installed. */
+export const WEB_PACKAGE_INFO: PackageInfo = {
+  appName: "Nolvek Orb",
+  appVersion: "1.0.0",
+  buildNumber: "1",
+  packageName: "com.nolvek.orb",
+};
+
 export async function boot(): Promise<BootResult> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
@@ -56,6 +67,8 @@ export async function boot(): Promise<BootResult> {
       ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
       : new SystemBarRecorder(),
     build: readBuildSettings(import.meta.env),
+    http: browserHttpStack,
+    deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();

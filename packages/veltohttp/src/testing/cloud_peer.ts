@@ -1,0 +1,68 @@
+// Tests of the cloud client against the local cloud: a cloud on free ports, and platform services whose build
+// settings name its bases, on the system clock (time-outs are real) and Node's HTTP stack.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  type HttpStack,
+  installPlatform,
+  MemoryPrefsBackend,
+  type PlatformServices,
+  Prefs,
+  readBuildSettings,
+  resetPlatform,
+  systemClock,
+} from "platform";
+import { NodeFiles, nodeHttpStack } from "platform/node.ts";
+import { type LocalCloud, startLocalCloud } from "sim_cloud";
+import { FileManage2, FileManage4 } from "veltotool";
+import { VeltoLog } from "../log/velto_log.ts";
+import { VeltoHttp } from "../velto_http.ts";
+
+export interface CloudPeer {
+  cloud: LocalCloud;
+  services: PlatformServices;
+  /** The app log written so far. */
+  appLog(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<CloudPeer> {
+  const dir = mkdtempSync(join(tmpdir(), "velto-http-"));
+  const cloud = await startLocalCloud({ statePath: join(dir, "cloud.sqlite"), log: () => {}, passwordCost: 4 });
+  FileManage2.resetForTests();
+  FileManage4.resetForTests();
+  VeltoHttp.resetForTests();
+  const services = installPlatform({
+    files: new NodeFiles(join(dir, "app")),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock: systemClock,
+    http,
+    build: {
+      ...readBuildSettings(process.env),
+      cloudReleaseBase: cloud.info.addresses.releaseBase,
+      cloudTestBase: cloud.info.addresses.testBase,
+      appSecretRelease: cloud.info.testValues.appSecret.release,
+      rsaPublicKeyRelease: cloud.info.testValues.publicKeyPem.release,
+    },
+  });
+  await services.prefs.setString("getTokenCustomerCode", "JOVR");
+  return {
+    cloud,
+    services,
+    async appLog() {
+      await VeltoLog.flush();
+      const folder = `${services.files.documentsDir}/velto`;
+      const names = (await services.files.list(folder)).map((e) => e.name).filter((n) => n.endsWith("_log.txt"));
+      const texts = await Promise.all(names.map((n) => services.files.readText(`${folder}/${n}`)));
+      return texts.join("");
+    },
+    async close() {
+      await VeltoLog.close();
+      VeltoHttp.resetForTests();
+      resetPlatform();
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
