@@ -21,6 +21,8 @@ import { VeltoHttp } from "../velto_http.ts";
 
 export interface CloudPeer {
   cloud: LocalCloud;
+  /** Moves the cloud's clock (the tokens' "iat" and expiry); the app's clock is the system's. */
+  advanceCloud(ms: number): void;
   services: PlatformServices;
   /** The app log written so far. */
   appLog(): Promise<string>;
@@ -29,7 +31,13 @@ export interface CloudPeer {
 
 export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<CloudPeer> {
   const dir = mkdtempSync(join(tmpdir(), "velto-http-"));
-  const cloud = await startLocalCloud({ statePath: join(dir, "cloud.sqlite"), log: () => {}, passwordCost: 4 });
+  let cloudOffset = 0;
+  const cloud = await startLocalCloud({
+    statePath: join(dir, "cloud.sqlite"),
+    log: () => {},
+    passwordCost: 4,
+    clock: () => Date.now() + cloudOffset,
+  });
   FileManage2.resetForTests();
   FileManage4.resetForTests();
   VeltoHttp.resetForTests();
@@ -49,6 +57,9 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<Cl
   await services.prefs.setString("getTokenCustomerCode", "JOVR");
   return {
     cloud,
+    advanceCloud: (ms) => {
+      cloudOffset += ms;
+    },
     services,
     async appLog() {
       await VeltoLog.flush();
