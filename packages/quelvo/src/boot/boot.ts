@@ -6,7 +6,6 @@ import {
   FetchAssets,
   installPlatform,
   MediaBrightness,
-  type PackageInfo,
   type PlatformServices,
   Prefs,
   readBuildSettings,
@@ -28,6 +27,7 @@ import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
 import { startTexts } from "./texts.ts";
+import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
 declare global {
   interface Window {
@@ -40,14 +40,6 @@ export interface BootResult {
   firstLogLine: string;
   texts: LocaleFollower<S>;
 }
-
-/** The package facts of the browser build, where no package information is installed. */
-export const WEB_PACKAGE_INFO: PackageInfo = {
-  appName: "Nolvek Orb",
-  appVersion: "1.0.0",
-  buildNumber: "1",
-  packageName: "com.nolvek.orb",
-};
 
 export async function boot(): Promise<BootResult> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
