@@ -4,11 +4,11 @@ import { afterEach, describe, expect, test } from "vitest";
 import { BaseDao } from "../data/http/dao/base_dao.ts";
 import { joinAddress } from "../request/base_request.ts";
 import { type CloudPeer, openCloudPeer } from "../testing/cloud_peer.ts";
+import { netFailure } from "../testing/net_failure.ts";
 import { MEDALS, ProbeRequest } from "../testing/probe_request.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { JsonReader, type JsonValue } from "./cloud_json.ts";
 import { HttpMethod } from "./http_method.ts";
-import { VeltoNetError } from "./velto_net_error.ts";
 
 let peer: CloudPeer | undefined;
 afterEach(async () => {
@@ -19,18 +19,6 @@ afterEach(async () => {
 async function open(http?: HttpStack): Promise<CloudPeer> {
   peer = await openCloudPeer(http);
   return peer;
-}
-
-function failure(promise: Promise<unknown>): Promise<VeltoNetError> {
-  return promise.then(
-    () => {
-      throw new Error("the call succeeded");
-    },
-    (error: unknown) => {
-      if (!(error instanceof VeltoNetError)) throw error;
-      return error;
-    },
-  );
 }
 
 test.each([
@@ -134,11 +122,16 @@ describe("replies", () => {
     { name: "HTTP 500 with a JSON code: that code", status: 500, body: { code: 4321, message: "broken" }, code: 4321 },
     { name: "HTTP 500 with an HTML page: the status", status: 500, body: "<html><body>oops</body></html>", code: 500 },
   ])("$name", async ({ status, body, code, message }) => {
-    const { cloud } = await open();
+    const { cloud, services, appLog } = await open();
+    await BaseDao.send(new ProbeRequest({ path: MEDALS }));
     cloud.addFault({ path: MEDALS, action: { kind: "status", status, body } });
-    const error = await failure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
     expect(error.code).toBe(code);
     if (message !== undefined) expect(error.message).toBe(message);
+    // the failure's log lines carry the error's text, never the request's token
+    const log = await appLog();
+    expect(log).toContain(`send_请求服务`);
+    expect(log).not.toContain(services.prefs.getString("accessToken"));
   });
 
   test("a 19-digit id in data reaches the caller exact", async () => {
@@ -160,7 +153,7 @@ describe("replies", () => {
   test("an envelope code other than 200 fails with its code and message", async () => {
     const { cloud } = await open();
     cloud.addFault({ path: MEDALS, action: { kind: "envelope", code: 506, message: "account does not exist" } });
-    const error = await failure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
     expect([error.code, error.message]).toEqual([506, "account does not exist"]);
     expect(error.toString()).toBe(`${MEDALS},code——506,message——account does not exist`);
   });
@@ -170,13 +163,13 @@ describe("replies", () => {
     cloud.addFault({ path: MEDALS, count: 1, action: { kind: "body", body: '{"code":200}' } });
     expect(await BaseDao.send(new ProbeRequest({ path: MEDALS }))).toBeUndefined();
     cloud.addFault({ path: MEDALS, count: 1, action: { kind: "malformed", form: "notJson" } });
-    const error = await failure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
     expect(error.message).toBe("the reply is not a JSON envelope");
   });
 
   test("a download without a save path sends nothing and fails without code", async () => {
     const { cloud } = await open();
-    const error = await failure(VeltoHttp.fire(new ProbeRequest({ path: "/files/x", method: HttpMethod.download })));
+    const error = await netFailure(VeltoHttp.fire(new ProbeRequest({ path: "/files/x", method: HttpMethod.download })));
     expect(error.code).toBeUndefined();
     expect(cloud.requests()).toEqual([]);
   });
@@ -191,7 +184,7 @@ describe("time-outs", () => {
     await BaseDao.send(new ProbeRequest({ path: MEDALS }));
     cloud.addFault({ path: MEDALS, action: { kind: "stall", afterBytes } });
     try {
-      const error = await failure(BaseDao.send(new ProbeRequest({ path: MEDALS, receiveTimeout: 1 })));
+      const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS, receiveTimeout: 1 })));
       expect(error.code).toBe(1980232);
     } finally {
       cloud.faults.release();
@@ -208,7 +201,7 @@ describe("time-outs", () => {
     const { cloud, appLog } = await open(blind);
     cloud.addFault({ path: MEDALS, action: { kind: "stall" } });
     try {
-      const error = await failure(
+      const error = await netFailure(
         BaseDao.send(new ProbeRequest({ path: MEDALS, needToken: false, connectTimeout: 1 })),
       );
       expect(error.code).toBe(1980231);
@@ -220,6 +213,19 @@ describe("time-outs", () => {
 });
 
 describe("protocol-buffer GET", () => {
+  test("a reply with HTTP 200 comes back as its bytes, whatever they hold", async () => {
+    const { cloud } = await open();
+    const bytes = "\u0008\u00c8\u0001\u0012\u0002ok";
+    cloud.addFault({
+      path: "/service-health-data/v1/probe",
+      action: { kind: "body", body: bytes, contentType: "application/x-protobuf" },
+    });
+    const reply = await BaseDao.sendBuf(
+      new ProbeRequest({ path: "/service-health-data/v1/probe", isProtobuf: true, params: new Uint8Array([1]) }),
+    );
+    expect(reply).toEqual(new Uint8Array(Buffer.from(bytes)));
+  });
+
   test.each([
     { name: "Node sends the GET with its body", http: nodeHttpStack, wire: "GET", override: undefined },
     { name: "the browser's stand-in: POST served as GET", http: browserHttpStack, wire: "POST", override: "GET" },

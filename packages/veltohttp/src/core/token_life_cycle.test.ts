@@ -2,11 +2,11 @@ import { CloudClient } from "sim_cloud/testing/cloud_client.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { BaseDao } from "../data/http/dao/base_dao.ts";
 import { type CloudPeer, openCloudPeer } from "../testing/cloud_peer.ts";
+import { netFailure } from "../testing/net_failure.ts";
 import { MEDALS, ProbeRequest, USER_INFO } from "../testing/probe_request.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { ErrorType } from "./http_method.ts";
 import { _getToken } from "./token_interceptor.ts";
-import { VeltoNetError } from "./velto_net_error.ts";
 
 const TOKEN = "/service-user/v1/auth/token";
 const REFRESH = "/service-user/v1/auth/token/refresh";
@@ -20,18 +20,6 @@ const paths = () => peer.cloud.requests().map((r) => r.path);
 const count = (path: string) => paths().filter((p) => p === path).length;
 const prefs = () => peer.services.prefs;
 const medals = () => BaseDao.send(new ProbeRequest({ path: MEDALS }));
-
-function failure(promise: Promise<unknown>): Promise<VeltoNetError> {
-  return promise.then(
-    () => {
-      throw new Error("the call succeeded");
-    },
-    (error: unknown) => {
-      if (!(error instanceof VeltoNetError)) throw error;
-      return error;
-    },
-  );
-}
 
 /** Signs up through the cloud as the sign-in pages would, storing what they store. */
 async function signIn(email = "ada@example.com"): Promise<CloudClient> {
@@ -91,7 +79,7 @@ describe("guest", () => {
     await medals();
     // the fetch just made keeps the next one refused for 5 s, so the 509 goes on to the caller
     peer.cloud.addFault({ path: MEDALS, count: 1, action: { kind: "envelope", code: 509, message: "elsewhere" } });
-    const error = await failure(medals());
+    const error = await netFailure(medals());
     expect([error.code, error.message]).toEqual([509, "elsewhere"]);
     expect(hook).toHaveBeenCalledWith(ErrorType.logout, 509);
     expect(count(TOKEN)).toBe(1);
@@ -111,7 +99,7 @@ describe("guest", () => {
     peer.advanceCloud(2000);
     peer.cloud.clearRequests();
     peer.cloud.addFault({ path: MEDALS, count: 2, action: { kind: "envelope", code: 503 } });
-    expect((await failure(medals())).code).toBe(503);
+    expect((await netFailure(medals())).code).toBe(503);
     expect(paths()).toEqual([MEDALS, TOKEN, MEDALS]);
   });
 
@@ -134,7 +122,7 @@ describe("guest", () => {
   test("a fetch within 5 s of the last attempt is refused with 1980234 and sends nothing", async () => {
     peer = await openCloudPeer();
     await prefs().setString("refreshTokenLastTime", String(Date.now() - 1000));
-    const error = await failure(_getToken());
+    const error = await netFailure(_getToken());
     expect([error.code, error.message]).toEqual([1980234, ""]);
     expect(paths()).toEqual([]);
   });
@@ -155,7 +143,7 @@ describe("signed in", () => {
 
     peer.cloud.expireTokens("access");
     peer.cloud.clearRequests();
-    const error = await failure(BaseDao.send(new ProbeRequest({ path: USER_INFO })));
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: USER_INFO })));
     expect(error.code).toBe(503);
     expect(paths()).toEqual([USER_INFO]);
   });
@@ -166,7 +154,7 @@ describe("signed in", () => {
     await client.signIn("ada@example.com", "secret-1", "another-phone");
     const hook = vi.fn();
     VeltoHttp.instance.logoutHook = hook;
-    const error = await failure(BaseDao.send(new ProbeRequest({ path: USER_INFO })));
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: USER_INFO })));
     expect([error.code, error.message]).toEqual([509, "account signed in on another device"]);
     expect(hook).toHaveBeenCalledExactlyOnceWith(ErrorType.logout, 509);
     for (const key of ["isLogin", "accessToken", "domainUrl", "domainLargeUrl", "tokenExp", "refreshToken"]) {
