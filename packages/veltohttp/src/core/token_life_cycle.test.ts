@@ -6,7 +6,7 @@ import { netFailure } from "../testing/net_failure.ts";
 import { MEDALS, ProbeRequest, USER_INFO } from "../testing/probe_request.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { ErrorType } from "./http_method.ts";
-import { _getToken } from "./token_interceptor.ts";
+import { _getToken, checkResponseToken } from "./token_interceptor.ts";
 
 const TOKEN = "/service-user/v1/auth/token";
 const REFRESH = "/service-user/v1/auth/token/refresh";
@@ -125,6 +125,23 @@ describe("guest", () => {
     const error = await netFailure(_getToken());
     expect([error.code, error.message]).toEqual([1980234, ""]);
     expect(paths()).toEqual([]);
+  });
+});
+
+describe("a web page's token request", () => {
+  test.each([
+    { name: "no token stored: fetched", token: false, recent: false, sent: [TOKEN] },
+    { name: "a refresh token stored: refreshed", token: true, recent: false, sent: [REFRESH] },
+    { name: "a refresh refused by the burst guard: nothing", token: true, recent: true, sent: [] },
+  ])("$name", async ({ token, recent, sent }) => {
+    peer = await openCloudPeer();
+    if (token) await medals();
+    await prefs().setString("refreshTokenLastTime", String(Date.now() - (recent ? 1000 : 10_000)));
+    peer.advanceCloud(2000);
+    peer.cloud.clearRequests();
+    const result = await checkResponseToken();
+    expect(paths()).toEqual(sent);
+    expect(result?.token).toBe(sent.length ? prefs().getString("accessToken") : undefined);
   });
 });
 
