@@ -43,6 +43,13 @@ describe("headers", () => {
     expect(without.headers).not.toHaveProperty("authorization");
     expect(without.headers.useragent).toBe(withToken.headers.useragent);
   });
+
+  test("a brand without guest tokens sends an empty Authorization and fetches nothing", async () => {
+    const { cloud, services } = await open();
+    await services.prefs.setString("getTokenCustomerCode", "DAST");
+    expect((await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })))).code).toBe(503);
+    expect(cloud.requests().map((r) => [r.path, r.headers.authorization])).toEqual([[MEDALS, ""]]);
+  });
 });
 
 describe("base addresses", () => {

@@ -128,6 +128,36 @@ describe("guest", () => {
   });
 });
 
+describe("storing a token reply", () => {
+  const jwt = (payload: Record<string, number>) =>
+    `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString("base64url")}.c2ln`;
+  const stored = jwt({ iat: 1000, exp: 8200 });
+
+  test.each([
+    { name: "a later iat replaces the pair", iat: 1001, replaced: true },
+    { name: "an equal iat keeps the pair but rewrites the expiries", iat: 1000, replaced: false },
+    { name: "an earlier iat keeps the pair", iat: 999, replaced: false },
+  ])("$name", async ({ iat, replaced }) => {
+    peer = await openCloudPeer();
+    await prefs().setString("accessToken", stored);
+    await prefs().setString("refreshToken", "old-refresh");
+    await prefs().setString("domainUrl", "http://old.example");
+    const token = jwt({ iat, exp: iat + 3600 });
+    const refresh = jwt({ iat, exp: iat + 86_400 });
+    // a reply without "domain" clears the stored region
+    const data = { token, refreshToken: refresh, domainLarge: "http://large.example" };
+    peer.cloud.addFault({ path: TOKEN, action: { kind: "envelope", code: 200, data } });
+    const before = Date.now();
+    await _getToken();
+    expect(prefs().getString("accessToken")).toBe(replaced ? token : stored);
+    expect(prefs().getString("refreshToken")).toBe(replaced ? refresh : "old-refresh");
+    expect(prefs().getInt("tokenExp") - before).toBeGreaterThanOrEqual(3600_000);
+    expect(prefs().getInt("tokenExp") - Date.now()).toBeLessThanOrEqual(3600_000);
+    expect(prefs().getInt("refreshTokenExp") - before).toBeGreaterThanOrEqual(86_400_000);
+    expect([prefs().getString("domainUrl"), prefs().getString("domainLargeUrl")]).toEqual(["", "http://large.example"]);
+  });
+});
+
 describe("a web page's token request", () => {
   test.each([
     { name: "no token stored: fetched", token: false, recent: false, sent: [TOKEN] },
