@@ -8,26 +8,22 @@ afterEach(async () => {
   browser = undefined;
 });
 
-test("the cloud client in Chromium: a guest token across origins, a protobuf GET through the stand-in, a 509", async () => {
+test("the cloud client's checks pass in Chromium, across origins and through the GET stand-in", async () => {
   browser = await openBrowser();
   await browser.page.goto(new URL("cloud-selftest.html", baseUrl()).href);
   const result = await browser.page.evaluate(
     () => (window as unknown as { __cloudSelftest: Promise<CloudSelftestResult> }).__cloudSelftest,
   );
-  expect(result.error).toBeUndefined();
-  expect(result.ok).toBe(true);
+  expect(result.cases.filter((c) => !c.ok)).toEqual([]);
+  expect(result.cases.map((c) => c.name)).toEqual(
+    expect.arrayContaining([
+      "a guest's first request fetches a token from the central base and carries it",
+      "a health query's protocol-buffer GET reaches the health base as a GET with its body",
+      "a 509 reaching the caller calls the forced-logout hook and fails with its message",
+    ]),
+  );
   expect(result.cloudOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   expect(result.origin).not.toBe(result.cloudOrigin);
-  expect(result.guest).toMatchObject({ tokenBase: "testCentral", medals: 6, authorization: true });
-  expect(result.guest?.userAgent).toMatch(
-    /^\{appName: Nolvek Orb, appVersion: 1\.0\.0, brand: [^,]*, systemVersion: [^,]*\}$/,
-  );
-  expect(result.protobufGet).toEqual({
-    method: "POST",
-    servedAs: "GET",
-    override: "GET",
-    body: [0x08, 0x01, 0x12, 0x02, 0x68, 0x69, 0xff],
-  });
-  expect(result.code509).toEqual({ code: 509, message: "elsewhere", hookCode: 509 });
-  expect(browser.consoleErrors.filter((e) => !e.includes("404"))).toEqual([]);
+  // the failed health probe (no such route yet) and the HTTP 500 cases show as failed loads, nothing else
+  expect(browser.consoleErrors.filter((e) => !/status of (404|500)/.test(e))).toEqual([]);
 });

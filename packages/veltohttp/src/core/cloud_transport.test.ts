@@ -1,4 +1,4 @@
-import { browserHttpStack, type HttpStack } from "platform";
+import type { HttpStack } from "platform";
 import { nodeHttpStack } from "platform/node.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { BaseDao } from "../data/http/dao/base_dao.ts";
@@ -7,7 +7,6 @@ import { type CloudPeer, openCloudPeer } from "../testing/cloud_peer.ts";
 import { netFailure } from "../testing/net_failure.ts";
 import { MEDALS, ProbeRequest } from "../testing/probe_request.ts";
 import { VeltoHttp } from "../velto_http.ts";
-import { JsonReader, type JsonValue } from "./cloud_json.ts";
 import { HttpMethod } from "./http_method.ts";
 
 let peer: CloudPeer | undefined;
@@ -118,45 +117,6 @@ describe("base addresses", () => {
 });
 
 describe("replies", () => {
-  test.each([
-    {
-      name: "HTTP 201: its status, an empty message",
-      status: 201,
-      body: { code: 200, data: null } as string | Record<string, unknown>,
-      code: 201,
-      message: "",
-    },
-    { name: "HTTP 500 with a JSON code: that code", status: 500, body: { code: 4321, message: "broken" }, code: 4321 },
-    { name: "HTTP 500 with an HTML page: the status", status: 500, body: "<html><body>oops</body></html>", code: 500 },
-  ])("$name", async ({ status, body, code, message }) => {
-    const { cloud, services, appLog } = await open();
-    await BaseDao.send(new ProbeRequest({ path: MEDALS }));
-    cloud.addFault({ path: MEDALS, action: { kind: "status", status, body } });
-    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
-    expect(error.code).toBe(code);
-    if (message !== undefined) expect(error.message).toBe(message);
-    // the failure's log lines carry the error's text, never the request's token
-    const log = await appLog();
-    expect(log).toContain(`send_请求服务`);
-    expect(log).not.toContain(services.prefs.getString("accessToken"));
-  });
-
-  test("a 19-digit id in data reaches the caller exact", async () => {
-    const { cloud } = await open();
-    cloud.addFault({
-      path: MEDALS,
-      action: {
-        kind: "body",
-        body: '{"code":200,"message":"","data":{"id":1234567890123456789,"ids":[9223372036854775807]}}',
-      },
-    });
-    const data = JsonReader.of((await BaseDao.send(new ProbeRequest({ path: MEDALS }))) as JsonValue);
-    expect(data.bigInt("id")).toBe("1234567890123456789");
-    expect(
-      data.list("ids", { name: "id", accept: (v) => JsonReader.of({ v }).bigInt("v"), write: (v) => v, text: String }),
-    ).toEqual(["9223372036854775807"]);
-  });
-
   test("an envelope code other than 200 fails with its code and message", async () => {
     const { cloud } = await open();
     cloud.addFault({ path: MEDALS, action: { kind: "envelope", code: 506, message: "account does not exist" } });
@@ -183,22 +143,6 @@ describe("replies", () => {
 });
 
 describe("time-outs", () => {
-  test.each([
-    { name: "a reply held before any byte", afterBytes: undefined },
-    { name: "a reply held after its first bytes", afterBytes: 12 },
-  ])("$name: 1980232 and its app-log line", async ({ afterBytes }) => {
-    const { cloud, appLog } = await open();
-    await BaseDao.send(new ProbeRequest({ path: MEDALS }));
-    cloud.addFault({ path: MEDALS, action: { kind: "stall", afterBytes } });
-    try {
-      const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS, receiveTimeout: 1 })));
-      expect(error.code).toBe(1980232);
-    } finally {
-      cloud.faults.release();
-    }
-    expect(await appLog()).toContain(`send_DioException 接收超时：receiveTimeout${MEDALS}`);
-  });
-
   test("a connection that is never seen made: 1980231", async () => {
     // a stack that withholds the connect event stands for a peer that never accepts
     const blind: HttpStack = {
@@ -231,28 +175,5 @@ describe("protocol-buffer GET", () => {
       new ProbeRequest({ path: "/service-health-data/v1/probe", isProtobuf: true, params: new Uint8Array([1]) }),
     );
     expect(reply).toEqual(new Uint8Array(Buffer.from(bytes)));
-  });
-
-  test.each([
-    { name: "Node sends the GET with its body", http: nodeHttpStack, wire: "GET", override: undefined },
-    { name: "the browser's stand-in: POST served as GET", http: browserHttpStack, wire: "POST", override: "GET" },
-  ])("$name", async ({ http, wire, override }) => {
-    const { cloud, services } = await open(http);
-    await services.prefs.setString("domainLargeUrl", cloud.info.addresses.domainLarge);
-    const body = new Uint8Array([0x08, 0x01, 0x12, 0x0a, ...new TextEncoder().encode("2024-03-05"), 0xff]);
-    await BaseDao.sendBuf(
-      new ProbeRequest({
-        path: "/service-health-data/v1/probe",
-        isProtobuf: true,
-        health: true,
-        params: body,
-        needToken: false,
-      }),
-    ).catch(() => undefined);
-    const recorded = cloud.requests().find((r) => r.path === "/service-health-data/v1/probe");
-    expect(recorded).toMatchObject({ base: "health", method: wire, servedAs: "GET" });
-    expect(recorded?.headers["x-http-method-override"]).toBe(override);
-    expect(recorded?.headers["content-type"]).toBe("application/x-protobuf");
-    expect(new Uint8Array(recorded?.body ?? [])).toEqual(body);
   });
 });

@@ -18,6 +18,7 @@ import { type LocalCloud, startLocalCloud } from "sim_cloud";
 import { FileManage2, FileManage4 } from "veltotool";
 import { VeltoLog } from "../log/velto_log.ts";
 import { VeltoHttp } from "../velto_http.ts";
+import { appLogText } from "./app_log_text.ts";
 
 export interface CloudPeer {
   cloud: LocalCloud;
@@ -61,13 +62,7 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<Cl
       cloudOffset += ms;
     },
     services,
-    async appLog() {
-      await VeltoLog.flush();
-      const folder = `${services.files.documentsDir}/velto`;
-      const names = (await services.files.list(folder)).map((e) => e.name).filter((n) => n.endsWith("_log.txt"));
-      const texts = await Promise.all(names.map((n) => services.files.readText(`${folder}/${n}`)));
-      return texts.join("");
-    },
+    appLog: appLogText,
     async close() {
       await VeltoLog.close();
       VeltoHttp.resetForTests();
