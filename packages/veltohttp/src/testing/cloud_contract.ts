@@ -2,10 +2,11 @@
 // on Node's stack and by the self-check page on the browser's. The cloud is driven through its control path.
 import { type ContractCase, check, checkEqual, platform } from "platform";
 import { JsonReader, type JsonValue } from "../core/cloud_json.ts";
-import { NetCode, VeltoNetError } from "../core/velto_net_error.ts";
+import { NetCode } from "../core/velto_net_error.ts";
 import { BaseDao } from "../data/http/dao/base_dao.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { appLogText } from "./app_log_text.ts";
+import { netFailure } from "./net_failure.ts";
 import { MEDALS, ProbeRequest } from "./probe_request.ts";
 
 export interface RecordedRequest {
@@ -57,16 +58,6 @@ export interface CloudSubject {
 
 const TOKEN = "/service-user/v1/auth/token";
 const HEALTH_PROBE = "/service-health-data/v1/probe";
-
-async function netFailure(call: Promise<unknown>, what: string): Promise<VeltoNetError> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof VeltoNetError) return error;
-    throw error;
-  }
-  throw new Error(`${what}: expected a VeltoNetError`);
-}
 
 function bytesOf(base64: string): number[] {
   return [...atob(base64)].map((c) => c.charCodeAt(0));
@@ -139,7 +130,7 @@ export const cloudContract: ContractCase<CloudSubject>[] = [
       VeltoHttp.instance.logoutHook = (_type, code) => hooked.push(code);
       // the guest fetched a token just now, so the token check's own fetch is refused and the 509 goes on
       await control.addFault({ path: MEDALS, count: 1, action: { kind: "envelope", code: 509, message: "elsewhere" } });
-      const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })), "509");
+      const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
       checkEqual([error.code, error.message, hooked], [509, "elsewhere", [509]], "code, message, hook");
     },
   },
@@ -158,7 +149,7 @@ export const cloudContract: ContractCase<CloudSubject>[] = [
       async run({ control }) {
         await BaseDao.send(new ProbeRequest({ path: MEDALS }));
         await control.addFault({ path: MEDALS, action: { kind: "status", status, body } });
-        const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })), name);
+        const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
         checkEqual(error.code, code, "code");
         if (message !== undefined) checkEqual(error.message, message, "message");
         // the failure's log lines carry the error's text, never the request's token
@@ -175,7 +166,7 @@ export const cloudContract: ContractCase<CloudSubject>[] = [
         await control.addFault({ path: MEDALS, action: { kind: "stall", afterBytes } });
         try {
           const request = new ProbeRequest({ path: MEDALS, needToken: false, receiveTimeout: 1 });
-          checkEqual((await netFailure(BaseDao.send(request), name)).code, NetCode.receiveTimeout, "code");
+          checkEqual((await netFailure(BaseDao.send(request))).code, NetCode.receiveTimeout, "code");
         } finally {
           await control.releaseFaults();
         }
