@@ -1,5 +1,6 @@
-// The environment of a local run: the test server's build settings from the local cloud's own test values, for each
-// variable the environment leaves unset. The release server's settings stay as the environment gives them.
+// The environment of a local run: the test server's build settings from the local cloud's own test values, and the
+// cloud's bases once it is started, for each variable the environment leaves unset. The release server's secret and
+// key stay as the environment gives them.
 import { BUILD_SETTING_ENV } from "../packages/platform/src/build_settings.ts";
 import {
   CLOUD_APP_SECRET,
@@ -8,12 +9,31 @@ import {
   CLOUD_RSA_PUBLIC_KEY,
 } from "../sim/cloud/src/test_values.ts";
 
-export function localCloudEnv(env: Readonly<Record<string, string | undefined>> = process.env): Record<string, string> {
-  const local: Record<string, string> = {
+/** Where a started local cloud answers; the log document server only once the cloud runs one. */
+export interface LocalCloudBases {
+  releaseBase: string;
+  testBase: string;
+  logBase?: string;
+  logUser?: string;
+  logPassword?: string;
+}
+
+export function localCloudEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  bases?: LocalCloudBases,
+): Record<string, string> {
+  const local: Record<string, string | undefined> = {
     [BUILD_SETTING_ENV.appSecretTest]: CLOUD_APP_SECRET,
     [BUILD_SETTING_ENV.rsaPublicKeyTest]: CLOUD_RSA_PUBLIC_KEY,
     [BUILD_SETTING_ENV.logAesKey]: CLOUD_LOG_AES_KEY,
     [BUILD_SETTING_ENV.logAesIv]: CLOUD_LOG_AES_IV,
+    [BUILD_SETTING_ENV.cloudReleaseBase]: bases?.releaseBase,
+    [BUILD_SETTING_ENV.cloudTestBase]: bases?.testBase,
+    [BUILD_SETTING_ENV.logServerBase]: bases?.logBase,
+    [BUILD_SETTING_ENV.logServerUser]: bases?.logUser,
+    [BUILD_SETTING_ENV.logServerPassword]: bases?.logPassword,
   };
-  return Object.fromEntries(Object.entries(local).filter(([name]) => !env[name]));
+  return Object.fromEntries(
+    Object.entries(local).filter((entry): entry is [string, string] => !!entry[1] && !env[entry[0]]),
+  );
 }

@@ -6,6 +6,7 @@ import { createServer } from "vite";
 
 register();
 const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
+const { localCloudEnv } = await import("./local_cloud_env.ts");
 
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
 const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
@@ -21,10 +22,16 @@ const cloud = await startLocalCloud({
   logPort: envPort("CLOUD_LOG_PORT", 8605),
 });
 const { addresses } = cloud.info;
-// the app's build reads the cloud's bases from these
-process.env.VITE_CLOUD_RELEASE_BASE = addresses.releaseBase;
-process.env.VITE_CLOUD_TEST_BASE = addresses.testBase;
-process.env.VITE_CLOUD_LOG_BASE = cloud.info.logBase;
+// the app's build reads the cloud's bases, the log server and the test values from these
+Object.assign(
+  process.env,
+  localCloudEnv(process.env, {
+    ...addresses,
+    logBase: cloud.info.logBase,
+    logUser: cloud.info.testValues.logServer.user,
+    logPassword: cloud.info.testValues.logServer.password,
+  }),
+);
 console.log(
   [
     "\nThe local cloud is running:",

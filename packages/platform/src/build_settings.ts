@@ -1,8 +1,17 @@
-// Values the build is made with: the per-server app secrets and RSA public keys, the log cipher's key and IV.
+// Values the build is made with: the cloud's release and test bases, the per-server app secrets and RSA public keys,
+// the log document server's base and Basic credentials, the log cipher's key and IV.
 // They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
 // An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
 
 export interface BuildSettings {
+  /** The release cloud's central base: a full URL with its scheme. */
+  cloudReleaseBase?: string;
+  /** The test cloud's central base: host and port, no scheme. */
+  cloudTestBase?: string;
+  /** The log document server's base: a URL with scheme and port. */
+  logServerBase?: string;
+  logServerUser?: string;
+  logServerPassword?: string;
   appSecretRelease?: string;
   appSecretTest?: string;
   /** PEM of the server's RSA public key; the body on one line or wrapped. */
@@ -16,6 +25,11 @@ export type BuildSettingName = keyof BuildSettings;
 
 /** The environment variable of each setting; the VITE_ prefix lets Vite hand them to the app. */
 export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
+  cloudReleaseBase: "VITE_CLOUD_RELEASE_BASE",
+  cloudTestBase: "VITE_CLOUD_TEST_BASE",
+  logServerBase: "VITE_CLOUD_LOG_BASE",
+  logServerUser: "VITE_CLOUD_LOG_USER",
+  logServerPassword: "VITE_CLOUD_LOG_PASSWORD",
   appSecretRelease: "VITE_VELTO_APP_SECRET_RELEASE",
   appSecretTest: "VITE_VELTO_APP_SECRET_TEST",
   rsaPublicKeyRelease: "VITE_VELTO_RSA_PUBLIC_KEY_RELEASE",

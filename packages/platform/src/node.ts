@@ -2,3 +2,4 @@
 
 export * from "./assets/node_assets.ts";
 export * from "./files/node_files.ts";
+export * from "./http/node_http_stack.ts";

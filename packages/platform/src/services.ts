@@ -6,7 +6,9 @@ import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
+import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
 import type { Files } from "./files/files.ts";
+import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
 import type { Prefs } from "./prefs/prefs.ts";
@@ -28,6 +30,10 @@ export interface PlatformServices {
   isDevBuild: boolean;
   /** Values the build was made with; unset ones fail the operation that needs them. */
   build: BuildSettings;
+  /** What the HTTP stack under the cloud client can do. */
+  http: HttpStack;
+  /** Package and phone facts. */
+  deviceInfo: DeviceInfoSource;
 }
 
 let current: PlatformServices | undefined;
@@ -45,6 +51,8 @@ export function installPlatform(
     systemBars: new SystemBarRecorder(),
     screen: new ManualScreenMetrics(),
     build: {},
+    http: browserHttpStack,
+    deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
     ...services,
   };
   return current;

@@ -1,6 +1,7 @@
 // Browser and Capacitor backends.
 export * from "./appearance/capacitor_status_bar.ts";
 export * from "./connectivity/capacitor_connectivity.ts";
+export * from "./device/capacitor_device_info.ts";
 export * from "./files/opfs_files.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/navigator_phone_languages.ts";

@@ -11,7 +11,7 @@ import {
   readBuildSettings,
   resetPlatform,
 } from "platform";
-import { NodeFiles } from "platform/node.ts";
+import { NodeFiles, nodeHttpStack } from "platform/node.ts";
 
 export interface TestPlatform extends PlatformServices {
   clock: FakeClock;
@@ -26,6 +26,7 @@ export async function installTestPlatform(startMs?: number): Promise<TestPlatfor
     prefs: await Prefs.open(new MemoryPrefsBackend()),
     clock: new FakeClock(startMs),
     build: readBuildSettings(process.env),
+    http: nodeHttpStack,
   });
   return {
     ...(services as TestPlatform),

@@ -2,6 +2,7 @@
 // theme and the text catalogue in the phone's language.
 import { Capacitor } from "@capacitor/core";
 import {
+  browserHttpStack,
   FetchAssets,
   installPlatform,
   MediaBrightness,
@@ -15,6 +16,7 @@ import {
 } from "platform";
 import {
   CapacitorConnectivity,
+  CapacitorDeviceInfo,
   CapacitorPrefsBackend,
   CapacitorSystemBars,
   DocumentLifecycle,
@@ -26,6 +28,7 @@ import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss 
 import { VeltoLog } from "veltohttp";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import { startTexts } from "./texts.ts";
+import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
 declare global {
   interface Window {
@@ -57,6 +60,8 @@ export async function boot(): Promise<BootResult> {
       ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
       : new SystemBarRecorder(),
     build: readBuildSettings(import.meta.env),
+    http: browserHttpStack,
+    deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();

@@ -1,6 +1,7 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { parseCloudJson } from "../core/cloud_json.ts";
 import { exchangeBlock, HttpFormatter, maskSecrets } from "./http_formatter.ts";
 
 let p: TestPlatform;
@@ -82,6 +83,15 @@ describe("exchange block", () => {
     const config = request({ data: undefined, headers: new AxiosHeaders() });
     const block = exchangeBlock(config, reply(config, new Uint8Array(bytes).buffer), 0);
     expect(block.endsWith(`⤵ RESPONSE [200/OK] ⤵\n\n${text}`)).toBe(true);
+  });
+
+  test("19-digit ids in bodies print with every digit", () => {
+    const config = request({ data: '{"id":1234567890123456789,"key":"k"}' });
+    const body = parseCloudJson('{"code":200,"data":{"openId":9223372036854775807}}');
+    const block = exchangeBlock(config, reply(config, body, { "content-type": "application/json" }), 0);
+    expect(block).toContain('"id": 1234567890123456789');
+    expect(block).toContain('"key": "***"');
+    expect(block).toContain('"openId": 9223372036854775807');
   });
 
   test("a byte request body prints as its list of numbers", () => {

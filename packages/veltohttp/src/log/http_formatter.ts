@@ -1,5 +1,6 @@
 // Logs every HTTP exchange, request and reply, into the network log, with credentials masked.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { isLosslessNumber, parse, stringify } from "lossless-json";
 import { platform } from "platform";
 import { VeltoHttpLog } from "./velto_http_log.ts";
 
@@ -17,7 +18,13 @@ const masked = "***";
 /** A copy of a JSON value with the named fields masked at any depth. */
 export function maskSecrets(value: unknown, keys: readonly string[]): unknown {
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, keys));
-  if (value && typeof value === "object" && !(value instanceof Uint8Array) && !(value instanceof ArrayBuffer)) {
+  if (
+    value &&
+    typeof value === "object" &&
+    !(value instanceof Uint8Array) &&
+    !(value instanceof ArrayBuffer) &&
+    !isLosslessNumber(value)
+  ) {
     return Object.fromEntries(
       Object.entries(value as Record<string, unknown>).map(([k, v]) => [
         k,
@@ -55,15 +62,16 @@ function bodyText(body: unknown, contentType: string, secrets: readonly string[]
     let value = body;
     if (typeof body === "string") {
       try {
-        value = JSON.parse(body);
+        value = parse(body);
       } catch {
         return body;
       }
     }
-    return JSON.stringify(maskSecrets(value, secrets), null, 2);
+    // lossless: a 19-digit id shows every digit
+    return stringify(maskSecrets(value, secrets), null, 2) ?? "";
   }
   if (typeof body === "string") return body;
-  if (body && typeof body === "object") return JSON.stringify(maskSecrets(body, secrets));
+  if (body && typeof body === "object") return stringify(maskSecrets(body, secrets)) ?? "";
   return String(body);
 }
 

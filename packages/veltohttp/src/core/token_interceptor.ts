@@ -1,0 +1,280 @@
+// Keeps the access token valid. Before a guest's request it fetches or refreshes the token when it is missing or
+// within 5 minutes of expiry; after a reply with a token code (502, 503, 509) it fetches or refreshes and replays
+// the request once on a fresh client, or, for a signed-in user's 502/509, ends the session. Both hooks handle one
+// request (one reply) at a time in arrival order, so a burst of requests causes one token fetch.
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { decodeJwt } from "jose";
+import { platform } from "platform";
+import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
+import { UserDao } from "../data/http/dao/user/user_dao.ts";
+import { TokenRequestModel } from "../data/model/user/token_request_model.ts";
+import type { TokenResultModel } from "../data/model/user/token_result_model.ts";
+import { VeltoHttpLog } from "../log/velto_http_log.ts";
+import { VeltoLog } from "../log/velto_log.ts";
+import { VeltoHttp } from "../velto_http.ts";
+import { isJsonObject, Json } from "./cloud_json.ts";
+import { NetCode, VeltoNetError } from "./velto_net_error.ts";
+
+const expiryMarginMs = 5 * 60 * 1000;
+const burstGuardSeconds = 5;
+const defaultCountry = "DE";
+
+const prefs = () => platform().prefs;
+const now = () => platform().clock.now();
+
+function errorText(error: unknown): string {
+  if (error instanceof VeltoNetError) return error.toString();
+  return error instanceof Error ? error.message : String(error);
+}
+
+function warn(text: string): void {
+  VeltoHttpLog.w(text);
+  void VeltoLog.info(text);
+}
+
+/** Runs steps one at a time in call order; a failed step does not stop later ones. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(step);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Milliseconds since 1970 at which a token expires, measured on this phone's clock from the token's lifetime. */
+export function tokenExp(token: string): number {
+  const payload = decodeJwt(token);
+  if (typeof payload.exp !== "number" || typeof payload.iat !== "number") {
+    throw new Error("token payload lacks iat or exp");
+  }
+  return now() + (payload.exp - payload.iat) * 1000;
+}
+
+/** The token's "iat", seconds. */
+export function iatTime(token: string): number {
+  const iat = decodeJwt(token).iat;
+  if (typeof iat !== "number") throw new Error("token payload lacks iat");
+  return iat;
+}
+
+function expired(key: string): boolean {
+  try {
+    const at = prefs().getInt(key);
+    return at === 0 || now() + expiryMarginMs > at;
+  } catch {
+    return true;
+  }
+}
+
+export function _tokenExpired(): boolean {
+  return expired("tokenExp");
+}
+
+export function _refreshTokenExpired(): boolean {
+  return expired("refreshTokenExp");
+}
+
+/**
+ * Whole seconds since the last token fetch or refresh, or undefined when none is stored or it lies in the future
+ * (the clock was set back: the last attempt counts as long ago).
+ */
+export function secondsSinceLastTokenAttempt(): { stored: string; seconds: number } | undefined {
+  const stored = prefs().getString("refreshTokenLastTime");
+  if (stored === "" || !/^\d+$/.test(stored)) return undefined;
+  const elapsed = now() - Number(stored);
+  if (elapsed < 0) return undefined;
+  return { stored, seconds: Math.trunc(elapsed / 1000) };
+}
+
+export function markTokenAttempt(): Promise<void> {
+  return prefs().setString("refreshTokenLastTime", String(now()));
+}
+
+/** Fetches a new guest token; nothing for the brand that has none. */
+export async function _getToken(): Promise<TokenResultModel | undefined> {
+  const p = prefs();
+  if (p.getString("getTokenCustomerCode") === "DAST") return undefined;
+  const last = secondsSinceLastTokenAttempt();
+  if (last) {
+    const line = `requestTokenLastTime:${last.stored}_nowDateTime:${now()}__differenceTime:${last.seconds}`;
+    VeltoHttpLog.d(line);
+    void VeltoLog.info(line);
+    if (last.seconds < burstGuardSeconds) {
+      warn("onRequestTask_是在5s内,然后还在请求延时5s,直接抛异常回去");
+      throw new VeltoNetError(NetCode.tokenFetchRefused, "");
+    }
+  }
+  warn("请求——Token");
+  await markTokenAttempt();
+  const key = EncryptUtil.getAppKey();
+  let mobileId = p.getString("mobileId");
+  if (mobileId === "") {
+    mobileId = (await platform().deviceInfo.phoneInfo()).deviceId;
+    await p.setString("mobileId", mobileId);
+  }
+  let countryCode = p.getString("country");
+  if (countryCode === "") {
+    warn("countryCode == null || countryCode.isEmpty");
+    countryCode = defaultCountry;
+  }
+  return UserDao.getToken(
+    new TokenRequestModel({ countryCode, key, mobileId, customerCode: p.getString("getTokenCustomerCode") }),
+  );
+}
+
+/** The guest check before a request: fetch or refresh when the token is missing or about to expire. */
+export async function checkRequestToken(): Promise<TokenResultModel | undefined> {
+  try {
+    const p = prefs();
+    const accessToken = p.getString("accessToken");
+    const refreshToken = p.getString("refreshToken");
+    if (p.getBool("isLogin")) return undefined;
+    if (accessToken === "") {
+      warn("校验请求前的Token——token不存在");
+      return await _getToken();
+    }
+    if (!_tokenExpired()) return undefined;
+    if (refreshToken === "") {
+      warn("校验请求前的Token——token过期,refreshToken不存在——获取token");
+      return await _getToken();
+    }
+    if (_refreshTokenExpired()) {
+      warn("校验请求前的Token——token过期,__refreshToken过期——获取token");
+      return await _getToken();
+    }
+    warn("校验请求前的Token——token过期,refreshToken未过期——刷新token");
+    try {
+      return await UserDao.refreshToken(refreshToken);
+    } catch (error) {
+      VeltoHttpLog.e(`刷新token异常——${errorText(error)}`);
+      if (error instanceof VeltoNetError && error.code === NetCode.tokenRefreshRefused) {
+        warn("校验请求前的Token—s—token过期,refreshToken未过期,刷新token异常——过滤掉");
+        return undefined;
+      }
+      if (error instanceof VeltoNetError) {
+        warn("校验请求前的Token——token过期,refreshToken未过期,刷新token异常——获取token");
+      } else {
+        warn("校验请求前的Token—_s__—token过期,refreshToken未过期,刷新token异常——获取token");
+      }
+      return await _getToken();
+    }
+  } catch (error) {
+    VeltoHttpLog.e(`_catch_${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** A refresh asked for by an in-app web page, signed in or not. */
+export async function checkResponseToken(): Promise<TokenResultModel | undefined> {
+  const p = prefs();
+  if (p.getString("accessToken") === "") return _getToken();
+  const refreshToken = p.getString("refreshToken");
+  if (refreshToken === "") return _getToken();
+  try {
+    return await UserDao.refreshToken(refreshToken);
+  } catch (error) {
+    VeltoHttpLog.d(`过滤refreshToken：${errorText(error)}`);
+    if (!(error instanceof VeltoNetError)) return _getToken();
+    VeltoHttpLog.d(`过滤refreshToken VeltoNetError_：${error.code}`);
+    if (error.code === NetCode.tokenRefreshRefused) {
+      VeltoHttpLog.d(`过滤refreshToken：${NetCode.tokenRefreshRefused}`);
+      return undefined;
+    }
+    return _getToken();
+  }
+}
+
+const skippedEndings = [
+  "/service-user/v1/auth/login",
+  "/service-user/v1/file/open/upload",
+  "/service-user/v1/feedback/open/create",
+  "/service-user/v1/auth/register",
+];
+
+/** Keys a signed-in session loses on 502 and 509. */
+const sessionKeys = ["isLogin", "accessToken", "domainUrl", "domainLargeUrl", "tokenExp", "refreshToken"];
+
+function hasAuthorization(config: InternalAxiosRequestConfig): boolean {
+  return config.headers?.has("Authorization") ?? false;
+}
+
+/** The rejection of a reply that ended the session; the adapter turns it into VeltoNetError(code, message). */
+class SessionEnded extends AxiosError {}
+
+export class TokenInterceptor {
+  private readonly requests = new SerialQueue();
+  private readonly replies = new SerialQueue();
+
+  onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> =>
+    this.requests.run(() => this.checkBefore(config));
+
+  onResponse = (response: AxiosResponse): Promise<AxiosResponse> => this.replies.run(() => this.checkAfter(response));
+
+  private async checkBefore(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const address = config.url ?? "";
+    const logBase = platform().build.logServerBase;
+    if (skippedEndings.some((end) => address.endsWith(end)) || (logBase && address.includes(logBase))) {
+      VeltoHttpLog.d("请求登陆、注册,日志上报跳过token判断");
+      VeltoHttpLog.d("新增请求意见反馈上报跳过token判断");
+      return config;
+    }
+    if (address.endsWith("/service-user/v1/auth/token") || address.endsWith("/service-user/v1/auth/token/refresh")) {
+      const text = address.endsWith("/refresh") ? "正在刷新Token" : "正在获取Token";
+      VeltoHttpLog.d(text);
+      void VeltoLog.info(text);
+      return config;
+    }
+    VeltoHttpLog.d(`request_url_options.path__${address}`);
+    await checkRequestToken();
+    if (hasAuthorization(config)) config.headers.set("Authorization", prefs().getString("accessToken"));
+    return config;
+  }
+
+  private async checkAfter(response: AxiosResponse): Promise<AxiosResponse> {
+    let code: number | undefined;
+    let message = "";
+    try {
+      const body = response.data as unknown;
+      if (!isJsonObject(body)) throw new Error("the reply body is not a JSON object");
+      code = body.code === undefined || body.code === null ? undefined : Json.int.accept(body.code);
+      message = typeof body.message === "string" ? body.message : "";
+    } catch (error) {
+      VeltoHttpLog.e(errorText(error));
+      return response;
+    }
+    const p = prefs();
+    const config = response.config;
+    if (p.getBool("isLogin")) {
+      if (code === 502 || code === 509) {
+        const isLogin = p.getBool("isLogin");
+        await Promise.all(sessionKeys.map((key) => p.remove(key)));
+        VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
+        VeltoHttp.logout(code);
+        throw new SessionEnded(message, String(code), config, response.request, response);
+      }
+      if (code !== 503) return response;
+      try {
+        await UserDao.refreshToken(p.getString("refreshToken"));
+      } catch (error) {
+        VeltoHttpLog.e(errorText(error));
+        return response;
+      }
+    } else {
+      if (code !== 502 && code !== 503 && code !== 509) return response;
+      VeltoHttpLog.w(`请求接口Token失效——code:${code}——获取token`);
+      try {
+        await _getToken();
+      } catch (error) {
+        VeltoHttpLog.e(errorText(error));
+        return response;
+      }
+      if (p.getString("accessToken") === "") return response;
+    }
+    if (!hasAuthorization(config)) return response;
+    config.headers.set("Authorization", p.getString("accessToken"));
+    // once, on a client without interceptors: the replayed reply is not checked again
+    return axios.create().request(config);
+  }
+}

@@ -1,0 +1,213 @@
+import { CloudClient } from "sim_cloud/testing/cloud_client.ts";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { BaseDao } from "../data/http/dao/base_dao.ts";
+import { type CloudPeer, openCloudPeer } from "../testing/cloud_peer.ts";
+import { netFailure } from "../testing/net_failure.ts";
+import { MEDALS, ProbeRequest, USER_INFO } from "../testing/probe_request.ts";
+import { VeltoHttp } from "../velto_http.ts";
+import { ErrorType } from "./http_method.ts";
+import { _getToken, checkResponseToken } from "./token_interceptor.ts";
+
+const TOKEN = "/service-user/v1/auth/token";
+const REFRESH = "/service-user/v1/auth/token/refresh";
+
+let peer: CloudPeer;
+afterEach(async () => {
+  await peer?.close();
+});
+
+const paths = () => peer.cloud.requests().map((r) => r.path);
+const count = (path: string) => paths().filter((p) => p === path).length;
+const prefs = () => peer.services.prefs;
+const medals = () => BaseDao.send(new ProbeRequest({ path: MEDALS }));
+
+/** Signs up through the cloud as the sign-in pages would, storing what they store. */
+async function signIn(email = "ada@example.com"): Promise<CloudClient> {
+  const client = new CloudClient(peer.cloud);
+  const reply = await client.signUp(email, "secret-1", "app-phone");
+  const data = reply.data as { token: string; refreshToken: string; domain: string; domainLarge: string };
+  const p = prefs();
+  const exp = (token: string) => {
+    const { iat, exp } = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()) as Record<string, number>;
+    return Date.now() + (exp - iat) * 1000;
+  };
+  await p.setString("accessToken", data.token);
+  await p.setString("refreshToken", data.refreshToken);
+  await p.setInt("tokenExp", exp(data.token));
+  await p.setInt("refreshTokenExp", exp(data.refreshToken));
+  await p.setString("domainUrl", data.domain);
+  await p.setString("domainLargeUrl", data.domainLarge);
+  await p.setBool("isLogin", true);
+  await p.setString("mobileId", "app-phone");
+  return client;
+}
+
+describe("guest", () => {
+  test("ten requests started together cause one token fetch and all carry its token", async () => {
+    peer = await openCloudPeer();
+    await Promise.all(Array.from({ length: 10 }, medals));
+    expect(count(TOKEN)).toBe(1);
+    const token = prefs().getString("accessToken");
+    const sent = peer.cloud.requests().filter((r) => r.path === MEDALS);
+    expect(sent.map((r) => r.headers.authorization)).toEqual(Array(10).fill(token));
+    expect(sent.map((r) => r.status)).toEqual(Array(10).fill(200));
+    const body = JSON.parse(peer.cloud.requests()[0].body.toString());
+    expect(Object.keys(body)).toEqual(["countryCode", "key", "mobileId", "customerCode"]);
+    expect(body).toMatchObject({ countryCode: "DE", mobileId: "test-device-0001", customerCode: "JOVR" });
+    expect(prefs().getString("mobileId")).toBe("test-device-0001");
+  });
+
+  test("a token 4 minutes from expiry is refreshed, not fetched again", async () => {
+    peer = await openCloudPeer();
+    await medals();
+    const before = prefs().getString("accessToken");
+    await prefs().setInt("tokenExp", Date.now() + 4 * 60_000);
+    await prefs().setString("refreshTokenLastTime", String(Date.now() - 10_000));
+    peer.advanceCloud(2000);
+    peer.cloud.clearRequests();
+    await medals();
+    expect(paths()).toEqual([REFRESH, MEDALS]);
+    expect(prefs().getString("accessToken")).not.toBe(before);
+    expect(peer.cloud.requests()[1].headers.authorization).toBe(prefs().getString("accessToken"));
+    expect(prefs().getInt("tokenExp")).toBeGreaterThan(Date.now() + 60 * 60_000);
+  });
+
+  test("a token code reaching the envelope after a refused fetch calls the hook and fails", async () => {
+    peer = await openCloudPeer();
+    const hook = vi.fn();
+    VeltoHttp.instance.logoutHook = hook;
+    await medals();
+    // the fetch just made keeps the next one refused for 5 s, so the 509 goes on to the caller
+    peer.cloud.addFault({ path: MEDALS, count: 1, action: { kind: "envelope", code: 509, message: "elsewhere" } });
+    const error = await netFailure(medals());
+    expect([error.code, error.message]).toEqual([509, "elsewhere"]);
+    expect(hook).toHaveBeenCalledWith(ErrorType.logout, 509);
+    expect(count(TOKEN)).toBe(1);
+  });
+
+  test("a 503 causes a new token and one replay; a second 503 on the replay goes to the caller", async () => {
+    peer = await openCloudPeer();
+    await medals();
+    await prefs().setString("refreshTokenLastTime", String(Date.now() - 10_000));
+    peer.advanceCloud(2000);
+    peer.cloud.clearRequests();
+    peer.cloud.addFault({ path: MEDALS, count: 1, action: { kind: "envelope", code: 503 } });
+    await medals();
+    expect(paths()).toEqual([MEDALS, TOKEN, MEDALS]);
+
+    await prefs().setString("refreshTokenLastTime", String(Date.now() - 10_000));
+    peer.advanceCloud(2000);
+    peer.cloud.clearRequests();
+    peer.cloud.addFault({ path: MEDALS, count: 2, action: { kind: "envelope", code: 503 } });
+    expect((await netFailure(medals())).code).toBe(503);
+    expect(paths()).toEqual([MEDALS, TOKEN, MEDALS]);
+  });
+
+  test.each([
+    { name: "no token stored: fetched", token: false },
+    { name: "token about to expire: refreshed", token: true },
+  ])("a last attempt stored 10 s in the future does not refuse: $name", async ({ token }) => {
+    peer = await openCloudPeer();
+    if (token) {
+      await medals();
+      await prefs().setInt("tokenExp", Date.now() + 60_000);
+      peer.advanceCloud(2000);
+    }
+    await prefs().setString("refreshTokenLastTime", String(Date.now() + 10_000));
+    peer.cloud.clearRequests();
+    await medals();
+    expect(paths()).toEqual([token ? REFRESH : TOKEN, MEDALS]);
+  });
+
+  test("a fetch within 5 s of the last attempt is refused with 1980234 and sends nothing", async () => {
+    peer = await openCloudPeer();
+    await prefs().setString("refreshTokenLastTime", String(Date.now() - 1000));
+    const error = await netFailure(_getToken());
+    expect([error.code, error.message]).toEqual([1980234, ""]);
+    expect(paths()).toEqual([]);
+  });
+});
+
+describe("storing a token reply", () => {
+  const jwt = (payload: Record<string, number>) =>
+    `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(payload)).toString("base64url")}.c2ln`;
+  const stored = jwt({ iat: 1000, exp: 8200 });
+
+  test.each([
+    { name: "a later iat replaces the pair", iat: 1001, replaced: true },
+    { name: "an equal iat keeps the pair but rewrites the expiries", iat: 1000, replaced: false },
+    { name: "an earlier iat keeps the pair", iat: 999, replaced: false },
+  ])("$name", async ({ iat, replaced }) => {
+    peer = await openCloudPeer();
+    await prefs().setString("accessToken", stored);
+    await prefs().setString("refreshToken", "old-refresh");
+    await prefs().setString("domainUrl", "http://old.example");
+    const token = jwt({ iat, exp: iat + 3600 });
+    const refresh = jwt({ iat, exp: iat + 86_400 });
+    // a reply without "domain" clears the stored region
+    const data = { token, refreshToken: refresh, domainLarge: "http://large.example" };
+    peer.cloud.addFault({ path: TOKEN, action: { kind: "envelope", code: 200, data } });
+    const before = Date.now();
+    await _getToken();
+    expect(prefs().getString("accessToken")).toBe(replaced ? token : stored);
+    expect(prefs().getString("refreshToken")).toBe(replaced ? refresh : "old-refresh");
+    expect(prefs().getInt("tokenExp") - before).toBeGreaterThanOrEqual(3600_000);
+    expect(prefs().getInt("tokenExp") - Date.now()).toBeLessThanOrEqual(3600_000);
+    expect(prefs().getInt("refreshTokenExp") - before).toBeGreaterThanOrEqual(86_400_000);
+    expect([prefs().getString("domainUrl"), prefs().getString("domainLargeUrl")]).toEqual(["", "http://large.example"]);
+  });
+});
+
+describe("a web page's token request", () => {
+  test.each([
+    { name: "no token stored: fetched", token: false, recent: false, sent: [TOKEN] },
+    { name: "a refresh token stored: refreshed", token: true, recent: false, sent: [REFRESH] },
+    { name: "a refresh refused by the burst guard: nothing", token: true, recent: true, sent: [] },
+  ])("$name", async ({ token, recent, sent }) => {
+    peer = await openCloudPeer();
+    if (token) await medals();
+    await prefs().setString("refreshTokenLastTime", String(Date.now() - (recent ? 1000 : 10_000)));
+    peer.advanceCloud(2000);
+    peer.cloud.clearRequests();
+    const result = await checkResponseToken();
+    expect(paths()).toEqual(sent);
+    expect(result?.token).toBe(sent.length ? prefs().getString("accessToken") : undefined);
+  });
+});
+
+describe("signed in", () => {
+  test("a 503 causes one refresh and a replay; a second 503 within 5 s fails with 503", async () => {
+    peer = await openCloudPeer();
+    await signIn();
+    peer.advanceCloud(2000);
+    peer.cloud.expireTokens("access");
+    peer.cloud.clearRequests();
+    await BaseDao.send(new ProbeRequest({ path: USER_INFO }));
+    expect(paths()).toEqual([USER_INFO, REFRESH, USER_INFO]);
+    const [first, , replay] = peer.cloud.requests();
+    expect(replay.headers.authorization).toBe(prefs().getString("accessToken"));
+    expect(replay.headers.authorization).not.toBe(first.headers.authorization);
+
+    peer.cloud.expireTokens("access");
+    peer.cloud.clearRequests();
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: USER_INFO })));
+    expect(error.code).toBe(503);
+    expect(paths()).toEqual([USER_INFO]);
+  });
+
+  test("a 509 ends the session: keys removed, hook called with 509, the reply's message", async () => {
+    peer = await openCloudPeer();
+    const client = await signIn();
+    await client.signIn("ada@example.com", "secret-1", "another-phone");
+    const hook = vi.fn();
+    VeltoHttp.instance.logoutHook = hook;
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: USER_INFO })));
+    expect([error.code, error.message]).toEqual([509, "account signed in on another device"]);
+    expect(hook).toHaveBeenCalledExactlyOnceWith(ErrorType.logout, 509);
+    for (const key of ["isLogin", "accessToken", "domainUrl", "domainLargeUrl", "tokenExp", "refreshToken"]) {
+      expect(prefs().containsKey(key), key).toBe(false);
+    }
+    expect(prefs().containsKey("refreshTokenExp")).toBe(true);
+    expect(count(REFRESH) + count(TOKEN)).toBe(0);
+  });
+});

@@ -1,0 +1,74 @@
+// Tests of the cloud client against the local cloud: a cloud on free ports, and platform services whose build
+// settings name its bases, on the system clock (time-outs are real) and Node's HTTP stack.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  type HttpStack,
+  installPlatform,
+  MemoryPrefsBackend,
+  type PlatformServices,
+  Prefs,
+  readBuildSettings,
+  resetPlatform,
+  systemClock,
+} from "platform";
+import { NodeFiles, nodeHttpStack } from "platform/node.ts";
+import { type LocalCloud, startLocalCloud } from "sim_cloud";
+import { FileManage2, FileManage4 } from "veltotool";
+import { VeltoLog } from "../log/velto_log.ts";
+import { VeltoHttp } from "../velto_http.ts";
+import { appLogText } from "./app_log_text.ts";
+
+export interface CloudPeer {
+  cloud: LocalCloud;
+  /** Moves the cloud's clock (the tokens' "iat" and expiry); the app's clock is the system's. */
+  advanceCloud(ms: number): void;
+  services: PlatformServices;
+  /** The app log written so far. */
+  appLog(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<CloudPeer> {
+  const dir = mkdtempSync(join(tmpdir(), "velto-http-"));
+  let cloudOffset = 0;
+  const cloud = await startLocalCloud({
+    statePath: join(dir, "cloud.sqlite"),
+    log: () => {},
+    passwordCost: 4,
+    clock: () => Date.now() + cloudOffset,
+  });
+  FileManage2.resetForTests();
+  FileManage4.resetForTests();
+  VeltoHttp.resetForTests();
+  const services = installPlatform({
+    files: new NodeFiles(join(dir, "app")),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock: systemClock,
+    http,
+    build: {
+      ...readBuildSettings(process.env),
+      cloudReleaseBase: cloud.info.addresses.releaseBase,
+      cloudTestBase: cloud.info.addresses.testBase,
+      appSecretRelease: cloud.info.testValues.appSecret.release,
+      rsaPublicKeyRelease: cloud.info.testValues.publicKeyPem.release,
+    },
+  });
+  await services.prefs.setString("getTokenCustomerCode", "JOVR");
+  return {
+    cloud,
+    advanceCloud: (ms) => {
+      cloudOffset += ms;
+    },
+    services,
+    appLog: appLogText,
+    async close() {
+      await VeltoLog.close();
+      VeltoHttp.resetForTests();
+      resetPlatform();
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
