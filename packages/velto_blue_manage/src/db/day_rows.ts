@@ -4,7 +4,7 @@
 // one select and one changing statement, so a day that fails changes nothing and is logged while the other days
 // are kept.
 import { appLog } from "platform";
-import { BlueTool } from "../link/blue_tool.ts";
+import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { dayText } from "./health_merge.ts";
 import { KnownDays } from "./known_days.ts";
@@ -272,7 +272,7 @@ async function mergeDays<Head extends DayHead>(
         startTime = head.startTime ?? 0;
         range.min = 0;
         range.max = 0;
-        if (!BlueTool.isDateValid(day)) continue;
+        if (!isDateValid(day)) continue;
         for (const [name, value] of kind.headColumns(head)) pending.set(name, value);
         pending.set("uploadStatus", false);
       } else if (key === "data") {

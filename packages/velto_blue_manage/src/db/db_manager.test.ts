@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import { openNodeSqlDatabase } from "./node_sql_driver.ts";
 import { veltoTables } from "./velto_schema.ts";
 

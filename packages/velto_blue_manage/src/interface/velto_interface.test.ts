@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DBManager } from "../db/db_manager.ts";
-import { openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
+import { openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { interfaceProtocol, VeltoInterface, VeltoTest } from "./velto_interface.ts";
 
 let store: TestStore;

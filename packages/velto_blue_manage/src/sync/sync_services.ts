@@ -5,11 +5,11 @@
 import { create } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { foundationCommand } from "../command/foundation_command.ts";
+import { SyncServerType } from "../db/sync_server_type.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_exercise_vo2max_info } from "../gen/index.ts";
 import { operate_type, protocol_exercise_vo2max_infoSchema } from "../gen/index.ts";
 import { CmdId, HeadModel, linkServices, VeltoRetry, VeltoTransport } from "../link/index.ts";
-import { SyncServerType } from "../sync_data/sync_server_type.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 
 /** The statuses the sync posts; the values of the connection manager's `ConnectionStatus` of the same names. */

@@ -5,8 +5,9 @@
 import { unzipSync } from "fflate";
 import { appLog, type Files, FilesError, joinPath } from "platform";
 import { ARCHIVE_LIMITS, type ArchiveLimits, archiveEntryNames, hasControlCharacter, isPlainName } from "veltotool";
+import type { CurrentWatch } from "../db/ota_resume.ts";
 import { VeltoOTAConfig } from "../db/row_models.ts";
-import { type CurrentWatch, transferServices } from "./transfer_services.ts";
+import { transferServices } from "./transfer_services.ts";
 
 export const invalidPackageText = "The upgrade package is invalid";
 const otaJsonName = "ota.json";

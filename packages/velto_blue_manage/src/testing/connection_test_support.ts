@@ -8,13 +8,13 @@ import { attachFrameWatch, type FrameWatch, SimWatch } from "sim_watch";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { resetCommandServices } from "../command/command_services.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
-import { openTestStore, type TestStore } from "../db/db_test_support.ts";
+import type { ConnectionNeighbours } from "../connection/connection_services.ts";
+import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
+import { installConnectionManager } from "../connection/index.ts";
+import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
 import { configureLink, resetLinkForTest } from "../link/index.ts";
-import type { ConnectionNeighbours } from "./connection_services.ts";
-import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "./connection_status.ts";
-import { installConnectionManager } from "./index.ts";
-import { BleManger, VeltoDeviceManger } from "./velto_device_manger.ts";
-import { VeltoScanBind } from "./velto_scan_bind.ts";
+import { openTestStore, type TestStore } from "./db_test_support.ts";
 
 export interface TestWatch {
   sim: SimWatch;
