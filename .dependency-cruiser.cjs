@@ -30,6 +30,7 @@ const watchLayers = [
   ["download"],
   ["backgroundTask"],
   ["interface"],
+  ["runtime"],
   ["testing"],
 ];
 

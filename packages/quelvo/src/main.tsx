@@ -8,6 +8,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { type BootResult, boot } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
+import { watchHooks } from "./boot/watch.ts";
 
 setupIonicReact();
 
@@ -18,12 +19,14 @@ const Root = observer(({ result }: { result: BootResult }) => (
 
 const root = createRoot(document.getElementById("root")!);
 boot().then(
-  (result) =>
+  (result) => {
+    (globalThis as { __veltoWatch?: unknown }).__veltoWatch = watchHooks(result.watch);
     root.render(
       <StrictMode>
         <Root result={result} />
       </StrictMode>,
-    ),
+    );
+  },
   (error: unknown) =>
     root.render(
       <StrictMode>

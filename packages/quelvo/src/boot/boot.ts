@@ -1,15 +1,18 @@
 // Start-up of the browser app: platform services first, then the log and the first line of the session, then the
-// text catalogue in the phone's language.
+// text catalogue in the phone's language and the watch side.
 import { installPlatform, type PlatformServices, Prefs, readBuildSettings, systemClock } from "platform";
 import { CapacitorPrefsBackend, DocumentLifecycle, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { VeltoLog } from "veltohttp";
 import { startTexts } from "./texts.ts";
+import { startWatch } from "./watch.ts";
 
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
   texts: LocaleFollower<S>;
+  watch: VeltoRuntime;
 }
 
 export async function boot(): Promise<BootResult> {
@@ -29,5 +32,6 @@ export async function boot(): Promise<BootResult> {
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
   const texts = await startTexts(new NavigatorPhoneLanguages());
-  return { services, firstLogLine, texts };
+  const watch = await startWatch(services);
+  return { services, firstLogLine, texts, watch };
 }

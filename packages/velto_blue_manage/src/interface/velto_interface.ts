@@ -154,6 +154,11 @@ export function interfaceProtocol(): VeltoInterfaceProtocol {
   return facade;
 }
 
+/** Forgets the facade; the runtime's dispose calls it. */
+export function resetInterfaceProtocol(): void {
+  facade = undefined;
+}
+
 const healthTables = [
   "HEART_RATE_DATA_HEAD",
   "STRESS_DATA_HEAD",

@@ -167,6 +167,10 @@ export async function transferFixture({
       },
       setConnectionStatusNotify: (l) => {
         if (!listeners.includes(l)) listeners.push(l);
+        return () => {
+          const at = listeners.indexOf(l);
+          if (at >= 0) listeners.splice(at, 1);
+        };
       },
     },
     ota: otaStore(async () => deviceRef.current),

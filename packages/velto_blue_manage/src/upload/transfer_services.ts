@@ -31,7 +31,8 @@ export interface TransferRegistry {
   setUploadReceiver(queue: PacketQueue): void;
   /** Makes the queue the receiver of files from the watch (0xDA to 0xDC). */
   setDownReceiver(queue: PacketQueue): void;
-  setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): void;
+  /** Registers a connection-status listener; answers its removal. */
+  setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): () => void;
 }
 
 export interface SyncRunner {
@@ -96,7 +97,10 @@ function defaults(): TransferServices {
         if (manager) manager.downNotice = queue;
       },
       setConnectionStatusNotify: (listener) => {
-        VeltoDeviceManger.existing?.setConnectionStatusNotify(listener);
+        const manager = VeltoDeviceManger.existing;
+        // without a manager the listener would be lost unseen: the runtime makes the manager first
+        if (!manager) throw new Error("the connection manager does not exist yet");
+        return manager.setConnectionStatusNotify(listener);
       },
     },
     ota: veltoDbOtaStore,
