@@ -48,7 +48,15 @@ export interface SpoHeadLike extends DayHead {
 }
 export type StressHeadLike = SpoHeadLike;
 
-export type HeartRateRecord = DayRecord<HeartRateHeadLike, SampleItemLike>;
+/** An item of the watch's low-heart-rate list, which the store keeps no column for. */
+export interface LowHeartRateItemLike {
+  hour: number;
+  minute: number;
+  type: number;
+  heartRate: number;
+}
+
+export type HeartRateRecord = DayRecord<HeartRateHeadLike, SampleItemLike | LowHeartRateItemLike>;
 export type SpoRecord = DayRecord<SpoHeadLike, SampleItemLike>;
 export type StressRecord = DayRecord<StressHeadLike, SampleItemLike>;
 
@@ -245,7 +253,8 @@ async function writeDay<Head>(
 
 async function mergeDays<Head extends DayHead>(
   kind: DayKind<Head>,
-  records: readonly DayRecord<Head, SampleItemLike>[],
+  // only "data" records are walked as samples; other item lists (the low-heart-rate list) are skipped
+  records: readonly DayRecord<Head, SampleItemLike | LowHeartRateItemLike>[],
 ): Promise<void> {
   const db = await DBManager.instance.db;
   let failure: unknown;

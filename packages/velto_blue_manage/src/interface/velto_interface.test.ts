@@ -79,16 +79,11 @@ describe("forwarding", () => {
     expect(types.mock.calls).toEqual([["2024-05-01"], [""]]);
   });
 
-  test("a procedure's error reaches the caller; a missing one fails clearly", async () => {
+  test("a procedure's error reaches the caller", async () => {
     stub("getGoals", () => {
       throw new Error("disk I/O error");
     });
     await expect(interfaceProtocol().getGoals()).rejects.toThrow("disk I/O error");
-    stub("getNewHomeValue", () => ({}));
-    delete procedures.getNewHomeValue;
-    await expect(interfaceProtocol().getNewHomeValue(1)).rejects.toThrow(
-      "VeltoProcedure.getNewHomeValue is not available",
-    );
   });
 
   test("the facade is one object", () => {

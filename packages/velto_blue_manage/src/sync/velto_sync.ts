@@ -14,7 +14,7 @@ import {
 import { CountdownTime, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
 import type { HealthRecordModel } from "./records/index.ts";
 import { SyncTool, syncCommand } from "./sync_command.ts";
-import { type SyncPostedStatus, SyncServerType, type SyncStore, syncServices } from "./sync_services.ts";
+import { type SyncPostedStatus, SyncServerType, storeRecords, syncServices } from "./sync_services.ts";
 
 export { SyncStatus };
 
@@ -23,25 +23,18 @@ export type VeltoSyncTypeListen = object;
 
 interface KindRoute {
   name: string;
-  write: (store: SyncStore, records: readonly object[]) => Promise<unknown>;
   notice: SyncServerType;
 }
 
 const routes: ReadonlyMap<sync_type, KindRoute> = new Map<sync_type, KindRoute>([
-  [
-    sync_type.SYNC_HEART_RATE,
-    { name: "心率", write: (s, r) => s.insertHeartRateData(r), notice: SyncServerType.hearRate },
-  ],
-  [sync_type.SYNC_STRESS, { name: "压力", write: (s, r) => s.insertStressData(r), notice: SyncServerType.pressure }],
-  [sync_type.SYNC_SPO2, { name: "血氧", write: (s, r) => s.insertSpoData(r), notice: SyncServerType.spo }],
-  [sync_type.SYNC_SLEEP, { name: "睡眠", write: (s, r) => s.insertSleepData(r), notice: SyncServerType.sleep }],
-  [sync_type.SYNC_WORKOUT, { name: "运动", write: (s, r) => s.insertSportData(r), notice: SyncServerType.sport }],
-  [
-    sync_type.SYNC_ACTIVITY,
-    { name: "活动", write: (s, r) => s.insertActivityData(r), notice: SyncServerType.activity },
-  ],
-  [sync_type.SYNC_HRV, { name: "HRV", write: (s, r) => s.insertHrvData(r), notice: SyncServerType.hrv }],
-  [sync_type.SYNC_NOISE, { name: "噪音", write: (s, r) => s.insertNoiseData(r), notice: SyncServerType.noise }],
+  [sync_type.SYNC_HEART_RATE, { name: "心率", notice: SyncServerType.hearRate }],
+  [sync_type.SYNC_STRESS, { name: "压力", notice: SyncServerType.pressure }],
+  [sync_type.SYNC_SPO2, { name: "血氧", notice: SyncServerType.spo }],
+  [sync_type.SYNC_SLEEP, { name: "睡眠", notice: SyncServerType.sleep }],
+  [sync_type.SYNC_WORKOUT, { name: "运动", notice: SyncServerType.sport }],
+  [sync_type.SYNC_ACTIVITY, { name: "活动", notice: SyncServerType.activity }],
+  [sync_type.SYNC_HRV, { name: "HRV", notice: SyncServerType.hrv }],
+  [sync_type.SYNC_NOISE, { name: "噪音", notice: SyncServerType.noise }],
 ]);
 
 /** One run: its own outcome flag, so each run ends at most once. */
@@ -205,7 +198,7 @@ export class VeltoSync {
     if (kind !== sync_type.SYNC_NOISE) appLog.info(String(model));
     if (model.data.length > 0 || !model.error) {
       try {
-        await route.write(syncServices().store, model.data);
+        await storeRecords(syncServices().store, model);
       } catch (error) {
         appLog.info(`${route.name}插入数据库出错${String(error)}`);
         this.endC(run);
