@@ -17,6 +17,7 @@ export {
   type TransferServices,
   transferServices,
 } from "./transfer_services.ts";
+export { UploadErrorCode } from "./upload_errors.ts";
 export * from "./upload_frames.ts";
 export { invalidPackageText, isSafeEntryName, VeltoUnzipTool } from "./velto_unzip_tool.ts";
 export {
