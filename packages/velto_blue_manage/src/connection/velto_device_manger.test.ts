@@ -45,9 +45,9 @@ describe("packet size from the watch's MTU answer", () => {
     [181, 171, 171],
     [180, 178, undefined],
     [23, 21, undefined],
-  ])("MTU %i gives %s under rule A and %s under rule B", (mtu, a, b) => {
-    expect(packetSizeFromMtu(mtu, "A")).toBe(a);
-    expect(packetSizeFromMtu(mtu, "B")).toBe(b);
+  ])("MTU %i gives %s after a reconnection and %s after a user connection", (mtu, a, b) => {
+    expect(packetSizeFromMtu(mtu, "reconnection")).toBe(a);
+    expect(packetSizeFromMtu(mtu, "userConnection")).toBe(b);
   });
 });
 

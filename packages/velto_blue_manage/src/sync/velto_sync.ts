@@ -118,7 +118,7 @@ export class VeltoSync {
     this.post("sync", 1);
     void this.runSteps(run).catch((error: unknown) => {
       appLog.info(`同步出错${String(error)}`);
-      this.endC(run);
+      this.endAtKind(run);
     });
   }
 
@@ -142,18 +142,18 @@ export class VeltoSync {
     const { commands } = syncServices();
     const clock = await step<void>((ok, fail) => commands.setTime(() => ok(), fail));
     if (!this.live(run)) return;
-    if (!clock.ok) return this.endA(run);
+    if (!clock.ok) return this.endAtQuery(run);
 
     const kinds = await step<sync_type[]>((ok, fail) =>
       syncCommand().getHealthType((r) => ok(SyncTool.getSyncType(r)), fail),
     );
     if (!this.live(run)) return;
-    if (!kinds.ok) return this.endA(run);
+    if (!kinds.ok) return this.endAtQuery(run);
     this.syncTypeList = kinds.value;
 
     const size = await step<number>((ok, fail) => syncCommand().getHealthSize(ok, fail, this.syncTypeList));
     if (!this.live(run)) return;
-    if (!size.ok) return this.endB(run);
+    if (!size.ok) return this.endAtSize(run);
     this.totalSize = size.value;
     appLog.info(`需要接收同步数据的总大小：${this.totalSize}`);
 
@@ -184,7 +184,7 @@ export class VeltoSync {
     if (this.current !== run) return "stop";
     if (!start.ok) {
       appLog.info(`同步出错${start.text}`);
-      this.endC(run);
+      this.endAtKind(run);
       return "stop";
     }
     const model = start.value;
@@ -201,7 +201,7 @@ export class VeltoSync {
         await storeRecords(syncServices().store, model);
       } catch (error) {
         appLog.info(`${route.name}插入数据库出错${String(error)}`);
-        this.endC(run);
+        this.endAtKind(run);
         return "failed";
       }
       syncServices().upData(route.notice);
@@ -210,7 +210,7 @@ export class VeltoSync {
     if (model.error) {
       // The watch keeps a block that did not parse whole; the records before the fault are stored already.
       appLog.info(`${route.name}数据不完整，不结束该类型：${model.error}`);
-      this.endC(run);
+      this.endAtKind(run);
       return "failed";
     }
     if (this.current !== run) return "stop";
@@ -222,7 +222,7 @@ export class VeltoSync {
     this.countdownTime.cancelTimer();
     if (!end.ok) {
       appLog.info(`${route.name}结束命令出错`);
-      this.endC(run);
+      this.endAtKind(run);
       return "stop";
     }
     return "done";
@@ -275,7 +275,7 @@ export class VeltoSync {
   }
 
   /** The clock or kind query failed. */
-  private endA(run: SyncRun): void {
+  private endAtQuery(run: SyncRun): void {
     run.ended = true;
     this.post("syncComplete", 100);
     this.syncStatus = SyncStatus.none;
@@ -283,7 +283,7 @@ export class VeltoSync {
   }
 
   /** The size query failed. */
-  private endB(run: SyncRun): void {
+  private endAtSize(run: SyncRun): void {
     run.ended = true;
     this.post("sync", 100);
     this.syncStatus = SyncStatus.none;
@@ -291,7 +291,7 @@ export class VeltoSync {
   }
 
   /** A kind failed during the transfer; the rest of the kinds may still be fetched. */
-  private endC(run: SyncRun): void {
+  private endAtKind(run: SyncRun): void {
     if (this.current !== run) return;
     appLog.info("syncCommand.syncHealth ： 同步健康数据超时");
     this.post("sync", 100);
