@@ -8,7 +8,6 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { type BootResult, boot } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
-import { watchHooks } from "./boot/watch.ts";
 
 setupIonicReact();
 
@@ -20,7 +19,7 @@ const Root = observer(({ result }: { result: BootResult }) => (
 const root = createRoot(document.getElementById("root")!);
 boot().then(
   (result) => {
-    (globalThis as { __veltoWatch?: unknown }).__veltoWatch = watchHooks(result.watch);
+    (globalThis as { __veltoWatch?: unknown }).__veltoWatch = result.watchHooks;
     root.render(
       <StrictMode>
         <Root result={result} />

@@ -6,13 +6,15 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { VeltoLog } from "veltohttp";
 import { startTexts } from "./texts.ts";
-import { startWatch } from "./watch.ts";
+import type { WatchHooks } from "./watch.ts";
 
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
   texts: LocaleFollower<S>;
   watch: VeltoRuntime;
+  /** What the browser test reads of the watch side. */
+  watchHooks: WatchHooks;
 }
 
 export async function boot(): Promise<BootResult> {
@@ -32,6 +34,8 @@ export async function boot(): Promise<BootResult> {
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
   const texts = await startTexts(new NavigatorPhoneLanguages());
+  // its own chunk: the watch side is most of the code the first page does not draw
+  const { startWatch, watchHooks } = await import("./watch.ts");
   const watch = await startWatch(services);
-  return { services, firstLogLine, texts, watch };
+  return { services, firstLogLine, texts, watch, watchHooks: watchHooks(watch) };
 }

@@ -38,8 +38,8 @@ async function freshTableInfo(): Promise<Record<string, unknown[]>> {
   return info;
 }
 
-const skipCli = hasSqliteCli ? test : test.skip;
-if (!hasSqliteCli) console.warn("sqlite3 CLI not found at /usr/bin/sqlite3: file checks through it are skipped");
+// file checks read through the sqlite3 CLI: without it they are reported skipped with the reason
+const skipCli = test.skipIf(!hasSqliteCli);
 
 describe("a new velto.db", () => {
   skipCli(
