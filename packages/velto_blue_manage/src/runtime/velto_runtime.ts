@@ -47,7 +47,7 @@ export interface VeltoRuntimeParts {
   /** The BLE plug-in; one on `hub` is made (and reset on dispose) when not given. */
   plugin?: Pemblu;
   /** Replaces some of the connection manager's neighbours (the bound-watch store, its commands). */
-  connection?: Partial<Omit<ConnectionNeighbours, "setUploadGroupSize">>;
+  connection?: Partial<ConnectionNeighbours>;
   /** The store rows binding and the device information use; velto.db when not given. */
   commandStore?: CommandStore;
   /** The SBC codec of the voice audio; the codec binding when not given. */
@@ -121,7 +121,7 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
     clock,
     hub: parts.hub,
     lifecycle,
-    neighbours: { ...parts.connection, setUploadGroupSize },
+    neighbours: { setUploadGroupSize, ...parts.connection },
   });
   if (parts.commandStore) configureCommand({ store: parts.commandStore });
   configureSync({
