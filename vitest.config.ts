@@ -3,7 +3,7 @@ import { localCloudEnv } from "./scripts/local_cloud_env.ts";
 
 export default defineConfig({
   test: {
-    include: ["packages/*/src/**/*.test.ts", "sim/*/src/**/*.test.ts"],
+    include: ["packages/*/src/**/*.test.ts", "sim/*/src/**/*.test.ts", "scripts/*.test.ts"],
     environment: "node",
     env: localCloudEnv(),
     reporters: ["default", "./scripts/skipped_reporter.ts"],

@@ -1,6 +1,11 @@
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
+type WatchHooks = import("../packages/quelvo/src/boot/watch.ts").WatchHooks;
+declare global {
+  var __veltoWatch: WatchHooks | undefined;
+}
+
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
   await browser?.close();
@@ -37,6 +42,10 @@ test("the app boots, shows its running mark and writes its first log line to OPF
   }
   const escaped = line!.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   expect(content).toMatch(new RegExp(`^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}\\.(\\d{3}|\\d{6})${escaped}\\n`));
+  // the boot built the watch runtime: its manager finds the simulated watch
+  await browser.page.waitForFunction(() => globalThis.__veltoWatch !== undefined);
+  expect(await browser.page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).toBe("none");
+  expect(await browser.page.evaluate(() => globalThis.__veltoWatch!.scan(2_500))).toHaveLength(1);
   expect(browser.consoleErrors).toEqual([]);
 });
 

@@ -130,6 +130,8 @@ describe("the built app", () => {
     );
 
   test("each table is its own chunk and a first load fetches one", async () => {
+    // demo and self-check pages are served in development only
+    expect(readdirSync(outDir).filter((f) => f.endsWith(".html"))).toEqual(["index.html"]);
     const chunks = tableChunks();
     const files = readdirSync("packages/veltobase/src/generated/intl").filter((f) =>
       /^messages_[a-z]{2}\.json$/.test(f),
@@ -143,9 +145,10 @@ describe("the built app", () => {
       const name = new URL(r.url()).pathname.split("/").pop() ?? "";
       if (name.startsWith("messages_")) fetched.push(name);
     });
-    await b.page.goto(new URL("texts-selftest.html?keys=Avg", root).href);
-    await b.page.evaluate(() => window.__texts!.ready);
-    expect(await shown(b, "Avg")).toBe("AVG ");
+    // the build holds the app page alone: its start loads the table of the browser's language
+    await b.page.goto(root);
+    await b.page.locator("[data-testid=running-mark] >> visible=true").waitFor();
     expect(fetched).toEqual(chunks.filter((c) => c.startsWith("messages_en-")));
+    expect(b.consoleErrors).toEqual([]);
   });
 });

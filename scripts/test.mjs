@@ -14,6 +14,7 @@ function step(title, command, args) {
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
 step("type-check", npx, ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("lint", npx, ["biome", "check", "."]);
+step("import layers", process.execPath, ["scripts/check_imports.mjs"]);
 step("unit and integration tests", npx, ["vitest", "run"]);
 const chromium = findChromium();
 if (chromium) {

@@ -12,20 +12,8 @@ import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node.ts";
 import { sync_type } from "velto_blue_manage/gen/index.ts";
 import { healthRecordModel } from "velto_blue_manage/sync/records/index.ts";
-import type { SyncStore } from "velto_blue_manage/sync/sync_services.ts";
-import { veltoDbSyncStore } from "velto_blue_manage/sync/sync_services.ts";
+import { storeRecords, veltoDbSyncStore } from "velto_blue_manage/sync/sync_services.ts";
 import { installFileLog } from "../app_log.ts";
-
-const writes: Record<number, (store: SyncStore, records: readonly object[]) => Promise<unknown>> = {
-  [sync_type.SYNC_HEART_RATE]: (s, r) => s.insertHeartRateData(r),
-  [sync_type.SYNC_STRESS]: (s, r) => s.insertStressData(r),
-  [sync_type.SYNC_SPO2]: (s, r) => s.insertSpoData(r),
-  [sync_type.SYNC_SLEEP]: (s, r) => s.insertSleepData(r),
-  [sync_type.SYNC_WORKOUT]: (s, r) => s.insertSportData(r),
-  [sync_type.SYNC_ACTIVITY]: (s, r) => s.insertActivityData(r),
-  [sync_type.SYNC_HRV]: (s, r) => s.insertHrvData(r),
-  [sync_type.SYNC_NOISE]: (s, r) => s.insertNoiseData(r),
-};
 
 const [blockDir, mode, runsText] = process.argv.slice(2);
 const withText = mode === "text";
@@ -47,7 +35,7 @@ async function run(): Promise<{ ms: number; records: number }> {
     if (model.error) throw new Error(`block of ${sync_type[type]} did not parse: ${model.error}`);
     if (withText && type !== sync_type.SYNC_NOISE) appLog.info(String(model));
     records += model.data.length;
-    await writes[type](veltoDbSyncStore, model.data);
+    await storeRecords(veltoDbSyncStore, model);
     await log.drain();
     ms += performance.now() - start;
   }

@@ -4,7 +4,7 @@
 // compared with the time one MB needs on the link's physical ceiling: BLE 2M PHY carries about 175 kB/s of payload.
 // Packet 237 is what an MTU of 247 gives, 440 the largest packet the link allows.
 import { performance } from "node:perf_hooks";
-import { Outcome, testBytes, transferFixture } from "velto_blue_manage/upload/transfer_test_support.ts";
+import { Outcome, testBytes, transferFixture } from "velto_blue_manage/testing/transfer_test_support.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { installFileLog } from "../app_log.ts";
 import { report } from "../harness.ts";

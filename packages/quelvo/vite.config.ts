@@ -1,4 +1,3 @@
-import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -7,12 +6,9 @@ import wasm from "vite-plugin-wasm";
 import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
-// every page entry of the app folder: the app itself and the self-check pages the browser tests open
-const pages = Object.fromEntries(
-  readdirSync(root)
-    .filter((f) => f.endsWith(".html") && existsSync(join(root, f)))
-    .map((f) => [f.replace(/\.html$/, ""), join(root, f)]),
-);
+// The production build holds the app alone; the dev server (`npm start`) still serves the demo and self-check
+// pages beside it, which the browser tests open.
+const appPage = { index: join(root, "index.html") };
 
 // The dev server runs against the local cloud: its test values fill the build settings the environment leaves unset.
 const localCloudSettings: Plugin = {
@@ -32,7 +28,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: pages },
+    rollupOptions: { input: appPage },
   },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1", strictPort: false },

@@ -18,12 +18,14 @@ const Root = observer(({ result }: { result: BootResult }) => (
 
 const root = createRoot(document.getElementById("root")!);
 boot().then(
-  (result) =>
+  (result) => {
+    (globalThis as { __veltoWatch?: unknown }).__veltoWatch = result.watchHooks;
     root.render(
       <StrictMode>
         <Root result={result} />
       </StrictMode>,
-    ),
+    );
+  },
   (error: unknown) =>
     root.render(
       <StrictMode>

@@ -8,6 +8,7 @@ export * from "./link/index.ts";
 export * from "./model/index.ts";
 export * from "./notice/index.ts";
 export * from "./protocol/index.ts";
+export * from "./runtime/velto_runtime.ts";
 export * from "./sync/index.ts";
 // the store names the shapes it merges after the parsers' records; the parsers' classes are the records themselves
 export {

@@ -1,6 +1,12 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "velto_blue_manage/db/db_test_support.ts";
 import { configureStore, DBManager, type HeartRateRecord, VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import {
+  cli,
+  hasSqliteCli,
+  integrity,
+  openTestStore,
+  type TestStore,
+} from "velto_blue_manage/testing/db_test_support.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { DBProcedure } from "./db_procedure.ts";
 import {

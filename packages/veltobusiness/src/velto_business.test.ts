@@ -1,5 +1,5 @@
-import { openTestStore, type TestStore } from "velto_blue_manage/db/db_test_support.ts";
 import { configureStore, DBManager } from "velto_blue_manage/db/index.ts";
+import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { VeltoBusiness } from "./velto_business.ts";
 

@@ -1,5 +1,5 @@
 // Start-up of the browser app: platform services first, then the log and the first line of the session, then the
-// theme and the text catalogue in the phone's language.
+// theme, the text catalogue in the phone's language and the watch side.
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
@@ -23,6 +23,7 @@ import {
   NavigatorPhoneLanguages,
   OpfsFiles,
 } from "platform/web.ts";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
@@ -36,10 +37,15 @@ declare global {
   }
 }
 
+import type { WatchHooks } from "./watch.ts";
+
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
   texts: LocaleFollower<S>;
+  watch: VeltoRuntime;
+  /** What the browser test reads of the watch side. */
+  watchHooks: WatchHooks;
 }
 
 export async function boot(): Promise<BootResult> {
@@ -74,7 +80,10 @@ export async function boot(): Promise<BootResult> {
   // the object database opens before the first view; without it the app still starts
   await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
   const texts = await startTexts(new NavigatorPhoneLanguages());
-  return { services, firstLogLine, texts };
+  // its own chunk: the watch side is most of the code the first page does not draw
+  const { startWatch, watchHooks } = await import("./watch.ts");
+  const watch = await startWatch(services);
+  return { services, firstLogLine, texts, watch, watchHooks: watchHooks(watch) };
 }
 
 /** Assets, dark-mode setting and window metrics of the page. */

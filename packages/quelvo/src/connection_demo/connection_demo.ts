@@ -2,18 +2,14 @@
 // developer) scans, connects and binds through the manager and reads the statuses it posted. The bound watches
 // and the command store are kept in memory here; velto.db has its own page.
 
-import { BluetoothDevice, Pemblu } from "pemblu";
+import { BluetoothDevice } from "pemblu";
 import { ChannelHub, ManualLifecycle, systemClock } from "platform";
 import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
 import { attachFrameWatch, SimWatch } from "sim_watch";
-import { type CommandStore, configureCommand } from "velto_blue_manage/command/index.ts";
-import {
-  BlueDeviceInfo,
-  type BoundWatchStore,
-  type ConnectionStatus,
-  installConnectionManager,
-} from "velto_blue_manage/connection/index.ts";
-import { configureLink, VeltoTransport } from "velto_blue_manage/link/index.ts";
+import type { CommandStore } from "velto_blue_manage/command/index.ts";
+import { BlueDeviceInfo, type BoundWatchStore, type ConnectionStatus } from "velto_blue_manage/connection/index.ts";
+import { VeltoTransport } from "velto_blue_manage/link/index.ts";
+import { createVeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 
 class MemoryBoundWatches implements BoundWatchStore {
   readonly rows: { address: string; name: string; lastBind: boolean }[] = [];
@@ -79,18 +75,15 @@ export async function startConnectionDemo(show: (text: string) => void): Promise
   attachFrameWatch(sim, { clock });
   const central = new SimBleCentral({ hub, clock, peripherals: [sim] });
   central.install();
-  const plugin = Pemblu.configure({ hub, clock });
-  configureLink({ clock });
   const bound = new MemoryBoundWatches();
   const commandStore = new MemoryCommandStore();
-  const manager = installConnectionManager({
-    plugin,
-    clock,
+  const { manager, command } = createVeltoRuntime({
     hub,
+    clock,
     lifecycle: new ManualLifecycle(),
-    neighbours: { store: bound },
+    connection: { store: bound },
+    commandStore,
   });
-  configureCommand({ store: commandStore });
   const statuses: ConnectionStatus[] = [];
   manager.setConnectionStatusNotify({
     veltoBlueConnectionStatusListen: (status) => {
@@ -98,7 +91,6 @@ export async function startConnectionDemo(show: (text: string) => void): Promise
       show(statuses.join("\n"));
     },
   });
-  const { foundationCommand } = await import("velto_blue_manage/command/index.ts");
   const hooks: ConnectionDemoHooks = {
     statuses: () => [...statuses],
     scan: (ms) =>
@@ -117,7 +109,7 @@ export async function startConnectionDemo(show: (text: string) => void): Promise
       }),
     bind: () =>
       new Promise((resolve) => {
-        void foundationCommand().bindingDevice(1, () => resolve("success"), {
+        void command.bindingDevice(1, () => resolve("success"), {
           errorCallBack: () => resolve("error"),
           authorizationFailure: () => resolve("refused"),
         });

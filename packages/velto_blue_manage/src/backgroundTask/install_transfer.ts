@@ -16,7 +16,13 @@ export function setUploadGroupSize(count: number): void {
   VeltoUpload._getInstance().packetsPerAck = count;
 }
 
-export function installTransfer(): VeltoBackGroundTask {
+export interface InstalledTransfer {
+  arbiter: VeltoBackGroundTask;
+  /** Takes the receiver of files and the arbiter off the connection manager's listeners. */
+  uninstall(): void;
+}
+
+export function installTransfer(): InstalledTransfer {
   const arbiter = VeltoBackGroundTask._getInstance();
   configureLink({ runningTask: () => arbiter.runningTaskView() });
   configureNotice({
@@ -28,7 +34,11 @@ export function installTransfer(): VeltoBackGroundTask {
   registry.setUploadReceiver(VeltoUploadNotice._getInstance());
   const down = VeltoDown._getInstance();
   registry.setDownReceiver(VeltoDownNotice._getInstance());
-  registry.setConnectionStatusNotify(down);
-  registry.setConnectionStatusNotify(arbiter);
-  return arbiter;
+  const removals = [registry.setConnectionStatusNotify(down), registry.setConnectionStatusNotify(arbiter)];
+  return {
+    arbiter,
+    uninstall: () => {
+      for (const remove of removals) remove();
+    },
+  };
 }

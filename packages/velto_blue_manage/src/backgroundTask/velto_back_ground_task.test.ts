@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { Outcome, type TransferFixture, testBytes, transferFixture } from "../upload/transfer_test_support.ts";
+import { Outcome, type TransferFixture, testBytes, transferFixture } from "../testing/transfer_test_support.ts";
 import { VeltoUpload } from "../upload/velto_upload.ts";
 import { SyncModel, TaskLevel, TaskModel, TaskType } from "./task_model.ts";
 import { cancelledOutsideText, linkLostText, VeltoBackGroundTask } from "./velto_back_ground_task.ts";

@@ -3,12 +3,15 @@
 // else does. Each run carries its own token, so a completion that arrives after its run was cancelled or replaced
 // is ignored; and a run cancelled from outside (a voice bridge cancelling the uploader) is reported here and the
 // next task runs, so the queue never blocks.
+
 import { appLog } from "platform";
 import { CompleterExt } from "veltotool";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import type { RunningTaskView } from "../link/index.ts";
+import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { transferServices } from "../upload/transfer_services.ts";
+import { UploadErrorCode } from "../upload/upload_errors.ts";
 import { VeltoUpload } from "../upload/velto_upload.ts";
 import { type SyncModel, TaskLevel, TaskModel, TaskType, UploadModel } from "./task_model.ts";
 
@@ -157,7 +160,7 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
         appLog.info(unfinishedUploadText);
         if (task.taskData instanceof UploadModel) {
           const failure = task.taskData.failure;
-          safely("上传失败", failure ? () => failure(16, unfinishedUploadText) : null);
+          safely("上传失败", failure ? () => failure(UploadErrorCode.busy, unfinishedUploadText) : null);
         } else {
           safely("同步失败", task.taskData.failure);
         }
@@ -287,7 +290,7 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
     appLog.info(`任务被外部取消：${task.fileName}`);
     const data = task.taskData as UploadModel;
     const failure = data.failure;
-    safely("上传失败", failure ? () => failure(18, cancelledOutsideText) : null);
+    safely("上传失败", failure ? () => failure(UploadErrorCode.noLink, cancelledOutsideText) : null);
     run.done(false);
   }
 
@@ -303,13 +306,13 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
         appLog.info(linkLostText);
         this.cancelRunning(task);
         const failure = task.taskData.failure;
-        safely("上传失败", failure ? () => failure(18, linkLostText) : null);
+        safely("上传失败", failure ? () => failure(UploadErrorCode.noLink, linkLostText) : null);
       } else {
         appLog.info(`task:TaskType.${task.taskType}`);
         this.cancelRunning(task);
         safely("同步失败", task.taskData.failure);
       }
-      this.taskList = this.taskList.filter((t) => !t.fileName.includes(".bin"));
+      this.taskList = this.taskList.filter((t) => uploadKindOf(t.fileName) !== UploadKind.face);
       this.dropCurrent();
       return;
     }

@@ -3,7 +3,6 @@ import { VeltoSharedPref } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { bind_flag, type bind_method, protocol_bind_replySchema } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import { authorizationMatches } from "./binding.ts";
 import {
   answer,
   type CommandFixture,
@@ -12,7 +11,8 @@ import {
   pairOf,
   sentFrames,
   settle,
-} from "./command_test_support.ts";
+} from "../testing/command_test_support.ts";
+import { authorizationMatches } from "./binding.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 
 let c: CommandFixture;

@@ -1,12 +1,10 @@
-// What the command object needs of its neighbours (the store, the connection manager, the phone monitor and the
-// health record models), as narrow interfaces filled in at start-up. The store defaults to velto.db; until the
-// connection manager fills its part, the link-side steps of binding do nothing and there is no current watch.
+// What the command object needs of its neighbours (the store, the connection manager, the phone monitor), as
+// narrow interfaces filled in at start-up. The store defaults to velto.db; until the connection manager fills its
+// part, the link-side steps of binding do nothing and there is no current watch.
 import { appLog } from "platform";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import type { sync_type } from "../gen/index.ts";
 import { linkServices } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
-import { healthRecordModel } from "../sync/records/index.ts";
 
 /** The store's rows the binding and the device information use (bound watches, codes, device information). */
 export interface CommandStore {
@@ -40,11 +38,6 @@ export interface CommandServices {
   watch: CommandWatchLink;
   /** `monitorPhone` of the phone manager. */
   monitorPhone(on: boolean): void;
-  /**
-   * The record model of one health-sync block for its sync type, or none for a type without one. `records` are
-   * the frame's bytes after the sync head, its two trailing bytes included.
-   */
-  healthRecords(syncType: sync_type, records: Uint8Array): object | undefined;
 }
 
 export const veltoDbStore: CommandStore = {
@@ -71,7 +64,6 @@ function defaults(): CommandServices {
     store: veltoDbStore,
     watch: noWatch,
     monitorPhone: () => {},
-    healthRecords: healthRecordModel,
   };
 }
 

@@ -5,11 +5,11 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { protocol_device_time_operateSchema } from "../gen/index.ts";
 import { CmdId, HeadModel } from "../link/index.ts";
-import { answer, type CommandFixture, commandFixture, flush, settle } from "./command_test_support.ts";
+import { answer, type CommandFixture, commandFixture, flush, settle } from "../testing/command_test_support.ts";
 import { deviceTime, watchTimeZone } from "./device_time.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 
-const probe = fileURLToPath(new URL("./device_time_probe.ts", import.meta.url));
+const probe = fileURLToPath(new URL("../testing/device_time_probe.ts", import.meta.url));
 const hasDate = existsSync("/usr/bin/date") || existsSync("/bin/date");
 
 /** The watch time of an instant as a process running in `zone` computes it. */

@@ -17,7 +17,7 @@ import {
   pairOf,
   sentFrames,
   settle,
-} from "./command_test_support.ts";
+} from "../testing/command_test_support.ts";
 import { decodeErrorText, emptyReplyText, firmwareUploadText } from "./failure_texts.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 

@@ -13,11 +13,11 @@ import {
   sync_type,
 } from "../gen/index.ts";
 import { CmdId, CodeType, type HeadModel } from "../link/index.ts";
-import { watchFrame } from "../link/link_test_support.ts";
 import { DeviceModel } from "../model/device_model.ts";
 import { UserModel } from "../model/user_model.ts";
 import { textForm } from "../protocol/index.ts";
-import { configureCommand, resetCommandServices } from "./command_services.ts";
+import { watchFrame } from "../testing/link_test_support.ts";
+import { resetCommandServices } from "./command_services.ts";
 import { type ParsedPayload, parsingData } from "./parsing_data.ts";
 import { logPersonalDataKey } from "./personal_data.ts";
 
@@ -106,31 +106,14 @@ describe("parsingData", () => {
     expect((result as { $typeName?: string } | undefined)?.$typeName).toBe(type);
   });
 
-  test.each([
-    { records: 10, built: false },
-    { records: 11, built: true },
-  ])("a health-sync block with $records record bytes builds a model: $built", ({ records, built }) => {
-    const seen: { type: sync_type; length: number }[] = [];
-    configureCommand({
-      healthRecords: (type, bytes) => {
-        seen.push({ type, length: bytes.length });
-        return { records: bytes.length };
-      },
-    });
+  test("a health-sync frame is left to the sync's own reader and not logged", () => {
     const head = toBinary(
       protocol_health_sync_head_replySchema,
       create(protocol_health_sync_head_replySchema, { syncType: sync_type.SYNC_HRV, dataSize: 40 }),
     );
-    const { result } = parse(syncFrame(head, records));
-    expect(result === undefined).toBe(!built);
-    expect(seen).toEqual(built ? [{ type: sync_type.SYNC_HRV, length: records }] : []);
+    const { head: frameHead, result, error } = parse(syncFrame(head, 20));
+    expect([frameHead?.cmdId, result, error]).toEqual([CmdId.healthSync, undefined, undefined]);
     expect(logs.some((l) => l.includes("CmdId.healthSync 解析结果"))).toBe(false);
-  });
-
-  test("a health-sync head that runs past the frame is an error", () => {
-    const frame = syncFrame(Uint8Array.of(0x10, 0x07), 20);
-    frame[11] = 0xff;
-    expect(parse(frame).error).toBeInstanceOf(Error);
   });
 
   test("a binding reply is decoded but its codes never reach the log", () => {

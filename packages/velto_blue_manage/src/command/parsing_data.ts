@@ -13,9 +13,8 @@ import { ScreenReplyModel } from "../model/screen_model.ts";
 import { TimeModel } from "../model/time_model.ts";
 import { UserModel } from "../model/user_model.ts";
 import { decodeMessage, InvalidMessageError, textForm } from "../protocol/index.ts";
-import { commandServices } from "./command_services.ts";
 
-/** A decoded payload: a reply model, a watch message, or a health record model. */
+/** A decoded payload: a reply model or a watch message. */
 export type ParsedPayload = object;
 
 export type ParsingCallBack = (head: HeadModel, result: ParsedPayload | undefined) => void;
@@ -90,21 +89,7 @@ function healthSizes(payload: Uint8Array): ParsedPayload | undefined {
   return set.operate === gen.operate_type.SET ? set : undefined;
 }
 
-function healthSync(frame: Uint8Array): ParsedPayload | undefined {
-  const n = frame[11] | (frame[12] << 8);
-  if (n === 0) return undefined;
-  const headEnd = headLength + 2 + n;
-  if (headEnd > frame.length) {
-    throw new InvalidMessageError("protocol_health_sync_head_reply", `head of ${n} bytes past the frame's end`);
-  }
-  const head = decodeMessage(gen.protocol_health_sync_head_replySchema, frame.subarray(headLength + 2, headEnd));
-  // The records run to the frame's end: the two trailing bytes stay on, as the record parsers expect.
-  const records = frame.subarray(headEnd);
-  if (records.length <= 10) return undefined;
-  return commandServices().healthRecords(head.syncType, records);
-}
-
-function decodePayload(head: HeadModel, frame: Uint8Array, payload: Uint8Array): ParsedPayload | undefined {
+function decodePayload(head: HeadModel, payload: Uint8Array): ParsedPayload | undefined {
   switch (head.cmdId) {
     case CmdId.device:
       return DeviceModel.fromBuffer(payload);
@@ -123,7 +108,8 @@ function decodePayload(head: HeadModel, frame: Uint8Array, payload: Uint8Array):
     case CmdId.health:
       return healthSizes(payload);
     case CmdId.healthSync:
-      return healthSync(frame);
+      // read by the sync alone (`healthSyncReply`), which knows the frame's trailing bytes
+      return undefined;
     default: {
       const schema = messageTypes.get(head.cmdId);
       return schema ? decodeMessage(schema, payload) : undefined;
@@ -156,7 +142,7 @@ export function parsingData(frame: Uint8Array, callBack: ParsingCallBack, onErro
   let result: ParsedPayload | undefined;
   const payload = framePayload(frame);
   try {
-    result = payload.length === 0 ? undefined : decodePayload(head, frame, payload);
+    result = payload.length === 0 ? undefined : decodePayload(head, payload);
   } catch (e) {
     const error = e instanceof Error ? e : new Error(String(e));
     appLog.info(`${cmdIdText(head.cmdId)} 解析失败${error.message}`);

@@ -84,7 +84,10 @@ export interface RetryRequest {
   onFailure: (text: string) => void;
 }
 
-/** Steps 1 to 7 of the request pattern, with resends. */
+/**
+ * One request to the watch with resends: refused while firmware goes out, else framed, its reply awaited with its
+ * time-out and resent, and exactly one of its reply or failure reported.
+ */
 export function sendWithRetry(request: RetryRequest): void {
   const outcome = new Outcome();
   const fail = (text: string) => outcome.end(() => request.onFailure(text));

@@ -23,10 +23,10 @@ import {
   pairOf,
   sentFrames,
   settle,
-} from "./command_test_support.ts";
+} from "../testing/command_test_support.ts";
+import { type RequestCase, requestCases } from "../testing/settings_test_cases.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 import { logPersonalDataKey } from "./personal_data.ts";
-import { type RequestCase, requestCases } from "./settings_test_cases.ts";
 
 let c: CommandFixture;
 const cmd = new FoundationCommand();

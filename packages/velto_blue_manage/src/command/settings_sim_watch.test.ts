@@ -46,7 +46,7 @@ import { GPSModel } from "../notice/gps_model.ts";
 import { configureNotice, resetNoticeServices } from "../notice/notice_services.ts";
 import { installUpdateNotice, UpdateNotice } from "../notice/update_notice.ts";
 import { textForm } from "../protocol/index.ts";
-import { type CommandFixture, commandFixture, settle } from "./command_test_support.ts";
+import { type CommandFixture, commandFixture, settle } from "../testing/command_test_support.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 
 let c: CommandFixture;

@@ -7,7 +7,7 @@ import { language } from "../gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "../link/index.ts";
 import { DeviceModel } from "../model/device_model.ts";
 import { LanguageType } from "../model/language_model.ts";
-import { type CommandFixture, commandFixture, flush, settle } from "./command_test_support.ts";
+import { type CommandFixture, commandFixture, flush, settle } from "../testing/command_test_support.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 
 let c: CommandFixture;

@@ -23,7 +23,6 @@ import {
   voice_assistant_status_type,
 } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import { AlexaCommand } from "./alexa_command.ts";
 import {
   answer,
   type CommandFixture,
@@ -32,7 +31,8 @@ import {
   pairOf,
   sentFrames,
   settle,
-} from "./command_test_support.ts";
+} from "../testing/command_test_support.ts";
+import { AlexaCommand } from "./alexa_command.ts";
 import { SensorCommand } from "./sensor_command.ts";
 
 let c: CommandFixture;

@@ -4,11 +4,16 @@ import { execFileSync } from "node:child_process";
 import { BluetoothDevice } from "pemblu";
 import { afterEach, describe, expect, test } from "vitest";
 import { foundationCommand } from "../command/foundation_command.ts";
-import { hasSqliteCli, sqliteCli } from "../db/db_test_support.ts";
 import { FormatError, VeltoTransport } from "../link/index.ts";
+import {
+  type ConnectionFixture,
+  connectionFixture,
+  type TestWatch,
+  testWatch,
+} from "../testing/connection_test_support.ts";
+import { hasSqliteCli, sqliteCli } from "../testing/db_test_support.ts";
 import type { BlueDeviceInfo } from "./blue_device_info.ts";
 import { ConnectionStatus } from "./connection_status.ts";
-import { type ConnectionFixture, connectionFixture, type TestWatch, testWatch } from "./connection_test_support.ts";
 import { VeltoScanBind } from "./velto_scan_bind.ts";
 
 const A = "C0:FF:EE:00:12:34";

@@ -2,8 +2,8 @@
 // in exactly one callback, nothing hangs, nothing escapes, and once the link is quiet again commands succeed.
 import { afterEach, expect, test } from "vitest";
 import { foundationCommand } from "../command/foundation_command.ts";
+import { type ConnectionFixture, connectedWatch, connectionFixture } from "../testing/connection_test_support.ts";
 import { ConnectionStatus } from "./connection_status.ts";
-import { type ConnectionFixture, connectedWatch, connectionFixture } from "./connection_test_support.ts";
 
 const A = "C0:FF:EE:00:12:34";
 

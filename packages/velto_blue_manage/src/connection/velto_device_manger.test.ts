@@ -6,15 +6,15 @@ import { afterEach, describe, expect, test } from "vitest";
 import { commandServices, configureCommand } from "../command/command_services.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import { BlueDeviceInfo } from "./blue_device_info.ts";
-import { ConnectionStatus, type VeltoBlueConnectionStatusListen } from "./connection_status.ts";
 import {
   type ConnectionFixture,
   connectedWatch,
   connectionFixture,
   StatusRecorder,
   testWatch,
-} from "./connection_test_support.ts";
+} from "../testing/connection_test_support.ts";
+import { BlueDeviceInfo } from "./blue_device_info.ts";
+import { ConnectionStatus, type VeltoBlueConnectionStatusListen } from "./connection_status.ts";
 import { abnormalConnectionText, packetSizeFromMtu, parseHexArray, splitSerialRuns } from "./velto_device_manger.ts";
 
 const A = "C0:FF:EE:00:12:34";
@@ -45,9 +45,9 @@ describe("packet size from the watch's MTU answer", () => {
     [181, 171, 171],
     [180, 178, undefined],
     [23, 21, undefined],
-  ])("MTU %i gives %s under rule A and %s under rule B", (mtu, a, b) => {
-    expect(packetSizeFromMtu(mtu, "A")).toBe(a);
-    expect(packetSizeFromMtu(mtu, "B")).toBe(b);
+  ])("MTU %i gives %s after a reconnection and %s after a user connection", (mtu, a, b) => {
+    expect(packetSizeFromMtu(mtu, "reconnection")).toBe(a);
+    expect(packetSizeFromMtu(mtu, "userConnection")).toBe(b);
   });
 });
 

@@ -77,14 +77,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** Which connection an MTU answer belongs to: an automatic reconnection over GATT, or a user connection. */
+export type MtuConnection = "reconnection" | "userConnection";
+
 /**
- * The packet size after the watch's MTU answer. Rule A follows an automatic reconnection over GATT, rule B a
- * user connection (and the serial port); undefined keeps the size as it is.
+ * The packet size after the watch's MTU answer. After an automatic reconnection a small MTU still sets the size;
+ * after a user connection (and on the serial port) undefined keeps the size as it is.
  */
-export function packetSizeFromMtu(value: number, rule: "A" | "B"): number | undefined {
+export function packetSizeFromMtu(value: number, connection: MtuConnection): number | undefined {
   if (value > 450) return 440;
   if (value > 180) return value - 10;
-  return rule === "A" ? value - 2 : undefined;
+  return connection === "reconnection" ? value - 2 : undefined;
 }
 
 /** Splits serial-port data into its length-prefixed packets, and the bytes after the last whole one. */
@@ -1007,7 +1010,7 @@ export class VeltoDeviceManger {
           appLog.info(`Authorization:${this.authorization}`);
           if (!this.connectStateListen) {
             this.reconnectBind(device, attempt, () => this.getDeviceInfoAfterAuto(device, attempt));
-          } else this.getDeviceInfoAfterUser(device, "B", attempt);
+          } else this.getDeviceInfoAfterUser(device, "userConnection", attempt);
         }
       }
     }
@@ -1072,8 +1075,8 @@ export class VeltoDeviceManger {
     });
   }
 
-  private getDeviceInfoAfterUser(device: BluetoothDevice, rule: "A" | "B", attempt: number): void {
-    const connected = (model: DeviceModel) => this.connectedAfterUser(device, model, rule, attempt);
+  private getDeviceInfoAfterUser(device: BluetoothDevice, connection: MtuConnection, attempt: number): void {
+    const connected = (model: DeviceModel) => this.connectedAfterUser(device, model, connection, attempt);
     this.neighbours.commands.getDeviceInfo(
       (model) => {
         if (!model.isRecoveryMode) {
@@ -1103,10 +1106,15 @@ export class VeltoDeviceManger {
       this.later(60_000, () => this.setIsAuto(true));
       void this.disconnectDevice(device);
     }
-    this.askMtu(device, "A");
+    this.askMtu(device, "reconnection");
   }
 
-  private connectedAfterUser(device: BluetoothDevice, model: DeviceModel, rule: "A" | "B", attempt: number): void {
+  private connectedAfterUser(
+    device: BluetoothDevice,
+    model: DeviceModel,
+    connection: MtuConnection,
+    attempt: number,
+  ): void {
     if (!this.isLive(device, attempt)) return;
     this.postConnected(device);
     void this.stopScan();
@@ -1115,7 +1123,7 @@ export class VeltoDeviceManger {
       void this.disconnectDevice(device);
       this.connectExceptionListen?.(heartRatePushText);
     }
-    this.askMtu(device, rule);
+    this.askMtu(device, connection);
   }
 
   private failedDeviceInfo(device: BluetoothDevice, attempt: number): void {
@@ -1140,11 +1148,11 @@ export class VeltoDeviceManger {
     await this.updateBindDeviceName();
   }
 
-  private askMtu(device: BluetoothDevice, rule: "A" | "B"): void {
+  private askMtu(device: BluetoothDevice, connection: MtuConnection): void {
     this.neighbours.commands.getMtuSize((reply: protocol_connect_status_inquire_reply) => {
       const value = reply.getTranMtuSize;
       appLog.info(`板子最大的mtu:${value}`);
-      const size = packetSizeFromMtu(value, rule);
+      const size = packetSizeFromMtu(value, connection);
       if (size !== undefined) VeltoTransport.setPacketSize(size);
       void this.isTammor().then(async (tammor) => {
         if (tammor) return;
@@ -1186,7 +1194,7 @@ export class VeltoDeviceManger {
         const connected = () => {
           if (!this.isLive(device, attempt)) return;
           this.postConnected(device);
-          this.askMtu(device, "B");
+          this.askMtu(device, "userConnection");
         };
         if (!model.isRecoveryMode) connected();
         else void commands.bindingDevice(1, connected, { errorCallBack: fail });

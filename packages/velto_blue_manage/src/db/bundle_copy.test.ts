@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { appFolder, FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { cli, hasSqliteCli, openTestStore, type TestStore } from "./db_test_support.ts";
+import { cli, hasSqliteCli, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 const unzip = "/usr/bin/unzip";

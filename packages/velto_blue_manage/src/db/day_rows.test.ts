@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { DeviceModel } from "../model/device_model.ts";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import type { HeartRateRecord, SpoRecord, StressRecord } from "./day_rows.ts";
 import { stressBands } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import { jsonConvert, VeltoHeartRateModel } from "./row_models.ts";
 import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";

@@ -4,7 +4,7 @@
 // one select and one changing statement, so a day that fails changes nothing and is logged while the other days
 // are kept.
 import { appLog } from "platform";
-import { BlueTool } from "../link/blue_tool.ts";
+import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { dayText } from "./health_merge.ts";
 import { KnownDays } from "./known_days.ts";
@@ -48,7 +48,15 @@ export interface SpoHeadLike extends DayHead {
 }
 export type StressHeadLike = SpoHeadLike;
 
-export type HeartRateRecord = DayRecord<HeartRateHeadLike, SampleItemLike>;
+/** An item of the watch's low-heart-rate list, which the store keeps no column for. */
+export interface LowHeartRateItemLike {
+  hour: number;
+  minute: number;
+  type: number;
+  heartRate: number;
+}
+
+export type HeartRateRecord = DayRecord<HeartRateHeadLike, SampleItemLike | LowHeartRateItemLike>;
 export type SpoRecord = DayRecord<SpoHeadLike, SampleItemLike>;
 export type StressRecord = DayRecord<StressHeadLike, SampleItemLike>;
 
@@ -245,7 +253,8 @@ async function writeDay<Head>(
 
 async function mergeDays<Head extends DayHead>(
   kind: DayKind<Head>,
-  records: readonly DayRecord<Head, SampleItemLike>[],
+  // only "data" records are walked as samples; other item lists (the low-heart-rate list) are skipped
+  records: readonly DayRecord<Head, SampleItemLike | LowHeartRateItemLike>[],
 ): Promise<void> {
   const db = await DBManager.instance.db;
   let failure: unknown;
@@ -272,7 +281,7 @@ async function mergeDays<Head extends DayHead>(
         startTime = head.startTime ?? 0;
         range.min = 0;
         range.max = 0;
-        if (!BlueTool.isDateValid(day)) continue;
+        if (!isDateValid(day)) continue;
         for (const [name, value] of kind.headColumns(head)) pending.set(name, value);
         pending.set("uploadStatus", false);
       } else if (key === "data") {

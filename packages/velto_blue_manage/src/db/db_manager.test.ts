@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import { openNodeSqlDatabase } from "./node_sql_driver.ts";
 import { veltoTables } from "./velto_schema.ts";
 
@@ -38,8 +38,8 @@ async function freshTableInfo(): Promise<Record<string, unknown[]>> {
   return info;
 }
 
-const skipCli = hasSqliteCli ? test : test.skip;
-if (!hasSqliteCli) console.warn("sqlite3 CLI not found at /usr/bin/sqlite3: file checks through it are skipped");
+// file checks read through the sqlite3 CLI: without it they are reported skipped with the reason
+const skipCli = test.skipIf(!hasSqliteCli);
 
 describe("a new velto.db", () => {
   skipCli(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { DeviceModel, DeviceSizeModel } from "../model/device_model.ts";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 

@@ -1,13 +1,13 @@
 import { FakeClock } from "platform";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { SyncServerType } from "../sync_data/sync_server_type.ts";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import { lastHourWindow } from "./range_queries.ts";
 import { VeltoActivityModel, VeltoGoalsModel } from "./row_models.ts";
 import { setStoreClock } from "./store_clock.ts";
 import { configureStore } from "./store_services.ts";
 import { SyncHealthType } from "./sync_bookkeeping.ts";
+import { SyncServerType } from "./sync_server_type.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;

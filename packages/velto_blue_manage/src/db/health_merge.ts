@@ -3,7 +3,7 @@
 // transaction; each day is one lookup and one changing statement, so a bad day changes nothing and is logged
 // while the others are kept, and no other statement can slip between a day's lookup and its write.
 import { appLog } from "platform";
-import { BlueTool } from "../link/blue_tool.ts";
+import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { getDeviceInfo } from "./device_rows.ts";
 import { KnownDays } from "./known_days.ts";
@@ -293,7 +293,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
         startTime = head.startTime ?? 0;
         range.min = 0;
         range.max = 0;
-        if (!BlueTool.isDateValid(day)) continue;
+        if (!isDateValid(day)) continue;
         for (const [name, value] of kind.headColumns(head)) pending.set(name, value);
         pending.set("uploadStatus", false);
       } else if (key === "data") {
@@ -361,7 +361,7 @@ export async function insertActivityData(records: readonly ActivityData[]): Prom
         pending = begin();
         const day = dayText(head);
         pending.set("creat_time", day);
-        if (!BlueTool.isDateValid(day)) continue;
+        if (!isDateValid(day)) continue;
         const stand = head.totalStandTime ?? [];
         pending.set("uploadStatus", false);
         pending.set("total_exercise_min", head.totalExerciseMin);

@@ -1,6 +1,6 @@
 // The bundle the health home shows: today's goals, this week's workout days and latest workout, and today's row of
 // each kind with the clock time of its latest value. One read transaction, so the bundle is one moment's view.
-import { BlueTool } from "../link/blue_tool.ts";
+import { getDataTimeToWeek, secondsToTime } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { goalsTodayIn } from "./goals_rows.ts";
 import { readHeartRateRow } from "./range_queries.ts";
@@ -43,7 +43,7 @@ async function todayRow(tx: SqlExecutor, table: string, today: string, user: big
 /** Today's row of a kind; `secondsPerOffset` is 1 for heart rate, 60 for the kinds counted in minutes. */
 function dayModel<M extends VeltoDayModel>(m: M, today: string, secondsPerOffset: number, hourFormat: number): M {
   m.createTime ??= today;
-  m.offsetLastTime = BlueTool.secondsToTime((m.offsetLast ?? 0) * secondsPerOffset, hourFormat);
+  m.offsetLastTime = secondsToTime((m.offsetLast ?? 0) * secondsPerOffset, hourFormat);
   return m;
 }
 
@@ -54,7 +54,7 @@ export async function getNewHomeValue(hourFormat: number): Promise<VeltoHomeMode
   const today = todayText();
   let weekStart = "";
   let weekEnd = "";
-  BlueTool.getDataTimeToWeek(storeNow(), (first, last) => {
+  getDataTimeToWeek(storeNow(), (first, last) => {
     weekStart = first;
     weekEnd = last;
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
-import { integrity, openTestStore, type TestStore } from "./db_test_support.ts";
 import {
   jsonConvert,
   VeltoActivityModel,

@@ -1,7 +1,7 @@
 // Sleep segments, one SLEEP_DATA_HEAD row each under its get-up date, and the nights summed from them. A synced
 // segment that overlaps a stored one of the same user replaces it; any other is added.
 import { appLog } from "platform";
-import { BlueTool } from "../link/blue_tool.ts";
+import { isDateValid } from "./dates.ts";
 import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import { getDeviceInfo } from "./device_rows.ts";
@@ -127,7 +127,7 @@ export async function insertSleepData(records: readonly SleepRecord[]): Promise<
         const h = record.data as SleepHeadLike;
         const day = sleepDay(h.getUpTime);
         pending.set("get_up_date", day);
-        if (!BlueTool.isDateValid(day)) continue;
+        if (!isDateValid(day)) continue;
         head = h;
         pending.set("get_up_time", sleepDateTime(h.getUpTime));
         pending.set("fall_asleep_time", sleepDateTime(h.fallAsleepTime));
@@ -146,8 +146,7 @@ export async function insertSleepData(records: readonly SleepRecord[]): Promise<
         continue;
       }
       // an invalid head after a pending valid one leaves its bad date in the row: such a row is never written
-      if (pending.size !== 18 || head === undefined || !BlueTool.isDateValid(String(pending.get("get_up_date"))))
-        continue;
+      if (pending.size !== 18 || head === undefined || !isDateValid(String(pending.get("get_up_date")))) continue;
       const row = pending;
       const segmentHead = head;
       try {

@@ -2,7 +2,7 @@
 // and the workout list grouped by Monday-to-Sunday week. A workout with the same start and end as a stored one
 // of the same user overwrites it.
 import { appLog } from "platform";
-import { BlueTool } from "../link/blue_tool.ts";
+import { getDataTimeToWeek, isDateValid } from "./dates.ts";
 import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import { getDeviceInfo } from "./device_rows.ts";
@@ -213,7 +213,7 @@ export async function insertSportData(records: readonly SportRecord[]): Promise<
           const t = head.sportTime;
           const day = `${t.year}-${pad2(t.month)}-${pad2(t.day)}`;
           pending.set("creatTime", day);
-          if (!BlueTool.isDateValid(day)) continue;
+          if (!isDateValid(day)) continue;
           const start = new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
           for (const [name, value] of headColumns(head, start)) pending.set(name, value);
         } catch (error) {
@@ -244,7 +244,7 @@ function weekOf(day: string): Week | undefined {
   const date = parseLocalDay(day);
   if (!date) return undefined;
   let week: Week | undefined;
-  BlueTool.getDataTimeToWeek(date, (first, last, num) => {
+  getDataTimeToWeek(date, (first, last, num) => {
     week = { first, last, num };
   });
   return week;

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 
-const probe = fileURLToPath(new URL("./store_dates_probe.ts", import.meta.url));
+const probe = fileURLToPath(new URL("../testing/store_dates_probe.ts", import.meta.url));
 
 function probeIn(zone: string): Record<string, unknown> {
   const out = execFileSync(process.execPath, ["--import", "tsx", probe], {

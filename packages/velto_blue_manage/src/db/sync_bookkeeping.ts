@@ -1,12 +1,13 @@
 // The store's record of the traffic with the cloud and the phone's health store: the last download date per kind
 // (SYNC_TIME, one row for the app), what the signed-in user has downloaded since signing in (SYNC_STATE, one row
 // per user), the last export date (SYNC_HEALTH), and the rows that still wait for upload.
-import { SyncServerType, syncServerTypes } from "../sync_data/sync_server_type.ts";
+
 import { DBManager } from "./db_manager.ts";
 import { VeltoSyncHealthModel, VeltoSyncStateModel, VeltoSyncTimeModel } from "./row_models.ts";
 import type { SqlRow } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
+import { SyncServerType, syncServerTypes } from "./sync_server_type.ts";
 import { guestUserId, userIdArg } from "./user_id.ts";
 
 /** The kinds exported to the phone's health store; each names its SYNC_HEALTH column. */

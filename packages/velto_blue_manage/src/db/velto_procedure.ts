@@ -1,12 +1,12 @@
 // The store's static entry points that the link, the commands, the sync, the query interface and the cloud sync
 // call. Each logical operation is one transaction on the store's serial queue, with every value bound.
 
-import * as otaRows from "../upload/ota_resume.ts";
 import * as dayRows from "./day_rows.ts";
 import * as deviceRows from "./device_rows.ts";
 import * as goals from "./goals_rows.ts";
 import * as merges from "./health_merge.ts";
 import * as home from "./home_bundle.ts";
+import * as otaRows from "./ota_resume.ts";
 import * as ranges from "./range_queries.ts";
 import { getSportWithNum } from "./row_models.ts";
 import * as sleep from "./sleep_rows.ts";

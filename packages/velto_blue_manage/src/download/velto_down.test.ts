@@ -1,6 +1,6 @@
 import { FileManage3, localDateText } from "veltotool";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { type TransferFixture, transferFixture } from "../upload/transfer_test_support.ts";
+import { type TransferFixture, transferFixture } from "../testing/transfer_test_support.ts";
 import { localStampText, VeltoDown } from "./velto_down.ts";
 
 let f: TransferFixture;

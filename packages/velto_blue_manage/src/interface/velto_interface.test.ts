@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DBManager } from "../db/db_manager.ts";
-import { openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
+import { openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { interfaceProtocol, VeltoInterface, VeltoTest } from "./velto_interface.ts";
 
 let store: TestStore;
@@ -79,16 +79,11 @@ describe("forwarding", () => {
     expect(types.mock.calls).toEqual([["2024-05-01"], [""]]);
   });
 
-  test("a procedure's error reaches the caller; a missing one fails clearly", async () => {
+  test("a procedure's error reaches the caller", async () => {
     stub("getGoals", () => {
       throw new Error("disk I/O error");
     });
     await expect(interfaceProtocol().getGoals()).rejects.toThrow("disk I/O error");
-    stub("getNewHomeValue", () => ({}));
-    delete procedures.getNewHomeValue;
-    await expect(interfaceProtocol().getNewHomeValue(1)).rejects.toThrow(
-      "VeltoProcedure.getNewHomeValue is not available",
-    );
   });
 
   test("the facade is one object", () => {

@@ -1,10 +1,21 @@
 // The one facade through which pages and services read and change the stored health data. Almost every operation
-// forwards to one procedure of velto.db and answers its result unchanged; the facade catches nothing. Procedures
-// are looked up when called, so an operation whose procedure the store does not have yet fails with a clear error.
+// forwards to one procedure of velto.db and answers its result unchanged; the facade catches nothing.
 import { BluetoothDevice } from "pemblu";
 import { appLog } from "platform";
 import { BlueDeviceInfo } from "../connection/blue_device_info.ts";
 import { DBManager } from "../db/db_manager.ts";
+import type { UserGoalInput } from "../db/goals_rows.ts";
+import type { VeltoHomeModel } from "../db/home_bundle.ts";
+import type {
+  VeltoActivityModel,
+  VeltoGoalsModel,
+  VeltoHeartRateModel,
+  VeltoHrvModel,
+  VeltoOxygenModel,
+  VeltoStressModel,
+} from "../db/row_models.ts";
+import type { VeltoSleepTotalModel } from "../db/sleep_rows.ts";
+import type { VeltoSportWorkDayModel } from "../db/sport_rows.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 
@@ -17,35 +28,19 @@ export interface VeltoInterfaceProtocol {
   getDeviceInfo(options?: { address?: string }): Promise<DeviceModel | null>;
   getDeviceInfoList(): Promise<DeviceModel[]>;
   modifyDeviceInfo(address: string, blueName: string): Promise<boolean>;
-  getActivityNewTimeData(start: string, end: string): Promise<Row[]>;
-  getHeartRateNewTimeData(start: string, end: string): Promise<Row[]>;
-  getHrvNewTimeData(start: string, end: string): Promise<Row[]>;
-  getSpoNewTimeData(start: string, end: string): Promise<Row[]>;
-  getSleepNewTimeData(start: string, end: string): Promise<Row[]>;
-  getStressNewTimeData(start: string, end: string): Promise<Row[]>;
-  getSportRecord(options?: { sportType?: number; time?: string }): Promise<Row[]>;
+  getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]>;
+  getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]>;
+  getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]>;
+  getSpoNewTimeData(start: string, end: string): Promise<VeltoOxygenModel[]>;
+  getSleepNewTimeData(start: string, end: string): Promise<VeltoSleepTotalModel[]>;
+  getStressNewTimeData(start: string, end: string): Promise<VeltoStressModel[]>;
+  getSportRecord(options?: { sportType?: number; time?: string }): Promise<VeltoSportWorkDayModel[]>;
   delSportRecord(id: number): Promise<boolean>;
   getNewSportType(): Promise<number[]>;
-  getMedalTypeData(start: string, end: string): Promise<Row[]>;
-  getNewHomeValue(hourFormat: number): Promise<Row>;
-  getGoals(): Promise<Row>;
-  setGoals(goals: Row): Promise<number>;
-}
-
-type Procedure = (...args: unknown[]) => Promise<unknown>;
-
-function procedure(name: string): Procedure {
-  const p = (VeltoProcedure as unknown as Record<string, unknown>)[name];
-  if (typeof p !== "function") {
-    return async () => {
-      throw new Error(`VeltoProcedure.${name} is not available`);
-    };
-  }
-  return p.bind(VeltoProcedure) as Procedure;
-}
-
-function call<T>(name: string, ...args: unknown[]): Promise<T> {
-  return procedure(name)(...args) as Promise<T>;
+  getMedalTypeData(start: string, end: string): Promise<VeltoActivityModel[]>;
+  getNewHomeValue(hourFormat: number): Promise<VeltoHomeModel>;
+  getGoals(): Promise<VeltoGoalsModel>;
+  setGoals(goals: UserGoalInput): Promise<number>;
 }
 
 /** The found-watch entry of one stored bound-watch row. */
@@ -75,74 +70,78 @@ export class VeltoInterface implements VeltoInterfaceProtocol {
   }
 
   getDeviceInfo({ address }: { address?: string } = {}): Promise<DeviceModel | null> {
-    return call("getDeviceInfo", { address });
+    return VeltoProcedure.getDeviceInfo({ address });
   }
 
   getDeviceInfoList(): Promise<DeviceModel[]> {
-    return call("getDeviceInfoList");
+    return VeltoProcedure.getDeviceInfoList();
   }
 
   modifyDeviceInfo(address: string, blueName: string): Promise<boolean> {
-    return call("modifyDeviceInfo", address, blueName);
+    return VeltoProcedure.modifyDeviceInfo(address, blueName);
   }
 
-  getActivityNewTimeData(start: string, end: string): Promise<Row[]> {
-    return call("getActivityNewTimeData", start, end);
+  getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]> {
+    return VeltoProcedure.getActivityNewTimeData(start, end);
   }
 
-  getHeartRateNewTimeData(start: string, end: string): Promise<Row[]> {
-    return call("getHeartRateNewTimeData", start, end);
+  getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
+    return VeltoProcedure.getHeartRateNewTimeData(start, end);
   }
 
-  getHrvNewTimeData(start: string, end: string): Promise<Row[]> {
-    return call("getHrvNewTimeData", start, end);
+  getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]> {
+    return VeltoProcedure.getHrvNewTimeData(start, end);
   }
 
-  getSpoNewTimeData(start: string, end: string): Promise<Row[]> {
-    return call("getSpoNewTimeData", start, end);
+  getSpoNewTimeData(start: string, end: string): Promise<VeltoOxygenModel[]> {
+    return VeltoProcedure.getSpoNewTimeData(start, end);
   }
 
-  getSleepNewTimeData(start: string, end: string): Promise<Row[]> {
-    return call("getSleepNewTimeData", start, end);
+  getSleepNewTimeData(start: string, end: string): Promise<VeltoSleepTotalModel[]> {
+    return VeltoProcedure.getSleepNewTimeData(start, end);
   }
 
-  getStressNewTimeData(start: string, end: string): Promise<Row[]> {
-    return call("getStressNewTimeData", start, end);
+  getStressNewTimeData(start: string, end: string): Promise<VeltoStressModel[]> {
+    return VeltoProcedure.getStressNewTimeData(start, end);
   }
 
-  getSportRecord({ sportType = 1000, time = "" }: { sportType?: number; time?: string } = {}): Promise<Row[]> {
-    return call("getSportRecord", sportType, time);
+  getSportRecord({
+    sportType = 1000,
+    time = "",
+  }: {
+    sportType?: number;
+    time?: string;
+  } = {}): Promise<VeltoSportWorkDayModel[]> {
+    return VeltoProcedure.getSportRecord(sportType, time);
   }
 
   delSportRecord(id: number): Promise<boolean> {
-    return call("delSportRecord", id);
+    return VeltoProcedure.delSportRecord(id);
   }
 
   getNewSportType(): Promise<number[]> {
-    return call("getNewSportType");
+    return VeltoProcedure.getNewSportType();
   }
 
   /** The activity days of the range, each with the sport types done that day. */
-  async getMedalTypeData(start: string, end: string): Promise<Row[]> {
+  async getMedalTypeData(start: string, end: string): Promise<VeltoActivityModel[]> {
     const days = await this.getActivityNewTimeData(start, end);
     for (const day of days) {
-      const date = day.createTime ?? day.creat_time;
-      const types = await call<unknown>("getSportDayTypeData", typeof date === "string" ? date : "");
-      day.sportTypes = Array.isArray(types) ? types : isRow(types) ? types.sportTypes : undefined;
+      day.sportTypes = (await VeltoProcedure.getSportDayTypeData(day.createTime ?? "")).sportTypes;
     }
     return days;
   }
 
-  getNewHomeValue(hourFormat: number): Promise<Row> {
-    return call("getNewHomeValue", hourFormat);
+  getNewHomeValue(hourFormat: number): Promise<VeltoHomeModel> {
+    return VeltoProcedure.getNewHomeValue(hourFormat);
   }
 
-  getGoals(): Promise<Row> {
-    return call("getGoals");
+  getGoals(): Promise<VeltoGoalsModel> {
+    return VeltoProcedure.getGoals();
   }
 
-  setGoals(goals: Row): Promise<number> {
-    return call("insertGoals", goals);
+  setGoals(goals: UserGoalInput): Promise<number> {
+    return VeltoProcedure.insertGoals(goals);
   }
 }
 
@@ -152,6 +151,11 @@ let facade: VeltoInterfaceProtocol | undefined;
 export function interfaceProtocol(): VeltoInterfaceProtocol {
   facade ??= new VeltoInterface();
   return facade;
+}
+
+/** Forgets the facade; the runtime's dispose calls it. */
+export function resetInterfaceProtocol(): void {
+  facade = undefined;
 }
 
 const healthTables = [

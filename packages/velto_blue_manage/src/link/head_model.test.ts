@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { hex } from "../testing/link_test_support.ts";
 import { BlueTool } from "./blue_tool.ts";
 import { CmdIDClass, CmdId, CmdType, CodeType } from "./cmd_id.ts";
 import { HeadModel, Prioflag } from "./head_model.ts";
-import { hex } from "./link_test_support.ts";
 
 afterEach(() => HeadModel.resetSequence(0));
 

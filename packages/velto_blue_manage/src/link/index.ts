@@ -38,6 +38,7 @@ export {
   personalDataLogged,
   personalText,
 } from "./personal_data.ts";
+export { UploadKind, uploadKindOf } from "./upload_kind.ts";
 export {
   FrameBuffer,
   type PacketQueue,

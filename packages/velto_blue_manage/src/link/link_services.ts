@@ -2,6 +2,7 @@
 // command object and the notice dispatcher fill in at start-up. Until they do, the link behaves as if no watch
 // were connected: nothing is written and every guarded request times out at once.
 import { type Clock, systemClock } from "platform";
+import { UploadKind, uploadKindOf } from "./upload_kind.ts";
 
 /** The connection manager's side of a packet write. */
 export interface VeltoLinkPort {
@@ -72,8 +73,8 @@ export function resetLinkServices(): void {
   services = defaults();
 }
 
-/** A firmware upload runs: the running task is an upload whose file name contains ".ota". */
+/** A firmware upload runs: the running task is an upload of a firmware package. */
 export function isFirmwareUploadRunning(): boolean {
   const task = services.runningTask();
-  return task?.type === "upload" && (task.fileName ?? "").includes(".ota");
+  return task?.type === "upload" && uploadKindOf(task.fileName ?? "") === UploadKind.firmware;
 }

@@ -10,9 +10,15 @@ import {
   protocol_message_notify_dataSchema,
 } from "../gen/index.ts";
 import { textForm } from "../protocol/index.ts";
+import {
+  developerSwitch,
+  type LinkFixture,
+  linkFixture,
+  watchFrame,
+  watchPackets,
+} from "../testing/link_test_support.ts";
 import { CmdId } from "./cmd_id.ts";
 import { HeadModel } from "./head_model.ts";
-import { developerSwitch, type LinkFixture, linkFixture, watchFrame, watchPackets } from "./link_test_support.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter } from "./velto_global_notice.ts";
 import { VeltoTransport } from "./velto_transport.ts";
 

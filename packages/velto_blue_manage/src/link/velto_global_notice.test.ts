@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { bytes, hex, type LinkFixture, linkFixture, watchFrame, watchPackets } from "../testing/link_test_support.ts";
 import { CmdId } from "./cmd_id.ts";
 import { CountdownTime } from "./countdown_time.ts";
-import { bytes, hex, type LinkFixture, linkFixture, watchFrame, watchPackets } from "./link_test_support.ts";
 import { type PacketQueue, VeltoGlobalNotice, VeltoPacketRouter } from "./velto_global_notice.ts";
 
 let fx: LinkFixture;

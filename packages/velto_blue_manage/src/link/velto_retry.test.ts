@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { hex, type LinkFixture, linkFixture, settle, watchFrame } from "../testing/link_test_support.ts";
 import { CmdId } from "./cmd_id.ts";
 import { HeadModel } from "./head_model.ts";
-import { hex, type LinkFixture, linkFixture, settle, watchFrame } from "./link_test_support.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter } from "./velto_global_notice.ts";
 import { VeltoRetry } from "./velto_retry.ts";
 import { VeltoTransport } from "./velto_transport.ts";

@@ -5,9 +5,9 @@ import {
   protocol_device_infoSchema,
   protocol_message_notify_dataSchema,
 } from "../gen/index.ts";
+import { developerSwitch, hex, type LinkFixture, linkFixture } from "../testing/link_test_support.ts";
 import { CmdId, CmdType } from "./cmd_id.ts";
 import { HeadModel } from "./head_model.ts";
-import { developerSwitch, hex, type LinkFixture, linkFixture } from "./link_test_support.ts";
 import { VeltoTransport } from "./velto_transport.ts";
 
 let fx: LinkFixture;

@@ -21,8 +21,8 @@ import {
   protocol_user_info_operateSchema,
 } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import { hex } from "../link/link_test_support.ts";
 import { InvalidMessageError } from "../protocol/index.ts";
+import { hex } from "../testing/link_test_support.ts";
 import { AlarmItemModel, AlarmOperateModel, AlarmReplyModel, AlarmType, DisStatus } from "./alarm_model.ts";
 import { DisturbItem, DisturbOperateModel, DisturbReplyModel } from "./disturb_model.ts";
 import { FuncTable, HotKeyTable, MessageTable, ScreenTable, SportTable, UserInfoTable } from "./func_table.ts";

@@ -1,6 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { type CommandFixture, commandFixture, flush, hex, pairOf } from "../command/command_test_support.ts";
 import { logPersonalDataKey } from "../command/personal_data.ts";
 import {
   alexa_operate_type,
@@ -15,8 +14,9 @@ import {
   voice_assistant_operate_type,
 } from "../gen/index.ts";
 import { CmdId, VeltoGlobalNotice } from "../link/index.ts";
-import { watchFrame } from "../link/link_test_support.ts";
 import { decodeMessage, textForm } from "../protocol/index.ts";
+import { type CommandFixture, commandFixture, flush, hex, pairOf } from "../testing/command_test_support.ts";
+import { watchFrame } from "../testing/link_test_support.ts";
 import { GPSModel } from "./gps_model.ts";
 import { configureNotice, resetNoticeServices } from "./notice_services.ts";
 import { gpsReply } from "./recover_blue.ts";

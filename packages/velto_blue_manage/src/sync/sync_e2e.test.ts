@@ -2,7 +2,7 @@
 import { entriesByDay, generateHistory, HEALTH_KINDS, type HealthKind } from "sim_watch/health/index.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { DBManager } from "../db/db_manager.ts";
-import { type SyncRig as Rig, SyncRig } from "./sync_e2e_support.ts";
+import { type SyncRig as Rig, SyncRig } from "../testing/sync_e2e_support.ts";
 
 const lastDay = { year: 2024, month: 6, day: 30 };
 const rigs: Rig[] = [];

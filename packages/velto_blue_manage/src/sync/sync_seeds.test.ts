@@ -2,8 +2,8 @@
 // under seeded faults every run recovers within three re-syncs to the store a fault-free sync gives.
 import { type BlockFault, HEALTH_KINDS } from "sim_watch/health/index.ts";
 import { afterEach, describe, expect, test } from "vitest";
-import { seeded } from "./records/records_test_support.ts";
-import { type SyncRig as Rig, type SyncOutcome, SyncRig } from "./sync_e2e_support.ts";
+import { seeded } from "../testing/records_test_support.ts";
+import { type SyncRig as Rig, type SyncOutcome, SyncRig } from "../testing/sync_e2e_support.ts";
 
 const lastDay = { year: 2024, month: 6, day: 30 };
 const rigs: Rig[] = [];

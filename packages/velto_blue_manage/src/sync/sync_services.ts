@@ -1,16 +1,24 @@
 // What the health sync needs of its neighbours, as narrow interfaces filled in at start-up: the connection
 // manager's status and fan-out, the store's per-kind writes, the clock and VO2max commands, and the cloud-sync
-// notice of `VeltoSyncData`. The store defaults to velto.db's procedures, looked up when they are called; until the connection
-// manager fills its part the link counts as down and statuses go nowhere.
-import { create } from "@bufbuild/protobuf";
+// notice of `VeltoSyncData`. The store defaults to velto.db's procedures; until the connection manager fills
+// its part the link counts as down and statuses go nowhere.
 import { appLog } from "platform";
 import { foundationCommand } from "../command/foundation_command.ts";
+import { SyncServerType } from "../db/sync_server_type.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_exercise_vo2max_info } from "../gen/index.ts";
-import { operate_type, protocol_exercise_vo2max_infoSchema } from "../gen/index.ts";
-import { CmdId, HeadModel, linkServices, VeltoRetry, VeltoTransport } from "../link/index.ts";
-import { SyncServerType } from "../sync_data/sync_server_type.ts";
+import { linkServices } from "../link/index.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
+import {
+  ActivityDataModel,
+  type HealthRecordModel,
+  HeartRateDataModel,
+  HrvDataModel,
+  SleepDataModel,
+  SpoDataModel,
+  SportDataModel,
+  StressDataModel,
+} from "./records/index.ts";
 
 /** The statuses the sync posts; the values of the connection manager's `ConnectionStatus` of the same names. */
 export type SyncPostedStatus = "sync" | "syncComplete";
@@ -34,15 +42,19 @@ export interface StoredWorkout {
 }
 
 /** The store writes of the sync, one per record kind; each gets the parsed model's record list. */
-export interface SyncStore {
-  insertHeartRateData(records: readonly object[]): Promise<unknown>;
-  insertStressData(records: readonly object[]): Promise<unknown>;
-  insertSpoData(records: readonly object[]): Promise<unknown>;
-  insertSleepData(records: readonly object[]): Promise<unknown>;
-  insertSportData(records: readonly object[]): Promise<unknown>;
-  insertActivityData(records: readonly object[]): Promise<unknown>;
-  insertHrvData(records: readonly object[]): Promise<unknown>;
-  insertNoiseData(records: readonly object[]): Promise<unknown>;
+export type SyncStoreWrites = Pick<
+  typeof VeltoProcedure,
+  | "insertHeartRateData"
+  | "insertStressData"
+  | "insertSpoData"
+  | "insertSleepData"
+  | "insertSportData"
+  | "insertActivityData"
+  | "insertHrvData"
+  | "insertNoiseData"
+>;
+
+export interface SyncStore extends SyncStoreWrites {
   /** The current user's ten latest workouts, newest start first. */
   getSportWithNum(): Promise<readonly StoredWorkout[]>;
 }
@@ -62,61 +74,34 @@ export interface SyncServices {
   upData(kind: SyncServerType): void;
 }
 
-type Procedure = (...args: unknown[]) => Promise<unknown>;
-
-/** A procedure of velto.db by name; one that does not exist yet fails the write that needs it. */
-function procedure(name: string): Procedure {
-  const p = (VeltoProcedure as unknown as Record<string, unknown>)[name];
-  if (typeof p !== "function") {
-    return async () => {
-      throw new Error(`VeltoProcedure.${name} is not available`);
-    };
-  }
-  return p as Procedure;
-}
-
-const write =
-  (name: string) =>
-  (records: readonly object[]): Promise<unknown> =>
-    procedure(name)(records);
-
 export const veltoDbSyncStore: SyncStore = {
-  insertHeartRateData: write("insertHeartRateData"),
-  insertStressData: write("insertStressData"),
-  insertSpoData: write("insertSpoData"),
-  insertSleepData: write("insertSleepData"),
-  insertSportData: write("insertSportData"),
-  insertActivityData: write("insertActivityData"),
-  insertHrvData: write("insertHrvData"),
-  insertNoiseData: write("insertNoiseData"),
-  getSportWithNum: () => procedure("getSportWithNum")() as Promise<readonly StoredWorkout[]>,
+  insertHeartRateData: (records) => VeltoProcedure.insertHeartRateData(records),
+  insertStressData: (records) => VeltoProcedure.insertStressData(records),
+  insertSpoData: (records) => VeltoProcedure.insertSpoData(records),
+  insertSleepData: (records) => VeltoProcedure.insertSleepData(records),
+  insertSportData: (records) => VeltoProcedure.insertSportData(records),
+  insertActivityData: (records) => VeltoProcedure.insertActivityData(records),
+  insertHrvData: (records) => VeltoProcedure.insertHrvData(records),
+  insertNoiseData: (records) => VeltoProcedure.insertNoiseData(records),
+  getSportWithNum: () => VeltoProcedure.getSportWithNum(),
 };
 
-/** The VO2max history through the resend wrapper, for a command object that has no such operation yet. */
-export function sendSportVo2max(info: protocol_exercise_vo2max_info): void {
-  appLog.info("历史最大摄氧量设置");
-  const message = create(protocol_exercise_vo2max_infoSchema, { ...info, operate: operate_type.SET });
-  const head = new HeadModel();
-  head.cmdId = CmdId.sportVo2;
-  const packets = new VeltoTransport().seedData(head, message);
-  const retry = new VeltoRetry();
-  retry.setCallBack(
-    head.cmdId,
-    head.seq,
-    () => {},
-    () => {},
-  );
-  retry.requestDevice(packets);
+/** Writes the records of one parsed block with the store write of its kind. */
+export function storeRecords(store: SyncStore, model: HealthRecordModel): Promise<void> {
+  if (model instanceof HeartRateDataModel) return store.insertHeartRateData(model.data);
+  if (model instanceof StressDataModel) return store.insertStressData(model.data);
+  if (model instanceof SpoDataModel) return store.insertSpoData(model.data);
+  if (model instanceof SleepDataModel) return store.insertSleepData(model.data);
+  if (model instanceof SportDataModel) return store.insertSportData(model.data);
+  if (model instanceof ActivityDataModel) return store.insertActivityData(model.data);
+  if (model instanceof HrvDataModel) return store.insertHrvData(model.data);
+  return store.insertNoiseData(model.data);
 }
 
 function defaultCommands(): SyncCommands {
   return {
     setTime: (success, failure) => foundationCommand().setTime(success, failure),
-    setSportVo2max: (info) => {
-      const command = foundationCommand() as unknown as { setSportVo2max?: (i: protocol_exercise_vo2max_info) => void };
-      if (typeof command.setSportVo2max === "function") command.setSportVo2max(info);
-      else sendSportVo2max(info);
-    },
+    setSportVo2max: (info) => foundationCommand().setSportVo2max(info),
   };
 }
 

@@ -2,11 +2,11 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { protocol_health_sync_head_replySchema, sync_operate, sync_type } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import { developerSwitch, type LinkFixture, linkFixture, settle, watchFrame } from "../link/link_test_support.ts";
-import { date, le32, rec, run, seeded } from "./records/records_test_support.ts";
+import { developerSwitch, type LinkFixture, linkFixture, settle, watchFrame } from "../testing/link_test_support.ts";
+import { date, le32, rec, run, seeded } from "../testing/records_test_support.ts";
+import { FakeConnection, RecordingStore, ScriptedWatch } from "../testing/sync_test_support.ts";
 import { healthSyncReply, replyStatusText } from "./sync_command.ts";
 import { configureSync, resetSyncServices } from "./sync_services.ts";
-import { FakeConnection, RecordingStore, ScriptedWatch } from "./sync_test_support.ts";
 import { localSeconds, SyncStatus, VeltoSync } from "./velto_sync.ts";
 
 const hrHead = () => [...date(2024, 5, 1), ...le32(0), 55, ...run(15), ...le32(2), 70, 110, ...run(10)];
@@ -102,8 +102,11 @@ describe("a run", () => {
     expect(outcome.success).toBe(1);
   });
 
-  test("records of a frame that ends with two trailing bytes are read up to the frame's length", async () => {
-    watch.trailer = true;
+  test.each([
+    { form: "without trailing bytes", trailer: false },
+    { form: "with two trailing bytes", trailer: true },
+  ])("a reply frame $form reaches the store through the dispatcher with all its records", async ({ trailer }) => {
+    watch.trailer = trailer;
     watch.streams.set(sync_type.SYNC_HEART_RATE, hrStream);
     startSync();
     await settle(fx, 1000);

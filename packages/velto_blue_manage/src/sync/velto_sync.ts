@@ -14,7 +14,7 @@ import {
 import { CountdownTime, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
 import type { HealthRecordModel } from "./records/index.ts";
 import { SyncTool, syncCommand } from "./sync_command.ts";
-import { type SyncPostedStatus, SyncServerType, type SyncStore, syncServices } from "./sync_services.ts";
+import { type SyncPostedStatus, SyncServerType, storeRecords, syncServices } from "./sync_services.ts";
 
 export { SyncStatus };
 
@@ -23,25 +23,18 @@ export type VeltoSyncTypeListen = object;
 
 interface KindRoute {
   name: string;
-  write: (store: SyncStore, records: readonly object[]) => Promise<unknown>;
   notice: SyncServerType;
 }
 
 const routes: ReadonlyMap<sync_type, KindRoute> = new Map<sync_type, KindRoute>([
-  [
-    sync_type.SYNC_HEART_RATE,
-    { name: "心率", write: (s, r) => s.insertHeartRateData(r), notice: SyncServerType.hearRate },
-  ],
-  [sync_type.SYNC_STRESS, { name: "压力", write: (s, r) => s.insertStressData(r), notice: SyncServerType.pressure }],
-  [sync_type.SYNC_SPO2, { name: "血氧", write: (s, r) => s.insertSpoData(r), notice: SyncServerType.spo }],
-  [sync_type.SYNC_SLEEP, { name: "睡眠", write: (s, r) => s.insertSleepData(r), notice: SyncServerType.sleep }],
-  [sync_type.SYNC_WORKOUT, { name: "运动", write: (s, r) => s.insertSportData(r), notice: SyncServerType.sport }],
-  [
-    sync_type.SYNC_ACTIVITY,
-    { name: "活动", write: (s, r) => s.insertActivityData(r), notice: SyncServerType.activity },
-  ],
-  [sync_type.SYNC_HRV, { name: "HRV", write: (s, r) => s.insertHrvData(r), notice: SyncServerType.hrv }],
-  [sync_type.SYNC_NOISE, { name: "噪音", write: (s, r) => s.insertNoiseData(r), notice: SyncServerType.noise }],
+  [sync_type.SYNC_HEART_RATE, { name: "心率", notice: SyncServerType.hearRate }],
+  [sync_type.SYNC_STRESS, { name: "压力", notice: SyncServerType.pressure }],
+  [sync_type.SYNC_SPO2, { name: "血氧", notice: SyncServerType.spo }],
+  [sync_type.SYNC_SLEEP, { name: "睡眠", notice: SyncServerType.sleep }],
+  [sync_type.SYNC_WORKOUT, { name: "运动", notice: SyncServerType.sport }],
+  [sync_type.SYNC_ACTIVITY, { name: "活动", notice: SyncServerType.activity }],
+  [sync_type.SYNC_HRV, { name: "HRV", notice: SyncServerType.hrv }],
+  [sync_type.SYNC_NOISE, { name: "噪音", notice: SyncServerType.noise }],
 ]);
 
 /** One run: its own outcome flag, so each run ends at most once. */
@@ -125,7 +118,7 @@ export class VeltoSync {
     this.post("sync", 1);
     void this.runSteps(run).catch((error: unknown) => {
       appLog.info(`同步出错${String(error)}`);
-      this.endC(run);
+      this.endAtKind(run);
     });
   }
 
@@ -149,18 +142,18 @@ export class VeltoSync {
     const { commands } = syncServices();
     const clock = await step<void>((ok, fail) => commands.setTime(() => ok(), fail));
     if (!this.live(run)) return;
-    if (!clock.ok) return this.endA(run);
+    if (!clock.ok) return this.endAtQuery(run);
 
     const kinds = await step<sync_type[]>((ok, fail) =>
       syncCommand().getHealthType((r) => ok(SyncTool.getSyncType(r)), fail),
     );
     if (!this.live(run)) return;
-    if (!kinds.ok) return this.endA(run);
+    if (!kinds.ok) return this.endAtQuery(run);
     this.syncTypeList = kinds.value;
 
     const size = await step<number>((ok, fail) => syncCommand().getHealthSize(ok, fail, this.syncTypeList));
     if (!this.live(run)) return;
-    if (!size.ok) return this.endB(run);
+    if (!size.ok) return this.endAtSize(run);
     this.totalSize = size.value;
     appLog.info(`需要接收同步数据的总大小：${this.totalSize}`);
 
@@ -191,7 +184,7 @@ export class VeltoSync {
     if (this.current !== run) return "stop";
     if (!start.ok) {
       appLog.info(`同步出错${start.text}`);
-      this.endC(run);
+      this.endAtKind(run);
       return "stop";
     }
     const model = start.value;
@@ -205,10 +198,10 @@ export class VeltoSync {
     if (kind !== sync_type.SYNC_NOISE) appLog.info(String(model));
     if (model.data.length > 0 || !model.error) {
       try {
-        await route.write(syncServices().store, model.data);
+        await storeRecords(syncServices().store, model);
       } catch (error) {
         appLog.info(`${route.name}插入数据库出错${String(error)}`);
-        this.endC(run);
+        this.endAtKind(run);
         return "failed";
       }
       syncServices().upData(route.notice);
@@ -217,7 +210,7 @@ export class VeltoSync {
     if (model.error) {
       // The watch keeps a block that did not parse whole; the records before the fault are stored already.
       appLog.info(`${route.name}数据不完整，不结束该类型：${model.error}`);
-      this.endC(run);
+      this.endAtKind(run);
       return "failed";
     }
     if (this.current !== run) return "stop";
@@ -229,7 +222,7 @@ export class VeltoSync {
     this.countdownTime.cancelTimer();
     if (!end.ok) {
       appLog.info(`${route.name}结束命令出错`);
-      this.endC(run);
+      this.endAtKind(run);
       return "stop";
     }
     return "done";
@@ -282,7 +275,7 @@ export class VeltoSync {
   }
 
   /** The clock or kind query failed. */
-  private endA(run: SyncRun): void {
+  private endAtQuery(run: SyncRun): void {
     run.ended = true;
     this.post("syncComplete", 100);
     this.syncStatus = SyncStatus.none;
@@ -290,7 +283,7 @@ export class VeltoSync {
   }
 
   /** The size query failed. */
-  private endB(run: SyncRun): void {
+  private endAtSize(run: SyncRun): void {
     run.ended = true;
     this.post("sync", 100);
     this.syncStatus = SyncStatus.none;
@@ -298,7 +291,7 @@ export class VeltoSync {
   }
 
   /** A kind failed during the transfer; the rest of the kinds may still be fetched. */
-  private endC(run: SyncRun): void {
+  private endAtKind(run: SyncRun): void {
     if (this.current !== run) return;
     appLog.info("syncCommand.syncHealth ： 同步健康数据超时");
     this.post("sync", 100);

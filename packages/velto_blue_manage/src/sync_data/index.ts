@@ -1,3 +1,3 @@
 // The current user of the health store and the cloud-synced kinds.
-export * from "./sync_server_type.ts";
+export * from "../db/sync_server_type.ts";
 export * from "./velto_sync_data.ts";

@@ -2,10 +2,10 @@ import { FakeClock } from "platform";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { HeartRateRecord } from "../db/day_rows.ts";
 import { DBManager } from "../db/db_manager.ts";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { setStoreClock } from "../db/store_clock.ts";
+import { SyncServerType, syncServerTypes, syncServerTypeText } from "../db/sync_server_type.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import { SyncServerType, syncServerTypes, syncServerTypeText } from "./sync_server_type.ts";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { VeltoSyncData } from "./velto_sync_data.ts";
 
 let store: TestStore;

@@ -2,9 +2,9 @@
 // sync tells the cloud sync that a kind of rows was stored. Every store procedure reads the id when it runs.
 
 import { configureStore } from "../db/store_services.ts";
+import type { SyncServerType } from "../db/sync_server_type.ts";
 import { guestUserId, userIdArg, userIdText } from "../db/user_id.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import type { SyncServerType } from "./sync_server_type.ts";
 
 export { guestUserId };
 

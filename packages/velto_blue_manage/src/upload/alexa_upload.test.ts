@@ -1,7 +1,7 @@
 import { sbc } from "sbc";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { Outcome, type TransferFixture, testBytes, transferFixture } from "../testing/transfer_test_support.ts";
 import { AlexaUpload } from "./alexa_upload.ts";
-import { Outcome, type TransferFixture, testBytes, transferFixture } from "./transfer_test_support.ts";
 
 let f: TransferFixture;
 beforeEach(async () => {

@@ -2,11 +2,13 @@
 // frames and streamed with the voice variant of the upload frames (no query, no CRC): groups of 15 packets 90 ms
 // apart without waiting, a resume the watch asks for with status 17, and no retries. Like the file upload, each
 // step belongs to the upload that started it and stays silent once that upload is cancelled or replaced.
+
 import { appLog } from "platform";
 import { CompleterExt } from "veltotool";
 import { alexa_operate_type } from "../gen/index.ts";
 import { FileProtocol, packetText, UploadState } from "../link/index.ts";
 import { transferServices } from "./transfer_services.ts";
+import { UploadErrorCode } from "./upload_errors.ts";
 import {
   ReplyLengthError,
   replyStatusLength,
@@ -94,17 +96,17 @@ export class AlexaUpload {
   upLoadFile(failure: UploadFailure | null | undefined, pcm: Uint8Array, fileName: string, success: () => void): void {
     const { link, sbc } = transferServices();
     if (!link.isConnected()) {
-      failure?.(18, notConnectedText);
+      failure?.(UploadErrorCode.noLink, notConnectedText);
       return;
     }
     if (this.state === UploadState.uploading) {
-      failure?.(16, busyText);
+      failure?.(UploadErrorCode.busy, busyText);
       return;
     }
     const packetSize = link.packetSize();
     if (packetSize < sbcFrameBytes) {
       appLog.info(`包长${packetSize}不足一个SBC帧，拒绝语音上传`);
-      failure?.(17, packetSizeText);
+      failure?.(UploadErrorCode.transferFailed, packetSizeText);
       return;
     }
     const blocks = Math.floor(pcm.length / pcmBlockBytes);
@@ -118,7 +120,7 @@ export class AlexaUpload {
       }
     } catch (error) {
       appLog.info(`SBC编码失败${String(error)}`);
-      failure?.(17, passFailedText);
+      failure?.(UploadErrorCode.transferFailed, passFailedText);
       return;
     }
     const data = new Uint8Array(total);
@@ -173,7 +175,7 @@ export class AlexaUpload {
   private _upLoadFile(u: VoiceUpload): void {
     if (!this.alive(u)) return;
     if (this.speakerClosed()) {
-      this.fail(u, 16, busyText);
+      this.fail(u, UploadErrorCode.busy, busyText);
       return;
     }
     if (this.state === UploadState.stop) {
@@ -234,7 +236,7 @@ export class AlexaUpload {
     const timedOut = () => {
       if (!this.alive(u)) return;
       appLog.info("语音开始命令超时");
-      this.fail(u, 18, noReplyText);
+      this.fail(u, UploadErrorCode.noLink, noReplyText);
     };
     this.notice().setCallBack(
       FileProtocol.noCrcStart,
@@ -265,7 +267,7 @@ export class AlexaUpload {
       await this.pause(groupPauseMs);
       for (let i = 0; i < groupPackets; i++) {
         if (!this.alive(u)) return;
-        if (this.speakerClosed()) return this.fail(u, 18, cancelledText);
+        if (this.speakerClosed()) return this.fail(u, UploadErrorCode.noLink, cancelledText);
         if (this.stopped()) return;
         const s = (g * groupPackets + i) * C;
         const last = s + C >= L;
@@ -273,7 +275,7 @@ export class AlexaUpload {
         const packet = new VeltoRequestMiddleModel(g, i, chunk, FileProtocol.noCrcMiddle).modelToUint8List();
         const written = await this.writeWithAttempts(u, packet, !last);
         if (!this.alive(u) || this.stopped()) return;
-        if (written === "closed") return this.fail(u, 18, cancelledText);
+        if (written === "closed") return this.fail(u, UploadErrorCode.noLink, cancelledText);
         if (!written) return this.passFailed(u);
         if (last) return this.passSucceeded(u);
       }
@@ -325,14 +327,14 @@ export class AlexaUpload {
   private passFailed(u: VoiceUpload): void {
     if (!this.alive(u)) return;
     u.passDone = true;
-    this.fail(u, 17, passFailedText);
+    this.fail(u, UploadErrorCode.transferFailed, passFailedText);
   }
 
   endUpFile(u: VoiceUpload): void {
     if (!this.alive(u)) return;
     const timedOut = () => {
       if (!this.alive(u)) return;
-      this.fail(u, 17, endTimeoutText);
+      this.fail(u, UploadErrorCode.transferFailed, endTimeoutText);
     };
     this.notice().setCallBack(
       FileProtocol.noCrcEnd,

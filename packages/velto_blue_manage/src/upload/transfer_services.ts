@@ -7,10 +7,13 @@ import { sbc } from "sbc";
 import { sensorCommand } from "../command/sensor_command.ts";
 import type { VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import { type CurrentWatch, type OtaStore, veltoDbOtaStore } from "../db/ota_resume.ts";
+
+export type { CurrentWatch, OtaStore };
+
 import { log_operate_type } from "../gen/index.ts";
 import { linkServices, type PacketQueue, VeltoTransport } from "../link/index.ts";
 import { VeltoSync, type VeltoSyncTypeListen } from "../sync/velto_sync.ts";
-import { veltoDbOtaStore } from "./ota_resume.ts";
 
 export interface TransferLink {
   /** The watch's device state is `connected`. */
@@ -28,22 +31,8 @@ export interface TransferRegistry {
   setUploadReceiver(queue: PacketQueue): void;
   /** Makes the queue the receiver of files from the watch (0xDA to 0xDC). */
   setDownReceiver(queue: PacketQueue): void;
-  setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): void;
-}
-
-/** The current watch as the firmware step reads it. */
-export interface CurrentWatch {
-  deviceId?: string | number | null;
-  majorVersion?: number | null;
-  minorVersion?: number | null;
-  microVersion?: number | null;
-}
-
-export interface OtaStore {
-  /** The last-bound watch, or none. */
-  currentDevice(): Promise<CurrentWatch | null>;
-  queryUpdateOta(options?: { otaName?: string }): Promise<string>;
-  delUpdateOta(): Promise<void>;
+  /** Registers a connection-status listener; answers its removal. */
+  setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): () => void;
 }
 
 export interface SyncRunner {
@@ -108,7 +97,10 @@ function defaults(): TransferServices {
         if (manager) manager.downNotice = queue;
       },
       setConnectionStatusNotify: (listener) => {
-        VeltoDeviceManger.existing?.setConnectionStatusNotify(listener);
+        const manager = VeltoDeviceManger.existing;
+        // without a manager the listener would be lost unseen: the runtime makes the manager first
+        if (!manager) throw new Error("the connection manager does not exist yet");
+        return manager.setConnectionStatusNotify(listener);
       },
     },
     ota: veltoDbOtaStore,

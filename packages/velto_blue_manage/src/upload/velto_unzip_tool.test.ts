@@ -5,9 +5,8 @@ import { dirname, join } from "node:path";
 import { zipSync } from "fflate";
 import { type Files, FilesError } from "platform";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { openTestStore, type TestStore } from "../db/db_test_support.ts";
-import { otaStore } from "./ota_resume.ts";
-import { configureTransfer, transferServices } from "./transfer_services.ts";
+import { otaStore } from "../db/ota_resume.ts";
+import { openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import {
   hasPython,
   Outcome,
@@ -15,7 +14,8 @@ import {
   type TransferFixture,
   testBytes,
   transferFixture,
-} from "./transfer_test_support.ts";
+} from "../testing/transfer_test_support.ts";
+import { configureTransfer, transferServices } from "./transfer_services.ts";
 import { isSafeEntryName, VeltoUnzipTool } from "./velto_unzip_tool.ts";
 import { VeltoUpload } from "./velto_upload.ts";
 

@@ -2,11 +2,15 @@
 // unpacked into a folder of the current watch; each upload of it sends the package after the one the watch last
 // accepted (the resume row). Names from the archive and from ota.json never leave that folder: an entry or a
 // package name that would reach outside it is refused with a logged error.
+
 import { unzipSync } from "fflate";
 import { appLog, type Files, FilesError, joinPath } from "platform";
 import { ARCHIVE_LIMITS, type ArchiveLimits, archiveEntryNames, hasControlCharacter, isPlainName } from "veltotool";
+import type { CurrentWatch } from "../db/ota_resume.ts";
 import { VeltoOTAConfig } from "../db/row_models.ts";
-import { type CurrentWatch, transferServices } from "./transfer_services.ts";
+import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
+import { transferServices } from "./transfer_services.ts";
+import { UploadErrorCode } from "./upload_errors.ts";
 
 export const invalidPackageText = "The upgrade package is invalid";
 const otaJsonName = "ota.json";
@@ -223,13 +227,14 @@ export class VeltoUnzipTool {
     failure: (code: number, text: string) => void,
     success: (count: number, next: number) => void,
   ): Promise<void> {
-    if (!fileName.includes(".zip")) return failure(204, "File format error");
-    if (!(await this.unzipOTA(bytes))) return failure(201, "Invalid data");
+    if (uploadKindOf(fileName) !== UploadKind.firmwareArchive)
+      return failure(UploadErrorCode.fileFormat, "File format error");
+    if (!(await this.unzipOTA(bytes))) return failure(UploadErrorCode.invalidData, "Invalid data");
     const read = await this.readConfig();
-    if (!("config" in read)) return failure(203, "Invalid json");
+    if (!("config" in read)) return failure(UploadErrorCode.invalidJson, "Invalid json");
     const rule = read.config.rule ?? [];
     const n = rule.length;
-    if (n < 1) return failure(201, "Invalid data");
+    if (n < 1) return failure(UploadErrorCode.invalidData, "Invalid data");
     let stored: string;
     try {
       await this.logVersion(n);
@@ -237,13 +242,13 @@ export class VeltoUnzipTool {
     } catch (error) {
       // The caller waits for one of its two callbacks; a store failure must reach it too.
       appLog.info(`固件续传记录读取失败${String(error)}`);
-      return failure(201, "Invalid data");
+      return failure(UploadErrorCode.invalidData, "Invalid data");
     }
     const index = VeltoUnzipTool.nextIndex(
       rule.map((r) => r.name),
       stored,
     );
-    if (index === undefined) return failure(201, "Invalid data");
+    if (index === undefined) return failure(UploadErrorCode.invalidData, "Invalid data");
     success(n, index + 1);
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { linkLostText, VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
 import { BlueTool } from "../link/index.ts";
-import { crc16, PrefixCrc } from "./crc16.ts";
 import {
   hasPython,
   Outcome,
@@ -9,7 +8,8 @@ import {
   type TransferFixture,
   testBytes,
   transferFixture,
-} from "./transfer_test_support.ts";
+} from "../testing/transfer_test_support.ts";
+import { crc16, PrefixCrc } from "./crc16.ts";
 import { nameField, VeltoReplyModel, VeltoRequestMiddleModel, VeltoRequestModel } from "./upload_frames.ts";
 import { VeltoUpload } from "./velto_upload.ts";
 

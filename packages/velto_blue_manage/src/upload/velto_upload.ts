@@ -2,11 +2,14 @@
 // the watch's offset, groups of packets each acknowledged with the watch's offset and CRC, and the end frame with
 // the CRC of the whole file. Every step belongs to the transfer that started it: once that transfer is cancelled
 // or replaced, its pending steps write nothing and call nothing.
+
 import { appLog, joinPath } from "platform";
 import { CompleterExt, isPlainName } from "veltotool";
 import { CountdownTime, FileProtocol, minPacketSize, packetText, UploadState } from "../link/index.ts";
+import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
 import { PrefixCrc } from "./crc16.ts";
 import { transferServices } from "./transfer_services.ts";
+import { UploadErrorCode } from "./upload_errors.ts";
 import {
   queryFrame,
   ReplyLengthError,
@@ -100,17 +103,17 @@ export class VeltoUpload {
     const { link } = transferServices();
     if (!link.isConnected()) {
       appLog.info("蓝牙未连接，无法上传");
-      failure?.(18, notConnectedText);
+      failure?.(UploadErrorCode.noLink, notConnectedText);
       return;
     }
     if (this.state === UploadState.uploading) {
       appLog.info("有文件在上传");
-      failure?.(16, busyText);
+      failure?.(UploadErrorCode.busy, busyText);
       return;
     }
     if (link.packetSize() < minPacketSize) {
       appLog.info(`包长${link.packetSize()}小于最小值${minPacketSize}，拒绝上传`);
-      failure?.(17, packetSizeText);
+      failure?.(UploadErrorCode.transferFailed, packetSizeText);
       return;
     }
     this.keepCopy(fileName, bytes);
@@ -124,7 +127,7 @@ export class VeltoUpload {
     this.progress = progress ?? undefined;
     this.failure = failure ?? undefined;
     appLog.info(`开始上传文件：${fileName} 长度：${bytes.length}`);
-    if (!fileName.includes(".zip")) {
+    if (uploadKindOf(fileName) !== UploadKind.firmwareArchive) {
       this.begin(claim, bytes, fileName, false, false);
       return;
     }
@@ -137,7 +140,7 @@ export class VeltoUpload {
       .then((step) => {
         if (!this.alive(claim)) return;
         if (!step.ok) {
-          this.finish(claim, () => failure?.(200, invalidPackageText));
+          this.finish(claim, () => failure?.(UploadErrorCode.invalidPackage, invalidPackageText));
           return;
         }
         const c = step.chosen;
@@ -158,7 +161,8 @@ export class VeltoUpload {
 
   /** Copies of ephemeris and phonebook files, written in the background; a failed copy changes nothing. */
   private keepCopy(fileName: string, bytes: Uint8Array): void {
-    const prefix = fileName.includes("gnss") ? "ephemeris." : fileName.includes("phone") ? "phone." : undefined;
+    const kind = uploadKindOf(fileName);
+    const prefix = kind === UploadKind.ephemeris ? "ephemeris." : kind === UploadKind.phonebook ? "phone." : undefined;
     if (!prefix) return;
     const name = `${prefix}${fileName}`;
     if (!isPlainName(name)) {
@@ -326,7 +330,7 @@ export class VeltoUpload {
       const timedOut = () => {
         if (!this.alive(t)) return;
         appLog.info("开始命令超时");
-        this.retryOr(t, 18, noReplyText);
+        this.retryOr(t, UploadErrorCode.noLink, noReplyText);
       };
       this.notice().setCallBack(
         FileProtocol.start,
@@ -446,7 +450,7 @@ export class VeltoUpload {
   private passFailed(t: Transfer): void {
     if (!this.alive(t)) return;
     appLog.info("数据传输失败");
-    this.retryOr(t, 17, passFailedText);
+    this.retryOr(t, UploadErrorCode.transferFailed, passFailedText);
   }
 
   endUpFile(t: Transfer): void {
@@ -456,7 +460,7 @@ export class VeltoUpload {
     const timedOut = () => {
       if (!this.alive(t)) return;
       appLog.info("结束命令超时");
-      this.retryOr(t, 17, endTimeoutText);
+      this.retryOr(t, UploadErrorCode.transferFailed, endTimeoutText);
     };
     this.notice().setCallBack(
       FileProtocol.end,

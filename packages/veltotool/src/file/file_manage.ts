@@ -54,7 +54,7 @@ export class FileManage {
     const match = /.+(\/|%2F)(.+)\?.+/.exec(url);
     if (!match) throw new RangeError(`no file name in ${url}`);
     const name = decodeURIComponent(match[2]);
-    console.log(name);
+    appLog.info(name);
     return name;
   }
 
@@ -69,7 +69,7 @@ export class FileManage {
   private async deleteIn(folder: string, name: string): Promise<boolean> {
     if (!isPlainName(name)) return false;
     const path = joinPath(folder, name);
-    console.log(path);
+    appLog.info(path);
     try {
       await files().delete(path, true);
       return true;

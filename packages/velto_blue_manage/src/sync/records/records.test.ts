@@ -1,6 +1,7 @@
 import { setAppLogSink } from "platform";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { sync_type } from "../../gen/index.ts";
+import { date, le16, le32, rec, run } from "../../testing/records_test_support.ts";
 import {
   ActivityDataModel,
   type ActivityHead,
@@ -24,7 +25,6 @@ import {
   SyncSportKey,
   type TrailData,
 } from "./index.ts";
-import { date, le16, le32, rec, run } from "./records_test_support.ts";
 
 let logs: string[] = [];
 let removeSink: () => void;

@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { sync_type } from "../../gen/index.ts";
+import { rec, seeded } from "../../testing/records_test_support.ts";
 import { healthRecordModel } from "./index.ts";
-import { rec, seeded } from "./records_test_support.ts";
 
 const python = "/usr/bin/python3";
 const hasPython = existsSync(python);

@@ -1,20 +1,17 @@
 // Shared set-up of the connection tests: the plug-in on the simulated central with simulated watches in range,
 // the frame-level watch behind each, velto.db in a temporary folder, fake time and a recorder of posted statuses.
 
-import { BluetoothDevice, Pemblu } from "pemblu";
+import { BluetoothDevice, type Pemblu } from "pemblu";
 import { ChannelHub, type FakeClock, ManualLifecycle } from "platform";
 import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
 import { attachFrameWatch, type FrameWatch, SimWatch } from "sim_watch";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import { resetCommandServices } from "../command/command_services.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
-import { openTestStore, type TestStore } from "../db/db_test_support.ts";
-import { configureLink, resetLinkForTest } from "../link/index.ts";
-import type { ConnectionNeighbours } from "./connection_services.ts";
-import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "./connection_status.ts";
-import { installConnectionManager } from "./index.ts";
-import { BleManger, VeltoDeviceManger } from "./velto_device_manger.ts";
-import { VeltoScanBind } from "./velto_scan_bind.ts";
+import type { ConnectionNeighbours } from "../connection/connection_services.ts";
+import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
+import type { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import { createVeltoRuntime } from "../runtime/velto_runtime.ts";
+import { openTestStore, type TestStore } from "./db_test_support.ts";
 
 export interface TestWatch {
   sim: SimWatch;
@@ -92,11 +89,6 @@ export async function connectionFixture({
   const store = await openTestStore();
   const { VeltoProcedure } = await import("../db/velto_procedure.ts");
   for (const b of bound) await VeltoProcedure.insertBindDevice(b.address, b.name);
-  resetLinkForTest();
-  resetCommandServices();
-  VeltoDeviceManger.resetForTest();
-  VeltoScanBind.resetForTest();
-  configureLink({ clock });
   const central = new SimBleCentral({
     hub,
     clock,
@@ -105,10 +97,10 @@ export async function connectionFixture({
     phoneBrand: brand,
   });
   const offCentral = central.install();
-  const plugin = Pemblu.configure({ hub, clock });
   const lifecycle = new ManualLifecycle();
+  const runtime = createVeltoRuntime({ hub, clock, lifecycle, connection: neighbours });
+  const { plugin, manager } = runtime;
   const recorder = new StatusRecorder();
-  const manager = installConnectionManager({ plugin, clock, hub, lifecycle, neighbours });
   manager.setConnectionStatusNotify(recorder);
   const fx: ConnectionFixture = {
     clock,
@@ -130,13 +122,8 @@ export async function connectionFixture({
       await drain();
     },
     async dispose() {
-      VeltoDeviceManger.resetForTest();
-      VeltoScanBind.resetForTest();
-      BleManger.resetForTest();
+      await runtime.dispose();
       offCentral();
-      Pemblu.reset();
-      resetLinkForTest();
-      resetCommandServices();
       await store.dispose();
       platform.dispose();
     },

@@ -2,12 +2,12 @@
 // health history, on fake time. Also the table dump that compares two stores.
 import { HealthWatch, type HealthWatchOptions } from "sim_watch/health/index.ts";
 import { DBManager } from "../db/db_manager.ts";
-import { openTestStore, type TestStore } from "../db/db_test_support.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter } from "../link/index.ts";
-import { type LinkFixture, linkFixture, settle } from "../link/link_test_support.ts";
-import { configureSync, resetSyncServices, type SyncStore, veltoDbSyncStore } from "./sync_services.ts";
+import { configureSync, resetSyncServices, type SyncStore, veltoDbSyncStore } from "../sync/sync_services.ts";
+import { SyncStatus, VeltoSync } from "../sync/velto_sync.ts";
+import { openTestStore, type TestStore } from "./db_test_support.ts";
+import { type LinkFixture, linkFixture, settle } from "./link_test_support.ts";
 import { FakeConnection } from "./sync_test_support.ts";
-import { SyncStatus, VeltoSync } from "./velto_sync.ts";
 
 export const healthTables = [
   "HEART_RATE_DATA_HEAD",

@@ -2,15 +2,15 @@
 // connection manager, a recorder of callbacks, and helpers that read what was sent and answer it.
 import { flushMicrotasks } from "platform";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import { type CmdId, cmdIdPair, HeadModel, VeltoGlobalNotice } from "../link/index.ts";
-import { hex, type LinkFixture, linkFixture, settle, watchFrame } from "../link/link_test_support.ts";
-import type { DeviceModel } from "../model/device_model.ts";
 import {
   type CommandStore,
   type CommandWatchLink,
   configureCommand,
   resetCommandServices,
-} from "./command_services.ts";
+} from "../command/command_services.ts";
+import { type CmdId, cmdIdPair, HeadModel, VeltoGlobalNotice } from "../link/index.ts";
+import type { DeviceModel } from "../model/device_model.ts";
+import { hex, type LinkFixture, linkFixture, settle, watchFrame } from "./link_test_support.ts";
 
 export { hex, settle };
 

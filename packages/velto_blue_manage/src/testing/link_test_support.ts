@@ -1,10 +1,10 @@
 // Shared fakes of the link's tests: a connection manager port that records writes, and a log collector.
 import { FakeClock, flushMicrotasks, setAppLogSink } from "platform";
 import { installTestPlatform } from "veltotool/test_platform.ts";
-import { type CmdId, cmdIdPair } from "./cmd_id.ts";
-import { resetLinkForTest } from "./link_reset.ts";
-import { configureLink, type VeltoLinkPort } from "./link_services.ts";
-import { logPersonalDataKey } from "./personal_data.ts";
+import { type CmdId, cmdIdPair } from "../link/cmd_id.ts";
+import { resetLinkForTest } from "../link/link_reset.ts";
+import { configureLink, type VeltoLinkPort } from "../link/link_services.ts";
+import { logPersonalDataKey } from "../link/personal_data.ts";
 
 export class FakePort implements VeltoLinkPort {
   connected = true;

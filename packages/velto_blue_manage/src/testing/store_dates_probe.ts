@@ -1,9 +1,9 @@
 // Runs the store's date-dependent operations on a fresh file in this process's time zone and prints what they
 // stored and answered, for the tests that run it under several TZ values.
 import { FakeClock } from "platform";
+import { setStoreClock } from "../db/store_clock.ts";
+import { VeltoProcedure } from "../db/velto_procedure.ts";
 import { openTestStore } from "./db_test_support.ts";
-import { setStoreClock } from "./store_clock.ts";
-import { VeltoProcedure } from "./velto_procedure.ts";
 
 const workout = (y: number, mo: number, d: number, h: number, mi: number, durations: number) => [
   {
@@ -29,7 +29,7 @@ try {
     ...workout(2024, 3, 31, 1, 30, 3600),
     ...workout(2024, 4, 1, 7, 0, 600),
   ]);
-  const db = await (await import("./db_manager.ts")).DBManager.instance.db;
+  const db = await (await import("../db/db_manager.ts")).DBManager.instance.db;
   const sport = await db.select("SELECT creatTime, startTime, endTime FROM SPORT_DATA_HEAD ORDER BY id");
   const weeks = (await VeltoProcedure.getSportRecord()).map((w) => [w.weekStart, w.weekEnd, w.weekNum]);
 
@@ -63,7 +63,7 @@ try {
   const [activity] = await VeltoProcedure.getActivityNewTimeData("2024-03-31", "2024-03-31");
   const insertedGoal = await VeltoProcedure.insertGoals({ steps: 4321 });
   const goalDays = await db.select("SELECT creatTime FROM GOALS_DATA WHERE id = ?", [insertedGoal]);
-  await VeltoProcedure.setSyncTime((await import("../sync_data/sync_server_type.ts")).SyncServerType.sleep);
+  await VeltoProcedure.setSyncTime((await import("../db/sync_server_type.ts")).SyncServerType.sleep);
   const syncTime = (await VeltoProcedure.getSyncTime()).sleep;
   const home = await VeltoProcedure.getNewHomeValue(1);
 

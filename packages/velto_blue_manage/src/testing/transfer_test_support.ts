@@ -10,20 +10,20 @@ import { FileManage3 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
+import { otaStore } from "../db/ota_resume.ts";
 import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
 import { configureLink, type PacketQueue, resetLinkForTest, VeltoPacketRouter } from "../link/index.ts";
-import { AlexaUpload } from "./alexa_upload.ts";
-import { otaStore } from "./ota_resume.ts";
+import { AlexaUpload } from "../upload/alexa_upload.ts";
 import {
   type CurrentWatch,
   configureTransfer,
   type LogCommand,
   resetTransferServices,
   type SyncRunner,
-} from "./transfer_services.ts";
-import { VeltoUnzipTool } from "./velto_unzip_tool.ts";
-import { VeltoUpload } from "./velto_upload.ts";
-import { VeltoUploadNotice } from "./velto_upload_notice.ts";
+} from "../upload/transfer_services.ts";
+import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
+import { VeltoUpload } from "../upload/velto_upload.ts";
+import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
 
 export const python3 = "/usr/bin/python3";
 export const hasPython = existsSync(python3);
@@ -167,6 +167,10 @@ export async function transferFixture({
       },
       setConnectionStatusNotify: (l) => {
         if (!listeners.includes(l)) listeners.push(l);
+        return () => {
+          const at = listeners.indexOf(l);
+          if (at >= 0) listeners.splice(at, 1);
+        };
       },
     },
     ota: otaStore(async () => deviceRef.current),

@@ -12,9 +12,9 @@ import {
   type sync_type,
 } from "../gen/index.ts";
 import { CmdId, decodeCmdPair, VeltoGlobalNotice } from "../link/index.ts";
-import { type LinkFixture, watchFrame, watchPackets } from "../link/link_test_support.ts";
 import { decodeMessage } from "../protocol/index.ts";
-import type { StoredWorkout, SyncPostedStatus, SyncServerType, SyncStore } from "./sync_services.ts";
+import type { StoredWorkout, SyncPostedStatus, SyncServerType, SyncStore } from "../sync/sync_services.ts";
+import { type LinkFixture, watchFrame, watchPackets } from "./link_test_support.ts";
 
 export interface SyncRequest {
   id: CmdId;

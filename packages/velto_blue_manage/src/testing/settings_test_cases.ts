@@ -2,6 +2,7 @@
 // protocol's examples where they are short, the message in text format where it nests. Shared by the byte-level
 // tests and the protoc check.
 import { create } from "@bufbuild/protobuf";
+import type { FoundationCommand } from "../command/foundation_command.ts";
 import {
   app_list,
   health_monitor_mode,
@@ -40,7 +41,6 @@ import {
 import { CmdId } from "../link/index.ts";
 import { AlarmItemModel } from "../model/alarm_model.ts";
 import { DisturbItem } from "../model/disturb_model.ts";
-import type { FoundationCommand } from "./foundation_command.ts";
 
 const utf8 = new TextEncoder();
 type Ok = (value?: unknown) => void;

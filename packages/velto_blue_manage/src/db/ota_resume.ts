@@ -1,8 +1,22 @@
 // The firmware resume row of the current watch in UPDATEOTA: the name of the last package of an update under way
 // that the watch accepted. At most one row per watch; each call is one transaction.
-import { DBManager } from "../db/db_manager.ts";
-import { VeltoProcedure } from "../db/velto_procedure.ts";
-import type { CurrentWatch, OtaStore } from "./transfer_services.ts";
+import { DBManager } from "./db_manager.ts";
+import { VeltoProcedure } from "./velto_procedure.ts";
+
+/** The current watch as the firmware step reads it. */
+export interface CurrentWatch {
+  deviceId?: string | number | null;
+  majorVersion?: number | null;
+  minorVersion?: number | null;
+  microVersion?: number | null;
+}
+
+export interface OtaStore {
+  /** The last-bound watch, or none. */
+  currentDevice(): Promise<CurrentWatch | null>;
+  queryUpdateOta(options?: { otaName?: string }): Promise<string>;
+  delUpdateOta(): Promise<void>;
+}
 
 export type CurrentWatchReader = () => Promise<CurrentWatch | null>;
 

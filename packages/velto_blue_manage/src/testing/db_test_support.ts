@@ -5,9 +5,9 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setAppLogSink } from "platform";
-import { DBManager } from "./db_manager.ts";
-import { openNodeSqlDatabase } from "./node_sql_driver.ts";
-import { resetStoreServices } from "./store_services.ts";
+import { DBManager } from "../db/db_manager.ts";
+import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
+import { resetStoreServices } from "../db/store_services.ts";
 
 export const sqliteCli = "/usr/bin/sqlite3";
 export const hasSqliteCli = existsSync(sqliteCli);

@@ -1,0 +1,132 @@
+// Import rules checked by `npm test` (scripts/check_imports.mjs, which also checks that every imported package
+// is declared in the importer's own package.json). A package imports only packages of a lower
+// layer; inside velto_blue_manage a folder imports only folders of a lower layer. Packages that do not exist yet
+// already have their layer, so they fit when they arrive.
+
+/** Packages from the bottom up; a package may import the packages of the layers before its own. */
+const packageLayers = [
+  ["sbc", "lz4", "opus_bridge"],
+  ["platform"],
+  ["pemblu", "veltotool"],
+  ["velto_blue_manage", "veltodial", "veltohttp", "velto_notification_listener", "map_plugin"],
+  ["veltobase"],
+  ["veltowidgets", "velto_alexa_plugin"],
+  ["veltochart"],
+  ["veltobusiness", "veltohealth"],
+  ["quelvo"],
+];
+
+/** The folders of velto_blue_manage/src from the bottom up (written down in its README). */
+const watchLayers = [
+  ["gen"],
+  ["protocol"],
+  ["link"],
+  ["model"],
+  ["db"],
+  ["sync_data"],
+  ["command"],
+  ["connection", "sync", "notice"],
+  ["upload"],
+  ["download"],
+  ["backgroundTask"],
+  ["interface"],
+  ["runtime"],
+  ["testing"],
+];
+
+const alt = (names) => `(${names.join("|")})`;
+
+function layerRules(layers, pathOf, label) {
+  return layers.flatMap((layer, i) => {
+    const notBelow = layers.slice(i).flat();
+    return layer
+      .map((name) => ({ name, notBelow: notBelow.filter((n) => n !== name) }))
+      .filter((r) => r.notBelow.length > 0)
+      .map(({ name, notBelow }) => ({
+        name: `${label}-${name}-imports-only-lower-layers`,
+        comment: `${name} may import only ${label === "package" ? "packages" : "folders"} below it: ${
+          layers.slice(0, i).flat().join(", ") || "nothing"
+        }`,
+        severity: "error",
+        // a test may reach across folders to drive the pieces above the one it checks
+        from: label === "package" ? { path: pathOf(name) } : { path: pathOf(name), pathNot: "\\.test\\.ts$" },
+        to: { path: alt(notBelow.map(pathOf)) },
+      }));
+  });
+}
+
+const packagePath = (name) => `^packages/${name}/`;
+
+// veltobase's crypto and package-facts folders hold no UI and import only what veltohttp may import, so the cloud
+// client reaches them by sub-path without pulling in the rest of veltobase
+const veltobaseLeaves = "^packages/veltobase/src/(http|info)/";
+const belowVeltohttp = packageLayers
+  .slice(
+    0,
+    packageLayers.findIndex((l) => l.includes("veltohttp")),
+  )
+  .flat();
+const watchPath = (name) => `^packages/velto_blue_manage/src/${name}/`;
+
+const packageRules = layerRules(packageLayers, packagePath, "package").map((rule) =>
+  rule.name === "package-veltohttp-imports-only-lower-layers"
+    ? {
+        ...rule,
+        comment: `${rule.comment}, and veltobase's http/ and info/`,
+        to: { ...rule.to, pathNot: veltobaseLeaves },
+      }
+    : rule,
+);
+
+module.exports = {
+  forbidden: [
+    ...packageRules,
+    {
+      name: "veltobase-leaves-import-only-below-veltohttp",
+      comment: `veltobase's http/ and info/ may import only ${belowVeltohttp.join(", ")}`,
+      severity: "error",
+      from: { path: veltobaseLeaves, pathNot: "\\.test\\.ts$" },
+      to: { path: "^packages/", pathNot: [veltobaseLeaves, ...belowVeltohttp.map(packagePath)] },
+    },
+    ...layerRules(watchLayers, watchPath, "folder"),
+    {
+      name: "product-code-imports-no-testing-folder",
+      comment: "test support lives in src/testing/ and only tests and other test support use it",
+      severity: "error",
+      from: { path: "^packages/[^/]+/src/", pathNot: ["\\.test\\.tsx?$", "/src/testing/", "_demo/", "_selftest/"] },
+      to: { path: "^packages/[^/]+/src/testing/" },
+    },
+    {
+      name: "sim-watch-imports-only-generated-messages",
+      comment: "the simulated watch is a peer: of the app it uses only generated message code (and the platform layer)",
+      severity: "error",
+      from: { path: "^sim/watch/", pathNot: "\\.test\\.ts$" },
+      to: { path: "^packages/", pathNot: ["^packages/[^/]+/src/gen/", "^packages/platform/"] },
+    },
+    {
+      name: "sim-cloud-imports-nothing-of-the-app",
+      severity: "error",
+      from: { path: "^sim/cloud/" },
+      to: { path: "^(packages|sim/watch)/" },
+    },
+    // a circle inside one folder is that folder's business; one that leaves it breaks the folder order
+    ...watchLayers.flat().map((name) => ({
+      name: `no-circular-imports-from-${name}-through-other-folders`,
+      severity: "error",
+      from: { path: watchPath(name) },
+      to: { circular: true, via: { pathNot: watchPath(name) } },
+    })),
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^(packages|sim)/[^/]+/(dist|test-results)/" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    combinedDependencies: false,
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "node", "default", "types"],
+      extensions: [".ts", ".tsx", ".js", ".mjs", ".cjs", ".json"],
+    },
+  },
+};

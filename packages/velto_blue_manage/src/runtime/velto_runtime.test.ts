@@ -1,0 +1,166 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { BluetoothDevice } from "pemblu";
+import { ChannelHub } from "platform";
+import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
+import { SimWatch } from "sim_watch";
+import { HealthWatch } from "sim_watch/health/index.ts";
+import { attachUploadWatch } from "sim_watch/upload/index.ts";
+import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { DBManager } from "../db/db_manager.ts";
+import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
+import { createVeltoRuntime, hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "./velto_runtime.ts";
+
+const address = "C0:FF:EE:00:00:19";
+
+let platform: TestPlatform;
+let dir: string;
+
+beforeEach(async () => {
+  platform = await installTestPlatform(Date.UTC(2024, 5, 10, 9, 0));
+  dir = mkdtempSync(join(tmpdir(), "velto-runtime-"));
+});
+
+afterEach(async () => {
+  if (hasVeltoRuntime()) await veltoRuntime().dispose();
+  platform.dispose();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function drain(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+async function run(ms: number, step = 50): Promise<void> {
+  const clock = platform.clock;
+  const end = clock.now() + ms;
+  while (clock.now() < end) {
+    await drain();
+    clock.advance(Math.min(step, end - clock.now()));
+  }
+  await drain();
+}
+
+/** Waits in fake time until `done` holds, up to `maxMs`. */
+async function until(done: () => boolean, maxMs: number): Promise<void> {
+  for (let waited = 0; waited < maxMs && !done(); waited += 500) await run(500);
+  expect(done()).toBe(true);
+}
+
+/** A watch in range on its own channels: settings, a few days of health history and an upload receiver. */
+function simulatedWorld() {
+  const hub = new ChannelHub();
+  const clock = platform.clock;
+  const sim = new SimWatch({ address, name: "Velto W19", clock });
+  const frames = new HealthWatch({ address, name: sim.name, mtu: sim.maxMtu, clock, health: { days: 3, seed: 19 } });
+  const detachFrames = frames.attach(sim);
+  const uploads = attachUploadWatch({ peripheral: sim, frames, detach: detachFrames }, { clock, seed: 19 });
+  const central = new SimBleCentral({ hub, clock, peripherals: [sim] });
+  const offCentral = central.install();
+  return {
+    hub,
+    sim,
+    frames,
+    uploads,
+    close() {
+      uploads.detach();
+      detachFrames();
+      offCentral();
+    },
+  };
+}
+
+async function healthRows(): Promise<number> {
+  const db = await DBManager.instance.db;
+  const rows = await db.select("SELECT COUNT(*) AS n FROM HEART_RATE_DATA_HEAD");
+  return Number(rows[0].n);
+}
+
+/** Connect, bind, one setting there and back, a health sync into the file database and a face upload. */
+async function session(runtime: VeltoRuntime, world: ReturnType<typeof simulatedWorld>): Promise<void> {
+  const connected: boolean[] = [];
+  void runtime.manager.connectionDevice(BluetoothDevice.fromId(address, world.sim.name, runtime.plugin), {
+    connectStateListen: (ok) => connected.push(ok),
+  });
+  await until(() => connected.length > 0, 5_000);
+  expect(connected).toEqual([true]);
+
+  let bound = false;
+  await runtime.command.bindingDevice(1, () => (bound = true));
+  await until(() => bound, 5_000);
+
+  const setting: string[] = [];
+  runtime.command.setSleepMonitor(
+    () => setting.push("set"),
+    (text) => setting.push(`set failed ${text}`),
+    false,
+  );
+  await until(() => setting.length > 0, 3_000);
+  runtime.command.getSleepMonitor(
+    (reply) => setting.push(`read ${reply.switchFlag}`),
+    (text) => setting.push(`read failed ${text}`),
+  );
+  await until(() => setting.length > 1, 3_000);
+  expect(setting).toEqual(["set", "read false"]);
+
+  const synced: string[] = [];
+  runtime.sync.sync(
+    {},
+    () => synced.push("failure"),
+    null,
+    () => synced.push("success"),
+  );
+  await until(() => synced.length > 0, 120_000);
+  expect(synced).toEqual(["success"]);
+  expect(await healthRows()).toBeGreaterThan(0);
+
+  const face = Uint8Array.from({ length: 6_000 }, (_, i) => (i * 31) & 0xff);
+  const uploaded: string[] = [];
+  runtime.arbiter.addFrontUpload({
+    fileName: "face_19.bin",
+    bytes: face,
+    success: () => uploaded.push("success"),
+    failure: (code, text) => uploaded.push(`failure ${code} ${text}`),
+  });
+  await until(() => uploaded.length > 0, 60_000);
+  expect(uploaded).toEqual(["success"]);
+  expect(world.uploads.receiver.storedFile("face_19.bin")?.data).toEqual(face);
+}
+
+describe("the watch runtime", () => {
+  test("runs a whole session from its real pieces, disposes cleanly, and a second runtime does it again", async () => {
+    for (const round of [1, 2]) {
+      const folder = join(dir, `store-${round}`);
+      mkdirSync(folder);
+      const world = simulatedWorld();
+      const runtime = createVeltoRuntime({
+        hub: world.hub,
+        openDatabase: async (name) => openNodeSqlDatabase(join(folder, name)),
+      });
+      await session(runtime, world);
+      await runtime.dispose();
+      world.close();
+      await run(0);
+      expect({ round, timers: platform.clock.pendingTimers(), installed: hasVeltoRuntime() }).toEqual({
+        round,
+        timers: 0,
+        installed: false,
+      });
+    }
+  });
+
+  test("a second runtime before the first is disposed is an error", async () => {
+    const world = simulatedWorld();
+    const openDatabase = async (name: string) => openNodeSqlDatabase(join(dir, name));
+    const first = createVeltoRuntime({ hub: world.hub, openDatabase });
+    expect(() => createVeltoRuntime({ hub: world.hub, openDatabase })).toThrow(/already installed/);
+    await first.dispose();
+    expect(() => veltoRuntime()).toThrow(/no watch runtime/);
+    const second = createVeltoRuntime({ hub: world.hub, openDatabase });
+    expect(veltoRuntime()).toBe(second);
+    await second.dispose();
+    world.close();
+  });
+});

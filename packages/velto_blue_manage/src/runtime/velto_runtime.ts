@@ -1,0 +1,165 @@
+// The one place the watch side is put together: the link, command object, connection manager, store, health
+// sync, notice dispatcher, task arbiter, file transfer and the stored-data facade, each handed its neighbours.
+// The static accessors (`foundationCommand()`, `VeltoDeviceManger._getInstance()`, `VeltoProcedure`, …) read the
+// pieces installed here. One runtime at a time; `dispose()` stops every timer, queue and listener it started.
+import { Pemblu } from "pemblu";
+import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform, platform } from "platform";
+import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
+import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import { type CommandStore, configureCommand, resetCommandServices } from "../command/command_services.ts";
+import { foundationCommand, type VeltoCommandProtocol } from "../command/foundation_command.ts";
+import type { ConnectionNeighbours } from "../connection/connection_services.ts";
+import { ConnectionStatus } from "../connection/connection_status.ts";
+import { installConnectionManager } from "../connection/index.ts";
+import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
+import { type DatabaseOpener, DBManager } from "../db/db_manager.ts";
+import { resetStoreServices } from "../db/store_services.ts";
+import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
+import {
+  interfaceProtocol,
+  resetInterfaceProtocol,
+  type VeltoInterfaceProtocol,
+} from "../interface/velto_interface.ts";
+import { configureLink, resetLinkForTest } from "../link/index.ts";
+import { resetNoticeServices } from "../notice/notice_services.ts";
+import { installUpdateNotice, UpdateNotice } from "../notice/update_notice.ts";
+import { configureSync, resetSyncServices } from "../sync/sync_services.ts";
+import { VeltoSync } from "../sync/velto_sync.ts";
+import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
+import { AlexaUpload } from "../upload/alexa_upload.ts";
+import { configureTransfer, resetTransferServices, type SbcCodec } from "../upload/transfer_services.ts";
+import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
+import { VeltoUpload } from "../upload/velto_upload.ts";
+import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
+
+export interface VeltoRuntimeParts {
+  /** The installed platform services' clock when not given. */
+  clock?: Clock;
+  /** The app's lifecycle; the installed platform services' when not given. */
+  lifecycle?: AppLifecycle;
+  /** Where received and kept files go; the installed platform services' when not given. */
+  files?: Files;
+  /** Where the native halves of the plug-in's and the manager's channels answer. */
+  hub: ChannelHub;
+  /** Opens velto.db: the worker driver in the browser, better-sqlite3 in Node. Kept as set when not given. */
+  openDatabase?: DatabaseOpener;
+  /** The BLE plug-in; one on `hub` is made (and reset on dispose) when not given. */
+  plugin?: Pemblu;
+  /** Replaces some of the connection manager's neighbours (the bound-watch store, its commands). */
+  connection?: Partial<ConnectionNeighbours>;
+  /** The store rows binding and the device information use; velto.db when not given. */
+  commandStore?: CommandStore;
+  /** The SBC codec of the voice audio; the codec binding when not given. */
+  sbc?: SbcCodec;
+}
+
+export interface VeltoRuntime {
+  readonly clock: Clock;
+  readonly plugin: Pemblu;
+  readonly manager: VeltoDeviceManger;
+  readonly command: VeltoCommandProtocol;
+  readonly sync: VeltoSync;
+  readonly notice: UpdateNotice;
+  readonly arbiter: VeltoBackGroundTask;
+  readonly upload: VeltoUpload;
+  readonly down: VeltoDown;
+  readonly facade: VeltoInterfaceProtocol;
+  /** Stops every timer, queue and listener of the watch side, closes velto.db and allows the next runtime. */
+  dispose(): Promise<void>;
+}
+
+let installed: VeltoRuntime | undefined;
+
+/** The installed runtime; an error before `createVeltoRuntime` or after its `dispose()`. */
+export function veltoRuntime(): VeltoRuntime {
+  if (!installed) throw new Error("no watch runtime is installed");
+  return installed;
+}
+
+export function hasVeltoRuntime(): boolean {
+  return installed !== undefined;
+}
+
+// Every singleton of the watch side back to "not made yet": the pieces stop their own timers as they go.
+async function resetPieces(ownPlugin: boolean): Promise<void> {
+  VeltoBackGroundTask.resetForTest();
+  VeltoUpload.resetForTest();
+  VeltoUploadNotice.resetForTest();
+  AlexaUpload.resetForTest();
+  VeltoUnzipTool.resetForTest();
+  VeltoDown.resetForTest();
+  VeltoDownNotice.resetForTest();
+  VeltoSync.resetForTest();
+  VeltoSyncData.resetForTest();
+  UpdateNotice.resetForTest();
+  VeltoScanBind.resetForTest();
+  VeltoDeviceManger.resetForTest();
+  BleManger.resetForTest();
+  if (ownPlugin) Pemblu.reset();
+  resetInterfaceProtocol();
+  resetTransferServices();
+  resetNoticeServices();
+  resetSyncServices();
+  resetStoreServices();
+  resetCommandServices();
+  resetLinkForTest();
+  await DBManager.resetForTest();
+}
+
+/** Builds the watch side from its parts and installs it; a second one before `dispose()` is an error. */
+export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
+  if (installed) throw new Error("a watch runtime is already installed: dispose it first");
+  const clock = parts.clock ?? platform().clock;
+  const lifecycle = parts.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
+  if (parts.openDatabase) DBManager.setOpener(parts.openDatabase);
+  configureLink({ clock });
+  const ownPlugin = parts.plugin === undefined;
+  const plugin = parts.plugin ?? Pemblu.configure({ hub: parts.hub, clock });
+  const manager = installConnectionManager({
+    plugin,
+    clock,
+    hub: parts.hub,
+    lifecycle,
+    neighbours: { setUploadGroupSize, ...parts.connection },
+  });
+  if (parts.commandStore) configureCommand({ store: parts.commandStore });
+  configureSync({
+    connection: {
+      isConnected: () => manager.connectionStatus === ConnectionStatus.connect,
+      watchName: () => manager.bluetoothDevice?.name ?? "",
+      postConnectionStatusNotify: (status, name, progress) =>
+        manager.postConnectionStatusNotify(ConnectionStatus[status], name, progress),
+    },
+  });
+  configureTransfer({
+    files: () => parts.files ?? platform().files,
+    clock: () => clock,
+    ...(parts.sbc ? { sbc: parts.sbc } : {}),
+  });
+  installUpdateNotice();
+  VeltoSyncData._getInstance();
+  const transfer: InstalledTransfer = installTransfer();
+  let disposed = false;
+  const runtime: VeltoRuntime = {
+    clock,
+    plugin,
+    manager,
+    command: foundationCommand(),
+    sync: VeltoSync._getInstance(),
+    notice: UpdateNotice._getInstance(),
+    arbiter: transfer.arbiter,
+    upload: VeltoUpload._getInstance(),
+    down: VeltoDown._getInstance(),
+    facade: interfaceProtocol(),
+    async dispose() {
+      if (disposed) return;
+      disposed = true;
+      transfer.uninstall();
+      await resetPieces(ownPlugin);
+      if (installed === runtime) installed = undefined;
+    },
+  };
+  installed = runtime;
+  return runtime;
+}
