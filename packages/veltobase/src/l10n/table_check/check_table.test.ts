@@ -268,6 +268,12 @@ describe("tiny tables", () => {
     const unread = keys.map((k) => (k.key === "Speed" ? { ...k, read: false } : k));
     const table = { ...spanish, Speed: "Velocidad %" };
     expect(checkTable({ table, rules: spanishRules, keys: unread, english, shared })).toEqual([]);
+    // unless the rules file declares them: then the declaration must be true
+    const rules: TableRules = { ...spanishRules, marks: { Speed: { marks: "% %", reason: "a range" } } };
+    const found = checkTable({ table, rules, keys: unread, english, shared });
+    expect(found.map((e) => `${e.key} ${e.rule} ${e.message}`)).toEqual([
+      'Speed marks holds the marks "%" where the code fills "% %"',
+    ]);
   });
 });
 

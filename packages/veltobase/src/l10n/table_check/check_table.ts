@@ -171,7 +171,8 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 
     if (isReference) {
       checkReferenceMarks(key, text, fail);
-    } else if (entry.read) {
+    } else if (entry.read || rules.marks?.[key] !== undefined) {
+      // a declaration holds even where nothing fills the marks, so it cannot go stale
       const want = rules.marks?.[key]?.marks ?? marksOf(english[key] ?? "");
       const got = marksOf(text);
       if (got !== want)
