@@ -92,9 +92,9 @@ test.each([
 });
 
 test.each([
-  { from: "es-MX", to: "el-GR", first: "es" as const, then: "el" as const },
-  { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, then: "tr" as const },
-])('a "languagechange" from $first to $then switches the page without a reload', async ({ from, to, first, then }) => {
+  { from: "es-MX", to: "el-GR", first: "es" as const, next: "el" as const },
+  { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
+])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   const page = browser.page;
   await expectTable(browser, first);
@@ -106,8 +106,8 @@ test.each([
     },
     [to],
   );
-  await page.waitForFunction((lang) => document.documentElement.lang === lang, then);
-  await expectTable(browser, then);
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, next);
+  await expectTable(browser, next);
   expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 });
 

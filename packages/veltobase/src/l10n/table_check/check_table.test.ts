@@ -237,6 +237,15 @@ describe("tiny tables", () => {
     expect(found).toEqual(["Avg script"]);
   });
 
+  test("a language that quotes with ASCII marks refuses typographic ones, but where declared", () => {
+    const rules: TableRules = { ...spanishRules, conventions: ["ascii-quotes"] };
+    const table = { ...spanish, Speed: "“Velocidad”", welcome_user: 'Bienvenido "%"' };
+    const found = (r: TableRules) =>
+      checkTable({ table, rules: r, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found(rules)).toEqual(["Speed ascii-quotes"]);
+    expect(found({ ...rules, allow: { ...rules.allow, "ascii-quotes": { Speed: "given so" } } })).toEqual([]);
+  });
+
   test.each([
     {
       fault: "a key the list lacks",
