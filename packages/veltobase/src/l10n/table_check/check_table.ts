@@ -298,7 +298,7 @@ function checkConventions(
     fail(key, "no-break-space", "holds a no-break space");
   }
   if (kept.has("ascii-quotes") && typographicQuotes.test(text) && !waived("ascii-quotes", key)) {
-    fail(key, "ascii-quotes", "holds a typographic double quote where the language quotes with \"");
+    fail(key, "ascii-quotes", 'holds a typographic double quote where the language quotes with "');
   }
 }
 
