@@ -76,6 +76,23 @@ describe("texts the screens build on", () => {
   });
 });
 
+describe("the table files", () => {
+  // the rows as given fix these figures; a lost or added empty or "%" in any text, read or not, moves one
+  test.each([
+    { lang: "zh", empty: 1, withMark: 98 },
+    { lang: "vi", empty: 67, withMark: 100 },
+    { lang: "tr", empty: 65, withMark: 91 },
+  ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
+    const table: Record<string, string> = JSON.parse(readFileSync(intl(`messages_${lang}.json`), "utf8"));
+    const texts = Object.values(table);
+    expect(texts).toHaveLength(1448);
+    expect([texts.filter((t) => t === "").length, texts.filter((t) => t.includes("%")).length]).toEqual([
+      empty,
+      withMark,
+    ]);
+  });
+});
+
 // an independent reading of the files' code points
 const python = "/usr/bin/python3";
 const unicodeReport = `
