@@ -51,10 +51,13 @@ test.each([
 const tableFile = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(`packages/veltobase/src/generated/intl/messages_${lang}.json`, "utf8"));
 
-// per language: two given texts, the empty day_birth, a text with a mark, two written texts
+// per language: two given texts, day_birth (empty but in Chinese), a text with a mark, two written texts
 const samples = {
   es: { given: { Avg: "M. ", Voice_assistant_ruxo_manual: "Manual de usuario de Ruxo" }, marked: "welcome_user" },
   el: { given: { Fri: "Παρ", set: "Ναι" }, marked: "welcome_user" },
+  zh: { given: { AM: "上午", Mon: "周一" }, marked: "highlight_step_title" },
+  vi: { given: { PM: "BUỔI CHIỀU", Fri: "Thứ sáu" }, marked: "camera_privileges" },
+  tr: { given: { AM: "ö.ö.", Average: "Ort. " }, marked: "welcome_user" },
 } as const;
 const written = ["Reboot", "Agree"];
 const sampleKeys = [
@@ -66,33 +69,45 @@ async function expectTable(b: OpenBrowser, lang: keyof typeof samples): Promise<
   for (const [key, text] of Object.entries(samples[lang].given)) expect(file[key]).toBe(text);
   expect(file[samples[lang].marked]).toContain("%");
   for (const key of sampleKeys) expect(await shown(b, key), key).toBe(file[key]);
-  expect(await shown(b, "day_birth")).toBe("");
-  expect(await b.page.evaluate(() => [document.documentElement.lang, window.__texts!.text("lang")])).toEqual([
-    lang,
-    lang,
-  ]);
+  expect(await shown(b, "day_birth")).toBe(lang === "zh" ? "日" : "");
+  expect(
+    await b.page.evaluate(() => [
+      document.documentElement.lang,
+      window.__texts!.text("lang"),
+      window.__texts!.text("langId"),
+    ]),
+  ).toEqual([lang, lang, file.langId]);
 }
 
 test.each([
   { languages: ["es-MX"], lang: "es" as const },
   { languages: ["el-GR", "en-US"], lang: "el" as const },
+  { languages: ["zh-Hant-TW"], lang: "zh" as const },
+  { languages: ["vi-VN"], lang: "vi" as const },
+  { languages: ["tr-TR", "en-US"], lang: "tr" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
   expect(browser.consoleErrors).toEqual([]);
 });
 
-test('a "languagechange" from Spanish to Greek switches the page without a reload', async () => {
-  browser = await openTexts(baseUrl(), ["es-MX"], sampleKeys);
+test.each([
+  { from: "es-MX", to: "el-GR", first: "es" as const, next: "el" as const },
+  { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
+])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
+  browser = await openTexts(baseUrl(), [from], sampleKeys);
   const page = browser.page;
-  await expectTable(browser, "es");
-  await page.evaluate(() => {
-    (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
-    (window as unknown as { __phoneLanguages: string[] }).__phoneLanguages = ["el-GR"];
-    window.dispatchEvent(new Event("languagechange"));
-  });
-  await page.waitForFunction(() => document.documentElement.lang === "el");
-  await expectTable(browser, "el");
+  await expectTable(browser, first);
+  await page.evaluate(
+    (languages) => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      (window as unknown as { __phoneLanguages: string[] }).__phoneLanguages = languages;
+      window.dispatchEvent(new Event("languagechange"));
+    },
+    [to],
+  );
+  await page.waitForFunction((lang) => document.documentElement.lang === lang, next);
+  await expectTable(browser, next);
   expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 });
 

@@ -6,6 +6,9 @@ export const _deferredLibraries: Readonly<Record<string, () => Promise<Readonly<
   el: () => import("./messages_el.json").then((m) => m.default as Readonly<Record<string, string>>),
   en: () => import("./messages_en.json").then((m) => m.default as Readonly<Record<string, string>>),
   es: () => import("./messages_es.json").then((m) => m.default as Readonly<Record<string, string>>),
+  tr: () => import("./messages_tr.json").then((m) => m.default as Readonly<Record<string, string>>),
+  vi: () => import("./messages_vi.json").then((m) => m.default as Readonly<Record<string, string>>),
+  zh: () => import("./messages_zh.json").then((m) => m.default as Readonly<Record<string, string>>),
 };
 
 export const generatedTables: TableSource = {

@@ -237,6 +237,15 @@ describe("tiny tables", () => {
     expect(found).toEqual(["Avg script"]);
   });
 
+  test("a language that quotes with ASCII marks refuses typographic ones, but where declared", () => {
+    const rules: TableRules = { ...spanishRules, conventions: ["ascii-quotes"] };
+    const table = { ...spanish, Speed: "“Velocidad”", welcome_user: 'Bienvenido "%"' };
+    const found = (r: TableRules) =>
+      checkTable({ table, rules: r, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found(rules)).toEqual(["Speed ascii-quotes"]);
+    expect(found({ ...rules, allow: { ...rules.allow, "ascii-quotes": { Speed: "given so" } } })).toEqual([]);
+  });
+
   test.each([
     {
       fault: "a key the list lacks",
@@ -268,6 +277,12 @@ describe("tiny tables", () => {
     const unread = keys.map((k) => (k.key === "Speed" ? { ...k, read: false } : k));
     const table = { ...spanish, Speed: "Velocidad %" };
     expect(checkTable({ table, rules: spanishRules, keys: unread, english, shared })).toEqual([]);
+    // unless the rules file declares them: then the declaration must be true
+    const rules: TableRules = { ...spanishRules, marks: { Speed: { marks: "% %", reason: "a range" } } };
+    const found = checkTable({ table, rules, keys: unread, english, shared });
+    expect(found.map((e) => `${e.key} ${e.rule} ${e.message}`)).toEqual([
+      'Speed marks holds the marks "%" where the code fills "% %"',
+    ]);
   });
 });
 

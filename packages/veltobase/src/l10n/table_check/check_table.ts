@@ -9,7 +9,7 @@ export type SharedGroup = "brands" | "languages" | "units" | "abbreviations";
 /** Names any table may keep as English has them, grouped; a rules file opts into groups. */
 export type SharedNames = Readonly<Record<SharedGroup, Readonly<Record<string, string>>>>;
 
-export type Convention = "blank-after-line-break" | "no-break-space";
+export type Convention = "blank-after-line-break" | "no-break-space" | "ascii-quotes";
 
 /** Rules whose findings a rules file may waive for a key, each with a reason. */
 export type WaivableRule = "same-as-english" | "english-words" | "script" | Convention;
@@ -131,6 +131,7 @@ const pluralOrSelect = /\{\s*[\p{L}\p{N}_]+\s*,\s*(plural|select|selectordinal)\
 const printfCode = /%(\d+\$)?[sd](?![\p{L}\p{N}])/u;
 const bidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069\u061C]/u;
 const noBreakSpaces = /[\u00A0\u202F]/u;
+const typographicQuotes = /[\u201C-\u201F\u00AB\u00BB]/u;
 
 /** The marks of a text in order: "%" and "%%", joined by blanks ("% % %%"). */
 export function marksOf(text: string): string {
@@ -171,7 +172,8 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 
     if (isReference) {
       checkReferenceMarks(key, text, fail);
-    } else if (entry.read) {
+    } else if (entry.read || rules.marks?.[key] !== undefined) {
+      // a declaration holds even where nothing fills the marks, so it cannot go stale
       const want = rules.marks?.[key]?.marks ?? marksOf(english[key] ?? "");
       const got = marksOf(text);
       if (got !== want)
@@ -211,7 +213,7 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 type Fail = (key: string, rule: Rule, message: string) => void;
 
 const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
-const conventions: readonly string[] = ["blank-after-line-break", "no-break-space"];
+const conventions: readonly string[] = ["blank-after-line-break", "no-break-space", "ascii-quotes"];
 const waivable: readonly string[] = ["same-as-english", "english-words", "script", ...conventions];
 
 function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
@@ -294,6 +296,9 @@ function checkConventions(
   }
   if (kept.has("no-break-space") && noBreakSpaces.test(text) && !waived("no-break-space", key)) {
     fail(key, "no-break-space", "holds a no-break space");
+  }
+  if (kept.has("ascii-quotes") && typographicQuotes.test(text) && !waived("ascii-quotes", key)) {
+    fail(key, "ascii-quotes", 'holds a typographic double quote where the language quotes with "');
   }
 }
 
