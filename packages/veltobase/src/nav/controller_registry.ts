@@ -79,7 +79,10 @@ export class ControllerRegistry {
   }
 
   /** Registers the instance unless one of the class is registered; answers the registered one. */
-  putIfAbsent<T extends VeltoController>(instance: T, as: ControllerClass<T> = instance.constructor as ControllerClass<T>): T {
+  putIfAbsent<T extends VeltoController>(
+    instance: T,
+    as: ControllerClass<T> = instance.constructor as ControllerClass<T>,
+  ): T {
     return this.entries.has(as) ? this.find(as) : this.put(instance, as);
   }
 

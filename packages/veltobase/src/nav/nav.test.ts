@@ -161,8 +161,8 @@ describe("Nav and its controllers", () => {
     const { nav } = makeNav();
     void nav.start();
     const taken: string[] = [];
-    const offLow = nav.addBackGuard(1, () => (taken.push("low"), false));
-    const offHigh = nav.addBackGuard(9, () => (taken.push("high"), true));
+    const offLow = nav.addBackGuard(1, () => taken.push("low") === 0);
+    const offHigh = nav.addBackGuard(9, () => taken.push("high") > 0);
     void nav.toNamed("/detail");
     nav.handleBack();
     expect(taken).toEqual(["high"]);
