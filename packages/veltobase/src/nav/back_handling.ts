@@ -18,7 +18,12 @@ export function installBackHandling(nav: Nav, { native, win = window, lifecycle 
     const handle = App.addListener("backButton", () => nav.handleBack());
     offs.push(() => void handle.then((h) => h.remove()));
   } else {
-    const onPop = () => {
+    const onPop = (event: PopStateEvent) => {
+      // the app's own entries carry a state; one without is an address the user typed
+      if ((event.state as { nav?: boolean } | null)?.nav !== true) {
+        nav.openTypedAddress();
+        return;
+      }
       const before = nav.stack.length;
       nav.handleBack();
       // nothing popped: the address went back a step the stack did not, so show the top route again

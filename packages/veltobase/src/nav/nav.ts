@@ -110,6 +110,13 @@ export class Nav {
     return this.push(name, options, false) as Promise<T | undefined>;
   }
 
+  /** An address typed while the app runs: its route opens on top, in the address entry the browser made. */
+  openTypedAddress(): void {
+    const at = this.options.location.read();
+    if (at === undefined) return;
+    void this.push(at.name, { parameters: at.parameters }, false, true);
+  }
+
   /** Removes every entry, then opens the route. */
   offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.push(name, options, true) as Promise<T | undefined>;
@@ -210,8 +217,10 @@ export class Nav {
     return this.routes.get(name);
   }
 
-  private resolve(requested: string): VeltoRoute {
+  /** The route to open, and whether the name was known (an unknown one falls back to the initial route). */
+  private resolve(requested: string): { route: VeltoRoute; known: boolean } {
     let name = requested;
+    let known = true;
     for (let hop = 0; hop <= maxRedirects; hop++) {
       const route = this.routes.get(name);
       if (route === undefined) {
@@ -219,6 +228,7 @@ export class Nav {
         const initial = this.routes.get(this.options.initialRoute);
         if (initial === undefined || name === this.options.initialRoute) throw new Error("no initial route");
         name = this.options.initialRoute;
+        known = false;
         continue;
       }
       const middlewares = [...(route.middlewares ?? [])].sort((a, b) => a.priority - b.priority);
@@ -232,14 +242,16 @@ export class Nav {
         if (target !== undefined && target !== name) break;
         target = undefined;
       }
-      if (target === undefined) return route;
+      if (target === undefined) return { route, known };
       name = target;
     }
     throw new Error(`too many redirects from ${requested}`);
   }
 
-  private push(name: string, options: NavigateOptions, clear: boolean): Promise<unknown> {
-    const route = this.resolve(name);
+  private push(name: string, options: NavigateOptions, clear: boolean, replaceAddress = false): Promise<unknown> {
+    const { route, known } = this.resolve(name);
+    // a stale link's parameters mean nothing to the initial route
+    if (!known) options = {};
     if (clear) this.removeWhere(() => true, undefined);
     let settle!: (r: unknown) => void;
     const result = new Promise<unknown>((resolve) => {
@@ -266,7 +278,7 @@ export class Nav {
     const previous = this.top;
     this.stack.push(entry);
     const at = { name: entry.name, parameters: entry.parameters };
-    if (this.pages.length === 1) this.options.location.replace(at);
+    if (this.pages.length === 1 || replaceAddress) this.options.location.replace(at);
     else this.options.location.push(at);
     this.tell((o) => o.didPush?.(entry, previous));
     (this.options.afterShow ?? queueMicrotask)(() => {
