@@ -1,6 +1,6 @@
 // The overlay host's state: toasts with their own timers, and the loading overlay as an unnamed stack entry.
 // `dismiss` closes the loading overlay when one shows, otherwise the newest toast or dialog.
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 import type { Clock, TimerId } from "platform";
 import type { ReactNode } from "react";
 import type { Nav } from "../nav/nav.ts";
@@ -37,6 +37,7 @@ export class OverlayHub {
   ) {
     makeObservable<OverlayHub, "closeToast">(this, {
       loadingTitle: observable,
+      loadingShows: computed,
       showToast: action,
       closeToast: action,
       showLoading: action,
@@ -63,14 +64,15 @@ export class OverlayHub {
     }, delayMs);
   }
 
+  /** The overlay may have left the stack with its page before the removal reached this hub. */
   get loadingShows(): boolean {
-    return this.loadingId !== undefined;
+    return this.loadingId !== undefined && this.nav.stack.some((e) => e.id === this.loadingId);
   }
 
   /** Opens the loading overlay; a second call while it shows only changes the title. */
   showLoading(title: string): void {
     this.loadingTitle = title;
-    if (this.loadingId !== undefined && this.nav.stack.some((e) => e.id === this.loadingId)) return;
+    if (this.loadingShows) return;
     const opened = this.nav.openOverlay("loading", () => this.renderLoading(this.loadingTitle ?? ""), {
       backCloses: false,
     });
@@ -81,7 +83,7 @@ export class OverlayHub {
   }
 
   dismiss(): Promise<void> {
-    if (this.loadingId !== undefined) {
+    if (this.loadingShows && this.loadingId !== undefined) {
       this.nav.remove(this.loadingId);
       this.loadingId = undefined;
       return Promise.resolve();
