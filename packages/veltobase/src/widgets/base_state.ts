@@ -6,22 +6,26 @@ export interface LoadingOverlay {
   dismiss(): Promise<void>;
 }
 
-export class VeltoBaseWidgetState {
+class PageLoading {
+  /** True while this page has the loading overlay open. */
   isShowLoading = false;
 
-  constructor(private readonly loading: LoadingOverlay) {}
+  constructor(protected readonly loading: LoadingOverlay) {}
 
-  showLoading(): void {
+  protected open(title: string): void {
     if (this.isShowLoading) return;
     this.isShowLoading = true;
-    this.loading.show("");
+    this.loading.show(title);
+  }
+}
+
+export class VeltoBaseWidgetState extends PageLoading {
+  showLoading(): void {
+    this.open("");
   }
 
   showLoadings({ title = "" }: { title?: string } = {}): void {
-    const text = title === "" ? S.current.title_Loading_setting_up : title;
-    if (this.isShowLoading) return;
-    this.isShowLoading = true;
-    this.loading.show(text);
+    this.open(title === "" ? S.current.title_Loading_setting_up : title);
   }
 
   hideLoading(): void {
@@ -35,15 +39,9 @@ export class VeltoBaseWidgetState {
   }
 }
 
-/** The stateless page's variant: a fixed, untranslated title. */
-export class VeltoBaseStatelessPage {
-  isShowLoading = false;
-
-  constructor(private readonly loading: LoadingOverlay) {}
-
+/** The stateless page's variant: a fixed, untranslated title; callers close the overlay themselves. */
+export class VeltoBaseStatelessPage extends PageLoading {
   showLoadings(): void {
-    if (this.isShowLoading) return;
-    this.isShowLoading = true;
-    this.loading.show("Setting up…");
+    this.open("Setting up…");
   }
 }
