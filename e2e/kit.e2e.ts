@@ -49,6 +49,26 @@ describe("navigation", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
+  test("the browser's back closes a dialog, then a sheet, and only then pops the page", async () => {
+    const page = await openKit("#/kit/detail?id=1");
+    await visible(page, "[data-testid=ready-with]").waitFor();
+    await page.evaluate(() => void window.__kit!.nav.toNamed("/kit/scaffold", { parameters: { variant: "x" } }));
+    await page.evaluate(() => window.__kit!.openOverlay("sheet", "a sheet"));
+    await page.evaluate(() => window.__kit!.openOverlay("dialog", "a dialog"));
+    await visible(page, "text=a dialog").waitFor();
+    expect(await page.evaluate(() => window.__kit!.nav.topIsUnnamed)).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.locator("text=a dialog").count()).toBe(0);
+    await visible(page, "text=a sheet").waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator("text=a sheet").count()).toBe(0);
+    expect(await page.evaluate(() => window.__kit!.nav.currentRoute)).toBe("/kit/scaffold");
+    expect(new URL(page.url()).hash).toBe("#/kit/scaffold?variant=x");
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__kit!.nav.currentRoute)).toBe("/kit/detail");
+    expect(browser!.consoleErrors).toEqual([]);
+  });
+
   test("a deep link with parameters survives a reload; an unknown one opens the first route", async () => {
     const page = await openKit("#/kit/detail?id=7");
     const expected = '{"arguments":null,"parameters":{"id":"7"}}';

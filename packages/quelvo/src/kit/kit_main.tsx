@@ -20,6 +20,8 @@ export interface KitHooks {
   loading: typeof VeltoLoading;
   /** Removes the top page, whatever stands above it. */
   closeTopPage(): void;
+  /** A dialog or sheet holding the text. */
+  openOverlay(kind: "dialog" | "sheet", text: string): void;
   /** PNG bytes of the capture view's box. */
   capturePng(): Promise<number[] | undefined>;
   /** Lines the kit's log got. */
@@ -63,6 +65,9 @@ async function main(): Promise<void> {
     closeTopPage() {
       const page = nav.pages.at(-1);
       if (page !== undefined) nav.remove(page.id);
+    },
+    openOverlay(kind, text) {
+      void nav.openOverlay(kind, () => <p data-testid="overlay-text">{text}</p>);
     },
     async capturePng() {
       const bytes = await ZVCommon.capturePngToByteData(captureBox);

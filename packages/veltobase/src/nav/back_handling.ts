@@ -24,10 +24,10 @@ export function installBackHandling(nav: Nav, { native, win = window, lifecycle 
         nav.openTypedAddress();
         return;
       }
-      const before = nav.stack.length;
+      const before = nav.pages.length;
       nav.handleBack();
-      // nothing popped: the address went back a step the stack did not, so show the top route again
-      if (nav.stack.length === before) {
+      // no page left (a guard took it, or an overlay closed): the address went back a step the pages did not
+      if (nav.pages.length === before) {
         const page = nav.pages.at(-1);
         if (page !== undefined) win.history.pushState({ nav: true }, "", `#${locationText(page)}`);
       }
