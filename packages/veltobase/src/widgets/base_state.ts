@@ -1,4 +1,5 @@
 // The base state of pages that open the loading overlay: at most once per page, and closed when the page goes away.
+import type { AppLifecycleState } from "platform";
 import { S } from "../generated/l10n/l10n.ts";
 
 export interface LoadingOverlay {
@@ -32,6 +33,18 @@ export class VeltoBaseWidgetState extends PageLoading {
     if (!this.isShowLoading) return;
     this.isShowLoading = false;
     void this.loading.dismiss();
+  }
+
+  /** Takes the keyboard away when a control inside the scope holds the focus. */
+  hideKeyboard(scope: Element): void {
+    const focused = scope.ownerDocument.activeElement;
+    if (focused === null || focused === scope || !scope.contains(focused)) return;
+    if (focused instanceof HTMLElement) focused.blur();
+  }
+
+  /** Pages override it; the base only notes the state. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    console.debug(`app lifecycle ${state}`);
   }
 
   dispose(): void {

@@ -2,7 +2,9 @@
 // and a tap outside any control that takes the keyboard away.
 import { IonHeader, IonToolbar } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { platform } from "platform";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { skip } from "rxjs";
 import { backChevron } from "../assets/kit_assets.ts";
 import { useNav } from "../nav/nav_react.tsx";
 import { VeltoLoading } from "../overlay/velto_toast.tsx";
@@ -158,9 +160,20 @@ export const CancelPicWidget = observer(function CancelPicWidget({
   );
 });
 
-/** The base state of a page, for its lifetime: a closed overlay when the page goes away. */
-export function useVeltoBaseState(): VeltoBaseWidgetState {
-  const [state] = useState(() => new VeltoBaseWidgetState(VeltoLoading));
-  useEffect(() => () => state.dispose(), [state]);
+/** The base state of a page for its lifetime: told of the app's lifecycle, its overlay closed when the page goes. */
+export function useVeltoBaseState<T extends VeltoBaseWidgetState = VeltoBaseWidgetState>(
+  create: () => T = () => new VeltoBaseWidgetState(VeltoLoading) as T,
+): T {
+  const [state] = useState(create);
+  useEffect(() => {
+    // the stream opens with the current state, which is no change
+    const sub = platform()
+      .lifecycle.state.pipe(skip(1))
+      .subscribe((s) => state.didChangeAppLifecycleState(s));
+    return () => {
+      sub.unsubscribe();
+      state.dispose();
+    };
+  }, [state]);
   return state;
 }
