@@ -1,14 +1,14 @@
 // The colour theme in Chromium: the phone's dark mode picks the file, a switch reloads it after 300 ms, the token
 // swatches match committed screenshots, and colour strings paint what Chromium's own parser makes of them.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
 import { type Color, hexColor, themeFiles } from "veltobase";
 import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { compareWithCommitted } from "./screenshots.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(here, "..", "packages", "quelvo", "public");
@@ -103,33 +103,14 @@ test("colour strings paint what Chromium parses from the same colour", async () 
   });
 });
 
-async function compareWithCommitted(page: Page, name: string): Promise<void> {
-  const file = join(here, "screenshots", name);
-  const shot = await page.screenshot({ fullPage: false, animations: "disabled" });
-  if (!existsSync(file) || process.env.UPDATE_SCREENSHOTS === "1") {
-    writeFileSync(file, shot);
-    if (process.env.UPDATE_SCREENSHOTS !== "1")
-      throw new Error(`wrote missing screenshot ${name}; review and commit it`);
-    return;
-  }
-  const [a, b] = await Promise.all([Jimp.read(shot), Jimp.read(readFileSync(file))]);
-  expect([a.bitmap.width, a.bitmap.height]).toEqual([b.bitmap.width, b.bitmap.height]);
-  let differing = 0;
-  for (let i = 0; i < a.bitmap.data.length; i += 4) {
-    let worst = 0;
-    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a.bitmap.data[i + c] - b.bitmap.data[i + c]));
-    if (worst > 16) differing++;
-  }
-  // text anti-aliasing may move a little between Chromium builds; one wrong swatch is some 270 pixels
-  expect(differing / (a.bitmap.width * a.bitmap.height), name).toBeLessThan(0.0005);
-}
-
 test.each(["light", "dark"] as const)(
   "the token swatches in the %s look match the committed screenshot",
   async (scheme) => {
     const page = await openSwatches(scheme);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-    await compareWithCommitted(page, `theme-swatch-${scheme}.png`);
+    // text anti-aliasing may move a little between Chromium builds; one wrong swatch is some 270 pixels
+    const shot = await page.screenshot({ fullPage: false, animations: "disabled" });
+    await compareWithCommitted(shot, `theme-swatch-${scheme}.png`, 0.0005);
     expect(browser!.consoleErrors).toEqual([]);
   },
 );

@@ -1,0 +1,28 @@
+// Compares a screenshot with the committed file of that name; writes it when missing or when asked to update.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Jimp } from "jimp";
+import { expect } from "vitest";
+
+const dir = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
+
+/** `tolerance` is the share of pixels allowed to differ by more than 16 in a channel. */
+export async function compareWithCommitted(shot: Buffer, name: string, tolerance: number): Promise<void> {
+  const file = join(dir, name);
+  if (!existsSync(file) || process.env.UPDATE_SCREENSHOTS === "1") {
+    writeFileSync(file, shot);
+    if (process.env.UPDATE_SCREENSHOTS !== "1")
+      throw new Error(`wrote missing screenshot ${name}; review and commit it`);
+    return;
+  }
+  const [a, b] = await Promise.all([Jimp.read(shot), Jimp.read(readFileSync(file))]);
+  expect([a.bitmap.width, a.bitmap.height]).toEqual([b.bitmap.width, b.bitmap.height]);
+  let differing = 0;
+  for (let i = 0; i < a.bitmap.data.length; i += 4) {
+    let worst = 0;
+    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a.bitmap.data[i + c] - b.bitmap.data[i + c]));
+    if (worst > 16) differing++;
+  }
+  expect(differing / (a.bitmap.width * a.bitmap.height), name).toBeLessThan(tolerance);
+}

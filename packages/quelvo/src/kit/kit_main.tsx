@@ -1,0 +1,88 @@
+// Page entry of kit.html: the kit's views as named routes, with hooks for the browser tests.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { installPlatform, MemoryPrefsBackend, Prefs, systemClock } from "platform";
+import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { HashLocation, Nav, OverlayHub } from "veltobase";
+import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
+import { browserLook, startTheme } from "../boot/boot.ts";
+import { startTexts } from "../boot/texts.ts";
+import { captureBox, kitHome, kitRoutes } from "./kit_views.tsx";
+
+export interface KitHooks {
+  nav: Nav;
+  toast: typeof VeltoToast;
+  loading: typeof VeltoLoading;
+  /** Removes the top page, whatever stands above it. */
+  closeTopPage(): void;
+  /** A dialog or sheet holding the text. */
+  openOverlay(kind: "dialog" | "sheet", text: string): void;
+  /** PNG bytes of the capture view's box. */
+  capturePng(): Promise<number[] | undefined>;
+  /** Lines the kit's log got. */
+  log: string[];
+}
+
+declare global {
+  interface Window {
+    __kit?: KitHooks;
+  }
+}
+
+// no transitions: screenshots and clock-driven tests see each page at once
+setupIonicReact({ animated: false });
+
+async function main(): Promise<void> {
+  installPlatform({
+    files: new OpfsFiles(),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock: systemClock,
+    ...browserLook(),
+  });
+  await startTheme();
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  const log: string[] = [];
+  const nav = new Nav({
+    routes: kitRoutes,
+    initialRoute: kitHome,
+    location: new HashLocation(),
+    log: (line, error) => {
+      log.push(line);
+      console.info(line, error ?? "");
+    },
+  });
+  const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
+  installBackHandling(nav, { native: false });
+  window.__kit = {
+    nav,
+    toast: VeltoToast,
+    loading: VeltoLoading,
+    closeTopPage() {
+      const page = nav.pages.at(-1);
+      if (page !== undefined) nav.remove(page.id);
+    },
+    openOverlay(kind, text) {
+      void nav.openOverlay(kind, () => <p data-testid="overlay-text">{text}</p>);
+    },
+    async capturePng() {
+      const bytes = await ZVCommon.capturePngToByteData(captureBox);
+      return bytes && [...bytes];
+    },
+    log,
+  };
+  void nav.start();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <IonApp>
+        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={() => texts.state.locale?.languageCode} />)}
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+void main();

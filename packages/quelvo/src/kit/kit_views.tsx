@@ -1,0 +1,195 @@
+// The views of the kit page, one named route each. To add a view, append an entry to `kitViews`.
+import { makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { createRef, useEffect, useState } from "react";
+import { ColorStyles, hexColor, TextStyles, VeltoController, type VeltoRoute, w } from "veltobase";
+import {
+  ClickWidget,
+  LoadingBorder,
+  RLPureButton,
+  useController,
+  useNav,
+  usePageRoute,
+  useVeltoBaseState,
+  VeltoLoadingButton,
+  VeltoScaffold,
+} from "veltobase/ui.ts";
+
+export interface KitView {
+  /** The route is "/kit/" + name. */
+  name: string;
+  label: string;
+  page: () => React.ReactNode;
+  bindings?: VeltoRoute["bindings"];
+  /** Default slide; "none" for views that are photographed. */
+  transition?: VeltoRoute["transition"];
+}
+
+export const kitHome = "/kit";
+
+/** The box the capture view draws; the capture hook reads it. */
+export const captureBox = createRef<HTMLDivElement>();
+
+class KitDetailLogic extends VeltoController {
+  readyWith = "";
+
+  constructor() {
+    super();
+    makeObservable(this, { readyWith: observable });
+  }
+
+  override onReady(): void {
+    runInAction(() => {
+      this.readyWith = JSON.stringify({ arguments: this.route.arguments ?? null, parameters: this.route.parameters });
+    });
+  }
+}
+
+const DetailPage = observer(function DetailPage() {
+  const logic = useController(KitDetailLogic);
+  return (
+    <VeltoScaffold title="Detail">
+      <p data-testid="ready-with" style={{ ...TextStyles.bodyMedium, padding: 16 }}>
+        {logic.readyWith}
+      </p>
+    </VeltoScaffold>
+  );
+});
+
+function ScaffoldPage() {
+  const variant = usePageRoute()?.parameters.variant;
+  return (
+    <VeltoScaffold title="" showTitleEmpty={variant === "empty"}>
+      <p style={{ ...TextStyles.bodyMedium, padding: 16 }}>scaffold {variant}</p>
+    </VeltoScaffold>
+  );
+}
+
+const counterStyle = { ...TextStyles.bodyMedium, padding: `0 ${w(16)}px` };
+
+const ButtonsPage = observer(function ButtonsPage() {
+  const [taps, setTaps] = useState<Record<string, number[]>>({});
+  const [loading, setLoading] = useState(false);
+  const tap = (name: string) => () => setTaps((t) => ({ ...t, [name]: [...(t[name] ?? []), Date.now()] }));
+  const base = useVeltoBaseState();
+  const row = { display: "flex", flexDirection: "column", gap: w(12), padding: w(16) } as const;
+  return (
+    <VeltoScaffold title="Buttons">
+      <div style={row}>
+        <RLPureButton text="Enabled" onPressed={tap("enabled")} />
+        <RLPureButton text="Disabled" enable={false} onPressed={tap("disabled")} />
+        <RLPureButton text="Disabled with callback" enable={false} enableCallBack onPressed={tap("disabledCallBack")} />
+        <ClickWidget delay={200} onTap={tap("click")} child={<div style={counterStyle}>Click widget</div>} />
+        <VeltoLoadingButton
+          isLoading={loading}
+          text="Loading button"
+          onTap={tap("loadingButton")}
+          bgColor={ColorStyles.systemButtonPrimaryNormal}
+          textColor={ColorStyles.systemNeutralPositive}
+        />
+        <RLPureButton text="Toggle loading" onPressed={() => setLoading((l) => !l)} />
+        <RLPureButton
+          text="Show loading twice"
+          onPressed={() => {
+            base.showLoadings();
+            base.showLoadings();
+          }}
+        />
+        <p data-testid="sample-text" style={{ ...TextStyles.bodyLarge, margin: 0 }}>
+          Sample text
+        </p>
+        <pre data-testid="taps" style={counterStyle}>
+          {JSON.stringify(taps)}
+        </pre>
+      </div>
+    </VeltoScaffold>
+  );
+});
+
+function LoadingPage() {
+  const base = useVeltoBaseState();
+  useEffect(() => {
+    base.showLoadings();
+    base.showLoadings({ title: "again" });
+  }, [base]);
+  return <VeltoScaffold title="Loading" />;
+}
+
+function BorderPage() {
+  const progress = Number(usePageRoute()?.parameters.progress ?? "0");
+  return (
+    <div data-testid="border" style={{ padding: 20, width: 120, background: ColorStyles.systemBackgroundGray.css }}>
+      <LoadingBorder
+        radius={20}
+        width={80}
+        height={80}
+        progress={progress}
+        progressColor={ColorStyles.systemStatusSuccess}
+        child={<div />}
+      />
+    </div>
+  );
+}
+
+export const captureColors = ["#ff0000", "#00ff00", "#0000ff", "#ffffff"] as const;
+
+function CapturePage() {
+  return (
+    <div
+      ref={captureBox}
+      data-testid="capture"
+      style={{ display: "grid", gridTemplateColumns: "20px 20px", width: 40 }}
+    >
+      {captureColors.map((c) => (
+        <div key={c} style={{ width: 20, height: 20, background: hexColor(c).css }} />
+      ))}
+    </div>
+  );
+}
+
+export const kitViews: KitView[] = [
+  {
+    name: "detail",
+    label: "Detail",
+    page: () => <DetailPage />,
+    bindings: [{ dependencies: (r) => r.lazyPut(KitDetailLogic, () => new KitDetailLogic()) }],
+  },
+  { name: "scaffold", label: "Scaffold", page: () => <ScaffoldPage /> },
+  { name: "buttons", label: "Buttons", page: () => <ButtonsPage /> },
+  { name: "loading", label: "Loading", page: () => <LoadingPage /> },
+  { name: "border", label: "Progress border", page: () => <BorderPage />, transition: "none" },
+  { name: "capture", label: "Capture", page: () => <CapturePage />, transition: "none" },
+];
+
+const HomePage = observer(function HomePage() {
+  const nav = useNav();
+  const [result, setResult] = useState<string>("none");
+  const open = (view: KitView) => {
+    const parameters: Record<string, string> = view.name === "detail" ? { id: "42" } : {};
+    void nav
+      .toNamed(`${kitHome}/${view.name}`, { parameters, arguments: { from: "home" } })
+      .then((r) => setResult(JSON.stringify(r ?? null)));
+  };
+  return (
+    <VeltoScaffold title="UI kit" leading={<span />}>
+      <div style={{ display: "flex", flexDirection: "column", gap: w(8), padding: w(16) }}>
+        {kitViews.map((view) => (
+          <RLPureButton key={view.name} text={view.label} onPressed={() => open(view)} />
+        ))}
+        <p data-testid="last-result" style={TextStyles.bodyMedium}>
+          {result}
+        </p>
+      </div>
+    </VeltoScaffold>
+  );
+});
+
+export const kitRoutes: VeltoRoute[] = [
+  { name: kitHome, page: () => <HomePage /> },
+  ...kitViews.map((view) => ({
+    name: `${kitHome}/${view.name}`,
+    page: view.page,
+    bindings: view.bindings,
+    transition: view.transition,
+  })),
+];

@@ -1,0 +1,184 @@
+import { describe, expect, test } from "vitest";
+import { VeltoController } from "./controller_registry.ts";
+import { Nav } from "./nav.ts";
+import { MemoryLocation } from "./nav_location.ts";
+import type { VeltoRoute } from "./route.ts";
+
+const events: string[] = [];
+
+class Recorder extends VeltoController {
+  override onInit(): void {
+    events.push(`${this.constructor.name}.init`);
+  }
+  override onReady(): void {
+    events.push(`${this.constructor.name}.ready ${JSON.stringify([this.route.arguments, this.route.parameters])}`);
+  }
+  override onClose(): void {
+    events.push(`${this.constructor.name}.close`);
+  }
+}
+class HomeLogic extends Recorder {}
+class DetailHelper extends Recorder {}
+class DetailLogic extends Recorder {
+  override onInit(): void {
+    super.onInit();
+    // registered from inside onInit: still owned by the detail route
+    nav?.registry.lazyPut(DetailHelper, () => new DetailHelper());
+  }
+}
+class Broken extends VeltoController {
+  override onInit(): void {
+    throw new Error("init broke");
+  }
+  override onClose(): void {
+    throw new Error("close broke");
+  }
+}
+
+let nav: Nav | undefined;
+
+function makeNav(location = new MemoryLocation()) {
+  events.length = 0;
+  const logged: string[] = [];
+  const page = () => null;
+  const routes: VeltoRoute[] = [
+    { name: "/home", page, bindings: [{ dependencies: (r) => r.lazyPut(HomeLogic, () => new HomeLogic()) }] },
+    {
+      name: "/detail",
+      page,
+      bindings: [
+        { dependencies: (r) => r.lazyPut(DetailLogic, () => new DetailLogic()) },
+        { dependencies: (r) => r.lazyPut(Broken, () => new Broken()) },
+      ],
+    },
+    { name: "/guarded", page, middlewares: [{ priority: 1, redirect: () => "/welcome" }] },
+    { name: "/welcome", page },
+  ];
+  nav = new Nav({ routes, initialRoute: "/home", location, log: (line) => logged.push(line) });
+  return { nav, logged, location };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("Nav and its controllers", () => {
+  test("a lazy controller is created at its first find and gets the route's arguments and parameters at ready", async () => {
+    const { nav } = makeNav();
+    void nav.start();
+    void nav.toNamed("/detail", { arguments: { n: 1 }, parameters: { id: "42" } });
+    expect(nav.registry.isRegistered(DetailLogic)).toBe(true);
+    expect(events).toEqual([]);
+    await settle();
+    nav.registry.find(DetailLogic);
+    expect(events).toEqual(["DetailLogic.init", 'DetailLogic.ready [{"n":1},{"id":"42"}]']);
+  });
+
+  test("popping a route closes its controllers and those they registered, and resolves the push with the result", async () => {
+    const { nav, location } = makeNav();
+    void nav.start();
+    nav.registry.find(HomeLogic);
+    await settle();
+    const result = nav.toNamed<string>("/detail", { parameters: { id: "7" } });
+    expect(location.text).toBe("/detail?id=7");
+    nav.registry.find(DetailLogic);
+    nav.registry.find(DetailHelper);
+    events.length = 0;
+    nav.back("done");
+    expect(await result).toBe("done");
+    expect(events).toEqual(["DetailHelper.close", "DetailLogic.close"]);
+    expect(nav.registry.registered()).toEqual([HomeLogic]);
+    expect(location.text).toBe("/home");
+  });
+
+  test("put-if-absent keeps the first instance", async () => {
+    const { nav } = makeNav();
+    void nav.start();
+    const first = new DetailHelper();
+    nav.registry.withOwner(nav.pages[0], () => {
+      expect(nav.registry.putIfAbsent(first)).toBe(first);
+      expect(nav.registry.putIfAbsent(new DetailHelper())).toBe(first);
+    });
+    expect(nav.registry.find(DetailHelper)).toBe(first);
+    expect(events.filter((e) => e === "DetailHelper.init")).toHaveLength(1);
+  });
+
+  test("a middleware redirects, also for an address typed after a reload", async () => {
+    const { nav, location } = makeNav(new MemoryLocation("/guarded?x=1"));
+    void nav.start();
+    expect(nav.currentRoute).toBe("/welcome");
+    expect(location.text).toBe("/welcome?x=1");
+  });
+
+  test("an unknown route is logged and opens the initial route", async () => {
+    const { nav, logged } = makeNav(new MemoryLocation("/stale/link"));
+    void nav.start();
+    expect(nav.currentRoute).toBe("/home");
+    expect(logged).toEqual(['unknown route "/stale/link"; opening /home']);
+  });
+
+  test("offAllNamed releases every other route's controllers", async () => {
+    const { nav } = makeNav();
+    void nav.start();
+    nav.registry.find(HomeLogic);
+    void nav.toNamed("/detail");
+    nav.registry.find(DetailLogic);
+    const overlay = nav.openOverlay("dialog", () => null);
+    events.length = 0;
+    void nav.offAllNamed("/welcome");
+    expect(await overlay.result).toBeUndefined();
+    expect(events.sort()).toEqual(["DetailLogic.close", "HomeLogic.close"]);
+    expect(nav.registry.registered()).toEqual([]);
+    expect(nav.stack.map((e) => e.kind === "page" && e.name)).toEqual(["/welcome"]);
+  });
+
+  test("a hook that throws is logged and its route still opens and closes", async () => {
+    const { nav, logged } = makeNav();
+    void nav.start();
+    void nav.toNamed("/detail");
+    nav.registry.find(Broken);
+    expect(nav.currentRoute).toBe("/detail");
+    nav.back();
+    expect(nav.currentRoute).toBe("/home");
+    expect(nav.registry.isRegistered(Broken)).toBe(false);
+    expect(logged).toEqual(["Broken.onInit failed", "Broken.onClose failed"]);
+  });
+
+  test("thirty push and pop rounds leave no controller behind", async () => {
+    const { nav } = makeNav();
+    void nav.start();
+    for (let i = 0; i < 30; i++) {
+      void nav.toNamed("/detail", { arguments: i });
+      nav.registry.find(DetailLogic);
+      nav.registry.find(DetailHelper);
+      await settle();
+      nav.back();
+    }
+    expect(nav.registry.registered()).toEqual([HomeLogic]);
+    expect(events.filter((e) => e.endsWith(".init")).length).toBe(60);
+    expect(events.filter((e) => e.endsWith(".close")).length).toBe(60);
+  });
+
+  test("back is taken by the highest guard, then closes the top overlay, and never pops the first page", async () => {
+    const { nav } = makeNav();
+    void nav.start();
+    const taken: string[] = [];
+    const offLow = nav.addBackGuard(1, () => taken.push("low") === 0);
+    const offHigh = nav.addBackGuard(9, () => taken.push("high") > 0);
+    void nav.toNamed("/detail");
+    nav.handleBack();
+    expect(taken).toEqual(["high"]);
+    expect(nav.currentRoute).toBe("/detail");
+    offHigh();
+    const sticky = nav.openOverlay("loading", () => null, { backCloses: false });
+    nav.handleBack();
+    expect(nav.topIsUnnamed).toBe(true);
+    nav.remove(sticky.id);
+    nav.openOverlay("sheet", () => null);
+    nav.handleBack();
+    expect(nav.topIsUnnamed).toBe(false);
+    nav.handleBack();
+    nav.handleBack();
+    expect(nav.currentRoute).toBe("/home");
+    expect(nav.stack.length).toBe(1);
+    offLow();
+  });
+});

@@ -1,0 +1,95 @@
+// Draws the unnamed stack entries and the toasts: dialogs on IonModal, sheets on a sheet IonModal, toasts on
+// IonToast, and the loading overlay as a mask that takes every tap. Installed once at the app root.
+import { IonModal, IonToast } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import type { OverlayEntry } from "../nav/nav.ts";
+import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
+import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
+
+const OverlayView = observer(function OverlayView({ hub, entry }: { hub: OverlayHub; entry: OverlayEntry }) {
+  const close = () => hub.nav.remove(entry.id);
+  if (entry.overlay === "loading") {
+    return (
+      <div className="velto-loading" role="progressbar" style={maskStyle}>
+        {entry.render()}
+      </div>
+    );
+  }
+  const sheet = entry.overlay === "sheet";
+  return (
+    <IonModal
+      isOpen
+      className={sheet ? "velto-sheet" : "velto-dialog"}
+      breakpoints={sheet ? [0, 1] : undefined}
+      initialBreakpoint={sheet ? 1 : undefined}
+      backdropDismiss={entry.backCloses}
+      onDidDismiss={close}
+    >
+      {entry.render()}
+    </IonModal>
+  );
+});
+
+const maskStyle = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 30000,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+const ToastView = observer(function ToastView({ toast }: { toast: ShownToast }) {
+  return (
+    <>
+      {toast.blocking && <div className="velto-toast-mask" style={maskStyle} />}
+      <IonToast
+        isOpen
+        className="velto-toast"
+        data-layout={toast.layout}
+        message={toast.text}
+        icon={toast.icon}
+        position="middle"
+        style={{
+          "--background": VeltoLoadingTheme.boxColor.css,
+          "--color": VeltoLoadingTheme.contentColor.css,
+          "--border-radius": "24px",
+          "--max-width": "calc(100vw - 150px)",
+          "--width": "auto",
+          "--white-space": toast.maxLines === 1 ? "nowrap" : "normal",
+        }}
+      />
+    </>
+  );
+});
+
+export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
+  useEffect(() => VeltoOverlays.install(hub), [hub]);
+  const overlays = hub.nav.stack.filter((e): e is OverlayEntry => e.kind === "overlay");
+  return (
+    <>
+      {overlays.map((entry) => (
+        <OverlayView key={entry.id} hub={hub} entry={entry} />
+      ))}
+      {hub.toasts.map((toast) => (
+        <ToastView key={toast.id} toast={toast} />
+      ))}
+    </>
+  );
+});
+
+let installed: OverlayHub | undefined;
+
+/** The host the static toast and loading operations reach; the app root installs it once. */
+export const VeltoOverlays = {
+  install(hub: OverlayHub): () => void {
+    installed = hub;
+    return () => {
+      if (installed === hub) installed = undefined;
+    };
+  },
+  get hub(): OverlayHub | undefined {
+    return installed;
+  },
+};

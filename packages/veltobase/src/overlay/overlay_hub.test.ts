@@ -1,0 +1,53 @@
+import { FakeClock } from "platform";
+import { expect, test } from "vitest";
+import { Nav } from "../nav/nav.ts";
+import { MemoryLocation } from "../nav/nav_location.ts";
+import { OverlayHub, type ToastSpec } from "./overlay_hub.ts";
+
+function makeHub() {
+  const nav = new Nav({
+    routes: [{ name: "/", page: () => null }],
+    initialRoute: "/",
+    location: new MemoryLocation(),
+    log: () => {},
+  });
+  void nav.start();
+  const clock = new FakeClock();
+  return { nav, clock, hub: new OverlayHub(nav, clock) };
+}
+
+const toast = (text: string): ToastSpec => ({ text, durationMs: 2000, layout: "row", blocking: true });
+const kinds = (nav: Nav) => nav.stack.map((e) => (e.kind === "overlay" ? e.overlay : e.name));
+
+test("a second showLoading keeps one overlay; dismiss closes it first, then the newest toast, then a dialog", async () => {
+  const { nav, hub } = makeHub();
+  const dialog = nav.openOverlay("dialog", () => null);
+  hub.showToast(toast("a"));
+  hub.showLoading("one");
+  hub.showLoading("two");
+  expect(kinds(nav)).toEqual(["/", "dialog", "loading"]);
+  expect(hub.loadingTitle).toBe("two");
+
+  await hub.dismiss();
+  expect(kinds(nav)).toEqual(["/", "dialog"]);
+  expect(hub.toasts.map((t) => t.text)).toEqual(["a"]);
+  await hub.dismiss();
+  expect(hub.toasts).toHaveLength(0);
+  await hub.dismiss();
+  expect(await dialog.result).toBeUndefined();
+  expect(kinds(nav)).toEqual(["/"]);
+  await hub.dismiss();
+  expect(kinds(nav)).toEqual(["/"]);
+});
+
+test("the loading overlay refuses back, and a new one opens after the old one was removed with its page", () => {
+  const { nav, hub } = makeHub();
+  hub.showLoading("");
+  nav.handleBack();
+  expect(hub.loadingShows).toBe(true);
+  nav.untilFirst();
+  expect(kinds(nav)).toEqual(["/"]);
+  expect(hub.loadingShows).toBe(false);
+  hub.showLoading("again");
+  expect(kinds(nav)).toEqual(["/", "loading"]);
+});

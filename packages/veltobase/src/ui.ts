@@ -1,0 +1,10 @@
+// The views of the kit: imported by the app's pages, never by Node-side code.
+export * from "./nav/back_handling.ts";
+export * from "./nav/nav_react.tsx";
+export * from "./overlay/loading_views.tsx";
+export * from "./overlay/overlay_host.tsx";
+export * from "./overlay/velto_toast.tsx";
+export * from "./utils/velto_common_utils.tsx";
+export * from "./utils/zv_common.ts";
+export * from "./widgets/buttons.tsx";
+export * from "./widgets/velto_scaffold.tsx";
