@@ -6,6 +6,9 @@ export const _deferredLibraries: Readonly<Record<string, () => Promise<Readonly<
   el: () => import("./messages_el.json").then((m) => m.default as Readonly<Record<string, string>>),
   en: () => import("./messages_en.json").then((m) => m.default as Readonly<Record<string, string>>),
   es: () => import("./messages_es.json").then((m) => m.default as Readonly<Record<string, string>>),
+  ru: () => import("./messages_ru.json").then((m) => m.default as Readonly<Record<string, string>>),
+  sk: () => import("./messages_sk.json").then((m) => m.default as Readonly<Record<string, string>>),
+  th: () => import("./messages_th.json").then((m) => m.default as Readonly<Record<string, string>>),
 };
 
 export const generatedTables: TableSource = {
