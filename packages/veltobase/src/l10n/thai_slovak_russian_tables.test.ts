@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import english from "../generated/intl/messages_en.json";
 import { generatedTables } from "../generated/intl/messages_all.ts";
+import english from "../generated/intl/messages_en.json";
 import { S } from "../generated/l10n/l10n.ts";
 import { fillEvery, fillFirst, fillFirstPair } from "./fill_marks.ts";
 import { MessageCatalogue } from "./message_catalogue.ts";

@@ -217,7 +217,12 @@ type Fail = (key: string, rule: Rule, message: string) => void;
 
 const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
 const conventions: readonly string[] = ["blank-after-line-break", "no-break-space", "unread-marks"];
-const waivable: readonly string[] = ["same-as-english", "english-words", "script", "blank-after-line-break", "no-break-space"];
+const waivable: readonly string[] = [
+  "same-as-english",
+  "english-words",
+  "script",
+  ...conventions.filter((c) => c !== "unread-marks"),
+];
 
 function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
   // a misspelt name would switch a check off without a word
