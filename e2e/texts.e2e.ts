@@ -5,34 +5,13 @@ import { build, type PreviewServer, preview } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { freePort } from "./global_setup.ts";
+import { changePhoneLanguages, openTexts, shown } from "./texts_page.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
-
-// Opens the texts page as a phone whose preferred languages are `languages`.
-async function openTexts(root: string, languages: string[], keys: string[]): Promise<OpenBrowser> {
-  const b = await openBrowser();
-  // the list lives on the window, so a test can change it and fire "languagechange" as the phone would
-  await b.context.addInitScript((langs) => {
-    const w = window as unknown as { __phoneLanguages: string[] };
-    w.__phoneLanguages = langs;
-    Object.defineProperty(Navigator.prototype, "languages", { get: () => w.__phoneLanguages });
-    Object.defineProperty(Navigator.prototype, "language", { get: () => w.__phoneLanguages[0] });
-  }, languages);
-  await b.page.goto(new URL(`texts-selftest.html?keys=${keys.join(",")}`, root).href);
-  await b.page.evaluate(() => window.__texts!.ready);
-  return b;
-}
-
-const shown = (b: OpenBrowser, key: string) =>
-  // by its row: an empty text's label has no box of its own
-  b.page
-    .locator(`ion-item:has([data-key=${key}]) >> visible=true`)
-    .locator(`[data-key=${key}]`)
-    .evaluate((e) => e.textContent);
 
 test.each([
   { languages: ["en-US"], localeName: "en" },
@@ -96,19 +75,10 @@ test.each([
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
-  const page = browser.page;
   await expectTable(browser, first);
-  await page.evaluate(
-    (languages) => {
-      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
-      (window as unknown as { __phoneLanguages: string[] }).__phoneLanguages = languages;
-      window.dispatchEvent(new Event("languagechange"));
-    },
-    [to],
-  );
-  await page.waitForFunction((lang) => document.documentElement.lang === lang, next);
+  const sameDocument = await changePhoneLanguages(browser, [to], next);
   await expectTable(browser, next);
-  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+  expect(sameDocument).toBe(true);
 });
 
 test("a table file's blanks, line breaks, combining marks and zero-width spaces read back unchanged", async () => {

@@ -284,6 +284,24 @@ describe("tiny tables", () => {
       'Speed marks holds the marks "%" where the code fills "% %"',
     ]);
   });
+
+  test.each([
+    { what: "a stray mark", edit: { Speed: "Velocidad %" }, found: ["Speed marks"] },
+    { what: "a dropped mark", edit: { welcome_user: "¡Bienvenido!" }, found: ["welcome_user marks"] },
+    { what: "a declared mark", edit: { Speed: "Velocidad %" }, marks: { Speed: "%" }, found: [] },
+    { what: "an empty row", edit: { welcome_user: "" }, empty: { welcome_user: "left empty" }, found: [] },
+  ])("a language that keeps unread marks is held to them: $what", ({ edit, marks, empty, found }) => {
+    const unread = keys.map((k) => (k.key === "Speed" || k.key === "welcome_user" ? { ...k, read: false } : k));
+    const rules: TableRules = {
+      ...spanishRules,
+      conventions: ["no-break-space", "unread-marks"],
+      empty: { ...spanishRules.empty, ...empty },
+      marks: Object.fromEntries(Object.entries(marks ?? {}).map(([key, m]) => [key, { marks: m, reason: "given" }])),
+    };
+    const table = { ...spanish, ...edit };
+    const errors = checkTable({ table, rules, keys: unread, english, shared });
+    expect(errors.map((e) => `${e.key} ${e.rule}`)).toEqual(found);
+  });
 });
 
 describe("the English reference", () => {

@@ -9,10 +9,13 @@ export type SharedGroup = "brands" | "languages" | "units" | "abbreviations";
 /** Names any table may keep as English has them, grouped; a rules file opts into groups. */
 export type SharedNames = Readonly<Record<SharedGroup, Readonly<Record<string, string>>>>;
 
-export type Convention = "blank-after-line-break" | "no-break-space" | "ascii-quotes";
+export type Convention = "blank-after-line-break" | "no-break-space" | "ascii-quotes" | "unread-marks";
+
+/** Conventions that are rules of their own; "unread-marks" widens the marks rule instead. */
+type ConventionRule = Exclude<Convention, "unread-marks">;
 
 /** Rules whose findings a rules file may waive for a key, each with a reason. */
-export type WaivableRule = "same-as-english" | "english-words" | "script" | Convention;
+export type WaivableRule = "same-as-english" | "english-words" | "script" | ConventionRule;
 
 export interface TableRules {
   lang: string;
@@ -22,7 +25,7 @@ export interface TableRules {
   /** Words are separated by blanks, so `Avg` ends in one. */
   blanksBetweenWords: boolean;
   shared?: readonly SharedGroup[];
-  /** Conventions the language's read texts keep. */
+  /** Conventions the language's read texts keep ("unread-marks": its unread texts keep their marks too). */
   conventions?: readonly Convention[];
   /** Keys whose text is empty, with the reason. */
   empty?: Readonly<Record<string, string>>;
@@ -48,7 +51,7 @@ export type Rule =
   | "printf"
   | "bidi"
   | "control-character"
-  | Convention;
+  | ConventionRule;
 
 export interface TableError {
   key: string;
@@ -161,6 +164,8 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
   const waived = (rule: WaivableRule, key: string) => rules.allow?.[rule]?.[key] !== undefined;
   const scriptLetter = scriptPattern(rules.script);
   const latin = rules.script === "Latin";
+  // a language whose every text keeps its marks, read or not, so any screen may later show it
+  const holdsUnreadMarks = rules.conventions?.includes("unread-marks") ?? false;
 
   for (const [key, text] of texts) {
     const entry = listed.get(key);
@@ -172,7 +177,7 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 
     if (isReference) {
       checkReferenceMarks(key, text, fail);
-    } else if (entry.read || rules.marks?.[key] !== undefined) {
+    } else if (entry.read || rules.marks?.[key] !== undefined || (holdsUnreadMarks && text !== "")) {
       // a declaration holds even where nothing fills the marks, so it cannot go stale
       const want = rules.marks?.[key]?.marks ?? marksOf(english[key] ?? "");
       const got = marksOf(text);
@@ -213,8 +218,13 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 type Fail = (key: string, rule: Rule, message: string) => void;
 
 const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
-const conventions: readonly string[] = ["blank-after-line-break", "no-break-space", "ascii-quotes"];
-const waivable: readonly string[] = ["same-as-english", "english-words", "script", ...conventions];
+const conventions: readonly string[] = ["blank-after-line-break", "no-break-space", "ascii-quotes", "unread-marks"];
+const waivable: readonly string[] = [
+  "same-as-english",
+  "english-words",
+  "script",
+  ...conventions.filter((c) => c !== "unread-marks"),
+];
 
 function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
   // a misspelt name would switch a check off without a word
