@@ -37,6 +37,9 @@ const samples = {
   zh: { given: { AM: "上午", Mon: "周一" }, marked: "highlight_step_title" },
   vi: { given: { PM: "BUỔI CHIỀU", Fri: "Thứ sáu" }, marked: "camera_privileges" },
   tr: { given: { AM: "ö.ö.", Average: "Ort. " }, marked: "welcome_user" },
+  de: { given: { AM: "Vormittag", noData: "Keine Daten " }, marked: "welcome_user" },
+  cs: { given: { PM: "ODPOLEDNE", Tues: "út" }, marked: "welcome_user" },
+  bg: { given: { Tues: "Вторник", Mon: "Mon" }, marked: "app_notifications_introtuction" },
 } as const;
 const written = ["Reboot", "Agree"];
 const sampleKeys = [
@@ -64,6 +67,9 @@ test.each([
   { languages: ["zh-Hant-TW"], lang: "zh" as const },
   { languages: ["vi-VN"], lang: "vi" as const },
   { languages: ["tr-TR", "en-US"], lang: "tr" as const },
+  { languages: ["de-AT"], lang: "de" as const },
+  { languages: ["cs-CZ", "en-US"], lang: "cs" as const },
+  { languages: ["bg-BG"], lang: "bg" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -73,6 +79,7 @@ test.each([
 test.each([
   { from: "es-MX", to: "el-GR", first: "es" as const, next: "el" as const },
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
+  { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);

@@ -3,6 +3,9 @@
 import type { TableSource } from "../../l10n/message_catalogue.ts";
 
 export const _deferredLibraries: Readonly<Record<string, () => Promise<Readonly<Record<string, string>>>>> = {
+  bg: () => import("./messages_bg.json").then((m) => m.default as Readonly<Record<string, string>>),
+  cs: () => import("./messages_cs.json").then((m) => m.default as Readonly<Record<string, string>>),
+  de: () => import("./messages_de.json").then((m) => m.default as Readonly<Record<string, string>>),
   el: () => import("./messages_el.json").then((m) => m.default as Readonly<Record<string, string>>),
   en: () => import("./messages_en.json").then((m) => m.default as Readonly<Record<string, string>>),
   es: () => import("./messages_es.json").then((m) => m.default as Readonly<Record<string, string>>),
