@@ -58,8 +58,12 @@ const samples = {
   zh: { given: { AM: "上午", Mon: "周一" }, marked: "highlight_step_title" },
   vi: { given: { PM: "BUỔI CHIỀU", Fri: "Thứ sáu" }, marked: "camera_privileges" },
   tr: { given: { AM: "ö.ö.", Average: "Ort. " }, marked: "welcome_user" },
+  pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
+  pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
+  ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
 } as const;
-const written = ["Reboot", "Agree"];
+// Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there
+const written = ["Reboot", "Agree", "Sunday"];
 const sampleKeys = [
   ...new Set(Object.values(samples).flatMap((s) => [...Object.keys(s.given), "day_birth", s.marked, ...written])),
 ];
@@ -85,6 +89,9 @@ test.each([
   { languages: ["zh-Hant-TW"], lang: "zh" as const },
   { languages: ["vi-VN"], lang: "vi" as const },
   { languages: ["tr-TR", "en-US"], lang: "tr" as const },
+  { languages: ["pt-BR"], lang: "pt" as const },
+  { languages: ["pl-PL", "en-US"], lang: "pl" as const },
+  { languages: ["ms-MY"], lang: "ms" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -94,6 +101,7 @@ test.each([
 test.each([
   { from: "es-MX", to: "el-GR", first: "es" as const, next: "el" as const },
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
+  { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   const page = browser.page;

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { checkEnglishTable, type KeyEntry, renderMessagesAll, renderS, tableCodes } from "./src/l10n/codegen.ts";
 
-const src = fileURLToPath(new URL("./src", import.meta.url));
+const src = fileURLToPath(new URL("./src/", import.meta.url));
 const keys: KeyEntry[] = JSON.parse(readFileSync(`${src}l10n/keys.json`, "utf8"));
 const english: Record<string, string> = JSON.parse(readFileSync(`${src}generated/intl/messages_en.json`, "utf8"));
 checkEnglishTable(keys, english);
