@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { generatedTables } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n/l10n.ts";
+import { tableFigures } from "../testing/table_figures.ts";
 import { fillEvery, fillFirst, trArgs } from "./fill_marks.ts";
 import { MessageCatalogue } from "./message_catalogue.ts";
 
@@ -121,13 +122,7 @@ describe("the Portuguese, Polish and Malay table files", () => {
     { lang: "pl", empty: 67, withMark: 99 },
     { lang: "ms", empty: 67, withMark: 100 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    const table: Record<string, string> = JSON.parse(readFileSync(intl(`messages_${lang}.json`), "utf8"));
-    const texts = Object.values(table);
-    expect(texts).toHaveLength(1448);
-    expect([texts.filter((t) => t === "").length, texts.filter((t) => t.includes("%")).length]).toEqual([
-      empty,
-      withMark,
-    ]);
+    expect(tableFigures(lang)).toEqual({ texts: 1448, empty, withMark });
   });
 
   test("Python's json reads the Portuguese quotes, line breaks and trailing blank as given", (context) => {
