@@ -40,8 +40,12 @@ const samples = {
   de: { given: { AM: "Vormittag", noData: "Keine Daten " }, marked: "welcome_user" },
   cs: { given: { PM: "ODPOLEDNE", Tues: "út" }, marked: "welcome_user" },
   bg: { given: { Tues: "Вторник", Mon: "Mon" }, marked: "app_notifications_introtuction" },
+  pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
+  pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
+  ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
 } as const;
-const written = ["Reboot", "Agree"];
+// Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there
+const written = ["Reboot", "Agree", "Sunday"];
 const sampleKeys = [
   ...new Set(Object.values(samples).flatMap((s) => [...Object.keys(s.given), "day_birth", s.marked, ...written])),
 ];
@@ -70,6 +74,9 @@ test.each([
   { languages: ["de-AT"], lang: "de" as const },
   { languages: ["cs-CZ", "en-US"], lang: "cs" as const },
   { languages: ["bg-BG"], lang: "bg" as const },
+  { languages: ["pt-BR"], lang: "pt" as const },
+  { languages: ["pl-PL", "en-US"], lang: "pl" as const },
+  { languages: ["ms-MY"], lang: "ms" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -80,6 +87,7 @@ test.each([
   { from: "es-MX", to: "el-GR", first: "es" as const, next: "el" as const },
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
   { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
+  { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);

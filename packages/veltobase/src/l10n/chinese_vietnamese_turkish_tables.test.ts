@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 import { generatedTables } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n/l10n.ts";
+import { tableFigures } from "../testing/table_figures.ts";
 import { fillEvery, fillFirst, fillFirstPair } from "./fill_marks.ts";
 import { MessageCatalogue } from "./message_catalogue.ts";
 
@@ -83,13 +84,7 @@ describe("the table files", () => {
     { lang: "vi", empty: 67, withMark: 100 },
     { lang: "tr", empty: 65, withMark: 91 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    const table: Record<string, string> = JSON.parse(readFileSync(intl(`messages_${lang}.json`), "utf8"));
-    const texts = Object.values(table);
-    expect(texts).toHaveLength(1448);
-    expect([texts.filter((t) => t === "").length, texts.filter((t) => t.includes("%")).length]).toEqual([
-      empty,
-      withMark,
-    ]);
+    expect(tableFigures(lang)).toEqual({ texts: 1448, empty, withMark });
   });
 });
 
