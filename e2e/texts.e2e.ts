@@ -43,9 +43,13 @@ const samples = {
   pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
   pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
   ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
+  ja: { given: { paddle: "パドリング ", set: "はい" }, marked: "hour" },
+  it: { given: { Avg: "Med. ", hour: "% h" }, marked: "this_face_displays_a_new_photo" },
+  id: { given: { French: "Perancis", Wechat: "Wechat wechat" }, marked: "welcome_user" },
 } as const;
-// Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there
-const written = ["Reboot", "Agree", "Sunday"];
+// Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there; Japanese gives Agree and
+// Sunday, Indonesian Reboot and Sunday, so Add_watch stands for one there
+const written = ["Reboot", "Agree", "Sunday", "Add_watch"];
 const sampleKeys = [
   ...new Set(Object.values(samples).flatMap((s) => [...Object.keys(s.given), "day_birth", s.marked, ...written])),
 ];
@@ -77,6 +81,11 @@ test.each([
   { languages: ["pt-BR"], lang: "pt" as const },
   { languages: ["pl-PL", "en-US"], lang: "pl" as const },
   { languages: ["ms-MY"], lang: "ms" as const },
+  { languages: ["ja-JP"], lang: "ja" as const },
+  { languages: ["it-IT", "en-US"], lang: "it" as const },
+  { languages: ["id-ID"], lang: "id" as const },
+  // the retired code a phone may still report for Indonesian
+  { languages: ["in-ID"], lang: "id" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -88,6 +97,7 @@ test.each([
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
   { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
   { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
+  { from: "ja-JP", to: "it-IT", first: "ja" as const, next: "it" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);

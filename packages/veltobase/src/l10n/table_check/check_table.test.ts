@@ -237,6 +237,37 @@ describe("tiny tables", () => {
     expect(found).toEqual(["Avg script"]);
   });
 
+  test("a language that writes several scripts answers to a letter of any of them, and only of them", () => {
+    const rules: TableRules = {
+      ...spanishRules,
+      lang: "ja",
+      script: ["Han", "Hiragana", "Katakana"],
+      blanksBetweenWords: false,
+    };
+    const japanese = {
+      ...spanish,
+      lang: "ja",
+      langId: "1645718628933709825",
+      Avg: "平均",
+      Speed: "スピード",
+      welcome_user: "ようこそ %",
+      Privacy_policy: "プライバシーポリシー",
+      User_agreement: "利用規約",
+      user_agreement_and_privacy_policy: "利用規約とプライバシーポリシーに同意する",
+      connection_failed_tip: "もう一度:\n1. %を削除。\n2. %を再起動。\n3. %%を開く。",
+    };
+    const found = (edit: Record<string, string>, r: TableRules = rules) =>
+      checkTable({ table: { ...japanese, ...edit }, rules: r, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found({})).toEqual([]);
+    // Latin and Hangul are none of the three; one script alone refuses the kana-only texts
+    expect(found({ Speed: "Sokudo", Avg: "평균" })).toEqual(["Avg script", "Speed script"]);
+    expect(found({}, { ...rules, script: "Han" })).toEqual([
+      "Privacy_policy script",
+      "Speed script",
+      "welcome_user script",
+    ]);
+  });
+
   test("a language that quotes with ASCII marks refuses typographic ones, but where declared", () => {
     const rules: TableRules = { ...spanishRules, conventions: ["ascii-quotes"] };
     const table = { ...spanish, Speed: "“Velocidad”", welcome_user: 'Bienvenido "%"' };
@@ -260,6 +291,13 @@ describe("tiny tables", () => {
       says: /rule "same-as-English"/,
     },
     { fault: "an unknown script", rules: { lang: "el", script: "Greekish" }, table: greek, says: /script "Greekish"/ },
+    {
+      fault: "an unknown script among several",
+      rules: { lang: "el", script: ["Greek", "Hiragan"] },
+      table: greek,
+      says: /script "Hiragan"/,
+    },
+    { fault: "no script", rules: { lang: "el", script: [] }, table: greek, says: /names no script/ },
   ])("a rules file naming $fault is refused", ({ rules, table, says }) => {
     const found = checkTable({
       table: table ?? spanish,

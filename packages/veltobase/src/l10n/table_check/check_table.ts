@@ -19,9 +19,10 @@ export type WaivableRule = "same-as-english" | "english-words" | "script" | Conv
 
 export interface TableRules {
   lang: string;
-  /** Unicode script of the language ("Latin", "Greek"): Latin tables are searched for English words, others for a
-   * letter of their script in every text. */
-  script: string;
+  /** Unicode script of the language ("Latin", "Greek"), or the scripts it writes together (["Han", "Hiragana",
+   * "Katakana"]): Latin tables are searched for English words, others for a letter of one of their scripts in
+   * every text. */
+  script: string | readonly string[];
   /** Words are separated by blanks, so `Avg` ends in one. */
   blanksBetweenWords: boolean;
   shared?: readonly SharedGroup[];
@@ -162,8 +163,9 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
     ...Object.keys(rules.allow?.["same-as-english"] ?? {}),
   ]);
   const waived = (rule: WaivableRule, key: string) => rules.allow?.[rule]?.[key] !== undefined;
-  const scriptLetter = scriptPattern(rules.script);
-  const latin = rules.script === "Latin";
+  const scripts = scriptsOf(rules);
+  const scriptLetter = scriptPattern(scripts);
+  const latin = scripts.length === 1 && scripts[0] === "Latin";
   // a language whose every text keeps its marks, read or not, so any screen may later show it
   const holdsUnreadMarks = rules.conventions?.includes("unread-marks") ?? false;
 
@@ -193,7 +195,7 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
     }
     // a text equal to English is the other rule's affair, allowed or not
     if (!latin && text !== "" && !sameAsEnglish && !waived("script", key)) {
-      if (!scriptLetter.test(text)) fail(key, "script", `holds no ${rules.script} letter: ${shown(text)}`);
+      if (!scriptLetter.test(text)) fail(key, "script", `holds no ${scripts.join(" or ")} letter: ${shown(text)}`);
     }
 
     if (pluralOrSelect.test(text))
@@ -235,8 +237,10 @@ function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>
       .filter((r) => !waivable.includes(r))
       .map((r) => `rule "${r}" under allow`),
   ];
-  if (!isScript(rules.script)) unknown.push(`script "${rules.script}"`);
+  const scripts = scriptsOf(rules);
+  for (const script of scripts) if (!isScript(script)) unknown.push(`script "${script}"`);
   for (const name of unknown) fail("", "rules-file", `names the unknown ${name}`);
+  if (scripts.length === 0) fail("", "rules-file", "names no script");
   const declared = [
     ...Object.keys(rules.empty ?? {}),
     ...Object.keys(rules.marks ?? {}),
@@ -348,6 +352,9 @@ function matchesAsPattern(pattern: string, text: string): boolean {
   }
 }
 
+const scriptsOf = (rules: TableRules): readonly string[] =>
+  typeof rules.script === "string" ? [rules.script] : rules.script;
+
 function isScript(script: string): boolean {
   try {
     new RegExp(`\\p{Script=${script}}`, "u");
@@ -358,5 +365,7 @@ function isScript(script: string): boolean {
 }
 
 // an unknown script is reported once, by the rules-file check, not again for every text
-const scriptPattern = (script: string): RegExp =>
-  isScript(script) ? new RegExp(`\\p{Script=${script}}`, "u") : /[\s\S]/;
+function scriptPattern(scripts: readonly string[]): RegExp {
+  if (scripts.length === 0 || !scripts.every(isScript)) return /[\s\S]/;
+  return new RegExp(`[${scripts.map((script) => `\\p{Script=${script}}`).join("")}]`, "u");
+}
