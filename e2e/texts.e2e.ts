@@ -34,6 +34,9 @@ const tableFile = (lang: string): Record<string, string> =>
 const samples = {
   es: { given: { Avg: "M. ", Voice_assistant_ruxo_manual: "Manual de usuario de Ruxo" }, marked: "welcome_user" },
   el: { given: { Fri: "Παρ", set: "Ναι" }, marked: "welcome_user" },
+  fr: { given: { Badminton: "Badminton", Notifications: "Notifications" }, marked: "welcome_user" },
+  fa: { given: { os_name: "سیستم عامل Ruxo", mi_unit: "Mi" }, marked: "app_notifications_introtuction" },
+  et: { given: { Tues: "Te", Weather: "Ilm" }, marked: "welcome_user" },
   zh: { given: { AM: "上午", Mon: "周一" }, marked: "highlight_step_title" },
   vi: { given: { PM: "BUỔI CHIỀU", Fri: "Thứ sáu" }, marked: "camera_privileges" },
   tr: { given: { AM: "ö.ö.", Average: "Ort. " }, marked: "welcome_user" },
@@ -63,15 +66,19 @@ async function expectTable(b: OpenBrowser, lang: keyof typeof samples): Promise<
   expect(
     await b.page.evaluate(() => [
       document.documentElement.lang,
+      document.documentElement.dir,
       window.__texts!.text("lang"),
       window.__texts!.text("langId"),
     ]),
-  ).toEqual([lang, lang, file.langId]);
+  ).toEqual([lang, lang === "fa" ? "rtl" : "ltr", lang, file.langId]);
 }
 
 test.each([
   { languages: ["es-MX"], lang: "es" as const },
   { languages: ["el-GR", "en-US"], lang: "el" as const },
+  { languages: ["fr-FR"], lang: "fr" as const },
+  { languages: ["fa-IR", "en-US"], lang: "fa" as const },
+  { languages: ["et-EE"], lang: "et" as const },
   { languages: ["zh-Hant-TW"], lang: "zh" as const },
   { languages: ["vi-VN"], lang: "vi" as const },
   { languages: ["tr-TR", "en-US"], lang: "tr" as const },
@@ -94,6 +101,7 @@ test.each([
 
 test.each([
   { from: "es-MX", to: "el-GR", first: "es" as const, next: "el" as const },
+  { from: "fa-IR", to: "fr-FR", first: "fa" as const, next: "fr" as const },
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
   { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
   { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },

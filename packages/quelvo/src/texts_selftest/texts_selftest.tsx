@@ -1,6 +1,7 @@
-// Boots the text catalogue as the app does and lists the asked keys (`?keys=a,b`), for the browser tests.
+// Boots the text catalogue as the app does and lists the asked keys (`?keys=a,b`), for the browser tests; `?row=a,b`
+// adds a settings-like row with the text of a as its label and that of b as its value.
 import "@ionic/react/css/core.css";
-import { IonApp, IonContent, IonItem, IonLabel, IonList, setupIonicReact } from "@ionic/react";
+import { IonApp, IonContent, IonItem, IonLabel, IonList, IonNote, setupIonicReact } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { NavigatorPhoneLanguages } from "platform/web.ts";
 import { StrictMode } from "react";
@@ -21,6 +22,7 @@ declare global {
 }
 
 const asked = (new URLSearchParams(location.search).get("keys") ?? "Avg,hour,lang,Agree").split(",");
+const row = new URLSearchParams(location.search).get("row")?.split(",");
 const read = (key: string) => (S.current as unknown as Record<string, string>)[key];
 
 const TextList = observer(({ texts }: { texts: () => S | undefined }) => (
@@ -31,6 +33,14 @@ const TextList = observer(({ texts }: { texts: () => S | undefined }) => (
           <IonLabel data-key={key}>{read(key)}</IonLabel>
         </IonItem>
       ))}
+    {texts() && row && (
+      <IonItem data-testid="value-row">
+        <IonLabel data-testid="row-label">{read(row[0])}</IonLabel>
+        <IonNote slot="end" data-testid="row-value">
+          {read(row[1])}
+        </IonNote>
+      </IonItem>
+    )}
   </IonList>
 ));
 

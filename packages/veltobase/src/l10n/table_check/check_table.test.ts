@@ -69,7 +69,33 @@ const greekRules: TableRules = {
   conventions: ["blank-after-line-break", "no-break-space"],
 };
 
-const fixtures = { es: { table: spanish, rules: spanishRules }, el: { table: greek, rules: greekRules } };
+const farsi: Record<string, string> = {
+  ...spanish,
+  Avg: "میانگین ",
+  Privacy_policy: "سیاست حفظ حریم خصوصی",
+  Speed: "سرعت",
+  User_agreement: "توافق نامه کاربر",
+  connection_failed_tip:
+    "دوباره امتحان کنید:\n1. % را فراموش کنید.\n2. % را دوباره راه اندازی کنید.\n3. %% را باز کنید.",
+  km: "کیلومتر",
+  lang: "fa",
+  langId: "1774988549173977110",
+  user_agreement_and_privacy_policy: "توافق نامه کاربر و سیاست حفظ حریم خصوصی را بخوانید و بپذیرید",
+  welcome_user: "% خوش آمدید",
+};
+const farsiRules: TableRules = {
+  ...spanishRules,
+  lang: "fa",
+  script: "Arabic",
+  shared: [],
+  conventions: ["no-break-space", "persian-letters", "ascii-digits", "ascii-percent"],
+};
+
+const fixtures = {
+  es: { table: spanish, rules: spanishRules },
+  el: { table: greek, rules: greekRules },
+  fa: { table: farsi, rules: farsiRules },
+};
 
 function check(lang: keyof typeof fixtures, edit: (t: Record<string, string>) => void = () => {}) {
   const table = { ...fixtures[lang].table };
@@ -78,7 +104,7 @@ function check(lang: keyof typeof fixtures, edit: (t: Record<string, string>) =>
 }
 
 describe("tiny tables", () => {
-  test.each(["es", "el"] as const)("the %s fixture passes", (lang) => {
+  test.each(["es", "el", "fa"] as const)("the %s fixture passes", (lang) => {
     expect(check(lang)).toEqual([]);
   });
 
@@ -213,8 +239,64 @@ describe("tiny tables", () => {
       rule: "blank-after-line-break",
       says: /line break/,
     },
+    {
+      lang: "fa",
+      fault: "Arabic KAF for KEHEH",
+      edit: (t) => (t.Speed = "سرعت \u0643م"),
+      key: "Speed",
+      rule: "persian-letters",
+      says: /U\+0643/,
+    },
+    {
+      lang: "fa",
+      fault: "Arabic YEH for FARSI YEH",
+      edit: (t) => (t.welcome_user = "% خوش آمد\u064Aد"),
+      key: "welcome_user",
+      rule: "persian-letters",
+      says: /U\+064A/,
+    },
+    {
+      lang: "fa",
+      fault: "Arabic letter form in an unread text",
+      edit: (t) => (t.km = "\u0643\u064Aلومتر"),
+      key: "km",
+      rule: "persian-letters",
+      says: /Arabic letter/,
+    },
+    {
+      lang: "fa",
+      fault: "Persian digits",
+      edit: (t) => (t.Speed = "سرعت \u06F1\u06F0"),
+      key: "Speed",
+      rule: "ascii-digits",
+      says: /U\+06F1/,
+    },
+    {
+      lang: "fa",
+      fault: "Arabic-Indic digit in an unread text",
+      edit: (t) => (t.km = "\u0663 کیلومتر"),
+      key: "km",
+      rule: "ascii-digits",
+      says: /U\+0663/,
+    },
+    {
+      lang: "fa",
+      fault: "ARABIC PERCENT SIGN after a number",
+      edit: (t) => (t.Speed = "سرعت 88\u066A"),
+      key: "Speed",
+      rule: "ascii-percent",
+      says: /U\+066A/,
+    },
+    {
+      lang: "fa",
+      fault: "ARABIC PERCENT SIGN for a mark",
+      edit: (t) => (t.km = "\u066A کیلومتر"),
+      key: "km",
+      rule: "ascii-percent",
+      says: /percent sign/,
+    },
   ] satisfies {
-    lang?: "el";
+    lang?: "el" | "fa";
     fault: string;
     edit: (t: Record<string, string>) => unknown;
     key: string;
@@ -275,6 +357,15 @@ describe("tiny tables", () => {
       checkTable({ table, rules: r, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
     expect(found(rules)).toEqual(["Speed ascii-quotes"]);
     expect(found({ ...rules, allow: { ...rules.allow, "ascii-quotes": { Speed: "given so" } } })).toEqual([]);
+  });
+
+  test("letter and digit forms hold in unread texts, spacing conventions in read texts only", () => {
+    const found = (table: Record<string, string>, rules = farsiRules) =>
+      checkTable({ table, rules, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found({ ...farsi, km: "کیلو\u00a0متر" })).toEqual([]);
+    expect(found({ ...farsi, Speed: "سرعت\u00a0\u06F2" })).toEqual(["Speed no-break-space", "Speed ascii-digits"]);
+    const waived = { ...farsiRules, allow: { ...farsiRules.allow, "ascii-digits": { Speed: "given so" } } };
+    expect(found({ ...farsi, Speed: "سرعت \u06F2" }, waived)).toEqual([]);
   });
 
   test.each([

@@ -9,7 +9,14 @@ export type SharedGroup = "brands" | "languages" | "units" | "abbreviations";
 /** Names any table may keep as English has them, grouped; a rules file opts into groups. */
 export type SharedNames = Readonly<Record<SharedGroup, Readonly<Record<string, string>>>>;
 
-export type Convention = "blank-after-line-break" | "no-break-space" | "ascii-quotes" | "unread-marks";
+export type Convention =
+  | "blank-after-line-break"
+  | "no-break-space"
+  | "ascii-quotes"
+  | "persian-letters"
+  | "ascii-digits"
+  | "ascii-percent"
+  | "unread-marks";
 
 /** Conventions that are rules of their own; "unread-marks" widens the marks rule instead. */
 type ConventionRule = Exclude<Convention, "unread-marks">;
@@ -26,7 +33,8 @@ export interface TableRules {
   /** Words are separated by blanks, so `Avg` ends in one. */
   blanksBetweenWords: boolean;
   shared?: readonly SharedGroup[];
-  /** Conventions the language's read texts keep ("unread-marks": its unread texts keep their marks too). */
+  /** Conventions the language's read texts keep; those on letter, digit and sign forms hold for every text
+   * ("unread-marks": its unread texts keep their marks too). */
   conventions?: readonly Convention[];
   /** Keys whose text is empty, with the reason. */
   empty?: Readonly<Record<string, string>>;
@@ -137,6 +145,27 @@ const bidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069\u061C]/u;
 const noBreakSpaces = /[\u00A0\u202F]/u;
 const typographicQuotes = /[\u201C-\u201F\u00AB\u00BB]/u;
 
+interface ConventionCheck {
+  finds: RegExp;
+  says: string;
+  /** Holds for unread texts too: a letter or digit of the wrong form is wrong wherever it stands. */
+  everyText?: boolean;
+}
+
+const conventionChecks: Readonly<Record<ConventionRule, ConventionCheck>> = {
+  "blank-after-line-break": { finds: /\n(?! )/, says: "has a line break that no blank follows" },
+  "no-break-space": { finds: noBreakSpaces, says: "holds a no-break space" },
+  "ascii-quotes": {
+    finds: typographicQuotes,
+    says: 'holds a typographic double quote where the language quotes with "',
+  },
+  // Arabic KAF, ALEF MAKSURA and YEH, where Persian writes KEHEH and FARSI YEH
+  "persian-letters": { finds: /[\u0643\u0649\u064A]/u, says: "holds an Arabic letter form", everyText: true },
+  "ascii-digits": { finds: /[^\P{Nd}0-9]/u, says: "holds a digit other than 0 to 9", everyText: true },
+  // ARABIC PERCENT SIGN and the full-width and small forms: no screen fills them, and they break "88%" runs
+  "ascii-percent": { finds: /[\u066A\uFE6A\uFF05]/u, says: 'holds a percent sign other than "%"', everyText: true },
+};
+
 /** The marks of a text in order: "%" and "%%", joined by blanks ("% % %%"). */
 export function marksOf(text: string): string {
   return (text.match(/%%|%/g) ?? []).join(" ");
@@ -205,7 +234,7 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
     if (bidiControls.test(text)) fail(key, "bidi", "holds a bidirectional control character");
     if (/[\r\t]/.test(text)) fail(key, "control-character", "holds a carriage return or a tab");
 
-    if (entry.read) checkConventions(key, text, rules, waived, fail);
+    checkConventions(key, text, entry.read, rules, waived, fail);
   }
 
   checkGroups(texts, fail);
@@ -220,13 +249,8 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 type Fail = (key: string, rule: Rule, message: string) => void;
 
 const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
-const conventions: readonly string[] = ["blank-after-line-break", "no-break-space", "ascii-quotes", "unread-marks"];
-const waivable: readonly string[] = [
-  "same-as-english",
-  "english-words",
-  "script",
-  ...conventions.filter((c) => c !== "unread-marks"),
-];
+const conventions: readonly string[] = [...Object.keys(conventionChecks), "unread-marks"];
+const waivable: readonly string[] = ["same-as-english", "english-words", "script", ...Object.keys(conventionChecks)];
 
 function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
   // a misspelt name would switch a check off without a word
@@ -300,21 +324,22 @@ function describeMarks(marks: string): string {
 function checkConventions(
   key: string,
   text: string,
+  read: boolean,
   rules: TableRules,
   waived: (rule: WaivableRule, key: string) => boolean,
   fail: Fail,
 ): void {
-  const kept = new Set(rules.conventions ?? []);
-  if (kept.has("blank-after-line-break") && /\n(?! )/.test(text) && !waived("blank-after-line-break", key)) {
-    fail(key, "blank-after-line-break", "has a line break that no blank follows");
-  }
-  if (kept.has("no-break-space") && noBreakSpaces.test(text) && !waived("no-break-space", key)) {
-    fail(key, "no-break-space", "holds a no-break space");
-  }
-  if (kept.has("ascii-quotes") && typographicQuotes.test(text) && !waived("ascii-quotes", key)) {
-    fail(key, "ascii-quotes", 'holds a typographic double quote where the language quotes with "');
+  for (const convention of rules.conventions ?? []) {
+    if (convention === "unread-marks") continue;
+    // a misspelt convention is the rules-file check's affair
+    const check = conventionChecks[convention] as ConventionCheck | undefined;
+    if (check === undefined || (!read && !check.everyText) || waived(convention, key)) continue;
+    const found = check.finds.exec(text)?.[0];
+    if (found !== undefined) fail(key, convention, found === "\n" ? check.says : `${check.says} (${codePoint(found)})`);
   }
 }
+
+const codePoint = (c: string) => `U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}`;
 
 function checkGroups(texts: ReadonlyMap<string, string>, fail: Fail): void {
   for (const group of mustDiffer) {
