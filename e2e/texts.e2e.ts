@@ -43,6 +43,9 @@ const samples = {
   pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
   pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
   ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
+  lv: { given: { workouts_step_length: "Stride", Barbell: "BARBELL" }, marked: "welcome_user" },
+  lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
+  ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
 } as const;
 // Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there
 const written = ["Reboot", "Agree", "Sunday"];
@@ -77,6 +80,9 @@ test.each([
   { languages: ["pt-BR"], lang: "pt" as const },
   { languages: ["pl-PL", "en-US"], lang: "pl" as const },
   { languages: ["ms-MY"], lang: "ms" as const },
+  { languages: ["lv-LV"], lang: "lv" as const },
+  { languages: ["lt-LT", "en-US"], lang: "lt" as const },
+  { languages: ["ko-KR"], lang: "ko" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -88,6 +94,7 @@ test.each([
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
   { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
   { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
+  { from: "lv-LV", to: "ko-KR", first: "lv" as const, next: "ko" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);
