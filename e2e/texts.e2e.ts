@@ -49,6 +49,9 @@ const samples = {
   ja: { given: { paddle: "パドリング ", set: "はい" }, marked: "hour" },
   it: { given: { Avg: "Med. ", hour: "% h" }, marked: "this_face_displays_a_new_photo" },
   id: { given: { French: "Perancis", Wechat: "Wechat wechat" }, marked: "welcome_user" },
+  lv: { given: { workouts_step_length: "Stride", Barbell: "BARBELL" }, marked: "welcome_user" },
+  lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
+  ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
 } as const;
 // Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there; Japanese gives Agree and
 // Sunday, Indonesian Reboot and Sunday, so Add_watch stands for one there
@@ -93,6 +96,9 @@ test.each([
   { languages: ["id-ID"], lang: "id" as const },
   // the retired code a phone may still report for Indonesian
   { languages: ["in-ID"], lang: "id" as const },
+  { languages: ["lv-LV"], lang: "lv" as const },
+  { languages: ["lt-LT", "en-US"], lang: "lt" as const },
+  { languages: ["ko-KR"], lang: "ko" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -106,6 +112,7 @@ test.each([
   { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
   { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
   { from: "ja-JP", to: "it-IT", first: "ja" as const, next: "it" as const },
+  { from: "lv-LV", to: "ko-KR", first: "lv" as const, next: "ko" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);
