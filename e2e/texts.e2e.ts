@@ -43,6 +43,9 @@ const samples = {
   pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
   pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
   ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
+  hu: { given: { Bluetooth: "Bluetooth", vo2max_unit: "ml/kg/perc" }, marked: "app_notifications_introtuction" },
+  hi: { given: { highlight_title: "Highlights", ai_watch_face_type_3D: "3D" }, marked: "welcome_user" },
+  he: { given: { min: " דקות", Hebrew: "עִבְרִית" }, marked: "watch_update_Downloading_new_version" },
 } as const;
 // Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there
 const written = ["Reboot", "Agree", "Sunday"];
@@ -77,6 +80,11 @@ test.each([
   { languages: ["pt-BR"], lang: "pt" as const },
   { languages: ["pl-PL", "en-US"], lang: "pl" as const },
   { languages: ["ms-MY"], lang: "ms" as const },
+  { languages: ["hu-HU"], lang: "hu" as const },
+  { languages: ["hi-IN", "en-US"], lang: "hi" as const },
+  { languages: ["he-IL"], lang: "he" as const },
+  // the retired code some phones still report
+  { languages: ["iw-IL"], lang: "he" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -88,6 +96,7 @@ test.each([
   { from: "zh-Hant-TW", to: "tr-TR", first: "zh" as const, next: "tr" as const },
   { from: "bg-BG", to: "de-DE", first: "bg" as const, next: "de" as const },
   { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
+  { from: "he-IL", to: "hu-HU", first: "he" as const, next: "hu" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);

@@ -1,8 +1,8 @@
 // The texts self-check page as the browser tests of the message tables drive it.
 import { type OpenBrowser, openBrowser } from "./browser.ts";
 
-// Opens the texts page as a phone whose preferred languages are `languages`.
-export async function openTexts(root: string, languages: string[], keys: string[]): Promise<OpenBrowser> {
+// Opens the texts page as a phone whose preferred languages are `languages`; `query` adds to its address.
+export async function openTexts(root: string, languages: string[], keys: string[], query = ""): Promise<OpenBrowser> {
   const b = await openBrowser();
   // the list lives on the window, so a test can change it and fire "languagechange" as the phone would
   await b.context.addInitScript((langs) => {
@@ -11,7 +11,7 @@ export async function openTexts(root: string, languages: string[], keys: string[
     Object.defineProperty(Navigator.prototype, "languages", { get: () => w.__phoneLanguages });
     Object.defineProperty(Navigator.prototype, "language", { get: () => w.__phoneLanguages[0] });
   }, languages);
-  await b.page.goto(new URL(`texts-selftest.html?keys=${keys.join(",")}`, root).href);
+  await b.page.goto(new URL(`texts-selftest.html?keys=${keys.join(",")}${query}`, root).href);
   await b.page.evaluate(() => window.__texts!.ready);
   return b;
 }

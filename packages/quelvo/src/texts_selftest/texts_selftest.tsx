@@ -1,6 +1,6 @@
 // Boots the text catalogue as the app does and lists the asked keys (`?keys=a,b`), for the browser tests.
 import "@ionic/react/css/core.css";
-import { IonApp, IonContent, IonItem, IonLabel, IonList, setupIonicReact } from "@ionic/react";
+import { IonApp, IonContent, IonItem, IonLabel, IonList, IonNote, setupIonicReact } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { NavigatorPhoneLanguages } from "platform/web.ts";
 import { StrictMode } from "react";
@@ -21,6 +21,8 @@ declare global {
 }
 
 const asked = (new URLSearchParams(location.search).get("keys") ?? "Avg,hour,lang,Agree").split(",");
+// `?row=label,value`: one settings-like row, a label with its value at the end, for the layout checks
+const row = new URLSearchParams(location.search).get("row")?.split(",");
 const read = (key: string) => (S.current as unknown as Record<string, string>)[key];
 
 const TextList = observer(({ texts }: { texts: () => S | undefined }) => (
@@ -31,6 +33,14 @@ const TextList = observer(({ texts }: { texts: () => S | undefined }) => (
           <IonLabel data-key={key}>{read(key)}</IonLabel>
         </IonItem>
       ))}
+    {texts() && row && (
+      <IonItem data-row="">
+        <IonLabel data-row-label="">{read(row[0])}</IonLabel>
+        <IonNote slot="end" data-row-value="">
+          {read(row[1])}
+        </IonNote>
+      </IonItem>
+    )}
   </IonList>
 ));
 

@@ -9,7 +9,14 @@ export type SharedGroup = "brands" | "languages" | "units" | "abbreviations";
 /** Names any table may keep as English has them, grouped; a rules file opts into groups. */
 export type SharedNames = Readonly<Record<SharedGroup, Readonly<Record<string, string>>>>;
 
-export type Convention = "blank-after-line-break" | "no-break-space" | "ascii-quotes" | "unread-marks";
+export type Convention =
+  | "blank-after-line-break"
+  | "no-break-space"
+  | "zero-width"
+  | "ascii-quotes"
+  | "ascii-geresh"
+  | "no-final-full-stop"
+  | "unread-marks";
 
 /** Conventions that are rules of their own; "unread-marks" widens the marks rule instead. */
 type ConventionRule = Exclude<Convention, "unread-marks">;
@@ -135,6 +142,11 @@ const printfCode = /%(\d+\$)?[sd](?![\p{L}\p{N}])/u;
 const bidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069\u061C]/u;
 const noBreakSpaces = /[\u00A0\u202F]/u;
 const typographicQuotes = /[\u201C-\u201F\u00AB\u00BB]/u;
+const zeroWidth = /[\u200B-\u200D\u2060\uFEFF]/u;
+// maqaf, geresh and gershayim, where the language writes the ASCII hyphen, apostrophe and quote instead
+const hebrewPunctuation = /[\u05BE\u05F3\u05F4]/u;
+// a sentence-ending full stop, not an ellipsis
+const finalFullStop = /(^|[^.])\.\s*$/u;
 
 /** The marks of a text in order: "%" and "%%", joined by blanks ("% % %%"). */
 export function marksOf(text: string): string {
@@ -218,7 +230,15 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 type Fail = (key: string, rule: Rule, message: string) => void;
 
 const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
-const conventions: readonly string[] = ["blank-after-line-break", "no-break-space", "ascii-quotes", "unread-marks"];
+const conventions: readonly string[] = [
+  "blank-after-line-break",
+  "no-break-space",
+  "zero-width",
+  "ascii-quotes",
+  "ascii-geresh",
+  "no-final-full-stop",
+  "unread-marks",
+];
 const waivable: readonly string[] = [
   "same-as-english",
   "english-words",
@@ -309,6 +329,15 @@ function checkConventions(
   }
   if (kept.has("ascii-quotes") && typographicQuotes.test(text) && !waived("ascii-quotes", key)) {
     fail(key, "ascii-quotes", 'holds a typographic double quote where the language quotes with "');
+  }
+  if (kept.has("zero-width") && zeroWidth.test(text) && !waived("zero-width", key)) {
+    fail(key, "zero-width", "holds a zero-width character");
+  }
+  if (kept.has("ascii-geresh") && hebrewPunctuation.test(text) && !waived("ascii-geresh", key)) {
+    fail(key, "ascii-geresh", "holds a maqaf, geresh or gershayim where the language writes - ' and \"");
+  }
+  if (kept.has("no-final-full-stop") && finalFullStop.test(text) && !waived("no-final-full-stop", key)) {
+    fail(key, "no-final-full-stop", "ends in a full stop where the language ends sentences otherwise");
   }
 }
 
