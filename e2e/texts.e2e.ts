@@ -52,6 +52,9 @@ const samples = {
   lv: { given: { workouts_step_length: "Stride", Barbell: "BARBELL" }, marked: "welcome_user" },
   lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
   ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
+  hu: { given: { Bluetooth: "Bluetooth", vo2max_unit: "ml/kg/perc" }, marked: "app_notifications_introtuction" },
+  hi: { given: { highlight_title: "Highlights", ai_watch_face_type_3D: "3D" }, marked: "welcome_user" },
+  he: { given: { min: " דקות", Hebrew: "עִבְרִית" }, marked: "watch_update_Downloading_new_version" },
 } as const;
 // Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there; Japanese gives Agree and
 // Sunday, Indonesian Reboot and Sunday, so Add_watch stands for one there
@@ -73,7 +76,7 @@ async function expectTable(b: OpenBrowser, lang: keyof typeof samples): Promise<
       window.__texts!.text("lang"),
       window.__texts!.text("langId"),
     ]),
-  ).toEqual([lang, lang === "fa" ? "rtl" : "ltr", lang, file.langId]);
+  ).toEqual([lang, lang === "fa" || lang === "he" ? "rtl" : "ltr", lang, file.langId]);
 }
 
 test.each([
@@ -99,6 +102,11 @@ test.each([
   { languages: ["lv-LV"], lang: "lv" as const },
   { languages: ["lt-LT", "en-US"], lang: "lt" as const },
   { languages: ["ko-KR"], lang: "ko" as const },
+  { languages: ["hu-HU"], lang: "hu" as const },
+  { languages: ["hi-IN", "en-US"], lang: "hi" as const },
+  { languages: ["he-IL"], lang: "he" as const },
+  // the retired code some phones still report
+  { languages: ["iw-IL"], lang: "he" as const },
 ])("$languages shows the table file's texts", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, sampleKeys);
   await expectTable(browser, lang);
@@ -113,6 +121,7 @@ test.each([
   { from: "pl-PL", to: "pt-BR", first: "pl" as const, next: "pt" as const },
   { from: "ja-JP", to: "it-IT", first: "ja" as const, next: "it" as const },
   { from: "lv-LV", to: "ko-KR", first: "lv" as const, next: "ko" as const },
+  { from: "he-IL", to: "hu-HU", first: "he" as const, next: "hu" as const },
 ])('a "languagechange" from $first to $next switches the page without a reload', async ({ from, to, first, next }) => {
   browser = await openTexts(baseUrl(), [from], sampleKeys);
   await expectTable(browser, first);

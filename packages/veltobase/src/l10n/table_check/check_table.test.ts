@@ -368,6 +368,35 @@ describe("tiny tables", () => {
     expect(found({ ...farsi, Speed: "سرعت \u06F2" }, waived)).toEqual([]);
   });
 
+  // each convention: a read text that breaks it, a look-alike it lets pass, and the same fault in an unread text
+  test.each([
+    { convention: "zero-width", bad: "Velo\u200bcidad", fine: "Velo-cidad", unread: "k\u200dm" },
+    { convention: "zero-width", bad: "\ufeffVelocidad", fine: "Velocidad", unread: "km\u2060" },
+    { convention: "ascii-geresh", bad: "ק\u05F4מ", fine: 'ק"מ', unread: "ק\u05F3" },
+    { convention: "ascii-geresh", bad: "ה\u05BEBluetooth", fine: "ה-Bluetooth", unread: "ק\u05BEמ" },
+    { convention: "no-final-full-stop", bad: "Velocidad.", fine: "Velocidad...", unread: "km." },
+    { convention: "no-final-full-stop", bad: "Velocidad. \n", fine: "Velo.cidad।", unread: "km." },
+  ] as const)(
+    "a language keeping $convention refuses $bad in a read text only",
+    ({ convention, bad, fine, unread }) => {
+      const rules: TableRules = { ...spanishRules, conventions: [convention] };
+      // no other text ends in a full stop
+      const base = {
+        ...spanish,
+        Avg: "Prom ",
+        connection_failed_tip: "Inténtelo:\n1. Olvide %\n2. Reinicie %\n3. Abra %%",
+      };
+      const found = (speed: string, r = rules) =>
+        checkTable({ table: { ...base, Speed: speed, km: unread }, rules: r, keys, english, shared }).map(
+          (e) => `${e.key} ${e.rule}`,
+        );
+      expect(found(bad)).toEqual([`Speed ${convention}`]);
+      expect(found(fine)).toEqual([]);
+      expect(found(bad, spanishRules)).toEqual([]);
+      expect(found(bad, { ...rules, allow: { ...rules.allow, [convention]: { Speed: "given so" } } })).toEqual([]);
+    },
+  );
+
   test.each([
     {
       fault: "a key the list lacks",

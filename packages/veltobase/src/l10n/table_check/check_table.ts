@@ -16,6 +16,9 @@ export type Convention =
   | "persian-letters"
   | "ascii-digits"
   | "ascii-percent"
+  | "zero-width"
+  | "ascii-geresh"
+  | "no-final-full-stop"
   | "unread-marks";
 
 /** Conventions that are rules of their own; "unread-marks" widens the marks rule instead. */
@@ -144,6 +147,11 @@ const printfCode = /%(\d+\$)?[sd](?![\p{L}\p{N}])/u;
 const bidiControls = /[\u200E\u200F\u202A-\u202E\u2066-\u2069\u061C]/u;
 const noBreakSpaces = /[\u00A0\u202F]/u;
 const typographicQuotes = /[\u201C-\u201F\u00AB\u00BB]/u;
+const zeroWidth = /[\u200B-\u200D\u2060\uFEFF]/u;
+// maqaf, geresh and gershayim, where the language writes the ASCII hyphen, apostrophe and quote instead
+const hebrewPunctuation = /[\u05BE\u05F3\u05F4]/u;
+// a sentence-ending full stop, not an ellipsis
+const finalFullStop = /(^|[^.])\.\s*$/u;
 
 interface ConventionCheck {
   finds: RegExp;
@@ -164,6 +172,15 @@ const conventionChecks: Readonly<Record<ConventionRule, ConventionCheck>> = {
   "ascii-digits": { finds: /[^\P{Nd}0-9]/u, says: "holds a digit other than 0 to 9", everyText: true },
   // ARABIC PERCENT SIGN and the full-width and small forms: no screen fills them, and they break "88%" runs
   "ascii-percent": { finds: /[\u066A\uFE6A\uFF05]/u, says: 'holds a percent sign other than "%"', everyText: true },
+  "zero-width": { finds: zeroWidth, says: "holds a zero-width character" },
+  "ascii-geresh": {
+    finds: hebrewPunctuation,
+    says: "holds a maqaf, geresh or gershayim where the language writes - ' and \"",
+  },
+  "no-final-full-stop": {
+    finds: finalFullStop,
+    says: "ends in a full stop where the language ends sentences otherwise",
+  },
 };
 
 /** The marks of a text in order: "%" and "%%", joined by blanks ("% % %%"). */
