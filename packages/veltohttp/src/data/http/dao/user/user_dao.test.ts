@@ -7,6 +7,7 @@ import { appFolder } from "veltotool";
 import { afterEach, describe, expect, test } from "vitest";
 import { type CloudPeer, openCloudPeer } from "../../../../testing/cloud_peer.ts";
 import { netFailure } from "../../../../testing/net_failure.ts";
+import { VeltoHttp } from "../../../../velto_http.ts";
 import { UpgradeAppDetailsRequestModel } from "../../../model/app/upgrade_app_details.ts";
 import { DialDownloadRecordModel } from "../../../model/device/dial_download_record_model.ts";
 import { RecordMedalModel } from "../../../model/medal/record_medal_model.ts";
@@ -47,7 +48,7 @@ function expectBody(sent: unknown, fixture: unknown): void {
   }
   if (Array.isArray(fixture)) {
     expect(Array.isArray(sent) && sent.length).toBe(fixture.length);
-    fixture.forEach((f, i) => expectBody((sent as unknown[])[i], f));
+    for (const [i, f] of fixture.entries()) expectBody((sent as unknown[])[i], f);
     return;
   }
   if (fixture && typeof fixture === "object") {
@@ -344,5 +345,108 @@ describe("every account and user operation against the local cloud", () => {
     // the logs do hold the exchanges: the addresses are there
     expect(grep(NEW)).toMatch(/_network\.txt/);
     for (const secret of secrets) expect(grep(secret), secret).toBe("");
+  });
+});
+
+describe("replies", () => {
+  const LOGIN = "/service-user/v1/auth/login";
+  // a text is the envelope's data as written (19-digit numbers stay exact)
+  const reply = (path: string, data: unknown, code = 200) =>
+    peer.cloud.addFault({
+      path,
+      count: 1,
+      action:
+        typeof data === "string"
+          ? { kind: "body", body: `{"code":${code},"message":"","data":${data}}`, contentType: "application/json" }
+          : { kind: "envelope", code, data },
+    });
+  const loginModel = () => new LoginRequestModel({ email: "x@example.com", key: "k", password: "p" });
+  const sessionPrefs = () =>
+    ["accessToken", "domainUrl", "domainLargeUrl", "refreshToken"].map((k) => prefs().getString(k));
+
+  test.each([
+    {
+      name: "a reply without openId and the text keys: account 0, empty texts, still stored",
+      data: { mobileIdChange: true },
+      model: { openId: "0", token: "", domain: "", status: "", countryCode: "", mobileIdChange: true },
+    },
+    {
+      name: "a reply without mobileIdChange reads false",
+      data: '{"token":"t1","refreshToken":"r1","domain":"http://d","domainLarge":"http://l","openId":1234567890123456789}',
+      model: { openId: "1234567890123456789", token: "t1", mobileIdChange: false },
+    },
+  ])("$name", async ({ data, model }) => {
+    peer = await openCloudPeer();
+    await prefs().setString("accessToken", "before");
+    reply(LOGIN, data);
+    const result = await UserDao.login(loginModel());
+    expect(result).toMatchObject(model);
+    expect(sessionPrefs()).toEqual([result.token, result.domain, result.domainLarge, result.refreshToken]);
+    expect(prefs().containsKey("domainUrl")).toBe(true);
+  });
+
+  test.each([
+    { name: "a number where a text is due", data: { token: 5 } },
+    { name: "no data", data: undefined },
+    { name: "a refusal", data: undefined, code: 507 },
+  ])("sign-in with $name fails and changes no preference", async ({ data, code }) => {
+    peer = await openCloudPeer();
+    await prefs().setString("accessToken", "before");
+    reply(LOGIN, data, code);
+    await expect(UserDao.login(loginModel())).rejects.toThrow();
+    expect(sessionPrefs()).toEqual(["before", "", "", ""]);
+    expect(["domainUrl", "refreshToken"].map((k) => prefs().containsKey(k))).toEqual([false, false]);
+  });
+
+  test("502 and 509 call the forced-logout hook and fail the profile and upgrade queries", async () => {
+    peer = await openCloudPeer();
+    const codes: (number | undefined)[] = [];
+    VeltoHttp.instance.logoutHook = (_type, code) => codes.push(code);
+    // a signed-in phone keeps its token: the code reaches the envelope
+    await prefs().setBool("isLogin", true);
+    reply("/service-user/v1/user/info", undefined, 502);
+    reply("/service-user/v1/app/upgrade", undefined, 509);
+    expect((await netFailure(UserDao.getUserInfo())).code).toBe(502);
+    expect((await netFailure(UserDao.getAppUpgradeList(new UpgradeAppDetailsRequestModel()))).code).toBe(509);
+    expect(codes).toEqual([502, 509]);
+  });
+
+  test.each([
+    { name: "empty medal catalogue", path: "/service-user/v1/medal/all", data: [], call: () => UserDao.getAllMedals() },
+    {
+      name: "empty medal records",
+      path: "/service-user/v1/medal/record",
+      data: [],
+      call: () => UserDao.getRecordMedals(),
+    },
+    {
+      name: "empty notices",
+      path: "/service-user/v2/notice/push",
+      data: [],
+      call: () => UserDao.getNotice(new NormalRequestModel(), "", "1"),
+    },
+  ])("$name: an empty list", async ({ path, data, call }) => {
+    peer = await openCloudPeer();
+    reply(path, data);
+    expect(await call()).toEqual([]);
+  });
+
+  test.each([
+    { name: "without a type", item: { data: { id: 1 } } },
+    { name: "with a text type", item: { type: "1", data: { id: 1 } } },
+  ])("a notice $name fails the whole reply", async ({ item }) => {
+    peer = await openCloudPeer();
+    reply("/service-user/v2/notice/push", [{ type: 1, data: { id: 7 } }, item]);
+    await expect(UserDao.getNotice(new NormalRequestModel(), "", "1")).rejects.toThrow(/\[1\]\.type/);
+  });
+
+  test("the profile: height and weight as texts; avatar and logoffTime checked, not kept", async () => {
+    peer = await openCloudPeer();
+    reply("/service-user/v1/user/info", { height: "181", weight: "75", avatar: "a.png", logoffTime: "" });
+    const info = await UserDao.getUserInfo();
+    expect([info?.height, info?.weight, info?.nickname]).toEqual(["181", "75", ""]);
+    expect(info).not.toHaveProperty("avatar");
+    reply("/service-user/v1/user/info", { avatar: 3 });
+    await expect(UserDao.getUserInfo()).rejects.toThrow(/avatar/);
   });
 });
