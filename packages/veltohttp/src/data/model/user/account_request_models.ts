@@ -1,16 +1,29 @@
 // The bodies of the sign-in, sign-up, e-mail code, password and e-mail change requests. Passwords are the
 // encrypted form of `EncryptUtil.encryptPassword`; passwords, codes and app keys stay out of debug texts.
 import { Json } from "../../../core/cloud_json.ts";
-import { type FieldTable, type FieldValues, fieldTable, json } from "../../../core/json_fields.ts";
+import {
+  type FieldTable,
+  type FieldValues,
+  fieldTable,
+  type JsonRecordClass,
+  json,
+} from "../../../core/json_fields.ts";
 
 const text = (key: string) => json(key, Json.text);
 const secretKeys = ["key", "password", "newPassword", "verifyCode", "code"];
 
+/** The table's record class, whose debug text masks the secrets. */
 // biome-ignore lint/suspicious/noExplicitAny: any table of text fields
-function maskedText<S extends Record<string, any>>(table: FieldTable<S>, record: FieldValues<S>): string {
-  const shown: Record<string, unknown> = { ...record };
-  for (const key of secretKeys) if (shown[key] !== undefined) shown[key] = "***";
-  return table.text(shown as FieldValues<S>);
+function maskedRecord<S extends Record<string, any>>(table: FieldTable<S>): JsonRecordClass<FieldValues<S>> {
+  const Base = table.JsonRecord as unknown as new () => object;
+  class Masked extends Base {
+    override toString(): string {
+      const shown: Record<string, unknown> = { ...(this as object) };
+      for (const key of secretKeys) if (shown[key] !== undefined) shown[key] = "***";
+      return table.text(shown as FieldValues<S>);
+    }
+  }
+  return Masked as unknown as JsonRecordClass<FieldValues<S>>;
 }
 
 const loginFields = fieldTable("LoginRequestModel", {
@@ -21,11 +34,7 @@ const loginFields = fieldTable("LoginRequestModel", {
   mobileId: text("mobileId"),
 });
 
-export class LoginRequestModel extends loginFields.JsonRecord {
-  override toString(): string {
-    return maskedText(loginFields, this);
-  }
-}
+export class LoginRequestModel extends maskedRecord(loginFields) {}
 
 const registerFields = fieldTable("RegisterRequestModel", {
   countryCode: text("countryCode"),
@@ -37,11 +46,7 @@ const registerFields = fieldTable("RegisterRequestModel", {
   customerCode: text("customerCode"),
 });
 
-export class RegisterRequestModel extends registerFields.JsonRecord {
-  override toString(): string {
-    return maskedText(registerFields, this);
-  }
-}
+export class RegisterRequestModel extends maskedRecord(registerFields) {}
 
 /** `type`: "2" password reset, "3" change of address (mailed to the new one), "4" verification of the address. */
 const emailSendFields = fieldTable("EmailSendRequestModel", {
@@ -52,11 +57,7 @@ const emailSendFields = fieldTable("EmailSendRequestModel", {
   key: text("key"),
 });
 
-export class EmailSendRequestModel extends emailSendFields.JsonRecord {
-  override toString(): string {
-    return maskedText(emailSendFields, this);
-  }
-}
+export class EmailSendRequestModel extends maskedRecord(emailSendFields) {}
 
 const emailVerifyFields = fieldTable("EmailVerifyRequestModel", {
   email: text("email"),
@@ -65,11 +66,7 @@ const emailVerifyFields = fieldTable("EmailVerifyRequestModel", {
   customerCode: text("customerCode"),
 });
 
-export class EmailVerifyRequestModel extends emailVerifyFields.JsonRecord {
-  override toString(): string {
-    return maskedText(emailVerifyFields, this);
-  }
-}
+export class EmailVerifyRequestModel extends maskedRecord(emailVerifyFields) {}
 
 const emailUpdateFields = fieldTable("EmailUpdateRequestModel", {
   email: text("email"),
@@ -78,11 +75,7 @@ const emailUpdateFields = fieldTable("EmailUpdateRequestModel", {
   verifyCode: text("verifyCode"),
 });
 
-export class EmailUpdateRequestModel extends emailUpdateFields.JsonRecord {
-  override toString(): string {
-    return maskedText(emailUpdateFields, this);
-  }
-}
+export class EmailUpdateRequestModel extends maskedRecord(emailUpdateFields) {}
 
 const passwordForgetFields = fieldTable("PasswordForgetRequestModel", {
   email: text("email"),
@@ -91,19 +84,11 @@ const passwordForgetFields = fieldTable("PasswordForgetRequestModel", {
   customerCode: text("customerCode"),
 });
 
-export class PasswordForgetRequestModel extends passwordForgetFields.JsonRecord {
-  override toString(): string {
-    return maskedText(passwordForgetFields, this);
-  }
-}
+export class PasswordForgetRequestModel extends maskedRecord(passwordForgetFields) {}
 
 const passwordUpdateFields = fieldTable("PasswordUpdateRequestModel", {
   password: text("password"),
   newPassword: text("newPassword"),
 });
 
-export class PasswordUpdateRequestModel extends passwordUpdateFields.JsonRecord {
-  override toString(): string {
-    return maskedText(passwordUpdateFields, this);
-  }
-}
+export class PasswordUpdateRequestModel extends maskedRecord(passwordUpdateFields) {}
