@@ -1,0 +1,18 @@
+import { HttpMethod } from "../../../../core/http_method.ts";
+import { BaseRequest } from "../../../../request/base_request.ts";
+import type { RequestParams } from "../../../../request/velto_base_request.ts";
+
+export class GetNoticeRequest extends BaseRequest {
+  constructor(params: RequestParams) {
+    super();
+    this.params = params;
+  }
+
+  get path(): string {
+    return "/service-user/v2/notice/push";
+  }
+
+  get httpMethod(): HttpMethod {
+    return HttpMethod.post;
+  }
+}

@@ -1,0 +1,19 @@
+import { HttpMethod } from "../../../../core/http_method.ts";
+import { BaseRequest } from "../../../../request/base_request.ts";
+import type { RequestParams } from "../../../../request/velto_base_request.ts";
+
+/** Sets a new password with a mailed code. */
+export class PasswordForgetRequest extends BaseRequest {
+  constructor(params: RequestParams) {
+    super();
+    this.params = params;
+  }
+
+  get path(): string {
+    return "/service-user/v1/auth/password/forget";
+  }
+
+  get httpMethod(): HttpMethod {
+    return HttpMethod.post;
+  }
+}
