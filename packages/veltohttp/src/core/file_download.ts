@@ -31,9 +31,12 @@ export async function downloadToFile(
       controller.abort();
     }, request.receiveTimeout * 1000);
   };
+  // a download address may carry a signature in its query: the log shows the address without it
+  const shown = request.url.split("?")[0];
   const failure = (error: unknown, code?: number) => {
     const text = error instanceof Error ? error.message : String(error);
-    VeltoLog.info(`send_DioException请求服务异常：${text}----${request.url}`);
+    VeltoLog.info(`send_DioException请求服务异常：${text}----${shown}`);
+    if (timedOut) VeltoLog.info(`send_DioException 接收超时：receiveTimeout${shown}`);
     return new VeltoNetError(timedOut ?? code, timedOut ? `${text} (time-out)` : text, request);
   };
   arm();
@@ -49,7 +52,9 @@ export async function downloadToFile(
     await response.body?.cancel().catch(() => undefined);
     throw failure(`HTTP ${response.status}`, response.status);
   }
-  const total = Number(response.headers.get("content-length") ?? -1);
+  // fetch unpacks a compressed body, so its length is only known for one sent as it is
+  const length = response.headers.get("content-encoding") ? null : response.headers.get("content-length");
+  const total = length === null ? -1 : Number(length);
   const reader = response.body.getReader();
   let received = 0;
   try {

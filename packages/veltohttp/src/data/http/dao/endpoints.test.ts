@@ -215,25 +215,36 @@ describe("file download", () => {
   });
 
   test.each([
-    { name: "stalled", action: { kind: "stall", afterBytes: 64 * 1024 } as const, code: NetCode.receiveTimeout },
-    { name: "cut", action: { kind: "cut", afterBytes: 64 * 1024 } as const, code: undefined },
-  ])("a $name transfer fails and leaves no file, not even an older one", async ({ action, code }) => {
-    const p = await open();
-    const { url } = await served(p, 1024 * 1024);
-    const savePath = joinPath(p.services.files.documentsDir, "face.zip");
-    await p.services.files.write(savePath, "the older file");
-    p.cloud.addFault({ path: new URL(url).pathname, action });
-    const request = new QuickDownload();
-    request.url = url;
-    request.savePath = savePath;
-    try {
-      expect((await netFailure(BaseDao.send(request))).code).toBe(code);
-    } finally {
-      p.cloud.faults.release();
-    }
-    expect(await p.services.files.read(savePath).then((b) => Buffer.from(b).toString())).toBe("the older file");
-    expect(await p.services.files.exists(`${savePath}.part`)).toBe(false);
-  });
+    {
+      name: "stalled",
+      action: { kind: "stall", afterBytes: 64 * 1024 } as const,
+      code: NetCode.receiveTimeout,
+      older: undefined,
+    },
+    { name: "cut", action: { kind: "cut", afterBytes: 64 * 1024 } as const, code: undefined, older: undefined },
+    { name: "cut", action: { kind: "cut", afterBytes: 64 * 1024 } as const, code: undefined, older: "the older file" },
+  ])(
+    "a $name transfer fails and leaves no part at the save path (older file: $older)",
+    async ({ action, code, older }) => {
+      const p = await open();
+      const { url } = await served(p, 1024 * 1024);
+      const savePath = joinPath(p.services.files.documentsDir, "face.zip");
+      if (older) await p.services.files.write(savePath, older);
+      p.cloud.addFault({ path: new URL(url).pathname, action });
+      const request = new QuickDownload();
+      request.url = `${url}?sig=s3cr3t`;
+      request.savePath = savePath;
+      try {
+        expect((await netFailure(BaseDao.send(request))).code).toBe(code);
+      } finally {
+        p.cloud.faults.release();
+      }
+      const left = (await p.services.files.exists(savePath)) ? await p.services.files.readText(savePath) : undefined;
+      expect(left).toBe(older);
+      expect(await p.services.files.exists(`${savePath}.part`)).toBe(false);
+      expect(await p.appLog()).not.toContain("?sig=");
+    },
+  );
 
   test("an empty save path sends nothing and fails without a code", async () => {
     const p = await open();
