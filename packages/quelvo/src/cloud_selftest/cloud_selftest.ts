@@ -14,6 +14,7 @@ import {
 import { CapacitorDeviceInfo, OpfsFiles } from "platform/web.ts";
 import { VeltoHttp } from "veltohttp";
 import { CloudControl, cloudContract } from "veltohttp/testing/cloud_contract.ts";
+import { endpointContract } from "veltohttp/testing/endpoint_contract.ts";
 import { WEB_PACKAGE_INFO } from "../boot/web_package_info.ts";
 
 export interface CloudSelftestResult {
@@ -40,7 +41,7 @@ async function run(): Promise<CloudSelftestResult> {
     });
     const cloudOrigin = `http://${requireBuildSetting(services.build, "cloudTestBase")}`;
     const control = new CloudControl(cloudOrigin);
-    const cases = await runContract(cloudContract, async () => {
+    const cases = await runContract([...cloudContract, ...endpointContract], async () => {
       await control.reset();
       await services.prefs.clear();
       await services.prefs.setString("getTokenCustomerCode", "JOVR");

@@ -20,6 +20,7 @@ import { VeltoLog } from "../log/velto_log.ts";
 import type { RequestParams, VeltoBaseRequest } from "../request/velto_base_request.ts";
 import { isJsonObject, Json, type JsonValue, parseCloudJson, writeCloudJson } from "./cloud_json.ts";
 import { ExchangeTimeout, timedAdapter } from "./exchange_timer.ts";
+import { downloadToFile } from "./file_download.ts";
 import { HttpMethod } from "./http_method.ts";
 import type { TokenInterceptor } from "./token_interceptor.ts";
 import { NetCode, VeltoNetError, VeltoNetResponse } from "./velto_net_error.ts";
@@ -79,6 +80,14 @@ function replyCode(response: AxiosResponse | undefined): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+function plainHeaders(headers: AxiosHeaders): Record<string, string> {
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers.toJSON())) {
+    if (name !== "Content-Type" && typeof value === "string") plain[name] = value;
+  }
+  return plain;
 }
 
 export class VeltoDioAdapter {
@@ -151,7 +160,7 @@ export class VeltoDioAdapter {
         config.data = bodyOf(request.params);
         break;
       case HttpMethod.download:
-        throw new VeltoNetError(undefined, "downloads to a file are not available on this platform", request);
+        return (await downloadToFile(request, plainHeaders(headers))) as VeltoNetResponse<T>;
     }
     this.attach();
     const client = path === TOKEN_PATH || path === REFRESH_TOKEN_PATH ? this.tokenClient : this.main;

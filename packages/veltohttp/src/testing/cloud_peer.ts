@@ -53,6 +53,9 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<Cl
       cloudTestBase: cloud.info.addresses.testBase,
       appSecretRelease: cloud.info.testValues.appSecret.release,
       rsaPublicKeyRelease: cloud.info.testValues.publicKeyPem.release,
+      logServerBase: cloud.info.logBase,
+      logServerUser: cloud.info.testValues.logServer.user,
+      logServerPassword: cloud.info.testValues.logServer.password,
     },
   });
   await services.prefs.setString("getTokenCustomerCode", "JOVR");
