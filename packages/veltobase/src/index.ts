@@ -25,3 +25,4 @@ export * from "./theme/velto_loading_theme.ts";
 export * from "./widgets/base_state.ts";
 export * from "./widgets/function_proxy.ts";
 export * from "./widgets/rich_text.ts";
+export * from "./dialog/base_dialog_manager.ts";

@@ -2,7 +2,7 @@
 // IonToast, and the loading overlay as a mask that takes every tap. Installed once at the app root.
 import { IonModal, IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { type CSSProperties, useEffect } from "react";
 import type { OverlayEntry } from "../nav/nav.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
@@ -17,13 +17,25 @@ const OverlayView = observer(function OverlayView({ hub, entry }: { hub: Overlay
     );
   }
   const sheet = entry.overlay === "sheet";
+  const style = entry.sheetStyle;
+  const drag = style?.enableDrag ?? true;
   return (
     <IonModal
       isOpen
       className={sheet ? "velto-sheet" : "velto-dialog"}
-      breakpoints={sheet ? [0, 1] : undefined}
+      // without the closed breakpoint a sheet cannot be dragged away
+      breakpoints={sheet ? (drag ? [0, 1] : [1]) : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
-      backdropDismiss={entry.backCloses}
+      handle={sheet ? drag : undefined}
+      backdropDismiss={sheet && style !== undefined ? style.isDismissible && entry.backCloses : entry.backCloses}
+      style={
+        style === undefined
+          ? undefined
+          : ({
+              "--background": style.backgroundColor,
+              "--border-radius": `${style.topRadius}px ${style.topRadius}px 0 0`,
+            } as CSSProperties)
+      }
       onDidDismiss={close}
     >
       {entry.render()}
