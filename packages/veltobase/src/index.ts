@@ -1,5 +1,6 @@
 export * from "./assets/kit_assets.ts";
 export * from "./assets/p.ts";
+export * from "./dialog/base_dialog_manager.ts";
 export * from "./generated/l10n/l10n.ts";
 export * from "./l10n/asset_picker_text_delegate.ts";
 export * from "./l10n/fill_marks.ts";
@@ -25,4 +26,3 @@ export * from "./theme/velto_loading_theme.ts";
 export * from "./widgets/base_state.ts";
 export * from "./widgets/function_proxy.ts";
 export * from "./widgets/rich_text.ts";
-export * from "./dialog/base_dialog_manager.ts";

@@ -1,7 +1,7 @@
 // The permissions on a phone, through the app's own native plugin "VeltoPermissions" (Android and iOS halves in the
 // native shell). Statuses the plugin does not know read as denied.
 import { registerPlugin } from "@capacitor/core";
-import type { PermissionKind, Permissions, PermissionStatus } from "./permissions.ts";
+import type { PermissionKind, PermissionStatus, Permissions } from "./permissions.ts";
 
 export interface PermissionsPlugin {
   check(options: { kind: PermissionKind }): Promise<{ status: string }>;

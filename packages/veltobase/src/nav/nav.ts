@@ -13,7 +13,8 @@ export interface PageEntry extends RouteFacts {
   readonly settle: (result: unknown) => void;
 }
 
-export type OverlayKind = "dialog" | "sheet" | "loading";
+/** "custom" draws its own frame over the screen (a platform alert, a tip card). */
+export type OverlayKind = "dialog" | "sheet" | "loading" | "custom";
 
 export interface OverlayEntry {
   readonly kind: "overlay";

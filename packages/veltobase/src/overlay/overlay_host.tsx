@@ -16,6 +16,13 @@ const OverlayView = observer(function OverlayView({ hub, entry }: { hub: Overlay
       </div>
     );
   }
+  if (entry.overlay === "custom") {
+    return (
+      <div className="velto-custom" style={{ ...maskStyle, zIndex: 25000, alignItems: "stretch" }}>
+        {entry.render()}
+      </div>
+    );
+  }
   const sheet = entry.overlay === "sheet";
   const style = entry.sheetStyle;
   const drag = style?.enableDrag ?? true;
