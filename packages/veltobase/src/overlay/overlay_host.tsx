@@ -83,11 +83,20 @@ const ToastView = observer(function ToastView({ toast }: { toast: ShownToast }) 
   );
 });
 
+// dialogs are cards as high as their content; sheets likewise, at the bottom; both draw their own background
+const modalCss = `
+ion-modal.velto-dialog { --width: calc(100% - 76px); --max-width: 320px; --height: auto; --background: transparent; --box-shadow: none; }
+ion-modal.velto-dialog .ion-page, ion-modal.velto-sheet .ion-page { position: relative; display: block; contain: content; }
+ion-modal.velto-sheet { --height: auto; align-items: flex-end; }
+ion-modal.velto-sheet::part(content) { position: absolute; bottom: 0; }
+`;
+
 export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
   useEffect(() => VeltoOverlays.install(hub), [hub]);
   const overlays = hub.nav.stack.filter((e): e is OverlayEntry => e.kind === "overlay");
   return (
     <>
+      <style>{modalCss}</style>
       {overlays.map((entry) => (
         <OverlayView key={entry.id} hub={hub} entry={entry} />
       ))}
