@@ -40,7 +40,7 @@ describe("alert dialogs", () => {
     expect(row.map((r) => Math.round(r.height))).toEqual([48, 48]);
     expect(row[0]!.y).toBe(row[1]!.y);
 
-    await page.goBack();
+    await page.evaluate(() => window.__kit!.nav.handleBack());
     expect(await count(page, ".velto-alert")).toBe(1);
     await visible(page, ".velto-alert-action:text-is('OK')").click();
     await expect.poll(() => events(page)).toEqual(["click:OK"]);
@@ -137,13 +137,16 @@ describe("permission tips", () => {
 
   test("a tip dismissed by itself and again by its caller leaves the loading overlay open", async () => {
     const page = await openKit();
-    await page.evaluate(() => {
+    const at = await page.evaluate(() => {
       const d = window.__kit!.dialogs;
       d.setBrand("HONOR");
       d.loading.show("busy");
+      const tip = d.tip("photo");
+      d.lifecycle.set("paused");
+      // the photo tip closes itself on the way back
+      d.lifecycle.set("resumed");
+      return tip;
     });
-    const at = await page.evaluate(() => window.__kit!.dialogs.tip("camera"));
-    await visible(page, ".velto-permission-tip").click();
     await page.evaluate((i) => window.__kit!.dialogs.dismissTip(i), at);
     await expect.poll(() => count(page, ".velto-permission-tip")).toBe(0);
     expect(await count(page, ".velto-loading")).toBe(1);
@@ -192,7 +195,13 @@ describe.each(["light", "dark"] as const)("in the %s look", (scheme) => {
     await expect.poll(() => count(page, ".velto-alert")).toBe(0);
     await page.evaluate(() => window.__kit!.dialogs.customSheet("Sheet"));
     const sheet = visible(page, ".velto-sheet-box");
-    await sheet.waitFor();
+    // the sheet rises from below the screen: photograph it once it stands at the bottom
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box === null ? -1 : Math.round(box.y + box.height);
+      })
+      .toBe(page.viewportSize()!.height);
     await compareWithCommitted(await sheet.screenshot({ animations: "disabled" }), `dialog-sheet-${scheme}.png`, 0.02);
   });
 });
