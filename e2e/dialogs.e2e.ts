@@ -18,7 +18,7 @@ async function openKit(scheme: "light" | "dark" = "light", { clock = false } = {
   await page.emulateMedia({ colorScheme: scheme });
   if (clock) await page.clock.install();
   await page.goto(new URL("kit.html#/kit/dialogs", baseUrl()).href);
-  await page.waitForFunction(() => window.__kit !== undefined);
+  await page.waitForFunction(() => window.__kit?.dialogs.ready() === true);
   if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   return page;
 }

@@ -1,7 +1,7 @@
 // Hooks of kit.html for the dialogs, sheets and tips: each opens one and records what its callbacks got.
 import { type ManualLifecycle, platform, type ScriptedPermissions } from "platform";
 import { ColorStyles, TextStyles } from "veltobase";
-import { VeltoLoading } from "veltobase/ui.ts";
+import { VeltoLoading, VeltoOverlays } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { customizeDialog, normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
@@ -81,6 +81,8 @@ export function kitDialogHooks(lifecycle: ManualLifecycle, permissions: Scripted
       });
     },
     loading: VeltoLoading,
+    /** The overlay host installs itself once it is on screen. */
+    ready: () => VeltoOverlays.hub !== undefined,
   };
 }
 
