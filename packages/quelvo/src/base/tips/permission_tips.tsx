@@ -97,12 +97,13 @@ export function LocationPermissionTipWidget({ kind, dismiss }: { kind: number; d
   );
 }
 
-export function PhotoPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
-  useVeltoBaseState(() => new PhotoTipState(dismiss));
+/** The photo and camera tips: the card at the very top, the first "%" replaced. */
+function TopTip({ title, description, dismiss }: { title: string; description: string; dismiss: Dismiss }) {
+  const name = CommonUtil.appName;
   return (
     <TipFrame
-      title={S.current.photo_storage_permission_title.replace("%", CommonUtil.appName)}
-      description={S.current.photo_storage_permission_des.replace("%", CommonUtil.appName)}
+      title={title.replace("%", name)}
+      description={description.replace("%", name)}
       margin={w(32)}
       top={0}
       dismiss={dismiss}
@@ -110,16 +111,16 @@ export function PhotoPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
   );
 }
 
+export function PhotoPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
+  useVeltoBaseState(() => new PhotoTipState(dismiss));
+  const { photo_storage_permission_title: title, photo_storage_permission_des: description } = S.current;
+  return <TopTip title={title} description={description} dismiss={dismiss} />;
+}
+
 export function CameraPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
   useVeltoBaseState();
   return (
-    <TipFrame
-      title={S.current.camera_permission_title.replace("%", CommonUtil.appName)}
-      description={S.current.camera_permission_des.replace("%", CommonUtil.appName)}
-      margin={w(32)}
-      top={0}
-      dismiss={dismiss}
-    />
+    <TopTip title={S.current.camera_permission_title} description={S.current.camera_permission_des} dismiss={dismiss} />
   );
 }
 
