@@ -28,17 +28,17 @@ const events = (page: Page) => page.evaluate(() => [...window.__kit!.dialogs.eve
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
 describe("alert dialogs", () => {
-  test("a row of buttons, then stacked buttons 92 high even with actionHeight; back is refused", async () => {
+  test("a row of buttons (more than the default styles), then stacked buttons 92 high even with actionHeight; back is refused", async () => {
     const page = await openKit();
-    await page.evaluate(() => window.__kit!.dialogs.normal(["Cancel", "OK"], "Row content", "Row"));
+    await page.evaluate(() => window.__kit!.dialogs.normal(["Cancel", "Later", "OK"], "Row content", "Row"));
     const actions = visible(page, ".velto-alert-actions");
     await actions.waitFor();
     expect(await actions.getAttribute("data-layout")).toBe("row");
     const row = await visible(page, ".velto-alert-action").evaluateAll((els) =>
       els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
     );
-    expect(row.map((r) => Math.round(r.height))).toEqual([48, 48]);
-    expect(row[0]!.y).toBe(row[1]!.y);
+    expect(row.map((r) => Math.round(r.height))).toEqual([48, 48, 48]);
+    expect(new Set(row.map((r) => r.y)).size).toBe(1);
 
     await page.evaluate(() => window.__kit!.nav.handleBack());
     expect(await count(page, ".velto-alert")).toBe(1);
