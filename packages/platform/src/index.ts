@@ -15,6 +15,7 @@ export * from "./files/files_contract.ts";
 export * from "./http/http_stack.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/phone_languages.ts";
+export * from "./permissions/permissions.ts";
 export * from "./prefs/memory_prefs_backend.ts";
 export * from "./prefs/prefs.ts";
 export * from "./prefs/prefs_contract.ts";

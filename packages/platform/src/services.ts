@@ -11,6 +11,7 @@ import type { Files } from "./files/files.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
+import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
 
@@ -34,6 +35,7 @@ export interface PlatformServices {
   http: HttpStack;
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
+  permissions: Permissions;
 }
 
 let current: PlatformServices | undefined;
@@ -41,9 +43,10 @@ let current: PlatformServices | undefined;
 export function installPlatform(
   services: Partial<PlatformServices> & Pick<PlatformServices, "files" | "prefs">,
 ): PlatformServices {
+  const lifecycle = services.lifecycle ?? new ManualLifecycle();
   current = {
     clock: systemClock,
-    lifecycle: new ManualLifecycle(),
+    lifecycle,
     isDevBuild: false,
     assets: noAssets,
     connectivity: new ScriptedConnectivity(),
@@ -53,6 +56,7 @@ export function installPlatform(
     build: {},
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
+    permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
     ...services,
   };
   return current;

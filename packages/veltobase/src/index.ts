@@ -1,5 +1,6 @@
 export * from "./assets/kit_assets.ts";
 export * from "./assets/p.ts";
+export * from "./dialog/base_dialog_manager.ts";
 export * from "./generated/l10n/l10n.ts";
 export * from "./l10n/asset_picker_text_delegate.ts";
 export * from "./l10n/fill_marks.ts";

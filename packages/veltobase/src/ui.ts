@@ -1,4 +1,5 @@
 // The views of the kit: imported by the app's pages, never by Node-side code.
+export * from "./dialog/custom_tip_widget.tsx";
 export * from "./nav/back_handling.ts";
 export * from "./nav/nav_react.tsx";
 export * from "./overlay/loading_views.tsx";

@@ -1,7 +1,8 @@
-// The app's lifecycle state as a latest-value stream: resumed while visible, paused while hidden.
+// The app's lifecycle state as a latest-value stream: resumed while visible, paused while hidden, inactive while a
+// system prompt covers the app.
 import { BehaviorSubject, distinctUntilChanged, type Observable } from "rxjs";
 
-export type AppLifecycleState = "resumed" | "paused";
+export type AppLifecycleState = "resumed" | "inactive" | "paused";
 
 export interface AppLifecycle {
   readonly state: Observable<AppLifecycleState>;

@@ -4,7 +4,14 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { installPlatform, MemoryPrefsBackend, Prefs, systemClock } from "platform";
+import {
+  installPlatform,
+  ManualLifecycle,
+  MemoryPrefsBackend,
+  Prefs,
+  ScriptedPermissions,
+  systemClock,
+} from "platform";
 import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -12,6 +19,7 @@ import { HashLocation, Nav, OverlayHub } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { startTexts } from "../boot/texts.ts";
+import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
 import { captureBox, kitHome, kitRoutes } from "./kit_views.tsx";
 
 export interface KitHooks {
@@ -26,6 +34,7 @@ export interface KitHooks {
   capturePng(): Promise<number[] | undefined>;
   /** Lines the kit's log got. */
   log: string[];
+  dialogs: KitDialogHooks;
 }
 
 declare global {
@@ -38,7 +47,13 @@ declare global {
 setupIonicReact({ animated: false });
 
 async function main(): Promise<void> {
+  const lifecycle = new ManualLifecycle();
+  const permissions = new ScriptedPermissions(lifecycle);
+  // requests show a simulated system prompt the tests answer
+  permissions.promptsWait = true;
   installPlatform({
+    lifecycle,
+    permissions,
     files: new OpfsFiles(),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
     clock: systemClock,
@@ -57,6 +72,7 @@ async function main(): Promise<void> {
     },
   });
   const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
+  nav.addObserver(VeltoLoading.myObserver);
   installBackHandling(nav, { native: false });
   window.__kit = {
     nav,
@@ -74,6 +90,7 @@ async function main(): Promise<void> {
       return bytes && [...bytes];
     },
     log,
+    dialogs: kitDialogHooks(lifecycle, permissions),
   };
   void nav.start();
   createRoot(document.getElementById("root")!).render(

@@ -159,6 +159,7 @@ export const kitViews: KitView[] = [
   { name: "loading", label: "Loading", page: () => <LoadingPage /> },
   { name: "border", label: "Progress border", page: () => <BorderPage />, transition: "none" },
   { name: "capture", label: "Capture", page: () => <CapturePage />, transition: "none" },
+  { name: "dialogs", label: "Dialogs", page: () => <VeltoScaffold title="Dialogs" />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {

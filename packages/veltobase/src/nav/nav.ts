@@ -13,7 +13,8 @@ export interface PageEntry extends RouteFacts {
   readonly settle: (result: unknown) => void;
 }
 
-export type OverlayKind = "dialog" | "sheet" | "loading";
+/** "custom" draws its own frame over the screen (a platform alert, a tip card). */
+export type OverlayKind = "dialog" | "sheet" | "loading" | "custom";
 
 export interface OverlayEntry {
   readonly kind: "overlay";
@@ -22,7 +23,18 @@ export interface OverlayEntry {
   readonly render: () => ReactNode;
   /** Back closes it unless false. */
   readonly backCloses: boolean;
+  /** How a sheet is presented; none means dragging and tapping outside close it, in the default look. */
+  readonly sheetStyle?: SheetStyle;
   readonly settle: (result: unknown) => void;
+}
+
+export interface SheetStyle {
+  /** CSS colour. */
+  readonly backgroundColor: string;
+  /** Top corner radius; the bottom corners are square. */
+  readonly topRadius: number;
+  readonly enableDrag: boolean;
+  readonly isDismissible: boolean;
 }
 
 export type NavEntry = PageEntry | OverlayEntry;
@@ -41,6 +53,7 @@ export interface NavigateOptions {
 
 export interface OverlayOptions {
   backCloses?: boolean;
+  sheetStyle?: SheetStyle;
 }
 
 /** Answers true when it took the back press. */
@@ -170,6 +183,7 @@ export class Nav {
       overlay,
       render,
       backCloses: options.backCloses ?? true,
+      sheetStyle: options.sheetStyle,
       settle,
     };
     const previous = this.top;

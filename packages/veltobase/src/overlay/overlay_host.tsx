@@ -2,7 +2,7 @@
 // IonToast, and the loading overlay as a mask that takes every tap. Installed once at the app root.
 import { IonModal, IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { type CSSProperties, useEffect } from "react";
 import type { OverlayEntry } from "../nav/nav.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
@@ -16,14 +16,33 @@ const OverlayView = observer(function OverlayView({ hub, entry }: { hub: Overlay
       </div>
     );
   }
+  if (entry.overlay === "custom") {
+    return (
+      <div className="velto-custom" style={{ ...maskStyle, zIndex: 25000, alignItems: "stretch" }}>
+        {entry.render()}
+      </div>
+    );
+  }
   const sheet = entry.overlay === "sheet";
+  const style = entry.sheetStyle;
+  const drag = style?.enableDrag ?? true;
   return (
     <IonModal
       isOpen
       className={sheet ? "velto-sheet" : "velto-dialog"}
-      breakpoints={sheet ? [0, 1] : undefined}
+      // without the closed breakpoint a sheet cannot be dragged away
+      breakpoints={sheet ? (drag ? [0, 1] : [1]) : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
-      backdropDismiss={entry.backCloses}
+      handle={sheet ? drag : undefined}
+      backdropDismiss={sheet && style !== undefined ? style.isDismissible && entry.backCloses : entry.backCloses}
+      style={
+        style === undefined
+          ? undefined
+          : ({
+              "--background": style.backgroundColor,
+              "--border-radius": `${style.topRadius}px ${style.topRadius}px 0 0`,
+            } as CSSProperties)
+      }
       onDidDismiss={close}
     >
       {entry.render()}
@@ -64,11 +83,20 @@ const ToastView = observer(function ToastView({ toast }: { toast: ShownToast }) 
   );
 });
 
+// dialogs are cards as high as their content; sheets likewise, at the bottom; both draw their own background
+const modalCss = `
+ion-modal.velto-dialog { --width: calc(100% - 76px); --max-width: 320px; --height: auto; --background: transparent; --box-shadow: none; }
+ion-modal.velto-dialog .ion-page, ion-modal.velto-sheet .ion-page { position: relative; display: block; contain: content; }
+ion-modal.velto-sheet { --height: auto; align-items: flex-end; }
+ion-modal.velto-sheet::part(content) { position: absolute; bottom: 0; }
+`;
+
 export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
   useEffect(() => VeltoOverlays.install(hub), [hub]);
   const overlays = hub.nav.stack.filter((e): e is OverlayEntry => e.kind === "overlay");
   return (
     <>
+      <style>{modalCss}</style>
       {overlays.map((entry) => (
         <OverlayView key={entry.id} hub={hub} entry={entry} />
       ))}

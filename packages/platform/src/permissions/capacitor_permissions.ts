@@ -1,0 +1,42 @@
+// The permissions on a phone, through the app's own native plugin "VeltoPermissions" (Android and iOS halves in the
+// native shell). Statuses the plugin does not know read as denied.
+import { registerPlugin } from "@capacitor/core";
+import type { PermissionKind, PermissionStatus, Permissions } from "./permissions.ts";
+
+export interface PermissionsPlugin {
+  check(options: { kind: PermissionKind }): Promise<{ status: string }>;
+  request(options: { kind: PermissionKind }): Promise<{ status: string }>;
+  isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
+  openAppSettings(): Promise<void>;
+  openLocationSettings(): Promise<void>;
+}
+
+const statuses: readonly PermissionStatus[] = ["granted", "denied", "restricted", "limited", "permanentlyDenied"];
+
+function toStatus(text: string): PermissionStatus {
+  return (statuses as readonly string[]).includes(text) ? (text as PermissionStatus) : "denied";
+}
+
+export class CapacitorPermissions implements Permissions {
+  constructor(private readonly plugin: PermissionsPlugin = registerPlugin<PermissionsPlugin>("VeltoPermissions")) {}
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return toStatus((await this.plugin.check({ kind })).status);
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    return toStatus((await this.plugin.request({ kind })).status);
+  }
+
+  async locationServiceEnabled(): Promise<boolean> {
+    return (await this.plugin.isLocationServiceEnabled()).enabled;
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.plugin.openAppSettings();
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this.plugin.openLocationSettings();
+  }
+}

@@ -1,0 +1,260 @@
+// Alert dialogs: a card with a title, content and a row or a stack of text buttons, always through the dialog queue.
+import type { CSSProperties, ReactNode } from "react";
+import {
+  BaseDialogManager,
+  type Color,
+  ColorStyles,
+  CommonDialogBean,
+  DialogPriority,
+  DialogType,
+  type Nav,
+  TextStyles,
+  w,
+} from "veltobase";
+import { CommonDialogWidgetUtil, VeltoOverlays } from "veltobase/ui.ts";
+
+export interface AlertAction {
+  onPressed: () => void;
+  label: string;
+  style?: CSSProperties;
+  /** When true a tap only runs onPressed and the caller closes the dialog. */
+  isCustomizeBack?: boolean;
+}
+
+const actionHeight = 48;
+
+function AlertActionButton({ action, close }: { action: AlertAction; close: (result: string) => void }) {
+  return (
+    <button
+      type="button"
+      className="velto-alert-action"
+      onClick={() => {
+        if (action.isCustomizeBack !== true) close(action.label);
+        action.onPressed();
+      }}
+      style={{
+        flex: 1,
+        minHeight: actionHeight,
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+        color: ColorStyles.systemButtonPrimaryNormal.css,
+        fontSize: w(16),
+        ...action.style,
+      }}
+    >
+      {action.label}
+    </button>
+  );
+}
+
+export interface VeltoAlertDialogProps {
+  content: ReactNode;
+  actions: readonly AlertAction[];
+  actionHeight?: number;
+  backgroundColor: Color;
+  showActionColumn: boolean;
+  close: (result: string) => void;
+}
+
+export function VeltoAlertDialog(props: VeltoAlertDialogProps) {
+  const line = ColorStyles.systemLineGray.css;
+  const column = props.showActionColumn;
+  return (
+    <div
+      className="velto-alert"
+      style={{ borderRadius: 10, background: props.backgroundColor.css, overflow: "hidden", width: "100%" }}
+    >
+      {props.content}
+      <div style={{ height: w(1), background: line }} />
+      <div
+        className="velto-alert-actions"
+        data-layout={column ? "column" : "row"}
+        style={{
+          display: "flex",
+          flexDirection: column ? "column" : "row",
+          // stacked buttons share a fixed height whatever actionHeight says
+          height: column ? 92 : (props.actionHeight ?? actionHeight),
+        }}
+      >
+        {props.actions.map((action, n) => (
+          <div key={action.label} style={{ display: "contents" }}>
+            {n > 0 && <div style={column ? { height: w(1), background: line } : { width: w(1), background: line }} />}
+            <AlertActionButton action={action} close={props.close} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Alerts share the prefix; the title and text tell two different alerts apart. */
+export const alertIdPrefix = "AppCheckUpgradePage";
+
+export function showVeltoAlertDialog(
+  actions: readonly AlertAction[],
+  backgroundColor: Color,
+  content: ReactNode,
+  {
+    actionHeight,
+    showActionColumn = false,
+    id = alertIdPrefix,
+  }: {
+    actionHeight?: number;
+    showActionColumn?: boolean;
+    id?: string;
+  } = {},
+): void {
+  const nav = VeltoOverlays.hub?.nav;
+  if (nav === undefined) return;
+  let bean: CommonDialogBean | undefined;
+  const close = (result: string) => {
+    if (bean?.entryId !== undefined) nav.remove(bean.entryId, result);
+  };
+  const card = (
+    <div
+      className="velto-alert-frame"
+      style={{ padding: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)", width: "100%" }}
+    >
+      <VeltoAlertDialog
+        content={content}
+        actions={actions}
+        actionHeight={actionHeight}
+        backgroundColor={backgroundColor}
+        showActionColumn={showActionColumn}
+        close={close}
+      />
+    </div>
+  );
+  bean = new CommonDialogBean(() => CommonDialogWidgetUtil.createCustomTipWidget(card, id, { canceled: false }), {
+    dialogPriority: DialogPriority.normal,
+    dialogType: DialogType.dialog,
+  });
+  const queue = BaseDialogManager._getInstance();
+  queue.add(bean);
+  queue.show(nav);
+}
+
+function makeActions(
+  labels: readonly string[],
+  styles: readonly CSSProperties[],
+  isCustomizeBack: boolean,
+  clickAction: ((label: string) => void) | undefined,
+): AlertAction[] {
+  // more buttons than styles: the extra ones take the default style
+  const fallback = { ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css };
+  return labels.map((label, n) => ({
+    label,
+    style: styles[n] ?? fallback,
+    isCustomizeBack,
+    onPressed: () => clickAction?.(label),
+  }));
+}
+
+const gap15 = () => <div style={{ height: w(15) }} />;
+
+function Title({ title, style }: { title?: string; style?: CSSProperties }) {
+  if (title === undefined || title === "") return null;
+  return (
+    <div
+      style={{
+        ...TextStyles.titleLarge,
+        color: ColorStyles.systemNeutral100.css,
+        textAlign: "center",
+        padding: `${w(24)}px ${w(16)}px 0`,
+        ...style,
+      }}
+    >
+      {title}
+    </div>
+  );
+}
+
+export interface NormalDialogOptions {
+  title?: string;
+  titleStyle?: CSSProperties;
+  contentStyle?: CSSProperties;
+  styles?: readonly CSSProperties[];
+  backgroundColor?: Color;
+  clickAction?: (label: string) => void;
+}
+
+export function normalDialog(
+  _nav: Nav | undefined,
+  labels: readonly string[],
+  content: string,
+  options: NormalDialogOptions = {},
+): void {
+  const styles =
+    options.styles ?? [0, 1].map(() => ({ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css }));
+  const noTitle = options.title === undefined || options.title === "";
+  showVeltoAlertDialog(
+    makeActions(labels, styles, false, options.clickAction),
+    options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
+    <div>
+      <Title title={options.title} style={options.titleStyle} />
+      <div
+        style={{
+          ...TextStyles.bodyMedium,
+          color: ColorStyles.systemNeutral80.css,
+          textAlign: "center",
+          padding: `${w(noTitle ? 16 : 2)}px ${w(16)}px 0`,
+          whiteSpace: "pre-line",
+          ...options.contentStyle,
+        }}
+      >
+        {content}
+      </div>
+      {gap15()}
+    </div>,
+    { id: `${alertIdPrefix}${options.title ?? ""}${content}` },
+  );
+}
+
+export interface CustomizeDialogOptions {
+  title?: string;
+  titleStyle?: CSSProperties;
+  content?: ReactNode;
+  subContent?: string;
+  actionHeight?: number;
+  showActionColumn?: boolean;
+  isCustomizeBack?: boolean;
+  styles?: readonly CSSProperties[];
+  backgroundColor?: Color;
+  clickAction?: (label: string) => void;
+  /** What tells this alert from another one of the same title; defaults to subContent. */
+  text?: string;
+}
+
+export function customizeDialog(
+  _nav: Nav | undefined,
+  labels: readonly string[],
+  options: CustomizeDialogOptions = {},
+): void {
+  const column = options.showActionColumn ?? false;
+  const styles =
+    options.styles ??
+    (column
+      ? [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemNeutral20]
+      : [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemButtonPrimaryNormal]
+    ).map((c) => ({ ...TextStyles.titleMedium, color: c.css }));
+  showVeltoAlertDialog(
+    makeActions(labels, styles, options.isCustomizeBack ?? false, options.clickAction),
+    options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
+    <div>
+      <Title title={options.title} style={options.titleStyle} />
+      {options.content}
+      {options.subContent !== undefined && (
+        <div style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css, padding: `0 ${w(16)}px` }}>
+          {options.subContent}
+        </div>
+      )}
+      {gap15()}
+    </div>,
+    {
+      actionHeight: options.actionHeight,
+      showActionColumn: column,
+      id: `${alertIdPrefix}${options.title ?? ""}${options.text ?? options.subContent ?? ""}`,
+    },
+  );
+}

@@ -1,0 +1,121 @@
+// Sheets with a title bar and a close icon, opened directly on the stack (not through the dialog queue).
+import type { ReactNode } from "react";
+import { type Color, ColorStyles, type Nav, P, TextStyles, VeltoScreenUtil, w } from "veltobase";
+import { VeltoOverlays } from "veltobase/ui.ts";
+
+function TitleBar({
+  title,
+  iconSize,
+  onClose,
+  color = ColorStyles.systemNeutralAnit,
+}: {
+  title: string;
+  iconSize: number;
+  onClose: () => void;
+  color?: Color;
+}) {
+  return (
+    <div
+      className="velto-sheet-title"
+      style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(16)}px` }}
+    >
+      <span style={{ ...TextStyles.headlineSmall, color: color.css }}>{title.trim()}</span>
+      <button
+        type="button"
+        className="velto-sheet-close"
+        aria-label="close"
+        onClick={onClose}
+        style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
+      >
+        <img alt="" src={P.iconCloseBlack} style={{ width: iconSize, height: iconSize, display: "block" }} />
+      </button>
+    </div>
+  );
+}
+
+function SheetBox(props: { bgColor: Color; maxHeight: number; topGap: number; children: ReactNode }) {
+  return (
+    <div
+      className="velto-sheet-box"
+      style={{
+        background: props.bgColor.css,
+        borderRadius: `${w(12)}px ${w(12)}px 0 0`,
+        maxHeight: props.maxHeight,
+        overflowY: "auto",
+        overscrollBehavior: "auto",
+        paddingTop: props.topGap,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function openSheet(nav: Nav, enableDrag: boolean, render: (close: (result?: string) => void) => ReactNode) {
+  let id = 0;
+  const close = (result?: string) => nav.remove(id, result);
+  const opened = nav.openOverlay<string>("sheet", () => render(close), {
+    sheetStyle: { backgroundColor: "transparent", topRadius: w(12), enableDrag, isDismissible: true },
+  });
+  id = opened.id;
+  return opened.result;
+}
+
+const globalNav = (nav?: Nav) => nav ?? VeltoOverlays.hub?.nav;
+
+export const BottomSheets = {
+  showCustomBottomSheet(
+    nav: Nav | undefined,
+    title: string,
+    content: ReactNode,
+    {
+      bgColor = ColorStyles.systemBackgroundGray,
+      callBackClose,
+      enableDrag = true,
+    }: { bgColor?: Color; callBackClose?: () => void; enableDrag?: boolean } = {},
+  ): Promise<string | undefined> {
+    const on = globalNav(nav);
+    if (on === undefined) return Promise.resolve(undefined);
+    return openSheet(on, enableDrag, (close) => (
+      <SheetBox bgColor={bgColor} maxHeight={VeltoScreenUtil.height - w(30)} topGap={32}>
+        <TitleBar
+          title={title}
+          iconSize={28}
+          onClose={() => {
+            callBackClose?.();
+            close("");
+          }}
+        />
+        {content}
+      </SheetBox>
+    ));
+  },
+
+  showBottomSheet(
+    bgColor: Color,
+    content: ReactNode,
+    title: string,
+    { maxHeight }: { maxHeight?: number } = {},
+  ): Promise<string | undefined> {
+    const on = globalNav();
+    if (on === undefined) return Promise.resolve(undefined);
+    return openSheet(on, true, (close) => (
+      <SheetBox bgColor={bgColor} maxHeight={maxHeight ?? VeltoScreenUtil.height - w(100)} topGap={30}>
+        <TitleBar title={title} iconSize={28} onClose={() => close()} />
+        {content}
+      </SheetBox>
+    ));
+  },
+
+  /** The title bar of the developer page's medal-log sheet. */
+  getHeadItem(): ReactNode {
+    return (
+      <TitleBar
+        title="奖章日志"
+        iconSize={24}
+        color={ColorStyles.systemNeutral100}
+        onClose={() => globalNav()?.back("")}
+      />
+    );
+  },
+};

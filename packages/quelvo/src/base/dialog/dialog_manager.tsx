@@ -1,0 +1,33 @@
+// The one place pages open alert dialogs, sheets and the permission tips.
+import { ColorStyles, S } from "veltobase";
+import { customUtilDialog } from "veltobase/ui.ts";
+import { SearchPhonePage } from "../../pages/search_phone/search_phone_page.tsx";
+import { PermissionTips } from "../tips/permission_tips.tsx";
+import { customizeDialog, normalDialog } from "./alert_dialog.tsx";
+import { BottomSheets } from "./bottom_sheets.tsx";
+
+export const DialogManager = {
+  normalDialog,
+  customizeDialog,
+  customUtilDialog,
+  ...BottomSheets,
+  ...PermissionTips,
+
+  /** The find-phone sheet; its close icon and the page's Stop button both run the callback. */
+  showSearchPhoneDialog(callback: () => void, key?: string): void {
+    try {
+      void BottomSheets.showCustomBottomSheet(
+        undefined,
+        S.current.Have_you_found_the_phone,
+        <SearchPhonePage key={key} callback={callback} />,
+        {
+          bgColor: ColorStyles.systemBackgroundPositive,
+          callBackClose: callback,
+          enableDrag: false,
+        },
+      );
+    } catch (error) {
+      console.debug(`showSearchPhoneDialog ${error}`);
+    }
+  },
+};
