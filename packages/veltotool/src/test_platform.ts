@@ -36,3 +36,20 @@ export async function installTestPlatform(startMs?: number): Promise<TestPlatfor
     },
   };
 }
+
+/** Records the data of every append to a file opened after the call, as text, in write order. */
+export function recordAppends(files: NodeFiles): string[] {
+  const writes: string[] = [];
+  const realOpen = files.openAppend.bind(files);
+  files.openAppend = async (path) => {
+    const sink = await realOpen(path);
+    return {
+      write: (data) => {
+        writes.push(typeof data === "string" ? data : new TextDecoder().decode(data));
+        return sink.write(data);
+      },
+      close: () => sink.close(),
+    };
+  };
+  return writes;
+}

@@ -1,5 +1,5 @@
 import { appFolder, FileManage2, FileManage4 } from "veltotool";
-import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { installTestPlatform, recordAppends, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { VeltoLog } from "./velto_log.ts";
 
@@ -40,18 +40,7 @@ describe("installed app log", () => {
   test("lines from below the app reach the day file, and a pause writes out what is queued", async () => {
     const { appLog, ManualLifecycle } = await import("platform");
     const lifecycle = p.lifecycle as InstanceType<typeof ManualLifecycle>;
-    const writes: string[] = [];
-    const realOpen = p.files.openAppend.bind(p.files);
-    p.files.openAppend = async (path) => {
-      const sink = await realOpen(path);
-      return {
-        write: (data) => {
-          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data));
-          return sink.write(data);
-        },
-        close: () => sink.close(),
-      };
-    };
+    const writes = recordAppends(p.files);
     p.clock.setMicros(at(2024, 5, 1, 10));
     const remove = VeltoLog.installAsAppLog();
     appLog.info("one");

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { installTestPlatform, type TestPlatform } from "../test_platform.ts";
+import { installTestPlatform, recordAppends, type TestPlatform } from "../test_platform.ts";
 import { appFolder } from "./app_folder.ts";
 import { FileManage, FileManage2, FileManage3, FileManage4 } from "./file_manage.ts";
 
@@ -20,18 +20,7 @@ const read = (name: string) => p.files.readText(`${appFolder()}/${name}`);
 describe("line writers", () => {
   test("a burst of lines lands in order, each ended by a line break, in one write per file", async () => {
     const w = FileManage2._getInstance();
-    const writes: string[] = [];
-    const realOpen = p.files.openAppend.bind(p.files);
-    p.files.openAppend = async (path) => {
-      const sink = await realOpen(path);
-      return {
-        write: (data) => {
-          writes.push(typeof data === "string" ? data : new TextDecoder().decode(data));
-          return sink.write(data);
-        },
-        close: () => sink.close(),
-      };
-    };
+    const writes = recordAppends(p.files);
     for (const line of ["one", "two", "three"]) void w.writeReceivedData("20240101_log.txt", line);
     void w.writeReceivedData("20240102_log.txt", "next day");
     await w.flush();
