@@ -11,7 +11,7 @@ import {
   VeltoHrvModel,
   VeltoNoiseModel,
   VeltoOxygenModel,
-  VeltoSleepModel,
+  type VeltoSleepModel,
   VeltoSportModel,
   VeltoStressModel,
 } from "velto_blue_manage/db/index.ts";
@@ -31,11 +31,18 @@ import {
   type SyncSleep,
   SyncSleepSchema,
   type SyncSpo,
-  SyncSpoSchema,
   type SyncSport,
   SyncSportSchema,
+  SyncSpoSchema,
 } from "./gen/health_sync_pb.ts";
-import { activityItemForm, elevationOut, formText, offsetValueForm, stageDurationForm, trackForm } from "./sample_forms.ts";
+import {
+  activityItemForm,
+  elevationOut,
+  formText,
+  offsetValueForm,
+  stageDurationForm,
+  trackForm,
+} from "./sample_forms.ts";
 
 const maxUint32 = 0xffff_ffff;
 const maxUint64 = (1n << 64n) - 1n;
@@ -47,10 +54,11 @@ export const uploadDayPattern = /^(?:19|20)\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9
 export class RecordValues {
   constructor(private readonly where: string) {}
 
-  u32(value: number | undefined, field: string): number {
+  /** `stored` is the value as the row holds it, when the field carries it shifted. */
+  u32(value: number | undefined, field: string, stored = value): number {
     if (value === undefined || value === null) return 0;
     if (Number.isInteger(value) && value >= 0 && value <= maxUint32) return value;
-    appLog.info(`${this.where}: ${field} ${value} does not fit an unsigned field, sent as 0`);
+    appLog.info(`${this.where}: ${field} ${stored} does not fit an unsigned field, sent as 0`);
     return 0;
   }
 
@@ -204,7 +212,18 @@ export function activityRecord(row: SqlRow): Built<SyncActivity> {
         totalDistance: v.u32(m.totalDistances, "totalDistance"),
         totalStandDuration: v.u32(m.totalStand, "totalStandDuration"),
         activityItemCount: 0,
-        datas: formText(activityItemForm, samples(m.values)),
+        datas: formText(
+          activityItemForm,
+          (m.values ?? []).map((slot) => ({
+            step_count: slot.stepCount,
+            exercise_min: slot.exerciseMin,
+            activity_calories: slot.activityCalories,
+            rest_calories: slot.restCalories,
+            distance: slot.distance,
+            stand_time: slot.standTime,
+            wear_time: slot.wearTime,
+          })),
+        ),
         isSupportAltitudeFloors: v.flag(m.floorsClimbedSupport),
         altitudeFloors: v.u32(m.totalFloorsClimbed, "altitudeFloors"),
         standDatas: JSON.stringify(m.standDetails ?? []),
@@ -270,7 +289,7 @@ export function sportRecord(row: SqlRow, guest: boolean): Built<SyncSport> {
       const v = new RecordValues(`workout ${m.startTime ?? ""}`);
       const n = (value: number | undefined, field: string) => v.u32(value, field);
       const elevation = (value: number | undefined, field: string) =>
-        value === undefined || value === null ? 0 : n(elevationOut(value), field);
+        value === undefined || value === null ? 0 : v.u32(elevationOut(value), field, value);
       const summary: MessageInitShape<typeof SyncSportSchema> = {
         userId: v.user(m.userID),
         macId: v.mac(m.deviceId),

@@ -31,7 +31,7 @@ import {
   SyncSpoListSchema,
   SyncSportListSchema,
 } from "./gen/health_sync_pb.ts";
-import { syncKindCodes, SyncType, SyncUpDownloadType, syncServerTypeOf, syncTypeOfCode } from "./sync_type.ts";
+import { SyncType, SyncUpDownloadType, syncKindCodes, syncServerTypeOf, syncTypeOfCode } from "./sync_type.ts";
 import {
   activityRecord,
   type Built,
@@ -40,8 +40,8 @@ import {
   hrvRecord,
   noiseRecord,
   sleepRecord,
-  sportRecord,
   spoRecord,
+  sportRecord,
   stressRecord,
   uploadDayPattern,
 } from "./upload_records.ts";
@@ -153,7 +153,11 @@ const download = <M extends Message>(schema: GenMessage<M>, store: (list: M) => 
 });
 
 const downloadKinds: Readonly<Record<SyncType, DownloadKind>> = {
-  [SyncType.activity]: download(SyncActivityListSchema, DBProcedure.insertServerActivityData, "云端活动数据写入本地数量："),
+  [SyncType.activity]: download(
+    SyncActivityListSchema,
+    DBProcedure.insertServerActivityData,
+    "云端活动数据写入本地数量：",
+  ),
   [SyncType.goal]: download(SyncGoalListSchema, DBProcedure.insertServerGoalsData, "云端目标数据写入本地数量："),
   [SyncType.hearRate]: download(
     SyncHeartRateListSchema,

@@ -5,7 +5,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
-import { type CarriedRows, ProtobufResultSchema, SyncType, syncTypeText, VeltoSyncBusiness } from "veltobusiness";
+import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText, VeltoSyncBusiness } from "veltobusiness";
 import { TaskState } from "veltotool";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
 

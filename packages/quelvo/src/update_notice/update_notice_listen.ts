@@ -10,8 +10,8 @@ import {
   SyncType,
   SyncUpDownloadType,
   syncTypeText,
-  type VeltoSyncTransport,
   VeltoSyncBusiness,
+  type VeltoSyncTransport,
 } from "veltobusiness";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import {

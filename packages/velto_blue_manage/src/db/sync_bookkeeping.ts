@@ -48,7 +48,10 @@ export async function setSyncTime(type: SyncServerType): Promise<void> {
 /** Every kind's download date empty again: the dates were another account's. */
 export async function clearSyncTime(): Promise<void> {
   const columns = syncServerTypes.map(kindColumn);
-  await (await db()).run(`UPDATE SYNC_TIME SET ${columns.map((c) => `${c} = ?`).join(", ")}`, columns.map(() => ""));
+  await (await db()).run(
+    `UPDATE SYNC_TIME SET ${columns.map((c) => `${c} = ?`).join(", ")}`,
+    columns.map(() => ""),
+  );
 }
 
 export async function getSyncTime(): Promise<VeltoSyncTimeModel> {
