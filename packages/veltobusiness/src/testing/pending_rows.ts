@@ -18,7 +18,7 @@ type Row = Record<string, SqlArg>;
 const samples = '[{"offset":60,"value":72},{"offset":120,"value":75}]';
 
 /** The columns of each table's row for `user` on `day` (YYYY-MM-DD); `more` overrides or adds columns. */
-export function pendingRowsOf(user: number, day: string): Record<(typeof pendingTables)[number], Row> {
+export function pendingRowsOf(user: bigint | number, day: string): Record<(typeof pendingTables)[number], Row> {
   const base = { userID: user, deviceId: "AA:BB:CC:DD:EE:FF", uploadStatus: 0 };
   const sampled = { ...base, creat_time: day, offset_last: 120, datas: samples };
   return {
@@ -122,7 +122,7 @@ export async function insertRow(table: string, row: Row): Promise<void> {
 
 /** One pending row of each kind; `change` edits a table's row before it is stored. */
 export async function insertPendingRows(
-  user: number,
+  user: bigint | number,
   day: string,
   change: Partial<Record<(typeof pendingTables)[number], Row>> = {},
 ): Promise<void> {
