@@ -182,6 +182,13 @@ describe("queue outcomes: one fail each, rows pending, the next job sent, idle a
     },
   ])("$name", async ({ action, stalls }) => {
     await insertPendingRows(BigInt(user), DAY);
+    const pendingAtSuccess: Promise<unknown>[] = [];
+    listen.syncStatusLogic = {
+      callBackUploadSportDataStatusListen: (ok, type) => {
+        outcomes.push([ok, type]);
+        if (ok) pendingAtSuccess.push(pendingOf("NOISE_DATA_HEAD"));
+      },
+    };
     peer.cloud.addFault({ path, method: "POST", count: 1, action });
     const arrived = new Promise<void>((resolve) => {
       const off = peer.cloud.onRequest((r) => {
@@ -199,6 +206,8 @@ describe("queue outcomes: one fail each, rows pending, the next job sent, idle a
       clock.advance(61_000);
     }
     await vi.waitFor(() => expect(outcomes).toHaveLength(2), { timeout: 10_000 });
+    // the rows were marked before success ran
+    expect(await pendingAtSuccess[0]).toBe(0);
     expect(outcomes).toEqual([
       [false, SyncType.hearRate],
       [true, SyncType.noise],
@@ -281,6 +290,10 @@ describe("while an upload is held by the cloud", () => {
       [false, SyncType.spo],
       [false, SyncType.hrv],
     ]);
+    // the next user signs in before the held reply comes back
+    const next = await signUp("next@example.com");
+    await sync.setUserID(next);
+    await insertPendingRows(BigInt(next), DAY);
     peer.cloud.faults.release();
     await vi.waitFor(() => expect(outcomes).toHaveLength(4));
     expect(outcomes[3]).toEqual([false, SyncType.activity]);
@@ -291,7 +304,8 @@ describe("while an upload is held by the cloud", () => {
       [BigInt(user)],
     );
     expect(left[0].n).toBe(1);
-    for (const table of ["NOISE_DATA_HEAD", "SPO_DATA_HEAD", "HRV_DATA_HEAD"]) expect(await pendingOf(table)).toBe(1);
+    for (const table of ["NOISE_DATA_HEAD", "SPO_DATA_HEAD", "HRV_DATA_HEAD"]) expect(await pendingOf(table)).toBe(2);
+    expect(await pendingOf("ACTIVITY_DATA_HEAD")).toBe(2);
   });
 });
 
