@@ -90,51 +90,49 @@ export interface Built<R> {
   record: () => R;
 }
 
+/** The record of a row filed under `day`, made only when the row passes the date test. */
+const onDay = <R>(day: string, kind: string, make: (v: RecordValues) => R): Built<R> => ({
+  day,
+  record: () => make(new RecordValues(`${kind} ${day}`)),
+});
+
 export function heartRateRecord(row: SqlRow): Built<SyncHeartRate> {
   const m = VeltoHeartRateModel.fromJson(row);
   const day = m.createTime ?? "";
-  return {
-    day,
-    record: () => {
-      const v = new RecordValues(`heart rate ${day}`);
-      return create(SyncHeartRateSchema, {
-        userId: v.user(m.userID),
-        macId: v.mac(m.deviceId),
-        dataDate: day,
-        offsetLast: v.u32(m.offsetLast, "offsetLast"),
-        hrMax: v.u32(m.max, "hrMax"),
-        hrMin: v.u32(m.min, "hrMin"),
-        hrSilent: v.u32(m.silentHr, "hrSilent"),
-        hrAverage: v.u32(m.average, "hrAverage"),
-        hrRiseRatio: v.u32(m.raisedHr, "hrRiseRatio"),
-        hrInterval: text(row, "hr_interval"),
-        datas: formText(offsetValueForm, samples(m.values)),
-      });
-    },
-  };
+  return onDay(day, "heart rate", (v) =>
+    create(SyncHeartRateSchema, {
+      userId: v.user(m.userID),
+      macId: v.mac(m.deviceId),
+      dataDate: day,
+      offsetLast: v.u32(m.offsetLast, "offsetLast"),
+      hrMax: v.u32(m.max, "hrMax"),
+      hrMin: v.u32(m.min, "hrMin"),
+      hrSilent: v.u32(m.silentHr, "hrSilent"),
+      hrAverage: v.u32(m.average, "hrAverage"),
+      hrRiseRatio: v.u32(m.raisedHr, "hrRiseRatio"),
+      hrInterval: text(row, "hr_interval"),
+      datas: formText(offsetValueForm, samples(m.values)),
+    }),
+  );
 }
 
 export function hrvRecord(row: SqlRow): Built<SyncHeartRateVariability> {
   const m = VeltoHrvModel.fromJson(row);
   const day = m.createTime ?? "";
-  return {
-    day,
-    record: () => {
-      const v = new RecordValues(`hrv ${day}`);
-      return create(SyncHeartRateVariabilitySchema, {
-        userId: v.user(m.userID),
-        macId: v.mac(m.deviceId),
-        dataDate: day,
-        offsetLast: v.u32(m.offsetLast, "offsetLast"),
-        hrvMax: v.u32(m.max, "hrvMax"),
-        hrvMin: v.u32(m.min, "hrvMin"),
-        hrvAverage: v.u32(m.average, "hrvAverage"),
-        sleepMax: v.u32(m.sleepMax, "sleepMax"),
-        sleepMin: v.u32(m.sleepMin, "sleepMin"),
-        datas: formText(offsetValueForm, samples(m.values)),
-      });
-    },
-  };
+  return onDay(day, "hrv", (v) =>
+    create(SyncHeartRateVariabilitySchema, {
+      userId: v.user(m.userID),
+      macId: v.mac(m.deviceId),
+      dataDate: day,
+      offsetLast: v.u32(m.offsetLast, "offsetLast"),
+      hrvMax: v.u32(m.max, "hrvMax"),
+      hrvMin: v.u32(m.min, "hrvMin"),
+      hrvAverage: v.u32(m.average, "hrvAverage"),
+      sleepMax: v.u32(m.sleepMax, "sleepMax"),
+      sleepMin: v.u32(m.sleepMin, "sleepMin"),
+      datas: formText(offsetValueForm, samples(m.values)),
+    }),
+  );
 }
 
 /** Noise and blood oxygen share their shape. */
@@ -145,22 +143,18 @@ function minMaxRecord<S extends typeof SyncNoiseSchema | typeof SyncSpoSchema>(
   model: VeltoNoiseModel | VeltoOxygenModel,
 ): Built<ReturnType<typeof create<S>>> {
   const day = model.createTime ?? "";
-  return {
-    day,
-    record: () => {
-      const v = new RecordValues(`${name} ${day}`);
-      return create(schema, {
-        userId: v.user(model.userID),
-        macId: v.mac(model.deviceId),
-        dataDate: day,
-        offsetLast: v.u32(model.offsetLast, "offsetLast"),
-        [`${prefix}Max`]: v.u32(model.max, `${prefix}Max`),
-        [`${prefix}Min`]: v.u32(model.min, `${prefix}Min`),
-        [`${prefix}Average`]: v.u32(model.average, `${prefix}Average`),
-        datas: formText(offsetValueForm, samples(model.values)),
-      } as unknown as MessageInitShape<S>);
-    },
-  };
+  return onDay(day, name, (v) =>
+    create(schema, {
+      userId: v.user(model.userID),
+      macId: v.mac(model.deviceId),
+      dataDate: day,
+      offsetLast: v.u32(model.offsetLast, "offsetLast"),
+      [`${prefix}Max`]: v.u32(model.max, `${prefix}Max`),
+      [`${prefix}Min`]: v.u32(model.min, `${prefix}Min`),
+      [`${prefix}Average`]: v.u32(model.average, `${prefix}Average`),
+      datas: formText(offsetValueForm, samples(model.values)),
+    } as unknown as MessageInitShape<S>),
+  );
 }
 
 export const noiseRecord = (row: SqlRow): Built<SyncNoise> =>
@@ -171,90 +165,78 @@ export const spoRecord = (row: SqlRow): Built<SyncSpo> =>
 export function stressRecord(row: SqlRow): Built<SyncPressure> {
   const m = VeltoStressModel.fromJson(row);
   const day = m.createTime ?? "";
-  return {
-    day,
-    record: () => {
-      const v = new RecordValues(`stress ${day}`);
-      return create(SyncPressureSchema, {
-        userId: v.user(m.userID),
-        macId: v.mac(m.deviceId),
-        dataDate: day,
-        offsetLast: v.u32(m.offsetLast, "offsetLast"),
-        pressureMax: v.u32(m.max, "pressureMax"),
-        pressureMin: v.u32(m.min, "pressureMin"),
-        pressureAverage: v.u32(m.average, "pressureAverage"),
-        ratioLow: v.u32(m.low, "ratioLow"),
-        ratioUsual: v.u32(m.usual, "ratioUsual"),
-        ratioHigh: v.u32(m.higher, "ratioHigh"),
-        // the model reads this band from the "veryHigh" column
-        ratioVeryHigh: v.u32(m.verHigh, "ratioVeryHigh"),
-        datas: formText(offsetValueForm, samples(m.values)),
-      });
-    },
-  };
+  return onDay(day, "stress", (v) =>
+    create(SyncPressureSchema, {
+      userId: v.user(m.userID),
+      macId: v.mac(m.deviceId),
+      dataDate: day,
+      offsetLast: v.u32(m.offsetLast, "offsetLast"),
+      pressureMax: v.u32(m.max, "pressureMax"),
+      pressureMin: v.u32(m.min, "pressureMin"),
+      pressureAverage: v.u32(m.average, "pressureAverage"),
+      ratioLow: v.u32(m.low, "ratioLow"),
+      ratioUsual: v.u32(m.usual, "ratioUsual"),
+      ratioHigh: v.u32(m.higher, "ratioHigh"),
+      // the model reads this band from the "veryHigh" column
+      ratioVeryHigh: v.u32(m.verHigh, "ratioVeryHigh"),
+      datas: formText(offsetValueForm, samples(m.values)),
+    }),
+  );
 }
 
 export function activityRecord(row: SqlRow): Built<SyncActivity> {
   const m = VeltoActivityModel.fromJson(row);
   const day = m.createTime ?? "";
-  return {
-    day,
-    record: () => {
-      const v = new RecordValues(`activity ${day}`);
-      return create(SyncActivitySchema, {
-        userId: v.user(m.userID),
-        macId: v.mac(m.deviceId),
-        dataDate: day,
-        totalStepCount: v.u32(m.totalStep, "totalStepCount"),
-        totalExerciseDuration: v.u32(m.totalExercise, "totalExerciseDuration"),
-        totalActivityCalorie: v.u32(m.totalCalories, "totalActivityCalorie"),
-        totalRestCalorie: v.u32(m.totalRestCalories, "totalRestCalorie"),
-        totalDistance: v.u32(m.totalDistances, "totalDistance"),
-        totalStandDuration: v.u32(m.totalStand, "totalStandDuration"),
-        activityItemCount: 0,
-        datas: formText(
-          activityItemForm,
-          (m.values ?? []).map((slot) => ({
-            step_count: slot.stepCount,
-            exercise_min: slot.exerciseMin,
-            activity_calories: slot.activityCalories,
-            rest_calories: slot.restCalories,
-            distance: slot.distance,
-            stand_time: slot.standTime,
-            wear_time: slot.wearTime,
-          })),
-        ),
-        isSupportAltitudeFloors: v.flag(m.floorsClimbedSupport),
-        altitudeFloors: v.u32(m.totalFloorsClimbed, "altitudeFloors"),
-        standDatas: JSON.stringify(m.standDetails ?? []),
-      });
-    },
-  };
+  return onDay(day, "activity", (v) =>
+    create(SyncActivitySchema, {
+      userId: v.user(m.userID),
+      macId: v.mac(m.deviceId),
+      dataDate: day,
+      totalStepCount: v.u32(m.totalStep, "totalStepCount"),
+      totalExerciseDuration: v.u32(m.totalExercise, "totalExerciseDuration"),
+      totalActivityCalorie: v.u32(m.totalCalories, "totalActivityCalorie"),
+      totalRestCalorie: v.u32(m.totalRestCalories, "totalRestCalorie"),
+      totalDistance: v.u32(m.totalDistances, "totalDistance"),
+      totalStandDuration: v.u32(m.totalStand, "totalStandDuration"),
+      activityItemCount: 0,
+      datas: formText(
+        activityItemForm,
+        (m.values ?? []).map((slot) => ({
+          step_count: slot.stepCount,
+          exercise_min: slot.exerciseMin,
+          activity_calories: slot.activityCalories,
+          rest_calories: slot.restCalories,
+          distance: slot.distance,
+          stand_time: slot.standTime,
+          wear_time: slot.wearTime,
+        })),
+      ),
+      isSupportAltitudeFloors: v.flag(m.floorsClimbedSupport),
+      altitudeFloors: v.u32(m.totalFloorsClimbed, "altitudeFloors"),
+      standDatas: JSON.stringify(m.standDetails ?? []),
+    }),
+  );
 }
 
 export function goalRecord(row: SqlRow): Built<SyncGoal> {
   const m = VeltoGoalsModel.fromJson(row);
   const day = m.creatTime ?? "";
-  return {
-    day,
-    record: () => {
-      const v = new RecordValues(`goals ${day}`);
-      return create(SyncGoalSchema, {
-        userId: v.user(m.userID),
-        macId: v.mac(m.deviceId),
-        dataDate: day,
-        exerciseDuration: v.u32(m.exercise, "exerciseDuration"),
-        standDuration: v.u32(m.stand, "standDuration"),
-        calorie: v.u32(m.calories, "calorie"),
-        stepCount: v.u32(m.steps, "stepCount"),
-        distance: v.u32(m.distance, "distance"),
-        sportDay: v.u32(m.sportDay, "sportDay"),
-        sleepDuration: 0,
-        notifySwitch: v.flag(m.notifySwitchFlag),
-        notifyType: v.u32(m.notifyFlag, "notifyType"),
-      });
-    },
-  };
+  return onDay(day, "goals", (v) =>
+    create(SyncGoalSchema, {
+      userId: v.user(m.userID),
+      macId: v.mac(m.deviceId),
+      dataDate: day,
+      exerciseDuration: v.u32(m.exercise, "exerciseDuration"),
+      standDuration: v.u32(m.stand, "standDuration"),
+      calorie: v.u32(m.calories, "calorie"),
+      stepCount: v.u32(m.steps, "stepCount"),
+      distance: v.u32(m.distance, "distance"),
+      sportDay: v.u32(m.sportDay, "sportDay"),
+      sleepDuration: 0,
+      notifySwitch: v.flag(m.notifySwitchFlag),
+      notifyType: v.u32(m.notifyFlag, "notifyType"),
+    }),
+  );
 }
 
 /** One sleep segment; the guest's carry no stage list. */
