@@ -44,7 +44,7 @@ export const CLOUD_SERVICES: readonly CloudService[] = [
   deviceService,
   healthService,
   aiFileService,
-  stravaService,
+  stravaService(cloudTestValues().strava),
 ];
 
 export interface LocalCloudOptions {
