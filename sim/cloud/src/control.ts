@@ -37,6 +37,12 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
     return { id: cloud.addNotice({ ...(body as unknown as NewNotice), accountId }).toString() };
   });
   at("GET", "logs", () => cloud.logDocuments());
+  at("POST", "strava/code", (body) => ({
+    code: cloud.issueStravaCode(
+      typeof body.code === "string" ? body.code : undefined,
+      typeof body.scope === "string" ? body.scope : undefined,
+    ),
+  }));
   at("GET", "reports/bind", () => cloud.reports("bind"));
   at("GET", "reports/upgrade", () => cloud.reports("upgradeReport"));
   at("PUT", "firmware", (body) => {

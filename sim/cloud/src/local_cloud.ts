@@ -33,7 +33,7 @@ import { type FirmwareOffer, setFirmwareOffer } from "./services/firmware.ts";
 import { isHealthPath } from "./services/health_result.ts";
 import { healthService } from "./services/health_service.ts";
 import { Mailbox, type SentMail } from "./services/mailbox.ts";
-import { stravaService } from "./services/strava_service.ts";
+import { issueStravaCode, stravaService } from "./services/strava_service.ts";
 import { setUpgrade, type UpgradeDetails, userService } from "./services/user_service.ts";
 import { type CloudDb, openCloudStore } from "./store/cloud_store.ts";
 import { WebHost, type WebHostBases } from "./web/web_host.ts";
@@ -231,6 +231,11 @@ export class LocalCloud {
   // bind reports ("bind") and update reports ("upgradeReport") as received
   reports(kind: "bind" | "upgradeReport"): KeptReport[] {
     return keptReports(this.ctx.db, kind);
+  }
+
+  // a Strava authorisation code, as if the user had just allowed the app; its text may be given
+  issueStravaCode(code?: string, scope?: string): string {
+    return issueStravaCode(this.ctx, code, scope);
   }
 
   logDocuments(index?: LogIndex): LogDocument[] {

@@ -217,6 +217,15 @@ test.each([
   });
 });
 
+test("a code issued through the control path, of the test's own text, is exchanged once", async () => {
+  const control = (body: unknown) =>
+    fetch(`${t.cloud.info.stravaBase}/__cloud/strava/code`, { method: "POST", body: JSON.stringify(body) });
+  expect(await (await control({ code: "ab12" })).json()).toEqual({ code: "ab12" });
+  expect((await exchange("ab12")).status).toBe(200);
+  expect((await exchange("ab12")).status).toBe(400);
+  expect(((await (await control({ code: "ab-12" })).json()) as { code: number }).code).toBe(400);
+});
+
 test("the token requests are recorded on the Strava base as sent", async () => {
   await exchange("ab12");
   const listed = (await (await fetch(`${t.cloud.info.stravaBase}/__cloud/requests`)).json()) as {

@@ -98,6 +98,15 @@ export function stravaService(registration: StravaRegistration): CloudService {
   };
 }
 
+// A code as the authorise page would have issued it (a test's own text, or 40 hex digits), valid 10 minutes.
+export function issueStravaCode(ctx: CloudContext, code = secret(), scope = "read,activity:write"): string {
+  if (!/^[A-Za-z0-9]+$/.test(code)) throw new CloudError(400, "a code is letters and digits");
+  ctx.db
+    .prepare("INSERT INTO strava_authorization (id, redirect_uri, scope, code, code_expires_s) VALUES (?, '', ?, ?, ?)")
+    .run(secret(), scope, code, Math.floor(ctx.clock() / 1000) + CODE_SECONDS);
+  return code;
+}
+
 function refusing(message: string, run: () => Reply): Reply {
   try {
     return run();
