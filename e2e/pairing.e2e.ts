@@ -1,7 +1,8 @@
 // The connection listener's dialogs and the pairing guards on kit.html, over the permission stand-in.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { type OpenBrowser, openBrowser } from "./browser.ts";
+import { openKitDialogs } from "./kit_dialogs_page.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
@@ -13,12 +14,7 @@ afterEach(async () => {
 
 async function openKit({ clock = false } = {}) {
   browser = await openBrowser();
-  const { page } = browser;
-  if (clock) await page.clock.install();
-  await page.goto(new URL("kit.html#/kit/dialogs", baseUrl()).href);
-  await page.waitForFunction(() => window.__kit?.dialogs.ready() === true);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  return page;
+  return openKitDialogs(browser.page, { clock });
 }
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");

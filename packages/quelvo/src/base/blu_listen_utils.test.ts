@@ -7,14 +7,13 @@ import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { UserInfoModel, UserModel } from "velto_blue_manage/model/index.ts";
 import { DeviceUpgradeReportedModel } from "veltohttp";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { DeviceUpdateOps } from "../check_update/device_update.ts";
 import {
   FunctionTableModel,
   LocalFunctionTableModel,
 } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
 import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
 import { recordingFake } from "../testing/recording_fake.ts";
-import type { BluListenDialogs } from "./blu_listen_dialogs.tsx";
+import { recordingNeighbours } from "../testing/recording_neighbours.ts";
 import { type BluListenParts, BluListenUtils, type ListenedLink } from "./blu_listen_utils.ts";
 
 const now = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -142,24 +141,12 @@ async function fixture(given: Given = {}): Promise<Fixture> {
     locationServiceOn: async () => true,
     contactsGranted: async () => true,
     languageCode: () => "de",
-    dialogs: fake<BluListenDialogs>("dialogs", {
-      showConnectionProblem: (_p: unknown, _n: unknown, onShown: () => void) => waiting.push(onShown),
+    ...recordingNeighbours(calls, {
+      deviceUpdate: { deviceRecoveryMode: async () => given.recovery ?? false },
+      location: { getLocation: async () => ({ latitude: 50.7, longitude: 7.1 }) },
+      dialogs: { showConnectionProblem: (_p, _n, onShown) => waiting.push(onShown) },
     }),
-    weather: () => fake("Weather"),
-    ephemeris: () => fake("Ephemeris"),
-    offlineEphemeris: () => fake("OffLineEphemeris"),
-    worldClock: () => fake("WorldClockSync"),
-    heartRateZone: () => fake("HeartRateZoneSynUtil"),
-    contacts: () => fake("ContactSynchronization"),
-    location: () => fake("LocationManager", { getLocation: async () => ({ latitude: 50.7, longitude: 7.1 }) }),
-    deviceUpdate: () => deviceUpdate,
   };
-  const deviceUpdate = fake<DeviceUpdateOps>("DeviceUpdate", {
-    deviceUpdateModel: undefined,
-    isCanNextAuto: () => true,
-    isCanNextUpdate: () => true,
-    deviceRecoveryMode: async () => given.recovery ?? false,
-  });
   const utils = BluListenUtils._internal(parts);
   utils.addDeviceStateListen("WatchListsLogic", {
     callBackBlueConnectionStatusListen: (status, name) => calls.push(`WatchListsLogic ${status} ${name ?? ""}`),

@@ -12,8 +12,7 @@ import {
   testWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { afterEach, expect, test } from "vitest";
-import type { DeviceUpdateOps } from "../check_update/device_update.ts";
-import { recordingFake } from "../testing/recording_fake.ts";
+import { recordingNeighbours } from "../testing/recording_neighbours.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts, type ProfileHolder } from "./blu_listen_utils.ts";
 import { DbHelper } from "./db/db_helper.ts";
 
@@ -40,7 +39,6 @@ async function setUp(): Promise<Setup> {
   model.userUnitModel = Object.assign(new UserUnitModel(), { distanceUnit: 1 });
   await DbHelper.insertUserModel(model);
   const calls: string[] = [];
-  const fake = <T extends object>(name: string, answers = {}) => recordingFake<T>(name, calls, answers);
   const defaults = defaultBluListenParts();
   const parts: BluListenParts = {
     ...defaults,
@@ -52,21 +50,7 @@ async function setUp(): Promise<Setup> {
     },
     locationGranted: async () => false,
     contactsGranted: async () => false,
-    dialogs: fake("dialogs"),
-    weather: () => fake("Weather"),
-    ephemeris: () => fake("Ephemeris"),
-    offlineEphemeris: () => fake("OffLineEphemeris"),
-    worldClock: () => fake("WorldClockSync"),
-    heartRateZone: () => fake("HeartRateZoneSynUtil"),
-    contacts: () => fake("ContactSynchronization"),
-    location: () => fake("LocationManager"),
-    deviceUpdate: () =>
-      fake<DeviceUpdateOps>("DeviceUpdate", {
-        deviceUpdateModel: undefined,
-        isCanNextAuto: () => true,
-        isCanNextUpdate: () => true,
-        deviceRecoveryMode: async () => false,
-      }),
+    ...recordingNeighbours(calls),
   };
   const utils = BluListenUtils._internal(parts);
   utils.init();
