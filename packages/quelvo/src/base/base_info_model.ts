@@ -2,16 +2,26 @@
 // between visits, the stored country and the country list, the first-run location flag, the current watch's
 // monitor switches and the watches that already carry the user's profile. It never talks to the watch or the
 // cloud; pages and the connection listener put their results here. The user row itself lives in the app tables.
-import { appLog } from "platform";
+import { appLog, type ClockFormat, loadAssetBytes, platform, toPinyin } from "platform";
 import type {
   protocol_call_switch_inquire_reply,
   protocol_message_notify_switch_inquire_reply,
   protocol_sleep_monitor_inquire_reply,
 } from "velto_blue_manage/gen/index.ts";
-import type { UserModel } from "velto_blue_manage/model/index.ts";
-import type { CountryModel } from "./country/country_model.ts";
+import { type DeviceModel, LanguageType, type UserModel } from "velto_blue_manage/model/index.ts";
+import { normalizedLanguageCode, parseLocale, S } from "veltobase";
+import { debugPrint } from "veltotool";
+import type {
+  CustomCupertinoPickerItem,
+  CustomCupertinoPickerTabMode,
+} from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import type { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
+import { CountryModel } from "./country/country_model.ts";
+import { firstNameColumn, nameColumns, readWorldSheet, type SheetCell, worldSheetPath } from "./country/world_sheet.ts";
 import { DbHelper } from "./db/db_helper.ts";
 import type { CommonMonitorModel } from "./db/notice_model.ts";
+import * as pickers from "./picker_data.ts";
 
 /** The user row of the app tables, as this model uses it. */
 export interface UserTable {
@@ -35,6 +45,67 @@ export const dbUserTable: UserTable = {
 
 export interface BaseInfoParts {
   users: UserTable;
+  /** The bytes of the country sheet. */
+  countrySheet: () => Promise<Uint8Array>;
+  /** The phone's primary language code in its canonical form ("in" → "id"). */
+  languageCode: () => string;
+  functionTable: (address: string) => Promise<FunctionTableModel | undefined>;
+  clockFormat: () => ClockFormat;
+  now: () => number;
+}
+
+export const defaultBaseInfoParts: BaseInfoParts = {
+  users: dbUserTable,
+  countrySheet: () => loadAssetBytes(platform().assets, worldSheetPath),
+  languageCode: () => normalizedLanguageCode(parseLocale(platform().phoneLanguages.languages()[0] ?? "en")),
+  functionTable: (address) => IsarManager.getFunctionTable(address),
+  clockFormat: () => platform().clockFormat,
+  now: () => platform().clock.now(),
+};
+
+/** Message key and watch language of each voice-language code. */
+const voiceLanguages: Readonly<Record<string, readonly [LanguageType, (s: S) => string]>> = {
+  "1": [LanguageType.chinese, (s) => s.Chinese],
+  "2": [LanguageType.english, (s) => s.English],
+  "3": [LanguageType.german, (s) => s.German],
+  "4": [LanguageType.spanish, (s) => s.Spanish],
+  "5": [LanguageType.italian, (s) => s.Italian],
+  "6": [LanguageType.japanese, (s) => s.Japanese],
+  "7": [LanguageType.russian, (s) => s.Russian],
+  "8": [LanguageType.portuguese, (s) => s.Portuguese],
+  "9": [LanguageType.french, (s) => s.French],
+};
+
+const voiceLanguageOf = (code: string) => voiceLanguages[code] ?? voiceLanguages["2"];
+
+/** The text of a sheet cell that must hold text, or the failure naming where it does not. */
+function textCell(cell: SheetCell, row: number, column: number, required: boolean): string | undefined {
+  if (cell === null) {
+    if (required) throw new Error(`country sheet row ${row}, column ${column}: empty name`);
+    return undefined;
+  }
+  if (typeof cell !== "string") throw new Error(`country sheet row ${row}, column ${column}: not text`);
+  return cell;
+}
+
+function countryOfRow(cells: SheetCell[], row: number, languageCode: string): CountryModel {
+  const localNames: Record<string, string> = {};
+  nameColumns.forEach((lang, i) => {
+    localNames[lang] = textCell(cells[firstNameColumn + i], row, firstNameColumn + i, true) as string;
+  });
+  const country = languageCode === "zh" ? localNames.zh : localNames.en;
+  const namePinyin = toPinyin(country);
+  const first = namePinyin.charAt(0).toUpperCase();
+  return new CountryModel({
+    isSelect: false,
+    continentCName: textCell(cells[0], row, 0, false),
+    continentName: textCell(cells[1], row, 1, false),
+    code: textCell(cells[2], row, 2, false),
+    localNames,
+    country,
+    namePinyin,
+    tagIndex: /^[A-Z]$/.test(first) ? first : "#",
+  });
 }
 
 /** A write that nobody waits for still leaves a trace when it fails. */
@@ -60,7 +131,13 @@ export class BaseInfoModel {
   syncedWatchIds: string[] = [];
   countryList: CountryModel[] = [];
 
-  constructor(private readonly parts: BaseInfoParts = { users: dbUserTable }) {}
+  private countryLoad: Promise<void> | undefined;
+
+  private readonly parts: BaseInfoParts;
+
+  constructor(parts: Partial<BaseInfoParts> = {}) {
+    this.parts = { ...defaultBaseInfoParts, ...parts };
+  }
 
   static _getInstance(): BaseInfoModel {
     BaseInfoModel.instance ??= new BaseInfoModel();
@@ -124,5 +201,116 @@ export class BaseInfoModel {
     appLog.info(`解除绑定删除设备信息id${address}`);
     this.syncedWatchIds.splice(at, 1);
     unawaited("upDateDeviceList", this.parts.users.upDateDeviceList([...this.syncedWatchIds]));
+  }
+
+  /** Start-up: the stored country and user; without a stored country the country list loads in the background. */
+  async loadAtStart(storedCountry: string): Promise<void> {
+    this.countryCode = storedCountry;
+    if (storedCountry === "") unawaited("loadCountry", this.loadCountry());
+    this.userModel = (await this.getUserModelForDB()) ?? undefined;
+  }
+
+  /** Rebuilds `countryList` from the sheet, in sheet order; calls while a load runs share that load. */
+  loadCountry(): Promise<void> {
+    this.countryLoad ??= this.readCountries().finally(() => {
+      this.countryLoad = undefined;
+    });
+    return this.countryLoad;
+  }
+
+  private async readCountries(): Promise<void> {
+    this.countryList = [];
+    const rows = await readWorldSheet(await this.parts.countrySheet());
+    const languageCode = this.parts.languageCode();
+    debugPrint(`languageCode = ${languageCode}`);
+    debugPrint(`languageCode = ${languageCode}`);
+    // a bad row fails the load; the countries before it stay
+    rows.forEach((cells, i) => {
+      this.countryList.push(countryOfRow(cells, i + 1, languageCode));
+    });
+  }
+
+  initWeightData(
+    user: UserModel | undefined,
+    countryCode: string,
+    _selectedTab: number,
+    onTab: (tab: number) => void,
+  ): CustomCupertinoPickerTabMode[] {
+    return pickers.initWeightData(user, countryCode, onTab);
+  }
+
+  initHeightData(
+    user: UserModel | undefined,
+    countryCode: string,
+    _selectedTab: number,
+    onImperial: (imperial: boolean) => void,
+  ): CustomCupertinoPickerTabMode[] {
+    return pickers.initHeightData(user, countryCode, onImperial);
+  }
+
+  initAgeData(user: UserModel | undefined): CustomCupertinoPickerItem[] {
+    return pickers.initAgeData(user, new Date(this.parts.now()));
+  }
+
+  initCycleDaysLength(): CustomCupertinoPickerItem[] {
+    return pickers.initCycleDaysLength();
+  }
+
+  initPeriodDaysLength(): CustomCupertinoPickerItem[] {
+    return pickers.initPeriodDaysLength();
+  }
+
+  /** The watch language of a voice-language code; an unknown code is English. */
+  getLanguageType(code: string): LanguageType {
+    return voiceLanguageOf(code)[0];
+  }
+
+  getLanguageTitle(code: string): string {
+    return voiceLanguageOf(code)[1](S.current);
+  }
+
+  /** Calls `onMismatch` when the watch's voice pack does not fit the watch's language. */
+  async showVoiceLanguage(
+    watchLanguage: LanguageType,
+    device: DeviceModel | undefined | null,
+    onMismatch: () => void,
+  ): Promise<void> {
+    const table = await this.parts.functionTable(device?.macAddress ?? "-1");
+    if (table?.localFunctionTableModel?.voiceAssistant !== true) return;
+    const kind = device?.voiceAssistantModel?.fwType ?? -1;
+    const chinese = watchLanguage === LanguageType.chinese;
+    if ((kind === 1 && !chinese) || (kind === 2 && chinese)) onMismatch();
+  }
+
+  /** The phone's 24-hour setting; without an answer the view's always-24-hour flag, which the web view lacks. */
+  async is24HourFormat(): Promise<boolean> {
+    const answer = await this.parts.clockFormat().is24HourClock();
+    appLog.info(`is24HoursFormat获取=${answer ?? false}`);
+    return answer ?? false;
+  }
+
+  /** The user's stored hour format, else 1 (24-hour) or 2 (12-hour) from the phone. */
+  async getHourFormat(): Promise<number> {
+    const stored = this.userModel?.userUnitModel.hourFormat;
+    if (stored !== undefined) return stored;
+    return (await this.is24HourFormat()) ? 1 : 2;
+  }
+
+  /** Whole years since the birth date; empty before it. */
+  getAgeByBri(birth: Date): string {
+    const now = new Date(this.parts.now());
+    if (now.getTime() < birth.getTime()) return "";
+    let years = now.getFullYear() - birth.getFullYear();
+    const month = now.getMonth();
+    if (birth.getMonth() > month || (birth.getMonth() === month && now.getDate() < birth.getDate())) years -= 1;
+    return String(years);
+  }
+
+  /** "yyyy/MM/dd" of a millisecond time stamp in local time; empty for none. */
+  getLastTimeFormatString(ms: number | undefined | null): string {
+    if (ms === undefined || ms === null) return "";
+    const d = new Date(ms);
+    const p2 = (n: number) => String(n).padStart(2, "0");
+    return `${d.getFullYear()}/${p2(d.getMonth() + 1)}/${p2(d.getDate())}`;
   }
 }
