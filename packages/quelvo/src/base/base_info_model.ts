@@ -139,8 +139,9 @@ export class BaseInfoModel {
     this.parts = { ...defaultBaseInfoParts, ...parts };
   }
 
-  static _getInstance(): BaseInfoModel {
-    BaseInfoModel.instance ??= new BaseInfoModel();
+  /** The one instance; the first call may give parts in place of the defaults. */
+  static _getInstance(parts?: Partial<BaseInfoParts>): BaseInfoModel {
+    BaseInfoModel.instance ??= new BaseInfoModel(parts);
     return BaseInfoModel.instance;
   }
 
