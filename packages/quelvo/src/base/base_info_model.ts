@@ -3,6 +3,7 @@
 // monitor switches and the watches that already carry the user's profile. It never talks to the watch or the
 // cloud; pages and the connection listener put their results here. The user row itself lives in the app tables.
 import { appLog, type ClockFormat, loadAssetBytes, platform, toPinyin } from "platform";
+import { createElement, type ReactElement } from "react";
 import type {
   protocol_call_switch_inquire_reply,
   protocol_message_notify_switch_inquire_reply,
@@ -22,6 +23,7 @@ import { firstNameColumn, nameColumns, readWorldSheet, type SheetCell, worldShee
 import { DbHelper } from "./db/db_helper.ts";
 import type { CommonMonitorModel } from "./db/notice_model.ts";
 import * as pickers from "./picker_data.ts";
+import { ExtendedImageNetwork } from "./widgets/extended_image_network.tsx";
 
 /** The user row of the app tables, as this model uses it. */
 export interface UserTable {
@@ -313,5 +315,10 @@ export class BaseInfoModel {
     const d = new Date(ms);
     const p2 = (n: number) => String(n).padStart(2, "0");
     return `${d.getFullYear()}/${p2(d.getMonth() + 1)}/${p2(d.getDate())}`;
+  }
+
+  /** An image view of the URL that fills its box, with the medal placeholder while loading and after failing. */
+  extendedImageNetwork(url: string): ReactElement {
+    return createElement(ExtendedImageNetwork, { url });
   }
 }
