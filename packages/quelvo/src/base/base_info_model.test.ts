@@ -10,6 +10,7 @@ import {
   VoiceAssistantModel,
 } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
+import { parseCloudJson, writeCloudJson } from "veltohttp";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { CustomCupertinoPickerTabMode } from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
 import {
@@ -17,6 +18,7 @@ import {
   LocalFunctionTableModel,
 } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
 import { BaseInfoModel } from "./base_info_model.ts";
+import { CountryModel } from "./country/country_model.ts";
 import { worldSheetPath } from "./country/world_sheet.ts";
 import { MemoryUserTable } from "./testing/memory_user_table.ts";
 
@@ -343,6 +345,29 @@ describe("time and dates", () => {
 });
 
 describe("countries", () => {
+  test("the stored JSON form keeps its keys and reads back unselected", () => {
+    const stored = new CountryModel({
+      code: "DE",
+      country: "Germany",
+      isSelect: true,
+      abbreviation: "DE",
+      latitude: 51.5,
+    });
+    const text = writeCloudJson(stored.toJson());
+    expect(text).toBe(
+      '{"id":null,"name":null,"country":"Germany","code":"DE","timeZoneName":null,"latitude":51.5,"longitude":null,' +
+        '"Abbreviation":"DE","continentCName":null,"continentName":null}',
+    );
+    const read = CountryModel.fromJson(parseCloudJson(text));
+    expect([read.isSelect, read.isShowHeader, read.code, read.abbreviation, read.latitude]).toEqual([
+      false,
+      false,
+      "DE",
+      "DE",
+      51.5,
+    ]);
+  });
+
   const sheet = async () => new Uint8Array(readFileSync(sheetFile));
 
   test.each([

@@ -1,7 +1,7 @@
 // A network image that fills its box: the medal placeholder while it loads, up to ten more tries after a failed
 // load, and the placeholder again (with one log line) when every try failed.
 import { appLog } from "platform";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { P } from "veltobase";
 
 export const imageRetries = 10;
@@ -10,14 +10,19 @@ type Phase = "loading" | "loaded" | "failed";
 
 const fill = { width: "100%", height: "100%", objectFit: "fill", display: "block" } as const;
 
-export function ExtendedImageNetwork({ url, retries = imageRetries }: { url: string; retries?: number }) {
+interface Props {
+  url: string;
+  retries?: number;
+}
+
+/** A new URL starts again from its first try. */
+export function ExtendedImageNetwork(props: Props) {
+  return <ImageTries key={props.url} {...props} />;
+}
+
+function ImageTries({ url, retries = imageRetries }: Props) {
   const [attempt, setAttempt] = useState(0);
   const [phase, setPhase] = useState<Phase>("loading");
-
-  useEffect(() => {
-    setAttempt(0);
-    setPhase("loading");
-  }, [url]);
 
   const failed = () => {
     if (attempt < retries) {
