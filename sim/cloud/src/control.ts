@@ -24,6 +24,8 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
   at("POST", "faults", (body) => cloud.addFault(body as unknown as FaultSwitch));
   at("DELETE", "faults", () => cloud.faults.clear());
   at("POST", "faults/release", () => ({ released: cloud.faults.release() }));
+  at("GET", "health/in-flight", () => cloud.healthInFlight());
+  at("DELETE", "health/in-flight", () => cloud.resetHealthInFlight());
   at("POST", "tokens/expire", (body) => cloud.expireTokens(body.kind === "access" ? "access" : "all"));
   at("PUT", "tokens/lifetimes", (body) => cloud.setTokenLifetimes(body));
   at("PUT", "upgrade", (body) =>

@@ -9,6 +9,7 @@ import { type CloudTestValues, cloudTestValues } from "./cloud_values.ts";
 import { CONTROL_PREFIX, controlRoutes } from "./control.ts";
 import { corsHeaders, preflightHeaders } from "./http/cors.ts";
 import { type FaultSwitch, FaultSwitches, faultReply, spoil } from "./http/faults.ts";
+import { type InFlightFigures, InFlightGauge } from "./http/in_flight.ts";
 import { type RecordedRequest, RequestRecorder } from "./http/recorder.ts";
 import {
   BASE_NAMES,
@@ -28,6 +29,7 @@ import { addNotice, type NewNotice, seedCatalogue } from "./services/catalogue.t
 import type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
 import { deviceService, type KeptReport, keptReports } from "./services/device_service.ts";
 import { type FirmwareOffer, setFirmwareOffer } from "./services/firmware.ts";
+import { isHealthPath } from "./services/health_result.ts";
 import { healthService } from "./services/health_service.ts";
 import { Mailbox, type SentMail } from "./services/mailbox.ts";
 import { setUpgrade, type UpgradeDetails, userService } from "./services/user_service.ts";
@@ -70,6 +72,7 @@ export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { accessSeconds: 2 * 3600
 export class LocalCloud {
   readonly faults = new FaultSwitches();
   private readonly recorder = new RequestRecorder();
+  private readonly healthFlight = new InFlightGauge();
   private readonly router = new Router();
   private readonly control = new Router();
   private readonly sockets = new Set<Socket>();
@@ -166,6 +169,17 @@ export class LocalCloud {
     this.faults.add(fault);
   }
 
+  // requests of the health-data endpoints being served now and the most at once since the last reset, in all and
+  // by the method served as; a request stays in flight until its reply has gone or its connection closed
+  healthInFlight(): InFlightFigures {
+    return this.healthFlight.figures();
+  }
+
+  // the most at once starts again from the requests in flight now
+  resetHealthInFlight(): void {
+    this.healthFlight.reset();
+  }
+
   expireTokens(kind: "access" | "all" = "all"): void {
     this.ctx.sessions.expireAll(kind);
     this.ctx.log(`every ${kind === "all" ? "token" : "access token"} expired`);
@@ -255,10 +269,13 @@ export class LocalCloud {
       body,
     };
     const fault = control ? undefined : this.faults.take(base, method, url.pathname);
-    let reply = fault && faultReply(fault);
+    const leave = !control && isHealthPath(url.pathname) ? this.healthFlight.enter(method) : undefined;
+    if (leave) res.once("close", leave);
+    let reply = fault && faultReply(fault, url.pathname);
     if (fault?.kind === "stall" && fault.afterBytes === undefined) await this.faults.hold(fault.ms);
     if (!reply) reply = await this.route(control ? this.control : this.router, request);
     if (fault?.kind === "malformed") reply = spoil(reply, fault.form);
+    if (fault?.kind === "delay") await this.faults.hold(fault.ms);
     if (recorded) recorded.status = reply.status;
     this.ctx.log(
       `${base} ${wireMethod}${method !== wireMethod ? `(${method})` : ""} ${url.pathname} → ${reply.status}${envelopeCode(reply)}`,
