@@ -99,6 +99,7 @@ export * from "./data/model/weather/page_request_model.ts";
 export * from "./data/model/weather/weather_collect_request_model.ts";
 export * from "./data/model/weather/weather_data.ts";
 export * from "./data/model/weather/weather_display.ts";
+export * from "./data/model/h5_model.ts";
 export * from "./log/http_formatter.ts";
 export * from "./log/velto_http_log.ts";
 export * from "./log/velto_log.ts";

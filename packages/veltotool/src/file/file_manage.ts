@@ -95,9 +95,10 @@ export interface DiagnosticBundleOptions {
   prefs?: Record<string, unknown>;
   /**
    * The database as it goes into the bundle: a copy with its secrets blanked (the store's `writeBundleCopy`).
-   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret.
+   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret. Null leaves the
+   * database out, where the build cannot reach its file (the browser's SQLite keeps it in a private pool).
    */
-  database?: Uint8Array;
+  database?: Uint8Array | null;
 }
 
 /** The writer of the daily app log, plus tools over the app folder. */
@@ -165,7 +166,7 @@ export class FileManage2 extends LineWriter {
         // the preference file is optional
       }
     }
-    entries["velto.db"] = options.database ?? (await f.read(databasePath));
+    if (options.database !== null) entries["velto.db"] = options.database ?? (await f.read(databasePath));
     return writeZip(f, entries, `veltoLog${localDateText(platform().clock.now())}.zip`);
   }
 
