@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installTestPlatform, recordAppends, type TestPlatform } from "../test_platform.ts";
 import { appFolder } from "./app_folder.ts";
@@ -200,4 +201,13 @@ describe("diagnostic bundle", () => {
       });
     },
   );
+
+  test("a build that cannot reach the database file leaves it out instead of failing", async () => {
+    await p.files.mkdir(appFolder(), true);
+    await p.files.write(`${appFolder()}/20240110_log.txt`, "line\n");
+    const zipPath = await FileManage2._getInstance().compressFolder(`${p.files.documentsDir}/velto.db`, {
+      database: null,
+    });
+    expect(Object.keys(unzipSync(await p.files.read(zipPath)))).toEqual(["velto/20240110_log.txt"]);
+  });
 });
