@@ -55,7 +55,12 @@ const msg = (kind: string, rest: Record<string, unknown> = {}) => ({ bridge: "ve
 
 describe("handler calls", () => {
   test.each([
-    { name: "the loaded page", source: "frame", origin: page, calls: [{ args: ["9"], origin: page, isMainFrame: true }] },
+    {
+      name: "the loaded page",
+      source: "frame",
+      origin: page,
+      calls: [{ args: ["9"], origin: page, isMainFrame: true }],
+    },
     {
       name: "a frame inside the page",
       source: "inner",

@@ -229,7 +229,11 @@ describe("title and back", () => {
     controller.history = true;
     let closed = 0;
     logic.onTitleBack(() => closed++);
-    expect({ title: logic.state.title, backs: controller.backs, closed }).toEqual({ title: "FAQ", backs: 1, closed: 0 });
+    expect({ title: logic.state.title, backs: controller.backs, closed }).toEqual({
+      title: "FAQ",
+      backs: 1,
+      closed: 0,
+    });
   });
 
   test("the browser moving the frame back restores the title too", () => {
