@@ -1,5 +1,5 @@
 // Values the build is made with: the cloud's release and test bases, the per-server app secrets and RSA public keys,
-// the log document server's base and Basic credentials, the log cipher's key and IV, the web hosts of the in-app pages.
+// the log document server's base and Basic credentials, the log cipher's key and IV, the web pages' hosts.
 // They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
 // An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
 
@@ -19,12 +19,11 @@ export interface BuildSettings {
   rsaPublicKeyTest?: string;
   logAesKey?: string;
   logAesIv?: string;
-  /** The release server's web host of the in-app pages: scheme and host, no path. */
-  webReleaseHost?: string;
-  /** The test server's web host; a bare host and port is opened over http. */
-  webTestHost?: string;
-  /** The third-party privacy page that the Strava guide opens. */
-  thirdPrivacyUrl?: string;
+  /** The web pages' host of each server: scheme and host (a bare host gets "http://"), no path. */
+  webHostRelease?: string;
+  webHostTest?: string;
+  /** The full address of the Strava privacy page the app links to. */
+  stravaPrivacyUrl?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -42,9 +41,9 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   rsaPublicKeyTest: "VITE_VELTO_RSA_PUBLIC_KEY_TEST",
   logAesKey: "VITE_VELTO_LOG_AES_KEY",
   logAesIv: "VITE_VELTO_LOG_AES_IV",
-  webReleaseHost: "VITE_WEB_RELEASE_HOST",
-  webTestHost: "VITE_WEB_TEST_HOST",
-  thirdPrivacyUrl: "VITE_THIRD_PRIVACY_URL",
+  webHostRelease: "VITE_WEB_HOST_RELEASE",
+  webHostTest: "VITE_WEB_HOST_TEST",
+  stravaPrivacyUrl: "VITE_STRAVA_PRIVACY_URL",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

@@ -51,7 +51,7 @@ function setUp() {
   return { view, frame, frameWindow, send, load, heard, historyBacks: () => historyBacks };
 }
 
-const msg = (kind: string, rest: Record<string, unknown> = {}) => ({ bridge: "velto", kind, ...rest });
+const msg = (type: string, rest: Record<string, unknown> = {}) => ({ bridge: "quelvo-web", type, ...rest });
 
 describe("handler calls", () => {
   test.each([
@@ -74,20 +74,19 @@ describe("handler calls", () => {
     t.view.addJavaScriptHandler("upload", (call) => seen.push(call));
     const sources = { frame: t.frameWindow, inner: new FakeWindow(t.frameWindow), stranger: new FakeWindow() };
     const sender = sources[source as keyof typeof sources];
-    t.send(msg("callHandler", { id: 4, name: "upload", args: ["9"] }), sender, origin);
+    t.send(msg("call", { handler: "upload", args: ["9"] }), sender, origin);
     expect(seen).toEqual(calls);
-    // the page hears at once that its call arrived, and nothing more
-    expect(sender.posted).toEqual(calls.length ? [{ message: msg("handlerReply", { id: 4 }), origin }] : []);
+    expect(sender.posted).toEqual([]);
   });
 
   test("messages that are not the bridge's, and unknown handlers, change nothing", () => {
     const t = setUp();
     const seen: JavaScriptCall[] = [];
     t.view.addJavaScriptHandler("logout", (call) => seen.push(call));
-    t.send({ kind: "callHandler", name: "logout" });
+    t.send({ type: "call", handler: "logout" });
     t.send("logout");
-    t.send(msg("callHandler", { id: 1, name: "nothing" }));
-    t.send(msg("callHandler", { id: 2, name: "logout", args: "not a list" }));
+    t.send(msg("call", { handler: "nothing" }));
+    t.send(msg("call", { handler: "logout", args: "not a list" }));
     expect(seen).toEqual([{ args: [], origin: page, isMainFrame: true }]);
   });
 });
@@ -98,7 +97,7 @@ describe("calls into the page", () => {
     t.view.setSessionStorageItem("token", "tok", page);
     t.view.evaluateJavascript("refreshPage()", page);
     expect(t.frameWindow.posted).toEqual([
-      { message: msg("sessionStorage", { key: "token", value: "tok" }), origin: page },
+      { message: msg("setSessionStorage", { key: "token", value: "tok" }), origin: page },
       { message: msg("evaluate", { source: "refreshPage()" }), origin: page },
     ]);
   });
@@ -117,7 +116,7 @@ describe("loading and history", () => {
     });
     expect(t.frame).toMatchObject({ src: `${page}/#/help?x=1&themeColor=dark`, allow: "camera; microphone" });
     // a message cannot claim another origin than the event's
-    t.send(msg("loadStart", { href: `${page}/#/help`, origin: "http://evil.example" }));
+    t.send(msg("ready", { href: `${page}/#/help`, depth: 0, canGoBack: false, origin: "http://evil.example" }));
     t.load();
     expect(t.heard).toEqual(["created", "progress 10", `start ${page}/#/help ${page}`, "progress 60", "progress 100"]);
     expect(c.canGoBack()).toBe(false);
@@ -125,26 +124,28 @@ describe("loading and history", () => {
 
   test("the page's history reports decide going back, and a step to an earlier entry is heard", () => {
     const t = setUp();
-    t.send(msg("history", { canGoBack: false, index: 0 }));
+    t.send(msg("ready", { canGoBack: false, depth: 0 }));
     t.view.goBack();
-    expect(t.historyBacks()).toBe(0);
-    t.send(msg("history", { canGoBack: true, index: 1 }));
+    expect(t.frameWindow.posted).toEqual([]);
+    t.send(msg("history", { canGoBack: true, depth: 1 }));
     expect(t.view.canGoBack()).toBe(true);
     t.view.goBack();
-    expect(t.historyBacks()).toBe(1);
-    t.send(msg("history", { canGoBack: false, index: 0 }));
+    expect(t.frameWindow.posted).toEqual([{ message: msg("goBack"), origin: page }]);
+    t.send(msg("history", { canGoBack: false, depth: 0 }));
     expect(t.heard.filter((h) => h === "history back")).toHaveLength(1);
     // an inner frame's history is not the view's
-    t.send(msg("history", { canGoBack: true, index: 3 }), new FakeWindow(t.frameWindow));
+    t.send(msg("history", { canGoBack: true, depth: 3 }), new FakeWindow(t.frameWindow));
     expect(t.view.canGoBack()).toBe(false);
   });
 
-  test("a page without the bridge reached by a link still counts as a step", () => {
+  test("a page without the bridge reached by a link still counts as a step, and the window goes back", () => {
     const t = setUp();
-    t.send(msg("loadStart", { href: `${page}/#/help` }));
+    t.send(msg("ready", { canGoBack: false, depth: 0 }));
     t.load();
     expect(t.view.canGoBack()).toBe(false);
     t.load();
     expect(t.view.canGoBack()).toBe(true);
+    t.view.goBack();
+    expect({ posted: t.frameWindow.posted, windowBacks: t.historyBacks() }).toEqual({ posted: [], windowBacks: 1 });
   });
 });

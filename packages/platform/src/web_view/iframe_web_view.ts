@@ -1,15 +1,16 @@
 // The browser's web view: an iframe, and a bridge of window messages between the app and a bridge script that the
-// page loads first. Every message is an object with `bridge: "velto"` and a `kind`.
+// page loads first. Every message is an object with `bridge: "quelvo-web"` and a `type`.
 //
 // Page → app (`parent.postMessage(message, "*")`):
-//   { kind: "loadStart", href }                     first thing the script does on every page load
-//   { kind: "callHandler", id, name, args }         a handler call; the app answers { kind: "handlerReply", id }
-//   { kind: "history", canGoBack, index }           on load and on every change of the page's history entry
-//                                                   (`navigation.canGoBack`, `navigation.currentEntry.index`)
-// App → page (`frame.postMessage(message, origin)`, so the browser drops it when the frame shows another origin):
-//   { kind: "sessionStorage", key, value }          the script stores the item
-//   { kind: "evaluate", source }                    the script runs the source; it takes it only from its parent
-//   { kind: "handlerReply", id }
+//   { type: "ready", href, depth, canGoBack }       once per document, as the script starts
+//   { type: "history", href, depth, canGoBack }     after each step in the page's history; `depth` counts the
+//                                                   page's own steps on its origin
+//   { type: "call", handler, args }                 a handler call; the page's promise resolves at once
+// App → page (`frame.postMessage(message, origin)`, so the browser drops it when the frame shows another origin;
+// the script takes them only from its parent window):
+//   { type: "setSessionStorage", key, value }       the script stores the item
+//   { type: "evaluate", source }                    a call of a function the page defines
+//   { type: "goBack" }                              one step back in the page's history
 //
 // The sender's origin and frame come from the message event, never from the message. Messages from windows that
 // are neither the frame nor a frame inside it are not the bridge's and are left alone.
@@ -21,16 +22,16 @@ import type {
   WebViewSettings,
 } from "./web_view.ts";
 
-export const bridgeName = "velto";
+export const bridgeName = "quelvo-web";
 
-type BridgeMessage = { bridge: typeof bridgeName; kind: string } & Record<string, unknown>;
+type BridgeMessage = { bridge: typeof bridgeName; type: string } & Record<string, unknown>;
 
 function isBridgeMessage(data: unknown): data is BridgeMessage {
   return (
     typeof data === "object" &&
     data !== null &&
     (data as { bridge?: unknown }).bridge === bridgeName &&
-    typeof (data as { kind?: unknown }).kind === "string"
+    typeof (data as { type?: unknown }).type === "string"
   );
 }
 
@@ -65,9 +66,12 @@ const progressAtScript = 60;
 export class IframeWebView implements WebViewController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private historyBack = false;
-  private historyIndex: number | undefined;
-  /** A load event without a loadStart before it is a page without the bridge script. */
-  private sawLoadStart = false;
+  private depth: number | undefined;
+  /** The page now shown runs the bridge script. */
+  private bridged = false;
+  private pageOrigin = "";
+  /** A load event without a "ready" before it is a page without the bridge script. */
+  private sawReady = false;
   private loads = 0;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
   private readonly onLoad = () => this.loaded();
@@ -91,7 +95,7 @@ export class IframeWebView implements WebViewController {
       this.frame.style.background = "transparent";
       this.frame.style.colorScheme = "normal";
     }
-    this.sawLoadStart = false;
+    this.sawReady = false;
     this.frame.src = url;
     this.events.onProgressChanged(this, progressAtStart);
   }
@@ -107,20 +111,22 @@ export class IframeWebView implements WebViewController {
   }
 
   evaluateJavascript(source: string, origin: string): void {
-    this.post({ kind: "evaluate", source }, origin);
+    this.post({ type: "evaluate", source }, origin);
   }
 
   setSessionStorageItem(key: string, value: string, origin: string): void {
-    this.post({ kind: "sessionStorage", key, value }, origin);
+    this.post({ type: "setSessionStorage", key, value }, origin);
   }
 
   canGoBack(): boolean {
     return this.historyBack;
   }
 
-  /** The frame's entries are part of the window's session history, and the newest ones while the view is open. */
   goBack(): void {
-    if (this.historyBack) this.win.history.back();
+    if (!this.historyBack) return;
+    // a page without the script cannot be asked; the frame's entries are the newest of the window's history then
+    if (this.bridged) this.post({ type: "goBack" }, this.pageOrigin);
+    else this.win.history.back();
   }
 
   private post(message: Record<string, unknown>, origin: string): void {
@@ -134,37 +140,37 @@ export class IframeWebView implements WebViewController {
     if (!isMainFrame && !isInside(event.source, frameWindow)) return;
     const data: unknown = event.data;
     if (!isBridgeMessage(data)) return;
-    switch (data.kind) {
-      case "loadStart":
+    switch (data.type) {
+      case "ready":
         if (!isMainFrame) return;
-        this.sawLoadStart = true;
+        this.sawReady = true;
+        this.bridged = true;
+        this.pageOrigin = event.origin;
+        this.history(data);
         this.events.onLoadStart(this, typeof data.href === "string" ? data.href : undefined, event.origin);
         this.events.onProgressChanged(this, progressAtScript);
         return;
       case "history":
         if (isMainFrame) this.history(data);
         return;
-      case "callHandler":
+      case "call":
         this.call(data, event, isMainFrame);
         return;
       default:
-        this.log(`web view: unknown bridge message "${data.kind}" from ${event.origin}`);
+        this.log(`web view: unknown bridge message "${data.type}" from ${event.origin}`);
     }
   }
 
   private history(data: BridgeMessage): void {
-    const index = typeof data.index === "number" ? data.index : undefined;
-    const previous = this.historyIndex;
+    const depth = typeof data.depth === "number" ? data.depth : undefined;
+    const previous = this.depth;
     this.historyBack = data.canGoBack === true;
-    this.historyIndex = index;
-    if (index !== undefined && previous !== undefined && index < previous) this.events.onHistoryBack?.(this);
+    this.depth = depth;
+    if (depth !== undefined && previous !== undefined && depth < previous) this.events.onHistoryBack?.(this);
   }
 
   private call(data: BridgeMessage, event: MessageEvent, isMainFrame: boolean): void {
-    const source = event.source as unknown as MessageTarget;
-    // the page hears at once, before any work, and only that the call arrived
-    source.postMessage({ bridge: bridgeName, kind: "handlerReply", id: data.id }, event.origin);
-    const name = typeof data.name === "string" ? data.name : "";
+    const name = typeof data.handler === "string" ? data.handler : "";
     const handler = this.handlers.get(name);
     if (handler === undefined) {
       this.log(`web view: no handler "${name}"`);
@@ -180,9 +186,12 @@ export class IframeWebView implements WebViewController {
 
   private loaded(): void {
     this.loads++;
-    // a page without the bridge script (another site reached by a link) still moved the frame's history on
-    if (!this.sawLoadStart && this.loads > 1) this.historyBack = true;
-    this.sawLoadStart = false;
+    if (!this.sawReady) {
+      this.bridged = false;
+      // a page without the bridge script (another site reached by a link) still moved the frame's history on
+      if (this.loads > 1) this.historyBack = true;
+    }
+    this.sawReady = false;
     this.events.onProgressChanged(this, 100);
   }
 }

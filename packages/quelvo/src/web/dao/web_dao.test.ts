@@ -13,7 +13,7 @@ const model = new H5RequestModel({ appName: "Orb" });
 let node: TestPlatform;
 beforeEach(async () => {
   node = await installTestPlatform();
-  Object.assign(platform().build, { webReleaseHost: release, webTestHost: testHost });
+  Object.assign(platform().build, { webHostRelease: release, webHostTest: testHost });
   await node.prefs.setString("domainUrl", "http://region.example");
 });
 afterEach(() => node.dispose());
@@ -136,12 +136,12 @@ test.each([
 
 test("the third-party page is the configured address, the service's own page by default", () => {
   expect(WebDao.thirdCommonWebView().url).toBe("https://www.strava.com/legal/privacy");
-  Object.assign(platform().build, { thirdPrivacyUrl: "http://127.0.0.1:9/legal/privacy" });
+  Object.assign(platform().build, { stravaPrivacyUrl: "http://127.0.0.1:9/legal/privacy" });
   expect(WebDao.thirdCommonWebView()).toMatchObject({ url: "http://127.0.0.1:9/legal/privacy", title: "" });
 });
 
 test("an unset web host fails naming its setting", async () => {
-  Object.assign(platform().build, { webTestHost: undefined });
+  Object.assign(platform().build, { webHostTest: undefined });
   await node.prefs.setBool("releaseService", false);
-  expect(() => WebDao.feedback("a", "en", undefined, "")).toThrow("VITE_WEB_TEST_HOST");
+  expect(() => WebDao.feedback("a", "en", undefined, "")).toThrow("VITE_WEB_HOST_TEST");
 });

@@ -10,8 +10,8 @@ export const WebUrl = {
   get baseURL(): string {
     const build = platform().build;
     return isReleaseService()
-      ? requireBuildSetting(build, "webReleaseHost")
-      : requireBuildSetting(build, "webTestHost");
+      ? requireBuildSetting(build, "webHostRelease")
+      : requireBuildSetting(build, "webHostTest");
   },
 
   /** The general-instructions article on notification access. */
@@ -26,6 +26,6 @@ export const WebUrl = {
 
   /** The third-party privacy page; a setting of the build, the service's own page by default. */
   get thirdPrivacyURL(): string {
-    return platform().build.thirdPrivacyUrl ?? stravaPrivacyDefault;
+    return platform().build.stravaPrivacyUrl ?? stravaPrivacyDefault;
   },
 };

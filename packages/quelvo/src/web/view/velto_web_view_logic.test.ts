@@ -105,14 +105,14 @@ describe("token passing", () => {
       {},
       {
         webHost: () => {
-          throw new Error("build setting VITE_WEB_TEST_HOST is not set");
+          throw new Error("build setting VITE_WEB_HOST_TEST is not set");
         },
       },
     );
     logic.onWebViewCreated(controller);
     logic.onLoadStart(controller, `${host}/#/help`, host);
     expect(controller.sent).toEqual([]);
-    expect(logs.join("\n")).toContain("VITE_WEB_TEST_HOST");
+    expect(logs.join("\n")).toContain("VITE_WEB_HOST_TEST");
   });
 
   test("refreshToken renews, passes the new token, then calls refreshPage()", async () => {
