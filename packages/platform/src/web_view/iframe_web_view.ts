@@ -96,7 +96,8 @@ export class IframeWebView implements WebViewController {
       this.frame.style.colorScheme = "normal";
     }
     this.sawReady = false;
-    this.frame.src = url;
+    // a second view on the same frame (a remount) keeps the load under way
+    if (this.frame.src !== url) this.frame.src = url;
     this.events.onProgressChanged(this, progressAtStart);
   }
 
