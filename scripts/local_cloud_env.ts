@@ -16,6 +16,9 @@ export interface LocalCloudBases {
   logBase?: string;
   logUser?: string;
   logPassword?: string;
+  webHostRelease?: string;
+  webHostTest?: string;
+  stravaBase?: string;
 }
 
 export function localCloudEnv(
@@ -32,6 +35,9 @@ export function localCloudEnv(
     [BUILD_SETTING_ENV.logServerBase]: bases?.logBase,
     [BUILD_SETTING_ENV.logServerUser]: bases?.logUser,
     [BUILD_SETTING_ENV.logServerPassword]: bases?.logPassword,
+    [BUILD_SETTING_ENV.webHostRelease]: bases?.webHostRelease,
+    [BUILD_SETTING_ENV.webHostTest]: bases?.webHostTest,
+    [BUILD_SETTING_ENV.stravaPrivacyUrl]: bases?.stravaBase && `${bases.stravaBase}/legal/privacy`,
   };
   return Object.fromEntries(
     Object.entries(local).filter((entry): entry is [string, string] => !!entry[1] && !env[entry[0]]),

@@ -4,7 +4,6 @@
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import {
   ParamSchema,
-  ProtobufResultSchema,
   SyncActivityListSchema,
   SyncGoalListSchema,
   SyncHeartRateListSchema,
@@ -20,8 +19,8 @@ import {
 import { BASE_NAMES, CloudError, type CloudRequest, type Reply, type Router } from "../http/router.ts";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
+import { HEALTH_KIND_PATHS, HEALTH_PREFIX, healthResult as result } from "./health_result.ts";
 
-const HEALTH = "/service-health-data/v1";
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type Message = Record<string, unknown>;
@@ -32,18 +31,19 @@ interface Kind {
   list: DescMessage;
 }
 
-// kind codes as they travel: HRV is 4
-export const KINDS: readonly Kind[] = [
-  { code: 1, path: "activity", list: SyncActivityListSchema },
-  { code: 2, path: "goal", list: SyncGoalListSchema },
-  { code: 3, path: "heart-rate", list: SyncHeartRateListSchema },
-  { code: 4, path: "heart-rate-variability", list: SyncHeartRateVariabilityListSchema },
-  { code: 5, path: "noise", list: SyncNoiseListSchema },
-  { code: 6, path: "pressure", list: SyncPressureListSchema },
-  { code: 7, path: "sleep", list: SyncSleepListSchema },
-  { code: 8, path: "spo", list: SyncSpoListSchema },
-  { code: 9, path: "sport", list: SyncSportListSchema },
+// each kind's list message, in kind-code order
+const LISTS: readonly DescMessage[] = [
+  SyncActivityListSchema,
+  SyncGoalListSchema,
+  SyncHeartRateListSchema,
+  SyncHeartRateVariabilityListSchema,
+  SyncNoiseListSchema,
+  SyncPressureListSchema,
+  SyncSleepListSchema,
+  SyncSpoListSchema,
+  SyncSportListSchema,
 ];
+export const KINDS: readonly Kind[] = HEALTH_KIND_PATHS.map((k) => ({ ...k, list: LISTS[k.code - 1] }));
 const SLEEP = 7;
 const SPORT = 9;
 
@@ -51,7 +51,7 @@ export const healthService: CloudService = {
   name: "health",
   register(router: Router, ctx: CloudContext) {
     for (const kind of KINDS) {
-      const path = `${HEALTH}/${kind.path}`;
+      const path = `${HEALTH_PREFIX}/${kind.path}`;
       router.add("POST", path, BASE_NAMES, (req) =>
         answer(ctx, req, kind, async (owner) => {
           const rows = uploadedRows(kind, req.body);
@@ -96,11 +96,6 @@ async function answer(
     if (e instanceof CloudError) return result(e.code, e.message, kind.code);
     throw e;
   }
-}
-
-function result(code: number, message: string, type: number, data?: Uint8Array): Reply {
-  const body = toBinary(ProtobufResultSchema, create(ProtobufResultSchema, { code, message, type, data }));
-  return { status: 200, contentType: "application/x-protobuf", body: Buffer.from(body) };
 }
 
 function parse<D extends DescMessage>(schema: D, body: Buffer, name: string): MessageShape<D> {
