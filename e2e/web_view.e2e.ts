@@ -4,6 +4,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -21,6 +22,8 @@ async function openSelftest({ clock = false } = {}): Promise<Page> {
   if (clock) await page.clock.install();
   await page.goto(new URL("web-view-selftest.html", baseUrl()).href);
   await page.waitForFunction(() => window.__web !== undefined);
+  // from here on the app's time moves only when a test runs the clock
+  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(() => window.__web!.setPref("releaseService", false));
   return page;
 }
@@ -107,6 +110,8 @@ test("feedbackNotice shows the second title, a back step restores it, and the ne
   await expect.poll(() => web.locator("#step").innerText()).toBe("1");
   await web.locator("[data-handler=feedbackNotice]").click();
   await expect.poll(() => title(page)).toBe("Feedback");
+  const bar = await visible(page, ".velto-app-bar").screenshot({ animations: "disabled" });
+  await compareWithCommitted(bar, "web-view-title-bar.png", 0.02);
 
   await visible(page, ".velto-back").click();
   await expect.poll(() => web.locator("#step").innerText()).toBe("0");
@@ -140,8 +145,6 @@ test("upload with no watch sends the diagnostic archive within 10 s and links it
   expect(await web.locator("#feedback-id").inputValue()).toBe(id);
   const since = await lastSeq(page);
   await web.locator("[data-handler=upload]").click();
-  // from the tap on, the app's time moves only by these 10 s
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
   await page.clock.runFor(10_000);
   await expect
     .poll(async () => (await cloudRequests(page, since)).some((r) => r.path.endsWith("/feedback/addLogUrl")), {

@@ -77,6 +77,8 @@ describe("opening", () => {
   test.each([
     { url: "127.0.0.1:8610/#/help?language=en", loaded: "http://127.0.0.1:8610/#/help?language=en&themeColor=light" },
     { url: "https://h5.example/#/help?a=1", loaded: "https://h5.example/#/help?a=1&themeColor=light" },
+    // "&" straight after the path would change the path: the page would not be found
+    { url: "https://www.strava.com/legal/privacy", loaded: "https://www.strava.com/legal/privacy?themeColor=light" },
   ])("$url loads as $loaded", ({ url, loaded }) => {
     const { logic } = open({ url });
     expect(logic.state.request?.url).toBe(loaded);

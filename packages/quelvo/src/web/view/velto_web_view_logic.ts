@@ -32,6 +32,11 @@ export function withScheme(url: string): string {
   return url.startsWith("http") ? url : `http://${url}`;
 }
 
+/** The theme pair joins the address's query; an address without one (the third-party page) starts it. */
+export function withTheme(url: string, theme: string): string {
+  return `${url}${url.includes("?") ? "&" : "?"}${theme}`;
+}
+
 export class VeltoWebViewLogic extends VeltoController implements WebViewEvents {
   readonly state = new VeltoWebViewState();
   view = new VeltoWebView({ url: "" });
@@ -65,7 +70,7 @@ export class VeltoWebViewLogic extends VeltoController implements WebViewEvents 
       this.services.log(`web host unknown, the page gets no token: ${String(error)}`);
     }
     const theme = this.services.webTheme();
-    this.state.request = { url: `${withScheme(this.view.url)}&${theme}`, theme };
+    this.state.request = { url: withTheme(withScheme(this.view.url), theme), theme };
     this.state.settings = webViewSettings;
     this.state.title = this.view.title;
   }
