@@ -120,6 +120,7 @@ test("feedbackNotice shows the second title, a back step restores it, and the ne
 
   // the browser's back moves the frame by itself; the title follows
   await web.locator("#next-step").click();
+  await expect.poll(() => web.locator("#step").innerText()).toBe("1");
   await web.locator("[data-handler=feedbackNotice]").click();
   await expect.poll(() => title(page)).toBe("Feedback");
   await page.evaluate(() => history.back());

@@ -4,13 +4,22 @@
 import { platform } from "platform";
 import { type H5RequestModel, VeltoLog } from "veltohttp";
 import { WebUrl } from "../url/web_url.ts";
-import { VeltoWebView } from "../view/velto_web_view.ts";
+import { VeltoWebView, type VeltoWebViewOptions } from "../view/velto_web_view.ts";
 
 type Query = readonly (readonly [key: string, value: string])[];
 
 function address(route: string, query: Query): string {
   const pairs = query.map(([key, value], i) => `${i === 0 ? "?" : "&"}${key}=${encodeURIComponent(value)}`);
   return `${WebUrl.baseURL}${route}${pairs.join("")}`;
+}
+
+/** The pages whose query is the language and the cloud address. */
+function languagePage(route: string, addr: string, language: string, view: Omit<VeltoWebViewOptions, "url">) {
+  const url = address(route, [
+    ["language", language],
+    ["address", addr],
+  ]);
+  return new VeltoWebView({ ...view, url });
 }
 
 export const WebDao = {
@@ -34,11 +43,7 @@ export const WebDao = {
   },
 
   feedback(addr: string, language: string, requestModel: H5RequestModel | undefined, title: string): VeltoWebView {
-    const url = address("/#/feedback-list", [
-      ["language", language],
-      ["address", addr],
-    ]);
-    return new VeltoWebView({ title, url, requestModel });
+    return languagePage("/#/feedback-list", addr, language, { title, requestModel });
   },
 
   help(
@@ -48,11 +53,7 @@ export const WebDao = {
     requestModel: H5RequestModel | undefined,
     title: string,
   ): VeltoWebView {
-    const url = address("/#/help", [
-      ["language", language],
-      ["address", addr],
-    ]);
-    return new VeltoWebView({ title, secondTitle, url, requestModel });
+    return languagePage("/#/help", addr, language, { title, secondTitle, requestModel });
   },
 
   QnA(
@@ -111,11 +112,7 @@ export const WebDao = {
     requestModel: H5RequestModel | undefined,
     title: string,
   ): VeltoWebView {
-    const url = address("/#/survival-list", [
-      ["language", language],
-      ["address", addr],
-    ]);
-    return new VeltoWebView({ title, secondTitle, url, requestModel });
+    return languagePage("/#/survival-list", addr, language, { title, secondTitle, requestModel });
   },
 
   /** A notice's feedback dialogue; `unreadCount` is "1" for an unread notice, else "0". */
