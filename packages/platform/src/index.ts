@@ -23,3 +23,4 @@ export * from "./prefs/prefs.ts";
 export * from "./prefs/prefs_contract.ts";
 export * from "./screen/screen_metrics.ts";
 export * from "./services.ts";
+export * from "./web_view/web_view.ts";
