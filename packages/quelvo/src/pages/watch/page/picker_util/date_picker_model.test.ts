@@ -92,7 +92,7 @@ describe("turning wheels", () => {
     expect(ranges(m)).toEqual(["2021-2100", "3-12", "2-31", "10-23", "30-59"]);
     expect(m.selectData.hour).toBe(10);
     turn(m, DateType.Minute, 45);
-    expect(turn(m, DateType.Day, 3)).toEqual([DateType.Hour]);
+    expect(turn(m, DateType.Day, 3)).toEqual([DateType.Hour, DateType.Minute]);
     expect(ranges(m).slice(3)).toEqual(["0-23", "0-59"]);
     expect(m.selectData.hour).toBe(10);
     // back on the bound's date at its hour: both bounds return, the minute keeps its place
