@@ -67,7 +67,8 @@ export const BottomSheets = {
   showCustomBottomSheet(
     nav: Nav | undefined,
     title: string,
-    content: ReactNode,
+    /** A function gets the sheet's close, for content that closes the sheet itself. */
+    content: ReactNode | ((close: (result?: string) => void) => ReactNode),
     {
       bgColor = ColorStyles.systemBackgroundGray,
       callBackClose,
@@ -86,7 +87,7 @@ export const BottomSheets = {
             close("");
           }}
         />
-        {content}
+        {typeof content === "function" ? content(close) : content}
       </SheetBox>
     ));
   },
