@@ -12,8 +12,15 @@ import type {
   CustomCupertinoPickerItem,
   CustomCupertinoPickerTabMode,
 } from "../../pages/watch/page/cupertino_picker/model/picker_models.ts";
-import { PickerFlushContext, PickerFlushes } from "../../pages/watch/page/cupertino_picker/my_custom_cupertino_picker.tsx";
-import { checkRows, type RLFormModel, VeltoItemRootType } from "../../pages/watch/widget/watch_card_item/rl_form_model.ts";
+import {
+  PickerFlushContext,
+  PickerFlushes,
+} from "../../pages/watch/page/cupertino_picker/my_custom_cupertino_picker.tsx";
+import {
+  checkRows,
+  type RLFormModel,
+  VeltoItemRootType,
+} from "../../pages/watch/widget/watch_card_item/rl_form_model.ts";
 import { WatchCardItem } from "../../pages/watch/widget/watch_card_item/watch_card_item.tsx";
 import { BottomSheets } from "./bottom_sheets.tsx";
 

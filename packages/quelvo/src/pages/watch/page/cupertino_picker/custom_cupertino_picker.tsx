@@ -92,7 +92,12 @@ export function CustomCupertinoPicker({
       unit={(column) => (
         <div
           className="velto-picker-unit"
-          style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral60.css, minHeight: w(24), textAlign: "center" }}
+          style={{
+            ...TextStyles.titleLarge,
+            color: ColorStyles.systemNeutral60.css,
+            minHeight: w(24),
+            textAlign: "center",
+          }}
         >
           {column.unit}
         </div>

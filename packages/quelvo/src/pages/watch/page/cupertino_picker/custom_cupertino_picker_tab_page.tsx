@@ -61,11 +61,7 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
           margin: `0 ${w(16)}px ${w(16)}px`,
         }}
       >
-        <IonSegment
-          value={String(index)}
-          style={segmentStyle}
-          onIonChange={(e) => select(Number(e.detail.value))}
-        >
+        <IonSegment value={String(index)} style={segmentStyle} onIonChange={(e) => select(Number(e.detail.value))}>
           {props.tabs.map((t, i) => (
             <IonSegmentButton
               // biome-ignore lint/suspicious/noArrayIndexKey: tabs are fixed for the picker's life

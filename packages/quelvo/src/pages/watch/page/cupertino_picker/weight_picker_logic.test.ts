@@ -17,7 +17,10 @@ function stoneTab(stones: number, hundredths: number) {
   let redraws = 0;
   const logic = new WeightPickerLogic([first, last], clock, () => redraws++);
   const turn = (column: CustomCupertinoPickerItem, value: number) =>
-    logic.settled(column, column.list.findIndex((e) => e.value === value));
+    logic.settled(
+      column,
+      column.list.findIndex((e) => e.value === value),
+    );
   return { first, last, clock, logic, turn, redraws: () => redraws };
 }
 
@@ -39,7 +42,13 @@ describe("the stone tab", () => {
 
   test("whatever the turns, 0 stones offer the tail and any other value the whole list", () => {
     const t = stoneTab(1, 50);
-    for (const [stones, expected] of [[0, "36-98"], [0, "36-98"], [7, "0-98"], [2, "0-98"], [0, "36-98"]] as const) {
+    for (const [stones, expected] of [
+      [0, "36-98"],
+      [0, "36-98"],
+      [7, "0-98"],
+      [2, "0-98"],
+      [0, "36-98"],
+    ] as const) {
       t.turn(t.first, stones);
       t.clock.advance(500);
       expect(span(t.last), `stones ${stones}`).toBe(expected);

@@ -69,9 +69,7 @@ describe("turning wheels", () => {
 
     const leap = open(DateMode.YMD, { year: 2024, month: 2, day: 29 });
     turn(leap, DateType.Year, 2023);
-    expect(leap.selectData.toString()).toBe(
-      "PDuration{year: 2023, month: 2, day: 28, hour: 0, minute: 0, second: 0}",
-    );
+    expect(leap.selectData.toString()).toBe("PDuration{year: 2023, month: 2, day: 28, hour: 0, minute: 0, second: 0}");
   });
 
   test("a minimum of 2 March 2021 limits the month list, then the day list", () => {

@@ -13,7 +13,13 @@ describe("check rows", () => {
 
   test.each([
     { name: "single choice ticks the row alone", multiple: false, tap: 2, changed: true, after: [0, 0, 1] },
-    { name: "single choice on the ticked row changes nothing", multiple: false, tap: 0, changed: false, after: [1, 0, 0] },
+    {
+      name: "single choice on the ticked row changes nothing",
+      multiple: false,
+      tap: 0,
+      changed: false,
+      after: [1, 0, 0],
+    },
     { name: "multiple choice toggles the row on", multiple: true, tap: 2, changed: true, after: [1, 0, 1] },
     { name: "multiple choice toggles the row off", multiple: true, tap: 0, changed: true, after: [0, 0, 0] },
   ])("$name", ({ multiple, tap, changed, after }) => {

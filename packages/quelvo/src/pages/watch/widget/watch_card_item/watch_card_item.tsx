@@ -58,8 +58,7 @@ function CheckRow({ row, onTap }: { row: RLFormModel; onTap: () => void }) {
     <button
       type="button"
       className="watch-card-check"
-      aria-checked={ticked}
-      role="checkbox"
+      aria-pressed={ticked}
       onClick={onTap}
       style={{
         display: "flex",
