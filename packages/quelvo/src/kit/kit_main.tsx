@@ -20,6 +20,7 @@ import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoToast, ZVC
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { startTexts } from "../boot/texts.ts";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
+import { TimingPage } from "./kit_pickers.tsx";
 import { captureBox, kitHome, kitRoutes } from "./kit_views.tsx";
 
 export interface KitHooks {
@@ -62,8 +63,16 @@ async function main(): Promise<void> {
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
   const log: string[] = [];
+  const dialogs = kitDialogHooks(lifecycle, permissions);
   const nav = new Nav({
-    routes: kitRoutes,
+    routes: [
+      ...kitRoutes,
+      {
+        name: `${kitHome}/timing`,
+        page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,
+        transition: "none",
+      },
+    ],
     initialRoute: kitHome,
     location: new HashLocation(),
     log: (line, error) => {
@@ -90,7 +99,7 @@ async function main(): Promise<void> {
       return bytes && [...bytes];
     },
     log,
-    dialogs: kitDialogHooks(lifecycle, permissions),
+    dialogs,
   };
   void nav.start();
   createRoot(document.getElementById("root")!).render(

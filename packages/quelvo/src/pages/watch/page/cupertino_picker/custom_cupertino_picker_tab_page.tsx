@@ -44,8 +44,9 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
     boxSizing: "border-box",
   } as CSSProperties;
   const buttonStyle = {
-    "--indicator-color": ColorStyles.systemBackgroundPositive.css,
-    "--indicator-box-shadow": "none",
+    // the selected tab is a full-tab fill, not Material's underline
+    "--indicator-color": "transparent",
+    "--background-checked": ColorStyles.systemBackgroundPositive.css,
     "--border-radius": `${props.indicatorRadius}px`,
     "--color": ColorStyles.systemNeutral100.css,
     "--color-checked": ColorStyles.systemNeutral100.css,
@@ -70,7 +71,9 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
               className="velto-tab"
               style={buttonStyle}
             >
-              <IonLabel style={{ ...TextStyles.bodyMedium, margin: 0 }}>{t.barItemTitle}</IonLabel>
+              <IonLabel style={{ ...TextStyles.bodyMedium, margin: 0, textTransform: "none" }}>
+                {t.barItemTitle}
+              </IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

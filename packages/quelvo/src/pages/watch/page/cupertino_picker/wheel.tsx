@@ -50,7 +50,15 @@ export function Wheel(props: WheelProps) {
         <IonPickerColumn
           value={props.selected}
           disabled={props.disabled}
-          style={{ ...props.textStyle, fontSize: fontSize / zoom, width: "100%" }}
+          style={
+            {
+              ...props.textStyle,
+              fontSize: fontSize / zoom,
+              width: "100%",
+              // Ionic tints a focused column with its primary colour: tint it with its own background
+              "--ion-color-primary-rgb": props.fadeColor.rgbTriplet,
+            } as CSSProperties
+          }
           onIonChange={(e) => props.onSettled(Number(e.detail.value))}
         >
           {props.labels.map((label, at) => (
@@ -58,6 +66,8 @@ export function Wheel(props: WheelProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: a position is an entry's identity in a wheel
               key={at}
               value={at}
+              // the middle entry keeps the entries' colour instead of Ionic's primary
+              style={{ color: props.textStyle.color }}
             >
               {label}
             </IonPickerColumnOption>
