@@ -7,7 +7,8 @@ function TitleBar({
   title,
   iconSize,
   onClose,
-  color = ColorStyles.systemNeutralAnit,
+  // the theme's inverse text colour is white on the white sheet (and dark on the dark one)
+  color = ColorStyles.systemNeutral100,
 }: {
   title: string;
   iconSize: number;

@@ -252,7 +252,8 @@ function HeadItem({ title }: { title: string }) {
   return (
     <div style={{ padding: `${w(32)}px ${w(32)}px ${w(12)}px` }}>
       <div className="velto-date-title" style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutralAnit.css, flex: 1 }}>
+        {/* the theme's inverse text colour would vanish on the sheet: titles use the neutral one */}
+        <span style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css, flex: 1 }}>
           {title.trim()}
         </span>
         <button
