@@ -109,6 +109,24 @@ function TabSheet(props: {
   );
 }
 
+function tabSheetOpener(weight: boolean) {
+  return (
+    context: Nav | undefined,
+    tabs: readonly CustomCupertinoPickerTabMode[],
+    title: string,
+    index: number,
+    callback: (index: number) => void,
+  ): Promise<string | undefined> => {
+    clearFocus();
+    return BottomSheets.showCustomBottomSheet(
+      context,
+      title,
+      (close) => <TabSheet tabs={tabs} index={index} weight={weight} close={close} callback={callback} />,
+      { bgColor: ColorStyles.systemBackgroundPositive },
+    );
+  };
+}
+
 export const PickerSheets = {
   /** One tap picks: the callback gets the row's text and the sheet closes; no Done. */
   showCustomizeLabelPickers(
@@ -201,37 +219,11 @@ export const PickerSheets = {
     );
   },
 
-  showCustomCupertinoTabPicker(
-    context: Nav | undefined,
-    tabs: readonly CustomCupertinoPickerTabMode[],
-    title: string,
-    index: number,
-    callback: (index: number) => void,
-  ): Promise<string | undefined> {
-    clearFocus();
-    return BottomSheets.showCustomBottomSheet(
-      context,
-      title,
-      (close) => <TabSheet tabs={tabs} index={index} weight={false} close={close} callback={callback} />,
-      { bgColor: ColorStyles.systemBackgroundPositive },
-    );
-  },
+  /** The height sheet: Done hands back the tab shown. */
+  showCustomCupertinoTabPicker: tabSheetOpener(false),
 
-  showCustomWeightCupertinoTabPicker(
-    context: Nav | undefined,
-    tabs: readonly CustomCupertinoPickerTabMode[],
-    title: string,
-    index: number,
-    callback: (index: number) => void,
-  ): Promise<string | undefined> {
-    clearFocus();
-    return BottomSheets.showCustomBottomSheet(
-      context,
-      title,
-      (close) => <TabSheet tabs={tabs} index={index} weight close={close} callback={callback} />,
-      { bgColor: ColorStyles.systemBackgroundPositive },
-    );
-  },
+  /** The weight sheet: Done records a turn still within its debounce, then hands back the tab shown. */
+  showCustomWeightCupertinoTabPicker: tabSheetOpener(true),
 
   /** Male, Female or Other; Done hands back the last tapped text, or `current` without a tap. */
   showGenderPicker(

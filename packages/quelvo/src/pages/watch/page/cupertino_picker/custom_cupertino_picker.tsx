@@ -1,11 +1,9 @@
 // The plain wheel picker: one wheel per column, and a settled wheel's entry becomes the column's `defaultValue` at
 // once. Hosts add the title and Done, and read the columns afterwards.
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { type Color, ColorStyles, TextStyles, w } from "veltobase";
 import type { CustomCupertinoPickerItem } from "./model/picker_models.ts";
 import { Wheel, WheelPosition } from "./wheel.tsx";
-
-export const entryStyle = () => ({ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css });
 
 /** Gives each column a fresh position controller at its `defaultValue` while the picker is shown. */
 export function useColumnControllers(columns: readonly CustomCupertinoPickerItem[]): void {
@@ -20,7 +18,7 @@ export function useColumnControllers(columns: readonly CustomCupertinoPickerItem
   );
 }
 
-/** The row of column boxes the two pickers share. */
+/** The row of column boxes the two pickers share, each with its wheel and its unit. */
 export function PickerColumns(props: {
   columns: readonly CustomCupertinoPickerItem[];
   backgroundColor: Color;
@@ -29,8 +27,10 @@ export function PickerColumns(props: {
   height: number;
   /** Height of a column box; undefined takes the free height. */
   columnHeight?: number;
-  unit: (column: CustomCupertinoPickerItem) => ReactNode;
-  wheel: (column: CustomCupertinoPickerItem, index: number, boxHeight: number) => ReactNode;
+  unitStyle: CSSProperties;
+  /** A new key remounts the wheel at its column's `defaultValue`. */
+  wheelKey?: (index: number) => string;
+  onSettled: (column: CustomCupertinoPickerItem, at: number) => void;
 }) {
   const inner = (props.columnHeight ?? props.height) - 2 * w(5);
   return (
@@ -62,9 +62,28 @@ export function PickerColumns(props: {
               overflow: "hidden",
             }}
           >
-            {props.wheel(column, index, inner)}
+            <Wheel
+              key={props.wheelKey?.(index)}
+              labels={column.list.map((e) => e.label)}
+              selected={column.defaultIndex()}
+              itemHeight={w(52)}
+              height={inner}
+              textStyle={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css }}
+              fadeColor={props.columnColor}
+              onSettled={(at) => {
+                column.controller?.jumpToItem(at);
+                props.onSettled(column, at);
+              }}
+            />
           </div>
-          {column.unit === "" ? null : props.unit(column)}
+          {column.unit === "" ? null : (
+            <div
+              className="velto-picker-unit"
+              style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral60.css, ...props.unitStyle }}
+            >
+              {column.unit}
+            </div>
+          )}
         </div>
       ))}
     </div>
@@ -89,36 +108,13 @@ export function CustomCupertinoPicker({
       columnColor={columnColor}
       height={w(242)}
       columnHeight={w(214)}
-      unit={(column) => (
-        <div
-          className="velto-picker-unit"
-          style={{
-            ...TextStyles.titleLarge,
-            color: ColorStyles.systemNeutral60.css,
-            minHeight: w(24),
-            textAlign: "center",
-          }}
-        >
-          {column.unit}
-        </div>
-      )}
-      wheel={(column, _index, boxHeight) => (
-        <Wheel
-          labels={column.list.map((e) => e.label)}
-          selected={column.defaultIndex()}
-          itemHeight={w(52)}
-          height={boxHeight}
-          textStyle={entryStyle()}
-          fadeColor={columnColor}
-          onSettled={(at) => {
-            const entry = column.list[at];
-            if (entry === undefined) return;
-            column.defaultValue = entry;
-            column.controller?.jumpToItem(at);
-            redraw((n) => n + 1);
-          }}
-        />
-      )}
+      unitStyle={{ minHeight: w(24), textAlign: "center" }}
+      onSettled={(column, at) => {
+        const entry = column.list[at];
+        if (entry === undefined) return;
+        column.defaultValue = entry;
+        redraw((n) => n + 1);
+      }}
     />
   );
 }

@@ -2,11 +2,10 @@
 // shortens the last column. Hosts flush a waiting entry on Done through `PickerFlushContext`.
 import { platform } from "platform";
 import { createContext, useContext, useEffect, useId, useState } from "react";
-import { type Color, ColorStyles, TextStyles, w } from "veltobase";
-import { entryStyle, PickerColumns, useColumnControllers } from "./custom_cupertino_picker.tsx";
+import { type Color, w } from "veltobase";
+import { PickerColumns, useColumnControllers } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerItem } from "./model/picker_models.ts";
 import { WeightPickerLogic } from "./weight_picker_logic.ts";
-import { Wheel } from "./wheel.tsx";
 
 /** The flushes of the weight pickers a host shows; Done runs them before it reads the columns. */
 export class PickerFlushes {
@@ -49,45 +48,18 @@ export function MyCustomCupertinoPicker({
     };
   }, [logic, flushes]);
   const last = columns.length - 1;
+  columns.forEach((column, i) => {
+    column.pickerKey = keys[i];
+  });
   return (
     <PickerColumns
       columns={columns}
       backgroundColor={backgroundColor}
       columnColor={columnColor}
       height={w(214)}
-      unit={(column) => (
-        <div
-          className="velto-picker-unit"
-          style={{
-            ...TextStyles.titleLarge,
-            color: ColorStyles.systemNeutral60.css,
-            marginTop: w(5),
-            height: w(30),
-            lineHeight: `${w(30)}px`,
-            textAlign: "center",
-          }}
-        >
-          {column.unit}
-        </div>
-      )}
-      wheel={(column, index, boxHeight) => {
-        column.pickerKey = keys[index];
-        return (
-          <Wheel
-            key={index === last ? `${keys[index]}-${listVersion}` : keys[index]}
-            labels={column.list.map((e) => e.label)}
-            selected={column.defaultIndex()}
-            itemHeight={w(52)}
-            height={boxHeight}
-            textStyle={entryStyle()}
-            fadeColor={columnColor}
-            onSettled={(at) => {
-              column.controller?.jumpToItem(at);
-              logic.settled(column, at);
-            }}
-          />
-        );
-      }}
+      unitStyle={{ marginTop: w(5), height: w(30), lineHeight: `${w(30)}px`, textAlign: "center" }}
+      wheelKey={(i) => (i === last ? `${keys[i]}-${listVersion}` : keys[i])}
+      onSettled={(column, at) => logic.settled(column, at)}
     />
   );
 }
