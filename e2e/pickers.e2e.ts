@@ -246,6 +246,31 @@ describe("the date sheet", () => {
     await expect.poll(() => count(page, ".velto-date-sheet")).toBe(0);
     expect(await events(page)).toHaveLength(1);
   });
+
+  test("the header bar's Cancel calls nothing; its Confirm hands over the time within the bounds", async () => {
+    const { page, run } = await openKit();
+    const open = () =>
+      page.evaluate(() =>
+        window.__kit!.dialogs.pickers.date(
+          "HM" as never,
+          { hour: 8, minute: 0 },
+          { min: { hour: 9, minute: 30 } },
+          true,
+        ),
+      );
+    await open();
+    await sheetUp(page, run, ".velto-date-sheet");
+    await visible(page, ".velto-date-cancel").click();
+    await expect.poll(() => count(page, ".velto-date-sheet")).toBe(0);
+    await open();
+    await sheetUp(page, run, ".velto-date-sheet");
+    // 8:00 lies before the minimum: the sheet opens at 9:30, the numbers with their units
+    await expect.poll(() => middleLabel(wheel(page, 1))).toBe("30分");
+    await visible(page, ".velto-date-confirm").click();
+    await expect
+      .poll(() => events(page))
+      .toEqual(["date:PDuration{year: 0, month: 0, day: 0, hour: 9, minute: 30, second: 0}"]);
+  });
 });
 
 test("the timed switch card's time rows ignore taps while locked", async () => {

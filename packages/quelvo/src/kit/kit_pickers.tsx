@@ -10,7 +10,7 @@ import {
   LabelData,
 } from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
 import { DateMode, PDuration } from "../pages/watch/page/picker_util/date_model.ts";
-import { Pickers } from "../pages/watch/page/picker_util/pickers.tsx";
+import { PickerStyle, Pickers } from "../pages/watch/page/picker_util/pickers.tsx";
 import { TimingTimeSwitchWidget } from "../pages/watch/widget/timing_time/timing_time_switch_widget.tsx";
 
 const numbers = (from: number, to: number, pad = false) =>
@@ -125,17 +125,19 @@ export function kitPickerHooks(events: string[]) {
         chosen,
       );
     },
+    /** The app's look, or with `plain` the sheet's own header bar with Cancel and Confirm. */
     date(
       mode: DateMode,
       init: Partial<PDuration>,
       bounds: { min?: Partial<PDuration>; max?: Partial<PDuration> } = {},
+      plain = false,
     ) {
       Pickers.showDatePicker(
         undefined,
         mode,
         new PDuration(init),
         new PDuration(bounds.max ?? {}),
-        Pickers.setPickType("Date of birth", { showBottomUnit: mode === DateMode.YMD }),
+        plain ? new PickerStyle() : Pickers.setPickType("Date of birth", { showBottomUnit: mode === DateMode.YMD }),
         (v) => events.push(`date:${v}`),
         { minDate: bounds.min && new PDuration(bounds.min) },
       );
