@@ -45,6 +45,15 @@ export async function setSyncTime(type: SyncServerType): Promise<void> {
   });
 }
 
+/** Every kind's download date empty again: the dates were another account's. */
+export async function clearSyncTime(): Promise<void> {
+  const columns = syncServerTypes.map(kindColumn);
+  await (await db()).run(
+    `UPDATE SYNC_TIME SET ${columns.map((c) => `${c} = ?`).join(", ")}`,
+    columns.map(() => ""),
+  );
+}
+
 export async function getSyncTime(): Promise<VeltoSyncTimeModel> {
   const rows = await (await db()).select("SELECT * FROM SYNC_TIME ORDER BY id LIMIT 1");
   return rows.length > 0 ? VeltoSyncTimeModel.fromJson(rows[0]) : new VeltoSyncTimeModel();

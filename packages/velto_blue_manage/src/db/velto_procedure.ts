@@ -60,6 +60,7 @@ export class VeltoProcedure {
 
   static setSyncTime = bookkeeping.setSyncTime;
   static getSyncTime = bookkeeping.getSyncTime;
+  static clearSyncTime = bookkeeping.clearSyncTime;
   static updateSyncState = bookkeeping.updateSyncState;
   static updateOnceSyncState = bookkeeping.updateOnceSyncState;
   static getSyncState = bookkeeping.getSyncState;

@@ -15,6 +15,7 @@ export class VeltoSyncData {
   healthDataListen: ((type: SyncServerType) => void | Promise<void>) | null = null;
   /** Decimal text: the cloud's ids have up to 19 digits. */
   userID: string = guestUserId;
+  private readonly userListeners = new Set<(userID: string) => void>();
 
   private constructor() {
     this.linkStore();
@@ -38,6 +39,12 @@ export class VeltoSyncData {
     configureStore({ currentUserId: () => this.userID });
   }
 
+  /** Called with the new id each time the current user changes (sign-in, sign-out, another account). */
+  onUserChange(listener: (userID: string) => void): () => void {
+    this.userListeners.add(listener);
+    return () => this.userListeners.delete(listener);
+  }
+
   /** Tells the cloud sync that rows of the kind were stored; nothing happens while no listener is set. */
   async upData(type: SyncServerType): Promise<void> {
     await this.healthDataListen?.(type);
@@ -49,8 +56,10 @@ export class VeltoSyncData {
    * an id is refused before anything changes.
    */
   async setUserID(id: string | null | undefined): Promise<void> {
+    const before = this.userID;
     this.userID = id === null || id === undefined ? guestUserId : userIdText(userIdArg(id))!;
     this.linkStore();
+    if (this.userID !== before) for (const listener of [...this.userListeners]) listener(this.userID);
     if (this.userID === guestUserId) await VeltoProcedure.updateDayDBUser();
     else await VeltoProcedure.updateDBUser();
   }

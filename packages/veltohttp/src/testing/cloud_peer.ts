@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
+  type Clock,
   type HttpStack,
   installPlatform,
   MemoryPrefsBackend,
@@ -30,7 +31,8 @@ export interface CloudPeer {
   close(): Promise<void>;
 }
 
-export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<CloudPeer> {
+/** `clock` is the app's (its time-outs); the cloud keeps the system's. */
+export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Clock = systemClock): Promise<CloudPeer> {
   const dir = mkdtempSync(join(tmpdir(), "velto-http-"));
   let cloudOffset = 0;
   const cloud = await startLocalCloud({
@@ -45,7 +47,7 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack): Promise<Cl
   const services = installPlatform({
     files: new NodeFiles(join(dir, "app")),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
-    clock: systemClock,
+    clock,
     http,
     build: {
       ...readBuildSettings(process.env),

@@ -1,5 +1,6 @@
 // Switchable faults: a switch matches requests by path (and optionally method and base) and changes their replies,
 // for a number of requests or until cleared.
+import { healthKindOf, healthResult } from "../services/health_result.ts";
 import type { BaseName, Reply } from "./router.ts";
 
 export type FaultAction =
@@ -9,8 +10,14 @@ export type FaultAction =
   | { kind: "envelope"; code: number; message?: string; data?: unknown }
   // HTTP 200 with this whole body
   | { kind: "body"; body: string; contentType?: string }
-  // hold the reply (or, with afterBytes, send that many bytes of it and hold the rest) until released or ms pass
+  // HTTP 200 with a ProtobufResult of this code (a health-data path): "type" is the path's kind unless given,
+  // "data" the Base64 of its data bytes (none unless given); the request is not served, so nothing is kept
+  | { kind: "result"; code: number; message?: string; type?: number; data?: string }
+  // hold the reply (or, with afterBytes, send that many bytes of it and hold the rest) until released or ms pass;
+  // the request is served once the hold ends
   | { kind: "stall"; afterBytes?: number; ms?: number }
+  // the request served at once and its reply held for ms (or until released): a cloud that is slow to answer
+  | { kind: "delay"; ms: number }
   // the reply's body sent at this pace, chunk by chunk
   | { kind: "slow"; bytesPerSecond: number }
   // that many bytes of the reply sent, then the connection dropped
@@ -84,8 +91,15 @@ export class FaultSwitches {
 }
 
 // A reply made by the action alone, or undefined when the action changes the real reply.
-export function faultReply(action: FaultAction): Reply | undefined {
+export function faultReply(action: FaultAction, path: string): Reply | undefined {
   switch (action.kind) {
+    case "result":
+      return healthResult(
+        action.code,
+        action.message ?? "",
+        action.type ?? healthKindOf(path),
+        action.data === undefined ? undefined : Buffer.from(action.data, "base64"),
+      );
     case "status": {
       const isObject = typeof action.body === "object";
       const body = typeof action.body === "object" ? JSON.stringify(action.body) : (action.body ?? "");

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { tokensOf } from "../testing/cloud_client.ts";
 import { openTestCloud, type TestCloud } from "../testing/test_cloud.ts";
 
@@ -162,6 +162,82 @@ describe.skipIf(!hasProtoc)("health rows", () => {
   test("an access token the cloud does not know answers its token code inside the message", async () => {
     token = "not-a-token";
     expect(await send("GET", "spo", protoc("encode", "Param", "type: 8"))).toMatch(/^code: 503$/m);
+  });
+});
+
+// Switches and figures set and read as a test in another process does: over the control path.
+function control(method: string, name: string, body?: unknown): Promise<unknown> {
+  return fetch(`${t.cloud.info.addresses.domainLarge}/__cloud/${name}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json());
+}
+
+const HRV_PATH = "/service-health-data/v1/heart-rate-variability";
+
+describe.skipIf(!hasProtoc)("result-code and delay switches, and the requests in flight", () => {
+  test.each([
+    {
+      name: "an upload refused with code 500 keeps nothing",
+      method: "POST" as const,
+      action: { kind: "result", code: 500, message: "busy" },
+      body: () => protoc("encode", HRV, hrvDay("2026-02-28", 45)),
+      reply: ["code: 500", 'message: "busy"', "type: 4"],
+    },
+    {
+      name: "a query answered code 200 with data that is no list",
+      method: "GET" as const,
+      action: { kind: "result", code: 200, data: Buffer.from([0xff, 0x01, 0x02]).toString("base64") },
+      body: () => protoc("encode", "Param", "type: 4"),
+      reply: ["code: 200", "type: 4", 'data: "\\377\\001\\002"'],
+    },
+  ])("$name, for one request", async ({ method, action, body, reply }) => {
+    await control("POST", "faults", { path: HRV_PATH, method, count: 1, action });
+    const switched = await send(method, "heart-rate-variability", body());
+    expect(switched.trim().split("\n")).toEqual(reply);
+
+    const { reply: next, rows } = await query("heart-rate-variability", "type: 4", HRV);
+    expect(next).toMatch(/^code: 200$/m);
+    expect(rows).toBe("");
+  });
+
+  test("a delayed upload is kept at once and answered when released", async () => {
+    await control("POST", "faults", { path: HRV_PATH, method: "POST", action: { kind: "delay", ms: 60_000 } });
+    let answered = false;
+    const held = upload("heart-rate-variability", HRV, [hrvDay("2026-02-28", 45)]).then((r) => {
+      answered = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(t.cloud.faults.heldCount()).toBe(1));
+
+    expect((await query("heart-rate-variability", "type: 4", HRV)).rows).toContain("hrvAverage: 45");
+    expect(answered).toBe(false);
+    expect(await control("POST", "faults/release")).toEqual({ released: 1 });
+    expect(await held).toMatch(/^code: 200$/m);
+  });
+
+  test("the most requests in flight: two held uploads count two, one after another one, a reset starts over", async () => {
+    const upHrv = () => upload("heart-rate-variability", HRV, [hrvDay("2026-02-28", 45)]);
+    await upHrv();
+    await upHrv();
+    expect(await control("GET", "health/in-flight")).toEqual({
+      all: { now: 0, most: 1 },
+      POST: { now: 0, most: 1 },
+    });
+
+    await control("POST", "faults", { path: HRV_PATH, method: "POST", action: { kind: "stall" } });
+    const both = Promise.all([upHrv(), upHrv()]);
+    await vi.waitFor(() => expect(t.cloud.faults.heldCount()).toBe(2));
+    await query("heart-rate-variability", "type: 4", HRV);
+    expect(await control("GET", "health/in-flight")).toEqual({
+      all: { now: 2, most: 3 },
+      POST: { now: 2, most: 2 },
+      GET: { now: 0, most: 1 },
+    });
+    await control("DELETE", "health/in-flight");
+    await control("POST", "faults/release");
+    await both;
+    expect(await control("GET", "health/in-flight")).toMatchObject({ all: { now: 0, most: 2 } });
   });
 });
 

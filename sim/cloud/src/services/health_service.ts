@@ -2,26 +2,12 @@
 // every reply a ProtobufResult. Rows are kept per owner, kind and day: day rows by their date, workouts by their
 // start time, sleep by night; an upload replaces what it names.
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
-import {
-  ParamSchema,
-  ProtobufResultSchema,
-  SyncActivityListSchema,
-  SyncGoalListSchema,
-  SyncHeartRateListSchema,
-  SyncHeartRateVariabilityListSchema,
-  SyncNoiseListSchema,
-  SyncPressureListSchema,
-  SyncSleepGroupProtoSchema,
-  SyncSleepListSchema,
-  SyncSleepSchema,
-  SyncSpoListSchema,
-  SyncSportListSchema,
-} from "../gen/health_sync_pb.ts";
+import * as pb from "../gen/health_sync_pb.ts";
 import { BASE_NAMES, CloudError, type CloudRequest, type Reply, type Router } from "../http/router.ts";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
+import { HEALTH_KIND_PATHS, HEALTH_PREFIX, healthResult as result } from "./health_result.ts";
 
-const HEALTH = "/service-health-data/v1";
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type Message = Record<string, unknown>;
@@ -32,18 +18,19 @@ interface Kind {
   list: DescMessage;
 }
 
-// kind codes as they travel: HRV is 4
-export const KINDS: readonly Kind[] = [
-  { code: 1, path: "activity", list: SyncActivityListSchema },
-  { code: 2, path: "goal", list: SyncGoalListSchema },
-  { code: 3, path: "heart-rate", list: SyncHeartRateListSchema },
-  { code: 4, path: "heart-rate-variability", list: SyncHeartRateVariabilityListSchema },
-  { code: 5, path: "noise", list: SyncNoiseListSchema },
-  { code: 6, path: "pressure", list: SyncPressureListSchema },
-  { code: 7, path: "sleep", list: SyncSleepListSchema },
-  { code: 8, path: "spo", list: SyncSpoListSchema },
-  { code: 9, path: "sport", list: SyncSportListSchema },
+// each kind's list message, in kind-code order
+const LISTS: readonly DescMessage[] = [
+  pb.SyncActivityListSchema,
+  pb.SyncGoalListSchema,
+  pb.SyncHeartRateListSchema,
+  pb.SyncHeartRateVariabilityListSchema,
+  pb.SyncNoiseListSchema,
+  pb.SyncPressureListSchema,
+  pb.SyncSleepListSchema,
+  pb.SyncSpoListSchema,
+  pb.SyncSportListSchema,
 ];
+export const KINDS: readonly Kind[] = HEALTH_KIND_PATHS.map((k) => ({ ...k, list: LISTS[k.code - 1] }));
 const SLEEP = 7;
 const SPORT = 9;
 
@@ -51,7 +38,7 @@ export const healthService: CloudService = {
   name: "health",
   register(router: Router, ctx: CloudContext) {
     for (const kind of KINDS) {
-      const path = `${HEALTH}/${kind.path}`;
+      const path = `${HEALTH_PREFIX}/${kind.path}`;
       router.add("POST", path, BASE_NAMES, (req) =>
         answer(ctx, req, kind, async (owner) => {
           const rows = uploadedRows(kind, req.body);
@@ -61,7 +48,7 @@ export const healthService: CloudService = {
       );
       router.add("GET", path, BASE_NAMES, (req) =>
         answer(ctx, req, kind, async (owner) => {
-          const param = parse(ParamSchema, req.body, "Param");
+          const param = parse(pb.ParamSchema, req.body, "Param");
           if (param.type !== kind.code) throw new CloudError(400, `kind ${param.type} is not asked on this path`);
           const from = param.startDateTime || undefined;
           const to = param.endDateTime || undefined;
@@ -98,11 +85,6 @@ async function answer(
   }
 }
 
-function result(code: number, message: string, type: number, data?: Uint8Array): Reply {
-  const body = toBinary(ProtobufResultSchema, create(ProtobufResultSchema, { code, message, type, data }));
-  return { status: 200, contentType: "application/x-protobuf", body: Buffer.from(body) };
-}
-
 function parse<D extends DescMessage>(schema: D, body: Buffer, name: string): MessageShape<D> {
   try {
     return fromBinary(schema, body);
@@ -113,12 +95,12 @@ function parse<D extends DescMessage>(schema: D, body: Buffer, name: string): Me
 
 function uploadedRows(kind: Kind, body: Buffer): Row[] {
   if (kind.code === SLEEP) {
-    return parse(SyncSleepGroupProtoSchema, body, "SyncSleepGroupProto").sleepGroup.flatMap((group) => {
+    return parse(pb.SyncSleepGroupProtoSchema, body, "SyncSleepGroupProto").sleepGroup.flatMap((group) => {
       if (!DAY.test(group.groupDate)) throw new CloudError(400, "a night without its date");
       return group.list.map((s, i) => ({
         day: group.groupDate,
         sortKey: `${s.fallAsleepTime}|${String(i).padStart(4, "0")}`,
-        record: toBinary(SyncSleepSchema, s),
+        record: toBinary(pb.SyncSleepSchema, s),
         replacesDay: true,
       }));
     });
@@ -135,7 +117,7 @@ function uploadedRows(kind: Kind, body: Buffer): Row[] {
 }
 
 function recordSchemaOf(kind: Kind): DescMessage {
-  return kind.code === SLEEP ? SyncSleepSchema : kind.list.fields[0].message!;
+  return kind.code === SLEEP ? pb.SyncSleepSchema : kind.list.fields[0].message!;
 }
 
 function storeRows(db: CloudDb, owner: string, kind: number, rows: Row[]): void {
