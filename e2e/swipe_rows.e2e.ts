@@ -164,3 +164,140 @@ describe("swipe-action cells", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 });
+
+describe("left-swipe rows", () => {
+  const row = (page: Page, key: string) => page.locator(`[data-left-scroll=${key}]`);
+  const translate = (page: Page, key: string) =>
+    row(page, key).evaluate((e) => Number(e.getAttribute("data-translate")));
+  const status = (page: Page, key: string) => row(page, key).getAttribute("data-status");
+  const rowAt = (page: Page, key: string) => middleOf(page, `[data-left-scroll=${key}]`);
+  /** Row a1 has two buttons of 60: it opens 120 wide. */
+  async function openRow(page: Page, key: string, width: number) {
+    await dragBy(page, await rowAt(page, key), [-width]);
+    await page.clock.runFor(500);
+    await expect.poll(() => status(page, key)).toBe("open");
+    expect(await translate(page, key)).toBe(-width);
+  }
+
+  test("a drag far beyond the buttons uncovers exactly the buttons", async () => {
+    const page = await open("#/kit/left-scroll");
+    await dragBy(page, await rowAt(page, "a1"), [-100, -100, -100], { release: false });
+    await expect.poll(() => translate(page, "a1")).toBe(-120);
+    const box = (await row(page, "a1").boundingBox())!;
+    const right = box.x + box.width;
+    const slots = await Promise.all(
+      [0, 1].map((i) => page.locator(`[data-left-scroll=a1] [data-left-scroll-button='${i}']`).boundingBox()),
+    );
+    expect(slots.map((s) => [s!.x, s!.width])).toEqual([
+      [right - 60, 60],
+      [right - 120, 60],
+    ]);
+    await page.mouse.up();
+  });
+
+  test.each([
+    { name: "exactly half closes", pull: -60, status: "close", end: 0 },
+    { name: "a little more than half opens", pull: -61, status: "open", end: -120 },
+  ])("a slow release: $name", async ({ pull, status: expected, end }) => {
+    const page = await open("#/kit/left-scroll");
+    await dragBy(page, await rowAt(page, "a1"), [pull]);
+    await page.clock.runFor(500);
+    await expect.poll(() => translate(page, "a1")).toBe(end);
+    expect(await status(page, "a1")).toBe(expected);
+  });
+
+  // 20 px to claim the drag, then ten steps 10 ms apart released at once: the last 100 ms move at the step's speed
+  test.each([
+    { name: "exactly 200 px/s leaves it to the position", step: -2, end: 0 },
+    { name: "300 px/s opens a row short of half", step: -3, end: -120 },
+  ])("a leftward fling of $name", async ({ step, end }) => {
+    const page = await open("#/kit/left-scroll");
+    await dragBy(page, await rowAt(page, "a1"), [-20, ...Array(10).fill(step)], { stepMs: 10, restMs: 0 });
+    await page.clock.runFor(500);
+    await expect.poll(() => translate(page, "a1")).toBe(end);
+  });
+
+  test("a rightward fling of exactly 200 px/s leaves an open row open", async () => {
+    const page = await open("#/kit/left-scroll");
+    await openRow(page, "a1", 120);
+    await dragBy(page, await rowAt(page, "a1"), [20, ...Array(10).fill(2)], { stepMs: 10, restMs: 0 });
+    await page.clock.runFor(500);
+    await expect.poll(() => translate(page, "a1")).toBe(-120);
+  });
+
+  test("with enabled false a drag moves nothing and the status stays close", async () => {
+    const page = await open("#/kit/left-scroll");
+    await page.evaluate(() => window.__kitRows!.setEnabled(false));
+    await dragBy(page, await rowAt(page, "a1"), [-40, -40], { release: false });
+    expect(await translate(page, "a1")).toBe(0);
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    expect(await translate(page, "a1")).toBe(0);
+    expect(await status(page, "a1")).toBe("close");
+  });
+
+  test("opening a row closes the open row of its own group only; a drag on the open row closes none", async () => {
+    const page = await open("#/kit/left-scroll");
+    await openRow(page, "a2", 60);
+    await openRow(page, "b1", 60);
+    await openRow(page, "a1", 120);
+    await expect.poll(() => translate(page, "a2")).toBe(0);
+    expect(await status(page, "a2")).toBe("close");
+    expect([await status(page, "b1"), await translate(page, "b1")]).toEqual(["open", -60]);
+
+    await openRow(page, "a2", 60);
+    await dragBy(page, await rowAt(page, "a2"), [-20]);
+    await page.clock.runFor(500);
+    expect(await status(page, "a2")).toBe("open");
+  });
+
+  test("back with a row open only closes the row", async () => {
+    const page = await open("");
+    await page.evaluate(() => void window.__kit!.nav.toNamed("/kit/left-scroll"));
+    await row(page, "a1").waitFor();
+    await openRow(page, "a1", 120);
+    await page.goBack();
+    await page.clock.runFor(500);
+    await expect.poll(() => translate(page, "a1")).toBe(0);
+    expect(await page.evaluate(() => window.__kit!.nav.currentRoute)).toBe("/kit/left-scroll");
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__kit!.nav.currentRoute)).toBe("/kit");
+  });
+
+  test("a change in the number of buttons resets the row without animation", async () => {
+    const page = await open("#/kit/left-scroll");
+    await openRow(page, "a1", 120);
+    await page.evaluate(() => window.__kitRows!.setButtonsOfA1(3));
+    // no clock time passes: the reset is immediate
+    await expect.poll(() => translate(page, "a1")).toBe(0);
+  });
+
+  test.each([
+    { name: "a registered row collapses, then its item goes", tag: "KitRowsA", key: "a2", collapses: true },
+    {
+      name: "a key no row registered still deletes after the same wait",
+      tag: "KitRowsA",
+      key: "gone",
+      collapses: false,
+    },
+    {
+      name: "a tag no row registered still deletes after the same wait",
+      tag: "NoSuchGroup",
+      key: "a2",
+      collapses: false,
+    },
+  ])("remove with animation: $name", async ({ tag, key, collapses }) => {
+    const page = await open("#/kit/left-scroll");
+    await page.evaluate(([t, k]) => void window.__kitRows!.removeRow(t, k), [tag, key]);
+    await page.clock.runFor(150);
+    const heights = await page
+      .locator("[data-left-scroll]")
+      .evaluateAll((rows) => rows.map((r) => r.parentElement!.getBoundingClientRect().height));
+    expect(heights.filter((h) => h > 0 && h < 56).length).toBe(collapses ? 1 : 0);
+    await page.clock.runFor(149);
+    expect(await log(page)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => log(page)).toEqual([`removed ${key}`]);
+    expect(await page.evaluate(() => window.__kitRows!.rowKeys())).toEqual(["a1", "a2", "b1"].filter((k) => k !== key));
+  });
+});

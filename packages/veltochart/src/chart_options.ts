@@ -225,6 +225,8 @@ export function chartOptions(state: ChartState): EChartsOption {
       right: margin(state, "right"),
       bottom: margin(state, "bottom"),
       containLabel: false,
+      // the reserved sizes hold; labels near the edges must not shrink the plot
+      outerBoundsMode: "none",
     },
     xAxis: [
       xAxis(sideAxis(state, "bottom")),

@@ -1,6 +1,5 @@
 // The kit's charts: a bar chart and a line chart of fixed values in the theme's colours, and the sleep timeline of
 // a fixture night, with a hook that paints the timeline off screen for the browser tests.
-import { canvasKit } from "platform";
 import { ColorStyles } from "veltobase";
 import {
   Bar,
@@ -8,11 +7,10 @@ import {
   type ChartState,
   ChartWidget,
   LineChartState,
-  SleepChartPainter,
   SleepChartWidget,
   type TitlesData,
 } from "veltochart";
-import { sleepFixture } from "./kit_sleep_night.ts";
+import { paintSleepPng, sleepFixture } from "./kit_sleep_night.ts";
 
 /** The plot lies this far inside the chart's box: titles on the right and bottom, a strip above. */
 export const chartBox = { width: 300, height: 200, right: 30, bottom: 22, top: 10 };
@@ -93,13 +91,6 @@ declare global {
     /** The fixture night's timeline, or one with empty lists, painted off screen; PNG in base64. */
     __kitSleepPng?: (empty: boolean) => Promise<string>;
   }
-}
-
-export async function paintSleepPng(empty: boolean): Promise<Uint8Array> {
-  const values = sleepFixture(empty ? [] : undefined);
-  const surface = (await canvasKit()).createSurface(values.size.width, values.size.height);
-  new SleepChartPainter(values).paint(surface.context);
-  return surface.toPng();
 }
 
 export function SleepChartPage() {

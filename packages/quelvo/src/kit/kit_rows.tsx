@@ -34,8 +34,8 @@ export interface KitRowsHooks {
   log(): string[];
   setButtonsOfA1(count: number): void;
   setEnabled(enabled: boolean): void;
-  /** The page's delete of a row: collapse, then drop the item. */
-  removeRow(group: "a" | "b", key: string): Promise<void>;
+  /** The page's delete of a row of the group with this tag: collapse, then drop the item. */
+  removeRow(tag: string, key: string): Promise<void>;
   rowKeys(): string[];
 }
 
@@ -50,8 +50,8 @@ function installHooks(model: RowsModel): void {
     log: () => [...model.log],
     setButtonsOfA1: (count) => runInAction(() => (model.buttonsOfA1 = count)),
     setEnabled: (enabled) => runInAction(() => (model.enabled = enabled)),
-    removeRow: (group, key) =>
-      GlobalLeftScroll._getInstance().removeRowWithAnimation(rowGroups[group], key, () =>
+    removeRow: (tag, key) =>
+      GlobalLeftScroll._getInstance().removeRowWithAnimation(new LeftScrollCloseTag(tag), key, () =>
         runInAction(() => {
           model.record(`removed ${key}`);
           model.rows = model.rows.filter((r) => r.key !== key);

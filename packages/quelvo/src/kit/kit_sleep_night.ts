@@ -1,6 +1,7 @@
 // A night for the sleep timeline: awake, light, deep, light, REM, awake, at the sleep pages' size and band height.
+import { canvasKit } from "platform";
 import { Color } from "veltobase";
-import type { SleepChartValues } from "veltochart";
+import { SleepChartPainter, type SleepChartValues } from "veltochart/sleep_chart_painter.ts";
 
 export const fixtureBandHeight = 36;
 export const fixtureStageColors = {
@@ -33,4 +34,12 @@ export function sleepFixture(night = fixtureNight): SleepChartValues {
     bandColor: new Color(0xffe8e8ed),
     altBandColor: new Color(0xffe8e8ed).withOpacity(0.5),
   };
+}
+
+/** The night's timeline, or one with empty lists, painted off screen by the platform's canvas. */
+export async function paintSleepPng(empty: boolean): Promise<Uint8Array> {
+  const values = sleepFixture(empty ? [] : undefined);
+  const surface = (await canvasKit()).createSurface(values.size.width, values.size.height);
+  new SleepChartPainter(values).paint(surface.context);
+  return surface.toPng();
 }
