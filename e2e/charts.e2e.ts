@@ -4,7 +4,6 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
 import { chartBox } from "quelvo/kit/kit_charts.tsx";
 import { fixtureStageColors, paintSleepPng } from "quelvo/kit/kit_sleep_night.ts";
@@ -13,6 +12,7 @@ import { connectorColor } from "veltochart/sleep_chart_painter.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
+import { channelDifference, decodePng, type Rgba } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), "..", "packages", "quelvo", "public");
@@ -23,7 +23,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-type Rgba = [number, number, number, number];
 type Scheme = "light" | "dark";
 
 function themeColor(scheme: Scheme, section: "System" | "Health", key: string): Color {
@@ -35,13 +34,6 @@ function themeColor(scheme: Scheme, section: "System" | "Health", key: string): 
 }
 
 const rgbaOf = (c: Color): Rgba => [c.red, c.green, c.blue, c.alpha];
-
-async function decode(bytes: Uint8Array) {
-  const img = await Jimp.read(Buffer.from(bytes));
-  const { width, height, data } = img.bitmap;
-  const at = (x: number, y: number): Rgba => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)] as Rgba;
-  return { width, height, data, at };
-}
 
 const close = (a: Rgba, b: Rgba, tolerance = 6) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
@@ -68,7 +60,7 @@ const yOf = (value: number) => Math.round(plot.bottom - ((plot.bottom - plot.top
 describe("bar chart", () => {
   test("a one-colour bar with several values is one rod, a bar with one colour per gap a stack, within the bounds", async () => {
     const { shot } = await chartShot("#/kit/bar-chart", "light");
-    const img = await decode(new Uint8Array(shot));
+    const img = await decodePng(new Uint8Array(shot));
     const background = rgbaOf(themeColor("light", "System", "BackgroundPositive"));
     const [deep, light, awake] = ["SleepDeep", "SleepLight", "SleepAwake"].map((k) =>
       rgbaOf(themeColor("light", "Health", k)),
@@ -99,7 +91,7 @@ describe("bar chart", () => {
 describe("line chart", () => {
   test("the line's spots lie on the bounds: lower left corner, top edge, right edge", async () => {
     const { shot } = await chartShot("#/kit/line-chart", "light");
-    const img = await decode(new Uint8Array(shot));
+    const img = await decodePng(new Uint8Array(shot));
     const line = rgbaOf(themeColor("light", "Health", "HealthHeartRate"));
     const near = (x: number, y: number) => {
       for (let dy = -2; dy <= 2; dy++)
@@ -129,21 +121,15 @@ describe("sleep timeline", () => {
     { name: "the fixture night", empty: false },
     { name: "empty lists", empty: true },
   ])("$name is the same picture in Chromium and in Node", async ({ empty }) => {
-    const node = await decode(await paintSleepPng(empty));
+    const node = await decodePng(await paintSleepPng(empty));
     const opened = await openKitView("#/kit/sleep-chart");
     browser = opened.browser;
     await opened.page.locator("[data-sleep-chart]").waitFor();
     const base64 = await opened.page.evaluate((e) => window.__kitSleepPng!(e), empty);
-    const chromium = await decode(new Uint8Array(Buffer.from(base64, "base64")));
+    const chromium = await decodePng(new Uint8Array(Buffer.from(base64, "base64")));
     expect([chromium.width, chromium.height]).toEqual([node.width, node.height]);
 
-    let worst = 0;
-    let differing = 0;
-    for (let i = 0; i < node.data.length; i++) {
-      const d = Math.abs(node.data[i] - chromium.data[i]);
-      worst = Math.max(worst, d);
-      if (d > 2) differing++;
-    }
+    const { worst, differing } = channelDifference(node, chromium, 2);
     // anti-aliased rounded corners and the connectors' edges may differ a little between the two Skias
     expect(differing / node.data.length).toBeLessThan(0.005);
     expect(worst).toBeLessThan(64);
