@@ -82,6 +82,44 @@ describe("bar chart", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
+  test("a change of values animates linearly over 150 ms", async () => {
+    const { page } = await chartShot("#/kit/bar-chart", "light");
+    const box = page.locator("[data-testid=chart-box]").locator("visible=true");
+    const deep = rgbaOf(themeColor("light", "Health", "SleepDeep"));
+    const slot0 = Math.round((plot.right - plot.left) / 6);
+    const rodTop = async () => {
+      const img = await decodePng(new Uint8Array(await box.screenshot()));
+      for (let y = plot.top; y < plot.bottom; y++) if (close(img.at(slot0, y), deep)) return y;
+      return plot.bottom;
+    };
+    const tops = [await rodTop()];
+    await page.evaluate(() => window.__kitChartChange!());
+    for (let frame = 0; frame < 14; frame++) {
+      await page.clock.runFor(16);
+      tops.push(await rodTop());
+    }
+    // from 80 down to 20: every whole frame of the way moves the same distance, and the way takes 150 ms
+    expect(Math.abs((tops[0] ?? 0) - yOf(80))).toBeLessThanOrEqual(1);
+    expect(Math.abs((tops.at(-1) ?? 0) - yOf(20))).toBeLessThanOrEqual(1);
+    const steps = tops
+      .slice(1)
+      .map((top, i) => top - (tops[i] ?? 0))
+      .filter((d) => d !== 0);
+    const perFrame = ((yOf(20) - yOf(80)) * 16) / 150;
+    expect(steps.length).toBeGreaterThanOrEqual(9);
+    expect(steps.length).toBeLessThanOrEqual(11);
+    // the first and last frames of the way may be partial
+    for (const d of steps.slice(1, -1)) expect(Math.abs(d - perFrame), JSON.stringify(tops)).toBeLessThanOrEqual(1.5);
+  });
+
+  test("a touch on a bar shows the page's tooltip for that slot", async () => {
+    const { page } = await chartShot("#/kit/bar-chart", "light");
+    const box = (await page.locator("[data-testid=chart-box]").locator("visible=true").boundingBox())!;
+    await page.mouse.move(box.x + (plot.right - plot.left) / 2, box.y + yOf(50));
+    await page.clock.runFor(500);
+    await expect.poll(() => page.locator("text=slot 1: 100").locator("visible=true").count()).toBe(1);
+  });
+
   test.each(["light", "dark"] as const)("matches the committed screenshot in %s", async (scheme) => {
     const { shot } = await chartShot("#/kit/bar-chart", scheme);
     await compareWithCommitted(shot, `chart-bar-${scheme}.png`, 0.01);

@@ -127,6 +127,8 @@ function barSeries(state: BarChartState): SeriesOption {
           type: "rect" as const,
           shape: { x, y: top, width, height: bottom - top, r },
           style: { fill },
+          // a changed value moves the rod's edge rather than redrawing it
+          transition: ["shape" as const],
         };
       };
       const children = group.barRods.flatMap((rod) => {

@@ -1,5 +1,6 @@
 // The kit's charts: a bar chart and a line chart of fixed values in the theme's colours, and the sleep timeline of
 // a fixture night, with a hook that paints the timeline off screen for the browser tests.
+import { useState } from "react";
 import { ColorStyles } from "veltobase";
 import {
   Bar,
@@ -40,10 +41,13 @@ function common() {
   };
 }
 
-/** Slot 0 one rod of one colour over several values, slot 1 a stack of three colours, slot 2 empty. */
-export function kitBarChart(): BarChartState {
+/**
+ * Slot 0 one rod of one colour over several values, slot 1 a stack of three colours, slot 2 empty. The lowered
+ * chart has slot 0 reach only 20.
+ */
+export function kitBarChart(lowered = false): BarChartState {
   const bars = [
-    new Bar({ x: 0, barWidth: 24, values: [10, 40, 80], colors: [ColorStyles.sleepDeep] }),
+    new Bar({ x: 0, barWidth: 24, values: lowered ? [10, 20] : [10, 40, 80], colors: [ColorStyles.sleepDeep] }),
     new Bar({
       x: 1,
       barWidth: 24,
@@ -52,7 +56,11 @@ export function kitBarChart(): BarChartState {
     }),
     new Bar({ x: 2, barWidth: 24, values: [], colors: [] }),
   ];
-  return new BarChartState({ ...common(), barGroups: bars.map((b) => b.toGroup()) });
+  return new BarChartState({
+    ...common(),
+    barGroups: bars.map((b) => b.toGroup()),
+    barTouchData: { getTooltipItem: (group, rod) => `slot ${group.x}: ${rod.toY}` },
+  });
 }
 
 export function kitLineChart(): LineChartState {
@@ -75,19 +83,23 @@ export function kitLineChart(): LineChartState {
   });
 }
 
-function ChartPage({ state }: { state: () => ChartState }) {
+function ChartPage({ state }: { state: (changed: boolean) => ChartState }) {
+  const [changed, setChanged] = useState(false);
+  window.__kitChartChange = () => setChanged((c) => !c);
   return (
     <div data-testid="chart-box" style={{ width: chartBox.width, height: chartBox.height }}>
-      <ChartWidget state={state()} style={{ width: chartBox.width, height: chartBox.height }} />
+      <ChartWidget state={state(changed)} style={{ width: chartBox.width, height: chartBox.height }} />
     </div>
   );
 }
 
 export const BarChartPage = () => <ChartPage state={kitBarChart} />;
-export const LineChartPage = () => <ChartPage state={kitLineChart} />;
+export const LineChartPage = () => <ChartPage state={() => kitLineChart()} />;
 
 declare global {
   interface Window {
+    /** Switches the shown chart between its two sets of values. */
+    __kitChartChange?: () => void;
     /** The fixture night's timeline, or one with empty lists, painted off screen; PNG in base64. */
     __kitSleepPng?: (empty: boolean) => Promise<string>;
   }
