@@ -80,14 +80,14 @@ describe("the main route's guard", () => {
   test.each([
     {
       name: "a new phone opens the welcome page",
-      stored: {} as Record<string, string>,
+      country: "",
       passed: false,
       opens: RoutesName.welcome,
     },
-    { name: "a stored country opens the shell", stored: { country: "DE" }, passed: false, opens: RoutesName.main },
-    { name: "the passed location step opens the shell", stored: {}, passed: true, opens: RoutesName.main },
-  ])("$name", async ({ stored, passed, opens }) => {
-    const { nav, firstRun } = await makeRoutes(stored);
+    { name: "a stored country opens the shell", country: "DE", passed: false, opens: RoutesName.main },
+    { name: "the passed location step opens the shell", country: "", passed: true, opens: RoutesName.main },
+  ])("$name", async ({ country, passed, opens }) => {
+    const { nav, firstRun } = await makeRoutes({ country });
     firstRun.locationStepPassed = passed;
     void nav.start();
     expect(nav.currentRoute).toBe(opens);
