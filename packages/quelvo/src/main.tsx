@@ -6,6 +6,7 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { VeltoLog } from "veltohttp";
+import { GlobalModel } from "veltotool";
 import { boot } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
 import { createApp, MyApp } from "./main_app.tsx";
@@ -20,7 +21,12 @@ boot().then(
   (result) => {
     globalThis.__veltoWatch = result.watchHooks;
     const app = createApp({ platform: result.services, watch: result.watch });
-    window.__app = { ...app, firstLogLine: result.firstLogLine, permissions: result.services.permissions };
+    window.__app = {
+      ...app,
+      firstLogLine: result.firstLogLine,
+      platform: result.services,
+      globalModel: GlobalModel.instance,
+    };
     void app.nav.start();
     root.render(
       <StrictMode>

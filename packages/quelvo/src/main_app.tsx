@@ -10,6 +10,7 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { OpenAppReportDao, VeltoLog } from "veltohttp";
+import type { GlobalModel } from "veltotool";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
 import {
@@ -163,6 +164,10 @@ export const appLocales = supportedLocales;
 
 declare global {
   interface Window {
-    __app?: QuelvoApp & { firstLogLine: string; permissions: PlatformServices["permissions"] | ScriptedPermissions };
+    __app?: QuelvoApp & {
+      firstLogLine: string;
+      platform: PlatformServices;
+      globalModel: GlobalModel;
+    };
   }
 }

@@ -31,7 +31,13 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
             key={page.key}
             className="velto-tab-page"
             data-tab={index}
-            style={{ position: "absolute", inset: 0, display: index === logic.currentIndex ? "block" : "none" }}
+            // hidden tabs stay laid out, so their lists keep and can change their scroll positions
+            style={{
+              position: "absolute",
+              inset: 0,
+              visibility: index === logic.currentIndex ? "visible" : "hidden",
+              pointerEvents: index === logic.currentIndex ? "auto" : "none",
+            }}
           >
             {page}
           </div>
