@@ -194,18 +194,25 @@ describe("the shell", () => {
     expect(await logCount(page, "VeltoAlexaUtil.created")).toBe(0);
   });
 
-  test("without a bound watch and with location allowed, one 5-s scan runs", async () => {
+  test("without a bound watch and with location allowed, the finder scans once for 5 s", async () => {
     const page = await openApp({ clock: true });
     await visible(page, ".welcome-page").waitFor();
+    const scanning = () =>
+      page.evaluate(() => (window.__app!.services.searchWatch as unknown as { isScanning: boolean }).isScanning);
     await page.evaluate((n) => {
       const permissions = window.__app!.platform.permissions as unknown as { set(k: string, s: string): void };
       permissions.set("location", "granted");
       window.__app!.firstRun.locationStepPassed = true;
       void window.__app!.nav.toNamed(n as never);
     }, main);
-    await expect.poll(() => logCount(page, "WatchFinderStandIn.startScan 5 s")).toBe(1);
+    await visible(page, ".velto-bottom-bar").waitFor();
+    // from here on the scan's time moves only with the test
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await expect.poll(scanning).toBe(true);
     await page.clock.runFor(7000);
-    await expect.poll(() => logCount(page, "WatchFinderStandIn.scan ended")).toBe(1);
+    await expect.poll(scanning).toBe(false);
+    await page.clock.runFor(60_000);
+    expect(await scanning()).toBe(false);
   });
 
   test("a change of the phone's dark mode re-applies the theme; the bottom bar matches its screenshots", async () => {

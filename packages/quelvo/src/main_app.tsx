@@ -11,28 +11,27 @@ import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S,
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { OpenAppReportDao, VeltoLog } from "veltohttp";
 import type { GlobalModel } from "veltotool";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import { BluListenUtils } from "./base/blu_listen_utils.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
 import {
   VeltoAndroidAlarmManager,
   VeltoNotificationListener,
 } from "./notification_listener/velto_notification_listener.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
-import {
-  BluListenStandIn,
-  ContactSyncStandIn,
-  DeviceUpdateStandIn,
-  HeartRateZoneStandIn,
-  UpdateNoticeListenStandIn,
-  WatchFinderStandIn,
-  WeatherLocationStandIn,
-} from "./pages/tabbar/shell_neighbours.ts";
+import { UpdateNoticeListenStandIn } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
+import { SearchWatchDeviceTool } from "./pages/watch/page/search_watch_device/search_watch_device_tool.ts";
 import type { FirstRunState } from "./routes/first_run.ts";
 import { type AppNav, RoutesName } from "./routes/route_table.ts";
 import { pages } from "./routes/routes.ts";
+import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
+import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
+import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
 
 export const appTitle = "Nolvek Orb";
 
@@ -61,7 +60,7 @@ export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
     log.push(line);
     void VeltoLog.info(line);
   };
-  const firstRun: FirstRunState = { locationStepPassed: false };
+  const firstRun: FirstRunState = BaseInfoModel._getInstance();
   let alexa: VeltoAlexaUtil | undefined;
   const shell: TabBarServices = {
     log: write,
@@ -70,12 +69,12 @@ export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
     brightness: services.brightness,
     link: watch.manager,
     noticeListen: new UpdateNoticeListenStandIn(write),
-    bluListen: new BluListenStandIn(write),
-    searchWatch: new WatchFinderStandIn(write, watch.manager, services.permissions),
-    deviceUpdate: new DeviceUpdateStandIn(write),
-    weather: new WeatherLocationStandIn(write),
-    heartRateZone: new HeartRateZoneStandIn(write),
-    contacts: new ContactSyncStandIn(write),
+    bluListen: BluListenUtils._getInstance(),
+    searchWatch: SearchWatchDeviceTool._getInstance(),
+    deviceUpdate: DeviceUpdate._getInstance(),
+    weather: WeatherSynchronization._getInstance(),
+    heartRateZone: HeartRateZoneSynUtil._getInstance(),
+    contacts: ContactSynchronization._getInstance(),
     dialogPriority: new DialogPriorityUtil(write),
     alarm: new VeltoAndroidAlarmManager(write),
     notificationListener: new VeltoNotificationListener(write),

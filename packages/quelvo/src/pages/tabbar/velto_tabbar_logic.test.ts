@@ -1,7 +1,9 @@
-import { FakeClock, ManualBrightness, MemoryPrefsBackend, Prefs, ScriptedPermissions } from "platform";
+import { FakeClock, ManualBrightness, MemoryPrefsBackend, Prefs } from "platform";
+import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { MemoryLocation, Nav } from "veltobase";
 import { describe, expect, test } from "vitest";
+import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
 import { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import {
   VeltoAndroidAlarmManager,
@@ -10,37 +12,29 @@ import {
 import type { FirstRunState } from "../../routes/first_run.ts";
 import { type AppNav, RoutesName } from "../../routes/route_table.ts";
 import { pages } from "../../routes/routes.ts";
+import { recordingFake } from "../../testing/recording_fake.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
+import { SearchWatchDeviceTool } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
-import {
-  BluListenStandIn,
-  ContactSyncStandIn,
-  DeviceUpdateStandIn,
-  HeartRateZoneStandIn,
-  type ShellWatchLink,
-  UpdateNoticeListenStandIn,
-  WatchFinderStandIn,
-  WeatherLocationStandIn,
-} from "./shell_neighbours.ts";
+import { UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
-class FakeLink implements ShellWatchLink {
+class FakeLink {
   connectionStatus = ConnectionStatus.none;
-  bound: unknown[] = [];
-  scans: number[] = [];
+  bound: BlueDeviceInfo[] = [];
+  scans: (number | undefined)[] = [];
   auto = true;
   async getBindDevices() {
     return this.bound;
   }
-  startScan(_callback: unknown, { timeOut, timeOutFunc }: { timeOut: number; timeOutFunc: () => void }) {
+  startScan(_callback: unknown, { timeOut }: { timeOut?: number }) {
     this.scans.push(timeOut);
-    this.onScanEnd = timeOutFunc;
   }
-  onScanEnd: (() => void) | undefined;
+  async stopScan() {}
   setIsAuto(value: boolean) {
     this.auto = value;
   }
@@ -73,14 +67,19 @@ async function openShell({
   }
   const clock = new FakeClock();
   const brightness = new ManualBrightness();
-  const permissions = new ScriptedPermissions();
-  permissions.set("location", location);
   const link = new FakeLink();
-  link.bound = Array.from({ length: bound }, (_, i) => ({ address: `AA:${i}` }));
+  link.bound = Array.from({ length: bound }, (_, i) => ({ address: `AA:${i}` }) as BlueDeviceInfo);
   link.connectionStatus = status;
   const log: string[] = [];
   const write = (line: string) => log.push(line);
-  const deviceUpdate = new DeviceUpdateStandIn(write);
+  const fake = <T extends object>(name: string, answers: Partial<T> = {}) => recordingFake<T>(name, log, answers);
+  const setupPage = { shown: false };
+  const deviceUpdate = fake<DeviceUpdateOps>("DeviceUpdate", {
+    isCanNextAuto: () => !setupPage.shown,
+    updateAppInfo: async () => {},
+    syncLanguage: async () => {},
+    checkLocalLanguage: async () => {},
+  });
   const notificationListener = new VeltoNotificationListener(write);
   let themeChanges = 0;
   let alexa: VeltoAlexaUtil | undefined;
@@ -91,12 +90,16 @@ async function openShell({
     brightness,
     link,
     noticeListen: new UpdateNoticeListenStandIn(write),
-    bluListen: new BluListenStandIn(write),
-    searchWatch: new WatchFinderStandIn(write, link, permissions),
+    bluListen: fake("BluListenUtils"),
+    searchWatch: new SearchWatchDeviceTool({
+      link: () => link,
+      locationGranted: async () => location === "granted",
+      locationServiceOn: async () => true,
+    }),
     deviceUpdate,
-    weather: new WeatherLocationStandIn(write),
-    heartRateZone: new HeartRateZoneStandIn(write),
-    contacts: new ContactSyncStandIn(write),
+    weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),
+    heartRateZone: fake("HeartRateZoneSynUtil"),
+    contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
     dialogPriority: new DialogPriorityUtil(write),
     alarm: new VeltoAndroidAlarmManager(write),
     notificationListener,
@@ -128,7 +131,7 @@ async function openShell({
   const logic = nav.registry.find(VeltoTabBarLogic);
   nav.registry.routeShown(nav.pages[0]);
   await settle();
-  return { nav, logic, log, clock, link, brightness, deviceUpdate, notificationListener, themes: () => themeChanges };
+  return { nav, logic, log, clock, link, brightness, setupPage, notificationListener, themes: () => themeChanges };
 }
 
 const count = (log: string[], line: string) => log.filter((l) => l === line).length;
@@ -141,7 +144,7 @@ describe("the shell's start", () => {
     expect(nav.registry.isRegistered(UserInfoWidgetLogic)).toBe(true);
     for (const line of [
       "UpdateNoticeListenStandIn.setNoticeListen",
-      "BluListenStandIn.init",
+      "BluListenUtils.init()",
       "VeltoAlexaUtil.created",
       "HealthDataSync.setupHealthDataSyncTypes",
       "TkTrackingHomeLogic.requestData",
@@ -183,11 +186,11 @@ describe("the shell's start", () => {
     const { log, clock, logic } = await openShell({ bound, isFirst });
     clock.advance(999);
     await settle();
-    expect(count(log, "WeatherLocationStandIn.getLocationForWeather")).toBe(0);
+    expect(count(log, "WeatherSynchronization.getLocationForWeather()")).toBe(0);
     clock.advance(1);
     await settle();
-    expect(count(log, "WeatherLocationStandIn.getLocationForWeather")).toBe(weather);
-    expect(count(log, "DeviceUpdateStandIn.updateAppInfo")).toBe(isFirst ? 0 : 1);
+    expect(count(log, "WeatherSynchronization.getLocationForWeather()")).toBe(weather);
+    expect(count(log, "DeviceUpdate.updateAppInfo()")).toBe(isFirst ? 0 : 1);
     expect(logic.pendingBackgroundSync).toBe(isFirst === "true");
   });
 });
@@ -203,21 +206,21 @@ describe("the shell on return to the foreground", () => {
     clock.advance(1);
     await settle();
     expect(count(log, "VeltoTabBarLogic.resumed")).toBe(1);
-    expect(count(log, "BluListenStandIn.syncTimeTask(30)")).toBe(1);
-    expect(count(log, "ContactSyncStandIn.syncContact")).toBe(1);
+    expect(count(log, 'BluListenUtils.syncTimeTask({"weatherDingTimeMinutes":30})')).toBe(1);
+    expect(count(log, "ContactSynchronization.syncContact()")).toBe(1);
   });
 
   test.each([
     { name: "a setup page on top skips the contact sync", canNext: false, status: ConnectionStatus.connect },
     { name: "a watch not connected gets no timed pushes", canNext: true, status: ConnectionStatus.unconnected },
   ])("$name", async ({ canNext, status }) => {
-    const { nav, log, clock, deviceUpdate } = await openShell({ bound: 1, status });
-    deviceUpdate.canNextAuto = canNext;
+    const { nav, log, clock, setupPage } = await openShell({ bound: 1, status });
+    setupPage.shown = !canNext;
     nav.resumed();
     clock.advance(1000);
     await settle();
-    expect(count(log, "ContactSyncStandIn.syncContact")).toBe(0);
-    expect(count(log, "HeartRateZoneStandIn.timeTask")).toBe(1);
+    expect(count(log, "ContactSynchronization.syncContact()")).toBe(0);
+    expect(count(log, "HeartRateZoneSynUtil.timeTask()")).toBe(1);
     expect(count(log, "__当前还在处于配置页面")).toBe(status === ConnectionStatus.connect ? 1 : 0);
   });
 
@@ -227,7 +230,7 @@ describe("the shell on return to the foreground", () => {
     clock.advance(1000);
     await settle();
     expect(log).toContain("每次打开app上报异常：Error: offline");
-    expect(count(log, "DeviceUpdateStandIn.syncLanguage")).toBe(2);
+    expect(count(log, "DeviceUpdate.syncLanguage()")).toBe(2);
   });
 });
 

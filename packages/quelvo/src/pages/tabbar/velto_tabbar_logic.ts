@@ -6,6 +6,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { Brightness, Clock, Prefs, TimerId } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
+import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
 import type { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import type {
   VeltoAndroidAlarmManager,
@@ -76,7 +77,7 @@ const resumeDebounceMs = 1000;
 const readyDelayMs = 1000;
 const resumeWeatherMinutes = 30;
 
-export class VeltoTabBarLogic extends VeltoController {
+export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateStatusListen {
   /** 0 health, 1 face gallery, 2 profile. */
   currentIndex = 0;
   myLogic: MyLogic | undefined;
@@ -193,7 +194,7 @@ export class VeltoTabBarLogic extends VeltoController {
     this.start("HeartRateZoneSynUtil.timeTask", () => services.heartRateZone.timeTask());
     if (services.link.connectionStatus !== ConnectionStatus.connect) return;
     this.start("BluListenUtils.syncTimeTask", () =>
-      services.bluListen.syncTimeTask({ weatherMinutes: resumeWeatherMinutes }),
+      services.bluListen.syncTimeTask({ weatherDingTimeMinutes: resumeWeatherMinutes }),
     );
     if (services.deviceUpdate.isCanNextAuto()) {
       services.log("VeltoTabBarLogic---synchContract");
@@ -263,6 +264,9 @@ export class VeltoTabBarLogic extends VeltoController {
       },
     ];
   }
+
+  /** The update service's status callback: nothing for the shell. */
+  callBackDeviceUpdateStatus(): void {}
 
   didChangePlatformBrightness(): void {
     this.start("ColorTheme.changeTheme", () => this.services.changeTheme());
