@@ -5,7 +5,7 @@
 import { Capacitor } from "@capacitor/core";
 import { IonApp } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import type { PlatformServices, ScriptedPermissions } from "platform";
+import type { PlatformServices } from "platform";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
