@@ -15,6 +15,7 @@ export * from "./files/files.ts";
 export * from "./files/files_contract.ts";
 export * from "./frames/frames.ts";
 export * from "./http/http_stack.ts";
+export * from "./launch/launch_screen.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/clock_format.ts";
 export * from "./locale/phone_languages.ts";

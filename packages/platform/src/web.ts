@@ -3,6 +3,7 @@ export * from "./appearance/capacitor_status_bar.ts";
 export * from "./connectivity/capacitor_connectivity.ts";
 export * from "./device/capacitor_device_info.ts";
 export * from "./files/opfs_files.ts";
+export * from "./launch/capacitor_launch.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/navigator_phone_languages.ts";
 export * from "./permissions/capacitor_permissions.ts";
