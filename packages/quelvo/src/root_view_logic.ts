@@ -44,6 +44,8 @@ const ignoring = async (work: (() => Promise<void> | undefined) | undefined) => 
 };
 
 export class RootViewLogic {
+  /** Clock time the launch screen's countdown began. */
+  countdownStartedAt: number | undefined;
   private signOut: Promise<void> | undefined;
   private replacedElsewhere = false;
 
@@ -58,6 +60,7 @@ export class RootViewLogic {
   async initialization(): Promise<void> {
     const p = this.parts;
     p.installSignOut((type, code) => this.forcedSignOut(type, code));
+    this.countdownStartedAt = p.clock.now();
     for (const n of [3, 2, 1]) {
       p.print(`ready in ${n}...`);
       await new Promise<void>((resolve) => p.clock.setTimeout(resolve, 1000));

@@ -90,7 +90,7 @@ describe("the upload 60 s after the start", () => {
 });
 
 describe("the environment and the user", () => {
-  test.each([
+  test.each<{ name: string; prefs: Record<string, PrefValue>; selectTestCloud?: boolean; release: boolean }>([
     { name: "a first start selects the release cloud", prefs: {}, release: true },
     {
       name: "the developer switch keeps a stored test cloud",
