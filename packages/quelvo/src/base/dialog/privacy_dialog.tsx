@@ -48,8 +48,21 @@ function phoneLanguage(): string {
   return normalizedLanguageCode(parseLocale(platform().phoneLanguages.languages()[0] ?? "en"));
 }
 
+function PrivacyLink({ text, onOpen }: { text: string; onOpen: () => void }) {
+  const style = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.57 };
+  return (
+    <button
+      type="button"
+      className="privacy-link"
+      style={{ ...style, border: "none", background: "none", padding: 0 }}
+      onClick={onOpen}
+    >
+      {text}
+    </button>
+  );
+}
+
 export function PrivacyDialog({ parts }: { parts: PrivacyConsentParts }) {
-  const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.57 };
   const agreement = `《${S.current.User_agreement}》`;
   const privacy = `《${S.current.Privacy_policy}》`;
   return (
@@ -64,22 +77,8 @@ export function PrivacyDialog({ parts }: { parts: PrivacyConsentParts }) {
       >
         {S.current.inland_first_use_policy_dialog_des.replaceAll("%", appName)}
       </div>
-      <button
-        type="button"
-        className="privacy-link"
-        style={{ ...link, border: "none", background: "none", padding: 0 }}
-        onClick={() => parts.openUserAgreement(agreement, phoneLanguage())}
-      >
-        {agreement}
-      </button>
-      <button
-        type="button"
-        className="privacy-link"
-        style={{ ...link, border: "none", background: "none", padding: 0 }}
-        onClick={() => parts.openPrivacyPolicy(privacy, phoneLanguage())}
-      >
-        {privacy}
-      </button>
+      <PrivacyLink text={agreement} onOpen={() => parts.openUserAgreement(agreement, phoneLanguage())} />
+      <PrivacyLink text={privacy} onOpen={() => parts.openPrivacyPolicy(privacy, phoneLanguage())} />
     </div>
   );
 }
