@@ -1,12 +1,15 @@
-// The environment of a local run: the test server's build settings from the local cloud's own test values, and the
-// cloud's bases once it is started, for each variable the environment leaves unset. The release server's secret and
-// key stay as the environment gives them.
+// The environment of a local run: the test server's build settings and the Strava registration from the local
+// cloud's own test values, and the cloud's bases once it is started, for each variable the environment leaves unset.
+// The release server's secret and key stay as the environment gives them.
 import { BUILD_SETTING_ENV } from "../packages/platform/src/build_settings.ts";
 import {
   CLOUD_APP_SECRET,
   CLOUD_LOG_AES_IV,
   CLOUD_LOG_AES_KEY,
   CLOUD_RSA_PUBLIC_KEY,
+  STRAVA_CLIENT_ID,
+  STRAVA_CLIENT_SECRET,
+  STRAVA_REDIRECT_URI,
 } from "../sim/cloud/src/test_values.ts";
 
 /** Where a started local cloud answers; the log document server only once the cloud runs one. */
@@ -16,6 +19,9 @@ export interface LocalCloudBases {
   logBase?: string;
   logUser?: string;
   logPassword?: string;
+  webHostRelease?: string;
+  webHostTest?: string;
+  stravaBase?: string;
 }
 
 export function localCloudEnv(
@@ -27,11 +33,18 @@ export function localCloudEnv(
     [BUILD_SETTING_ENV.rsaPublicKeyTest]: CLOUD_RSA_PUBLIC_KEY,
     [BUILD_SETTING_ENV.logAesKey]: CLOUD_LOG_AES_KEY,
     [BUILD_SETTING_ENV.logAesIv]: CLOUD_LOG_AES_IV,
+    [BUILD_SETTING_ENV.stravaClientId]: STRAVA_CLIENT_ID,
+    [BUILD_SETTING_ENV.stravaClientSecret]: STRAVA_CLIENT_SECRET,
+    [BUILD_SETTING_ENV.stravaRedirectUri]: STRAVA_REDIRECT_URI,
     [BUILD_SETTING_ENV.cloudReleaseBase]: bases?.releaseBase,
     [BUILD_SETTING_ENV.cloudTestBase]: bases?.testBase,
     [BUILD_SETTING_ENV.logServerBase]: bases?.logBase,
     [BUILD_SETTING_ENV.logServerUser]: bases?.logUser,
     [BUILD_SETTING_ENV.logServerPassword]: bases?.logPassword,
+    [BUILD_SETTING_ENV.webHostRelease]: bases?.webHostRelease,
+    [BUILD_SETTING_ENV.webHostTest]: bases?.webHostTest,
+    [BUILD_SETTING_ENV.stravaBase]: bases?.stravaBase,
+    [BUILD_SETTING_ENV.stravaPrivacyUrl]: bases?.stravaBase && `${bases.stravaBase}/legal/privacy`,
   };
   return Object.fromEntries(
     Object.entries(local).filter((entry): entry is [string, string] => !!entry[1] && !env[entry[0]]),

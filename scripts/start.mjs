@@ -18,8 +18,10 @@ const cloud = await startLocalCloud({
     testCentral: envPort("CLOUD_TEST_PORT", 8602),
     region: envPort("CLOUD_REGION_PORT", 8603),
     health: envPort("CLOUD_HEALTH_PORT", 8604),
+    strava: envPort("CLOUD_STRAVA_PORT", 8608),
   },
   logPort: envPort("CLOUD_LOG_PORT", 8605),
+  webPorts: { release: envPort("CLOUD_WEB_RELEASE_PORT", 8606), test: envPort("CLOUD_WEB_TEST_PORT", 8607) },
 });
 const { addresses } = cloud.info;
 // the app's build reads the cloud's bases, the log server and the test values from these
@@ -30,6 +32,9 @@ Object.assign(
     logBase: cloud.info.logBase,
     logUser: cloud.info.testValues.logServer.user,
     logPassword: cloud.info.testValues.logServer.password,
+    webHostRelease: cloud.info.webHost.release,
+    webHostTest: cloud.info.webHost.test,
+    stravaBase: cloud.info.stravaBase,
   }),
 );
 console.log(
@@ -40,6 +45,9 @@ console.log(
     `  region base (domain)  ${addresses.domain}`,
     `  health base           ${addresses.domainLarge}`,
     `  log document server   ${cloud.info.logBase}`,
+    `  web pages (release)   ${cloud.info.webHost.release}`,
+    `  web pages (test)      ${cloud.info.webHost.test}`,
+    `  Strava stand-in       ${cloud.info.stravaBase}`,
     `  control path          ${addresses.domain}/__cloud/info`,
     `  state file            ${statePath}`,
   ].join("\n"),

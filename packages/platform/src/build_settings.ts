@@ -1,5 +1,6 @@
 // Values the build is made with: the cloud's release and test bases, the per-server app secrets and RSA public keys,
-// the log document server's base and Basic credentials, the log cipher's key and IV.
+// the log document server's base and Basic credentials, the log cipher's key and IV, the web pages'
+// hosts, the Strava host and the app's registration there.
 // They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
 // An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
 
@@ -19,6 +20,16 @@ export interface BuildSettings {
   rsaPublicKeyTest?: string;
   logAesKey?: string;
   logAesIv?: string;
+  /** The web pages' host of each server: scheme and host (a bare host gets "http://"), no path. */
+  webHostRelease?: string;
+  webHostTest?: string;
+  /** The full address of the Strava privacy page the app links to. */
+  stravaPrivacyUrl?: string;
+  /** Strava's web and API host (scheme, host, port), and the app's registration there. */
+  stravaBase?: string;
+  stravaClientId?: string;
+  stravaClientSecret?: string;
+  stravaRedirectUri?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -36,6 +47,13 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   rsaPublicKeyTest: "VITE_VELTO_RSA_PUBLIC_KEY_TEST",
   logAesKey: "VITE_VELTO_LOG_AES_KEY",
   logAesIv: "VITE_VELTO_LOG_AES_IV",
+  webHostRelease: "VITE_WEB_HOST_RELEASE",
+  webHostTest: "VITE_WEB_HOST_TEST",
+  stravaPrivacyUrl: "VITE_STRAVA_PRIVACY_URL",
+  stravaBase: "VITE_STRAVA_BASE",
+  stravaClientId: "VITE_STRAVA_CLIENT_ID",
+  stravaClientSecret: "VITE_STRAVA_CLIENT_SECRET",
+  stravaRedirectUri: "VITE_STRAVA_REDIRECT_URI",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

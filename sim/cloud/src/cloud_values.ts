@@ -14,6 +14,8 @@ export interface CloudTestValues {
   publicKeyPem: Record<ServerName, string>;
   // HTTP Basic credentials of the log document server
   logServer: { user: string; password: string };
+  // the app's registration at the Strava stand-in; redirect addresses may point at this host or the loopback
+  strava: { clientId: string; clientSecret: string; callbackDomain: string };
 }
 
 export function cloudTestValues(): CloudTestValues {
@@ -22,6 +24,11 @@ export function cloudTestValues(): CloudTestValues {
     appSecret: { release: "NolvekOrbRelease#2024a", test: "NolvekOrbTest#2024bbcc1" },
     publicKeyPem: { release: key("release_public"), test: key("test_public") },
     logServer: { user: "orb-logs", password: "NolvekLogs#2024" },
+    strava: {
+      clientId: "171305",
+      clientSecret: "5d2f0c9a7e41b3d8c6a09f1e2b7d4c3a8e6f9b21",
+      callbackDomain: "strava.nolvek.com",
+    },
   };
 }
 

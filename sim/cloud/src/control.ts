@@ -2,7 +2,7 @@
 // every base, is never recorded and never faulted.
 import type { FaultSwitch } from "./http/faults.ts";
 import { recordedJson } from "./http/recorder.ts";
-import { BASE_NAMES, CloudError, jsonBody, jsonReply, type Router } from "./http/router.ts";
+import { CloudError, jsonBody, jsonReply, type Router, SERVED_BASES } from "./http/router.ts";
 import type { LocalCloud } from "./local_cloud.ts";
 import type { NewNotice } from "./services/catalogue.ts";
 import type { FirmwareOffer } from "./services/firmware.ts";
@@ -12,7 +12,7 @@ export const CONTROL_PREFIX = "/__cloud/";
 
 export function controlRoutes(router: Router, cloud: LocalCloud): void {
   const at = (method: string, name: string, handler: (body: Record<string, unknown>) => unknown) =>
-    router.add(method, CONTROL_PREFIX + name, BASE_NAMES, (req) =>
+    router.add(method, CONTROL_PREFIX + name, SERVED_BASES, (req) =>
       jsonReply(handler(method === "GET" ? {} : jsonBody(req)) ?? {}),
     );
 
@@ -37,6 +37,12 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
     return { id: cloud.addNotice({ ...(body as unknown as NewNotice), accountId }).toString() };
   });
   at("GET", "logs", () => cloud.logDocuments());
+  at("POST", "strava/code", (body) => ({
+    code: cloud.issueStravaCode(
+      typeof body.code === "string" ? body.code : undefined,
+      typeof body.scope === "string" ? body.scope : undefined,
+    ),
+  }));
   at("GET", "reports/bind", () => cloud.reports("bind"));
   at("GET", "reports/upgrade", () => cloud.reports("upgradeReport"));
   at("PUT", "firmware", (body) => {

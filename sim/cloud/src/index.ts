@@ -1,6 +1,7 @@
 export type { TokenLifetimes } from "./auth/sessions.ts";
 export { type CloudTestValues, cloudTestValues, type ServerName } from "./cloud_values.ts";
 export type { FaultAction, FaultSwitch } from "./http/faults.ts";
+export type { InFlightFigure, InFlightFigures } from "./http/in_flight.ts";
 export type { RecordedRequest } from "./http/recorder.ts";
 export type { BaseName } from "./http/router.ts";
 export {
@@ -30,4 +31,6 @@ export { authorize, centralServer, userOf } from "./services/context.ts";
 export type { KeptReport } from "./services/device_service.ts";
 export type { FirmwareOffer } from "./services/firmware.ts";
 export type { SentMail } from "./services/mailbox.ts";
+export { STRAVA_ACCESS_SECONDS, STRAVA_ATHLETE } from "./services/strava_service.ts";
 export type { UpgradeDetails } from "./services/user_service.ts";
+export type { WebHostBases } from "./web/web_host.ts";

@@ -2,7 +2,7 @@
 // Every request is recorded with its raw body (GETs included), then cross-origin grants, method override, fault
 // switches and the route run in that order.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { Socket } from "node:net";
 import { ServerKeys } from "./auth/crypto.ts";
 import { Sessions, type TokenLifetimes } from "./auth/sessions.ts";
 import { type CloudTestValues, cloudTestValues } from "./cloud_values.ts";
@@ -10,9 +10,9 @@ import { CONTROL_PREFIX, controlRoutes } from "./control.ts";
 import { corsHeaders, preflightHeaders } from "./http/cors.ts";
 import { type FaultSwitch, FaultSwitches, faultReply, spoil } from "./http/faults.ts";
 import { type InFlightFigures, InFlightGauge } from "./http/in_flight.ts";
+import { listen } from "./http/listen.ts";
 import { type RecordedRequest, RequestRecorder } from "./http/recorder.ts";
 import {
-  BASE_NAMES,
   type BaseName,
   CloudError,
   type CloudRequest,
@@ -20,6 +20,7 @@ import {
   jsonReply,
   type Reply,
   Router,
+  SERVED_BASES,
 } from "./http/router.ts";
 import { sendBody } from "./http/transfer.ts";
 import { type LogDocument, type LogIndex, LogServer } from "./log_server.ts";
@@ -32,8 +33,10 @@ import { type FirmwareOffer, setFirmwareOffer } from "./services/firmware.ts";
 import { isHealthPath } from "./services/health_result.ts";
 import { healthService } from "./services/health_service.ts";
 import { Mailbox, type SentMail } from "./services/mailbox.ts";
+import { issueStravaCode, stravaService } from "./services/strava_service.ts";
 import { setUpgrade, type UpgradeDetails, userService } from "./services/user_service.ts";
 import { type CloudDb, openCloudStore } from "./store/cloud_store.ts";
+import { WebHost, type WebHostBases } from "./web/web_host.ts";
 
 export const CLOUD_SERVICES: readonly CloudService[] = [
   accountService,
@@ -41,6 +44,7 @@ export const CLOUD_SERVICES: readonly CloudService[] = [
   deviceService,
   healthService,
   aiFileService,
+  stravaService(cloudTestValues().strava),
 ];
 
 export interface LocalCloudOptions {
@@ -51,6 +55,8 @@ export interface LocalCloudOptions {
   ports?: Partial<Record<BaseName, number>>;
   // the log document server's port; 0 or absent: a free port
   logPort?: number;
+  // the web host's ports, of the release and the test server; 0 or absent: free ports
+  webPorts?: { release?: number; test?: number };
   clock?: () => number;
   log?: (line: string) => void;
   tokenLifetimes?: Partial<TokenLifetimes>;
@@ -64,6 +70,10 @@ export interface LocalCloudInfo {
   ports: Record<BaseName, number>;
   // the log document server: a URL with scheme and port
   logBase: string;
+  // the web pages of each server
+  webHost: WebHostBases;
+  // the stand-in Strava web and API host: a URL with scheme and port
+  stravaBase: string;
   testValues: CloudTestValues;
 }
 
@@ -82,16 +92,17 @@ export class LocalCloud {
     private readonly ctx: CloudContext,
     private readonly servers: Server[],
     private readonly logs: LogServer,
+    private readonly web: WebHost,
   ) {}
 
   static async start(options: LocalCloudOptions): Promise<LocalCloud> {
     const host = options.host ?? "127.0.0.1";
     const clock = options.clock ?? Date.now;
     const log = options.log ?? ((line: string) => console.log(`[cloud] ${line}`));
-    const servers = BASE_NAMES.map(() => createServer());
+    const servers = SERVED_BASES.map(() => createServer());
     const ports = {} as Record<BaseName, number>;
     try {
-      for (const [i, base] of BASE_NAMES.entries()) {
+      for (const [i, base] of SERVED_BASES.entries()) {
         ports[base] = await listen(servers[i], host, options.ports?.[base] ?? 0);
       }
     } catch (e) {
@@ -106,11 +117,14 @@ export class LocalCloud {
       domainLarge: url("health"),
     };
     const testValues = cloudTestValues();
-    let logs: LogServer;
+    let logs: LogServer | undefined;
+    let web: WebHost;
     try {
       logs = await LogServer.start({ host, port: options.logPort ?? 0, credentials: testValues.logServer, clock });
+      web = await WebHost.start({ host, ports: options.webPorts });
     } catch (e) {
       for (const s of servers) s.close();
+      await logs?.close();
       throw e;
     }
     const db = openCloudStore(options.statePath);
@@ -125,10 +139,16 @@ export class LocalCloud {
       addresses,
       passwordCost: options.passwordCost ?? 10,
     };
-    const cloud = new LocalCloud({ addresses, ports, logBase: logs.base, testValues }, ctx, servers, logs);
+    const cloud = new LocalCloud(
+      { addresses, ports, logBase: logs.base, webHost: web.bases, stravaBase: url("strava"), testValues },
+      ctx,
+      servers,
+      logs,
+      web,
+    );
     for (const service of options.services ?? CLOUD_SERVICES) service.register(cloud.router, ctx);
     controlRoutes(cloud.control, cloud);
-    for (const [i, base] of BASE_NAMES.entries()) {
+    for (const [i, base] of SERVED_BASES.entries()) {
       const server = servers[i];
       server.on("connection", (socket) => {
         cloud.sockets.add(socket);
@@ -213,6 +233,11 @@ export class LocalCloud {
     return keptReports(this.ctx.db, kind);
   }
 
+  // a Strava authorisation code, as if the user had just allowed the app; its text may be given
+  issueStravaCode(code?: string, scope?: string): string {
+    return issueStravaCode(this.ctx, code, scope);
+  }
+
   logDocuments(index?: LogIndex): LogDocument[] {
     return this.logs.all(index);
   }
@@ -220,6 +245,7 @@ export class LocalCloud {
   async close(): Promise<void> {
     this.faults.release();
     await this.logs.close();
+    await this.web.close();
     await Promise.all(
       this.servers.map(
         (s) =>
@@ -282,6 +308,7 @@ export class LocalCloud {
     );
 
     res.writeHead(reply.status, {
+      ...reply.headers,
       ...corsHeaders(origin),
       "Content-Type": reply.contentType,
       "Content-Length": reply.body.length,
@@ -304,16 +331,6 @@ export class LocalCloud {
 
 export function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud> {
   return LocalCloud.start(options);
-}
-
-function listen(server: Server, host: string, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => {
-      server.off("error", reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -14,3 +14,8 @@ export const CLOUD_RSA_PRIVATE_KEY = privateKeyPem("test");
 
 export const CLOUD_LOG_AES_KEY = "0tf5tkydmrqge4hlxcd1mt66jm14iw5c";
 export const CLOUD_LOG_AES_IV = "8211853830528764";
+
+/** The app's Strava registration at the local cloud's stand-in; the redirect goes to the app's loopback listener. */
+export const STRAVA_CLIENT_ID = values.strava.clientId;
+export const STRAVA_CLIENT_SECRET = values.strava.clientSecret;
+export const STRAVA_REDIRECT_URI = "http://127.0.0.1:65337";

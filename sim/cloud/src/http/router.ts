@@ -4,9 +4,11 @@ import type { IncomingHttpHeaders } from "node:http";
 import { jsonText } from "./json_text.ts";
 
 // The four servers of the local cloud: the release and test central bases, the region base ("domain") and the
-// health base ("domainLarge").
-export type BaseName = "releaseCentral" | "testCentral" | "region" | "health";
+// health base ("domainLarge"); and beside them the stand-in of the Strava web and API host.
+export type BaseName = "releaseCentral" | "testCentral" | "region" | "health" | "strava";
 export const BASE_NAMES: readonly BaseName[] = ["releaseCentral", "testCentral", "region", "health"];
+// every server the local cloud runs, each recorded and switchable alike
+export const SERVED_BASES: readonly BaseName[] = [...BASE_NAMES, "strava"];
 export const CENTRAL_BASES: readonly BaseName[] = ["releaseCentral", "testCentral"];
 // The user service answers on the central bases too: the app falls back to them while no region base is stored.
 export const USER_BASES: readonly BaseName[] = ["releaseCentral", "testCentral", "region"];
@@ -25,6 +27,8 @@ export interface Reply {
   status: number;
   contentType: string;
   body: Buffer;
+  // further headers (a page's security policy, a redirect's "Location")
+  headers?: Readonly<Record<string, string>>;
 }
 
 export class CloudError extends Error {

@@ -2,20 +2,7 @@
 // every reply a ProtobufResult. Rows are kept per owner, kind and day: day rows by their date, workouts by their
 // start time, sleep by night; an upload replaces what it names.
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
-import {
-  ParamSchema,
-  SyncActivityListSchema,
-  SyncGoalListSchema,
-  SyncHeartRateListSchema,
-  SyncHeartRateVariabilityListSchema,
-  SyncNoiseListSchema,
-  SyncPressureListSchema,
-  SyncSleepGroupProtoSchema,
-  SyncSleepListSchema,
-  SyncSleepSchema,
-  SyncSpoListSchema,
-  SyncSportListSchema,
-} from "../gen/health_sync_pb.ts";
+import * as pb from "../gen/health_sync_pb.ts";
 import { BASE_NAMES, CloudError, type CloudRequest, type Reply, type Router } from "../http/router.ts";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
@@ -33,15 +20,15 @@ interface Kind {
 
 // each kind's list message, in kind-code order
 const LISTS: readonly DescMessage[] = [
-  SyncActivityListSchema,
-  SyncGoalListSchema,
-  SyncHeartRateListSchema,
-  SyncHeartRateVariabilityListSchema,
-  SyncNoiseListSchema,
-  SyncPressureListSchema,
-  SyncSleepListSchema,
-  SyncSpoListSchema,
-  SyncSportListSchema,
+  pb.SyncActivityListSchema,
+  pb.SyncGoalListSchema,
+  pb.SyncHeartRateListSchema,
+  pb.SyncHeartRateVariabilityListSchema,
+  pb.SyncNoiseListSchema,
+  pb.SyncPressureListSchema,
+  pb.SyncSleepListSchema,
+  pb.SyncSpoListSchema,
+  pb.SyncSportListSchema,
 ];
 export const KINDS: readonly Kind[] = HEALTH_KIND_PATHS.map((k) => ({ ...k, list: LISTS[k.code - 1] }));
 const SLEEP = 7;
@@ -61,7 +48,7 @@ export const healthService: CloudService = {
       );
       router.add("GET", path, BASE_NAMES, (req) =>
         answer(ctx, req, kind, async (owner) => {
-          const param = parse(ParamSchema, req.body, "Param");
+          const param = parse(pb.ParamSchema, req.body, "Param");
           if (param.type !== kind.code) throw new CloudError(400, `kind ${param.type} is not asked on this path`);
           const from = param.startDateTime || undefined;
           const to = param.endDateTime || undefined;
@@ -108,12 +95,12 @@ function parse<D extends DescMessage>(schema: D, body: Buffer, name: string): Me
 
 function uploadedRows(kind: Kind, body: Buffer): Row[] {
   if (kind.code === SLEEP) {
-    return parse(SyncSleepGroupProtoSchema, body, "SyncSleepGroupProto").sleepGroup.flatMap((group) => {
+    return parse(pb.SyncSleepGroupProtoSchema, body, "SyncSleepGroupProto").sleepGroup.flatMap((group) => {
       if (!DAY.test(group.groupDate)) throw new CloudError(400, "a night without its date");
       return group.list.map((s, i) => ({
         day: group.groupDate,
         sortKey: `${s.fallAsleepTime}|${String(i).padStart(4, "0")}`,
-        record: toBinary(SyncSleepSchema, s),
+        record: toBinary(pb.SyncSleepSchema, s),
         replacesDay: true,
       }));
     });
@@ -130,7 +117,7 @@ function uploadedRows(kind: Kind, body: Buffer): Row[] {
 }
 
 function recordSchemaOf(kind: Kind): DescMessage {
-  return kind.code === SLEEP ? SyncSleepSchema : kind.list.fields[0].message!;
+  return kind.code === SLEEP ? pb.SyncSleepSchema : kind.list.fields[0].message!;
 }
 
 function storeRows(db: CloudDb, owner: string, kind: number, rows: Row[]): void {

@@ -101,6 +101,21 @@ CREATE TABLE IF NOT EXISTS firmware_offer (
   from_version TEXT,
   body TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS strava_authorization (
+  id TEXT PRIMARY KEY,
+  redirect_uri TEXT NOT NULL,
+  state TEXT,
+  scope TEXT NOT NULL,
+  code TEXT UNIQUE,
+  code_expires_s INTEGER,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS strava_grant (refresh_token TEXT PRIMARY KEY, scope TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS strava_access (
+  access_token TEXT PRIMARY KEY,
+  refresh_token TEXT NOT NULL,
+  expires_s INTEGER NOT NULL
+);
 `;
 
 export type CloudDb = Database.Database;
