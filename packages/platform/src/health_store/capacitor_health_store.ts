@@ -9,7 +9,12 @@ export interface HealthStorePlugin {
   hasPermissions(options: { grants: HealthGrant[] }): Promise<{ granted?: boolean | null }>;
   getTotalSteps(options: { start: number; end: number }): Promise<{ steps?: number | null }>;
   deleteOwnSteps(options: { start: number; end: number }): Promise<{ deleted?: boolean }>;
-  writeData(options: { type: HealthDataType; start: number; end: number; value: number }): Promise<{ written?: boolean }>;
+  writeData(options: {
+    type: HealthDataType;
+    start: number;
+    end: number;
+    value: number;
+  }): Promise<{ written?: boolean }>;
 }
 
 export class CapacitorHealthStore implements HealthStore {

@@ -96,7 +96,9 @@ export class SimHealthStore implements HealthStore {
 
   /** This app's samples of a type, oldest first. */
   own(type: HealthDataType): HealthSample[] {
-    return this.samples.filter((s) => s.type === type && s.source === OWN_HEALTH_SOURCE).sort((a, b) => a.start - b.start);
+    return this.samples
+      .filter((s) => s.type === type && s.source === OWN_HEALTH_SOURCE)
+      .sort((a, b) => a.start - b.start);
   }
 
   private holds(wanted: HealthGrant): boolean {

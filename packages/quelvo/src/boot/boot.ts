@@ -5,23 +5,30 @@ import {
   browserHttpStack,
   FetchAssets,
   installPlatform,
+  ManualDeepLinks,
   MediaBrightness,
   type PlatformServices,
   Prefs,
+  PrefsSecureStore,
   readBuildSettings,
   ScriptedConnectivity,
+  SimHealthStore,
   SystemBarRecorder,
   systemClock,
   WindowScreenMetrics,
 } from "platform";
 import {
   CapacitorConnectivity,
+  CapacitorDeepLinks,
   CapacitorDeviceInfo,
+  CapacitorHealthStore,
   CapacitorPrefsBackend,
+  CapacitorSecureStore,
   CapacitorSystemBars,
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WindowUrlLauncher,
 } from "platform/web.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
@@ -34,6 +41,7 @@ import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 declare global {
   interface Window {
     __connectivity?: ScriptedConnectivity;
+    veltoOpenDeepLink?: (url: string) => void;
   }
 }
 
@@ -54,6 +62,9 @@ export async function boot(): Promise<BootResult> {
   // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
   const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
   if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
+  // the browser has no links from outside: a test opens them
+  const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
+  if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
@@ -68,6 +79,10 @@ export async function boot(): Promise<BootResult> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
+    deepLinks,
+    urlLauncher: new WindowUrlLauncher(),
+    secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();

@@ -1,6 +1,6 @@
 // The export to the phone's health store over a real velto.db and the sim store: which steps and samples reach the
 // store, at which moments, what stops an export, and that exports of one type never overlap or write twice.
-import { platform, type SimHealthStore } from "platform";
+import { FakeClock, platform, type SimHealthStore } from "platform";
 import {
   configureStore,
   DBManager,
@@ -65,11 +65,10 @@ const sql = async (text: string, args: (string | number)[]) => (await DBManager.
 
 async function activityDay(day: string, total: number, slots: number[]): Promise<void> {
   const datas = JSON.stringify(slots.map((step_count) => ({ step_count })));
-  await sql("INSERT INTO ACTIVITY_DATA_HEAD (userID, creat_time, total_step, datas, uploadStatus) VALUES (1, ?, ?, ?, 0)", [
-    day,
-    total,
-    datas,
-  ]);
+  await sql(
+    "INSERT INTO ACTIVITY_DATA_HEAD (userID, creat_time, total_step, datas, uploadStatus) VALUES (1, ?, ?, ?, 0)",
+    [day, total, datas],
+  );
 }
 
 async function heartRateDay(day: string, samples: [offset: number, value: number][]): Promise<void> {
@@ -82,14 +81,18 @@ async function heartRateDay(day: string, samples: [offset: number, value: number
 
 /** The last-export dates as if the kind had last been exported on `day`. */
 async function lastExport(day: string): Promise<void> {
-  setStoreClock({ ...services.clock, now: () => at(day, "12:00:00") });
+  setStoreClock(new FakeClock(at(day, "12:00:00")));
   await VeltoProcedure.setSyncHealthTime(SyncHealthType.step);
   await VeltoProcedure.setSyncHealthTime(SyncHealthType.hearRate);
   setStoreClock(services.clock);
 }
 
 function enable(...types: VeltoHealthType[]): void {
-  VeltoHealthHandler.setHealthTypeList(types, new VeltoHealthAuthModel({ healthType: VeltoHealthType.google }), () => {});
+  VeltoHealthHandler.setHealthTypeList(
+    types,
+    new VeltoHealthAuthModel({ healthType: VeltoHealthType.google }),
+    () => {},
+  );
 }
 
 async function exportNow(...kinds: string[]): Promise<void> {
@@ -248,7 +251,11 @@ describe("targets", () => {
     const answers: VeltoHealthAuthModel[] = [];
     VeltoHealthHandler.setHealthTypeList(
       [VeltoHealthType.strava, VeltoHealthType.google],
-      new VeltoHealthAuthModel({ clientId: "1234", redirectUri: "http://127.0.0.1:65337", healthType: VeltoHealthType.strava }),
+      new VeltoHealthAuthModel({
+        clientId: "1234",
+        redirectUri: "http://127.0.0.1:65337",
+        healthType: VeltoHealthType.strava,
+      }),
       (model) => answers.push(model),
     );
     await exportNow("steps");

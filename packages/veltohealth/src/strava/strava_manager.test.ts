@@ -139,25 +139,28 @@ describe("authorisation", () => {
   test.each([
     { choice: "authorize", ok: true },
     { choice: "deny", ok: false },
-  ] as const)("the stand-in's page answered with $choice reaches the app through the listener", async ({ choice, ok }) => {
-    const manager = await peer.manager(LISTENER);
-    const done = outcome();
-    // the phone's browser: open the page, take the user's choice, follow the way back
-    peer.launcher.onLaunch = async (address) => {
-      const html = await (await fetch(address)).text();
-      const href = new RegExp(`id="${choice}" href="([^"]+)"`).exec(html)?.[1] ?? "";
-      const back = await fetch(new URL(href.replace(/&amp;/g, "&"), address), { redirect: "manual" });
-      const location = String(back.headers.get("location"));
-      secrets.push(new URL(location).searchParams.get("code") ?? "no code");
-      await manager.openSocket();
-      await fetch(location);
-    };
-    await manager.authorizeDevice(done.callback);
-    expect(await done.first).toBe(ok);
-    expect(done.results).toEqual([ok]);
-    expect(stored() !== "").toBe(ok);
-    await manager.whenListenerClosed();
-  });
+  ] as const)(
+    "the stand-in's page answered with $choice reaches the app through the listener",
+    async ({ choice, ok }) => {
+      const manager = await peer.manager(LISTENER);
+      const done = outcome();
+      // the phone's browser: open the page, take the user's choice, follow the way back
+      peer.launcher.onLaunch = async (address) => {
+        const html = await (await fetch(address)).text();
+        const href = new RegExp(`id="${choice}" href="([^"]+)"`).exec(html)?.[1] ?? "";
+        const back = await fetch(new URL(href.replace(/&amp;/g, "&"), address), { redirect: "manual" });
+        const location = String(back.headers.get("location"));
+        secrets.push(new URL(location).searchParams.get("code") ?? "no code");
+        await manager.openSocket();
+        await fetch(location);
+      };
+      await manager.authorizeDevice(done.callback);
+      expect(await done.first).toBe(ok);
+      expect(done.results).toEqual([ok]);
+      expect(stored() !== "").toBe(ok);
+      await manager.whenListenerClosed();
+    },
+  );
 
   describe("deep links", () => {
     const shown: string[] = [];

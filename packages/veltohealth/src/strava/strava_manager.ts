@@ -15,7 +15,7 @@ import {
   type TimerId,
   type UrlLauncher,
 } from "platform";
-import { skip, type Subscription } from "rxjs";
+import { type Subscription, skip } from "rxjs";
 import { VeltoLog } from "veltohttp";
 import { VeltoStravaEntity } from "./velto_strava_entity.ts";
 import { VeltoStravaRequest } from "./velto_strava_request.ts";
@@ -288,7 +288,10 @@ export class StravaManager {
   private backPage(): string {
     const word = /strava\.(.*?)\.com/.exec(this.redirectUri)?.[1] ?? "";
     const back = /^[a-z][a-z0-9+.-]*$/.test(word) ? `${word}://${this.parts.linkHost}` : "";
-    const link = back === "" ? "" : `<p><a href="${back}">Back to the app</a></p><script>location.href=${JSON.stringify(back)}</script>`;
+    const link =
+      back === ""
+        ? ""
+        : `<p><a href="${back}">Back to the app</a></p><script>location.href=${JSON.stringify(back)}</script>`;
     return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Strava</title></head><body><p>You can close this page and go back to the app.</p>${link}</body></html>`;
   }
 

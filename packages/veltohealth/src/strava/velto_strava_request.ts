@@ -85,9 +85,14 @@ export class VeltoStravaRequest {
   }
 
   getAuthenticatedAthlete(): Promise<StravaResult> {
-    return this.httpRequest(`${this.base}/api/v3/athlete`, "GET", {}, {
-      headers: { Authorization: `Bearer ${this.accessToken()}` },
-    });
+    return this.httpRequest(
+      `${this.base}/api/v3/athlete`,
+      "GET",
+      {},
+      {
+        headers: { Authorization: `Bearer ${this.accessToken()}` },
+      },
+    );
   }
 }
 
@@ -107,5 +112,7 @@ function refusalText(body: unknown): string {
   const errors = Array.isArray(json.errors)
     ? json.errors.filter(isMap).map((e) => `${String(e.resource)}.${String(e.field)} ${String(e.code)}`)
     : [];
-  return [typeof json.message === "string" ? json.message : "", ...errors].filter((t) => t !== "").join("; ") || "no details";
+  return (
+    [typeof json.message === "string" ? json.message : "", ...errors].filter((t) => t !== "").join("; ") || "no details"
+  );
 }
