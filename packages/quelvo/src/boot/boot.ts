@@ -98,6 +98,7 @@ export async function boot(): Promise<BootResult> {
   // its own chunk: the watch side is most of the code the first page does not draw
   const { startWatch, watchHooks } = await import("./watch.ts");
   const watch = await startWatch(services);
+  (await import("./health_targets.ts")).startHealthExport();
   return { services, firstLogLine, texts, watch, watchHooks: watchHooks(watch) };
 }
 

@@ -6,8 +6,11 @@ import { promisify } from "node:util";
 import { noLoopback } from "platform";
 import { nodeLoopback } from "platform/node.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { startHealthTargets } from "../health/health_targets.ts";
+import { VeltoHealthHandler } from "../health/velto_health_handler.ts";
+import { VeltoHealthAuthModel, VeltoHealthType } from "../health/velto_health_type.ts";
 import { openStravaPeer, type StravaPeer } from "../testing/strava_peer.ts";
-import { STRAVA_DATA_KEY, type StravaManager } from "./strava_manager.ts";
+import { STRAVA_DATA_KEY, StravaManager } from "./strava_manager.ts";
 import { StravaManagerUtil } from "./strava_manager_util.ts";
 
 const LISTENER = "http://127.0.0.1:65337";
@@ -96,7 +99,6 @@ describe("authorisation", () => {
     secrets.push(peer.cloud.issueStravaCode("ab12"), "ab12-cd");
     const done = outcome();
     await manager.authorizeDevice(done.callback);
-    await manager.openSocket();
     const page = await curl(`${LISTENER}/?code=ab12-cd&state=${stateOf(peer.launcher.launched[0])}`);
     expect(page).toContain("go back to the app");
     expect(await done.first).toBe(true);
@@ -110,7 +112,6 @@ describe("authorisation", () => {
 
     await manager.whenListenerClosed();
     await manager.authorizeDevice(() => {});
-    await manager.openSocket();
     expect(manager.listener).not.toBeNull();
     // a request without a code is answered and leaves the attempt open
     expect(await curl(`${LISTENER}/favicon.ico`)).toContain("go back to the app");
@@ -124,7 +125,6 @@ describe("authorisation", () => {
     secrets.push(peer.cloud.issueStravaCode("ab12"));
     const done = outcome();
     await manager.authorizeDevice(done.callback);
-    await manager.openSocket();
     expect(await curl(`${LISTENER}/?code=ab12&state=00ff`)).toContain("go back to the app");
     expect(peer.tokenBodies()).toEqual([]);
     expect(done.results).toEqual([]);
@@ -151,7 +151,6 @@ describe("authorisation", () => {
         const back = await fetch(new URL(href.replace(/&amp;/g, "&"), address), { redirect: "manual" });
         const location = String(back.headers.get("location"));
         secrets.push(new URL(location).searchParams.get("code") ?? "no code");
-        await manager.openSocket();
         await fetch(location);
       };
       await manager.authorizeDevice(done.callback);
@@ -244,6 +243,18 @@ describe("token upkeep", () => {
     peer.lifecycle.set("paused");
     peer.lifecycle.set("resumed");
     await vi.waitFor(() => expect(refreshes()).toBe(2));
+  });
+
+  test("at start the link takes the build's registration and the facade follows the stored record", async () => {
+    await linkedManager();
+    StravaManager.configure({ loopback: noLoopback });
+    const answers: VeltoHealthAuthModel[] = [];
+    startHealthTargets((model) => answers.push(model));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers).toEqual([new VeltoHealthAuthModel({ value: true, healthType: VeltoHealthType.strava })]);
+    expect(StravaManagerUtil._getInstance().isAuthorized).toBe(true);
+    expect(VeltoHealthHandler._getInstance().healthTypes).toEqual([VeltoHealthType.strava, VeltoHealthType.google]);
+    expect(StravaManager._getInstance().redirectUri).toBe(LISTENER);
   });
 
   test("an unreadable stored record starts unlinked and is not quoted in the log", async () => {

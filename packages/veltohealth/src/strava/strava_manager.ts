@@ -156,7 +156,8 @@ export class StravaManager {
       timer: this.parts.clock.setTimeout(() => this.timeOut(state), this.parts.attemptMs ?? ATTEMPT_MS),
     };
     this.resultCallback = callback;
-    void this.openSocket(callback);
+    // bound before the browser opens: with approval_prompt=auto Strava may send a known user straight back
+    await this.openSocket(callback);
     log("Strava authorisation started");
     await this.openBrowser(this.authorizeAddress(state));
   }

@@ -20,7 +20,9 @@ import { type LocalCloud, startLocalCloud } from "sim_cloud";
 import { VeltoLog } from "veltohttp";
 import { appLogText } from "veltohttp/testing/app_log_text.ts";
 import { FileManage2, FileManage4 } from "veltotool";
+import { VeltoHealthHandler } from "../health/velto_health_handler.ts";
 import { StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
+import { StravaManagerUtil } from "../strava/strava_manager_util.ts";
 
 export interface StravaPeer {
   cloud: LocalCloud;
@@ -48,6 +50,7 @@ export async function openStravaPeer(): Promise<StravaPeer> {
   const deepLinks = new ManualDeepLinks();
   const launcher = new RecordingUrlLauncher();
   const lifecycle = new ManualLifecycle();
+  const { clientId, clientSecret } = cloud.info.testValues.strava;
   const services = installPlatform({
     files: new NodeFiles(join(dir, "app")),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
@@ -57,9 +60,13 @@ export async function openStravaPeer(): Promise<StravaPeer> {
     loopback: nodeLoopback,
     deepLinks,
     urlLauncher: launcher,
-    build: { stravaBase: cloud.info.stravaBase },
+    build: {
+      stravaBase: cloud.info.stravaBase,
+      stravaClientId: clientId,
+      stravaClientSecret: clientSecret,
+      stravaRedirectUri: "http://127.0.0.1:65337",
+    },
   });
-  const { clientId, clientSecret } = cloud.info.testValues.strava;
   return {
     cloud,
     services,
@@ -83,6 +90,8 @@ export async function openStravaPeer(): Promise<StravaPeer> {
     async close() {
       await StravaManager._getInstance().whenListenerClosed();
       StravaManager.resetForTest();
+      StravaManagerUtil.resetForTest();
+      VeltoHealthHandler.resetForTest();
       await VeltoLog.close();
       resetPlatform();
       await cloud.close();
