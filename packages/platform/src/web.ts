@@ -7,6 +7,7 @@ export * from "./files/opfs_files.ts";
 export * from "./health_store/capacitor_health_store.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/navigator_phone_languages.ts";
+export * from "./loopback/capacitor_loopback.ts";
 export * from "./permissions/capacitor_permissions.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";
 export * from "./secure_store/capacitor_secure_store.ts";
