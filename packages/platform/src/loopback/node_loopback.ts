@@ -10,7 +10,10 @@ export const nodeLoopback: Loopback = {
       sockets.add(socket);
       const connection: LoopbackConnection = {
         respond: (html) => {
-          if (!socket.destroyed) socket.end(loopbackReply(html));
+          if (socket.destroyed || socket.writableEnded) return;
+          socket.end(loopbackReply(html));
+          // a peer that never closes its side does not hold the connection
+          socket.setTimeout(5000, () => socket.destroy());
         },
         close: () => socket.destroy(),
       };
@@ -32,7 +35,8 @@ export const nodeLoopback: Loopback = {
           close: () =>
             new Promise<void>((done) => {
               server.close(() => done());
-              for (const socket of sockets) socket.destroy();
+              // an answered connection ends once its page is out; the others are dropped now
+              for (const socket of sockets) if (!socket.writableEnded) socket.destroy();
             }),
         });
       });

@@ -136,6 +136,23 @@ describe("authorisation", () => {
     expect(stored()).toBe("");
   });
 
+  test("a new attempt ends the running one with false and binds the port again", async (context) => {
+    if (!existsSync(CURL)) context.skip("curl missing");
+    const manager = await peer.manager(LISTENER);
+    secrets.push(peer.cloud.issueStravaCode("cd34"));
+    const first = outcome();
+    const second = outcome();
+    await manager.authorizeDevice(first.callback);
+    await manager.authorizeDevice(second.callback);
+    expect(first.results).toEqual([false]);
+    expect(manager.listener).not.toBeNull();
+    await curl(`${LISTENER}/?code=cd34&state=${stateOf(peer.launcher.launched[0])}`);
+    expect(peer.tokenBodies()).toEqual([]);
+    await curl(`${LISTENER}/?code=cd34&state=${stateOf(peer.launcher.launched[1])}`);
+    expect(await second.first).toBe(true);
+    expect(first.results).toEqual([false]);
+  });
+
   test.each([
     { choice: "authorize", ok: true },
     { choice: "deny", ok: false },

@@ -99,6 +99,7 @@ export class StravaManager {
   readonly request: VeltoStravaRequest;
   private attempt: Attempt | undefined;
   private opening: Promise<void> | undefined;
+  private closing: Promise<void> = Promise.resolve();
   private lifecycleSub: Subscription | undefined;
   private offLinks: (() => void) | undefined;
 
@@ -183,11 +184,14 @@ export class StravaManager {
   /** Opens the loopback listener unless one is held; codes it receives go to the running attempt. */
   openSocket(_callback?: (ok: boolean) => void): Promise<void> {
     if (this.listener || this.opening || !this.parts.loopback.available) return this.opening ?? Promise.resolve();
-    this.opening = this.parts.loopback
-      .listen(STRAVA_LOOPBACK_PORT, {
-        data: (connection, bytes) => this.loopbackRequest(connection, bytes),
-        error: (_connection, error) => log(`Strava listener connection failed: ${errorText(error)}`),
-      })
+    // a listener of an earlier attempt may still be giving the port back
+    this.opening = this.closing
+      .then(() =>
+        this.parts.loopback.listen(STRAVA_LOOPBACK_PORT, {
+          data: (connection, bytes) => this.loopbackRequest(connection, bytes),
+          error: (_connection, error) => log(`Strava listener connection failed: ${errorText(error)}`),
+        }),
+      )
       .then(
         (listener) => {
           this.listener = listener;
@@ -273,10 +277,15 @@ export class StravaManager {
     void this.closeListener();
   }
 
-  private async closeListener(): Promise<void> {
+  private closeListener(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
-    await listener?.close().catch((error: unknown) => log(`Strava listener not closed: ${errorText(error)}`));
+    if (listener) {
+      this.closing = this.closing.then(() =>
+        listener.close().catch((error: unknown) => log(`Strava listener not closed: ${errorText(error)}`)),
+      );
+    }
+    return this.closing;
   }
 
   /** Resolves once the loopback port is free again. */
