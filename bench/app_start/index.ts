@@ -47,7 +47,12 @@ try {
     const scripts: Promise<number>[] = [];
     page.on("response", (response) => {
       if (response.request().resourceType() !== "script") return;
-      scripts.push(response.body().then((b) => gzipSync(b).length, () => 0));
+      scripts.push(
+        response.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      );
     });
     const start = performance.now();
     await page.goto(url);

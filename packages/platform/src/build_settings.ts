@@ -30,6 +30,8 @@ export interface BuildSettings {
   stravaClientId?: string;
   stravaClientSecret?: string;
   stravaRedirectUri?: string;
+  /** The host word of the app's own return link from Strava (`<scheme>://<host word>`). */
+  stravaLinkHost?: string;
   /** The over-the-air text service's SDK token (40 lowercase hex) and distribution id (32 lowercase hex). */
   otaTextSdkToken?: string;
   otaTextDistributionId?: string;
@@ -61,6 +63,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   stravaClientId: "VITE_STRAVA_CLIENT_ID",
   stravaClientSecret: "VITE_STRAVA_CLIENT_SECRET",
   stravaRedirectUri: "VITE_STRAVA_REDIRECT_URI",
+  stravaLinkHost: "VITE_STRAVA_LINK_HOST",
   otaTextSdkToken: "VITE_OTA_TEXT_SDK_TOKEN",
   otaTextDistributionId: "VITE_OTA_TEXT_DISTRIBUTION_ID",
   mapSdkToken: "VITE_MAP_SDK_TOKEN",

@@ -110,6 +110,7 @@ async function startApp(root: Root): Promise<void> {
       const started = await startWatch(services);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
+      (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
   const { healthStore } = await watchSide();

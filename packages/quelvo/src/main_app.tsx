@@ -113,6 +113,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     log: write,
   });
   nav = new Nav({
+    // the web pages open as one extra route, pushed by the page builders rather than by name from the table
     routes: [...routes, veltoWebViewRoute()],
     initialRoute: RoutesName.main,
     location: new HashLocation(),

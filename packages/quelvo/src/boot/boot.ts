@@ -5,23 +5,32 @@ import {
   browserHttpStack,
   FetchAssets,
   installPlatform,
+  ManualDeepLinks,
   MediaBrightness,
+  noLoopback,
   type PlatformServices,
   Prefs,
+  PrefsSecureStore,
   readBuildSettings,
   ScriptedConnectivity,
+  SimHealthStore,
   SystemBarRecorder,
   systemClock,
   WindowScreenMetrics,
 } from "platform";
 import {
   CapacitorConnectivity,
+  CapacitorDeepLinks,
   CapacitorDeviceInfo,
+  CapacitorHealthStore,
+  CapacitorLoopback,
   CapacitorPrefsBackend,
+  CapacitorSecureStore,
   CapacitorSystemBars,
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WindowUrlLauncher,
 } from "platform/web.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
@@ -33,6 +42,7 @@ import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 declare global {
   interface Window {
     __connectivity?: ScriptedConnectivity;
+    veltoOpenDeepLink?: (url: string) => void;
   }
 }
 
@@ -64,6 +74,9 @@ export async function startPlatform(): Promise<StartedPlatform> {
   // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
   const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
   if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
+  // the browser has no links from outside: a test opens them
+  const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
+  if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
@@ -78,6 +91,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
+    loopback: native ? new CapacitorLoopback() : noLoopback,
+    deepLinks,
+    urlLauncher: new WindowUrlLauncher(),
+    secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
