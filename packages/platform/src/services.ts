@@ -11,9 +11,14 @@ import type { Files } from "./files/files.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
+import { type Geolocation, ScriptedGeolocation } from "./location/geolocation.ts";
+import { type AudioOutput, RecordingAudio } from "./media/audio_player.ts";
+import { type MediaControl, MemoryMediaControl } from "./media/media_control.ts";
+import { type LocalNotifications, RecordingLocalNotifications } from "./notifications/local_notifications.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
+import { RecordingVibration, type Vibration } from "./vibration/vibration.ts";
 
 export interface PlatformServices {
   clock: Clock;
@@ -36,6 +41,13 @@ export interface PlatformServices {
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
   permissions: Permissions;
+  /** The phone's media player and volume. */
+  media: MediaControl;
+  /** Sounds shipped with the app. */
+  audio: AudioOutput;
+  vibration: Vibration;
+  geolocation: Geolocation;
+  localNotifications: LocalNotifications;
 }
 
 let current: PlatformServices | undefined;
@@ -44,8 +56,9 @@ export function installPlatform(
   services: Partial<PlatformServices> & Pick<PlatformServices, "files" | "prefs">,
 ): PlatformServices {
   const lifecycle = services.lifecycle ?? new ManualLifecycle();
+  const clock = services.clock ?? systemClock;
   current = {
-    clock: systemClock,
+    clock,
     lifecycle,
     isDevBuild: false,
     assets: noAssets,
@@ -57,6 +70,11 @@ export function installPlatform(
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
+    media: new MemoryMediaControl(clock),
+    audio: new RecordingAudio(clock),
+    vibration: new RecordingVibration(clock),
+    geolocation: new ScriptedGeolocation(clock),
+    localNotifications: new RecordingLocalNotifications(),
     ...services,
   };
   return current;

@@ -22,6 +22,10 @@ import {
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WebAudio,
+  WebGeolocation,
+  WebLocalNotifications,
+  WebVibration,
 } from "platform/web.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
@@ -68,6 +72,10 @@ export async function boot(): Promise<BootResult> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    audio: new WebAudio(),
+    vibration: new WebVibration(),
+    geolocation: new WebGeolocation(),
+    localNotifications: new WebLocalNotifications(),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
