@@ -44,7 +44,8 @@ const utf8 = new TextEncoder();
 const statusOf: Record<MediaState["status"], music_status> = {
   playing: music_status.MUSIC_STATUS_PLAY,
   paused: music_status.MUSIC_STATUS_PAUSE,
-  none: music_status.MUSIC_STATUS_INVALID,
+  // a player that never played counts as paused
+  none: music_status.MUSIC_STATUS_PAUSE,
 };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -110,7 +111,6 @@ export class VeltoNotificationListener implements VeltoNotificationListenerOps {
     this.last = state;
     const volume = await media.getVolume().catch(() => 0);
     const message = create(protocol_music_control_operateSchema, {
-      switchFlag: true,
       status: statusOf[state.status],
       curTime: Math.trunc(state.currentMs / 1000),
       totalTime: Math.trunc(state.totalMs / 1000),
