@@ -20,7 +20,14 @@ import { afterEach, describe, expect, test } from "vitest";
 import { LocationManager } from "../pages/tracking/location/location_manager.ts";
 import { recordingFake } from "../testing/recording_fake.ts";
 import type { FindPhoneSheet } from "./notice_dialogs.tsx";
-import type { HealthSportState, NoticeControllers, NoticeNeighbours } from "./notice_neighbours.ts";
+import type {
+  AppReports,
+  HealthSportState,
+  NoticeControllers,
+  NoticeNeighbours,
+  TrackingItemView,
+  WatchSettingManager,
+} from "./notice_neighbours.ts";
 import { RingtoneUtil, SoundUtil, VibrateUtil } from "./ring_utils.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice_listen.ts";
 import { VeltoNotificationListener } from "./velto_notification_listener.ts";
@@ -67,9 +74,9 @@ async function setUp(parts: UpdateNoticeParts = {}, { pages = true } = {}): Prom
   const card = recordingFake<HealthSportState>("HealthSportState", calls);
   const controllers: NoticeControllers = pages
     ? {
-        trackingItemView: () => recordingFake("TrackingItemView", calls),
+        trackingItemView: () => recordingFake<TrackingItemView>("TrackingItemView", calls),
         healthSportState: () => card,
-        watchSettingManager: () => recordingFake("WatchSettingManager", calls),
+        watchSettingManager: () => recordingFake<WatchSettingManager>("WatchSettingManager", calls),
         deviceManager: () => undefined,
       }
     : {
@@ -90,7 +97,7 @@ async function setUp(parts: UpdateNoticeParts = {}, { pages = true } = {}): Prom
     syncTimeTask: () => calls.push("syncTimeTask"),
     autoSyncData: () => calls.push(`autoSyncData at ${f.clock.now()}`),
     startNoticePull: () => {},
-    reports: recordingFake("Reports", calls),
+    reports: recordingFake<AppReports>("Reports", calls),
     location: () => new LocationManager(),
     writeGpsRecord: async (name, line) => {
       markers.push(`${name} ${line}`);
