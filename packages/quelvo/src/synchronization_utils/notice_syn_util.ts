@@ -103,7 +103,7 @@ export class NoticeSynUtil {
       appName: "Nolvek Orb",
       firmwareId: device?.deviceId ?? 1,
       firmwareVersion: [device?.majorVersion, device?.minorVersion, device?.microVersion].map((v) => v ?? 0).join("."),
-      langId: Number.parseInt(S.current.langId, 10),
+      langId: S.current.langId,
       phoneSystem: "Android",
       appVersion: global.versionInfo.appVersion,
     });

@@ -139,7 +139,6 @@ export class VeltoNotificationListener implements VeltoNotificationListenerOps {
       contactText: utf8.encode(title),
       msgContent: utf8.encode(text),
       appName: utf8.encode(pkg.appName),
-      appId: utf8.encode(pkg.packageName),
     });
     await new Promise<void>((resolve) =>
       this.commands().setMessageApp(
