@@ -1,79 +1,38 @@
 // The announcements pull against the local cloud's notice endpoint, with the simulated watch connected and bound
 // behind the connection manager: what reaches the watch and the phone's shade, and how often.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { platform, type RecordingLocalNotifications } from "platform";
 import { nodeHttpStack } from "platform/node.ts";
 import type { protocol_message_notify_data } from "velto_blue_manage/gen/index.ts";
-import {
-  type ConnectionFixture,
-  connectedWatch,
-  connectionFixture,
-  type TestWatch,
-} from "velto_blue_manage/testing/connection_test_support.ts";
+import type { ConnectionFixture, TestWatch } from "velto_blue_manage/testing/connection_test_support.ts";
 import { S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { afterEach, expect, test } from "vitest";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { openWatchAndCloud, settle, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
 import { NoticeSynUtil, noticePollSeconds } from "./notice_syn_util.ts";
 
 const A = "C0:FF:EE:00:12:34";
 const PUSH = "/service-user/v2/notice/push";
 const text = new TextDecoder();
 
-let fx: ConnectionFixture | undefined;
-let peer: CloudPeer | undefined;
+let world: WatchAndCloud | undefined;
 let util: NoticeSynUtil | undefined;
 afterEach(async () => {
   util?.stopForTest();
-  await peer?.close();
-  await fx?.dispose();
-  fx = undefined;
-  peer = undefined;
+  await world?.close();
+  world = undefined;
   util = undefined;
 });
 
-interface World {
-  f: ConnectionFixture;
-  w: TestWatch;
-  peer: CloudPeer;
-  util: NoticeSynUtil;
-  shade: RecordingLocalNotifications;
-}
-
-async function setUp(): Promise<World> {
-  const f = await connectionFixture();
-  fx = f;
-  const w = await connectedWatch(f, A);
-  // the cloud's platform services take over, on the same fake clock
-  const p = await openCloudPeer(nodeHttpStack, f.clock);
-  peer = p;
-  await p.services.files.mkdir(p.services.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
-  await p.services.prefs.setString("domainUrl", p.cloud.info.addresses.domain);
+async function setUp() {
+  world = await openWatchAndCloud(A);
   // only the notices of each test
-  p.cloud.db.prepare("DELETE FROM notice").run();
-  await S.load({ languageCode: "en" });
+  world.peer.cloud.db.prepare("DELETE FROM notice").run();
   util = new NoticeSynUtil();
-  return { f, w, peer: p, util, shade: platform().localNotifications as RecordingLocalNotifications };
+  return { ...world, util, shade: platform().localNotifications as RecordingLocalNotifications };
 }
 
-/** Lets the real HTTP exchange and the watch's reply run, with fake time moving a little. */
-async function settle(f: ConnectionFixture): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await f.run(50);
-  }
-}
-
-/** One poll, with fake time moving so that the watch answers the forwarded notices. */
-async function poll(f: ConnectionFixture, u: NoticeSynUtil): Promise<void> {
-  let done = false;
-  const run = u.getNoticeData().finally(() => {
-    done = true;
-  });
-  while (!done) await settle(f);
-  await run;
-}
+const poll = (f: ConnectionFixture, u: NoticeSynUtil) => whileRunning(f, u.getNoticeData());
 
 function forwarded(w: TestWatch): string[][] {
   return w.frames.received
