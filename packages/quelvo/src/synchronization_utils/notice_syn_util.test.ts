@@ -1,11 +1,10 @@
 // The announcements pull against the local cloud's notice endpoint, with the simulated watch connected and bound
 // behind the connection manager: what reaches the watch and the phone's shade, and how often.
 import { platform, type RecordingLocalNotifications } from "platform";
-import { nodeHttpStack } from "platform/node.ts";
 import type { protocol_message_notify_data } from "velto_blue_manage/gen/index.ts";
 import type { ConnectionFixture, TestWatch } from "velto_blue_manage/testing/connection_test_support.ts";
 import { S } from "veltobase";
-import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
+import type { CloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { afterEach, expect, test } from "vitest";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import { openWatchAndCloud, settle, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
