@@ -11,6 +11,8 @@ import type { Files } from "./files/files.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
+import { type ClockFormat, IntlClockFormat } from "./locale/clock_format.ts";
+import { type PhoneLanguages, runtimePhoneLanguages } from "./locale/phone_languages.ts";
 import { type Geolocation, ScriptedGeolocation } from "./location/geolocation.ts";
 import { type AudioOutput, RecordingAudio } from "./media/audio_player.ts";
 import { type MediaControl, MemoryMediaControl } from "./media/media_control.ts";
@@ -48,6 +50,10 @@ export interface PlatformServices {
   vibration: Vibration;
   geolocation: Geolocation;
   localNotifications: LocalNotifications;
+  /** The phone's 24-hour-clock setting. */
+  clockFormat: ClockFormat;
+  /** The phone's preferred languages; the start-up installs the live list. */
+  phoneLanguages: PhoneLanguages;
 }
 
 let current: PlatformServices | undefined;
@@ -75,6 +81,8 @@ export function installPlatform(
     vibration: new RecordingVibration(clock),
     geolocation: new ScriptedGeolocation(clock),
     localNotifications: new RecordingLocalNotifications(),
+    clockFormat: new IntlClockFormat(),
+    phoneLanguages: runtimePhoneLanguages(),
     ...services,
   };
   return current;

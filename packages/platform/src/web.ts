@@ -11,3 +11,4 @@ export * from "./notifications/web_local_notifications.ts";
 export * from "./permissions/capacitor_permissions.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";
 export * from "./vibration/web_vibration.ts";
+export * from "./web_view/iframe_web_view.ts";

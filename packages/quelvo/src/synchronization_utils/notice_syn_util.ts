@@ -10,11 +10,11 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { GlobalModel } from "veltotool";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
-} from "../update_notice/velto_notification_listener.ts";
+} from "../notification_listener/velto_notification_listener.ts";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 
 export const noticePollSeconds = 600;
 

@@ -1,6 +1,6 @@
 // What the watch-event listener asks of the rest of the app, behind narrow interfaces so that tests pass in
 // recorders. Controllers of pages (the health tab's cards, the watch-management page, the device information) are
-// asked only while they are registered; the defaults here find none until those pages exist.
+// asked only while they are registered and only for what they already offer.
 import { appLog, type Clock, type Prefs, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
@@ -8,11 +8,22 @@ import type { LanguageType } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { LanguageModel } from "velto_blue_manage/model/language_model.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
+import type { ControllerClass } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { AppLogDao, AppLogRequestModel } from "veltohttp";
 import { FileManage2, FileManage5 } from "veltotool";
+import { BaseInfoModel } from "../base/base_info_model.ts";
 import { BluListenUtils } from "../base/blu_listen_utils.ts";
+import { AppReportUtils } from "../base/common/app_report_utils.ts";
+import {
+  VeltoNotificationListener,
+  type VeltoNotificationListenerOps,
+  VeltoVolumeControl,
+  type VeltoVolumeControlOps,
+} from "../notification_listener/velto_notification_listener.ts";
 import { LocationManager, type LocationManagerOps } from "../pages/tracking/location/location_manager.ts";
+import { HealthSportStateLogic } from "../pages/tracking/page/home_view/home_cards_logic.ts";
+import { TkTrackingHomeLogic } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
+import { DeviceManagerLogic } from "../pages/watch/watch_setting_manager/device_manager_logic.ts";
 import { NoticeSynUtil } from "../synchronization_utils/notice_syn_util.ts";
 import {
   WeatherSynchronization,
@@ -25,12 +36,6 @@ import {
   veltoNoticeDialogs,
 } from "./notice_dialogs.tsx";
 import { RingtoneUtil, SoundUtil, VibrateUtil } from "./ring_utils.ts";
-import {
-  VeltoNotificationListener,
-  type VeltoNotificationListenerOps,
-  VeltoVolumeControl,
-  type VeltoVolumeControlOps,
-} from "./velto_notification_listener.ts";
 
 /** The health tab's card list. */
 export interface TrackingItemView {
@@ -104,28 +109,29 @@ export interface NoticeNeighbours {
   writeGpsRecord: (fileName: string, line: string) => Promise<void>;
 }
 
-const noControllers: NoticeControllers = {
-  trackingItemView: () => undefined,
-  healthSportState: () => undefined,
-  watchSettingManager: () => undefined,
-  deviceManager: () => undefined,
-};
+type Registered = Record<string, unknown>;
 
-/** The reports straight to the log document server, until the app's report helper takes them over. */
-async function report(kind: "app" | "firmware", code: number, info: string, tag: string): Promise<void> {
-  try {
-    const pkg = await platform().deviceInfo.packageInfo();
-    const record = new AppLogRequestModel({ appName: pkg.appName, appVersion: pkg.appVersion, code, info, tag });
-    await (kind === "app" ? AppLogDao.appLogUpload(record) : AppLogDao.firmwareLogUpload(record));
-  } catch (error) {
-    appLog.info(`${kind} log report failed: ${error instanceof Error ? error.message : String(error)}`);
-  }
+/** The registered controller of the class when it has the methods asked for; otherwise none. */
+function registered<T>(as: ControllerClass<unknown>, ...methods: string[]): T | undefined {
+  const registry = VeltoOverlays.hub?.nav.registry;
+  if (registry?.isRegistered(as) !== true) return undefined;
+  const controller = registry.find(as) as Registered;
+  return methods.every((m) => typeof controller[m] === "function") ? (controller as T) : undefined;
 }
 
-export const directReports: AppReports = {
-  appErrorInfoReport: (code, info, tag) => report("app", code, info, tag),
-  firmwareLogInfoReport: (tag, info) => report("firmware", 300, info, tag),
+/** The pages' controllers as the app registers them; those not built yet are never found. */
+export const registeredControllers: NoticeControllers = {
+  trackingItemView: () => undefined,
+  healthSportState: () => registered<HealthSportState>(HealthSportStateLogic, "gpsStart", "gpsEnd", "init"),
+  watchSettingManager: () => undefined,
+  deviceManager: () => registered<DeviceManager>(DeviceManagerLogic, "updateInfo"),
 };
+
+function autoSyncData(): void {
+  const home = registered<{ autoSyncData(): unknown }>(TkTrackingHomeLogic, "autoSyncData");
+  if (home === undefined) appLog.info("autoSyncData: no health home");
+  else home.autoSyncData();
+}
 
 export function defaultNoticeNeighbours(): NoticeNeighbours {
   return {
@@ -141,14 +147,15 @@ export function defaultNoticeNeighbours(): NoticeNeighbours {
     sound: SoundUtil._getInstance,
     sheet: new OverlayFindPhoneSheet(),
     dialogs: veltoNoticeDialogs,
-    controllers: noControllers,
+    controllers: registeredControllers,
     weather: WeatherSynchronization._getInstance,
     syncTimeTask: () => BluListenUtils._getInstance().syncTimeTask(),
-    autoSyncData: () => appLog.info("autoSyncData: no health home"),
+    autoSyncData,
     getLanguage: (success, failure) => foundationCommand().getLanguage(success, failure),
-    showVoiceLanguage: () => {},
+    showVoiceLanguage: (languageType, device, mismatch) =>
+      void BaseInfoModel._getInstance().showVoiceLanguage(languageType, device, mismatch),
     currentRoute: () => VeltoOverlays.hub?.nav.currentRoute ?? "",
-    reports: directReports,
+    reports: AppReportUtils,
     logFolderSize: () => FileManage2._getInstance().calculateFolderSize(),
     startNoticePull: () => NoticeSynUtil._getInstance().startNoticeDingTaskTime(),
     location: LocationManager._getInstance,

@@ -17,6 +17,7 @@ import {
   type TestWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { afterEach, describe, expect, test } from "vitest";
+import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
 import { LocationManager } from "../pages/tracking/location/location_manager.ts";
 import { recordingFake } from "../testing/recording_fake.ts";
 import type { FindPhoneSheet } from "./notice_dialogs.tsx";
@@ -30,7 +31,6 @@ import type {
 } from "./notice_neighbours.ts";
 import { RingtoneUtil, SoundUtil, VibrateUtil } from "./ring_utils.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice_listen.ts";
-import { VeltoNotificationListener } from "./velto_notification_listener.ts";
 
 const A = "C0:FF:EE:00:12:34";
 

@@ -1,6 +1,7 @@
-// The phone's media player and notification bridge as the watch-event listener and the announcements pull use
-// them: the watch's music keys drive the player and each change is told back to the watch; a message of this app
-// goes to the watch as a forwarded phone notification and to the phone's shade without sound.
+// The phone-notification listener and media bridge, and the disconnect alarm. The watch's music keys drive the
+// phone's player and each change is told back to the watch; a message of this app goes to the watch as a forwarded
+// phone notification and to the phone's shade without sound. Moving the task to the background is recorded: a
+// browser tab has no task to move.
 import { create } from "@bufbuild/protobuf";
 import { appLog, type MediaControl, type MediaState, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
@@ -15,6 +16,7 @@ import {
   type protocol_music_control_operate,
   protocol_music_control_operateSchema,
 } from "velto_blue_manage/gen/index.ts";
+import { type StandInLog, StandInService } from "../base/stand_in.ts";
 
 export interface VeltoNotificationListenerOps {
   isNotificationServiceRunning(): Promise<void>;
@@ -50,23 +52,47 @@ const statusOf: Record<MediaState["status"], music_status> = {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class VeltoNotificationListener implements VeltoNotificationListenerOps {
+export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
   private static instance: VeltoNotificationListener | undefined;
   /** What was last told to the watch, to fill in what the player leaves empty. */
   private last: MediaState = { title: "", artist: "", status: "none", totalMs: 0, currentMs: 0 };
 
   constructor(
+    log: StandInLog = (line) => appLog.info(line),
     private readonly media: () => MediaControl = () => platform().media,
     private readonly commands: () => BridgeCommands = foundationCommand,
-  ) {}
+  ) {
+    super(log);
+  }
 
-  static _getInstance(): VeltoNotificationListener {
-    VeltoNotificationListener.instance ??= new VeltoNotificationListener();
+  static _getInstance(log?: StandInLog): VeltoNotificationListener {
+    VeltoNotificationListener.instance ??= new VeltoNotificationListener(log);
     return VeltoNotificationListener.instance;
   }
 
   static resetForTest(): void {
     VeltoNotificationListener.instance = undefined;
+  }
+
+  /** The listener permission a test or the platform grants. */
+  permissionGranted = false;
+  moveTaskBackCalls = 0;
+
+  async hasPermission(): Promise<boolean> {
+    return this.permissionGranted;
+  }
+
+  setNoticeListener(): void {
+    this.did("setNoticeListener");
+  }
+
+  cancelNotification(): void {
+    this.did("cancelNotification");
+  }
+
+  async moveTaskBack(): Promise<void> {
+    this.moveTaskBackCalls++;
+    this.did("moveTaskBack");
   }
 
   /** The browser has no notification service to restart: the forwarding runs in the app itself. */
@@ -162,3 +188,9 @@ export const VeltoVolumeControl: VeltoVolumeControlOps = {
   getVolume: () => platform().media.getVolume(),
   setVolume: (fraction) => platform().media.setVolume(fraction),
 };
+
+export class VeltoAndroidAlarmManager extends StandInService {
+  async periodic(): Promise<void> {
+    this.did("periodic");
+  }
+}
