@@ -50,7 +50,15 @@ const statusOf: Record<MediaState["status"], music_status> = {
   none: music_status.MUSIC_STATUS_PAUSE,
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** Completes when the watch has answered the command or it failed; a failure is only logged. */
+function sent(what: string, send: (ok: () => void, fail: FailureCallBack) => void): Promise<void> {
+  return new Promise<void>((resolve) =>
+    send(resolve, (error) => {
+      appLog.info(`${what} failed: ${error}`);
+      resolve();
+    }),
+  );
+}
 
 export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
   private static instance: VeltoNotificationListener | undefined;
@@ -144,16 +152,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       musicName: utf8.encode(state.title),
       singerName: utf8.encode(state.artist),
     });
-    await new Promise<void>((resolve) =>
-      this.commands().setMusic(
-        resolve,
-        (error) => {
-          appLog.info(`sendMusicInfoToFirmware failed: ${errorText(error)}`);
-          resolve();
-        },
-        message,
-      ),
-    );
+    await sent("sendMusicInfoToFirmware", (ok, fail) => this.commands().setMusic(ok, fail, message));
   }
 
   async sendMessageToFirmware(title: string, text: string): Promise<void> {
@@ -166,16 +165,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       msgContent: utf8.encode(text),
       appName: utf8.encode(pkg.appName),
     });
-    await new Promise<void>((resolve) =>
-      this.commands().setMessageApp(
-        resolve,
-        (error) => {
-          appLog.info(`sendMessageToFirmware failed: ${errorText(error)}`);
-          resolve();
-        },
-        message,
-      ),
-    );
+    await sent("sendMessageToFirmware", (ok, fail) => this.commands().setMessageApp(ok, fail, message));
   }
 
   async showNotificationWithNoSound(title: string, text: string): Promise<void> {

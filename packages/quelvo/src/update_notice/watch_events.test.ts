@@ -9,6 +9,7 @@ import {
   type ScriptedGeolocation,
 } from "platform";
 import { event_id, music_status, type protocol_music_control_operate } from "velto_blue_manage/gen/index.ts";
+import { LanguageType } from "velto_blue_manage/link/index.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import {
   type ConnectionFixture,
@@ -30,7 +31,7 @@ import type {
   WatchSettingManager,
 } from "./notice_neighbours.ts";
 import { RingtoneUtil, SoundUtil, VibrateUtil } from "./ring_utils.ts";
-import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice_listen.ts";
+import { UpdateNoticeListen, type UpdateNoticeParts, watchUpdateRoute } from "./update_notice_listen.ts";
 
 const A = "C0:FF:EE:00:12:34";
 
@@ -454,5 +455,60 @@ describe("workout GPS", () => {
     await f.run(500);
     expect(f.logs).toContain("定位异常: lost");
     expect(w.frames.answers).toHaveLength(1);
+  });
+});
+
+describe("the watch's system language changed", () => {
+  test.each([
+    { name: "on another page the caution shows", route: "/main", mismatch: true, shown: 1 },
+    {
+      name: "on the firmware-update page nothing shows",
+      route: `${watchUpdateRoute}?address=x`,
+      mismatch: true,
+      shown: 0,
+    },
+    { name: "a pack that suits shows nothing", route: "/main", mismatch: false, shown: 0 },
+  ])("$name", async ({ route, mismatch, shown }) => {
+    const asked: string[] = [];
+    let dialogs = 0;
+    const world = await setUp({
+      controllers: {
+        trackingItemView: () => undefined,
+        healthSportState: () => undefined,
+        watchSettingManager: () => undefined,
+        deviceManager: () => ({
+          deviceModel: null,
+          updateInfo: (done: () => void) => {
+            asked.push("updateInfo");
+            done();
+          },
+        }),
+      },
+      currentRoute: () => route,
+      showVoiceLanguage: (languageType, _device, onMismatch) => {
+        asked.push(`showVoiceLanguage ${languageType}`);
+        if (mismatch) onMismatch();
+      },
+      dialogs: {
+        showVoiceLanguageDialog: () => {
+          dialogs++;
+          return true;
+        },
+      },
+    });
+    world.w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, 11);
+    await world.f.run(2_000);
+    // the simulated watch speaks English
+    expect(asked).toEqual(
+      route.startsWith(watchUpdateRoute) ? ["updateInfo"] : ["updateInfo", `showVoiceLanguage ${LanguageType.english}`],
+    );
+    expect(dialogs).toBe(shown);
+  });
+
+  test("without the device information's controller the watch is not asked", async () => {
+    const world = await setUp({ showVoiceLanguage: () => expect.unreachable() });
+    world.w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, 11);
+    await world.f.run(2_000);
+    expect(world.w.frames.received.filter((r) => r.command === "language")).toEqual([]);
   });
 });
