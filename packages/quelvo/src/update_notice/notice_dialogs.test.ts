@@ -1,6 +1,6 @@
 // The find-phone sheet on the app's navigator: the alert's end closes that sheet and no other page.
-import { FakeClock } from "platform";
-import { MemoryLocation, Nav, OverlayHub, S } from "veltobase";
+import { S } from "veltobase";
+import { navWithHub, stackKinds } from "veltobase/testing/nav_with_hub.ts";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import { afterEach, expect, test } from "vitest";
 import { OverlayFindPhoneSheet } from "./notice_dialogs.tsx";
@@ -9,15 +9,9 @@ let uninstall: (() => void) | undefined;
 afterEach(() => uninstall?.());
 
 function navigator() {
-  const nav = new Nav({
-    routes: [{ name: "/", page: () => null }],
-    initialRoute: "/",
-    location: new MemoryLocation(),
-    log: () => {},
-  });
-  void nav.start();
-  uninstall = VeltoOverlays.install(new OverlayHub(nav, new FakeClock()));
-  return { nav, kinds: () => nav.stack.map((e) => (e.kind === "overlay" ? e.overlay : e.name)) };
+  const { nav, hub } = navWithHub();
+  uninstall = VeltoOverlays.install(hub);
+  return { nav, kinds: () => stackKinds(nav) };
 }
 
 test("closing the sheet under a dialog closes only the sheet, and a second close finds nothing", async () => {
