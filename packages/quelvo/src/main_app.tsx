@@ -21,7 +21,7 @@ import {
   VeltoNotificationListener,
 } from "./notification_listener/velto_notification_listener.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
-import { type ShellWatchLink, UpdateNoticeListenStandIn } from "./pages/tabbar/shell_neighbours.ts";
+import { type ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
@@ -34,6 +34,7 @@ import { pages } from "./routes/routes.ts";
 import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
 import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { UpdateNoticeListen } from "./update_notice/update_notice_listen.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
 export const appTitle = "Nolvek Orb";
@@ -84,7 +85,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     get link() {
       return link() ?? noLink;
     },
-    noticeListen: new UpdateNoticeListenStandIn(write),
+    noticeListen: UpdateNoticeListen._getInstance(),
     bluListen: BluListenUtils._getInstance(),
     searchWatch: SearchWatchDeviceTool._getInstance(),
     deviceUpdate: DeviceUpdate._getInstance(),
@@ -93,7 +94,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     contacts: ContactSynchronization._getInstance(),
     dialogPriority: new DialogPriorityUtil(write),
     alarm: new VeltoAndroidAlarmManager(write),
-    notificationListener: new VeltoNotificationListener(write),
+    notificationListener: VeltoNotificationListener._getInstance(write),
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
       alexa ??= new VeltoAlexaUtil(write);

@@ -30,6 +30,10 @@ import {
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WebAudio,
+  WebGeolocation,
+  WebLocalNotifications,
+  WebVibration,
   WindowUrlLauncher,
 } from "platform/web.ts";
 import type { LocaleFollower, S } from "veltobase";
@@ -91,11 +95,15 @@ export async function startPlatform(): Promise<StartedPlatform> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
-    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
-    loopback: native ? new CapacitorLoopback() : noLoopback,
+    audio: new WebAudio(),
     deepLinks,
-    urlLauncher: new WindowUrlLauncher(),
+    geolocation: new WebGeolocation(),
+    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
+    localNotifications: new WebLocalNotifications(),
+    loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
+    urlLauncher: new WindowUrlLauncher(),
+    vibration: new WebVibration(),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
