@@ -6,6 +6,7 @@ import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
+import { type PhoneContacts, ScriptedContacts } from "./contacts/phone_contacts.ts";
 import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
 import type { Files } from "./files/files.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
@@ -42,6 +43,8 @@ export interface PlatformServices {
   clockFormat: ClockFormat;
   /** The phone's preferred languages; the start-up installs the live list. */
   phoneLanguages: PhoneLanguages;
+  /** The phone's address book. */
+  contacts: PhoneContacts;
 }
 
 let current: PlatformServices | undefined;
@@ -65,6 +68,7 @@ export function installPlatform(
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
     clockFormat: new IntlClockFormat(),
     phoneLanguages: runtimePhoneLanguages(),
+    contacts: new ScriptedContacts(),
     ...services,
   };
   return current;
