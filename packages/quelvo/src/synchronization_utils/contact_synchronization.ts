@@ -96,7 +96,11 @@ export class ContactSynchronization implements ContactSynchronizationOps {
     check = true,
     success,
     failure,
-  }: { check?: boolean; success?: () => void; failure?: Failure } = {}): Promise<void> {
+  }: {
+    check?: boolean;
+    success?: () => void;
+    failure?: Failure;
+  } = {}): Promise<void> {
     const p = this.parts;
     const device = await p.deviceInfo();
     if (device?.isRecoveryMode === true) {

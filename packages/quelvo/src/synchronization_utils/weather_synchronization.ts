@@ -454,9 +454,24 @@ export class WeatherSynchronization implements WeatherSynchronizationOps {
     success: SuccessCallBack,
   ): void {
     const p = this.parts;
-    if (items.length === 0) return failure(-5, nothingToSendText);
-    if (!p.connected()) return failure(-5, notConnectedText);
-    if (!p.hasCurrentDevice()) return failure(-6, notConnectedText);
+    if (items.length === 0) {
+      failure(-5, nothingToSendText);
+    } else if (!p.connected()) {
+      failure(-5, notConnectedText);
+    } else if (!p.hasCurrentDevice()) {
+      failure(-6, notConnectedText);
+    } else {
+      this.sendItems(cityList, items, failure, success);
+    }
+  }
+
+  private sendItems(
+    cityList: CityBaseData[],
+    items: protocol_weather_detail_data_item[],
+    failure: FailureCallBack,
+    success: SuccessCallBack,
+  ): void {
+    const p = this.parts;
     p.send(
       items,
       () => success(cityList, items),
