@@ -3,6 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { protocol_weather_operate } from "velto_blue_manage/gen/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import {
   type ConnectionFixture,
@@ -27,7 +28,6 @@ import {
 const A = "C0:FF:EE:00:12:34";
 const TZ = "Asia/Shanghai";
 const savedTz = process.env.TZ;
-const hourMs = 3_600_000;
 const sunrise = 1_784_006_760;
 
 interface Answer {
@@ -231,7 +231,7 @@ describe("the hourly gate", () => {
     await settle(s, s.push.dingTimeTask());
     expect(s.requests).toHaveLength(fetched);
     const [message] = s.watch.frames.received.filter((r) => r.command === "weather").map((r) => r.message);
-    const [item] = (message as { detailDataItem: { hour: number; min: number }[] }).detailDataItem;
+    const [item] = (message as protocol_weather_operate).detailDataItem;
     // the cache is stamped with the time of sending, not its download time
     const local = new Date(sentAt);
     expect([item.hour, item.min]).toEqual([local.getHours(), local.getMinutes()]);

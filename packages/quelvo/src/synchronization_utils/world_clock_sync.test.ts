@@ -48,7 +48,7 @@ function zdumpShift(zone: string, ms: number): number {
   );
 }
 
-test.each([
+test.for([
   { zone: "Europe/Berlin", utc: "+01:00", at: july, minutes: 120 },
   { zone: "Europe/Berlin", utc: "+01:00", at: january, minutes: 60 },
   { zone: "Australia/Lord_Howe", utc: "+10:30", at: july + 180 * 86_400_000, minutes: 660 },
