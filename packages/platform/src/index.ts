@@ -21,6 +21,7 @@ export * from "./locale/clock_format.ts";
 export * from "./locale/phone_languages.ts";
 export * from "./locale/pinyin.ts";
 export * from "./locale/time_zones.ts";
+export * from "./location/china_places.ts";
 export * from "./permissions/permissions.ts";
 export * from "./prefs/memory_prefs_backend.ts";
 export * from "./prefs/prefs.ts";

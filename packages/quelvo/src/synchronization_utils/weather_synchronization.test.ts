@@ -2,6 +2,7 @@
 // scripted, the watch's bytes read back by Debian's protoc.
 import { spawnSync } from "node:child_process";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { chineseDistrictPlaces } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { protocol_weather_operate } from "velto_blue_manage/gen/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
@@ -255,6 +256,18 @@ describe("the local city from a position", () => {
     { place: { ...chaoyang, district: "", city: " Lisboa " }, name: "Lisboa" },
   ])("$place.district / $place.city → $name", ({ place, name }) => {
     expect(localCityName(place)).toBe(name);
+  });
+
+  test("the simulator's Chinese districts", () => {
+    expect(chineseDistrictPlaces.map(localCityName)).toEqual([
+      "Chaoyang",
+      "Xicheng",
+      "Pudongxin",
+      "Tianhe",
+      "Nanshan",
+      "Wuhou",
+      "Changan",
+    ]);
   });
 
   test("the first position makes the city list and fetches at once", async () => {
