@@ -85,6 +85,8 @@ interface Setup {
   unit: { value: number | undefined };
   /** The fake clock's time once the watch is connected. */
   t0: number;
+  reports: [number, string, string][];
+  network: { online: boolean };
 }
 
 let fx: ConnectionFixture | undefined;
@@ -108,13 +110,15 @@ async function setUp(): Promise<Setup> {
   const answers: (WeatherCollectModel | null)[][] = [];
   const place = { current: null as WeatherPlace | null };
   const unit = { value: undefined as number | undefined };
+  const reports: [number, string, string][] = [];
+  const network = { online: true };
   const push = WeatherSynchronization._internal({
     ...defaultWeatherParts(),
     deviceInfo: async () => ({ macAddress: A }) as DeviceModel,
     connected: () => f.manager.connectionStatus === ConnectionStatus.connect,
     isLastBound: async () => true,
     domainUrl: () => "http://cloud.test",
-    online: () => true,
+    online: () => network.online,
     texts: () => ({ lang: "en", noNetwork: "Please check your network and try again." }),
     airTempUnit: async () => unit.value,
     locationAllowed: async () => place.current !== null,
@@ -125,9 +129,9 @@ async function setUp(): Promise<Setup> {
       if (!next) throw new Error("no scripted answer");
       return next;
     },
-    report: async () => undefined,
+    report: async (code, info, tag) => void reports.push([code, info, tag]),
   });
-  return { f, watch, push, requests, answers, place, unit, t0: f.clock.now() };
+  return { f, watch, push, requests, answers, place, unit, t0: f.clock.now(), reports, network };
 }
 
 /** Runs a pass while fake time moves on, so that the watch's replies arrive. */
@@ -210,6 +214,50 @@ test("unit 2 shows 23 °C as 73 and −1 °C as 30 on the page while the watch k
   );
   expect(shown[0]).toMatchObject({ currentTemperature: 73, minTemperature: 30, cityName: "Chaoyang District" });
   expect(sent).toBe(23);
+});
+
+describe("failures", () => {
+  test.each([
+    { what: "no cities", cities: 0, offline: false, answer: [answerOf({})], code: -1, text: "cityList.isEmpty" },
+    { what: "no network", cities: 1, offline: true, answer: [answerOf({})], code: -500, text: "Please check" },
+    { what: "the cloud failed", cities: 1, offline: false, answer: undefined, code: -1, text: "no scripted answer" },
+    {
+      what: "an empty answer",
+      cities: 1,
+      offline: false,
+      answer: [],
+      code: -1,
+      text: "getCurrentWeather:value ==null",
+    },
+  ])("$what → $code", async ({ cities, offline, answer, code, text }) => {
+    const s = await setUp();
+    s.network.online = !offline;
+    if (answer) s.answers.push(answer);
+    const failures: [number, string][] = [];
+    const list = [city("Chaoyang", 39.92, 116.44, true)].slice(0, cities);
+    await s.push.getCityListWeather(
+      1,
+      list,
+      () => undefined,
+      (c, t) => failures.push([c, t]),
+      () => undefined,
+    );
+    expect(failures).toHaveLength(1);
+    expect(failures[0][0]).toBe(code);
+    expect(failures[0][1]).toContain(text);
+  });
+
+  test("a refused weather message is reported and leaves the push time", async () => {
+    const s = await setUp();
+    await IsarManager.insertWeatherModel(A, [city("Chaoyang", 39.92, 116.44, true)]);
+    s.answers.push([answerOf({})]);
+    s.watch.frames.setBehaviour("weather", { status: 1 });
+    await settle(s, s.push.dingTimeTask());
+    expect(s.reports.map(([code, , tag]) => [code, tag])).toEqual([[100, "weather"]]);
+    expect(await IsarManager.getWeatherTime(A)).toBeUndefined();
+    // the answer is cached all the same
+    expect((await IsarManager.getWeatherCollectModel(A))?.weatherCollectModelList).toHaveLength(1);
+  });
 });
 
 describe("the hourly gate", () => {

@@ -454,24 +454,18 @@ export class WeatherSynchronization implements WeatherSynchronizationOps {
     success: SuccessCallBack,
   ): void {
     const p = this.parts;
-    if (items.length === 0) {
-      failure(-5, nothingToSendText);
-    } else if (!p.connected()) {
-      failure(-5, notConnectedText);
-    } else if (!p.hasCurrentDevice()) {
-      failure(-6, notConnectedText);
-    } else {
-      this.sendItems(cityList, items, failure, success);
+    const refusal: [number, string] | undefined =
+      items.length === 0
+        ? [-5, nothingToSendText]
+        : !p.connected()
+          ? [-5, notConnectedText]
+          : !p.hasCurrentDevice()
+            ? [-6, notConnectedText]
+            : undefined;
+    if (refusal) {
+      failure(...refusal);
+      return;
     }
-  }
-
-  private sendItems(
-    cityList: CityBaseData[],
-    items: protocol_weather_detail_data_item[],
-    failure: FailureCallBack,
-    success: SuccessCallBack,
-  ): void {
-    const p = this.parts;
     p.send(
       items,
       () => success(cityList, items),
