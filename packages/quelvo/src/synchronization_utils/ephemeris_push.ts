@@ -250,7 +250,7 @@ export abstract class EphemerisPush {
     } finally {
       if (!queued) this.finished();
       // the upload holds the built bytes; the download is not read again
-      p.removeFile(path).catch(() => undefined);
+      await p.removeFile(path).catch(() => undefined);
     }
   }
 

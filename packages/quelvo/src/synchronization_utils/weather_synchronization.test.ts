@@ -140,7 +140,9 @@ async function settle(s: Setup, pass: Promise<void>): Promise<void> {
   const ended = pass.finally(() => {
     done = true;
   });
-  for (let i = 0; i < 100 && !done; i++) await s.f.run(200);
+  // fake time moves for as long as the pass runs: its database steps take real time under load
+  const giveUp = Date.now() + 15_000;
+  while (!done && Date.now() < giveUp) await s.f.run(200);
   await ended;
 }
 
