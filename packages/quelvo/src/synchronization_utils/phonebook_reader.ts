@@ -35,7 +35,9 @@ async function nodeWorkerScript(): Promise<string> {
 async function runInWorker(job: PhonebookJob): Promise<PhonebookAnswer> {
   const threads = globalThis.process?.getBuiltinModule?.("node:worker_threads");
   if (threads) {
-    const worker = new threads.Worker(await nodeWorkerScript(), { eval: true });
+    // the reader's own debug line stays in the thread; its errors still reach stderr
+    const worker = new threads.Worker(await nodeWorkerScript(), { eval: true, stdout: true });
+    worker.stdout.resume();
     return new Promise<PhonebookAnswer>((resolve, reject) => {
       worker.once("message", resolve);
       worker.once("error", reject);
