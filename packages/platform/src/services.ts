@@ -6,6 +6,7 @@ import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
+import { type PhoneContacts, ScriptedContacts } from "./contacts/phone_contacts.ts";
 import { type DeepLinks, ManualDeepLinks } from "./deep_links/deep_links.ts";
 import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
 import type { Files } from "./files/files.ts";
@@ -67,6 +68,8 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   /** Tokens: the keystore on a phone, the preference store elsewhere. */
   secureStore: SecureStore;
+  /** The phone's address book. */
+  contacts: PhoneContacts;
 }
 
 let current: PlatformServices | undefined;
@@ -101,6 +104,7 @@ export function installPlatform(
     deepLinks: new ManualDeepLinks(),
     urlLauncher: new RecordingUrlLauncher(),
     secureStore: new PrefsSecureStore(services.prefs),
+    contacts: new ScriptedContacts(),
     ...services,
   };
   return current;

@@ -296,6 +296,14 @@ async function main(): Promise<void> {
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .map(([path, o]) => `| ${path.slice("assets/".length)} | ${o.source} | ${o.version} | ${o.licence} |`),
     "",
+    "Other files under `assets/`:",
+    "",
+    "| file | source | licence |",
+    "|---|---|---|",
+    "| sample.mp3 | synthesised by scripts/make_ring_sound.py, encoded by Debian's lame | the app's own |",
+    "| lottie/Find_phone.json | keyframes written by hand for the find-phone sheet | the app's own |",
+    "| data/world.xlsx | scripts/make_world_sheet.ts from i18n-iso-countries and countries-list | MIT (the data) |",
+    "",
   ];
   writeFileSync(join(publicDir, "assets", "LICENSES.md"), lines.join("\n"));
   console.log(`wrote ${rows.size} images`);

@@ -2,6 +2,7 @@
 // Geolocation API and has no geocoder of its own; the scripted half of the tests and the demo answers from a fix
 // and a list of places the test sets.
 import type { Clock, TimerId } from "../clock/clock.ts";
+import { chineseDistrictPlaces } from "./china_places.ts";
 
 export interface Position {
   latitude: number;
@@ -52,7 +53,8 @@ export interface ScriptedPlace extends Place {
 export class ScriptedGeolocation implements Geolocation {
   /** The phone's position; null while it has none. */
   fix: Position | null = null;
-  places: ScriptedPlace[] = [];
+  /** Chinese districts come with it, so a phone set to Chinese gets its district names back. */
+  places: ScriptedPlace[] = [...chineseDistrictPlaces];
   geocoderFails = false;
   readonly streams: { options: StreamOptions; active: boolean }[] = [];
   private readonly listeners = new Set<{ data: (p: Position | null) => void; error: (e: Error) => void }>();

@@ -1,20 +1,166 @@
-// What the connection listener asks of the phone-book push. The default only logs the call.
-import { appLog } from "platform";
+// Copies the phone's address book to the watch: the whole book as a file, re-sent only when it changed since the
+// last transfer the watch accepted, and the starred contacts as the watch's frequent contacts.
+import { create } from "@bufbuild/protobuf";
+import { appLog, type Clock, platform } from "platform";
+import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import {
+  type protocol_frequent_contacts_item,
+  protocol_frequent_contacts_itemSchema,
+} from "velto_blue_manage/gen/contacts_pb.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import { Phonebook } from "veltodial/phonebook/phonebook.ts";
+import type { PhonebookModel } from "veltodial/phonebook/phonebook_model.ts";
+import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
+import { Contact } from "../base/db/contact.ts";
+import { DbHelper } from "../base/db/db_helper.ts";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { type PhonebookRead, readPhonebookInWorker } from "./phonebook_reader.ts";
+
+export const phonebookFileName = "phonebook.phone";
+export const recoveryModeText = "恢复模式执行同步联系人文件发送给固件";
+export const noContactsPermissionText = "没有联系人权限";
+export const emptyPhonebookText = "通讯录为空";
+
+type Failure = (code: number, text: string) => void;
 
 export interface ContactSynchronizationOps {
-  /** Sends the phone book when it changed since the last transfer (contacts allowed, not in recovery mode). */
-  syncContact(): Promise<void>;
+  /** Sends the phone book as a file when it changed since the last transfer (`check` false: whatever it holds). */
+  syncContact(options?: { check?: boolean; success?: () => void; failure?: Failure }): Promise<void>;
 }
 
-let instance: ContactSynchronizationOps | undefined;
+export interface ContactParts {
+  clock: () => Clock;
+  deviceInfo: () => Promise<DeviceModel | null>;
+  contactsGranted: () => Promise<boolean>;
+  /** The phone book in a background worker. */
+  readInWorker: () => Promise<PhonebookRead>;
+  /** The phone book on the calling thread. */
+  readHere: () => Promise<PhonebookModel[]>;
+  getSyncTime(mac: string): Promise<SyncTime | undefined>;
+  storeSyncTime(model: SyncTime): Promise<void>;
+  upload(upload: BuiltFileUpload): void;
+  sendContacts(items: readonly protocol_frequent_contacts_item[], success: () => void, fail: (t: string) => void): void;
+  storeFavorites(mac: string, list: readonly Contact[]): Promise<void>;
+}
+
+export function defaultContactParts(): ContactParts {
+  const configured = () => {
+    Phonebook.configure({
+      requestPermission: async () => (await platform().permissions.request("contacts")) === "granted",
+      getContacts: () => platform().contacts.getContacts(),
+    });
+    return Phonebook;
+  };
+  return {
+    clock: () => platform().clock,
+    deviceInfo: () => interfaceProtocol().getDeviceInfo(),
+    contactsGranted: async () => (await platform().permissions.status("contacts")) === "granted",
+    readInWorker: async () => readPhonebookInWorker(await platform().contacts.getContacts()),
+    readHere: () => configured().getContacts(),
+    getSyncTime: (mac) => IsarManager.getSyncTime(mac),
+    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
+    upload: (upload) => VeltoBackGroundTask._getInstance().addBackgroundUpload(upload),
+    sendContacts: (items, success, fail) => foundationCommand().setContacts(success, fail, items),
+    storeFavorites: (mac, list) => DbHelper.insertContactPersonData(mac, list),
+  };
+}
+
+const utf8 = new TextEncoder();
+
+/** The frequent-contact item of a starred entry: the name without spaces cut to 64, the number to 32. */
+export function frequentContactItem(entry: PhonebookModel): protocol_frequent_contacts_item {
+  return create(protocol_frequent_contacts_itemSchema, {
+    contactName: utf8.encode(entry.contactName.trim().replaceAll(" ", "").slice(0, 64)),
+    phoneNumber: utf8.encode(entry.phoneNumber.replaceAll(" ", "").slice(0, 32)),
+  });
+}
+
+let instance: ContactSynchronization | undefined;
 
 export class ContactSynchronization implements ContactSynchronizationOps {
-  static _getInstance(): ContactSynchronizationOps {
-    instance ??= new ContactSynchronization();
+  private constructor(private readonly parts: ContactParts) {}
+
+  static _getInstance(): ContactSynchronization {
+    instance ??= new ContactSynchronization(defaultContactParts());
     return instance;
   }
 
-  async syncContact(): Promise<void> {
-    appLog.info("ContactSynchronization.syncContact");
+  static _internal(parts: ContactParts): ContactSynchronization {
+    return new ContactSynchronization(parts);
+  }
+
+  async syncContact({
+    check = true,
+    success,
+    failure,
+  }: {
+    check?: boolean;
+    success?: () => void;
+    failure?: Failure;
+  } = {}): Promise<void> {
+    const p = this.parts;
+    const device = await p.deviceInfo();
+    if (device?.isRecoveryMode === true) {
+      failure?.(-1, recoveryModeText);
+      return;
+    }
+    if (!(await p.contactsGranted())) {
+      failure?.(-1, noContactsPermissionText);
+      return;
+    }
+    const mac = device?.macAddress ?? "";
+    if (mac === "") return;
+    const sent = (await p.getSyncTime(mac))?.phonebookInfo;
+    const book = await p.readInWorker();
+    if (book.entries.length === 0) failure?.(-1, emptyPhonebookText);
+    if (check && book.json === sent) {
+      appLog.info("ContactSynchronization: the phone book is unchanged");
+      return;
+    }
+    const bytes = await Phonebook.encodeFile(book.entries);
+    if (!bytes) return;
+    p.upload({
+      fileName: phonebookFileName,
+      bytes,
+      success: () => {
+        const stamp = new SyncTime({ mac, phonebook: new Date(p.clock().now()), phonebookInfo: book.json });
+        p.storeSyncTime(stamp).then(
+          () => success?.(),
+          (error) => appLog.info(`ContactSynchronization: store failed: ${error}`),
+        );
+      },
+      failure: (code, text) => failure?.(code, text),
+    });
+  }
+
+  async favoriteContact(failure: Failure, success: () => void): Promise<void> {
+    const p = this.parts;
+    if (!(await p.contactsGranted())) {
+      failure(-1, noContactsPermissionText);
+      return;
+    }
+    const starred = (await p.readHere()).filter((e) => e.starred);
+    if (starred.length === 0) {
+      success();
+      return;
+    }
+    const remembered = starred.map(
+      (e) => new Contact({ fullName: e.contactName, phoneNumber: e.phoneNumber, isSelect: false }),
+    );
+    const mac = (await p.deviceInfo())?.macAddress ?? "";
+    p.sendContacts(
+      starred.map(frequentContactItem),
+      () => {
+        if (mac === "") return success();
+        p.storeFavorites(mac, remembered).then(success, (error) => {
+          appLog.info(`ContactSynchronization: storing the frequent contacts failed: ${error}`);
+          success();
+        });
+      },
+      (text) => failure(-1, text),
+    );
   }
 }
