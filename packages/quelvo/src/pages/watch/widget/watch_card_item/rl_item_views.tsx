@@ -284,21 +284,29 @@ export const RLItemCheckBox = observer(function RLItemCheckBox(props: {
   const ticked = truth(model.serviceValue);
   const color = (ticked ? model.selectTitleColor : undefined) ?? model.titleColor ?? ColorStyles.systemNeutral100;
   const body = (
-    <div
+    <button
+      type="button"
       className="watch-card-check"
-      role="button"
       aria-pressed={ticked}
-      style={{ ...rowBox, padding: `0 ${w(16)}px`, cursor: "pointer", boxSizing: "border-box" }}
+      style={{
+        ...rowBox,
+        padding: `0 ${w(16)}px`,
+        cursor: "pointer",
+        boxSizing: "border-box",
+        border: "none",
+        background: "transparent",
+        textAlign: "start",
+      }}
     >
       <TitleWidget title={model.title} color={color} />
       <span style={{ visibility: ticked ? "visible" : "hidden", display: "flex" }}>
         <TintedIcon src={P.iconCheck} color={ColorStyles.systemNeutralBrand} size={w(20)} />
       </span>
-    </div>
+    </button>
   );
   if (props.isIgnoring === true) return body;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row carries the button role
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds a button
     <div onClick={() => props.openRoute && aloneTap(model, props.openRoute)}>{body}</div>
   );
 });
