@@ -165,7 +165,6 @@ const pic = {
   iconMotionRecognition: "motion_recognition_icon.svg",
   iconHealthTrackingFalse: "health_tracking_false_icon.svg",
   iconTracking: "tracking_icon.svg",
-  iconWeather: "weather_icon.svg",
   iconWeatherFalse: "weather_false_icon.svg",
   iconCallFalse: "call_false_icon.svg",
   iconCall: "Icon_WatchApp_BluetoothCalls.svg",
