@@ -5,8 +5,21 @@ import { Capacitor } from "@capacitor/core";
 import { defaultChannelHub, type PlatformServices } from "platform";
 import { installBleNative } from "platform/ble/select_native.ts";
 import { attachFrameWatch, SimWatch } from "sim_watch";
+import type { FrameWatch } from "sim_watch/protocol/index.ts";
 import { openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import {
+  event_id,
+  type protocol_find_phone_watch_operate,
+  type protocol_function_table,
+} from "velto_blue_manage/gen/index.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
+
+// each runtime's simulated watch, for the browser tests' hooks
+const simulated = new WeakMap<VeltoRuntime, { sim: SimWatch; frame: FrameWatch }>();
 
 /** The developer page's choice of the BLE native half: "sim", "capacitor", or unset for the host's. */
 export const bleNativePreference = "bleNative";
@@ -14,7 +27,7 @@ export const bleNativePreference = "bleNative";
 export async function startWatch(services: PlatformServices): Promise<VeltoRuntime> {
   const clock = services.clock;
   const watch = new SimWatch({ clock });
-  attachFrameWatch(watch, { clock });
+  const frame = attachFrameWatch(watch, { clock }).watch;
   await installBleNative({
     preference: services.prefs.getString(bleNativePreference),
     inCapacitor: Capacitor.isNativePlatform(),
@@ -22,7 +35,9 @@ export async function startWatch(services: PlatformServices): Promise<VeltoRunti
     clock,
     peripherals: [watch],
   });
-  return createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
+  simulated.set(runtime, { sim: watch, frame });
+  return runtime;
 }
 
 /** What the browser test reads of the app's watch side. */
@@ -30,10 +45,23 @@ export interface WatchHooks {
   connectionStatus(): string;
   /** A scan of `ms`: the addresses found. */
   scan(ms: number): Promise<string[]>;
+  /** Scans, connects and binds the simulated watch; resolves with whether all of it worked. */
+  pairWatch(): Promise<boolean>;
+  /** Stores the function table the watch reports, as the update service does after a connect. */
+  storeFunctionTable(): Promise<void>;
+  /** The stored record of the last-bound watch. */
+  storedWatch(): Promise<DeviceModel | null>;
+  /** The `findWatchFlag` of every find-watch command the watch got. */
+  findCommands(): boolean[];
+  /** The watch reports that finding ended. */
+  sendFindWatchEnd(): void;
+  /** The watch switches off (the link drops and it no longer advertises) or on again. */
+  power(on: boolean): void;
 }
 
 export function watchHooks(runtime: VeltoRuntime): WatchHooks {
-  return {
+  const own = () => simulated.get(runtime);
+  const hooks: WatchHooks = {
     connectionStatus: () => runtime.manager.connectionStatus,
     scan: (ms) =>
       new Promise((resolve) => {
@@ -43,5 +71,40 @@ export function watchHooks(runtime: VeltoRuntime): WatchHooks {
         });
         runtime.clock.setTimeout(() => resolve([...found]), ms);
       }),
+    pairWatch: async () => {
+      const [address] = await hooks.scan(2_500);
+      const device = runtime.manager.scanDevices.find((d) => d.address === address)?.device;
+      if (device === undefined) return false;
+      const connected = await new Promise<boolean>((resolve) => {
+        void runtime.manager.connectionDevice(device, { connectStateListen: resolve });
+      });
+      if (!connected) return false;
+      return new Promise<boolean>((resolve) => {
+        void runtime.command.bindingDevice(1, () => resolve(true), {
+          errorCallBack: () => resolve(false),
+          authorizationFailure: () => resolve(false),
+        });
+      });
+    },
+    storeFunctionTable: async () => {
+      const model = await interfaceProtocol().getDeviceInfo();
+      const reply = await new Promise<protocol_function_table>((resolve, reject) =>
+        runtime.command.getTable(resolve, (text) => reject(new Error(text))),
+      );
+      await IsarManager.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
+    },
+    storedWatch: () => interfaceProtocol().getDeviceInfo(),
+    findCommands: () =>
+      (own()?.frame.received ?? [])
+        .filter((r) => r.command === "findPhone")
+        .map((r) => (r.message as protocol_find_phone_watch_operate | undefined)?.findWatchFlag === true),
+    sendFindWatchEnd: () => {
+      own()?.frame.sendUpdate(event_id.EVENT_ID_FINE_WATCH, 0);
+    },
+    power: (on) => {
+      if (on) own()?.sim.powerOn();
+      else own()?.sim.powerOff();
+    },
   };
+  return hooks;
 }
