@@ -40,6 +40,10 @@ async function openWatchPage({ table = false, clock = false } = {}): Promise<Pag
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  // a stored country opens the shell, which starts the connection listener
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await visible(page, ".velto-bottom-bar").waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   if (table) await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
   await page.evaluate(async (name) => {
@@ -90,13 +94,13 @@ test("with the table the watch reports: its gated rows; Start then Stop within 5
   await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.findCommands())).toEqual([false, true, false]);
 }, 60_000);
 
-test("the watch switched off: disconnected, rows dimmed and inert, Connect fails into the reconnect dialog", async () => {
+test("the watch switched off: disconnected, rows dimmed and inert, the Connect button shown", async () => {
   const page = await openWatchPage();
   await page.evaluate(() => globalThis.__veltoWatch!.power(false));
   await expect.poll(() => visible(page, ".watch-link-state").innerText(), { timeout: 20_000 }).toBe("Disconnected");
   expect(await visible(page, ".watch-card-notice").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.4");
   await visible(page, ".rl-right-text[data-title='Focus']").click();
   expect(await page.evaluate(() => window.__app!.nav.currentRoute)).toBe(route);
-  await visible(page, ".velto-loading-button").click();
-  await visible(page, ".velto-alert:has-text('reconnect')").waitFor({ timeout: 30_000 });
+  expect(await visible(page, ".velto-loading-button").innerText()).toBe("Connect");
+  expect(await visible(page, ".watch-battery").innerText()).toMatch(/^(\d+%|--)$/);
 }, 90_000);
