@@ -32,6 +32,7 @@ import { pages } from "./routes/routes.ts";
 import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
 import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
 export const appTitle = "Nolvek Orb";
 
@@ -97,7 +98,8 @@ export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
     log: write,
   });
   nav = new Nav({
-    routes,
+    // the web pages open as one extra route, pushed by the page builders rather than by name from the table
+    routes: [...routes, veltoWebViewRoute()],
     initialRoute: RoutesName.main,
     location: new HashLocation(),
     log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),
