@@ -1,41 +1,26 @@
 // The watch-management page in the app as `npm start` serves it, over the simulated watch in the page: paired and
 // bound through the watch side's own calls, then opened by its named route with the stored watch record.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { chromium } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { findChromium } from "../scripts/find_chromium.mjs";
-import { baseUrl } from "./browser.ts";
+import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
 }
 
 const route = "/pages/tracking/page/watchSettingManagerPage";
-let browser: Browser;
-let context: BrowserContext | undefined;
-let consoleErrors: string[] = [];
+let browser: OpenBrowser | undefined;
 
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
-  expect(consoleErrors).toEqual([]);
-  await context?.close();
-  context = undefined;
+  expect(browser?.consoleErrors ?? []).toEqual([]);
+  await browser?.close();
+  browser = undefined;
 });
 
 /** The shell with the simulated watch paired and bound, and the watch page open on it. */
 async function openWatchPage({ table = false, clock = false } = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  consoleErrors = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") consoleErrors.push(m.text());
-  });
-  page.on("pageerror", (e) => consoleErrors.push(String(e)));
+  browser = await openBrowser();
+  const page = browser.page;
   if (clock) await page.clock.install();
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
