@@ -71,7 +71,12 @@ test("every route of the table opens its page or the not-built page, without con
   const page = await openApp({ clock: true, prefs: { country: "DE" } });
   await visible(page, ".velto-bottom-bar").waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const expectedPage: Record<string, string> = { VeltoTabBarPage: ".velto-tabbar", WelcomePage: ".welcome-page" };
+  const expectedPage: Record<string, string> = {
+    VeltoTabBarPage: ".velto-tabbar",
+    WelcomePage: ".welcome-page",
+    WatchListsPage: ".watch-lists",
+    WatchSettingManagerPage: ".watch-setting-manager",
+  };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
     await page.evaluate((n) => {

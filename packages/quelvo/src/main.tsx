@@ -104,7 +104,7 @@ async function startApp(root: Root): Promise<void> {
     mapSdkToken: build.mapSdkToken,
     // the map pages read the token when they open; no map client runs before
     startMap: () => appLog("map SDK: access token set"),
-    notificationListener: () => void new VeltoNotificationListener(appLog),
+    notificationListener: () => void VeltoNotificationListener._getInstance(appLog),
     startWatch: async () => {
       const { startWatch } = await watchSide();
       const started = await startWatch(services);

@@ -14,6 +14,7 @@ import {
   VeltoLoadingButton,
   VeltoScaffold,
 } from "veltobase/ui.ts";
+import { CardsPage } from "./kit_cards.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 
 export interface KitView {
@@ -162,6 +163,7 @@ export const kitViews: KitView[] = [
   { name: "capture", label: "Capture", page: () => <CapturePage />, transition: "none" },
   { name: "dialogs", label: "Dialogs", page: () => <VeltoScaffold title="Dialogs" />, transition: "none" },
   ...rowAndChartViews,
+  { name: "cards", label: "Settings cards", page: () => <CardsPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {

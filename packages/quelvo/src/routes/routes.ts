@@ -7,6 +7,8 @@ import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
+import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
+import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
 import type { FirstRunState } from "./first_run.ts";
 import { PageBoundary } from "./page_boundary.tsx";
@@ -62,6 +64,20 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/splash/splash_screen.tsx"),
         (m) => m.SplashScreen,
       ),
+    },
+    WatchListsPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_list/watch_list_page.tsx"),
+        (m) => m.WatchListsPage,
+      ),
+      bindings: [new WatchListsBinding(deps.nav)],
+    },
+    WatchSettingManagerPage: {
+      view: lazyView(
+        () => import("../pages/watch/watch_setting_manager/watch_setting_manager_page.tsx"),
+        (m) => m.WatchSettingManagerPage,
+      ),
+      bindings: [new WatchSettingManagerBinding(deps.nav)],
     },
     WelcomePage: {
       view: lazyView(

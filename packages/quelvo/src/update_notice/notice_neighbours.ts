@@ -1,6 +1,8 @@
 // What the watch-event listener asks of the rest of the app, behind narrow interfaces so that tests pass in
 // recorders. Controllers of pages (the health tab's cards, the watch-management page, the device information) are
 // asked only while they are registered and only for what they already offer.
+
+import { runInAction } from "mobx";
 import { appLog, type Clock, type Prefs, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
@@ -24,6 +26,7 @@ import { LocationManager, type LocationManagerOps } from "../pages/tracking/loca
 import { HealthSportStateLogic } from "../pages/tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeLogic } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
 import { DeviceManagerLogic } from "../pages/watch/watch_setting_manager/device_manager_logic.ts";
+import { WatchSettingManagerLogic } from "../pages/watch/watch_setting_manager/watch_setting_manager_logic.ts";
 import { NoticeSynUtil } from "../synchronization_utils/notice_syn_util.ts";
 import {
   WeatherSynchronization,
@@ -123,8 +126,34 @@ function registered<T>(as: ControllerClass<unknown>, ...methods: string[]): T | 
 export const registeredControllers: NoticeControllers = {
   trackingItemView: () => undefined,
   healthSportState: () => registered<HealthSportState>(HealthSportStateLogic, "gpsStart", "gpsEnd", "init"),
-  watchSettingManager: () => undefined,
-  deviceManager: () => registered<DeviceManager>(DeviceManagerLogic, "updateInfo"),
+  watchSettingManager: () => {
+    const logic = registered<WatchSettingManagerLogic>(WatchSettingManagerLogic, "refresh");
+    return logic === undefined
+      ? undefined
+      : {
+          get isFinding() {
+            return logic.isFinding;
+          },
+          // the page's state is observable: change it inside an action
+          set isFinding(value: boolean) {
+            runInAction(() => {
+              logic.isFinding = value;
+            });
+          },
+          refresh: () => logic.refresh(),
+        };
+  },
+  deviceManager: () => {
+    const logic = registered<DeviceManagerLogic>(DeviceManagerLogic, "updateInfo");
+    return logic === undefined
+      ? undefined
+      : {
+          get deviceModel() {
+            return logic.deviceModel;
+          },
+          updateInfo: (done: () => void) => logic.updateInfo({ callback: done }),
+        };
+  },
 };
 
 function autoSyncData(): void {

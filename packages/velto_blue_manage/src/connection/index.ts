@@ -1,8 +1,11 @@
 // The connection manager: link state and its fan-out, scanning, automatic reconnection, connecting, the
 // serial-port path, switching and disconnecting, and the scan-and-bind service of the QR pairing.
+import { BluetoothDevice } from "pemblu";
 import { configureCommand } from "../command/command_services.ts";
 import { configureStore } from "../db/store_services.ts";
 import { configureLink } from "../link/index.ts";
+import { setBlueDeviceInfoFactory } from "../model/device_model.ts";
+import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { VeltoDeviceManger, type VeltoDeviceMangerOptions } from "./velto_device_manger.ts";
 
 export { BlueDeviceInfo } from "./blue_device_info.ts";
@@ -42,6 +45,13 @@ export { VeltoScanBind } from "./velto_scan_bind.ts";
  */
 export function installConnectionManager(options: VeltoDeviceMangerOptions = {}): VeltoDeviceManger {
   const manager = VeltoDeviceManger.configure(options);
+  // stored device records carry the link's own watch object, so pages can connect to the watch they show
+  setBlueDeviceInfoFactory(
+    (f) =>
+      new BlueDeviceInfo(BluetoothDevice.fromId(f.address, f.name ?? "Unknown name"), {
+        blueName: f.blueName ?? undefined,
+      }),
+  );
   configureLink({ port: manager.linkPort });
   configureCommand({
     watch: {

@@ -61,10 +61,10 @@ function CheckCard(props: {
   return (
     <div style={{ paddingTop: w(16) }}>
       <WatchCardItem
-        list={rows}
+        items={rows}
         rootType={VeltoItemRootType.VeltoCard}
         bgColor={props.bgColor}
-        isMultipleChoice={props.multiple}
+        multipleChoice={props.multiple}
         callBack={props.onRow}
       />
     </div>

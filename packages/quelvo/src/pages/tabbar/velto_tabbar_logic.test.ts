@@ -12,6 +12,7 @@ import {
 import type { FirstRunState } from "../../routes/first_run.ts";
 import { type AppNav, RoutesName } from "../../routes/route_table.ts";
 import { pages } from "../../routes/routes.ts";
+import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
@@ -105,7 +106,11 @@ async function openShell({
     notificationListener,
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
-      alexa ??= new VeltoAlexaUtil(write);
+      alexa ??= new VeltoAlexaUtil(write, {
+        client: new RecordingAlexaClient(),
+        prefs: () => prefs,
+        context: () => undefined,
+      });
       return alexa;
     },
     healthDataSync: new HealthDataSync(write),
@@ -145,7 +150,7 @@ describe("the shell's start", () => {
     for (const line of [
       "UpdateNoticeListenStandIn.setNoticeListen",
       "BluListenUtils.init()",
-      "VeltoAlexaUtil.created",
+      "VeltoAlexaUtil-ProductId==nolvek_orb_test -clientId==test-client",
       "HealthDataSync.setupHealthDataSyncTypes",
       "TkTrackingHomeLogic.requestData",
       "Notification没有通知权限",

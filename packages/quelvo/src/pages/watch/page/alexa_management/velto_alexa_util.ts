@@ -1,9 +1,2 @@
-// The Alexa service; made once, by the shell unless the own assistant is switched on.
-import { type StandInLog, StandInService } from "../../../../base/stand_in.ts";
-
-export class VeltoAlexaUtil extends StandInService {
-  constructor(log: StandInLog) {
-    super(log);
-    this.did("created");
-  }
-}
+// The Alexa settings pages reach the service's account hooks here.
+export { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";

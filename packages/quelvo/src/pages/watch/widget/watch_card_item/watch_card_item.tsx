@@ -1,83 +1,83 @@
-// The settings card: rows of `RLFormModel` in one rounded card; check rows tick on tap and report the tapped row.
-import { useState } from "react";
-import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
-import { type RLFormModel, RLItemType, tapCheckRow, type VeltoItemRootType } from "./rl_form_model.ts";
+// The settings card: rows of `RLFormModel` inside one rounded card or as a plain list. Every tap on a row goes
+// through the card's tap dispatch; the models are observables, so the kit's writes redraw the rows.
+import { observer } from "mobx-react-lite";
+import { useContext } from "react";
+import { type Color, ColorStyles, type Nav, w } from "veltobase";
+import { NavContext, VeltoOverlays } from "veltobase/ui.ts";
+import { tkSizes } from "veltotool";
+import { PickerSheets } from "../../../../base/dialog/picker_sheets.tsx";
+import {
+  type CardTapContext,
+  cardTap,
+  type RLFormModel,
+  settleCheckValue,
+  VeltoItemRootType,
+} from "./rl_form_model.ts";
+import { CardRow } from "./rl_item_views.tsx";
 
-export function WatchCardItem(props: {
-  list: readonly RLFormModel[];
-  rootType: VeltoItemRootType;
-  bgColor: Color;
-  callBack?: (model: RLFormModel) => void;
-  isMultipleChoice?: boolean;
-}) {
-  const [, redraw] = useState(0);
-  const tap = (row: RLFormModel) => {
-    if (!row.isEdit) return;
-    if (row.tapCallback !== undefined) {
-      row.tapCallback(row);
-      return;
-    }
-    if (!tapCheckRow(props.list, row, props.isMultipleChoice === true)) return;
-    props.callBack?.(row);
-    redraw((n) => n + 1);
+/** Opening routes and the option sheet on the navigator the card is shown on. */
+export function cardOpeners(nav: Nav | undefined): Pick<CardTapContext, "openRoute" | "openSheet"> {
+  const on = () => nav ?? VeltoOverlays.hub?.nav;
+  return {
+    openRoute: async (name, args) => on()?.toNamed(name, { arguments: args }),
+    openSheet: (sheet, picked) => {
+      void PickerSheets.showCustomizeLabelPickers(
+        picked,
+        on(),
+        sheet.title ?? "",
+        sheet.items,
+        sheet.selectedItem ?? "",
+      );
+    },
   };
+}
+
+export const WatchCardItem = observer(function WatchCardItem(props: {
+  items: readonly RLFormModel[];
+  rootType?: VeltoItemRootType;
+  bgColor?: Color;
+  callBack?: (model: RLFormModel) => void;
+  multipleChoice?: boolean;
+}) {
+  const nav = useContext(NavContext);
+  const bgColor = props.bgColor ?? ColorStyles.systemBackgroundPositive;
+  if (props.items.length === 0) return <div className="watch-card-empty" />;
+  const context: CardTapContext = {
+    items: props.items,
+    multipleChoice: props.multipleChoice,
+    callBack: props.callBack,
+    ...cardOpeners(nav),
+    log: (line) => console.debug(line),
+  };
+  const rows = props.items.map((row, at) => {
+    settleCheckValue(row);
+    return (
+      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row views carry the roles
+      <div
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are the page's fixed list
+        key={at}
+        className="watch-card-row"
+        data-kind={row.type ?? ""}
+        onClick={() => cardTap(row, context)}
+        style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      >
+        <CardRow model={row} bgColor={bgColor} callBack={props.callBack} />
+      </div>
+    );
+  });
+  if (props.rootType === VeltoItemRootType.VeltoNorm) return <div className="watch-card-list">{rows}</div>;
   return (
     <div
       className="watch-card"
-      data-root={props.rootType}
-      style={{ background: props.bgColor.css, borderRadius: w(12), overflow: "hidden", margin: `0 ${w(16)}px` }}
-    >
-      {props.list.map((row, at) =>
-        row.type === RLItemType.RLDivider ? (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are the page's fixed list
-            key={at}
-            className="watch-card-divider"
-            style={{ height: 1, marginLeft: row.dividerIndent ?? 0, background: ColorStyles.systemLineGray.css }}
-          />
-        ) : row.type === RLItemType.RLItemCheckBox ? (
-          <CheckRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are the page's fixed list
-            key={at}
-            row={row}
-            onTap={() => tap(row)}
-          />
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are the page's fixed list
-          <div key={at} />
-        ),
-      )}
-    </div>
-  );
-}
-
-function CheckRow({ row, onTap }: { row: RLFormModel; onTap: () => void }) {
-  const ticked = row.serviceValue === true;
-  const color = (ticked ? row.selectTitleColor : undefined) ?? row.titleColor ?? ColorStyles.systemNeutral100;
-  return (
-    <button
-      type="button"
-      className="watch-card-check"
-      aria-pressed={ticked}
-      onClick={onTap}
+      data-root={props.rootType ?? ""}
       style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        minHeight: w(52),
-        padding: `0 ${w(16)}px`,
-        border: "none",
-        background: "transparent",
-        cursor: "pointer",
-        textAlign: "start",
+        background: bgColor.css,
+        borderRadius: tkSizes().radius_12,
+        overflow: "hidden",
+        margin: `${w(8)}px ${w(16)}px`,
       }}
     >
-      <span style={{ ...TextStyles.bodyLarge, color: color.css, flex: 1 }}>{row.title ?? ""}</span>
-      <img
-        alt=""
-        src={P.iconCheckMark}
-        style={{ width: w(24), height: w(24), visibility: ticked ? "visible" : "hidden" }}
-      />
-    </button>
+      {rows}
+    </div>
   );
-}
+});

@@ -1,0 +1,91 @@
+// The watch-management page in the app as `npm start` serves it, over the simulated watch in the page: paired and
+// bound through the watch side's own calls, then opened by its named route with the stored watch record.
+import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+
+declare global {
+  var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
+}
+
+const route = "/pages/tracking/page/watchSettingManagerPage";
+let browser: OpenBrowser | undefined;
+
+afterEach(async () => {
+  expect(browser?.consoleErrors ?? []).toEqual([]);
+  await browser?.close();
+  browser = undefined;
+});
+
+/** The shell with the simulated watch paired and bound, and the watch page open on it. */
+async function openWatchPage({ table = false, clock = false } = {}): Promise<Page> {
+  browser = await openBrowser();
+  const page = browser.page;
+  if (clock) await page.clock.install();
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  // a stored country opens the shell, which starts the connection listener
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await visible(page, ".velto-bottom-bar").waitFor();
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  if (table) await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  await page.evaluate(async (name) => {
+    const model = await globalThis.__veltoWatch!.storedWatch();
+    void window.__app!.nav.toNamed(name as never, { arguments: model });
+  }, route);
+  await visible(page, ".watch-setting-manager").waitFor();
+  return page;
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+const rowTitles = (page: Page, card: string) =>
+  visible(page, `.watch-card-${card} .rl-right-text`).evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute("data-title")),
+  );
+
+test("a bound watch without a stored function table: connected, its battery, the four and six ungated rows", async () => {
+  const page = await openWatchPage();
+  await expect.poll(() => visible(page, ".watch-link-state").innerText()).toBe("Connected");
+  await expect.poll(() => visible(page, ".watch-battery").innerText()).toMatch(/^\d+%$/);
+  expect(await rowTitles(page, "notice")).toHaveLength(4);
+  expect(await rowTitles(page, "common")).toHaveLength(6);
+  expect(await visible(page, ".velto-loading-button").count()).toBe(0);
+}, 60_000);
+
+test("with the table the watch reports: its gated rows; Start then Stop within 500 ms sends one stop", async () => {
+  const page = await openWatchPage({ table: true, clock: true });
+  await expect.poll(() => rowTitles(page, "notice")).toContain("Find My Watch");
+  expect((await rowTitles(page, "common")).length).toBeGreaterThan(6);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  // a paused clock stops animation frames, so taps skip the wait for a steady element
+  await visible(page, ".rl-right-text[data-title='Find My Watch']").click({ force: true });
+  await page.clock.runFor(600);
+  const button = visible(page, ".find-my-watch button");
+  await expect.poll(() => button.innerText()).toBe("Start Finding");
+  await button.dispatchEvent("click");
+  await page.clock.runFor(200);
+  await expect.poll(() => button.innerText()).toBe("Stop Finding");
+  await button.dispatchEvent("click");
+  await page.clock.runFor(2_000);
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.findCommands())).toEqual([false]);
+  // closing the sheet while finding sends the stop command
+  await button.dispatchEvent("click");
+  await page.clock.runFor(2_000);
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.findCommands())).toEqual([false, true]);
+  await visible(page, ".velto-sheet-close").dispatchEvent("click");
+  await page.clock.runFor(2_000);
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.findCommands())).toEqual([false, true, false]);
+}, 60_000);
+
+test("the watch switched off: disconnected, rows dimmed and inert, the Connect button shown", async () => {
+  const page = await openWatchPage();
+  await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+  await expect.poll(() => visible(page, ".watch-link-state").innerText(), { timeout: 20_000 }).toBe("Disconnected");
+  expect(await visible(page, ".watch-card-notice").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.4");
+  await visible(page, ".rl-right-text[data-title='Focus']").click();
+  expect(await page.evaluate(() => window.__app!.nav.currentRoute)).toBe(route);
+  expect(await visible(page, ".velto-loading-button").innerText()).toBe("Connect");
+  expect(await visible(page, ".watch-battery").innerText()).toMatch(/^(\d+%|--)$/);
+}, 90_000);

@@ -1,0 +1,39 @@
+// The find-watch sheet's content: a picture, two texts and one button that starts or stops the search.
+import { observer } from "mobx-react-lite";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { RLPureButton } from "veltobase/ui.ts";
+
+export interface FindingHolder {
+  readonly isFinding: boolean;
+  toggleFinding(): void;
+}
+
+export const FindMyWatchPage = observer(function FindMyWatchPage({ logic }: { logic: FindingHolder }) {
+  const text = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css, textAlign: "center" as const };
+  return (
+    <div
+      className="find-my-watch"
+      data-finding={logic.isFinding}
+      style={{ padding: `${w(16)}px ${w(16)}px ${w(24)}px` }}
+    >
+      <img
+        alt=""
+        src={P.iconFindWatch}
+        style={{
+          width: w(120),
+          height: w(120),
+          display: "block",
+          margin: "0 auto",
+          animation: logic.isFinding ? "velto-spin 1.5s linear infinite" : undefined,
+        }}
+      />
+      <p style={text}>{S.current.findwatch_des1}</p>
+      <p style={text}>{S.current.findwatch_des2}</p>
+      <RLPureButton
+        text={logic.isFinding ? S.current.findwatch_end : S.current.findwatch_start}
+        radius={w(12)}
+        onPressed={() => logic.toggleFinding()}
+      />
+    </div>
+  );
+});

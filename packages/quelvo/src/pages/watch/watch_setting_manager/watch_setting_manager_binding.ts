@@ -1,0 +1,54 @@
+// Registers the watch page's controller, and the faces strip's, when the route opens.
+import { platform } from "platform";
+import { type Binding, S } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { BluListenUtils } from "../../../base/blu_listen_utils.ts";
+import { TKRoutesName } from "../../../base/common/tk_to_routes.ts";
+import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
+import type { AppNav, RouteName } from "../../../routes/route_table.ts";
+import { WebDao } from "../../../web/dao/web_dao.ts";
+import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
+import { DeviceManagerLogic } from "./device_manager_logic.ts";
+import {
+  defaultWatchSettingManagerParts,
+  WatchSettingManagerLogic,
+  type WatchSettingManagerUi,
+} from "./watch_setting_manager_logic.ts";
+
+/** The reconnect dialog: Settings opens the phone's settings of the app, Later only closes. */
+export function reconnectDialog(): void {
+  normalDialog(undefined, [S.current.Later, S.current.Settings], S.current.click_connect_timeout_popup_des, {
+    clickAction: (label) => {
+      if (label === S.current.Settings) void platform().permissions.openAppSettings();
+    },
+  });
+}
+
+export const watchPageUi: WatchSettingManagerUi = {
+  toast: (text) => VeltoToast.showToast(text),
+  unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+  reconnectDialog,
+  showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
+  requestBlePermission: () => TKRoutesName._getInstance().requestBlePermission(),
+};
+
+export class WatchSettingManagerBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const deviceManager = () =>
+      registry.isRegistered(DeviceManagerLogic) ? registry.find(DeviceManagerLogic) : undefined;
+    registry.lazyPut(
+      WatchSettingManagerLogic,
+      () =>
+        new WatchSettingManagerLogic({
+          ...defaultWatchSettingManagerParts(watchPageUi, () => deviceManager()?.updateInfo()),
+          open: (route, args) => this.nav().toNamed(route as RouteName, { arguments: args }),
+          openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),
+          lastBound: () => deviceManager()?.deviceModel ?? undefined,
+          closePage: () => this.nav().back(),
+        }),
+    );
+    registry.lazyPut(MyWatchFacesWidgetLogic, () => new MyWatchFacesWidgetLogic());
+  };
+}

@@ -1,0 +1,31 @@
+// The battery symbol beside a watch's charge; the parent may force another box than 27 x 12, and the painter
+// fills whatever it gets.
+import type { Context2D } from "platform";
+import { useEffect, useRef } from "react";
+import type { Color } from "veltobase";
+import { BatteryViewPainter } from "./battery_view_painter.ts";
+
+const preferred = { width: 27, height: 12 };
+// the terminal is drawn 2 units beyond the box
+const overhang = 2;
+
+export function BatteryView(props: { level: number; width?: number; height?: number; color: Color }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const width = props.width ?? preferred.width;
+  const height = props.height ?? preferred.height;
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext("2d") as unknown as (Context2D & { scale(x: number, y: number): void }) | null;
+    if (!element || !context) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    element.width = Math.ceil((width + overhang) * ratio);
+    element.height = Math.ceil(height * ratio);
+    context.scale(ratio, ratio);
+    new BatteryViewPainter(props.level, props.color).paint(context, { width, height });
+  }, [props.level, props.color, width, height]);
+  return (
+    <span className="battery-view" data-level={props.level} style={{ display: "inline-block", width, height }}>
+      <canvas ref={canvas} style={{ width: width + overhang, height, display: "block" }} />
+    </span>
+  );
+}

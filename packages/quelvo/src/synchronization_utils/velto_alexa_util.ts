@@ -1,0 +1,102 @@
+// The app's entry to the Alexa client: it picks the product and client ids once, restores a stored authorisation
+// (refreshing its token), signs the user in to and out of the voice service, changes the service's locale, and
+// holds the language state the Alexa settings pages share. Failures arrive as false results; nothing throws.
+import { appLog, type Prefs, platform } from "platform";
+import type { Nav } from "veltobase";
+import { VeltoOverlays } from "veltobase/ui.ts";
+import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
+
+export interface VeltoAlexaParts {
+  client: AlexaClient;
+  prefs: () => Prefs;
+  /** The current navigation context, or none before the app frame shows. */
+  context: () => Nav | undefined;
+}
+
+export function defaultVeltoAlexaParts(): VeltoAlexaParts {
+  return {
+    client: new RecordingAlexaClient(),
+    prefs: () => platform().prefs,
+    context: () => VeltoOverlays.hub?.nav,
+  };
+}
+
+let instance: VeltoAlexaUtil | undefined;
+
+export class VeltoAlexaUtil {
+  isAuthorized = false;
+  languageLangID = -1;
+  supportLangIds: number[] = [];
+  languageList: unknown[] | undefined = undefined;
+  currentLanguage: unknown = undefined;
+  selectedLanguage: unknown = undefined;
+
+  static _getInstance(): VeltoAlexaUtil {
+    instance ??= new VeltoAlexaUtil();
+    return instance;
+  }
+
+  constructor(
+    private readonly log: (line: string) => void = (line) => appLog.info(line),
+    private readonly parts: VeltoAlexaParts = defaultVeltoAlexaParts(),
+  ) {
+    this.getProductIdAndClientId((productId, clientId) => {
+      this.log(`VeltoAlexaUtil-ProductId==${productId} -clientId==${clientId}`);
+      this.manager.setupManager(productId, clientId, () => this.restored());
+    });
+  }
+
+  private get manager() {
+    return this.parts.client.authorizationManager;
+  }
+
+  private restored(): void {
+    this.manager.refreshTokenAction((ok) => {
+      if (ok) this.isAuthorized = true;
+      this.manager.uploadDataToAlexa();
+    });
+  }
+
+  getProductIdAndClientId(callback: (productId: string, clientId: string) => void): void {
+    Promise.resolve()
+      .then(() =>
+        this.parts.client.deviceInfoHandler.getProductIdAndClientId(this.parts.prefs().getBool("releaseService")),
+      )
+      .then(
+        ([productId, clientId]) => callback(productId, clientId),
+        (error: unknown) => this.log(`VeltoAlexaUtil getProductIdAndClientId failed: ${String(error)}`),
+      );
+  }
+
+  async handleLoginAction(callback: (ok: boolean) => void): Promise<void> {
+    const context = this.parts.context();
+    if (context === undefined) {
+      this.log("VeltoAlexaUtil handleLoginAction: no navigation context");
+      callback(false);
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      this.manager.authorizationDevice(context, (ok) => {
+        if (ok) this.isAuthorized = true;
+        callback(ok);
+        resolve();
+      });
+    });
+  }
+
+  handleLogoutAction(): void {
+    this.manager.logout();
+    this.isAuthorized = false;
+  }
+
+  changeLanguage(callback: (ok: boolean) => void, locale: string): void {
+    this.parts.client.directiveHandler.processEvent(
+      EventType.localesChanged,
+      (reply) => {
+        this.log(`changeLanguage--resCode:${reply.statusCode}`);
+        callback(reply.statusCode === 200 || reply.statusCode === 204);
+      },
+      { reqData: { locales: [locale] } },
+    );
+  }
+}
