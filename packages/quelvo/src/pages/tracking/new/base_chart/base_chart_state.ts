@@ -6,12 +6,12 @@ import type {
   BarChartRodData,
   BarTouchData,
   BorderData,
+  ChartData,
   FlLine,
   GridData,
   LineChartBarData,
   LineTouchData,
 } from "veltochart";
-import type { ChartData } from "veltochart";
 import { rgba } from "veltochart";
 import type { TooltipEntry } from "./chart_types.ts";
 
@@ -58,8 +58,7 @@ export function weekMapFor(firstWeekday: number): string[] {
   return firstWeekday === 0 ? weekMonENMap() : firstWeekday === 1 ? weekSunENMap() : weekSatENMap();
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function css(style: { fontSize: number; fontWeight: number }, color: Color, extra = ""): string {
   return `font-size:${style.fontSize}px;font-weight:${style.fontWeight};color:${rgba(color)};${extra}`;
@@ -126,7 +125,13 @@ export abstract class BaseChartState {
   /** How a touched point is drawn: its ring in the heart-rate colour. */
   getTouchedSpotIndicator(): { line: FlLine; dotFill: Color; dotRadius: number; dotStroke: number; color: Color } {
     const color = ColorStyles.healthHeartRate;
-    return { line: { color, strokeWidth: 1 }, dotFill: ColorStyles.systemNeutralWhite, dotRadius: 1, dotStroke: 2, color };
+    return {
+      line: { color, strokeWidth: 1 },
+      dotFill: ColorStyles.systemNeutralWhite,
+      dotRadius: 1,
+      dotStroke: 2,
+      color,
+    };
   }
 
   borderData(): BorderData {

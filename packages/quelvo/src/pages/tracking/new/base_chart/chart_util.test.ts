@@ -45,7 +45,12 @@ describe("axis bounds and slots", () => {
       bars: [bar(2, [Number.NaN, Number.NaN])],
       expected: { titleMinY: 0, titleMaxY: 10, horizontalAverage: 5, slots: 7 },
     },
-    { name: "month without its first day: 31 slots", type: DateType.dateMonth, bars: [], expected: { maxX: 30, slots: 31 } },
+    {
+      name: "month without its first day: 31 slots",
+      type: DateType.dateMonth,
+      bars: [],
+      expected: { maxX: 30, slots: 31 },
+    },
     {
       name: "February 2024 has 29 slots",
       type: DateType.dateMonth,
@@ -60,11 +65,14 @@ describe("axis bounds and slots", () => {
     const { slots, ...bounds } = expected;
     expect(data).toMatchObject(bounds);
     expect(Number.isNaN(data.titleMaxY) || Number.isNaN(data.titleMinY)).toBe(false);
-    if (slots !== undefined) expect([...new Set(data.barList?.map((b) => b.x))].sort((a, b) => a - b)).toEqual([...Array(slots).keys()]);
+    if (slots !== undefined)
+      expect([...new Set(data.barList?.map((b) => b.x))].sort((a, b) => a - b)).toEqual([...Array(slots).keys()]);
   });
 
   test("useMaxY keeps the caller's top; one point sits between its day's bounds", () => {
-    expect(ChartUtil.buildChartData(DateType.dateDay, { barList: [bar(1, [0, 480])], maxY: 100, useMaxY: true }).titleMaxY).toBe(100);
+    expect(
+      ChartUtil.buildChartData(DateType.dateDay, { barList: [bar(1, [0, 480])], maxY: 100, useMaxY: true }).titleMaxY,
+    ).toBe(100);
     const points = [new Point({ x: 5, minY: 50, maxY: 70, average: 0 })];
     const data = ChartUtil.buildChartData(DateType.dateDay, { points });
     expect([points[0]?.average, data.minY, data.maxY, data.titleMaxY]).toEqual([60, 50, 70, 70]);
@@ -96,7 +104,12 @@ describe("samples into slots", () => {
   test("day line samples get the hour of their running time, a later sample of an hour keeping its tooltip", () => {
     const points: Point[] = [];
     const extra: TooltipMap = new Map();
-    const samples = [new HourData(30, 60), new HourData(20, 65), new HourData(70, 70), new HourData(undefined, undefined)];
+    const samples = [
+      new HourData(30, 60),
+      new HourData(20, 65),
+      new HourData(70, 70),
+      new HourData(undefined, undefined),
+    ];
     ChartUtil.groupDataAndLine(extra, samples, 80, 55, points, "BPM");
     expect(points.map((p) => [p.x, p.average, p.minY, p.maxY])).toEqual([
       [0, 60, 55, 80],
@@ -130,7 +143,13 @@ describe("samples into slots", () => {
 
 describe("rows of a period", () => {
   test.each([
-    { type: DateType.dateWeek, date: "2023-02-30", start: "2023-02-27", slot: 3, what: "a day past February's end rolls into March" },
+    {
+      type: DateType.dateWeek,
+      date: "2023-02-30",
+      start: "2023-02-27",
+      slot: 3,
+      what: "a day past February's end rolls into March",
+    },
     { type: DateType.dateMonth, date: "2023-02-30", start: "2023-03-01", slot: 1, what: "it is March's second day" },
     { type: DateType.dateYear, date: "2023-02-30", start: "2023-01-01", slot: 2, what: "and in March of the year" },
     { type: DateType.dateWeek, date: "", start: "2023-02-27", slot: -1, what: "an empty date" },
@@ -151,14 +170,37 @@ describe("rows of a period", () => {
   });
 
   test.each([
-    { minMax: false, days: [[0, 500], [0, 800]], month: [0, 1300] },
-    { minMax: true, days: [[55, 120], [60, 140]], month: [55, 140] },
+    {
+      minMax: false,
+      days: [
+        [0, 500],
+        [0, 800],
+      ],
+      month: [0, 1300],
+    },
+    {
+      minMax: true,
+      days: [
+        [55, 120],
+        [60, 140],
+      ],
+      month: [55, 140],
+    },
   ])("year month bar from days $days (minMax $minMax)", ({ minMax, days, month }) => {
     const barList: Bar[] = [];
     const monthBars: MonthMap<Bar> = new Map();
     const extra: TooltipMap = new Map();
     for (const [i, values] of days.entries()) {
-      ChartUtil.createBar([blue], barList, monthBars, values, DateType.dateYear, `2024-05-0${i + 1}`, extra, "2024-01-01");
+      ChartUtil.createBar(
+        [blue],
+        barList,
+        monthBars,
+        values,
+        DateType.dateYear,
+        `2024-05-0${i + 1}`,
+        extra,
+        "2024-01-01",
+      );
     }
     ChartUtil.transferBar(barList, monthBars, DateType.dateYear, { extraData: extra, minMax, unit: "Steps" });
     expect(barList.map((b) => [b.x, b.values, b.barWidth])).toEqual([[4, month, 11]]);
@@ -173,7 +215,11 @@ describe("rows of a period", () => {
       ["2024-07-02", 58, 120, 70],
       ["2024-07-03", 52, 110, 80],
     ] as const) {
-      ChartUtil.createPoint(DateType.dateYear, max, min, points, value, { startDate: "2024-01-01", endDate: day, pointMap });
+      ChartUtil.createPoint(DateType.dateYear, max, min, points, value, {
+        startDate: "2024-01-01",
+        endDate: day,
+        pointMap,
+      });
     }
     ChartUtil.transferPoint(DateType.dateYear, points, pointMap);
     expect(points.map((p) => p.toJson())).toEqual([{ x: 6, minY: 52, maxY: 120, average: 50 }]);
@@ -198,7 +244,12 @@ describe("year bars against python's grouping", () => {
         // some months have holes, and some rows are dated past their month's end as the cloud stores them
         if (next(10) === 1) continue;
         const low = 40 + next(30);
-        rows.push({ date: `2024-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`, steps: next(20000), low, high: low + next(100) });
+        rows.push({
+          date: `2024-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`,
+          steps: next(20000),
+          low,
+          high: low + next(100),
+        });
       }
     }
     const dir = mkdtempSync(join(tmpdir(), "year-rows-"));

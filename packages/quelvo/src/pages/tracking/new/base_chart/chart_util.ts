@@ -62,12 +62,21 @@ export const ChartUtil = {
     } = {},
   ): ChartData {
     const period = periodOf(type, options.startDate);
-    return ChartUtil.buildChartDataReal(options.points, period.bottomStep, period.slots - 1, options.maxY ?? 10, 0, 0, 0, {
-      barList: options.barList,
-      barWidth: period.barWidth,
-      extraData: options.extraData,
-      useMaxY: options.useMaxY,
-    });
+    return ChartUtil.buildChartDataReal(
+      options.points,
+      period.bottomStep,
+      period.slots - 1,
+      options.maxY ?? 10,
+      0,
+      0,
+      0,
+      {
+        barList: options.barList,
+        barWidth: period.barWidth,
+        extraData: options.extraData,
+        useMaxY: options.useMaxY,
+      },
+    );
   },
 
   buildChartDataReal(
@@ -217,7 +226,12 @@ export const ChartUtil = {
     const slot = ChartUtil.calIndex(type, date, startDate);
     if (slot < 0 || slot >= periodOf(type, startDate).slots) return;
     const shown = values.filter((v): v is number => v !== undefined && Number.isFinite(v));
-    const bar = new Bar({ x: slot, barWidth: rowBarWidth(type), values: shown, colors: shown.length > 0 ? colors : [] });
+    const bar = new Bar({
+      x: slot,
+      barWidth: rowBarWidth(type),
+      values: shown,
+      colors: shown.length > 0 ? colors : [],
+    });
     if (type === DateType.dateYear) {
       const month = monthBars.get(slot);
       if (month === undefined) monthBars.set(slot, [bar]);

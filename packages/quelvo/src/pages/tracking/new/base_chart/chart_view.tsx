@@ -13,7 +13,12 @@ export interface ChartViewProps {
 }
 
 export function emptyChartState(): LineChartState {
-  const base = new CommonLineChartState(DateType.dateDay, undefined, ColorStyles.healthHeartRate, ColorStyles.systemNeutralWhite);
+  const base = new CommonLineChartState(
+    DateType.dateDay,
+    undefined,
+    ColorStyles.healthHeartRate,
+    ColorStyles.systemNeutralWhite,
+  );
   return new LineChartState({
     backgroundColor: ColorStyles.systemNeutralWhite,
     borderData: base.borderData(),

@@ -10,7 +10,15 @@ import {
   type TitlesData,
 } from "veltochart";
 import { GlobalModel } from "veltotool";
-import { AxisSide, BaseChartState, time12Map, time24Map, tooltipEntry, tooltipHtml, weekMapFor } from "./base_chart_state.ts";
+import {
+  AxisSide,
+  BaseChartState,
+  time12Map,
+  time24Map,
+  tooltipEntry,
+  tooltipHtml,
+  weekMapFor,
+} from "./base_chart_state.ts";
 import { DateType } from "./chart_types.ts";
 
 const transparent = Color.fromArgb(0, 0, 0, 0);

@@ -1,6 +1,6 @@
 // The line chart description of any metric and period: a curved, filled line without dots for a day, a straight
 // line with dots for longer periods, the dashed middle line and labels at the axis bounds and the middle only.
-import { type Color, ColorStyles, w } from "veltobase";
+import { type Color, w } from "veltobase";
 import { type ChartData, type LineChartBarData, LineChartState, type TitlesData } from "veltochart";
 import { AxisSide, BaseChartState, tooltipEntry, tooltipHtml } from "./base_chart_state.ts";
 import { DateType } from "./chart_types.ts";
