@@ -40,6 +40,12 @@ function lineStyle(line: FlLine) {
   };
 }
 
+function fitInside(side: Side) {
+  return side === "left" || side === "right"
+    ? { verticalAlignMinLabel: "bottom", verticalAlignMaxLabel: "top" }
+    : { alignMinLabel: "left", alignMaxLabel: "right" };
+}
+
 function sideAxis(state: ChartState, side: Side) {
   const titles = titlesOf(state, side);
   const categoryAxis = state instanceof BarChartState && (side === "top" || side === "bottom");
@@ -57,9 +63,10 @@ function sideAxis(state: ChartState, side: Side) {
     splitLine: { show: false },
     axisLabel: {
       show: titles !== undefined,
-      margin: titles?.space,
+      ...(titles?.space === undefined ? {} : { margin: titles.space }),
       // a category axis labels every slot its titles name, rather than thinning them out
-      interval: categoryAxis ? 0 : undefined,
+      ...(categoryAxis ? { interval: 0 } : {}),
+      ...(titles?.fitInside === true ? fitInside(side) : {}),
       color: titles?.color === undefined ? undefined : rgba(titles.color),
       fontSize: titles?.fontSize,
       formatter: (value: number | string) => {

@@ -39,6 +39,8 @@ export interface AxisTitles {
   fontSize?: number;
   /** Gap between the labels and the plot. */
   space?: number;
+  /** The first and last labels move inward so that they stay inside the chart. */
+  fitInside?: boolean;
 }
 
 export interface TitlesData {

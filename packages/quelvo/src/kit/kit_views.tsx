@@ -14,6 +14,7 @@ import {
   VeltoLoadingButton,
   VeltoScaffold,
 } from "veltobase/ui.ts";
+import { HealthChartsPage } from "./kit_health_charts.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 
 export interface KitView {
@@ -162,6 +163,7 @@ export const kitViews: KitView[] = [
   { name: "capture", label: "Capture", page: () => <CapturePage />, transition: "none" },
   { name: "dialogs", label: "Dialogs", page: () => <VeltoScaffold title="Dialogs" />, transition: "none" },
   ...rowAndChartViews,
+  { name: "health-charts", label: "Health charts", page: () => <HealthChartsPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {

@@ -95,6 +95,7 @@ export abstract class BaseChartState {
       interval: options.interval,
       reservedSize: options.reservedSize ?? 30,
       space: options.space ?? 8,
+      fitInside: options.fitInsideTitle === true,
       getTitle: (value) => this.buildText(side, value),
       color: ColorStyles.systemNeutral60,
       fontSize: TextStyles.bodySmall.fontSize,

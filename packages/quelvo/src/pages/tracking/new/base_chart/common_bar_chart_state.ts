@@ -113,7 +113,9 @@ export class CommonBarChartState extends BaseChartState {
     return {
       leftTitles: this.buildAxisTitle(false, AxisSide.left),
       topTitles: this.buildAxisTitle(false, AxisSide.top),
+      // the top label would be cut in half at the chart's edge
       rightTitles: this.buildAxisTitle(true, AxisSide.right, {
+        fitInsideTitle: true,
         space: 5,
         reservedSize: w(45),
         interval: rightInterval(this.chartData),

@@ -53,12 +53,16 @@ export class CommonLineChartState extends BaseChartState {
     return {
       leftTitles: this.buildAxisTitle(false, AxisSide.left),
       topTitles: this.buildAxisTitle(false, AxisSide.top),
+      // the top label would be cut in half at the chart's edge
       rightTitles: this.buildAxisTitle(true, AxisSide.right, {
+        fitInsideTitle: true,
         space: 12,
         reservedSize: w(44),
         interval: data === undefined ? 20 : rightInterval(data),
       }),
+      // the first and last slots lie on the plot's edges
       bottomTitles: this.buildAxisTitle(true, AxisSide.bottom, {
+        fitInsideTitle: true,
         space: 12,
         reservedSize: 30,
         interval: data?.bottomTitleInterval ?? 1,

@@ -41,13 +41,13 @@ export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwi
       onClick={(e) => {
         // a tap on the shown tab counts as well, so the page can refresh it
         const button = (e.target as HTMLElement).closest("ion-segment-button");
-        const value = button?.getAttribute("value");
+        const value = button?.getAttribute("data-index");
         if (value !== null && value !== undefined) onTap(Number(value));
       }}
     >
       {tabs.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed for the page's life
-        <IonSegmentButton key={i} value={String(i)} style={tab}>
+        <IonSegmentButton key={i} value={String(i)} data-index={i} style={tab}>
           <IonLabel style={{ ...TextStyles.labelMedium, margin: 0, textTransform: "none" }}>{text}</IonLabel>
         </IonSegmentButton>
       ))}
