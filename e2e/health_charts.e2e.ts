@@ -122,6 +122,8 @@ describe("health charts", () => {
     const page = await openCharts("light");
     await page.locator("ion-segment-button[data-index='3']").locator("visible=true").click();
     await page.clock.runFor(100);
-    await expect.poll(() => page.locator("[data-testid=tapped-tabs]").locator("visible=true").textContent()).toBe("[3]");
+    await expect
+      .poll(() => page.locator("[data-testid=tapped-tabs]").locator("visible=true").textContent())
+      .toBe("[3]");
   });
 });

@@ -3,9 +3,9 @@
 import { useState } from "react";
 import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
 import { type Bar, type BarChartState, type ChartData, chartPixel, type LineChartState, type Point } from "veltochart";
+import { CalendarSelectWidget } from "../pages/tracking/new/base_chart/calendar_select_widget.tsx";
 import { DateType, HourData, type TooltipMap } from "../pages/tracking/new/base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../pages/tracking/new/base_chart/chart_util.ts";
-import { CalendarSelectWidget } from "../pages/tracking/new/base_chart/calendar_select_widget.tsx";
 import { ChartView } from "../pages/tracking/new/base_chart/chart_view.tsx";
 import { CommonBarChartState } from "../pages/tracking/new/base_chart/common_bar_chart_state.ts";
 import { CommonLineChartState } from "../pages/tracking/new/base_chart/common_line_chart_state.ts";
@@ -41,9 +41,19 @@ function steps(): Built {
   const extra: TooltipMap = new Map();
   stepsWeek.steps.forEach((n, i) => {
     const date = `2024-03-${String(3 + i).padStart(2, "0")}`;
-    ChartUtil.createBar([ColorStyles.healthSteps], bars, new Map(), [0, n], DateType.dateWeek, date, extra, stepsWeek.start, {
-      unit: S.current.steps,
-    });
+    ChartUtil.createBar(
+      [ColorStyles.healthSteps],
+      bars,
+      new Map(),
+      [0, n],
+      DateType.dateWeek,
+      date,
+      extra,
+      stepsWeek.start,
+      {
+        unit: S.current.steps,
+      },
+    );
   });
   const data = ChartUtil.buildChartData(DateType.dateWeek, { barList: bars, extraData: extra });
   return { data, state: new CommonBarChartState(DateType.dateWeek, data).buildBarChartState() };
@@ -71,7 +81,11 @@ function sleepMonth(): Built {
     const date = `2024-03-${String(day).padStart(2, "0")}`;
     ChartUtil.createBar(sleepColors(), bars, new Map(), bounds, DateType.dateMonth, date, extra, "2024-03-01");
   }
-  const data = ChartUtil.buildChartData(DateType.dateMonth, { barList: bars, extraData: extra, startDate: "2024-03-01" });
+  const data = ChartUtil.buildChartData(DateType.dateMonth, {
+    barList: bars,
+    extraData: extra,
+    startDate: "2024-03-01",
+  });
   return { data, state: new CommonBarChartState(DateType.dateMonth, data).buildBarChartState() };
 }
 
@@ -131,7 +145,9 @@ declare global {
   interface Window {
     __healthCharts?: {
       /** The chart's data as built; undefined for the empty box. */
-      data(name: HealthChartName): Pick<ChartData, "titleMinY" | "titleMaxY" | "horizontalAverage" | "maxX"> | undefined;
+      data(
+        name: HealthChartName,
+      ): Pick<ChartData, "titleMinY" | "titleMaxY" | "horizontalAverage" | "maxX"> | undefined;
       /** Where a slot and value of the drawn chart lie in its box. */
       pixel(name: HealthChartName, x: number, y: number): [number, number] | undefined;
     };
@@ -152,7 +168,16 @@ export function HealthChartsPage() {
   };
   const label = { ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, margin: 0 };
   return (
-    <div style={{ padding: w(12), display: "flex", flexDirection: "column", gap: w(12), overflowY: "auto", height: "100%" }}>
+    <div
+      style={{
+        padding: w(12),
+        display: "flex",
+        flexDirection: "column",
+        gap: w(12),
+        overflowY: "auto",
+        height: "100%",
+      }}
+    >
       <YearMonthDaySwitchWidget
         index={tab}
         tabs={[S.current.daily_title, S.current.weekly_tiltle, S.current.monthly_title, S.current.yearly_title]}

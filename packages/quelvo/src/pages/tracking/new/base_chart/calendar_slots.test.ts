@@ -6,7 +6,7 @@ const probe = fileURLToPath(new URL("./calendar_slots_probe.ts", import.meta.url
 
 // The cases and their slots come from Python's datetime.date: every day of the weeks (each first weekday) and
 // months around 2024's clock changes, one day either side of each week, and every day of 2024 in its month and year.
-const cases = String.raw`
+const cases = `
 import datetime as dt, json
 D = dt.date
 changes = [D(2024,3,31), D(2024,10,27), D(2024,3,10), D(2024,11,3), D(2024,4,7), D(2024,10,6), D(2024,9,8), D(2024,4,6)]

@@ -41,6 +41,22 @@ function periodOf(type: DateType, startDate?: string): Period {
 
 const rowBarWidth = (type: DateType) => (type === DateType.dateWeek || type === DateType.dateYear ? 11 : 7);
 
+/**
+ * The finite values in ascending order. A bar of one colour keeps only its two ends: it is one rod, its inner
+ * values mark no segment, and a heart-rate hour holds sixty samples.
+ */
+export function ascending(values: readonly number[], colors = 2): number[] {
+  const finite = values.every(Number.isFinite) ? values : values.filter(Number.isFinite);
+  if (colors > 1 || finite.length <= 2) return [...finite].sort((a, b) => a - b);
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const v of finite) {
+    if (v < low) low = v;
+    if (v > high) high = v;
+  }
+  return [low, high];
+}
+
 function stepUp(top: number): number {
   const n = String(Math.trunc(top)).length;
   if (n <= 2) return top;
@@ -114,7 +130,7 @@ export const ChartUtil = {
       let high = Number.NEGATIVE_INFINITY;
       for (const [i, bar] of barList.entries()) {
         // a row whose numbers are absent is an empty slot, never NaN on the axis
-        const values = bar.values.filter(Number.isFinite).sort((a, b) => a - b);
+        const values = ascending(bar.values, bar.colors.length);
         barList[i] = new Bar({ x: bar.x, barWidth: bar.barWidth, values, colors: bar.colors });
         for (const v of values) {
           low = Math.min(low, v);

@@ -20,6 +20,7 @@ import {
   weekMapFor,
 } from "./base_chart_state.ts";
 import { DateType } from "./chart_types.ts";
+import { ascending } from "./chart_util.ts";
 
 const transparent = Color.fromArgb(0, 0, 0, 0);
 
@@ -89,7 +90,7 @@ export class CommonBarChartState extends BaseChartState {
     const bars = this.chartData.barList ?? [];
     bars.sort((a, b) => a.x - b.x);
     return bars.map((bar) => {
-      const values = [...bar.values].sort((a, b) => a - b);
+      const values = ascending(bar.values);
       const from = values[0];
       const to = values.at(-1);
       let rod: BarChartRodData;
