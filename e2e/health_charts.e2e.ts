@@ -1,18 +1,11 @@
-// The health charts on kit.html drawn by ECharts: each against committed screenshots in light and dark, pixel probes
-// placed with ECharts' own value-to-pixel conversion, and the period switch's tap.
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { type HealthChartName, healthChartNames, sleepNight, stepsWeek } from "quelvo/kit/kit_health_charts.tsx";
-import { type Color, hexColor, themeFiles } from "veltobase";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
 import { decodePng, type Rgba } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
-
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), "..", "packages", "quelvo", "public");
+import { rgbaOf, type Scheme, themeColor } from "./theme_colors.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -20,16 +13,8 @@ afterEach(async () => {
   browser = undefined;
 });
 
-type Scheme = "light" | "dark";
-
-function themeColor(scheme: Scheme, section: "System" | "Health", key: string): Rgba {
-  const json = JSON.parse(readFileSync(join(publicDir, themeFiles[scheme]), "utf8")) as Record<
-    string,
-    Record<string, string>
-  >;
-  const c: Color = hexColor(json[section][key]);
-  return [c.red, c.green, c.blue, c.alpha];
-}
+const themeRgba = (scheme: Scheme, section: "System" | "Health", key: string) =>
+  rgbaOf(themeColor(scheme, section, key));
 
 const close = (a: Rgba, b: Rgba, tolerance = 8) => a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= tolerance);
 
@@ -76,8 +61,8 @@ describe("health charts", () => {
 
   test("probes at ECharts' own pixels: the 8432 bar's top, the dashed middle line, the sleep segments, the 31st", async () => {
     const page = await openCharts("light");
-    const steps = themeColor("light", "Health", "HealthSteps");
-    const lineGray = themeColor("light", "System", "LineGray");
+    const steps = themeRgba("light", "Health", "HealthSteps");
+    const lineGray = themeRgba("light", "System", "LineGray");
 
     const { img: week } = await shot(page, "steps-week");
     const slot = stepsWeek.steps.indexOf(8432);
@@ -106,10 +91,10 @@ describe("health charts", () => {
       const [sx, y0] = await pixel(page, "sleep-month", 30, from);
       const [, y1] = await pixel(page, "sleep-month", 30, from + minutes);
       expect(sx, "the 31st lies inside the plot").toBeLessThan(month.width - 40);
-      const colour = themeColor("light", "Health", keys[i] ?? "");
+      const colour = themeRgba("light", "Health", keys[i] ?? "");
       expect(month.at(sx, Math.round((y0 + y1) / 2)), keys[i]).toSatisfy((p: Rgba) => close(p, colour));
       if (i > 0) {
-        const below = themeColor("light", "Health", keys[i - 1] ?? "");
+        const below = themeRgba("light", "Health", keys[i - 1] ?? "");
         // the colour changes at the bound
         expect(month.at(sx, y0 + 2), `${keys[i - 1]} under the bound`).toSatisfy((p: Rgba) => close(p, below));
         expect(month.at(sx, y0 - 2), `${keys[i]} over the bound`).toSatisfy((p: Rgba) => close(p, colour));

@@ -11,6 +11,7 @@ import type {
   GridData,
   LineChartBarData,
   LineTouchData,
+  TitlesData,
 } from "veltochart";
 import { rgba } from "veltochart";
 import type { TooltipEntry } from "./chart_types.ts";
@@ -84,12 +85,15 @@ export function tooltipEntry(data: ChartData | undefined, slot: number): Tooltip
   return data?.extraData?.get(Math.trunc(slot)) as TooltipEntry | undefined;
 }
 
+export interface TitleOptions {
+  fitInsideTitle?: boolean;
+  interval?: number;
+  reservedSize?: number;
+  space?: number;
+}
+
 export abstract class BaseChartState {
-  buildAxisTitle(
-    show: boolean,
-    side: number,
-    options: { fitInsideTitle?: boolean; interval?: number; reservedSize?: number; space?: number } = {},
-  ): AxisTitles {
+  buildAxisTitle(show: boolean, side: number, options: TitleOptions = {}): AxisTitles {
     return {
       showTitles: show,
       interval: options.interval,
@@ -99,6 +103,16 @@ export abstract class BaseChartState {
       getTitle: (value) => this.buildText(side, value),
       color: ColorStyles.systemNeutral60,
       fontSize: TextStyles.bodySmall.fontSize,
+    };
+  }
+
+  /** Labels on the right and bottom only; the top label of the right axis is kept inside the chart. */
+  protected rightAndBottomTitles(right: TitleOptions, bottom: TitleOptions): TitlesData {
+    return {
+      leftTitles: this.buildAxisTitle(false, AxisSide.left),
+      topTitles: this.buildAxisTitle(false, AxisSide.top),
+      rightTitles: this.buildAxisTitle(true, AxisSide.right, { fitInsideTitle: true, ...right }),
+      bottomTitles: this.buildAxisTitle(true, AxisSide.bottom, bottom),
     };
   }
 

@@ -10,15 +10,7 @@ import {
   type TitlesData,
 } from "veltochart";
 import { GlobalModel } from "veltotool";
-import {
-  AxisSide,
-  BaseChartState,
-  time12Map,
-  time24Map,
-  tooltipEntry,
-  tooltipHtml,
-  weekMapFor,
-} from "./base_chart_state.ts";
+import { BaseChartState, time12Map, time24Map, tooltipEntry, tooltipHtml, weekMapFor } from "./base_chart_state.ts";
 import { DateType } from "./chart_types.ts";
 import { ascending } from "./chart_util.ts";
 
@@ -111,18 +103,10 @@ export class CommonBarChartState extends BaseChartState {
   }
 
   titlesData(): TitlesData {
-    return {
-      leftTitles: this.buildAxisTitle(false, AxisSide.left),
-      topTitles: this.buildAxisTitle(false, AxisSide.top),
-      // the top label would be cut in half at the chart's edge
-      rightTitles: this.buildAxisTitle(true, AxisSide.right, {
-        fitInsideTitle: true,
-        space: 5,
-        reservedSize: w(45),
-        interval: rightInterval(this.chartData),
-      }),
-      bottomTitles: this.buildAxisTitle(true, AxisSide.bottom, { interval: this.chartData.bottomTitleInterval ?? 1 }),
-    };
+    return this.rightAndBottomTitles(
+      { space: 5, reservedSize: w(45), interval: rightInterval(this.chartData) },
+      { interval: this.chartData.bottomTitleInterval ?? 1 },
+    );
   }
 
   override buildRightText(value: number): string {

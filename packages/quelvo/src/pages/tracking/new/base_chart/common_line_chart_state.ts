@@ -2,7 +2,7 @@
 // line with dots for longer periods, the dashed middle line and labels at the axis bounds and the middle only.
 import { type Color, w } from "veltobase";
 import { type ChartData, type LineChartBarData, LineChartState, type TitlesData } from "veltochart";
-import { AxisSide, BaseChartState, tooltipEntry, tooltipHtml } from "./base_chart_state.ts";
+import { BaseChartState, tooltipEntry, tooltipHtml } from "./base_chart_state.ts";
 import { DateType } from "./chart_types.ts";
 import { boundLabel, middleLine, rightInterval, slotLabel } from "./common_bar_chart_state.ts";
 
@@ -50,24 +50,11 @@ export class CommonLineChartState extends BaseChartState {
 
   titlesData(): TitlesData {
     const data = this.chartData;
-    return {
-      leftTitles: this.buildAxisTitle(false, AxisSide.left),
-      topTitles: this.buildAxisTitle(false, AxisSide.top),
-      // the top label would be cut in half at the chart's edge
-      rightTitles: this.buildAxisTitle(true, AxisSide.right, {
-        fitInsideTitle: true,
-        space: 12,
-        reservedSize: w(44),
-        interval: data === undefined ? 20 : rightInterval(data),
-      }),
+    return this.rightAndBottomTitles(
+      { space: 12, reservedSize: w(44), interval: data === undefined ? 20 : rightInterval(data) },
       // the first and last slots lie on the plot's edges
-      bottomTitles: this.buildAxisTitle(true, AxisSide.bottom, {
-        fitInsideTitle: true,
-        space: 12,
-        reservedSize: 30,
-        interval: data?.bottomTitleInterval ?? 1,
-      }),
-    };
+      { fitInsideTitle: true, space: 12, reservedSize: 30, interval: data?.bottomTitleInterval ?? 1 },
+    );
   }
 
   override buildRightText(value: number): string {
