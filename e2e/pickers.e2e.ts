@@ -3,7 +3,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
-import { compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -85,9 +85,7 @@ async function turn(page: Page, run: Run, wheel: Locator, label: string) {
 
 const wheel = (page: Page, at: number) => visible(page, ".velto-wheel").nth(at);
 
-// an element shot, or disabling animations, ends Ionic's modal animation on an empty frame: clip a page shot
-const shot = async (page: Page, selector: string) =>
-  page.screenshot({ clip: (await visible(page, selector).boundingBox())! });
+const shot = (page: Page, selector: string) => clippedShot(visible(page, selector));
 
 describe("wheel sheets", () => {
   test("the plain picker's Done right after a turn reports the turn", async () => {

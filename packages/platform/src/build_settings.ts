@@ -30,6 +30,8 @@ export interface BuildSettings {
   stravaClientId?: string;
   stravaClientSecret?: string;
   stravaRedirectUri?: string;
+  /** The host word of the app's own return link from Strava (`<scheme>://<host word>`). */
+  stravaLinkHost?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -54,6 +56,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   stravaClientId: "VITE_STRAVA_CLIENT_ID",
   stravaClientSecret: "VITE_STRAVA_CLIENT_SECRET",
   stravaRedirectUri: "VITE_STRAVA_REDIRECT_URI",
+  stravaLinkHost: "VITE_STRAVA_LINK_HOST",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

@@ -6,16 +6,21 @@ import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
+import { type DeepLinks, ManualDeepLinks } from "./deep_links/deep_links.ts";
 import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
 import type { Files } from "./files/files.ts";
+import { type HealthStore, SimHealthStore } from "./health_store/health_store.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { type ClockFormat, IntlClockFormat } from "./locale/clock_format.ts";
 import { type PhoneLanguages, runtimePhoneLanguages } from "./locale/phone_languages.ts";
+import { type Loopback, noLoopback } from "./loopback/loopback.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
+import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
+import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
 
 export interface PlatformServices {
   clock: Clock;
@@ -42,6 +47,14 @@ export interface PlatformServices {
   clockFormat: ClockFormat;
   /** The phone's preferred languages; the start-up installs the live list. */
   phoneLanguages: PhoneLanguages;
+  /** The phone's health store; the sim store where the phone has none. */
+  healthStore: HealthStore;
+  /** A listener on 127.0.0.1 (none in the browser). */
+  loopback: Loopback;
+  deepLinks: DeepLinks;
+  urlLauncher: UrlLauncher;
+  /** Tokens: the keystore on a phone, the preference store elsewhere. */
+  secureStore: SecureStore;
 }
 
 let current: PlatformServices | undefined;
@@ -65,6 +78,11 @@ export function installPlatform(
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
     clockFormat: new IntlClockFormat(),
     phoneLanguages: runtimePhoneLanguages(),
+    healthStore: new SimHealthStore(),
+    loopback: noLoopback,
+    deepLinks: new ManualDeepLinks(),
+    urlLauncher: new RecordingUrlLauncher(),
+    secureStore: new PrefsSecureStore(services.prefs),
     ...services,
   };
   return current;

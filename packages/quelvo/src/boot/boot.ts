@@ -5,23 +5,32 @@ import {
   browserHttpStack,
   FetchAssets,
   installPlatform,
+  ManualDeepLinks,
   MediaBrightness,
+  noLoopback,
   type PlatformServices,
   Prefs,
+  PrefsSecureStore,
   readBuildSettings,
   ScriptedConnectivity,
+  SimHealthStore,
   SystemBarRecorder,
   systemClock,
   WindowScreenMetrics,
 } from "platform";
 import {
   CapacitorConnectivity,
+  CapacitorDeepLinks,
   CapacitorDeviceInfo,
+  CapacitorHealthStore,
+  CapacitorLoopback,
   CapacitorPrefsBackend,
+  CapacitorSecureStore,
   CapacitorSystemBars,
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WindowUrlLauncher,
 } from "platform/web.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
@@ -34,6 +43,7 @@ import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 declare global {
   interface Window {
     __connectivity?: ScriptedConnectivity;
+    veltoOpenDeepLink?: (url: string) => void;
   }
 }
 
@@ -54,6 +64,9 @@ export async function boot(): Promise<BootResult> {
   // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
   const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
   if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
+  // the browser has no links from outside: a test opens them
+  const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
+  if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
@@ -68,6 +81,11 @@ export async function boot(): Promise<BootResult> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
+    loopback: native ? new CapacitorLoopback() : noLoopback,
+    deepLinks,
+    urlLauncher: new WindowUrlLauncher(),
+    secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
@@ -83,6 +101,7 @@ export async function boot(): Promise<BootResult> {
   // its own chunk: the watch side is most of the code the first page does not draw
   const { startWatch, watchHooks } = await import("./watch.ts");
   const watch = await startWatch(services);
+  (await import("./health_targets.ts")).startHealthExport();
   return { services, firstLogLine, texts, watch, watchHooks: watchHooks(watch) };
 }
 

@@ -13,6 +13,7 @@ import {
   VeltoSyncBusiness,
   type VeltoSyncTransport,
 } from "veltobusiness";
+import { VeltoHealthHandler } from "veltohealth";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import {
   type CloudHealthKind,
@@ -67,7 +68,7 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     this.queue = parts.queue ?? UpServerManager._getInstance;
     this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
     this.syncChoices = parts.syncChoices ?? IsarManager.getSyncManagementData;
-    this.exportHealth = parts.exportHealth ?? (() => {});
+    this.exportHealth = parts.exportHealth ?? ((kind) => void VeltoHealthHandler.uploadData(kind));
     this.sync().updateNoticeListen = this;
   }
 
