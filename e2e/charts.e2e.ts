@@ -1,39 +1,19 @@
-// The chart kit on kit.html: pixel probes on a bar chart (one rod of one colour, a stack of colours, the bounds) and
-// a line chart (its spots at the bounds), both against committed screenshots in light and dark; and the sleep
-// timeline of a fixture night painted by Chromium and by Skia in Node, which must give the same picture.
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { chartBox } from "quelvo/kit/kit_charts.tsx";
 import { fixtureStageColors, paintSleepPng } from "quelvo/kit/kit_sleep_night.ts";
-import { type Color, hexColor, themeFiles } from "veltobase";
 import { connectorColor } from "veltochart/sleep_chart_painter.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
 import { channelDifference, decodePng, type Rgba } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
-
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), "..", "packages", "quelvo", "public");
+import { rgbaOf, type Scheme, themeColor } from "./theme_colors.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
-
-type Scheme = "light" | "dark";
-
-function themeColor(scheme: Scheme, section: "System" | "Health", key: string): Color {
-  const json = JSON.parse(readFileSync(join(publicDir, themeFiles[scheme]), "utf8")) as Record<
-    string,
-    Record<string, string>
-  >;
-  return hexColor(json[section][key]);
-}
-
-const rgbaOf = (c: Color): Rgba => [c.red, c.green, c.blue, c.alpha];
 
 const close = (a: Rgba, b: Rgba, tolerance = 6) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 

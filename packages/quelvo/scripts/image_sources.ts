@@ -251,6 +251,9 @@ export const byToken: Record<string, Source> = {
   activityCalories: tabler("flame"),
   detailSteps: lucide("footprints"),
   detailCalendar: tabler("calendar"),
+  // the period row's back arrow sits on the left, its forward arrow on the right
+  dateRight: tabler("chevron-left"),
+  dateLeft: tabler("chevron-right"),
   sleepSunFog: meteo("fog-day-fill"),
   sleepMoon: meteo("clear-night-fill"),
   sleepIcon: tabler("zzz"),

@@ -10,6 +10,7 @@ import {
   type ChartState,
   type FlLine,
   type GridData,
+  type LineChartBarData,
   LineChartState,
 } from "./chart_state.ts";
 
@@ -39,8 +40,15 @@ function lineStyle(line: FlLine) {
   };
 }
 
+function fitInside(side: Side) {
+  return side === "left" || side === "right"
+    ? { verticalAlignMinLabel: "bottom", verticalAlignMaxLabel: "top" }
+    : { alignMinLabel: "left", alignMaxLabel: "right" };
+}
+
 function sideAxis(state: ChartState, side: Side) {
   const titles = titlesOf(state, side);
+  const categoryAxis = state instanceof BarChartState && (side === "top" || side === "bottom");
   const border = state.borderData;
   return {
     show: true,
@@ -55,6 +63,10 @@ function sideAxis(state: ChartState, side: Side) {
     splitLine: { show: false },
     axisLabel: {
       show: titles !== undefined,
+      ...(titles?.space === undefined ? {} : { margin: titles.space }),
+      // a category axis labels every slot its titles name, rather than thinning them out
+      ...(categoryAxis ? { interval: 0 } : {}),
+      ...(titles?.fitInside === true ? fitInside(side) : {}),
       color: titles?.color === undefined ? undefined : rgba(titles.color),
       fontSize: titles?.fontSize,
       formatter: (value: number | string) => {
@@ -150,15 +162,31 @@ function lineSeries(state: LineChartState): SeriesOption[] {
     type: "line",
     name: `line-${i}`,
     data: bar.spots.map((s) => [s.x, s.y]),
-    smooth: bar.isCurved === true,
+    smooth: bar.isCurved === true ? (bar.curveSmoothness ?? true) : false,
     showSymbol: bar.showDots === true,
     symbol: bar.showDots === true ? "circle" : "none",
+    symbolSize: bar.dotRadius === undefined ? undefined : 2 * (bar.dotRadius + (bar.dotStrokeWidth ?? 0)),
     clip: false,
     z: 2,
     lineStyle: { color: rgba(bar.color), width: bar.barWidth ?? 2 },
-    itemStyle: { color: rgba(bar.color) },
-    areaStyle: bar.belowBarColor === undefined ? undefined : { color: rgba(bar.belowBarColor), origin: "start" },
+    itemStyle:
+      bar.dotFillColor === undefined
+        ? { color: rgba(bar.color) }
+        : { color: rgba(bar.dotFillColor), borderColor: rgba(bar.color), borderWidth: bar.dotStrokeWidth ?? 1 },
+    areaStyle: areaStyle(bar),
   }));
+}
+
+function areaStyle(bar: LineChartBarData) {
+  if (bar.belowBarGradient !== undefined) {
+    const [top, bottom] = bar.belowBarGradient;
+    const colorStops = [
+      { offset: 0, color: rgba(top) },
+      { offset: 1, color: rgba(bottom) },
+    ];
+    return { color: { type: "linear" as const, x: 0, y: 0, x2: 0, y2: 1, colorStops }, origin: "start" as const };
+  }
+  return bar.belowBarColor === undefined ? undefined : { color: rgba(bar.belowBarColor), origin: "start" as const };
 }
 
 function tooltip(state: ChartState): EChartsOption["tooltip"] {
@@ -167,6 +195,9 @@ function tooltip(state: ChartState): EChartsOption["tooltip"] {
     show: touch.enabled !== false,
     backgroundColor: touch.backgroundColor === undefined ? undefined : rgba(touch.backgroundColor),
     textStyle: touch.textColor === undefined ? undefined : { color: rgba(touch.textColor) },
+    ...(touch.maxWidth === undefined
+      ? {}
+      : { confine: true, borderWidth: 0, extraCssText: `max-width:${touch.maxWidth}px;white-space:normal;` }),
   };
   if (state instanceof BarChartState) {
     const { getTooltipItem } = state.barTouchData;

@@ -37,6 +37,10 @@ export interface AxisTitles {
   getTitle?: (value: number) => string;
   color?: Color;
   fontSize?: number;
+  /** Gap between the labels and the plot. */
+  space?: number;
+  /** The first and last labels move inward so that they stay inside the chart. */
+  fitInside?: boolean;
 }
 
 export interface TitlesData {
@@ -91,6 +95,8 @@ export interface TooltipData {
   enabled?: boolean;
   backgroundColor?: Color;
   textColor?: Color;
+  /** The tooltip's widest extent; it stays inside the chart. */
+  maxWidth?: number;
 }
 
 export interface BarTouchData extends TooltipData {
@@ -109,9 +115,17 @@ export interface LineChartBarData {
   color: Color;
   barWidth?: number;
   isCurved?: boolean;
+  /** How far a curved line bends, 0 to 1. */
+  curveSmoothness?: number;
   showDots?: boolean;
+  /** Dots filled with this colour and ringed in the line's; the line's colour when absent. */
+  dotFillColor?: Color;
+  dotRadius?: number;
+  dotStrokeWidth?: number;
   /** Fill between the line and the bottom of the plot. */
   belowBarColor?: Color;
+  /** A fill fading from the first colour at the top of the plot to the second at the bottom; wins over belowBarColor. */
+  belowBarGradient?: [Color, Color];
 }
 
 export interface LineTouchData extends TooltipData {

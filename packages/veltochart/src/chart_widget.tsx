@@ -21,6 +21,16 @@ function touchCallback(state: ChartState): ((x: number | null) => void) | undefi
   return undefined;
 }
 
+/**
+ * Where a value of the drawn chart lies in the chart's box, in pixels: x a slot (a bar chart's slot index) on the
+ * bottom axis, y a value on the right axis. Undefined before the chart is drawn.
+ */
+export function chartPixel(element: HTMLElement, x: number, y: number): [number, number] | undefined {
+  const instance = echarts.getInstanceByDom(element);
+  const at = instance?.convertToPixel({ xAxisIndex: 0, yAxisIndex: 1 }, [x, y]) as number[] | undefined;
+  return at === undefined ? undefined : [at[0] ?? 0, at[1] ?? 0];
+}
+
 export function ChartWidget({ state, style }: ChartWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | undefined>(undefined);

@@ -15,6 +15,7 @@ import {
   VeltoScaffold,
 } from "veltobase/ui.ts";
 import { CardsPage } from "./kit_cards.tsx";
+import { HealthChartsPage } from "./kit_health_charts.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 
 export interface KitView {
@@ -164,6 +165,7 @@ export const kitViews: KitView[] = [
   { name: "dialogs", label: "Dialogs", page: () => <VeltoScaffold title="Dialogs" />, transition: "none" },
   ...rowAndChartViews,
   { name: "cards", label: "Settings cards", page: () => <CardsPage />, transition: "none" },
+  { name: "health-charts", label: "Health charts", page: () => <HealthChartsPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {

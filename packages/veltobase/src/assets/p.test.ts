@@ -18,10 +18,10 @@ test.each([
   expect(P[token as keyof typeof P]).toBe(path);
 });
 
-test("384 tokens and the weather field, each a distinct path, the field the same text at every read", () => {
+test("386 tokens and the weather field, each a distinct path, the field the same text at every read", () => {
   const tokens = Object.keys(P).filter((t) => t !== "iconWeather");
-  expect(tokens).toHaveLength(384);
-  expect(new Set(tokens.map((t) => P[t as keyof typeof P])).size).toBe(384);
+  expect(tokens).toHaveLength(386);
+  expect(new Set(tokens.map((t) => P[t as keyof typeof P])).size).toBe(386);
   expect(P.iconWeather).toBe("assets/images/svg/weather_icon.svg");
   expect(P.iconWeather).toBe(P.iconWeather);
 });

@@ -226,6 +226,8 @@ const pic = {
   detailSteps: "detail_steps.svg",
   calendarLeft: "calendar_left.svg",
   calendarRight: "calendar_right.svg",
+  dateRight: "date_right.svg",
+  dateLeft: "date_left.svg",
   noLocation: "no_location.svg",
   homeLocation: "home_location.svg",
   iconWarningOrange: "warning_orange_icon.svg",

@@ -2,17 +2,11 @@
 // ticks of a chart's value axis and the predicted dates of the menstrual cycle.
 import { parseLocalDateTime } from "velto_blue_manage/db/index.ts";
 import { S } from "veltobase";
-import { debugPrint, GlobalModel, localDateText } from "veltotool";
+import { debugPrint, GlobalModel } from "veltotool";
 import { BaseInfoModel } from "../base_info_model.ts";
+import { addCalendarDays, addDaysKeepingTime, calendarDayOf, calendarDayText, weekStart } from "./calendar_day.ts";
 
 const dayMs = 86_400_000;
-
-/** The date `days` calendar days after `date`, at the same local time of day. */
-function addCalendarDays(date: Date, days: number): Date {
-  const out = new Date(date.getTime());
-  out.setDate(out.getDate() + days);
-  return out;
-}
 
 const stepFormat = new Intl.NumberFormat("zh", { maximumFractionDigits: 0 });
 
@@ -73,10 +67,8 @@ export const MathUtils = {
     const user = await BaseInfoModel._getInstance().getUserModelForDB();
     const code = user?.userUnitModel.weekStartDay ?? 1;
     GlobalModel.instance.weekStartDay = code;
-    const firstWeekday = code === 0 ? 1 : code === 1 ? 7 : 6;
-    const weekday = date.getDay() === 0 ? 7 : date.getDay();
-    const first = addCalendarDays(date, -((weekday - firstWeekday + 7) % 7));
-    return [localDateText(first.getTime()), localDateText(addCalendarDays(first, 6).getTime())];
+    const first = weekStart(calendarDayOf(date), code);
+    return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
   },
 
   /** Five ticks from 0 of a value axis whose largest value is `max`. */
@@ -118,6 +110,6 @@ export const MathUtils = {
       return;
     }
     const back = d >= 18 ? 17 : d === 17 ? 16 : d === 16 ? 15 : 14;
-    callback(addCalendarDays(cycleStart, cycle - back), addCalendarDays(cycleStart, cycle - 12));
+    callback(addDaysKeepingTime(cycleStart, cycle - back), addDaysKeepingTime(cycleStart, cycle - 12));
   },
 };

@@ -1,0 +1,74 @@
+// Calendar days as year-month-day values. Every day count of the app goes through here: a day is held at local noon,
+// which exists in every zone, and counted with date-fns' calendar-day functions, so clock changes never shift a day.
+import { addDays, differenceInCalendarDays, differenceInCalendarMonths, getDaysInMonth, getISODay } from "date-fns";
+
+export interface CalendarDay {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+const dayPattern = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/;
+
+function noon(day: CalendarDay): Date {
+  // setFullYear rather than the constructor, which reads years below 100 as 19xx
+  const date = new Date(0);
+  date.setFullYear(day.year, day.month - 1, day.day);
+  date.setHours(12, 0, 0, 0);
+  return date;
+}
+
+/** The local calendar day of an instant. */
+export function calendarDayOf(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/**
+ * The day of a "yyyy-MM-dd" text (a time after it is ignored); undefined for any other text. A day past its
+ * month's end, as stored by some syncs ("2023-02-30"), rolls over into the next month.
+ */
+export function readCalendarDay(text: string): CalendarDay | undefined {
+  const match = dayPattern.exec(text);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  return calendarDayOf(noon({ year, month, day }));
+}
+
+export function calendarDayText(day: CalendarDay): string {
+  const p2 = (n: number) => String(n).padStart(2, "0");
+  return `${String(day.year).padStart(4, "0")}-${p2(day.month)}-${p2(day.day)}`;
+}
+
+/** Whole calendar days from `from` to `to`; negative when `to` comes first. */
+export function daysBetween(from: CalendarDay, to: CalendarDay): number {
+  return differenceInCalendarDays(noon(to), noon(from));
+}
+
+/** Calendar months from the month of `from` to the month of `to`. */
+export function monthsBetween(from: CalendarDay, to: CalendarDay): number {
+  return differenceInCalendarMonths(noon(to), noon(from));
+}
+
+export function addCalendarDays(day: CalendarDay, days: number): CalendarDay {
+  return calendarDayOf(addDays(noon(day), days));
+}
+
+/** The date `days` calendar days after `date`, at the same local time of day where that exists. */
+export function addDaysKeepingTime(date: Date, days: number): Date {
+  return addDays(date, days);
+}
+
+export function daysInMonth(day: CalendarDay): number {
+  return getDaysInMonth(noon(day));
+}
+
+/**
+ * The first day of the week holding `day`, for the app's first-weekday setting: 0 Monday, 1 Sunday, anything else
+ * Saturday.
+ */
+export function weekStart(day: CalendarDay, firstWeekdayCode: number): CalendarDay {
+  const first = firstWeekdayCode === 0 ? 1 : firstWeekdayCode === 1 ? 7 : 6;
+  return addCalendarDays(day, -((getISODay(noon(day)) - first + 7) % 7));
+}

@@ -1,0 +1,61 @@
+// The period title between a back and a forward arrow. Both arrows are always enabled: refusing a future period is
+// the page controller's.
+import type { CSSProperties } from "react";
+import { ColorStyles, P, TextStyles, w } from "veltobase";
+
+export interface CalendarSelectWidgetProps {
+  onBack: () => void;
+  onForward: () => void;
+  onTitleTap: () => void;
+  title: string;
+}
+
+function Arrow({ icon, name, onTap }: { icon: string; name: string; onTap: () => void }) {
+  const size = w(24);
+  // the icon as a mask, so it takes the theme's text colour
+  const mark: CSSProperties = {
+    display: "block",
+    width: size,
+    height: size,
+    background: ColorStyles.systemNeutral100.css,
+    mask: `url("${icon}") center / contain no-repeat`,
+    WebkitMask: `url("${icon}") center / contain no-repeat`,
+  };
+  return (
+    <button
+      type="button"
+      data-testid={name}
+      onClick={onTap}
+      style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
+    >
+      <span style={mark} />
+    </button>
+  );
+}
+
+export function CalendarSelectWidget({ onBack, onForward, onTitleTap, title }: CalendarSelectWidgetProps) {
+  return (
+    <div
+      data-testid="period-title-row"
+      style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+    >
+      <Arrow icon={P.dateRight} name="period-back" onTap={onBack} />
+      <button
+        type="button"
+        data-testid="period-title"
+        onClick={onTitleTap}
+        style={{
+          ...TextStyles.headlineSmall,
+          color: ColorStyles.systemNeutral100.css,
+          background: "none",
+          border: "none",
+          padding: 0,
+          cursor: "pointer",
+        }}
+      >
+        {title}
+      </button>
+      <Arrow icon={P.dateLeft} name="period-forward" onTap={onForward} />
+    </div>
+  );
+}

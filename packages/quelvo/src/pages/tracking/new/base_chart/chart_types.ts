@@ -1,0 +1,38 @@
+// The chart period, the metric kinds and one sample of a day series, shared by every health chart.
+
+/** The order is the tab order of the detail pages. */
+export enum DateType {
+  dateDay = 0,
+  dateWeek = 1,
+  dateMonth = 2,
+  dateYear = 3,
+}
+
+export enum HealthType {
+  steps = "steps",
+  heartRate = "heartRate",
+  hrv = "hrv",
+  bloodOxygen = "bloodOxygen",
+  stress = "stress",
+  sleep = "sleep",
+}
+
+/** One sample: `offset` is the time since the previous sample (the first: since midnight) in the series' unit. */
+export class HourData {
+  readonly offset: number;
+  readonly value: number;
+
+  constructor(offset: number | undefined, value: number | undefined) {
+    this.offset = offset ?? 0;
+    this.value = value ?? 0;
+  }
+}
+
+/** What a slot's tooltip shows after the value, and the slot's time or date. */
+export interface TooltipEntry {
+  unit: string;
+  dateTime?: string;
+}
+
+/** Tooltip data by slot. */
+export type TooltipMap = Map<number, TooltipEntry>;

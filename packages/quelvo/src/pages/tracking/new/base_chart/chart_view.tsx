@@ -1,0 +1,41 @@
+// The box every health chart is drawn in, at a fixed width-to-height ratio; without a description an empty white
+// line chart with labels on the right and bottom only.
+import { ColorStyles } from "veltobase";
+import { type BarChartState, ChartWidget, LineChartState } from "veltochart";
+import { AxisSide } from "./base_chart_state.ts";
+import { DateType } from "./chart_types.ts";
+import { CommonLineChartState } from "./common_line_chart_state.ts";
+
+export interface ChartViewProps {
+  /** Width / height. */
+  aspectRatio?: number;
+  chartState?: BarChartState | LineChartState;
+}
+
+export function emptyChartState(): LineChartState {
+  const base = new CommonLineChartState(
+    DateType.dateDay,
+    undefined,
+    ColorStyles.healthHeartRate,
+    ColorStyles.systemNeutralWhite,
+  );
+  return new LineChartState({
+    backgroundColor: ColorStyles.systemNeutralWhite,
+    borderData: base.borderData(),
+    gridData: base.gridData(),
+    titlesData: {
+      leftTitles: base.buildAxisTitle(false, AxisSide.left),
+      topTitles: base.buildAxisTitle(false, AxisSide.top),
+      rightTitles: base.buildAxisTitle(true, AxisSide.right),
+      bottomTitles: base.buildAxisTitle(true, AxisSide.bottom),
+    },
+  });
+}
+
+export function ChartView({ aspectRatio = 1.75, chartState }: ChartViewProps) {
+  return (
+    <div data-testid="chart-view" style={{ width: "100%", aspectRatio: String(aspectRatio), position: "relative" }}>
+      <ChartWidget state={chartState ?? emptyChartState()} style={{ position: "absolute", inset: 0 }} />
+    </div>
+  );
+}
