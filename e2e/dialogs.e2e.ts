@@ -1,7 +1,8 @@
 // Alert dialogs, sheets and the permission and connection tips on kit.html, on Playwright's clock.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { type OpenBrowser, openBrowser } from "./browser.ts";
+import { openKitDialogs } from "./kit_dialogs_page.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
@@ -14,13 +15,7 @@ afterEach(async () => {
 // something pause it
 async function openKit(scheme: "light" | "dark" = "light", { clock = false } = {}) {
   browser = await openBrowser();
-  const { page } = browser;
-  await page.emulateMedia({ colorScheme: scheme });
-  if (clock) await page.clock.install();
-  await page.goto(new URL("kit.html#/kit/dialogs", baseUrl()).href);
-  await page.waitForFunction(() => window.__kit?.dialogs.ready() === true);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  return page;
+  return openKitDialogs(browser.page, { scheme, clock });
 }
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");

@@ -6,6 +6,8 @@ import type { PermissionKind, PermissionStatus, Permissions } from "./permission
 export interface PermissionsPlugin {
   check(options: { kind: PermissionKind }): Promise<{ status: string }>;
   request(options: { kind: PermissionKind }): Promise<{ status: string }>;
+  /** Statuses by kind; the kinds the phone has no permission for are left out. */
+  requestAll(options: { kinds: readonly PermissionKind[] }): Promise<{ statuses: Record<string, string> }>;
   isLocationServiceEnabled(): Promise<{ enabled: boolean }>;
   openAppSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
@@ -26,6 +28,16 @@ export class CapacitorPermissions implements Permissions {
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     return toStatus((await this.plugin.request({ kind })).status);
+  }
+
+  async requestAll(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
+    const { statuses: answered } = await this.plugin.requestAll({ kinds });
+    const answer: Partial<Record<PermissionKind, PermissionStatus>> = {};
+    for (const kind of kinds) {
+      const text = answered[kind];
+      if (text !== undefined) answer[kind] = toStatus(text);
+    }
+    return answer;
   }
 
   async locationServiceEnabled(): Promise<boolean> {

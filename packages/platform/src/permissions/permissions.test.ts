@@ -26,6 +26,7 @@ test("the phone's answers map to statuses; one it does not know reads as denied"
   const plugin: PermissionsPlugin = {
     check: async () => ({ status: answers.shift()! }),
     request: async () => ({ status: "restricted" }),
+    requestAll: async () => ({ statuses: { camera: "granted", contacts: "provisional" } }),
     isLocationServiceEnabled: async () => ({ enabled: false }),
     openAppSettings: async () => {},
     openLocationSettings: async () => {},
@@ -36,4 +37,24 @@ test("the phone's answers map to statuses; one it does not know reads as denied"
   expect(read).toEqual(["granted", "limited", "permanentlyDenied", "denied"]);
   expect(await permissions.request("camera")).toBe("restricted");
   expect(await permissions.locationServiceEnabled()).toBe(false);
+  expect(await permissions.requestAll(["camera", "contacts", "bluetoothScan"])).toEqual({
+    camera: "granted",
+    contacts: "denied",
+  });
+});
+
+test("one request for several kinds keeps the app inactive until the last prompt; absent kinds are left out", async () => {
+  const lifecycle = new ManualLifecycle();
+  const permissions = new ScriptedPermissions(lifecycle);
+  permissions.promptsWait = true;
+  permissions.absent.add("bluetoothScan");
+  permissions.set("location", "granted");
+  const answer = permissions.requestAll(["location", "bluetoothScan", "camera", "contacts"]);
+  await Promise.resolve();
+  expect(permissions.prompts.map((p) => p.kind)).toEqual(["camera", "contacts"]);
+  permissions.answerPrompt("granted", "camera");
+  expect(lifecycle.current()).toBe("inactive");
+  permissions.answerPrompt("denied", "contacts");
+  expect(lifecycle.current()).toBe("resumed");
+  expect(await answer).toEqual({ location: "granted", camera: "granted", contacts: "denied" });
 });

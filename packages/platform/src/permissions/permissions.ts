@@ -19,6 +19,11 @@ export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Shows the system prompt when the status allows one; answers the status afterwards. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * One system request for all the kinds; the answer holds the kinds the phone has. A kind it has no permission
+   * for (the Bluetooth kinds before Android 12, for one) is absent.
+   */
+  requestAll(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>>;
   locationServiceEnabled(): Promise<boolean>;
   openAppSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
@@ -42,6 +47,8 @@ export class ScriptedPermissions implements Permissions {
   promptsWait = false;
   readonly opened: ("appSettings" | "locationSettings")[] = [];
   readonly requested: PermissionKind[] = [];
+  /** Kinds this phone has no permission for. */
+  readonly absent = new Set<PermissionKind>();
 
   constructor(private readonly lifecycle?: ManualLifecycle) {}
 
@@ -90,6 +97,13 @@ export class ScriptedPermissions implements Permissions {
       this.pending.push({ kind, done });
       this.lifecycle?.set("inactive");
     });
+  }
+
+  async requestAll(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
+    // all prompts are up together, as one system request shows them
+    const asked = kinds.filter((kind) => !this.absent.has(kind));
+    const statuses = await Promise.all(asked.map((kind) => this.request(kind)));
+    return Object.fromEntries(asked.map((kind, at) => [kind, statuses[at]]));
   }
 
   async locationServiceEnabled(): Promise<boolean> {

@@ -20,6 +20,7 @@ import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoToast, ZVC
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { startTexts } from "../boot/texts.ts";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
+import { type KitPairingHooks, kitPairingHooks } from "./kit_pairing.tsx";
 import { captureBox, kitHome, kitRoutes } from "./kit_views.tsx";
 
 export interface KitHooks {
@@ -35,6 +36,7 @@ export interface KitHooks {
   /** Lines the kit's log got. */
   log: string[];
   dialogs: KitDialogHooks;
+  pairing: KitPairingHooks;
 }
 
 declare global {
@@ -91,6 +93,7 @@ async function main(): Promise<void> {
     },
     log,
     dialogs: kitDialogHooks(lifecycle, permissions),
+    pairing: kitPairingHooks(permissions),
   };
   void nav.start();
   createRoot(document.getElementById("root")!).render(

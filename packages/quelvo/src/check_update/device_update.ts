@@ -1,0 +1,146 @@
+// What the app shell asks of the firmware-update and report service: the page gates, the recovery-mode check and
+// the held result of the last firmware check. Until the update pages arrive, every other operation only logs.
+import { appLog } from "platform";
+import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
+import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import type { Nav } from "veltobase";
+import { VeltoOverlays } from "veltobase/ui.ts";
+import type { DeviceUpgradeResultModel } from "veltohttp";
+
+export const watchUpdateRoute = "/pages/watch/page/watch_update/watch_update_page";
+
+/** The pairing and first-run setup pages: no automatic background work while one is on top. */
+export const setupRoutePrefixes: readonly string[] = [
+  "/pages/watch/page/paringWatchStatePage",
+  "/pages/watch/page/paringWatchPage",
+  "/pages/watch/page/personInfoSettingPage",
+  "/pages/watch/page/notificationsSettingPage",
+  "/pages/watch/page/guideFavoriteWatchFacesPage",
+  "/pages/watch/page/editWatchNameBinding",
+  "/pages/watch/page/baseGoalsSettingBinding",
+  "/pages/watch/page/healthSettingPage",
+  "/pages/watch/page/preferenceGuideSettingPage",
+  "/pages/watch/page/timeAndDateTimeSettingsPage",
+];
+
+/** Besides the setup pages, the pages during which no firmware check may start. */
+export const updateBlockingRoutePrefixes: readonly string[] = [
+  watchUpdateRoute,
+  "/pages/watch/page/watch_face/watch_face_page",
+  "/pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_page",
+  "/pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_page",
+  "/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_page",
+];
+
+/** A listener of the firmware-check state. */
+export interface DeviceUpdateStatusListen {
+  callBackDeviceUpdateStatus(): void;
+}
+
+export interface DeviceUpdateOps {
+  /** The result of the last firmware check; cleared when the watch disconnects. */
+  deviceUpdateModel: DeviceUpgradeResultModel | undefined;
+  updateAppInfo(options?: { isImmediately?: boolean }): Promise<void>;
+  syncLanguage(): Promise<void>;
+  checkLocalLanguage(): Promise<void>;
+  addUpdateStatusListen(listener: DeviceUpdateStatusListen): void;
+  /** False while a pairing or first-run setup page is the current route. */
+  isCanNextAuto(): boolean;
+  getLocation(): Promise<void>;
+  saveData(): Promise<void>;
+  /** True when the current watch's stored record says recovery mode; the firmware-update page is then open. */
+  deviceRecoveryMode(): Promise<boolean>;
+  /** False while a setup page, the firmware-update page or a watch-face page is shown. */
+  isCanNextUpdate(): boolean;
+  checkEquipmentUpgrade(model: DeviceModel): Promise<void>;
+  flushFunctionTableState(address: string, force: boolean): Promise<void>;
+  uploadBindData(model: DeviceModel): Promise<void>;
+}
+
+export interface DeviceUpdateParts {
+  /** The navigation the current route is read from and pages are opened on. */
+  nav: () => Nav | undefined;
+  deviceInfo: () => Promise<DeviceModel | null>;
+}
+
+const defaultParts = (): DeviceUpdateParts => ({
+  nav: () => VeltoOverlays.hub?.nav,
+  deviceInfo: () => VeltoProcedure.getDeviceInfo(),
+});
+
+const startsWithAny = (route: string, prefixes: readonly string[]) => prefixes.some((p) => route.startsWith(p));
+
+let instance: DeviceUpdate | undefined;
+
+export class DeviceUpdate implements DeviceUpdateOps {
+  deviceUpdateModel: DeviceUpgradeResultModel | undefined;
+  readonly updateStatusListeners: { key: string; value: DeviceUpdateStatusListen }[] = [];
+
+  constructor(private readonly parts: DeviceUpdateParts = defaultParts()) {}
+
+  static _getInstance(): DeviceUpdate {
+    instance ??= new DeviceUpdate();
+    return instance;
+  }
+
+  private get currentRoute(): string {
+    return this.parts.nav()?.currentRoute ?? "";
+  }
+
+  isCanNextAuto(): boolean {
+    return !startsWithAny(this.currentRoute, setupRoutePrefixes);
+  }
+
+  isCanNextUpdate(): boolean {
+    const route = this.currentRoute;
+    if (route === "") return true;
+    return this.isCanNextAuto() && !startsWithAny(route, updateBlockingRoutePrefixes);
+  }
+
+  async deviceRecoveryMode(): Promise<boolean> {
+    const model = await this.parts.deviceInfo();
+    if (model?.isRecoveryMode !== true) return false;
+    const nav = this.parts.nav();
+    if (nav !== undefined && nav.currentRoute !== watchUpdateRoute) {
+      appLog.info("DeviceUpdate: watch in recovery mode, opening the firmware update");
+      void nav.toNamed(watchUpdateRoute, { arguments: 1 });
+    }
+    return true;
+  }
+
+  addUpdateStatusListen(listener: DeviceUpdateStatusListen): void {
+    this.updateStatusListeners.push({ key: "VeltoTabBarPageState", value: listener });
+  }
+
+  async updateAppInfo({ isImmediately = false }: { isImmediately?: boolean } = {}): Promise<void> {
+    appLog.info(`DeviceUpdate.updateAppInfo isImmediately=${isImmediately}`);
+  }
+
+  async syncLanguage(): Promise<void> {
+    appLog.info("DeviceUpdate.syncLanguage");
+  }
+
+  async checkLocalLanguage(): Promise<void> {
+    appLog.info("DeviceUpdate.checkLocalLanguage");
+  }
+
+  async getLocation(): Promise<void> {
+    appLog.info("DeviceUpdate.getLocation");
+  }
+
+  async saveData(): Promise<void> {
+    appLog.info("DeviceUpdate.saveData");
+  }
+
+  async checkEquipmentUpgrade(model: DeviceModel): Promise<void> {
+    appLog.info(`DeviceUpdate.checkEquipmentUpgrade ${model.macAddress ?? ""}`);
+  }
+
+  async flushFunctionTableState(address: string, force: boolean): Promise<void> {
+    appLog.info(`DeviceUpdate.flushFunctionTableState ${address} ${force}`);
+  }
+
+  async uploadBindData(model: DeviceModel): Promise<void> {
+    appLog.info(`DeviceUpdate.uploadBindData ${model.macAddress ?? ""}`);
+  }
+}
