@@ -11,6 +11,8 @@ import type { Files } from "./files/files.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
+import { type ClockFormat, IntlClockFormat } from "./locale/clock_format.ts";
+import { type PhoneLanguages, runtimePhoneLanguages } from "./locale/phone_languages.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
@@ -36,6 +38,10 @@ export interface PlatformServices {
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
   permissions: Permissions;
+  /** The phone's 24-hour-clock setting. */
+  clockFormat: ClockFormat;
+  /** The phone's preferred languages; the start-up installs the live list. */
+  phoneLanguages: PhoneLanguages;
 }
 
 let current: PlatformServices | undefined;
@@ -57,6 +63,8 @@ export function installPlatform(
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
+    clockFormat: new IntlClockFormat(),
+    phoneLanguages: runtimePhoneLanguages(),
     ...services,
   };
   return current;

@@ -7,3 +7,4 @@ export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/navigator_phone_languages.ts";
 export * from "./permissions/capacitor_permissions.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";
+export * from "./web_view/iframe_web_view.ts";

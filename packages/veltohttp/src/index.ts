@@ -72,6 +72,7 @@ export * from "./data/model/device/ephemeris_request_model.ts";
 export * from "./data/model/device/up_load_bind_request_mode.ts";
 export * from "./data/model/device/watch_color.ts";
 export * from "./data/model/file/upload_result_model.ts";
+export * from "./data/model/h5_model.ts";
 export * from "./data/model/log/app_log_request_model.ts";
 export * from "./data/model/log/app_log_result_model.ts";
 export * from "./data/model/medal/all_medal_model.ts";

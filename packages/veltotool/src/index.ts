@@ -1,5 +1,6 @@
 export * from "./completer_ext.ts";
 export * from "./date_text.ts";
+export * from "./debug_print.ts";
 export * from "./file/app_folder.ts";
 export * from "./file/archive_limits.ts";
 export * from "./file/file_manage.ts";

@@ -1,4 +1,5 @@
-// Asset paths by file ending, and the shared layout lengths of the pages.
+// Asset paths by file ending, the shared layout lengths of the pages, and a few small phone and network helpers.
+import { appLog, platform } from "platform";
 
 type Kind = "raster" | "gif" | "other";
 
@@ -87,4 +88,34 @@ function makeSizes() {
 export function tkSizes(): ReturnType<typeof makeSizes> {
   sizes ??= makeSizes();
   return sizes;
+}
+
+/** The body of a GET of the URL, or null (logged) for any status but 200; a failed request rejects. */
+export async function downloadImage(
+  url: string,
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): Promise<Uint8Array | null> {
+  const response = await fetchFn(url);
+  if (response.status !== 200) {
+    appLog.info("Failed to download image");
+    return null;
+  }
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The installation's id sent with registration: the preference "mobileId", asked of the platform once. */
+export async function getMobileId(): Promise<string> {
+  const prefs = platform().prefs;
+  const stored = prefs.getString("mobileId");
+  if (stored !== "") return stored;
+  const id = (await platform().deviceInfo.phoneInfo()).deviceId;
+  prefs.setString("mobileId", id).catch((error: unknown) => appLog.info(`mobileId store failed:${error}`));
+  return id;
+}
+
+/** Today as "EE,MMMM d" in the locale, e.g. "Sun,December 20" in English. */
+export function getFormattedDate(locale: string, now: number = platform().clock.now()): string {
+  const date = new Date(now);
+  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options).format(date);
+  return `${part({ weekday: "short" })},${part({ month: "long" })} ${part({ day: "numeric" })}`;
 }

@@ -7,12 +7,16 @@ export class NodeAssets implements Assets {
   constructor(private readonly root: string) {}
 
   async loadString(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
     const full = normalize(join(this.root, path));
     // asset paths are relative and stay inside the folder
     if (!full.startsWith(normalize(this.root) + sep))
       throw new AssetMissingError(path, new Error("outside the assets"));
     try {
-      return await readFile(full, "utf8");
+      return new Uint8Array(await readFile(full));
     } catch (error) {
       throw new AssetMissingError(path, error);
     }

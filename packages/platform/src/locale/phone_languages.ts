@@ -30,3 +30,10 @@ export class FakePhoneLanguages implements PhoneLanguages {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The runtime's own list: the navigator's where there is one, else the default locale of `Intl`. */
+export function runtimePhoneLanguages(): PhoneLanguages {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[] } }).navigator;
+  if (nav?.languages && nav.languages.length > 0) return new FakePhoneLanguages(nav.languages);
+  return new FakePhoneLanguages([new Intl.DateTimeFormat().resolvedOptions().locale]);
+}

@@ -57,6 +57,7 @@ import {
   type WeatherSynchronizationOps,
 } from "../synchronization_utils/weather_synchronization.ts";
 import { WorldClockSync, type WorldClockSyncOps } from "../synchronization_utils/world_clock_sync.ts";
+import { BaseInfoModel } from "./base_info_model.ts";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "./blu_listen_dialogs.tsx";
 import { TKRoutesName } from "./common/tk_to_routes.ts";
 import { VeltoPermission } from "./common/velto_permission.ts";
@@ -148,20 +149,14 @@ export interface BluListenParts {
   deviceUpdate: () => DeviceUpdateOps;
 }
 
-/** Until the base information model is wired in: the user model of the app tables, the list held here. */
-function tableProfileHolder(): ProfileHolder {
-  return { syncedWatchIds: [], getUserModelForDB: () => DbHelper.getUserModel() };
-}
-
 export function defaultBluListenParts(): BluListenParts {
-  const profile = tableProfileHolder();
   return {
     link: () => VeltoDeviceManger._getInstance(),
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     deviceInfo: () => VeltoProcedure.getDeviceInfo(),
     goals: () => VeltoProcedure.getGoals(),
-    profile: () => profile,
+    profile: () => BaseInfoModel._getInstance(),
     syncedWatches: {
       getDeviceList: () => DbHelper.getDeviceList(),
       insertDeviceList: (list) => DbHelper.insertDeviceList(list),

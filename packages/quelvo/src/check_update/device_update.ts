@@ -5,7 +5,8 @@ import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import type { DeviceUpgradeResultModel } from "veltohttp";
+import type { DeviceUpgradeResultModel, H5RequestModel } from "veltohttp";
+import { getH5RequestModel } from "./device_update_h5.ts";
 
 export const watchUpdateRoute = "/pages/watch/page/watch_update/watch_update_page";
 
@@ -95,6 +96,11 @@ export class DeviceUpdate implements DeviceUpdateOps {
     const route = this.currentRoute;
     if (route === "") return true;
     return this.isCanNextAuto() && !startsWithAny(route, updateBlockingRoutePrefixes);
+  }
+
+  /** What an in-app web page may ask about the app, the phone and the watch. */
+  getH5RequestModel(): Promise<H5RequestModel> {
+    return getH5RequestModel();
   }
 
   async deviceRecoveryMode(): Promise<boolean> {

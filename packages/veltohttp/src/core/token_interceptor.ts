@@ -6,6 +6,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { decodeJwt } from "jose";
 import { platform } from "platform";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
+import { getMobileId } from "veltotool/tk_utils.ts";
 import { UserDao } from "../data/http/dao/user/user_dao.ts";
 import { TokenRequestModel } from "../data/model/user/token_request_model.ts";
 import type { TokenResultModel } from "../data/model/user/token_result_model.ts";
@@ -109,11 +110,7 @@ export async function _getToken(): Promise<TokenResultModel | undefined> {
   warn("请求——Token");
   await markTokenAttempt();
   const key = EncryptUtil.getAppKey();
-  let mobileId = p.getString("mobileId");
-  if (mobileId === "") {
-    mobileId = (await platform().deviceInfo.phoneInfo()).deviceId;
-    await p.setString("mobileId", mobileId);
-  }
+  const mobileId = await getMobileId();
   let countryCode = p.getString("country");
   if (countryCode === "") {
     warn("countryCode == null || countryCode.isEmpty");

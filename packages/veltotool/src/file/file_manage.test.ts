@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installTestPlatform, recordAppends, type TestPlatform } from "../test_platform.ts";
 import { appFolder } from "./app_folder.ts";
@@ -200,4 +201,22 @@ describe("diagnostic bundle", () => {
       });
     },
   );
+
+  test("a build that cannot reach the database file leaves it out, and a file gone since the listing is skipped", async () => {
+    await p.files.mkdir(appFolder(), true);
+    await p.files.write(`${appFolder()}/20240110_log.txt`, "line\n");
+    // the browser lists a writer's swap file and removes it when the write ends
+    const list = p.files.list.bind(p.files);
+    p.files.list = async (folder) => {
+      const entries = await list(folder);
+      const gone = `${appFolder()}/20240110_log.txt.crswap`;
+      return folder === appFolder()
+        ? [...entries, { ...entries[0], path: gone, name: "20240110_log.txt.crswap" }]
+        : entries;
+    };
+    const zipPath = await FileManage2._getInstance().compressFolder(`${p.files.documentsDir}/velto.db`, {
+      database: null,
+    });
+    expect(Object.keys(unzipSync(await p.files.read(zipPath)))).toEqual(["velto/20240110_log.txt"]);
+  });
 });

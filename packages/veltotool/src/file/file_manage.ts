@@ -1,6 +1,6 @@
 // The app folder's file operations and its four writers, each a process-wide instance behind `_getInstance`.
 import { zipSync } from "fflate";
-import { appLog, type Files, joinPath, platform } from "platform";
+import { appLog, type Files, FilesError, joinPath, platform } from "platform";
 import { localDateText } from "../date_text.ts";
 import { appFolder, isPlainName, objectDbFolderName } from "./app_folder.ts";
 import { LineWriter, QueueWriter } from "./queue_writer.ts";
@@ -95,9 +95,10 @@ export interface DiagnosticBundleOptions {
   prefs?: Record<string, unknown>;
   /**
    * The database as it goes into the bundle: a copy with its secrets blanked (the store's `writeBundleCopy`).
-   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret.
+   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret. Null leaves the
+   * database out, where the build cannot reach its file (the browser's SQLite keeps it in a private pool).
    */
-  database?: Uint8Array;
+  database?: Uint8Array | null;
 }
 
 /** The writer of the daily app log, plus tools over the app folder. */
@@ -150,6 +151,8 @@ export class FileManage2 extends LineWriter {
   async compressFolder(databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
     const f = files();
     const entries: Record<string, Uint8Array> = {};
+    // the day's log is complete and closed before it is read
+    await this.close();
     const objectDb = options.objectDbFolder ?? joinPath(f.documentsDir, objectDbFolderName);
     await options
       .dumpObjectDb?.()
@@ -165,7 +168,7 @@ export class FileManage2 extends LineWriter {
         // the preference file is optional
       }
     }
-    entries["velto.db"] = options.database ?? (await f.read(databasePath));
+    if (options.database !== null) entries["velto.db"] = options.database ?? (await f.read(databasePath));
     return writeZip(f, entries, `veltoLog${localDateText(platform().clock.now())}.zip`);
   }
 
@@ -187,9 +190,30 @@ function maskPrefs(prefs: Record<string, unknown>): Record<string, unknown> {
 
 async function addTree(f: Files, folder: string, cut: string, out: Record<string, Uint8Array>): Promise<void> {
   for (const entry of await f.list(folder)) {
-    if (entry.isDirectory) await addTree(f, entry.path, cut, out);
+    if (entry.isDirectory) {
+      await addTree(f, entry.path, cut, out);
+      continue;
+    }
+    const bytes = await readSettled(f, entry.path);
+    // gone since the listing: a log writer's swap file that the browser removed when the write ended
+    if (bytes === undefined) continue;
     // Entry names are relative: unzip refuses (and warns about) names that start with "/".
-    else out[entry.path.slice(cut.length).replace(/^\/+/, "")] = await f.read(entry.path);
+    out[entry.path.slice(cut.length).replace(/^\/+/, "")] = bytes;
+  }
+}
+
+/** Reads lasting this many tries: a log file appended to while it is read fails the read in the browser. */
+const readTries = 3;
+
+/** The file's bytes, or undefined when it no longer exists. */
+async function readSettled(f: Files, path: string): Promise<Uint8Array | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await f.read(path);
+    } catch (error) {
+      if (error instanceof FilesError && error.reason === "notFound") return undefined;
+      if (!(error instanceof FilesError && error.reason === "io") || attempt >= readTries) throw error;
+    }
   }
 }
 

@@ -1,0 +1,51 @@
+// The user's unit choices and distance conversions for the workout pages. Unit 1 is metric; 0 or no value counts
+// as metric here too.
+import { sport_type } from "velto_blue_manage/gen/index.ts";
+import type { UserModel, UserUnitModel } from "velto_blue_manage/model/index.ts";
+import { S } from "veltobase";
+import { SportTypeUtil } from "../../pages/watch/page/workout_setting/sport_type_util.ts";
+import { BaseInfoModel } from "../base_info_model.ts";
+
+type UnitField = "walkingRunningUnit" | "cyclingUnit" | "swimPoolUnit" | "altitudeUnit";
+
+const currentUser = (): UserModel | undefined => BaseInfoModel._getInstance().userModel;
+
+/** The user's unit; 1 without a user, a value or for 0. */
+export function unitOrMetric(units: UserUnitModel | undefined, field: UnitField): number {
+  const unit = units?.[field];
+  return unit === undefined || unit === 0 ? 1 : unit;
+}
+
+const unit = (field: UnitField) => unitOrMetric(currentUser()?.userUnitModel, field);
+
+/** The watch sport type of a number, or undefined for a number that is none. */
+function sportTypeOf(value: number): sport_type | undefined {
+  return value in sport_type && typeof sport_type[value] === "string" ? (value as sport_type) : undefined;
+}
+
+/** The code of the "all workouts" entry of the workout filter. */
+export const allWorkoutsType = 1000;
+
+export const UnitUtil = {
+  walkingRunUnit: () => unit("walkingRunningUnit"),
+  cyclingUnit: () => unit("cyclingUnit"),
+  swimPoolUnit: () => unit("swimPoolUnit"),
+  altitudeUnit: () => unit("altitudeUnit"),
+
+  walkingRunMileKilUnit: () => (UnitUtil.walkingRunUnit() === 1 ? S.current.km : S.current.mi_unit),
+  cyclingMileKilUnit: () => (UnitUtil.cyclingUnit() === 1 ? S.current.km : S.current.mi_unit),
+  swimPoolMYDUnit: () => (UnitUtil.swimPoolUnit() === 1 ? S.current.m : S.current.yd),
+  altitudeMFTUnit: () => (UnitUtil.altitudeUnit() === 1 ? S.current.m : S.current.ft),
+
+  /** Kilometres, or miles for any other unit. */
+  transferDistance: (unitCode: number, km: number) => (unitCode === 1 ? km : km * 0.621371),
+  /** Metres, or yards for any other unit. */
+  transferMYD: (unitCode: number, metres: number) => (unitCode === 1 ? metres : metres * 1.0936133),
+
+  /** [label, icon path] of a sport type number. */
+  transferSportType(value: number): [string, string] {
+    const type = sportTypeOf(value);
+    const label = value === allWorkoutsType ? S.current.all_workouts : SportTypeUtil.getLabel(type);
+    return [label, SportTypeUtil.getPicName(type)];
+  },
+};

@@ -1,0 +1,52 @@
+// A network image that fills its box: the medal placeholder while it loads, up to ten more tries after a failed
+// load, and the placeholder again (with one log line) when every try failed.
+import { appLog } from "platform";
+import { useState } from "react";
+import { P } from "veltobase";
+
+export const imageRetries = 10;
+
+type Phase = "loading" | "loaded" | "failed";
+
+const fill = { width: "100%", height: "100%", objectFit: "fill", display: "block" } as const;
+
+interface Props {
+  url: string;
+  retries?: number;
+}
+
+/** A new URL starts again from its first try. */
+export function ExtendedImageNetwork(props: Props) {
+  return <ImageTries key={props.url} {...props} />;
+}
+
+function ImageTries({ url, retries = imageRetries }: Props) {
+  const [attempt, setAttempt] = useState(0);
+  const [phase, setPhase] = useState<Phase>("loading");
+
+  const failed = () => {
+    if (attempt < retries) {
+      setAttempt(attempt + 1);
+      return;
+    }
+    appLog.info(`加载图片失败:${url}`);
+    setPhase("failed");
+  };
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }} data-image-state={phase}>
+      {phase !== "loaded" && <img src={P.iconMedalPlaceHolder} alt="" style={fill} />}
+      {phase !== "failed" && (
+        // a new element per try, so the browser asks again
+        <img
+          key={`${url}#${attempt}`}
+          src={url}
+          alt=""
+          style={phase === "loaded" ? fill : { ...fill, position: "absolute", inset: 0, visibility: "hidden" }}
+          onLoad={() => setPhase("loaded")}
+          onError={failed}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+// What the web-view page needs of the rest of the app, as narrow functions; the defaults reach the token life
+// cycle, the sign-out hook, the watch's log, the diagnostic archive and the cloud.
+import { appLog, joinPath, platform } from "platform";
+import { VeltoDown } from "velto_blue_manage";
+import { checkResponseToken, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
+import { FileManage2 } from "veltotool";
+import { CommonUtil } from "../../base/common/common_util.ts";
+import { WebUrl } from "../url/web_url.ts";
+
+export interface WebViewServices {
+  /** The stored access token, "" when none. */
+  accessToken(): string;
+  /** Fetches a guest token or refreshes the stored one, and stores it. */
+  renewToken(): Promise<unknown>;
+  /** The cloud client's sign-out hook, as for a forced sign-out but without the other-device dialog. */
+  logout(): void;
+  /** Asks the watch for its log; `done` runs once, whether the watch sent it, failed, timed out or is gone. */
+  requestWatchLog(done: () => void): void;
+  /** Builds the diagnostic archive; answers its path. */
+  buildArchive(): Promise<string>;
+  /** Uploads a file; answers the cloud's key for it. */
+  upload(path: string): Promise<string>;
+  feedbackAddLog(id: string, key: string): Promise<unknown>;
+  /** The web host of the selected server, as configured. */
+  webHost(): string;
+  webTheme(): string;
+  log(line: string): void;
+}
+
+/** Where the platform keeps databases: velto.db lives there. */
+export interface DatabaseFolder {
+  databasesPath(): string;
+  /**
+   * The database as it goes into the archive, its secrets blanked; undefined takes the file as it is, null leaves
+   * it out where this build cannot reach the file.
+   */
+  databaseCopy(): Promise<Uint8Array | null | undefined>;
+}
+
+/** The browser's SQLite keeps velto.db in a private pool that the archive cannot read. */
+const browserDatabases: DatabaseFolder = {
+  databasesPath: () => platform().files.documentsDir,
+  databaseCopy: async () => null,
+};
+
+function prefsSnapshot(): Record<string, unknown> {
+  const prefs = platform().prefs;
+  return Object.fromEntries(prefs.keys().map((key) => [key, prefs.get(key)]));
+}
+
+export function defaultWebViewServices(databases: DatabaseFolder = browserDatabases): WebViewServices {
+  return {
+    accessToken: () => platform().prefs.getString("accessToken"),
+    renewToken: () => checkResponseToken(),
+    logout: () => VeltoHttp.logout(),
+    requestWatchLog: (done) => VeltoDown._getInstance().startLog(done, done),
+    buildArchive: async () => {
+      const path = joinPath(databases.databasesPath(), "velto.db");
+      const database = await databases.databaseCopy();
+      return FileManage2._getInstance().compressFolder(path, {
+        prefs: prefsSnapshot(),
+        database,
+      });
+    },
+    upload: async (path) => (await UploadDao.upload(path)).key ?? "",
+    feedbackAddLog: (id, key) => UserDao.feedbackAddLog(id, key),
+    webHost: () => WebUrl.baseURL,
+    webTheme: () => CommonUtil.getWebTheme(),
+    log: (line) => {
+      void VeltoLog.info(line).catch(() => appLog.info(line));
+    },
+  };
+}

@@ -1,0 +1,98 @@
+// Page entry of web-view-selftest.html: the app booted as usual, with a start page and the web-view route, and
+// hooks through which the browser tests open the web pages and read what the app did.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { platform, systemClock } from "platform";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { HashLocation, Nav, OverlayHub, TextStyles } from "veltobase";
+import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
+import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
+import { boot } from "../boot/boot.ts";
+import { getH5RequestModel } from "../check_update/device_update_h5.ts";
+import { WebDao } from "../web/dao/web_dao.ts";
+import { WebUrl } from "../web/url/web_url.ts";
+import { veltoWebViewRoute } from "../web/view/velto_web_view_page.tsx";
+import { defaultWebViewServices } from "../web/view/velto_web_view_services.ts";
+
+export interface WebSelftestHooks {
+  nav: Nav;
+  WebDao: typeof WebDao;
+  WebUrl: typeof WebUrl;
+  requestModel(): Promise<H5RequestModel>;
+  /** The web view's log lines. */
+  log: string[];
+  /** Calls of the forced-logout hook. */
+  logouts: string[];
+  setPref(key: string, value: string | boolean): Promise<void>;
+  /** The test server's central base (host and port), where a guest's requests go. */
+  cloudBase: string;
+  pref(key: string): string;
+}
+
+declare global {
+  interface Window {
+    __web?: WebSelftestHooks;
+  }
+}
+
+setupIonicReact({ animated: false });
+
+const home = "/web-selftest";
+
+function HomePage() {
+  return (
+    <VeltoScaffold title="In-app web pages">
+      <p style={{ ...TextStyles.bodyMedium, padding: 16 }}>Open a page through window.__web.</p>
+    </VeltoScaffold>
+  );
+}
+
+async function main(): Promise<void> {
+  const { texts } = await boot();
+  const log: string[] = [];
+  const logouts: string[] = [];
+  VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());
+  const nav = new Nav({
+    routes: [
+      { name: home, page: () => <HomePage /> },
+      veltoWebViewRoute(() => ({
+        ...defaultWebViewServices(),
+        log: (line) => {
+          log.push(line);
+          void VeltoLog.info(line);
+        },
+      })),
+    ],
+    initialRoute: home,
+    location: new HashLocation(),
+    log: (line, error) => console.info(line, error ?? ""),
+  });
+  const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
+  installBackHandling(nav, { native: false });
+  const prefs = platform().prefs;
+  window.__web = {
+    nav,
+    WebDao,
+    WebUrl,
+    requestModel: () => getH5RequestModel(),
+    log,
+    logouts,
+    setPref: (key, value) => (typeof value === "boolean" ? prefs.setBool(key, value) : prefs.setString(key, value)),
+    pref: (key) => prefs.getString(key),
+    cloudBase: platform().build.cloudTestBase ?? "",
+  };
+  void nav.start();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <IonApp>
+        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={() => texts.state.locale?.languageCode} />)}
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+void main();
