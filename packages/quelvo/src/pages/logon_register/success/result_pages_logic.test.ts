@@ -1,5 +1,7 @@
 // Where the two result pages lead, by the route parameter and by the login-entry code.
+import { tmpdir } from "node:os";
 import { installPlatform, MemoryPrefsBackend, Prefs, platform, resetPlatform } from "platform";
+import { NodeFiles } from "platform/node.ts";
 import { MemoryLocation, Nav, type VeltoRoute } from "veltobase";
 import { GlobalModel } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
@@ -22,7 +24,7 @@ const shell = (): AccountShell => ({
 const names = () => nav.pages.map((p) => p.name);
 
 beforeEach(async () => {
-  installPlatform({ prefs: await Prefs.open(new MemoryPrefsBackend()) });
+  installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
   GlobalModel.reset();
   calls = [];
   withShell = false;
