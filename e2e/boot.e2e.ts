@@ -27,11 +27,12 @@ async function readOpfs(b: OpenBrowser, path: string): Promise<string | null> {
   }, path);
 }
 
-test("the app boots, shows its running mark and writes its first log line to OPFS", async () => {
+test("the app boots into its first route and writes its first log line to OPFS", async () => {
   browser = await openBrowser();
   await browser.page.goto(baseUrl());
-  await browser.page.locator("[data-testid=running-mark] >> visible=true").waitFor();
-  const line = await browser.page.locator("[data-testid=first-log-line]").textContent();
+  // a new phone: the main route's guard shows the welcome page
+  await browser.page.locator(".welcome-page >> visible=true").waitFor();
+  const line = await browser.page.evaluate(() => (window as { __app?: { firstLogLine: string } }).__app?.firstLogLine);
   expect(line).toMatch(/^app started/);
   const now = new Date();
   const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;

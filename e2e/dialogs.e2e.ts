@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { type OpenBrowser, openBrowser } from "./browser.ts";
 import { openKitDialogs } from "./kit_dialogs_page.ts";
-import { compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -185,7 +185,7 @@ describe.each(["light", "dark"] as const)("in the %s look", (scheme) => {
     );
     const alert = visible(page, ".velto-alert");
     await alert.waitFor();
-    await compareWithCommitted(await alert.screenshot({ animations: "disabled" }), `dialog-alert-${scheme}.png`, 0.02);
+    await compareWithCommitted(await clippedShot(alert), `dialog-alert-${scheme}.png`, 0.02);
     await visible(page, ".velto-alert-action:text-is('OK')").click();
     await expect.poll(() => count(page, ".velto-alert")).toBe(0);
     await page.evaluate(() => window.__kit!.dialogs.customSheet("Sheet"));
@@ -197,6 +197,6 @@ describe.each(["light", "dark"] as const)("in the %s look", (scheme) => {
         return box === null ? -1 : Math.round(box.y + box.height);
       })
       .toBe(page.viewportSize()!.height);
-    await compareWithCommitted(await sheet.screenshot({ animations: "disabled" }), `dialog-sheet-${scheme}.png`, 0.02);
+    await compareWithCommitted(await clippedShot(sheet), `dialog-sheet-${scheme}.png`, 0.02);
   });
 });

@@ -12,6 +12,7 @@ import { rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { channelDifference, decodePng } from "./pictures.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -78,13 +79,6 @@ async function fixture(): Promise<FacePreviewRequest> {
   };
 }
 
-async function decode(bytes: Uint8Array) {
-  const img = await Jimp.read(Buffer.from(bytes));
-  const { width, height, data } = img.bitmap;
-  const at = (x: number, y: number) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
-  return { width, height, data, at };
-}
-
 function toWire(request: FacePreviewRequest): FacePreviewWireRequest {
   const files = Object.fromEntries(
     Object.entries(request.files).map(([k, v]) => [k, Buffer.from(v).toString("base64")]),
@@ -109,18 +103,12 @@ test("the preview of a fixture face is the same picture in Chromium and in Node"
   const browserPng = Buffer.from(await browser.page.evaluate((r) => window.__facePreview!(r), wire), "base64");
   expect(browser.consoleErrors).toEqual([]);
 
-  const a = await decode(nodePng);
-  const b = await decode(new Uint8Array(browserPng));
+  const a = await decodePng(nodePng);
+  const b = await decodePng(new Uint8Array(browserPng));
   expect([a.width, a.height]).toEqual([SIZE.width, SIZE.height]);
   expect([b.width, b.height]).toEqual([SIZE.width, SIZE.height]);
 
-  let worst = 0;
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i++) {
-    const d = Math.abs(a.data[i] - b.data[i]);
-    worst = Math.max(worst, d);
-    if (d > TOLERANCE) differing++;
-  }
+  const { worst, differing } = channelDifference(a, b, TOLERANCE);
   // anti-aliased edges of the turned hand and the rounded block may differ a little between the two Skia builds
   expect(differing, `worst channel difference ${worst}`).toBeLessThanOrEqual(40);
 

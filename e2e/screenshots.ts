@@ -3,9 +3,18 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Jimp } from "jimp";
+import type { Locator } from "playwright-core";
 import { expect } from "vitest";
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
+
+/** A page shot clipped to `target`: an element shot, or disabling animations, ends Ionic's modal animation on an
+ *  empty frame, so a sheet would be photographed blank. */
+export async function clippedShot(target: Locator): Promise<Buffer> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to photograph: the element is not shown");
+  return target.page().screenshot({ clip: box });
+}
 
 /** `tolerance` is the share of pixels allowed to differ by more than 16 in a channel. */
 export async function compareWithCommitted(shot: Buffer, name: string, tolerance: number): Promise<void> {

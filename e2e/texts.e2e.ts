@@ -181,7 +181,7 @@ describe("the built app", () => {
     });
     // the build holds the app page alone: its start loads the table of the browser's language
     await b.page.goto(root);
-    await b.page.locator("[data-testid=running-mark] >> visible=true").waitFor();
+    await b.page.locator(".welcome-page >> visible=true").waitFor();
     expect(fetched).toEqual(chunks.filter((c) => c.startsWith("messages_en-")));
     expect(b.consoleErrors).toEqual([]);
   });

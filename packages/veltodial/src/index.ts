@@ -1,6 +1,5 @@
 export * from "./byte_array/byte_array.ts";
 export * from "./dial/app_json_model.ts";
-export * from "./dial/canvas_kit.ts";
 export * from "./dial/crc_check.ts";
 export * from "./dial/dial_file_model.ts";
 export * from "./dial/dial_json_model.ts";

@@ -13,6 +13,7 @@ import {
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { afterEach, expect, test } from "vitest";
 import { recordingNeighbours } from "../testing/recording_neighbours.ts";
+import { BaseInfoModel } from "./base_info_model.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts, type ProfileHolder } from "./blu_listen_utils.ts";
 import { DbHelper } from "./db/db_helper.ts";
 
@@ -39,9 +40,11 @@ async function setUp(): Promise<Setup> {
   model.userUnitModel = Object.assign(new UserUnitModel(), { distanceUnit: 1 });
   await DbHelper.insertUserModel(model);
   const calls: string[] = [];
-  const defaults = defaultBluListenParts();
+  // A fresh holder per test: the app's one instance would carry the last test's synced watches.
+  const profile = new BaseInfoModel();
   const parts: BluListenParts = {
-    ...defaults,
+    ...defaultBluListenParts(),
+    profile: () => profile,
     link: () => f.manager,
     records: {
       getFunctionTable: async () => undefined,
@@ -54,7 +57,7 @@ async function setUp(): Promise<Setup> {
   };
   const utils = BluListenUtils._internal(parts);
   utils.init();
-  return { f, profile: defaults.profile(), calls };
+  return { f, profile, calls };
 }
 
 /** Pairs the watch: found by a scan, connected by the user, bound. */

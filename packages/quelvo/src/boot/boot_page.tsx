@@ -1,7 +1,7 @@
-// The first screen until the app shell exists: says whether start-up worked.
+// The screen shown when start-up fails before the app frame exists.
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 
-export function BootPage(props: { firstLogLine?: string; error?: string }) {
+export function BootPage(props: { error: string }) {
   return (
     <IonApp>
       <IonPage>
@@ -11,18 +11,7 @@ export function BootPage(props: { firstLogLine?: string; error?: string }) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          {props.error ? (
-            <p data-testid="boot-error">Start-up failed: {props.error}</p>
-          ) : (
-            <>
-              <p data-testid="running-mark">running</p>
-              <p>
-                The app shell is not built yet; this page shows that start-up, the preference store and the app log
-                work.
-              </p>
-              <p data-testid="first-log-line">{props.firstLogLine}</p>
-            </>
-          )}
+          <p data-testid="boot-error">Start-up failed: {props.error}</p>
         </IonContent>
       </IonPage>
     </IonApp>

@@ -3,8 +3,7 @@
 // the browser page and its Node counterpart so both sides come from one code path.
 
 import { lz4 } from "lz4";
-import { platform } from "platform";
-import { canvasKit, drawAt } from "veltodial/dial/canvas_kit.ts";
+import { canvasKit, drawAt, platform } from "platform";
 import { DialPreview, type PreviewSize } from "veltodial/dial/dial_preview.ts";
 import { DialScan } from "veltodial/dial/dial_scan.ts";
 import { FileTool } from "veltodial/file/file_tool.ts";

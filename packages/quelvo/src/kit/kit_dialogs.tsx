@@ -8,6 +8,7 @@ import { DialogManager } from "../base/dialog/dialog_manager.tsx";
 import { VeltoDialog, type VeltoDialogHandle } from "../base/dialog/velto_dialog.tsx";
 import { VeltoShowAlert } from "../base/dialog/velto_show_alert.tsx";
 import { BluetoothCloseWidget, BluetoothIosConnectFailWidget } from "../base/tips/connection_tips.tsx";
+import { kitPickerHooks } from "./kit_pickers.tsx";
 
 export function kitDialogHooks(lifecycle: ManualLifecycle, permissions: ScriptedPermissions) {
   const events: string[] = [];
@@ -81,6 +82,7 @@ export function kitDialogHooks(lifecycle: ManualLifecycle, permissions: Scripted
       });
     },
     loading: VeltoLoading,
+    pickers: kitPickerHooks(events),
     /** The overlay host installs itself once it is on screen. */
     ready: () => VeltoOverlays.hub !== undefined,
   };

@@ -21,6 +21,7 @@ import { browserLook, startTheme } from "../boot/boot.ts";
 import { startTexts } from "../boot/texts.ts";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
 import { type KitPairingHooks, kitPairingHooks } from "./kit_pairing.tsx";
+import { TimingPage } from "./kit_pickers.tsx";
 import { captureBox, kitHome, kitRoutes } from "./kit_views.tsx";
 
 export interface KitHooks {
@@ -64,8 +65,16 @@ async function main(): Promise<void> {
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
   const log: string[] = [];
+  const dialogs = kitDialogHooks(lifecycle, permissions);
   const nav = new Nav({
-    routes: kitRoutes,
+    routes: [
+      ...kitRoutes,
+      {
+        name: `${kitHome}/timing`,
+        page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,
+        transition: "none",
+      },
+    ],
     initialRoute: kitHome,
     location: new HashLocation(),
     log: (line, error) => {
@@ -92,7 +101,7 @@ async function main(): Promise<void> {
       return bytes && [...bytes];
     },
     log,
-    dialogs: kitDialogHooks(lifecycle, permissions),
+    dialogs,
     pairing: kitPairingHooks(permissions),
   };
   void nav.start();

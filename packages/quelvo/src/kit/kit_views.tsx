@@ -14,6 +14,7 @@ import {
   VeltoLoadingButton,
   VeltoScaffold,
 } from "veltobase/ui.ts";
+import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 
 export interface KitView {
   /** The route is "/kit/" + name. */
@@ -160,6 +161,7 @@ export const kitViews: KitView[] = [
   { name: "border", label: "Progress border", page: () => <BorderPage />, transition: "none" },
   { name: "capture", label: "Capture", page: () => <CapturePage />, transition: "none" },
   { name: "dialogs", label: "Dialogs", page: () => <VeltoScaffold title="Dialogs" />, transition: "none" },
+  ...rowAndChartViews,
 ];
 
 const HomePage = observer(function HomePage() {

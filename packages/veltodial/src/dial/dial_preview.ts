@@ -1,8 +1,9 @@
 // Draws what an edited face will look like on the watch, and the picture of one data position, at watch pixels 1:1
 // (nothing is scaled; what lies beyond the output size is cut off), and answers them as PNG bytes.
+
+import { type CanvasKit, type Context2D, canvasKit, drawAt, type SurfaceImage } from "platform";
 import { FileTool } from "../file/file_tool.ts";
 import type { AppDataPositionModel } from "./app_json_model.ts";
-import { type CanvasKit, type Context2D, canvasKit, drawAt, type SurfaceImage } from "./canvas_kit.ts";
 import { type DialJsonModel, DialModifyItem } from "./dial_json_model.ts";
 
 export interface PreviewSize {

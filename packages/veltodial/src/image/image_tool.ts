@@ -3,7 +3,7 @@
 // recolouring, size and colour parsing. Decoding for pixels is jimp's; drawing is the UI toolkit's (canvas).
 import { Jimp } from "jimp";
 import { lz4 } from "lz4";
-import { canvasKit, drawAt, type SurfaceImage } from "../dial/canvas_kit.ts";
+import { canvasKit, drawAt, type SurfaceImage } from "platform";
 import { FileTool } from "../file/file_tool.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { Actres } from "./actres.ts";

@@ -7,7 +7,8 @@ function TitleBar({
   title,
   iconSize,
   onClose,
-  color = ColorStyles.systemNeutralAnit,
+  // the theme's inverse text colour is white on the white sheet (and dark on the dark one)
+  color = ColorStyles.systemNeutral100,
 }: {
   title: string;
   iconSize: number;
@@ -67,7 +68,8 @@ export const BottomSheets = {
   showCustomBottomSheet(
     nav: Nav | undefined,
     title: string,
-    content: ReactNode,
+    /** A function gets the sheet's close, for content that closes the sheet itself. */
+    content: ReactNode | ((close: (result?: string) => void) => ReactNode),
     {
       bgColor = ColorStyles.systemBackgroundGray,
       callBackClose,
@@ -86,7 +88,7 @@ export const BottomSheets = {
             close("");
           }}
         />
-        {content}
+        {typeof content === "function" ? content(close) : content}
       </SheetBox>
     ));
   },

@@ -1,16 +1,18 @@
-// The one place pages open alert dialogs, sheets and the permission tips.
+// The one place pages open alert dialogs, sheets, picker sheets and the permission tips.
 import { ColorStyles, S } from "veltobase";
 import { customUtilDialog } from "veltobase/ui.ts";
 import { SearchPhonePage } from "../../pages/search_phone/search_phone_page.tsx";
 import { PermissionTips } from "../tips/permission_tips.tsx";
 import { customizeDialog, normalDialog } from "./alert_dialog.tsx";
 import { BottomSheets } from "./bottom_sheets.tsx";
+import { PickerSheets } from "./picker_sheets.tsx";
 
 export const DialogManager = {
   normalDialog,
   customizeDialog,
   customUtilDialog,
   ...BottomSheets,
+  ...PickerSheets,
   ...PermissionTips,
 
   /** The find-phone sheet; its close icon and the page's Stop button both run the callback. */

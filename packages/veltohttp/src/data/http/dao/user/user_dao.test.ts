@@ -335,9 +335,11 @@ describe("every account and user operation against the local cloud", () => {
     const logFiles = execFileSync("ls", [folder], { encoding: "utf8" }).split("\n").filter(Boolean);
     expect(logFiles.some((f) => f.endsWith("_network.txt"))).toBe(true);
     expect(logFiles.some((f) => f.endsWith("_log.txt"))).toBe(true);
+    // a 4-digit code can turn up inside a longer number by chance (a time, an id): match it as a whole word
     const grep = (text: string) => {
       try {
-        return execFileSync("grep", ["-rlF", "--", text, folder], { encoding: "utf8" });
+        const flags = /^\d{1,8}$/.test(text) ? "-rlwF" : "-rlF";
+        return execFileSync("grep", [flags, "--", text, folder], { encoding: "utf8" });
       } catch {
         return "";
       }

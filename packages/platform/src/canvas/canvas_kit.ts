@@ -2,14 +2,20 @@
 // @napi-rs/canvas, the same Canvas 2D API on Skia. The Node module is loaded by a computed name so that browser
 // bundles never pull it in.
 
-/** The part of the Canvas 2D context the face drawings use. */
+/** The part of the Canvas 2D context the app's drawings use. */
 export interface Context2D {
   fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
   globalCompositeOperation: GlobalCompositeOperation;
   fillRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
   roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
   fill(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  stroke(): void;
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;

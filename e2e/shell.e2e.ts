@@ -1,0 +1,243 @@
+// The app as `npm start` serves it: every route of the table, the main route's guard and the welcome page, and the
+// three-tab shell with its services on Playwright's clock. One browser for the file; each test gets a fresh
+// context, so the preference store, OPFS and the object database start empty.
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { routeTable } from "../packages/quelvo/src/routes/route_table.ts";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { baseUrl } from "./browser.ts";
+import { compareWithCommitted } from "./screenshots.ts";
+
+declare global {
+  interface Window {
+    __app?: import("../packages/quelvo/src/main_app.tsx").QuelvoApp & {
+      firstLogLine: string;
+      platform: import("platform").PlatformServices;
+      globalModel: import("veltotool").GlobalModel;
+    };
+  }
+}
+
+const main = "/pages/tkMainHomePage";
+const welcome = "/pages/welcome_interface/welcome_interface_page";
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let consoleErrors: string[] = [];
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** Opens the app in a fresh context; `before` runs against the preference store, then the page reloads. */
+async function openApp({
+  clock = false,
+  prefs,
+}: {
+  clock?: boolean;
+  prefs?: Record<string, string | boolean>;
+} = {}): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  consoleErrors = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") consoleErrors.push(m.text());
+  });
+  page.on("pageerror", (e) => consoleErrors.push(String(e)));
+  if (clock) await page.clock.install();
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined);
+  if (prefs !== undefined) {
+    await page.evaluate(async (stored) => {
+      const store = window.__app!.platform.prefs;
+      for (const [key, value] of Object.entries(stored)) {
+        if (typeof value === "boolean") await store.setBool(key, value);
+        else await store.setString(key, value);
+      }
+    }, prefs);
+    // the address now names the first page the guard chose; start again from the bare address
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.__app !== undefined);
+  }
+  return page;
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+const current = (page: Page) => page.evaluate(() => window.__app!.nav.currentRoute);
+const logCount = (page: Page, line: string) =>
+  page.evaluate((l) => window.__app!.log.filter((x) => x === l).length, line);
+
+test("every route of the table opens its page or the not-built page, without console errors", async () => {
+  // the clock stands still, so the splash page never opens the main route on top of the next one
+  const page = await openApp({ clock: true, prefs: { country: "DE" } });
+  await visible(page, ".velto-bottom-bar").waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const expectedPage: Record<string, string> = { VeltoTabBarPage: ".velto-tabbar", WelcomePage: ".welcome-page" };
+  const seen: string[] = [];
+  for (const [name, pageName] of routeTable) {
+    await page.evaluate((n) => {
+      location.hash = `#${n}`;
+    }, name);
+    const frame = page.locator(`.velto-page[data-route="${name}"]`).last();
+    if (name === "/pages/splashPage") {
+      await frame.locator("img").waitFor();
+    } else if (pageName === "AlwaysDisplayPage") {
+      // built from a controller only the display-brightness page registers
+      await frame.locator(".page-build-failed").waitFor();
+    } else {
+      await frame.locator(expectedPage[pageName] ?? `.not-built-page[data-page="${pageName}"]`).waitFor();
+    }
+    seen.push(await current(page));
+    // back to the shell alone, so every route opens over the same stack
+    await page.evaluate(() => window.__app!.nav.untilFirst());
+  }
+  expect(seen.filter((n) => n === "/pages/personalInformationPage")).toHaveLength(2);
+  expect(new Set(seen).size).toBe(new Set(routeTable.map((r) => r[0])).size);
+  const failed = await page.evaluate(() => window.__app!.log.filter((l) => l.includes("failed to build")));
+  expect(failed).toHaveLength(1);
+  expect(failed[0]).toContain("/pages/watch/page/alwaysDisplayPage");
+  // the back key still works on a page that failed to build
+  await page.evaluate(() => {
+    location.hash = "#/pages/watch/page/alwaysDisplayPage";
+  });
+  await visible(page, ".page-build-failed").waitFor();
+  await page.evaluate(() => window.__app!.backKey());
+  await expect.poll(() => current(page)).toBe(main);
+  expect(consoleErrors).toEqual([]);
+}, 120_000);
+
+describe("a first start", () => {
+  test("shows the welcome page; Log In opens the sign-in route with the welcome entry code", async () => {
+    const page = await openApp();
+    await visible(page, ".welcome-page").waitFor();
+    expect(await current(page)).toBe(welcome);
+    await page.evaluate(() => {
+      window.__app!.globalModel.loginEntry = 9;
+    });
+    await visible(page, "button:has-text('Log In')").click();
+    await expect.poll(() => current(page)).toBe("/pages/watch/page/logonPage");
+    expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(1);
+    // the guard runs again on a later navigation to the main route
+    await page.evaluate((n) => void window.__app!.nav.toNamed(n as never), main);
+    expect(await current(page)).toBe(welcome);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("Get Started, then Continue on the terms page, lets the user into the shell", async () => {
+    const page = await openApp();
+    await visible(page, "button:has-text('Get Started')").click();
+    await visible(page, "button:has-text('Continue')").click();
+    await visible(page, ".velto-bottom-bar").waitFor();
+    expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.parameters.isFirst]))).toEqual([
+      [main, "true"],
+    ]);
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/logonPage"));
+    await page.evaluate((n) => void window.__app!.nav.toNamed(n as never), main);
+    expect(await current(page)).toBe(main);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe("the shell", () => {
+  test("argument 2 selects the profile tab; the face gallery scrolls back to the top when selected", async () => {
+    const page = await openApp({ prefs: { country: "DE" } });
+    await visible(page, ".velto-bottom-bar").waitFor();
+    await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
+    await visible(page, ".not-built-page[data-page=MyPage]").waitFor();
+    await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
+    const gallery = visible(page, ".not-built-page[data-page=WatchFaceMarketPage]");
+    await gallery.evaluate((el) => el.scrollTo({ top: 400 }));
+    expect(await gallery.evaluate((el) => el.scrollTop)).toBe(400);
+    await visible(page, "button[role=tab]:has-text('Home')").click();
+    await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
+    await expect.poll(() => gallery.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("two resumes within 1 s run the resume work once; the back key moves the task back and keeps the page", async () => {
+    const page = await openApp({ clock: true, prefs: { country: "DE" } });
+    await visible(page, ".velto-bottom-bar").waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const flip = () =>
+      page.evaluate(() => {
+        const l = window.__app!.platform.lifecycle as unknown as { set(s: string): void };
+        l.set("paused");
+        l.set("resumed");
+      });
+    await flip();
+    await page.clock.runFor(500);
+    await flip();
+    await page.clock.runFor(999);
+    expect(await logCount(page, "VeltoTabBarLogic.resumed")).toBe(0);
+    await page.clock.runFor(1);
+    await expect.poll(() => logCount(page, "VeltoTabBarLogic.resumed")).toBe(1);
+    await page.clock.runFor(2000);
+    expect(await logCount(page, "VeltoTabBarLogic.resumed")).toBe(1);
+
+    await page.evaluate(() => window.__app!.backKey());
+    expect(await page.evaluate(() => window.__app!.services.notificationListener.moveTaskBackCalls)).toBe(1);
+    expect(await current(page)).toBe(main);
+    await visible(page, ".velto-bottom-bar").waitFor();
+  });
+
+  test("with the own assistant switched on, the Alexa service is not made", async () => {
+    const page = await openApp({ prefs: { country: "DE", voiceAssistantOpenai: true } });
+    await visible(page, ".velto-bottom-bar").waitFor();
+    await expect.poll(() => logCount(page, "VoiceAssistantUtil.initVoiceAssistant")).toBe(1);
+    expect(await logCount(page, "VeltoAlexaUtil.created")).toBe(0);
+  });
+
+  test("without a bound watch and with location allowed, the finder scans once for 5 s", async () => {
+    const page = await openApp({ clock: true });
+    await visible(page, ".welcome-page").waitFor();
+    const scanning = () =>
+      page.evaluate(() => (window.__app!.services.searchWatch as unknown as { isScanning: boolean }).isScanning);
+    await page.evaluate((n) => {
+      const permissions = window.__app!.platform.permissions as unknown as { set(k: string, s: string): void };
+      permissions.set("location", "granted");
+      window.__app!.firstRun.locationStepPassed = true;
+      void window.__app!.nav.toNamed(n as never);
+    }, main);
+    await visible(page, ".velto-bottom-bar").waitFor();
+    // from here on the scan's time moves only with the test
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await expect.poll(scanning).toBe(true);
+    await page.clock.runFor(7000);
+    await expect.poll(scanning).toBe(false);
+    await page.clock.runFor(60_000);
+    expect(await scanning()).toBe(false);
+  });
+
+  test("a change of the phone's dark mode re-applies the theme; the bottom bar matches its screenshots", async () => {
+    const page = await openApp({ prefs: { country: "DE" } });
+    const bar = visible(page, ".velto-bottom-bar");
+    await bar.waitFor();
+    const dark = () => page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+    expect(await dark()).toBe(false);
+    await compareWithCommitted(await bar.screenshot(), "bottom-bar-light.png", 0.02);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(dark).toBe(true);
+    // the bar has drawn itself in the dark tokens
+    await expect
+      .poll(() =>
+        bar.evaluate((el) => {
+          const probe = document.createElement("div");
+          probe.style.background = "var(--systemTabBarBG)";
+          document.body.append(probe);
+          const token = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return getComputedStyle(el).backgroundColor === token;
+        }),
+      )
+      .toBe(true);
+    await compareWithCommitted(await bar.screenshot(), "bottom-bar-dark.png", 0.02);
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,174 @@
+// The root view: the navigator over the route table starting at the main route, the overlay host, both themes, the
+// 27 languages, the debug banner while the test cloud is selected, and the shell's services. Controllers of a route
+// are released when the route leaves the stack (the navigator's own rule).
+
+import { Capacitor } from "@capacitor/core";
+import { IonApp } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import type { PlatformServices } from "platform";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
+import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import { OpenAppReportDao, VeltoLog } from "veltohttp";
+import type { GlobalModel } from "veltotool";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import { BluListenUtils } from "./base/blu_listen_utils.ts";
+import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
+import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
+import {
+  VeltoAndroidAlarmManager,
+  VeltoNotificationListener,
+} from "./notification_listener/velto_notification_listener.ts";
+import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
+import { UpdateNoticeListenStandIn } from "./pages/tabbar/shell_neighbours.ts";
+import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
+import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
+import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
+import { SearchWatchDeviceTool } from "./pages/watch/page/search_watch_device/search_watch_device_tool.ts";
+import type { FirstRunState } from "./routes/first_run.ts";
+import { type AppNav, RoutesName } from "./routes/route_table.ts";
+import { pages } from "./routes/routes.ts";
+import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
+import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
+import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
+
+export const appTitle = "Nolvek Orb";
+
+/** The app as its parts see it; also what the browser tests drive. */
+export interface QuelvoApp {
+  nav: AppNav;
+  hub: OverlayHub;
+  services: TabBarServices;
+  firstRun: FirstRunState;
+  /** Lines the shell and the stand-in services wrote, also sent to the app log. */
+  log: string[];
+  /** The phone's back key. */
+  backKey(): void;
+  /** Removes the listeners the app added. */
+  dispose(): void;
+}
+
+export interface AppParts {
+  platform: PlatformServices;
+  watch: VeltoRuntime;
+}
+
+export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
+  const log: string[] = [];
+  const write = (line: string) => {
+    log.push(line);
+    void VeltoLog.info(line);
+  };
+  const firstRun: FirstRunState = BaseInfoModel._getInstance();
+  let alexa: VeltoAlexaUtil | undefined;
+  const shell: TabBarServices = {
+    log: write,
+    clock: services.clock,
+    prefs: services.prefs,
+    brightness: services.brightness,
+    link: watch.manager,
+    noticeListen: new UpdateNoticeListenStandIn(write),
+    bluListen: BluListenUtils._getInstance(),
+    searchWatch: SearchWatchDeviceTool._getInstance(),
+    deviceUpdate: DeviceUpdate._getInstance(),
+    weather: WeatherSynchronization._getInstance(),
+    heartRateZone: HeartRateZoneSynUtil._getInstance(),
+    contacts: ContactSynchronization._getInstance(),
+    dialogPriority: new DialogPriorityUtil(write),
+    alarm: new VeltoAndroidAlarmManager(write),
+    notificationListener: new VeltoNotificationListener(write),
+    voiceAssistant: new VoiceAssistantUtil(write),
+    alexa: () => {
+      alexa ??= new VeltoAlexaUtil(write);
+      return alexa;
+    },
+    healthDataSync: new HealthDataSync(write),
+    openAppReport: () => OpenAppReportDao.openAppReport(),
+    changeTheme: () => ColorTheme.changeTheme(),
+  };
+  // the route list reads the navigator it is handed to only when a route opens
+  let nav!: AppNav;
+  const routes = pages({
+    nav: () => nav,
+    prefs: () => services.prefs,
+    firstRun,
+    shell: () => shell,
+    log: write,
+  });
+  nav = new Nav({
+    // the web pages open as one extra route, pushed by the page builders rather than by name from the table
+    routes: [...routes, veltoWebViewRoute()],
+    initialRoute: RoutesName.main,
+    location: new HashLocation(),
+    log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),
+  }) as AppNav;
+  const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
+  const offObserver = nav.addObserver(VeltoLoading.myObserver);
+  const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
+  return {
+    nav,
+    hub,
+    services: shell,
+    firstRun,
+    log,
+    backKey: () => nav.handleBack(),
+    dispose: () => {
+      offObserver();
+      offBack();
+    },
+  };
+}
+
+const DebugBanner = observer(function DebugBanner({ show }: { show: boolean }) {
+  if (!show) return null;
+  return (
+    <div
+      className="debug-banner"
+      aria-hidden
+      style={{
+        position: "fixed",
+        top: 10,
+        right: -34,
+        width: 120,
+        transform: "rotate(45deg)",
+        background: "rgba(184, 0, 0, 0.75)",
+        color: "#fff",
+        font: "bold 10px sans-serif",
+        textAlign: "center",
+        lineHeight: "16px",
+        zIndex: 40000,
+        pointerEvents: "none",
+      }}
+    >
+      DEBUG
+    </div>
+  );
+});
+
+export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; texts: LocaleFollower<S> }) {
+  const release = app.services.prefs.getBool("releaseService");
+  return (
+    <IonApp>
+      <RefreshConfigurationContext.Provider value={refreshDefaults}>
+        <title>{appTitle}</title>
+        {VeltoLoading.initialize(app.hub, <NavHost nav={app.nav} locale={() => texts.state.locale?.languageCode} />)}
+        <DebugBanner show={!release} />
+      </RefreshConfigurationContext.Provider>
+    </IonApp>
+  );
+});
+
+/** The 27 languages the frame offers, English first. */
+export const appLocales = supportedLocales;
+
+declare global {
+  interface Window {
+    __app?: QuelvoApp & {
+      firstLogLine: string;
+      platform: PlatformServices;
+      globalModel: GlobalModel;
+    };
+  }
+}

@@ -1,0 +1,37 @@
+// What the shell uses of the services built elsewhere, each narrowed to the operations it calls, and the stand-in
+// of the watch-notice handler until the background services bring theirs.
+import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { BluListenUtils } from "../../base/blu_listen_utils.ts";
+import { StandInService } from "../../base/stand_in.ts";
+import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
+import type { ContactSynchronizationOps } from "../../synchronization_utils/contact_synchronization.ts";
+import type { HeartRateZoneSynUtilOps } from "../../synchronization_utils/heart_rate_zone_syn_util.ts";
+import type { WeatherSynchronizationOps } from "../../synchronization_utils/weather_synchronization.ts";
+import type { SearchWatchDeviceToolOps } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
+
+/** The connection manager as the shell reads it. */
+export interface ShellWatchLink {
+  readonly connectionStatus: ConnectionStatus;
+  getBindDevices(): Promise<readonly unknown[]>;
+}
+
+/** `UpdateNoticeListen`: the handler of unsolicited watch notices, installed once per process. */
+export interface NoticeListenInstaller {
+  setNoticeListen(): void;
+}
+
+export type BluListen = Pick<BluListenUtils, "init" | "syncTimeTask">;
+export type WatchFinder = Pick<SearchWatchDeviceToolOps, "startScan">;
+export type DeviceUpdateService = Pick<
+  DeviceUpdateOps,
+  "syncLanguage" | "checkLocalLanguage" | "addUpdateStatusListen" | "updateAppInfo" | "isCanNextAuto"
+>;
+export type WeatherLocation = Pick<WeatherSynchronizationOps, "getLocationForWeather">;
+export type HeartRateZoneTask = Pick<HeartRateZoneSynUtilOps, "timeTask">;
+export type ContactSync = Pick<ContactSynchronizationOps, "syncContact">;
+
+export class UpdateNoticeListenStandIn extends StandInService implements NoticeListenInstaller {
+  setNoticeListen(): void {
+    this.did("setNoticeListen");
+  }
+}

@@ -1,0 +1,263 @@
+import { FakeClock, ManualBrightness, MemoryPrefsBackend, Prefs } from "platform";
+import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { MemoryLocation, Nav } from "veltobase";
+import { describe, expect, test } from "vitest";
+import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
+import { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
+import {
+  VeltoAndroidAlarmManager,
+  VeltoNotificationListener,
+} from "../../notification_listener/velto_notification_listener.ts";
+import type { FirstRunState } from "../../routes/first_run.ts";
+import { type AppNav, RoutesName } from "../../routes/route_table.ts";
+import { pages } from "../../routes/routes.ts";
+import { recordingFake } from "../../testing/recording_fake.ts";
+import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
+import { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
+import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
+import { SearchWatchDeviceTool } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
+import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
+import { UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
+import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
+
+class FakeLink {
+  connectionStatus = ConnectionStatus.none;
+  bound: BlueDeviceInfo[] = [];
+  scans: (number | undefined)[] = [];
+  auto = true;
+  async getBindDevices() {
+    return this.bound;
+  }
+  startScan(_callback: unknown, { timeOut }: { timeOut?: number }) {
+    this.scans.push(timeOut);
+  }
+  async stopScan() {}
+  setIsAuto(value: boolean) {
+    this.auto = value;
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function openShell({
+  stored = {},
+  bound = 0,
+  status = ConnectionStatus.none,
+  location = "granted" as const,
+  argument,
+  isFirst,
+}: {
+  stored?: Record<string, string | boolean>;
+  bound?: number;
+  status?: ConnectionStatus;
+  location?: "granted" | "denied";
+  argument?: number;
+  isFirst?: string;
+} = {}) {
+  const prefs = await Prefs.open(new MemoryPrefsBackend());
+  await prefs.setString("country", "DE");
+  for (const [key, value] of Object.entries(stored)) {
+    if (typeof value === "boolean") await prefs.setBool(key, value);
+    else await prefs.setString(key, value);
+  }
+  const clock = new FakeClock();
+  const brightness = new ManualBrightness();
+  const link = new FakeLink();
+  link.bound = Array.from({ length: bound }, (_, i) => ({ address: `AA:${i}` }) as BlueDeviceInfo);
+  link.connectionStatus = status;
+  const log: string[] = [];
+  const write = (line: string) => log.push(line);
+  const fake = <T extends object>(name: string, answers: Partial<T> = {}) => recordingFake<T>(name, log, answers);
+  const setupPage = { shown: false };
+  const deviceUpdate = fake<DeviceUpdateOps>("DeviceUpdate", {
+    isCanNextAuto: () => !setupPage.shown,
+    updateAppInfo: async () => {},
+    syncLanguage: async () => {},
+    checkLocalLanguage: async () => {},
+  });
+  const notificationListener = new VeltoNotificationListener(write);
+  let themeChanges = 0;
+  let alexa: VeltoAlexaUtil | undefined;
+  const services: TabBarServices = {
+    log: write,
+    clock,
+    prefs,
+    brightness,
+    link,
+    noticeListen: new UpdateNoticeListenStandIn(write),
+    bluListen: fake("BluListenUtils"),
+    searchWatch: new SearchWatchDeviceTool({
+      link: () => link,
+      locationGranted: async () => location === "granted",
+      locationServiceOn: async () => true,
+    }),
+    deviceUpdate,
+    weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),
+    heartRateZone: fake("HeartRateZoneSynUtil"),
+    contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
+    dialogPriority: new DialogPriorityUtil(write),
+    alarm: new VeltoAndroidAlarmManager(write),
+    notificationListener,
+    voiceAssistant: new VoiceAssistantUtil(write),
+    alexa: () => {
+      alexa ??= new VeltoAlexaUtil(write);
+      return alexa;
+    },
+    healthDataSync: new HealthDataSync(write),
+    openAppReport: async () => {
+      throw new Error("offline");
+    },
+    changeTheme: async () => {
+      themeChanges++;
+    },
+  };
+  const firstRun: FirstRunState = { locationStepPassed: false };
+  let nav!: AppNav;
+  const routes = pages({ nav: () => nav, prefs: () => prefs, firstRun, shell: () => services, log: write });
+  nav = new Nav({
+    routes,
+    initialRoute: RoutesName.main,
+    location: new MemoryLocation(),
+    log: write,
+    afterShow: (run) => run(),
+  }) as AppNav;
+  void nav.toNamed(RoutesName.main, { arguments: argument, parameters: isFirst ? { isFirst } : {} });
+  // the page looks its controller up when it is first built
+  const logic = nav.registry.find(VeltoTabBarLogic);
+  nav.registry.routeShown(nav.pages[0]);
+  await settle();
+  return { nav, logic, log, clock, link, brightness, setupPage, notificationListener, themes: () => themeChanges };
+}
+
+const count = (log: string[], line: string) => log.filter((l) => l === line).length;
+
+describe("the shell's start", () => {
+  test("registers the tab controllers, keeps the route's health controller and starts the services once", async () => {
+    const { nav, logic, log } = await openShell();
+    expect(nav.registry.find(TkTrackingHomeLogic).debounceMs).toBe(500);
+    expect(logic.myLogic).toBe(nav.registry.find(MyLogic));
+    expect(nav.registry.isRegistered(UserInfoWidgetLogic)).toBe(true);
+    for (const line of [
+      "UpdateNoticeListenStandIn.setNoticeListen",
+      "BluListenUtils.init()",
+      "VeltoAlexaUtil.created",
+      "HealthDataSync.setupHealthDataSyncTypes",
+      "TkTrackingHomeLogic.requestData",
+      "Notification没有通知权限",
+    ]) {
+      expect(count(log, line), line).toBe(1);
+    }
+    expect(logic.currentIndex).toBe(0);
+  });
+
+  test.each([
+    { name: "no bound watch and location allowed: one 5-s scan", bound: 0, location: "granted" as const, scans: [5] },
+    { name: "a bound watch: no scan", bound: 1, location: "granted" as const, scans: [] },
+    { name: "location denied: no scan", bound: 0, location: "denied" as const, scans: [] },
+  ])("$name", async ({ bound, location, scans }) => {
+    const { link } = await openShell({ bound, location });
+    expect(link.scans).toEqual(scans);
+    expect(link.auto).toBe(scans.length === 0);
+  });
+
+  test("with the own assistant switched on, the Alexa service is not made", async () => {
+    const { log } = await openShell({ stored: { voiceAssistantOpenai: true } });
+    expect(count(log, "VoiceAssistantUtil.initVoiceAssistant")).toBe(1);
+    expect(log.some((l) => l.startsWith("VeltoAlexaUtil"))).toBe(false);
+  });
+
+  test("argument 2 selects the profile tab and loads the profile of a signed-in user", async () => {
+    const { logic, log } = await openShell({ argument: 2, stored: { isLogin: true } });
+    expect(logic.currentIndex).toBe(2);
+    expect(count(log, "UserInfoWidgetLogic.fetchPersonInfo")).toBe(1);
+    expect(count(log, "TkTrackingHomeLogic.requestData")).toBe(0);
+  });
+
+  test.each([
+    { name: "a bound watch: the weather location runs 1 s after ready", bound: 1, isFirst: undefined, weather: 1 },
+    { name: "no bound watch: no weather", bound: 0, isFirst: undefined, weather: 0 },
+    { name: "opened by the first-run step: nothing 1 s after ready", bound: 1, isFirst: "true", weather: 0 },
+  ])("$name", async ({ bound, isFirst, weather }) => {
+    const { log, clock, logic } = await openShell({ bound, isFirst });
+    clock.advance(999);
+    await settle();
+    expect(count(log, "WeatherSynchronization.getLocationForWeather()")).toBe(0);
+    clock.advance(1);
+    await settle();
+    expect(count(log, "WeatherSynchronization.getLocationForWeather()")).toBe(weather);
+    expect(count(log, "DeviceUpdate.updateAppInfo()")).toBe(isFirst ? 0 : 1);
+    expect(logic.pendingBackgroundSync).toBe(isFirst === "true");
+  });
+});
+
+describe("the shell on return to the foreground", () => {
+  test("two resumes within 1 s run the resume work once, 1 s after the last", async () => {
+    const { nav, log, clock } = await openShell({ bound: 1, status: ConnectionStatus.connect });
+    nav.resumed();
+    clock.advance(600);
+    nav.resumed();
+    clock.advance(999);
+    expect(count(log, "VeltoTabBarLogic.resumed")).toBe(0);
+    clock.advance(1);
+    await settle();
+    expect(count(log, "VeltoTabBarLogic.resumed")).toBe(1);
+    expect(count(log, 'BluListenUtils.syncTimeTask({"weatherDingTimeMinutes":30})')).toBe(1);
+    expect(count(log, "ContactSynchronization.syncContact()")).toBe(1);
+  });
+
+  test.each([
+    { name: "a setup page on top skips the contact sync", canNext: false, status: ConnectionStatus.connect },
+    { name: "a watch not connected gets no timed pushes", canNext: true, status: ConnectionStatus.unconnected },
+  ])("$name", async ({ canNext, status }) => {
+    const { nav, log, clock, setupPage } = await openShell({ bound: 1, status });
+    setupPage.shown = !canNext;
+    nav.resumed();
+    clock.advance(1000);
+    await settle();
+    expect(count(log, "ContactSynchronization.syncContact()")).toBe(0);
+    expect(count(log, "HeartRateZoneSynUtil.timeTask()")).toBe(1);
+    expect(count(log, "__当前还在处于配置页面")).toBe(status === ConnectionStatus.connect ? 1 : 0);
+  });
+
+  test("a failed app-visit report is logged and the rest of the resume work runs", async () => {
+    const { nav, log, clock } = await openShell({ stored: { domainUrl: "https://region.example" } });
+    nav.resumed();
+    clock.advance(1000);
+    await settle();
+    expect(log).toContain("每次打开app上报异常：Error: offline");
+    expect(count(log, "DeviceUpdate.syncLanguage()")).toBe(2);
+  });
+});
+
+describe("the shell's keys, tabs and look", () => {
+  test("the back key moves the task back and keeps the shell; above another page it pops that page", async () => {
+    const { nav, log, notificationListener } = await openShell();
+    nav.handleBack();
+    expect(notificationListener.moveTaskBackCalls).toBe(1);
+    expect(log).toContain("用户按返回键----moveTaskBack");
+    expect(nav.currentRoute).toBe(RoutesName.main);
+    void nav.toNamed(RoutesName.logon);
+    nav.handleBack();
+    expect(nav.currentRoute).toBe(RoutesName.main);
+    expect(notificationListener.moveTaskBackCalls).toBe(1);
+  });
+
+  test("selecting the face gallery reloads its faces; a change of the phone's dark mode re-applies the theme", async () => {
+    const { nav, logic, log, brightness, themes } = await openShell();
+    logic.onItemSelected(1);
+    expect(logic.currentIndex).toBe(1);
+    expect(nav.registry.find(WatchFaceMarketLogic).scrollController.hasClients).toBe(false);
+    expect(count(log, "DialManagerLogic.queryDial")).toBe(1);
+    brightness.set(true);
+    await settle();
+    expect(themes()).toBe(1);
+    nav.registry.delete(VeltoTabBarLogic);
+    brightness.set(false);
+    expect(themes()).toBe(1);
+  });
+});

@@ -1,0 +1,315 @@
+// The three-tab shell's controller. It registers the tab pages' controllers, starts the app's long-lived services
+// once the user reaches the main screen, refreshes them on each return to the foreground (debounced by 1 s) and
+// keeps the back key from closing the app. Every service is started without waiting for the one before; a failure
+// is logged with the service's name and stops nothing else.
+import { action, makeObservable, observable } from "mobx";
+import type { Brightness, Clock, Prefs, TimerId } from "platform";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
+import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
+import type { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
+import type {
+  VeltoAndroidAlarmManager,
+  VeltoNotificationListener,
+} from "../../notification_listener/velto_notification_listener.ts";
+import type { AppNav } from "../../routes/route_table.ts";
+import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import type { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
+import type { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
+import {
+  HealthSportStateLogic,
+  PermissionDisplayLogic,
+  VerifyEmailLogic,
+} from "../tracking/page/home_view/home_cards_logic.ts";
+import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
+import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
+import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
+import type {
+  BluListen,
+  ContactSync,
+  DeviceUpdateService,
+  HeartRateZoneTask,
+  NoticeListenInstaller,
+  ShellWatchLink,
+  WatchFinder,
+  WeatherLocation,
+} from "./shell_neighbours.ts";
+
+/** Everything the shell starts, passed in by the app's composition root. */
+export interface TabBarServices {
+  log(line: string): void;
+  clock: Clock;
+  prefs: Prefs;
+  brightness: Brightness;
+  link: ShellWatchLink;
+  noticeListen: NoticeListenInstaller;
+  bluListen: BluListen;
+  searchWatch: WatchFinder;
+  deviceUpdate: DeviceUpdateService;
+  weather: WeatherLocation;
+  heartRateZone: HeartRateZoneTask;
+  contacts: ContactSync;
+  dialogPriority: DialogPriorityUtil;
+  alarm: VeltoAndroidAlarmManager;
+  notificationListener: VeltoNotificationListener;
+  voiceAssistant: VoiceAssistantUtil;
+  /** The Alexa singleton, made at the first call. */
+  alexa(): VeltoAlexaUtil;
+  healthDataSync: HealthDataSync;
+  openAppReport(): Promise<unknown>;
+  /** Re-applies the stored theme choice to the current phone look. */
+  changeTheme(): Promise<void>;
+}
+
+export interface TabInfo {
+  title: string;
+  color: Color;
+  selectColor: Color;
+  icon: string;
+  selectIcon: string;
+}
+
+const resumeDebounceMs = 1000;
+const readyDelayMs = 1000;
+const resumeWeatherMinutes = 30;
+
+export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateStatusListen {
+  /** 0 health, 1 face gallery, 2 profile. */
+  currentIndex = 0;
+  myLogic: MyLogic | undefined;
+  pendingBackgroundSync = false;
+  private resumeTimer: TimerId | undefined;
+  private readyTimer: TimerId | undefined;
+  private readonly offs: (() => void)[] = [];
+
+  constructor(
+    private readonly nav: AppNav,
+    private readonly services: TabBarServices,
+  ) {
+    super();
+    makeObservable<VeltoTabBarLogic, "select">(this, { currentIndex: observable, select: action });
+  }
+
+  override onInit(): void {
+    const { services, nav } = this;
+    const registry = nav.registry;
+    this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
+    this.offs.push(services.brightness.onChange(() => this.didChangePlatformBrightness()));
+    this.offs.push(nav.addBackGuard(0, () => this.onBackKey()));
+    registry.put(new DeviceManagerLogic(services.log));
+    const medals = registry.put(new CurrentMedalsLogic(services.log));
+    registry.put(new DialManagerLogic(services.log));
+    registry.put(new WatchFaceMarketLogic(services.log));
+    const home = registry.putIfAbsent(new TkTrackingHomeLogic(services.log, 500));
+    const notice = registry.put(new TKNoticeLogic(services.log));
+    const permission = registry.put(new PermissionDisplayLogic(services.log, "", ""));
+    this.myLogic = registry.put(new MyLogic(services.log, registry));
+    const isLogin = services.prefs.getBool("isLogin");
+    this.start("CurrentMedalsLogic.getCurrentMedal", () => medals.getCurrentMedal());
+    this.start("PermissionDisplayLogic.flushPermissionState", () => permission.flushPermissionState());
+    if (this.currentIndex === 0) {
+      this.start("TkTrackingHomeLogic.requestData", () => home.requestData());
+      if (isLogin) this.withRegistered(UserInfoWidgetLogic, (user) => user.fetchPersonInfo());
+      this.start("TKNoticeLogic.getNoticeData", () => notice.getNoticeData());
+    }
+    if (this.currentIndex === 2 && isLogin) this.withRegistered(UserInfoWidgetLogic, (user) => user.fetchPersonInfo());
+    this.start("setNoticeListener", () => this.setNoticeListener());
+    services.deviceUpdate.addUpdateStatusListen(this);
+    this.start("DialogPriorityUtil.loadUpgradeDetails", () => services.dialogPriority.loadUpgradeDetails());
+    void this.init();
+    this.pendingBackgroundSync = true;
+  }
+
+  async init(): Promise<void> {
+    const { services } = this;
+    this.start("UpdateNoticeListen.setNoticeListen", () => services.noticeListen.setNoticeListen());
+    this.start("BluListenUtils.init", () => services.bluListen.init());
+    this.start("SearchWatchDeviceTool.startScan", () => services.searchWatch.startScan());
+    this.start("DeviceUpdate.syncLanguage", () => this.syncLanguage());
+    this.start("VeltoAndroidAlarmManager.periodic", () => services.alarm.periodic());
+    if (services.prefs.getBool("voiceAssistantOpenai")) {
+      this.start("VoiceAssistantUtil.initVoiceAssistant", () => services.voiceAssistant.initVoiceAssistant());
+    } else {
+      this.start("VeltoAlexaUtil._getInstance", () => services.alexa());
+    }
+    this.start("HealthDataSync.setupHealthDataSyncTypes", () => services.healthDataSync.setupHealthDataSyncTypes());
+  }
+
+  override onReady(): void {
+    // opened by the first-run location step: the first-run pages do their own reporting
+    if ((this.route.parameters.isFirst ?? "") === "true") return;
+    this.readyTimer = this.services.clock.setTimeout(() => {
+      this.readyTimer = undefined;
+      this.start("DeviceUpdate.updateAppInfo", () => this.services.deviceUpdate.updateAppInfo());
+      if (this.pendingBackgroundSync) {
+        this.pendingBackgroundSync = false;
+        this.start("syncBackgroundData", () => this.syncBackgroundData());
+      }
+    }, readyDelayMs);
+  }
+
+  async syncBackgroundData(): Promise<void> {
+    const bound = await this.services.link.getBindDevices();
+    if (bound.length > 0)
+      this.start("WeatherSynchronization.getLocationForWeather", () => this.services.weather.getLocationForWeather());
+  }
+
+  override onResumed(): void {
+    this.services.clock.clearTimeout(this.resumeTimer);
+    this.resumeTimer = this.services.clock.setTimeout(() => {
+      this.resumeTimer = undefined;
+      void this.resumed();
+    }, resumeDebounceMs);
+  }
+
+  async resumed(): Promise<void> {
+    const { services } = this;
+    services.log("VeltoTabBarLogic.resumed");
+    this.withRegistered(PermissionDisplayLogic, (p) => p.flushPermissionState());
+    this.start("setNoticeListener", () => this.setNoticeListener());
+    this.start("syncContactAndDingTask", () => this.syncContactAndDingTask());
+    if (services.prefs.getString("domainUrl") !== "") {
+      services.openAppReport().catch((error: unknown) => services.log(`每次打开app上报异常：${error ?? ""}`));
+      this.start("DeviceUpdate.updateAppInfo", () => services.deviceUpdate.updateAppInfo());
+    }
+    this.start("DeviceUpdate.syncLanguage", () => this.syncLanguage());
+    const openLocations = services.prefs.getString("isOpenLocations");
+    if (openLocations !== "" && openLocations !== "true" && this.nav.registry.isRegistered(HealthSportStateLogic)) {
+      // only shows whether phone-GPS workouts can run; a failure changes nothing
+      this.nav.registry
+        .find(HealthSportStateLogic)
+        .init()
+        .catch(() => {});
+    }
+  }
+
+  async syncContactAndDingTask(): Promise<void> {
+    const { services } = this;
+    const bound = await services.link.getBindDevices();
+    if (bound.length === 0) return;
+    this.start("HeartRateZoneSynUtil.timeTask", () => services.heartRateZone.timeTask());
+    if (services.link.connectionStatus !== ConnectionStatus.connect) return;
+    this.start("BluListenUtils.syncTimeTask", () =>
+      services.bluListen.syncTimeTask({ weatherDingTimeMinutes: resumeWeatherMinutes }),
+    );
+    if (services.deviceUpdate.isCanNextAuto()) {
+      services.log("VeltoTabBarLogic---synchContract");
+      this.start("ContactSynchronization.syncContact", () => services.contacts.syncContact());
+    } else {
+      services.log("__当前还在处于配置页面");
+    }
+  }
+
+  async setNoticeListener(): Promise<void> {
+    const listener = this.services.notificationListener;
+    if (await listener.hasPermission()) {
+      listener.setNoticeListener();
+      listener.cancelNotification();
+    } else {
+      this.services.log("Notification没有通知权限");
+    }
+  }
+
+  /** The bottom bar's tap. */
+  onItemSelected(index: number): void {
+    this.select(index);
+    void this.selectedItem();
+  }
+
+  /** Other pages switching the tab (the sign-in flow selects the profile). */
+  onItemNewSelected(index: number): void {
+    this.onItemSelected(index);
+  }
+
+  async selectedItem(): Promise<void> {
+    const registry = this.nav.registry;
+    const market = registry.isRegistered(WatchFaceMarketLogic) ? registry.find(WatchFaceMarketLogic) : undefined;
+    if (this.currentIndex === 1) {
+      if (market?.scrollController.hasClients) market.scrollController.jumpTo(0);
+      if (market) this.start("DialManagerLogic.queryDial", () => market.dialManager.queryDial());
+    } else if (this.currentIndex === 2) {
+      this.withRegistered(CurrentWatchInfoLogic, (c) => c.getDeviceInfo());
+      this.withRegistered(UserInfoWidgetLogic, (c) => c.getLoginState());
+      if (market) this.start("DialManagerLogic.queryDial", () => market.dialManager.queryDial());
+      this.withRegistered(VerifyEmailLogic, (c) => c.init());
+    } else {
+      this.withRegistered(TkTrackingHomeLogic, (c) => c.requestData());
+      this.withRegistered(VerifyEmailLogic, (c) => c.init());
+      this.withRegistered(TKNoticeLogic, (c) => c.getNoticeData());
+    }
+  }
+
+  get tabInfo(): TabInfo[] {
+    const off = ColorStyles.systemTabBarOff;
+    const on = ColorStyles.systemTabBarOn;
+    return [
+      { title: S.current.home, color: off, selectColor: on, icon: P.iconTrackOff, selectIcon: P.iconTrackOn },
+      {
+        title: S.current.Watch_face_market,
+        color: off,
+        selectColor: on,
+        icon: P.iconWatchOff,
+        selectIcon: P.iconWatchOn,
+      },
+      {
+        title: S.current.tabbar_profile,
+        color: off,
+        selectColor: on,
+        icon: P.iconProfileOff,
+        selectIcon: P.iconProfileOn,
+      },
+    ];
+  }
+
+  /** The update service's status callback: nothing for the shell. */
+  callBackDeviceUpdateStatus(): void {}
+
+  didChangePlatformBrightness(): void {
+    this.start("ColorTheme.changeTheme", () => this.services.changeTheme());
+  }
+
+  override onClose(): void {
+    for (const off of this.offs.splice(0)) off();
+    this.services.clock.clearTimeout(this.resumeTimer);
+    this.services.clock.clearTimeout(this.readyTimer);
+  }
+
+  /** The shell never closes on the back key: the app's task goes to the background instead. */
+  private onBackKey(): boolean {
+    if (this.nav.top?.id !== this.route.id) return false;
+    this.services.log("用户按返回键----moveTaskBack");
+    this.start("VeltoNotificationListener.moveTaskBack", () => this.services.notificationListener.moveTaskBack());
+    return true;
+  }
+
+  private select(index: number): void {
+    this.currentIndex = index;
+  }
+
+  private async syncLanguage(): Promise<void> {
+    await this.services.deviceUpdate.syncLanguage();
+    await this.services.deviceUpdate.checkLocalLanguage();
+  }
+
+  private withRegistered<T extends { constructor: unknown }>(
+    as: ControllerClass<T>,
+    run: (controller: T) => Promise<void> | void,
+  ): void {
+    if (!this.nav.registry.isRegistered(as)) return;
+    this.start(`${as.name}`, () => run(this.nav.registry.find(as)));
+  }
+
+  private start(what: string, run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise)
+        result.catch((error: unknown) => this.services.log(`${what} failed: ${String(error)}`));
+    } catch (error) {
+      this.services.log(`${what} failed: ${String(error)}`);
+    }
+  }
+}

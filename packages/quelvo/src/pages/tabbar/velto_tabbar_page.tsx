@@ -1,0 +1,67 @@
+// The shell: the three tab pages mounted side by side, only the selected one visible, over the bottom bar.
+import { observer } from "mobx-react-lite";
+import { ColorStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
+import { NotBuiltPage } from "../../routes/not_built_page.tsx";
+import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
+import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
+import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
+
+export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
+  const logic = useController(VeltoTabBarLogic);
+  const market = useController(WatchFaceMarketLogic);
+  const tabPages = [
+    <NotBuiltPage key="health" page="TkTrackingHomePage" embedded />,
+    <NotBuiltPage key="faces" page="WatchFaceMarketPage" embedded scroll={market.scrollController} />,
+    <NotBuiltPage key="profile" page="MyPage" embedded />,
+  ];
+  return (
+    <div
+      className="velto-tabbar"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: ColorStyles.systemBackgroundGray.css,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabPages.map((page, index) => (
+          <div
+            key={page.key}
+            className="velto-tab-page"
+            data-tab={index}
+            // hidden tabs stay laid out, so their lists keep and can change their scroll positions
+            style={{
+              position: "absolute",
+              inset: 0,
+              visibility: index === logic.currentIndex ? "visible" : "hidden",
+              pointerEvents: index === logic.currentIndex ? "auto" : "none",
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <div
+        style={{
+          background: ColorStyles.systemButtonSecondNormal.css,
+          borderTop: `${w(1)}px solid ${ColorStyles.systemLineGray.css}`,
+        }}
+      >
+        <VeltoBottomBar
+          selectedIndex={logic.currentIndex}
+          backgroundColor={ColorStyles.systemTabBarBG}
+          items={logic.tabInfo.map((tab) => ({
+            icon: tab.icon,
+            activeIcon: tab.selectIcon,
+            title: tab.title,
+            activeColor: tab.selectColor,
+            inactiveColor: tab.color,
+          }))}
+          onItemSelected={(index) => logic.onItemSelected(index)}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,14 @@
+// The face gallery tab's controller: its list's scroll position and its own face manager.
+import { ScrollController } from "../../../../base/scroll_controller.ts";
+import { StandInController, type StandInLog } from "../../../../base/stand_in.ts";
+import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
+
+export class WatchFaceMarketLogic extends StandInController {
+  readonly scrollController = new ScrollController();
+  readonly dialManager: DialManagerLogic;
+
+  constructor(log: StandInLog) {
+    super(log);
+    this.dialManager = new DialManagerLogic(log);
+  }
+}

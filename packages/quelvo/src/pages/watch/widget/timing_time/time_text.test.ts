@@ -1,0 +1,32 @@
+import { describe, expect, test } from "vitest";
+import { CustomCupertinoPickerItem, LabelData } from "../../page/cupertino_picker/model/picker_models.ts";
+import { pickedTime, timeRowText } from "./time_text.ts";
+
+const marks = { am: "AM", pm: "PM" };
+
+describe("time row texts", () => {
+  test.each([
+    [0, 7, 1, "00:07"],
+    [21, 5, 1, "21:05"],
+    [0, 7, 2, "12:07 AM"],
+    [12, 0, 2, "12:00 PM"],
+    [21, 5, 2, "09:05 PM"],
+    [11, 59, 2, "11:59 AM"],
+  ])("%i:%i in format %i reads %s", (hour, minute, format, text) => {
+    expect(timeRowText(hour, minute, format, marks)).toBe(text);
+  });
+});
+
+describe("picked time", () => {
+  const column = (value: number | string, label = String(value)) =>
+    new CustomCupertinoPickerItem({ list: [], defaultValue: new LabelData(label, value) });
+
+  test.each([
+    { name: "24-hour columns", columns: [column(21), column(5)], time: [21, 5] },
+    { name: "an afternoon pick adds 12", columns: [column(9), column(5), column("PM")], time: [21, 5] },
+    { name: "12 in the morning is 0", columns: [column(12), column(7), column("AM")], time: [0, 7] },
+    { name: "12 in the afternoon stays 12", columns: [column(12), column(0), column(1, "PM")], time: [12, 0] },
+  ])("$name", ({ columns, time }) => {
+    expect(pickedTime(columns, "PM")).toEqual(time);
+  });
+});

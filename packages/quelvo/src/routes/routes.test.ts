@@ -1,0 +1,117 @@
+import { readFileSync } from "node:fs";
+import { MemoryPrefsBackend, Prefs } from "platform";
+import { MemoryLocation, Nav } from "veltobase";
+import { GlobalModel, LoginEntry } from "veltotool";
+import { describe, expect, test } from "vitest";
+import { WelcomeLogic } from "../pages/welcome_interface/welcome_interface_logic.ts";
+import type { FirstRunState } from "./first_run.ts";
+import { type AppNav, RoutesName } from "./route_table.ts";
+import { type AppRoute, pages } from "./routes.ts";
+
+async function makeRoutes(stored: Record<string, string> = {}) {
+  const prefs = await Prefs.open(new MemoryPrefsBackend());
+  for (const [key, value] of Object.entries(stored)) await prefs.setString(key, value);
+  const firstRun: FirstRunState = { locationStepPassed: false };
+  const logged: string[] = [];
+  let nav!: AppNav;
+  const routes = pages({
+    nav: () => nav,
+    prefs: () => prefs,
+    firstRun,
+    shell: () => {
+      throw new Error("the shell is not started here");
+    },
+    log: (line) => logged.push(line),
+  });
+  nav = new Nav({
+    routes,
+    initialRoute: RoutesName.main,
+    location: new MemoryLocation(),
+    log: (l) => logged.push(l),
+  }) as AppNav;
+  return { routes, nav, firstRun, prefs, logged };
+}
+
+describe("the route table", async () => {
+  const { routes } = await makeRoutes();
+
+  test("holds the entries, transitions, bindings and the one guard the app relies on", () => {
+    const names = routes.map((r) => r.name);
+    const duplicates = names.filter((name, at) => names.indexOf(name) !== at);
+    expect({
+      entries: routes.length,
+      underPages: routes.filter((r) => r.name.startsWith("/pages/")).length,
+      duplicates,
+      withoutTransition: routes.filter((r) => r.transition === "none").length,
+      withBindingName: routes.filter((r) => r.bindingNames.length > 0).length,
+      twoBindings: routes.filter((r) => r.bindingNames.length > 1).map((r) => r.name),
+      guarded: routes.filter((r) => (r.middlewares ?? []).length > 0).map((r) => r.name),
+      initialAt: names.indexOf(RoutesName.main) + 1,
+    }).toEqual({
+      entries: 129,
+      underPages: 113,
+      duplicates: [RoutesName.personalInformation],
+      withoutTransition: 10,
+      withBindingName: 75,
+      twoBindings: [RoutesName.main],
+      guarded: [RoutesName.main],
+      initialAt: 14,
+    });
+  });
+
+  test("a route whose page is not built runs no binding; the README lists exactly those routes", () => {
+    const notBuilt = routes.filter((r) => !r.built);
+    expect(notBuilt.every((r) => r.bindings === undefined)).toBe(true);
+    const readme = readFileSync(new URL("../../../../README.md", import.meta.url), "utf8");
+    const listed = [...readme.matchAll(/^- `(\/[^`]*)` (\w+)$/gm)].map((m) => `${m[1]} ${m[2]}`);
+    const expected = [...new Set(notBuilt.map((r: AppRoute) => `${r.name} ${r.pageName}`))];
+    expect(listed).toEqual(expected);
+  });
+
+  test("page names outside the table do not type-check", async () => {
+    const { nav } = await makeRoutes();
+    // @ts-expect-error not a route of the table
+    const open = () => nav.toNamed("/pages/noSuchPage");
+    expect(open).toBeTypeOf("function");
+  });
+});
+
+describe("the main route's guard", () => {
+  test.each([
+    {
+      name: "a new phone opens the welcome page",
+      country: "",
+      passed: false,
+      opens: RoutesName.welcome,
+    },
+    { name: "a stored country opens the shell", country: "DE", passed: false, opens: RoutesName.main },
+    { name: "the passed location step opens the shell", country: "", passed: true, opens: RoutesName.main },
+  ])("$name", async ({ country, passed, opens }) => {
+    const { nav, firstRun } = await makeRoutes({ country });
+    firstRun.locationStepPassed = passed;
+    void nav.start();
+    expect(nav.currentRoute).toBe(opens);
+  });
+
+  test("runs again on every later navigation to the main route", async () => {
+    const { nav, firstRun, prefs } = await makeRoutes();
+    void nav.start();
+    void nav.toNamed(RoutesName.logon);
+    void nav.toNamed(RoutesName.main);
+    expect(nav.pages.map((p) => p.name)).toEqual([RoutesName.welcome, RoutesName.logon, RoutesName.welcome]);
+    await prefs.setString("country", "FR");
+    firstRun.locationStepPassed = false;
+    void nav.toNamed(RoutesName.main, { arguments: 2 });
+    expect(nav.currentRoute).toBe(RoutesName.main);
+  });
+});
+
+test("the welcome page's Log In leaves the welcome entry code and opens the sign-in route", async () => {
+  const { nav } = await makeRoutes();
+  void nav.start();
+  GlobalModel.instance.loginEntry = LoginEntry.settings;
+  nav.registry.find(WelcomeLogic).logIn();
+  expect(GlobalModel.instance.loginEntry).toBe(1);
+  expect(nav.currentRoute).toBe(RoutesName.logon);
+  GlobalModel.reset();
+});

@@ -1,0 +1,120 @@
+// The route list the root view hands to the navigator: one entry per row of the route table, in its order. Pages are
+// split by route with lazy imports. A route whose page is not built yet opens the shared not-built page and runs
+// none of its bindings; each page's own work puts its page and bindings into `builtPages`.
+import type { Prefs } from "platform";
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
+import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
+import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
+import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
+import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
+import type { FirstRunState } from "./first_run.ts";
+import { PageBoundary } from "./page_boundary.tsx";
+import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
+import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "./route_table.ts";
+
+export interface RouteDeps {
+  nav(): AppNav;
+  prefs(): Prefs;
+  firstRun: FirstRunState;
+  shell(): TabBarServices;
+  log(line: string): void;
+}
+
+/** A route entry with the names the table gives it. */
+export interface AppRoute extends VeltoRoute {
+  readonly name: RouteName;
+  readonly pageName: PageName;
+  readonly bindingNames: readonly string[];
+  /** False: the not-built page opens and no binding runs. */
+  readonly built: boolean;
+}
+
+interface BuiltPage {
+  view: ComponentType;
+  bindings?: readonly Binding[];
+}
+
+function lazyView<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+const NotBuiltView = lazyView(
+  () => import("./not_built_page.tsx"),
+  (m) => m.NotBuiltPage,
+);
+
+/** The pages that exist, with their bindings. */
+function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    VeltoTabBarPage: {
+      view: lazyView(
+        () => import("../pages/tabbar/velto_tabbar_page.tsx"),
+        (m) => m.VeltoTabBarPage,
+      ),
+      bindings: [new VeltoTabBarBinding(deps.nav, deps.shell), new TkTrackingHomeBinding((line) => deps.log(line))],
+    },
+    SplashScreen: {
+      view: lazyView(
+        () => import("../pages/splash/splash_screen.tsx"),
+        (m) => m.SplashScreen,
+      ),
+    },
+    WelcomePage: {
+      view: lazyView(
+        () => import("../pages/welcome_interface/welcome_interface_page.tsx"),
+        (m) => m.WelcomePage,
+      ),
+      bindings: [new WelcomeBinding(deps.nav)],
+    },
+  };
+}
+
+/** Not-built pages that still carry a way on. */
+function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
+  return {
+    // until the first-run pages exist, a first run still reaches the shell
+    ConditionsInstructionsPage: lazyView(
+      () => import("./first_run_continue.tsx"),
+      (m) => () => createElement(m.FirstRunContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
+    ),
+    // built from the display-brightness route's controller, which only that route registers
+    AlwaysDisplayPage: lazyView(
+      () => import("./always_display_stand_in.tsx"),
+      (m) => m.AlwaysDisplayStandIn,
+    ),
+  };
+}
+
+function framed(route: string, deps: RouteDeps, content: () => ReactNode): () => ReactNode {
+  return () =>
+    createElement(PageBoundary, { route, log: deps.log }, createElement(Suspense, { fallback: null }, content()));
+}
+
+export function pages(deps: RouteDeps): AppRoute[] {
+  const built = builtPages(deps);
+  const extras = notBuiltExtras(deps);
+  const guard: RouteMiddleware = new RouteAuthMiddleware(deps.prefs, deps.firstRun);
+  return routeTable.map((row): AppRoute => {
+    const [name, pageName] = row;
+    const bindingNames: readonly string[] = row[2] ?? [];
+    const transition = row[3];
+    const own = built[pageName];
+    const view = own?.view ?? extras[pageName];
+    return {
+      name,
+      pageName,
+      bindingNames,
+      built: own !== undefined,
+      page: framed(name, deps, () =>
+        view === undefined ? createElement(NotBuiltView, { page: pageName }) : createElement(view),
+      ),
+      bindings: own?.bindings,
+      transition,
+      middlewares: name === RoutesName.main ? [guard] : undefined,
+    };
+  });
+}

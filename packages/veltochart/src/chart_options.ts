@@ -1,0 +1,246 @@
+// The ECharts options of a chart description. Each concern has its own axis, all on the same bounds: the bottom and
+// top axes and the left and right axes carry the four sides' titles and frame lines, a hidden axis of each
+// direction carries the grid, so a title step and a grid step never fight. Changes animate linearly over 150 ms.
+import type { EChartsOption, SeriesOption, XAXisComponentOption, YAXisComponentOption } from "echarts";
+import { hexColor } from "veltobase";
+import { rgba } from "./chart_colors.ts";
+import {
+  type AxisTitles,
+  BarChartState,
+  type ChartState,
+  type FlLine,
+  type GridData,
+  LineChartState,
+} from "./chart_state.ts";
+
+/** Room the toolkit gives shown titles when the page names none. */
+const defaultReservedSize = 22;
+const defaultGridLine: FlLine = { color: hexColor("#607D8B"), strokeWidth: 0.4, dashArray: [8, 4] };
+
+type Side = "left" | "top" | "right" | "bottom";
+
+function titlesOf(state: ChartState, side: Side): AxisTitles | undefined {
+  const titles = state.titlesData;
+  if (titles.show === false) return undefined;
+  const axis = titles[`${side}Titles`];
+  return axis?.showTitles ? axis : undefined;
+}
+
+function borderOn(state: ChartState, side: Side): boolean {
+  const border = state.borderData;
+  return border.show !== false && (border.sides?.[side] ?? true);
+}
+
+function lineStyle(line: FlLine) {
+  return {
+    color: rgba(line.color),
+    width: line.strokeWidth ?? 1,
+    type: line.dashArray === undefined ? ("solid" as const) : line.dashArray,
+  };
+}
+
+function sideAxis(state: ChartState, side: Side) {
+  const titles = titlesOf(state, side);
+  const border = state.borderData;
+  return {
+    show: true,
+    position: side,
+    interval: titles?.interval,
+    axisLine: {
+      show: borderOn(state, side),
+      onZero: false,
+      lineStyle: { color: rgba(border.color ?? hexColor("#000000")), width: border.width ?? 1 },
+    },
+    axisTick: { show: false },
+    splitLine: { show: false },
+    axisLabel: {
+      show: titles !== undefined,
+      color: titles?.color === undefined ? undefined : rgba(titles.color),
+      fontSize: titles?.fontSize,
+      formatter: (value: number | string) => {
+        const v = Number(value);
+        return titles?.getTitle?.(v) ?? String(value);
+      },
+    },
+  };
+}
+
+function gridAxis(grid: GridData | undefined, direction: "horizontal" | "vertical") {
+  const g = grid ?? { show: true };
+  const draw = g.show !== false && (direction === "horizontal" ? g.drawHorizontalLine : g.drawVerticalLine) !== false;
+  const line = (direction === "horizontal" ? g.horizontalLine : g.verticalLine) ?? defaultGridLine;
+  return {
+    show: draw,
+    interval: direction === "horizontal" ? g.horizontalInterval : g.verticalInterval,
+    axisLine: { show: false },
+    axisTick: { show: false },
+    axisLabel: { show: false },
+    splitLine: { show: draw, lineStyle: lineStyle(line) },
+  };
+}
+
+function margin(state: ChartState, side: Side): number {
+  const titles = titlesOf(state, side);
+  return titles === undefined ? 0 : (titles.reservedSize ?? defaultReservedSize);
+}
+
+function extraLineSeries(state: ChartState, xOf: (x: number) => number | string): SeriesOption {
+  const lines = state.extraLinesData;
+  return {
+    type: "line",
+    name: "extra-lines",
+    data: [],
+    silent: true,
+    z: lines.extraLinesOnTop === false ? 1 : 10,
+    markLine: {
+      silent: true,
+      symbol: ["none", "none"],
+      label: { show: false },
+      animation: false,
+      data: [
+        ...(lines.horizontalLines ?? []).map((l) => ({ yAxis: l.y, lineStyle: lineStyle(l.line) })),
+        ...(lines.verticalLines ?? []).map((l) => ({ xAxis: xOf(l.x), lineStyle: lineStyle(l.line) })),
+      ],
+    },
+  };
+}
+
+function barSeries(state: BarChartState): SeriesOption {
+  const groups = state.barGroups;
+  return {
+    type: "custom",
+    name: "bars",
+    data: groups.map((_, i) => [i]),
+    z: 2,
+    renderItem: (_params, api) => {
+      const index = Number(api.value(0));
+      const group = groups[index];
+      if (group === undefined) return null;
+      const space = group.barsSpace ?? 2;
+      const total = group.barRods.reduce((sum, rod) => sum + rod.width, 0) + space * (group.barRods.length - 1);
+      const centre = api.coord([index, 0])[0] ?? 0;
+      let left = centre - total / 2;
+      const rect = (x: number, width: number, from: number, to: number, fill: string, r: number) => {
+        const top = api.coord([index, to])[1] ?? 0;
+        const bottom = api.coord([index, from])[1] ?? 0;
+        return {
+          type: "rect" as const,
+          shape: { x, y: top, width, height: bottom - top, r },
+          style: { fill },
+          // a changed value moves the rod's edge rather than redrawing it
+          transition: ["shape" as const],
+        };
+      };
+      const children = group.barRods.flatMap((rod) => {
+        const x = left;
+        left += rod.width + space;
+        const r = rod.borderRadius ?? 0;
+        return [
+          rect(x, rod.width, rod.fromY, rod.toY, rgba(rod.color), r),
+          ...(rod.rodStackItems ?? []).map((item) => rect(x, rod.width, item.fromY, item.toY, rgba(item.color), 0)),
+        ];
+      });
+      return { type: "group", children };
+    },
+  };
+}
+
+function lineSeries(state: LineChartState): SeriesOption[] {
+  return state.lineBarsData.map((bar, i) => ({
+    type: "line",
+    name: `line-${i}`,
+    data: bar.spots.map((s) => [s.x, s.y]),
+    smooth: bar.isCurved === true,
+    showSymbol: bar.showDots === true,
+    symbol: bar.showDots === true ? "circle" : "none",
+    clip: false,
+    z: 2,
+    lineStyle: { color: rgba(bar.color), width: bar.barWidth ?? 2 },
+    itemStyle: { color: rgba(bar.color) },
+    areaStyle: bar.belowBarColor === undefined ? undefined : { color: rgba(bar.belowBarColor), origin: "start" },
+  }));
+}
+
+function tooltip(state: ChartState): EChartsOption["tooltip"] {
+  const touch = state instanceof BarChartState ? state.barTouchData : (state as LineChartState).lineTouchData;
+  const common = {
+    show: touch.enabled !== false,
+    backgroundColor: touch.backgroundColor === undefined ? undefined : rgba(touch.backgroundColor),
+    textStyle: touch.textColor === undefined ? undefined : { color: rgba(touch.textColor) },
+  };
+  if (state instanceof BarChartState) {
+    const { getTooltipItem } = state.barTouchData;
+    return {
+      ...common,
+      trigger: "item",
+      formatter: (params: unknown) => {
+        const group = state.barGroups[(params as { dataIndex: number }).dataIndex];
+        const rod = group?.barRods[0];
+        if (group === undefined || rod === undefined) return "";
+        return getTooltipItem ? (getTooltipItem(group, rod, 0) ?? "") : String(rod.toY);
+      },
+    };
+  }
+  const line = state as LineChartState;
+  const { getTooltipItems } = line.lineTouchData;
+  return {
+    ...common,
+    trigger: "axis",
+    formatter: (params: unknown) => {
+      const items = (params as { seriesName: string; seriesIndex: number; value: [number, number] }[])
+        .filter((p) => p.seriesName !== "extra-lines")
+        .map((p) => ({ barIndex: p.seriesIndex, spot: { x: p.value[0], y: p.value[1] } }));
+      if (getTooltipItems) return getTooltipItems(items) ?? "";
+      return items.map((i) => String(i.spot.y)).join("<br/>");
+    },
+  };
+}
+
+export function chartOptions(state: ChartState): EChartsOption {
+  const isBar = !(state instanceof LineChartState);
+  const bounds = { min: state.minY, max: state.maxY };
+  const xBounds = isBar ? {} : { min: state.minX, max: state.maxX };
+  const categories = isBar ? (state as BarChartState).barGroups.map((g) => String(g.x)) : undefined;
+  const xAxis = (axis: object): XAXisComponentOption =>
+    (isBar
+      ? { type: "category", data: categories, boundaryGap: true, ...axis }
+      : { type: "value", ...xBounds, ...axis }) as XAXisComponentOption;
+  const yAxis = (axis: object): YAXisComponentOption => ({ type: "value", ...bounds, ...axis }) as YAXisComponentOption;
+  const xOf = (x: number) =>
+    isBar
+      ? Math.max(
+          0,
+          (state as BarChartState).barGroups.findIndex((g) => g.x === x),
+        )
+      : x;
+  const data = isBar ? [barSeries(state as BarChartState)] : lineSeries(state as LineChartState);
+  return {
+    backgroundColor: rgba(state.backgroundColor),
+    animation: true,
+    animationDuration: 150,
+    animationEasing: "linear",
+    animationDurationUpdate: 150,
+    animationEasingUpdate: "linear",
+    grid: {
+      left: margin(state, "left"),
+      top: margin(state, "top"),
+      right: margin(state, "right"),
+      bottom: margin(state, "bottom"),
+      containLabel: false,
+      // the reserved sizes hold; labels near the edges must not shrink the plot
+      outerBoundsMode: "none",
+    },
+    xAxis: [
+      xAxis(sideAxis(state, "bottom")),
+      xAxis(sideAxis(state, "top")),
+      xAxis({ ...gridAxis(state.gridData, "vertical"), position: "bottom" }),
+    ],
+    yAxis: [
+      yAxis(sideAxis(state, "left")),
+      yAxis(sideAxis(state, "right")),
+      yAxis({ ...gridAxis(state.gridData, "horizontal"), position: "left" }),
+    ],
+    tooltip: tooltip(state),
+    series: [...data, extraLineSeries(state, xOf)],
+  };
+}

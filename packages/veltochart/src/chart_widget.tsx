@@ -1,0 +1,65 @@
+// Draws a chart description with ECharts: a line description as a line chart, any other as a bar chart. A new
+// description that equals the drawn one changes nothing; any other animates to it.
+import { CustomChart, LineChart } from "echarts/charts";
+import { GridComponent, MarkLineComponent, TooltipComponent } from "echarts/components";
+import * as echarts from "echarts/core";
+import { CanvasRenderer } from "echarts/renderers";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { chartOptions } from "./chart_options.ts";
+import { BarChartState, type ChartState, LineChartState } from "./chart_state.ts";
+
+echarts.use([CustomChart, LineChart, GridComponent, MarkLineComponent, TooltipComponent, CanvasRenderer]);
+
+export interface ChartWidgetProps {
+  state: ChartState;
+  style?: CSSProperties;
+}
+
+function touchCallback(state: ChartState): ((x: number | null) => void) | undefined {
+  if (state instanceof BarChartState) return state.barTouchData.touchCallback;
+  if (state instanceof LineChartState) return state.lineTouchData.touchCallback;
+  return undefined;
+}
+
+export function ChartWidget({ state, style }: ChartWidgetProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<echarts.ECharts | undefined>(undefined);
+  const drawn = useRef<ChartState | undefined>(undefined);
+  const current = useRef(state);
+  current.current = state;
+
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const instance = echarts.init(element, undefined, { renderer: "canvas" });
+    chart.current = instance;
+    const resize = new ResizeObserver(() => instance.resize());
+    resize.observe(element);
+    instance.on("mouseover", (params) => {
+      const s = current.current;
+      const index = (params as { dataIndex?: number }).dataIndex;
+      if (index === undefined) return;
+      const x = s instanceof BarChartState ? s.barGroups[index]?.x : undefined;
+      touchCallback(s)?.(x ?? index);
+    });
+    instance.on("globalout", () => touchCallback(current.current)?.(null));
+    return () => {
+      resize.disconnect();
+      instance.dispose();
+      chart.current = undefined;
+      drawn.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    const instance = chart.current;
+    if (instance === undefined) return;
+    if (drawn.current?.equals(state)) return;
+    // another kind of chart starts afresh; the same kind animates from what is drawn
+    const sameKind = drawn.current !== undefined && drawn.current.constructor === state.constructor;
+    instance.setOption(chartOptions(state), { notMerge: !sameKind });
+    drawn.current = state;
+  });
+
+  return <div ref={box} data-chart={state instanceof LineChartState ? "line" : "bar"} style={{ ...style }} />;
+}
