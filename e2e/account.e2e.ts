@@ -317,3 +317,33 @@ describe("the result pages", () => {
     expect(browser?.consoleErrors).toEqual([]);
   });
 });
+
+describe("through the app's route table", () => {
+  test("a sign-in from the welcome page leaves only the Bluetooth-permission page; Done after a first run the shell", async () => {
+    // the account is made on the check page, then the app opens in the same browser as a new phone
+    const page = await openAccount("/account-kit");
+    const address = "app@example.com";
+    const openId = await signUp(page, address);
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.__app !== undefined);
+    const visible = (selector: string) => page.locator(selector).locator("visible=true");
+    const pages = () => page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.arguments, p.parameters]));
+    await visible("button:has-text('Log In')").click();
+    await visible(".login-new-page").waitFor();
+    await fillForm(page, address, PASSWORD);
+    await logIn(page).click();
+    await expect.poll(pages).toEqual([["/pages/watch/page/bluToothPermissionPage", 2, {}]]);
+    await visible('.not-built-page[data-page="BluToothPermissionInstructionsPage"]').waitFor();
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getString("userId"))).toBe(openId);
+
+    await page.evaluate(async () => {
+      await window.__app!.platform.prefs.setString("firstName", "Ann");
+      window.__app!.globalModel.loginEntry = 1;
+      void window.__app!.nav.toNamed("/pages/watch/page/RegisterSuccessPage");
+    });
+    expect(await visible(".welcome-user").textContent()).toBe("Welcome Ann");
+    await visible(".register-success-page .button-face").click();
+    await visible(".velto-tabbar").waitFor();
+    expect(await pages()).toEqual([["/pages/tkMainHomePage", 0, { isFirst: "true" }]]);
+  });
+});

@@ -33,7 +33,7 @@ import { GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { startTexts } from "../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../boot/web_package_info.ts";
-import { appAccountShell } from "../pages/logon_register/login_new/login_new_neighbours.tsx";
+import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { cloudHealthExchange } from "../update_notice/health_exchange.ts";
 import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
 import { accountKitHome, accountKitRoutes, blockTaps } from "./account_kit_views.tsx";

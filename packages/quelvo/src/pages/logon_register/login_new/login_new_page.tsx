@@ -3,11 +3,12 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { appAccountShell } from "../app_account_shell.ts";
 import { usePageController } from "../use_page_controller.ts";
 import { AccountInputWidget, ChangePasswordInputItem } from "../widget/account_input_widgets.tsx";
 import { ErrorTipsWidget, linkStyle, MainTitleWidget } from "../widget/login_widgets.tsx";
 import { type LoginNeighbours, LoginNewController } from "./login_new_logic.ts";
-import { appAccountShell, appLoginNeighbours } from "./login_new_neighbours.tsx";
+import { appLoginNeighbours } from "./login_new_neighbours.tsx";
 
 const gap = (height: number) => <div style={{ height: w(height), flex: "none" }} />;
 
