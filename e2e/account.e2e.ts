@@ -36,7 +36,7 @@ async function openAccount(route: string, { clock = false } = {}): Promise<Page>
   browser = await openBrowser();
   const page = browser.page;
   if (clock) await page.clock.install();
-  await page.goto(new URL(`account-kit.html#${route}`, baseUrl()).href);
+  await page.goto(new URL(`account-selftest.html#${route}`, baseUrl()).href);
   await page.waitForFunction(() => window.__account !== undefined);
   cloud = await page.evaluate(() => window.__account!.cloudOrigin);
   // the cloud serves every browser test: its log starts here

@@ -44,7 +44,7 @@ export const LoginNewPage = observer(function LoginNewPage({ neighbours }: Login
           borderColor={c.state.emailOutline.color}
         />
         {gap(16)}
-        <PwdGroup c={c} />
+        <LoginPwdWidget c={c} />
         {gap(16)}
         <div style={{ margin: `0 ${w(32)}px` }}>
           <button
@@ -90,7 +90,7 @@ const ErrorGroup = observer(function ErrorGroup({ c }: { c: LoginNewController }
   );
 });
 
-const PwdGroup = observer(function PwdGroup({ c }: { c: LoginNewController }) {
+const LoginPwdWidget = observer(function LoginPwdWidget({ c }: { c: LoginNewController }) {
   return (
     <div className="login-pwd" style={{ margin: `0 ${w(32)}px`, display: "flex", flexDirection: "column" }}>
       <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>{S.current.Password}</span>
