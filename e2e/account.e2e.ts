@@ -275,6 +275,11 @@ describe("the form blocks", () => {
     await page.clock.runFor(200);
     expect(await page.evaluate(() => window.__account!.blockTaps.button)).toBe(1);
 
+    // a long error wraps beside the icon inside the 311-wide box (323 at this width)
+    const tips = await page.locator(".error-tips >> visible=true").boundingBox();
+    expect(tips?.width).toBeCloseTo((311 * 390) / 375, 0);
+    expect(tips?.height).toBeGreaterThan(60);
+
     const logon = page.locator(".logon-button .button-face >> visible=true");
     expect(await logon.getAttribute("data-opacity")).toBe("0.6");
     await logon.click();
