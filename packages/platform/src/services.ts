@@ -6,16 +6,26 @@ import type { BuildSettings } from "./build_settings.ts";
 import type { Clock } from "./clock/clock.ts";
 import { systemClock } from "./clock/system_clock.ts";
 import { type Connectivity, ScriptedConnectivity } from "./connectivity/connectivity.ts";
+import { type DeepLinks, ManualDeepLinks } from "./deep_links/deep_links.ts";
 import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
 import type { Files } from "./files/files.ts";
+import { type HealthStore, SimHealthStore } from "./health_store/health_store.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { type ClockFormat, IntlClockFormat } from "./locale/clock_format.ts";
 import { type PhoneLanguages, runtimePhoneLanguages } from "./locale/phone_languages.ts";
+import { type Geolocation, ScriptedGeolocation } from "./location/geolocation.ts";
+import { type Loopback, noLoopback } from "./loopback/loopback.ts";
+import { type AudioOutput, RecordingAudio } from "./media/audio_player.ts";
+import { type MediaControl, MemoryMediaControl } from "./media/media_control.ts";
+import { type LocalNotifications, RecordingLocalNotifications } from "./notifications/local_notifications.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
+import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
+import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
+import { RecordingVibration, type Vibration } from "./vibration/vibration.ts";
 
 export interface PlatformServices {
   clock: Clock;
@@ -38,10 +48,25 @@ export interface PlatformServices {
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
   permissions: Permissions;
+  /** The phone's media player and volume. */
+  media: MediaControl;
+  /** Sounds shipped with the app. */
+  audio: AudioOutput;
+  vibration: Vibration;
+  geolocation: Geolocation;
+  localNotifications: LocalNotifications;
   /** The phone's 24-hour-clock setting. */
   clockFormat: ClockFormat;
   /** The phone's preferred languages; the start-up installs the live list. */
   phoneLanguages: PhoneLanguages;
+  /** The phone's health store; the sim store where the phone has none. */
+  healthStore: HealthStore;
+  /** A listener on 127.0.0.1 (none in the browser). */
+  loopback: Loopback;
+  deepLinks: DeepLinks;
+  urlLauncher: UrlLauncher;
+  /** Tokens: the keystore on a phone, the preference store elsewhere. */
+  secureStore: SecureStore;
 }
 
 let current: PlatformServices | undefined;
@@ -50,8 +75,9 @@ export function installPlatform(
   services: Partial<PlatformServices> & Pick<PlatformServices, "files" | "prefs">,
 ): PlatformServices {
   const lifecycle = services.lifecycle ?? new ManualLifecycle();
+  const clock = services.clock ?? systemClock;
   current = {
-    clock: systemClock,
+    clock,
     lifecycle,
     isDevBuild: false,
     assets: noAssets,
@@ -63,8 +89,18 @@ export function installPlatform(
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
+    media: new MemoryMediaControl(clock),
+    audio: new RecordingAudio(clock),
+    vibration: new RecordingVibration(clock),
+    geolocation: new ScriptedGeolocation(clock),
+    localNotifications: new RecordingLocalNotifications(),
     clockFormat: new IntlClockFormat(),
     phoneLanguages: runtimePhoneLanguages(),
+    healthStore: new SimHealthStore(),
+    loopback: noLoopback,
+    deepLinks: new ManualDeepLinks(),
+    urlLauncher: new RecordingUrlLauncher(),
+    secureStore: new PrefsSecureStore(services.prefs),
     ...services,
   };
   return current;

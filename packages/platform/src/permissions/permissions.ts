@@ -10,7 +10,8 @@ export type PermissionKind =
   | "camera"
   | "contacts"
   | "photos"
-  | "notification";
+  | "notification"
+  | "activityRecognition";
 
 export type PermissionStatus = "granted" | "denied" | "restricted" | "limited" | "permanentlyDenied";
 

@@ -1,29 +1,41 @@
-// Start-up of the browser app: platform services first, then the log and the first line of the session, then the
-// theme, the text catalogue in the phone's language and the watch side.
+// Start-up of the browser pages: platform services first, then the log and the first line of the session, then the
+// theme and the text catalogue in the phone's language. The app's own start (main.tsx) runs its steps between them.
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
   FetchAssets,
   installPlatform,
+  ManualDeepLinks,
   MediaBrightness,
+  noLoopback,
   type PlatformServices,
   Prefs,
+  PrefsSecureStore,
   readBuildSettings,
   ScriptedConnectivity,
+  SimHealthStore,
   SystemBarRecorder,
   systemClock,
   WindowScreenMetrics,
 } from "platform";
 import {
   CapacitorConnectivity,
+  CapacitorDeepLinks,
   CapacitorDeviceInfo,
+  CapacitorHealthStore,
+  CapacitorLoopback,
   CapacitorPrefsBackend,
+  CapacitorSecureStore,
   CapacitorSystemBars,
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WebAudio,
+  WebGeolocation,
+  WebLocalNotifications,
+  WebVibration,
+  WindowUrlLauncher,
 } from "platform/web.ts";
-import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
@@ -34,26 +46,41 @@ import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 declare global {
   interface Window {
     __connectivity?: ScriptedConnectivity;
+    veltoOpenDeepLink?: (url: string) => void;
   }
 }
-
-import type { WatchHooks } from "./watch.ts";
 
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
   texts: LocaleFollower<S>;
-  watch: VeltoRuntime;
-  /** What the browser test reads of the watch side. */
-  watchHooks: WatchHooks;
 }
 
+export interface StartedPlatform {
+  services: PlatformServices;
+  firstLogLine: string;
+}
+
+/** A page of its own (self-checks): the platform, the theme, the object database and the texts. */
 export async function boot(): Promise<BootResult> {
+  const started = await startPlatform();
+  await startTheme();
+  // the object database opens before the first view; without it the app still starts
+  await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  return { ...started, texts };
+}
+
+/** The preference store, the platform services, the app log with the session's first line, the design scale. */
+export async function startPlatform(): Promise<StartedPlatform> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
   // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
   const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
   if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
+  // the browser has no links from outside: a test opens them
+  const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
+  if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
@@ -68,22 +95,21 @@ export async function boot(): Promise<BootResult> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    audio: new WebAudio(),
+    deepLinks,
+    geolocation: new WebGeolocation(),
+    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
+    localNotifications: new WebLocalNotifications(),
+    loopback: native ? new CapacitorLoopback() : noLoopback,
+    secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
+    urlLauncher: new WindowUrlLauncher(),
+    vibration: new WebVibration(),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
-  await startTheme();
-  services.lifecycle.state.subscribe((state) => {
-    if (state === "resumed") void VeltoLog.checkLogFile();
-  });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
-  // the object database opens before the first view; without it the app still starts
-  await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
-  const texts = await startTexts(new NavigatorPhoneLanguages());
-  // its own chunk: the watch side is most of the code the first page does not draw
-  const { startWatch, watchHooks } = await import("./watch.ts");
-  const watch = await startWatch(services);
-  return { services, firstLogLine, texts, watch, watchHooks: watchHooks(watch) };
+  return { services, firstLogLine };
 }
 
 /** Assets, dark-mode setting and window metrics of the page. */

@@ -1,0 +1,11 @@
+// The browser and the Capacitor shell: a new window; the native shell hands addresses outside the app to the
+// phone's browser.
+import type { UrlLauncher } from "./url_launcher.ts";
+
+export class WindowUrlLauncher implements UrlLauncher {
+  constructor(private readonly win: Pick<Window, "open"> = window) {}
+
+  async launch(url: string): Promise<boolean> {
+    return this.win.open(url, "_blank", "noopener") !== null;
+  }
+}

@@ -1,0 +1,101 @@
+// Tests of the Strava link against the local cloud's Strava stand-in: a cloud on free ports, platform services with
+// Node's loopback listener, hand-driven deep links and lifecycle, a recording URL launcher and a fake app clock
+// that starts at the real time (the stand-in's expiries are real).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  FakeClock,
+  installPlatform,
+  ManualDeepLinks,
+  ManualLifecycle,
+  MemoryPrefsBackend,
+  type PlatformServices,
+  Prefs,
+  RecordingUrlLauncher,
+  resetPlatform,
+} from "platform";
+import { NodeFiles, nodeHttpStack, nodeLoopback } from "platform/node.ts";
+import { type LocalCloud, startLocalCloud } from "sim_cloud";
+import { VeltoLog } from "veltohttp";
+import { appLogText } from "veltohttp/testing/app_log_text.ts";
+import { FileManage2, FileManage4 } from "veltotool";
+import { VeltoHealthHandler } from "../health/velto_health_handler.ts";
+import { StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
+import { StravaManagerUtil } from "../strava/strava_manager_util.ts";
+
+export interface StravaPeer {
+  cloud: LocalCloud;
+  services: PlatformServices;
+  clock: FakeClock;
+  deepLinks: ManualDeepLinks;
+  launcher: RecordingUrlLauncher;
+  lifecycle: ManualLifecycle;
+  clientId: string;
+  clientSecret: string;
+  /** A manager on these services, set up with the registration and the redirect address. */
+  manager(redirectUri: string, parts?: Partial<StravaManagerParts>): Promise<StravaManager>;
+  /** The token requests the stand-in received, as their JSON bodies. */
+  tokenBodies(): Record<string, string>[];
+  appLog(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function openStravaPeer(): Promise<StravaPeer> {
+  const dir = mkdtempSync(join(tmpdir(), "velto-strava-"));
+  const cloud = await startLocalCloud({ statePath: join(dir, "cloud.sqlite"), log: () => {}, passwordCost: 4 });
+  FileManage2.resetForTests();
+  FileManage4.resetForTests();
+  const clock = new FakeClock(Date.now());
+  const deepLinks = new ManualDeepLinks();
+  const launcher = new RecordingUrlLauncher();
+  const lifecycle = new ManualLifecycle();
+  const { clientId, clientSecret } = cloud.info.testValues.strava;
+  const services = installPlatform({
+    files: new NodeFiles(join(dir, "app")),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock,
+    http: nodeHttpStack,
+    lifecycle,
+    loopback: nodeLoopback,
+    deepLinks,
+    urlLauncher: launcher,
+    build: {
+      stravaBase: cloud.info.stravaBase,
+      stravaClientId: clientId,
+      stravaClientSecret: clientSecret,
+      stravaRedirectUri: "http://127.0.0.1:65337",
+    },
+  });
+  return {
+    cloud,
+    services,
+    clock,
+    deepLinks,
+    launcher,
+    lifecycle,
+    clientId,
+    clientSecret,
+    async manager(redirectUri, parts = {}) {
+      const manager = StravaManager.configure(parts);
+      await new Promise<boolean>((ready) => manager.setupManager(clientId, clientSecret, redirectUri, ready));
+      return manager;
+    },
+    tokenBodies: () =>
+      cloud
+        .requests()
+        .filter((r) => r.base === "strava" && r.path === "/oauth/token")
+        .map((r) => JSON.parse(r.body.toString("utf8")) as Record<string, string>),
+    appLog: appLogText,
+    async close() {
+      await StravaManager._getInstance().whenListenerClosed();
+      StravaManager.resetForTest();
+      StravaManagerUtil.resetForTest();
+      VeltoHealthHandler.resetForTest();
+      await VeltoLog.close();
+      resetPlatform();
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
