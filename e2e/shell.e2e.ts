@@ -76,6 +76,9 @@ test("every route of the table opens its page or the not-built page, without con
     WelcomePage: ".welcome-page",
     WatchListsPage: ".watch-lists",
     WatchSettingManagerPage: ".watch-setting-manager",
+    LoginNewPage: ".login-new-page",
+    SuccessPage: ".success-page",
+    RegisterSuccessPage: ".register-success-page",
   };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
