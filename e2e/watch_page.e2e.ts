@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -20,6 +21,8 @@ afterEach(async () => {
 /** The shell with the simulated watch paired and bound, and the watch page open on it. */
 async function openWatchPage({ table = false, clock = false } = {}): Promise<Page> {
   browser = await openBrowser();
+  // the data services, and with them the simulated watch, start only once the privacy question is answered
+  await withConsent(browser.context);
   const page = browser.page;
   if (clock) await page.clock.install();
   await page.goto(baseUrl());
