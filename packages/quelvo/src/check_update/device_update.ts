@@ -7,6 +7,7 @@ import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { DeviceUpgradeResultModel, H5RequestModel } from "veltohttp";
 import { getH5RequestModel } from "./device_update_h5.ts";
+import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./person_info.ts";
 
 export const watchUpdateRoute = "/pages/watch/page/watch_update/watch_update_page";
 
@@ -116,6 +117,11 @@ export class DeviceUpdate implements DeviceUpdateOps {
 
   addUpdateStatusListen(listener: DeviceUpdateStatusListen): void {
     this.updateStatusListeners.push({ key: "VeltoTabBarPageState", value: listener });
+  }
+
+  /** Fetches the cloud profile after a sign-in; `callback` runs last, also when the fetch failed. */
+  fetchPersonInfo(callback: () => void, parts: PersonInfoParts = defaultPersonInfoParts): Promise<void> {
+    return fetchPersonInfo(callback, parts);
   }
 
   async updateAppInfo({ isImmediately = false }: { isImmediately?: boolean } = {}): Promise<void> {

@@ -1,0 +1,158 @@
+// Page entry of account-kit.html: the sign-in and result pages against the local cloud's test server, over the
+// browser's health store, with hooks for the browser tests (window.__account).
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import {
+  browserHttpStack,
+  installPlatform,
+  MemoryPrefsBackend,
+  Prefs,
+  type PrefValue,
+  readBuildSettings,
+  requireBuildSetting,
+  ScriptedConnectivity,
+  systemClock,
+} from "platform";
+import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import { HashLocation, Nav, OverlayHub } from "veltobase";
+import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
+import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
+import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_rows.ts";
+import { VeltoLog } from "veltohttp";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import { GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
+import { browserLook, startTheme } from "../boot/boot.ts";
+import { startTexts } from "../boot/texts.ts";
+import { WEB_PACKAGE_INFO } from "../boot/web_package_info.ts";
+import { appAccountShell } from "../pages/logon_register/login_new/login_new_neighbours.tsx";
+import { cloudHealthExchange } from "../update_notice/health_exchange.ts";
+import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
+import { accountKitHome, accountKitRoutes, blockTaps } from "./account_kit_views.tsx";
+
+export interface AccountHooks {
+  nav: Nav;
+  cloudOrigin: string;
+  connectivity: ScriptedConnectivity;
+  pref(key: string): PrefValue | undefined;
+  setPref(key: string, value: string | boolean): Promise<void>;
+  setEntry(code: number): void;
+  /** Guest rows of one pending row per kind in the health store. */
+  insertGuestRows(): Promise<void>;
+  /** Rows per user id across the pending tables. */
+  rowOwners(): Promise<Record<string, number>>;
+  /** The owners the store held when the first download request was handed to the cloud client. */
+  ownersAtFirstDownload: Record<string, number> | undefined;
+  blockTaps: Record<string, number>;
+  /** Makes an account on the cloud (no session kept on the phone); answers its id. */
+  signUp(email: string, password: string, countryCode: string): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    __account?: AccountHooks;
+  }
+}
+
+setupIonicReact({ animated: false });
+
+async function rowOwners(): Promise<Record<string, number>> {
+  const db = await DBManager.instance.db;
+  const owners: Record<string, number> = {};
+  for (const table of pendingTables) {
+    for (const row of await db.select(`SELECT CAST(userID AS TEXT) AS owner FROM ${table}`)) {
+      const owner = String(row.owner);
+      owners[owner] = (owners[owner] ?? 0) + 1;
+    }
+  }
+  return owners;
+}
+
+async function main(): Promise<void> {
+  const connectivity = new ScriptedConnectivity(["wifi"]);
+  const services = installPlatform({
+    files: new OpfsFiles(),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock: systemClock,
+    connectivity,
+    http: browserHttpStack,
+    build: readBuildSettings(import.meta.env),
+    deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    ...browserLook(),
+  });
+  await services.prefs.setString("getTokenCustomerCode", "JOVR");
+  await services.prefs.setBool("releaseService", false);
+  VeltoLog.installAsAppLog();
+  await startTheme();
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  NetworkConnectState.getInstance();
+  DBManager.setOpener(() => openWasmSqlDatabase());
+  VeltoSyncBusiness.configure({ isBackground: () => false });
+  const hooks = {} as AccountHooks;
+  new UpdateNoticeListen({
+    exchange: {
+      up: cloudHealthExchange.up,
+      get: async (type, query) => {
+        hooks.ownersAtFirstDownload ??= await rowOwners();
+        return cloudHealthExchange.get(type, query);
+      },
+    },
+  });
+  const nav: Nav = new Nav({
+    routes: accountKitRoutes(() => appAccountShell(nav)),
+    initialRoute: accountKitHome,
+    location: new HashLocation(),
+    log: (line, error) => console.info(line, error ?? ""),
+  });
+  const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
+  nav.addObserver(VeltoLoading.myObserver);
+  installBackHandling(nav, { native: false });
+  Object.assign(hooks, {
+    nav,
+    cloudOrigin: `http://${requireBuildSetting(services.build, "cloudTestBase")}`,
+    connectivity,
+    pref: (key: string) => services.prefs.get(key),
+    setPref: (key: string, value: string | boolean) =>
+      typeof value === "string" ? services.prefs.setString(key, value) : services.prefs.setBool(key, value),
+    setEntry: (code: number) => {
+      GlobalModel.instance.loginEntry = code;
+    },
+    insertGuestRows: () => insertPendingRows(BigInt(VeltoSyncData.instance.userID), "2026-12-20"),
+    rowOwners,
+    ownersAtFirstDownload: undefined,
+    blockTaps,
+    signUp: async (email: string, password: string, countryCode: string) => {
+      const reply = (await UserDao.register(
+        new RegisterRequestModel({
+          countryCode,
+          email,
+          key: EncryptUtil.getAppKey(),
+          mobileId: await getMobileId(),
+          password: EncryptUtil.encryptPassword(password),
+          verifyCode: "",
+          customerCode: "JOVR",
+        }),
+      )) as Record<string, unknown>;
+      return String(reply.openId);
+    },
+  });
+  window.__account = hooks;
+  void nav.start();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <IonApp>
+        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={() => texts.state.locale?.languageCode} />)}
+      </IonApp>
+    </StrictMode>,
+  );
+}
+
+void main();
