@@ -4,6 +4,8 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
 import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
+import { appAccountShell } from "../pages/logon_register/login_new/login_new_neighbours.tsx";
+import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
@@ -50,6 +52,7 @@ const NotBuiltView = lazyView(
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
+    ...signUpPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
       view: lazyView(
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),

@@ -62,6 +62,19 @@ export interface LoginNeighbours {
 /** A token whose payload has no integer "iat" and "exp" cannot give an expiry. */
 export class UnreadableTokenError extends Error {}
 
+/** Now plus the token's own lifetime, in whole milliseconds: the phone's clock fixes the start. */
+export function tokenExpiry(token: string): number {
+  let claims: ReturnType<typeof decodeJwt>;
+  try {
+    claims = decodeJwt(token);
+  } catch (error) {
+    throw new UnreadableTokenError(`not a JWT: ${(error as Error).message}`);
+  }
+  const { iat, exp } = claims;
+  if (!Number.isInteger(iat) || !Number.isInteger(exp)) throw new UnreadableTokenError("no integer iat and exp");
+  return platform().clock.now() + ((exp as number) - (iat as number)) * 1000;
+}
+
 export class LoginNewController extends VeltoController {
   readonly state = new LoginNewState();
   readonly emailController = new TextEditingController();
@@ -328,17 +341,8 @@ export class LoginNewController extends VeltoController {
     appLog.info(`country saved: ${country.code}`);
   }
 
-  /** Now plus the token's own lifetime, in whole milliseconds: the phone's clock fixes the start. */
   tokenExp(token: string): number {
-    let claims: ReturnType<typeof decodeJwt>;
-    try {
-      claims = decodeJwt(token);
-    } catch (error) {
-      throw new UnreadableTokenError(`not a JWT: ${(error as Error).message}`);
-    }
-    const { iat, exp } = claims;
-    if (!Number.isInteger(iat) || !Number.isInteger(exp)) throw new UnreadableTokenError("no integer iat and exp");
-    return platform().clock.now() + ((exp as number) - (iat as number)) * 1000;
+    return tokenExpiry(token);
   }
 
   toRoutePage(): void {
