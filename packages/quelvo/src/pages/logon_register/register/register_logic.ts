@@ -247,7 +247,7 @@ export class RegisterLogic extends VeltoController {
       if (error instanceof VeltoNetError) {
         if (error.code === 505) this.toLogon();
         else if (error.code !== 503) this.parts.toast(getErrorMessage(error.code));
-        this.state.errorText = getErrorMessage(error.code);
+        this.state.errorText = error.code === 505 ? S.current.Already_have_an_account : getErrorMessage(error.code);
       } else {
         this.state.errorText = S.current.oops_something_went_wrong;
       }
