@@ -36,7 +36,7 @@ async function openAccount(route: string, { clock = false } = {}): Promise<Page>
   browser = await openBrowser();
   const page = browser.page;
   if (clock) await page.clock.install();
-  await page.goto(new URL(`account-kit.html#${route}`, baseUrl()).href);
+  await page.goto(new URL(`account-selftest.html#${route}`, baseUrl()).href);
   await page.waitForFunction(() => window.__account !== undefined);
   cloud = await page.evaluate(() => window.__account!.cloudOrigin);
   // the cloud serves every browser test: its log starts here
@@ -275,6 +275,11 @@ describe("the form blocks", () => {
     await page.clock.runFor(200);
     expect(await page.evaluate(() => window.__account!.blockTaps.button)).toBe(1);
 
+    // a long error wraps beside the icon inside the 311-wide box (323 at this width)
+    const tips = await page.locator(".error-tips >> visible=true").boundingBox();
+    expect(tips?.width).toBeCloseTo((311 * 390) / 375, 0);
+    expect(tips?.height).toBeGreaterThan(60);
+
     const logon = page.locator(".logon-button .button-face >> visible=true");
     expect(await logon.getAttribute("data-opacity")).toBe("0.6");
     await logon.click();
@@ -315,5 +320,35 @@ describe("the result pages", () => {
     });
     expect(entry).toEqual({ arguments: 0, parameters: { isFirst: "true" } });
     expect(browser?.consoleErrors).toEqual([]);
+  });
+});
+
+describe("through the app's route table", () => {
+  test("a sign-in from the welcome page leaves only the Bluetooth-permission page; Done after a first run the shell", async () => {
+    // the account is made on the check page, then the app opens in the same browser as a new phone
+    const page = await openAccount("/account-kit");
+    const address = "app@example.com";
+    const openId = await signUp(page, address);
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.__app !== undefined);
+    const visible = (selector: string) => page.locator(selector).locator("visible=true");
+    const pages = () => page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.arguments, p.parameters]));
+    await visible("button:has-text('Log In')").click();
+    await visible(".login-new-page").waitFor();
+    await fillForm(page, address, PASSWORD);
+    await logIn(page).click();
+    await expect.poll(pages).toEqual([["/pages/watch/page/bluToothPermissionPage", 2, {}]]);
+    await visible('.not-built-page[data-page="BluToothPermissionInstructionsPage"]').waitFor();
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getString("userId"))).toBe(openId);
+
+    await page.evaluate(async () => {
+      await window.__app!.platform.prefs.setString("firstName", "Ann");
+      window.__app!.globalModel.loginEntry = 1;
+      void window.__app!.nav.toNamed("/pages/watch/page/RegisterSuccessPage");
+    });
+    expect(await visible(".welcome-user").textContent()).toBe("Welcome Ann");
+    await visible(".register-success-page .button-face").click();
+    await visible(".velto-tabbar").waitFor();
+    expect(await pages()).toEqual([["/pages/tkMainHomePage", 0, { isFirst: "true" }]]);
   });
 });

@@ -79,7 +79,13 @@ test("every route of the table opens its page or the not-built page, without con
   const page = await openApp({ clock: true, prefs: { country: "DE" } });
   await visible(page, ".velto-bottom-bar").waitFor();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const expectedPage: Record<string, string> = { VeltoTabBarPage: ".velto-tabbar", WelcomePage: ".welcome-page" };
+  const expectedPage: Record<string, string> = {
+    VeltoTabBarPage: ".velto-tabbar",
+    WelcomePage: ".welcome-page",
+    LoginNewPage: ".login-new-page",
+    SuccessPage: ".success-page",
+    RegisterSuccessPage: ".register-success-page",
+  };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
     await page.evaluate((n) => {

@@ -44,7 +44,7 @@ async function openAt(route: string, { clock = false } = {}): Promise<Page> {
   // a step that cannot happen fails at its own line
   page.setDefaultTimeout(10_000);
   if (clock) await page.clock.install();
-  await page.goto(new URL(`account-kit.html#${route}`, baseUrl()).href);
+  await page.goto(new URL(`account-selftest.html#${route}`, baseUrl()).href);
   await page.waitForFunction(() => window.__account !== undefined);
   cloud = await page.evaluate(() => window.__account!.cloudOrigin);
   await control("DELETE", "requests");

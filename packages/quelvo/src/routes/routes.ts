@@ -4,7 +4,8 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
 import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
-import { appAccountShell } from "../pages/logon_register/login_new/login_new_neighbours.tsx";
+import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
+import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
@@ -72,6 +73,25 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WelcomePage,
       ),
       bindings: [new WelcomeBinding(deps.nav)],
+    },
+    LoginNewPage: {
+      view: lazyView(
+        () => import("../pages/logon_register/login_new/login_new_page.tsx"),
+        (m) => m.LoginNewPage,
+      ),
+    },
+    SuccessPage: {
+      view: lazyView(
+        () => import("../pages/logon_register/success/success_page.tsx"),
+        (m) => m.SuccessPage,
+      ),
+    },
+    RegisterSuccessPage: {
+      view: lazyView(
+        () => import("../pages/logon_register/register_success/register_success_page.tsx"),
+        (m) => m.RegisterSuccessPage,
+      ),
+      bindings: [new RegisterSuccessBinding(() => appAccountShell(deps.nav()))],
     },
   };
 }

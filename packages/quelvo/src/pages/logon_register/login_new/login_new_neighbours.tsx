@@ -1,6 +1,5 @@
 // The sign-in controller's neighbours in the running app.
 import { platform } from "platform";
-import type { Nav } from "veltobase";
 import { S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
@@ -14,12 +13,9 @@ import type { AccountShell } from "../account_shell.ts";
 import type { LoginNeighbours } from "./login_new_logic.ts";
 import { loginReplacementWidget } from "./login_replacement_widget.tsx";
 
-/** The shell's controllers are not registered anywhere yet: the account pages lead to a fresh shell. */
-export function appAccountShell(nav: Nav): AccountShell {
-  return { nav, tabBar: () => undefined, verifyEmail: () => undefined, accountSecurity: () => undefined };
-}
-
 export function appLoginNeighbours(shell: AccountShell): LoginNeighbours {
+  // its first check runs now, so the first tap already knows whether the phone is online
+  NetworkConnectState.getInstance();
   return {
     shell,
     isOnline: () => NetworkConnectState.getInstance().isOnline,

@@ -3,11 +3,12 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { appAccountShell } from "../app_account_shell.ts";
 import { usePageController } from "../use_page_controller.ts";
 import { AccountInputWidget, ChangePasswordInputItem } from "../widget/account_input_widgets.tsx";
 import { ErrorTipsWidget, linkStyle, MainTitleWidget } from "../widget/login_widgets.tsx";
 import { type LoginNeighbours, LoginNewController } from "./login_new_logic.ts";
-import { appAccountShell, appLoginNeighbours } from "./login_new_neighbours.tsx";
+import { appLoginNeighbours } from "./login_new_neighbours.tsx";
 
 const gap = (height: number) => <div style={{ height: w(height), flex: "none" }} />;
 
@@ -43,7 +44,7 @@ export const LoginNewPage = observer(function LoginNewPage({ neighbours }: Login
           borderColor={c.state.emailOutline.color}
         />
         {gap(16)}
-        <PwdGroup c={c} />
+        <LoginPwdWidget c={c} />
         {gap(16)}
         <div style={{ margin: `0 ${w(32)}px` }}>
           <button
@@ -89,7 +90,7 @@ const ErrorGroup = observer(function ErrorGroup({ c }: { c: LoginNewController }
   );
 });
 
-const PwdGroup = observer(function PwdGroup({ c }: { c: LoginNewController }) {
+const LoginPwdWidget = observer(function LoginPwdWidget({ c }: { c: LoginNewController }) {
   return (
     <div className="login-pwd" style={{ margin: `0 ${w(32)}px`, display: "flex", flexDirection: "column" }}>
       <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>{S.current.Password}</span>

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, P, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import type { AccountShell } from "../account_shell.ts";
-import { appAccountShell } from "../login_new/login_new_neighbours.tsx";
+import { appAccountShell } from "../app_account_shell.ts";
 import { usePageController } from "../use_page_controller.ts";
 import { SuccessLogic } from "./success_logic.ts";
 

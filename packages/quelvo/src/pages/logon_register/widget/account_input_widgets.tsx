@@ -3,9 +3,15 @@
 // transparent colour.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { emailMaxLength, LabelRow, PassWordInputItem, passwordMaxLength } from "./login_widgets.tsx";
-import { EyeButton, OutlinedTextField } from "./outlined_text_field.tsx";
+import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import {
+  emailMaxLength,
+  LabelRow,
+  PassWordInputItem,
+  PasswordField,
+  type PasswordFieldProps,
+} from "./login_widgets.tsx";
+import { OutlinedTextField } from "./outlined_text_field.tsx";
 import type { FocusNode, TextEditingController } from "./text_field_state.ts";
 
 const rowMargin: CSSProperties = { margin: `0 ${w(32)}px`, display: "flex", flexDirection: "column" };
@@ -53,41 +59,11 @@ export const AccountInputWidget = observer(function AccountInputWidget(
   );
 });
 
-export interface ChangePasswordInputItemProps {
-  controller: TextEditingController;
-  focusNode?: FocusNode;
-  onChanged: (text: string) => void;
-  /** The owner flips its obscured flag. */
-  onToggle: () => void;
-  borderColor: Color;
-  borderWidth: number;
-  isObscure: boolean;
-  testId?: string;
-}
+export type ChangePasswordInputItemProps = PasswordFieldProps;
 
 /** The owner's flag decides the look, so the icon follows every change the owner announces. */
 export const ChangePasswordInputItem = observer(function ChangePasswordInputItem(props: ChangePasswordInputItemProps) {
-  return (
-    <OutlinedTextField
-      controller={props.controller}
-      focusNode={props.focusNode}
-      onChanged={props.onChanged}
-      hint={S.current.EnterYourPassword}
-      maxLength={passwordMaxLength}
-      obscured={props.isObscure}
-      keyboard="visiblePassword"
-      borderWidth={props.borderWidth}
-      borderColor={props.borderColor}
-      testId={props.testId ?? "password-input"}
-      trailing={
-        <EyeButton
-          obscured={props.isObscure}
-          icon={props.isObscure ? P.eyeClosed : P.eyeOpen}
-          onPressed={props.onToggle}
-        />
-      }
-    />
-  );
+  return <PasswordField {...props} testId={props.testId ?? "password-input"} />;
 });
 
 /** The labelled password row of the password change; with an empty label, the cloud-data deletion's. */

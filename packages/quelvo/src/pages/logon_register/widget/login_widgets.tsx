@@ -78,6 +78,22 @@ export interface PassWordInputItemProps {
 /** Each rebuild by the owner that creates it afresh (a new key) starts again from the owner's flag. */
 export const PassWordInputItem = observer(function PassWordInputItem(props: PassWordInputItemProps) {
   const [obscured, setObscured] = useState(props.isObscure);
+  return <PasswordField {...props} isObscure={obscured} onToggle={() => setObscured((o) => !o)} />;
+});
+
+export interface PasswordFieldProps {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  onChanged: (text: string) => void;
+  onToggle: () => void;
+  isObscure: boolean;
+  borderWidth: number;
+  borderColor: Color;
+  testId?: string;
+}
+
+/** A password field whose eye runs `onToggle`; whoever holds the flag decides the look. */
+export const PasswordField = observer(function PasswordField(props: PasswordFieldProps) {
   return (
     <OutlinedTextField
       controller={props.controller}
@@ -85,16 +101,16 @@ export const PassWordInputItem = observer(function PassWordInputItem(props: Pass
       onChanged={props.onChanged}
       hint={S.current.EnterYourPassword}
       maxLength={passwordMaxLength}
-      obscured={obscured}
+      obscured={props.isObscure}
       keyboard="visiblePassword"
       borderWidth={props.borderWidth}
       borderColor={props.borderColor}
       testId={props.testId}
       trailing={
         <EyeButton
-          obscured={obscured}
-          icon={obscured ? P.eyeClosed : P.eyeOpen}
-          onPressed={() => setObscured((o) => !o)}
+          obscured={props.isObscure}
+          icon={props.isObscure ? P.eyeClosed : P.eyeOpen}
+          onPressed={props.onToggle}
         />
       }
     />

@@ -1,4 +1,4 @@
-// Page entry of account-kit.html: the sign-in and result pages against the local cloud's test server, over the
+// Page entry of account-selftest.html: the sign-in and result pages against the local cloud's test server, over the
 // browser's health store, with hooks for the browser tests (window.__account).
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -33,10 +33,10 @@ import { GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { startTexts } from "../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../boot/web_package_info.ts";
-import { appAccountShell } from "../pages/logon_register/login_new/login_new_neighbours.tsx";
+import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { cloudHealthExchange } from "../update_notice/health_exchange.ts";
 import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
-import { accountKitHome, accountKitRoutes, blockTaps } from "./account_kit_views.tsx";
+import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";
 
 export interface AccountHooks {
   nav: Nav;

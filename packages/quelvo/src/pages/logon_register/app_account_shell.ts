@@ -1,0 +1,20 @@
+// The account pages' view of the running app: the shell's and the health tab's controllers while they are registered.
+import type { ControllerClass, Nav } from "veltobase";
+import { VeltoTabBarLogic } from "../tabbar/velto_tabbar_logic.ts";
+import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
+import type { AccountShell } from "./account_shell.ts";
+
+export function appAccountShell(nav: Nav): AccountShell {
+  const registered = <T>(as: ControllerClass<T>): T | undefined =>
+    nav.registry.isRegistered(as) ? nav.registry.find(as) : undefined;
+  return {
+    nav,
+    tabBar: () => registered(VeltoTabBarLogic),
+    verifyEmail: () => {
+      const logic = registered(VerifyEmailLogic);
+      return logic && { init: () => void logic.init() };
+    },
+    // the account-security page is not built yet
+    accountSecurity: () => undefined,
+  };
+}
