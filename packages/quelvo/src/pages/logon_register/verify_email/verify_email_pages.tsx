@@ -2,8 +2,8 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { appCodeNeighbours, type CodeNeighbours } from "../code_neighbours.ts";
 import { appAccountShell } from "../app_account_shell.ts";
+import { appCodeNeighbours, type CodeNeighbours } from "../code_neighbours.ts";
 import { usePageController } from "../use_page_controller.ts";
 import { VerifyCodeNumPage } from "../verify_code/verify_code_num_page.tsx";
 import { CountdownButton } from "../widget/countdown_button.tsx";
