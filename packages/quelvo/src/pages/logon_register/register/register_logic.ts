@@ -13,7 +13,7 @@ import { getErrorMessage } from "../../../base/common/app_error_code.ts";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import { CountryModel } from "../../../base/country/country_model.ts";
 import type { AccountShell } from "../account_shell.ts";
-import { emailPasses, passwordPasses, tokenExpiry } from "../login_new/login_new_logic.ts";
+import { emailPasses, passwordPasses, saveCountry, tokenExpiry } from "../login_new/login_new_logic.ts";
 import { VerifyRoutes } from "../verify_email/verify_email_logic.ts";
 import { FocusNode, TextEditingController } from "../widget/text_field_state.ts";
 import { RegisterState } from "./register_state.ts";
@@ -225,18 +225,8 @@ export class RegisterLogic extends VeltoController {
     ]);
   }
 
-  async saveData(country: CountryModel): Promise<void> {
-    const p = platform().prefs;
-    await p.setString("country", country.code ?? "");
-    await p.setString("countryName", JSON.stringify(country.toJson()));
-    if (p.getString("mobileId") === "") {
-      try {
-        await p.setString("mobileId", await this.parts.stableDeviceId());
-      } catch (error) {
-        appLog.info(`mobileId not read: ${error}`);
-      }
-    }
-    appLog.info(`country saved: ${country.code}`);
+  saveData(country: CountryModel): Promise<void> {
+    return saveCountry(country, this.parts.stableDeviceId);
   }
 
   private registerFailed = async (error: unknown): Promise<void> => {
