@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
@@ -327,6 +328,7 @@ describe("through the app's route table", () => {
   test("a sign-in from the welcome page leaves only the Bluetooth-permission page; Done after a first run the shell", async () => {
     // the account is made on the check page, then the app opens in the same browser as a new phone
     const page = await openAccount("/account-kit");
+    await withConsent(page.context());
     const address = "app@example.com";
     const openId = await signUp(page, address);
     await page.goto(baseUrl());

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 
 type WatchHooks = import("../packages/quelvo/src/boot/watch.ts").WatchHooks;
 declare global {
@@ -29,6 +30,8 @@ async function readOpfs(b: OpenBrowser, path: string): Promise<string | null> {
 
 test("the app boots into its first route and writes its first log line to OPFS", async () => {
   browser = await openBrowser();
+  // with the privacy policy accepted, the start builds the watch side
+  await withConsent(browser.context);
   await browser.page.goto(baseUrl());
   // a new phone: the main route's guard shows the welcome page
   await browser.page.locator(".welcome-page >> visible=true").waitFor();
@@ -43,7 +46,7 @@ test("the app boots into its first route and writes its first log line to OPFS",
   }
   const escaped = line!.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   expect(content).toMatch(new RegExp(`^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}\\.(\\d{3}|\\d{6})${escaped}\\n`));
-  // the boot built the watch runtime: its manager finds the simulated watch
+  // the start built the watch runtime: its manager finds the simulated watch
   await browser.page.waitForFunction(() => globalThis.__veltoWatch !== undefined);
   expect(await browser.page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).toBe("none");
   expect(await browser.page.evaluate(() => globalThis.__veltoWatch!.scan(2_500))).toHaveLength(1);

@@ -6,17 +6,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/routes/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { baseUrl } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
-
-declare global {
-  interface Window {
-    __app?: import("../packages/quelvo/src/main_app.tsx").QuelvoApp & {
-      firstLogLine: string;
-      platform: import("platform").PlatformServices;
-      globalModel: import("veltotool").GlobalModel;
-    };
-  }
-}
 
 const main = "/pages/tkMainHomePage";
 const welcome = "/pages/welcome_interface/welcome_interface_page";
@@ -45,6 +36,7 @@ async function openApp({
   prefs?: Record<string, string | boolean>;
 } = {}): Promise<Page> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await withConsent(context);
   const page = await context.newPage();
   consoleErrors = [];
   page.on("console", (m) => {

@@ -45,6 +45,8 @@ export function localCloudEnv(
     [BUILD_SETTING_ENV.webHostTest]: bases?.webHostTest,
     [BUILD_SETTING_ENV.stravaBase]: bases?.stravaBase,
     [BUILD_SETTING_ENV.stravaPrivacyUrl]: bases?.stravaBase && `${bases.stravaBase}/legal/privacy`,
+    // a started local cloud is the test server: the app's start selects it
+    [BUILD_SETTING_ENV.selectTestCloud]: bases && "true",
   };
   return Object.fromEntries(
     Object.entries(local).filter((entry): entry is [string, string] => !!entry[1] && !env[entry[0]]),

@@ -1,6 +1,6 @@
 // Values the build is made with: the cloud's release and test bases, the per-server app secrets and RSA public keys,
 // the log document server's base and Basic credentials, the log cipher's key and IV, the web pages'
-// hosts, the Strava host and the app's registration there.
+// hosts, the Strava host and the app's registration there, the text and map SDK tokens.
 // They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
 // An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
 
@@ -32,6 +32,13 @@ export interface BuildSettings {
   stravaRedirectUri?: string;
   /** The host word of the app's own return link from Strava (`<scheme>://<host word>`). */
   stravaLinkHost?: string;
+  /** The over-the-air text service's SDK token (40 lowercase hex) and distribution id (32 lowercase hex). */
+  otaTextSdkToken?: string;
+  otaTextDistributionId?: string;
+  /** The map view SDK's public access token. */
+  mapSdkToken?: string;
+  /** "true": a local run, where the start selects the test cloud as the developer switch would. */
+  selectTestCloud?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -57,6 +64,10 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   stravaClientSecret: "VITE_STRAVA_CLIENT_SECRET",
   stravaRedirectUri: "VITE_STRAVA_REDIRECT_URI",
   stravaLinkHost: "VITE_STRAVA_LINK_HOST",
+  otaTextSdkToken: "VITE_OTA_TEXT_SDK_TOKEN",
+  otaTextDistributionId: "VITE_OTA_TEXT_DISTRIBUTION_ID",
+  mapSdkToken: "VITE_MAP_SDK_TOKEN",
+  selectTestCloud: "VITE_SELECT_TEST_CLOUD",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

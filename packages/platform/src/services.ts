@@ -15,12 +15,17 @@ import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { type ClockFormat, IntlClockFormat } from "./locale/clock_format.ts";
 import { type PhoneLanguages, runtimePhoneLanguages } from "./locale/phone_languages.ts";
+import { type Geolocation, ScriptedGeolocation } from "./location/geolocation.ts";
 import { type Loopback, noLoopback } from "./loopback/loopback.ts";
+import { type AudioOutput, RecordingAudio } from "./media/audio_player.ts";
+import { type MediaControl, MemoryMediaControl } from "./media/media_control.ts";
+import { type LocalNotifications, RecordingLocalNotifications } from "./notifications/local_notifications.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
 import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
 import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
+import { RecordingVibration, type Vibration } from "./vibration/vibration.ts";
 
 export interface PlatformServices {
   clock: Clock;
@@ -43,6 +48,13 @@ export interface PlatformServices {
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
   permissions: Permissions;
+  /** The phone's media player and volume. */
+  media: MediaControl;
+  /** Sounds shipped with the app. */
+  audio: AudioOutput;
+  vibration: Vibration;
+  geolocation: Geolocation;
+  localNotifications: LocalNotifications;
   /** The phone's 24-hour-clock setting. */
   clockFormat: ClockFormat;
   /** The phone's preferred languages; the start-up installs the live list. */
@@ -63,8 +75,9 @@ export function installPlatform(
   services: Partial<PlatformServices> & Pick<PlatformServices, "files" | "prefs">,
 ): PlatformServices {
   const lifecycle = services.lifecycle ?? new ManualLifecycle();
+  const clock = services.clock ?? systemClock;
   current = {
-    clock: systemClock,
+    clock,
     lifecycle,
     isDevBuild: false,
     assets: noAssets,
@@ -76,6 +89,11 @@ export function installPlatform(
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
+    media: new MemoryMediaControl(clock),
+    audio: new RecordingAudio(clock),
+    vibration: new RecordingVibration(clock),
+    geolocation: new ScriptedGeolocation(clock),
+    localNotifications: new RecordingLocalNotifications(),
     clockFormat: new IntlClockFormat(),
     phoneLanguages: runtimePhoneLanguages(),
     healthStore: new SimHealthStore(),

@@ -1,47 +1,171 @@
+// The app's entry: the guarded zone, then the start in its fixed order (start_up.ts) up to the root view. The data
+// services start here only when the privacy policy was accepted before; otherwise the root view's Agree starts them.
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
+import { type AppExit, ExitRecorder, type LaunchScreen, LaunchScreenRecorder } from "platform";
+import { CapacitorAppExit, CapacitorLaunchScreen, NavigatorPhoneLanguages } from "platform/web.ts";
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { VeltoScreenUtil } from "veltobase";
+import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
+import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoLog } from "veltohttp";
-import { GlobalModel } from "veltotool";
-import { boot } from "./boot/boot.ts";
+import { GlobalModel, NetworkConnectState } from "veltotool";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import { startPlatform, startTheme } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
+import { startTexts } from "./boot/texts.ts";
+import type { WatchHooks } from "./boot/watch.ts";
 import { createApp, MyApp } from "./main_app.tsx";
+import { DataCommonTool } from "./main_common_utils.ts";
+import { DataTool } from "./main_tool_utils.ts";
+import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
+import { IsarManager } from "./pages/watch/page/watch_face_market/isar_manager.ts";
+import { PageBoundary } from "./routes/page_boundary.tsx";
+import { startBody } from "./start_up.ts";
+import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
-setupIonicReact();
+const watchSide = () => import("./boot/watch.ts");
 
-// a page that fails to build shows its empty box; the error goes to the app log, not the console
-const root = createRoot(document.getElementById("root")!, {
-  onCaughtError: (error) => void VeltoLog.info(`page build error: ${String(error)}`),
-});
-boot().then(
-  (result) => {
-    globalThis.__veltoWatch = result.watchHooks;
-    const app = createApp({ platform: result.services, watch: result.watch });
-    window.__app = {
-      ...app,
-      firstLogLine: result.firstLogLine,
-      platform: result.services,
-      globalModel: GlobalModel.instance,
-    };
-    void app.nav.start();
-    root.render(
-      <StrictMode>
-        <MyApp app={app} texts={result.texts} />
-      </StrictMode>,
-    );
-  },
-  (error: unknown) =>
+const appLog = (line: string) => {
+  VeltoLog.info(line).catch(() => console.debug(line));
+};
+
+/** Uncaught errors end here: logged and dropped; the start is not retried. */
+function installGuardedZone(): void {
+  window.addEventListener("unhandledrejection", (event) => {
+    event.preventDefault();
+    const error = event.reason as unknown;
+    appLog(`runZonedGuarded-${String(error)} StackTrace-${error instanceof Error ? error.stack : ""}`);
+  });
+  window.addEventListener("error", (event) => {
+    event.preventDefault();
+    const error = event.error as unknown;
+    appLog(`异常捕捉${String(error ?? event.message)}  ${error instanceof Error ? error.stack : ""}`);
+  });
+}
+
+/** The browser has no native exit: the page shows a plain "closed" view. */
+function showClosed(root: Root): void {
+  root.render(
+    <div className="app-closed" style={{ padding: 24, font: "16px sans-serif" }}>
+      closed
+    </div>,
+  );
+}
+
+export function main(): void {
+  console.info("Nolvek Orb starting");
+  installGuardedZone();
+  const root = createRoot(document.getElementById("root")!, {
+    onCaughtError: (error) => appLog(`FlutterError-${String(error)}`),
+    onUncaughtError: (error) => appLog(`FlutterError-${String(error)}`),
+  });
+  startApp(root).catch((error: unknown) =>
     root.render(
       <StrictMode>
         <BootPage error={String(error)} />
       </StrictMode>,
     ),
-);
+  );
+}
+
+async function startApp(root: Root): Promise<void> {
+  setupIonicReact();
+  const native = Capacitor.isNativePlatform();
+  const { services, firstLogLine } = await startPlatform();
+  // the native launch screen stays until the root view removes it
+  const launchScreen: LaunchScreen = native
+    ? new CapacitorLaunchScreen()
+    : new LaunchScreenRecorder(() => services.clock.now());
+  const exit: AppExit = native ? new CapacitorAppExit() : new ExitRecorder(() => showClosed(root));
+  void VeltoScreenUtil.updateStatusBarStyle().catch(() => {});
+  const build = services.build;
+  DataCommonTool._getInstance().initLocalization({
+    log: appLog,
+    sdkToken: build.otaTextSdkToken,
+    distributionId: build.otaTextDistributionId,
+    appVersion: (await services.deviceInfo.packageInfo()).appVersion,
+  });
+  let watchHooks: WatchHooks | undefined;
+  DataTool.configure({
+    log: appLog,
+    networkState: () => void NetworkConnectState.getInstance(),
+    isAndroid: () => Capacitor.getPlatform() === "android",
+    phoneInfo: () => VeltoDeviceModel.read(),
+    versionInfo: () => VeltoVersionInfo.read(),
+    mapSdkToken: build.mapSdkToken,
+    // the map pages read the token when they open; no map client runs before
+    startMap: () => appLog("map SDK: access token set"),
+    notificationListener: () => void new VeltoNotificationListener(appLog),
+    startWatch: async () => {
+      const { startWatch } = await watchSide();
+      const started = await startWatch(services);
+      watchHooks = started.hooks;
+      globalThis.__veltoWatch = watchHooks;
+      (await import("./boot/health_targets.ts")).startHealthExport();
+    },
+  });
+  const { healthStore } = await watchSide();
+  healthStore.open();
+  const baseInfo = BaseInfoModel._getInstance();
+  await startBody({
+    prefs: services.prefs,
+    clock: services.clock,
+    log: appLog,
+    selectTestCloud: build.selectTestCloud === "true",
+    setHealthUser: (id) => healthStore.setUser(id),
+    boundWatches: () => healthStore.boundWatches(),
+    connectionStatus: () => (hasVeltoRuntime() ? veltoRuntime().manager.connectionStatus : ConnectionStatus.none),
+    syncChoices: (userId) => IsarManager.getSyncManagementData(userId),
+    uploadSportData: () => VeltoSyncBusiness._getInstance().uploadSportData(),
+    uploadHealthData: () => VeltoSyncBusiness._getInstance().uploadHealthData(),
+    baseInfo,
+    utcOffsetMinutes: phoneUtcOffsetMinutes,
+    openObjectDatabase: () => IsarManager.database,
+    loadTheme: startTheme,
+  });
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  const app = createApp({
+    platform: services,
+    link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
+    launchScreen,
+    exit,
+    startDataServices: () => void DataTool._getInstance(),
+  });
+  window.__app = {
+    ...app,
+    firstLogLine,
+    platform: services,
+    globalModel: GlobalModel.instance,
+    launchScreen,
+    exit,
+    dataServices: () => ({
+      started: DataTool.existing !== undefined,
+      connectionManager: hasVeltoRuntime(),
+      networkState: NetworkConnectState.existing !== undefined,
+    }),
+  };
+  void app.nav.start();
+  root.render(
+    <StrictMode>
+      <PageBoundary route="root" log={appLog}>
+        <MyApp app={app} texts={texts} />
+      </PageBoundary>
+    </StrictMode>,
+  );
+  void app.root.init();
+}
 
 declare global {
-  var __veltoWatch: import("./boot/watch.ts").WatchHooks | undefined;
+  var __veltoWatch: WatchHooks | undefined;
 }
+
+main();

@@ -5,8 +5,8 @@
 import { Capacitor } from "@capacitor/core";
 import { IonApp } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import type { PlatformServices } from "platform";
-import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import type { AppExit, LaunchScreen, PlatformServices } from "platform";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { OpenAppReportDao, VeltoLog } from "veltohttp";
@@ -21,17 +21,20 @@ import {
   VeltoNotificationListener,
 } from "./notification_listener/velto_notification_listener.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
-import { UpdateNoticeListenStandIn } from "./pages/tabbar/shell_neighbours.ts";
+import { type ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 import { SearchWatchDeviceTool } from "./pages/watch/page/search_watch_device/search_watch_device_tool.ts";
+import { createRootView } from "./root_view.tsx";
+import type { RootViewLogic } from "./root_view_logic.ts";
 import type { FirstRunState } from "./routes/first_run.ts";
 import { type AppNav, RoutesName } from "./routes/route_table.ts";
 import { pages } from "./routes/routes.ts";
 import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
 import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { UpdateNoticeListen } from "./update_notice/update_notice_listen.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
 export const appTitle = "Nolvek Orb";
@@ -44,6 +47,10 @@ export interface QuelvoApp {
   firstRun: FirstRunState;
   /** Lines the shell and the stand-in services wrote, also sent to the app log. */
   log: string[];
+  /** The root view's start, sign-out routine and lifecycle. */
+  root: RootViewLogic;
+  /** Bumped when the over-the-air texts were refreshed. */
+  texts: { version: number };
   /** The phone's back key. */
   backKey(): void;
   /** Removes the listeners the app added. */
@@ -52,10 +59,17 @@ export interface QuelvoApp {
 
 export interface AppParts {
   platform: PlatformServices;
-  watch: VeltoRuntime;
+  /** The connection manager once the data services made it. */
+  link(): ShellWatchLink | undefined;
+  launchScreen: LaunchScreen;
+  exit: AppExit;
+  startDataServices(): void;
 }
 
-export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
+/** What the shell reads before the data services exist: no watch. */
+const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
+
+export function createApp({ platform: services, link, ...start }: AppParts): QuelvoApp {
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
@@ -68,8 +82,10 @@ export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
     clock: services.clock,
     prefs: services.prefs,
     brightness: services.brightness,
-    link: watch.manager,
-    noticeListen: new UpdateNoticeListenStandIn(write),
+    get link() {
+      return link() ?? noLink;
+    },
+    noticeListen: UpdateNoticeListen._getInstance(),
     bluListen: BluListenUtils._getInstance(),
     searchWatch: SearchWatchDeviceTool._getInstance(),
     deviceUpdate: DeviceUpdate._getInstance(),
@@ -78,7 +94,7 @@ export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
     contacts: ContactSynchronization._getInstance(),
     dialogPriority: new DialogPriorityUtil(write),
     alarm: new VeltoAndroidAlarmManager(write),
-    notificationListener: new VeltoNotificationListener(write),
+    notificationListener: VeltoNotificationListener._getInstance(write),
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
       alexa ??= new VeltoAlexaUtil(write);
@@ -107,16 +123,20 @@ export function createApp({ platform: services, watch }: AppParts): QuelvoApp {
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
   const offObserver = nav.addObserver(VeltoLoading.myObserver);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
+  const root = createRootView({ nav, platform: services, log: write, ...start });
   return {
     nav,
     hub,
     services: shell,
     firstRun,
     log,
+    root: root.logic,
+    texts: root.texts,
     backKey: () => nav.handleBack(),
     dispose: () => {
       offObserver();
       offBack();
+      root.dispose();
     },
   };
 }
@@ -149,6 +169,8 @@ const DebugBanner = observer(function DebugBanner({ show }: { show: boolean }) {
 
 export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; texts: LocaleFollower<S> }) {
   const release = app.services.prefs.getBool("releaseService");
+  // read so that refreshed over-the-air texts rebuild the frame
+  void app.texts.version;
   return (
     <IonApp>
       <RefreshConfigurationContext.Provider value={refreshDefaults}>
@@ -169,6 +191,10 @@ declare global {
       firstLogLine: string;
       platform: PlatformServices;
       globalModel: GlobalModel;
+      launchScreen: LaunchScreen;
+      exit: AppExit;
+      /** Which data services exist. */
+      dataServices(): { started: boolean; connectionManager: boolean; networkState: boolean };
     };
   }
 }

@@ -26,6 +26,11 @@ export class NetworkConnectState {
     return state;
   }
 
+  /** The instance when one was made; makes none. */
+  static get existing(): NetworkConnectState | undefined {
+    return NetworkConnectState.current;
+  }
+
   /** For tests: stops listening to the platform; the next `getInstance` starts afresh. */
   static reset(): void {
     NetworkConnectState.current?.offChanges();

@@ -1,5 +1,5 @@
-// Start-up of the browser app: platform services first, then the log and the first line of the session, then the
-// theme, the text catalogue in the phone's language and the watch side.
+// Start-up of the browser pages: platform services first, then the log and the first line of the session, then the
+// theme and the text catalogue in the phone's language. The app's own start (main.tsx) runs its steps between them.
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
@@ -30,9 +30,12 @@ import {
   DocumentLifecycle,
   NavigatorPhoneLanguages,
   OpfsFiles,
+  WebAudio,
+  WebGeolocation,
+  WebLocalNotifications,
+  WebVibration,
   WindowUrlLauncher,
 } from "platform/web.ts";
-import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
@@ -47,18 +50,29 @@ declare global {
   }
 }
 
-import type { WatchHooks } from "./watch.ts";
-
 export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
   texts: LocaleFollower<S>;
-  watch: VeltoRuntime;
-  /** What the browser test reads of the watch side. */
-  watchHooks: WatchHooks;
 }
 
+export interface StartedPlatform {
+  services: PlatformServices;
+  firstLogLine: string;
+}
+
+/** A page of its own (self-checks): the platform, the theme, the object database and the texts. */
 export async function boot(): Promise<BootResult> {
+  const started = await startPlatform();
+  await startTheme();
+  // the object database opens before the first view; without it the app still starts
+  await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  return { ...started, texts };
+}
+
+/** The preference store, the platform services, the app log with the session's first line, the design scale. */
+export async function startPlatform(): Promise<StartedPlatform> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
   // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
@@ -81,28 +95,21 @@ export async function boot(): Promise<BootResult> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
-    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
-    loopback: native ? new CapacitorLoopback() : noLoopback,
+    audio: new WebAudio(),
     deepLinks,
-    urlLauncher: new WindowUrlLauncher(),
+    geolocation: new WebGeolocation(),
+    healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
+    localNotifications: new WebLocalNotifications(),
+    loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
+    urlLauncher: new WindowUrlLauncher(),
+    vibration: new WebVibration(),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
-  await startTheme();
-  services.lifecycle.state.subscribe((state) => {
-    if (state === "resumed") void VeltoLog.checkLogFile();
-  });
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
-  // the object database opens before the first view; without it the app still starts
-  await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
-  const texts = await startTexts(new NavigatorPhoneLanguages());
-  // its own chunk: the watch side is most of the code the first page does not draw
-  const { startWatch, watchHooks } = await import("./watch.ts");
-  const watch = await startWatch(services);
-  (await import("./health_targets.ts")).startHealthExport();
-  return { services, firstLogLine, texts, watch, watchHooks: watchHooks(watch) };
+  return { services, firstLogLine };
 }
 
 /** Assets, dark-mode setting and window metrics of the page. */

@@ -52,7 +52,9 @@ function HomePage() {
 }
 
 async function main(): Promise<void> {
-  const { texts } = await boot();
+  const { texts, services } = await boot();
+  // the web pages reach the watch side (the diagnostic upload reads the link's state)
+  await (await import("../boot/watch.ts")).startWatch(services);
   const log: string[] = [];
   const logouts: string[] = [];
   VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());

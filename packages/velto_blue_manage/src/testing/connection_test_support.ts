@@ -132,9 +132,9 @@ export async function connectionFixture({
   return fx;
 }
 
-/** A watch at `address`, connected by the user and bound (type 1), with the recorder cleared. */
-export async function connectedWatch(f: ConnectionFixture, address: string): Promise<TestWatch> {
-  const w = testWatch(f.clock, { address });
+/** A watch at `address` (or the one given), connected by the user and bound (type 1), with the recorder cleared. */
+export async function connectedWatch(f: ConnectionFixture, address: string, given?: TestWatch): Promise<TestWatch> {
+  const w = given ?? testWatch(f.clock, { address });
   f.central.addPeripheral(w.sim);
   const outcomes: boolean[] = [];
   void f.manager.connectionDevice(BluetoothDevice.fromId(address, w.sim.name, f.plugin), {

@@ -7,7 +7,16 @@ import type { OverlayEntry } from "../nav/nav.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
 
-const OverlayView = observer(function OverlayView({ hub, entry }: { hub: OverlayHub; entry: OverlayEntry }) {
+const OverlayView = observer(function OverlayView({
+  hub,
+  entry,
+  covered,
+}: {
+  hub: OverlayHub;
+  entry: OverlayEntry;
+  /** A page was pushed above this dialog or sheet: it waits, hidden, until that page leaves. */
+  covered: boolean;
+}) {
   const close = () => hub.nav.remove(entry.id);
   if (entry.overlay === "loading") {
     return (
@@ -29,7 +38,7 @@ const OverlayView = observer(function OverlayView({ hub, entry }: { hub: Overlay
   return (
     <IonModal
       isOpen
-      className={sheet ? "velto-sheet" : "velto-dialog"}
+      className={`${sheet ? "velto-sheet" : "velto-dialog"}${covered ? " velto-covered" : ""}`}
       // without the closed breakpoint a sheet cannot be dragged away
       breakpoints={sheet ? (drag ? [0, 1] : [1]) : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
@@ -89,17 +98,19 @@ ion-modal.velto-dialog { --width: calc(100% - 76px); --max-width: 320px; --heigh
 ion-modal.velto-dialog .ion-page, ion-modal.velto-sheet .ion-page { position: relative; display: block; contain: content; }
 ion-modal.velto-sheet { --height: auto; align-items: flex-end; }
 ion-modal.velto-sheet::part(content) { position: absolute; bottom: 0; }
+ion-modal.velto-covered { visibility: hidden; pointer-events: none; }
 `;
 
 export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
   useEffect(() => VeltoOverlays.install(hub), [hub]);
-  const overlays = hub.nav.stack.filter((e): e is OverlayEntry => e.kind === "overlay");
+  const stack = hub.nav.stack;
+  const lastPage = stack.findLastIndex((e) => e.kind === "page");
   return (
     <>
       <style>{modalCss}</style>
-      {overlays.map((entry) => (
-        <OverlayView key={entry.id} hub={hub} entry={entry} />
-      ))}
+      {stack.map((entry, i) =>
+        entry.kind === "overlay" ? <OverlayView key={entry.id} hub={hub} entry={entry} covered={i < lastPage} /> : null,
+      )}
       {hub.toasts.map((toast) => (
         <ToastView key={toast.id} toast={toast} />
       ))}

@@ -1,23 +1,8 @@
-import { FakeClock } from "platform";
 import { expect, test } from "vitest";
-import { Nav } from "../nav/nav.ts";
-import { MemoryLocation } from "../nav/nav_location.ts";
-import { OverlayHub, type ToastSpec } from "./overlay_hub.ts";
-
-function makeHub() {
-  const nav = new Nav({
-    routes: [{ name: "/", page: () => null }],
-    initialRoute: "/",
-    location: new MemoryLocation(),
-    log: () => {},
-  });
-  void nav.start();
-  const clock = new FakeClock();
-  return { nav, clock, hub: new OverlayHub(nav, clock) };
-}
+import { stackKinds as kinds, navWithHub as makeHub } from "../testing/nav_with_hub.ts";
+import type { ToastSpec } from "./overlay_hub.ts";
 
 const toast = (text: string): ToastSpec => ({ text, durationMs: 2000, layout: "row", blocking: true });
-const kinds = (nav: Nav) => nav.stack.map((e) => (e.kind === "overlay" ? e.overlay : e.name));
 
 test("a second showLoading keeps one overlay; dismiss closes it first, then the newest toast, then a dialog", async () => {
   const { nav, hub } = makeHub();

@@ -52,13 +52,21 @@ function SheetBox(props: { bgColor: Color; maxHeight: number; topGap: number; ch
   );
 }
 
-function openSheet(nav: Nav, enableDrag: boolean, render: (close: (result?: string) => void) => ReactNode) {
+type Close = (result?: string) => void;
+
+function openSheet(
+  nav: Nav,
+  enableDrag: boolean,
+  render: (close: Close) => ReactNode,
+  onOpen?: (close: Close) => void,
+) {
   let id = 0;
   const close = (result?: string) => nav.remove(id, result);
   const opened = nav.openOverlay<string>("sheet", () => render(close), {
     sheetStyle: { backgroundColor: "transparent", topRadius: w(12), enableDrag, isDismissible: true },
   });
   id = opened.id;
+  onOpen?.(close);
   return opened.result;
 }
 
@@ -74,23 +82,35 @@ export const BottomSheets = {
       bgColor = ColorStyles.systemBackgroundGray,
       callBackClose,
       enableDrag = true,
-    }: { bgColor?: Color; callBackClose?: () => void; enableDrag?: boolean } = {},
+      onOpen,
+    }: {
+      bgColor?: Color;
+      callBackClose?: () => void;
+      enableDrag?: boolean;
+      /** Told how to close the sheet from outside, once it is open. */
+      onOpen?: (close: Close) => void;
+    } = {},
   ): Promise<string | undefined> {
     const on = globalNav(nav);
     if (on === undefined) return Promise.resolve(undefined);
-    return openSheet(on, enableDrag, (close) => (
-      <SheetBox bgColor={bgColor} maxHeight={VeltoScreenUtil.height - w(30)} topGap={32}>
-        <TitleBar
-          title={title}
-          iconSize={28}
-          onClose={() => {
-            callBackClose?.();
-            close("");
-          }}
-        />
-        {typeof content === "function" ? content(close) : content}
-      </SheetBox>
-    ));
+    return openSheet(
+      on,
+      enableDrag,
+      (close) => (
+        <SheetBox bgColor={bgColor} maxHeight={VeltoScreenUtil.height - w(30)} topGap={32}>
+          <TitleBar
+            title={title}
+            iconSize={28}
+            onClose={() => {
+              callBackClose?.();
+              close("");
+            }}
+          />
+          {typeof content === "function" ? content(close) : content}
+        </SheetBox>
+      ),
+      onOpen,
+    );
   },
 
   showBottomSheet(

@@ -15,8 +15,11 @@ export const DialogManager = {
   ...PickerSheets,
   ...PermissionTips,
 
-  /** The find-phone sheet; its close icon and the page's Stop button both run the callback. */
-  showSearchPhoneDialog(callback: () => void, key?: string): void {
+  /**
+   * The find-phone sheet; its close icon and the page's Stop button both run the callback. `onOpen` is told how to
+   * close it; without a page to show it on, nothing is opened and it is not told.
+   */
+  showSearchPhoneDialog(callback: () => void, key?: string, onOpen?: (close: (result?: string) => void) => void): void {
     try {
       void BottomSheets.showCustomBottomSheet(
         undefined,
@@ -26,6 +29,7 @@ export const DialogManager = {
           bgColor: ColorStyles.systemBackgroundPositive,
           callBackClose: callback,
           enableDrag: false,
+          onOpen,
         },
       );
     } catch (error) {

@@ -8,7 +8,8 @@ const normalRequestFields = fieldTable("NormalRequestModel", {
   firmwareId: json("firmwareId", Json.int),
   /** "major.minor.micro", 0 for a missing part. */
   firmwareVersion: json("firmwareVersion", Json.text),
-  langId: json("langId", Json.int),
+  /** The language's cloud id, decimal text of up to 19 digits. */
+  langId: json("langId", Json.bigInt),
   phoneSystem: json("phoneSystem", Json.text),
   appVersion: json("appVersion", Json.text),
   /** Time of the newest notice already held. */

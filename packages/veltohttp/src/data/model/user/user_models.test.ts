@@ -20,9 +20,9 @@ describe("request bodies", () => {
       json: '{"avatar":"","nickname":"A-B","weight":70,"alexaCode":"de-DE"}',
     },
     {
-      name: "a notice query without updateTime",
-      model: new NormalRequestModel({ appName: "Nolvek Orb", firmwareId: 1, langId: 3 }),
-      json: '{"appName":"Nolvek Orb","firmwareId":1,"firmwareVersion":null,"langId":3,"phoneSystem":null,"appVersion":null}',
+      name: "a notice query without updateTime keeps the language's 19-digit id exact",
+      model: new NormalRequestModel({ appName: "Nolvek Orb", firmwareId: 1, langId: "1625789967549001730" }),
+      json: '{"appName":"Nolvek Orb","firmwareId":1,"firmwareVersion":null,"langId":1625789967549001730,"phoneSystem":null,"appVersion":null}',
     },
     {
       name: "a notice query with updateTime",

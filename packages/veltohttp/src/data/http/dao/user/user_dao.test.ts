@@ -189,7 +189,7 @@ describe("every account and user operation against the local cloud", () => {
         appName: "Nolvek Orb",
         firmwareId: 1,
         firmwareVersion: "0.0.0",
-        langId: 1,
+        langId: "1",
         phoneSystem: "Android",
         appVersion: "1.0.0",
       });

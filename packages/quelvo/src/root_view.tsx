@@ -1,0 +1,96 @@
+// The root view's neighbours: the cloud client's sign-out slot, the privacy question with its agreement pages, the
+// "Logout Notice", the loading overlay, the cloud history download and the log clean-up on each resume.
+import { observable, runInAction } from "mobx";
+import type { AppExit, LaunchScreen, PlatformServices } from "platform";
+import type { ControllerClass } from "veltobase";
+import { ColorStyles, S, TextStyles } from "veltobase";
+import { VeltoLoading } from "veltobase/ui.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
+import { VeltoHttp, VeltoLog } from "veltohttp";
+import { FileManage } from "veltotool";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
+import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
+import { DeviceUpdate } from "./check_update/device_update.ts";
+import { DataCommonTool } from "./main_common_utils.ts";
+import { UserInfoWidgetLogic } from "./pages/my/my_logic.ts";
+import { VerifyEmailLogic } from "./pages/tracking/page/home_view/home_cards_logic.ts";
+import { CurrentMedalsLogic } from "./pages/watch/page/medals_list/current_medals_logic.ts";
+import { RootViewLogic } from "./root_view_logic.ts";
+import type { AppNav } from "./routes/route_table.ts";
+import { WebDao } from "./web/dao/web_dao.ts";
+
+export interface RootViewDeps {
+  nav: AppNav;
+  platform: PlatformServices;
+  log(line: string): void;
+  launchScreen: LaunchScreen;
+  exit: AppExit;
+  startDataServices(): void;
+}
+
+export function createRootView({ nav, platform: services, log, launchScreen, exit, startDataServices }: RootViewDeps) {
+  const texts = observable({ version: 0 });
+  const registered = <T,>(type: ControllerClass<T>, call: (c: T) => Promise<void>) =>
+    nav.registry.isRegistered(type) ? () => call(nav.registry.find(type)) : undefined;
+  const logic = new RootViewLogic({
+    prefs: services.prefs,
+    clock: services.clock,
+    files: services.files,
+    log,
+    print: (line) => console.debug(line),
+    launchScreen,
+    refreshTexts: () => DataCommonTool._getInstance().refreshTexts(),
+    rebuild: () => runInAction(() => texts.version++),
+    installSignOut: (routine) => {
+      VeltoHttp.instance.logoutHook = (type, code) => void routine(type, code);
+    },
+    showPrivacyDialog: () =>
+      showPrivacyDialog({
+        log,
+        startDataServices,
+        exit: (code) => exit.exit(code),
+        closeTop: () => nav.back(),
+        openUserAgreement: (title, language) => void WebDao.userAgreement(language, title).open(nav),
+        openPrivacyPolicy: (title, language) => void WebDao.privacyPolicy(language, title).open(nav),
+      }),
+    setHealthUser: async (id) => {
+      const { healthStore } = await import("./boot/watch.ts");
+      await healthStore.setUser(id);
+    },
+    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    headPhotoFile: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
+    get verifyEmailInit() {
+      return registered(VerifyEmailLogic, (c) => c.init());
+    },
+    get currentMedalReload() {
+      return registered(CurrentMedalsLogic, (c) => c.getCurrentMedal());
+    },
+    get loginStateRefresh() {
+      return registered(UserInfoWidgetLogic, (c) => c.getLoginState());
+    },
+    updateAppInfo: () => DeviceUpdate._getInstance().updateAppInfo({ isImmediately: true }),
+    dismissLoading: () => VeltoLoading.dismiss(),
+    untilFirst: () => nav.untilFirst(),
+    showLogoutReplaceDialog: () => showLogoutReplaceDialog(),
+    detectionTime: () => VeltoSyncBusiness._getInstance().detectionTime(),
+    checkLogFile: () => VeltoLog.checkLogFile(),
+  });
+  // the lifecycle starts out resumed: only a return to the foreground counts
+  let last = services.lifecycle.current();
+  const subscription = services.lifecycle.state.subscribe((state) => {
+    if (state === last) return;
+    last = state;
+    logic.didChangeAppLifecycleState(state);
+  });
+  return { logic, texts, dispose: () => subscription.unsubscribe() };
+}
+
+/** The notice that the account was signed in on another device. */
+export function showLogoutReplaceDialog(): void {
+  customizeDialog(undefined, [S.current.Got_it], {
+    title: S.current.logout_old_device_title,
+    subContent: S.current.logout_old_device_des,
+    styles: [{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css }],
+  });
+}

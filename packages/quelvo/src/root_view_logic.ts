@@ -1,0 +1,127 @@
+// What the root view does besides drawing the frame: the text refresh, the forced sign-out routine installed in the
+// cloud client, the 3-s hold of the launch screen before the privacy question, and the return to the foreground.
+import type { AppLifecycleState, Clock, Files, LaunchScreen, Prefs } from "platform";
+import type { UserModel } from "velto_blue_manage/model/user_model.ts";
+
+export interface RootViewParts {
+  prefs: Prefs;
+  clock: Clock;
+  files: Files;
+  log(line: string): void;
+  /** Console lines of the countdown. */
+  print(line: string): void;
+  launchScreen: LaunchScreen;
+  refreshTexts(): Promise<void>;
+  /** Rebuilds the root view so that refreshed texts show. */
+  rebuild(): void;
+  installSignOut(routine: (type: string, code?: number) => Promise<void>): void;
+  showPrivacyDialog(): void;
+  setHealthUser(id: null): Promise<void>;
+  storedUser(): Promise<UserModel | null>;
+  headPhotoFile(): Promise<string | undefined>;
+  /** The registered controllers' refreshes; each may be absent, and a failure is ignored. */
+  verifyEmailInit?(): Promise<void> | undefined;
+  currentMedalReload?(): Promise<void> | undefined;
+  loginStateRefresh?(): Promise<void> | undefined;
+  updateAppInfo(): Promise<void>;
+  dismissLoading(): Promise<void>;
+  /** Pops every page above the first route. */
+  untilFirst(): void;
+  showLogoutReplaceDialog(): void;
+  detectionTime(): Promise<void>;
+  checkLogFile(): Promise<void>;
+}
+
+/** Keys a sign-out removes, in this order, each write awaited. */
+const signInKeys = ["isVerifyEmail", "userId", "accessToken", "tokenExp", "refreshToken"];
+
+const ignoring = async (work: (() => Promise<void> | undefined) | undefined) => {
+  try {
+    await work?.();
+  } catch {
+    // an optional controller's refresh
+  }
+};
+
+export class RootViewLogic {
+  /** Clock time the launch screen's countdown began. */
+  countdownStartedAt: number | undefined;
+  private signOut: Promise<void> | undefined;
+  private replacedElsewhere = false;
+
+  constructor(private readonly parts: RootViewParts) {}
+
+  /** The root view's start: the text refresh (once), then `initialization` without waiting for it. */
+  init(): Promise<void> {
+    void this.parts.refreshTexts().finally(() => this.parts.rebuild());
+    return this.initialization();
+  }
+
+  async initialization(): Promise<void> {
+    const p = this.parts;
+    p.installSignOut((type, code) => this.forcedSignOut(type, code));
+    this.countdownStartedAt = p.clock.now();
+    for (const n of [3, 2, 1]) {
+      p.print(`ready in ${n}...`);
+      await new Promise<void>((resolve) => p.clock.setTimeout(resolve, 1000));
+    }
+    p.print("go!");
+    await p.launchScreen.hide();
+    p.showPrivacyDialog();
+  }
+
+  /**
+   * Ends the session. Calls while one runs join it, so concurrent 502/509 replies clear once, pop once and show at
+   * most one notice (when any of them was a 509).
+   */
+  forcedSignOut(_type: string, code?: number): Promise<void> {
+    if (code === 509) this.replacedElsewhere = true;
+    this.signOut ??= this.runSignOut().finally(() => {
+      this.signOut = undefined;
+      this.replacedElsewhere = false;
+    });
+    return this.signOut;
+  }
+
+  private async runSignOut(): Promise<void> {
+    const p = this.parts;
+    p.log("---退出登陆---");
+    void p.setHealthUser(null).catch((error: unknown) => p.log(`setUserID: ${String(error)}`));
+    void p.prefs.setBool("isLogin", false);
+    p.log("正常退出登陆更新游客token");
+    for (const key of signInKeys) await p.prefs.remove(key);
+    await this.deleteAvatar();
+    await ignoring(p.verifyEmailInit);
+    await ignoring(p.currentMedalReload);
+    await p.updateAppInfo().catch((error: unknown) => p.log(`updateAppInfo: ${String(error)}`));
+    await p.dismissLoading();
+    await ignoring(p.loginStateRefresh);
+    p.untilFirst();
+    if (this.replacedElsewhere) p.showLogoutReplaceDialog();
+  }
+
+  private async deleteAvatar(): Promise<void> {
+    const p = this.parts;
+    try {
+      const avatar = (await p.storedUser())?.userInfoModel.avatar ?? "";
+      if (avatar === "") return;
+      if (await p.files.exists(avatar)) {
+        await p.files.delete(avatar);
+        return;
+      }
+      const head = (await p.headPhotoFile()) ?? "";
+      if (head !== "" && (await p.files.exists(head))) await p.files.delete(head);
+    } catch (error) {
+      // a missing avatar is no error; nothing else stops the sign-out
+      p.log(`avatar not deleted: ${String(error)}`);
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== "resumed") return;
+    const p = this.parts;
+    void p.detectionTime().catch((error: unknown) => p.log(`detectionTime: ${String(error)}`));
+    void p.dismissLoading();
+    void p.checkLogFile();
+  }
+}

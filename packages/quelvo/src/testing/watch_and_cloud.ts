@@ -1,0 +1,70 @@
+// A bound, connected simulated watch behind the connection manager and the local cloud, on one fake clock: the
+// cloud peer's platform services take over from the connection fixture's, its clock kept.
+
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { nodeHttpStack } from "platform/node.ts";
+import {
+  type ConnectionFixture,
+  connectedWatch,
+  connectionFixture,
+  type TestWatch,
+} from "velto_blue_manage/testing/connection_test_support.ts";
+import { S } from "veltobase";
+import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
+import { FileManage3, FileManage5 } from "veltotool";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+
+export interface WatchAndCloud {
+  f: ConnectionFixture;
+  w: TestWatch;
+  peer: CloudPeer;
+  close(): Promise<void>;
+}
+
+export async function openWatchAndCloud(
+  address: string,
+  given?: (f: ConnectionFixture) => TestWatch,
+): Promise<WatchAndCloud> {
+  const f = await connectionFixture();
+  const w = await connectedWatch(f, address, given?.(f));
+  const peer = await openCloudPeer(nodeHttpStack, f.clock);
+  // the file writers follow the new platform's folder
+  FileManage3.resetForTests();
+  FileManage5.resetForTests();
+  await peer.services.files.mkdir(peer.services.files.documentsDir, true);
+  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  await peer.services.prefs.setString("domainUrl", peer.cloud.info.addresses.domain);
+  await S.load({ languageCode: "en" });
+  return {
+    f,
+    w,
+    peer,
+    async close() {
+      await peer.close();
+      await f.dispose();
+    },
+  };
+}
+
+/** Lets real HTTP exchanges and the watch's replies run, with fake time moving a little. */
+export async function settle(f: ConnectionFixture): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await f.run(50);
+  }
+}
+
+/** Waits for `work` while fake time moves, so that work waiting on the watch or a timer ends. */
+export async function whileRunning<T>(f: ConnectionFixture, work: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => {
+    done = true;
+  });
+  while (!done) await settle(f);
+  return watched;
+}
+
+/** Waits in real and fake time until `check` holds, at most `rounds` settles. */
+export async function until(f: ConnectionFixture, check: () => boolean, rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds && !check(); i++) await settle(f);
+}
