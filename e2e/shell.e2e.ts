@@ -79,6 +79,13 @@ test("every route of the table opens its page or the not-built page, without con
     LoginNewPage: ".login-new-page",
     SuccessPage: ".success-page",
     RegisterSuccessPage: ".register-success-page",
+    RegisterPage: ".register-page",
+    VerifyEmailAddress: ".verify-email-address",
+    VerifyEmailCodePage: ".verify-code-num-page",
+    CreateYourFilePage: ".create-your-file",
+    ForgotPasswordEmailPage: ".forgot-password-email",
+    ForgotPasswordCodePage: ".verify-code-num-page",
+    ForgotPassWordPage: ".forgot-password-new",
   };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

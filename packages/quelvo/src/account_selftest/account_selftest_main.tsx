@@ -47,6 +47,8 @@ export interface AccountHooks {
   setEntry(code: number): void;
   /** Guest rows of one pending row per kind in the health store. */
   insertGuestRows(): Promise<void>;
+  /** The health store's current user. */
+  storeUserId(): string;
   /** Rows per user id across the pending tables. */
   rowOwners(): Promise<Record<string, number>>;
   /** The owners the store held when the first download request was handed to the cloud client. */
@@ -127,6 +129,7 @@ async function main(): Promise<void> {
     },
     insertGuestRows: () => insertPendingRows(BigInt(VeltoSyncData.instance.userID), "2026-12-20"),
     rowOwners,
+    storeUserId: () => String(VeltoSyncData.instance.userID),
     ownersAtFirstDownload: undefined,
     blockTaps,
     signUp: async (email: string, password: string, countryCode: string) => {

@@ -8,6 +8,7 @@ import { AccountRoutes, type AccountShell } from "../pages/logon_register/accoun
 import { LoginNewPage } from "../pages/logon_register/login_new/login_new_page.tsx";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { RegisterSuccessPage } from "../pages/logon_register/register_success/register_success_page.tsx";
+import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { SuccessPage } from "../pages/logon_register/success/success_page.tsx";
 import {
   AccountInputItem,
@@ -84,8 +85,6 @@ const standIns = [
   AccountRoutes.main,
   AccountRoutes.conditionsInstructions,
   AccountRoutes.personInfoSetting,
-  AccountRoutes.register,
-  AccountRoutes.passwordEmail,
   AccountRoutes.accountSecurity,
   "/pages/other",
 ];
@@ -98,6 +97,11 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
     { name: AccountRoutes.logon, page: () => <LoginNewPage /> },
     { name: AccountRoutes.success, page: () => <SuccessPage /> },
     { name: AccountRoutes.registerSuccess, page: () => <RegisterSuccessPage />, bindings },
+    ...Object.values(signUpPages(shell)).map(({ route, view: View, bindings: own }) => ({
+      name: route,
+      page: () => <View />,
+      bindings: own,
+    })),
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];
 }

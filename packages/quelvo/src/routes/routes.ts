@@ -6,6 +6,7 @@ import { type ComponentType, createElement, lazy, type ReactNode, Suspense } fro
 import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
+import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
@@ -54,6 +55,7 @@ const NotBuiltView = lazyView(
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
+    ...signUpPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
       view: lazyView(
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),

@@ -62,6 +62,34 @@ export interface LoginNeighbours {
 /** A token whose payload has no integer "iat" and "exp" cannot give an expiry. */
 export class UnreadableTokenError extends Error {}
 
+/** Stores the country the session belongs to and, when none is kept yet, the phone's identifier. */
+export async function saveCountry(country: CountryModel, stableDeviceId: () => Promise<string>): Promise<void> {
+  const p = platform().prefs;
+  await p.setString("country", country.code ?? "");
+  await p.setString("countryName", JSON.stringify(country.toJson()));
+  if (p.getString("mobileId") === "") {
+    try {
+      await p.setString("mobileId", await stableDeviceId());
+    } catch (error) {
+      appLog.info(`mobileId not read: ${error}`);
+    }
+  }
+  appLog.info(`country saved: ${country.code}`);
+}
+
+/** Now plus the token's own lifetime, in whole milliseconds: the phone's clock fixes the start. */
+export function tokenExpiry(token: string): number {
+  let claims: ReturnType<typeof decodeJwt>;
+  try {
+    claims = decodeJwt(token);
+  } catch (error) {
+    throw new UnreadableTokenError(`not a JWT: ${(error as Error).message}`);
+  }
+  const { iat, exp } = claims;
+  if (!Number.isInteger(iat) || !Number.isInteger(exp)) throw new UnreadableTokenError("no integer iat and exp");
+  return platform().clock.now() + ((exp as number) - (iat as number)) * 1000;
+}
+
 export class LoginNewController extends VeltoController {
   readonly state = new LoginNewState();
   readonly emailController = new TextEditingController();
@@ -314,31 +342,12 @@ export class LoginNewController extends VeltoController {
     if (country !== undefined) await this.saveData(country);
   }
 
-  async saveData(country: CountryModel): Promise<void> {
-    const p = this.prefs;
-    await p.setString("country", country.code ?? "");
-    await p.setString("countryName", JSON.stringify(country.toJson()));
-    if (p.getString("mobileId") === "") {
-      try {
-        await p.setString("mobileId", await this.parts.stableDeviceId());
-      } catch (error) {
-        appLog.info(`mobileId not read: ${error}`);
-      }
-    }
-    appLog.info(`country saved: ${country.code}`);
+  saveData(country: CountryModel): Promise<void> {
+    return saveCountry(country, this.parts.stableDeviceId);
   }
 
-  /** Now plus the token's own lifetime, in whole milliseconds: the phone's clock fixes the start. */
   tokenExp(token: string): number {
-    let claims: ReturnType<typeof decodeJwt>;
-    try {
-      claims = decodeJwt(token);
-    } catch (error) {
-      throw new UnreadableTokenError(`not a JWT: ${(error as Error).message}`);
-    }
-    const { iat, exp } = claims;
-    if (!Number.isInteger(iat) || !Number.isInteger(exp)) throw new UnreadableTokenError("no integer iat and exp");
-    return platform().clock.now() + ((exp as number) - (iat as number)) * 1000;
+    return tokenExpiry(token);
   }
 
   toRoutePage(): void {

@@ -1,0 +1,278 @@
+// The sign-up, e-mail code, profile and password-reset pages in Chromium against the local cloud's test server,
+// which mails its codes into a log the tests read.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+
+const LOGON = "/pages/watch/page/logonPage";
+const PASSWORD = "Secret123";
+const USER_INFO = "/service-user/v1/user/info";
+
+let browser: OpenBrowser | undefined;
+let cloud = "";
+afterEach(async () => {
+  if (cloud !== "") await control("DELETE", "faults");
+  await browser?.close();
+  browser = undefined;
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${cloud}/__cloud/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+interface Recorded {
+  path: string;
+  method: string;
+  bodyText: string | null;
+}
+
+const requests = async (path: string, method = "POST") =>
+  ((await control("GET", "requests")) as Recorded[]).filter((r) => r.path.startsWith(path) && r.method === method);
+const codesSent = async (email: string, type: string) =>
+  ((await control("GET", "emails")) as { email: string; type: string; code: string }[]).filter(
+    (m) => m.email === email && m.type === type,
+  );
+
+async function openAt(route: string, { clock = false } = {}): Promise<Page> {
+  browser = await openBrowser();
+  const page = browser.page;
+  // a step that cannot happen fails at its own line
+  page.setDefaultTimeout(10_000);
+  if (clock) await page.clock.install();
+  await page.goto(new URL(`account-selftest.html#${route}`, baseUrl()).href);
+  await page.waitForFunction(() => window.__account !== undefined);
+  cloud = await page.evaluate(() => window.__account!.cloudOrigin);
+  await control("DELETE", "requests");
+  return page;
+}
+
+const v = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
+const pref = (page: Page, key: string) => page.evaluate((k) => window.__account!.pref(k), key);
+const top = (page: Page) => page.evaluate(() => window.__account!.nav.pages.at(-1)?.name);
+const banner = (page: Page) => v(page, ".error-tips .error-text");
+const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").last().textContent();
+const unique = () => `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await v(page, `.key-digit[data-digit="${digit}"]`).click();
+}
+
+async function lastCode(email: string, type: string): Promise<string> {
+  await expect.poll(async () => (await codesSent(email, type)).length).toBeGreaterThan(0);
+  return (await codesSent(email, type)).at(-1)!.code;
+}
+
+const wrongCode = (code: string) => (code === "0000" ? "1111" : "0000");
+
+async function fillSignUp(page: Page, email: string): Promise<void> {
+  await v(page, ".register-page [data-testid=email-input]").fill(email);
+  await v(page, ".register-page .register-pwd input").fill(PASSWORD);
+}
+
+async function pickGermany(page: Page): Promise<void> {
+  await v(page, ".region-widget").click();
+  await v(page, ".country-search-input").fill("germ");
+  await v(page, '.country-row[data-code="DE"]').click();
+  await expect.poll(() => v(page, ".region-text").textContent()).toBe("Germany");
+}
+
+/** Signs up a new address on the page, from the sign-in page to the confirmation page. */
+async function signUpOnPage(page: Page, email: string): Promise<void> {
+  await v(page, ".create-account button").click();
+  await fillSignUp(page, email);
+  await pickGermany(page);
+  await v(page, ".agree-box").click();
+  await v(page, ".register-page .logon-button .button-face").click();
+  await expect.poll(() => v(page, ".verify-address").textContent()).toBe(email);
+}
+
+describe("the sign-up page", () => {
+  test("checks region, address, password and agreement in that order, each sending nothing", async () => {
+    const page = await openAt(LOGON);
+    await v(page, ".create-account button").click();
+    const create = v(page, ".register-page .logon-button .button-face");
+    await fillSignUp(page, "ann@host");
+    await create.click();
+    await expect.poll(() => banner(page).textContent()).toBe("Please select the correct country or region");
+    expect(await v(page, ".region-box").getAttribute("data-outlined")).toBe("true");
+    await pickGermany(page);
+    await expect.poll(() => banner(page).count()).toBe(0);
+    expect(await v(page, ".region-box").getAttribute("data-outlined")).toBe("false");
+    await create.click();
+    await expect.poll(() => banner(page).textContent()).toBe("Invalid Email Address");
+    await v(page, ".register-page [data-testid=email-input]").fill("ann@example.com");
+    await v(page, ".register-page .register-pwd input").fill("abcdefgh");
+    await create.click();
+    await expect.poll(() => banner(page).textContent()).toBe("Invalid password format");
+    await v(page, ".register-page .register-pwd input").fill(PASSWORD);
+    await create.click();
+    await expect.poll(() => banner(page).count()).toBe(0);
+    expect(await v(page, ".agree-tip").textContent()).toBe("Agree to Continue");
+    expect(await requests("/service-user")).toEqual([]);
+    await v(page, ".agree-box").click();
+    await expect.poll(() => v(page, ".agree-tip").count()).toBe(0);
+    await expect.poll(() => pref(page, "isPrivacyPolicy")).toBe(true);
+    // emptying a field makes the button inactive again
+    await v(page, ".register-page .register-pwd input").fill("");
+    await expect.poll(() => create.getAttribute("data-opacity")).toBe("0.6");
+  });
+
+  test("an address with an account: the Tips alert; Cancel stays with the banner, Log In goes back", async () => {
+    const page = await openAt(LOGON);
+    const email = unique();
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
+    await v(page, ".create-account button").click();
+    await fillSignUp(page, email);
+    await pickGermany(page);
+    await v(page, ".agree-box").click();
+    const create = v(page, ".register-page .logon-button .button-face");
+    await create.click();
+    const alert = page.locator("ion-alert");
+    await expect.poll(() => alert.locator(".alert-title").textContent()).toBe("Tips");
+    // the alert sits in the app's overlay layer, which takes the pointer: the button is tapped directly
+    await alert.getByRole("button", { name: "Cancel" }).dispatchEvent("click");
+    await expect.poll(() => banner(page).textContent()).toBe("Already have an account?");
+    expect(await top(page)).toBe("/pages/watch/page/registerPage");
+    await create.click();
+    await page.locator("ion-alert").getByRole("button", { name: "Log In" }).dispatchEvent("click");
+    await expect.poll(() => top(page)).toBe(LOGON);
+  });
+
+  test("end to end: account, e-mailed code on the keypad, profile, welcome", async () => {
+    const page = await openAt(LOGON);
+    // the sign-up began on the profile tab: the result page greets the user
+    await page.evaluate(() => window.__account!.setEntry(2));
+    const email = unique();
+    await signUpOnPage(page, email);
+    expect(await pref(page, "isLogin")).toBe(true);
+    expect(await pref(page, "privacyAgreeTime")).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(typeof (await pref(page, "tokenExp"))).toBe("number");
+    const openId = String(await pref(page, "userId"));
+    expect(await page.evaluate(() => window.__account!.storeUserId())).toBe(openId);
+
+    await v(page, ".send-code").click();
+    const code = await lastCode(email, "4");
+    await typeCode(page, wrongCode(code));
+    await expect.poll(() => banner(page).textContent()).toBe("Invalid verification code");
+    for (let i = 0; i < 4; i++) await v(page, ".key-backspace").click();
+    await typeCode(page, code);
+    await expect.poll(() => top(page)).toBe("/pages/watch/page/CreateYourFilePage");
+    expect(await pref(page, "isVerifyEmail")).toBe(true);
+
+    await v(page, ".first-name input").fill("Ann");
+    await v(page, ".info-gender").click();
+    await v(page, ".velto-sheet-box").getByText("Female", { exact: true }).click();
+    await v(page, ".velto-sheet-done button").click();
+    await v(page, ".info-birthday").click();
+    await v(page, ".velto-date-confirm").click();
+    await v(page, ".info-height").click();
+    await v(page, ".velto-sheet-box").getByText("170 cm", { exact: true }).click();
+    await v(page, ".info-weight").click();
+    await v(page, ".velto-sheet-box").getByText("60 kg", { exact: true }).click();
+    await control("DELETE", "requests");
+    await v(page, ".profile-next .button-face").click();
+    await expect.poll(() => toastText(page)).toBe("Please Complete Your Personal Information");
+    expect(await requests(USER_INFO, "PUT")).toEqual([]);
+
+    await v(page, ".last-name input").fill("Lee");
+    await v(page, ".profile-next .button-face").click();
+    await expect.poll(() => v(page, ".welcome-user").textContent()).toBe("Welcome Ann");
+    const [put] = await requests(USER_INFO, "PUT");
+    const body = JSON.parse(put!.bodyText!) as Record<string, unknown>;
+    expect(body).toMatchObject({ nickname: "Ann-Lee", gender: 2, height: 170, weight: 60 });
+    expect(Object.values(body).every((value) => value !== null)).toBe(true);
+  });
+
+  test('"Later" stores the address as unverified and sends nothing', async () => {
+    const page = await openAt("/account-kit");
+    await page.evaluate(
+      (e) => void window.__account!.nav.toNamed("/pages/watch/page/verifyEmailAddressPage", { arguments: e }),
+      "ann@example.com",
+    );
+    await v(page, ".verify-later").click();
+    await expect.poll(() => top(page)).toBe("/pages/watch/page/CreateYourFilePage");
+    expect(await pref(page, "isVerifyEmail")).toBe(false);
+    expect(await requests("/service-user")).toEqual([]);
+  });
+});
+
+describe("the resend countdown", () => {
+  test("OK sends once per 61 s; the reset pair is apart; reopening shows the time left", async () => {
+    const page = await openAt(LOGON, { clock: true });
+    const email = unique();
+    await signUpOnPage(page, email);
+    const sends = async () => (await requests("/service-user/v1/email/send")).length;
+    await v(page, ".send-code").click();
+    await expect.poll(() => top(page)).toBe("/pages/watch/page/verifyEmailCodePage");
+    await page.evaluate(() => window.__account!.nav.back());
+    await page.clock.runFor(30_000);
+    await v(page, ".send-code").click();
+    expect(await v(page, ".send-code").textContent()).toMatch(/^OK \((2\d|3[01])s\)$/);
+    expect(await sends()).toBe(1);
+
+    // the reset pair is idle meanwhile; it asks for another account's code, as the cloud spaces codes per address
+    const other = unique();
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [other, PASSWORD]);
+    await page.evaluate(
+      (e) => void window.__account!.nav.toNamed("/pages/watch/page/passwordEmailPage", { arguments: e }),
+      other,
+    );
+    expect(await v(page, ".send-code").textContent()).toBe("OK");
+    await v(page, ".send-code").click();
+    await expect.poll(() => top(page)).toBe("/pages/watch/page/passwordCodePage");
+    await page.evaluate(() => window.__account!.nav.back());
+    await page.evaluate(() => window.__account!.nav.back());
+    await page.clock.runFor(20_000);
+    await page.evaluate(
+      (e) => void window.__account!.nav.toNamed("/pages/watch/page/passwordEmailPage", { arguments: e }),
+      other,
+    );
+    expect(await v(page, ".send-code").textContent()).toMatch(/^OK \((39|40)s\)$/);
+    await page.evaluate(() => window.__account!.nav.back());
+
+    await page.clock.runFor(11_000);
+    expect(await v(page, ".send-code").textContent()).toBe("OK");
+    await v(page, ".send-code").click();
+    await expect.poll(sends).toBe(3);
+  });
+});
+
+describe("the password reset", () => {
+  test("address from the sign-in page, type-2 code, checks, the table's text, and the new password signs in", async () => {
+    const page = await openAt(LOGON);
+    const email = unique();
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
+    await v(page, "[data-testid=email-input]").fill(email);
+    await v(page, ".forgot-password").click();
+    await expect.poll(() => v(page, ".forgot-password-email [data-testid=email-input]").inputValue()).toBe(email);
+    await v(page, ".send-code").click();
+    const code = await lastCode(email, "2");
+    await typeCode(page, wrongCode(code));
+    await expect.poll(() => banner(page).textContent()).toBe("Invalid verification code");
+    for (let i = 0; i < 4; i++) await v(page, ".key-backspace").click();
+    await typeCode(page, code);
+    await expect.poll(() => top(page)).toBe("/pages/watch/page/forgotPassWordPage");
+    expect(await page.evaluate(() => location.hash)).not.toContain(code);
+
+    const newPassword = "Newer4567";
+    await v(page, ".new-password-1 input").fill(newPassword);
+    await v(page, ".new-password-2 input").fill("Other4567");
+    await v(page, ".forgot-password-new .button-face").click();
+    await expect.poll(() => banner(page).textContent()).toBe("Make sure you type the same password twice");
+    await v(page, ".new-password-2 input").fill(newPassword);
+    await v(page, ".forgot-password-new .button-face").click();
+    await expect.poll(() => v(page, ".success-page").textContent()).toContain("Password Changed Successfully");
+    await v(page, ".success-button").click();
+    await expect.poll(() => top(page)).toBe(LOGON);
+
+    await v(page, "[data-testid=email-input]").fill(email);
+    await v(page, "[data-testid=password-input]").fill(newPassword);
+    await v(page, ".login-button button").click();
+    await expect.poll(() => pref(page, "isLogin")).toBe(true);
+  });
+});

@@ -1,0 +1,139 @@
+// The profile page's "Next": the checks before anything is sent, the body built from the kept model, the
+// personal-information sync switch, and where the flow goes on by the login-entry code.
+import { tmpdir } from "node:os";
+import {
+  FakeClock,
+  flushMicrotasks,
+  installPlatform,
+  MemoryPrefsBackend,
+  Prefs,
+  platform,
+  resetPlatform,
+} from "platform";
+import { NodeFiles } from "platform/node.ts";
+import type { UserModel } from "velto_blue_manage/model/index.ts";
+import { MemoryLocation, Nav, S, type VeltoRoute } from "veltobase";
+import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
+import { GlobalModel, LoginEntry } from "veltotool";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { AccountRoutes } from "../account_shell.ts";
+import { CreateYourFileLogic } from "./create_your_file_logic.ts";
+
+const START = "/start";
+let nav: Nav;
+let clock: FakeClock;
+let sent: Record<string, unknown>[];
+let toasts: string[];
+let kept: UserModel | null;
+let sendInfo: boolean | undefined;
+
+beforeEach(async () => {
+  installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
+  await S.load({ languageCode: "en" });
+  GlobalModel.reset();
+  clock = new FakeClock(Date.UTC(2026, 11, 27, 12));
+  sent = [];
+  toasts = [];
+  kept = null;
+  sendInfo = undefined;
+  const route = (name: string): VeltoRoute => ({ name, page: () => null });
+  nav = new Nav({
+    routes: [START, AccountRoutes.registerSuccess, AccountRoutes.bluToothPermission].map(route),
+    initialRoute: START,
+    location: new MemoryLocation(),
+    log: () => {},
+  });
+  void nav.start();
+});
+
+afterEach(() => resetPlatform());
+
+async function form(country: string): Promise<CreateYourFileLogic> {
+  const c = new CreateYourFileLogic({
+    shell: { nav, tabBar: () => undefined, verifyEmail: () => undefined, accountSecurity: () => undefined },
+    clock,
+    getUserModel: async () => kept,
+    putUserModel: async (user) => {
+      kept = user;
+    },
+    countryCode: () => country,
+    toast: (text) => void toasts.push(text),
+    isSelectedInfo: async () => sendInfo,
+    putUserInfo: async (model: UserInfoRequestModel) => void sent.push(JSON.parse(JSON.stringify(model.toJson()))),
+    loading: { show: () => {}, dismiss: async () => {} },
+  });
+  await c.initUserInfo();
+  c.firstNameTextEditingController.setText("Ann");
+  c.lastNameTextEditingController.setText("Lee");
+  c.selectGender("Female");
+  c.selectBirthday(2000, 3);
+  c.selectHeight(170);
+  c.selectWeight(60);
+  return c;
+}
+
+async function next(c: CreateYourFileLogic): Promise<void> {
+  c.nextEvent();
+  await flushMicrotasks(30);
+  clock.advance(200);
+}
+
+test("a full form sends the nickname and the kept model, stores the first name and greets the user", async () => {
+  GlobalModel.instance.loginEntry = LoginEntry.profileTab;
+  const c = await form("DE");
+  await next(c);
+  expect(sent).toEqual([
+    {
+      avatar: "",
+      nickname: "Ann-Lee",
+      birthday: "2000-03-01",
+      gender: 2,
+      height: 170,
+      heightUnit: 1,
+      weight: 60,
+      weightUnit: 1,
+    },
+  ]);
+  expect(kept?.userInfoModel).toMatchObject({ firstName: "Ann", lastName: "Lee" });
+  expect(platform().prefs.getString("firstName")).toBe("Ann");
+  expect(nav.pages.at(-1)?.name).toBe(AccountRoutes.registerSuccess);
+});
+
+test.each([
+  {
+    name: "the last name empty",
+    country: "DE",
+    change: (c: CreateYourFileLogic) => c.lastNameTextEditingController.setText(""),
+    toast: "Please Complete Your Personal Information",
+  },
+  {
+    name: "too young for Germany",
+    country: "DE",
+    change: (c: CreateYourFileLogic) => c.selectBirthday(2012, 1),
+    toast: "the minimum age for using this app is 16 years old.",
+  },
+  {
+    name: "too young for the US",
+    country: "US",
+    change: (c: CreateYourFileLogic) => c.selectBirthday(2015, 1),
+    toast: "13",
+  },
+])("$name: a notice and nothing sent", async ({ country, change, toast }) => {
+  const c = await form(country);
+  change(c);
+  await next(c);
+  expect(sent).toEqual([]);
+  expect(toasts.at(-1)).toContain(toast);
+  expect(nav.pages.at(-1)?.name).toBe(START);
+});
+
+test("with personal information kept off the cloud nothing is sent; the names are kept and the first run goes on", async () => {
+  sendInfo = false;
+  GlobalModel.instance.loginEntry = LoginEntry.welcome;
+  const c = await form("DE");
+  await next(c);
+  expect(sent).toEqual([]);
+  expect(kept?.userInfoModel).toMatchObject({ firstName: "Ann", lastName: "Lee" });
+  expect(nav.pages.at(-1)?.name).toBe(AccountRoutes.bluToothPermission);
+  expect(nav.pages.at(-1)?.arguments).toBe(1);
+});

@@ -1,0 +1,27 @@
+// The profile page's neighbours in the running app.
+import { platform } from "platform";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { DbHelper } from "../../../base/db/db_helper.ts";
+import { IsarManager } from "../../watch/page/watch_face_market/isar_manager.ts";
+import type { AccountShell } from "../account_shell.ts";
+import type { CreateYourFileParts } from "./create_your_file_logic.ts";
+
+function phoneRegion(): string {
+  const tag = platform().phoneLanguages.languages()[0] ?? "";
+  return /[-_]([A-Za-z]{2})\b/.exec(tag)?.[1]?.toUpperCase() ?? "";
+}
+
+export function appCreateYourFileParts(shell: AccountShell): CreateYourFileParts {
+  return {
+    shell,
+    clock: platform().clock,
+    getUserModel: () => DbHelper.getUserModel(),
+    putUserModel: (user) => DbHelper.insertUserModel(user),
+    countryCode: () => platform().prefs.getString("country") || phoneRegion(),
+    toast: (text) => VeltoToast.showToast(text),
+    isSelectedInfo: async (userId) => (await IsarManager.getSyncManagementData(userId))?.isSelectedInfo,
+    putUserInfo: (model) => UserDao.putUserInfo(model),
+    loading: VeltoLoading,
+  };
+}

@@ -1,0 +1,65 @@
+// The sign-up controller's neighbours in the running app.
+import { platform } from "platform";
+import { ColorStyles } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { NetworkConnectState } from "veltotool";
+import { BaseInfoModel, defaultBaseInfoParts } from "../../../base/base_info_model.ts";
+import type { CountryModel } from "../../../base/country/country_model.ts";
+import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
+import { DeviceUpdate } from "../../../check_update/device_update.ts";
+import { WebDao } from "../../../web/dao/web_dao.ts";
+import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
+import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
+import type { AccountShell } from "../account_shell.ts";
+import type { RegisterNeighbours } from "./register_logic.ts";
+
+export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
+  const { nav } = shell;
+  const base = BaseInfoModel._getInstance();
+  return {
+    shell,
+    isOnline: () => NetworkConnectState.getInstance().isOnline,
+    register: (request) => UserDao.register(request),
+    stableDeviceId: async () => (await platform().deviceInfo.phoneInfo()).deviceId,
+    languageCode: defaultBaseInfoParts.languageCode,
+    sync: VeltoSyncBusiness._getInstance(),
+    medals: MedalManager,
+    deviceUpdate: DeviceUpdate._getInstance(),
+    loading: VeltoLoading,
+    toast: (text) => VeltoToast.showToast(text),
+    showTips: (title, content, first, second, onAction) =>
+      new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
+    pickCountry: async (selected) => {
+      if (base.countryList.length === 0) await base.loadCountry();
+      let id = 0;
+      const close = (country?: CountryModel) => nav.remove(id, country);
+      const opened = nav.openOverlay<CountryModel>(
+        "sheet",
+        () => (
+          <div style={{ height: "100vh" }}>
+            <CountrySearchPage
+              countries={() => base.countryList}
+              languageCode={defaultBaseInfoParts.languageCode()}
+              selected={selected}
+              onSelect={close}
+              onCancel={() => close()}
+            />
+          </div>
+        ),
+        {
+          sheetStyle: {
+            backgroundColor: ColorStyles.systemBackgroundGray.css,
+            topRadius: 0,
+            enableDrag: false,
+            isDismissible: false,
+          },
+        },
+      );
+      id = opened.id;
+      return opened.result;
+    },
+    openWebPage: (page, language, title) => void WebDao[page](language, title).open(nav),
+  };
+}

@@ -1,0 +1,76 @@
+// The sign-up, e-mail verification, profile and password-reset pages with their bindings, by page name, for the
+// app's route table and the account-pages check.
+import type { ComponentType } from "react";
+import type { Binding } from "veltobase";
+import type { AccountShell } from "./account_shell.ts";
+import { appCodeNeighbours } from "./code_neighbours.ts";
+import { CreateYourFileBinding } from "./create_your_file/create_your_file_logic.ts";
+import { appCreateYourFileParts } from "./create_your_file/create_your_file_neighbours.ts";
+import { CreateYourFilePage } from "./create_your_file/create_your_file_page.tsx";
+import {
+  ForgotPassWordBinding,
+  ForgotPasswordCodeBinding,
+  ForgotPasswordEmailBinding,
+} from "./forgot_password/forgot_password_logic.ts";
+import {
+  ForgotPassWordPage,
+  ForgotPasswordCodePage,
+  ForgotPasswordEmailPage,
+} from "./forgot_password/forgot_password_pages.tsx";
+import { RegisterBinding } from "./register/register_logic.ts";
+import { appRegisterNeighbours } from "./register/register_neighbours.tsx";
+import { RegisterPage } from "./register/register_page.tsx";
+import { VerifyEmailCodeBinding } from "./verify_email/verify_email_logic.ts";
+import { VerifyEmailAddress, VerifyEmailCodePage } from "./verify_email/verify_email_pages.tsx";
+
+export interface SignUpPage {
+  route: string;
+  view: ComponentType;
+  bindings?: readonly Binding[];
+}
+
+export type SignUpPageName =
+  | "RegisterPage"
+  | "VerifyEmailAddress"
+  | "VerifyEmailCodePage"
+  | "CreateYourFilePage"
+  | "ForgotPasswordEmailPage"
+  | "ForgotPasswordCodePage"
+  | "ForgotPassWordPage";
+
+export function signUpPages(shell: () => AccountShell): Record<SignUpPageName, SignUpPage> {
+  const code = () => appCodeNeighbours(shell());
+  return {
+    RegisterPage: {
+      route: "/pages/watch/page/registerPage",
+      view: RegisterPage,
+      bindings: [new RegisterBinding(() => appRegisterNeighbours(shell()))],
+    },
+    VerifyEmailAddress: { route: "/pages/watch/page/verifyEmailAddressPage", view: VerifyEmailAddress },
+    VerifyEmailCodePage: {
+      route: "/pages/watch/page/verifyEmailCodePage",
+      view: VerifyEmailCodePage,
+      bindings: [new VerifyEmailCodeBinding(code)],
+    },
+    CreateYourFilePage: {
+      route: "/pages/watch/page/CreateYourFilePage",
+      view: CreateYourFilePage,
+      bindings: [new CreateYourFileBinding(() => appCreateYourFileParts(shell()))],
+    },
+    ForgotPasswordEmailPage: {
+      route: "/pages/watch/page/passwordEmailPage",
+      view: ForgotPasswordEmailPage,
+      bindings: [new ForgotPasswordEmailBinding(code)],
+    },
+    ForgotPasswordCodePage: {
+      route: "/pages/watch/page/passwordCodePage",
+      view: ForgotPasswordCodePage,
+      bindings: [new ForgotPasswordCodeBinding(code)],
+    },
+    ForgotPassWordPage: {
+      route: "/pages/watch/page/forgotPassWordPage",
+      view: ForgotPassWordPage,
+      bindings: [new ForgotPassWordBinding(code)],
+    },
+  };
+}
