@@ -1,9 +1,10 @@
 // The wheel pickers, picker sheets, date sheet and timed switch card on kit.html. Wheels are turned by mouse
 // clicks one entry above or below the middle, as a user taps a neighbouring entry.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { middleLabel, sheetUp, turn, wheelState } from "./wheels.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -25,63 +26,9 @@ async function openKit(route = "dialogs", { clock = false } = {}) {
   return { page, run };
 }
 
-type Run = (ms: number) => Promise<void>;
-
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 const events = (page: Page) => page.evaluate(() => [...window.__kit!.dialogs.events]);
 const count = (page: Page, selector: string) => page.locator(selector).count();
-
-/** Waits until the sheet stands at the bottom of the screen. */
-async function sheetUp(page: Page, run: Run, selector = ".velto-sheet-box") {
-  await expect
-    .poll(async () => {
-      await run(100);
-      const box = await visible(page, selector).boundingBox();
-      return box === null ? -1 : Math.round(box.y + box.height);
-    })
-    .toBe(page.viewportSize()!.height);
-}
-
-/** The wheel's selected position and the label at each position. */
-const wheelState = (wheel: Locator) =>
-  wheel.evaluate((el) => {
-    const column = el.querySelector("ion-picker-column") as HTMLElement & { value: number };
-    const labels = [...el.querySelectorAll("ion-picker-column-option")].map((o) => (o.textContent ?? "").trim());
-    return { value: Number(column.value), labels };
-  });
-
-/** The label standing in the middle of the wheel, once its scroll has come to rest. */
-const middleLabel = (wheel: Locator) =>
-  wheel.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document
-      .elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-      .find((e) => e.tagName === "ION-PICKER-COLUMN-OPTION") as HTMLElement | undefined;
-    return hit?.textContent?.trim();
-  });
-
-/** Turns a wheel to the entry labelled `label`, one click on a neighbouring entry at a time. */
-async function turn(page: Page, run: Run, wheel: Locator, label: string) {
-  for (let step = 0; step < 80; step++) {
-    const { value, labels } = await wheelState(wheel);
-    const target = labels.indexOf(label);
-    expect(target, `${label} in ${labels.join(",")}`).toBeGreaterThanOrEqual(0);
-    if (target === value) return;
-    const box = (await wheel.boundingBox())!;
-    const option = (await wheel.locator("ion-picker-column-option").first().boundingBox())!;
-    const down = target > value ? 1 : -1;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + down * option.height);
-    const next = labels[value + down];
-    await expect.poll(async () => (await wheelState(wheel)).value).toBe(value + down);
-    await expect
-      .poll(async () => {
-        await run(16);
-        return middleLabel(wheel);
-      })
-      .toBe(next);
-  }
-  throw new Error(`wheel never reached ${label}`);
-}
 
 const wheel = (page: Page, at: number) => visible(page, ".velto-wheel").nth(at);
 

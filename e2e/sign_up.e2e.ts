@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { type Run, sheetUp, turn } from "./wheels.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
 const PASSWORD = "Secret123";
@@ -66,6 +67,9 @@ async function lastCode(email: string, type: string): Promise<string> {
   await expect.poll(async () => (await codesSent(email, type)).length).toBeGreaterThan(0);
   return (await codesSent(email, type)).at(-1)!.code;
 }
+
+/** The pages run on the real clock here. */
+const still: Run = async () => {};
 
 const wrongCode = (code: string) => (code === "0000" ? "1111" : "0000");
 
@@ -170,10 +174,17 @@ describe("the sign-up page", () => {
     await v(page, ".velto-sheet-done button").click();
     await v(page, ".info-birthday").click();
     await v(page, ".velto-date-confirm").click();
+    // Germany opens both pickers on metric: the height is taken in feet and inches, the weight in kilograms
     await v(page, ".info-height").click();
-    await v(page, ".velto-sheet-box").getByText("170 cm", { exact: true }).click();
+    await sheetUp(page, still);
+    await v(page, ".velto-tab:has-text('Foot')").click();
+    await v(page, ".velto-sheet-done button").click();
+    await expect.poll(() => v(page, ".info-height .info-value").textContent()).toBe(`5'11"`);
     await v(page, ".info-weight").click();
-    await v(page, ".velto-sheet-box").getByText("60 kg", { exact: true }).click();
+    await sheetUp(page, still);
+    await turn(page, still, v(page, ".velto-wheel").first(), "60");
+    await v(page, ".velto-sheet-done button").click();
+    await expect.poll(() => v(page, ".info-weight .info-value").textContent()).toBe("60.0kg");
     await control("DELETE", "requests");
     await v(page, ".profile-next .button-face").click();
     await expect.poll(() => toastText(page)).toBe("Please Complete Your Personal Information");
@@ -184,7 +195,15 @@ describe("the sign-up page", () => {
     await expect.poll(() => v(page, ".welcome-user").textContent()).toBe("Welcome Ann");
     const [put] = await requests(USER_INFO, "PUT");
     const body = JSON.parse(put!.bodyText!) as Record<string, unknown>;
-    expect(body).toMatchObject({ nickname: "Ann-Lee", gender: 2, height: 170, weight: 60 });
+    // centimetres and hundredths of a kilogram, with the units they were picked in
+    expect(body).toMatchObject({
+      nickname: "Ann-Lee",
+      gender: 2,
+      height: 180,
+      heightUnit: 2,
+      weight: 6000,
+      weightUnit: 1,
+    });
     expect(Object.values(body).every((value) => value !== null)).toBe(true);
   });
 

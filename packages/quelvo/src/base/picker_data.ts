@@ -46,6 +46,9 @@ function range(from: number, to: number, label?: (n: number) => string): LabelDa
 
 const twoDigits = (n: number) => String(n).padStart(2, "0");
 
+export const poundsPerKilogram = 2.2046226;
+export const stonesPerKilogram = 0.157473044418;
+
 interface WeightTab {
   title: () => string;
   unitText: string;
@@ -76,7 +79,7 @@ const weightTabs: readonly WeightTab[] = [
     whole: [5, 800],
     digits: 1,
     fractionTo: 9,
-    steps: (w) => Math.round((w / 100) * 2.2046226 * 10),
+    steps: (w) => Math.round((w / 100) * poundsPerKilogram * 10),
     fallback: 1653,
   },
   {
@@ -85,7 +88,7 @@ const weightTabs: readonly WeightTab[] = [
     whole: [0, 57],
     digits: 2,
     fractionTo: 98,
-    steps: (w) => Math.round((w / 100) * 0.157473044418 * 100),
+    steps: (w) => Math.round((w / 100) * stonesPerKilogram * 100),
     fallback: 1180,
     // while the stones stand at 0 only fractions from 0.36 on are offered
     tailFromIndex: 36,

@@ -2,8 +2,9 @@
 // split by route with lazy imports. A route whose page is not built yet opens the shared not-built page and runs
 // none of its bindings; each page's own work puts its page and bindings into `builtPages`.
 import type { Prefs } from "platform";
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
+import { lazyView } from "../base/lazy_view.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
@@ -38,13 +39,6 @@ export interface AppRoute extends VeltoRoute {
 interface BuiltPage {
   view: ComponentType;
   bindings?: readonly Binding[];
-}
-
-function lazyView<M, P extends object = object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
 }
 
 const NotBuiltView = lazyView(
@@ -100,6 +94,12 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       view: lazyView(
         () => import("../pages/logon_register/success/success_page.tsx"),
         (m) => m.SuccessPage,
+      ),
+    },
+    CountrySearchPage: {
+      view: lazyView(
+        () => import("../pages/country_search/country_search_page.tsx"),
+        (m) => m.CountrySearchRoutePage,
       ),
     },
     RegisterSuccessPage: {

@@ -12,7 +12,8 @@ import type { Color } from "../theme/hex_color.ts";
 import { debounce } from "./function_proxy.ts";
 import { type BaseRichText, splitRichText } from "./rich_text.ts";
 
-export type ViewStyle = TextStyle & { color?: string };
+/** A text style with its colour and, as a multiple of the font size, its line height. */
+export type ViewStyle = TextStyle & { color?: string; lineHeight?: number };
 
 export interface RLPureButtonProps {
   onPressed: () => void;

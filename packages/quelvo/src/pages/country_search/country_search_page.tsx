@@ -1,13 +1,19 @@
-// The country search as a list under a search field; a tap hands the country to the opener.
+// The country search as a list under a search field; a tap hands the country to the opener. The route opens it in
+// mode 1 with nobody to hand the country to; the sign-up sheet opens it in mode 2.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { appLog } from "platform";
+import { useEffect, useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { useNav } from "veltobase/ui.ts";
 import type { CountryModel } from "../../base/country/country_model.ts";
 import { CountrySearchLogic } from "./country_search_logic.ts";
+import { countryLanguage, countryTable } from "./country_table.ts";
 
 export interface CountrySearchPageProps {
   countries: () => readonly CountryModel[];
   languageCode: string;
+  /** 1 on the route, 2 from the sign-up page; the list is the same. */
+  mode: number;
   selected?: CountryModel;
   onSelect: (country: CountryModel) => void;
   onCancel: () => void;
@@ -18,6 +24,7 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
   return (
     <div
       className="country-search-page"
+      data-mode={props.mode}
       style={{
         height: "100%",
         display: "flex",
@@ -85,3 +92,34 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
     </div>
   );
 });
+
+/** The route's page: the table once read; a pick or Cancel closes the page. */
+export function CountrySearchRoutePage() {
+  const nav = useNav();
+  const [countries, setCountries] = useState<readonly CountryModel[] | undefined>();
+  useEffect(() => {
+    let open = true;
+    countryTable().then(
+      (list) => open && setCountries(list),
+      (error: unknown) => {
+        appLog.info(`country table not read: ${error}`);
+        if (open) setCountries([]);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  if (countries === undefined) return null;
+  return (
+    <div style={{ height: "100%" }}>
+      <CountrySearchPage
+        countries={() => countries}
+        languageCode={countryLanguage()}
+        mode={1}
+        onSelect={() => nav.back()}
+        onCancel={() => nav.back()}
+      />
+    </div>
+  );
+}

@@ -2,26 +2,35 @@
 // app's route table and the account-pages check.
 import type { ComponentType } from "react";
 import type { Binding } from "veltobase";
+import { lazyView as view } from "../../base/lazy_view.ts";
 import type { AccountShell } from "./account_shell.ts";
 import { appCodeNeighbours } from "./code_neighbours.ts";
 import { CreateYourFileBinding } from "./create_your_file/create_your_file_logic.ts";
 import { appCreateYourFileParts } from "./create_your_file/create_your_file_neighbours.ts";
-import { CreateYourFilePage } from "./create_your_file/create_your_file_page.tsx";
 import {
   ForgotPassWordBinding,
   ForgotPasswordCodeBinding,
   ForgotPasswordEmailBinding,
 } from "./forgot_password/forgot_password_logic.ts";
-import {
-  ForgotPassWordPage,
-  ForgotPasswordCodePage,
-  ForgotPasswordEmailPage,
-} from "./forgot_password/forgot_password_pages.tsx";
 import { RegisterBinding } from "./register/register_logic.ts";
 import { appRegisterNeighbours } from "./register/register_neighbours.tsx";
-import { RegisterPage } from "./register/register_page.tsx";
 import { VerifyEmailCodeBinding } from "./verify_email/verify_email_logic.ts";
-import { VerifyEmailAddress, VerifyEmailCodePage } from "./verify_email/verify_email_pages.tsx";
+
+const RegisterPage = view(
+  () => import("./register/register_page.tsx"),
+  (m) => m.RegisterPage,
+);
+const verifyEmailPages = () => import("./verify_email/verify_email_pages.tsx");
+const VerifyEmailAddress = view(verifyEmailPages, (m) => m.VerifyEmailAddress);
+const VerifyEmailCodePage = view(verifyEmailPages, (m) => m.VerifyEmailCodePage);
+const CreateYourFilePage = view(
+  () => import("./create_your_file/create_your_file_page.tsx"),
+  (m) => m.CreateYourFilePage,
+);
+const forgotPasswordPages = () => import("./forgot_password/forgot_password_pages.tsx");
+const ForgotPasswordEmailPage = view(forgotPasswordPages, (m) => m.ForgotPasswordEmailPage);
+const ForgotPasswordCodePage = view(forgotPasswordPages, (m) => m.ForgotPasswordCodePage);
+const ForgotPassWordPage = view(forgotPasswordPages, (m) => m.ForgotPassWordPage);
 
 export interface SignUpPage {
   route: string;

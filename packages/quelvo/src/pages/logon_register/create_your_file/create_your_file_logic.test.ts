@@ -67,8 +67,14 @@ async function form(country: string): Promise<CreateYourFileLogic> {
   c.lastNameTextEditingController.setText("Lee");
   c.selectGender("Female");
   c.selectBirthday(2000, 3);
-  c.selectHeight(170);
-  c.selectWeight(60);
+  // the wheels as turned before Done: 170 cm, 60.0 kg
+  const [cm] = c.heightTabList[0]!.item;
+  cm!.defaultValue = cm!.list.find((e) => e.value === 170)!;
+  c.pickHeight(0);
+  const [kg, tenths] = c.weightTabList[0]!.item;
+  kg!.defaultValue = kg!.list.find((e) => e.value === 60)!;
+  tenths!.defaultValue = tenths!.list[0]!;
+  c.pickWeight(0);
   return c;
 }
 
@@ -90,7 +96,7 @@ test("a full form sends the nickname and the kept model, stores the first name a
       gender: 2,
       height: 170,
       heightUnit: 1,
-      weight: 60,
+      weight: 6000,
       weightUnit: 1,
     },
   ]);

@@ -5,19 +5,19 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NetworkConnectState } from "veltotool";
-import { BaseInfoModel, defaultBaseInfoParts } from "../../../base/base_info_model.ts";
+import { defaultBaseInfoParts } from "../../../base/base_info_model.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
+import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
 import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
 import type { RegisterNeighbours } from "./register_logic.ts";
 
 export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
   const { nav } = shell;
-  const base = BaseInfoModel._getInstance();
   return {
     shell,
     isOnline: () => NetworkConnectState.getInstance().isOnline,
@@ -32,7 +32,7 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
     showTips: (title, content, first, second, onAction) =>
       new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
     pickCountry: async (selected) => {
-      if (base.countryList.length === 0) await base.loadCountry();
+      const countries = await countryTable();
       let id = 0;
       const close = (country?: CountryModel) => nav.remove(id, country);
       const opened = nav.openOverlay<CountryModel>(
@@ -40,8 +40,9 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
         () => (
           <div style={{ height: "100vh" }}>
             <CountrySearchPage
-              countries={() => base.countryList}
-              languageCode={defaultBaseInfoParts.languageCode()}
+              countries={() => countries}
+              languageCode={countryLanguage()}
+              mode={2}
               selected={selected}
               onSelect={close}
               onCancel={() => close()}

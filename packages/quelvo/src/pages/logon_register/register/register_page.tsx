@@ -132,7 +132,7 @@ export interface PrivacyAgreementWidgetProps {
 export const PrivacyAgreementWidget = observer(function PrivacyAgreementWidget(props: PrivacyAgreementWidgetProps) {
   const { openAgreement } = props;
   const parts = useMemo(() => {
-    const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css };
+    const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.2 };
     return [
       { text: S.current.User_agreement, style: link, onTap: () => openAgreement("userAgreement") },
       { text: S.current.Privacy_policy, style: link, onTap: () => openAgreement("privacyPolicy") },
@@ -189,7 +189,7 @@ export const PrivacyAgreementWidget = observer(function PrivacyAgreementWidget(p
         </button>
         <RichTextWidget
           text={text}
-          style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral100.css }}
+          style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral100.css, lineHeight: 1.5 }}
           parts={parts}
         />
       </div>

@@ -1,9 +1,19 @@
 // The base of the personal-information forms: the form's user model, the age from the chosen birthday, the picker
-// choices (gender, birth month, height, weight) and the minimum-age rule of the user's country.
+// choices (gender, birth month, height, weight) and the minimum-age rule of the user's country. Height and weight
+// are picked in the user's units: centimetres or feet and inches; kilograms, pounds or stones. The model keeps
+// centimetres and hundredths of a kilogram whatever the unit.
 import { action, makeObservable, observable } from "mobx";
 import { appLog, type Clock } from "platform";
 import { GenderType, UserModel } from "velto_blue_manage/model/index.ts";
 import { S, VeltoController } from "veltobase";
+import {
+  feetAndInches,
+  initHeightData,
+  initWeightData,
+  poundsPerKilogram,
+  stonesPerKilogram,
+} from "../../../base/picker_data.ts";
+import type { CustomCupertinoPickerTabMode } from "../../watch/page/cupertino_picker/model/picker_models.ts";
 
 /** EU members, whose minimum age is 16 as in India and Great Britain. */
 const sixteen = new Set(
@@ -37,11 +47,48 @@ export interface PersonalInformationParts {
 export const genderTexts = () => [S.current.Male, S.current.Female, S.current.Other];
 const genders = [GenderType.male, GenderType.female, GenderType.other];
 
+const centimetresPerFoot = 30.48;
+/** A weight tab's unit text → the stored unit and the unit's amount per kilogram. */
+const weightUnits: Readonly<Record<string, readonly [number, number]>> = {
+  kg: [1, 1],
+  lbs: [2, poundsPerKilogram],
+  st: [3, stonesPerKilogram],
+};
+
+/** "180cm" or 5'11"; empty without a height or a unit. A user in feet without stored feet gets them written. */
+export function heightText(user: UserModel): string {
+  const info = user.userInfoModel;
+  const unit = user.userUnitModel.heightUnit;
+  if (!info.height || !unit) return "";
+  if (unit !== 2) return `${info.height}cm`;
+  if (info.ft === undefined) Object.assign(info, feetAndInches(info.height));
+  return `${info.ft}'${info.ins ?? 0}"`;
+}
+
+/** "75.0kg", "165.3lbs" or "11.81st" from hundredths of a kilogram; empty without a weight. */
+export function weightText(user: UserModel): string {
+  const weight = user.userInfoModel.weight;
+  if (!weight) return "";
+  const kg = weight / 100;
+  const unit = user.userUnitModel.weightUnit;
+  if (unit === 2) return `${(kg * poundsPerKilogram).toFixed(1)}lbs`;
+  if (unit === 3) return `${(kg * stonesPerKilogram).toFixed(2)}st`;
+  return `${Number.isInteger(kg) ? kg.toFixed(1) : String(kg)}kg`;
+}
+
 export class BasicPersonalInformationLogic extends VeltoController {
   user: UserModel | undefined;
   /** Whole years from the chosen birthday; undefined until one is chosen. */
   age: number | undefined;
   countryCode = "";
+  /** Centimetres; feet and inches. The pickers write the turned entries into the columns. */
+  heightTabList: CustomCupertinoPickerTabMode[] = [];
+  /** Kilograms, pounds, stones. */
+  weightTabList: CustomCupertinoPickerTabMode[] = [];
+  selectIndexHeight = 0;
+  selectIndexWeight = 0;
+  heightText = "";
+  weightText = "";
   /** Bumped on every choice so the form redraws. */
   revision = 0;
 
@@ -51,8 +98,8 @@ export class BasicPersonalInformationLogic extends VeltoController {
       revision: observable,
       selectGender: action,
       selectBirthday: action,
-      selectHeight: action,
-      selectWeight: action,
+      pickHeight: action,
+      pickWeight: action,
       initUserInfo: action,
     });
   }
@@ -69,8 +116,24 @@ export class BasicPersonalInformationLogic extends VeltoController {
       this.user = user ?? new UserModel();
       const { year, month } = this.user.userInfoModel;
       if (year !== undefined && year > 0) this.age = ageInYears(year, month ?? 1, new Date(this.info.clock.now()));
+      this.buildPickers(this.user);
       this.revision += 1;
     })();
+  }
+
+  /** The height and weight tabs, opened on the user's unit (the country's when none is stored, then written). */
+  private buildPickers(user: UserModel): void {
+    const { heightUnit, weightUnit } = user.userUnitModel;
+    if (weightUnit) this.selectIndexWeight = weightUnit - 1;
+    if (heightUnit) this.selectIndexHeight = heightUnit - 1;
+    this.heightTabList = initHeightData(user, this.countryCode, (imperial) => {
+      this.selectIndexHeight = imperial ? 1 : 0;
+    });
+    this.weightTabList = initWeightData(user, this.countryCode, (tab) => {
+      this.selectIndexWeight = tab;
+    });
+    this.heightText = heightText(user).trim();
+    this.weightText = weightText(user).trim();
   }
 
   private get form(): UserModel {
@@ -101,17 +164,54 @@ export class BasicPersonalInformationLogic extends VeltoController {
     this.revision += 1;
   }
 
-  selectHeight(cm: number): void {
-    if (!Number.isFinite(cm)) return;
-    this.form.userInfoModel.height = cm;
-    this.form.userUnitModel.heightUnit ||= 1;
+  /** Done on the height picker with the tab shown: its columns hold the turned entries. */
+  pickHeight(tab: number): void {
+    const columns = this.heightTabList[tab]?.item;
+    if (columns === undefined) return;
+    this.selectIndexHeight = tab;
+    const info = this.form.userInfoModel;
+    const unit = this.form.userUnitModel;
+    let text = "";
+    for (const column of columns) {
+      const { label, value } = column.defaultValue;
+      if (typeof value !== "number") continue;
+      if (column.unit === "cm") {
+        text = `${label}cm`;
+        unit.heightUnit = 1;
+        info.height = value;
+      } else if (column.unit === "ft") {
+        text = `${label}'`;
+        unit.heightUnit = 2;
+        info.ft = value;
+      } else if (column.unit === "in") {
+        text += `${label}"`;
+        unit.heightUnit = 2;
+        info.ins = value;
+      }
+    }
+    if (unit.heightUnit === 2) {
+      info.height = Math.round((info.ft ?? 0) * centimetresPerFoot + ((info.ins ?? 0) * centimetresPerFoot) / 12);
+    }
+    this.heightText = text;
     this.revision += 1;
   }
 
-  selectWeight(kg: number): void {
-    if (!Number.isFinite(kg)) return;
-    this.form.userInfoModel.weight = kg;
-    this.form.userUnitModel.weightUnit ||= 1;
+  /** Done on the weight picker with the tab shown: whole and fraction column, and the tab's unit. */
+  pickWeight(tab: number): void {
+    const mode = this.weightTabList[tab];
+    const [whole, fraction] = mode?.item ?? [];
+    if (mode === undefined || whole === undefined || fraction === undefined) return;
+    const x = Number(`${whole.defaultValue.label}.${fraction.defaultValue.label}`);
+    const known = weightUnits[mode.unitText];
+    if (!Number.isFinite(x) || known === undefined) return;
+    const [weightUnit, perKilogram] = known;
+    this.selectIndexWeight = tab;
+    const info = this.form.userInfoModel;
+    info.primitiveWeight = x;
+    info.primitiveWeightUnit = mode.unitText;
+    info.weight = Math.round((x / perKilogram) * 100);
+    this.form.userUnitModel.weightUnit = weightUnit;
+    this.weightText = `${whole.defaultValue.label}.${fraction.defaultValue.label}${mode.unitText}`;
     this.revision += 1;
   }
 

@@ -1,5 +1,5 @@
 // The personal-information form's views: the labelled name input and the card of gender, birthday, height and
-// weight rows, each opening its picker and storing the choice in the form.
+// weight rows, each opening its picker (the height and weight ones tabbed by unit) and storing the choice in the form.
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
@@ -45,10 +45,6 @@ export const InputItemWidget = observer(function InputItemWidget(props: InputIte
     </label>
   );
 });
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const heights = () => range(90, 250).map((cm) => `${cm} ${S.current.cm}`);
-const weights = () => range(20, 250).map((kg) => `${kg} ${S.current.kg}`);
 
 function Row({ name, label, value, onTap }: { name: string; label: string; value: string; onTap: () => void }) {
   return (
@@ -114,28 +110,28 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
       <Row
         name="height"
         label={S.current.Height}
-        value={info?.height === undefined ? "" : `${info.height} ${S.current.cm}`}
+        value={c.heightText}
         onTap={() =>
-          void DialogManager.showCustomizeLabelPickers(
-            (text) => c.selectHeight(Number.parseInt(text, 10)),
+          void DialogManager.showCustomCupertinoTabPicker(
             nav,
+            c.heightTabList,
             S.current.Height,
-            heights(),
-            info?.height === undefined ? "" : `${info.height} ${S.current.cm}`,
+            c.selectIndexHeight,
+            (tab) => c.pickHeight(tab),
           )
         }
       />
       <Row
         name="weight"
         label={S.current.Weight}
-        value={info?.weight === undefined ? "" : `${info.weight} ${S.current.kg}`}
+        value={c.weightText}
         onTap={() =>
-          void DialogManager.showCustomizeLabelPickers(
-            (text) => c.selectWeight(Number.parseInt(text, 10)),
+          void DialogManager.showCustomWeightCupertinoTabPicker(
             nav,
+            c.weightTabList,
             S.current.Weight,
-            weights(),
-            info?.weight === undefined ? "" : `${info.weight} ${S.current.kg}`,
+            c.selectIndexWeight,
+            (tab) => c.pickWeight(tab),
           )
         }
       />

@@ -1,0 +1,60 @@
+// Wheels of the picker sheets, turned as a user does: one click on the entry above or below the middle at a time.
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+
+/** Moves a paused Playwright clock on; a no-op where the page runs on its own clock. */
+export type Run = (ms: number) => Promise<void>;
+
+/** The wheel's selected position and the label at each position. */
+export const wheelState = (wheel: Locator) =>
+  wheel.evaluate((el) => {
+    const column = el.querySelector("ion-picker-column") as HTMLElement & { value: number };
+    const labels = [...el.querySelectorAll("ion-picker-column-option")].map((o) => (o.textContent ?? "").trim());
+    return { value: Number(column.value), labels };
+  });
+
+/** The label standing in the middle of the wheel, once its scroll has come to rest. */
+export const middleLabel = (wheel: Locator) =>
+  wheel.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document
+      .elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      .find((e) => e.tagName === "ION-PICKER-COLUMN-OPTION") as HTMLElement | undefined;
+    return hit?.textContent?.trim();
+  });
+
+/** Turns a wheel to the entry labelled `label`, one click on a neighbouring entry at a time. */
+export async function turn(page: Page, run: Run, wheel: Locator, label: string) {
+  for (let step = 0; step < 80; step++) {
+    const { value, labels } = await wheelState(wheel);
+    const target = labels.indexOf(label);
+    expect(target, `${label} in ${labels.join(",")}`).toBeGreaterThanOrEqual(0);
+    if (target === value) return;
+    const box = (await wheel.boundingBox())!;
+    const option = (await wheel.locator("ion-picker-column-option").first().boundingBox())!;
+    const down = target > value ? 1 : -1;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + down * option.height);
+    const next = labels[value + down];
+    await expect.poll(async () => (await wheelState(wheel)).value).toBe(value + down);
+    await expect
+      .poll(async () => {
+        await run(16);
+        return middleLabel(wheel);
+      })
+      .toBe(next);
+  }
+  throw new Error(`wheel never reached ${label}`);
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+
+/** Waits until the sheet stands at the bottom of the screen. */
+export async function sheetUp(page: Page, run: Run, selector = ".velto-sheet-box") {
+  await expect
+    .poll(async () => {
+      await run(100);
+      const box = await visible(page, selector).boundingBox();
+      return box === null ? -1 : Math.round(box.y + box.height);
+    })
+    .toBe(page.viewportSize()!.height);
+}
