@@ -1,10 +1,5 @@
 // Page entry of account-selftest.html: the sign-in and result pages against the local cloud's test server, over the
 // browser's health store, with hooks for the browser tests (window.__account).
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import {
   browserHttpStack,
   installPlatform,
@@ -17,13 +12,10 @@ import {
   systemClock,
 } from "platform";
 import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
-import { HashLocation, Nav, OverlayHub } from "veltobase";
+import type { Nav } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
-import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_rows.ts";
 import { VeltoLog } from "veltohttp";
@@ -31,6 +23,7 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../boot/boot.ts";
+import { mountPages, selftestNav } from "../boot/selftest_pages.tsx";
 import { startTexts } from "../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../boot/web_package_info.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
@@ -63,8 +56,6 @@ declare global {
     __account?: AccountHooks;
   }
 }
-
-setupIonicReact({ animated: false });
 
 async function rowOwners(): Promise<Record<string, number>> {
   const db = await DBManager.instance.db;
@@ -108,15 +99,10 @@ async function main(): Promise<void> {
       },
     },
   });
-  const nav: Nav = new Nav({
+  const nav: Nav = selftestNav({
     routes: accountKitRoutes(() => appAccountShell(nav)),
     initialRoute: accountKitHome,
-    location: new HashLocation(),
-    log: (line, error) => console.info(line, error ?? ""),
   });
-  const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
-  nav.addObserver(VeltoLoading.myObserver);
-  installBackHandling(nav, { native: false });
   Object.assign(hooks, {
     nav,
     cloudOrigin: `http://${requireBuildSetting(services.build, "cloudTestBase")}`,
@@ -148,14 +134,7 @@ async function main(): Promise<void> {
     },
   });
   window.__account = hooks;
-  void nav.start();
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <IonApp>
-        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={() => texts.state.locale?.languageCode} />)}
-      </IonApp>
-    </StrictMode>,
-  );
+  mountPages(nav, () => texts.state.locale?.languageCode);
 }
 
 void main();

@@ -1,9 +1,4 @@
 // Page entry of kit.html: the kit's views as named routes, with hooks for the browser tests.
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
 import {
   installPlatform,
   ManualLifecycle,
@@ -13,11 +8,10 @@ import {
   systemClock,
 } from "platform";
 import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { HashLocation, Nav, OverlayHub } from "veltobase";
-import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
+import type { Nav } from "veltobase";
+import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { browserLook, startTheme } from "../boot/boot.ts";
+import { mountPages, selftestNav } from "../boot/selftest_pages.tsx";
 import { startTexts } from "../boot/texts.ts";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
 import { type KitPairingHooks, kitPairingHooks } from "./kit_pairing.tsx";
@@ -46,9 +40,6 @@ declare global {
   }
 }
 
-// no transitions: screenshots and clock-driven tests see each page at once
-setupIonicReact({ animated: false });
-
 async function main(): Promise<void> {
   const lifecycle = new ManualLifecycle();
   const permissions = new ScriptedPermissions(lifecycle);
@@ -66,7 +57,7 @@ async function main(): Promise<void> {
   const texts = await startTexts(new NavigatorPhoneLanguages());
   const log: string[] = [];
   const dialogs = kitDialogHooks(lifecycle, permissions);
-  const nav = new Nav({
+  const nav = selftestNav({
     routes: [
       ...kitRoutes,
       {
@@ -76,15 +67,11 @@ async function main(): Promise<void> {
       },
     ],
     initialRoute: kitHome,
-    location: new HashLocation(),
     log: (line, error) => {
       log.push(line);
       console.info(line, error ?? "");
     },
   });
-  const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
-  nav.addObserver(VeltoLoading.myObserver);
-  installBackHandling(nav, { native: false });
   window.__kit = {
     nav,
     toast: VeltoToast,
@@ -104,14 +91,7 @@ async function main(): Promise<void> {
     dialogs,
     pairing: kitPairingHooks(permissions),
   };
-  void nav.start();
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <IonApp>
-        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={() => texts.state.locale?.languageCode} />)}
-      </IonApp>
-    </StrictMode>,
-  );
+  mountPages(nav, () => texts.state.locale?.languageCode);
 }
 
 void main();

@@ -2,9 +2,9 @@
 // shipped sheet, with hooks for the browser tests.
 import { FetchAssets, installPlatform, MemoryPrefsBackend, Prefs, setAppLogSink } from "platform";
 import { OpfsFiles } from "platform/web.ts";
-import { StrictMode, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { useState } from "react";
 import { BaseInfoModel } from "../base/base_info_model.ts";
+import { mountRoot } from "../boot/selftest_pages.tsx";
 
 export interface NetworkImageHooks {
   show(url: string): void;
@@ -49,14 +49,12 @@ async function main(): Promise<void> {
       return model.countryList.map((c) => [c.code ?? "", c.country ?? ""]);
     },
   };
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <Demo
-        onShow={(next) => {
-          show = next;
-        }}
-      />
-    </StrictMode>,
+  mountRoot(
+    <Demo
+      onShow={(next) => {
+        show = next;
+      }}
+    />,
   );
 }
 

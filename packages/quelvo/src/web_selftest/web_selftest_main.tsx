@@ -1,17 +1,11 @@
 // Page entry of web-view-selftest.html: the app booted as usual, with a start page and the web-view route, and
 // hooks through which the browser tests open the web pages and read what the app did.
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import { IonApp, setupIonicReact } from "@ionic/react";
-import { platform, systemClock } from "platform";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { HashLocation, Nav, OverlayHub, TextStyles } from "veltobase";
-import { installBackHandling, LoadingBox, NavHost, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
+import { platform } from "platform";
+import { type Nav, TextStyles } from "veltobase";
+import { VeltoScaffold } from "veltobase/ui.ts";
 import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
 import { boot } from "../boot/boot.ts";
+import { mountPages, selftestNav } from "../boot/selftest_pages.tsx";
 import { getH5RequestModel } from "../check_update/device_update_h5.ts";
 import { WebDao } from "../web/dao/web_dao.ts";
 import { WebUrl } from "../web/url/web_url.ts";
@@ -39,8 +33,6 @@ declare global {
   }
 }
 
-setupIonicReact({ animated: false });
-
 const home = "/web-selftest";
 
 function HomePage() {
@@ -58,7 +50,7 @@ async function main(): Promise<void> {
   const log: string[] = [];
   const logouts: string[] = [];
   VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());
-  const nav = new Nav({
+  const nav = selftestNav({
     routes: [
       { name: home, page: () => <HomePage /> },
       veltoWebViewRoute(() => ({
@@ -70,11 +62,7 @@ async function main(): Promise<void> {
       })),
     ],
     initialRoute: home,
-    location: new HashLocation(),
-    log: (line, error) => console.info(line, error ?? ""),
   });
-  const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
-  installBackHandling(nav, { native: false });
   const prefs = platform().prefs;
   window.__web = {
     nav,
@@ -87,14 +75,7 @@ async function main(): Promise<void> {
     pref: (key) => prefs.getString(key),
     cloudBase: platform().build.cloudTestBase ?? "",
   };
-  void nav.start();
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <IonApp>
-        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={() => texts.state.locale?.languageCode} />)}
-      </IonApp>
-    </StrictMode>,
-  );
+  mountPages(nav, () => texts.state.locale?.languageCode);
 }
 
 void main();
