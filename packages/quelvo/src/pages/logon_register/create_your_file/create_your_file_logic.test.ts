@@ -58,6 +58,7 @@ async function form(country: string): Promise<CreateYourFileLogic> {
     },
     countryCode: () => country,
     toast: (text) => void toasts.push(text),
+    ageNotice: (text) => void toasts.push(`alert: ${text}`),
     isSelectedInfo: async () => sendInfo,
     putUserInfo: async (model: UserInfoRequestModel) => void sent.push(JSON.parse(JSON.stringify(model.toJson()))),
     loading: { show: () => {}, dismiss: async () => {} },
@@ -113,23 +114,29 @@ test.each([
     toast: "Please Complete Your Personal Information",
   },
   {
-    name: "too young for Germany",
+    name: "16 in Germany, where a user must be over 16",
     country: "DE",
-    change: (c: CreateYourFileLogic) => c.selectBirthday(2012, 1),
-    toast: "the minimum age for using this app is 16 years old.",
+    change: (c: CreateYourFileLogic) => c.selectBirthday(2010, 1),
+    toast: "alert: Are you 17 years or older?",
   },
   {
     name: "too young for the US",
     country: "US",
     change: (c: CreateYourFileLogic) => c.selectBirthday(2015, 1),
-    toast: "13",
+    toast: "alert: Are you 14 years or older?",
+  },
+  {
+    name: "14 in Korea",
+    country: "KR",
+    change: (c: CreateYourFileLogic) => c.selectBirthday(2012, 6),
+    toast: "alert: Are you 15 years or older?",
   },
 ])("$name: a notice and nothing sent", async ({ country, change, toast }) => {
   const c = await form(country);
   change(c);
   await next(c);
   expect(sent).toEqual([]);
-  expect(toasts.at(-1)).toContain(toast);
+  expect(toasts.at(-1)).toBe(toast);
   expect(nav.pages.at(-1)?.name).toBe(START);
 });
 

@@ -1,8 +1,10 @@
 // The profile page's neighbours in the running app.
 import { platform } from "platform";
+import { S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { DbHelper } from "../../../base/db/db_helper.ts";
+import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import { IsarManager } from "../../watch/page/watch_face_market/isar_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
 import type { CreateYourFileParts } from "./create_your_file_logic.ts";
@@ -20,6 +22,7 @@ export function appCreateYourFileParts(shell: AccountShell): CreateYourFileParts
     putUserModel: (user) => DbHelper.insertUserModel(user),
     countryCode: () => platform().prefs.getString("country") || phoneRegion(),
     toast: (text) => VeltoToast.showToast(text),
+    ageNotice: (text) => normalDialog(undefined, [S.current.Ok], text, { title: S.current.tips }),
     isSelectedInfo: async (userId) => (await IsarManager.getSyncManagementData(userId))?.isSelectedInfo,
     putUserInfo: (model) => UserDao.putUserInfo(model),
     loading: VeltoLoading,

@@ -22,6 +22,7 @@ async function form(country: string, user: UserModel | null = null): Promise<Bas
     getUserModel: async () => user,
     countryCode: () => country,
     toast: () => {},
+    ageNotice: () => {},
   });
   await c.initUserInfo();
   return c;

@@ -15,18 +15,19 @@ import {
 } from "../../../base/picker_data.ts";
 import type { CustomCupertinoPickerTabMode } from "../../watch/page/cupertino_picker/model/picker_models.ts";
 
-/** EU members, whose minimum age is 16 as in India and Great Britain. */
-const sixteen = new Set(
+// EU members, as in India and Great Britain a user must be over 16. The country sheet names continents in full
+// ("Europe"), which would take in countries outside the EU, so the members are listed.
+const overSixteen = new Set(
   "AT BE BG HR CY CZ DK EE FI FR DE GR HU IE IT LV LT LU MT NL PL PT RO SK SI ES SE IN GB".split(" "),
 );
 
-/** The youngest age allowed in the country; 0 where there is none. */
-export function minimumAge(countryCode: string): number {
+/** The age a user of the country must be over; undefined where no limit applies. */
+export function ageLimit(countryCode: string): number | undefined {
   const code = countryCode.toUpperCase();
-  if (sixteen.has(code)) return 16;
+  if (overSixteen.has(code)) return 16;
   if (code === "US") return 13;
   if (code === "CN" || code === "KR") return 14;
-  return 0;
+  return undefined;
 }
 
 /** Whole years between the first of the birth month and now. */
@@ -42,6 +43,8 @@ export interface PersonalInformationParts {
   /** The stored country code ("country"), else the phone's region. */
   countryCode(): string;
   toast(text: string): void;
+  /** The age notice: an alert titled "Tips" with the text and one OK button. */
+  ageNotice(text: string): void;
 }
 
 export const genderTexts = () => [S.current.Male, S.current.Female, S.current.Other];
@@ -215,14 +218,14 @@ export class BasicPersonalInformationLogic extends VeltoController {
     this.revision += 1;
   }
 
-  /** True when the age passes the country's minimum; otherwise the age notice follows 200 ms later. */
+  /** True when the age is over the country's limit; otherwise the age notice follows 200 ms later. */
   checkBirthday(age: number | undefined): boolean {
-    const min = minimumAge(this.countryCode);
-    if (min === 0 || age === undefined || age >= min) return true;
-    this.info.clock.setTimeout(
-      () => this.info.toast(S.current.limit_age_introductions.replaceAll("%", String(min))),
-      200,
-    );
+    const limit = ageLimit(this.countryCode);
+    if (limit === undefined || age === undefined || age > limit) return true;
+    // "Are you 17 years or older?": the first two marks take the age one over the limit
+    const years = String(limit + 1);
+    const text = S.current.years_or_older.replace("%", years).replace("%", years);
+    this.info.clock.setTimeout(() => this.info.ageNotice(text), 200);
     return false;
   }
 
