@@ -2,7 +2,7 @@
 // which mails its codes into a log the tests read.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { accountPages, errorBanner, lastToastText, pref, topPage, visible } from "./account_page.ts";
+import { accountPages, errorBanner, lastToastText, navigate, pref, topPage, visible } from "./account_page.ts";
 import { type Run, sheetUp, turn } from "./wheels.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
@@ -10,7 +10,7 @@ const PASSWORD = "Secret123";
 const USER_INFO = "/service-user/v1/user/info";
 
 const pages = accountPages();
-const { control, requests, lastCode } = pages;
+const { control, requests, lastCode, codesSent } = pages;
 const openAt = (route: string, { clock = false } = {}) => pages.open(route, { clock, timeoutMs: 10_000 });
 const v = visible;
 const top = topPage;
@@ -50,6 +50,17 @@ async function signUpOnPage(page: Page, email: string): Promise<void> {
 }
 
 describe("the sign-up page", () => {
+  test("the country search route lists the country table; a pick closes it", async () => {
+    const page = await openAt("/account-kit");
+    await navigate(page, "/countrySearchPage");
+    await v(page, ".country-search-input").fill("deutsch");
+    await expect.poll(() => v(page, ".country-row").count()).toBe(0);
+    await v(page, ".country-search-input").fill("KR");
+    await expect.poll(() => v(page, ".country-row").allTextContents()).toContain("South Korea");
+    await v(page, '.country-row[data-code="KR"]').click();
+    await expect.poll(() => top(page)).toBe("/account-kit");
+  });
+
   test("checks region, address, password and agreement in that order, each sending nothing", async () => {
     const page = await openAt(LOGON);
     await v(page, ".create-account button").click();
@@ -247,5 +258,61 @@ describe("the password reset", () => {
     await v(page, "[data-testid=password-input]").fill(newPassword);
     await v(page, ".login-button button").click();
     await expect.poll(() => pref(page, "isLogin")).toBe(true);
+  });
+});
+
+describe("the e-mail change's code page", () => {
+  test("type 3: the new address's code changes the account's address; the password stays out of every address", async () => {
+    const page = await openAt(LOGON);
+    const email = unique();
+    const newEmail = unique();
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
+    await v(page, "[data-testid=email-input]").fill(email);
+    await v(page, "[data-testid=password-input]").fill(PASSWORD);
+    await v(page, ".login-button button").click();
+    await expect.poll(() => pref(page, "isLogin")).toBe(true);
+    await page.evaluate((e) => window.__account!.sendCode(e, "3"), newEmail);
+    const code = await lastCode(newEmail, "3");
+
+    await navigate(page, "/pages/watch/page/verifyEmailCodePage", {
+      arguments: { email: newEmail, password: PASSWORD, oldEmail: email },
+      parameters: { type: "3" },
+    });
+    await expect.poll(() => v(page, ".verify-code-num-page").textContent()).toContain(newEmail);
+    await typeCode(page, wrongCode(code));
+    await expect.poll(() => banner(page).textContent()).toBe("Invalid verification code");
+    for (let i = 0; i < 4; i++) await v(page, ".key-backspace").click();
+    await control("DELETE", "requests");
+    await typeCode(page, code);
+    await expect.poll(() => v(page, ".success-page").textContent()).toContain("Email Changed Successfully");
+    expect(await pref(page, "userName")).toBe(newEmail);
+    const [update] = await requests("/service-user/v1/auth/email/update");
+    const body = JSON.parse(update!.bodyText!) as Record<string, unknown>;
+    expect(body).toMatchObject({ email, newEmail, verifyCode: code });
+    expect(JSON.stringify(body)).not.toContain(PASSWORD);
+    expect(await codesSent(email, "3")).toEqual([]);
+
+    // at the cloud the old address is free again and the new one taken
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
+    const taken = await page.evaluate(
+      ([e, p]) =>
+        window.__account!.signUp(e, p, "DE").then(
+          () => "signed up",
+          (error: Error) => error.message,
+        ),
+      [newEmail, PASSWORD],
+    );
+    expect(taken).not.toBe("signed up");
+
+    // every entry of the history, walked back to the first
+    const seen = [page.url()];
+    const entries = await page.evaluate(() => history.length);
+    for (let i = 1; i < entries; i++) {
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.url()).not.toBe(seen.at(-1));
+      seen.push(page.url());
+    }
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.filter((url) => decodeURIComponent(url).includes(PASSWORD))).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ import { VeltoSyncBusiness } from "veltobusiness";
 import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_rows.ts";
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { mountPages, selftestNav } from "../boot/selftest_pages.tsx";
@@ -49,6 +49,8 @@ export interface AccountHooks {
   blockTaps: Record<string, number>;
   /** Makes an account on the cloud (no session kept on the phone); answers its id. */
   signUp(email: string, password: string, countryCode: string): Promise<string>;
+  /** Has the cloud mail a code of the type to the address, in the phone's session. */
+  sendCode(email: string, type: string): Promise<void>;
 }
 
 declare global {
@@ -131,6 +133,9 @@ async function main(): Promise<void> {
         }),
       )) as Record<string, unknown>;
       return String(reply.openId);
+    },
+    sendCode: async (email: string, type: string) => {
+      await UserDao.emailSend(new EmailSendRequestModel({ email, type, customerCode: "JOVR" }));
     },
   });
   window.__account = hooks;

@@ -1,9 +1,10 @@
-// The routes of the account-pages check: the sign-in and result pages as the app builds them, a page of the form
-// blocks with tap counters, and stand-ins for the pages they lead to.
+// The routes of the account-pages check: the sign-in, sign-up, result and country search pages as the app builds
+// them, a page of the form blocks with tap counters, and stand-ins for the pages they lead to.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { type Binding, Color, ColorStyles, type VeltoRoute } from "veltobase";
 import { useNav, usePageRoute } from "veltobase/ui.ts";
+import { CountrySearchRoutePage } from "../pages/country_search/country_search_page.tsx";
 import { AccountRoutes, type AccountShell } from "../pages/logon_register/account_shell.ts";
 import { LoginNewPage } from "../pages/logon_register/login_new/login_new_page.tsx";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
@@ -99,9 +100,15 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
     { name: AccountRoutes.registerSuccess, page: () => <RegisterSuccessPage />, bindings },
     ...Object.values(signUpPages(shell)).map(({ route, view: View, bindings: own }) => ({
       name: route,
-      page: () => <View />,
+      // the views load with their route
+      page: () => (
+        <Suspense fallback={null}>
+          <View />
+        </Suspense>
+      ),
       bindings: own,
     })),
+    { name: "/countrySearchPage", page: () => <CountrySearchRoutePage /> },
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];
 }
