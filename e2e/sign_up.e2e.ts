@@ -22,6 +22,8 @@ async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await v(page, `.key-digit[data-digit="${digit}"]`).click();
 }
 
+const signIn = { timeout: 10_000 };
+
 /** The pages run on the real clock here. */
 const still: Run = async () => {};
 
@@ -257,7 +259,8 @@ describe("the password reset", () => {
     await v(page, "[data-testid=email-input]").fill(email);
     await v(page, "[data-testid=password-input]").fill(newPassword);
     await v(page, ".login-button button").click();
-    await expect.poll(() => pref(page, "isLogin")).toBe(true);
+    // a sign-in waits for the cloud's password check and the medal downloads
+    await expect.poll(() => pref(page, "isLogin"), signIn).toBe(true);
   });
 });
 
@@ -267,10 +270,13 @@ describe("the e-mail change's code page", () => {
     const email = unique();
     const newEmail = unique();
     await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
+    // signed in from the profile tab, the sign-in ends on the shell
+    await page.evaluate(() => window.__account!.setEntry(2));
     await v(page, "[data-testid=email-input]").fill(email);
     await v(page, "[data-testid=password-input]").fill(PASSWORD);
     await v(page, ".login-button button").click();
-    await expect.poll(() => pref(page, "isLogin")).toBe(true);
+    await expect.poll(() => top(page), signIn).toBe("/pages/tkMainHomePage");
+    expect(await pref(page, "isLogin")).toBe(true);
     await page.evaluate((e) => window.__account!.sendCode(e, "3"), newEmail);
     const code = await lastCode(newEmail, "3");
 

@@ -110,11 +110,12 @@ export function CountrySearchRoutePage() {
       open = false;
     };
   }, []);
-  if (countries === undefined) return null;
   return (
     <div style={{ height: "100%" }}>
       <CountrySearchPage
-        countries={() => countries}
+        // the search stands at once; the list follows when the table is read
+        key={countries === undefined ? "reading" : "read"}
+        countries={() => countries ?? []}
         languageCode={countryLanguage()}
         mode={1}
         onSelect={() => nav.back()}
