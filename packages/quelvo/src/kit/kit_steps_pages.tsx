@@ -8,7 +8,15 @@ import { type Binding, ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoOverlays } from "veltobase/ui.ts";
 import { type Bar, ChartData, type ChartDataAndState } from "veltochart";
 import { GlobalModel } from "veltotool";
-import { type CalendarDay, calendarDayOf, daysBetween, readCalendarDay } from "../base/utils/calendar_day.ts";
+import {
+  addCalendarDays,
+  type CalendarDay,
+  calendarDayOf,
+  calendarDayText,
+  daysBetween,
+  readCalendarDay,
+  weekStart,
+} from "../base/utils/calendar_day.ts";
 import { CalendarWidget } from "../pages/tracking/common_widget/calendar_widget.tsx";
 import { BaseChartDetailLogic } from "../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { BaseChartLogic } from "../pages/tracking/new/base_chart/base_chart_logic.ts";
@@ -67,10 +75,7 @@ declare global {
   }
 }
 
-const dayText = (date: Date) => {
-  const d = calendarDayOf(date);
-  return `${d.year}-${String(d.month).padStart(2, "0")}-${String(d.day).padStart(2, "0")}`;
-};
+const dayText = (date: Date) => calendarDayText(calendarDayOf(date));
 
 export class KitStepsDayLogic extends BaseChartLogic<StepsDay> {
   readonly selected: string[] = [];
@@ -147,7 +152,14 @@ export const KitStepsDayPage = observer(function KitStepsDayPage() {
 
 export class KitStepsDetailLogic extends BaseChartDetailLogic {
   constructor() {
-    super(appPeriodParts());
+    // the kit has no user record: weeks start by the app-wide setting
+    super({
+      ...appPeriodParts(),
+      weekBounds: async (date) => {
+        const first = weekStart(calendarDayOf(date), GlobalModel.instance.weekStartDay);
+        return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
+      },
+    });
   }
 
   private async load(start: string, end: string): Promise<ChartData> {

@@ -78,7 +78,9 @@ class PanelState {
     this.tracker.add(clock.now(), y);
     this.lastY = y;
     const move = (e: PointerEvent) => this.move(e.clientY);
-    const up = () => {
+    const up = (e: PointerEvent) => {
+      // the release itself is a sample: a finger that rested before lifting has no speed
+      this.tracker.add(clock.now(), e.clientY);
       this.unpress();
       release(this.tracker.velocity());
     };
