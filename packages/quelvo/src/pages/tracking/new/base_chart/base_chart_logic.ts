@@ -76,21 +76,22 @@ export abstract class BaseChartLogic<T> extends VeltoController {
     return daysBetween(calendarDayOf(this.rangeStart), day);
   }
 
-  onPageChanged(index: number): void {
+  // arrow fields: the strip and the pager take these as plain callbacks
+  onPageChanged = (index: number): void => {
     this.currentIndex = index;
     this.pageController.jumpToPage(index);
     this.selectDateTime = noon(this.dayOfPage(index));
     this.dayController.setValue(this.selectDateTime);
-  }
+  };
 
-  onDaySelected(date: Date): void {
+  onDaySelected = (date: Date): void => {
     this.selectDateTime = date;
     const page = Math.min(Math.max(this.pageOfDay(calendarDayOf(date)), 0), this.dayCount - 1);
     if (page !== this.currentIndex) {
       this.currentIndex = page;
       this.pageController.jumpToPage(page);
     }
-  }
+  };
 
   onDayChanged = (date: Date): void => {
     const day = calendarDayOf(date);
