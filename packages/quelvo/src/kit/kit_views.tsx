@@ -182,7 +182,7 @@ export const kitViews: KitView[] = [
   },
   {
     name: "steps-detail",
-    label: "Steps detail",
+    label: "Steps periods",
     page: () => <KitStepsDetailPage />,
     bindings: kitStepsDetailBindings,
     transition: "none",
