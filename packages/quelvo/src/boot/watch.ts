@@ -245,7 +245,7 @@ export interface HealthSeed {
   seed?: number;
   /** Days of history; 7 when absent, 0 leaves the watch empty. */
   days?: number;
-  /** The newest day: today on the watch's clock (the default) or yesterday. */
+  /** The newest day: today on the watch's clock (the default; held up to the clock's time) or yesterday. */
   through?: "today" | "yesterday";
   /** Every kind when absent. */
   kinds?: HealthKind[];
@@ -322,6 +322,11 @@ function localDay(ms: number) {
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
 
+function localTime(ms: number) {
+  const d = new Date(ms);
+  return { ...localDay(ms), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
+}
+
 function dayOf(day: number | string | undefined, now: number) {
   if (typeof day === "string") {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
@@ -363,6 +368,7 @@ function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): Dev
         days: seed.days,
         kinds: seed.kinds,
         lastDay: dayOf(seed.through === "yesterday" ? 1 : 0, clock.now()),
+        until: localTime(clock.now()),
       }),
     addHealth: ({ day, ...figures }) => health().addEntries(ownEntries(dayOf(day, clock.now()), figures)),
     healthHeld: (kind) => ({
