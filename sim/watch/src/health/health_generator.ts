@@ -201,6 +201,23 @@ function hrv(rng: SeededRandom, date: DayDate, index: number): HrvDay {
   };
 }
 
+/** The head's totals of an activity day from its slots; a slot off the wrist (exercise minutes 255) counts for none. */
+export function activityTotals(items: readonly ActivityItem[]) {
+  const worn = items.filter((i) => i.exerciseMin !== 255);
+  const sum = (f: (i: ActivityItem) => number) => worn.reduce((s, i) => s + f(i), 0);
+  return {
+    totalStep: sum((i) => i.stepCount),
+    totalExerciseMin: sum((i) => i.exerciseMin),
+    totalActivityCalories: sum((i) => i.activityCalories),
+    totalRestCalories: sum((i) => i.restCalories),
+    totalDistances: sum((i) => i.distance),
+    totalStandTime: Array.from({ length: 24 }, (_, h) =>
+      items.slice(h * 4, h * 4 + 4).some((i) => i.exerciseMin !== 255 && i.standTime > 0) ? 1 : 0,
+    ),
+    activityItemCount: items.length,
+  };
+}
+
 function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay {
   const items: ActivityItem[] = [];
   for (let slot = 0; slot < 96; slot++) {
@@ -231,22 +248,11 @@ function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay 
       wearTime: 15,
     });
   }
-  const worn = items.filter((i) => i.exerciseMin !== 255);
-  const sum = (f: (i: ActivityItem) => number) => worn.reduce((s, i) => s + f(i), 0);
-  const standHours = Array.from({ length: 24 }, (_, h) =>
-    items.slice(h * 4, h * 4 + 4).some((i) => i.exerciseMin !== 255 && i.standTime > 0) ? 1 : 0,
-  );
   return {
     index,
     date,
     startTime: 0,
-    totalStep: sum((i) => i.stepCount),
-    totalExerciseMin: sum((i) => i.exerciseMin),
-    totalActivityCalories: sum((i) => i.activityCalories),
-    totalRestCalories: sum((i) => i.restCalories),
-    totalDistances: sum((i) => i.distance),
-    totalStandTime: standHours,
-    activityItemCount: items.length,
+    ...activityTotals(items),
     floorsClimbedSupport: true,
     totalFloorsClimbed: rng.int(0, 30),
     list: [],

@@ -1,6 +1,6 @@
 // What the watch holds of an entry at a moment of its clock: a day in progress has its samples and slots only up to
 // that moment, a night or a workout not yet over is not held at all, and a later day not yet.
-import { dayNumber, mean } from "./health_generator.ts";
+import { activityTotals, dayNumber, mean } from "./health_generator.ts";
 import type {
   ActivityDay,
   DateTime,
@@ -36,21 +36,7 @@ function itemsUpTo(items: readonly SampleItem[], limit: number): { items: Sample
 
 function activityUpTo(day: ActivityDay, minute: number): ActivityDay {
   const items = day.items.slice(0, Math.floor(minute / 15) + 1);
-  const worn = items.filter((i) => i.exerciseMin !== 255);
-  const sum = (f: (i: (typeof items)[number]) => number) => worn.reduce((s, i) => s + f(i), 0);
-  return {
-    ...day,
-    totalStep: sum((i) => i.stepCount),
-    totalExerciseMin: sum((i) => i.exerciseMin),
-    totalActivityCalories: sum((i) => i.activityCalories),
-    totalRestCalories: sum((i) => i.restCalories),
-    totalDistances: sum((i) => i.distance),
-    totalStandTime: day.totalStandTime.map((v, h) =>
-      items.slice(h * 4, h * 4 + 4).some((i) => i.exerciseMin !== 255 && i.standTime > 0) ? v : 0,
-    ),
-    activityItemCount: items.length,
-    items,
-  };
+  return { ...day, ...activityTotals(items), items };
 }
 
 /** The entry as the watch holds it at `until`; undefined when it holds none of it yet. */

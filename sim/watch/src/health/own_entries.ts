@@ -1,7 +1,7 @@
 // Health entries from a few figures of one day, as a test states them ("12,345 steps, 72 bpm at 20:05, 425 minutes
 // of sleep"), built the way the watch records them: activity in 15-minute slots whose steps add up to the total,
 // samples at their times of day behind offset chains, one night's sleep in stages that end on the day.
-import { at, dayNumber, mean, samplesAt } from "./health_generator.ts";
+import { activityTotals, at, dayNumber, mean, samplesAt } from "./health_generator.ts";
 import type {
   ActivityDay,
   ActivityItem,
@@ -121,21 +121,11 @@ function activityDay(date: DayDate, steps: number, until: string): ActivityDay {
       wearTime: 15,
     };
   });
-  const sum = (f: (i: ActivityItem) => number) => items.reduce((s, i) => s + f(i), 0);
-  const standHours = Array.from({ length: 24 }, (_, h) =>
-    items.slice(h * 4, h * 4 + 4).some((i) => i.standTime > 0) ? 1 : 0,
-  );
   return {
     index: indexOf(date),
     date,
     startTime: 0,
-    totalStep: steps,
-    totalExerciseMin: 0,
-    totalActivityCalories: sum((i) => i.activityCalories),
-    totalRestCalories: sum((i) => i.restCalories),
-    totalDistances: sum((i) => i.distance),
-    totalStandTime: standHours,
-    activityItemCount: items.length,
+    ...activityTotals(items),
     floorsClimbedSupport: true,
     totalFloorsClimbed: 0,
     list: [],
