@@ -288,7 +288,11 @@ describe("the e-mail change", () => {
     c.onDone();
     await expect.poll(() => nav.currentRoute).toBe(SecurityRoutes.verifyEmailCode);
     const [send] = requests("/email/send");
-    expect(JSON.parse(send!.body.toString())).toMatchObject({ email: "ann@example.museum", type: "3", customerCode: "JOVR" });
+    expect(JSON.parse(send!.body.toString())).toMatchObject({
+      email: "ann@example.museum",
+      type: "3",
+      customerCode: "JOVR",
+    });
     const code = nav.pages.at(-1)!;
     expect(code.arguments).toEqual({
       email: "ann@example.museum",
