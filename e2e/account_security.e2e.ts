@@ -210,7 +210,9 @@ describe("the cloud-data deletion", () => {
     await button.locator("button").click();
     await poll(() => errorBanner(page).textContent()).toBe("Input cannot be empty");
     expect(await field.evaluate((e) => e === document.activeElement)).toBe(true);
-    await field.fill("Wrong1234");
+    await field.fill("abc1");
+    await button.locator("button").click();
+    await poll(() => errorBanner(page).textContent()).toBe("Invalid password format");
     await visible(page, ".velto-back").click();
     expect(await page.locator(".confrim-delete-cloud >> visible=true").getAttribute("data-step")).toBe("1");
     await visible(page, ".confirm-delete-continue button").click();
@@ -278,7 +280,10 @@ test("the closing: empty, a sent 7-character password, 520, then success leaves 
   await field.fill("Abcdef1");
   await close.click();
   await poll(async () => (await logoffs()).length).toBe(1);
+  // the cloud's answer decides: it knows the password is wrong
+  await poll(() => lastToastText(page)).toBe("Incorrect password, please try again.");
   await noLoading(page);
+  await page.locator("ion-toast.velto-toast").waitFor({ state: "detached" });
   await cloud.control("POST", "faults", {
     path: `${USER}/auth/logoff`,
     count: 1,
@@ -292,6 +297,12 @@ test("the closing: empty, a sent 7-character password, 520, then success leaves 
 
   const token = String(await pref(page, "accessToken"));
   const domain = String(await pref(page, "domainUrl"));
+  const infoCode = async () => {
+    const base = domain.startsWith("http") ? domain : `http://${domain}`;
+    const reply = await fetch(`${base}${USER}/user/info`, { headers: { Authorization: token } });
+    return ((await reply.json()) as { code: number }).code;
+  };
+  expect(await infoCode()).toBe(200);
   await close.click();
   await poll(() => stack(page)).toEqual([WELCOME]);
   const gone = ["isLogin", "accessToken", "domainUrl", "domainLargeUrl", "tokenExp", "refreshToken", "isVerifyEmail"];
@@ -299,8 +310,6 @@ test("the closing: empty, a sent 7-character password, 520, then success leaves 
     expect(await pref(page, key), key).toBeUndefined();
   await poll(() => storeUser(page)).toBe("1");
   expect(openId).toMatch(/^\d{19}$/);
-  const reply = await fetch(`${domain.startsWith("http") ? domain : `http://${domain}`}${USER}/user/info`, {
-    headers: { Authorization: token },
-  });
-  expect(((await reply.json()) as { code: number }).code).not.toBe(200);
+  // the closing ended the session
+  expect(await infoCode()).toBe(503);
 });
