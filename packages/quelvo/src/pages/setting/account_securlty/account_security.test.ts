@@ -1,13 +1,14 @@
 // The account-security controllers against the local cloud on loopback: the order of the phone's checks, what each
 // cloud answer shows, what the sync choices store, the deletion's two steps and what the closing leaves behind.
 import { FakeClock, flushMicrotasks } from "platform";
-import { MemoryLocation, Nav, S, type VeltoRoute } from "veltobase";
+import { type Binding, MemoryLocation, Nav, S, type VeltoRoute } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { LoginRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import { LoginRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { registerAccount } from "../../../testing/cloud_account.ts";
 import { AccountRoutes } from "../../logon_register/account_shell.ts";
 import { TimeCountDown } from "../../logon_register/time_count_down/time_count_down.ts";
 import type { VerifyCodeArguments } from "../../logon_register/verify_email/verify_email_logic.ts";
@@ -45,6 +46,10 @@ let openId: string;
 const prefs = () => peer.services.prefs;
 const names = () => nav.pages.map((p) => p.name);
 const route = (name: string): VeltoRoute => ({ name, page: () => null });
+const bindings: Record<string, Binding[]> = {
+  [SecurityRoutes.accountSecurity]: [new AccountSecurityBinding(() => neighbours())],
+  [SecurityRoutes.withdraw]: [new WithdrawBinding(() => neighbours())],
+};
 const requests = (path: string) => peer.cloud.requests().filter((r) => r.path === `${PATH}${path}`);
 
 function neighbours(): SecurityNeighbours {
@@ -90,18 +95,7 @@ function signInRequest(password: string): LoginRequestModel {
 beforeEach(async () => {
   peer = await openCloudPeer();
   await S.load({ languageCode: "en" });
-  const reply = (await UserDao.register(
-    new RegisterRequestModel({
-      countryCode: "DE",
-      email: EMAIL,
-      key: EncryptUtil.getAppKey(),
-      mobileId: "phone-a",
-      password: EncryptUtil.encryptPassword(PASSWORD),
-      verifyCode: "",
-      customerCode: "JOVR",
-    }),
-  )) as Record<string, unknown>;
-  openId = String(reply.openId);
+  openId = await registerAccount(EMAIL, PASSWORD, "phone-a");
   await UserDao.login(signInRequest(PASSWORD));
   await prefs().setBool("isLogin", true);
   await prefs().setInt("tokenExp", Date.now() + 3_600_000);
@@ -118,7 +112,10 @@ beforeEach(async () => {
   stored = new Map();
   failStore = false;
   nav = new Nav({
-    routes: [route("/start"), ...Object.values(SecurityRoutes).map(route), route(AccountRoutes.success)],
+    routes: [route("/start"), ...Object.values(SecurityRoutes).map(route), route(AccountRoutes.success)].map((r) => ({
+      ...r,
+      bindings: bindings[r.name],
+    })),
     initialRoute: "/start",
     location: new MemoryLocation(),
     log: () => {},
@@ -139,18 +136,6 @@ function openWith<T extends object>(name: string, make: (parts: SecurityNeighbou
 
 describe("the account-security page", () => {
   test("shows the stored address, or an empty one, and hands it to the e-mail change", async () => {
-    const binding = new AccountSecurityBinding(neighbours);
-    nav = new Nav({
-      routes: [
-        route("/start"),
-        { ...route(SecurityRoutes.accountSecurity), bindings: [binding] },
-        route(SecurityRoutes.changeEmail),
-      ],
-      initialRoute: "/start",
-      location: new MemoryLocation(),
-      log: () => {},
-    });
-    void nav.start();
     void nav.toNamed(SecurityRoutes.accountSecurity);
     const c = nav.registry.find(AccountSecurityLogic);
     expect(c.email).toBe(EMAIL);
@@ -439,17 +424,6 @@ describe("the cloud-data deletion", () => {
 
 describe("the account closing", () => {
   const open = () => {
-    nav = new Nav({
-      routes: [
-        route("/start"),
-        { ...route(SecurityRoutes.withdraw), bindings: [new WithdrawBinding(neighbours)] },
-        route(SecurityRoutes.welcome),
-      ],
-      initialRoute: "/start",
-      location: new MemoryLocation(),
-      log: () => {},
-    });
-    void nav.start();
     void nav.toNamed(SecurityRoutes.withdraw);
     return nav.registry.find(WithdrawLogic);
   };

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { AccountSecurityLogic } from "./account_security_logic.ts";
+import { listColumn, rowBox } from "./security_page_parts.tsx";
 
 export interface AccountItemWidgetProps {
   label: string;
@@ -20,20 +21,7 @@ export const AccountItemWidget = observer(function AccountItemWidget(props: Acco
       className="account-item"
       data-row={props.name}
       onClick={props.onTap}
-      style={{
-        width: "100%",
-        minHeight: w(56),
-        boxSizing: "border-box",
-        padding: `${w(12)}px ${w(16)}px`,
-        display: "flex",
-        alignItems: "center",
-        gap: w(8),
-        border: "none",
-        borderRadius: w(12),
-        background: ColorStyles.systemBackgroundPositive.css,
-        cursor: "pointer",
-        textAlign: "start",
-      }}
+      style={{ ...rowBox(), width: "100%", border: "none", cursor: "pointer", textAlign: "start" }}
     >
       <span
         className="account-item-label"
@@ -65,10 +53,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
   const c = useController(AccountSecurityLogic);
   return (
     <VeltoScaffold title={S.current.accountSecurity}>
-      <div
-        className="account-security-page"
-        style={{ display: "flex", flexDirection: "column", gap: w(12), padding: `${w(16)}px ${w(16)}px` }}
-      >
+      <div className="account-security-page" style={listColumn()}>
         <AccountItemWidget name="email" label={S.current.Email} value={c.email} onTap={c.toChangeEmail} />
         <AccountItemWidget name="password" label={S.current.Password} onTap={c.toChangePassword} />
         <AccountItemWidget

@@ -2,20 +2,8 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, type TextStyle, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, VeltoScaffold } from "veltobase/ui.ts";
-import { gap, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
+import { gap, listColumn, rowBox, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
 import { ChangeDataManagementController } from "./change_data_management_controller.ts";
-
-const rowBox = () =>
-  ({
-    display: "flex",
-    alignItems: "center",
-    gap: w(12),
-    minHeight: w(56),
-    boxSizing: "border-box",
-    padding: `${w(8)}px ${w(16)}px`,
-    borderRadius: w(12),
-    background: ColorStyles.systemBackgroundPositive.css,
-  }) as const;
 
 export interface SyncInfoWidgetProps {
   text: string;
@@ -70,7 +58,7 @@ export const ChangeDataManagementPage = observer(function ChangeDataManagementPa
         className="change-data-management"
         // a new revision rebuilds the switches from the kept values
         key={c.revision}
-        style={{ display: "flex", flexDirection: "column", gap: w(12), padding: `${w(16)}px ${w(16)}px` }}
+        style={listColumn()}
       >
         <SyncInfoWidget
           name="info"

@@ -8,8 +8,7 @@ import {
   ChangeEmailPwdInputWidget,
 } from "../../../logon_register/widget/account_input_widgets.tsx";
 import { CountdownButton } from "../../../logon_register/widget/countdown_button.tsx";
-import { ErrorTipsWidget } from "../../../logon_register/widget/login_widgets.tsx";
-import { gap, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
+import { FormBanner, gap, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
 import { ChangeEmailPellController } from "./change_email_pell_controller.ts";
 
 export const ChangeEmailPellPage = observer(function ChangeEmailPellPage({ neighbours }: SecurityPageProps) {
@@ -24,12 +23,7 @@ export const ChangeEmailPellPage = observer(function ChangeEmailPellPage({ neigh
     <VeltoScaffold title={S.current.Change_Email}>
       <div className="change-email-pell" style={{ display: "flex", flexDirection: "column", overflowY: "auto" }}>
         {gap(24)}
-        {e.isShowError && (
-          <>
-            <ErrorTipsWidget text={e.errorText} />
-            {gap(16)}
-          </>
-        )}
+        <FormBanner errors={e} />
         <div className="old-email">
           <AccountInputWidget
             label={S.current.Old.replaceAll("%", S.current.Email)}

@@ -4,9 +4,14 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { RLPureButton, VeltoScaffold } from "veltobase/ui.ts";
 import { ChangePasswordInputWidget } from "../../../logon_register/widget/account_input_widgets.tsx";
-import { ErrorTipsWidget } from "../../../logon_register/widget/login_widgets.tsx";
 import type { TextEditingController } from "../../../logon_register/widget/text_field_state.ts";
-import { DimmableButton, gap, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
+import {
+  DimmableButton,
+  FormBanner,
+  gap,
+  type SecurityPageProps,
+  useSecurityController,
+} from "../security_page_parts.tsx";
 import { ChangePasswordPellController, type PasswordRow } from "./change_password_pell_controller.ts";
 
 export const ChangePasswordPellPage = observer(function ChangePasswordPellPage({ neighbours }: SecurityPageProps) {
@@ -34,12 +39,7 @@ export const ChangePasswordPellPage = observer(function ChangePasswordPellPage({
     <VeltoScaffold title={S.current.Change_Password}>
       <div className="change-password-pell" style={{ display: "flex", flexDirection: "column", overflowY: "auto" }}>
         {gap(24)}
-        {e.isShowError && (
-          <>
-            <ErrorTipsWidget text={e.errorText} />
-            {gap(16)}
-          </>
-        )}
+        <FormBanner errors={e} />
         {row("oldPwd", S.current.Old.replaceAll("%", S.current.Password), c.oldPassword, c.onChangeOldPassword)}
         {gap(16)}
         {row("newPwd", `${S.current.New} ${S.current.Password}`, c.newPassword, c.onChangeNewPassword)}

@@ -3,8 +3,13 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { IosSafeArea, RLPureButton, VeltoScaffold } from "veltobase/ui.ts";
 import { ChangePasswordInputWidget } from "../../../logon_register/widget/account_input_widgets.tsx";
-import { ErrorTipsWidget } from "../../../logon_register/widget/login_widgets.tsx";
-import { DimmableButton, gap, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
+import {
+  DimmableButton,
+  FormBanner,
+  gap,
+  type SecurityPageProps,
+  useSecurityController,
+} from "../security_page_parts.tsx";
 import { ConfirmDeleteController } from "./confirm_delete_controller.ts";
 
 /** Equal side margins and nothing above or below. */
@@ -61,12 +66,7 @@ export const ConfirmEnterPwdPageWidget = observer(function ConfirmEnterPwdPageWi
     <div className="confirm-delete-step-2" style={column}>
       <div style={scrolling}>
         {gap(24)}
-        {e.isShowError && (
-          <>
-            <ErrorTipsWidget text={e.errorText} />
-            {gap(16)}
-          </>
-        )}
+        <FormBanner errors={e} />
         <div style={headline()}>{S.current.EnterYourPassword}</div>
         {gap(12)}
         <div style={body()}>{S.current.account_security_clear_cloud_data_password_des}</div>
