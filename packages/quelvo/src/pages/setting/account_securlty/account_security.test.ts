@@ -35,6 +35,7 @@ interface Recorded {
 
 let peer: CloudPeer;
 let nav: Nav;
+let address: MemoryLocation;
 let clock: FakeClock;
 let rec: Recorded;
 let online: boolean;
@@ -106,6 +107,7 @@ beforeEach(async () => {
   peer.cloud.clearRequests();
   GlobalModel.reset();
   clock = new FakeClock(Date.UTC(2026, 11, 27, 12));
+  address = new MemoryLocation();
   rec = { toasts: [], pictures: [], loading: [], dialogs: [], healthUsers: [] };
   online = true;
   choose = S.current.cancel;
@@ -117,7 +119,7 @@ beforeEach(async () => {
       bindings: bindings[r.name],
     })),
     initialRoute: "/start",
-    location: new MemoryLocation(),
+    location: address,
     log: () => {},
   });
   void nav.start();
@@ -285,7 +287,7 @@ describe("the e-mail change", () => {
       password: PASSWORD,
     } satisfies VerifyCodeArguments);
     expect(code.parameters).toEqual({ type: "3" });
-    expect((nav as unknown as { options: { location: MemoryLocation } }).options.location.text).not.toContain(PASSWORD);
+    expect(address.text).toBe(`${SecurityRoutes.verifyEmailCode}?type=3`);
     expect(await peer.appLog()).not.toContain(PASSWORD);
     // within the countdown a tap sends nothing
     c.onDone();
