@@ -1,5 +1,5 @@
-// The routes of the account-pages check: the sign-in and result pages as the app builds them, a page of the form
-// blocks with tap counters, and stand-ins for the pages they lead to.
+// The routes of the account-pages check: the sign-in, sign-up, account-security and result pages as the app builds
+// them, a page of the form blocks with tap counters, and stand-ins for the pages they lead to.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type Binding, Color, ColorStyles, type VeltoRoute } from "veltobase";
@@ -17,6 +17,8 @@ import {
 } from "../pages/logon_register/widget/account_input_widgets.tsx";
 import { ButtonWidget, ErrorTipsWidget, LogonButtonWidget } from "../pages/logon_register/widget/login_widgets.tsx";
 import { TextEditingController } from "../pages/logon_register/widget/text_field_state.ts";
+import { SecurityRoutes } from "../pages/setting/account_securlty/account_security_logic.ts";
+import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
 
 export const accountKitHome = "/account-kit";
 export const accountKitBlocks = "/account-kit/blocks";
@@ -85,7 +87,7 @@ const standIns = [
   AccountRoutes.main,
   AccountRoutes.conditionsInstructions,
   AccountRoutes.personInfoSetting,
-  AccountRoutes.accountSecurity,
+  SecurityRoutes.welcome,
   "/pages/other",
 ];
 
@@ -97,11 +99,9 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
     { name: AccountRoutes.logon, page: () => <LoginNewPage /> },
     { name: AccountRoutes.success, page: () => <SuccessPage /> },
     { name: AccountRoutes.registerSuccess, page: () => <RegisterSuccessPage />, bindings },
-    ...Object.values(signUpPages(shell)).map(({ route, view: View, bindings: own }) => ({
-      name: route,
-      page: () => <View />,
-      bindings: own,
-    })),
+    ...[...Object.values(signUpPages(shell)), ...Object.values(accountSecurityPages(shell))].map(
+      ({ route, view: View, bindings: own }) => ({ name: route, page: () => <View />, bindings: own }),
+    ),
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];
 }
