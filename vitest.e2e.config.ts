@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // a page's answer waits on the local cloud and the app's SQLite worker; on a busy machine that takes seconds
+    expect: { poll: { timeout: 10_000 } },
   },
 });

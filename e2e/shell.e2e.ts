@@ -86,6 +86,13 @@ test("every route of the table opens its page or the not-built page, without con
     ForgotPasswordEmailPage: ".forgot-password-email",
     ForgotPasswordCodePage: ".verify-code-num-page",
     ForgotPassWordPage: ".forgot-password-new",
+    AccountSecurityPage: ".account-security-page",
+    ChangePasswordPellPage: ".change-password-pell",
+    ChangeEmailPellPage: ".change-email-pell",
+    ChangeDataManagementPage: ".change-data-management",
+    ConfrimDeleteCloudPage: ".confrim-delete-cloud",
+    CloseAccountPage: ".close-account-page",
+    WithdrawPage: ".withdraw-page",
     CountrySearchPage: ".country-search-page",
   };
   const seen: string[] = [];

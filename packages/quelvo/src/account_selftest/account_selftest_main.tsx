@@ -1,11 +1,13 @@
-// Page entry of account-selftest.html: the sign-in and result pages against the local cloud's test server, over the
-// browser's health store, with hooks for the browser tests (window.__account).
+// Page entry of account-selftest.html: the account pages against the local cloud's test server, over the browser's
+// health store and, once a test asks for a watch sync, the simulated watch, with hooks for the browser tests
+// (window.__account).
 import {
   browserHttpStack,
   installPlatform,
   MemoryPrefsBackend,
   Prefs,
   type PrefValue,
+  platform,
   readBuildSettings,
   requireBuildSetting,
   ScriptedConnectivity,
@@ -21,12 +23,13 @@ import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
+import { appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../boot/boot.ts";
 import { mountPages, selftestNav } from "../boot/selftest_pages.tsx";
 import { startTexts } from "../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../boot/web_package_info.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import { cloudHealthExchange } from "../update_notice/health_exchange.ts";
 import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
 import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";
@@ -49,6 +52,12 @@ export interface AccountHooks {
   blockTaps: Record<string, number>;
   /** Makes an account on the cloud (no session kept on the phone); answers its id. */
   signUp(email: string, password: string, countryCode: string): Promise<string>;
+  /** The stored sync choices of a user, as plain fields; null without a record. */
+  syncChoices(userId: string): Promise<Record<string, unknown> | null>;
+  /** Every log file of the app folder (app log and network log), once the queued lines are written. */
+  logText(): Promise<string>;
+  /** Pairs the simulated watch on the first call, then runs one watch sync; whether it succeeded. */
+  watchSync(): Promise<boolean>;
   /** Has the cloud mail a code of the type to the address, in the phone's session. */
   sendCode(email: string, type: string): Promise<void>;
 }
@@ -69,6 +78,15 @@ async function rowOwners(): Promise<Record<string, number>> {
     }
   }
   return owners;
+}
+
+async function logText(): Promise<string> {
+  await VeltoLog.flush();
+  const { files } = platform();
+  const folder = appFolder(files);
+  if (!(await files.exists(folder))) return "";
+  const names = (await files.list(folder)).map((e) => e.name).filter((n) => n.endsWith(".txt"));
+  return (await Promise.all(names.sort().map((n) => files.readText(`${folder}/${n}`)))).join("");
 }
 
 async function main(): Promise<void> {
@@ -134,9 +152,15 @@ async function main(): Promise<void> {
       )) as Record<string, unknown>;
       return String(reply.openId);
     },
+    syncChoices: async (userId: string) => {
+      const record = await IsarManager.getSyncManagementData(userId);
+      return record === undefined ? null : { ...record };
+    },
+    logText,
     sendCode: async (email: string, type: string) => {
       await UserDao.emailSend(new EmailSendRequestModel({ email, type, customerCode: "JOVR" }));
     },
+    watchSync: async () => (await import("./account_selftest_watch.ts")).watchSync(),
   });
   window.__account = hooks;
   mountPages(nav, () => texts.state.locale?.languageCode);

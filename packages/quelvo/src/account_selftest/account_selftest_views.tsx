@@ -1,5 +1,5 @@
-// The routes of the account-pages check: the sign-in, sign-up, result and country search pages as the app builds
-// them, a page of the form blocks with tap counters, and stand-ins for the pages they lead to.
+// The routes of the account-pages check: the sign-in, sign-up, account-security, result and country search pages as
+// the app builds them, a page of the form blocks with tap counters, and stand-ins for the pages they lead to.
 import { observer } from "mobx-react-lite";
 import { Suspense, useState } from "react";
 import { type Binding, Color, ColorStyles, type VeltoRoute } from "veltobase";
@@ -18,6 +18,8 @@ import {
 } from "../pages/logon_register/widget/account_input_widgets.tsx";
 import { ButtonWidget, ErrorTipsWidget, LogonButtonWidget } from "../pages/logon_register/widget/login_widgets.tsx";
 import { TextEditingController } from "../pages/logon_register/widget/text_field_state.ts";
+import { SecurityRoutes } from "../pages/setting/account_securlty/account_security_logic.ts";
+import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
 
 export const accountKitHome = "/account-kit";
 export const accountKitBlocks = "/account-kit/blocks";
@@ -86,7 +88,7 @@ const standIns = [
   AccountRoutes.main,
   AccountRoutes.conditionsInstructions,
   AccountRoutes.personInfoSetting,
-  AccountRoutes.accountSecurity,
+  SecurityRoutes.welcome,
   "/pages/other",
 ];
 
@@ -98,16 +100,18 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
     { name: AccountRoutes.logon, page: () => <LoginNewPage /> },
     { name: AccountRoutes.success, page: () => <SuccessPage /> },
     { name: AccountRoutes.registerSuccess, page: () => <RegisterSuccessPage />, bindings },
-    ...Object.values(signUpPages(shell)).map(({ route, view: View, bindings: own }) => ({
-      name: route,
-      // the views load with their route
-      page: () => (
-        <Suspense fallback={null}>
-          <View />
-        </Suspense>
-      ),
-      bindings: own,
-    })),
+    ...[...Object.values(signUpPages(shell)), ...Object.values(accountSecurityPages(shell))].map(
+      ({ route, view: View, bindings: own }) => ({
+        name: route,
+        // the views load with their route
+        page: () => (
+          <Suspense fallback={null}>
+            <View />
+          </Suspense>
+        ),
+        bindings: own,
+      }),
+    ),
     { name: "/countrySearchPage", page: () => <CountrySearchRoutePage /> },
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];

@@ -17,6 +17,13 @@ import {
 import { CardsPage } from "./kit_cards.tsx";
 import { HealthChartsPage } from "./kit_health_charts.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
+import {
+  KitStepsDayPage,
+  KitStepsDetailPage,
+  kitStepsDayBindings,
+  kitStepsDetailBindings,
+} from "./kit_steps_pages.tsx";
+import { SlidingPanelPage, TrackingViewsPage } from "./kit_tracking_views.tsx";
 
 export interface KitView {
   /** The route is "/kit/" + name. */
@@ -166,6 +173,22 @@ export const kitViews: KitView[] = [
   ...rowAndChartViews,
   { name: "cards", label: "Settings cards", page: () => <CardsPage />, transition: "none" },
   { name: "health-charts", label: "Health charts", page: () => <HealthChartsPage />, transition: "none" },
+  {
+    name: "steps-day",
+    label: "Steps day pager",
+    page: () => <KitStepsDayPage />,
+    bindings: kitStepsDayBindings,
+    transition: "none",
+  },
+  {
+    name: "steps-detail",
+    label: "Steps periods",
+    page: () => <KitStepsDetailPage />,
+    bindings: kitStepsDetailBindings,
+    transition: "none",
+  },
+  { name: "tracking-views", label: "Tracking views", page: () => <TrackingViewsPage />, transition: "none" },
+  { name: "sliding-panel", label: "Sliding panel", page: () => <SlidingPanelPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {

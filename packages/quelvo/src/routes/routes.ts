@@ -8,6 +8,7 @@ import { lazyView } from "../base/lazy_view.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
+import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
@@ -50,6 +51,7 @@ const NotBuiltView = lazyView(
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...signUpPages(() => appAccountShell(deps.nav())),
+    ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
       view: lazyView(
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),

@@ -69,21 +69,23 @@ export function dateOfDayNumber(n: number): DayDate {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-function at(date: DayDate, minuteOfDay: number, second = 0): DateTime {
+/** The date and time `minuteOfDay` minutes after the date's midnight (negative or past 1440 moves the day). */
+export function at(date: DayDate, minuteOfDay: number, second = 0): DateTime {
   const day = dayNumber(date) + Math.floor(minuteOfDay / 1440);
   const minute = ((minuteOfDay % 1440) + 1440) % 1440;
   return { ...dateOfDayNumber(day), hour: Math.floor(minute / 60), minute: minute % 60, second };
 }
 
 const clamp = (v: number, low: number, high: number) => Math.max(low, Math.min(high, Math.round(v)));
-const mean = (values: number[]) => (values.length ? Math.round(values.reduce((s, v) => s + v, 0) / values.length) : 0);
+export const mean = (values: readonly number[]) =>
+  values.length ? Math.round(values.reduce((s, v) => s + v, 0) / values.length) : 0;
 
 /**
  * Items that put samples at the given times (seconds or minutes from midnight), each offset counting from the
  * previous item; a step longer than 254 is bridged by 255 items, which carry no sample. A step the bridge would
  * leave at 0 moves its sample one unit on, since a 0 offset reads as a gap too; samples pushed to `end` are left out.
  */
-function samplesAt(times: number[], values: number[], end: number): SampleItem[] {
+export function samplesAt(times: readonly number[], values: readonly number[], end: number): SampleItem[] {
   const items: SampleItem[] = [];
   let reached = 0;
   times.forEach((time, i) => {
@@ -199,6 +201,23 @@ function hrv(rng: SeededRandom, date: DayDate, index: number): HrvDay {
   };
 }
 
+/** The head's totals of an activity day from its slots; a slot off the wrist (exercise minutes 255) counts for none. */
+export function activityTotals(items: readonly ActivityItem[]) {
+  const worn = items.filter((i) => i.exerciseMin !== 255);
+  const sum = (f: (i: ActivityItem) => number) => worn.reduce((s, i) => s + f(i), 0);
+  return {
+    totalStep: sum((i) => i.stepCount),
+    totalExerciseMin: sum((i) => i.exerciseMin),
+    totalActivityCalories: sum((i) => i.activityCalories),
+    totalRestCalories: sum((i) => i.restCalories),
+    totalDistances: sum((i) => i.distance),
+    totalStandTime: Array.from({ length: 24 }, (_, h) =>
+      items.slice(h * 4, h * 4 + 4).some((i) => i.exerciseMin !== 255 && i.standTime > 0) ? 1 : 0,
+    ),
+    activityItemCount: items.length,
+  };
+}
+
 function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay {
   const items: ActivityItem[] = [];
   for (let slot = 0; slot < 96; slot++) {
@@ -229,22 +248,11 @@ function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay 
       wearTime: 15,
     });
   }
-  const worn = items.filter((i) => i.exerciseMin !== 255);
-  const sum = (f: (i: ActivityItem) => number) => worn.reduce((s, i) => s + f(i), 0);
-  const standHours = Array.from({ length: 24 }, (_, h) =>
-    items.slice(h * 4, h * 4 + 4).some((i) => i.exerciseMin !== 255 && i.standTime > 0) ? 1 : 0,
-  );
   return {
     index,
     date,
     startTime: 0,
-    totalStep: sum((i) => i.stepCount),
-    totalExerciseMin: sum((i) => i.exerciseMin),
-    totalActivityCalories: sum((i) => i.activityCalories),
-    totalRestCalories: sum((i) => i.restCalories),
-    totalDistances: sum((i) => i.distance),
-    totalStandTime: standHours,
-    activityItemCount: items.length,
+    ...activityTotals(items),
     floorsClimbedSupport: true,
     totalFloorsClimbed: rng.int(0, 30),
     list: [],

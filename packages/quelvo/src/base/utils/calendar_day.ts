@@ -11,7 +11,8 @@ export interface CalendarDay {
 
 const dayPattern = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/;
 
-function noon(day: CalendarDay): Date {
+/** The day's local noon, which exists in every zone. */
+export function noon(day: CalendarDay): Date {
   // setFullYear rather than the constructor, which reads years below 100 as 19xx
   const date = new Date(0);
   date.setFullYear(day.year, day.month - 1, day.day);

@@ -1,5 +1,6 @@
 // The account pages' view of the running app: the shell's and the health tab's controllers while they are registered.
 import type { ControllerClass, Nav } from "veltobase";
+import { AccountSecurityLogic } from "../setting/account_securlty/account_security_logic.ts";
 import { VeltoTabBarLogic } from "../tabbar/velto_tabbar_logic.ts";
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import type { AccountShell } from "./account_shell.ts";
@@ -14,7 +15,6 @@ export function appAccountShell(nav: Nav): AccountShell {
       const logic = registered(VerifyEmailLogic);
       return logic && { init: () => void logic.init() };
     },
-    // the account-security page is not built yet
-    accountSecurity: () => undefined,
+    accountSecurity: () => registered(AccountSecurityLogic),
   };
 }

@@ -1,0 +1,69 @@
+// A bottom sheet with one wheel of values, their unit under it and Done, which closes the sheet with the value of
+// the wheel's row (the workout goal). Turning the wheel alone changes nothing.
+import { useState } from "react";
+import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
+import { RLPureButton } from "veltobase/ui.ts";
+import { Wheel } from "../../watch/page/cupertino_picker/wheel.tsx";
+
+export interface PickerDialogPageProps<T> {
+  title: string;
+  initialIndex: number;
+  items: readonly T[];
+  /** Closes the sheet with the picked item. */
+  close: (item: T | undefined) => void;
+}
+
+export function PickerDialogPage<T>(props: PickerDialogPageProps<T>) {
+  const [index, setIndex] = useState(props.initialIndex);
+  return (
+    <div
+      data-testid="picker-dialog"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        background: ColorStyles.systemBackgroundPositive.css,
+        padding: `0 ${w(16)}px ${w(16)}px`,
+      }}
+    >
+      <div style={{ height: w(10) }} />
+      <div
+        style={{
+          width: w(160),
+          height: w(220),
+          borderRadius: w(16),
+          overflow: "hidden",
+          background: ColorStyles.systemBackgroundGray.css,
+        }}
+      >
+        <Wheel
+          labels={props.items.map(String)}
+          selected={index}
+          onSettled={setIndex}
+          itemHeight={w(52)}
+          height={w(220)}
+          textStyle={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css, textAlign: "center" }}
+          fadeColor={ColorStyles.systemBackgroundGray}
+        />
+      </div>
+      <div style={{ height: w(10) }} />
+      <p style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral60.css, margin: 0 }}>{props.title}</p>
+      <div style={{ width: "100%", marginTop: w(16) }}>
+        <RLPureButton text={S.current.Done} onPressed={() => props.close(props.items[index])} />
+      </div>
+    </div>
+  );
+}
+
+/** Shows the sheet; answers the picked item, or undefined when the sheet is dismissed. */
+export function showPickerDialog<T>(
+  nav: Nav,
+  { title, initialIndex, items }: { title: string; initialIndex: number; items: readonly T[] },
+): Promise<T | undefined> {
+  let id = 0;
+  const opened = nav.openOverlay<T>("sheet", () => (
+    <PickerDialogPage title={title} initialIndex={initialIndex} items={items} close={(item) => nav.remove(id, item)} />
+  ));
+  id = opened.id;
+  return opened.result;
+}
