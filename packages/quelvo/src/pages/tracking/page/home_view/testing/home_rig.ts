@@ -92,6 +92,9 @@ export interface HomeRig {
   /** Delays of the header's next bind-state lookups, one per lookup. */
   headerLookupDelays: number[];
   calls: string[];
+  /** Routes the header opened, and "search" for the pairing search. */
+  opened: string[];
+  noBoundWatch(): boolean;
   toasts: string[];
   reports: string[];
   /** A setup page is the current route. */
@@ -224,6 +227,8 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
     bindChecks,
     headerLookupDelays,
     calls,
+    opened,
+    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
     toasts,
     reports,
     setupPage,
