@@ -3,7 +3,7 @@
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RefreshMode, RefreshResult } from "../../../../../base/refresh/refresh_controller.ts";
-import { type HomeRig, homeRig, type RigOptions } from "../testing/home_rig.ts";
+import { type HomeRig, homeRig, type RigOptions, watchAddress } from "../testing/home_rig.ts";
 import { watchListRoute } from "./header_widget_logic.ts";
 
 let rig: HomeRig | undefined;
@@ -83,6 +83,20 @@ describe("the connection listener", () => {
     expect(r.header.shownStatus).toBe(ConnectionStatus.unconnected);
     expect(r.syncs()).toBe(1);
   });
+});
+
+test("a reconnect starts its sync also when the bound-watch check showed connect first", async () => {
+  const r = await connected();
+  r.f.central.dropLink(watchAddress);
+  await r.run(500);
+  expect(r.header.shownStatus).toBe(ConnectionStatus.unconnected);
+  // the header's lookups for the statuses of the reconnect are slow; the tab's data request runs meanwhile
+  r.headerLookupDelays.push(3_000, 3_000, 3_000);
+  for (let i = 0; i < 100 && r.link.connectionStatus !== ConnectionStatus.connect; i++) await r.run(100);
+  await r.home.requestData();
+  expect(r.header.shownStatus).toBe(ConnectionStatus.connect);
+  await r.run(15_000);
+  expect(r.syncs()).toBe(2);
 });
 
 describe("a watch silent in the middle of a sync", () => {

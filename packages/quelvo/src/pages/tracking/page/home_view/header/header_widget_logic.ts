@@ -2,7 +2,8 @@
 // listener that starts the automatic sync when the last-bound watch connects.
 //
 // Invariants: posted statuses are handled one at a time in posting order, each after its bind-state lookup, so a
-// quick `unconnected` then `connect` can never swap; the header never ends a pull-to-refresh (the sync's own
+// quick `unconnected` then `connect` can never swap; every change of the link to `connect` starts one sync, also
+// when a bound-watch check showed the new status first; the header never ends a pull-to-refresh (the sync's own
 // callbacks do), so a watchdog expiry that posts `syncComplete` before failing still ends the refresh as failed.
 import { action, makeObservable, observable } from "mobx";
 import type { Clock, Prefs, TimerId } from "platform";
@@ -63,6 +64,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
   private cloudTimer: TimerId | undefined;
   private resetTimer: TimerId | undefined;
   private queue: Promise<void> = Promise.resolve();
+  private lastLinkStatus: ConnectionStatus | undefined;
   private offListener: (() => void) | undefined;
   private closed = false;
 
@@ -126,7 +128,10 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
       case ConnectionStatus.none:
       case ConnectionStatus.connect:
       case ConnectionStatus.unconnected: {
-        if (status === this.shownStatus) return;
+        // compared with the last link status heard here, not the shown one: the bound-watch check may already
+        // have copied a new `connect` into the shown status, and that connect must still start its sync
+        if (status === this.lastLinkStatus) return;
+        this.lastLinkStatus = status;
         let shown = status;
         if (status === ConnectionStatus.none && (await link.getBindDevices()).length > 0) {
           shown = ConnectionStatus.unconnected;
