@@ -6,28 +6,34 @@ import { type CSSProperties, useEffect, useRef } from "react";
 export interface LottieViewProps {
   path: string;
   loop?: boolean;
+  /** Plays or stops the animation; left out, it plays from the start. */
+  playing?: boolean;
+  className?: string;
   style?: CSSProperties;
   testId?: string;
-  /** Called once the animation is loaded, with its player (e.g. to seek or stop it). */
-  onLoaded?: (animation: AnimationItem) => void;
 }
 
-export function LottieView({ path, loop = true, style, testId, onLoaded }: LottieViewProps) {
+export function LottieView({ path, loop = true, playing, className, style, testId }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const loaded = useRef(onLoaded);
-  loaded.current = onLoaded;
+  const animation = useRef<AnimationItem | undefined>(undefined);
+  const play = useRef(playing);
+  play.current = playing;
   useEffect(() => {
-    let animation: AnimationItem | undefined;
     let gone = false;
     void import("lottie-web").then(({ default: lottie }) => {
       if (gone || box.current === null) return;
-      animation = lottie.loadAnimation({ container: box.current, renderer: "svg", loop, autoplay: true, path });
-      loaded.current?.(animation);
+      const autoplay = play.current ?? true;
+      animation.current = lottie.loadAnimation({ container: box.current, renderer: "svg", loop, autoplay, path });
     });
     return () => {
       gone = true;
-      animation?.destroy();
+      animation.current?.destroy();
+      animation.current = undefined;
     };
   }, [path, loop]);
-  return <div ref={box} data-testid={testId} style={style} />;
+  useEffect(() => {
+    if (playing === true) animation.current?.play();
+    else if (playing === false) animation.current?.stop();
+  }, [playing]);
+  return <div ref={box} className={className} data-testid={testId} data-playing={playing} style={style} />;
 }

@@ -1,11 +1,11 @@
 // The pinned top of the health tab: today's date and the greeting; the watch button with the sync outline, the
 // watch or cloud icon and the connected dot; the bell with the unread badge.
-import lottie, { type AnimationItem } from "lottie-web";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { appCatalogue, ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { LoadingBorder, useController } from "veltobase/ui.ts";
 import { getFormattedDate } from "veltotool";
+import { LottieView } from "../../../../../base/widgets/lottie_view.tsx";
 import { TKNoticeLogic } from "../../notice/tk_notice_logic.ts";
 import { DotTexts } from "./dot_texts.tsx";
 import { HeaderWidgetLogic } from "./header_widget_logic.ts";
@@ -47,25 +47,6 @@ function TintedIcon({ path, size, className }: { path: string; size: number; cla
   );
 }
 
-function CloudAnimation({ path, playing, size }: { path: string; playing: boolean; size: number }) {
-  const box = useRef<HTMLDivElement>(null);
-  const animation = useRef<AnimationItem | undefined>(undefined);
-  useEffect(() => {
-    if (box.current === null) return;
-    const item = lottie.loadAnimation({ container: box.current, renderer: "svg", loop: true, autoplay: false, path });
-    animation.current = item;
-    return () => {
-      item.destroy();
-      animation.current = undefined;
-    };
-  }, [path]);
-  useEffect(() => {
-    if (playing) animation.current?.play();
-    else animation.current?.stop();
-  }, [playing]);
-  return <div ref={box} className="header-cloud" data-playing={playing} style={{ width: size, height: size }} />;
-}
-
 /** A bare button around a centred icon, with room for a badge at its corner. */
 const iconButton: CSSProperties = {
   position: "relative",
@@ -87,7 +68,12 @@ const WatchButton = observer(function WatchButton({ logic }: { logic: HeaderWidg
       "still" in cloud ? (
         <img className="header-cloud-done" src={cloud.still} alt="" style={{ width: icon, height: icon }} />
       ) : (
-        <CloudAnimation path={cloud.animation} playing={cloud.playing} size={icon} />
+        <LottieView
+          path={cloud.animation}
+          playing={cloud.playing}
+          className="header-cloud"
+          style={{ width: icon, height: icon }}
+        />
       );
   } else {
     centre = <TintedIcon className="header-watch-icon" path={logic.getDeviceStateWidget()} size={icon} />;
