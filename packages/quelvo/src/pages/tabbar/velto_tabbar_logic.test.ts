@@ -16,7 +16,6 @@ import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.t
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
-import { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { SearchWatchDeviceTool } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
@@ -113,7 +112,7 @@ async function openShell({
       });
       return alexa;
     },
-    healthDataSync: new HealthDataSync(write),
+    healthDataSync: { setupHealthDataSyncTypes: () => write("HealthDataSync.setupHealthDataSyncTypes") },
     openAppReport: async () => {
       throw new Error("offline");
     },

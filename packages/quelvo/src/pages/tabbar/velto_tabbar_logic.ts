@@ -22,7 +22,7 @@ import {
   VerifyEmailLogic,
 } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
@@ -59,7 +59,7 @@ export interface TabBarServices {
   voiceAssistant: VoiceAssistantUtil;
   /** The Alexa singleton, made at the first call. */
   alexa(): VeltoAlexaUtil;
-  healthDataSync: HealthDataSync;
+  healthDataSync: Pick<HealthDataSync, "setupHealthDataSyncTypes">;
   openAppReport(): Promise<unknown>;
   /** Re-applies the stored theme choice to the current phone look. */
   changeTheme(): Promise<void>;
@@ -105,8 +105,8 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     registry.put(new DialManagerLogic(services.log));
     registry.put(new WatchFaceMarketLogic(services.log));
     const home = registry.putIfAbsent(new TkTrackingHomeLogic(services.log, 500));
-    const notice = registry.put(new TKNoticeLogic(services.log));
-    const permission = registry.put(new PermissionDisplayLogic(services.log, "", ""));
+    const notice = registry.put(new TKNoticeLogic(defaultNoticeParts(() => this)));
+    const permission = registry.put(new PermissionDisplayLogic());
     this.myLogic = registry.put(new MyLogic(services.log, registry));
     const isLogin = services.prefs.getBool("isLogin");
     this.start("CurrentMedalsLogic.getCurrentMedal", () => medals.getCurrentMedal());

@@ -1,8 +1,226 @@
-// The message centre's controller.
-import { StandInController } from "../../../../base/stand_in.ts";
+// The message centre's controller: the current user's stored notices, the unread count of the health tab's bell,
+// the fetch from the cloud and what a tap on a notice does. Fetching, storing and forwarding to the watch are the
+// announcements pull's own steps, on the same object, so a fetch here and the 600-s pull share one write queue.
+import { action, makeObservable, observable } from "mobx";
+import { appLog, type Prefs, platform } from "platform";
+import { appCatalogue, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
+import { VeltoOverlays } from "veltobase/ui.ts";
+import type { H5RequestModel } from "veltohttp";
+import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
+import { GlobalModel } from "veltotool";
+import { getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
+import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
+import { WebDao } from "../../../../web/dao/web_dao.ts";
+import { formatDayDate } from "./format_day_date.ts";
 
-export class TKNoticeLogic extends StandInController {
-  async getNoticeData(): Promise<void> {
-    this.did("getNoticeData");
+export const noticePageRoute = "/pages/noticePage";
+/** The update id the bell's badge follows. */
+export const unreadNoticeStateId = "UnreadNoticeState";
+
+export type RefreshOutcome = "idle" | "completed" | "failed";
+
+/** The notice page's pull-down area: how the last refresh ended. */
+export class NoticeRefreshController {
+  outcome: RefreshOutcome = "idle";
+  /** Counts the ends, so a view sees two failures in a row. */
+  ends = 0;
+
+  constructor() {
+    makeObservable(this, { outcome: observable, ends: observable, refreshCompleted: action, refreshFailed: action });
   }
+
+  refreshCompleted(): void {
+    this.outcome = "completed";
+    this.ends++;
+  }
+
+  refreshFailed(): void {
+    this.outcome = "failed";
+    this.ends++;
+  }
+}
+
+/** The three-tab shell, as far as a new-faces notice switches it. */
+export interface NoticeTabBar {
+  onItemNewSelected(index: number): void;
+}
+
+export interface TKNoticeParts {
+  prefs: () => Prefs;
+  syn: () => NoticeSynUtil;
+  nav: () => Nav | undefined;
+  tabBar: () => NoticeTabBar | undefined;
+  h5RequestModel: () => Promise<H5RequestModel>;
+  /** The app name of the package information; "" when it cannot be read. */
+  packageAppName: () => Promise<string>;
+  /** The app locale's language code, retired codes replaced. */
+  language: () => string;
+}
+
+function appLanguage(): string {
+  const code = normalizedLanguageCode(parseLocale(appCatalogue.localeName));
+  return code === "" ? "en" : code;
+}
+
+async function packageAppName(): Promise<string> {
+  try {
+    const global = GlobalModel.instance;
+    global.versionInfo ??= await platform().deviceInfo.packageInfo();
+    return global.versionInfo.appName ?? "";
+  } catch (error) {
+    appLog.info(`notice page: no package information: ${error}`);
+    return "";
+  }
+}
+
+export function defaultNoticeParts(tabBar: () => NoticeTabBar | undefined = () => undefined): TKNoticeParts {
+  return {
+    prefs: () => platform().prefs,
+    syn: NoticeSynUtil._getInstance,
+    nav: () => VeltoOverlays.hub?.nav,
+    tabBar,
+    h5RequestModel: () => getH5RequestModel(),
+    packageAppName,
+    language: appLanguage,
+  };
+}
+
+export class TKNoticeLogic extends VeltoController {
+  notices: NoticeResultModel[] = [];
+  unreadCount = 0;
+  /** Bumped with every change of the badge ("UnreadNoticeState"). */
+  unreadNoticeState = 0;
+  readonly refreshController = new NoticeRefreshController();
+
+  constructor(private readonly parts: TKNoticeParts = defaultNoticeParts()) {
+    super();
+    makeObservable<TKNoticeLogic, "setNotices" | "setUnread">(this, {
+      notices: observable,
+      unreadCount: observable,
+      unreadNoticeState: observable,
+      setNotices: action,
+      setUnread: action,
+    });
+  }
+
+  private get userId(): string {
+    return this.parts.syn().currentUserId();
+  }
+
+  /** Loads and fetches, but only once a cloud address is known. */
+  async getNoticeData(): Promise<void> {
+    if (this.parts.prefs().getString("domainUrl") === "") return;
+    await this.onRefresh();
+  }
+
+  /** The pull-down: the stored list at once, then the cloud's newer notices. */
+  async onRefresh(): Promise<void> {
+    await this.queryAllNotices();
+    await this.requestNoticeData(this.notices[0]?.updateTime ?? "");
+  }
+
+  async requestNoticeData(updateTime: string): Promise<void> {
+    const syn = this.parts.syn();
+    const userId = this.userId;
+    let answer: NoticeResultModel[];
+    try {
+      answer = await syn.fetchNotices(updateTime, userId);
+    } catch (error) {
+      appLog.info(`getNotice--error:${error instanceof Error ? error.message : String(error)}`);
+      this.refreshController.refreshFailed();
+      return;
+    }
+    if (answer.length > 0) {
+      await syn.storeNotices(answer, userId);
+      await this.queryAllNotices();
+      this.refreshController.refreshCompleted();
+    } else {
+      this.refreshController.refreshFailed();
+    }
+    await this.queryUnReadNotices();
+  }
+
+  async queryAllNotices(): Promise<NoticeResultModel[]> {
+    const notices = await this.parts.syn().getNotices(this.userId);
+    this.setNotices(notices);
+    return notices;
+  }
+
+  async queryUnReadNotices(): Promise<void> {
+    const unread = await this.parts.syn().getUnreadNotices(this.userId);
+    this.setUnread(unread.length);
+    await this.sendMessageToFirmware(unread);
+  }
+
+  sendMessageToFirmware(notices: readonly NoticeResultModel[]): Promise<void> {
+    return this.parts.syn().sendMessageToFirmware(notices);
+  }
+
+  /** Stores the notice as read, then reloads the list and the badge. */
+  async updateNoticeData(notice: NoticeResultModel): Promise<void> {
+    await this.parts.syn().markRead(notice);
+    await this.queryAllNotices();
+    await this.queryUnReadNotices();
+  }
+
+  formatDayDate(updateTime: string | undefined): string {
+    return formatDayDate(
+      updateTime ?? "",
+      { hourFormat: GlobalModel.instance.hourFormat, am: S.current.AM, pm: S.current.PM },
+      (why) => appLog.info(why),
+    );
+  }
+
+  /** A tap on a notice of the page. */
+  async onTapNotice(notice: NoticeResultModel): Promise<void> {
+    if (notice.type === undefined) return;
+    if (notice.type === 2) {
+      await this.openFeedback(notice);
+      await this.updateNoticeData(notice);
+    } else if (notice.type === 3) {
+      try {
+        void this.updateNoticeData(notice).catch((error: unknown) => appLog.info(`notice read: ${error}`));
+        this.parts.tabBar()?.onItemNewSelected(1);
+        this.parts.nav()?.untilFirst();
+      } catch (error) {
+        appLog.info(`notice to the face gallery: ${error}`);
+      }
+    } else {
+      await this.updateNoticeData(notice);
+    }
+  }
+
+  /** Opens the notice's feedback dialogue and waits until it is closed. */
+  private async openFeedback(notice: NoticeResultModel): Promise<void> {
+    const nav = this.parts.nav();
+    if (nav === undefined) return;
+    const view = WebDao.feedbackDlsialogue(
+      this.parts.prefs().getString("domainUrl"),
+      await this.parts.packageAppName(),
+      notice.noticeId ?? "",
+      this.parts.language(),
+      await this.parts.h5RequestModel(),
+      S.current.feedback,
+      notice.isRead === true ? "1" : "0",
+    );
+    await view.open(nav);
+  }
+
+  private setNotices(notices: NoticeResultModel[]): void {
+    this.notices = notices;
+  }
+
+  private setUnread(count: number): void {
+    this.unreadCount = count;
+    this.unreadNoticeState++;
+  }
+}
+
+/** The route a tap on one of the app's phone notifications opens; the watch-disconnected one goes to the first page. */
+export function openFromNotification(nav: Nav, kind: "notice" | "watchDisconnected"): void {
+  if (kind === "watchDisconnected") {
+    nav.untilFirst();
+    return;
+  }
+  void nav.toNamed(noticePageRoute);
 }
