@@ -3,11 +3,12 @@
 // announcements pull's own steps, on the same object, so a fetch here and the 600-s pull share one write queue.
 import { action, makeObservable, observable } from "mobx";
 import { appLog, type Prefs, platform } from "platform";
-import { appCatalogue, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
+import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { H5RequestModel } from "veltohttp";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { GlobalModel } from "veltotool";
+import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
 import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
@@ -214,6 +215,27 @@ export class TKNoticeLogic extends VeltoController {
     this.unreadCount = count;
     this.unreadNoticeState++;
   }
+}
+
+/** A card's two lines: for a feedback answer the user's question and the team's answer, each after its prefix. */
+export function noticeLines(notice: NoticeResultModel): { prefix: string; text: string }[] {
+  const s = S.current;
+  if (notice.type === 2) {
+    return [
+      { prefix: `${s.sys_notification_You}: `, text: notice.content ?? "" },
+      { prefix: `${fillEvery(s.sys_notification_holvio_team, CommonUtil.appName)}: `, text: notice.contentReply ?? "" },
+    ];
+  }
+  if (notice.type === 3) {
+    return [
+      { prefix: "", text: s.push_new_watchface_title },
+      { prefix: "", text: s.push_new_watchface_des },
+    ];
+  }
+  return [
+    { prefix: "", text: notice.title ?? "" },
+    { prefix: "", text: notice.content ?? "" },
+  ];
 }
 
 /** The route a tap on one of the app's phone notifications opens; the watch-disconnected one goes to the first page. */
