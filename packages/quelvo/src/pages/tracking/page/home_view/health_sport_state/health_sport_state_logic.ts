@@ -12,6 +12,7 @@ import {
   RLPerPermissionType,
   TKRoutesName,
 } from "../../../../../base/common/tk_to_routes.ts";
+import type { HomeShell } from "../home_shell.ts";
 
 export const openLocationsKey = "isOpenLocations";
 
@@ -123,4 +124,9 @@ export class HealthSportStateLogic extends VeltoController {
   private async locationGranted(): Promise<boolean> {
     return (await this.parts.permissions().status("location")) === "granted";
   }
+}
+
+/** The health tab's instance: sport type 0, idle, location not ready. */
+export function newHealthSportStateLogic(shell: HomeShell): HealthSportStateLogic {
+  return new HealthSportStateLogic({ ...defaultHealthSportStateParts(), prefs: () => shell.services().prefs });
 }

@@ -8,6 +8,7 @@ import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request
 import { appCodeCloud, type CodeCloud, reportFailure } from "../../../../logon_register/code_neighbours.ts";
 import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
 import { VerifyRoutes } from "../../../../logon_register/verify_email/verify_email_logic.ts";
+import type { HomeShell } from "../home_shell.ts";
 
 export interface VerifyEmailParts {
   prefs: () => Prefs;
@@ -71,4 +72,9 @@ export class VerifyEmailLogic extends VeltoController {
   private setVerified(verified: boolean): void {
     this.isVerifyEmail = verified;
   }
+}
+
+/** The health tab's instance, made with the verified flag set so the banner starts hidden. */
+export function newVerifyEmailLogic(shell: HomeShell): VerifyEmailLogic {
+  return new VerifyEmailLogic({ ...defaultVerifyEmailParts(), prefs: () => shell.services().prefs, nav: shell.nav });
 }
