@@ -42,6 +42,7 @@ async function centre() {
     untilFirst: () => steps.push("untilFirst"),
   } as unknown as Nav;
   const logic = new TKNoticeLogic({
+    clock: () => f.clock,
     prefs: () => platform().prefs,
     syn: () => syn,
     nav: () => nav,
@@ -108,7 +109,7 @@ describe("fetching", () => {
         expect(flags(await c.syn.getNotices("1"))).toEqual([["Maintenance", false, true]]);
         expect(forwarded(c.w)).toEqual([["Maintenance", "Sunday"]]);
         expect(c.shade.shown).toEqual([{ title: "Maintenance", text: "Sunday", silent: true }]);
-        expect([c.logic.unreadCount, c.logic.refreshController.outcome]).toEqual([1, "completed"]);
+        expect([c.logic.unreadCount, c.logic.refreshOutcome]).toEqual([1, "completed"]);
         await c.run(c.logic.getNoticeData());
         await c.run(c.logic.onRefresh());
         expect(forwarded(c.w)).toHaveLength(1);
@@ -151,7 +152,7 @@ describe("fetching", () => {
       async script(c: Centre) {
         await c.run(c.logic.onRefresh());
         expect(c.bodies()).toHaveLength(1);
-        expect(c.logic.refreshController.outcome).toBe("failed");
+        expect(c.logic.refreshOutcome).toBe("failed");
         expect(c.logic.notices).toEqual([]);
       },
     },
@@ -163,7 +164,7 @@ describe("fetching", () => {
         c.add({ type: 1, title: "Lost", content: "l", updateTime: "2026-12-21 10:00:00" });
         c.peer.cloud.addFault({ path: PUSH, count: 1, action: { kind: "status", status: 500 } });
         await c.run(c.logic.onRefresh());
-        expect(c.logic.refreshController.outcome).toBe("failed");
+        expect(c.logic.refreshOutcome).toBe("failed");
         expect(flags(await c.syn.getNotices("1"))).toEqual([["Stored", false, true]]);
         expect(forwarded(c.w)).toHaveLength(1);
         expect(c.f.logs.some((l) => l.startsWith("getNotice--error:"))).toBe(true);

@@ -2,16 +2,18 @@
 // the fetch from the cloud and what a tap on a notice does. Fetching, storing and forwarding to the watch are the
 // announcements pull's own steps, on the same object, so a fetch here and the 600-s pull share one write queue.
 import { action, makeObservable, observable } from "mobx";
-import { appLog, type Prefs, platform } from "platform";
+import { appLog, type Clock, type Prefs, platform } from "platform";
 import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { H5RequestModel } from "veltohttp";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
+import { RefreshController } from "../../../../base/refresh/refresh_controller.ts";
 import { getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
 import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
+import { refreshResultMs, refreshTriggerOffset } from "../home_view/tk_tracking_home_logic.ts";
 import { formatDayDate } from "./format_day_date.ts";
 
 export const noticePageRoute = "/pages/noticePage";
@@ -20,33 +22,13 @@ export const unreadNoticeStateId = "UnreadNoticeState";
 
 export type RefreshOutcome = "idle" | "completed" | "failed";
 
-/** The notice page's pull-down area: how the last refresh ended. */
-export class NoticeRefreshController {
-  outcome: RefreshOutcome = "idle";
-  /** Counts the ends, so a view sees two failures in a row. */
-  ends = 0;
-
-  constructor() {
-    makeObservable(this, { outcome: observable, ends: observable, refreshCompleted: action, refreshFailed: action });
-  }
-
-  refreshCompleted(): void {
-    this.outcome = "completed";
-    this.ends++;
-  }
-
-  refreshFailed(): void {
-    this.outcome = "failed";
-    this.ends++;
-  }
-}
-
 /** The three-tab shell, as far as a new-faces notice switches it. */
 export interface NoticeTabBar {
   onItemNewSelected(index: number): void;
 }
 
 export interface TKNoticeParts {
+  clock: () => Clock;
   prefs: () => Prefs;
   syn: () => NoticeSynUtil;
   nav: () => Nav | undefined;
@@ -76,6 +58,7 @@ async function packageAppName(): Promise<string> {
 
 export function defaultNoticeParts(tabBar: () => NoticeTabBar | undefined = () => undefined): TKNoticeParts {
   return {
+    clock: () => platform().clock,
     prefs: () => platform().prefs,
     syn: NoticeSynUtil._getInstance,
     nav: () => VeltoOverlays.hub?.nav,
@@ -91,17 +74,30 @@ export class TKNoticeLogic extends VeltoController {
   unreadCount = 0;
   /** Bumped with every change of the badge ("UnreadNoticeState"). */
   unreadNoticeState = 0;
-  readonly refreshController = new NoticeRefreshController();
+  /** How the last fetch ended for the pull-down area. */
+  refreshOutcome: RefreshOutcome = "idle";
+  readonly refreshController: RefreshController;
 
   constructor(private readonly parts: TKNoticeParts = defaultNoticeParts()) {
     super();
-    makeObservable<TKNoticeLogic, "setNotices" | "setUnread">(this, {
+    this.refreshController = new RefreshController(parts.clock(), {
+      triggerOffset: refreshTriggerOffset,
+      completeDurationMs: refreshResultMs,
+    });
+    this.refreshController.setOnRefresh(() => void this.onRefresh());
+    makeObservable<TKNoticeLogic, "setNotices" | "setUnread" | "endRefresh">(this, {
       notices: observable,
       unreadCount: observable,
       unreadNoticeState: observable,
+      refreshOutcome: observable,
       setNotices: action,
       setUnread: action,
+      endRefresh: action,
     });
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose();
   }
 
   private get userId(): string {
@@ -128,15 +124,15 @@ export class TKNoticeLogic extends VeltoController {
       answer = await syn.fetchNotices(updateTime, userId);
     } catch (error) {
       appLog.info(`getNotice--error:${error instanceof Error ? error.message : String(error)}`);
-      this.refreshController.refreshFailed();
+      this.endRefresh(false);
       return;
     }
     if (answer.length > 0) {
       await syn.storeNotices(answer, userId);
       await this.queryAllNotices();
-      this.refreshController.refreshCompleted();
+      this.endRefresh(true);
     } else {
-      this.refreshController.refreshFailed();
+      this.endRefresh(false);
     }
     await this.queryUnReadNotices();
   }
@@ -205,6 +201,12 @@ export class TKNoticeLogic extends VeltoController {
       notice.isRead === true ? "1" : "0",
     );
     await view.open(nav);
+  }
+
+  private endRefresh(completed: boolean): void {
+    this.refreshOutcome = completed ? "completed" : "failed";
+    if (completed) this.refreshController.refreshCompleted();
+    else this.refreshController.refreshFailed();
   }
 
   private setNotices(notices: NoticeResultModel[]): void {
