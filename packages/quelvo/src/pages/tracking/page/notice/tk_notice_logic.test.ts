@@ -43,6 +43,7 @@ async function centre() {
   } as unknown as Nav;
   const logic = new TKNoticeLogic({
     clock: () => f.clock,
+    notifications: () => platform().localNotifications,
     prefs: () => platform().prefs,
     syn: () => syn,
     nav: () => nav,
@@ -108,7 +109,7 @@ describe("fetching", () => {
         await c.run(c.logic.getNoticeData());
         expect(flags(await c.syn.getNotices("1"))).toEqual([["Maintenance", false, true]]);
         expect(forwarded(c.w)).toEqual([["Maintenance", "Sunday"]]);
-        expect(c.shade.shown).toEqual([{ title: "Maintenance", text: "Sunday", silent: true }]);
+        expect(c.shade.shown).toEqual([{ title: "Maintenance", text: "Sunday", silent: true, kind: "message" }]);
         expect([c.logic.unreadCount, c.logic.refreshOutcome]).toEqual([1, "completed"]);
         await c.run(c.logic.getNoticeData());
         await c.run(c.logic.onRefresh());
@@ -239,6 +240,20 @@ describe("a notice's card and tap", () => {
     await settle(c.f);
     expect(c.steps).toEqual(steps);
     expect([c.logic.unreadCount, (await c.syn.getNotices("1"))[0].isRead]).toEqual([0, true]);
+  });
+
+  test("a tap on the app's notification opens the notice page; on the watch-disconnected one, the first page", async () => {
+    const c = await centre();
+    c.add({ type: 1, title: "Tap me", content: "c", updateTime: "2026-12-21 10:00:00" });
+    c.logic.onInit();
+    await c.run(c.logic.getNoticeData());
+    await c.shade.showSilent("Watch disconnected", "", "watchDisconnected");
+    c.shade.tap(0);
+    c.shade.tap(1);
+    expect(c.steps).toEqual(["open /pages/noticePage", "untilFirst"]);
+    c.logic.onClose();
+    c.shade.tap(0);
+    expect(c.steps).toHaveLength(2);
   });
 
   test("a notice without a type does nothing", async () => {

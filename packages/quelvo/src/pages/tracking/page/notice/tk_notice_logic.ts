@@ -2,7 +2,14 @@
 // the fetch from the cloud and what a tap on a notice does. Fetching, storing and forwarding to the watch are the
 // announcements pull's own steps, on the same object, so a fetch here and the 600-s pull share one write queue.
 import { action, makeObservable, observable } from "mobx";
-import { appLog, type Clock, type Prefs, platform } from "platform";
+import {
+  appLog,
+  type Clock,
+  type LocalNotificationKind,
+  type LocalNotifications,
+  type Prefs,
+  platform,
+} from "platform";
 import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { H5RequestModel } from "veltohttp";
@@ -29,6 +36,7 @@ export interface NoticeTabBar {
 
 export interface TKNoticeParts {
   clock: () => Clock;
+  notifications: () => LocalNotifications;
   prefs: () => Prefs;
   syn: () => NoticeSynUtil;
   nav: () => Nav | undefined;
@@ -59,6 +67,7 @@ async function packageAppName(): Promise<string> {
 export function defaultNoticeParts(tabBar: () => NoticeTabBar | undefined = () => undefined): TKNoticeParts {
   return {
     clock: () => platform().clock,
+    notifications: () => platform().localNotifications,
     prefs: () => platform().prefs,
     syn: NoticeSynUtil._getInstance,
     nav: () => VeltoOverlays.hub?.nav,
@@ -77,6 +86,7 @@ export class TKNoticeLogic extends VeltoController {
   /** How the last fetch ended for the pull-down area. */
   refreshOutcome: RefreshOutcome = "idle";
   readonly refreshController: RefreshController;
+  private offTap: (() => void) | undefined;
 
   constructor(private readonly parts: TKNoticeParts = defaultNoticeParts()) {
     super();
@@ -96,7 +106,16 @@ export class TKNoticeLogic extends VeltoController {
     });
   }
 
+  override onInit(): void {
+    // the controller lives with the shell, as long as the app's notifications can be tapped
+    this.offTap = this.parts.notifications().onTap((kind) => {
+      const nav = this.parts.nav();
+      if (nav !== undefined) openFromNotification(nav, kind);
+    });
+  }
+
   override onClose(): void {
+    this.offTap?.();
     this.refreshController.dispose();
   }
 
@@ -241,7 +260,7 @@ export function noticeLines(notice: NoticeResultModel): { prefix: string; text: 
 }
 
 /** The route a tap on one of the app's phone notifications opens; the watch-disconnected one goes to the first page. */
-export function openFromNotification(nav: Nav, kind: "notice" | "watchDisconnected"): void {
+export function openFromNotification(nav: Pick<Nav, "toNamed" | "untilFirst">, kind: LocalNotificationKind): void {
   if (kind === "watchDisconnected") {
     nav.untilFirst();
     return;
