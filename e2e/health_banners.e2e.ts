@@ -157,3 +157,48 @@ describe("the e-mail banner", () => {
     expect((await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
   });
 });
+
+/** Calls a method of the shell's registered controller of that class name. */
+const callLogic = (page: Page, name: string, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([n, m, a]) => {
+      const registry = window.__app!.nav.registry;
+      const as = registry.registered().find((c) => c.name === n);
+      if (as === undefined) throw new Error(`${n} is not registered`);
+      const logic = registry.find(as) as Record<string, (...x: unknown[]) => unknown>;
+      await logic[m as string](...(a as unknown[]));
+    },
+    [name, method, args] as const,
+  );
+
+describe("the banners' look", () => {
+  test.each(["light", "dark"] as const)("permission, workout and e-mail banners, %s", async (scheme) => {
+    const page = await openApp({ country: "DE", isLogin: true, isVerifyEmail: false }, scheme);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    // the browser's scripted phone: location allowed, Bluetooth scan not
+    await page.evaluate(() => {
+      const permissions = window.__app!.platform.permissions as unknown as { set(k: string, s: string): void };
+      for (const kind of ["location", "locationWhenInUse", "bluetoothConnect"]) permissions.set(kind, "granted");
+    });
+    await callLogic(page, "PermissionDisplayLogic", "flushPermissionState");
+    await callLogic(page, "HealthSportStateLogic", "gpsStart", 1);
+    const permission = v(page, ".permission-display");
+    await expect.poll(() => permission.getAttribute("data-reason")).toBe("bluetooth");
+    expect(await permission.textContent()).toBe(
+      "To connect and set up your watch and sync data, Nolvek Orb requires access of this phone's Bluetooth.",
+    );
+    expect(await v(page, ".health-sport-state-name").textContent()).toBe("IRUN");
+    expect(await v(page, ".health-sport-state-location").getAttribute("data-ready")).toBe("false");
+    await page.clock.runFor(1_000);
+    for (const [selector, name] of [
+      [".permission-display", "banner-permission"],
+      [".health-sport-state", "banner-workout"],
+      [".verify-email", "banner-email"],
+    ]) {
+      await compareWithCommitted(await clippedShot(v(page, selector)), `${name}-${scheme}.png`, 0.02);
+    }
+    await callLogic(page, "HealthSportStateLogic", "gpsEnd");
+    await expect.poll(() => v(page, ".health-sport-state").count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
