@@ -1,115 +1,21 @@
 // The health tab's banners in the app as `npm start` serves it, against the local cloud's test server: the e-mail
 // banner of a freshly signed-up account (its code request, the resend countdown on Playwright's clock, the cloud's
 // failures), the permission banner on the browser's scripted permissions, and the workout banner, light and dark.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { findChromium } from "../scripts/find_chromium.mjs";
-import { baseUrl } from "./browser.ts";
-import { withConsent } from "./consent.ts";
+import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 const SEND = "/service-user/v1/email/send";
-const PASSWORD = "Secret123";
-
-let browser: Browser;
-let context: BrowserContext | undefined;
-let cloud = "";
-let consoleErrors: string[] = [];
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  if (cloud !== "") await control("DELETE", "faults");
-  await context?.close();
-  context = undefined;
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${cloud}/__cloud/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-const sends = async () =>
-  ((await control("GET", "requests")) as { path: string; bodyText: string | null }[])
-    .filter((r) => r.path === SEND)
-    .map((r) => JSON.parse(r.bodyText ?? "{}") as Record<string, unknown>);
-
-const v = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-const stack = (page: Page) =>
-  page.evaluate(() => window.__app!.nav.pages.map((p) => ({ name: p.name, parameters: p.parameters })));
-
-/** The app on the shell, its clock installed, with `prefs` stored before the start. */
-async function openApp(prefs: Record<string, string | boolean>, colorScheme: "light" | "dark" = "light") {
-  // a phone: taps are touches
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, hasTouch: true });
-  await withConsent(context);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  consoleErrors = [];
-  page.on("pageerror", (e) => consoleErrors.push(String(e)));
-  await page.clock.install();
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined);
-  cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
-  await page.evaluate(async (stored) => {
-    const store = window.__app!.platform.prefs;
-    for (const [key, value] of Object.entries(stored)) {
-      if (typeof value === "boolean") await store.setBool(key, value);
-      else await store.setString(key, value);
-    }
-  }, prefs);
-  await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined);
-  await v(page, ".velto-bottom-bar").waitFor();
-  return page;
-}
-
-/** A new account, signed in on the sign-in page; back on the shell with its address not verified. */
-async function signedInUnverified(): Promise<{ page: Page; email: string }> {
-  const email = `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-  const page = await openApp({ country: "DE" });
-  await page.evaluate(
-    async ([e, p]) => {
-      const app = window.__app!;
-      app.globalModel.loginEntry = 9;
-      const reply = await fetch(`http://${app.platform.build.cloudTestBase}/__cloud/info`);
-      if (!reply.ok) throw new Error("no local cloud");
-      void app.nav.toNamed("/pages/watch/page/registerPage" as never);
-      return [e, p];
-    },
-    [email, PASSWORD],
-  );
-  await v(page, ".register-page [data-testid=email-input]").fill(email);
-  await v(page, ".register-page .register-pwd input").fill(PASSWORD);
-  await v(page, ".region-widget").click();
-  await v(page, ".country-search-input").fill("germ");
-  await v(page, '.country-row[data-code="DE"]').click();
-  await v(page, ".agree-box").click();
-  await v(page, ".register-page .logon-button .button-face").click();
-  await v(page, ".verify-address").waitFor();
-  await page.evaluate(() => {
-    window.__app!.nav.untilFirst();
-    void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never);
-  });
-  await v(page, "[data-testid=email-input]").fill(email);
-  await v(page, "[data-testid=password-input]").fill(PASSWORD);
-  await v(page, ".login-button button").click();
-  await expect.poll(() => page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(true);
-  await expect.poll(async () => (await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
-  return { page, email };
-}
+const tab = new HomeTab();
+beforeAll(() => tab.launch());
+afterAll(() => tab.quit());
+afterEach(() => tab.done());
+const sends = () => tab.bodies(SEND);
+const control = (method: string, path: string, body?: unknown) => tab.control(method, path, body);
 
 describe("the e-mail banner", () => {
   test("Verify mails one type-4 code and opens the code page; during the countdown it sends nothing", async () => {
-    const { page, email } = await signedInUnverified();
+    const { page, email } = await tab.signedIn();
     const button = v(page, ".verify-email .verify-email-button");
     await expect.poll(() => button.textContent()).toBe("Verify");
     await control("DELETE", "requests");
@@ -130,7 +36,7 @@ describe("the e-mail banner", () => {
     expect(await sends()).toHaveLength(1);
     await page.clock.runFor(41_000);
     await expect.poll(() => button.textContent()).toBe("Verify");
-    expect(consoleErrors).toEqual([]);
+    expect(tab.consoleErrors).toEqual([]);
   });
 
   test.each([
@@ -141,7 +47,7 @@ describe("the e-mail banner", () => {
       toast: "Something went wrong. Please try again.",
     },
   ])("$name", async ({ code, toast }) => {
-    const { page } = await signedInUnverified();
+    const { page } = await tab.signedIn();
     // a 503 renews the token and asks again: both answers fail
     await control("POST", "faults", { path: SEND, count: 2, action: { kind: "envelope", code } });
     await control("DELETE", "requests");
@@ -158,22 +64,9 @@ describe("the e-mail banner", () => {
   });
 });
 
-/** Calls a method of the shell's registered controller of that class name. */
-const callLogic = (page: Page, name: string, method: string, ...args: unknown[]) =>
-  page.evaluate(
-    async ([n, m, a]) => {
-      const registry = window.__app!.nav.registry;
-      const as = registry.registered().find((c) => c.name === n);
-      if (as === undefined) throw new Error(`${n} is not registered`);
-      const logic = registry.find(as) as Record<string, (...x: unknown[]) => unknown>;
-      await logic[m as string](...(a as unknown[]));
-    },
-    [name, method, args] as const,
-  );
-
 describe("the banners' look", () => {
   test.each(["light", "dark"] as const)("permission, workout and e-mail banners, %s", async (scheme) => {
-    const page = await openApp({ country: "DE", isLogin: true, isVerifyEmail: false }, scheme);
+    const page = await tab.openApp({ country: "DE", isLogin: true, isVerifyEmail: false }, scheme);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     // the browser's scripted phone: location allowed, Bluetooth scan not
     await page.evaluate(() => {
@@ -199,6 +92,6 @@ describe("the banners' look", () => {
     }
     await callLogic(page, "HealthSportStateLogic", "gpsEnd");
     await expect.poll(() => v(page, ".health-sport-state").count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
+    expect(tab.consoleErrors).toEqual([]);
   });
 });
