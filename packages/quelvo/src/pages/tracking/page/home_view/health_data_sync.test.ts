@@ -14,6 +14,7 @@ function setUp() {
     () => ({}) as StravaManager,
   );
   const calls: string[] = [];
+  const logged: string[] = [];
   let report: ((model: VeltoHealthAuthModel) => void) | undefined;
   let given: { list: readonly VeltoHealthType[]; model: VeltoHealthAuthModel } | undefined;
   const sync = new HealthDataSync({
@@ -25,11 +26,13 @@ function setUp() {
       calls.push(kind);
     },
     strava: () => strava,
+    log: (line) => logged.push(line),
   });
   return {
     sync,
     strava,
     calls,
+    logged,
     given: () => given,
     report: (m: Partial<VeltoHealthAuthModel>) => report?.(m as never),
   };
@@ -44,6 +47,15 @@ test("Strava, then the phone's store, with the registration of the build", () =>
     clientSecret: "0123456789abcdef0123456789abcdef01234567",
     redirectUri: "https://w.example/s",
   });
+});
+
+test("the registration is handed on, not kept, and no log line holds the secret", async () => {
+  const { sync, report, logged } = setUp();
+  sync.setupHealthDataSyncTypes();
+  report({ healthType: VeltoHealthType.strava, value: true });
+  await sync.syncData();
+  expect(JSON.stringify(sync)).not.toContain("0123456789abcdef");
+  expect(logged).toEqual(["Strava linked: true"]);
 });
 
 test.each([

@@ -18,12 +18,14 @@ export interface HealthDataSyncParts {
   ) => void;
   uploadData: (kind: string) => Promise<void>;
   strava: () => StravaManagerUtil;
+  log: (line: string) => void;
 }
 
 const defaultParts: HealthDataSyncParts = {
   setHealthTypeList: (list, model, callback) => VeltoHealthHandler.setHealthTypeList(list, model, callback),
   uploadData: (kind) => VeltoHealthHandler.uploadData(kind),
   strava: StravaManagerUtil._getInstance,
+  log: (line) => appLog.info(line),
 };
 
 export class HealthDataSync {
@@ -49,7 +51,7 @@ export class HealthDataSync {
       (model) => {
         if (model.healthType !== VeltoHealthType.strava) return;
         strava.isAuthorized = model.value ?? false;
-        appLog.info(`Strava linked: ${strava.isAuthorized}`);
+        this.parts.log(`Strava linked: ${strava.isAuthorized}`);
       },
     );
   }
@@ -57,7 +59,7 @@ export class HealthDataSync {
   /** Steps, then heart rate; neither export is waited for. */
   async syncData(): Promise<void> {
     for (const kind of ["steps", "heart_rate"]) {
-      this.parts.uploadData(kind).catch((error: unknown) => appLog.info(`health export ${kind}: ${error}`));
+      this.parts.uploadData(kind).catch((error: unknown) => this.parts.log(`health export ${kind}: ${error}`));
     }
   }
 }
