@@ -109,7 +109,13 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
       newTkTrackingHomeLogic({ nav: () => nav, services: () => services }),
       TkTrackingHomeLogic,
     );
-    const notice = registry.put(new TKNoticeLogic(defaultNoticeParts(() => this)));
+    const notice = registry.put(
+      new TKNoticeLogic({
+        ...defaultNoticeParts(() => this),
+        clock: () => services.clock,
+        prefs: () => services.prefs,
+      }),
+    );
     const permission = registry.put(new PermissionDisplayLogic());
     this.myLogic = registry.put(new MyLogic(services.log, registry));
     const isLogin = services.prefs.getBool("isLogin");

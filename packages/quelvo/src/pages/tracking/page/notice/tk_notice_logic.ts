@@ -5,6 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import {
   appLog,
   type Clock,
+  hasPlatform,
   type LocalNotificationKind,
   type LocalNotifications,
   type Prefs,
@@ -36,7 +37,8 @@ export interface NoticeTabBar {
 
 export interface TKNoticeParts {
   clock: () => Clock;
-  notifications: () => LocalNotifications;
+  /** The phone's own notifications; none where the platform has not been installed. */
+  notifications: () => LocalNotifications | undefined;
   prefs: () => Prefs;
   syn: () => NoticeSynUtil;
   nav: () => Nav | undefined;
@@ -67,7 +69,7 @@ async function packageAppName(): Promise<string> {
 export function defaultNoticeParts(tabBar: () => NoticeTabBar | undefined = () => undefined): TKNoticeParts {
   return {
     clock: () => platform().clock,
-    notifications: () => platform().localNotifications,
+    notifications: () => (hasPlatform() ? platform().localNotifications : undefined),
     prefs: () => platform().prefs,
     syn: NoticeSynUtil._getInstance,
     nav: () => VeltoOverlays.hub?.nav,
@@ -108,7 +110,7 @@ export class TKNoticeLogic extends VeltoController {
 
   override onInit(): void {
     // the controller lives with the shell, as long as the app's notifications can be tapped
-    this.offTap = this.parts.notifications().onTap((kind) => {
+    this.offTap = this.parts.notifications()?.onTap((kind) => {
       const nav = this.parts.nav();
       if (nav !== undefined) openFromNotification(nav, kind);
     });
