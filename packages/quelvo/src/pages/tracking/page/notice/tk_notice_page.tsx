@@ -1,24 +1,14 @@
 // The notice page: every stored notice of the user, newest first, each under its local date line, with a dot
 // while it is unread; a pull-down fetches newer ones. It has no binding: the shell's controller serves it.
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
+import { useCallback } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import { VeltoScaffold } from "veltobase/ui.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { MyClassicHeader } from "../home_view/my_classic_header.tsx";
+import { useRegisteredController } from "../home_view/use_registered_controller.ts";
 import { noticeLines, TKNoticeLogic } from "./tk_notice_logic.ts";
-
-function useNoticeLogic(): TKNoticeLogic {
-  const nav = useNav();
-  const route = usePageRoute();
-  const [logic] = useState(() => {
-    if (nav.registry.isRegistered(TKNoticeLogic)) return nav.registry.find(TKNoticeLogic);
-    if (route === undefined) throw new Error("TKNoticePage needs its route");
-    return nav.registry.withOwner(route, () => nav.registry.put(new TKNoticeLogic()));
-  });
-  return logic;
-}
 
 const typeIcon = (type: number | undefined) => (type === 1 ? P.iconNotice : type === 2 ? P.feedback : P.iconWatchOff);
 
@@ -104,7 +94,7 @@ function NoNotices() {
 }
 
 export const TKNoticePage = observer(function TKNoticePage() {
-  const logic = useNoticeLogic();
+  const logic = useRegisteredController(TKNoticeLogic, () => new TKNoticeLogic());
   const onRefresh = useCallback(() => void logic.onRefresh(), [logic]);
   return (
     <VeltoScaffold title={S.current.Notifications}>

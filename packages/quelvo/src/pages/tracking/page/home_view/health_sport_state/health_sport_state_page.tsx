@@ -1,25 +1,14 @@
 // The phone-GPS workout banner: the running sport's icon and name, and a button telling whether the phone can
 // deliver positions (a tap leads to what is missing). Hidden while no such workout runs.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { sport_type } from "velto_blue_manage/gen/index.ts";
 import { ColorStyles, P, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
 import { SportTypeUtil } from "../../../../watch/page/workout_setting/sport_type_util.ts";
+import { useRegisteredController } from "../use_registered_controller.ts";
 import { HealthSportStateLogic } from "./health_sport_state_logic.ts";
 
-function useSportState(): HealthSportStateLogic {
-  const nav = useNav();
-  const [logic] = useState(() =>
-    nav.registry.isRegistered(HealthSportStateLogic)
-      ? nav.registry.find(HealthSportStateLogic)
-      : nav.registry.putIfAbsent(new HealthSportStateLogic()),
-  );
-  return logic;
-}
-
 export const HealthSportStatePage = observer(function HealthSportStatePage() {
-  const logic = useSportState();
+  const logic = useRegisteredController(HealthSportStateLogic, () => new HealthSportStateLogic());
   if (logic.isIdle) return null;
   const type = logic.sportType as sport_type;
   return (

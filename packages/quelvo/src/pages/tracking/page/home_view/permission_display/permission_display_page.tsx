@@ -1,13 +1,11 @@
 // The permission banner: what blocks the watch link, as one tappable pill; hidden while nothing does.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ColorStyles, P, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useRegisteredController } from "../use_registered_controller.ts";
 import { PermissionDisplayLogic } from "./permission_display_logic.ts";
 
 export const PermissionDisplayPage = observer(function PermissionDisplayPage() {
-  const nav = useNav();
-  const [logic] = useState(() => nav.registry.putIfAbsent(new PermissionDisplayLogic()));
+  const logic = useRegisteredController(PermissionDisplayLogic, () => new PermissionDisplayLogic());
   if (logic.message === "") return null;
   return (
     <button

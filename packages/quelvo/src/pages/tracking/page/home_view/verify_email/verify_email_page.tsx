@@ -1,10 +1,9 @@
 // The e-mail banner: asks a signed-in user to confirm the address; its button mails a code, counting down the
 // seconds until it may mail again.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
 import { countdownLabel } from "../../../../logon_register/code_neighbours.ts";
+import { useRegisteredController } from "../use_registered_controller.ts";
 import { VerifyEmailLogic } from "./verify_email_logic.ts";
 
 export interface VerifyEmailTipsProps {
@@ -53,8 +52,7 @@ export const VerifyEmailTips = observer(function VerifyEmailTips({ logic, onVeri
 });
 
 export const VerifyEmailPage = observer(function VerifyEmailPage() {
-  const nav = useNav();
-  const [logic] = useState(() => nav.registry.putIfAbsent(new VerifyEmailLogic()));
+  const logic = useRegisteredController(VerifyEmailLogic, () => new VerifyEmailLogic());
   if (logic.isVerifyEmail) return null;
   return (
     <div
