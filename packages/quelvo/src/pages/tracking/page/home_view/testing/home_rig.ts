@@ -242,3 +242,23 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
   };
   return rig;
 }
+
+/** A rig whose bound watch has connected and finished the sync it started by itself, with the records cleared. */
+export async function connectedHomeRig(options: RigOptions = {}): Promise<HomeRig> {
+  const r = await homeRig(options);
+  try {
+    await r.run(15_000);
+    if (r.link.connectionStatus !== "connect" || r.syncs() !== 1) {
+      throw new Error(`not connected with one sync: ${r.link.connectionStatus}, ${r.syncs()} syncs`);
+    }
+    // past the cloud display the sync's completion may have started
+    await r.run(20_000);
+  } catch (error) {
+    await r.dispose();
+    throw error;
+  }
+  r.calls.length = 0;
+  r.opened.length = 0;
+  r.f.recorder.clear();
+  return r;
+}
