@@ -8,7 +8,7 @@ import { SyncServerType } from "velto_blue_manage/db/sync_server_type.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RefreshMode, RefreshResult } from "../../../../base/refresh/refresh_controller.ts";
-import { connectedHomeRig, type HomeRig, homeRig, type RigOptions } from "./testing/home_rig.ts";
+import { connectedHomeRig, type HomeRig, homeRig, type RigOptions } from "../../../../testing/home_rig.ts";
 
 let rig: HomeRig | undefined;
 afterEach(async () => {

@@ -3,7 +3,13 @@
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RefreshMode, RefreshResult } from "../../../../../base/refresh/refresh_controller.ts";
-import { connectedHomeRig, type HomeRig, homeRig, type RigOptions, watchAddress } from "../testing/home_rig.ts";
+import {
+  connectedHomeRig,
+  type HomeRig,
+  homeRig,
+  type RigOptions,
+  watchAddress,
+} from "../../../../../testing/home_rig.ts";
 import { watchListRoute } from "./header_widget_logic.ts";
 
 let rig: HomeRig | undefined;
