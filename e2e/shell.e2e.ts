@@ -94,6 +94,7 @@ test("every route of the table opens its page or the not-built page, without con
     CloseAccountPage: ".close-account-page",
     WithdrawPage: ".withdraw-page",
     CountrySearchPage: ".country-search-page",
+    TKNoticePage: ".tk-notice-page",
   };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

@@ -100,7 +100,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
       alexa ??= new VeltoAlexaUtil(write);
       return alexa;
     },
-    healthDataSync: new HealthDataSync(write),
+    healthDataSync: HealthDataSync._getInstance(),
     openAppReport: () => OpenAppReportDao.openAppReport(),
     changeTheme: () => ColorTheme.changeTheme(),
   };

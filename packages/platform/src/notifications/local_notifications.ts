@@ -1,12 +1,46 @@
-// Notifications the app posts on the phone itself; the announcements pull posts them without sound.
+// Notifications the app posts on the phone itself; the announcements pull posts them without sound. A tap on one
+// tells the listeners which kind it was: the message centre opens for a message, the first page for the
+// watch-disconnected alarm.
+export type LocalNotificationKind = "message" | "watchDisconnected";
+
+export type LocalNotificationTap = (kind: LocalNotificationKind) => void;
+
 export interface LocalNotifications {
-  showSilent(title: string, text: string): Promise<void>;
+  showSilent(title: string, text: string, kind?: LocalNotificationKind): Promise<void>;
+  /** Answers the listener's removal. */
+  onTap(listener: LocalNotificationTap): () => void;
+}
+
+/** The listeners of the taps, for the implementations. */
+export class TapListeners {
+  private readonly listeners = new Set<LocalNotificationTap>();
+
+  add(listener: LocalNotificationTap): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tapped(kind: LocalNotificationKind): void {
+    for (const listener of [...this.listeners]) listener(kind);
+  }
 }
 
 export class RecordingLocalNotifications implements LocalNotifications {
-  readonly shown: { title: string; text: string; silent: true }[] = [];
+  readonly shown: { title: string; text: string; silent: true; kind: LocalNotificationKind }[] = [];
+  private readonly taps = new TapListeners();
 
-  async showSilent(title: string, text: string): Promise<void> {
-    this.shown.push({ title, text, silent: true });
+  async showSilent(title: string, text: string, kind: LocalNotificationKind = "message"): Promise<void> {
+    this.shown.push({ title, text, silent: true, kind });
+  }
+
+  onTap(listener: LocalNotificationTap): () => void {
+    return this.taps.add(listener);
+  }
+
+  /** The user taps the shown notification at `index`. */
+  tap(index: number): void {
+    const shown = this.shown[index];
+    if (shown === undefined) throw new Error(`no notification ${index} was shown`);
+    this.taps.tapped(shown.kind);
   }
 }

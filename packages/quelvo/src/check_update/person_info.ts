@@ -1,9 +1,10 @@
 // The profile fetch after a sign-in: the verified flag of the e-mail address from the cloud, and a note to fetch
 // again later when the cloud could not be asked. The caller's callback runs last, whatever happened.
 import { appLog, platform } from "platform";
-import { VeltoLoading } from "veltobase/ui.ts";
+import { VeltoLoading, VeltoOverlays } from "veltobase/ui.ts";
 import type { UserInfoResultModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { VerifyEmailLogic } from "../pages/tracking/page/home_view/verify_email/verify_email_logic.ts";
 
 export interface PersonInfoParts {
   getUserInfo(): Promise<UserInfoResultModel | undefined>;
@@ -14,7 +15,11 @@ export interface PersonInfoParts {
 
 export const defaultPersonInfoParts: PersonInfoParts = {
   getUserInfo: () => UserDao.getUserInfo(),
-  verifyEmailChanged: () => appLog.info("VerifyEmailLogic is not registered"),
+  verifyEmailChanged: () => {
+    const registry = VeltoOverlays.hub?.nav.registry;
+    if (registry?.isRegistered(VerifyEmailLogic) === true) void registry.find(VerifyEmailLogic).init();
+    else appLog.info("VerifyEmailLogic is not registered");
+  },
   dismissLoading: () => VeltoLoading.dismiss(),
 };
 

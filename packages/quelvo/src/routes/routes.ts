@@ -62,6 +62,12 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         new TkTrackingHomeBinding({ nav: deps.nav, services: deps.shell }),
       ],
     },
+    TKNoticePage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/notice/tk_notice_page.tsx"),
+        (m) => m.TKNoticePage,
+      ),
+    },
     SplashScreen: {
       view: lazyView(
         () => import("../pages/splash/splash_screen.tsx"),

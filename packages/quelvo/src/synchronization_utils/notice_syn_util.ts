@@ -1,6 +1,9 @@
 // Polls the cloud every 600 s for announcements to this app, keeps them per user and shows each new unread one
 // once: on the watch as a notification of this app and on the phone without sound. A notice the cloud sends again
 // keeps what the phone knows of it (read, already shown), so it is never shown twice.
+// The message centre fetches through the same steps at shell start and on tab selection, so fetches overlap: every
+// write to the stored notices (an answer merged, a notice forwarded, a notice read) runs in one queue and re-reads
+// the stored flags first. A notice is thus forwarded at most once, and no stale copy undoes a read or a forward.
 import { appLog, type Clock, type Prefs, platform } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
@@ -10,6 +13,7 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { GlobalModel } from "veltotool";
+import { CommonUtil } from "../base/common/common_util.ts";
 import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
@@ -66,6 +70,7 @@ export function noticeTexts(notice: NoticeResultModel): { title: string; text: s
 export class NoticeSynUtil {
   private static instance: NoticeSynUtil | undefined;
   private timer: number | undefined;
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly parts: NoticeSynParts = defaultParts) {}
 
@@ -87,55 +92,106 @@ export class NoticeSynUtil {
     this.timer = undefined;
   }
 
+  /** The stored user, "1" while nobody is signed in. */
+  currentUserId(): string {
+    return this.parts.prefs().getString("userId") || "1";
+  }
+
+  getNotices(userId: string): Promise<NoticeResultModel[]> {
+    return this.parts.store.getNotices(userId);
+  }
+
+  getUnreadNotices(userId: string): Promise<NoticeResultModel[]> {
+    return this.parts.store.getUnreadNotices(userId);
+  }
+
+  /** The background pull: nothing while no cloud address is known. */
   async getNoticeData(): Promise<void> {
-    const prefs = this.parts.prefs();
-    if (prefs.getString("domainUrl") === "") return;
-    const userId = prefs.getString("userId") || "1";
-    const [newest] = await this.parts.store.getNotices(userId);
+    if (this.parts.prefs().getString("domainUrl") === "") return;
+    const userId = this.currentUserId();
+    const [newest] = await this.getNotices(userId);
     await this.requestNoticeData(newest?.updateTime ?? "", userId);
   }
 
+  /** Fetch, store and forward; a failed fetch is logged and changes nothing. */
   async requestNoticeData(updateTime: string, userId: string): Promise<void> {
+    let answer: NoticeResultModel[];
+    try {
+      answer = await this.fetchNotices(updateTime, userId);
+    } catch (error) {
+      appLog.info(`getNotice--error:${errorText(error)}`);
+      return;
+    }
+    await this.storeNotices(answer, userId);
+    await this.sendMessageToFirmware(await this.getUnreadNotices(userId));
+  }
+
+  /** The cloud's notices newer than `updateTime` ("" for all); fails as the cloud call does. */
+  async fetchNotices(updateTime: string, userId: string): Promise<NoticeResultModel[]> {
     const global = GlobalModel.instance;
     global.versionInfo ??= await VeltoVersionInfo.read();
     const device = await this.parts.device().catch(() => null);
     const model = new NormalRequestModel({
-      appName: "Nolvek Orb",
+      appName: CommonUtil.appName,
       firmwareId: device?.deviceId ?? 1,
       firmwareVersion: [device?.majorVersion, device?.minorVersion, device?.microVersion].map((v) => v ?? 0).join("."),
       langId: S.current.langId,
       phoneSystem: "Android",
       appVersion: global.versionInfo.appVersion,
     });
-    let answer: NoticeResultModel[];
-    try {
-      answer = await this.parts.fetch(model, updateTime, userId);
-    } catch (error) {
-      appLog.info(`getNotice--error:${errorText(error)}`);
-      return;
-    }
-    const { store } = this.parts;
-    if (answer.length > 0) await store.insertNotices(await this.keepFlags(answer, userId));
-    for (const notice of await store.getUnreadNotices(userId)) {
-      if (notice.isSyncToFirmware) continue;
-      notice.isSyncToFirmware = true;
-      const { title, text } = noticeTexts(notice);
-      const bridge = this.parts.bridge();
-      await bridge.sendMessageToFirmware(title, text).catch((e: unknown) => appLog.info(`notice forward: ${e}`));
-      await bridge.showNotificationWithNoSound(title, text).catch((e: unknown) => appLog.info(`notice shown: ${e}`));
-      await store.insertNotices([notice]);
-    }
+    return this.parts.fetch(model, updateTime, userId);
   }
 
-  /** A notice already stored keeps its read and shown flags. */
-  private async keepFlags(answer: NoticeResultModel[], userId: string): Promise<NoticeResultModel[]> {
-    const stored = new Map((await this.parts.store.getNotices(userId)).map((n) => [n.noticeId, n]));
-    return answer.map((notice) => {
-      const known = stored.get(notice.noticeId);
-      if (known === undefined) return notice;
-      notice.isRead = known.isRead;
-      notice.isSyncToFirmware = known.isSyncToFirmware;
-      return notice;
+  /** Stores an answer; a notice already stored keeps its read and forwarded flags. */
+  storeNotices(answer: readonly NoticeResultModel[], userId: string): Promise<void> {
+    if (answer.length === 0) return Promise.resolve();
+    return this.queued(async () => {
+      const stored = await this.storedById(userId);
+      for (const notice of answer) {
+        const known = stored.get(notice.noticeId);
+        if (known === undefined) continue;
+        notice.isRead = known.isRead;
+        notice.isSyncToFirmware = known.isSyncToFirmware;
+      }
+      await this.parts.store.insertNotices([...answer]);
     });
+  }
+
+  /** Forwards each notice that is, as stored now, neither read nor forwarded yet; one at a time. */
+  async sendMessageToFirmware(notices: readonly NoticeResultModel[]): Promise<void> {
+    for (const given of notices) await this.queued(() => this.forwardOnce(given));
+  }
+
+  /** Marks the notice read as stored now (or stores the given one read when it is not stored). */
+  markRead(notice: NoticeResultModel): Promise<void> {
+    return this.queued(async () => {
+      const stored = (await this.storedById(notice.userId ?? this.currentUserId())).get(notice.noticeId) ?? notice;
+      stored.isRead = true;
+      notice.isRead = true;
+      await this.parts.store.insertNotices([stored]);
+    });
+  }
+
+  private async forwardOnce(given: NoticeResultModel): Promise<void> {
+    const notice = (await this.storedById(given.userId ?? this.currentUserId())).get(given.noticeId);
+    if (notice === undefined || notice.isRead || notice.isSyncToFirmware) return;
+    notice.isSyncToFirmware = true;
+    given.isSyncToFirmware = true;
+    const { title, text } = noticeTexts(notice);
+    const bridge = this.parts.bridge();
+    await bridge.sendMessageToFirmware(title, text).catch((e: unknown) => appLog.info(`notice forward: ${e}`));
+    await bridge.showNotificationWithNoSound(title, text).catch((e: unknown) => appLog.info(`notice shown: ${e}`));
+    await this.parts.store.insertNotices([notice]);
+  }
+
+  private async storedById(userId: string): Promise<Map<string | undefined, NoticeResultModel>> {
+    return new Map((await this.parts.store.getNotices(userId)).map((n) => [n.noticeId, n]));
+  }
+
+  /** Runs `step` after every write queued before it; a failed step is logged and does not stop the queue. */
+  private queued(step: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(step);
+    this.writes = run.catch((error: unknown) => appLog.info(`notice store failed: ${errorText(error)}`));
+    return run;
   }
 }

@@ -17,7 +17,6 @@ import { recordingFake } from "../../testing/recording_fake.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
-import { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { SearchWatchDeviceTool } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
@@ -114,7 +113,12 @@ async function openShell({
       });
       return alexa;
     },
-    healthDataSync: new HealthDataSync(write),
+    healthDataSync: {
+      setupHealthDataSyncTypes: () => write("HealthDataSync.setupHealthDataSyncTypes"),
+      syncData: async () => {
+        write("HealthDataSync.syncData");
+      },
+    },
     openAppReport: async () => {
       throw new Error("offline");
     },

@@ -23,7 +23,7 @@ import {
 } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
@@ -60,7 +60,7 @@ export interface TabBarServices {
   voiceAssistant: VoiceAssistantUtil;
   /** The Alexa singleton, made at the first call. */
   alexa(): VeltoAlexaUtil;
-  healthDataSync: HealthDataSync;
+  healthDataSync: Pick<HealthDataSync, "setupHealthDataSyncTypes" | "syncData">;
   openAppReport(): Promise<unknown>;
   /** Re-applies the stored theme choice to the current phone look. */
   changeTheme(): Promise<void>;
@@ -109,8 +109,14 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
       newTkTrackingHomeLogic({ nav: () => nav, services: () => services }),
       TkTrackingHomeLogic,
     );
-    const notice = registry.put(new TKNoticeLogic(services.log));
-    const permission = registry.put(new PermissionDisplayLogic(services.log, "", ""));
+    const notice = registry.put(
+      new TKNoticeLogic({
+        ...defaultNoticeParts(() => this),
+        clock: () => services.clock,
+        prefs: () => services.prefs,
+      }),
+    );
+    const permission = registry.put(new PermissionDisplayLogic());
     this.myLogic = registry.put(new MyLogic(services.log, registry));
     const isLogin = services.prefs.getBool("isLogin");
     this.start("CurrentMedalsLogic.getCurrentMedal", () => medals.getCurrentMedal());

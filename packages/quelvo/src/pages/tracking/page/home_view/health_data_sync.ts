@@ -1,13 +1,65 @@
-// The export targets of health data (Strava and the phone's health store).
-import { StandInService } from "../../../../base/stand_in.ts";
+// The export targets of health data: Strava and the phone's health store, registered once at shell start with the
+// app's Strava registration from the build settings, and an export of steps and heart rate after each sync from the
+// watch. The registration is handed on as it is; it is never kept here nor logged.
+import { appLog } from "platform";
+import {
+  type VeltoHealthType as HealthType,
+  StravaManagerUtil,
+  VeltoHealthAuthModel,
+  VeltoHealthHandler,
+  VeltoHealthType,
+} from "veltohealth";
 
-export class HealthDataSync extends StandInService {
-  setupHealthDataSyncTypes(): void {
-    this.did("setupHealthDataSyncTypes");
+export interface HealthDataSyncParts {
+  setHealthTypeList: (
+    list: readonly HealthType[],
+    model: VeltoHealthAuthModel,
+    callback: (model: VeltoHealthAuthModel) => void,
+  ) => void;
+  uploadData: (kind: string) => Promise<void>;
+  strava: () => StravaManagerUtil;
+  log: (line: string) => void;
+}
+
+const defaultParts: HealthDataSyncParts = {
+  setHealthTypeList: (list, model, callback) => VeltoHealthHandler.setHealthTypeList(list, model, callback),
+  uploadData: (kind) => VeltoHealthHandler.uploadData(kind),
+  strava: StravaManagerUtil._getInstance,
+  log: (line) => appLog.info(line),
+};
+
+export class HealthDataSync {
+  private static _instance: HealthDataSync | undefined;
+
+  constructor(private readonly parts: HealthDataSyncParts = defaultParts) {}
+
+  static _getInstance(): HealthDataSync {
+    HealthDataSync._instance ??= new HealthDataSync();
+    return HealthDataSync._instance;
   }
 
-  /** Exports the newly synced rows to the linked outside services. */
+  static setupHealthDataSyncTypes(): void {
+    HealthDataSync._getInstance().setupHealthDataSyncTypes();
+  }
+
+  setupHealthDataSyncTypes(): void {
+    const strava = this.parts.strava();
+    const { clientId, clientSecret, redirectUri } = strava.registration;
+    this.parts.setHealthTypeList(
+      [VeltoHealthType.strava, VeltoHealthType.google],
+      new VeltoHealthAuthModel({ healthType: VeltoHealthType.strava, clientId, clientSecret, redirectUri }),
+      (model) => {
+        if (model.healthType !== VeltoHealthType.strava) return;
+        strava.isAuthorized = model.value ?? false;
+        this.parts.log(`Strava linked: ${strava.isAuthorized}`);
+      },
+    );
+  }
+
+  /** Steps, then heart rate; neither export is waited for. */
   async syncData(): Promise<void> {
-    this.did("syncData");
+    for (const kind of ["steps", "heart_rate"]) {
+      this.parts.uploadData(kind).catch((error: unknown) => this.parts.log(`health export ${kind}: ${error}`));
+    }
   }
 }

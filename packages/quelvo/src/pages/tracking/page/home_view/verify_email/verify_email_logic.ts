@@ -1,21 +1,80 @@
-// The health tab's banner asking to confirm the e-mail address.
-import { StandInController, type StandInLog } from "../../../../../base/stand_in.ts";
+// The e-mail banner's controller: shown for a signed-in user whose address is not verified. Its button mails a
+// code (type "4") and opens the code page; the shared 60-s resend countdown keeps it from mailing again meanwhile.
+import { action, makeObservable, observable } from "mobx";
+import { appLog, type Prefs, platform } from "platform";
+import { type LoadingOverlay, type Nav, VeltoController } from "veltobase";
+import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
+import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import { appCodeCloud, type CodeCloud, reportFailure } from "../../../../logon_register/code_neighbours.ts";
+import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
+import { VerifyRoutes } from "../../../../logon_register/verify_email/verify_email_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 
-export class VerifyEmailLogic extends StandInController {
-  constructor(
-    log: StandInLog,
-    readonly isVerified = true,
-  ) {
-    super(log);
+export interface VerifyEmailParts {
+  prefs: () => Prefs;
+  cloud: Pick<CodeCloud, "emailSend">;
+  loading: LoadingOverlay;
+  toast: (text: string) => void;
+  countDown: () => TimeCountDown;
+  nav: () => Nav | undefined;
+}
+
+export const defaultVerifyEmailParts = (): VerifyEmailParts => ({
+  prefs: () => platform().prefs,
+  cloud: appCodeCloud,
+  loading: VeltoLoading,
+  toast: (text) => VeltoToast.showToast(text),
+  countDown: TimeCountDown._getInstance,
+  nav: () => VeltoOverlays.hub?.nav,
+});
+
+export class VerifyEmailLogic extends VeltoController {
+  /** Signed out or verified: no banner. */
+  isVerifyEmail = true;
+
+  constructor(readonly parts: VerifyEmailParts = defaultVerifyEmailParts()) {
+    super();
+    makeObservable<VerifyEmailLogic, "setVerified">(this, { isVerifyEmail: observable, setVerified: action });
+  }
+
+  override onInit(): void {
+    void this.init();
   }
 
   async init(): Promise<void> {
-    this.did("init");
+    const prefs = this.parts.prefs();
+    this.setVerified(prefs.getBool("isLogin") ? prefs.getBool("isVerifyEmail") : true);
+  }
+
+  /** The banner's button; nothing while the resend countdown runs. */
+  toEmailCode = (): void => {
+    if (!this.parts.countDown().verifyEmailEnabled) return;
+    this.parts.loading.show("");
+    void this.fetchEmailCode();
+  };
+
+  async fetchEmailCode(): Promise<void> {
+    const { cloud, loading } = this.parts;
+    const email = this.parts.prefs().getString("userName");
+    try {
+      await cloud.emailSend(new EmailSendRequestModel({ email, type: "4", customerCode: "JOVR" }));
+    } catch (error) {
+      await loading.dismiss();
+      reportFailure("emailSend", error, this.parts.toast);
+      return;
+    }
+    appLog.info("verification code mailed");
+    await loading.dismiss();
+    this.parts.countDown().verifyEmailStartTimer();
+    void this.parts.nav()?.toNamed(VerifyRoutes.verifyEmailCode, { arguments: email, parameters: { type: "4" } });
+  }
+
+  private setVerified(verified: boolean): void {
+    this.isVerifyEmail = verified;
   }
 }
 
-/** Made with the verified flag set, so the banner starts hidden. */
+/** The health tab's instance, made with the verified flag set so the banner starts hidden. */
 export function newVerifyEmailLogic(shell: HomeShell): VerifyEmailLogic {
-  return new VerifyEmailLogic(shell.services().log, true);
+  return new VerifyEmailLogic({ ...defaultVerifyEmailParts(), prefs: () => shell.services().prefs, nav: shell.nav });
 }

@@ -1,0 +1,124 @@
+// The health tab in the app as `npm start` serves it, against the local cloud's test server: one browser per file,
+// a fresh phone-sized touch context per test (taps are touches), Playwright's clock installed, and a new account
+// signed in through the sign-up and sign-in pages when a test needs a session.
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { expect } from "vitest";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { baseUrl } from "./browser.ts";
+import { withConsent } from "./consent.ts";
+
+const PASSWORD = "Secret123";
+
+export class HomeTab {
+  private browser: Browser | undefined;
+  private context: BrowserContext | undefined;
+  cloud = "";
+  consoleErrors: string[] = [];
+
+  async launch(): Promise<void> {
+    this.browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+  }
+
+  async quit(): Promise<void> {
+    await this.browser?.close();
+  }
+
+  /** After each test: the cloud's faults cleared, the context closed. */
+  async done(): Promise<void> {
+    if (this.cloud !== "") await this.control("DELETE", "faults");
+    await this.context?.close();
+    this.context = undefined;
+  }
+
+  async control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const reply = await fetch(`${this.cloud}/__cloud/${path}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return reply.json();
+  }
+
+  /** The bodies of the recorded requests to `path`. */
+  async bodies(path: string): Promise<Record<string, unknown>[]> {
+    return ((await this.control("GET", "requests")) as { path: string; bodyText: string | null }[])
+      .filter((r) => r.path === path)
+      .map((r) => JSON.parse(r.bodyText ?? "{}") as Record<string, unknown>);
+  }
+
+  /** The app on the shell, its clock installed, with `prefs` stored before the start. */
+  async openApp(prefs: Record<string, string | boolean>, colorScheme: "light" | "dark" = "light"): Promise<Page> {
+    const browser = this.browser;
+    if (browser === undefined) throw new Error("launch first");
+    this.context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, hasTouch: true });
+    await withConsent(this.context);
+    const page = await this.context.newPage();
+    page.setDefaultTimeout(10_000);
+    this.consoleErrors = [];
+    page.on("pageerror", (e) => this.consoleErrors.push(String(e)));
+    await page.clock.install();
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.__app !== undefined);
+    this.cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+    await page.evaluate(async (stored) => {
+      const store = window.__app!.platform.prefs;
+      for (const [key, value] of Object.entries(stored)) {
+        if (typeof value === "boolean") await store.setBool(key, value);
+        else await store.setString(key, value);
+      }
+    }, prefs);
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.__app !== undefined);
+    await v(page, ".velto-bottom-bar").waitFor();
+    return page;
+  }
+
+  /** A new account, signed up and signed in on the account pages; back on the shell, its address not verified. */
+  async signedIn(colorScheme: "light" | "dark" = "light"): Promise<{ page: Page; email: string }> {
+    const email = `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+    const page = await this.openApp({ country: "DE" }, colorScheme);
+    await page.evaluate(() => {
+      // the sign-in page goes back to where it was opened from
+      window.__app!.globalModel.loginEntry = 9;
+      void window.__app!.nav.toNamed("/pages/watch/page/registerPage" as never);
+    });
+    await v(page, ".register-page [data-testid=email-input]").fill(email);
+    await v(page, ".register-page .register-pwd input").fill(PASSWORD);
+    await v(page, ".region-widget").click();
+    await v(page, ".country-search-input").fill("germ");
+    await v(page, '.country-row[data-code="DE"]').click();
+    await v(page, ".agree-box").click();
+    await v(page, ".register-page .logon-button .button-face").click();
+    await v(page, ".verify-address").waitFor();
+    await page.evaluate(() => {
+      window.__app!.nav.untilFirst();
+      void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never);
+    });
+    await v(page, "[data-testid=email-input]").fill(email);
+    await v(page, "[data-testid=password-input]").fill(PASSWORD);
+    await v(page, ".login-button button").click();
+    await expect.poll(() => page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(true);
+    await expect.poll(async () => (await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
+    return { page, email };
+  }
+}
+
+export const v = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
+
+export const stack = (page: Page) =>
+  page.evaluate(() =>
+    window.__app!.nav.pages.map((p) => ({ name: p.name, parameters: p.parameters, arguments: p.arguments })),
+  );
+
+/** Calls a method of the shell's registered controller of that class name. */
+export const callLogic = (page: Page, name: string, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    async ([n, m, a]) => {
+      const registry = window.__app!.nav.registry;
+      const as = registry.registered().find((c) => c.name === n);
+      if (as === undefined) throw new Error(`${n} is not registered`);
+      const logic = registry.find(as) as Record<string, (...x: unknown[]) => unknown>;
+      await logic[m as string](...(a as unknown[]));
+    },
+    [name, method, args] as const,
+  );
