@@ -148,6 +148,12 @@ describe("the automatic sync", () => {
 });
 
 describe("a pull to refresh", () => {
+  test("a mouse click in the pulled list still reaches its button", async () => {
+    const page = await openTab({ bind: false, seed: false });
+    await visible(page, ".home-edit-cards").click();
+    await expect.poll(() => page.evaluate(() => window.__app!.nav.currentRoute)).toBe("/pages/editCardPage");
+  });
+
   test("80 px turns the arrow at 70 in 200 ms; on release the spinner, then the success for 1 s and the new rows", async () => {
     const page = await openTab();
     await runUntil(page, async () => (await logCount(page, synced)) === 1);

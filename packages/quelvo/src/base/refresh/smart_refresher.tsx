@@ -54,10 +54,12 @@ export const SmartRefresher = observer(function SmartRefresher({
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== "mouse" || e.button !== 0) return;
       down(e.clientY);
-      if (start.current !== undefined) el.setPointerCapture(e.pointerId);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && move(e.clientY)) e.preventDefault();
+      if (e.pointerType !== "mouse" || !move(e.clientY)) return;
+      e.preventDefault();
+      // captured only once the pull began, so a click still reaches the button under the pointer
+      if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === "mouse") up();
