@@ -1,8 +1,32 @@
-// The medal the signed-in user wears.
-import { StandInController } from "../../../../base/stand_in.ts";
+// The medal the signed-in user wears, and the newest medal earned today for the health tab's highlight.
+import { platform } from "platform";
+import type { MedalModel } from "veltohttp";
+import { StandInController, type StandInLog } from "../../../../base/stand_in.ts";
+
+const p2 = (n: number) => String(n).padStart(2, "0");
+const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 
 export class CurrentMedalsLogic extends StandInController {
+  /** The user's medals, one per family; empty until the medal pages read them. */
+  medals: MedalModel[] = [];
+
+  constructor(
+    log: StandInLog,
+    private readonly now: () => number = () => platform().clock.now(),
+  ) {
+    super(log);
+  }
+
   async getCurrentMedal(): Promise<void> {
     this.did("getCurrentMedal");
+  }
+
+  /** The last medal whose earning falls on today's local date; null when none does. */
+  async latestPopMedals(): Promise<MedalModel | null> {
+    const today = dayText(new Date(this.now()));
+    return (
+      this.medals.findLast((m) => m.lastUpdateTime !== undefined && dayText(new Date(m.lastUpdateTime)) === today) ??
+      null
+    );
   }
 }
