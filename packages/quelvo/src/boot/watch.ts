@@ -4,8 +4,15 @@
 import { Capacitor } from "@capacitor/core";
 import { defaultChannelHub, type PlatformServices } from "platform";
 import { installBleNative } from "platform/ble/select_native.ts";
-import { attachFrameWatch, SimWatch } from "sim_watch";
-import type { FrameWatch } from "sim_watch/protocol/index.ts";
+import {
+  attachHealthWatch,
+  type DayFigures,
+  type HealthEntries,
+  type HealthKind,
+  type HealthWatch,
+  ownEntries,
+  SimWatch,
+} from "sim_watch";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
@@ -16,12 +23,13 @@ import {
 import { interfaceProtocol, VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
 
 // each runtime's simulated watch, for the browser tests' hooks
-const simulated = new WeakMap<VeltoRuntime, { sim: SimWatch; frame: FrameWatch }>();
+const simulated = new WeakMap<VeltoRuntime, { sim: SimWatch; frame: HealthWatch }>();
 
 /** The developer page's choice of the BLE native half: "sim", "capacitor", or unset for the host's. */
 export const bleNativePreference = "bleNative";
@@ -34,7 +42,8 @@ export interface StartedWatch {
 export async function startWatch(services: PlatformServices): Promise<StartedWatch> {
   const clock = services.clock;
   const watch = new SimWatch({ clock });
-  const frame = attachFrameWatch(watch, { clock }).watch;
+  // no history until a test seeds one, so a sync on connect finds nothing to fetch
+  const frame = attachHealthWatch(watch, { clock, health: { days: 0 } }).watch;
   await installBleNative({
     preference: services.prefs.getString(bleNativePreference),
     inCapacitor: Capacitor.isNativePlatform(),
@@ -51,12 +60,51 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
       bindSimulatedWatch: () => VeltoProcedure.insertBindDevice(watch.address, watch.name),
       dropLink: () => watch.disconnect(),
       received: () => frame.received.map((r) => r.command ?? "unknown"),
+      ...(services.isDevBuild ? healthHooks(runtime, frame) : refusedHealthHooks),
     },
   };
 }
 
+/** A history the watch is to hold from now on, generated from a seed. */
+export interface HealthSeed {
+  /** 1 when absent. */
+  seed?: number;
+  /** Days of history; 7 when absent, 0 leaves the watch empty. */
+  days?: number;
+  /** The newest day: today on the watch's clock (the default) or yesterday. */
+  through?: "today" | "yesterday";
+  /** Every kind when absent. */
+  kinds?: HealthKind[];
+}
+
+/** Figures of one day the watch is to hold beside its history: today (0, the default), days back, or "YYYY-MM-DD". */
+export type HealthDay = DayFigures & { day?: number | string };
+
+/** One kind of what the watch holds: entries the phone acknowledged, then those waiting for the next sync. */
+export interface HeldEntries<K extends HealthKind> {
+  sent: HealthEntries[K];
+  waiting: HealthEntries[K];
+}
+
+/** A row read back: integers beyond 2^53 as decimal text, blobs as byte lists. */
+export type PlainRow = Record<string, string | number | number[] | null>;
+
+/** Development builds only: the simulated watch's health history and the page's store. */
+export interface HealthHooks {
+  /** Replaces the watch's whole history, sent or not, with a generated one. */
+  seedHealth(seed?: HealthSeed): void;
+  /** Adds a day's figures (steps total, samples at times of day, a night's sleep); they wait for the next sync. */
+  addHealth(day: HealthDay): void;
+  /** What the watch holds of one kind. */
+  healthHeld<K extends HealthKind>(kind: K): HeldEntries<K>;
+  /** Runs one health sync from the connected watch into velto.db; false when it failed or one was running. */
+  syncHealth(): Promise<boolean>;
+  /** Runs one SQL statement on velto.db and returns its rows. */
+  sql(statement: string, args?: (string | number | null)[]): Promise<PlainRow[]>;
+}
+
 /** What the browser tests do with and read of the app's watch side. */
-export interface WatchHooks {
+export interface WatchHooks extends HealthHooks {
   connectionStatus(): string;
   /** A scan of `ms`: the addresses found. */
   scan(ms: number): Promise<string[]>;
@@ -80,7 +128,75 @@ export interface WatchHooks {
   power(on: boolean): void;
 }
 
-type RuntimeHooks = Omit<WatchHooks, "bindSimulatedWatch" | "dropLink" | "received">;
+type RuntimeHooks = Omit<WatchHooks, "bindSimulatedWatch" | "dropLink" | "received" | keyof HealthHooks>;
+
+const DAY_MS = 86_400_000;
+
+function localDay(ms: number) {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+function dayOf(day: number | string | undefined, now: number) {
+  if (typeof day === "string") {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+    if (!m) throw new Error(`not a day: ${day}`);
+    return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  }
+  // noon, so a change of summer time on the way back cannot skip or repeat a day
+  const noon = new Date(now);
+  noon.setHours(12, 0, 0, 0);
+  return localDay(noon.getTime() - (day ?? 0) * DAY_MS);
+}
+
+function plainValue(value: unknown): string | number | number[] | null {
+  if (typeof value === "bigint") return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+  if (value instanceof Uint8Array) return [...value];
+  return value as string | number | null;
+}
+
+function healthHooks(runtime: VeltoRuntime, watch: HealthWatch): HealthHooks {
+  const clock = runtime.clock;
+  return {
+    seedHealth: (seed = {}) =>
+      watch.healthData.replace({
+        seed: seed.seed,
+        days: seed.days,
+        kinds: seed.kinds,
+        lastDay: dayOf(seed.through === "yesterday" ? 1 : 0, clock.now()),
+      }),
+    addHealth: ({ day, ...figures }) => watch.healthData.addEntries(ownEntries(dayOf(day, clock.now()), figures)),
+    healthHeld: (kind) => ({
+      sent: watch.healthData.acknowledgedEntries(kind),
+      waiting: watch.healthData.waitingEntries(kind),
+    }),
+    syncHealth: () =>
+      new Promise((resolve) => {
+        if (runtime.sync.syncStatus === SyncStatus.syncing) return resolve(false);
+        runtime.sync.sync(
+          null,
+          () => resolve(false),
+          () => {},
+          () => resolve(true),
+        );
+      }),
+    sql: async (statement, args = []) => {
+      const rows = await (await DBManager.instance.db).select(statement, args);
+      return rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)])));
+    },
+  };
+}
+
+const notHere = () => {
+  throw new Error("the health test hooks exist in development builds only");
+};
+const refusedHealthHooks: HealthHooks = {
+  seedHealth: notHere,
+  addHealth: notHere,
+  healthHeld: notHere,
+  syncHealth: notHere,
+  sql: notHere,
+};
 
 export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
   const own = () => simulated.get(runtime);

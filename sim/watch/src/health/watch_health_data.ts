@@ -25,8 +25,8 @@ export interface HealthDataOptions {
 type Lists = Record<HealthKind, HealthEntry[]>;
 
 export class WatchHealthData {
-  readonly seed: number;
-  private readonly kinds: readonly HealthKind[];
+  private seedValue: number;
+  private kinds: readonly HealthKind[];
   private newestDay: number;
   private readonly acknowledged: Lists = emptyEntries() as unknown as Lists;
   private readonly waiting: Lists = emptyEntries() as unknown as Lists;
@@ -35,11 +35,34 @@ export class WatchHealthData {
   private readonly bytes = new WeakMap<HealthEntry, Uint8Array>();
 
   constructor(options: HealthDataOptions) {
-    this.seed = options.seed ?? 1;
+    this.seedValue = options.seed ?? 1;
     this.kinds = options.kinds ?? HEALTH_KINDS;
     this.newestDay = dayNumber(options.lastDay);
-    const days = options.days ?? 7;
-    if (days > 0) this.addEntries(generateHistory({ ...options, seed: this.seed, days, kinds: this.kinds }));
+    this.generate(options.days ?? 7);
+  }
+
+  get seed(): number {
+    return this.seedValue;
+  }
+
+  /** Forgets the whole history, sent or not, and generates a new one, as a watch reset to other data. */
+  replace(options: HealthDataOptions): void {
+    for (const kind of HEALTH_KINDS) {
+      this.acknowledged[kind].length = 0;
+      this.waiting[kind].length = 0;
+    }
+    this.inFlight.clear();
+    this.seedValue = options.seed ?? 1;
+    this.kinds = options.kinds ?? HEALTH_KINDS;
+    this.newestDay = dayNumber(options.lastDay);
+    this.generate(options.days ?? 7);
+  }
+
+  private generate(days: number): void {
+    if (days > 0) {
+      const last = this.lastDay;
+      this.addEntries(generateHistory({ seed: this.seedValue, days, lastDay: last, kinds: this.kinds }));
+    }
   }
 
   /** The newest day the history reaches. */
