@@ -9,6 +9,7 @@ import { RegisterSuccessBinding } from "../pages/logon_register/register_success
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
+import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
@@ -101,6 +102,25 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/logon_register/success/success_page.tsx"),
         (m) => m.SuccessPage,
       ),
+    },
+    EditCardPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/home_view/tracking_list/edit_card_page.tsx"),
+        (m) => m.EditCardPage,
+      ),
+    },
+    HighLightListPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/home_view/highlight/high_light_list_page.tsx"),
+        (m) => m.HighLightListPage,
+      ),
+    },
+    KnowledgeCardDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_page.tsx"),
+        (m) => m.KnowledgeCardDetailPage,
+      ),
+      bindings: [new KnowledgeCardDetailBinding()],
     },
     RegisterSuccessPage: {
       view: lazyView(

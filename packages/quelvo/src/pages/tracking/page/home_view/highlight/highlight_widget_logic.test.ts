@@ -73,6 +73,7 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
     bindDeviceCount: async () => bound,
     connectionStatus: () => status,
     header: () => header,
+    toNamed: async () => undefined,
     log: () => {},
   });
   const items = new TrackingItemViewLogic({

@@ -33,6 +33,7 @@ export interface HighlightParts {
   bindDeviceCount(): Promise<number>;
   connectionStatus(): ConnectionStatus;
   header(): HeaderSlot | undefined;
+  toNamed(route: string): Promise<unknown>;
   log(line: string): void;
 }
 
@@ -167,6 +168,12 @@ export class HighlightWidgetLogic extends VeltoController {
 
   onTap(): void {
     this.parts.header()?.onTap();
+  }
+
+  /** The card's tap: a fresh recomputation, not waited for, and the list page. */
+  openList(): void {
+    void this.getHighlightState();
+    void this.parts.toNamed(highLightListRoute);
   }
 
   getLabelName(h: HighlightModel): string {

@@ -1,0 +1,95 @@
+// The health tab's highlight card: "Set Up a Watch" while no watch is bound, nothing without a highlight, else the
+// main highlight over its background, with the medal's image when the main highlight is a medal.
+import { observer } from "mobx-react-lite";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
+import { tkSizes } from "veltotool";
+import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
+import { RLHighlightType } from "./highlight_model.ts";
+import { HighlightWidgetLogic } from "./highlight_widget_logic.ts";
+
+export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
+  const logic = useController(HighlightWidgetLogic);
+  void logic.version;
+  if (logic.noBoundWatch) {
+    return (
+      <button
+        type="button"
+        className="highlight-set-up-watch"
+        onClick={() => logic.onTap()}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(12),
+          width: "100%",
+          border: "none",
+          cursor: "pointer",
+          padding: `${w(16)}px`,
+          marginBottom: w(12),
+          borderRadius: tkSizes().radius_12,
+          background: ColorStyles.systemBackgroundPositive.css,
+        }}
+      >
+        <img alt="" src={P.iconAdd} style={{ width: w(24), height: w(24) }} />
+        <span
+          style={{ flex: 1, textAlign: "left", ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}
+        >
+          {S.current.pairing_with_your_watch}
+        </span>
+        <img alt="" src={P.iconArrow} style={{ width: w(16), height: w(16) }} />
+      </button>
+    );
+  }
+  const main = logic.mainHighlight;
+  if (main === undefined) return <div className="highlight-empty" />;
+  return (
+    <button
+      type="button"
+      className="highlight-card"
+      data-kind={main.type}
+      onClick={() => logic.openList()}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: w(6),
+        width: "100%",
+        border: "none",
+        cursor: "pointer",
+        textAlign: "left",
+        padding: `${w(16)}px`,
+        marginBottom: w(12),
+        borderRadius: tkSizes().radius_12,
+        backgroundColor: ColorStyles.systemBackgroundPositive.css,
+        backgroundImage: `url(${P.iconHighLightBG})`,
+        backgroundSize: "cover",
+      }}
+    >
+      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
+        {S.current.highlight_title}
+      </span>
+      <div style={{ display: "flex", alignItems: "center", gap: w(8), width: "100%" }}>
+        <span
+          className="highlight-label"
+          style={{ flex: 1, ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}
+        >
+          {logic.getLabelName(main)}
+        </span>
+        {main.type === RLHighlightType.medal && (
+          <div style={{ width: w(48), height: w(48), flex: "none" }}>
+            {BaseInfoModel._getInstance().extendedImageNetwork(logic.medalIconUrl)}
+          </div>
+        )}
+      </div>
+      <span
+        className="highlight-description"
+        style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}
+      >
+        {logic.getLabelDes(main)}
+      </span>
+      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral100.css, opacity: 0.6 }}>
+        #{logic.getTitleName(main)}
+      </span>
+    </button>
+  );
+});
