@@ -302,6 +302,7 @@ async function main(): Promise<void> {
     "|---|---|---|",
     "| sample.mp3 | synthesised by scripts/make_ring_sound.py, encoded by Debian's lame | the app's own |",
     "| lottie/Find_phone.json | keyframes written by hand for the find-phone sheet | the app's own |",
+    "| lottie/update_Cloud.json | keyframes written by hand for the health tab's cloud upload | the app's own |",
     "| data/world.xlsx | scripts/make_world_sheet.ts from i18n-iso-countries and countries-list | MIT (the data) |",
     "",
   ];

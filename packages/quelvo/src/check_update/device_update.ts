@@ -57,6 +57,10 @@ export interface DeviceUpdateOps {
   checkEquipmentUpgrade(model: DeviceModel): Promise<void>;
   flushFunctionTableState(address: string, force: boolean): Promise<void>;
   uploadBindData(model: DeviceModel): Promise<void>;
+  /** Reads the watch's usage-tracking data when its function table offers it. */
+  getEventTracking(): Promise<void>;
+  /** Sends a stored bind record of the current watch that is not yet synchronised. */
+  syncUploadBindData(): Promise<void>;
 }
 
 export interface DeviceUpdateParts {
@@ -154,5 +158,13 @@ export class DeviceUpdate implements DeviceUpdateOps {
 
   async uploadBindData(model: DeviceModel): Promise<void> {
     appLog.info(`DeviceUpdate.uploadBindData ${model.macAddress ?? ""}`);
+  }
+
+  async getEventTracking(): Promise<void> {
+    appLog.info("DeviceUpdate.getEventTracking");
+  }
+
+  async syncUploadBindData(): Promise<void> {
+    appLog.info("DeviceUpdate.syncUploadBindData");
   }
 }

@@ -9,8 +9,8 @@ import { RegisterSuccessBinding } from "../pages/logon_register/register_success
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
+import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
-import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
@@ -62,7 +62,10 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),
         (m) => m.VeltoTabBarPage,
       ),
-      bindings: [new VeltoTabBarBinding(deps.nav, deps.shell), new TkTrackingHomeBinding((line) => deps.log(line))],
+      bindings: [
+        new VeltoTabBarBinding(deps.nav, deps.shell),
+        new TkTrackingHomeBinding({ nav: deps.nav, services: deps.shell }),
+      ],
     },
     SplashScreen: {
       view: lazyView(

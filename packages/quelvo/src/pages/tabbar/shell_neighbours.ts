@@ -24,7 +24,13 @@ export type BluListen = Pick<BluListenUtils, "init" | "syncTimeTask">;
 export type WatchFinder = Pick<SearchWatchDeviceToolOps, "startScan">;
 export type DeviceUpdateService = Pick<
   DeviceUpdateOps,
-  "syncLanguage" | "checkLocalLanguage" | "addUpdateStatusListen" | "updateAppInfo" | "isCanNextAuto"
+  | "syncLanguage"
+  | "checkLocalLanguage"
+  | "addUpdateStatusListen"
+  | "updateAppInfo"
+  | "isCanNextAuto"
+  | "getEventTracking"
+  | "syncUploadBindData"
 >;
 export type WeatherLocation = Pick<WeatherSynchronizationOps, "getLocationForWeather">;
 export type HeartRateZoneTask = Pick<HeartRateZoneSynUtilOps, "timeTask">;

@@ -2,6 +2,7 @@
 // own binding uses.
 import type { Binding } from "veltobase";
 import type { AppNav } from "../../routes/route_table.ts";
+import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
@@ -13,6 +14,6 @@ export class VeltoTabBarBinding implements Binding {
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(VeltoTabBarLogic, () => new VeltoTabBarLogic(this.nav(), this.services()));
-    registry.lazyPut(TkTrackingHomeLogic, () => new TkTrackingHomeLogic(this.services().log, 500));
+    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav: this.nav, services: this.services }));
   };
 }

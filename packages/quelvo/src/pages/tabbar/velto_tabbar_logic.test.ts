@@ -16,6 +16,7 @@ import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.t
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
+import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
 import { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
@@ -144,7 +145,9 @@ const count = (log: string[], line: string) => log.filter((l) => l === line).len
 describe("the shell's start", () => {
   test("registers the tab controllers, keeps the route's health controller and starts the services once", async () => {
     const { nav, logic, log } = await openShell();
-    expect(nav.registry.find(TkTrackingHomeLogic).debounceMs).toBe(500);
+    // the health tab's controller, made once by whichever registration ran first, registered the header
+    expect(nav.registry.isRegistered(TkTrackingHomeLogic)).toBe(true);
+    expect(nav.registry.isRegistered(HeaderWidgetLogic)).toBe(true);
     expect(logic.myLogic).toBe(nav.registry.find(MyLogic));
     expect(nav.registry.isRegistered(UserInfoWidgetLogic)).toBe(true);
     for (const line of [

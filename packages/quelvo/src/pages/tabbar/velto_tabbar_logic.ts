@@ -21,6 +21,7 @@ import {
   PermissionDisplayLogic,
   VerifyEmailLogic,
 } from "../tracking/page/home_view/home_cards_logic.ts";
+import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
@@ -104,7 +105,10 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     const medals = registry.put(new CurrentMedalsLogic(services.log));
     registry.put(new DialManagerLogic(services.log));
     registry.put(new WatchFaceMarketLogic(services.log));
-    const home = registry.putIfAbsent(new TkTrackingHomeLogic(services.log, 500));
+    const home = registry.putIfAbsent(
+      newTkTrackingHomeLogic({ nav: () => nav, services: () => services }),
+      TkTrackingHomeLogic,
+    );
     const notice = registry.put(new TKNoticeLogic(services.log));
     const permission = registry.put(new PermissionDisplayLogic(services.log, "", ""));
     this.myLogic = registry.put(new MyLogic(services.log, registry));

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { NotBuiltPage } from "../../routes/not_built_page.tsx";
+import { TkTrackingHomePage } from "../tracking/page/home_view/tk_tracking_home_page.tsx";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
@@ -11,7 +12,7 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const logic = useController(VeltoTabBarLogic);
   const market = useController(WatchFaceMarketLogic);
   const tabPages = [
-    <NotBuiltPage key="health" page="TkTrackingHomePage" embedded />,
+    <TkTrackingHomePage key="health" />,
     <NotBuiltPage key="faces" page="WatchFaceMarketPage" embedded scroll={market.scrollController} />,
     <NotBuiltPage key="profile" page="MyPage" embedded />,
   ];

@@ -5,4 +5,9 @@ export class HealthDataSync extends StandInService {
   setupHealthDataSyncTypes(): void {
     this.did("setupHealthDataSyncTypes");
   }
+
+  /** Exports the newly synced rows to the linked outside services. */
+  async syncData(): Promise<void> {
+    this.did("syncData");
+  }
 }

@@ -1,28 +1,4 @@
-// The health tab's permission, e-mail and workout-GPS cards.
-import { StandInController, type StandInLog } from "../../../../base/stand_in.ts";
-
-export class PermissionDisplayLogic extends StandInController {
-  constructor(
-    log: StandInLog,
-    readonly title: string,
-    readonly description: string,
-  ) {
-    super(log);
-  }
-
-  async flushPermissionState(): Promise<void> {
-    this.did("flushPermissionState");
-  }
-}
-
-export class VerifyEmailLogic extends StandInController {
-  async init(): Promise<void> {
-    this.did("init");
-  }
-}
-
-export class HealthSportStateLogic extends StandInController {
-  async init(): Promise<void> {
-    this.did("init");
-  }
-}
+// The health tab's banners, where the shell imports them from.
+export { HealthSportStateLogic } from "./health_sport_state/health_sport_state_logic.ts";
+export { PermissionDisplayLogic } from "./permission_display/permission_display_logic.ts";
+export { VerifyEmailLogic } from "./verify_email/verify_email_logic.ts";

@@ -21,6 +21,11 @@ export class CurrentMedalsLogic extends StandInController {
     this.did("getCurrentMedal");
   }
 
+  /** Derives the record medals from the stored workouts and activity. */
+  async generateMedals(): Promise<void> {
+    this.did("generateMedals");
+  }
+
   /** The last medal whose earning falls on today's local date; null when none does. */
   async latestPopMedals(): Promise<MedalModel | null> {
     const today = dayText(new Date(this.now()));

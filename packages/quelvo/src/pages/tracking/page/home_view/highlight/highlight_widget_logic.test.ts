@@ -55,8 +55,7 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
   const route = { id: 1, name: "/pages/tkMainHomePage", arguments: undefined, parameters: {} };
   const headerCalls: string[] = [];
   const header: HeaderSlot = {
-    setConnectionStatus: (s) => headerCalls.push(`status ${s}`),
-    refresh: () => headerCalls.push("refresh"),
+    setShownStatus: (s) => headerCalls.push(`status ${s}`),
     onTap: () => headerCalls.push("tap"),
   };
   const medals = new ScriptedMedals(
@@ -70,8 +69,7 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
     homeModel: () =>
       registry.isRegistered(TrackingItemViewLogic) ? registry.find(TrackingItemViewLogic).homeModel : undefined,
     medals: () => (registry.isRegistered(CurrentMedalsLogic) ? registry.find(CurrentMedalsLogic) : undefined),
-    bindDeviceCount: async () => bound,
-    connectionStatus: () => status,
+    link: () => ({ connectionStatus: status, getBindDevices: async () => Array.from({ length: bound }) }),
     header: () => header,
     toNamed: async () => undefined,
     log: () => {},
@@ -294,7 +292,7 @@ describe("highlights", () => {
     expect([GlobalModel.instance.noBoundWatch, tab.highlights.noBoundWatch, tab.headerCalls]).toEqual([
       flag,
       flag,
-      [`status ${shown}`, "refresh"],
+      [`status ${shown}`],
     ]);
     tab.highlights.onTap();
     expect(tab.headerCalls.at(-1)).toBe("tap");

@@ -3,21 +3,27 @@
 // publishes its list, so the card and the list page always show one run's result, each kind at most once.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Clock } from "platform";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
-import { type ColorToken, P, S, VeltoController } from "veltobase";
+import { type ColorToken, type ControllerClass, P, S, VeltoController } from "veltobase";
 import type { JsonObject, MedalModel } from "veltohttp";
 import { GlobalModel, getPic, getTracking } from "veltotool";
+import { MathUtils } from "../../../../../base/utils/math_utils.ts";
+import type { RouteName } from "../../../../../routes/route_table.ts";
+import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
+import { applyBoundWatchState, type BoundWatchLink } from "../header/bound_watch_state.ts";
+import { HeaderWidgetLogic } from "../header/header_widget_logic.ts";
+import type { HomeShell } from "../home_shell.ts";
+import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { HighlightModel, highlightTypeText, RLHighlightType } from "./highlight_model.ts";
 
 export const highLightListRoute = "/pages/watch/page/HighLightListPage";
 
 /** The header controller's part the highlights drive. */
 export interface HeaderSlot {
-  setConnectionStatus(status: ConnectionStatus): void;
-  /** Signals the header's views. */
-  refresh(): void;
-  onTap(): void;
+  /** The header's shown status; signals its views. */
+  setShownStatus(status: ConnectionStatus): void;
+  onTap(): unknown;
 }
 
 export interface HighlightParts {
@@ -30,8 +36,7 @@ export interface HighlightParts {
   homeModel(): VeltoHomeModel | undefined;
   /** The medals controller when it is registered. */
   medals(): { latestPopMedals(): Promise<MedalModel | null> } | undefined;
-  bindDeviceCount(): Promise<number>;
-  connectionStatus(): ConnectionStatus;
+  link(): BoundWatchLink;
   header(): HeaderSlot | undefined;
   toNamed(route: string): Promise<unknown>;
   log(line: string): void;
@@ -67,7 +72,8 @@ export class HighlightWidgetLogic extends VeltoController {
   medalDescription = "";
   medalIconUrl = "";
   distanceUnit = "km";
-  noBoundWatch = false;
+  /** Mirrors the app-wide no-bound-watch flag for the views. */
+  noBoundWatch = GlobalModel.instance.noBoundWatch;
   version = 0;
   private newestRun = 0;
 
@@ -151,19 +157,16 @@ export class HighlightWidgetLogic extends VeltoController {
 
   /** Whether a watch is bound; sets the app-wide flag and the header's status. */
   async getState(): Promise<void> {
-    const bound = await this.parts.bindDeviceCount();
-    const none = bound === 0;
-    GlobalModel.instance.noBoundWatch = none;
-    const status = this.parts.connectionStatus();
-    const header = this.parts.header();
-    header?.setConnectionStatus(
-      none ? ConnectionStatus.none : status === ConnectionStatus.none ? ConnectionStatus.unconnected : status,
-    );
-    header?.refresh();
-    action(() => {
-      this.noBoundWatch = none;
-      this.signal();
-    })();
+    await applyBoundWatchState(this.parts.link(), {
+      setNoBoundWatch: (none) => {
+        GlobalModel.instance.noBoundWatch = none;
+        action(() => {
+          this.noBoundWatch = none;
+        })();
+      },
+      setHeaderStatus: (status) => this.parts.header()?.setShownStatus(status),
+    });
+    this.signal();
   }
 
   onTap(): void {
@@ -306,4 +309,21 @@ export class HighlightWidgetLogic extends VeltoController {
     }
     return (medal.medalNum !== undefined && medal.medalNum !== 0 ? medal.icon : medal.noAchievementIcon) ?? "";
   }
+}
+
+/** The tab's highlights controller on the app's clock, units, registered controllers and link. */
+export function newHighlightWidgetLogic(shell: HomeShell): HighlightWidgetLogic {
+  const registry = () => shell.nav().registry;
+  const found = <T>(as: ControllerClass<T>) => (registry().isRegistered(as) ? registry().find(as) : undefined);
+  return new HighlightWidgetLogic({
+    clock: () => shell.services().clock,
+    distanceUnit: () => MathUtils.walkingRunMileKilUnit(),
+    formatDistance: (metres) => MathUtils.formatDistance(metres),
+    homeModel: () => found(TrackingItemViewLogic)?.homeModel,
+    medals: () => found(CurrentMedalsLogic),
+    link: () => shell.services().link,
+    header: () => found(HeaderWidgetLogic),
+    toNamed: (route) => shell.nav().toNamed(route as RouteName),
+    log: shell.services().log,
+  });
 }

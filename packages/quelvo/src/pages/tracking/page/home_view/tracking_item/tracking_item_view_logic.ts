@@ -3,10 +3,16 @@
 // began before a sync must never put the values of before the sync back.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type ColorToken, S, VeltoController } from "veltobase";
+import { AppReportUtils } from "../../../../../base/common/app_report_utils.ts";
+import { DbHelper } from "../../../../../base/db/db_helper.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
+import type { RouteName } from "../../../../../routes/route_table.ts";
 import { HealthType } from "../../../../tracking/new/base_chart/chart_types.ts";
 import type { MenstrualPeriodModel } from "../../../../tracking/page/physical_health/model/menstrual_period_model.ts";
+import { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
+import type { HomeShell } from "../home_shell.ts";
 
 export const trackingItemUpdateId = "TrackingItemViewLogic";
 
@@ -352,9 +358,29 @@ export class TrackingItemViewLogic extends VeltoController {
     return this.toPageName(route, options);
   }
 
+  /** The cycle card's state from the watch; the card keeps its first texts until cycle records are stored. */
+  async getMenstrual(): Promise<void> {
+    this.parts.log("TrackingItemViewLogic.getMenstrual");
+  }
+
   /** Opens the route; once that page closes the cards are read again. */
   async toPageName(route: string, options: PageOptions = {}): Promise<void> {
     await this.parts.toNamed(route, options);
     await this.requestHomeData();
   }
+}
+
+/** The tab's cards controller on the app's store, navigator and reports. */
+export function newTrackingItemViewLogic(shell: HomeShell): TrackingItemViewLogic {
+  const registry = () => shell.nav().registry;
+  return new TrackingItemViewLogic({
+    hourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
+    homeValue: (format) => interfaceProtocol().getNewHomeValue(format),
+    latestMenstrualPeriod: async () => undefined,
+    highlights: () =>
+      registry().isRegistered(HighlightWidgetLogic) ? registry().find(HighlightWidgetLogic) : undefined,
+    toNamed: (route, options) => shell.nav().toNamed(route as RouteName, options),
+    report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
+    log: shell.services().log,
+  });
 }

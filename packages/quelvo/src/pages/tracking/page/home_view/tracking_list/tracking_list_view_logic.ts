@@ -4,13 +4,17 @@
 // bad entry never hides the others; with none left the default list stands.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Prefs } from "platform";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
+import { IsarManager } from "../../../../watch/page/watch_face_market/isar_manager.ts";
 import type {
   FunctionTableModel,
   LocalFunctionTableModel,
 } from "../../../../watch/page/watch_face_market/model/function_table_model.ts";
+import type { HomeShell } from "../home_shell.ts";
 import { CardType } from "../tracking_item/tracking_item_view_logic.ts";
 
 export const trackingCardKey = "trackingCard";
@@ -235,4 +239,16 @@ function cardText(r: CardRecord): CardRecord {
 /** A reorder list reports the card's final position; as a gap index that is one more when it moved down. */
 export function gapIndex(from: number, to: number): number {
   return to > from ? to + 1 : to;
+}
+
+/** The tab's card list controller on the app's preferences, stored watch and feature tables. */
+export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogic {
+  return new TrackingListViewLogic({
+    prefs: () => shell.services().prefs,
+    deviceInfo: () => interfaceProtocol().getDeviceInfo(),
+    functionTable: (address) => IsarManager.getFunctionTable(address),
+    bindDeviceCount: async () => (await shell.services().link.getBindDevices()).length,
+    toast: (text) => VeltoToast.showToast(text),
+    log: shell.services().log,
+  });
 }

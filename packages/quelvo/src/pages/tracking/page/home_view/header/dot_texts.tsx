@@ -1,0 +1,36 @@
+// A filled circle with a centred, trimmed text: the connected dot and the unread badge.
+import type { Color } from "veltobase";
+import { TextStyles } from "veltobase";
+
+export function DotTexts({
+  diameter,
+  color,
+  text = "",
+  className,
+}: {
+  diameter: number;
+  color: Color;
+  text?: string;
+  className?: string;
+}) {
+  return (
+    <span
+      className={className}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minWidth: diameter,
+        height: diameter,
+        borderRadius: diameter / 2,
+        background: color.css,
+        color: "#fff",
+        ...TextStyles.captionRegular,
+        fontSize: Math.max(8, diameter * 0.65),
+        lineHeight: 1,
+      }}
+    >
+      {text.trim()}
+    </span>
+  );
+}

@@ -1,0 +1,185 @@
+// The pinned top of the health tab: today's date and the greeting; the watch button with the sync outline, the
+// watch or cloud icon and the connected dot; the bell with the unread badge.
+import lottie, { type AnimationItem } from "lottie-web";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useRef } from "react";
+import { appCatalogue, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { LoadingBorder, useController } from "veltobase/ui.ts";
+import { getFormattedDate } from "veltotool";
+import { TKNoticeLogic } from "../../notice/tk_notice_logic.ts";
+import { DotTexts } from "./dot_texts.tsx";
+import { HeaderWidgetLogic } from "./header_widget_logic.ts";
+
+/** The hint dialog's content: the text centred and wrapped. */
+export function changeDeviceNoticeWidget(text: string): ReactNode {
+  return (
+    <div
+      className="syncing-cloud-hint"
+      style={{
+        ...TextStyles.bodyMedium,
+        color: ColorStyles.systemNeutral100.css,
+        textAlign: "center",
+        whiteSpace: "normal",
+        padding: `${w(16)}px ${w(16)}px 0`,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** An icon tinted with a colour: vector and bitmap alike, through a mask. */
+function TintedIcon({ path, size, className }: { path: string; size: number; className?: string }) {
+  const mask = `url("${path}") center / contain no-repeat`;
+  return (
+    <span
+      className={className}
+      data-icon={path}
+      style={{
+        display: "block",
+        width: size,
+        height: size,
+        background: ColorStyles.systemNeutral100.css,
+        mask,
+        WebkitMask: mask,
+      }}
+    />
+  );
+}
+
+function CloudAnimation({ path, playing, size }: { path: string; playing: boolean; size: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const animation = useRef<AnimationItem | undefined>(undefined);
+  useEffect(() => {
+    if (box.current === null) return;
+    const item = lottie.loadAnimation({ container: box.current, renderer: "svg", loop: true, autoplay: false, path });
+    animation.current = item;
+    return () => {
+      item.destroy();
+      animation.current = undefined;
+    };
+  }, [path]);
+  useEffect(() => {
+    if (playing) animation.current?.play();
+    else animation.current?.stop();
+  }, [playing]);
+  return <div ref={box} className="header-cloud" data-playing={playing} style={{ width: size, height: size }} />;
+}
+
+const WatchButton = observer(function WatchButton({ logic }: { logic: HeaderWidgetLogic }) {
+  const size = w(40);
+  const icon = w(24);
+  let centre: ReactNode;
+  if (logic.showsCloud) {
+    const cloud = logic.getShowUpdateLottile();
+    centre =
+      "still" in cloud ? (
+        <img className="header-cloud-done" src={cloud.still} alt="" style={{ width: icon, height: icon }} />
+      ) : (
+        <CloudAnimation path={cloud.animation} playing={cloud.playing} size={icon} />
+      );
+  } else {
+    centre = <TintedIcon className="header-watch-icon" path={logic.getDeviceStateWidget()} size={icon} />;
+  }
+  return (
+    <LoadingBorder
+      radius={w(12)}
+      progressColor={ColorStyles.systemNeutralBrand}
+      progress={logic.progressValue}
+      width={size}
+      height={size}
+      child={
+        <button
+          type="button"
+          className="header-watch-button"
+          data-status={logic.shownStatus}
+          onClick={() => void logic.onTap()}
+          style={{
+            position: "relative",
+            width: "100%",
+            height: "100%",
+            border: "none",
+            background: "transparent",
+            padding: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {centre}
+          {logic.showsConnectedDot && (
+            <span style={{ position: "absolute", top: w(6), right: w(6), display: "flex" }}>
+              <DotTexts className="header-connected-dot" diameter={w(7)} color={ColorStyles.systemStatusSuccess} />
+            </span>
+          )}
+        </button>
+      }
+    />
+  );
+});
+
+const Bell = observer(function Bell({ logic, notice }: { logic: HeaderWidgetLogic; notice: TKNoticeLogic }) {
+  const count = notice.unreadCount;
+  return (
+    <button
+      type="button"
+      className="header-bell"
+      onClick={() => logic.onBellTap()}
+      style={{
+        position: "relative",
+        width: w(40),
+        height: w(40),
+        border: "none",
+        background: "transparent",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <TintedIcon path={P.iconBell} size={w(24)} />
+      {count > 0 && (
+        <span style={{ position: "absolute", top: w(2), right: w(2), display: "flex" }}>
+          <DotTexts
+            className="header-unread-badge"
+            diameter={w(16)}
+            color={ColorStyles.systemStatusError}
+            text={String(count)}
+          />
+        </span>
+      )}
+    </button>
+  );
+});
+
+export const HeaderWidgetPage = observer(function HeaderWidgetPage() {
+  const logic = useController(HeaderWidgetLogic);
+  const notice = useController(TKNoticeLogic);
+  const locale = appCatalogue.localeName.replace("_", "-");
+  return (
+    <div
+      className="header-widget"
+      style={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: `0 ${w(16)}px`,
+        background: ColorStyles.systemBackgroundGray.css,
+      }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+        <span className="header-date" style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>
+          {getFormattedDate(locale)}
+        </span>
+        <span className="header-hello" style={{ ...TextStyles.headlineLarge, color: ColorStyles.systemNeutral100.css }}>
+          {`${S.current.hello}!`}
+        </span>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: w(8) }}>
+        <WatchButton logic={logic} />
+        <Bell logic={logic} notice={notice} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,4 @@
+// The permission banner of the health tab.
+export function PermissionDisplayPage() {
+  return <div className="permission-display" />;
+}

@@ -1,0 +1,113 @@
+// The health tab's controllers made from the shell, and the main route's second binding. The shell's own binding
+// and start register the tab's controller through the same maker, so whichever runs first makes the one instance.
+import { BluetoothDeviceState } from "pemblu";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
+import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
+import { type Binding, ColorStyles, S, TextStyles } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { GlobalModel } from "veltotool";
+import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
+import { TKRoutesName } from "../../../../base/common/tk_to_routes.ts";
+import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
+import type { RouteName } from "../../../../routes/route_table.ts";
+import { DeviceManagerLogic } from "../../../watch/watch_setting_manager/device_manager_logic.ts";
+import { HeaderWidgetLogic, type HeaderWidgetParts } from "./header/header_widget_logic.ts";
+import { changeDeviceNoticeWidget } from "./header/header_widget_page.tsx";
+import { newHealthSportStateLogic } from "./health_sport_state/health_sport_state_logic.ts";
+import { HighlightWidgetLogic, newHighlightWidgetLogic } from "./highlight/highlight_widget_logic.ts";
+import type { HomeShell } from "./home_shell.ts";
+import { type HomeLink, TkTrackingHomeLogic } from "./tk_tracking_home_logic.ts";
+import { newTrackingItemViewLogic } from "./tracking_item/tracking_item_view_logic.ts";
+import { newTrackingListViewLogic, TrackingListViewLogic } from "./tracking_list/tracking_list_view_logic.ts";
+import { newVerifyEmailLogic } from "./verify_email/verify_email_logic.ts";
+
+/** Before the data services start there is no watch side: nothing bound, nothing connected. */
+const noWatchSide: HomeLink = {
+  connectionStatus: ConnectionStatus.none,
+  isBlueON: true,
+  deviceState: BluetoothDeviceState.disconnected,
+  getBindDevices: async () => [],
+  getDeviceBindState: async () => false,
+  setConnectionStatusNotify: () => () => {},
+};
+
+/** The installed connection manager, or the empty watch side before the data services start. */
+export function homeLink(): HomeLink {
+  return hasVeltoRuntime() ? VeltoDeviceManger._getInstance() : noWatchSide;
+}
+
+export function newHeaderWidgetLogic(shell: HomeShell): HeaderWidgetLogic {
+  const services = shell.services();
+  const registry = () => shell.nav().registry;
+  const parts: HeaderWidgetParts = {
+    clock: services.clock,
+    prefs: services.prefs,
+    log: services.log,
+    link: homeLink,
+    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
+    home: () => (registry().isRegistered(TkTrackingHomeLogic) ? registry().find(TkTrackingHomeLogic) : undefined),
+    openSearch: () => TKRoutesName._getInstance().toNameBluSearchPage(),
+    open: (route, args) => void shell.nav().toNamed(route as RouteName, { arguments: args }),
+    deviceInfo: async () =>
+      registry().isRegistered(DeviceManagerLogic) ? registry().find(DeviceManagerLogic).getInfo() : undefined,
+    syncingHint: (gotIt) =>
+      customizeDialog(undefined, [S.current.Got_it], {
+        content: changeDeviceNoticeWidget(S.current.syncing_to_cloud_click_hint),
+        styles: [{ ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css }],
+        clickAction: () => gotIt(),
+      }),
+  };
+  return new HeaderWidgetLogic(parts);
+}
+
+export function newTkTrackingHomeLogic(shell: HomeShell): TkTrackingHomeLogic {
+  const services = shell.services();
+  const registry = () => shell.nav().registry;
+  return new TkTrackingHomeLogic({
+    clock: services.clock,
+    prefs: services.prefs,
+    log: services.log,
+    registry: {
+      isRegistered: (as) => registry().isRegistered(as),
+      find: (as) => registry().find(as),
+      putIfAbsent: (instance, as) => registry().putIfAbsent(instance, as),
+    },
+    link: homeLink,
+    syncStatus: () => (hasVeltoRuntime() ? veltoRuntime().sync.syncStatus : SyncStatus.none),
+    addTask: (task) => veltoRuntime().arbiter.addTask(task),
+    getSyncState: () => VeltoProcedure.getSyncState(),
+    report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
+    isCanNextAuto: () => services.deviceUpdate.isCanNextAuto(),
+    syncTimeTask: () => services.bluListen.syncTimeTask(),
+    healthDataSync: () => services.healthDataSync.syncData(),
+    getEventTracking: () => services.deviceUpdate.getEventTracking(),
+    syncUploadBindData: () => services.deviceUpdate.syncUploadBindData(),
+    controllers: {
+      header: () => newHeaderWidgetLogic(shell),
+      trackingItem: () => newTrackingItemViewLogic(shell),
+      highlight: () => newHighlightWidgetLogic(shell),
+      trackingList: () => newTrackingListViewLogic(shell),
+      verifyEmail: () => newVerifyEmailLogic(shell),
+      healthSportState: () => newHealthSportStateLogic(shell),
+    },
+    ui: {
+      toast: (text) => VeltoToast.showToast(text),
+      unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+    },
+  });
+}
+
+/** The main route's second binding: a class already registered keeps its first instance. */
+export class TkTrackingHomeBinding implements Binding {
+  constructor(private readonly shell: HomeShell) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic(this.shell));
+    registry.lazyPut(TrackingListViewLogic, () => newTrackingListViewLogic(this.shell));
+    registry.lazyPut(HeaderWidgetLogic, () => newHeaderWidgetLogic(this.shell));
+    registry.lazyPut(HighlightWidgetLogic, () => newHighlightWidgetLogic(this.shell));
+  };
+}
