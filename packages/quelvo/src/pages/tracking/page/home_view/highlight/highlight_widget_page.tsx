@@ -21,11 +21,11 @@ export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
           display: "flex",
           alignItems: "center",
           gap: w(12),
-          width: "100%",
+          width: `calc(100% - ${w(32)}px)`,
+          margin: `${w(8)}px ${w(16)}px`,
           border: "none",
           cursor: "pointer",
           padding: `${w(16)}px`,
-          marginBottom: w(12),
           borderRadius: tkSizes().radius_12,
           background: ColorStyles.systemBackgroundPositive.css,
         }}
@@ -41,6 +41,8 @@ export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
     );
   }
   const main = logic.mainHighlight;
+  // the card's picture is dark in both themes
+  const onPicture = ColorStyles.systemNeutralWhite.css;
   if (main === undefined) return <div className="highlight-empty" />;
   return (
     <button
@@ -53,26 +55,21 @@ export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
         flexDirection: "column",
         alignItems: "flex-start",
         gap: w(6),
-        width: "100%",
+        width: `calc(100% - ${w(32)}px)`,
+        margin: `${w(8)}px ${w(16)}px`,
         border: "none",
         cursor: "pointer",
         textAlign: "left",
         padding: `${w(16)}px`,
-        marginBottom: w(12),
         borderRadius: tkSizes().radius_12,
         backgroundColor: ColorStyles.systemBackgroundPositive.css,
         backgroundImage: `url(${P.iconHighLightBG})`,
         backgroundSize: "cover",
       }}
     >
-      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-        {S.current.highlight_title}
-      </span>
+      <span style={{ ...TextStyles.bodySmall, color: onPicture }}>{S.current.highlight_title}</span>
       <div style={{ display: "flex", alignItems: "center", gap: w(8), width: "100%" }}>
-        <span
-          className="highlight-label"
-          style={{ flex: 1, ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}
-        >
+        <span className="highlight-label" style={{ flex: 1, ...TextStyles.titleLarge, color: onPicture }}>
           {logic.getLabelName(main)}
         </span>
         {main.type === RLHighlightType.medal && (
@@ -81,15 +78,10 @@ export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
           </div>
         )}
       </div>
-      <span
-        className="highlight-description"
-        style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}
-      >
+      <span className="highlight-description" style={{ ...TextStyles.bodyMedium, color: onPicture }}>
         {logic.getLabelDes(main)}
       </span>
-      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral100.css, opacity: 0.6 }}>
-        #{logic.getTitleName(main)}
-      </span>
+      <span style={{ ...TextStyles.bodySmall, color: onPicture, opacity: 0.6 }}>#{logic.getTitleName(main)}</span>
     </button>
   );
 });

@@ -59,12 +59,12 @@ export const TrackingItemView = observer(function TrackingItemView({ record }: {
       style={{
         display: "flex",
         flexDirection: "column",
-        width: "100%",
+        width: `calc(100% - ${w(32)}px)`,
+        margin: `0 ${w(16)}px ${w(12)}px`,
         border: "none",
         textAlign: "left",
         cursor: "pointer",
         padding: `${w(12)}px ${w(16)}px`,
-        marginBottom: w(12),
         borderRadius: tkSizes().radius_12,
         background: ColorStyles.systemBackgroundPositive.css,
       }}

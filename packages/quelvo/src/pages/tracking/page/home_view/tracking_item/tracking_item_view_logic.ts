@@ -82,6 +82,20 @@ const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 const latest = (v: number | undefined) => (v === undefined || v === 0 ? "--" : String(v));
 const decimal = (v: number | undefined) => String(v ?? 0);
 
+/** The home values a log line shows: each kind's latest value and time, without the day's samples. */
+function homeSummary(h: VeltoHomeModel): string {
+  const a = h.activityModel;
+  return [
+    `steps ${a?.totalStep} kcal ${a?.totalCalories} exercise ${a?.totalExercise} stand ${a?.totalStand} distance ${a?.totalDistances}`,
+    `heart rate ${h.heartRateModel?.lastHeartRate} at ${h.heartRateModel?.offsetLastTime}`,
+    `stress ${h.stressModel?.lastStress} at ${h.stressModel?.offsetLastTime}`,
+    `oxygen ${h.oxygenModel?.lastSpo} at ${h.oxygenModel?.offsetLastTime}`,
+    `hrv ${h.hrvModel?.lastHeartRate} at ${h.hrvModel?.offsetLastTime}`,
+    `sleep ${h.sleepTotalModel?.totalSleepTimeMin} min score ${h.sleepTotalModel?.sleepScore}`,
+    `workout days ${h.sportWorkDayModel?.sportDays} of ${h.goalsModel?.sportDay}`,
+  ].join(", ");
+}
+
 export class TrackingItemViewLogic extends VeltoController {
   homeModel = new VeltoHomeModel();
   hourFormat = 1;
@@ -138,7 +152,7 @@ export class TrackingItemViewLogic extends VeltoController {
           this.homeModel = home;
           this.signal();
         })();
-        this.parts.log(`TrackingItemViewLogic home values ${JSON.stringify(home)}`);
+        this.parts.log(`TrackingItemViewLogic home values ${homeSummary(home)}`);
         await this.parts.highlights()?.getHighlightState();
       }
     } catch (e) {
