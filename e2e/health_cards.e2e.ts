@@ -218,7 +218,8 @@ describe("card editor", () => {
     await page.mouse.up();
     await expect.poll(rows).toEqual(["Steps", "Workouts", "HeartRate", "Stress", "Activity", "Sleep-"]);
 
-    await page.reload();
+    // the app started again from its bare address
+    await page.goto(baseUrl());
     await page.waitForFunction(() => window.__app !== undefined);
     await visible(page, ".tk-tracking-home").waitFor();
     await expect.poll(() => cardTypes(page)).toEqual(["Steps", "Workouts", "HeartRate", "Stress", "Activity"]);
@@ -230,7 +231,9 @@ describe("card editor", () => {
       .poll(rows)
       .toEqual(["Activity", "Sleep-", "Workouts-", "HeartRate-", "Steps-", "Stress-", "BloodOxygen-"]);
     await visible(page, '.edit-card-row[data-type="Activity"] .edit-card-hide').click();
-    await expect.poll(() => visible(page, ".velto-toast").innerText()).toBe("Please keep at least one data type.");
+    await expect
+      .poll(() => page.locator("ion-toast.velto-toast .toast-message").textContent())
+      .toBe("Please keep at least one data type.");
     expect(await rows()).toHaveLength(7);
   }, 90_000);
 });
