@@ -127,7 +127,7 @@ async function shown(page: Page, type: string): Promise<string[]> {
   const time = await c.locator(".tracking-item-time").innerText();
   const sleep = c.locator(".time-unite-text");
   if ((await sleep.count()) > 0)
-    return [(await sleep.innerText()).replace(/\s+/g, " ").replace(/(\d) min/, "$1min"), time];
+    return [(await sleep.innerText()).replace(/\s+/g, " ").replace(/(\S) min/, "$1min"), time];
   return [await c.locator(".data-widget-value").innerText(), await c.locator(".data-widget-unit").innerText(), time];
 }
 
@@ -191,6 +191,43 @@ describe("health cards on the synced watch", () => {
       browser = undefined;
     }
   }, 180_000);
+});
+
+describe("cards without data", () => {
+  test("an empty store shows every no-data form; a corrupt row shows only its own card's", async () => {
+    const page = await openTab();
+    await visible(page, ".highlight-set-up-watch").waitFor();
+    expect(await visible(page, ".highlight-set-up-watch").innerText()).toContain("Set Up a Watch");
+    await expect.poll(() => cardTypes(page)).toEqual(["Activity", "Steps", "Sleep", "Workouts", "HeartRate", "Stress"]);
+    const empty = {
+      Activity: ["0", "kcal", "Today"],
+      Steps: ["0", "Steps", "Today"],
+      Sleep: ["-- h --min", "Today"],
+      Workouts: ["0/7", "Days", "This Week"],
+      HeartRate: ["--", "bpm", ""],
+      Stress: ["--", "--", ""],
+    };
+    for (const [type, texts] of Object.entries(empty)) expect(await shown(page, type), type).toEqual(texts);
+
+    // a heart-rate row whose samples are not JSON and whose last-sample offset is a text
+    const day = "2026-12-27";
+    for (const statement of [
+      `INSERT INTO HEART_RATE_DATA_HEAD (userID, creat_time, offset_last, datas) VALUES (1, '${day}', 'late', 'not json')`,
+      `INSERT INTO STRESS_DATA_HEAD (userID, creat_time, offset_last, datas) VALUES (1, '${day}', 1205, '[{"offset":1205,"value":59}]')`,
+      `INSERT INTO ACTIVITY_DATA_HEAD (userID, creat_time, total_step, total_activity_calories) VALUES (1, '${day}', 4321, 173)`,
+    ])
+      await page.evaluate((sql) => globalThis.__veltoWatch!.sql(sql), statement);
+    // back from a card's page the cards are read again
+    await tap(card(page, "Steps"));
+    await expect
+      .poll(() => page.evaluate(() => window.__app!.nav.currentRoute))
+      .toBe("/pages/tracking/page/steps/StepsPage");
+    await page.evaluate(() => window.__app!.nav.back());
+    await expect.poll(() => shown(page, "Steps")).toEqual(["4,321", "Steps", "Today"]);
+    expect(await shown(page, "HeartRate")).toEqual(["--", "bpm", ""]);
+    expect(await shown(page, "Stress")).toEqual(["59", "Normal", "20:05"]);
+    expect(await shown(page, "Activity")).toEqual(["173", "kcal", "Today"]);
+  }, 60_000);
 });
 
 describe("card editor", () => {
