@@ -6,7 +6,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { HealthEntries } from "../sim/watch/src/health/index.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
-import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { compareWithCommitted } from "./screenshots.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -181,11 +181,13 @@ describe("health cards on the synced watch", () => {
       await pull(page);
       await expect.poll(() => shown(page, "Steps"), { timeout: 30_000 }).toEqual(["12,345", "Steps", "Today"]);
       await visible(page, ".highlight-card").waitFor();
-      // past the pull's result header, with the list at its top
+      // past the pull's result header and the header's cloud animation, on a clock that stands still
       await expect
-        .poll(() => visible(page, ".home-list").evaluate((e) => e.getBoundingClientRect().top))
-        .toBeLessThan(200);
-      await compareWithCommitted(await clippedShot(visible(page, ".home-list")), `health_cards_${scheme}.png`, 0.02);
+        .poll(() => visible(page, ".home-list").evaluate((e) => e.getBoundingClientRect().top), { timeout: 10_000 })
+        .toBeLessThan(120);
+      await page.clock.runFor(20_000);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await compareWithCommitted(await page.screenshot(), `health_cards_${scheme}.png`, 0.02);
       expect(browser!.consoleErrors).toEqual([]);
       await browser!.close();
       browser = undefined;

@@ -86,6 +86,9 @@ test("every route of the table opens its page or the not-built page, without con
     ForgotPasswordEmailPage: ".forgot-password-email",
     ForgotPasswordCodePage: ".verify-code-num-page",
     ForgotPassWordPage: ".forgot-password-new",
+    EditCardPage: ".edit-card",
+    HighLightListPage: ".highlight-list",
+    KnowledgeCardDetailPage: ".knowledge-card-detail",
   };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

@@ -6,5 +6,9 @@ import { KnowledgeCardDetailController } from "./knowledge_card_detail_logic.ts"
 export const KnowledgeCardDetailPage = observer(function KnowledgeCardDetailPage() {
   const controller = useController(KnowledgeCardDetailController);
   void controller.version;
-  return <VeltoScaffold showTitleEmpty>{null}</VeltoScaffold>;
+  return (
+    <VeltoScaffold showTitleEmpty>
+      <div className="knowledge-card-detail" />
+    </VeltoScaffold>
+  );
 });

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
+import { CardIcon } from "./card_icon.tsx";
 import type { CardValue, SleepTimeTexts } from "./tracking_item_view_logic.ts";
 import { TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
 
@@ -71,7 +72,7 @@ export const TrackingItemView = observer(function TrackingItemView({ record }: {
     >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", width: "100%" }}>
         <div style={{ display: "flex", flexDirection: "column", gap: w(6) }}>
-          {pic !== "" && <img alt="" src={pic} style={{ width: w(48), height: w(48) }} />}
+          <CardIcon type={type} picName={pic} size={48} />
           <span
             className="tracking-item-title"
             style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}

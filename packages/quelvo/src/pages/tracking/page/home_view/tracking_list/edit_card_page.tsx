@@ -5,24 +5,8 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { getPic, tkSizes } from "veltotool";
+import { CardIcon } from "../tracking_item/card_icon.tsx";
 import { type CardRecord, gapIndex, TrackingListViewLogic } from "./tracking_list_view_logic.ts";
-
-function CardIcon({ picName }: { picName?: string }) {
-  if (picName === undefined || picName === "") {
-    return (
-      <span
-        style={{
-          width: w(8),
-          height: w(8),
-          borderRadius: "50%",
-          background: ColorStyles.systemStatusError.css,
-          margin: w(12),
-        }}
-      />
-    );
-  }
-  return <img alt="" src={picName} style={{ width: w(32), height: w(32) }} />;
-}
 
 const Row = observer(function Row({
   logic,
@@ -64,13 +48,13 @@ const Row = observer(function Row({
           background: ColorStyles.systemBackgroundPositive.css,
         }}
       >
-        <CardIcon picName={record.picName} />
+        <CardIcon type={record.type} picName={record.picName} size={32} />
         <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
           {logic.getLabel(record.type)}
         </span>
         {visible && (
           <IonReorder className="edit-card-handle">
-            <img alt="" src={P.iconTrackingMove} style={{ width: w(24), height: w(24), display: "block" }} />
+            <CardIcon type="" picName={P.iconTrackingMove} size={24} />
           </IonReorder>
         )}
       </div>
