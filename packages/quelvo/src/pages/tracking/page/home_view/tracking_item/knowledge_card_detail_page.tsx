@@ -8,7 +8,7 @@ export const KnowledgeCardDetailPage = observer(function KnowledgeCardDetailPage
   void controller.version;
   return (
     <VeltoScaffold showTitleEmpty>
-      <div className="knowledge-card-detail" />
+      <div className="knowledge-card-detail" style={{ height: "100%" }} />
     </VeltoScaffold>
   );
 });
