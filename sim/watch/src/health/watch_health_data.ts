@@ -3,6 +3,7 @@
 // end request of that kind lets the watch forget them, so a block the phone never acknowledged comes again.
 import { dateOfDayNumber, dayNumber, generateDay, generateHistory } from "./health_generator.ts";
 import {
+  type DateTime,
   type DayDate,
   emptyEntries,
   entriesByDay,
@@ -11,6 +12,7 @@ import {
   type HealthEntry,
   type HealthKind,
 } from "./health_records.ts";
+import { heldUntil } from "./held_until.ts";
 import { encodeEntry } from "./record_encoding.ts";
 
 export interface HealthDataOptions {
@@ -20,6 +22,8 @@ export interface HealthDataOptions {
   /** The newest generated day. */
   lastDay: DayDate;
   kinds?: readonly HealthKind[];
+  /** The watch's clock at start: of a day still in progress it holds what came before, of a later day nothing. */
+  until?: DateTime;
 }
 
 type Lists = Record<HealthKind, HealthEntry[]>;
@@ -38,7 +42,7 @@ export class WatchHealthData {
     this.seedValue = options.seed ?? 1;
     this.kinds = options.kinds ?? HEALTH_KINDS;
     this.newestDay = dayNumber(options.lastDay);
-    this.generate(options.days ?? 7);
+    this.generate(options.days ?? 7, options.until);
   }
 
   get seed(): number {
@@ -55,14 +59,19 @@ export class WatchHealthData {
     this.seedValue = options.seed ?? 1;
     this.kinds = options.kinds ?? HEALTH_KINDS;
     this.newestDay = dayNumber(options.lastDay);
-    this.generate(options.days ?? 7);
+    this.generate(options.days ?? 7, options.until);
   }
 
-  private generate(days: number): void {
-    if (days > 0) {
-      const last = this.lastDay;
-      this.addEntries(generateHistory({ seed: this.seedValue, days, lastDay: last, kinds: this.kinds }));
+  private generate(days: number, until: DateTime | undefined): void {
+    if (days <= 0) return;
+    const history = generateHistory({ seed: this.seedValue, days, lastDay: this.lastDay, kinds: this.kinds });
+    if (until) {
+      for (const kind of HEALTH_KINDS) {
+        const held = (history[kind] as HealthEntry[]).flatMap((entry) => heldUntil(kind, entry, until) ?? []);
+        (history as unknown as Record<HealthKind, HealthEntry[]>)[kind] = held;
+      }
     }
+    this.addEntries(history);
   }
 
   /** The newest day the history reaches. */

@@ -229,10 +229,14 @@ export class TkTrackingHomeLogic extends VeltoController {
     } catch (error) {
       parts.log(`同步后刷新卡片出错${String(error)}`);
     }
-    const state = await parts.getSyncState();
-    const medals = this.registered(CurrentMedalsLogic);
-    if (state.activity === true && state.sport === true && medals) {
-      this.guard("CurrentMedalsLogic.generateMedals", () => medals.generateMedals());
+    try {
+      const state = await parts.getSyncState();
+      const medals = this.registered(CurrentMedalsLogic);
+      if (state.activity === true && state.sport === true && medals) {
+        this.guard("CurrentMedalsLogic.generateMedals", () => medals.generateMedals());
+      }
+    } catch (error) {
+      parts.log(`同步后读取下载状态出错${String(error)}`);
     }
     this.readRuxoButton();
     this.guard("HealthDataSync.syncData", () => parts.healthDataSync());

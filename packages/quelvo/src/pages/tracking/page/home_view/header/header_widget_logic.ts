@@ -2,7 +2,8 @@
 // listener that starts the automatic sync when the last-bound watch connects.
 //
 // Invariants: posted statuses are handled one at a time in posting order, each after its bind-state lookup, so a
-// quick `unconnected` then `connect` can never swap; the header never ends a pull-to-refresh (the sync's own
+// quick `unconnected` then `connect` can never swap (of sync progress still waiting, only the newest is kept); every change of the link to `connect` starts one sync, also
+// when a bound-watch check showed the new status first; the header never ends a pull-to-refresh (the sync's own
 // callbacks do), so a watchdog expiry that posts `syncComplete` before failing still ends the refresh as failed.
 import { action, makeObservable, observable } from "mobx";
 import type { Clock, Prefs, TimerId } from "platform";
@@ -62,7 +63,9 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
   private debouncer: DeBouncerUtil | undefined;
   private cloudTimer: TimerId | undefined;
   private resetTimer: TimerId | undefined;
-  private queue: Promise<void> = Promise.resolve();
+  private readonly pending: { status: ConnectionStatus; name: unknown; progress: number }[] = [];
+  private draining = false;
+  private lastLinkStatus: ConnectionStatus | undefined;
   private offListener: (() => void) | undefined;
   private closed = false;
 
@@ -100,16 +103,28 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
   }
 
   veltoBlueConnectionStatusListen(status: ConnectionStatus, name: unknown, progress: number): void {
-    this.queue = this.queue.then(() =>
-      this.handle(status, name, progress).catch((error: unknown) =>
-        this.parts.log(`HeaderWidgetLogic处理状态出错${String(error)}`),
-      ),
-    );
+    const last = this.pending.at(-1);
+    // a progress still waiting for its turn is only replaced by the newer one: a burst of them never queues up
+    if (status === ConnectionStatus.sync && last?.status === ConnectionStatus.sync) {
+      last.name = name;
+      last.progress = progress;
+    } else {
+      this.pending.push({ status, name, progress });
+    }
+    if (!this.draining) void this.drain();
   }
 
-  /** Resolves when every status posted so far has been handled. */
-  settled(): Promise<void> {
-    return this.queue;
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      for (let next = this.pending.shift(); next !== undefined; next = this.pending.shift()) {
+        await this.handle(next.status, next.name, next.progress).catch((error: unknown) =>
+          this.parts.log(`HeaderWidgetLogic处理状态出错${String(error)}`),
+        );
+      }
+    } finally {
+      this.draining = false;
+    }
   }
 
   private async handle(status: ConnectionStatus, name: unknown, progress: number): Promise<void> {
@@ -126,7 +141,10 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
       case ConnectionStatus.none:
       case ConnectionStatus.connect:
       case ConnectionStatus.unconnected: {
-        if (status === this.shownStatus) return;
+        // compared with the last link status heard here, not the shown one: the bound-watch check may already
+        // have copied a new `connect` into the shown status, and that connect must still start its sync
+        if (status === this.lastLinkStatus) return;
+        this.lastLinkStatus = status;
         let shown = status;
         if (status === ConnectionStatus.none && (await link.getBindDevices()).length > 0) {
           shown = ConnectionStatus.unconnected;

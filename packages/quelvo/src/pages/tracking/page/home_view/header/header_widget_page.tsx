@@ -82,39 +82,41 @@ const WatchButton = observer(function WatchButton({ logic }: { logic: HeaderWidg
     centre = <TintedIcon className="header-watch-icon" path={logic.getDeviceStateWidget()} size={icon} />;
   }
   return (
-    <LoadingBorder
-      radius={w(12)}
-      progressColor={ColorStyles.systemNeutralBrand}
-      progress={logic.progressValue}
-      width={size}
-      height={size}
-      child={
-        <button
-          type="button"
-          className="header-watch-button"
-          data-status={logic.shownStatus}
-          onClick={() => void logic.onTap()}
-          style={{
-            position: "relative",
-            width: "100%",
-            height: "100%",
-            border: "none",
-            background: "transparent",
-            padding: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {centre}
-          {logic.showsConnectedDot && (
-            <span style={{ position: "absolute", top: w(6), right: w(6), display: "flex" }}>
-              <DotTexts className="header-connected-dot" diameter={w(7)} color={ColorStyles.systemStatusSuccess} />
-            </span>
-          )}
-        </button>
-      }
-    />
+    <span className="header-watch-outline" data-progress={logic.progressValue} style={{ display: "flex" }}>
+      <LoadingBorder
+        radius={w(12)}
+        progressColor={ColorStyles.systemNeutralBrand}
+        progress={logic.progressValue}
+        width={size}
+        height={size}
+        child={
+          <button
+            type="button"
+            className="header-watch-button"
+            data-status={logic.shownStatus}
+            onClick={() => void logic.onTap()}
+            style={{
+              position: "relative",
+              width: "100%",
+              height: "100%",
+              border: "none",
+              background: "transparent",
+              padding: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            {centre}
+            {logic.showsConnectedDot && (
+              <span style={{ position: "absolute", top: w(6), right: w(6), display: "flex" }}>
+                <DotTexts className="header-connected-dot" diameter={w(7)} color={ColorStyles.systemStatusSuccess} />
+              </span>
+            )}
+          </button>
+        }
+      />
+    </span>
   );
 });
 

@@ -1,0 +1,244 @@
+// The health tab's controllers over the real watch side: the connection manager, sync driver and task arbiter of a
+// watch runtime, the simulated watch with a health history behind the simulated central, velto.db on a file and
+// fake time. The cards, highlights and banners are recording fakes registered under their classes.
+import { attachHealthWatch, type HealthWatch, type HealthWatchOptions, SimWatch } from "sim_watch";
+import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
+import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
+import { VeltoSync } from "velto_blue_manage/sync/velto_sync.ts";
+import { type ConnectionFixture, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
+import { ControllerRegistry, type RouteFacts, S, VeltoController } from "veltobase";
+import { GlobalModel } from "veltotool";
+import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
+import { applyBoundWatchState } from "../header/bound_watch_state.ts";
+import { HeaderWidgetLogic, type HeaderWidgetParts } from "../header/header_widget_logic.ts";
+import type { HealthSportStateLogic } from "../health_sport_state/health_sport_state_logic.ts";
+import type { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
+import { type HomeLink, TkTrackingHomeLogic } from "../tk_tracking_home_logic.ts";
+import type { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
+import type { TrackingListViewLogic } from "../tracking_list/tracking_list_view_logic.ts";
+import type { VerifyEmailLogic } from "../verify_email/verify_email_logic.ts";
+
+export const watchAddress = "C0:FF:EE:00:54:01";
+const watchName = "Nolvek 54";
+
+class Recorder extends VeltoController {
+  constructor(
+    private readonly calls: string[],
+    private readonly name: string,
+  ) {
+    super();
+  }
+
+  protected note(what: string): void {
+    this.calls.push(`${this.name}.${what}`);
+  }
+}
+
+class FakeCards extends Recorder {
+  async requestHomeData(): Promise<void> {
+    this.note("requestHomeData");
+  }
+  async getMenstrual(): Promise<void> {
+    this.note("getMenstrual");
+  }
+}
+
+class FakeHighlight extends Recorder {
+  constructor(
+    calls: string[],
+    private readonly rig: () => HomeRig,
+  ) {
+    super(calls, "HighlightWidgetLogic");
+  }
+  async getState(): Promise<void> {
+    this.note("getState");
+    const { registry, link } = this.rig();
+    await applyBoundWatchState(link, {
+      setNoBoundWatch: (none) => {
+        GlobalModel.instance.noBoundWatch = none;
+      },
+      setHeaderStatus: (status) => registry.find(HeaderWidgetLogic).setShownStatus(status),
+    });
+  }
+}
+
+class FakeMedals extends Recorder {
+  async generateMedals(): Promise<void> {
+    this.note("generateMedals");
+  }
+}
+
+export interface RigOptions {
+  /** The watch is stored as bound (and last bound). */
+  bound?: boolean;
+  /** The watch is in range (and so connects when bound). */
+  inRange?: boolean;
+  adapterOn?: boolean;
+  signedIn?: boolean;
+  health?: HealthWatchOptions["health"];
+  /** A medals controller is registered. */
+  medals?: boolean;
+}
+
+export interface HomeRig {
+  f: ConnectionFixture;
+  registry: ControllerRegistry;
+  home: TkTrackingHomeLogic;
+  header: HeaderWidgetLogic;
+  watch: HealthWatch | undefined;
+  /** The link the tab's controller sees: the connection manager, with its bind-state lookups counted. */
+  link: HomeLink;
+  bindChecks: { count: number };
+  /** Delays of the header's next bind-state lookups, one per lookup. */
+  headerLookupDelays: number[];
+  calls: string[];
+  /** Routes the header opened, and "search" for the pairing search. */
+  opened: string[];
+  noBoundWatch(): boolean;
+  toasts: string[];
+  reports: string[];
+  /** A setup page is the current route. */
+  setupPage: { shown: boolean };
+  /** Kind queries the watch got: one per sync that reached the watch. */
+  syncs(): number;
+  run(ms: number): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
+  const { bound = true, inRange = true, adapterOn = true, signedIn = false, medals = false } = options;
+  GlobalModel.reset();
+  await S.load({ languageCode: "en" });
+  const f = await connectionFixture({ adapterOn, bound: bound ? [{ address: watchAddress, name: watchName }] : [] });
+  let watch: HealthWatch | undefined;
+  if (inRange) {
+    const sim = new SimWatch({ address: watchAddress, name: watchName, clock: f.clock });
+    watch = attachHealthWatch(sim, { clock: f.clock, health: options.health ?? { seed: 5, days: 3 } }).watch;
+    f.central.addPeripheral(sim);
+  }
+  if (signedIn) await f.platform.prefs.setBool("isLogin", true);
+  const manager = f.manager;
+  const bindChecks = { count: 0 };
+  const headerLookupDelays: number[] = [];
+  const link: HomeLink = {
+    get connectionStatus() {
+      return manager.connectionStatus;
+    },
+    get isBlueON() {
+      return manager.isBlueON;
+    },
+    get deviceState() {
+      return manager.deviceState;
+    },
+    getBindDevices: () => manager.getBindDevices(),
+    getDeviceBindState: async () => {
+      bindChecks.count++;
+      return manager.getDeviceBindState();
+    },
+    setConnectionStatusNotify: (listener) => manager.setConnectionStatusNotify(listener),
+  };
+  const headerLink: HomeLink = {
+    ...link,
+    get connectionStatus() {
+      return manager.connectionStatus;
+    },
+    getDeviceBindState: async () => {
+      const delay = headerLookupDelays.shift();
+      if (delay !== undefined) await new Promise<void>((resolve) => f.clock.setTimeout(resolve, delay));
+      return manager.getDeviceBindState();
+    },
+  };
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const reports: string[] = [];
+  const setupPage = { shown: false };
+  const registry = new ControllerRegistry(() => {});
+  const route: RouteFacts = { id: 1, name: "/pages/tkMainHomePage", arguments: undefined, parameters: {} };
+  const log = (line: string) => f.logs.push(line);
+  const opened: string[] = [];
+  const headerParts: HeaderWidgetParts = {
+    clock: f.clock,
+    prefs: f.platform.prefs,
+    log,
+    link: () => headerLink,
+    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
+    home: () => (registry.isRegistered(TkTrackingHomeLogic) ? registry.find(TkTrackingHomeLogic) : undefined),
+    openSearch: async () => {
+      opened.push("search");
+    },
+    open: (name) => opened.push(name),
+    deviceInfo: async () => undefined,
+    syncingHint: (gotIt) => {
+      calls.push("syncingHint");
+      gotIt();
+    },
+  };
+  const cast = <T>(value: VeltoController) => value as unknown as T;
+  let rig!: HomeRig;
+  const home = new TkTrackingHomeLogic({
+    clock: f.clock,
+    prefs: f.platform.prefs,
+    log,
+    registry,
+    link: () => link,
+    syncStatus: () => VeltoSync._getInstance().syncStatus,
+    addTask: (task) => VeltoBackGroundTask._getInstance().addTask(task),
+    getSyncState: () => VeltoProcedure.getSyncState(),
+    report: async (code, info, tag) => {
+      reports.push(`${code} ${info} ${tag}`);
+    },
+    isCanNextAuto: () => !setupPage.shown,
+    syncTimeTask: async () => {
+      calls.push("BluListenUtils.syncTimeTask");
+    },
+    healthDataSync: async () => {
+      calls.push("HealthDataSync.syncData");
+    },
+    getEventTracking: async () => {
+      calls.push("DeviceUpdate.getEventTracking");
+    },
+    syncUploadBindData: async () => {
+      calls.push("DeviceUpdate.syncUploadBindData");
+    },
+    controllers: {
+      header: () => new HeaderWidgetLogic(headerParts),
+      trackingItem: () => cast<TrackingItemViewLogic>(new FakeCards(calls, "TrackingItemViewLogic")),
+      highlight: () => cast<HighlightWidgetLogic>(new FakeHighlight(calls, () => rig)),
+      trackingList: () => cast<TrackingListViewLogic>(new Recorder(calls, "TrackingListViewLogic")),
+      verifyEmail: () => cast<VerifyEmailLogic>(new Recorder(calls, "VerifyEmailLogic")),
+      healthSportState: () => cast<HealthSportStateLogic>(new Recorder(calls, "HealthSportStateLogic")),
+    },
+    ui: {
+      toast: (text) => toasts.push(text),
+      unConnectToast: () => toasts.push("Device not connected, please connect and try again."),
+    },
+  });
+  registry.withOwner(route, () => {
+    if (medals) registry.put(cast<CurrentMedalsLogic>(new FakeMedals(calls, "CurrentMedalsLogic")), CurrentMedalsLogic);
+    registry.put(home);
+  });
+  rig = {
+    f,
+    registry,
+    home,
+    header: registry.find(HeaderWidgetLogic),
+    watch,
+    link,
+    bindChecks,
+    headerLookupDelays,
+    calls,
+    opened,
+    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
+    toasts,
+    reports,
+    setupPage,
+    syncs: () => watch?.healthRequests.filter((r) => r.request === "inquire").length ?? 0,
+    run: (ms) => f.run(ms),
+    async dispose() {
+      registry.releaseRoute(route.id);
+      await f.dispose();
+      GlobalModel.reset();
+    },
+  };
+  return rig;
+}
