@@ -2,9 +2,9 @@
 import { platform } from "platform";
 import type { MedalModel } from "veltohttp";
 import { StandInController, type StandInLog } from "../../../../base/stand_in.ts";
+import { calendarDayOf, calendarDayText } from "../../../../base/utils/calendar_day.ts";
 
-const p2 = (n: number) => String(n).padStart(2, "0");
-const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const dayText = (d: Date) => calendarDayText(calendarDayOf(d));
 
 export class CurrentMedalsLogic extends StandInController {
   /** The user's medals, one per family; empty until the medal pages read them. */

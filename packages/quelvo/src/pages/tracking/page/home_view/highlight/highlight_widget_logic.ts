@@ -8,6 +8,7 @@ import type { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
 import { type ColorToken, type ControllerClass, P, S, VeltoController } from "veltobase";
 import type { JsonObject, MedalModel } from "veltohttp";
 import { GlobalModel, getPic, getTracking } from "veltotool";
+import { calendarDayOf, calendarDayText } from "../../../../../base/utils/calendar_day.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
 import type { RouteName } from "../../../../../routes/route_table.ts";
 import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
@@ -53,11 +54,7 @@ export interface HighlightRow {
   description: string;
 }
 
-const p2 = (n: number) => String(n).padStart(2, "0");
-const dayText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-};
+const dayText = (ms: number) => calendarDayText(calendarDayOf(new Date(ms)));
 
 function textOf(map: JsonObject | undefined, langId: string): string | undefined {
   const v = map?.[langId];

@@ -307,10 +307,14 @@ export class TrackingItemViewLogic extends VeltoController {
   /** The route, arguments and parameters a tap on the card opens; none for an unknown kind. */
   detailTarget(type: string): ({ route: string } & PageOptions) | undefined {
     const h = this.homeModel;
-    const lastTime = (date: string | undefined) => ({ lastTime: date ?? "" });
+    const a = h.activityModel;
+    const metric = (route: string, kind: HealthType, date: string | undefined) => ({
+      route,
+      arguments: kind,
+      parameters: { lastTime: date ?? "" },
+    });
     switch (type) {
-      case CardType.activity: {
-        const a = h.activityModel;
+      case CardType.activity:
         return {
           route: cardRoutes.activity,
           arguments: {
@@ -319,43 +323,22 @@ export class TrackingItemViewLogic extends VeltoController {
             standHour: decimal(a?.totalStand),
             steps: decimal(a?.totalStep),
           },
-          parameters: lastTime(a?.createTime),
+          parameters: { lastTime: a?.createTime ?? "" },
         };
-      }
       case CardType.steps:
-        return {
-          route: cardRoutes.steps,
-          arguments: HealthType.steps,
-          parameters: lastTime(h.activityModel?.createTime),
-        };
+        return metric(cardRoutes.steps, HealthType.steps, a?.createTime);
       case CardType.sleep:
-        return {
-          route: cardRoutes.sleep,
-          arguments: HealthType.sleep,
-          parameters: lastTime(h.sleepTotalModel?.lastTime),
-        };
+        return metric(cardRoutes.sleep, HealthType.sleep, h.sleepTotalModel?.lastTime);
       case CardType.workouts:
         return { route: cardRoutes.workouts };
       case CardType.heartRate:
-        return {
-          route: cardRoutes.heartRate,
-          arguments: HealthType.heartRate,
-          parameters: lastTime(h.heartRateModel?.createTime),
-        };
+        return metric(cardRoutes.heartRate, HealthType.heartRate, h.heartRateModel?.createTime);
       case CardType.stress:
-        return {
-          route: cardRoutes.stress,
-          arguments: HealthType.stress,
-          parameters: lastTime(h.stressModel?.createTime),
-        };
+        return metric(cardRoutes.stress, HealthType.stress, h.stressModel?.createTime);
       case CardType.bloodOxygen:
-        return {
-          route: cardRoutes.bloodOxygen,
-          arguments: HealthType.bloodOxygen,
-          parameters: lastTime(h.oxygenModel?.createTime),
-        };
+        return metric(cardRoutes.bloodOxygen, HealthType.bloodOxygen, h.oxygenModel?.createTime);
       case CardType.hrv:
-        return { route: cardRoutes.hrv, arguments: HealthType.hrv, parameters: lastTime(h.hrvModel?.createTime) };
+        return metric(cardRoutes.hrv, HealthType.hrv, h.hrvModel?.createTime);
       case CardType.menstrual:
         return {
           route: this.menstrualPeriod === undefined ? cardRoutes.menstrualSetting : cardRoutes.menstrualTracking,
