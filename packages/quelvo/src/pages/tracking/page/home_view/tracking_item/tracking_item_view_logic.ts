@@ -157,7 +157,9 @@ export class TrackingItemViewLogic extends VeltoController {
       }
     } catch (e) {
       this.parts.log(`TrackingItemViewLogic home values failed: ${e}`);
-      await this.parts.report(100, String(e), "首页异常").catch(() => {});
+      await this.parts
+        .report(100, String(e), "首页异常")
+        .catch((r) => this.parts.log(`TrackingItemViewLogic error report failed: ${r}`));
     }
     await cycle;
   }
