@@ -41,7 +41,8 @@ async function openTab({ bind = true, seed = true, scheme = "light" }: TabOption
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   if (bind) await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
-  await page.clock.pauseAt(start + 60_000);
+  // paused a moment after now, however long the first load took
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   if (seed) {

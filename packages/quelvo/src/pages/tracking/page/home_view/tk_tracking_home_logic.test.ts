@@ -8,7 +8,7 @@ import { SyncServerType } from "velto_blue_manage/db/sync_server_type.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RefreshMode, RefreshResult } from "../../../../base/refresh/refresh_controller.ts";
-import { type HomeRig, homeRig, type RigOptions } from "./testing/home_rig.ts";
+import { connectedHomeRig, type HomeRig, homeRig, type RigOptions } from "../../../../testing/home_rig.ts";
 
 let rig: HomeRig | undefined;
 afterEach(async () => {
@@ -20,15 +20,8 @@ const notConnectedToast = "Device not connected, please connect and try again.";
 
 /** A rig whose bound watch has connected and finished the sync it started by itself. */
 async function connected(options: RigOptions = {}): Promise<HomeRig> {
-  const r = await homeRig(options);
-  rig = r;
-  await r.run(15_000);
-  expect(r.link.connectionStatus).toBe(ConnectionStatus.connect);
-  expect(r.syncs()).toBe(1);
-  await r.run(1_000);
-  r.calls.length = 0;
-  r.f.recorder.clear();
-  return r;
+  rig = await connectedHomeRig(options);
+  return rig;
 }
 
 /** Pulls past the trigger and lets go; resolves with the result once the refresh ended (or after 20 s). */

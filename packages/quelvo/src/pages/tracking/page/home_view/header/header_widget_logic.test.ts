@@ -3,7 +3,13 @@
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RefreshMode, RefreshResult } from "../../../../../base/refresh/refresh_controller.ts";
-import { type HomeRig, homeRig, type RigOptions, watchAddress } from "../testing/home_rig.ts";
+import {
+  connectedHomeRig,
+  type HomeRig,
+  homeRig,
+  type RigOptions,
+  watchAddress,
+} from "../../../../../testing/home_rig.ts";
 import { watchListRoute } from "./header_widget_logic.ts";
 
 let rig: HomeRig | undefined;
@@ -13,14 +19,8 @@ afterEach(async () => {
 });
 
 async function connected(options: RigOptions = {}): Promise<HomeRig> {
-  const r = await homeRig(options);
-  rig = r;
-  await r.run(15_000);
-  expect(r.header.shownStatus).toBe(ConnectionStatus.connect);
-  expect(r.syncs()).toBe(1);
-  await r.run(20_000);
-  r.calls.length = 0;
-  return r;
+  rig = await connectedHomeRig(options);
+  return rig;
 }
 
 const post = (r: HomeRig, status: ConnectionStatus, progress = 0) =>

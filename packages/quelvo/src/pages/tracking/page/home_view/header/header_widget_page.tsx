@@ -2,7 +2,7 @@
 // watch or cloud icon and the connected dot; the bell with the unread badge.
 import lottie, { type AnimationItem } from "lottie-web";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { appCatalogue, ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { LoadingBorder, useController } from "veltobase/ui.ts";
 import { getFormattedDate } from "veltotool";
@@ -66,6 +66,17 @@ function CloudAnimation({ path, playing, size }: { path: string; playing: boolea
   return <div ref={box} className="header-cloud" data-playing={playing} style={{ width: size, height: size }} />;
 }
 
+/** A bare button around a centred icon, with room for a badge at its corner. */
+const iconButton: CSSProperties = {
+  position: "relative",
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 const WatchButton = observer(function WatchButton({ logic }: { logic: HeaderWidgetLogic }) {
   const size = w(40);
   const icon = w(24);
@@ -95,17 +106,7 @@ const WatchButton = observer(function WatchButton({ logic }: { logic: HeaderWidg
             className="header-watch-button"
             data-status={logic.shownStatus}
             onClick={() => void logic.onTap()}
-            style={{
-              position: "relative",
-              width: "100%",
-              height: "100%",
-              border: "none",
-              background: "transparent",
-              padding: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
+            style={{ ...iconButton, width: "100%", height: "100%" }}
           >
             {centre}
             {logic.showsConnectedDot && (
@@ -127,17 +128,7 @@ const Bell = observer(function Bell({ logic, notice }: { logic: HeaderWidgetLogi
       type="button"
       className="header-bell"
       onClick={() => logic.onBellTap()}
-      style={{
-        position: "relative",
-        width: w(40),
-        height: w(40),
-        border: "none",
-        background: "transparent",
-        padding: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={{ ...iconButton, width: w(40), height: w(40) }}
     >
       <TintedIcon path={P.iconBell} size={w(24)} />
       {count > 0 && (

@@ -8,15 +8,18 @@ import { VeltoSync } from "velto_blue_manage/sync/velto_sync.ts";
 import { type ConnectionFixture, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
 import { ControllerRegistry, type RouteFacts, S, VeltoController } from "veltobase";
 import { GlobalModel } from "veltotool";
-import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
-import { applyBoundWatchState } from "../header/bound_watch_state.ts";
-import { HeaderWidgetLogic, type HeaderWidgetParts } from "../header/header_widget_logic.ts";
-import type { HealthSportStateLogic } from "../health_sport_state/health_sport_state_logic.ts";
-import type { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
-import { type HomeLink, TkTrackingHomeLogic } from "../tk_tracking_home_logic.ts";
-import type { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
-import type { TrackingListViewLogic } from "../tracking_list/tracking_list_view_logic.ts";
-import type { VerifyEmailLogic } from "../verify_email/verify_email_logic.ts";
+import { applyBoundWatchState } from "../pages/tracking/page/home_view/header/bound_watch_state.ts";
+import {
+  HeaderWidgetLogic,
+  type HeaderWidgetParts,
+} from "../pages/tracking/page/home_view/header/header_widget_logic.ts";
+import type { HealthSportStateLogic } from "../pages/tracking/page/home_view/health_sport_state/health_sport_state_logic.ts";
+import type { HighlightWidgetLogic } from "../pages/tracking/page/home_view/highlight/highlight_widget_logic.ts";
+import { type HomeLink, TkTrackingHomeLogic } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
+import type { TrackingItemViewLogic } from "../pages/tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
+import type { TrackingListViewLogic } from "../pages/tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import type { VerifyEmailLogic } from "../pages/tracking/page/home_view/verify_email/verify_email_logic.ts";
+import { CurrentMedalsLogic } from "../pages/watch/page/medals_list/current_medals_logic.ts";
 
 export const watchAddress = "C0:FF:EE:00:54:01";
 const watchName = "Nolvek 54";
@@ -241,4 +244,24 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
     },
   };
   return rig;
+}
+
+/** A rig whose bound watch has connected and finished the sync it started by itself, with the records cleared. */
+export async function connectedHomeRig(options: RigOptions = {}): Promise<HomeRig> {
+  const r = await homeRig(options);
+  try {
+    await r.run(15_000);
+    if (r.link.connectionStatus !== "connect" || r.syncs() !== 1) {
+      throw new Error(`not connected with one sync: ${r.link.connectionStatus}, ${r.syncs()} syncs`);
+    }
+    // past the cloud display the sync's completion may have started
+    await r.run(20_000);
+  } catch (error) {
+    await r.dispose();
+    throw error;
+  }
+  r.calls.length = 0;
+  r.opened.length = 0;
+  r.f.recorder.clear();
+  return r;
 }
