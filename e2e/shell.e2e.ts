@@ -95,6 +95,9 @@ test("every route of the table opens its page or the not-built page, without con
     WithdrawPage: ".withdraw-page",
     CountrySearchPage: ".country-search-page",
     TKNoticePage: ".tk-notice-page",
+    EditCardPage: ".edit-card",
+    HighLightListPage: ".highlight-list",
+    KnowledgeCardDetailPage: ".knowledge-card-detail",
   };
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

@@ -262,6 +262,8 @@ const tile = (letters: string): Source => ({ kind: "tile", letters });
 export function allImagePaths(): [string, string][] {
   const entries = Object.keys(P).map((token) => [token, P[token as keyof typeof P]] as [string, string]);
   entries.push(["launchImage", launchImage], ["chevronLeft", backChevron]);
+  // the cycle card's icon, named by the stored card list rather than by a token
+  entries.push(["iconMenstrualCycleCard", "assets/images/svg/MenstrualCycle.svg"]);
   return entries;
 }
 

@@ -12,6 +12,7 @@ import { accountSecurityPages } from "../pages/setting/account_securlty/account_
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
+import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
@@ -112,6 +113,25 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/country_search/country_search_page.tsx"),
         (m) => m.CountrySearchRoutePage,
       ),
+    },
+    EditCardPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/home_view/tracking_list/edit_card_page.tsx"),
+        (m) => m.EditCardPage,
+      ),
+    },
+    HighLightListPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/home_view/highlight/high_light_list_page.tsx"),
+        (m) => m.HighLightListPage,
+      ),
+    },
+    KnowledgeCardDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_page.tsx"),
+        (m) => m.KnowledgeCardDetailPage,
+      ),
+      bindings: [new KnowledgeCardDetailBinding()],
     },
     RegisterSuccessPage: {
       view: lazyView(

@@ -1,7 +1,22 @@
-// The medal the signed-in user wears.
-import { StandInController } from "../../../../base/stand_in.ts";
+// The medal the signed-in user wears, and the newest medal earned today for the health tab's highlight.
+import { platform } from "platform";
+import type { MedalModel } from "veltohttp";
+import { StandInController, type StandInLog } from "../../../../base/stand_in.ts";
+import { calendarDayOf, calendarDayText } from "../../../../base/utils/calendar_day.ts";
+
+const dayText = (d: Date) => calendarDayText(calendarDayOf(d));
 
 export class CurrentMedalsLogic extends StandInController {
+  /** The user's medals, one per family; empty until the medal pages read them. */
+  medals: MedalModel[] = [];
+
+  constructor(
+    log: StandInLog,
+    private readonly now: () => number = () => platform().clock.now(),
+  ) {
+    super(log);
+  }
+
   async getCurrentMedal(): Promise<void> {
     this.did("getCurrentMedal");
   }
@@ -11,9 +26,12 @@ export class CurrentMedalsLogic extends StandInController {
     this.did("generateMedals");
   }
 
-  /** The newest medal earned today; none until the medal pages exist. */
-  async latestPopMedals(): Promise<null> {
-    this.did("latestPopMedals");
-    return null;
+  /** The last medal whose earning falls on today's local date; null when none does. */
+  async latestPopMedals(): Promise<MedalModel | null> {
+    const today = dayText(new Date(this.now()));
+    return (
+      this.medals.findLast((m) => m.lastUpdateTime !== undefined && dayText(new Date(m.lastUpdateTime)) === today) ??
+      null
+    );
   }
 }

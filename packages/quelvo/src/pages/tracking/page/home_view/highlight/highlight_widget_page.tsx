@@ -1,35 +1,87 @@
-// The highlight card of the health tab; with no bound watch, the banner that leads to pairing.
+// The health tab's highlight card: "Set Up a Watch" while no watch is bound, nothing without a highlight, else the
+// main highlight over its background, with the medal's image when the main highlight is a medal.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
+import { tkSizes } from "veltotool";
+import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
+import { RLHighlightType } from "./highlight_model.ts";
 import { HighlightWidgetLogic } from "./highlight_widget_logic.ts";
 
 export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
   const logic = useController(HighlightWidgetLogic);
-  if (!logic.noBoundWatch) return null;
+  void logic.version;
+  if (logic.noBoundWatch) {
+    return (
+      <button
+        type="button"
+        className="highlight-set-up-watch"
+        onClick={() => logic.onTap()}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(12),
+          width: `calc(100% - ${w(32)}px)`,
+          margin: `${w(8)}px ${w(16)}px`,
+          border: "none",
+          cursor: "pointer",
+          padding: `${w(16)}px`,
+          borderRadius: tkSizes().radius_12,
+          background: ColorStyles.systemBackgroundPositive.css,
+        }}
+      >
+        <img alt="" src={P.iconAdd} style={{ width: w(24), height: w(24) }} />
+        <span
+          style={{ flex: 1, textAlign: "left", ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}
+        >
+          {S.current.pairing_with_your_watch}
+        </span>
+        <img alt="" src={P.iconArrow} style={{ width: w(16), height: w(16) }} />
+      </button>
+    );
+  }
+  const main = logic.mainHighlight;
+  // the card's picture is dark in both themes
+  const onPicture = ColorStyles.systemNeutralWhite.css;
+  if (main === undefined) return <div className="highlight-empty" />;
   return (
     <button
       type="button"
-      className="highlight-set-up-watch"
-      onClick={() => logic.onTap()}
+      className="highlight-card"
+      data-kind={main.type}
+      onClick={() => logic.openList()}
       style={{
         display: "flex",
-        alignItems: "center",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: w(6),
         width: `calc(100% - ${w(32)}px)`,
         margin: `${w(8)}px ${w(16)}px`,
-        padding: w(16),
         border: "none",
-        borderRadius: w(16),
-        background: ColorStyles.systemBackgroundPositive.css,
-        color: ColorStyles.systemNeutral100.css,
-        ...TextStyles.bodyLarge,
+        cursor: "pointer",
+        textAlign: "left",
+        padding: `${w(16)}px`,
+        borderRadius: tkSizes().radius_12,
+        backgroundColor: ColorStyles.systemBackgroundPositive.css,
+        backgroundImage: `url(${P.iconHighLightBG})`,
+        backgroundSize: "cover",
       }}
     >
-      <span aria-hidden style={{ marginRight: w(8) }}>
-        +
+      <span style={{ ...TextStyles.bodySmall, color: onPicture }}>{S.current.highlight_title}</span>
+      <div style={{ display: "flex", alignItems: "center", gap: w(8), width: "100%" }}>
+        <span className="highlight-label" style={{ flex: 1, ...TextStyles.titleLarge, color: onPicture }}>
+          {logic.getLabelName(main)}
+        </span>
+        {main.type === RLHighlightType.medal && (
+          <div style={{ width: w(48), height: w(48), flex: "none" }}>
+            {BaseInfoModel._getInstance().extendedImageNetwork(logic.medalIconUrl)}
+          </div>
+        )}
+      </div>
+      <span className="highlight-description" style={{ ...TextStyles.bodyMedium, color: onPicture }}>
+        {logic.getLabelDes(main)}
       </span>
-      <span style={{ flex: 1, textAlign: "left" }}>{S.current.pairing_with_your_watch}</span>
-      <span aria-hidden>›</span>
+      <span style={{ ...TextStyles.bodySmall, color: onPicture, opacity: 0.6 }}>#{logic.getTitleName(main)}</span>
     </button>
   );
 });

@@ -1,17 +1,385 @@
-// The health cards' data: today's home model read from the store, and the watch's cycle state.
-import { StandInController } from "../../../../../base/stand_in.ts";
+// Today's values of every health card: one home model read from the local store, and what each card kind shows of
+// it and opens on a tap. Loads are not serialised, but only the newest one may store its answer: a slow read that
+// began before a sync must never put the values of before the sync back.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { type ColorToken, S, VeltoController } from "veltobase";
+import { AppReportUtils } from "../../../../../base/common/app_report_utils.ts";
+import { DbHelper } from "../../../../../base/db/db_helper.ts";
+import { MathUtils } from "../../../../../base/utils/math_utils.ts";
+import type { RouteName } from "../../../../../routes/route_table.ts";
+import { HealthType } from "../../../../tracking/new/base_chart/chart_types.ts";
+import type { MenstrualPeriodModel } from "../../../../tracking/page/physical_health/model/menstrual_period_model.ts";
+import { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 
-export class TrackingItemViewLogic extends StandInController {
-  async requestHomeData(): Promise<void> {
-    this.did("requestHomeData");
+export const trackingItemUpdateId = "TrackingItemViewLogic";
+
+/** The card kinds; these strings are stored in the card list. */
+export const CardType = {
+  activity: "Activity",
+  steps: "Steps",
+  sleep: "Sleep",
+  workouts: "Workouts",
+  heartRate: "HeartRate",
+  hrv: "HRV",
+  bloodOxygen: "BloodOxygen",
+  stress: "Stress",
+  menstrual: "Menstrual_Period",
+} as const;
+
+export const cardRoutes = {
+  activity: "/pages/tracking/page/ActivityPage",
+  steps: "/pages/tracking/page/steps/StepsPage",
+  sleep: "/pages/tracking/page/SleepPage",
+  workouts: "/pages/tracking/page/allWorkoutsPage",
+  heartRate: "/pages/tracking/page/heart_rate/HeartRatePage",
+  stress: "/pages/tracking/page/stress/StressPage",
+  bloodOxygen: "/pages/tracking/page/blood_oxygen/BloodOxygenPage",
+  hrv: "/pages/watch/page/HrvPage",
+  menstrualTracking: "/pages/watch/page/MenstrualPeriodPage",
+  menstrualSetting: "/pages/watch/page/menstrual_cycle_setting/menstrualPeriodSettingPage",
+} as const;
+
+export interface PageOptions {
+  arguments?: unknown;
+  parameters?: Record<string, string>;
+}
+
+export interface TrackingItemParts {
+  /** The user's stored hour format; undefined when the setting is absent. */
+  hourFormat(): Promise<number | undefined>;
+  homeValue(hourFormat: number): Promise<VeltoHomeModel>;
+  /** The newest stored cycle record; none until the cycle subsystem stores one. */
+  latestMenstrualPeriod(): Promise<MenstrualPeriodModel | undefined>;
+  /** The highlights controller when it is registered. */
+  highlights(): { getHighlightState(): Promise<void> } | undefined;
+  /** Opens a named route; resolves when that page closes. */
+  toNamed(route: string, options: PageOptions): Promise<unknown>;
+  report(code: number, info: string, tag: string): Promise<void>;
+  log(line: string): void;
+}
+
+/** The two numbers of a sleep value; an empty hours text leaves the hour unit out. */
+export interface SleepTimeTexts {
+  hours: string;
+  hourUnit: string;
+  minutes: string;
+  minuteUnit: string;
+}
+
+/** What a card's value view shows; none for an unknown kind. */
+export interface CardValue {
+  value: string;
+  unit: string;
+  /** Workouts: the unit stands beside the value. */
+  unitBeside?: boolean;
+  sleep?: SleepTimeTexts;
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+const latest = (v: number | undefined) => (v === undefined || v === 0 ? "--" : String(v));
+const decimal = (v: number | undefined) => String(v ?? 0);
+
+/** The home values a log line shows: each kind's latest value and time, without the day's samples. */
+function homeSummary(h: VeltoHomeModel): string {
+  const a = h.activityModel;
+  return [
+    `steps ${a?.totalStep} kcal ${a?.totalCalories} exercise ${a?.totalExercise} stand ${a?.totalStand} distance ${a?.totalDistances}`,
+    `heart rate ${h.heartRateModel?.lastHeartRate} at ${h.heartRateModel?.offsetLastTime}`,
+    `stress ${h.stressModel?.lastStress} at ${h.stressModel?.offsetLastTime}`,
+    `oxygen ${h.oxygenModel?.lastSpo} at ${h.oxygenModel?.offsetLastTime}`,
+    `hrv ${h.hrvModel?.lastHeartRate} at ${h.hrvModel?.offsetLastTime}`,
+    `sleep ${h.sleepTotalModel?.totalSleepTimeMin} min score ${h.sleepTotalModel?.sleepScore}`,
+    `workout days ${h.sportWorkDayModel?.sportDays} of ${h.goalsModel?.sportDay}`,
+  ].join(", ");
+}
+
+export class TrackingItemViewLogic extends VeltoController {
+  homeModel = new VeltoHomeModel();
+  hourFormat = 1;
+  menstrualPeriod: MenstrualPeriodModel | undefined = undefined;
+  menstrualDes = "";
+  menstrualValue = "";
+  menstrualUnit = "";
+  menstrualStatus = "1";
+  readonly dateFormat = "yyyy-MM-dd";
+  /** Bumped on each signal of the update id; the card views read it. */
+  version = 0;
+  private newestLoad = 0;
+
+  constructor(private readonly parts: TrackingItemParts) {
+    super();
+    this.menstrualDes = S.current.menstrual_des_start;
+    makeObservable<TrackingItemViewLogic, "signal">(this, {
+      homeModel: observableRef,
+      hourFormat: observable,
+      menstrualPeriod: observableRef,
+      menstrualDes: observable,
+      menstrualValue: observable,
+      menstrualUnit: observable,
+      menstrualStatus: observable,
+      version: observable,
+      signal: action,
+    });
   }
 
+  override onInit(): void {
+    void this.requestHomeData();
+  }
+
+  /** Signals the update id "TrackingItemViewLogic"; the cycle card calls it after changing its texts. */
+  signal(): void {
+    this.version++;
+  }
+
+  /** Reloads the home model; resolves once the answer is stored or dropped. */
+  async requestHomeData(): Promise<void> {
+    const run = ++this.newestLoad;
+    this.parts.log("TrackingItemViewLogic requestHomeData");
+    const cycle = this.loadCycleCard();
+    try {
+      const format = (await this.parts.hourFormat()) ?? 1;
+      action(() => {
+        this.hourFormat = format;
+      })();
+      const home = await this.parts.homeValue(format);
+      if (run !== this.newestLoad) {
+        this.parts.log(`TrackingItemViewLogic dropped home values of load ${run}, load ${this.newestLoad} is newer`);
+      } else {
+        action(() => {
+          this.homeModel = home;
+          this.signal();
+        })();
+        this.parts.log(`TrackingItemViewLogic home values ${homeSummary(home)}`);
+        await this.parts.highlights()?.getHighlightState();
+      }
+    } catch (e) {
+      this.parts.log(`TrackingItemViewLogic home values failed: ${e}`);
+      await this.parts
+        .report(100, String(e), "首页异常")
+        .catch((r) => this.parts.log(`TrackingItemViewLogic error report failed: ${r}`));
+    }
+    await cycle;
+  }
+
+  private async loadCycleCard(): Promise<void> {
+    try {
+      const record = await this.parts.latestMenstrualPeriod();
+      action(() => {
+        this.menstrualPeriod = record;
+        this.signal();
+      })();
+    } catch (e) {
+      this.parts.log(`TrackingItemViewLogic cycle record failed: ${e}`);
+    }
+  }
+
+  getLabel(type: string): string {
+    const s = S.current;
+    switch (type) {
+      case CardType.activity:
+        return s.tracking_activity;
+      case CardType.steps:
+        return s.tracking_steps;
+      case CardType.sleep:
+        return s.tracking_sleep;
+      case CardType.workouts:
+        return s.title_Workout;
+      case CardType.heartRate:
+        return s.tracking_heartRate;
+      case CardType.stress:
+        return s.tracking_stress;
+      case CardType.bloodOxygen:
+        return s.tracking_bloodOxygen;
+      case CardType.hrv:
+        return s.hrv;
+      case CardType.menstrual:
+        return s.home_menstrual_title;
+      default:
+        return "";
+    }
+  }
+
+  getTime(type: string): string {
+    const h = this.homeModel;
+    const s = S.current;
+    let text: string;
+    switch (type) {
+      case CardType.activity:
+      case CardType.steps:
+      case CardType.sleep:
+        text = s.Today;
+        break;
+      case CardType.workouts:
+        text = s.this_week;
+        break;
+      case CardType.heartRate:
+        text = h.heartRateModel?.offsetLastTime ?? "";
+        break;
+      case CardType.stress:
+        text = h.stressModel?.offsetLastTime ?? "";
+        break;
+      case CardType.bloodOxygen:
+        text = h.oxygenModel?.offsetLastTime ?? "";
+        break;
+      case CardType.hrv:
+        text = h.hrvModel?.offsetLastTime ?? "";
+        break;
+      case CardType.menstrual:
+        text = this.menstrualDes;
+        break;
+      default:
+        text = "";
+    }
+    if (text.includes("AM")) return text.replaceAll("AM", s.AM);
+    if (text.includes("PM")) return text.replaceAll("PM", s.PM);
+    return text;
+  }
+
+  getColor(type: string): ColorToken {
+    if (type !== CardType.menstrual) return "systemNeutral60";
+    switch (this.menstrualStatus) {
+      case "2":
+        return "menstrualPeriodPredictedFertileWindow";
+      case "3":
+        return "menstrualPeriodRecordedPeriod";
+      case "4":
+        return "menstrualPeriodPossiblePeriodDay";
+      default:
+        return "systemNeutral60";
+    }
+  }
+
+  getStressState(): string {
+    const v = this.homeModel.stressModel?.lastStress ?? 0;
+    const s = S.current;
+    if (v === 0) return "--";
+    if (v >= 1 && v <= 29) return s.Low;
+    if (v >= 30 && v <= 59) return s.normal;
+    if (v >= 60 && v <= 79) return s.Medium;
+    return s.High;
+  }
+
+  getSleepTime(minutes: number): SleepTimeTexts {
+    const units = { hourUnit: S.current.hour.replace("%", ""), minuteUnit: S.current.min };
+    if (minutes === 0) return { hours: "--", minutes: "--", ...units };
+    const h = Math.trunc(minutes / 60);
+    const r = ((minutes % 60) + 60) % 60;
+    const hours = h === 0 ? "" : h >= 1 && h <= 9 ? `0${h}` : String(h);
+    return { hours, minutes: pad2(r), ...units };
+  }
+
+  /** The value view's texts of a card kind; none for an unknown kind. */
+  getValue(type: string): CardValue | undefined {
+    const h = this.homeModel;
+    const s = S.current;
+    switch (type) {
+      case CardType.activity:
+        return {
+          value: MathUtils.getFormatStepCount(h.activityModel?.totalCalories ?? 0),
+          unit: s.kcal.replaceAll("%", ""),
+        };
+      case CardType.steps:
+        return { value: MathUtils.getFormatStepCount(h.activityModel?.totalStep ?? 0), unit: s.steps };
+      case CardType.sleep:
+        return { value: "", unit: "", sleep: this.getSleepTime(h.sleepTotalModel?.totalSleepTimeMin ?? 0) };
+      case CardType.workouts:
+        return {
+          value: `${h.sportWorkDayModel?.sportDays ?? 0}/${h.goalsModel?.sportDay ?? 0}`,
+          unit: s.days,
+          unitBeside: true,
+        };
+      case CardType.heartRate:
+        return { value: latest(h.heartRateModel?.lastHeartRate), unit: s.bpm_unit };
+      case CardType.stress:
+        return { value: latest(h.stressModel?.lastStress), unit: this.getStressState() };
+      case CardType.bloodOxygen:
+        return { value: latest(h.oxygenModel?.lastSpo), unit: "%" };
+      case CardType.hrv:
+        return { value: latest(h.hrvModel?.lastHeartRate), unit: s.ms };
+      case CardType.menstrual:
+        return { value: this.menstrualValue, unit: this.menstrualUnit };
+      default:
+        return undefined;
+    }
+  }
+
+  /** The route, arguments and parameters a tap on the card opens; none for an unknown kind. */
+  detailTarget(type: string): ({ route: string } & PageOptions) | undefined {
+    const h = this.homeModel;
+    const a = h.activityModel;
+    const metric = (route: string, kind: HealthType, date: string | undefined) => ({
+      route,
+      arguments: kind,
+      parameters: { lastTime: date ?? "" },
+    });
+    switch (type) {
+      case CardType.activity:
+        return {
+          route: cardRoutes.activity,
+          arguments: {
+            calories: decimal(a?.totalCalories),
+            exercise: decimal(a?.totalExercise),
+            standHour: decimal(a?.totalStand),
+            steps: decimal(a?.totalStep),
+          },
+          parameters: { lastTime: a?.createTime ?? "" },
+        };
+      case CardType.steps:
+        return metric(cardRoutes.steps, HealthType.steps, a?.createTime);
+      case CardType.sleep:
+        return metric(cardRoutes.sleep, HealthType.sleep, h.sleepTotalModel?.lastTime);
+      case CardType.workouts:
+        return { route: cardRoutes.workouts };
+      case CardType.heartRate:
+        return metric(cardRoutes.heartRate, HealthType.heartRate, h.heartRateModel?.createTime);
+      case CardType.stress:
+        return metric(cardRoutes.stress, HealthType.stress, h.stressModel?.createTime);
+      case CardType.bloodOxygen:
+        return metric(cardRoutes.bloodOxygen, HealthType.bloodOxygen, h.oxygenModel?.createTime);
+      case CardType.hrv:
+        return metric(cardRoutes.hrv, HealthType.hrv, h.hrvModel?.createTime);
+      case CardType.menstrual:
+        return {
+          route: this.menstrualPeriod === undefined ? cardRoutes.menstrualSetting : cardRoutes.menstrualTracking,
+        };
+      default:
+        return undefined;
+    }
+  }
+
+  toHealthDetailPage(type: string): Promise<void> {
+    const target = this.detailTarget(type);
+    if (target === undefined) return Promise.resolve();
+    const { route, ...options } = target;
+    return this.toPageName(route, options);
+  }
+
+  /** The cycle card's state from the watch; the card keeps its first texts until cycle records are stored. */
   async getMenstrual(): Promise<void> {
-    this.did("getMenstrual");
+    this.parts.log("TrackingItemViewLogic.getMenstrual");
+  }
+
+  /** Opens the route; once that page closes the cards are read again. */
+  async toPageName(route: string, options: PageOptions = {}): Promise<void> {
+    await this.parts.toNamed(route, options);
+    await this.requestHomeData();
   }
 }
 
+/** The tab's cards controller on the app's store, navigator and reports. */
 export function newTrackingItemViewLogic(shell: HomeShell): TrackingItemViewLogic {
-  return new TrackingItemViewLogic(shell.services().log);
+  const registry = () => shell.nav().registry;
+  return new TrackingItemViewLogic({
+    hourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
+    homeValue: (format) => interfaceProtocol().getNewHomeValue(format),
+    latestMenstrualPeriod: async () => undefined,
+    highlights: () =>
+      registry().isRegistered(HighlightWidgetLogic) ? registry().find(HighlightWidgetLogic) : undefined,
+    toNamed: (route, options) => shell.nav().toNamed(route as RouteName, options),
+    report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
+    log: shell.services().log,
+  });
 }

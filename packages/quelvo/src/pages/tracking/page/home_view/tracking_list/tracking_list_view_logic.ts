@@ -1,9 +1,254 @@
-// The health cards shown and hidden, in the user's order.
-import { StandInController } from "../../../../../base/stand_in.ts";
+// Which health cards the user sees, in which order, and which are hidden; stored under "trackingCard" as one JSON
+// text per card (visible cards in display order, then hidden ones). No stored list means the user never edited the
+// cards, and the default list is built afresh each time. A stored entry that does not decode is skipped, so one
+// bad entry never hides the others; with none left the default list stands.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { Prefs } from "platform";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import { S, VeltoController } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { getPic, getTracking } from "veltotool";
+import { IsarManager } from "../../../../watch/page/watch_face_market/isar_manager.ts";
+import type {
+  FunctionTableModel,
+  LocalFunctionTableModel,
+} from "../../../../watch/page/watch_face_market/model/function_table_model.ts";
 import type { HomeShell } from "../home_shell.ts";
+import { CardType } from "../tracking_item/tracking_item_view_logic.ts";
 
-export class TrackingListViewLogic extends StandInController {}
+export const trackingCardKey = "trackingCard";
+export const listviewUpdateId = "ListviewPage";
+export const editCardUpdateId = "EditCard";
 
+/** One card; its keys are created in this order, which the stored texts keep. */
+export interface CardRecord {
+  isShow: boolean;
+  name: string;
+  picName?: string;
+  type: string;
+}
+
+interface Kind {
+  type: string;
+  icon: string;
+  label: () => string;
+  rank: number;
+}
+
+const kinds: readonly Kind[] = [
+  { type: CardType.activity, icon: getTracking("Activity.png"), label: () => S.current.tracking_activity, rank: 1 },
+  { type: CardType.steps, icon: getTracking("Steps.png"), label: () => S.current.tracking_steps, rank: 6 },
+  { type: CardType.sleep, icon: getTracking("Sleep.png"), label: () => S.current.tracking_sleep, rank: 2 },
+  { type: CardType.workouts, icon: getTracking("Sports.png"), label: () => S.current.title_Workout, rank: 3 },
+  { type: CardType.heartRate, icon: getTracking("HeartRate.png"), label: () => S.current.tracking_heartRate, rank: 4 },
+  { type: CardType.hrv, icon: getTracking("HRV.png"), label: () => S.current.hrv, rank: 5 },
+  {
+    type: CardType.bloodOxygen,
+    icon: getTracking("BloodOxygen.png"),
+    label: () => S.current.tracking_bloodOxygen,
+    rank: 8,
+  },
+  { type: CardType.stress, icon: getTracking("Stress.png"), label: () => S.current.tracking_stress, rank: 7 },
+  {
+    type: CardType.menstrual,
+    icon: getPic("MenstrualCycle.svg"),
+    label: () => S.current.home_menstrual_title,
+    rank: 9,
+  },
+];
+
+const kindOf = (type: string) => kinds.find((k) => k.type === type);
+
+/** A fresh record of a kind. */
+export function cardRecord(type: string, isShow = true): CardRecord {
+  return { isShow, name: type, picName: kindOf(type)?.icon ?? "", type };
+}
+
+/** A stored text as a record; undefined when it is not a card. */
+export function decodeCard(text: string): CardRecord | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.type !== "string" || typeof v.isShow !== "boolean") return undefined;
+  return {
+    isShow: v.isShow,
+    name: typeof v.name === "string" ? v.name : v.type,
+    picName: typeof v.picName === "string" ? v.picName : undefined,
+    type: v.type,
+  };
+}
+
+export interface TrackingListParts {
+  prefs(): Prefs;
+  deviceInfo(): Promise<DeviceModel | null>;
+  functionTable(address: string): Promise<FunctionTableModel | undefined>;
+  bindDeviceCount(): Promise<number>;
+  toast(text: string): void;
+  log(line: string): void;
+}
+
+export class TrackingListViewLogic extends VeltoController {
+  showList: CardRecord[] = [];
+  hideList: CardRecord[] = [];
+  localFunctionTable: LocalFunctionTableModel | undefined = undefined;
+  /** Bumped on each signal of "ListviewPage" and of "EditCard". */
+  listVersion = 0;
+  editVersion = 0;
+
+  constructor(private readonly parts: TrackingListParts) {
+    super();
+    makeObservable(this, {
+      showList: observableRef,
+      hideList: observableRef,
+      listVersion: observable,
+      editVersion: observable,
+      signalList: action,
+      signalEdit: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.initDataView();
+  }
+
+  signalList(): void {
+    this.listVersion++;
+  }
+
+  signalEdit(): void {
+    this.editVersion++;
+  }
+
+  async initDataView(): Promise<void> {
+    const device = await this.parts.deviceInfo();
+    const table = await this.parts.functionTable(device?.macAddress ?? "");
+    this.localFunctionTable = table?.localFunctionTableModel;
+    this.getLocalDataView((await this.parts.bindDeviceCount()) > 0);
+  }
+
+  private flag(name: "hrv" | "femaleHealth"): boolean {
+    return this.localFunctionTable?.[name] === true;
+  }
+
+  getLocalDataView(anyBound: boolean): void {
+    const show: CardRecord[] = [];
+    const hide: CardRecord[] = [];
+    const stored: CardRecord[] = [];
+    for (const text of this.parts.prefs().getStringList(trackingCardKey)) {
+      const record = decodeCard(text);
+      if (record === undefined) this.parts.log(`trackingCard: skipped an entry that is not a card: ${text}`);
+      else stored.push(record);
+    }
+    if (stored.length === 0) {
+      const types: string[] = [CardType.activity, CardType.steps, CardType.sleep, CardType.workouts];
+      types.push(CardType.heartRate);
+      if (this.flag("hrv")) types.push(CardType.hrv);
+      if (anyBound) types.push(CardType.bloodOxygen);
+      types.push(CardType.stress);
+      if (this.flag("femaleHealth")) types.push(CardType.menstrual);
+      show.push(...types.map((t) => cardRecord(t)));
+    } else {
+      for (const r of stored) (r.isShow ? show : hide).push(r);
+      const has = (type: string) => stored.some((r) => r.type === type);
+      if (!has(CardType.bloodOxygen)) hide.push(cardRecord(CardType.bloodOxygen, false));
+      if (!has(CardType.menstrual) && this.flag("femaleHealth")) show.push(cardRecord(CardType.menstrual));
+      if (!has(CardType.hrv) && this.flag("hrv")) show.push(cardRecord(CardType.hrv));
+    }
+    this.parts.log(`trackingCard shown ${JSON.stringify(show)} hidden ${JSON.stringify(hide)}`);
+    action(() => {
+      this.showList = show;
+      this.hideList = hide;
+      this.signalList();
+    })();
+  }
+
+  getLabel(type: string): string {
+    return kindOf(type)?.label() ?? "";
+  }
+
+  getInt(type: string): number {
+    return kindOf(type)?.rank ?? -1;
+  }
+
+  sortHideItems(): void {
+    if (this.hideList.length === 0) return;
+    this.hideList = [...this.hideList].sort((a, b) => this.getInt(a.type) - this.getInt(b.type));
+  }
+
+  async saveData(): Promise<void> {
+    const texts = [...this.showList, ...this.hideList].map((r) => JSON.stringify(cardText(r)));
+    await this.parts.prefs().setStringList(trackingCardKey, texts);
+  }
+
+  private signalBoth(): void {
+    this.signalEdit();
+    this.signalList();
+  }
+
+  /** The remove button of a visible card. */
+  async hide(record: CardRecord): Promise<void> {
+    if (this.showList.length <= 1) {
+      this.parts.toast(S.current.please_keep_at_least_one_data_type);
+    } else if (!this.hideList.some((r) => r.type === record.type)) {
+      const hidden = { ...record, isShow: !record.isShow };
+      action(() => {
+        this.hideList = [...this.hideList, hidden];
+        this.showList = this.showList.filter((r) => r !== record);
+      })();
+      await this.saveData();
+      action(() => this.sortHideItems())();
+    }
+    this.signalBoth();
+  }
+
+  /** The add button of a hidden card. */
+  async show(record: CardRecord): Promise<void> {
+    const shownRecord = { ...record, isShow: !record.isShow };
+    action(() => {
+      this.hideList = this.hideList.filter((r) => r !== record);
+      this.showList = [...this.showList, shownRecord];
+    })();
+    await this.saveData();
+    this.signalBoth();
+  }
+
+  /** Dragging from `oldIndex` to `newIndex`, where `newIndex` counts the gap the card is dropped into. */
+  async onReorder(oldIndex: number, newIndex: number): Promise<void> {
+    const list = [...this.showList];
+    const [moved] = list.splice(oldIndex, 1);
+    if (moved !== undefined) list.splice(newIndex > oldIndex ? newIndex - 1 : newIndex, 0, moved);
+    action(() => {
+      this.showList = list;
+    })();
+    await this.saveData();
+    this.signalBoth();
+  }
+}
+
+/** A record in its stored key order. */
+function cardText(r: CardRecord): CardRecord {
+  return { isShow: r.isShow, name: r.name, picName: r.picName, type: r.type };
+}
+
+/** A reorder list reports the card's final position; as a gap index that is one more when it moved down. */
+export function gapIndex(from: number, to: number): number {
+  return to > from ? to + 1 : to;
+}
+
+/** The tab's card list controller on the app's preferences, stored watch and feature tables. */
 export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogic {
-  return new TrackingListViewLogic(shell.services().log);
+  return new TrackingListViewLogic({
+    prefs: () => shell.services().prefs,
+    deviceInfo: () => interfaceProtocol().getDeviceInfo(),
+    functionTable: (address) => IsarManager.getFunctionTable(address),
+    bindDeviceCount: async () => (await shell.services().link.getBindDevices()).length,
+    toast: (text) => VeltoToast.showToast(text),
+    log: shell.services().log,
+  });
 }

@@ -1,0 +1,41 @@
+// A card kind's icon in the kind's colour, drawn through the picture's shape so it reads on light and dark
+// backgrounds alike; a dot in the error colour when the record has no picture.
+import { ColorStyles, type ColorToken, w } from "veltobase";
+import { CardType } from "./tracking_item_view_logic.ts";
+
+const colors: Record<string, ColorToken> = {
+  [CardType.activity]: "healthActivity",
+  [CardType.steps]: "healthSteps",
+  [CardType.sleep]: "healthSleep",
+  [CardType.workouts]: "healthWorkout",
+  [CardType.heartRate]: "healthHeartRate",
+  [CardType.hrv]: "healthHeartRate",
+  [CardType.bloodOxygen]: "healthBloodOxygen",
+  [CardType.stress]: "healthStress",
+  [CardType.menstrual]: "menstrualPeriodRecordedPeriod",
+};
+
+export function CardIcon({ type, picName, size }: { type: string; picName?: string; size: number }) {
+  if (picName === undefined || picName === "") {
+    return (
+      <span
+        className="card-icon-missing"
+        style={{ width: w(8), height: w(8), borderRadius: "50%", background: ColorStyles.systemStatusError.css }}
+      />
+    );
+  }
+  const shape = `url(${picName}) center / contain no-repeat`;
+  return (
+    <span
+      className="card-icon"
+      style={{
+        display: "block",
+        width: w(size),
+        height: w(size),
+        background: ColorStyles[colors[type] ?? "systemNeutral100"].css,
+        mask: shape,
+        WebkitMask: shape,
+      }}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+// One health card: icon and title on the left, today's value on the right, the time label below; one tap target.
+import { observer } from "mobx-react-lite";
+import { ColorStyles, TextStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
+import { tkSizes } from "veltotool";
+import { CardIcon } from "./card_icon.tsx";
+import type { CardValue, SleepTimeTexts } from "./tracking_item_view_logic.ts";
+import { TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
+
+const valueStyle = { ...TextStyles.headlineMedium, color: ColorStyles.systemNeutral100.css };
+const unitStyle = { ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css };
+
+/** Hours, hour unit, minutes and minute unit in one row; no hour unit without hours. */
+export function TimeUniteTextWidget({ texts }: { texts: SleepTimeTexts }) {
+  return (
+    <div className="time-unite-text" style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}>
+      <span style={valueStyle}>{texts.hours}</span>
+      {texts.hours !== "" && <span style={unitStyle}>{texts.hourUnit}</span>}
+      <span style={valueStyle}>{texts.minutes}</span>
+      <span style={unitStyle}>{texts.minuteUnit}</span>
+    </div>
+  );
+}
+
+/** The value above its unit at the right edge; the workouts unit stands beside it. */
+export function DataWidget({ value }: { value: CardValue }) {
+  if (value.sleep) return <TimeUniteTextWidget texts={value.sleep} />;
+  return (
+    <div
+      className="data-widget"
+      style={{
+        display: "flex",
+        flexDirection: value.unitBeside ? "row" : "column",
+        alignItems: value.unitBeside ? "baseline" : "flex-end",
+        gap: value.unitBeside ? w(4) : 0,
+      }}
+    >
+      <span className="data-widget-value" style={valueStyle}>
+        {value.value}
+      </span>
+      <span className="data-widget-unit" style={unitStyle}>
+        {value.unit}
+      </span>
+    </div>
+  );
+}
+
+export const TrackingItemView = observer(function TrackingItemView({ record }: { record: Record<string, unknown> }) {
+  const logic = useController(TrackingItemViewLogic);
+  void logic.version;
+  const type = typeof record.type === "string" ? record.type : "";
+  const pic = typeof record.picName === "string" ? record.picName : "";
+  const value = logic.getValue(type);
+  return (
+    <button
+      type="button"
+      className="tracking-item"
+      data-type={type}
+      onClick={() => void logic.toHealthDetailPage(type)}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        width: `calc(100% - ${w(32)}px)`,
+        margin: `0 ${w(16)}px ${w(12)}px`,
+        border: "none",
+        textAlign: "left",
+        cursor: "pointer",
+        padding: `${w(12)}px ${w(16)}px`,
+        borderRadius: tkSizes().radius_12,
+        background: ColorStyles.systemBackgroundPositive.css,
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", width: "100%" }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: w(6) }}>
+          <CardIcon type={type} picName={pic} size={48} />
+          <span
+            className="tracking-item-title"
+            style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}
+          >
+            {logic.getLabel(type)}
+          </span>
+        </div>
+        {value && <DataWidget value={value} />}
+      </div>
+      <span
+        className="tracking-item-time"
+        style={{ ...TextStyles.bodySmall, marginTop: w(6), color: ColorStyles[logic.getColor(type)].css }}
+      >
+        {logic.getTime(type)}
+      </span>
+    </button>
+  );
+});
