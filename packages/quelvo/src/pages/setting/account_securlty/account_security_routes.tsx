@@ -2,16 +2,35 @@
 // check.
 import type { ComponentType } from "react";
 import type { Binding } from "veltobase";
+import { lazyView as view } from "../../../base/lazy_view.ts";
 import type { AccountShell } from "../../logon_register/account_shell.ts";
 import { AccountSecurityBinding, SecurityRoutes } from "./account_security_logic.ts";
 import { appSecurityNeighbours } from "./account_security_neighbours.ts";
-import { AccountSecurityPage } from "./account_security_page.tsx";
-import { ChangeDataManagementPage } from "./change_data_management/change_data_management_page.tsx";
-import { ChangeEmailPellPage } from "./change_email/change_email_pell_page.tsx";
-import { ChangePasswordPellPage } from "./change_password/change_password_pell_page.tsx";
 import { CloseAccountBinding, WithdrawBinding } from "./close_account/close_account_logic.ts";
-import { CloseAccountPage, WithdrawPage } from "./close_account/close_account_pages.tsx";
-import { ConfrimDeleteCloudPage } from "./confirm_delete/confrim_delete_cloud_page.tsx";
+
+const AccountSecurityPage = view(
+  () => import("./account_security_page.tsx"),
+  (m) => m.AccountSecurityPage,
+);
+const ChangeDataManagementPage = view(
+  () => import("./change_data_management/change_data_management_page.tsx"),
+  (m) => m.ChangeDataManagementPage,
+);
+const ChangeEmailPellPage = view(
+  () => import("./change_email/change_email_pell_page.tsx"),
+  (m) => m.ChangeEmailPellPage,
+);
+const ChangePasswordPellPage = view(
+  () => import("./change_password/change_password_pell_page.tsx"),
+  (m) => m.ChangePasswordPellPage,
+);
+const closeAccountPages = () => import("./close_account/close_account_pages.tsx");
+const CloseAccountPage = view(closeAccountPages, (m) => m.CloseAccountPage);
+const WithdrawPage = view(closeAccountPages, (m) => m.WithdrawPage);
+const ConfrimDeleteCloudPage = view(
+  () => import("./confirm_delete/confrim_delete_cloud_page.tsx"),
+  (m) => m.ConfrimDeleteCloudPage,
+);
 
 export interface SecurityPage {
   route: string;
