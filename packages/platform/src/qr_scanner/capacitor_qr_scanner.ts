@@ -2,7 +2,7 @@
 // plug-in draws the camera behind the web view, so the host element stays empty and the page above it must be
 // transparent where the cut-out is. Pausing stops the native scan; resuming starts it again.
 import { registerPlugin } from "@capacitor/core";
-import { Observable, Subject } from "rxjs";
+import { type Observable, Subject } from "rxjs";
 import type { QrCameraOptions, QrScanController, QrScanner } from "./qr_scanner.ts";
 
 type CameraPermission = "granted" | "denied" | "prompt" | "prompt-with-rationale" | "limited";

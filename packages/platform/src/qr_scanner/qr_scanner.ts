@@ -3,7 +3,7 @@
 // (`web_qr_scanner.ts`), the phone's barcode plug-in (`capacitor_qr_scanner.ts`), and the simulated camera here,
 // which is handed pictures and decodes them with the same decoder as the browser half.
 import jsQR from "jsqr";
-import { Observable, Subject } from "rxjs";
+import { type Observable, Subject } from "rxjs";
 
 /** A picture as RGBA bytes, 4 per pixel, row by row. */
 export interface QrImage {

@@ -1,7 +1,7 @@
 // The browser's camera as the QR scanner: the back camera through getUserMedia in a video element, a frame read
 // into a canvas every `intervalMs` and decoded with the shared decoder. The torch works where the camera track
 // offers it (Chrome on Android); elsewhere it stays off.
-import { Observable, Subject } from "rxjs";
+import { type Observable, Subject } from "rxjs";
 import type { Clock, TimerId } from "../clock/clock.ts";
 import { systemClock } from "../clock/system_clock.ts";
 import { decodeQrImage, type QrCameraOptions, type QrScanController, type QrScanner } from "./qr_scanner.ts";
