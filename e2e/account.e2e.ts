@@ -1,8 +1,9 @@
 // The sign-in and result pages in Chromium against the local cloud's test server: its JWTs, its signed-in-elsewhere
 // answer and its per-path switches. Each test starts with a fresh profile, so the phone is a new guest.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { describe, expect, test } from "vitest";
+import { accountPages, errorBanner, lastToastText, navigate, pref, stack } from "./account_page.ts";
+import { baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -11,58 +12,23 @@ const LOGIN = "/service-user/v1/auth/login";
 const PASSWORD = "Secret123";
 const sessionKeys = ["accessToken", "refreshToken", "domainUrl", "domainLargeUrl"];
 
-let browser: OpenBrowser | undefined;
-let cloud = "";
-afterEach(async () => {
-  if (cloud !== "") await control("DELETE", "faults");
-  await browser?.close();
-  browser = undefined;
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${cloud}/__cloud/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-const loginRequests = async () =>
-  ((await control("GET", "requests")) as { path: string; method: string }[]).filter(
-    (r) => r.path === LOGIN && r.method === "POST",
-  );
-
-async function openAccount(route: string, { clock = false } = {}): Promise<Page> {
-  browser = await openBrowser();
-  const page = browser.page;
-  if (clock) await page.clock.install();
-  await page.goto(new URL(`account-selftest.html#${route}`, baseUrl()).href);
-  await page.waitForFunction(() => window.__account !== undefined);
-  cloud = await page.evaluate(() => window.__account!.cloudOrigin);
-  // the cloud serves every browser test: its log starts here
-  await control("DELETE", "requests");
-  return page;
-}
-
-/** Opens the route on top, without waiting for the page to leave again. */
-const open = (page: Page, name: string, options: { arguments?: unknown; parameters?: Record<string, string> } = {}) =>
-  page.evaluate(([n, o]) => void window.__account!.nav.toNamed(n as string, o as object), [name, options] as const);
+const pages = accountPages();
+const { control } = pages;
+const openAccount = (route: string, options?: { clock?: boolean }) => pages.open(route, options);
+const open = navigate;
+const loginRequests = () => pages.requests(LOGIN);
 
 const signUp = (page: Page, email: string) =>
   page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
-const pref = (page: Page, key: string) => page.evaluate((k) => window.__account!.pref(k), key);
-const stack = (page: Page) => page.evaluate(() => window.__account!.nav.pages.map((p) => p.name));
 
 const email = (page: Page) => page.locator("[data-testid=email-input] >> visible=true");
 const password = (page: Page) => page.locator("[data-testid=password-input] >> visible=true");
 const logIn = (page: Page) => page.locator(".login-button button >> visible=true");
-const banner = (page: Page) => page.locator(".error-tips .error-text >> visible=true");
+const banner = errorBanner;
 const outline = (page: Page, field: "email" | "pwd") =>
   page.locator(`${field === "email" ? ".account-input" : ".login-pwd"} .outlined-text-field >> visible=true`);
 const toast = (page: Page) => page.locator("ion-toast.velto-toast");
-// the message sits in the toast's shadow root
-const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").textContent();
+const toastText = lastToastText;
 
 async function fillForm(page: Page, address: string, secret: string): Promise<void> {
   await email(page).fill(address);
@@ -320,7 +286,7 @@ describe("the result pages", () => {
       return { arguments: first.arguments, parameters: first.parameters };
     });
     expect(entry).toEqual({ arguments: 0, parameters: { isFirst: "true" } });
-    expect(browser?.consoleErrors).toEqual([]);
+    expect(pages.consoleErrors()).toEqual([]);
   });
 });
 

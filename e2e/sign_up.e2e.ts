@@ -1,70 +1,24 @@
 // The sign-up, e-mail code, profile and password-reset pages in Chromium against the local cloud's test server,
 // which mails its codes into a log the tests read.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { describe, expect, test } from "vitest";
+import { accountPages, errorBanner, lastToastText, pref, topPage, visible } from "./account_page.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
 const PASSWORD = "Secret123";
 const USER_INFO = "/service-user/v1/user/info";
 
-let browser: OpenBrowser | undefined;
-let cloud = "";
-afterEach(async () => {
-  if (cloud !== "") await control("DELETE", "faults");
-  await browser?.close();
-  browser = undefined;
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${cloud}/__cloud/${path}`, {
-    method,
-    headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
-
-interface Recorded {
-  path: string;
-  method: string;
-  bodyText: string | null;
-}
-
-const requests = async (path: string, method = "POST") =>
-  ((await control("GET", "requests")) as Recorded[]).filter((r) => r.path.startsWith(path) && r.method === method);
-const codesSent = async (email: string, type: string) =>
-  ((await control("GET", "emails")) as { email: string; type: string; code: string }[]).filter(
-    (m) => m.email === email && m.type === type,
-  );
-
-async function openAt(route: string, { clock = false } = {}): Promise<Page> {
-  browser = await openBrowser();
-  const page = browser.page;
-  // a step that cannot happen fails at its own line
-  page.setDefaultTimeout(10_000);
-  if (clock) await page.clock.install();
-  await page.goto(new URL(`account-selftest.html#${route}`, baseUrl()).href);
-  await page.waitForFunction(() => window.__account !== undefined);
-  cloud = await page.evaluate(() => window.__account!.cloudOrigin);
-  await control("DELETE", "requests");
-  return page;
-}
-
-const v = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);
-const pref = (page: Page, key: string) => page.evaluate((k) => window.__account!.pref(k), key);
-const top = (page: Page) => page.evaluate(() => window.__account!.nav.pages.at(-1)?.name);
-const banner = (page: Page) => v(page, ".error-tips .error-text");
-const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").last().textContent();
+const pages = accountPages();
+const { control, requests, lastCode } = pages;
+const openAt = (route: string, { clock = false } = {}) => pages.open(route, { clock, timeoutMs: 10_000 });
+const v = visible;
+const top = topPage;
+const banner = errorBanner;
+const toastText = lastToastText;
 const unique = () => `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 
 async function typeCode(page: Page, code: string): Promise<void> {
   for (const digit of code) await v(page, `.key-digit[data-digit="${digit}"]`).click();
-}
-
-async function lastCode(email: string, type: string): Promise<string> {
-  await expect.poll(async () => (await codesSent(email, type)).length).toBeGreaterThan(0);
-  return (await codesSent(email, type)).at(-1)!.code;
 }
 
 const wrongCode = (code: string) => (code === "0000" ? "1111" : "0000");

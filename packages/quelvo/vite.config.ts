@@ -28,7 +28,12 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: appPage },
+    rollupOptions: {
+      input: appPage,
+      // @ionic/react imports every component module; a component is defined only through the `defineCustomElement`
+      // its wrapper calls, so a module whose wrapper the app never uses can go
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
+    },
   },
   server: { host: "127.0.0.1", strictPort: false },
   preview: { host: "127.0.0.1", strictPort: false },

@@ -24,6 +24,14 @@ describe("simulated watch peripheral", () => {
     expect([...ad.manufacturerData.get(7)!]).toEqual([0x34, 0x12, 0x00, 0xee, 0xff, 0xc0, 0x43]);
   });
 
+  test("a watch may advertise without manufacturer data and without a signal strength", () => {
+    const watch = new SimWatch({ manufacturerData: false, rssi: null });
+    expect(watch.advertisement().manufacturerData.size).toBe(0);
+    expect(watch.rssi()).toBeUndefined();
+    watch.signal = -40;
+    expect(watch.rssi()).toBe(-40);
+  });
+
   test("notifies only after the phone switched the CCCD on, and a new connection starts switched off", () => {
     const { watch, sent } = connectedWatch();
     expect(watch.notify(Uint8Array.of(1))).toBe(false);

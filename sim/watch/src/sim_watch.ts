@@ -38,7 +38,10 @@ export interface SimWatchOptions {
   firmwareId?: number;
   /** Colour code carried as byte 6 of the manufacturer data (a letter's character code). */
   colourCode?: number;
-  rssi?: number;
+  /** false: the advertisement carries no manufacturer data at all (no address, firmware id or colour). */
+  manufacturerData?: boolean;
+  /** Signal strength in dBm the radio reports; null reports none. */
+  rssi?: number | null;
   /** Largest ATT MTU the watch agrees to, 23 to 517; a change counts from the next connection. */
   maxMtu?: number;
   /** Clock of the advertising pause and the connection history. */
@@ -82,7 +85,9 @@ export class SimWatch {
   readonly linkFaults: string[] = [];
   readvertiseMs: number;
   advertisesWhileConnected: boolean;
-  private readonly signal: number;
+  /** dBm the radio reports from the next scan result on; undefined reports none. */
+  signal: number | undefined;
+  readonly hasManufacturerData: boolean;
   private readonly clock: Clock;
   private mtuLimit = 247;
   private link: CentralLink | undefined;
@@ -101,7 +106,8 @@ export class SimWatch {
     this.name = options.name ?? "Nolvek W1";
     this.firmwareId = options.firmwareId ?? 0x0a01;
     this.colourCode = options.colourCode ?? 0x42;
-    this.signal = options.rssi ?? -58;
+    this.signal = options.rssi === null ? undefined : (options.rssi ?? -58);
+    this.hasManufacturerData = options.manufacturerData ?? true;
     this.maxMtu = options.maxMtu ?? 247;
     this.clock = options.clock ?? systemClock;
     // opt-in, so a watch built without the test's clock never waits on real time
@@ -211,13 +217,13 @@ export class SimWatch {
     return {
       localName: this.name,
       connectable: true,
-      manufacturerData: new Map([[this.firmwareId, data]]),
+      manufacturerData: new Map(this.hasManufacturerData ? [[this.firmwareId, data]] : []),
       serviceData: new Map<string, Uint8Array>(),
       serviceUuids: [WATCH_SERVICE_UUID],
     };
   }
 
-  rssi(): number {
+  rssi(): number | undefined {
     return this.signal;
   }
 

@@ -1,6 +1,9 @@
 // Chinese characters written as toneless pinyin, syllables apart; every other character passes through as it is.
-import { pinyin } from "pinyin-pro";
+// The dictionary is fetched with the first use, so the app's start does not carry it.
 
-export function toPinyin(text: string): string {
-  return pinyin(text, { toneType: "none", nonZh: "consecutive" });
+export type PinyinWriter = (text: string) => string;
+
+export async function loadPinyin(): Promise<PinyinWriter> {
+  const { pinyin } = await import("pinyin-pro");
+  return (text) => pinyin(text, { toneType: "none", nonZh: "consecutive" });
 }

@@ -2,7 +2,7 @@
 // between visits, the stored country and the country list, the first-run location flag, the current watch's
 // monitor switches and the watches that already carry the user's profile. It never talks to the watch or the
 // cloud; pages and the connection listener put their results here. The user row itself lives in the app tables.
-import { appLog, type ClockFormat, loadAssetBytes, platform, toPinyin } from "platform";
+import { appLog, type ClockFormat, loadAssetBytes, loadPinyin, type PinyinWriter, platform } from "platform";
 import { createElement, type ReactElement } from "react";
 import type {
   protocol_call_switch_inquire_reply,
@@ -90,7 +90,7 @@ function textCell(cell: SheetCell, row: number, column: number, required: boolea
   return cell;
 }
 
-function countryOfRow(cells: SheetCell[], row: number, languageCode: string): CountryModel {
+function countryOfRow(cells: SheetCell[], row: number, languageCode: string, toPinyin: PinyinWriter): CountryModel {
   const localNames: Record<string, string> = {};
   nameColumns.forEach((lang, i) => {
     localNames[lang] = textCell(cells[firstNameColumn + i], row, firstNameColumn + i, true) as string;
@@ -225,11 +225,12 @@ export class BaseInfoModel {
     this.countryList = [];
     const rows = await readWorldSheet(await this.parts.countrySheet());
     const languageCode = this.parts.languageCode();
+    const toPinyin = await loadPinyin();
     debugPrint(`languageCode = ${languageCode}`);
     debugPrint(`languageCode = ${languageCode}`);
     // a bad row fails the load; the countries before it stay
     rows.forEach((cells, i) => {
-      this.countryList.push(countryOfRow(cells, i + 1, languageCode));
+      this.countryList.push(countryOfRow(cells, i + 1, languageCode, toPinyin));
     });
   }
 

@@ -4,24 +4,36 @@
 import { Capacitor } from "@capacitor/core";
 import { defaultChannelHub, type PlatformServices } from "platform";
 import { installBleNative } from "platform/ble/select_native.ts";
-import { attachFrameWatch, SimWatch } from "sim_watch";
-import type { FrameWatch } from "sim_watch/protocol/index.ts";
+import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
+import {
+  attachHealthWatch,
+  type DayFigures,
+  type HealthEntries,
+  type HealthKind,
+  type HealthWatch,
+  ownEntries,
+  SimWatch,
+} from "sim_watch";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
+  bind_flag,
+  bind_method,
   event_id,
+  type protocol_bind_operate,
   type protocol_find_phone_watch_operate,
   type protocol_function_table,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol, VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
 import { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
 
-// each runtime's simulated watch, for the browser tests' hooks
-const simulated = new WeakMap<VeltoRuntime, { sim: SimWatch; frame: FrameWatch }>();
+// each runtime's simulated watches, for the browser tests' hooks
+const simulated = new WeakMap<VeltoRuntime, WatchRange>();
 
 /** The developer page's choice of the BLE native half: "sim", "capacitor", or unset for the host's. */
 export const bleNativePreference = "bleNative";
@@ -31,32 +43,253 @@ export interface StartedWatch {
   hooks: WatchHooks;
 }
 
+/** One simulated watch in the page's radio range; unset fields keep the single watch's defaults. */
+export interface SimulatedWatchSpec {
+  /** Most significant byte first, as printed on the watch. */
+  address: string;
+  name?: string;
+  /** dBm; null reports no signal strength. */
+  rssi?: number | null;
+  /** The manufacturer data's key and the device information's id. */
+  firmwareId?: number;
+  /** Byte 6 of the manufacturer data, a letter's character code; null advertises no manufacturer data. */
+  colour?: number | null;
+  /** The four digits the watch shows when asked for a pairing code; "" binds without showing one. "1234" default. */
+  pairingCode?: string;
+  /** The watch runs its recovery firmware and says so in its device information. */
+  recoveryMode?: boolean;
+  /** Every connection attempt is refused while set. */
+  refuseConnection?: boolean;
+}
+
+/** The switches that can change while a watch is in range. */
+export type WatchSwitches = Pick<SimulatedWatchSpec, "rssi" | "recoveryMode" | "refuseConnection">;
+
+export interface BindRequest {
+  /** `bind_method` name, e.g. "BIND_PAIRING_CODE". */
+  method: string;
+  /** `bind_flag` name: "BIND_FLAG_REQUEST" asks, "BIND_FLAG_SUCCESS" confirms a typed code. */
+  flag: string;
+}
+
+/** What one simulated watch is and what it received. */
+export interface WatchRecord {
+  address: string;
+  /** The digits it shows, "" when it shows none. */
+  pairingCode: string;
+  bound: boolean;
+  connected: boolean;
+  /** Its commands received, in order. */
+  received: string[];
+  /** Its bind requests, in order; the phone checks a typed code itself, so no request carries one. */
+  bindRequests: BindRequest[];
+}
+
+interface PageWatch {
+  sim: SimWatch;
+  frame: HealthWatch;
+  detach(): void;
+}
+
+function codeBytes(digits: string): number[] {
+  if (digits === "") return [];
+  if (!/^\d{4}$/.test(digits)) throw new Error(`a pairing code is four digits, not "${digits}"`);
+  // the digits' character codes and a closing 0, the form the phone compares with what was typed
+  return [...digits].map((d) => d.charCodeAt(0)).concat(0);
+}
+
+function codeDigits(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes.filter((b) => b !== 0));
+}
+
+/** The simulated watches in range of the page's simulated radio; the first answers the single-watch hooks. */
+class WatchRange {
+  private readonly watches = new Map<string, PageWatch>();
+  private first: PageWatch;
+
+  constructor(
+    private readonly clock: PlatformServices["clock"],
+    private central: SimBleCentral | undefined,
+  ) {
+    this.first = this.make({ address: "C0:FF:EE:00:12:34" });
+    this.watches.set(this.first.sim.address, this.first);
+  }
+
+  get primary(): PageWatch {
+    return this.first;
+  }
+
+  /** Where the simulated half lives once it is installed; its peripherals are the watches of this range. */
+  plugInto(central: SimBleCentral | undefined): void {
+    this.central = central;
+  }
+
+  get peripherals(): SimWatch[] {
+    return [...this.watches.values()].map((w) => w.sim);
+  }
+
+  replace(specs: readonly SimulatedWatchSpec[]): void {
+    if (specs.length === 0) throw new Error("at least one simulated watch stays in range");
+    const made = specs.map((spec) => this.make(spec));
+    const addresses = new Set(made.map((w) => w.sim.address));
+    if (addresses.size !== made.length) throw new Error("two simulated watches share an address");
+    for (const old of this.watches.values()) this.remove(old);
+    this.watches.clear();
+    for (const watch of made) this.put(watch);
+    this.first = made[0];
+  }
+
+  add(spec: SimulatedWatchSpec): void {
+    const watch = this.make(spec);
+    if (this.watches.has(watch.sim.address)) throw new Error(`a simulated watch ${watch.sim.address} is in range`);
+    this.put(watch);
+  }
+
+  get(address: string): PageWatch {
+    const watch = this.watches.get(address.toUpperCase());
+    if (!watch) throw new Error(`no simulated watch ${address}`);
+    return watch;
+  }
+
+  update(address: string, switches: WatchSwitches): void {
+    const { sim, frame } = this.get(address);
+    if (switches.rssi !== undefined) sim.signal = switches.rssi ?? undefined;
+    if (switches.recoveryMode !== undefined) frame.state.device.isRecoveryMode = switches.recoveryMode;
+    if (switches.refuseConnection !== undefined) sim.refuseConnections(switches.refuseConnection ? Infinity : 0);
+  }
+
+  record(address: string): WatchRecord {
+    const { sim, frame } = this.get(address);
+    const binding = frame.state.binding;
+    return {
+      address: sim.address,
+      pairingCode: codeDigits(binding.pairingCode),
+      bound: binding.bound,
+      connected: sim.connected,
+      received: frame.received.map((r) => r.command ?? "unknown"),
+      bindRequests: frame.received
+        .filter((r) => r.command === "binding" && r.message)
+        .map((r) => {
+          const m = r.message as protocol_bind_operate;
+          return {
+            method: bind_method[m.bindMethod] ?? String(m.bindMethod),
+            flag: bind_flag[m.bindFlag] ?? String(m.bindFlag),
+          };
+        }),
+    };
+  }
+
+  private put(watch: PageWatch): void {
+    this.watches.set(watch.sim.address, watch);
+    this.central?.addPeripheral(watch.sim);
+  }
+
+  private remove(watch: PageWatch): void {
+    watch.sim.disconnect();
+    watch.detach();
+    this.central?.removePeripheral(watch.sim.address);
+  }
+
+  private make(spec: SimulatedWatchSpec): PageWatch {
+    const clock = this.clock;
+    const sim = new SimWatch({
+      clock,
+      address: spec.address,
+      name: spec.name,
+      firmwareId: spec.firmwareId,
+      colourCode: spec.colour ?? undefined,
+      manufacturerData: spec.colour !== null,
+      rssi: spec.rssi,
+    });
+    const { watch: frame, detach } = attachHealthWatch(sim, {
+      clock,
+      // no history until a test seeds one, so a sync on connect finds nothing to fetch
+      health: { days: 0 },
+      pairingCode: spec.pairingCode === undefined ? undefined : codeBytes(spec.pairingCode),
+      device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
+    });
+    if (spec.refuseConnection) sim.refuseConnections(Infinity);
+    return { sim, frame, detach };
+  }
+}
+
 export async function startWatch(services: PlatformServices): Promise<StartedWatch> {
   const clock = services.clock;
-  const watch = new SimWatch({ clock });
-  const frame = attachFrameWatch(watch, { clock }).watch;
-  await installBleNative({
+  const range = new WatchRange(clock, undefined);
+  const installed = await installBleNative({
     preference: services.prefs.getString(bleNativePreference),
     inCapacitor: Capacitor.isNativePlatform(),
     hub: defaultChannelHub,
     clock,
-    peripherals: [watch],
+    peripherals: range.peripherals,
   });
+  range.plugInto(installed.sim);
   const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
-  simulated.set(runtime, { sim: watch, frame });
+  simulated.set(runtime, range);
+  const primary = () => range.primary;
   return {
     runtime,
     hooks: {
       ...watchHooks(runtime),
-      bindSimulatedWatch: () => VeltoProcedure.insertBindDevice(watch.address, watch.name),
-      dropLink: () => watch.disconnect(),
-      received: () => frame.received.map((r) => r.command ?? "unknown"),
+      bindSimulatedWatch: () => VeltoProcedure.insertBindDevice(primary().sim.address, primary().sim.name),
+      dropLink: () => primary().sim.disconnect(),
+      received: () => primary().frame.received.map((r) => r.command ?? "unknown"),
+      ...(services.isDevBuild ? devHooks(runtime, range, installed.sim !== undefined) : refusedDevHooks),
     },
   };
 }
 
+/** A history the watch is to hold from now on, generated from a seed. */
+export interface HealthSeed {
+  /** 1 when absent. */
+  seed?: number;
+  /** Days of history; 7 when absent, 0 leaves the watch empty. */
+  days?: number;
+  /** The newest day: today on the watch's clock (the default; held up to the clock's time) or yesterday. */
+  through?: "today" | "yesterday";
+  /** Every kind when absent. */
+  kinds?: HealthKind[];
+}
+
+/** Figures of one day the watch is to hold beside its history: today (0, the default), days back, or "YYYY-MM-DD". */
+export type HealthDay = DayFigures & { day?: number | string };
+
+/** One kind of what the watch holds: entries the phone acknowledged, then those waiting for the next sync. */
+export interface HeldEntries<K extends HealthKind> {
+  sent: HealthEntries[K];
+  waiting: HealthEntries[K];
+}
+
+/** A row read back: integers beyond 2^53 as decimal text, blobs as byte lists. */
+export type PlainRow = Record<string, string | number | number[] | null>;
+
+/**
+ * Development builds only: the simulated watches in range, the first one's health history, and the page's store.
+ * A reload of the page starts again from one watch with no history.
+ */
+export interface DevHooks {
+  /** Replaces every simulated watch in range (links to them drop); the first answers the single-watch hooks. */
+  setWatches(watches: SimulatedWatchSpec[]): void;
+  /** One more watch comes into range; a running scan finds it within half a second. */
+  addWatch(watch: SimulatedWatchSpec): void;
+  /** Changes a watch's signal strength, recovery mode or refusal of connections. */
+  updateWatch(address: string, switches: WatchSwitches): void;
+  /** What a watch is and what it received. */
+  watchRecord(address: string): WatchRecord;
+  /** Replaces the watch's whole history, sent or not, with a generated one. */
+  seedHealth(seed?: HealthSeed): void;
+  /** Adds a day's figures (steps total, samples at times of day, a night's sleep); they wait for the next sync. */
+  addHealth(day: HealthDay): void;
+  /** What the watch holds of one kind. */
+  healthHeld<K extends HealthKind>(kind: K): HeldEntries<K>;
+  /** Runs one health sync from the connected watch into velto.db; false when it failed or one was running. */
+  syncHealth(): Promise<boolean>;
+  /** Runs one SQL statement on velto.db and returns its rows. */
+  sql(statement: string, args?: (string | number | null)[]): Promise<PlainRow[]>;
+}
+
 /** What the browser tests do with and read of the app's watch side. */
-export interface WatchHooks {
+export interface WatchHooks extends DevHooks {
   connectionStatus(): string;
   /** A scan of `ms`: the addresses found. */
   scan(ms: number): Promise<string[]>;
@@ -66,7 +299,7 @@ export interface WatchHooks {
   dropLink(): void;
   /** The commands the simulated watch received, in order. */
   received(): string[];
-  /** Scans, connects and binds the simulated watch; resolves with whether all of it worked. */
+  /** Scans, connects and binds the (first) simulated watch; resolves with whether all of it worked. */
   pairWatch(): Promise<boolean>;
   /** Stores the function table the watch reports, as the update service does after a connect. */
   storeFunctionTable(): Promise<void>;
@@ -80,10 +313,102 @@ export interface WatchHooks {
   power(on: boolean): void;
 }
 
-type RuntimeHooks = Omit<WatchHooks, "bindSimulatedWatch" | "dropLink" | "received">;
+type RuntimeHooks = Omit<WatchHooks, "bindSimulatedWatch" | "dropLink" | "received" | keyof DevHooks>;
+
+const DAY_MS = 86_400_000;
+
+function localDay(ms: number) {
+  const d = new Date(ms);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+function localTime(ms: number) {
+  const d = new Date(ms);
+  return { ...localDay(ms), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
+}
+
+function dayOf(day: number | string | undefined, now: number) {
+  if (typeof day === "string") {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+    if (!m) throw new Error(`not a day: ${day}`);
+    return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  }
+  // noon, so a change of summer time on the way back cannot skip or repeat a day
+  const noon = new Date(now);
+  noon.setHours(12, 0, 0, 0);
+  return localDay(noon.getTime() - (day ?? 0) * DAY_MS);
+}
+
+function plainValue(value: unknown): string | number | number[] | null {
+  if (typeof value === "bigint") return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+  if (value instanceof Uint8Array) return [...value];
+  return value as string | number | null;
+}
+
+function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): DevHooks {
+  const clock = runtime.clock;
+  const health = () => range.primary.frame.healthData;
+  const simulatedRadio = () => {
+    if (!radio) throw new Error("the simulated watches need the simulated BLE half");
+  };
+  return {
+    setWatches: (watches) => {
+      simulatedRadio();
+      range.replace(watches);
+    },
+    addWatch: (watch) => {
+      simulatedRadio();
+      range.add(watch);
+    },
+    updateWatch: (address, switches) => range.update(address, switches),
+    watchRecord: (address) => range.record(address),
+    seedHealth: (seed = {}) =>
+      health().replace({
+        seed: seed.seed,
+        days: seed.days,
+        kinds: seed.kinds,
+        lastDay: dayOf(seed.through === "yesterday" ? 1 : 0, clock.now()),
+        until: localTime(clock.now()),
+      }),
+    addHealth: ({ day, ...figures }) => health().addEntries(ownEntries(dayOf(day, clock.now()), figures)),
+    healthHeld: (kind) => ({
+      sent: health().acknowledgedEntries(kind),
+      waiting: health().waitingEntries(kind),
+    }),
+    syncHealth: () =>
+      new Promise((resolve) => {
+        if (runtime.sync.syncStatus === SyncStatus.syncing) return resolve(false);
+        runtime.sync.sync(
+          null,
+          () => resolve(false),
+          () => {},
+          () => resolve(true),
+        );
+      }),
+    sql: async (statement, args = []) => {
+      const rows = await (await DBManager.instance.db).select(statement, args);
+      return rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)])));
+    },
+  };
+}
+
+const notHere = () => {
+  throw new Error("these test hooks exist in development builds only");
+};
+const refusedDevHooks: DevHooks = {
+  setWatches: notHere,
+  addWatch: notHere,
+  updateWatch: notHere,
+  watchRecord: notHere,
+  seedHealth: notHere,
+  addHealth: notHere,
+  healthHeld: notHere,
+  syncHealth: notHere,
+  sql: notHere,
+};
 
 export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
-  const own = () => simulated.get(runtime);
+  const own = () => simulated.get(runtime)?.primary;
   const hooks: RuntimeHooks = {
     connectionStatus: () => runtime.manager.connectionStatus,
     scan: (ms) =>
@@ -95,7 +420,9 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         runtime.clock.setTimeout(() => resolve([...found]), ms);
       }),
     pairWatch: async () => {
-      const [address] = await hooks.scan(2_500);
+      const found = await hooks.scan(2_500);
+      const first = own()?.sim.address;
+      const address = first !== undefined && found.includes(first) ? first : found[0];
       const device = runtime.manager.scanDevices.find((d) => d.address === address)?.device;
       if (device === undefined) return false;
       const connected = await new Promise<boolean>((resolve) => {

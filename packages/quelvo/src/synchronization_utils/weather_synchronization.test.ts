@@ -304,12 +304,12 @@ describe("the local city from a position", () => {
     { place: chaoyang, name: "Chaoyang" },
     { place: { ...chaoyang, district: "" }, name: "Beijingshi" },
     { place: { ...chaoyang, district: "", city: " Lisboa " }, name: "Lisboa" },
-  ])("$place.district / $place.city → $name", ({ place, name }) => {
-    expect(localCityName(place)).toBe(name);
+  ])("$place.district / $place.city → $name", async ({ place, name }) => {
+    expect(await localCityName(place)).toBe(name);
   });
 
-  test("the simulator's Chinese districts", () => {
-    expect(chineseDistrictPlaces.map(localCityName)).toEqual([
+  test("the simulator's Chinese districts", async () => {
+    expect(await Promise.all(chineseDistrictPlaces.map(localCityName))).toEqual([
       "Chaoyang",
       "Xicheng",
       "Pudongxin",

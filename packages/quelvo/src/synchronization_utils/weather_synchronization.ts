@@ -4,7 +4,7 @@
 //
 // The push time moves only when the watch accepted a fresh push. The cached answer is replaced on every answer.
 import { create } from "@bufbuild/protobuf";
-import { appLog, type Clock, platform, toPinyin } from "platform";
+import { appLog, type Clock, loadPinyin, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
@@ -127,13 +127,13 @@ export function defaultWeatherParts(): WeatherParts {
 const hanzi = /[\u4e00-\u9fff]/;
 
 /** The local city's name: Chinese as pinyin in one capitalised word (a district without its "区"). */
-export function localCityName(place: WeatherPlace): string {
+export async function localCityName(place: WeatherPlace): Promise<string> {
   const district = place.district ?? "";
   const fromDistrict = district !== "";
   let name = fromDistrict ? district : (place.city ?? "");
   if (!hanzi.test(name)) return name.trim();
   if (fromDistrict && name.endsWith("区")) name = name.slice(0, -1);
-  const joined = toPinyin(name).replaceAll(" ", "");
+  const joined = (await loadPinyin())(name).replaceAll(" ", "");
   return (joined.charAt(0).toUpperCase() + joined.slice(1).toLowerCase()).trim();
 }
 
@@ -329,7 +329,7 @@ export class WeatherSynchronization implements WeatherSynchronizationOps {
       lon: location.longitude,
       countryName: location.country,
       isLocalWeather: true,
-      cityName: localCityName(location),
+      cityName: await localCityName(location),
     });
     const cities = (await p.getWeatherAllModel(mac))?.listCityBaseModel ?? [];
     if (cities.length === 0) {

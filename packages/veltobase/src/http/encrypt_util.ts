@@ -4,7 +4,9 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import forge from "node-forge";
+// only the RSA part of forge (with what it needs), not its TLS, ciphers and certificates
+import forge from "node-forge/lib/forge.js";
+import "node-forge/lib/rsa.js";
 import { platform, requireBuildSetting } from "platform";
 import { VeltoSharedPref } from "veltotool";
 import { DBCrypt } from "./dbcrypt.ts";

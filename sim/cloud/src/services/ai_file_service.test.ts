@@ -97,10 +97,11 @@ describe("upload", () => {
 describe("downloads", () => {
   const FILE = "/files/firmware/12/1.1.0.zip";
 
-  // the bytes that arrived and how the transfer ended
+  // the bytes that arrived and how the transfer ended; a connection of its own, so no socket kept alive to a
+  // closed cloud is taken when a restarted one gets the same port
   function download(path: string): Promise<{ bytes: Buffer; length: number; ended: "complete" | "aborted" }> {
     return new Promise((resolve, reject) => {
-      get(region(path), (res) => {
+      get(region(path), { agent: false }, (res) => {
         const chunks: Buffer[] = [];
         const length = Number(res.headers["content-length"]);
         res.on("data", (c: Buffer) => chunks.push(c));

@@ -43,6 +43,21 @@ describe("determinism", () => {
     const once = generateHistory({ seed: 5, days: 6, lastDay: { year: 2024, month: 3, day: 1 } });
     for (const kind of HEALTH_KINDS) expect(data.entries(kind)).toEqual(once[kind]);
   });
+
+  test("a replaced history forgets what was sent and what waited, and waits whole under its new seed", () => {
+    const data = new WatchHealthData({ seed: 5, days: 3, lastDay });
+    data.markSent("activity");
+    data.acknowledge("activity");
+    data.markSent("sleep");
+    data.replace({ seed: 6, days: 2, lastDay: { year: 2024, month: 4, day: 2 } });
+    const fresh = generateHistory({ seed: 6, days: 2, lastDay: { year: 2024, month: 4, day: 2 } });
+    expect(data.seed).toBe(6);
+    expect(data.inFlightCount("sleep")).toBe(0);
+    for (const kind of HEALTH_KINDS) {
+      expect(data.acknowledgedEntries(kind)).toEqual([]);
+      expect(data.waitingEntries(kind)).toEqual(fresh[kind]);
+    }
+  });
 });
 
 describe("plausibility a year long", () => {

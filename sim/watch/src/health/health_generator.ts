@@ -69,21 +69,23 @@ export function dateOfDayNumber(n: number): DayDate {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
-function at(date: DayDate, minuteOfDay: number, second = 0): DateTime {
+/** The date and time `minuteOfDay` minutes after the date's midnight (negative or past 1440 moves the day). */
+export function at(date: DayDate, minuteOfDay: number, second = 0): DateTime {
   const day = dayNumber(date) + Math.floor(minuteOfDay / 1440);
   const minute = ((minuteOfDay % 1440) + 1440) % 1440;
   return { ...dateOfDayNumber(day), hour: Math.floor(minute / 60), minute: minute % 60, second };
 }
 
 const clamp = (v: number, low: number, high: number) => Math.max(low, Math.min(high, Math.round(v)));
-const mean = (values: number[]) => (values.length ? Math.round(values.reduce((s, v) => s + v, 0) / values.length) : 0);
+export const mean = (values: readonly number[]) =>
+  values.length ? Math.round(values.reduce((s, v) => s + v, 0) / values.length) : 0;
 
 /**
  * Items that put samples at the given times (seconds or minutes from midnight), each offset counting from the
  * previous item; a step longer than 254 is bridged by 255 items, which carry no sample. A step the bridge would
  * leave at 0 moves its sample one unit on, since a 0 offset reads as a gap too; samples pushed to `end` are left out.
  */
-function samplesAt(times: number[], values: number[], end: number): SampleItem[] {
+export function samplesAt(times: readonly number[], values: readonly number[], end: number): SampleItem[] {
   const items: SampleItem[] = [];
   let reached = 0;
   times.forEach((time, i) => {

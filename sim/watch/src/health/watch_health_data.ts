@@ -3,6 +3,7 @@
 // end request of that kind lets the watch forget them, so a block the phone never acknowledged comes again.
 import { dateOfDayNumber, dayNumber, generateDay, generateHistory } from "./health_generator.ts";
 import {
+  type DateTime,
   type DayDate,
   emptyEntries,
   entriesByDay,
@@ -11,6 +12,7 @@ import {
   type HealthEntry,
   type HealthKind,
 } from "./health_records.ts";
+import { heldUntil } from "./held_until.ts";
 import { encodeEntry } from "./record_encoding.ts";
 
 export interface HealthDataOptions {
@@ -20,13 +22,15 @@ export interface HealthDataOptions {
   /** The newest generated day. */
   lastDay: DayDate;
   kinds?: readonly HealthKind[];
+  /** The watch's clock at start: of a day still in progress it holds what came before, of a later day nothing. */
+  until?: DateTime;
 }
 
 type Lists = Record<HealthKind, HealthEntry[]>;
 
 export class WatchHealthData {
-  readonly seed: number;
-  private readonly kinds: readonly HealthKind[];
+  private seedValue: number;
+  private kinds: readonly HealthKind[];
   private newestDay: number;
   private readonly acknowledged: Lists = emptyEntries() as unknown as Lists;
   private readonly waiting: Lists = emptyEntries() as unknown as Lists;
@@ -35,11 +39,39 @@ export class WatchHealthData {
   private readonly bytes = new WeakMap<HealthEntry, Uint8Array>();
 
   constructor(options: HealthDataOptions) {
-    this.seed = options.seed ?? 1;
+    this.seedValue = options.seed ?? 1;
     this.kinds = options.kinds ?? HEALTH_KINDS;
     this.newestDay = dayNumber(options.lastDay);
-    const days = options.days ?? 7;
-    if (days > 0) this.addEntries(generateHistory({ ...options, seed: this.seed, days, kinds: this.kinds }));
+    this.generate(options.days ?? 7, options.until);
+  }
+
+  get seed(): number {
+    return this.seedValue;
+  }
+
+  /** Forgets the whole history, sent or not, and generates a new one, as a watch reset to other data. */
+  replace(options: HealthDataOptions): void {
+    for (const kind of HEALTH_KINDS) {
+      this.acknowledged[kind].length = 0;
+      this.waiting[kind].length = 0;
+    }
+    this.inFlight.clear();
+    this.seedValue = options.seed ?? 1;
+    this.kinds = options.kinds ?? HEALTH_KINDS;
+    this.newestDay = dayNumber(options.lastDay);
+    this.generate(options.days ?? 7, options.until);
+  }
+
+  private generate(days: number, until: DateTime | undefined): void {
+    if (days <= 0) return;
+    const history = generateHistory({ seed: this.seedValue, days, lastDay: this.lastDay, kinds: this.kinds });
+    if (until) {
+      for (const kind of HEALTH_KINDS) {
+        const held = (history[kind] as HealthEntry[]).flatMap((entry) => heldUntil(kind, entry, until) ?? []);
+        (history as unknown as Record<HealthKind, HealthEntry[]>)[kind] = held;
+      }
+    }
+    this.addEntries(history);
   }
 
   /** The newest day the history reaches. */

@@ -87,7 +87,7 @@ describe("binding", () => {
       name: "a pairing-code bind shows the code first and binds on confirmation",
       options: {},
       steps: [
-        [pairing.ask, `08 03 10 00 ${CODE} 22 04 01 02 03 04`],
+        [pairing.ask, `08 03 10 00 ${CODE} 22 05 31 32 33 34 00`],
         [pairing.confirm, `08 03 10 02 ${CODE}`],
         [bind.reconnect, `08 00 10 02 ${CODE}`],
       ],

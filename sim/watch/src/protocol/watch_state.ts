@@ -137,7 +137,8 @@ export interface WatchStateOptions {
 const DEFAULT_ADDRESS = "C0:FF:EE:00:12:34";
 const DEFAULT_NAME = "Nolvek W1";
 const DEFAULT_AUTHORISATION = [0x5a, 0x17, 0xc3, 0x08];
-const DEFAULT_PAIRING = [1, 2, 3, 4];
+// "1234" as the watch shows it: the digits' character codes and a closing 0, the form the phone compares
+const DEFAULT_PAIRING = [0x31, 0x32, 0x33, 0x34, 0x00];
 const DEFAULT_LANGUAGES = [
   language.CHINESE,
   language.ENGLISH,

@@ -62,8 +62,8 @@ export interface SimPeripheral {
   isAdvertising?(): boolean;
   /** Asked once per connection request while advertising; false refuses it (the radio reports a failed attempt). */
   acceptConnection?(): boolean;
-  /** Received signal strength the radio model reports, dBm. */
-  rssi(): number;
+  /** Received signal strength the radio model reports, dBm; undefined leaves it out of the scan result. */
+  rssi(): number | undefined;
   /** Largest ATT MTU the peripheral accepts. */
   readonly maxMtu: number;
   /** The GATT table as it stands now, descriptor values included. */

@@ -39,8 +39,9 @@ class Fixture implements SimPeripheral {
   acceptConnection() {
     return this.accept;
   }
+  signal: number | undefined = -60;
   rssi() {
-    return -60;
+    return this.signal;
   }
   services() {
     return [
@@ -342,6 +343,18 @@ describe("connection attempts", () => {
     fixture.advertisingNow = true;
     await clock.advanceAsync(600);
     expect(probe.of("ScanResult")).toHaveLength(1);
+  });
+
+  test("a scan result carries the peripheral's signal strength, and none when it reports none", async () => {
+    const quiet = new Fixture("AA:BB:CC:DD:EE:02");
+    quiet.signal = undefined;
+    setUp({}, [fixture, quiet]);
+    await probe.invoke("startScan", encodeWire(Wire.ScanSettings, {}), 1_000);
+    const found = probe.of("ScanResult", Wire.ScanResult).map((r) => [r.device?.remoteId, r.rssi]);
+    expect(found).toEqual([
+      [ADDRESS, -60],
+      ["AA:BB:CC:DD:EE:02", undefined],
+    ]);
   });
 
   test("a system-level connection is listed as connected and the app's connect answers already_connected", async () => {

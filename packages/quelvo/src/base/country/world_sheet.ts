@@ -1,7 +1,8 @@
 // The country sheet shipped with the app, "assets/data/world.xlsx": worksheet "Sheet1", a heading row, then one
 // country per row. Columns 0 and 1 hold the continent in Chinese and English, 2 the two-letter code, 3 the
 // three-letter code (not read), 4 to 18 the country's name in the 15 languages of `nameColumns`.
-import ExcelJS from "exceljs";
+// the reader is fetched with the first sheet read, so the app's start does not carry it
+import type ExcelJS from "exceljs";
 
 export const worldSheetPath = "assets/data/world.xlsx";
 export const worldSheetName = "Sheet1";
@@ -24,7 +25,8 @@ function cellOf(value: ExcelJS.CellValue): SheetCell {
 
 /** The rows after the heading, each with `worldColumnCount` cells, in sheet order. */
 export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> {
-  const book = new ExcelJS.Workbook();
+  const { default: excel } = await import("exceljs");
+  const book = new excel.Workbook();
   // exceljs reads from an ArrayBuffer in the browser and in Node alike
   await book.xlsx.load(bytes.slice().buffer);
   const sheet = book.getWorksheet(worldSheetName);

@@ -1,0 +1,56 @@
+// The production build (vite build, then vite preview), which keeps only the Ionic components the app imports:
+// every route of the table opens, and every Ionic element on its page is a defined component.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { routeTable } from "../packages/quelvo/src/routes/route_table.ts";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { withConsent } from "./consent.ts";
+
+const configFile = "packages/quelvo/vite.config.ts";
+const outDir = mkdtempSync(join(tmpdir(), "e2e-build-"));
+let server: PreviewServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  server = await preview({ configFile, logLevel: "silent", build: { outDir }, preview: { port: 0 } });
+  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+});
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+test("every route's Ionic elements are defined components in the production build", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await withConsent(context);
+  // past the first run: a country is stored, so the app opens on the shell
+  await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const undefinedElements: Record<string, string[]> = {};
+  for (const [name] of routeTable) {
+    await page.evaluate((n) => {
+      location.hash = `#${n}`;
+    }, name);
+    await page.locator(`.velto-page[data-route="${name}"]`).last().waitFor({ state: "attached" });
+    const missing = await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll("*")]
+          .map((e) => e.localName)
+          .filter((tag) => tag.startsWith("ion-") && customElements.get(tag) === undefined),
+      ),
+    ]);
+    if (missing.length > 0) undefinedElements[name] = missing;
+  }
+  expect(undefinedElements).toEqual({});
+  await context.close();
+});
