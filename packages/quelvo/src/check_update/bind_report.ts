@@ -68,7 +68,8 @@ async function report(model: DeviceModel, parts: BindReportParts): Promise<void>
     await parts.store(record);
   } catch (error) {
     appLog.info(`uploadBindData failed: ${String(error)}`);
-    await parts.errorReport(bindReportErrorCode, `bind report ${record?.macId ?? ""}: ${String(error)}`, "uploadBindData")
+    await parts
+      .errorReport(bindReportErrorCode, `bind report ${record?.macId ?? ""}: ${String(error)}`, "uploadBindData")
       .catch(() => {});
   }
 }

@@ -36,7 +36,7 @@ function harness({
   /** "": no state parameter. */
   state = "7",
   noWatch = false,
-  stored = Object.assign(new DeviceModel(), { macAddress: "C0:FF:EE:00:00:01" }),
+  stored = Object.assign(new DeviceModel(), { macAddress: "C0:FF:EE:00:00:01" }) as DeviceModel,
   failingStep = "",
 } = {}) {
   const clock = new FakeClock();
@@ -74,7 +74,7 @@ function harness({
     }),
     command: () => ({
       bindingDevice: async (type, success, options = {}) => {
-        requests.push({ type, code: options.pairCode && [...options.pairCode], success, options });
+        requests.push({ type, code: options.pairCode && Array.from(options.pairCode), success, options });
       },
     }),
     storedDeviceInfo: async () => stored,

@@ -219,7 +219,7 @@ describe("connecting", () => {
       expected: 'replace /pages/watch/page/watch_update/watch_update_page {"address":"C0:FF:EE:00:00:01"} 1',
     },
   ])("$name: $expected", async ({ ok, stored, expected }) => {
-    const p = page({ stored });
+    const p = page({ stored: stored as Record<string, DeviceModel> });
     p.logic.onInit();
     await flush();
     const w = watch();
