@@ -75,3 +75,12 @@ export const rowAddresses = (page: Page) =>
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
+
+/**
+ * Moves the page's clock on by `ms` once no request is in flight: a cloud request under way while its time-out
+ * jumps past would fail.
+ */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(ms);
+}

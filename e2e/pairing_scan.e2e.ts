@@ -11,6 +11,7 @@ import {
   record,
   routes,
   rowAddresses,
+  runClock,
   visible,
 } from "./pairing_app.ts";
 
@@ -59,7 +60,7 @@ test("strongest first, a later stronger watch on top, the bars of each strength,
       [-40, -41, -81, -111, null].map((rssi, i) => ({ address: `C0:FF:EE:00:01:0${i}`, rssi })),
     ),
   );
-  await page.clock.runFor(16_000);
+  await runClock(page, 16_000);
   await visible(page, ".search-retry").click();
   await expect.poll(() => rowAddresses(page).then((a) => a.length), slow).toBe(5);
   const bars = await visible(page, ".blu-device-list .search-watch-item").evaluateAll((rows) =>
@@ -137,7 +138,7 @@ test("a wrong code: nothing sent, digits ignored, a new code after 2 s; closing 
     visible(page, ".digit-text-field").evaluateAll((b) => b.map((e) => (e as HTMLInputElement).value));
   expect(await boxes()).toEqual(["1", "2", "3", "5"]);
   expect((await record(page, A)).bindRequests).toHaveLength(1);
-  await page.clock.runFor(2_100);
+  await runClock(page, 2_100);
   await page.clock.resume();
   await expect.poll(async () => (await record(page, A)).bindRequests, slow).toHaveLength(2);
   await visible(page, ".watch-paring[data-state='0']").waitFor();
@@ -145,7 +146,7 @@ test("a wrong code: nothing sent, digits ignored, a new code after 2 s; closing 
   await tapKeys(page, "1235");
   await visible(page, ".paring-mismatch").waitFor();
   await page.evaluate(() => window.__app!.nav.back());
-  await page.clock.runFor(5_000);
+  await runClock(page, 5_000);
   expect((await record(page, A)).bindRequests).toHaveLength(2);
   expect(await currentRoute(page)).toBe(routes.scan);
 }, 60_000);
@@ -156,7 +157,7 @@ test("a refused connection: state 4, Retry returns to the scan page with a new s
   await visible(page, `.search-watch-item[data-address='${A}']`).click();
   await visible(page, ".paring-watch-state[data-state='4']").waitFor({ timeout: 30_000 });
   expect(await visible(page, ".paring-state-title").innerText()).toBe("Unable to Connect to Your Watch");
-  await page.clock.runFor(16_000);
+  await runClock(page, 16_000);
   await visible(page, ".paring-watch-state .rl-pure-button").first().click();
   await expect.poll(() => currentRoute(page), slow).toBe(routes.scan);
   expect(await visible(page, ".search-picture").getAttribute("data-finished")).toBe("false");
