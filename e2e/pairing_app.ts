@@ -51,6 +51,9 @@ export async function openPairingApp(
     await window.__app!.platform.prefs.setString("country", "DE");
     globalThis.__veltoWatch!.setWatches(specs);
   }, watches);
+  // the overlays (sheets, dialogs) show once the launch screen's hold is over
+  if (clock) await page.clock.runFor(3_500);
+  await page.waitForFunction(() => !(window.__app!.launchScreen as unknown as { visible: boolean }).visible);
   return { browser, page };
 }
 

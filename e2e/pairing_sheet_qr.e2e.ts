@@ -156,3 +156,21 @@ describe("the QR page", () => {
     expect((await camera(page))?.torch).toBe(false);
   }, 60_000);
 });
+
+test("the pairing tips scroll when longer than the sheet; Close closes only the sheet", async () => {
+  const page = await app([{ address: watch, rssi: -50 }], { clock: false });
+  await open(page, routes.scan, { backPreviousRoute: routes.main });
+  await visible(page, ".search-help").click();
+  const tips = visible(page, ".watch-announcements");
+  await tips.waitFor();
+  const scrolled = await tips.evaluate((e) => {
+    e.scrollTop = e.scrollHeight;
+    return { overflows: e.scrollHeight > e.clientHeight, top: e.scrollTop };
+  });
+  expect(scrolled.overflows).toBe(true);
+  expect(scrolled.top).toBeGreaterThan(0);
+  await visible(page, ".watch-announcements-close").click();
+  await expect.poll(() => page.locator(".watch-announcements").count()).toBe(0);
+  expect(await currentRoute(page)).toBe(routes.scan);
+  expect(await visible(page, ".search-watch-device").count()).toBe(1);
+}, 60_000);

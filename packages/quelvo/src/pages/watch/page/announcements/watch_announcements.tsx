@@ -2,7 +2,7 @@
 // two drawn mock-ups of the iPhone's settings screens. The mock-ups' controls do nothing; only Close acts.
 import type { ReactNode } from "react";
 import { ColorStyles, type Nav, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RichTextWidget, useNav } from "veltobase/ui.ts";
+import { RichTextWidget } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 
 // the mock-ups draw the iPhone's own dark settings screens, whatever the app's theme
@@ -74,8 +74,8 @@ const tips = () => {
   ] as const;
 };
 
-export function WatchAnnouncements() {
-  const nav = useNav();
+/** `nav`: the navigator whose top entry, the sheet, Close pops (sheets render outside the page's context). */
+export function WatchAnnouncements({ nav }: { nav: Nav }) {
   const s = S.current;
   const brand = ColorStyles.systemNeutralBrand.css;
   return (
@@ -172,7 +172,7 @@ export function showWatchAnnouncements(nav: Nav): void {
           overflow: "hidden",
         }}
       >
-        <WatchAnnouncements />
+        <WatchAnnouncements nav={nav} />
       </div>
     ),
     { sheetStyle: { backgroundColor: "transparent", topRadius: w(12), enableDrag: true, isDismissible: true } },
