@@ -1,5 +1,6 @@
 // The app with the pairing permissions granted, over a range of simulated watches, for the pairing pages' tests.
 import type { Page } from "playwright-core";
+import { afterEach, expect } from "vitest";
 import type { SimulatedWatchSpec, WatchHooks } from "../packages/quelvo/src/boot/watch.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
@@ -86,4 +87,19 @@ export async function pauseClock(page: Page): Promise<void> {
 export async function runClock(page: Page, ms: number): Promise<void> {
   await page.waitForLoadState("networkidle");
   await page.clock.runFor(ms);
+}
+
+/** For a test file: each test's browser closes after it, with no console error; the answer opens the app. */
+export function pairingSession(): (...args: Parameters<typeof openPairingApp>) => Promise<Page> {
+  let browser: OpenBrowser | undefined;
+  afterEach(async () => {
+    expect(browser?.consoleErrors ?? []).toEqual([]);
+    await browser?.close();
+    browser = undefined;
+  });
+  return async (...args) => {
+    const opened = await openPairingApp(...args);
+    browser = opened.browser;
+    return opened.page;
+  };
 }

@@ -1,12 +1,11 @@
 // The scan page and the pairing page in the app, over simulated watches in the page's radio range.
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
-import type { OpenBrowser } from "./browser.ts";
+import { expect, test } from "vitest";
 import {
   currentRoute,
   open,
-  openPairingApp,
   pageNames,
+  pairingSession,
   pauseClock,
   record,
   routes,
@@ -15,19 +14,7 @@ import {
   visible,
 } from "./pairing_app.ts";
 
-let browser: OpenBrowser | undefined;
-
-afterEach(async () => {
-  expect(browser?.consoleErrors ?? []).toEqual([]);
-  await browser?.close();
-  browser = undefined;
-});
-
-async function app(...args: Parameters<typeof openPairingApp>): Promise<Page> {
-  const opened = await openPairingApp(...args);
-  browser = opened.browser;
-  return opened.page;
-}
+const app = pairingSession();
 
 const A = "C0:FF:EE:00:00:0A";
 const slow = { timeout: 15_000 };

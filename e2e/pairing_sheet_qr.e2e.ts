@@ -2,23 +2,10 @@
 // and handed to the simulated camera, which decodes them in the page.
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
-import { afterEach, describe, expect, test } from "vitest";
-import type { OpenBrowser } from "./browser.ts";
-import { currentRoute, open, openPairingApp, pauseClock, record, routes, runClock, visible } from "./pairing_app.ts";
+import { describe, expect, test } from "vitest";
+import { currentRoute, open, pairingSession, pauseClock, record, routes, runClock, visible } from "./pairing_app.ts";
 
-let browser: OpenBrowser | undefined;
-
-afterEach(async () => {
-  expect(browser?.consoleErrors ?? []).toEqual([]);
-  await browser?.close();
-  browser = undefined;
-});
-
-async function app(...args: Parameters<typeof openPairingApp>): Promise<Page> {
-  const opened = await openPairingApp(...args);
-  browser = opened.browser;
-  return opened.page;
-}
+const app = pairingSession();
 
 const slow = { timeout: 15_000 };
 const sheet = (page: Page) => visible(page, ".paring-widget");

@@ -132,7 +132,13 @@ export function ParingWatchPage() {
 /** The state view alone, on the pairing controller that is registered. */
 export function ParingWatchStandalonePage() {
   const nav = useNav();
-  if (!nav.registry.isRegistered(ParingWatchLogic)) return null;
+  if (!nav.registry.isRegistered(ParingWatchLogic)) {
+    return (
+      <VeltoScaffold showTitleEmpty>
+        <div className="paring-watch-state-empty" style={{ height: "100%" }} />
+      </VeltoScaffold>
+    );
+  }
   return <StandaloneState />;
 }
 

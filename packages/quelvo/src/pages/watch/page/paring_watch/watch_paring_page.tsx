@@ -104,6 +104,7 @@ export const WatchParingPage = observer(function WatchParingPage({
       data-state={logic.state}
       style={{ display: "flex", flexDirection: "column", height: "100%" }}
     >
+      <style>{"@keyframes paring-spin { to { transform: rotate(360deg); } }"}</style>
       <div style={{ flex: 1, overflowY: "auto", textAlign: "center", padding: `${w(24)}px ${w(16)}px` }}>
         <div style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css }}>
           {S.current.pairing_with_your_watch}
@@ -129,7 +130,7 @@ export const WatchParingPage = observer(function WatchParingPage({
             className="paring-verifying"
             alt=""
             src={P.iconLoadingMoreBlu}
-            style={{ width: w(50), height: w(50), marginTop: w(24), animation: "search-spin 1s linear infinite" }}
+            style={{ width: w(50), height: w(50), marginTop: w(24), animation: "paring-spin 1s linear infinite" }}
           />
         )}
         {logic.state === 3 && (

@@ -7,6 +7,7 @@ import { ColorStyles, ColorTheme, P, S, TextStyles, VeltoController, w } from "v
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
+import { Spinner } from "../watch_list/watch_list_page.tsx";
 import {
   addressLine,
   getBarCountPic,
@@ -19,7 +20,7 @@ export class SearchWatchDeviceItemLogic extends VeltoController {}
 
 const spinCss = `
 @keyframes search-pulse { from { transform: scale(0.4); opacity: 0.9; } to { transform: scale(1); opacity: 0; } }
-@keyframes search-spin { to { transform: rotate(360deg); } }
+@keyframes velto-spin { to { transform: rotate(360deg); } }
 `;
 
 function useRowLogic(): SearchWatchDeviceItemLogic {
@@ -121,18 +122,9 @@ export const ConnectWatchDeviceItem = observer(function ConnectWatchDeviceItem({
 }) {
   useRowLogic();
   const trailing = logic.isConnecting ? (
-    <span
-      className="connect-spinner"
-      style={{
-        width: w(20),
-        height: w(20),
-        borderRadius: "50%",
-        border: `2px solid ${ColorStyles.systemNeutralBrand.css}`,
-        borderTopColor: "transparent",
-        animation: "search-spin 1s linear infinite",
-        display: "inline-block",
-      }}
-    />
+    <span className="connect-spinner">
+      <Spinner />
+    </span>
   ) : (
     <img className="connect-retry" alt="" src={P.iconSearchRetry} style={{ width: w(20), height: w(20) }} />
   );
