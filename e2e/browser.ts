@@ -17,7 +17,10 @@ export interface OpenBrowser {
   close(): Promise<void>;
 }
 
-export async function openBrowser(profile = mkdtempSync(join(tmpdir(), "e2e-profile-"))): Promise<OpenBrowser> {
+export async function openBrowser(
+  profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
+  { args = [] }: { args?: string[] } = {},
+): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
   const context = await chromium.launchPersistentContext(profile, {
@@ -31,6 +34,7 @@ export async function openBrowser(profile = mkdtempSync(join(tmpdir(), "e2e-prof
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...args,
     ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -45,7 +49,7 @@ export async function openBrowser(profile = mkdtempSync(join(tmpdir(), "e2e-prof
     consoleErrors,
     relaunch: async () => {
       await context.close();
-      return openBrowser(profile);
+      return openBrowser(profile, { args });
     },
     close: async () => {
       await context.close();

@@ -98,7 +98,11 @@ test("every route of the table opens its page or the not-built page, without con
     EditCardPage: ".edit-card",
     HighLightListPage: ".highlight-list",
     KnowledgeCardDetailPage: ".knowledge-card-detail",
+    SearchWatchDevicePage: ".search-watch-device",
+    QrScanNewWatchPage: ".qr-scan-new-watch",
+    ParingWatchStatePage: ".paring-watch-state-empty",
   };
+  const pairingPages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
     await page.evaluate((n) => {
@@ -107,6 +111,16 @@ test("every route of the table opens its page or the not-built page, without con
     const frame = page.locator(`.velto-page[data-route="${name}"]`).last();
     if (name === "/pages/splashPage") {
       await frame.locator("img").waitFor();
+    } else if (pageName === "ParingWatchPage") {
+      // without a watch to pair the page leaves at once
+      await page.clock.runFor(400);
+      await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(1);
+      seen.push(name);
+      continue;
+    } else if (pairingPages.has(pageName)) {
+      // these load late enough for React to hold their reveal for its 300-ms throttle, a timer of the paused clock
+      await page.clock.runFor(400);
+      await frame.locator(expectedPage[pageName]!).waitFor();
     } else if (pageName === "AlwaysDisplayPage") {
       // built from a controller only the display-brightness page registers
       await frame.locator(".page-build-failed").waitFor();

@@ -34,6 +34,7 @@ export * from "./permissions/permissions.ts";
 export * from "./prefs/memory_prefs_backend.ts";
 export * from "./prefs/prefs.ts";
 export * from "./prefs/prefs_contract.ts";
+export * from "./qr_scanner/qr_scanner.ts";
 export * from "./screen/screen_metrics.ts";
 export * from "./secure_store/secure_store.ts";
 export * from "./services.ts";

@@ -23,6 +23,7 @@ import { type MediaControl, MemoryMediaControl } from "./media/media_control.ts"
 import { type LocalNotifications, RecordingLocalNotifications } from "./notifications/local_notifications.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
 import type { Prefs } from "./prefs/prefs.ts";
+import { type QrScanner, SimQrScanner } from "./qr_scanner/qr_scanner.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
 import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
 import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
@@ -70,6 +71,8 @@ export interface PlatformServices {
   secureStore: SecureStore;
   /** The phone's address book. */
   contacts: PhoneContacts;
+  /** The QR-code camera; the simulated camera where the phone has none. */
+  qrScanner: QrScanner;
 }
 
 let current: PlatformServices | undefined;
@@ -105,6 +108,7 @@ export function installPlatform(
     urlLauncher: new RecordingUrlLauncher(),
     secureStore: new PrefsSecureStore(services.prefs),
     contacts: new ScriptedContacts(),
+    qrScanner: new SimQrScanner(),
     ...services,
   };
   return current;

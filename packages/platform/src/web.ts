@@ -14,6 +14,8 @@ export * from "./media/web_audio_player.ts";
 export * from "./notifications/web_local_notifications.ts";
 export * from "./permissions/capacitor_permissions.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";
+export * from "./qr_scanner/capacitor_qr_scanner.ts";
+export * from "./qr_scanner/web_qr_scanner.ts";
 export * from "./secure_store/capacitor_secure_store.ts";
 export * from "./url_launcher/window_url_launcher.ts";
 export * from "./vibration/web_vibration.ts";

@@ -14,6 +14,7 @@ import {
   readBuildSettings,
   ScriptedConnectivity,
   SimHealthStore,
+  SimQrScanner,
   SystemBarRecorder,
   systemClock,
   WindowScreenMetrics,
@@ -25,6 +26,7 @@ import {
   CapacitorHealthStore,
   CapacitorLoopback,
   CapacitorPrefsBackend,
+  CapacitorQrScanner,
   CapacitorSecureStore,
   CapacitorSystemBars,
   DocumentLifecycle,
@@ -33,6 +35,7 @@ import {
   WebAudio,
   WebGeolocation,
   WebLocalNotifications,
+  WebQrScanner,
   WebVibration,
   WindowUrlLauncher,
 } from "platform/web.ts";
@@ -104,12 +107,21 @@ export async function startPlatform(): Promise<StartedPlatform> {
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
     vibration: new WebVibration(),
+    qrScanner: qrScannerOf(native, prefs),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
   return { services, firstLogLine };
+}
+
+/** The developer preference that puts the browser's own camera behind the QR page ("web"); unset: simulated. */
+export const qrCameraPreference = "qrCamera";
+
+function qrScannerOf(native: boolean, prefs: Prefs) {
+  if (native) return new CapacitorQrScanner();
+  return prefs.getString(qrCameraPreference) === "web" ? new WebQrScanner() : new SimQrScanner();
 }
 
 /** Assets, dark-mode setting and window metrics of the page. */

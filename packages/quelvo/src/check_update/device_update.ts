@@ -1,11 +1,16 @@
 // What the app shell asks of the firmware-update and report service: the page gates, the recovery-mode check and
-// the held result of the last firmware check. Until the update pages arrive, every other operation only logs.
-import { appLog } from "platform";
+// the held result of the last firmware check. Until the update pages arrive, the other operations
+// only log, except the bind report.
+import { appLog, platform } from "platform";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import type { DeviceUpgradeResultModel, H5RequestModel } from "veltohttp";
+import { DeviceDao, type DeviceUpgradeResultModel, type H5RequestModel } from "veltohttp";
+import { NetworkConnectState } from "veltotool";
+import { AppReportUtils } from "../base/common/app_report_utils.ts";
+import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { type BindReportParts, uploadBindData } from "./bind_report.ts";
 import { getH5RequestModel } from "./device_update_h5.ts";
 import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./person_info.ts";
 
@@ -67,11 +72,21 @@ export interface DeviceUpdateParts {
   /** The navigation the current route is read from and pages are opened on. */
   nav: () => Nav | undefined;
   deviceInfo: () => Promise<DeviceModel | null>;
+  bindReport: BindReportParts;
 }
 
 const defaultParts = (): DeviceUpdateParts => ({
   nav: () => VeltoOverlays.hub?.nav,
   deviceInfo: () => VeltoProcedure.getDeviceInfo(),
+  bindReport: {
+    clock: () => platform().clock,
+    prefs: () => platform().prefs,
+    appName: async () => (await platform().deviceInfo.packageInfo()).appName,
+    isOnline: () => NetworkConnectState.getInstance().isOnline,
+    store: (record) => IsarManager.insertBindData(record),
+    send: (request) => DeviceDao.upLoadBindData(request),
+    errorReport: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
+  },
 });
 
 const startsWithAny = (route: string, prefixes: readonly string[]) => prefixes.some((p) => route.startsWith(p));
@@ -82,7 +97,11 @@ export class DeviceUpdate implements DeviceUpdateOps {
   deviceUpdateModel: DeviceUpgradeResultModel | undefined;
   readonly updateStatusListeners: { key: string; value: DeviceUpdateStatusListen }[] = [];
 
-  constructor(private readonly parts: DeviceUpdateParts = defaultParts()) {}
+  private readonly parts: DeviceUpdateParts;
+
+  constructor(parts: Partial<DeviceUpdateParts> = {}) {
+    this.parts = { ...defaultParts(), ...parts };
+  }
 
   static _getInstance(): DeviceUpdate {
     instance ??= new DeviceUpdate();
@@ -156,8 +175,9 @@ export class DeviceUpdate implements DeviceUpdateOps {
     appLog.info(`DeviceUpdate.flushFunctionTableState ${address} ${force}`);
   }
 
-  async uploadBindData(model: DeviceModel): Promise<void> {
-    appLog.info(`DeviceUpdate.uploadBindData ${model.macAddress ?? ""}`);
+  /** One second later stores and sends the watch's bind report; never fails. */
+  uploadBindData(model: DeviceModel): Promise<void> {
+    return uploadBindData(model, this.parts.bindReport);
   }
 
   async getEventTracking(): Promise<void> {

@@ -13,6 +13,8 @@ import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
+import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
+import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
@@ -48,9 +50,45 @@ const NotBuiltView = lazyView(
   (m) => m.NotBuiltPage,
 );
 
+/** The pairing tips sheet, loaded with its first opening. */
+function pairingTips(deps: RouteDeps): () => void {
+  return () =>
+    void import("../pages/watch/page/announcements/watch_announcements.tsx").then(
+      (m) => m.showWatchAnnouncements(deps.nav()),
+      (error: unknown) => deps.log(`pairing tips not shown: ${String(error)}`),
+    );
+}
+
+/** The scan, pairing and QR pages. */
+function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const tips = pairingTips(deps);
+  const paring = () => import("../pages/watch/page/paring_watch/paring_watch_page.tsx");
+  return {
+    SearchWatchDevicePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/search_watch_device/search_watch_device_page.tsx"),
+        (m) => m.SearchWatchDevicePage,
+      ),
+      bindings: [new SearchWatchDeviceBinding(deps.nav, tips)],
+    },
+    ParingWatchPage: {
+      view: lazyView(paring, (m) => m.ParingWatchPage),
+      bindings: [new ParingWatchBinding(deps.nav, tips)],
+    },
+    ParingWatchStatePage: { view: lazyView(paring, (m) => m.ParingWatchStandalonePage) },
+    QrScanNewWatchPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/qr_scan/qr_scan_new_watch_page.tsx"),
+        (m) => m.QrScanNewWatchPage,
+      ),
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
+    ...pairingPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {

@@ -31,7 +31,7 @@ export function reportTime(ms: number): string {
   return `${day} ${time} ${String(d.getUTCMilliseconds()).padStart(3, "0")}`;
 }
 
-function firmwareVersion(watch: DeviceModel): string {
+export function firmwareVersion(watch: DeviceModel): string {
   const parts = [watch.majorVersion, watch.minorVersion, watch.microVersion];
   return parts.every((p) => p === undefined) ? "" : parts.map((p) => p ?? 0).join(".");
 }

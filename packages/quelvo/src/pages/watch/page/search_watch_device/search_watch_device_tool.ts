@@ -1,11 +1,17 @@
 // The watch tab's automatic finder: with no watch bound, one 5-s scan for nearby watches while automatic
-// reconnection is off. The sheet that offers a found watch comes with the pairing pages.
+// reconnection is off; when it ends with the user still on the main shell and Bluetooth on, a sheet offers the
+// strongest watch found. Opening the scan page meanwhile stops the scan and suppresses the sheet.
 import { appLog, platform } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { VeltoOverlays } from "veltobase/ui.ts";
+import { BluListenUtils } from "../../../../base/blu_listen_utils.ts";
+import { mainHomeRoute, searchWatchDeviceRoute } from "../../../../base/common/tk_to_routes.ts";
 import { VeltoPermission } from "../../../../base/common/velto_permission.ts";
+import { sortByStrength } from "./search_watch_device_logic.ts";
 
 export const autoScanSeconds = 5;
+export const searchWatchDeviceToolId = "SearchWatchDeviceTool";
 
 /** What the finder uses of the connection manager. */
 export interface FinderLink {
@@ -27,12 +33,25 @@ export interface SearchWatchDeviceToolParts {
   link: () => FinderLink;
   locationGranted: () => Promise<boolean>;
   locationServiceOn: () => Promise<boolean>;
+  /** The name of the top page. */
+  currentRoute: () => string;
+  isBlueOn: () => boolean;
+  /** Queues the sheet offering the first of the results. */
+  showSheet: (results: BlueDeviceInfo[]) => void;
 }
 
 const defaultParts = (): SearchWatchDeviceToolParts => ({
   link: () => VeltoDeviceManger._getInstance(),
   locationGranted: () => VeltoPermission.getLocationStatus(),
   locationServiceOn: () => platform().permissions.locationServiceEnabled(),
+  currentRoute: () => VeltoOverlays.hub?.nav.currentRoute ?? "",
+  isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
+  // the sheet's views load with it, not with the shell
+  showSheet: (results) =>
+    void import("./paring_widget.tsx").then(
+      (m) => m.showParingSheet(results),
+      (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
+    ),
 });
 
 let instance: SearchWatchDeviceTool | undefined;
@@ -43,7 +62,11 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   isShowSheet = true;
   results: BlueDeviceInfo[] | undefined;
 
-  constructor(private readonly parts: SearchWatchDeviceToolParts = defaultParts()) {}
+  private readonly parts: SearchWatchDeviceToolParts;
+
+  constructor(parts: Partial<SearchWatchDeviceToolParts> = {}) {
+    this.parts = { ...defaultParts(), ...parts };
+  }
 
   static _getInstance(): SearchWatchDeviceTool {
     instance ??= new SearchWatchDeviceTool();
@@ -60,19 +83,30 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
     link.setIsAuto(false);
     this.results = undefined;
     this.isScanning = true;
+    this.isShowSheet = true;
     appLog.info("SearchWatchDeviceTool: scanning");
     link.startScan(
       (list) => {
         this.results = list;
       },
-      {
-        timeOut: autoScanSeconds,
-        endScan: () => {
-          this.isScanning = false;
-          appLog.info(`SearchWatchDeviceTool: scan ended, ${this.results?.length ?? 0} found`);
-        },
-      },
+      { timeOut: autoScanSeconds, endScan: () => this.scanEnded() },
     );
+  }
+
+  private scanEnded(): void {
+    this.isScanning = false;
+    const route = this.parts.currentRoute();
+    appLog.info(`SearchWatchDeviceTool: scan ended, ${this.results?.length ?? 0} found`);
+    if (!route.startsWith(searchWatchDeviceRoute)) this.parts.link().setIsAuto(true);
+    if (!this.isShowSheet || !route.startsWith(mainHomeRoute)) return;
+    const results = this.results;
+    if (results === undefined || results.length === 0) return;
+    this.results = sortByStrength(results);
+    if (this.parts.isBlueOn()) this.showDialogM();
+  }
+
+  showDialogM(): void {
+    if (this.results !== undefined) this.parts.showSheet(this.results);
   }
 
   private async whyNot(): Promise<string | undefined> {

@@ -12,7 +12,7 @@ import { WatchListsLogic, watchOf } from "./watch_list_logic.ts";
 /** A row's controller; it holds nothing. */
 export class WatchListItemLogic extends VeltoController {}
 
-const Spinner = () => (
+export const Spinner = () => (
   <span
     className="watch-list-spinner"
     style={{

@@ -1,0 +1,105 @@
+// The app with the pairing permissions granted, over a range of simulated watches, for the pairing pages' tests.
+import type { Page } from "playwright-core";
+import { afterEach, expect } from "vitest";
+import type { SimulatedWatchSpec, WatchHooks } from "../packages/quelvo/src/boot/watch.ts";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
+
+declare global {
+  var __veltoWatch: WatchHooks | undefined;
+}
+
+export const routes = {
+  main: "/pages/tkMainHomePage",
+  scan: "/pages/watch/page/searchWatchDevicePage",
+  paring: "/pages/watch/page/paringWatchPage",
+  qr: "/pages/watch/page/qr_scan/qrScanNewWatchPage",
+  setup: "/pages/watch/page/personInfoSettingPage",
+  update: "/pages/watch/page/watch_update/watch_update_page",
+  watchList: "/pages/watch/page/watch_list/watch_list_page",
+} as const;
+
+export const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+
+/** Opens the app on the welcome page with consent given, the watches in range and every pairing permission. */
+export async function openPairingApp(
+  watches: SimulatedWatchSpec[],
+  { clock = true, args, prefs = {} }: { clock?: boolean; args?: string[]; prefs?: Record<string, string> } = {},
+): Promise<{ browser: OpenBrowser; page: Page }> {
+  const browser = await openBrowser(undefined, { args });
+  await withConsent(browser.context);
+  await browser.context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`velto.${key}`, JSON.stringify({ t: "s", v: value }));
+  }, prefs);
+  const page = browser.page;
+  if (clock) await page.clock.install();
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await page.evaluate(async (specs) => {
+    const permissions = window.__app!.platform.permissions as unknown as {
+      set(kind: string, status: string): void;
+    };
+    for (const kind of [
+      "location",
+      "locationWhenInUse",
+      "locationAlways",
+      "bluetoothScan",
+      "bluetoothConnect",
+      "camera",
+    ])
+      permissions.set(kind, "granted");
+    await window.__app!.platform.prefs.setString("country", "DE");
+    globalThis.__veltoWatch!.setWatches(specs);
+  }, watches);
+  // the overlays (sheets, dialogs) show once the launch screen's hold is over
+  if (clock) await page.clock.runFor(3_500);
+  await page.waitForFunction(() => !(window.__app!.launchScreen as unknown as { visible: boolean }).visible);
+  return { browser, page };
+}
+
+/** Opens a route by name, as a page of the app would. */
+export function open(page: Page, route: string, parameters?: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    ([name, params]) => void window.__app!.nav.toNamed(name as never, params ? { parameters: params } : undefined),
+    [route, parameters] as const,
+  );
+}
+
+export const currentRoute = (page: Page) => page.evaluate(() => window.__app!.nav.currentRoute);
+export const pageNames = (page: Page) => page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
+export const record = (page: Page, address: string) =>
+  page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a), address);
+export const rowAddresses = (page: Page) =>
+  visible(page, ".blu-device-list .search-watch-item").evaluateAll((rows) =>
+    rows.map((r) => r.getAttribute("data-address")),
+  );
+
+/** Stops the page's clock where it is, so a test moves time on by itself. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/**
+ * Moves the page's clock on by `ms` once no request is in flight: a cloud request under way while its time-out
+ * jumps past would fail.
+ */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(ms);
+}
+
+/** For a test file: each test's browser closes after it, with no console error; the answer opens the app. */
+export function pairingSession(): (...args: Parameters<typeof openPairingApp>) => Promise<Page> {
+  let browser: OpenBrowser | undefined;
+  afterEach(async () => {
+    expect(browser?.consoleErrors ?? []).toEqual([]);
+    await browser?.close();
+    browser = undefined;
+  });
+  return async (...args) => {
+    const opened = await openPairingApp(...args);
+    browser = opened.browser;
+    return opened.page;
+  };
+}

@@ -1,0 +1,64 @@
+import { firstValueFrom, toArray } from "rxjs";
+import { describe, expect, test } from "vitest";
+import { qrImage } from "../testing/qr_images.ts";
+import { decodeQrImage, type QrCameraOptions, SimQrScanner } from "./qr_scanner.ts";
+
+describe("decoding", () => {
+  test.each([
+    { name: "a pairing text", text: "x?mac=AA:BB:CC:DD:EE:FF" },
+    { name: "a link with a query", text: "https://watch.example/p?sn=1&mac=C0:FF:EE:00:12:34" },
+    { name: "text outside ASCII", text: "x?mac=ÄÖ:BB" },
+  ])("reads back $name", async ({ text }) => {
+    expect(decodeQrImage(await qrImage(text))).toBe(text);
+  });
+
+  test.each([
+    { name: "a blank picture", image: { data: new Uint8ClampedArray(40 * 40 * 4).fill(255), width: 40, height: 40 } },
+    { name: "bytes shorter than the size says", image: { data: new Uint8ClampedArray(16), width: 40, height: 40 } },
+    { name: "an empty picture", image: { data: new Uint8ClampedArray(0), width: 0, height: 0 } },
+  ])("finds nothing in $name", ({ image }) => {
+    expect(decodeQrImage(image)).toBeUndefined();
+  });
+});
+
+function opened(scanner: SimQrScanner) {
+  const permission: boolean[] = [];
+  const options: QrCameraOptions = { onPermissionSet: (granted) => permission.push(granted) };
+  const camera = scanner.open(options);
+  const texts = firstValueFrom(camera.scannedDataStream.pipe(toArray()));
+  return { camera, permission, texts };
+}
+
+describe("the simulated camera", () => {
+  test("passes on what it reads while running, nothing while paused, and stops at dispose", async () => {
+    const scanner = new SimQrScanner();
+    const { camera, permission, texts } = opened(scanner);
+    const first = await qrImage("x?mac=AA:BB:CC:DD:EE:FF");
+    const second = await qrImage("second");
+    expect(scanner.show(first)).toBe("x?mac=AA:BB:CC:DD:EE:FF");
+    await camera.pauseCamera();
+    expect(scanner.show(second)).toBeUndefined();
+    expect(scanner.camera).toMatchObject({ paused: true });
+    await camera.resumeCamera();
+    expect(scanner.show(second)).toBe("second");
+    camera.dispose();
+    expect(scanner.show(first)).toBeUndefined();
+    expect(await texts).toEqual(["x?mac=AA:BB:CC:DD:EE:FF", "second"]);
+    expect(permission).toEqual([true]);
+  });
+
+  test("the torch switches on every toggle; a refused camera says so", async () => {
+    const scanner = new SimQrScanner();
+    const { camera } = opened(scanner);
+    const seen = [];
+    for (let i = 0; i < 3; i++) {
+      await camera.toggleFlash();
+      seen.push(await camera.getFlashStatus());
+    }
+    expect(seen).toEqual([true, false, true]);
+    scanner.permissionGranted = false;
+    const refused = opened(scanner);
+    await Promise.resolve();
+    expect(refused.permission).toEqual([false]);
+  });
+});
