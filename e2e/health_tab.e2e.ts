@@ -219,10 +219,14 @@ describe("the header's look", () => {
     "%s: connected, then syncing",
     async (scheme) => {
       const page = await openTab({ scheme });
-      await runUntil(page, async () => (await logCount(page, synced)) === 1);
+      await runUntil(page, async () => (await logCount(page, synced)) >= 1);
       await page.clock.runFor(2_000);
       const header = visible(page, ".header-widget");
-      await compareWithCommitted(await clippedShot(header), `health-header-connected-${scheme}.png`, 0.01);
+      await compareWithCommitted(
+        await clippedShot(header, { hide: [".debug-banner"] }),
+        `health-header-connected-${scheme}.png`,
+        0.01,
+      );
       // half of the outline, as a sync's progress of 50 draws it
       await page.evaluate(() => {
         const link = window.__app!.services.link as unknown as {
@@ -231,7 +235,11 @@ describe("the header's look", () => {
         link.postConnectionStatusNotify("sync", "Nolvek W1", 50);
       });
       await runUntil(page, async () => (await outlineProgress(page)) === "1", { stepMs: 50 });
-      await compareWithCommitted(await clippedShot(header), `health-header-syncing-${scheme}.png`, 0.01);
+      await compareWithCommitted(
+        await clippedShot(header, { hide: [".debug-banner"] }),
+        `health-header-syncing-${scheme}.png`,
+        0.01,
+      );
     },
     120_000,
   );

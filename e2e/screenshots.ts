@@ -9,11 +9,13 @@ import { expect } from "vitest";
 const dir = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
 
 /** A page shot clipped to `target`: an element shot, or disabling animations, ends Ionic's modal animation on an
- *  empty frame, so a sheet would be photographed blank. */
-export async function clippedShot(target: Locator): Promise<Buffer> {
+ *  empty frame, so a sheet would be photographed blank. `hide` names what lies over the element but is not part of
+ *  it (the debug ribbon, drawn rotated over the corner, lands a sub-pixel apart from one layout to the next). */
+export async function clippedShot(target: Locator, { hide = [] }: { hide?: string[] } = {}): Promise<Buffer> {
   const box = await target.boundingBox();
   if (box === null) throw new Error("nothing to photograph: the element is not shown");
-  return target.page().screenshot({ clip: box });
+  const style = hide.length === 0 ? undefined : `${hide.join(", ")} { visibility: hidden !important; }`;
+  return target.page().screenshot({ clip: box, style });
 }
 
 /** `tolerance` is the share of pixels allowed to differ by more than 16 in a channel. */
