@@ -143,7 +143,16 @@ export class NodeFiles implements Files {
       const out: FileEntry[] = [];
       for (const d of dirents) {
         const isDirectory = d.isDirectory();
-        const size = d.isFile() ? (await fs.lstat(nodePath.join(h, d.name))).size : 0;
+        let size = 0;
+        if (d.isFile()) {
+          // a file removed since the listing is not part of the folder any more
+          const stat = await fs.lstat(nodePath.join(h, d.name)).catch((error: NodeJS.ErrnoException) => {
+            if (error.code === "ENOENT") return undefined;
+            throw error;
+          });
+          if (stat === undefined) continue;
+          size = stat.size;
+        }
         out.push({ name: d.name, path: joinPath(path, d.name), isDirectory, size });
       }
       return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

@@ -157,7 +157,16 @@ export class OpfsFiles implements Files {
       const out: FileEntry[] = [];
       for await (const [name, handle] of dir.entries()) {
         const isDirectory = handle.kind === "directory";
-        const size = isDirectory ? 0 : (await (handle as FileSystemFileHandle).getFile()).size;
+        let size = 0;
+        if (!isDirectory) {
+          try {
+            size = (await (handle as FileSystemFileHandle).getFile()).size;
+          } catch (error) {
+            // gone since the listing (a writer's swap file the browser removed): not part of the folder any more
+            if ((error as DOMException).name === "NotFoundError") continue;
+            throw error;
+          }
+        }
         out.push({ name, path: joinPath(path, name), isDirectory, size });
       }
       return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
