@@ -146,11 +146,22 @@ test("upload with no watch sends the diagnostic archive within 10 s and links it
   expect(await web.locator("#feedback-id").inputValue()).toBe(id);
   const since = await lastSeq(page);
   await web.locator("[data-handler=upload]").click();
-  await page.clock.runFor(10_000);
+  const linked = async () => (await cloudRequests(page, since)).some((r) => r.path.endsWith("/feedback/addLogUrl"));
+  // the archive is made in real time; the app's waits start only then and run on the clock, so the clock moves on
+  // in steps, 10 s at most, while the real work goes on between them
+  let ran = 0;
   await expect
-    .poll(async () => (await cloudRequests(page, since)).some((r) => r.path.endsWith("/feedback/addLogUrl")), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => {
+        if (await linked()) return true;
+        if (ran < 10_000) {
+          await page.clock.runFor(500);
+          ran += 500;
+        }
+        return linked();
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   const requests = await cloudRequests(page, since);
   const upload = requests.findIndex((r) => r.path === "/service-user/v1/file/upload");
