@@ -60,9 +60,9 @@ describe("texts the screens build on", () => {
     },
     {
       lang: "bg",
-      what: "celsius and Celsius share the English word, fahrenheit and Fahrenheit the Bulgarian one",
+      what: "celsius and Celsius share the scale's Bulgarian name, fahrenheit and Fahrenheit likewise",
       read: (s: S) => [s.celsius, s.Celsius, s.fahrenheit, s.Fahrenheit],
-      want: ["Celsius", "Celsius", "Фаренхайт", "Фаренхайт"],
+      want: ["Целзий", "Целзий", "Фаренхайт", "Фаренхайт"],
     },
     {
       lang: "bg",
