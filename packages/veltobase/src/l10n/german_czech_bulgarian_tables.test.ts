@@ -42,9 +42,9 @@ describe("texts the screens build on", () => {
     },
     {
       lang: "cs",
-      what: "welcome_user puts the name right after the comma",
+      what: "welcome_user puts the name after the comma and a blank",
       read: (s: S) => fillEvery(s.welcome_user, "Jana"),
-      want: "Vítejte,Jana",
+      want: "Vítejte, Jana",
     },
     {
       lang: "bg",
