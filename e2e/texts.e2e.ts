@@ -42,7 +42,7 @@ const samples = {
   tr: { given: { AM: "ö.ö.", Average: "Ort. " }, marked: "welcome_user" },
   de: { given: { AM: "Vormittag", noData: "Keine Daten " }, marked: "welcome_user" },
   cs: { given: { PM: "ODPOLEDNE", Tues: "út" }, marked: "welcome_user" },
-  bg: { given: { Tues: "Вторник", Mon: "Mon" }, marked: "app_notifications_introtuction" },
+  bg: { given: { Tues: "Вторник", Mon: "Понеделник" }, marked: "app_notifications_introtuction" },
   pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
   pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
   ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
