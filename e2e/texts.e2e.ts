@@ -48,7 +48,7 @@ const samples = {
   ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
   ja: { given: { paddle: "パドリング ", set: "はい" }, marked: "hour" },
   it: { given: { Avg: "Med. ", hour: "% h" }, marked: "this_face_displays_a_new_photo" },
-  id: { given: { French: "Perancis", Wechat: "Wechat wechat" }, marked: "welcome_user" },
+  id: { given: { French: "Perancis", Wechat: "Wechat" }, marked: "welcome_user" },
   lv: { given: { workouts_step_length: "Stride", Barbell: "BARBELL" }, marked: "welcome_user" },
   lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
   ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
