@@ -45,7 +45,7 @@ const samples = {
   bg: { given: { Tues: "Вторник", Mon: "Mon" }, marked: "app_notifications_introtuction" },
   pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
   pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
-  ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
+  ms: { given: { ft: "kaki", about_app: "Perihal %" }, marked: "upgrade_precautions" },
   ja: { given: { paddle: "パドリング ", set: "はい" }, marked: "hour" },
   it: { given: { Avg: "Med. ", hour: "% h" }, marked: "this_face_displays_a_new_photo" },
   id: { given: { French: "Perancis", Wechat: "Wechat" }, marked: "welcome_user" },
