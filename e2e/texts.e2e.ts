@@ -53,7 +53,7 @@ const samples = {
   lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
   ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
   hu: { given: { Bluetooth: "Bluetooth", vo2max_unit: "ml/kg/perc" }, marked: "app_notifications_introtuction" },
-  hi: { given: { highlight_title: "Highlights", ai_watch_face_type_3D: "3D" }, marked: "welcome_user" },
+  hi: { given: { highlight_title: "हाइलाइट्स", ai_watch_face_type_3D: "3D" }, marked: "welcome_user" },
   he: { given: { min: " דקות", Hebrew: "עִבְרִית" }, marked: "watch_update_Downloading_new_version" },
 } as const;
 // Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there; Japanese gives Agree and
