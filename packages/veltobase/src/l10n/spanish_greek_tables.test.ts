@@ -19,7 +19,7 @@ describe("texts the screens build on", () => {
       lang: "es",
       what: "the filled Strava body keeps its line break and no mark",
       read: stravaBody,
-      want: /^[^%]*Quelvo[^%]*\.\nPuede revocar la autorización en cualquier momento en Quelvo\.$/,
+      want: /^[^%]*Quelvo[^%]*\.\nPuedes revocar la autorización en cualquier momento en Quelvo\.$/,
     },
     {
       lang: "es",
