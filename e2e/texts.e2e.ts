@@ -49,7 +49,10 @@ const samples = {
   ja: { given: { paddle: "パドリング ", set: "はい" }, marked: "hour" },
   it: { given: { Avg: "Med. ", hour: "% h" }, marked: "this_face_displays_a_new_photo" },
   id: { given: { French: "Perancis", Wechat: "Wechat wechat" }, marked: "welcome_user" },
-  lv: { given: { workouts_step_length: "Stride", Barbell: "BARBELL" }, marked: "welcome_user" },
+  lv: {
+    given: { ai_watch_face_type_Watercolor: "Akvarelis", Voice_assistant_ruxo_manual: "Ruxo lietotāja rokasgrāmata" },
+    marked: "welcome_user",
+  },
   lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
   ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
   hu: { given: { Bluetooth: "Bluetooth", vo2max_unit: "ml/kg/perc" }, marked: "app_notifications_introtuction" },
