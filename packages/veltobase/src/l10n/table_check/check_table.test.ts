@@ -396,6 +396,7 @@ describe("tiny tables", () => {
     { what: "a sign between word and mark", welcome: "¡Bienvenido,%!", found: [] },
     { what: "quotes around the mark", welcome: 'Bienvenido "%"', found: [] },
     { what: "a Korean particle after the mark", welcome: "환영합니다 %님", found: [] },
+    { what: "a Thai word after the mark", welcome: "ยินดีต้อนรับ %เดิม", found: [] },
     { what: "a letter after the mark", welcome: "Bienvenido %ya", found: ["welcome_user mark-spacing"] },
     { what: "a digit before the mark", welcome: "Bienvenido 2%", found: ["welcome_user mark-spacing"] },
   ])("a mark set apart in English: $what", ({ welcome, found }) => {

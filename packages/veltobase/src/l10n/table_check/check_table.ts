@@ -162,8 +162,9 @@ const fullWidthSigns = /[\u3000-\u303F\uFE10-\uFE19\uFE30-\uFE4F\uFE50-\uFE6B\uF
 const fullWidthScripts: readonly string[] = ["Han", "Hiragana", "Katakana"];
 // a letter or digit standing right against a mark
 const wordCharacter = /[\p{L}\p{M}\p{N}]/u;
-// Korean particles join the word before them, as they join the value that fills the mark
-const joinsAfterMark = /\p{Script=Hangul}/u;
+// Korean particles join the word before them, and Thai writes the words of a phrase unspaced, so the word after
+// the mark joins the value that fills it
+const joinsAfterMark = /[\p{Script=Hangul}\p{Script=Thai}]/u;
 // a sentence-ending full stop, not an ellipsis
 const finalFullStop = /(^|[^.])\.\s*$/u;
 
