@@ -40,6 +40,12 @@ describe("Japanese, Italian and Indonesian texts the screens build on", () => {
     },
     {
       lang: "it",
+      what: "the mended workout, unit and heart-rate words name their thing",
+      read: (t) => ["Splits", "Stone", "maximum", "Skateboarding"].map(t),
+      want: ["Parziali", "Stone", "Frequenza cardiaca massima", "Skateboard"],
+    },
+    {
+      lang: "it",
       what: "hour has no trailing blank",
       read: (t) => [t("hour"), deleteMarks(t("hour"))],
       want: ["% h", " h"],
