@@ -29,8 +29,8 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 
 // each runtime's simulated watches, for the browser tests' hooks
 const simulated = new WeakMap<VeltoRuntime, WatchRange>();

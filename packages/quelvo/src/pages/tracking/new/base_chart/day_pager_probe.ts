@@ -8,7 +8,7 @@ import { ChartData, type ChartDataAndState } from "veltochart";
 import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { MathUtils } from "../../../../base/utils/math_utils.ts";
-import type { PDuration } from "../../../watch/page/picker_util/date_model.ts";
+import type { PDuration } from "../../../../base/widgets/picker/picker_util/date_model.ts";
 import { BaseChartDetailLogic, type PeriodLoad, type PeriodParts } from "./base_chart_detail_logic.ts";
 import { BaseChartLogic } from "./base_chart_logic.ts";
 import type { DateType } from "./chart_types.ts";
