@@ -309,6 +309,8 @@ export interface WatchHooks extends DevHooks {
   findCommands(): boolean[];
   /** The watch reports that finding ended. */
   sendFindWatchEnd(): void;
+  /** The watch's own notice of its data (6-8 new records, 10 the cycle changed, ...). */
+  sendSyncNotice(key: number): void;
   /** The watch switches off (the link drops and it no longer advertises) or on again. */
   power(on: boolean): void;
 }
@@ -450,6 +452,9 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         .map((r) => (r.message as protocol_find_phone_watch_operate | undefined)?.findWatchFlag === true),
     sendFindWatchEnd: () => {
       own()?.frame.sendUpdate(event_id.EVENT_ID_FINE_WATCH, 0);
+    },
+    sendSyncNotice: (key) => {
+      own()?.frame.sendUpdate(event_id.EVENT_ID_SYNC_DATA, key);
     },
     power: (on) => {
       if (on) own()?.sim.powerOn();

@@ -187,7 +187,7 @@ export function defaultNoticeNeighbours(events: NoticePageEvents): NoticeNeighbo
   return {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
-    random: Math.random,
+    random: () => Math.random(),
     dispatcher: UpdateNotice._getInstance,
     bindDevices: () => VeltoDeviceManger._getInstance().getBindDevices(),
     notification: VeltoNotificationListener._getInstance,
