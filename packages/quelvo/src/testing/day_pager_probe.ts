@@ -5,13 +5,17 @@ import { FakeClock } from "platform";
 import { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { S } from "veltobase";
 import { ChartData, type ChartDataAndState } from "veltochart";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
-import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
-import { MathUtils } from "../../../../base/utils/math_utils.ts";
-import type { PDuration } from "../../../../base/widgets/picker/picker_util/date_model.ts";
-import { BaseChartDetailLogic, type PeriodLoad, type PeriodParts } from "./base_chart_detail_logic.ts";
-import { BaseChartLogic } from "./base_chart_logic.ts";
-import type { DateType } from "./chart_types.ts";
+import { BaseInfoModel } from "../base/base_info_model.ts";
+import { calendarDayOf, calendarDayText, readCalendarDay } from "../base/utils/calendar_day.ts";
+import { MathUtils } from "../base/utils/math_utils.ts";
+import type { PDuration } from "../base/widgets/picker/picker_util/date_model.ts";
+import {
+  BaseChartDetailLogic,
+  type PeriodLoad,
+  type PeriodParts,
+} from "../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
+import { BaseChartLogic } from "../pages/tracking/new/base_chart/base_chart_logic.ts";
+import type { DateType } from "../pages/tracking/new/base_chart/chart_types.ts";
 
 /** Year, month, day, hour, minute of local time. */
 type At = [number, number, number, number, number];

@@ -1,9 +1,10 @@
 // Test helper: stands where the app's plug-in stands and talks to a native half only through the channel
 // messages, so tests of the simulated radio and of peripherals behind it see exactly what the app would see.
-import { type ChannelHub, MethodChannel } from "../../channel/channel_hub.ts";
-import type { FakeClock } from "../../clock/fake_clock.ts";
-import { decodeWire, encodeWire, type MessageSpec, Wire, WireWriteType } from "../pemblu_wire.ts";
-import { PEMBLU_METHODS, VELTO_BLUE_MANAGE } from "./sim_central.ts";
+
+import { decodeWire, encodeWire, type MessageSpec, Wire, WireWriteType } from "../ble/pemblu_wire.ts";
+import { PEMBLU_METHODS, VELTO_BLUE_MANAGE } from "../ble/sim/sim_central.ts";
+import { type ChannelHub, MethodChannel } from "../channel/channel_hub.ts";
+import type { FakeClock } from "../clock/fake_clock.ts";
 
 export interface ProbeCall {
   method: string;

@@ -1,9 +1,9 @@
 // Prints the chart slots and week starts of the cases on stdin in this process's time zone, for the tests that run
 // it under several TZ values.
 import { readFileSync } from "node:fs";
-import { calendarDayText, readCalendarDay, weekStart } from "../../../../base/utils/calendar_day.ts";
-import type { DateType } from "./chart_types.ts";
-import { ChartUtil } from "./chart_util.ts";
+import { calendarDayText, readCalendarDay, weekStart } from "../base/utils/calendar_day.ts";
+import type { DateType } from "../pages/tracking/new/base_chart/chart_types.ts";
+import { ChartUtil } from "../pages/tracking/new/base_chart/chart_util.ts";
 
 const input = JSON.parse(readFileSync(0, "utf8")) as {
   slots: [DateType, string, string][];
