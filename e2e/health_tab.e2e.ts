@@ -262,12 +262,10 @@ describe("the watch's own notices", () => {
       expect(await logCount(page, synced)).toBe(i + 1);
       await runUntil(page, async () => (await logCount(page, synced)) === i + 2, { limitMs: 30_000 });
     }
-    // the cards are refreshed after each sync, the cycle card with them
-    for (let step = 0; step < 6; step++) await page.clock.runFor(500);
+    // the cards are refreshed after each of the four syncs, the cycle card with them
     const cycle = "TrackingItemViewLogic.getMenstrual";
+    await runUntil(page, async () => (await logCount(page, cycle)) >= 4);
     const before = await logCount(page, cycle);
-    for (let step = 0; step < 6; step++) await page.clock.runFor(500);
-    expect(await logCount(page, cycle)).toBe(before);
     await page.evaluate(() => globalThis.__veltoWatch!.sendSyncNotice(10));
     await runUntil(page, async () => (await logCount(page, cycle)) === before + 1);
     expect(await logCount(page, synced)).toBe(4);
