@@ -1,3 +1,4 @@
+export * from "./app_event.ts";
 export * from "./completer_ext.ts";
 export * from "./date_text.ts";
 export * from "./debug_print.ts";

@@ -14,6 +14,7 @@ import { VeltoHttpLog } from "../log/velto_http_log.ts";
 import { VeltoLog } from "../log/velto_log.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { isJsonObject, Json } from "./cloud_json.ts";
+import { SessionStore } from "./session_store.ts";
 import { NetCode, VeltoNetError } from "./velto_net_error.ts";
 
 const expiryMarginMs = 5 * 60 * 1000;
@@ -124,10 +125,10 @@ export async function _getToken(): Promise<TokenResultModel | undefined> {
 /** The guest check before a request: fetch or refresh when the token is missing or about to expire. */
 export async function checkRequestToken(): Promise<TokenResultModel | undefined> {
   try {
-    const p = prefs();
-    const accessToken = p.getString("accessToken");
-    const refreshToken = p.getString("refreshToken");
-    if (p.getBool("isLogin")) return undefined;
+    const session = new SessionStore(prefs);
+    const accessToken = session.accessToken;
+    const refreshToken = session.refreshToken;
+    if (session.isLogin) return undefined;
     if (accessToken === "") {
       warn("校验请求前的Token——token不存在");
       return await _getToken();
@@ -165,9 +166,9 @@ export async function checkRequestToken(): Promise<TokenResultModel | undefined>
 
 /** A refresh asked for by an in-app web page, signed in or not. */
 export async function checkResponseToken(): Promise<TokenResultModel | undefined> {
-  const p = prefs();
-  if (p.getString("accessToken") === "") return _getToken();
-  const refreshToken = p.getString("refreshToken");
+  const session = new SessionStore(prefs);
+  if (session.accessToken === "") return _getToken();
+  const refreshToken = session.refreshToken;
   if (refreshToken === "") return _getToken();
   try {
     return await UserDao.refreshToken(refreshToken);
@@ -189,9 +190,6 @@ const skippedEndings = [
   "/service-user/v1/feedback/open/create",
   "/service-user/v1/auth/register",
 ];
-
-/** Keys a signed-in session loses on 502 and 509. */
-const sessionKeys = ["isLogin", "accessToken", "domainUrl", "domainLargeUrl", "tokenExp", "refreshToken"];
 
 function hasAuthorization(config: InternalAxiosRequestConfig): boolean {
   return config.headers?.has("Authorization") ?? false;
@@ -246,7 +244,7 @@ export class TokenInterceptor {
     if (p.getBool("isLogin")) {
       if (code === 502 || code === 509) {
         const isLogin = p.getBool("isLogin");
-        await Promise.all(sessionKeys.map((key) => p.remove(key)));
+        await new SessionStore(prefs).lose();
         VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
         VeltoHttp.logout(code);
         throw new SessionEnded(message, String(code), config, response.request, response);

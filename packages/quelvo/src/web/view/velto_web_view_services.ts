@@ -2,7 +2,7 @@
 // cycle, the sign-out hook, the watch's log, the diagnostic archive and the cloud.
 import { appLog, joinPath, platform } from "platform";
 import { VeltoDown } from "velto_blue_manage";
-import { checkResponseToken, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
+import { checkResponseToken, SessionStore, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
 import { FileManage2 } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { WebUrl } from "../url/web_url.ts";
@@ -50,7 +50,7 @@ function prefsSnapshot(): Record<string, unknown> {
 
 export function defaultWebViewServices(databases: DatabaseFolder = browserDatabases): WebViewServices {
   return {
-    accessToken: () => platform().prefs.getString("accessToken"),
+    accessToken: () => new SessionStore().accessToken,
     renewToken: () => checkResponseToken(),
     logout: () => VeltoHttp.logout(),
     requestWatchLog: (done) => VeltoDown._getInstance().startLog(done, done),
