@@ -75,7 +75,7 @@ async function linkedManager(redirect = WEB_REDIRECT): Promise<StravaManager> {
 
 describe("authorisation", () => {
   test("the authorise address carries every parameter, the redirect address encoded, and a new state each time", async () => {
-    const manager = await peer.manager(LISTENER, { loopback: noLoopback });
+    const manager = await peer.manager(LISTENER);
     await manager.authorizeDevice(() => {});
     await manager.authorizeDevice(() => {});
     const [first, second] = peer.launcher.launched;
@@ -117,6 +117,24 @@ describe("authorisation", () => {
     expect(await curl(`${LISTENER}/favicon.ico`)).toContain("go back to the app");
     expect(manager.listener).not.toBeNull();
     expect(peer.tokenBodies()).toHaveLength(1);
+  });
+
+  test.each([
+    { name: "loopback redirect, port held by another program", redirect: LISTENER, held: true, opened: false },
+    { name: "loopback redirect, no loopback on this platform", redirect: LISTENER, held: false, opened: false },
+    { name: "web redirect, port held: the deep link still returns", redirect: WEB_REDIRECT, held: true, opened: true },
+  ])("$name", async ({ redirect, held, opened }) => {
+    const other = held ? await nodeLoopback.listen(65337, { data() {} }) : undefined;
+    try {
+      const manager = await peer.manager(redirect, held ? {} : { loopback: noLoopback });
+      const done = outcome();
+      await manager.authorizeDevice(done.callback);
+      expect(peer.launcher.launched.length).toBe(opened ? 1 : 0);
+      expect(done.results).toEqual(opened ? [] : [false]);
+      if (!opened) expect(await peer.appLog()).toContain("Strava authorisation not started");
+    } finally {
+      await other?.close();
+    }
   });
 
   test("a code without the attempt's state stores nothing; the time-out reports false and frees the port", async (context) => {

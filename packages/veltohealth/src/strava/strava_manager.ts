@@ -158,7 +158,13 @@ export class StravaManager {
     };
     this.resultCallback = callback;
     // bound before the browser opens: with approval_prompt=auto Strava may send a known user straight back
-    await this.openSocket(callback);
+    const bound = await this.openSocket(callback);
+    if (!bound && this.redirectsToListener()) {
+      // whoever holds the port would receive the code
+      log("Strava authorisation not started: the loopback listener could not be opened");
+      this.refused();
+      return;
+    }
     log("Strava authorisation started");
     await this.openBrowser(this.authorizeAddress(state));
   }
@@ -181,29 +187,41 @@ export class StravaManager {
     }
   }
 
-  /** Opens the loopback listener unless one is held; codes it receives go to the running attempt. */
-  openSocket(_callback?: (ok: boolean) => void): Promise<void> {
-    if (this.listener || this.opening || !this.parts.loopback.available) return this.opening ?? Promise.resolve();
-    // a listener of an earlier attempt may still be giving the port back
-    this.opening = this.closing
-      .then(() =>
-        this.parts.loopback.listen(STRAVA_LOOPBACK_PORT, {
-          data: (connection, bytes) => this.loopbackRequest(connection, bytes),
-          error: (_connection, error) => log(`Strava listener connection failed: ${errorText(error)}`),
-        }),
-      )
-      .then(
-        (listener) => {
-          this.listener = listener;
-          // the attempt may have ended while the port was being bound
-          if (!this.attempt) void this.closeListener();
-        },
-        (error: unknown) => log(`Strava listener not opened: ${errorText(error)}`),
-      )
-      .finally(() => {
-        this.opening = undefined;
-      });
-    return this.opening;
+  /** Opens the loopback listener unless one is held; codes it receives go to the running attempt. True once held. */
+  async openSocket(_callback?: (ok: boolean) => void): Promise<boolean> {
+    if (!this.listener && !this.opening && this.parts.loopback.available) {
+      // a listener of an earlier attempt may still be giving the port back
+      this.opening = this.closing
+        .then(() =>
+          this.parts.loopback.listen(STRAVA_LOOPBACK_PORT, {
+            data: (connection, bytes) => this.loopbackRequest(connection, bytes),
+            error: (_connection, error) => log(`Strava listener connection failed: ${errorText(error)}`),
+          }),
+        )
+        .then(
+          (listener) => {
+            this.listener = listener;
+            // the attempt may have ended while the port was being bound
+            if (!this.attempt) void this.closeListener();
+          },
+          (error: unknown) => log(`Strava listener not opened: ${errorText(error)}`),
+        )
+        .finally(() => {
+          this.opening = undefined;
+        });
+    }
+    await this.opening;
+    return this.listener !== null;
+  }
+
+  /** The redirect address is this phone's loopback listener itself. */
+  private redirectsToListener(): boolean {
+    try {
+      const url = new URL(this.redirectUri);
+      return ["127.0.0.1", "localhost"].includes(url.hostname) && url.port === String(STRAVA_LOOPBACK_PORT);
+    } catch {
+      return false;
+    }
   }
 
   handleIncomingLinks(): void {
