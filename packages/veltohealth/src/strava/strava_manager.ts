@@ -27,6 +27,8 @@ const DEFAULT_LINK_HOST = "strava";
 // as long as a code Strava issues stays valid
 const ATTEMPT_MS = 10 * 60 * 1000;
 const SCOPE = "activity:write,read";
+// a longer request line is answered without being read
+const MAX_REQUEST_LINE = 8192;
 
 /** The modal loading indicator shown during the code exchange. */
 export interface LoadingIndicator {
@@ -98,6 +100,8 @@ export class StravaManager {
 
   readonly request: VeltoStravaRequest;
   private attempt: Attempt | undefined;
+  // request bytes of loopback connections whose request line has not ended yet
+  private readonly pending = new Map<LoopbackConnection, string>();
   private opening: Promise<void> | undefined;
   private closing: Promise<void> = Promise.resolve();
   private lifecycleSub: Subscription | undefined;
@@ -194,8 +198,12 @@ export class StravaManager {
       this.opening = this.closing
         .then(() =>
           this.parts.loopback.listen(STRAVA_LOOPBACK_PORT, {
-            data: (connection, bytes) => this.loopbackRequest(connection, bytes),
-            error: (_connection, error) => log(`Strava listener connection failed: ${errorText(error)}`),
+            data: (connection, bytes) => this.loopbackData(connection, bytes),
+            error: (connection, error) => {
+              this.pending.delete(connection);
+              log(`Strava listener connection failed: ${errorText(error)}`);
+            },
+            end: (connection) => this.pending.delete(connection),
           }),
         )
         .then(
@@ -247,18 +255,36 @@ export class StravaManager {
     this.returned(link.searchParams, "link");
   }
 
-  private loopbackRequest(connection: LoopbackConnection, bytes: Uint8Array): void {
-    const text = latin1(bytes);
-    const target = /^[A-Z]+ (\S+)/.exec(text)?.[1] ?? "";
-    const params = new URLSearchParams(target.includes("?") ? target.slice(target.indexOf("?") + 1) : "");
-    const code = /code=([a-zA-Z0-9]+)/.exec(text)?.[1];
+  // A request may arrive in several chunks: it is read up to the end of its request line, then answered once.
+  private loopbackData(connection: LoopbackConnection, bytes: Uint8Array): void {
+    const received = (this.pending.get(connection) ?? "") + latin1(bytes);
+    const end = received.indexOf("\n");
+    if (end < 0 && received.length <= MAX_REQUEST_LINE) {
+      this.pending.set(connection, received);
+      return;
+    }
+    this.pending.delete(connection);
     connection.respond(this.backPage());
-    if (code === undefined && !params.has("error")) {
+    this.loopbackRequest(end < 0 ? "" : received.slice(0, end));
+  }
+
+  private loopbackRequest(requestLine: string): void {
+    const target = /^[A-Z]+ (\S+)/.exec(requestLine)?.[1] ?? "";
+    const query = target.includes("?") ? target.slice(target.indexOf("?") + 1).split("#")[0] : "";
+    const params = new URLSearchParams(query);
+    const returned = new URLSearchParams();
+    for (const key of ["state", "error"]) {
+      const value = params.get(key);
+      if (value !== null) returned.set(key, value);
+    }
+    // Strava's codes are letters and digits; anything after them is not part of the code
+    const code = /^[a-zA-Z0-9]+/.exec(params.get("code") ?? "")?.[0];
+    if (code !== undefined) returned.set("code", code);
+    if (code === undefined && !returned.has("error")) {
       log("Strava parameter not found in the request");
       return;
     }
-    if (code !== undefined) params.set("code", code);
-    this.returned(params, "listener");
+    this.returned(returned, "listener");
   }
 
   // A code or refusal of the running attempt, by either way back.
@@ -298,6 +324,7 @@ export class StravaManager {
   private closeListener(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
+    this.pending.clear();
     if (listener) {
       this.closing = this.closing.then(() =>
         listener.close().catch((error: unknown) => log(`Strava listener not closed: ${errorText(error)}`)),
