@@ -202,6 +202,19 @@ describe("diagnostic bundle", () => {
     },
   );
 
+  test.each([
+    { name: "switch off: the address by its length", on: false, userName: "<16 chars hidden>" },
+    { name: "switch on: the address", on: true, userName: "ada@example.com." },
+  ])("the e-mail address in the preference copy, $name", async ({ on, userName }) => {
+    if (on) await p.prefs.setBool("developerLogPersonalData", true);
+    const zipPath = await FileManage2._getInstance().compressFolder("", {
+      database: null,
+      prefs: { userName: "ada@example.com.", country: "DE" },
+    });
+    const copy = unzipSync(await p.files.read(zipPath))["shared_prefs/velto_prefs.json"];
+    expect(JSON.parse(new TextDecoder().decode(copy))).toEqual({ userName, country: "DE" });
+  });
+
   test("a build that cannot reach the database file leaves it out, and a file gone since the listing is skipped", async () => {
     await p.files.mkdir(appFolder(), true);
     await p.files.write(`${appFolder()}/20240110_log.txt`, "line\n");
