@@ -1,6 +1,6 @@
 // The Node driver: better-sqlite3 on a file. WAL with synchronous=NORMAL keeps each small merge transaction
 // cheap while a crash still loses nothing committed before the last checkpoint-safe write.
-import { existsSync, renameSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import {
@@ -97,6 +97,15 @@ export class NodeSqlDriver implements SqlDriver {
     return this.guard("", () => {
       this.statements.clear();
       this.db.close();
+    });
+  }
+
+  takeFile(path: string): Promise<Uint8Array | undefined> {
+    return this.guard("", () => {
+      if (!existsSync(path)) return undefined;
+      const bytes = new Uint8Array(readFileSync(path));
+      rmSync(path);
+      return bytes;
     });
   }
 

@@ -39,6 +39,11 @@ export interface SqlDatabase extends SqlExecutor {
    * the next open under the old name starts a new file. Answers where the file now is.
    */
   setAside?(asideName: string): Promise<string>;
+  /**
+   * The bytes of a file the engine wrote at `path` (as the driver names files, e.g. by VACUUM INTO), which is then
+   * removed; undefined when there is none. Drivers whose files the app cannot read otherwise have it.
+   */
+  takeFile?(path: string): Promise<Uint8Array | undefined>;
 }
 
 /** What a driver does; it runs each call on its engine at once, in the order called. */
@@ -50,6 +55,7 @@ export interface SqlDriver {
   close(): Promise<void>;
   /** As `SqlDatabase.setAside`, for a driver that can move its file. */
   setAside?(asideName: string): Promise<string>;
+  takeFile?(path: string): Promise<Uint8Array | undefined>;
 }
 
 /** A failure of the database engine or of its worker; `sql` names the statement when one was running. */
@@ -186,6 +192,12 @@ export class QueuedSqlDatabase implements SqlDatabase {
       this.closed = true;
       return done;
     };
+  }
+
+  get takeFile(): ((path: string) => Promise<Uint8Array | undefined>) | undefined {
+    const driver = this.driver;
+    if (!driver.takeFile) return undefined;
+    return (path) => this.enqueue(() => driver.takeFile!(path));
   }
 }
 

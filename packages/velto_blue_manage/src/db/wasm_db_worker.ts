@@ -16,7 +16,7 @@ const scope = self as unknown as WorkerScope;
 
 let sqlite3: Sqlite3 | undefined;
 let db: Db | undefined;
-let pool: { exportFile(name: string): Uint8Array; unlink(name: string): boolean } | undefined;
+let pool: { exportFile(name: string): Uint8Array; unlink(name: string): boolean; getFileNames(): string[] } | undefined;
 let openFile = "";
 let releaseLock: (() => void) | undefined;
 const statements = new Map<string, Stmt>();
@@ -86,6 +86,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     if (!db) return { id, ok: false, error: "database is not open" };
     closeDb();
     return { id, ok: true, bytes: pool!.exportFile(openFile) };
+  }
+  if (request.op === "takeFile") {
+    if (!pool?.getFileNames().includes(request.file)) return { id, ok: true };
+    const bytes = pool.exportFile(request.file);
+    pool.unlink(request.file);
+    return { id, ok: true, bytes };
   }
   if (request.op === "remove") {
     for (const suffix of ["", "-journal", "-wal"]) pool?.unlink(openFile + suffix);

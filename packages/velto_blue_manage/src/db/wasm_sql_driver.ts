@@ -116,6 +116,10 @@ export class WasmSqlDriver implements SqlDriver {
     }
   }
 
+  async takeFile(path: string): Promise<Uint8Array | undefined> {
+    return (await this.send({ op: "takeFile", file: path })).bytes;
+  }
+
   /** The pool keeps no file the app can read: the bytes move to the documents folder, where the archive finds them. */
   async setAside(asideName: string): Promise<string> {
     try {

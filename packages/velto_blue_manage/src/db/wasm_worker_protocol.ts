@@ -9,7 +9,9 @@ export type WorkerRequest =
   // closes the database and answers its file's bytes, whatever they hold; the pool stays held
   | { id: number; op: "export" }
   // removes the exported file and its journals from the pool, then lets the pool go
-  | { id: number; op: "remove" };
+  | { id: number; op: "remove" }
+  // the bytes of a file of the pool (none when it is not there), which is then removed
+  | { id: number; op: "takeFile"; file: string };
 
 export type WorkerReply =
   | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult; bytes?: Uint8Array }

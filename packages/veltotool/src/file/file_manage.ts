@@ -97,9 +97,8 @@ export interface DiagnosticBundleOptions {
   /** The preference store, added as one JSON file with its secrets masked. */
   prefs?: Record<string, unknown>;
   /**
-   * The database as it goes into the bundle: a copy with its secrets blanked (the store's `writeBundleCopy`).
-   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret. Null leaves the
-   * database out, where the build cannot reach its file (the browser's SQLite keeps it in a private pool).
+   * The database as it goes into the bundle: a copy with its secrets blanked (the store's `bundleCopy`). Without
+   * it, or null, the database is left out: the live file holds the watches' authorisation codes.
    */
   database?: Uint8Array | null;
 }
@@ -150,8 +149,11 @@ export class FileManage2 extends LineWriter {
     return total;
   }
 
-  /** Packs the app folder, the object database, the preferences and the database file; answers the ZIP's path. */
-  async compressFolder(databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
+  /**
+   * Packs the app folder, the object database, the preferences and the given copy of the database; answers the
+   * ZIP's path. The live file at `_databasePath` is never read.
+   */
+  async compressFolder(_databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
     const f = files();
     const entries: Record<string, Uint8Array> = {};
     // the day's log is complete and closed before it is read
@@ -171,7 +173,7 @@ export class FileManage2 extends LineWriter {
         // the preference file is optional
       }
     }
-    if (options.database !== null) entries["velto.db"] = options.database ?? (await f.read(databasePath));
+    if (options.database) entries["velto.db"] = options.database;
     return writeZip(f, entries, `veltoLog${localDateText(platform().clock.now())}.zip`);
   }
 
