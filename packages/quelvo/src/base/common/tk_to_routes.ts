@@ -11,7 +11,7 @@ import {
 import { BluListenUtils } from "../blu_listen_utils.ts";
 import { normalDialog } from "../dialog/alert_dialog.tsx";
 import { DialogManager } from "../dialog/dialog_manager.tsx";
-import { VeltoDialog } from "../dialog/velto_dialog.tsx";
+import { VeltoDialog, type VeltoDialogHandle } from "../dialog/velto_dialog.tsx";
 import { CommonUtil } from "./common_util.ts";
 
 export const searchWatchDeviceRoute = "/pages/watch/page/searchWatchDevicePage";
@@ -72,10 +72,11 @@ export interface TKRoutesParts {
   finder: () => SearchWatchDeviceToolOps;
   showBlueOff: () => void;
   showDialog: typeof normalDialog;
-  showLocationTip: (kind: number) => void;
-  showCameraTip: () => void;
-  /** Closes the overlay dialog that may be open. */
-  dismissOverlay: () => Promise<void>;
+  /** Shows a permission tip; its handle, or none where the phone shows no tips. */
+  showLocationTip: (kind: number) => VeltoDialogHandle | undefined;
+  showCameraTip: () => VeltoDialogHandle | undefined;
+  /** Closes that tip only: once it is gone (a tap closed it), nothing else. */
+  dismissOverlay: (tip: VeltoDialogHandle) => Promise<void>;
 }
 
 const defaultParts = (): TKRoutesParts => ({
@@ -86,15 +87,28 @@ const defaultParts = (): TKRoutesParts => ({
   finder: () => SearchWatchDeviceTool._getInstance(),
   showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
   showDialog: normalDialog,
-  showLocationTip: (kind) => void DialogManager.showLocationPermissionTipWidget(kind),
-  showCameraTip: () => void DialogManager.showCameraPermissionTipWidget(),
-  dismissOverlay: () => VeltoDialog.dismiss(),
+  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
+  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+  dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 
 let instance: TKRoutesName | undefined;
 
 export class TKRoutesName {
+  // the tips shown and not yet dismissed by this guard: a dismiss closes these, never the loading overlay
+  private tips: VeltoDialogHandle[] = [];
+
   constructor(private readonly parts: TKRoutesParts = defaultParts()) {}
+
+  private showTip(tip: VeltoDialogHandle | undefined): void {
+    if (tip) this.tips.push(tip);
+  }
+
+  private async dismissTips(): Promise<void> {
+    const tips = this.tips;
+    this.tips = [];
+    for (const tip of tips) await this.parts.dismissOverlay(tip);
+  }
 
   static _getInstance(): TKRoutesName {
     instance ??= new TKRoutesName();
@@ -150,9 +164,9 @@ export class TKRoutesName {
     const location = await permissions.status("location");
     const always = await permissions.status("locationAlways");
     if (location === "granted" && always !== "granted" && always !== "permanentlyDenied") {
-      this.parts.showLocationTip(2);
+      this.showTip(this.parts.showLocationTip(2));
     } else if (location !== "granted" && location !== "permanentlyDenied") {
-      this.parts.showLocationTip(1);
+      this.showTip(this.parts.showLocationTip(1));
     }
     const answer = await permissions.requestAll([
       "bluetoothScan",
@@ -207,7 +221,7 @@ export class TKRoutesName {
       return;
     }
     if (!(await this.requestBlePermission())) return;
-    await this.parts.dismissOverlay();
+    await this.dismissTips();
     await this.wait(200);
     void this.parts.nav()?.toNamed(searchWatchDeviceRoute, {
       parameters: { backPreviousRoute: routeName ?? mainHomeRoute },
@@ -219,9 +233,9 @@ export class TKRoutesName {
     const permissions = this.parts.permissions();
     const camera = await permissions.status("camera");
     if (camera !== "granted") {
-      if (camera !== "permanentlyDenied") this.parts.showCameraTip();
+      if (camera !== "permanentlyDenied") this.showTip(this.parts.showCameraTip());
       if ((await permissions.request("camera")) !== "granted") {
-        await this.parts.dismissOverlay();
+        await this.dismissTips();
         this.normalDialogPermission(RLPerPermissionType.camera);
         return;
       }
@@ -231,7 +245,7 @@ export class TKRoutesName {
       return;
     }
     if (await this.requestBlePermission()) {
-      await this.parts.dismissOverlay();
+      await this.dismissTips();
       void this.parts.nav()?.toNamed(qrScanNewWatchRoute);
     }
   }
