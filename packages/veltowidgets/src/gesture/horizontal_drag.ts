@@ -42,7 +42,9 @@ export class HorizontalDrag {
 
   down(pointerId: number, x: number, y: number): void {
     if (this.tracking !== undefined) return;
-    this.tracking = { pointerId, lastX: x, lastY: y, pendingX: 0, pendingY: 0, claimed: false, samples: [] };
+    // the press is the first sample: a flick whose only move claims the drag still has a velocity
+    const samples = [{ t: Math.round(this.frames.now()), x }];
+    this.tracking = { pointerId, lastX: x, lastY: y, pendingX: 0, pendingY: 0, claimed: false, samples };
   }
 
   /** Answers whether the drag is claimed. */
