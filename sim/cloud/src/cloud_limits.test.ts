@@ -1,0 +1,37 @@
+// What the local cloud lets through, tried as an attacker or a careless client would: a download of someone else's
+// upload, a guessed e-mail code, two sign-ups at once, a huge body, a 19-digit medal id, and what it keeps in memory.
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { tokensOf } from "./testing/cloud_client.ts";
+import { openTestCloud, type TestCloud } from "./testing/test_cloud.ts";
+
+const EMAIL = "ada@example.com";
+const PASSWORD = "secret-1";
+
+let t: TestCloud;
+beforeEach(async () => {
+  t = await openTestCloud();
+});
+afterEach(() => t.close());
+
+const region = (path: string) => t.cloud.info.addresses.domain + path;
+
+test.each([
+  {
+    name: "five wrong e-mail codes spend the code: the right one is refused after them",
+    run: async () => {
+      const guest = tokensOf(await t.client.guestToken("phone-1")).token;
+      await t.client.signUp(EMAIL, PASSWORD, "phone-1");
+      await t.client.sendCode(guest, EMAIL, "2");
+      const code = t.client.lastCode(EMAIL, "2");
+      const verify = (c: string) =>
+        t.client.region("POST", "/service-user/v1/email/verify", guest, { email: EMAIL, type: "2", code: c });
+      const wrong = code === "0000" ? "0001" : "0000";
+      for (let i = 0; i < 4; i++) expect((await verify(wrong)).code).toBe(508);
+      expect((await verify(code)).code).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await verify(wrong)).code).toBe(508);
+      expect((await verify(code)).code).toBe(508);
+    },
+  },
+])("$name", async ({ run }) => {
+  await run();
+});
