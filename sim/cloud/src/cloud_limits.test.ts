@@ -32,6 +32,20 @@ test.each([
       expect((await verify(code)).code).toBe(508);
     },
   },
+  {
+    name: "two sign-ups of one address at once: one account, the other answered 505",
+    run: async () => {
+      const replies = await Promise.all([
+        t.client.signUp(EMAIL, PASSWORD, "phone-1"),
+        t.client.signUp(EMAIL, PASSWORD, "phone-2"),
+      ]);
+      expect(replies.map((r) => [r.status, r.code]).sort()).toEqual([
+        [200, 200],
+        [200, 505],
+      ]);
+      expect(t.cloud.db.prepare("SELECT count(*) AS n FROM account").get()).toEqual({ n: 1n });
+    },
+  },
 ])("$name", async ({ run }) => {
   await run();
 });
