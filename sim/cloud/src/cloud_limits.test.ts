@@ -46,6 +46,21 @@ test.each([
       expect(t.cloud.db.prepare("SELECT count(*) AS n FROM account").get()).toEqual({ n: 1n });
     },
   },
+  {
+    name: "a bare 19-digit medal id is stored with every digit",
+    run: async () => {
+      const token = tokensOf(await t.client.signUp(EMAIL, PASSWORD, "phone-1")).token;
+      const body = '[{"medalId":1234567890123456789,"historyValue":3,"medalNum":1}]';
+      const posted = await fetch(region("/service-user/v1/medal/record"), {
+        method: "POST",
+        headers: { Authorization: token, "Content-Type": "application/json" },
+        body,
+      });
+      expect(((await posted.json()) as { code: number }).code).toBe(200);
+      const stored = await fetch(region("/service-user/v1/medal/record"), { headers: { Authorization: token } });
+      expect(await stored.text()).toContain('"medalId":"1234567890123456789"');
+    },
+  },
 ])("$name", async ({ run }) => {
   await run();
 });
