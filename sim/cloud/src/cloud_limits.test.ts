@@ -15,7 +15,33 @@ afterEach(() => t.close());
 
 const region = (path: string) => t.cloud.info.addresses.domain + path;
 
+async function upload(token: string, name: string): Promise<{ key: string; accessUrl: string }> {
+  const form = new FormData();
+  form.append("file", new Blob([new Uint8Array([1, 2, 3])]), name);
+  const reply = await fetch(region("/service-user/v1/file/upload"), {
+    method: "POST",
+    headers: { Authorization: token },
+    body: form,
+  });
+  return ((await reply.json()) as { data: { key: string; accessUrl: string } }).data;
+}
+
 test.each([
+  {
+    name: "an upload's key is not derived from the clock: two uploads at one instant share no part but the name",
+    run: async () => {
+      const token = tokensOf(await t.client.guestToken("phone-1")).token;
+      const [a, b] = [await upload(token, "log.zip"), await upload(token, "log.zip")];
+      const [, idA] = a.key.split("/");
+      const [, idB] = b.key.split("/");
+      expect(idA).toMatch(/^[0-9a-f]{32}$/);
+      expect(idB).not.toBe(idA);
+      // a key guessed from the time of the upload finds nothing
+      const guessed = `uploads/${1_000_000_000_000_000_000n + BigInt(t.clock.now - 1_577_836_800_000) * 4096n}/log.zip`;
+      expect((await fetch(region(`/files/${guessed}`))).status).toBe(404);
+      expect((await fetch(a.accessUrl)).status).toBe(200);
+    },
+  },
   {
     name: "five wrong e-mail codes spend the code: the right one is refused after them",
     run: async () => {

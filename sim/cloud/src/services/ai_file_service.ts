@@ -1,7 +1,8 @@
 // Image generation and translation for the AI faces, file upload, and the downloads of every file the cloud
-// serves ("/files/<key>", on every base, no token: the app downloads by full address).
+// serves ("/files/<key>", on every base, no token: the app downloads by full address, an avatar as a picture's
+// source). An upload's key holds 128 random bits, so only who was given its address can fetch it.
+import { randomBytes } from "node:crypto";
 import { BASE_NAMES, CloudError, integer, jsonBody, ok, type Router, text, USER_BASES } from "../http/router.ts";
-import { nextId } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { picture } from "./pictures.ts";
 import { contentTypeOf, FILES_PATH, makeFile, type ServedFile } from "./served_files.ts";
@@ -72,7 +73,7 @@ export const aiFileService: CloudService = {
       if (!(file instanceof Blob)) throw new CloudError(400, 'the part "file" is missing');
       if (file.size > MAX_UPLOAD_BYTES) throw new CloudError(413, `file is larger than ${MAX_UPLOAD_BYTES} bytes`);
       const name = (file instanceof File && file.name ? file.name : "file").replace(/[^A-Za-z0-9._-]/g, "_");
-      const key = `uploads/${nextId(ctx.db, ctx.clock())}/${name}`;
+      const key = `uploads/${randomBytes(16).toString("hex")}/${name}`;
       ctx.db
         .prepare(
           "INSERT INTO upload_file (key, name, content_type, bytes, account_id, received_ms) VALUES (?, ?, ?, ?, ?, ?)",
