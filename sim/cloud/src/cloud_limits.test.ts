@@ -1,6 +1,10 @@
 // What the local cloud lets through, tried as an attacker or a careless client would: a download of someone else's
 // upload, a guessed e-mail code, two sign-ups at once, a huge body, a 19-digit medal id, and what it keeps in memory.
+import { request } from "node:http";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { RequestRecorder } from "./http/recorder.ts";
+import { MAX_BODY_BYTES } from "./local_cloud.ts";
+import { RecentlyServed } from "./services/served_files.ts";
 import { tokensOf } from "./testing/cloud_client.ts";
 import { openTestCloud, type TestCloud } from "./testing/test_cloud.ts";
 
@@ -24,6 +28,22 @@ async function upload(token: string, name: string): Promise<{ key: string; acces
     body: form,
   });
   return ((await reply.json()) as { data: { key: string; accessUrl: string } }).data;
+}
+
+/** Sends a request that declares `length` body bytes and writes only the first of them; the status answered. */
+function declaredBody(length: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(region("/service-user/v1/file/upload"), {
+      method: "POST",
+      headers: { "Content-Type": "application/octet-stream", "Content-Length": length },
+    });
+    req.on("response", (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    req.write(Buffer.alloc(64 * 1024));
+  });
 }
 
 test.each([
@@ -73,6 +93,14 @@ test.each([
     },
   },
   {
+    name: "a body declared larger than the limit is answered 413 before it is read, and not recorded",
+    run: async () => {
+      expect(await declaredBody(300 * 1024 * 1024)).toBe(413);
+      expect(t.cloud.requests()).toEqual([]);
+      expect(await declaredBody(MAX_BODY_BYTES + 1)).toBe(413);
+    },
+  },
+  {
     name: "a bare 19-digit medal id is stored with every digit",
     run: async () => {
       const token = tokensOf(await t.client.signUp(EMAIL, PASSWORD, "phone-1")).token;
@@ -85,6 +113,37 @@ test.each([
       expect(((await posted.json()) as { code: number }).code).toBe(200);
       const stored = await fetch(region("/service-user/v1/medal/record"), { headers: { Authorization: token } });
       expect(await stored.text()).toContain('"medalId":"1234567890123456789"');
+    },
+  },
+  {
+    name: "the request log keeps the newest requests within its count and bytes",
+    run: async () => {
+      const recorder = new RequestRecorder({ requests: 3, bodyBytes: 10 });
+      const entry = (n: number) =>
+        ({
+          base: "region",
+          port: 1,
+          method: "POST",
+          servedAs: "POST",
+          path: `/p${n}`,
+          query: {},
+          headers: {},
+        }) as const;
+      for (let n = 0; n < 5; n++) recorder.add({ ...entry(n), body: Buffer.alloc(1) });
+      expect(recorder.all().map((r) => r.path)).toEqual(["/p2", "/p3", "/p4"]);
+      recorder.add({ ...entry(5), body: Buffer.alloc(9) });
+      expect(recorder.all().map((r) => r.path)).toEqual(["/p4", "/p5"]);
+    },
+  },
+  {
+    name: "the cache of made files keeps the most recently served within its limit",
+    run: async () => {
+      const made = new RecentlyServed<number>(2);
+      made.set("a", 1);
+      made.set("b", 2);
+      made.get("a");
+      made.set("c", 3);
+      expect([made.has("a"), made.has("b"), made.has("c"), made.size]).toEqual([true, false, true, 2]);
     },
   },
 ])("$name", async ({ run }) => {
