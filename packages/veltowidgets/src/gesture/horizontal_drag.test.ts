@@ -31,6 +31,12 @@ describe("release velocity", () => {
       upAt: 30,
       velocity: 1000,
     },
+    {
+      name: "a jump at the press, then steps: the press and the jump are 100 ms old and do not count",
+      moves: [[0, -20], ...Array.from({ length: 10 }, (_, i) => [10 * (i + 1), -20 - 3 * (i + 1)])],
+      upAt: 100,
+      velocity: -300,
+    },
     { name: "a drag that rested before release", moves: [[10, 30]], upAt: 60, velocity: 0 },
     {
       name: "a slow drag: one sample in the last 100 ms",

@@ -8,7 +8,7 @@ import { type RefObject, useEffect, useRef } from "react";
 export const touchSlop = 18;
 export const minFlingVelocity = 50;
 export const maxFlingVelocity = 8000;
-/** Samples older than this at release do not count towards the velocity. */
+/** Samples this old or older at release do not count towards the velocity. */
 const velocityWindow = 100;
 /** A pointer that rested this long before release was not flung. */
 const restBeforeRelease = 40;
@@ -93,7 +93,7 @@ export class HorizontalDrag {
 
   private velocity(t: Tracking): number {
     const now = Math.round(this.frames.now());
-    const recent = t.samples.filter((s) => s.t >= now - velocityWindow);
+    const recent = t.samples.filter((s) => s.t > now - velocityWindow);
     const first = recent[0];
     const last = recent.at(-1);
     if (first === undefined || last === undefined || now - last.t > restBeforeRelease || last.t === first.t) return 0;
