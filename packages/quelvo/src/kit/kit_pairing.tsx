@@ -35,9 +35,9 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     finder: () => finder,
     showBlueOff: () => listener.showBlueOpenORCloseState(),
     showDialog: normalDialog,
-    showLocationTip: (kind) => void DialogManager.showLocationPermissionTipWidget(kind),
-    showCameraTip: () => void DialogManager.showCameraPermissionTipWidget(),
-    dismissOverlay: () => VeltoDialog.dismiss(),
+    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
+    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+    dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
   });
   const answer = (what: string) => (value: unknown) => events.push(`${what}:${value}`);
   return {

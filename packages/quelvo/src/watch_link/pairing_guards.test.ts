@@ -2,7 +2,7 @@ import { FakeClock, type PermissionKind, type PermissionStatus, ScriptedPermissi
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
 import { CommonUtil } from "../base/common/common_util.ts";
-import { mainHomeRoute, searchWatchDeviceRoute, TKRoutesName } from "./pairing_guards.ts";
+import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute, TKRoutesName } from "./pairing_guards.ts";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
@@ -20,7 +20,10 @@ test.each([
   expect(TKRoutesName._getInstance().trArgs(text, values)).toBe(out);
 });
 
-function guards(setUp: (p: ScriptedPermissions) => void) {
+/** `tips`: the phone shows permission tips (Honor and Huawei); each tip gets the next handle. */
+function guards(setUp: (p: ScriptedPermissions) => void, { tips = true } = {}) {
+  let shown = 0;
+  const tip = () => (tips ? { entryId: ++shown, dismissed: false } : undefined);
   const permissions = new ScriptedPermissions();
   setUp(permissions);
   const events: string[] = [];
@@ -38,10 +41,16 @@ function guards(setUp: (p: ScriptedPermissions) => void) {
     finder: () => ({ isScanning: false, startScan: async () => {}, stopScan: () => {}, setIsAuto: () => {} }),
     showBlueOff: () => events.push("blue off"),
     showDialog: (_nav, _labels, _content, options) => events.push(`dialog ${options?.title}`),
-    showLocationTip: (kind) => events.push(`location tip ${kind}`),
-    showCameraTip: () => events.push("camera tip"),
-    dismissOverlay: async () => {
-      events.push("dismiss");
+    showLocationTip: (kind) => {
+      events.push(`location tip ${kind}`);
+      return tip();
+    },
+    showCameraTip: () => {
+      events.push("camera tip");
+      return tip();
+    },
+    dismissOverlay: async (shownTip) => {
+      events.push(`dismiss tip ${shownTip.entryId}`);
     },
   });
   return { routes, permissions, events, clock };
@@ -132,17 +141,66 @@ test.each<{ scan: PermissionStatus; connect: PermissionStatus | "absent"; answer
   },
 );
 
-test("the search page opens 200 ms after the overlay closed, back to the shell by default", async () => {
-  const g = guards((p) => granted(p, "location", "locationAlways", "bluetoothScan", "bluetoothConnect"));
+test("the search page opens 200 ms after its location tip closed, back to the shell by default", async () => {
+  const g = guards((p) => granted(p, "locationAlways", "bluetoothScan", "bluetoothConnect"));
+  g.permissions.nextAnswer("location", "granted");
   const done = g.routes.toNameBluSearchPage();
   for (let i = 0; i < 10; i++) await Promise.resolve();
   g.clock.advance(199);
   await Promise.resolve();
-  expect(g.events).toEqual(["dismiss"]);
+  expect(g.events).toEqual(["location tip 1", "dismiss tip 1"]);
   g.clock.advance(1);
   await done;
   expect(g.events).toEqual([
-    "dismiss",
+    "location tip 1",
+    "dismiss tip 1",
     `open ${searchWatchDeviceRoute} ${JSON.stringify({ backPreviousRoute: mainHomeRoute })}`,
   ]);
+});
+
+describe("toNameScanPage dismisses the camera tip it showed, and nothing else", () => {
+  const ble: PermissionKind[] = ["location", "locationAlways", "bluetoothScan", "bluetoothConnect"];
+  const scan = `open ${qrScanNewWatchRoute} {}`;
+  const cameraDialog = () => `dialog Allow "${CommonUtil.appName}" to Access Camera`;
+  test.each([
+    {
+      name: "tip shown, camera refused",
+      camera: "denied",
+      allow: false,
+      tips: true,
+      events: () => ["camera tip", "dismiss tip 1", cameraDialog()],
+    },
+    {
+      name: "tip shown, camera allowed",
+      camera: "denied",
+      allow: true,
+      tips: true,
+      events: () => ["camera tip", "dismiss tip 1", scan],
+    },
+    {
+      name: "camera granted before: no tip, no dismiss",
+      camera: "granted",
+      allow: true,
+      tips: true,
+      events: () => [scan],
+    },
+    {
+      name: "a phone without tips, camera refused: no dismiss",
+      camera: "denied",
+      allow: false,
+      tips: false,
+      events: () => ["camera tip", cameraDialog()],
+    },
+  ] as const)("$name", async ({ camera, allow, tips, events }) => {
+    const g = guards(
+      (p) => {
+        granted(p, ...ble);
+        p.set("camera", camera);
+      },
+      { tips },
+    );
+    if (allow) g.permissions.nextAnswer("camera", "granted");
+    await g.routes.toNameScanPage();
+    expect(g.events).toEqual(events());
+  });
 });

@@ -7,7 +7,7 @@ import { VeltoOverlays } from "veltobase/ui.ts";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
-import { VeltoDialog } from "../base/dialog/velto_dialog.tsx";
+import { VeltoDialog, type VeltoDialogHandle } from "../base/dialog/velto_dialog.tsx";
 import { BluListenUtils } from "./blu_listen_utils.ts";
 import { SearchWatchDeviceTool, type SearchWatchDeviceToolOps } from "./search_watch_device_tool.ts";
 
@@ -69,10 +69,11 @@ export interface TKRoutesParts {
   finder: () => SearchWatchDeviceToolOps;
   showBlueOff: () => void;
   showDialog: typeof normalDialog;
-  showLocationTip: (kind: number) => void;
-  showCameraTip: () => void;
-  /** Closes the overlay dialog that may be open. */
-  dismissOverlay: () => Promise<void>;
+  /** Shows a permission tip; its handle, or none where the phone shows no tips. */
+  showLocationTip: (kind: number) => VeltoDialogHandle | undefined;
+  showCameraTip: () => VeltoDialogHandle | undefined;
+  /** Closes that tip only: once it is gone (a tap closed it), nothing else. */
+  dismissOverlay: (tip: VeltoDialogHandle) => Promise<void>;
 }
 
 const defaultParts = (): TKRoutesParts => ({
@@ -83,15 +84,28 @@ const defaultParts = (): TKRoutesParts => ({
   finder: () => SearchWatchDeviceTool._getInstance(),
   showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
   showDialog: normalDialog,
-  showLocationTip: (kind) => void DialogManager.showLocationPermissionTipWidget(kind),
-  showCameraTip: () => void DialogManager.showCameraPermissionTipWidget(),
-  dismissOverlay: () => VeltoDialog.dismiss(),
+  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
+  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+  dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 
 let instance: TKRoutesName | undefined;
 
 export class TKRoutesName {
+  // the tips shown and not yet dismissed by this guard: a dismiss closes these, never the loading overlay
+  private tips: VeltoDialogHandle[] = [];
+
   constructor(private readonly parts: TKRoutesParts = defaultParts()) {}
+
+  private showTip(tip: VeltoDialogHandle | undefined): void {
+    if (tip) this.tips.push(tip);
+  }
+
+  private async dismissTips(): Promise<void> {
+    const tips = this.tips;
+    this.tips = [];
+    for (const tip of tips) await this.parts.dismissOverlay(tip);
+  }
 
   static _getInstance(): TKRoutesName {
     instance ??= new TKRoutesName();
@@ -147,9 +161,9 @@ export class TKRoutesName {
     const location = await permissions.status("location");
     const always = await permissions.status("locationAlways");
     if (location === "granted" && always !== "granted" && always !== "permanentlyDenied") {
-      this.parts.showLocationTip(2);
+      this.showTip(this.parts.showLocationTip(2));
     } else if (location !== "granted" && location !== "permanentlyDenied") {
-      this.parts.showLocationTip(1);
+      this.showTip(this.parts.showLocationTip(1));
     }
     const answer = await permissions.requestAll([
       "bluetoothScan",
@@ -204,7 +218,7 @@ export class TKRoutesName {
       return;
     }
     if (!(await this.requestBlePermission())) return;
-    await this.parts.dismissOverlay();
+    await this.dismissTips();
     await this.wait(200);
     void this.parts.nav()?.toNamed(searchWatchDeviceRoute, {
       parameters: { backPreviousRoute: routeName ?? mainHomeRoute },
@@ -216,9 +230,9 @@ export class TKRoutesName {
     const permissions = this.parts.permissions();
     const camera = await permissions.status("camera");
     if (camera !== "granted") {
-      if (camera !== "permanentlyDenied") this.parts.showCameraTip();
+      if (camera !== "permanentlyDenied") this.showTip(this.parts.showCameraTip());
       if ((await permissions.request("camera")) !== "granted") {
-        await this.parts.dismissOverlay();
+        await this.dismissTips();
         this.normalDialogPermission(RLPerPermissionType.camera);
         return;
       }
@@ -228,7 +242,7 @@ export class TKRoutesName {
       return;
     }
     if (await this.requestBlePermission()) {
-      await this.parts.dismissOverlay();
+      await this.dismissTips();
       void this.parts.nav()?.toNamed(qrScanNewWatchRoute);
     }
   }

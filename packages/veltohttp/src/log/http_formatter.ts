@@ -2,6 +2,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber, parse, stringify } from "lossless-json";
 import { platform } from "platform";
+import { personalText } from "veltotool";
 import { VeltoHttpLog } from "./velto_http_log.ts";
 
 declare module "axios" {
@@ -13,11 +14,16 @@ declare module "axios" {
 
 export const requestSecretKeys = ["password", "newPassword", "verifyCode", "code", "key", "refreshToken"];
 export const replySecretKeys = ["token", "refreshToken"];
+/** Fields of personal data: shown by their length only, unless the developer switch lets them in. */
+export const personalKeys = ["email", "newEmail"];
 const masked = "***";
 
-/** A copy of a JSON value with the named fields masked at any depth. */
-export function maskSecrets(value: unknown, keys: readonly string[]): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, keys));
+/**
+ * A copy of a JSON value with the named fields masked at any depth; text fields among `personal` show only their
+ * length unless the personal-data switch is on.
+ */
+export function maskSecrets(value: unknown, keys: readonly string[], personal: readonly string[] = []): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, keys, personal));
   if (
     value &&
     typeof value === "object" &&
@@ -28,7 +34,11 @@ export function maskSecrets(value: unknown, keys: readonly string[]): unknown {
     return Object.fromEntries(
       Object.entries(value as Record<string, unknown>).map(([k, v]) => [
         k,
-        keys.includes(k) ? masked : maskSecrets(v, keys),
+        keys.includes(k)
+          ? masked
+          : personal.includes(k) && typeof v === "string"
+            ? personalText(v)
+            : maskSecrets(v, keys, personal),
       ]),
     );
   }
@@ -68,10 +78,10 @@ function bodyText(body: unknown, contentType: string, secrets: readonly string[]
       }
     }
     // lossless: a 19-digit id shows every digit
-    return stringify(maskSecrets(value, secrets), null, 2) ?? "";
+    return stringify(maskSecrets(value, secrets, personalKeys), null, 2) ?? "";
   }
   if (typeof body === "string") return body;
-  if (body && typeof body === "object") return stringify(maskSecrets(body, secrets)) ?? "";
+  if (body && typeof body === "object") return stringify(maskSecrets(body, secrets, personalKeys)) ?? "";
   return String(body);
 }
 

@@ -181,9 +181,10 @@ describe("diagnostic bundle", () => {
     async () => {
       await p.files.mkdir(appFolder(), true);
       await p.files.write(`${appFolder()}/20240110_log.txt`, "line\n");
-      await p.files.write(`${p.files.documentsDir}/velto.db`, "SQLite format 3\0");
+      await p.files.write(`${p.files.documentsDir}/velto.db`, "SQLite format 3\0 the live file");
       const zipPath = await FileManage2._getInstance().compressFolder(`${p.files.documentsDir}/velto.db`, {
         prefs: { accessToken: "secret-token", pairingCode: "[1,2]", country: "DE" },
+        database: new TextEncoder().encode("SQLite format 3\0 the blanked copy"),
       });
       expect(zipPath).toBe("/tmp/veltoLog2024-01-10.zip");
       const script =
@@ -194,6 +195,7 @@ describe("diagnostic bundle", () => {
       ) as Record<string, string>;
       expect(Object.keys(out)).toEqual(["shared_prefs/velto_prefs.json", "velto.db", "velto/20240110_log.txt"]);
       expect(out["velto/20240110_log.txt"]).toBe("line\n");
+      expect(out["velto.db"]).toBe("SQLite format 3\0 the blanked copy");
       expect(JSON.parse(out["shared_prefs/velto_prefs.json"])).toEqual({
         accessToken: "***",
         pairingCode: "***",
@@ -201,6 +203,19 @@ describe("diagnostic bundle", () => {
       });
     },
   );
+
+  test.each([
+    { name: "switch off: the address by its length", on: false, userName: "<16 chars hidden>" },
+    { name: "switch on: the address", on: true, userName: "ada@example.com." },
+  ])("the e-mail address in the preference copy, $name", async ({ on, userName }) => {
+    if (on) await p.prefs.setBool("developerLogPersonalData", true);
+    const zipPath = await FileManage2._getInstance().compressFolder("", {
+      database: null,
+      prefs: { userName: "ada@example.com.", country: "DE" },
+    });
+    const copy = unzipSync(await p.files.read(zipPath))["shared_prefs/velto_prefs.json"];
+    expect(JSON.parse(new TextDecoder().decode(copy))).toEqual({ userName, country: "DE" });
+  });
 
   test("a build that cannot reach the database file leaves it out, and a file gone since the listing is skipped", async () => {
     await p.files.mkdir(appFolder(), true);

@@ -2,6 +2,7 @@
 // collection's unique key, so a put replaces the record of the same key the way the app expects; a lookup index,
 // where a collection has one, is a second encoded key. Records keep the database-assigned integer `id` beside.
 import Dexie, { type IndexableType, type Table } from "dexie";
+import { appLog } from "platform";
 import { type Collection, type CollectionName, encodeKey, type KeyPart, veltoCollections } from "./collections.ts";
 import { fromStored, type StoredObject, toStored } from "./stored_form.ts";
 
@@ -14,6 +15,8 @@ export interface IndexedDbSource {
 }
 
 type Row = { [field: string]: unknown; _key: IndexableType; _by?: IndexableType; id: number };
+
+const layoutErrors: readonly string[] = [Dexie.errnames.Upgrade];
 
 const asIndex = (parts: KeyPart[]) => encodeKey(parts) as unknown as IndexableType;
 
@@ -29,11 +32,25 @@ export class VeltoObjectDb {
     this.dexie.version(1).stores(stores);
   }
 
-  /** Opens the database; another name than "velto" serves the self-checks only. */
+  /**
+   * Opens the database; another name than "velto" serves the self-checks only. A database whose layout cannot be
+   * upgraded to this one (a primary key IndexedDB cannot change) is deleted and made again: its records come from
+   * the cloud and the watch.
+   */
   static async open(source?: IndexedDbSource, name = objectDbName): Promise<VeltoObjectDb> {
     const db = new VeltoObjectDb(source, name);
-    await db.dexie.open();
-    return db;
+    try {
+      await db.dexie.open();
+      return db;
+    } catch (error) {
+      if (!(error instanceof Error) || !layoutErrors.includes(error.name)) throw error;
+      appLog.info(`object database ${name} has another layout (${error.message}); deleted and made again`);
+      db.dexie.close();
+      await db.dexie.delete();
+    }
+    const fresh = new VeltoObjectDb(source, name);
+    await fresh.dexie.open();
+    return fresh;
   }
 
   private table(c: Collection<unknown>): Table<Row, IndexableType> {
