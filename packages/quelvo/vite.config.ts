@@ -2,7 +2,6 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import wasm from "vite-plugin-wasm";
 import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -20,9 +19,8 @@ const localCloudSettings: Plugin = {
 
 export default defineConfig({
   root,
-  // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
-  plugins: [react(), localCloudSettings, wasm()],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
+  plugins: [react(), localCloudSettings],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {
     outDir: "dist",
