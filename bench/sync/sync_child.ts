@@ -33,7 +33,7 @@ async function run(): Promise<{ ms: number; records: number }> {
     const model = healthRecordModel(type, bytes);
     if (!model) continue;
     if (model.error) throw new Error(`block of ${sync_type[type]} did not parse: ${model.error}`);
-    if (withText && type !== sync_type.SYNC_NOISE) appLog.info(String(model));
+    if (withText && type !== sync_type.SYNC_NOISE) appLog.info(model.logText());
     records += model.data.length;
     await storeRecords(veltoDbSyncStore, model);
     await log.drain();
