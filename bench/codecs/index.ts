@@ -1,8 +1,8 @@
-// Codec benchmarks against the native tools on the same input: SBC (mSBC) encode and decode against sbcenc/sbcdec,
-// LZ4 block compression speed and size against liblz4 (python3-lz4) on the images of a face package and on the
-// app's own face artwork.
+// Codec benchmarks against the native libraries on the same input: the SBC (mSBC) encoder against libsbc in its
+// own process loop (libsbc-dev) and the slopes of sbcenc/sbcdec, LZ4 block compression speed and size against
+// liblz4 (python3-lz4) on the images of a face package and on the app's own face artwork.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
@@ -112,6 +112,54 @@ function benchSbc(): void {
       goal: `>= ${goal.toFixed(3)}`,
     });
   }
+}
+
+/**
+ * Our mSBC encoder against libsbc's own encoder timed inside its process (a small C loop over libsbc-dev, built
+ * here with cc): paired rounds over one minute of speech, each side's median of three passes per round, the figure
+ * the median of seven rounds' ratios.
+ */
+function benchSbcInProcess(): void {
+  const header = "/usr/include/sbc/sbc.h";
+  const tool = join(dir, "libsbc_loop");
+  const built =
+    existsSync(header) &&
+    spawnSync("cc", ["-O2", "-o", tool, join(import.meta.dirname, "libsbc_loop.c"), "-lsbc"]).status === 0;
+  if (!built) {
+    console.log("sbc encode vs libsbc in-process: skipped, needs cc and libsbc-dev (Debian libsbc-dev)");
+    return;
+  }
+  const pcm = speechLike(60, 16000);
+  const raw = join(dir, "speech60.s16le");
+  writeFileSync(raw, new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength));
+  const frames = Math.floor(pcm.length / 120);
+  const out = new Uint8Array(frames * 57);
+  const ours = () => {
+    const encoder = new SbcEncoder(MSBC_CONFIG);
+    for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, out, f * 57);
+  };
+  for (let i = 0; i < 3; i++) ours();
+  const ratios: number[] = [];
+  const oursMs: number[] = [];
+  const libMs: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const [lib, bytes] = spawnSync(tool, [raw, "3"]).stdout.toString().trim().split(" ").map(Number);
+    if (bytes !== out.length) throw new Error(`libsbc wrote ${bytes} bytes, ours ${out.length}`);
+    const o = median([0, 1, 2].map(() => timeOnce(ours)));
+    libMs.push(lib);
+    oursMs.push(o);
+    ratios.push(lib / o);
+  }
+  const ratio = median(ratios);
+  report({
+    name: "sbc encode (mSBC) vs libsbc in the same process",
+    value: 60_000 / median(oursMs),
+    unit: `x real time (libsbc ${(60_000 / median(libMs)).toFixed(0)}x)`,
+    ratio,
+    ratioLabel: `speed vs libsbc (median of 7, ${spread(ratios)})`,
+    ok: ratio >= 1 / 3,
+    goal: ">= 0.333",
+  });
 }
 
 type Ctx = ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
@@ -269,6 +317,7 @@ async function benchLz4(): Promise<void> {
 
 await lz4.ready();
 try {
+  benchSbcInProcess();
   benchSbc();
   await benchLz4();
 } finally {
