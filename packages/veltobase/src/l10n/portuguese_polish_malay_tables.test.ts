@@ -51,7 +51,7 @@ describe("Portuguese, Polish and Malay texts the screens build on", () => {
       lang: "ms",
       what: "about_app names the app",
       read: (t) => fillEvery(t("about_app"), appName),
-      want: `Kira-kira ${appName}`,
+      want: `Perihal ${appName}`,
     },
     ...(["pl", "ms"] as const).map((lang) => ({
       lang,
