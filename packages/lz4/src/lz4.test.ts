@@ -16,6 +16,10 @@ beforeAll(() => lz4.ready());
 const LARGE_INPUT = 65536 + 11;
 
 const native = new NativeLiblz4();
+// built once before the tests, so the compile does not count against one test's time
+beforeAll(() => {
+  if (hasClang) native.compress([]);
+}, 120_000);
 afterAll(() => native.dispose());
 const nativeCompress = (records: Uint8Array[]) => native.compress(records);
 const liblz4 = systemLiblz4;
@@ -122,7 +126,9 @@ test.skipIf(!hasClang)("near the end of a block and on odd sizes the blocks are 
   for (const [i, data] of inputs.entries()) expectSame(lz4.defaultCompress(data), native[i], `${data.length} bytes`);
 });
 
-test("the committed liblz4.wasm is what its build script makes from liblz4's source", (context) => {
+test("the committed liblz4.wasm is what its build script makes from liblz4's source", {
+  timeout: 60_000,
+}, (context) => {
   if (!hasClang) context.skip("clang and lld are not installed (Debian clang, lld): the module was not rebuilt");
   const dir = mkdtempSync(join(tmpdir(), "liblz4-wasm-test-"));
   try {
