@@ -87,8 +87,8 @@ async function load(
       });
     });
     const start = performance.now();
-    await page.goto(url);
-    await page.locator(selector).locator("visible=true").first().waitFor({ timeout: 60_000 });
+    await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
+    await page.locator(selector).locator("visible=true").first().waitFor({ timeout: 120_000 });
     const shown = performance.now();
     const before = bodies.filter((b) => b.at <= shown);
     const gzipBytes = (await Promise.all(before.map((b) => b.bytes))).reduce((a, b) => a + b, 0);
