@@ -108,6 +108,15 @@ describe("exchange block", () => {
     );
     expect(block).toContain("\n[1, 2, 255]\n");
   });
+
+  test.each([[], [0], [9, 10, 99, 100, 255], Array.from({ length: 3000 }, (_, i) => (i * 37) & 255)])(
+    "a byte body of %# prints every value in order",
+    (...values) => {
+      const data = Uint8Array.from(values.flat());
+      const block = exchangeBlock(request({ data, headers: new AxiosHeaders() }), undefined, 0);
+      expect(block).toContain(`\n[${[...data].join(", ")}]\n`);
+    },
+  );
 });
 
 describe("e-mail addresses in the network log", () => {

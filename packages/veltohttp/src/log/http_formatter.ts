@@ -65,9 +65,31 @@ function asBytes(body: unknown): Uint8Array | undefined {
   return undefined;
 }
 
+const ascii = new TextDecoder("latin1");
+/** "d, " of every byte value (one to three digits and the separator) and its length. */
+const decimal = Array.from({ length: 256 }, (_, v) => Array.from(`${v}, `, (c) => c.charCodeAt(0)));
+
+/**
+ * "[1, 2, 3]": a byte body as its list of numbers, written as ASCII into one buffer; spreading the bytes into an
+ * array and joining it costs several times as much on a protobuf list of a year's rows.
+ */
+export function byteListText(bytes: Uint8Array): string {
+  const out = new Uint8Array(bytes.length * 5 + 2);
+  let at = 0;
+  out[at++] = 0x5b;
+  for (let i = 0; i < bytes.length; i++) {
+    const d = decimal[bytes[i]];
+    for (let j = 0; j < d.length; j++) out[at++] = d[j];
+  }
+  // the last separator gives way to the closing bracket
+  if (bytes.length > 0) at -= 2;
+  out[at++] = 0x5d;
+  return ascii.decode(out.subarray(0, at));
+}
+
 function bodyText(body: unknown, contentType: string, secrets: readonly string[]): string {
   const bytes = asBytes(body);
-  if (bytes) return `[${[...bytes].join(", ")}]`;
+  if (bytes) return byteListText(bytes);
   if (contentType.includes("application/json")) {
     let value = body;
     if (typeof body === "string") {

@@ -98,23 +98,25 @@ export class VeltoObjectDb {
   async putAll<T>(c: Collection<T>, records: T[]): Promise<void> {
     if (records.length === 0) return;
     const table = this.table(c as Collection<unknown>);
+    const keys = records.map((record) => asIndex(c.key(record)));
+    // the ids of the records they replace, in one read for the whole batch rather than one per record
+    const without = records.flatMap((record, i) => ((record as { id?: number }).id === undefined ? [i] : []));
+    const stored = without.length > 0 ? await table.bulkGet(without.map((i) => keys[i])) : [];
     let next: number | undefined;
-    const rows: Row[] = [];
-    for (const record of records) {
-      const key = asIndex(c.key(record));
-      const held = record as { id?: number };
-      if (held.id === undefined) {
-        const stored = await table.get(key);
-        if (stored) held.id = stored.id;
-        else {
-          next ??= ((await table.orderBy("id").last())?.id ?? 0) + 1;
-          held.id = next++;
-        }
+    for (const [n, i] of without.entries()) {
+      const held = records[i] as { id?: number };
+      const replaced = stored[n];
+      if (replaced) held.id = replaced.id;
+      else {
+        next ??= ((await table.orderBy("id").last())?.id ?? 0) + 1;
+        held.id = next++;
       }
-      const row: Row = { ...toStored(c.form, record), id: held.id, _key: key };
-      if (c.by) row._by = asIndex(c.by(record));
-      rows.push(row);
     }
+    const rows = records.map((record, i) => {
+      const row: Row = { ...toStored(c.form, record), id: (record as { id: number }).id, _key: keys[i] };
+      if (c.by) row._by = asIndex(c.by(record));
+      return row;
+    });
     await table.bulkPut(rows);
   }
 
