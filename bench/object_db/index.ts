@@ -3,8 +3,8 @@
 // readwrite transaction of a store with the same indexes. Both run on fake-indexeddb, the IndexedDB of the Node
 // tests; each size gets an uncounted warm-up round, the figure is the median of seven paired rounds.
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { veltoCollections } from "quelvo/pages/watch/page/watch_face_market/isar/collections.ts";
-import { VeltoObjectDb } from "quelvo/pages/watch/page/watch_face_market/isar/object_db.ts";
+import { veltoCollections } from "quelvo/object_db/isar/collections.ts";
+import { VeltoObjectDb } from "quelvo/object_db/isar/object_db.ts";
 import { AllDialModel } from "veltohttp";
 import { median, report, spread } from "../harness.ts";
 
