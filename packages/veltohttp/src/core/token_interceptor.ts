@@ -1,7 +1,8 @@
 // Keeps the access token valid. Before a guest's request it fetches or refreshes the token when it is missing or
 // within 5 minutes of expiry; after a reply with a token code (502, 503, 509) it fetches or refreshes and replays
 // the request once on a fresh client, or, for a signed-in user's 502/509, ends the session. Both hooks handle one
-// request (one reply) at a time in arrival order, so a burst of requests causes one token fetch.
+// request (one reply) at a time in arrival order, so a burst of requests causes one token fetch. A session ends
+// once: the 502/509 replies to other requests that carried its token fail as the first did, ending nothing more.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { decodeJwt } from "jose";
 import { platform } from "platform";
@@ -197,12 +198,22 @@ function hasAuthorization(config: InternalAxiosRequestConfig): boolean {
   return config.headers?.has("Authorization") ?? false;
 }
 
+function carriedToken(config: InternalAxiosRequestConfig): string {
+  const value = config.headers?.get("Authorization");
+  return typeof value === "string" ? value : "";
+}
+
 /** The rejection of a reply that ended the session; the adapter turns it into VeltoNetError(code, message). */
 class SessionEnded extends AxiosError {}
 
 export class TokenInterceptor {
   private readonly requests = new SerialQueue();
   private readonly replies = new SerialQueue();
+  /**
+   * The access tokens of the signed-in session a 502/509 ended last. Replies to the requests that carried them
+   * arrive one by one after it ended; they fail as that reply did, without ending a session again.
+   */
+  private endedTokens = new Set<string>();
 
   onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> =>
     this.requests.run(() => this.checkBefore(config));
@@ -243,9 +254,15 @@ export class TokenInterceptor {
     }
     const p = prefs();
     const config = response.config;
+    const sessionGone = code === 502 || code === 509;
+    if (sessionGone && this.endedTokens.has(carriedToken(config))) {
+      VeltoHttpLog.w(`a reply of the ended session:${code}`);
+      throw new SessionEnded(message, String(code), config, response.request, response);
+    }
     if (p.getBool("isLogin")) {
-      if (code === 502 || code === 509) {
+      if (sessionGone) {
         const isLogin = p.getBool("isLogin");
+        this.endSession(config);
         await Promise.all(sessionKeys.map((key) => p.remove(key)));
         VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
         VeltoHttp.logout(code);
@@ -273,5 +290,10 @@ export class TokenInterceptor {
     config.headers.set("Authorization", p.getString("accessToken"));
     // once, on a client without interceptors: the replayed reply is not checked again
     return axios.create().request(config);
+  }
+
+  private endSession(config: InternalAxiosRequestConfig): void {
+    const tokens = [carriedToken(config), prefs().getString("accessToken")];
+    this.endedTokens = new Set(tokens.filter((token) => token !== ""));
   }
 }
