@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -7,8 +8,22 @@ import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 // The production build holds the app alone; the dev server (`npm start`) still serves the demo and self-check
-// pages beside it, which the browser tests open.
+// pages of src/dev/ beside it, which the browser tests open.
 const appPage = { index: join(root, "index.html") };
+
+// The development pages keep their addresses beside the app's page ("/kit.html" is src/dev/kit.html).
+const devPages: Plugin = {
+  name: "dev-pages",
+  apply: "serve",
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      const page = /^\/([a-z-]+\.html)([?#].*)?$/.exec(req.url ?? "");
+      if (page !== null && existsSync(join(root, "src", "dev", page[1])))
+        req.url = `/src/dev/${page[1]}${page[2] ?? ""}`;
+      next();
+    });
+  },
+};
 
 // The dev server runs against the local cloud: its test values fill the build settings the environment leaves unset.
 const localCloudSettings: Plugin = {
@@ -21,7 +36,7 @@ const localCloudSettings: Plugin = {
 export default defineConfig({
   root,
   // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
-  plugins: [react(), localCloudSettings, wasm()],
+  plugins: [react(), localCloudSettings, devPages, wasm()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
   worker: { format: "es" },
   build: {
