@@ -198,7 +198,7 @@ describe("a pull to refresh", () => {
     await runUntil(page, processed(page), { stepMs: 50 });
     await expect.poll(() => toastText(page)).toBe("Device not connected, please connect and try again.");
     await visible(page, ".refresh-icon-failed").waitFor();
-    expect(await visible(page, ".refresh-text").innerText()).toBe("Sync data failed.Please try again.");
+    expect(await visible(page, ".refresh-text").innerText()).toBe("Data sync failed. Please try again.");
     expect(await indicator(page).getAttribute("data-result")).toBe("fail");
     await page.clock.runFor(3_000);
 
@@ -210,7 +210,7 @@ describe("a pull to refresh", () => {
     await page.mouse.up();
     await runUntil(page, processed(page), { stepMs: 50 });
     await expect.poll(() => toastText(page)).toBe("Please turn on Bluetooth.");
-    expect(await visible(page, ".refresh-text").innerText()).toBe("Sync data failed.Please try again.");
+    expect(await visible(page, ".refresh-text").innerText()).toBe("Data sync failed. Please try again.");
   }, 120_000);
 });
 
