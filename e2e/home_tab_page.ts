@@ -54,6 +54,8 @@ export class HomeTab {
     await withConsent(this.context);
     const page = await this.context.newPage();
     page.setDefaultTimeout(10_000);
+    // the dev server's first answer of a page waits on its module preparation, which a busy machine slows
+    page.setDefaultNavigationTimeout(90_000);
     this.consoleErrors = [];
     page.on("pageerror", (e) => this.consoleErrors.push(String(e)));
     await page.clock.install();

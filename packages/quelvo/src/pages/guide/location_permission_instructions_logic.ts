@@ -1,6 +1,6 @@
 // The first-run location step's way into the shell.
-import type { FirstRunState } from "../../routes/first_run.ts";
-import { type AppNav, RoutesName } from "../../routes/route_table.ts";
+import type { FirstRunState } from "../../base/routing/first_run.ts";
+import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 
 export class LocationPermissionInstructionsLogic {
   constructor(
