@@ -51,22 +51,7 @@ const appLayers = [
   ["pages"],
   ["boot", "routes"],
   ["(root)"],
-  [
-    "dev",
-    "kit",
-    "account_selftest",
-    "cloud_selftest",
-    "db_selftest",
-    "object_db_selftest",
-    "texts_selftest",
-    "web_selftest",
-    "theme_swatch",
-    "network_image_demo",
-    "ble_demo",
-    "connection_demo",
-    "face_preview",
-    "testing",
-  ],
+  ["dev", "testing"],
 ];
 
 const alt = (names) => `(${names.join("|")})`;

@@ -8,6 +8,7 @@ test("the import check names every broken rule of a fixture tree, and only those
   const broken = await checkImports(fixture, ["packages", "sim"]);
   const brief = broken.map((line) => line.replace(/ →.*$/, "")).sort();
   expect(brief).toEqual([
+    "app-folder-pages-imports-only-lower-layers: packages/quelvo/src/pages/home_page.ts",
     "folder-link-imports-only-lower-layers: packages/velto_blue_manage/src/link/frame.ts",
     "no-circular-imports-from-command-through-other-folders: packages/velto_blue_manage/src/command/reply.ts",
     "no-circular-imports-from-link-through-other-folders: packages/velto_blue_manage/src/link/frame.ts",
