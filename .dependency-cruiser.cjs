@@ -51,22 +51,7 @@ const appLayers = [
   ["pages"],
   ["boot", "routes"],
   ["(root)"],
-  [
-    "dev",
-    "kit",
-    "account_selftest",
-    "cloud_selftest",
-    "db_selftest",
-    "object_db_selftest",
-    "texts_selftest",
-    "web_selftest",
-    "theme_swatch",
-    "network_image_demo",
-    "ble_demo",
-    "connection_demo",
-    "face_preview",
-    "testing",
-  ],
+  ["dev", "testing"],
 ];
 
 const alt = (names) => `(${names.join("|")})`;
@@ -130,8 +115,15 @@ module.exports = {
       name: "product-code-imports-no-testing-folder",
       comment: "test support lives in src/testing/ and only tests and other test support use it",
       severity: "error",
-      from: { path: "^packages/[^/]+/src/", pathNot: ["\\.test\\.tsx?$", "/src/testing/", "_demo/", "_selftest/"] },
+      from: { path: "^packages/[^/]+/src/", pathNot: ["\\.test\\.tsx?$", "/src/testing/", "/src/dev/"] },
       to: { path: "^packages/[^/]+/src/testing/" },
+    },
+    {
+      name: "product-code-imports-no-dev-pages",
+      comment: "the demo and self-check pages live in src/dev/, which the production build leaves out",
+      severity: "error",
+      from: { path: "^packages/[^/]+/src/", pathNot: ["\\.test\\.tsx?$", "/src/dev/"] },
+      to: { path: "^packages/[^/]+/src/dev/" },
     },
     {
       name: "sim-watch-imports-only-generated-messages",

@@ -3,7 +3,7 @@
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
-type Hooks = import("../packages/quelvo/src/ble_demo/ble_demo.ts").BleDemoHooks;
+type Hooks = import("../packages/quelvo/src/dev/ble_demo/ble_demo.ts").BleDemoHooks;
 declare global {
   var __bleDemo: Hooks | undefined;
 }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { chartBox } from "quelvo/kit/kit_charts.tsx";
-import { fixtureStageColors, paintSleepPng } from "quelvo/kit/kit_sleep_night.ts";
+import { chartBox } from "quelvo/dev/kit/kit_charts.tsx";
+import { fixtureStageColors, paintSleepPng } from "quelvo/dev/kit/kit_sleep_night.ts";
 import { connectorColor } from "veltochart/sleep_chart_painter.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from "vitest";
-import type { CloudSelftestResult } from "../packages/quelvo/src/cloud_selftest/cloud_selftest.ts";
+import type { CloudSelftestResult } from "../packages/quelvo/src/dev/cloud_selftest/cloud_selftest.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
 let browser: OpenBrowser | undefined;

@@ -4,7 +4,7 @@
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
-type Hooks = import("../packages/quelvo/src/connection_demo/connection_demo.ts").ConnectionDemoHooks;
+type Hooks = import("../packages/quelvo/src/dev/connection_demo/connection_demo.ts").ConnectionDemoHooks;
 declare global {
   var __connectionDemo: Hooks | undefined;
 }

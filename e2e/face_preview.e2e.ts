@@ -7,7 +7,7 @@ import {
   drawFacePreview,
   type FacePreviewRequest,
   type FacePreviewWireRequest,
-} from "quelvo/face_preview/face_preview_run.ts";
+} from "quelvo/dev/face_preview/face_preview_run.ts";
 import { rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, expect, test } from "vitest";

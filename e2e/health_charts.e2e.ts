@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { type HealthChartName, healthChartNames, sleepNight, stepsWeek } from "quelvo/kit/kit_health_charts.tsx";
+import { type HealthChartName, healthChartNames, sleepNight, stepsWeek } from "quelvo/dev/kit/kit_health_charts.tsx";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";

@@ -1,6 +1,6 @@
 // The production build (vite build, then vite preview), which keeps only the Ionic components the app imports:
 // every route of the table opens, and every Ionic element on its page is a defined component.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
@@ -24,6 +24,14 @@ afterAll(async () => {
   await browser?.close();
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
   rmSync(outDir, { recursive: true, force: true });
+});
+
+test("the build holds the app's page alone: no development page and no code of src/dev/", () => {
+  const files = readdirSync(outDir, { recursive: true, encoding: "utf8" });
+  expect(files.filter((f) => f.endsWith(".html"))).toEqual(["index.html"]);
+  const scripts = files.filter((f) => f.endsWith(".js")).map((f) => readFileSync(join(outDir, f), "utf8"));
+  // the kit's and the self-checks' own globals
+  expect(scripts.filter((text) => /__kit\b|__selftest\b|__swatch\b/.test(text))).toEqual([]);
 });
 
 test("every route's Ionic elements are defined components in the production build", async () => {

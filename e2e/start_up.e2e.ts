@@ -116,22 +116,36 @@ describe("a session the cloud ends", () => {
   const sessionKeys = ["accessToken", "refreshToken", "userId", "tokenExp", "isVerifyEmail"];
 
   test.each([
-    { code: 509, notices: 1 },
-    { code: 502, notices: 0 },
+    { code: 509, replies: 2, notices: 1 },
+    { code: 509, replies: 3, notices: 1 },
+    { code: 509, replies: 10, notices: 1 },
+    { code: 502, replies: 2, notices: 0 },
   ])(
-    "two concurrent replies of $code sign out once, on the first route, with $notices notice",
-    async ({ code, notices }) => {
+    "$replies concurrent replies of $code sign out once, on the first route, with $notices notice",
+    async ({ code, replies, notices }) => {
       const page = await openApp({ consent: true, prefs: signedIn });
       await visible(page, ".velto-bottom-bar").waitFor();
       await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never));
       await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
-      await page.evaluate(async (c) => {
-        const base = `http://${window.__app!.platform.build.cloudTestBase}`;
-        const fault = { path: "/service-user/v1/report/visit", count: 2, action: { kind: "envelope", code: c } };
-        await fetch(`${base}/__cloud/faults`, { method: "POST", body: JSON.stringify(fault) });
-        const report = window.__app!.services.openAppReport;
-        await Promise.allSettled([report(), report()]);
-      }, code);
+      await page.evaluate(
+        async ({ c, n }) => {
+          // every return to the first route the sign-out makes is counted
+          const nav = window.__app!.nav;
+          const untilFirst = nav.untilFirst.bind(nav);
+          const w = window as unknown as { __pops: number };
+          w.__pops = 0;
+          nav.untilFirst = () => {
+            w.__pops++;
+            untilFirst();
+          };
+          const base = `http://${window.__app!.platform.build.cloudTestBase}`;
+          const fault = { path: "/service-user/v1/report/visit", count: n, action: { kind: "envelope", code: c } };
+          await fetch(`${base}/__cloud/faults`, { method: "POST", body: JSON.stringify(fault) });
+          const report = window.__app!.services.openAppReport;
+          await Promise.allSettled(Array.from({ length: n }, () => report()));
+        },
+        { c: code, n: replies },
+      );
       await expect
         .poll(() => page.evaluate(() => window.__app!.nav.pages.map((p) => p.name)))
         .toEqual(["/pages/tkMainHomePage"]);
@@ -148,7 +162,13 @@ describe("a session the cloud ends", () => {
       );
       expect(left).toEqual([]);
       await page.clock.runFor(1000);
-      expect(await visible(page, ".velto-alert:has-text('Logout Notice')").count()).toBe(notices);
+      const notice = visible(page, ".velto-alert:has-text('Logout Notice')");
+      expect(await notice.count()).toBe(notices);
+      // no second notice queued behind the first, no second return to the first route
+      if (notices > 0) await visible(page, "button.velto-alert-action:text-is('Got it')").click();
+      await page.clock.runFor(1000);
+      expect(await notice.count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __pops: number }).__pops)).toBe(1);
     },
   );
 });

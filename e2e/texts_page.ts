@@ -1,5 +1,17 @@
 // The texts self-check page as the browser tests of the message tables drive it.
+import type { BrowserContext } from "playwright-core";
 import { type OpenBrowser, openBrowser } from "./browser.ts";
+
+/** The phone's preferred languages for every page of the context. */
+export async function withPhoneLanguages(context: BrowserContext, languages: string[]): Promise<void> {
+  // the list lives on the window, so a test can change it and fire "languagechange" as the phone would
+  await context.addInitScript((langs) => {
+    const w = window as unknown as { __phoneLanguages: string[] };
+    w.__phoneLanguages = langs;
+    Object.defineProperty(Navigator.prototype, "languages", { get: () => w.__phoneLanguages });
+    Object.defineProperty(Navigator.prototype, "language", { get: () => w.__phoneLanguages[0] });
+  }, languages);
+}
 
 // Opens the texts page as a phone whose preferred languages are `languages`; `row` names a label and a value key.
 export async function openTexts(
@@ -9,13 +21,7 @@ export async function openTexts(
   row?: [string, string],
 ): Promise<OpenBrowser> {
   const b = await openBrowser();
-  // the list lives on the window, so a test can change it and fire "languagechange" as the phone would
-  await b.context.addInitScript((langs) => {
-    const w = window as unknown as { __phoneLanguages: string[] };
-    w.__phoneLanguages = langs;
-    Object.defineProperty(Navigator.prototype, "languages", { get: () => w.__phoneLanguages });
-    Object.defineProperty(Navigator.prototype, "language", { get: () => w.__phoneLanguages[0] });
-  }, languages);
+  await withPhoneLanguages(b.context, languages);
   const query = `keys=${keys.join(",")}${row ? `&row=${row.join(",")}` : ""}`;
   await b.page.goto(new URL(`texts-selftest.html?${query}`, root).href);
   await b.page.evaluate(() => window.__texts!.ready);

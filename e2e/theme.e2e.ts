@@ -8,6 +8,7 @@ import { type Color, hexColor, themeFiles } from "veltobase";
 import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -114,3 +115,27 @@ test.each(["light", "dark"] as const)(
     expect(browser!.consoleErrors).toEqual([]);
   },
 );
+
+test.each([
+  { name: "a typed path", address: "pages/tracking/page/watchSettingManagerPage" },
+  { name: "a reload of a deep link under a path", address: "some/folder/?from=link#/pages/tkMainHomePage" },
+])("the app opened at $name loads its theme and its pictures from its own folder", async ({ address }) => {
+  browser = await openBrowser();
+  const { page, context } = browser;
+  await withConsent(context);
+  await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.goto(new URL(address, baseUrl()).href);
+  await page.locator(".velto-bottom-bar").locator("visible=true").waitFor();
+  expect(await rootVar(page, "--systemBackgroundGray")).toBe(fileColor(themeFiles.light, "BackgroundGray").css);
+  // every picture the shell shows decoded: none was answered with the app's page
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => [...document.images].filter((i) => i.checkVisibility() && (!i.complete || i.naturalWidth === 0)).length,
+      ),
+    )
+    .toBe(0);
+  expect(await page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).length)).toBeGreaterThan(0);
+  expect(browser.consoleErrors).toEqual([]);
+});

@@ -1,8 +1,8 @@
 // The steps day pager under its week strip, the steps detail page's periods, the shared tracking views and the
 // sliding panel on kit.html, on Playwright's clock set to Tuesday 2024-03-12 10:00.
 import type { Page } from "playwright-core";
-import { fixtureHourSteps } from "quelvo/kit/kit_steps_pages.tsx";
-import { gradientBar, gradientColors, longPressInterval } from "quelvo/kit/kit_tracking_views.tsx";
+import { fixtureHourSteps } from "quelvo/dev/kit/kit_steps_pages.tsx";
+import { gradientBar, gradientColors, longPressInterval } from "quelvo/dev/kit/kit_tracking_views.tsx";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";

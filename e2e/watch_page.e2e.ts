@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -19,10 +20,11 @@ afterEach(async () => {
 });
 
 /** The shell with the simulated watch paired and bound, and the watch page open on it. */
-async function openWatchPage({ table = false, clock = false } = {}): Promise<Page> {
+async function openWatchPage({ table = false, clock = false, languages = ["en-US"] } = {}): Promise<Page> {
   browser = await openBrowser();
   // the data services, and with them the simulated watch, start only once the privacy question is answered
   await withConsent(browser.context);
+  await withPhoneLanguages(browser.context, languages);
   const page = browser.page;
   if (clock) await page.clock.install();
   await page.goto(baseUrl());
@@ -56,6 +58,21 @@ test("a bound watch without a stored function table: connected, its battery, the
   expect(await rowTitles(page, "common")).toHaveLength(6);
   expect(await visible(page, ".velto-loading-button").count()).toBe(0);
 }, 60_000);
+
+test.each([
+  { languages: ["nl-NL", "en-US"], alexa: false },
+  { languages: ["ja-JP"], alexa: true },
+  { languages: ["en-US"], alexa: true },
+])(
+  "the phone in $languages, a watch with Alexa: the Alexa row shown $alexa",
+  async ({ languages, alexa }) => {
+    const page = await openWatchPage({ table: true, languages });
+    // the gated rows of the stored table are there
+    await expect.poll(async () => (await rowTitles(page, "common")).length).toBeGreaterThan(6);
+    expect((await rowTitles(page, "common")).includes("Alexa")).toBe(alexa);
+  },
+  60_000,
+);
 
 test("with the table the watch reports: its gated rows; Start then Stop within 500 ms sends one stop", async () => {
   const page = await openWatchPage({ table: true, clock: true });

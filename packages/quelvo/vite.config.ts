@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -7,13 +7,32 @@ import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 // The production build holds the app alone; the dev server (`npm start`) still serves the demo and self-check
-// pages beside it, which the browser tests open.
+// pages of src/dev/ beside it, which the browser tests open.
 const appPage = { index: join(root, "index.html") };
 
+const devDir = join(root, "src", "dev");
+
+// The development pages keep their addresses beside the app's page ("/kit.html" is src/dev/kit.html).
+const devPages: Plugin = {
+  name: "dev-pages",
+  apply: "serve",
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      const page = /^\/([a-z-]+\.html)([?#].*)?$/.exec(req.url ?? "");
+      if (page !== null && existsSync(join(devDir, page[1]))) req.url = `/src/dev/${page[1]}${page[2] ?? ""}`;
+      next();
+    });
+  },
+};
+
 /** The scripts the served pages start from, prepared as the dev server starts rather than at a page's first load. */
-const pageScripts = readdirSync(root)
-  .filter((f) => f.endsWith(".html"))
-  .flatMap((f) => [...readFileSync(join(root, f), "utf8").matchAll(/<script type="module" src="\/([^"]+)"/g)])
+const pageScripts = [
+  join(root, "index.html"),
+  ...readdirSync(devDir)
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => join(devDir, f)),
+]
+  .flatMap((file) => [...readFileSync(file, "utf8").matchAll(/<script type="module" src="\/([^"]+)"/g)])
   .map((m) => `./${m[1]}`);
 
 // The dev server runs against the local cloud: its test values fill the build settings the environment leaves unset.
@@ -32,7 +51,7 @@ export default defineConfig({
   root,
   // the browser tests run several dev servers at once, each with its own prepared dependencies
   cacheDir: process.env.VITE_CACHE_DIR,
-  plugins: [react(), localCloudSettings],
+  plugins: [react(), localCloudSettings, devPages],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es", rollupOptions: { output: { assetFileNames } } },
   build: {

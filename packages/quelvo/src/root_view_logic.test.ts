@@ -4,6 +4,11 @@ import { join } from "node:path";
 import { FakeClock, flushMicrotasks, LaunchScreenRecorder, MemoryPrefsBackend, Prefs } from "platform";
 import { NodeFiles } from "platform/node.ts";
 import { UserModel } from "velto_blue_manage/model/user_model.ts";
+import { VeltoHttp } from "veltohttp";
+import { BaseDao } from "veltohttp/data/http/dao/base_dao.ts";
+import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
+import { signInAtCloud } from "veltohttp/testing/cloud_session.ts";
+import { ProbeRequest, USER_INFO } from "veltohttp/testing/probe_request.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RootViewLogic, type RootViewParts } from "./root_view_logic.ts";
 
@@ -22,7 +27,7 @@ const signedIn = {
   country: "DE",
 };
 
-async function root({ avatar }: { avatar?: string } = {}) {
+async function root({ avatar, prefs }: { avatar?: string; prefs?: Prefs } = {}) {
   const dir = mkdtempSync(join(tmpdir(), "root-view-"));
   dirs.push(dir);
   const files = new NodeFiles(dir);
@@ -32,7 +37,7 @@ async function root({ avatar }: { avatar?: string } = {}) {
   let routine: ((type: string, code?: number) => Promise<void>) | undefined;
   const launchScreen = new LaunchScreenRecorder(() => clock.now());
   const parts: RootViewParts = {
-    prefs: await Prefs.open(backend),
+    prefs: prefs ?? (await Prefs.open(backend)),
     clock,
     files,
     log: (line) => calls.push(line),
@@ -148,6 +153,37 @@ describe("the forced sign-out", () => {
     const remaining = [];
     for (const path of present) if (await r.files.exists(path)) remaining.push(path);
     expect(remaining).toEqual(left);
+  });
+});
+
+describe("a session the cloud ends", () => {
+  let peer: CloudPeer | undefined;
+  afterEach(async () => {
+    await peer?.close();
+    peer = undefined;
+  });
+
+  test.each([3, 10, 50])("%i concurrent 509s sign out once: one notice, one pop", async (n) => {
+    peer = await openCloudPeer();
+    const r = await root({ prefs: peer.services.prefs });
+    const runs: Promise<void>[] = [];
+    r.logic.init();
+    // the routine in the cloud client's slot as the root view puts it there, each run kept to wait for
+    VeltoHttp.instance.logoutHook = (type, code) => void runs.push(r.signOut()(type, code));
+    const client = await signInAtCloud(peer);
+    await client.signIn("ada@example.com", "secret-1", "another-phone");
+    const userInfo = () => BaseDao.send(new ProbeRequest({ path: USER_INFO }));
+    await Promise.allSettled(Array.from({ length: n }, userInfo));
+    await Promise.all(runs);
+    const count = (line: string) => r.calls.filter((c) => c === line).length;
+    expect([count("---退出登陆---"), count("Logout Notice"), count("pop to first")]).toEqual([1, 1, 1]);
+
+    // a 509 to a request of the next session still signs out
+    await signInAtCloud(peer, "ada@example.com", client);
+    await client.signIn("ada@example.com", "secret-1", "another-phone");
+    await userInfo().catch(() => undefined);
+    await Promise.all(runs);
+    expect([count("---退出登陆---"), count("Logout Notice"), count("pop to first")]).toEqual([2, 2, 2]);
   });
 });
 

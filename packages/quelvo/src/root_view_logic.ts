@@ -69,8 +69,9 @@ export class RootViewLogic {
   }
 
   /**
-   * Ends the session. Calls while one runs join it, so concurrent 502/509 replies clear once, pop once and show at
-   * most one notice (when any of them was a 509).
+   * Ends the session. The cloud client calls it once per ended session; calls from elsewhere (the settings page, a
+   * web page) while one runs join it, so the keys are cleared once, the stack is popped once and at most one notice
+   * shows (when any of them was a 509).
    */
   forcedSignOut(_type: string, code?: number): Promise<void> {
     if (code === 509) this.replacedElsewhere = true;

@@ -10,7 +10,7 @@ import type {
   protocol_sleep_monitor_inquire_reply,
 } from "velto_blue_manage/gen/index.ts";
 import { type DeviceModel, LanguageType, type UserModel } from "velto_blue_manage/model/index.ts";
-import { normalizedLanguageCode, parseLocale, S } from "veltobase";
+import { phoneLanguageCode, S } from "veltobase";
 import { debugPrint } from "veltotool";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import type { FunctionTableModel } from "../object_db/model/function_table_model.ts";
@@ -59,7 +59,7 @@ export interface BaseInfoParts {
 export const defaultBaseInfoParts: BaseInfoParts = {
   users: dbUserTable,
   countrySheet: () => loadAssetBytes(platform().assets, worldSheetPath),
-  languageCode: () => normalizedLanguageCode(parseLocale(platform().phoneLanguages.languages()[0] ?? "en")),
+  languageCode: () => phoneLanguageCode(platform().phoneLanguages),
   functionTable: (address) => IsarManager.getFunctionTable(address),
   clockFormat: () => platform().clockFormat,
   now: () => platform().clock.now(),

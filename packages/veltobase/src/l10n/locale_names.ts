@@ -1,6 +1,8 @@
 // Locale names as the message tables are keyed: "pt_BR", "zh_Hans_CN", and their canonical and short forms.
 // These follow the rules the tables were built for, not `Intl`'s (which would turn "cmn" into "zh").
 
+import type { PhoneLanguages } from "platform";
+
 export interface Locale {
   readonly languageCode: string;
   readonly scriptCode?: string;
@@ -22,6 +24,14 @@ const retiredRegions: Readonly<Record<string, string>> = {
 
 export function normalizedLanguageCode(locale: Locale): string {
   return retiredLanguages[locale.languageCode] ?? locale.languageCode;
+}
+
+/**
+ * The phone's own language code, retired codes replaced ("in" → "id", "iw" → "he"): not the catalogue's, which
+ * falls back to English for a language without a table.
+ */
+export function phoneLanguageCode(phone: PhoneLanguages): string {
+  return normalizedLanguageCode(parseLocale(phone.languages()[0] ?? "en"));
 }
 
 export function normalizedCountryCode(locale: Locale): string | undefined {

@@ -3,7 +3,8 @@
 // the request once on a fresh client, or, for a signed-in user's 502/509, ends the session. Both hooks handle one
 // request (one reply) at a time in arrival order, so a burst of requests causes one token fetch. A token code to a
 // request sent with a token that has since been replaced is replayed with the stored one without another fetch:
-// a burst of 503s after expiry shares the one refresh the first of them caused.
+// a burst of 503s after expiry shares the one refresh the first of them caused. A session ends once: the 502/509
+// replies to other requests that carried its token fail as the first did, ending nothing more.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { decodeJwt } from "jose";
 import { platform } from "platform";
@@ -197,12 +198,22 @@ function hasAuthorization(config: InternalAxiosRequestConfig): boolean {
   return config.headers?.has("Authorization") ?? false;
 }
 
+function carriedToken(config: InternalAxiosRequestConfig): string {
+  const value = config.headers?.get("Authorization");
+  return typeof value === "string" ? value : "";
+}
+
 /** The rejection of a reply that ended the session; the adapter turns it into VeltoNetError(code, message). */
 class SessionEnded extends AxiosError {}
 
 export class TokenInterceptor {
   private readonly requests = new SerialQueue();
   private readonly replies = new SerialQueue();
+  /**
+   * The access tokens of the signed-in session a 502/509 ended last. Replies to the requests that carried them
+   * arrive one by one after it ended; they fail as that reply did, without ending a session again.
+   */
+  private endedTokens = new Set<string>();
 
   onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> =>
     this.requests.run(() => this.checkBefore(config));
@@ -249,9 +260,15 @@ export class TokenInterceptor {
     }
     const p = prefs();
     const config = response.config;
+    const sessionGone = code === 502 || code === 509;
+    if (sessionGone && this.endedTokens.has(carriedToken(config))) {
+      VeltoHttpLog.w(`a reply of the ended session:${code}`);
+      throw new SessionEnded(message, String(code), config, response.request, response);
+    }
     if (p.getBool("isLogin")) {
-      if (code === 502 || code === 509) {
+      if (sessionGone) {
         const isLogin = p.getBool("isLogin");
+        this.endSession(config);
         await new SessionStore(prefs).lose();
         VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
         VeltoHttp.logout(code);
@@ -279,6 +296,11 @@ export class TokenInterceptor {
     }
     if (!hasAuthorization(config)) return undefined;
     return withStoredToken(config);
+  }
+
+  private endSession(config: InternalAxiosRequestConfig): void {
+    const tokens = [carriedToken(config), prefs().getString("accessToken")];
+    this.endedTokens = new Set(tokens.filter((token) => token !== ""));
   }
 }
 

@@ -1,7 +1,8 @@
-import { CloudClient } from "sim_cloud/testing/cloud_client.ts";
+import type { CloudClient } from "sim_cloud/testing/cloud_client.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { BaseDao } from "../data/http/dao/base_dao.ts";
 import { type CloudPeer, openCloudPeer } from "../testing/cloud_peer.ts";
+import { signInAtCloud } from "../testing/cloud_session.ts";
 import { netFailure } from "../testing/net_failure.ts";
 import { MEDALS, ProbeRequest, USER_INFO } from "../testing/probe_request.ts";
 import { VeltoHttp } from "../velto_http.ts";
@@ -21,26 +22,7 @@ const count = (path: string) => paths().filter((p) => p === path).length;
 const prefs = () => peer.services.prefs;
 const medals = () => BaseDao.send(new ProbeRequest({ path: MEDALS }));
 
-/** Signs up through the cloud as the sign-in pages would, storing what they store. */
-async function signIn(email = "ada@example.com"): Promise<CloudClient> {
-  const client = new CloudClient(peer.cloud);
-  const reply = await client.signUp(email, "secret-1", "app-phone");
-  const data = reply.data as { token: string; refreshToken: string; domain: string; domainLarge: string };
-  const p = prefs();
-  const exp = (token: string) => {
-    const { iat, exp } = JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()) as Record<string, number>;
-    return Date.now() + (exp - iat) * 1000;
-  };
-  await p.setString("accessToken", data.token);
-  await p.setString("refreshToken", data.refreshToken);
-  await p.setInt("tokenExp", exp(data.token));
-  await p.setInt("refreshTokenExp", exp(data.refreshToken));
-  await p.setString("domainUrl", data.domain);
-  await p.setString("domainLargeUrl", data.domainLarge);
-  await p.setBool("isLogin", true);
-  await p.setString("mobileId", "app-phone");
-  return client;
-}
+const signIn = (email?: string, again?: CloudClient) => signInAtCloud(peer, email, again);
 
 describe("guest", () => {
   test("ten requests started together cause one token fetch and all carry its token", async () => {
@@ -253,5 +235,26 @@ describe("signed in", () => {
     }
     expect(prefs().containsKey("refreshTokenExp")).toBe(true);
     expect(count(REFRESH) + count(TOKEN)).toBe(0);
+  });
+
+  test.each([3, 10, 50])("%i replies of 509 to one session's requests end it once", async (n) => {
+    peer = await openCloudPeer();
+    const client = await signIn();
+    await client.signIn("ada@example.com", "secret-1", "another-phone");
+    const hook = vi.fn();
+    VeltoHttp.instance.logoutHook = hook;
+    const results = await Promise.allSettled(
+      Array.from({ length: n }, () => BaseDao.send(new ProbeRequest({ path: USER_INFO }))),
+    );
+    expect(results.map((r) => (r.status === "rejected" ? (r.reason as { code?: number }).code : 200))).toEqual(
+      Array(n).fill(509),
+    );
+    expect(hook).toHaveBeenCalledExactlyOnceWith(ErrorType.logout, 509);
+
+    // the next session is a session of its own: its 509 ends it too
+    await signIn("ada@example.com", client);
+    await client.signIn("ada@example.com", "secret-1", "another-phone");
+    expect((await netFailure(BaseDao.send(new ProbeRequest({ path: USER_INFO })))).code).toBe(509);
+    expect(hook).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@
 // app. The dialog has no close of its own (the back gesture leaves it open); its two links open the agreement
 // pages above it.
 import { platform } from "platform";
-import { ColorStyles, normalizedLanguageCode, parseLocale, S, TextStyles, w } from "veltobase";
+import { ColorStyles, phoneLanguageCode, S, TextStyles, w } from "veltobase";
 import { appName } from "../routing/app_name.ts";
 import { customizeDialog } from "./alert_dialog.tsx";
 
@@ -43,10 +43,7 @@ export function showPrivacyDialog(parts: PrivacyConsentParts): void {
   });
 }
 
-/** The phone's language code with the retired codes replaced ("in" → "id", "iw" → "he", "ji" → "yi"). */
-function phoneLanguage(): string {
-  return normalizedLanguageCode(parseLocale(platform().phoneLanguages.languages()[0] ?? "en"));
-}
+const phoneLanguage = () => phoneLanguageCode(platform().phoneLanguages);
 
 function PrivacyLink({ text, onOpen }: { text: string; onOpen: () => void }) {
   const style = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.57 };

@@ -26,15 +26,16 @@ export function calendarDayOf(date: Date): CalendarDay {
 }
 
 /**
- * The day of a "yyyy-MM-dd" text (a time after it is ignored); undefined for any other text. A day past its
- * month's end, as stored by some syncs ("2023-02-30"), rolls over into the next month.
+ * The day of a "yyyy-MM-dd" text (a time after it is ignored); undefined for any other text and for a day its
+ * month does not have ("2023-02-30", as some syncs store), which would otherwise count as a day of the next month.
  */
 export function readCalendarDay(text: string): CalendarDay | undefined {
   const match = dayPattern.exec(text);
   if (match === null) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
-  return calendarDayOf(noon({ year, month, day }));
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  if (day > daysInMonth({ year, month, day: 1 })) return undefined;
+  return { year, month, day };
 }
 
 export function calendarDayText(day: CalendarDay): string {

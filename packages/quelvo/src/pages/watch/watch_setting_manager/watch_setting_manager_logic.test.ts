@@ -1,6 +1,7 @@
 // The watch page's controller against the simulated watch at frame level: the commands it sends reach the
 // watch, and the watch's own notices come back through the notice dispatcher.
 import { BluetoothDevice } from "pemblu";
+import { FakePhoneLanguages, platform } from "platform";
 import { FrameWatch } from "sim_watch/protocol/index.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
@@ -13,7 +14,9 @@ import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/t
 import { S } from "veltobase";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FunctionTableModel } from "../../../object_db/model/function_table_model.ts";
+import { watchPageUi } from "./watch_setting_manager_binding.ts";
 import {
+  defaultWatchSettingManagerParts,
   type ManagedLink,
   WatchSettingManagerLogic,
   type WatchSettingManagerParts,
@@ -180,6 +183,21 @@ describe("the rows", () => {
     expect(common.includes("SOS")).toBe(flags.emergencyContacts === true);
     expect(common.includes("Alexa")).toBe(alexa);
     expect(common.length).toBeGreaterThan(6);
+  });
+
+  test.each([
+    { phone: ["nl-NL", "en-US"], alexa: false },
+    { phone: ["ja-JP"], alexa: true },
+    { phone: ["en-US"], alexa: true },
+  ])("the phone in $phone, the texts in English: the Alexa row shown $alexa", async ({ phone, alexa }) => {
+    const fx = await connectWatch();
+    Object.assign(platform(), { phoneLanguages: new FakePhoneLanguages(phone) });
+    const table = await watchTable(fx);
+    table.localFunctionTableModel!.alexa = true;
+    const { languageCode } = defaultWatchSettingManagerParts(watchPageUi, () => {});
+    const { logic } = page(fx, { table, language: languageCode() });
+    await settle(fx.fx, 10);
+    expect(titles(logic.getCommonSetting()).includes("Alexa")).toBe(alexa);
   });
 
   test.each([

@@ -13,7 +13,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { appCatalogue, P, S, VeltoController } from "veltobase";
+import { P, phoneLanguageCode, S, VeltoController } from "veltobase";
 import { GlobalModel, type Unlisten } from "veltotool";
 import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
@@ -90,7 +90,7 @@ export function defaultWatchSettingManagerParts(
     flushFunctionTableState: (mac, refresh) => DeviceUpdate._getInstance().flushFunctionTableState(mac, refresh),
     setFindWatch: (flag, success, failure) => foundationCommand().setFindPhoneWatch(success, failure, flag),
     currentWatchBlue: () => undefined,
-    languageCode: () => appCatalogue.localeName.split("_")[0] ?? "",
+    languageCode: () => phoneLanguageCode(platform().phoneLanguages),
     isAndroid: () => GlobalModel.instance.isAndroid,
     isShowGuide: () => platform().prefs.getBool("isShowGuide"),
     alexaAuthorized: () => VeltoAlexaUtil._getInstance().isAuthorized,

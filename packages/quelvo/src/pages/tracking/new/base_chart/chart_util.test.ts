@@ -143,20 +143,28 @@ describe("samples into slots", () => {
 
 describe("rows of a period", () => {
   test.each([
-    {
-      type: DateType.dateWeek,
-      date: "2023-02-30",
-      start: "2023-02-27",
-      slot: 3,
-      what: "a day past February's end rolls into March",
-    },
-    { type: DateType.dateMonth, date: "2023-02-30", start: "2023-03-01", slot: 1, what: "it is March's second day" },
-    { type: DateType.dateYear, date: "2023-02-30", start: "2023-01-01", slot: 2, what: "and in March of the year" },
+    { type: DateType.dateWeek, date: "2024-02-29", start: "2024-02-26", slot: 3, what: "a leap day in its week" },
+    { type: DateType.dateMonth, date: "2024-02-29", start: "2024-02-01", slot: 28, what: "and in its month" },
+    { type: DateType.dateYear, date: "2024-02-29", start: "2024-01-01", slot: 1, what: "and in its year" },
     { type: DateType.dateWeek, date: "", start: "2023-02-27", slot: -1, what: "an empty date" },
     { type: DateType.dateMonth, date: "2024-03-05", start: "03/01/2024", slot: -1, what: "an unreadable first day" },
     { type: DateType.dateDay, date: "2024-03-05", start: "2024-03-05", slot: 0, what: "a day has one slot" },
   ])("$what", ({ type, date, start, slot }) => {
     expect(ChartUtil.calIndex(type, date, start)).toBe(slot);
+  });
+
+  // the cloud sync stores such days; none rolls over into the next month
+  test.each(
+    ["2023-02-30", "2023-02-29", "2024-02-30", "2023-04-31", "2023-13-01", "2023-00-10"].flatMap((date) =>
+      [
+        { period: "day", type: DateType.dateDay, start: "2023-02-27" },
+        { period: "week", type: DateType.dateWeek, start: "2023-02-27" },
+        { period: "month", type: DateType.dateMonth, start: "2023-02-01" },
+        { period: "year", type: DateType.dateYear, start: "2023-01-01" },
+      ].map((period) => ({ date, ...period })),
+    ),
+  )("a day that does not exist, $date, has no slot in its $period", ({ type, date, start }) => {
+    expect(ChartUtil.calIndex(type, date, start)).toBe(-1);
   });
 
   test("rows outside the period or without a date add no bar and no point", () => {
@@ -241,7 +249,8 @@ describe("year bars against python's grouping", () => {
     const rows: { date: string; steps: number; low: number; high: number }[] = [];
     for (let m = 1; m <= 12; m++) {
       for (let d = 1; d <= 31; d++) {
-        // some months have holes, and some rows are dated past their month's end as the cloud stores them
+        // some months have holes, and some rows are dated past their month's end as the cloud stores them: no
+        // month counts those
         if (next(10) === 1) continue;
         const low = 40 + next(30);
         rows.push({
@@ -261,9 +270,9 @@ import json, sys, datetime
 rows = json.load(open(sys.argv[1]))
 out = {}
 for r in rows:
-    y, m, d = map(int, r["date"].split("-"))
-    day = datetime.date(y, m, 1) + datetime.timedelta(days=d - 1)
-    if day.year != 2024:
+    try:
+        day = datetime.date(*map(int, r["date"].split("-")))
+    except ValueError:
         continue
     g = out.setdefault(day.month - 1, {"steps": 0, "low": None, "high": None})
     g["steps"] += r["steps"]

@@ -1,0 +1,169 @@
+// Page entry of account-selftest.html: the account pages against the local cloud's test server, over the browser's
+// health store and, once a test asks for a watch sync, the simulated watch, with hooks for the browser tests
+// (window.__account).
+import {
+  browserHttpStack,
+  installPlatform,
+  MemoryPrefsBackend,
+  Prefs,
+  type PrefValue,
+  platform,
+  readBuildSettings,
+  requireBuildSetting,
+  ScriptedConnectivity,
+  systemClock,
+} from "platform";
+import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import type { Nav } from "veltobase";
+import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
+import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_rows.ts";
+import { VeltoLog } from "veltohttp";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import { appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
+import { browserLook, startTheme } from "../../boot/boot.ts";
+import { startTexts } from "../../boot/texts.ts";
+import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
+import { appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
+import { cloudHealthExchange } from "../../update_notice/health_exchange.ts";
+import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
+import { mountPages, selftestNav } from "../selftest_pages.tsx";
+import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";
+
+export interface AccountHooks {
+  nav: Nav;
+  cloudOrigin: string;
+  connectivity: ScriptedConnectivity;
+  pref(key: string): PrefValue | undefined;
+  setPref(key: string, value: string | boolean): Promise<void>;
+  setEntry(code: number): void;
+  /** Guest rows of one pending row per kind in the health store. */
+  insertGuestRows(): Promise<void>;
+  /** The health store's current user. */
+  storeUserId(): string;
+  /** Rows per user id across the pending tables. */
+  rowOwners(): Promise<Record<string, number>>;
+  /** The owners the store held when the first download request was handed to the cloud client. */
+  ownersAtFirstDownload: Record<string, number> | undefined;
+  blockTaps: Record<string, number>;
+  /** Makes an account on the cloud (no session kept on the phone); answers its id. */
+  signUp(email: string, password: string, countryCode: string): Promise<string>;
+  /** The stored sync choices of a user, as plain fields; null without a record. */
+  syncChoices(userId: string): Promise<Record<string, unknown> | null>;
+  /** Every log file of the app folder (app log and network log), once the queued lines are written. */
+  logText(): Promise<string>;
+  /** Pairs the simulated watch on the first call, then runs one watch sync; whether it succeeded. */
+  watchSync(): Promise<boolean>;
+  /** Has the cloud mail a code of the type to the address, in the phone's session. */
+  sendCode(email: string, type: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __account?: AccountHooks;
+  }
+}
+
+async function rowOwners(): Promise<Record<string, number>> {
+  const db = await DBManager.instance.db;
+  const owners: Record<string, number> = {};
+  for (const table of pendingTables) {
+    for (const row of await db.select(`SELECT CAST(userID AS TEXT) AS owner FROM ${table}`)) {
+      const owner = String(row.owner);
+      owners[owner] = (owners[owner] ?? 0) + 1;
+    }
+  }
+  return owners;
+}
+
+async function logText(): Promise<string> {
+  await VeltoLog.flush();
+  const { files } = platform();
+  const folder = appFolder(files);
+  if (!(await files.exists(folder))) return "";
+  const names = (await files.list(folder)).map((e) => e.name).filter((n) => n.endsWith(".txt"));
+  return (await Promise.all(names.sort().map((n) => files.readText(`${folder}/${n}`)))).join("");
+}
+
+async function main(): Promise<void> {
+  const connectivity = new ScriptedConnectivity(["wifi"]);
+  const services = installPlatform({
+    files: new OpfsFiles(),
+    prefs: await Prefs.open(new MemoryPrefsBackend()),
+    clock: systemClock,
+    connectivity,
+    http: browserHttpStack,
+    build: readBuildSettings(import.meta.env),
+    deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    ...browserLook(),
+  });
+  await services.prefs.setString("getTokenCustomerCode", "JOVR");
+  await services.prefs.setBool("releaseService", false);
+  VeltoLog.installAsAppLog();
+  await startTheme();
+  const texts = await startTexts(new NavigatorPhoneLanguages());
+  NetworkConnectState.getInstance();
+  DBManager.setOpener(() => openWasmSqlDatabase());
+  VeltoSyncBusiness.configure({ isBackground: () => false });
+  const hooks = {} as AccountHooks;
+  new UpdateNoticeListen({
+    exchange: {
+      up: cloudHealthExchange.up,
+      get: async (type, query) => {
+        hooks.ownersAtFirstDownload ??= await rowOwners();
+        return cloudHealthExchange.get(type, query);
+      },
+    },
+  });
+  const nav: Nav = selftestNav({
+    routes: accountKitRoutes(() => appAccountShell(nav)),
+    initialRoute: accountKitHome,
+  });
+  Object.assign(hooks, {
+    nav,
+    cloudOrigin: `http://${requireBuildSetting(services.build, "cloudTestBase")}`,
+    connectivity,
+    pref: (key: string) => services.prefs.get(key),
+    setPref: (key: string, value: string | boolean) =>
+      typeof value === "string" ? services.prefs.setString(key, value) : services.prefs.setBool(key, value),
+    setEntry: (code: number) => {
+      GlobalModel.instance.loginEntry = code;
+    },
+    insertGuestRows: () => insertPendingRows(BigInt(VeltoSyncData.instance.userID), "2026-12-20"),
+    rowOwners,
+    storeUserId: () => String(VeltoSyncData.instance.userID),
+    ownersAtFirstDownload: undefined,
+    blockTaps,
+    signUp: async (email: string, password: string, countryCode: string) => {
+      const reply = (await UserDao.register(
+        new RegisterRequestModel({
+          countryCode,
+          email,
+          key: EncryptUtil.getAppKey(),
+          mobileId: await getMobileId(),
+          password: EncryptUtil.encryptPassword(password),
+          verifyCode: "",
+          customerCode: "JOVR",
+        }),
+      )) as Record<string, unknown>;
+      return String(reply.openId);
+    },
+    syncChoices: async (userId: string) => {
+      const record = await IsarManager.getSyncManagementData(userId);
+      return record === undefined ? null : { ...record };
+    },
+    logText,
+    sendCode: async (email: string, type: string) => {
+      await UserDao.emailSend(new EmailSendRequestModel({ email, type, customerCode: "JOVR" }));
+    },
+    watchSync: async () => (await import("./account_selftest_watch.ts")).watchSync(),
+  });
+  window.__account = hooks;
+  mountPages(nav, () => texts.state.locale?.languageCode);
+}
+
+void main();

@@ -1,0 +1,75 @@
+// Hooks of kit.html for the connection listener's dialogs and the pairing guards, on the permission stand-in:
+// a stand-in link whose Bluetooth the test switches, and a navigation that only records what would open.
+
+import { platform, type ScriptedPermissions } from "platform";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
+import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
+import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
+import { BluListenUtils, defaultBluListenParts, type ListenedLink } from "../../watch_link/blu_listen_utils.ts";
+import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
+
+export function kitPairingHooks(permissions: ScriptedPermissions) {
+  const events: string[] = [];
+  const link: ListenedLink & { isBlueON: boolean } = {
+    connectionStatus: ConnectionStatus.unconnected,
+    isBlueON: true,
+    bluetoothDevice: { id: { id: "C0:FF:EE:00:00:07" }, name: "Nolvek W1" },
+    blueOnStateListen: undefined,
+    connectExceptionListen: undefined,
+    setConnectionStatusNotify: () => () => {},
+    getBindDevices: async () => [],
+  };
+  const listener = BluListenUtils._internal({ ...defaultBluListenParts(), link: () => link });
+  const finder = { isScanning: true, startScan: async () => {}, stopScan: () => {}, setIsAuto: () => {} };
+  const routes = new TKRoutesName({
+    permissions: () => permissions,
+    clock: () => platform().clock,
+    nav: () =>
+      ({
+        toNamed: async (name: string, options?: { parameters?: Record<string, string> }) => {
+          events.push(`open ${name} ${JSON.stringify(options?.parameters ?? {})}`);
+        },
+      }) as never,
+    isBlueOn: () => link.isBlueON,
+    finder: () => finder,
+    showBlueOff: () => listener.showBlueOpenORCloseState(),
+    showDialog: normalDialog,
+    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
+    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+    dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
+  });
+  const answer = (what: string) => (value: unknown) => events.push(`${what}:${value}`);
+  return {
+    events,
+    link,
+    finder,
+    bluetoothOff() {
+      link.isBlueON = false;
+      listener._blueOnStateListen(false);
+    },
+    connectionProblem(text: string) {
+      void listener.connectException(text);
+    },
+    markers: () => [listener.iosConnectFailShown, listener.connectionAbnormalShown, listener.bluetoothPermissionShown],
+    unrecognizedQrCode(content?: string) {
+      listener.showUnrecognizedQrCode(() => events.push("qr callback"), { content });
+    },
+    requestBlePermission() {
+      void routes.requestBlePermission().then(answer("ble"));
+    },
+    searchPage(routeName?: string) {
+      void routes.toNameBluSearchPage({ routeName }).then(() => events.push("search done"));
+    },
+    scanPage() {
+      void routes.toNameScanPage().then(() => events.push("scan done"));
+    },
+    permissionDialog(type: RLPerPermissionType, withAction: boolean) {
+      const clickAction: PermissionClickAction = (pressed, labels) =>
+        events.push(`action:${pressed}:${labels.join("|")}`);
+      routes.normalDialogPermission(type, withAction ? { clickAction } : {});
+    },
+  };
+}
+
+export type KitPairingHooks = ReturnType<typeof kitPairingHooks>;

@@ -1,0 +1,214 @@
+// A steps day pager and a steps detail page over a fixture store of hourly steps, for the browser tests: each day
+// of the store has its own hours, so a page's chart and total tell which day it shows. Hooks record what the
+// strip and the loads did.
+import { makeObservable, observable, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { platform } from "platform";
+import { type Binding, ColorStyles, S, TextStyles, w } from "veltobase";
+import { useController, VeltoOverlays } from "veltobase/ui.ts";
+import { type Bar, ChartData, type ChartDataAndState } from "veltochart";
+import { GlobalModel } from "veltotool";
+import {
+  addCalendarDays,
+  type CalendarDay,
+  calendarDayOf,
+  calendarDayText,
+  daysBetween,
+  readCalendarDay,
+  weekStart,
+} from "../../base/utils/calendar_day.ts";
+import { CalendarWidget } from "../../pages/tracking/common_widget/calendar_widget.tsx";
+import { BaseChartDetailLogic } from "../../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
+import { BaseChartLogic } from "../../pages/tracking/new/base_chart/base_chart_logic.ts";
+import { CalendarSelectWidget } from "../../pages/tracking/new/base_chart/calendar_select_widget.tsx";
+import { DateType, HourData, type TooltipMap } from "../../pages/tracking/new/base_chart/chart_types.ts";
+import { ChartUtil } from "../../pages/tracking/new/base_chart/chart_util.ts";
+import { ChartView } from "../../pages/tracking/new/base_chart/chart_view.tsx";
+import { CommonBarChartState } from "../../pages/tracking/new/base_chart/common_bar_chart_state.ts";
+import { DayPagerView } from "../../pages/tracking/new/base_chart/day_pager_view.tsx";
+import { appPeriodParts } from "../../pages/tracking/new/base_chart/show_date_picker_dialog.ts";
+import { YearMonthDaySwitchWidget } from "../../pages/tracking/new/base_chart/year_month_day_switch_widget.tsx";
+
+/** The fixture's steps of each hour from 7 to 21 of a day. */
+export function fixtureHourSteps(day: CalendarDay): number[] {
+  const n = daysBetween({ year: 2000, month: 1, day: 1 }, day);
+  return Array.from({ length: 15 }, (_, h) => ((n * 37 + h * 101) % 900) + 50);
+}
+
+const store = {
+  async daySteps(text: string): Promise<number[]> {
+    const day = readCalendarDay(text);
+    return day === undefined ? [] : fixtureHourSteps(day);
+  },
+};
+
+interface StepsDay {
+  day: string;
+  total: number;
+}
+
+const stepsDayChart = (data: ChartData) => new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+
+function hourBars(hours: number[]): ChartData {
+  const bars: Bar[] = [];
+  const extra: TooltipMap = new Map();
+  const samples = hours.map((steps, i) => new HourData(i === 0 ? 7 * 60 + 10 : 60, steps));
+  ChartUtil.groupDataAndBar([ColorStyles.healthSteps], bars, extra, samples, 60, {
+    fromZero: true,
+    unit: S.current.steps,
+  });
+  return ChartUtil.buildChartData(DateType.dateDay, { barList: bars, extraData: extra, maxY: 1000 });
+}
+
+export interface KitStepsHooks {
+  dayCount: number;
+  currentIndex: number;
+  strip: string;
+  /** Each day the strip handed to the pager. */
+  selected: string[];
+  loads: string[];
+}
+
+declare global {
+  interface Window {
+    __kitSteps?: KitStepsHooks;
+  }
+}
+
+const dayText = (date: Date) => calendarDayText(calendarDayOf(date));
+
+export class KitStepsDayLogic extends BaseChartLogic<StepsDay> {
+  readonly selected: string[] = [];
+  readonly loads: string[] = [];
+
+  constructor() {
+    super(platform().clock);
+    makeObservable(this, { selected: observable, loads: observable });
+  }
+
+  async fetchDayData(start: string): Promise<ChartDataAndState<StepsDay>> {
+    runInAction(() => this.loads.push(start));
+    const hours = await store.daySteps(start);
+    return {
+      model: { day: start, total: hours.reduce((a, b) => a + b, 0) },
+      barChartState: stepsDayChart(hourBars(hours)),
+    };
+  }
+
+  buildChartStateAndData(): ChartDataAndState<StepsDay> {
+    return { model: { day: "", total: 0 }, barChartState: stepsDayChart(hourBars([])) };
+  }
+
+  goToDetail(): void {
+    void VeltoOverlays.hub?.nav.toNamed("/kit/steps-detail");
+  }
+
+  pick = (date: Date): void => {
+    runInAction(() => this.selected.push(dayText(date)));
+    this.onDaySelected(date);
+  };
+}
+
+export const KitStepsDayPage = observer(function KitStepsDayPage() {
+  const logic = useController(KitStepsDayLogic);
+  window.__kitSteps = {
+    dayCount: logic.dayCount,
+    currentIndex: logic.currentIndex,
+    strip: dayText(logic.dayController.value),
+    selected: [...logic.selected],
+    loads: [...logic.loads],
+  };
+  const label = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral100.css, margin: 0 };
+  return (
+    <div style={{ padding: w(12), display: "flex", flexDirection: "column", gap: w(12) }}>
+      <CalendarWidget
+        dayController={logic.dayController}
+        firstDay={logic.rangeStart}
+        onDaySelected={logic.pick}
+        onDayChanged={logic.onDayChanged}
+        accentColor={ColorStyles.healthSteps}
+        weekStart={GlobalModel.instance.weekStartDay}
+      />
+      <DayPagerView
+        logic={logic}
+        page={(index, current) => {
+          const shown = current ? logic.currentChart() : undefined;
+          return (
+            <div data-testid={current ? "steps-page" : undefined}>
+              <p style={label} data-testid={current ? "steps-page-index" : undefined}>
+                {index}
+              </p>
+              <p style={label} data-testid={current ? "steps-page-total" : undefined}>
+                {shown?.model.day} {shown?.model.total}
+              </p>
+              {current && <ChartView chartState={shown?.barChartState} />}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+export class KitStepsDetailLogic extends BaseChartDetailLogic {
+  constructor() {
+    // the kit has no user record: weeks start by the app-wide setting
+    super({
+      ...appPeriodParts(),
+      weekBounds: async (date) => {
+        const first = weekStart(calendarDayOf(date), GlobalModel.instance.weekStartDay);
+        return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
+      },
+    });
+  }
+
+  private async load(start: string, end: string): Promise<ChartData> {
+    const from = readCalendarDay(start);
+    const to = readCalendarDay(end);
+    if (from === undefined || to === undefined) return new ChartData();
+    const totals: number[] = [];
+    for (let i = 0; i <= daysBetween(from, to) && i < 366; i++) {
+      const day = calendarDayOf(new Date(from.year, from.month - 1, from.day + i, 12));
+      totals.push(fixtureHourSteps(day).reduce((a, b) => a + b, 0));
+    }
+    return new ChartData({ maxY: Math.max(0, ...totals) });
+  }
+
+  fetchDayData(start: string, end: string) {
+    return this.load(start, end);
+  }
+
+  fetchWeekMonthOrYearData(start: string, end: string) {
+    return this.load(start, end);
+  }
+}
+
+export const KitStepsDetailPage = observer(function KitStepsDetailPage() {
+  const logic = useController(KitStepsDetailLogic);
+  return (
+    <div style={{ padding: w(12), display: "flex", flexDirection: "column", gap: w(12) }}>
+      <YearMonthDaySwitchWidget
+        index={logic.tabController.index}
+        tabs={[S.current.daily_title, S.current.weekly_tiltle, S.current.monthly_title, S.current.yearly_title]}
+        onTap={(i) => void logic.switchYearMonthDay(i)}
+      />
+      <CalendarSelectWidget
+        title={logic.dateTitle}
+        onBack={() => void logic.handleDate({ step: -1 })}
+        onForward={() => void logic.handleDate({ step: 1 })}
+        onTitleTap={() => void logic.showDatePicker()}
+      />
+      <p data-testid="steps-detail-max" style={{ ...TextStyles.bodyMedium, margin: 0 }}>
+        {logic.chartData?.maxY ?? ""}
+      </p>
+    </div>
+  );
+});
+
+export const kitStepsDayBindings: Binding[] = [
+  { dependencies: (r) => r.lazyPut(KitStepsDayLogic, () => new KitStepsDayLogic()) },
+];
+
+export const kitStepsDetailBindings: Binding[] = [
+  { dependencies: (r) => r.lazyPut(KitStepsDetailLogic, () => new KitStepsDetailLogic()) },
+];
