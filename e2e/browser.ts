@@ -17,9 +17,15 @@ export interface OpenBrowser {
   close(): Promise<void>;
 }
 
+/**
+ * "test": the simulated phone answers permissions as the test scripts them and its watch starts without history;
+ * "plain": the phone and watch a user gets in a plain browser (system questions, a watch with a history).
+ */
+export type SimPhone = "test" | "plain";
+
 export async function openBrowser(
   profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
-  { args = [] }: { args?: string[] } = {},
+  { args = [], phone = "test" }: { args?: string[]; phone?: SimPhone } = {},
 ): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
@@ -37,6 +43,14 @@ export async function openBrowser(
       ...args,
     ],
   });
+  if (phone === "test") {
+    await context.addInitScript(() => {
+      const key = "simPhone.setup";
+      if (localStorage.getItem(key) === null) {
+        localStorage.setItem(key, JSON.stringify({ permissions: "scripted", watchHistory: "none" }));
+      }
+    });
+  }
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleErrors: string[] = [];
   page.on("console", (m) => {
@@ -49,7 +63,7 @@ export async function openBrowser(
     consoleErrors,
     relaunch: async () => {
       await context.close();
-      return openBrowser(profile, { args });
+      return openBrowser(profile, { args, phone });
     },
     close: async () => {
       await context.close();

@@ -8,6 +8,7 @@ import {
   ManualDeepLinks,
   MediaBrightness,
   noLoopback,
+  PhonePermissions,
   type PlatformServices,
   Prefs,
   PrefsSecureStore,
@@ -25,6 +26,7 @@ import {
   CapacitorDeviceInfo,
   CapacitorHealthStore,
   CapacitorLoopback,
+  CapacitorPermissions,
   CapacitorPrefsBackend,
   CapacitorQrScanner,
   CapacitorSecureStore,
@@ -35,6 +37,7 @@ import {
   WebAudio,
   WebGeolocation,
   WebLocalNotifications,
+  WebPermissionSheet,
   WebQrScanner,
   WebVibration,
   WindowUrlLauncher,
@@ -43,6 +46,7 @@ import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { permissionSlot, readSimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
@@ -84,11 +88,13 @@ export async function startPlatform(): Promise<StartedPlatform> {
   // the browser has no links from outside: a test opens them
   const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
   if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
+  const lifecycle = new DocumentLifecycle();
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
     clock: systemClock,
-    lifecycle: new DocumentLifecycle(),
+    lifecycle,
+    ...permissionsOf(native, lifecycle),
     isDevBuild: import.meta.env.DEV,
     ...browserLook(),
     connectivity,
@@ -114,6 +120,22 @@ export async function startPlatform(): Promise<StartedPlatform> {
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
   return { services, firstLogLine };
+}
+
+/** The phone's own permissions; in the browser the simulated phone's, which ask as a phone's system does. */
+function permissionsOf(native: boolean, lifecycle: DocumentLifecycle): Partial<PlatformServices> {
+  if (native) return { permissions: new CapacitorPermissions() };
+  // browser tests script the answers themselves
+  if (readSimPhoneSetup().permissions === "scripted") return {};
+  return {
+    permissions: new PhonePermissions({
+      slot: permissionSlot(),
+      ui: new WebPermissionSheet(),
+      appName: WEB_PACKAGE_INFO.appName,
+      lifecycle,
+      log: (line) => void VeltoLog.info(line),
+    }),
+  };
 }
 
 /** The developer preference that puts the browser's own camera behind the QR page ("web"); unset: simulated. */

@@ -2,7 +2,8 @@
 // inside Capacitor, the simulated watch in a desktop browser; the developer preference can force either), then the
 // one watch runtime over velto.db in the browser's SQLite worker.
 import { Capacitor } from "@capacitor/core";
-import { defaultChannelHub, type PlatformServices } from "platform";
+import { defaultChannelHub, PhonePermissions, type PlatformServices } from "platform";
+import { WireBluetoothState } from "platform/ble/pemblu_wire.ts";
 import { installBleNative } from "platform/ble/select_native.ts";
 import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
 import {
@@ -224,6 +225,16 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
     peripherals: range.peripherals,
   });
   range.plugInto(installed.sim);
+  const radio = installed.sim;
+  if (radio && services.permissions instanceof PhonePermissions) {
+    // the simulated phone's settings page switches the simulated radio
+    services.permissions.attachBluetooth({
+      get on() {
+        return radio.adapterState === WireBluetoothState.ON;
+      },
+      set: (on) => radio.setAdapter(on),
+    });
+  }
   const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
   simulated.set(runtime, range);
   const primary = () => range.primary;
