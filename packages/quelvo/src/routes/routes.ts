@@ -22,6 +22,7 @@ import type { FirstRunState } from "./first_run.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "./route_table.ts";
+import { setupStepPages } from "./setup_steps.ts";
 
 export interface RouteDeps {
   nav(): AppNav;
@@ -188,6 +189,23 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
     ConditionsInstructionsPage: lazyView(
       () => import("./first_run_continue.tsx"),
       (m) => () => createElement(m.FirstRunContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
+    ),
+    BluToothPermissionInstructionsPage: lazyView(
+      () => import("./flow_continue.tsx"),
+      (m) => () => createElement(m.BluetoothStepContinue, { nav: deps.nav() }),
+    ),
+    LocationPermissionInstructionsPage: lazyView(
+      () => import("./flow_continue.tsx"),
+      (m) => () => createElement(m.LocationStepContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
+    ),
+    ...Object.fromEntries(
+      setupStepPages.map((page) => [
+        page,
+        lazyView(
+          () => import("./flow_continue.tsx"),
+          (m) => () => createElement(m.SetupStepContinue, { nav: deps.nav(), page }),
+        ),
+      ]),
     ),
     // built from the display-brightness route's controller, which only that route registers
     AlwaysDisplayPage: lazyView(

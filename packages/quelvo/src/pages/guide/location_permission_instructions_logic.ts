@@ -1,4 +1,5 @@
-// The first-run location step's way into the shell.
+// The first-run location step's way into the app.
+import { appLog } from "platform";
 import type { FirstRunState } from "../../routes/first_run.ts";
 import { type AppNav, RoutesName } from "../../routes/route_table.ts";
 
@@ -8,9 +9,17 @@ export class LocationPermissionInstructionsLogic {
     private readonly firstRun: FirstRunState,
   ) {}
 
-  /** Lets the user past the guard whatever the permission answer, and opens the shell alone on the stack. */
-  getLocationToMainHome(): void {
+  /**
+   * Lets the user past the guard whatever the permission answer, and opens the shell alone on the stack; right
+   * after a sign-up (page argument 1) the sign-up success page instead.
+   */
+  getLocationToMainHome(argument?: unknown): void {
     this.firstRun.locationStepPassed = true;
-    void this.nav.offAllNamed(RoutesName.main, { parameters: { isFirst: "true" } });
+    if (argument === 1) {
+      void this.nav.offAllNamed("/pages/watch/page/RegisterSuccessPage");
+      appLog.info("用户已经registerSuccessPage");
+      return;
+    }
+    void this.nav.offAllNamed(RoutesName.main, { arguments: 0, parameters: { isFirst: "true" } });
   }
 }
