@@ -74,7 +74,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
 
   constructor(private readonly parts: HeaderWidgetParts) {
     super();
-    makeObservable<HeaderWidgetLogic, "apply" | "setProgress" | "setCloud">(this, {
+    makeObservable<HeaderWidgetLogic, "apply" | "setProgress" | "setCloud" | "syncComplete">(this, {
       shownStatus: observable,
       progressValue: observable,
       isCloudSyncing: observable,
@@ -83,6 +83,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
       apply: action,
       setProgress: action,
       setCloud: action,
+      syncComplete: action,
     });
   }
 
