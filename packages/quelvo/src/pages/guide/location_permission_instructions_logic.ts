@@ -1,5 +1,6 @@
 // The first-run location step's way into the app.
-import { appLog } from "platform";
+import { appLog, platform } from "platform";
+import { DeviceUpdate } from "../../check_update/device_update.ts";
 import type { FirstRunState } from "../../routes/first_run.ts";
 import { type AppNav, RoutesName } from "../../routes/route_table.ts";
 
@@ -7,6 +8,8 @@ export class LocationPermissionInstructionsLogic {
   constructor(
     private readonly nav: AppNav,
     private readonly firstRun: FirstRunState,
+    /** A guest's country from the phone's region (`DeviceUpdate.getLocation`). */
+    private readonly location: () => Promise<void> = () => DeviceUpdate._getInstance().getLocation(),
   ) {}
 
   /**
@@ -21,5 +24,7 @@ export class LocationPermissionInstructionsLogic {
       return;
     }
     void this.nav.offAllNamed(RoutesName.main, { arguments: 0, parameters: { isFirst: "true" } });
+    if (platform().prefs.getBool("isLogin")) appLog.info("用户已经登陆");
+    else void this.location().catch((error: unknown) => appLog.info(`getLocation: ${String(error)}`));
   }
 }
