@@ -6,6 +6,7 @@ import { appLog, defaultChannelHub, PhonePermissions, type PlatformServices, typ
 import { WireBluetoothState } from "platform/ble/pemblu_wire.ts";
 import { installBleNative } from "platform/ble/select_native.ts";
 import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
+import { WebWatchScreen } from "platform/web.ts";
 import {
   attachHealthWatch,
   type DayFigures,
@@ -119,6 +120,8 @@ export interface FirstWatchStart {
   memory: StorageSlot;
   /** "realistic": weeks of every kind from the watch's generator; "none": empty until a test seeds it. */
   history: "realistic" | "none";
+  /** The watch's own face, where it shows the pairing code. */
+  screen?: { show(lines: readonly string[]): void };
 }
 
 /** Days of the history a new simulated watch holds in a plain browser, and its fixed seed. */
@@ -255,17 +258,31 @@ class WatchRange {
       pairingCode: spec.pairingCode === undefined ? undefined : codeBytes(spec.pairingCode),
       device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
     });
-    if (kept) restoreWatchState(frame.state, kept.memory);
+    if (kept) {
+      restoreWatchState(frame.state, kept.memory);
+      // the link dropped with the page: a pairing the phone had not confirmed is over
+      frame.state.binding.pairingShown = false;
+    }
     if (spec.refuseConnection) sim.refuseConnections(Infinity);
     if (!start) return { sim, frame, detach, remember: () => {} };
     // the watch writes its memory after each frame it took in, as a watch keeps its state in its own flash
     const remember = () => start.memory.write(JSON.stringify(watchMemory(frame.state, sim.address, frame.healthData)));
     const offMemory = frame.onFrameHandled(remember);
+    const binding = () => frame.state.binding;
+    const paint = () =>
+      start.screen?.show(
+        binding().pairingShown && sim.connected ? ["Pairing code", codeDigits(binding().pairingCode)] : [],
+      );
+    const offScreen = frame.onFrameHandled(paint);
+    const offLinkScreen = sim.onLink(paint);
     return {
       sim,
       frame,
       remember,
       detach: () => {
+        start.screen?.show([]);
+        offScreen();
+        offLinkScreen();
         offMemory();
         detach();
       },
@@ -278,6 +295,7 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
   const range = new WatchRange(clock, undefined, {
     memory: watchMemorySlot(),
     history: readSimPhoneSetup().watchHistory === "none" ? "none" : "realistic",
+    screen: new WebWatchScreen(),
   });
   const installed = await installBleNative({
     preference: services.prefs.getString(bleNativePreference),
