@@ -23,6 +23,19 @@ export interface OpenBrowser {
  */
 export type SimPhone = "test" | "plain";
 
+/** The simulated phone of a browser test: scripted permissions and connectivity, a watch without history. */
+export async function asTestPhone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const key = "simPhone.setup";
+    if (localStorage.getItem(key) === null) {
+      localStorage.setItem(
+        key,
+        JSON.stringify({ permissions: "scripted", connectivity: "scripted", watchHistory: "none" }),
+      );
+    }
+  });
+}
+
 export async function openBrowser(
   profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
   { args = [], phone = "test" }: { args?: string[]; phone?: SimPhone } = {},
@@ -43,14 +56,7 @@ export async function openBrowser(
       ...args,
     ],
   });
-  if (phone === "test") {
-    await context.addInitScript(() => {
-      const key = "simPhone.setup";
-      if (localStorage.getItem(key) === null) {
-        localStorage.setItem(key, JSON.stringify({ permissions: "scripted", watchHistory: "none" }));
-      }
-    });
-  }
+  if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleErrors: string[] = [];
   page.on("console", (m) => {

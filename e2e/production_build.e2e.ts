@@ -8,6 +8,7 @@ import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/routes/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { asTestPhone } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const configFile = "packages/quelvo/vite.config.ts";
@@ -28,6 +29,7 @@ afterAll(async () => {
 
 test("every route's Ionic elements are defined components in the production build", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await asTestPhone(context);
   await withConsent(context);
   // past the first run: a country is stored, so the app opens on the shell
   await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));

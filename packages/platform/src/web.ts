@@ -1,6 +1,7 @@
 // Browser and Capacitor backends.
 export * from "./appearance/capacitor_status_bar.ts";
 export * from "./ble/sim/web_watch_screen.ts";
+export * from "./connectivity/browser_connectivity.ts";
 export * from "./connectivity/capacitor_connectivity.ts";
 export * from "./deep_links/capacitor_deep_links.ts";
 export * from "./device/capacitor_device_info.ts";

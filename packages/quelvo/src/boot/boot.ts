@@ -21,6 +21,7 @@ import {
   WindowScreenMetrics,
 } from "platform";
 import {
+  BrowserConnectivity,
   CapacitorConnectivity,
   CapacitorDeepLinks,
   CapacitorDeviceInfo,
@@ -46,7 +47,7 @@ import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
 import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { permissionSlot, readSimPhoneSetup } from "./sim_phone.ts";
+import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
@@ -82,8 +83,13 @@ export async function boot(): Promise<BootResult> {
 export async function startPlatform(): Promise<StartedPlatform> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
-  // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
-  const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
+  const setup = readSimPhoneSetup();
+  // the browser tells only whether it is online; tests script the kinds instead
+  const connectivity = native
+    ? new CapacitorConnectivity()
+    : setup.connectivity === "scripted"
+      ? new ScriptedConnectivity(["wifi"])
+      : new BrowserConnectivity();
   if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
   // the browser has no links from outside: a test opens them
   const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
@@ -94,7 +100,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     prefs,
     clock: systemClock,
     lifecycle,
-    ...permissionsOf(native, lifecycle),
+    ...permissionsOf(native, setup, lifecycle),
     isDevBuild: import.meta.env.DEV,
     ...browserLook(),
     connectivity,
@@ -123,10 +129,10 @@ export async function startPlatform(): Promise<StartedPlatform> {
 }
 
 /** The phone's own permissions; in the browser the simulated phone's, which ask as a phone's system does. */
-function permissionsOf(native: boolean, lifecycle: DocumentLifecycle): Partial<PlatformServices> {
+function permissionsOf(native: boolean, setup: SimPhoneSetup, lifecycle: DocumentLifecycle): Partial<PlatformServices> {
   if (native) return { permissions: new CapacitorPermissions() };
   // browser tests script the answers themselves
-  if (readSimPhoneSetup().permissions === "scripted") return {};
+  if (setup.permissions === "scripted") return {};
   return {
     permissions: new PhonePermissions({
       slot: permissionSlot(),

@@ -7,6 +7,8 @@ import { LocalStorageSlot } from "platform/web.ts";
 export interface SimPhoneSetup {
   /** "scripted": permissions answer what a test sets, no system question is shown. */
   permissions?: "scripted" | "asked";
+  /** "scripted": the connection kinds are what a test emits (Wi-Fi at first); else the browser's online state. */
+  connectivity?: "scripted" | "browser";
   /** "none": the simulated watch starts without history, until a test seeds one. */
   watchHistory?: "none" | "realistic";
 }

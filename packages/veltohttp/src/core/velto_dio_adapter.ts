@@ -194,6 +194,8 @@ export class VeltoDioAdapter {
       }
     }
     code ??= response?.status;
-    return new VeltoNetError(code, text, request);
+    // an HTTP error without a reply is a network failure; one with a reply (or a time-out) has its code
+    const unanswered = code === undefined && error instanceof AxiosError && response === undefined;
+    return new VeltoNetError(code, text, request, unanswered);
   }
 }

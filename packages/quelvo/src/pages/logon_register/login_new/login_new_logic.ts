@@ -11,7 +11,7 @@ import { ColorStyles, S, TextStyles, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { LoginRequestModel, type LoginResultModel, VeltoNetError } from "veltohttp";
 import { GlobalModel, LoginEntry } from "veltotool";
-import { getErrorMessage } from "../../../base/common/app_error_code.ts";
+import { failureMessage } from "../../../base/common/app_error_code.ts";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
 import { AccountRoutes, type AccountShell, reload, toMainHomePage } from "../account_shell.ts";
@@ -258,7 +258,7 @@ export class LoginNewController extends VeltoController {
       case 503:
         break;
       default:
-        this.parts.toast(getErrorMessage(error.code));
+        this.parts.toast(failureMessage(error));
     }
   }
 
