@@ -106,7 +106,7 @@ export const byToken: Record<string, Source> = {
   iconTrackingMoreWhite: tabler("dots"),
   iconTrackingAddWhite: tabler("plus"),
   iconTrackingPlusLine: tabler("plus"),
-  iconTrackingUNConnectedStatue: tabler("bluetooth-off"),
+  iconTrackingUNConnectedStatue: tabler("device-watch"),
   iconTrackingConnectedStatue: tabler("bluetooth-connected"),
   iconWatchWorldClock: tabler("world"),
   iconAstronomy: tabler("planet"),
