@@ -6,7 +6,7 @@ export default defineConfig({
     include: ["packages/*/src/**/*.test.ts", "sim/*/src/**/*.test.ts", "scripts/*.test.ts"],
     environment: "node",
     env: localCloudEnv(),
-    reporters: ["default", "./scripts/skipped_reporter.ts"],
+    reporters: ["default", "./scripts/skipped_reporter.ts", "./scripts/slowest_reporter.ts"],
     // console output of a passing test is noise; a failing test still shows its own
     silent: "passed-only",
     setupFiles: ["fake-indexeddb/auto"],

@@ -249,8 +249,15 @@ describe("the cloud-data deletion", () => {
     await page.clock.runFor(3_000);
     await page.evaluate(() => window.__account!.connectivity.emit(["wifi"]));
 
+    // from here the page's time moves only with the test, so the pop's delay is counted exactly
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await button.locator("button").click();
-    await poll(() => lastToastText(page)).toBe("Your cloud data has been cleared");
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return lastToastText(page);
+      })
+      .toBe("Your cloud data has been cleared");
     const toast = page.locator("ion-toast.velto-toast").last();
     expect(await toast.getAttribute("data-layout")).toBe("column");
     expect(await toast.evaluate((t) => (t as HTMLElement & { icon?: string }).icon)).toContain("successful_2_0.svg");

@@ -6,7 +6,13 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 
-export const baseUrl = (): string => process.env.E2E_BASE_URL ?? inject("baseUrl");
+/** This worker's own app (each worker has one, with its own local cloud); E2E_BASE_URL points every test at one. */
+export function baseUrl(): string {
+  if (process.env.E2E_BASE_URL) return process.env.E2E_BASE_URL;
+  const urls = inject("baseUrls");
+  const worker = Number(process.env.VITEST_POOL_ID ?? "1");
+  return urls[(worker - 1) % urls.length];
+}
 
 export interface OpenBrowser {
   context: BrowserContext;
@@ -58,6 +64,9 @@ export async function openBrowser(
   });
   if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());
+  // a first load makes the dev server prepare every module, which takes long on a busy machine; it is a wait on
+  // the load event, not a limit on the app
+  page.setDefaultNavigationTimeout(90_000);
   const consoleErrors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") consoleErrors.push(m.text());

@@ -1,31 +1,48 @@
-// Starts the app exactly as `npm start` does, on a free port, for every browser test.
+// Starts the app exactly as `npm start` does, once per browser-test worker, each on free ports with a local cloud
+// and a state file of its own, so files that run at the same time never share accounts or fault switches.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { createServer } from "node:net";
+import { createWriteStream, mkdirSync, mkdtempSync } from "node:fs";
+import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
+import { e2eWorkers } from "../scripts/e2e_workers.ts";
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
+/** `count` distinct free ports: all are held until every one is found, so no two are the same. */
+export async function freePorts(count: number): Promise<number[]> {
+  const servers: Server[] = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const srv = createServer();
+      servers.push(srv);
+      await new Promise<void>((done, fail) => {
+        srv.once("error", fail);
+        srv.listen(0, "127.0.0.1", () => done());
+      });
+    }
+    return servers.map((s) => (s.address() as { port: number }).port);
+  } finally {
+    await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+  }
 }
 
-function waitForAddress(child: ChildProcess): Promise<string> {
+export async function freePort(): Promise<number> {
+  return (await freePorts(1))[0];
+}
+
+function waitForAddress(child: ChildProcess, name: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let out = "";
-    const timer = setTimeout(() => reject(new Error(`npm start printed no address:\n${out}`)), 90_000);
+    const timer = setTimeout(
+      () => reject(new Error(`${name}: npm start printed no address in 120 s:\n${out}`)),
+      120_000,
+    );
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /The app is running at (\S+)/.exec(out);
       if (m) {
         clearTimeout(timer);
+        child.stdout?.off("data", onData);
         resolve(m[1]);
       }
     };
@@ -35,15 +52,16 @@ function waitForAddress(child: ChildProcess): Promise<string> {
     });
     child.once("exit", (code) => {
       clearTimeout(timer);
-      reject(new Error(`npm start exited with ${code}:\n${out}`));
+      reject(new Error(`${name}: npm start exited with ${code}:\n${out}`));
     });
   });
 }
 
-export default async function setup(project: TestProject) {
-  const port = await freePort();
+const logDir = resolve("test-results");
+
+async function startApp(index: number, port: number): Promise<{ url: string; child: ChildProcess }> {
+  const name = `app ${index + 1}`;
   const child = spawn("npm", ["start"], {
-    // the local cloud on free ports with a state file of its own, beside any `npm start` already running
     env: {
       ...process.env,
       PORT: String(port),
@@ -56,15 +74,32 @@ export default async function setup(project: TestProject) {
       CLOUD_WEB_TEST_PORT: "0",
       CLOUD_STRAVA_PORT: "0",
       CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "e2e-cloud-")), "cloud.sqlite"),
+      // each dev server keeps its own prepared dependencies: two servers writing one folder break each other
+      VITE_CACHE_DIR: resolve(`node_modules/.vite-e2e-${index + 1}`),
     },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
-  const url = await waitForAddress(child);
-  process.env.E2E_BASE_URL = url;
-  project.provide("baseUrl", url);
-  return async () => {
-    if (child.pid) {
+  const log = createWriteStream(join(logDir, `e2e-app-${index + 1}.log`));
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
+  const url = await waitForAddress(child, name);
+  child.once("exit", (code, signal) => {
+    if (signal !== "SIGTERM")
+      console.error(`${name} at ${url} stopped (${signal ?? `exit ${code}`}); its output: ${log.path}`);
+  });
+  return { url, child };
+}
+
+export default async function setup(project: TestProject) {
+  mkdirSync(logDir, { recursive: true });
+  const workers = e2eWorkers();
+  const ports = await freePorts(workers);
+  const started = await Promise.allSettled(ports.map((port, i) => startApp(i, port)));
+  const apps = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+  const stop = () => {
+    for (const { child } of apps) {
+      if (child.pid === undefined) continue;
       try {
         process.kill(-child.pid, "SIGTERM");
       } catch {
@@ -72,10 +107,20 @@ export default async function setup(project: TestProject) {
       }
     }
   };
+  const failed = started.find((s) => s.status === "rejected");
+  if (failed) {
+    stop();
+    throw failed.reason;
+  }
+  project.provide(
+    "baseUrls",
+    apps.map((a) => a.url),
+  );
+  return stop;
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
-    baseUrl: string;
+    baseUrls: string[];
   }
 }

@@ -11,18 +11,39 @@ const { localCloudEnv } = await import("./local_cloud_env.ts");
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
 const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
 mkdirSync(dirname(statePath), { recursive: true });
-const cloud = await startLocalCloud({
-  statePath,
-  ports: {
-    releaseCentral: envPort("CLOUD_RELEASE_PORT", 8601),
-    testCentral: envPort("CLOUD_TEST_PORT", 8602),
-    region: envPort("CLOUD_REGION_PORT", 8603),
-    health: envPort("CLOUD_HEALTH_PORT", 8604),
-    strava: envPort("CLOUD_STRAVA_PORT", 8608),
-  },
-  logPort: envPort("CLOUD_LOG_PORT", 8605),
-  webPorts: { release: envPort("CLOUD_WEB_RELEASE_PORT", 8606), test: envPort("CLOUD_WEB_TEST_PORT", 8607) },
-});
+/** The local cloud's ports, each with the setting that moves it. */
+const settings = {
+  CLOUD_RELEASE_PORT: envPort("CLOUD_RELEASE_PORT", 8601),
+  CLOUD_TEST_PORT: envPort("CLOUD_TEST_PORT", 8602),
+  CLOUD_REGION_PORT: envPort("CLOUD_REGION_PORT", 8603),
+  CLOUD_HEALTH_PORT: envPort("CLOUD_HEALTH_PORT", 8604),
+  CLOUD_LOG_PORT: envPort("CLOUD_LOG_PORT", 8605),
+  CLOUD_WEB_RELEASE_PORT: envPort("CLOUD_WEB_RELEASE_PORT", 8606),
+  CLOUD_WEB_TEST_PORT: envPort("CLOUD_WEB_TEST_PORT", 8607),
+  CLOUD_STRAVA_PORT: envPort("CLOUD_STRAVA_PORT", 8608),
+};
+let cloud;
+try {
+  cloud = await startLocalCloud({
+    statePath,
+    ports: {
+      releaseCentral: settings.CLOUD_RELEASE_PORT,
+      testCentral: settings.CLOUD_TEST_PORT,
+      region: settings.CLOUD_REGION_PORT,
+      health: settings.CLOUD_HEALTH_PORT,
+      strava: settings.CLOUD_STRAVA_PORT,
+    },
+    logPort: settings.CLOUD_LOG_PORT,
+    webPorts: { release: settings.CLOUD_WEB_RELEASE_PORT, test: settings.CLOUD_WEB_TEST_PORT },
+  });
+} catch (error) {
+  if (error?.code !== "EADDRINUSE") throw error;
+  const setting = Object.keys(settings).find((name) => settings[name] === error.port) ?? "the CLOUD_*_PORT settings";
+  console.error(
+    `npm start: port ${error.port} on ${error.address ?? "127.0.0.1"} is in use (another npm start?); stop that program or set ${setting} to another port (0 picks a free one)`,
+  );
+  process.exit(1);
+}
 const { addresses } = cloud.info;
 // the app's build reads the cloud's bases, the log server and the test values from these
 Object.assign(

@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -10,6 +11,12 @@ const root = dirname(fileURLToPath(import.meta.url));
 // pages beside it, which the browser tests open.
 const appPage = { index: join(root, "index.html") };
 
+/** The scripts the served pages start from, prepared as the dev server starts rather than at a page's first load. */
+const pageScripts = readdirSync(root)
+  .filter((f) => f.endsWith(".html"))
+  .flatMap((f) => [...readFileSync(join(root, f), "utf8").matchAll(/<script type="module" src="\/([^"]+)"/g)])
+  .map((m) => `./${m[1]}`);
+
 // The dev server runs against the local cloud: its test values fill the build settings the environment leaves unset.
 const localCloudSettings: Plugin = {
   name: "local-cloud-settings",
@@ -18,23 +25,30 @@ const localCloudSettings: Plugin = {
   },
 };
 
+// the SQLite engine fetches its wasm by this fixed name beside its worker, whatever the build would call it
+const assetFileNames = (asset: { names: string[] }) =>
+  asset.names.includes("sqlite3.wasm") ? "assets/sqlite3.wasm" : "assets/[name]-[hash][extname]";
+
 export default defineConfig({
   root,
+  // the browser tests run several dev servers at once, each with its own prepared dependencies
+  cacheDir: process.env.VITE_CACHE_DIR,
   // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
   plugins: [react(), localCloudSettings, wasm()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
-  worker: { format: "es" },
+  worker: { format: "es", rollupOptions: { output: { assetFileNames } } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: appPage,
+      output: { assetFileNames },
       // @ionic/react imports every component module; a component is defined only through the `defineCustomElement`
       // its wrapper calls, so a module whose wrapper the app never uses can go
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
     },
   },
-  server: { host: "127.0.0.1", strictPort: false },
+  server: { host: "127.0.0.1", strictPort: false, warmup: { clientFiles: pageScripts } },
   preview: { host: "127.0.0.1", strictPort: false },
 });

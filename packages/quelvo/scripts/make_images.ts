@@ -12,6 +12,14 @@ import { byKeyword, byToken, inkOf, type Source, sportIcons, weatherIcons } from
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(here, "..", "public");
 
+function fontVersion(): string {
+  return (
+    JSON.parse(readFileSync(join(packageDir("@fontsource-variable/noto-sans"), "package.json"), "utf8")) as {
+      version: string;
+    }
+  ).version;
+}
+
 /** The installed folder of a package, found the way Node looks for it (some packages export no package.json). */
 function packageDir(name: string): string {
   for (let dir = here; dir !== dirname(dir); dir = dirname(dir)) {
@@ -309,6 +317,12 @@ async function main(): Promise<void> {
     "| lottie/Find_phone.json | keyframes written by hand for the find-phone sheet | the app's own |",
     "| lottie/update_Cloud.json | keyframes written by hand for the health tab's cloud upload | the app's own |",
     "| data/world.xlsx | scripts/make_world_sheet.ts from i18n-iso-countries and countries-list | MIT (the data) |",
+    "",
+    "The text face, bundled from its npm package by the app's font sheet (`src/boot/app_font.css`):",
+    "",
+    "| face | package | version | licence |",
+    "|---|---|---|---|",
+    `| Noto Sans (variable weight; Latin, Greek, Cyrillic, Devanagari) | @fontsource-variable/noto-sans | ${fontVersion()} | OFL-1.1 |`,
     "",
   ];
   writeFileSync(join(publicDir, "assets", "LICENSES.md"), lines.join("\n"));

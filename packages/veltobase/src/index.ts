@@ -16,6 +16,7 @@ export * from "./nav/route.ts";
 export * from "./overlay/overlay_hub.ts";
 export * from "./screen/text_styles.ts";
 export * from "./screen/velto_screen.ts";
+export * from "./theme/app_font.ts";
 export * from "./theme/color_styles.ts";
 export * from "./theme/color_theme.ts";
 export * from "./theme/hex_color.ts";

@@ -2,7 +2,7 @@
 // top axes and the left and right axes carry the four sides' titles and frame lines, a hidden axis of each
 // direction carries the grid, so a title step and a grid step never fight. Changes animate linearly over 150 ms.
 import type { EChartsOption, SeriesOption, XAXisComponentOption, YAXisComponentOption } from "echarts";
-import { hexColor } from "veltobase";
+import { hexColor, textFontFamily } from "veltobase";
 import { rgba } from "./chart_colors.ts";
 import {
   type AxisTitles,
@@ -247,6 +247,8 @@ export function chartOptions(state: ChartState): EChartsOption {
   const data = isBar ? [barSeries(state as BarChartState)] : lineSeries(state as LineChartState);
   return {
     backgroundColor: rgba(state.backgroundColor),
+    // a canvas does not inherit the page's face
+    textStyle: { fontFamily: textFontFamily() },
     animation: true,
     animationDuration: 150,
     animationEasing: "linear",

@@ -4,7 +4,8 @@ import { CustomChart, LineChart } from "echarts/charts";
 import { GridComponent, MarkLineComponent, TooltipComponent } from "echarts/components";
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { whenAppFontReady } from "veltobase";
 import { chartOptions } from "./chart_options.ts";
 import { BarChartState, type ChartState, LineChartState } from "./chart_state.ts";
 
@@ -37,6 +38,18 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
   const drawn = useRef<ChartState | undefined>(undefined);
   const current = useRef(state);
   current.current = state;
+  // the first frame waits for the shipped face: a canvas keeps the face it was drawn in
+  const [fontReady, setFontReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void whenAppFontReady().then(() => {
+      if (live) setFontReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     const element = box.current;
@@ -63,7 +76,7 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
 
   useEffect(() => {
     const instance = chart.current;
-    if (instance === undefined) return;
+    if (instance === undefined || !fontReady) return;
     if (drawn.current?.equals(state)) return;
     // another kind of chart starts afresh; the same kind animates from what is drawn
     const sameKind = drawn.current !== undefined && drawn.current.constructor === state.constructor;

@@ -5,6 +5,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import "./app_font.css";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { systemClock } from "platform";
 import { type ReactNode, StrictMode } from "react";

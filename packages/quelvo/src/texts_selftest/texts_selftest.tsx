@@ -1,6 +1,7 @@
 // Boots the text catalogue as the app does and lists the asked keys (`?keys=a,b`), for the browser tests; `?row=a,b`
 // adds a settings-like row with the text of a as its label and that of b as its value.
 import "@ionic/react/css/core.css";
+import "../boot/app_font.css";
 import { IonApp, IonContent, IonItem, IonLabel, IonList, IonNote, setupIonicReact } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { NavigatorPhoneLanguages } from "platform/web.ts";

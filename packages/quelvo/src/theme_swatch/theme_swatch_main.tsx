@@ -1,4 +1,5 @@
 // Page entry of theme-swatch.html: the token swatches in the phone's look, with hooks for the browser test.
+import "../boot/app_font.css";
 import { when } from "mobx";
 import { installPlatform, MemoryPrefsBackend, Prefs } from "platform";
 import { OpfsFiles } from "platform/web.ts";

@@ -65,9 +65,9 @@ describe("French, Farsi and Estonian texts the screens build on", () => {
     },
     {
       lang: "et",
-      what: "welcome_user puts the name right after the comma",
+      what: "welcome_user spaces the name from the comma",
       read: (s: S) => fillEvery(s.welcome_user, "Mari"),
-      want: "Tere tulemast,Mari",
+      want: "Tere tulemast, Mari",
     },
     {
       lang: "et",
@@ -77,9 +77,9 @@ describe("French, Farsi and Estonian texts the screens build on", () => {
     },
     {
       lang: "et",
-      what: "sync_health filled reads the app name, a blank and the case ending",
+      what: "sync_health filled joins the case ending to the app name with a hyphen",
       read: (s: S) => fillEvery(s.sync_health, appName),
-      want: / Quelvo -ga$/,
+      want: / Quelvo-ga$/,
     },
     {
       lang: "et",
@@ -106,7 +106,7 @@ describe("French, Farsi and Estonian texts the screens build on", () => {
       lang: "et",
       what: "the short day names are Estonian, each its own",
       read: (s: S) => [s.Mon, s.Tues, s.Wed, s.Thur, s.Fri, s.Sat, s.Sun],
-      want: ["Es", "Te", "Ke", "Nel.", "Re", "La", "Pü"],
+      want: ["Es", "Te", "Ke", "Ne", "Re", "La", "Pü"],
     },
   ] satisfies { lang: string; what: string; read: (s: S) => unknown; want: unknown }[])(
     "$lang: $what",
@@ -145,7 +145,8 @@ describe("the French, Farsi and Estonian table files", () => {
   });
 
   // The Estonian texts of the read keys up to "ft" that are not quoted one by one are one line of four characters
-  // or more without a mark; so the short, broken and marked texts of that half are exactly the quoted ones.
+  // or more without a mark; so the short, broken and marked texts of that half are the quoted ones (the morning and
+  // afternoon marks and the end of a period now written in Estonian, the third gender choice and Thursday mended short).
   describe("the first half of the Estonian read keys", () => {
     const table = tableFile("et");
     const firstHalf = keyList.filter((k) => k.read && k.key < "general").map((k) => k.key);
@@ -157,7 +158,7 @@ describe("the French, Farsi and Estonian table files", () => {
 
     test("its texts of three characters or fewer are the quoted ones, and the two temperature symbols", () => {
       const quoted =
-        "AM BPM_unit Chinese Do_not_disturb_end_time Fri Japanese Korean May Mon New Ok PM REM Sat Seconds Sms Sun Tues Weather Wed ai_watch_face_type_3D bpm_unit cal cm ft";
+        "BPM_unit Chinese Fri Japanese Korean May Mon New Ok Other REM Sat Seconds Sms Sun Thur Tues Weather Wed ai_watch_face_type_3D bpm_unit cal cm ft";
       expect(where((text) => text.length <= 3)).toEqual(
         [...quoted.split(" "), "celsius", "day_birth", "fahrenheit"].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
       );
@@ -176,16 +177,16 @@ describe("the French, Farsi and Estonian table files", () => {
       ]);
       expect(table.Your_password_has_been_change_successfully.split("\n")).toEqual([
         "Teie parool on ",
-        " on edukalt lähtestatud",
+        " edukalt lähtestatud",
       ]);
     });
 
     test("its texts with a mark are the quoted ones, the app's name first where it opens the text", () => {
       expect(where((text) => text.includes("%"))).toHaveLength(21);
       expect([table.common_hours, table.Remaining_space_after_deletion, table.The_space_required]).toEqual([
-        "% Tundide arv",
-        "Pärast kustutamist:% kb",
-        "Uus kella nägu:% kb",
+        "% tundi",
+        "Pärast kustutamist: % kb",
+        "Uus kella nägu: % kb",
       ]);
     });
   });

@@ -42,9 +42,9 @@ describe("texts the screens build on", () => {
     },
     {
       lang: "cs",
-      what: "welcome_user puts the name right after the comma",
+      what: "welcome_user puts the name after the comma and a blank",
       read: (s: S) => fillEvery(s.welcome_user, "Jana"),
-      want: "Vítejte,Jana",
+      want: "Vítejte, Jana",
     },
     {
       lang: "bg",
@@ -60,9 +60,9 @@ describe("texts the screens build on", () => {
     },
     {
       lang: "bg",
-      what: "celsius and Celsius share the English word, fahrenheit and Fahrenheit the Bulgarian one",
+      what: "celsius and Celsius share the scale's Bulgarian name, fahrenheit and Fahrenheit likewise",
       read: (s: S) => [s.celsius, s.Celsius, s.fahrenheit, s.Fahrenheit],
-      want: ["Celsius", "Celsius", "Фаренхайт", "Фаренхайт"],
+      want: ["Целзий", "Целзий", "Фаренхайт", "Фаренхайт"],
     },
     {
       lang: "bg",

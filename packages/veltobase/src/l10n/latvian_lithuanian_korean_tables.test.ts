@@ -40,21 +40,21 @@ describe("Latvian, Lithuanian and Korean texts the screens build on", () => {
     })),
     {
       lang: "lv",
-      what: "welcome_user puts the name right after the comma",
+      what: "welcome_user spaces the name from the comma",
       read: (t) => fillEvery(t("welcome_user"), "Anna"),
-      want: "Laipni lūdzam,Anna",
+      want: "Laipni lūdzam, Anna",
     },
     {
       lang: "lv",
-      what: "the watch battery row holds the full-width sign before its mark",
-      read: (t) => t("upgrade_preparation_watch_battery").endsWith("＞%"),
+      what: "the watch battery row spaces a plain greater-than sign from its mark",
+      read: (t) => t("upgrade_preparation_watch_battery").endsWith(" > %"),
       want: true,
     },
     ...(["lv", "lt"] as const).map((lang) => ({
       lang,
-      what: "workouts_step_length shows the English word",
+      what: "workouts_step_length names the stride as Stride_Length does",
       read: (t: (key: string) => string) => t("workouts_step_length"),
-      want: "Stride",
+      want: { lv: "Soļa garums", lt: "Žingsnio ilgis" }[lang],
     })),
     { lang: "lt", what: "mets shows the English word in capitals", read: (t) => t("mets"), want: "METS" },
     {

@@ -28,13 +28,13 @@ describe("texts the screens build on", () => {
       want: /\b5\b/,
     },
     { lang: "el", what: "km", read: (s: S) => s.km, want: "Km" },
-    { lang: "el", what: "go", read: (s: S) => s.go, want: "GO" },
+    { lang: "el", what: "go", read: (s: S) => s.go, want: "Πάμε" },
     { lang: "el", what: "set", read: (s: S) => s.set, want: "Ναι" },
     {
       lang: "el",
-      what: "welcome_user puts the name right after the comma",
+      what: "welcome_user spaces the name from the comma",
       read: (s: S) => fillEvery(s.welcome_user, "Anna"),
-      want: "Καλώς ήρθατε,Anna",
+      want: "Καλώς ήρθατε, Anna",
     },
     {
       lang: "el",

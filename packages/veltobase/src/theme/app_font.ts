@@ -1,0 +1,36 @@
+// The text face the app ships (Latin, Greek and Cyrillic); scripts it does not ship fall back to the system's fonts.
+// The family is declared by the app's font sheet; canvas texts name it too, since a canvas does not inherit it.
+import { GlobalModel } from "veltotool";
+
+export const appFontFamily = '"Noto Sans Variable", sans-serif';
+
+/** The family texts are drawn in: the preference "fontKey" when set, else the shipped face. */
+export function textFontFamily(): string {
+  const chosen = GlobalModel.instance.fontFamily;
+  return chosen === "" ? appFontFamily : `"${chosen}", ${appFontFamily}`;
+}
+
+const loads = new WeakMap<FontFaceSet, Promise<void>>();
+
+/**
+ * Resolves once every face of the shipped family is loaded, so a canvas draws its first frame in it (a canvas
+ * draws with whatever face is ready and never redraws when one arrives). A face that fails to load is reported
+ * once and the drawing goes on in the fallback.
+ */
+export function whenAppFontReady(): Promise<void> {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (fonts === undefined) return Promise.resolve();
+  let done = loads.get(fonts);
+  if (done === undefined) {
+    const faces = [...fonts].filter((f) => f.family.replace(/"/g, "") === "Noto Sans Variable");
+    done = Promise.all(
+      faces.map((f) =>
+        f.load().catch((error: unknown) => {
+          console.error(`font file of "${f.family}" (${f.unicodeRange}) failed to load: ${String(error)}`);
+        }),
+      ),
+    ).then(() => undefined);
+    loads.set(fonts, done);
+  }
+  return done;
+}
