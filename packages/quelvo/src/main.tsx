@@ -7,8 +7,13 @@ import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
-import { type AppExit, ExitRecorder, type LaunchScreen, LaunchScreenRecorder } from "platform";
-import { CapacitorAppExit, CapacitorLaunchScreen, NavigatorPhoneLanguages } from "platform/web.ts";
+import { type AppExit, ExitRecorder, type LaunchScreen } from "platform";
+import {
+  CapacitorAppExit,
+  CapacitorLaunchScreen,
+  DocumentLaunchScreen,
+  NavigatorPhoneLanguages,
+} from "platform/web.ts";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
@@ -82,10 +87,10 @@ async function startApp(root: Root): Promise<void> {
   setupIonicReact();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
-  // the native launch screen stays until the root view removes it
+  // the launch screen (the phone's, or the page's own picture) stays until the root view removes it
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
-    : new LaunchScreenRecorder(() => services.clock.now());
+    : new DocumentLaunchScreen(() => services.clock.now());
   const exit: AppExit = native ? new CapacitorAppExit() : new ExitRecorder(() => showClosed(root));
   void VeltoScreenUtil.updateStatusBarStyle().catch(() => {});
   const build = services.build;
