@@ -44,7 +44,12 @@ export async function asTestPhone(context: BrowserContext): Promise<void> {
 
 export async function openBrowser(
   profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
-  { args = [], phone = "test" }: { args?: string[]; phone?: SimPhone } = {},
+  {
+    args = [],
+    phone = "test",
+    locale,
+    timezoneId,
+  }: { args?: string[]; phone?: SimPhone; locale?: string; timezoneId?: string } = {},
 ): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
@@ -52,6 +57,8 @@ export async function openBrowser(
     executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
+    locale,
+    timezoneId,
     args: [
       "--disable-gpu",
       "--disable-quic",
@@ -78,7 +85,7 @@ export async function openBrowser(
     consoleErrors,
     relaunch: async () => {
       await context.close();
-      return openBrowser(profile, { args, phone });
+      return openBrowser(profile, { args, phone, locale, timezoneId });
     },
     close: async () => {
       await context.close();
