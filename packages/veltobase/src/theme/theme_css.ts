@@ -54,8 +54,9 @@ export function themeCssVariables(): Map<string, string> {
 
 /** Writes the variables on every theme load; returns the removal. */
 export function installThemeCss(root: HTMLElement = document.documentElement): () => void {
-  const doc = root.ownerDocument;
-  if (doc.getElementById("velto-direction-css") === null) {
+  // a root outside a document (a test's) gets the variables only
+  const doc = root.ownerDocument as Document | undefined;
+  if (doc !== undefined && doc.getElementById("velto-direction-css") === null) {
     const style = doc.createElement("style");
     style.id = "velto-direction-css";
     style.textContent = directionCss;
