@@ -182,6 +182,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+const SetupStepView = lazyView(
+  () => import("./flow_continue.tsx"),
+  (m) => m.SetupStepContinue,
+);
+
 /** Not-built pages that still carry a way on. */
 function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
   return {
@@ -198,14 +203,9 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
       () => import("./flow_continue.tsx"),
       (m) => () => createElement(m.LocationStepContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
     ),
+    // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
-      setupStepPages.map((page) => [
-        page,
-        lazyView(
-          () => import("./flow_continue.tsx"),
-          (m) => () => createElement(m.SetupStepContinue, { nav: deps.nav(), page }),
-        ),
-      ]),
+      setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
     ),
     // built from the display-brightness route's controller, which only that route registers
     AlwaysDisplayPage: lazyView(
