@@ -13,8 +13,9 @@ import {
   CapacitorLaunchScreen,
   DocumentLaunchScreen,
   NavigatorPhoneLanguages,
+  removeLaunchPicture,
 } from "platform/web.ts";
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
@@ -58,6 +59,12 @@ function installGuardedZone(): void {
   });
 }
 
+/** Runs once the first view is on screen. */
+function AfterFirstDraw({ run }: { run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
+}
+
 /** The browser has no native exit: the page shows a plain "closed" view. */
 function showClosed(root: Root): void {
   root.render(
@@ -74,20 +81,21 @@ export function main(): void {
     onCaughtError: (error) => appLog(`FlutterError-${String(error)}`),
     onUncaughtError: (error) => appLog(`FlutterError-${String(error)}`),
   });
-  startApp(root).catch((error: unknown) =>
+  startApp(root).catch((error: unknown) => {
+    removeLaunchPicture();
     root.render(
       <StrictMode>
         <BootPage error={String(error)} />
       </StrictMode>,
-    ),
-  );
+    );
+  });
 }
 
 async function startApp(root: Root): Promise<void> {
   setupIonicReact();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
-  // the launch screen (the phone's, or the page's own picture) stays until the root view removes it
+  // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
     : new DocumentLaunchScreen(() => services.clock.now());
@@ -165,6 +173,7 @@ async function startApp(root: Root): Promise<void> {
       <PageBoundary route="root" log={appLog}>
         <MyApp app={app} texts={texts} />
       </PageBoundary>
+      <AfterFirstDraw run={removeLaunchPicture} />
     </StrictMode>,
   );
   void app.root.init();
