@@ -1,7 +1,7 @@
 // Import rules checked by `npm test` (scripts/check_imports.mjs, which also checks that every imported package
 // is declared in the importer's own package.json). A package imports only packages of a lower
-// layer; inside velto_blue_manage a folder imports only folders of a lower layer. Packages that do not exist yet
-// already have their layer, so they fit when they arrive.
+// layer; inside velto_blue_manage and inside the app (quelvo) a folder imports only folders of a lower layer.
+// Packages that do not exist yet already have their layer, so they fit when they arrive.
 
 /** Packages from the bottom up; a package may import the packages of the layers before its own. */
 const packageLayers = [
@@ -34,6 +34,41 @@ const watchLayers = [
   ["testing"],
 ];
 
+/**
+ * The folders of quelvo/src from the bottom up (written down in its README): the object database, the kit and
+ * app-wide helpers, the services (the in-app web pages and the phone's notifications, then the syncs and checks,
+ * then the watch-link listener and the pairing guards, then the watch-notice handler), the pages, the start-up and
+ * the routes, the app's entry files (`(root)`: the files directly in src/), and at the top the development pages
+ * and test support, which the product never imports.
+ */
+const appLayers = [
+  ["object_db"],
+  ["assets", "base"],
+  ["web", "notification_listener"],
+  ["synchronization_utils", "check_update"],
+  ["watch_link"],
+  ["update_notice"],
+  ["pages"],
+  ["boot", "routes"],
+  ["(root)"],
+  [
+    "dev",
+    "kit",
+    "account_selftest",
+    "cloud_selftest",
+    "db_selftest",
+    "object_db_selftest",
+    "texts_selftest",
+    "web_selftest",
+    "theme_swatch",
+    "network_image_demo",
+    "ble_demo",
+    "connection_demo",
+    "face_preview",
+    "testing",
+  ],
+];
+
 const alt = (names) => `(${names.join("|")})`;
 
 function layerRules(layers, pathOf, label) {
@@ -43,13 +78,13 @@ function layerRules(layers, pathOf, label) {
       .map((name) => ({ name, notBelow: notBelow.filter((n) => n !== name) }))
       .filter((r) => r.notBelow.length > 0)
       .map(({ name, notBelow }) => ({
-        name: `${label}-${name}-imports-only-lower-layers`,
+        name: `${label}-${name.replace(/[()]/g, "")}-imports-only-lower-layers`,
         comment: `${name} may import only ${label === "package" ? "packages" : "folders"} below it: ${
           layers.slice(0, i).flat().join(", ") || "nothing"
         }`,
         severity: "error",
         // a test may reach across folders to drive the pieces above the one it checks
-        from: label === "package" ? { path: pathOf(name) } : { path: pathOf(name), pathNot: "\\.test\\.ts$" },
+        from: label === "package" ? { path: pathOf(name) } : { path: pathOf(name), pathNot: "\\.test\\.tsx?$" },
         to: { path: alt(notBelow.map(pathOf)) },
       }));
   });
@@ -67,6 +102,7 @@ const belowVeltohttp = packageLayers
   )
   .flat();
 const watchPath = (name) => `^packages/velto_blue_manage/src/${name}/`;
+const appPath = (name) => (name === "(root)" ? "^packages/quelvo/src/[^/]+$" : `^packages/quelvo/src/${name}/`);
 
 const packageRules = layerRules(packageLayers, packagePath, "package").map((rule) =>
   rule.name === "package-veltohttp-imports-only-lower-layers"
@@ -89,6 +125,7 @@ module.exports = {
       to: { path: "^packages/", pathNot: [veltobaseLeaves, ...belowVeltohttp.map(packagePath)] },
     },
     ...layerRules(watchLayers, watchPath, "folder"),
+    ...layerRules(appLayers, appPath, "app-folder"),
     {
       name: "product-code-imports-no-testing-folder",
       comment: "test support lives in src/testing/ and only tests and other test support use it",
@@ -115,6 +152,12 @@ module.exports = {
       severity: "error",
       from: { path: watchPath(name) },
       to: { circular: true, via: { pathNot: watchPath(name) } },
+    })),
+    ...appLayers.flat().map((name) => ({
+      name: `no-circular-imports-from-app-${name.replace(/[()]/g, "")}-through-other-folders`,
+      severity: "error",
+      from: { path: appPath(name), pathNot: "\\.test\\.tsx?$" },
+      to: { circular: true, via: { pathNot: appPath(name) } },
     })),
   ],
   options: {

@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
-import { e2eWorkers } from "./scripts/e2e_workers.ts";
+import { e2eRunWorkers } from "./scripts/e2e_workers.ts";
 
-const workers = e2eWorkers();
+const workers = e2eRunWorkers();
 
 export default defineConfig({
   test: {

@@ -141,7 +141,7 @@ test("a face image compressed in Chromium through the browser wasm build, loaded
   }
   expect(browser.consoleErrors).toEqual([]);
   // the binary itself, once (the dev server also serves the modules that wrap it)
-  const binary = wasmRequests.filter((u) => /lz4_wasm_bg[^/?]*\.wasm$/.test(u));
+  const binary = wasmRequests.filter((u) => /liblz4[^/?]*\.wasm$/.test(u));
   expect(binary, wasmRequests.join(" ")).toHaveLength(1);
 
   await lz4.ready();

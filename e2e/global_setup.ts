@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
-import { e2eWorkers } from "../scripts/e2e_workers.ts";
+import { e2eRunWorkers } from "../scripts/e2e_workers.ts";
 
 /** `count` distinct free ports: all are held until every one is found, so no two are the same. */
 export async function freePorts(count: number): Promise<number[]> {
@@ -76,8 +76,10 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
       CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "e2e-cloud-")), "cloud.sqlite"),
       // each dev server keeps its own prepared dependencies: two servers writing one folder break each other
       VITE_CACHE_DIR: resolve(`node_modules/.vite-e2e-${index + 1}`),
+      STOP_WHEN_STDIN_ENDS: "1",
     },
-    stdio: ["ignore", "pipe", "pipe"],
+    // the pipe on its input closes when this run ends, however it ends, so no app outlives it
+    stdio: ["pipe", "pipe", "pipe"],
     detached: true,
   });
   const log = createWriteStream(join(logDir, `e2e-app-${index + 1}.log`));
@@ -93,7 +95,7 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
 
 export default async function setup(project: TestProject) {
   mkdirSync(logDir, { recursive: true });
-  const workers = e2eWorkers();
+  const workers = e2eRunWorkers();
   const ports = await freePorts(workers);
   const started = await Promise.allSettled(ports.map((port, i) => startApp(i, port)));
   const apps = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));

@@ -59,10 +59,10 @@ async function openTab({ bind = true, seed = true, scheme = "light" }: TabOption
 async function runUntil<T>(
   page: Page,
   done: () => Promise<boolean>,
-  { sample, stepMs = 500 }: { sample?: () => Promise<T>; stepMs?: number } = {},
+  { sample, stepMs = 500, limitMs = 120_000 }: { sample?: () => Promise<T>; stepMs?: number; limitMs?: number } = {},
 ): Promise<T[]> {
   const samples: T[] = [];
-  for (let i = 0; i < 120_000 / stepMs && !(await done()); i++) {
+  for (let i = 0; i < limitMs / stepMs && !(await done()); i++) {
     await page.clock.runFor(stepMs);
     if (sample) samples.push(await sample());
   }
@@ -198,7 +198,7 @@ describe("a pull to refresh", () => {
     await runUntil(page, processed(page), { stepMs: 50 });
     await expect.poll(() => toastText(page)).toBe("Device not connected, please connect and try again.");
     await visible(page, ".refresh-icon-failed").waitFor();
-    expect(await visible(page, ".refresh-text").innerText()).toBe("Sync data failed.Please try again.");
+    expect(await visible(page, ".refresh-text").innerText()).toBe("Data sync failed. Please try again.");
     expect(await indicator(page).getAttribute("data-result")).toBe("fail");
     await page.clock.runFor(3_000);
 
@@ -210,7 +210,7 @@ describe("a pull to refresh", () => {
     await page.mouse.up();
     await runUntil(page, processed(page), { stepMs: 50 });
     await expect.poll(() => toastText(page)).toBe("Please turn on Bluetooth.");
-    expect(await visible(page, ".refresh-text").innerText()).toBe("Sync data failed.Please try again.");
+    expect(await visible(page, ".refresh-text").innerText()).toBe("Data sync failed. Please try again.");
   }, 120_000);
 });
 
@@ -243,4 +243,31 @@ describe("the header's look", () => {
     },
     120_000,
   );
+});
+
+describe("the watch's own notices", () => {
+  test("keys 6, 7 and 8 each start a sync after their delay, and key 10 refreshes the cycle card", async () => {
+    const page = await openTab();
+    await runUntil(page, async () => (await logCount(page, synced)) === 1);
+    // the delay is drawn from 0 to 599 s: here 30 s
+    await page.evaluate(() => {
+      Math.random = () => 0.05;
+    });
+    await page.clock.runFor(60_000);
+    expect(await logCount(page, synced)).toBe(1);
+    for (const [i, key] of [6, 7, 8].entries()) {
+      await page.evaluate((k) => globalThis.__veltoWatch!.sendSyncNotice(k), key);
+      // in steps, so the notice's handling (which reads the store in real time) sets its timer meanwhile
+      for (let step = 0; step < 50; step++) await page.clock.runFor(500);
+      expect(await logCount(page, synced)).toBe(i + 1);
+      await runUntil(page, async () => (await logCount(page, synced)) === i + 2, { limitMs: 30_000 });
+    }
+    // the cards are refreshed after each of the four syncs, the cycle card with them
+    const cycle = "TrackingItemViewLogic.getMenstrual";
+    await runUntil(page, async () => (await logCount(page, cycle)) >= 4);
+    const before = await logCount(page, cycle);
+    await page.evaluate(() => globalThis.__veltoWatch!.sendSyncNotice(10));
+    await runUntil(page, async () => (await logCount(page, cycle)) === before + 1);
+    expect(await logCount(page, synced)).toBe(4);
+  });
 });

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from "vitest";
+import { veltoCollectionNames } from "../packages/quelvo/src/object_db/isar/object_db_contract.ts";
 import type { ObjectDbSelftestResult } from "../packages/quelvo/src/object_db_selftest/object_db_selftest.ts";
-import { veltoCollectionNames } from "../packages/quelvo/src/pages/watch/page/watch_face_market/isar/object_db_contract.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 
 let browser: OpenBrowser | undefined;

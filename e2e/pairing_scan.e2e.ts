@@ -104,7 +104,7 @@ test("by code: 1234 is confirmed 1.2 s after the fourth digit, the success, Next
     .toEqual({ method: "BIND_PAIRING_CODE", flag: "BIND_FLAG_SUCCESS" });
   await expect
     .poll(() => visible(page, ".paring-state-title").innerText())
-    .toBe("Congratulations！\nPairing Successful");
+    .toBe("Congratulations!\nPairing Successful");
   expect(await page.evaluate(() => window.__app!.platform.prefs.getString("pairingCode"))).toBe("");
   await visible(page, ".paring-watch-state .rl-pure-button").click();
   await expect.poll(() => pageNames(page).then((names) => names.slice(1)), slow).toEqual([routes.scan, routes.setup]);

@@ -104,7 +104,7 @@ describe("the QR page", () => {
   test("unreadable and unknown codes: their dialog, and closing it resumes the camera", async () => {
     const page = await app([{ address: watch, rssi: -50 }]);
     await openQrPage(page);
-    const unreadable = "Unable to identify this QR code,please try again.";
+    const unreadable = "Unable to identify this QR code, please try again.";
     for (const [text, message] of [
       ["AA:BB:CC:DD:EE:FF", unreadable],
       ["x?id=AA:BB:CC:DD:EE:FF", unreadable],

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { routeTable } from "../packages/quelvo/src/routes/route_table.ts";
+import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { asTestPhone } from "./browser.ts";
 import { withConsent } from "./consent.ts";

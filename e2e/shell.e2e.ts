@@ -3,7 +3,7 @@
 // context, so the preference store, OPFS and the object database start empty.
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { routeTable } from "../packages/quelvo/src/routes/route_table.ts";
+import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";

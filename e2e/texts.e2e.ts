@@ -45,10 +45,10 @@ const samples = {
   bg: { given: { Tues: "Вторник", Mon: "Понеделник" }, marked: "app_notifications_introtuction" },
   pt: { given: { Avg: "Méd. ", week: "% da Semana" }, marked: "years_or_older" },
   pl: { given: { celsius: "Celsjusza", about_app: "O aplikacji" }, marked: "app_notifications_introtuction" },
-  ms: { given: { ft: "kaki", about_app: "Kira-kira %" }, marked: "upgrade_precautions" },
+  ms: { given: { ft: "kaki", about_app: "Perihal %" }, marked: "upgrade_precautions" },
   ja: { given: { paddle: "パドリング ", set: "はい" }, marked: "hour" },
   it: { given: { Avg: "Med. ", hour: "% h" }, marked: "this_face_displays_a_new_photo" },
-  id: { given: { French: "Perancis", Wechat: "Wechat wechat" }, marked: "welcome_user" },
+  id: { given: { French: "Perancis", Wechat: "Wechat" }, marked: "welcome_user" },
   lv: {
     given: { ai_watch_face_type_Watercolor: "Akvarelis", Voice_assistant_ruxo_manual: "Ruxo lietotāja rokasgrāmata" },
     marked: "welcome_user",
@@ -56,7 +56,7 @@ const samples = {
   lt: { given: { mets: "METS", hour: "% h " }, marked: "upgrade_preparation_watch_battery" },
   ko: { given: { hiit: "HIIT", hour: "% 시간" }, marked: "watch_update_Downloading_new_version" },
   hu: { given: { Bluetooth: "Bluetooth", vo2max_unit: "ml/kg/perc" }, marked: "app_notifications_introtuction" },
-  hi: { given: { highlight_title: "Highlights", ai_watch_face_type_3D: "3D" }, marked: "welcome_user" },
+  hi: { given: { highlight_title: "हाइलाइट्स", ai_watch_face_type_3D: "3D" }, marked: "welcome_user" },
   he: { given: { min: " דקות", Hebrew: "עִבְרִית" }, marked: "watch_update_Downloading_new_version" },
 } as const;
 // Polish keeps the given "Restart" for Reboot, so Sunday stands for a written text there; Japanese gives Agree and

@@ -1,6 +1,7 @@
 // The in-app web pages against the local cloud and its web host: the token the page reads, its renewal, the
 // request model it is handed, the title switch and the back paths, the diagnostic archive sent for a feedback
-// entry with no watch connected, and a page of the third-party origin that gets nothing and changes nothing.
+// entry with no watch connected (what it packs of the stores), and a page of the third-party origin that gets nothing and changes nothing.
+import { unzipSync } from "fflate";
 import type { FrameLocator, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
@@ -171,6 +172,14 @@ test("upload with no watch sends the diagnostic archive within 10 s and links it
   const body = JSON.parse(requests[link].bodyText ?? "{}") as { id: string; logUrl: string };
   expect(body.id).toBe(id);
   expect(body.logUrl).toMatch(/veltoLog\d{4}-\d{2}-\d{2}\.zip$/);
+
+  // the archive holds velto.db, taken out of the browser's pool as a copy, and the object database's dump
+  const [token, base] = await page.evaluate(() => [window.__web!.pref("accessToken"), window.__web!.cloudBase]);
+  const served = await fetch(`http://${base}/files/${body.logUrl}`, { headers: { Authorization: token } });
+  const zip = new Uint8Array(await served.arrayBuffer());
+  const entries = unzipSync(zip);
+  expect(Object.keys(entries)).toEqual(expect.arrayContaining(["velto.db", "isar/velto.json"]));
+  expect(new TextDecoder().decode(entries["velto.db"].subarray(0, 15))).toBe("SQLite format 3");
 });
 
 test("a page of the third-party origin gets no token, and its upload and logout change nothing", async () => {

@@ -18,3 +18,17 @@ test("the import check names every broken rule of a fixture tree, and only those
   ]);
   expect(broken.find((line) => line.startsWith("sim-watch"))).toContain("src/command/reply.ts");
 });
+
+test("inside the app a service reaching up into a page and a circle across folders are broken rules", async () => {
+  const broken = await checkImports(join(import.meta.dirname, "fixtures", "app_imports"), ["packages"]);
+  const brief = broken.map((line) => line.replace(/ →.*$/, "")).sort();
+  // the circle between two pages of one folder, and the page using the kit, pass
+  expect(brief).toEqual([
+    "app-folder-check_update-imports-only-lower-layers: packages/quelvo/src/check_update/device_update.ts",
+    "app-folder-synchronization_utils-imports-only-lower-layers: packages/quelvo/src/synchronization_utils/weather.ts",
+    "app-folder-update_notice-imports-only-lower-layers: packages/quelvo/src/update_notice/notice_listen.ts",
+    "no-circular-imports-from-app-check_update-through-other-folders: packages/quelvo/src/check_update/device_update.ts",
+    "no-circular-imports-from-app-synchronization_utils-through-other-folders: packages/quelvo/src/synchronization_utils/weather.ts",
+  ]);
+  expect(broken.find((line) => line.startsWith("app-folder-update_notice"))).toContain("src/pages/home/home_logic.ts");
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { e2eWorkers } from "./e2e_workers.ts";
+import { e2eWorkers, selectedFiles } from "./e2e_workers.ts";
 
 describe("browser-test workers", () => {
   test.each([
@@ -19,5 +19,20 @@ describe("browser-test workers", () => {
       expect(() => e2eWorkers({ E2E_WORKERS: wrong }, 15)).toThrow(
         `E2E_WORKERS must be a whole number from 1 up, not "${wrong}"`,
       );
+  });
+});
+
+describe("the files a command line selects", () => {
+  const files = ["e2e/font.e2e.ts", "e2e/texts.e2e.ts", "e2e/texts_right_to_left.e2e.ts", "e2e/kit.e2e.ts"];
+  const vitest = ["node", "/x/node_modules/vitest/vitest.mjs", "run", "-c", "vitest.e2e.config.ts"];
+  test.each([
+    [[], 4],
+    [["e2e/font.e2e.ts"], 1],
+    [["texts"], 2],
+    [["-t", "kit", "font"], 1],
+    [["--reporter", "dot", "--maxWorkers", "2"], 4],
+    [["nothing-matches"], 0],
+  ])("%j selects %i", (args, count) => {
+    expect(selectedFiles(files, [...vitest, ...args])).toBe(count);
   });
 });

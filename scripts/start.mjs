@@ -87,3 +87,9 @@ const stop = async () => {
 };
 process.once("SIGINT", stop);
 process.once("SIGTERM", stop);
+// started by the browser tests: their end, even a killed one, closes this pipe, and the app goes with it
+if (process.env.STOP_WHEN_STDIN_ENDS === "1") {
+  process.stdin.on("end", stop);
+  process.stdin.on("error", stop);
+  process.stdin.resume();
+}

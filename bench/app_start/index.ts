@@ -1,92 +1,159 @@
-// A cold load of the built app (vite build, then vite preview) in headless Chromium, each in a fresh profile with
-// the privacy policy accepted and a country stored, until the shell's first tab answers a tap; and the gzip size of
-// the JavaScript that load fetched.
-import { mkdtempSync, rmSync } from "node:fs";
+// The app's first frame against a blank Vite React page built the same way (vite build, then vite preview), in
+// headless Chromium with a fresh profile each load: the first start (privacy accepted, no country yet: the welcome
+// page) and the returning user (a country stored: the shell with the health tab), the first start also with the
+// CPU slowed 4x. A load is timed from navigation until the page's first element is visible; paired rounds, median
+// of five ratios with their spread. Every byte fetched before that frame (scripts, wasm, data) is counted gzip.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
+import react from "@vitejs/plugin-react";
+import { type Browser, chromium } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
 import { findChromium } from "../../scripts/find_chromium.mjs";
-import { report } from "../harness.ts";
+import { median, report, spread } from "../harness.ts";
 
-const runs = 7;
-const loadGoalMs = 1500;
-const sizeGoalKb = 500;
-
+const rounds = 5;
 const executablePath = findChromium();
 if (!executablePath) {
   console.log("app start: no chromium found on PATH or in CHROMIUM_PATH, skipped");
   process.exit(0);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "bench-app-start-"));
+const appDir = mkdtempSync(join(tmpdir(), "bench-app-start-"));
 const configFile = "packages/quelvo/vite.config.ts";
-await build({ configFile, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({ configFile, logLevel: "warn", build: { outDir }, preview: { port: 0 } });
-const url = server.resolvedUrls?.local[0];
-if (!url) throw new Error("vite preview printed no address");
+await build({ configFile, logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+const app = await preview({ configFile, logLevel: "warn", build: { outDir: appDir }, preview: { port: 0 } });
 
+// inside the project, so the blank page finds React in its node_modules
+mkdirSync(".tmp", { recursive: true });
+const blankRoot = mkdtempSync(join(".tmp", "bench-blank-"));
+writeFileSync(
+  join(blankRoot, "index.html"),
+  '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+);
+writeFileSync(
+  join(blankRoot, "main.tsx"),
+  'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<div className="blank">blank</div>);\n',
+);
+const blankOut = join(blankRoot, "dist");
+const blankConfig = { root: blankRoot, configFile: false as const, plugins: [react()], logLevel: "warn" as const };
+await build({ ...blankConfig, build: { outDir: blankOut, emptyOutDir: true } });
+const blank = await preview({ ...blankConfig, build: { outDir: blankOut }, preview: { port: 0, host: "127.0.0.1" } });
+
+const address = (server: PreviewServer) => {
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("vite preview printed no address");
+  return url;
+};
 const stored = (v: string | boolean) => JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "s", v });
-const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-const times: number[] = [];
-let gzipBytes = 0;
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      },
-      [
-        ["velto.isShowDialogPrivacyPolicy", stored(true)],
-        ["velto.country", stored("DE")],
-      ],
-    );
+
+interface Load {
+  ms: number;
+  gzipBytes: number;
+}
+
+/** One load in a fresh context: milliseconds to the first visible `selector`, and the gzip bytes fetched by then. */
+async function load(
+  browser: Browser,
+  url: string,
+  selector: string,
+  prefs: [string, string][],
+  cpuSlowdown: number,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    }, prefs);
     const page = await context.newPage();
-    const scripts: Promise<number>[] = [];
-    page.on("response", (response) => {
-      if (response.request().resourceType() !== "script") return;
-      scripts.push(
-        response.body().then(
-          (b) => gzipSync(b).length,
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    }
+    const bodies: { at: number; bytes: Promise<number> }[] = [];
+    page.on("requestfinished", (request) => {
+      const at = performance.now();
+      bodies.push({
+        at,
+        bytes: request.response().then(
+          (r) =>
+            r?.body().then(
+              (b) => gzipSync(b).length,
+              () => 0,
+            ) ?? 0,
           () => 0,
         ),
-      );
+      });
     });
     const start = performance.now();
-    await page.goto(url);
-    const tab = page.locator(".velto-bottom-bar button[role=tab]").locator("visible=true").first();
-    // a trial click: the tab is visible, stable, enabled and receives pointer events
-    await tab.click({ trial: true, timeout: 30_000 });
-    times.push(performance.now() - start);
-    if (i === 0) gzipBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
+    await page.locator(selector).locator("visible=true").first().waitFor({ timeout: 120_000 });
+    const shown = performance.now();
+    const before = bodies.filter((b) => b.at <= shown);
+    const gzipBytes = (await Promise.all(before.map((b) => b.bytes))).reduce((a, b) => a + b, 0);
+    return { ms: shown - start, gzipBytes };
+  } finally {
     await context.close();
+  }
+}
+
+const consent: [string, string] = ["velto.isShowDialogPrivacyPolicy", stored(true)];
+const paths = [
+  { name: "welcome page (first start)", selector: ".welcome-page", prefs: [consent], slow: 1, goal: 4 },
+  { name: "welcome page (first start), CPU slowed 4x", selector: ".welcome-page", prefs: [consent], slow: 4, goal: 6 },
+  {
+    name: "shell with the health tab (returning user)",
+    selector: ".velto-bottom-bar button[role=tab]",
+    prefs: [consent, ["velto.country", stored("DE")] as [string, string]],
+    slow: 1,
+    goal: 4,
+  },
+];
+
+const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+try {
+  for (const path of paths) {
+    const ratios: number[] = [];
+    const appMs: number[] = [];
+    const blankMs: number[] = [];
+    let bytes = 0;
+    await load(browser, address(blank), ".blank", [], path.slow);
+    await load(browser, address(app), path.selector, path.prefs, path.slow);
+    for (let i = 0; i < rounds; i++) {
+      const b = await load(browser, address(blank), ".blank", [], path.slow);
+      const a = await load(browser, address(app), path.selector, path.prefs, path.slow);
+      blankMs.push(b.ms);
+      appMs.push(a.ms);
+      ratios.push(a.ms / b.ms);
+      bytes = a.gzipBytes;
+    }
+    const ratio = median(ratios);
+    report({
+      name: `${path.name}: navigation to its first frame`,
+      value: median(appMs),
+      unit: "ms",
+      ratio,
+      ratioLabel: `x a blank Vite React page (${median(blankMs).toFixed(0)} ms; median of ${rounds}, ${spread(ratios, 1)})`,
+      ok: ratio <= path.goal,
+      goal: `<= ${path.goal}x`,
+    });
+    if (path.slow === 1) {
+      const kb = bytes / 1000;
+      report({
+        name: `${path.name}: bytes fetched before the first frame, gzip, wasm and data included`,
+        value: kb,
+        unit: "kB",
+        ratio: kb / 500,
+        ratioLabel: "of the goal",
+        ok: kb <= 500,
+        goal: "<= 500 kB",
+      });
+    }
   }
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  for (const server of [app, blank]) await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(blankRoot, { recursive: true, force: true });
 }
-
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-report({
-  name: "cold load to the shell's first tab (median of 7)",
-  value: median,
-  unit: "ms",
-  ratio: median / loadGoalMs,
-  ratioLabel: "of goal",
-  ok: median < loadGoalMs,
-  goal: `< ${loadGoalMs} ms`,
-});
-const kb = gzipBytes / 1024;
-report({
-  name: "JavaScript fetched by that load, gzip",
-  value: kb,
-  unit: "kB",
-  ratio: kb / sizeGoalKb,
-  ratioLabel: "of goal",
-  ok: kb < sizeGoalKb,
-  goal: `< ${sizeGoalKb} kB`,
-});

@@ -1,7 +1,8 @@
 // Redrawing a health chart: a year of stored day rows (365 rows of 1,440 one-minute samples, in the store's row
 // models) into the month bars of a year chart, and one day row into the hour bars of a day chart, each up to the
 // ECharts option handed to setOption. The reference is a plain loop over the same samples into the same totals
-// and extremes, timed the same way in the same run. Goals: a redraw within a 16 ms frame and within 2x the loop.
+// and extremes, timed the same way in the same run. Goals: a redraw within a 16 ms frame, and within 1.2x the loop
+// for the year chart, 2x for the day chart.
 import {
   VeltoActivityModel,
   VeltoActivityValueModel,
@@ -18,7 +19,7 @@ import {
 import { ChartUtil, type MonthMap } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_util.ts";
 import { CommonBarChartState } from "../../packages/quelvo/src/pages/tracking/new/base_chart/common_bar_chart_state.ts";
 import { installFileLog } from "../app_log.ts";
-import { report } from "../harness.ts";
+import { median, report, spread } from "../harness.ts";
 
 const frameMs = 16;
 const days = 365;
@@ -150,9 +151,12 @@ function alternate(runs: number, a: () => unknown, b: () => unknown): [number, n
     once(a, ta);
     once(b, tb);
   }
-  const median = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0;
+  ratios = ta.map((t, i) => t / tb[i]);
   return [median(ta), median(tb)];
 }
+
+/** The per-round ratios of the last `alternate`, for the spread printed beside the figure. */
+let ratios: number[] = [];
 
 /** As `alternate`, for work too short to time once: each timing covers `batch` calls. */
 function alternateBatched(runs: number, batch: number, a: () => unknown, b: () => unknown): [number, number] {
@@ -163,15 +167,15 @@ function alternateBatched(runs: number, batch: number, a: () => unknown, b: () =
   return [ta / batch, tb / batch];
 }
 
-function figure(name: string, ms: number, referenceMs: number): void {
+function figure(name: string, ms: number, referenceMs: number, goal: number): void {
   report({
     name: `${name}: ms per redraw`,
     value: ms,
     unit: `ms (${((100 * ms) / frameMs).toFixed(1)} % of a ${frameMs} ms frame)`,
     ratio: ms / referenceMs,
-    ratioLabel: `x the plain loop (${referenceMs.toPrecision(3)} ms)`,
-    ok: ms <= frameMs && ms / referenceMs <= 2,
-    goal: `<= ${frameMs} ms and <= 2x`,
+    ratioLabel: `x the plain loop (${referenceMs.toPrecision(3)} ms; median of ${ratios.length}, ${spread(ratios, 2)})`,
+    ok: ms <= frameMs && ms / referenceMs <= goal,
+    goal: `<= ${frameMs} ms and <= ${goal}x`,
   });
 }
 
@@ -189,7 +193,7 @@ const [yearMs, yearReferenceMs] = alternate(
   },
   () => referenceYear(activity, heart),
 );
-figure("year chart, steps sums and heart-rate min-max of 365 x 1440 samples", yearMs, yearReferenceMs);
+figure("year chart, steps sums and heart-rate min-max of 365 x 1440 samples", yearMs, yearReferenceMs, 1.2);
 
 const day = heart[100] as VeltoHeartRateModel;
 const [dayMs, dayReferenceMs] = alternateBatched(
@@ -198,6 +202,6 @@ const [dayMs, dayReferenceMs] = alternateBatched(
   () => dayChart(day),
   () => referenceDay(day),
 );
-figure("day chart, 1440 heart-rate samples through groupDataAndBar", dayMs, dayReferenceMs);
+figure("day chart, 1440 heart-rate samples through groupDataAndBar", dayMs, dayReferenceMs, 2);
 await log.drain();
 log.dispose();

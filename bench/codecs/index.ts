@@ -1,24 +1,19 @@
-// Codec benchmarks against the native tools on the same input: SBC (mSBC) encode and decode against sbcenc/sbcdec,
-// LZ4 block compression speed and size against liblz4 (python3-lz4) on the images of a face package.
+// Codec benchmarks against the native libraries on the same input: the SBC (mSBC) encoder against libsbc in its
+// own process loop (libsbc-dev) and the slopes of sbcenc/sbcdec, LZ4 block compression speed and size against
+// liblz4 (python3-lz4) on the images of a face package and on the app's own face artwork.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { lz4 } from "lz4";
+import { frame, hasClang, hasPythonLz4, NativeLiblz4, PYTHON, systemLiblz4 } from "lz4/testing/reference_liblz4.ts";
 import { MSBC_CONFIG, SbcDecoder, SbcEncoder } from "sbc";
 import { speechLike, writeAu } from "sbc/testing/audio.ts";
 import { bgraPixels, rgb565Pixels } from "veltodial/image/pixel_formats.ts";
-import { report, timeIt } from "../harness.ts";
+import { median, report, spread, timeIt } from "../harness.ts";
 
-const PY = "/usr/bin/python3";
 const dir = mkdtempSync(join(tmpdir(), "bench-codecs-"));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function timeOnce(fn: () => void): number {
   const t = performance.now();
@@ -119,6 +114,54 @@ function benchSbc(): void {
   }
 }
 
+/**
+ * Our mSBC encoder against libsbc's own encoder timed inside its process (a small C loop over libsbc-dev, built
+ * here with cc): paired rounds over one minute of speech, each side's median of three passes per round, the figure
+ * the median of seven rounds' ratios.
+ */
+function benchSbcInProcess(): void {
+  const header = "/usr/include/sbc/sbc.h";
+  const tool = join(dir, "libsbc_loop");
+  const built =
+    existsSync(header) &&
+    spawnSync("cc", ["-O2", "-o", tool, join(import.meta.dirname, "libsbc_loop.c"), "-lsbc"]).status === 0;
+  if (!built) {
+    console.log("sbc encode vs libsbc in-process: skipped, needs cc and libsbc-dev (Debian libsbc-dev)");
+    return;
+  }
+  const pcm = speechLike(60, 16000);
+  const raw = join(dir, "speech60.s16le");
+  writeFileSync(raw, new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength));
+  const frames = Math.floor(pcm.length / 120);
+  const out = new Uint8Array(frames * 57);
+  const ours = () => {
+    const encoder = new SbcEncoder(MSBC_CONFIG);
+    for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, out, f * 57);
+  };
+  for (let i = 0; i < 3; i++) ours();
+  const ratios: number[] = [];
+  const oursMs: number[] = [];
+  const libMs: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    const [lib, bytes] = spawnSync(tool, [raw, "3"]).stdout.toString().trim().split(" ").map(Number);
+    if (bytes !== out.length) throw new Error(`libsbc wrote ${bytes} bytes, ours ${out.length}`);
+    const o = median([0, 1, 2].map(() => timeOnce(ours)));
+    libMs.push(lib);
+    oursMs.push(o);
+    ratios.push(lib / o);
+  }
+  const ratio = median(ratios);
+  report({
+    name: "sbc encode (mSBC) vs libsbc in the same process",
+    value: 60_000 / median(oursMs),
+    unit: `x real time (libsbc ${(60_000 / median(libMs)).toFixed(0)}x)`,
+    ratio,
+    ratioLabel: `speed vs libsbc (median of 7, ${spread(ratios)})`,
+    ok: ratio >= 1 / 3,
+    goal: ">= 0.333",
+  });
+}
+
 type Ctx = ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
 
 /** RGBA pixels of a w x h picture drawn by `draw`. */
@@ -181,61 +224,102 @@ function faceImageCorpus(): Uint8Array[] {
   ];
 }
 
-function benchLz4(): void {
-  if (spawnSync(PY, ["-c", "import lz4.block"]).status !== 0) {
+/** The app's own watch-face artwork (the face styles it offers), as RGB565 and ARGB8888 pixel blocks. */
+async function artworkCorpus(): Promise<Uint8Array[]> {
+  const folder = join(import.meta.dirname, "../../packages/quelvo/public/assets/images/png");
+  const files = readdirSync(folder).filter((f) => /^watch_.*\.png$/.test(f));
+  const out: Uint8Array[] = [];
+  for (const file of files.sort()) {
+    const img = await loadImage(readFileSync(join(folder, file)));
+    const rgba = drawn(img.width, img.height, (ctx) => ctx.drawImage(img, 0, 0));
+    out.push(rgb565Pixels(rgba), bgraPixels(rgba));
+  }
+  return out;
+}
+
+// liblz4's speed, timed inside its own process the way ours is timed here: the whole corpus for 0.3 s after a warm-up
+const liblz4Timing = `import sys, time, struct, lz4.block
+d = open(sys.argv[1], 'rb').read(); at = 0; ds = []
+while at < len(d):
+    n = struct.unpack_from('<I', d, at)[0]; ds.append(d[at + 4:at + 4 + n]); at += 4 + n
+for _ in range(3): [lz4.block.compress(x, store_size=False) for x in ds]
+t = time.perf_counter(); r = 0
+while time.perf_counter() - t < 0.3:
+    [lz4.block.compress(x, store_size=False) for x in ds]; r += 1
+print((time.perf_counter() - t) / r * 1000)
+`;
+
+/**
+ * One corpus against liblz4 (Debian's python3-lz4, a 64-bit host build): the size of all its blocks, how many of
+ * them are liblz4's and the native build's byte for byte, and the speed as paired rounds (liblz4 one round in its own process, then ours
+ * in this one, each over the whole corpus for 0.3 s after a warm-up), median of seven with the spread.
+ */
+function benchLz4Corpus(name: string, corpus: Uint8Array[], native: NativeLiblz4 | undefined): void {
+  const path = join(dir, `${name.replace(/\W+/g, "_")}.bin`);
+  writeFileSync(path, frame(corpus));
+  const theirs = systemLiblz4("compress", corpus).map((b) => (typeof b === "string" ? new Uint8Array(0) : b));
+  const ours = corpus.map((image) => lz4.defaultCompress(image));
+  const sameAsNative = native ? native.compress(corpus).filter((b, i) => Buffer.compare(b, ours[i]) === 0).length : 0;
+  const input = corpus.reduce((n, image) => n + image.length, 0);
+  const size = ours.reduce((n, b) => n + b.length, 0);
+  const libSize = theirs.reduce((n, b) => n + b.length, 0);
+  const same = ours.filter((b, i) => Buffer.compare(b, theirs[i]) === 0).length;
+  const ratios: number[] = [];
+  const oursMs: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const libMs = Number(spawnSync(PYTHON, ["-c", liblz4Timing, path]).stdout.toString().trim());
+    const ms = timeIt(() => {
+      for (const image of corpus) lz4.defaultCompress(image);
+    }, 300);
+    oursMs.push(ms);
+    ratios.push(libMs / ms);
+  }
+  const speed = median(ratios);
+  report({
+    name: `lz4 compress, ${name} (${corpus.length} images, ${(input / 1e6).toFixed(2)} MB), liblz4.wasm`,
+    value: input / median(oursMs) / 1000,
+    unit: "MB/s",
+    ratio: speed,
+    ratioLabel: `speed vs liblz4 (median of 7, ${spread(ratios)})`,
+    ok: speed >= 0.7,
+    goal: ">= 0.7",
+  });
+  console.log(
+    `lz4 blocks of ${name}: ${same} of ${corpus.length} byte-identical to the system liblz4's, ` +
+      (native
+        ? `${sameAsNative} of ${corpus.length} to the same lz4.c built for this host`
+        : "no clang here to build lz4.c for this host"),
+  );
+  report({
+    name: `lz4 size, ${name}`,
+    value: size,
+    unit: `bytes (liblz4 ${libSize})`,
+    ratio: size / libSize,
+    ratioLabel: "size vs liblz4",
+    ok: size / libSize <= 1.01,
+    goal: "<= 1.01",
+  });
+}
+
+async function benchLz4(): Promise<void> {
+  if (!hasPythonLz4()) {
     console.log("lz4: skipped, /usr/bin/python3 has no lz4 module (Debian python3-lz4)");
     return;
   }
-  const corpus = faceImageCorpus();
-  const paths = corpus.map((image, i) => {
-    const path = join(dir, `image${i}.bin`);
-    writeFileSync(path, image);
-    return path;
-  });
-  const input = corpus.reduce((n, image) => n + image.length, 0);
-  // liblz4 timed inside its own process the way ours is timed here: the whole corpus per run, best of five
-  const script =
-    "import sys, time, lz4.block\nds = [open(p, 'rb').read() for p in sys.argv[1:]]\n" +
-    "size = sum(len(lz4.block.compress(d, store_size=False)) for d in ds)\n" +
-    "best = 1e9\nfor _ in range(5):\n t = time.perf_counter(); r = 0\n" +
-    " while time.perf_counter() - t < 0.3:\n  [lz4.block.compress(d, store_size=False) for d in ds]; r += 1\n" +
-    " best = min(best, (time.perf_counter() - t) / r)\nprint(size, best * 1000)\n";
-  const r = spawnSync(PY, ["-c", script, ...paths]);
-  const [libSize, libMs] = r.stdout.toString().trim().split(" ").map(Number);
-  let size = 0;
-  const ms = Math.min(
-    ...[0, 1, 2, 3, 4].map(() =>
-      timeIt(() => {
-        size = 0;
-        for (const image of corpus) size += lz4.defaultCompress(image).length;
-      }, 300),
-    ),
-  );
-  const mbps = (n: number, t: number) => n / t / 1000;
-  report({
-    name: `lz4 compress face-image corpus (${corpus.length} images)`,
-    value: mbps(input, ms),
-    unit: "MB/s",
-    ratio: libMs / ms,
-    ratioLabel: "speed vs liblz4",
-    ok: libMs / ms >= 0.4,
-    goal: ">= 0.4",
-  });
-  report({
-    name: "lz4 compressed size",
-    value: size,
-    unit: `bytes (liblz4 ${libSize}, input ${input})`,
-    ratio: size / libSize,
-    ratioLabel: "size vs liblz4",
-    ok: size / libSize <= 1.08,
-    goal: "<= 1.08",
-  });
+  const native = hasClang() ? new NativeLiblz4() : undefined;
+  try {
+    benchLz4Corpus("the drawn dial", faceImageCorpus(), native);
+    benchLz4Corpus("the app's face artwork", await artworkCorpus(), native);
+  } finally {
+    native?.dispose();
+  }
 }
 
 await lz4.ready();
 try {
+  benchSbcInProcess();
   benchSbc();
-  benchLz4();
+  await benchLz4();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -3,7 +3,6 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import wasm from "vite-plugin-wasm";
 import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -33,9 +32,8 @@ export default defineConfig({
   root,
   // the browser tests run several dev servers at once, each with its own prepared dependencies
   cacheDir: process.env.VITE_CACHE_DIR,
-  // wasm(): ES-module imports of .wasm files, as the LZ4 compressor's wasm-pack build makes them
-  plugins: [react(), localCloudSettings, wasm()],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "lz4-wasm"] },
+  plugins: [react(), localCloudSettings],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es", rollupOptions: { output: { assetFileNames } } },
   build: {
     outDir: "dist",

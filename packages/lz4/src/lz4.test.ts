@@ -1,58 +1,28 @@
 import { spawnSync } from "node:child_process";
-import * as codec from "lz4-wasm-nodejs";
-import { beforeAll, describe, expect, test } from "vitest";
-import { compressBound, decompressBlock, Lz4Bindings, type Lz4WasmCodec, lz4, wasmLz4Library } from "./index.ts";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { compressBound, decompressBlock, Lz4Bindings, lz4 } from "./index.ts";
+import { hasPythonLz4, NativeLiblz4, systemLiblz4, hasClang as toolchain } from "./testing/reference_liblz4.ts";
 
-const PY = "/usr/bin/python3";
-const hasPyLz4 = spawnSync(PY, ["-c", "import lz4.block"]).status === 0;
+const hasPyLz4 = hasPythonLz4();
+const hasClang = toolchain();
 
 beforeAll(() => lz4.ready());
 
-/** Length-prefixed records, the framing of the liblz4 helper below. */
-function frame(records: Uint8Array[]): Buffer {
-  return Buffer.concat(
-    records.flatMap((r) => {
-      const n = Buffer.alloc(4);
-      n.writeUInt32LE(r.length);
-      return [n, r];
-    }),
-  );
-}
+/** Inputs up to 64 KiB + 11 bytes are compressed with the small-input table (LZ4_64Klimit). */
+const LARGE_INPUT = 65536 + 11;
 
-function unframe(bytes: Buffer): (Uint8Array | string)[] {
-  const out: (Uint8Array | string)[] = [];
-  for (let at = 0; at < bytes.length; ) {
-    const ok = bytes[at] === 1;
-    const n = bytes.readUInt32LE(at + 1);
-    const body = new Uint8Array(bytes.subarray(at + 5, at + 5 + n));
-    out.push(ok ? body : Buffer.from(body).toString());
-    at += 5 + n;
-  }
-  return out;
-}
-
-/**
- * Runs liblz4 (Debian's python3-lz4) over many records in one process: "decompress" takes size and block pairs,
- * "compress" takes inputs and answers default-mode raw blocks. Each answer is the bytes or the error text.
- */
-function liblz4(mode: "compress" | "decompress", records: Uint8Array[]): (Uint8Array | string)[] {
-  const script = `import sys, struct, lz4.block
-d = sys.stdin.buffer.read(); at = 0; items = []
-while at < len(d):
-    n = struct.unpack_from('<I', d, at)[0]; items.append(d[at + 4:at + 4 + n]); at += 4 + n
-out = sys.stdout.buffer
-def put(ok, b): out.write(struct.pack('<BI', ok, len(b))); out.write(b)
-if sys.argv[1] == 'compress':
-    for x in items: put(1, lz4.block.compress(x, store_size=False))
-else:
-    for i in range(0, len(items), 2):
-        try: put(1, lz4.block.decompress(items[i + 1], uncompressed_size=struct.unpack('<I', items[i])[0]))
-        except Exception as e: put(0, str(e).encode())
-`;
-  const r = spawnSync(PY, ["-c", script, mode], { input: frame(records), maxBuffer: 256 << 20 });
-  if (r.status !== 0) throw new Error(r.stderr.toString());
-  return unframe(r.stdout);
-}
+const native = new NativeLiblz4();
+// built once before the tests, so the compile does not count against one test's time
+beforeAll(() => {
+  if (hasClang) native.compress([]);
+}, 120_000);
+afterAll(() => native.dispose());
+const nativeCompress = (records: Uint8Array[]) => native.compress(records);
+const liblz4 = systemLiblz4;
 
 const u32 = (n: number) => Uint8Array.of(n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24);
 
@@ -129,49 +99,53 @@ describe.each(KINDS)("$kind data", ({ make }) => {
     }
   });
 
-  test.skipIf(!hasPyLz4)("the binding's blocks decompress with liblz4, and liblz4's with the binding", () => {
-    const ours = liblz4Decompress(inputs.map((data) => ({ block: lz4.defaultCompress(data), size: data.length })));
-    for (const [i, data] of inputs.entries()) expectSame(ours[i], data, `liblz4 decoding our ${data.length} bytes`);
+  test.skipIf(!hasPyLz4)("liblz4 of the system decodes the blocks, and they decode its blocks", () => {
+    const ours = inputs.map((data) => lz4.defaultCompress(data));
     const theirs = liblz4("compress", inputs);
+    const decoded = liblz4Decompress(ours.map((block, i) => ({ block, size: inputs[i].length })));
     inputs.forEach((data, i) => {
       const block = theirs[i];
       if (typeof block === "string") throw new Error(block);
+      expectSame(decoded[i], data, `liblz4 decoding our ${data.length} bytes`);
       expectSame(decompressBlock(block, data.length), data, `our decoding of liblz4's ${data.length} bytes`);
+      // above 64 KiB the block is the 64-bit host's (5-byte hash, offset table), which the system's newer liblz4
+      // still makes; below it, liblz4 1.9.3 changed how the small-input compressor hashes
+      if (data.length > LARGE_INPUT) expectSame(ours[i], block, `our block of ${data.length} bytes against liblz4's`);
     });
   });
-});
 
-describe("end of block", () => {
-  const raw = (data: Uint8Array) => codec.compress(data).subarray(4);
-
-  test.skipIf(!hasPyLz4)(
-    "liblz4 accepts the wasm compressor's blocks as they come, for the fixture and random data",
-    () => {
-      const inputs = [lateMatch, ...[17, 29, 100, 1000, 4096, 70_000].flatMap((n) => [seeded(n, n), seeded(n, 3 * n)])];
-      const decoded = liblz4Decompress(inputs.map((data) => ({ block: raw(data), size: data.length })));
-      for (const [i, data] of inputs.entries()) expectSame(decoded[i], data, `${data.length} bytes`);
-    },
-  );
-});
-
-describe("the binding over the wasm codec", () => {
-  const prefixed = (size: number, body: number[]) => Uint8Array.of(...u32(size), ...body);
-  const data = seeded(20, 4);
-  const literalOnly = Uint8Array.of(0xf0, 5, ...data);
-
-  test.each([
-    { name: "a block larger than the literal run", answer: prefixed(20, new Array(30).fill(0)), want: literalOnly },
-    { name: "a length prefix that is not the input's", answer: prefixed(21, [0x00]), want: new Uint8Array(0) },
-    { name: "no prefix at all", answer: Uint8Array.of(1, 2), want: new Uint8Array(0) },
-  ])("the compressor answering $name", ({ answer, want }) => {
-    const fake: Lz4WasmCodec = { compress: () => answer, decompress: codec.decompress };
-    Lz4Bindings.useForTests(wasmLz4Library(fake));
-    try {
-      expect(lz4.defaultCompress(data)).toEqual(want);
-    } finally {
-      Lz4Bindings.useForTests(undefined);
-    }
+  test.skipIf(!hasClang)("the blocks are those of the same lz4.c built for this 64-bit host", () => {
+    const blocks = nativeCompress(inputs);
+    for (const [i, data] of inputs.entries()) expectSame(lz4.defaultCompress(data), blocks[i], `${data.length} bytes`);
   });
+});
+
+test.skipIf(!hasClang)("near the end of a block and on odd sizes the blocks are still the native build's", () => {
+  const inputs = [lateMatch, ...[17, 29, 100, 1000, 4096, 70_000].flatMap((n) => [seeded(n, n), imageLike(n)])];
+  const native = nativeCompress(inputs);
+  for (const [i, data] of inputs.entries()) expectSame(lz4.defaultCompress(data), native[i], `${data.length} bytes`);
+});
+
+test("the committed liblz4.wasm is what its build script makes from liblz4's source", {
+  timeout: 60_000,
+}, (context) => {
+  if (!hasClang) context.skip("clang and lld are not installed (Debian clang, lld): the module was not rebuilt");
+  const dir = mkdtempSync(join(tmpdir(), "liblz4-wasm-test-"));
+  try {
+    const script = fileURLToPath(new URL("../wasm/build.mjs", import.meta.url));
+    const out = join(dir, "liblz4.wasm");
+    const r = spawnSync(process.execPath, [script, out], { encoding: "utf8" });
+    expect(r.status, r.stderr).toBe(0);
+    const committed = readFileSync(fileURLToPath(new URL("../wasm/liblz4.wasm", import.meta.url)));
+    expect(Buffer.compare(readFileSync(out), committed), "rebuilt module differs from the committed one").toBe(0);
+    expect(WebAssembly.Module.imports(new WebAssembly.Module(committed))).toEqual([]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe("the binding over liblz4", () => {
+  const data = seeded(20, 4);
 
   test("a destination below the block's length fails with 0 instead of writing past it", async () => {
     const lib = (await Lz4Bindings.ready()).compressDefault;

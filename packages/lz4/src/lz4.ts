@@ -1,6 +1,6 @@
 // The LZ4 binding the face images use: "compress default" and "compress bound" of the LZ4 library, looked up once.
-// The library is the wasm build of a full LZ4 block compressor: its browser build in a page, its Node build
-// elsewhere. Loading it is asynchronous (a page fetches the .wasm file), so the first user awaits `lz4.ready()`.
+// The library is liblz4 built to WebAssembly, the same module in a page and in Node. Loading it is asynchronous (a
+// page fetches the .wasm file), so the first user awaits `lz4.ready()`.
 
 /** The library functions, under the library's own names where it has them. */
 export interface Lz4Library {
@@ -19,9 +19,9 @@ function inNode(): boolean {
 async function platformLibrary(): Promise<Lz4Library> {
   if (inNode()) {
     const nodeHalf = "./node.ts";
-    return ((await import(/* @vite-ignore */ nodeHalf)) as typeof import("./node.ts")).platformLz4Library;
+    return ((await import(/* @vite-ignore */ nodeHalf)) as typeof import("./node.ts")).platformLz4Library();
   }
-  return (await import("./web.ts")).platformLz4Library;
+  return (await import("./web.ts")).platformLz4Library();
 }
 
 export class Lz4Bindings {

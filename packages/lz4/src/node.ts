@@ -1,5 +1,8 @@
-// The Node half: the same wasm build, packaged to load with node:fs.
-import * as codec from "lz4-wasm-nodejs";
-import { wasmLz4Library } from "./wasm_library.ts";
+// The Node half: the module's bytes from the package's folder.
+import { readFile } from "node:fs/promises";
+import { liblz4Library } from "./liblz4.ts";
+import type { Lz4Library } from "./lz4.ts";
 
-export const platformLz4Library = wasmLz4Library(codec);
+export async function platformLz4Library(): Promise<Lz4Library> {
+  return liblz4Library(await readFile(new URL("../wasm/liblz4.wasm", import.meta.url)));
+}

@@ -1,5 +1,10 @@
-// The browser half: the wasm build loaded through Vite's WebAssembly plug-in, fetched only when this module is.
-import * as codec from "lz4-wasm";
-import { wasmLz4Library } from "./wasm_library.ts";
+// The browser half: the module is an asset of the build, fetched only when this module is first imported.
+import wasmUrl from "../wasm/liblz4.wasm?url";
+import { liblz4Library } from "./liblz4.ts";
+import type { Lz4Library } from "./lz4.ts";
 
-export const platformLz4Library = wasmLz4Library(codec);
+export async function platformLz4Library(): Promise<Lz4Library> {
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`liblz4.wasm: HTTP ${response.status}`);
+  return liblz4Library(await response.arrayBuffer());
+}

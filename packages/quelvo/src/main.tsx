@@ -34,7 +34,7 @@ import { createApp, MyApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
 import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "./pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "./object_db/isar_manager.ts";
 import { PageBoundary } from "./routes/page_boundary.tsx";
 import { startBody } from "./start_up.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";

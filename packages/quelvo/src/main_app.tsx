@@ -5,15 +5,16 @@
 import { Capacitor } from "@capacitor/core";
 import { IonApp } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import type { AppExit, LaunchScreen, PlatformServices } from "platform";
+import { type AppExit, appLog, type LaunchScreen, type PlatformServices } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { OpenAppReportDao, VeltoLog } from "veltohttp";
 import type { GlobalModel } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
-import { BluListenUtils } from "./base/blu_listen_utils.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
+import type { FirstRunState } from "./base/routing/first_run.ts";
+import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
 import {
@@ -25,16 +26,15 @@ import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
-import { SearchWatchDeviceTool } from "./pages/watch/page/search_watch_device/search_watch_device_tool.ts";
 import { createRootView } from "./root_view.tsx";
 import type { RootViewLogic } from "./root_view_logic.ts";
-import type { FirstRunState } from "./routes/first_run.ts";
-import { type AppNav, RoutesName } from "./routes/route_table.ts";
 import { pages } from "./routes/routes.ts";
 import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
 import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
 import { UpdateNoticeListen } from "./update_notice/update_notice_listen.ts";
+import { BluListenUtils } from "./watch_link/blu_listen_utils.ts";
+import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
 export const appTitle = "Nolvek Orb";
@@ -77,6 +77,15 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
   };
   const firstRun: FirstRunState = BaseInfoModel._getInstance();
   let alexa: VeltoAlexaUtil | undefined;
+  const finder = SearchWatchDeviceTool._getInstance();
+  // the sheet's views load with it, not with the shell
+  const offSheet = finder.watchesFound.on(
+    (results) =>
+      void import("./pages/watch/page/search_watch_device/paring_widget.tsx").then(
+        (m) => m.showParingSheet(results),
+        (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
+      ),
+  );
   const shell: TabBarServices = {
     log: write,
     clock: services.clock,
@@ -87,7 +96,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     },
     noticeListen: UpdateNoticeListen._getInstance(),
     bluListen: BluListenUtils._getInstance(),
-    searchWatch: SearchWatchDeviceTool._getInstance(),
+    searchWatch: finder,
     deviceUpdate: DeviceUpdate._getInstance(),
     weather: WeatherSynchronization._getInstance(),
     heartRateZone: HeartRateZoneSynUtil._getInstance(),
@@ -134,6 +143,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     texts: root.texts,
     backKey: () => nav.handleBack(),
     dispose: () => {
+      offSheet();
       offObserver();
       offBack();
       root.dispose();

@@ -11,13 +11,13 @@ import { FileManage } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
+import type { AppNav } from "./base/routing/route_table.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { UserInfoWidgetLogic } from "./pages/my/my_logic.ts";
 import { VerifyEmailLogic } from "./pages/tracking/page/home_view/home_cards_logic.ts";
 import { CurrentMedalsLogic } from "./pages/watch/page/medals_list/current_medals_logic.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
-import type { AppNav } from "./routes/route_table.ts";
 import { WebDao } from "./web/dao/web_dao.ts";
 
 export interface RootViewDeps {

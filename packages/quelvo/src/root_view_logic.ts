@@ -2,6 +2,7 @@
 // cloud client, the 3-s hold of the launch screen before the privacy question, and the return to the foreground.
 import type { AppLifecycleState, Clock, Files, LaunchScreen, Prefs } from "platform";
 import type { UserModel } from "velto_blue_manage/model/user_model.ts";
+import { SessionStore } from "veltohttp";
 
 export interface RootViewParts {
   prefs: Prefs;
@@ -31,9 +32,6 @@ export interface RootViewParts {
   detectionTime(): Promise<void>;
   checkLogFile(): Promise<void>;
 }
-
-/** Keys a sign-out removes, in this order, each write awaited. */
-const signInKeys = ["isVerifyEmail", "userId", "accessToken", "tokenExp", "refreshToken"];
 
 const ignoring = async (work: (() => Promise<void> | undefined) | undefined) => {
   try {
@@ -87,9 +85,9 @@ export class RootViewLogic {
     const p = this.parts;
     p.log("---退出登陆---");
     void p.setHealthUser(null).catch((error: unknown) => p.log(`setUserID: ${String(error)}`));
-    void p.prefs.setBool("isLogin", false);
+    const signedOut = new SessionStore(() => p.prefs).signOut();
     p.log("正常退出登陆更新游客token");
-    for (const key of signInKeys) await p.prefs.remove(key);
+    await signedOut;
     await this.deleteAvatar();
     await ignoring(p.verifyEmailInit);
     await ignoring(p.currentMedalReload);

@@ -4,7 +4,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { GlobalModel } from "veltotool";
 import { afterEach, describe, expect, test } from "vitest";
 import { DataTool, type DataToolParts } from "./main_tool_utils.ts";
-import { SyncManagementData } from "./pages/watch/page/watch_face_market/model/sync_management_data.ts";
+import { SyncManagementData } from "./object_db/model/sync_management_data.ts";
 import { type StartParts, startBody } from "./start_up.ts";
 
 afterEach(() => {

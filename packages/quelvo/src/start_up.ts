@@ -5,10 +5,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { DataTool } from "./main_tool_utils.ts";
-import {
-  isSyncSwitchOn,
-  type SyncManagementData,
-} from "./pages/watch/page/watch_face_market/model/sync_management_data.ts";
+import { isSyncSwitchOn, type SyncManagementData } from "./object_db/model/sync_management_data.ts";
 import { googleMapAt } from "./time_zone.ts";
 
 /** The stored user and the country list, as the start reads them. */

@@ -12,6 +12,7 @@ import {
   parseLocalDay,
   type SqlRow,
   storeNow,
+  syncTimeUserKey,
   VeltoProcedure,
 } from "velto_blue_manage/db/index.ts";
 import { guestUserId, SyncServerType, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
@@ -64,7 +65,7 @@ export interface VeltoSyncTransport {
 }
 
 /** The preference naming the user the download dates were written for. */
-export const syncTimeUserKey = "syncTimeUserId";
+export { syncTimeUserKey };
 
 export interface VeltoSyncParts {
   /** True while the app is in the background; the watch sync's reports are ignored then. */

@@ -3,6 +3,7 @@ export * from "./core/coded_enum.ts";
 export * from "./core/file_download.ts";
 export * from "./core/http_method.ts";
 export * from "./core/json_fields.ts";
+export * from "./core/session_store.ts";
 export * from "./core/token_interceptor.ts";
 export * from "./core/velto_dio_adapter.ts";
 export * from "./core/velto_net_error.ts";

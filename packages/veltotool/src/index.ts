@@ -1,3 +1,4 @@
+export * from "./app_event.ts";
 export * from "./completer_ext.ts";
 export * from "./date_text.ts";
 export * from "./debug_print.ts";
@@ -7,6 +8,7 @@ export * from "./file/file_manage.ts";
 export * from "./file/queue_writer.ts";
 export * from "./global_model.ts";
 export * from "./network_connect_state.ts";
+export * from "./personal_data.ts";
 export * from "./task_state.ts";
 export * from "./tk_utils.ts";
 export * from "./velto_shared_pref.ts";

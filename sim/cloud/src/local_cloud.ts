@@ -260,7 +260,19 @@ export class LocalCloud {
   }
 
   private async serve(base: BaseName, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readBody(req);
+    const body = await readBody(req, MAX_BODY_BYTES);
+    if (body === undefined) {
+      // nothing more of it is read or kept: the connection goes once the answer is out
+      this.ctx.log(`${base} ${req.method} ${req.url} → 413: body larger than ${MAX_BODY_BYTES} bytes`);
+      const reply = envelope(413, `body larger than ${MAX_BODY_BYTES} bytes`);
+      res.writeHead(413, {
+        ...corsHeaders(req.headers.origin),
+        "Content-Type": reply.contentType,
+        Connection: "close",
+      });
+      res.end(reply.body);
+      return;
+    }
     const url = new URL(req.url ?? "/", "http://cloud");
     const origin = req.headers.origin;
     const wireMethod = req.method ?? "GET";
@@ -333,10 +345,28 @@ export function startLocalCloud(options: LocalCloudOptions): Promise<LocalCloud>
   return LocalCloud.start(options);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+// The largest body served: an upload (10 MiB) with its form around it, or a day's health rows.
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+// The whole body, or undefined as soon as it is known to be larger than `limit`.
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  if (Number(req.headers["content-length"] ?? 0) > limit) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off("data", onData);
+        chunks.length = 0;
+        // the rest is let through unread
+        req.resume();
+        resolve(undefined);
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on("data", onData);
     req.once("end", () => resolve(Buffer.concat(chunks)));
     req.once("error", reject);
   });

@@ -12,15 +12,12 @@ import {
 import { S } from "veltobase";
 import { parseCloudJson, writeCloudJson } from "veltohttp";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import type { CustomCupertinoPickerTabMode } from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
-import {
-  FunctionTableModel,
-  LocalFunctionTableModel,
-} from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
+import { FunctionTableModel, LocalFunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { BaseInfoModel } from "./base_info_model.ts";
 import { CountryModel } from "./country/country_model.ts";
 import { worldSheetPath } from "./country/world_sheet.ts";
 import { MemoryUserTable } from "./testing/memory_user_table.ts";
+import type { CustomCupertinoPickerTabMode } from "./widgets/picker/cupertino_picker/model/picker_models.ts";
 
 const sheetFile = join(import.meta.dirname, "..", "..", "public", worldSheetPath);
 

@@ -12,18 +12,18 @@ import type {
 import { type DeviceModel, LanguageType, type UserModel } from "velto_blue_manage/model/index.ts";
 import { normalizedLanguageCode, parseLocale, S } from "veltobase";
 import { debugPrint } from "veltotool";
-import type {
-  CustomCupertinoPickerItem,
-  CustomCupertinoPickerTabMode,
-} from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import type { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import type { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { CountryModel } from "./country/country_model.ts";
 import { firstNameColumn, nameColumns, readWorldSheet, type SheetCell, worldSheetPath } from "./country/world_sheet.ts";
 import { DbHelper } from "./db/db_helper.ts";
 import type { CommonMonitorModel } from "./db/notice_model.ts";
 import * as pickers from "./picker_data.ts";
 import { ExtendedImageNetwork } from "./widgets/extended_image_network.tsx";
+import type {
+  CustomCupertinoPickerItem,
+  CustomCupertinoPickerTabMode,
+} from "./widgets/picker/cupertino_picker/model/picker_models.ts";
 
 /** The user row of the app tables, as this model uses it. */
 export interface UserTable {

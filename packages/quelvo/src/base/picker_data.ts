@@ -7,7 +7,7 @@ import {
   CustomCupertinoPickerItem,
   CustomCupertinoPickerTabMode,
   LabelData,
-} from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
+} from "./widgets/picker/cupertino_picker/model/picker_models.ts";
 
 const metricCountries = "CN:IN:RU:BR:JP:DE:FR:IT:ES:AU:CA:MX:ZA:AR:ID:MY:NL:BE:SE:NO";
 const poundCountries = "US";

@@ -46,7 +46,7 @@ import {
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";

@@ -38,8 +38,8 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { FunctionTableModel } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
 
 // each runtime's simulated watches, for the browser tests' hooks
@@ -410,6 +410,8 @@ export interface WatchHooks extends DevHooks {
   findCommands(): boolean[];
   /** The watch reports that finding ended. */
   sendFindWatchEnd(): void;
+  /** The watch's own notice of its data (6-8 new records, 10 the cycle changed, ...). */
+  sendSyncNotice(key: number): void;
   /** The watch switches off (the link drops and it no longer advertises) or on again. */
   power(on: boolean): void;
 }
@@ -556,6 +558,9 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         .map((r) => (r.message as protocol_find_phone_watch_operate | undefined)?.findWatchFlag === true),
     sendFindWatchEnd: () => {
       own()?.frame.sendUpdate(event_id.EVENT_ID_FINE_WATCH, 0);
+    },
+    sendSyncNotice: (key) => {
+      own()?.frame.sendUpdate(event_id.EVENT_ID_SYNC_DATA, key);
     },
     power: (on) => {
       if (on) own()?.sim.powerOn();

@@ -2,7 +2,7 @@ import { FakeClock, MemoryPrefsBackend, Prefs, setAppLogSink } from "platform";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { UpLoadBindRequestMode } from "veltohttp";
 import { beforeAll, expect, test } from "vitest";
-import type { UpLoadBindData } from "../pages/watch/page/watch_face_market/model/up_load_bind_data.ts";
+import type { UpLoadBindData } from "../object_db/model/up_load_bind_data.ts";
 import { type BindReportParts, uploadBindData } from "./bind_report.ts";
 
 beforeAll(() => setAppLogSink(undefined));

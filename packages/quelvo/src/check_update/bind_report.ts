@@ -5,7 +5,7 @@ import { appLog, type Clock, type Prefs } from "platform";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { UpLoadBindRequestMode } from "veltohttp";
 import { firmwareVersion } from "../base/common/app_report_utils.ts";
-import { UpLoadBindData } from "../pages/watch/page/watch_face_market/model/up_load_bind_data.ts";
+import { UpLoadBindData } from "../object_db/model/up_load_bind_data.ts";
 
 export const bindReportDelayMs = 1_000;
 /** The app's customer code, sent when the watch's serial number carries none. */

@@ -7,10 +7,10 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import { DeviceDao, type DeviceUpgradeResultModel, type H5RequestModel } from "veltohttp";
-import { NetworkConnectState } from "veltotool";
+import { AppEvent, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import { type BindReportParts, uploadBindData } from "./bind_report.ts";
 import { getH5RequestModel } from "./device_update_h5.ts";
 import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./person_info.ts";
@@ -111,6 +111,8 @@ let instance: DeviceUpdate | undefined;
 export class DeviceUpdate implements DeviceUpdateOps {
   deviceUpdateModel: DeviceUpgradeResultModel | undefined;
   readonly updateStatusListeners: { key: string; value: DeviceUpdateStatusListen }[] = [];
+  /** The e-mail address's verified flag was read anew from the cloud. */
+  readonly emailVerifyChanged = new AppEvent("DeviceUpdate.emailVerifyChanged");
 
   private readonly parts: DeviceUpdateParts;
 
@@ -158,7 +160,10 @@ export class DeviceUpdate implements DeviceUpdateOps {
   }
 
   /** Fetches the cloud profile after a sign-in; `callback` runs last, also when the fetch failed. */
-  fetchPersonInfo(callback: () => void, parts: PersonInfoParts = defaultPersonInfoParts): Promise<void> {
+  fetchPersonInfo(
+    callback: () => void,
+    parts: PersonInfoParts = defaultPersonInfoParts(this.emailVerifyChanged),
+  ): Promise<void> {
     return fetchPersonInfo(callback, parts);
   }
 

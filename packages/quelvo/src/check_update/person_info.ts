@@ -1,10 +1,10 @@
 // The profile fetch after a sign-in: the verified flag of the e-mail address from the cloud, and a note to fetch
 // again later when the cloud could not be asked. The caller's callback runs last, whatever happened.
 import { appLog, platform } from "platform";
-import { VeltoLoading, VeltoOverlays } from "veltobase/ui.ts";
+import { VeltoLoading } from "veltobase/ui.ts";
 import type { UserInfoResultModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { VerifyEmailLogic } from "../pages/tracking/page/home_view/verify_email/verify_email_logic.ts";
+import type { AppEvent } from "veltotool";
 
 export interface PersonInfoParts {
   getUserInfo(): Promise<UserInfoResultModel | undefined>;
@@ -13,15 +13,15 @@ export interface PersonInfoParts {
   dismissLoading(): Promise<void>;
 }
 
-export const defaultPersonInfoParts: PersonInfoParts = {
+/** The cloud's profile, told on `emailVerifyChanged` (the health tab's e-mail banner listens while it is shown). */
+export const defaultPersonInfoParts = (emailVerifyChanged: AppEvent): PersonInfoParts => ({
   getUserInfo: () => UserDao.getUserInfo(),
   verifyEmailChanged: () => {
-    const registry = VeltoOverlays.hub?.nav.registry;
-    if (registry?.isRegistered(VerifyEmailLogic) === true) void registry.find(VerifyEmailLogic).init();
-    else appLog.info("VerifyEmailLogic is not registered");
+    if (emailVerifyChanged.listenerCount === 0) appLog.info("VerifyEmailLogic is not registered");
+    else emailVerifyChanged.emit();
   },
   dismissLoading: () => VeltoLoading.dismiss(),
-};
+});
 
 export async function fetchPersonInfo(callback: () => void, parts: PersonInfoParts): Promise<void> {
   const prefs = platform().prefs;

@@ -2,9 +2,9 @@
 import { useState } from "react";
 import { ColorStyles, P, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
-import { BatteryView } from "../pages/watch/widget/battery_view/battery_view.tsx";
-import { ActionSheetModel, RLFormModel, RLItemType } from "../pages/watch/widget/watch_card_item/rl_form_model.ts";
-import { WatchCardItem } from "../pages/watch/widget/watch_card_item/watch_card_item.tsx";
+import { BatteryView } from "../base/widgets/card/battery_view/battery_view.tsx";
+import { ActionSheetModel, RLFormModel, RLItemType } from "../base/widgets/card/watch_card_item/rl_form_model.ts";
+import { WatchCardItem } from "../base/widgets/card/watch_card_item/watch_card_item.tsx";
 
 function everyKind(): RLFormModel[] {
   const divider = () => new RLFormModel({ type: RLItemType.RLDivider, dividerIndent: w(16) });

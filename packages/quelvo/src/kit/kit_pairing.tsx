@@ -3,11 +3,11 @@
 
 import { platform, type ScriptedPermissions } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { BluListenUtils, defaultBluListenParts, type ListenedLink } from "../base/blu_listen_utils.ts";
-import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../base/common/tk_to_routes.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../base/dialog/velto_dialog.tsx";
+import { BluListenUtils, defaultBluListenParts, type ListenedLink } from "../watch_link/blu_listen_utils.ts";
+import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../watch_link/pairing_guards.ts";
 
 export function kitPairingHooks(permissions: ScriptedPermissions) {
   const events: string[] = [];
@@ -35,9 +35,9 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     finder: () => finder,
     showBlueOff: () => listener.showBlueOpenORCloseState(),
     showDialog: normalDialog,
-    showLocationTip: (kind) => void DialogManager.showLocationPermissionTipWidget(kind),
-    showCameraTip: () => void DialogManager.showCameraPermissionTipWidget(),
-    dismissOverlay: () => VeltoDialog.dismiss(),
+    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
+    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+    dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
   });
   const answer = (what: string) => (value: unknown) => events.push(`${what}:${value}`);
   return {

@@ -8,9 +8,9 @@ import {
   CustomCupertinoPickerItem,
   CustomCupertinoPickerTabMode,
   LabelData,
-} from "../pages/watch/page/cupertino_picker/model/picker_models.ts";
-import { DateMode, PDuration } from "../pages/watch/page/picker_util/date_model.ts";
-import { PickerStyle, Pickers } from "../pages/watch/page/picker_util/pickers.tsx";
+} from "../base/widgets/picker/cupertino_picker/model/picker_models.ts";
+import { DateMode, PDuration } from "../base/widgets/picker/picker_util/date_model.ts";
+import { PickerStyle, Pickers } from "../base/widgets/picker/picker_util/pickers.tsx";
 import { TimingTimeSwitchWidget } from "../pages/watch/widget/timing_time/timing_time_switch_widget.tsx";
 
 const numbers = (from: number, to: number, pad = false) =>

@@ -4,10 +4,10 @@
 import Dexie from "dexie";
 import { installPlatform, MemoryPrefsBackend, Prefs, runContract, systemClock } from "platform";
 import { OpfsFiles } from "platform/web.ts";
-import { VeltoObjectDb } from "../pages/watch/page/watch_face_market/isar/object_db.ts";
-import { objectDbContract } from "../pages/watch/page/watch_face_market/isar/object_db_contract.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { DialMarket } from "../pages/watch/page/watch_face_market/model/dial_market.ts";
+import { VeltoObjectDb } from "../object_db/isar/object_db.ts";
+import { objectDbContract } from "../object_db/isar/object_db_contract.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { DialMarket } from "../object_db/model/dial_market.ts";
 
 export interface ObjectDbSelftestResult {
   ok: boolean;

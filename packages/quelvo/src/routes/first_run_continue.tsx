@@ -2,10 +2,10 @@
 // shell.
 import { S } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
+import type { FirstRunState } from "../base/routing/first_run.ts";
+import { NotBuiltPage } from "../base/routing/not_built_page.tsx";
+import type { AppNav } from "../base/routing/route_table.ts";
 import { LocationPermissionInstructionsLogic } from "../pages/guide/location_permission_instructions_logic.ts";
-import type { FirstRunState } from "./first_run.ts";
-import { NotBuiltPage } from "./not_built_page.tsx";
-import type { AppNav } from "./route_table.ts";
 
 export function FirstRunContinue({ nav, firstRun }: { nav: AppNav; firstRun: FirstRunState }) {
   return (

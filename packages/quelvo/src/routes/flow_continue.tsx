@@ -3,10 +3,10 @@
 import { S } from "veltobase";
 import { RLPureButton, usePageRoute } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../base/base_info_model.ts";
+import type { FirstRunState } from "../base/routing/first_run.ts";
+import { NotBuiltPage } from "../base/routing/not_built_page.tsx";
+import type { AppNav } from "../base/routing/route_table.ts";
 import { LocationPermissionInstructionsLogic } from "../pages/guide/location_permission_instructions_logic.ts";
-import type { FirstRunState } from "./first_run.ts";
-import { NotBuiltPage } from "./not_built_page.tsx";
-import type { AppNav } from "./route_table.ts";
 import { setupSteps } from "./setup_steps.ts";
 
 /** The setup's "Later": back to the page the watch search was opened from, else to the first page. */

@@ -2,8 +2,8 @@
 // step has not let the user through. The requested name and arguments play no part.
 import type { Prefs } from "platform";
 import type { RouteMiddleware } from "veltobase";
-import type { FirstRunState } from "./first_run.ts";
-import { RoutesName } from "./route_table.ts";
+import type { FirstRunState } from "../base/routing/first_run.ts";
+import { RoutesName } from "../base/routing/route_table.ts";
 
 export class RouteAuthMiddleware implements RouteMiddleware {
   readonly priority = 1;

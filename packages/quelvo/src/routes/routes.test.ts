@@ -3,9 +3,9 @@ import { MemoryPrefsBackend, Prefs } from "platform";
 import { MemoryLocation, Nav } from "veltobase";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { describe, expect, test } from "vitest";
+import type { FirstRunState } from "../base/routing/first_run.ts";
+import { type AppNav, RoutesName } from "../base/routing/route_table.ts";
 import { WelcomeLogic } from "../pages/welcome_interface/welcome_interface_logic.ts";
-import type { FirstRunState } from "./first_run.ts";
-import { type AppNav, RoutesName } from "./route_table.ts";
 import { type AppRoute, pages } from "./routes.ts";
 
 async function makeRoutes(stored: Record<string, string> = {}) {

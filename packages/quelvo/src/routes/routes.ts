@@ -5,6 +5,8 @@ import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
 import { lazyView } from "../base/lazy_view.ts";
+import type { FirstRunState } from "../base/routing/first_run.ts";
+import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
@@ -18,10 +20,8 @@ import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_devic
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
-import type { FirstRunState } from "./first_run.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
-import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "./route_table.ts";
 import { setupStepPages } from "./setup_steps.ts";
 
 export interface RouteDeps {
@@ -47,7 +47,7 @@ interface BuiltPage {
 }
 
 const NotBuiltView = lazyView(
-  () => import("./not_built_page.tsx"),
+  () => import("../base/routing/not_built_page.tsx"),
   (m) => m.NotBuiltPage,
 );
 
@@ -126,7 +126,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/watch_setting_manager/watch_setting_manager_page.tsx"),
         (m) => m.WatchSettingManagerPage,
       ),
-      bindings: [new WatchSettingManagerBinding(deps.nav)],
+      bindings: [new WatchSettingManagerBinding(deps.nav, () => deps.shell().noticeListen.pageEvents)],
     },
     WelcomePage: {
       view: lazyView(

@@ -1,6 +1,6 @@
 // The watch setup after a bind, as far as its pages are not built: each step replaces itself with the next, the
 // last one ends the setup.
-import type { PageName, RouteName } from "./route_table.ts";
+import type { PageName, RouteName } from "../base/routing/route_table.ts";
 
 /** The watch setup after a bind: each step replaces itself with the next, the last one ends the setup. */
 export const setupSteps: readonly { page: PageName; next: RouteName | undefined }[] = [

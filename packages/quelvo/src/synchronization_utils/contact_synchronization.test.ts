@@ -7,7 +7,7 @@ import { Phonebook } from "veltodial/phonebook/phonebook.ts";
 import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
 import { expect, test } from "vitest";
 import type { Contact } from "../base/db/contact.ts";
-import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { SyncTime } from "../object_db/model/sync_time.ts";
 import { ContactSynchronization, noContactsPermissionText, recoveryModeText } from "./contact_synchronization.ts";
 import { readPhonebookInWorker } from "./phonebook_reader.ts";
 

@@ -15,8 +15,8 @@ import type { PhonebookModel } from "veltodial/phonebook/phonebook_model.ts";
 import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
 import { Contact } from "../base/db/contact.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { SyncTime } from "../object_db/model/sync_time.ts";
 import { type PhonebookRead, readPhonebookInWorker } from "./phonebook_reader.ts";
 
 export const phonebookFileName = "phonebook.phone";

@@ -14,10 +14,10 @@ import { EphemerisModel } from "veltodial/ephemeris/ephemeris_model.ts";
 import { FileTool } from "veltodial/file/file_tool.ts";
 import { DeviceDao, DownloadDao, OffLineRealTimeRequestModel, RealTimeRequestModel } from "veltohttp";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
-import { type Location, LocationManager } from "../pages/tracking/location/location_manager.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { type FunctionTableModel, supports } from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
-import type { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { type Location, LocationManager } from "../base/location/location_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
+import type { SyncTime } from "../object_db/model/sync_time.ts";
 import { FirmwareLogSyn } from "./firmware_log_syn.ts";
 import { scaledHalfAway } from "./push_math.ts";
 

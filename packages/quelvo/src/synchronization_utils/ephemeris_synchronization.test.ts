@@ -7,11 +7,8 @@ import { Ephemeris } from "veltodial/ephemeris/ephemeris.ts";
 import type { EphemerisModel } from "veltodial/ephemeris/ephemeris_model.ts";
 import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
 import { expect, test } from "vitest";
-import {
-  FunctionTableModel,
-  LocalFunctionTableModel,
-} from "../pages/watch/page/watch_face_market/model/function_table_model.ts";
-import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { FunctionTableModel, LocalFunctionTableModel } from "../object_db/model/function_table_model.ts";
+import { SyncTime } from "../object_db/model/sync_time.ts";
 import type { EphemerisParts, EphemerisPosition } from "./ephemeris_push.ts";
 import { EphemerisSynchronization } from "./ephemeris_synchronization.ts";
 import { OffLineEphemerisSynchronization } from "./off_line_ephemeris_synchronization.ts";

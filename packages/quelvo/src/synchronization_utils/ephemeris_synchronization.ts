@@ -1,7 +1,7 @@
 // The online satellite-assistance push: real-time data valid for 3 h 4 min from sending, fetched again after
 // 121 minutes. Each attempt, and every gate that finds nothing to do, ends with the firmware-log pull.
 import { appLog } from "platform";
-import { isEphemerisDue, SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { isEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
 import {
   defaultEphemerisParts,
   type EphemerisFailure,

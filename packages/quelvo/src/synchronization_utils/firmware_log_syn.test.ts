@@ -7,8 +7,8 @@ import { testWatch } from "velto_blue_manage/testing/connection_test_support.ts"
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { FileManage3, localDateText } from "veltotool";
 import { afterEach, expect, test } from "vitest";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { SyncTime } from "../object_db/model/sync_time.ts";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
 import { FirmwareLogSyn } from "./firmware_log_syn.ts";
 

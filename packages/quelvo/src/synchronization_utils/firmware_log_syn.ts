@@ -8,8 +8,8 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { UploadState } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { isFirmwareLogDue, SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { isFirmwareLogDue, SyncTime } from "../object_db/model/sync_time.ts";
 
 export interface FirmwareLogParts {
   clock: () => Clock;

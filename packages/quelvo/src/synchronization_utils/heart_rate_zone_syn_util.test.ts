@@ -5,7 +5,7 @@ import { FakeClock } from "platform";
 import type { HeartRateZones } from "velto_blue_manage/command/workout_commands.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { TrackingZoneModel } from "../pages/watch/page/watch_face_market/model/tracking_zone_model.ts";
+import { TrackingZoneModel } from "../object_db/model/tracking_zone_model.ts";
 import { HeartRateZoneSynUtil } from "./heart_rate_zone_syn_util.ts";
 
 const A = "C0:FF:EE:00:12:34";

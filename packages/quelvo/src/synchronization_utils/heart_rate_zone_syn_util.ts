@@ -7,13 +7,13 @@ import type { HeartRateZones } from "velto_blue_manage/command/workout_commands.
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { localDateText } from "veltotool";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import {
   isZoneRaiseDue,
   type TrackingZoneModel,
   zoneBounds,
   zoneRaiseDays,
-} from "../pages/watch/page/watch_face_market/model/tracking_zone_model.ts";
+} from "../object_db/model/tracking_zone_model.ts";
 
 export interface HeartRateZoneSynUtilOps {
   /** Raises the automatic maximum when 15 whole days passed since the zones were last stored. */

@@ -6,7 +6,7 @@ import type { ConnectionFixture, TestWatch } from "velto_blue_manage/testing/con
 import { S } from "veltobase";
 import type { CloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { afterEach, expect, test } from "vitest";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import { openWatchAndCloud, settle, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
 import { NoticeSynUtil, noticePollSeconds } from "./notice_syn_util.ts";
 

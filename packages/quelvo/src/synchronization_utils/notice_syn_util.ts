@@ -18,7 +18,7 @@ import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
 } from "../notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 
 export const noticePollSeconds = 600;
 

@@ -2,7 +2,7 @@
 // again after 1441 minutes. A second fetch within 10 minutes of the last position reuses the phone's last known
 // position instead of asking for a new fix.
 import { appLog } from "platform";
-import { isOfflineEphemerisDue, SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { isOfflineEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
 import {
   defaultEphemerisParts,
   type EphemerisFailure,

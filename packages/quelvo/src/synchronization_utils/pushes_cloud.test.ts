@@ -12,7 +12,7 @@ import { BaseDao } from "veltohttp/data/http/dao/base_dao.ts";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { MEDALS, ProbeRequest } from "veltohttp/testing/probe_request.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import { defaultEphemerisParts } from "./ephemeris_push.ts";
 import { EphemerisSynchronization } from "./ephemeris_synchronization.ts";
 import { defaultWeatherParts, WeatherSynchronization } from "./weather_synchronization.ts";

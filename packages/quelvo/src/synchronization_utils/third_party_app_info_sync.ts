@@ -2,7 +2,7 @@
 // once per app.
 
 import { ThirdPartyInfoModel } from "veltohttp";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 
 export class ThirdPartyAPPInfoSync {
   private static instance: ThirdPartyAPPInfoSync | undefined;

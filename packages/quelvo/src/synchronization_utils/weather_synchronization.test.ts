@@ -14,7 +14,7 @@ import {
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { CityBaseData, WeatherCollectModel, type WeatherCollectRequestModel } from "veltohttp";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import { blocksOf, countOf, haveProtoc, protocDecode } from "./testing/protoc_decode.ts";
 import {
   defaultWeatherParts,

@@ -33,12 +33,11 @@ import {
 } from "veltohttp";
 import { NetworkConnectState } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
-import { TKRoutesName } from "../base/common/tk_to_routes.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { LocationManager } from "../pages/tracking/location/location_manager.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { elapsedWhole } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { LocationManager } from "../base/location/location_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { elapsedWhole } from "../object_db/model/sync_time.ts";
 import { scaledHalfAway } from "./push_math.ts";
 
 /** What the weather push needs of a position: where it is and the reverse geocoder's names for it. */
@@ -110,7 +109,7 @@ export function defaultWeatherParts(): WeatherParts {
     texts: () => ({ lang: S.current.lang, noNetwork: S.current.no_network }),
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
     locationAllowed: async () =>
-      (await VeltoPermission.getLocationStatus()) && (await TKRoutesName._getInstance().locationServiceStatus()),
+      (await VeltoPermission.getLocationStatus()) && (await platform().permissions.locationServiceEnabled()),
     location: () => LocationManager._getInstance().getLocation(languageCode()),
     getWeatherAllModel: (mac) => IsarManager.getWeatherAllModel(mac),
     insertWeatherModel: (mac, cities) => IsarManager.insertWeatherModel(mac, cities),

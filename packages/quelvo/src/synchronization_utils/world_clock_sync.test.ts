@@ -7,7 +7,7 @@ import type { protocol_world_time_item } from "velto_blue_manage/gen/wordtime_pb
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { TimezoneData } from "veltohttp";
 import { expect, test } from "vitest";
-import { SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { SyncTime } from "../object_db/model/sync_time.ts";
 import { offsetMinutesOf, WorldClockSync, worldTimeItemOf } from "./world_clock_sync.ts";
 
 const A = "C0:FF:EE:00:12:34";

@@ -10,8 +10,8 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { TimezoneData } from "veltohttp";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { isWorldClockDue, SyncTime } from "../pages/watch/page/watch_face_market/model/sync_time.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { isWorldClockDue, SyncTime } from "../object_db/model/sync_time.ts";
 
 export interface WorldClockSyncOps {
   /** Sends the world clocks when a whole day has passed since the last push, or none was made. */

@@ -1,9 +1,9 @@
 // The connection listener's neighbours as recording stand-ins sharing one call list: the pushes, the update
 // service (no setup page, no recovery mode unless said) and the dialogs.
 import type { BluListenDialogs } from "../base/blu_listen_dialogs.tsx";
-import type { BluListenParts } from "../base/blu_listen_utils.ts";
+import type { LocationManagerOps } from "../base/location/location_manager.ts";
 import type { DeviceUpdateOps } from "../check_update/device_update.ts";
-import type { LocationManagerOps } from "../pages/tracking/location/location_manager.ts";
+import type { BluListenParts } from "../watch_link/blu_listen_utils.ts";
 import { recordingFake } from "./recording_fake.ts";
 
 type Neighbours = Pick<

@@ -12,7 +12,7 @@ import {
 import { S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { FileManage3, FileManage5 } from "veltotool";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 
 export interface WatchAndCloud {
   f: ConnectionFixture;

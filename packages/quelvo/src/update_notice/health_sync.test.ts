@@ -21,8 +21,8 @@ import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { TaskState } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
-import { SyncManagementData } from "../pages/watch/page/watch_face_market/model/sync_management_data.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
 import { UpServerManager } from "./up_server_manager.ts";
 import { UpdateNoticeListen } from "./update_notice_listen.ts";
 

@@ -1,8 +1,7 @@
 // What the watch-event listener asks of the rest of the app, behind narrow interfaces so that tests pass in
-// recorders. Controllers of pages (the health tab's cards, the watch-management page, the device information) are
-// asked only while they are registered and only for what they already offer.
+// recorders. Pages (the health tab and its cards, the watch-management page, the device information) are told
+// through the listener's events, which they listen to while they are open; a page nobody opened hears nothing.
 
-import { runInAction } from "mobx";
 import { appLog, type Clock, type Prefs, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
@@ -10,28 +9,23 @@ import type { LanguageType } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { LanguageModel } from "velto_blue_manage/model/language_model.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
-import type { ControllerClass } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { FileManage2, FileManage5 } from "veltotool";
+import { AppEvent, FileManage2, FileManage5 } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
-import { BluListenUtils } from "../base/blu_listen_utils.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
+import { LocationManager, type LocationManagerOps } from "../base/location/location_manager.ts";
 import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
   VeltoVolumeControl,
   type VeltoVolumeControlOps,
 } from "../notification_listener/velto_notification_listener.ts";
-import { LocationManager, type LocationManagerOps } from "../pages/tracking/location/location_manager.ts";
-import { HealthSportStateLogic } from "../pages/tracking/page/home_view/home_cards_logic.ts";
-import { TkTrackingHomeLogic } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
-import { DeviceManagerLogic } from "../pages/watch/watch_setting_manager/device_manager_logic.ts";
-import { WatchSettingManagerLogic } from "../pages/watch/watch_setting_manager/watch_setting_manager_logic.ts";
 import { NoticeSynUtil } from "../synchronization_utils/notice_syn_util.ts";
 import {
   WeatherSynchronization,
   type WeatherSynchronizationOps,
 } from "../synchronization_utils/weather_synchronization.ts";
+import { BluListenUtils } from "../watch_link/blu_listen_utils.ts";
 import {
   type FindPhoneSheet,
   type NoticeDialogs,
@@ -112,61 +106,88 @@ export interface NoticeNeighbours {
   writeGpsRecord: (fileName: string, line: string) => Promise<void>;
 }
 
-type Registered = Record<string, unknown>;
+/** The workout card's part of the watch's GPS relay. */
+export type WorkoutGps = { step: "start"; sportType: number } | { step: "init" } | { step: "end" };
 
-/** The registered controller of the class when it has the methods asked for; otherwise none. */
-function registered<T>(as: ControllerClass<unknown>, ...methods: string[]): T | undefined {
-  const registry = VeltoOverlays.hub?.nav.registry;
-  if (registry?.isRegistered(as) !== true) return undefined;
-  const controller = registry.find(as) as Registered;
-  return methods.every((m) => typeof controller[m] === "function") ? (controller as T) : undefined;
+/** The device information's holder refreshes it, then hands the model on. */
+export type DeviceInfoAsk = (model: DeviceModel | null | undefined) => void;
+
+/** What the watch's notices tell the pages; each page listens while it is open and removes its listener on close. */
+export class NoticePageEvents {
+  /** Keys 6-8 of the sync notice, after their random delay: the health tab starts a sync from the watch. */
+  readonly watchAskedForSync = new AppEvent("UpdateNoticeListen.watchAskedForSync");
+  /** Key 10 of the sync notice: the cycle card reads the menstrual data anew. */
+  readonly cycleChanged = new AppEvent("UpdateNoticeListen.cycleChanged");
+  /** The workout card follows the GPS relay. */
+  readonly workoutGps = new AppEvent<WorkoutGps>("UpdateNoticeListen.workoutGps");
+  /** The watch ended its find-watch search: the watch-management page closes its sheet. */
+  readonly findWatchEnded = new AppEvent("UpdateNoticeListen.findWatchEnded");
+  /** Key 11 of the sync notice: the device information is refreshed for the voice-language check. */
+  readonly deviceInfoWanted = new AppEvent<DeviceInfoAsk>("UpdateNoticeListen.deviceInfoWanted");
+
+  dispose(): void {
+    for (const event of [
+      this.watchAskedForSync,
+      this.cycleChanged,
+      this.workoutGps,
+      this.findWatchEnded,
+      this.deviceInfoWanted,
+    ])
+      event.clear();
+  }
 }
 
-/** The pages' controllers as the app registers them; those not built yet are never found. */
-export const registeredControllers: NoticeControllers = {
-  trackingItemView: () => undefined,
-  healthSportState: () => registered<HealthSportState>(HealthSportStateLogic, "gpsStart", "gpsEnd", "init"),
-  watchSettingManager: () => {
-    const logic = registered<WatchSettingManagerLogic>(WatchSettingManagerLogic, "refresh");
-    return logic === undefined
-      ? undefined
-      : {
-          get isFinding() {
-            return logic.isFinding;
-          },
-          // the page's state is observable: change it inside an action
-          set isFinding(value: boolean) {
-            runInAction(() => {
-              logic.isFinding = value;
-            });
-          },
-          refresh: () => logic.refresh(),
-        };
-  },
-  deviceManager: () => {
-    const logic = registered<DeviceManagerLogic>(DeviceManagerLogic, "updateInfo");
-    return logic === undefined
-      ? undefined
-      : {
-          get deviceModel() {
-            return logic.deviceModel;
-          },
-          updateInfo: (done: () => void) => logic.updateInfo({ callback: done }),
-        };
-  },
-};
-
-function autoSyncData(): void {
-  const home = registered<{ autoSyncData(): unknown }>(TkTrackingHomeLogic, "autoSyncData");
-  if (home === undefined) appLog.info("autoSyncData: no health home");
-  else home.autoSyncData();
+/** The open pages as the listener's events reach them; a page with no listener is not there. */
+export function noticeControllers(events: NoticePageEvents): NoticeControllers {
+  const present = (event: { readonly listenerCount: number }) => event.listenerCount > 0;
+  return {
+    trackingItemView: () =>
+      present(events.cycleChanged) ? { getMenstrual: () => events.cycleChanged.tell() } : undefined,
+    healthSportState: () =>
+      present(events.workoutGps)
+        ? {
+            gpsStart: (sportType: number) => events.workoutGps.tell({ step: "start", sportType }),
+            gpsEnd: () => events.workoutGps.tell({ step: "end" }),
+            init: () => events.workoutGps.tell({ step: "init" }),
+          }
+        : undefined,
+    watchSettingManager: () =>
+      present(events.findWatchEnded)
+        ? {
+            // the page clears its own flag when it hears the event
+            isFinding: false,
+            refresh: () => events.findWatchEnded.tell(),
+          }
+        : undefined,
+    deviceManager: () => {
+      if (!present(events.deviceInfoWanted)) return undefined;
+      let model: DeviceModel | null | undefined;
+      return {
+        get deviceModel() {
+          return model;
+        },
+        updateInfo: (done: () => void) =>
+          events.deviceInfoWanted
+            .tell((answer) => {
+              model = answer;
+            })
+            .then(
+              () => done(),
+              (error: unknown) => {
+                appLog.info(`updateInfo: ${String(error)}`);
+                done();
+              },
+            ),
+      };
+    },
+  };
 }
 
-export function defaultNoticeNeighbours(): NoticeNeighbours {
+export function defaultNoticeNeighbours(events: NoticePageEvents): NoticeNeighbours {
   return {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
-    random: Math.random,
+    random: () => Math.random(),
     dispatcher: UpdateNotice._getInstance,
     bindDevices: () => VeltoDeviceManger._getInstance().getBindDevices(),
     notification: VeltoNotificationListener._getInstance,
@@ -176,10 +197,13 @@ export function defaultNoticeNeighbours(): NoticeNeighbours {
     sound: SoundUtil._getInstance,
     sheet: new OverlayFindPhoneSheet(),
     dialogs: veltoNoticeDialogs,
-    controllers: registeredControllers,
+    controllers: noticeControllers(events),
     weather: WeatherSynchronization._getInstance,
     syncTimeTask: () => BluListenUtils._getInstance().syncTimeTask(),
-    autoSyncData,
+    autoSyncData: () => {
+      if (events.watchAskedForSync.listenerCount === 0) appLog.info("autoSyncData: no health home");
+      else events.watchAskedForSync.emit();
+    },
     getLanguage: (success, failure) => foundationCommand().getLanguage(success, failure),
     showVoiceLanguage: (languageType, device, mismatch) =>
       void BaseInfoModel._getInstance().showVoiceLanguage(languageType, device, mismatch),

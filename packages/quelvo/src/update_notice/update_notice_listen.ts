@@ -29,15 +29,15 @@ import {
 } from "veltobusiness";
 import { VeltoHealthHandler } from "veltohealth";
 import { localMicroText } from "veltotool";
-import type { PositionSubscription, StreamedPosition } from "../pages/tracking/location/location_manager.ts";
-import { IsarManager } from "../pages/watch/page/watch_face_market/isar_manager.ts";
+import type { PositionSubscription, StreamedPosition } from "../base/location/location_manager.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 import {
   type CloudHealthKind,
   mayUploadHealthKind,
   type SyncManagementData,
-} from "../pages/watch/page/watch_face_market/model/sync_management_data.ts";
+} from "../object_db/model/sync_management_data.ts";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
-import { defaultNoticeNeighbours, type NoticeNeighbours } from "./notice_neighbours.ts";
+import { defaultNoticeNeighbours, type NoticeNeighbours, NoticePageEvents } from "./notice_neighbours.ts";
 import { HealthUpModel, UpServerManager } from "./up_server_manager.ts";
 
 /** The sign-out sync page's controller: told the outcome of each queued upload. */
@@ -107,6 +107,8 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   private ringRuns = 0;
   private stops = 0;
   private readonly n: NoticeNeighbours;
+  /** What the watch's notices tell the open pages. */
+  readonly pageEvents = new NoticePageEvents();
 
   private readonly exchange: HealthExchange;
   private readonly queue: () => UpServerManager;
@@ -120,7 +122,7 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
     this.syncChoices = parts.syncChoices ?? IsarManager.getSyncManagementData;
     this.exportHealth = parts.exportHealth ?? ((kind) => void VeltoHealthHandler.uploadData(kind));
-    this.n = { ...defaultNoticeNeighbours(), ...parts };
+    this.n = { ...defaultNoticeNeighbours(this.pageEvents), ...parts };
     this.sync().updateNoticeListen = this;
   }
 

@@ -18,17 +18,20 @@ import {
   type TestWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { afterEach, describe, expect, test } from "vitest";
+import { LocationManager } from "../base/location/location_manager.ts";
 import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
-import { LocationManager } from "../pages/tracking/location/location_manager.ts";
 import { recordingFake } from "../testing/recording_fake.ts";
 import type { FindPhoneSheet } from "./notice_dialogs.tsx";
-import type {
-  AppReports,
-  HealthSportState,
-  NoticeControllers,
-  NoticeNeighbours,
-  TrackingItemView,
-  WatchSettingManager,
+import {
+  type AppReports,
+  defaultNoticeNeighbours,
+  type HealthSportState,
+  type NoticeControllers,
+  type NoticeNeighbours,
+  NoticePageEvents,
+  noticeControllers,
+  type TrackingItemView,
+  type WatchSettingManager,
 } from "./notice_neighbours.ts";
 import { RingtoneUtil, SoundUtil, VibrateUtil } from "./ring_utils.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts, watchUpdateRoute } from "./update_notice_listen.ts";
@@ -243,6 +246,60 @@ describe("the notice table", () => {
     w.frames.sendSyncPing();
     await f.run(1_000);
     expect(calls).toEqual(["syncTimeTask"]);
+  });
+});
+
+describe("the pages hear the watch through the listener's events", () => {
+  /** The listener with the default page seams over `events`; the pages are listeners added by the test. */
+  async function withEvents() {
+    const events = new NoticePageEvents();
+    const world = await setUp({
+      controllers: noticeControllers(events),
+      autoSyncData: defaultNoticeNeighbours(events).autoSyncData,
+    });
+    return { ...world, events };
+  }
+
+  test.each([6, 7, 8])("key %i starts the open health tab's sync after the delay", async (key) => {
+    const { f, w, events } = await withEvents();
+    const heard: number[] = [];
+    events.watchAskedForSync.on(() => heard.push(f.clock.now()));
+    // the cycle card is open with the tab
+    events.cycleChanged.on(() => {});
+    const sent = f.clock.now();
+    w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, key);
+    await f.run(2_000);
+    expect(heard).toHaveLength(1);
+    expect(heard[0] - sent).toBeLessThanOrEqual(1_000);
+  });
+
+  test("key 10 refreshes the cycle card; a tab that closed hears neither, and a tab opened later hears the next", async () => {
+    const { f, w, events } = await withEvents();
+    const heard: string[] = [];
+    const offCycle = events.cycleChanged.on(() => heard.push("cycle"));
+    const offSync = events.watchAskedForSync.on(() => heard.push("sync"));
+    w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, 10);
+    await f.run(1_000);
+    expect(heard).toEqual(["cycle"]);
+    offCycle();
+    offSync();
+    w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, 10);
+    w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, 6);
+    await f.run(2_000);
+    expect(heard).toEqual(["cycle"]);
+    events.cycleChanged.on(() => heard.push("cycle again"));
+    w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, 10);
+    await f.run(1_000);
+    expect(heard).toEqual(["cycle", "cycle again"]);
+  });
+
+  test("the end of a find-watch ring reaches the open watch-management page", async () => {
+    const { f, w, events } = await withEvents();
+    let ended = 0;
+    events.findWatchEnded.on(() => ended++);
+    w.frames.sendFindWatchEnded();
+    await f.run(1_000);
+    expect(ended).toBe(1);
   });
 });
 

@@ -1,7 +1,11 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { installTestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
-import { DBManager } from "./db_manager.ts";
+import { DBManager, damagedName } from "./db_manager.ts";
 import { openNodeSqlDatabase } from "./node_sql_driver.ts";
+import { syncTimeUserKey } from "./sync_bookkeeping.ts";
 import { veltoTables } from "./velto_schema.ts";
 
 let store: TestStore | undefined;
@@ -195,6 +199,70 @@ describe("upgrading an old velto.db", () => {
       expect(await db.select("SELECT userID, durations, swimDistance FROM SPORT_DATA_HEAD")).toEqual([
         { userID: 3, durations: 60, swimDistance: null },
       ]);
+    },
+  );
+});
+
+describe("a damaged velto.db", () => {
+  /** Bytes with a page of noise from `from`, the same noise each run. */
+  const noisy = (good: Buffer, from: number, length: number) => {
+    const out = Buffer.from(good);
+    for (let i = 0; i < length && from + i < out.length; i++) out[from + i] = (i * 7919 + 13) & 255;
+    return out;
+  };
+  const page = 4096;
+  test.each([
+    { name: "cut to 100 B", damage: (g: Buffer) => g.subarray(0, 100), aside: true },
+    { name: "one page", damage: (g: Buffer) => g.subarray(0, page), aside: true },
+    { name: "half", damage: (g: Buffer) => g.subarray(0, g.length / 2), aside: true },
+    { name: "minus one page", damage: (g: Buffer) => g.subarray(0, g.length - page), aside: true },
+    { name: "an overwritten header", damage: (g: Buffer) => noisy(g, 0, 16), aside: true },
+    { name: "a text file", damage: () => Buffer.from("not a database\n".repeat(400)), aside: true },
+    { name: "a noisy schema page", damage: (g: Buffer) => noisy(g, 100, page - 100), aside: true },
+    { name: "a noisy second page", damage: (g: Buffer) => noisy(g, page, page), aside: true },
+    // a file made and never written is a new database, not a damaged one
+    { name: "an empty file", damage: () => Buffer.alloc(0), aside: false },
+  ])(
+    "$name: a new store at 36 opens; the file is kept aside once and the restore starts over",
+    async ({ damage, aside }) => {
+      const p = await installTestPlatform(Date.UTC(2026, 11, 20, 8));
+      try {
+        store = await openTestStore();
+        const db = await DBManager.instance.db;
+        for (let i = 0; i < 300; i++) {
+          await db.run("INSERT INTO BIND_DEVICE (userID, address, name) VALUES (?, ?, ?)", [
+            1,
+            `AA:${i}`,
+            "W".repeat(60),
+          ]);
+        }
+        await DBManager.resetForTest();
+        const damaged = damage(readFileSync(store.file));
+        writeFileSync(store.file, damaged);
+        await p.prefs.setString(syncTimeUserKey, "1234567890123456789");
+        DBManager.setOpener(async (name) => openNodeSqlDatabase(join(store!.dir, name)));
+
+        const fresh = await DBManager.instance.db;
+        expect((await fresh.select("PRAGMA user_version"))[0].user_version).toBe(36);
+        expect((await fresh.select("SELECT count(*) AS n FROM BIND_DEVICE"))[0].n).toBe(0);
+        await fresh.run("INSERT INTO BIND_DEVICE (userID, address) VALUES (?, ?)", [1, "BB"]);
+        const asideFile = join(store.dir, damagedName(Date.UTC(2026, 11, 20, 8)));
+        expect(existsSync(asideFile)).toBe(aside);
+        expect(store.logs.filter((l) => l.includes("is damaged"))).toHaveLength(aside ? 1 : 0);
+        expect(p.prefs.containsKey(syncTimeUserKey)).toBe(!aside);
+        if (!aside) return;
+        expect(readFileSync(asideFile).equals(damaged)).toBe(true);
+
+        // the next start finds the new store whole and keeps it
+        await DBManager.resetForTest();
+        DBManager.setOpener(async (name) => openNodeSqlDatabase(join(store!.dir, name)));
+        expect(await (await DBManager.instance.db).select("SELECT address FROM BIND_DEVICE")).toEqual([
+          { address: "BB" },
+        ]);
+        expect(store.logs.filter((l) => l.includes("is damaged"))).toHaveLength(1);
+      } finally {
+        p.dispose();
+      }
     },
   );
 });

@@ -1,7 +1,11 @@
 // Owns velto.db: opens it on first use, creates the 24 tables of a new file and brings any other file to the
 // exact version-36 layout, all inside one exclusive transaction so a failed upgrade leaves the file as it was.
-import { appLog } from "platform";
-import type { SqlDatabase, SqlExecutor } from "./sql_database.ts";
+// A file the engine finds damaged at open is moved aside (kept for the diagnostic archive) and a new store is
+// opened in its place; the signed-in user's rows come back from the cloud, as after a sign-in on a new phone.
+import { appLog, hasPlatform, platform } from "platform";
+import { isDamagedDatabaseError, type SqlDatabase, type SqlExecutor } from "./sql_database.ts";
+import { storeClock } from "./store_clock.ts";
+import { syncTimeUserKey } from "./sync_bookkeeping.ts";
 import {
   type ColumnDef,
   createTableSql,
@@ -51,11 +55,25 @@ export class DBManager {
     const db = await DBManager.opener(veltoDbName);
     try {
       await prepareVeltoDatabase(db);
+      return db;
     } catch (error) {
-      await db.close().catch(() => {});
+      if (!isDamagedDatabaseError(error) || !db.setAside) {
+        await db.close().catch(() => {});
+        throw error;
+      }
+      const aside = await db.setAside(damagedName(storeClock().now()));
+      appLog.info(`${veltoDbName} is damaged (${errorText(error)}); moved aside to ${aside}, a new store opens`);
+    }
+    // the restore counts the dates of the user it last ran for: the new store asks for the whole history
+    if (hasPlatform()) await platform().prefs.remove(syncTimeUserKey);
+    const fresh = await DBManager.opener(veltoDbName);
+    try {
+      await prepareVeltoDatabase(fresh);
+    } catch (error) {
+      await fresh.close().catch(() => {});
       throw error;
     }
-    return db;
+    return fresh;
   }
 
   /** Tests: closes the open file and forgets it and the driver. */
@@ -66,6 +84,13 @@ export class DBManager {
     await (await open?.catch(() => undefined))?.close();
   }
 }
+
+/** The name a damaged velto.db is kept under: the moment it was found, so no earlier one is overwritten. */
+export function damagedName(now: number): string {
+  return `${veltoDbName}.damaged-${now}`;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function tableNames(tx: SqlExecutor): Promise<string[]> {
   const rows = await tx.select("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'");

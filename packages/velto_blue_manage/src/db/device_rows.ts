@@ -206,6 +206,20 @@ export async function modifyDeviceInfo(address: string, name: string): Promise<b
 }
 
 /**
+ * The store's bytes for the diagnostic archive, every authorisation code blanked; null where the driver cannot
+ * hand a file back.
+ */
+export async function bundleCopy(): Promise<Uint8Array | null> {
+  const store = await db();
+  if (!store.takeFile) return null;
+  const copyPath = `${store.path}.bundle`;
+  // an archive broken off earlier may have left its copy
+  await store.takeFile(copyPath);
+  await writeBundleCopy(copyPath);
+  return (await store.takeFile(copyPath)) ?? null;
+}
+
+/**
  * Writes a copy of the store to `copyPath` (a path as the store's driver names files) with every authorisation
  * code blanked, for the diagnostic bundle. SQLite makes the copy and blanks it with secure delete on, so the codes
  * are not left in free pages; the live file is never changed. An existing file at `copyPath` is an error.

@@ -1,7 +1,10 @@
 // The Node driver: better-sqlite3 on a file. WAL with synchronous=NORMAL keeps each small merge transaction
 // cheap while a crash still loses nothing committed before the last checkpoint-safe write.
+import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import {
+  isDamagedDatabaseError,
   QueuedSqlDatabase,
   type SqlDatabase,
   type SqlDriver,
@@ -36,12 +39,15 @@ export class NodeSqlDriver implements SqlDriver {
   ) {}
 
   static open(path: string): NodeSqlDriver {
-    let db: Database.Database;
+    let db: Database.Database | undefined;
     try {
       db = new Database(path);
       db.pragma("journal_mode = WAL");
       db.pragma("synchronous = NORMAL");
     } catch (error) {
+      // a damaged file stays open, so that its owner can set it aside; its next statement fails the same way
+      if (db && isDamagedDatabaseError(error)) return new NodeSqlDriver(path, db);
+      db?.close();
       throw new SqlError(`cannot open ${path}: ${(error as Error).message}`, undefined, { cause: error });
     }
     return new NodeSqlDriver(path, db);
@@ -91,6 +97,27 @@ export class NodeSqlDriver implements SqlDriver {
     return this.guard("", () => {
       this.statements.clear();
       this.db.close();
+    });
+  }
+
+  takeFile(path: string): Promise<Uint8Array | undefined> {
+    return this.guard("", () => {
+      if (!existsSync(path)) return undefined;
+      const bytes = new Uint8Array(readFileSync(path));
+      rmSync(path);
+      return bytes;
+    });
+  }
+
+  setAside(asideName: string): Promise<string> {
+    return this.guard("", () => {
+      this.statements.clear();
+      this.db.close();
+      const aside = join(dirname(this.path), basename(asideName));
+      for (const suffix of ["", "-wal", "-shm", "-journal"]) {
+        if (existsSync(this.path + suffix)) renameSync(this.path + suffix, aside + suffix);
+      }
+      return aside;
     });
   }
 }

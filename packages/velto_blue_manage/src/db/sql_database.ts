@@ -34,6 +34,16 @@ export interface SqlDatabase extends SqlExecutor {
   /** As `SqlExecutor.transaction`; "exclusive" also keeps readers of other connections out. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: "immediate" | "exclusive"): Promise<T>;
   close(): Promise<void>;
+  /**
+   * Closes the database and moves its file (with its journal files) aside under `asideName`, kept beside it;
+   * the next open under the old name starts a new file. Answers where the file now is.
+   */
+  setAside?(asideName: string): Promise<string>;
+  /**
+   * The bytes of a file the engine wrote at `path` (as the driver names files, e.g. by VACUUM INTO), which is then
+   * removed; undefined when there is none. Drivers whose files the app cannot read otherwise have it.
+   */
+  takeFile?(path: string): Promise<Uint8Array | undefined>;
 }
 
 /** What a driver does; it runs each call on its engine at once, in the order called. */
@@ -43,6 +53,9 @@ export interface SqlDriver {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+  /** As `SqlDatabase.setAside`, for a driver that can move its file. */
+  setAside?(asideName: string): Promise<string>;
+  takeFile?(path: string): Promise<Uint8Array | undefined>;
 }
 
 /** A failure of the database engine or of its worker; `sql` names the statement when one was running. */
@@ -170,4 +183,32 @@ export class QueuedSqlDatabase implements SqlDatabase {
     this.closed = true;
     return done;
   }
+
+  get setAside(): ((asideName: string) => Promise<string>) | undefined {
+    const driver = this.driver;
+    if (!driver.setAside) return undefined;
+    return (asideName) => {
+      const done = this.enqueue(() => driver.setAside!(asideName));
+      this.closed = true;
+      return done;
+    };
+  }
+
+  get takeFile(): ((path: string) => Promise<Uint8Array | undefined>) | undefined {
+    const driver = this.driver;
+    if (!driver.takeFile) return undefined;
+    return (path) => this.enqueue(() => driver.takeFile!(path));
+  }
+}
+
+const damagedTexts = /SQLITE_CORRUPT|SQLITE_NOTADB|file is not a database|database disk image is malformed/;
+
+/** The engine found the file damaged or not a database at all (SQLITE_CORRUPT, SQLITE_NOTADB). */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  for (let e = error; e instanceof Error; e = e.cause) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === "string" && damagedTexts.test(code)) return true;
+    if (damagedTexts.test(e.message)) return true;
+  }
+  return false;
 }

@@ -10,6 +10,9 @@ import { currentUserArg } from "./store_services.ts";
 import { SyncServerType, syncServerTypes } from "./sync_server_type.ts";
 import { guestUserId, userIdArg } from "./user_id.ts";
 
+/** Preference key of the user whose restore the SYNC_TIME dates belong to. */
+export const syncTimeUserKey = "syncTimeUserId";
+
 /** The kinds exported to the phone's health store; each names its SYNC_HEALTH column. */
 export enum SyncHealthType {
   hearRate = "hearRate",

@@ -25,6 +25,7 @@ export class VeltoProcedure {
   static saveCompetentData = deviceRows.saveCompetentData;
   static getCompetentData = deviceRows.getCompetentData;
   static writeBundleCopy = deviceRows.writeBundleCopy;
+  static bundleCopy = deviceRows.bundleCopy;
   static modifyDeviceInfo = deviceRows.modifyDeviceInfo;
   static getDeviceInfoList = users.getDeviceInfoList;
 

@@ -16,6 +16,14 @@ const scope = self as unknown as WorkerScope;
 
 let sqlite3: Sqlite3 | undefined;
 let db: Db | undefined;
+let pool:
+  | {
+      exportFile(name: string): Uint8Array | Promise<Uint8Array>;
+      unlink(name: string): boolean;
+      getFileNames(): string[];
+    }
+  | undefined;
+let openFile = "";
 let releaseLock: (() => void) | undefined;
 const statements = new Map<string, Stmt>();
 
@@ -46,20 +54,26 @@ function takeLock(name: string): Promise<boolean> {
   });
 }
 
-async function open(file: string, pool: string, lock: string): Promise<WorkerReply | undefined> {
+async function open(file: string, poolName: string, lock: string): Promise<WorkerReply | undefined> {
   if (db) return undefined;
   if (!(await takeLock(lock))) return { id: 0, ok: false, error: databaseBusyText, busy: true };
   sqlite3 ??= await sqlite3InitModule();
-  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool });
+  const util = await sqlite3.installOpfsSAHPoolVfs({ name: poolName });
+  pool = util;
+  openFile = file;
   db = new util.OpfsSAHPoolDb(file);
   return undefined;
 }
 
-function close(): void {
+function closeDb(): void {
   for (const stmt of statements.values()) stmt.finalize();
   statements.clear();
   db?.close();
   db = undefined;
+}
+
+function close(): void {
+  closeDb();
   releaseLock?.();
   releaseLock = undefined;
 }
@@ -71,6 +85,22 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     return refused ? { ...refused, id } : { id, ok: true };
   }
   if (request.op === "close") {
+    close();
+    return { id, ok: true };
+  }
+  if (request.op === "export") {
+    if (!db) return { id, ok: false, error: "database is not open" };
+    closeDb();
+    return { id, ok: true, bytes: await pool!.exportFile(openFile) };
+  }
+  if (request.op === "takeFile") {
+    if (!pool?.getFileNames().includes(request.file)) return { id, ok: true };
+    const bytes = await pool.exportFile(request.file);
+    pool.unlink(request.file);
+    return { id, ok: true, bytes };
+  }
+  if (request.op === "remove") {
+    for (const suffix of ["", "-journal", "-wal"]) pool?.unlink(openFile + suffix);
     close();
     return { id, ok: true };
   }

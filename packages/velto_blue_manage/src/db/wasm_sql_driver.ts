@@ -1,5 +1,6 @@
 // The browser driver: forwards each call to the database worker and matches the reply by id. A worker that
 // fails or dies rejects every call still waiting, so no caller is left hanging.
+import { joinPath, platform } from "platform";
 import {
   QueuedSqlDatabase,
   type SqlDatabase,
@@ -109,6 +110,26 @@ export class WasmSqlDriver implements SqlDriver {
   async close(): Promise<void> {
     try {
       await this.send({ op: "close" });
+    } finally {
+      this.fail(new SqlError(`database ${this.path} is closed`));
+      this.worker.terminate();
+    }
+  }
+
+  async takeFile(path: string): Promise<Uint8Array | undefined> {
+    return (await this.send({ op: "takeFile", file: path })).bytes;
+  }
+
+  /** The pool keeps no file the app can read: the bytes move to the documents folder, where the archive finds them. */
+  async setAside(asideName: string): Promise<string> {
+    try {
+      const bytes = (await this.send({ op: "export" })).bytes ?? new Uint8Array(0);
+      const files = platform().files;
+      const aside = joinPath(files.documentsDir, asideName);
+      // kept first: the pool's copy goes only once the bytes are safe
+      await files.write(aside, bytes);
+      await this.send({ op: "remove" });
+      return aside;
     } finally {
       this.fail(new SqlError(`database ${this.path} is closed`));
       this.worker.terminate();

@@ -5,10 +5,16 @@ export type WorkerRequest =
   | { id: number; op: "open"; file: string; pool: string; lock: string }
   | { id: number; op: "select" | "run"; sql: string; args: SqlValue[] }
   | { id: number; op: "exec"; sql: string }
-  | { id: number; op: "close" };
+  | { id: number; op: "close" }
+  // closes the database and answers its file's bytes, whatever they hold; the pool stays held
+  | { id: number; op: "export" }
+  // removes the exported file and its journals from the pool, then lets the pool go
+  | { id: number; op: "remove" }
+  // the bytes of a file of the pool (none when it is not there), which is then removed
+  | { id: number; op: "takeFile"; file: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult }
+  | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult; bytes?: Uint8Array }
   | { id: number; ok: false; error: string; sql?: string; busy?: boolean };
 
 /** The text a second tab shows when another tab of the app holds the database. */

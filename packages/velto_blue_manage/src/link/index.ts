@@ -18,7 +18,16 @@ export {
 export { CountdownTime } from "./countdown_time.ts";
 export { HeadModel, headLength, Prioflag } from "./head_model.ts";
 export * from "./link_enums.ts";
-export { frameText, hiddenText, messageText, packetsText, packetText } from "./link_log.ts";
+export {
+  frameLine,
+  frameText,
+  hiddenText,
+  messageText,
+  packetLine,
+  packetsLine,
+  packetsText,
+  packetText,
+} from "./link_log.ts";
 export { type OutgoingPayload, outgoingPayload } from "./link_message.ts";
 export { resetLinkForTest } from "./link_reset.ts";
 export {

@@ -1,102 +1,155 @@
 // Log texts of packets and frames. A frame whose payload may not be logged (binding codes always, personal data
 // without the developer switch) shows only its header (or a follow-up's two lead bytes) and the count of hidden
-// bytes.
+// bytes. Packets of every frame are logged, so the link's lines are deferred texts (LogText): the shown bytes are
+// copied when the line is logged and written as hex straight into the log file's batch when it is written.
+import { type LogText, utf8Into } from "platform";
 import { hex2 } from "./blue_tool.ts";
 import type { CmdId } from "./cmd_id.ts";
 import { headLength } from "./head_model.ts";
 import { payloadLoggable } from "./personal_data.ts";
 
 const asciiDecoder = new TextDecoder();
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-// ", xx" of every byte value as four ASCII bytes in one 32-bit word, in the platform's byte order.
-const entry = new Uint32Array(256);
+const OPEN = 0x5b;
+const CLOSE = 0x5d;
+const COMMA = 0x2c;
+const SPACE = 0x20;
+/** The two hex digits of every byte value, as ASCII. */
+const digits = new Uint8Array(512);
 for (let v = 0; v < 256; v++) {
-  const c = [0x2c, 0x20, ...Array.from(v.toString(16).padStart(2, "0"), (ch) => ch.charCodeAt(0))];
-  entry[v] = littleEndian
-    ? c[0] | (c[1] << 8) | (c[2] << 16) | (c[3] << 24)
-    : (c[0] << 24) | (c[1] << 16) | (c[2] << 8) | c[3];
+  const h = v.toString(16).padStart(2, "0");
+  digits[2 * v] = h.charCodeAt(0);
+  digits[2 * v + 1] = h.charCodeAt(1);
 }
-let words = new Uint32Array(256);
 
-// "[xx, xx, ..." of the first `count` bytes. Packets of every frame are logged, so this runs over each byte the
-// link carries and must stay far cheaper than the link itself: one table word per byte, one decode per line.
-function hexList(bytes: ArrayLike<number>, count: number): string {
-  if (count === 0) return "[";
-  if (words.length < count) words = new Uint32Array(count * 2);
-  const out = words;
-  if (bytes instanceof Uint8Array) {
-    for (let i = 0; i < count; i++) out[i] = entry[bytes[i]];
-  } else {
-    for (let i = 0; i < count; i++) {
-      const v = bytes[i];
-      if (v < 0 || v > 255 || !Number.isInteger(v)) return slowHexList(bytes, count);
-      out[i] = entry[v];
+// The shown bytes of deferred lines are copied into shared blocks rather than a typed array each, whose own buffer
+// would cost more than the line; a full block is left to the lines that still use it.
+const blockSize = 1 << 16;
+let block = new Uint8Array(blockSize);
+let blockAt = 0;
+
+/** `prefix`, then "[xx, xx, <n bytes hidden>]" of each packet; the packets in one more pair of brackets when `nested`. */
+class PacketLine implements LogText {
+  readonly maxBytes: number;
+  private readonly bytes: Uint8Array;
+  /** Per packet: where its shown bytes start in `bytes`, how many, and how many after them are hidden (0: none). */
+  private readonly spans: number[] = [];
+
+  constructor(
+    private readonly prefix: string,
+    packets: readonly Uint8Array[],
+    /** Lead bytes shown of the first packet and of the others when redacted; undefined: all. */
+    firstLead: number | undefined,
+    restLead: number | undefined,
+    private readonly nested: boolean,
+  ) {
+    let total = 0;
+    let room = prefix.length * 3 + 2;
+    for (let k = 0; k < packets.length; k++) {
+      const p = packets[k];
+      const lead = k === 0 ? firstLead : restLead;
+      const count = lead === undefined || p.length <= lead ? p.length : lead;
+      this.spans.push(total, count, p.length - count);
+      total += count;
+      room += 4 + count * 4 + (count < p.length ? 32 : 0);
     }
+    this.maxBytes = room;
+    if (blockAt + total > block.length) {
+      block = new Uint8Array(Math.max(blockSize, total));
+      blockAt = 0;
+    }
+    this.bytes = block;
+    for (let k = 0; k < packets.length; k++) {
+      const p = packets[k];
+      const count = this.spans[3 * k + 1];
+      const start = this.spans[3 * k] + blockAt;
+      this.spans[3 * k] = start;
+      for (let i = 0; i < count; i++) block[start + i] = p[i];
+    }
+    blockAt += total;
   }
-  return `[${asciiDecoder.decode(new Uint8Array(out.buffer, 2, count * 4 - 2))}`;
+
+  writeUtf8(out: Uint8Array, at: number): number {
+    at = utf8Into(this.prefix, out, at);
+    if (this.nested) out[at++] = OPEN;
+    const { bytes, spans } = this;
+    for (let k = 0; k < spans.length; k += 3) {
+      const start = spans[k];
+      const end = start + spans[k + 1];
+      const hidden = spans[k + 2];
+      if (k > 0) {
+        out[at++] = COMMA;
+        out[at++] = SPACE;
+      }
+      out[at++] = OPEN;
+      for (let i = start; i < end; i++) {
+        if (i > start) {
+          out[at++] = COMMA;
+          out[at++] = SPACE;
+        }
+        const v = bytes[i];
+        out[at++] = digits[2 * v];
+        out[at++] = digits[2 * v + 1];
+      }
+      if (hidden) {
+        if (end > start) {
+          out[at++] = COMMA;
+          out[at++] = SPACE;
+        }
+        at = utf8Into(hiddenText(hidden), out, at);
+      }
+      out[at++] = CLOSE;
+    }
+    if (this.nested) out[at++] = CLOSE;
+    return at;
+  }
+
+  toString(): string {
+    const out = new Uint8Array(this.maxBytes);
+    return asciiDecoder.decode(out.subarray(0, this.writeUtf8(out, 0)));
+  }
 }
 
-function slowHexList(bytes: ArrayLike<number>, count: number): string {
+// A list of numbers rather than bytes: each value as hex2 writes it, whatever its range.
+function slowPacketText(bytes: ArrayLike<number>, redactAfter: number | undefined): string {
+  const count = redactAfter === undefined || bytes.length <= redactAfter ? bytes.length : redactAfter;
   const parts: string[] = [];
   for (let i = 0; i < count; i++) parts.push(hex2(bytes[i]));
-  return `[${parts.join(", ")}`;
+  if (count < bytes.length) parts.push(hiddenText(bytes.length - count));
+  return `[${parts.join(", ")}]`;
+}
+
+/** `prefix` and one packet, made when written; `redactAfter` lead bytes only, when redacted. */
+export function packetLine(prefix: string, bytes: Uint8Array, redactAfter?: number): LogText {
+  return new PacketLine(prefix, [bytes], redactAfter, redactAfter, false);
 }
 
 /** One packet as a bracketed list of two-digit hex values; `lead` bytes only, when redacted. */
 export function packetText(bytes: ArrayLike<number>, redactAfter?: number): string {
-  if (redactAfter === undefined || bytes.length <= redactAfter) return `${hexList(bytes, bytes.length)}]`;
-  const sep = redactAfter > 0 ? ", " : "";
-  return `${hexList(bytes, redactAfter)}${sep}${hiddenText(bytes.length - redactAfter)}]`;
+  if (!(bytes instanceof Uint8Array)) return slowPacketText(bytes, redactAfter);
+  return String(packetLine("", bytes, redactAfter));
+}
+
+/** `prefix` and the packets of one frame as a bracketed list of lists, made when written. */
+export function packetsLine(prefix: string, packets: readonly Uint8Array[], id: CmdId): LogText {
+  const redact = !payloadLoggable(id);
+  return redact
+    ? new PacketLine(prefix, packets, headLength, 2, true)
+    : new PacketLine(prefix, packets, undefined, undefined, true);
 }
 
 /** The packets of one frame, as a bracketed list of lists. */
 export function packetsText(packets: readonly Uint8Array[], id: CmdId): string {
-  const redact = !payloadLoggable(id);
-  if (!redact && packets.length > 1) return joinedPackets(packets);
-  if (packets.length === 1) return `[${packetText(packets[0], redact ? headLength : undefined)}]`;
-  const parts = packets.map((p, i) => packetText(p, redact ? (i === 0 ? headLength : 2) : undefined));
-  return `[${parts.join(", ")}]`;
+  return String(packetsLine("", packets, id));
 }
 
-// Two ASCII characters as one 16-bit unit in the platform's byte order.
-function pair(a: string, b: string): number {
-  return littleEndian ? a.charCodeAt(0) | (b.charCodeAt(0) << 8) : (a.charCodeAt(0) << 8) | b.charCodeAt(0);
-}
-const digitPair = Uint16Array.from({ length: 256 }, (_, v) => pair(hex2(v)[0], hex2(v)[1]));
-const commaSpace = pair(",", " ");
-const openOpen = pair("[", "[");
-const closeComma = pair("]", ",");
-const spaceOpen = pair(" ", "[");
-const closeClose = pair("]", "]");
-let halves = new Uint16Array(1024);
-
-// Every packet of a split frame in one decode, "[[xx, ...], [xx, ...]]", instead of one text per packet joined
-// afterwards: every separator is an even number of characters, so the text is written two characters at a time.
-function joinedPackets(packets: readonly Uint8Array[]): string {
-  let total = 2;
-  for (const p of packets) total += p.length * 2 + 2;
-  if (halves.length < total) halves = new Uint16Array(total * 2);
-  const out = halves;
-  let o = 0;
-  out[o++] = openOpen;
-  for (let k = 0; k < packets.length; k++) {
-    const p = packets[k];
-    if (k > 0) {
-      out[o++] = closeComma;
-      out[o++] = spaceOpen;
-    }
-    for (let i = 0; i < p.length; i++) {
-      if (i > 0) out[o++] = commaSpace;
-      out[o++] = digitPair[p[i]];
-    }
-  }
-  out[o++] = closeClose;
-  return asciiDecoder.decode(new Uint8Array(out.buffer, 0, o * 2));
+/** `prefix` and a whole frame (header first), made when written. */
+export function frameLine(prefix: string, frame: Uint8Array, id: CmdId): LogText {
+  return packetLine(prefix, frame, payloadLoggable(id) ? undefined : headLength);
 }
 
 /** A whole frame (header first) for the log. */
 export function frameText(frame: Uint8Array, id: CmdId): string {
-  return packetText(frame, payloadLoggable(id) ? undefined : headLength);
+  return String(frameLine("", frame, id));
 }
 
 export function hiddenText(byteCount: number): string {

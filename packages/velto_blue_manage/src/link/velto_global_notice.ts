@@ -1,12 +1,12 @@
 // The one receive queue of the process: joins the packets of command frames back into whole frames, hands each
 // reply to the callback its request registered and each watch-initiated frame to the notice dispatcher, and keeps
 // the reply time-outs.
-import { appLog } from "platform";
+import { appLog, type LogText } from "platform";
 import { TaskState } from "veltotool";
 import { CmdId, CmdType, cmdIdText, cmdTypeOfByte, decodeCmdPair } from "./cmd_id.ts";
 import { CountdownTime } from "./countdown_time.ts";
 import { HeadModel, headLength } from "./head_model.ts";
-import { frameText, packetText } from "./link_log.ts";
+import { frameLine, packetLine, packetText } from "./link_log.ts";
 import { linkServices } from "./link_services.ts";
 import { payloadLoggable } from "./personal_data.ts";
 
@@ -248,7 +248,7 @@ export class VeltoGlobalNotice extends VeltoListen {
       return;
     }
     const low = seqByte & 0x7f;
-    appLog.info(`开始回掉${cmdIdText(id)} ${low} 数据:${frameText(frame, id)}`);
+    appLog.info(frameLine(`开始回掉${cmdIdText(id)} ${low} 数据:`, frame, id));
     const key = replyKey(id, low);
     const countdown = this.timeMap.get(key);
     if (countdown) {
@@ -292,7 +292,7 @@ export class VeltoPacketRouter {
   constructor(private readonly receivers: PacketReceivers) {}
 
   route(packet: Uint8Array): void {
-    appLog.info(`读取的设备信息是>>>>>>${this.logText(packet)}`);
+    appLog.info(this.logLine("读取的设备信息是>>>>>>", packet));
     if (packet.length === 0) return;
     const first = packet[0];
     const { globalNotice, uploadNotice, downNotice } = this.receivers;
@@ -306,17 +306,17 @@ export class VeltoPacketRouter {
     }
   }
 
-  private logText(packet: Uint8Array): string {
-    if (packet.length < 2) return packetText(packet);
+  private logLine(prefix: string, packet: Uint8Array): LogText {
+    if (packet.length < 2) return packetLine(prefix, packet);
     const first = packet[0];
     if (first === 0xc2 || first === 0xc3) {
-      return packetText(packet, this.openHidden[packet[1]] ? 2 : undefined);
+      return packetLine(prefix, packet, this.openHidden[packet[1]] ? 2 : undefined);
     }
     if (first >= 0xc1 && first <= 0xcd) {
       const hidden = packet.length > 5 && !payloadLoggable(decodeCmdPair(packet[5], packet[4]));
       this.openHidden[packet[1]] = hidden ? 1 : 0;
-      return packetText(packet, hidden ? headLength : undefined);
+      return packetLine(prefix, packet, hidden ? headLength : undefined);
     }
-    return packetText(packet);
+    return packetLine(prefix, packet);
   }
 }

@@ -5,7 +5,7 @@ import { appLog } from "platform";
 import { CompleterExt, TaskState } from "veltotool";
 import { CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
 import { type HeadModel, headLength } from "./head_model.ts";
-import { hiddenText, packetsText } from "./link_log.ts";
+import { hiddenText, packetsLine, packetsText } from "./link_log.ts";
 import { outgoingPayload } from "./link_message.ts";
 import { linkServices } from "./link_services.ts";
 import { payloadLoggable } from "./personal_data.ts";
@@ -140,10 +140,9 @@ export class VeltoTransport {
     }
 
     const name = cmdIdText(head.cmdId);
-    const text = packetsText(packets, head.cmdId);
-    appLog.info(`${name} 发送命令：${text}`);
+    appLog.info(packetsLine(`${name} 发送命令：`, packets, head.cmdId));
     appLog.info(`${name} 发送数据：${sent ? (payloadLoggable(head.cmdId) ? sent.text() : hiddenText(b)) : "null"}`);
-    seedCmd?.(text);
+    seedCmd?.(packetsText(packets, head.cmdId));
     return packets;
   }
 

@@ -195,7 +195,7 @@ export class VeltoSync {
     }
     this.countdownTime.cancelTimer();
     appLog.info(`------------------${route.name}数据------------------`);
-    if (kind !== sync_type.SYNC_NOISE) appLog.info(String(model));
+    if (kind !== sync_type.SYNC_NOISE) appLog.info(model.logText());
     if (model.data.length > 0 || !model.error) {
       try {
         await storeRecords(syncServices().store, model);

@@ -5,7 +5,7 @@
 
 import { appLog, joinPath } from "platform";
 import { CompleterExt, isPlainName } from "veltotool";
-import { CountdownTime, FileProtocol, minPacketSize, packetText, UploadState } from "../link/index.ts";
+import { CountdownTime, FileProtocol, minPacketSize, packetLine, packetText, UploadState } from "../link/index.ts";
 import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
 import { PrefixCrc } from "./crc16.ts";
 import { transferServices } from "./transfer_services.ts";
@@ -237,7 +237,7 @@ export class VeltoUpload {
   // One write, not retried: the frame's countdown covers a lost write.
   private async writeOnce(t: Transfer, frame: Uint8Array): Promise<void> {
     if (!this.alive(t)) return;
-    appLog.info(`上传写入：${packetText(frame)}`);
+    appLog.info(packetLine("上传写入：", frame));
     const { link } = transferServices();
     if (!link.isConnected()) return;
     await link.writePacket(frame);

@@ -33,9 +33,9 @@ describe("texts the screens build on", () => {
     { lang: "zh", what: "Up_to_10_Cities names five", read: (t) => t("Up_to_10_Cities"), want: "最多5个城市" },
     {
       lang: "tr",
-      what: "highlight_step_title is unchanged by the step goal",
+      what: "highlight_step_title names the step goal",
       read: (t) => fillFirst(t("highlight_step_title"), "10000"),
-      want: "Adım Hedefine Ulaşıldı: Adım Yüzdesi",
+      want: "10000 Adımlık Adım Hedefine Ulaşıldı",
     },
     {
       lang: "zh",
@@ -78,11 +78,12 @@ describe("texts the screens build on", () => {
 });
 
 describe("the table files", () => {
-  // the rows as given fix these figures; a lost or added empty or "%" in any text, read or not, moves one
+  // the rows as given fix these figures, and the eight Turkish rows mended to show their value again hold a "%";
+  // a lost or added empty or "%" in any text, read or not, moves one
   test.each([
     { lang: "zh", empty: 1, withMark: 98 },
     { lang: "vi", empty: 67, withMark: 100 },
-    { lang: "tr", empty: 65, withMark: 91 },
+    { lang: "tr", empty: 65, withMark: 99 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
     expect(tableFigures(lang)).toEqual({ texts: 1448, empty, withMark });
   });

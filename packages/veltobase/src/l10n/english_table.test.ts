@@ -52,11 +52,11 @@ describe("English table", () => {
     { key: "Reboot", text: "Restart" },
     { key: "lang", text: "en" },
     { key: "langId", text: "1625789967549001730" },
-    { key: "medal_accomplish_today_progress", text: "Completed  % today" },
-    { key: "upgrade_preparation_phone_battery", text: "Phone Battery ＞%" },
+    { key: "medal_accomplish_today_progress", text: "Completed % today" },
+    { key: "upgrade_preparation_phone_battery", text: "Phone Battery > %" },
     { key: "Pair_quelvo_wants_to_use_bluetooth", text: 'Allow "%" to Access Bluetooth' },
     { key: "upgrade_exit_caution", text: expect.stringMatching(/^\nStay on this page/) },
-    { key: "your_watch_is_paired", text: "Congratulations！\nPairing Successful" },
+    { key: "your_watch_is_paired", text: "Congratulations!\nPairing Successful" },
   ])("$key", ({ key, text }) => {
     expect(english[key]).toEqual(text);
   });

@@ -24,7 +24,7 @@ describe("texts the screens build on", () => {
       lang: "de",
       what: "highlight_exercise_title reads the same for every goal",
       read: (s: S) => [fillFirst(s.highlight_exercise_title, "30"), fillFirst(s.highlight_exercise_title, "45")],
-      want: ["Erreichte Trainingsdauerziel", "Erreichte Trainingsdauerziel"],
+      want: ["Trainingsdauerziel erreicht", "Trainingsdauerziel erreicht"],
     },
     { lang: "de", what: "Avg joined with Speed keeps one blank", read: (s: S) => s.Avg + s.Speed, want: /^M \S/ },
     { lang: "de", what: "noData keeps its trailing blank", read: (s: S) => s.noData, want: "Keine Daten " },

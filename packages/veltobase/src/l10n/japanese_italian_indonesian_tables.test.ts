@@ -40,6 +40,12 @@ describe("Japanese, Italian and Indonesian texts the screens build on", () => {
     },
     {
       lang: "it",
+      what: "the mended workout, unit and heart-rate words name their thing",
+      read: (t) => ["Splits", "Stone", "maximum", "Skateboarding"].map(t),
+      want: ["Parziali", "Stone", "Frequenza cardiaca massima", "Skateboard"],
+    },
+    {
+      lang: "it",
       what: "hour has no trailing blank",
       read: (t) => [t("hour"), deleteMarks(t("hour"))],
       want: ["% h", " h"],
@@ -59,9 +65,9 @@ describe("Japanese, Italian and Indonesian texts the screens build on", () => {
     },
     {
       lang: "id",
-      what: "welcome_user puts the name right after the comma",
+      what: "welcome_user puts the name after the comma and a blank",
       read: (t) => fillEvery(t("welcome_user"), "Sari"),
-      want: "Selamat datang,Sari",
+      want: "Selamat datang, Sari",
     },
     {
       lang: "id",
@@ -69,12 +75,12 @@ describe("Japanese, Italian and Indonesian texts the screens build on", () => {
       read: (t) => t("your_watch_is_paired"),
       want: "Selamat!\n Penyandingan Berhasil",
     },
-    { lang: "id", what: "Middle_left holds the given cell value", read: (t) => t("Middle_left"), want: "#VALUE!" },
+    { lang: "id", what: "Middle_left names the position", read: (t) => t("Middle_left"), want: "Kiri Tengah" },
     {
       lang: "id",
       what: "the mended day, month and time words name their day, month and time",
       read: (t) => ["AM", "PM", "Wed", "Sat", "Sun", "March", "May", "Sit_up"].map(t),
-      want: ["AM", "PM", "Rabu", "Sabtu", "Minggu", "Maret", "Mei", "Duduk"],
+      want: ["AM", "PM", "Rabu", "Sabtu", "Minggu", "Maret", "Mei", "Sit-Up"],
     },
   ] satisfies { lang: string; what: string; read: (t: Text) => unknown; want: unknown }[])(
     "$lang: $what",

@@ -31,6 +31,12 @@ describe("Portuguese, Polish and Malay texts the screens build on", () => {
     },
     {
       lang: "pt",
+      what: "the old-value label filled with either field's name agrees with it",
+      read: (t) => [fillFirst(t("Old"), t("Email")), fillFirst(t("Old"), t("Password"))],
+      want: ["Email atual", "Senha atual"],
+    },
+    {
+      lang: "pt",
       what: "Avg joined with Speed keeps its blank",
       read: (t) => t("Avg") + t("Speed"),
       want: "Méd. Velocidade",
@@ -51,7 +57,7 @@ describe("Portuguese, Polish and Malay texts the screens build on", () => {
       lang: "ms",
       what: "about_app names the app",
       read: (t) => fillEvery(t("about_app"), appName),
-      want: `Kira-kira ${appName}`,
+      want: `Perihal ${appName}`,
     },
     ...(["pl", "ms"] as const).map((lang) => ({
       lang,
@@ -134,7 +140,7 @@ describe("the Portuguese, Polish and Malay table files", () => {
     const run = spawnSync(python, ["-c", script, intl("messages_pt.json"), ...keys], { encoding: "utf8" });
     expect(run.stderr).toBe("");
     expect(JSON.parse(run.stdout)).toEqual([
-      'Permitir "%" a Acessar o Bluetooth',
+      'Permitir que "%" acesse o Bluetooth',
       "1. A bateria do relógio deve estar acima de %.\n2. Mantenha o relógio próximo ao telefone.\n3. Fique nesta página e não feche o aplicativo.\n4. Não desconecte o Bluetooth.",
       "Méd. ",
     ]);

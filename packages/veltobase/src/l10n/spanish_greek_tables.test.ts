@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { generatedTables } from "../generated/intl/messages_all.ts";
 import { S } from "../generated/l10n/l10n.ts";
@@ -19,7 +20,7 @@ describe("texts the screens build on", () => {
       lang: "es",
       what: "the filled Strava body keeps its line break and no mark",
       read: stravaBody,
-      want: /^[^%]*Quelvo[^%]*\.\nPuede revocar la autorización en cualquier momento en Quelvo\.$/,
+      want: /^[^%]*Quelvo[^%]*\.\nPuedes revocar la autorización en cualquier momento en Quelvo\.$/,
     },
     {
       lang: "es",
@@ -30,6 +31,12 @@ describe("texts the screens build on", () => {
     { lang: "el", what: "km", read: (s: S) => s.km, want: "Km" },
     { lang: "el", what: "go", read: (s: S) => s.go, want: "Πάμε" },
     { lang: "el", what: "set", read: (s: S) => s.set, want: "Ναι" },
+    {
+      lang: "es",
+      what: "the old-value label agrees with either field's name",
+      read: (s: S) => `${fillFirst(s.Old, s.Email)} / ${fillFirst(s.Old, s.Password)}`,
+      want: "Correo electrónico actual / Contraseña actual",
+    },
     {
       lang: "el",
       what: "welcome_user spaces the name from the comma",
@@ -57,5 +64,16 @@ describe("texts the screens build on", () => {
     expect(s.lang).toBe(lang);
     expect(BigInt(s.langId)).toBe(id);
     expect(BigInt.asIntN(64, BigInt(s.langId))).toBe(id);
+  });
+});
+
+describe("the Spanish table file", () => {
+  // one form of address: tú, as the sign-up, code and age texts use it
+  test("addresses the user with tú in every text", () => {
+    const file = new URL("../generated/intl/messages_es.json", import.meta.url);
+    const table: Record<string, string> = JSON.parse(readFileSync(file, "utf8"));
+    const usted = /\b(usted|su reloj|sus datos|Asegúrese|Inténtelo|Introduzca|Toque|Mantenga|Permita|Active|Elija)\b/u;
+    expect(Object.entries(table).filter(([, text]) => usted.test(text))).toEqual([]);
+    expect(table.Already_have_an_account).toBe("¿Ya tienes una cuenta?");
   });
 });

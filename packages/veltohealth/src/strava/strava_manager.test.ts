@@ -2,8 +2,9 @@
 // state, the code exchange, token upkeep, the athlete and sign-out; no line of the app log holds a secret.
 import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
+import { connect } from "node:net";
 import { promisify } from "node:util";
-import { noLoopback } from "platform";
+import { type Loopback, noLoopback } from "platform";
 import { nodeLoopback } from "platform/node.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { startHealthTargets } from "../health/health_targets.ts";
@@ -59,6 +60,46 @@ const stateOf = (address: string | undefined) => new URL(String(address)).search
 const stored = () => peer.services.prefs.getString(STRAVA_DATA_KEY);
 const refreshes = () => peer.tokenBodies().filter((b) => b.grant_type === "refresh_token").length;
 
+/** Node's loopback listener that tells when it has handed a chunk of received bytes on. */
+function watchedLoopback() {
+  let received = 0;
+  const waiters: { count: number; resolve: () => void }[] = [];
+  const loopback: Loopback = {
+    available: true,
+    listen: (port, handler) =>
+      nodeLoopback.listen(port, {
+        ...handler,
+        data(connection, bytes) {
+          handler.data(connection, bytes);
+          received += 1;
+          for (const w of waiters.filter((w) => w.count <= received)) w.resolve();
+        },
+      }),
+  };
+  const chunks = (count: number) =>
+    count <= received ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ count, resolve }));
+  return { loopback, chunks };
+}
+
+/** Sends a request in the given writes, each once the one before has reached the manager; the whole answer. */
+function sendInWrites(writes: string[], chunks: (count: number) => Promise<void>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(65337, "127.0.0.1");
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk.toString("latin1");
+    });
+    socket.on("end", () => resolve(answer));
+    socket.on("error", reject);
+    socket.on("connect", async () => {
+      for (const [i, write] of writes.entries()) {
+        socket.write(write);
+        await chunks(i + 1);
+      }
+    });
+  });
+}
+
 async function curl(address: string): Promise<string> {
   return (await promisify(execFile)(CURL, ["-s", "--max-time", "10", address], { encoding: "utf8" })).stdout;
 }
@@ -75,7 +116,7 @@ async function linkedManager(redirect = WEB_REDIRECT): Promise<StravaManager> {
 
 describe("authorisation", () => {
   test("the authorise address carries every parameter, the redirect address encoded, and a new state each time", async () => {
-    const manager = await peer.manager(LISTENER, { loopback: noLoopback });
+    const manager = await peer.manager(LISTENER);
     await manager.authorizeDevice(() => {});
     await manager.authorizeDevice(() => {});
     const [first, second] = peer.launcher.launched;
@@ -117,6 +158,67 @@ describe("authorisation", () => {
     expect(await curl(`${LISTENER}/favicon.ico`)).toContain("go back to the app");
     expect(manager.listener).not.toBeNull();
     expect(peer.tokenBodies()).toHaveLength(1);
+  });
+
+  test.each([
+    { name: "loopback redirect, port held by another program", redirect: LISTENER, held: true, opened: false },
+    { name: "loopback redirect, no loopback on this platform", redirect: LISTENER, held: false, opened: false },
+    { name: "web redirect, port held: the deep link still returns", redirect: WEB_REDIRECT, held: true, opened: true },
+  ])("$name", async ({ redirect, held, opened }) => {
+    const other = held ? await nodeLoopback.listen(65337, { data() {} }) : undefined;
+    try {
+      const manager = await peer.manager(redirect, held ? {} : { loopback: noLoopback });
+      const done = outcome();
+      await manager.authorizeDevice(done.callback);
+      expect(peer.launcher.launched.length).toBe(opened ? 1 : 0);
+      expect(done.results).toEqual(opened ? [] : [false]);
+      if (!opened) expect(await peer.appLog()).toContain("Strava authorisation not started");
+    } finally {
+      await other?.close();
+    }
+  });
+
+  test.each([
+    {
+      name: "a request line split inside the code",
+      writes: ["GET /?code=ab", "12cd&state=$s HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"],
+      code: "ab12cd",
+    },
+    {
+      name: "a request line split before its end of line",
+      writes: ["GET /?state=$s&code=ab12cd HTTP/1.1", "\r\nHost: 127.0.0.1\r\n\r\n"],
+      code: "ab12cd",
+    },
+    {
+      name: "a code in a header only",
+      writes: ["GET /?state=$s HTTP/1.1\r\nReferer: http://x/?code=zz99\r\n\r\n"],
+      code: undefined,
+    },
+    {
+      name: "a code after the query, in the fragment",
+      writes: ["GET /?state=$s#code=zz99 HTTP/1.1\r\n\r\n"],
+      code: undefined,
+    },
+  ])("$name: the code is taken from the target's query, and answered once", async ({ writes, code }) => {
+    const watched = watchedLoopback();
+    const manager = await peer.manager(LISTENER, { loopback: watched.loopback });
+    secrets.push(peer.cloud.issueStravaCode("ab12cd"), "zz99");
+    const done = outcome();
+    await manager.authorizeDevice(done.callback);
+    const state = stateOf(peer.launcher.launched[0]);
+    const answer = await sendInWrites(
+      writes.map((w) => w.replace("$s", state)),
+      watched.chunks,
+    );
+    expect(answer.match(/HTTP\/1\.1 200/g)).toHaveLength(1);
+    if (code === undefined) {
+      expect(await peer.appLog()).toContain("Strava parameter not found in the request");
+      expect(peer.tokenBodies()).toEqual([]);
+      expect(manager.listener).not.toBeNull();
+      return;
+    }
+    expect(await done.first).toBe(true);
+    expect(peer.tokenBodies().map((b) => b.code)).toEqual([code]);
   });
 
   test("a code without the attempt's state stores nothing; the time-out reports false and frees the port", async (context) => {

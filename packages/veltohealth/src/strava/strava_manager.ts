@@ -27,6 +27,8 @@ const DEFAULT_LINK_HOST = "strava";
 // as long as a code Strava issues stays valid
 const ATTEMPT_MS = 10 * 60 * 1000;
 const SCOPE = "activity:write,read";
+// a longer request line is answered without being read
+const MAX_REQUEST_LINE = 8192;
 
 /** The modal loading indicator shown during the code exchange. */
 export interface LoadingIndicator {
@@ -98,6 +100,8 @@ export class StravaManager {
 
   readonly request: VeltoStravaRequest;
   private attempt: Attempt | undefined;
+  // request bytes of loopback connections whose request line has not ended yet
+  private readonly pending = new Map<LoopbackConnection, string>();
   private opening: Promise<void> | undefined;
   private closing: Promise<void> = Promise.resolve();
   private lifecycleSub: Subscription | undefined;
@@ -158,7 +162,13 @@ export class StravaManager {
     };
     this.resultCallback = callback;
     // bound before the browser opens: with approval_prompt=auto Strava may send a known user straight back
-    await this.openSocket(callback);
+    const bound = await this.openSocket(callback);
+    if (!bound && this.redirectsToListener()) {
+      // whoever holds the port would receive the code
+      log("Strava authorisation not started: the loopback listener could not be opened");
+      this.refused();
+      return;
+    }
     log("Strava authorisation started");
     await this.openBrowser(this.authorizeAddress(state));
   }
@@ -181,29 +191,45 @@ export class StravaManager {
     }
   }
 
-  /** Opens the loopback listener unless one is held; codes it receives go to the running attempt. */
-  openSocket(_callback?: (ok: boolean) => void): Promise<void> {
-    if (this.listener || this.opening || !this.parts.loopback.available) return this.opening ?? Promise.resolve();
-    // a listener of an earlier attempt may still be giving the port back
-    this.opening = this.closing
-      .then(() =>
-        this.parts.loopback.listen(STRAVA_LOOPBACK_PORT, {
-          data: (connection, bytes) => this.loopbackRequest(connection, bytes),
-          error: (_connection, error) => log(`Strava listener connection failed: ${errorText(error)}`),
-        }),
-      )
-      .then(
-        (listener) => {
-          this.listener = listener;
-          // the attempt may have ended while the port was being bound
-          if (!this.attempt) void this.closeListener();
-        },
-        (error: unknown) => log(`Strava listener not opened: ${errorText(error)}`),
-      )
-      .finally(() => {
-        this.opening = undefined;
-      });
-    return this.opening;
+  /** Opens the loopback listener unless one is held; codes it receives go to the running attempt. True once held. */
+  async openSocket(_callback?: (ok: boolean) => void): Promise<boolean> {
+    if (!this.listener && !this.opening && this.parts.loopback.available) {
+      // a listener of an earlier attempt may still be giving the port back
+      this.opening = this.closing
+        .then(() =>
+          this.parts.loopback.listen(STRAVA_LOOPBACK_PORT, {
+            data: (connection, bytes) => this.loopbackData(connection, bytes),
+            error: (connection, error) => {
+              this.pending.delete(connection);
+              log(`Strava listener connection failed: ${errorText(error)}`);
+            },
+            end: (connection) => this.pending.delete(connection),
+          }),
+        )
+        .then(
+          (listener) => {
+            this.listener = listener;
+            // the attempt may have ended while the port was being bound
+            if (!this.attempt) void this.closeListener();
+          },
+          (error: unknown) => log(`Strava listener not opened: ${errorText(error)}`),
+        )
+        .finally(() => {
+          this.opening = undefined;
+        });
+    }
+    await this.opening;
+    return this.listener !== null;
+  }
+
+  /** The redirect address is this phone's loopback listener itself. */
+  private redirectsToListener(): boolean {
+    try {
+      const url = new URL(this.redirectUri);
+      return ["127.0.0.1", "localhost"].includes(url.hostname) && url.port === String(STRAVA_LOOPBACK_PORT);
+    } catch {
+      return false;
+    }
   }
 
   handleIncomingLinks(): void {
@@ -229,18 +255,36 @@ export class StravaManager {
     this.returned(link.searchParams, "link");
   }
 
-  private loopbackRequest(connection: LoopbackConnection, bytes: Uint8Array): void {
-    const text = latin1(bytes);
-    const target = /^[A-Z]+ (\S+)/.exec(text)?.[1] ?? "";
-    const params = new URLSearchParams(target.includes("?") ? target.slice(target.indexOf("?") + 1) : "");
-    const code = /code=([a-zA-Z0-9]+)/.exec(text)?.[1];
+  // A request may arrive in several chunks: it is read up to the end of its request line, then answered once.
+  private loopbackData(connection: LoopbackConnection, bytes: Uint8Array): void {
+    const received = (this.pending.get(connection) ?? "") + latin1(bytes);
+    const end = received.indexOf("\n");
+    if (end < 0 && received.length <= MAX_REQUEST_LINE) {
+      this.pending.set(connection, received);
+      return;
+    }
+    this.pending.delete(connection);
     connection.respond(this.backPage());
-    if (code === undefined && !params.has("error")) {
+    this.loopbackRequest(end < 0 ? "" : received.slice(0, end));
+  }
+
+  private loopbackRequest(requestLine: string): void {
+    const target = /^[A-Z]+ (\S+)/.exec(requestLine)?.[1] ?? "";
+    const query = target.includes("?") ? target.slice(target.indexOf("?") + 1).split("#")[0] : "";
+    const params = new URLSearchParams(query);
+    const returned = new URLSearchParams();
+    for (const key of ["state", "error"]) {
+      const value = params.get(key);
+      if (value !== null) returned.set(key, value);
+    }
+    // Strava's codes are letters and digits; anything after them is not part of the code
+    const code = /^[a-zA-Z0-9]+/.exec(params.get("code") ?? "")?.[0];
+    if (code !== undefined) returned.set("code", code);
+    if (code === undefined && !returned.has("error")) {
       log("Strava parameter not found in the request");
       return;
     }
-    if (code !== undefined) params.set("code", code);
-    this.returned(params, "listener");
+    this.returned(returned, "listener");
   }
 
   // A code or refusal of the running attempt, by either way back.
@@ -280,6 +324,7 @@ export class StravaManager {
   private closeListener(): Promise<void> {
     const listener = this.listener;
     this.listener = null;
+    this.pending.clear();
     if (listener) {
       this.closing = this.closing.then(() =>
         listener.close().catch((error: unknown) => log(`Strava listener not closed: ${errorText(error)}`)),

@@ -152,6 +152,25 @@ describe("replies", () => {
     expect([down.code, down.unanswered, down.isNetworkFailure]).toEqual([undefined, true, true]);
   });
 
+  test.each([
+    {
+      name: "a reply cut mid-body: no code, never the 200 it started with",
+      action: { kind: "cut", afterBytes: 60 },
+      code: undefined,
+    },
+    { name: "a reply cut after its first byte", action: { kind: "cut", afterBytes: 1 }, code: undefined },
+    {
+      name: "an HTML error page: its HTTP status",
+      action: { kind: "status", status: 500, body: "<h1>down</h1>" },
+      code: 500,
+    },
+  ] as const)("$name", async ({ action, code }) => {
+    const { cloud } = await open();
+    cloud.addFault({ path: MEDALS, action });
+    const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
+    expect(error.code).toBe(code);
+  });
+
   test("a download without a save path sends nothing and fails without code", async () => {
     const { cloud } = await open();
     const error = await netFailure(VeltoHttp.fire(new ProbeRequest({ path: "/files/x", method: HttpMethod.download })));

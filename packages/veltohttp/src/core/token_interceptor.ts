@@ -1,7 +1,9 @@
 // Keeps the access token valid. Before a guest's request it fetches or refreshes the token when it is missing or
 // within 5 minutes of expiry; after a reply with a token code (502, 503, 509) it fetches or refreshes and replays
 // the request once on a fresh client, or, for a signed-in user's 502/509, ends the session. Both hooks handle one
-// request (one reply) at a time in arrival order, so a burst of requests causes one token fetch.
+// request (one reply) at a time in arrival order, so a burst of requests causes one token fetch. A token code to a
+// request sent with a token that has since been replaced is replayed with the stored one without another fetch:
+// a burst of 503s after expiry shares the one refresh the first of them caused.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { decodeJwt } from "jose";
 import { platform } from "platform";
@@ -14,6 +16,7 @@ import { VeltoHttpLog } from "../log/velto_http_log.ts";
 import { VeltoLog } from "../log/velto_log.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { isJsonObject, Json } from "./cloud_json.ts";
+import { SessionStore } from "./session_store.ts";
 import { NetCode, VeltoNetError } from "./velto_net_error.ts";
 
 const expiryMarginMs = 5 * 60 * 1000;
@@ -124,10 +127,10 @@ export async function _getToken(): Promise<TokenResultModel | undefined> {
 /** The guest check before a request: fetch or refresh when the token is missing or about to expire. */
 export async function checkRequestToken(): Promise<TokenResultModel | undefined> {
   try {
-    const p = prefs();
-    const accessToken = p.getString("accessToken");
-    const refreshToken = p.getString("refreshToken");
-    if (p.getBool("isLogin")) return undefined;
+    const session = new SessionStore(prefs);
+    const accessToken = session.accessToken;
+    const refreshToken = session.refreshToken;
+    if (session.isLogin) return undefined;
     if (accessToken === "") {
       warn("校验请求前的Token——token不存在");
       return await _getToken();
@@ -165,9 +168,9 @@ export async function checkRequestToken(): Promise<TokenResultModel | undefined>
 
 /** A refresh asked for by an in-app web page, signed in or not. */
 export async function checkResponseToken(): Promise<TokenResultModel | undefined> {
-  const p = prefs();
-  if (p.getString("accessToken") === "") return _getToken();
-  const refreshToken = p.getString("refreshToken");
+  const session = new SessionStore(prefs);
+  if (session.accessToken === "") return _getToken();
+  const refreshToken = session.refreshToken;
   if (refreshToken === "") return _getToken();
   try {
     return await UserDao.refreshToken(refreshToken);
@@ -190,9 +193,6 @@ const skippedEndings = [
   "/service-user/v1/auth/register",
 ];
 
-/** Keys a signed-in session loses on 502 and 509. */
-const sessionKeys = ["isLogin", "accessToken", "domainUrl", "domainLargeUrl", "tokenExp", "refreshToken"];
-
 function hasAuthorization(config: InternalAxiosRequestConfig): boolean {
   return config.headers?.has("Authorization") ?? false;
 }
@@ -207,7 +207,12 @@ export class TokenInterceptor {
   onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> =>
     this.requests.run(() => this.checkBefore(config));
 
-  onResponse = (response: AxiosResponse): Promise<AxiosResponse> => this.replies.run(() => this.checkAfter(response));
+  onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
+    const replay = await this.replies.run(() => this.checkAfter(response));
+    // once, on a client without interceptors, outside the queue: the replayed reply is not checked again and the
+    // replies behind this one do not wait for it
+    return replay ? axios.create().request(replay) : response;
+  };
 
   private async checkBefore(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const address = config.url ?? "";
@@ -229,7 +234,8 @@ export class TokenInterceptor {
     return config;
   }
 
-  private async checkAfter(response: AxiosResponse): Promise<AxiosResponse> {
+  /** The request to send again, or nothing when the first reply goes on to the caller. */
+  private async checkAfter(response: AxiosResponse): Promise<InternalAxiosRequestConfig | undefined> {
     let code: number | undefined;
     let message = "";
     try {
@@ -239,39 +245,51 @@ export class TokenInterceptor {
       message = typeof body.message === "string" ? body.message : "";
     } catch (error) {
       VeltoHttpLog.e(errorText(error));
-      return response;
+      return undefined;
     }
     const p = prefs();
     const config = response.config;
     if (p.getBool("isLogin")) {
       if (code === 502 || code === 509) {
         const isLogin = p.getBool("isLogin");
-        await Promise.all(sessionKeys.map((key) => p.remove(key)));
+        await new SessionStore(prefs).lose();
         VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
         VeltoHttp.logout(code);
         throw new SessionEnded(message, String(code), config, response.request, response);
       }
-      if (code !== 503) return response;
+      if (code !== 503) return undefined;
+      if (sentWithReplacedToken(config)) return withStoredToken(config);
       try {
         await UserDao.refreshToken(p.getString("refreshToken"));
       } catch (error) {
         VeltoHttpLog.e(errorText(error));
-        return response;
+        return undefined;
       }
     } else {
-      if (code !== 502 && code !== 503 && code !== 509) return response;
+      if (code !== 502 && code !== 503 && code !== 509) return undefined;
+      if (sentWithReplacedToken(config)) return withStoredToken(config);
       VeltoHttpLog.w(`请求接口Token失效——code:${code}——获取token`);
       try {
         await _getToken();
       } catch (error) {
         VeltoHttpLog.e(errorText(error));
-        return response;
+        return undefined;
       }
-      if (p.getString("accessToken") === "") return response;
+      if (p.getString("accessToken") === "") return undefined;
     }
-    if (!hasAuthorization(config)) return response;
-    config.headers.set("Authorization", p.getString("accessToken"));
-    // once, on a client without interceptors: the replayed reply is not checked again
-    return axios.create().request(config);
+    if (!hasAuthorization(config)) return undefined;
+    return withStoredToken(config);
   }
+}
+
+/** The request carried a token other than the stored one: a fetch or refresh has been made since it was sent. */
+function sentWithReplacedToken(config: InternalAxiosRequestConfig): boolean {
+  if (!hasAuthorization(config)) return false;
+  const stored = prefs().getString("accessToken");
+  return stored !== "" && config.headers.get("Authorization") !== stored;
+}
+
+function withStoredToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.headers.set("Authorization", prefs().getString("accessToken"));
+  return config;
 }

@@ -195,6 +195,50 @@ describe("signed in", () => {
     expect(paths()).toEqual([USER_INFO]);
   });
 
+  const HOUR = 3600_000;
+  test.each([
+    {
+      name: "access expired: one refresh, every request replayed",
+      ahead: 2 * HOUR + 1000,
+      refreshFault: false,
+      ok: true,
+    },
+    {
+      name: "both expired: one refused refresh, every 503 to the caller",
+      ahead: 31 * 24 * HOUR,
+      refreshFault: false,
+      ok: false,
+    },
+    {
+      name: "refresh fails: one refresh, every 503 to the caller",
+      ahead: 2 * HOUR + 1000,
+      refreshFault: true,
+      ok: false,
+    },
+  ])("$name", async ({ ahead, refreshFault, ok }) => {
+    peer = await openCloudPeer();
+    await signIn();
+    for (const n of [20, 100]) {
+      peer.advanceCloud(ahead);
+      peer.cloud.clearRequests();
+      if (refreshFault) peer.cloud.addFault({ path: REFRESH, count: 1, action: { kind: "status", status: 500 } });
+      // the burst guard would refuse the second round's refresh: its last attempt lies long ago
+      await prefs().setString("refreshTokenLastTime", String(Date.now() - 10_000));
+      const results = await Promise.allSettled(
+        Array.from({ length: n }, () => BaseDao.send(new ProbeRequest({ path: USER_INFO }))),
+      );
+      const failures = results.flatMap((r) => (r.status === "rejected" ? [(r.reason as { code?: number }).code] : []));
+      expect(count(REFRESH), `${n} requests`).toBe(1);
+      expect(results.length - failures.length, `${n} requests`).toBe(ok ? n : 0);
+      expect(new Set(failures)).toEqual(new Set(ok ? [] : [503]));
+      if (!ok) return;
+      // each request sent once with the expired token and once with the refreshed one
+      const sent = peer.cloud.requests().filter((r) => r.path === USER_INFO);
+      const fresh = sent.filter((r) => r.headers.authorization === prefs().getString("accessToken"));
+      expect([sent.length, fresh.length]).toEqual([2 * n, n]);
+    }
+  });
+
   test("a 509 ends the session: keys removed, hook called with 509, the reply's message", async () => {
     peer = await openCloudPeer();
     const client = await signIn();

@@ -1,7 +1,13 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { parseCloudJson } from "../core/cloud_json.ts";
+import { parseCloudJson, writeCloudJson } from "../core/cloud_json.ts";
+import {
+  EmailSendRequestModel,
+  EmailUpdateRequestModel,
+  LoginRequestModel,
+  RegisterRequestModel,
+} from "../data/model/user/account_request_models.ts";
 import { exchangeBlock, HttpFormatter, maskSecrets } from "./http_formatter.ts";
 
 let p: TestPlatform;
@@ -48,7 +54,7 @@ describe("exchange block", () => {
         "Authorization: ***",
         "",
         JSON.stringify(
-          { email: "a@b.c", password: "***", nested: { refreshToken: "***", list: [{ code: "***" }] } },
+          { email: "<5 chars hidden>", password: "***", nested: { refreshToken: "***", list: [{ code: "***" }] } },
           null,
           2,
         ),
@@ -101,6 +107,35 @@ describe("exchange block", () => {
       0,
     );
     expect(block).toContain("\n[1, 2, 255]\n");
+  });
+
+  test.each([[], [0], [9, 10, 99, 100, 255], Array.from({ length: 3000 }, (_, i) => (i * 37) & 255)])(
+    "a byte body of %# prints every value in order",
+    (...values) => {
+      const data = Uint8Array.from(values.flat());
+      const block = exchangeBlock(request({ data, headers: new AxiosHeaders() }), undefined, 0);
+      expect(block).toContain(`\n[${[...data].join(", ")}]\n`);
+    },
+  );
+});
+
+describe("e-mail addresses in the network log", () => {
+  const address = "ada.lovelace@example.com";
+  const other = "ada@new.example.com";
+  test.each([
+    { name: "sign-up", body: new RegisterRequestModel({ email: address, countryCode: "DE", password: "p" }) },
+    { name: "sign-in", body: new LoginRequestModel({ email: address, password: "p" }) },
+    { name: "a code request", body: new EmailSendRequestModel({ email: address, type: "4" }) },
+    { name: "the e-mail change", body: new EmailUpdateRequestModel({ email: address, newEmail: other }) },
+  ])("$name: only their length, unless the personal-data switch is on", async ({ body }) => {
+    const config = request({ data: writeCloudJson(body.toJson()) });
+    const off = exchangeBlock(config, undefined, 0);
+    expect(off).not.toContain("@");
+    expect(off).toContain(`"email": "<${address.length} chars hidden>"`);
+    await p.prefs.setBool("developerLogPersonalData", true);
+    const on = exchangeBlock(config, undefined, 0);
+    expect(on).toContain(`"email": "${address}"`);
+    if (body instanceof EmailUpdateRequestModel) expect(on).toContain(`"newEmail": "${other}"`);
   });
 });
 

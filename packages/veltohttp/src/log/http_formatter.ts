@@ -2,6 +2,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber, parse, stringify } from "lossless-json";
 import { platform } from "platform";
+import { personalText } from "veltotool";
 import { VeltoHttpLog } from "./velto_http_log.ts";
 
 declare module "axios" {
@@ -13,11 +14,16 @@ declare module "axios" {
 
 export const requestSecretKeys = ["password", "newPassword", "verifyCode", "code", "key", "refreshToken"];
 export const replySecretKeys = ["token", "refreshToken"];
+/** Fields of personal data: shown by their length only, unless the developer switch lets them in. */
+export const personalKeys = ["email", "newEmail"];
 const masked = "***";
 
-/** A copy of a JSON value with the named fields masked at any depth. */
-export function maskSecrets(value: unknown, keys: readonly string[]): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, keys));
+/**
+ * A copy of a JSON value with the named fields masked at any depth; text fields among `personal` show only their
+ * length unless the personal-data switch is on.
+ */
+export function maskSecrets(value: unknown, keys: readonly string[], personal: readonly string[] = []): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, keys, personal));
   if (
     value &&
     typeof value === "object" &&
@@ -28,7 +34,11 @@ export function maskSecrets(value: unknown, keys: readonly string[]): unknown {
     return Object.fromEntries(
       Object.entries(value as Record<string, unknown>).map(([k, v]) => [
         k,
-        keys.includes(k) ? masked : maskSecrets(v, keys),
+        keys.includes(k)
+          ? masked
+          : personal.includes(k) && typeof v === "string"
+            ? personalText(v)
+            : maskSecrets(v, keys, personal),
       ]),
     );
   }
@@ -55,9 +65,31 @@ function asBytes(body: unknown): Uint8Array | undefined {
   return undefined;
 }
 
+const ascii = new TextDecoder("latin1");
+/** "d, " of every byte value (one to three digits and the separator) and its length. */
+const decimal = Array.from({ length: 256 }, (_, v) => Array.from(`${v}, `, (c) => c.charCodeAt(0)));
+
+/**
+ * "[1, 2, 3]": a byte body as its list of numbers, written as ASCII into one buffer; spreading the bytes into an
+ * array and joining it costs several times as much on a protobuf list of a year's rows.
+ */
+export function byteListText(bytes: Uint8Array): string {
+  const out = new Uint8Array(bytes.length * 5 + 2);
+  let at = 0;
+  out[at++] = 0x5b;
+  for (let i = 0; i < bytes.length; i++) {
+    const d = decimal[bytes[i]];
+    for (let j = 0; j < d.length; j++) out[at++] = d[j];
+  }
+  // the last separator gives way to the closing bracket
+  if (bytes.length > 0) at -= 2;
+  out[at++] = 0x5d;
+  return ascii.decode(out.subarray(0, at));
+}
+
 function bodyText(body: unknown, contentType: string, secrets: readonly string[]): string {
   const bytes = asBytes(body);
-  if (bytes) return `[${[...bytes].join(", ")}]`;
+  if (bytes) return byteListText(bytes);
   if (contentType.includes("application/json")) {
     let value = body;
     if (typeof body === "string") {
@@ -68,10 +100,10 @@ function bodyText(body: unknown, contentType: string, secrets: readonly string[]
       }
     }
     // lossless: a 19-digit id shows every digit
-    return stringify(maskSecrets(value, secrets), null, 2) ?? "";
+    return stringify(maskSecrets(value, secrets, personalKeys), null, 2) ?? "";
   }
   if (typeof body === "string") return body;
-  if (body && typeof body === "object") return stringify(maskSecrets(body, secrets)) ?? "";
+  if (body && typeof body === "object") return stringify(maskSecrets(body, secrets, personalKeys)) ?? "";
   return String(body);
 }
 

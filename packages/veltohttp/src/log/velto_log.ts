@@ -1,6 +1,6 @@
 // The app log and the network log: one file per local day each, written in call order through the app folder's
 // writers. Callers never wait and never see a failure.
-import { platform, setAppLogSink } from "platform";
+import { type LogPieces, type LogText, platform, setAppLogSink } from "platform";
 import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText, localSecondText } from "veltotool";
 
 const sixDaysMs = 518_400 * 1000;
@@ -32,14 +32,15 @@ function stampOf(micros: number): { stamp: string; fileName: string } {
 }
 
 export const VeltoLog = {
-  info(text: string): Promise<void> {
+  /** A deferred text is made when its batch is written, straight into the file's bytes; pieces one by one. */
+  info(text: string | LogText | LogPieces): Promise<void> {
     try {
       const { stamp, fileName } = stampOf(nowMicros());
-      return FileManage2._getInstance().writeReceivedData(fileName, stamp + text);
+      FileManage2._getInstance().writeStampedLine(fileName, stamp, text);
     } catch (error) {
       console.error("app log unavailable", error);
-      return Promise.resolve();
     }
+    return Promise.resolve();
   },
 
   writeNetworkLog(text: string): Promise<void> {
@@ -109,7 +110,10 @@ export const VeltoLog = {
    * be killed there without notice). Returns the removal.
    */
   installAsAppLog(): () => void {
-    const removeSink = setAppLogSink({ info: (text) => void VeltoLog.info(text) });
+    const removeSink = setAppLogSink({
+      info: (text) => void VeltoLog.info(text),
+      infoDeferred: (text) => void VeltoLog.info(text),
+    });
     const pauses = platform().lifecycle.state.subscribe((state) => {
       if (state === "paused") void VeltoLog.flush();
     });

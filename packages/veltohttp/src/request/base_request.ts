@@ -1,6 +1,7 @@
 // The base of the app's request classes: base address, full address and headers, all read from the preferences
 // and build settings at every request.
 import { platform, requireBuildSetting } from "platform";
+import { SessionStore } from "../core/session_store.ts";
 import type { HeaderValue } from "./velto_base_request.ts";
 import { VeltoBaseRequest } from "./velto_base_request.ts";
 
@@ -44,7 +45,7 @@ export abstract class BaseRequest extends VeltoBaseRequest {
 
   get header(): Record<string, HeaderValue> {
     const header: Record<string, HeaderValue> = { userAgent: {} };
-    if (this.needToken) header.Authorization = platform().prefs.getString("accessToken");
+    if (this.needToken) header.Authorization = new SessionStore().accessToken;
     return header;
   }
 }

@@ -32,10 +32,54 @@ describe("line writers", () => {
   test("a burst of wide characters, emoji and a lone surrogate reads back as written", async () => {
     const w = FileManage2._getInstance();
     const lines = ["一二三四五六七八九十".repeat(300), "x", "😀".repeat(500), "a\ud800b"];
+    // short lines too, which are encoded by hand rather than by TextEncoder
+    lines.push("é😀x", "a\udc00", "z\ud83d", "\ud83d\ud83d\ude00", "收到数据的长度1156");
     for (const line of lines) void w.writeReceivedData("20240101_log.txt", line);
     await w.flush();
     const expected = new TextDecoder().decode(new TextEncoder().encode(`${lines.join("\n")}\n`));
     expect(await read("20240101_log.txt")).toBe(expected);
+  });
+
+  test("a stamped line and a deferred text are written whole, in call order with plain lines", async () => {
+    const w = FileManage2._getInstance();
+    const writes = recordAppends(p.files);
+    let made = 0;
+    const deferred = {
+      maxBytes: 16,
+      writeUtf8(out: Uint8Array, at: number) {
+        made++;
+        return at + new TextEncoder().encodeInto("帧[c1]", out.subarray(at)).written;
+      },
+      toString: () => "帧[c1]",
+    };
+    w.writeStampedLine("20240101_log.txt", "2024-01-01 10:00:00.000", "开始");
+    w.writeStampedLine("20240101_log.txt", "2024-01-01 10:00:00.001", deferred);
+    void w.writeReceivedData("20240101_log.txt", "plain");
+    expect(made, "made only when written").toBe(0);
+    expect(w.queue).toEqual(["2024-01-01 10:00:00.000开始", "2024-01-01 10:00:00.001帧[c1]", "plain"]);
+    await w.flush();
+    expect(writes).toEqual(["2024-01-01 10:00:00.000开始\n2024-01-01 10:00:00.001帧[c1]\nplain\n"]);
+    expect(made).toBe(1);
+  });
+
+  test("a text in pieces is written in several appends, whole and in its place among the lines", async () => {
+    const w = FileManage2._getInstance();
+    const writes = recordAppends(p.files);
+    const piece = (i: number) => `${i === 0 ? "" : ", "}Item{offset: ${i}, 值: ${i % 200}}`;
+    const count = 20_000;
+    const pieces = {
+      *pieces() {
+        for (let i = 0; i < count; i++) yield piece(i);
+      },
+      toString: () => "",
+    };
+    void w.writeReceivedData("20240101_log.txt", "before");
+    w.writeStampedLine("20240101_log.txt", "2024-01-01 10:00:00.000", pieces);
+    void w.writeReceivedData("20240101_log.txt", "after");
+    await w.flush();
+    const whole = Array.from({ length: count }, (_, i) => piece(i)).join("");
+    expect(await read("20240101_log.txt")).toBe(`before\n2024-01-01 10:00:00.000${whole}\nafter\n`);
+    expect(writes.length).toBeGreaterThan(3);
   });
 
   test("lines queued before a change of name reach the file they were queued for", async () => {
@@ -181,9 +225,10 @@ describe("diagnostic bundle", () => {
     async () => {
       await p.files.mkdir(appFolder(), true);
       await p.files.write(`${appFolder()}/20240110_log.txt`, "line\n");
-      await p.files.write(`${p.files.documentsDir}/velto.db`, "SQLite format 3\0");
+      await p.files.write(`${p.files.documentsDir}/velto.db`, "SQLite format 3\0 the live file");
       const zipPath = await FileManage2._getInstance().compressFolder(`${p.files.documentsDir}/velto.db`, {
         prefs: { accessToken: "secret-token", pairingCode: "[1,2]", country: "DE" },
+        database: new TextEncoder().encode("SQLite format 3\0 the blanked copy"),
       });
       expect(zipPath).toBe("/tmp/veltoLog2024-01-10.zip");
       const script =
@@ -194,6 +239,7 @@ describe("diagnostic bundle", () => {
       ) as Record<string, string>;
       expect(Object.keys(out)).toEqual(["shared_prefs/velto_prefs.json", "velto.db", "velto/20240110_log.txt"]);
       expect(out["velto/20240110_log.txt"]).toBe("line\n");
+      expect(out["velto.db"]).toBe("SQLite format 3\0 the blanked copy");
       expect(JSON.parse(out["shared_prefs/velto_prefs.json"])).toEqual({
         accessToken: "***",
         pairingCode: "***",
@@ -201,6 +247,19 @@ describe("diagnostic bundle", () => {
       });
     },
   );
+
+  test.each([
+    { name: "switch off: the address by its length", on: false, userName: "<16 chars hidden>" },
+    { name: "switch on: the address", on: true, userName: "ada@example.com." },
+  ])("the e-mail address in the preference copy, $name", async ({ on, userName }) => {
+    if (on) await p.prefs.setBool("developerLogPersonalData", true);
+    const zipPath = await FileManage2._getInstance().compressFolder("", {
+      database: null,
+      prefs: { userName: "ada@example.com.", country: "DE" },
+    });
+    const copy = unzipSync(await p.files.read(zipPath))["shared_prefs/velto_prefs.json"];
+    expect(JSON.parse(new TextDecoder().decode(copy))).toEqual({ userName, country: "DE" });
+  });
 
   test("a build that cannot reach the database file leaves it out, and a file gone since the listing is skipped", async () => {
     await p.files.mkdir(appFolder(), true);

@@ -2,6 +2,7 @@
 import { zipSync } from "fflate";
 import { appLog, type Files, FilesError, joinPath, platform } from "platform";
 import { localDateText } from "../date_text.ts";
+import { personalText } from "../personal_data.ts";
 import { appFolder, isPlainName, objectDbFolderName } from "./app_folder.ts";
 import { LineWriter, QueueWriter } from "./queue_writer.ts";
 
@@ -85,6 +86,8 @@ export class FileManage {
 
 /** Preference keys whose values never leave the phone in a diagnostic bundle. */
 const secretPrefKeys = [/token/i, /password/i, /pairingCode/, /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/i, /key$/i];
+/** Preference keys of personal data: their length only, unless the personal-data switch is on. */
+const personalPrefKeys = ["userName"];
 
 export interface DiagnosticBundleOptions {
   /** Folder of the object database inside the documents folder, copied when it exists. */
@@ -94,9 +97,8 @@ export interface DiagnosticBundleOptions {
   /** The preference store, added as one JSON file with its secrets masked. */
   prefs?: Record<string, unknown>;
   /**
-   * The database as it goes into the bundle: a copy with its secrets blanked (the store's `writeBundleCopy`).
-   * Without it the file at `databasePath` is taken as it is, so it must hold nothing secret. Null leaves the
-   * database out, where the build cannot reach its file (the browser's SQLite keeps it in a private pool).
+   * The database as it goes into the bundle: a copy with its secrets blanked (the store's `bundleCopy`). Without
+   * it, or null, the database is left out: the live file holds the watches' authorisation codes.
    */
   database?: Uint8Array | null;
 }
@@ -147,8 +149,11 @@ export class FileManage2 extends LineWriter {
     return total;
   }
 
-  /** Packs the app folder, the object database, the preferences and the database file; answers the ZIP's path. */
-  async compressFolder(databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
+  /**
+   * Packs the app folder, the object database, the preferences and the given copy of the database; answers the
+   * ZIP's path. The live file at `_databasePath` is never read.
+   */
+  async compressFolder(_databasePath: string, options: DiagnosticBundleOptions = {}): Promise<string> {
     const f = files();
     const entries: Record<string, Uint8Array> = {};
     // the day's log is complete and closed before it is read
@@ -168,7 +173,7 @@ export class FileManage2 extends LineWriter {
         // the preference file is optional
       }
     }
-    if (options.database !== null) entries["velto.db"] = options.database ?? (await f.read(databasePath));
+    if (options.database) entries["velto.db"] = options.database;
     return writeZip(f, entries, `veltoLog${localDateText(platform().clock.now())}.zip`);
   }
 
@@ -183,9 +188,11 @@ export class FileManage2 extends LineWriter {
 }
 
 function maskPrefs(prefs: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(prefs).map(([k, v]) => [k, secretPrefKeys.some((re) => re.test(k)) ? "***" : v]),
-  );
+  const shown = (k: string, v: unknown) => {
+    if (secretPrefKeys.some((re) => re.test(k))) return "***";
+    return personalPrefKeys.includes(k) && typeof v === "string" ? personalText(v) : v;
+  };
+  return Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, shown(k, v)]));
 }
 
 async function addTree(f: Files, folder: string, cut: string, out: Record<string, Uint8Array>): Promise<void> {

@@ -2,20 +2,34 @@
 // drain appends the items strictly in order, keeping the current file open between items.
 // Each item keeps the name it was queued for, so items queued before a change of name still reach their own file.
 // The drain starts after the current turn and writes every waiting text item of one file as one append, so a burst
-// of log lines costs one file write, not one per line; byte items are written alone.
-import { type AppendSink, type Files, platform } from "platform";
+// of log lines costs one file write, not one per line; byte items are written alone. A line's time stamp and a
+// deferred text (LogText) are kept apart from its text until then and written straight into the batch's bytes.
+import { type AppendSink, type Files, type LogPieces, type LogText, platform, utf8Into } from "platform";
 import { CompleterExt } from "../completer_ext.ts";
 import { TaskState } from "../task_state.ts";
 import { getLocalFile } from "./app_folder.ts";
 
 const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder();
 const noBytes = new Uint8Array(0);
 const lineBreak = Uint8Array.of(0x0a);
 
 export interface QueuedItem {
   fileName: string;
-  data: string | Uint8Array;
+  data: string | Uint8Array | LogText | LogPieces;
+  /** ASCII written before the text (a log line's time stamp). */
+  stamp?: string;
 }
+
+// Above this many UTF-16 units a text goes through TextEncoder, whose fixed cost per call is then small.
+const longText = 512;
+// A batch is encoded into a buffer kept for the next one (a write is done with its bytes when it resolves), unless
+// it needs more than this; a fresh worst-case buffer for every batch keeps the collector busy on a chatty link.
+const keptBuffer = 1 << 20;
+// A text written in pieces goes out in appends of about this many UTF-16 units.
+const pieceRun = 1 << 18;
+
+const inPieces = (data: QueuedItem["data"]): data is LogPieces => typeof data === "object" && "pieces" in data;
 
 /** A failing write is tried this many times, then the item is given up so the queue never stalls. */
 export const maxWriteAttempts = 3;
@@ -30,6 +44,7 @@ export class QueueWriter {
   protected readonly items: QueuedItem[] = [];
   private sinkName: string | undefined;
   private attempts = 0;
+  private scratch = new Uint8Array(0);
   private idleWaiters: (() => void)[] = [];
 
   constructor(
@@ -43,17 +58,17 @@ export class QueueWriter {
 
   /** Texts waiting to be written, oldest first. */
   get queue(): string[] {
-    return this.items.filter((i) => typeof i.data === "string").map((i) => i.data as string);
+    return this.items.filter((i) => !(i.data instanceof Uint8Array)).map((i) => (i.stamp ?? "") + String(i.data));
   }
 
-  protected enqueue(fileName: string, data: string | Uint8Array): void {
+  protected enqueue(fileName: string, data: QueuedItem["data"], stamp?: string): void {
     if (fileName === this.fileName) {
       this.isNewFile = false;
     } else {
       this.fileName = fileName;
       this.isNewFile = true;
     }
-    this.items.push({ fileName, data });
+    this.items.push(stamp === undefined ? { fileName, data } : { fileName, data, stamp });
     if (this.state === TaskState.start) {
       this.state = TaskState.inProcess;
       queueMicrotask(() => void this.drain());
@@ -79,6 +94,12 @@ export class QueueWriter {
 
   private async drain(): Promise<void> {
     while (this.items.length > 0) {
+      const head = this.items[0];
+      if (inPieces(head.data)) {
+        await this.writePieces(head, head.data);
+        this.items.shift();
+        continue;
+      }
       const count = this.batchLength();
       let ok: boolean;
       try {
@@ -99,36 +120,66 @@ export class QueueWriter {
     for (const w of this.idleWaiters.splice(0)) w();
   }
 
+  // The stamp, the pieces and the separator in appends of about `pieceRun` units each. A failure ends the text
+  // where it is: trying again would write its first part twice.
+  private async writePieces(item: QueuedItem, text: LogPieces): Promise<void> {
+    let run: string[] = item.stamp === undefined ? [] : [item.stamp];
+    let units = 0;
+    const flush = async () => {
+      const ok = await this.writeStep(item.fileName, textEncoder.encode(run.join("")));
+      run = [];
+      units = 0;
+      return ok;
+    };
+    try {
+      for (const piece of text.pieces()) {
+        run.push(piece);
+        units += piece.length;
+        if (units >= pieceRun && !(await flush())) return;
+      }
+      run.push(textDecoder.decode(this.textSeparator));
+      await flush();
+    } catch (error) {
+      console.error(`${this.label}: a log text failed while it was written`, error);
+    }
+  }
+
   /** How many items from the head go into the next write: the run of text items for the head's file. */
   private batchLength(): number {
-    const head = this.items[0];
-    if (typeof head.data !== "string") return 1;
+    const items = this.items;
+    const head = items[0];
+    if (head.data instanceof Uint8Array) return 1;
     let n = 1;
-    while (n < this.items.length && this.items[n].fileName === head.fileName && typeof this.items[n].data === "string")
+    while (n < items.length && items[n].fileName === head.fileName) {
+      const data = items[n].data;
+      if (data instanceof Uint8Array || inPieces(data)) break;
       n++;
+    }
     return n;
   }
 
-  // Each text is encoded straight into one buffer: joining first and encoding the joined text costs about three
-  // times as much on a busy log. The buffer starts at the size of mostly one-byte text and grows when it must.
+  // Every text of the batch is encoded straight into one buffer sized for the worst case (three bytes per UTF-16
+  // unit): joining first and encoding the joined text costs about three times as much on a busy log.
   private batchData(count: number): string | Uint8Array {
-    if (count === 1) return this.format(this.items[0].data);
+    const items = this.items;
+    const first = items[0];
+    if (count === 1 && first.stamp === undefined && typeof first.data !== "object") return this.format(first.data);
+    if (first.data instanceof Uint8Array) return this.format(first.data);
     const after = this.textSeparator;
-    let units = 0;
-    for (let i = 0; i < count; i++) units += (this.items[i].data as string).length;
-    let out = new Uint8Array(units + (units >> 2) + count * after.length + 16);
+    let room = count * after.length;
+    for (let i = 0; i < count; i++) {
+      const { data, stamp } = items[i];
+      room += (stamp?.length ?? 0) + (typeof data === "string" ? data.length * 3 : (data as LogText).maxBytes);
+    }
+    if (this.scratch.length < room && room <= keptBuffer) this.scratch = new Uint8Array(Math.min(keptBuffer, room * 2));
+    const out = room <= this.scratch.length ? this.scratch : new Uint8Array(room);
     let at = 0;
     for (let i = 0; i < count; i++) {
-      let text = this.items[i].data as string;
-      for (;;) {
-        const { read, written } = textEncoder.encodeInto(text, out.subarray(at));
-        at += written;
-        if (read === text.length && out.length - at >= after.length) break;
-        text = text.slice(read);
-        const grown = new Uint8Array(Math.max(out.length * 2, at + text.length * 3 + after.length));
-        grown.set(out.subarray(0, at));
-        out = grown;
-      }
+      const { data, stamp } = items[i];
+      if (stamp !== undefined) for (let j = 0; j < stamp.length; j++) out[at++] = stamp.charCodeAt(j);
+      if (typeof data !== "string") at = (data as LogText).writeUtf8(out, at);
+      else if (data.length > longText) at += textEncoder.encodeInto(data, out.subarray(at)).written;
+      else at = utf8Into(data, out, at);
       for (let j = 0; j < after.length; j++) out[at++] = after[j];
     }
     return out.subarray(0, at);
@@ -182,6 +233,11 @@ export class LineWriter extends QueueWriter {
   writeReceivedData(fileName: string, line: string): Promise<void> {
     this.enqueue(fileName, line);
     return Promise.resolve();
+  }
+
+  /** One line of `stamp` (ASCII) followed by `text`, kept apart until it is written. */
+  writeStampedLine(fileName: string, stamp: string, text: string | LogText | LogPieces): void {
+    this.enqueue(fileName, text, stamp);
   }
 
   protected override format(data: string | Uint8Array): string | Uint8Array {

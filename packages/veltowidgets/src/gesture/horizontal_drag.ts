@@ -8,7 +8,7 @@ import { type RefObject, useEffect, useRef } from "react";
 export const touchSlop = 18;
 export const minFlingVelocity = 50;
 export const maxFlingVelocity = 8000;
-/** Samples older than this at release do not count towards the velocity. */
+/** Samples this old or older at release do not count towards the velocity. */
 const velocityWindow = 100;
 /** A pointer that rested this long before release was not flung. */
 const restBeforeRelease = 40;
@@ -42,7 +42,9 @@ export class HorizontalDrag {
 
   down(pointerId: number, x: number, y: number): void {
     if (this.tracking !== undefined) return;
-    this.tracking = { pointerId, lastX: x, lastY: y, pendingX: 0, pendingY: 0, claimed: false, samples: [] };
+    // the press is the first sample: a flick whose only move claims the drag still has a velocity
+    const samples = [{ t: Math.round(this.frames.now()), x }];
+    this.tracking = { pointerId, lastX: x, lastY: y, pendingX: 0, pendingY: 0, claimed: false, samples };
   }
 
   /** Answers whether the drag is claimed. */
@@ -91,7 +93,7 @@ export class HorizontalDrag {
 
   private velocity(t: Tracking): number {
     const now = Math.round(this.frames.now());
-    const recent = t.samples.filter((s) => s.t >= now - velocityWindow);
+    const recent = t.samples.filter((s) => s.t > now - velocityWindow);
     const first = recent[0];
     const last = recent.at(-1);
     if (first === undefined || last === undefined || now - last.t > restBeforeRelease || last.t === first.t) return 0;

@@ -17,14 +17,27 @@ export interface RecordedRequest {
   status?: number;
 }
 
+// The log keeps the newest requests only, up to these many and these many body bytes.
+export const RECORDED_REQUESTS = 10_000;
+export const RECORDED_BODY_BYTES = 64 * 1024 * 1024;
+
 export class RequestRecorder {
   private readonly list: RecordedRequest[] = [];
   private readonly listeners = new Set<(r: RecordedRequest) => void>();
   private seq = 0;
+  private bodyBytes = 0;
+
+  constructor(private readonly limits = { requests: RECORDED_REQUESTS, bodyBytes: RECORDED_BODY_BYTES }) {}
 
   add(entry: Omit<RecordedRequest, "seq">): RecordedRequest {
     const recorded = { ...entry, seq: ++this.seq };
     this.list.push(recorded);
+    this.bodyBytes += recorded.body.length;
+    while (this.list.length > this.limits.requests || this.bodyBytes > this.limits.bodyBytes) {
+      const oldest = this.list.shift();
+      if (!oldest) break;
+      this.bodyBytes -= oldest.body.length;
+    }
     for (const l of this.listeners) l(recorded);
     return recorded;
   }
@@ -35,6 +48,7 @@ export class RequestRecorder {
 
   clear(): void {
     this.list.length = 0;
+    this.bodyBytes = 0;
   }
 
   onRequest(listener: (r: RecordedRequest) => void): () => void {

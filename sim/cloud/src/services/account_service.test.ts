@@ -9,8 +9,16 @@ const PASSWORD = "secret123";
 const INFO = "/service-user/v1/user/info";
 
 // every row a refusal must leave alone
+/** The accounts, sessions and codes; a wrong code's count of tries is the one change a refusal may make. */
 function snapshot(db: CloudDb): string {
-  return ["account", "session", "email_code"].map((t) => jsonText(db.prepare(`SELECT * FROM ${t}`).all())).join("\n");
+  return ["account", "session", "email_code"]
+    .map((t) => jsonText(db.prepare(`SELECT * FROM ${t}`).all().map(withoutTries)))
+    .join("\n");
+}
+
+function withoutTries(row: unknown): unknown {
+  const { failed: _failed, ...rest } = row as Record<string, unknown>;
+  return rest;
 }
 
 let t: TestCloud;

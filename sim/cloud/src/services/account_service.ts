@@ -84,6 +84,8 @@ export const accountService: CloudService = {
       const verifyCode = text(body, "verifyCode", false) ?? "";
       if (verifyCode) ctx.mailbox.check(email, "4", verifyCode, true);
       const hash = await hashPassword(digest, ctx.passwordCost);
+      // a sign-up of the same address may have ended while the hash was made
+      if (accountByEmail(ctx.db, email)) throw new CloudError(505, "the address already has an account");
       const id = nextId(ctx.db, ctx.clock());
       const countryCode = text(body, "countryCode", false) ?? "";
       ctx.db

@@ -1,12 +1,16 @@
 // Image generation and translation for the AI faces, file upload, and the downloads of every file the cloud
-// serves ("/files/<key>", on every base, no token: the app downloads by full address).
+// serves ("/files/<key>", on every base, no token: the app downloads by full address, an avatar as a picture's
+// source). An upload's key holds 128 random bits, so only who was given its address can fetch it.
+
+import { randomBytes } from "node:crypto";
 import { BASE_NAMES, CloudError, integer, jsonBody, ok, type Router, text, USER_BASES } from "../http/router.ts";
-import { nextId } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { picture } from "./pictures.ts";
-import { contentTypeOf, FILES_PATH, makeFile, type ServedFile } from "./served_files.ts";
+import { contentTypeOf, FILES_PATH, makeFile, RecentlyServed, type ServedFile } from "./served_files.ts";
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+// made files (pictures, packages) kept for serving again
+export const MADE_FILES_KEPT = 64;
 const MAX_IMAGES = 8;
 const MAX_SIDE = 1024;
 
@@ -27,7 +31,7 @@ const WORDS: Record<string, Record<string, string>> = {
 export const aiFileService: CloudService = {
   name: "ai and files",
   register(router: Router, ctx: CloudContext) {
-    const made = new Map<string, Promise<ServedFile | undefined>>();
+    const made = new RecentlyServed<Promise<ServedFile | undefined>>(MADE_FILES_KEPT);
 
     router.add("POST", "/service-device/v1/image/generation", USER_BASES, async (req) => {
       await authorize(ctx, req, "any");
@@ -72,7 +76,7 @@ export const aiFileService: CloudService = {
       if (!(file instanceof Blob)) throw new CloudError(400, 'the part "file" is missing');
       if (file.size > MAX_UPLOAD_BYTES) throw new CloudError(413, `file is larger than ${MAX_UPLOAD_BYTES} bytes`);
       const name = (file instanceof File && file.name ? file.name : "file").replace(/[^A-Za-z0-9._-]/g, "_");
-      const key = `uploads/${nextId(ctx.db, ctx.clock())}/${name}`;
+      const key = `uploads/${randomBytes(16).toString("hex")}/${name}`;
       ctx.db
         .prepare(
           "INSERT INTO upload_file (key, name, content_type, bytes, account_id, received_ms) VALUES (?, ?, ?, ?, ?, ?)",
@@ -90,7 +94,7 @@ export const aiFileService: CloudService = {
 
     router.add("GET", `${FILES_PATH}*`, BASE_NAMES, async (req) => {
       const key = fileKey(req.path.slice(FILES_PATH.length));
-      let file: Promise<ServedFile | undefined> | undefined = made.get(key);
+      let file = made.get(key);
       if (!file) {
         file = makeFile(ctx.db, key);
         if (!key.startsWith("uploads/")) made.set(key, file);

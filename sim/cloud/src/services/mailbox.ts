@@ -14,12 +14,15 @@ export interface SentMail {
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_GAP_MS = 60_000;
 export const CODES_PER_DAY = 10;
+// wrong tries that spend a code: four digits must not be guessed
+export const WRONG_TRIES_PER_CODE = 5;
 
 interface CodeRow {
   id: bigint;
   code: string;
   expires_ms: bigint;
   used: bigint;
+  failed: bigint;
 }
 
 export class Mailbox {
@@ -44,14 +47,21 @@ export class Mailbox {
     return { email, type, code, sentMs: now };
   }
 
-  // Checks the newest code of that address and type; `use` spends it, so it can't be used again.
+  // Checks the newest code of that address and type; `use` spends it, so it can't be used again. Five wrong tries
+  // spend it too.
   check(email: string, type: string, code: unknown, use: boolean): void {
     const row = this.db
       .prepare(
-        "SELECT id, code, expires_ms, used FROM email_code WHERE email = ? AND type = ? ORDER BY id DESC LIMIT 1",
+        "SELECT id, code, expires_ms, used, failed FROM email_code WHERE email = ? AND type = ? ORDER BY id DESC LIMIT 1",
       )
       .get(email, type) as CodeRow | undefined;
-    if (!row || typeof code !== "string" || row.code !== code || row.used || Number(row.expires_ms) <= this.clock()) {
+    if (!row || row.used || Number(row.expires_ms) <= this.clock())
+      throw new CloudError(508, "invalid verification code");
+    if (typeof code !== "string" || row.code !== code) {
+      const failed = Number(row.failed) + 1;
+      this.db
+        .prepare("UPDATE email_code SET failed = ?, used = ? WHERE id = ?")
+        .run(failed, failed >= WRONG_TRIES_PER_CODE ? 1 : 0, row.id);
       throw new CloudError(508, "invalid verification code");
     }
     this.db.prepare(`UPDATE email_code SET ${use ? "used" : "verified"} = 1 WHERE id = ?`).run(row.id);

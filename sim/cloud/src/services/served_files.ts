@@ -87,3 +87,40 @@ export function ephemerisFile(chip: string, name: string): Buffer | undefined {
   head.writeUInt32LE(start >>> 0);
   return Buffer.concat([head, body]);
 }
+
+// The files made for serving, kept for the next request of the same key: the least recently served go first.
+export class RecentlyServed<T> {
+  private readonly kept = new Map<string, T>();
+
+  constructor(readonly limit: number) {}
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  get(key: string): T | undefined {
+    const found = this.kept.get(key);
+    if (found !== undefined) {
+      this.kept.delete(key);
+      this.kept.set(key, found);
+    }
+    return found;
+  }
+
+  set(key: string, value: T): void {
+    this.kept.delete(key);
+    this.kept.set(key, value);
+    for (const oldest of this.kept.keys()) {
+      if (this.kept.size <= this.limit) break;
+      this.kept.delete(oldest);
+    }
+  }
+
+  delete(key: string): void {
+    this.kept.delete(key);
+  }
+
+  has(key: string): boolean {
+    return this.kept.has(key);
+  }
+}

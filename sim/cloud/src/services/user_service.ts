@@ -2,7 +2,17 @@
 // and log link, the face download report and the visit report.
 
 import { passwordMatches } from "../auth/crypto.ts";
-import { CloudError, integer, jsonArrayBody, jsonBody, ok, type Router, text, USER_BASES } from "../http/router.ts";
+import {
+  CloudError,
+  type CloudRequest,
+  integer,
+  jsonArrayBody,
+  jsonBody,
+  ok,
+  type Router,
+  text,
+  USER_BASES,
+} from "../http/router.ts";
 import { readMeta, writeMeta } from "../store/cloud_store.ts";
 import { accountById, removeAccountData } from "./accounts.ts";
 import { authorize, type CloudContext, type CloudService, userOf } from "./context.ts";
@@ -164,11 +174,11 @@ export const userService: CloudService = {
     // Replaces the records it names, by medal; the whole list is checked before anything is stored.
     router.add("POST", `${USER}/medal/record`, USER_BASES, async (req) => {
       const id = userOf(await authorize(ctx, req, "user"));
-      const records = jsonArrayBody(req).map((item) => {
+      const records = jsonArrayBody(exactMedalIds(req)).map((item) => {
         if (typeof item !== "object" || item === null || Array.isArray(item))
           throw new CloudError(400, "record is not an object");
         const r = item as Record<string, unknown>;
-        const medalId = typeof r.medalId === "number" ? String(r.medalId) : text(r, "medalId");
+        const medalId = text(r, "medalId");
         const values = ["historyValue", "lastUpdateTime", "medalNum", "syncTime"].map((k) => integer(r, k) ?? null);
         return [medalId, ...values];
       });
@@ -253,4 +263,10 @@ interface RecordRow {
   last_update_time: bigint | null;
   medal_num: bigint | null;
   sync_time: bigint | null;
+}
+
+// A bare "medalId" number as the text of its digits: a 19-digit id is longer than a double holds.
+function exactMedalIds(req: CloudRequest): CloudRequest {
+  const raw = req.body.toString("utf8").replace(/("medalId"\s*:\s*)(-?\d+)(?=\s*[,}\]])/g, '$1"$2"');
+  return { ...req, body: Buffer.from(raw) };
 }

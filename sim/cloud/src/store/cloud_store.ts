@@ -42,7 +42,8 @@ CREATE TABLE IF NOT EXISTS email_code (
   sent_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
   verified INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  failed INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS notice (
   id INTEGER PRIMARY KEY,
@@ -125,6 +126,11 @@ export function openCloudStore(path: string): CloudDb {
   db.pragma("journal_mode = WAL");
   db.defaultSafeIntegers(true);
   db.exec(SCHEMA);
+  // a state file made before the count of wrong tries
+  const codeColumns = db.prepare("SELECT name FROM pragma_table_info('email_code')").all() as { name: string }[];
+  if (!codeColumns.some((c) => c.name === "failed")) {
+    db.exec("ALTER TABLE email_code ADD COLUMN failed INTEGER NOT NULL DEFAULT 0");
+  }
   return db;
 }
 

@@ -3,8 +3,8 @@
 // query, link drops in the middle of a frame, and how the watch comes back after a lost link.
 import { ChannelHub, FakeClock } from "platform";
 import { encodeWire, Wire, WireDeviceState } from "platform/ble/pemblu_wire.ts";
-import { CentralProbe } from "platform/ble/sim/central_probe.ts";
 import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
+import { CentralProbe } from "platform/testing/central_probe.ts";
 import { beforeEach, describe, expect, test } from "vitest";
 import { joinReplies, phonePackets, replyPayload, requestFrame } from "../protocol/test_frames.ts";
 import { WATCH_MTUS } from "../sim_watch.ts";

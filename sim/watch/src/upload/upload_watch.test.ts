@@ -5,8 +5,8 @@
 import { spawnSync } from "node:child_process";
 import { ChannelHub, FakeClock } from "platform";
 import { WireDeviceState } from "platform/ble/pemblu_wire.ts";
-import { CentralProbe } from "platform/ble/sim/central_probe.ts";
 import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
+import { CentralProbe } from "platform/testing/central_probe.ts";
 import { beforeEach, describe, expect, test } from "vitest";
 import { createLinkedWatch, type LinkedWatch } from "../link/linked_watch.ts";
 import { serialRun } from "../link/serial_runs.ts";

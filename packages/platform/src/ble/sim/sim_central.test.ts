@@ -4,8 +4,8 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ChannelHub, PlatformException } from "../../channel/channel_hub.ts";
 import { FakeClock } from "../../clock/fake_clock.ts";
+import { CentralProbe } from "../../testing/central_probe.ts";
 import { decodeWire, encodeWire, Wire, WireDeviceState } from "../pemblu_wire.ts";
-import { CentralProbe } from "./central_probe.ts";
 import type { SimCentralLink, SimPeripheral } from "./peripheral.ts";
 import { SimBleCentral, type SimBleCentralOptions } from "./sim_central.ts";
 

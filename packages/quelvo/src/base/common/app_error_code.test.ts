@@ -9,7 +9,7 @@ const english = {
   code_505_error: "This account has already been registered",
   code_511_error: "Incorrect password, please try again.",
   oops_something_went_wrong: "Something went wrong. Please try again.",
-  single_sign_on_tip: "Your account has been logged in on another device！",
+  single_sign_on_tip: "Your account has been logged in on another device!",
   no_network: "Please check your network and try again.",
 };
 const german = {

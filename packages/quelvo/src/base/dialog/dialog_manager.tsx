@@ -1,11 +1,11 @@
 // The one place pages open alert dialogs, sheets, picker sheets and the permission tips.
 import { ColorStyles, S } from "veltobase";
 import { customUtilDialog } from "veltobase/ui.ts";
-import { SearchPhonePage } from "../../pages/search_phone/search_phone_page.tsx";
 import { PermissionTips } from "../tips/permission_tips.tsx";
 import { customizeDialog, normalDialog } from "./alert_dialog.tsx";
 import { BottomSheets } from "./bottom_sheets.tsx";
 import { PickerSheets } from "./picker_sheets.tsx";
+import { SearchPhonePage } from "./search_phone_page.tsx";
 
 export const DialogManager = {
   normalDialog,

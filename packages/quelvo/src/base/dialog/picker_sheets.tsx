@@ -3,25 +3,18 @@
 import { type ReactNode, useState } from "react";
 import { type Color, ColorStyles, type Nav, S, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
-import { CustomCupertinoPicker } from "../../pages/watch/page/cupertino_picker/custom_cupertino_picker.tsx";
+import { checkRows, type RLFormModel, VeltoItemRootType } from "../widgets/card/watch_card_item/rl_form_model.ts";
+import { WatchCardItem } from "../widgets/card/watch_card_item/watch_card_item.tsx";
+import { CustomCupertinoPicker } from "../widgets/picker/cupertino_picker/custom_cupertino_picker.tsx";
 import {
   CustomCupertinoPickerTabPage,
   MyCustomCupertinoPickerTabPage,
-} from "../../pages/watch/page/cupertino_picker/custom_cupertino_picker_tab_page.tsx";
+} from "../widgets/picker/cupertino_picker/custom_cupertino_picker_tab_page.tsx";
 import type {
   CustomCupertinoPickerItem,
   CustomCupertinoPickerTabMode,
-} from "../../pages/watch/page/cupertino_picker/model/picker_models.ts";
-import {
-  PickerFlushContext,
-  PickerFlushes,
-} from "../../pages/watch/page/cupertino_picker/my_custom_cupertino_picker.tsx";
-import {
-  checkRows,
-  type RLFormModel,
-  VeltoItemRootType,
-} from "../../pages/watch/widget/watch_card_item/rl_form_model.ts";
-import { WatchCardItem } from "../../pages/watch/widget/watch_card_item/watch_card_item.tsx";
+} from "../widgets/picker/cupertino_picker/model/picker_models.ts";
+import { PickerFlushContext, PickerFlushes } from "../widgets/picker/cupertino_picker/my_custom_cupertino_picker.tsx";
 import { BottomSheets } from "./bottom_sheets.tsx";
 
 type Close = (result?: string) => void;

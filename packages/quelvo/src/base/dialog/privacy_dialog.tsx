@@ -3,7 +3,7 @@
 // pages above it.
 import { platform } from "platform";
 import { ColorStyles, normalizedLanguageCode, parseLocale, S, TextStyles, w } from "veltobase";
-import { appName } from "../../routes/app_name.ts";
+import { appName } from "../routing/app_name.ts";
 import { customizeDialog } from "./alert_dialog.tsx";
 
 export interface PrivacyConsentParts {

@@ -3,8 +3,8 @@
 import { sport_type } from "velto_blue_manage/gen/index.ts";
 import type { UserModel, UserUnitModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
-import { SportTypeUtil } from "../../pages/watch/page/workout_setting/sport_type_util.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
+import { SportTypeUtil } from "./sport_type_util.ts";
 
 type UnitField = "walkingRunningUnit" | "cyclingUnit" | "swimPoolUnit" | "altitudeUnit";
 

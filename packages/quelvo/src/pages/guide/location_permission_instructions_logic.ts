@@ -1,8 +1,8 @@
 // The first-run location step's way into the app.
 import { appLog, platform } from "platform";
+import type { FirstRunState } from "../../base/routing/first_run.ts";
+import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import { DeviceUpdate } from "../../check_update/device_update.ts";
-import type { FirstRunState } from "../../routes/first_run.ts";
-import { type AppNav, RoutesName } from "../../routes/route_table.ts";
 
 export class LocationPermissionInstructionsLogic {
   constructor(

@@ -3,7 +3,7 @@ import { platform } from "platform";
 import { useEffect } from "react";
 import { useNav } from "veltobase/ui.ts";
 import { getPic } from "veltotool";
-import { type AppNav, RoutesName } from "../../routes/route_table.ts";
+import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 
 export function SplashScreen() {
   const nav = useNav() as AppNav;

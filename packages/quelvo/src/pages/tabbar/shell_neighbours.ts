@@ -1,13 +1,14 @@
 // What the shell uses of the services built elsewhere, each narrowed to the operations it calls, and the stand-in
 // of the watch-notice handler until the background services bring theirs.
 import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import type { BluListenUtils } from "../../base/blu_listen_utils.ts";
 import { StandInService } from "../../base/stand_in.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
 import type { ContactSynchronizationOps } from "../../synchronization_utils/contact_synchronization.ts";
 import type { HeartRateZoneSynUtilOps } from "../../synchronization_utils/heart_rate_zone_syn_util.ts";
 import type { WeatherSynchronizationOps } from "../../synchronization_utils/weather_synchronization.ts";
-import type { SearchWatchDeviceToolOps } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
+import type { NoticePageEvents } from "../../update_notice/notice_neighbours.ts";
+import type { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
+import type { SearchWatchDeviceToolOps } from "../../watch_link/search_watch_device_tool.ts";
 
 /** The connection manager as the shell reads it. */
 export interface ShellWatchLink {
@@ -18,6 +19,8 @@ export interface ShellWatchLink {
 /** `UpdateNoticeListen`: the handler of unsolicited watch notices, installed once per process. */
 export interface NoticeListenInstaller {
   setNoticeListen(): void;
+  /** What the watch's notices tell the open pages; the stand-in has none. */
+  readonly pageEvents?: NoticePageEvents;
 }
 
 export type BluListen = Pick<BluListenUtils, "init" | "syncTimeTask">;

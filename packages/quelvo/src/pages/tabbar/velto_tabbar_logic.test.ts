@@ -3,23 +3,23 @@ import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_in
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { MemoryLocation, Nav } from "veltobase";
 import { describe, expect, test } from "vitest";
+import type { FirstRunState } from "../../base/routing/first_run.ts";
+import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
 import { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import {
   VeltoAndroidAlarmManager,
   VeltoNotificationListener,
 } from "../../notification_listener/velto_notification_listener.ts";
-import type { FirstRunState } from "../../routes/first_run.ts";
-import { type AppNav, RoutesName } from "../../routes/route_table.ts";
 import { pages } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
+import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
-import { SearchWatchDeviceTool } from "../watch/page/search_watch_device/search_watch_device_tool.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";

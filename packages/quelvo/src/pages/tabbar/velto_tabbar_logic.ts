@@ -6,13 +6,13 @@ import { action, makeObservable, observable } from "mobx";
 import type { Brightness, Clock, Prefs, TimerId } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
+import type { AppNav } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
 import type { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import type {
   VeltoAndroidAlarmManager,
   VeltoNotificationListener,
 } from "../../notification_listener/velto_notification_listener.ts";
-import type { AppNav } from "../../routes/route_table.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import type { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import type { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
@@ -101,7 +101,23 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
     this.offs.push(services.brightness.onChange(() => this.didChangePlatformBrightness()));
     this.offs.push(nav.addBackGuard(0, () => this.onBackKey()));
-    registry.put(new DeviceManagerLogic(services.log));
+    const deviceManager = registry.put(new DeviceManagerLogic(services.log));
+    const noticeEvents = services.noticeListen.pageEvents;
+    if (noticeEvents !== undefined) {
+      this.offs.push(
+        noticeEvents.deviceInfoWanted.on(
+          (answer) =>
+            new Promise<void>((done) =>
+              deviceManager.updateInfo({
+                callback: () => {
+                  answer(deviceManager.deviceModel);
+                  done();
+                },
+              }),
+            ),
+        ),
+      );
+    }
     const medals = registry.put(new CurrentMedalsLogic(services.log));
     registry.put(new DialManagerLogic(services.log));
     registry.put(new WatchFaceMarketLogic(services.log));

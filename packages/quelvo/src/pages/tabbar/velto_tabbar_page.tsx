@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
-import { NotBuiltPage } from "../../routes/not_built_page.tsx";
+import { NotBuiltPage } from "../../base/routing/not_built_page.tsx";
 import { TkTrackingHomePage } from "../tracking/page/home_view/tk_tracking_home_page.tsx";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";

@@ -2,7 +2,7 @@
 import type { Binding } from "veltobase";
 import { VeltoController } from "veltobase";
 import { GlobalModel, LoginEntry } from "veltotool";
-import { type AppNav, RoutesName } from "../../routes/route_table.ts";
+import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 
 export class WelcomeLogic extends VeltoController {
   constructor(private readonly nav: AppNav) {

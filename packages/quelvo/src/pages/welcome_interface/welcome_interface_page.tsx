@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, fillEvery, P, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useController } from "veltobase/ui.ts";
-import { appName } from "../../routes/app_name.ts";
+import { appName } from "../../base/routing/app_name.ts";
 import { WelcomeLogic } from "./welcome_interface_logic.ts";
 
 export const WelcomePage = observer(function WelcomePage() {

@@ -2,9 +2,11 @@
 // cycle, the sign-out hook, the watch's log, the diagnostic archive and the cloud.
 import { appLog, joinPath, platform } from "platform";
 import { VeltoDown } from "velto_blue_manage";
-import { checkResponseToken, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
+import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import { checkResponseToken, SessionStore, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
 import { FileManage2 } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 import { WebUrl } from "../url/web_url.ts";
 
 export interface WebViewServices {
@@ -27,20 +29,17 @@ export interface WebViewServices {
   log(line: string): void;
 }
 
-/** Where the platform keeps databases: velto.db lives there. */
-export interface DatabaseFolder {
-  databasesPath(): string;
-  /**
-   * The database as it goes into the archive, its secrets blanked; undefined takes the file as it is, null leaves
-   * it out where this build cannot reach the file.
-   */
-  databaseCopy(): Promise<Uint8Array | null | undefined>;
+/** What the archive takes of the stores. */
+export interface ArchiveStores {
+  /** velto.db as it goes into the archive, its authorisation codes blanked; null leaves it out. */
+  databaseCopy(): Promise<Uint8Array | null>;
+  /** Writes the object database's dump into its folder, where the archive packs it. */
+  dumpObjectDb(): Promise<unknown>;
 }
 
-/** The browser's SQLite keeps velto.db in a private pool that the archive cannot read. */
-const browserDatabases: DatabaseFolder = {
-  databasesPath: () => platform().files.documentsDir,
-  databaseCopy: async () => null,
+const appStores: ArchiveStores = {
+  databaseCopy: () => VeltoProcedure.bundleCopy(),
+  dumpObjectDb: () => IsarManager.writeDump(),
 };
 
 function prefsSnapshot(): Record<string, unknown> {
@@ -48,18 +47,21 @@ function prefsSnapshot(): Record<string, unknown> {
   return Object.fromEntries(prefs.keys().map((key) => [key, prefs.get(key)]));
 }
 
-export function defaultWebViewServices(databases: DatabaseFolder = browserDatabases): WebViewServices {
+export function defaultWebViewServices(stores: ArchiveStores = appStores): WebViewServices {
   return {
-    accessToken: () => platform().prefs.getString("accessToken"),
+    accessToken: () => new SessionStore().accessToken,
     renewToken: () => checkResponseToken(),
     logout: () => VeltoHttp.logout(),
     requestWatchLog: (done) => VeltoDown._getInstance().startLog(done, done),
     buildArchive: async () => {
-      const path = joinPath(databases.databasesPath(), "velto.db");
-      const database = await databases.databaseCopy();
-      return FileManage2._getInstance().compressFolder(path, {
+      const database = await stores.databaseCopy().catch((error: unknown) => {
+        appLog.info(`velto.db left out of the archive: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      return FileManage2._getInstance().compressFolder(joinPath(platform().files.documentsDir, "velto.db"), {
         prefs: prefsSnapshot(),
         database,
+        dumpObjectDb: stores.dumpObjectDb,
       });
     },
     upload: async (path) => (await UploadDao.upload(path)).key ?? "",

@@ -137,9 +137,7 @@ export class ActivityDataModel extends RecordModel<ActivityData> {
     );
   }
 
-  override toString(): string {
-    return objectText("ActivityDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "ActivityDataModel";
 }
 
 export class SleepTime {
@@ -269,7 +267,5 @@ export class SleepDataModel extends RecordModel<SleepData> {
     );
   }
 
-  override toString(): string {
-    return objectText("SleepDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "SleepDataModel";
 }

@@ -139,7 +139,5 @@ export class HeartRateDataModel extends RecordModel<HeartRateData> {
     );
   }
 
-  override toString(): string {
-    return objectText("HeartRateDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "HeartRateDataModel";
 }

@@ -2,8 +2,8 @@
 // record stream (key byte, index byte, u32 LE length, body; records back to back). A record that runs past the
 // stream's end, a head shorter than its layout or an unknown key stops the walk: the records before it are kept
 // and the stop is logged and kept on the model, so the sync can leave that block unacknowledged.
-import { appLog } from "platform";
-import { modelText } from "../../model/model_text.ts";
+import { appLog, type LogPieces } from "platform";
+import { modelText, valueText } from "../../model/model_text.ts";
 
 export type ByteList = ArrayLike<number>;
 
@@ -74,6 +74,25 @@ export abstract class KeyedRecord<Key extends string, Data> {
 export abstract class RecordModel<R> {
   data: R[] = [];
   error?: string;
+  /** The class name its debug text starts with. */
+  protected abstract readonly textName: string;
+
+  toString(): string {
+    return objectText(this.textName, [["data", this.data]]);
+  }
+
+  /** The same debug text for the log, made record by record as the log writes it (a year's block is megabytes). */
+  logText(): LogPieces {
+    const { textName, data } = this;
+    return {
+      *pieces() {
+        yield `${textName}{data: [`;
+        for (let i = 0; i < data.length; i++) yield i === 0 ? valueText(data[i]) : `, ${valueText(data[i])}`;
+        yield "]}";
+      },
+      toString: () => this.toString(),
+    };
+  }
 
   protected fill(result: StreamResult<R>): this {
     this.data = result.records;

@@ -288,6 +288,13 @@ describe("activity and sleep records", () => {
       "SleepDataModel{data: [SleepData{key: SyncSleepKey.data, index: 0, length: 4, data: [SleepItem{stage: 2, duration: 30}, SleepItem{stage: 3, duration: 45}]}]}",
     );
   });
+
+  test("the log's debug text, made record by record, is the model's text", () => {
+    const two = SleepDataModel.fromBuffer([...rec(2, [2, 30, 3, 45]), ...rec(2, [1, 5])]);
+    for (const model of [two, SleepDataModel.fromBuffer([])]) {
+      expect([...model.logText().pieces()].join("")).toBe(String(model));
+    }
+  });
 });
 
 describe("workout records", () => {

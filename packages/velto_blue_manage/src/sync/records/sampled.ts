@@ -258,9 +258,7 @@ export class HrvDataModel extends RecordModel<HrvData> {
     );
   }
 
-  override toString(): string {
-    return objectText("HrvDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "HrvDataModel";
 }
 
 export class SpoDataModel extends RecordModel<SpoData> {
@@ -279,9 +277,7 @@ export class SpoDataModel extends RecordModel<SpoData> {
     );
   }
 
-  override toString(): string {
-    return objectText("SpoDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "SpoDataModel";
 }
 
 export class StressDataModel extends RecordModel<StressData> {
@@ -300,9 +296,7 @@ export class StressDataModel extends RecordModel<StressData> {
     );
   }
 
-  override toString(): string {
-    return objectText("StressDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "StressDataModel";
 }
 
 export class NoiseDataModel extends RecordModel<NoiseData> {
@@ -321,7 +315,5 @@ export class NoiseDataModel extends RecordModel<NoiseData> {
     );
   }
 
-  override toString(): string {
-    return objectText("NoiseDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "NoiseDataModel";
 }

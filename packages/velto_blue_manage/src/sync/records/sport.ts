@@ -304,7 +304,5 @@ export class SportDataModel extends RecordModel<SportData> {
     );
   }
 
-  override toString(): string {
-    return objectText("SportDataModel", [["data", this.data]]);
-  }
+  protected readonly textName = "SportDataModel";
 }

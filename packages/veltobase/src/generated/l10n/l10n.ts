@@ -73,7 +73,7 @@ export class S {
   }
 
   get AreYouSuretologout(): string {
-    return this.#texts.text("Do you want to log out？", "AreYouSuretologout");
+    return this.#texts.text("Do you want to log out?", "AreYouSuretologout");
   }
 
   get August(): string {
@@ -493,7 +493,7 @@ export class S {
   }
 
   get Hip_hop_Dancing(): string {
-    return this.#texts.text("Street dance", "Hip_hop_Dancing");
+    return this.#texts.text("Street Dance", "Hip_hop_Dancing");
   }
 
   get Hockey(): string {
@@ -529,7 +529,7 @@ export class S {
   }
 
   get Installation_failed(): string {
-    return this.#texts.text("Installation failed, Please try again.", "Installation_failed");
+    return this.#texts.text("Installation failed, please try again.", "Installation_failed");
   }
 
   get Interval_division_mode(): string {
@@ -853,7 +853,7 @@ export class S {
   }
 
   get Remaining_space_after_deletion(): string {
-    return this.#texts.text("After deletion:% kb", "Remaining_space_after_deletion");
+    return this.#texts.text("After deletion: % kb", "Remaining_space_after_deletion");
   }
 
   get Remove(): string {
@@ -929,7 +929,7 @@ export class S {
   }
 
   get Setting_failed_please_try_again(): string {
-    return this.#texts.text("Setting failed, Please try again", "Setting_failed_please_try_again");
+    return this.#texts.text("Setting failed, please try again", "Setting_failed_please_try_again");
   }
 
   get Settings(): string {
@@ -1069,7 +1069,7 @@ export class S {
   }
 
   get The_space_required(): string {
-    return this.#texts.text("New Watch Face:% kb", "The_space_required");
+    return this.#texts.text("New Watch Face: % kb", "The_space_required");
   }
 
   get This_is_the_only_dial(): string {
@@ -1165,7 +1165,7 @@ export class S {
   }
 
   get We_have_sent_a_recovery_code_to_your(): string {
-    return this.#texts.text("We've sent a Verification code to your email at % .\nPlease enter it.", "We_have_sent_a_recovery_code_to_your");
+    return this.#texts.text("We've sent a Verification code to your email at %.\nPlease enter it.", "We_have_sent_a_recovery_code_to_your");
   }
 
   get Weather(): string {
@@ -1317,7 +1317,7 @@ export class S {
   }
 
   get add_watch_tips_four(): string {
-    return this.#texts.text("4 . Ensure the watch is not connected with another phone.", "add_watch_tips_four");
+    return this.#texts.text("4. Ensure the watch is not connected with another phone.", "add_watch_tips_four");
   }
 
   get add_watch_tips_four_des(): string {
@@ -1325,7 +1325,7 @@ export class S {
   }
 
   get add_watch_tips_one(): string {
-    return this.#texts.text("1 . Ensure the watch is on and has enough power", "add_watch_tips_one");
+    return this.#texts.text("1. Ensure the watch is on and has enough power", "add_watch_tips_one");
   }
 
   get add_watch_tips_one_des(): string {
@@ -1333,7 +1333,7 @@ export class S {
   }
 
   get add_watch_tips_three(): string {
-    return this.#texts.text("3 . Ensure the watch is close to this phone", "add_watch_tips_three");
+    return this.#texts.text("3. Ensure the watch is close to this phone", "add_watch_tips_three");
   }
 
   get add_watch_tips_three_des(): string {
@@ -1345,7 +1345,7 @@ export class S {
   }
 
   get add_watch_tips_two(): string {
-    return this.#texts.text("2 . Ensure your phone's Bluetooth is on", "add_watch_tips_two");
+    return this.#texts.text("2. Ensure your phone's Bluetooth is on", "add_watch_tips_two");
   }
 
   get add_watch_tips_two_des(): string {
@@ -1477,7 +1477,7 @@ export class S {
   }
 
   get alexa_landing_page_title(): string {
-    return this.#texts.text("  Your product includes Alexa!", "alexa_landing_page_title");
+    return this.#texts.text("Your product includes Alexa!", "alexa_landing_page_title");
   }
 
   get alexa_language_change_title(): string {
@@ -1577,7 +1577,7 @@ export class S {
   }
 
   get application_quick_reply_content_one(): string {
-    return this.#texts.text(" I'll be right there.", "application_quick_reply_content_one");
+    return this.#texts.text("I'll be right there.", "application_quick_reply_content_one");
   }
 
   get application_quick_reply_content_three(): string {
@@ -1621,7 +1621,7 @@ export class S {
   }
 
   get bluetooth_calling_des(): string {
-    return this.#texts.text("This allows you to make and receive calls directly from you watch .", "bluetooth_calling_des");
+    return this.#texts.text("This allows you to make and receive calls directly from you watch.", "bluetooth_calling_des");
   }
 
   get bluetooth_permison_instructions(): string {
@@ -1665,7 +1665,7 @@ export class S {
   }
 
   get bungee(): string {
-    return this.#texts.text("Bungee jumping", "bungee");
+    return this.#texts.text("Bungee Jumping", "bungee");
   }
 
   get cal(): string {
@@ -1689,7 +1689,7 @@ export class S {
   }
 
   get camera_identify_qrcode_error(): string {
-    return this.#texts.text("Unable to identify this QR code,please try again.", "camera_identify_qrcode_error");
+    return this.#texts.text("Unable to identify this QR code, please try again.", "camera_identify_qrcode_error");
   }
 
   get camera_permission_des(): string {
@@ -1909,7 +1909,7 @@ export class S {
   }
 
   get crown_long_press_access_title(): string {
-    return this.#texts.text("Long Press To Access （2s）", "crown_long_press_access_title");
+    return this.#texts.text("Long Press To Access (2s)", "crown_long_press_access_title");
   }
 
   get crown_quick_press_pause(): string {
@@ -1965,7 +1965,7 @@ export class S {
   }
 
   get disconnected_notification(): string {
-    return this.#texts.text("Your watch disconnected.Some features will be limited. Reconnect for the full experience.", "disconnected_notification");
+    return this.#texts.text("Your watch disconnected. Some features will be limited. Reconnect for the full experience.", "disconnected_notification");
   }
 
   get drag_to_sync_syncing_hint(): string {
@@ -2189,7 +2189,7 @@ export class S {
   }
 
   get goal_set_successfully(): string {
-    return this.#texts.text("Goal Setting Successfully", "goal_set_successfully");
+    return this.#texts.text("Goal Set Successfully", "goal_set_successfully");
   }
 
   get golf(): string {
@@ -2233,7 +2233,7 @@ export class S {
   }
 
   get highlight_distance_content(): string {
-    return this.#texts.text("You have already reached % of the distance in your activity, achieving today's distance goal. Congratulations！", "highlight_distance_content");
+    return this.#texts.text("You have already reached % of the distance in your activity, achieving today's distance goal. Congratulations!", "highlight_distance_content");
   }
 
   get highlight_distance_title(): string {
@@ -2297,11 +2297,11 @@ export class S {
   }
 
   get horizontal_bar(): string {
-    return this.#texts.text("Horizontal bar", "horizontal_bar");
+    return this.#texts.text("Horizontal Bar", "horizontal_bar");
   }
 
   get horse_riding(): string {
-    return this.#texts.text("Horseback riding", "horse_riding");
+    return this.#texts.text("Horseback Riding", "horse_riding");
   }
 
   get hour(): string {
@@ -2389,11 +2389,11 @@ export class S {
   }
 
   get hu_la_hoop(): string {
-    return this.#texts.text("Hula hoop", "hu_la_hoop");
+    return this.#texts.text("Hula Hoop", "hu_la_hoop");
   }
 
   get ice_hockey(): string {
-    return this.#texts.text("Ice hockey", "ice_hockey");
+    return this.#texts.text("Ice Hockey", "ice_hockey");
   }
 
   get inland_first_use_policy_dialog(): string {
@@ -2401,7 +2401,7 @@ export class S {
   }
 
   get inland_first_use_policy_dialog_des(): string {
-    return this.#texts.text("Welcome to %!\nBefore you start using %, please read the 《User Agreement》 and 《Privacy Policy》 carefully. We will protect your personal information according to them and use it only to provide the services of %.\nBy tapping \"Agree\", you confirm that you have read and accept the terms of %.", "inland_first_use_policy_dialog_des");
+    return this.#texts.text("Welcome to %!\nBefore you start using %, please read the \"User Agreement\" and \"Privacy Policy\" carefully. We will protect your personal information according to them and use it only to provide the services of %.\nBy tapping \"Agree\", you confirm that you have read and accept the terms of %.", "inland_first_use_policy_dialog_des");
   }
 
   get input_can_not_be_empty(): string {
@@ -2453,7 +2453,7 @@ export class S {
   }
 
   get limit_age_introductions(): string {
-    return this.#texts.text("For the protection of privacy of minors,the minimum age for using this app is % years old.", "limit_age_introductions");
+    return this.#texts.text("For the protection of privacy of minors, the minimum age for using this app is % years old.", "limit_age_introductions");
   }
 
   get location_authorize_common(): string {
@@ -2529,7 +2529,7 @@ export class S {
   }
 
   get medal_accomplish_today_progress(): string {
-    return this.#texts.text("Completed  % today", "medal_accomplish_today_progress");
+    return this.#texts.text("Completed % today", "medal_accomplish_today_progress");
   }
 
   get medal_accomplish_week_progress(): string {
@@ -2549,7 +2549,7 @@ export class S {
   }
 
   get medal_equip_success_toast(): string {
-    return this.#texts.text("Medal successfully worn", "medal_equip_success_toast");
+    return this.#texts.text("Medal equipped", "medal_equip_success_toast");
   }
 
   get medal_equipped(): string {
@@ -2745,7 +2745,7 @@ export class S {
   }
 
   get new_version_of_watch_firmware(): string {
-    return this.#texts.text("A new firmware version is now available for upgrade. This update includes performance enhancements, experience improvements, and bug fixes.Upgrade now for improved performance and fixes.", "new_version_of_watch_firmware");
+    return this.#texts.text("A new firmware version is now available for upgrade. This update includes performance enhancements, experience improvements, and bug fixes. Upgrade now for improved performance and fixes.", "new_version_of_watch_firmware");
   }
 
   get noData(): string {
@@ -2773,7 +2773,7 @@ export class S {
   }
 
   get notification_direct_show_details_des(): string {
-    return this.#texts.text("With the switch on,incoming notifications will lead you directly to their details", "notification_direct_show_details_des");
+    return this.#texts.text("With the switch on, incoming notifications will lead you directly to their details", "notification_direct_show_details_des");
   }
 
   get notification_permison_instructions(): string {
@@ -2817,7 +2817,7 @@ export class S {
   }
 
   get parallel_bar(): string {
-    return this.#texts.text("Parallel bars", "parallel_bar");
+    return this.#texts.text("Parallel Bars", "parallel_bar");
   }
 
   get paring_code_you_entered_doesn_match(): string {
@@ -3001,7 +3001,7 @@ export class S {
   }
 
   get push_new_watchface_des(): string {
-    return this.#texts.text("Every day is a fresh start,begin with the all-new watch faces.", "push_new_watchface_des");
+    return this.#texts.text("Every day is a fresh start. Begin with the all-new watch faces.", "push_new_watchface_des");
   }
 
   get push_new_watchface_title(): string {
@@ -3029,7 +3029,7 @@ export class S {
   }
 
   get quick_reply_restore_defaults_success(): string {
-    return this.#texts.text("Restore successfully", "quick_reply_restore_defaults_success");
+    return this.#texts.text("Defaults Restored", "quick_reply_restore_defaults_success");
   }
 
   get quickaccess_astronomy_title(): string {
@@ -3129,7 +3129,7 @@ export class S {
   }
 
   get roller_skating(): string {
-    return this.#texts.text("Roller skating", "roller_skating");
+    return this.#texts.text("Roller Skating", "roller_skating");
   }
 
   get rookie_landingpage_slogan(): string {
@@ -3309,7 +3309,7 @@ export class S {
   }
 
   get single_sign_on_tip(): string {
-    return this.#texts.text("Your account has been logged in on another device！", "single_sign_on_tip");
+    return this.#texts.text("Your account has been logged in on another device!", "single_sign_on_tip");
   }
 
   get skiing(): string {
@@ -3477,7 +3477,7 @@ export class S {
   }
 
   get sync_data_failed(): string {
-    return this.#texts.text("Sync data failed.Please try again.", "sync_data_failed");
+    return this.#texts.text("Data sync failed. Please try again.", "sync_data_failed");
   }
 
   get sync_data_successfully(): string {
@@ -3693,7 +3693,7 @@ export class S {
   }
 
   get upgrade_preparation_phone_battery(): string {
-    return this.#texts.text("Phone Battery ＞%", "upgrade_preparation_phone_battery");
+    return this.#texts.text("Phone Battery > %", "upgrade_preparation_phone_battery");
   }
 
   get upgrade_preparation_phone_battery_des(): string {
@@ -3705,7 +3705,7 @@ export class S {
   }
 
   get upgrade_preparation_watch_battery(): string {
-    return this.#texts.text("Watch Battery ＞%", "upgrade_preparation_watch_battery");
+    return this.#texts.text("Watch Battery > %", "upgrade_preparation_watch_battery");
   }
 
   get upgrade_preparation_watch_battery_des(): string {
@@ -3841,7 +3841,7 @@ export class S {
   }
 
   get watch_update_sending_to_watch(): string {
-    return this.#texts.text("Installing...(% %)", "watch_update_sending_to_watch");
+    return this.#texts.text("Installing... (% %)", "watch_update_sending_to_watch");
   }
 
   get watt(): string {
@@ -3869,7 +3869,7 @@ export class S {
   }
 
   get workouts_detail_elevation_max(): string {
-    return this.#texts.text("Elevation Max", "workouts_detail_elevation_max");
+    return this.#texts.text("Max Elevation", "workouts_detail_elevation_max");
   }
 
   get workouts_detail_track_fast(): string {
@@ -3905,7 +3905,7 @@ export class S {
   }
 
   get your_watch_is_paired(): string {
-    return this.#texts.text("Congratulations！\nPairing Successful", "your_watch_is_paired");
+    return this.#texts.text("Congratulations!\nPairing Successful", "your_watch_is_paired");
   }
 }
 

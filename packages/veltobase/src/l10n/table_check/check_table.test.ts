@@ -202,6 +202,34 @@ describe("tiny tables", () => {
     },
     { fault: "tab", edit: (t) => (t.Speed = "Velo\tcidad"), key: "Speed", rule: "control-character", says: /tab/ },
     {
+      fault: "full-width question mark copied from English",
+      edit: (t) => (t.Speed = "¿Velocidad？"),
+      key: "Speed",
+      rule: "full-width",
+      says: /U\+FF1F/,
+    },
+    {
+      fault: "full-width sign in an unread text",
+      edit: (t) => (t.km = "《km》"),
+      key: "km",
+      rule: "full-width",
+      says: /U\+300A/,
+    },
+    {
+      fault: "mark glued to the word before it",
+      edit: (t) => (t.welcome_user = "¡Bienvenido%!"),
+      key: "welcome_user",
+      rule: "mark-spacing",
+      says: /mark 1 to the word before it/,
+    },
+    {
+      fault: "mark glued to the word after it",
+      edit: (t) => (t.connection_failed_tip = "Inténtelo de nuevo:\n1. Olvide %.\n2. Reinicie %ya.\n3. Abra %%."),
+      key: "connection_failed_tip",
+      rule: "mark-spacing",
+      says: /mark 2 to the word after it/,
+    },
+    {
       fault: "no-break space",
       edit: (t) => (t.Speed = "Velo\u00a0cidad"),
       key: "Speed",
@@ -350,6 +378,63 @@ describe("tiny tables", () => {
     ]);
   });
 
+  test("full-width signs are the Han and kana tables' own, and a rules file may keep one", () => {
+    const table = { ...spanish, Speed: "Velocidad（2s）" };
+    const found = (r: TableRules) =>
+      checkTable({ table, rules: r, keys, english, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found(spanishRules)).toEqual(["Speed full-width"]);
+    // the script rule alone speaks for a Latin text in a Han or kana table
+    expect(found({ ...spanishRules, script: ["Han", "Hiragana", "Katakana"] })).not.toContain("Speed full-width");
+    expect(found({ ...spanishRules, script: "Hangul" })).toContain("Speed full-width");
+    expect(found({ ...spanishRules, allow: { ...spanishRules.allow, "full-width": { Speed: "given so" } } })).toEqual(
+      [],
+    );
+  });
+
+  // English "Welcome %": the mark stands apart after a blank and ends the text
+  test.each([
+    { what: "a sign between word and mark", welcome: "¡Bienvenido,%!", found: [] },
+    { what: "quotes around the mark", welcome: 'Bienvenido "%"', found: [] },
+    { what: "a Korean particle after the mark", welcome: "환영합니다 %님", found: [] },
+    { what: "a Thai word after the mark", welcome: "ยินดีต้อนรับ %เดิม", found: [] },
+    { what: "a letter after the mark", welcome: "Bienvenido %ya", found: ["welcome_user mark-spacing"] },
+    { what: "a digit before the mark", welcome: "Bienvenido 2%", found: ["welcome_user mark-spacing"] },
+  ])("a mark set apart in English: $what", ({ welcome, found }) => {
+    const table = { ...spanish, welcome_user: welcome };
+    const errors = checkTable({ table, rules: spanishRules, keys, english, shared });
+    expect(errors.map((e) => `${e.key} ${e.rule}`)).toEqual(found);
+  });
+
+  test("a mark is spaced freely where English glues it, where the marks differ, and where words take no blanks", () => {
+    const glued = { ...english, welcome_user: "Welcome%" };
+    const table = { ...spanish, welcome_user: "¡Bienvenido%!" };
+    const found = (r: TableRules, e = english) =>
+      checkTable({ table, rules: r, keys, english: e, shared }).map((x) => `${x.key} ${x.rule}`);
+    expect(found(spanishRules, glued)).toEqual([]);
+    expect(found({ ...spanishRules, blanksBetweenWords: false })).toEqual([]);
+    expect(
+      found({ ...spanishRules, allow: { ...spanishRules.allow, "mark-spacing": { welcome_user: "so" } } }),
+    ).toEqual([]);
+    const twice = { ...table, welcome_user: "¡Bienvenido%, %!" };
+    const marks = { welcome_user: { marks: "% %", reason: "the name twice" } };
+    expect(
+      checkTable({ table: twice, rules: { ...spanishRules, marks }, keys, english, shared }).map((x) => x.rule),
+    ).toEqual([]);
+  });
+
+  test("a row declared mended no longer holds the text it was given", () => {
+    const rules: TableRules = {
+      ...spanishRules,
+      mended: { Speed: { was: "Veloz", reason: "an adjective where the label names the measure" } },
+    };
+    const found = (speed: string) =>
+      checkTable({ table: { ...spanish, Speed: speed }, rules, keys, english, shared }).map(
+        (e) => `${e.key} ${e.rule}`,
+      );
+    expect(found("Velocidad")).toEqual([]);
+    expect(found("Veloz")).toEqual(["Speed mended"]);
+  });
+
   test("a language that quotes with ASCII marks refuses typographic ones, but where declared", () => {
     const rules: TableRules = { ...spanishRules, conventions: ["ascii-quotes"] };
     const table = { ...spanish, Speed: "“Velocidad”", welcome_user: 'Bienvenido "%"' };
@@ -418,6 +503,11 @@ describe("tiny tables", () => {
       says: /script "Hiragan"/,
     },
     { fault: "no script", rules: { lang: "el", script: [] }, table: greek, says: /names no script/ },
+    {
+      fault: "a mended key the list lacks",
+      rules: { mended: { Sped: { was: "Veloz", reason: "typo" } } },
+      says: /Sped.*not in the key list/,
+    },
   ])("a rules file naming $fault is refused", ({ rules, table, says }) => {
     const found = checkTable({
       table: table ?? spanish,

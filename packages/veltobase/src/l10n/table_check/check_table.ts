@@ -25,7 +25,8 @@ export type Convention =
 type ConventionRule = Exclude<Convention, "unread-marks">;
 
 /** Rules whose findings a rules file may waive for a key, each with a reason. */
-export type WaivableRule = "same-as-english" | "english-words" | "script" | ConventionRule;
+export type WaivableRule =
+  "same-as-english" | "english-words" | "script" | "full-width" | "mark-spacing" | ConventionRule;
 
 export interface TableRules {
   lang: string;
@@ -44,6 +45,8 @@ export interface TableRules {
   /** Keys whose marks differ from English: the marks the text holds instead ("" for none), with the reason. */
   marks?: Readonly<Record<string, { marks: string; reason: string }>>;
   allow?: Readonly<Partial<Record<WaivableRule, Readonly<Record<string, string>>>>>;
+  /** Rows whose given text was plainly wrong and is mended: the text as it was given, with the reason. */
+  mended?: Readonly<Record<string, { was: string; reason: string }>>;
 }
 
 export type Rule =
@@ -63,6 +66,9 @@ export type Rule =
   | "printf"
   | "bidi"
   | "control-character"
+  | "full-width"
+  | "mark-spacing"
+  | "mended"
   | ConventionRule;
 
 export interface TableError {
@@ -150,6 +156,15 @@ const typographicQuotes = /[\u201C-\u201F\u00AB\u00BB]/u;
 const zeroWidth = /[\u200B-\u200D\u2060\uFEFF]/u;
 // maqaf, geresh and gershayim, where the language writes the ASCII hyphen, apostrophe and quote instead
 const hebrewPunctuation = /[\u05BE\u05F3\u05F4]/u;
+// full-width and ideographic signs: CJK punctuation, the full-width forms of ASCII and their vertical and small
+// forms; only a language written in Han or kana sets its texts with them
+const fullWidthSigns = /[\u3000-\u303F\uFE10-\uFE19\uFE30-\uFE4F\uFE50-\uFE6B\uFF01-\uFF60\uFFE0-\uFFE6]/u;
+const fullWidthScripts: readonly string[] = ["Han", "Hiragana", "Katakana"];
+// a letter or digit standing right against a mark
+const wordCharacter = /[\p{L}\p{M}\p{N}]/u;
+// Korean particles join the word before them, and Thai writes the words of a phrase unspaced, so the word after
+// the mark joins the value that fills it
+const joinsAfterMark = /[\p{Script=Hangul}\p{Script=Thai}]/u;
 // a sentence-ending full stop, not an ellipsis
 const finalFullStop = /(^|[^.])\.\s*$/u;
 
@@ -214,6 +229,9 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
   const latin = scripts.length === 1 && scripts[0] === "Latin";
   // a language whose every text keeps its marks, read or not, so any screen may later show it
   const holdsUnreadMarks = rules.conventions?.includes("unread-marks") ?? false;
+  const usesFullWidth = scripts.some((script) => fullWidthScripts.includes(script));
+  // the English text spaces its marks for itself; a language without blanks between words has nothing to match
+  const spacesMarks = !isReference && rules.blanksBetweenWords;
 
   for (const [key, text] of texts) {
     const entry = listed.get(key);
@@ -252,6 +270,21 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
     if (/[\r\t]/.test(text)) fail(key, "control-character", "holds a carriage return or a tab");
 
     checkConventions(key, text, entry.read, rules, waived, fail);
+
+    if (!usesFullWidth && !waived("full-width", key)) {
+      const sign = fullWidthSigns.exec(text)?.[0];
+      if (sign !== undefined)
+        fail(key, "full-width", `holds the full-width sign "${sign}" (${codePoint(sign)}): ${shown(text)}`);
+    }
+    const mended = rules.mended?.[key];
+    if (mended !== undefined && text === mended.was)
+      fail(key, "mended", `is declared mended but still holds the given text ${shown(text)}`);
+
+    const englishText = english[key] ?? "";
+    // marks that differ from English, or an argument code, are the marks and printf rules' affair
+    const spacingChecked =
+      spacesMarks && !percentSignKeys.has(key) && !printf && !waived("mark-spacing", key) && marksOf(text) !== "";
+    if (spacingChecked && marksOf(text) === marksOf(englishText)) checkMarkSpacing(key, text, englishText, fail);
   }
 
   checkGroups(texts, fail);
@@ -265,9 +298,36 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
 
 type Fail = (key: string, rule: Rule, message: string) => void;
 
+/** Each mark stands apart from the words around it wherever the English text sets it apart: the value that fills
+ * it is a word of its own, and glued to a letter it reads as one word with it. */
+function checkMarkSpacing(key: string, text: string, englishText: string, fail: Fail): void {
+  const around = (t: string) =>
+    [...t.matchAll(/%%|%/g)].map((m) => ({
+      before: m.index === 0 ? "" : t[m.index - 1],
+      after: t.slice(m.index + m[0].length, m.index + m[0].length + 1),
+    }));
+  const want = around(englishText);
+  around(text).forEach((got, i) => {
+    const apart = want[i];
+    if (apart === undefined) return;
+    const n = i + 1;
+    if (!wordCharacter.test(apart.before) && wordCharacter.test(got.before))
+      fail(key, "mark-spacing", `glues mark ${n} to the word before it, where English sets it apart: ${shown(text)}`);
+    if (!wordCharacter.test(apart.after) && wordCharacter.test(got.after) && !joinsAfterMark.test(got.after))
+      fail(key, "mark-spacing", `glues mark ${n} to the word after it, where English sets it apart: ${shown(text)}`);
+  });
+}
+
 const sharedGroups: readonly string[] = ["brands", "languages", "units", "abbreviations"];
 const conventions: readonly string[] = [...Object.keys(conventionChecks), "unread-marks"];
-const waivable: readonly string[] = ["same-as-english", "english-words", "script", ...Object.keys(conventionChecks)];
+const waivable: readonly string[] = [
+  "same-as-english",
+  "english-words",
+  "script",
+  "full-width",
+  "mark-spacing",
+  ...Object.keys(conventionChecks),
+];
 
 function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>, fail: Fail): void {
   // a misspelt name would switch a check off without a word
@@ -285,6 +345,7 @@ function checkRulesFile(rules: TableRules, listed: ReadonlyMap<string, KeyEntry>
   const declared = [
     ...Object.keys(rules.empty ?? {}),
     ...Object.keys(rules.marks ?? {}),
+    ...Object.keys(rules.mended ?? {}),
     ...Object.values(rules.allow ?? {}).flatMap((keys) => Object.keys(keys ?? {})),
   ];
   for (const key of new Set(declared)) {

@@ -9,7 +9,14 @@ import { appLog, platform } from "platform";
 import type { LoadingOverlay, Nav, TextStyle } from "veltobase";
 import { ColorStyles, S, TextStyles, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
-import { LoginRequestModel, type LoginResultModel, VeltoNetError } from "veltohttp";
+import {
+  LoginRequestModel,
+  type LoginResultModel,
+  replyKeys,
+  type SessionSnapshot,
+  SessionStore,
+  VeltoNetError,
+} from "veltohttp";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
 import { CommonUtil } from "../../../base/common/common_util.ts";
@@ -29,8 +36,7 @@ export const emailPasses = (text: string): boolean =>
 export const passwordPasses = (text: string): boolean => passwordPattern.test(text);
 
 /** The keys `UserDao.login` writes as soon as the reply arrives. */
-export const sessionKeys = ["accessToken", "refreshToken", "domainUrl", "domainLargeUrl"] as const;
-type SessionSnapshot = Record<(typeof sessionKeys)[number], string | undefined>;
+export const sessionKeys = replyKeys;
 
 /** A dialog action's text style. */
 export type ActionStyle = TextStyle & { color: string };
@@ -307,15 +313,16 @@ export class LoginNewController extends VeltoController {
     const openId = reply.openId ?? "0";
     void p.setBool("isVerifyEmail", true);
     reload("VerifyEmailLogic", () => this.parts.shell.verifyEmail());
-    await p.setString("accessToken", reply.token ?? "");
-    await p.setString("domainUrl", reply.domain ?? "");
-    await p.setInt("tokenExp", accessExp);
-    await p.setInt("refreshTokenExp", refreshExp);
-    await p.setString("userId", openId);
     await this.storeCountry(reply.countryCode ?? "");
-    await p.setString("refreshToken", reply.refreshToken ?? "");
-    await p.setString("userName", this.emailController.text);
-    await p.setBool("isLogin", true);
+    await new SessionStore(() => p).signIn({
+      token: reply.token ?? "",
+      refreshToken: reply.refreshToken ?? "",
+      tokenExp: accessExp,
+      refreshTokenExp: refreshExp,
+      domain: reply.domain ?? "",
+      userId: openId,
+      userName: this.emailController.text,
+    });
     const { sync, medals, deviceUpdate } = this.parts;
     sync.setUserID(openId).catch((error: unknown) => appLog.info(`setUserID failed: ${error}`));
     sync.getServerData().catch((error: unknown) => appLog.info(`getServerData failed: ${error}`));
@@ -392,18 +399,10 @@ export class LoginNewController extends VeltoController {
   }
 
   private sessionSnapshot(): SessionSnapshot {
-    const p = this.prefs;
-    const snapshot = {} as SessionSnapshot;
-    for (const key of sessionKeys) snapshot[key] = p.containsKey(key) ? p.getString(key) : undefined;
-    return snapshot;
+    return new SessionStore(() => this.prefs).snapshot();
   }
 
-  private async restoreSession(before: SessionSnapshot): Promise<void> {
-    const p = this.prefs;
-    for (const key of sessionKeys) {
-      const value = before[key];
-      if (value === undefined) await p.remove(key);
-      else await p.setString(key, value);
-    }
+  private restoreSession(before: SessionSnapshot): Promise<void> {
+    return new SessionStore(() => this.prefs).restore(before);
   }
 }

@@ -6,7 +6,7 @@ import { action, makeObservable } from "mobx";
 import { appLog, platform } from "platform";
 import { type Binding, type LoadingOverlay, type Nav, S, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
-import { JsonReader, type JsonValue, VeltoNetError } from "veltohttp";
+import { JsonReader, type JsonValue, SessionStore, VeltoNetError } from "veltohttp";
 import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { getMobileId, localSecondText } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
@@ -205,15 +205,16 @@ export class RegisterLogic extends VeltoController {
     const domainLarge = data.text("domainLarge") ?? "";
     const p = platform().prefs;
     await p.setString("privacyAgreeTime", localSecondText(platform().clock.now()));
-    await p.setString("accessToken", token);
-    await p.setInt("tokenExp", accessExp);
-    await p.setString("domainUrl", domain);
-    await p.setString("domainLargeUrl", domainLarge);
-    await p.setString("refreshToken", refreshToken);
-    await p.setInt("refreshTokenExp", refreshExp);
-    await p.setString("userId", openId);
-    await p.setString("userName", this.email);
-    await p.setBool("isLogin", true);
+    await new SessionStore(() => p).signIn({
+      token,
+      refreshToken,
+      tokenExp: accessExp,
+      refreshTokenExp: refreshExp,
+      domain,
+      domainLarge,
+      userId: openId,
+      userName: this.email,
+    });
     if (this.countryModel !== undefined) await this.saveData(this.countryModel);
     const { sync, medals } = this.parts;
     await sync.setUserID(openId).catch((error: unknown) => appLog.info(`setUserID failed: ${error}`));

@@ -4,7 +4,7 @@ import { FakeClock } from "platform";
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
-import type { CustomCupertinoPickerTabMode } from "../../watch/page/cupertino_picker/model/picker_models.ts";
+import type { CustomCupertinoPickerTabMode } from "../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 import { BasicPersonalInformationLogic, heightText, weightText } from "./basic_personal_information_logic.ts";
 
 beforeAll(() => S.load({ languageCode: "en" }));

@@ -13,7 +13,7 @@ import {
   poundsPerKilogram,
   stonesPerKilogram,
 } from "../../../base/picker_data.ts";
-import type { CustomCupertinoPickerTabMode } from "../../watch/page/cupertino_picker/model/picker_models.ts";
+import type { CustomCupertinoPickerTabMode } from "../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 
 // EU members, as in India and Great Britain a user must be over 16. The country sheet names continents in full
 // ("Europe"), which would take in countries outside the EU, so the members are listed.

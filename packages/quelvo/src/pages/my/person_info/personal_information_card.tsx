@@ -5,9 +5,9 @@ import { platform } from "platform";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
+import { DateMode, PDuration } from "../../../base/widgets/picker/picker_util/date_model.ts";
+import { PickerStyle, Pickers } from "../../../base/widgets/picker/picker_util/pickers.tsx";
 import type { TextEditingController } from "../../logon_register/widget/text_field_state.ts";
-import { DateMode, PDuration } from "../../watch/page/picker_util/date_model.ts";
-import { PickerStyle, Pickers } from "../../watch/page/picker_util/pickers.tsx";
 import type { BasicPersonalInformationLogic } from "./basic_personal_information_logic.ts";
 
 export interface InputItemWidgetProps {

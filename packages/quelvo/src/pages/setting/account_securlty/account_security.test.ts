@@ -8,11 +8,11 @@ import { LoginRequestModel } from "veltohttp/data/model/user/account_request_mod
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import { registerAccount } from "../../../testing/cloud_account.ts";
 import { AccountRoutes } from "../../logon_register/account_shell.ts";
 import { TimeCountDown } from "../../logon_register/time_count_down/time_count_down.ts";
 import type { VerifyCodeArguments } from "../../logon_register/verify_email/verify_email_logic.ts";
-import { SyncManagementData } from "../../watch/page/watch_face_market/model/sync_management_data.ts";
 import { AccountSecurityBinding, AccountSecurityLogic, SecurityRoutes } from "./account_security_logic.ts";
 import { appSecurityCloud, type ConfirmDialog, type SecurityNeighbours } from "./account_security_neighbours.ts";
 import { ChangeDataManagementController } from "./change_data_management/change_data_management_controller.ts";

@@ -14,10 +14,10 @@ import type {
 } from "veltohttp/data/model/user/account_request_models.ts";
 import { NetworkConnectState } from "veltotool";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
+import { IsarManager } from "../../../object_db/isar_manager.ts";
+import type { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import type { AccountShell } from "../../logon_register/account_shell.ts";
 import { TimeCountDown } from "../../logon_register/time_count_down/time_count_down.ts";
-import { IsarManager } from "../../watch/page/watch_face_market/isar_manager.ts";
-import type { SyncManagementData } from "../../watch/page/watch_face_market/model/sync_management_data.ts";
 
 export interface SecurityCloud {
   passwordUpdate(model: PasswordUpdateRequestModel): Promise<unknown>;

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
-import { Wheel } from "../../watch/page/cupertino_picker/wheel.tsx";
+import { Wheel } from "../../../base/widgets/picker/cupertino_picker/wheel.tsx";
 
 export interface PickerDialogPageProps<T> {
   title: string;

@@ -2,10 +2,11 @@
 import { platform } from "platform";
 import { type Binding, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { BluListenUtils } from "../../../base/blu_listen_utils.ts";
-import { TKRoutesName } from "../../../base/common/tk_to_routes.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
-import type { AppNav, RouteName } from "../../../routes/route_table.ts";
+import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
+import type { NoticePageEvents } from "../../../update_notice/notice_neighbours.ts";
+import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
+import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
@@ -33,7 +34,10 @@ export const watchPageUi: WatchSettingManagerUi = {
 };
 
 export class WatchSettingManagerBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly noticeEvents: () => NoticePageEvents | undefined = () => undefined,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     const deviceManager = () =>
@@ -47,6 +51,7 @@ export class WatchSettingManagerBinding implements Binding {
           openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),
           lastBound: () => deviceManager()?.deviceModel ?? undefined,
           closePage: () => this.nav().back(),
+          findWatchEnded: (listener) => this.noticeEvents()?.findWatchEnded.on(listener) ?? (() => {}),
         }),
     );
     registry.lazyPut(MyWatchFacesWidgetLogic, () => new MyWatchFacesWidgetLogic());

@@ -12,7 +12,7 @@ import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { FunctionTableModel } from "../page/watch_face_market/model/function_table_model.ts";
+import { FunctionTableModel } from "../../../object_db/model/function_table_model.ts";
 import {
   type ManagedLink,
   WatchSettingManagerLogic,

@@ -4,7 +4,7 @@
 // Invariants: the find-watch command goes through the debouncer, so only the last of a burst is sent, with the
 // value `isFinding` has when it runs; once the page has closed no debounced command runs, and a search still
 // going (or a stop still waiting) is ended by one stop command sent at closing.
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { BluetoothDevice } from "pemblu";
 import { appLog, type Clock, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
@@ -14,17 +14,13 @@ import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { appCatalogue, P, S, VeltoController } from "veltobase";
-import { GlobalModel } from "veltotool";
-import { type BlueConnectionStatusListen, BluListenUtils } from "../../../base/blu_listen_utils.ts";
+import { GlobalModel, type Unlisten } from "veltotool";
 import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
+import { IsarManager } from "../../../object_db/isar_manager.ts";
+import { type FunctionFlag, type FunctionTableModel, supports } from "../../../object_db/model/function_table_model.ts";
 import { VeltoAlexaUtil } from "../../../synchronization_utils/velto_alexa_util.ts";
-import { IsarManager } from "../page/watch_face_market/isar_manager.ts";
-import {
-  type FunctionFlag,
-  type FunctionTableModel,
-  supports,
-} from "../page/watch_face_market/model/function_table_model.ts";
+import { type BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 
 export const watchSettingManagerKey = "WatchSettingManagerLogic";
 const alexaLanguages = "ar:de:en:es:fr:hi:it:ja:pt";
@@ -74,6 +70,8 @@ export interface WatchSettingManagerParts {
   /** The last-bound watch as the app-wide holder has it. */
   lastBound: () => DeviceModel | undefined;
   closePage: () => void;
+  /** Told when the watch ended its find-watch search (the watch-notice handler's event). */
+  findWatchEnded?: (listener: () => void) => Unlisten;
 }
 
 export function defaultWatchSettingManagerParts(
@@ -233,6 +231,7 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
   deBouncerUtil!: DeBouncerUtil;
   functionTable: FunctionTableModel | undefined = undefined;
   isFinding = false;
+  private offFindWatchEnded: Unlisten | undefined;
   /** Raised by every refresh; the views read it. */
   version = 0;
   private closed = false;
@@ -263,6 +262,12 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
     this.blueDeviceInfo = blue instanceof BlueDeviceInfo ? blue : undefined;
     this.colorLetter = model?.lastBind === 1 || this.blueDeviceInfo?.connectionStatus === true ? undefined : "A";
     this.parts.listen().addDeviceStateListen(watchSettingManagerKey, this);
+    this.offFindWatchEnded = this.parts.findWatchEnded?.(() => {
+      runInAction(() => {
+        this.isFinding = false;
+      });
+      this.refresh();
+    });
     this.setConnected(this.queryState());
     this.parts.log(`WatchSettingManagerLogic blueDeviceInfo ${this.blueDeviceInfo ?? ""}`);
     void this.getDeviceInfo();
@@ -270,6 +275,8 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
 
   override onClose(): void {
     this.parts.listen().removeDeviceStateListen(watchSettingManagerKey);
+    this.offFindWatchEnded?.();
+    this.offFindWatchEnded = undefined;
     this.closed = true;
     const pending = this.deBouncerUtil?.isPending === true;
     this.deBouncerUtil?.cancel();

@@ -5,13 +5,17 @@ import { type ReactNode, useContext } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { NavContext, useController, VeltoLoadingButton, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
+import { BatteryView } from "../../../base/widgets/card/battery_view/battery_view.tsx";
+import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
+import {
+  RLDivider,
+  RLItemRightText,
+  RLItemRightTip,
+} from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { CustomCardWidget } from "../../my/widget/custom_card_widget.tsx";
 import { WatchMainFace } from "../../my/widget/watch_main_face.tsx";
 import { FindMyWatchPage } from "../page/find_my_watch/find_my_watch_page.tsx";
-import { BatteryView } from "../widget/battery_view/battery_view.tsx";
 import { MyWatchFacesWidget } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
-import { RLFormModel, RLItemType } from "../widget/watch_card_item/rl_form_model.ts";
-import { RLDivider, RLItemRightText, RLItemRightTip } from "../widget/watch_card_item/rl_item_views.tsx";
 import { type SettingRow, WatchSettingManagerLogic } from "./watch_setting_manager_logic.ts";
 
 const cardMargin = () => `${w(8)}px ${w(16)}px`;

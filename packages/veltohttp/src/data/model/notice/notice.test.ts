@@ -6,7 +6,7 @@ import { ThirdPartyInfoModel } from "./third_party_info_model.ts";
 const texts = {
   push_reply_suggestion_title: "We have responded to your question or feedback.",
   push_new_watchface_title: "New watch faces are available! Download and use them now!",
-  push_new_watchface_des: "Every day is a fresh start,begin with the all-new watch faces.",
+  push_new_watchface_des: "Every day is a fresh start. Begin with the all-new watch faces.",
 };
 
 function notice(json: string, type?: number): NoticeResultModel {

@@ -8,7 +8,7 @@ import {
   isSyncSwitchOn,
   SyncManagementData,
   type SyncSwitch,
-} from "../../../watch/page/watch_face_market/model/sync_management_data.ts";
+} from "../../../../object_db/model/sync_management_data.ts";
 import { SecurityRoutes } from "../account_security_logic.ts";
 import type { SecurityNeighbours } from "../account_security_neighbours.ts";
 

@@ -5,29 +5,15 @@ import { action, makeObservable, observable } from "mobx";
 import { appLog } from "platform";
 import { type Binding, S, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
-import { VeltoNetError } from "veltohttp";
+import { SessionStore, VeltoNetError } from "veltohttp";
 import { reportFailure } from "../../../logon_register/code_neighbours.ts";
 import { errorOutline, noOutline, type Outline } from "../../../logon_register/login_new/login_new_state.ts";
 import { TextEditingController } from "../../../logon_register/widget/text_field_state.ts";
 import { SecurityRoutes } from "../account_security_logic.ts";
 import type { SecurityNeighbours } from "../account_security_neighbours.ts";
 
-/**
- * Removed on success, in this order. `userId` and `refreshTokenExp` go too, so nothing written after the closing
- * (health rows, notices, sync choices) carries the closed account's id and the next start does not hand it on.
- */
-export const closedAccountKeys = [
-  "isLogin",
-  "accessToken",
-  "domainUrl",
-  "domainLargeUrl",
-  "tokenExp",
-  "refreshToken",
-  "isVerifyEmail",
-  "userName",
-  "userId",
-  "refreshTokenExp",
-] as const;
+/** Removed on success, in this order (the session store's list). */
+export { closedAccountKeys } from "veltohttp";
 
 export class CloseAccountLogic extends VeltoController {
   constructor(private readonly parts: SecurityNeighbours) {
@@ -93,7 +79,7 @@ export class WithdrawLogic extends VeltoController {
 
   private async forgetAccount(): Promise<void> {
     const prefs = this.parts.prefs();
-    for (const key of closedAccountKeys) await prefs.remove(key);
+    await new SessionStore(() => prefs).closeAccount();
     await this.parts.setHealthUser(null).catch((error: unknown) => appLog.info(`setUserID failed: ${error}`));
   }
 }

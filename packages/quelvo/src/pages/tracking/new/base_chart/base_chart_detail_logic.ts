@@ -16,7 +16,7 @@ import {
   noon,
   readCalendarDay,
 } from "../../../../base/utils/calendar_day.ts";
-import { DateMode, PDuration } from "../../../watch/page/picker_util/date_model.ts";
+import { DateMode, PDuration } from "../../../../base/widgets/picker/picker_util/date_model.ts";
 import { DateType } from "./chart_types.ts";
 
 export interface PeriodParts {

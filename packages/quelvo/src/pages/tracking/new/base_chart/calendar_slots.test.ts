@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
 
-const probe = fileURLToPath(new URL("./calendar_slots_probe.ts", import.meta.url));
+const probe = fileURLToPath(new URL("../../../../testing/calendar_slots_probe.ts", import.meta.url));
 
 // The cases and their slots come from Python's datetime.date: every day of the weeks (each first weekday) and
 // months around 2024's clock changes, one day either side of each week, and every day of 2024 in its month and year.

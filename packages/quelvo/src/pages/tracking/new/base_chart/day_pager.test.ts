@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import type { PeriodAction, ProbeInput } from "./day_pager_probe.ts";
+import type { PeriodAction, ProbeInput } from "../../../../testing/day_pager_probe.ts";
 
-const probe = fileURLToPath(new URL("./day_pager_probe.ts", import.meta.url));
+const probe = fileURLToPath(new URL("../../../../testing/day_pager_probe.ts", import.meta.url));
 
 type At = ProbeInput["pagers"][number]["at"];
 

@@ -3,8 +3,8 @@
 import { platform } from "platform";
 import { VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
 import { MathUtils } from "../../../../base/utils/math_utils.ts";
-import { type DateMode, PDuration } from "../../../watch/page/picker_util/date_model.ts";
-import { Pickers } from "../../../watch/page/picker_util/pickers.tsx";
+import { type DateMode, PDuration } from "../../../../base/widgets/picker/picker_util/date_model.ts";
+import { Pickers } from "../../../../base/widgets/picker/picker_util/pickers.tsx";
 import type { PeriodParts } from "./base_chart_detail_logic.ts";
 
 /** The earliest year any period picker offers. */

@@ -10,9 +10,9 @@ import { type Binding, ColorStyles, S, TextStyles } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
-import { TKRoutesName } from "../../../../base/common/tk_to_routes.ts";
 import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
-import type { RouteName } from "../../../../routes/route_table.ts";
+import type { RouteName } from "../../../../base/routing/route_table.ts";
+import { TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
 import { DeviceManagerLogic } from "../../../watch/watch_setting_manager/device_manager_logic.ts";
 import { HeaderWidgetLogic, type HeaderWidgetParts } from "./header/header_widget_logic.ts";
 import { changeDeviceNoticeWidget } from "./header/header_widget_page.tsx";
@@ -98,6 +98,7 @@ export function newTkTrackingHomeLogic(shell: HomeShell): TkTrackingHomeLogic {
       toast: (text) => VeltoToast.showToast(text),
       unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     },
+    noticeEvents: services.noticeListen.pageEvents,
   });
 }
 

@@ -12,7 +12,9 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import type { VeltoSyncStateModel } from "velto_blue_manage/db/row_models.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { type ControllerClass, S, VeltoController } from "veltobase";
+import type { Unlisten } from "veltotool";
 import { RefreshController } from "../../../../base/refresh/refresh_controller.ts";
+import type { NoticePageEvents } from "../../../../update_notice/notice_neighbours.ts";
 import { CurrentMedalsLogic } from "../../../watch/page/medals_list/current_medals_logic.ts";
 import type { HeaderLink } from "./header/header_widget_logic.ts";
 import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
@@ -75,6 +77,8 @@ export interface TkTrackingHomeParts {
   syncUploadBindData(): Promise<void>;
   controllers: HomeControllers;
   ui: TkTrackingHomeUi;
+  /** The watch-notice handler's events the tab follows while it is open. */
+  noticeEvents?: Pick<NoticePageEvents, "watchAskedForSync" | "cycleChanged" | "workoutGps">;
 }
 
 export class TkTrackingHomeLogic extends VeltoController {
@@ -84,6 +88,7 @@ export class TkTrackingHomeLogic extends VeltoController {
   private resumeTimer: TimerId | undefined;
   private afterSyncTimer: TimerId | undefined;
   private closed = false;
+  private readonly offs: Unlisten[] = [];
 
   constructor(private readonly parts: TkTrackingHomeParts) {
     super();
@@ -106,12 +111,21 @@ export class TkTrackingHomeLogic extends VeltoController {
     const highlight = registry.putIfAbsent(controllers.highlight(), HighlightWidgetLogic);
     registry.putIfAbsent(controllers.trackingList(), TrackingListViewLogic);
     registry.putIfAbsent(controllers.verifyEmail(), VerifyEmailLogic);
-    registry.putIfAbsent(controllers.healthSportState(), HealthSportStateLogic);
+    const workout = registry.putIfAbsent(controllers.healthSportState(), HealthSportStateLogic);
     this.guard("HighlightWidgetLogic.getState", () => highlight.getState());
+    const events = this.parts.noticeEvents;
+    if (events !== undefined) {
+      this.offs.push(
+        events.watchAskedForSync.on(() => this.guard("autoSyncData", () => this.autoSyncData())),
+        events.cycleChanged.on(() => this.registered(TrackingItemViewLogic)?.getMenstrual()),
+        events.workoutGps.on((gps) => workout.followGps(gps)),
+      );
+    }
   }
 
   override onClose(): void {
     this.closed = true;
+    for (const off of this.offs.splice(0)) off();
     this.parts.clock.clearTimeout(this.resumeTimer);
     this.parts.clock.clearTimeout(this.afterSyncTimer);
     this.refreshController.dispose();

@@ -199,7 +199,7 @@ describe("a notice's card and tap", () => {
     const [reply, faces] = c.logic.notices;
     expect(noticeLines(faces)).toEqual([
       { prefix: "", text: "New watch faces are available! Download and use them now!" },
-      { prefix: "", text: "Every day is a fresh start,begin with the all-new watch faces." },
+      { prefix: "", text: "Every day is a fresh start. Begin with the all-new watch faces." },
     ]);
     expect(noticeLines(reply)).toEqual([
       { prefix: "You: ", text: "Why?" },

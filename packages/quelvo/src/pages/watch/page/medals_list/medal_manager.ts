@@ -1,7 +1,7 @@
 // The medal downloads a sign-in starts: the catalogue and the user's own records, each kept in the object database.
 // Entries without a medal id cannot be looked up later and are dropped.
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { IsarManager } from "../watch_face_market/isar_manager.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
 
 export const MedalManager = {
   async downloadAllMedals(): Promise<void> {

@@ -18,18 +18,18 @@ import { bind_method } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, type Nav, P, S, VeltoController } from "veltobase";
+import { DbHelper } from "../../../../base/db/db_helper.ts";
+import { DeviceUpdate, type DeviceUpdateOps, watchUpdateRoute } from "../../../../check_update/device_update.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
 import {
   type BlueConnectionStatusListen,
   type BlueOnStatusListen,
   BluListenUtils,
-} from "../../../../base/blu_listen_utils.ts";
-import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute } from "../../../../base/common/tk_to_routes.ts";
-import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { DeviceUpdate, type DeviceUpdateOps, watchUpdateRoute } from "../../../../check_update/device_update.ts";
-import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
+} from "../../../../watch_link/blu_listen_utils.ts";
+import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute } from "../../../../watch_link/pairing_guards.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { SearchWatchDeviceLogic } from "../search_watch_device/search_watch_device_logic.ts";
-import { IsarManager } from "../watch_face_market/isar_manager.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 
 export const paringWatchKey = "ParingWatchLogic";

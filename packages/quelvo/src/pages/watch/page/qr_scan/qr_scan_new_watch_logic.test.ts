@@ -123,16 +123,16 @@ describe("a readable code", () => {
 
 describe("dialogs", () => {
   test.each([
-    { name: "no query", code: "AA:BB:CC:DD:EE:FF", text: "Unable to identify this QR code,please try again." },
+    { name: "no query", code: "AA:BB:CC:DD:EE:FF", text: "Unable to identify this QR code, please try again." },
     {
       name: "a bad address",
       code: "x?mac=AA:BB:CC:DD:EE:GG",
-      text: "Unable to identify this QR code,please try again.",
+      text: "Unable to identify this QR code, please try again.",
     },
     {
       name: "text outside ASCII",
       code: "x?mac=ÄA:BB:CC:DD:EE:FF",
-      text: "Unable to identify this QR code,please try again.",
+      text: "Unable to identify this QR code, please try again.",
     },
   ])("$name: the dialog, nothing searched, and closing it resumes the camera", async ({ code, text }) => {
     const q = qrPage();

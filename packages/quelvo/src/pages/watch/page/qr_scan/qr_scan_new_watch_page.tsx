@@ -8,7 +8,7 @@ import { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { Color, ColorStyles, type Nav, P, S, TextStyles, VeltoBaseWidgetState, w } from "veltobase";
 import { CancelPicWidget, useNav, VeltoLoading } from "veltobase/ui.ts";
-import { BluListenUtils } from "../../../../base/blu_listen_utils.ts";
+import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "../search_watch_device/connect_device_logic.ts";
 import { paringWatchRoute } from "../search_watch_device/search_watch_device_logic.ts";
 import { MyQrScannerOverlayShape } from "./my_qr_scanner_overlay_shape.ts";

@@ -5,7 +5,7 @@ import type { BluetoothDevice } from "pemblu";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoController } from "veltobase";
-import { type BlueOnStatusListen, BluListenUtils } from "../../../../base/blu_listen_utils.ts";
+import { type BlueOnStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
 
 export const connectDeviceKey = "ConnectDeviceLogic";
 

@@ -19,11 +19,11 @@ import {
 } from "veltobase";
 import { CommonDialogWidgetUtil, kitBottomSheetStyle, VeltoLoadingButton, VeltoOverlays } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { searchWatchDeviceToolId } from "../../../../watch_link/search_watch_device_tool.ts";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "./connect_device_logic.ts";
 import { ParingWidgetState } from "./paring_widget_state.ts";
 import { colourLetter, paringWatchRoute } from "./search_watch_device_logic.ts";
-import { searchWatchDeviceToolId } from "./search_watch_device_tool.ts";
 
 function newState(nav: Nav, results: readonly BlueDeviceInfo[]): ParingWidgetState {
   const close = (result?: string) => {

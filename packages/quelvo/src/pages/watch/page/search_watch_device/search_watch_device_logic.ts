@@ -11,10 +11,11 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, P, VeltoController } from "veltobase";
 import type { WatchColorModel } from "veltohttp";
 import { BaseInfoModel } from "../../../../base/base_info_model.ts";
-import { BluListenUtils } from "../../../../base/blu_listen_utils.ts";
-import { mainHomeRoute, TKRoutesName } from "../../../../base/common/tk_to_routes.ts";
+import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { watchUpdateRoute } from "../../../../check_update/device_update.ts";
-import type { AppNav, RouteName } from "../../../../routes/route_table.ts";
+import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import { mainHomeRoute, TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import { sortByStrength } from "../../../../watch_link/search_watch_device_tool.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { watchOf } from "../watch_list/watch_list_logic.ts";
@@ -22,14 +23,6 @@ import { watchOf } from "../watch_list/watch_list_logic.ts";
 export const paringWatchRoute = "/pages/watch/page/paringWatchPage";
 export const scanSeconds = 15;
 const requestingSuffix = "needRequestNet";
-
-/** The scanned entry's signal strength, a missing value counting as 0. */
-const strength = (entry: BlueDeviceInfo) => entry.rssi ?? 0;
-
-/** Strongest first; equal strengths keep no particular order. */
-export function sortByStrength(list: readonly BlueDeviceInfo[]): BlueDeviceInfo[] {
-  return [...list].sort((a, b) => strength(b) - strength(a));
-}
 
 /** The signal-bars icon of a strength in dBm; a missing value counts as 0. */
 export function getBarCountPic(rssi: number | undefined): string {

@@ -2,7 +2,7 @@
 import { appLog } from "platform";
 import { DeviceDao, WatchColorModel } from "veltohttp";
 import { StandInController } from "../../../../base/stand_in.ts";
-import { IsarManager } from "../watch_face_market/isar_manager.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
 
 export class DialManagerLogic extends StandInController {
   async queryDial(): Promise<void> {

@@ -8,10 +8,10 @@ import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, VeltoController } from "veltobase";
-import { type BlueConnectionStatusListen, BluListenUtils } from "../../../../base/blu_listen_utils.ts";
-import { TKRoutesName } from "../../../../base/common/tk_to_routes.ts";
+import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import type { AppNav, RouteName } from "../../../../routes/route_table.ts";
+import { type BlueConnectionStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import { TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
 import { reconnectDialog } from "../../watch_setting_manager/watch_setting_manager_binding.ts";
 import type { ManagedLink } from "../../watch_setting_manager/watch_setting_manager_logic.ts";
 

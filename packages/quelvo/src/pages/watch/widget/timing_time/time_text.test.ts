@@ -1,5 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { CustomCupertinoPickerItem, LabelData } from "../../page/cupertino_picker/model/picker_models.ts";
+import {
+  CustomCupertinoPickerItem,
+  LabelData,
+} from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 import { pickedTime, timeRowText } from "./time_text.ts";
 
 const marks = { am: "AM", pm: "PM" };

@@ -1,5 +1,5 @@
 // The time rows' texts and the time a row's wheel columns hold after Done.
-import type { CustomCupertinoPickerItem } from "../../page/cupertino_picker/model/picker_models.ts";
+import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 
 const two = (n: number) => String(n).padStart(2, "0");
 

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
-import type { CustomCupertinoPickerItem } from "../../page/cupertino_picker/model/picker_models.ts";
+import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 import { pickedTime, timeRowText } from "./time_text.ts";
 
 export interface TimingTimeProps {

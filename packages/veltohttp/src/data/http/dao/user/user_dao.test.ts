@@ -344,8 +344,10 @@ describe("every account and user operation against the local cloud", () => {
         return "";
       }
     };
-    // the logs do hold the exchanges: the addresses are there
-    expect(grep(NEW)).toMatch(/_network\.txt/);
+    // the logs do hold the exchanges, with the addresses shown by their length only
+    expect(grep("/service-user/v1/auth/register")).toMatch(/_network\.txt/);
+    expect(grep(`"<${NEW.length} chars hidden>"`)).toMatch(/_network\.txt/);
+    expect(grep(NEW)).toBe("");
     for (const secret of secrets) expect(grep(secret), secret).toBe("");
   });
 });

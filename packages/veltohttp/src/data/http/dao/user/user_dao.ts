@@ -10,6 +10,7 @@ import {
   readJsonArray,
   writeCloudJson,
 } from "../../../../core/cloud_json.ts";
+import { SessionStore } from "../../../../core/session_store.ts";
 import {
   iatTime,
   markTokenAttempt,
@@ -73,7 +74,7 @@ function readResult(data: JsonValue | undefined, request: { path: string }): Tok
 
 /** Whether the new token was issued later than the stored one; a stored token that does not read counts older. */
 function isNewer(token: string): boolean {
-  const stored = platform().prefs.getString("accessToken");
+  const stored = new SessionStore().accessToken;
   if (stored === "") return true;
   let storedIat: number;
   try {
@@ -97,14 +98,9 @@ async function sendForObject(request: VeltoBaseRequest): Promise<JsonObject | un
   return data === undefined ? undefined : Json.object.accept(data);
 }
 
-async function storePair(result: TokenResultModel): Promise<void> {
-  const p = platform().prefs;
-  if (isNewer(result.token)) {
-    await p.setString("accessToken", result.token);
-    await p.setString("refreshToken", result.refreshToken);
-  }
-  await p.setInt("tokenExp", tokenExp(result.token));
-  await p.setInt("refreshTokenExp", tokenExp(result.refreshToken));
+function storePair(result: TokenResultModel): Promise<void> {
+  const exp = { token: tokenExp(result.token), refresh: tokenExp(result.refreshToken) };
+  return new SessionStore().storeTokens(result, exp, isNewer(result.token));
 }
 
 export class UserDao {
@@ -112,9 +108,7 @@ export class UserDao {
     const request = new GetTokenRequest(model);
     const result = readResult(await BaseDao.send(request), request);
     await storePair(result);
-    const p = platform().prefs;
-    await p.setString("domainUrl", result.domain);
-    await p.setString("domainLargeUrl", result.domainLarge);
+    await new SessionStore().storeDomains(result);
     void VeltoLog.info(`data.domain--${result.domain}`);
     void VeltoLog.info(`data.domainLarge--${result.domainLarge}`);
     return result;
@@ -146,11 +140,7 @@ export class UserDao {
   /** Signs in; stores the tokens and the region bases only once the reply has been read. */
   static async login(model: LoginRequestModel): Promise<LoginResultModel> {
     const result = LoginResultModel.fromJson(await sendFor(new LoginRequest(model)));
-    const p = platform().prefs;
-    await p.setString("accessToken", result.token);
-    await p.setString("domainUrl", result.domain);
-    await p.setString("domainLargeUrl", result.domainLarge);
-    await p.setString("refreshToken", result.refreshToken);
+    await new SessionStore().storeReply(result);
     return result;
   }
 

@@ -6,11 +6,11 @@ import { sport_type } from "velto_blue_manage/gen/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { connectedWatch, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
 import { afterEach, describe, expect, test } from "vitest";
-import { RLPerPermissionType } from "../../../../../base/common/tk_to_routes.ts";
+import { LocationManager } from "../../../../../base/location/location_manager.ts";
+import { SportTypeUtil } from "../../../../../base/utils/sport_type_util.ts";
 import type { NoticeNeighbours } from "../../../../../update_notice/notice_neighbours.ts";
 import { UpdateNoticeListen } from "../../../../../update_notice/update_notice_listen.ts";
-import { SportTypeUtil } from "../../../../watch/page/workout_setting/sport_type_util.ts";
-import { LocationManager } from "../../../location/location_manager.ts";
+import { RLPerPermissionType } from "../../../../../watch_link/pairing_guards.ts";
 import { HealthSportStateLogic, openLocationsKey } from "./health_sport_state_logic.ts";
 
 type Step =

@@ -7,11 +7,12 @@ import { appLog, type Permissions, type Prefs, platform } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { VeltoController } from "veltobase";
+import type { WorkoutGps } from "../../../../../update_notice/notice_neighbours.ts";
 import {
   type PermissionClickAction,
   RLPerPermissionType,
   TKRoutesName,
-} from "../../../../../base/common/tk_to_routes.ts";
+} from "../../../../../watch_link/pairing_guards.ts";
 import type { HomeShell } from "../home_shell.ts";
 
 export const openLocationsKey = "isOpenLocations";
@@ -51,6 +52,13 @@ export class HealthSportStateLogic extends VeltoController {
       gpsEnd: action,
       setLocationReady: action,
     });
+  }
+
+  /** The watch's GPS relay as the watch-notice handler tells it. */
+  async followGps(gps: WorkoutGps): Promise<void> {
+    if (gps.step === "start") this.gpsStart(gps.sportType);
+    else if (gps.step === "end") this.gpsEnd();
+    else await this.init();
   }
 
   gpsStart(sportType: number): void {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { sport_type } from "velto_blue_manage/gen/index.ts";
 import { ColorStyles, P, TextStyles, w } from "veltobase";
-import { SportTypeUtil } from "../../../../watch/page/workout_setting/sport_type_util.ts";
+import { SportTypeUtil } from "../../../../../base/utils/sport_type_util.ts";
 import { useRegisteredController } from "../use_registered_controller.ts";
 import { HealthSportStateLogic } from "./health_sport_state_logic.ts";
 

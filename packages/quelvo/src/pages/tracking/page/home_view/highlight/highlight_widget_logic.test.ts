@@ -143,7 +143,7 @@ describe("highlights", () => {
         list: ["distances"],
         main: "distances",
         label: "Achieved Distance Goal of 5.00km",
-        des: "You have already reached 5.23km of the distance in your activity, achieving today's distance goal. Congratulations！",
+        des: "You have already reached 5.23km of the distance in your activity, achieving today's distance goal. Congratulations!",
       },
     },
     {

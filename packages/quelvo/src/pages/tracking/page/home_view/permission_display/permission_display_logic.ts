@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import { appLog, type Permissions, platform } from "platform";
 import { fillEvery, S, VeltoController } from "veltobase";
 import { CommonUtil } from "../../../../../base/common/common_util.ts";
-import { TKRoutesName } from "../../../../../base/common/tk_to_routes.ts";
+import { TKRoutesName } from "../../../../../watch_link/pairing_guards.ts";
 
 export type PermissionReason = "" | "locationService" | "locationPermission" | "bluetooth";
 

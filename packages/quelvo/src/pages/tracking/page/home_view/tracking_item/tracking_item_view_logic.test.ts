@@ -5,8 +5,8 @@ import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { ControllerRegistry, S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import type { MenstrualPeriodModel } from "../../../../../object_db/model/menstrual_period_model.ts";
 import { HealthType } from "../../../../tracking/new/base_chart/chart_types.ts";
-import type { MenstrualPeriodModel } from "../../../../tracking/page/physical_health/model/menstrual_period_model.ts";
 import { cardRoutes, type PageOptions, TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
 
 const today = "2024-05-08";

@@ -7,10 +7,10 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { type ColorToken, S, VeltoController } from "veltobase";
 import { AppReportUtils } from "../../../../../base/common/app_report_utils.ts";
 import { DbHelper } from "../../../../../base/db/db_helper.ts";
+import type { RouteName } from "../../../../../base/routing/route_table.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
-import type { RouteName } from "../../../../../routes/route_table.ts";
+import type { MenstrualPeriodModel } from "../../../../../object_db/model/menstrual_period_model.ts";
 import { HealthType } from "../../../../tracking/new/base_chart/chart_types.ts";
-import type { MenstrualPeriodModel } from "../../../../tracking/page/physical_health/model/menstrual_period_model.ts";
 import { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 

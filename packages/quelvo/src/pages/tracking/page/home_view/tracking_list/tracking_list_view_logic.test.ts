@@ -4,10 +4,7 @@ import { MemoryPrefsBackend, Prefs } from "platform";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { ControllerRegistry, S } from "veltobase";
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import {
-  FunctionTableModel,
-  LocalFunctionTableModel,
-} from "../../../../watch/page/watch_face_market/model/function_table_model.ts";
+import { FunctionTableModel, LocalFunctionTableModel } from "../../../../../object_db/model/function_table_model.ts";
 import {
   cardRecord,
   decodeCard,

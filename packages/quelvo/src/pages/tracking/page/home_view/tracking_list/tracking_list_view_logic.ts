@@ -9,11 +9,11 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
-import { IsarManager } from "../../../../watch/page/watch_face_market/isar_manager.ts";
+import { IsarManager } from "../../../../../object_db/isar_manager.ts";
 import type {
   FunctionTableModel,
   LocalFunctionTableModel,
-} from "../../../../watch/page/watch_face_market/model/function_table_model.ts";
+} from "../../../../../object_db/model/function_table_model.ts";
 import type { HomeShell } from "../home_shell.ts";
 import { CardType } from "../tracking_item/tracking_item_view_logic.ts";
 

@@ -3,6 +3,7 @@ import { FakeClock, MemoryPrefsBackend, Prefs } from "platform";
 import { S } from "veltobase";
 import { VeltoNetError } from "veltohttp";
 import type { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import { AppEvent } from "veltotool";
 import { beforeAll, describe, expect, test } from "vitest";
 import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
 import { VerifyEmailLogic } from "./verify_email_logic.ts";
@@ -96,4 +97,30 @@ describe("Verify", () => {
     expect(opened).toEqual([]);
     expect(countDown.verifyEmailEnabled).toBe(true);
   });
+});
+
+test("the banner follows a profile read while the tab is open, and stops listening when it closes", async () => {
+  const prefs = await Prefs.open(new MemoryPrefsBackend());
+  await prefs.setBool("isLogin", true);
+  await prefs.setBool("isVerifyEmail", false);
+  const profileRead = new AppEvent("DeviceUpdate.emailVerifyChanged");
+  const logic = new VerifyEmailLogic({
+    prefs: () => prefs,
+    cloud: { emailSend: async () => {} },
+    loading: { show: () => 0, dismiss: async () => {} },
+    toast: () => {},
+    countDown: () => TimeCountDown._internal(new FakeClock()),
+    nav: () => undefined,
+    profileRead: (listener) => profileRead.on(listener),
+  });
+  logic.onInit();
+  await settle();
+  expect(logic.isVerifyEmail).toBe(false);
+  await prefs.setBool("isVerifyEmail", true);
+  // the profile fetch stored the cloud's flag and tells it
+  profileRead.emit();
+  await settle();
+  expect(logic.isVerifyEmail).toBe(true);
+  logic.onClose();
+  expect(profileRead.listenerCount).toBe(0);
 });

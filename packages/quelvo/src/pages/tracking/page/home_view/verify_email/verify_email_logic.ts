@@ -5,6 +5,8 @@ import { appLog, type Prefs, platform } from "platform";
 import { type LoadingOverlay, type Nav, VeltoController } from "veltobase";
 import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
 import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
+import type { Unlisten } from "veltotool";
+import { DeviceUpdate } from "../../../../../check_update/device_update.ts";
 import { appCodeCloud, type CodeCloud, reportFailure } from "../../../../logon_register/code_neighbours.ts";
 import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
 import { VerifyRoutes } from "../../../../logon_register/verify_email/verify_email_logic.ts";
@@ -17,6 +19,8 @@ export interface VerifyEmailParts {
   toast: (text: string) => void;
   countDown: () => TimeCountDown;
   nav: () => Nav | undefined;
+  /** Told when the cloud's profile was read anew (the verified flag may have changed). */
+  profileRead?: (listener: () => void) => Unlisten;
 }
 
 export const defaultVerifyEmailParts = (): VerifyEmailParts => ({
@@ -26,6 +30,7 @@ export const defaultVerifyEmailParts = (): VerifyEmailParts => ({
   toast: (text) => VeltoToast.showToast(text),
   countDown: TimeCountDown._getInstance,
   nav: () => VeltoOverlays.hub?.nav,
+  profileRead: (listener) => DeviceUpdate._getInstance().emailVerifyChanged.on(listener),
 });
 
 export class VerifyEmailLogic extends VeltoController {
@@ -37,8 +42,16 @@ export class VerifyEmailLogic extends VeltoController {
     makeObservable<VerifyEmailLogic, "setVerified">(this, { isVerifyEmail: observable, setVerified: action });
   }
 
+  private offProfileRead: Unlisten | undefined;
+
   override onInit(): void {
+    this.offProfileRead = this.parts.profileRead?.(() => void this.init());
     void this.init();
+  }
+
+  override onClose(): void {
+    this.offProfileRead?.();
+    this.offProfileRead = undefined;
   }
 
   async init(): Promise<void> {

@@ -1,0 +1,141 @@
+// The object database "velto" over IndexedDB (Dexie). Each collection is one object store whose primary key is the
+// collection's unique key, so a put replaces the record of the same key the way the app expects; a lookup index,
+// where a collection has one, is a second encoded key. Records keep the database-assigned integer `id` beside.
+import Dexie, { type IndexableType, type Table } from "dexie";
+import { appLog } from "platform";
+import { type Collection, type CollectionName, encodeKey, type KeyPart, veltoCollections } from "./collections.ts";
+import { fromStored, type StoredObject, toStored } from "./stored_form.ts";
+
+export const objectDbName = "velto";
+
+/** Where IndexedDB comes from: the page's own, or a separate one per test. */
+export interface IndexedDbSource {
+  indexedDB: IDBFactory;
+  IDBKeyRange: typeof IDBKeyRange;
+}
+
+type Row = { [field: string]: unknown; _key: IndexableType; _by?: IndexableType; id: number };
+
+const layoutErrors: readonly string[] = [Dexie.errnames.Upgrade];
+
+const asIndex = (parts: KeyPart[]) => encodeKey(parts) as unknown as IndexableType;
+
+export class VeltoObjectDb {
+  readonly dexie: Dexie;
+
+  private constructor(source: IndexedDbSource | undefined, name: string) {
+    this.dexie = new Dexie(name, source ? { ...source, autoOpen: false } : { autoOpen: false });
+    const stores: Record<string, string> = {};
+    for (const c of Object.values(veltoCollections) as Collection<unknown>[]) {
+      stores[c.name] = c.by ? "_key, id, _by" : "_key, id";
+    }
+    this.dexie.version(1).stores(stores);
+  }
+
+  /**
+   * Opens the database; another name than "velto" serves the self-checks only. A database whose layout cannot be
+   * upgraded to this one (a primary key IndexedDB cannot change) is deleted and made again: its records come from
+   * the cloud and the watch.
+   */
+  static async open(source?: IndexedDbSource, name = objectDbName): Promise<VeltoObjectDb> {
+    const db = new VeltoObjectDb(source, name);
+    try {
+      await db.dexie.open();
+      return db;
+    } catch (error) {
+      if (!(error instanceof Error) || !layoutErrors.includes(error.name)) throw error;
+      appLog.info(`object database ${name} has another layout (${error.message}); deleted and made again`);
+      db.dexie.close();
+      await db.dexie.delete();
+    }
+    const fresh = new VeltoObjectDb(source, name);
+    await fresh.dexie.open();
+    return fresh;
+  }
+
+  private table(c: Collection<unknown>): Table<Row, IndexableType> {
+    return this.dexie.table(c.name);
+  }
+
+  /** Runs `body` as one write transaction over the named collections. */
+  write<R>(names: CollectionName[], body: () => Promise<R>): Promise<R> {
+    return this.dexie.transaction(
+      "rw",
+      names.map((n) => veltoCollections[n].name),
+      body,
+    );
+  }
+
+  async find<T>(c: Collection<T>, key: KeyPart[]): Promise<T | undefined> {
+    const row = await this.table(c as Collection<unknown>).get(asIndex(key));
+    return row ? fromStored(c.form, row) : undefined;
+  }
+
+  /** The record of each key, in the keys' order; undefined where none is stored. */
+  async findMany<T>(c: Collection<T>, keys: KeyPart[][]): Promise<(T | undefined)[]> {
+    const rows = await this.table(c as Collection<unknown>).bulkGet(keys.map(asIndex));
+    return rows.map((row) => (row ? fromStored(c.form, row) : undefined));
+  }
+
+  /** Every record whose lookup index equals `by`, in storage order. */
+  async findAllBy<T>(c: Collection<T>, by: KeyPart[]): Promise<T[]> {
+    const rows = await this.table(c as Collection<unknown>)
+      .where("_by")
+      .equals(asIndex(by))
+      .toArray();
+    return rows.map((row) => fromStored(c.form, row));
+  }
+
+  async all<T>(c: Collection<T>): Promise<T[]> {
+    const rows = await this.table(c as Collection<unknown>).toArray();
+    return rows.map((row) => fromStored(c.form, row));
+  }
+
+  /**
+   * Stores records by their unique key, replacing whole what is stored under it. A record without an id takes
+   * the id of the record it replaces, or the next free one; the id is set on the record too. Call it inside `write`.
+   */
+  async putAll<T>(c: Collection<T>, records: T[]): Promise<void> {
+    if (records.length === 0) return;
+    const table = this.table(c as Collection<unknown>);
+    const keys = records.map((record) => asIndex(c.key(record)));
+    // the ids of the records they replace, in one read for the whole batch rather than one per record
+    const without = records.flatMap((record, i) => ((record as { id?: number }).id === undefined ? [i] : []));
+    const stored = without.length > 0 ? await table.bulkGet(without.map((i) => keys[i])) : [];
+    let next: number | undefined;
+    for (const [n, i] of without.entries()) {
+      const held = records[i] as { id?: number };
+      const replaced = stored[n];
+      if (replaced) held.id = replaced.id;
+      else {
+        next ??= ((await table.orderBy("id").last())?.id ?? 0) + 1;
+        held.id = next++;
+      }
+    }
+    const rows = records.map((record, i) => {
+      const row: Row = { ...toStored(c.form, record), id: (record as { id: number }).id, _key: keys[i] };
+      if (c.by) row._by = asIndex(c.by(record));
+      return row;
+    });
+    await table.bulkPut(rows);
+  }
+
+  async deleteKeys<T>(c: Collection<T>, keys: KeyPart[][]): Promise<void> {
+    if (keys.length > 0) await this.table(c as Collection<unknown>).bulkDelete(keys.map(asIndex));
+  }
+
+  /** The stored objects of every collection, in registration order, for the diagnostic dump. */
+  async dump(): Promise<Record<string, StoredObject[]>> {
+    const out: Record<string, StoredObject[]> = {};
+    for (const c of Object.values(veltoCollections) as Collection<unknown>[]) {
+      const rows = await this.table(c).toArray();
+      out[c.name] = rows.map(({ _key, _by, ...fields }) => fields as StoredObject);
+    }
+    return out;
+  }
+
+  /** The names of the object stores the database holds. */
+  storeNames(): string[] {
+    return Array.from(this.dexie.backendDB().objectStoreNames);
+  }
+}

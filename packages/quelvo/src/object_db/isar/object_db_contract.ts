@@ -1,0 +1,144 @@
+// What the object database must do over any IndexedDB: run in unit tests (fake-indexeddb) and in Chromium.
+import { type ContractCase, check, checkEqual } from "platform";
+import {
+  CityBaseData,
+  CityWeatherModel,
+  CurrentData,
+  DialModel,
+  NoticeResultModel,
+  WeatherCollectModel,
+  WeatherRecodeModel,
+} from "veltohttp";
+import { DialMarket } from "../model/dial_market.ts";
+import { FunctionTableModel, LocalFunctionTableModel } from "../model/function_table_model.ts";
+import { MenstrualPeriodModel } from "../model/menstrual_period_model.ts";
+import { veltoCollections as C, type KeyPart } from "./collections.ts";
+import type { VeltoObjectDb } from "./object_db.ts";
+
+/** The collections in the order they are registered. */
+export const veltoCollectionNames = [
+  "MenstrualPeriodModel",
+  "MenstrualPeriodSettingModel",
+  "DialMarket",
+  "DialInfo",
+  "DialModel",
+  "AllDialModel",
+  "SyncTime",
+  "FunctionTableModel",
+  "TrackingZoneModel",
+  "NoticeResultModel",
+  "UpLoadBindData",
+  "AllMedalModel",
+  "RecordMedalModel",
+  "WearMedalModel",
+  "WatchColorModel",
+  "WeatherRecodeModel",
+  "SyncManagementData",
+  "ThirdPartyInfoModel",
+  "CityWeatherModel",
+];
+
+export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
+  {
+    name: "the database holds exactly the 19 collections, registered in order",
+    async run(db) {
+      checkEqual(
+        Object.values(C).map((c) => c.name),
+        veltoCollectionNames,
+        "registration order",
+      );
+      checkEqual(db.storeNames().sort(), [...veltoCollectionNames].sort(), "object stores");
+    },
+  },
+  {
+    name: "a record stored twice under one key leaves one, the second",
+    async run(db) {
+      const first = new FunctionTableModel({ mac: "AA:01", createUtcTimestamp: 1 });
+      await db.write(["functionTable"], () => db.putAll(C.functionTable, [first]));
+      await db.write(["functionTable"], () =>
+        db.putAll(C.functionTable, [new FunctionTableModel({ mac: "AA:01", createUtcTimestamp: 2 })]),
+      );
+      const all = await db.all(C.functionTable);
+      checkEqual(
+        all.map((r) => [r.id, r.mac, r.createUtcTimestamp]),
+        [[first.id, "AA:01", 2]],
+        "stored records",
+      );
+    },
+  },
+  {
+    name: "keys keep letter case, absence against empty text, and 19-digit ids exactly",
+    async run(db) {
+      const macs: KeyPart[] = ["aa:01", "AA:01", undefined, ""];
+      const markets = macs.map((mac, i) => Object.assign(new DialMarket(), { mac, jsonString: String(i) }));
+      await db.write(["dialMarket"], () => db.putAll(C.dialMarket, markets));
+      const found = await db.findMany(
+        C.dialMarket,
+        macs.map((m) => [m]),
+      );
+      checkEqual(
+        found.map((m) => m?.jsonString),
+        ["0", "1", "2", "3"],
+        "one market per key",
+      );
+      const ids = ["1737050578192797697", "1737050578192797698"];
+      await db.write(["notice"], () =>
+        db.putAll(
+          C.notice,
+          ids.map((noticeId) => new NoticeResultModel({ noticeId, userId: "1", title: noticeId })),
+        ),
+      );
+      const notices = await db.findAllBy(C.notice, ["1"]);
+      checkEqual(notices.map((n) => n.title).sort(), ids, "one notice per id");
+      const faces = [new DialModel({ fileName: "A" }), new DialModel({ fileName: "A", mac: "" })];
+      await db.write(["dial"], () => db.putAll(C.dial, faces));
+      checkEqual((await db.findAllBy(C.dial, [undefined])).length, 1, "faces of no watch");
+    },
+  },
+  {
+    name: "records come back as their classes, embedded records, enums and date-times included",
+    async run(db) {
+      const pushed = new Date(Date.UTC(2024, 2, 31, 1, 30));
+      await db.write(["cityWeather", "weatherRecode", "functionTable", "menstrualPeriod"], async () => {
+        await db.putAll(C.cityWeather, [
+          new CityWeatherModel({
+            mac: "m",
+            dateTime: pushed,
+            listCityBaseModel: [new CityBaseData({ cityName: "Lyon" })],
+          }),
+        ]);
+        await db.putAll(C.weatherRecode, [
+          new WeatherRecodeModel({
+            mac: "m",
+            weatherCollectModelList: [
+              null,
+              new WeatherCollectModel({ currentData: new CurrentData({ temperature: -3 }) }),
+            ],
+          }),
+        ]);
+        await db.putAll(C.functionTable, [
+          new FunctionTableModel({ mac: "m", localFunctionTableModel: new LocalFunctionTableModel({ hrv: true }) }),
+        ]);
+        await db.putAll(C.menstrualPeriod, [
+          new MenstrualPeriodModel({ userId: "1", dateTime: "2024-03-31", flow: "heavyFlow" }),
+        ]);
+      });
+      const city = await db.find(C.cityWeather, ["m"]);
+      check(city instanceof CityWeatherModel, "city weather class");
+      check(city?.dateTime instanceof Date && city.dateTime.getTime() === pushed.getTime(), "push time instant");
+      check(city?.listCityBaseModel?.[0] instanceof CityBaseData, "embedded city class");
+      const weather = await db.find(C.weatherRecode, ["m"]);
+      checkEqual(weather?.weatherCollectModelList?.[0], null, "empty weather entry");
+      check(weather?.weatherCollectModelList?.[1]?.currentData instanceof CurrentData, "nested current data class");
+      const table = await db.find(C.functionTable, ["m"]);
+      check(table?.localFunctionTableModel instanceof LocalFunctionTableModel, "embedded flags class");
+      checkEqual(table?.localFunctionTableModel?.hrv, true, "flag");
+      const [day] = await db.findMany(C.menstrualPeriod, [["2024-03-31", "1"]]);
+      checkEqual(
+        String(day),
+        "MenstrualPeriodModel{id: 1, userId: 1, dateTime: 2024-03-31, status: null, flow: MenstrualFlow.heavyFlow}",
+        "day",
+      );
+    },
+  },
+];

@@ -1,0 +1,135 @@
+// The watch tab's automatic finder: with no watch bound, one 5-s scan for nearby watches while automatic
+// reconnection is off; when it ends with the user still on the main shell and Bluetooth on, a sheet offers the
+// strongest watch found. Opening the scan page meanwhile stops the scan and suppresses the sheet.
+import { appLog, platform } from "platform";
+import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { VeltoOverlays } from "veltobase/ui.ts";
+import { AppEvent } from "veltotool";
+import { VeltoPermission } from "../base/common/velto_permission.ts";
+import { BluListenUtils } from "./blu_listen_utils.ts";
+import { mainHomeRoute, searchWatchDeviceRoute } from "./pairing_guards.ts";
+
+/** The scanned entry's signal strength, a missing value counting as 0. */
+const strength = (entry: BlueDeviceInfo) => entry.rssi ?? 0;
+
+/** Strongest first; equal strengths keep no particular order. */
+export function sortByStrength(list: readonly BlueDeviceInfo[]): BlueDeviceInfo[] {
+  return [...list].sort((a, b) => strength(b) - strength(a));
+}
+
+export const autoScanSeconds = 5;
+export const searchWatchDeviceToolId = "SearchWatchDeviceTool";
+
+/** What the finder uses of the connection manager. */
+export interface FinderLink {
+  setIsAuto(value: boolean): void;
+  startScan(callback: (list: BlueDeviceInfo[]) => void, options: { endScan?: () => void; timeOut?: number }): void;
+  stopScan(): Promise<void>;
+  getBindDevices(): Promise<BlueDeviceInfo[]>;
+}
+
+export interface SearchWatchDeviceToolOps {
+  /** True while the automatic scan from the home page runs. */
+  isScanning: boolean;
+  startScan(): Promise<void>;
+  stopScan(): void;
+  setIsAuto(): void;
+}
+
+export interface SearchWatchDeviceToolParts {
+  link: () => FinderLink;
+  locationGranted: () => Promise<boolean>;
+  locationServiceOn: () => Promise<boolean>;
+  /** The name of the top page. */
+  currentRoute: () => string;
+  isBlueOn: () => boolean;
+  /** Queues the sheet offering the first of the results. */
+  showSheet: (results: BlueDeviceInfo[]) => void;
+}
+
+const defaultParts = (): Omit<SearchWatchDeviceToolParts, "showSheet"> => ({
+  link: () => VeltoDeviceManger._getInstance(),
+  locationGranted: () => VeltoPermission.getLocationStatus(),
+  locationServiceOn: () => platform().permissions.locationServiceEnabled(),
+  currentRoute: () => VeltoOverlays.hub?.nav.currentRoute ?? "",
+  isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
+});
+
+let instance: SearchWatchDeviceTool | undefined;
+
+export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
+  isScanning = false;
+  /** The sheet may still be offered when the scan ends. */
+  isShowSheet = true;
+  results: BlueDeviceInfo[] | undefined;
+
+  private readonly parts: SearchWatchDeviceToolParts;
+
+  /** Watches found for the pairing sheet; the shell shows it (a service shows no page itself). */
+  readonly watchesFound = new AppEvent<BlueDeviceInfo[]>("SearchWatchDeviceTool.watchesFound");
+
+  constructor(parts: Partial<SearchWatchDeviceToolParts> = {}) {
+    this.parts = { ...defaultParts(), showSheet: (results) => this.watchesFound.emit(results), ...parts };
+  }
+
+  static _getInstance(): SearchWatchDeviceTool {
+    instance ??= new SearchWatchDeviceTool();
+    return instance;
+  }
+
+  async startScan(): Promise<void> {
+    const why = await this.whyNot();
+    if (why !== undefined) {
+      appLog.info(`SearchWatchDeviceTool: no scan, ${why}`);
+      return;
+    }
+    const link = this.parts.link();
+    link.setIsAuto(false);
+    this.results = undefined;
+    this.isScanning = true;
+    this.isShowSheet = true;
+    appLog.info("SearchWatchDeviceTool: scanning");
+    link.startScan(
+      (list) => {
+        this.results = list;
+      },
+      { timeOut: autoScanSeconds, endScan: () => this.scanEnded() },
+    );
+  }
+
+  private scanEnded(): void {
+    this.isScanning = false;
+    const route = this.parts.currentRoute();
+    appLog.info(`SearchWatchDeviceTool: scan ended, ${this.results?.length ?? 0} found`);
+    if (!route.startsWith(searchWatchDeviceRoute)) this.parts.link().setIsAuto(true);
+    if (!this.isShowSheet || !route.startsWith(mainHomeRoute)) return;
+    const results = this.results;
+    if (results === undefined || results.length === 0) return;
+    this.results = sortByStrength(results);
+    if (this.parts.isBlueOn()) this.showDialogM();
+  }
+
+  showDialogM(): void {
+    if (this.results !== undefined) this.parts.showSheet(this.results);
+  }
+
+  private async whyNot(): Promise<string | undefined> {
+    if (!(await this.parts.locationGranted())) return "location not granted";
+    if (!(await this.parts.locationServiceOn())) return "location service off";
+    if (this.isScanning) return "a scan runs";
+    if ((await this.parts.link().getBindDevices()).length > 0) return "a watch is bound";
+    return undefined;
+  }
+
+  stopScan(): void {
+    this.isShowSheet = false;
+    appLog.info("SearchWatchDeviceTool.stopScan");
+    void this.parts.link().stopScan();
+  }
+
+  setIsAuto(): void {
+    appLog.info("SearchWatchDeviceTool.setIsAuto");
+    this.parts.link().setIsAuto(true);
+  }
+}
