@@ -23,9 +23,33 @@ export interface OpenBrowser {
   close(): Promise<void>;
 }
 
+/**
+ * "test": the simulated phone answers permissions as the test scripts them and its watch starts without history;
+ * "plain": the phone and watch a user gets in a plain browser (system questions, a watch with a history).
+ */
+export type SimPhone = "test" | "plain";
+
+/** The simulated phone of a browser test: scripted permissions and connectivity, a watch without history. */
+export async function asTestPhone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const key = "simPhone.setup";
+    if (localStorage.getItem(key) === null) {
+      localStorage.setItem(
+        key,
+        JSON.stringify({ permissions: "scripted", connectivity: "scripted", watchHistory: "none" }),
+      );
+    }
+  });
+}
+
 export async function openBrowser(
   profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
-  { args = [] }: { args?: string[] } = {},
+  {
+    args = [],
+    phone = "test",
+    locale,
+    timezoneId,
+  }: { args?: string[]; phone?: SimPhone; locale?: string; timezoneId?: string } = {},
 ): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
@@ -33,6 +57,8 @@ export async function openBrowser(
     executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
+    locale,
+    timezoneId,
     args: [
       "--disable-gpu",
       "--disable-quic",
@@ -43,6 +69,7 @@ export async function openBrowser(
       ...args,
     ],
   });
+  if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());
   // a first load makes the dev server prepare every module, which takes long on a busy machine; it is a wait on
   // the load event, not a limit on the app
@@ -58,7 +85,7 @@ export async function openBrowser(
     consoleErrors,
     relaunch: async () => {
       await context.close();
-      return openBrowser(profile, { args });
+      return openBrowser(profile, { args, phone, locale, timezoneId });
     },
     close: async () => {
       await context.close();

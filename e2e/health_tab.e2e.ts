@@ -172,7 +172,7 @@ describe("a pull to refresh", () => {
 
     await page.mouse.up();
     await visible(page, ".refresh-icon-spinner").waitFor();
-    expect(await visible(page, ".refresh-text").innerText()).toBe("Pull Down to Sync Data");
+    expect(await visible(page, ".refresh-text").innerText()).toMatch(/^Syncing\.\.\.( \d+%)?$/);
     await runUntil(page, processed(page), { stepMs: 50 });
     expect(await logCount(page, synced)).toBe(2);
     await visible(page, ".refresh-icon-done").waitFor();

@@ -4,7 +4,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { baseUrl } from "./browser.ts";
+import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const PASSWORD = "Secret123";
@@ -51,6 +51,7 @@ export class HomeTab {
     const browser = this.browser;
     if (browser === undefined) throw new Error("launch first");
     this.context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, hasTouch: true });
+    await asTestPhone(this.context);
     await withConsent(this.context);
     const page = await this.context.newPage();
     page.setDefaultTimeout(10_000);

@@ -8,6 +8,7 @@ import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { asTestPhone } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const configFile = "packages/quelvo/vite.config.ts";
@@ -36,6 +37,7 @@ test("the build holds the app's page alone: no development page and no code of s
 
 test("every route's Ionic elements are defined components in the production build", async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await asTestPhone(context);
   await withConsent(context);
   // past the first run: a country is stored, so the app opens on the shell
   await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));

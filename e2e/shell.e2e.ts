@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { baseUrl } from "./browser.ts";
+import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -36,6 +36,7 @@ async function openApp({
   prefs?: Record<string, string | boolean>;
 } = {}): Promise<Page> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await asTestPhone(context);
   await withConsent(context);
   const page = await context.newPage();
   consoleErrors = [];

@@ -1,11 +1,14 @@
 // Browser and Capacitor backends.
 export * from "./appearance/capacitor_status_bar.ts";
+export * from "./ble/sim/web_watch_screen.ts";
+export * from "./connectivity/browser_connectivity.ts";
 export * from "./connectivity/capacitor_connectivity.ts";
 export * from "./deep_links/capacitor_deep_links.ts";
 export * from "./device/capacitor_device_info.ts";
 export * from "./files/opfs_files.ts";
 export * from "./health_store/capacitor_health_store.ts";
 export * from "./launch/capacitor_launch.ts";
+export * from "./launch/document_launch_screen.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/navigator_phone_languages.ts";
 export * from "./location/web_geolocation.ts";
@@ -13,10 +16,12 @@ export * from "./loopback/capacitor_loopback.ts";
 export * from "./media/web_audio_player.ts";
 export * from "./notifications/web_local_notifications.ts";
 export * from "./permissions/capacitor_permissions.ts";
+export * from "./permissions/web_permission_sheet.ts";
 export * from "./prefs/capacitor_prefs_backend.ts";
 export * from "./qr_scanner/capacitor_qr_scanner.ts";
 export * from "./qr_scanner/web_qr_scanner.ts";
 export * from "./secure_store/capacitor_secure_store.ts";
+export * from "./storage/local_storage_slot.ts";
 export * from "./url_launcher/window_url_launcher.ts";
 export * from "./vibration/web_vibration.ts";
 export * from "./web_view/iframe_web_view.ts";

@@ -5,7 +5,7 @@ export type Source =
   | { kind: "icon"; set: "tabler" | "tablerFilled" | "lucide" | "ionicons" | "meteocons"; name: string }
   | { kind: "logo"; slug: string }
   | { kind: "tile"; letters: string }
-  | { kind: "picture"; icon?: Source; letters?: string };
+  | { kind: "picture"; icon?: Source; letters?: string; place?: "centre" | "corner" };
 
 const tabler = (name: string): Source => ({ kind: "icon", set: "tabler", name });
 const tablerFilled = (name: string): Source => ({ kind: "icon", set: "tablerFilled", name });
@@ -15,6 +15,8 @@ const meteo = (name: string): Source => ({ kind: "icon", set: "meteocons", name 
 const logo = (slug: string): Source => ({ kind: "logo", slug });
 const tile = (letters: string): Source => ({ kind: "tile", letters });
 const picture = (icon?: Source, letters?: string): Source => ({ kind: "picture", icon, letters });
+/** A card's background: the icon small in the bottom end corner, clear of the card's text. */
+const cardPicture = (icon: Source): Source => ({ kind: "picture", icon, place: "corner" });
 
 /** Tokens whose picture no keyword finds. */
 export const byToken: Record<string, Source> = {
@@ -75,7 +77,7 @@ export const byToken: Record<string, Source> = {
   iconWelComes: picture(tabler("device-watch"), "Q"),
   launchImage: picture(undefined, "Q"),
   upgradePagePng: picture(tabler("rocket")),
-  iconHighLightBG: picture(tabler("sparkles")),
+  iconHighLightBG: cardPicture(tabler("sparkles")),
   iconHighLightListBG: picture(tabler("sparkles")),
   iconGuideFavoriteWatchBG: picture(tabler("device-watch-heart")),
   iconReceiveMedalBG: picture(tabler("award")),
@@ -106,7 +108,7 @@ export const byToken: Record<string, Source> = {
   iconTrackingMoreWhite: tabler("dots"),
   iconTrackingAddWhite: tabler("plus"),
   iconTrackingPlusLine: tabler("plus"),
-  iconTrackingUNConnectedStatue: tabler("bluetooth-off"),
+  iconTrackingUNConnectedStatue: tabler("device-watch"),
   iconTrackingConnectedStatue: tabler("bluetooth-connected"),
   iconWatchWorldClock: tabler("world"),
   iconAstronomy: tabler("planet"),

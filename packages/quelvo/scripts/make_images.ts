@@ -203,13 +203,16 @@ async function renderPng(token: string, source: Source): Promise<Buffer> {
     } else {
       ctx.fillRect(0, 0, w, h);
     }
-    const side = Math.min(w, h) * 0.4;
+    const corner = source.place === "corner";
+    const side = Math.min(w, h) * (corner ? 0.3 : 0.4);
     if (source.icon?.kind === "icon") {
       const { svg } = iconSvg(source.icon);
       const sized = inked(svg, "#FFFFFF")
         .replace(/width="24"/, `width="${side}"`)
         .replace(/height="24"/, `height="${side}"`);
-      ctx.drawImage(svgImage(sized), (w - side) / 2, (h - side) / 2, side, side);
+      const margin = side * 0.35;
+      const [x, y] = corner ? [w - side - margin, h - side - margin] : [(w - side) / 2, (h - side) / 2];
+      ctx.drawImage(svgImage(sized), x, y, side, side);
     }
     if (source.letters) letters(ctx, source.letters, w / 2, source.icon ? h * 0.82 : h / 2, Math.min(w, h) * 0.3);
   } else {

@@ -7,9 +7,15 @@ import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
-import { type AppExit, ExitRecorder, type LaunchScreen, LaunchScreenRecorder } from "platform";
-import { CapacitorAppExit, CapacitorLaunchScreen, NavigatorPhoneLanguages } from "platform/web.ts";
-import { StrictMode } from "react";
+import { type AppExit, ExitRecorder, type LaunchScreen } from "platform";
+import {
+  CapacitorAppExit,
+  CapacitorLaunchScreen,
+  DocumentLaunchScreen,
+  NavigatorPhoneLanguages,
+  removeLaunchPicture,
+} from "platform/web.ts";
+import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
@@ -53,6 +59,12 @@ function installGuardedZone(): void {
   });
 }
 
+/** Runs once the first view is on screen. */
+function AfterFirstDraw({ run }: { run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
+}
+
 /** The browser has no native exit: the page shows a plain "closed" view. */
 function showClosed(root: Root): void {
   root.render(
@@ -69,23 +81,24 @@ export function main(): void {
     onCaughtError: (error) => appLog(`FlutterError-${String(error)}`),
     onUncaughtError: (error) => appLog(`FlutterError-${String(error)}`),
   });
-  startApp(root).catch((error: unknown) =>
+  startApp(root).catch((error: unknown) => {
+    removeLaunchPicture();
     root.render(
       <StrictMode>
         <BootPage error={String(error)} />
       </StrictMode>,
-    ),
-  );
+    );
+  });
 }
 
 async function startApp(root: Root): Promise<void> {
   setupIonicReact();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
-  // the native launch screen stays until the root view removes it
+  // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
-    : new LaunchScreenRecorder(() => services.clock.now());
+    : new DocumentLaunchScreen(() => services.clock.now());
   const exit: AppExit = native ? new CapacitorAppExit() : new ExitRecorder(() => showClosed(root));
   void VeltoScreenUtil.updateStatusBarStyle().catch(() => {});
   const build = services.build;
@@ -160,6 +173,7 @@ async function startApp(root: Root): Promise<void> {
       <PageBoundary route="root" log={appLog}>
         <MyApp app={app} texts={texts} />
       </PageBoundary>
+      <AfterFirstDraw run={removeLaunchPicture} />
     </StrictMode>,
   );
   void app.root.init();

@@ -151,6 +151,8 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
   };
 }
 
+// A small tag at the top centre, in the status bar's strip: no page puts a control there (the app bars' buttons,
+// the bell and the back button sit at the sides, in either direction), and touches pass through it.
 const DebugBanner = observer(function DebugBanner({ show }: { show: boolean }) {
   if (!show) return null;
   return (
@@ -159,15 +161,17 @@ const DebugBanner = observer(function DebugBanner({ show }: { show: boolean }) {
       aria-hidden
       style={{
         position: "fixed",
-        top: 10,
-        right: -34,
-        width: 120,
-        transform: "rotate(45deg)",
+        top: 0,
+        left: "50%",
+        transform: "translateX(-50%)",
+        padding: "0 8px",
+        borderRadius: "0 0 6px 6px",
         background: "rgba(184, 0, 0, 0.75)",
         color: "#fff",
-        font: "bold 10px sans-serif",
+        font: "bold 9px sans-serif",
         textAlign: "center",
-        lineHeight: "16px",
+        lineHeight: "12px",
+        letterSpacing: "1px",
         zIndex: 40000,
         pointerEvents: "none",
       }}

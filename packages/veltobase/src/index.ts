@@ -25,5 +25,6 @@ export * from "./theme/theme_keys.ts";
 export * from "./theme/theme_method.ts";
 export * from "./theme/velto_loading_theme.ts";
 export * from "./widgets/base_state.ts";
+export * from "./widgets/direction.ts";
 export * from "./widgets/function_proxy.ts";
 export * from "./widgets/rich_text.ts";

@@ -8,6 +8,7 @@ import {
   ManualDeepLinks,
   MediaBrightness,
   noLoopback,
+  PhonePermissions,
   type PlatformServices,
   Prefs,
   PrefsSecureStore,
@@ -20,11 +21,13 @@ import {
   WindowScreenMetrics,
 } from "platform";
 import {
+  BrowserConnectivity,
   CapacitorConnectivity,
   CapacitorDeepLinks,
   CapacitorDeviceInfo,
   CapacitorHealthStore,
   CapacitorLoopback,
+  CapacitorPermissions,
   CapacitorPrefsBackend,
   CapacitorQrScanner,
   CapacitorSecureStore,
@@ -35,6 +38,7 @@ import {
   WebAudio,
   WebGeolocation,
   WebLocalNotifications,
+  WebPermissionSheet,
   WebQrScanner,
   WebVibration,
   WindowUrlLauncher,
@@ -43,6 +47,7 @@ import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { VeltoLog } from "veltohttp";
 import { IsarManager } from "../object_db/isar_manager.ts";
+import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
@@ -78,17 +83,24 @@ export async function boot(): Promise<BootResult> {
 export async function startPlatform(): Promise<StartedPlatform> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
-  // the browser has no connection kinds to tell: the stand-in answers Wi-Fi, and tests may script it
-  const connectivity = native ? new CapacitorConnectivity() : new ScriptedConnectivity(["wifi"]);
+  const setup = readSimPhoneSetup();
+  // the browser tells only whether it is online; tests script the kinds instead
+  const connectivity = native
+    ? new CapacitorConnectivity()
+    : setup.connectivity === "scripted"
+      ? new ScriptedConnectivity(["wifi"])
+      : new BrowserConnectivity();
   if (connectivity instanceof ScriptedConnectivity) window.__connectivity = connectivity;
   // the browser has no links from outside: a test opens them
   const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
   if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
+  const lifecycle = new DocumentLifecycle();
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
     clock: systemClock,
-    lifecycle: new DocumentLifecycle(),
+    lifecycle,
+    ...permissionsOf(native, setup, lifecycle),
     isDevBuild: import.meta.env.DEV,
     ...browserLook(),
     connectivity,
@@ -114,6 +126,22 @@ export async function startPlatform(): Promise<StartedPlatform> {
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
   return { services, firstLogLine };
+}
+
+/** The phone's own permissions; in the browser the simulated phone's, which ask as a phone's system does. */
+function permissionsOf(native: boolean, setup: SimPhoneSetup, lifecycle: DocumentLifecycle): Partial<PlatformServices> {
+  if (native) return { permissions: new CapacitorPermissions() };
+  // browser tests script the answers themselves
+  if (setup.permissions === "scripted") return {};
+  return {
+    permissions: new PhonePermissions({
+      slot: permissionSlot(),
+      ui: new WebPermissionSheet(),
+      appName: WEB_PACKAGE_INFO.appName,
+      lifecycle,
+      log: (line) => void VeltoLog.info(line),
+    }),
+  };
 }
 
 /** The developer preference that puts the browser's own camera behind the QR page ("web"); unset: simulated. */

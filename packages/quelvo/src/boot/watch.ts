@@ -2,18 +2,27 @@
 // inside Capacitor, the simulated watch in a desktop browser; the developer preference can force either), then the
 // one watch runtime over velto.db in the browser's SQLite worker.
 import { Capacitor } from "@capacitor/core";
-import { defaultChannelHub, type PlatformServices } from "platform";
+import { appLog, defaultChannelHub, PhonePermissions, type PlatformServices, type StorageSlot } from "platform";
+import { WireBluetoothState } from "platform/ble/pemblu_wire.ts";
 import { installBleNative } from "platform/ble/select_native.ts";
 import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
+import { WebWatchScreen } from "platform/web.ts";
 import {
   attachHealthWatch,
   type DayFigures,
   type HealthEntries,
   type HealthKind,
   type HealthWatch,
+  healthOfMemory,
   ownEntries,
+  readWatchMemory,
+  restoreWatchState,
   SimWatch,
+  type WatchHealthData,
+  type WatchMemory,
+  watchMemory,
 } from "sim_watch";
+import { codeJsonText } from "velto_blue_manage/command/binding.ts";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
@@ -31,6 +40,7 @@ import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
+import { readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
 
 // each runtime's simulated watches, for the browser tests' hooks
 const simulated = new WeakMap<VeltoRuntime, WatchRange>();
@@ -88,6 +98,8 @@ export interface WatchRecord {
 interface PageWatch {
   sim: SimWatch;
   frame: HealthWatch;
+  /** Writes what the watch keeps to its memory (nothing for a watch that keeps none). */
+  remember(): void;
   detach(): void;
 }
 
@@ -102,6 +114,19 @@ function codeDigits(bytes: Uint8Array): string {
   return String.fromCharCode(...bytes.filter((b) => b !== 0));
 }
 
+/** How the watch found at start begins: what it kept in its memory, else a history of its own or none. */
+export interface FirstWatchStart {
+  /** Where the watch keeps its memory across reloads. */
+  memory: StorageSlot;
+  /** "realistic": weeks of every kind from the watch's generator; "none": empty until a test seeds it. */
+  history: "realistic" | "none";
+  /** The watch's own face, where it shows the pairing code. */
+  screen?: { show(lines: readonly string[]): void };
+}
+
+/** Days of the history a new simulated watch holds in a plain browser, and its fixed seed. */
+export const realisticHistory = { seed: 71, days: 35 } as const;
+
 /** The simulated watches in range of the page's simulated radio; the first answers the single-watch hooks. */
 class WatchRange {
   private readonly watches = new Map<string, PageWatch>();
@@ -110,8 +135,9 @@ class WatchRange {
   constructor(
     private readonly clock: PlatformServices["clock"],
     private central: SimBleCentral | undefined,
+    start: FirstWatchStart,
   ) {
-    this.first = this.make({ address: "C0:FF:EE:00:12:34" });
+    this.first = this.make({ address: "C0:FF:EE:00:12:34" }, start);
     this.watches.set(this.first.sim.address, this.first);
   }
 
@@ -190,8 +216,33 @@ class WatchRange {
     this.central?.removePeripheral(watch.sim.address);
   }
 
-  private make(spec: SimulatedWatchSpec): PageWatch {
+  /** The first watch's memory, or none (and the slot cleared) when it cannot be read. */
+  private remembered(
+    start: FirstWatchStart,
+    address: string,
+  ): { memory: WatchMemory; health: WatchHealthData } | undefined {
+    const text = start.memory.read();
+    if (text === null) return undefined;
+    try {
+      const memory = readWatchMemory(text, address);
+      return { memory, health: healthOfMemory(memory) };
+    } catch (error) {
+      appLog.info(`simulated watch memory not readable (${String(error)}): a fresh unbound watch starts`);
+      start.memory.clear();
+      return undefined;
+    }
+  }
+
+  private make(spec: SimulatedWatchSpec, start?: FirstWatchStart): PageWatch {
     const clock = this.clock;
+    const kept = start ? this.remembered(start, spec.address) : undefined;
+    const now = clock.now();
+    const health =
+      kept?.health ??
+      (start?.history === "realistic"
+        ? { ...realisticHistory, lastDay: dayOf(0, now), until: localTime(now) }
+        : // no history until a test seeds one, so a sync on connect finds nothing to fetch
+          { days: 0 });
     const sim = new SimWatch({
       clock,
       address: spec.address,
@@ -203,19 +254,49 @@ class WatchRange {
     });
     const { watch: frame, detach } = attachHealthWatch(sim, {
       clock,
-      // no history until a test seeds one, so a sync on connect finds nothing to fetch
-      health: { days: 0 },
+      health,
       pairingCode: spec.pairingCode === undefined ? undefined : codeBytes(spec.pairingCode),
       device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
     });
+    if (kept) {
+      restoreWatchState(frame.state, kept.memory);
+      // the link dropped with the page: a pairing the phone had not confirmed is over
+      frame.state.binding.pairingShown = false;
+    }
     if (spec.refuseConnection) sim.refuseConnections(Infinity);
-    return { sim, frame, detach };
+    if (!start) return { sim, frame, detach, remember: () => {} };
+    // the watch writes its memory after each frame it took in, as a watch keeps its state in its own flash
+    const remember = () => start.memory.write(JSON.stringify(watchMemory(frame.state, sim.address, frame.healthData)));
+    const offMemory = frame.onFrameHandled(remember);
+    const binding = () => frame.state.binding;
+    const paint = () =>
+      start.screen?.show(
+        binding().pairingShown && sim.connected ? ["Pairing code", codeDigits(binding().pairingCode)] : [],
+      );
+    const offScreen = frame.onFrameHandled(paint);
+    const offLinkScreen = sim.onLink(paint);
+    return {
+      sim,
+      frame,
+      remember,
+      detach: () => {
+        start.screen?.show([]);
+        offScreen();
+        offLinkScreen();
+        offMemory();
+        detach();
+      },
+    };
   }
 }
 
 export async function startWatch(services: PlatformServices): Promise<StartedWatch> {
   const clock = services.clock;
-  const range = new WatchRange(clock, undefined);
+  const range = new WatchRange(clock, undefined, {
+    memory: watchMemorySlot(),
+    history: readSimPhoneSetup().watchHistory === "none" ? "none" : "realistic",
+    screen: new WebWatchScreen(),
+  });
   const installed = await installBleNative({
     preference: services.prefs.getString(bleNativePreference),
     inCapacitor: Capacitor.isNativePlatform(),
@@ -224,6 +305,16 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
     peripherals: range.peripherals,
   });
   range.plugInto(installed.sim);
+  const radio = installed.sim;
+  if (radio && services.permissions instanceof PhonePermissions) {
+    // the simulated phone's settings page switches the simulated radio
+    services.permissions.attachBluetooth({
+      get on() {
+        return radio.adapterState === WireBluetoothState.ON;
+      },
+      set: (on) => radio.setAdapter(on),
+    });
+  }
   const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
   simulated.set(runtime, range);
   const primary = () => range.primary;
@@ -231,7 +322,17 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
     runtime,
     hooks: {
       ...watchHooks(runtime),
-      bindSimulatedWatch: () => VeltoProcedure.insertBindDevice(primary().sim.address, primary().sim.name),
+      bindSimulatedWatch: async () => {
+        // both halves of a bond, as a bind through the pages leaves them: the watch bound with its authorisation
+        // code, the phone holding the watch and that code, so a reconnect passes the bind check
+        const { sim, frame, remember } = primary();
+        const binding = frame.state.binding;
+        binding.bound = true;
+        binding.boundCode = binding.authorisationCode.slice();
+        remember();
+        await VeltoProcedure.insertBindDevice(sim.address, sim.name);
+        await VeltoProcedure.saveCompetentData(sim.address, codeJsonText(binding.boundCode));
+      },
       dropLink: () => primary().sim.disconnect(),
       received: () => primary().frame.received.map((r) => r.command ?? "unknown"),
       ...(services.isDevBuild ? devHooks(runtime, range, installed.sim !== undefined) : refusedDevHooks),
@@ -265,7 +366,7 @@ export type PlainRow = Record<string, string | number | number[] | null>;
 
 /**
  * Development builds only: the simulated watches in range, the first one's health history, and the page's store.
- * A reload of the page starts again from one watch with no history.
+ * A reload of the page starts again from the one watch found at start, with what it kept in its memory.
  */
 export interface DevHooks {
   /** Replaces every simulated watch in range (links to them drop); the first answers the single-watch hooks. */
@@ -364,15 +465,20 @@ function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): Dev
     },
     updateWatch: (address, switches) => range.update(address, switches),
     watchRecord: (address) => range.record(address),
-    seedHealth: (seed = {}) =>
+    seedHealth: (seed = {}) => {
       health().replace({
         seed: seed.seed,
         days: seed.days,
         kinds: seed.kinds,
         lastDay: dayOf(seed.through === "yesterday" ? 1 : 0, clock.now()),
         until: localTime(clock.now()),
-      }),
-    addHealth: ({ day, ...figures }) => health().addEntries(ownEntries(dayOf(day, clock.now()), figures)),
+      });
+      range.primary.remember();
+    },
+    addHealth: ({ day, ...figures }) => {
+      health().addEntries(ownEntries(dayOf(day, clock.now()), figures));
+      range.primary.remember();
+    },
     healthHeld: (kind) => ({
       sent: health().acknowledgedEntries(kind),
       waiting: health().waitingEntries(kind),

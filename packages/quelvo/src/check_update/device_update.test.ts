@@ -1,7 +1,7 @@
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { Nav } from "veltobase";
 import { expect, test } from "vitest";
-import { DeviceUpdate, watchUpdateRoute } from "./device_update.ts";
+import { DeviceUpdate, phoneCountryCode, watchUpdateRoute } from "./device_update.ts";
 
 function update(route: string, record: Partial<DeviceModel> | null = null) {
   const opened: string[] = [];
@@ -47,4 +47,18 @@ test.each([
   const u = update(route, record);
   expect(await u.service.deviceRecoveryMode()).toBe(answer);
   expect(u.opened).toEqual(opened);
+});
+
+test.each([
+  { tag: "de-AT", code: "AT" },
+  { tag: "en_us", code: "US" },
+  { tag: "sr-Latn-RS", code: "RS" },
+  { tag: "es-419", code: "DE" },
+  { tag: "he-IL-u-ca-hebrew", code: "IL" },
+  { tag: "de-DD", code: "DE" },
+  { tag: "my-BU", code: "MM" },
+  { tag: "ja", code: "DE" },
+  { tag: undefined, code: "DE" },
+])("the phone's country of $tag is $code", ({ tag, code }) => {
+  expect(phoneCountryCode(tag)).toBe(code);
 });

@@ -8,6 +8,7 @@ import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import { DeviceDao, type DeviceUpgradeResultModel, type H5RequestModel } from "veltohttp";
 import { AppEvent, NetworkConnectState } from "veltotool";
+import { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { type BindReportParts, uploadBindData } from "./bind_report.ts";
@@ -54,7 +55,7 @@ export interface DeviceUpdateOps {
   /** False while a pairing or first-run setup page is the current route. */
   isCanNextAuto(): boolean;
   getLocation(): Promise<void>;
-  saveData(): Promise<void>;
+  saveData(code: string): Promise<void>;
   /** True when the current watch's stored record says recovery mode; the firmware-update page is then open. */
   deviceRecoveryMode(): Promise<boolean>;
   /** False while a setup page, the firmware-update page or a watch-face page is shown. */
@@ -88,6 +89,20 @@ const defaultParts = (): DeviceUpdateParts => ({
     errorReport: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
   },
 });
+
+const retiredRegions: Readonly<Record<string, string>> = { BU: "MM", DD: "DE", FX: "FR", TP: "TL", YD: "YE", ZR: "CD" };
+
+/** The region of a language tag ("de-AT" → "AT"), retired codes replaced; "DE" when it has none. */
+export function phoneCountryCode(tag: string | undefined): string {
+  let region = "";
+  try {
+    region = new Intl.Locale((tag ?? "").replaceAll("_", "-")).region ?? "";
+  } catch {
+    // not a language tag: no region
+  }
+  // a region of digits ("419", Latin America) names no country
+  return /^[A-Z]{2}$/.test(region) ? (retiredRegions[region] ?? region) : "DE";
+}
 
 const startsWithAny = (route: string, prefixes: readonly string[]) => prefixes.some((p) => route.startsWith(p));
 
@@ -164,12 +179,31 @@ export class DeviceUpdate implements DeviceUpdateOps {
     appLog.info("DeviceUpdate.checkLocalLanguage");
   }
 
+  /** The country of the phone's region (retired codes replaced, "DE" when the phone has none), stored. */
   async getLocation(): Promise<void> {
     appLog.info("DeviceUpdate.getLocation");
+    const base = BaseInfoModel._getInstance();
+    if (base.countryList.length === 0) await base.loadCountry();
+    const code = phoneCountryCode(platform().phoneLanguages.languages()[0]);
+    const country = base.countryList.find((c) => c.code === code);
+    if (country) await platform().prefs.setString("countryName", JSON.stringify(country.toJson()));
+    await this.saveData(code);
   }
 
-  async saveData(): Promise<void> {
-    appLog.info("DeviceUpdate.saveData");
+  /** Stores the country and the phone's identifier; the welcome guard's pass-through is no longer needed. */
+  async saveData(code: string): Promise<void> {
+    const prefs = platform().prefs;
+    await prefs.setString("country", code);
+    if (prefs.getString("mobileId") === "") {
+      try {
+        await prefs.setString("mobileId", (await platform().deviceInfo.phoneInfo()).deviceId);
+      } catch (error) {
+        appLog.info(`mobileId not read: ${String(error)}`);
+      }
+    }
+    BaseInfoModel._getInstance().locationStepPassed = false;
+    await prefs.remove("refreshTokenLastTime");
+    await this.updateAppInfo();
   }
 
   async checkEquipmentUpgrade(model: DeviceModel): Promise<void> {

@@ -22,6 +22,7 @@ import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
+import { setupStepPages } from "./setup_steps.ts";
 
 export interface RouteDeps {
   nav(): AppNav;
@@ -181,6 +182,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+const SetupStepView = lazyView(
+  () => import("./flow_continue.tsx"),
+  (m) => m.SetupStepContinue,
+);
+
 /** Not-built pages that still carry a way on. */
 function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
   return {
@@ -188,6 +194,18 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
     ConditionsInstructionsPage: lazyView(
       () => import("./first_run_continue.tsx"),
       (m) => () => createElement(m.FirstRunContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
+    ),
+    BluToothPermissionInstructionsPage: lazyView(
+      () => import("./flow_continue.tsx"),
+      (m) => () => createElement(m.BluetoothStepContinue, { nav: deps.nav() }),
+    ),
+    LocationPermissionInstructionsPage: lazyView(
+      () => import("./flow_continue.tsx"),
+      (m) => () => createElement(m.LocationStepContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
+    ),
+    // one view for every step, so only the first step waits for its module
+    ...Object.fromEntries(
+      setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
     ),
     // built from the display-brightness route's controller, which only that route registers
     AlwaysDisplayPage: lazyView(

@@ -139,6 +139,7 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
       return manager.getDeviceBindState();
     },
     setConnectionStatusNotify: (listener) => manager.setConnectionStatusNotify(listener),
+    onBoundWatchesChanged: (listener) => manager.onBoundWatchesChanged(listener),
   };
   const headerLink: HomeLink = {
     ...link,

@@ -153,6 +153,7 @@ export class VeltoDeviceManger {
   uploadNotice: PacketQueue | null = null;
   downNotice: PacketQueue | null = null;
   readonly statusListeners: VeltoBlueConnectionStatusListen[] = [];
+  private readonly boundListeners = new Set<() => void>();
   bluetoothDevice: BluetoothDevice | undefined;
   heartRateDevice: BluetoothDevice | undefined;
   notifySubscription: Subscription | undefined;
@@ -540,6 +541,26 @@ export class VeltoDeviceManger {
     const device = this.bluetoothDevice;
     if (!device) return;
     await this.neighbours.store.insertBindDevice(device.id.id, device.name);
+    this.announceBoundWatches();
+  }
+
+  /**
+   * Every change of the stored bound watches made here (a bind, a reconnect that makes a watch the last-bound
+   * one): a status posted before the change may have been ignored as not the last-bound watch's. Returns the removal.
+   */
+  onBoundWatchesChanged(listener: () => void): () => void {
+    this.boundListeners.add(listener);
+    return () => this.boundListeners.delete(listener);
+  }
+
+  private announceBoundWatches(): void {
+    for (const listener of [...this.boundListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        appLog.info(`绑定设备监听错误${errorText(error)}`);
+      }
+    }
   }
 
   async startTimesScan(): Promise<void> {
@@ -1298,6 +1319,7 @@ export class VeltoDeviceManger {
         if (!wasLast) {
           void this.neighbours.store
             .insertBindDevice(target.id.id, target.name)
+            .then(() => this.announceBoundWatches())
             .catch((error) => appLog.info(`保存绑定设备失败${errorText(error)}`));
         }
       },

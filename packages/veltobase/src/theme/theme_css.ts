@@ -2,6 +2,7 @@
 // tokens, the root's colour scheme, and the system bars. Follows each reload of the theme.
 import { autorun } from "mobx";
 import { platform } from "platform";
+import { directionCss } from "../widgets/direction.ts";
 import { ColorStyles, colorTokens } from "./color_styles.ts";
 import { ColorTheme } from "./color_theme.ts";
 import type { Color } from "./hex_color.ts";
@@ -53,6 +54,14 @@ export function themeCssVariables(): Map<string, string> {
 
 /** Writes the variables on every theme load; returns the removal. */
 export function installThemeCss(root: HTMLElement = document.documentElement): () => void {
+  // a root outside a document (a test's) gets the variables only
+  const doc = root.ownerDocument as Document | undefined;
+  if (doc !== undefined && doc.getElementById("velto-direction-css") === null) {
+    const style = doc.createElement("style");
+    style.id = "velto-direction-css";
+    style.textContent = directionCss;
+    doc.head.append(style);
+  }
   return autorun(() => {
     if (!ColorTheme.currentTheme) return;
     for (const [name, value] of themeCssVariables()) root.style.setProperty(name, value);

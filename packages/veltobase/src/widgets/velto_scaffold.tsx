@@ -12,6 +12,7 @@ import { h, sp, w } from "../screen/velto_screen.ts";
 import { ColorStyles } from "../theme/color_styles.ts";
 import type { Color } from "../theme/hex_color.ts";
 import { VeltoBaseWidgetState } from "./base_state.ts";
+import { mirrorInRtl } from "./direction.ts";
 
 export interface VeltoScaffoldProps {
   children?: ReactNode;
@@ -147,6 +148,7 @@ export const CancelPicWidget = observer(function CancelPicWidget({
       }}
     >
       <span
+        className={mirrorInRtl}
         style={{
           display: "block",
           width: w(11.42),

@@ -134,6 +134,24 @@ describe("replies", () => {
     expect(error.message).toBe("the reply is not a JSON envelope");
   });
 
+  test("a cloud that is down fails as unanswered, a network failure; a reply of any kind is none", async () => {
+    const { cloud } = await open();
+    cloud.addFault({ path: MEDALS, count: 1, action: { kind: "envelope", code: 506, message: "no" } });
+    cloud.addFault({ path: MEDALS, count: 1, action: { kind: "malformed", form: "notJson" } });
+    const answered = [
+      await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS }))),
+      await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS }))),
+    ];
+    expect(answered.map((e) => [e.unanswered, e.isNetworkFailure])).toEqual([
+      [false, false],
+      [false, false],
+    ]);
+    // the cloud stops; the app's side stays as it was
+    await cloud.close();
+    const down = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS, needToken: false })));
+    expect([down.code, down.unanswered, down.isNetworkFailure]).toEqual([undefined, true, true]);
+  });
+
   test.each([
     {
       name: "a reply cut mid-body: no code, never the 200 it started with",

@@ -196,6 +196,8 @@ export class VeltoDioAdapter {
     // a reply that began with a success status and then broke off is a failure all the same
     const status = response?.status;
     if (code === undefined && status !== undefined && (status < 200 || status > 299)) code = status;
-    return new VeltoNetError(code, text, request);
+    // an HTTP error without a reply is a network failure; one with a reply (or a time-out) has its code
+    const unanswered = code === undefined && error instanceof AxiosError && response === undefined;
+    return new VeltoNetError(code, text, request, unanswered);
   }
 }

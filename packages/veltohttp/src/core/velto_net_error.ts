@@ -13,9 +13,16 @@ export class VeltoNetError extends Error {
     /** The cloud's message, or the HTTP client's error text (never the client's error object: it holds the token). */
     message: string,
     readonly request?: HasPath,
+    /** No reply came at all: the cloud could not be reached (no connection, refused, name not found). */
+    readonly unanswered = false,
   ) {
     super(message);
     this.name = "VeltoNetError";
+  }
+
+  /** The cloud was not reached or did not answer in time: a matter of the network, not of the request. */
+  get isNetworkFailure(): boolean {
+    return this.unanswered || this.code === NetCode.connectTimeout || this.code === NetCode.receiveTimeout;
   }
 
   /** "path,code——code,message——message", absent values as null. */

@@ -291,6 +291,7 @@ export class HealthWatch extends FrameWatch {
     if (frame) {
       this.healthRoute = "frame";
       this.handleHealthFrame(frame);
+      this.frameHandled();
     }
   }
 

@@ -28,6 +28,23 @@ export interface HealthDataOptions {
 
 type Lists = Record<HealthKind, HealthEntry[]>;
 
+/** What came after the generated history, in order. */
+type Addition = { days: number } | { entries: Partial<HealthEntries> };
+
+/**
+ * What the watch keeps of its history across a restart: how it was generated, what was added since, and how many
+ * entries of each kind the phone has acknowledged (entries in flight wait again, as their end request never came).
+ */
+export interface HealthMemory {
+  seed: number;
+  days: number;
+  lastDay: DayDate;
+  kinds: readonly HealthKind[];
+  until?: DateTime;
+  additions: Addition[];
+  acknowledged: Partial<Record<HealthKind, number>>;
+}
+
 export class WatchHealthData {
   private seedValue: number;
   private kinds: readonly HealthKind[];
@@ -37,12 +54,50 @@ export class WatchHealthData {
   /** How many waiting entries the last start request of each kind sent. */
   private readonly inFlight = new Map<HealthKind, number>();
   private readonly bytes = new WeakMap<HealthEntry, Uint8Array>();
+  private generation: Omit<HealthMemory, "additions" | "acknowledged">;
+  private additions: Addition[] = [];
 
   constructor(options: HealthDataOptions) {
     this.seedValue = options.seed ?? 1;
     this.kinds = options.kinds ?? HEALTH_KINDS;
     this.newestDay = dayNumber(options.lastDay);
+    this.generation = this.generationOf(options);
     this.generate(options.days ?? 7, options.until);
+  }
+
+  /** The history a watch had before a restart. Throws when the memory does not fit what it regenerates. */
+  static fromMemory(memory: HealthMemory): WatchHealthData {
+    const data = new WatchHealthData(memory);
+    for (const addition of memory.additions) {
+      if ("days" in addition) data.addDays(addition.days);
+      else data.addEntries(addition.entries);
+    }
+    for (const kind of HEALTH_KINDS) {
+      const count = memory.acknowledged[kind] ?? 0;
+      if (!(Number.isInteger(count) && count >= 0 && count <= data.waiting[kind].length)) {
+        throw new Error(`${count} acknowledged ${kind} entries, the history has ${data.waiting[kind].length}`);
+      }
+      data.acknowledged[kind].push(...data.waiting[kind].splice(0, count));
+    }
+    return data;
+  }
+
+  memory(): HealthMemory {
+    const acknowledged: Partial<Record<HealthKind, number>> = {};
+    for (const kind of HEALTH_KINDS)
+      if (this.acknowledged[kind].length > 0) acknowledged[kind] = this.acknowledged[kind].length;
+    return { ...this.generation, additions: structuredClone(this.additions), acknowledged };
+  }
+
+  private generationOf(options: HealthDataOptions): Omit<HealthMemory, "additions" | "acknowledged"> {
+    const { lastDay, until } = options;
+    return {
+      seed: this.seedValue,
+      days: options.days ?? 7,
+      lastDay: { ...lastDay },
+      kinds: [...this.kinds],
+      ...(until ? { until: { ...until } } : {}),
+    };
   }
 
   get seed(): number {
@@ -59,6 +114,8 @@ export class WatchHealthData {
     this.seedValue = options.seed ?? 1;
     this.kinds = options.kinds ?? HEALTH_KINDS;
     this.newestDay = dayNumber(options.lastDay);
+    this.generation = this.generationOf(options);
+    this.additions = [];
     this.generate(options.days ?? 7, options.until);
   }
 
@@ -71,7 +128,7 @@ export class WatchHealthData {
         (history as unknown as Record<HealthKind, HealthEntry[]>)[kind] = held;
       }
     }
-    this.addEntries(history);
+    this.pushWaiting(history);
   }
 
   /** The newest day the history reaches. */
@@ -81,6 +138,7 @@ export class WatchHealthData {
 
   /** Generates `count` further days after the newest one; they wait for the next sync. */
   addDays(count: number): void {
+    this.additions.push({ days: count });
     for (let i = 0; i < count; i++) {
       this.newestDay += 1;
       const date = dateOfDayNumber(this.newestDay);
@@ -90,6 +148,11 @@ export class WatchHealthData {
 
   /** Adds entries of one's own making; they wait for the next sync. */
   addEntries(entries: Partial<HealthEntries>): void {
+    this.additions.push({ entries: structuredClone(entries) });
+    this.pushWaiting(entries);
+  }
+
+  private pushWaiting(entries: Partial<HealthEntries>): void {
     for (const kind of HEALTH_KINDS) {
       const list = entries[kind] as HealthEntry[] | undefined;
       if (list) this.waiting[kind].push(...list);

@@ -263,6 +263,7 @@ export class FrameWatch {
   private readonly pending = new Set<TimerId>();
   private mtuValue = 247;
   private ownSeq = 0;
+  private readonly handledListeners = new Set<() => void>();
 
   constructor(options: FrameWatchOptions = {}) {
     this.state = new WatchState(options);
@@ -343,7 +344,20 @@ export class FrameWatch {
       this.fault(`packet of ${bytes.length} bytes exceeds the ${capacity} an MTU of ${this.mtuValue} carries`);
     }
     const frame = this.joiner.push(bytes);
-    if (frame) this.handleFrame(frame);
+    if (frame) {
+      this.handleFrame(frame);
+      this.frameHandled();
+    }
+  }
+
+  /** Each whole frame from the phone, after the watch took it in (what it keeps may have changed). */
+  onFrameHandled(listener: () => void): () => void {
+    this.handledListeners.add(listener);
+    return () => this.handledListeners.delete(listener);
+  }
+
+  protected frameHandled(): void {
+    for (const listener of [...this.handledListeners]) listener();
   }
 
   /**

@@ -1,20 +1,23 @@
 import { S } from "veltobase";
 import { MessageCatalogue } from "veltobase/l10n/message_catalogue.ts";
 import { FixtureTables } from "veltobase/testing/fixture_tables.ts";
+import { NetCode, VeltoNetError } from "veltohttp";
 import { expect, test } from "vitest";
-import { getErrorMessage } from "./app_error_code.ts";
+import { failureMessage, getErrorMessage } from "./app_error_code.ts";
 
 const english = {
   code_505_error: "This account has already been registered",
   code_511_error: "Incorrect password, please try again.",
   oops_something_went_wrong: "Something went wrong. Please try again.",
   single_sign_on_tip: "Your account has been logged in on another device!",
+  no_network: "Please check your network and try again.",
 };
 const german = {
   code_505_error: "Dieses Konto ist bereits registriert",
   code_511_error: "Falsches Passwort, bitte erneut versuchen.",
   oops_something_went_wrong: "Etwas ist schiefgelaufen.",
   single_sign_on_tip: "Ihr Konto ist auf einem anderen Gerät angemeldet!",
+  no_network: "Bitte überprüfen Sie Ihr Netzwerk.",
 };
 
 async function catalogue() {
@@ -46,4 +49,24 @@ test("the app's own catalogue gives the full English sentences", async () => {
   expect(getErrorMessage(505)).toBe("This account has already been registered");
   expect(getErrorMessage(507)).toBe(getErrorMessage(511));
   expect(getErrorMessage(530)).toBe("Excessive request for verification code, please try again tomorrow.");
+});
+
+test.each([
+  {
+    name: "a cloud not reached",
+    error: new VeltoNetError(undefined, "connect ECONNREFUSED", undefined, true),
+    key: "no_network",
+  },
+  { name: "a connect time-out", error: new VeltoNetError(NetCode.connectTimeout, ""), key: "no_network" },
+  { name: "a receive time-out", error: new VeltoNetError(NetCode.receiveTimeout, ""), key: "no_network" },
+  { name: "a cloud code", error: new VeltoNetError(505, "registered"), key: "code_505_error" },
+  {
+    name: "a reply that is no envelope",
+    error: new VeltoNetError(undefined, "not JSON"),
+    key: "oops_something_went_wrong",
+  },
+  { name: "an error of the app", error: new Error("bug"), key: "oops_something_went_wrong" },
+] as const)("a failure of $name gives the text of $key", async ({ error, key }) => {
+  const texts = await catalogue();
+  expect(failureMessage(error, texts.current)).toBe(english[key]);
 });

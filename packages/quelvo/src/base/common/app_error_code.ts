@@ -1,5 +1,6 @@
 // Localised sentences for the cloud's error codes, for toasts and form lines.
 import { S } from "veltobase";
+import { VeltoNetError } from "veltohttp";
 
 type Texts = Pick<
   S,
@@ -15,6 +16,7 @@ type Texts = Pick<
   | "code_512_error"
   | "code_520_error"
   | "code_530_error"
+  | "no_network"
 >;
 
 type Key = keyof Texts;
@@ -51,4 +53,10 @@ export function errorMessages(texts: Texts = S.current): Map<number, string> {
 export function getErrorMessage(code: unknown, texts: Texts = S.current): string {
   const key = typeof code === "number" ? errorMessageKeys.get(code) : undefined;
   return texts[key ?? "oops_something_went_wrong"];
+}
+
+/** The sentence for a failed cloud request: the network's text when the cloud was not reached, else its code's. */
+export function failureMessage(error: unknown, texts: Texts = S.current): string {
+  if (error instanceof VeltoNetError && error.isNetworkFailure) return texts.no_network;
+  return getErrorMessage(error instanceof VeltoNetError ? error.code : undefined, texts);
 }

@@ -11,7 +11,7 @@ import type {
   EmailVerifyRequestModel,
   PasswordForgetRequestModel,
 } from "veltohttp/data/model/user/account_request_models.ts";
-import { getErrorMessage } from "../../base/common/app_error_code.ts";
+import { failureMessage } from "../../base/common/app_error_code.ts";
 import type { AccountShell } from "./account_shell.ts";
 import { TimeCountDown } from "./time_count_down/time_count_down.ts";
 
@@ -47,9 +47,8 @@ export function appCodeNeighbours(shell: AccountShell): CodeNeighbours {
   };
 }
 
-/** The error table's text for a failed request's code. */
-export const failureText = (error: unknown): string =>
-  getErrorMessage(error instanceof VeltoNetError ? error.code : undefined);
+/** The error table's text for a failed request's code; the network's text when the cloud was not reached. */
+export const failureText = (error: unknown): string => failureMessage(error);
 
 /** Logs a failed request and, unless the cloud client is renewing its token (503), shows the table's text. */
 export function reportFailure(what: string, error: unknown, toast: (text: string) => void): void {

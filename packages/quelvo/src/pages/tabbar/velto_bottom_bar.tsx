@@ -1,5 +1,6 @@
 // The shell's bottom bar: one equal slot per tab, the icon an SVG tinted through a CSS mask with the tab's colour.
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "react";
 import { type Color, TextStyles, w } from "veltobase";
 
 export interface BottomBarItem {
@@ -27,6 +28,52 @@ function TintedIcon({ path, color }: { path: string; color: Color }) {
       className="velto-tab-icon"
       style={{ display: "block", width: w(24), height: w(24), background: color.css, mask, WebkitMask: mask }}
     />
+  );
+}
+
+/** The label's size at first, and the least it shrinks to before it takes a second line. */
+const labelSize = 12;
+const labelFloor = 9;
+
+/**
+ * A tab's label as the phone's own tab bar draws it: one line at its size; a longer one shrinks (down to a floor)
+ * to fit, and one still too long wraps to a second line, so the whole label stays readable.
+ */
+function TabLabel({ text, color, duration }: { text: string; color: Color; duration: number }) {
+  const label = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fit is measured again for each new text
+  useLayoutEffect(() => {
+    const el = label.current;
+    if (el === null) return;
+    el.style.whiteSpace = "nowrap";
+    let size = w(labelSize);
+    el.style.fontSize = `${size}px`;
+    while (el.scrollWidth > el.clientWidth && size > w(labelFloor)) {
+      size = Math.max(w(labelFloor), size - w(0.5));
+      el.style.fontSize = `${size}px`;
+    }
+    if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = "normal";
+  }, [text]);
+  return (
+    <span
+      ref={label}
+      className="velto-tab-label"
+      style={{
+        ...TextStyles.bodySmall,
+        fontSize: w(labelSize),
+        lineHeight: 1.2,
+        color: color.css,
+        width: w(100),
+        padding: `0 ${w(4)}px`,
+        boxSizing: "border-box",
+        textAlign: "center",
+        whiteSpace: "nowrap",
+        overflowWrap: "anywhere",
+        transition: `color ${duration}ms ease-in`,
+      }}
+    >
+      {text}
+    </span>
   );
 }
 
@@ -82,23 +129,7 @@ export const VeltoBottomBar = observer(function VeltoBottomBar(props: VeltoBotto
             >
               <TintedIcon path={selected ? item.activeIcon : item.icon} color={color} />
               <span style={{ height: w(2) }} />
-              <span
-                style={{
-                  ...TextStyles.bodySmall,
-                  fontSize: w(12),
-                  color: color.css,
-                  width: w(100),
-                  padding: `0 ${w(4)}px`,
-                  boxSizing: "border-box",
-                  textAlign: "center",
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  transition: `color ${duration}ms ease-in`,
-                }}
-              >
-                {item.title}
-              </span>
+              <TabLabel text={item.title} color={color} duration={duration} />
             </span>
           </button>
         );

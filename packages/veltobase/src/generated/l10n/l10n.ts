@@ -1968,6 +1968,10 @@ export class S {
     return this.#texts.text("Your watch disconnected. Some features will be limited. Reconnect for the full experience.", "disconnected_notification");
   }
 
+  get drag_to_sync_syncing_hint(): string {
+    return this.#texts.text("Syncing...", "drag_to_sync_syncing_hint");
+  }
+
   get edit_face_Activity(): string {
     return this.#texts.text("Activity", "edit_face_Activity");
   }

@@ -7,7 +7,7 @@ import { type Binding, type LoadingOverlay, S } from "veltobase";
 import { VeltoNetError } from "veltohttp";
 import { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
-import { getErrorMessage } from "../../../base/common/app_error_code.ts";
+import { failureMessage } from "../../../base/common/app_error_code.ts";
 import {
   BasicPersonalInformationLogic,
   type PersonalInformationParts,
@@ -106,7 +106,7 @@ export class CreateYourFileLogic extends BasicPersonalInformationLogic {
       await parts.loading.dismiss();
       appLog.info(`putUserInfo failed: ${error instanceof Error ? error.message : "no message"}`);
       if (!(error instanceof VeltoNetError && error.code === 503)) {
-        parts.toast(getErrorMessage(error instanceof VeltoNetError ? error.code : undefined));
+        parts.toast(failureMessage(error));
       }
       this.moveOn();
       return;

@@ -18,7 +18,7 @@ import {
   VeltoNetError,
 } from "veltohttp";
 import { GlobalModel, LoginEntry } from "veltotool";
-import { getErrorMessage } from "../../../base/common/app_error_code.ts";
+import { failureMessage } from "../../../base/common/app_error_code.ts";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
 import { AccountRoutes, type AccountShell, reload, toMainHomePage } from "../account_shell.ts";
@@ -264,7 +264,7 @@ export class LoginNewController extends VeltoController {
       case 503:
         break;
       default:
-        this.parts.toast(getErrorMessage(error.code));
+        this.parts.toast(failureMessage(error));
     }
   }
 

@@ -9,7 +9,7 @@ import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { JsonReader, type JsonValue, SessionStore, VeltoNetError } from "veltohttp";
 import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { getMobileId, localSecondText } from "veltotool";
-import { getErrorMessage } from "../../../base/common/app_error_code.ts";
+import { failureMessage } from "../../../base/common/app_error_code.ts";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import { CountryModel } from "../../../base/country/country_model.ts";
 import type { AccountShell } from "../account_shell.ts";
@@ -237,8 +237,8 @@ export class RegisterLogic extends VeltoController {
     action(() => {
       if (error instanceof VeltoNetError) {
         if (error.code === 505) this.toLogon();
-        else if (error.code !== 503) this.parts.toast(getErrorMessage(error.code));
-        this.state.errorText = error.code === 505 ? S.current.Already_have_an_account : getErrorMessage(error.code);
+        else if (error.code !== 503) this.parts.toast(failureMessage(error));
+        this.state.errorText = error.code === 505 ? S.current.Already_have_an_account : failureMessage(error);
       } else {
         this.state.errorText = S.current.oops_something_went_wrong;
       }

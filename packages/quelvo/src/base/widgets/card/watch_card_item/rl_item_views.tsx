@@ -2,7 +2,7 @@
 // used alone answers its own taps; inside a card `isIgnoring` leaves the tap to the card.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { aloneTap, type CardTapContext, type RLFormModel, RLItemType, switchChange } from "./rl_form_model.ts";
@@ -86,12 +86,12 @@ export function MoreWidget({ picName, leftMargin = w(8) }: { picName?: string; l
   const box: CSSProperties = { marginRight: w(16), marginLeft: leftMargin, flex: "none", display: "flex" };
   if (picName !== undefined && picName !== "")
     return (
-      <span className="rl-more" style={box}>
+      <span className={`rl-more ${mirrorInRtl}`} style={box}>
         <img alt="" src={picName} style={{ width: w(24), height: w(24) }} />
       </span>
     );
   return (
-    <span className="rl-more" style={box}>
+    <span className={`rl-more ${mirrorInRtl}`} style={box}>
       <TintedIcon src={P.iconMoreGray} color={ColorStyles.systemNeutral60} size={w(16)} />
     </span>
   );

@@ -1,6 +1,6 @@
 // The data sync management page: three switches, then the way to clearing the cloud data.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, type TextStyle, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, type TextStyle, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, VeltoScaffold } from "veltobase/ui.ts";
 import { gap, listColumn, rowBox, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
 import { ChangeDataManagementController } from "./change_data_management_controller.ts";
@@ -40,7 +40,12 @@ export const LeftTextRightIconWidget = observer(function LeftTextRightIconWidget
       style={{ ...rowBox(), width: "100%", border: "none", cursor: "pointer", textAlign: "start" }}
     >
       <span style={{ ...props.style, flex: 1, minWidth: 0 }}>{props.text}</span>
-      <img src={P.iconMore} alt="" style={{ width: w(props.iconWidth), height: w(props.iconHeight), flex: "none" }} />
+      <img
+        src={P.iconMore}
+        alt=""
+        className={mirrorInRtl}
+        style={{ width: w(props.iconWidth), height: w(props.iconHeight), flex: "none" }}
+      />
     </button>
   );
 });

@@ -20,11 +20,19 @@ export interface ClassicTexts {
 const iconDimension = 24;
 const arrowTurnMs = 200;
 
-const healthTabTexts = (): ClassicTexts => ({
+/** While the sync runs: the syncing text, with the share of the records received once the watch reports one. */
+export function syncingText(progress: number | undefined): string {
+  const text = S.current.drag_to_sync_syncing_hint;
+  if (progress === undefined || !(progress > 0)) return text;
+  return `${text} ${Math.min(100, Math.round(progress))}%`;
+}
+
+const healthTabTexts = (progress: (() => number | undefined) | undefined): ClassicTexts => ({
   drag: S.current.pull_synchronize_data,
   armed: S.current.pull_synchronize_data,
   ready: S.current.pull_synchronize_data,
-  processing: S.current.pull_synchronize_data,
+  // a list that runs no sync keeps the pull text
+  processing: progress ? syncingText(progress()) : S.current.pull_synchronize_data,
   processed: S.current.sync_data_successfully,
   noMore: S.current.noData,
   failed: S.current.sync_data_failed,
@@ -196,18 +204,28 @@ const indicatorCss = `
 .refresh-spinner { animation: velto-refresh-spin 1s linear infinite; }
 `;
 
-/** The health tab's header element: its seven texts, the dimmed least body style, neutral icons, a grey error. */
-export function MyClassicHeader({ state }: { state: IndicatorState }) {
+/**
+ * The health tab's header element: its seven texts, the dimmed least body style, neutral icons, a grey error.
+ * `progress` is the running sync's progress (0 to 100) as the watch button's outline draws it; with it the spinner
+ * shows the syncing text and that progress.
+ */
+export const MyClassicHeader = observer(function MyClassicHeader({
+  state,
+  progress,
+}: {
+  state: IndicatorState;
+  progress?: () => number | undefined;
+}) {
   return (
     <div className="my-classic-header" style={{ width: "100%", height: state.offset, overflow: "hidden" }}>
       <style>{indicatorCss}</style>
       <ClassicIndicator
         state={state}
-        texts={healthTabTexts()}
+        texts={healthTabTexts(progress)}
         textStyle={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}
         iconColor={ColorStyles.systemNeutral100}
         failedColor={ColorStyles.systemNeutral40}
       />
     </div>
   );
-}
+});

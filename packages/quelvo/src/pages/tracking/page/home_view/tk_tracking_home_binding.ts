@@ -32,6 +32,7 @@ const noWatchSide: HomeLink = {
   getBindDevices: async () => [],
   getDeviceBindState: async () => false,
   setConnectionStatusNotify: () => () => {},
+  onBoundWatchesChanged: () => () => {},
 };
 
 /** The installed connection manager, or the empty watch side before the data services start. */

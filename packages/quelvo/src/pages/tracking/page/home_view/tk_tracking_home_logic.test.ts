@@ -116,6 +116,17 @@ describe("a pull to refresh", () => {
       syncs: 0,
     },
     {
+      name: "the watch drops the link in the middle: ended failed, and the toast says it is not connected",
+      prepare: (r: HomeRig) => {
+        r.watch?.healthData.addDays(2);
+        r.watch?.injectFault({ fault: "stop", kinds: ["heartRate"], keep: 1, disconnect: true });
+      },
+      toasts: [notConnectedToast],
+      reports: ["100 自动同步失败 首页异常"],
+      result: RefreshResult.fail,
+      syncs: 1,
+    },
+    {
       name: "while an upload runs: the arbiter refuses the sync, ended failed and reported",
       prepare: async (r: HomeRig) => {
         VeltoBackGroundTask._getInstance().addFrontUpload({

@@ -261,6 +261,11 @@ export class TkTrackingHomeLogic extends VeltoController {
 
   private syncFailed(): void {
     this.parts.log("TkTrackingHomeLogic同步失败");
+    // a pull whose watch dropped the link on the way says so, as a pull on a disconnected watch does; an
+    // automatic start stays silent
+    const pulled = this.refreshController.isRefreshing;
+    const link = this.parts.link();
+    if (pulled && link.deviceState !== BluetoothDeviceState.connected) this.parts.ui.unConnectToast();
     this.refreshFailed();
     this.report(100, "自动同步失败");
   }

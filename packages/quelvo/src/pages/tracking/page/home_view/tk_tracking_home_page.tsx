@@ -6,6 +6,7 @@ import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { RuxoButton } from "../../../ruxo/ruxo_button.tsx";
+import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
 import { HeaderWidgetPage } from "./header/header_widget_page.tsx";
 import { HealthSportStatePage } from "./health_sport_state/health_sport_state_page.tsx";
 import { HighlightWidgetPage } from "./highlight/highlight_widget_page.tsx";
@@ -53,13 +54,16 @@ const TitleRow = function TitleRow() {
 /** The frame and the list, bound to the tab's controller. */
 export const RefreshWidget = observer(function RefreshWidget() {
   const logic = useController(TkTrackingHomeLogic);
+  const header = useController(HeaderWidgetLogic);
   const onRefresh = useCallback(() => logic.onRefresh(), [logic]);
+  // the outline's value is the posted progress / 50
+  const progress = useCallback(() => header.progressValue * 50, [header]);
   return (
     <SmartRefresher
       className="home-refresher"
       controller={logic.refreshController}
       onRefresh={onRefresh}
-      header={(state) => <MyClassicHeader state={state} />}
+      header={(state) => <MyClassicHeader state={state} progress={progress} />}
     >
       <div
         className="home-pinned-header"

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { ColorStyles, ColorTheme, P, S, TextStyles, VeltoController, w } from "veltobase";
+import { ColorStyles, ColorTheme, ltrValue, P, S, TextStyles, VeltoController, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
@@ -79,7 +79,7 @@ function WatchCard({
           {entry.device.name}
         </span>
         <span className="watch-address" style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-          {addressLine(entry, GlobalModel.instance.isAndroid)}
+          <span style={ltrValue}>{addressLine(entry, GlobalModel.instance.isAndroid)}</span>
         </span>
       </div>
       {trailing}

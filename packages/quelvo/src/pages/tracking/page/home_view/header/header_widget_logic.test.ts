@@ -1,5 +1,7 @@
 // The header's connection listener against the real watch side: the statuses the link and the sync driver post,
 // the sync it starts on connect, the outline's progress, the cloud display and the watch button.
+
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { RefreshMode, RefreshResult } from "../../../../../base/refresh/refresh_controller.ts";
@@ -170,4 +172,29 @@ describe("the bound-watch state", () => {
     );
     expect(r.header.showsConnectedDot).toBe(shown === ConnectionStatus.connect);
   });
+});
+
+test("a watch paired from the pages shows connected once it is stored, without a tap, and syncs", async () => {
+  const r = await homeRig({ bound: false });
+  rig = r;
+  await r.run(1_000);
+  await r.home.requestData();
+  expect(r.header.shownStatus).toBe(ConnectionStatus.none);
+  const manager = r.f.manager;
+  let found = false;
+  manager.startScan((list) => {
+    found ||= list.some((d) => d.address === watchAddress);
+  });
+  for (let i = 0; i < 40 && !found; i++) await r.run(100);
+  const device = manager.scanDevices.find((d) => d.address === watchAddress)!.device;
+  // the link's connect comes while the watch is not yet stored as bound: the header rightly ignores it
+  void manager.connectionDevice(device, { connectStateListen: () => {} });
+  await r.run(2_000);
+  expect(r.header.shownStatus).toBe(ConnectionStatus.none);
+  await foundationCommand().bindingDevice(1, () => {});
+  await r.run(15_000);
+  expect(r.header.shownStatus).toBe(ConnectionStatus.connect);
+  expect(r.header.showsConnectedDot).toBe(true);
+  expect(r.syncs()).toBe(1);
+  expect(r.calls).toContain("HighlightWidgetLogic.getState");
 });

@@ -29,6 +29,8 @@ export interface HeaderLink extends BoundWatchLink {
   /** Whether the current watch is the last-bound one. */
   getDeviceBindState(): Promise<boolean>;
   setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): () => void;
+  /** Each change of the stored bound watches; returns the removal. */
+  onBoundWatchesChanged(listener: () => void): () => void;
 }
 
 /** What the header asks of the health tab's controller. */
@@ -67,11 +69,12 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
   private draining = false;
   private lastLinkStatus: ConnectionStatus | undefined;
   private offListener: (() => void) | undefined;
+  private offBound: (() => void) | undefined;
   private closed = false;
 
   constructor(private readonly parts: HeaderWidgetParts) {
     super();
-    makeObservable<HeaderWidgetLogic, "apply" | "setProgress" | "setCloud">(this, {
+    makeObservable<HeaderWidgetLogic, "apply" | "setProgress" | "setCloud" | "syncComplete">(this, {
       shownStatus: observable,
       progressValue: observable,
       isCloudSyncing: observable,
@@ -80,11 +83,21 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
       apply: action,
       setProgress: action,
       setCloud: action,
+      syncComplete: action,
     });
   }
 
   override onInit(): void {
-    this.offListener = this.parts.link().setConnectionStatusNotify(this);
+    const link = this.parts.link();
+    this.offListener = link.setConnectionStatusNotify(this);
+    // a status of a watch not yet stored as last bound was ignored: once it is stored, the link's status counts
+    this.offBound = link.onBoundWatchesChanged(() => {
+      this.veltoBlueConnectionStatusListen(link.connectionStatus, "", 0);
+      this.parts
+        .home()
+        ?.requestData()
+        .catch((error: unknown) => this.parts.log(`绑定后刷新首页出错${String(error)}`));
+    });
     this.setShownStatus(this.parts.noBoundWatch() ? ConnectionStatus.none : ConnectionStatus.unconnected);
     this.parts.log(`HeaderWidgetLogic初始状态${connectionStatusText(this.shownStatus)}`);
   }
@@ -92,6 +105,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
   override onClose(): void {
     this.closed = true;
     this.offListener?.();
+    this.offBound?.();
     this.parts.clock.clearTimeout(this.cloudTimer);
     this.parts.clock.clearTimeout(this.resetTimer);
     this.debouncer?.cancel();

@@ -1,6 +1,6 @@
 // The permission banner: what blocks the watch link, as one tappable pill; hidden while nothing does.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
 import { useRegisteredController } from "../use_registered_controller.ts";
 import { PermissionDisplayLogic } from "./permission_display_logic.ts";
 
@@ -28,7 +28,7 @@ export const PermissionDisplayPage = observer(function PermissionDisplayPage() {
     >
       <img src={P.iconWarningOrange} alt="" style={{ width: w(20), height: w(20) }} />
       <span style={{ ...TextStyles.bodySmall, flex: 1, color: ColorStyles.systemNeutral100.css }}>{logic.message}</span>
-      <img src={P.iconMoreGray} alt="" style={{ width: w(16), height: w(16) }} />
+      <img src={P.iconMoreGray} alt="" className={mirrorInRtl} style={{ width: w(16), height: w(16) }} />
     </button>
   );
 });

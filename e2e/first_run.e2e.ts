@@ -1,0 +1,213 @@
+// A new user in a plain browser, as `npm start` serves the app: a fresh profile, the simulated phone that asks
+// for permissions and the simulated watch with its own history, and nothing but clicks (no test hook). The user
+// agrees, starts, pairs the watch found by the scan with the code the watch shows, goes through the setup, sees
+// the watch connected and the data synced, pulls to sync again, and finds it all again after a reload.
+// Playwright's clock starts on a fixed day in a fixed zone (the watch's history and the highlight follow the date)
+// and then runs on; every wait waits on what the page shows.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+
+const tablesDir = join(dirname(fileURLToPath(import.meta.url)), "../packages/veltobase/src/generated/intl");
+const texts = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(tablesDir, `messages_${lang}.json`), "utf8"));
+
+const watchAddress = "C0:FF:EE:00:12:34";
+const hide = [".debug-banner", ".simulated-watch-screen"];
+
+let browser: OpenBrowser | undefined;
+afterEach(async () => {
+  expect(browser?.consoleErrors ?? []).toEqual([]);
+  await browser?.close();
+  browser = undefined;
+});
+
+const shown = (page: Page, selector: string): Locator => page.locator(selector).locator("visible=true");
+const button = (page: Page, text: string): Locator =>
+  page.getByRole("button", { name: text, exact: true }).locator("visible=true").first();
+
+/** A card's figure as drawn, digits only ("7,019" → 7019); NaN for "--". */
+async function figure(page: Page, type: string): Promise<number> {
+  const text = await shown(page, `.tracking-item[data-type="${type}"] .data-widget-value`).first().innerText();
+  return Number(text.replace(/[^\d]/g, "") || Number.NaN);
+}
+
+/** Welcome, the privacy question, Get Started, the terms page: into the shell. */
+async function enterShell(page: Page, t: Record<string, string>): Promise<void> {
+  await page.goto(baseUrl());
+  // a cold dev server may take a while to serve the first page
+  await button(page, t.Agree).click({ timeout: 60_000 });
+  await button(page, t.menstrual_guide_get_start).click();
+  await button(page, t.Continue).click();
+  await shown(page, ".header-watch-button").waitFor();
+}
+
+/** "Set Up a Watch", the system question, the scan, the watch's code, the setup steps: back on the health tab. */
+async function pairWatch(page: Page, t: Record<string, string>, shots: (name: string) => Promise<void>) {
+  await shown(page, ".highlight-set-up-watch").click();
+  const question = shown(page, ".system-permission-sheet");
+  await question.waitFor();
+  await question.getByRole("button", { name: "Allow", exact: true }).click();
+  const row = shown(page, `.search-watch-item[data-address="${watchAddress}"]`);
+  await row.waitFor();
+  await shots("scan");
+  await row.click();
+  const screen = page.locator(".simulated-watch-screen");
+  await screen.waitFor();
+  const code = (await screen.innerText()).split("\n").at(-1) ?? "";
+  expect(code).toMatch(/^\d{4}$/);
+  for (const digit of code) await shown(page, ".paring-key").getByText(digit, { exact: true }).click();
+  await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
+  await button(page, t.Next).click();
+  // the setup steps not built yet, each with its Continue, until the health tab shows again
+  for (let step = 0; step < 10; step++) {
+    const notBuilt = shown(page, ".not-built-page");
+    const home = shown(page, ".header-watch-button");
+    await Promise.race([notBuilt.waitFor(), home.waitFor()]);
+    if (await home.isVisible()) return;
+    const at = await notBuilt.getAttribute("data-page");
+    await notBuilt.getByRole("button", { name: t.Continue, exact: true }).click();
+    await page.waitForFunction(
+      (was) => !document.querySelector(`.not-built-page[data-page="${was}"]`)?.checkVisibility(),
+      at,
+    );
+  }
+  throw new Error("the setup did not lead back to the health tab");
+}
+
+/** Records what the pull's text and the watch button's outline show while a pull syncs. */
+async function watchThePull(page: Page): Promise<() => Promise<{ texts: string[]; progress: number[] }>> {
+  await page.evaluate(() => {
+    const seen = { texts: [] as string[], progress: [] as number[] };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const look = () => {
+      const text = document.querySelector(".refresh-text")?.textContent;
+      if (text && seen.texts.at(-1) !== text) seen.texts.push(text);
+      const outline = Number(document.querySelector(".header-watch-outline")?.getAttribute("data-progress"));
+      if (outline > 0 && seen.progress.at(-1) !== outline) seen.progress.push(outline);
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ["data-progress"],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __seen: { texts: string[]; progress: number[] } }).__seen);
+}
+
+async function pullToSync(page: Page): Promise<void> {
+  const box = await shown(page, ".refresh-scroll").boundingBox();
+  if (box === null) throw new Error("the list is not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 120, { steps: 10 });
+  await page.mouse.up();
+}
+
+const connected = async (page: Page) => {
+  await shown(page, '.header-watch-button[data-status="connect"]').waitFor({ timeout: 30_000 });
+  expect(await shown(page, ".header-connected-dot").count()).toBe(1);
+  expect(await shown(page, ".highlight-set-up-watch").count()).toBe(0);
+};
+
+/** The steps and heart-rate figures once the cards show them. */
+async function syncedFigures(page: Page): Promise<{ steps: number; heartRate: number }> {
+  await expect.poll(() => figure(page, "Steps"), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(() => figure(page, "HeartRate"), { timeout: 30_000 }).toBeGreaterThan(0);
+  return { steps: await figure(page, "Steps"), heartRate: await figure(page, "HeartRate") };
+}
+
+/** The order of a text's characters on screen, left to right, for a value that must keep its order. */
+const drawnOrder = (value: Locator) =>
+  value.evaluate((el) => {
+    const node = [...el.querySelectorAll("*"), el].flatMap((e) => [...e.childNodes]).find((n) => n.nodeType === 3);
+    if (!node?.textContent) return "";
+    const range = document.createRange();
+    const chars = [...node.textContent].map((c, i) => {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return { c, x: range.getBoundingClientRect().x };
+    });
+    return chars
+      .sort((a, b) => a.x - b.x)
+      .map((ch) => ch.c)
+      .join("");
+  });
+
+describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
+  test.each([
+    { locale: "en-US", lang: "en", scheme: "light" },
+    { locale: "he-IL", lang: "he", scheme: "dark" },
+    { locale: "de-DE", lang: "de", scheme: "light" },
+  ] as const)(
+    "$locale, $scheme: paired, connected, synced with visible progress, the same after a reload",
+    async ({ locale, lang, scheme }) => {
+      const t = texts(lang);
+      browser = await openBrowser(undefined, { phone: "plain", locale, timezoneId: "Europe/Berlin" });
+      const page = browser.page;
+      await page.clock.install({ time: new Date("2026-12-20T14:30:00+01:00") });
+      page.setDefaultTimeout(15_000);
+      await page.emulateMedia({ colorScheme: scheme });
+      const shots = async (name: string) => {
+        if (lang !== "he") return;
+        const target = name === "scan" ? shown(page, ".search-watch-item").first() : shown(page, ".highlight-card");
+        await compareWithCommitted(await clippedShot(target, { hide }), `first-run-he-${name}.png`, 0.02);
+      };
+
+      await enterShell(page, t);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "he" ? "rtl" : "ltr");
+      if (lang === "he") {
+        // the forward arrow of "Set Up a Watch" points the reading way
+        const arrow = shown(page, ".highlight-set-up-watch .velto-mirror-rtl");
+        expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+      }
+      if (lang === "de") {
+        const label = shown(page, ".velto-tab-label").nth(1);
+        expect(await label.innerText()).toBe(t.Watch_face_market);
+        const fits = await label.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        );
+        expect(fits).toBe(true);
+        const tab = await shown(page, ".velto-tab").nth(1).boundingBox();
+        const box = await label.boundingBox();
+        expect(box!.x >= tab!.x && box!.x + box!.width <= tab!.x + tab!.width).toBe(true);
+        expect(box!.y + box!.height <= tab!.y + tab!.height).toBe(true);
+      }
+
+      await pairWatch(page, t, async (name) => {
+        if (lang === "he") {
+          // the address line ("42:C0:FF:EE:00:12:34", colour and address) keeps its order in a right-to-left row
+          const address = shown(page, ".search-watch-item .watch-address").first();
+          expect(await address.innerText()).toContain(watchAddress);
+          expect(await drawnOrder(address)).toBe(await address.innerText());
+        }
+        await shots(name);
+      });
+      await connected(page);
+      const first = await syncedFigures(page);
+
+      const seen = await watchThePull(page);
+      await pullToSync(page);
+      await shown(page, '.classic-indicator[data-mode="processed"]').waitFor({ timeout: 30_000 });
+      const pulled = await seen();
+      expect(pulled.texts.some((text) => text.startsWith(t.drag_to_sync_syncing_hint))).toBe(true);
+      expect(pulled.texts).toContain(t.sync_data_successfully);
+      expect(pulled.progress.length).toBeGreaterThan(0);
+      expect(await shown(page, ".classic-indicator").getAttribute("data-result")).toBe("success");
+      await shots("highlight");
+
+      await page.reload();
+      await connected(page);
+      expect(await syncedFigures(page)).toEqual(first);
+    },
+    180_000,
+  );
+});

@@ -1,0 +1,185 @@
+// The system's own permission question and the app's settings page, drawn by the platform layer over the page as
+// a phone's system draws them over an app: plain elements in the system's look, not the app's theme or texts.
+import type { PermissionGroup, PermissionSystemUi, SettingsSwitch } from "./phone_permissions.ts";
+
+const questions: Record<PermissionGroup, string> = {
+  location: "access this device's location",
+  nearbyDevices: "find, connect to, and determine the relative position of nearby devices",
+  camera: "take pictures and record video",
+  contacts: "access your contacts",
+  photos: "access photos and media on this device",
+  notifications: "send you notifications",
+  physicalActivity: "access your physical activity",
+};
+
+const switchNames: Record<SettingsSwitch["id"], string> = {
+  locationService: "Use location",
+  bluetooth: "Bluetooth",
+  location: "Location",
+  nearbyDevices: "Nearby devices",
+  camera: "Camera",
+  contacts: "Contacts",
+  photos: "Photos and videos",
+  notifications: "Notifications",
+  physicalActivity: "Physical activity",
+};
+
+const font = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+
+function dark(doc: Document): boolean {
+  return doc.defaultView?.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false;
+}
+
+function look(doc: Document) {
+  return dark(doc)
+    ? { surface: "#2b2b2f", text: "#f2f2f7", dim: "#a1a1a8", accent: "#8ab4f8", line: "#444449" }
+    : { surface: "#ffffff", text: "#1c1c1e", dim: "#5f6368", accent: "#1a73e8", line: "#dadce0" };
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function scrim(doc: Document, className: string): HTMLDivElement {
+  const node = element(doc, "div", {
+    position: "fixed",
+    inset: "0",
+    zIndex: "2147483000",
+    background: "rgba(0,0,0,0.45)",
+    display: "flex",
+    flexDirection: "column",
+    justifyContent: "flex-end",
+    fontFamily: font,
+  });
+  node.className = className;
+  // the system's texts follow their own direction, whatever the app set on its root
+  node.dir = "auto";
+  return node;
+}
+
+export class WebPermissionSheet implements PermissionSystemUi {
+  constructor(private readonly doc: Document = document) {}
+
+  ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean> {
+    const doc = this.doc;
+    const c = look(doc);
+    const root = scrim(doc, "system-permission-sheet");
+    root.setAttribute("role", "dialog");
+    root.setAttribute("aria-modal", "true");
+    const sheet = element(doc, "div", {
+      background: c.surface,
+      color: c.text,
+      margin: "0 12px 24px",
+      borderRadius: "24px",
+      padding: "24px 24px 12px",
+      boxShadow: "0 8px 32px rgba(0,0,0,0.3)",
+    });
+    const title = element(doc, "div", { fontSize: "18px", lineHeight: "24px", textAlign: "center" });
+    title.append("Allow ", element(doc, "b", {}, appName), " to");
+    if (groups.length === 1) title.append(` ${questions[groups[0]]}?`);
+    else {
+      const list = element(doc, "ul", { textAlign: "start", margin: "12px 0 0", paddingInlineStart: "20px" });
+      for (const group of groups) list.append(element(doc, "li", { margin: "4px 0" }, questions[group]));
+      title.append(":", list);
+    }
+    root.setAttribute("aria-label", title.textContent ?? "");
+    sheet.append(title);
+    return new Promise((resolve) => {
+      const choose = (allowed: boolean) => {
+        root.remove();
+        resolve(allowed);
+      };
+      for (const [text, allowed] of [
+        ["Allow", true],
+        ["Don't Allow", false],
+      ] as const) {
+        const button = element(doc, "button", {
+          display: "block",
+          width: "100%",
+          marginTop: "8px",
+          padding: "14px",
+          border: "none",
+          borderTop: `1px solid ${c.line}`,
+          background: "transparent",
+          color: c.accent,
+          fontFamily: font,
+          fontSize: "16px",
+          fontWeight: "600",
+          cursor: "pointer",
+        });
+        button.textContent = text;
+        button.type = "button";
+        button.addEventListener("click", () => choose(allowed));
+        sheet.append(button);
+      }
+      root.append(sheet);
+      doc.body.append(root);
+    });
+  }
+
+  showSettings(appName: string, switches: readonly SettingsSwitch[], focus: "app" | "location"): Promise<void> {
+    const doc = this.doc;
+    const c = look(doc);
+    const root = scrim(doc, "system-settings-page");
+    Object.assign(root.style, { background: c.surface, color: c.text, justifyContent: "flex-start", overflow: "auto" });
+    const bar = element(doc, "div", { display: "flex", alignItems: "center", gap: "12px", padding: "16px" });
+    const back = element(doc, "button", {
+      border: "none",
+      background: "transparent",
+      color: c.accent,
+      fontFamily: font,
+      fontSize: "16px",
+      cursor: "pointer",
+      padding: "8px",
+    });
+    back.type = "button";
+    back.textContent = "Done";
+    bar.append(back, element(doc, "div", { fontSize: "20px", fontWeight: "600" }, `${appName} · Settings`));
+    root.append(bar);
+    const section = (heading: string) => {
+      root.append(
+        element(doc, "div", { padding: "16px 16px 4px", color: c.dim, fontSize: "13px", fontWeight: "600" }, heading),
+      );
+    };
+    const phone = switches.filter((s) => s.id === "locationService" || s.id === "bluetooth");
+    const app = switches.filter((s) => !phone.includes(s));
+    const rows = focus === "location" ? [phone, app] : [app, phone];
+    const headings = focus === "location" ? ["Phone", "App permissions"] : ["App permissions", "Phone"];
+    rows.forEach((list, at) => {
+      section(headings[at]);
+      for (const row of list) {
+        const label = element(doc, "label", {
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "14px 16px",
+          borderBottom: `1px solid ${c.line}`,
+          fontSize: "16px",
+        });
+        const input = element(doc, "input", { width: "20px", height: "20px", accentColor: c.accent });
+        input.type = "checkbox";
+        input.setAttribute("role", "switch");
+        input.checked = row.on;
+        input.dataset.setting = row.id;
+        input.addEventListener("change", () => row.set(input.checked));
+        label.append(element(doc, "span", {}, switchNames[row.id]), input);
+        root.append(label);
+      }
+    });
+    return new Promise((resolve) => {
+      back.addEventListener("click", () => {
+        root.remove();
+        resolve();
+      });
+      doc.body.append(root);
+    });
+  }
+}

@@ -1,0 +1,31 @@
+// The simulated phone of the browser build: what a browser test sets up before the app's first script (the
+// scripted permission stand-in, a watch without history), and the storage slots the simulated phone keeps for
+// itself. A plain browser, as `npm start` serves it, gets a phone that asks and a watch with a history.
+import type { StorageSlot } from "platform";
+import { LocalStorageSlot } from "platform/web.ts";
+
+export interface SimPhoneSetup {
+  /** "scripted": permissions answer what a test sets, no system question is shown. */
+  permissions?: "scripted" | "asked";
+  /** "scripted": the connection kinds are what a test emits (Wi-Fi at first); else the browser's online state. */
+  connectivity?: "scripted" | "browser";
+  /** "none": the simulated watch starts without history, until a test seeds one. */
+  watchHistory?: "none" | "realistic";
+}
+
+export const simPhoneSetupKey = "simPhone.setup";
+
+export function readSimPhoneSetup(slot: StorageSlot = new LocalStorageSlot(simPhoneSetupKey)): SimPhoneSetup {
+  try {
+    const text = slot.read();
+    return text === null ? {} : (JSON.parse(text) as SimPhoneSetup);
+  } catch (error) {
+    console.warn("simulated phone set-up not readable", error);
+    return {};
+  }
+}
+
+/** The permission answers of the simulated phone. */
+export const permissionSlot = (): StorageSlot => new LocalStorageSlot("simPhone.permissions");
+/** The state of the simulated watch in range, kept as a watch keeps it in its own memory. */
+export const watchMemorySlot = (): StorageSlot => new LocalStorageSlot("simWatch.memory");

@@ -1,0 +1,17 @@
+// The watch setup after a bind, as far as its pages are not built: each step replaces itself with the next, the
+// last one ends the setup.
+import type { PageName, RouteName } from "../base/routing/route_table.ts";
+
+/** The watch setup after a bind: each step replaces itself with the next, the last one ends the setup. */
+export const setupSteps: readonly { page: PageName; next: RouteName | undefined }[] = [
+  { page: "PersonInfoSettingPage", next: "/pages/watch/page/editWatchNameBinding" },
+  { page: "EditWatchNamePage", next: "/pages/watch/page/notificationsSettingPage" },
+  { page: "NotificationsSettingPage", next: "/pages/watch/page/baseGoalsSettingBinding" },
+  { page: "BaseGoalsSettingPage", next: "/pages/watch/page/timeAndDateTimeSettingsPage" },
+  { page: "TimeAndDateSettingsPage", next: "/pages/watch/page/preferenceGuideSettingPage" },
+  // the Alexa guide is offered to a watch with Alexa only; its page is not built, so the faces step follows
+  { page: "UnitGuideSettingPage", next: "/pages/watch/page/guideFavoriteWatchFacesPage" },
+  { page: "GuideFavoriteWatchFacesPage", next: undefined },
+];
+
+export const setupStepPages: readonly PageName[] = setupSteps.map((s) => s.page);
