@@ -159,7 +159,7 @@ describe("file upload", () => {
     const path = joinPath(p.services.files.documentsDir, "archive.zip");
     await p.services.files.write(path, bytes);
     const { key } = await UploadDao.upload(path);
-    expect(key).toMatch(/^uploads\/\d+\/archive\.zip$/);
+    expect(key).toMatch(/^uploads\/[0-9a-f]{32}\/archive\.zip$/);
     const served = await fetch(`${p.cloud.info.addresses.releaseBase}/files/${key}`);
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
   });
