@@ -5,8 +5,11 @@ import { createWriteStream, mkdirSync, mkdtempSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
 import { e2eRunWorkers } from "../scripts/e2e_workers.ts";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { withConsent } from "./consent.ts";
 
 /** `count` distinct free ports: all are held until every one is found, so no two are the same. */
 export async function freePorts(count: number): Promise<number[]> {
@@ -93,6 +96,36 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
   return { url, child };
 }
 
+/**
+ * Opens each app once up to its data services, so every dev server has prepared its modules and dependencies
+ * before a test's clock starts: a test that moves the page's clock on fast must not race a cold server's first
+ * answer (its time-outs would run out in page time while the server is still preparing).
+ */
+async function warmUp(urls: string[]): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
+  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+  try {
+    await Promise.all(
+      urls.map(async (url) => {
+        const context = await browser.newContext();
+        await withConsent(context);
+        const page = await context.newPage();
+        page.setDefaultTimeout(180_000);
+        await page.goto(url);
+        await page.waitForFunction(
+          () =>
+            (window as { __app?: unknown }).__app !== undefined &&
+            (globalThis as { __veltoWatch?: unknown }).__veltoWatch !== undefined,
+        );
+        await context.close();
+      }),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 export default async function setup(project: TestProject) {
   mkdirSync(logDir, { recursive: true });
   const workers = e2eRunWorkers();
@@ -113,6 +146,12 @@ export default async function setup(project: TestProject) {
   if (failed) {
     stop();
     throw failed.reason;
+  }
+  try {
+    await warmUp(apps.map((a) => a.url));
+  } catch (error) {
+    stop();
+    throw error;
   }
   project.provide(
     "baseUrls",
