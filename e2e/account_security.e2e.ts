@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { accountPages, errorBanner, lastToastText, navigate, pref, stack, topPage, visible } from "./account_page.ts";
+import { pauseClockAhead } from "./browser.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
 const SECURITY = "/pages/watch/page/accountSecurityPage";
@@ -250,7 +251,7 @@ describe("the cloud-data deletion", () => {
     await page.evaluate(() => window.__account!.connectivity.emit(["wifi"]));
 
     // from here the page's time moves only with the test, so the pop's delay is counted exactly
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClockAhead(page, 100);
     await button.locator("button").click();
     await expect
       .poll(async () => {

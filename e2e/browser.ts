@@ -93,3 +93,19 @@ export async function openBrowser(
     },
   };
 }
+
+/**
+ * Pauses the page's clock `aheadMs` from its now. On a loaded machine that moment can pass before the call lands
+ * (Playwright then refuses to go back), so it reads the time again and asks once more.
+ */
+export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !/to the past/.test(String(error))) throw error;
+    }
+  }
+}

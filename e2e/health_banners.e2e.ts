@@ -2,6 +2,7 @@
 // banner of a freshly signed-up account (its code request, the resend countdown on Playwright's clock, the cloud's
 // failures), the permission banner on the browser's scripted permissions, and the workout banner, light and dark.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { pauseClockAhead } from "./browser.ts";
 import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
@@ -24,7 +25,7 @@ describe("the e-mail banner", () => {
     expect((await stack(page)).at(-1)?.parameters).toEqual({ type: "4" });
     expect(await sends()).toMatchObject([{ email, type: "4", customerCode: "JOVR" }]);
     await page.evaluate(() => window.__app!.nav.back());
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await pauseClockAhead(page, 500);
     await page.clock.runFor(20_000);
     const label = await button.textContent();
     const left = Number(/^Verify \((\d+)s\)$/.exec(label ?? "")?.[1]);
@@ -67,7 +68,7 @@ describe("the e-mail banner", () => {
 describe("the banners' look", () => {
   test.each(["light", "dark"] as const)("permission, workout and e-mail banners, %s", async (scheme) => {
     const page = await tab.openApp({ country: "DE", isLogin: true, isVerifyEmail: false }, scheme);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await pauseClockAhead(page, 500);
     // the browser's scripted phone: location allowed, Bluetooth scan not
     await page.evaluate(() => {
       const permissions = window.__app!.platform.permissions as unknown as { set(k: string, s: string): void };

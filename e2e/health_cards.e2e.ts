@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import type { HealthEntries } from "../sim/watch/src/health/index.ts";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -186,7 +186,7 @@ describe("health cards on the synced watch", () => {
         .poll(() => visible(page, ".home-list").evaluate((e) => e.getBoundingClientRect().top), { timeout: 10_000 })
         .toBeLessThan(120);
       await page.clock.runFor(20_000);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await pauseClockAhead(page, 1_000);
       await compareWithCommitted(await page.screenshot(), `health_cards_${scheme}.png`, 0.02);
       expect(browser!.consoleErrors).toEqual([]);
       await browser!.close();

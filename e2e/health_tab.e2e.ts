@@ -3,7 +3,7 @@
 // Time is Playwright's clock, paused once the app is loading; every wait moves it on explicitly.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
@@ -42,7 +42,7 @@ async function openTab({ bind = true, seed = true, scheme = "light" }: TabOption
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   if (bind) await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   // paused a moment after now, however long the first load took
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await pauseClockAhead(page, 1_000);
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   if (seed) {

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
@@ -23,7 +23,7 @@ async function openKit(route = "", { clock = false, profile }: { clock?: boolean
   await page.goto(new URL(`kit.html${route}`, baseUrl()).href);
   await page.waitForFunction(() => window.__kit !== undefined);
   // from here on time moves only when a test runs the clock
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClockAhead(page, 1000);
   return page;
 }
 

@@ -1,6 +1,6 @@
 // Opens kit.html on its dialogs route, once its overlay host is up; with `clock`, on Playwright's paused clock.
 import type { Page } from "playwright-core";
-import { baseUrl } from "./browser.ts";
+import { baseUrl, pauseClockAhead } from "./browser.ts";
 
 export async function openKitDialogs(
   page: Page,
@@ -10,6 +10,6 @@ export async function openKitDialogs(
   if (clock) await page.clock.install();
   await page.goto(new URL("kit.html#/kit/dialogs", baseUrl()).href);
   await page.waitForFunction(() => window.__kit?.dialogs.ready() === true);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClockAhead(page, 1000);
   return page;
 }

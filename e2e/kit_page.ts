@@ -1,7 +1,7 @@
 // Opens a view of kit.html on a fresh profile, optionally on Playwright's clock paused a second later, so that
 // time moves only when a test runs it.
 import type { Page } from "playwright-core";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 
 export async function openKitView(
   route: string,
@@ -13,7 +13,7 @@ export async function openKitView(
   if (clock) await page.clock.install();
   await page.goto(new URL(`kit.html${route}`, baseUrl()).href);
   await page.waitForFunction(() => window.__kit !== undefined);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClockAhead(page, 1000);
   return { browser, page };
 }
 

@@ -2,6 +2,7 @@
 // badge, what a tap on each kind of notice does, the empty page, and the page's look, light and dark.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { pauseClockAhead } from "./browser.ts";
 import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -122,7 +123,7 @@ describe("the notice page's look", () => {
   test.each(["light", "dark"] as const)("%s", async (scheme) => {
     const { page } = await withNotices(scheme);
     await openNotices(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await pauseClockAhead(page, 500);
     await page.clock.runFor(1_000);
     // the date lines follow the browser's zone; the cards are what is compared
     const cards = v(page, ".notice-card");

@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
 import type { SimulatedWatchSpec, WatchHooks } from "../packages/quelvo/src/boot/watch.ts";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 declare global {
@@ -77,7 +77,7 @@ export const rowAddresses = (page: Page) =>
 
 /** Stops the page's clock where it is, so a test moves time on by itself. */
 export async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClockAhead(page, 100);
 }
 
 /**

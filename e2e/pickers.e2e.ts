@@ -2,7 +2,7 @@
 // clicks one entry above or below the middle, as a user taps a neighbouring entry.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { middleLabel, sheetUp, turn, wheelState } from "./wheels.ts";
 
@@ -19,7 +19,7 @@ async function openKit(route = "dialogs", { clock = false } = {}) {
   if (clock) await page.clock.install();
   await page.goto(new URL(`kit.html#/kit/${route}`, baseUrl()).href);
   await page.waitForFunction(() => window.__kit?.dialogs.ready() === true);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClockAhead(page, 1000);
   const run = async (ms: number) => {
     if (clock) await page.clock.runFor(ms);
   };

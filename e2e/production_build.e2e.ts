@@ -8,12 +8,14 @@ import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { asTestPhone } from "./browser.ts";
+import { asTestPhone, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const configFile = "packages/quelvo/vite.config.ts";
 const outDir = mkdtempSync(join(tmpdir(), "e2e-build-"));
 let server: PreviewServer;
+// needs the watch it pairs with as an argument, which an address cannot carry
+const leavesWithoutArguments = new Set(["/pages/watch/page/paringWatchPage"]);
 let browser: Browser;
 
 beforeAll(async () => {
@@ -45,13 +47,18 @@ test("every route's Ionic elements are defined components in the production buil
   await page.clock.install();
   await page.goto(server.resolvedUrls!.local[0]);
   await page.locator(".velto-bottom-bar >> visible=true").waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockAhead(page, 1000);
   const undefinedElements: Record<string, string[]> = {};
   for (const [name] of routeTable) {
     await page.evaluate((n) => {
       location.hash = `#${n}`;
     }, name);
-    await page.locator(`.velto-page[data-route="${name}"]`).last().waitFor({ state: "attached" });
+    if (leavesWithoutArguments.has(name)) {
+      // opened from an address alone, it closes itself; the address names the page below again
+      await page.waitForFunction((n) => !location.hash.startsWith(`#${n}`), name);
+    } else {
+      await page.locator(`.velto-page[data-route="${name}"]`).last().waitFor({ state: "attached" });
+    }
     const missing = await page.evaluate(() => [
       ...new Set(
         [...document.querySelectorAll("*")]

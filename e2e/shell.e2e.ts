@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { asTestPhone, baseUrl } from "./browser.ts";
+import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -71,7 +71,7 @@ test("every route of the table opens its page or the not-built page, without con
   // the clock stands still, so the splash page never opens the main route on top of the next one
   const page = await openApp({ clock: true, prefs: { country: "DE" } });
   await visible(page, ".velto-bottom-bar").waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockAhead(page, 1000);
   const expectedPage: Record<string, string> = {
     VeltoTabBarPage: ".velto-tabbar",
     WelcomePage: ".welcome-page",
@@ -198,7 +198,7 @@ describe("the shell", () => {
   test("two resumes within 1 s run the resume work once; the back key moves the task back and keeps the page", async () => {
     const page = await openApp({ clock: true, prefs: { country: "DE" } });
     await visible(page, ".velto-bottom-bar").waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClockAhead(page, 1000);
     const flip = () =>
       page.evaluate(() => {
         const l = window.__app!.platform.lifecycle as unknown as { set(s: string): void };
@@ -241,7 +241,7 @@ describe("the shell", () => {
     }, main);
     await visible(page, ".velto-bottom-bar").waitFor();
     // from here on the scan's time moves only with the test
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClockAhead(page, 100);
     await expect.poll(scanning).toBe(true);
     await page.clock.runFor(7000);
     await expect.poll(scanning).toBe(false);

@@ -3,7 +3,7 @@
 // read back from both sides.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 declare global {
@@ -37,7 +37,7 @@ test("every watch of the range is found, one appearing mid-scan too; the first p
       { address: "C0:FF:EE:00:00:0C", refuseConnection: true },
     ]);
   });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await pauseClockAhead(page, 1_000);
   const scan = page.evaluate(() => globalThis.__veltoWatch!.scan(3_000));
   await page.clock.runFor(1_500);
   await page.evaluate(() => globalThis.__veltoWatch!.addWatch({ address: "C0:FF:EE:00:00:0D", rssi: -40 }));

@@ -2,7 +2,7 @@
 // bound through the watch side's own calls, then opened by its named route with the stored watch record.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
 
@@ -78,7 +78,7 @@ test("with the table the watch reports: its gated rows; Start then Stop within 5
   const page = await openWatchPage({ table: true, clock: true });
   await expect.poll(() => rowTitles(page, "notice")).toContain("Find My Watch");
   expect((await rowTitles(page, "common")).length).toBeGreaterThan(6);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await pauseClockAhead(page, 1_000);
   // a paused clock stops animation frames, so taps skip the wait for a steady element
   await visible(page, ".rl-right-text[data-title='Find My Watch']").click({ force: true });
   await page.clock.runFor(600);

@@ -4,7 +4,7 @@
 import { unzipSync } from "fflate";
 import type { FrameLocator, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
@@ -24,7 +24,7 @@ async function openSelftest({ clock = false } = {}): Promise<Page> {
   await page.goto(new URL("web-view-selftest.html", baseUrl()).href);
   await page.waitForFunction(() => window.__web !== undefined);
   // from here on the app's time moves only when a test runs the clock
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClockAhead(page, 1000);
   await page.evaluate(() => window.__web!.setPref("releaseService", false));
   return page;
 }
