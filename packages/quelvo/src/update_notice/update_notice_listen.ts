@@ -167,7 +167,7 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     if (key === 0) return guarded("weather", () => this.n.weather().getLocationForWeather());
     if (key >= 6 && key <= 8) return this.delayedHealthSync();
     if (key === 9) return guarded("syncTimeTask", () => this.n.syncTimeTask());
-    if (key === 10) return guarded("getMenstrual", () => this.n.controllers.trackingItemView()?.getMenstrual());
+    if (key === 10) return this.cycleChanged();
     if (key === 11) return this.showDeviceInfoVoiceLanguage();
   }
 
@@ -176,9 +176,19 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     const seconds = Math.min(maxSyncDelaySeconds, Math.max(0, drawn));
     appLog.info(`固件通知同步更新数据延时${seconds}`);
     this.n.clock().setTimeout(() => {
-      if (this.n.controllers.trackingItemView() === undefined) return;
+      if (this.n.controllers.trackingItemView() === undefined) {
+        appLog.info("autoSyncData: no health home");
+        return;
+      }
       void guarded("autoSyncData", () => this.n.autoSyncData());
     }, seconds * 1000);
+  }
+
+  private async cycleChanged(): Promise<void> {
+    appLog.info("固件通知同步女性健康");
+    const cards = this.n.controllers.trackingItemView();
+    if (cards === undefined) return;
+    await guarded("getMenstrual", () => cards.getMenstrual());
   }
 
   private findWatchEnded(): void {
