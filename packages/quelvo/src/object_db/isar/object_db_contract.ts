@@ -11,7 +11,7 @@ import {
 } from "veltohttp";
 import { DialMarket } from "../model/dial_market.ts";
 import { FunctionTableModel, LocalFunctionTableModel } from "../model/function_table_model.ts";
-import { MenstrualPeriodModel } from "../model/menstrual_period_model.ts";
+import { MenstrualPeriodModel, MenstrualPeriodSettingModel } from "../model/menstrual_period_model.ts";
 import { veltoCollections as C, type KeyPart } from "./collections.ts";
 import type { VeltoObjectDb } from "./object_db.ts";
 
@@ -138,6 +138,59 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
         String(day),
         "MenstrualPeriodModel{id: 1, userId: 1, dateTime: 2024-03-31, status: null, flow: MenstrualFlow.heavyFlow}",
         "day",
+      );
+    },
+  },
+  {
+    name: "cycle records keep their property and enum names as stored; a name no longer a member reads as absent",
+    async run(db) {
+      await db.write(["menstrualPeriod", "menstrualPeriodSetting"], async () => {
+        await db.putAll(C.menstrualPeriod, [
+          new MenstrualPeriodModel({
+            userId: "1",
+            dateTime: "2024-03-02",
+            status: "recordedPeriod",
+            flow: "heavyFlow",
+            operateUtcTimestamp: 1709337600,
+          }),
+        ]);
+        await db.putAll(C.menstrualPeriodSetting, [
+          new MenstrualPeriodSettingModel({ userId: "1", cycleLength: 28, periodLength: 5, isOpenPeriod: true }),
+        ]);
+      });
+      const dump = await db.dump();
+      const byName = (o: object) => Object.fromEntries(Object.entries(o).sort(([a], [b]) => (a < b ? -1 : 1)));
+      checkEqual(
+        dump.MenstrualPeriodModel.map(byName),
+        [
+          {
+            dateTime: "2024-03-02",
+            flow: "heavyFlow",
+            id: 1,
+            operateUtcTimestamp: 1709337600,
+            status: "recordedPeriod",
+            userId: "1",
+          },
+        ],
+        "stored day",
+      );
+      checkEqual(
+        String(await db.find(C.menstrualPeriodSetting, ["1"])),
+        "MenstrualPeriodSettingModel{id: 1, userId: 1, cycleLength: 28, periodLength: 5, isOpenPeriod: true, isOpenFertile: null}",
+        "settings text",
+      );
+      // as a later version of the app might have left them
+      await db.dexie.table("MenstrualPeriodModel").toCollection().modify({ flow: "spotting", status: "ovulation" });
+      const [day] = await db.findMany(C.menstrualPeriod, [["2024-03-02", "1"]]);
+      checkEqual(
+        [day?.flow, day?.status, day?.operateUtcTimestamp],
+        [undefined, undefined, 1709337600],
+        "unknown names",
+      );
+      checkEqual(
+        String(day),
+        "MenstrualPeriodModel{id: 1, userId: 1, dateTime: 2024-03-02, status: null, flow: null}",
+        "day text",
       );
     },
   },
