@@ -9,6 +9,7 @@ import { MedalModel } from "veltohttp";
 import { GlobalModel } from "veltotool";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
+import { storeOnlyCycle } from "../../../../../testing/cycle_parts.ts";
 import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
 import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { RLHighlightType } from "./highlight_model.ts";
@@ -77,7 +78,7 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
   const items = new TrackingItemViewLogic({
     hourFormat: async () => 1,
     homeValue: (f) => VeltoProcedure.getNewHomeValue(f),
-    latestMenstrualPeriod: async () => undefined,
+    cycle: storeOnlyCycle(),
     highlights: () => (registry.isRegistered(HighlightWidgetLogic) ? registry.find(HighlightWidgetLogic) : undefined),
     toNamed: async () => undefined,
     report: async () => {},

@@ -6,6 +6,7 @@ import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test
 import { ControllerRegistry, S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { MenstrualPeriodModel } from "../../../../../object_db/model/menstrual_period_model.ts";
+import { storeOnlyCycle } from "../../../../../testing/cycle_parts.ts";
 import { HealthType } from "../../../../tracking/new/base_chart/chart_types.ts";
 import { cardRoutes, type PageOptions, TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
 
@@ -54,7 +55,7 @@ function openCards({ hourFormat = 1 as number | undefined } = {}) {
       }
       return home;
     },
-    latestMenstrualPeriod: async () => cycle,
+    cycle: storeOnlyCycle(() => cycle),
     highlights: () => ({
       getHighlightState: async () => {
         highlightRuns++;
@@ -116,7 +117,8 @@ describe("cards on the store", () => {
         Stress: { value: "--", unit: "--", time: "" },
         BloodOxygen: { value: "--", unit: "%", time: "" },
         HRV: { title: "HRV", value: "--", unit: "ms", time: "" },
-        Menstrual_Period: { title: "Menstrual Period", value: "", unit: "", time: "Let's record period day" },
+        // no period recorded: state "1" with its dash
+        Menstrual_Period: { title: "Menstrual Period", value: "--", unit: "", time: "Let's record period day" },
         Unknown: { title: "", value: undefined, unit: undefined, time: "" },
       },
     },

@@ -2,15 +2,41 @@
 // it and opens on a tap. Loads are not serialised, but only the newest one may store its answer: a slow read that
 // began before a sync must never put the values of before the sync back.
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { foundationCommand, type VeltoCommandProtocol } from "velto_blue_manage/command/foundation_command.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
+import type { protocol_menstruation_inquire_reply } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import { textForm } from "velto_blue_manage/protocol/index.ts";
 import { type ColorToken, S, VeltoController } from "veltobase";
+import { GlobalModel } from "veltotool";
 import { AppReportUtils } from "../../../../../base/common/app_report_utils.ts";
 import { DbHelper } from "../../../../../base/db/db_helper.ts";
 import type { RouteName } from "../../../../../base/routing/route_table.ts";
+import {
+  addCalendarDays,
+  type CalendarDay,
+  calendarDayText,
+  readCalendarDay,
+} from "../../../../../base/utils/calendar_day.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
-import type { MenstrualPeriodModel } from "../../../../../object_db/model/menstrual_period_model.ts";
+import { IsarManager } from "../../../../../object_db/isar_manager.ts";
+import {
+  type MenstrualPeriodModel,
+  MenstrualPeriodSettingModel,
+} from "../../../../../object_db/model/menstrual_period_model.ts";
 import { HealthType } from "../../../../tracking/new/base_chart/chart_types.ts";
+import { decideCycleCard } from "../../physical_health/cycle_card.ts";
+import {
+  cycleLogText,
+  daysFromWatch,
+  daysLogText,
+  periodSetOf,
+  watchRecordsLogText,
+  watchRecordsOf,
+} from "../../physical_health/cycle_watch_form.ts";
+import { phoneToday } from "../../physical_health/menstrual_period_manger.ts";
 import { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 
@@ -51,8 +77,7 @@ export interface TrackingItemParts {
   /** The user's stored hour format; undefined when the setting is absent. */
   hourFormat(): Promise<number | undefined>;
   homeValue(hourFormat: number): Promise<VeltoHomeModel>;
-  /** The newest stored cycle record; none until the cycle subsystem stores one. */
-  latestMenstrualPeriod(): Promise<MenstrualPeriodModel | undefined>;
+  cycle: CycleCardParts;
   /** The highlights controller when it is registered. */
   highlights(): { getHighlightState(): Promise<void> } | undefined;
   /** Opens a named route; resolves when that page closes. */
@@ -60,6 +85,33 @@ export interface TrackingItemParts {
   report(code: number, info: string, tag: string): Promise<void>;
   log(line: string): void;
 }
+
+/** The cycle store operations the card reads and the watch exchange writes. */
+export type CycleStore = Pick<
+  typeof IsarManager,
+  | "getLatestMenstrualPeriod"
+  | "getMenstrualPeriodSetting"
+  | "getMenstrualPeriods"
+  | "insertMenstrualPeriods"
+  | "insertMenstrualPeriodSetting"
+>;
+
+export interface CycleCardParts {
+  /** The preference "userId", "1" when empty. */
+  userId(): string;
+  /** Today on the phone's calendar. */
+  today(): CalendarDay;
+  store: CycleStore;
+  /** The stored device information of the current watch. */
+  deviceInfo(): Promise<Pick<DeviceModel, "deviceId" | "macAddress"> | null | undefined>;
+  /** The watch's `femaleHealth` flag of its stored function table. */
+  femaleHealth(macAddress: string): Promise<boolean | undefined>;
+  connected(): boolean;
+  command(): Pick<VeltoCommandProtocol, "getMenstrual" | "setMenstrual">;
+}
+
+/** Days back from today of the records the card controller sends to the watch. */
+const cycleSendDaysBack = 90;
 
 /** The two numbers of a sleep value; an empty hours text leaves the hour unit out. */
 export interface SleepTimeTexts {
@@ -166,14 +218,53 @@ export class TrackingItemViewLogic extends VeltoController {
 
   private async loadCycleCard(): Promise<void> {
     try {
-      const record = await this.parts.latestMenstrualPeriod();
-      action(() => {
-        this.menstrualPeriod = record;
-        this.signal();
-      })();
+      await this.getLatestMenstrualPeriod();
     } catch (e) {
       this.parts.log(`TrackingItemViewLogic cycle record failed: ${e}`);
     }
+  }
+
+  /** Recomputes the cycle card from the store, then signals the cards. */
+  async getLatestMenstrualPeriod(): Promise<void> {
+    const { store, userId } = this.parts.cycle;
+    let latest = await store.getLatestMenstrualPeriod(userId());
+    if (latest === undefined) {
+      latest = await this.getLatestMaybeMenstrualPeriod();
+      const found = latest;
+      this.parts.log(`首页getLatestMenstrualPeriod数据${found ? cycleLogText(1, "day", () => String(found)) : "null"}`);
+    }
+    await this.initTodayMenstrual(latest);
+  }
+
+  getLatestMaybeMenstrualPeriod(): Promise<MenstrualPeriodModel | undefined> {
+    const { store, userId } = this.parts.cycle;
+    return store.getLatestMenstrualPeriod(userId());
+  }
+
+  /** Decides the card's state from the latest start, the settings and today; all texts change at once. */
+  async initTodayMenstrual(latest: MenstrualPeriodModel | undefined): Promise<void> {
+    const { store, userId, today } = this.parts.cycle;
+    const settings = latest && (await store.getMenstrualPeriodSetting(userId()));
+    const start = latest && readCalendarDay(latest.dateTime);
+    const card = decideCycleCard({
+      latest: latest && start && { day: start, status: latest.status, flow: latest.flow },
+      settings,
+      today: today(),
+    });
+    for (const line of card?.log ?? []) {
+      const personal = line.personal;
+      this.parts.log(line.text + (personal ? cycleLogText(1, "span", () => personal) : ""));
+    }
+    action(() => {
+      this.menstrualPeriod = latest;
+      if (card) {
+        this.menstrualStatus = card.code;
+        this.menstrualDes = card.des;
+        this.menstrualValue = card.value;
+        this.menstrualUnit = card.unit;
+      }
+      this.signal();
+    })();
   }
 
   getLabel(type: string): string {
@@ -357,9 +448,106 @@ export class TrackingItemViewLogic extends VeltoController {
     return this.toPageName(route, options);
   }
 
-  /** The cycle card's state from the watch; the card keeps its first texts until cycle records are stored. */
+  /**
+   * Reads the watch's cycle state, merges its days, answers with the newer settings and recomputes the card. The
+   * settings read before the inquiry are the ones the reply is weighed against.
+   */
   async getMenstrual(): Promise<void> {
-    this.parts.log("TrackingItemViewLogic.getMenstrual");
+    const c = this.parts.cycle;
+    const device = await c.deviceInfo();
+    if (device?.deviceId === undefined || String(device.deviceId) === "") return;
+    const flag = await c.femaleHealth(device.macAddress ?? "");
+    if (flag !== true) {
+      this.parts.log(`不支持女性健康--femaleHealth:${flag ?? "null"}`);
+      return;
+    }
+    const userId = c.userId();
+    const settings = await c.store.getMenstrualPeriodSetting(userId);
+    if (!c.connected()) {
+      await this.getLatestMenstrualPeriod();
+      return;
+    }
+    this.parts.log("getMenstrual");
+    const answer = await new Promise<{ reply: protocol_menstruation_inquire_reply } | { fail: string }>((resolve) =>
+      c.command().getMenstrual(
+        (reply) => resolve({ reply }),
+        (fail) => resolve({ fail }),
+      ),
+    );
+    if ("fail" in answer) {
+      this.parts.log(`getMenstrual__callBack__fail:${answer.fail}`);
+    } else {
+      await this.mergeMenstrualReply(answer.reply, settings, userId);
+    }
+    await this.getLatestMenstrualPeriod();
+  }
+
+  private async mergeMenstrualReply(
+    reply: protocol_menstruation_inquire_reply,
+    settings: MenstrualPeriodSettingModel | undefined,
+    userId: string,
+  ): Promise<void> {
+    const { store } = this.parts.cycle;
+    this.parts.log(`getMenstrual__callBack:${cycleLogText(reply.record.length, "records", () => textForm(reply))}`);
+    const cycle = reply.menstrualPeriodSet?.cycleLength ?? 0;
+    const period = reply.menstrualPeriodSet?.periodLength ?? 0;
+    const watchTime = reply.setUtcTime;
+    // a watch without settings: with none on the phone either, nothing is asked of it; else its days are kept
+    // before the phone's answer replaces them on the watch
+    if (period === 0 && settings === undefined) return;
+    if (reply.record.length > 0) {
+      const { days, skipped } = daysFromWatch(reply.record, userId);
+      if (skipped > 0) this.parts.log(`getMenstrual skipped ${skipped} records without a calendar date`);
+      await store.insertMenstrualPeriods(days);
+    }
+    if (settings === undefined) {
+      const created = new MenstrualPeriodSettingModel({
+        userId,
+        cycleLength: cycle,
+        periodLength: period,
+        isOpenPeriod: true,
+        isOpenFertile: true,
+      });
+      await store.insertMenstrualPeriodSetting(created, watchTime);
+    } else if (period === 0 || (settings.createUtcTimestamp ?? 0) >= watchTime) {
+      await this.setMenstrual(settings, settings.createUtcTimestamp ?? 0);
+    } else {
+      settings.cycleLength = cycle;
+      settings.periodLength = period;
+      await store.insertMenstrualPeriodSetting(settings, watchTime);
+      await this.setMenstrual(settings, watchTime);
+    }
+  }
+
+  /** Sends the phone's settings and the days from 90 days ago to the period's length ahead; resolves on the answer. */
+  async setMenstrual(settings: MenstrualPeriodSettingModel, setUtcTime: number): Promise<void> {
+    const c = this.parts.cycle;
+    if (!c.connected()) return;
+    const userId = c.userId();
+    const latest = await c.store.getLatestMenstrualPeriod(userId);
+    const today = c.today();
+    const first = calendarDayText(addCalendarDays(today, -cycleSendDaysBack));
+    const last = calendarDayText(addCalendarDays(today, settings.periodLength ?? 0));
+    const days = await c.store.getMenstrualPeriods(last, first, userId);
+    const { cycleLength, periodLength } = settings;
+    if (cycleLength === undefined || periodLength === undefined || latest === undefined) return;
+    const periodSet = periodSetOf(latest, cycleLength, periodLength);
+    const records = watchRecordsOf(days);
+    this.parts.log(`-setMenstrual-periodModeList-${daysLogText(days)}`);
+    this.parts.log(`-setMenstrual-periodModeList-${cycleLogText(1, "period set", () => textForm(periodSet))}`);
+    this.parts.log(`-setMenstrual-protocol_menstrual_record-${watchRecordsLogText(records)}`);
+    await new Promise<void>((resolve) =>
+      c.command().setMenstrual(
+        () => resolve(),
+        (text) => {
+          this.parts.log(`setMenstrual fail:${text}`);
+          resolve();
+        },
+        periodSet,
+        records,
+        setUtcTime,
+      ),
+    );
   }
 
   /** Opens the route; once that page closes the cards are read again. */
@@ -375,7 +563,15 @@ export function newTrackingItemViewLogic(shell: HomeShell): TrackingItemViewLogi
   return new TrackingItemViewLogic({
     hourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
     homeValue: (format) => interfaceProtocol().getNewHomeValue(format),
-    latestMenstrualPeriod: async () => undefined,
+    cycle: {
+      userId: () => GlobalModel.instance.userId,
+      today: phoneToday,
+      store: IsarManager,
+      deviceInfo: () => interfaceProtocol().getDeviceInfo(),
+      femaleHealth: async (mac) => (await IsarManager.getFunctionTable(mac))?.localFunctionTableModel?.femaleHealth,
+      connected: () => shell.services().link.connectionStatus === ConnectionStatus.connect,
+      command: () => foundationCommand(),
+    },
     highlights: () =>
       registry().isRegistered(HighlightWidgetLogic) ? registry().find(HighlightWidgetLogic) : undefined,
     toNamed: (route, options) => shell.nav().toNamed(route as RouteName, options),
