@@ -1,6 +1,7 @@
 // The watch side of the app, built once by the data services: the BLE plug-in's native half (the phone's stack
 // inside Capacitor, the simulated watch in a desktop browser; the developer preference can force either), then the
 // one watch runtime over velto.db in the browser's SQLite worker.
+import { create } from "@bufbuild/protobuf";
 import { Capacitor } from "@capacitor/core";
 import { appLog, defaultChannelHub, PhonePermissions, type PlatformServices, type StorageSlot } from "platform";
 import { WireBluetoothState } from "platform/ble/pemblu_wire.ts";
@@ -29,9 +30,12 @@ import {
   bind_flag,
   bind_method,
   event_id,
+  type period_log,
   type protocol_bind_operate,
   type protocol_find_phone_watch_operate,
   type protocol_function_table,
+  protocol_menstrual_period_setSchema,
+  protocol_menstrual_recordSchema,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol, VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
@@ -414,6 +418,28 @@ export interface WatchHooks extends DevHooks {
   sendSyncNotice(key: number): void;
   /** The watch switches off (the link drops and it no longer advertises) or on again. */
   power(on: boolean): void;
+  /** What the watch holds of the cycle: its settings, their set time and its recorded days. */
+  cycleHeld(): WatchCycle;
+  /** Replaces the watch's cycle settings and days, as set on the watch itself. */
+  setCycle(cycle: WatchCycle): void;
+  /** A day recorded on the watch, stamped with the watch's own UTC second; it replaces that day's entry. */
+  recordCycleDay(day: WatchCycleDay): void;
+  /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
+  setFemaleHealth(on: boolean): void;
+}
+
+/** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
+export interface WatchCycleDay {
+  day: string;
+  log: number;
+  operateUtcTime: number;
+}
+
+export interface WatchCycle {
+  cycleLength: number;
+  periodLength: number;
+  setUtcTime: number;
+  days: WatchCycleDay[];
 }
 
 type RuntimeHooks = Omit<WatchHooks, "bindSimulatedWatch" | "dropLink" | "received" | keyof DevHooks>;
@@ -517,6 +543,11 @@ const refusedDevHooks: DevHooks = {
 
 export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
   const own = () => simulated.get(runtime)?.primary;
+  const ownCycle = () => {
+    const frame = own()?.frame;
+    if (!frame) throw new Error("no simulated watch");
+    return frame.state.settings.menstrual;
+  };
   const hooks: RuntimeHooks = {
     connectionStatus: () => runtime.manager.connectionStatus,
     scan: (ms) =>
@@ -566,8 +597,60 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (on) own()?.sim.powerOn();
       else own()?.sim.powerOff();
     },
+    cycleHeld: () => {
+      const held = ownCycle();
+      const pad = (n: number) => String(n).padStart(2, "0");
+      return {
+        cycleLength: held.menstrualPeriodSet?.cycleLength ?? 0,
+        periodLength: held.menstrualPeriodSet?.periodLength ?? 0,
+        setUtcTime: held.setUtcTime,
+        days: held.record.map((r) => ({
+          day: `${r.year}-${pad(r.month)}-${pad(r.day)}`,
+          log: r.log,
+          operateUtcTime: r.operateUtcTime,
+        })),
+      };
+    },
+    setCycle: (cycle) => {
+      const held = ownCycle();
+      const start = cycle.days
+        .map((d) => dayOf(d.day, 0))
+        .sort((a, b) => b.year - a.year || b.month - a.month || b.day - a.day)[0];
+      held.menstrualPeriodSet = create(protocol_menstrual_period_setSchema, {
+        cycleLength: cycle.cycleLength,
+        periodLength: cycle.periodLength,
+        lastYear: start?.year ?? 0,
+        lastMonth: start?.month ?? 0,
+        lastDay: start?.day ?? 0,
+      });
+      held.setUtcTime = cycle.setUtcTime;
+      held.record = cycle.days.map(cycleRecord);
+    },
+    recordCycleDay: (day) => {
+      const held = ownCycle();
+      const record = cycleRecord(day);
+      held.record = [
+        ...held.record.filter((r) => r.year !== record.year || r.month !== record.month || r.day !== record.day),
+        record,
+      ];
+    },
+    setFemaleHealth: (on) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.functions.femaleHealth = on;
+    },
   };
   return hooks;
+}
+
+function cycleRecord(day: WatchCycleDay) {
+  const { year, month, day: d } = dayOf(day.day, 0);
+  return create(protocol_menstrual_recordSchema, {
+    year,
+    month,
+    day: d,
+    log: day.log as period_log,
+    operateUtcTime: day.operateUtcTime,
+  });
 }
 
 /** The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. */

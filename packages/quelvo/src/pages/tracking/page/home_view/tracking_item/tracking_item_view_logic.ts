@@ -453,6 +453,7 @@ export class TrackingItemViewLogic extends VeltoController {
    * settings read before the inquiry are the ones the reply is weighed against.
    */
   async getMenstrual(): Promise<void> {
+    this.parts.log("TrackingItemViewLogic.getMenstrual");
     const c = this.parts.cycle;
     const device = await c.deviceInfo();
     if (device?.deviceId === undefined || String(device.deviceId) === "") return;
