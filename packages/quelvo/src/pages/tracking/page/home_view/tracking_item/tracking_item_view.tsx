@@ -5,7 +5,7 @@ import { useController } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { CardIcon } from "./card_icon.tsx";
 import type { CardValue, SleepTimeTexts } from "./tracking_item_view_logic.ts";
-import { TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
+import { CardType, TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
 
 const valueStyle = { ...TextStyles.headlineMedium, color: ColorStyles.systemNeutral100.css };
 const unitStyle = { ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css };
@@ -56,6 +56,7 @@ export const TrackingItemView = observer(function TrackingItemView({ record }: {
       type="button"
       className="tracking-item"
       data-type={type}
+      data-status={type === CardType.menstrual ? logic.menstrualStatus : undefined}
       onClick={() => void logic.toHealthDetailPage(type)}
       style={{
         display: "flex",

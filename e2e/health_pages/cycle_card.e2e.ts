@@ -1,0 +1,168 @@
+// The health tab's cycle card following a cycle-tracking watch, in the app as `npm start` serves it, in Berlin
+// time on Playwright's clock. What the card should show comes from the card's own decision applied to what the
+// simulated watch holds, read through its hooks.
+import type { Page } from "playwright-core";
+import { S } from "veltobase";
+import { afterEach, beforeAll, expect, test } from "vitest";
+import type { CalendarDay } from "../../packages/quelvo/src/base/utils/calendar_day.ts";
+import { decideCycleCard } from "../../packages/quelvo/src/pages/tracking/page/physical_health/cycle_card.ts";
+import { appAndWatchReady } from "../app_ready.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
+import { withConsent } from "../consent.ts";
+
+declare global {
+  var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
+}
+
+let browser: OpenBrowser | undefined;
+beforeAll(() => S.load({ languageCode: "en" }));
+afterEach(async () => {
+  expect(browser?.consoleErrors ?? []).toEqual([]);
+  await browser?.close();
+  browser = undefined;
+});
+
+// 20 December 2026, 09:30 in Berlin
+const start = Date.parse("2026-12-20T09:30:00+01:00");
+const today: CalendarDay = { year: 2026, month: 12, day: 20 };
+const synced = "TkTrackingHomeLogic同步成功";
+const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+const logCount = (page: Page, part: string) =>
+  page.evaluate((p) => window.__app!.log.filter((l) => l.includes(p)).length, part);
+const card = (page: Page) => visible(page, '.tracking-item[data-type="Menstrual_Period"]');
+
+/**
+ * Moves the clock on in steps until `done` holds. After each step it waits until velto.db has done what was
+ * queued: its worker runs in real time, so on a loaded machine the clock would otherwise time the sync out.
+ */
+async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 120_000): Promise<void> {
+  for (let i = 0; i < limitMs / 500 && !(await done()); i++) {
+    await page.clock.runFor(500);
+    await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT 1"));
+  }
+  expect(await done()).toBe(true);
+}
+
+/** Loads the app again: it connects the bound watch and syncs it once. */
+async function restarted(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 77, days: 2, kinds: ["activity"] }));
+  await page.clock.runFor(4_000);
+  await visible(page, ".header-watch-button").waitFor();
+  await runUntil(page, async () => (await logCount(page, synced)) === 1);
+}
+
+/** The shell with the watch bound, its function table stored and its cycle set, started again so it syncs. */
+async function openTab(): Promise<Page> {
+  browser = await openBrowser(undefined, { timezoneId: "Europe/Berlin" });
+  await withConsent(browser.context);
+  const page = browser.page;
+  await page.clock.install({ time: start });
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
+  await pauseClockAhead(page, 1_000);
+  await restarted(page);
+  // the update service would store it after a connect; the card list offers the cycle card from it
+  await page.evaluate(async () => {
+    const hooks = globalThis.__veltoWatch!;
+    await hooks.storeFunctionTable();
+    hooks.setCycle({
+      cycleLength: 28,
+      periodLength: 5,
+      setUtcTime: 1_765_000_000,
+      days: [
+        { day: "2026-12-08", log: 5, operateUtcTime: 1_765_100_000 },
+        { day: "2026-12-09", log: 4, operateUtcTime: 1_765_100_100 },
+        { day: "2026-12-10", log: 3, operateUtcTime: 1_765_100_200 },
+      ],
+    });
+  });
+  await restarted(page);
+  return page;
+}
+
+/** What the card shows: status code, description, value and unit. */
+async function shown(page: Page) {
+  const c = card(page);
+  return [
+    await c.getAttribute("data-status"),
+    (await c.locator(".tracking-item-time").innerText()).trim(),
+    (await c.locator(".data-widget-value").innerText()).trim(),
+    (await c.locator(".data-widget-unit").innerText()).trim(),
+  ];
+}
+
+/** The card the decision gives for what the watch holds: its newest run of days, its settings, both switches on. */
+async function expectedFromWatch(page: Page) {
+  const held = await page.evaluate(() => globalThis.__veltoWatch!.cycleHeld());
+  const days = held.days.filter((d) => d.log !== 0).map((d) => d.day);
+  days.sort().reverse();
+  let first = days[0];
+  for (let i = 1; i < days.length; i++) {
+    if (Date.parse(`${days[i - 1]}T00:00Z`) - Date.parse(`${days[i]}T00:00Z`) > 86_400_000) break;
+    first = days[i];
+  }
+  const [year, month, day] = first.split("-").map(Number);
+  const flows = ["noRecord", "noFlow", "asUsual", "lightFlow", "mediumFlow", "heavyFlow"] as const;
+  const decided = decideCycleCard({
+    latest: {
+      day: { year, month, day },
+      status: "recordedPeriod",
+      flow: flows[held.days.find((d) => d.day === first)!.log],
+    },
+    settings: {
+      cycleLength: held.cycleLength,
+      periodLength: held.periodLength,
+      isOpenPeriod: true,
+      isOpenFertile: true,
+    },
+    today,
+  });
+  return decided && [decided.code, decided.des, decided.value, decided.unit];
+}
+
+/** The cycle days the app stored, raw from its object database, and their user ids. */
+const storedDays = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ dateTime: string; userId: string; flow: string }[]>((resolve, reject) => {
+        const open = indexedDB.open("velto");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction("MenstrualPeriodModel").objectStore("MenstrualPeriodModel").getAll();
+          read.onsuccess = () => {
+            resolve(read.result.map(({ dateTime, userId, flow }) => ({ dateTime, userId, flow })));
+            open.result.close();
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+
+test("after the sync the cycle card shows what the watch's days give; a day recorded on the watch and its notice change it", async () => {
+  const page = await openTab();
+  const first = await expectedFromWatch(page);
+  expect(first).toEqual(["2", "Predicted Fertile Window", "Now", "Ongoing"]);
+  console.log("DEBUG first", JSON.stringify(await shown(page)), await page.evaluate(() => window.__app!.log.filter((l) => /Menstrual|getMenstrual|femaleHealth/.test(l)).join("\n")));
+  await runUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(first));
+  expect((await storedDays(page)).sort((a, b) => (a.dateTime < b.dateTime ? -1 : 1))).toEqual([
+    { dateTime: "2026-12-08", userId: "1", flow: "heavyFlow" },
+    { dateTime: "2026-12-09", userId: "1", flow: "mediumFlow" },
+    { dateTime: "2026-12-10", userId: "1", flow: "lightFlow" },
+  ]);
+
+  const syncs = await logCount(page, synced);
+  await page.evaluate(() => {
+    const hooks = globalThis.__veltoWatch!;
+    hooks.recordCycleDay({ day: "2026-12-20", log: 5, operateUtcTime: Math.floor(Date.now() / 1000) });
+    hooks.sendSyncNotice(10);
+  });
+  const second = await expectedFromWatch(page);
+  expect(second).toEqual(["3", "Heavy Flow", "Now", "Ongoing"]);
+  await runUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(second), 30_000);
+  // no pull and no sync: the notice alone read the watch
+  expect(await logCount(page, synced)).toBe(syncs);
+}, 180_000);
