@@ -91,7 +91,7 @@ export class ChartTouchVisuals {
   }
 
   /** A touch at the pixel column of a line chart: the touched spots' indicators and their tooltip, or neither. */
-  touchLine(pixelX: number): TouchedSpot[] {
+  touchLineChart(pixelX: number): TouchedSpot[] {
     this.clear();
     const state = this.state();
     if (!(state instanceof LineChartState)) return [];

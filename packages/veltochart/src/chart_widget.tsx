@@ -79,7 +79,7 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     zr.on("mousemove", (event) => {
       const s = drawn.current;
       if (!(s instanceof LineChartState)) return;
-      const touched = visuals.touchLine(event.offsetX);
+      const touched = visuals.touchLineChart(event.offsetX);
       const first = touched[0];
       touchCallback(s)?.(
         first === undefined ? null : (s.lineBarsData[first.barIndex]?.spots[first.spotIndex]?.x ?? null),
