@@ -1,11 +1,8 @@
-// Start-up wiring of the file transfer, once the connection manager exists: the link reads the arbiter's running
-// task, the notice dispatcher records the watch's speaker state for the voice upload, and the two receivers and
-// the arbiter register with the manager.
+// Start-up wiring of the file transfer, once the connection manager exists: the two receivers and the arbiter
+// register with the manager. The watch root hands the arbiter's running task to the link and the voice upload's
+// record of the watch's speaker state to the notice dispatcher.
 
 import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
-import { configureLink } from "../link/index.ts";
-import { configureNotice } from "../notice/notice_services.ts";
-import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { transferServices } from "../upload/transfer_services.ts";
 import { VeltoUpload } from "../upload/velto_upload.ts";
 import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
@@ -24,12 +21,6 @@ export interface InstalledTransfer {
 
 export function installTransfer(): InstalledTransfer {
   const arbiter = VeltoBackGroundTask._getInstance();
-  configureLink({ runningTask: () => arbiter.runningTaskView() });
-  configureNotice({
-    setAlexaWatchOperation: (operation) => {
-      AlexaUpload._getInstance().watchAudioState = operation;
-    },
-  });
   const { registry } = transferServices();
   registry.setUploadReceiver(VeltoUploadNotice._getInstance());
   const down = VeltoDown._getInstance();

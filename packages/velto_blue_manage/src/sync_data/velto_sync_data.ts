@@ -1,7 +1,7 @@
 // The current user of the health store (1 is the guest: nobody signed in) and the slot through which the watch
 // sync tells the cloud sync that a kind of rows was stored. Every store procedure reads the id when it runs.
 
-import { configureStore } from "../db/store_services.ts";
+import { DBManager } from "../db/db_manager.ts";
 import type { SyncServerType } from "../db/sync_server_type.ts";
 import { guestUserId, userIdArg, userIdText } from "../db/user_id.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
@@ -36,7 +36,7 @@ export class VeltoSyncData {
   }
 
   private linkStore(): void {
-    configureStore({ currentUserId: () => this.userID });
+    DBManager.actFor(() => this.userID);
   }
 
   /** Called with the new id each time the current user changes (sign-in, sign-out, another account). */

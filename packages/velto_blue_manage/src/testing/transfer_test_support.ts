@@ -12,14 +12,20 @@ import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { otaStore } from "../db/ota_resume.ts";
 import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
-import { configureLink, type PacketQueue, resetLinkForTest, VeltoPacketRouter } from "../link/index.ts";
+import {
+  installWatchParts,
+  type PacketQueue,
+  resetLinkForTest,
+  unconnectedLink,
+  VeltoPacketRouter,
+} from "../link/index.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
 import {
   type CurrentWatch,
-  configureTransfer,
   type LogCommand,
-  resetTransferServices,
   type SyncRunner,
+  type TransferServices,
+  unconnectedTransfer,
 } from "../upload/transfer_services.ts";
 import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
 import { VeltoUpload } from "../upload/velto_upload.ts";
@@ -61,6 +67,8 @@ export interface TransferFixture {
   listeners: VeltoBlueConnectionStatusListen[];
   /** `writeDelayMs`: fake time each write takes, so a transfer spans time a test can act in. */
   link: { connected: boolean; packetSize: number; writes: number; writeDelayMs: number; epoch: number };
+  /** The transfer's neighbours this fixture installed; a test may change them. */
+  transfer: TransferServices;
   device: { current: CurrentWatch | null };
   logCommand: { calls: number; answer: "success" | "failure" | "none" };
   post(status: "unconnected" | "connect"): void;
@@ -90,7 +98,6 @@ export async function transferFixture({
   const platform = await installTestPlatform();
   const clock = platform.clock;
   resetLinkForTest();
-  resetTransferServices();
   VeltoUploadNotice.resetForTest();
   VeltoUpload.resetForTest();
   AlexaUpload.resetForTest();
@@ -99,7 +106,6 @@ export async function transferFixture({
   VeltoDownNotice.resetForTest();
   VeltoUnzipTool.resetForTest();
   FileManage3.resetForTests();
-  configureLink({ clock });
   const logs: string[] = [];
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
   const receivers: { uploadNotice?: PacketQueue; downNotice?: PacketQueue } = {};
@@ -142,7 +148,8 @@ export async function transferFixture({
       else if (logCommand.answer === "failure") failure();
     },
   };
-  configureTransfer({
+  const transfer: TransferServices = {
+    ...unconnectedTransfer(),
     link: {
       isConnected: () => link.connected,
       writePacket: async (packet) => {
@@ -178,7 +185,8 @@ export async function transferFixture({
     log,
     files: () => platform.files,
     clock: () => clock,
-  });
+  };
+  const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, transfer });
   VeltoUploadNotice._getInstance();
   VeltoDown._getInstance();
   const run = async (ms: number, step = 10) => {
@@ -207,6 +215,7 @@ export async function transferFixture({
     logs,
     listeners,
     link,
+    transfer,
     device: deviceRef,
     logCommand,
     post,
@@ -220,7 +229,7 @@ export async function transferFixture({
     dispose() {
       removeSink();
       VeltoUpload._getInstance().cancelUp();
-      resetTransferServices();
+      uninstall();
       resetLinkForTest();
       platform.dispose();
     },
