@@ -247,12 +247,21 @@ export class VeltoSyncBusiness {
     VeltoSyncBusiness.instance = undefined;
   }
 
+  /** Lets go of the store's after-sync slot and, when it is this one, of the singleton. */
+  dispose(): void {
+    if (VeltoSyncBusiness.instance === this) VeltoSyncBusiness.instance = undefined;
+    const store = VeltoSyncData.instance;
+    if (store.healthDataListen === this.afterSyncListener) store.healthDataListen = null;
+  }
+
   static get existing(): VeltoSyncBusiness | undefined {
     return VeltoSyncBusiness.instance;
   }
 
+  private readonly afterSyncListener = (type: SyncServerType) => this.afterSync(type);
+
   listenHealthData(): void {
-    VeltoSyncData.instance.healthDataListen = (type) => this.afterSync(type);
+    VeltoSyncData.instance.healthDataListen = this.afterSyncListener;
   }
 
   private currentUser(): string {

@@ -87,7 +87,17 @@ export class NoticeSynUtil {
     }, noticePollSeconds * 1000);
   }
 
-  stopForTest(): void {
+  /** Makes `util` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(util: NoticeSynUtil): () => void {
+    if (NoticeSynUtil.instance) throw new Error("a notice poll is already installed");
+    NoticeSynUtil.instance = util;
+    return () => {
+      if (NoticeSynUtil.instance === util) NoticeSynUtil.instance = undefined;
+    };
+  }
+
+  /** Ends the poll. */
+  stop(): void {
     this.parts.clock().clearInterval(this.timer);
     this.timer = undefined;
   }

@@ -59,6 +59,20 @@ export class UpServerManager {
     UpServerManager.instance = undefined;
   }
 
+  /** Makes `queue` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(queue: UpServerManager): () => void {
+    if (UpServerManager.instance) throw new Error("an upload queue is already installed");
+    UpServerManager.instance = queue;
+    return () => {
+      if (UpServerManager.instance === queue) UpServerManager.instance = undefined;
+    };
+  }
+
+  /** Stops following the current user; jobs already running end on their own. */
+  dispose(): void {
+    this.removeUserListener();
+  }
+
   addTask(job: HealthUpModel): void {
     appLog.info(`添加的任务:${syncTypeText(job.syncType)}`);
     this.taskList.push(job);

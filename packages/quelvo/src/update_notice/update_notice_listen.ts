@@ -102,6 +102,8 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   isSheetShown = false;
   savedVolume: number | undefined;
   private logCheckTimer: number | undefined;
+  /** The delayed health syncs not yet run. */
+  private readonly syncDelays = new Set<number>();
   private sheetKeys = 0;
   /** Counts the rings and the stops: a ring step that finds a newer one leaves the rest to it. */
   private ringRuns = 0;
@@ -211,10 +213,12 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     const drawn = Math.floor(this.n.random() * (maxSyncDelaySeconds + 1));
     const seconds = Math.min(maxSyncDelaySeconds, Math.max(0, drawn));
     appLog.info(`固件通知同步更新数据延时${seconds}`);
-    this.n.clock().setTimeout(() => {
+    const delay = this.n.clock().setTimeout(() => {
+      this.syncDelays.delete(delay);
       if (this.n.controllers.trackingItemView() === undefined) return;
       void guarded("autoSyncData", () => this.n.autoSyncData());
     }, seconds * 1000);
+    this.syncDelays.add(delay);
   }
 
   private findWatchEnded(): void {
@@ -479,6 +483,38 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
 
   static resetForTest(): void {
     UpdateNoticeListen.instance = undefined;
+  }
+
+  /** Makes `listen` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(listen: UpdateNoticeListen): () => void {
+    if (UpdateNoticeListen.instance) throw new Error("a watch-event listener is already installed");
+    UpdateNoticeListen.instance = listen;
+    return () => {
+      if (UpdateNoticeListen.instance === listen) UpdateNoticeListen.instance = undefined;
+    };
+  }
+
+  /** Stops every timer, relay and page event of the listener and lets go of the dispatcher's and the sync's slots. */
+  dispose(): void {
+    const clock = this.n.clock();
+    for (const delay of this.syncDelays) clock.clearTimeout(delay);
+    this.syncDelays.clear();
+    this.uploadCountdown?.cancelTimer();
+    this.uploadCountdown = undefined;
+    this.gpsWatchdog?.cancelTimer();
+    this.gpsWatchdog = undefined;
+    clock.clearInterval(this.logCheckTimer);
+    this.logCheckTimer = undefined;
+    clock.clearInterval(this.ringTimer);
+    this.ringTimer = undefined;
+    this.stopLocation();
+    const dispatcher = this.n.dispatcher();
+    dispatcher.noticeCallBack = undefined;
+    dispatcher.eventCallBack = undefined;
+    dispatcher.gpsCallBack = undefined;
+    const sync = this.sync();
+    if (sync.updateNoticeListen === this) sync.updateNoticeListen = null;
+    this.pageEvents.dispose();
   }
 
   async veltoSyncServerListen(
