@@ -12,7 +12,7 @@ import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
-import { GlobalModel } from "veltotool";
+import { GlobalModel, installPiece } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import {
   VeltoNotificationListener,
@@ -89,11 +89,8 @@ export class NoticeSynUtil {
 
   /** Makes `util` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(util: NoticeSynUtil): () => void {
-    if (NoticeSynUtil.instance) throw new Error("a notice poll is already installed");
-    NoticeSynUtil.instance = util;
-    return () => {
-      if (NoticeSynUtil.instance === util) NoticeSynUtil.instance = undefined;
-    };
+    const slot = { get: () => NoticeSynUtil.instance, set: (v?: NoticeSynUtil) => (NoticeSynUtil.instance = v) };
+    return installPiece(slot, util, "a notice poll");
   }
 
   /** Ends the poll. */

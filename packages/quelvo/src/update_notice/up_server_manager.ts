@@ -6,7 +6,7 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText, VeltoSyncBusiness } from "veltobusiness";
-import { TaskState } from "veltotool";
+import { installPiece, TaskState } from "veltotool";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
 
 export class HealthUpModel {
@@ -61,11 +61,8 @@ export class UpServerManager {
 
   /** Makes `queue` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(queue: UpServerManager): () => void {
-    if (UpServerManager.instance) throw new Error("an upload queue is already installed");
-    UpServerManager.instance = queue;
-    return () => {
-      if (UpServerManager.instance === queue) UpServerManager.instance = undefined;
-    };
+    const slot = { get: () => UpServerManager.instance, set: (v?: UpServerManager) => (UpServerManager.instance = v) };
+    return installPiece(slot, queue, "an upload queue");
   }
 
   /** Stops following the current user; jobs already running end on their own. */

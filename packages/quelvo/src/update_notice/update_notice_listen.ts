@@ -28,7 +28,7 @@ import {
   type VeltoSyncTransport,
 } from "veltobusiness";
 import { VeltoHealthHandler } from "veltohealth";
-import { localMicroText } from "veltotool";
+import { installPiece, localMicroText } from "veltotool";
 import type { PositionSubscription, StreamedPosition } from "../base/location/location_manager.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import {
@@ -487,11 +487,11 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
 
   /** Makes `listen` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(listen: UpdateNoticeListen): () => void {
-    if (UpdateNoticeListen.instance) throw new Error("a watch-event listener is already installed");
-    UpdateNoticeListen.instance = listen;
-    return () => {
-      if (UpdateNoticeListen.instance === listen) UpdateNoticeListen.instance = undefined;
+    const slot = {
+      get: () => UpdateNoticeListen.instance,
+      set: (v?: UpdateNoticeListen) => (UpdateNoticeListen.instance = v),
     };
+    return installPiece(slot, listen, "a watch-event listener");
   }
 
   /** Stops every timer, relay and page event of the listener and lets go of the dispatcher's and the sync's slots. */
