@@ -59,4 +59,4 @@ export {
 } from "./velto_global_notice.ts";
 export { VeltoRetry } from "./velto_retry.ts";
 export { defaultPacketSize, minPacketSize, mtuOverhead, VeltoTransport } from "./velto_transport.ts";
-export { installWatchParts, type WatchNeighbours, watchPart } from "./watch_root.ts";
+export { installWatchParts, rootPiece, type WatchNeighbours, watchPart } from "./watch_root.ts";

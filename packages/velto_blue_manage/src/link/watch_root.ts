@@ -1,5 +1,5 @@
-// The neighbours of the watch side's pieces, as the one watch root built them. `createVeltoRuntime` installs
-// every part at once and removes them on dispose; a test installs the parts its fixture builds. A part has one
+// The pieces of the watch side and their neighbours, as the one watch root built them. `createVeltoRuntime`
+// installs every part and removes them on dispose; a test installs the parts its fixture builds. A part has one
 // owner at a time: installing a part that is installed is an error, so no module swaps a neighbour under a
 // running root. Each folder adds its part to `WatchNeighbours` beside its own reader; a reader falls back to its
 // unconnected defaults while its part is not installed.
@@ -16,6 +16,13 @@ const installed: Parts = {};
 /** The installed part, or none. */
 export function watchPart<K extends keyof WatchNeighbours>(key: K): WatchNeighbours[K] | undefined {
   return installed[key];
+}
+
+/** A piece the root built: the answer of its class's static accessor. An error while no root holds one. */
+export function rootPiece<K extends keyof WatchNeighbours>(key: K): WatchNeighbours[K] {
+  const piece = installed[key];
+  if (piece === undefined) throw new Error(`no watch runtime is installed (${key})`);
+  return piece;
 }
 
 /** Installs the given parts; answers their removal. An error, and nothing installed, when one is taken. */

@@ -6,7 +6,7 @@
 import { Pemblu } from "pemblu";
 import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform, platform } from "platform";
 import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
-import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import type { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
 import { type CommandStore, unconnectedCommand } from "../command/command_services.ts";
 import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../command/foundation_command.ts";
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
@@ -16,23 +16,20 @@ import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.
 import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
 import { type DatabaseOpener, DBManager } from "../db/db_manager.ts";
 import { unconnectedStore } from "../db/store_services.ts";
-import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
+import type { VeltoDown } from "../download/velto_down.ts";
 import {
   interfaceProtocol,
   resetInterfaceProtocol,
   type VeltoInterfaceProtocol,
 } from "../interface/velto_interface.ts";
-import { installWatchParts, resetLinkForTest } from "../link/index.ts";
+import { installWatchParts, resetLinkForTest, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
-import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
-import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
-import { VeltoUpload } from "../upload/velto_upload.ts";
-import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
+import type { VeltoUpload } from "../upload/velto_upload.ts";
 
 export interface VeltoRuntimeParts {
   /** The installed platform services' clock when not given. */
@@ -92,7 +89,11 @@ class Built {
   }
 
   async dispose(): Promise<void> {
-    for (const takeDown of this.undo.splice(0).reverse()) await takeDown();
+    // a step that needs no waiting runs at once, so a failed build is taken down before the caller goes on
+    for (const takeDown of this.undo.splice(0).reverse()) {
+      const done = takeDown();
+      if (done) await done;
+    }
   }
 }
 
@@ -100,6 +101,19 @@ class Built {
 export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
   if (installed) throw new Error("a watch runtime is already installed: dispose it first");
   const built = new Built();
+  let runtime: VeltoRuntime;
+  try {
+    runtime = build(parts, built);
+  } catch (error) {
+    // a step that failed leaves nothing of the steps before it running
+    void built.dispose();
+    throw error;
+  }
+  installed = runtime;
+  return runtime;
+}
+
+function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const clock = parts.clock ?? platform().clock;
   const lifecycle = parts.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
   built.add(undefined, () => DBManager.resetForTest());
@@ -120,14 +134,13 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
       BleManger.resetForTest();
     },
   );
-  built.add(undefined, () => VeltoScanBind.resetForTest());
   // the pieces below read their neighbours from these parts, built once for this root
   built.add(
     installWatchParts({
       link: {
         clock,
         port: manager.linkPort,
-        runningTask: () => VeltoBackGroundTask._getInstance().runningTaskView(),
+        runningTask: () => watchPart("arbiter")?.runningTaskView(),
         restartWatch,
         dispatchNotice: (frame) => UpdateNotice._getInstance().getNotice(frame),
       },
@@ -149,7 +162,8 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
       notice: {
         ...unconnectedNotice,
         setAlexaWatchOperation: (operation) => {
-          AlexaUpload._getInstance().watchAudioState = operation;
+          const alexa = watchPart("alexaUpload");
+          if (alexa) alexa.watchAudioState = operation;
         },
       },
       transfer: {
@@ -161,22 +175,14 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
     }),
     (uninstall) => uninstall(),
   );
+  const scanBind = built.add(new VeltoScanBind(() => manager), (scan) => scan.dispose());
+  built.add(installWatchParts({ scanBind }), (uninstall) => uninstall());
   const command = foundationCommand();
   built.add(VeltoSyncData._getInstance(), () => VeltoSyncData.resetForTest());
-  const sync = built.add(VeltoSync._getInstance(), () => VeltoSync.resetForTest());
+  const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
+  built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
   const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
-  built.add(undefined, () => {
-    VeltoUpload.resetForTest();
-    VeltoUploadNotice.resetForTest();
-    AlexaUpload.resetForTest();
-    VeltoUnzipTool.resetForTest();
-    VeltoDown.resetForTest();
-    VeltoDownNotice.resetForTest();
-  });
-  const transfer: InstalledTransfer = built.add(installTransfer(), (t) => {
-    t.uninstall();
-    VeltoBackGroundTask.resetForTest();
-  });
+  const transfer: InstalledTransfer = built.add(installTransfer(), (t) => t.dispose());
   const facade = built.add(interfaceProtocol(), () => resetInterfaceProtocol());
   let disposed = false;
   const runtime: VeltoRuntime = {
@@ -187,8 +193,8 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
     sync,
     notice,
     arbiter: transfer.arbiter,
-    upload: VeltoUpload._getInstance(),
-    down: VeltoDown._getInstance(),
+    upload: transfer.upload,
+    down: transfer.down,
     facade,
     async dispose() {
       if (disposed) return;
@@ -197,6 +203,5 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
       if (installed === runtime) installed = undefined;
     },
   };
-  installed = runtime;
   return runtime;
 }

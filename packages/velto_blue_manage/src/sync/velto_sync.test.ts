@@ -29,10 +29,11 @@ let vo2: unknown[];
 let clockFails: boolean;
 let outcome: { success: number; failure: number; progress: number[] };
 let uninstall: () => void;
+let driver: VeltoSync;
 
 beforeEach(() => {
   fx = linkFixture();
-  VeltoSync.resetForTest();
+  driver = new VeltoSync();
   watch = new ScriptedWatch(fx);
   store = new RecordingStore();
   link = new FakeConnection();
@@ -40,6 +41,7 @@ beforeEach(() => {
   clockFails = false;
   outcome = { success: 0, failure: 0, progress: [] };
   uninstall = installWatchParts({
+    syncDriver: driver,
     sync: {
       ...unconnectedSync,
       connection: link,
@@ -53,7 +55,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  VeltoSync.resetForTest();
+  driver.dispose();
   uninstall();
   fx.done();
 });

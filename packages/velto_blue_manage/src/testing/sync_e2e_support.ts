@@ -31,6 +31,7 @@ export class SyncRig {
   readonly watch: HealthWatch;
   readonly link = new FakeConnection();
   store: SyncStore = veltoDbSyncStore;
+  readonly driver = new VeltoSync();
   private readonly uninstall: () => void;
 
   private constructor(
@@ -38,7 +39,6 @@ export class SyncRig {
     options: HealthWatchOptions,
   ) {
     this.fx = linkFixture();
-    VeltoSync.resetForTest();
     const router = new VeltoPacketRouter({ globalNotice: VeltoGlobalNotice._getInstance() });
     this.watch = new HealthWatch({
       clock: this.fx.clock,
@@ -50,6 +50,7 @@ export class SyncRig {
     });
     this.fx.port.onWrite = (packet) => this.watch.receivePacket(packet);
     this.uninstall = installWatchParts({
+      syncDriver: this.driver,
       sync: {
         ...unconnectedSync,
         connection: this.link,
@@ -126,7 +127,7 @@ export class SyncRig {
   }
 
   async close(): Promise<void> {
-    VeltoSync.resetForTest();
+    this.driver.dispose();
     this.uninstall();
     this.fx.done();
     await this.db.dispose();

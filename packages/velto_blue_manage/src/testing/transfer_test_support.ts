@@ -8,10 +8,9 @@ import { appLog, setAppLogSink } from "platform";
 import { UploadReceiver, WatchFileSender } from "sim_watch/upload/index.ts";
 import { FileManage3 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import { installTransfer } from "../backgroundTask/install_transfer.ts";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { otaStore } from "../db/ota_resume.ts";
-import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
 import {
   installWatchParts,
   type PacketQueue,
@@ -19,7 +18,6 @@ import {
   unconnectedLink,
   VeltoPacketRouter,
 } from "../link/index.ts";
-import { AlexaUpload } from "../upload/alexa_upload.ts";
 import {
   type CurrentWatch,
   type LogCommand,
@@ -27,9 +25,6 @@ import {
   type TransferServices,
   unconnectedTransfer,
 } from "../upload/transfer_services.ts";
-import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
-import { VeltoUpload } from "../upload/velto_upload.ts";
-import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
 
 export const python3 = "/usr/bin/python3";
 export const hasPython = existsSync(python3);
@@ -98,13 +93,6 @@ export async function transferFixture({
   const platform = await installTestPlatform();
   const clock = platform.clock;
   resetLinkForTest();
-  VeltoUploadNotice.resetForTest();
-  VeltoUpload.resetForTest();
-  AlexaUpload.resetForTest();
-  VeltoBackGroundTask.resetForTest();
-  VeltoDown.resetForTest();
-  VeltoDownNotice.resetForTest();
-  VeltoUnzipTool.resetForTest();
   FileManage3.resetForTests();
   const logs: string[] = [];
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
@@ -187,8 +175,7 @@ export async function transferFixture({
     clock: () => clock,
   };
   const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, transfer });
-  VeltoUploadNotice._getInstance();
-  VeltoDown._getInstance();
+  const pieces = installTransfer();
   const run = async (ms: number, step = 10) => {
     const end = clock.now() + ms;
     while (clock.now() < end) {
@@ -228,7 +215,8 @@ export async function transferFixture({
     until,
     dispose() {
       removeSink();
-      VeltoUpload._getInstance().cancelUp();
+      pieces.upload.cancelUp();
+      pieces.dispose();
       uninstall();
       resetLinkForTest();
       platform.dispose();
