@@ -79,6 +79,7 @@ async function signIn(services: AppServices, email: string): Promise<string> {
 function listenersLeft(services: AppServices, notice: UpdateNotice) {
   const events = services.noticeListen.pageEvents;
   return {
+    watchLink: veltoRuntime().manager.statusListeners.includes(services.bluListen),
     afterSync: VeltoSyncData.instance.healthDataListen !== null,
     transport: services.cloudSync.updateNoticeListen !== null,
     dispatcher: [notice.noticeCallBack, notice.eventCallBack, notice.gpsCallBack].filter(Boolean).length,
@@ -106,7 +107,9 @@ describe("the app's data services", () => {
         notice: { random: () => 0 },
       });
       app = services;
+      // what the tab bar starts when the shell opens
       services.noticeListen.setNoticeListen();
+      services.bluListen.init();
       const userId = await signIn(services, `root${round}@example.com`);
       expect(w.peer.services.prefs.getBool("isLogin")).toBe(true);
       expect(VeltoSyncData.instance.userID).toBe(userId);
@@ -128,6 +131,7 @@ describe("the app's data services", () => {
       app = undefined;
       expect({ round, ...listenersLeft(services, notice) }).toEqual({
         round,
+        watchLink: false,
         afterSync: false,
         transport: false,
         dispatcher: 0,

@@ -1,15 +1,20 @@
 // The app's data services, built once by the app's root and each handed its neighbours: the session over the
 // preferences, the cloud sync of health rows, the queue that uploads them, the poll of the cloud's notices and the
-// listener on the watch's own notices. The watch runtime comes in from outside, since it starts only once the privacy question is answered.
+// listener on the watch's own notices, the pushes and the listener on the watch link. The watch runtime comes in from outside, since it starts only once the privacy question is answered.
 // The Parts' accessors (`UpdateNoticeListen._getInstance()`, `UpServerManager._getInstance()`,
 // `VeltoSyncBusiness._getInstance()`) answer the pieces installed here; `dispose()` takes them down in reverse.
 import type { PlatformServices } from "platform";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
+import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
+import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { NoticeSynUtil } from "./synchronization_utils/notice_syn_util.ts";
+import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
 import { UpServerManager, type UpServerParts } from "./update_notice/up_server_manager.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice/update_notice_listen.ts";
+import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./watch_link/blu_listen_utils.ts";
 
 export interface AppServiceParts {
   platform: PlatformServices;
@@ -19,6 +24,8 @@ export interface AppServiceParts {
   queue?: UpServerParts;
   /** Replaces some of the watch-event listener's neighbours (tests: the pages it reaches). */
   notice?: UpdateNoticeParts;
+  /** Replaces some of the watch-link listener's neighbours. */
+  bluListen?: Partial<BluListenParts>;
 }
 
 export interface AppServices {
@@ -29,6 +36,13 @@ export interface AppServices {
   /** The poll of the cloud's notices. */
   readonly noticePull: NoticeSynUtil;
   readonly noticeListen: UpdateNoticeListen;
+  /** The pushes the watch-link listener starts when a bound watch connects. */
+  readonly weather: WeatherSynchronization;
+  readonly heartRateZone: HeartRateZoneSynUtil;
+  readonly contacts: ContactSynchronization;
+  readonly deviceUpdate: DeviceUpdate;
+  /** The listener on the watch link. */
+  readonly bluListen: BluListenUtils;
   watch(): VeltoRuntime | undefined;
   /** Stops every timer and listener the services started and lets the next root install its own. */
   dispose(): void;
@@ -63,6 +77,23 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   });
   built(noticeListen, () => noticeListen.dispose());
   built(noticeListen, UpdateNoticeListen.install(noticeListen));
+  // the pushes are built once here; the watch-link listener and the shell get these same ones
+  const weather = WeatherSynchronization._getInstance();
+  const heartRateZone = HeartRateZoneSynUtil._getInstance();
+  const contacts = ContactSynchronization._getInstance();
+  const deviceUpdate = DeviceUpdate._getInstance();
+  const bluListen = BluListenUtils._internal({
+    ...defaultBluListenParts(),
+    clock: () => platform.clock,
+    prefs: () => platform.prefs,
+    weather: () => weather,
+    heartRateZone: () => heartRateZone,
+    contacts: () => contacts,
+    deviceUpdate: () => deviceUpdate,
+    ...parts.bluListen,
+  });
+  built(bluListen, () => bluListen.dispose());
+  built(bluListen, BluListenUtils.install(bluListen));
   let disposed = false;
   return {
     platform,
@@ -71,6 +102,11 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     queue,
     noticePull,
     noticeListen,
+    weather,
+    heartRateZone,
+    contacts,
+    deviceUpdate,
+    bluListen,
     watch: parts.watch,
     dispose() {
       if (disposed) return;

@@ -17,7 +17,6 @@ import { BaseInfoModel } from "./base/base_info_model.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
-import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
 import {
   VeltoAndroidAlarmManager,
@@ -31,10 +30,6 @@ import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_
 import { createRootView } from "./root_view.tsx";
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
-import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
-import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
-import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
-import { BluListenUtils } from "./watch_link/blu_listen_utils.ts";
 import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
@@ -99,12 +94,12 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
       return link() ?? noLink;
     },
     noticeListen: data.noticeListen,
-    bluListen: BluListenUtils._getInstance(),
+    bluListen: data.bluListen,
     searchWatch: finder,
-    deviceUpdate: DeviceUpdate._getInstance(),
-    weather: WeatherSynchronization._getInstance(),
-    heartRateZone: HeartRateZoneSynUtil._getInstance(),
-    contacts: ContactSynchronization._getInstance(),
+    deviceUpdate: data.deviceUpdate,
+    weather: data.weather,
+    heartRateZone: data.heartRateZone,
+    contacts: data.contacts,
     dialogPriority: new DialogPriorityUtil(write),
     alarm: new VeltoAndroidAlarmManager(write),
     notificationListener: VeltoNotificationListener._getInstance(write),
