@@ -80,7 +80,7 @@ function listenersLeft(services: AppServices, notice: UpdateNotice) {
   const events = services.noticeListen.pageEvents;
   return {
     watchLink: veltoRuntime().manager.statusListeners.includes(services.bluListen),
-    afterSync: VeltoSyncData.instance.healthDataListen !== null,
+    afterSync: VeltoSyncData.instance.onStored.listenerCount > 0,
     transport: services.cloudSync.updateNoticeListen !== null,
     dispatcher: [notice.noticeCallBack, notice.eventCallBack, notice.gpsCallBack].filter(Boolean).length,
     pageListeners: events.watchAskedForSync.listenerCount + events.cycleChanged.listenerCount,

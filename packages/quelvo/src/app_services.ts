@@ -8,11 +8,11 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
+import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
 import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
 import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { NoticeSynUtil } from "./synchronization_utils/notice_syn_util.ts";
 import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
-import { UpServerManager, type UpServerParts } from "./update_notice/up_server_manager.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice/update_notice_listen.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./watch_link/blu_listen_utils.ts";
 

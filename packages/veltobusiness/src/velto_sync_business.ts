@@ -32,7 +32,15 @@ import {
   SyncSpoListSchema,
   SyncSportListSchema,
 } from "./gen/health_sync_pb.ts";
-import { SyncType, SyncUpDownloadType, syncKindCodes, syncServerTypeOf, syncTypeOfCode } from "./sync_type.ts";
+import {
+  SyncType,
+  SyncUpDownloadType,
+  syncKindCodes,
+  syncServerTypeOf,
+  syncTypeOfCode,
+  syncTypeText,
+  syncUpDownloadTypeText,
+} from "./sync_type.ts";
 import {
   activityRecord,
   type Built,
@@ -216,11 +224,12 @@ function shiftedDay(date: Date, days: number): string {
 export class VeltoSyncBusiness {
   private static instance: VeltoSyncBusiness | undefined;
 
-  /** The transport; while empty every built list is dropped and its rows stay pending. */
+  /** The transport; while empty a built list is not sent (logged) and its rows stay pending. */
   updateNoticeListen: VeltoSyncTransport | null = null;
 
   private readonly isBackground: () => boolean;
   private readonly prefsOf: () => NonNullable<VeltoSyncParts["prefs"]>;
+  private offStored: (() => void) | undefined;
   private userChange: Promise<void> = Promise.resolve();
   // the download bookkeeping (dates, their user, flags) is written one reply at a time
   private bookkeeping: Promise<void> = Promise.resolve();
@@ -237,6 +246,7 @@ export class VeltoSyncBusiness {
 
   /** Builds the singleton on the given parts (start-up and tests) and installs its after-sync callback. */
   static configure(parts: VeltoSyncParts): VeltoSyncBusiness {
+    VeltoSyncBusiness.instance?.stopListening();
     const sync = new VeltoSyncBusiness(parts);
     VeltoSyncBusiness.instance = sync;
     sync.listenHealthData();
@@ -244,24 +254,29 @@ export class VeltoSyncBusiness {
   }
 
   static resetForTest(): void {
+    VeltoSyncBusiness.instance?.stopListening();
     VeltoSyncBusiness.instance = undefined;
   }
 
-  /** Lets go of the store's after-sync slot and, when it is this one, of the singleton. */
+  /** Stops listening to the store and, when it is this one, lets go of the singleton. */
   dispose(): void {
     if (VeltoSyncBusiness.instance === this) VeltoSyncBusiness.instance = undefined;
-    const store = VeltoSyncData.instance;
-    if (store.healthDataListen === this.afterSyncListener) store.healthDataListen = null;
+    this.stopListening();
   }
 
   static get existing(): VeltoSyncBusiness | undefined {
     return VeltoSyncBusiness.instance;
   }
 
-  private readonly afterSyncListener = (type: SyncServerType) => this.afterSync(type);
-
+  /** Uploads each kind the store says it stored, beside any other listener of the store's event. */
   listenHealthData(): void {
-    VeltoSyncData.instance.healthDataListen = this.afterSyncListener;
+    this.stopListening();
+    this.offStored = VeltoSyncData.instance.onStored.on((type) => this.afterSync(type));
+  }
+
+  stopListening(): void {
+    this.offStored?.();
+    this.offStored = undefined;
   }
 
   private currentUser(): string {
@@ -369,7 +384,11 @@ export class VeltoSyncBusiness {
     carried?: CarriedRows,
   ): Promise<void> {
     const transport = this.updateNoticeListen;
-    if (!transport) return;
+    if (!transport) {
+      // the rows stay pending, so a later run sends them once the transport is there
+      appLog.info(`${syncTypeText(type)} ${syncUpDownloadTypeText(direction)} not sent: no transport yet`);
+      return;
+    }
     await transport.veltoSyncServerListen(direction, type, isGuest, body, carried);
   }
 
