@@ -67,16 +67,6 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   const noticePull = new NoticeSynUtil();
   built(noticePull, () => noticePull.stop());
   built(noticePull, NoticeSynUtil.install(noticePull));
-  const noticeListen = UpdateNoticeListen._internal({
-    clock: () => platform.clock,
-    prefs: () => platform.prefs,
-    queue: () => queue,
-    sync: () => cloudSync,
-    startNoticePull: () => noticePull.startNoticeDingTaskTime(),
-    ...parts.notice,
-  });
-  built(noticeListen, () => noticeListen.dispose());
-  built(noticeListen, UpdateNoticeListen.install(noticeListen));
   // the pushes are built once here; the watch-link listener and the shell get these same ones
   const weather = WeatherSynchronization._getInstance();
   const heartRateZone = HeartRateZoneSynUtil._getInstance();
@@ -94,6 +84,18 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   });
   built(bluListen, () => bluListen.dispose());
   built(bluListen, BluListenUtils.install(bluListen));
+  const noticeListen = UpdateNoticeListen._internal({
+    clock: () => platform.clock,
+    prefs: () => platform.prefs,
+    queue: () => queue,
+    sync: () => cloudSync,
+    startNoticePull: () => noticePull.startNoticeDingTaskTime(),
+    weather: () => weather,
+    syncTimeTask: () => bluListen.syncTimeTask(),
+    ...parts.notice,
+  });
+  built(noticeListen, () => noticeListen.dispose());
+  built(noticeListen, UpdateNoticeListen.install(noticeListen));
   let disposed = false;
   return {
     platform,
