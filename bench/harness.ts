@@ -1,4 +1,7 @@
 // Shared output of every benchmark: one line per figure with its ratio to the reference and the goal.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 export interface Figure {
   name: string;
@@ -58,4 +61,14 @@ export function median(values: number[]): number {
 /** "min-max" of `values` with `digits` decimals, for the spread printed beside a median. */
 export function spread(values: number[], digits = 3): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+}
+
+/**
+ * A fresh folder under the system's temporary folder, removed when the process exits, also by process.exit or an
+ * error, so no bench leaves its files behind.
+ */
+export function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
 }
