@@ -83,7 +83,8 @@ export function formTextOfStored(form: SampleForm, stored: unknown): string | un
     }
   } else at++;
   if (at !== stored.length) return undefined;
-  return JSON.stringify(parts);
+  // digits, "-" and "&" only: JSON.stringify of the parts, without its escaping pass
+  return parts.length === 0 ? "[]" : `["${parts.join('","')}"]`;
 }
 
 /** The store's text of a received list written as `["60&72"]` (integers, as many as the form has keys). */
