@@ -1,9 +1,10 @@
 // Benchmarks that report memory run their measured part as one bundled script under plain node, as the shipped
 // app runs bundled code: the TypeScript loader's own thread and caches would otherwise count as the app's memory.
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "esbuild";
+import { tempDir } from "./harness.ts";
 
 /**
  * Bundles `entry` and runs it with `args` in a process of its own; answers its last line of output, parsed as JSON, or with `inherit` lets
@@ -12,7 +13,7 @@ import { build } from "esbuild";
 export async function runBundled<T>(entry: string, args: string[], { inherit = false } = {}): Promise<T> {
   // inside the project, so the bundle finds the native packages it leaves out
   mkdirSync(".tmp", { recursive: true });
-  const dir = mkdtempSync(join(".tmp", "bench-bundle-"));
+  const dir = tempDir("bench-bundle-", ".tmp");
   const outfile = join(dir, "main.mjs");
   try {
     await build({

@@ -63,12 +63,30 @@ export function spread(values: number[], digits = 3): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
 
+// Folders of this process to remove when it ends, whichever way it ends.
+const made = new Set<string>();
+let hooked = false;
+const removeAll = () => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  made.clear();
+};
+
 /**
- * A fresh folder under the system's temporary folder, removed when the process exits, also by process.exit or an
- * error, so no bench leaves its files behind.
+ * A fresh folder under `parent` (the system's temporary folder), removed when the process exits, also by
+ * process.exit, an error or an interrupt, so no bench leaves its files behind.
  */
-export function tempDir(prefix: string): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+export function tempDir(prefix: string, parent = tmpdir()): string {
+  if (!hooked) {
+    hooked = true;
+    process.once("exit", removeAll);
+    for (const signal of ["SIGINT", "SIGTERM"] as const) {
+      process.once(signal, () => {
+        removeAll();
+        process.exit(signal === "SIGINT" ? 130 : 143);
+      });
+    }
+  }
+  const dir = mkdtempSync(join(parent, prefix));
+  made.add(dir);
   return dir;
 }
