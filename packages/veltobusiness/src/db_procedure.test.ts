@@ -395,6 +395,16 @@ describe("merging a downloaded row with the stored one", () => {
     );
   });
 
+  test.for([2, 66])("a database error at record %i ends the list; the records before it stay stored", async (at) => {
+    const days = Array.from({ length: 70 }, (_, i) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10));
+    await sql(
+      `CREATE TRIGGER full BEFORE INSERT ON HEART_RATE_DATA_HEAD WHEN NEW.creat_time = '${days[at]}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await expect(heartRate(days.map((d) => hr(d, 60, '["60&72"]')))).rejects.toThrow("disk full");
+    const stored = await select("SELECT creat_time FROM HEART_RATE_DATA_HEAD ORDER BY creat_time");
+    expect(stored.map((r) => r.creat_time)).toEqual(days.slice(0, at));
+  });
+
   test("a list that does not parse stores nothing and says so; a list that does is stored", async () => {
     await DBProcedure.insertServerList(SyncType.hearRate, new Uint8Array([0x0a, 0x05, 0x01]));
     expect(store.logs).toContainEqual(expect.stringMatching(/^SyncType\.hearRate: cloud list skipped/));
