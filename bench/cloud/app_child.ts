@@ -18,7 +18,6 @@ import { UpdateNoticeListen } from "quelvo/update_notice/update_notice_listen.ts
 import type { LocalCloudInfo } from "sim_cloud";
 import { DBManager } from "velto_blue_manage/db/index.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node.ts";
-import { resetStoreServices } from "velto_blue_manage/db/store_services.ts";
 import { SyncServerType, syncServerTypes, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { syncTimeUserKey, VeltoSyncBusiness } from "veltobusiness";
@@ -60,7 +59,6 @@ IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
 let storeCount = 0;
 async function freshStore(): Promise<void> {
   await DBManager.resetForTest();
-  resetStoreServices();
   const storeDir = join(dir, `store${storeCount++}`);
   mkdirSync(storeDir);
   DBManager.setOpener(async (name) => openNodeSqlDatabase(join(storeDir, name)));
