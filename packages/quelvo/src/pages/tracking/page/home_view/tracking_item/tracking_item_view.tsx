@@ -1,6 +1,6 @@
 // One health card: icon and title on the left, today's value on the right, the time label below; one tap target.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { CardIcon } from "./card_icon.tsx";
@@ -14,7 +14,11 @@ const unitStyle = () => ({ ...TextStyles.bodySmall, color: ColorStyles.systemNeu
 /** Hours, hour unit, minutes and minute unit in one row; no hour unit without hours. */
 export function TimeUniteTextWidget({ texts }: { texts: SleepTimeTexts }) {
   return (
-    <div className="time-unite-text" style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}>
+    <div
+      className="time-unite-text"
+      {...ltrValue}
+      style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}
+    >
       <span style={valueStyle()}>{texts.hours}</span>
       {texts.hours !== "" && <span style={unitStyle()}>{texts.hourUnit}</span>}
       <span style={valueStyle()}>{texts.minutes}</span>
@@ -29,6 +33,7 @@ export function DataWidget({ value }: { value: CardValue }) {
   return (
     <div
       className="data-widget"
+      {...ltrValue}
       style={{
         display: "flex",
         flexDirection: value.unitBeside ? "row" : "column",
