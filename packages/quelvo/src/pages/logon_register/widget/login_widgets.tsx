@@ -161,8 +161,6 @@ function ButtonFace({ text, opacity = 1 }: { text: string; opacity?: number }) {
     <div
       className="button-face"
       data-opacity={opacity}
-      // a dimmed face says the form is not ready yet; a tap still shows what is missing
-      aria-disabled={opacity < 1}
       style={{
         width: boxWidth(),
         maxWidth: "100%",
