@@ -2,6 +2,7 @@
 // finds the radio as it was left, as a phone keeps its switch across the app's restarts.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -11,10 +12,6 @@ afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
-
-// the watch side, and with it the simulated radio, starts once the privacy question is answered
-const appUp = (page: Page) =>
-  page.waitForFunction(() => globalThis.__veltoWatch !== undefined, undefined, { timeout: 90_000 });
 
 /** What the app's connection manager last heard of the phone's Bluetooth. */
 const appSeesOn = (page: Page) =>
@@ -35,20 +32,21 @@ async function switchBluetooth(page: Page, on: boolean): Promise<boolean> {
 test("Bluetooth switched off stays off after a reload, and on again stays on", async () => {
   browser = await openBrowser(undefined, { phone: "plain" });
   const { page } = browser;
+  // the watch side, and with it the simulated radio, starts once the privacy question is answered
   await withConsent(browser.context);
   await page.goto(baseUrl());
-  await appUp(page);
+  await appAndWatchReady(page);
   expect(await switchBluetooth(page, false)).toBe(true);
   await expect.poll(() => appSeesOn(page)).toBe(false);
 
   await page.reload();
-  await appUp(page);
+  await appAndWatchReady(page);
   await expect.poll(() => appSeesOn(page)).toBe(false);
   expect(await switchBluetooth(page, true)).toBe(false);
   await expect.poll(() => appSeesOn(page)).toBe(true);
 
   await page.reload();
-  await appUp(page);
+  await appAndWatchReady(page);
   expect(await switchBluetooth(page, true)).toBe(true);
   expect(await appSeesOn(page)).toBe(true);
 });
