@@ -1,5 +1,5 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
-import { configureStore, DBManager, type HeartRateRecord, VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import { DBManager, type HeartRateRecord, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import {
   cli,
   hasSqliteCli,
@@ -30,7 +30,7 @@ let user = "5";
 beforeEach(async () => {
   store = await openTestStore();
   user = "5";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
 });
 afterEach(async () => {
   await DBManager.resetForTest();
