@@ -1,5 +1,6 @@
-// Draws a chart description with ECharts: a line description as a line chart, any other as a bar chart. A new
-// description that equals the drawn one changes nothing; any other animates to it.
+// Draws a chart description with ECharts: a line description as a line chart, any other as a bar chart. One ECharts
+// instance per mounted chart. A new description that equals the drawn one changes nothing; any other animates to
+// it. A chart without a box on screen (its page or section hidden) builds no options: it draws when it gets one.
 import { CustomChart, LineChart } from "echarts/charts";
 import { GridComponent, MarkLineComponent, TooltipComponent } from "echarts/components";
 import * as echarts from "echarts/core";
@@ -51,12 +52,32 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     };
   }, []);
 
+  /** Hands the current description to ECharts unless it is drawn already or the chart has no box on screen. */
+  const draw = useRef(() => {});
+  draw.current = () => {
+    const instance = chart.current;
+    const element = box.current;
+    if (instance === undefined || element === null || !fontReady) return;
+    if (element.clientWidth === 0 || element.clientHeight === 0) return;
+    const next = current.current;
+    if (drawn.current?.equals(next)) return;
+    // another kind of chart starts afresh; the same kind animates from what is drawn
+    const sameKind = drawn.current !== undefined && drawn.current.constructor === next.constructor;
+    instance.setOption(chartOptions(next), { notMerge: !sameKind });
+    drawn.current = next;
+  };
+
   useEffect(() => {
     const element = box.current;
     if (element === null) return;
     const instance = echarts.init(element, undefined, { renderer: "canvas" });
     chart.current = instance;
-    const resize = new ResizeObserver(() => instance.resize());
+    const resize = new ResizeObserver(() => {
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      instance.resize();
+      // a description that came while the box was hidden
+      draw.current();
+    });
     resize.observe(element);
     instance.on("mouseover", (params) => {
       const s = current.current;
@@ -74,15 +95,7 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     };
   }, []);
 
-  useEffect(() => {
-    const instance = chart.current;
-    if (instance === undefined || !fontReady) return;
-    if (drawn.current?.equals(state)) return;
-    // another kind of chart starts afresh; the same kind animates from what is drawn
-    const sameKind = drawn.current !== undefined && drawn.current.constructor === state.constructor;
-    instance.setOption(chartOptions(state), { notMerge: !sameKind });
-    drawn.current = state;
-  });
+  useEffect(() => draw.current());
 
   return <div ref={box} data-chart={state instanceof LineChartState ? "line" : "bar"} style={{ ...style }} />;
 }
