@@ -33,11 +33,10 @@ import {
   type protocol_find_phone_watch_operate,
   type protocol_function_table,
 } from "velto_blue_manage/gen/index.ts";
-import { interfaceProtocol, VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
-import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
@@ -571,11 +570,4 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
   return hooks;
 }
 
-/** The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. */
-export const healthStore = {
-  open(): void {
-    DBManager.setOpener(() => openWasmSqlDatabase());
-  },
-  boundWatches: (): Promise<readonly unknown[]> => new VeltoInterface().getBindDevice(),
-  setUser: (id: string | null): Promise<void> => VeltoSyncData.instance.setUserID(id),
-};
+export { healthStore } from "./health_store.ts";

@@ -4,7 +4,7 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
-import { lazyView } from "../base/lazy_view.ts";
+import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
@@ -39,6 +39,16 @@ export interface AppRoute extends VeltoRoute {
   readonly bindingNames: readonly string[];
   /** False: the not-built page opens and no binding runs. */
   readonly built: boolean;
+  /** Loads the page's module ahead of its first drawing. */
+  preload(): Promise<unknown>;
+}
+
+/** A view drawn at once needs no load. */
+const preloadView = (view: object) => ("preload" in view ? (view as LazyView<never>).preload() : Promise.resolve());
+
+/** Loads the module of a route's page ahead, when the route is one of the app's. */
+export function preloadPage(route: VeltoRoute): Promise<unknown> {
+  return "preload" in route && typeof route.preload === "function" ? route.preload() : Promise.resolve();
 }
 
 interface BuiltPage {
@@ -238,6 +248,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       page: framed(name, deps, () =>
         view === undefined ? createElement(NotBuiltView, { page: pageName }) : createElement(view),
       ),
+      preload: () => preloadView(view ?? NotBuiltView),
       bindings: own?.bindings,
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
