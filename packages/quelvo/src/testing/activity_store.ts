@@ -91,7 +91,11 @@ export interface ActivityRig {
 }
 
 /** A store opened at a local time, its schema made by the app, its rows by the CLI. */
-export async function activityRig(at: string, rows: readonly ActivityRow[], goals: readonly GoalRow[]): Promise<ActivityRig> {
+export async function activityRig(
+  at: string,
+  rows: readonly ActivityRow[],
+  goals: readonly GoalRow[],
+): Promise<ActivityRig> {
   const store = await openTestStore();
   const clock = new FakeClock(localMs(at));
   setStoreClock(clock);

@@ -11,7 +11,14 @@ import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import { hourGroupBars } from "../step/step_bars.ts";
-import { type ActivityPageParts, calorieLabel, distanceLabel, kmToMiles, n, showsKilometres } from "./activity_units.ts";
+import {
+  type ActivityPageParts,
+  calorieLabel,
+  distanceLabel,
+  kmToMiles,
+  n,
+  showsKilometres,
+} from "./activity_units.ts";
 
 /** The summary texts of one card. */
 export interface ActivityData {
@@ -168,7 +175,9 @@ export class ActivityDetailLogic extends BaseChartDetailLogic {
       floorsSupport: this.floorsSupport,
     });
     const divisor = (key: SumKey) => Math.max(1, days[key]);
-    const average = Object.fromEntries(sumKeys.map((k) => [k, Math.trunc(sums[k] / divisor(k))])) as unknown as ActivitySums;
+    const average = Object.fromEntries(
+      sumKeys.map((k) => [k, Math.trunc(sums[k] / divisor(k))]),
+    ) as unknown as ActivitySums;
     return {
       overview: texts(sums, km(sums.distance)),
       average: texts(average, km(sums.distance) / divisor("distance")),

@@ -131,7 +131,13 @@ describe("activity day page", () => {
       name: "a calorie goal of 0 fills the ring once there are calories; zero goals stay 0",
       day: "2024-04-02",
       unit: 1,
-      want: { calorieGoal: 0, ringProgress: 1, stand: { goal: "0" }, exercise: { goal: "0" }, distance: { goal: "0.00" } },
+      want: {
+        calorieGoal: 0,
+        ringProgress: 1,
+        stand: { goal: "0" },
+        exercise: { goal: "0" },
+        distance: { goal: "0.00" },
+      },
     },
     {
       name: "a corrupt row reads its unreadable values as 0",

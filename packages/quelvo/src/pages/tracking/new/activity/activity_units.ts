@@ -26,8 +26,7 @@ export interface ActivityPageParts {
 export const kmToMiles = 0.6213712;
 
 /** True when distances show in kilometres: a walking/running unit of 1 or none. */
-export const showsKilometres = (units: UserUnitModel | undefined): boolean =>
-  (units?.walkingRunningUnit ?? 1) === 1;
+export const showsKilometres = (units: UserUnitModel | undefined): boolean => (units?.walkingRunningUnit ?? 1) === 1;
 
 export function distanceLabel(units: UserUnitModel | undefined): string {
   return showsKilometres(units) ? S.current.km : S.current.mi_unit;

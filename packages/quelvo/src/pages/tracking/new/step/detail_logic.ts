@@ -33,13 +33,28 @@ export function stepsPeriod(
     days++;
     if (type === DateType.dateDay) stepsDayBars(row, bars, extra);
     else
-      ChartUtil.createBar([ColorStyles.healthSteps], bars, monthBars, [0, t], type, row.createTime ?? "", extra, start, {
-        unit: S.current.steps,
-      });
+      ChartUtil.createBar(
+        [ColorStyles.healthSteps],
+        bars,
+        monthBars,
+        [0, t],
+        type,
+        row.createTime ?? "",
+        extra,
+        start,
+        {
+          unit: S.current.steps,
+        },
+      );
     if (type === DateType.dateYear) days = monthBars.size;
   }
   ChartUtil.transferBar(bars, monthBars, type, { extraData: extra, unit: S.current.steps });
-  const data = ChartUtil.buildChartData(type, { barList: bars, extraData: extra, maxY: stepsDayMaxY, startDate: start });
+  const data = ChartUtil.buildChartData(type, {
+    barList: bars,
+    extraData: extra,
+    maxY: stepsDayMaxY,
+    startDate: start,
+  });
   return { data, total, average: Math.trunc(total / Math.max(1, days)) };
 }
 

@@ -10,7 +10,7 @@ export const slotsPerBar = 4;
 
 export function hourGroupBars(
   row: VeltoActivityModel,
-  valueOf: (slot: VeltoActivityValueModel) => number,
+  slotValue: (slot: VeltoActivityValueModel) => number,
   colors: readonly Color[],
   unit: string,
   bars: Bar[],
@@ -19,7 +19,7 @@ export function hourGroupBars(
   const slots = row.values ?? [];
   for (let group = 0; group * slotsPerBar < slots.length; group++) {
     let sum = 0;
-    for (const slot of slots.slice(group * slotsPerBar, (group + 1) * slotsPerBar)) sum += valueOf(slot);
+    for (const slot of slots.slice(group * slotsPerBar, (group + 1) * slotsPerBar)) sum += slotValue(slot);
     ChartUtil.groupBar(colors, bars, [0, sum], extra, group, unit);
   }
 }

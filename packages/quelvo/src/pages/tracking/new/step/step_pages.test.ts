@@ -81,7 +81,8 @@ describe("steps day page", () => {
   });
 });
 
-const row = (day: string, steps: number) => Object.assign(new VeltoActivityModel(), { createTime: day, totalStep: steps });
+const row = (day: string, steps: number) =>
+  Object.assign(new VeltoActivityModel(), { createTime: day, totalStep: steps });
 
 describe("steps detail page", () => {
   test.each([
@@ -101,10 +102,7 @@ describe("steps detail page", () => {
       name: "a year of 30000 over ten January days and 10000 on one March day",
       type: DateType.dateYear,
       start: "2024-01-01",
-      rows: [
-        row("2024-03-05", 10000),
-        ...Array.from({ length: 10 }, (_, i) => row(`2024-01-${String(i + 10)}`, 3000)),
-      ],
+      rows: [row("2024-03-05", 10000), ...Array.from({ length: 10 }, (_, i) => row(`2024-01-${String(i + 10)}`, 3000))],
       total: 40000,
       average: 20000,
       bars: [
@@ -112,7 +110,15 @@ describe("steps detail page", () => {
         [2, 10000],
       ],
     },
-    { name: "a period without steps", type: DateType.dateMonth, start: "2024-02-01", rows: [], total: 0, average: 0, bars: [] },
+    {
+      name: "a period without steps",
+      type: DateType.dateMonth,
+      start: "2024-02-01",
+      rows: [],
+      total: 0,
+      average: 0,
+      bars: [],
+    },
   ])("$name", ({ type, start, rows: given, total, average, bars }) => {
     const built = stepsPeriod(given, type, start);
     expect([built.total, built.average]).toEqual([total, average]);

@@ -52,9 +52,7 @@ export async function sendGoals(parts: GoalParts, goals: UserGoalModel, who: str
       goals,
       () => {
         // the store is not awaited; a failing store is logged
-        parts
-          .setGoals(goals)
-          .catch((error: unknown) => parts.log(`${who}: goals not stored: ${String(error)}`));
+        parts.setGoals(goals).catch((error: unknown) => parts.log(`${who}: goals not stored: ${String(error)}`));
         answer(true);
       },
       {
