@@ -55,7 +55,7 @@ await db.transaction(async (tx) => {
 const facade = new VeltoInterface();
 const logic = new DetailLogic(
   { clock, weekBounds: async () => ["2024-12-29", "2025-01-04"], toast: () => {}, openPicker: () => {} },
-  { store: facade, log: () => {} },
+  { store: { getActivityNewTimeData: (start, end) => facade.getActivityNewTimeData(start, end) }, log: () => {} },
 );
 const load: PeriodLoad = { dateType: DateType.dateYear, start: "2024-01-01", end: "2024-12-31", current: true };
 

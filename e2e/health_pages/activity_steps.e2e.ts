@@ -139,7 +139,7 @@ async function back(): Promise<void> {
 }
 
 async function openCard(type: "activity" | "steps"): Promise<void> {
-  await visible(`.tracking-item[data-type="${type}"]`).dispatchEvent("click");
+  await visible(`.tracking-item[data-type="${type === "activity" ? "Activity" : "Steps"}"]`).dispatchEvent("click");
 }
 
 async function tab(index: number): Promise<void> {
@@ -177,6 +177,8 @@ beforeAll(async () => {
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   await visible(".tk-tracking-home").waitFor();
 });
 

@@ -15,7 +15,8 @@ export const kitSegments = [
   { weights: [1, 6, 1, 1], marker: 1 },
 ] as const;
 
-const segmentColors = [
+// read when drawn: the theme is loaded after this module
+const segmentColors = () => [
   ColorStyles.healthHeartRate,
   ColorStyles.healthSteps,
   ColorStyles.healthSleep,
@@ -61,7 +62,7 @@ export function KitGoalCardsPage() {
               gap={4}
               markerIndex={s.marker}
               markerShown
-              colors={segmentColors.slice(0, s.weights.length)}
+              colors={segmentColors().slice(0, s.weights.length)}
               weights={s.weights}
             />
           </div>

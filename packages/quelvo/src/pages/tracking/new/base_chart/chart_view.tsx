@@ -35,9 +35,7 @@ export function emptyChartState(): LineChartState {
 /** "x:top" of every drawn bar, for readers that cannot see the canvas. */
 export function barTops(state: BarChartState | LineChartState | undefined): string | undefined {
   if (state === undefined || state instanceof LineChartState) return undefined;
-  return state.barGroups
-    .flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => `${g.x}:${r.toY}`))
-    .join(",");
+  return state.barGroups.flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => `${g.x}:${r.toY}`)).join(",");
 }
 
 export function ChartView({ aspectRatio = 1.75, chartState }: ChartViewProps) {

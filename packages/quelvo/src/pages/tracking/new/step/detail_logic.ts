@@ -65,7 +65,10 @@ export class DetailLogic extends BaseChartDetailLogic {
 
   constructor(
     period: PeriodParts,
-    private readonly pageParts: Pick<ActivityPageParts, "store" | "log">,
+    private readonly pageParts: {
+      store: Pick<ActivityPageParts["store"], "getActivityNewTimeData">;
+      log: ActivityPageParts["log"];
+    },
   ) {
     super(period);
     makeObservable(this, { totalText: observable, averageText: observable, barChartState: observableRef });
