@@ -6,7 +6,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
 import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
@@ -52,6 +52,7 @@ interface DayTexts {
     calorieUnit: string;
     distanceUnit: string;
     cards: Record<string, { value: string; goal: string | null }>;
+    floorsSupport: boolean;
   };
   steps: { ring: string; ringGoal: string; bars: string };
 }
@@ -182,7 +183,18 @@ beforeAll(async () => {
   await visible(".tk-tracking-home").waitFor();
 });
 
+/** Back to the health tab, whatever a failed test left open. */
+async function toHome(): Promise<void> {
+  await page.evaluate(() => {
+    const nav = window.__app!.nav;
+    while (nav.pages.length > 1) nav.back();
+  });
+  await visible(".tk-tracking-home").waitFor();
+}
+
 describe("activity and steps pages", () => {
+  beforeEach(toHome);
+
   test("an empty store shows the empty forms", async () => {
     const want = await expected([today], [today]);
     await openCard("activity");
@@ -235,21 +247,27 @@ describe("activity and steps pages", () => {
     await swipeBack();
     await expect.poll(activityDayShown, { message: corrupt }).toEqual(dayOf(want.days[corrupt].activity));
 
-    await pickDay(today);
+    // the detail page shows the floors row when today's row says the watch counts floors
+    await back();
+    await openCard("activity");
+    await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
+    const floors = want.days[today].activity.floorsSupport;
     await visible(".activity-to-detail").click();
     for (const [index, kind] of periodKinds.entries()) {
       await tab(index);
       const w = want.periods[`${kind} ${today}`].activity;
       await expect.poll(activityPeriodShown, { message: kind }).toEqual({
-        total: rowsOf(w.total, true),
-        average: kind === "day" ? undefined : rowsOf(w.average, true),
+        total: rowsOf(w.total, floors),
+        average: kind === "day" ? undefined : rowsOf(w.average, floors),
         bars: w.bars,
       });
     }
     await tab(1);
     await visible("[data-testid=period-back]").click();
     const lastWeek = want.periods[`week ${corrupt}`].activity;
-    await expect.poll(activityPeriodShown).toMatchObject({ total: rowsOf(lastWeek.total, true), bars: lastWeek.bars });
+    await expect
+      .poll(activityPeriodShown)
+      .toMatchObject({ total: rowsOf(lastWeek.total, floors), bars: lastWeek.bars });
     await back();
     await back();
 
@@ -289,7 +307,7 @@ describe("activity and steps pages", () => {
     await openCard("activity");
     await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
     await expect.poll(() => current(".activity-card[data-card=distance]").innerText()).toContain("mi");
-    await visible(".activity-change-goal").click();
+    await current(".activity-change-goal").click();
     const distance = visible(".goal-card[data-kind=distance]");
     await expect.poll(() => distance.locator(".goal-value").innerText()).toBe("3.11");
     await distance.locator(".goal-plus button").click();
@@ -304,7 +322,9 @@ describe("activity and steps pages", () => {
     expect(stored).toEqual([{ distance: 5809, uploadStatus: 0 }]);
     await visible(".activity-to-detail").click();
     const w = (await expected([], [today])).periods[`week ${today}`].activity;
-    await expect.poll(activityPeriodShown).toMatchObject({ total: rowsOf(w.total, true) });
+    await expect
+      .poll(activityPeriodShown)
+      .toMatchObject({ total: rowsOf(w.total, want.days[today].activity.floorsSupport) });
     expect(w.total.distance).toMatch(/ mi$/);
     await back();
     await back();

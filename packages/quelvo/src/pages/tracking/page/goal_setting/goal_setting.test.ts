@@ -8,6 +8,7 @@ import { LongPressRepeat, longPressTimeoutMs } from "../../common_widget/long_pr
 import { ActivityGoalLogic, type GoalKind } from "./activity_goal_logic.ts";
 import { ChangeGoalsLogic, GoalType, goalTypeText } from "./change_goals_logic.ts";
 import type { GoalParts } from "./goal_send.ts";
+import { editorRepeatMs } from "./main_card.tsx";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
@@ -321,6 +322,26 @@ describe("goal editor", () => {
     const { logic } = await editor([{ day: "2024-04-01", ...stored }]);
     for (let i = 0; i < times; i++) if (op !== "none") logic[op](type);
     expect([logic.texts[type], logic.shownValue(type)]).toEqual([text, shown]);
+  });
+
+  test("the cards' 100 ms holds add 500 steps per tick until release, stopping at the maximum", async () => {
+    const { logic } = await editor([{ day: "2024-04-01", steps: 8000 }]);
+    const clock = new FakeClock(0);
+    const press = new LongPressRepeat(
+      clock,
+      editorRepeatMs,
+      () => logic.increaseData(GoalType.stepsType),
+      () => logic.increaseData(GoalType.stepsType),
+    );
+    press.down();
+    clock.advance(longPressTimeoutMs + 1_000);
+    press.up();
+    clock.advance(1_000);
+    expect(logic.texts[GoalType.stepsType]).toBe("13000");
+    press.down();
+    clock.advance(longPressTimeoutMs + 60_000);
+    press.cancel();
+    expect(logic.texts[GoalType.stepsType]).toBe("50000");
   });
 
   test("miles with two decimals: 5000 m shows 3.11", async () => {
