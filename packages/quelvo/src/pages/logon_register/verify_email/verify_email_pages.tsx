@@ -1,6 +1,6 @@
 // The confirmation page after sign-up (send a code or verify later) and the code page on the shared keypad body.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { appAccountShell } from "../app_account_shell.ts";
 import { appCodeNeighbours, type CodeNeighbours } from "../code_neighbours.ts";
@@ -40,6 +40,7 @@ export const VerifyEmailAddress = observer(function VerifyEmailAddress({ neighbo
           </span>
           <span
             className="verify-address"
+            {...ltrValue}
             style={{ ...TextStyles.headlineMedium, color: ColorStyles.systemNeutralBrand.css }}
           >
             {c.email}

@@ -2,7 +2,7 @@
 // while it is unread; a pull-down fetches newer ones. It has no binding: the shell's controller serves it.
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
@@ -29,7 +29,7 @@ const NoticeItem = observer(function NoticeItem({
         className="notice-date"
         style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, textAlign: "center" }}
       >
-        {logic.formatDayDate(notice.updateTime)}
+        <span {...ltrValue}>{logic.formatDayDate(notice.updateTime)}</span>
       </div>
       <button
         type="button"
