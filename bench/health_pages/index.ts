@@ -9,7 +9,6 @@ import { FakeClock } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
-import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { S } from "veltobase";
 import type { PeriodLoad } from "../../packages/quelvo/src/pages/tracking/new/base_chart/base_chart_detail_logic.ts";
@@ -32,7 +31,7 @@ const log = await installFileLog();
 const dir = mkdtempSync(join(tmpdir(), "bench-health-pages-"));
 const clock = new FakeClock(new Date(2024, 11, 31, 20, 0).getTime());
 setStoreClock(clock);
-configureStore({ currentUserId: () => "1" });
+DBManager.actFor(() => "1");
 DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
 const db = await DBManager.instance.db;
 

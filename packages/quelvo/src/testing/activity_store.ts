@@ -4,7 +4,6 @@ import { FakeClock } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
-import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { cli, openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
@@ -99,7 +98,7 @@ export async function activityRig(
   const store = await openTestStore();
   const clock = new FakeClock(localMs(at));
   setStoreClock(clock);
-  configureStore({ currentUserId: () => "1" });
+  DBManager.actFor(() => "1");
   await DBManager.instance.db;
   cli(store.file, `${activitySql(rows)}\n${goalsSql(goals)}`);
   const facade = new VeltoInterface();

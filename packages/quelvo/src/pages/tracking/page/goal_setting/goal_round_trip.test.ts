@@ -1,8 +1,8 @@
 // The activity goal page against the simulated watch through the real watch runtime and velto.db.
 import { BluetoothDeviceState } from "pemblu";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { todayText } from "velto_blue_manage/db/store_clock.ts";
-import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import {
@@ -43,7 +43,7 @@ async function goalPageOnWatch(): Promise<{
 }> {
   f = await connectionFixture();
   const fx = f;
-  configureStore({ currentUserId: () => "1" });
+  DBManager.actFor(() => "1");
   const w = await connectedWatch(fx, address);
   // the watch's own goals, stored by the phone before today
   const g = w.frames.state.user.goalSetting;
