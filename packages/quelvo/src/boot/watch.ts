@@ -387,6 +387,8 @@ export interface DevHooks {
   syncHealth(): Promise<boolean>;
   /** Runs one SQL statement on velto.db and returns its rows. */
   sql(statement: string, args?: (string | number | null)[]): Promise<PlainRow[]>;
+  /** A consistent copy of velto.db as the SQLite worker's pool hands it out, base64. */
+  exportDatabase(): Promise<string>;
 }
 
 /** What the browser tests do with and read of the app's watch side. */
@@ -497,6 +499,18 @@ function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): Dev
       const rows = await (await DBManager.instance.db).select(statement, args);
       return rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)])));
     },
+    exportDatabase: async () => {
+      const db = await DBManager.instance.db;
+      if (!db.takeFile) throw new Error("this store cannot hand out its file");
+      const copy = `${db.path}.export`;
+      // a copy an earlier export left behind would make VACUUM INTO fail
+      await db.takeFile(copy);
+      await db.run("VACUUM INTO ?", [copy]);
+      const bytes = (await db.takeFile(copy)) ?? new Uint8Array(0);
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
   };
 }
 
@@ -513,6 +527,7 @@ const refusedDevHooks: DevHooks = {
   healthHeld: notHere,
   syncHealth: notHere,
   sql: notHere,
+  exportDatabase: notHere,
 };
 
 export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {

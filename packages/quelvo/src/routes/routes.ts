@@ -13,6 +13,7 @@ import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
+import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
@@ -96,10 +97,53 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The activity and steps day and detail pages and the goal page. */
+function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const b = activityBindings({ nav: deps.nav, log: deps.log });
+  return {
+    ActivityNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/activity/activity_new_page.tsx"),
+        (m) => m.ActivityNewPage,
+      ),
+      bindings: b.day,
+    },
+    ActivityDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/activity/activity_detail_new_page.tsx"),
+        (m) => m.ActivityDetailNewPage,
+      ),
+      bindings: b.detail,
+    },
+    ActivityGoalPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/goal_setting/activity_goal_page.tsx"),
+        (m) => m.ActivityGoalPage,
+      ),
+      bindings: b.goals,
+    },
+    StepNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/step/step_new_page.tsx"),
+        (m) => m.StepNewPage,
+      ),
+      bindings: b.steps,
+    },
+    StepDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/step/step_detail_new_page.tsx"),
+        (m) => m.StepDetailNewPage,
+      ),
+      bindings: b.stepsDetail,
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
+    ...activityPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {

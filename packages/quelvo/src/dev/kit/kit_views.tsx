@@ -15,6 +15,7 @@ import {
   VeltoScaffold,
 } from "veltobase/ui.ts";
 import { CardsPage } from "./kit_cards.tsx";
+import { KitGoalCardsPage } from "./kit_goal_cards.tsx";
 import { HealthChartsPage } from "./kit_health_charts.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 import {
@@ -189,6 +190,7 @@ export const kitViews: KitView[] = [
   },
   { name: "tracking-views", label: "Tracking views", page: () => <TrackingViewsPage />, transition: "none" },
   { name: "sliding-panel", label: "Sliding panel", page: () => <SlidingPanelPage />, transition: "none" },
+  { name: "goal-cards", label: "Goal cards", page: () => <KitGoalCardsPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {
