@@ -135,18 +135,6 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new WelcomeBinding(deps.nav)],
     },
-    LoginNewPage: {
-      view: lazyView(
-        () => import("../pages/logon_register/login_new/login_new_page.tsx"),
-        (m) => m.LoginNewPage,
-      ),
-    },
-    SuccessPage: {
-      view: lazyView(
-        () => import("../pages/logon_register/success/success_page.tsx"),
-        (m) => m.SuccessPage,
-      ),
-    },
     CountrySearchPage: {
       view: lazyView(
         () => import("../pages/country_search/country_search_page.tsx"),
