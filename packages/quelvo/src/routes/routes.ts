@@ -3,7 +3,7 @@
 // none of its bindings; each page's own work puts its page and bindings into `builtPages`.
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
-import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
+import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
 import { lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
@@ -15,6 +15,7 @@ import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
+import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
@@ -107,6 +108,8 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/tracking/page/notice/tk_notice_page.tsx"),
         (m) => m.TKNoticePage,
       ),
+      // opened from the shell, the page shows the shell's list
+      bindings: [new ControllerBinding(TKNoticeLogic, () => new TKNoticeLogic())],
     },
     SplashScreen: {
       view: lazyView(

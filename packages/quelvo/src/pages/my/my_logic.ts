@@ -1,6 +1,5 @@
-// The profile tab's controllers: starting MyLogic registers the current-watch card's and the user card's.
-import type { ControllerRegistry } from "veltobase";
-import { StandInController, type StandInLog } from "../../base/stand_in.ts";
+// The profile tab's controllers: the tab's, the current-watch card's and the user card's.
+import { StandInController } from "../../base/stand_in.ts";
 
 export class CurrentWatchInfoLogic extends StandInController {
   async getDeviceInfo(): Promise<void> {
@@ -18,16 +17,4 @@ export class UserInfoWidgetLogic extends StandInController {
   }
 }
 
-export class MyLogic extends StandInController {
-  constructor(
-    log: StandInLog,
-    private readonly registry: ControllerRegistry,
-  ) {
-    super(log);
-  }
-
-  override onInit(): void {
-    this.registry.put(new CurrentWatchInfoLogic(this.log));
-    this.registry.put(new UserInfoWidgetLogic(this.log));
-  }
-}
+export class MyLogic extends StandInController {}
