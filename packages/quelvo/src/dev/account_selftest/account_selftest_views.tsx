@@ -2,8 +2,9 @@
 // the app builds them, a page of the form blocks with tap counters, and stand-ins for the pages they lead to.
 import { observer } from "mobx-react-lite";
 import { Suspense, useState } from "react";
-import { type Binding, Color, ColorStyles, type VeltoRoute } from "veltobase";
+import { type Binding, Color, ColorStyles, ControllerBinding, type VeltoRoute } from "veltobase";
 import { useNav, usePageRoute } from "veltobase/ui.ts";
+import { CountrySearchLogic, newCountrySearchLogic } from "../../pages/country_search/country_search_logic.ts";
 import { CountrySearchRoutePage } from "../../pages/country_search/country_search_page.tsx";
 import { AccountRoutes, type AccountShell } from "../../pages/logon_register/account_shell.ts";
 import { RegisterSuccessBinding } from "../../pages/logon_register/register_success/register_success_logic.ts";
@@ -108,7 +109,11 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
         bindings: own,
       }),
     ),
-    { name: "/countrySearchPage", page: () => <CountrySearchRoutePage /> },
+    {
+      name: "/countrySearchPage",
+      page: () => <CountrySearchRoutePage />,
+      bindings: [new ControllerBinding(CountrySearchLogic, newCountrySearchLogic, true)],
+    },
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];
 }
