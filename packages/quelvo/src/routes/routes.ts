@@ -18,6 +18,7 @@ import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_track
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
+import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
@@ -84,6 +85,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/qr_scan/qr_scan_new_watch_page.tsx"),
         (m) => m.QrScanNewWatchPage,
       ),
+      bindings: [qrScanNewWatchBinding(deps.nav)],
     },
   };
 }
