@@ -36,16 +36,16 @@ const watchLayers = [
 
 /**
  * The folders of quelvo/src from the bottom up (written down in its README): the object database, the kit and
- * app-wide helpers, the services (the in-app web pages and the phone's notifications, then the syncs and checks,
- * then the watch-link listener and the pairing guards, then the watch-notice handler), the pages, the start-up and
- * the routes, the app's entry files (`(root)`: the files directly in src/), and at the top the development pages
- * and test support, which the product never imports.
+ * app-wide helpers, the services (the in-app web pages and the phone's notifications, then the syncs, the checks
+ * and the cloud transport of health rows, then the watch-link listener and the pairing guards, then the watch-notice
+ * handler), the pages, the start-up and the routes, the app's entry files (`(root)`: the files directly in src/),
+ * and at the top the development pages and test support, which the product never imports.
  */
 const appLayers = [
   ["object_db"],
   ["assets", "base"],
   ["web", "notification_listener"],
-  ["synchronization_utils", "check_update"],
+  ["synchronization_utils", "check_update", "health_cloud"],
   ["watch_link"],
   ["update_notice"],
   ["pages"],

@@ -9,6 +9,7 @@ import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
 import { e2eRunWorkers } from "../scripts/e2e_workers.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { appAndWatchReady } from "./app_ready.ts";
 import { withConsent } from "./consent.ts";
 
 /** `count` distinct free ports: all are held until every one is found, so no two are the same. */
@@ -113,11 +114,7 @@ async function warmUp(urls: string[]): Promise<void> {
         const page = await context.newPage();
         page.setDefaultTimeout(180_000);
         await page.goto(url);
-        await page.waitForFunction(
-          () =>
-            (window as { __app?: unknown }).__app !== undefined &&
-            (globalThis as { __veltoWatch?: unknown }).__veltoWatch !== undefined,
-        );
+        await appAndWatchReady(page);
         await context.close();
       }),
     );

@@ -4,6 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import type { HealthEntries } from "../sim/watch/src/health/index.ts";
+import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
@@ -38,10 +39,10 @@ async function openTab({ scheme = "light" as "light" | "dark" } = {}): Promise<P
   await page.emulateMedia({ colorScheme: scheme });
   await page.clock.install({ time: evening });
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   await visible(page, ".tk-tracking-home").waitFor();
   return page;
 }

@@ -3,6 +3,7 @@
 // Time is Playwright's clock, paused once the app is loading; every wait moves it on explicitly.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -38,13 +39,13 @@ async function openTab({ bind = true, seed = true, scheme = "light" }: TabOption
   await page.emulateMedia({ colorScheme: scheme });
   await page.clock.install({ time: start });
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   if (bind) await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   // paused a moment after now, however long the first load took
   await pauseClockAhead(page, 1_000);
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   if (seed) {
     await page.evaluate(() =>
       globalThis.__veltoWatch!.seedHealth({ seed: 54, days: 30, kinds: ["activity", "sleep", "stress", "spo2"] }),

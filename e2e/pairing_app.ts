@@ -2,6 +2,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
 import type { SimulatedWatchSpec, WatchHooks } from "../packages/quelvo/src/boot/watch.ts";
+import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -35,7 +36,7 @@ export async function openPairingApp(
   const page = browser.page;
   if (clock) await page.clock.install();
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   await page.evaluate(async (specs) => {
     const permissions = window.__app!.platform.permissions as unknown as {
       set(kind: string, status: string): void;

@@ -9,7 +9,9 @@ import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { decodePng } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
+import { themeColor } from "./theme_colors.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(here, "..", "packages", "quelvo", "public");
@@ -139,3 +141,30 @@ test.each([
   expect(await page.evaluate(() => [...document.images].filter((i) => i.checkVisibility()).length)).toBeGreaterThan(0);
   expect(browser.consoleErrors).toEqual([]);
 });
+
+test.each(["light", "dark"] as const)(
+  "in the %s theme a neutral icon draws in that theme's text colour on its page",
+  async (scheme) => {
+    const page = await openSwatches(scheme);
+    const icon = page.locator("#probe-icon");
+    await page.evaluate(() => {
+      const img = document.createElement("img");
+      img.id = "probe-icon";
+      img.src = "assets/images/svg/Close.svg";
+      img.style.cssText = "width:96px;height:96px;display:block;background:var(--systemBackgroundGray)";
+      document.body.prepend(img);
+      return img.decode();
+    });
+    const picture = await decodePng(await icon.screenshot());
+    // the cross's centre lies on both strokes
+    const [r, g, b] = picture.at(Math.floor(picture.width / 2), Math.floor(picture.height / 2));
+    const ink = themeColor(scheme, "System", "Neutral100");
+    for (const [got, want] of [
+      [r, ink.red],
+      [g, ink.green],
+      [b, ink.blue],
+    ]) {
+      expect(Math.abs(got - want)).toBeLessThanOrEqual(8);
+    }
+  },
+);

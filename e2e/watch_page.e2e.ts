@@ -2,6 +2,7 @@
 // bound through the watch side's own calls, then opened by its named route with the stored watch record.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
@@ -28,11 +29,11 @@ async function openWatchPage({ table = false, clock = false, languages = ["en-US
   const page = browser.page;
   if (clock) await page.clock.install();
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   // a stored country opens the shell, which starts the connection listener
   await page.goto(baseUrl());
-  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await appAndWatchReady(page);
   await visible(page, ".velto-bottom-bar").waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   if (table) await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());

@@ -146,6 +146,16 @@ function inked(svg: string, ink: string): string {
   return svg.replaceAll("currentColor", ink);
 }
 
+// The neutral inks of the light theme and their dark-theme colours: an icon in them is drawn on the page's own
+// background, so in the dark theme it takes the dark ink (the browser hands an image the colour scheme of the
+// element showing it, which the theme sets on the root).
+const darkInk: Record<string, string> = { "#14171C": "#F2F4F7", "#9CA3AF": "#6B717C" };
+
+function schemeInked(svg: string, ink: string, dark: string): string {
+  const style = `<style>svg{color:${ink}}@media (prefers-color-scheme: dark){svg{color:${dark}}}</style>`;
+  return svg.replace(/<svg\b[^>]*>/, (open) => `${open}${style}`);
+}
+
 function svgImage(svg: string): Image {
   const img = new Image();
   img.src = Buffer.from(svg);
@@ -236,7 +246,9 @@ function sourceSvg(token: string, source: Source): { svg: string; origin: Origin
       return { svg: pictureSvg(source), origin: originOf(source) };
     default: {
       const { svg, origin } = iconSvg(source);
-      return { svg: inked(svg, inkOf(token)), origin };
+      const ink = inkOf(token);
+      const dark = darkInk[ink];
+      return { svg: dark === undefined ? inked(svg, ink) : schemeInked(svg, ink, dark), origin };
     }
   }
 }

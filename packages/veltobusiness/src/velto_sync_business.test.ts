@@ -1,5 +1,5 @@
 import { create, type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
-import { FakeClock } from "platform";
+import { FakeClock, setAppLogSink } from "platform";
 import { DBManager, setStoreClock, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { SyncServerType, syncServerTypes, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { cli, hasSqliteCli, openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
@@ -293,6 +293,37 @@ describe("the groups, their counts and the watch sync's reports", () => {
     await VeltoSyncData.instance.upData(SyncServerType.activity);
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     expect(sent.map((s) => s.type).sort()).toEqual([SyncType.activity, SyncType.goal]);
+  });
+
+  test("a second business or a page hearing the store does not double or take away the upload", async () => {
+    await insertPendingRows(5, "2024-03-18");
+    const again = VeltoSyncBusiness.configure({ isBackground: () => background });
+    again.updateNoticeListen = transport;
+    const pageHeard: SyncServerType[] = [];
+    const offPage = VeltoSyncData.instance.onStored.on((t) => pageHeard.push(t));
+    // the replaced business no longer hears the store: one upload, beside the page
+    expect(VeltoSyncData.instance.onStored.listenerCount).toBe(2);
+    await VeltoSyncData.instance.upData(SyncServerType.hearRate);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent.map((s) => s.type)).toEqual([SyncType.hearRate]);
+    expect(pageHeard).toEqual([SyncServerType.hearRate]);
+    offPage();
+  });
+
+  test("without a transport a built list is logged as not sent and its rows stay pending", async () => {
+    const lines: string[] = [];
+    const offLog = setAppLogSink({ info: (line) => lines.push(line) });
+    try {
+      await insertPendingRows(5, "2024-03-18");
+      sync.updateNoticeListen = null;
+      await sync.upHearRate("5");
+      expect(lines).toContain("SyncType.hearRate SyncUpDownloadType.up not sent: no transport yet");
+      sync.updateNoticeListen = transport;
+      await sync.upHearRate("5");
+      expect(sent.map((s) => s.type)).toEqual([SyncType.hearRate]);
+    } finally {
+      offLog();
+    }
   });
 
   test("the guest's groups send nothing", async () => {

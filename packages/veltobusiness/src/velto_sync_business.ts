@@ -32,7 +32,15 @@ import {
   SyncSpoListSchema,
   SyncSportListSchema,
 } from "./gen/health_sync_pb.ts";
-import { SyncType, SyncUpDownloadType, syncKindCodes, syncServerTypeOf, syncTypeOfCode } from "./sync_type.ts";
+import {
+  SyncType,
+  SyncUpDownloadType,
+  syncKindCodes,
+  syncServerTypeOf,
+  syncTypeOfCode,
+  syncTypeText,
+  syncUpDownloadTypeText,
+} from "./sync_type.ts";
 import {
   activityRecord,
   type Built,
@@ -216,11 +224,12 @@ function shiftedDay(date: Date, days: number): string {
 export class VeltoSyncBusiness {
   private static instance: VeltoSyncBusiness | undefined;
 
-  /** The transport; while empty every built list is dropped and its rows stay pending. */
+  /** The transport; while empty a built list is not sent (logged) and its rows stay pending. */
   updateNoticeListen: VeltoSyncTransport | null = null;
 
   private readonly isBackground: () => boolean;
   private readonly prefsOf: () => NonNullable<VeltoSyncParts["prefs"]>;
+  private offStored: (() => void) | undefined;
   private userChange: Promise<void> = Promise.resolve();
   // the download bookkeeping (dates, their user, flags) is written one reply at a time
   private bookkeeping: Promise<void> = Promise.resolve();
@@ -237,6 +246,7 @@ export class VeltoSyncBusiness {
 
   /** Builds the singleton on the given parts (start-up and tests) and installs its after-sync callback. */
   static configure(parts: VeltoSyncParts): VeltoSyncBusiness {
+    VeltoSyncBusiness.instance?.stopListening();
     const sync = new VeltoSyncBusiness(parts);
     VeltoSyncBusiness.instance = sync;
     sync.listenHealthData();
@@ -244,6 +254,7 @@ export class VeltoSyncBusiness {
   }
 
   static resetForTest(): void {
+    VeltoSyncBusiness.instance?.stopListening();
     VeltoSyncBusiness.instance = undefined;
   }
 
@@ -251,8 +262,15 @@ export class VeltoSyncBusiness {
     return VeltoSyncBusiness.instance;
   }
 
+  /** Uploads each kind the store says it stored, beside any other listener of the store's event. */
   listenHealthData(): void {
-    VeltoSyncData.instance.healthDataListen = (type) => this.afterSync(type);
+    this.stopListening();
+    this.offStored = VeltoSyncData.instance.onStored.on((type) => this.afterSync(type));
+  }
+
+  stopListening(): void {
+    this.offStored?.();
+    this.offStored = undefined;
   }
 
   private currentUser(): string {
@@ -360,7 +378,11 @@ export class VeltoSyncBusiness {
     carried?: CarriedRows,
   ): Promise<void> {
     const transport = this.updateNoticeListen;
-    if (!transport) return;
+    if (!transport) {
+      // the rows stay pending, so a later run sends them once the transport is there
+      appLog.info(`${syncTypeText(type)} ${syncUpDownloadTypeText(direction)} not sent: no transport yet`);
+      return;
+    }
     await transport.veltoSyncServerListen(direction, type, isGuest, body, carried);
   }
 

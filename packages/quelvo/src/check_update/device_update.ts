@@ -13,7 +13,7 @@ import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { type BindReportParts, uploadBindData } from "./bind_report.ts";
 import { getH5RequestModel } from "./device_update_h5.ts";
-import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./person_info.ts";
+import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./profile_fetch.ts";
 
 export const watchUpdateRoute = "/pages/watch/page/watch_update/watch_update_page";
 

@@ -1,13 +1,10 @@
 // The watch-event listener: it answers what the watch sends on its own (music and volume keys, find phone, data-sync
 // requests, the end of a find-watch ring, workout GPS requests, event reports), owns the hourly upload and log-size
-// timers, and is the transport of the cloud health-row sync (a signed-in user's uploads pass the user's sync choices
-// and the serial queue; the guest's sleep and workouts go straight out; a download's reply is stored for the user
-// who asked).
+// timers, and is the cloud health-row sync's transport by name: the sending itself is `HealthRowTransport`'s.
 //
 // Invariants: notices are handled as they come, never serialised, and nothing is answered to the watch from here
 // (GPS requests excepted). The find-phone alert is one state: a stop undoes the steps of a ring still starting, the
 // sheet closes once whoever ends it, and the volume saved before the first ring is restored once.
-import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import {
   event_id,
@@ -17,54 +14,19 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { CountdownTime } from "velto_blue_manage/link/countdown_time.ts";
 import { GPSModel } from "velto_blue_manage/notice/gps_model.ts";
-import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
-import {
-  type CarriedRows,
-  ProtobufResultSchema,
-  SyncType,
-  SyncUpDownloadType,
-  syncTypeText,
-  VeltoSyncBusiness,
-  type VeltoSyncTransport,
-} from "veltobusiness";
-import { VeltoHealthHandler } from "veltohealth";
+import { VeltoSyncBusiness, type VeltoSyncTransport } from "veltobusiness";
 import { localMicroText } from "veltotool";
 import type { PositionSubscription, StreamedPosition } from "../base/location/location_manager.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
 import {
-  type CloudHealthKind,
-  mayUploadHealthKind,
-  type SyncManagementData,
-} from "../object_db/model/sync_management_data.ts";
-import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
+  HealthRowTransport,
+  type HealthRowTransportParts,
+  type SyncStatusLogic,
+} from "../health_cloud/health_row_transport.ts";
 import { defaultNoticeNeighbours, type NoticeNeighbours, NoticePageEvents } from "./notice_neighbours.ts";
-import { HealthUpModel, UpServerManager } from "./up_server_manager.ts";
 
-/** The sign-out sync page's controller: told the outcome of each queued upload. */
-export interface SyncStatusLogic {
-  callBackUploadSportDataStatusListen(ok: boolean, type: SyncType): void;
-}
+export type { SyncStatusLogic };
 
-export interface UpdateNoticeParts extends Partial<NoticeNeighbours> {
-  exchange?: HealthExchange;
-  queue?: () => UpServerManager;
-  sync?: () => VeltoSyncBusiness;
-  syncChoices?: (userId: string) => Promise<SyncManagementData | null | undefined>;
-  /** Hands a kind to the phone-health export, which exports nothing for workouts yet. */
-  exportHealth?: (kind: string) => void;
-}
-
-const choiceKinds: Readonly<Record<SyncType, CloudHealthKind>> = {
-  [SyncType.activity]: "activity",
-  [SyncType.goal]: "goal",
-  [SyncType.hearRate]: "heartRate",
-  [SyncType.noise]: "noise",
-  [SyncType.pressure]: "pressure",
-  [SyncType.sleep]: "sleep",
-  [SyncType.spo]: "bloodOxygen",
-  [SyncType.sport]: "workout",
-  [SyncType.hrv]: "hrv",
-};
+export interface UpdateNoticeParts extends Partial<NoticeNeighbours>, HealthRowTransportParts {}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -89,8 +51,6 @@ async function guarded(what: string, step: () => unknown): Promise<void> {
 export class UpdateNoticeListen implements VeltoSyncTransport {
   private static instance: UpdateNoticeListen | undefined;
 
-  /** Set by the sign-out sync page when its sync starts; never cleared here. */
-  syncStatusLogic: SyncStatusLogic | null = null;
   isGpsActive = false;
   /** Latitude and longitude in millionths of a degree, accuracy in hundredths of a metre; empty without a fix. */
   lastFix: number[] = [];
@@ -110,20 +70,24 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   /** What the watch's notices tell the open pages. */
   readonly pageEvents = new NoticePageEvents();
 
-  private readonly exchange: HealthExchange;
-  private readonly queue: () => UpServerManager;
+  /** Sends the cloud sync's health lists. */
+  readonly healthRows: HealthRowTransport;
   private readonly sync: () => VeltoSyncBusiness;
-  private readonly syncChoices: (userId: string) => Promise<SyncManagementData | null | undefined>;
-  private readonly exportHealth: (kind: string) => void;
 
   constructor(parts: UpdateNoticeParts = {}) {
-    this.exchange = parts.exchange ?? cloudHealthExchange;
-    this.queue = parts.queue ?? UpServerManager._getInstance;
     this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
-    this.syncChoices = parts.syncChoices ?? IsarManager.getSyncManagementData;
-    this.exportHealth = parts.exportHealth ?? ((kind) => void VeltoHealthHandler.uploadData(kind));
+    this.healthRows = new HealthRowTransport(parts);
     this.n = { ...defaultNoticeNeighbours(this.pageEvents), ...parts };
     this.sync().updateNoticeListen = this;
+  }
+
+  /** Set by the sign-out sync page when its sync starts; never cleared here. */
+  get syncStatusLogic(): SyncStatusLogic | null {
+    return this.healthRows.syncStatusLogic;
+  }
+
+  set syncStatusLogic(logic: SyncStatusLogic | null) {
+    this.healthRows.syncStatusLogic = logic;
   }
 
   static _getInstance(): UpdateNoticeListen {
@@ -203,7 +167,7 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     if (key === 0) return guarded("weather", () => this.n.weather().getLocationForWeather());
     if (key >= 6 && key <= 8) return this.delayedHealthSync();
     if (key === 9) return guarded("syncTimeTask", () => this.n.syncTimeTask());
-    if (key === 10) return guarded("getMenstrual", () => this.n.controllers.trackingItemView()?.getMenstrual());
+    if (key === 10) return this.cycleChanged();
     if (key === 11) return this.showDeviceInfoVoiceLanguage();
   }
 
@@ -212,9 +176,19 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     const seconds = Math.min(maxSyncDelaySeconds, Math.max(0, drawn));
     appLog.info(`固件通知同步更新数据延时${seconds}`);
     this.n.clock().setTimeout(() => {
-      if (this.n.controllers.trackingItemView() === undefined) return;
+      if (this.n.controllers.trackingItemView() === undefined) {
+        appLog.info("autoSyncData: no health home");
+        return;
+      }
       void guarded("autoSyncData", () => this.n.autoSyncData());
     }, seconds * 1000);
+  }
+
+  private async cycleChanged(): Promise<void> {
+    appLog.info("固件通知同步女性健康");
+    const cards = this.n.controllers.trackingItemView();
+    if (cards === undefined) return;
+    await guarded("getMenstrual", () => cards.getMenstrual());
   }
 
   private findWatchEnded(): void {
@@ -481,60 +455,8 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     UpdateNoticeListen.instance = undefined;
   }
 
-  async veltoSyncServerListen(
-    direction: SyncUpDownloadType,
-    type: SyncType,
-    isGuest: boolean,
-    body: Uint8Array,
-    carried?: CarriedRows,
-  ): Promise<void> {
-    if (direction === SyncUpDownloadType.download) return this.download(type, body);
-    const rows: CarriedRows = carried ?? { userId: VeltoSyncData.instance.userID, rows: [] };
-    if (isGuest) return this.directUpload(type, body, rows);
-    return this.queuedUpload(type, body, rows);
-  }
-
-  private async directUpload(type: SyncType, body: Uint8Array, carried: CarriedRows): Promise<void> {
-    if (type !== SyncType.sleep && type !== SyncType.sport) return;
-    if (type === SyncType.sport) this.exportHealth("sport");
-    try {
-      const reply = fromBinary(ProtobufResultSchema, await this.exchange.up(type, body));
-      if (reply.code === 200) await this.sync().updateDBUploadStatus(type, carried);
-    } catch (error) {
-      appLog.info(`${syncTypeText(type)} guest upload failed: ${errorText(error)}`);
-    }
-  }
-
-  private async queuedUpload(type: SyncType, body: Uint8Array, carried: CarriedRows): Promise<void> {
-    const userId = carried.userId === "" ? "1" : carried.userId;
-    if (type === SyncType.sport) this.exportHealth("sport");
-    let choices: SyncManagementData | null | undefined;
-    try {
-      choices = await this.syncChoices(userId);
-    } catch (error) {
-      // an unreadable choice blocks nothing: a missing record counts as allowed
-      appLog.info(`sync choices of ${userId} unreadable: ${errorText(error)}`);
-    }
-    if (!mayUploadHealthKind(choices, choiceKinds[type])) return;
-    const report = (ok: boolean) => this.syncStatusLogic?.callBackUploadSportDataStatusListen(ok, type);
-    this.queue().addTask(
-      new HealthUpModel(
-        type,
-        body,
-        () => report(true),
-        () => report(false),
-        carried,
-      ),
-    );
-  }
-
-  private async download(type: SyncType, query: Uint8Array): Promise<void> {
-    const askedFor = VeltoSyncData.instance.userID;
-    try {
-      const reply = await this.exchange.get(type, query);
-      await this.sync().parseProtoBuf(reply, askedFor);
-    } catch (error) {
-      appLog.info(`${syncTypeText(type)} download failed: ${errorText(error)}`);
-    }
+  /** The cloud transport of health rows (its own service), reached here under the sync's transport name. */
+  veltoSyncServerListen(...request: Parameters<VeltoSyncTransport["veltoSyncServerListen"]>): Promise<void> {
+    return this.healthRows.veltoSyncServerListen(...request);
   }
 }

@@ -220,6 +220,17 @@ describe("the notice table", () => {
   });
 
   test.each([
+    { key: 6, line: "autoSyncData: no health home" },
+    { key: 10, line: "固件通知同步女性健康" },
+  ])("data sync key $key without the health tab open says so in the log", async ({ key, line }) => {
+    const { f, w, calls } = await setUp({}, { pages: false });
+    w.frames.sendUpdate(event_id.EVENT_ID_SYNC_DATA, key);
+    await f.run(2_000);
+    expect(calls).toEqual([]);
+    expect(f.logs).toContain(line);
+  });
+
+  test.each([
     { name: "weather", key: 0, call: "Weather.getLocationForWeather()" },
     { name: "the ping", key: 9, call: "syncTimeTask" },
     { name: "cycle data", key: 10, call: "TrackingItemView.getMenstrual()" },

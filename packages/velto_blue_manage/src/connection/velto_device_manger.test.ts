@@ -321,6 +321,22 @@ describe("scan list and bound-watch refresh", () => {
     expect(lists.at(-1)).toEqual([A]);
   });
 
+  test("storing the bound watch tells every listener; a removed one no more, one that throws silences none", async () => {
+    const f = await start();
+    await connected(f);
+    const heard: string[] = [];
+    f.manager.onBoundWatchesChanged(() => {
+      throw new Error("header gone");
+    });
+    const offHeader = f.manager.onBoundWatchesChanged(() => heard.push("header"));
+    f.manager.boundWatchChanged.on(() => heard.push("page"));
+    await f.manager.saveBluetoothDevice();
+    offHeader();
+    await f.manager.saveBluetoothDevice();
+    expect(heard).toEqual(["header", "page", "page"]);
+    expect(f.logs.some((l) => l.includes("header gone"))).toBe(true);
+  });
+
   test.each([
     { bytes: 6, flag: undefined },
     { bytes: 7, flag: 0x42 },

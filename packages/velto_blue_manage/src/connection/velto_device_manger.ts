@@ -30,6 +30,7 @@ import {
   type TimerId,
 } from "platform";
 import { firstValueFrom, type Subscription, skip } from "rxjs";
+import { AppEvent } from "veltotool";
 import type { protocol_connect_status_inquire_reply } from "../gen/index.ts";
 import {
   BlueTool,
@@ -153,7 +154,8 @@ export class VeltoDeviceManger {
   uploadNotice: PacketQueue | null = null;
   downNotice: PacketQueue | null = null;
   readonly statusListeners: VeltoBlueConnectionStatusListen[] = [];
-  private readonly boundListeners = new Set<() => void>();
+  /** Every change of the stored bound watches made here (see `onBoundWatchesChanged`). */
+  readonly boundWatchChanged = new AppEvent("VeltoDeviceManger.boundWatchChanged");
   bluetoothDevice: BluetoothDevice | undefined;
   heartRateDevice: BluetoothDevice | undefined;
   notifySubscription: Subscription | undefined;
@@ -274,6 +276,7 @@ export class VeltoDeviceManger {
     this.deviceStateSubscription?.unsubscribe();
     this.heartRateStateSubscription?.unsubscribe();
     this.scanCountdown?.cancelTimer();
+    this.boundWatchChanged.clear();
   }
 
   /** Runs `fn` after `ms` on the manager's clock; errors are logged, never thrown into the timer. */
@@ -549,18 +552,11 @@ export class VeltoDeviceManger {
    * one): a status posted before the change may have been ignored as not the last-bound watch's. Returns the removal.
    */
   onBoundWatchesChanged(listener: () => void): () => void {
-    this.boundListeners.add(listener);
-    return () => this.boundListeners.delete(listener);
+    return this.boundWatchChanged.on(listener);
   }
 
   private announceBoundWatches(): void {
-    for (const listener of [...this.boundListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        appLog.info(`绑定设备监听错误${errorText(error)}`);
-      }
-    }
+    this.boundWatchChanged.emit();
   }
 
   async startTimesScan(): Promise<void> {

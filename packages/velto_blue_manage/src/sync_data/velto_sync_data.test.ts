@@ -53,6 +53,31 @@ describe("VeltoSyncData", () => {
     expect(syncServerTypeText(SyncServerType.pressure)).toBe("SyncServerType.pressure");
   });
 
+  test("every listener of onStored hears each kind; the old slot replaces only what was set through it", async () => {
+    const heard: string[] = [];
+    const offPage = sync().onStored.on((t) => heard.push(`page ${t}`));
+    sync().healthDataListen = (t) => {
+      heard.push(`first ${t}`);
+    };
+    sync().healthDataListen = async (t) => {
+      heard.push(`cloud ${t}`);
+    };
+    await sync().upData(SyncServerType.sleep);
+    offPage();
+    const offLate = sync().onStored.on((t) => heard.push(`late ${t}`));
+    await sync().upData(SyncServerType.noise);
+    sync().healthDataListen = null;
+    offLate();
+    await sync().upData(SyncServerType.spo);
+    expect(heard).toEqual([
+      `page ${SyncServerType.sleep}`,
+      `cloud ${SyncServerType.sleep}`,
+      `cloud ${SyncServerType.noise}`,
+      `late ${SyncServerType.noise}`,
+    ]);
+    expect(sync().onStored.listenerCount).toBe(0);
+  });
+
   test("the store writes under the current user", async () => {
     await sync().setUserID("12");
     await VeltoProcedure.insertHeartRateData(hrBlock("2024-05-08", 0, [[10, 70]]));

@@ -1,6 +1,8 @@
-// The current user of the health store (1 is the guest: nobody signed in) and the slot through which the watch
-// sync tells the cloud sync that a kind of rows was stored. Every store procedure reads the id when it runs.
+// The current user of the health store (1 is the guest: nobody signed in) and the event by which the watch sync
+// tells whoever listens (the cloud sync, an open page) that a kind of rows was stored. Every store procedure reads
+// the id when it runs.
 
+import { AppEvent, type Unlisten } from "veltotool";
 import { configureStore } from "../db/store_services.ts";
 import type { SyncServerType } from "../db/sync_server_type.ts";
 import { guestUserId, userIdArg, userIdText } from "../db/user_id.ts";
@@ -11,8 +13,10 @@ export { guestUserId };
 export class VeltoSyncData {
   private static _instance: VeltoSyncData | undefined;
 
-  /** Set by the cloud sync when it starts; uploads the pending rows of the kind it is given. */
-  healthDataListen: ((type: SyncServerType) => void | Promise<void>) | null = null;
+  /** Rows of the kind were stored; `upData` awaits every listener's work. */
+  readonly onStored = new AppEvent<SyncServerType>("VeltoSyncData.onStored");
+  private slotListener: ((type: SyncServerType) => void | Promise<void>) | null = null;
+  private offSlot: Unlisten | undefined;
   /** Decimal text: the cloud's ids have up to 19 digits. */
   userID: string = guestUserId;
   private readonly userListeners = new Set<(userID: string) => void>();
@@ -45,9 +49,24 @@ export class VeltoSyncData {
     return () => this.userListeners.delete(listener);
   }
 
-  /** Tells the cloud sync that rows of the kind were stored; nothing happens while no listener is set. */
+  /**
+   * One listener of `onStored` under the old slot's name: setting it replaces only the one set here before, so it
+   * never takes the event from the other listeners.
+   */
+  get healthDataListen(): ((type: SyncServerType) => void | Promise<void>) | null {
+    return this.slotListener;
+  }
+
+  set healthDataListen(listener: ((type: SyncServerType) => void | Promise<void>) | null) {
+    this.offSlot?.();
+    this.offSlot = undefined;
+    this.slotListener = listener;
+    if (listener !== null) this.offSlot = this.onStored.on(listener);
+  }
+
+  /** Tells every listener of `onStored` that rows of the kind were stored (nobody listening is logged). */
   async upData(type: SyncServerType): Promise<void> {
-    await this.healthDataListen?.(type);
+    await this.onStored.tell(type);
   }
 
   /**

@@ -73,3 +73,24 @@ test.each([
   expect(left.sort()).toEqual([...kept].sort());
   expect(session.isLogin).toBe(false);
 });
+
+test("Session.changed is told once each change is written, by any store over the same preferences", async () => {
+  const { prefs, session } = await store();
+  const heard: string[] = [];
+  const offRoot = session.changed.on((change) => heard.push(`root ${change} ${session.isLogin}`));
+  const other = new SessionStore(() => prefs);
+  await other.signIn(signedIn);
+  const before = other.snapshot();
+  const offLate = other.changed.on((change) => heard.push(`late ${change}`));
+  await other.restore(before);
+  offRoot();
+  await other.signOut();
+  offLate();
+  await other.lose();
+  await other.closeAccount();
+  // another phone's preferences are another session
+  const elsewhere = await Prefs.open(new MemoryPrefsBackend());
+  new SessionStore(() => elsewhere).changed.on((change) => heard.push(`elsewhere ${change}`));
+  await session.signIn(signedIn);
+  expect(heard).toEqual(["root signedIn true", "root restored true", "late restored", "late signedOut"]);
+});

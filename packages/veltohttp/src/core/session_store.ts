@@ -1,7 +1,15 @@
 // The signed-in session as the preferences hold it: the one place its keys are named, what a sign-in writes, what
 // is kept aside and put back around the signed-in-elsewhere dialog, and what a sign-out, a lost session and a
-// closed account remove. It holds nothing itself: every read and write goes to the preferences it is handed.
+// closed account remove. It holds nothing itself: every read and write goes to the preferences it is handed, and
+// every store over the same preferences tells the same `changed` event once a change is written whole.
 import { type Prefs, platform } from "platform";
+import { AppEvent } from "veltotool";
+
+/** What happened to the session: told after the keys are written. */
+export type SessionChange = "signedIn" | "restored" | "signedOut" | "lost" | "closed";
+
+// one event per preference store: the session lives in those keys, whichever store object wrote them
+const changedOf = new WeakMap<Prefs, AppEvent<SessionChange>>();
 
 /** The keys the sign-in reply is written to as soon as it arrives, and so what a declined dialog puts back. */
 export const replyKeys = ["accessToken", "refreshToken", "domainUrl", "domainLargeUrl"] as const;
@@ -56,6 +64,17 @@ export interface SignedInSession {
 export class SessionStore {
   constructor(private readonly prefs: () => Prefs = () => platform().prefs) {}
 
+  /** `Session.changed`: a sign-in, a sign-out, a lost or closed session, a put-back snapshot. */
+  get changed(): AppEvent<SessionChange> {
+    const prefs = this.prefs();
+    let changed = changedOf.get(prefs);
+    if (changed === undefined) {
+      changed = new AppEvent<SessionChange>("Session.changed");
+      changedOf.set(prefs, changed);
+    }
+    return changed;
+  }
+
   get accessToken(): string {
     return this.prefs().getString("accessToken");
   }
@@ -87,6 +106,7 @@ export class SessionStore {
       if (value === undefined) await p.remove(key);
       else await p.setString(key, value);
     }
+    this.changed.emit("restored");
   }
 
   /** The sign-in reply, written as it arrives. */
@@ -131,6 +151,7 @@ export class SessionStore {
     await p.setString("userId", session.userId);
     await p.setString("userName", session.userName);
     await p.setBool("isLogin", true);
+    this.changed.emit("signedIn");
   }
 
   /** The user signed out: the flag at once, then the session keys one after the other. */
@@ -138,16 +159,19 @@ export class SessionStore {
     const p = this.prefs();
     void p.setBool("isLogin", false);
     for (const key of signOutKeys) await p.remove(key);
+    this.changed.emit("signedOut");
   }
 
   /** The cloud ended the session. */
   async lose(): Promise<void> {
     const p = this.prefs();
     await Promise.all(lostKeys.map((key) => p.remove(key)));
+    this.changed.emit("lost");
   }
 
   async closeAccount(): Promise<void> {
     const p = this.prefs();
     for (const key of closedAccountKeys) await p.remove(key);
+    this.changed.emit("closed");
   }
 }

@@ -27,9 +27,9 @@ import { appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltot
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
+import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
-import { cloudHealthExchange } from "../../update_notice/health_exchange.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";

@@ -4,7 +4,7 @@ import { installPlatform, MemoryPrefsBackend, Prefs, platform, resetPlatform } f
 import { NodeFiles } from "platform/node.ts";
 import { UserInfoResultModel } from "veltohttp";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { fetchPersonInfo } from "./person_info.ts";
+import { fetchPersonInfo } from "./profile_fetch.ts";
 
 beforeEach(async () => {
   installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });

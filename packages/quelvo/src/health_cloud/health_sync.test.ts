@@ -23,8 +23,8 @@ import { TaskState } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
+import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
 import { UpServerManager } from "./up_server_manager.ts";
-import { UpdateNoticeListen } from "./update_notice_listen.ts";
 
 const DAY = "2026-12-20";
 const HEALTH = "/service-health-data/v1";
