@@ -1,5 +1,7 @@
 // The profile tab's controllers: the tab's, the current-watch card's and the user card's.
-import { StandInController } from "../../base/stand_in.ts";
+import type { Unlisten } from "veltotool";
+import type { SignedOutEvent } from "../../base/signed_out.ts";
+import { StandInController, type StandInLog } from "../../base/stand_in.ts";
 
 export class CurrentWatchInfoLogic extends StandInController {
   async getDeviceInfo(): Promise<void> {
@@ -8,6 +10,23 @@ export class CurrentWatchInfoLogic extends StandInController {
 }
 
 export class UserInfoWidgetLogic extends StandInController {
+  private off: Unlisten | undefined;
+
+  constructor(
+    log: StandInLog,
+    private readonly signedOut?: SignedOutEvent,
+  ) {
+    super(log);
+  }
+
+  override onInit(): void {
+    this.off = this.signedOut?.(() => void this.getLoginState());
+  }
+
+  override onClose(): void {
+    this.off?.();
+  }
+
   async fetchPersonInfo(): Promise<void> {
     this.did("fetchPersonInfo");
   }

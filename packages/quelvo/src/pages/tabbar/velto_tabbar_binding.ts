@@ -3,6 +3,7 @@
 // first makes the one instance; the tab pages' other controllers replace any of an older shell.
 import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
+import { signedOutOf } from "../../base/signed_out.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
@@ -23,6 +24,7 @@ export class VeltoTabBarBinding implements Binding {
   dependencies: Binding["dependencies"] = (registry) => {
     const { nav, services } = this;
     const log = (line: string) => services().log(line);
+    const signedOut = signedOutOf(() => services().prefs);
     let shell: VeltoTabBarLogic | undefined;
     registry.lazyPut(VeltoTabBarLogic, () => {
       shell = new VeltoTabBarLogic(nav(), services());
@@ -31,7 +33,7 @@ export class VeltoTabBarBinding implements Binding {
     registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav, services }));
     const tabPages: Binding[] = [
       new ControllerBinding(DeviceManagerLogic, () => new DeviceManagerLogic(log), true),
-      new ControllerBinding(CurrentMedalsLogic, () => new CurrentMedalsLogic(log), true),
+      new ControllerBinding(CurrentMedalsLogic, () => new CurrentMedalsLogic(log, undefined, signedOut), true),
       new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(log), true),
       new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log), true),
       new ControllerBinding(
@@ -47,7 +49,7 @@ export class VeltoTabBarBinding implements Binding {
       new ControllerBinding(PermissionDisplayLogic, () => new PermissionDisplayLogic(), true),
       new ControllerBinding(MyLogic, () => new MyLogic(log), true),
       new ControllerBinding(CurrentWatchInfoLogic, () => new CurrentWatchInfoLogic(log), true),
-      new ControllerBinding(UserInfoWidgetLogic, () => new UserInfoWidgetLogic(log), true),
+      new ControllerBinding(UserInfoWidgetLogic, () => new UserInfoWidgetLogic(log, signedOut), true),
     ];
     for (const binding of tabPages) binding.dependencies(registry);
   };
