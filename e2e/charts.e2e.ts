@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
-import { chartBox } from "quelvo/dev/kit/kit_charts.tsx";
+import { chartBox, kitTouchedSpot } from "quelvo/dev/kit/kit_charts.tsx";
 import { fixtureStageColors, paintSleepPng } from "quelvo/dev/kit/kit_sleep_night.ts";
 import { connectorColor } from "veltochart/sleep_chart_painter.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
-import { channelDifference, decodePng, type Rgba } from "./pictures.ts";
+import { channelDifference, decodePng, inkAcross, type Rgba } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 import { rgbaOf, type Scheme, themeColor } from "./theme_colors.ts";
 
@@ -126,6 +126,51 @@ describe("line chart", () => {
     expect(near(xOf(10), yOf(50)), "spot (10, 50)").toBe(true);
     expect(near(xOf(5), plot.top - 6), "nothing above the peak").toBe(false);
     expect(near(xOf(5), yOf(50)), "nothing under the peak").toBe(false);
+  });
+
+  test("a touch within 10 px of a spot along x draws the spot's indicator and shows its tooltip; farther, neither", async () => {
+    const { page } = await chartShot("#/kit/line-chart", "light");
+    const chart = page.locator("[data-testid=chart-box]").locator("visible=true");
+    const box = (await chart.boundingBox())!;
+    const xOf = (x: number) => Math.round(plot.left + ((plot.right - plot.left) * x) / 10);
+    const background = rgbaOf(themeColor("light", "System", "BackgroundPositive"));
+    const line = rgbaOf(themeColor("light", "Health", "HealthHeartRate"));
+    const white = rgbaOf(themeColor("light", "System", "NeutralWhite"));
+    expect(kitTouchedSpot().dot.radius, "the fixture's dot shows a white middle").toBeGreaterThan(2);
+    // the peak (5, 100); the probe row lies under it, clear of the chart's own line and grid
+    const [spotX, spotY] = [xOf(5), yOf(100)];
+    const row = yOf(35);
+    const tooltip = page.locator("text=spot 5: 100").locator("visible=true");
+    const look = async () => {
+      const img = await decodePng(new Uint8Array(await chart.screenshot()));
+      return {
+        middle: img.at(spotX, spotY),
+        below: inkAcross(img, row, [spotX - 4, spotX + 4], background, line),
+      };
+    };
+    const untouched = await look();
+    expect(untouched.middle, "the line through the peak").toSatisfy((p: Rgba) => close(p, line, 40));
+    expect(untouched.below).toBeLessThan(0.2);
+
+    // far from the spot in y, 8 px from it in x: touched
+    await page.mouse.move(box.x + spotX + 8, box.y + yOf(20));
+    await page.clock.runFor(500);
+    await tooltip.waitFor();
+    const touched = await look();
+    expect(touched.middle, "the dot's white middle over the line").toSatisfy((p: Rgba) => close(p, white, 24));
+    expect(
+      Math.abs(touched.below - kitTouchedSpot().line.strokeWidth),
+      "a line 1 wide down from the spot",
+    ).toBeLessThan(0.3);
+
+    // 12 px away: nothing
+    await page.mouse.move(box.x + spotX + 12, box.y + yOf(20));
+    await page.clock.runFor(500);
+    await expect.poll(() => tooltip.count()).toBe(0);
+    const away = await look();
+    expect(away.middle).toSatisfy((p: Rgba) => close(p, line, 40));
+    expect(away.below).toBeLessThan(0.2);
+    expect(browser!.consoleErrors).toEqual([]);
   });
 
   test.each(["light", "dark"] as const)("matches the committed screenshot in %s", async (scheme) => {

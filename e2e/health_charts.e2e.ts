@@ -3,7 +3,7 @@ import { type HealthChartName, healthChartNames, sleepNight, stepsWeek } from "q
 import { afterEach, describe, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
-import { decodePng, type Rgba } from "./pictures.ts";
+import { decodePng, inkAcross, type Rgba } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 import { rgbaOf, type Scheme, themeColor } from "./theme_colors.ts";
 
@@ -101,6 +101,86 @@ describe("health charts", () => {
       }
       from += minutes;
     }
+  });
+
+  test("a touched bar: its tooltip above it and centred, a line 1.5 wide in line-grey beneath it from the tooltip to the plot's bottom", async () => {
+    const page = await openCharts("light");
+    const name = "heart-day" as const;
+    const data = (await page.evaluate((n) => window.__healthCharts!.data(n), name))!;
+    // the lowest-reaching bar that starts above the plot's bottom: the line shows above it and below it
+    const bars = (data.barList ?? []).map((b, index) => ({ index, from: b.values[0], to: b.values.at(-1) }));
+    const bar = bars
+      .filter((b) => b.from !== undefined && b.to !== undefined && b.from > data.titleMinY + 10)
+      .sort((a, b) => (a.to ?? 0) - (b.to ?? 0))[0]!;
+    const [x, top] = await pixel(page, name, bar.index, bar.to!);
+    const [, bottom] = await pixel(page, name, bar.index, bar.from!);
+    const [, plotBottom] = await pixel(page, name, bar.index, data.titleMinY);
+    const ink = themeRgba("light", "System", "LineGray");
+    // the paper of each row is taken between the bar and its neighbour: near the tooltip its shadow darkens it
+    const across = (img: Awaited<ReturnType<typeof shot>>["img"], y: number) =>
+      inkAcross(img, y, [x - 4, x + 4], img.at(x - 6, y), ink);
+    const below = Math.round((bottom + plotBottom) / 2);
+
+    const { img: before } = await shot(page, name);
+    const chart = (await box(page, name).boundingBox())!;
+    await page.mouse.move(chart.x + x, chart.y + (top + bottom) / 2);
+    await page.clock.runFor(500);
+    const tip = page.locator(`[data-testid=health-${name}] [data-chart] > div:has-text("BPM")`).locator("visible=true");
+    await tip.waitFor();
+    const at = (await tip.boundingBox())!;
+    const tipBottom = Math.round(at.y + at.height - chart.y);
+    expect(Math.abs(at.x + at.width / 2 - chart.x - x), "centred on the bar").toBeLessThanOrEqual(1);
+    expect(Math.abs(tipBottom - (top - 16)), "16 above the bar").toBeLessThanOrEqual(1);
+
+    const { img } = await shot(page, name);
+    const gap = Math.round((tipBottom + top) / 2);
+    for (const [where, y] of [
+      ["between the tooltip and the bar", gap],
+      ["between the bar and the plot's bottom", below],
+    ] as const) {
+      expect(across(before, y), `${where}, untouched`).toBeLessThan(0.2);
+      expect(Math.abs(across(img, y) - 1.5), where).toBeLessThan(0.35);
+    }
+    // across the bar's middle the bar's own colour, unbroken by the line beneath it
+    const inside = [x - 2, x - 1, x, x + 1].map((column) => img.at(column, Math.round((top + bottom) / 2)));
+    for (const p of inside) expect(p, "the bar is not crossed").toEqual(inside[0]);
+    expect(inside[0], "the bar's colour").toSatisfy((p: Rgba) => p[0] > p[1] + 100);
+    expect(across(img, plotBottom + 4), "nothing under the plot").toBeLessThan(0.2);
+
+    await page.mouse.move(chart.x + x, chart.y + chart.height + 40);
+    await page.clock.runFor(500);
+    expect(across((await shot(page, name)).img, gap), "gone with the touch").toBeLessThan(0.2);
+    expect(browser!.consoleErrors).toEqual([]);
+  });
+
+  test("a touched line point: an indicator line 1 wide in the line's colour from it down to the plot's bottom, and its tooltip", async () => {
+    const page = await openCharts("light");
+    const name = "year-line" as const;
+    const data = (await page.evaluate((n) => window.__healthCharts!.data(n), name))!;
+    const points = data.points ?? [];
+    // the highest point: beneath it the line's own strokes stay far away
+    const point = [...points].sort((a, b) => b.average - a.average)[0]!;
+    const [x, y] = await pixel(page, name, point.x, point.average);
+    const [, plotBottom] = await pixel(page, name, point.x, data.titleMinY);
+    const [, middle] = await pixel(page, name, point.x, data.horizontalAverage);
+    const paper = themeRgba("light", "System", "BackgroundPositive");
+    const ink = themeRgba("light", "Health", "HealthHeartRate");
+    const row = Math.round(plotBottom - 6);
+    expect(Math.abs(row - middle), "the probe row is clear of the middle line").toBeGreaterThan(4);
+    const across = (img: Awaited<ReturnType<typeof shot>>["img"]) => inkAcross(img, row, [x - 4, x + 4], paper, ink);
+
+    expect(across((await shot(page, name)).img), "untouched").toBeLessThan(0.2);
+    const chart = (await box(page, name).boundingBox())!;
+    await page.mouse.move(chart.x + x + 3, chart.y + plotBottom - 2);
+    await page.clock.runFor(500);
+    await page
+      .locator(`[data-testid=health-${name}] [data-chart] > div:has-text("${Math.trunc(point.average)} ")`)
+      .locator("visible=true")
+      .waitFor();
+    const { img } = await shot(page, name);
+    expect(Math.abs(across(img) - 1), "the indicator line").toBeLessThan(0.3);
+    expect(img.at(x, y), "the dot on the point").toSatisfy((p: Rgba) => close(p, ink, 40));
+    expect(browser!.consoleErrors).toEqual([]);
   });
 
   test("tapping Year calls back with 3", async () => {

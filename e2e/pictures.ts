@@ -29,3 +29,20 @@ export function channelDifference(a: Picture, b: Picture, tolerance: number): { 
   }
   return { worst, differing };
 }
+
+/**
+ * How many pixels' worth of a line of `ink` over `paper` cross the row between the columns (inclusive): each pixel
+ * counts by how far its channel of largest contrast has moved from the paper toward the ink. An anti-aliased line
+ * 1.5 wide counts about 1.5 whatever its sub-pixel position.
+ */
+export function inkAcross(picture: Picture, y: number, [from, to]: [number, number], paper: Rgba, ink: Rgba): number {
+  const channel = [0, 1, 2].reduce((best, c) =>
+    Math.abs(ink[c] - paper[c]) > Math.abs(ink[best] - paper[best]) ? c : best,
+  );
+  let sum = 0;
+  for (let x = from; x <= to; x++) {
+    const share = (paper[channel] - picture.at(x, y)[channel]) / (paper[channel] - ink[channel]);
+    sum += Math.max(0, Math.min(1, share));
+  }
+  return sum;
+}

@@ -8,6 +8,7 @@ import { findChromium } from "../scripts/find_chromium.mjs";
 import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
+import { themeColor } from "./theme_colors.ts";
 
 const main = "/pages/tkMainHomePage";
 const welcome = "/pages/welcome_interface/welcome_interface_page";
@@ -272,6 +273,28 @@ describe("the shell", () => {
       )
       .toBe(true);
     await compareWithCommitted(await bar.screenshot(), "bottom-bar-dark.png", 0.02);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("the system navigation bar takes the bottom bar's container colour in light and dark; a page on top, the theme's", async () => {
+    const page = await openApp({ prefs: { country: "DE" } });
+    await visible(page, ".velto-bottom-bar").waitFor();
+    // the browser has no native bar: the platform records what the phone's would show
+    const navigationBar = () =>
+      page.evaluate(
+        () =>
+          (window.__app!.platform.systemBars as unknown as { last?: { navigationBarColor: string } }).last
+            ?.navigationBarColor,
+      );
+    const token = (scheme: "light" | "dark", key: string) => themeColor(scheme, "System", key).css;
+    await expect.poll(navigationBar).toBe(token("light", "ButtonSecondNormal"));
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(navigationBar).toBe(token("dark", "ButtonSecondNormal"));
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/logonPage"));
+    await expect.poll(navigationBar).toBe(token("dark", "BackgroundGray"));
+    await page.evaluate(() => window.__app!.backKey());
+    await expect.poll(() => current(page)).toBe(main);
+    await expect.poll(navigationBar).toBe(token("dark", "ButtonSecondNormal"));
     expect(consoleErrors).toEqual([]);
   });
 });

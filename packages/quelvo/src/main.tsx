@@ -150,6 +150,7 @@ async function startApp(root: Root): Promise<void> {
   const app = createApp({
     platform: services,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
+    watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
     launchScreen,
     exit,
     startDataServices: () => void DataTool._getInstance(),

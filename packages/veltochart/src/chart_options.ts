@@ -96,6 +96,27 @@ function margin(state: ChartState, side: Side): number {
   return titles === undefined ? 0 : (titles.reservedSize ?? defaultReservedSize);
 }
 
+/** The plot's edges in a chart box of the size, in pixels from its top left corner. */
+export function plotRect(
+  state: ChartState,
+  width: number,
+  height: number,
+): { left: number; top: number; right: number; bottom: number } {
+  return {
+    left: margin(state, "left"),
+    top: margin(state, "top"),
+    right: width - margin(state, "right"),
+    bottom: height - margin(state, "bottom"),
+  };
+}
+
+/** Where the tooltip of a touched bar goes: its top left corner, given the tooltip's and the chart's sizes. */
+export type BarTooltipPlacer = (
+  groupIndex: number,
+  size: [number, number],
+  view: [number, number],
+) => [number, number] | undefined;
+
 function extraLineSeries(state: ChartState, xOf: (x: number) => number | string): SeriesOption {
   const lines = state.extraLinesData;
   return {
@@ -189,7 +210,7 @@ function areaStyle(bar: LineChartBarData) {
   return bar.belowBarColor === undefined ? undefined : { color: rgba(bar.belowBarColor), origin: "start" as const };
 }
 
-function tooltip(state: ChartState): EChartsOption["tooltip"] {
+function tooltip(state: ChartState, placeBarTooltip?: BarTooltipPlacer): EChartsOption["tooltip"] {
   const touch = state instanceof BarChartState ? state.barTouchData : (state as LineChartState).lineTouchData;
   const common = {
     show: touch.enabled !== false,
@@ -197,13 +218,33 @@ function tooltip(state: ChartState): EChartsOption["tooltip"] {
     textStyle: touch.textColor === undefined ? undefined : { color: rgba(touch.textColor) },
     ...(touch.maxWidth === undefined
       ? {}
-      : { confine: true, borderWidth: 0, extraCssText: `max-width:${touch.maxWidth}px;white-space:normal;` }),
+      : {
+          // a placed bar tooltip is kept inside horizontally only: above a tall bar it may rise over the chart
+          confine: !(state instanceof BarChartState && placeBarTooltip !== undefined),
+          borderWidth: 0,
+          extraCssText: `max-width:${touch.maxWidth}px;white-space:normal;`,
+        }),
   };
   if (state instanceof BarChartState) {
     const { getTooltipItem } = state.barTouchData;
     return {
       ...common,
       trigger: "item",
+      ...(placeBarTooltip === undefined
+        ? {}
+        : {
+            position: (
+              point: number[],
+              params: unknown,
+              _dom: unknown,
+              _rect: unknown,
+              size: { contentSize: number[]; viewSize: number[] },
+            ) => {
+              const [w = 0, h = 0] = size.contentSize;
+              const [vw = 0, vh = 0] = size.viewSize;
+              return placeBarTooltip((params as { dataIndex: number }).dataIndex, [w, h], [vw, vh]) ?? point;
+            },
+          }),
       formatter: (params: unknown) => {
         const group = state.barGroups[(params as { dataIndex: number }).dataIndex];
         const rod = group?.barRods[0];
@@ -217,6 +258,10 @@ function tooltip(state: ChartState): EChartsOption["tooltip"] {
   return {
     ...common,
     trigger: "axis",
+    // the view decides which spots a touch reaches and shows the tooltip for them
+    triggerOn: "none",
+    // the touched spots' indicators mark the place
+    axisPointer: { type: "none" },
     formatter: (params: unknown) => {
       const items = (params as { seriesName: string; seriesIndex: number; value: [number, number] }[])
         .filter((p) => p.seriesName !== "extra-lines")
@@ -227,7 +272,8 @@ function tooltip(state: ChartState): EChartsOption["tooltip"] {
   };
 }
 
-export function chartOptions(state: ChartState): EChartsOption {
+/** The options of a description; the view that draws it places a touched bar's tooltip. */
+export function chartOptions(state: ChartState, placeBarTooltip?: BarTooltipPlacer): EChartsOption {
   const isBar = !(state instanceof LineChartState);
   const bounds = { min: state.minY, max: state.maxY };
   const xBounds = isBar ? {} : { min: state.minX, max: state.maxX };
@@ -273,7 +319,7 @@ export function chartOptions(state: ChartState): EChartsOption {
       yAxis(sideAxis(state, "right")),
       yAxis({ ...gridAxis(state.gridData, "horizontal"), position: "left" }),
     ],
-    tooltip: tooltip(state),
+    tooltip: tooltip(state, placeBarTooltip),
     series: [...data, extraLineSeries(state, xOf)],
   };
 }

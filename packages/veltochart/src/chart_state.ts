@@ -101,6 +101,8 @@ export interface TooltipData {
 
 export interface BarTouchData extends TooltipData {
   getTooltipItem?: (group: BarChartGroupData, rod: BarChartRodData, rodIndex: number) => string | null;
+  /** While a bar is touched: a vertical line through it from the tooltip down to the plot's bottom, beneath the bars. */
+  touchLine?: FlLine;
   /** The touched slot's x, or null when the touch ends. */
   touchCallback?: (x: number | null) => void;
 }
@@ -128,8 +130,18 @@ export interface LineChartBarData {
   belowBarGradient?: [Color, Color];
 }
 
+/** How a touched point of a line is drawn: a line from it down to the plot's bottom and a dot on it. */
+export interface TouchedSpotIndicator {
+  line: FlLine;
+  dot: { fillColor: Color; radius: number; strokeWidth: number; strokeColor: Color };
+}
+
 export interface LineTouchData extends TooltipData {
   getTooltipItems?: (spots: { barIndex: number; spot: FlSpot }[]) => string | null;
+  /** A touch counts for a spot this close to it, along x only; 10 when absent. */
+  touchSpotThreshold?: number;
+  /** One indicator per touched spot of the line; none drawn when absent. */
+  getTouchedSpotIndicator?: (bar: LineChartBarData, spotIndexes: number[]) => TouchedSpotIndicator[];
   touchCallback?: (x: number | null) => void;
 }
 

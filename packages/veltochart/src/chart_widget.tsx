@@ -8,6 +8,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { whenAppFontReady } from "veltobase";
 import { chartOptions } from "./chart_options.ts";
 import { BarChartState, type ChartState, LineChartState } from "./chart_state.ts";
+import { ChartTouchVisuals } from "./chart_touch.ts";
 
 echarts.use([CustomChart, LineChart, GridComponent, MarkLineComponent, TooltipComponent, CanvasRenderer]);
 
@@ -36,6 +37,7 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<echarts.ECharts | undefined>(undefined);
   const drawn = useRef<ChartState | undefined>(undefined);
+  const touch = useRef<ChartTouchVisuals | undefined>(undefined);
   const current = useRef(state);
   current.current = state;
   // the first frame waits for the shipped face: a canvas keeps the face it was drawn in
@@ -56,21 +58,41 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     if (element === null) return;
     const instance = echarts.init(element, undefined, { renderer: "canvas" });
     chart.current = instance;
-    const resize = new ResizeObserver(() => instance.resize());
+    const visuals = new ChartTouchVisuals(instance, () => drawn.current ?? current.current);
+    touch.current = visuals;
+    const resize = new ResizeObserver(() => {
+      visuals.clear();
+      instance.resize();
+    });
     resize.observe(element);
     instance.on("mouseover", (params) => {
       const s = current.current;
       const index = (params as { dataIndex?: number }).dataIndex;
-      if (index === undefined) return;
-      const x = s instanceof BarChartState ? s.barGroups[index]?.x : undefined;
-      touchCallback(s)?.(x ?? index);
+      if (index === undefined || !(s instanceof BarChartState)) return;
+      touchCallback(s)?.(s.barGroups[index]?.x ?? index);
     });
+    // a bar's touch line goes with the bar's tooltip; placing the tooltip draws it again
+    instance.on("mouseout", () => {
+      if (current.current instanceof BarChartState) visuals.clear();
+    });
+    const zr = instance.getZr();
+    zr.on("mousemove", (event) => {
+      const s = drawn.current;
+      if (!(s instanceof LineChartState)) return;
+      const touched = visuals.touchLineChart(event.offsetX);
+      const first = touched[0];
+      touchCallback(s)?.(
+        first === undefined ? null : (s.lineBarsData[first.barIndex]?.spots[first.spotIndex]?.x ?? null),
+      );
+    });
+    zr.on("globalout", () => visuals.end());
     instance.on("globalout", () => touchCallback(current.current)?.(null));
     return () => {
       resize.disconnect();
       instance.dispose();
       chart.current = undefined;
       drawn.current = undefined;
+      touch.current = undefined;
     };
   }, []);
 
@@ -80,7 +102,15 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     if (drawn.current?.equals(state)) return;
     // another kind of chart starts afresh; the same kind animates from what is drawn
     const sameKind = drawn.current !== undefined && drawn.current.constructor === state.constructor;
-    instance.setOption(chartOptions(state), { notMerge: !sameKind });
+    touch.current?.clear();
+    const visuals = touch.current;
+    instance.setOption(
+      chartOptions(
+        state,
+        visuals === undefined ? undefined : (i, size, view) => visuals.placeBarTooltip(i, size, view),
+      ),
+      { notMerge: !sameKind },
+    );
     drawn.current = state;
   });
 

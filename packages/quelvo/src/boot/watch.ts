@@ -40,7 +40,7 @@ import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
-import { readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
+import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
 
 // each runtime's simulated watches, for the browser tests' hooks
 const simulated = new WeakMap<VeltoRuntime, WatchRange>();
@@ -303,6 +303,7 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
     hub: defaultChannelHub,
     clock,
     peripherals: range.peripherals,
+    power: bluetoothPowerSlot(),
   });
   range.plugInto(installed.sim);
   const radio = installed.sim;

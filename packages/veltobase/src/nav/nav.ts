@@ -2,6 +2,7 @@
 // Parameters travel in the address, arguments stay in memory with the entry. A page's controllers are released
 // when its entry leaves the stack, however it leaves.
 import { action, computed, makeObservable, observable } from "mobx";
+import type { SystemBarStyle } from "platform";
 import type { ReactNode } from "react";
 import { ControllerRegistry, type NavLog, type RouteFacts } from "./controller_registry.ts";
 import type { NavLocation, RouteParameters } from "./nav_location.ts";
@@ -73,6 +74,8 @@ const maxRedirects = 8;
 export class Nav {
   readonly stack = observable.array<NavEntry>([], { deep: false });
   readonly registry: ControllerRegistry;
+  /** The bar styles pages declare, by page entry; the top page's wins over the theme's bars. */
+  readonly barStyles = observable.map<number, () => Partial<SystemBarStyle>>(undefined, { deep: false });
   private readonly routes = new Map<string, VeltoRoute>();
   private readonly observers = new Set<NavObserver>();
   private readonly guards: { priority: number; guard: BackGuard }[] = [];
@@ -91,6 +94,15 @@ export class Nav {
       pop: action,
       removeWhere: action,
       openOverlay: action,
+      declareBarStyle: action,
+    });
+  }
+
+  /** The page's bar style while it is on the stack; returns the removal. */
+  declareBarStyle(pageId: number, style: () => Partial<SystemBarStyle>): () => void {
+    this.barStyles.set(pageId, style);
+    return action(() => {
+      if (this.barStyles.get(pageId) === style) this.barStyles.delete(pageId);
     });
   }
 

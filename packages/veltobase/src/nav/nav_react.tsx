@@ -1,10 +1,12 @@
 // The navigation stack on screen: the pages in one frame, the top one visible, the unnamed overlays above them.
 // The whole tree renders again when the theme or the language changes.
 import { observer } from "mobx-react-lite";
-import { createContext, type ReactNode, useContext, useState } from "react";
+import type { SystemBarStyle } from "platform";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { ColorTheme } from "../theme/color_theme.ts";
 import type { ControllerClass } from "./controller_registry.ts";
 import type { Nav, PageEntry } from "./nav.ts";
+import { followTopPageBars } from "./page_bars.ts";
 
 export const NavContext = createContext<Nav | undefined>(undefined);
 const PageContext = createContext<PageEntry | undefined>(undefined);
@@ -25,6 +27,21 @@ export function useController<T>(as: ControllerClass<T>): T {
   const nav = useNav();
   const [controller] = useState(() => nav.registry.find(as));
   return controller;
+}
+
+/**
+ * While the caller's page is the top page, the phone's bars take this style over the theme's. It is read again on
+ * every theme load, so colour tokens in it follow light and dark.
+ */
+export function useSystemBarStyle(style: () => Partial<SystemBarStyle>): void {
+  const nav = useNav();
+  const page = usePageRoute();
+  const latest = useRef(style);
+  latest.current = style;
+  useEffect(() => {
+    if (page === undefined) return;
+    return nav.declareBarStyle(page.id, () => latest.current());
+  }, [nav, page]);
 }
 
 const slideCss = `
@@ -70,6 +87,7 @@ export const NavHost = observer(function NavHost({ nav, locale, overlays }: NavH
   const language = locale?.();
   const pages = nav.pages;
   const topId = pages.at(-1)?.id;
+  useEffect(() => followTopPageBars(nav), [nav]);
   return (
     <NavContext.Provider value={nav}>
       <style>{slideCss}</style>

@@ -1,6 +1,10 @@
 import { ManualBrightness, platform, SystemBarRecorder } from "platform";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { Nav } from "../nav/nav.ts";
+import { MemoryLocation } from "../nav/nav_location.ts";
+import { followTopPageBars } from "../nav/page_bars.ts";
+import { ColorStyles } from "./color_styles.ts";
 import { ColorTheme } from "./color_theme.ts";
 import { followPhoneBrightness, installThemeCss } from "./theme_css.ts";
 
@@ -8,9 +12,20 @@ let node: TestPlatform;
 let phone: ManualBrightness;
 let bars: SystemBarRecorder;
 const themes: Record<string, string> = {
-  "assets/color/color_theme.json": JSON.stringify({ System: { BackgroundGray: "#F4F5F7", NeutralBrand: "#1565D8" } }),
-  "assets/color/color_theme_dark.json": JSON.stringify({ System: { BackgroundGray: "#0F1115" } }),
+  "assets/color/color_theme.json": JSON.stringify({
+    System: { BackgroundGray: "#F4F5F7", NeutralBrand: "#1565D8", ButtonSecondNormal: "#FFFFFF" },
+  }),
+  "assets/color/color_theme_dark.json": JSON.stringify({
+    System: { BackgroundGray: "#0F1115", ButtonSecondNormal: "#1E2024" },
+  }),
 };
+
+const [lightGray, lightButton, darkGray, darkButton] = [
+  "rgb(244 245 247 / 1)",
+  "rgb(255 255 255 / 1)",
+  "rgb(15 17 21 / 1)",
+  "rgb(30 32 36 / 1)",
+];
 
 class FakeRoot {
   readonly vars = new Map<string, string>();
@@ -60,4 +75,70 @@ test("the tokens, Ionic's variables and the bars follow the phone from light to 
   phone.set(false);
   await node.clock.advanceAsync(300);
   expect(root.vars.get("color-scheme")).toBe("dark");
+});
+
+const page = () => null;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+test("the top page's declared navigation-bar colour wins over the theme's, follows light and dark, and goes with the page", async () => {
+  const nav = new Nav({
+    routes: [
+      { name: "/shell", page },
+      { name: "/other", page },
+    ],
+    initialRoute: "/shell",
+    location: new MemoryLocation(),
+    log: () => {},
+  });
+  void nav.start();
+  const stopCss = installThemeCss(new FakeRoot() as unknown as HTMLElement);
+  const stopBars = followTopPageBars(nav);
+  const unfollow = followPhoneBrightness();
+  await ColorTheme.initTheme();
+  const shell = nav.pages[0]!;
+  const undeclare = nav.declareBarStyle(shell.id, () => ({
+    navigationBarColor: ColorStyles.systemButtonSecondNormal.css,
+  }));
+  await settle();
+  const navigation = () => bars.last?.navigationBarColor;
+  expect(bars.last).toEqual({ statusBarIcons: "dark", navigationBarColor: lightButton });
+
+  // a page on top without a style of its own gets the theme's bars; back on the shell, its colour again
+  void nav.toNamed("/other");
+  await settle();
+  expect(navigation()).toBe(lightGray);
+  nav.back();
+  await settle();
+  expect(navigation()).toBe(lightButton);
+
+  // the theme's own step applies its bars on a reload; the page's colour is the one left standing, in dark tokens
+  phone.set(true);
+  await node.clock.advanceAsync(300);
+  await settle();
+  expect(bars.applied.map((s) => s.navigationBarColor).slice(-2)).toEqual([darkGray, darkButton]);
+  expect(bars.last?.statusBarIcons).toBe("light");
+
+  // a reload of the same look still ends on the page's colour
+  phone.set(false);
+  await node.clock.advanceAsync(300);
+  await settle();
+  expect(navigation()).toBe(lightButton);
+  const count = bars.applied.length;
+  void ColorTheme.changeTheme();
+  await node.clock.advanceAsync(300);
+  await settle();
+  expect(bars.applied.length).toBeGreaterThan(count);
+  expect(navigation()).toBe(lightButton);
+
+  // an overlay is no page: the shell's colour stays
+  nav.openOverlay("dialog", () => null);
+  await settle();
+  expect(navigation()).toBe(lightButton);
+
+  undeclare();
+  await settle();
+  expect(navigation()).toBe(lightGray);
+  unfollow();
+  stopBars();
+  stopCss();
 });

@@ -80,8 +80,23 @@ export function kitLineChart(): LineChartState {
       },
     ],
     extraLinesData: { horizontalLines: [{ y: 50, line: { color: ColorStyles.systemStatusWarning, strokeWidth: 1 } }] },
+    lineTouchData: {
+      getTooltipItems: (spots) => spots.map((s) => `spot ${s.spot.x}: ${s.spot.y}`).join("<br/>"),
+      getTouchedSpotIndicator: (_bar, touched) => touched.map(() => kitTouchedSpot()),
+    },
   });
 }
+
+/** A touched spot of the kit's line: a ring wide enough to show its white middle, over a line down to the bottom. */
+export const kitTouchedSpot = () => ({
+  line: { color: ColorStyles.healthHeartRate, strokeWidth: 1 },
+  dot: {
+    fillColor: ColorStyles.systemNeutralWhite,
+    radius: 4,
+    strokeWidth: 2,
+    strokeColor: ColorStyles.healthHeartRate,
+  },
+});
 
 function ChartPage({ state }: { state: (changed: boolean) => ChartState }) {
   const [changed, setChanged] = useState(false);

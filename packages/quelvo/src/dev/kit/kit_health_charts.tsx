@@ -147,7 +147,7 @@ declare global {
       /** The chart's data as built; undefined for the empty box. */
       data(
         name: HealthChartName,
-      ): Pick<ChartData, "titleMinY" | "titleMaxY" | "horizontalAverage" | "maxX"> | undefined;
+      ): Pick<ChartData, "titleMinY" | "titleMaxY" | "horizontalAverage" | "maxX" | "barList" | "points"> | undefined;
       /** Where a slot and value of the drawn chart lie in its box. */
       pixel(name: HealthChartName, x: number, y: number): [number, number] | undefined;
     };

@@ -1,7 +1,7 @@
 // The shell: the three tab pages mounted side by side, only the selected one visible, over the bottom bar.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useController, useSystemBarStyle } from "veltobase/ui.ts";
 import { NotBuiltPage } from "../../base/routing/not_built_page.tsx";
 import { TkTrackingHomePage } from "../tracking/page/home_view/tk_tracking_home_page.tsx";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
@@ -11,6 +11,8 @@ import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const logic = useController(VeltoTabBarLogic);
   const market = useController(WatchFaceMarketLogic);
+  // the navigation bar continues the bottom bar's container
+  useSystemBarStyle(() => ({ navigationBarColor: ColorStyles.systemButtonSecondNormal.css }));
   const tabPages = [
     <TkTrackingHomePage key="health" />,
     <NotBuiltPage key="faces" page="WatchFaceMarketPage" embedded scroll={market.scrollController} />,

@@ -1,6 +1,6 @@
 // The confirmation page after sign-up (send a code or verify later) and the code page on the shared keypad body.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { VerifyCodeNumPage } from "../verify_code/verify_code_num_page.tsx";
 import { CountdownButton } from "../widget/countdown_button.tsx";
@@ -29,6 +29,7 @@ export const VerifyEmailAddress = observer(function VerifyEmailAddress() {
           </span>
           <span
             className="verify-address"
+            {...ltrValue}
             style={{ ...TextStyles.headlineMedium, color: ColorStyles.systemNeutralBrand.css }}
           >
             {c.email}

@@ -7,11 +7,11 @@ import type {
   BarTouchData,
   BorderData,
   ChartData,
-  FlLine,
   GridData,
   LineChartBarData,
   LineTouchData,
   TitlesData,
+  TouchedSpotIndicator,
 } from "veltochart";
 import { rgba } from "veltochart";
 import type { TooltipEntry } from "./chart_types.ts";
@@ -137,15 +137,16 @@ export abstract class BaseChartState {
     return spots.map((s) => String(Math.trunc(s.y))).join("<br/>");
   }
 
-  /** How a touched point is drawn: its ring in the heart-rate colour. */
-  getTouchedSpotIndicator(): { line: FlLine; dotFill: Color; dotRadius: number; dotStroke: number; color: Color } {
-    const color = ColorStyles.healthHeartRate;
+  /** How each touched point of a line is drawn, in the heart-rate colour. */
+  getTouchedSpotIndicator(_line: LineChartBarData, touched: number[]): TouchedSpotIndicator[] {
+    return touched.map(() => this.touchedSpot(ColorStyles.healthHeartRate));
+  }
+
+  /** A touched point: an indicator line 1 wide and a white dot ringed 2 wide, in the colour. */
+  protected touchedSpot(color: Color): TouchedSpotIndicator {
     return {
       line: { color, strokeWidth: 1 },
-      dotFill: ColorStyles.systemNeutralWhite,
-      dotRadius: 1,
-      dotStroke: 2,
-      color,
+      dot: { fillColor: ColorStyles.systemNeutralWhite, radius: 1, strokeWidth: 2, strokeColor: color },
     };
   }
 
@@ -172,6 +173,7 @@ export abstract class BaseChartState {
       backgroundColor: ColorStyles.systemLineGray,
       maxWidth: w(120),
       getTooltipItem: (group, rod) => this.buildBarTooltipItem(group.x, rod),
+      touchLine: { color: ColorStyles.systemLineGray, strokeWidth: 1.5 },
     };
   }
 
@@ -180,14 +182,16 @@ export abstract class BaseChartState {
       enabled: true,
       backgroundColor: ColorStyles.systemLineGray,
       maxWidth: w(120),
+      touchSpotThreshold: 10,
       getTooltipItems: (spots) => this.getTooltipItems(spots.map((s) => s.spot)),
+      getTouchedSpotIndicator: (line, touched) => this.getTouchedSpotIndicator(line, touched),
     };
   }
 
   /** The dots a line chart draws on its points: white, ringed in the line's colour. */
   protected dots(line: LineChartBarData): LineChartBarData {
-    const touched = this.getTouchedSpotIndicator();
-    return { ...line, dotFillColor: touched.dotFill, dotRadius: touched.dotRadius, dotStrokeWidth: touched.dotStroke };
+    const { dot } = this.touchedSpot(line.color);
+    return { ...line, dotFillColor: dot.fillColor, dotRadius: dot.radius, dotStrokeWidth: dot.strokeWidth };
   }
 
   /** The style of a line tooltip's value: bold 14. */

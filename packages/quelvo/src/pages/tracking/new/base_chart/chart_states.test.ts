@@ -155,4 +155,24 @@ describe("bars and lines", () => {
     ]);
     expect(text(state.getTooltipItems([{ x: 3, y: 70.6 }]))).toBe("70 ");
   });
+
+  test("a touched line point is drawn in the line's colour, one indicator per touched point", () => {
+    const list = [0, 1, 2].map((x) => new Point({ x, minY: 50, maxY: 90, average: 60 + x }));
+    const data = ChartUtil.buildChartData(DateType.dateWeek, { points: list });
+    const built = new CommonLineChartState(DateType.dateWeek, data, blue, ColorStyles.systemBackgroundPositive);
+    const state = built.buildLineChartState();
+    const line = state.lineBarsData[0]!;
+    const indicators = state.lineTouchData.getTouchedSpotIndicator?.(line, [0, 2]) ?? [];
+    expect(indicators).toHaveLength(2);
+    for (const { line: indicator, dot } of indicators) {
+      expect([indicator.color, indicator.strokeWidth]).toEqual([blue, 1]);
+      expect([dot.fillColor, dot.radius, dot.strokeWidth, dot.strokeColor]).toEqual([
+        ColorStyles.systemNeutralWhite,
+        1,
+        2,
+        blue,
+      ]);
+    }
+    expect(state.lineTouchData.touchSpotThreshold).toBe(10);
+  });
 });

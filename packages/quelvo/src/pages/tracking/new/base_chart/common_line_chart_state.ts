@@ -1,7 +1,13 @@
 // The line chart description of any metric and period: a curved, filled line without dots for a day, a straight
 // line with dots for longer periods, the dashed middle line and labels at the axis bounds and the middle only.
 import { type Color, w } from "veltobase";
-import { type ChartData, type LineChartBarData, LineChartState, type TitlesData } from "veltochart";
+import {
+  type ChartData,
+  type LineChartBarData,
+  LineChartState,
+  type TitlesData,
+  type TouchedSpotIndicator,
+} from "veltochart";
 import { BaseChartState, tooltipEntry, tooltipHtml } from "./base_chart_state.ts";
 import { DateType } from "./chart_types.ts";
 import { boundLabel, middleLine, rightInterval, slotLabel } from "./common_bar_chart_state.ts";
@@ -71,8 +77,7 @@ export class CommonLineChartState extends BaseChartState {
       .join("");
   }
 
-  override getTouchedSpotIndicator() {
-    const base = super.getTouchedSpotIndicator();
-    return { ...base, line: { ...base.line, color: this.lineColor }, color: this.lineColor };
+  override getTouchedSpotIndicator(_line: LineChartBarData, touched: number[]): TouchedSpotIndicator[] {
+    return touched.map(() => this.touchedSpot(this.lineColor));
   }
 }

@@ -1,8 +1,8 @@
 // The notice page: every stored notice of the user, newest first, each under its local date line, with a dot
-// while it is unread; a pull-down fetches newer ones. It has no binding: the shell's controller serves it.
+// while it is unread; a pull-down fetches newer ones. Opened from the shell it shows the shell's controller.
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
@@ -28,7 +28,7 @@ const NoticeItem = observer(function NoticeItem({
         className="notice-date"
         style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, textAlign: "center" }}
       >
-        {logic.formatDayDate(notice.updateTime)}
+        <span {...ltrValue}>{logic.formatDayDate(notice.updateTime)}</span>
       </div>
       <button
         type="button"

@@ -10,6 +10,7 @@ import {
   ColorStyles,
   CommonDialogBean,
   DialogType,
+  ltrValue,
   type Nav,
   P,
   S,
@@ -82,7 +83,7 @@ export const ParingWidget = observer(function ParingWidget({ state }: { state: P
       </span>
       <PreviewDialItem size={190} firmwareId={watch.manufacturerId} letter={colourLetter(watch)} fetch />
       <span className="paring-widget-name" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>
-        {name}
+        {watch.device.name === "" ? <span {...ltrValue}>{name}</span> : name}
       </span>
       <VeltoLoadingButton
         isLoading={state.isConnecting}

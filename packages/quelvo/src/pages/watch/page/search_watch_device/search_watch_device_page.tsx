@@ -72,7 +72,7 @@ function WatchCard({
           {entry.device.name}
         </span>
         <span className="watch-address" style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-          <span style={ltrValue}>{addressLine(entry, GlobalModel.instance.isAndroid)}</span>
+          <span {...ltrValue}>{addressLine(entry, GlobalModel.instance.isAndroid)}</span>
         </span>
       </div>
       {trailing}
