@@ -23,7 +23,7 @@ const segmentColors = () => [
   ColorStyles.healthActivity,
 ];
 
-const makeEditor = () =>
+export const makeKitGoalEditor = () =>
   new ChangeGoalsLogic({
     getGoals: async () => new VeltoGoalsModel(),
     setGoals: async () => 0,
@@ -46,7 +46,6 @@ export function KitGoalCardsPage() {
       min={editorLimits[type].min}
       color={ColorStyles.systemButtonPrimaryNormal}
       unit={unit}
-      create={makeEditor}
     />
   );
   return (

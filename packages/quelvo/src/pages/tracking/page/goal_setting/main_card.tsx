@@ -2,8 +2,8 @@
 // cards change one goal record.
 import { observer } from "mobx-react-lite";
 import { type Color, TextStyles } from "veltobase";
+import { useController } from "veltobase/ui.ts";
 import { text } from "../../new/activity/activity_views.tsx";
-import { useRegisteredController } from "../home_view/use_registered_controller.ts";
 import { GoalCardFrame } from "./activity_goal_page.tsx";
 import { ChangeGoalsLogic, type GoalType } from "./change_goals_logic.ts";
 
@@ -17,12 +17,11 @@ export interface MainCardProps {
   min: number;
   color: Color;
   unit: string;
-  /** Makes the editor when the page has none registered yet. */
-  create: () => ChangeGoalsLogic;
 }
 
-export const MainCard = observer(function MainCard({ label, goalType, max, min, color, unit, create }: MainCardProps) {
-  const logic = useRegisteredController(ChangeGoalsLogic, create);
+export const MainCard = observer(function MainCard({ label, goalType, max, min, color, unit }: MainCardProps) {
+  // the page's binding registers the one editor both cards share
+  const logic = useController(ChangeGoalsLogic);
   const value = logic.value(goalType);
   return (
     <GoalCardFrame
