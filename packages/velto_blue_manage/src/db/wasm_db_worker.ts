@@ -54,14 +54,21 @@ function takeLock(name: string): Promise<boolean> {
   });
 }
 
+const poolCapacity = 16;
+
 async function open(file: string, poolName: string, lock: string): Promise<WorkerReply | undefined> {
   if (db) return undefined;
   if (!(await takeLock(lock))) return { id: 0, ok: false, error: databaseBusyText, busy: true };
   sqlite3 ??= await sqlite3InitModule();
   const util = await sqlite3.installOpfsSAHPoolVfs({ name: poolName });
+  // every file of the pool holds a slot: the database, its journal, a copy moved aside or exported; too few
+  // slots and a write fails for want of a journal
+  await util.reserveMinimumCapacity(poolCapacity);
   pool = util;
   openFile = file;
   db = new util.OpfsSAHPoolDb(file);
+  // statement journals and temporary tables stay in memory instead of taking slots of the pool
+  db.exec("PRAGMA temp_store = MEMORY");
   return undefined;
 }
 
