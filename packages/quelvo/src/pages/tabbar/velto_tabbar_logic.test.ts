@@ -1,6 +1,14 @@
-import { FakeClock, ManualBrightness, MemoryPrefsBackend, Prefs } from "platform";
+import {
+  ChannelHub,
+  FakeClock,
+  ManualBrightness,
+  MemoryPrefsBackend,
+  Prefs,
+  StandInNotificationSource,
+} from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { describe, expect, test } from "vitest";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
@@ -81,7 +89,14 @@ async function openShell({
     syncLanguage: async () => {},
     checkLocalLanguage: async () => {},
   });
-  const notificationListener = new VeltoNotificationListener(write);
+  // the phone's listener service, with listener access not granted
+  const channels = new ChannelHub();
+  const listenerService = new StandInNotificationSource(channels, clock);
+  listenerService.install();
+  listenerService.answers.set("plugin.hasPermission", false);
+  const notificationListener = new VeltoNotificationListener(write, {
+    plugin: new NotificationServicePlugin(channels),
+  });
   let themeChanges = 0;
   let alexa: VeltoAlexaUtil | undefined;
   const services: TabBarServices = {
