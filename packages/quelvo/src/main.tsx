@@ -7,7 +7,7 @@ import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
-import { type AppExit, ExitRecorder, type LaunchScreen } from "platform";
+import { type AppExit, defaultChannelHub, ExitRecorder, type LaunchScreen, StandInNotificationSource } from "platform";
 import {
   CapacitorAppExit,
   CapacitorLaunchScreen,
@@ -118,7 +118,15 @@ async function startApp(root: Root): Promise<void> {
     mapSdkToken: build.mapSdkToken,
     // the map pages read the token when they open; no map client runs before
     startMap: () => appLog("map SDK: access token set"),
-    notificationListener: () => void VeltoNotificationListener._getInstance(appLog),
+    notificationListener: () => {
+      if (!Capacitor.isNativePlatform()) {
+        // the browser has no listener service: the stand-in answers its channel and the tests post through it
+        const source = new StandInNotificationSource(defaultChannelHub, services.clock);
+        source.install();
+        globalThis.__veltoNotifications = source;
+      }
+      void VeltoNotificationListener._getInstance(appLog).initPlatformState();
+    },
     startWatch: async () => {
       const { startWatch } = await watchSide();
       const started = await startWatch(services);
@@ -181,6 +189,7 @@ async function startApp(root: Root): Promise<void> {
 
 declare global {
   var __veltoWatch: WatchHooks | undefined;
+  var __veltoNotifications: StandInNotificationSource | undefined;
 }
 
 main();

@@ -30,6 +30,7 @@ import {
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { personalText } from "velto_blue_manage/link/personal_data.ts";
 import {
+  callbackHandles,
   installCallHandler,
   type MessageData,
   MessageType,
@@ -110,6 +111,8 @@ export interface ForwardingParts {
   ownPackageName: () => string;
   /** Makes sure the watch-event listener is registered. */
   ensureWatchEvents: () => void;
+  boundWatches: () => Promise<readonly unknown[]>;
+  connectionStatus: () => ConnectionStatus;
 }
 
 function defaultParts(): ForwardingParts {
@@ -127,6 +130,8 @@ function defaultParts(): ForwardingParts {
     isAndroid: () => GlobalModel.instance.isAndroid,
     ownPackageName: () => GlobalModel.instance.versionInfo?.packageName || fallbackPackageName,
     ensureWatchEvents: () => {},
+    boundWatches: () => interfaceProtocol().getBindDevice(),
+    connectionStatus: () => VeltoDeviceManger._getInstance().connectionStatus,
   };
 }
 
@@ -175,8 +180,10 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     return this.parts.plugin;
   }
 
-  /** Installs the handler of the service's calls in this worker and tells the service where to reach it. */
+  /** Tells the service where to reach the app and installs the handler of its calls in this worker. */
   async initPlatformState(): Promise<void> {
+    const ignore = (what: string) => (e: unknown) => this.log(`${what}: ${String(e)}`);
+    await this.plugin.initialize(callbackHandles.callbackDispatcher).catch(ignore("plugin.initialize"));
     const calls = {
       notification: (event: NotificationEvent) => this.onData({ type: MessageType.notification, data: event }),
       music: (event: MusicEvent) => this.onData({ type: MessageType.music, data: event }),
@@ -185,6 +192,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       log: (line: string) => this.log(line),
     };
     installCallHandler(this.plugin, calls);
+    await this.plugin.registerEventHandle(callbackHandles.callback).catch(ignore("plugin.registerEventHandle"));
   }
 
   /** The disconnect check the alarm asks for; set by the alarm manager. */
@@ -196,7 +204,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     if (message.type === MessageType.notification) await this.callbackMessage(message.data);
     else if (message.type === MessageType.music) this.log(`music_event ${message.data.toString()}`);
     else if (message.type === MessageType.reboot)
-      this.log(`reBootEvent, connection status ${VeltoDeviceManger._getInstance().connectionStatus}`);
+      this.log(`reBootEvent, connection status ${this.parts.connectionStatus()}`);
   }
 
   hasPermission(): Promise<boolean> {
@@ -213,7 +221,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
 
   /** Starts the service, or has the running one take the media controller; not while no watch is bound. */
   async _startListening(): Promise<void> {
-    const bound = await interfaceProtocol().getBindDevice();
+    const bound = await this.parts.boundWatches();
     if (bound.length === 0) {
       this.log("_startListening: no bound watch, the listener service is not started");
       return;
