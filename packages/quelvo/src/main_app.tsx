@@ -17,10 +17,8 @@ import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
-import {
-  VeltoAndroidAlarmManager,
-  VeltoNotificationListener,
-} from "./notification_listener/velto_notification_listener.ts";
+import { defaultAlarmParts, VeltoAndroidAlarmManager } from "./notification_listener/velto_android_alarm_manager.ts";
+import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
@@ -86,6 +84,16 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
         (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
       ),
   );
+  const listener = VeltoNotificationListener._getInstance(write);
+  const alarm = new VeltoAndroidAlarmManager(
+    defaultAlarmParts(
+      listener.plugin,
+      (title, text, type) => listener.showNotificationWithNoSound(title, text, { type }),
+      write,
+    ),
+    write,
+  );
+  const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
   const shell: TabBarServices = {
     log: write,
     clock: services.clock,
@@ -102,8 +110,8 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     heartRateZone: HeartRateZoneSynUtil._getInstance(),
     contacts: ContactSynchronization._getInstance(),
     dialogPriority: new DialogPriorityUtil(write),
-    alarm: new VeltoAndroidAlarmManager(write),
-    notificationListener: VeltoNotificationListener._getInstance(write),
+    alarm,
+    notificationListener: listener,
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
       alexa ??= new VeltoAlexaUtil(write);
@@ -144,6 +152,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     backKey: () => nav.handleBack(),
     dispose: () => {
       offSheet();
+      offAlarm();
       offObserver();
       offBack();
       root.dispose();

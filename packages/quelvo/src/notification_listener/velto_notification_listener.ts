@@ -38,7 +38,7 @@ import {
   NotificationEvent,
   NotificationServicePlugin,
 } from "velto_notification_listener";
-import { GlobalModel } from "veltotool";
+import { AppEvent, GlobalModel } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
 import { fallbackPackageName } from "../base/common/common_util.ts";
 import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
@@ -48,6 +48,7 @@ import { type StandInLog, StandInService } from "../base/stand_in.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
+import { disconnectedPayload } from "./velto_android_alarm_manager.ts";
 
 export interface VeltoNotificationListenerOps {
   isNotificationServiceRunning(): Promise<void>;
@@ -59,7 +60,7 @@ export interface VeltoNotificationListenerOps {
   setLowVolume(): Promise<void>;
   sendMusicInfoToFirmware(): Promise<void>;
   sendMessageToFirmware(title: string, text: string): Promise<void>;
-  showNotificationWithNoSound(title: string, text: string): Promise<void>;
+  showNotificationWithNoSound(title: string, text: string, options?: { type?: string }): Promise<void>;
 }
 
 export interface VeltoVolumeControlOps {
@@ -188,15 +189,15 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       notification: (event: NotificationEvent) => this.onData({ type: MessageType.notification, data: event }),
       music: (event: MusicEvent) => this.onData({ type: MessageType.music, data: event }),
       reboot: () => this.onData({ type: MessageType.reboot, data: NotificationEvent.empty() }),
-      alarm: () => this.alarmCallback(),
+      alarm: () => this.onAlarm.tell(),
       log: (line: string) => this.log(line),
     };
     installCallHandler(this.plugin, calls);
     await this.plugin.registerEventHandle(callbackHandles.callback).catch(ignore("plugin.registerEventHandle"));
   }
 
-  /** The disconnect check the alarm asks for; set by the alarm manager. */
-  alarmCallback: () => unknown = () => this.log("invokeAlarmManagerCallback: no alarm manager");
+  /** The system alarm fired: the alarm manager runs its check. */
+  readonly onAlarm = new AppEvent("VeltoNotificationListener.onAlarm");
 
   async onData(message: MessageData): Promise<void> {
     this.log(`onData type ${message.type}`);
@@ -460,8 +461,10 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     await sent("sendMusicInfoToFirmware", (ok, fail) => this.commands().setMusic(ok, fail, message));
   }
 
-  async showNotificationWithNoSound(title: string, text: string): Promise<void> {
-    await platform().localNotifications.showSilent(title, text);
+  /** Posts (or replaces) the app's local notification; `type` is its tag and the payload a tap reports. */
+  async showNotificationWithNoSound(title: string, text: string, { type = "" } = {}): Promise<void> {
+    const kind = type === disconnectedPayload ? "watchDisconnected" : "message";
+    await platform().localNotifications.showSilent(title, text, kind);
   }
 }
 
@@ -470,9 +473,3 @@ export const VeltoVolumeControl: VeltoVolumeControlOps = {
   getVolume: () => platform().media.getVolume(),
   setVolume: (fraction) => platform().media.setVolume(fraction),
 };
-
-export class VeltoAndroidAlarmManager extends StandInService {
-  async periodic(): Promise<void> {
-    this.did("periodic");
-  }
-}

@@ -16,9 +16,10 @@ import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
 import { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import {
+  defaultAlarmParts,
   VeltoAndroidAlarmManager,
-  VeltoNotificationListener,
-} from "../../notification_listener/velto_notification_listener.ts";
+} from "../../notification_listener/velto_android_alarm_manager.ts";
+import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
 import { pages } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
@@ -117,7 +118,13 @@ async function openShell({
     heartRateZone: fake("HeartRateZoneSynUtil"),
     contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
     dialogPriority: new DialogPriorityUtil(write),
-    alarm: new VeltoAndroidAlarmManager(write),
+    alarm: new VeltoAndroidAlarmManager(
+      {
+        ...defaultAlarmParts(notificationListener.plugin, async () => {}, write),
+        boundWatches: async () => [],
+      },
+      write,
+    ),
     notificationListener,
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
