@@ -2,7 +2,7 @@
 // connection manager, on fake time: the watch's stored switches in velto.db, its function table and the app-name
 // cache in the object database, the frames read back by Debian's protoc.
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { MemoryInstalledApps, StandInNotificationSource } from "platform";
+import { MemoryInstalledApps, type MemoryMediaControl, platform, StandInNotificationSource } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { logPersonalDataKey } from "velto_blue_manage/link/personal_data.ts";
@@ -323,5 +323,65 @@ describe.skipIf(!haveProtoc)("notification forwarding", () => {
     await f.platform.prefs.setBool(logPersonalDataKey, true);
     await post(note("com.whatsapp", "shown now"));
     expect(logs.join("\n")).toContain("shown now");
+  });
+});
+
+describe.skipIf(!haveProtoc)("media change reports", () => {
+  /** Each media state the watch got, as protoc reads it. */
+  function musicFrames(w: TestWatch): string[] {
+    return w.frames.received
+      .filter((r) => r.command === "music")
+      .map((r) => protocDecode("music.proto", "protocol_music_control_operate", r.payload).trim().replace(/\n/g, "; "));
+  }
+
+  async function report(world: World, map: Record<string, unknown>, volume = 0.5): Promise<string[]> {
+    (platform().media as MemoryMediaControl).volume = volume;
+    let done = false;
+    const work = world.source.postMusic(map).finally(() => (done = true));
+    while (!done) await world.f.run(20, 20);
+    await work;
+    return musicFrames(world.w);
+  }
+
+  const state = (status: string, cur: number, total: number, volume: number, more: string[] = []) =>
+    [`status: ${status}`, `curTime: ${cur}`, `totalTime: ${total}`, `volume: ${volume}`, ...more].join("; ");
+
+  test.each<[string, Record<string, unknown>, number, string | undefined]>([
+    ["no title nor status: nothing", { singerName: "Ann" }, 0.5, undefined],
+    [
+      "status 3: play",
+      { musicStatus: 3, musicName: "Song" },
+      0.5,
+      state("MUSIC_STATUS_PLAY", 0, 0, 50, ['musicName: "Song"']),
+    ],
+    ["status 2: pause", { musicStatus: 2, curTime: 5, totalTime: 200 }, 0.5, state("MUSIC_STATUS_PAUSE", 5, 200, 50)],
+    [
+      "status missing: pause",
+      { musicName: "Song", singerName: "Ann" },
+      0.5,
+      state("MUSIC_STATUS_PAUSE", 0, 0, 50, ['musicName: "Song"', 'singerName: "Ann"']),
+    ],
+    ["status 0: play", { musicStatus: 0 }, 0.5, state("MUSIC_STATUS_PLAY", 0, 0, 50)],
+    ["status 1: play", { musicStatus: 1 }, 0.5, state("MUSIC_STATUS_PLAY", 0, 0, 50)],
+    ["status 6: play", { musicStatus: 6 }, 0.5, state("MUSIC_STATUS_PLAY", 0, 0, 50)],
+    ["volume 0.456: 46", { musicStatus: 3 }, 0.456, state("MUSIC_STATUS_PLAY", 0, 0, 46)],
+    ["volume 1.0: 100", { musicStatus: 3 }, 1, state("MUSIC_STATUS_PLAY", 0, 0, 100)],
+    [
+      'a title "null": no title',
+      { musicStatus: 3, musicName: "null", singerName: "NULL" },
+      0.5,
+      state("MUSIC_STATUS_PLAY", 0, 0, 50),
+    ],
+  ])("%s, twice", async (_name, map, volume, expected) => {
+    const world = await setUp();
+    expect(await report(world, map, volume)).toEqual(expected === undefined ? [] : [expected, expected]);
+  });
+
+  test("a report while the watch is not connected is dropped and not kept", async () => {
+    const world = await setUp();
+    world.w.sim.disconnect();
+    await world.f.run(500);
+    expect(await report(world, { musicStatus: 3, musicName: "Song" })).toEqual([]);
+    expect(world.listener.lastMusicEvent).toBeUndefined();
   });
 });

@@ -203,7 +203,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     this.log(`onData type ${message.type}`);
     this.parts.ensureWatchEvents();
     if (message.type === MessageType.notification) await this.callbackMessage(message.data);
-    else if (message.type === MessageType.music) this.log(`music_event ${message.data.toString()}`);
+    else if (message.type === MessageType.music) await this.callbackMusic(message.data);
     else if (message.type === MessageType.reboot)
       this.log(`reBootEvent, connection status ${this.parts.connectionStatus()}`);
   }
@@ -410,6 +410,37 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     });
     this.log(`sendMessageToFirmware ${event.packageName}`);
     await this.callbackMessage(event, { isIOS: !this.parts.isAndroid() });
+  }
+
+  /** Tells the watch a media state, twice, as the watch expects; an empty change report sends nothing. */
+  async callbackMusic(event: MusicEvent, { isImmediately = false } = {}): Promise<void> {
+    this.log(`callbackMusic ${event.toString()}`);
+    if (!isImmediately && !event.musicName && event.musicStatus === undefined) {
+      this.log("callbackMusic: an empty report, nothing sent");
+      return;
+    }
+    if (!this.parts.connected()) {
+      this.log("callbackMusic: the watch is not connected");
+      return;
+    }
+    if (!isImmediately && event.musicName) this.lastMusicEvent = event;
+    this.lastEventTime = this.parts.clock().now();
+    const volume = await this.media()
+      .getVolume()
+      .catch(() => 0);
+    this.log(`callbackMusic: volume ${volume}`);
+    const shown = (v: string | undefined) => v !== undefined && v !== "" && v !== "null" && v !== "NULL";
+    const status = event.musicStatus;
+    const message = create(protocol_music_control_operateSchema, {
+      status: status === undefined || status === 2 ? music_status.MUSIC_STATUS_PAUSE : music_status.MUSIC_STATUS_PLAY,
+      curTime: event.curTime ?? 0,
+      totalTime: event.totalTime ?? 0,
+      volume: Math.round(volume * 100),
+      ...(shown(event.musicName) ? { musicName: utf8.encode(event.musicName) } : {}),
+      ...(shown(event.singerName) ? { singerName: utf8.encode(event.singerName) } : {}),
+    });
+    const send = () => sent("callbackMusic", (ok, fail) => this.commands().setMusic(ok, fail, message));
+    await Promise.all([send(), send()]);
   }
 
   async startPlayMusic(): Promise<void> {
