@@ -42,11 +42,19 @@ async function openConnected(): Promise<{ page: Page; console: string[] }> {
     await page.clock.runFor(100);
   }
   expect(await page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).toBe("connect");
-  let stored = false;
-  const storing = page.evaluate(() => globalThis.__veltoWatch!.storeNoticeSettings()).finally(() => (stored = true));
-  for (let i = 0; i < 100 && !stored; i++) await page.clock.runFor(100);
-  await storing;
+  await whileClockRuns(
+    page,
+    page.evaluate(() => globalThis.__veltoWatch!.storeNoticeSettings()),
+  );
   return { page, console };
+}
+
+/** Moves the page's clock on until `work` in the page has ended. */
+async function whileClockRuns<T>(page: Page, work: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = work.finally(() => (done = true));
+  for (let i = 0; i < 100 && !done; i++) await page.clock.runFor(100);
+  return watched;
 }
 
 /** Moves the page's clock on until the watch holds `count` frames of `command`; their payloads. */
@@ -67,7 +75,7 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
       }),
     );
     const frames = await framesOf(page, "messageApp", 1);
-    await posted;
+    await whileClockRuns(page, posted);
     expect(frames.map((f) => protocDecode("message.proto", "protocol_message_notify_data", f))).toEqual([
       [
         "operate: SET",
@@ -89,7 +97,7 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
       globalThis.__veltoNotifications!.postMusic({ musicName: "Song", singerName: "Ann", musicStatus: 3 }),
     );
     const frames = await framesOf(page, "music", 2);
-    await posted;
+    await whileClockRuns(page, posted);
     const decoded = frames.map((f) => protocDecode("music.proto", "protocol_music_control_operate", f));
     expect(decoded).toHaveLength(2);
     expect(decoded[0]).toBe(decoded[1]);
