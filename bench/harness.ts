@@ -1,4 +1,7 @@
 // Shared output of every benchmark: one line per figure with its ratio to the reference and the goal.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 export interface Figure {
   name: string;
@@ -58,4 +61,32 @@ export function median(values: number[]): number {
 /** "min-max" of `values` with `digits` decimals, for the spread printed beside a median. */
 export function spread(values: number[], digits = 3): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+}
+
+// Folders of this process to remove when it ends, whichever way it ends.
+const made = new Set<string>();
+let hooked = false;
+const removeAll = () => {
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  made.clear();
+};
+
+/**
+ * A fresh folder under `parent` (the system's temporary folder), removed when the process exits, also by
+ * process.exit, an error or an interrupt, so no bench leaves its files behind.
+ */
+export function tempDir(prefix: string, parent = tmpdir()): string {
+  if (!hooked) {
+    hooked = true;
+    process.once("exit", removeAll);
+    for (const signal of ["SIGINT", "SIGTERM"] as const) {
+      process.once(signal, () => {
+        removeAll();
+        process.exit(signal === "SIGINT" ? 130 : 143);
+      });
+    }
+  }
+  const dir = mkdtempSync(join(parent, prefix));
+  made.add(dir);
+  return dir;
 }

@@ -11,6 +11,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { drawnOrder } from "./text_order.ts";
 
 const tablesDir = join(dirname(fileURLToPath(import.meta.url)), "../packages/veltobase/src/generated/intl");
 const texts = (lang: string): Record<string, string> =>
@@ -124,23 +125,6 @@ async function syncedFigures(page: Page): Promise<{ steps: number; heartRate: nu
   await expect.poll(() => figure(page, "HeartRate"), { timeout: 30_000 }).toBeGreaterThan(0);
   return { steps: await figure(page, "Steps"), heartRate: await figure(page, "HeartRate") };
 }
-
-/** The order of a text's characters on screen, left to right, for a value that must keep its order. */
-const drawnOrder = (value: Locator) =>
-  value.evaluate((el) => {
-    const node = [...el.querySelectorAll("*"), el].flatMap((e) => [...e.childNodes]).find((n) => n.nodeType === 3);
-    if (!node?.textContent) return "";
-    const range = document.createRange();
-    const chars = [...node.textContent].map((c, i) => {
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      return { c, x: range.getBoundingClientRect().x };
-    });
-    return chars
-      .sort((a, b) => a.x - b.x)
-      .map((ch) => ch.c)
-      .join("");
-  });
 
 describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
   test.each([

@@ -56,7 +56,11 @@ async function openTab({ bind = true, seed = true, scheme = "light" }: TabOption
   return page;
 }
 
-/** Moves the clock on in steps until `done` holds; the values `sample` gave at each step. */
+/**
+ * Moves the clock on in steps until `done` holds; the values `sample` gave at each step. After each step it waits
+ * until velto.db has done what was queued: the database worker runs in real time, so on a loaded machine the page's
+ * clock would otherwise run ahead of the store and time the sync out.
+ */
 async function runUntil<T>(
   page: Page,
   done: () => Promise<boolean>,
@@ -65,6 +69,7 @@ async function runUntil<T>(
   const samples: T[] = [];
   for (let i = 0; i < limitMs / stepMs && !(await done()); i++) {
     await page.clock.runFor(stepMs);
+    await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT 1"));
     if (sample) samples.push(await sample());
   }
   expect(await done()).toBe(true);

@@ -25,16 +25,31 @@ export const visible = (page: Page, selector: string) => page.locator(selector).
 /** Opens the app on the welcome page with consent given, the watches in range and every pairing permission. */
 export async function openPairingApp(
   watches: SimulatedWatchSpec[],
-  { clock = true, args, prefs = {} }: { clock?: boolean; args?: string[]; prefs?: Record<string, string> } = {},
+  {
+    clock = true,
+    args,
+    prefs = {},
+    locale,
+    timezoneId,
+    time,
+  }: {
+    clock?: boolean;
+    args?: string[];
+    prefs?: Record<string, string>;
+    locale?: string;
+    timezoneId?: string;
+    /** Where the installed clock starts; now when absent. */
+    time?: Date;
+  } = {},
 ): Promise<{ browser: OpenBrowser; page: Page }> {
-  const browser = await openBrowser(undefined, { args });
+  const browser = await openBrowser(undefined, { args, locale, timezoneId });
   await withConsent(browser.context);
   await browser.context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`velto.${key}`, JSON.stringify({ t: "s", v: value }));
   }, prefs);
   const page = browser.page;
-  if (clock) await page.clock.install();
+  if (clock) await page.clock.install(time === undefined ? undefined : { time });
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await page.evaluate(async (specs) => {
@@ -103,4 +118,17 @@ export function pairingSession(): (...args: Parameters<typeof openPairingApp>) =
     browser = opened.browser;
     return opened.page;
   };
+}
+
+/** A fixed afternoon in a fixed zone, so a week's history ending today holds figures of today. */
+export const pairingDay = { time: new Date("2026-12-20T14:30:00+01:00"), timezoneId: "Europe/Berlin" };
+
+/** A week of every kind the watch records, to now, for the first sync after pairing. */
+export const seedWeek = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 3, days: 7 }));
+
+/** Syncs the paired watch into velto.db (again while another sync runs) and waits until it stored steps. */
+export async function stepsSynced(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 30_000 }).toBe(true);
+  const rows = await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT COUNT(*) AS n FROM ACTIVITY_DATA_HEAD"));
+  expect(rows[0].n).toBeGreaterThan(0);
 }

@@ -1,8 +1,8 @@
 // The app's first frame against a blank Vite React page built the same way (vite build, then vite preview), in
 // headless Chromium with a fresh profile each load: the first start (privacy accepted, no country yet: the welcome
-// page) and the returning user (a country stored: the shell with the health tab), the first start also with the
-// CPU slowed 4x. A load is timed from navigation until the page's first element is visible; paired rounds, median
-// of five ratios with their spread. Every byte fetched before that frame (scripts, wasm, data) is counted gzip.
+// page) and the returning user (a country stored: the shell with the health tab), each also with the CPU slowed 4x.
+// A load is timed in the page from navigation until the page's first element is laid out; paired rounds, median of
+// five ratios with their spread. Every byte fetched before that frame (scripts, wasm, data) is counted gzip, median of the rounds.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -53,7 +53,11 @@ interface Load {
   gzipBytes: number;
 }
 
-/** One load in a fresh context: milliseconds to the first visible `selector`, and the gzip bytes fetched by then. */
+/**
+ * One load in a fresh context: milliseconds from navigation to the first visible `selector`, and the gzip bytes
+ * whose last byte arrived by then. The moment is taken in the page, as the element is laid out with a size, so that
+ * neither the figure nor the byte count includes the time the test driver takes to notice.
+ */
 async function load(
   browser: Browser,
   url: string,
@@ -63,19 +67,28 @@ async function load(
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript((entries) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    }, prefs);
+    // a script text, not a function: the TypeScript loader would wrap a function's inner functions in a helper the
+    // page does not have
+    await context.addInitScript(`{
+      for (const [k, v] of ${JSON.stringify(prefs)}) localStorage.setItem(k, v);
+      const watch = new MutationObserver(() => {
+        const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+        if (box === undefined || box.width === 0 || box.height === 0) return;
+        window.__shownAt = performance.timeOrigin + performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true, attributes: true });
+    }`);
     const page = await context.newPage();
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     }
-    const bodies: { at: number; bytes: Promise<number> }[] = [];
+    const bodies: { endAt: number; bytes: Promise<number> }[] = [];
     page.on("requestfinished", (request) => {
-      const at = performance.now();
+      const timing = request.timing();
       bodies.push({
-        at,
+        endAt: timing.startTime + timing.responseEnd,
         bytes: request.response().then(
           (r) =>
             r?.body().then(
@@ -86,29 +99,32 @@ async function load(
         ),
       });
     });
-    const start = performance.now();
     await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
     await page.locator(selector).locator("visible=true").first().waitFor({ timeout: 120_000 });
-    const shown = performance.now();
-    const before = bodies.filter((b) => b.at <= shown);
+    const { origin, shownAt } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      shownAt: (window as { __shownAt?: number }).__shownAt ?? performance.timeOrigin + performance.now(),
+    }));
+    const before = bodies.filter((b) => b.endAt <= shownAt);
     const gzipBytes = (await Promise.all(before.map((b) => b.bytes))).reduce((a, b) => a + b, 0);
-    return { ms: shown - start, gzipBytes };
+    return { ms: shownAt - origin, gzipBytes };
   } finally {
     await context.close();
   }
 }
 
 const consent: [string, string] = ["velto.isShowDialogPrivacyPolicy", stored(true)];
+const welcome = { name: "welcome page (first start)", selector: ".welcome-page", prefs: [consent] };
+const shell = {
+  name: "shell with the health tab (returning user)",
+  selector: ".velto-bottom-bar button[role=tab]",
+  prefs: [consent, ["velto.country", stored("DE")] as [string, string]],
+};
 const paths = [
-  { name: "welcome page (first start)", selector: ".welcome-page", prefs: [consent], slow: 1, goal: 4 },
-  { name: "welcome page (first start), CPU slowed 4x", selector: ".welcome-page", prefs: [consent], slow: 4, goal: 6 },
-  {
-    name: "shell with the health tab (returning user)",
-    selector: ".velto-bottom-bar button[role=tab]",
-    prefs: [consent, ["velto.country", stored("DE")] as [string, string]],
-    slow: 1,
-    goal: 4,
-  },
+  { ...welcome, slow: 1, goal: 4 },
+  { ...welcome, name: `${welcome.name}, CPU slowed 4x`, slow: 4, goal: 6 },
+  { ...shell, slow: 1, goal: 4 },
+  { ...shell, name: `${shell.name}, CPU slowed 4x`, slow: 4, goal: 6 },
 ];
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
@@ -117,7 +133,7 @@ try {
     const ratios: number[] = [];
     const appMs: number[] = [];
     const blankMs: number[] = [];
-    let bytes = 0;
+    const bytes: number[] = [];
     await load(browser, address(blank), ".blank", [], path.slow);
     await load(browser, address(app), path.selector, path.prefs, path.slow);
     for (let i = 0; i < rounds; i++) {
@@ -126,7 +142,7 @@ try {
       blankMs.push(b.ms);
       appMs.push(a.ms);
       ratios.push(a.ms / b.ms);
-      bytes = a.gzipBytes;
+      bytes.push(a.gzipBytes);
     }
     const ratio = median(ratios);
     report({
@@ -139,13 +155,16 @@ try {
       goal: `<= ${path.goal}x`,
     });
     if (path.slow === 1) {
-      const kb = bytes / 1000;
+      const kb = median(bytes) / 1000;
       report({
         name: `${path.name}: bytes fetched before the first frame, gzip, wasm and data included`,
         value: kb,
         unit: "kB",
         ratio: kb / 500,
-        ratioLabel: "of the goal",
+        ratioLabel: `of the goal (median of ${rounds}, ${spread(
+          bytes.map((b) => b / 1000),
+          0,
+        )} kB)`,
         ok: kb <= 500,
         goal: "<= 500 kB",
       });

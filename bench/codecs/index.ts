@@ -2,8 +2,7 @@
 // own process loop (libsbc-dev) and the slopes of sbcenc/sbcdec, LZ4 block compression speed and size against
 // liblz4 (python3-lz4) on the images of a face package and on the app's own face artwork.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { lz4 } from "lz4";
@@ -11,9 +10,9 @@ import { frame, hasClang, hasPythonLz4, NativeLiblz4, PYTHON, systemLiblz4 } fro
 import { MSBC_CONFIG, SbcDecoder, SbcEncoder } from "sbc";
 import { speechLike, writeAu } from "sbc/testing/audio.ts";
 import { bgraPixels, rgb565Pixels } from "veltodial/image/pixel_formats.ts";
-import { median, report, spread, timeIt } from "../harness.ts";
+import { median, report, spread, tempDir, timeIt } from "../harness.ts";
 
-const dir = mkdtempSync(join(tmpdir(), "bench-codecs-"));
+const dir = tempDir("bench-codecs-");
 
 function timeOnce(fn: () => void): number {
   const t = performance.now();

@@ -7,8 +7,9 @@ import { systemClock } from "platform";
 import { protocol_message_notify_dataSchema } from "velto_blue_manage/gen/index.ts";
 import {
   CmdId,
-  configureLink,
   HeadModel,
+  installWatchParts,
+  unconnectedLink,
   VeltoGlobalNotice,
   VeltoPacketRouter,
   VeltoRetry,
@@ -30,25 +31,28 @@ const router = new VeltoPacketRouter({ globalNotice: notice });
 // The watch side of the loopback: each frame comes back as a reply (bit 7 set) with the two trailing bytes.
 let expecting = 0;
 let received = 0;
-configureLink({
-  clock: systemClock,
-  port: {
-    isTammor: async () => false,
-    isConnected: () => true,
-    hasWriteCharacteristic: () => true,
-    writePacket: async (packet) => {
-      const echo = packet.slice();
-      echo[1] |= 0x80;
-      if (packet[0] === 0xc1) expecting = packet[6] | (packet[7] << 8);
-      received += packet[0] === 0xc1 ? packet.length : packet.length - 2;
-      router.route(echo);
-      if (received >= expecting) {
-        received = 0;
-        router.route(Uint8Array.of(0xc3, echo[1], 0, 0));
-      }
-      return true;
+installWatchParts({
+  link: {
+    ...unconnectedLink,
+    clock: systemClock,
+    port: {
+      isTammor: async () => false,
+      isConnected: () => true,
+      hasWriteCharacteristic: () => true,
+      writePacket: async (packet) => {
+        const echo = packet.slice();
+        echo[1] |= 0x80;
+        if (packet[0] === 0xc1) expecting = packet[6] | (packet[7] << 8);
+        received += packet[0] === 0xc1 ? packet.length : packet.length - 2;
+        router.route(echo);
+        if (received >= expecting) {
+          received = 0;
+          router.route(Uint8Array.of(0xc3, echo[1], 0, 0));
+        }
+        return true;
+      },
+      disconnectWatch: () => {},
     },
-    disconnectWatch: () => {},
   },
 });
 VeltoTransport.setPacketSize(packetSize);

@@ -3,7 +3,7 @@
 // readwrite transaction of a store with the same indexes. Both run on fake-indexeddb, the IndexedDB of the Node
 // tests; each size gets an uncounted warm-up round, the figure is the median of seven paired rounds.
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { veltoCollections } from "quelvo/object_db/isar/collections.ts";
+import { encodeKey, veltoCollections } from "quelvo/object_db/isar/collections.ts";
 import { VeltoObjectDb } from "quelvo/object_db/isar/object_db.ts";
 import { AllDialModel } from "veltohttp";
 import { median, report, spread } from "../harness.ts";
@@ -52,8 +52,9 @@ async function raw(n: number, round: number): Promise<number> {
   const rows = faces(n, round).map((f, i) => ({
     ...f.toJson(),
     id: i + 1,
-    _key: `${f.fileName}|${f.mac}`,
-    _by: f.mac,
+    // the keys in the form the object database stores them: lists of one-part lists
+    _key: encodeKey([f.fileName, f.mac]),
+    _by: encodeKey([f.mac]),
   }));
   const start = performance.now();
   const tx = db.transaction(veltoCollections.allDial.name, "readwrite");

@@ -3,19 +3,18 @@
 // store wrote (the same rows, one transaction, the same journal settings). The year is also run with the block's
 // debug text added to the log, and its peak memory is that of one sync in a fresh process (the kernel's count).
 // The watch's history is made here and handed over as files, so each measured run is a process of its own.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { HEALTH_KINDS, KIND_SYNC_TYPE, WatchHealthData } from "sim_watch/health/index.ts";
 import { runBundled } from "../bundle.ts";
-import { report, reportMemory, spread } from "../harness.ts";
+import { report, reportMemory, spread, tempDir } from "../harness.ts";
 
 const rounds = 5;
 type Run = { ms: number; plainMs: number; ratio: number; ratios: number[]; records: number; maxRssBytes: number };
 
 /** The blocks of `days` days of history in a folder of their own. */
 function history(days: number): { dir: string; bytes: number } {
-  const dir = mkdtempSync(join(tmpdir(), "velto-bench-blocks-"));
+  const dir = tempDir("velto-bench-blocks-");
   const data = new WatchHealthData({ days, lastDay: { year: 2024, month: 12, day: 31 }, seed: 9 });
   let bytes = 0;
   const kinds = HEALTH_KINDS.map((kind) => {

@@ -76,9 +76,12 @@ async function round(replay: boolean): Promise<Round> {
     if (withText && type !== sync_type.SYNC_NOISE) appLog.info(model.logText());
     records += model.data.length;
     await storeRecords(veltoDbSyncStore, model);
-    await log.drain();
     ms += performance.now() - start;
   }
+  // the driver never waits for its log between kinds; the round ends when the log is written
+  const start = performance.now();
+  await log.drain();
+  ms += performance.now() - start;
   await DBManager.resetForTest();
   const plain = replay ? plainReplay(join(dir, "velto.db"), dir) : { ms: 0, rows: 0 };
   rmSync(dir, { recursive: true, force: true });

@@ -7,7 +7,14 @@ import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
-import { type AppExit, defaultChannelHub, ExitRecorder, type LaunchScreen, StandInNotificationSource } from "platform";
+import {
+  type AppExit,
+  defaultChannelHub,
+  ExitRecorder,
+  type LaunchScreen,
+  type Prefs,
+  StandInNotificationSource,
+} from "platform";
 import {
   CapacitorAppExit,
   CapacitorLaunchScreen,
@@ -19,15 +26,18 @@ import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
-import { VeltoScreenUtil } from "veltobase";
+import { HashLocation, VeltoScreenUtil } from "veltobase";
 import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoLog } from "veltohttp";
 import { GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { FirstRunState } from "./base/routing/first_run.ts";
+import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
+import { healthStore } from "./boot/health_store.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
 import { createApp, MyApp } from "./main_app.tsx";
@@ -36,7 +46,9 @@ import { DataTool } from "./main_tool_utils.ts";
 import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "./object_db/isar_manager.ts";
 import { PageBoundary } from "./routes/page_boundary.tsx";
-import { startBody } from "./start_up.ts";
+import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
+import { preloadPage } from "./routes/routes.ts";
+import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
@@ -95,6 +107,8 @@ async function startApp(root: Root): Promise<void> {
   setupIonicReact();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
+  // the driver only: velto.db opens with the first query, after the first frame
+  healthStore.open();
   // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
@@ -102,11 +116,18 @@ async function startApp(root: Root): Promise<void> {
   const exit: AppExit = native ? new CapacitorAppExit() : new ExitRecorder(() => showClosed(root));
   void VeltoScreenUtil.updateStatusBarStyle().catch(() => {});
   const build = services.build;
+  // what the first frame needs, at the same time: the theme, the texts of the phone's language, the app version
+  const theme = startTheme();
+  const [texts, packageInfo] = await Promise.all([
+    startTexts(new NavigatorPhoneLanguages()),
+    services.deviceInfo.packageInfo(),
+    theme,
+  ]);
   DataCommonTool._getInstance().initLocalization({
     log: appLog,
     sdkToken: build.otaTextSdkToken,
     distributionId: build.otaTextDistributionId,
-    appVersion: (await services.deviceInfo.packageInfo()).appVersion,
+    appVersion: packageInfo.appVersion,
   });
   let watchHooks: WatchHooks | undefined;
   DataTool.configure({
@@ -135,10 +156,7 @@ async function startApp(root: Root): Promise<void> {
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
-  const { healthStore } = await watchSide();
-  healthStore.open();
-  const baseInfo = BaseInfoModel._getInstance();
-  await startBody({
+  const parts: StartParts = {
     prefs: services.prefs,
     clock: services.clock,
     log: appLog,
@@ -149,19 +167,49 @@ async function startApp(root: Root): Promise<void> {
     syncChoices: (userId) => IsarManager.getSyncManagementData(userId),
     uploadSportData: () => VeltoSyncBusiness._getInstance().uploadSportData(),
     uploadHealthData: () => VeltoSyncBusiness._getInstance().uploadHealthData(),
-    baseInfo,
+    baseInfo: BaseInfoModel._getInstance(),
     utcOffsetMinutes: phoneUtcOffsetMinutes,
     openObjectDatabase: () => IsarManager.database,
-    loadTheme: startTheme,
-  });
-  const texts = await startTexts(new NavigatorPhoneLanguages());
+    loadTheme: () => theme,
+  };
+  await startEnvironment(parts);
+  // The welcome page needs no watch side: it draws before velto.db, the object database and the data services.
+  // Any other first route gets them first, as its pages read the watch link when they open.
+  const welcomeFirst = opensWelcome(services.prefs, BaseInfoModel._getInstance());
+  if (!welcomeFirst) {
+    await startAfterFirstDraw(parts);
+    await DataTool.existing?.started;
+  }
   const app = createApp({
     platform: services,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
+    watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
     launchScreen,
     exit,
     startDataServices: () => void DataTool._getInstance(),
   });
+  void app.nav.start();
+  // the first page's module before the first render, so the page draws with the frame rather than after it
+  const first = app.nav.pages.at(-1);
+  if (first !== undefined) await preloadPage(first.route).catch(() => {});
+  const firstDraw = new Promise<void>((drawn) => {
+    const onDrawn = () => {
+      removeLaunchPicture();
+      drawn();
+    };
+    root.render(
+      <StrictMode>
+        <PageBoundary route="root" log={appLog}>
+          <MyApp app={app} texts={texts} />
+        </PageBoundary>
+        <AfterFirstDraw run={onDrawn} />
+      </StrictMode>,
+    );
+  });
+  void app.root.init();
+  await firstDraw;
+  // started here, so the data services exist from the first frame on
+  const rest = welcomeFirst ? startAfterFirstDraw(parts) : Promise.resolve();
   window.__app = {
     ...app,
     firstLogLine,
@@ -175,16 +223,14 @@ async function startApp(root: Root): Promise<void> {
       networkState: NetworkConnectState.existing !== undefined,
     }),
   };
-  void app.nav.start();
-  root.render(
-    <StrictMode>
-      <PageBoundary route="root" log={appLog}>
-        <MyApp app={app} texts={texts} />
-      </PageBoundary>
-      <AfterFirstDraw run={removeLaunchPicture} />
-    </StrictMode>,
-  );
-  void app.root.init();
+  await rest;
+}
+
+/** The navigator's first route is the welcome page: no address names another, and the main route's guard sends there. */
+function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
+  const named = new HashLocation().read()?.name ?? RoutesName.main;
+  if (named === RoutesName.welcome) return true;
+  return named === RoutesName.main && new RouteAuthMiddleware(() => prefs, firstRun).redirect() === RoutesName.welcome;
 }
 
 declare global {

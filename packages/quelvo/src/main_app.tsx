@@ -7,15 +7,16 @@ import { IonApp } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { type AppExit, appLog, type LaunchScreen, type PlatformServices } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { OpenAppReportDao, VeltoLog } from "veltohttp";
 import type { GlobalModel } from "veltotool";
+import { createAppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
-import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
 import { defaultAlarmParts, VeltoAndroidAlarmManager } from "./notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
@@ -27,11 +28,6 @@ import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_
 import { createRootView } from "./root_view.tsx";
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
-import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
-import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
-import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
-import { UpdateNoticeListen } from "./update_notice/update_notice_listen.ts";
-import { BluListenUtils } from "./watch_link/blu_listen_utils.ts";
 import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
@@ -62,12 +58,15 @@ export interface AppParts {
   launchScreen: LaunchScreen;
   exit: AppExit;
   startDataServices(): void;
+  /** The watch runtime once the data services started it. */
+  watch(): VeltoRuntime | undefined;
 }
 
 /** What the shell reads before the data services exist: no watch. */
 const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
 
-export function createApp({ platform: services, link, ...start }: AppParts): QuelvoApp {
+export function createApp({ platform: services, link, watch, ...start }: AppParts): QuelvoApp {
+  const data = createAppServices({ platform: services, watch });
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
@@ -102,13 +101,13 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
     get link() {
       return link() ?? noLink;
     },
-    noticeListen: UpdateNoticeListen._getInstance(),
-    bluListen: BluListenUtils._getInstance(),
+    noticeListen: data.noticeListen,
+    bluListen: data.bluListen,
     searchWatch: finder,
-    deviceUpdate: DeviceUpdate._getInstance(),
-    weather: WeatherSynchronization._getInstance(),
-    heartRateZone: HeartRateZoneSynUtil._getInstance(),
-    contacts: ContactSynchronization._getInstance(),
+    deviceUpdate: data.deviceUpdate,
+    weather: data.weather,
+    heartRateZone: data.heartRateZone,
+    contacts: data.contacts,
     dialogPriority: new DialogPriorityUtil(write),
     alarm,
     notificationListener: listener,
@@ -156,6 +155,7 @@ export function createApp({ platform: services, link, ...start }: AppParts): Que
       offObserver();
       offBack();
       root.dispose();
+      data.dispose();
     },
   };
 }

@@ -2,7 +2,6 @@
 // "Logout Notice", the loading overlay, the cloud history download and the log clean-up on each resume.
 import { observable, runInAction } from "mobx";
 import type { AppExit, LaunchScreen, PlatformServices } from "platform";
-import type { ControllerClass } from "veltobase";
 import { ColorStyles, S, TextStyles } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
@@ -14,9 +13,6 @@ import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DataCommonTool } from "./main_common_utils.ts";
-import { UserInfoWidgetLogic } from "./pages/my/my_logic.ts";
-import { VerifyEmailLogic } from "./pages/tracking/page/home_view/home_cards_logic.ts";
-import { CurrentMedalsLogic } from "./pages/watch/page/medals_list/current_medals_logic.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
 import { WebDao } from "./web/dao/web_dao.ts";
 
@@ -31,8 +27,6 @@ export interface RootViewDeps {
 
 export function createRootView({ nav, platform: services, log, launchScreen, exit, startDataServices }: RootViewDeps) {
   const texts = observable({ version: 0 });
-  const registered = <T,>(type: ControllerClass<T>, call: (c: T) => Promise<void>) =>
-    nav.registry.isRegistered(type) ? () => call(nav.registry.find(type)) : undefined;
   const logic = new RootViewLogic({
     prefs: services.prefs,
     clock: services.clock,
@@ -60,15 +54,6 @@ export function createRootView({ nav, platform: services, log, launchScreen, exi
     },
     storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
     headPhotoFile: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
-    get verifyEmailInit() {
-      return registered(VerifyEmailLogic, (c) => c.init());
-    },
-    get currentMedalReload() {
-      return registered(CurrentMedalsLogic, (c) => c.getCurrentMedal());
-    },
-    get loginStateRefresh() {
-      return registered(UserInfoWidgetLogic, (c) => c.getLoginState());
-    },
     updateAppInfo: () => DeviceUpdate._getInstance().updateAppInfo({ isImmediately: true }),
     dismissLoading: () => VeltoLoading.dismiss(),
     untilFirst: () => nav.untilFirst(),

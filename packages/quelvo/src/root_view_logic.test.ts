@@ -59,7 +59,6 @@ async function root({ avatar, prefs }: { avatar?: string; prefs?: Prefs } = {}) 
       return user;
     },
     headPhotoFile: async () => "/header/last.jpg",
-    verifyEmailInit: () => Promise.reject(new Error("not ready")),
     updateAppInfo: async () => {
       calls.push("updateAppInfo");
     },

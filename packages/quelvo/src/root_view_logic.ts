@@ -20,10 +20,6 @@ export interface RootViewParts {
   setHealthUser(id: null): Promise<void>;
   storedUser(): Promise<UserModel | null>;
   headPhotoFile(): Promise<string | undefined>;
-  /** The registered controllers' refreshes; each may be absent, and a failure is ignored. */
-  verifyEmailInit?(): Promise<void> | undefined;
-  currentMedalReload?(): Promise<void> | undefined;
-  loginStateRefresh?(): Promise<void> | undefined;
   updateAppInfo(): Promise<void>;
   dismissLoading(): Promise<void>;
   /** Pops every page above the first route. */
@@ -32,14 +28,6 @@ export interface RootViewParts {
   detectionTime(): Promise<void>;
   checkLogFile(): Promise<void>;
 }
-
-const ignoring = async (work: (() => Promise<void> | undefined) | undefined) => {
-  try {
-    await work?.();
-  } catch {
-    // an optional controller's refresh
-  }
-};
 
 export class RootViewLogic {
   /** Clock time the launch screen's countdown began. */
@@ -86,15 +74,13 @@ export class RootViewLogic {
     const p = this.parts;
     p.log("---退出登陆---");
     void p.setHealthUser(null).catch((error: unknown) => p.log(`setUserID: ${String(error)}`));
+    // the pages that show the account refresh on the session's sign-out event
     const signedOut = new SessionStore(() => p.prefs).signOut();
     p.log("正常退出登陆更新游客token");
     await signedOut;
     await this.deleteAvatar();
-    await ignoring(p.verifyEmailInit);
-    await ignoring(p.currentMedalReload);
     await p.updateAppInfo().catch((error: unknown) => p.log(`updateAppInfo: ${String(error)}`));
     await p.dismissLoading();
-    await ignoring(p.loginStateRefresh);
     p.untilFirst();
     if (this.replacedElsewhere) p.showLogoutReplaceDialog();
   }

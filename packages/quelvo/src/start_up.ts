@@ -46,30 +46,12 @@ function storedUserId(prefs: Prefs): string {
 
 /** Steps of the start after the error hooks and the text client: up to the root view's first frame. */
 export async function startBody(parts: StartParts): Promise<void> {
-  await initMain(parts);
-  try {
-    await parts.openObjectDatabase();
-  } catch (error) {
-    parts.log(`Isar异常:${String(error)}`);
-  }
-  const consent = parts.prefs.getBool("isShowDialogPrivacyPolicy");
-  parts.log(`isPrivacyPolicy--${consent}`);
-  if (consent) {
-    parts.log("打开app用户以及点击协议进行初始化信息");
-    DataTool._getInstance();
-  } else {
-    parts.log("打开app未确认隐私协议");
-  }
-  unawaited(parts.log, "getUserInfoModel", getUserInfoModel(parts.baseInfo));
-  getTimeZone(parts.utcOffsetMinutes());
-  try {
-    await parts.loadTheme();
-  } catch (error) {
-    parts.log(`theme not loaded: ${String(error)}`);
-  }
+  await startEnvironment(parts);
+  await startAfterFirstDraw(parts);
 }
 
-export async function initMain(parts: StartParts): Promise<void> {
+/** The cloud environment, from the preferences alone: the first frame's debug banner reads it. */
+export async function startEnvironment(parts: StartParts): Promise<void> {
   const { prefs, log } = parts;
   unawaited(log, "getTokenCustomerCode", prefs.setString("getTokenCustomerCode", "JOVR"));
   if (parts.selectTestCloud && !prefs.getBool("isSwitchEnvironments")) {
@@ -79,6 +61,40 @@ export async function initMain(parts: StartParts): Promise<void> {
   }
   if (!prefs.getBool("isSwitchEnvironments")) await prefs.setBool("releaseService", true);
   log(`环境:${prefs.getBool("releaseService")}`);
+}
+
+/**
+ * The steps that wait on velto.db, the object database and the theme; the welcome page draws before them. The data
+ * services are started (when consent is stored) before the first of those waits, and the object database opens
+ * while velto.db answers the bound watches, as neither needs the other.
+ */
+export async function startAfterFirstDraw(parts: StartParts): Promise<void> {
+  const consent = parts.prefs.getBool("isShowDialogPrivacyPolicy");
+  parts.log(`isPrivacyPolicy--${consent}`);
+  if (consent) {
+    parts.log("打开app用户以及点击协议进行初始化信息");
+    DataTool._getInstance();
+  } else {
+    parts.log("打开app未确认隐私协议");
+  }
+  const objectDb = parts.openObjectDatabase().then(
+    () => undefined,
+    (error: unknown) => parts.log(`Isar异常:${String(error)}`),
+  );
+  await initMain(parts);
+  await objectDb;
+  unawaited(parts.log, "getUserInfoModel", getUserInfoModel(parts.baseInfo));
+  getTimeZone(parts.utcOffsetMinutes());
+  try {
+    await parts.loadTheme();
+  } catch (error) {
+    parts.log(`theme not loaded: ${String(error)}`);
+  }
+}
+
+/** The start's reads of velto.db, after the environment was chosen. */
+export async function initMain(parts: StartParts): Promise<void> {
+  const { prefs, log } = parts;
   const user = prefs.getBool("isLogin") ? storedUserId(prefs) : null;
   unawaited(log, "setUserID", parts.setHealthUser(user));
   parts.clock.setTimeout(() => void delayedUpload(parts), uploadDelayMs);

@@ -1,5 +1,5 @@
 import { create, type DescMessage, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
-import { configureStore, DBManager, type HeartRateRecord, VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import { DBManager, type HeartRateRecord, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import {
   cli,
   hasSqliteCli,
@@ -30,7 +30,7 @@ let user = "5";
 beforeEach(async () => {
   store = await openTestStore();
   user = "5";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
 });
 afterEach(async () => {
   await DBManager.resetForTest();
@@ -393,6 +393,16 @@ describe("merging a downloaded row with the stored one", () => {
     expect(store.logs).toContainEqual(
       expect.stringMatching(/HEART_RATE_DATA_HEAD 2024-05-02: cloud row skipped.*value is not a number/),
     );
+  });
+
+  test.for([2, 66])("a database error at record %i ends the list; the records before it stay stored", async (at) => {
+    const days = Array.from({ length: 70 }, (_, i) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10));
+    await sql(
+      `CREATE TRIGGER full BEFORE INSERT ON HEART_RATE_DATA_HEAD WHEN NEW.creat_time = '${days[at]}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await expect(heartRate(days.map((d) => hr(d, 60, '["60&72"]')))).rejects.toThrow("disk full");
+    const stored = await select("SELECT creat_time FROM HEART_RATE_DATA_HEAD ORDER BY creat_time");
+    expect(stored.map((r) => r.creat_time)).toEqual(days.slice(0, at));
   });
 
   test("a list that does not parse stores nothing and says so; a list that does is stored", async () => {

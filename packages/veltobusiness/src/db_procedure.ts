@@ -58,28 +58,46 @@ async function pending(type: SyncType, userId: string): Promise<SqlRow[]> {
   ]);
 }
 
-/** Stores the records of one downloaded list, one transaction per record, in order. */
+// Records written per commit: a year of a kind is 365 records, and a commit each cost more than their writes.
+const recordsPerCommit = 64;
+
+/**
+ * Stores the records of one downloaded list in order, each in a savepoint of its own, `recordsPerCommit` to a
+ * transaction. A record that fails is undone alone; the records before it are committed and the error ends the
+ * list, as if each record had its own transaction.
+ */
 async function storeList<R>(kind: ServerKind<R>, records: readonly R[]): Promise<void> {
   if (records.length === 0) return;
   const db = await DBManager.instance.db;
-  for (const record of records) {
-    const day = kind.day(record);
-    if (!dayPattern.test(day)) continue;
-    let columns: [string, SqlArg][];
-    try {
-      columns = kind.columns(record);
-    } catch (error) {
-      appLog.info(`${kind.table} ${day}: cloud row skipped, ${(error as Error).message}`);
-      continue;
-    }
-    const user = currentUserArg();
-    const row: [string, SqlArg][] = [
-      ["userID", user],
-      ["deviceId", kind.deviceId(record)],
-      ["uploadStatus", true],
-      ...columns,
-    ];
-    await db.transaction((tx) => kind.write(tx, row, record, user));
+  for (let from = 0; from < records.length; from += recordsPerCommit) {
+    let failure: { error: unknown } | undefined;
+    await db.transaction(async (batch) => {
+      for (const record of records.slice(from, from + recordsPerCommit)) {
+        const day = kind.day(record);
+        if (!dayPattern.test(day)) continue;
+        let columns: [string, SqlArg][];
+        try {
+          columns = kind.columns(record);
+        } catch (error) {
+          appLog.info(`${kind.table} ${day}: cloud row skipped, ${(error as Error).message}`);
+          continue;
+        }
+        const user = currentUserArg();
+        const row: [string, SqlArg][] = [
+          ["userID", user],
+          ["deviceId", kind.deviceId(record)],
+          ["uploadStatus", true],
+          ...columns,
+        ];
+        try {
+          await batch.transaction((tx) => kind.write(tx, row, record, user));
+        } catch (error) {
+          failure = { error };
+          return;
+        }
+      }
+    });
+    if (failure) throw failure.error;
   }
 }
 

@@ -20,6 +20,7 @@ import {
   elevationIn,
   elevationOut,
   formText,
+  formTextOfStored,
   offsetValueForm,
   SampleFormError,
   stageDurationForm,
@@ -190,6 +191,45 @@ describe("sample text forms", () => {
     { name: "an empty array is kept", text: "[]", stored: "[]" },
   ])("$name", ({ text, stored }) => {
     expect(storedSamples(offsetValueForm, text)).toBe(stored);
+  });
+
+  // the one-pass readers must give what JSON.parse, split and JSON.stringify give, or leave the text to them
+  test.each([
+    '["60&72","120&75"]',
+    '["060&072"]',
+    '["-0&5"]',
+    '["-12&0"]',
+    '[ "1&2"]',
+    '["\\u0036\\u0030&72"]',
+    '["1&2",]',
+    '["123456789012345&9"]',
+    '["1234567890123456&9"]',
+  ])("%s is stored as the long way stores it", (text) => {
+    const long = (JSON.parse(text.replace(",]", "]")) as string[]).map((e) => {
+      const [offset, value] = e.split("&").map(Number);
+      return { offset, value };
+    });
+    if (text.endsWith(",]")) expect(() => storedSamples(offsetValueForm, text)).toThrow(SampleFormError);
+    else expect(storedSamples(offsetValueForm, text)).toBe(JSON.stringify(long));
+  });
+
+  test.each([
+    '[{"offset":60,"value":72},{"offset":120,"value":-75}]',
+    "[]",
+    '[{"offset":60}]',
+    '[{"value":72,"offset":60}]',
+    '[{"offset":60,"value":72.5}]',
+    '[{"offset":60,"value":72,"extra":1}]',
+    '[{"offset": 60,"value":72}]',
+    '[{"offset":60,"value":72}] ',
+    '[{"offset":1e3,"value":7}]',
+  ])("%s goes up as the long way sends it", (stored) => {
+    const items = JSON.parse(stored) as Record<string, unknown>[];
+    const long = formText(
+      offsetValueForm,
+      items.map((i) => ({ offset: i.offset, value: i.value })),
+    );
+    expect(formTextOfStored(offsetValueForm, stored) ?? long).toBe(long);
   });
 
   test("track points are kept as text", () => {

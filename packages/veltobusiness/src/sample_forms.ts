@@ -39,11 +39,88 @@ export function formText(form: SampleForm, items: readonly Record<string, unknow
 }
 
 /**
+ * Where the integer written at `at` ends, when it is written as JSON writes a safe integer (no sign but "-", no
+ * leading zero, not "-0", at most 15 digits); -1 otherwise.
+ */
+function plainIntegerEnd(text: string, at: number): number {
+  const start = at;
+  if (text.charCodeAt(at) === 0x2d) at++;
+  const first = at;
+  let c = text.charCodeAt(at);
+  while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++at);
+  const digits = at - first;
+  if (digits === 0 || digits > 15) return -1;
+  if (text.charCodeAt(first) === 0x30 && (digits > 1 || first > start)) return -1;
+  return at;
+}
+
+// A year of rows is a million samples each way: these two read and write the common lists in one pass over the
+// text, without an object per sample. Anything else (other spacing, escapes, fractions, other keys) answers
+// undefined and goes the long way, which gives the same text for these lists.
+
+/** The cloud's text of a list stored as `[{"offset":60,"value":72}]` (integers, the form's keys in order). */
+export function formTextOfStored(form: SampleForm, stored: unknown): string | undefined {
+  if (!form.numeric || typeof stored !== "string" || stored.charCodeAt(0) !== 0x5b) return undefined;
+  const keys = form.keys.map((k, i) => `${i === 0 ? "{" : ","}"${k}":`);
+  const parts: string[] = [];
+  let at = 1;
+  if (stored.charCodeAt(at) !== 0x5d) {
+    for (;;) {
+      let item = "";
+      for (let k = 0; k < keys.length; k++) {
+        if (!stored.startsWith(keys[k], at)) return undefined;
+        at += keys[k].length;
+        const end = plainIntegerEnd(stored, at);
+        if (end < 0) return undefined;
+        item += k === 0 ? stored.slice(at, end) : `&${stored.slice(at, end)}`;
+        at = end;
+      }
+      if (stored.charCodeAt(at++) !== 0x7d) return undefined;
+      parts.push(item);
+      const next = stored.charCodeAt(at++);
+      if (next === 0x5d) break;
+      if (next !== 0x2c) return undefined;
+    }
+  } else at++;
+  if (at !== stored.length) return undefined;
+  // digits, "-" and "&" only: JSON.stringify of the parts, without its escaping pass
+  return parts.length === 0 ? "[]" : `["${parts.join('","')}"]`;
+}
+
+/** The store's text of a received list written as `["60&72"]` (integers, as many as the form has keys). */
+function storedOfPlainForm(form: SampleForm, text: string): string | undefined {
+  if (!form.numeric || text.charCodeAt(0) !== 0x5b) return undefined;
+  const keys = form.keys.map((k, i) => `${i === 0 ? "{" : ","}"${k}":`);
+  let out = "[";
+  let at = 1;
+  if (text.charCodeAt(at) === 0x5d) return undefined;
+  for (;;) {
+    if (text.charCodeAt(at++) !== 0x22) return undefined;
+    for (let k = 0; k < keys.length; k++) {
+      if (k > 0 && text.charCodeAt(at++) !== 0x26) return undefined;
+      const end = plainIntegerEnd(text, at);
+      if (end < 0) return undefined;
+      out += keys[k] + text.slice(at, end);
+      at = end;
+    }
+    if (text.charCodeAt(at++) !== 0x22) return undefined;
+    out += "}";
+    const next = text.charCodeAt(at++);
+    if (next === 0x5d) break;
+    if (next !== 0x2c) return undefined;
+    out += ",";
+  }
+  return at === text.length ? `${out}]` : undefined;
+}
+
+/**
  * The store's text of a received list. Text without "&", and an array that decodes empty, is kept as received;
  * a list that does not decode, or whose parts do not read, throws `SampleFormError`.
  */
 export function storedSamples(form: SampleForm, text: string): string {
   if (!text.includes("&")) return text;
+  const plain = storedOfPlainForm(form, text);
+  if (plain !== undefined) return plain;
   let list: unknown;
   try {
     list = JSON.parse(text);

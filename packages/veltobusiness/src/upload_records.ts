@@ -39,6 +39,7 @@ import {
   activityItemForm,
   elevationOut,
   formText,
+  formTextOfStored,
   offsetValueForm,
   stageDurationForm,
   trackForm,
@@ -84,6 +85,24 @@ const text = (row: SqlRow, column: string, fallback = ""): string => {
   return typeof value === "string" ? value : fallback;
 };
 
+/**
+ * The row's model and the cloud's text of its samples: read straight from the stored text when it is in the
+ * store's own form, so the model is made without its samples; otherwise from the model's samples.
+ */
+function withSamples<M extends { values?: readonly object[] }>(
+  row: SqlRow,
+  read: (row: SqlRow) => M,
+  form = offsetValueForm,
+  items: (m: M) => readonly Item[] = (m) => samples(m.values),
+): { m: M; datas: string } {
+  const fast = formTextOfStored(form, row.datas);
+  if (fast === undefined) {
+    const m = read(row);
+    return { m, datas: formText(form, items(m)) };
+  }
+  return { m: read({ ...row, datas: null }), datas: fast };
+}
+
 /** One pending row's record and the day it is filed under (empty when the row has none). */
 export interface Built<R> {
   day: string;
@@ -97,7 +116,7 @@ const onDay = <R>(day: string, kind: string, make: (v: RecordValues) => R): Buil
 });
 
 export function heartRateRecord(row: SqlRow): Built<SyncHeartRate> {
-  const m = VeltoHeartRateModel.fromJson(row);
+  const { m, datas } = withSamples(row, VeltoHeartRateModel.fromJson);
   const day = m.createTime ?? "";
   return onDay(day, "heart rate", (v) =>
     create(SyncHeartRateSchema, {
@@ -111,13 +130,13 @@ export function heartRateRecord(row: SqlRow): Built<SyncHeartRate> {
       hrAverage: v.u32(m.average, "hrAverage"),
       hrRiseRatio: v.u32(m.raisedHr, "hrRiseRatio"),
       hrInterval: text(row, "hr_interval"),
-      datas: formText(offsetValueForm, samples(m.values)),
+      datas,
     }),
   );
 }
 
 export function hrvRecord(row: SqlRow): Built<SyncHeartRateVariability> {
-  const m = VeltoHrvModel.fromJson(row);
+  const { m, datas } = withSamples(row, VeltoHrvModel.fromJson);
   const day = m.createTime ?? "";
   return onDay(day, "hrv", (v) =>
     create(SyncHeartRateVariabilitySchema, {
@@ -130,7 +149,7 @@ export function hrvRecord(row: SqlRow): Built<SyncHeartRateVariability> {
       hrvAverage: v.u32(m.average, "hrvAverage"),
       sleepMax: v.u32(m.sleepMax, "sleepMax"),
       sleepMin: v.u32(m.sleepMin, "sleepMin"),
-      datas: formText(offsetValueForm, samples(m.values)),
+      datas,
     }),
   );
 }
@@ -140,7 +159,7 @@ function minMaxRecord<S extends typeof SyncNoiseSchema | typeof SyncSpoSchema>(
   schema: S,
   name: string,
   prefix: "noise" | "spo",
-  model: VeltoNoiseModel | VeltoOxygenModel,
+  { m: model, datas }: { m: VeltoNoiseModel | VeltoOxygenModel; datas: string },
 ): Built<ReturnType<typeof create<S>>> {
   const day = model.createTime ?? "";
   return onDay(day, name, (v) =>
@@ -152,18 +171,18 @@ function minMaxRecord<S extends typeof SyncNoiseSchema | typeof SyncSpoSchema>(
       [`${prefix}Max`]: v.u32(model.max, `${prefix}Max`),
       [`${prefix}Min`]: v.u32(model.min, `${prefix}Min`),
       [`${prefix}Average`]: v.u32(model.average, `${prefix}Average`),
-      datas: formText(offsetValueForm, samples(model.values)),
+      datas,
     } as unknown as MessageInitShape<S>),
   );
 }
 
 export const noiseRecord = (row: SqlRow): Built<SyncNoise> =>
-  minMaxRecord(SyncNoiseSchema, "noise", "noise", VeltoNoiseModel.fromJson(row));
+  minMaxRecord(SyncNoiseSchema, "noise", "noise", withSamples(row, VeltoNoiseModel.fromJson));
 export const spoRecord = (row: SqlRow): Built<SyncSpo> =>
-  minMaxRecord(SyncSpoSchema, "blood oxygen", "spo", VeltoOxygenModel.fromJson(row));
+  minMaxRecord(SyncSpoSchema, "blood oxygen", "spo", withSamples(row, VeltoOxygenModel.fromJson));
 
 export function stressRecord(row: SqlRow): Built<SyncPressure> {
-  const m = VeltoStressModel.fromJson(row);
+  const { m, datas } = withSamples(row, VeltoStressModel.fromJson);
   const day = m.createTime ?? "";
   return onDay(day, "stress", (v) =>
     create(SyncPressureSchema, {
@@ -179,13 +198,23 @@ export function stressRecord(row: SqlRow): Built<SyncPressure> {
       ratioHigh: v.u32(m.higher, "ratioHigh"),
       // the model reads this band from the "veryHigh" column
       ratioVeryHigh: v.u32(m.verHigh, "ratioVeryHigh"),
-      datas: formText(offsetValueForm, samples(m.values)),
+      datas,
     }),
   );
 }
 
 export function activityRecord(row: SqlRow): Built<SyncActivity> {
-  const m = VeltoActivityModel.fromJson(row);
+  const { m, datas } = withSamples(row, VeltoActivityModel.fromJson, activityItemForm, (a) =>
+    (a.values ?? []).map((slot) => ({
+      step_count: slot.stepCount,
+      exercise_min: slot.exerciseMin,
+      activity_calories: slot.activityCalories,
+      rest_calories: slot.restCalories,
+      distance: slot.distance,
+      stand_time: slot.standTime,
+      wear_time: slot.wearTime,
+    })),
+  );
   const day = m.createTime ?? "";
   return onDay(day, "activity", (v) =>
     create(SyncActivitySchema, {
@@ -199,18 +228,7 @@ export function activityRecord(row: SqlRow): Built<SyncActivity> {
       totalDistance: v.u32(m.totalDistances, "totalDistance"),
       totalStandDuration: v.u32(m.totalStand, "totalStandDuration"),
       activityItemCount: 0,
-      datas: formText(
-        activityItemForm,
-        (m.values ?? []).map((slot) => ({
-          step_count: slot.stepCount,
-          exercise_min: slot.exerciseMin,
-          activity_calories: slot.activityCalories,
-          rest_calories: slot.restCalories,
-          distance: slot.distance,
-          stand_time: slot.standTime,
-          wear_time: slot.wearTime,
-        })),
-      ),
+      datas,
       isSupportAltitudeFloors: v.flag(m.floorsClimbedSupport),
       altitudeFloors: v.u32(m.totalFloorsClimbed, "altitudeFloors"),
       standDatas: JSON.stringify(m.standDetails ?? []),

@@ -1,4 +1,4 @@
-import { configureStore, DBManager } from "velto_blue_manage/db/index.ts";
+import { DBManager } from "velto_blue_manage/db/index.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { VeltoBusiness } from "./velto_business.ts";
@@ -8,7 +8,7 @@ let user = "7";
 beforeEach(async () => {
   store = await openTestStore();
   user = "7";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
 });
 afterEach(() => store.dispose());
 

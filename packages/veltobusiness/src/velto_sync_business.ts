@@ -258,6 +258,12 @@ export class VeltoSyncBusiness {
     VeltoSyncBusiness.instance = undefined;
   }
 
+  /** Stops listening to the store and, when it is this one, lets go of the singleton. */
+  dispose(): void {
+    if (VeltoSyncBusiness.instance === this) VeltoSyncBusiness.instance = undefined;
+    this.stopListening();
+  }
+
   static get existing(): VeltoSyncBusiness | undefined {
     return VeltoSyncBusiness.instance;
   }

@@ -1,5 +1,6 @@
-// Draws a chart description with ECharts: a line description as a line chart, any other as a bar chart. A new
-// description that equals the drawn one changes nothing; any other animates to it.
+// Draws a chart description with ECharts: a line description as a line chart, any other as a bar chart. One ECharts
+// instance per mounted chart. A new description that equals the drawn one changes nothing; any other animates to
+// it. A chart without a box on screen (its page or section hidden) builds no options: it draws when it gets one.
 import { CustomChart, LineChart } from "echarts/charts";
 import { GridComponent, MarkLineComponent, TooltipComponent } from "echarts/components";
 import * as echarts from "echarts/core";
@@ -53,6 +54,26 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     };
   }, []);
 
+  /** Hands the current description to ECharts unless it is drawn already or the chart has no box on screen. */
+  const draw = useRef(() => {});
+  draw.current = () => {
+    const instance = chart.current;
+    const element = box.current;
+    if (instance === undefined || element === null || !fontReady) return;
+    if (element.clientWidth === 0 || element.clientHeight === 0) return;
+    const next = current.current;
+    if (drawn.current?.equals(next)) return;
+    // another kind of chart starts afresh; the same kind animates from what is drawn
+    const sameKind = drawn.current !== undefined && drawn.current.constructor === next.constructor;
+    touch.current?.clear();
+    const visuals = touch.current;
+    instance.setOption(
+      chartOptions(next, visuals === undefined ? undefined : (i, size, view) => visuals.placeBarTooltip(i, size, view)),
+      { notMerge: !sameKind },
+    );
+    drawn.current = next;
+  };
+
   useEffect(() => {
     const element = box.current;
     if (element === null) return;
@@ -61,8 +82,11 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     const visuals = new ChartTouchVisuals(instance, () => drawn.current ?? current.current);
     touch.current = visuals;
     const resize = new ResizeObserver(() => {
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
       visuals.clear();
       instance.resize();
+      // a description that came while the box was hidden
+      draw.current();
     });
     resize.observe(element);
     instance.on("mouseover", (params) => {
@@ -96,23 +120,7 @@ export function ChartWidget({ state, style }: ChartWidgetProps) {
     };
   }, []);
 
-  useEffect(() => {
-    const instance = chart.current;
-    if (instance === undefined || !fontReady) return;
-    if (drawn.current?.equals(state)) return;
-    // another kind of chart starts afresh; the same kind animates from what is drawn
-    const sameKind = drawn.current !== undefined && drawn.current.constructor === state.constructor;
-    touch.current?.clear();
-    const visuals = touch.current;
-    instance.setOption(
-      chartOptions(
-        state,
-        visuals === undefined ? undefined : (i, size, view) => visuals.placeBarTooltip(i, size, view),
-      ),
-      { notMerge: !sameKind },
-    );
-    drawn.current = state;
-  });
+  useEffect(() => draw.current());
 
   return <div ref={box} data-chart={state instanceof LineChartState ? "line" : "bar"} style={{ ...style }} />;
 }

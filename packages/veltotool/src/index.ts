@@ -7,6 +7,7 @@ export * from "./file/archive_limits.ts";
 export * from "./file/file_manage.ts";
 export * from "./file/queue_writer.ts";
 export * from "./global_model.ts";
+export * from "./installed_piece.ts";
 export * from "./network_connect_state.ts";
 export * from "./personal_data.ts";
 export * from "./task_state.ts";

@@ -5,6 +5,7 @@ import { appLog } from "../app_log.ts";
 import type { ChannelHub } from "../channel/channel_hub.ts";
 import { defaultChannelHub } from "../channel/channel_hub.ts";
 import type { Clock } from "../clock/clock.ts";
+import type { StorageSlot } from "../storage/storage_slot.ts";
 import type { BleClientLike } from "./capacitor/capacitor_native.ts";
 import type { SimPeripheral } from "./sim/peripheral.ts";
 import { SimBleCentral } from "./sim/sim_central.ts";
@@ -19,6 +20,8 @@ export interface InstallBleNativeOptions {
   clock?: Clock;
   /** Peripherals in range of the simulated central. */
   peripherals?: readonly SimPeripheral[];
+  /** Where the simulated phone keeps its Bluetooth switch across reloads. */
+  power?: StorageSlot;
   /** The Capacitor plug-in object; the package's BleClient when not given. */
   bleClient?: BleClientLike;
 }
@@ -40,7 +43,12 @@ export async function installBleNative(options: InstallBleNativeOptions): Promis
   const kind = chooseBleNative(options.preference, options.inCapacitor);
   appLog.info(`BLE native half: ${kind}`);
   if (kind === "sim") {
-    const sim = new SimBleCentral({ hub, clock: options.clock, peripherals: options.peripherals });
+    const sim = new SimBleCentral({
+      hub,
+      clock: options.clock,
+      peripherals: options.peripherals,
+      power: options.power,
+    });
     return { kind, sim, uninstall: sim.install() };
   }
   // loaded only when chosen, so the simulated build does not carry the plug-in

@@ -35,7 +35,9 @@ const pairs: { text: string; on: string[]; least: number }[] = [
   { text: "NeutralBrand", on: ["BackgroundGray", "BackgroundPositive"], least: 4.5 },
   { text: "ButtonPrimaryNormal", on: ["BackgroundGray", "BackgroundPositive"], least: 4.5 },
   { text: "StatusError", on: ["BackgroundGray", "BackgroundPositive"], least: 4.5 },
-  { text: "NeutralPositive", on: ["ButtonPrimaryNormal"], least: 4.5 },
+  { text: "NeutralPositive", on: ["ButtonPrimaryNormal", "StatusError"], least: 4.5 },
+  { text: "TabBarOff", on: ["TabBarBG"], least: 4.5 },
+  { text: "TabBarOn", on: ["TabBarBG"], least: 4.5 },
 ];
 
 describe.each(themes)("%s", (file) => {

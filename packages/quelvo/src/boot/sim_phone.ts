@@ -27,5 +27,7 @@ export function readSimPhoneSetup(slot: StorageSlot = new LocalStorageSlot(simPh
 
 /** The permission answers of the simulated phone. */
 export const permissionSlot = (): StorageSlot => new LocalStorageSlot("simPhone.permissions");
+/** The simulated phone's Bluetooth switch, kept as a phone keeps it across restarts. */
+export const bluetoothPowerSlot = (): StorageSlot => new LocalStorageSlot("simPhone.bluetooth");
 /** The state of the simulated watch in range, kept as a watch keeps it in its own memory. */
 export const watchMemorySlot = (): StorageSlot => new LocalStorageSlot("simWatch.memory");

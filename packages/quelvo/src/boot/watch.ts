@@ -33,16 +33,15 @@ import {
   type protocol_find_phone_watch_operate,
   type protocol_function_table,
 } from "velto_blue_manage/gen/index.ts";
-import { interfaceProtocol, VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
-import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
-import { readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
+import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
 
 // each runtime's simulated watches, for the browser tests' hooks
 const simulated = new WeakMap<VeltoRuntime, WatchRange>();
@@ -305,6 +304,7 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
     hub: defaultChannelHub,
     clock,
     peripherals: range.peripherals,
+    power: bluetoothPowerSlot(),
   });
   range.plugInto(installed.sim);
   const radio = installed.sim;
@@ -389,6 +389,8 @@ export interface DevHooks {
   syncHealth(): Promise<boolean>;
   /** Runs one SQL statement on velto.db and returns its rows. */
   sql(statement: string, args?: (string | number | null)[]): Promise<PlainRow[]>;
+  /** A consistent copy of velto.db as the SQLite worker's pool hands it out, base64. */
+  exportDatabase(): Promise<string>;
 }
 
 /** What the browser tests do with and read of the app's watch side. */
@@ -503,6 +505,18 @@ function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): Dev
       const rows = await (await DBManager.instance.db).select(statement, args);
       return rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)])));
     },
+    exportDatabase: async () => {
+      const db = await DBManager.instance.db;
+      if (!db.takeFile) throw new Error("this store cannot hand out its file");
+      const copy = `${db.path}.export`;
+      // a copy an earlier export left behind would make VACUUM INTO fail
+      await db.takeFile(copy);
+      await db.run("VACUUM INTO ?", [copy]);
+      const bytes = (await db.takeFile(copy)) ?? new Uint8Array(0);
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
   };
 }
 
@@ -519,6 +533,7 @@ const refusedDevHooks: DevHooks = {
   healthHeld: notHere,
   syncHealth: notHere,
   sql: notHere,
+  exportDatabase: notHere,
 };
 
 export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
@@ -588,11 +603,4 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
   return hooks;
 }
 
-/** The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. */
-export const healthStore = {
-  open(): void {
-    DBManager.setOpener(() => openWasmSqlDatabase());
-  },
-  boundWatches: (): Promise<readonly unknown[]> => new VeltoInterface().getBindDevice(),
-  setUser: (id: string | null): Promise<void> => VeltoSyncData.instance.setUserID(id),
-};
+export { healthStore } from "./health_store.ts";

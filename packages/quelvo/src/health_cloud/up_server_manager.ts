@@ -6,7 +6,7 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText, VeltoSyncBusiness } from "veltobusiness";
-import { TaskState } from "veltotool";
+import { installPiece, TaskState } from "veltotool";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
 
 export class HealthUpModel {
@@ -57,6 +57,17 @@ export class UpServerManager {
   static resetForTest(): void {
     UpServerManager.instance?.removeUserListener();
     UpServerManager.instance = undefined;
+  }
+
+  /** Makes `queue` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(queue: UpServerManager): () => void {
+    const slot = { get: () => UpServerManager.instance, set: (v?: UpServerManager) => (UpServerManager.instance = v) };
+    return installPiece(slot, queue, "an upload queue");
+  }
+
+  /** Stops following the current user; jobs already running end on their own. */
+  dispose(): void {
+    this.removeUserListener();
   }
 
   addTask(job: HealthUpModel): void {

@@ -18,7 +18,7 @@ import {
 } from "veltohttp";
 import { objectDbFolderName } from "veltotool";
 import { veltoCollections as C } from "./isar/collections.ts";
-import { type IndexedDbSource, VeltoObjectDb } from "./isar/object_db.ts";
+import type { IndexedDbSource, VeltoObjectDb } from "./isar/object_db.ts";
 import type { DialInfo } from "./model/dial_info.ts";
 import type { DialMarket } from "./model/dial_market.ts";
 import type { FunctionTableModel } from "./model/function_table_model.ts";
@@ -71,7 +71,11 @@ export class IsarManager {
   }
 
   private static async open(): Promise<VeltoObjectDb> {
-    await FileTool.createDir(objectDbFolderName);
+    // Dexie loads with the first use, not with the first page
+    const [{ VeltoObjectDb }] = await Promise.all([
+      import("./isar/object_db.ts"),
+      FileTool.createDir(objectDbFolderName),
+    ]);
     const db = await VeltoObjectDb.open(IsarManager.source);
     IsarManager.held = db;
     return db;

@@ -3,19 +3,23 @@
 // none of its bindings; each page's own work puts its page and bindings into `builtPages`.
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
-import type { Binding, RouteMiddleware, VeltoRoute } from "veltobase";
-import { lazyView } from "../base/lazy_view.ts";
+import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
+import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
+import { CountrySearchLogic, newCountrySearchLogic } from "../pages/country_search/country_search_logic.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
 import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
+import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
+import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
+import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
@@ -39,6 +43,16 @@ export interface AppRoute extends VeltoRoute {
   readonly bindingNames: readonly string[];
   /** False: the not-built page opens and no binding runs. */
   readonly built: boolean;
+  /** Loads the page's module ahead of its first drawing. */
+  preload(): Promise<unknown>;
+}
+
+/** A view drawn at once needs no load. */
+const preloadView = (view: object) => ("preload" in view ? (view as LazyView<never>).preload() : Promise.resolve());
+
+/** Loads the module of a route's page ahead, when the route is one of the app's. */
+export function preloadPage(route: VeltoRoute): Promise<unknown> {
+  return "preload" in route && typeof route.preload === "function" ? route.preload() : Promise.resolve();
 }
 
 interface BuiltPage {
@@ -82,6 +96,49 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/qr_scan/qr_scan_new_watch_page.tsx"),
         (m) => m.QrScanNewWatchPage,
       ),
+      bindings: [qrScanNewWatchBinding(deps.nav)],
+    },
+  };
+}
+
+/** The activity and steps day and detail pages and the goal page. */
+function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const b = activityBindings({ nav: deps.nav, log: deps.log });
+  return {
+    ActivityNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/activity/activity_new_page.tsx"),
+        (m) => m.ActivityNewPage,
+      ),
+      bindings: b.day,
+    },
+    ActivityDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/activity/activity_detail_new_page.tsx"),
+        (m) => m.ActivityDetailNewPage,
+      ),
+      bindings: b.detail,
+    },
+    ActivityGoalPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/goal_setting/activity_goal_page.tsx"),
+        (m) => m.ActivityGoalPage,
+      ),
+      bindings: b.goals,
+    },
+    StepNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/step/step_new_page.tsx"),
+        (m) => m.StepNewPage,
+      ),
+      bindings: b.steps,
+    },
+    StepDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/step/step_detail_new_page.tsx"),
+        (m) => m.StepDetailNewPage,
+      ),
+      bindings: b.stepsDetail,
     },
   };
 }
@@ -90,6 +147,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
+    ...activityPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
@@ -107,6 +165,8 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/tracking/page/notice/tk_notice_page.tsx"),
         (m) => m.TKNoticePage,
       ),
+      // opened from the shell, the page shows the shell's list
+      bindings: [new ControllerBinding(TKNoticeLogic, () => new TKNoticeLogic())],
     },
     SplashScreen: {
       view: lazyView(
@@ -135,23 +195,12 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new WelcomeBinding(deps.nav)],
     },
-    LoginNewPage: {
-      view: lazyView(
-        () => import("../pages/logon_register/login_new/login_new_page.tsx"),
-        (m) => m.LoginNewPage,
-      ),
-    },
-    SuccessPage: {
-      view: lazyView(
-        () => import("../pages/logon_register/success/success_page.tsx"),
-        (m) => m.SuccessPage,
-      ),
-    },
     CountrySearchPage: {
       view: lazyView(
         () => import("../pages/country_search/country_search_page.tsx"),
         (m) => m.CountrySearchRoutePage,
       ),
+      bindings: [new ControllerBinding(CountrySearchLogic, newCountrySearchLogic, true)],
     },
     EditCardPage: {
       view: lazyView(
@@ -238,6 +287,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       page: framed(name, deps, () =>
         view === undefined ? createElement(NotBuiltView, { page: pageName }) : createElement(view),
       ),
+      preload: () => preloadView(view ?? NotBuiltView),
       bindings: own?.bindings,
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,

@@ -20,7 +20,6 @@ const LOG = "boot ok\nsensor 3 reset\n";
 
 let world: WatchAndCloud | undefined;
 afterEach(async () => {
-  VeltoUpload.resetForTest();
   await world?.close();
   world = undefined;
 });

@@ -20,7 +20,7 @@ const text = new TextDecoder();
 let world: WatchAndCloud | undefined;
 let util: NoticeSynUtil | undefined;
 afterEach(async () => {
-  util?.stopForTest();
+  util?.stop();
   await world?.close();
   world = undefined;
   util = undefined;

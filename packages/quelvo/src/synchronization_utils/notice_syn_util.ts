@@ -12,7 +12,7 @@ import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
-import { GlobalModel } from "veltotool";
+import { GlobalModel, installPiece } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import {
   VeltoNotificationListener,
@@ -87,7 +87,14 @@ export class NoticeSynUtil {
     }, noticePollSeconds * 1000);
   }
 
-  stopForTest(): void {
+  /** Makes `util` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(util: NoticeSynUtil): () => void {
+    const slot = { get: () => NoticeSynUtil.instance, set: (v?: NoticeSynUtil) => (NoticeSynUtil.instance = v) };
+    return installPiece(slot, util, "a notice poll");
+  }
+
+  /** Ends the poll. */
+  stop(): void {
     this.parts.clock().clearInterval(this.timer);
     this.timer = undefined;
   }

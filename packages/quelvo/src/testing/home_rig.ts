@@ -13,12 +13,12 @@ import {
   HeaderWidgetLogic,
   type HeaderWidgetParts,
 } from "../pages/tracking/page/home_view/header/header_widget_logic.ts";
-import type { HealthSportStateLogic } from "../pages/tracking/page/home_view/health_sport_state/health_sport_state_logic.ts";
-import type { HighlightWidgetLogic } from "../pages/tracking/page/home_view/highlight/highlight_widget_logic.ts";
+import { HealthSportStateLogic } from "../pages/tracking/page/home_view/health_sport_state/health_sport_state_logic.ts";
+import { HighlightWidgetLogic } from "../pages/tracking/page/home_view/highlight/highlight_widget_logic.ts";
 import { type HomeLink, TkTrackingHomeLogic } from "../pages/tracking/page/home_view/tk_tracking_home_logic.ts";
-import type { TrackingItemViewLogic } from "../pages/tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
-import type { TrackingListViewLogic } from "../pages/tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
-import type { VerifyEmailLogic } from "../pages/tracking/page/home_view/verify_email/verify_email_logic.ts";
+import { TrackingItemViewLogic } from "../pages/tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
+import { TrackingListViewLogic } from "../pages/tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { VerifyEmailLogic } from "../pages/tracking/page/home_view/verify_email/verify_email_logic.ts";
 import { CurrentMedalsLogic } from "../pages/watch/page/medals_list/current_medals_logic.ts";
 
 export const watchAddress = "C0:FF:EE:00:54:01";
@@ -204,14 +204,6 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
     syncUploadBindData: async () => {
       calls.push("DeviceUpdate.syncUploadBindData");
     },
-    controllers: {
-      header: () => new HeaderWidgetLogic(headerParts),
-      trackingItem: () => cast<TrackingItemViewLogic>(new FakeCards(calls, "TrackingItemViewLogic")),
-      highlight: () => cast<HighlightWidgetLogic>(new FakeHighlight(calls, () => rig)),
-      trackingList: () => cast<TrackingListViewLogic>(new Recorder(calls, "TrackingListViewLogic")),
-      verifyEmail: () => cast<VerifyEmailLogic>(new Recorder(calls, "VerifyEmailLogic")),
-      healthSportState: () => cast<HealthSportStateLogic>(new Recorder(calls, "HealthSportStateLogic")),
-    },
     ui: {
       toast: (text) => toasts.push(text),
       unConnectToast: () => toasts.push("Device not connected, please connect and try again."),
@@ -219,6 +211,19 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
   });
   registry.withOwner(route, () => {
     if (medals) registry.put(cast<CurrentMedalsLogic>(new FakeMedals(calls, "CurrentMedalsLogic")), CurrentMedalsLogic);
+    // what the tab's binding makes
+    registry.lazyPut(HeaderWidgetLogic, () => new HeaderWidgetLogic(headerParts));
+    registry.lazyPut(TrackingItemViewLogic, () =>
+      cast<TrackingItemViewLogic>(new FakeCards(calls, "TrackingItemViewLogic")),
+    );
+    registry.lazyPut(HighlightWidgetLogic, () => cast<HighlightWidgetLogic>(new FakeHighlight(calls, () => rig)));
+    registry.lazyPut(TrackingListViewLogic, () =>
+      cast<TrackingListViewLogic>(new Recorder(calls, "TrackingListViewLogic")),
+    );
+    registry.lazyPut(VerifyEmailLogic, () => cast<VerifyEmailLogic>(new Recorder(calls, "VerifyEmailLogic")));
+    registry.lazyPut(HealthSportStateLogic, () =>
+      cast<HealthSportStateLogic>(new Recorder(calls, "HealthSportStateLogic")),
+    );
     registry.put(home);
   });
   rig = {

@@ -15,7 +15,7 @@ import {
 import { CountdownTime } from "velto_blue_manage/link/countdown_time.ts";
 import { GPSModel } from "velto_blue_manage/notice/gps_model.ts";
 import { VeltoSyncBusiness, type VeltoSyncTransport } from "veltobusiness";
-import { localMicroText } from "veltotool";
+import { installPiece, localMicroText } from "veltotool";
 import type { PositionSubscription, StreamedPosition } from "../base/location/location_manager.ts";
 import {
   HealthRowTransport,
@@ -62,6 +62,8 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   isSheetShown = false;
   savedVolume: number | undefined;
   private logCheckTimer: number | undefined;
+  /** The delayed health syncs not yet run. */
+  private readonly syncDelays = new Set<number>();
   private sheetKeys = 0;
   /** Counts the rings and the stops: a ring step that finds a newer one leaves the rest to it. */
   private ringRuns = 0;
@@ -175,13 +177,15 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     const drawn = Math.floor(this.n.random() * (maxSyncDelaySeconds + 1));
     const seconds = Math.min(maxSyncDelaySeconds, Math.max(0, drawn));
     appLog.info(`固件通知同步更新数据延时${seconds}`);
-    this.n.clock().setTimeout(() => {
+    const delay = this.n.clock().setTimeout(() => {
+      this.syncDelays.delete(delay);
       if (this.n.controllers.trackingItemView() === undefined) {
         appLog.info("autoSyncData: no health home");
         return;
       }
       void guarded("autoSyncData", () => this.n.autoSyncData());
     }, seconds * 1000);
+    this.syncDelays.add(delay);
   }
 
   private async cycleChanged(): Promise<void> {
@@ -453,6 +457,38 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
 
   static resetForTest(): void {
     UpdateNoticeListen.instance = undefined;
+  }
+
+  /** Makes `listen` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(listen: UpdateNoticeListen): () => void {
+    const slot = {
+      get: () => UpdateNoticeListen.instance,
+      set: (v?: UpdateNoticeListen) => (UpdateNoticeListen.instance = v),
+    };
+    return installPiece(slot, listen, "a watch-event listener");
+  }
+
+  /** Stops every timer, relay and page event of the listener and lets go of the dispatcher's and the sync's slots. */
+  dispose(): void {
+    const clock = this.n.clock();
+    for (const delay of this.syncDelays) clock.clearTimeout(delay);
+    this.syncDelays.clear();
+    this.uploadCountdown?.cancelTimer();
+    this.uploadCountdown = undefined;
+    this.gpsWatchdog?.cancelTimer();
+    this.gpsWatchdog = undefined;
+    clock.clearInterval(this.logCheckTimer);
+    this.logCheckTimer = undefined;
+    clock.clearInterval(this.ringTimer);
+    this.ringTimer = undefined;
+    this.stopLocation();
+    const dispatcher = this.n.dispatcher();
+    dispatcher.noticeCallBack = undefined;
+    dispatcher.eventCallBack = undefined;
+    dispatcher.gpsCallBack = undefined;
+    const sync = this.sync();
+    if (sync.updateNoticeListen === this) sync.updateNoticeListen = null;
+    this.pageEvents.dispose();
   }
 
   /** The cloud transport of health rows (its own service), reached here under the sync's transport name. */

@@ -30,7 +30,7 @@ import type {
   UserUnitModel,
 } from "velto_blue_manage/model/index.ts";
 import { DeviceDao, type DeviceUpgradeReportedModel, VeltoStorageUtils } from "veltohttp";
-import { GlobalModel } from "veltotool";
+import { GlobalModel, installPiece } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "../base/blu_listen_dialogs.tsx";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
@@ -248,12 +248,20 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
   connectionAbnormalShown = false;
   bluetoothPermissionShown = false;
 
+  private offStatus: (() => void) | undefined;
+
   private constructor(private readonly parts: BluListenParts) {}
 
-  /** The app's listener, created on first use. */
+  /** The app's listener: the one its root built, else one made on first use. */
   static _getInstance(): BluListenUtils {
     instance ??= BluListenUtils._internal(defaultBluListenParts());
     return instance;
+  }
+
+  /** Makes `listen` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(listen: BluListenUtils): () => void {
+    const slot = { get: () => instance, set: (v?: BluListenUtils) => (instance = v) };
+    return installPiece(slot, listen, "a watch-link listener");
   }
 
   /** A listener on the given parts, apart from the app's one (tests and the composition root). */
@@ -264,9 +272,15 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
   /** Registers with the connection manager and takes its Bluetooth-state and connection-problem slots. */
   init(): void {
     const link = this.parts.link();
-    link.setConnectionStatusNotify(this);
+    this.offStatus = link.setConnectionStatusNotify(this);
     link.blueOnStateListen = (on) => this._blueOnStateListen(on);
     link.connectExceptionListen = (text) => void this.connectException(text);
+  }
+
+  /** Leaves the connection manager's statuses. */
+  dispose(): void {
+    this.offStatus?.();
+    this.offStatus = undefined;
   }
 
   isBlueOn(): boolean {

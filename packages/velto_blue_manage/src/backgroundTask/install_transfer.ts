@@ -1,44 +1,64 @@
-// Start-up wiring of the file transfer, once the connection manager exists: the link reads the arbiter's running
-// task, the notice dispatcher records the watch's speaker state for the voice upload, and the two receivers and
-// the arbiter register with the manager.
+// The file transfer as the watch root builds it, once the connection manager exists: the upload with its
+// acknowledgement queue, the voice-audio upload, the firmware package reader, the receiver of files from the
+// watch with its packet queue, and the task arbiter over them. The two queues and the arbiter register with the
+// manager; `dispose()` takes all of it down in the reverse order. The watch root hands the arbiter's running task
+// to the link and the voice upload's record of the watch's speaker state to the notice dispatcher.
 
 import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
-import { configureLink } from "../link/index.ts";
-import { configureNotice } from "../notice/notice_services.ts";
+import { installWatchParts, watchPart } from "../link/index.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { transferServices } from "../upload/transfer_services.ts";
+import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
 import { VeltoUpload } from "../upload/velto_upload.ts";
 import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
 import { VeltoBackGroundTask } from "./velto_back_ground_task.ts";
 
 /** The connection manager's `setUploadGroupSize` neighbour: packets per acknowledged group. */
 export function setUploadGroupSize(count: number): void {
-  VeltoUpload._getInstance().packetsPerAck = count;
+  const upload = watchPart("upload");
+  if (upload) upload.packetsPerAck = count;
 }
 
 export interface InstalledTransfer {
   arbiter: VeltoBackGroundTask;
-  /** Takes the receiver of files and the arbiter off the connection manager's listeners. */
-  uninstall(): void;
+  upload: VeltoUpload;
+  down: VeltoDown;
+  /** Takes the receivers and the arbiter off the manager's listeners and stops every timer of the transfer. */
+  dispose(): void;
 }
 
 export function installTransfer(): InstalledTransfer {
-  const arbiter = VeltoBackGroundTask._getInstance();
-  configureLink({ runningTask: () => arbiter.runningTaskView() });
-  configureNotice({
-    setAlexaWatchOperation: (operation) => {
-      AlexaUpload._getInstance().watchAudioState = operation;
-    },
-  });
   const { registry } = transferServices();
-  registry.setUploadReceiver(VeltoUploadNotice._getInstance());
-  const down = VeltoDown._getInstance();
-  registry.setDownReceiver(VeltoDownNotice._getInstance());
+  const uploadNotice = new VeltoUploadNotice();
+  const upload = new VeltoUpload();
+  const alexaUpload = new AlexaUpload();
+  const downNotice = new VeltoDownNotice();
+  const down = new VeltoDown(downNotice);
+  const uninstallPieces = installWatchParts({
+    uploadNotice,
+    upload,
+    alexaUpload,
+    unzip: new VeltoUnzipTool(),
+    downNotice,
+    down,
+  });
+  const arbiter = new VeltoBackGroundTask({ upload, alexaUpload });
+  const uninstallArbiter = installWatchParts({ arbiter });
+  registry.setUploadReceiver(uploadNotice);
+  registry.setDownReceiver(downNotice);
   const removals = [registry.setConnectionStatusNotify(down), registry.setConnectionStatusNotify(arbiter)];
   return {
     arbiter,
-    uninstall: () => {
-      for (const remove of removals) remove();
+    upload,
+    down,
+    dispose: () => {
+      for (const remove of removals.reverse()) remove();
+      arbiter.dispose();
+      uninstallArbiter();
+      down.dispose();
+      upload.dispose();
+      uploadNotice.dispose();
+      uninstallPieces();
     },
   };
 }

@@ -7,7 +7,7 @@
 import { appLog } from "platform";
 import { CompleterExt } from "veltotool";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
-import type { RunningTaskView } from "../link/index.ts";
+import { type RunningTaskView, rootPiece } from "../link/index.ts";
 import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { transferServices } from "../upload/transfer_services.ts";
@@ -36,7 +36,11 @@ function safely(what: string, fn: (() => void) | null | undefined): void {
   }
 }
 
-let instance: VeltoBackGroundTask | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    arbiter: VeltoBackGroundTask;
+  }
+}
 
 export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
   taskList: TaskModel[] = [];
@@ -44,20 +48,24 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
   pendingTask: TaskModel | null = null;
   private run: Run | undefined;
 
-  private constructor() {
-    transferServices().registry.setConnectionStatusNotify(this);
-    VeltoUpload._getInstance().cancelListener = () => this.cancelledOutside(TaskType.upload);
-    AlexaUpload._getInstance().cancelListener = () => this.cancelledOutside(TaskType.alexa);
+  private readonly offStatus: () => void;
+
+  constructor({ upload, alexaUpload }: { upload: VeltoUpload; alexaUpload: AlexaUpload }) {
+    this.offStatus = transferServices().registry.setConnectionStatusNotify(this);
+    upload.cancelListener = () => this.cancelledOutside(TaskType.upload);
+    alexaUpload.cancelListener = () => this.cancelledOutside(TaskType.alexa);
   }
 
+  /** The watch root's arbiter. */
   static _getInstance(): VeltoBackGroundTask {
-    instance ??= new VeltoBackGroundTask();
-    return instance;
+    return rootPiece("arbiter");
   }
 
-  /** Tests only. */
-  static resetForTest(): void {
-    instance = undefined;
+  /** Leaves the connection status; a task still running ends through its own transfer. */
+  dispose(): void {
+    this.offStatus();
+    if (this.run) this.run.ended = true;
+    this.run = undefined;
   }
 
   /** The running task as the link's resend layer reads it. */

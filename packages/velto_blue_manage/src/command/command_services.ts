@@ -1,9 +1,9 @@
 // What the command object needs of its neighbours (the store, the connection manager, the phone monitor), as
-// narrow interfaces filled in at start-up. The store defaults to velto.db; until the connection manager fills its
-// part, the link-side steps of binding do nothing and there is no current watch.
+// narrow interfaces the watch root builds. The store defaults to velto.db; without a root the link-side steps of
+// binding do nothing and there is no current watch.
 import { appLog } from "platform";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import { linkServices } from "../link/index.ts";
+import { linkServices, watchPart } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 
 /** The store's rows the binding and the device information use (bound watches, codes, device information). */
@@ -59,26 +59,19 @@ const noWatch: CommandWatchLink = {
   updateBindDeviceName: async () => {},
 };
 
-function defaults(): CommandServices {
-  return {
-    store: veltoDbStore,
-    watch: noWatch,
-    monitorPhone: () => {},
-  };
-}
+/** The command object's neighbours while no watch root is installed. */
+export const unconnectedCommand: CommandServices = {
+  store: veltoDbStore,
+  watch: noWatch,
+  monitorPhone: () => {},
+};
 
-let services: CommandServices = defaults();
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    command: CommandServices;
+  }
+}
 
 export function commandServices(): CommandServices {
-  return services;
-}
-
-/** Fills in some of the neighbours; the rest keep what they had. */
-export function configureCommand(parts: Partial<CommandServices>): void {
-  services = { ...services, ...parts };
-}
-
-/** Tests only. */
-export function resetCommandServices(): void {
-  services = defaults();
+  return watchPart("command") ?? unconnectedCommand;
 }

@@ -8,8 +8,7 @@ export {
   type CommandStore,
   type CommandWatchLink,
   commandServices,
-  configureCommand,
-  resetCommandServices,
+  unconnectedCommand,
   veltoDbStore,
 } from "./command_services.ts";
 export { deviceTime, watchTimeZone } from "./device_time.ts";

@@ -17,7 +17,6 @@ import { DeviceModel } from "../model/device_model.ts";
 import { UserModel } from "../model/user_model.ts";
 import { textForm } from "../protocol/index.ts";
 import { watchFrame } from "../testing/link_test_support.ts";
-import { resetCommandServices } from "./command_services.ts";
 import { type ParsedPayload, parsingData } from "./parsing_data.ts";
 import { logPersonalDataKey } from "./personal_data.ts";
 
@@ -29,7 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   off();
-  resetCommandServices();
 });
 
 function parse(frame: Uint8Array): { head?: HeadModel; result?: ParsedPayload; error?: Error } {

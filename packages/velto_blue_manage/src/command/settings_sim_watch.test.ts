@@ -38,18 +38,19 @@ import {
   quick_card_type,
   sport_type,
 } from "../gen/index.ts";
-import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "../link/index.ts";
+import { installWatchParts, VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "../link/index.ts";
 import { AlarmItemModel } from "../model/alarm_model.ts";
 import { DisturbItem } from "../model/disturb_model.ts";
 import { UserGoalModel, UserInfoModel, UserUnitModel } from "../model/user_model.ts";
 import { GPSModel } from "../notice/gps_model.ts";
-import { configureNotice, resetNoticeServices } from "../notice/notice_services.ts";
-import { installUpdateNotice, UpdateNotice } from "../notice/update_notice.ts";
+import { unconnectedNotice } from "../notice/notice_services.ts";
+import { UpdateNotice } from "../notice/update_notice.ts";
 import { textForm } from "../protocol/index.ts";
 import { type CommandFixture, commandFixture, settle } from "../testing/command_test_support.ts";
 import { FoundationCommand } from "./foundation_command.ts";
 
 let c: CommandFixture;
+let offNotice: (() => void) | undefined;
 let watch: FrameWatch;
 const cmd = new FoundationCommand();
 const utf8 = new TextEncoder();
@@ -67,7 +68,8 @@ beforeEach(async () => {
 afterEach(() => {
   expect(watch.faults).toEqual([]);
   UpdateNotice.resetForTest();
-  resetNoticeServices();
+  offNotice?.();
+  offNotice = undefined;
   c.done();
 });
 
@@ -371,8 +373,10 @@ describe("a setting is what the watch reads back", () => {
 
 describe("frames the watch starts", () => {
   beforeEach(() => {
-    installUpdateNotice();
-    configureNotice({ ephemerisManager: () => c.events.push("ephemeris") });
+    c.fx.link.dispatchNotice = (frame) => UpdateNotice._getInstance().getNotice(frame);
+    offNotice = installWatchParts({
+      notice: { ...unconnectedNotice, ephemerisManager: () => c.events.push("ephemeris") },
+    });
   });
 
   test("a GPS request with sequence 0x05 gets its answer under 0x85", async () => {

@@ -1,9 +1,8 @@
 // The connection manager: link state and its fan-out, scanning, automatic reconnection, connecting, the
 // serial-port path, switching and disconnecting, and the scan-and-bind service of the QR pairing.
 import { BluetoothDevice } from "pemblu";
-import { configureCommand } from "../command/command_services.ts";
-import { configureStore } from "../db/store_services.ts";
-import { configureLink } from "../link/index.ts";
+import type { CommandWatchLink } from "../command/command_services.ts";
+import type { StoreServices } from "../db/store_services.ts";
 import { setBlueDeviceInfoFactory } from "../model/device_model.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { VeltoDeviceManger, type VeltoDeviceMangerOptions } from "./velto_device_manger.ts";
@@ -39,10 +38,7 @@ export {
 } from "./velto_device_manger.ts";
 export { VeltoScanBind } from "./velto_scan_bind.ts";
 
-/**
- * Creates the connection manager and hands its parts to the link (packet writes), the command object (the
- * current watch for binding) and the store (the connected watch for device rows).
- */
+/** Creates the connection manager; the watch root hands its parts to the link, the command object and the store. */
 export function installConnectionManager(options: VeltoDeviceMangerOptions = {}): VeltoDeviceManger {
   const manager = VeltoDeviceManger.configure(options);
   // stored device records carry the link's own watch object, so pages can connect to the watch they show
@@ -52,26 +48,29 @@ export function installConnectionManager(options: VeltoDeviceMangerOptions = {})
         blueName: f.blueName ?? undefined,
       }),
   );
-  configureLink({ port: manager.linkPort });
-  configureCommand({
-    watch: {
-      isConnected: () => manager.linkPort.isConnected(),
-      currentAddress: () => manager.bluetoothDevice?.id.id,
-      createSocket: async () => {
-        await manager.bluetoothDevice?.createSocket();
-      },
-      dissPar: async () => {
-        await manager.bluetoothDevice?.dissPar();
-      },
-      saveBluetoothDevice: () => manager.saveBluetoothDevice(),
-      updateBindDeviceName: () => manager.updateBindDeviceName(),
-    },
-  });
-  configureStore({
-    connectedWatch: () => {
-      const device = manager.bluetoothDevice;
-      return device ? { address: device.id.id, name: device.name } : undefined;
-    },
-  });
   return manager;
+}
+
+/** The connection manager as the command object's binding steps see it. */
+export function managerWatchLink(manager: VeltoDeviceManger): CommandWatchLink {
+  return {
+    isConnected: () => manager.linkPort.isConnected(),
+    currentAddress: () => manager.bluetoothDevice?.id.id,
+    createSocket: async () => {
+      await manager.bluetoothDevice?.createSocket();
+    },
+    dissPar: async () => {
+      await manager.bluetoothDevice?.dissPar();
+    },
+    saveBluetoothDevice: () => manager.saveBluetoothDevice(),
+    updateBindDeviceName: () => manager.updateBindDeviceName(),
+  };
+}
+
+/** The watch the manager holds, as the store's device rows read it. */
+export function managerConnectedWatch(manager: VeltoDeviceManger): StoreServices["connectedWatch"] {
+  return () => {
+    const device = manager.bluetoothDevice;
+    return device ? { address: device.id.id, name: device.name } : undefined;
+  };
 }

@@ -3,7 +3,7 @@
 // failed set-ups, disconnecting and refused reconnections.
 import { AdvertisementData, BluetoothDevice } from "pemblu";
 import { afterEach, describe, expect, test } from "vitest";
-import { commandServices, configureCommand } from "../command/command_services.ts";
+import { commandServices } from "../command/command_services.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import {
@@ -238,18 +238,17 @@ describe("connection guards and failures", () => {
   test("a link lost while a reconnection stores the device information ends unconnected and reconnects", async () => {
     const f = await start();
     await connected(f);
-    const store = commandServices().store;
+    const command = commandServices();
+    const store = command.store;
     let drops = 0;
-    configureCommand({
-      store: {
-        ...store,
-        insertDeviceInfo: async (model) => {
-          // the first reconnection loses its link just as it stores what the watch said
-          if (drops++ === 0) f.central.dropLink(A);
-          await store.insertDeviceInfo(model);
-        },
+    command.store = {
+      ...store,
+      insertDeviceInfo: async (model) => {
+        // the first reconnection loses its link just as it stores what the watch said
+        if (drops++ === 0) f.central.dropLink(A);
+        await store.insertDeviceInfo(model);
       },
-    });
+    };
     f.central.dropLink(A);
     await f.run(30_000);
     expect(drops).toBeGreaterThan(1);

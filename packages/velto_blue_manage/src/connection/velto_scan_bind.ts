@@ -6,9 +6,9 @@
 import type { BluetoothCharacteristic, BluetoothDevice, Pemblu } from "pemblu";
 import { appLog, PlatformException } from "platform";
 import type { Subscription } from "rxjs";
-import { BlueTool } from "../link/index.ts";
+import { BlueTool, rootPiece } from "../link/index.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
-import { VeltoDeviceManger } from "./velto_device_manger.ts";
+import type { VeltoDeviceManger } from "./velto_device_manger.ts";
 
 const addressRequest = [0xa0, 0x01];
 const connectTimeoutMs = 10_000;
@@ -21,7 +21,11 @@ function startsWith(bytes: ArrayLike<number>, offset: number, expected: readonly
   return true;
 }
 
-let instance: VeltoScanBind | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    scanBind: VeltoScanBind;
+  }
+}
 
 export class VeltoScanBind {
   targetAddress: number[] = [];
@@ -35,16 +39,16 @@ export class VeltoScanBind {
   /** Address answers still awaited, one per device asked. */
   private readonly probes = new Set<Subscription>();
 
-  private constructor(private readonly manager: () => VeltoDeviceManger) {}
+  constructor(private readonly manager: () => VeltoDeviceManger) {}
 
+  /** The watch root's scan for a code's watch. */
   static _getInstance(): VeltoScanBind {
-    instance ??= new VeltoScanBind(() => VeltoDeviceManger._getInstance());
-    return instance;
+    return rootPiece("scanBind");
   }
 
-  static resetForTest(): void {
-    for (const s of instance?.probes ?? []) s.unsubscribe();
-    instance = undefined;
+  /** Stops the scan's subscriptions. */
+  dispose(): void {
+    for (const s of this.probes) s.unsubscribe();
   }
 
   private get plugin(): Pemblu {

@@ -5,7 +5,6 @@ import type { HeartRateRecord, SpoRecord, StressRecord } from "./day_rows.ts";
 import { stressBands } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import { jsonConvert, VeltoHeartRateModel } from "./row_models.ts";
-import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
@@ -13,7 +12,7 @@ let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
   user = "1";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
 });
 afterEach(async () => {
   await DBManager.resetForTest();
@@ -242,11 +241,11 @@ describe("heart-rate day rows", () => {
 
   test("a day takes the MAC of the last-bound watch, and 1 while none is bound or it has no MAC", async () => {
     await VeltoProcedure.insertHeartRateData(hrDay("2024-05-01", 0, [[10, 70]]));
-    configureStore({ connectedWatch: () => ({ address: "W0", name: "w0" }) });
+    store.neighbours().connectedWatch = () => ({ address: "W0", name: "w0" });
     await VeltoProcedure.insertDeviceInfo(new DeviceModel());
     await VeltoProcedure.insertBindDevice("W0", "w0");
     await VeltoProcedure.insertHeartRateData(hrDay("2024-05-02", 0, [[10, 71]]));
-    configureStore({ connectedWatch: () => ({ address: "W1", name: "w1" }) });
+    store.neighbours().connectedWatch = () => ({ address: "W1", name: "w1" });
     const model = new DeviceModel();
     model.macAddress = "mac-1";
     await VeltoProcedure.insertDeviceInfo(model);

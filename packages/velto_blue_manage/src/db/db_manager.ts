@@ -6,6 +6,7 @@ import { appLog, hasPlatform, platform } from "platform";
 import { isDamagedDatabaseError, type SqlDatabase, type SqlExecutor } from "./sql_database.ts";
 import { storeClock } from "./store_clock.ts";
 import { syncTimeUserKey } from "./sync_bookkeeping.ts";
+import { guestUserId } from "./user_id.ts";
 import {
   type ColumnDef,
   createTableSql,
@@ -29,6 +30,7 @@ export class DBManager {
   static readonly version = veltoDbVersion;
   private static _db: Promise<SqlDatabase> | undefined;
   private static opener: DatabaseOpener = noOpener;
+  private static user: () => string = () => guestUserId;
 
   private constructor() {}
 
@@ -40,6 +42,15 @@ export class DBManager {
   /** Chooses the driver; set once at start-up (the worker in the browser, better-sqlite3 in Node). */
   static setOpener(opener: DatabaseOpener): void {
     DBManager.opener = opener;
+  }
+
+  /** The user every statement acts for, read when it runs: the sync holder's current user. */
+  static actFor(user: () => string): void {
+    DBManager.user = user;
+  }
+
+  static currentUserId(): string {
+    return DBManager.user();
   }
 
   /** The open database; the first call opens it, racing first calls share one open. */
@@ -76,11 +87,12 @@ export class DBManager {
     return fresh;
   }
 
-  /** Tests: closes the open file and forgets it and the driver. */
+  /** Tests: closes the open file and forgets it, the driver and the user. */
   static async resetForTest(): Promise<void> {
     const open = DBManager._db;
     DBManager._db = undefined;
     DBManager.opener = noOpener;
+    DBManager.user = () => guestUserId;
     await (await open?.catch(() => undefined))?.close();
   }
 }

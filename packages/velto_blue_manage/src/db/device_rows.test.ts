@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { DeviceModel, DeviceSizeModel } from "../model/device_model.ts";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
-import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
@@ -10,7 +9,7 @@ let ephemerisCalls = 0;
 beforeEach(async () => {
   store = await openTestStore();
   ephemerisCalls = 0;
-  configureStore({ ephemerisManager: () => ephemerisCalls++ });
+  store.neighbours().ephemerisManager = () => ephemerisCalls++;
 });
 afterEach(async () => {
   await DBManager.resetForTest();
@@ -28,7 +27,7 @@ const lastBinds = async () =>
   );
 
 function connect(address: string, name = `watch ${address}`) {
-  configureStore({ connectedWatch: () => ({ address, name }) });
+  store.neighbours().connectedWatch = () => ({ address, name });
 }
 
 describe("bound watches", () => {

@@ -5,7 +5,6 @@ import { DBManager } from "./db_manager.ts";
 import { lastHourWindow } from "./range_queries.ts";
 import { VeltoActivityModel, VeltoGoalsModel } from "./row_models.ts";
 import { setStoreClock } from "./store_clock.ts";
-import { configureStore } from "./store_services.ts";
 import { SyncHealthType } from "./sync_bookkeeping.ts";
 import { SyncServerType } from "./sync_server_type.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
@@ -20,7 +19,7 @@ const at = (day: string) => {
 beforeEach(async () => {
   store = await openTestStore();
   user = "1";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
   at("2024-05-05");
 });
 afterEach(async () => {

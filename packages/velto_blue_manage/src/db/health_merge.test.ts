@@ -3,7 +3,6 @@ import { DeviceModel } from "../model/device_model.ts";
 import { integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
 import type { ActivityData, ActivityItem, HrvData, NoiseData } from "./health_merge.ts";
-import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
@@ -11,7 +10,7 @@ let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
   user = "1";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
 });
 afterEach(async () => {
   await DBManager.resetForTest();
@@ -196,7 +195,7 @@ describe("noise merge", () => {
     await VeltoProcedure.insertNoiseData(noiseDay("2024-03-05", 0, [[10, 60]]));
     user = "2";
     await VeltoProcedure.insertNoiseData(noiseDay("2024-03-05", 0, [[10, 61]]));
-    configureStore({ connectedWatch: () => ({ address: "W2", name: "w2" }) });
+    store.neighbours().connectedWatch = () => ({ address: "W2", name: "w2" });
     const model = new DeviceModel();
     model.macAddress = "mac-2";
     await VeltoProcedure.insertDeviceInfo(model);

@@ -1,5 +1,6 @@
 // The read side of the day rows for the health pages: the current user's rows of one kind between two days
 // (both included, newest first), with the figures each kind's pages show computed per row.
+import { appLog } from "platform";
 import { DBManager } from "./db_manager.ts";
 import { goalsInForce, goalsListIn } from "./goals_rows.ts";
 import {
@@ -106,7 +107,12 @@ export async function getActivityNewTimeData(start: string, end: string): Promis
     async (tx) => [await rangeRowsIn(tx, "ACTIVITY_DATA_HEAD", start, end), await goalsListIn(tx)] as const,
   );
   return rows.map((row) => {
-    const m = VeltoActivityModel.fromJson(row);
+    const unreadable: string[] = [];
+    const m = VeltoActivityModel.fromJson(row, unreadable);
+    // names only: the row's values stay out of the log
+    if (unreadable.length > 0) {
+      appLog.info(`ACTIVITY_DATA_HEAD ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}, read as 0`);
+    }
     fillActivityGoals(m, goals);
     return m;
   });

@@ -28,7 +28,6 @@ import {
   VeltoSyncStateModel,
   VeltoSyncTimeModel,
 } from "./row_models.ts";
-import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 describe("JsonConvert", () => {
@@ -375,7 +374,7 @@ describe("getSportWithNum", () => {
 
   test("gives the current user's ten latest workouts, newest first", async () => {
     store = await openTestStore();
-    configureStore({ currentUserId: () => "4" });
+    DBManager.actFor(() => "4");
     const db = await DBManager.instance.db;
     for (let i = 1; i <= 12; i++) {
       await db.run("INSERT INTO SPORT_DATA_HEAD (userID, startTime, strava) VALUES (?, ?, ?)", [

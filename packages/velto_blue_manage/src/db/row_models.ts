@@ -147,14 +147,18 @@ const flagOne = (json: JsonMap, key: string): boolean | undefined => {
   return value === undefined ? undefined : value === 1;
 };
 
-/** A list stored as JSON text; a decode error is logged and leaves the field unset. */
-function jsonList<T>(json: JsonMap, key: string, type: string): T[] | undefined {
+/**
+ * A list stored as JSON text; a decode error leaves the field unset and is logged, or handed to `unreadable` when
+ * the caller reports the row's faults itself.
+ */
+function jsonList<T>(json: JsonMap, key: string, type: string, unreadable?: string[]): T[] | undefined {
   const value = json[key];
   if (typeof value !== "string") return undefined;
   try {
     return jsonConvert().convertListNotNull<T>(JSON.parse(value), type) ?? undefined;
   } catch (error) {
-    appLog.info(`${key}: ${error instanceof Error ? error.message : String(error)}`);
+    if (unreadable) unreadable.push(key);
+    else appLog.info(`${key}: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
 }
@@ -577,15 +581,35 @@ export class VeltoActivityModel extends VeltoDayModel {
   sportTypes?: unknown[];
   standDetails?: number[];
 
-  static fromJson(json: JsonMap): VeltoActivityModel {
+  /** The number columns of a day row; a value there that is not a number reads as absent. */
+  static readonly numberColumns = [
+    "total_step",
+    "total_exercise_min",
+    "total_activity_calories",
+    "total_rest_calories",
+    "total_distances",
+    "total_stand_hour",
+    "floors_climbed_support",
+    "total_floors_climbed",
+  ] as const;
+
+  /** `unreadable`, when given, receives the columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoActivityModel {
     const m = VeltoDayModel.fillDay(new VeltoActivityModel(), json);
+    if (unreadable) {
+      for (const column of VeltoActivityModel.numberColumns) {
+        if (json[column] !== null && json[column] !== undefined && int(json, column) === undefined) {
+          unreadable.push(column);
+        }
+      }
+    }
     m.totalStep = int(json, "total_step");
     m.totalExercise = int(json, "total_exercise_min");
     m.totalCalories = int(json, "total_activity_calories");
     m.totalRestCalories = int(json, "total_rest_calories");
     m.totalDistances = int(json, "total_distances");
     m.totalStand = int(json, "total_stand_hour");
-    m.values = jsonList(json, "datas", "VeltoActivityValueModel");
+    m.values = jsonList(json, "datas", "VeltoActivityValueModel", unreadable);
     m.floorsClimbedSupport = flagOne(json, "floors_climbed_support");
     m.totalFloorsClimbed = int(json, "total_floors_climbed");
     m.standDetails = jsonList(json, "stand_details", "int");

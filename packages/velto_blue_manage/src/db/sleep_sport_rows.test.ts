@@ -5,7 +5,6 @@ import { VeltoSleepModel } from "./row_models.ts";
 import type { SleepRecord } from "./sleep_rows.ts";
 import type { SportRecord } from "./sport_rows.ts";
 import { sportColumnCount } from "./sport_rows.ts";
-import { configureStore } from "./store_services.ts";
 import { VeltoProcedure } from "./velto_procedure.ts";
 
 let store: TestStore;
@@ -13,7 +12,7 @@ let user = "1";
 beforeEach(async () => {
   store = await openTestStore();
   user = "1";
-  configureStore({ currentUserId: () => user });
+  DBManager.actFor(() => user);
 });
 afterEach(async () => {
   await DBManager.resetForTest();

@@ -1,7 +1,9 @@
-// What the store needs of its neighbours, filled in at start-up: the current user of the sync holder, the
-// watch the connection manager holds, and the ephemeris manager that binding wakes. Until then the store acts
-// for the guest user 1 with no watch connected.
-import { guestUserId, userIdArg } from "./user_id.ts";
+// What the store needs of its neighbours: the user it acts for (handed over with its driver, since the store
+// opens before any watch root), and, from the watch root, the watch the connection manager holds and the
+// ephemeris manager that binding wakes. Without them the store acts for the guest user 1 with no watch connected.
+import { watchPart } from "../link/watch_root.ts";
+import { DBManager } from "./db_manager.ts";
+import { userIdArg } from "./user_id.ts";
 
 export interface ConnectedWatch {
   address: string | null | undefined;
@@ -9,34 +11,31 @@ export interface ConnectedWatch {
 }
 
 export interface StoreServices {
-  /** `userID` of `VeltoSyncData.instance` as decimal text; "1" when nobody is signed in. */
-  currentUserId(): string;
   /** The Bluetooth device the connection manager currently holds, or none. */
   connectedWatch(): ConnectedWatch | undefined;
   /** `VeltoEphemerisManage._getInstance()`: creating it registers it as a connection-status listener. */
   ephemerisManager(): void;
 }
 
-function defaults(): StoreServices {
-  return { currentUserId: () => guestUserId, connectedWatch: () => undefined, ephemerisManager: () => {} };
+/** The store's neighbours while no watch root is installed. */
+export const unconnectedStore: StoreServices = { connectedWatch: () => undefined, ephemerisManager: () => {} };
+
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    store: StoreServices;
+  }
 }
 
-let services: StoreServices = defaults();
-
 export function storeServices(): StoreServices {
-  return services;
+  return watchPart("store") ?? unconnectedStore;
+}
+
+/** `userID` of `VeltoSyncData.instance` as decimal text; "1" when nobody is signed in. */
+export function currentUserId(): string {
+  return DBManager.currentUserId();
 }
 
 /** The current user as the integer every store statement binds. */
 export function currentUserArg(): bigint {
-  return userIdArg(services.currentUserId());
-}
-
-export function configureStore(parts: Partial<StoreServices>): void {
-  services = { ...services, ...parts };
-}
-
-/** Tests only. */
-export function resetStoreServices(): void {
-  services = defaults();
+  return userIdArg(currentUserId());
 }

@@ -4,7 +4,7 @@
 
 import { DBManager } from "./db_manager.ts";
 import { VeltoSyncHealthModel, VeltoSyncStateModel, VeltoSyncTimeModel } from "./row_models.ts";
-import type { SqlRow } from "./sql_database.ts";
+import type { SqlArg, SqlRow } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
 import { SyncServerType, syncServerTypes } from "./sync_server_type.ts";
@@ -154,28 +154,21 @@ export async function updateUploadStatus(
   const user = currentUserArg();
   if (type === SyncServerType.goal && user === userIdArg(guestUserId)) return 0;
   return (await db()).transaction(async (tx) => {
+    // one statement a row that compares every column in SQLite: reading a year of rows back to compare them here
+    // costs more than sending them; IS matches NULL to NULL and blobs byte by byte, as the rows were read
+    const columns = (await tx.select(`SELECT name FROM pragma_table_info('${table}')`))
+      .map((c) => String(c.name))
+      .filter((c) => c !== "uploadStatus" && c !== "id");
+    const mark = `UPDATE ${table} SET uploadStatus = ? WHERE id = ? AND userID = ?${columns
+      .map((c) => ` AND "${c}" IS ?`)
+      .join("")}`;
     let marked = 0;
     for (const row of sent) {
       const id = row.id;
       if (typeof id !== "number" || !Number.isSafeInteger(id)) continue;
-      const [stored] = await tx.select(`SELECT * FROM ${table} WHERE id = ? AND userID = ?`, [id, user]);
-      if (!stored || !sameContent(stored, row)) continue;
-      marked += (await tx.run(`UPDATE ${table} SET uploadStatus = ? WHERE id = ?`, [true, id])).changes;
+      const values = columns.map((c) => (row[c] ?? null) as SqlArg);
+      marked += (await tx.run(mark, [true, id, user, ...values])).changes;
     }
     return marked;
   });
-}
-
-function sameContent(stored: SqlRow, sent: Record<string, unknown>): boolean {
-  for (const [column, value] of Object.entries(stored)) {
-    if (column === "uploadStatus") continue;
-    const other = sent[column];
-    if (value instanceof Uint8Array || other instanceof Uint8Array) {
-      if (!(value instanceof Uint8Array && other instanceof Uint8Array)) return false;
-      if (value.length !== other.length || value.some((b, i) => b !== other[i])) return false;
-    } else if ((value ?? null) !== (other ?? null)) {
-      return false;
-    }
-  }
-  return true;
 }

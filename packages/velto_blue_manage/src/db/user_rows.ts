@@ -11,7 +11,7 @@ import { mergedMin, stressBands } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import type { SqlArg, SqlExecutor, SqlRow } from "./sql_database.ts";
 import { localDateTimeText, parseLocalDateTime } from "./store_clock.ts";
-import { storeServices } from "./store_services.ts";
+import { currentUserId } from "./store_services.ts";
 import { guestUserId, userIdArg } from "./user_id.ts";
 
 const guest = userIdArg(guestUserId);
@@ -187,7 +187,7 @@ async function takeOverGoals(tx: SqlExecutor, user: bigint): Promise<void> {
 
 /** A user who signs in takes over every row the guest recorded, whatever its date, as not yet uploaded. */
 export async function updateDBUser(): Promise<void> {
-  const id = storeServices().currentUserId();
+  const id = currentUserId();
   if (id === guestUserId) return;
   const user = userIdArg(id);
   const db = await DBManager.instance.db;

@@ -5,7 +5,7 @@
 import { appLog } from "platform";
 import { FileManage3, isPlainName, localDateText, TaskState } from "veltotool";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
-import { CountdownTime, FileProtocol, packetText } from "../link/index.ts";
+import { CountdownTime, FileProtocol, packetText, rootPiece } from "../link/index.ts";
 import { transferServices } from "../upload/transfer_services.ts";
 import { fileProtocolOfByte, VeltoUploadHead } from "../upload/upload_frames.ts";
 
@@ -46,7 +46,12 @@ export class VeltoDownMiddleReplyModel {
   }
 }
 
-let noticeInstance: VeltoDownNotice | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    downNotice: VeltoDownNotice;
+    down: VeltoDown;
+  }
+}
 
 /** The queue of file packets: hands them to the receiver one at a time, in arrival order. */
 export class VeltoDownNotice {
@@ -54,16 +59,9 @@ export class VeltoDownNotice {
   taskState: TaskState = TaskState.start;
   handler: ((packet: Uint8Array) => void) | undefined;
 
+  /** The watch root's queue of file packets. */
   static _getInstance(): VeltoDownNotice {
-    if (!noticeInstance) {
-      noticeInstance = new VeltoDownNotice();
-      transferServices().registry.setDownReceiver(noticeInstance);
-    }
-    return noticeInstance;
-  }
-
-  static resetForTest(): void {
-    noticeInstance = undefined;
+    return rootPiece("downNotice");
   }
 
   addTask(packet: Uint8Array): void {
@@ -110,8 +108,6 @@ function kindOf(name: string): FileKind {
   return "other";
 }
 
-let instance: VeltoDown | undefined;
-
 export class VeltoDown implements VeltoBlueConnectionStatusListen {
   fileName = "";
   rawDataCallBack: ((packet: Uint8Array) => void) | null = null;
@@ -127,22 +123,20 @@ export class VeltoDown implements VeltoBlueConnectionStatusListen {
   /** The current file's name was refused: its data is not stored. */
   private refused = false;
 
-  private constructor() {
+  /** Takes the packets of `notice`; the root registers it for the connection status. */
+  constructor(notice: VeltoDownNotice) {
     this.countdownTime = this.newCountdown();
+    notice.handler = (packet) => this.receivedData(packet);
   }
 
+  /** The watch root's receiver of files from the watch. */
   static _getInstance(): VeltoDown {
-    if (!instance) {
-      instance = new VeltoDown();
-      VeltoDownNotice._getInstance().handler = (packet) => instance?.receivedData(packet);
-      transferServices().registry.setConnectionStatusNotify(instance);
-    }
-    return instance;
+    return rootPiece("down");
   }
 
-  static resetForTest(): void {
-    instance?.countdownTime.cancelTimer();
-    instance = undefined;
+  /** Stops the receive countdown. */
+  dispose(): void {
+    this.countdownTime.cancelTimer();
   }
 
   /** The PCM decoded from the current recording. */

@@ -31,13 +31,12 @@ export {
 export { type OutgoingPayload, outgoingPayload } from "./link_message.ts";
 export { resetLinkForTest } from "./link_reset.ts";
 export {
-  configureLink,
   disconnectedPort,
   isFirmwareUploadRunning,
   type LinkServices,
   linkServices,
   type RunningTaskView,
-  resetLinkServices,
+  unconnectedLink,
   type VeltoLinkPort,
 } from "./link_services.ts";
 export {
@@ -60,3 +59,4 @@ export {
 } from "./velto_global_notice.ts";
 export { VeltoRetry } from "./velto_retry.ts";
 export { defaultPacketSize, minPacketSize, mtuOverhead, VeltoTransport } from "./velto_transport.ts";
+export { installWatchParts, rootPiece, type WatchNeighbours, watchPart } from "./watch_root.ts";

@@ -1,6 +1,5 @@
 // Tests only: puts every piece of process-wide link state back to its start value.
 import { HeadModel } from "./head_model.ts";
-import { resetLinkServices } from "./link_services.ts";
 import { VeltoGlobalNotice } from "./velto_global_notice.ts";
 import { VeltoRetry } from "./velto_retry.ts";
 import { VeltoTransport } from "./velto_transport.ts";
@@ -10,5 +9,4 @@ export function resetLinkForTest(): void {
   VeltoTransport.resetForTest();
   VeltoRetry.resetForTest();
   HeadModel.resetSequence(0);
-  resetLinkServices();
 }

@@ -1,8 +1,9 @@
-// What the link core needs of its neighbours, as narrow interfaces the connection manager, the task arbiter, the
-// command object and the notice dispatcher fill in at start-up. Until they do, the link behaves as if no watch
-// were connected: nothing is written and every guarded request times out at once.
+// What the link core needs of its neighbours, as narrow interfaces: the watch root builds them from the
+// connection manager, the task arbiter, the command object and the notice dispatcher. Without a root the link
+// behaves as if no watch were connected: nothing is written and every guarded request times out at once.
 import { type Clock, systemClock } from "platform";
 import { UploadKind, uploadKindOf } from "./upload_kind.ts";
+import { watchPart } from "./watch_root.ts";
 
 /** The connection manager's side of a packet write. */
 export interface VeltoLinkPort {
@@ -47,34 +48,21 @@ export const disconnectedPort: VeltoLinkPort = {
   disconnectWatch: () => {},
 };
 
-function defaults(): LinkServices {
-  return {
-    clock: systemClock,
-    port: disconnectedPort,
-    runningTask: () => undefined,
-    restartWatch: () => {},
-    dispatchNotice: () => {},
-  };
-}
-
-let services: LinkServices = defaults();
+/** The link's neighbours while no watch root is installed. */
+export const unconnectedLink: LinkServices = {
+  clock: systemClock,
+  port: disconnectedPort,
+  runningTask: () => undefined,
+  restartWatch: () => {},
+  dispatchNotice: () => {},
+};
 
 export function linkServices(): LinkServices {
-  return services;
-}
-
-/** Fills in some of the neighbours; the rest keep what they had. */
-export function configureLink(parts: Partial<LinkServices>): void {
-  services = { ...services, ...parts };
-}
-
-/** Tests only: back to the unconnected defaults. */
-export function resetLinkServices(): void {
-  services = defaults();
+  return watchPart("link") ?? unconnectedLink;
 }
 
 /** A firmware upload runs: the running task is an upload of a firmware package. */
 export function isFirmwareUploadRunning(): boolean {
-  const task = services.runningTask();
+  const task = linkServices().runningTask();
   return task?.type === "upload" && uploadKindOf(task.fileName ?? "") === UploadKind.firmware;
 }

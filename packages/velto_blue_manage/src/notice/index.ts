@@ -1,12 +1,11 @@
 // Frames the watch starts itself: the notice dispatcher with its four callback slots, the workout GPS answer and
 // the neighbours they are wired with at start-up.
 export { GPSModel } from "./gps_model.ts";
-export { configureNotice, type NoticeServices, noticeServices, resetNoticeServices } from "./notice_services.ts";
+export { type NoticeServices, noticeServices, unconnectedNotice } from "./notice_services.ts";
 export { gpsReply, RecoverBlue } from "./recover_blue.ts";
 export {
   type EventCallBack,
   type GpsCallBack,
-  installUpdateNotice,
   type NoticeCallBack,
   syncPingKey,
   UpdateNotice,

@@ -1,7 +1,9 @@
-// What the watch-initiated notices need of their neighbours, filled in at start-up: the ephemeris manager, the
-// voice-audio upload's record of the watch's last microphone or speaker operation, and the GPS record writer.
+// What the watch-initiated notices need of their neighbours, as the watch root builds them: the ephemeris
+// manager, the voice-audio upload's record of the watch's last microphone or speaker operation, and the GPS
+// record writer.
 import { FileManage5 } from "veltotool";
 import type { alexa_operate_type } from "../gen/index.ts";
+import { watchPart } from "../link/index.ts";
 
 export interface NoticeServices {
   /** Fetches the ephemeris manager singleton, which registers for connection changes when it is first made. */
@@ -12,28 +14,21 @@ export interface NoticeServices {
   writeGpsRecord(fileName: string, line: string): void;
 }
 
-function defaults(): NoticeServices {
-  return {
-    ephemerisManager: () => {},
-    setAlexaWatchOperation: () => {},
-    writeGpsRecord: (fileName, line) => {
-      void FileManage5._getInstance().writeReceivedData(fileName, line);
-    },
-  };
-}
+/** The notices' neighbours while no watch root is installed (and the parts a root keeps of them). */
+export const unconnectedNotice: NoticeServices = {
+  ephemerisManager: () => {},
+  setAlexaWatchOperation: () => {},
+  writeGpsRecord: (fileName, line) => {
+    void FileManage5._getInstance().writeReceivedData(fileName, line);
+  },
+};
 
-let services: NoticeServices = defaults();
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    notice: NoticeServices;
+  }
+}
 
 export function noticeServices(): NoticeServices {
-  return services;
-}
-
-/** Fills in some of the neighbours; the rest keep what they had. */
-export function configureNotice(parts: Partial<NoticeServices>): void {
-  services = { ...services, ...parts };
-}
-
-/** Tests only. */
-export function resetNoticeServices(): void {
-  services = defaults();
+  return watchPart("notice") ?? unconnectedNotice;
 }

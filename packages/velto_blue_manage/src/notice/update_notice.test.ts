@@ -13,33 +13,37 @@ import {
   protocol_voice_assistant_tran_operateSchema,
   voice_assistant_operate_type,
 } from "../gen/index.ts";
-import { CmdId, VeltoGlobalNotice } from "../link/index.ts";
+import { CmdId, installWatchParts, VeltoGlobalNotice } from "../link/index.ts";
 import { decodeMessage, textForm } from "../protocol/index.ts";
 import { type CommandFixture, commandFixture, flush, hex, pairOf } from "../testing/command_test_support.ts";
 import { watchFrame } from "../testing/link_test_support.ts";
 import { GPSModel } from "./gps_model.ts";
-import { configureNotice, resetNoticeServices } from "./notice_services.ts";
+import { unconnectedNotice } from "./notice_services.ts";
 import { gpsReply } from "./recover_blue.ts";
-import { installUpdateNotice, UpdateNotice } from "./update_notice.ts";
+import { UpdateNotice } from "./update_notice.ts";
 
 let c: CommandFixture;
 let notice: UpdateNotice;
 let records: string[];
+let offNotice: () => void;
 beforeEach(async () => {
   c = await commandFixture();
   UpdateNotice.resetForTest();
-  installUpdateNotice();
+  c.fx.link.dispatchNotice = (frame) => UpdateNotice._getInstance().getNotice(frame);
   notice = UpdateNotice._getInstance();
   records = [];
-  configureNotice({
-    ephemerisManager: () => c.events.push("ephemeris"),
-    setAlexaWatchOperation: (op) => c.events.push(`watch operation ${alexa_operate_type[op]}`),
-    writeGpsRecord: (name, line) => records.push(`${name} ${line}`),
+  offNotice = installWatchParts({
+    notice: {
+      ...unconnectedNotice,
+      ephemerisManager: () => c.events.push("ephemeris"),
+      setAlexaWatchOperation: (op) => c.events.push(`watch operation ${alexa_operate_type[op]}`),
+      writeGpsRecord: (name, line) => records.push(`${name} ${line}`),
+    },
   });
 });
 afterEach(() => {
   UpdateNotice.resetForTest();
-  resetNoticeServices();
+  offNotice();
   c.done();
 });
 

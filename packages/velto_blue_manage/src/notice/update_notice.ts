@@ -16,7 +16,7 @@ import {
   type protocol_voice_assistant_tran_operate,
   voice_assistant_operate_type,
 } from "../gen/index.ts";
-import { CmdId, CodeType, configureLink, type HeadModel } from "../link/index.ts";
+import { CmdId, CodeType, type HeadModel } from "../link/index.ts";
 import { textForm } from "../protocol/index.ts";
 import type { GPSModel } from "./gps_model.ts";
 import { noticeServices } from "./notice_services.ts";
@@ -136,9 +136,4 @@ export class UpdateNotice {
       })
       .catch((error: unknown) => appLog.info(`gps回复失败${String(error)}`));
   }
-}
-
-/** Makes `UpdateNotice` the receiver of every frame the watch starts itself. */
-export function installUpdateNotice(): void {
-  configureLink({ dispatchNotice: (frame) => UpdateNotice._getInstance().getNotice(frame) });
 }

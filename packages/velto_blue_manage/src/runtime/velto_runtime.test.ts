@@ -11,6 +11,8 @@ import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { DBManager } from "../db/db_manager.ts";
 import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
+import { installWatchParts, unconnectedLink, watchPart } from "../link/index.ts";
+import { VeltoSync } from "../sync/velto_sync.ts";
 import { createVeltoRuntime, hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "./velto_runtime.ts";
 
 const address = "C0:FF:EE:00:00:19";
@@ -161,6 +163,24 @@ describe("the watch runtime", () => {
     const second = createVeltoRuntime({ hub: world.hub, openDatabase });
     expect(veltoRuntime()).toBe(second);
     await second.dispose();
+    world.close();
+  });
+
+  test("owns its pieces and their neighbours: none outlives dispose, and one held elsewhere stops a new runtime", async () => {
+    const world = simulatedWorld();
+    const openDatabase = async (name: string) => openNodeSqlDatabase(join(dir, name));
+    const runtime = createVeltoRuntime({ hub: world.hub, openDatabase });
+    expect(VeltoSync._getInstance()).toBe(runtime.sync);
+    expect(watchPart("link")?.port).toBe(runtime.manager.linkPort);
+    await runtime.dispose();
+    const keys = ["link", "command", "store", "sync", "notice", "transfer", "syncDriver", "upload", "arbiter"] as const;
+    expect(keys.filter((k) => watchPart(k) !== undefined)).toEqual([]);
+    expect(() => VeltoSync._getInstance()).toThrow(/no watch runtime/);
+
+    const held = installWatchParts({ link: unconnectedLink });
+    expect(() => createVeltoRuntime({ hub: world.hub, openDatabase })).toThrow(/already installed: link/);
+    held();
+    await createVeltoRuntime({ hub: world.hub, openDatabase }).dispose();
     world.close();
   });
 });

@@ -1,37 +1,35 @@
 // The one place the watch side is put together: the link, command object, connection manager, store, health
 // sync, notice dispatcher, task arbiter, file transfer and the stored-data facade, each handed its neighbours.
 // The static accessors (`foundationCommand()`, `VeltoDeviceManger._getInstance()`, `VeltoProcedure`, …) read the
-// pieces installed here. One runtime at a time; `dispose()` stops every timer, queue and listener it started.
+// pieces installed here. One runtime at a time; `dispose()` takes down what it built in reverse order, which stops
+// every timer, queue and listener it started.
 import { Pemblu } from "pemblu";
 import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform, platform } from "platform";
 import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
-import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
-import { type CommandStore, configureCommand, resetCommandServices } from "../command/command_services.ts";
-import { foundationCommand, type VeltoCommandProtocol } from "../command/foundation_command.ts";
+import type { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import { type CommandStore, unconnectedCommand } from "../command/command_services.ts";
+import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../command/foundation_command.ts";
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
 import { ConnectionStatus } from "../connection/connection_status.ts";
-import { installConnectionManager } from "../connection/index.ts";
+import { installConnectionManager, managerConnectedWatch, managerWatchLink } from "../connection/index.ts";
 import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.ts";
 import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
 import { type DatabaseOpener, DBManager } from "../db/db_manager.ts";
-import { resetStoreServices } from "../db/store_services.ts";
-import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
+import { unconnectedStore } from "../db/store_services.ts";
+import type { VeltoDown } from "../download/velto_down.ts";
 import {
   interfaceProtocol,
   resetInterfaceProtocol,
   type VeltoInterfaceProtocol,
 } from "../interface/velto_interface.ts";
-import { configureLink, resetLinkForTest } from "../link/index.ts";
-import { resetNoticeServices } from "../notice/notice_services.ts";
-import { installUpdateNotice, UpdateNotice } from "../notice/update_notice.ts";
-import { configureSync, resetSyncServices } from "../sync/sync_services.ts";
+import { installWatchParts, resetLinkForTest, watchPart } from "../link/index.ts";
+import { unconnectedNotice } from "../notice/notice_services.ts";
+import { UpdateNotice } from "../notice/update_notice.ts";
+import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
-import { AlexaUpload } from "../upload/alexa_upload.ts";
-import { configureTransfer, resetTransferServices, type SbcCodec } from "../upload/transfer_services.ts";
-import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
-import { VeltoUpload } from "../upload/velto_upload.ts";
-import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
+import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
+import type { VeltoUpload } from "../upload/velto_upload.ts";
 
 export interface VeltoRuntimeParts {
   /** The installed platform services' clock when not given. */
@@ -81,85 +79,129 @@ export function hasVeltoRuntime(): boolean {
   return installed !== undefined;
 }
 
-// Every singleton of the watch side back to "not made yet": the pieces stop their own timers as they go.
-async function resetPieces(ownPlugin: boolean): Promise<void> {
-  VeltoBackGroundTask.resetForTest();
-  VeltoUpload.resetForTest();
-  VeltoUploadNotice.resetForTest();
-  AlexaUpload.resetForTest();
-  VeltoUnzipTool.resetForTest();
-  VeltoDown.resetForTest();
-  VeltoDownNotice.resetForTest();
-  VeltoSync.resetForTest();
-  VeltoSyncData.resetForTest();
-  UpdateNotice.resetForTest();
-  VeltoScanBind.resetForTest();
-  VeltoDeviceManger.resetForTest();
-  BleManger.resetForTest();
-  if (ownPlugin) Pemblu.reset();
-  resetInterfaceProtocol();
-  resetTransferServices();
-  resetNoticeServices();
-  resetSyncServices();
-  resetStoreServices();
-  resetCommandServices();
-  resetLinkForTest();
-  await DBManager.resetForTest();
+/** What was built, taken down in the reverse order of building. */
+class Built {
+  private readonly undo: (() => void | Promise<void>)[] = [];
+
+  add<T>(piece: T, takeDown: (piece: T) => void | Promise<void>): T {
+    this.undo.push(() => takeDown(piece));
+    return piece;
+  }
+
+  async dispose(): Promise<void> {
+    // a step that needs no waiting runs at once, so a failed build is taken down before the caller goes on
+    for (const takeDown of this.undo.splice(0).reverse()) {
+      const done = takeDown();
+      if (done) await done;
+    }
+  }
 }
 
 /** Builds the watch side from its parts and installs it; a second one before `dispose()` is an error. */
 export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
   if (installed) throw new Error("a watch runtime is already installed: dispose it first");
+  const built = new Built();
+  let runtime: VeltoRuntime;
+  try {
+    runtime = build(parts, built);
+  } catch (error) {
+    // a step that failed leaves nothing of the steps before it running
+    void built.dispose();
+    throw error;
+  }
+  installed = runtime;
+  return runtime;
+}
+
+function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const clock = parts.clock ?? platform().clock;
   const lifecycle = parts.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
+  built.add(undefined, () => DBManager.resetForTest());
   if (parts.openDatabase) DBManager.setOpener(parts.openDatabase);
-  configureLink({ clock });
-  const ownPlugin = parts.plugin === undefined;
-  const plugin = parts.plugin ?? Pemblu.configure({ hub: parts.hub, clock });
-  const manager = installConnectionManager({
-    plugin,
-    clock,
-    hub: parts.hub,
-    lifecycle,
-    neighbours: { setUploadGroupSize, ...parts.connection },
-  });
-  if (parts.commandStore) configureCommand({ store: parts.commandStore });
-  configureSync({
-    connection: {
-      isConnected: () => manager.connectionStatus === ConnectionStatus.connect,
-      watchName: () => manager.bluetoothDevice?.name ?? "",
-      postConnectionStatusNotify: (status, name, progress) =>
-        manager.postConnectionStatusNotify(ConnectionStatus[status], name, progress),
+  // the link's own state (sequence, packet size, retry counts, the reply table) starts afresh with each root
+  built.add(undefined, resetLinkForTest);
+  const plugin = parts.plugin ?? built.add(Pemblu.configure({ hub: parts.hub, clock }), () => Pemblu.reset());
+  const manager = built.add(
+    installConnectionManager({
+      plugin,
+      clock,
+      hub: parts.hub,
+      lifecycle,
+      neighbours: { setUploadGroupSize, ...parts.connection },
+    }),
+    () => {
+      VeltoDeviceManger.resetForTest();
+      BleManger.resetForTest();
     },
-  });
-  configureTransfer({
-    files: () => parts.files ?? platform().files,
-    clock: () => clock,
-    ...(parts.sbc ? { sbc: parts.sbc } : {}),
-  });
-  installUpdateNotice();
-  VeltoSyncData._getInstance();
-  const transfer: InstalledTransfer = installTransfer();
+  );
+  // the pieces below read their neighbours from these parts, built once for this root
+  built.add(
+    installWatchParts({
+      link: {
+        clock,
+        port: manager.linkPort,
+        runningTask: () => watchPart("arbiter")?.runningTaskView(),
+        restartWatch,
+        dispatchNotice: (frame) => UpdateNotice._getInstance().getNotice(frame),
+      },
+      command: {
+        ...unconnectedCommand,
+        ...(parts.commandStore ? { store: parts.commandStore } : {}),
+        watch: managerWatchLink(manager),
+      },
+      store: { ...unconnectedStore, connectedWatch: managerConnectedWatch(manager) },
+      sync: {
+        ...unconnectedSync,
+        connection: {
+          isConnected: () => manager.connectionStatus === ConnectionStatus.connect,
+          watchName: () => manager.bluetoothDevice?.name ?? "",
+          postConnectionStatusNotify: (status, name, progress) =>
+            manager.postConnectionStatusNotify(ConnectionStatus[status], name, progress),
+        },
+      },
+      notice: {
+        ...unconnectedNotice,
+        setAlexaWatchOperation: (operation) => {
+          const alexa = watchPart("alexaUpload");
+          if (alexa) alexa.watchAudioState = operation;
+        },
+      },
+      transfer: {
+        ...unconnectedTransfer(),
+        files: () => parts.files ?? platform().files,
+        clock: () => clock,
+        ...(parts.sbc ? { sbc: parts.sbc } : {}),
+      },
+    }),
+    (uninstall) => uninstall(),
+  );
+  const scanBind = built.add(new VeltoScanBind(() => manager), (scan) => scan.dispose());
+  built.add(installWatchParts({ scanBind }), (uninstall) => uninstall());
+  const command = foundationCommand();
+  built.add(VeltoSyncData._getInstance(), () => VeltoSyncData.resetForTest());
+  const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
+  built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
+  const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
+  const transfer: InstalledTransfer = built.add(installTransfer(), (t) => t.dispose());
+  const facade = built.add(interfaceProtocol(), () => resetInterfaceProtocol());
   let disposed = false;
   const runtime: VeltoRuntime = {
     clock,
     plugin,
     manager,
-    command: foundationCommand(),
-    sync: VeltoSync._getInstance(),
-    notice: UpdateNotice._getInstance(),
+    command,
+    sync,
+    notice,
     arbiter: transfer.arbiter,
-    upload: VeltoUpload._getInstance(),
-    down: VeltoDown._getInstance(),
-    facade: interfaceProtocol(),
+    upload: transfer.upload,
+    down: transfer.down,
+    facade,
     async dispose() {
       if (disposed) return;
       disposed = true;
-      transfer.uninstall();
-      await resetPieces(ownPlugin);
+      await built.dispose();
       if (installed === runtime) installed = undefined;
     },
   };
-  installed = runtime;
   return runtime;
 }

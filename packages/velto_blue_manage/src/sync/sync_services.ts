@@ -1,13 +1,13 @@
-// What the health sync needs of its neighbours, as narrow interfaces filled in at start-up: the connection
+// What the health sync needs of its neighbours, as narrow interfaces the watch root builds: the connection
 // manager's status and fan-out, the store's per-kind writes, the clock and VO2max commands, and the cloud-sync
-// notice of `VeltoSyncData`. The store defaults to velto.db's procedures; until the connection manager fills
-// its part the link counts as down and statuses go nowhere.
+// notice of `VeltoSyncData`. The store defaults to velto.db's procedures; without a root the link counts as
+// down and statuses go nowhere.
 import { appLog } from "platform";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { SyncServerType } from "../db/sync_server_type.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_exercise_vo2max_info } from "../gen/index.ts";
-import { linkServices } from "../link/index.ts";
+import { linkServices, watchPart } from "../link/index.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 import {
   ActivityDataModel,
@@ -98,40 +98,29 @@ export function storeRecords(store: SyncStore, model: HealthRecordModel): Promis
   return store.insertNoiseData(model.data);
 }
 
-function defaultCommands(): SyncCommands {
-  return {
+/** The sync's neighbours while no watch root is installed (and the parts a root keeps of them). */
+export const unconnectedSync: SyncServices = {
+  connection: {
+    isConnected: () => linkServices().port.isConnected(),
+    watchName: () => "",
+    postConnectionStatusNotify: () => {},
+  },
+  store: veltoDbSyncStore,
+  commands: {
     setTime: (success, failure) => foundationCommand().setTime(success, failure),
     setSportVo2max: (info) => foundationCommand().setSportVo2max(info),
-  };
-}
+  },
+  upData: (kind) => {
+    void VeltoSyncData.instance.upData(kind).catch((error: unknown) => appLog.info(`上传通知失败${String(error)}`));
+  },
+};
 
-function defaults(): SyncServices {
-  return {
-    connection: {
-      isConnected: () => linkServices().port.isConnected(),
-      watchName: () => "",
-      postConnectionStatusNotify: () => {},
-    },
-    store: veltoDbSyncStore,
-    commands: defaultCommands(),
-    upData: (kind) => {
-      void VeltoSyncData.instance.upData(kind).catch((error: unknown) => appLog.info(`上传通知失败${String(error)}`));
-    },
-  };
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    sync: SyncServices;
+  }
 }
-
-let services: SyncServices = defaults();
 
 export function syncServices(): SyncServices {
-  return services;
-}
-
-/** Fills in some of the neighbours; the rest keep what they had. */
-export function configureSync(parts: Partial<SyncServices>): void {
-  services = { ...services, ...parts };
-}
-
-/** Tests only. */
-export function resetSyncServices(): void {
-  services = defaults();
+  return watchPart("sync") ?? unconnectedSync;
 }

@@ -1,12 +1,12 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { protocol_health_sync_head_replySchema, sync_operate, sync_type } from "../gen/index.ts";
-import { CmdId } from "../link/index.ts";
+import { CmdId, installWatchParts } from "../link/index.ts";
 import { developerSwitch, type LinkFixture, linkFixture, settle, watchFrame } from "../testing/link_test_support.ts";
 import { date, le32, rec, run, seeded } from "../testing/records_test_support.ts";
 import { FakeConnection, RecordingStore, ScriptedWatch } from "../testing/sync_test_support.ts";
 import { healthSyncReply, replyStatusText } from "./sync_command.ts";
-import { configureSync, resetSyncServices } from "./sync_services.ts";
+import { unconnectedSync } from "./sync_services.ts";
 import { localSeconds, SyncStatus, VeltoSync } from "./velto_sync.ts";
 
 const hrHead = () => [...date(2024, 5, 1), ...le32(0), 55, ...run(15), ...le32(2), 70, 110, ...run(10)];
@@ -28,29 +28,35 @@ let link: FakeConnection;
 let vo2: unknown[];
 let clockFails: boolean;
 let outcome: { success: number; failure: number; progress: number[] };
+let uninstall: () => void;
+let driver: VeltoSync;
 
 beforeEach(() => {
   fx = linkFixture();
-  VeltoSync.resetForTest();
+  driver = new VeltoSync();
   watch = new ScriptedWatch(fx);
   store = new RecordingStore();
   link = new FakeConnection();
   vo2 = [];
   clockFails = false;
   outcome = { success: 0, failure: 0, progress: [] };
-  configureSync({
-    connection: link,
-    store,
-    commands: {
-      setTime: (ok, fail) => fx.clock.setTimeout(() => (clockFails ? fail("超时") : ok()), 5),
-      setSportVo2max: (info) => vo2.push(info),
+  uninstall = installWatchParts({
+    syncDriver: driver,
+    sync: {
+      ...unconnectedSync,
+      connection: link,
+      store,
+      commands: {
+        setTime: (ok, fail) => fx.clock.setTimeout(() => (clockFails ? fail("超时") : ok()), 5),
+        setSportVo2max: (info) => vo2.push(info),
+      },
+      upData: (kind) => link.notified.push(kind),
     },
-    upData: (kind) => link.notified.push(kind),
   });
 });
 afterEach(() => {
-  VeltoSync.resetForTest();
-  resetSyncServices();
+  driver.dispose();
+  uninstall();
   fx.done();
 });
 

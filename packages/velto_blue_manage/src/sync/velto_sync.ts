@@ -11,7 +11,7 @@ import {
   sync_operate,
   sync_type,
 } from "../gen/index.ts";
-import { CountdownTime, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
+import { CountdownTime, rootPiece, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
 import type { HealthRecordModel } from "./records/index.ts";
 import { SyncTool, syncCommand } from "./sync_command.ts";
 import { type SyncPostedStatus, SyncServerType, storeRecords, syncServices } from "./sync_services.ts";
@@ -62,7 +62,11 @@ export function localSeconds(text: string | null | undefined): number | undefine
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : undefined;
 }
 
-let instance: VeltoSync | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    syncDriver: VeltoSync;
+  }
+}
 
 export class VeltoSync {
   syncTypeListen: VeltoSyncTypeListen | null = null;
@@ -77,17 +81,16 @@ export class VeltoSync {
   syncStatus: SyncStatus = SyncStatus.none;
   private current: SyncRun | undefined;
 
-  private constructor() {}
-
+  /** The watch root's driver. */
   static _getInstance(): VeltoSync {
-    instance ??= new VeltoSync();
-    return instance;
+    return rootPiece("syncDriver");
   }
 
-  /** Tests only: forgets the driver and stops its watchdog. */
-  static resetForTest(): void {
-    instance?.countdownTime.cancelTimer();
-    instance = undefined;
+  /** Stops the watchdog; a late reply of the run finds no driver waiting. */
+  dispose(): void {
+    this.countdownTime.cancelTimer();
+    if (this.current) this.current.ended = true;
+    this.current = undefined;
   }
 
   sync(

@@ -3,7 +3,7 @@
 // the id when it runs.
 
 import { AppEvent, type Unlisten } from "veltotool";
-import { configureStore } from "../db/store_services.ts";
+import { DBManager } from "../db/db_manager.ts";
 import type { SyncServerType } from "../db/sync_server_type.ts";
 import { guestUserId, userIdArg, userIdText } from "../db/user_id.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
@@ -40,7 +40,7 @@ export class VeltoSyncData {
   }
 
   private linkStore(): void {
-    configureStore({ currentUserId: () => this.userID });
+    DBManager.actFor(() => this.userID);
   }
 
   /** Called with the new id each time the current user changes (sign-in, sign-out, another account). */

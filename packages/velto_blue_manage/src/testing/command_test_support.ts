@@ -2,13 +2,8 @@
 // connection manager, a recorder of callbacks, and helpers that read what was sent and answer it.
 import { flushMicrotasks } from "platform";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import {
-  type CommandStore,
-  type CommandWatchLink,
-  configureCommand,
-  resetCommandServices,
-} from "../command/command_services.ts";
-import { type CmdId, cmdIdPair, HeadModel, VeltoGlobalNotice } from "../link/index.ts";
+import type { CommandServices, CommandStore, CommandWatchLink } from "../command/command_services.ts";
+import { type CmdId, cmdIdPair, HeadModel, installWatchParts, VeltoGlobalNotice } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 import { hex, type LinkFixture, linkFixture, settle, watchFrame } from "./link_test_support.ts";
 
@@ -78,6 +73,8 @@ export interface CommandFixture {
   watch: FakeWatchLink;
   events: string[];
   monitorPhone: boolean[];
+  /** The command object's neighbours this fixture installed; a test may change them. */
+  command: CommandServices;
   done(): void;
 }
 
@@ -87,8 +84,8 @@ export async function commandFixture(): Promise<CommandFixture> {
   const store = new MemoryStore();
   const watch = new FakeWatchLink(fx, store);
   const monitorPhone: boolean[] = [];
-  resetCommandServices();
-  configureCommand({ store, watch, monitorPhone: (on) => monitorPhone.push(on) });
+  const command: CommandServices = { store, watch, monitorPhone: (on) => monitorPhone.push(on) };
+  const uninstall = installWatchParts({ command });
   return {
     fx,
     platform,
@@ -96,9 +93,10 @@ export async function commandFixture(): Promise<CommandFixture> {
     watch,
     events: [],
     monitorPhone,
+    command,
     done() {
       fx.done();
-      resetCommandServices();
+      uninstall();
       platform.dispose();
     },
   };

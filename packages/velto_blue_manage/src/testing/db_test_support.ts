@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { setAppLogSink } from "platform";
 import { DBManager } from "../db/db_manager.ts";
 import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
-import { resetStoreServices } from "../db/store_services.ts";
+import { type StoreServices, unconnectedStore } from "../db/store_services.ts";
+import { installWatchParts } from "../link/watch_root.ts";
 
 export const sqliteCli = "/usr/bin/sqlite3";
 export const hasSqliteCli = existsSync(sqliteCli);
@@ -21,6 +22,8 @@ export interface TestStore {
   dir: string;
   file: string;
   logs: string[];
+  /** Installs the store's own neighbours (the connected watch, the ephemeris manager) for a test to change. */
+  neighbours(): StoreServices;
   dispose(): Promise<void>;
 }
 
@@ -30,18 +33,25 @@ export async function openTestStore(fixtureSql?: string): Promise<TestStore> {
   const file = join(dir, "velto.db");
   if (fixtureSql !== undefined) cli(file, fixtureSql);
   await DBManager.resetForTest();
-  resetStoreServices();
   DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
   const logs: string[] = [];
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
+  let own: { store: StoreServices; uninstall(): void } | undefined;
   return {
     dir,
     file,
     logs,
+    neighbours() {
+      if (!own) {
+        const store = { ...unconnectedStore };
+        own = { store, uninstall: installWatchParts({ store }) };
+      }
+      return own.store;
+    },
     async dispose() {
       removeSink();
+      own?.uninstall();
       await DBManager.resetForTest();
-      resetStoreServices();
       rmSync(dir, { recursive: true, force: true });
     },
   };

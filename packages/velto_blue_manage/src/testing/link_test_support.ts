@@ -3,8 +3,9 @@ import { FakeClock, flushMicrotasks, setAppLogSink } from "platform";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { type CmdId, cmdIdPair } from "../link/cmd_id.ts";
 import { resetLinkForTest } from "../link/link_reset.ts";
-import { configureLink, type VeltoLinkPort } from "../link/link_services.ts";
+import type { LinkServices, VeltoLinkPort } from "../link/link_services.ts";
 import { logPersonalDataKey } from "../link/personal_data.ts";
+import { installWatchParts } from "../link/watch_root.ts";
 
 export class FakePort implements VeltoLinkPort {
   connected = true;
@@ -81,36 +82,41 @@ export interface LinkFixture {
   notices: Uint8Array[];
   restarts: number;
   runningTask: { type: "upload" | "sync" | "alexa"; fileName?: string } | undefined;
+  /** The link's neighbours this fixture installed; a test may change them. */
+  link: LinkServices;
   done(): void;
 }
 
-/** Fresh link state on fake time with a connected fake port; `done` removes the log sink. */
+/** Fresh link state on fake time with a connected fake port; `done` removes the log sink and the neighbours. */
 export function linkFixture(): LinkFixture {
   resetLinkForTest();
   const clock = new FakeClock();
+  const port = new FakePort(clock);
   const fx: LinkFixture = {
     clock,
-    port: new FakePort(clock),
+    port,
     logs: [],
     notices: [],
     restarts: 0,
     runningTask: undefined,
+    link: {
+      clock,
+      port,
+      runningTask: () => fx.runningTask,
+      restartWatch: () => {
+        fx.restarts += 1;
+      },
+      dispatchNotice: (frame) => fx.notices.push(frame),
+    },
     done: () => {},
   };
   const off = setAppLogSink({ info: (t) => fx.logs.push(t) });
+  const uninstall = installWatchParts({ link: fx.link });
   fx.done = () => {
     off();
+    uninstall();
     resetLinkForTest();
   };
-  configureLink({
-    clock,
-    port: fx.port,
-    runningTask: () => fx.runningTask,
-    restartWatch: () => {
-      fx.restarts += 1;
-    },
-    dispatchNotice: (frame) => fx.notices.push(frame),
-  });
   return fx;
 }
 

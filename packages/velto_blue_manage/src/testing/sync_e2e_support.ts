@@ -2,8 +2,8 @@
 // health history, on fake time. Also the table dump that compares two stores.
 import { HealthWatch, type HealthWatchOptions } from "sim_watch/health/index.ts";
 import { DBManager } from "../db/db_manager.ts";
-import { VeltoGlobalNotice, VeltoPacketRouter } from "../link/index.ts";
-import { configureSync, resetSyncServices, type SyncStore, veltoDbSyncStore } from "../sync/sync_services.ts";
+import { installWatchParts, VeltoGlobalNotice, VeltoPacketRouter } from "../link/index.ts";
+import { type SyncStore, unconnectedSync, veltoDbSyncStore } from "../sync/sync_services.ts";
 import { SyncStatus, VeltoSync } from "../sync/velto_sync.ts";
 import { openTestStore, type TestStore } from "./db_test_support.ts";
 import { type LinkFixture, linkFixture, settle } from "./link_test_support.ts";
@@ -31,13 +31,14 @@ export class SyncRig {
   readonly watch: HealthWatch;
   readonly link = new FakeConnection();
   store: SyncStore = veltoDbSyncStore;
+  readonly driver = new VeltoSync();
+  private readonly uninstall: () => void;
 
   private constructor(
     readonly db: TestStore,
     options: HealthWatchOptions,
   ) {
     this.fx = linkFixture();
-    VeltoSync.resetForTest();
     const router = new VeltoPacketRouter({ globalNotice: VeltoGlobalNotice._getInstance() });
     this.watch = new HealthWatch({
       clock: this.fx.clock,
@@ -48,20 +49,24 @@ export class SyncRig {
       ...options,
     });
     this.fx.port.onWrite = (packet) => this.watch.receivePacket(packet);
-    configureSync({
-      connection: this.link,
-      store: {
-        ...veltoDbSyncStore,
-        insertHeartRateData: (r) => this.store.insertHeartRateData(r),
-        insertStressData: (r) => this.store.insertStressData(r),
-        insertSpoData: (r) => this.store.insertSpoData(r),
-        insertSleepData: (r) => this.store.insertSleepData(r),
-        insertSportData: (r) => this.store.insertSportData(r),
-        insertActivityData: (r) => this.store.insertActivityData(r),
-        insertHrvData: (r) => this.store.insertHrvData(r),
-        insertNoiseData: (r) => this.store.insertNoiseData(r),
+    this.uninstall = installWatchParts({
+      syncDriver: this.driver,
+      sync: {
+        ...unconnectedSync,
+        connection: this.link,
+        store: {
+          ...veltoDbSyncStore,
+          insertHeartRateData: (r) => this.store.insertHeartRateData(r),
+          insertStressData: (r) => this.store.insertStressData(r),
+          insertSpoData: (r) => this.store.insertSpoData(r),
+          insertSleepData: (r) => this.store.insertSleepData(r),
+          insertSportData: (r) => this.store.insertSportData(r),
+          insertActivityData: (r) => this.store.insertActivityData(r),
+          insertHrvData: (r) => this.store.insertHrvData(r),
+          insertNoiseData: (r) => this.store.insertNoiseData(r),
+        },
+        upData: () => {},
       },
-      upData: () => {},
     });
   }
 
@@ -122,8 +127,8 @@ export class SyncRig {
   }
 
   async close(): Promise<void> {
-    VeltoSync.resetForTest();
-    resetSyncServices();
+    this.driver.dispose();
+    this.uninstall();
     this.fx.done();
     await this.db.dispose();
   }

@@ -8,22 +8,23 @@ import { appLog, setAppLogSink } from "platform";
 import { UploadReceiver, WatchFileSender } from "sim_watch/upload/index.ts";
 import { FileManage3 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import { installTransfer } from "../backgroundTask/install_transfer.ts";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { otaStore } from "../db/ota_resume.ts";
-import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
-import { configureLink, type PacketQueue, resetLinkForTest, VeltoPacketRouter } from "../link/index.ts";
-import { AlexaUpload } from "../upload/alexa_upload.ts";
+import {
+  installWatchParts,
+  type PacketQueue,
+  resetLinkForTest,
+  unconnectedLink,
+  VeltoPacketRouter,
+} from "../link/index.ts";
 import {
   type CurrentWatch,
-  configureTransfer,
   type LogCommand,
-  resetTransferServices,
   type SyncRunner,
+  type TransferServices,
+  unconnectedTransfer,
 } from "../upload/transfer_services.ts";
-import { VeltoUnzipTool } from "../upload/velto_unzip_tool.ts";
-import { VeltoUpload } from "../upload/velto_upload.ts";
-import { VeltoUploadNotice } from "../upload/velto_upload_notice.ts";
 
 export const python3 = "/usr/bin/python3";
 export const hasPython = existsSync(python3);
@@ -61,6 +62,8 @@ export interface TransferFixture {
   listeners: VeltoBlueConnectionStatusListen[];
   /** `writeDelayMs`: fake time each write takes, so a transfer spans time a test can act in. */
   link: { connected: boolean; packetSize: number; writes: number; writeDelayMs: number; epoch: number };
+  /** The transfer's neighbours this fixture installed; a test may change them. */
+  transfer: TransferServices;
   device: { current: CurrentWatch | null };
   logCommand: { calls: number; answer: "success" | "failure" | "none" };
   post(status: "unconnected" | "connect"): void;
@@ -90,16 +93,7 @@ export async function transferFixture({
   const platform = await installTestPlatform();
   const clock = platform.clock;
   resetLinkForTest();
-  resetTransferServices();
-  VeltoUploadNotice.resetForTest();
-  VeltoUpload.resetForTest();
-  AlexaUpload.resetForTest();
-  VeltoBackGroundTask.resetForTest();
-  VeltoDown.resetForTest();
-  VeltoDownNotice.resetForTest();
-  VeltoUnzipTool.resetForTest();
   FileManage3.resetForTests();
-  configureLink({ clock });
   const logs: string[] = [];
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
   const receivers: { uploadNotice?: PacketQueue; downNotice?: PacketQueue } = {};
@@ -142,7 +136,8 @@ export async function transferFixture({
       else if (logCommand.answer === "failure") failure();
     },
   };
-  configureTransfer({
+  const transfer: TransferServices = {
+    ...unconnectedTransfer(),
     link: {
       isConnected: () => link.connected,
       writePacket: async (packet) => {
@@ -178,9 +173,9 @@ export async function transferFixture({
     log,
     files: () => platform.files,
     clock: () => clock,
-  });
-  VeltoUploadNotice._getInstance();
-  VeltoDown._getInstance();
+  };
+  const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, transfer });
+  const pieces = installTransfer();
   const run = async (ms: number, step = 10) => {
     const end = clock.now() + ms;
     while (clock.now() < end) {
@@ -207,6 +202,7 @@ export async function transferFixture({
     logs,
     listeners,
     link,
+    transfer,
     device: deviceRef,
     logCommand,
     post,
@@ -219,8 +215,9 @@ export async function transferFixture({
     until,
     dispose() {
       removeSink();
-      VeltoUpload._getInstance().cancelUp();
-      resetTransferServices();
+      pieces.upload.cancelUp();
+      pieces.dispose();
+      uninstall();
       resetLinkForTest();
       platform.dispose();
     },

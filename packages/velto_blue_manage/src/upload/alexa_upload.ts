@@ -6,7 +6,7 @@
 import { appLog } from "platform";
 import { CompleterExt } from "veltotool";
 import { alexa_operate_type } from "../gen/index.ts";
-import { FileProtocol, packetText, UploadState } from "../link/index.ts";
+import { FileProtocol, packetText, rootPiece, UploadState } from "../link/index.ts";
 import { transferServices } from "./transfer_services.ts";
 import { UploadErrorCode } from "./upload_errors.ts";
 import {
@@ -44,7 +44,11 @@ class VoiceUpload {
   constructor(readonly data: Uint8Array) {}
 }
 
-let instance: AlexaUpload | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    alexaUpload: AlexaUpload;
+  }
+}
 
 export class AlexaUpload {
   chunkSize = sbcFrameBytes;
@@ -62,14 +66,9 @@ export class AlexaUpload {
   cancelListener: (() => void) | undefined;
   private active: VoiceUpload | undefined;
 
+  /** The watch root's voice-audio upload. */
   static _getInstance(): AlexaUpload {
-    instance ??= new AlexaUpload();
-    return instance;
-  }
-
-  /** Tests only. */
-  static resetForTest(): void {
-    instance = undefined;
+    return rootPiece("alexaUpload");
   }
 
   get isActive(): boolean {

@@ -6,16 +6,15 @@ export { AlexaUpload, cancelledText, pcmBlockBytes, sbcFrameBytes } from "./alex
 export { crc16, crc16Update, PrefixCrc } from "./crc16.ts";
 export {
   type CurrentWatch,
-  configureTransfer,
   type LogCommand,
   type OtaStore,
-  resetTransferServices,
   type SbcCodec,
   type SyncRunner,
   type TransferLink,
   type TransferRegistry,
   type TransferServices,
   transferServices,
+  unconnectedTransfer,
 } from "./transfer_services.ts";
 export { UploadErrorCode } from "./upload_errors.ts";
 export * from "./upload_frames.ts";

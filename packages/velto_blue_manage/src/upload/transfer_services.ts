@@ -1,7 +1,7 @@
 // What the file transfer, the receiver of watch files and the task arbiter need of their neighbours, as narrow
 // interfaces: the link's writes and state, the connection manager's receivers and status fan-out, the current
 // watch and its firmware resume row, the health sync, the SBC codec, the log command, files and time.
-// The defaults reach the link, the connection manager, velto.db and the codec binding; tests replace them.
+// The watch root builds them; the defaults reach the link, the connection manager, velto.db and the codec binding.
 import { type Clock, type Files, platform } from "platform";
 import { sbc } from "sbc";
 import { sensorCommand } from "../command/sensor_command.ts";
@@ -12,7 +12,7 @@ import { type CurrentWatch, type OtaStore, veltoDbOtaStore } from "../db/ota_res
 export type { CurrentWatch, OtaStore };
 
 import { log_operate_type } from "../gen/index.ts";
-import { linkServices, type PacketQueue, VeltoTransport } from "../link/index.ts";
+import { linkServices, type PacketQueue, VeltoTransport, watchPart } from "../link/index.ts";
 import { VeltoSync, type VeltoSyncTypeListen } from "../sync/velto_sync.ts";
 
 export interface TransferLink {
@@ -79,7 +79,8 @@ async function defaultWrite(packet: Uint8Array): Promise<boolean> {
   }
 }
 
-function defaults(): TransferServices {
+/** The transfer's neighbours while no watch root is installed (and the parts a root keeps of them). */
+export function unconnectedTransfer(): TransferServices {
   return {
     link: {
       isConnected: () => linkServices().port.isConnected(),
@@ -118,19 +119,14 @@ function defaults(): TransferServices {
   };
 }
 
-let services: TransferServices | undefined;
+const unconnected = unconnectedTransfer();
+
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    transfer: TransferServices;
+  }
+}
 
 export function transferServices(): TransferServices {
-  services ??= defaults();
-  return services;
-}
-
-/** Fills in some of the neighbours; the rest keep what they had. */
-export function configureTransfer(parts: Partial<TransferServices>): void {
-  services = { ...transferServices(), ...parts };
-}
-
-/** Tests only. */
-export function resetTransferServices(): void {
-  services = undefined;
+  return watchPart("transfer") ?? unconnected;
 }

@@ -15,7 +15,6 @@ import {
   testBytes,
   transferFixture,
 } from "../testing/transfer_test_support.ts";
-import { configureTransfer, transferServices } from "./transfer_services.ts";
 import { isSafeEntryName, VeltoUnzipTool } from "./velto_unzip_tool.ts";
 import { VeltoUpload } from "./velto_upload.ts";
 
@@ -224,7 +223,7 @@ describe("firmware archives", () => {
             return real.rename(from, to);
           },
         });
-        configureTransfer({ files: () => files });
+        f.transfer.files = () => files;
       }
       expect(await check(pythonZip({ "ota.json": otaJson(["old.ota"]), "old.ota": "OLD" }))).toEqual([1, 1]);
       expect(await check(pythonZip({ "ota.json": otaJson(["new.ota"]), "fw/new.ota": "NEW" }))).toEqual([1, 1]);
@@ -233,8 +232,8 @@ describe("firmware archives", () => {
   );
 
   test.skipIf(!hasPython)("a resume row that cannot be read answers through the failure callback", async () => {
-    const ota = transferServices().ota;
-    configureTransfer({ ota: { ...ota, queryUpdateOta: () => Promise.reject(new Error("disk I/O error")) } });
+    const ota = f.transfer.ota;
+    f.transfer.ota = { ...ota, queryUpdateOta: () => Promise.reject(new Error("disk I/O error")) };
     expect(await check(pythonZip({ "ota.json": otaJson(["a.ota"]), "a.ota": "A" }))).toEqual({
       code: 201,
       text: "Invalid data",

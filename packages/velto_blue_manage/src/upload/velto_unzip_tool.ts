@@ -9,6 +9,7 @@ import { ARCHIVE_LIMITS, type ArchiveLimits, archiveEntryNames, hasControlCharac
 import type { CurrentWatch } from "../db/ota_resume.ts";
 import { VeltoOTAConfig } from "../db/row_models.ts";
 import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
+import { rootPiece } from "../link/watch_root.ts";
 import { transferServices } from "./transfer_services.ts";
 import { UploadErrorCode } from "./upload_errors.ts";
 
@@ -55,15 +56,19 @@ export interface ChosenPackage {
 
 export type PackageStep = { ok: true; chosen: ChosenPackage } | { ok: false };
 
-let instance: VeltoUnzipTool | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    unzip: VeltoUnzipTool;
+  }
+}
 
 export class VeltoUnzipTool {
   /** The package frame version of the app, sent to the cloud by the firmware check. */
   readonly appFrameVersion = 3;
 
+  /** The watch root's reader of firmware packages. */
   static _getInstance(): VeltoUnzipTool {
-    instance ??= new VeltoUnzipTool();
-    return instance;
+    return rootPiece("unzip");
   }
 
   /** The package folder of the watch, or none when its id cannot name a folder. */
@@ -253,7 +258,4 @@ export class VeltoUnzipTool {
   }
 
   /** Tests only. */
-  static resetForTest(): void {
-    instance = undefined;
-  }
 }

@@ -5,7 +5,15 @@
 
 import { appLog, joinPath } from "platform";
 import { CompleterExt, isPlainName } from "veltotool";
-import { CountdownTime, FileProtocol, minPacketSize, packetLine, packetText, UploadState } from "../link/index.ts";
+import {
+  CountdownTime,
+  FileProtocol,
+  minPacketSize,
+  packetLine,
+  packetText,
+  rootPiece,
+  UploadState,
+} from "../link/index.ts";
 import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
 import { PrefixCrc } from "./crc16.ts";
 import { transferServices } from "./transfer_services.ts";
@@ -50,7 +58,11 @@ class Transfer {
 
 type GroupResult = "next" | "fail" | "done";
 
-let instance: VeltoUpload | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    upload: VeltoUpload;
+  }
+}
 
 export class VeltoUpload {
   packetsPerAck = 15;
@@ -69,15 +81,14 @@ export class VeltoUpload {
   cancelListener: (() => void) | undefined;
   private active: Transfer | undefined;
 
+  /** The watch root's file upload. */
   static _getInstance(): VeltoUpload {
-    instance ??= new VeltoUpload();
-    return instance;
+    return rootPiece("upload");
   }
 
-  /** Tests only. */
-  static resetForTest(): void {
-    instance?.startDelay?.cancelTimer();
-    instance = undefined;
+  /** Stops the delayed start. */
+  dispose(): void {
+    this.startDelay?.cancelTimer();
   }
 
   /** A transfer runs (or is stopped half-way). */

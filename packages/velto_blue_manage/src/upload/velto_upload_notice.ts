@@ -1,7 +1,7 @@
 // The queue of the watch's upload acknowledgements: each frame goes, in arrival order, to the one handler
 // registered for its code, under one shared countdown that guards the kind registered last.
 import { appLog } from "platform";
-import { CountdownTime, type FileProtocol, packetText, VeltoListen } from "../link/index.ts";
+import { CountdownTime, type FileProtocol, packetText, rootPiece, VeltoListen } from "../link/index.ts";
 import { transferServices } from "./transfer_services.ts";
 import { fileProtocolKey, fileProtocolOfByte } from "./upload_frames.ts";
 
@@ -10,7 +10,11 @@ export type UploadHandler = (frame: Uint8Array, n: number) => void;
 /** A queue of file-transfer frames, handled one at a time. */
 export abstract class VeltoFileListen extends VeltoListen {}
 
-let instance: VeltoUploadNotice | undefined;
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    uploadNotice: VeltoUploadNotice;
+  }
+}
 
 export class VeltoUploadNotice extends VeltoFileListen {
   readonly handlers = new Map<string, UploadHandler>();
@@ -18,18 +22,14 @@ export class VeltoUploadNotice extends VeltoFileListen {
   /** The kind the countdown guards. */
   private guarded: FileProtocol | undefined;
 
+  /** The watch root's receiver of upload acknowledgements. */
   static _getInstance(): VeltoUploadNotice {
-    if (!instance) {
-      instance = new VeltoUploadNotice();
-      transferServices().registry.setUploadReceiver(instance);
-    }
-    return instance;
+    return rootPiece("uploadNotice");
   }
 
-  /** Tests only. */
-  static resetForTest(): void {
-    instance?.dropAll();
-    instance = undefined;
+  /** Drops every handler and the countdown. */
+  dispose(): void {
+    this.dropAll();
   }
 
   /**

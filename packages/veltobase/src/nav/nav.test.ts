@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { VeltoController } from "./controller_registry.ts";
 import { Nav } from "./nav.ts";
 import { MemoryLocation } from "./nav_location.ts";
-import type { VeltoRoute } from "./route.ts";
+import { ControllerBinding, type VeltoRoute } from "./route.ts";
 
 const events: string[] = [];
 
@@ -181,4 +181,33 @@ describe("Nav and its controllers", () => {
     expect(nav.stack.length).toBe(1);
     offLow();
   });
+
+  test.each([
+    {
+      fresh: true,
+      second: "own",
+      afterPop: ["FormLogic.init", "FormLogic.close", "FormLogic.init", "FormLogic.close"],
+    },
+    { fresh: false, second: "shared", afterPop: ["FormLogic.init"] },
+  ])(
+    "a route opened twice with fresh $fresh: the second page's controller is $second",
+    async ({ fresh, second, afterPop }) => {
+      class FormLogic extends Recorder {}
+      events.length = 0;
+      const routes: VeltoRoute[] = [
+        { name: "/home", page: () => null },
+        { name: "/form", page: () => null, bindings: [new ControllerBinding(FormLogic, () => new FormLogic(), fresh)] },
+      ];
+      const nav = new Nav({ routes, initialRoute: "/home", location: new MemoryLocation(), log: () => {} });
+      void nav.start();
+      void nav.toNamed("/form");
+      const first = nav.registry.find(FormLogic);
+      void nav.toNamed("/form");
+      const again = nav.registry.find(FormLogic);
+      expect(again === first ? "shared" : "own").toBe(second);
+      nav.back();
+      await settle();
+      expect(events.filter((e) => !e.includes("ready"))).toEqual(afterPop);
+    },
+  );
 });

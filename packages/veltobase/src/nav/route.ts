@@ -1,11 +1,28 @@
 // A named route: the page it builds, the bindings that register its controllers, its transition and its guards.
 import type { ReactNode } from "react";
-import type { ControllerRegistry } from "./controller_registry.ts";
+import type { ControllerClass, ControllerRegistry, VeltoController } from "./controller_registry.ts";
 
 export type Transition = "none" | "slide";
 
 export interface Binding {
   dependencies(registry: ControllerRegistry): void;
+}
+
+/**
+ * Creates the route's controller at its page's first read. `fresh`: a second page of the route gets its own
+ * controller in place of the older page's, which closes.
+ */
+export class ControllerBinding<T extends VeltoController> implements Binding {
+  constructor(
+    private readonly as: ControllerClass<T>,
+    private readonly create: () => T,
+    private readonly fresh = false,
+  ) {}
+
+  dependencies(registry: ControllerRegistry): void {
+    if (this.fresh) registry.delete(this.as);
+    registry.lazyPut(this.as, this.create);
+  }
 }
 
 export interface RouteMiddleware {

@@ -1,11 +1,19 @@
 // Right-to-left pages: directional icons (back chevrons, forward arrows) are drawn mirrored, and values that read
-// left to right in every language (addresses, codes, numbers with their units) are isolated from the text around.
-import type { CSSProperties } from "react";
+// left to right in every language (watch addresses, pairing codes, numbers with their units, dates and times,
+// e-mail addresses, versions) are isolated from the text around them, so they keep their order.
 
 /** The class of an icon that points along the reading direction. */
 export const mirrorInRtl = "velto-mirror-rtl";
 
-/** A value that reads left to right whatever the page's direction: "42:C0:FF:EE:00:12:34" stays in its order. */
-export const ltrValue: CSSProperties = { direction: "ltr", unicodeBidi: "isolate" };
+/**
+ * Spread on the element that shows a left-to-right value (`<span {...ltrValue}>`): the element reads left to
+ * right and is isolated from the text around, so "42:C0:FF:EE:00:12:34" and "5.00 km" stay in their order.
+ */
+export const ltrValue = { dir: "ltr" } as const;
+
+/** The same for a value set into a sentence: wrapped in Unicode's left-to-right isolate. */
+export function ltrText(value: string): string {
+  return value === "" ? "" : `\u2066${value}\u2069`;
+}
 
 export const directionCss = `[dir="rtl"] .${mirrorInRtl} { transform: scaleX(-1); }`;

@@ -1,13 +1,7 @@
 // The export to the phone's health store over a real velto.db and the sim store: which steps and samples reach the
 // store, at which moments, what stops an export, and that exports of one type never overlap or write twice.
 import { FakeClock, platform, type SimHealthStore } from "platform";
-import {
-  configureStore,
-  DBManager,
-  SyncHealthType,
-  setStoreClock,
-  VeltoProcedure,
-} from "velto_blue_manage/db/index.ts";
+import { DBManager, SyncHealthType, setStoreClock, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { VeltoLog } from "veltohttp";
 import { appLogText } from "veltohttp/testing/app_log_text.ts";
@@ -39,7 +33,7 @@ const at = (day: string, time = "00:00:00") => {
 beforeEach(async () => {
   FileManage2.resetForTests();
   db = await openTestStore();
-  configureStore({ currentUserId: () => "1" });
+  DBManager.actFor(() => "1");
   services = await installTestPlatform(at(TODAY, "12:00:00"));
   setStoreClock(services.clock);
   store = services.healthStore as SimHealthStore;

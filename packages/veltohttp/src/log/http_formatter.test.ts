@@ -100,23 +100,18 @@ describe("exchange block", () => {
     expect(block).toContain('"openId": 9223372036854775807');
   });
 
-  test("a byte request body prints as its list of numbers", () => {
-    const block = exchangeBlock(
-      request({ data: new Uint8Array([1, 2, 255]), headers: new AxiosHeaders() }),
-      undefined,
-      0,
-    );
-    expect(block).toContain("\n[1, 2, 255]\n");
-  });
-
-  test.each([[], [0], [9, 10, 99, 100, 255], Array.from({ length: 3000 }, (_, i) => (i * 37) & 255)])(
-    "a byte body of %# prints every value in order",
-    (...values) => {
-      const data = Uint8Array.from(values.flat());
-      const block = exchangeBlock(request({ data, headers: new AxiosHeaders() }), undefined, 0);
-      expect(block).toContain(`\n[${[...data].join(", ")}]\n`);
+  test.each([
+    { name: "empty", data: [], text: "<0 bytes>" },
+    { name: "short", data: [1, 2, 255], text: "<3 bytes> 01 02 ff" },
+    {
+      name: "longer than its shown prefix",
+      data: Array.from({ length: 3000 }, (_, i) => (i * 37) & 255),
+      text: `<3000 bytes> ${Array.from({ length: 32 }, (_, i) => ((i * 37) & 255).toString(16).padStart(2, "0")).join(" ")} ...`,
     },
-  );
+  ])("a byte request body prints as its length and first bytes in hex: $name", ({ data, text }) => {
+    const block = exchangeBlock(request({ data: Uint8Array.from(data), headers: new AxiosHeaders() }), undefined, 0);
+    expect(block).toContain(`\n${text}\n`);
+  });
 });
 
 describe("e-mail addresses in the network log", () => {

@@ -65,31 +65,23 @@ function asBytes(body: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-const ascii = new TextDecoder("latin1");
-/** "d, " of every byte value (one to three digits and the separator) and its length. */
-const decimal = Array.from({ length: 256 }, (_, v) => Array.from(`${v}, `, (c) => c.charCodeAt(0)));
+/** Bytes of a binary body shown in hex; the rest only counted. */
+export const shownBodyBytes = 32;
 
 /**
- * "[1, 2, 3]": a byte body as its list of numbers, written as ASCII into one buffer; spreading the bytes into an
- * array and joining it costs several times as much on a protobuf list of a year's rows.
+ * "<n bytes> 0a 1b ...": a byte body as its length and the hex of its first bytes. A protobuf list of a year's rows
+ * is megabytes; its values in full would make the log several times the size of what was sent.
  */
-export function byteListText(bytes: Uint8Array): string {
-  const out = new Uint8Array(bytes.length * 5 + 2);
-  let at = 0;
-  out[at++] = 0x5b;
-  for (let i = 0; i < bytes.length; i++) {
-    const d = decimal[bytes[i]];
-    for (let j = 0; j < d.length; j++) out[at++] = d[j];
-  }
-  // the last separator gives way to the closing bracket
-  if (bytes.length > 0) at -= 2;
-  out[at++] = 0x5d;
-  return ascii.decode(out.subarray(0, at));
+export function byteBodyText(bytes: Uint8Array): string {
+  const shown = Math.min(bytes.length, shownBodyBytes);
+  let hex = "";
+  for (let i = 0; i < shown; i++) hex += ` ${bytes[i] < 16 ? "0" : ""}${bytes[i].toString(16)}`;
+  return `<${bytes.length} bytes>${hex}${bytes.length > shown ? " ..." : ""}`;
 }
 
 function bodyText(body: unknown, contentType: string, secrets: readonly string[]): string {
   const bytes = asBytes(body);
-  if (bytes) return byteListText(bytes);
+  if (bytes) return byteBodyText(bytes);
   if (contentType.includes("application/json")) {
     let value = body;
     if (typeof body === "string") {

@@ -29,6 +29,10 @@ const keptBuffer = 1 << 20;
 // A text written in pieces goes out in appends of about this many UTF-16 units.
 const pieceRun = 1 << 18;
 
+/** The most bytes an item of a batch takes: three per UTF-16 unit of a text, and its separator. */
+const roomOf = ({ data, stamp }: QueuedItem, after: number): number =>
+  (stamp?.length ?? 0) + (typeof data === "string" ? data.length * 3 : (data as LogText).maxBytes) + after;
+
 const inPieces = (data: QueuedItem["data"]): data is LogPieces => typeof data === "object" && "pieces" in data;
 
 /** A failing write is tried this many times, then the item is given up so the queue never stalls. */
@@ -144,15 +148,22 @@ export class QueueWriter {
     }
   }
 
-  /** How many items from the head go into the next write: the run of text items for the head's file. */
+  /**
+   * How many items from the head go into the next write: the run of text items for the head's file, as far as
+   * their worst-case size fits the kept buffer, so a busy link's batches reuse it rather than allocate their own.
+   */
   private batchLength(): number {
     const items = this.items;
     const head = items[0];
     if (head.data instanceof Uint8Array) return 1;
+    const after = this.textSeparator.length;
+    let room = roomOf(head, after);
     let n = 1;
     while (n < items.length && items[n].fileName === head.fileName) {
       const data = items[n].data;
       if (data instanceof Uint8Array || inPieces(data)) break;
+      room += roomOf(items[n], after);
+      if (room > keptBuffer) break;
       n++;
     }
     return n;
@@ -166,11 +177,8 @@ export class QueueWriter {
     if (count === 1 && first.stamp === undefined && typeof first.data !== "object") return this.format(first.data);
     if (first.data instanceof Uint8Array) return this.format(first.data);
     const after = this.textSeparator;
-    let room = count * after.length;
-    for (let i = 0; i < count; i++) {
-      const { data, stamp } = items[i];
-      room += (stamp?.length ?? 0) + (typeof data === "string" ? data.length * 3 : (data as LogText).maxBytes);
-    }
+    let room = 0;
+    for (let i = 0; i < count; i++) room += roomOf(items[i], after.length);
     if (this.scratch.length < room && room <= keptBuffer) this.scratch = new Uint8Array(Math.min(keptBuffer, room * 2));
     const out = room <= this.scratch.length ? this.scratch : new Uint8Array(room);
     let at = 0;

@@ -4,8 +4,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ChannelHub, PlatformException } from "../../channel/channel_hub.ts";
 import { FakeClock } from "../../clock/fake_clock.ts";
+import { MemorySlot } from "../../storage/storage_slot.ts";
 import { CentralProbe } from "../../testing/central_probe.ts";
-import { decodeWire, encodeWire, Wire, WireDeviceState } from "../pemblu_wire.ts";
+import { decodeWire, encodeWire, Wire, WireBluetoothState, WireDeviceState } from "../pemblu_wire.ts";
 import type { SimCentralLink, SimPeripheral } from "./peripheral.ts";
 import { SimBleCentral, type SimBleCentralOptions } from "./sim_central.ts";
 
@@ -116,6 +117,30 @@ async function connectWithNotify(address = ADDRESS) {
   await probe.connect(address);
   await probe.enableNotify(address, SERVICE, NOTIFY);
 }
+
+describe("the phone's Bluetooth switch", () => {
+  test.each([
+    { name: "nothing kept: on", kept: null, on: true, logged: false },
+    { name: "kept off: off, whatever the default", kept: "off", on: false, logged: false },
+    { name: "kept on", kept: "on", on: true, logged: false },
+    { name: "an unreadable switch: the default, said in the log", kept: "{half", on: true, logged: true },
+  ])("at start, $name", async ({ kept, on, logged }) => {
+    const central = setUp({ power: new MemorySlot(kept) });
+    expect(await probe.invoke("isOn")).toBe(on);
+    expect(central.logLines.some((l) => l.includes("Bluetooth switch not readable"))).toBe(logged);
+  });
+
+  test("a switch is kept, so the next start of the phone finds it as it was left", async () => {
+    const power = new MemorySlot();
+    setUp({ power }).setAdapter(false);
+    await clock.advanceAsync(20);
+    expect(power.read()).toBe("off");
+    const restarted = setUp({ power });
+    expect(restarted.adapterState).toBe(WireBluetoothState.OFF);
+    restarted.setAdapter(true);
+    expect(power.read()).toBe("on");
+  });
+});
 
 describe("MTU per peripheral", () => {
   test.each([

@@ -11,6 +11,7 @@ import {
 } from "../../channel/channel_hub.ts";
 import type { Clock } from "../../clock/clock.ts";
 import { systemClock } from "../../clock/system_clock.ts";
+import type { StorageSlot } from "../../storage/storage_slot.ts";
 import { blueLogError, blueLogInfo } from "../blue_log.ts";
 import {
   decodeWire,
@@ -87,7 +88,10 @@ export interface SimBleCentralOptions {
   hub?: ChannelHub;
   clock?: Clock;
   peripherals?: readonly SimPeripheral[];
+  /** The adapter at start when `power` keeps no switch; on when absent. */
   adapterOn?: boolean;
+  /** Where the phone keeps its Bluetooth switch across restarts ("on" / "off"), as a phone keeps it. */
+  power?: StorageSlot;
   /** Delay of each native-to-app call, ms. */
   latencyMs?: number;
   /** Time from "connect" to connected, ms. */
@@ -98,6 +102,13 @@ export interface SimBleCentralOptions {
   phoneBrand?: string;
   /** How long a connection request waits for a peripheral that does not advertise, ms (the phone's own limit). */
   connectWindowMs?: number;
+}
+
+function adapterAtStart(kept: string | null, onByDefault: boolean, log: (line: string) => void): number {
+  if (kept === "on") return WireBluetoothState.ON;
+  if (kept === "off") return WireBluetoothState.OFF;
+  if (kept !== null) log(`error: kept Bluetooth switch not readable ("${kept.slice(0, 20)}"), using the default`);
+  return onByDefault ? WireBluetoothState.ON : WireBluetoothState.OFF;
 }
 
 interface Connection {
@@ -162,6 +173,7 @@ export class SimBleCentral {
   private readonly bonded = new Set<string>();
   private readonly stateSinks = new Set<(bytes: Uint8Array) => void>();
   private adapter: number;
+  private readonly power: StorageSlot | undefined;
   private scanTimer: number | undefined;
   private scanReported = new Set<string>();
   private outbox: { method: string; args: unknown }[] = [];
@@ -175,7 +187,8 @@ export class SimBleCentral {
     this.phoneMaxMtu = options.phoneMaxMtu ?? 517;
     this.phoneBrand = options.phoneBrand ?? "google";
     this.connectWindowMs = options.connectWindowMs ?? 30_000;
-    this.adapter = options.adapterOn === false ? WireBluetoothState.OFF : WireBluetoothState.ON;
+    this.power = options.power;
+    this.adapter = adapterAtStart(options.power?.read() ?? null, options.adapterOn !== false, (line) => this.log(line));
     for (const p of options.peripherals ?? []) this.addPeripheral(p);
   }
 
@@ -221,6 +234,7 @@ export class SimBleCentral {
   setAdapter(on: boolean): void {
     const target = on ? WireBluetoothState.ON : WireBluetoothState.OFF;
     if (this.adapter === target) return;
+    this.power?.write(on ? "on" : "off");
     this.emitAdapter(on ? WireBluetoothState.TURNING_ON : WireBluetoothState.TURNING_OFF);
     if (!on) {
       this.stopScanning();

@@ -43,13 +43,31 @@ export function calendarDayText(day: CalendarDay): string {
   return `${String(day.year).padStart(4, "0")}-${p2(day.month)}-${p2(day.day)}`;
 }
 
+// Charts count thousands of days per redraw: a day of its month's own range is counted by arithmetic, which gives
+// date-fns' answer without building dates; any other (an overflowing day) goes through the dates.
+const plain = (d: CalendarDay) => d.month >= 1 && d.month <= 12 && d.day >= 1 && d.day <= 28;
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days from 1970-01-01 in the proleptic Gregorian calendar, for a month of 1 to 12. */
+function dayNumber({ year, month, day }: CalendarDay): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  return era * 146097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719468;
+}
+
 /** Whole calendar days from `from` to `to`; negative when `to` comes first. */
 export function daysBetween(from: CalendarDay, to: CalendarDay): number {
+  if (plain(from) && plain(to)) return dayNumber(to) - dayNumber(from);
   return differenceInCalendarDays(noon(to), noon(from));
 }
 
 /** Calendar months from the month of `from` to the month of `to`. */
 export function monthsBetween(from: CalendarDay, to: CalendarDay): number {
+  if (plain(from) && plain(to)) return (to.year - from.year) * 12 + to.month - from.month;
   return differenceInCalendarMonths(noon(to), noon(from));
 }
 
@@ -63,6 +81,7 @@ export function addDaysKeepingTime(date: Date, days: number): Date {
 }
 
 export function daysInMonth(day: CalendarDay): number {
+  if (plain(day)) return day.month === 2 && isLeap(day.year) ? 29 : (monthDays[day.month - 1] ?? 31);
   return getDaysInMonth(noon(day));
 }
 

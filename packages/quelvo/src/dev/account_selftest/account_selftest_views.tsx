@@ -2,15 +2,14 @@
 // the app builds them, a page of the form blocks with tap counters, and stand-ins for the pages they lead to.
 import { observer } from "mobx-react-lite";
 import { Suspense, useState } from "react";
-import { type Binding, Color, ColorStyles, type VeltoRoute } from "veltobase";
+import { type Binding, Color, ColorStyles, ControllerBinding, type VeltoRoute } from "veltobase";
 import { useNav, usePageRoute } from "veltobase/ui.ts";
+import { CountrySearchLogic, newCountrySearchLogic } from "../../pages/country_search/country_search_logic.ts";
 import { CountrySearchRoutePage } from "../../pages/country_search/country_search_page.tsx";
 import { AccountRoutes, type AccountShell } from "../../pages/logon_register/account_shell.ts";
-import { LoginNewPage } from "../../pages/logon_register/login_new/login_new_page.tsx";
 import { RegisterSuccessBinding } from "../../pages/logon_register/register_success/register_success_logic.ts";
 import { RegisterSuccessPage } from "../../pages/logon_register/register_success/register_success_page.tsx";
 import { signUpPages } from "../../pages/logon_register/sign_up_routes.tsx";
-import { SuccessPage } from "../../pages/logon_register/success/success_page.tsx";
 import {
   AccountInputItem,
   AccountInputWidget,
@@ -97,8 +96,6 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
   return [
     { name: accountKitHome, page: () => <StandIn /> },
     { name: accountKitBlocks, page: () => <BlocksPage /> },
-    { name: AccountRoutes.logon, page: () => <LoginNewPage /> },
-    { name: AccountRoutes.success, page: () => <SuccessPage /> },
     { name: AccountRoutes.registerSuccess, page: () => <RegisterSuccessPage />, bindings },
     ...[...Object.values(signUpPages(shell)), ...Object.values(accountSecurityPages(shell))].map(
       ({ route, view: View, bindings: own }) => ({
@@ -112,7 +109,11 @@ export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
         bindings: own,
       }),
     ),
-    { name: "/countrySearchPage", page: () => <CountrySearchRoutePage /> },
+    {
+      name: "/countrySearchPage",
+      page: () => <CountrySearchRoutePage />,
+      bindings: [new ControllerBinding(CountrySearchLogic, newCountrySearchLogic, true)],
+    },
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];
 }

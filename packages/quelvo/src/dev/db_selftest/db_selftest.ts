@@ -1,13 +1,7 @@
 // Opens velto.db through the sqlite-wasm worker (OPFS), prepares the schema and reports what it finds; with
 // ?bind=<address> it first records that watch as bound and a noise day, under the user of ?user=<id> when given.
 // The browser test reads window.__dbSelftest.
-import {
-  configureStore,
-  DBManager,
-  openWasmSqlDatabase,
-  userIdText,
-  VeltoProcedure,
-} from "velto_blue_manage/db/index.ts";
+import { DBManager, openWasmSqlDatabase, userIdText, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 
 export interface DbSelftestResult {
   ok: boolean;
@@ -31,7 +25,7 @@ async function run(): Promise<DbSelftestResult> {
     const params = new URLSearchParams(location.search);
     const bind = params.get("bind");
     const user = params.get("user");
-    if (user) configureStore({ currentUserId: () => user });
+    if (user) DBManager.actFor(() => user);
     if (bind) {
       await VeltoProcedure.insertBindDevice(bind, `watch ${bind}`);
       await VeltoProcedure.insertNoiseData([

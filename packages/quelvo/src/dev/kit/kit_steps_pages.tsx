@@ -20,14 +20,13 @@ import {
 import { CalendarWidget } from "../../pages/tracking/common_widget/calendar_widget.tsx";
 import { BaseChartDetailLogic } from "../../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { BaseChartLogic } from "../../pages/tracking/new/base_chart/base_chart_logic.ts";
-import { CalendarSelectWidget } from "../../pages/tracking/new/base_chart/calendar_select_widget.tsx";
 import { DateType, HourData, type TooltipMap } from "../../pages/tracking/new/base_chart/chart_types.ts";
 import { ChartUtil } from "../../pages/tracking/new/base_chart/chart_util.ts";
 import { ChartView } from "../../pages/tracking/new/base_chart/chart_view.tsx";
 import { CommonBarChartState } from "../../pages/tracking/new/base_chart/common_bar_chart_state.ts";
 import { DayPagerView } from "../../pages/tracking/new/base_chart/day_pager_view.tsx";
+import { PeriodHeader } from "../../pages/tracking/new/base_chart/metric_page_frames.tsx";
 import { appPeriodParts } from "../../pages/tracking/new/base_chart/show_date_picker_dialog.ts";
-import { YearMonthDaySwitchWidget } from "../../pages/tracking/new/base_chart/year_month_day_switch_widget.tsx";
 
 /** The fixture's steps of each hour from 7 to 21 of a day. */
 export function fixtureHourSteps(day: CalendarDay): number[] {
@@ -187,17 +186,7 @@ export const KitStepsDetailPage = observer(function KitStepsDetailPage() {
   const logic = useController(KitStepsDetailLogic);
   return (
     <div style={{ padding: w(12), display: "flex", flexDirection: "column", gap: w(12) }}>
-      <YearMonthDaySwitchWidget
-        index={logic.tabController.index}
-        tabs={[S.current.daily_title, S.current.weekly_tiltle, S.current.monthly_title, S.current.yearly_title]}
-        onTap={(i) => void logic.switchYearMonthDay(i)}
-      />
-      <CalendarSelectWidget
-        title={logic.dateTitle}
-        onBack={() => void logic.handleDate({ step: -1 })}
-        onForward={() => void logic.handleDate({ step: 1 })}
-        onTitleTap={() => void logic.showDatePicker()}
-      />
+      <PeriodHeader logic={logic} />
       <p data-testid="steps-detail-max" style={{ ...TextStyles.bodyMedium, margin: 0 }}>
         {logic.chartData?.maxY ?? ""}
       </p>

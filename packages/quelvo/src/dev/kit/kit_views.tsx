@@ -14,7 +14,9 @@ import {
   VeltoLoadingButton,
   VeltoScaffold,
 } from "veltobase/ui.ts";
+import { ChangeGoalsLogic } from "../../pages/tracking/page/goal_setting/change_goals_logic.ts";
 import { CardsPage } from "./kit_cards.tsx";
+import { KitGoalCardsPage, makeKitGoalEditor } from "./kit_goal_cards.tsx";
 import { HealthChartsPage } from "./kit_health_charts.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 import {
@@ -189,6 +191,13 @@ export const kitViews: KitView[] = [
   },
   { name: "tracking-views", label: "Tracking views", page: () => <TrackingViewsPage />, transition: "none" },
   { name: "sliding-panel", label: "Sliding panel", page: () => <SlidingPanelPage />, transition: "none" },
+  {
+    name: "goal-cards",
+    label: "Goal cards",
+    page: () => <KitGoalCardsPage />,
+    transition: "none",
+    bindings: [{ dependencies: (r) => r.lazyPut(ChangeGoalsLogic, makeKitGoalEditor) }],
+  },
 ];
 
 const HomePage = observer(function HomePage() {

@@ -101,16 +101,17 @@ export class VeltoObjectDb {
     const keys = records.map((record) => asIndex(c.key(record)));
     // the ids of the records they replace, in one read for the whole batch rather than one per record
     const without = records.flatMap((record, i) => ((record as { id?: number }).id === undefined ? [i] : []));
-    const stored = without.length > 0 ? await table.bulkGet(without.map((i) => keys[i])) : [];
-    let next: number | undefined;
+    // and the highest id, asked at the same time: each request of a batch costs a turn of the database
+    const [stored, last] =
+      without.length > 0
+        ? await Promise.all([table.bulkGet(without.map((i) => keys[i])), table.orderBy("id").last()])
+        : [[], undefined];
+    let next = (last?.id ?? 0) + 1;
     for (const [n, i] of without.entries()) {
       const held = records[i] as { id?: number };
       const replaced = stored[n];
       if (replaced) held.id = replaced.id;
-      else {
-        next ??= ((await table.orderBy("id").last())?.id ?? 0) + 1;
-        held.id = next++;
-      }
+      else held.id = next++;
     }
     const rows = records.map((record, i) => {
       const row: Row = { ...toStored(c.form, record), id: (record as { id: number }).id, _key: keys[i] };

@@ -1,26 +1,22 @@
 // The country search as a list under a search field; a tap hands the country to the opener. The route opens it in
 // mode 1 with nobody to hand the country to; the sign-up sheet opens it in mode 2.
 import { observer } from "mobx-react-lite";
-import { appLog } from "platform";
-import { useEffect, useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useController, useNav } from "veltobase/ui.ts";
 import type { CountryModel } from "../../base/country/country_model.ts";
 import { CountrySearchLogic } from "./country_search_logic.ts";
-import { countryLanguage, countryTable } from "./country_table.ts";
 
 export interface CountrySearchPageProps {
-  countries: () => readonly CountryModel[];
-  languageCode: string;
+  /** The route's controller, or the one the sign-up page made for its sheet. */
+  logic: CountrySearchLogic;
   /** 1 on the route, 2 from the sign-up page; the list is the same. */
   mode: number;
-  selected?: CountryModel;
   onSelect: (country: CountryModel) => void;
   onCancel: () => void;
 }
 
 export const CountrySearchPage = observer(function CountrySearchPage(props: CountrySearchPageProps) {
-  const [c] = useState(() => new CountrySearchLogic(props.countries, props.languageCode, props.selected));
+  const c = props.logic;
   return (
     <div
       className="country-search-page"
@@ -93,34 +89,13 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
   );
 });
 
-/** The route's page: the table once read; a pick or Cancel closes the page. */
+/** The route's page: a pick or Cancel closes the page. */
 export function CountrySearchRoutePage() {
   const nav = useNav();
-  const [countries, setCountries] = useState<readonly CountryModel[] | undefined>();
-  useEffect(() => {
-    let open = true;
-    countryTable().then(
-      (list) => open && setCountries(list),
-      (error: unknown) => {
-        appLog.info(`country table not read: ${error}`);
-        if (open) setCountries([]);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  const logic = useController(CountrySearchLogic);
   return (
     <div style={{ height: "100%" }}>
-      <CountrySearchPage
-        // the search stands at once; the list follows when the table is read
-        key={countries === undefined ? "reading" : "read"}
-        countries={() => countries ?? []}
-        languageCode={countryLanguage()}
-        mode={1}
-        onSelect={() => nav.back()}
-        onCancel={() => nav.back()}
-      />
+      <CountrySearchPage logic={logic} mode={1} onSelect={() => nav.back()} onCancel={() => nav.back()} />
     </div>
   );
 }

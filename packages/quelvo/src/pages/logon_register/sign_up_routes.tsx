@@ -1,9 +1,9 @@
-// The sign-up, e-mail verification, profile and password-reset pages with their bindings, by page name, for the
+// The sign-in, sign-up, e-mail verification, profile, password-reset and result pages with their bindings, by page name, for the
 // app's route table and the account-pages check.
 import type { ComponentType } from "react";
-import type { Binding } from "veltobase";
+import { type Binding, ControllerBinding } from "veltobase";
 import { lazyView as view } from "../../base/lazy_view.ts";
-import type { AccountShell } from "./account_shell.ts";
+import { AccountRoutes, type AccountShell } from "./account_shell.ts";
 import { appCodeNeighbours } from "./code_neighbours.ts";
 import { CreateYourFileBinding } from "./create_your_file/create_your_file_logic.ts";
 import { appCreateYourFileParts } from "./create_your_file/create_your_file_neighbours.ts";
@@ -12,10 +12,21 @@ import {
   ForgotPasswordCodeBinding,
   ForgotPasswordEmailBinding,
 } from "./forgot_password/forgot_password_logic.ts";
+import { LoginNewController } from "./login_new/login_new_logic.ts";
+import { appLoginNeighbours } from "./login_new/login_new_neighbours.tsx";
 import { RegisterBinding } from "./register/register_logic.ts";
 import { appRegisterNeighbours } from "./register/register_neighbours.tsx";
-import { VerifyEmailCodeBinding } from "./verify_email/verify_email_logic.ts";
+import { SuccessLogic } from "./success/success_logic.ts";
+import { VerifyEmailAddressLogic, VerifyEmailCodeBinding } from "./verify_email/verify_email_logic.ts";
 
+const LoginNewPage = view(
+  () => import("./login_new/login_new_page.tsx"),
+  (m) => m.LoginNewPage,
+);
+const SuccessPage = view(
+  () => import("./success/success_page.tsx"),
+  (m) => m.SuccessPage,
+);
 const RegisterPage = view(
   () => import("./register/register_page.tsx"),
   (m) => m.RegisterPage,
@@ -39,6 +50,8 @@ export interface SignUpPage {
 }
 
 export type SignUpPageName =
+  | "LoginNewPage"
+  | "SuccessPage"
   | "RegisterPage"
   | "VerifyEmailAddress"
   | "VerifyEmailCodePage"
@@ -50,12 +63,29 @@ export type SignUpPageName =
 export function signUpPages(shell: () => AccountShell): Record<SignUpPageName, SignUpPage> {
   const code = () => appCodeNeighbours(shell());
   return {
+    // a sign-in page opened above an older one gets its own controller, as do the result pages
+    LoginNewPage: {
+      route: AccountRoutes.logon,
+      view: LoginNewPage,
+      bindings: [
+        new ControllerBinding(LoginNewController, () => new LoginNewController(appLoginNeighbours(shell())), true),
+      ],
+    },
+    SuccessPage: {
+      route: AccountRoutes.success,
+      view: SuccessPage,
+      bindings: [new ControllerBinding(SuccessLogic, () => new SuccessLogic(shell()), true)],
+    },
     RegisterPage: {
       route: "/pages/watch/page/registerPage",
       view: RegisterPage,
       bindings: [new RegisterBinding(() => appRegisterNeighbours(shell()))],
     },
-    VerifyEmailAddress: { route: "/pages/watch/page/verifyEmailAddressPage", view: VerifyEmailAddress },
+    VerifyEmailAddress: {
+      route: "/pages/watch/page/verifyEmailAddressPage",
+      view: VerifyEmailAddress,
+      bindings: [new ControllerBinding(VerifyEmailAddressLogic, () => new VerifyEmailAddressLogic(code()), true)],
+    },
     VerifyEmailCodePage: {
       route: "/pages/watch/page/verifyEmailCodePage",
       view: VerifyEmailCodePage,

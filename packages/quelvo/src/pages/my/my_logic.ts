@@ -1,5 +1,6 @@
-// The profile tab's controllers: starting MyLogic registers the current-watch card's and the user card's.
-import type { ControllerRegistry } from "veltobase";
+// The profile tab's controllers: the tab's, the current-watch card's and the user card's.
+import type { Unlisten } from "veltotool";
+import type { SignedOutEvent } from "../../base/signed_out.ts";
 import { StandInController, type StandInLog } from "../../base/stand_in.ts";
 
 export class CurrentWatchInfoLogic extends StandInController {
@@ -9,6 +10,23 @@ export class CurrentWatchInfoLogic extends StandInController {
 }
 
 export class UserInfoWidgetLogic extends StandInController {
+  private off: Unlisten | undefined;
+
+  constructor(
+    log: StandInLog,
+    private readonly signedOut?: SignedOutEvent,
+  ) {
+    super(log);
+  }
+
+  override onInit(): void {
+    this.off = this.signedOut?.(() => void this.getLoginState());
+  }
+
+  override onClose(): void {
+    this.off?.();
+  }
+
   async fetchPersonInfo(): Promise<void> {
     this.did("fetchPersonInfo");
   }
@@ -18,16 +36,4 @@ export class UserInfoWidgetLogic extends StandInController {
   }
 }
 
-export class MyLogic extends StandInController {
-  constructor(
-    log: StandInLog,
-    private readonly registry: ControllerRegistry,
-  ) {
-    super(log);
-  }
-
-  override onInit(): void {
-    this.registry.put(new CurrentWatchInfoLogic(this.log));
-    this.registry.put(new UserInfoWidgetLogic(this.log));
-  }
-}
+export class MyLogic extends StandInController {}

@@ -1,9 +1,18 @@
-// The main route's first binding: the shell's controller and the health tab's, the same factory the health tab's
-// own binding uses.
-import type { Binding } from "veltobase";
+// The main route's first binding: the shell's controller and the controllers of its tab pages, made from the app's
+// services. The health tab's controller comes from the same maker its own binding uses, so whichever binding runs
+// first makes the one instance; the tab pages' other controllers replace any of an older shell.
+import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
+import { signedOutOf } from "../../base/signed_out.ts";
+import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
+import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 export class VeltoTabBarBinding implements Binding {
@@ -13,7 +22,35 @@ export class VeltoTabBarBinding implements Binding {
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(VeltoTabBarLogic, () => new VeltoTabBarLogic(this.nav(), this.services()));
-    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav: this.nav, services: this.services }));
+    const { nav, services } = this;
+    const log = (line: string) => services().log(line);
+    const signedOut = signedOutOf(() => services().prefs);
+    let shell: VeltoTabBarLogic | undefined;
+    registry.lazyPut(VeltoTabBarLogic, () => {
+      shell = new VeltoTabBarLogic(nav(), services());
+      return shell;
+    });
+    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav, services }));
+    const tabPages: Binding[] = [
+      new ControllerBinding(DeviceManagerLogic, () => new DeviceManagerLogic(log), true),
+      new ControllerBinding(CurrentMedalsLogic, () => new CurrentMedalsLogic(log, undefined, signedOut), true),
+      new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(log), true),
+      new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log), true),
+      new ControllerBinding(
+        TKNoticeLogic,
+        () =>
+          new TKNoticeLogic({
+            ...defaultNoticeParts(() => shell),
+            clock: () => services().clock,
+            prefs: () => services().prefs,
+          }),
+        true,
+      ),
+      new ControllerBinding(PermissionDisplayLogic, () => new PermissionDisplayLogic(), true),
+      new ControllerBinding(MyLogic, () => new MyLogic(log), true),
+      new ControllerBinding(CurrentWatchInfoLogic, () => new CurrentWatchInfoLogic(log), true),
+      new ControllerBinding(UserInfoWidgetLogic, () => new UserInfoWidgetLogic(log, signedOut), true),
+    ];
+    for (const binding of tabPages) binding.dependencies(registry);
   };
 }

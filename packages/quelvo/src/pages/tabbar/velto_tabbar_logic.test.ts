@@ -10,6 +10,7 @@ import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_in
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
+import { SessionStore } from "veltohttp";
 import { describe, expect, test } from "vitest";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
@@ -27,6 +28,7 @@ import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
+import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
@@ -163,7 +165,18 @@ async function openShell({
   const logic = nav.registry.find(VeltoTabBarLogic);
   nav.registry.routeShown(nav.pages[0]);
   await settle();
-  return { nav, logic, log, clock, link, brightness, setupPage, notificationListener, themes: () => themeChanges };
+  return {
+    nav,
+    logic,
+    log,
+    clock,
+    prefs,
+    link,
+    brightness,
+    setupPage,
+    notificationListener,
+    themes: () => themeChanges,
+  };
 }
 
 const count = (log: string[], line: string) => log.filter((l) => l === line).length;
@@ -203,6 +216,27 @@ describe("the shell's start", () => {
     const { log } = await openShell({ stored: { voiceAssistantOpenai: true } });
     expect(count(log, "VoiceAssistantUtil.initVoiceAssistant")).toBe(1);
     expect(log.some((l) => l.startsWith("VeltoAlexaUtil"))).toBe(false);
+  });
+
+  test("a sign-out refreshes the e-mail banner, the worn medal and the user card while the shell is open", async () => {
+    const { nav, log, prefs } = await openShell({ stored: { isLogin: true, isVerifyEmail: false } });
+    const banner = nav.registry.find(VerifyEmailLogic);
+    expect(banner.isVerifyEmail).toBe(false);
+    const refreshes = () => [
+      count(log, "CurrentMedalsLogic.getCurrentMedal"),
+      count(log, "UserInfoWidgetLogic.getLoginState"),
+    ];
+    const [medal, user] = refreshes();
+    await new SessionStore(() => prefs).signOut();
+    await settle();
+    expect(banner.isVerifyEmail).toBe(true);
+    expect(refreshes()).toEqual([medal + 1, user + 1]);
+    // the closed shell's controllers hear no more
+    nav.registry.releaseRoute(nav.pages[0].id);
+    await prefs.setBool("isLogin", true);
+    await new SessionStore(() => prefs).signOut();
+    await settle();
+    expect(refreshes()).toEqual([medal + 1, user + 1]);
   });
 
   test("argument 2 selects the profile tab and loads the profile of a signed-in user", async () => {

@@ -1,4 +1,4 @@
-// The three-tab shell's controller. It registers the tab pages' controllers, starts the app's long-lived services
+// The three-tab shell's controller. It starts its tab pages' controllers (its binding makes them), starts the app's long-lived services
 // once the user reaches the main screen, refreshes them on each return to the foreground (debounced by 1 s) and
 // keeps the back key from closing the app. Every service is started without waiting for the one before; a failure
 // is logged with the service's name and stops nothing else.
@@ -19,9 +19,8 @@ import {
   PermissionDisplayLogic,
   VerifyEmailLogic,
 } from "../tracking/page/home_view/home_cards_logic.ts";
-import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
@@ -99,7 +98,7 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
     this.offs.push(services.brightness.onChange(() => this.didChangePlatformBrightness()));
     this.offs.push(nav.addBackGuard(0, () => this.onBackKey()));
-    const deviceManager = registry.put(new DeviceManagerLogic(services.log));
+    const deviceManager = registry.find(DeviceManagerLogic);
     const noticeEvents = services.noticeListen.pageEvents;
     if (noticeEvents !== undefined) {
       this.offs.push(
@@ -116,22 +115,13 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
         ),
       );
     }
-    const medals = registry.put(new CurrentMedalsLogic(services.log));
-    registry.put(new DialManagerLogic(services.log));
-    registry.put(new WatchFaceMarketLogic(services.log));
-    const home = registry.putIfAbsent(
-      newTkTrackingHomeLogic({ nav: () => nav, services: () => services }),
-      TkTrackingHomeLogic,
-    );
-    const notice = registry.put(
-      new TKNoticeLogic({
-        ...defaultNoticeParts(() => this),
-        clock: () => services.clock,
-        prefs: () => services.prefs,
-      }),
-    );
-    const permission = registry.put(new PermissionDisplayLogic());
-    this.myLogic = registry.put(new MyLogic(services.log, registry));
+    const medals = registry.find(CurrentMedalsLogic);
+    registry.find(DialManagerLogic);
+    registry.find(WatchFaceMarketLogic);
+    const home = registry.find(TkTrackingHomeLogic);
+    const notice = registry.find(TKNoticeLogic);
+    const permission = registry.find(PermissionDisplayLogic);
+    this.myLogic = registry.find(MyLogic);
     const isLogin = services.prefs.getBool("isLogin");
     this.start("CurrentMedalsLogic.getCurrentMedal", () => medals.getCurrentMedal());
     this.start("PermissionDisplayLogic.flushPermissionState", () => permission.flushPermissionState());

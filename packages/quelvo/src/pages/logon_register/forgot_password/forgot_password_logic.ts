@@ -3,7 +3,7 @@
 // argument, never in the address. A refused code shows the error table's text for the cloud's code.
 import { action, makeObservable, observable } from "mobx";
 import { appLog } from "platform";
-import { type Binding, S, VeltoController } from "veltobase";
+import { type Binding, ltrText, S, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import {
   EmailSendRequestModel,
@@ -133,7 +133,7 @@ export class ForgotPasswordCodeLogic extends VeltoController {
   }
 
   get message(): string {
-    return S.current.We_have_sent_a_recovery_code_to_your.replaceAll("%", this.email);
+    return S.current.We_have_sent_a_recovery_code_to_your.replaceAll("%", ltrText(this.email));
   }
 
   private setError(text: string): void {

@@ -10,7 +10,7 @@ import { ButtonWidget, ErrorTipsWidget } from "../widget/login_widgets.tsx";
 import { ForgotPassWordLogic, ForgotPasswordCodeLogic, ForgotPasswordEmailLogic } from "./forgot_password_logic.ts";
 
 const gap = (height: number) => <div style={{ height: w(height), flex: "none" }} />;
-const textStyle = { ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css, padding: `0 ${w(32)}px` };
+const textStyle = () => ({ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css, padding: `0 ${w(32)}px` });
 
 export const ForgotPasswordEmailPage = observer(function ForgotPasswordEmailPage() {
   const c = useController(ForgotPasswordEmailLogic);
@@ -27,7 +27,7 @@ export const CurrentEmailWidget = observer(function CurrentEmailWidget({ c }: { 
   return (
     <div className="forgot-password-email" style={{ display: "flex", flexDirection: "column" }}>
       {gap(24)}
-      <div style={textStyle}>{S.current.Enter_email_you_used_to_create_account}</div>
+      <div style={textStyle()}>{S.current.Enter_email_you_used_to_create_account}</div>
       {gap(24)}
       {e.isShowError && (
         <>

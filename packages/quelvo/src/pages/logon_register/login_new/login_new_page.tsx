@@ -2,27 +2,16 @@
 // sign-in button and the way to the sign-up page. Every group draws from the controller's state.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { appAccountShell } from "../app_account_shell.ts";
-import { usePageController } from "../use_page_controller.ts";
+import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { AccountInputWidget, ChangePasswordInputItem } from "../widget/account_input_widgets.tsx";
 import { ErrorTipsWidget, linkStyle, MainTitleWidget } from "../widget/login_widgets.tsx";
-import { type LoginNeighbours, LoginNewController } from "./login_new_logic.ts";
-import { appLoginNeighbours } from "./login_new_neighbours.tsx";
+import { LoginNewController } from "./login_new_logic.ts";
 
 const gap = (height: number) => <div style={{ height: w(height), flex: "none" }} />;
 
-export interface LoginNewPageProps {
-  /** The route table's neighbours; the app's defaults otherwise. */
-  neighbours?: (nav: ReturnType<typeof useNav>) => LoginNeighbours;
-}
-
-export const LoginNewPage = observer(function LoginNewPage({ neighbours }: LoginNewPageProps) {
+export const LoginNewPage = observer(function LoginNewPage() {
   const nav = useNav();
-  const c = usePageController(
-    LoginNewController,
-    () => new LoginNewController((neighbours ?? ((n) => appLoginNeighbours(appAccountShell(n))))(nav)),
-  );
+  const c = useController(LoginNewController);
   return (
     <VeltoScaffold
       showTitleEmpty

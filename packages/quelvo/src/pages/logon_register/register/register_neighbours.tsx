@@ -10,6 +10,7 @@ import type { CountryModel } from "../../../base/country/country_model.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import { CountrySearchLogic } from "../../country_search/country_search_logic.ts";
 import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
 import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
 import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
@@ -33,20 +34,14 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
       new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
     pickCountry: async (selected) => {
       const countries = await countryTable();
+      const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected);
       let id = 0;
       const close = (country?: CountryModel) => nav.remove(id, country);
       const opened = nav.openOverlay<CountryModel>(
         "sheet",
         () => (
           <div style={{ height: "100vh" }}>
-            <CountrySearchPage
-              countries={() => countries}
-              languageCode={countryLanguage()}
-              mode={2}
-              selected={selected}
-              onSelect={close}
-              onCancel={() => close()}
-            />
+            <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
           </div>
         ),
         {

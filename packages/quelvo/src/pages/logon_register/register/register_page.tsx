@@ -11,11 +11,11 @@ import { RegisterLogic } from "./register_logic.ts";
 
 const gap = (height: number) => <div style={{ height: w(height), flex: "none" }} />;
 
-const noteStyle = {
+const noteStyle = () => ({
   ...TextStyles.bodyMedium,
   color: ColorStyles.systemNeutral60.css,
   padding: `${w(8)}px ${w(32)}px`,
-};
+});
 
 export const RegisterPage = observer(function RegisterPage() {
   const c = useController(RegisterLogic);
@@ -43,10 +43,10 @@ export const RegisterPage = observer(function RegisterPage() {
             borderColor={s.outlines.pwd.color}
           />
         </div>
-        <div style={noteStyle}>{S.current.Password_must_contain_digits}</div>
+        <div style={noteStyle()}>{S.current.Password_must_contain_digits}</div>
         {gap(16)}
         <RegionWidget text={s.regionText} outline={s.outlines.region} onTap={() => void c.showOpenSetting()} />
-        <div style={noteStyle}>{S.current.sign_up_select_region_tip}</div>
+        <div style={noteStyle()}>{S.current.sign_up_select_region_tip}</div>
         {gap(16)}
         <LogonButtonWidget
           text={S.current.CreateAccount}

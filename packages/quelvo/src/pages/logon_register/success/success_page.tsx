@@ -1,19 +1,11 @@
 // The page that ends an account flow: a picture, the caller's sentence and one button.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
-import type { AccountShell } from "../account_shell.ts";
-import { appAccountShell } from "../app_account_shell.ts";
-import { usePageController } from "../use_page_controller.ts";
+import { useController } from "veltobase/ui.ts";
 import { SuccessLogic } from "./success_logic.ts";
 
-export const SuccessPage = observer(function SuccessPage({
-  shell,
-}: {
-  shell?: (nav: ReturnType<typeof useNav>) => AccountShell;
-}) {
-  const nav = useNav();
-  const c = usePageController(SuccessLogic, () => new SuccessLogic((shell ?? appAccountShell)(nav)));
+export const SuccessPage = observer(function SuccessPage() {
+  const c = useController(SuccessLogic);
   return (
     <div
       className="success-page"

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { useState } from "react";
-import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, TextStyles, w } from "veltobase";
 import { ErrorTipsWidget } from "../widget/login_widgets.tsx";
 import { type CodeViewToken, FourDigitCodeState } from "./four_digit_code_state.ts";
 
@@ -35,7 +35,7 @@ export const VerifyCodeNumPage = observer(function VerifyCodeNumPage(props: Veri
       </div>
       {gap(24)}
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-        <div style={{ display: "flex", justifyContent: "center", gap: w(16) }}>
+        <div className="code-boxes" {...ltrValue} style={{ display: "flex", justifyContent: "center", gap: w(16) }}>
           {state.boxes.map((digit, index) => (
             <CodeBox key={index.toString()} digit={digit} />
           ))}
@@ -100,6 +100,8 @@ export function NumericKeyboard({ onTapNumber, onTapBackspace }: NumericKeyboard
   return (
     <div
       className="numeric-keyboard"
+      // a phone's keypad reads 1 2 3 from the left in every language
+      {...ltrValue}
       style={{
         padding: w(6),
         background: ColorStyles.systemBackgroundKeyboard.css,

@@ -3,7 +3,7 @@
 // as in-memory route arguments, never as URL parameters, so they stay out of the address bar and the history.
 import { action, makeObservable, observable } from "mobx";
 import { appLog, platform } from "platform";
-import { type Binding, S, VeltoController } from "veltobase";
+import { type Binding, ltrText, S, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import {
   EmailSendRequestModel,
@@ -113,7 +113,7 @@ export class VerifyEmailCodeLogic extends VeltoController {
   }
 
   get message(): string {
-    return S.current.We_have_sent_a_recovery_code_to_your.replaceAll("%", this.currentEmail);
+    return S.current.We_have_sent_a_recovery_code_to_your.replaceAll("%", ltrText(this.currentEmail));
   }
 
   private setError(text: string): void {

@@ -1,26 +1,15 @@
 // The confirmation page after sign-up (send a code or verify later) and the code page on the shared keypad body.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { appAccountShell } from "../app_account_shell.ts";
-import { appCodeNeighbours, type CodeNeighbours } from "../code_neighbours.ts";
-import { usePageController } from "../use_page_controller.ts";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
+import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { VerifyCodeNumPage } from "../verify_code/verify_code_num_page.tsx";
 import { CountdownButton } from "../widget/countdown_button.tsx";
 import { VerifyEmailAddressLogic, VerifyEmailCodeLogic } from "./verify_email_logic.ts";
 
 const gap = (height: number) => <div style={{ height: w(height), flex: "none" }} />;
 
-export interface VerifyEmailAddressProps {
-  neighbours?: (nav: ReturnType<typeof useNav>) => CodeNeighbours;
-}
-
-export const VerifyEmailAddress = observer(function VerifyEmailAddress({ neighbours }: VerifyEmailAddressProps) {
-  const nav = useNav();
-  const c = usePageController(
-    VerifyEmailAddressLogic,
-    () => new VerifyEmailAddressLogic((neighbours ?? ((n) => appCodeNeighbours(appAccountShell(n))))(nav)),
-  );
+export const VerifyEmailAddress = observer(function VerifyEmailAddress() {
+  const c = useController(VerifyEmailAddressLogic);
   const countDown = c.parts.countDown;
   return (
     <VeltoScaffold showAppBarEmpty>
@@ -40,6 +29,7 @@ export const VerifyEmailAddress = observer(function VerifyEmailAddress({ neighbo
           </span>
           <span
             className="verify-address"
+            {...ltrValue}
             style={{ ...TextStyles.headlineMedium, color: ColorStyles.systemNeutralBrand.css }}
           >
             {c.email}

@@ -2,7 +2,7 @@
 // weight rows, each opening its picker (the height and weight ones tabbed by unit) and storing the choice in the form.
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { DateMode, PDuration } from "../../../base/widgets/picker/picker_util/date_model.ts";
@@ -46,7 +46,20 @@ export const InputItemWidget = observer(function InputItemWidget(props: InputIte
   );
 });
 
-function Row({ name, label, value, onTap }: { name: string; label: string; value: string; onTap: () => void }) {
+/** `figure`: the value is a date or a number with its unit, read left to right in every language. */
+function Row({
+  name,
+  label,
+  value,
+  onTap,
+  figure = false,
+}: {
+  name: string;
+  label: string;
+  value: string;
+  onTap: () => void;
+  figure?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -67,7 +80,7 @@ function Row({ name, label, value, onTap }: { name: string; label: string; value
         {label}
       </span>
       <span className="info-value" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral60.css }}>
-        {value === "" ? S.current.Select : value}
+        {value === "" ? S.current.Select : figure ? <span {...ltrValue}>{value}</span> : value}
       </span>
       <img src={P.iconRightMore} alt="" style={{ width: w(24), height: w(24) }} />
     </button>
@@ -106,9 +119,10 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
         value={c.genderText}
         onTap={() => void DialogManager.showGenderPicker((g) => c.selectGender(g), nav, c.genderText)}
       />
-      <Row name="birthday" label={S.current.Title_age} value={birthday} onTap={pickBirthday} />
+      <Row name="birthday" label={S.current.Title_age} value={birthday} onTap={pickBirthday} figure />
       <Row
         name="height"
+        figure
         label={S.current.Height}
         value={c.heightText}
         onTap={() =>
@@ -123,6 +137,7 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
       />
       <Row
         name="weight"
+        figure
         label={S.current.Weight}
         value={c.weightText}
         onTap={() =>

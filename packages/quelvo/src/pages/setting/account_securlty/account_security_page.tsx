@@ -1,6 +1,6 @@
 // The account-security page: four rows, the first showing the stored address.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, ltrValue, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { AccountSecurityLogic } from "./account_security_logic.ts";
 import { listColumn, rowBox } from "./security_page_parts.tsx";
@@ -42,7 +42,7 @@ export const AccountItemWidget = observer(function AccountItemWidget(props: Acco
           whiteSpace: "nowrap",
         }}
       >
-        {props.value ?? ""}
+        <span {...ltrValue}>{props.value ?? ""}</span>
       </span>
       <img src={P.iconMore} alt="" className={mirrorInRtl} style={{ width: w(24), height: w(24), flex: "none" }} />
     </button>

@@ -1,33 +1,10 @@
-// What the account-security views share: the page-owned controller on the app's neighbours (or a test's), the
-// form's error banner, the rounded rows of the list pages and the frame of a filled button that is drawn dimmed yet
-// stays tappable.
+// What the account-security views share: the form's error banner, the rounded rows of the list pages and the frame
+// of a filled button that is drawn dimmed yet stays tappable.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { ColorStyles, type ControllerClass, type Nav, type VeltoController, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
-import { appAccountShell } from "../../logon_register/app_account_shell.ts";
+import { ColorStyles, w } from "veltobase";
 import type { FormErrors } from "../../logon_register/forgot_password/forgot_password_logic.ts";
-import { usePageController } from "../../logon_register/use_page_controller.ts";
 import { ErrorTipsWidget } from "../../logon_register/widget/login_widgets.tsx";
-import { appSecurityNeighbours, type SecurityNeighbours } from "./account_security_neighbours.ts";
-
-export type NeighboursOf = (nav: Nav) => SecurityNeighbours;
-
-export interface SecurityPageProps {
-  neighbours?: NeighboursOf;
-}
-
-const appNeighboursOf: NeighboursOf = (nav) => appSecurityNeighbours(appAccountShell(nav));
-
-/** The page's controller, created with the page and registered for its lifetime. */
-export function useSecurityController<T extends VeltoController>(
-  as: ControllerClass<T>,
-  create: (parts: SecurityNeighbours) => T,
-  neighbours: NeighboursOf = appNeighboursOf,
-): T {
-  const nav = useNav();
-  return usePageController(as, () => create(neighbours(nav)));
-}
 
 export function DimmableButton({ dimmed, name, children }: { dimmed: boolean; name: string; children: ReactNode }) {
   return (

@@ -1,4 +1,3 @@
-import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
@@ -16,7 +15,7 @@ afterEach(async () => {
 
 /** Binds `address` as the last-bound watch and stores its device record with `deviceId`. */
 async function bindWatch(address: string, deviceId: number) {
-  configureStore({ connectedWatch: () => ({ address, name: `Watch ${deviceId}` }) });
+  store.neighbours().connectedWatch = () => ({ address, name: `Watch ${deviceId}` });
   await VeltoProcedure.insertBindDevice(address, `Watch ${deviceId}`);
   const model = new DeviceModel();
   model.deviceId = deviceId;

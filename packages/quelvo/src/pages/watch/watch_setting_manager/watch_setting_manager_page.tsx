@@ -2,7 +2,7 @@
 // card, the faces strip, the general card and the two cards of setting rows, dimmed and inert while disconnected.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { NavContext, useController, VeltoLoadingButton, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { BatteryView } from "../../../base/widgets/card/battery_view/battery_view.tsx";
@@ -71,7 +71,11 @@ const Header = observer(function Header({ logic }: { logic: WatchSettingManagerL
             color={ColorStyles.systemNeutral80}
           />
         </span>
-        <span className="watch-battery" style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}>
+        <span
+          className="watch-battery"
+          {...ltrValue}
+          style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}
+        >
           {level === undefined ? "--" : `${level}%`}
         </span>
       </div>

@@ -1,8 +1,8 @@
 // The data sync management page: three switches, then the way to clearing the cloud data.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, mirrorInRtl, P, S, type TextStyle, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, VeltoScaffold } from "veltobase/ui.ts";
-import { gap, listColumn, rowBox, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
+import { MyCupertinoSwitch, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { gap, listColumn, rowBox } from "../security_page_parts.tsx";
 import { ChangeDataManagementController } from "./change_data_management_controller.ts";
 
 export interface SyncInfoWidgetProps {
@@ -50,12 +50,8 @@ export const LeftTextRightIconWidget = observer(function LeftTextRightIconWidget
   );
 });
 
-export const ChangeDataManagementPage = observer(function ChangeDataManagementPage({ neighbours }: SecurityPageProps) {
-  const c = useSecurityController(
-    ChangeDataManagementController,
-    (parts) => new ChangeDataManagementController(parts),
-    neighbours,
-  );
+export const ChangeDataManagementPage = observer(function ChangeDataManagementPage() {
+  const c = useController(ChangeDataManagementController);
   const { values } = c;
   return (
     <VeltoScaffold title={S.current.account_security_sync_data_manage}>

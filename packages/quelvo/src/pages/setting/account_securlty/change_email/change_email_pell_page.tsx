@@ -2,21 +2,17 @@
 // button on the change-e-mail countdown.
 import { observer } from "mobx-react-lite";
 import { Color, S } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import {
   AccountInputWidget,
   ChangeEmailPwdInputWidget,
 } from "../../../logon_register/widget/account_input_widgets.tsx";
 import { CountdownButton } from "../../../logon_register/widget/countdown_button.tsx";
-import { FormBanner, gap, type SecurityPageProps, useSecurityController } from "../security_page_parts.tsx";
+import { FormBanner, gap } from "../security_page_parts.tsx";
 import { ChangeEmailPellController } from "./change_email_pell_controller.ts";
 
-export const ChangeEmailPellPage = observer(function ChangeEmailPellPage({ neighbours }: SecurityPageProps) {
-  const c = useSecurityController(
-    ChangeEmailPellController,
-    (parts) => new ChangeEmailPellController(parts),
-    neighbours,
-  );
+export const ChangeEmailPellPage = observer(function ChangeEmailPellPage() {
+  const c = useController(ChangeEmailPellController);
   const e = c.errors;
   const countDown = c.parts.countDown;
   return (

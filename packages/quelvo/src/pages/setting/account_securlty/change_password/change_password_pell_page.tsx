@@ -2,24 +2,14 @@
 // empty, but always tappable).
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { RLPureButton, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { ChangePasswordInputWidget } from "../../../logon_register/widget/account_input_widgets.tsx";
 import type { TextEditingController } from "../../../logon_register/widget/text_field_state.ts";
-import {
-  DimmableButton,
-  FormBanner,
-  gap,
-  type SecurityPageProps,
-  useSecurityController,
-} from "../security_page_parts.tsx";
+import { DimmableButton, FormBanner, gap } from "../security_page_parts.tsx";
 import { ChangePasswordPellController, type PasswordRow } from "./change_password_pell_controller.ts";
 
-export const ChangePasswordPellPage = observer(function ChangePasswordPellPage({ neighbours }: SecurityPageProps) {
-  const c = useSecurityController(
-    ChangePasswordPellController,
-    (parts) => new ChangePasswordPellController(parts),
-    neighbours,
-  );
+export const ChangePasswordPellPage = observer(function ChangePasswordPellPage() {
+  const c = useController(ChangePasswordPellController);
   const e = c.errors;
   const row = (name: PasswordRow, label: string, controller: TextEditingController, onChanged: (t: string) => void) => (
     <div className={`change-password-row ${name}`}>

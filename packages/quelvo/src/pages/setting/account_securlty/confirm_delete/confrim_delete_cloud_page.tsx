@@ -1,15 +1,9 @@
 // The cloud-data deletion page: the warning with Continue, then the password with the delete button.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { IosSafeArea, RLPureButton, VeltoScaffold } from "veltobase/ui.ts";
+import { IosSafeArea, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { ChangePasswordInputWidget } from "../../../logon_register/widget/account_input_widgets.tsx";
-import {
-  DimmableButton,
-  FormBanner,
-  gap,
-  type SecurityPageProps,
-  useSecurityController,
-} from "../security_page_parts.tsx";
+import { DimmableButton, FormBanner, gap } from "../security_page_parts.tsx";
 import { ConfirmDeleteController } from "./confirm_delete_controller.ts";
 
 /** Equal side margins and nothing above or below. */
@@ -89,8 +83,8 @@ export const ConfirmEnterPwdPageWidget = observer(function ConfirmEnterPwdPageWi
   );
 });
 
-export const ConfrimDeleteCloudPage = observer(function ConfrimDeleteCloudPage({ neighbours }: SecurityPageProps) {
-  const c = useSecurityController(ConfirmDeleteController, (parts) => new ConfirmDeleteController(parts), neighbours);
+export const ConfrimDeleteCloudPage = observer(function ConfrimDeleteCloudPage() {
+  const c = useController(ConfirmDeleteController);
   return (
     <VeltoScaffold showTitleEmpty cancelBlock={c.backFn}>
       <div className="confrim-delete-cloud" data-step={c.currentStep} style={{ height: "100%" }}>

@@ -46,6 +46,12 @@ const rowBarWidth = (type: DateType) => (type === DateType.dateWeek || type === 
  * values mark no segment, and a heart-rate hour holds sixty samples.
  */
 export function ascending(values: readonly number[], colors = 2): number[] {
+  // the ends of a bar already reduced to them, as most are by the time the chart state reads them
+  if (values.length <= 2) {
+    const [a, b] = values;
+    if (b === undefined) return a !== undefined && Number.isFinite(a) ? [a] : [];
+    if (a !== undefined && Number.isFinite(a) && Number.isFinite(b)) return a <= b ? [a, b] : [b, a];
+  }
   const finite = values.every(Number.isFinite) ? values : values.filter(Number.isFinite);
   if (colors > 1 || finite.length <= 2) return [...finite].sort((a, b) => a - b);
   let low = Number.POSITIVE_INFINITY;
@@ -62,6 +68,65 @@ function stepUp(top: number): number {
   if (n <= 2) return top;
   const unit = 10 ** (n - 2);
   return unit * (Math.trunc(top / unit) + 1);
+}
+
+/** A slot's samples as a one-colour bar needs them: the first and last in time, and the finite extremes. */
+interface SlotEnds {
+  first: number;
+  last: number;
+  low: number;
+  high: number;
+  finite: number;
+}
+
+/**
+ * `groupDataAndBar` for a one-colour bar, which keeps only its two ends (see `ascending`): a day of minutes is one
+ * pass with no list per slot.
+ */
+function groupEnds(
+  colors: readonly Color[],
+  barList: Bar[],
+  extraData: TooltipMap,
+  samples: readonly HourData[],
+  slotLength: number,
+  options: { fromZero?: boolean; unit?: string },
+): void {
+  const slots = new Map<number, SlotEnds>();
+  // samples come in time order: the slot changes about once an hour, so the current one is held, not looked up
+  let slot = Number.NaN;
+  let ends: SlotEnds | undefined;
+  let time: number | undefined;
+  for (const sample of samples) {
+    time = time === undefined ? sample.offset : time + sample.offset;
+    const at = Math.trunc(time / slotLength);
+    if (at !== slot || ends === undefined) {
+      slot = at;
+      ends = slots.get(at);
+      if (ends === undefined) {
+        ends = { first: sample.value, last: 0, low: Infinity, high: -Infinity, finite: 0 };
+        if (options.fromZero === true) {
+          ends.first = 0;
+          ends.low = 0;
+          ends.high = 0;
+          ends.finite = 1;
+        }
+        slots.set(at, ends);
+      }
+    }
+    const value = sample.value;
+    ends.last = value;
+    if (Number.isFinite(value)) {
+      ends.finite++;
+      if (value < ends.low) ends.low = value;
+      if (value > ends.high) ends.high = value;
+    }
+  }
+  for (const [slot, ends] of slots) {
+    if (ends.first === 0 && ends.last === 0) continue;
+    const values = ends.finite === 0 ? [] : ends.finite === 1 ? [ends.low] : [ends.low, ends.high];
+    extraData.set(slot, { unit: options.unit ?? "", dateTime: ChartUtil.buildDataTime(slot) });
+    barList.push(new Bar({ x: slot, barWidth: 7, values, colors }));
+  }
 }
 
 export const ChartUtil = {
@@ -199,6 +264,10 @@ export const ChartUtil = {
     slotLength: number,
     options: { fromZero?: boolean; unit?: string } = {},
   ): void {
+    if (colors.length <= 1) {
+      groupEnds(colors, barList, extraData, samples, slotLength, options);
+      return;
+    }
     const slots = new Map<number, number[]>();
     let time: number | undefined;
     for (const sample of samples) {

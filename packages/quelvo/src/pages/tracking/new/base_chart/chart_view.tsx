@@ -32,9 +32,19 @@ export function emptyChartState(): LineChartState {
   });
 }
 
+/** "x:top" of every drawn bar, for readers that cannot see the canvas. */
+export function barTops(state: BarChartState | LineChartState | undefined): string | undefined {
+  if (state === undefined || state instanceof LineChartState) return undefined;
+  return state.barGroups.flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => `${g.x}:${r.toY}`)).join(",");
+}
+
 export function ChartView({ aspectRatio = 1.75, chartState }: ChartViewProps) {
   return (
-    <div data-testid="chart-view" style={{ width: "100%", aspectRatio: String(aspectRatio), position: "relative" }}>
+    <div
+      data-testid="chart-view"
+      data-bars={barTops(chartState)}
+      style={{ width: "100%", aspectRatio: String(aspectRatio), position: "relative" }}
+    >
       <ChartWidget state={chartState ?? emptyChartState()} style={{ position: "absolute", inset: 0 }} />
     </div>
   );

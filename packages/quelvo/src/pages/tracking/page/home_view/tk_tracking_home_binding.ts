@@ -16,13 +16,13 @@ import { TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
 import { DeviceManagerLogic } from "../../../watch/watch_setting_manager/device_manager_logic.ts";
 import { HeaderWidgetLogic, type HeaderWidgetParts } from "./header/header_widget_logic.ts";
 import { changeDeviceNoticeWidget } from "./header/header_widget_page.tsx";
-import { newHealthSportStateLogic } from "./health_sport_state/health_sport_state_logic.ts";
+import { HealthSportStateLogic, newHealthSportStateLogic } from "./health_sport_state/health_sport_state_logic.ts";
 import { HighlightWidgetLogic, newHighlightWidgetLogic } from "./highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "./home_shell.ts";
 import { type HomeLink, TkTrackingHomeLogic } from "./tk_tracking_home_logic.ts";
-import { newTrackingItemViewLogic } from "./tracking_item/tracking_item_view_logic.ts";
+import { newTrackingItemViewLogic, TrackingItemViewLogic } from "./tracking_item/tracking_item_view_logic.ts";
 import { newTrackingListViewLogic, TrackingListViewLogic } from "./tracking_list/tracking_list_view_logic.ts";
-import { newVerifyEmailLogic } from "./verify_email/verify_email_logic.ts";
+import { newVerifyEmailLogic, VerifyEmailLogic } from "./verify_email/verify_email_logic.ts";
 
 /** Before the data services start there is no watch side: nothing bound, nothing connected. */
 const noWatchSide: HomeLink = {
@@ -74,7 +74,6 @@ export function newTkTrackingHomeLogic(shell: HomeShell): TkTrackingHomeLogic {
     registry: {
       isRegistered: (as) => registry().isRegistered(as),
       find: (as) => registry().find(as),
-      putIfAbsent: (instance, as) => registry().putIfAbsent(instance, as),
     },
     link: homeLink,
     syncStatus: () => (hasVeltoRuntime() ? veltoRuntime().sync.syncStatus : SyncStatus.none),
@@ -86,14 +85,6 @@ export function newTkTrackingHomeLogic(shell: HomeShell): TkTrackingHomeLogic {
     healthDataSync: () => services.healthDataSync.syncData(),
     getEventTracking: () => services.deviceUpdate.getEventTracking(),
     syncUploadBindData: () => services.deviceUpdate.syncUploadBindData(),
-    controllers: {
-      header: () => newHeaderWidgetLogic(shell),
-      trackingItem: () => newTrackingItemViewLogic(shell),
-      highlight: () => newHighlightWidgetLogic(shell),
-      trackingList: () => newTrackingListViewLogic(shell),
-      verifyEmail: () => newVerifyEmailLogic(shell),
-      healthSportState: () => newHealthSportStateLogic(shell),
-    },
     ui: {
       toast: (text) => VeltoToast.showToast(text),
       unConnectToast: () => VeltoToast.showUnConnectTipToast(),
@@ -102,14 +93,19 @@ export function newTkTrackingHomeLogic(shell: HomeShell): TkTrackingHomeLogic {
   });
 }
 
-/** The main route's second binding: a class already registered keeps its first instance. */
+/** The main route's second binding: the tab's controller and its cards'; a class already registered keeps its first
+ * instance. */
 export class TkTrackingHomeBinding implements Binding {
   constructor(private readonly shell: HomeShell) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic(this.shell));
-    registry.lazyPut(TrackingListViewLogic, () => newTrackingListViewLogic(this.shell));
-    registry.lazyPut(HeaderWidgetLogic, () => newHeaderWidgetLogic(this.shell));
-    registry.lazyPut(HighlightWidgetLogic, () => newHighlightWidgetLogic(this.shell));
+    const { shell } = this;
+    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic(shell));
+    registry.lazyPut(TrackingListViewLogic, () => newTrackingListViewLogic(shell));
+    registry.lazyPut(HeaderWidgetLogic, () => newHeaderWidgetLogic(shell));
+    registry.lazyPut(HighlightWidgetLogic, () => newHighlightWidgetLogic(shell));
+    registry.lazyPut(TrackingItemViewLogic, () => newTrackingItemViewLogic(shell));
+    registry.lazyPut(VerifyEmailLogic, () => newVerifyEmailLogic(shell));
+    registry.lazyPut(HealthSportStateLogic, () => newHealthSportStateLogic(shell));
   };
 }

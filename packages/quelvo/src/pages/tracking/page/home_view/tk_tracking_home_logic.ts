@@ -37,16 +37,6 @@ export interface HomeLink extends HeaderLink {
   readonly deviceState: BluetoothDeviceState;
 }
 
-/** The tab's controllers, each made by its own file's maker. */
-export interface HomeControllers {
-  header(): HeaderWidgetLogic;
-  trackingItem(): TrackingItemViewLogic;
-  highlight(): HighlightWidgetLogic;
-  trackingList(): TrackingListViewLogic;
-  verifyEmail(): VerifyEmailLogic;
-  healthSportState(): HealthSportStateLogic;
-}
-
 export interface TkTrackingHomeUi {
   toast(text: string): void;
   unConnectToast(): void;
@@ -60,7 +50,6 @@ export interface TkTrackingHomeParts {
   registry: {
     isRegistered(as: ControllerClass<unknown>): boolean;
     find<T>(as: ControllerClass<T>): T;
-    putIfAbsent<T extends VeltoController>(instance: T, as?: ControllerClass<T>): T;
   };
   link(): HomeLink;
   syncStatus(): SyncStatus;
@@ -75,7 +64,6 @@ export interface TkTrackingHomeParts {
   healthDataSync(): Promise<void>;
   getEventTracking(): Promise<void>;
   syncUploadBindData(): Promise<void>;
-  controllers: HomeControllers;
   ui: TkTrackingHomeUi;
   /** The watch-notice handler's events the tab follows while it is open. */
   noticeEvents?: Pick<NoticePageEvents, "watchAskedForSync" | "cycleChanged" | "workoutGps">;
@@ -99,19 +87,20 @@ export class TkTrackingHomeLogic extends VeltoController {
   }
 
   override onInit(): void {
-    const { registry, controllers } = this.parts;
+    const { registry } = this.parts;
     this.refreshController = new RefreshController(this.parts.clock, {
       triggerOffset: refreshTriggerOffset,
       completeDurationMs: refreshResultMs,
     });
     this.refreshController.setOnRefresh(() => this.onRefresh());
     this.readRuxoButton();
-    registry.putIfAbsent(controllers.header(), HeaderWidgetLogic);
-    registry.putIfAbsent(controllers.trackingItem(), TrackingItemViewLogic);
-    const highlight = registry.putIfAbsent(controllers.highlight(), HighlightWidgetLogic);
-    registry.putIfAbsent(controllers.trackingList(), TrackingListViewLogic);
-    registry.putIfAbsent(controllers.verifyEmail(), VerifyEmailLogic);
-    const workout = registry.putIfAbsent(controllers.healthSportState(), HealthSportStateLogic);
+    // the binding made the tab's controllers; they start here, in this order
+    registry.find(HeaderWidgetLogic);
+    registry.find(TrackingItemViewLogic);
+    const highlight = registry.find(HighlightWidgetLogic);
+    registry.find(TrackingListViewLogic);
+    registry.find(VerifyEmailLogic);
+    const workout = registry.find(HealthSportStateLogic);
     this.guard("HighlightWidgetLogic.getState", () => highlight.getState());
     const events = this.parts.noticeEvents;
     if (events !== undefined) {

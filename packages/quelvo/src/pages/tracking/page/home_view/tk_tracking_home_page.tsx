@@ -20,7 +20,7 @@ export const editCardRoute = "/pages/editCardPage";
 /** Logical points, not scaled. */
 const headerHeight = 80;
 
-const TitleRow = function TitleRow() {
+const TitleRow = observer(function TitleRow() {
   const nav = useNav();
   return (
     <div
@@ -49,7 +49,7 @@ const TitleRow = function TitleRow() {
       </button>
     </div>
   );
-};
+});
 
 /** The frame and the list, bound to the tab's controller. */
 export const RefreshWidget = observer(function RefreshWidget() {

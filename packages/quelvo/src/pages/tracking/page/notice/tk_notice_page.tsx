@@ -1,13 +1,12 @@
 // The notice page: every stored notice of the user, newest first, each under its local date line, with a dot
-// while it is unread; a pull-down fetches newer ones. It has no binding: the shell's controller serves it.
+// while it is unread; a pull-down fetches newer ones. Opened from the shell it shows the shell's controller.
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
+import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { MyClassicHeader } from "../home_view/my_classic_header.tsx";
-import { useRegisteredController } from "../home_view/use_registered_controller.ts";
 import { noticeLines, TKNoticeLogic } from "./tk_notice_logic.ts";
 
 const typeIcon = (type: number | undefined) => (type === 1 ? P.iconNotice : type === 2 ? P.feedback : P.iconWatchOff);
@@ -29,7 +28,7 @@ const NoticeItem = observer(function NoticeItem({
         className="notice-date"
         style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, textAlign: "center" }}
       >
-        {logic.formatDayDate(notice.updateTime)}
+        <span {...ltrValue}>{logic.formatDayDate(notice.updateTime)}</span>
       </div>
       <button
         type="button"
@@ -94,7 +93,7 @@ function NoNotices() {
 }
 
 export const TKNoticePage = observer(function TKNoticePage() {
-  const logic = useRegisteredController(TKNoticeLogic, () => new TKNoticeLogic());
+  const logic = useController(TKNoticeLogic);
   const onRefresh = useCallback(() => void logic.onRefresh(), [logic]);
   return (
     <VeltoScaffold title={S.current.Notifications}>

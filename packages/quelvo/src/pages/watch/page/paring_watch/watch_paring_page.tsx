@@ -1,7 +1,7 @@
 // The pairing-code entry: four one-digit boxes filled from the page's own keypad (the system keyboard never
 // opens), the spinner while the code is verified and the mismatch text in the wrong-code state.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import type { ParingWatchLogic } from "./paring_watch_logic.ts";
 import { onTapBackspace, onTapNumber } from "./watch_paring_keys.ts";
 
@@ -43,8 +43,10 @@ const keyRows = [
 
 export function NumericKeyboard({ onDigit, onBackspace }: { onDigit: (d: string) => void; onBackspace: () => void }) {
   return (
+    // a phone's keypad reads 1 2 3 from the left in every language
     <div
       className="paring-keyboard"
+      {...ltrValue}
       style={{
         background: ColorStyles.systemBackgroundKeyboard.css,
         padding: w(6),
@@ -119,7 +121,11 @@ export const WatchParingPage = observer(function WatchParingPage({
         >
           {S.current.enter_the_pairing_code_tips}
         </div>
-        <div style={{ display: "flex", justifyContent: "center", gap: w(16), marginTop: w(32) }}>
+        <div
+          className="paring-code"
+          {...ltrValue}
+          style={{ display: "flex", justifyContent: "center", gap: w(16), marginTop: w(32) }}
+        >
           {logic.digits.map((digit, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the four boxes are fixed
             <DigitTextField key={index} value={digit} borderColor={error} />

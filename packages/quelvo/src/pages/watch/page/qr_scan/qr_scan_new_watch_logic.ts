@@ -7,7 +7,7 @@ import type { Subscription } from "rxjs";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { NavigateOptions } from "veltobase";
-import { S } from "veltobase";
+import { S, VeltoController } from "veltobase";
 import { watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import type { ConnectDeviceLogic } from "../search_watch_device/connect_device_logic.ts";
 import { paringWatchRoute } from "../search_watch_device/search_watch_device_logic.ts";
@@ -27,7 +27,7 @@ export interface ScanWatchNewPageParts {
   log: (line: string) => void;
 }
 
-export class ScanWatchNewPageState {
+export class ScanWatchNewPageState extends VeltoController {
   controller: QrScanController | undefined = undefined;
   isBusy = false;
   isFlash = false;
@@ -41,6 +41,7 @@ export class ScanWatchNewPageState {
     readonly deviceLogic: ConnectDeviceLogic,
     private readonly parts: ScanWatchNewPageParts,
   ) {
+    super();
     makeObservable<ScanWatchNewPageState, "setLine">(this, {
       isBusy: observable,
       isFlash: observable,

@@ -1,39 +1,16 @@
 // The QR pairing page: the camera full screen under the dimming overlay, the moving scan line, the torch and the
 // hint under the window. The camera comes from the platform's QR scanner; its codes go to the page state.
 import { observer } from "mobx-react-lite";
-import { appLog, platform } from "platform";
-import { useEffect, useRef, useState } from "react";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
-import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { Color, ColorStyles, type Nav, P, S, TextStyles, VeltoBaseWidgetState, w } from "veltobase";
-import { CancelPicWidget, useNav, VeltoLoading } from "veltobase/ui.ts";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
-import { ConnectDeviceLogic, defaultConnectDeviceParts } from "../search_watch_device/connect_device_logic.ts";
-import { paringWatchRoute } from "../search_watch_device/search_watch_device_logic.ts";
+import { platform } from "platform";
+import { useEffect, useRef } from "react";
+import { Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { CancelPicWidget, useController } from "veltobase/ui.ts";
 import { MyQrScannerOverlayShape } from "./my_qr_scanner_overlay_shape.ts";
 import { ScanWatchNewPageState } from "./qr_scan_new_watch_logic.ts";
 
 const lineTravel = 108;
 /** The dimming's colour, and the backdrop while the camera starts. */
 const overlayBase = new Color(0xff0c0b0e);
-
-function newState(nav: Nav): ScanWatchNewPageState {
-  const loading = new VeltoBaseWidgetState(VeltoLoading);
-  const openFailed = (entry: unknown) =>
-    void nav.toNamed(paringWatchRoute, { arguments: entry, parameters: { state: "4", page: "0" } });
-  return new ScanWatchNewPageState(new ConnectDeviceLogic(defaultConnectDeviceParts(openFailed)), {
-    link: () => VeltoDeviceManger._getInstance(),
-    scanBind: (address, notFound, found) => VeltoScanBind._getInstance().scanBind(address, notFound, found),
-    storedDeviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
-    loading: { show: (title) => loading.showLoadings({ title }), dismiss: () => loading.hideLoading() },
-    showDialog: (text, closed) => BluListenUtils._getInstance().showUnrecognizedQrCode(closed, { content: text }),
-    open: (route, options) => nav.toNamed(route, options),
-    replaceBy: (route, options) => void nav.offNamed(route, options),
-    back: (result) => nav.back(result),
-    log: (line) => appLog.info(line),
-  });
-}
 
 function OverlayCanvas() {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -188,8 +165,7 @@ export const QrScanNewWatchView = observer(function QrScanNewWatchView({ state }
 });
 
 export function QrScanNewWatchPage() {
-  const nav = useNav();
-  const [state] = useState(() => newState(nav));
+  const state = useController(ScanWatchNewPageState);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -2,7 +2,7 @@
 // one Set Up button. Queued in the dialog queue; neither dragging, a tap outside nor the back key closes it.
 import { observer } from "mobx-react-lite";
 import { appLog } from "platform";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import {
@@ -10,6 +10,7 @@ import {
   ColorStyles,
   CommonDialogBean,
   DialogType,
+  ltrValue,
   type Nav,
   P,
   S,
@@ -45,14 +46,8 @@ function newState(nav: Nav, results: readonly BlueDeviceInfo[]): ParingWidgetSta
   });
 }
 
-export const ParingWidget = observer(function ParingWidget({
-  nav,
-  results,
-}: {
-  nav: Nav;
-  results: readonly BlueDeviceInfo[];
-}) {
-  const [state] = useState(() => newState(nav, results));
+/** The sheet's view on the state its opener made. */
+export const ParingWidget = observer(function ParingWidget({ state }: { state: ParingWidgetState }) {
   // the connection step ends with the sheet
   useEffect(() => () => state.deviceLogic.onClose(), [state]);
   const watch = state.first;
@@ -88,7 +83,7 @@ export const ParingWidget = observer(function ParingWidget({
       </span>
       <PreviewDialItem size={190} firmwareId={watch.manufacturerId} letter={colourLetter(watch)} fetch />
       <span className="paring-widget-name" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>
-        {name}
+        {watch.device.name === "" ? <span {...ltrValue}>{name}</span> : name}
       </span>
       <VeltoLoadingButton
         isLoading={state.isConnecting}
@@ -109,17 +104,14 @@ export function showParingSheet(results: readonly BlueDeviceInfo[]): void {
     appLog.info("SearchWatchDeviceTool: no navigator for the sheet");
     return;
   }
+  const state = newState(nav, results);
   const queue = BaseDialogManager._getInstance();
   queue.add(
     new CommonDialogBean(
       () =>
-        CommonDialogWidgetUtil.createCustomTipWidget(
-          <ParingWidget nav={nav} results={results} />,
-          searchWatchDeviceToolId,
-          {
-            canceled: false,
-          },
-        ),
+        CommonDialogWidgetUtil.createCustomTipWidget(<ParingWidget state={state} />, searchWatchDeviceToolId, {
+          canceled: false,
+        }),
       { dialogType: DialogType.bottomSheet, bottomSheetStyle: kitBottomSheetStyle() },
     ),
   );

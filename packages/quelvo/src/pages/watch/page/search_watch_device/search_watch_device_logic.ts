@@ -292,6 +292,9 @@ export class SearchWatchDeviceLogic extends VeltoController {
   }
 }
 
+/** A row's controller; it holds nothing. */
+export class SearchWatchDeviceItemLogic extends VeltoController {}
+
 export class SearchWatchDeviceBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
@@ -299,6 +302,7 @@ export class SearchWatchDeviceBinding implements Binding {
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(SearchWatchDeviceItemLogic, () => new SearchWatchDeviceItemLogic());
     registry.lazyPut(
       SearchWatchDeviceLogic,
       () =>

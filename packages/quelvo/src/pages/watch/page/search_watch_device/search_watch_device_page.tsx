@@ -1,9 +1,9 @@
 // The scan page: the search picture, the connecting row, the watches found strongest first, and the current watch
 // dimmed at the end. Every control is inert while a connection attempt runs.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { ColorStyles, ColorTheme, ltrValue, P, S, TextStyles, VeltoController, w } from "veltobase";
+import { ColorStyles, ColorTheme, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
@@ -12,21 +12,14 @@ import {
   addressLine,
   getBarCountPic,
   SearchWatchDeviceLogic as Logic,
+  SearchWatchDeviceItemLogic,
   type SearchWatchDeviceLogic,
 } from "./search_watch_device_logic.ts";
-
-/** A row's controller; it holds nothing. */
-export class SearchWatchDeviceItemLogic extends VeltoController {}
 
 const spinCss = `
 @keyframes search-pulse { from { transform: scale(0.4); opacity: 0.9; } to { transform: scale(1); opacity: 0; } }
 @keyframes velto-spin { to { transform: rotate(360deg); } }
 `;
-
-function useRowLogic(): SearchWatchDeviceItemLogic {
-  const [logic] = useState(() => new SearchWatchDeviceItemLogic());
-  return logic;
-}
 
 function WatchCard({
   logic,
@@ -79,7 +72,7 @@ function WatchCard({
           {entry.device.name}
         </span>
         <span className="watch-address" style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-          <span style={ltrValue}>{addressLine(entry, GlobalModel.instance.isAndroid)}</span>
+          <span {...ltrValue}>{addressLine(entry, GlobalModel.instance.isAndroid)}</span>
         </span>
       </div>
       {trailing}
@@ -96,7 +89,7 @@ export const SearchWatchDeviceItem = observer(function SearchWatchDeviceItem({
   entry: BlueDeviceInfo;
   dimmed?: boolean;
 }) {
-  useRowLogic();
+  useController(SearchWatchDeviceItemLogic);
   void logic.version;
   const bars = getBarCountPic(entry.rssi);
   return (
@@ -120,7 +113,7 @@ export const ConnectWatchDeviceItem = observer(function ConnectWatchDeviceItem({
   logic: SearchWatchDeviceLogic;
   entry: BlueDeviceInfo;
 }) {
-  useRowLogic();
+  useController(SearchWatchDeviceItemLogic);
   const trailing = logic.isConnecting ? (
     <span className="connect-spinner">
       <Spinner />

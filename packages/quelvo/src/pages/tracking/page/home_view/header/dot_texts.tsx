@@ -1,6 +1,6 @@
 // A filled circle with a centred, trimmed text: the connected dot and the unread badge.
 import type { Color } from "veltobase";
-import { TextStyles } from "veltobase";
+import { ColorStyles, TextStyles } from "veltobase";
 
 export function DotTexts({
   diameter,
@@ -24,7 +24,8 @@ export function DotTexts({
         height: diameter,
         borderRadius: diameter / 2,
         background: color.css,
-        color: "#fff",
+        // the theme's text on a filled colour: white on the light theme's error red, dark on the dark theme's
+        color: ColorStyles.systemNeutralPositive.css,
         ...TextStyles.captionRegular,
         fontSize: Math.max(8, diameter * 0.65),
         lineHeight: 1,

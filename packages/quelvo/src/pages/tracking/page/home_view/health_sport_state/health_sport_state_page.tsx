@@ -3,12 +3,12 @@
 import { observer } from "mobx-react-lite";
 import type { sport_type } from "velto_blue_manage/gen/index.ts";
 import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
 import { SportTypeUtil } from "../../../../../base/utils/sport_type_util.ts";
-import { useRegisteredController } from "../use_registered_controller.ts";
 import { HealthSportStateLogic } from "./health_sport_state_logic.ts";
 
 export const HealthSportStatePage = observer(function HealthSportStatePage() {
-  const logic = useRegisteredController(HealthSportStateLogic, () => new HealthSportStateLogic());
+  const logic = useController(HealthSportStateLogic);
   if (logic.isIdle) return null;
   const type = logic.sportType as sport_type;
   return (

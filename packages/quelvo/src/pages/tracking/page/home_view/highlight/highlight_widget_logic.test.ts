@@ -2,7 +2,6 @@ import { FakeClock } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { DBManager, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
-import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { ControllerRegistry, S } from "veltobase";
 import { MedalModel } from "veltohttp";
@@ -20,7 +19,7 @@ let store: TestStore;
 beforeAll(() => S.load({ languageCode: "en" }));
 beforeEach(async () => {
   store = await openTestStore();
-  configureStore({ currentUserId: () => "1" });
+  DBManager.actFor(() => "1");
   GlobalModel.reset();
 });
 afterEach(async () => {

@@ -1,11 +1,11 @@
 // The permission banner: what blocks the watch link, as one tappable pill; hidden while nothing does.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
-import { useRegisteredController } from "../use_registered_controller.ts";
+import { useController } from "veltobase/ui.ts";
 import { PermissionDisplayLogic } from "./permission_display_logic.ts";
 
 export const PermissionDisplayPage = observer(function PermissionDisplayPage() {
-  const logic = useRegisteredController(PermissionDisplayLogic, () => new PermissionDisplayLogic());
+  const logic = useController(PermissionDisplayLogic);
   if (logic.message === "") return null;
   return (
     <button

@@ -1,23 +1,28 @@
 // One health card: icon and title on the left, today's value on the right, the time label below; one tap target.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { CardIcon } from "./card_icon.tsx";
 import type { CardValue, SleepTimeTexts } from "./tracking_item_view_logic.ts";
 import { TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
 
-const valueStyle = { ...TextStyles.headlineMedium, color: ColorStyles.systemNeutral100.css };
-const unitStyle = { ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css };
+// read at each render, so a change of theme repaints them
+const valueStyle = () => ({ ...TextStyles.headlineMedium, color: ColorStyles.systemNeutral100.css });
+const unitStyle = () => ({ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css });
 
 /** Hours, hour unit, minutes and minute unit in one row; no hour unit without hours. */
 export function TimeUniteTextWidget({ texts }: { texts: SleepTimeTexts }) {
   return (
-    <div className="time-unite-text" style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}>
-      <span style={valueStyle}>{texts.hours}</span>
-      {texts.hours !== "" && <span style={unitStyle}>{texts.hourUnit}</span>}
-      <span style={valueStyle}>{texts.minutes}</span>
-      <span style={unitStyle}>{texts.minuteUnit}</span>
+    <div
+      className="time-unite-text"
+      {...ltrValue}
+      style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}
+    >
+      <span style={valueStyle()}>{texts.hours}</span>
+      {texts.hours !== "" && <span style={unitStyle()}>{texts.hourUnit}</span>}
+      <span style={valueStyle()}>{texts.minutes}</span>
+      <span style={unitStyle()}>{texts.minuteUnit}</span>
     </div>
   );
 }
@@ -28,6 +33,7 @@ export function DataWidget({ value }: { value: CardValue }) {
   return (
     <div
       className="data-widget"
+      {...ltrValue}
       style={{
         display: "flex",
         flexDirection: value.unitBeside ? "row" : "column",
@@ -35,10 +41,10 @@ export function DataWidget({ value }: { value: CardValue }) {
         gap: value.unitBeside ? w(4) : 0,
       }}
     >
-      <span className="data-widget-value" style={valueStyle}>
+      <span className="data-widget-value" style={valueStyle()}>
         {value.value}
       </span>
-      <span className="data-widget-unit" style={unitStyle}>
+      <span className="data-widget-unit" style={unitStyle()}>
         {value.unit}
       </span>
     </div>

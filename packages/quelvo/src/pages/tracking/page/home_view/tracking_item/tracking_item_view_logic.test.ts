@@ -1,7 +1,6 @@
 import { FakeClock } from "platform";
 import { DBManager, VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
-import { configureStore } from "velto_blue_manage/db/store_services.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { ControllerRegistry, S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
@@ -16,7 +15,7 @@ let store: TestStore;
 beforeAll(() => S.load({ languageCode: "en" }));
 beforeEach(async () => {
   store = await openTestStore();
-  configureStore({ currentUserId: () => "1" });
+  DBManager.actFor(() => "1");
   setStoreClock(new FakeClock(new Date(2024, 4, 8, 20, 30).getTime()));
 });
 afterEach(async () => {

@@ -6,6 +6,7 @@ import { type LoadingOverlay, type Nav, VeltoController } from "veltobase";
 import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
 import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import type { Unlisten } from "veltotool";
+import { type SignedOutEvent, signedOutOf } from "../../../../../base/signed_out.ts";
 import { DeviceUpdate } from "../../../../../check_update/device_update.ts";
 import { appCodeCloud, type CodeCloud, reportFailure } from "../../../../logon_register/code_neighbours.ts";
 import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
@@ -21,6 +22,7 @@ export interface VerifyEmailParts {
   nav: () => Nav | undefined;
   /** Told when the cloud's profile was read anew (the verified flag may have changed). */
   profileRead?: (listener: () => void) => Unlisten;
+  signedOut?: SignedOutEvent;
 }
 
 export const defaultVerifyEmailParts = (): VerifyEmailParts => ({
@@ -31,6 +33,7 @@ export const defaultVerifyEmailParts = (): VerifyEmailParts => ({
   countDown: TimeCountDown._getInstance,
   nav: () => VeltoOverlays.hub?.nav,
   profileRead: (listener) => DeviceUpdate._getInstance().emailVerifyChanged.on(listener),
+  signedOut: signedOutOf(() => platform().prefs),
 });
 
 export class VerifyEmailLogic extends VeltoController {
@@ -42,16 +45,19 @@ export class VerifyEmailLogic extends VeltoController {
     makeObservable<VerifyEmailLogic, "setVerified">(this, { isVerifyEmail: observable, setVerified: action });
   }
 
-  private offProfileRead: Unlisten | undefined;
+  private readonly offs: Unlisten[] = [];
 
   override onInit(): void {
-    this.offProfileRead = this.parts.profileRead?.(() => void this.init());
+    const { profileRead, signedOut } = this.parts;
+    for (const event of [profileRead, signedOut]) {
+      const off = event?.(() => void this.init());
+      if (off !== undefined) this.offs.push(off);
+    }
     void this.init();
   }
 
   override onClose(): void {
-    this.offProfileRead?.();
-    this.offProfileRead = undefined;
+    for (const off of this.offs.splice(0)) off();
   }
 
   async init(): Promise<void> {
@@ -89,5 +95,6 @@ export class VerifyEmailLogic extends VeltoController {
 
 /** The health tab's instance, made with the verified flag set so the banner starts hidden. */
 export function newVerifyEmailLogic(shell: HomeShell): VerifyEmailLogic {
-  return new VerifyEmailLogic({ ...defaultVerifyEmailParts(), prefs: () => shell.services().prefs, nav: shell.nav });
+  const prefs = () => shell.services().prefs;
+  return new VerifyEmailLogic({ ...defaultVerifyEmailParts(), prefs, nav: shell.nav, signedOut: signedOutOf(prefs) });
 }

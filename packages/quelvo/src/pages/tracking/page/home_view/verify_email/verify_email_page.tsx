@@ -2,8 +2,8 @@
 // seconds until it may mail again.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
 import { countdownLabel } from "../../../../logon_register/code_neighbours.ts";
-import { useRegisteredController } from "../use_registered_controller.ts";
 import { VerifyEmailLogic } from "./verify_email_logic.ts";
 
 export interface VerifyEmailTipsProps {
@@ -52,7 +52,7 @@ export const VerifyEmailTips = observer(function VerifyEmailTips({ logic, onVeri
 });
 
 export const VerifyEmailPage = observer(function VerifyEmailPage() {
-  const logic = useRegisteredController(VerifyEmailLogic, () => new VerifyEmailLogic());
+  const logic = useController(VerifyEmailLogic);
   if (logic.isVerifyEmail) return null;
   return (
     <div

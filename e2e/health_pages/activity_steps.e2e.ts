@@ -1,0 +1,398 @@
+// The activity and steps pages in the app as `npm start` serves it, over the page's simulated watch: a seeded
+// history of 60 days and today's own figures, synced once; every figure the pages show is compared with what
+// expected.py computes from the page's own velto.db, exported through the development hook.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
+import { withConsent } from "../consent.ts";
+import { openKitView } from "../kit_page.ts";
+import { decodePng } from "../pictures.ts";
+import { compareWithCommitted } from "../screenshots.ts";
+
+declare global {
+  var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
+}
+
+const zone = "Europe/Berlin";
+const nowText = "2024-04-03T20:30";
+// 20:30 in Berlin, summer time
+const now = Date.UTC(2024, 3, 3, 18, 30);
+const today = "2024-04-03";
+const noRows = "2024-04-01";
+const overGoal = "2024-04-02";
+const corrupt = "2024-03-30";
+const clockChange = "2024-03-31";
+
+let browser: OpenBrowser | undefined;
+let page: Page;
+const python = "/usr/bin/python3";
+const expectedScript = new URL("./expected.py", import.meta.url).pathname;
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visible = (selector: string) => page.locator(selector).locator("visible=true");
+const current = (selector: string) => visible(`[data-current] ${selector}`);
+const logCount = (part: string) => page.evaluate((p) => window.__app!.log.filter((l) => l.includes(p)).length, part);
+
+async function sql(statement: string): Promise<unknown[]> {
+  return page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
+}
+
+interface DayTexts {
+  activity: {
+    ring: string;
+    ringGoal: string;
+    ringFull: boolean;
+    calorieUnit: string;
+    distanceUnit: string;
+    cards: Record<string, { value: string; goal: string | null }>;
+    floorsSupport: boolean;
+  };
+  steps: { ring: string; ringGoal: string; bars: string };
+}
+interface PeriodTexts {
+  activity: { total: Record<string, string>; average: Record<string, string>; bars: string };
+  steps: { total: string; average: string; bars: string };
+}
+interface Expected {
+  today: string;
+  days: Record<string, DayTexts>;
+  periods: Record<string, PeriodTexts>;
+}
+
+const periodKinds = ["day", "week", "month", "year"] as const;
+
+/** expected.py over the page's velto.db as it is now. */
+async function expected(days: string[], periodDays: string[]): Promise<Expected> {
+  const base64 = await page.evaluate(() => globalThis.__veltoWatch!.exportDatabase());
+  const file = join(mkdtempSync(join(tmpdir(), "activity-steps-")), "velto.db");
+  writeFileSync(file, Buffer.from(base64, "base64"));
+  const request = {
+    now: nowText,
+    zone,
+    days,
+    periods: periodDays.flatMap((day) => periodKinds.map((kind) => ({ kind, day }))),
+  };
+  return JSON.parse(execFileSync(python, [expectedScript, file, JSON.stringify(request)], { encoding: "utf8" }));
+}
+
+/** Moves the paused clock on until `done` holds. */
+async function runUntil(done: () => Promise<boolean>, stepMs = 500, limitMs = 180_000): Promise<void> {
+  for (let i = 0; i < limitMs / stepMs && !(await done()); i++) await page.clock.runFor(stepMs);
+  expect(await done()).toBe(true);
+}
+
+async function activityDayShown() {
+  const cards: Record<string, { value: string; goal: string | null }> = {};
+  for (const card of await current(".activity-card").all()) {
+    const key = (await card.getAttribute("data-card"))!;
+    const goal = card.locator(".activity-card-goal");
+    cards[key] = {
+      value: await card.locator(".activity-card-value").innerText(),
+      goal: (await goal.count()) > 0 ? (await goal.innerText()).trim() : null,
+    };
+  }
+  return {
+    ring: await current(".activity-ring-value").innerText(),
+    ringGoal: await current(".activity-ring-goal").innerText(),
+    ringFull: (await current(".progress-ring").getAttribute("data-progress")) === "1",
+    cards,
+  };
+}
+
+async function stepsDayShown() {
+  return {
+    ring: await current(".steps-ring-value").innerText(),
+    ringGoal: await current(".steps-ring-goal").innerText(),
+    bars: (await current(".steps-chart [data-testid=chart-view]").getAttribute("data-bars")) ?? "",
+  };
+}
+
+const dayOf = (want: DayTexts["activity"]) => ({
+  ring: want.ring,
+  ringGoal: want.ringGoal,
+  ringFull: want.ringFull,
+  cards: want.cards,
+});
+
+async function pickDay(day: string): Promise<void> {
+  await visible(`[data-testid=calendar-strip] [data-day="${day}"]`).click();
+}
+
+/** Swipes the day pager one day back. */
+async function swipeBack(): Promise<void> {
+  const box = (await visible("[data-testid=day-pager]").boundingBox())!;
+  const y = box.y + 100;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let x = 60; x <= box.width - 20; x += 40) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+}
+
+async function back(): Promise<void> {
+  await visible(".velto-back").click();
+}
+
+async function openCard(type: "activity" | "steps"): Promise<void> {
+  await visible(`.tracking-item[data-type="${type === "activity" ? "Activity" : "Steps"}"]`).dispatchEvent("click");
+}
+
+async function tab(index: number): Promise<void> {
+  await visible(`ion-segment-button[data-index='${index}']`).click();
+}
+
+async function activityPeriodShown() {
+  const values = async (kind: string) => {
+    const card = visible(`.summary-card[data-kind=${kind}]`);
+    if ((await card.count()) === 0) return undefined;
+    return card.locator(".summary-value").evaluateAll((all) => all.map((e) => e.textContent ?? ""));
+  };
+  return {
+    total: await values("total"),
+    average: await values("average"),
+    bars: (await visible(".activity-detail [data-testid=chart-view]").getAttribute("data-bars")) ?? "",
+  };
+}
+
+const rowsOf = (t: Record<string, string>, floors: boolean) => [
+  t.calories,
+  t.steps,
+  t.distance,
+  t.stand,
+  t.exercise,
+  ...(floors ? [t.floors] : []),
+];
+
+beforeAll(async () => {
+  browser = await openBrowser(undefined, { timezoneId: zone });
+  await withConsent(browser.context);
+  page = browser.page;
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.clock.install({ time: now });
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+  await visible(".tk-tracking-home").waitFor();
+});
+
+/** Back to the health tab, whatever a failed test left open. */
+async function toHome(): Promise<void> {
+  await page.evaluate(() => {
+    const nav = window.__app!.nav;
+    while (nav.pages.length > 1) nav.back();
+  });
+  await visible(".tk-tracking-home").waitFor();
+}
+
+describe("activity and steps pages", () => {
+  beforeEach(toHome);
+
+  test("an empty store shows the empty forms", async () => {
+    const want = await expected([today], [today]);
+    await openCard("activity");
+    await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
+    expect(want.days[today].activity.cards.steps).toEqual({ value: "0", goal: "Goals 8000" });
+    await visible(".activity-to-detail").click();
+    await expect.poll(activityPeriodShown).toEqual({
+      total: rowsOf(want.periods[`week ${today}`].activity.total, false),
+      average: rowsOf(want.periods[`week ${today}`].activity.average, false),
+      bars: "",
+    });
+    await back();
+    await back();
+    await openCard("steps");
+    await expect.poll(stepsDayShown).toEqual({ ring: "0", ringGoal: "Goals 0", bars: "" });
+    await visible(".steps-to-detail").click();
+    await expect.poll(() => visible(".steps-info .summary-value").allTextContents()).toEqual(["--", "--"]);
+    await back();
+    await back();
+  });
+
+  test("after a sync: every day and tab shows what expected.py computes from the store", async () => {
+    await page.evaluate(() => {
+      const w = globalThis.__veltoWatch!;
+      w.seedHealth({ seed: 76, days: 60, through: "yesterday", kinds: ["activity"] });
+      w.addHealth({ steps: 12_345, stepsUntil: "20:00" });
+    });
+    await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
+    await pauseClockAhead(page, 1_000);
+    await page.goto(baseUrl());
+    await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
+    await runUntil(async () => (await logCount("同步成功")) > 0);
+    await page.clock.resume();
+    // the test's own days, through the store
+    await sql(`DELETE FROM ACTIVITY_DATA_HEAD WHERE creat_time = '${noRows}'`);
+    await sql(`UPDATE ACTIVITY_DATA_HEAD SET total_activity_calories = 900 WHERE creat_time = '${overGoal}'`);
+    await sql(`UPDATE ACTIVITY_DATA_HEAD SET total_step = 'lots', datas = '{not json' WHERE creat_time = '${corrupt}'`);
+    const days = [today, noRows, overGoal, clockChange, corrupt];
+    const want = await expected(days, [today, corrupt]);
+    expect(want.today).toBe(today);
+    expect(want.days[overGoal].activity.ringFull).toBe(true);
+    expect(want.days[corrupt].steps.ring).toBe("0");
+
+    await openCard("activity");
+    await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
+    for (const day of [noRows, overGoal, clockChange]) {
+      await pickDay(day);
+      await expect.poll(activityDayShown, { message: day }).toEqual(dayOf(want.days[day].activity));
+    }
+    await swipeBack();
+    await expect.poll(activityDayShown, { message: corrupt }).toEqual(dayOf(want.days[corrupt].activity));
+
+    // the detail page shows the floors row when today's row says the watch counts floors
+    await back();
+    await openCard("activity");
+    await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
+    const floors = want.days[today].activity.floorsSupport;
+    await visible(".activity-to-detail").click();
+    for (const [index, kind] of periodKinds.entries()) {
+      await tab(index);
+      const w = want.periods[`${kind} ${today}`].activity;
+      await expect.poll(activityPeriodShown, { message: kind }).toEqual({
+        total: rowsOf(w.total, floors),
+        average: kind === "day" ? undefined : rowsOf(w.average, floors),
+        bars: w.bars,
+      });
+    }
+    await tab(1);
+    await visible("[data-testid=period-back]").click();
+    const lastWeek = want.periods[`week ${corrupt}`].activity;
+    await expect
+      .poll(activityPeriodShown)
+      .toMatchObject({ total: rowsOf(lastWeek.total, floors), bars: lastWeek.bars });
+    await back();
+    await back();
+
+    await openCard("steps");
+    await expect.poll(stepsDayShown).toEqual(want.days[today].steps);
+    for (const day of [noRows, overGoal, clockChange]) {
+      await pickDay(day);
+      await expect.poll(stepsDayShown, { message: day }).toEqual(want.days[day].steps);
+    }
+    await visible(".steps-to-detail").click();
+    for (const [index, kind] of periodKinds.entries()) {
+      await tab(index);
+      const w = want.periods[`${kind} ${today}`].steps;
+      await expect
+        .poll(
+          async () => ({
+            texts: await visible(".steps-info .summary-value").allTextContents(),
+            bars: (await visible(".steps-detail [data-testid=chart-view]").getAttribute("data-bars")) ?? "",
+          }),
+          { message: kind },
+        )
+        .toEqual({ texts: kind === "day" ? [w.total] : [w.total, w.average], bars: w.bars });
+    }
+    await back();
+    await back();
+    expect(browser!.consoleErrors).toEqual([]);
+  });
+
+  test("walking unit 2 shows miles everywhere; a changed goal shows on the day page on return", async () => {
+    const rows = (await sql("SELECT COUNT(*) AS n FROM USER_INFO_DATA")) as { n: number }[];
+    if (rows[0].n === 0)
+      await sql(`INSERT INTO USER_INFO_DATA (userID, userUnit) VALUES (1, '{"walkingRunningUnit":2}')`);
+    else
+      await sql(`UPDATE USER_INFO_DATA SET userUnit = json_set(coalesce(userUnit, '{}'), '$.walkingRunningUnit', 2)`);
+    const want = await expected([today], [today]);
+    expect(want.days[today].activity.distanceUnit).toBe("mi");
+    await openCard("activity");
+    await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
+    await expect.poll(() => current(".activity-card[data-card=distance]").innerText()).toContain("mi");
+    await current(".activity-change-goal").click();
+    const distance = visible(".goal-card[data-kind=distance]");
+    await expect.poll(() => distance.locator(".goal-value").innerText()).toBe("3.11");
+    await distance.locator(".goal-plus button").click();
+    await expect.poll(() => distance.locator(".goal-value").innerText()).toBe("3.61");
+    await back();
+    await expect
+      .poll(() => current(".activity-card[data-card=distance] .activity-card-goal").innerText())
+      .toBe("Goals 3.61");
+    const stored = (await sql(
+      `SELECT distance, uploadStatus FROM GOALS_DATA WHERE creatTime = '${today}'`,
+    )) as unknown[];
+    expect(stored).toEqual([{ distance: 5809, uploadStatus: 0 }]);
+    await visible(".activity-to-detail").click();
+    const w = (await expected([], [today])).periods[`week ${today}`].activity;
+    await expect
+      .poll(activityPeriodShown)
+      .toMatchObject({ total: rowsOf(w.total, want.days[today].activity.floorsSupport) });
+    expect(w.total.distance).toMatch(/ mi$/);
+    await back();
+    await back();
+    expect(browser!.consoleErrors).toEqual([]);
+  });
+
+  test.each(["light", "dark"] as const)("Day and Week views match the committed screenshots in %s", async (scheme) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openCard("activity");
+    await expect.poll(() => current(".activity-ring-value").innerText()).not.toBe("");
+    await page.clock.runFor(1_000);
+    await compareWithCommitted(await visible(".activity-page").screenshot(), `activity-day-${scheme}.png`, 0.02);
+    await visible(".activity-to-detail").click();
+    await visible(".activity-detail canvas").waitFor();
+    await page.clock.runFor(1_000);
+    await compareWithCommitted(await visible(".activity-detail").screenshot(), `activity-week-${scheme}.png`, 0.02);
+    await back();
+    await back();
+  });
+});
+
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - (b[i] ?? 0)) <= 8);
+
+describe("segment indicator on the kit page", () => {
+  test.each([
+    { at: 0, weights: "3,0,5", split: 3 / 8, marker: 1 / 4, markedAt: 3 / 16 },
+    { at: 1, weights: "0,2,0,3", split: 2 / 5, marker: 1 / 4, markedAt: 1 / 5 },
+    { at: 2, weights: "5,0", split: undefined, marker: 1 / 2, markedAt: 1 / 2 },
+    // the marker sits over the second quarter, not over the middle of the wide second block
+    { at: 3, weights: "1,6,1,1", split: 1 / 9, marker: 3 / 8, markedAt: 4 / 9 },
+  ])(
+    "weights $weights: blocks by weight, curved ends, the marker over its slot",
+    async ({ at, weights, split, marker, markedAt }) => {
+      const opened = await openKitView("#/kit/goal-cards", { clock: true });
+      try {
+        const segment = opened.page.locator("[data-testid=kit-segment]").locator("visible=true").nth(at);
+        expect(await segment.getAttribute("data-weights")).toBe(weights);
+        const shot = await decodePng(new Uint8Array(await segment.locator(".segment-indicator").screenshot()));
+        const box = (await segment.locator(".segment-indicator").boundingBox())!;
+        const scale = shot.width / box.width;
+        const W = shot.width;
+        const barY = shot.height - Math.round(6 * scale);
+        const markerY = Math.round(6 * scale);
+        const px = (x: number, y: number) => [...shot.at(Math.round(x), y)].slice(0, 3);
+        // the first block runs to the split, then another colour starts
+        const first = px(W * 0.05, barY);
+        let change = W;
+        for (let x = Math.round(W * 0.05); x < W * 0.95; x++) {
+          if (!near(px(x, barY), first)) {
+            change = x;
+            break;
+          }
+        }
+        if (split === undefined) expect(change).toBe(W);
+        else expect(Math.abs(change / W - split)).toBeLessThan(0.02);
+        // curved outer corners: the bottom-left pixel is the background
+        expect(near(px(0, shot.height - 1), first)).toBe(false);
+        // the marker: its pixels centred on its slot, in the marked block's colour
+        const background = px(0, markerY);
+        const marked: number[] = [];
+        for (let x = 0; x < W; x++) if (!near(px(x, markerY), background)) marked.push(x);
+        const centre = (marked[0] + marked.at(-1)!) / 2;
+        expect(Math.abs(centre / W - marker)).toBeLessThan(0.02);
+        expect(near(px(centre, markerY), px(W * markedAt, barY))).toBe(true);
+        expect(opened.browser.consoleErrors).toEqual([]);
+      } finally {
+        await opened.browser.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,49 @@
+// Values that read left to right in every language keep their order on the app's right-to-left pages (Hebrew):
+// the watch's address in the scan list, the pairing code as typed, the keypad's digits, and the health figures
+// with their units, each measured by where its parts are drawn.
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { open, pairingDay, pairingSession, routes, seedWeek, stepsSynced, visible } from "./pairing_app.ts";
+import { drawnOrder, drawnParts } from "./text_order.ts";
+
+const openApp = pairingSession();
+const address = "C0:FF:EE:00:12:34";
+
+const key = (page: Page, digit: string) => visible(page, `.paring-key[data-digit="${digit}"]`);
+
+test("Hebrew: the address, the typed code, the keypad and the figures with units read left to right", async () => {
+  const page = await openApp([{ address, pairingCode: "1234" }], {
+    ...pairingDay,
+    locale: "he-IL",
+    prefs: { country: "DE" },
+  });
+  await seedWeek(page);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+  await open(page, routes.scan);
+  const line = visible(page, `.search-watch-item[data-address="${address}"] .watch-address`);
+  await line.waitFor();
+  expect(await line.innerText()).toContain(address);
+  expect(await drawnOrder(line)).toBe(await line.innerText());
+  await line.click();
+
+  const keys = visible(page, ".paring-key[data-digit]");
+  await key(page, "1").waitFor();
+  expect(await drawnParts(keys)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "0"]);
+  for (const digit of "123") await key(page, digit).click();
+  // the first box holds the first digit typed, at the left
+  expect(await drawnParts(visible(page, ".paring-code .digit-text-field"))).toEqual(["1", "2", "3", ""]);
+  await key(page, "4").click();
+  await visible(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
+
+  // back on the health tab, the history synced
+  await page.evaluate(() => window.__app!.nav.untilFirst());
+  await visible(page, ".header-watch-button").waitFor();
+  await stepsSynced(page);
+  const sleep = visible(page, '.tracking-item[data-type="Sleep"] .time-unite-text');
+  await expect.poll(() => sleep.innerText(), { timeout: 30_000 }).toMatch(/[1-9]/);
+  const parts = sleep.locator("span");
+  // hours, their unit, minutes, their unit: in that order from the left
+  expect(await drawnParts(parts)).toEqual((await parts.allTextContents()).map((t) => t.trim()));
+  const workouts = visible(page, '.tracking-item[data-type="Workouts"] .data-widget > span');
+  expect(await drawnParts(workouts)).toEqual((await workouts.allTextContents()).map((t) => t.trim()));
+}, 120_000);

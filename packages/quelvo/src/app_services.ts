@@ -1,0 +1,119 @@
+// The app's data services, built once by the app's root and each handed its neighbours: the session over the
+// preferences, the cloud sync of health rows, the queue that uploads them, the poll of the cloud's notices and the
+// listener on the watch's own notices, the pushes and the listener on the watch link. The watch runtime comes in from outside, since it starts only once the privacy question is answered.
+// The Parts' accessors (`UpdateNoticeListen._getInstance()`, `UpServerManager._getInstance()`,
+// `VeltoSyncBusiness._getInstance()`) answer the pieces installed here; `dispose()` takes them down in reverse.
+import type { PlatformServices } from "platform";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
+import { SessionStore } from "veltohttp/core/session_store.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
+import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
+import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
+import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
+import { NoticeSynUtil } from "./synchronization_utils/notice_syn_util.ts";
+import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice/update_notice_listen.ts";
+import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./watch_link/blu_listen_utils.ts";
+
+export interface AppServiceParts {
+  platform: PlatformServices;
+  /** The watch runtime once the data services started it. */
+  watch(): VeltoRuntime | undefined;
+  cloudSync?: VeltoSyncParts;
+  queue?: UpServerParts;
+  /** Replaces some of the watch-event listener's neighbours (tests: the pages it reaches). */
+  notice?: UpdateNoticeParts;
+  /** Replaces some of the watch-link listener's neighbours. */
+  bluListen?: Partial<BluListenParts>;
+}
+
+export interface AppServices {
+  readonly platform: PlatformServices;
+  readonly session: SessionStore;
+  readonly cloudSync: VeltoSyncBusiness;
+  readonly queue: UpServerManager;
+  /** The poll of the cloud's notices. */
+  readonly noticePull: NoticeSynUtil;
+  readonly noticeListen: UpdateNoticeListen;
+  /** The pushes the watch-link listener starts when a bound watch connects. */
+  readonly weather: WeatherSynchronization;
+  readonly heartRateZone: HeartRateZoneSynUtil;
+  readonly contacts: ContactSynchronization;
+  readonly deviceUpdate: DeviceUpdate;
+  /** The listener on the watch link. */
+  readonly bluListen: BluListenUtils;
+  watch(): VeltoRuntime | undefined;
+  /** Stops every timer and listener the services started and lets the next root install its own. */
+  dispose(): void;
+}
+
+export function createAppServices(parts: AppServiceParts): AppServices {
+  const undo: (() => void)[] = [];
+  const built = <T>(piece: T, takeDown: () => void): T => {
+    undo.push(takeDown);
+    return piece;
+  };
+  const { platform } = parts;
+  const session = new SessionStore(() => platform.prefs);
+  const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });
+  built(cloudSync, () => cloudSync.dispose());
+  const queue = new UpServerManager({
+    mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried),
+    ...parts.queue,
+  });
+  built(queue, () => queue.dispose());
+  built(queue, UpServerManager.install(queue));
+  const noticePull = new NoticeSynUtil();
+  built(noticePull, () => noticePull.stop());
+  built(noticePull, NoticeSynUtil.install(noticePull));
+  // the pushes are built once here; the watch-link listener and the shell get these same ones
+  const weather = WeatherSynchronization._getInstance();
+  const heartRateZone = HeartRateZoneSynUtil._getInstance();
+  const contacts = ContactSynchronization._getInstance();
+  const deviceUpdate = DeviceUpdate._getInstance();
+  const bluListen = BluListenUtils._internal({
+    ...defaultBluListenParts(),
+    clock: () => platform.clock,
+    prefs: () => platform.prefs,
+    weather: () => weather,
+    heartRateZone: () => heartRateZone,
+    contacts: () => contacts,
+    deviceUpdate: () => deviceUpdate,
+    ...parts.bluListen,
+  });
+  built(bluListen, () => bluListen.dispose());
+  built(bluListen, BluListenUtils.install(bluListen));
+  const noticeListen = UpdateNoticeListen._internal({
+    clock: () => platform.clock,
+    prefs: () => platform.prefs,
+    queue: () => queue,
+    sync: () => cloudSync,
+    startNoticePull: () => noticePull.startNoticeDingTaskTime(),
+    weather: () => weather,
+    syncTimeTask: () => bluListen.syncTimeTask(),
+    ...parts.notice,
+  });
+  built(noticeListen, () => noticeListen.dispose());
+  built(noticeListen, UpdateNoticeListen.install(noticeListen));
+  let disposed = false;
+  return {
+    platform,
+    session,
+    cloudSync,
+    queue,
+    noticePull,
+    noticeListen,
+    weather,
+    heartRateZone,
+    contacts,
+    deviceUpdate,
+    bluListen,
+    watch: parts.watch,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      for (const takeDown of undo.splice(0).reverse()) takeDown();
+    },
+  };
+}

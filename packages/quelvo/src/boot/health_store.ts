@@ -1,0 +1,13 @@
+// The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. Only
+// the driver is set here; the SQLite worker and its wasm load with the first query.
+import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
+import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
+
+export const healthStore = {
+  open(): void {
+    DBManager.setOpener(() => openWasmSqlDatabase());
+  },
+  boundWatches: (): Promise<readonly unknown[]> => new VeltoInterface().getBindDevice(),
+  setUser: (id: string | null): Promise<void> => VeltoSyncData.instance.setUserID(id),
+};

@@ -1,0 +1,76 @@
+// The steps day page's controller: a ring of the day's steps against the step goal and the hourly bars. A day
+// with a row is served from the cache afterwards; a day without one is read again each time it is shown.
+import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
+import { ColorStyles, S } from "veltobase";
+import type { Bar, ChartDataAndState } from "veltochart";
+import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
+import type { ActivityPageParts } from "../activity/activity_units.ts";
+import { n } from "../activity/activity_units.ts";
+import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
+import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { ChartUtil } from "../base_chart/chart_util.ts";
+import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
+import { hourGroupBars } from "./step_bars.ts";
+
+export const stepsDetailRoute = "/pages/watch/page/StepsDetailPage";
+
+/** The value axis of a steps day reaches at least this far. */
+export const stepsDayMaxY = 3000;
+
+export interface StepModel {
+  stepCount: number;
+  goal: number;
+  progress: number;
+}
+
+/** A day's model; a row without goals counts a goal of 1. */
+export function stepModel(row: VeltoActivityModel): StepModel {
+  const stepCount = n(row.totalStep);
+  const goal = row.veltoGoalsModel === undefined ? 1 : n(row.veltoGoalsModel.steps);
+  // a goal of 0 cannot come from the editors: the ring is then full as soon as there are steps
+  const progress = goal === 0 ? (stepCount > 0 ? 1 : 0) : stepCount / goal;
+  return { stepCount, goal, progress };
+}
+
+/** The hourly steps bars of a day row. */
+export function stepsDayBars(row: VeltoActivityModel, bars: Bar[], extra: TooltipMap): void {
+  hourGroupBars(row, (slot) => n(slot.stepCount), [ColorStyles.healthSteps], S.current.steps, bars, extra);
+}
+
+function dayChart(bars: Bar[], extra: TooltipMap) {
+  const data = ChartUtil.buildChartData(DateType.dateDay, { barList: bars, extraData: extra, maxY: stepsDayMaxY });
+  return new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+}
+
+/** A page's entry; `model` is absent for a day without a row. */
+export type StepsDay = ChartDataAndState<StepModel | undefined>;
+
+export class StepLogic extends BaseChartLogic<StepModel | undefined> {
+  constructor(private readonly parts: Pick<ActivityPageParts, "clock" | "store" | "open" | "log">) {
+    super(parts.clock);
+  }
+
+  async fetchDayData(start: string, end: string): Promise<StepsDay | undefined> {
+    const day = readCalendarDay(start);
+    const page = day === undefined ? this.currentIndex : this.pageOfDay(day);
+    if (this.chartCache.get(page)?.model !== undefined) return undefined;
+    try {
+      const row = (await this.parts.store.getActivityNewTimeData(start, end))[0];
+      const bars: Bar[] = [];
+      const extra: TooltipMap = new Map();
+      if (row !== undefined) stepsDayBars(row, bars, extra);
+      return { model: row === undefined ? undefined : stepModel(row), barChartState: dayChart(bars, extra) };
+    } catch (error) {
+      this.parts.log(`StepLogic: day ${start}..${end} not loaded: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  buildChartStateAndData(): StepsDay {
+    return { model: undefined, barChartState: dayChart([], new Map()) };
+  }
+
+  goToDetail = (): void => {
+    void this.parts.open(stepsDetailRoute);
+  };
+}

@@ -1,0 +1,15 @@
+// A piece a composition root built, made the one a class's static accessor answers until the root takes it down.
+
+export interface PieceSlot<T> {
+  get(): T | undefined;
+  set(piece: T | undefined): void;
+}
+
+/** Installs `piece` in `slot`; answers its removal. An error while another piece is installed there. */
+export function installPiece<T>(slot: PieceSlot<T>, piece: T, what: string): () => void {
+  if (slot.get() !== undefined) throw new Error(`${what} is already installed`);
+  slot.set(piece);
+  return () => {
+    if (slot.get() === piece) slot.set(undefined);
+  };
+}
