@@ -7,7 +7,14 @@ import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
-import { type AppExit, ExitRecorder, type LaunchScreen, type Prefs } from "platform";
+import {
+  type AppExit,
+  defaultChannelHub,
+  ExitRecorder,
+  type LaunchScreen,
+  type Prefs,
+  StandInNotificationSource,
+} from "platform";
 import {
   CapacitorAppExit,
   CapacitorLaunchScreen,
@@ -132,7 +139,15 @@ async function startApp(root: Root): Promise<void> {
     mapSdkToken: build.mapSdkToken,
     // the map pages read the token when they open; no map client runs before
     startMap: () => appLog("map SDK: access token set"),
-    notificationListener: () => void VeltoNotificationListener._getInstance(appLog),
+    notificationListener: () => {
+      if (!Capacitor.isNativePlatform()) {
+        // the browser has no listener service: the stand-in answers its channel and the tests post through it
+        const source = new StandInNotificationSource(defaultChannelHub, services.clock);
+        source.install();
+        globalThis.__veltoNotifications = source;
+      }
+      void VeltoNotificationListener._getInstance(appLog).initPlatformState();
+    },
     startWatch: async () => {
       const { startWatch } = await watchSide();
       const started = await startWatch(services);
@@ -220,6 +235,7 @@ function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
 
 declare global {
   var __veltoWatch: WatchHooks | undefined;
+  var __veltoNotifications: StandInNotificationSource | undefined;
 }
 
 main();

@@ -18,10 +18,8 @@ import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_con
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
-import {
-  VeltoAndroidAlarmManager,
-  VeltoNotificationListener,
-} from "./notification_listener/velto_notification_listener.ts";
+import { defaultAlarmParts, VeltoAndroidAlarmManager } from "./notification_listener/velto_android_alarm_manager.ts";
+import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
@@ -85,6 +83,16 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
         (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
       ),
   );
+  const listener = VeltoNotificationListener._getInstance(write);
+  const alarm = new VeltoAndroidAlarmManager(
+    defaultAlarmParts(
+      listener.plugin,
+      (title, text, type) => listener.showNotificationWithNoSound(title, text, { type }),
+      write,
+    ),
+    write,
+  );
+  const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
   const shell: TabBarServices = {
     log: write,
     clock: services.clock,
@@ -101,8 +109,8 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
     dialogPriority: new DialogPriorityUtil(write),
-    alarm: new VeltoAndroidAlarmManager(write),
-    notificationListener: VeltoNotificationListener._getInstance(write),
+    alarm,
+    notificationListener: listener,
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
       alexa ??= new VeltoAlexaUtil(write);
@@ -143,6 +151,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     backKey: () => nav.handleBack(),
     dispose: () => {
       offSheet();
+      offAlarm();
       offObserver();
       offBack();
       root.dispose();

@@ -1,22 +1,54 @@
-// The phone-notification listener and media bridge, and the disconnect alarm. The watch's music keys drive the
-// phone's player and each change is told back to the watch; a message of this app goes to the watch as a forwarded
-// phone notification and to the phone's shade without sound. Moving the task to the background is recorded: a
-// browser tab has no task to move.
+// The phone-notification listener and media bridge, and the disconnect alarm. Phone notifications the listener
+// service reports are forwarded to the current watch under the watch's stored switches; the watch's music keys
+// drive the phone's player and each change is told back to the watch; a message of this app goes to the watch as
+// a notification of this app and to the phone's shade without sound. Notification titles and texts reach the log
+// only as lengths: the app log is uploaded.
 import { create } from "@bufbuild/protobuf";
-import { appLog, type MediaControl, type MediaState, platform } from "platform";
+import {
+  appLog,
+  type Clock,
+  type InstalledApps,
+  type MediaControl,
+  type MediaState,
+  MemoryInstalledApps,
+  platform,
+} from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import {
   message_remind_type,
   music_status,
   notify_os_platform,
-  notify_type,
+  type notify_type,
   type protocol_message_notify_data,
   protocol_message_notify_dataSchema,
   type protocol_music_control_operate,
   protocol_music_control_operateSchema,
 } from "velto_blue_manage/gen/index.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { personalText } from "velto_blue_manage/link/personal_data.ts";
+import {
+  callbackHandles,
+  installCallHandler,
+  type MessageData,
+  MessageType,
+  type MusicEvent,
+  NotificationEvent,
+  NotificationServicePlugin,
+} from "velto_notification_listener";
+import { AppEvent, GlobalModel } from "veltotool";
+import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
+import { fallbackPackageName } from "../base/common/common_util.ts";
+import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
+import { DbHelper } from "../base/db/db_helper.ts";
+import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
 import { type StandInLog, StandInService } from "../base/stand_in.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
+import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
+import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
+import { disconnectedPayload } from "./velto_android_alarm_manager.ts";
 
 export interface VeltoNotificationListenerOps {
   isNotificationServiceRunning(): Promise<void>;
@@ -28,7 +60,7 @@ export interface VeltoNotificationListenerOps {
   setLowVolume(): Promise<void>;
   sendMusicInfoToFirmware(): Promise<void>;
   sendMessageToFirmware(title: string, text: string): Promise<void>;
-  showNotificationWithNoSound(title: string, text: string): Promise<void>;
+  showNotificationWithNoSound(title: string, text: string, options?: { type?: string }): Promise<void>;
 }
 
 export interface VeltoVolumeControlOps {
@@ -60,17 +92,78 @@ function sent(what: string, send: (ok: () => void, fail: FailureCallBack) => voi
   );
 }
 
+/** The text-message apps whose repeats within a minute are one message. */
+function duplicateWindowMs(kinds: CommonAppPackName, packageName: string | undefined): number {
+  return packageName !== undefined && kinds.kindsOf(packageName).textMessage ? 60_000 : 100;
+}
+
+/** What the forwarding reads besides the notification. */
+export interface ForwardingParts {
+  plugin: NotificationServicePlugin;
+  clock: () => Clock;
+  connected: () => boolean;
+  macAddress: () => Promise<string>;
+  notice: (mac: string) => Promise<NoticeModel | null>;
+  functionTable: (mac: string) => Promise<FunctionTableModel | undefined>;
+  appNames: Pick<ThirdPartyAPPInfoSync, "getOtherInfo" | "insertOtherInfo">;
+  installedApps: () => InstalledApps;
+  appPackNames: () => CommonAppPackName;
+  isAndroid: () => boolean;
+  ownPackageName: () => string;
+  /** Makes sure the watch-event listener is registered. */
+  ensureWatchEvents: () => void;
+  boundWatches: () => Promise<readonly unknown[]>;
+  connectionStatus: () => ConnectionStatus;
+}
+
+function defaultParts(): ForwardingParts {
+  return {
+    plugin: new NotificationServicePlugin(),
+    clock: () => platform().clock,
+    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    macAddress: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
+    notice: (mac) => DbHelper.getNoticeAllData(mac),
+    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    appNames: ThirdPartyAPPInfoSync._getInstance(),
+    // a browser has no list of installed apps
+    installedApps: () => new MemoryInstalledApps(),
+    appPackNames: () => new CommonAppPackName(),
+    isAndroid: () => GlobalModel.instance.isAndroid,
+    ownPackageName: () => GlobalModel.instance.versionInfo?.packageName || fallbackPackageName,
+    ensureWatchEvents: () => {},
+    boundWatches: () => interfaceProtocol().getBindDevice(),
+    connectionStatus: () => VeltoDeviceManger._getInstance().connectionStatus,
+  };
+}
+
+/** A rule stopped the forwarding. */
+class Stop {
+  constructor(readonly reason: string) {}
+}
+
+type Built = { notifyFlag: notify_type; remindType: message_remind_type; appName?: string };
+
 export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
   private static instance: VeltoNotificationListener | undefined;
   /** What was last told to the watch, to fill in what the player leaves empty. */
   private last: MediaState = { title: "", artist: "", status: "none", totalMs: 0, currentMs: 0 };
+  private readonly parts: ForwardingParts;
+  /** The duplicate filter's state. */
+  lastEventTime: number | undefined;
+  lastPackageName = "";
+  lastContent = "";
+  /** The title is part of the duplicate key: one reply from two senders is two messages. */
+  private lastTitle = "";
+  lastMusicEvent: MusicEvent | undefined;
 
   constructor(
     log: StandInLog = (line) => appLog.info(line),
+    parts: Partial<ForwardingParts> = {},
     private readonly media: () => MediaControl = () => platform().media,
     private readonly commands: () => BridgeCommands = foundationCommand,
   ) {
     super(log);
+    this.parts = { ...defaultParts(), ...parts };
   }
 
   static _getInstance(log?: StandInLog): VeltoNotificationListener {
@@ -82,16 +175,71 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     VeltoNotificationListener.instance = undefined;
   }
 
-  /** The listener permission a test or the platform grants. */
-  permissionGranted = false;
   moveTaskBackCalls = 0;
 
-  async hasPermission(): Promise<boolean> {
-    return this.permissionGranted;
+  get plugin(): NotificationServicePlugin {
+    return this.parts.plugin;
   }
 
-  setNoticeListener(): void {
-    this.did("setNoticeListener");
+  /** Tells the service where to reach the app and installs the handler of its calls in this worker. */
+  async initPlatformState(): Promise<void> {
+    const ignore = (what: string) => (e: unknown) => this.log(`${what}: ${String(e)}`);
+    await this.plugin.initialize(callbackHandles.callbackDispatcher).catch(ignore("plugin.initialize"));
+    const calls = {
+      notification: (event: NotificationEvent) => this.onData({ type: MessageType.notification, data: event }),
+      music: (event: MusicEvent) => this.onData({ type: MessageType.music, data: event }),
+      reboot: () => this.onData({ type: MessageType.reboot, data: NotificationEvent.empty() }),
+      alarm: () => this.onAlarm.tell(),
+      log: (line: string) => this.log(line),
+    };
+    installCallHandler(this.plugin, calls);
+    await this.plugin.registerEventHandle(callbackHandles.callback).catch(ignore("plugin.registerEventHandle"));
+  }
+
+  /** The system alarm fired: the alarm manager runs its check. */
+  readonly onAlarm = new AppEvent("VeltoNotificationListener.onAlarm");
+
+  async onData(message: MessageData): Promise<void> {
+    this.log(`onData type ${message.type}`);
+    this.parts.ensureWatchEvents();
+    if (message.type === MessageType.notification) await this.callbackMessage(message.data);
+    else if (message.type === MessageType.music) await this.callbackMusic(message.data);
+    else if (message.type === MessageType.reboot)
+      this.log(`reBootEvent, connection status ${this.parts.connectionStatus()}`);
+  }
+
+  hasPermission(): Promise<boolean> {
+    return this.plugin.hasPermission();
+  }
+
+  isRunning(): Promise<boolean> {
+    return this.plugin.isRunning();
+  }
+
+  async setNoticeListener(): Promise<void> {
+    if (await this.hasPermission()) await this._startListening();
+  }
+
+  /** Starts the service, or has the running one take the media controller; not while no watch is bound. */
+  async _startListening(): Promise<void> {
+    const bound = await this.parts.boundWatches();
+    if (bound.length === 0) {
+      this.log("_startListening: no bound watch, the listener service is not started");
+      return;
+    }
+    const running = await this.isRunning();
+    const ignore = (what: string) => (e: unknown) => this.log(`${what}: ${String(e)}`);
+    if (!running) void this.plugin.startService().catch(ignore("startService"));
+    else void this.plugin.registerRemoteController().catch(ignore("registerRemoteController"));
+    void this.plugin.internalStartJobHandlerService().catch(ignore("internalStartJobHandlerService"));
+  }
+
+  /** A service the system stopped comes back at the next watch event. */
+  async isNotificationServiceRunning(): Promise<void> {
+    if (!(await this.hasPermission())) return;
+    if (await this.isRunning()) return;
+    this.log("isNotificationServiceRunning: the service is not running, starting it");
+    await this._startListening();
   }
 
   cancelNotification(): void {
@@ -103,8 +251,197 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     this.did("moveTaskBack");
   }
 
-  /** The browser has no notification service to restart: the forwarding runs in the app itself. */
-  async isNotificationServiceRunning(): Promise<void> {}
+  /** Forwards a phone notification to the current watch when its switches let it through. */
+  async callbackMessage(event: NotificationEvent, { isIOS = false } = {}): Promise<void> {
+    const pkg = event.packageName;
+    const t = (event.text ?? "").trim();
+    if (t === "") {
+      this.log(`callbackMessage ${pkg}: no text, not forwarded`);
+      return;
+    }
+    const big = (event.bigText ?? "").trim();
+    const content = big.length > t.length ? big : t;
+    const title = (event.title ?? "").trim();
+    if (this.isDuplicate(pkg, content, title)) {
+      this.log(`callbackMessage ${pkg}: a repeat, dropped`);
+      return;
+    }
+    if (!this.parts.connected()) {
+      this.log(`callbackMessage ${pkg}: the watch is not connected`);
+      return;
+    }
+    const mac = await this.parts.macAddress();
+    const notice = await this.parts.notice(mac);
+    if (notice === null) {
+      this.log(`callbackMessage ${pkg}: no notification settings for the watch`);
+      this.lastContent = "";
+      this.lastPackageName = "";
+      this.lastTitle = "";
+      return;
+    }
+    if (notice.commonMonitorModel?.phoneNoticeState === false) {
+      this.log(`callbackMessage ${pkg}: notification forwarding is off`);
+      return;
+    }
+    let built: Built | undefined;
+    try {
+      built = await this.decide(pkg ?? "", mac, notice);
+    } catch (error) {
+      if (error instanceof Stop) this.log(`callbackMessage ${pkg}: ${error.reason}`);
+      else this.log(`callbackMessage ${pkg}: failed ${String(error)}`);
+      return;
+    }
+    if (built === undefined) {
+      this.log(`callbackMessage ${pkg}: no rule matched`);
+      return;
+    }
+    if (built.remindType === message_remind_type.NULL) {
+      this.log(`callbackMessage ${pkg}: remind type NULL, not forwarded`);
+      return;
+    }
+    const message = create(protocol_message_notify_dataSchema, {
+      osPlatform: isIOS ? notify_os_platform.IOS : notify_os_platform.ANDROID,
+      notifyFlag: built.notifyFlag,
+      remindType: built.remindType,
+      contactText: utf8.encode(title),
+      msgContent: utf8.encode(content.trim()),
+      ...(built.appName === undefined ? {} : { appName: utf8.encode(built.appName) }),
+    });
+    this.log(
+      `callbackMessage ${pkg}: remind type ${built.remindType}, title ${personalText(title)}, content ${personalText(content)}`,
+    );
+    await sent(`callbackMessage ${pkg}`, (ok, fail) => this.commands().setMessageApp(ok, fail, message));
+  }
+
+  /** Renews the filter's window whether or not the notification repeats the last one. */
+  private isDuplicate(pkg: string | undefined, content: string, title: string): boolean {
+    let duplicate = false;
+    try {
+      const now = this.parts.clock().now();
+      duplicate =
+        this.lastPackageName !== "" &&
+        this.lastPackageName === pkg &&
+        this.lastContent !== "" &&
+        this.lastContent === content &&
+        this.lastTitle === title &&
+        this.lastEventTime !== undefined &&
+        Math.trunc(now - this.lastEventTime) < duplicateWindowMs(this.parts.appPackNames(), pkg);
+      this.lastEventTime = now;
+      this.lastContent = content;
+      this.lastPackageName = pkg ?? "";
+      this.lastTitle = title;
+    } catch {
+      // the filter's own faults never hold a notification back
+    }
+    return duplicate;
+  }
+
+  /** The four rules in their order; each one that matches replaces the message of the ones before. */
+  private async decide(pkg: string, mac: string, notice: NoticeModel): Promise<Built | undefined> {
+    const names = this.parts.appPackNames();
+    const settings =
+      notice.messageNoticeAppModel ??
+      new MessageNoticeAppModel({
+        smsNoticeType: 0,
+        emailNoticeType: 0,
+        calendarNoticeType: 0,
+        defaultSupport: names.listModes.map((row) => AppPackNameModel.fromLocalJson({ ...row })),
+      });
+    const kinds = names.kindsOf(pkg);
+    const kind = (
+      on: boolean,
+      switchValue: number | null | undefined,
+      remindType: message_remind_type,
+      what: string,
+    ) => {
+      if (!on) return undefined;
+      if (switchValue === undefined || switchValue === null || switchValue === 2) throw new Stop(`${what} is off`);
+      return { notifyFlag: CommonAppPackName.getNotifyType(switchValue), remindType };
+    };
+    let built: Built | undefined;
+    built = kind(kinds.textMessage, settings.smsNoticeType, message_remind_type.SMS, "SMS") ?? built;
+    built = kind(kinds.calendar, settings.calendarNoticeType, message_remind_type.Calendar, "calendar") ?? built;
+    built = kind(kinds.mail, settings.emailNoticeType, message_remind_type.Email, "e-mail") ?? built;
+    if (kinds.namedApp) {
+      const entries = settings.defaultSupport ?? [];
+      if (entries.length === 0) throw new Stop("no app switches stored");
+      const entry = entries.find((e) => e.packageName === pkg);
+      if (entry !== undefined) {
+        const type = entry.noticeType;
+        if (type === undefined || type === null) throw new Error("the app's switch has no notice type");
+        if (type === 2) this.log(`callbackMessage ${pkg}: the app's own switch is off`);
+        else
+          built = {
+            notifyFlag: CommonAppPackName.getNotifyType(type),
+            remindType: CommonAppPackName.getRemindType(entry.remindType ?? 0),
+          };
+      }
+    } else {
+      const table = await this.parts.functionTable(mac);
+      if (supports(table, "isShowOtherAPP")) {
+        const type = settings.otherAPPNoticeType;
+        if (type === undefined || type === null || type === 2) this.log(`callbackMessage ${pkg}: other apps are off`);
+        else {
+          built = { notifyFlag: CommonAppPackName.getNotifyType(type), remindType: message_remind_type.OHTER };
+          if (supports(table, "isSHowAppName") && pkg !== "") built.appName = (await this.appNameOf(pkg)).trim();
+        }
+      }
+    }
+    return built;
+  }
+
+  private async appNameOf(pkg: string): Promise<string> {
+    const stored = await this.parts.appNames.getOtherInfo(pkg);
+    if (stored) return stored;
+    const found = await this.parts.installedApps().find(pkg);
+    if (!found?.name) return "";
+    await this.parts.appNames.insertOtherInfo(pkg, found.name);
+    return found.name;
+  }
+
+  /** An in-app message forwarded as a notification posted by this app. */
+  async sendMessageToFirmware(title: string, text: string): Promise<void> {
+    const event = NotificationEvent.fromMap({
+      title,
+      text,
+      bigText: text,
+      package_name: this.parts.ownPackageName(),
+      timestamp: this.parts.clock().now(),
+    });
+    this.log(`sendMessageToFirmware ${event.packageName}`);
+    await this.callbackMessage(event, { isIOS: !this.parts.isAndroid() });
+  }
+
+  /** Tells the watch a media state, twice, as the watch expects; an empty change report sends nothing. */
+  async callbackMusic(event: MusicEvent, { isImmediately = false } = {}): Promise<void> {
+    this.log(`callbackMusic ${event.toString()}`);
+    if (!isImmediately && !event.musicName && event.musicStatus === undefined) {
+      this.log("callbackMusic: an empty report, nothing sent");
+      return;
+    }
+    if (!this.parts.connected()) {
+      this.log("callbackMusic: the watch is not connected");
+      return;
+    }
+    if (!isImmediately && event.musicName) this.lastMusicEvent = event;
+    this.lastEventTime = this.parts.clock().now();
+    const volume = await this.media()
+      .getVolume()
+      .catch(() => 0);
+    this.log(`callbackMusic: volume ${volume}`);
+    const shown = (v: string | undefined) => v !== undefined && v !== "" && v !== "null" && v !== "NULL";
+    const status = event.musicStatus;
+    const message = create(protocol_music_control_operateSchema, {
+      status: status === undefined || status === 2 ? music_status.MUSIC_STATUS_PAUSE : music_status.MUSIC_STATUS_PLAY,
+      curTime: event.curTime ?? 0,
+      totalTime: event.totalTime ?? 0,
+      volume: Math.round(volume * 100),
+      ...(shown(event.musicName) ? { musicName: utf8.encode(event.musicName) } : {}),
+      ...(shown(event.singerName) ? { singerName: utf8.encode(event.singerName) } : {}),
+    });
+    const send = () => sent("callbackMusic", (ok, fail) => this.commands().setMusic(ok, fail, message));
+    await Promise.all([send(), send()]);
+  }
 
   async startPlayMusic(): Promise<void> {
     await this.media().play();
@@ -155,21 +492,10 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     await sent("sendMusicInfoToFirmware", (ok, fail) => this.commands().setMusic(ok, fail, message));
   }
 
-  async sendMessageToFirmware(title: string, text: string): Promise<void> {
-    const pkg = await platform().deviceInfo.packageInfo();
-    const message = create(protocol_message_notify_dataSchema, {
-      osPlatform: notify_os_platform.ANDROID,
-      notifyFlag: notify_type.ALLOW,
-      remindType: message_remind_type.OHTER,
-      contactText: utf8.encode(title),
-      msgContent: utf8.encode(text),
-      appName: utf8.encode(pkg.appName),
-    });
-    await sent("sendMessageToFirmware", (ok, fail) => this.commands().setMessageApp(ok, fail, message));
-  }
-
-  async showNotificationWithNoSound(title: string, text: string): Promise<void> {
-    await platform().localNotifications.showSilent(title, text);
+  /** Posts (or replaces) the app's local notification; `type` is its tag and the payload a tap reports. */
+  async showNotificationWithNoSound(title: string, text: string, { type = "" } = {}): Promise<void> {
+    const kind = type === disconnectedPayload ? "watchDisconnected" : "message";
+    await platform().localNotifications.showSilent(title, text, kind);
   }
 }
 
@@ -178,9 +504,3 @@ export const VeltoVolumeControl: VeltoVolumeControlOps = {
   getVolume: () => platform().media.getVolume(),
   setVolume: (fraction) => platform().media.setVolume(fraction),
 };
-
-export class VeltoAndroidAlarmManager extends StandInService {
-  async periodic(): Promise<void> {
-    this.did("periodic");
-  }
-}

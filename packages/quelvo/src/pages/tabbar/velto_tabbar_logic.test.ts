@@ -1,6 +1,14 @@
-import { FakeClock, ManualBrightness, MemoryPrefsBackend, Prefs } from "platform";
+import {
+  ChannelHub,
+  FakeClock,
+  ManualBrightness,
+  MemoryPrefsBackend,
+  Prefs,
+  StandInNotificationSource,
+} from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { SessionStore } from "veltohttp";
 import { describe, expect, test } from "vitest";
@@ -9,9 +17,10 @@ import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
 import { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import {
+  defaultAlarmParts,
   VeltoAndroidAlarmManager,
-  VeltoNotificationListener,
-} from "../../notification_listener/velto_notification_listener.ts";
+} from "../../notification_listener/velto_android_alarm_manager.ts";
+import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
 import { pages } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
@@ -83,7 +92,14 @@ async function openShell({
     syncLanguage: async () => {},
     checkLocalLanguage: async () => {},
   });
-  const notificationListener = new VeltoNotificationListener(write);
+  // the phone's listener service, with listener access not granted
+  const channels = new ChannelHub();
+  const listenerService = new StandInNotificationSource(channels, clock);
+  listenerService.install();
+  listenerService.answers.set("plugin.hasPermission", false);
+  const notificationListener = new VeltoNotificationListener(write, {
+    plugin: new NotificationServicePlugin(channels),
+  });
   let themeChanges = 0;
   let alexa: VeltoAlexaUtil | undefined;
   const services: TabBarServices = {
@@ -104,7 +120,13 @@ async function openShell({
     heartRateZone: fake("HeartRateZoneSynUtil"),
     contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
     dialogPriority: new DialogPriorityUtil(write),
-    alarm: new VeltoAndroidAlarmManager(write),
+    alarm: new VeltoAndroidAlarmManager(
+      {
+        ...defaultAlarmParts(notificationListener.plugin, async () => {}, write),
+        boundWatches: async () => [],
+      },
+      write,
+    ),
     notificationListener,
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {

@@ -9,10 +9,8 @@ import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } 
 import type { AppNav } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
 import type { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
-import type {
-  VeltoAndroidAlarmManager,
-  VeltoNotificationListener,
-} from "../../notification_listener/velto_notification_listener.ts";
+import type { VeltoAndroidAlarmManager } from "../../notification_listener/velto_android_alarm_manager.ts";
+import type { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import type { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import type { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";

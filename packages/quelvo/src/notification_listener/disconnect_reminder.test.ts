@@ -1,0 +1,126 @@
+// The disconnected-watch reminder against the stand-in listener service on fake time: the alarm it registers,
+// when a firing posts the reminder, and the reminder's text.
+import { ChannelHub, FakeClock, StandInNotificationSource } from "platform";
+import { NotificationServicePlugin } from "velto_notification_listener";
+import { describe, expect, test } from "vitest";
+import {
+  type AlarmParts,
+  alarmPeriodMs,
+  defaultAlarmParts,
+  disconnectedFallback,
+  NotificationListen,
+  VeltoAndroidAlarmManager,
+} from "./velto_android_alarm_manager.ts";
+import { VeltoNotificationListener } from "./velto_notification_listener.ts";
+
+const START = 1_767_000_000_000;
+
+function setUp(parts: Partial<AlarmParts> = {}) {
+  const hub = new ChannelHub();
+  const clock = new FakeClock(START);
+  const source = new StandInNotificationSource(hub, clock);
+  source.install();
+  const plugin = new NotificationServicePlugin(hub);
+  const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
+  const shown: [string, string, string][] = [];
+  const listener = new VeltoNotificationListener(log, { plugin });
+  const alarm = new VeltoAndroidAlarmManager(
+    {
+      ...defaultAlarmParts(plugin, async (...args) => void shown.push(args), log),
+      listen: new NotificationListen(
+        plugin,
+        () => clock.now(),
+        () => 77,
+        log,
+      ),
+      clock: () => clock,
+      boundWatches: async () => [{}],
+      currentWatch: async () => ({}),
+      isAndroid: () => true,
+      connected: () => false,
+      bluetoothOn: () => true,
+      text: () => "Your watch disconnected. Reconnect.",
+      ...parts,
+    },
+    log,
+  );
+  listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
+  const periodic = async () => {
+    const done = alarm.periodic();
+    await clock.advanceAsync(200, 10);
+    await done;
+  };
+  return { clock, source, alarm, listener, shown, logs, periodic };
+}
+
+describe("the disconnect alarm", () => {
+  test("periodic cancels the alarm, then registers it with the nine values", async () => {
+    const { source, periodic, listener } = setUp();
+    await listener.initPlatformState();
+    source.calls.length = 0;
+    await periodic();
+    expect(source.calls).toEqual([
+      { method: "Alarm.cancel", args: [8693] },
+      {
+        method: "Alarm.periodic",
+        args: [8693, true, true, true, START + 200 + 600_000, 600_000, false, 77, {}],
+      },
+    ]);
+  });
+
+  test.each<[string, Partial<AlarmParts>]>([
+    ["no bound watch", { boundWatches: async () => [] }],
+    ["an iOS phone", { isAndroid: () => false }],
+  ])("with %s periodic sends nothing", async (_name, parts) => {
+    const { source, periodic } = setUp(parts);
+    await periodic();
+    expect(source.calls).toEqual([]);
+  });
+
+  test("without a callback handle the alarm is not registered", async () => {
+    const { source, periodic, logs } = setUp({
+      listen: new NotificationListen(
+        new NotificationServicePlugin(new ChannelHub()),
+        Date.now,
+        () => undefined,
+        () => {},
+      ),
+    });
+    await periodic();
+    expect(source.callsOf("Alarm.periodic")).toEqual([]);
+    expect(logs.join("\n")).toContain("alarm set false");
+  });
+
+  test.each<[string, Partial<AlarmParts>, number]>([
+    ["disconnected with Bluetooth on: each firing posts the reminder", {}, 2],
+    ["connected: nothing", { connected: () => true }, 0],
+    ["Bluetooth off: nothing", { bluetoothOn: () => false }, 0],
+    ["no current watch: nothing", { currentWatch: async () => null }, 0],
+  ])("%s", async (_name, parts, count) => {
+    const { clock, periodic, shown, listener } = setUp(parts);
+    await listener.initPlatformState();
+    await periodic();
+    await clock.advanceAsync(alarmPeriodMs - 1, 10_000);
+    expect(shown).toEqual([]);
+    await clock.advanceAsync(alarmPeriodMs + 1, 10_000);
+    expect(shown).toEqual(
+      Array.from({ length: count }, () => [
+        "Nolvek Orb",
+        "Your watch disconnected. Reconnect.",
+        "showDisconnectedNotification",
+      ]),
+    );
+  });
+
+  test("where the text catalogue is not loaded the reminder is the English text without its full stop", async () => {
+    const { alarm, shown } = setUp({
+      text: () => {
+        throw new Error("no catalogue");
+      },
+    });
+    await alarm.onData();
+    expect(shown).toEqual([["Nolvek Orb", disconnectedFallback, "showDisconnectedNotification"]]);
+    expect(disconnectedFallback.endsWith("experience")).toBe(true);
+  });
+});

@@ -1,0 +1,125 @@
+// The bridge to the phone's listener service, against the stand-in service on its own channel hub: starting the
+// service, and what happens to the service's calls, malformed ones included.
+import { ChannelHub, FakeClock, StandInNotificationSource } from "platform";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { NotificationEvent, NotificationServicePlugin, startServiceArgs } from "velto_notification_listener";
+import { describe, expect, test } from "vitest";
+import { VeltoNotificationListener } from "./velto_notification_listener.ts";
+
+async function setUp({ bound = 1, running = false } = {}) {
+  const hub = new ChannelHub();
+  const source = new StandInNotificationSource(hub, new FakeClock());
+  source.install();
+  source.answers.set("plugin.isServiceRunning", running);
+  const logs: string[] = [];
+  const forwarded: NotificationEvent[] = [];
+  const listener = new VeltoNotificationListener((line) => logs.push(line), {
+    plugin: new NotificationServicePlugin(hub),
+    boundWatches: async () => Array.from({ length: bound }, () => ({})),
+    connectionStatus: () => ConnectionStatus.unconnected,
+    // nothing reaches a watch here: the forwarding itself is tested against the simulated watch
+    connected: () => false,
+  });
+  const forward = listener.callbackMessage.bind(listener);
+  listener.callbackMessage = async (event, options) => {
+    forwarded.push(event);
+    await forward(event, options);
+  };
+  await listener.initPlatformState();
+  return { source, listener, logs, forwarded, methods: () => source.calls.map((c) => c.method) };
+}
+
+describe("starting the listener service", () => {
+  test("the set-up tells the service both entry handles", async () => {
+    const { methods } = await setUp();
+    expect(methods()).toEqual(["plugin.initialize", "plugin.registerEventHandle"]);
+  });
+
+  test.each<[string, { bound?: number; running?: boolean }, string[]]>([
+    ["no bound watch: nothing is started", { bound: 0 }, ["plugin.hasPermission"]],
+    [
+      "not running: started in the foreground",
+      {},
+      [
+        "plugin.hasPermission",
+        "plugin.isServiceRunning",
+        "plugin.startService",
+        "plugin.internalStartJobHandlerService",
+      ],
+    ],
+    [
+      "running: takes the media controller",
+      { running: true },
+      [
+        "plugin.hasPermission",
+        "plugin.isServiceRunning",
+        "service.registerRemoteController",
+        "plugin.internalStartJobHandlerService",
+      ],
+    ],
+  ])("%s", async (_name, options, expected) => {
+    const { source, listener, methods, logs } = await setUp(options);
+    source.calls.length = 0;
+    await listener.setNoticeListener();
+    expect(methods()).toEqual(expected);
+    if (options.bound === 0) expect(logs.join("\n")).toContain("no bound watch");
+    const start = source.callsOf("plugin.startService")[0];
+    if (start) expect(start.args).toEqual(startServiceArgs);
+  });
+
+  test("a running service's failed controller registration falls back to its null twin", async () => {
+    const { source, listener } = await setUp({ running: true });
+    source.failService = true;
+    await listener.setNoticeListener();
+    await Promise.resolve();
+    expect(source.callsOf("plugin.remoteControllerNull")).toHaveLength(1);
+  });
+
+  test("without listener access nothing is started; a missing permission answer is an error", async () => {
+    const { source, listener } = await setUp();
+    source.answers.set("plugin.hasPermission", false);
+    source.calls.length = 0;
+    await listener.setNoticeListener();
+    await listener.isNotificationServiceRunning();
+    expect(source.calls.map((c) => c.method)).toEqual(["plugin.hasPermission", "plugin.hasPermission"]);
+    source.answers.delete("plugin.hasPermission");
+    await expect(listener.hasPermission()).rejects.toThrow(/hasPermission/);
+  });
+});
+
+describe("the service's calls", () => {
+  test("a notification reaches the forwarding with its texts; its diagnostics hold none of them", async () => {
+    const { source, forwarded } = await setUp();
+    await source.postNotification({ package_name: "com.whatsapp", title: "Ann", text: "hi", uid: 10, largeIcon: [] });
+    const [event] = forwarded;
+    expect([event?.packageName, event?.title, event?.text]).toEqual(["com.whatsapp", "Ann", "hi"]);
+    expect(event?.toString()).toBe('{"package_name":"com.whatsapp","uid":10,"hasLargeIcon":false}');
+    expect(event?.otherString()).toBe('{"package_name":"com.whatsapp","uid":10}');
+  });
+
+  test.each([
+    ["no large icon", {}, false],
+    ["an empty large icon", { largeIcon: new Uint8Array() }, false],
+    ["a large icon", { largeIcon: new Uint8Array([1]) }, true],
+  ])("%s: hasLargeIcon %s", (_name, map, has) => {
+    expect(NotificationEvent.fromMap(map).data.hasLargeIcon).toBe(has);
+  });
+
+  test.each<[string, string, unknown, string]>([
+    [
+      "a uid as text",
+      "sink_event",
+      [0, { uid: "10", text: "hi" }],
+      'unknown bg_methodcatch: TypeError: NotificationEvent: "uid"',
+    ],
+    ["a payload that is no list", "sink_event", { text: "hi" }, "unknown bg_methodcatch: TypeError: payload"],
+    ["a media map with a status as text", "music_event", [0, { musicStatus: "3" }], "unknown bg_methodcatch:"],
+    ["an unknown method", "service.somethingNew", [], "unknown bg_method: service.somethingNew"],
+    ["a restart of the service", "reBootEvent", [], `reBootEvent, connection status ${ConnectionStatus.unconnected}`],
+  ])("%s is logged, nothing forwarded, and the call is answered", async (_name, method, args, line) => {
+    const { source, forwarded, logs } = await setUp();
+    await expect(source.invoke(method, args)).resolves.toBeNull();
+    expect(forwarded).toEqual([]);
+    expect(logs.join("\n")).toContain(line);
+  });
+});

@@ -1,0 +1,144 @@
+// The disconnected-watch reminder: a repeating system alarm every ten minutes that, while the current watch is
+// disconnected and the phone's Bluetooth is on, posts a local notification asking the user to reconnect.
+import { appLog, type Clock, platform } from "platform";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { callbackHandles, type NotificationServicePlugin } from "velto_notification_listener";
+import { S } from "veltobase";
+import { GlobalModel } from "veltotool";
+import { CommonUtil } from "../base/common/common_util.ts";
+import type { StandInLog } from "../base/stand_in.ts";
+
+export const alarmId = 8693;
+export const alarmPeriodMs = 600_000;
+export const disconnectedPayload = "showDisconnectedNotification";
+/** What a worker without the text catalogue posts. */
+export const disconnectedFallback =
+  "Your watch disconnected.Some features will be limited. Reconnect for the full experience";
+
+/** The two alarm calls of the listener channel. */
+export class NotificationListen {
+  constructor(
+    private readonly plugin: NotificationServicePlugin,
+    private readonly _now: () => number,
+    /** The callback handle of a worker entry; undefined when the runtime has none. */
+    private readonly _getCallbackHandle: (entry: "showDisconnectedNotification") => number | undefined,
+    private readonly log: StandInLog,
+  ) {}
+
+  async periodic(params: Record<string, unknown> = {}): Promise<boolean> {
+    for (const value of Object.values(params)) {
+      try {
+        JSON.stringify(value);
+      } catch {
+        throw new Error(
+          `Cannot convert '${typeof value}' class to json. Please put objects that can be converted to json into the 'params' parameter`,
+        );
+      }
+    }
+    const handle = this._getCallbackHandle("showDisconnectedNotification");
+    if (handle === undefined) {
+      this.log("periodic handle == null");
+      return false;
+    }
+    const now = this._now();
+    const args = [alarmId, true, true, true, now + alarmPeriodMs, alarmPeriodMs, false, handle, params];
+    return (await this.plugin.channel.invokeMethod("Alarm.periodic", args)) === true;
+  }
+
+  async cancel(): Promise<boolean> {
+    return (await this.plugin.channel.invokeMethod("Alarm.cancel", [alarmId])) === true;
+  }
+}
+
+export interface AlarmParts {
+  listen: NotificationListen;
+  clock: () => Clock;
+  boundWatches: () => Promise<readonly unknown[]>;
+  currentWatch: () => Promise<unknown | null>;
+  isAndroid: () => boolean;
+  connected: () => boolean;
+  bluetoothOn: () => boolean;
+  /** The reminder's text in the phone's language; throws where the catalogue is not loaded. */
+  text: () => string;
+  show: (title: string, text: string, type: string) => Promise<void>;
+}
+
+export function defaultAlarmParts(
+  plugin: NotificationServicePlugin,
+  show: AlarmParts["show"],
+  log: StandInLog,
+): AlarmParts {
+  return {
+    listen: new NotificationListen(
+      plugin,
+      () => platform().clock.now(),
+      (entry) => callbackHandles[entry],
+      log,
+    ),
+    clock: () => platform().clock,
+    boundWatches: () => interfaceProtocol().getBindDevice(),
+    currentWatch: () => interfaceProtocol().getDeviceInfo(),
+    isAndroid: () => GlobalModel.instance.isAndroid,
+    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    bluetoothOn: () => VeltoDeviceManger._getInstance().isBlueON,
+    text: () => S.current.disconnected_notification,
+    show,
+  };
+}
+
+export class VeltoAndroidAlarmManager {
+  constructor(
+    private readonly parts: AlarmParts,
+    private readonly log: StandInLog = (line) => appLog.info(line),
+  ) {}
+
+  /** Registers the alarm anew: the first reminder comes ten minutes from now. */
+  async periodic(): Promise<void> {
+    if ((await this.parts.boundWatches()).length === 0) {
+      this.log("VeltoAndroidAlarmManager.periodic: no bound watch");
+      return;
+    }
+    if (!this.parts.isAndroid()) return;
+    await new Promise<void>((resolve) => this.parts.clock().setTimeout(resolve, 200));
+    this.log("VeltoAndroidAlarmManager.periodic");
+    await this.cancel();
+    const set = await this.parts.listen.periodic();
+    this.log(`VeltoAndroidAlarmManager.periodic: alarm set ${set}`);
+  }
+
+  async cancel(): Promise<void> {
+    try {
+      await this.parts.listen.cancel();
+    } catch (error) {
+      this.log(`cancel alarm catch:${String(error)}`);
+    }
+  }
+
+  /** The alarm fired: the check runs in this worker. */
+  showDisconnectedLocalNotification(): Promise<void> {
+    return this.onData();
+  }
+
+  async onData(): Promise<void> {
+    this.log("VeltoAndroidAlarmManager.onData");
+    if ((await this.parts.currentWatch()) === null) return;
+    if (this.parts.connected()) return;
+    if (!this.parts.bluetoothOn()) {
+      this.log("VeltoAndroidAlarmManager.onData: Bluetooth is off, no reminder");
+      return;
+    }
+    this.log("VeltoAndroidAlarmManager.onData: the watch is disconnected, reminding");
+    await this.parts.show(CommonUtil.appName, this.getDisconnectedDes(), disconnectedPayload);
+  }
+
+  getDisconnectedDes(): string {
+    try {
+      return this.parts.text();
+    } catch (error) {
+      this.log(`getDisconnectedDes catch:${String(error)}`);
+      return disconnectedFallback;
+    }
+  }
+}

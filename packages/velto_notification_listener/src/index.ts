@@ -1,0 +1,2 @@
+export * from "./notification_event.ts";
+export * from "./notification_service_plugin.ts";
