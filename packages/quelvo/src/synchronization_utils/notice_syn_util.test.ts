@@ -1,16 +1,19 @@
 // The announcements pull against the local cloud's notice endpoint, with the simulated watch connected and bound
 // behind the connection manager: what reaches the watch and the phone's shade, and how often.
 import { platform, type RecordingLocalNotifications } from "platform";
-import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { protocol_message_notify_data } from "velto_blue_manage/gen/index.ts";
 import type { ConnectionFixture, TestWatch } from "velto_blue_manage/testing/connection_test_support.ts";
 import { S } from "veltobase";
 import type { CloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { afterEach, expect, test } from "vitest";
-import { DbHelper } from "../base/db/db_helper.ts";
-import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
-import { openWatchAndCloud, settle, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
+import {
+  openWatchAndCloud,
+  settle,
+  storeBuiltInNoticeSwitches,
+  type WatchAndCloud,
+  whileRunning,
+} from "../testing/watch_and_cloud.ts";
 import { NoticeSynUtil, noticePollSeconds } from "./notice_syn_util.ts";
 
 const A = "C0:FF:EE:00:12:34";
@@ -30,12 +33,7 @@ async function setUp() {
   world = await openWatchAndCloud(A);
   // only the notices of each test
   world.peer.cloud.db.prepare("DELETE FROM notice").run();
-  // the watch's device record and its notification row, as after the first connection: the built-in switches
-  let mac: string | undefined;
-  foundationCommand().getDeviceInfo((model) => (mac = model.macAddress ?? undefined));
-  await world.f.run(1_000);
-  if (mac === undefined) throw new Error("no device info from the watch");
-  await DbHelper.insertNoticeAllData(mac, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
+  await storeBuiltInNoticeSwitches(world.f);
   util = new NoticeSynUtil();
   return { ...world, util, shade: platform().localNotifications as RecordingLocalNotifications };
 }

@@ -3,6 +3,7 @@
 
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { nodeHttpStack } from "platform/node.ts";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import {
   type ConnectionFixture,
   connectedWatch,
@@ -12,6 +13,8 @@ import {
 import { S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { FileManage3, FileManage5 } from "veltotool";
+import { DbHelper } from "../base/db/db_helper.ts";
+import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 
 export interface WatchAndCloud {
@@ -67,4 +70,13 @@ export async function whileRunning<T>(f: ConnectionFixture, work: Promise<T>): P
 /** Waits in real and fake time until `check` holds, at most `rounds` settles. */
 export async function until(f: ConnectionFixture, check: () => boolean, rounds = 40): Promise<void> {
   for (let i = 0; i < rounds && !check(); i++) await settle(f);
+}
+
+/** The watch's device record and its notification row, as after the first connection: the built-in switches. */
+export async function storeBuiltInNoticeSwitches(f: ConnectionFixture): Promise<void> {
+  let mac: string | undefined;
+  foundationCommand().getDeviceInfo((model) => (mac = model.macAddress ?? undefined));
+  await f.run(1_000);
+  if (mac === undefined) throw new Error("no device info from the watch");
+  await DbHelper.insertNoticeAllData(mac, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
 }

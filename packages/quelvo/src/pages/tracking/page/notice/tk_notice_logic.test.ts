@@ -8,7 +8,13 @@ import type { H5RequestModel } from "veltohttp";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
-import { openWatchAndCloud, settle, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import {
+  openWatchAndCloud,
+  settle,
+  storeBuiltInNoticeSwitches,
+  type WatchAndCloud,
+  whileRunning,
+} from "../../../../testing/watch_and_cloud.ts";
 import { VeltoWebView } from "../../../../web/view/velto_web_view.ts";
 import { noticeLines, TKNoticeLogic } from "./tk_notice_logic.ts";
 
@@ -27,6 +33,7 @@ async function centre() {
   const { f, w, peer } = world;
   Object.assign(platform().build, { webHostTest: "http://127.0.0.1:9/web" });
   peer.cloud.db.prepare("DELETE FROM notice").run();
+  await storeBuiltInNoticeSwitches(f);
   const syn = new NoticeSynUtil();
   const steps: string[] = [];
   const opened: unknown[] = [];
