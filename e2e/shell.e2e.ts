@@ -104,7 +104,19 @@ test("every route of the table opens its page or the not-built page, without con
     QrScanNewWatchPage: ".qr-scan-new-watch",
     ParingWatchStatePage: ".paring-watch-state-empty",
   };
-  const pairingPages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
+  const latePages = new Set([
+    "SearchWatchDevicePage",
+    "QrScanNewWatchPage",
+    "ParingWatchStatePage",
+  ]);
+  // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
+  const healthPages = new Set([
+    "ActivityNewPage",
+    "ActivityGoalPage",
+    "ActivityDetailNewPage",
+    "StepNewPage",
+    "StepDetailNewPage",
+  ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
     await page.evaluate((n) => {
@@ -119,7 +131,12 @@ test("every route of the table opens its page or the not-built page, without con
       await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(1);
       seen.push(name);
       continue;
-    } else if (pairingPages.has(pageName)) {
+    } else if (healthPages.has(pageName)) {
+      await frame.waitFor({ state: "attached" });
+      await page.clock.runFor(400);
+      await frame.locator(".velto-scaffold, [class$='-page']").first().waitFor({ state: "attached" });
+      expect(await frame.locator(".not-built-page, .page-build-failed").count()).toBe(0);
+    } else if (latePages.has(pageName)) {
       // these load late enough for React to hold their reveal for its 300-ms throttle, a timer of the paused clock
       await page.clock.runFor(400);
       await frame.locator(expectedPage[pageName]!).waitFor();
