@@ -104,11 +104,7 @@ test("every route of the table opens its page or the not-built page, without con
     QrScanNewWatchPage: ".qr-scan-new-watch",
     ParingWatchStatePage: ".paring-watch-state-empty",
   };
-  const latePages = new Set([
-    "SearchWatchDevicePage",
-    "QrScanNewWatchPage",
-    "ParingWatchStatePage",
-  ]);
+  const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
   const healthPages = new Set([
     "ActivityNewPage",
