@@ -155,7 +155,7 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-let instance: LocationManagerOps | undefined;
+let instance: LocationManager | undefined;
 
 export const defaultLocationParts = (): LocationParts => ({
   geolocation: () => platform().geolocation,
@@ -171,7 +171,7 @@ export class LocationManager implements LocationManagerOps {
     this.parts = { ...defaultLocationParts(), ...parts };
   }
 
-  static _getInstance(): LocationManagerOps {
+  static _getInstance(): LocationManager {
     instance ??= new LocationManager();
     return instance;
   }
