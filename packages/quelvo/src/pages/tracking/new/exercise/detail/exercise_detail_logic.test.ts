@@ -494,6 +494,8 @@ describe("elevation", () => {
     expect(chart?.tooltipLines({ x: 0, y: 20.7 })).toEqual(["20 m", "00:02"]);
     expect(chart?.tooltipLines({ x: 1799, y: 49 })).toEqual(["49 m", "01:00:00"]);
     expect(logic.posted.elevationInfo.get()).toBe(1);
+    // the right axis names its bounds 15 and 49 and the whole part of the middle, 32
+    expect([15, 32, 33, 49].map((y) => chart?.buildRightText(y))).toEqual(["15", "32", "", "49"]);
   });
 
   test("3,000 samples: 100 minutes, labels at 16', 33', 50', 66', 83'", async () => {
