@@ -1,59 +1,27 @@
 // The user sets the workout modes and the heart-rate zones from the watch page, in the app as `npm start` serves
 // it, over the simulated watch in the page: what the watch holds afterwards is read back from the watch's side.
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
-import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
-import { withConsent } from "./consent.ts";
+import { describe, expect, test } from "vitest";
+import { pauseClockAhead } from "./browser.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
-import { withPhoneLanguages } from "./texts_page.ts";
+import { rgbaOf, themeColor } from "./theme_colors.ts";
+import { openWatchPageOf, pairedShellSession, visible } from "./watch_shell.ts";
 
-declare global {
-  var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
-}
-
-const watchPageRoute = "/pages/tracking/page/watchSettingManagerPage";
 const zoneRoute = "/pages/watch/page/workout_setting/pages/heart_rate_zone/heart_rate_zone_page";
 const modesRoute = "/pages/watch/page/workout_setting/pages/workout_modes/workout_modes_page";
 
-let browser: OpenBrowser | undefined;
-
-afterEach(async () => {
-  expect(browser?.consoleErrors ?? []).toEqual([]);
-  await browser?.close();
-  browser = undefined;
-});
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 const held = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.workoutHeld());
 const open = (page: Page, route: string) =>
   page.evaluate((name) => void window.__app!.nav.toNamed(name as never), route);
 const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").textContent();
 
 /** The shell with the simulated watch paired and bound, the page's clock installed but running. */
-async function pairedApp(): Promise<Page> {
-  browser = await openBrowser();
-  await withConsent(browser.context);
-  await withPhoneLanguages(browser.context, ["en-US"]);
-  const page = browser.page;
-  await page.clock.install();
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await visible(page, ".velto-bottom-bar").waitFor();
-  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
-  return page;
-}
+const openShell = pairedShellSession();
+const pairedApp = () => openShell({ clock: true });
 
 /** The zone page reached from the watch page's Workouts card and the workout settings' one row. */
 async function zonePageFromWatchPage(page: Page): Promise<void> {
-  await page.evaluate(async (name) => {
-    const model = await globalThis.__veltoWatch!.storedWatch();
-    void window.__app!.nav.toNamed(name as never, { arguments: model });
-  }, watchPageRoute);
-  await visible(page, ".watch-setting-manager").waitFor();
+  await openWatchPageOf(page);
   await visible(page, ".rl-right-text[data-title='Workouts']").click();
   await visible(page, ".workout-setting .rl-forward").click();
   await visible(page, ".heart-rate-zone").waitFor();
@@ -161,6 +129,11 @@ describe("pictures", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await open(page, zoneRoute);
       await expect.poll(() => visible(page, ".input-rate-field").inputValue()).toBe("190");
+      // the scheme's theme is loaded once the page wears its background
+      const [r, g, b] = rgbaOf(themeColor(scheme, "System", "BackgroundGray"));
+      const background = () =>
+        visible(page, ".velto-scaffold:has(.heart-rate-zone)").evaluate((e) => getComputedStyle(e).backgroundColor);
+      await expect.poll(background).toBe(`rgb(${r}, ${g}, ${b})`);
       await pauseClockAhead(page, 1_000);
       await page.clock.runFor(1_000);
       await compareWithCommitted(
