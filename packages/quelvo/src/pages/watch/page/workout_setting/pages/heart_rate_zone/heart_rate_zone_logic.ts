@@ -1,6 +1,6 @@
 // The heart-rate zone page's controller: the maximum heart rate the five zones are cut from, typed by the user or
-// left to the automatic raise. A typed maximum is sent 500 ms after the last keystroke, and only a maximum the
-// watch accepted is stored; the automatic switch is stored only, never sent.
+// left to the automatic raise. A typed maximum is sent 500 ms after the last keystroke, also when the page was left
+// in between, and only a maximum the watch accepted is stored; the automatic switch is stored only, never sent.
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Clock } from "platform";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
@@ -77,10 +77,6 @@ export class HeartRateZoneLogic extends VeltoController {
   override onInit(): void {
     this.debouncerControllerUtil = new DeBouncerUtil(this.parts.clock);
     void this.initData();
-  }
-
-  override onClose(): void {
-    this.debouncerControllerUtil?.cancel();
   }
 
   async initData(): Promise<void> {
