@@ -139,7 +139,7 @@ const linkConnected = () => {
   );
 };
 
-const defaultParts = (): DeviceUpdateParts => ({
+export const defaultDeviceUpdateParts = (): DeviceUpdateParts => ({
   nav: () => VeltoOverlays.hub?.nav,
   deviceInfo: () => VeltoProcedure.getDeviceInfo(),
   prefs: () => platform().prefs,
@@ -227,7 +227,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
   private readonly offConnectivity: () => void;
 
   constructor(parts: Partial<DeviceUpdateParts> = {}) {
-    this.parts = { ...defaultParts(), ...parts };
+    this.parts = { ...defaultDeviceUpdateParts(), ...parts };
     const p = this.parts;
     this.reports = new CloudReports({
       ...p.reports,

@@ -19,42 +19,41 @@ afterEach(async () => {
 test.each([
   { recovery: true, opened: [`${watchUpdateRoute} 1`], jobs: false },
   { recovery: false, opened: [], jobs: true },
-])("a watch reconnecting with recovery mode $recovery: opened $opened, on-connect jobs $jobs", async ({
-  recovery,
-  opened,
-  jobs,
-}) => {
-  world = await openWatchAndCloud(A);
-  const { f, w } = world;
-  const shown: string[] = [];
-  const nav = {
-    currentRoute: "/pages/tkMainHomePage",
-    toNamed: async (name: string, options?: { arguments?: unknown }) => {
-      shown.push(`${name} ${String(options?.arguments)}`);
-      nav.currentRoute = name;
-    },
-  };
-  const update = new DeviceUpdate({ nav: () => nav as unknown as Nav, listenConnectivity: () => () => {} });
-  const calls: string[] = [];
-  const neighbours = recordingNeighbours(calls);
-  const utils = BluListenUtils._internal({
-    ...defaultBluListenParts(),
-    link: () => f.manager,
-    locationGranted: async () => false,
-    contactsGranted: async () => false,
-    ...neighbours,
-    weather: () => ({ ...neighbours.weather(), doLocation: async () => {} }) as never,
-    deviceUpdate: () => update,
-  });
-  utils.init();
-  w.frames.state.device.isRecoveryMode = recovery;
-  w.frames.received.length = 0;
-  w.sim.disconnect();
-  await until(f, () => w.frames.received.some((r) => r.command === "device"), 80);
-  await f.run(5_000);
-  const setCommands = new Set(["time", "weather", "user"]);
-  expect(shown).toEqual(opened);
-  expect(w.frames.received.filter((r) => r.command && setCommands.has(r.command))).toEqual([]);
-  expect(calls.includes("HeartRateZoneSynUtil.timeTask()")).toBe(jobs);
-  utils.dispose();
-});
+])(
+  "a watch reconnecting with recovery mode $recovery: opened $opened, on-connect jobs $jobs",
+  async ({ recovery, opened, jobs }) => {
+    world = await openWatchAndCloud(A);
+    const { f, w } = world;
+    const shown: string[] = [];
+    const nav = {
+      currentRoute: "/pages/tkMainHomePage",
+      toNamed: async (name: string, options?: { arguments?: unknown }) => {
+        shown.push(`${name} ${String(options?.arguments)}`);
+        nav.currentRoute = name;
+      },
+    };
+    const update = new DeviceUpdate({ nav: () => nav as unknown as Nav, listenConnectivity: () => () => {} });
+    const calls: string[] = [];
+    const neighbours = recordingNeighbours(calls);
+    const utils = BluListenUtils._internal({
+      ...defaultBluListenParts(),
+      link: () => f.manager,
+      locationGranted: async () => false,
+      contactsGranted: async () => false,
+      ...neighbours,
+      weather: () => ({ ...neighbours.weather(), doLocation: async () => {} }) as never,
+      deviceUpdate: () => update,
+    });
+    utils.init();
+    w.frames.state.device.isRecoveryMode = recovery;
+    w.frames.received.length = 0;
+    w.sim.disconnect();
+    await until(f, () => w.frames.received.some((r) => r.command === "device"), 80);
+    await f.run(5_000);
+    const setCommands = new Set(["time", "weather", "user"]);
+    expect(shown).toEqual(opened);
+    expect(w.frames.received.filter((r) => r.command && setCommands.has(r.command))).toEqual([]);
+    expect(calls.includes("HeartRateZoneSynUtil.timeTask()")).toBe(jobs);
+    utils.dispose();
+  },
+);
