@@ -107,8 +107,8 @@ export interface DeviceUpdateParts {
   clock: () => Clock;
   /** The phone's connectivity as last seen. */
   connectivity: () => ConnectivityResult;
-  /** Adds the service's listener of connectivity changes; answers its removal. */
-  listenConnectivity: (listener: (result: ConnectivityResult) => void) => () => void;
+  /** Adds the service's listener of connectivity changes; answers its removal, none while nothing watches the network. */
+  listenConnectivity: (listener: (result: ConnectivityResult) => void) => (() => void) | undefined;
   packageInfo: () => Promise<PackageInfo>;
   phoneInfo: () => Promise<PhoneInfo>;
   checkUpgrade: (request: DeviceUpgradeRequestModel) => Promise<DeviceUpgradeResultModel | undefined>;
@@ -146,8 +146,9 @@ export const defaultDeviceUpdateParts = (): DeviceUpdateParts => ({
   clock: () => platform().clock,
   connectivity: currentConnectivity,
   listenConnectivity: (listener) => {
-    if (!hasPlatform()) return () => {};
-    const state = NetworkConnectState.getInstance();
+    // the network is watched only once the data services started (after the privacy consent)
+    const state = NetworkConnectState.existing;
+    if (state === undefined) return undefined;
     state.listeners.push(listener);
     return () => state.removeConnectivityResultListen(listener);
   },
@@ -224,7 +225,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
   private readonly parts: DeviceUpdateParts;
   private readonly reports: CloudReports;
   private readonly language: WatchLanguageSync;
-  private readonly offConnectivity: () => void;
+  private offConnectivity: (() => void) | undefined;
 
   constructor(parts: Partial<DeviceUpdateParts> = {}) {
     this.parts = { ...defaultDeviceUpdateParts(), ...parts };
@@ -245,7 +246,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
     });
     // the once-per-run prompts start afresh with each run
     if (hasPlatform()) void p.prefs().remove("checkUpdateFrequency");
-    this.offConnectivity = this.setConnectivityListen();
+    this.setConnectivityListen();
   }
 
   static _getInstance(): DeviceUpdate {
@@ -260,12 +261,17 @@ export class DeviceUpdate implements DeviceUpdateOps {
   }
 
   dispose(): void {
-    this.offConnectivity();
+    this.offConnectivity?.();
+    this.offConnectivity = undefined;
   }
 
-  /** An unsent bind record goes out each time the phone regains a network. */
-  private setConnectivityListen(): () => void {
-    return this.parts.listenConnectivity((result) => {
+  /**
+   * An unsent bind record goes out each time the phone regains a network. Called again when the data services
+   * start watching the network; listens once.
+   */
+  setConnectivityListen(): void {
+    if (this.offConnectivity !== undefined) return;
+    this.offConnectivity = this.parts.listenConnectivity((result) => {
       const usable = result === "wifi" || result === "ethernet" || result === "mobile";
       if (usable && !this.isNetworkConnected) void this.syncUploadBindData();
       this.isNetworkConnected = usable;
