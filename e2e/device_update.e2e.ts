@@ -46,6 +46,8 @@ const checks = async () => (await tab.bodies(UPGRADE)).length;
 
 test("a forced offer at connection: one prompt whose Upgrade opens the update page; table, app report, bind", async () => {
   const { page, firmwareId } = await boundAndOffered();
+  // the file's tests share the local cloud
+  const before = await checks();
   await restart(page);
   const prompt = v(page, ".velto-alert");
   await expect.poll(() => prompt.count(), { timeout: 30_000 }).toBe(1);
@@ -54,7 +56,7 @@ test("a forced offer at connection: one prompt whose Upgrade opens the update pa
   await v(page, ".velto-alert-action:text-is('Upgrade')").click();
   await expect.poll(async () => (await stack(page)).at(-1)?.name, { timeout: 10_000 }).toBe(updateRoute);
   expect(await page.locator(".velto-alert").count()).toBe(0);
-  expect(await checks()).toBe(1);
+  expect(await checks()).toBe(before + 1);
 
   // the connection refreshed the stored function table from the watch
   const watchFlags = await page.evaluate(() => globalThis.__veltoWatch!.watchFunctions());
@@ -85,6 +87,7 @@ test("a forced offer at connection: one prompt whose Upgrade opens the update pa
 
 test("with a setup page on top the same answer shows no prompt", async () => {
   const { page } = await boundAndOffered();
+  const before = await checks();
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await pauseClockAhead(page, 0);
@@ -97,6 +100,6 @@ test("with a setup page on top the same answer shows no prompt", async () => {
     .poll(() => page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable()), { timeout: 20_000 })
     .toMatchObject({ synced: true });
   await page.clock.runFor(2_000);
-  expect(await checks()).toBe(0);
+  expect(await checks()).toBe(before);
   expect(await page.locator(".velto-alert").count()).toBe(0);
 }, 120_000);

@@ -13,7 +13,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
 import { registerAccount } from "../testing/cloud_account.ts";
-import { openWatchAndCloud, type WatchAndCloud } from "../testing/watch_and_cloud.ts";
+import { openWatchAndCloud, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./device_update.ts";
 import { fetchPersonInfo, setUserModel } from "./profile_fetch.ts";
 
@@ -248,4 +248,22 @@ test("a failed profile download marks the profile for another fetch and still ca
   });
   expect(steps).toEqual(["dismiss", "done"]);
   expect(platform().prefs.getBool("isNeedFlushUserInfo")).toBe(true);
+});
+
+test.each([
+  { name: "the watch's call counters reach the log server", eventTracking: true, docs: 1 },
+  { name: "a watch whose table offers no tracking is not asked", eventTracking: false, docs: 0 },
+])("$name", async ({ eventTracking, docs }) => {
+  const s = service();
+  const { w, f } = world;
+  w.frames.state.functions.eventTracking = eventTracking;
+  await whileRunning(f, s.update.flushFunctionTableState(MAC, false));
+  w.frames.received.length = 0;
+  await whileRunning(f, s.update.getEventTracking());
+  const logs = () => peer.cloud.logDocuments("app_logs").filter((d) => d.body.code === 200);
+  await until(() => logs().length >= docs);
+  expect(w.frames.received.filter((r) => r.command === "track")).toHaveLength(docs);
+  expect(logs().map((d) => [d.body.tag, d.body.info])).toEqual(
+    Array(docs).fill(["手表通话", '{"phoneFunc":[3, 1],"clickDial":[2], "clickAnswer":[]}']),
+  );
 });
