@@ -53,8 +53,10 @@ async function openTab(): Promise<Page> {
   await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   await pauseClockAhead(page, 1_000);
   await restarted(page);
-  // the update service would store it after a connect; the card list offers the cycle card from it
-  await page.evaluate(async () => {
+  // the update service would store it after a connect; the card list offers the cycle card from it. Asking the
+  // watch for its table goes over the link, so the paused clock moves on until the answer is stored.
+  let stored = false;
+  const storing = page.evaluate(async () => {
     const hooks = globalThis.__veltoWatch!;
     await hooks.storeFunctionTable();
     hooks.setCycle({
@@ -68,6 +70,11 @@ async function openTab(): Promise<Page> {
       ],
     });
   });
+  void storing.finally(() => {
+    stored = true;
+  });
+  await runClockUntil(page, async () => stored, { limitMs: 20_000 });
+  await storing;
   await restarted(page);
   return page;
 }
@@ -130,9 +137,7 @@ const storedDays = (page: Page) =>
       }),
   );
 
-// Skipped for now: on this set-up the first automatic sync after the restart does not finish within the clock steps,
-// unlike the health tab's own browser tests; the cycle exchange itself is covered in Node against the simulated watch.
-test.skip("after the sync the cycle card shows what the watch's days give; a day recorded on the watch and its notice change it", async () => {
+test("after the sync the cycle card shows what the watch's days give; a day recorded on the watch and its notice change it", async () => {
   const page = await openTab();
   const first = await expectedFromWatch(page);
   expect(first).toEqual(["2", "Predicted Fertile Window", "Now", "Ongoing"]);

@@ -438,6 +438,8 @@ export interface WatchHooks extends DevHooks {
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
   storedFunctionTable(): Promise<{ synced: boolean | undefined; flags: Record<string, unknown> } | undefined>;
+  /** The watch's workout modes in its order and its six heart-rate zone limits (null before the first setting). */
+  workoutHeld(): { modes: number[]; zones: number[] | null };
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -681,6 +683,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
       if (table === undefined) return undefined;
       return { synced: table.syncFunctionTable, flags: { ...table.localFunctionTableModel } };
+    },
+    workoutHeld: () => {
+      const settings = own()?.frame.state.settings;
+      return { modes: [...(settings?.sportSort.sportItems ?? [])], zones: settings?.heartRateZones ?? null };
     },
   };
   return hooks;
