@@ -52,7 +52,7 @@ function openPage({ water = true, user = storedUser() as UserModel | null, forma
     command: () => foundationCommand(),
     connected: () => link.connected,
     storedUser: async () => user,
-    getGoals: async () => new VeltoGoalsModel({ steps: 9000 }),
+    getGoals: async () => new VeltoGoalsModel(),
     setGoals: async (goals) => {
       storedGoals.push(goals);
       return 1;

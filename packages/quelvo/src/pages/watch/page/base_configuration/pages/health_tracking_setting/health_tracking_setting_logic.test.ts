@@ -130,7 +130,7 @@ describe("reading", () => {
 });
 
 describe("the write chain", () => {
-  test.each([
+  test.for([
     { noise: health_monitor_mode.AUTO, sent: "AUTO" },
     { noise: health_monitor_mode.INTELLIHENT, sent: "MANUAL" },
   ])("a stress flip sends five SETs in order, noise $noise as $sent", async ({ noise, sent }, context) => {
