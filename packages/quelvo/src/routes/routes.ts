@@ -161,14 +161,14 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
           ),
         (m) => m.HealthTrackingSettingPage,
       ),
-      bindings: [new HealthTrackingSettingBinding()],
+      bindings: [new HealthTrackingSettingBinding(deps.log)],
     },
     RemindersPage: {
       view: lazyView(
         () => import("../pages/watch/page/reminders/reminders_page.tsx"),
         (m) => m.RemindersPage,
       ),
-      bindings: [new RemindersBinding()],
+      bindings: [new RemindersBinding(deps.log)],
     },
     MenstrualPeriodGuidePage: {
       view: lazyView(guide, (m) => m.MenstrualPeriodGuidePage),
@@ -179,7 +179,7 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
         () => import("../pages/watch/page/menstrual_cycle_setting/menstrual_cycle_setting_page.tsx"),
         (m) => m.MenstrualCycleSettingPage,
       ),
-      bindings: [menstrualCycleSettingBinding(deps.nav)],
+      bindings: [menstrualCycleSettingBinding(deps.nav, deps.log)],
     },
   };
 }

@@ -207,6 +207,7 @@ export class MenstrualCycleSettingLogic extends VeltoController {
   async toMenstrualPeriodPage(): Promise<void> {
     const card = this.parts.card();
     if (card !== undefined) {
+      this.parts.log("MenstrualCycleSettingLogic reloads the cycle card's latest period");
       await card.getLatestMenstrualPeriod().catch((error: unknown) => {
         this.parts.log(`MenstrualCycleSettingLogic cycle card not reloaded: ${String(error)}`);
       });

@@ -17,7 +17,10 @@ export class MenstrualPeriodGuideBinding implements Binding {
 }
 
 /** The cycle set-up's controller, new with each opening of its page. */
-export function menstrualCycleSettingBinding(nav: () => AppNav): Binding {
+export function menstrualCycleSettingBinding(
+  nav: () => AppNav,
+  log: (line: string) => void = (line) => appLog.info(line),
+): Binding {
   let registry: Parameters<Binding["dependencies"]>[0] | undefined;
   const create = () =>
     new MenstrualCycleSettingLogic({
@@ -29,7 +32,7 @@ export function menstrualCycleSettingBinding(nav: () => AppNav): Binding {
       card: () =>
         registry?.isRegistered(TrackingItemViewLogic) === true ? registry.find(TrackingItemViewLogic) : undefined,
       backToFirst: () => nav().untilFirst(),
-      log: (line) => appLog.info(line),
+      log,
     });
   const inner = new ControllerBinding(MenstrualCycleSettingLogic, create, true);
   return {

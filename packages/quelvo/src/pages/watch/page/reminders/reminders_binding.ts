@@ -14,6 +14,8 @@ import {
 import { RemindersLogic } from "./reminders_logic.ts";
 
 export class RemindersBinding implements Binding {
+  constructor(private readonly log: (line: string) => void = (line) => appLog.info(line)) {}
+
   dependencies: Binding["dependencies"] = (registry) => {
     const info = BaseInfoModel._getInstance();
     registry.lazyPut(
@@ -36,7 +38,7 @@ export class RemindersBinding implements Binding {
             loadFailToast: () => VeltoToast.showLoadFail(),
             dismissLoading: () => void VeltoLoading.dismiss(),
           },
-          log: (line) => appLog.info(line),
+          log: this.log,
         }),
     );
   };

@@ -17,6 +17,8 @@ export const watchConnected = () => VeltoDeviceManger._getInstance().connectionS
 export const lastBoundAddress = async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "";
 
 export class HealthTrackingSettingBinding implements Binding {
+  constructor(private readonly log: (line: string) => void = (line) => appLog.info(line)) {}
+
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(
       HealthTrackingSettingLogic,
@@ -37,7 +39,7 @@ export class HealthTrackingSettingBinding implements Binding {
             settingFailToast: () => VeltoToast.showSettingFailToast(),
             dismissLoading: () => void VeltoLoading.dismiss(),
           },
-          log: (line) => appLog.info(line),
+          log: this.log,
         }),
     );
   };
