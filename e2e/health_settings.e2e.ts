@@ -18,7 +18,7 @@ const routes = {
   guide: "/pages/watch/page/menstrual_cycle_setting/menstrualPeriodSettingPage",
   cycle: "/pages/watch/page/menstrual_cycle_setting/menstrual_cycle_page",
 };
-const notConnected = "Device not connected, please connect and try again";
+const notConnected = "Device not connected, please connect and try again.";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -102,9 +102,8 @@ describe("health measurements", () => {
       expect(await checked(toggle(page, at))).toBe(before.monitors[kind] !== "AUTO");
     }
     await page.evaluate(() => globalThis.__veltoWatch!.power(false));
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 20_000 })
-      .not.toBe("connect");
+    const status = () => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
+    await runUntil(page, async () => (await status()) !== "connect");
     const sent = await frames(page, "monitor");
     await flip(page, toggle(page, 0));
     await expect.poll(() => lastToast(page)).toBe(notConnected);
@@ -141,6 +140,14 @@ describe("reminders", () => {
     await expect
       .poll(() => visible(page, '.drink-water .velto-time-row[data-row="start"] .velto-time-value').innerText())
       .toBe("07:00 AM");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    const status = () => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
+    await runUntil(page, async () => (await status()) !== "connect");
+    const sent = [await frames(page, "standing"), await frames(page, "waterMonitor")];
+    await flip(page, visible(page, ".reminders-rows ion-toggle").nth(0));
+    await expect.poll(() => lastToast(page)).toBe(notConnected);
+    await flip(page, visible(page, ".drink-water .velto-timing-card ion-toggle").first());
+    expect([await frames(page, "standing"), await frames(page, "waterMonitor")]).toEqual(sent);
   }, 90_000);
 
   test.each(["light", "dark"] as const)(
