@@ -2,7 +2,7 @@
 // simulated watch in the page, bound through the hooks, on Playwright's clock: what the user sets, the watch holds.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -58,11 +58,9 @@ async function openShell({ scheme = "light" as "light" | "dark", water = false }
   return page;
 }
 
-/** Moves the paused clock on in steps until `done` holds: the app's stores work in real time between the steps. */
-async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 30_000): Promise<void> {
-  for (let i = 0; i < limitMs / 200 && !(await done()); i++) await page.clock.runFor(200);
-  expect(await done()).toBe(true);
-}
+/** Moves the paused clock on in small steps until `done` holds. */
+const runUntil = (page: Page, done: () => Promise<boolean>) =>
+  runClockUntil(page, done, { stepMs: 200, limitMs: 30_000 });
 
 /** The page has slid fully in: its box starts at the screen's left edge. */
 const inPlace = (page: Page, selector: string) => async () =>
