@@ -113,7 +113,8 @@ export class RemindersLogic extends VeltoController {
     this._debouncerGlobal = new DeBouncerUtil(this.parts.clock);
     this._debouncerStand = new DeBouncerUtil(this.parts.clock);
     this._debouncerDrinkWater = new DeBouncerUtil(this.parts.clock);
-    void this.getUserInfo();
+    // the controller is made while its page draws; a toast must wait until that drawing is done
+    queueMicrotask(() => void this.getUserInfo());
   }
 
   override onClose(): void {
