@@ -22,6 +22,8 @@ export class AlarmClockSettingLogic extends VeltoController {
   version = 0;
   private debouncerUtil: DeBouncerUtil | undefined;
   private closed = false;
+  private readonly rowKeys = new WeakMap<AlarmItemModel, string>();
+  private nextKey = 0;
 
   constructor(private readonly parts: AlarmClockSettingParts) {
     super();
@@ -43,6 +45,16 @@ export class AlarmClockSettingLogic extends VeltoController {
   override onClose(): void {
     this.closed = true;
     this.debouncerUtil?.cancel();
+  }
+
+  /** A key that stays with the alarm object, whatever its place or id. */
+  rowKey(alarm: AlarmItemModel): string {
+    let key = this.rowKeys.get(alarm);
+    if (key === undefined) {
+      key = `alarm${this.nextKey++}`;
+      this.rowKeys.set(alarm, key);
+    }
+    return key;
   }
 
   get list(): AlarmItemModel[] {
