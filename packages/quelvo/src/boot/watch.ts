@@ -19,8 +19,8 @@ import {
   readWatchMemory,
   restoreWatchState,
   SimWatch,
-  type WatchHealthData,
   type WatchCommand,
+  type WatchHealthData,
   type WatchMemory,
   watchMemory,
 } from "sim_watch";
