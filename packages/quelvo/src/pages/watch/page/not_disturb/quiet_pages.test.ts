@@ -184,6 +184,34 @@ describe.skipIf(!haveProtoc)("do-not-disturb", () => {
     expect(opened.reports).toEqual(reports);
   });
 
+  test("a reply that does not decode leaves the page empty with the load toast; a switch sends nothing", async () => {
+    sw = await settingsWatch();
+    sw.watch.setBehaviour("disturb", { payload: new Uint8Array([0x0a, 0xff]) });
+    const logic = startController(
+      new NotDisturbLogic({
+        ...sw.neighbours(),
+        watch: {
+          connected: () => true,
+          getDisturb: (ok, fail) => foundationCommand().getDisturb(ok, fail),
+          setDisturb: () => {
+            throw new Error("nothing is written before a read");
+          },
+        },
+        clock: sw.c.fx.clock,
+        hourFormat: async () => 1,
+        functionTable: async () => undefined,
+        reportDisturb: () => {},
+      }),
+    );
+    await sw.run(10_000);
+    expect(logic.disturbReplyModel).toBeUndefined();
+    expect(sw.page.toasts).toEqual(["Failed to load. Please try again."]);
+    logic.switchChanged(true);
+    logic.setDisturb();
+    await sw.run();
+    expect(sentDisturbs(sw)).toEqual([]);
+  });
+
   test("a refused write says so and keeps the change on screen; nothing is reported", async () => {
     const { w, logic, reports } = await openDisturb([{ startHour: 23, endHour: 7 }], {
       table: tableWith({ alexa: true }),
