@@ -179,6 +179,13 @@ describe("alarms", () => {
         .evaluate((t) => (t as HTMLInputElement).checked),
     ).toBe(false);
 
+    // the switched-off alarm's row is drawn dimmed
+    expect(
+      await visible(page, ".alarm-row")
+        .first()
+        .evaluate((r) => getComputedStyle(r).opacity),
+    ).toBe("0.4");
+
     // swipe the second away
     const box = (await visible(page, ".alarm-row").nth(1).boundingBox())!;
     await dragBy(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, [-60, -60]);

@@ -50,9 +50,10 @@ const AlarmRow = observer(function AlarmRow({
         padding: `0 ${w(16)}px`,
         background: ColorStyles.systemBackgroundPositive.css,
         cursor: "pointer",
+        opacity: on ? 1 : 0.4,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, opacity: on ? 1 : 0.4 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
         <div className="alarm-time" style={{ ...TextStyles.headlineMedium, color: ColorStyles.systemNeutral100.css }}>
           {alarmTimeText(alarm, logic.hourFormat)}
         </div>
