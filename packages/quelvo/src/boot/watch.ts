@@ -435,6 +435,8 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The watch's workout modes in its order and its six heart-rate zone limits (null before the first setting). */
+  workoutHeld(): { modes: number[]; zones: number[] | null };
   /** Whether the watch's function table offers focus modes (`focusMode`). */
   setFocusMode(on: boolean): void;
   /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
@@ -701,6 +703,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setFemaleHealth: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
+    },
+    workoutHeld: () => {
+      const settings = own()?.frame.state.settings;
+      return { modes: [...(settings?.sportSort.sportItems ?? [])], zones: settings?.heartRateZones ?? null };
     },
     setFocusMode: (on) => {
       const frame = own()?.frame;
