@@ -120,6 +120,9 @@ test("every route of the table opens its page or the not-built page, without con
     "NotDisturbPage",
     "FocusSettingPage",
     "FocusSleepSettingPage",
+    "WorkoutSettingPage",
+    "HeartRateZonePage",
+    "WorkoutModesPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
