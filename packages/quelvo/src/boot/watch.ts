@@ -19,6 +19,7 @@ import {
   readWatchMemory,
   restoreWatchState,
   SimWatch,
+  type WatchCommand,
   type WatchHealthData,
   type WatchMemory,
   watchMemory,
@@ -446,6 +447,12 @@ export interface WatchHooks extends DevHooks {
   healthSettingsHeld(): HealthSettingsHeld;
   /** Whether the watch's function table offers the drink-water reminder (`waterRemind`). */
   setWaterRemind(on: boolean): void;
+  /** Whether the watch's function table offers focus modes (`focusMode`). */
+  setFocusMode(on: boolean): void;
+  /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
+  quietSettingsHeld(): QuietSettings;
+  /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
+  refuseWith(command: string, status: number | null): void;
 }
 
 /** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
@@ -455,6 +462,30 @@ export interface HealthSettingsHeld {
   stand: boolean;
   goalReminder: boolean;
   water: { on: boolean; startHour: number; endHour: number };
+}
+
+export interface HeldAlarm {
+  alarmId: number;
+  hour: number;
+  minute: number;
+  switchFlag: boolean;
+  /** Index 0 Monday. */
+  repeat: boolean[];
+  name: string;
+}
+
+export interface HeldWindow {
+  startHour: number;
+  startMinute: number;
+  endHour: number;
+  endMinute: number;
+  switchFlag: boolean;
+}
+
+export interface QuietSettings {
+  alarms: HeldAlarm[];
+  disturb: HeldWindow[];
+  sleep: HeldWindow | null;
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -720,6 +751,39 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setWaterRemind: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.waterRemind = on;
+    },
+    setFocusMode: (on) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.functions.focusMode = on;
+    },
+    quietSettingsHeld: () => {
+      const settings = own()?.frame.state.settings;
+      if (!settings) throw new Error("no simulated watch");
+      const window = (w: Omit<HeldWindow, "switchFlag"> & { switchFlag?: boolean }): HeldWindow => ({
+        startHour: w.startHour,
+        startMinute: w.startMinute,
+        endHour: w.endHour,
+        endMinute: w.endMinute,
+        switchFlag: w.switchFlag ?? false,
+      });
+      return {
+        alarms: settings.alarm.alarmItem.map((a) => ({
+          alarmId: a.alarmId,
+          hour: a.hour,
+          minute: a.minute,
+          switchFlag: a.switchFlag,
+          repeat: [...a.repeat],
+          name: new TextDecoder().decode(a.name),
+        })),
+        disturb: settings.disturb.disturbItem.map(window),
+        sleep: settings.focus.sleepMode ? window(settings.focus.sleepMode) : null,
+      };
+    },
+    refuseWith: (command, status) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      if (status === null) frame.clearBehaviour(command as WatchCommand);
+      else frame.setBehaviour(command as WatchCommand, { status });
     },
   };
   return hooks;
