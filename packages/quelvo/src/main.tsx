@@ -37,6 +37,7 @@ import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
+import { runsAndroid } from "./boot/sim_phone.ts";
 import { healthStore } from "./boot/health_store.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
@@ -133,7 +134,7 @@ async function startApp(root: Root): Promise<void> {
   DataTool.configure({
     log: appLog,
     networkState: () => void NetworkConnectState.getInstance(),
-    isAndroid: () => Capacitor.getPlatform() === "android",
+    isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
     phoneInfo: () => VeltoDeviceModel.read(),
     versionInfo: () => VeltoVersionInfo.read(),
     mapSdkToken: build.mapSdkToken,

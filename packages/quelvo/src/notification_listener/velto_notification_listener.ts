@@ -4,15 +4,7 @@
 // a notification of this app and to the phone's shade without sound. Notification titles and texts reach the log
 // only as lengths: the app log is uploaded.
 import { create } from "@bufbuild/protobuf";
-import {
-  appLog,
-  type Clock,
-  type InstalledApps,
-  type MediaControl,
-  type MediaState,
-  MemoryInstalledApps,
-  platform,
-} from "platform";
+import { appLog, type Clock, type InstalledApps, MemoryInstalledApps, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
@@ -34,7 +26,7 @@ import {
   installCallHandler,
   type MessageData,
   MessageType,
-  type MusicEvent,
+  MusicEvent,
   NotificationEvent,
   NotificationServicePlugin,
 } from "velto_notification_listener";
@@ -75,12 +67,6 @@ export interface BridgeCommands {
 }
 
 const utf8 = new TextEncoder();
-const statusOf: Record<MediaState["status"], music_status> = {
-  playing: music_status.MUSIC_STATUS_PLAY,
-  paused: music_status.MUSIC_STATUS_PAUSE,
-  // a player that never played counts as paused
-  none: music_status.MUSIC_STATUS_PAUSE,
-};
 
 /** Completes when the watch has answered the command or it failed; a failure is only logged. */
 function sent(what: string, send: (ok: () => void, fail: FailureCallBack) => void): Promise<void> {
@@ -145,8 +131,6 @@ type Built = { notifyFlag: notify_type; remindType: message_remind_type; appName
 
 export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
   private static instance: VeltoNotificationListener | undefined;
-  /** What was last told to the watch, to fill in what the player leaves empty. */
-  private last: MediaState = { title: "", artist: "", status: "none", totalMs: 0, currentMs: 0 };
   private readonly parts: ForwardingParts;
   /** The duplicate filter's state. */
   lastEventTime: number | undefined;
@@ -159,7 +143,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   constructor(
     log: StandInLog = (line) => appLog.info(line),
     parts: Partial<ForwardingParts> = {},
-    private readonly media: () => MediaControl = () => platform().media,
+    private readonly volume: () => VeltoVolumeControlOps = () => VeltoVolumeControl,
     private readonly commands: () => BridgeCommands = foundationCommand,
   ) {
     super(log);
@@ -425,7 +409,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     }
     if (!isImmediately && event.musicName) this.lastMusicEvent = event;
     this.lastEventTime = this.parts.clock().now();
-    const volume = await this.media()
+    const volume = await this.volume()
       .getVolume()
       .catch(() => 0);
     this.log(`callbackMusic: volume ${volume}`);
@@ -443,53 +427,90 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     await Promise.all([send(), send()]);
   }
 
+  /** The phone's current media state as the service's JSON text; "" when it has none. */
+  getMusicInfo(): Promise<string> {
+    return this.plugin.getMusicInfo();
+  }
+
+  /** The watch's play key: the player starts, and the watch shows playing before the player's own report. */
   async startPlayMusic(): Promise<void> {
-    await this.media().play();
-    await this.sendMusicInfoToFirmware();
+    await this.playOrPause(3, () => this.plugin.startPlayMusic());
   }
 
   async pauseMusic(): Promise<void> {
-    await this.media().pause();
-    await this.sendMusicInfoToFirmware();
+    await this.playOrPause(2, () => {
+      // the pause is not waited for: the watch shows it at once
+      void this.plugin.pauseMusic().catch((error: unknown) => this.log(`pauseMusic: ${String(error)}`));
+      return Promise.resolve();
+    });
+  }
+
+  private async playOrPause(musicStatus: 2 | 3, ask: () => Promise<unknown>): Promise<void> {
+    try {
+      await ask();
+      const info = await this.getMusicInfo();
+      const reported = info !== "";
+      const event = reported ? MusicEvent.fromJson(JSON.parse(info)) : this.lastOrEmpty();
+      event.musicStatus = musicStatus;
+      this.log(`${musicStatus === 3 ? "startPlayMusic" : "pauseMusic"}: ${event.toString()}`);
+      await this.callbackMusic(event, { isImmediately: !reported });
+    } catch (error) {
+      this.log(`${musicStatus === 3 ? "startPlayMusic" : "pauseMusic"} failed: ${String(error)}`);
+      await this.initPlatformState();
+    }
+  }
+
+  /** The next or previous track; the watch learns of it from the player's change report. */
+  async nextSongMusic(): Promise<void> {
+    this.askPlayer("nextSongMusic", () => this.plugin.nextSong());
   }
 
   async previousSongMusic(): Promise<void> {
-    await this.media().previous();
+    this.askPlayer("previousSongMusic", () => this.plugin.previousSong());
   }
 
-  async nextSongMusic(): Promise<void> {
-    await this.media().next();
+  private askPlayer(what: string, ask: () => Promise<unknown>): void {
+    void ask().catch(async (error: unknown) => {
+      this.log(`${what} failed: ${String(error)}`);
+      await this.initPlatformState();
+    });
   }
 
   async setHighVolume(): Promise<void> {
-    await this.media().volumeUp();
+    await this.plugin.setHighVolume().catch((error: unknown) => this.log(`setHighVolume: ${String(error)}`));
   }
 
   async setLowVolume(): Promise<void> {
-    await this.media().volumeDown();
+    await this.plugin.setLowVolume().catch((error: unknown) => this.log(`setLowVolume: ${String(error)}`));
   }
 
+  private lastOrEmpty(): MusicEvent {
+    return new MusicEvent({ ...this.lastMusicEvent });
+  }
+
+  /** The current state at once, its gaps filled from the last reported one (never the position or album). */
   async sendMusicInfoToFirmware(): Promise<void> {
-    const media = this.media();
-    const now = await media.nowPlaying();
-    const state: MediaState = {
-      title: now.title || this.last.title,
-      artist: now.artist || this.last.artist,
-      status: now.status === "none" ? this.last.status : now.status,
-      totalMs: now.totalMs || this.last.totalMs,
-      currentMs: now.currentMs,
-    };
-    this.last = state;
-    const volume = await media.getVolume().catch(() => 0);
-    const message = create(protocol_music_control_operateSchema, {
-      status: statusOf[state.status],
-      curTime: Math.trunc(state.currentMs / 1000),
-      totalTime: Math.trunc(state.totalMs / 1000),
-      volume: Math.round(volume * 100),
-      musicName: utf8.encode(state.title),
-      singerName: utf8.encode(state.artist),
-    });
-    await sent("sendMusicInfoToFirmware", (ok, fail) => this.commands().setMusic(ok, fail, message));
+    let event: MusicEvent;
+    try {
+      const info = await this.getMusicInfo();
+      if (info === "") event = this.lastOrEmpty();
+      else {
+        event = MusicEvent.fromJson(JSON.parse(info));
+        const last = this.lastMusicEvent;
+        if (last !== undefined) {
+          if (!event.musicName && last.musicName) event.musicName = last.musicName;
+          if (!event.singerName && last.singerName) event.singerName = last.singerName;
+          const lastStatus = last.musicStatus;
+          if (!event.musicStatus && lastStatus !== undefined && lastStatus !== 0 && lastStatus !== -1)
+            event.musicStatus = lastStatus;
+          if (!event.totalTime && last.totalTime) event.totalTime = last.totalTime;
+        }
+      }
+    } catch (error) {
+      this.log(`sendMusicInfoToFirmware: ${String(error)}`);
+      event = this.lastOrEmpty();
+    }
+    await this.callbackMusic(event, { isImmediately: true });
   }
 
   /** Posts (or replaces) the app's local notification; `type` is its tag and the payload a tap reports. */
@@ -499,8 +520,11 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   }
 }
 
-/** The phone's media volume as a fraction 0–1. */
+/** The phone's media volume as a fraction 0–1; a volume the phone does not take is let go. */
 export const VeltoVolumeControl: VeltoVolumeControlOps = {
   getVolume: () => platform().media.getVolume(),
-  setVolume: (fraction) => platform().media.setVolume(fraction),
+  setVolume: (fraction) =>
+    platform()
+      .media.setVolume(fraction)
+      .catch(() => {}),
 };
