@@ -21,6 +21,7 @@ import {
   DocumentLaunchScreen,
   NavigatorPhoneLanguages,
   removeLaunchPicture,
+  type WebLocalNotifications,
 } from "platform/web.ts";
 import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -146,6 +147,8 @@ async function startApp(root: Root): Promise<void> {
         const source = new StandInNotificationSource(defaultChannelHub, services.clock);
         source.install();
         globalThis.__veltoNotifications = source;
+        // the phone's shade, whose notifications a browser test reads and taps
+        globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },
@@ -237,6 +240,7 @@ function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
 declare global {
   var __veltoWatch: WatchHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
+  var __veltoShade: WebLocalNotifications | undefined;
 }
 
 main();

@@ -4,7 +4,15 @@
 // a notification of this app and to the phone's shade without sound. Notification titles and texts reach the log
 // only as lengths: the app log is uploaded.
 import { create } from "@bufbuild/protobuf";
-import { appLog, type Clock, type InstalledApps, MemoryInstalledApps, platform } from "platform";
+import {
+  appLog,
+  type Clock,
+  type InstalledApps,
+  type LocalNotificationKind,
+  type LocalNotifications,
+  MemoryInstalledApps,
+  platform,
+} from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
@@ -100,6 +108,8 @@ export interface ForwardingParts {
   ensureWatchEvents: () => void;
   boundWatches: () => Promise<readonly unknown[]>;
   connectionStatus: () => ConnectionStatus;
+  /** The phone's own notifications. */
+  localNotifications: () => LocalNotifications;
 }
 
 function defaultParts(): ForwardingParts {
@@ -119,8 +129,12 @@ function defaultParts(): ForwardingParts {
     ensureWatchEvents: () => {},
     boundWatches: () => interfaceProtocol().getBindDevice(),
     connectionStatus: () => VeltoDeviceManger._getInstance().connectionStatus,
+    localNotifications: () => platform().localNotifications,
   };
 }
+
+/** The payload a tap on the app's notification of each kind reports. */
+const payloadOf: Record<LocalNotificationKind, string> = { watchDisconnected: disconnectedPayload, message: "" };
 
 /** A rule stopped the forwarding. */
 class Stop {
@@ -148,6 +162,26 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   ) {
     super(log);
     this.parts = { ...defaultParts(), ...parts };
+    try {
+      this.parts.localNotifications().onTap((kind) => this.selectNotificationSubject.emit(payloadOf[kind]));
+    } catch (error) {
+      // the taps are not heard where the phone's notifications are missing; the rest works on
+      this.log(`VeltoNotificationListener: local notifications not set up ${String(error)}`);
+    }
+    this.initListen();
+  }
+
+  /** The payloads of the app's tapped notifications; the alarm's plug-in routes them. */
+  readonly selectNotificationSubject = new AppEvent<string | null>(
+    "VeltoNotificationListener.selectNotificationSubject",
+  );
+
+  /** Where other workers post their events for this one; this build has one worker, so it is the app itself. */
+  readonly messagePort = new AppEvent<MessageData>("_listener_Message");
+
+  /** Every message on the port is handled as the service's own call. */
+  initListen(): void {
+    this.messagePort.on((message) => this.onData(message));
   }
 
   static _getInstance(log?: StandInLog): VeltoNotificationListener {
@@ -226,8 +260,13 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     await this._startListening();
   }
 
+  /** Removes the app's local notification (the one id every notification of the app shares). */
   cancelNotification(): void {
     this.did("cancelNotification");
+    void this.parts
+      .localNotifications()
+      .cancel()
+      .catch((error: unknown) => this.log(`cancelNotification: ${String(error)}`));
   }
 
   async moveTaskBack(): Promise<void> {
@@ -516,7 +555,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   /** Posts (or replaces) the app's local notification; `type` is its tag and the payload a tap reports. */
   async showNotificationWithNoSound(title: string, text: string, { type = "" } = {}): Promise<void> {
     const kind = type === disconnectedPayload ? "watchDisconnected" : "message";
-    await platform().localNotifications.showSilent(title, text, kind);
+    await this.parts.localNotifications().showSilent(title, text, kind);
   }
 }
 
