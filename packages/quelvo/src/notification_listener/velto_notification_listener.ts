@@ -38,12 +38,15 @@ import {
   NotificationEvent,
   NotificationServicePlugin,
 } from "velto_notification_listener";
+import { ColorStyles, S, TextStyles } from "veltobase";
 import { AppEvent, GlobalModel } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
-import { fallbackPackageName } from "../base/common/common_util.ts";
+import { CommonUtil, fallbackPackageName } from "../base/common/common_util.ts";
+import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
+import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { type StandInLog, StandInService } from "../base/stand_in.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
@@ -110,6 +113,9 @@ export interface ForwardingParts {
   connectionStatus: () => ConnectionStatus;
   /** The phone's own notifications. */
   localNotifications: () => LocalNotifications;
+  /** The phone's permission to post notifications. */
+  requestNotificationPermission: () => Promise<boolean>;
+  showDialog: typeof normalDialog;
 }
 
 function defaultParts(): ForwardingParts {
@@ -130,6 +136,8 @@ function defaultParts(): ForwardingParts {
     boundWatches: () => interfaceProtocol().getBindDevice(),
     connectionStatus: () => VeltoDeviceManger._getInstance().connectionStatus,
     localNotifications: () => platform().localNotifications,
+    requestNotificationPermission: () => VeltoPermission.isNotification(),
+    showDialog: normalDialog,
   };
 }
 
@@ -192,8 +200,6 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   static resetForTest(): void {
     VeltoNotificationListener.instance = undefined;
   }
-
-  moveTaskBackCalls = 0;
 
   get plugin(): NotificationServicePlugin {
     return this.parts.plugin;
@@ -269,9 +275,67 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       .catch((error: unknown) => this.log(`cancelNotification: ${String(error)}`));
   }
 
+  /** The app goes to the background instead of closing. */
   async moveTaskBack(): Promise<void> {
-    this.moveTaskBackCalls++;
-    this.did("moveTaskBack");
+    await this.plugin.moveTaskBack();
+  }
+
+  openPermissionSettings(): Promise<unknown> {
+    return this.plugin.openPermissionSettings();
+  }
+
+  /** Opens the app store `packageName` on this app's page. */
+  toMarket(packageName: string): Promise<unknown> {
+    return this.plugin.toMarket(packageName);
+  }
+
+  /** Whether the app of `packageName` is installed. */
+  exist(packageName: string): Promise<boolean> {
+    return this.plugin.exist(packageName);
+  }
+
+  /** Opens the phone's fitness app. */
+  toThirdApp(): Promise<unknown> {
+    return this.plugin.toThirdApp();
+  }
+
+  /** Opens the phone's auto-start settings of the app. */
+  selfStartingSetting(): Promise<unknown> {
+    return this.plugin.selfStartingSetting();
+  }
+
+  isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return this.plugin.isIgnoringBatteryOptimizations();
+  }
+
+  requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return this.plugin.requestIgnoreBatteryOptimizations();
+  }
+
+  /** Asks the system to switch Bluetooth on; only an Android phone has the call. */
+  async openBlueTooth(): Promise<unknown> {
+    if (!this.parts.isAndroid()) return undefined;
+    return this.plugin.openBlueTooth();
+  }
+
+  /** Asks for notification-listener access: Allow opens the access settings, then the posting permission. */
+  showNoticeListenerPermissionTip(): void {
+    const allow = S.current.allow;
+    this.parts.showDialog(undefined, [S.current.cancel, allow], S.current.notification_permison_instructions, {
+      title: S.current.notifications_permisson_title.replaceAll("%", CommonUtil.appName),
+      titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
+      clickAction: (pressed) => {
+        if (pressed !== allow) return;
+        this.allowPressed().catch((error: unknown) => this.log(`showNoticeListenerPermissionTip: ${String(error)}`));
+      },
+    });
+  }
+
+  private async allowPressed(): Promise<void> {
+    if (await this.hasPermission()) return;
+    await this.openPermissionSettings();
+    await this.parts.requestNotificationPermission();
+    await this.setNoticeListener();
   }
 
   /** Forwards a phone notification to the current watch when its switches let it through. */
