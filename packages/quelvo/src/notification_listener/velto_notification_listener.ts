@@ -176,21 +176,12 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       // the taps are not heard where the phone's notifications are missing; the rest works on
       this.log(`VeltoNotificationListener: local notifications not set up ${String(error)}`);
     }
-    this.initListen();
   }
 
   /** The payloads of the app's tapped notifications; the alarm's plug-in routes them. */
   readonly selectNotificationSubject = new AppEvent<string | null>(
     "VeltoNotificationListener.selectNotificationSubject",
   );
-
-  /** Where other workers post their events for this one; this build has one worker, so it is the app itself. */
-  readonly messagePort = new AppEvent<MessageData>("_listener_Message");
-
-  /** Every message on the port is handled as the service's own call. */
-  initListen(): void {
-    this.messagePort.on((message) => this.onData(message));
-  }
 
   static _getInstance(log?: StandInLog): VeltoNotificationListener {
     VeltoNotificationListener.instance ??= new VeltoNotificationListener(log);
