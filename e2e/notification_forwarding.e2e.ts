@@ -8,6 +8,7 @@ import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { openPairingApp, pageNames, pauseClock, routes, visible } from "./pairing_app.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -149,6 +150,51 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
       expect(await page.evaluate(() => globalThis.__veltoNotifications!.alarmSet)).toBe(phone === "android");
     },
   );
+
+  test("paired through the pages and set up, a watch gets the next phone notification", async () => {
+    const address = "C0:FF:EE:00:00:0A";
+    const opened = await openPairingApp([{ address, rssi: -50, pairingCode: "1234" }], { time: new Date(start) });
+    browser = opened.browser;
+    const page = opened.page;
+    await page.evaluate(() => {
+      const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, status: string): void };
+      permissions.set("notification", "granted");
+    });
+    await page.evaluate(
+      (route) =>
+        void window.__app!.nav.toNamed(route as never, { parameters: { backPreviousRoute: "/pages/tkMainHomePage" } }),
+      routes.scan,
+    );
+    const row = visible(page, `.search-watch-item[data-address='${address}']`);
+    await runUntil(page, async () => (await row.count()) === 1, 100);
+    await row.click();
+    await visible(page, ".watch-paring[data-state='0']").waitFor();
+    await pauseClock(page);
+    for (const d of "1234") await visible(page, `.paring-key[data-digit='${d}']`).dispatchEvent("click");
+    const success = visible(page, ".paring-watch-state .rl-pure-button");
+    await runUntil(page, async () => (await success.count()) === 1, 200);
+    await success.click();
+    // the setup's steps up to and past the notifications step
+    for (const step of [routes.setup, "/pages/watch/page/editWatchNameBinding", notificationsStep]) {
+      await runUntil(page, async () => (await pageNames(page)).at(-1) === step, 100);
+      await visible(page, ".rl-pure-button").click();
+    }
+    await framesOf(page, "messageOnOff", 1);
+    const stored = () =>
+      page.evaluate(
+        async () =>
+          (await globalThis.__veltoWatch!.sql("SELECT noticeOpenClose FROM NoticeOpenCloseState_DATA")).length,
+      );
+    await runUntil(page, async () => (await stored()) === 1, 100);
+    const posted = page.evaluate(() =>
+      globalThis.__veltoNotifications!.postNotification({ package_name: "com.whatsapp", title: "Ann", text: "hi" }),
+    );
+    const frames = await framesOf(page, "messageApp", 1);
+    await whileClockRuns(page, posted);
+    expect(protocDecode("message.proto", "protocol_message_notify_data", frames[0])).toContain(
+      'remindType: Whatsapp\ncontactText: "Ann"\nmsgContent: "hi"',
+    );
+  }, 90_000);
 
   test("a media change reaches the watch as two frames", async () => {
     const { page } = await openConnected();
