@@ -42,6 +42,7 @@ import { healthStore } from "./boot/health_store.ts";
 import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
 import { createApp, MyApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
@@ -134,7 +135,10 @@ async function startApp(root: Root): Promise<void> {
   let watchHooks: WatchHooks | undefined;
   DataTool.configure({
     log: appLog,
-    networkState: () => void NetworkConnectState.getInstance(),
+    networkState: () => {
+      void NetworkConnectState.getInstance();
+      DeviceUpdate._getInstance().setConnectivityListen();
+    },
     isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
     phoneInfo: () => VeltoDeviceModel.read(),
     versionInfo: () => VeltoVersionInfo.read(),

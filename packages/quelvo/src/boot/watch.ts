@@ -430,6 +430,12 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The watch's own function-table flags, by the reply's entry names. */
+  watchFunctions(): Record<string, boolean>;
+  /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
+  storedFunctionTable(): Promise<{ synced: boolean | undefined; flags: Record<string, unknown> } | undefined>;
+  /** The watch's workout modes in its order and its six heart-rate zone limits (null before the first setting). */
+  workoutHeld(): { modes: number[]; zones: number[] | null };
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -656,6 +662,17 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setFemaleHealth: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
+    },
+    watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
+    storedFunctionTable: async () => {
+      const model = await interfaceProtocol().getDeviceInfo();
+      const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
+      if (table === undefined) return undefined;
+      return { synced: table.syncFunctionTable, flags: { ...table.localFunctionTableModel } };
+    },
+    workoutHeld: () => {
+      const settings = own()?.frame.state.settings;
+      return { modes: [...(settings?.sportSort.sportItems ?? [])], zones: settings?.heartRateZones ?? null };
     },
   };
   return hooks;
