@@ -246,7 +246,10 @@ describe("the shell", () => {
     expect(await logCount(page, "VeltoTabBarLogic.resumed")).toBe(1);
 
     await page.evaluate(() => window.__app!.backKey());
-    expect(await page.evaluate(() => window.__app!.services.notificationListener.moveTaskBackCalls)).toBe(1);
+    // the stand-in listener service holds the calls the back key made
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoNotifications!.callsOf("plugin.moveTaskBack").length))
+      .toBe(1);
     expect(await current(page)).toBe(main);
     await visible(page, ".velto-bottom-bar").waitFor();
   });

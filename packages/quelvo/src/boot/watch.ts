@@ -44,8 +44,6 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
-import { DbHelper } from "../base/db/db_helper.ts";
-import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
@@ -417,8 +415,6 @@ export interface WatchHooks extends DevHooks {
   storeFunctionTable(): Promise<void>;
   /** The stored record of the last-bound watch. */
   storedWatch(): Promise<DeviceModel | null>;
-  /** Stores the watch's notification row with the built-in switches, as the notification page does on opening. */
-  storeNoticeSettings(): Promise<void>;
   /** The payloads of the frames of `command` the simulated watch received, in order. */
   receivedPayloads(command: string): number[][];
   /** The `findWatchFlag` of every find-watch command the watch got. */
@@ -656,16 +652,6 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       await IsarManager.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
     },
     storedWatch: () => interfaceProtocol().getDeviceInfo(),
-    storeNoticeSettings: async () => {
-      // the watch's device record first, as the update service stores it after a connect
-      const model = await new Promise<DeviceModel>((resolve, reject) =>
-        runtime.command.getDeviceInfo(resolve, { errCallBack: (text) => reject(new Error(String(text))) }),
-      );
-      const address = model.macAddress ?? "";
-      await DbHelper.insertNoticeAllData(address, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
-      const stored = await DbHelper.getNoticeAllData(address);
-      if (stored === null) throw new Error(`the notification row of ${address} was not stored`);
-    },
     receivedPayloads: (command) =>
       (own()?.frame.received ?? []).filter((r) => r.command === command).map((r) => [...r.payload]),
     findCommands: () =>
