@@ -64,6 +64,20 @@ interface World {
   post(map: Record<string, unknown>, afterMs?: number): Promise<void>;
 }
 
+/**
+ * Awaits `work` while fake time moves on in `stepMs` steps. Fine steps by default: the store's work runs in real
+ * time, and a loaded machine must not turn it into seconds of watch time.
+ */
+async function whileRunning<T>(f: { run(ms: number, step?: number): Promise<void> }, work: Promise<T>, stepMs = 1) {
+  let done = false;
+  work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) await f.run(stepMs, stepMs);
+  return work;
+}
+
 async function setUp(s: Setup = {}): Promise<World> {
   const f = await connectionFixture();
   fx = f;
@@ -110,11 +124,7 @@ async function setUp(s: Setup = {}): Promise<World> {
     if (wait < 0) throw new Error(`the last post took ${-wait} ms too long`);
     await f.run(wait, Math.max(1, Math.min(wait, 1000)));
     lastPost = f.clock.now();
-    let done = false;
-    const work = source.postNotification(map).finally(() => (done = true));
-    // fine steps: the store's work runs in real time, and a loaded machine must not turn it into seconds of watch time
-    while (!done) await f.run(1, 1);
-    await work;
+    await whileRunning(f, source.postNotification(map));
   };
   return { f, w, source, listener, logs, post };
 }
@@ -307,11 +317,7 @@ describe.skipIf(!haveProtoc)("notification forwarding", () => {
     const { w, f, listener } = await setUp({ messages: new MessageNoticeAppModel(), isAndroid });
     // a stored model without app switches counts as none: the built-in defaults apply
     await DbHelper.updateNoticeAllData(A, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
-    let done = false;
-    const work = listener.sendMessageToFirmware("Maintenance", "Sunday 2-4").finally(() => (done = true));
-    // fine steps: the store's work runs in real time, and a loaded machine must not turn it into seconds of watch time
-    while (!done) await f.run(1, 1);
-    await work;
+    await whileRunning(f, listener.sendMessageToFirmware("Maintenance", "Sunday 2-4"));
     expect(frames(w)).toEqual([frame("ALLOW", "Holvio", "Maintenance", "Sunday 2-4", os)]);
   });
 
@@ -338,10 +344,7 @@ describe.skipIf(!haveProtoc)("media change reports", () => {
 
   async function report(world: World, map: Record<string, unknown>, volume = 0.5): Promise<string[]> {
     (platform().media as MemoryMediaControl).volume = volume;
-    let done = false;
-    const work = world.source.postMusic(map).finally(() => (done = true));
-    while (!done) await world.f.run(20, 20);
-    await work;
+    await whileRunning(world.f, world.source.postMusic(map), 20);
     return musicFrames(world.w);
   }
 
@@ -382,10 +385,7 @@ describe.skipIf(!haveProtoc)("media change reports", () => {
   /** Runs one of the bridge's media operations while fake time moves; the frames the watch got meanwhile. */
   async function operate(world: World, work: () => Promise<void>): Promise<string[]> {
     const before = musicFrames(world.w).length;
-    let done = false;
-    const running = work().finally(() => (done = true));
-    while (!done) await world.f.run(20, 20);
-    await running;
+    await whileRunning(world.f, work(), 20);
     await world.f.run(200, 20);
     return musicFrames(world.w).slice(before);
   }
