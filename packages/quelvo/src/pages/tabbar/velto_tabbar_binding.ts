@@ -10,6 +10,7 @@ import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_h
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
@@ -33,7 +34,20 @@ export class VeltoTabBarBinding implements Binding {
     registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav, services }));
     const tabPages: Binding[] = [
       new ControllerBinding(DeviceManagerLogic, () => new DeviceManagerLogic(log), true),
-      new ControllerBinding(CurrentMedalsLogic, () => new CurrentMedalsLogic(log, undefined, signedOut), true),
+      new ControllerBinding(
+        CurrentMedalsLogic,
+        () =>
+          new CurrentMedalsLogic({
+            log,
+            clock: () => services().clock,
+            prefs: () => services().prefs,
+            currentRoute: () => nav().currentRoute,
+            appState: () => services().link.appState ?? "resumed",
+            showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
+            signedOut,
+          }),
+        true,
+      ),
       new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(log), true),
       new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log), true),
       new ControllerBinding(
