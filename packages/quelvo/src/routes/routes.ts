@@ -18,6 +18,8 @@ import { activityBindings } from "../pages/tracking/new/activity/activity_bindin
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
+import { MedalsDetailBinding } from "../pages/watch/page/medals_detail/medals_detail_binding.ts";
+import { MedalsListBinding } from "../pages/watch/page/medals_list/medals_list_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
@@ -143,11 +145,32 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The medal list and detail pages. */
+function medalPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    MedalsListPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/medals_list/medals_list_page.tsx"),
+        (m) => m.MedalsListPage,
+      ),
+      bindings: [new MedalsListBinding()],
+    },
+    MedalsDetailPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/medals_detail/medals_detail_page.tsx"),
+        (m) => m.MedalsDetailPage,
+      ),
+      bindings: [new MedalsDetailBinding(deps.nav, deps.log)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...medalPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
