@@ -39,26 +39,22 @@ export interface MedalRig {
 
 const savedTz = process.env.TZ;
 
-/** Replaces the cloud's catalogue with `medals`, in the cloud's own rows. */
+/** Replaces the cloud's catalogue with `medals`. */
 export function setCloudMedals(peer: CloudPeer, medals: readonly CloudMedal[]): void {
-  const db = peer.cloud.db;
-  db.prepare("DELETE FROM medal").run();
-  const put = db.prepare(
-    `INSERT INTO medal (id, title, description, motion_type, target_type, target_unit, repetition, default_require,
-     icon, no_achievement_icon) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  peer.cloud.setMedals(
+    medals.map((m) => ({
+      id: m.id,
+      title: { [EN]: m.title ?? `Medal ${m.id}` },
+      description: { [EN]: m.description ?? "Reach %" },
+      motionType: m.kind[0],
+      targetType: m.kind[1],
+      targetUnit: m.kind[2],
+      repetition: m.repetition ?? 1,
+      defaultRequire: m.require,
+      icon: m.icon === null ? "" : (m.icon ?? `/files/medal/${m.id}.png`),
+      noAchievementIcon: m.icon === null ? "" : `/files/medal/${m.id}_grey.png`,
+    })),
   );
-  for (const m of medals) {
-    put.run(
-      BigInt(m.id),
-      JSON.stringify({ [EN]: m.title ?? `Medal ${m.id}` }),
-      JSON.stringify({ [EN]: m.description ?? "Reach %" }),
-      ...m.kind,
-      m.repetition ?? 1,
-      m.require,
-      m.icon === null ? "" : (m.icon ?? `/files/medal/${m.id}.png`),
-      m.icon === null ? "" : `/files/medal/${m.id}_grey.png`,
-    );
-  }
 }
 
 export async function openMedalRig(at: string, medals: readonly CloudMedal[]): Promise<MedalRig> {
