@@ -106,17 +106,19 @@ describe("the pop-up after an evaluation", () => {
     expect(s.logic.hasNewMedal).toBe(false);
     expect(await IsarManager.getRecordMedals(rig.userId)).toEqual([]);
     expect(await s.logic.getCurrentMedal()).toBeUndefined();
+    expect(s.logic.dotIcon).toBe("");
   });
 });
 
 describe("the worn medal", () => {
   test.each([
-    { name: "a catalogue medal", medalId: "16", shown: "16" },
-    { name: "a medal the catalogue does not have", medalId: "99", shown: undefined },
-  ])("$name", async ({ medalId, shown }) => {
+    { name: "a catalogue medal", medalId: "16", shown: "16", dot: true },
+    { name: "a medal the catalogue does not have: none, no picture", medalId: "99", shown: undefined, dot: false },
+  ])("$name", async ({ medalId, shown, dot }) => {
     const s = await scene("2024-05-06 20:00");
     await IsarManager.insertWearMedal(new WearMedalModel({ userId: rig.userId, medalId }));
     expect((await s.logic.getCurrentMedal())?.medalId).toBe(shown);
+    expect(s.logic.dotIcon.endsWith("/files/medal/16.png")).toBe(dot);
   });
 });
 

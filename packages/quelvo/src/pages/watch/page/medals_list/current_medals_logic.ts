@@ -191,6 +191,12 @@ export class CurrentMedalsLogic extends VeltoController {
     });
   }
 
+  /** The worn medal's picture over the profile avatar; empty when signed out or nothing with a picture is worn. */
+  get dotIcon(): string {
+    if (!this.isLogin) return "";
+    return this.currentMedal?.icon ?? "";
+  }
+
   getIonUrl(medal: MedalModel): string {
     const earned = medal.medalNum !== undefined && medal.medalNum !== 0;
     return (earned ? medal.icon : medal.noAchievementIcon) ?? "";
