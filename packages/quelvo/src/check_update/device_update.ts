@@ -113,6 +113,8 @@ export class DeviceUpdate implements DeviceUpdateOps {
   readonly updateStatusListeners: { key: string; value: DeviceUpdateStatusListen }[] = [];
   /** The e-mail address's verified flag was read anew from the cloud. */
   readonly emailVerifyChanged = new AppEvent("DeviceUpdate.emailVerifyChanged");
+  /** The profile fetch stored the cloud's worn medal. */
+  readonly wornMedalChanged = new AppEvent("DeviceUpdate.wornMedalChanged");
 
   private readonly parts: DeviceUpdateParts;
 
@@ -162,7 +164,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
   /** Fetches the cloud profile after a sign-in; `callback` runs last, also when the fetch failed. */
   fetchPersonInfo(
     callback: () => void,
-    parts: PersonInfoParts = defaultPersonInfoParts(this.emailVerifyChanged),
+    parts: PersonInfoParts = defaultPersonInfoParts(this.emailVerifyChanged, this.wornMedalChanged),
   ): Promise<void> {
     return fetchPersonInfo(callback, parts);
   }

@@ -4,6 +4,7 @@
 import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import { signedOutOf } from "../../base/signed_out.ts";
+import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
@@ -45,6 +46,7 @@ export class VeltoTabBarBinding implements Binding {
             appState: () => services().link.appState ?? "resumed",
             showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
             signedOut,
+            wornMedalChanged: (listener) => DeviceUpdate._getInstance().wornMedalChanged.on(listener),
           }),
         true,
       ),

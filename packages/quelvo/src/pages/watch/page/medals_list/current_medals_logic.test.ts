@@ -1,6 +1,7 @@
 import type { AppLifecycleState } from "platform";
 import { WearMedalModel } from "veltohttp";
-import { afterEach, describe, expect, test } from "vitest";
+import { AppEvent } from "veltotool";
+import { afterEach, describe, expect, onTestFinished, test } from "vitest";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { type CloudMedal, type MedalRig, openMedalRig, stepsSql } from "../../../../testing/medal_rig.ts";
 import { CurrentMedalsLogic, shellRoute } from "./current_medals_logic.ts";
@@ -22,6 +23,8 @@ interface Scene {
   state: AppLifecycleState;
 }
 
+const wornMedalChanged = new AppEvent("test.wornMedalChanged");
+
 async function scene(at: string): Promise<Scene> {
   rig = await openMedalRig(at, catalogue);
   await MedalManager.downloadAllMedals();
@@ -33,7 +36,10 @@ async function scene(at: string): Promise<Scene> {
     currentRoute: () => s.route,
     appState: () => s.state,
     showReceiveMedal: (m) => s.popped.push(m.medalId ?? ""),
+    wornMedalChanged: (listener) => wornMedalChanged.on(listener),
   });
+  s.logic.onInit();
+  onTestFinished(() => s.logic.onClose());
   return s;
 }
 
@@ -120,6 +126,14 @@ describe("the worn medal", () => {
     expect((await s.logic.getCurrentMedal())?.medalId).toBe(shown);
     expect(s.logic.dotIcon.endsWith("/files/medal/16.png")).toBe(dot);
   });
+});
+
+test("the worn medal the profile fetch stored is read when it says so", async () => {
+  const s = await scene("2024-05-06 20:00");
+  await IsarManager.insertWearMedal(new WearMedalModel({ userId: rig.userId, medalId: "15" }));
+  wornMedalChanged.emit();
+  await s.logic.settled();
+  expect(s.logic.currentMedal?.medalId).toBe("15");
 });
 
 describe("today's medal for the highlight", () => {

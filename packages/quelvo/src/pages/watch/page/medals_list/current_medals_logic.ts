@@ -39,6 +39,8 @@ export interface CurrentMedalsParts {
   /** Opens the pop-up for a medal earned today. */
   showReceiveMedal(medal: MedalModel): void;
   signedOut?: SignedOutEvent;
+  /** The profile fetch after a sign-in stored the cloud's worn medal. */
+  wornMedalChanged?: (listener: () => void) => Unlisten;
   engine?: MedalEngine;
 }
 
@@ -52,7 +54,7 @@ export class CurrentMedalsLogic extends VeltoController {
 
   private readonly engine: MedalEngine;
   private readonly running = new Set<Promise<unknown>>();
-  private off: Unlisten | undefined;
+  private offs: Unlisten[] = [];
 
   constructor(private readonly parts: CurrentMedalsParts) {
     super();
@@ -68,11 +70,14 @@ export class CurrentMedalsLogic extends VeltoController {
   }
 
   override onInit(): void {
-    this.off = this.parts.signedOut?.(() => void this.getCurrentMedal());
+    const reload = () => this.start("getCurrentMedal", () => this.getCurrentMedal());
+    const { signedOut, wornMedalChanged } = this.parts;
+    if (signedOut) this.offs.push(signedOut(reload));
+    if (wornMedalChanged) this.offs.push(wornMedalChanged(reload));
   }
 
   override onClose(): void {
-    this.off?.();
+    for (const off of this.offs.splice(0)) off();
   }
 
   private get userId(): string {
