@@ -180,6 +180,14 @@ describe("sharing", () => {
   });
 });
 
+test("opened without a medal: an empty page, nothing to wear or share", async () => {
+  const o = await open(undefined as unknown as MedalModel, { png: new Uint8Array([1]) });
+  expect(o.logic.equipEnabled).toBe(false);
+  expect(o.logic.getIconUrl()).toBe("");
+  await o.logic.sharCurrentView();
+  expect(o.share.shared).toEqual([]);
+});
+
 describe("the progress label", () => {
   test.each([
     { name: "steps today", m: { targetType: "today", currentValue: 6200 }, label: "Completed 6200 Steps today" },

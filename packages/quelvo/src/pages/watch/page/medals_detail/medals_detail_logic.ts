@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { Prefs, ShareSheet } from "platform";
 import { P, S, trArgs, VeltoController } from "veltobase";
 import type { RepaintBoundaryRef } from "veltobase/ui.ts";
-import type { MedalModel } from "veltohttp";
+import { MedalModel } from "veltohttp";
 import { medalDescription } from "../medals_list/medal_texts.ts";
 
 export interface MedalsDetailParts {
@@ -73,7 +73,9 @@ export class MedalsDetailLogic extends VeltoController {
   }
 
   override onInit(): void {
-    this.detailModel = this.route.arguments as MedalModel;
+    const given = this.route.arguments;
+    // opened from an address alone: an empty medal, nothing to wear or share
+    this.detailModel = given instanceof MedalModel ? given : new MedalModel({});
     this.type = this.route.parameters.type ?? "0";
     // a group's representative is one of its own tiers: its full text would never end
     const m = this.detailModel;
