@@ -34,7 +34,8 @@ const catalogue = [
   medal("41", [2, 1, 1], 12, "Stand up"),
   medal("51", [4, 1, 1], 600, "Burner"),
   medal("61", [5, 1, 1], 60, "Mover"),
-  medal("71", [1, 2, 2], 3, "Step streak"),
+  // a day count of one: earned by today's steps, never badged
+  medal("71", [1, 2, 2], 1, "Step streak"),
   medal("81", [6, 3, 1], 1, "Every day a workout"),
 ];
 
@@ -76,6 +77,9 @@ async function images(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
 }
 
+// the days earned are the machine's today: left out of the pictures
+const dayless = { hide: [".receive-medal-day", ".medal-cell-day", ".medal-detail-day"] };
+
 /** A pushed page slides in from the side: its picture is taken once it stands at the left edge. */
 async function standing(page: Page, selector: string): Promise<void> {
   await expect.poll(async () => Math.round((await v(page, selector).boundingBox())?.x ?? -1)).toBe(0);
@@ -94,11 +98,11 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
     await page.evaluate(() => window.__app!.nav.back());
     await v(page, ".velto-bottom-bar").waitFor();
 
-    // the evaluation on the shell: the last step tier earned today pops up
+    // the evaluation on the shell: the last medal earned today, in catalogue order, pops up
     await callLogic(page, "CurrentMedalsLogic", "generateMedals");
     await settle(page);
     await v(page, ".receive-medal").waitFor();
-    expect(await v(page, ".receive-medal-title").innerText()).toBe("Ten thousand");
+    expect(await v(page, ".receive-medal-title").innerText()).toBe("Step streak");
     await images(page);
     // the sheet rises from below the screen: photograph it once it stands at the bottom
     await expect
@@ -107,21 +111,29 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
         return box === null ? -1 : Math.round(box.y + box.height);
       })
       .toBe(page.viewportSize()!.height);
-    await compareWithCommitted(await clippedShot(v(page, ".receive-medal")), `medal-pop-up-${scheme}.png`, 0.02);
+    await compareWithCommitted(
+      await clippedShot(v(page, ".receive-medal"), dayless),
+      `medal-pop-up-${scheme}.png`,
+      0.02,
+    );
     await v(page, ".receive-medal .rl-pure-button").click();
     await expect
       .poll(async () => (await stack(page)).map((p) => p.name))
       .toEqual(["/pages/tkMainHomePage", "/pages/watch/page/medalsListPage"]);
     expect(await v(page, ".receive-medal").count()).toBe(0);
 
-    // the list: the latest three, the step group marked new and counted
+    // the list: the latest, the step group marked new and counted, the day count earned but never counted
     await settle(page);
-    await expect.poll(() => v(page, ".medals-recently .medal-cell").count()).toBe(1);
+    await expect.poll(() => v(page, ".medals-recently .medal-cell").count()).toBe(2);
     const steps = v(page, `.medals-groups .medal-cell[data-medal="22"]`);
     expect(await steps.locator(".medal-new").count()).toBe(1);
+    expect(await steps.locator(".num-dot").count()).toBe(1);
+    const streak = v(page, `.medals-groups .medal-cell[data-medal="71"]`);
+    expect(await streak.locator(".medal-cell-day").count()).toBe(1);
+    expect(await streak.locator(".num-dot").count()).toBe(0);
     await images(page);
     await standing(page, ".medals-list");
-    await compareWithCommitted(await clippedShot(v(page, ".medals-list")), `medal-list-${scheme}.png`, 0.02);
+    await compareWithCommitted(await clippedShot(v(page, ".medals-list"), dayless), `medal-list-${scheme}.png`, 0.02);
 
     // opening a cell clears every mark
     await steps.click();
@@ -146,7 +158,11 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
     expect(await v(page, ".medal-detail-description").innerText()).toBe("Reach 3000 in a day");
     await images(page);
     await standing(page, ".medal-detail");
-    await compareWithCommitted(await clippedShot(v(page, ".medal-detail")), `medal-detail-${scheme}.png`, 0.02);
+    await compareWithCommitted(
+      await clippedShot(v(page, ".medal-detail"), dayless),
+      `medal-detail-${scheme}.png`,
+      0.02,
+    );
 
     // wearing the long-id tier: every digit reaches the profile service
     const equip = v(page, ".medal-equip .rl-pure-button");

@@ -56,7 +56,7 @@ export function ReceiveMedal({ medal, onClose, onView }: { medal: MedalModel; on
         <p style={{ ...white(TextStyles.bodyMedium, 0.7), padding: `0 ${w(32)}px` }}>
           {medalDescription(medal, medal.medalNum)}
         </p>
-        <p style={white(TextStyles.bodySmall, 0.7)}>
+        <p className="receive-medal-day" style={white(TextStyles.bodySmall, 0.7)}>
           {S.current.medal_recent_get_time}
           {medalDay(medal.lastUpdateTime)}
         </p>
