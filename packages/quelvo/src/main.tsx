@@ -21,6 +21,7 @@ import {
   DocumentLaunchScreen,
   NavigatorPhoneLanguages,
   removeLaunchPicture,
+  type WebLocalNotifications,
 } from "platform/web.ts";
 import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -38,8 +39,10 @@ import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
 import { healthStore } from "./boot/health_store.ts";
+import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
 import { createApp, MyApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
@@ -132,8 +135,11 @@ async function startApp(root: Root): Promise<void> {
   let watchHooks: WatchHooks | undefined;
   DataTool.configure({
     log: appLog,
-    networkState: () => void NetworkConnectState.getInstance(),
-    isAndroid: () => Capacitor.getPlatform() === "android",
+    networkState: () => {
+      void NetworkConnectState.getInstance();
+      DeviceUpdate._getInstance().setConnectivityListen();
+    },
+    isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
     phoneInfo: () => VeltoDeviceModel.read(),
     versionInfo: () => VeltoVersionInfo.read(),
     mapSdkToken: build.mapSdkToken,
@@ -145,6 +151,8 @@ async function startApp(root: Root): Promise<void> {
         const source = new StandInNotificationSource(defaultChannelHub, services.clock);
         source.install();
         globalThis.__veltoNotifications = source;
+        // the phone's shade, whose notifications a browser test reads and taps
+        globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },
@@ -238,6 +246,7 @@ declare global {
   var __veltoWatch: WatchHooks | undefined;
   var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
+  var __veltoShade: WebLocalNotifications | undefined;
 }
 
 main();

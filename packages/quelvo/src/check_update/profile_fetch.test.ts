@@ -39,7 +39,7 @@ test.each([
   {
     name: "a worn medal of 19 digits is stored with every digit",
     answer: '{"medalId":1737049636026290178}',
-    worn: ["1737049636026290178"],
+    worn: ["1 1737049636026290178"],
   },
   { name: "none worn: nothing stored", answer: '{"medalId":null}', worn: [] },
 ])("$name", async ({ answer, worn }) => {
@@ -48,7 +48,7 @@ test.each([
     getUserInfo: async () => UserInfoResultModel.fromJson(parseCloudJson(answer)),
     verifyEmailChanged: () => {},
     dismissLoading: async () => {},
-    wearMedal: async (id) => void stored.push(id),
+    storeWornMedal: async (userId, id) => void stored.push(`${userId} ${id}`),
   });
   expect(stored).toEqual(worn);
 });
