@@ -18,8 +18,6 @@ import { activityBindings } from "../pages/tracking/new/activity/activity_bindin
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
-import { MedalsDetailBinding } from "../pages/watch/page/medals_detail/medals_detail_binding.ts";
-import { MedalsListBinding } from "../pages/watch/page/medals_list/medals_list_binding.ts";
 import {
   AddAlarmClockBinding,
   AlarmClockSettingBinding,
@@ -29,6 +27,8 @@ import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
 } from "../pages/watch/page/focus_setting/focus_setting_binding.ts";
+import { MedalsDetailBinding } from "../pages/watch/page/medals_detail/medals_detail_binding.ts";
+import { MedalsListBinding } from "../pages/watch/page/medals_list/medals_list_binding.ts";
 import {
   MenstrualPeriodGuideBinding,
   menstrualCycleSettingBinding,
