@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization_utils/testing/protoc_decode.ts";
-import { appAndWatchReady } from "./app_ready.ts";
+import { answered, appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { openPairingApp, pageNames, pauseClock, routes, visible } from "./pairing_app.ts";
@@ -28,8 +28,12 @@ const notificationsStep = "/pages/watch/page/notificationsSettingPage";
 type Phone = "android" | "ios";
 
 /** Moves the page's clock on in steps until `check` holds in the page, at most `rounds` steps. */
+/** Moves the page clock on, each step once the cloud has answered, until `check` holds or the rounds run out. */
 async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 200, step = 100): Promise<void> {
-  for (let i = 0; i < rounds && !(await check()); i++) await page.clock.runFor(step);
+  for (let i = 0; i < rounds && !(await check()); i++) {
+    await answered(page);
+    await page.clock.runFor(step);
+  }
 }
 
 /** The shell of the given phone with the bound simulated watch connected; every console line kept. */
@@ -109,10 +113,13 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
     async (phone) => {
       const { page, console } = await openConnected(phone);
       await leaveNotificationsStep(page);
-      const [switches] = await framesOf(page, "messageOnOff", 1);
-      expect(protocDecode("message.proto", "protocol_message_notify_switch", switches)).toMatch(
-        /^operate: SET\nnotifySwitch: true\n/,
-      );
+      // the watch is also asked for its switches after it connects: the step's frame is the one that sets them
+      const switchSets = async () =>
+        (await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("messageOnOff")))
+          .map((p) => protocDecode("message.proto", "protocol_message_notify_switch", Uint8Array.from(p)))
+          .filter((text) => text.startsWith("operate: SET"));
+      await runUntil(page, async () => (await switchSets()).length > 0, 100);
+      expect(await switchSets()).toEqual([expect.stringMatching(/^operate: SET\nnotifySwitch: true\n/)]);
       // the notice row is written once the watch accepted the switches
       const stored = () =>
         page.evaluate(
@@ -214,21 +221,33 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
     const { page } = await openConnected("android");
     expect(await page.evaluate(() => globalThis.__veltoNotifications!.alarmSet)).toBe(true);
     await page.evaluate(() => globalThis.__veltoWatch!.power(false));
-    const posted = () => page.evaluate(() => globalThis.__veltoShade!.lastPosted?.kind ?? "none");
-    await runUntil(page, async () => (await posted()) !== "none", 130, 5_000);
-    expect(
-      await page.evaluate(() => {
-        const { title, text, kind } = globalThis.__veltoShade!.lastPosted!;
-        return { title, text, kind };
-      }),
-    ).toEqual({
+    // the cloud's welcome notice may come in meanwhile: the reminder is the one that replaces it, or is replaced
+    const shade = page.evaluate(() => {
+      const shade = globalThis.__veltoShade!;
+      const showSilent = shade.showSilent.bind(shade);
+      const reminders: { title: string; text: string; kind: string }[] = [];
+      (globalThis as unknown as { __reminders: typeof reminders }).__reminders = reminders;
+      shade.showSilent = async (title, text, kind) => {
+        await showSilent(title, text, kind);
+        if (kind !== "watchDisconnected") return;
+        reminders.push({ title, text, kind });
+        (globalThis as unknown as { __reminderTap: () => void }).__reminderTap = shade.lastPosted!.tap;
+      };
+    });
+    await shade;
+    const reminders = () =>
+      page.evaluate(
+        () => (globalThis as unknown as { __reminders: { title: string; text: string; kind: string }[] }).__reminders,
+      );
+    await runUntil(page, async () => (await reminders()).length > 0, 130, 5_000);
+    expect((await reminders())[0]).toEqual({
       title: "Nolvek Orb",
       text: "Your watch disconnected. Some features will be limited. Reconnect for the full experience.",
       kind: "watchDisconnected",
     });
     await page.evaluate(() => void window.__app!.nav.toNamed("/pages/noticePage" as never));
     await runUntil(page, async () => (await page.evaluate(() => window.__app!.nav.pages.length)) === 2, 50);
-    await page.evaluate(() => globalThis.__veltoShade!.lastPosted!.tap());
+    await page.evaluate(() => (globalThis as unknown as { __reminderTap: () => void }).__reminderTap());
     await runUntil(page, async () => (await page.evaluate(() => window.__app!.nav.pages.length)) === 1, 50);
     expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => p.name))).toEqual(["/pages/tkMainHomePage"]);
     // a cloud notice's notification carries the empty payload
