@@ -103,6 +103,8 @@ test("every route of the table opens its page or the not-built page, without con
     SearchWatchDevicePage: ".search-watch-device",
     QrScanNewWatchPage: ".qr-scan-new-watch",
     ParingWatchStatePage: ".paring-watch-state-empty",
+    MedalsListPage: ".medals-list",
+    MedalsDetailPage: ".medal-detail",
     MenstrualPeriodGuidePage: ".menstrual-guide",
     MenstrualCycleSettingPage: ".cycle-setting",
   };

@@ -40,6 +40,7 @@ export * from "./qr_scanner/qr_scanner.ts";
 export * from "./screen/screen_metrics.ts";
 export * from "./secure_store/secure_store.ts";
 export * from "./services.ts";
+export * from "./share/share_sheet.ts";
 export * from "./storage/storage_slot.ts";
 export * from "./url_launcher/url_launcher.ts";
 export * from "./vibration/vibration.ts";

@@ -27,6 +27,8 @@ import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
 } from "../pages/watch/page/focus_setting/focus_setting_binding.ts";
+import { MedalsDetailBinding } from "../pages/watch/page/medals_detail/medals_detail_binding.ts";
+import { MedalsListBinding } from "../pages/watch/page/medals_list/medals_list_binding.ts";
 import {
   MenstrualPeriodGuideBinding,
   menstrualCycleSettingBinding,
@@ -163,6 +165,26 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The medal list and detail pages. */
+function medalPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    MedalsListPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/medals_list/medals_list_page.tsx"),
+        (m) => m.MedalsListPage,
+      ),
+      bindings: [new MedalsListBinding()],
+    },
+    MedalsDetailPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/medals_detail/medals_detail_page.tsx"),
+        (m) => m.MedalsDetailPage,
+      ),
+      bindings: [new MedalsDetailBinding(deps.nav, deps.log)],
+    },
+  };
+}
+
 /** The alarm, do-not-disturb and focus pages. */
 function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -271,6 +293,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...medalPages(deps),
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
