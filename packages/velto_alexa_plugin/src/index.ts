@@ -1,0 +1,4 @@
+export * from "./alexa/data_resolver.ts";
+export * from "./byte_text.ts";
+export * from "./logger_handler.ts";
+export * from "./plugin_log.ts";
