@@ -29,6 +29,7 @@ export * from "./location/china_places.ts";
 export * from "./location/geolocation.ts";
 export * from "./loopback/loopback.ts";
 export * from "./media/audio_player.ts";
+export * from "./media/ffmpeg.ts";
 export * from "./media/media_control.ts";
 export * from "./notification_listener/stand_in_notification_source.ts";
 export * from "./notifications/local_notifications.ts";

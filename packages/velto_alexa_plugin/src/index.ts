@@ -1,4 +1,5 @@
 export * from "./alexa/alexa_weather_entity.ts";
+export * from "./alexa/audio_player_manager.ts";
 export * from "./alexa/data_resolver.ts";
 export * from "./alexa/event_handler.ts";
 export * from "./alexa/event_type.ts";
