@@ -6,4 +6,5 @@ export * from "./alexa/event_type.ts";
 export * from "./byte_text.ts";
 export * from "./device_info_handler.ts";
 export * from "./logger_handler.ts";
+export * from "./network_connect_state.ts";
 export * from "./plugin_log.ts";
