@@ -21,6 +21,7 @@ import {
   restoreWatchState,
   SimWatch,
   type UploadWatch,
+  type WatchCommand,
   type WatchHealthData,
   type WatchMemory,
   watchMemory,
@@ -45,8 +46,6 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
-import { DbHelper } from "../base/db/db_helper.ts";
-import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
@@ -426,8 +425,6 @@ export interface WatchHooks extends DevHooks {
   storeFunctionTable(): Promise<void>;
   /** The stored record of the last-bound watch. */
   storedWatch(): Promise<DeviceModel | null>;
-  /** Stores the watch's notification row with the built-in switches, as the notification page does on opening. */
-  storeNoticeSettings(): Promise<void>;
   /** The payloads of the frames of `command` the simulated watch received, in order. */
   receivedPayloads(command: string): number[][];
   /** The `findWatchFlag` of every find-watch command the watch got. */
@@ -460,6 +457,12 @@ export interface WatchHooks extends DevHooks {
   healthSettingsHeld(): HealthSettingsHeld;
   /** Whether the watch's function table offers the drink-water reminder (`waterRemind`). */
   setWaterRemind(on: boolean): void;
+  /** Whether the watch's function table offers focus modes (`focusMode`). */
+  setFocusMode(on: boolean): void;
+  /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
+  quietSettingsHeld(): QuietSettings;
+  /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
+  refuseWith(command: string, status: number | null): void;
 }
 
 /** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
@@ -469,6 +472,30 @@ export interface HealthSettingsHeld {
   stand: boolean;
   goalReminder: boolean;
   water: { on: boolean; startHour: number; endHour: number };
+}
+
+export interface HeldAlarm {
+  alarmId: number;
+  hour: number;
+  minute: number;
+  switchFlag: boolean;
+  /** Index 0 Monday. */
+  repeat: boolean[];
+  name: string;
+}
+
+export interface HeldWindow {
+  startHour: number;
+  startMinute: number;
+  endHour: number;
+  endMinute: number;
+  switchFlag: boolean;
+}
+
+export interface QuietSettings {
+  alarms: HeldAlarm[];
+  disturb: HeldWindow[];
+  sleep: HeldWindow | null;
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -639,16 +666,6 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       await IsarManager.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
     },
     storedWatch: () => interfaceProtocol().getDeviceInfo(),
-    storeNoticeSettings: async () => {
-      // the watch's device record first, as the update service stores it after a connect
-      const model = await new Promise<DeviceModel>((resolve, reject) =>
-        runtime.command.getDeviceInfo(resolve, { errCallBack: (text) => reject(new Error(String(text))) }),
-      );
-      const address = model.macAddress ?? "";
-      await DbHelper.insertNoticeAllData(address, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
-      const stored = await DbHelper.getNoticeAllData(address);
-      if (stored === null) throw new Error(`the notification row of ${address} was not stored`);
-    },
     receivedPayloads: (command) =>
       (own()?.frame.received ?? []).filter((r) => r.command === command).map((r) => [...r.payload]),
     findCommands: () =>
@@ -739,6 +756,39 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setWaterRemind: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.waterRemind = on;
+    },
+    setFocusMode: (on) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.functions.focusMode = on;
+    },
+    quietSettingsHeld: () => {
+      const settings = own()?.frame.state.settings;
+      if (!settings) throw new Error("no simulated watch");
+      const window = (w: Omit<HeldWindow, "switchFlag"> & { switchFlag?: boolean }): HeldWindow => ({
+        startHour: w.startHour,
+        startMinute: w.startMinute,
+        endHour: w.endHour,
+        endMinute: w.endMinute,
+        switchFlag: w.switchFlag ?? false,
+      });
+      return {
+        alarms: settings.alarm.alarmItem.map((a) => ({
+          alarmId: a.alarmId,
+          hour: a.hour,
+          minute: a.minute,
+          switchFlag: a.switchFlag,
+          repeat: [...a.repeat],
+          name: new TextDecoder().decode(a.name),
+        })),
+        disturb: settings.disturb.disturbItem.map(window),
+        sleep: settings.focus.sleepMode ? window(settings.focus.sleepMode) : null,
+      };
+    },
+    refuseWith: (command, status) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      if (status === null) frame.clearBehaviour(command as WatchCommand);
+      else frame.setBehaviour(command as WatchCommand, { status });
     },
   };
   return hooks;

@@ -175,6 +175,7 @@ async function openShell({
     brightness,
     setupPage,
     notificationListener,
+    listenerService,
     themes: () => themeChanges,
   };
 }
@@ -304,15 +305,16 @@ describe("the shell on return to the foreground", () => {
 
 describe("the shell's keys, tabs and look", () => {
   test("the back key moves the task back and keeps the shell; above another page it pops that page", async () => {
-    const { nav, log, notificationListener } = await openShell();
+    const { nav, log, listenerService } = await openShell();
     nav.handleBack();
-    expect(notificationListener.moveTaskBackCalls).toBe(1);
+    await Promise.resolve();
+    expect(listenerService.callsOf("plugin.moveTaskBack")).toHaveLength(1);
     expect(log).toContain("用户按返回键----moveTaskBack");
     expect(nav.currentRoute).toBe(RoutesName.main);
     void nav.toNamed(RoutesName.logon);
     nav.handleBack();
     expect(nav.currentRoute).toBe(RoutesName.main);
-    expect(notificationListener.moveTaskBackCalls).toBe(1);
+    expect(listenerService.callsOf("plugin.moveTaskBack")).toHaveLength(1);
   });
 
   test("selecting the face gallery reloads its faces; a change of the phone's dark mode re-applies the theme", async () => {
