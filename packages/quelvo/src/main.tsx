@@ -161,6 +161,12 @@ async function startApp(root: Root): Promise<void> {
       const started = await startWatch(services);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
+      if (services.isDevBuild) {
+        globalThis.__veltoVoiceBase = (await import("./boot/voice_base_hooks.ts")).voiceBaseHooks(
+          services.files,
+          services.clock,
+        );
+      }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
@@ -246,6 +252,7 @@ declare global {
   var __veltoWatch: WatchHooks | undefined;
   var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
+  var __veltoVoiceBase: import("./boot/voice_base_hooks.ts").VoiceBaseHooks | undefined;
   var __veltoShade: WebLocalNotifications | undefined;
 }
 

@@ -10,6 +10,7 @@ import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
 import { WebWatchScreen } from "platform/web.ts";
 import {
   attachHealthWatch,
+  attachUploadWatch,
   type DayFigures,
   type HealthEntries,
   type HealthKind,
@@ -19,6 +20,7 @@ import {
   readWatchMemory,
   restoreWatchState,
   SimWatch,
+  type UploadWatch,
   type WatchCommand,
   type WatchHealthData,
   type WatchMemory,
@@ -104,6 +106,8 @@ export interface WatchRecord {
 interface PageWatch {
   sim: SimWatch;
   frame: HealthWatch;
+  /** The watch's receiver of files and voice audio. */
+  uploads: UploadWatch;
   /** Writes what the watch keeps to its memory (nothing for a watch that keeps none). */
   remember(): void;
   detach(): void;
@@ -258,19 +262,24 @@ class WatchRange {
       manufacturerData: spec.colour !== null,
       rssi: spec.rssi,
     });
-    const { watch: frame, detach } = attachHealthWatch(sim, {
+    const { watch: frame, detach: detachFrames } = attachHealthWatch(sim, {
       clock,
       health,
       pairingCode: spec.pairingCode === undefined ? undefined : codeBytes(spec.pairingCode),
       device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
     });
+    const uploads = attachUploadWatch({ peripheral: sim, frames: frame, detach: detachFrames }, { clock });
+    const detach = () => {
+      uploads.detach();
+      detachFrames();
+    };
     if (kept) {
       restoreWatchState(frame.state, kept.memory);
       // the link dropped with the page: a pairing the phone had not confirmed is over
       frame.state.binding.pairingShown = false;
     }
     if (spec.refuseConnection) sim.refuseConnections(Infinity);
-    if (!start) return { sim, frame, detach, remember: () => {} };
+    if (!start) return { sim, frame, uploads, detach, remember: () => {} };
     // the watch writes its memory after each frame it took in, as a watch keeps its state in its own flash
     const remember = () => start.memory.write(JSON.stringify(watchMemory(frame.state, sim.address, frame.healthData)));
     const offMemory = frame.onFrameHandled(remember);
@@ -284,6 +293,7 @@ class WatchRange {
     return {
       sim,
       frame,
+      uploads,
       remember,
       detach: () => {
         start.screen?.show([]);
@@ -433,6 +443,10 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The Alexa answer texts the watch took, in order. */
+  alexaTexts(): string[];
+  /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
+  voiceFiles(): { name: string; pcmLength: number; sbc: number[] }[];
   /** The watch's own function-table flags, by the reply's entry names. */
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
@@ -709,6 +723,11 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
     },
+    alexaTexts: () => (own()?.frame.state.settings.alexa.results ?? []).map((r) => new TextDecoder().decode(r.content)),
+    voiceFiles: () =>
+      (own()?.uploads.receiver.stored ?? [])
+        .filter((s) => s.variant === "voice")
+        .map((s) => ({ name: s.name, pcmLength: s.pcmLength ?? 0, sbc: [...s.data] })),
     watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
     storedFunctionTable: async () => {
       const model = await interfaceProtocol().getDeviceInfo();
