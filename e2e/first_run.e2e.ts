@@ -72,10 +72,22 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
     if (await home.isVisible()) return;
     const at = await notBuilt.getAttribute("data-page");
     await notBuilt.getByRole("button", { name: t.Continue, exact: true }).click();
-    await page.waitForFunction(
+    const left = page.waitForFunction(
       (was) => !document.querySelector(`.not-built-page[data-page="${was}"]`)?.checkVisibility(),
       at,
     );
+    // the notifications step asks the phone's question first, as the user allows
+    if (
+      (await Promise.race([
+        left.then(() => "left"),
+        question.waitFor().then(
+          () => "asked",
+          () => "left",
+        ),
+      ])) === "asked"
+    )
+      await question.getByRole("button", { name: "Allow", exact: true }).click();
+    await left;
   }
   throw new Error("the setup did not lead back to the health tab");
 }

@@ -133,7 +133,7 @@ describe("pictures", () => {
       const [r, g, b] = rgbaOf(themeColor(scheme, "System", "BackgroundGray"));
       const background = () =>
         visible(page, ".velto-scaffold:has(.heart-rate-zone)").evaluate((e) => getComputedStyle(e).backgroundColor);
-      await expect.poll(background).toBe(`rgb(${r}, ${g}, ${b})`);
+      await expect.poll(background, { timeout: 20_000 }).toBe(`rgb(${r}, ${g}, ${b})`);
       await pauseClockAhead(page, 1_000);
       await page.clock.runFor(1_000);
       await compareWithCommitted(

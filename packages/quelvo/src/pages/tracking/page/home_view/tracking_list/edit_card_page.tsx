@@ -72,7 +72,8 @@ export const EditCardPage = observer(function EditCardPage() {
           disabled={false}
           onIonReorderEnd={(e) => {
             const { from, to } = e.detail;
-            e.detail.complete();
+            // the list is React's: the reorder group puts the row back and the new order is drawn from the state
+            e.detail.complete(false);
             if (from !== to) void logic.onReorder(from, gapIndex(from, to));
           }}
         >

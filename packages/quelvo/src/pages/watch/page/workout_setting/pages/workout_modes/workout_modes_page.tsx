@@ -69,7 +69,8 @@ export const WorkoutModesPage = observer(function WorkoutModesPage() {
               disabled={!editing}
               onIonReorderEnd={(e) => {
                 const { from, to } = e.detail;
-                e.detail.complete();
+                // the list is React's: the reorder group puts the row back and the new order is drawn from the state
+            e.detail.complete(false);
                 if (from !== to) logic.onReorder(from, gapIndex(from, to));
               }}
             >
