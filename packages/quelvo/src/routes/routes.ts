@@ -7,6 +7,7 @@ import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute 
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
+import { defaultCountryRegionParts } from "../pages/country_search/country_region.ts";
 import { CountrySearchLogic, newCountrySearchLogic } from "../pages/country_search/country_search_logic.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
@@ -200,7 +201,9 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/country_search/country_search_page.tsx"),
         (m) => m.CountrySearchRoutePage,
       ),
-      bindings: [new ControllerBinding(CountrySearchLogic, newCountrySearchLogic, true)],
+      bindings: [
+        new ControllerBinding(CountrySearchLogic, () => newCountrySearchLogic(defaultCountryRegionParts()), true),
+      ],
     },
     EditCardPage: {
       view: lazyView(

@@ -10,6 +10,7 @@ import type { CountryModel } from "../../../base/country/country_model.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import { defaultCountryRegionParts } from "../../country_search/country_region.ts";
 import { CountrySearchLogic } from "../../country_search/country_search_logic.ts";
 import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
 import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
@@ -34,7 +35,7 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
       new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
     pickCountry: async (selected) => {
       const countries = await countryTable();
-      const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected);
+      const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected, defaultCountryRegionParts());
       let id = 0;
       const close = (country?: CountryModel) => nav.remove(id, country);
       const opened = nav.openOverlay<CountryModel>(
