@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import type { CountryModel } from "../../base/country/country_model.ts";
+import { blurOutsideField, SearchField } from "../../base/widgets/search_field.tsx";
 import { CountrySearchLogic } from "./country_search_logic.ts";
 
 export interface CountrySearchPageProps {
@@ -17,11 +18,6 @@ export interface CountrySearchPageProps {
   onSelect: (country: CountryModel) => void;
   onCancel: () => void;
 }
-
-const blur = () => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-};
 
 const rowStyle = {
   display: "flex",
@@ -46,9 +42,7 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
     <div
       className="country-search-page"
       data-mode={props.mode}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) blur();
-      }}
+      onPointerDown={blurOutsideField}
       style={{
         height: "100%",
         display: "flex",
@@ -98,46 +92,12 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
           {S.current.Done}
         </button>
       </div>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          margin: `${w(8)}px ${w(16)}px`,
-          padding: `0 ${w(12)}px`,
-          height: w(40),
-          borderRadius: w(8),
-          background: ColorStyles.systemNeutralPositive.css,
-        }}
-      >
-        <img alt="" src={P.iconSearchGray} style={{ width: w(20), height: w(20) }} />
-        <input
-          className="country-search-input"
-          type="text"
-          value={c.query}
-          placeholder={S.current.Search}
-          onChange={(e) => c.setQuery(e.target.value)}
-          style={{
-            flex: 1,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            ...TextStyles.bodyLarge,
-            color: ColorStyles.systemNeutral100.css,
-          }}
-        />
-        {c.query !== "" && (
-          <button
-            type="button"
-            className="country-search-clear"
-            aria-label="clear"
-            onClick={() => c.setQuery("")}
-            style={{ border: "none", background: "none", padding: 0 }}
-          >
-            <img alt="" src={P.iconInputClose} style={{ width: w(18), height: w(18), display: "block" }} />
-          </button>
-        )}
-      </div>
+      <SearchField
+        name="country-search"
+        value={c.query}
+        onChange={(text) => c.setQuery(text)}
+        onClear={() => c.setQuery("")}
+      />
       <button
         type="button"
         className="country-location-row"

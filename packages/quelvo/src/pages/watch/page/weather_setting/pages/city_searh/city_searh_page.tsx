@@ -6,6 +6,7 @@ import { appLog } from "platform";
 import { useEffect, useState } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
+import { blurOutsideField, SearchField } from "../../../../../../base/widgets/search_field.tsx";
 import { defaultCitySearchParts } from "./city_searh_binding.ts";
 import { type CitySearchItem, CitySearchLogic, getLabelName, timeZoneSearch } from "./city_searh_logic.ts";
 
@@ -15,11 +16,6 @@ export interface CitySearchPageProps {
   /** Closes the sheet, with the pick after Done. */
   close: (item?: CitySearchItem) => void;
 }
-
-const blur = () => {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-};
 
 const barButton = (color: string) => ({
   border: "none",
@@ -43,9 +39,7 @@ export const CitySearchPage = observer(function CitySearchPage(props: CitySearch
     <div
       className="city-search-page"
       data-search-type={c.searchType}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) blur();
-      }}
+      onPointerDown={blurOutsideField}
       style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
     >
       <div style={{ display: "flex", alignItems: "center", padding: `0 ${w(16)}px`, height: w(48) }}>
@@ -53,7 +47,7 @@ export const CitySearchPage = observer(function CitySearchPage(props: CitySearch
           type="button"
           className="city-search-cancel"
           onClick={() => {
-            blur();
+            (document.activeElement as HTMLElement | null)?.blur();
             props.close();
           }}
           style={barButton(ColorStyles.systemNeutral100.css)}
@@ -81,46 +75,12 @@ export const CitySearchPage = observer(function CitySearchPage(props: CitySearch
           )}
         </span>
       </div>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: w(8),
-          margin: `${w(8)}px ${w(16)}px`,
-          padding: `0 ${w(12)}px`,
-          height: w(40),
-          borderRadius: w(8),
-          background: ColorStyles.systemNeutralPositive.css,
-        }}
-      >
-        <img alt="" src={P.iconSearchGray} style={{ width: w(20), height: w(20) }} />
-        <input
-          className="city-search-input"
-          type="text"
-          value={c.text}
-          placeholder={S.current.Search}
-          onChange={(e) => c.setText(e.target.value)}
-          style={{
-            flex: 1,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            ...TextStyles.bodyLarge,
-            color: ColorStyles.systemNeutral100.css,
-          }}
-        />
-        {c.text !== "" && (
-          <button
-            type="button"
-            className="city-search-clear"
-            aria-label="clear"
-            onClick={() => c.clearText()}
-            style={{ border: "none", background: "none", padding: 0 }}
-          >
-            <img alt="" src={P.iconInputClose} style={{ width: w(18), height: w(18), display: "block" }} />
-          </button>
-        )}
-      </div>
+      <SearchField
+        name="city-search"
+        value={c.text}
+        onChange={(text) => c.setText(text)}
+        onClear={() => c.clearText()}
+      />
       <div style={{ flex: 1, overflowY: "auto" }}>
         {c.resultList.length > 0 && (
           <div
