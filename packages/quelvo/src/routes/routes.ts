@@ -23,6 +23,8 @@ import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watc
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
+import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
+import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
 import { PageBoundary } from "./page_boundary.tsx";
@@ -195,6 +197,26 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WelcomePage,
       ),
       bindings: [new WelcomeBinding(deps.nav)],
+    },
+    WorldClockSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/world_clock_setting/world_clock_setting_page.tsx"),
+        (m) => m.WorldClockSettingPage,
+      ),
+      bindings: [new WorldClockSettingBinding()],
+    },
+    WeatherSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/weather_setting/weather_setting_page.tsx"),
+        (m) => m.WeatherSettingPage,
+      ),
+      bindings: [new WeatherSettingBinding()],
+    },
+    CitySearchPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/weather_setting/pages/city_searh/city_searh_page.tsx"),
+        (m) => m.CitySearchRoutePage,
+      ),
     },
     CountrySearchPage: {
       view: lazyView(
