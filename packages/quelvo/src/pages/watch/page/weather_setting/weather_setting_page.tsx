@@ -1,15 +1,21 @@
 // The weather page: the explanation, the sync card, the location card with its permission line, the other cities
 // (swipe delete, drag to reorder, delete icons in edit mode) and Add a City while fewer than four are listed.
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder, IonReorderGroup } from "@ionic/react";
+import { IonReorder, IonReorderGroup } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
+import {
+  AddCityButton,
+  DeleteIcon,
+  editBar,
+  oneLine,
+  SwipeDeleteRow,
+} from "../../widget/edit_list/edit_list_parts.tsx";
 import { WeatherSettingLogic } from "./weather_setting_logic.ts";
 
-const barText = { border: "none", background: "none", ...TextStyles.bodyLarge, padding: `0 ${w(8)}px` } as const;
 const card = {
   margin: `${w(8)}px ${w(16)}px`,
   padding: `${w(12)}px ${w(16)}px`,
@@ -79,98 +85,41 @@ const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; c
   const { logic, city, index } = props;
   void logic.version;
   return (
-    <IonItemSliding disabled={logic.isEdit}>
-      <IonItem lines="full" style={{ "--background": ColorStyles.systemNeutralPositive.css }}>
-        <div
-          className="weather-city-row"
-          data-city={city.cityName ?? ""}
-          style={{ display: "flex", alignItems: "center", width: "100%", gap: w(8), padding: `${w(10)}px 0` }}
-        >
-          <IonReorder>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div
-                style={{
-                  ...TextStyles.bodyLarge,
-                  color: ColorStyles.systemNeutral100.css,
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {city.cityName ?? ""}
-              </div>
-              <div style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-                {logic.getTemperature(city)}
-              </div>
-            </div>
-          </IonReorder>
-          <span style={{ flex: 1 }} />
-          <span style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}>
-            {logic.temperatureOf(city)}
-          </span>
-          <WeatherIcon city={city} />
-          {logic.isEdit && (
-            <button
-              type="button"
-              className="weather-city-delete"
-              aria-label="delete"
-              onClick={() => logic.deleteAt(index)}
-              style={{ border: "none", background: "none", padding: 0 }}
-            >
-              <img alt="" src={P.iconDelete} style={{ width: w(24), height: w(24), display: "block" }} />
-            </button>
-          )}
-        </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption color="danger" style={{ width: w(40) }} onClick={() => logic.deleteAt(index)}>
-          <img alt="delete" src={P.iconDelete} style={{ width: w(20), height: w(20) }} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    <SwipeDeleteRow swipe={!logic.isEdit} onDelete={() => logic.deleteAt(index)}>
+      <div
+        className="weather-city-row"
+        data-city={city.cityName ?? ""}
+        style={{ display: "flex", alignItems: "center", width: "100%", gap: w(8), padding: `${w(10)}px 0` }}
+      >
+        <IonReorder style={{ flex: 1, minWidth: 0 }}>
+          <div style={oneLine}>{city.cityName ?? ""}</div>
+          <div style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
+            {logic.getTemperature(city)}
+          </div>
+        </IonReorder>
+        <span style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}>
+          {logic.temperatureOf(city)}
+        </span>
+        <WeatherIcon city={city} />
+        {logic.isEdit && <DeleteIcon name="weather-city" onDelete={() => logic.deleteAt(index)} />}
+      </div>
+    </SwipeDeleteRow>
   );
 });
 
 export const WeatherSettingPage = observer(function WeatherSettingPage() {
   const logic = useController(WeatherSettingLogic);
   useEffect(() => () => void VeltoLoading.dismiss(), []);
-  const action = logic.hideEdit
-    ? []
-    : [
-        logic.isEdit ? (
-          <button
-            key="done"
-            type="button"
-            className="weather-done"
-            onClick={() => void logic.onEditDonePressed()}
-            style={{ ...barText, color: ColorStyles.systemNeutralBrand.css }}
-          >
-            {S.current.Done}
-          </button>
-        ) : (
-          <button
-            key="edit"
-            type="button"
-            className="weather-edit"
-            onClick={() => logic.startEdit()}
-            style={{ ...barText, color: ColorStyles.systemNeutralBrand.css }}
-          >
-            {S.current.Edit}
-          </button>
-        ),
-      ];
-  const leading = logic.isEdit ? (
-    <button
-      type="button"
-      className="weather-cancel"
-      onClick={() => void logic.onEditCancelPressed()}
-      style={{ ...barText, color: ColorStyles.systemNeutral100.css }}
-    >
-      {S.current.cancel}
-    </button>
-  ) : undefined;
+  const bar = editBar({
+    name: "weather",
+    isEdit: logic.isEdit,
+    shown: !logic.hideEdit,
+    onEdit: () => logic.startEdit(),
+    onDone: () => void logic.onEditDonePressed(),
+    onCancel: () => void logic.onEditCancelPressed(),
+  });
   return (
-    <VeltoScaffold title={S.current.Weather} action={action} leading={leading}>
+    <VeltoScaffold title={S.current.Weather} action={bar.action} leading={bar.leading}>
       <div className="weather-page" data-edit={logic.isEdit} style={{ overflowY: "auto", height: "100%" }}>
         <div
           style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, margin: `${w(8)}px ${w(16)}px` }}
@@ -224,27 +173,7 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
             </IonReorderGroup>
           </div>
         )}
-        {!logic.isEdit && (
-          <button
-            type="button"
-            className="weather-add"
-            data-enabled={logic.canAdd}
-            onClick={() => void logic.addCity()}
-            style={{
-              display: "block",
-              margin: `${w(24)}px auto`,
-              padding: `${w(12)}px ${w(32)}px`,
-              border: "none",
-              borderRadius: w(24),
-              opacity: logic.canAdd ? 1 : 0.4,
-              background: ColorStyles.systemNeutralBrand.css,
-              color: ColorStyles.systemNeutralPositive.css,
-              ...TextStyles.titleMedium,
-            }}
-          >
-            {S.current.city_add}
-          </button>
-        )}
+        {!logic.isEdit && <AddCityButton name="weather" enabled={logic.canAdd} onClick={() => void logic.addCity()} />}
       </div>
     </VeltoScaffold>
   );
