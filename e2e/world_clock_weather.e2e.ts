@@ -77,11 +77,19 @@ const payloads = (page: Page, command: string) =>
     .evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c), command)
     .then((all) => all.map((p) => Uint8Array.from(p)));
 
+/** No loading overlay and no blocking toast takes the taps. */
+async function idle(page: Page): Promise<void> {
+  await runUntil(page, async () => (await page.locator(".velto-loading, .velto-toast-mask").count()) === 0);
+}
+
 /** Types into the open city search, ticks the row with `label` and confirms. */
 async function pickCity(page: Page, text: string, label: string): Promise<void> {
+  // the sheet slides in on the page's clock
+  await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 1);
   await v(page, ".city-search-input").fill(text);
   await page.clock.runFor(600);
   await runUntil(page, async () => (await v(page, ".city-search-row").allTextContents()).includes(label));
+  await idle(page);
   await v(page, ".city-search-row").filter({ hasText: label }).first().click();
   await v(page, ".city-search-done").click();
 }
@@ -98,15 +106,22 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     expect(sent).toContain('cityName: "Tokyo"');
     expect(sent).toContain("offestMin: 540");
     const time = v(page, '.world-clock-row[data-city="Tokyo"] .world-clock-time');
-    expect((await time.textContent())?.trim()).toBe("17:30");
-    await page.clock.runFor(3_000);
-    await expect.poll(async () => (await time.textContent())?.trim()).toBe("17:31");
+    const minuteShown = async () => Number((await time.textContent())?.slice(3, 5));
+    const now = await page.evaluate(() => Date.now());
+    const minute = new Date(now).getUTCMinutes();
+    expect(await minuteShown()).toBe(minute);
+    // the minute turns; the rows show it within one 3-s refresh
+    await page.clock.runFor(60_000 - (now % 60_000) - 50);
+    expect(await minuteShown()).toBe(minute);
+    await page.clock.runFor(3_050);
+    await expect.poll(minuteShown).toBe((minute + 1) % 60);
     await page.evaluate(() => window.__app!.nav.back());
     await openRoute(page, WORLD_CLOCK);
     await v(page, '.world-clock-row[data-city="Tokyo"]').waitFor();
 
     await openRoute(page, WEATHER);
     await runUntil(page, async () => (await v(page, ".weather-location-status").textContent()) === "Authorized");
+    await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "paris", "Paris, Île-de-France, France");
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
@@ -125,6 +140,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     const page = await openConnected({ location: "granted" });
     await openRoute(page, WEATHER);
     await runUntil(page, async () => (await v(page, ".weather-location-status").textContent()) === "Authorized");
+    await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "tokyo", "Tokyo, Japan");
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Tokyo"]').count()) === 1);
