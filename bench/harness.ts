@@ -90,3 +90,24 @@ export function tempDir(prefix: string, parent = tmpdir()): string {
   made.add(dir);
   return dir;
 }
+
+/** Runs each once to warm up, then both in turn `runs` times; the milliseconds of every timed run of each. */
+export async function timePaired(
+  app: () => Promise<unknown>,
+  reference: () => Promise<unknown>,
+  runs: number,
+): Promise<{ app: number[]; ref: number[] }> {
+  const times = { app: [] as number[], ref: [] as number[] };
+  const timed = async (fn: () => Promise<unknown>, into: number[]) => {
+    const start = performance.now();
+    await fn();
+    into.push(performance.now() - start);
+  };
+  await app();
+  await reference();
+  for (let i = 0; i < runs; i++) {
+    await timed(app, times.app);
+    await timed(reference, times.ref);
+  }
+  return times;
+}

@@ -81,7 +81,7 @@ describe("the banners' look", () => {
     expect(await permission.textContent()).toBe(
       "To connect and set up your watch and sync data, Nolvek Orb requires access of this phone's Bluetooth.",
     );
-    expect(await v(page, ".health-sport-state-name").textContent()).toBe("IRUN");
+    expect(await v(page, ".health-sport-state-name").textContent()).toBe("Indoor Running");
     expect(await v(page, ".health-sport-state-location").getAttribute("data-ready")).toBe("false");
     await page.clock.runFor(1_000);
     for (const [selector, name] of [

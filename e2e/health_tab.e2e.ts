@@ -3,7 +3,7 @@
 // Time is Playwright's clock, paused once the app is loading; every wait moves it on explicitly.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -56,26 +56,6 @@ async function openTab({ bind = true, seed = true, scheme = "light" }: TabOption
   return page;
 }
 
-/**
- * Moves the clock on in steps until `done` holds; the values `sample` gave at each step. After each step it waits
- * until velto.db has done what was queued: the database worker runs in real time, so on a loaded machine the page's
- * clock would otherwise run ahead of the store and time the sync out.
- */
-async function runUntil<T>(
-  page: Page,
-  done: () => Promise<boolean>,
-  { sample, stepMs = 500, limitMs = 120_000 }: { sample?: () => Promise<T>; stepMs?: number; limitMs?: number } = {},
-): Promise<T[]> {
-  const samples: T[] = [];
-  for (let i = 0; i < limitMs / stepMs && !(await done()); i++) {
-    await page.clock.runFor(stepMs);
-    await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT 1"));
-    if (sample) samples.push(await sample());
-  }
-  expect(await done()).toBe(true);
-  return samples;
-}
-
 const watchButton = (page: Page) => visible(page, ".header-watch-button");
 const watchIcon = (page: Page) => visible(page, ".header-watch-icon").getAttribute("data-icon");
 const connectedDots = (page: Page) => visible(page, ".header-connected-dot").count();
@@ -99,7 +79,7 @@ const processed = (page: Page) => async () => (await indicator(page).getAttribut
 describe("the automatic sync", () => {
   test("a bound watch with a 30-day history connects and syncs once by itself; the store then holds the watch's entries", async () => {
     const page = await openTab();
-    const outline = await runUntil(page, async () => (await logCount(page, synced)) === 1, {
+    const outline = await runClockUntil(page, async () => (await logCount(page, synced)) === 1, {
       sample: () => visible(page, ".header-watch-outline").getAttribute("data-progress"),
     });
     const drawn = outline.map(Number).filter((p) => p > 0);
@@ -107,7 +87,7 @@ describe("the automatic sync", () => {
     expect(drawn.length).toBeGreaterThan(2);
     expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
     // the header catches up with the statuses (each waits for a store lookup), then clears the outline
-    await runUntil(page, async () => (await outlineProgress(page)) === "0", { stepMs: 100 });
+    await runClockUntil(page, async () => (await outlineProgress(page)) === "0", { stepMs: 100 });
     await page.clock.runFor(10_000);
     expect(await logCount(page, synced)).toBe(1);
 
@@ -162,7 +142,7 @@ describe("a pull to refresh", () => {
 
   test("80 px turns the arrow at 70 in 200 ms; on release the spinner, then the success for 1 s and the new rows", async () => {
     const page = await openTab();
-    await runUntil(page, async () => (await logCount(page, synced)) === 1);
+    await runClockUntil(page, async () => (await logCount(page, synced)) === 1);
     await page.clock.runFor(2_000);
     await page.evaluate(() => globalThis.__veltoWatch!.addHealth({ steps: 12_345 }));
 
@@ -179,7 +159,7 @@ describe("a pull to refresh", () => {
     await page.mouse.up();
     await visible(page, ".refresh-icon-spinner").waitFor();
     expect(await visible(page, ".refresh-text").innerText()).toMatch(/^Syncing\.\.\.( \d+%)?$/);
-    await runUntil(page, processed(page), { stepMs: 50 });
+    await runClockUntil(page, processed(page), { stepMs: 50 });
     expect(await logCount(page, synced)).toBe(2);
     await visible(page, ".refresh-icon-done").waitFor();
     expect(await visible(page, ".refresh-text").innerText()).toBe("Data Sync Successful");
@@ -195,13 +175,13 @@ describe("a pull to refresh", () => {
 
   test("with the link dropped: the not-connected toast and the grey failed text; with the adapter off: turn it on", async () => {
     const page = await openTab();
-    await runUntil(page, async () => (await logCount(page, synced)) === 1);
+    await runClockUntil(page, async () => (await logCount(page, synced)) === 1);
     await page.evaluate(() => globalThis.__veltoWatch!.dropLink());
     await page.clock.runFor(200);
     await expect.poll(() => watchButton(page).getAttribute("data-status")).toBe("unconnected");
     await pullDown(page, 80);
     await page.mouse.up();
-    await runUntil(page, processed(page), { stepMs: 50 });
+    await runClockUntil(page, processed(page), { stepMs: 50 });
     await expect.poll(() => toastText(page)).toBe("Device not connected, please connect and try again.");
     await visible(page, ".refresh-icon-failed").waitFor();
     expect(await visible(page, ".refresh-text").innerText()).toBe("Data sync failed. Please try again.");
@@ -214,7 +194,7 @@ describe("a pull to refresh", () => {
     });
     await pullDown(page, 80);
     await page.mouse.up();
-    await runUntil(page, processed(page), { stepMs: 50 });
+    await runClockUntil(page, processed(page), { stepMs: 50 });
     await expect.poll(() => toastText(page)).toBe("Please turn on Bluetooth.");
     expect(await visible(page, ".refresh-text").innerText()).toBe("Data sync failed. Please try again.");
   }, 120_000);
@@ -225,7 +205,7 @@ describe("the header's look", () => {
     "%s: connected, then syncing",
     async (scheme) => {
       const page = await openTab({ scheme });
-      await runUntil(page, async () => (await logCount(page, synced)) >= 1);
+      await runClockUntil(page, async () => (await logCount(page, synced)) >= 1);
       await page.clock.runFor(2_000);
       const header = visible(page, ".header-widget");
       await compareWithCommitted(
@@ -240,7 +220,7 @@ describe("the header's look", () => {
         };
         link.postConnectionStatusNotify("sync", "Nolvek W1", 50);
       });
-      await runUntil(page, async () => (await outlineProgress(page)) === "1", { stepMs: 50 });
+      await runClockUntil(page, async () => (await outlineProgress(page)) === "1", { stepMs: 50 });
       await compareWithCommitted(
         await clippedShot(header, { hide: [".debug-banner"] }),
         `health-header-syncing-${scheme}.png`,
@@ -254,7 +234,7 @@ describe("the header's look", () => {
 describe("the watch's own notices", () => {
   test("keys 6, 7 and 8 each start a sync after their delay, and key 10 refreshes the cycle card", async () => {
     const page = await openTab();
-    await runUntil(page, async () => (await logCount(page, synced)) === 1);
+    await runClockUntil(page, async () => (await logCount(page, synced)) === 1);
     // the delay is drawn from 0 to 599 s: here 30 s
     await page.evaluate(() => {
       Math.random = () => 0.05;
@@ -266,14 +246,14 @@ describe("the watch's own notices", () => {
       // in steps, so the notice's handling (which reads the store in real time) sets its timer meanwhile
       for (let step = 0; step < 50; step++) await page.clock.runFor(500);
       expect(await logCount(page, synced)).toBe(i + 1);
-      await runUntil(page, async () => (await logCount(page, synced)) === i + 2, { limitMs: 30_000 });
+      await runClockUntil(page, async () => (await logCount(page, synced)) === i + 2, { limitMs: 30_000 });
     }
     // the cards are refreshed after each of the four syncs, the cycle card with them
     const cycle = "TrackingItemViewLogic.getMenstrual";
-    await runUntil(page, async () => (await logCount(page, cycle)) >= 4);
+    await runClockUntil(page, async () => (await logCount(page, cycle)) >= 4);
     const before = await logCount(page, cycle);
     await page.evaluate(() => globalThis.__veltoWatch!.sendSyncNotice(10));
-    await runUntil(page, async () => (await logCount(page, cycle)) === before + 1);
+    await runClockUntil(page, async () => (await logCount(page, cycle)) === before + 1);
     expect(await logCount(page, synced)).toBe(4);
   });
 });

@@ -1,51 +1,20 @@
 // The watch-management page in the app as `npm start` serves it, over the simulated watch in the page: paired and
 // bound through the watch side's own calls, then opened by its named route with the stored watch record.
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
-import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
-import { withConsent } from "./consent.ts";
-import { withPhoneLanguages } from "./texts_page.ts";
+import { expect, test } from "vitest";
+import { pauseClockAhead } from "./browser.ts";
+import { openWatchPageOf, pairedShellSession, watchPageRoute as route, visible } from "./watch_shell.ts";
 
-declare global {
-  var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
-}
-
-const route = "/pages/tracking/page/watchSettingManagerPage";
-let browser: OpenBrowser | undefined;
-
-afterEach(async () => {
-  expect(browser?.consoleErrors ?? []).toEqual([]);
-  await browser?.close();
-  browser = undefined;
-});
+const pairedShell = pairedShellSession();
 
 /** The shell with the simulated watch paired and bound, and the watch page open on it. */
 async function openWatchPage({ table = false, clock = false, languages = ["en-US"] } = {}): Promise<Page> {
-  browser = await openBrowser();
-  // the data services, and with them the simulated watch, start only once the privacy question is answered
-  await withConsent(browser.context);
-  await withPhoneLanguages(browser.context, languages);
-  const page = browser.page;
-  if (clock) await page.clock.install();
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
-  // a stored country opens the shell, which starts the connection listener
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await visible(page, ".velto-bottom-bar").waitFor();
-  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  const page = await pairedShell({ clock, languages });
   if (table) await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
-  await page.evaluate(async (name) => {
-    const model = await globalThis.__veltoWatch!.storedWatch();
-    void window.__app!.nav.toNamed(name as never, { arguments: model });
-  }, route);
-  await visible(page, ".watch-setting-manager").waitFor();
+  await openWatchPageOf(page);
   return page;
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 const rowTitles = (page: Page, card: string) =>
   visible(page, `.watch-card-${card} .rl-right-text`).evaluateAll((rows) =>
     rows.map((r) => r.getAttribute("data-title")),

@@ -15,7 +15,7 @@ import type { PeriodLoad } from "../../packages/quelvo/src/pages/tracking/new/ba
 import { DateType } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_types.ts";
 import { DetailLogic } from "../../packages/quelvo/src/pages/tracking/new/step/detail_logic.ts";
 import { installFileLog } from "../app_log.ts";
-import { median, report, spread } from "../harness.ts";
+import { median, report, spread, timePaired } from "../harness.ts";
 
 const goal = 2;
 const runs = 31;
@@ -79,20 +79,7 @@ async function reference(): Promise<number[]> {
   return months;
 }
 
-async function timed(fn: () => Promise<unknown>, into: number[]): Promise<void> {
-  const start = performance.now();
-  await fn();
-  into.push(performance.now() - start);
-}
-
-const app: number[] = [];
-const ref: number[] = [];
-await yearTab();
-await reference();
-for (let i = 0; i < runs; i++) {
-  await timed(yearTab, app);
-  await timed(reference, ref);
-}
+const { app, ref } = await timePaired(yearTab, reference, runs);
 const ratios = app.map((t, i) => t / (ref[i] ?? 1));
 const ms = median(app);
 const refMs = median(ref);

@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
 import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
@@ -80,12 +81,6 @@ async function expected(days: string[], periodDays: string[]): Promise<Expected>
     periods: periodDays.flatMap((day) => periodKinds.map((kind) => ({ kind, day }))),
   };
   return JSON.parse(execFileSync(python, [expectedScript, file, JSON.stringify(request)], { encoding: "utf8" }));
-}
-
-/** Moves the paused clock on until `done` holds. */
-async function runUntil(done: () => Promise<boolean>, stepMs = 500, limitMs = 180_000): Promise<void> {
-  for (let i = 0; i < limitMs / stepMs && !(await done()); i++) await page.clock.runFor(stepMs);
-  expect(await done()).toBe(true);
 }
 
 async function activityDayShown() {
@@ -225,8 +220,8 @@ describe("activity and steps pages", () => {
     await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
     await pauseClockAhead(page, 1_000);
     await page.goto(baseUrl());
-    await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
-    await runUntil(async () => (await logCount("同步成功")) > 0);
+    await appAndWatchReady(page);
+    await runClockUntil(page, async () => (await logCount("同步成功")) > 0, { limitMs: 180_000 });
     await page.clock.resume();
     // the test's own days, through the store
     await sql(`DELETE FROM ACTIVITY_DATA_HEAD WHERE creat_time = '${noRows}'`);

@@ -6,7 +6,7 @@ import { S } from "veltobase";
 import { afterEach, beforeAll, expect, test } from "vitest";
 import type { CalendarDay } from "../../packages/quelvo/src/base/utils/calendar_day.ts";
 import { decideCycleCard } from "../../packages/quelvo/src/pages/tracking/page/physical_health/cycle_card.ts";
-import { appAndWatchReady } from "../app_ready.ts";
+import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
 import { withConsent } from "../consent.ts";
 
@@ -31,18 +31,6 @@ const logCount = (page: Page, part: string) =>
   page.evaluate((p) => window.__app!.log.filter((l) => l.includes(p)).length, part);
 const card = (page: Page) => visible(page, '.tracking-item[data-type="Menstrual_Period"]');
 
-/**
- * Moves the clock on in steps until `done` holds. After each step it waits until velto.db has done what was
- * queued: its worker runs in real time, so on a loaded machine the clock would otherwise time the sync out.
- */
-async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 120_000): Promise<void> {
-  for (let i = 0; i < limitMs / 500 && !(await done()); i++) {
-    await page.clock.runFor(500);
-    await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT 1"));
-  }
-  expect(await done()).toBe(true);
-}
-
 /** Loads the app again: it connects the bound watch and syncs it once. */
 async function restarted(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -50,7 +38,7 @@ async function restarted(page: Page): Promise<void> {
   await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 77, days: 2, kinds: ["activity"] }));
   await page.clock.runFor(4_000);
   await visible(page, ".header-watch-button").waitFor();
-  await runUntil(page, async () => (await logCount(page, synced)) === 1, 40_000);
+  await runClockUntil(page, async () => (await logCount(page, synced)) === 1, { limitMs: 40_000 });
 }
 
 /** The shell with the watch bound, its function table stored and its cycle set, started again so it syncs. */
@@ -65,8 +53,10 @@ async function openTab(): Promise<Page> {
   await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   await pauseClockAhead(page, 1_000);
   await restarted(page);
-  // the update service would store it after a connect; the card list offers the cycle card from it
-  await page.evaluate(async () => {
+  // the update service would store it after a connect; the card list offers the cycle card from it. Asking the
+  // watch for its table goes over the link, so the paused clock moves on until the answer is stored.
+  let stored = false;
+  const storing = page.evaluate(async () => {
     const hooks = globalThis.__veltoWatch!;
     await hooks.storeFunctionTable();
     hooks.setCycle({
@@ -80,6 +70,11 @@ async function openTab(): Promise<Page> {
       ],
     });
   });
+  void storing.finally(() => {
+    stored = true;
+  });
+  await runClockUntil(page, async () => stored, { limitMs: 20_000 });
+  await storing;
   await restarted(page);
   return page;
 }
@@ -142,13 +137,11 @@ const storedDays = (page: Page) =>
       }),
   );
 
-// Skipped for now: on this set-up the first automatic sync after the restart does not finish within the clock steps,
-// unlike the health tab's own browser tests; the cycle exchange itself is covered in Node against the simulated watch.
-test.skip("after the sync the cycle card shows what the watch's days give; a day recorded on the watch and its notice change it", async () => {
+test("after the sync the cycle card shows what the watch's days give; a day recorded on the watch and its notice change it", async () => {
   const page = await openTab();
   const first = await expectedFromWatch(page);
   expect(first).toEqual(["2", "Predicted Fertile Window", "Now", "Ongoing"]);
-  await runUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(first));
+  await runClockUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(first));
   expect((await storedDays(page)).sort((a, b) => (a.dateTime < b.dateTime ? -1 : 1))).toEqual([
     { dateTime: "2026-12-08", userId: "1", flow: "heavyFlow" },
     { dateTime: "2026-12-09", userId: "1", flow: "mediumFlow" },
@@ -163,7 +156,9 @@ test.skip("after the sync the cycle card shows what the watch's days give; a day
   });
   const second = await expectedFromWatch(page);
   expect(second).toEqual(["3", "Heavy Flow", "Now", "Ongoing"]);
-  await runUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(second), 30_000);
+  await runClockUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(second), {
+    limitMs: 30_000,
+  });
   // no pull and no sync: the notice alone read the watch
   expect(await logCount(page, synced)).toBe(syncs);
 }, 150_000);

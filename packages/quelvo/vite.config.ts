@@ -1,39 +1,43 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { localCloudEnv } from "../../scripts/local_cloud_env.ts";
+import { devPageHtml, devPages } from "./src/dev/dev_pages.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 // The production build holds the app alone; the dev server (`npm start`) still serves the demo and self-check
 // pages of src/dev/ beside it, which the browser tests open.
 const appPage = { index: join(root, "index.html") };
 
-const devDir = join(root, "src", "dev");
-
-// The development pages keep their addresses beside the app's page ("/kit.html" is src/dev/kit.html).
-const devPages: Plugin = {
+// The development pages keep their addresses beside the app's page ("/kit.html"), drawn from one table.
+const devPagesServed: Plugin = {
   name: "dev-pages",
   apply: "serve",
   configureServer(server) {
-    server.middlewares.use((req, _res, next) => {
-      const page = /^\/([a-z-]+\.html)([?#].*)?$/.exec(req.url ?? "");
-      if (page !== null && existsSync(join(devDir, page[1]))) req.url = `/src/dev/${page[1]}${page[2] ?? ""}`;
-      next();
+    server.middlewares.use((req, res, next) => {
+      const name = /^\/([a-z-]+\.html)(?:[?#].*)?$/.exec(req.url ?? "")?.[1];
+      const page = name === undefined ? undefined : devPages[name];
+      if (page === undefined) return next();
+      server
+        .transformIndexHtml(req.url ?? "/", devPageHtml(page))
+        .then((html) => {
+          res.setHeader("Content-Type", "text/html");
+          res.end(html);
+        })
+        .catch(next);
     });
   },
 };
 
 /** The scripts the served pages start from, prepared as the dev server starts rather than at a page's first load. */
 const pageScripts = [
-  join(root, "index.html"),
-  ...readdirSync(devDir)
-    .filter((f) => f.endsWith(".html"))
-    .map((f) => join(devDir, f)),
-]
-  .flatMap((file) => [...readFileSync(file, "utf8").matchAll(/<script type="module" src="\/([^"]+)"/g)])
-  .map((m) => `./${m[1]}`);
+  ...[...readFileSync(join(root, "index.html"), "utf8").matchAll(/<script type="module" src="\/([^"]+)"/g)].map(
+    (m) => `./${m[1]}`,
+  ),
+  ...Object.values(devPages).map((page) => `./src/dev/${page.script}`),
+];
 
 // The dev server runs against the local cloud: its test values fill the build settings the environment leaves unset.
 const localCloudSettings: Plugin = {
@@ -51,7 +55,7 @@ export default defineConfig({
   root,
   // the browser tests run several dev servers at once, each with its own prepared dependencies
   cacheDir: process.env.VITE_CACHE_DIR,
-  plugins: [react(), localCloudSettings, devPages],
+  plugins: [react(), localCloudSettings, devPagesServed],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es", rollupOptions: { output: { assetFileNames } } },
   build: {

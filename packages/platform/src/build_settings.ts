@@ -1,6 +1,6 @@
 // Values the build is made with: the cloud's release and test bases, the per-server app secrets and RSA public keys,
 // the log document server's base and Basic credentials, the log cipher's key and IV, the web pages'
-// hosts, the Strava host and the app's registration there, the text and map SDK tokens.
+// hosts, the Strava host and the app's registration there, the text and map SDK tokens, the reverse geocoder.
 // They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
 // An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
 
@@ -37,6 +37,9 @@ export interface BuildSettings {
   otaTextDistributionId?: string;
   /** The map view SDK's public access token. */
   mapSdkToken?: string;
+  /** The reverse-geocoding web service's base (https; http only on loopback) and its key; unset: no web step. */
+  reverseGeocodeBase?: string;
+  reverseGeocodeKey?: string;
   /** "true": a local run, where the start selects the test cloud as the developer switch would. */
   selectTestCloud?: string;
 }
@@ -67,6 +70,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   otaTextSdkToken: "VITE_OTA_TEXT_SDK_TOKEN",
   otaTextDistributionId: "VITE_OTA_TEXT_DISTRIBUTION_ID",
   mapSdkToken: "VITE_MAP_SDK_TOKEN",
+  reverseGeocodeBase: "VITE_REVERSE_GEOCODE_BASE",
+  reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",
 };
 

@@ -153,6 +153,7 @@ async function startApp(root: Root): Promise<void> {
       const started = await startWatch(services);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
+      globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
@@ -235,6 +236,7 @@ function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
 
 declare global {
   var __veltoWatch: WatchHooks | undefined;
+  var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
 }
 

@@ -22,7 +22,12 @@ export interface Place {
   street?: string;
 }
 
-export interface StreamOptions {
+/** Which positioning the phone uses: its own location manager in place of the fused provider when forced. */
+export interface ProviderChoice {
+  forceLocationManager?: boolean;
+}
+
+export interface StreamOptions extends ProviderChoice {
   intervalMs: number;
   /** Title of the foreground notice the platform shows while the stream runs. */
   noticeTitle: string;
@@ -30,8 +35,8 @@ export interface StreamOptions {
 
 export interface Geolocation {
   /** A fresh position at best accuracy; rejects after `timeoutMs`. */
-  current(options: { timeoutMs: number }): Promise<Position | null>;
-  lastKnown(): Promise<Position | null>;
+  current(options: { timeoutMs: number } & ProviderChoice): Promise<Position | null>;
+  lastKnown(options?: ProviderChoice): Promise<Position | null>;
   /** Subscribes to position updates; the answer ends the subscription. */
   watch(
     onData: (position: Position | null) => void,
@@ -56,6 +61,8 @@ export class ScriptedGeolocation implements Geolocation {
   /** Chinese districts come with it, so a phone set to Chinese gets its district names back. */
   places: ScriptedPlace[] = [...chineseDistrictPlaces];
   geocoderFails = false;
+  /** The provider choice of each position request, current or last known, in order. */
+  readonly providerChoices: boolean[] = [];
   readonly streams: { options: StreamOptions; active: boolean }[] = [];
   private readonly listeners = new Set<{ data: (p: Position | null) => void; error: (e: Error) => void }>();
   private timer: TimerId | undefined;
@@ -66,11 +73,13 @@ export class ScriptedGeolocation implements Geolocation {
     return this.streams.filter((s) => s.active).length;
   }
 
-  async current(): Promise<Position | null> {
+  async current(options?: ProviderChoice): Promise<Position | null> {
+    this.providerChoices.push(options?.forceLocationManager === true);
     return this.fix;
   }
 
-  async lastKnown(): Promise<Position | null> {
+  async lastKnown(options?: ProviderChoice): Promise<Position | null> {
+    this.providerChoices.push(options?.forceLocationManager === true);
     return this.fix;
   }
 

@@ -434,6 +434,8 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The watch's workout modes in its order and its six heart-rate zone limits (null before the first setting). */
+  workoutHeld(): { modes: number[]; zones: number[] | null };
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -670,6 +672,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setFemaleHealth: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
+    },
+    workoutHeld: () => {
+      const settings = own()?.frame.state.settings;
+      return { modes: [...(settings?.sportSort.sportItems ?? [])], zones: settings?.heartRateZones ?? null };
     },
   };
   return hooks;

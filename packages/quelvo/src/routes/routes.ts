@@ -24,6 +24,11 @@ import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_w
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
+import {
+  HeartRateZoneBinding,
+  WorkoutModesBinding,
+  WorkoutSettingBinding,
+} from "../pages/watch/page/workout_setting/workout_setting_binding.ts";
 import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
@@ -146,11 +151,39 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The workout settings, the heart-rate zones and the workout modes. */
+function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    WorkoutSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/workout_setting/workout_setting_page.tsx"),
+        (m) => m.WorkoutSettingPage,
+      ),
+      bindings: [new WorkoutSettingBinding(deps)],
+    },
+    HeartRateZonePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/workout_setting/pages/heart_rate_zone/heart_rate_zone_page.tsx"),
+        (m) => m.HeartRateZonePage,
+      ),
+      bindings: [new HeartRateZoneBinding(deps)],
+    },
+    WorkoutModesPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/workout_setting/pages/workout_modes/workout_modes_page.tsx"),
+        (m) => m.WorkoutModesPage,
+      ),
+      bindings: [new WorkoutModesBinding(deps)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...workoutPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {

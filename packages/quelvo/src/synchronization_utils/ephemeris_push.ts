@@ -14,7 +14,7 @@ import { EphemerisModel } from "veltodial/ephemeris/ephemeris_model.ts";
 import { FileTool } from "veltodial/file/file_tool.ts";
 import { DeviceDao, DownloadDao, OffLineRealTimeRequestModel, RealTimeRequestModel } from "veltohttp";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
-import { type Location, LocationManager } from "../base/location/location_manager.ts";
+import { type LocationLike as Location, LocationManager } from "../base/location/location_manager.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import type { SyncTime } from "../object_db/model/sync_time.ts";

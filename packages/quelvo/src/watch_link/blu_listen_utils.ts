@@ -30,7 +30,7 @@ import type {
   UserUnitModel,
 } from "velto_blue_manage/model/index.ts";
 import { DeviceDao, type DeviceUpgradeReportedModel, VeltoStorageUtils } from "veltohttp";
-import { GlobalModel, installPiece } from "veltotool";
+import { GlobalModel, installPiece, personalText } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "../base/blu_listen_dialogs.tsx";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
@@ -410,7 +410,7 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
       start("hourly weather", () => p.weather().dingTimeTask());
       return;
     }
-    appLog.info(`syncTimeTask: position ${location.city ?? ""}`);
+    appLog.info(`syncTimeTask: position ${personalText(location.city ?? "")}`);
     if (weatherDue) start("weather", () => p.weather().doLocation(location));
     if (onlineDue) start("online ephemeris", () => p.ephemeris().doTask({ locations: location }));
     else start("online ephemeris check", () => p.ephemeris().timeTask());

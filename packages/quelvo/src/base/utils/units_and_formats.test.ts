@@ -79,8 +79,8 @@ describe("unit choices", () => {
 
   test.each([
     { value: 1000, shown: ["All Workouts", P.sportTypeOther] },
-    { value: 0, shown: ["ORUN", P.sportTypeOther] },
-    { value: 99999, shown: ["", P.sportTypeOther] },
+    { value: 0, shown: ["Outdoor Running", P.sportTypeOutdoorRunning] },
+    { value: 99999, shown: ["Other", P.sportTypeOther] },
   ])("sport type $value", ({ value, shown }) => {
     expect(UnitUtil.transferSportType(value)).toEqual(shown);
   });

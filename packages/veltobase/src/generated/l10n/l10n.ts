@@ -412,6 +412,10 @@ export class S {
     return this.#texts.text("Forgot your Password", "ForgotPassword");
   }
 
+  get Free_Training(): string {
+    return this.#texts.text("Free Training", "Free_Training");
+  }
+
   get French(): string {
     return this.#texts.text("Français", "French");
   }
@@ -1100,6 +1104,10 @@ export class S {
     return this.#texts.text("Tools", "Tools");
   }
 
+  get Traditional_Strength_Training(): string {
+    return this.#texts.text("Functional Strength Training", "Traditional_Strength_Training");
+  }
+
   get Trail_Running(): string {
     return this.#texts.text("Trail Running", "Trail_Running");
   }
@@ -1164,6 +1172,10 @@ export class S {
     return this.#texts.text("Face Gallery", "Watch_face_market");
   }
 
+  get Water_Polo(): string {
+    return this.#texts.text("Water Polo", "Water_Polo");
+  }
+
   get We_have_sent_a_recovery_code_to_your(): string {
     return this.#texts.text("We've sent a Verification code to your email at %.\nPlease enter it.", "We_have_sent_a_recovery_code_to_your");
   }
@@ -1190,6 +1202,10 @@ export class S {
 
   get When_the_watch_displays_the_time(): string {
     return this.#texts.text("Your watch will always display the time when turned on. However, it will shorten the standby time of your watch.", "When_the_watch_displays_the_time");
+  }
+
+  get Wind_Surfing(): string {
+    return this.#texts.text("Windsurfing", "Wind_Surfing");
   }
 
   get Withdraw_consent(): string {
@@ -1230,6 +1246,10 @@ export class S {
 
   get Zone(): string {
     return this.#texts.text("Zone", "Zone");
+  }
+
+  get Zumba_Dance(): string {
+    return this.#texts.text("Zumba Dance", "Zumba_Dance");
   }
 
   get about(): string {

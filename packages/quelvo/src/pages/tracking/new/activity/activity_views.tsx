@@ -44,7 +44,8 @@ export function ProgressRing({
       data-progress={shown}
       style={{ position: "relative", width: w(size), height: w(size), margin: "0 auto" }}
     >
-      <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" aria-hidden>
+      {/* The stroke touches the box's edge; at fractional scales the box would shave its outer pixel. */}
+      <svg viewBox={`0 0 ${size} ${size}`} width="100%" height="100%" overflow="visible" aria-hidden>
         <circle
           cx={size / 2}
           cy={size / 2}

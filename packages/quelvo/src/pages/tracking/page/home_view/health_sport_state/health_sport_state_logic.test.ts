@@ -5,13 +5,18 @@ import { MemoryPrefsBackend, type PermissionStatus, Prefs, ScriptedPermissions }
 import { sport_type } from "velto_blue_manage/gen/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { connectedWatch, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
-import { afterEach, describe, expect, test } from "vitest";
+import { S } from "veltobase";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LocationManager } from "../../../../../base/location/location_manager.ts";
 import { SportTypeUtil } from "../../../../../base/utils/sport_type_util.ts";
 import type { NoticeNeighbours } from "../../../../../update_notice/notice_neighbours.ts";
 import { UpdateNoticeListen } from "../../../../../update_notice/update_notice_listen.ts";
 import { RLPerPermissionType } from "../../../../../watch_link/pairing_guards.ts";
 import { HealthSportStateLogic, openLocationsKey } from "./health_sport_state_logic.ts";
+
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
 
 type Step =
   | "init"
@@ -192,7 +197,7 @@ describe("from the watch's GPS request to the banner", () => {
     expect(p.logic.isIdle).toBe(false);
     expect(p.logic.sportType).toBe(sport_type.IRUN);
     expect(p.logic.isLocationReady).toBe(true);
-    expect(SportTypeUtil.getLabel(p.logic.sportType)).toBe("IRUN");
+    expect(SportTypeUtil.getLabel(p.logic.sportType)).toBe("Indoor Running");
     expect(SportTypeUtil.getPicName(p.logic.sportType)).toMatch(/\.(svg|png)$/);
     w.frames.endGps();
     await f.run(500);
