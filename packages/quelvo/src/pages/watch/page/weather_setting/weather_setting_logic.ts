@@ -216,7 +216,13 @@ export class WeatherSettingLogic extends VeltoController {
     this.parts.toast(S.current.oops_something_went_wrong);
   }
 
-  /** Reads the watch's cities, fetches their weather and sends it (also the sync icon). */
+  /** The sync icon. */
+  syncNow(): Promise<void> {
+    this.parts.showLoading("");
+    return this.getWeatherForDB();
+  }
+
+  /** Reads the watch's cities, fetches their weather and sends it. */
   async getWeatherForDB(): Promise<void> {
     this.set(() => {
       this.cityList = [];

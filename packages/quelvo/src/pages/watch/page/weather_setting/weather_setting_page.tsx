@@ -142,10 +142,7 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
             type="button"
             className="weather-sync"
             aria-label="sync"
-            onClick={() => {
-              VeltoLoading.show("");
-              void logic.getWeatherForDB();
-            }}
+            onClick={() => void logic.syncNow()}
             style={{ border: "none", background: "none", padding: 0 }}
           >
             <img alt="" src={P.iconSync} style={{ width: w(24), height: w(24), display: "block" }} />

@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { FakeClock } from "platform";
 import { prepareVeltoDatabase, QueuedSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { NodeSqlDriver } from "velto_blue_manage/db/node.ts";
 import { S } from "veltobase";
@@ -273,5 +274,48 @@ describe("against the watch, velto.db and the object database", () => {
     logic.onClose();
     wc.f.clock.advance(6_000);
     expect(logic.tick).toBe(tick + 1);
+  });
+});
+
+describe("without a connected watch", () => {
+  function offline(hasDevice: boolean) {
+    const events: string[] = [];
+    const clock = new FakeClock();
+    const logic = new WorldClockSettingLogic({
+      clock,
+      is24HourFormat: async () => true,
+      storeSyncTime: async () => {},
+      hasDevice: () => hasDevice,
+      connected: () => false,
+      mac: async () => A,
+      readList: async () => [zone("A", "+1")],
+      storeList: async () => void events.push("stored"),
+      send: () => void events.push("sent"),
+      storedHourFormat: async () => 1,
+      openSearch: async () => zone("B", "+2"),
+      toast: (text) => events.push(text),
+      unConnectToast: () => events.push("not connected"),
+      showLoading: () => events.push("loading"),
+      dismissLoading: () => events.push("loading closed"),
+      log: () => {},
+    });
+    logic.onInit();
+    return { logic, events, clock };
+  }
+
+  test("no current watch: the not-connected toast and an empty body", async () => {
+    const { logic, events } = offline(false);
+    await logic.getWorldTime();
+    expect([logic.loaded, logic.worldList, events]).toEqual([false, [], ["not connected"]]);
+  });
+
+  test("Done while disconnected keeps edit mode and the edit, closes the overlay and sends nothing", async () => {
+    const { logic, events, clock } = offline(true);
+    await logic.getWorldTime();
+    logic.startEdit();
+    logic.deleteAt(0);
+    logic.onEditDonePressed();
+    clock.advance(1_000);
+    expect([logic.isEdit, logic.worldList, events]).toEqual([true, [], ["loading", "loading closed", "not connected"]]);
   });
 });
