@@ -106,6 +106,8 @@ test("every route of the table opens its page or the not-built page, without con
     SearchWatchDevicePage: ".search-watch-device",
     QrScanNewWatchPage: ".qr-scan-new-watch",
     ParingWatchStatePage: ".paring-watch-state-empty",
+    MenstrualPeriodGuidePage: ".menstrual-guide",
+    MenstrualCycleSettingPage: ".cycle-setting",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
@@ -115,6 +117,9 @@ test("every route of the table opens its page or the not-built page, without con
     "ActivityDetailNewPage",
     "StepNewPage",
     "StepDetailNewPage",
+    // without a watch the settings pages stay empty
+    "HealthTrackingSettingPage",
+    "RemindersPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

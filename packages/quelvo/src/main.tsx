@@ -40,6 +40,7 @@ import { BootPage } from "./boot/boot_page.tsx";
 import { healthStore } from "./boot/health_store.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
 import { createApp, MyApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
@@ -132,7 +133,10 @@ async function startApp(root: Root): Promise<void> {
   let watchHooks: WatchHooks | undefined;
   DataTool.configure({
     log: appLog,
-    networkState: () => void NetworkConnectState.getInstance(),
+    networkState: () => {
+      void NetworkConnectState.getInstance();
+      DeviceUpdate._getInstance().setConnectivityListen();
+    },
     isAndroid: () => Capacitor.getPlatform() === "android",
     phoneInfo: () => VeltoDeviceModel.read(),
     versionInfo: () => VeltoVersionInfo.read(),

@@ -30,6 +30,8 @@ import {
   bind_flag,
   bind_method,
   event_id,
+  health_monitor_mode,
+  health_type,
   type period_log,
   type protocol_bind_operate,
   type protocol_find_phone_watch_operate,
@@ -434,8 +436,25 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The watch's own function-table flags, by the reply's entry names. */
+  watchFunctions(): Record<string, boolean>;
+  /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
+  storedFunctionTable(): Promise<{ synced: boolean | undefined; flags: Record<string, unknown> } | undefined>;
   /** The watch's workout modes in its order and its six heart-rate zone limits (null before the first setting). */
   workoutHeld(): { modes: number[]; zones: number[] | null };
+  /** What the watch holds of its monitors and reminders. */
+  healthSettingsHeld(): HealthSettingsHeld;
+  /** Whether the watch's function table offers the drink-water reminder (`waterRemind`). */
+  setWaterRemind(on: boolean): void;
+}
+
+/** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
+export interface HealthSettingsHeld {
+  monitors: Record<string, string>;
+  sleepMonitoring: boolean;
+  stand: boolean;
+  goalReminder: boolean;
+  water: { on: boolean; startHour: number; endHour: number };
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -673,9 +692,34 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
     },
+    watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
+    storedFunctionTable: async () => {
+      const model = await interfaceProtocol().getDeviceInfo();
+      const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
+      if (table === undefined) return undefined;
+      return { synced: table.syncFunctionTable, flags: { ...table.localFunctionTableModel } };
+    },
     workoutHeld: () => {
       const settings = own()?.frame.state.settings;
       return { modes: [...(settings?.sportSort.sportItems ?? [])], zones: settings?.heartRateZones ?? null };
+    },
+    healthSettingsHeld: () => {
+      const state = own()?.frame.state;
+      if (state === undefined) throw new Error("no simulated watch");
+      const { monitors, sleepMonitor, standing, water } = state.settings;
+      return {
+        monitors: Object.fromEntries(
+          [...monitors].map(([kind, m]) => [health_type[kind], health_monitor_mode[m.defaultMode]]),
+        ),
+        sleepMonitoring: sleepMonitor.switchFlag,
+        stand: standing.standingRemind?.switchFlag === true,
+        goalReminder: state.user.goalSetting.notifySwitchFlag,
+        water: { on: water.switchFlag, startHour: water.startHour, endHour: water.endHour },
+      };
+    },
+    setWaterRemind: (on) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.functions.waterRemind = on;
     },
   };
   return hooks;

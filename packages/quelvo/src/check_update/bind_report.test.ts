@@ -7,7 +7,7 @@ import { type BindReportParts, uploadBindData } from "./bind_report.ts";
 
 beforeAll(() => setAppLogSink(undefined));
 
-async function report({ online = true, sendFails = false, noId = false } = {}) {
+async function report({ online = true, sendFails = false, noId = false, network = "" } = {}) {
   const clock = new FakeClock();
   const prefs = await Prefs.open(new MemoryPrefsBackend());
   await prefs.setString("country", "DE");
@@ -18,7 +18,9 @@ async function report({ online = true, sendFails = false, noId = false } = {}) {
     clock: () => clock,
     prefs: () => prefs,
     appName: async () => "Nolvek Orb",
-    isOnline: () => online,
+    connectivity: () => (network || (online ? "wifi" : "none")) as "wifi",
+    load: async () => undefined,
+    remove: async () => {},
     store: async (r: UpLoadBindData) => {
       stored.push({ macId: r.macId, isSync: r.isSync, firmwareId: r.firmwareId, customerCode: r.customerCode });
     },
@@ -45,20 +47,22 @@ test("one second later the report is stored, sent and marked sent", async () => 
   expect(r.stored).toEqual([]);
   r.clock.advance(1_000);
   await r.done;
-  expect(r.stored.map((s) => s.isSync)).toEqual([false, true]);
+  expect(r.stored.map((s) => s.isSync)).toEqual([true]);
   expect(r.sent[0]?.toJson()).toMatchObject({
     appName: "Nolvek Orb",
     countryCode: "DE",
     firmwareId: 0x0a01,
     firmwareVersion: "1.2.3",
     macId: "C0:FF:EE:00:12:34",
-    customerCode: "JOVR",
+    customerCode: null,
+    snCode: "0",
   });
 });
 
 test.each([
   { name: "offline: kept unsent, nothing sent", given: { online: false }, sync: [false], errors: 0 },
   { name: "the cloud refuses: kept unsent, the error reported", given: { sendFails: true }, sync: [false], errors: 1 },
+  { name: "ethernet counts as a network", given: { network: "ethernet" }, sync: [true], errors: 0 },
 ])("$name", async ({ given, sync, errors }) => {
   const r = await report(given);
   r.clock.advance(1_000);

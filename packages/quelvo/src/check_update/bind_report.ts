@@ -1,75 +1,101 @@
 // The report that a watch was bound: one second after the bind, the stored copy of the watch's report is replaced
-// and sent to the cloud when the phone is online, then marked sent or not sent. A failure goes to the app's error
-// report; the caller never sees one.
-import { appLog, type Clock, type Prefs } from "platform";
+// and sent to the cloud when the phone has any network, then marked sent or not sent. A copy left unsent goes out
+// again when the network returns or after the next sync from the watch. A failure goes to the log server; the
+// caller never sees one.
+import { appLog, type Clock, type ConnectivityResult, type Prefs } from "platform";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { UpLoadBindRequestMode } from "veltohttp";
-import { firmwareVersion } from "../base/common/app_report_utils.ts";
 import { UpLoadBindData } from "../object_db/model/up_load_bind_data.ts";
 
 export const bindReportDelayMs = 1_000;
-/** The app's customer code, sent when the watch's serial number carries none. */
-const appCustomerCode = "JOVR";
-const bindReportErrorCode = 101;
+export const bindReportErrorCode = 33;
 
 export interface BindReportParts {
   clock: () => Clock;
   prefs: () => Prefs;
   appName: () => Promise<string>;
-  isOnline: () => boolean;
+  connectivity: () => ConnectivityResult;
+  load: (mac: string) => Promise<UpLoadBindData | undefined>;
+  remove: (mac: string) => Promise<void>;
   store: (record: UpLoadBindData) => Promise<void>;
   send: (request: UpLoadBindRequestMode) => Promise<void>;
   errorReport: (code: number, info: string, tag: string) => Promise<void>;
 }
 
-/** The stored form of the watch's report, not yet sent. */
-export async function bindRecordOf(model: DeviceModel, parts: BindReportParts): Promise<UpLoadBindData> {
+/** Major, minor and micro joined by ".", 0 for a missing part. */
+export function fullFirmwareVersion(model: DeviceModel): string {
+  return [model.majorVersion, model.minorVersion, model.microVersion].map((n) => n ?? 0).join(".");
+}
+
+/** The request for the watch: the serial number "0" and no customer code when the watch reported no serial parts. */
+export async function getUpLoadBindRequestMode(
+  model: DeviceModel,
+  parts: Pick<BindReportParts, "appName" | "prefs">,
+): Promise<UpLoadBindRequestMode> {
   const sn = model.deviceSnModel;
-  const customer = sn?.customerIdToASCLL() ?? "";
-  return new UpLoadBindData({
-    macId: model.macAddress ?? "",
+  return new UpLoadBindRequestMode({
     appName: await parts.appName(),
     countryCode: parts.prefs().getString("country"),
     firmwareId: model.deviceId ?? 1,
-    isBind: true,
-    isSync: false,
-    snCode: sn?.toSNCode() ?? "",
-    customerCode: customer === "" ? appCustomerCode : customer,
+    firmwareVersion: fullFirmwareVersion(model),
+    macId: model.macAddress ?? "",
+    snCode: sn?.toSNCode() ?? "0",
+    customerCode: sn?.customerIdToASCLL(),
   });
 }
 
-export function uploadBindData(model: DeviceModel, parts: BindReportParts): Promise<void> {
+export function uploadBindData(model: DeviceModel | null | undefined, parts: BindReportParts): Promise<void> {
   return new Promise((done) => {
     parts.clock().setTimeout(() => void report(model, parts).finally(done), bindReportDelayMs);
   });
 }
 
-async function report(model: DeviceModel, parts: BindReportParts): Promise<void> {
-  let record: UpLoadBindData | undefined;
+async function report(model: DeviceModel | null | undefined, parts: BindReportParts): Promise<void> {
+  if (!model) return;
   try {
-    record = await bindRecordOf(model, parts);
-    await parts.store(record);
-    if (!parts.isOnline()) {
+    await parts.remove(model.macAddress ?? "");
+    const request = await getUpLoadBindRequestMode(model, parts);
+    const record = new UpLoadBindData({
+      macId: request.macId,
+      appName: request.appName,
+      countryCode: request.countryCode,
+      firmwareId: request.firmwareId,
+      isBind: true,
+      isSync: false,
+      snCode: request.snCode,
+      customerCode: request.customerCode,
+    });
+    if (parts.connectivity() === "none") {
       appLog.info("uploadBindData: offline, kept for later");
+      await parts.store(record);
       return;
     }
-    await parts.send(
-      new UpLoadBindRequestMode({
-        appName: record.appName,
-        countryCode: record.countryCode,
-        firmwareId: record.firmwareId,
-        firmwareVersion: firmwareVersion(model),
-        macId: record.macId,
-        snCode: record.snCode,
-        customerCode: record.customerCode,
-      }),
-    );
-    record.isSync = true;
+    try {
+      await parts.send(request);
+      record.isSync = true;
+    } catch (error) {
+      appLog.info(`uploadBindData failed, kept for later: ${String(error)}`);
+      await parts.store(record);
+      await parts
+        .errorReport(bindReportErrorCode, `上报绑定信息异常:${String(error)}\n获取设备的信息${model.toString()}`, "")
+        .catch((e) => appLog.info(`uploadBindData: error report failed: ${String(e)}`));
+      return;
+    }
     await parts.store(record);
   } catch (error) {
-    appLog.info(`uploadBindData failed: ${String(error)}`);
-    await parts
-      .errorReport(bindReportErrorCode, `bind report ${record?.macId ?? ""}: ${String(error)}`, "uploadBindData")
-      .catch(() => {});
+    appLog.info(`uploadBindData: ${String(error)}`);
   }
+}
+
+/** Sends the current watch's stored bind record again when the cloud has not accepted it yet. */
+export async function syncUploadBindData(
+  watch: () => Promise<DeviceModel | null>,
+  parts: BindReportParts,
+): Promise<void> {
+  const model = await watch();
+  const mac = model?.macAddress ?? "";
+  if (model === null || mac === "") return;
+  const stored = await parts.load(mac);
+  if (stored === undefined || stored.isSync === true) return;
+  await uploadBindData(model, parts);
 }

@@ -1,19 +1,47 @@
-// What the app shell asks of the firmware-update and report service: the page gates, the recovery-mode check and
-// the held result of the last firmware check. Until the update pages arrive, the other operations
-// only log, except the bind report.
-import { appLog, platform } from "platform";
+// The app-wide service around the current watch rather than one page: the page gates, the recovery-mode check,
+// the firmware check that follows a connection with the cloud's prompt rules, the reports to the cloud, and the
+// watch's language and feature table. One firmware check runs at a time (`isFirstEnter`); its answer is held in
+// `deviceUpdateModel` for the update page and the watch pages, and every change of it is told to the listeners.
+import {
+  appLog,
+  type Clock,
+  type ConnectivityResult,
+  hasPlatform,
+  type PackageInfo,
+  type PhoneInfo,
+  type Prefs,
+  platform,
+} from "platform";
+import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import type { Nav } from "veltobase";
+import { type Nav, phoneLanguageCode, S } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { DeviceDao, type DeviceUpgradeResultModel, type H5RequestModel } from "veltohttp";
-import { AppEvent, NetworkConnectState } from "veltotool";
+import {
+  APP_OTA_FRAME_VERSION,
+  DeviceDao,
+  DeviceUpgradeRequestModel,
+  type DeviceUpgradeResultModel,
+  type H5RequestModel,
+  parseCloudJson,
+  writeCloudJson,
+} from "veltohttp";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
+import { CommonUtil } from "../base/common/common_util.ts";
+import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { IsarManager } from "../object_db/isar_manager.ts";
-import { type BindReportParts, uploadBindData } from "./bind_report.ts";
+import { type BindReportParts, fullFirmwareVersion, syncUploadBindData, uploadBindData } from "./bind_report.ts";
+import { CheckUpdateTimeRecode, decideTimedPrompt } from "./check_update_time_recode.ts";
+import { type CloudReportParts, CloudReports } from "./cloud_reports.ts";
 import { getH5RequestModel } from "./device_update_h5.ts";
 import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./profile_fetch.ts";
+import { alexaLanguageCodes, WatchLanguageSync, type WatchSyncParts, watchCall } from "./watch_language_sync.ts";
 
 export const watchUpdateRoute = "/pages/watch/page/watch_update/watch_update_page";
 
@@ -67,26 +95,98 @@ export interface DeviceUpdateOps {
   getEventTracking(): Promise<void>;
   /** Sends a stored bind record of the current watch that is not yet synchronised. */
   syncUploadBindData(): Promise<void>;
+  /** Tells the update-status listeners that the firmware-check state changed. */
+  callbackListen(): void;
 }
 
 export interface DeviceUpdateParts {
   /** The navigation the current route is read from and pages are opened on. */
   nav: () => Nav | undefined;
   deviceInfo: () => Promise<DeviceModel | null>;
+  prefs: () => Prefs;
+  clock: () => Clock;
+  /** The phone's connectivity as last seen. */
+  connectivity: () => ConnectivityResult;
+  /** Adds the service's listener of connectivity changes; answers its removal, none while nothing watches the network. */
+  listenConnectivity: (listener: (result: ConnectivityResult) => void) => (() => void) | undefined;
+  packageInfo: () => Promise<PackageInfo>;
+  phoneInfo: () => Promise<PhoneInfo>;
+  checkUpgrade: (request: DeviceUpgradeRequestModel) => Promise<DeviceUpgradeResultModel | undefined>;
+  /** The message key `langId` of the current language. */
+  langId: () => string;
+  firmwarePrompt: (prompt: {
+    title: string;
+    content: string;
+    labels: string[];
+    pressed: (label: string) => void;
+  }) => void;
+  texts: () => Pick<S, "Upgrade" | "Later" | "Find_a_new_version" | "new_version_of_watch_firmware">;
   bindReport: BindReportParts;
+  reports: Omit<CloudReportParts, "prefs" | "connectivity" | "packageInfo" | "phoneInfo" | "deviceInfo">;
+  watch: Omit<WatchSyncParts, "prefs" | "deviceInfo" | "tableRefreshed">;
 }
 
-const defaultParts = (): DeviceUpdateParts => ({
+export const promptOpenDelayMs = 200;
+
+const currentConnectivity = () =>
+  NetworkConnectState.existing?.connectivity ?? NetworkConnectState.getInstance().connectivity;
+
+const linkConnected = () => {
+  const status = VeltoDeviceManger._getInstance().connectionStatus;
+  // a sync runs over a connected link
+  return (
+    status === ConnectionStatus.connect || status === ConnectionStatus.sync || status === ConnectionStatus.syncComplete
+  );
+};
+
+export const defaultDeviceUpdateParts = (): DeviceUpdateParts => ({
   nav: () => VeltoOverlays.hub?.nav,
   deviceInfo: () => VeltoProcedure.getDeviceInfo(),
+  prefs: () => platform().prefs,
+  clock: () => platform().clock,
+  connectivity: currentConnectivity,
+  listenConnectivity: (listener) => {
+    // the network is watched only once the data services started (after the privacy consent)
+    const state = NetworkConnectState.existing;
+    if (state === undefined) return undefined;
+    state.listeners.push(listener);
+    return () => state.removeConnectivityResultListen(listener);
+  },
+  packageInfo: () => platform().deviceInfo.packageInfo(),
+  phoneInfo: () => platform().deviceInfo.phoneInfo(),
+  checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
+  langId: () => S.current.langId,
+  firmwarePrompt: ({ title, content, labels, pressed }) =>
+    normalDialog(VeltoOverlays.hub?.nav, labels, content, { title, clickAction: pressed }),
+  texts: () => S.current,
   bindReport: {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     appName: async () => (await platform().deviceInfo.packageInfo()).appName,
-    isOnline: () => NetworkConnectState.getInstance().isOnline,
+    connectivity: currentConnectivity,
+    load: (mac) => IsarManager.getBindData(mac),
+    remove: (mac) => IsarManager.deleteBindData(mac),
     store: (record) => IsarManager.insertBindData(record),
     send: (request) => DeviceDao.upLoadBindData(request),
     errorReport: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
+  },
+  reports: {
+    report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
+    sendAppInfo: (model) => UserDao.updateAppInfo(model),
+    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    getTrack: () => watchCall((ok, failed) => foundationCommand().getTrack(ok, failed)),
+    syncSwitches: (userId) => IsarManager.getSyncManagementData(userId),
+    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    putUserInfo: (model) => UserDao.putUserInfo(model),
+  },
+  watch: {
+    hasBoundWatch: async () => (await VeltoDeviceManger._getInstance().getBindDevices()).length > 0,
+    isConnected: linkConnected,
+    phoneLanguage: () => phoneLanguageCode(platform().phoneLanguages),
+    appLanguage: () => phoneLanguageCode(platform().phoneLanguages),
+    command: () => foundationCommand(),
+    alexa: () => alexaProtocol(),
+    tables: { get: (mac) => IsarManager.getFunctionTable(mac), put: (model) => IsarManager.insertFunctionTable(model) },
   },
 });
 
@@ -111,18 +211,71 @@ let instance: DeviceUpdate | undefined;
 export class DeviceUpdate implements DeviceUpdateOps {
   deviceUpdateModel: DeviceUpgradeResultModel | undefined;
   readonly updateStatusListeners: { key: string; value: DeviceUpdateStatusListen }[] = [];
+  /** True while no firmware check is in flight. */
+  isFirstEnter = true;
+  isNetworkConnected = false;
+  readonly alexaLanguageCodes = alexaLanguageCodes;
   /** The e-mail address's verified flag was read anew from the cloud. */
   readonly emailVerifyChanged = new AppEvent("DeviceUpdate.emailVerifyChanged");
+  /** A watch's feature table was stored from its answer; `refreshHome` asks the health cards to follow. */
+  readonly functionTableRefreshed = new AppEvent<{ mac: string; refreshHome: boolean }>(
+    "DeviceUpdate.functionTableRefreshed",
+  );
 
   private readonly parts: DeviceUpdateParts;
+  private readonly reports: CloudReports;
+  private readonly language: WatchLanguageSync;
+  private offConnectivity: (() => void) | undefined;
 
   constructor(parts: Partial<DeviceUpdateParts> = {}) {
-    this.parts = { ...defaultParts(), ...parts };
+    this.parts = { ...defaultDeviceUpdateParts(), ...parts };
+    const p = this.parts;
+    this.reports = new CloudReports({
+      ...p.reports,
+      prefs: p.prefs,
+      connectivity: p.connectivity,
+      packageInfo: p.packageInfo,
+      phoneInfo: p.phoneInfo,
+      deviceInfo: p.deviceInfo,
+    });
+    this.language = new WatchLanguageSync({
+      ...p.watch,
+      prefs: p.prefs,
+      deviceInfo: p.deviceInfo,
+      tableRefreshed: (mac, refreshHome) => this.functionTableRefreshed.emit({ mac, refreshHome }),
+    });
+    // the once-per-run prompts start afresh with each run
+    if (hasPlatform()) void p.prefs().remove("checkUpdateFrequency");
+    this.setConnectivityListen();
   }
 
   static _getInstance(): DeviceUpdate {
     instance ??= new DeviceUpdate();
     return instance;
+  }
+
+  /** For tests: the next `_getInstance` builds a new service. */
+  static resetForTests(): void {
+    instance?.dispose();
+    instance = undefined;
+  }
+
+  dispose(): void {
+    this.offConnectivity?.();
+    this.offConnectivity = undefined;
+  }
+
+  /**
+   * An unsent bind record goes out each time the phone regains a network. Called again when the data services
+   * start watching the network; listens once.
+   */
+  setConnectivityListen(): void {
+    if (this.offConnectivity !== undefined) return;
+    this.offConnectivity = this.parts.listenConnectivity((result) => {
+      const usable = result === "wifi" || result === "ethernet" || result === "mobile";
+      if (usable && !this.isNetworkConnected) void this.syncUploadBindData();
+      this.isNetworkConnected = usable;
+    });
   }
 
   private get currentRoute(): string {
@@ -137,6 +290,11 @@ export class DeviceUpdate implements DeviceUpdateOps {
     const route = this.currentRoute;
     if (route === "") return true;
     return this.isCanNextAuto() && !startsWithAny(route, updateBlockingRoutePrefixes);
+  }
+
+  /** False only while the firmware-update page is on top. */
+  isCanNext(): boolean {
+    return !this.currentRoute.startsWith(watchUpdateRoute);
   }
 
   /** What an in-app web page may ask about the app, the phone and the watch. */
@@ -159,6 +317,121 @@ export class DeviceUpdate implements DeviceUpdateOps {
     this.updateStatusListeners.push({ key: "VeltoTabBarPageState", value: listener });
   }
 
+  callbackListen(): void {
+    // over a copy: a listener that registers another while told must not change this walk
+    for (const { key, value } of [...this.updateStatusListeners]) {
+      try {
+        value.callBackDeviceUpdateStatus();
+      } catch (error) {
+        appLog.info(`DeviceUpdate: listener ${key} failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** The firmware check for `model` with the cloud's prompt rules; one at a time, never fails. */
+  async checkEquipmentUpgrade(model: DeviceModel): Promise<void> {
+    if (!this.isFirstEnter) {
+      appLog.info("checkEquipmentUpgrade: a check is in flight");
+      return;
+    }
+    this.isFirstEnter = false;
+    const p = this.parts;
+    if (p.connectivity() === "none") {
+      this.isFirstEnter = true;
+      appLog.info("checkEquipmentUpgrade: no network");
+      return;
+    }
+    let answer: DeviceUpgradeResultModel | undefined;
+    let prompt: { forced: boolean } | undefined;
+    try {
+      answer = await p.checkUpgrade(await this.upgradeRequest(model));
+      this.isFirstEnter = true;
+      this.deviceUpdateModel = answer;
+      this.callbackListen();
+      if (answer === undefined || !this.isCanNextUpdate()) return;
+      prompt = await this.promptFor(answer, model);
+    } catch (error) {
+      appLog.info(`checkEquipmentUpgrade failed: ${String(error)}`);
+      this.deviceUpdateModel = undefined;
+      this.isFirstEnter = true;
+      this.callbackListen();
+      return;
+    }
+    if (prompt !== undefined) this.showPrompt(prompt.forced);
+  }
+
+  private async upgradeRequest(model: DeviceModel): Promise<DeviceUpgradeRequestModel> {
+    const p = this.parts;
+    const global = GlobalModel.instance;
+    global.versionInfo ??= await p.packageInfo();
+    global.phoneInfo ??= await p.phoneInfo();
+    return new DeviceUpgradeRequestModel({
+      appName: global.versionInfo.appName,
+      appVersion: global.versionInfo.appVersion,
+      firmwareId: model.deviceId ?? 1,
+      firmwareVersion: fullFirmwareVersion(model),
+      langId: p.langId(),
+      libraryVersion: model.fontMajorVersion,
+      macId: model.macAddress,
+      phoneModel: global.phoneInfo.model,
+      phoneSystem: "Android",
+      recoverFlag: model.isRecoveryMode === true ? 1 : 0,
+      appFrameVersion: APP_OTA_FRAME_VERSION,
+    });
+  }
+
+  /** Whether the answer prompts now, the stored records updated as the rules say; throws on unreadable records. */
+  private async promptFor(
+    answer: DeviceUpgradeResultModel,
+    model: DeviceModel,
+  ): Promise<{ forced: boolean } | undefined> {
+    const prefs = this.parts.prefs();
+    if (answer.pattern === 2) {
+      await prefs.remove("checkUpdateTime");
+      return { forced: true };
+    }
+    const stored = CheckUpdateTimeRecode.fromText(prefs.getString("checkUpdateTime"));
+    const decided = decideTimedPrompt(answer, stored, this.parts.clock().now());
+    const prompt = answer.frequency === 1 ? await this.firstThisRun(model) : decided.prompt;
+    const record = decided.store;
+    if (record !== undefined) await prefs.setString("checkUpdateTime", writeCloudJson(record.toJson()));
+    return prompt ? { forced: false } : undefined;
+  }
+
+  /** Once per app run and watch model: the model's id is remembered when the prompt shows. */
+  private async firstThisRun(model: DeviceModel): Promise<boolean> {
+    const key = model.deviceId === undefined ? "" : String(model.deviceId);
+    if (key === "") return false;
+    const prefs = this.parts.prefs();
+    const text = prefs.getString("checkUpdateFrequency");
+    const shown = text === "" ? [] : parseCloudJson(text);
+    if (!Array.isArray(shown) || shown.some((id) => typeof id !== "string")) {
+      throw new TypeError(`checkUpdateFrequency is not a list of texts: ${text}`);
+    }
+    if (shown.includes(key)) return false;
+    await prefs.setString("checkUpdateFrequency", writeCloudJson([...shown, key]));
+    return true;
+  }
+
+  private showPrompt(forced: boolean): void {
+    const p = this.parts;
+    if (!this.isCanNext()) {
+      appLog.info("checkEquipmentUpgrade: the update page is open, no prompt");
+      return;
+    }
+    const s = p.texts();
+    const upgrade = s.Upgrade;
+    p.firmwarePrompt({
+      title: s.Find_a_new_version,
+      content: s.new_version_of_watch_firmware.replace("%", CommonUtil.appName),
+      labels: forced ? [upgrade] : [s.Later, upgrade],
+      pressed: (label) => {
+        if (!forced && label !== upgrade) return;
+        p.clock().setTimeout(() => void p.nav()?.toNamed(watchUpdateRoute), promptOpenDelayMs);
+      },
+    });
+  }
+
   /** Fetches the cloud profile after a sign-in; `callback` runs last, also when the fetch failed. */
   fetchPersonInfo(
     callback: () => void,
@@ -167,16 +440,33 @@ export class DeviceUpdate implements DeviceUpdateOps {
     return fetchPersonInfo(callback, parts);
   }
 
-  async updateAppInfo({ isImmediately = false }: { isImmediately?: boolean } = {}): Promise<void> {
-    appLog.info(`DeviceUpdate.updateAppInfo isImmediately=${isImmediately}`);
+  updateAppInfo(options: { isImmediately?: boolean } = {}): Promise<void> {
+    return this.reports.updateAppInfo(options);
   }
 
-  async syncLanguage(): Promise<void> {
-    appLog.info("DeviceUpdate.syncLanguage");
+  getEventTracking(): Promise<void> {
+    return this.reports.getEventTracking();
   }
 
-  async checkLocalLanguage(): Promise<void> {
-    appLog.info("DeviceUpdate.checkLocalLanguage");
+  /** The profile entered on the phone goes to the cloud, unless the user turned the profile sync off. */
+  updateUserInformation(): Promise<void> {
+    return this.reports.updateUserInformation();
+  }
+
+  syncLanguage(): Promise<void> {
+    return this.language.syncLanguage();
+  }
+
+  checkLocalLanguage(): Promise<void> {
+    return this.language.checkLocalLanguage();
+  }
+
+  flushFunctionTableState(address: string, refreshHome: boolean): Promise<void> {
+    return this.language.flushFunctionTableState(address, refreshHome);
+  }
+
+  getFunCommonTab(address: string): Promise<void> {
+    return this.language.getFunCommonTab(address);
   }
 
   /** The country of the phone's region (retired codes replaced, "DE" when the phone has none), stored. */
@@ -206,24 +496,14 @@ export class DeviceUpdate implements DeviceUpdateOps {
     await this.updateAppInfo();
   }
 
-  async checkEquipmentUpgrade(model: DeviceModel): Promise<void> {
-    appLog.info(`DeviceUpdate.checkEquipmentUpgrade ${model.macAddress ?? ""}`);
-  }
-
-  async flushFunctionTableState(address: string, force: boolean): Promise<void> {
-    appLog.info(`DeviceUpdate.flushFunctionTableState ${address} ${force}`);
-  }
-
   /** One second later stores and sends the watch's bind report; never fails. */
-  uploadBindData(model: DeviceModel): Promise<void> {
+  uploadBindData(model: DeviceModel | null | undefined): Promise<void> {
     return uploadBindData(model, this.parts.bindReport);
   }
 
-  async getEventTracking(): Promise<void> {
-    appLog.info("DeviceUpdate.getEventTracking");
-  }
-
-  async syncUploadBindData(): Promise<void> {
-    appLog.info("DeviceUpdate.syncUploadBindData");
+  syncUploadBindData(): Promise<void> {
+    return syncUploadBindData(this.parts.deviceInfo, this.parts.bindReport).catch((error) =>
+      appLog.info(`syncUploadBindData: ${String(error)}`),
+    );
   }
 }

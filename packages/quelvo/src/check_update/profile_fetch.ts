@@ -1,16 +1,27 @@
-// The profile fetch after a sign-in: the verified flag of the e-mail address from the cloud, and a note to fetch
-// again later when the cloud could not be asked. The caller's callback runs last, whatever happened.
+// The profile fetch after a sign-in: the worn medal, the verified flag of the e-mail address and the profile itself
+// merged into the local user model, with the avatar downloaded into the avatar folder; a note to fetch again later
+// when the cloud could not be asked. The caller's callback runs last, whatever happened.
 import { appLog, platform } from "platform";
+import { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { VeltoLoading } from "veltobase/ui.ts";
-import type { UserInfoResultModel } from "veltohttp";
+import { type UserInfoResultModel, WearMedalModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import type { AppEvent } from "veltotool";
+import { type AppEvent, downloadImage, FileManage } from "veltotool";
+import { BaseInfoModel } from "../base/base_info_model.ts";
+import { IsarManager } from "../object_db/isar_manager.ts";
 
 export interface PersonInfoParts {
   getUserInfo(): Promise<UserInfoResultModel | undefined>;
   /** The health tab's e-mail banner re-reads the flag, when it exists. */
   verifyEmailChanged(): void;
   dismissLoading(): Promise<void>;
+  /** Stores the medal the user wears; the medal pages reload. */
+  storeWornMedal?(userId: string, medalId: string): Promise<void>;
+  storedUser?(): Promise<UserModel | null>;
+  insertUser?(user: UserModel): Promise<void>;
+  updateUser?(user: UserModel): Promise<void>;
+  /** The avatar's bytes, null when the cloud gave none. */
+  downloadAvatar?(url: string): Promise<Uint8Array | null>;
 }
 
 /** The cloud's profile, told on `emailVerifyChanged` (the health tab's e-mail banner listens while it is shown). */
@@ -21,16 +32,19 @@ export const defaultPersonInfoParts = (emailVerifyChanged: AppEvent): PersonInfo
     else emailVerifyChanged.emit();
   },
   dismissLoading: () => VeltoLoading.dismiss(),
+  storeWornMedal: (userId, medalId) => IsarManager.insertWearMedal(new WearMedalModel({ userId, medalId })),
+  storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+  insertUser: (user) => BaseInfoModel._getInstance().insertUserModelToDB(user),
+  updateUser: (user) => BaseInfoModel._getInstance().updateUserModelToDB(user),
+  downloadAvatar: (url) => downloadImage(url),
 });
 
 export async function fetchPersonInfo(callback: () => void, parts: PersonInfoParts): Promise<void> {
   const prefs = platform().prefs;
   try {
     const info = await parts.getUserInfo();
-    if (info !== undefined) {
-      await prefs.setBool("isVerifyEmail", (info.emailVerify ?? 0) !== 0);
-      parts.verifyEmailChanged();
-    }
+    if (info === undefined) appLog.info("fetchPersonInfo: the cloud has no profile");
+    else await mergeProfile(info, parts);
     await prefs.remove("isNeedFlushUserInfo");
   } catch (error) {
     void parts.dismissLoading();
@@ -38,4 +52,75 @@ export async function fetchPersonInfo(callback: () => void, parts: PersonInfoPar
     await prefs.setBool("isNeedFlushUserInfo", true);
   }
   callback();
+}
+
+async function mergeProfile(info: UserInfoResultModel, parts: PersonInfoParts): Promise<void> {
+  const prefs = platform().prefs;
+  if (info.medalId !== undefined && parts.storeWornMedal) {
+    const id = prefs.getString("userId");
+    await parts.storeWornMedal(id === "" ? "1" : id, info.medalId).catch((error) => {
+      appLog.info(`fetchPersonInfo: worn medal not stored: ${String(error)}`);
+    });
+  }
+  await prefs.setBool("isVerifyEmail", (info.emailVerify ?? 0) !== 0);
+  parts.verifyEmailChanged();
+  if (!parts.storedUser) return;
+  const stored = await parts.storedUser();
+  const user = stored ?? new UserModel();
+  await setUserModel(user, info, parts.downloadAvatar);
+  if (stored === null) await parts.insertUser?.(user);
+  else await parts.updateUser?.(user);
+}
+
+const whole = (text: string | undefined) => {
+  if (text === undefined || text === "") return undefined;
+  const n = Math.trunc(Number(text));
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/** Copies the cloud profile into the user model; the avatar becomes the written file's path, "" when none. */
+export async function setUserModel(
+  user: UserModel,
+  info: UserInfoResultModel,
+  download: ((url: string) => Promise<Uint8Array | null>) | undefined,
+): Promise<void> {
+  const m = user.userInfoModel;
+  m.avatar = download ? await avatarFile(info.avatarPreview ?? "", download) : "";
+  const nickname = info.nickname ?? "";
+  if (nickname !== "") {
+    const parts = nickname.split("-");
+    m.firstName = nickname.includes("-") ? parts[0] : nickname;
+    m.lastName = nickname.includes("-") ? parts[parts.length - 1] : nickname;
+  }
+  if (info.gender !== undefined) m.sex = info.gender - 1;
+  const weight = whole(info.weight);
+  const height = whole(info.height);
+  if (weight !== undefined) m.weight = weight;
+  if (height !== undefined) m.height = height;
+  if (info.heightUnit !== undefined) user.userUnitModel.heightUnit = info.heightUnit;
+  if (info.weightUnit !== undefined) user.userUnitModel.weightUnit = info.weightUnit;
+  const birthday = info.birthday ?? "";
+  if (birthday !== "") {
+    const [year, month, day] = birthday.split("-").map((p) => Number.parseInt(p, 10));
+    m.year = year;
+    m.month = month;
+    m.day = day === undefined || Number.isNaN(day) ? 1 : day;
+  }
+}
+
+/** The downloaded avatar in the avatar folder; a name that is not a plain file name writes nothing. */
+async function avatarFile(url: string, download: (url: string) => Promise<Uint8Array | null>): Promise<string> {
+  if (url === "") return "";
+  try {
+    const files = FileManage._getInstance();
+    const path = await files.getHeadPhotoFile(files.getFileName(url));
+    if (path === undefined) return "";
+    const bytes = await download(url);
+    if (bytes === null) return "";
+    await platform().files.write(path, bytes);
+    return path;
+  } catch (error) {
+    appLog.info(`fetchPersonInfo: avatar not saved: ${String(error)}`);
+    return "";
+  }
 }

@@ -112,7 +112,8 @@ async function setUp(s: Setup = {}): Promise<World> {
     lastPost = f.clock.now();
     let done = false;
     const work = source.postNotification(map).finally(() => (done = true));
-    while (!done) await f.run(20, 20);
+    // fine steps: the store's work runs in real time, and a loaded machine must not turn it into seconds of watch time
+    while (!done) await f.run(1, 1);
     await work;
   };
   return { f, w, source, listener, logs, post };
@@ -308,7 +309,8 @@ describe.skipIf(!haveProtoc)("notification forwarding", () => {
     await DbHelper.updateNoticeAllData(A, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
     let done = false;
     const work = listener.sendMessageToFirmware("Maintenance", "Sunday 2-4").finally(() => (done = true));
-    while (!done) await f.run(20, 20);
+    // fine steps: the store's work runs in real time, and a loaded machine must not turn it into seconds of watch time
+    while (!done) await f.run(1, 1);
     await work;
     expect(frames(w)).toEqual([frame("ALLOW", "Holvio", "Maintenance", "Sunday 2-4", os)]);
   });

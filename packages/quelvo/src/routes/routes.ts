@@ -19,8 +19,14 @@ import { activityBindings } from "../pages/tracking/new/activity/activity_bindin
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
+import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import {
+  MenstrualPeriodGuideBinding,
+  menstrualCycleSettingBinding,
+} from "../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
+import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
@@ -178,12 +184,48 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The health measurements, reminders and cycle set-up pages. */
+function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const guide = () => import("../pages/watch/page/menstrual_period_guide/menstrual_period_guide_page.tsx");
+  return {
+    HealthTrackingSettingPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_page.tsx"
+          ),
+        (m) => m.HealthTrackingSettingPage,
+      ),
+      bindings: [new HealthTrackingSettingBinding(deps.log)],
+    },
+    RemindersPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/reminders/reminders_page.tsx"),
+        (m) => m.RemindersPage,
+      ),
+      bindings: [new RemindersBinding(deps.log)],
+    },
+    MenstrualPeriodGuidePage: {
+      view: lazyView(guide, (m) => m.MenstrualPeriodGuidePage),
+      bindings: [new MenstrualPeriodGuideBinding()],
+    },
+    MenstrualCycleSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/menstrual_cycle_setting/menstrual_cycle_setting_page.tsx"),
+        (m) => m.MenstrualCycleSettingPage,
+      ),
+      bindings: [menstrualCycleSettingBinding(deps.nav, deps.log)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
     ...workoutPages(deps),
+    ...healthSettingPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {

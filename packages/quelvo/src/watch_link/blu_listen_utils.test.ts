@@ -210,7 +210,12 @@ const cases: Case[] = [
     given: { status: ConnectionStatus.unconnected },
     run: (f) => post(f, ConnectionStatus.unconnected),
     calls: (f) => f.calls,
-    expected: ["DeviceUpdate.deviceUpdateModel=", "DeviceUpdate.deviceUpdateModel=", "WatchListsLogic unconnected W1"],
+    expected: [
+      "DeviceUpdate.deviceUpdateModel=",
+      "DeviceUpdate.deviceUpdateModel=",
+      "DeviceUpdate.callbackListen()",
+      "WatchListsLogic unconnected W1",
+    ],
   },
   {
     name: "a connect with no bound watch starts nothing and tells nobody",

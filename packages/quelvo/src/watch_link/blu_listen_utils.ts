@@ -331,6 +331,7 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
       this.onConnect(bound, name);
     } else if (status === ConnectionStatus.unconnected) {
       update.deviceUpdateModel = undefined;
+      update.callbackListen();
       this.tellDevices(ConnectionStatus.unconnected, name);
     }
   }

@@ -29,6 +29,10 @@ describe("picked time", () => {
     { name: "an afternoon pick adds 12", columns: [column(9), column(5), column("PM")], time: [21, 5] },
     { name: "12 in the morning is 0", columns: [column(12), column(7), column("AM")], time: [0, 7] },
     { name: "12 in the afternoon stays 12", columns: [column(12), column(0), column(1, "PM")], time: [12, 0] },
+    { name: "whole hours, 24-hour", columns: [column(22)], time: [22, 0] },
+    { name: "whole hours, 12 PM", columns: [column(12), column("PM")], time: [12, 0] },
+    { name: "whole hours, 12 AM", columns: [column(12), column("AM")], time: [0, 0] },
+    { name: "whole hours, 1 PM", columns: [column(1), column("午後", "PM")], time: [13, 0] },
   ])("$name", ({ columns, time }) => {
     expect(pickedTime(columns, "PM")).toEqual(time);
   });

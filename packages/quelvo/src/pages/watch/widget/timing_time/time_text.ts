@@ -11,13 +11,16 @@ export function timeRowText(hour: number, minute: number, format: number, marks:
 }
 
 /**
- * Hour and minute of a row's columns: hour, minute and, for a 12-hour row, a third AM/PM column whose afternoon
- * entry has the value "PM" or the PM text as its label. 12 AM is 0, 12 PM is 12.
+ * Hour and minute of a row's columns: hour, then minute unless the row picks whole hours, and for a 12-hour row an
+ * AM/PM column last, whose afternoon entry has the value "PM" or the PM text as its label. 12 AM is 0, 12 PM is 12.
  */
 export function pickedTime(columns: readonly CustomCupertinoPickerItem[], pmText: string): [number, number] {
   const hour = Number(columns[0]?.defaultValue.value ?? 0);
-  const minute = Number(columns[1]?.defaultValue.value ?? 0);
-  const half = columns[2]?.defaultValue;
+  // a second column that is no number is the AM/PM column of a whole-hour row
+  const second = columns[1]?.defaultValue;
+  const hoursOnly = columns.length === 2 && second !== undefined && Number.isNaN(Number(second.value));
+  const half = hoursOnly ? second : columns[2]?.defaultValue;
+  const minute = hoursOnly ? 0 : Number(second?.value ?? 0);
   if (half === undefined) return [hour, minute];
   const pm = half.value === "PM" || half.label === pmText;
   return [(hour % 12) + (pm ? 12 : 0), minute];

@@ -9,6 +9,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
+import { DeviceUpdate } from "../../../../../check_update/device_update.ts";
 import { IsarManager } from "../../../../../object_db/isar_manager.ts";
 import type {
   FunctionTableModel,
@@ -91,6 +92,8 @@ export interface TrackingListParts {
   bindDeviceCount(): Promise<number>;
   toast(text: string): void;
   log(line: string): void;
+  /** Calls back when a watch's feature table was stored anew and the cards should follow; answers the removal. */
+  onFunctionTableRefreshed?(listener: () => void): () => void;
 }
 
 export class TrackingListViewLogic extends VeltoController {
@@ -113,8 +116,15 @@ export class TrackingListViewLogic extends VeltoController {
     });
   }
 
+  private offTableRefreshed: (() => void) | undefined;
+
   override onInit(): void {
+    this.offTableRefreshed = this.parts.onFunctionTableRefreshed?.(() => void this.initDataView());
     void this.initDataView();
+  }
+
+  override onClose(): void {
+    this.offTableRefreshed?.();
   }
 
   signalList(): void {
@@ -250,5 +260,9 @@ export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogi
     bindDeviceCount: async () => (await shell.services().link.getBindDevices()).length,
     toast: (text) => VeltoToast.showToast(text),
     log: shell.services().log,
+    onFunctionTableRefreshed: (listener) =>
+      DeviceUpdate._getInstance().functionTableRefreshed.on(({ refreshHome }) => {
+        if (refreshHome) listener();
+      }),
   });
 }

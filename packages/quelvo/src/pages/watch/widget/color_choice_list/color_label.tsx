@@ -1,0 +1,22 @@
+// A colour legend row: a pill swatch and its text in the colour, on a pill of the tint.
+import { type Color, TextStyles, w } from "veltobase";
+
+export function ColorLabel({ color, backgroundColor, text }: { color: Color; backgroundColor: Color; text: string }) {
+  return (
+    <div
+      className="color-label"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(8),
+        padding: `${w(12)}px ${w(16)}px`,
+        marginBottom: w(16),
+        borderRadius: w(34),
+        background: backgroundColor.css,
+      }}
+    >
+      <span style={{ width: w(32), height: w(24), borderRadius: w(34), background: color.css, flex: "none" }} />
+      <span style={{ ...TextStyles.bodyXL, color: color.css }}>{text}</span>
+    </div>
+  );
+}
