@@ -42,8 +42,11 @@ function region(code: string | undefined, over: Partial<CountryRegionParts> = {}
   return { parts, clock, dialogs };
 }
 
-const sheet = (current?: CountryModel, parts?: CountryRegionParts, language = "en") =>
-  new CountrySearchLogic(() => english, language, current, parts);
+function sheet(current?: CountryModel, parts?: CountryRegionParts, language = "en") {
+  const logic = new CountrySearchLogic(() => english, language, current, parts);
+  logic.scheduleRegion();
+  return logic;
+}
 
 /** Lets the region lookup's awaits run. */
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));

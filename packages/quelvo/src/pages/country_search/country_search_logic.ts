@@ -67,11 +67,19 @@ export class CountrySearchLogic extends VeltoController {
       shown: computed,
     });
     this.initData();
-    if (region) this.regionTimer = region.clock.setTimeout(() => void this.getLocationService(), regionDelayMs);
+  }
+
+  /** The sheet is shown: the region's country is looked up a second later. */
+  scheduleRegion(): void {
+    const r = this.region;
+    if (r === undefined) return;
+    r.clock.clearTimeout(this.regionTimer);
+    this.regionTimer = r.clock.setTimeout(() => void this.getLocationService(), regionDelayMs);
   }
 
   override onClose(): void {
     this.region?.clock.clearTimeout(this.regionTimer);
+    this.regionTimer = undefined;
   }
 
   /** The table as it stands: ticks set from the current country. */

@@ -37,7 +37,10 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
   const c = props.logic;
   const chosen = c.selectedCountry;
   const location = c.locationCountry;
-  useEffect(() => () => c.onClose(), [c]);
+  useEffect(() => {
+    c.scheduleRegion();
+    return () => c.onClose();
+  }, [c]);
   return (
     <div
       className="country-search-page"
