@@ -120,7 +120,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await v(page, '.world-clock-row[data-city="Tokyo"]').waitFor();
 
     await openRoute(page, WEATHER);
-    await runUntil(page, async () => (await v(page, ".weather-location-status").textContent()) === "Authorized");
+    await runUntil(page, async () => (await v(page, ".weather-location-name").textContent()) !== "");
     await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "paris", "Paris, Île-de-France, France");
@@ -139,7 +139,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
   test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
     const page = await openConnected({ location: "granted" });
     await openRoute(page, WEATHER);
-    await runUntil(page, async () => (await v(page, ".weather-location-status").textContent()) === "Authorized");
+    await runUntil(page, async () => (await v(page, ".weather-location-name").textContent()) !== "");
     await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "tokyo", "Tokyo, Japan");

@@ -206,3 +206,18 @@ test("a city the cloud cannot place keeps its row without values and sends no it
   expect(lastSent()).toEqual([["Berlin", false]]);
   expect([logic.temperatureOf(logic.cityList[0]), logic.getTemperature(logic.cityList[0])]).toEqual(["℃", "-"]);
 });
+
+test("a city stored while the location city is fetched stays behind it", async () => {
+  // nothing stored at opening; an add lands in the store while the location city's weather is fetched
+  const logic = page(
+    {},
+    {
+      insertWeatherCollectModel: async (model) => {
+        await IsarManager.insertWeatherCollectModel(model);
+        await IsarManager.insertWeatherModel(A, [berlin()]);
+      },
+    },
+  );
+  await open(logic);
+  expect(await storedCities()).toEqual(["Haidian", "Berlin"]);
+});

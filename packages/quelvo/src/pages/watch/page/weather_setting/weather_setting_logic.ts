@@ -101,6 +101,8 @@ export class WeatherSettingLogic extends VeltoController {
   /** Moves when a city's display values change in place. */
   version = 0;
   private debouncerUtil!: DeBouncerUtil;
+  /** The writes of the watch's city record, one after the other: an add may come while the opening still stores. */
+  private writes: Promise<void> = Promise.resolve();
   private readonly rowIds = new WeakMap<CityBaseData, number>();
   private nextRowId = 0;
 
@@ -120,6 +122,14 @@ export class WeatherSettingLogic extends VeltoController {
       moveCity: action,
       startEdit: action,
     });
+  }
+
+  private write(what: string, step: () => Promise<void>): Promise<void> {
+    const next = this.writes
+      .then(step)
+      .catch((error) => this.parts.log(`weather page: ${what} not stored: ${String(error)}`));
+    this.writes = next;
+    return next;
   }
 
   private set(change: () => void): void {
@@ -250,7 +260,8 @@ export class WeatherSettingLogic extends VeltoController {
       if (at >= 0) cities.splice(at, 1);
       location.isLocalWeather = true;
       cities = [location, ...cities];
-      await this.parts.insertWeatherModel(mac, cities);
+      const kept = cities;
+      await this.write("location city", () => this.parts.insertWeatherModel(mac, kept));
       if (cities.length === 1) this.set(() => (this.hideEdit = true));
     }
     this.set(() => {
@@ -370,13 +381,12 @@ export class WeatherSettingLogic extends VeltoController {
           this.itemList = sent.slice(1);
           this.stamp();
         });
-        void (async () => {
+        void this.write("location city", async () => {
           const stored = (await this.parts.getWeatherAllModel(mac))?.listCityBaseModel ?? [];
-          if (stored.length === 0 || !stored.some((c) => c.isLocalWeather === true))
-            await this.parts.insertWeatherModel(mac, [city]);
-        })()
-          .catch((error) => this.parts.log(`weather page: location city not stored: ${String(error)}`))
-          .finally(resolve);
+          // cities added while the location was being found stay behind it
+          if (!stored.some((c) => c.isLocalWeather === true))
+            await this.parts.insertWeatherModel(mac, [city, ...stored]);
+        }).finally(resolve);
       },
     );
   }
@@ -407,9 +417,7 @@ export class WeatherSettingLogic extends VeltoController {
     if (mac === "") return Promise.resolve();
     const location = this.locationCity;
     const cities = [...(location ? [location] : []), ...this.cityList];
-    return this.parts
-      .insertWeatherModelAndTime(mac, cities)
-      .catch((error) => this.parts.log(`weather page: cities not stored: ${String(error)}`));
+    return this.write("cities", () => this.parts.insertWeatherModelAndTime(mac, cities));
   }
 
   get canAdd(): boolean {
