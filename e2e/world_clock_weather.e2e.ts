@@ -77,6 +77,15 @@ const payloads = (page: Page, command: string) =>
     .evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c), command)
     .then((all) => all.map((p) => Uint8Array.from(p)));
 
+/** The weather page's location city, named by the cloud once its weather came. */
+async function locationFound(page: Page): Promise<void> {
+  await runUntil(
+    page,
+    async () => ((await v(page, ".weather-location-card").getAttribute("data-city")) ?? "") !== "",
+    300,
+  );
+}
+
 /** No loading overlay and no blocking toast takes the taps. */
 async function idle(page: Page): Promise<void> {
   await runUntil(page, async () => (await page.locator(".velto-loading, .velto-toast-mask").count()) === 0);
@@ -120,7 +129,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await v(page, '.world-clock-row[data-city="Tokyo"]').waitFor();
 
     await openRoute(page, WEATHER);
-    await runUntil(page, async () => (await v(page, ".weather-location-name").textContent()) !== "");
+    await locationFound(page);
     await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "paris", "Paris, Île-de-France, France");
@@ -139,7 +148,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
   test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
     const page = await openConnected({ location: "granted" });
     await openRoute(page, WEATHER);
-    await runUntil(page, async () => (await v(page, ".weather-location-name").textContent()) !== "");
+    await locationFound(page);
     await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "tokyo", "Tokyo, Japan");

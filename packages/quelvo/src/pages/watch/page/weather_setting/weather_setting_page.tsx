@@ -50,6 +50,8 @@ const LocationCard = observer(function LocationCard({ logic }: { logic: WeatherS
       type="button"
       className="weather-location-card"
       data-granted={logic.isLocationGranted}
+      data-located={city !== undefined}
+      data-city={city?.cityName ?? ""}
       onClick={() => {
         if (!logic.isLocationGranted) void logic.getLocation();
       }}
