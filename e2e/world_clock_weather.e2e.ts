@@ -146,19 +146,22 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
   });
 
   test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
-    const page = await openConnected({ location: "granted" });
-    await openRoute(page, WEATHER);
-    await locationFound(page);
+    const page = await openConnected({ location: "denied" });
+    const refusedThenCancel = async () => {
+      await openRoute(page, WEATHER);
+      await runUntil(page, async () => (await v(page, ".velto-alert-action:text-is('Settings')").count()) > 0);
+      await v(page, ".velto-alert-action:text-is('Cancel')").last().click();
+    };
+    // nothing stored and no location: the failure toast, then a city added by hand
+    await refusedThenCancel();
+    await runUntil(page, async () => (await lastToastText(page)) === "Something went wrong. Please try again.");
     await idle(page);
     await v(page, ".weather-add").click();
     await pickCity(page, "tokyo", "Tokyo, Japan");
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Tokyo"]').count()) === 1);
     await page.evaluate(() => window.__app!.nav.back());
 
-    await setLocation(page, "denied");
-    await openRoute(page, WEATHER);
-    await runUntil(page, async () => (await v(page, ".velto-alert-action").count()) === 2);
-    await v(page, ".velto-alert-action:text-is('Cancel')").click();
+    await refusedThenCancel();
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Tokyo"]').count()) === 1);
     expect(await v(page, ".weather-location-status").textContent()).toBe("Location Access Not Authorized ›");
     await page.evaluate(() => window.__app!.nav.back());
