@@ -28,6 +28,7 @@ const watchLayers = [
   ["connection", "sync", "notice"],
   ["upload"],
   ["download"],
+  ["alexa"],
   ["backgroundTask"],
   ["interface"],
   ["runtime"],

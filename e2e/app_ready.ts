@@ -1,5 +1,5 @@
 // The app has built its root and the simulated watch's hooks are installed: what a test can drive from here.
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 
 export async function appAndWatchReady(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -9,10 +9,52 @@ export async function appAndWatchReady(page: Page): Promise<void> {
   );
 }
 
+interface Requests {
+  open: Set<Request>;
+  /** Called when one of them ends. */
+  ended: (() => void)[];
+}
+
+const inFlight = new WeakMap<Page, Requests>();
+
+/** The page's cloud requests not yet answered, followed from the first call on. */
+function requestsOf(page: Page): Requests {
+  let requests = inFlight.get(page);
+  if (requests === undefined) {
+    const followed: Requests = { open: new Set(), ended: [] };
+    requests = followed;
+    inFlight.set(page, followed);
+    const end = (r: Request) => {
+      if (!followed.open.delete(r)) return;
+      for (const wake of followed.ended.splice(0)) wake();
+    };
+    page.on("request", (r) => {
+      if (r.resourceType() === "fetch" || r.resourceType() === "xhr") followed.open.add(r);
+    });
+    page.on("requestfinished", end);
+    page.on("requestfailed", end);
+  }
+  return requests;
+}
+
+/** Resolves once the page has no request in flight, or after `capMs` of real time (a stream that stays open). */
+export async function answered(page: Page, capMs = 15_000): Promise<void> {
+  const requests = requestsOf(page);
+  const until = Date.now() + capMs;
+  while (requests.open.size > 0 && Date.now() < until) {
+    let timer: NodeJS.Timeout | undefined;
+    await new Promise<void>((resolve) => {
+      requests.ended.push(resolve);
+      timer = setTimeout(resolve, until - Date.now());
+    });
+    clearTimeout(timer);
+  }
+}
+
 /**
- * Moves the page's clock on in steps until `done` holds; the values `sample` gave after each step. After each step
- * it waits until velto.db has done what was queued: the database worker runs in real time, so on a loaded machine
- * the page's clock would otherwise run ahead of the store and time a sync out.
+ * Moves the page's clock on in steps until `done` holds; the values `sample` gave after each step. Before each step
+ * it waits for the cloud's answers and after it until velto.db has done what was queued: both run in real time, so
+ * on a loaded machine the page's clock would otherwise run ahead and time a request or a sync out.
  */
 export async function runClockUntil<T = never>(
   page: Page,
@@ -22,6 +64,7 @@ export async function runClockUntil<T = never>(
   const samples: T[] = [];
   for (let i = 0; i < limitMs / stepMs; i++) {
     if (await done()) return samples;
+    await answered(page);
     await page.clock.runFor(stepMs);
     await page.evaluate(() =>
       (globalThis as unknown as { __veltoWatch: { sql(text: string): Promise<unknown> } }).__veltoWatch.sql("SELECT 1"),

@@ -49,6 +49,9 @@ describe("the e-mail banner", () => {
     },
   ])("$name", async ({ code, toast }) => {
     const { page } = await tab.signedIn();
+    // the shell's start fetched a guest token, and a renewal within 5 s of a fetch is refused; nobody signs up and
+    // in that fast
+    await page.clock.runFor(5_000);
     // a 503 renews the token and asks again: both answers fail
     await control("POST", "faults", { path: SEND, count: 2, action: { kind: "envelope", code } });
     await control("DELETE", "requests");
@@ -67,7 +70,8 @@ describe("the e-mail banner", () => {
 
 describe("the banners' look", () => {
   test.each(["light", "dark"] as const)("permission, workout and e-mail banners, %s", async (scheme) => {
-    const page = await tab.openApp({ country: "DE", isLogin: true, isVerifyEmail: false }, scheme);
+    // a session the cloud knows: the shell's first requests carry its token
+    const { page } = await tab.signedIn(scheme);
     await pauseClockAhead(page, 500);
     // the browser's scripted phone: location allowed, Bluetooth scan not
     await page.evaluate(() => {

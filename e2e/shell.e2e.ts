@@ -106,6 +106,8 @@ test("every route of the table opens its page or the not-built page, without con
     SearchWatchDevicePage: ".search-watch-device",
     QrScanNewWatchPage: ".qr-scan-new-watch",
     ParingWatchStatePage: ".paring-watch-state-empty",
+    MedalsListPage: ".medals-list",
+    MedalsDetailPage: ".medal-detail",
     MenstrualPeriodGuidePage: ".menstrual-guide",
     MenstrualCycleSettingPage: ".cycle-setting",
   };
@@ -121,6 +123,17 @@ test("every route of the table opens its page or the not-built page, without con
     "HealthTrackingSettingPage",
     "RemindersPage",
   ]);
+  // the watch's settings pages read the watch, which an address alone leaves unconnected: built, shown empty
+  const watchSettingPages = new Set([
+    "AlarmClockSettingPage",
+    "AddAlarmClockPage",
+    "NotDisturbPage",
+    "FocusSettingPage",
+    "FocusSleepSettingPage",
+    "WorkoutSettingPage",
+    "HeartRateZonePage",
+    "WorkoutModesPage",
+  ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
     await page.evaluate((n) => {
@@ -135,7 +148,7 @@ test("every route of the table opens its page or the not-built page, without con
       await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(1);
       seen.push(name);
       continue;
-    } else if (healthPages.has(pageName)) {
+    } else if (healthPages.has(pageName) || watchSettingPages.has(pageName)) {
       await frame.waitFor({ state: "attached" });
       await page.clock.runFor(400);
       await frame.locator(".velto-scaffold, [class$='-page']").first().waitFor({ state: "attached" });
@@ -238,7 +251,10 @@ describe("the shell", () => {
     expect(await logCount(page, "VeltoTabBarLogic.resumed")).toBe(1);
 
     await page.evaluate(() => window.__app!.backKey());
-    expect(await page.evaluate(() => window.__app!.services.notificationListener.moveTaskBackCalls)).toBe(1);
+    // the stand-in listener service holds the calls the back key made
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoNotifications!.callsOf("plugin.moveTaskBack").length))
+      .toBe(1);
     expect(await current(page)).toBe(main);
     await visible(page, ".velto-bottom-bar").waitFor();
   });

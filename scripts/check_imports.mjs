@@ -47,7 +47,8 @@ function undeclaredImports(root, modules) {
       const spec = d.module;
       if (spec.startsWith(".") || spec.startsWith("/") || spec.startsWith("node:") || builtins.has(spec)) continue;
       if (d.dependencyTypes.includes("type-only") && spec.startsWith("@types/")) continue;
-      const name = packageNameOf(spec);
+      // a bundler query ("?url") is not part of the package name
+      const name = packageNameOf(spec.replace(/\?.*$/, ""));
       if (!declared.has(name)) found.push(`undeclared package ${name}: ${m.source} imports "${spec}"`);
     }
   }

@@ -42,6 +42,11 @@ export interface BuildSettings {
   reverseGeocodeKey?: string;
   /** "true": a local run, where the start selects the test cloud as the developer switch would. */
   selectTestCloud?: string;
+  /**
+   * The voice service's ten device profiles: twenty "productId:clientId" pairs joined by ",", each profile's
+   * release pair then its test pair, profile 1 first.
+   */
+  alexaDeviceProfiles?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -73,6 +78,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   reverseGeocodeBase: "VITE_REVERSE_GEOCODE_BASE",
   reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",
+  alexaDeviceProfiles: "VITE_ALEXA_DEVICE_PROFILES",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

@@ -26,6 +26,7 @@ import type { Prefs } from "./prefs/prefs.ts";
 import { type QrScanner, SimQrScanner } from "./qr_scanner/qr_scanner.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
 import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
+import { RecordingShareSheet, type ShareSheet } from "./share/share_sheet.ts";
 import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
 import { RecordingVibration, type Vibration } from "./vibration/vibration.ts";
 
@@ -67,6 +68,8 @@ export interface PlatformServices {
   loopback: Loopback;
   deepLinks: DeepLinks;
   urlLauncher: UrlLauncher;
+  /** The phone's share sheet; a recorder where there is none. */
+  share: ShareSheet;
   /** Tokens: the keystore on a phone, the preference store elsewhere. */
   secureStore: SecureStore;
   /** The phone's address book. */
@@ -106,6 +109,7 @@ export function installPlatform(
     loopback: noLoopback,
     deepLinks: new ManualDeepLinks(),
     urlLauncher: new RecordingUrlLauncher(),
+    share: new RecordingShareSheet(),
     secureStore: new PrefsSecureStore(services.prefs),
     contacts: new ScriptedContacts(),
     qrScanner: new SimQrScanner(),

@@ -21,6 +21,7 @@ import {
   DocumentLaunchScreen,
   NavigatorPhoneLanguages,
   removeLaunchPicture,
+  type WebLocalNotifications,
 } from "platform/web.ts";
 import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -38,6 +39,7 @@ import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { BootPage } from "./boot/boot_page.tsx";
 import { healthStore } from "./boot/health_store.ts";
+import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
@@ -137,7 +139,7 @@ async function startApp(root: Root): Promise<void> {
       void NetworkConnectState.getInstance();
       DeviceUpdate._getInstance().setConnectivityListen();
     },
-    isAndroid: () => Capacitor.getPlatform() === "android",
+    isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
     phoneInfo: () => VeltoDeviceModel.read(),
     versionInfo: () => VeltoVersionInfo.read(),
     mapSdkToken: build.mapSdkToken,
@@ -149,6 +151,8 @@ async function startApp(root: Root): Promise<void> {
         const source = new StandInNotificationSource(defaultChannelHub, services.clock);
         source.install();
         globalThis.__veltoNotifications = source;
+        // the phone's shade, whose notifications a browser test reads and taps
+        globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },
@@ -157,6 +161,12 @@ async function startApp(root: Root): Promise<void> {
       const started = await startWatch(services);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
+      if (services.isDevBuild) {
+        globalThis.__veltoVoiceBase = (await import("./boot/voice_base_hooks.ts")).voiceBaseHooks(
+          services.files,
+          services.clock,
+        );
+      }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
@@ -242,6 +252,8 @@ declare global {
   var __veltoWatch: WatchHooks | undefined;
   var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
+  var __veltoVoiceBase: import("./boot/voice_base_hooks.ts").VoiceBaseHooks | undefined;
+  var __veltoShade: WebLocalNotifications | undefined;
 }
 
 main();

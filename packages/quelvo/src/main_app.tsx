@@ -18,7 +18,11 @@ import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_con
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
 import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
-import { defaultAlarmParts, VeltoAndroidAlarmManager } from "./notification_listener/velto_android_alarm_manager.ts";
+import {
+  defaultAlarmParts,
+  NotificationListen,
+  VeltoAndroidAlarmManager,
+} from "./notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
@@ -136,6 +140,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     location: new HashLocation(),
     log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),
   }) as AppNav;
+  const offTaps = NotificationListen.routeTaps(listener.selectNotificationSubject, () => nav);
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
   const offObserver = nav.addObserver(VeltoLoading.myObserver);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
@@ -152,6 +157,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     dispose: () => {
       offSheet();
       offAlarm();
+      offTaps();
       offObserver();
       offBack();
       root.dispose();

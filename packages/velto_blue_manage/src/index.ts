@@ -1,3 +1,4 @@
+export * from "./alexa/index.ts";
 export * from "./backgroundTask/index.ts";
 export * from "./command/index.ts";
 export * from "./connection/index.ts";

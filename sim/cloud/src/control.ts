@@ -4,7 +4,7 @@ import type { FaultSwitch } from "./http/faults.ts";
 import { recordedJson } from "./http/recorder.ts";
 import { CloudError, jsonBody, jsonReply, type Router, SERVED_BASES } from "./http/router.ts";
 import type { LocalCloud } from "./local_cloud.ts";
-import type { NewNotice } from "./services/catalogue.ts";
+import type { NewMedal, NewNotice } from "./services/catalogue.ts";
 import type { FirmwareOffer } from "./services/firmware.ts";
 import type { UpgradeDetails } from "./services/user_service.ts";
 
@@ -35,6 +35,10 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
     if (typeof body.type !== "number") throw new CloudError(400, '"type" is missing');
     const accountId = typeof body.accountId === "string" ? BigInt(body.accountId) : undefined;
     return { id: cloud.addNotice({ ...(body as unknown as NewNotice), accountId }).toString() };
+  });
+  at("PUT", "medals", (body) => {
+    if (!Array.isArray(body.medals)) throw new CloudError(400, '"medals" is missing');
+    cloud.setMedals(body.medals as NewMedal[]);
   });
   at("GET", "logs", () => cloud.logDocuments());
   at("POST", "strava/code", (body) => ({

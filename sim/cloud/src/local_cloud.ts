@@ -26,7 +26,7 @@ import { sendBody } from "./http/transfer.ts";
 import { type LogDocument, type LogIndex, LogServer } from "./log_server.ts";
 import { accountService } from "./services/account_service.ts";
 import { aiFileService } from "./services/ai_file_service.ts";
-import { addNotice, type NewNotice, seedCatalogue } from "./services/catalogue.ts";
+import { addNotice, type NewMedal, type NewNotice, seedCatalogue, setMedals } from "./services/catalogue.ts";
 import type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
 import { deviceService, type KeptReport, keptReports } from "./services/device_service.ts";
 import { type FirmwareOffer, setFirmwareOffer } from "./services/firmware.ts";
@@ -211,6 +211,10 @@ export class LocalCloud {
 
   setUpgrade(details: UpgradeDetails | null): void {
     setUpgrade(this.ctx, details);
+  }
+
+  setMedals(medals: readonly NewMedal[]): void {
+    setMedals(this.ctx.db, medals);
   }
 
   addNotice(notice: NewNotice): bigint {

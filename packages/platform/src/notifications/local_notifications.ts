@@ -6,7 +6,10 @@ export type LocalNotificationKind = "message" | "watchDisconnected";
 export type LocalNotificationTap = (kind: LocalNotificationKind) => void;
 
 export interface LocalNotifications {
+  /** Shows the app's one notification, replacing the one shown before. */
   showSilent(title: string, text: string, kind?: LocalNotificationKind): Promise<void>;
+  /** Removes the app's notification when one is shown. */
+  cancel(): Promise<void>;
   /** Answers the listener's removal. */
   onTap(listener: LocalNotificationTap): () => void;
 }
@@ -27,10 +30,15 @@ export class TapListeners {
 
 export class RecordingLocalNotifications implements LocalNotifications {
   readonly shown: { title: string; text: string; silent: true; kind: LocalNotificationKind }[] = [];
+  cancelled = 0;
   private readonly taps = new TapListeners();
 
   async showSilent(title: string, text: string, kind: LocalNotificationKind = "message"): Promise<void> {
     this.shown.push({ title, text, silent: true, kind });
+  }
+
+  async cancel(): Promise<void> {
+    this.cancelled++;
   }
 
   onTap(listener: LocalNotificationTap): () => void {

@@ -293,10 +293,10 @@ export class BaseInfoModel {
     return answer ?? false;
   }
 
-  /** The user's stored hour format, else 1 (24-hour) or 2 (12-hour) from the phone. */
+  /** The user's stored hour format, else (none or 0, not set) 1 (24-hour) or 2 (12-hour) from the phone. */
   async getHourFormat(): Promise<number> {
     const stored = this.userModel?.userUnitModel.hourFormat;
-    if (stored !== undefined) return stored;
+    if (stored !== undefined && stored !== 0) return stored;
     return (await this.is24HourFormat()) ? 1 : 2;
   }
 

@@ -12,6 +12,7 @@ import {
   type PlatformServices,
   Prefs,
   PrefsSecureStore,
+  RecordingShareSheet,
   readBuildSettings,
   ScriptedConnectivity,
   SimHealthStore,
@@ -40,6 +41,7 @@ import {
   WebLocalNotifications,
   WebPermissionSheet,
   WebQrScanner,
+  WebShareSheet,
   WebVibration,
   WindowUrlLauncher,
 } from "platform/web.ts";
@@ -118,6 +120,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
+    share: setup.share !== "recorded" && WebShareSheet.available() ? new WebShareSheet() : new RecordingShareSheet(),
     vibration: new WebVibration(),
     qrScanner: qrScannerOf(native, prefs),
   });

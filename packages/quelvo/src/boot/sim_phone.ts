@@ -11,6 +11,10 @@ export interface SimPhoneSetup {
   connectivity?: "scripted" | "browser";
   /** "none": the simulated watch starts without history, until a test seeds one. */
   watchHistory?: "none" | "realistic";
+  /** "recorded": shared files are kept for a test instead of going to the browser's share sheet. */
+  share?: "recorded" | "browser";
+  /** The phone system the browser plays in `GlobalModel.isAndroid`: "android", or an iPhone (the default). */
+  phone?: "android" | "ios";
 }
 
 export const simPhoneSetupKey = "simPhone.setup";
@@ -23,6 +27,12 @@ export function readSimPhoneSetup(slot: StorageSlot = new LocalStorageSlot(simPh
     console.warn("simulated phone set-up not readable", error);
     return {};
   }
+}
+
+/** Whether the phone runs Android: a native build says so itself, a browser as its set-up says. */
+export function runsAndroid(nativePlatform: string | undefined, setup: SimPhoneSetup = readSimPhoneSetup()): boolean {
+  if (nativePlatform !== undefined) return nativePlatform === "android";
+  return setup.phone === "android";
 }
 
 /** The permission answers of the simulated phone. */

@@ -10,6 +10,7 @@ import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
 import { WebWatchScreen } from "platform/web.ts";
 import {
   attachHealthWatch,
+  attachUploadWatch,
   type DayFigures,
   type HealthEntries,
   type HealthKind,
@@ -19,6 +20,8 @@ import {
   readWatchMemory,
   restoreWatchState,
   SimWatch,
+  type UploadWatch,
+  type WatchCommand,
   type WatchHealthData,
   type WatchMemory,
   watchMemory,
@@ -43,8 +46,6 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
-import { DbHelper } from "../base/db/db_helper.ts";
-import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
@@ -105,6 +106,8 @@ export interface WatchRecord {
 interface PageWatch {
   sim: SimWatch;
   frame: HealthWatch;
+  /** The watch's receiver of files and voice audio. */
+  uploads: UploadWatch;
   /** Writes what the watch keeps to its memory (nothing for a watch that keeps none). */
   remember(): void;
   detach(): void;
@@ -259,19 +262,24 @@ class WatchRange {
       manufacturerData: spec.colour !== null,
       rssi: spec.rssi,
     });
-    const { watch: frame, detach } = attachHealthWatch(sim, {
+    const { watch: frame, detach: detachFrames } = attachHealthWatch(sim, {
       clock,
       health,
       pairingCode: spec.pairingCode === undefined ? undefined : codeBytes(spec.pairingCode),
       device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
     });
+    const uploads = attachUploadWatch({ peripheral: sim, frames: frame, detach: detachFrames }, { clock });
+    const detach = () => {
+      uploads.detach();
+      detachFrames();
+    };
     if (kept) {
       restoreWatchState(frame.state, kept.memory);
       // the link dropped with the page: a pairing the phone had not confirmed is over
       frame.state.binding.pairingShown = false;
     }
     if (spec.refuseConnection) sim.refuseConnections(Infinity);
-    if (!start) return { sim, frame, detach, remember: () => {} };
+    if (!start) return { sim, frame, uploads, detach, remember: () => {} };
     // the watch writes its memory after each frame it took in, as a watch keeps its state in its own flash
     const remember = () => start.memory.write(JSON.stringify(watchMemory(frame.state, sim.address, frame.healthData)));
     const offMemory = frame.onFrameHandled(remember);
@@ -285,6 +293,7 @@ class WatchRange {
     return {
       sim,
       frame,
+      uploads,
       remember,
       detach: () => {
         start.screen?.show([]);
@@ -416,8 +425,6 @@ export interface WatchHooks extends DevHooks {
   storeFunctionTable(): Promise<void>;
   /** The stored record of the last-bound watch. */
   storedWatch(): Promise<DeviceModel | null>;
-  /** Stores the watch's notification row with the built-in switches, as the notification page does on opening. */
-  storeNoticeSettings(): Promise<void>;
   /** The payloads of the frames of `command` the simulated watch received, in order. */
   receivedPayloads(command: string): number[][];
   /** The `findWatchFlag` of every find-watch command the watch got. */
@@ -436,6 +443,10 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The Alexa answer texts the watch took, in order. */
+  alexaTexts(): string[];
+  /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
+  voiceFiles(): { name: string; pcmLength: number; sbc: number[] }[];
   /** The watch's own function-table flags, by the reply's entry names. */
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
@@ -446,6 +457,12 @@ export interface WatchHooks extends DevHooks {
   healthSettingsHeld(): HealthSettingsHeld;
   /** Whether the watch's function table offers the drink-water reminder (`waterRemind`). */
   setWaterRemind(on: boolean): void;
+  /** Whether the watch's function table offers focus modes (`focusMode`). */
+  setFocusMode(on: boolean): void;
+  /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
+  quietSettingsHeld(): QuietSettings;
+  /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
+  refuseWith(command: string, status: number | null): void;
 }
 
 /** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
@@ -455,6 +472,30 @@ export interface HealthSettingsHeld {
   stand: boolean;
   goalReminder: boolean;
   water: { on: boolean; startHour: number; endHour: number };
+}
+
+export interface HeldAlarm {
+  alarmId: number;
+  hour: number;
+  minute: number;
+  switchFlag: boolean;
+  /** Index 0 Monday. */
+  repeat: boolean[];
+  name: string;
+}
+
+export interface HeldWindow {
+  startHour: number;
+  startMinute: number;
+  endHour: number;
+  endMinute: number;
+  switchFlag: boolean;
+}
+
+export interface QuietSettings {
+  alarms: HeldAlarm[];
+  disturb: HeldWindow[];
+  sleep: HeldWindow | null;
 }
 
 /** A day of the watch's cycle records: the day, its `period_log` value (0 taken back to 5 heavy) and its stamp. */
@@ -625,16 +666,6 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       await IsarManager.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
     },
     storedWatch: () => interfaceProtocol().getDeviceInfo(),
-    storeNoticeSettings: async () => {
-      // the watch's device record first, as the update service stores it after a connect
-      const model = await new Promise<DeviceModel>((resolve, reject) =>
-        runtime.command.getDeviceInfo(resolve, { errCallBack: (text) => reject(new Error(String(text))) }),
-      );
-      const address = model.macAddress ?? "";
-      await DbHelper.insertNoticeAllData(address, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
-      const stored = await DbHelper.getNoticeAllData(address);
-      if (stored === null) throw new Error(`the notification row of ${address} was not stored`);
-    },
     receivedPayloads: (command) =>
       (own()?.frame.received ?? []).filter((r) => r.command === command).map((r) => [...r.payload]),
     findCommands: () =>
@@ -692,6 +723,11 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
     },
+    alexaTexts: () => (own()?.frame.state.settings.alexa.results ?? []).map((r) => new TextDecoder().decode(r.content)),
+    voiceFiles: () =>
+      (own()?.uploads.receiver.stored ?? [])
+        .filter((s) => s.variant === "voice")
+        .map((s) => ({ name: s.name, pcmLength: s.pcmLength ?? 0, sbc: [...s.data] })),
     watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
     storedFunctionTable: async () => {
       const model = await interfaceProtocol().getDeviceInfo();
@@ -720,6 +756,39 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setWaterRemind: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.waterRemind = on;
+    },
+    setFocusMode: (on) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.functions.focusMode = on;
+    },
+    quietSettingsHeld: () => {
+      const settings = own()?.frame.state.settings;
+      if (!settings) throw new Error("no simulated watch");
+      const window = (w: Omit<HeldWindow, "switchFlag"> & { switchFlag?: boolean }): HeldWindow => ({
+        startHour: w.startHour,
+        startMinute: w.startMinute,
+        endHour: w.endHour,
+        endMinute: w.endMinute,
+        switchFlag: w.switchFlag ?? false,
+      });
+      return {
+        alarms: settings.alarm.alarmItem.map((a) => ({
+          alarmId: a.alarmId,
+          hour: a.hour,
+          minute: a.minute,
+          switchFlag: a.switchFlag,
+          repeat: [...a.repeat],
+          name: new TextDecoder().decode(a.name),
+        })),
+        disturb: settings.disturb.disturbItem.map(window),
+        sleep: settings.focus.sleepMode ? window(settings.focus.sleepMode) : null,
+      };
+    },
+    refuseWith: (command, status) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      if (status === null) frame.clearBehaviour(command as WatchCommand);
+      else frame.setBehaviour(command as WatchCommand, { status });
     },
   };
   return hooks;

@@ -217,6 +217,8 @@ export class DeviceUpdate implements DeviceUpdateOps {
   readonly alexaLanguageCodes = alexaLanguageCodes;
   /** The e-mail address's verified flag was read anew from the cloud. */
   readonly emailVerifyChanged = new AppEvent("DeviceUpdate.emailVerifyChanged");
+  /** The profile fetch stored the cloud's worn medal. */
+  readonly wornMedalChanged = new AppEvent("DeviceUpdate.wornMedalChanged");
   /** A watch's feature table was stored from its answer; `refreshHome` asks the health cards to follow. */
   readonly functionTableRefreshed = new AppEvent<{ mac: string; refreshHome: boolean }>(
     "DeviceUpdate.functionTableRefreshed",
@@ -435,7 +437,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
   /** Fetches the cloud profile after a sign-in; `callback` runs last, also when the fetch failed. */
   fetchPersonInfo(
     callback: () => void,
-    parts: PersonInfoParts = defaultPersonInfoParts(this.emailVerifyChanged),
+    parts: PersonInfoParts = defaultPersonInfoParts(this.emailVerifyChanged, this.wornMedalChanged),
   ): Promise<void> {
     return fetchPersonInfo(callback, parts);
   }

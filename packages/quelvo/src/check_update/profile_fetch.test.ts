@@ -2,7 +2,7 @@
 import { tmpdir } from "node:os";
 import { installPlatform, MemoryPrefsBackend, Prefs, platform, resetPlatform } from "platform";
 import { NodeFiles } from "platform/node.ts";
-import { UserInfoResultModel } from "veltohttp";
+import { parseCloudJson, UserInfoResultModel } from "veltohttp";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { fetchPersonInfo } from "./profile_fetch.ts";
 
@@ -33,4 +33,22 @@ test.each([
   expect(steps.filter((s) => s === "banner")).toHaveLength(told);
   // the sign-in leads on in every case, last
   expect(steps.at(-1)).toBe("callback");
+});
+
+test.each([
+  {
+    name: "a worn medal of 19 digits is stored with every digit",
+    answer: '{"medalId":1737049636026290178}',
+    worn: ["1 1737049636026290178"],
+  },
+  { name: "none worn: nothing stored", answer: '{"medalId":null}', worn: [] },
+])("$name", async ({ answer, worn }) => {
+  const stored: string[] = [];
+  await fetchPersonInfo(() => {}, {
+    getUserInfo: async () => UserInfoResultModel.fromJson(parseCloudJson(answer)),
+    verifyEmailChanged: () => {},
+    dismissLoading: async () => {},
+    storeWornMedal: async (userId, id) => void stored.push(`${userId} ${id}`),
+  });
+  expect(stored).toEqual(worn);
 });

@@ -25,14 +25,17 @@ export interface PersonInfoParts {
 }
 
 /** The cloud's profile, told on `emailVerifyChanged` (the health tab's e-mail banner listens while it is shown). */
-export const defaultPersonInfoParts = (emailVerifyChanged: AppEvent): PersonInfoParts => ({
+export const defaultPersonInfoParts = (emailVerifyChanged: AppEvent, wornMedalChanged?: AppEvent): PersonInfoParts => ({
   getUserInfo: () => UserDao.getUserInfo(),
   verifyEmailChanged: () => {
     if (emailVerifyChanged.listenerCount === 0) appLog.info("VerifyEmailLogic is not registered");
     else emailVerifyChanged.emit();
   },
   dismissLoading: () => VeltoLoading.dismiss(),
-  storeWornMedal: (userId, medalId) => IsarManager.insertWearMedal(new WearMedalModel({ userId, medalId })),
+  storeWornMedal: async (userId, medalId) => {
+    await IsarManager.insertWearMedal(new WearMedalModel({ userId, medalId }));
+    wornMedalChanged?.emit();
+  },
   storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
   insertUser: (user) => BaseInfoModel._getInstance().insertUserModelToDB(user),
   updateUser: (user) => BaseInfoModel._getInstance().updateUserModelToDB(user),

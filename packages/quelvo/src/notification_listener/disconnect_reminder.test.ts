@@ -1,6 +1,6 @@
 // The disconnected-watch reminder against the stand-in listener service on fake time: the alarm it registers,
 // when a firing posts the reminder, and the reminder's text.
-import { ChannelHub, FakeClock, StandInNotificationSource } from "platform";
+import { ChannelHub, FakeClock, RecordingLocalNotifications, StandInNotificationSource } from "platform";
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { describe, expect, test } from "vitest";
 import {
@@ -122,5 +122,30 @@ describe("the disconnect alarm", () => {
     await alarm.onData();
     expect(shown).toEqual([["Nolvek Orb", disconnectedFallback, "showDisconnectedNotification"]]);
     expect(disconnectedFallback.endsWith("experience")).toBe(true);
+  });
+
+  test("a tap on the reminder goes back to the first page, on any other of the app's notifications the notice list", async () => {
+    const shade = new RecordingLocalNotifications();
+    const listener = new VeltoNotificationListener(() => {}, {
+      plugin: new NotificationServicePlugin(new ChannelHub()),
+      localNotifications: () => shade,
+    });
+    const steps: string[] = [];
+    const nav = {
+      untilFirst: () => void steps.push("untilFirst"),
+      toNamed: async (route: string) => void steps.push(`open ${route}`),
+    };
+    const off = NotificationListen.routeTaps(listener.selectNotificationSubject, () => nav);
+    await listener.showNotificationWithNoSound("Nolvek Orb", "reconnect", { type: "showDisconnectedNotification" });
+    await listener.showNotificationWithNoSound("Maintenance", "Sunday");
+    shade.tap(0);
+    shade.tap(1);
+    expect(steps).toEqual(["untilFirst", "open /pages/noticePage"]);
+    expect(shade.shown.map((n) => n.kind)).toEqual(["watchDisconnected", "message"]);
+    off();
+    shade.tap(0);
+    expect(steps).toHaveLength(2);
+    listener.cancelNotification();
+    expect(shade.cancelled).toBe(1);
   });
 });

@@ -3,17 +3,36 @@
 import { ChannelHub, FakeClock, StandInNotificationSource } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { NotificationEvent, NotificationServicePlugin, startServiceArgs } from "velto_notification_listener";
-import { describe, expect, test } from "vitest";
+import { S } from "veltobase";
+import { beforeAll, describe, expect, test } from "vitest";
 import { VeltoNotificationListener } from "./velto_notification_listener.ts";
 
-async function setUp({ bound = 1, running = false } = {}) {
+beforeAll(() => S.load({ languageCode: "en" }));
+
+interface Shown {
+  labels: readonly string[];
+  content: string;
+  title: string | undefined;
+  click: (label: string) => void;
+}
+
+async function setUp({ bound = 1, running = false, isAndroid = true } = {}) {
   const hub = new ChannelHub();
   const source = new StandInNotificationSource(hub, new FakeClock());
   source.install();
   source.answers.set("plugin.isServiceRunning", running);
   const logs: string[] = [];
   const forwarded: NotificationEvent[] = [];
+  const dialogs: Shown[] = [];
+  const permissionRequests: string[] = [];
   const listener = new VeltoNotificationListener((line) => logs.push(line), {
+    isAndroid: () => isAndroid,
+    showDialog: (_nav, labels, content, options = {}) =>
+      dialogs.push({ labels, content, title: options.title, click: (label) => options.clickAction?.(label) }),
+    requestNotificationPermission: async () => {
+      permissionRequests.push("notification");
+      return true;
+    },
     plugin: new NotificationServicePlugin(hub),
     boundWatches: async () => Array.from({ length: bound }, () => ({})),
     connectionStatus: () => ConnectionStatus.unconnected,
@@ -26,7 +45,15 @@ async function setUp({ bound = 1, running = false } = {}) {
     await forward(event, options);
   };
   await listener.initPlatformState();
-  return { source, listener, logs, forwarded, methods: () => source.calls.map((c) => c.method) };
+  return {
+    source,
+    listener,
+    logs,
+    forwarded,
+    dialogs,
+    permissionRequests,
+    methods: () => source.calls.map((c) => c.method),
+  };
 }
 
 describe("starting the listener service", () => {
@@ -121,5 +148,79 @@ describe("the service's calls", () => {
     await expect(source.invoke(method, args)).resolves.toBeNull();
     expect(forwarded).toEqual([]);
     expect(logs.join("\n")).toContain(line);
+  });
+});
+
+describe("the listener-access prompt and the phone utilities", () => {
+  /** The prompt's button `label` pressed; the calls it sent over the channel once they have run. */
+  async function press(label: (s: typeof S.current) => string, { access = false } = {}) {
+    const world = await setUp();
+    world.source.answers.set("plugin.hasPermission", access);
+    world.source.calls.length = 0;
+    world.listener.showNoticeListenerPermissionTip();
+    const [dialog] = world.dialogs;
+    dialog.click(label(S.current));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { ...world, dialog };
+  }
+
+  test("the prompt names the app in its title and offers Cancel, then Allow", async () => {
+    const { dialog } = await press(() => "");
+    expect(dialog.title).toBe('Allow "Nolvek Orb" to Access Notifications');
+    expect(dialog.labels).toEqual(["Cancel", "Allow "]);
+    expect(dialog.content).toBe(S.current.notification_permison_instructions);
+  });
+
+  test.each([
+    { name: "Cancel: nothing is sent", label: (s: typeof S.current) => s.cancel, access: false, calls: [], asked: 0 },
+    {
+      name: "Allow with access already granted: only the check",
+      label: (s: typeof S.current) => s.allow,
+      access: true,
+      calls: ["plugin.hasPermission"],
+      asked: 0,
+    },
+    {
+      name: "Allow without access: the access settings, the posting permission, then the check before listening",
+      label: (s: typeof S.current) => s.allow,
+      access: false,
+      calls: ["plugin.hasPermission", "plugin.openPermissionSettings", "plugin.hasPermission"],
+      asked: 1,
+    },
+  ])("$name", async ({ label, access, calls, asked }) => {
+    const { methods, permissionRequests } = await press(label, { access });
+    expect(methods()).toEqual(calls);
+    expect(permissionRequests).toHaveLength(asked);
+  });
+
+  test.each<[string, (l: VeltoNotificationListener) => Promise<unknown>, unknown, unknown]>([
+    ["toMarket", (l) => l.toMarket("com.android.vending"), { packageName: "com.android.vending", appleId: null }, null],
+    ["exist", (l) => l.exist("com.android.vending"), { packageName: "com.android.vending" }, false],
+    ["toThirdApp", (l) => l.toThirdApp(), { packageName: "com.google.android.apps.fitness" }, null],
+    ["moveTaskBack", (l) => l.moveTaskBack(), undefined, undefined],
+    ["selfStartingSetting", (l) => l.selfStartingSetting(), undefined, null],
+    ["isIgnoringBatteryOptimizations", (l) => l.isIgnoringBatteryOptimizations(), undefined, false],
+    ["requestIgnoreBatteryOptimizations", (l) => l.requestIgnoreBatteryOptimizations(), undefined, false],
+    ["openBlueTooth", (l) => l.openBlueTooth(), undefined, null],
+  ])("%s: one call with its arguments", async (name, run, args, answer) => {
+    const { source, listener } = await setUp();
+    source.calls.length = 0;
+    expect(await run(listener)).toEqual(answer);
+    const method = name === "openBlueTooth" ? name : `plugin.${name}`;
+    expect(source.calls).toEqual([{ method, args }]);
+  });
+
+  test("an iPhone is not asked to switch Bluetooth on", async () => {
+    const { source, listener } = await setUp({ isAndroid: false });
+    source.calls.length = 0;
+    await listener.openBlueTooth();
+    expect(source.calls).toEqual([]);
+  });
+
+  test("a service answering no boolean to the access check is an error", async () => {
+    const { source, listener } = await setUp();
+    source.answers.set("plugin.hasPermission", null);
+    await expect(listener.hasPermission()).rejects.toThrow("plugin.hasPermission answered null");
   });
 });

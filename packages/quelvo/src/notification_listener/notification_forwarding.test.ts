@@ -64,6 +64,20 @@ interface World {
   post(map: Record<string, unknown>, afterMs?: number): Promise<void>;
 }
 
+/**
+ * Awaits `work` while fake time moves on in `stepMs` steps. Fine steps by default: the store's work runs in real
+ * time, and a loaded machine must not turn it into seconds of watch time.
+ */
+async function whileRunning<T>(f: { run(ms: number, step?: number): Promise<void> }, work: Promise<T>, stepMs = 1) {
+  let done = false;
+  work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) await f.run(stepMs, stepMs);
+  return work;
+}
+
 async function setUp(s: Setup = {}): Promise<World> {
   const f = await connectionFixture();
   fx = f;
@@ -110,11 +124,7 @@ async function setUp(s: Setup = {}): Promise<World> {
     if (wait < 0) throw new Error(`the last post took ${-wait} ms too long`);
     await f.run(wait, Math.max(1, Math.min(wait, 1000)));
     lastPost = f.clock.now();
-    let done = false;
-    const work = source.postNotification(map).finally(() => (done = true));
-    // fine steps: the store's work runs in real time, and a loaded machine must not turn it into seconds of watch time
-    while (!done) await f.run(1, 1);
-    await work;
+    await whileRunning(f, source.postNotification(map));
   };
   return { f, w, source, listener, logs, post };
 }
@@ -307,11 +317,7 @@ describe.skipIf(!haveProtoc)("notification forwarding", () => {
     const { w, f, listener } = await setUp({ messages: new MessageNoticeAppModel(), isAndroid });
     // a stored model without app switches counts as none: the built-in defaults apply
     await DbHelper.updateNoticeAllData(A, new NoticeModel({ commonMonitorModel: new CommonMonitorModel() }));
-    let done = false;
-    const work = listener.sendMessageToFirmware("Maintenance", "Sunday 2-4").finally(() => (done = true));
-    // fine steps: the store's work runs in real time, and a loaded machine must not turn it into seconds of watch time
-    while (!done) await f.run(1, 1);
-    await work;
+    await whileRunning(f, listener.sendMessageToFirmware("Maintenance", "Sunday 2-4"));
     expect(frames(w)).toEqual([frame("ALLOW", "Holvio", "Maintenance", "Sunday 2-4", os)]);
   });
 
@@ -338,10 +344,7 @@ describe.skipIf(!haveProtoc)("media change reports", () => {
 
   async function report(world: World, map: Record<string, unknown>, volume = 0.5): Promise<string[]> {
     (platform().media as MemoryMediaControl).volume = volume;
-    let done = false;
-    const work = world.source.postMusic(map).finally(() => (done = true));
-    while (!done) await world.f.run(20, 20);
-    await work;
+    await whileRunning(world.f, world.source.postMusic(map), 20);
     return musicFrames(world.w);
   }
 
@@ -377,6 +380,90 @@ describe.skipIf(!haveProtoc)("media change reports", () => {
   ])("%s, twice", async (_name, map, volume, expected) => {
     const world = await setUp();
     expect(await report(world, map, volume)).toEqual(expected === undefined ? [] : [expected, expected]);
+  });
+
+  /** Runs one of the bridge's media operations while fake time moves; the frames the watch got meanwhile. */
+  async function operate(world: World, work: () => Promise<void>): Promise<string[]> {
+    const before = musicFrames(world.w).length;
+    await whileRunning(world.f, work(), 20);
+    await world.f.run(200, 20);
+    return musicFrames(world.w).slice(before);
+  }
+
+  test.each<[string, Record<string, unknown> | undefined, unknown, string]>([
+    [
+      "an empty answer and nothing reported: pause, no times, no title",
+      undefined,
+      "",
+      state("MUSIC_STATUS_PAUSE", 0, 0, 50),
+    ],
+    [
+      "an empty answer: the last reported state",
+      { musicStatus: 3, musicName: "Song", singerName: "Ann", totalTime: 200, curTime: 10 },
+      "",
+      state("MUSIC_STATUS_PLAY", 10, 200, 50, ['musicName: "Song"', 'singerName: "Ann"']),
+    ],
+    [
+      "total 0 and status 0 take the last ones, the position 0 stays",
+      { musicStatus: 3, musicName: "Song", singerName: "Ann", totalTime: 200, curTime: 10 },
+      JSON.stringify({ musicStatus: 0, totalTime: 0, curTime: 0, album: "B" }),
+      state("MUSIC_STATUS_PLAY", 0, 200, 50, ['musicName: "Song"', 'singerName: "Ann"']),
+    ],
+    [
+      "an answer that is not JSON: the last reported state",
+      { musicStatus: 2, musicName: "Song" },
+      "{not json",
+      state("MUSIC_STATUS_PAUSE", 0, 0, 50, ['musicName: "Song"']),
+    ],
+  ])("sendMusicInfoToFirmware, %s, twice", async (_name, reported, answer, expected) => {
+    const world = await setUp();
+    if (reported !== undefined) await report(world, reported);
+    world.source.answers.set("service.getMusicInfo", answer);
+    expect(await operate(world, () => world.listener.sendMusicInfoToFirmware())).toEqual([expected, expected]);
+  });
+
+  test.each([
+    {
+      name: "pause with an empty answer: the last track paused",
+      key: "pauseMusic",
+      answer: "",
+      call: "service.pauseMusic",
+      sent: state("MUSIC_STATUS_PAUSE", 0, 0, 50, ['musicName: "Song"']),
+    },
+    {
+      name: "play with the player's state: playing at once",
+      key: "startPlayMusic",
+      answer: JSON.stringify({ musicName: "Next", musicStatus: 2, curTime: 3 }),
+      call: "service.startPlayMusic",
+      sent: state("MUSIC_STATUS_PLAY", 3, 0, 50, ['musicName: "Next"']),
+    },
+  ] as const)("$name", async ({ key, answer, call, sent }) => {
+    const world = await setUp();
+    await report(world, { musicStatus: 3, musicName: "Song" });
+    world.source.answers.set("service.getMusicInfo", answer);
+    expect(await operate(world, () => world.listener[key]())).toEqual([sent, sent]);
+    expect(world.source.callsOf(call)).toHaveLength(1);
+  });
+
+  test.each([
+    ["startPlayMusic", "plugin.startPlayMusic"],
+    ["pauseMusic", "plugin.pauseMusic"],
+    ["nextSongMusic", "plugin.nextMusic"],
+    ["previousSongMusic", "plugin.previousSong"],
+  ] as const)("%s goes to %s when the service fails", async (key, twin) => {
+    const world = await setUp();
+    world.source.failService = true;
+    await operate(world, () => world.listener[key]());
+    expect(world.source.callsOf(twin)).toHaveLength(1);
+  });
+
+  test("next and previous send the watch nothing themselves", async () => {
+    const world = await setUp();
+    expect(await operate(world, () => world.listener.nextSongMusic())).toEqual([]);
+    expect(await operate(world, () => world.listener.previousSongMusic())).toEqual([]);
+    expect(world.source.calls.map((c) => c.method)).toEqual(
+      expect.arrayContaining(["service.nextMusic", "service.previousSong"]),
+    );
   });
 
   test("a report while the watch is not connected is dropped and not kept", async () => {

@@ -5,14 +5,16 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { callbackHandles, type NotificationServicePlugin } from "velto_notification_listener";
-import { S } from "veltobase";
-import { GlobalModel } from "veltotool";
+import { type Nav, S } from "veltobase";
+import { type AppEvent, GlobalModel } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import type { StandInLog } from "../base/stand_in.ts";
 
 export const alarmId = 8693;
 export const alarmPeriodMs = 600_000;
 export const disconnectedPayload = "showDisconnectedNotification";
+/** The notice list, which a tap on any other of the app's notifications opens. */
+export const noticePageRoute = "/pages/noticePage";
 /** What a worker without the text catalogue posts. */
 export const disconnectedFallback =
   "Your watch disconnected.Some features will be limited. Reconnect for the full experience";
@@ -49,6 +51,22 @@ export class NotificationListen {
 
   async cancel(): Promise<boolean> {
     return (await this.plugin.channel.invokeMethod("Alarm.cancel", [alarmId])) === true;
+  }
+
+  /**
+   * The one subscriber of the app's tapped notifications: the reminder goes back to the first page, any other
+   * payload (the cloud notices' empty one too) opens the notice list. Answers the subscription's removal.
+   */
+  static routeTaps(
+    select: AppEvent<string | null>,
+    nav: () => Pick<Nav, "toNamed" | "untilFirst"> | undefined,
+  ): () => void {
+    return select.on((payload) => {
+      const to = nav();
+      if (to === undefined) return;
+      if (payload === disconnectedPayload) to.untilFirst();
+      else void to.toNamed(noticePageRoute);
+    });
   }
 }
 

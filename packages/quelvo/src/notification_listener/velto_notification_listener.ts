@@ -8,8 +8,8 @@ import {
   appLog,
   type Clock,
   type InstalledApps,
-  type MediaControl,
-  type MediaState,
+  type LocalNotificationKind,
+  type LocalNotifications,
   MemoryInstalledApps,
   platform,
 } from "platform";
@@ -34,16 +34,19 @@ import {
   installCallHandler,
   type MessageData,
   MessageType,
-  type MusicEvent,
+  MusicEvent,
   NotificationEvent,
   NotificationServicePlugin,
 } from "velto_notification_listener";
+import { ColorStyles, S, TextStyles } from "veltobase";
 import { AppEvent, GlobalModel } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
-import { fallbackPackageName } from "../base/common/common_util.ts";
+import { CommonUtil, fallbackPackageName } from "../base/common/common_util.ts";
+import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
+import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { type StandInLog, StandInService } from "../base/stand_in.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
@@ -75,12 +78,6 @@ export interface BridgeCommands {
 }
 
 const utf8 = new TextEncoder();
-const statusOf: Record<MediaState["status"], music_status> = {
-  playing: music_status.MUSIC_STATUS_PLAY,
-  paused: music_status.MUSIC_STATUS_PAUSE,
-  // a player that never played counts as paused
-  none: music_status.MUSIC_STATUS_PAUSE,
-};
 
 /** Completes when the watch has answered the command or it failed; a failure is only logged. */
 function sent(what: string, send: (ok: () => void, fail: FailureCallBack) => void): Promise<void> {
@@ -114,6 +111,11 @@ export interface ForwardingParts {
   ensureWatchEvents: () => void;
   boundWatches: () => Promise<readonly unknown[]>;
   connectionStatus: () => ConnectionStatus;
+  /** The phone's own notifications. */
+  localNotifications: () => LocalNotifications;
+  /** The phone's permission to post notifications. */
+  requestNotificationPermission: () => Promise<boolean>;
+  showDialog: typeof normalDialog;
 }
 
 function defaultParts(): ForwardingParts {
@@ -133,8 +135,14 @@ function defaultParts(): ForwardingParts {
     ensureWatchEvents: () => {},
     boundWatches: () => interfaceProtocol().getBindDevice(),
     connectionStatus: () => VeltoDeviceManger._getInstance().connectionStatus,
+    localNotifications: () => platform().localNotifications,
+    requestNotificationPermission: () => VeltoPermission.isNotification(),
+    showDialog: normalDialog,
   };
 }
+
+/** The payload a tap on the app's notification of each kind reports. */
+const payloadOf: Record<LocalNotificationKind, string> = { watchDisconnected: disconnectedPayload, message: "" };
 
 /** A rule stopped the forwarding. */
 class Stop {
@@ -145,8 +153,6 @@ type Built = { notifyFlag: notify_type; remindType: message_remind_type; appName
 
 export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
   private static instance: VeltoNotificationListener | undefined;
-  /** What was last told to the watch, to fill in what the player leaves empty. */
-  private last: MediaState = { title: "", artist: "", status: "none", totalMs: 0, currentMs: 0 };
   private readonly parts: ForwardingParts;
   /** The duplicate filter's state. */
   lastEventTime: number | undefined;
@@ -159,12 +165,23 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   constructor(
     log: StandInLog = (line) => appLog.info(line),
     parts: Partial<ForwardingParts> = {},
-    private readonly media: () => MediaControl = () => platform().media,
+    private readonly volume: () => VeltoVolumeControlOps = () => VeltoVolumeControl,
     private readonly commands: () => BridgeCommands = foundationCommand,
   ) {
     super(log);
     this.parts = { ...defaultParts(), ...parts };
+    try {
+      this.parts.localNotifications().onTap((kind) => this.selectNotificationSubject.emit(payloadOf[kind]));
+    } catch (error) {
+      // the taps are not heard where the phone's notifications are missing; the rest works on
+      this.log(`VeltoNotificationListener: local notifications not set up ${String(error)}`);
+    }
   }
+
+  /** The payloads of the app's tapped notifications; the alarm's plug-in routes them. */
+  readonly selectNotificationSubject = new AppEvent<string | null>(
+    "VeltoNotificationListener.selectNotificationSubject",
+  );
 
   static _getInstance(log?: StandInLog): VeltoNotificationListener {
     VeltoNotificationListener.instance ??= new VeltoNotificationListener(log);
@@ -174,8 +191,6 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   static resetForTest(): void {
     VeltoNotificationListener.instance = undefined;
   }
-
-  moveTaskBackCalls = 0;
 
   get plugin(): NotificationServicePlugin {
     return this.parts.plugin;
@@ -242,13 +257,76 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     await this._startListening();
   }
 
+  /** Removes the app's local notification (the one id every notification of the app shares). */
   cancelNotification(): void {
     this.did("cancelNotification");
+    void this.parts
+      .localNotifications()
+      .cancel()
+      .catch((error: unknown) => this.log(`cancelNotification: ${String(error)}`));
   }
 
+  /** The app goes to the background instead of closing. */
   async moveTaskBack(): Promise<void> {
-    this.moveTaskBackCalls++;
-    this.did("moveTaskBack");
+    await this.plugin.moveTaskBack();
+  }
+
+  openPermissionSettings(): Promise<unknown> {
+    return this.plugin.openPermissionSettings();
+  }
+
+  /** Opens the app store `packageName` on this app's page. */
+  toMarket(packageName: string): Promise<unknown> {
+    return this.plugin.toMarket(packageName);
+  }
+
+  /** Whether the app of `packageName` is installed. */
+  exist(packageName: string): Promise<boolean> {
+    return this.plugin.exist(packageName);
+  }
+
+  /** Opens the phone's fitness app. */
+  toThirdApp(): Promise<unknown> {
+    return this.plugin.toThirdApp();
+  }
+
+  /** Opens the phone's auto-start settings of the app. */
+  selfStartingSetting(): Promise<unknown> {
+    return this.plugin.selfStartingSetting();
+  }
+
+  isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return this.plugin.isIgnoringBatteryOptimizations();
+  }
+
+  requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return this.plugin.requestIgnoreBatteryOptimizations();
+  }
+
+  /** Asks the system to switch Bluetooth on; only an Android phone has the call. */
+  async openBlueTooth(): Promise<unknown> {
+    if (!this.parts.isAndroid()) return undefined;
+    return this.plugin.openBlueTooth();
+  }
+
+  /** Asks for notification-listener access: Allow opens the access settings, then the posting permission. */
+  showNoticeListenerPermissionTip(): void {
+    const allow = S.current.allow;
+    this.parts.showDialog(undefined, [S.current.cancel, allow], S.current.notification_permison_instructions, {
+      title: S.current.notifications_permisson_title.replaceAll("%", CommonUtil.appName),
+      titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
+      clickAction: (pressed) => {
+        if (pressed !== allow) return;
+        this.allowPressed().catch((error: unknown) => this.log(`showNoticeListenerPermissionTip: ${String(error)}`));
+      },
+    });
+  }
+
+  private async allowPressed(): Promise<void> {
+    if (await this.hasPermission()) return;
+    await this.openPermissionSettings();
+    await this.parts.requestNotificationPermission();
+    await this.setNoticeListener();
   }
 
   /** Forwards a phone notification to the current watch when its switches let it through. */
@@ -425,7 +503,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     }
     if (!isImmediately && event.musicName) this.lastMusicEvent = event;
     this.lastEventTime = this.parts.clock().now();
-    const volume = await this.media()
+    const volume = await this.volume()
       .getVolume()
       .catch(() => 0);
     this.log(`callbackMusic: volume ${volume}`);
@@ -443,64 +521,104 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     await Promise.all([send(), send()]);
   }
 
+  /** The phone's current media state as the service's JSON text; "" when it has none. */
+  getMusicInfo(): Promise<string> {
+    return this.plugin.getMusicInfo();
+  }
+
+  /** The watch's play key: the player starts, and the watch shows playing before the player's own report. */
   async startPlayMusic(): Promise<void> {
-    await this.media().play();
-    await this.sendMusicInfoToFirmware();
+    await this.playOrPause(3, () => this.plugin.startPlayMusic());
   }
 
   async pauseMusic(): Promise<void> {
-    await this.media().pause();
-    await this.sendMusicInfoToFirmware();
+    await this.playOrPause(2, () => {
+      // the pause is not waited for: the watch shows it at once
+      void this.plugin.pauseMusic().catch((error: unknown) => this.log(`pauseMusic: ${String(error)}`));
+      return Promise.resolve();
+    });
+  }
+
+  private async playOrPause(musicStatus: 2 | 3, ask: () => Promise<unknown>): Promise<void> {
+    try {
+      await ask();
+      const info = await this.getMusicInfo();
+      const reported = info !== "";
+      const event = reported ? MusicEvent.fromJson(JSON.parse(info)) : this.lastOrEmpty();
+      event.musicStatus = musicStatus;
+      this.log(`${musicStatus === 3 ? "startPlayMusic" : "pauseMusic"}: ${event.toString()}`);
+      await this.callbackMusic(event, { isImmediately: !reported });
+    } catch (error) {
+      this.log(`${musicStatus === 3 ? "startPlayMusic" : "pauseMusic"} failed: ${String(error)}`);
+      await this.initPlatformState();
+    }
+  }
+
+  /** The next or previous track; the watch learns of it from the player's change report. */
+  async nextSongMusic(): Promise<void> {
+    this.askPlayer("nextSongMusic", () => this.plugin.nextSong());
   }
 
   async previousSongMusic(): Promise<void> {
-    await this.media().previous();
+    this.askPlayer("previousSongMusic", () => this.plugin.previousSong());
   }
 
-  async nextSongMusic(): Promise<void> {
-    await this.media().next();
+  private askPlayer(what: string, ask: () => Promise<unknown>): void {
+    void ask().catch(async (error: unknown) => {
+      this.log(`${what} failed: ${String(error)}`);
+      await this.initPlatformState();
+    });
   }
 
   async setHighVolume(): Promise<void> {
-    await this.media().volumeUp();
+    await this.plugin.setHighVolume().catch((error: unknown) => this.log(`setHighVolume: ${String(error)}`));
   }
 
   async setLowVolume(): Promise<void> {
-    await this.media().volumeDown();
+    await this.plugin.setLowVolume().catch((error: unknown) => this.log(`setLowVolume: ${String(error)}`));
   }
 
+  private lastOrEmpty(): MusicEvent {
+    return new MusicEvent({ ...this.lastMusicEvent });
+  }
+
+  /** The current state at once, its gaps filled from the last reported one (never the position or album). */
   async sendMusicInfoToFirmware(): Promise<void> {
-    const media = this.media();
-    const now = await media.nowPlaying();
-    const state: MediaState = {
-      title: now.title || this.last.title,
-      artist: now.artist || this.last.artist,
-      status: now.status === "none" ? this.last.status : now.status,
-      totalMs: now.totalMs || this.last.totalMs,
-      currentMs: now.currentMs,
-    };
-    this.last = state;
-    const volume = await media.getVolume().catch(() => 0);
-    const message = create(protocol_music_control_operateSchema, {
-      status: statusOf[state.status],
-      curTime: Math.trunc(state.currentMs / 1000),
-      totalTime: Math.trunc(state.totalMs / 1000),
-      volume: Math.round(volume * 100),
-      musicName: utf8.encode(state.title),
-      singerName: utf8.encode(state.artist),
-    });
-    await sent("sendMusicInfoToFirmware", (ok, fail) => this.commands().setMusic(ok, fail, message));
+    let event: MusicEvent;
+    try {
+      const info = await this.getMusicInfo();
+      if (info === "") event = this.lastOrEmpty();
+      else {
+        event = MusicEvent.fromJson(JSON.parse(info));
+        const last = this.lastMusicEvent;
+        if (last !== undefined) {
+          if (!event.musicName && last.musicName) event.musicName = last.musicName;
+          if (!event.singerName && last.singerName) event.singerName = last.singerName;
+          const lastStatus = last.musicStatus;
+          if (!event.musicStatus && lastStatus !== undefined && lastStatus !== 0 && lastStatus !== -1)
+            event.musicStatus = lastStatus;
+          if (!event.totalTime && last.totalTime) event.totalTime = last.totalTime;
+        }
+      }
+    } catch (error) {
+      this.log(`sendMusicInfoToFirmware: ${String(error)}`);
+      event = this.lastOrEmpty();
+    }
+    await this.callbackMusic(event, { isImmediately: true });
   }
 
   /** Posts (or replaces) the app's local notification; `type` is its tag and the payload a tap reports. */
   async showNotificationWithNoSound(title: string, text: string, { type = "" } = {}): Promise<void> {
     const kind = type === disconnectedPayload ? "watchDisconnected" : "message";
-    await platform().localNotifications.showSilent(title, text, kind);
+    await this.parts.localNotifications().showSilent(title, text, kind);
   }
 }
 
-/** The phone's media volume as a fraction 0–1. */
+/** The phone's media volume as a fraction 0–1; a volume the phone does not take is let go. */
 export const VeltoVolumeControl: VeltoVolumeControlOps = {
   getVolume: () => platform().media.getVolume(),
-  setVolume: (fraction) => platform().media.setVolume(fraction),
+  setVolume: (fraction) =>
+    platform()
+      .media.setVolume(fraction)
+      .catch(() => {}),
 };

@@ -19,11 +19,22 @@ import { activityBindings } from "../pages/tracking/new/activity/activity_bindin
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
+import {
+  AddAlarmClockBinding,
+  AlarmClockSettingBinding,
+} from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import {
+  FocusSettingBinding,
+  FocusSleepSettingBinding,
+} from "../pages/watch/page/focus_setting/focus_setting_binding.ts";
+import { MedalsDetailBinding } from "../pages/watch/page/medals_detail/medals_detail_binding.ts";
+import { MedalsListBinding } from "../pages/watch/page/medals_list/medals_list_binding.ts";
 import {
   MenstrualPeriodGuideBinding,
   menstrualCycleSettingBinding,
 } from "../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts";
+import { NotDisturbBinding } from "../pages/watch/page/not_disturb/not_disturb_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
@@ -157,6 +168,67 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The medal list and detail pages. */
+function medalPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    MedalsListPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/medals_list/medals_list_page.tsx"),
+        (m) => m.MedalsListPage,
+      ),
+      bindings: [new MedalsListBinding()],
+    },
+    MedalsDetailPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/medals_detail/medals_detail_page.tsx"),
+        (m) => m.MedalsDetailPage,
+      ),
+      bindings: [new MedalsDetailBinding(deps.nav, deps.log)],
+    },
+  };
+}
+
+/** The alarm, do-not-disturb and focus pages. */
+function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    AlarmClockSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/alarm_clock_setting/alarm_clock_setting_page.tsx"),
+        (m) => m.AlarmClockSettingPage,
+      ),
+      bindings: [new AlarmClockSettingBinding(deps.nav)],
+    },
+    AddAlarmClockPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page.tsx"),
+        (m) => m.AddAlarmClockPage,
+      ),
+      bindings: [new AddAlarmClockBinding(deps.nav)],
+    },
+    NotDisturbPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/not_disturb/not_disturb_page.tsx"),
+        (m) => m.NotDisturbPage,
+      ),
+      bindings: [new NotDisturbBinding()],
+    },
+    FocusSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/focus_setting/focus_setting_page.tsx"),
+        (m) => m.FocusSettingPage,
+      ),
+      bindings: [new FocusSettingBinding()],
+    },
+    FocusSleepSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/focus_setting/focus_sleep_setting/focus_sleep_setting_page.tsx"),
+        (m) => m.FocusSleepSettingPage,
+      ),
+      bindings: [new FocusSleepSettingBinding()],
+    },
+  };
+}
+
 /** The workout settings, the heart-rate zones and the workout modes. */
 function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -224,6 +296,8 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...medalPages(deps),
+    ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),

@@ -18,6 +18,8 @@ export interface AuthorizationManager {
   refreshTokenAction(done: (ok: boolean) => void): void;
   uploadDataToAlexa(): void;
   logout(): void;
+  /** Signed in: the event "DoNotDisturbChanged" with {"enabled": value}; otherwise a log line only. */
+  disturbStatusChange(enabled: boolean): void;
 }
 
 export interface DeviceInfoHandler {
@@ -74,6 +76,9 @@ export class RecordingAlexaClient implements AlexaClient {
     logout: () => {
       this.calls.push("logout");
       this.token = false;
+    },
+    disturbStatusChange: (enabled) => {
+      this.calls.push(`disturbStatusChange ${enabled}`);
     },
   };
 

@@ -51,6 +51,16 @@ describe("start-up", () => {
   });
 });
 
+test("the do-not-disturb state goes to the voice service's authorisation manager as given", async () => {
+  const { alexa, client } = await made();
+  alexa.disturbStatusChange(true);
+  alexa.disturbStatusChange(false);
+  expect(client.calls.filter((c) => c.startsWith("disturb"))).toEqual([
+    "disturbStatusChange true",
+    "disturbStatusChange false",
+  ]);
+});
+
 describe("sign-in and sign-out", () => {
   test("a sign-out followed by an abandoned sign-in leaves the flag false", async () => {
     const { alexa } = await made({ storedToken: true, refreshOk: true, signInOk: false });

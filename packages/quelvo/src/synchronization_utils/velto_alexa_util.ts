@@ -50,6 +50,11 @@ export class VeltoAlexaUtil {
     return this.parts.client.authorizationManager;
   }
 
+  /** Reports the watch's do-not-disturb state to the voice service. */
+  disturbStatusChange(enabled: boolean): void {
+    this.manager.disturbStatusChange(enabled);
+  }
+
   private restored(): void {
     this.manager.refreshTokenAction((ok) => {
       if (ok) this.isAuthorized = true;

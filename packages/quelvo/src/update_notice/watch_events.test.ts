@@ -7,6 +7,7 @@ import {
   type RecordingAudio,
   type RecordingVibration,
   type ScriptedGeolocation,
+  StandInNotificationSource,
 } from "platform";
 import { event_id, music_status, type protocol_music_control_operate } from "velto_blue_manage/gen/index.ts";
 import { LanguageType } from "velto_blue_manage/link/index.ts";
@@ -17,6 +18,7 @@ import {
   connectionFixture,
   type TestWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
+import { NotificationServicePlugin } from "velto_notification_listener";
 import { afterEach, describe, expect, test } from "vitest";
 import { LocationManager } from "../base/location/location_manager.ts";
 import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
@@ -50,6 +52,8 @@ interface World {
   listen: UpdateNoticeListen;
   calls: string[];
   media: MemoryMediaControl;
+  /** The phone's listener service, which carries the player's keys. */
+  source: StandInNotificationSource;
   audio: RecordingAudio;
   vibration: RecordingVibration;
   geo: ScriptedGeolocation;
@@ -108,7 +112,9 @@ async function setUp(parts: UpdateNoticeParts = {}, { pages = true } = {}): Prom
     },
     ...parts,
   };
-  const notification = new VeltoNotificationListener();
+  const source = new StandInNotificationSource(f.hub, f.clock);
+  source.install();
+  const notification = new VeltoNotificationListener(undefined, { plugin: new NotificationServicePlugin(f.hub) });
   const ringtone = new RingtoneUtil();
   const vibrate = new VibrateUtil();
   const sound = new SoundUtil();
@@ -121,6 +127,7 @@ async function setUp(parts: UpdateNoticeParts = {}, { pages = true } = {}): Prom
     listen,
     calls,
     media: services.media as MemoryMediaControl,
+    source,
     audio: services.audio as RecordingAudio,
     vibration: services.vibration as RecordingVibration,
     geo: services.geolocation as ScriptedGeolocation,
@@ -139,8 +146,8 @@ describe("the notice table", () => {
     w.frames.sendMusicControl("volume", 35);
     await f.run(1_000);
     expect(media.volume).toBe(0.35);
-    expect(musicFrames(w)).toHaveLength(1);
-    expect(musicFrames(w)[0].volume).toBe(35);
+    // every state reaches the watch twice
+    expect(musicFrames(w).map((m) => m.volume)).toEqual([35, 35]);
     expect(audio.played.map((p) => [p.asset, p.volume, p.stopped])).toEqual([["assets/sample.mp3", 0, true]]);
     expect(f.logs).toContain("音乐控制--自定义35");
     expect(w.frames.faults).toEqual([]);
@@ -158,16 +165,39 @@ describe("the notice table", () => {
   });
 
   test("play and pause drive the phone's player and tell the watch its state", async () => {
-    const { f, w, media } = await setUp();
+    const { f, w, source } = await setUp();
     w.frames.sendMusicControl("play");
     await f.run(1_000);
     w.frames.sendMusicControl("pause");
     await f.run(1_000);
-    expect(media.actions.map((a) => a.split(" ")[1])).toEqual(["play", "pause"]);
-    expect(musicFrames(w).map((m) => m.status)).toEqual([
-      music_status.MUSIC_STATUS_PLAY,
-      music_status.MUSIC_STATUS_PAUSE,
-    ]);
+    const player = source.calls.map((c) => c.method).filter((m) => /Music$/.test(m));
+    expect(player).toEqual(["service.startPlayMusic", "service.pauseMusic"]);
+    const { MUSIC_STATUS_PLAY: PLAY, MUSIC_STATUS_PAUSE: PAUSE } = music_status;
+    expect(musicFrames(w).map((m) => m.status)).toEqual([PLAY, PLAY, PAUSE, PAUSE]);
+  });
+
+  test.each([
+    { key: "previous", service: false, calls: ["service.previousSong", "plugin.previousSong"], states: 0 },
+    { key: "next", service: true, calls: ["service.nextMusic"], states: 0 },
+    { key: "next", service: false, calls: ["service.nextMusic", "plugin.nextMusic"], states: 0 },
+    // the state query has no twin: the watch is told nothing and the channel is set up again
+    {
+      key: "play",
+      service: false,
+      calls: ["service.startPlayMusic", "plugin.startPlayMusic", "service.getMusicInfo"],
+      states: 0,
+    },
+    { key: "volumeUp", service: true, calls: ["service.setHighVolume", "service.getMusicInfo"], states: 2 },
+    { key: "volumeDown", service: true, calls: ["service.setLowVolume", "service.getMusicInfo"], states: 2 },
+  ] as const)("music key $key, the service up $service: $calls", async ({ key, service, calls, states }) => {
+    const { f, w, source } = await setUp();
+    source.failService = !service;
+    w.frames.sendMusicControl(key);
+    await f.run(1_000);
+    const player = source.calls.map((c) => c.method).filter((m) => /(Music|Song|Volume|MusicInfo)$/.test(m));
+    expect(player).toEqual(calls);
+    if (!service && key === "play") expect(source.callsOf("plugin.initialize").length).toBe(1);
+    expect(musicFrames(w)).toHaveLength(states);
   });
 
   test.each([

@@ -118,6 +118,46 @@ export function addNotice(db: CloudDb, nowMs: number, n: NewNotice): bigint {
   return id;
 }
 
+/** A medal as a test gives it: the id as decimal text, the kinds as the cloud's codes, texts per language id. */
+export interface NewMedal {
+  id: string;
+  title: Record<string, string>;
+  description: Record<string, string>;
+  motionType: number;
+  targetType: number;
+  targetUnit: number;
+  repetition: number;
+  defaultRequire: number;
+  /** Paths under the cloud's files, or full addresses; "" for none. */
+  icon: string;
+  noAchievementIcon: string;
+}
+
+/** Replaces the whole catalogue; the users' records stay. */
+export function setMedals(db: CloudDb, medals: readonly NewMedal[]): void {
+  const put = db.prepare(
+    `INSERT INTO medal (id, title, description, motion_type, target_type, target_unit, repetition, default_require,
+     icon, no_achievement_icon) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    db.prepare("DELETE FROM medal").run();
+    for (const m of medals) {
+      put.run(
+        BigInt(m.id),
+        JSON.stringify(m.title),
+        JSON.stringify(m.description),
+        m.motionType,
+        m.targetType,
+        m.targetUnit,
+        m.repetition,
+        m.defaultRequire,
+        m.icon,
+        m.noAchievementIcon,
+      );
+    }
+  })();
+}
+
 export function seedCatalogue(db: CloudDb, nowMs: number): void {
   if (readMeta(db, "seeded")) return;
   const put = db.prepare(

@@ -38,7 +38,6 @@ const PROFILE_INTEGERS = {
   heightUnit: "height_unit",
   weight: "weight",
   weightUnit: "weight_unit",
-  medalId: "medal_id",
 } as const;
 
 export const userService: CloudService = {
@@ -70,11 +69,12 @@ export const userService: CloudService = {
 
     router.add("PUT", `${USER}/user/info`, USER_BASES, async (req) => {
       const id = userOf(await authorize(ctx, req, "user"));
-      const body = jsonBody(req);
+      const body = jsonBody(exactMedalIds(req));
       // only the keys present change; columns come from the tables above, never from the body
       const changes: [string, unknown][] = [
         ...Object.entries(PROFILE_TEXTS).map(([key, column]): [string, unknown] => [column, text(body, key, false)]),
         ...Object.entries(PROFILE_INTEGERS).map(([key, column]): [string, unknown] => [column, integer(body, key)]),
+        ["medal_id", exactInteger(body, "medalId")] as [string, unknown],
       ].filter(([, v]) => v !== undefined);
       if (changes.length) {
         const sets = changes.map(([column]) => `${column} = ?`).join(", ");
@@ -263,6 +263,14 @@ interface RecordRow {
   last_update_time: bigint | null;
   medal_num: bigint | null;
   sync_time: bigint | null;
+}
+
+// A 64-bit id read from its digits; absent or null: undefined.
+function exactInteger(body: Record<string, unknown>, key: string): bigint | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== "string" || !/^-?\d{1,19}$/.test(v)) throw new CloudError(400, `"${key}" is not an integer`);
+  return BigInt(v);
 }
 
 // A bare "medalId" number as the text of its digits: a 19-digit id is longer than a double holds.

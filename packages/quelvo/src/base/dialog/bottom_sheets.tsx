@@ -3,6 +3,31 @@ import type { ReactNode } from "react";
 import { type Color, ColorStyles, type Nav, P, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 
+/** A sheet's close icon. */
+export function SheetCloseButton({
+  icon,
+  size,
+  onClose,
+  className = "velto-sheet-close",
+}: {
+  icon: string;
+  size: number;
+  onClose: () => void;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label="close"
+      onClick={onClose}
+      style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
+    >
+      <img alt="" src={icon} style={{ width: size, height: size, display: "block" }} />
+    </button>
+  );
+}
+
 function TitleBar({
   title,
   iconSize,
@@ -21,15 +46,7 @@ function TitleBar({
       style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(16)}px` }}
     >
       <span style={{ ...TextStyles.headlineSmall, color: color.css }}>{title.trim()}</span>
-      <button
-        type="button"
-        className="velto-sheet-close"
-        aria-label="close"
-        onClick={onClose}
-        style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
-      >
-        <img alt="" src={P.iconCloseBlack} style={{ width: iconSize, height: iconSize, display: "block" }} />
-      </button>
+      <SheetCloseButton icon={P.iconCloseBlack} size={iconSize} onClose={onClose} />
     </div>
   );
 }

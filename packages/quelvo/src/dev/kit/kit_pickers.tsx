@@ -11,6 +11,7 @@ import {
 } from "../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 import { DateMode, PDuration } from "../../base/widgets/picker/picker_util/date_model.ts";
 import { PickerStyle, Pickers } from "../../base/widgets/picker/picker_util/pickers.tsx";
+import { timeColumns } from "../../pages/watch/widget/timing_time/time_text.ts";
 import { TimingTimeSwitchWidget } from "../../pages/watch/widget/timing_time/timing_time_switch_widget.tsx";
 
 const numbers = (from: number, to: number, pad = false) =>
@@ -33,14 +34,8 @@ class TimingState {
   start = [22, 0];
   end = [7, 30];
   format = 1;
-  readonly startColumns = [
-    new CustomCupertinoPickerItem({ list: numbers(0, 23, true), defaultValue: new LabelData("22", 22) }),
-    new CustomCupertinoPickerItem({ list: numbers(0, 59, true), defaultValue: new LabelData("00", 0) }),
-  ];
-  readonly endColumns = [
-    new CustomCupertinoPickerItem({ list: numbers(0, 23, true), defaultValue: new LabelData("07", 7) }),
-    new CustomCupertinoPickerItem({ list: numbers(0, 59, true), defaultValue: new LabelData("30", 30) }),
-  ];
+  readonly startColumns = timeColumns(22, 0, 1, { am: "AM", pm: "PM" });
+  readonly endColumns = timeColumns(7, 30, 1, { am: "AM", pm: "PM" });
 
   constructor() {
     makeAutoObservable(this, { startColumns: false, endColumns: false });

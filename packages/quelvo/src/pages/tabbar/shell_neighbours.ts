@@ -1,5 +1,6 @@
 // What the shell uses of the services built elsewhere, each narrowed to the operations it calls, and the stand-in
 // of the watch-notice handler until the background services bring theirs.
+import type { AppLifecycleState } from "platform";
 import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { StandInService } from "../../base/stand_in.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
@@ -13,6 +14,8 @@ import type { SearchWatchDeviceToolOps } from "../../watch_link/search_watch_dev
 /** The connection manager as the shell reads it. */
 export interface ShellWatchLink {
   readonly connectionStatus: ConnectionStatus;
+  /** The app's lifecycle as the connection manager follows it; none before the manager exists. */
+  readonly appState?: AppLifecycleState;
   getBindDevices(): Promise<readonly unknown[]>;
 }
 

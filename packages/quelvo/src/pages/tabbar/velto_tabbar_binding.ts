@@ -4,12 +4,14 @@
 import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import { signedOutOf } from "../../base/signed_out.ts";
+import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
@@ -33,7 +35,21 @@ export class VeltoTabBarBinding implements Binding {
     registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav, services }));
     const tabPages: Binding[] = [
       new ControllerBinding(DeviceManagerLogic, () => new DeviceManagerLogic(log), true),
-      new ControllerBinding(CurrentMedalsLogic, () => new CurrentMedalsLogic(log, undefined, signedOut), true),
+      new ControllerBinding(
+        CurrentMedalsLogic,
+        () =>
+          new CurrentMedalsLogic({
+            log,
+            clock: () => services().clock,
+            prefs: () => services().prefs,
+            currentRoute: () => nav().currentRoute,
+            appState: () => services().link.appState ?? "resumed",
+            showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
+            signedOut,
+            wornMedalChanged: (listener) => DeviceUpdate._getInstance().wornMedalChanged.on(listener),
+          }),
+        true,
+      ),
       new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(log), true),
       new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log), true),
       new ControllerBinding(

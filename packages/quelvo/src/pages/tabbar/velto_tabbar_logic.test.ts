@@ -11,7 +11,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { SessionStore } from "veltohttp";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
@@ -31,6 +31,7 @@ import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widg
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
+import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
@@ -175,6 +176,7 @@ async function openShell({
     brightness,
     setupPage,
     notificationListener,
+    listenerService,
     themes: () => themeChanges,
   };
 }
@@ -222,10 +224,8 @@ describe("the shell's start", () => {
     const { nav, log, prefs } = await openShell({ stored: { isLogin: true, isVerifyEmail: false } });
     const banner = nav.registry.find(VerifyEmailLogic);
     expect(banner.isVerifyEmail).toBe(false);
-    const refreshes = () => [
-      count(log, "CurrentMedalsLogic.getCurrentMedal"),
-      count(log, "UserInfoWidgetLogic.getLoginState"),
-    ];
+    const wornMedal = vi.spyOn(nav.registry.find(CurrentMedalsLogic), "getCurrentMedal");
+    const refreshes = () => [wornMedal.mock.calls.length, count(log, "UserInfoWidgetLogic.getLoginState")];
     const [medal, user] = refreshes();
     await new SessionStore(() => prefs).signOut();
     await settle();
@@ -304,15 +304,16 @@ describe("the shell on return to the foreground", () => {
 
 describe("the shell's keys, tabs and look", () => {
   test("the back key moves the task back and keeps the shell; above another page it pops that page", async () => {
-    const { nav, log, notificationListener } = await openShell();
+    const { nav, log, listenerService } = await openShell();
     nav.handleBack();
-    expect(notificationListener.moveTaskBackCalls).toBe(1);
+    await Promise.resolve();
+    expect(listenerService.callsOf("plugin.moveTaskBack")).toHaveLength(1);
     expect(log).toContain("用户按返回键----moveTaskBack");
     expect(nav.currentRoute).toBe(RoutesName.main);
     void nav.toNamed(RoutesName.logon);
     nav.handleBack();
     expect(nav.currentRoute).toBe(RoutesName.main);
-    expect(notificationListener.moveTaskBackCalls).toBe(1);
+    expect(listenerService.callsOf("plugin.moveTaskBack")).toHaveLength(1);
   });
 
   test("selecting the face gallery reloads its faces; a change of the phone's dark mode re-applies the theme", async () => {

@@ -50,7 +50,6 @@ async function centre() {
   } as unknown as Nav;
   const logic = new TKNoticeLogic({
     clock: () => f.clock,
-    notifications: () => platform().localNotifications,
     prefs: () => platform().prefs,
     syn: () => syn,
     nav: () => nav,
@@ -247,20 +246,6 @@ describe("a notice's card and tap", () => {
     await settle(c.f);
     expect(c.steps).toEqual(steps);
     expect([c.logic.unreadCount, (await c.syn.getNotices("1"))[0].isRead]).toEqual([0, true]);
-  });
-
-  test("a tap on the app's notification opens the notice page; on the watch-disconnected one, the first page", async () => {
-    const c = await centre();
-    c.add({ type: 1, title: "Tap me", content: "c", updateTime: "2026-12-21 10:00:00" });
-    c.logic.onInit();
-    await c.run(c.logic.getNoticeData());
-    await c.shade.showSilent("Watch disconnected", "", "watchDisconnected");
-    c.shade.tap(0);
-    c.shade.tap(1);
-    expect(c.steps).toEqual(["open /pages/noticePage", "untilFirst"]);
-    c.logic.onClose();
-    c.shade.tap(0);
-    expect(c.steps).toHaveLength(2);
   });
 
   test("a notice without a type does nothing", async () => {

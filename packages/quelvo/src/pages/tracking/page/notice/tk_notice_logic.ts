@@ -2,15 +2,7 @@
 // the fetch from the cloud and what a tap on a notice does. Fetching, storing and forwarding to the watch are the
 // announcements pull's own steps, on the same object, so a fetch here and the 600-s pull share one write queue.
 import { action, makeObservable, observable } from "mobx";
-import {
-  appLog,
-  type Clock,
-  hasPlatform,
-  type LocalNotificationKind,
-  type LocalNotifications,
-  type Prefs,
-  platform,
-} from "platform";
+import { appLog, type Clock, type Prefs, platform } from "platform";
 import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { H5RequestModel } from "veltohttp";
@@ -24,7 +16,6 @@ import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { refreshResultMs, refreshTriggerOffset } from "../home_view/tk_tracking_home_logic.ts";
 import { formatDayDate } from "./format_day_date.ts";
 
-export const noticePageRoute = "/pages/noticePage";
 /** The update id the bell's badge follows. */
 export const unreadNoticeStateId = "UnreadNoticeState";
 
@@ -37,8 +28,6 @@ export interface NoticeTabBar {
 
 export interface TKNoticeParts {
   clock: () => Clock;
-  /** The phone's own notifications; none where the platform has not been installed. */
-  notifications: () => LocalNotifications | undefined;
   prefs: () => Prefs;
   syn: () => NoticeSynUtil;
   nav: () => Nav | undefined;
@@ -69,7 +58,6 @@ async function packageAppName(): Promise<string> {
 export function defaultNoticeParts(tabBar: () => NoticeTabBar | undefined = () => undefined): TKNoticeParts {
   return {
     clock: () => platform().clock,
-    notifications: () => (hasPlatform() ? platform().localNotifications : undefined),
     prefs: () => platform().prefs,
     syn: NoticeSynUtil._getInstance,
     nav: () => VeltoOverlays.hub?.nav,
@@ -88,7 +76,6 @@ export class TKNoticeLogic extends VeltoController {
   /** How the last fetch ended for the pull-down area. */
   refreshOutcome: RefreshOutcome = "idle";
   readonly refreshController: RefreshController;
-  private offTap: (() => void) | undefined;
 
   constructor(private readonly parts: TKNoticeParts = defaultNoticeParts()) {
     super();
@@ -108,16 +95,7 @@ export class TKNoticeLogic extends VeltoController {
     });
   }
 
-  override onInit(): void {
-    // the controller lives with the shell, as long as the app's notifications can be tapped
-    this.offTap = this.parts.notifications()?.onTap((kind) => {
-      const nav = this.parts.nav();
-      if (nav !== undefined) openFromNotification(nav, kind);
-    });
-  }
-
   override onClose(): void {
-    this.offTap?.();
     this.refreshController.dispose();
   }
 
@@ -259,13 +237,4 @@ export function noticeLines(notice: NoticeResultModel): { prefix: string; text: 
     { prefix: "", text: notice.title ?? "" },
     { prefix: "", text: notice.content ?? "" },
   ];
-}
-
-/** The route a tap on one of the app's phone notifications opens; the watch-disconnected one goes to the first page. */
-export function openFromNotification(nav: Pick<Nav, "toNamed" | "untilFirst">, kind: LocalNotificationKind): void {
-  if (kind === "watchDisconnected") {
-    nav.untilFirst();
-    return;
-  }
-  void nav.toNamed(noticePageRoute);
 }

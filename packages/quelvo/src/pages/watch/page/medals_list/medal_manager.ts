@@ -1,19 +1,274 @@
-// The medal downloads a sign-in starts: the catalogue and the user's own records, each kept in the object database.
-// Entries without a medal id cannot be looked up later and are dropped.
+// The user's medals: the cloud's catalogue and progress records kept in the object database, progress derived from
+// the stored activity days and weekly workouts, and the merged views the medal screens show. No state of its own:
+// everything lives in the three medal collections, so any caller may run any operation at any time.
+//
+// Each non-week evaluation stores today's local midnight as `syncTime` and the next one starts from that day, so
+// every earlier day is counted once, as an earlier day, by the first run after it. Week medals keep the first
+// run's day and count all weeks since then again at every run.
+import { appLog, platform } from "platform";
+import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
+import type { VeltoSportWorkDayModel } from "velto_blue_manage/db/sport_rows.ts";
+import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
+import { type AllMedalModel, type JsonValue, MedalModel, RecordMedalModel, WearMedalModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 
+/** The store reads the evaluation needs. */
+export interface MedalStore {
+  getMedalTypeData(start: string, end: string): Promise<VeltoActivityModel[]>;
+  getSportRecord(options?: { sportType?: number; time?: string }): Promise<VeltoSportWorkDayModel[]>;
+}
+
+const hasId = (m: { medalId?: string }) => m.medalId !== undefined && m.medalId !== "";
+
+const dayOfMs = (ms: number): string => calendarDayText(calendarDayOf(new Date(ms)));
+
+/** Local midnight of a "yyyy-MM-dd" day, in milliseconds; undefined for any other text. */
+export function localMidnight(day: string): number | undefined {
+  const d = readCalendarDay(day);
+  if (d === undefined) return undefined;
+  const date = new Date(0);
+  date.setFullYear(d.year, d.month - 1, d.day);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+}
+
+const midnightOf = (day: string): number => localMidnight(day) ?? 0;
+
+/** The day's value and goal for a motion type; sport is counted by weeks, not here. */
+function valueAndGoal(day: VeltoActivityModel, motion: AllMedalModel["motionType"]): [number, number] | undefined {
+  const g = day.veltoGoalsModel;
+  switch (motion) {
+    case "step":
+      return [day.totalStep ?? 0, g?.steps ?? 0];
+    case "stand":
+      return [day.totalStand ?? 0, g?.stand ?? 0];
+    case "distance":
+      return [day.totalDistances ?? 0, g?.distance ?? 0];
+    case "calories":
+      return [day.totalCalories ?? 0, g?.calories ?? 0];
+    case "exercise":
+      return [day.totalExercise ?? 0, g?.exercise ?? 0];
+    default:
+      return undefined;
+  }
+}
+
+function newRecord(userId: string, medalId: string | undefined): RecordMedalModel {
+  return new RecordMedalModel({ userId, medalId });
+}
+
+function earn(record: RecordMedalModel, repeatable: boolean, day: string): void {
+  record.medalNum = repeatable ? (record.medalNum ?? 0) + 1 : 1;
+  const at = midnightOf(day);
+  if (at > (record.lastUpdateTime ?? 0)) record.lastUpdateTime = at;
+}
+
+function processNotWeek(
+  record: RecordMedalModel | undefined,
+  userId: string,
+  days: readonly VeltoActivityModel[],
+  medal: AllMedalModel,
+  today: string,
+): RecordMedalModel | undefined {
+  const required = medal.defaultRequire ?? 0;
+  if (required === 0) return undefined;
+  const r = record ?? newRecord(userId, medal.medalId);
+  r.todayValue = undefined;
+  const repeatable = medal.repetition === 1;
+  const { targetType, targetUnit } = medal;
+  // the store answers newest first
+  for (let i = days.length - 1; i >= 0; i--) {
+    const day = days[i];
+    const date = day.createTime?.slice(0, 10);
+    if (date === undefined || date === "" || date > today) continue;
+    const read = valueAndGoal(day, medal.motionType);
+    if (read === undefined) continue;
+    const [value, goal] = read;
+    if (targetType === "today" && targetUnit === "num") {
+      if (date === today) r.todayValue = value;
+      else if (value >= required) earn(r, repeatable, date);
+    } else if (targetType === "all" && targetUnit === "day") {
+      if (goal <= 0 || value < goal) continue;
+      if (date === today) {
+        r.todayValue = 1;
+      } else {
+        r.historyValue = (r.historyValue ?? 0) + 1;
+        if (r.historyValue === required) earn(r, repeatable, date);
+      }
+    }
+  }
+  r.syncTime = midnightOf(today);
+  return r;
+}
+
+async function processWeek(
+  record: RecordMedalModel | undefined,
+  userId: string,
+  medal: AllMedalModel,
+  today: string,
+  store: MedalStore,
+): Promise<RecordMedalModel | undefined> {
+  const r = record ?? newRecord(userId, medal.medalId);
+  if (medal.motionType !== "sport" || medal.targetUnit !== "num") return r;
+  if (r.syncTime === undefined) {
+    r.syncTime = midnightOf(today);
+    return r;
+  }
+  const first = dayOfMs(r.syncTime);
+  if (first > today) return undefined;
+  const weeks = await store.getSportRecord({ time: first });
+  const repeatable = medal.repetition === 1;
+  let counter = 0;
+  for (let i = weeks.length - 1; i >= 0; i--) {
+    const week = weeks[i];
+    if (week.weekEnd === undefined || week.weekEnd === "" || week.sportDays !== 7) continue;
+    counter = repeatable ? counter + 1 : 1;
+    const at = midnightOf(week.weekEnd);
+    if (at > (r.lastUpdateTime ?? 0)) r.lastUpdateTime = at;
+  }
+  // weeks whose workouts are not on this phone (a new phone before the cloud's rows came back) must not lower
+  // what was earned and uploaded before
+  r.medalNum = Math.max(counter, r.medalNum ?? 0);
+  return r;
+}
+
+function userIdOr1(userId: string | undefined): string {
+  return userId === undefined || userId === "" ? "1" : userId;
+}
+
 export const MedalManager = {
+  /** The signed-in user's id, "1" for a guest. */
+  currentUserId(): string {
+    return userIdOr1(platform().prefs.getString("userId"));
+  },
+
   async downloadAllMedals(): Promise<void> {
     const medals = await UserDao.getAllMedals();
-    await IsarManager.insertAllMedals(medals.filter((m) => m.medalId !== undefined && m.medalId !== ""));
+    await IsarManager.insertAllMedals(medals.filter(hasId));
   },
 
   async downloadRecordMedals(userId: string): Promise<void> {
     const records = await UserDao.getRecordMedals();
     await IsarManager.insertRecordMedals(
       userId,
-      records.filter((r) => r.medalId !== undefined && r.medalId !== ""),
+      records.filter(hasId).map((r) => {
+        r.userId = userId;
+        return r;
+      }),
     );
+  },
+
+  async uploadRecordMedals(userId: string): Promise<JsonValue | undefined> {
+    const records = await IsarManager.getRecordMedals(userId);
+    if (records.length === 0) return undefined;
+    return UserDao.postRecordMedals(records.filter(hasId));
+  },
+
+  async generateMedals(userId: string, store: MedalStore = new VeltoInterface()): Promise<void> {
+    const catalogue = await IsarManager.getAllMedals();
+    if (catalogue.length === 0) return;
+    const notWeek = new Set(catalogue.filter((m) => m.targetType !== "week").map((m) => m.medalId));
+    const records = await IsarManager.getRecordMedals(userId);
+    const today = dayOfMs(platform().clock.now());
+    let start = today;
+    const first = records.find((r) => notWeek.has(r.medalId));
+    if (first?.syncTime !== undefined) {
+      start = dayOfMs(first.syncTime);
+      appLog.info(`generateMedals: from syncTime ${first.syncTime} (${start})`);
+      if (start > today) return;
+    }
+    const days = await store.getMedalTypeData(start, today);
+    const byId = new Map(records.map((r) => [r.medalId, r]));
+    const kept: RecordMedalModel[] = [];
+    for (const medal of catalogue) {
+      const record = byId.get(medal.medalId);
+      const next =
+        medal.targetType === "week"
+          ? await processWeek(record, userId, medal, today, store)
+          : processNotWeek(record, userId, days, medal, today);
+      if (next !== undefined) kept.push(next);
+    }
+    await IsarManager.insertRecordMedals(userId, kept);
+  },
+
+  async getMedals(userId: string): Promise<MedalModel[]> {
+    const catalogue = await IsarManager.getAllMedals();
+    if (catalogue.length === 0) return [];
+    const records = new Map((await IsarManager.getRecordMedals(userId)).map((r) => [r.medalId, r]));
+    const now = platform().clock.now();
+    return catalogue.flatMap((m) => MedalModel.fromModel(m, records.get(m.medalId), now) ?? []);
+  },
+
+  /** The medals of `before` whose count has grown since; their records are marked new. */
+  async getPopMedals(userId: string, before: readonly MedalModel[]): Promise<MedalModel[]> {
+    const current = await MedalManager.getMedals(userId);
+    const result: MedalModel[] = [];
+    const marked: RecordMedalModel[] = [];
+    for (const old of before) {
+      const grown = current.find((m) => m.medalId === old.medalId && (m.medalNum ?? 0) > (old.medalNum ?? 0));
+      if (grown === undefined) continue;
+      result.push(grown);
+      const record = await IsarManager.getRecordMedal(userId, grown.medalId);
+      if (record !== undefined) {
+        record.isNew = true;
+        marked.push(record);
+      }
+    }
+    if (marked.length > 0) await IsarManager.insertRecordMedals(userId, marked);
+    return result;
+  },
+
+  /** One medal per (motion, target, unit) group: the highest tier earned exactly once, else the lowest. */
+  classifyMedals(medals: readonly MedalModel[]): MedalModel[] {
+    const groups = new Map<string, MedalModel[]>();
+    for (const m of medals) {
+      if ((m.defaultRequire ?? 0) === 0) continue;
+      const key = `${m.motionType}|${m.targetType}|${m.targetUnit}`;
+      const group = groups.get(key);
+      if (group) group.push(m);
+      else groups.set(key, [m]);
+    }
+    return [...groups.values()].map((group) => {
+      const sorted = [...group].sort((a, b) => (a.defaultRequire ?? 0) - (b.defaultRequire ?? 0));
+      // sorted by requirement: the last tier earned exactly once is the highest, the earlier one on a tie
+      let representative = sorted[0];
+      let earned = false;
+      for (const m of sorted) {
+        if (m.medalNum !== 1) continue;
+        if (!earned || (m.defaultRequire ?? 0) > (representative.defaultRequire ?? 0)) representative = m;
+        earned = true;
+      }
+      if (sorted.length > 1) representative.classifyList = sorted;
+      return representative;
+    });
+  },
+
+  getLatestMedals(medals: readonly MedalModel[]): MedalModel[] {
+    return medals
+      .filter((m) => (m.medalNum ?? 0) >= 1)
+      .sort((a, b) => (b.lastUpdateTime ?? 0) - (a.lastUpdateTime ?? 0))
+      .slice(0, 3);
+  },
+
+  async getWearMedal(userId: string): Promise<MedalModel | undefined> {
+    const worn = await IsarManager.getWearMedal(userId);
+    if (worn === undefined) return undefined;
+    const medal = await IsarManager.getAllMedal(worn.medalId);
+    if (medal === undefined) return undefined;
+    const record = await IsarManager.getRecordMedal(userId, worn.medalId);
+    return MedalModel.fromModel(medal, record, platform().clock.now());
+  },
+
+  async insertWearMedal(userId: string, medal: MedalModel): Promise<void> {
+    await IsarManager.insertWearMedal(new WearMedalModel({ userId, medalId: medal.medalId }));
+  },
+
+  async readNewMedals(userId: string): Promise<void> {
+    const records = await IsarManager.getRecordMedals(userId);
+    if (records.length === 0) return;
+    for (const r of records) r.isNew = false;
+    await IsarManager.insertRecordMedals(userId, records);
   },
 };

@@ -37,12 +37,13 @@ const activity = (columns: Record<string, number>) =>
 const at = (hh: number, mm = 0, day = 8) => new Date(2024, 4, day, hh, mm).getTime();
 const lang = (text: string) => ({ [langId]: text });
 
-/** A medals controller whose answers the test holds back and releases. */
+/** A medals controller whose newest medal of today the test gives, or holds back and releases. */
 class ScriptedMedals extends CurrentMedalsLogic {
+  medals: MedalModel[] = [];
   held: ((m: MedalModel | null) => void)[] = [];
   hold = false;
   override latestPopMedals(): Promise<MedalModel | null> {
-    if (!this.hold) return super.latestPopMedals();
+    if (!this.hold) return Promise.resolve(this.medals.at(-1) ?? null);
     return new Promise((resolve) => this.held.push(resolve));
   }
 }
@@ -58,10 +59,16 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
     setShownStatus: (s) => headerCalls.push(`status ${s}`),
     onTap: () => headerCalls.push("tap"),
   };
-  const medals = new ScriptedMedals(
-    () => {},
-    () => clock.now(),
-  );
+  const medals = new ScriptedMedals({
+    log: () => {},
+    clock: () => clock,
+    prefs: () => {
+      throw new Error("no preferences in this test");
+    },
+    currentRoute: () => route.name,
+    appState: () => "resumed",
+    showReceiveMedal: () => {},
+  });
   const highlights = new HighlightWidgetLogic({
     clock: () => clock,
     distanceUnit: () => unit,

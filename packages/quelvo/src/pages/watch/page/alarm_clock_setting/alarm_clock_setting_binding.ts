@@ -1,0 +1,70 @@
+// The alarm pages' bindings: each makes its page's controller from the app's watch, profile and navigation when
+// the route opens.
+import { appLog, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import type { Binding } from "veltobase";
+import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import { AlarmClockSettingLogic } from "./alarm_clock_setting_logic.ts";
+import type { AlarmPageParts } from "./alarm_texts.ts";
+import { AddAlarmClockLogic } from "./pages/add_alarm_clock/add_alarm_clock_logic.ts";
+
+export const addAlarmClockRoute = "/pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page";
+
+/** True while the watch's link is up. */
+export const watchConnected = (): boolean =>
+  VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect;
+
+/** Closes the loading overlay only when one shows: the hub's dismiss would otherwise close a toast. */
+export function dismissLoading(): void {
+  if (VeltoOverlays.hub?.loadingShows === true) void VeltoLoading.dismiss();
+}
+
+export function alarmPageParts(): AlarmPageParts {
+  return {
+    watch: {
+      connected: watchConnected,
+      getAlarm: (success, failure) => foundationCommand().getAlarm(success, failure),
+      setAlarm: (alarms, success, failure) => foundationCommand().setAlarm(alarms, success, failure),
+    },
+    clock: platform().clock,
+    profileUnits: async () => (await BaseInfoModel._getInstance().getUserModelForDB())?.userUnitModel,
+    phoneUses24Hour: () => BaseInfoModel._getInstance().is24HourFormat(),
+    toast: (text) => VeltoToast.showToast(text),
+    showLoading: () => VeltoLoading.show(""),
+    dismissLoading,
+    log: (line) => appLog.info(line),
+  };
+}
+
+export class AlarmClockSettingBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      AlarmClockSettingLogic,
+      () =>
+        new AlarmClockSettingLogic({
+          ...alarmPageParts(),
+          openEditor: (list, select) =>
+            this.nav().toNamed(addAlarmClockRoute as RouteName, {
+              arguments: list,
+              parameters: { select: String(select) },
+            }),
+        }),
+    );
+}
+
+/** The editor's controller, made when its page opens. */
+export class AddAlarmClockBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      AddAlarmClockLogic,
+      () => new AddAlarmClockLogic({ ...alarmPageParts(), close: (result) => this.nav().back(result) }),
+    );
+}

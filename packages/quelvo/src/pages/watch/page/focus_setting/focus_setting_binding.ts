@@ -1,0 +1,41 @@
+// The Focus and sleep focus pages' bindings, over the app's watch, profile and stored feature table.
+import { create } from "@bufbuild/protobuf";
+import { appLog, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { protocol_focus_mode_operateSchema } from "velto_blue_manage/gen/index.ts";
+import type { Binding } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { dismissLoading, watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { connectedWatchTable } from "../not_disturb/not_disturb_binding.ts";
+import { FocusSettingLogic } from "./focus_setting_logic.ts";
+import { FocusSleepSettingLogic } from "./focus_sleep_setting/focus_sleep_setting_logic.ts";
+
+export class FocusSettingBinding implements Binding {
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      FocusSettingLogic,
+      () => new FocusSettingLogic({ functionTable: () => connectedWatchTable(""), log: (l) => appLog.info(l) }),
+    );
+}
+
+export class FocusSleepSettingBinding implements Binding {
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      FocusSleepSettingLogic,
+      () =>
+        new FocusSleepSettingLogic({
+          watch: {
+            connected: watchConnected,
+            getFocus: (success, failure) => foundationCommand().getFocus(success, failure),
+            setFocus: (sleepMode, success, failure) =>
+              foundationCommand().setFocus(success, failure, create(protocol_focus_mode_operateSchema, { sleepMode })),
+          },
+          clock: platform().clock,
+          hourFormat: () => BaseInfoModel._getInstance().getHourFormat(),
+          toast: (text) => VeltoToast.showToast(text),
+          dismissLoading,
+          log: (line) => appLog.info(line),
+        }),
+    );
+}

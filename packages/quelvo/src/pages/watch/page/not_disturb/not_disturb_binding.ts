@@ -1,0 +1,48 @@
+// Registers the do-not-disturb page's controller with the app's watch, profile and feature table.
+import { appLog, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { DisturbOperateModel } from "velto_blue_manage/model/disturb_model.ts";
+import { OperationType } from "velto_blue_manage/model/operation_type.ts";
+import type { Binding } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
+import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
+import { watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { NotDisturbLogic, type NotDisturbParts } from "./not_disturb_logic.ts";
+
+/** The feature table stored for the connected watch, looked up by its MAC address (`fallback` without one). */
+export async function connectedWatchTable(fallback: string): Promise<FunctionTableModel | undefined> {
+  const device = await interfaceProtocol().getDeviceInfo();
+  return IsarManager.getFunctionTable(device?.macAddress ?? fallback);
+}
+
+export function notDisturbParts(): NotDisturbParts {
+  return {
+    watch: {
+      connected: watchConnected,
+      getDisturb: (success, failure) => foundationCommand().getDisturb(success, failure),
+      setDisturb: (disturbOnOff, periods, success, failure) => {
+        const model = new DisturbOperateModel();
+        model.operationType = OperationType.set;
+        model.disturbOnOff = disturbOnOff;
+        model.items = [...periods];
+        // the count goes out as the number of periods
+        foundationCommand().setNewDisturb(success, DisturbOperateModel.fromModel(model), failure);
+      },
+    },
+    clock: platform().clock,
+    hourFormat: () => BaseInfoModel._getInstance().getHourFormat(),
+    functionTable: () => connectedWatchTable("-1"),
+    reportDisturb: (enabled) => VeltoAlexaUtil._getInstance().disturbStatusChange(enabled),
+    toast: (text) => VeltoToast.showToast(text),
+    log: (line) => appLog.info(line),
+  };
+}
+
+export class NotDisturbBinding implements Binding {
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(NotDisturbLogic, () => new NotDisturbLogic(notDisturbParts()));
+}

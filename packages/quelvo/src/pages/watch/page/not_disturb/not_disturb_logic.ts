@@ -1,0 +1,191 @@
+// The do-not-disturb page's controller: it shows and edits the last period of the watch's list (or a default one
+// when the watch has none) and writes every period back after each change, through the debouncer. The watch's
+// general flag goes back as it was read.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { Clock } from "platform";
+import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
+import { DisturbItem, type DisturbReplyModel } from "velto_blue_manage/model/disturb_model.ts";
+import { S, VeltoController } from "veltobase";
+import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
+import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
+import { type FunctionTableModel, supports } from "../../../../object_db/model/function_table_model.ts";
+import { timeColumns } from "../../widget/timing_time/time_text.ts";
+
+export interface DisturbWatch {
+  connected(): boolean;
+  getDisturb(success: (model: DisturbReplyModel) => void, failure: FailureCallBack): void;
+  /** Sends every period with the general flag; the count sent is the number of periods. */
+  setDisturb(
+    disturbOnOff: boolean,
+    periods: readonly DisturbItem[],
+    success: () => void,
+    failure: FailureCallBack,
+  ): void;
+}
+
+export interface NotDisturbParts {
+  watch: DisturbWatch;
+  clock: Clock;
+  hourFormat(): Promise<number>;
+  /** The connected watch's stored feature table. */
+  functionTable(): Promise<FunctionTableModel | undefined>;
+  /** Tells the voice service the new do-not-disturb state. */
+  reportDisturb(enabled: boolean): void;
+  toast(text: string): void;
+  log(line: string): void;
+}
+
+const marks = () => ({ am: S.current.AM, pm: S.current.PM });
+
+export class NotDisturbLogic extends VeltoController {
+  hourFormat: number | undefined = undefined;
+  functionTableModel: FunctionTableModel | undefined = undefined;
+  disturbReplyModel: DisturbReplyModel | undefined = undefined;
+  disturbOnOff = true;
+  editedPeriod: DisturbItem | undefined = undefined;
+  isOpen = false;
+  startTimeList: CustomCupertinoPickerItem[] = [];
+  endTimeList: CustomCupertinoPickerItem[] = [];
+  version = 0;
+  private debouncerUtil: DeBouncerUtil | undefined;
+  private closed = false;
+
+  constructor(private readonly parts: NotDisturbParts) {
+    super();
+    makeObservable<NotDisturbLogic, "redraw">(this, {
+      disturbReplyModel: observableRef,
+      editedPeriod: observableRef,
+      isOpen: observable,
+      version: observable,
+      redraw: action,
+    });
+  }
+
+  override onInit(): void {
+    this.debouncerUtil = new DeBouncerUtil(this.parts.clock);
+    void this.getDisturb();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.debouncerUtil?.cancel();
+  }
+
+  private redraw(change?: () => void): void {
+    change?.();
+    this.version += 1;
+  }
+
+  async getDisturb(): Promise<void> {
+    this.hourFormat = await this.parts.hourFormat();
+    this.functionTableModel = await this.parts.functionTable();
+    this.parts.watch.getDisturb(
+      (reply) => {
+        if (this.closed) return;
+        this.redraw(() => {
+          this.disturbReplyModel = reply;
+          this.disturbOnOff = reply.disturbOnOff ?? false;
+          reply.items ??= [];
+          if (reply.items.length === 0) {
+            const period = new DisturbItem();
+            period.disturbId = 0;
+            period.startHour = 23;
+            period.startMinute = 0;
+            period.endHour = 7;
+            period.endMinute = 0;
+            period.repeat = [];
+            period.switchFlag = false;
+            reply.items.push(period);
+            this.editedPeriod = period;
+          } else {
+            this.editedPeriod = reply.items.at(-1);
+            this.isOpen = this.editedPeriod?.switchFlag ?? false;
+          }
+          this.initStartData();
+          this.initEndData();
+        });
+      },
+      (text) => {
+        this.parts.log(`NotDisturbLogic: periods not read: ${text}`);
+        if (!this.closed) this.parts.toast(S.current.failed_to_load);
+      },
+    );
+  }
+
+  initStartData(): void {
+    const p = this.editedPeriod;
+    this.startTimeList = timeColumns(p?.startHour ?? 0, p?.startMinute ?? 0, this.hourFormat ?? 1, marks());
+  }
+
+  initEndData(): void {
+    const p = this.editedPeriod;
+    this.endTimeList = timeColumns(p?.endHour ?? 0, p?.endMinute ?? 0, this.hourFormat ?? 1, marks());
+  }
+
+  getLabel(): string {
+    return S.current.Do_not_disturb_Time_do_not_disturb.trim();
+  }
+
+  getDescLabel(): string {
+    return S.current.Do_not_disturb_after_turning_on.trim();
+  }
+
+  setDisturb(): void {
+    if (!this.parts.watch.connected()) {
+      this.parts.toast(S.current.Device_not_connected_please_connect_and_try_again);
+      return;
+    }
+    const reply = this.disturbReplyModel;
+    if (reply === undefined) {
+      this.redraw();
+      return;
+    }
+    this.debouncerUtil?.run(() => {
+      const items = reply.items ?? [];
+      reply.num = items.length;
+      this.parts.watch.setDisturb(
+        this.disturbOnOff,
+        items,
+        () => {
+          if (supports(this.functionTableModel, "alexa") && items.length > 0) {
+            this.parts.reportDisturb(items.at(-1)?.switchFlag ?? false);
+          }
+        },
+        (text) => {
+          this.parts.log(`NotDisturbLogic: periods not written: ${text}`);
+          if (this.closed) return;
+          this.parts.toast(S.current.oops_something_went_wrong);
+          this.redraw();
+        },
+      );
+    });
+  }
+
+  switchChanged = (on: boolean): void => {
+    const period = this.editedPeriod;
+    if (period === undefined) return;
+    this.redraw(() => {
+      period.switchFlag = on;
+      this.isOpen = on;
+    });
+    this.setDisturb();
+  };
+
+  timeChanged = (startHour: number, startMinute: number, endHour: number, endMinute: number): void => {
+    const period = this.editedPeriod;
+    if (period === undefined) return;
+    if (startHour === endHour && startMinute === endMinute) {
+      this.parts.toast(S.current.time_period_repeat_caution);
+      return;
+    }
+    this.redraw(() => {
+      period.startHour = startHour;
+      period.startMinute = startMinute;
+      period.endHour = endHour;
+      period.endMinute = endMinute;
+      this.initStartData();
+      this.initEndData();
+    });
+    this.setDisturb();
+  };
+}

@@ -1,0 +1,1 @@
+export * from "./velto_receive_alexa_server.ts";
