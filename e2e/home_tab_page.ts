@@ -90,6 +90,7 @@ export class HomeTab {
     await v(page, ".region-widget").click();
     await v(page, ".country-search-input").fill("germ");
     await v(page, '.country-row[data-code="DE"]').click();
+    await v(page, ".country-search-done").click();
     await v(page, ".agree-box").click();
     await v(page, ".register-page .logon-button .button-face").click();
     await v(page, ".verify-address").waitFor();

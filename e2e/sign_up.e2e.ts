@@ -38,6 +38,7 @@ async function pickGermany(page: Page): Promise<void> {
   await v(page, ".region-widget").click();
   await v(page, ".country-search-input").fill("germ");
   await v(page, '.country-row[data-code="DE"]').click();
+  await v(page, ".country-search-done").click();
   await expect.poll(() => v(page, ".region-text").textContent()).toBe("Germany");
 }
 
@@ -52,14 +53,15 @@ async function signUpOnPage(page: Page, email: string): Promise<void> {
 }
 
 describe("the sign-up page", () => {
-  test("the country search route lists the country table; a pick closes it", async () => {
+  test("the country search route lists the country table; a pick and Done close it", async () => {
     const page = await openAt("/account-kit");
     await navigate(page, "/countrySearchPage");
     await v(page, ".country-search-input").fill("deutsch");
     await expect.poll(() => v(page, ".country-row").count()).toBe(0);
-    await v(page, ".country-search-input").fill("KR");
+    await v(page, ".country-search-input").fill("kor");
     await expect.poll(() => v(page, ".country-row").allTextContents()).toContain("South Korea");
     await v(page, '.country-row[data-code="KR"]').click();
+    await v(page, ".country-search-done").click();
     await expect.poll(() => top(page)).toBe("/account-kit");
   });
 

@@ -352,7 +352,7 @@ describe("countries", () => {
     });
     const text = writeCloudJson(stored.toJson());
     expect(text).toBe(
-      '{"id":null,"name":null,"country":"Germany","code":"DE","timeZoneName":null,"latitude":51.5,"longitude":null,' +
+      '{"id":null,"name":null,"country":"Germany","timeZoneName":null,"latitude":51.5,"longitude":null,"code":"DE",' +
         '"Abbreviation":"DE","continentCName":null,"continentName":null}',
     );
     const read = CountryModel.fromJson(parseCloudJson(text));

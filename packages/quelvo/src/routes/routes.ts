@@ -7,6 +7,7 @@ import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute 
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
+import { defaultCountryRegionParts } from "../pages/country_search/country_region.ts";
 import { CountrySearchLogic, newCountrySearchLogic } from "../pages/country_search/country_search_logic.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
@@ -39,11 +40,13 @@ import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_w
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
+import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
 import {
   HeartRateZoneBinding,
   WorkoutModesBinding,
   WorkoutSettingBinding,
 } from "../pages/watch/page/workout_setting/workout_setting_binding.ts";
+import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
 import { PageBoundary } from "./page_boundary.tsx";
@@ -344,12 +347,34 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new WelcomeBinding(deps.nav)],
     },
+    WorldClockSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/world_clock_setting/world_clock_setting_page.tsx"),
+        (m) => m.WorldClockSettingPage,
+      ),
+      bindings: [new WorldClockSettingBinding()],
+    },
+    WeatherSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/weather_setting/weather_setting_page.tsx"),
+        (m) => m.WeatherSettingPage,
+      ),
+      bindings: [new WeatherSettingBinding()],
+    },
+    CitySearchPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/weather_setting/pages/city_searh/city_searh_page.tsx"),
+        (m) => m.CitySearchRoutePage,
+      ),
+    },
     CountrySearchPage: {
       view: lazyView(
         () => import("../pages/country_search/country_search_page.tsx"),
         (m) => m.CountrySearchRoutePage,
       ),
-      bindings: [new ControllerBinding(CountrySearchLogic, newCountrySearchLogic, true)],
+      bindings: [
+        new ControllerBinding(CountrySearchLogic, () => newCountrySearchLogic(defaultCountryRegionParts()), true),
+      ],
     },
     EditCardPage: {
       view: lazyView(

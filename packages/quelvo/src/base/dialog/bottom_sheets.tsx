@@ -90,6 +90,32 @@ function openSheet(
 const globalNav = (nav?: Nav) => nav ?? VeltoOverlays.hub?.nav;
 
 export const BottomSheets = {
+  /** A sheet as tall as the screen whose content closes it with its result (the pickers of cities and countries). */
+  showSheet<T>(nav: Nav | undefined, content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+    const on = globalNav(nav);
+    if (on === undefined) return Promise.resolve(undefined);
+    let id = 0;
+    const close = (result?: T) => on.remove(id, result);
+    const opened = on.openOverlay<T>(
+      "sheet",
+      () => (
+        <div style={{ height: VeltoScreenUtil.height - w(30), display: "flex", flexDirection: "column" }}>
+          {content(close)}
+        </div>
+      ),
+      {
+        sheetStyle: {
+          backgroundColor: ColorStyles.systemBackgroundGray.css,
+          topRadius: w(12),
+          enableDrag: false,
+          isDismissible: false,
+        },
+      },
+    );
+    id = opened.id;
+    return opened.result;
+  },
+
   showCustomBottomSheet(
     nav: Nav | undefined,
     title: string,

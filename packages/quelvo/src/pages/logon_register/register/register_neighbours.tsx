@@ -1,15 +1,16 @@
 // The sign-up controller's neighbours in the running app.
 import { platform } from "platform";
-import { ColorStyles } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NetworkConnectState } from "veltotool";
 import { defaultBaseInfoParts } from "../../../base/base_info_model.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
+import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import { defaultCountryRegionParts } from "../../country_search/country_region.ts";
 import { CountrySearchLogic } from "../../country_search/country_search_logic.ts";
 import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
 import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
@@ -34,27 +35,10 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
       new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
     pickCountry: async (selected) => {
       const countries = await countryTable();
-      const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected);
-      let id = 0;
-      const close = (country?: CountryModel) => nav.remove(id, country);
-      const opened = nav.openOverlay<CountryModel>(
-        "sheet",
-        () => (
-          <div style={{ height: "100vh" }}>
-            <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
-          </div>
-        ),
-        {
-          sheetStyle: {
-            backgroundColor: ColorStyles.systemBackgroundGray.css,
-            topRadius: 0,
-            enableDrag: false,
-            isDismissible: false,
-          },
-        },
-      );
-      id = opened.id;
-      return opened.result;
+      const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected, defaultCountryRegionParts());
+      return BottomSheets.showSheet<CountryModel>(nav, (close) => (
+        <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
+      ));
     },
     openWebPage: (page, language, title) => void WebDao[page](language, title).open(nav),
   };

@@ -1,0 +1,208 @@
+// The user adds world clocks and weather cities through the city search and the watch shows them: the app as
+// `npm start` serves it, the page's simulated watch bound and connected, the local cloud's time-zone, city and
+// weather services, and the browser's geolocation set by the test. The bytes the watch got are read with protoc.
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization_utils/testing/protoc_decode.ts";
+import { lastToastText } from "./account_page.ts";
+import { appAndWatchReady } from "./app_ready.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
+import { withConsent } from "./consent.ts";
+
+declare global {
+  var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
+}
+
+const WORLD_CLOCK = "/pages/watch/page/world_clock_setting/world_clock_setting_page";
+const WEATHER = "/pages/watch/page/weather_setting/weather_setting_page";
+// two seconds before a minute turns, so that the 3-s refresh shows the next minute
+const start = Date.UTC(2026, 11, 20, 8, 30, 58);
+
+let browser: OpenBrowser | undefined;
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+const v = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+
+async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 100): Promise<void> {
+  for (let i = 0; i < rounds && !(await check()); i++) await page.clock.runFor(100);
+  expect(await check()).toBe(true);
+}
+
+/** The shell with the bound simulated watch connected, the page's clock held by the test. */
+async function openConnected({ location }: { location: "granted" | "denied" }): Promise<Page> {
+  browser = await openBrowser(undefined, { timezoneId: "UTC" });
+  await withConsent(browser.context);
+  await browser.context.grantPermissions(["geolocation"]);
+  await browser.context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
+  const page = browser.page;
+  await page.clock.install({ time: start });
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
+  await pauseClockAhead(page, 1_000);
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await setLocation(page, location);
+  await runUntil(
+    page,
+    async () => (await page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())) === "connect",
+    200,
+  );
+  return page;
+}
+
+async function setLocation(page: Page, status: "granted" | "denied"): Promise<void> {
+  await page.evaluate((s) => {
+    const permissions = window.__app!.platform.permissions as unknown as {
+      set(k: string, s: string): void;
+      nextAnswer(k: string, s: string): void;
+    };
+    for (const kind of ["location", "locationWhenInUse", "locationAlways"]) {
+      permissions.set(kind, s);
+      permissions.nextAnswer(kind, s);
+    }
+  }, status);
+}
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => void window.__app!.nav.toNamed(r as never), route);
+}
+
+const payloads = (page: Page, command: string) =>
+  page
+    .evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c), command)
+    .then((all) => all.map((p) => Uint8Array.from(p)));
+
+/** The weather page's location city, named by the cloud once its weather came. */
+async function locationFound(page: Page): Promise<void> {
+  await runUntil(
+    page,
+    async () => ((await v(page, ".weather-location-card").getAttribute("data-city")) ?? "") !== "",
+    300,
+  );
+}
+
+/** No loading overlay and no blocking toast takes the taps. */
+async function idle(page: Page): Promise<void> {
+  await runUntil(page, async () => (await page.locator(".velto-loading, .velto-toast-mask").count()) === 0);
+}
+
+/** Types into the open city search, ticks the row with `label` and confirms. */
+async function pickCity(page: Page, text: string, label: string): Promise<void> {
+  // the sheet slides in on the page's clock
+  await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 1);
+  await v(page, ".city-search-input").fill(text);
+  await page.clock.runFor(600);
+  await runUntil(page, async () => (await v(page, ".city-search-row").allTextContents()).includes(label));
+  await idle(page);
+  await v(page, ".city-search-row").filter({ hasText: label }).first().click();
+  await v(page, ".city-search-done").click();
+}
+
+describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
+  test("a clock and a weather city added through the sheet reach the watch and show on reopening; times advance every 3 s", async () => {
+    const page = await openConnected({ location: "granted" });
+    await openRoute(page, WORLD_CLOCK);
+    await v(page, ".world-clock-empty").waitFor();
+    await v(page, ".world-clock-add").click();
+    await pickCity(page, "Tokyo", "Tokyo （Asia）");
+    await runUntil(page, async () => (await payloads(page, "worldTime")).length > 0);
+    const sent = protocDecode("wordtime.proto", "protocol_world_time_operate", (await payloads(page, "worldTime"))[0]);
+    expect(sent).toContain('cityName: "Tokyo"');
+    expect(sent).toContain("offestMin: 540");
+    const time = v(page, '.world-clock-row[data-city="Tokyo"] .world-clock-time');
+    const minuteShown = async () => Number((await time.textContent())?.slice(3, 5));
+    const now = await page.evaluate(() => Date.now());
+    const minute = new Date(now).getUTCMinutes();
+    expect(await minuteShown()).toBe(minute);
+    // the minute turns; the rows show it within one 3-s refresh
+    await page.clock.runFor(60_000 - (now % 60_000) - 50);
+    expect(await minuteShown()).toBe(minute);
+    await page.clock.runFor(3_050);
+    await expect.poll(minuteShown).toBe((minute + 1) % 60);
+    await page.evaluate(() => window.__app!.nav.back());
+    await openRoute(page, WORLD_CLOCK);
+    await v(page, '.world-clock-row[data-city="Tokyo"]').waitFor();
+
+    await openRoute(page, WEATHER);
+    await locationFound(page);
+    await idle(page);
+    await v(page, ".weather-add").click();
+    await pickCity(page, "paris", "Paris, Île-de-France, France");
+    await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+    const weather = protocDecode(
+      "weather.proto",
+      "protocol_weather_operate",
+      (await payloads(page, "weather")).at(-1)!,
+    );
+    expect(weather.match(/^ {2}cityName: "[^"]*"/gm)).toEqual(['  cityName: "Berlin, Germany"', '  cityName: "Paris"']);
+    await page.evaluate(() => window.__app!.nav.back());
+    await openRoute(page, WEATHER);
+    await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+  });
+
+  test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
+    const page = await openConnected({ location: "denied" });
+    const refusedThenCancel = async () => {
+      await openRoute(page, WEATHER);
+      await runUntil(page, async () => (await v(page, ".velto-alert-action:text-is('Settings')").count()) > 0);
+      await v(page, ".velto-alert-action:text-is('Cancel')").last().click();
+    };
+    // nothing stored and no location: the failure toast, then a city added by hand
+    await refusedThenCancel();
+    await runUntil(page, async () => (await lastToastText(page)) === "Something went wrong. Please try again.");
+    await idle(page);
+    await v(page, ".weather-add").click();
+    await pickCity(page, "tokyo", "Tokyo, Japan");
+    await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Tokyo"]').count()) === 1);
+    await page.evaluate(() => window.__app!.nav.back());
+
+    await refusedThenCancel();
+    await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Tokyo"]').count()) === 1);
+    expect(await v(page, ".weather-location-status").textContent()).toBe("Location Access Not Authorized ›");
+    await page.evaluate(() => window.__app!.nav.back());
+
+    const before = (await payloads(page, "worldTime")).length;
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await runUntil(
+      page,
+      async () => (await page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())) !== "connect",
+    );
+    await openRoute(page, WORLD_CLOCK);
+    await v(page, ".world-clock-add").click();
+    await pickCity(page, "Tokyo", "Tokyo （Asia）");
+    await runUntil(
+      page,
+      async () => (await lastToastText(page)) === "Device not connected, please connect and try again.",
+    );
+    await page.clock.runFor(2_000);
+    expect((await payloads(page, "worldTime")).length).toBe(before);
+  });
+});
+
+describe("the country sheet", () => {
+  test('from "/countrySearchPage": the tapped country is the result once Done is tapped', async () => {
+    browser = await openBrowser();
+    await withConsent(browser.context);
+    const page = browser.page;
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { picked?: Promise<unknown> };
+      w.picked = window.__app!.nav.toNamed("/countrySearchPage" as never);
+    });
+    await v(page, ".country-search-input").fill("fr");
+    await v(page, '.country-row[data-code="ZA"]').click();
+    expect(await v(page, '.country-row[data-code="ZA"]').getAttribute("data-selected")).toBe("true");
+    await v(page, ".country-search-done").click();
+    const code = await page.evaluate(async () => {
+      const picked = (await (window as unknown as { picked: Promise<{ code?: string } | undefined> }).picked) ?? {};
+      return picked.code;
+    });
+    expect(code).toBe("ZA");
+  });
+});

@@ -1,0 +1,31 @@
+// The region quick pick's phone side: the location service and permission with their dialogs, and the locale's
+// region code.
+import { appLog, platform } from "platform";
+import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
+import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
+import { RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
+import { type CountryRegionParts, phoneRegionCode } from "./country_search_logic.ts";
+
+export function defaultCountryRegionParts(): CountryRegionParts {
+  const permissions = () => platform().permissions;
+  return {
+    clock: platform().clock,
+    locationServiceOn: () => permissions().locationServiceEnabled(),
+    locationGranted: async () => (await permissions().status("location")) === "granted",
+    locationPermanentlyDenied: async () => (await permissions().status("location")) === "permanentlyDenied",
+    requestLocation: async () => {
+      const tip = DialogManager.showLocationPermissionTipWidget(1);
+      try {
+        return (await permissions().request("location")) === "granted";
+      } finally {
+        if (tip) await VeltoDialog.dismiss(tip);
+      }
+    },
+    permissionDialog: (kind) =>
+      TKRoutesName._getInstance().normalDialogPermission(
+        kind === "locationService" ? RLPerPermissionType.locationService : RLPerPermissionType.location,
+      ),
+    regionCode: phoneRegionCode,
+    log: (line) => appLog.info(line),
+  };
+}

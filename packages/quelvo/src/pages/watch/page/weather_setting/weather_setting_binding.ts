@@ -1,0 +1,69 @@
+// Registers the weather page's controller when its route opens, with the weather push, the object database, the
+// phone's location and the city search sheet as its neighbours.
+import { appLog, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { Binding } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import type { CityBaseData } from "veltohttp";
+import { VeltoPermission } from "../../../../base/common/velto_permission.ts";
+import { DbHelper } from "../../../../base/db/db_helper.ts";
+import { LocationManager } from "../../../../base/location/location_manager.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { WeatherSynchronization } from "../../../../synchronization_utils/weather_synchronization.ts";
+import { RLPerPermissionType, TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import { weatherCitySearch } from "./pages/city_searh/city_searh_logic.ts";
+import { showCitySearch } from "./pages/city_searh/city_searh_sheet.tsx";
+import { type PermissionAnswer, WeatherSettingLogic, type WeatherSettingParts } from "./weather_setting_logic.ts";
+
+const languageCode = () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
+
+function permissionDialog(kind: "locationService" | "location"): Promise<PermissionAnswer> {
+  const type = kind === "locationService" ? RLPerPermissionType.locationService : RLPerPermissionType.location;
+  return new Promise((resolve) =>
+    TKRoutesName._getInstance().normalDialogPermission(type, {
+      clickAction: (pressed, labels) => resolve(pressed === labels[1] ? "settings" : "cancel"),
+    }),
+  );
+}
+
+export function defaultWeatherSettingParts(weather = WeatherSynchronization._getInstance()): WeatherSettingParts {
+  const link = () => VeltoDeviceManger._getInstance();
+  return {
+    clock: platform().clock,
+    weather,
+    connected: () => link().connectionStatus === ConnectionStatus.connect,
+    device: () => interfaceProtocol().getDeviceInfo(),
+    locationServiceOn: () => platform().permissions.locationServiceEnabled(),
+    requestLocation: () => VeltoPermission.isLocation(),
+    location: () => LocationManager._getInstance().getLocation(languageCode()),
+    permissionDialog,
+    openLocationSettings: () => void platform().permissions.openLocationSettings(),
+    openAppSettings: () => void platform().permissions.openAppSettings(),
+    getWeatherAllModel: (mac) => IsarManager.getWeatherAllModel(mac),
+    insertWeatherModel: (mac, cities) => IsarManager.insertWeatherModel(mac, cities),
+    insertWeatherModelAndTime: (mac, cities) => IsarManager.insertWeatherModelAndTime(mac, cities),
+    updateWeatherTime: (mac) => IsarManager.updateWeatherTime(mac),
+    getWeatherCollectModel: (mac) => IsarManager.getWeatherCollectModel(mac),
+    insertWeatherCollectModel: (model) => IsarManager.insertWeatherCollectModel(model),
+    airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
+    sendItems: (items, switchFlag, success, failure) =>
+      foundationCommand().setWeather(success, failure, items, switchFlag),
+    openSearch: () => showCitySearch<CityBaseData>(weatherCitySearch),
+    toast: (text) => VeltoToast.showToast(text),
+    unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+    showLoading: (text) => VeltoLoading.show(text),
+    dismissLoading: () => void VeltoLoading.dismiss(),
+    log: (line) => appLog.info(line),
+  };
+}
+
+export class WeatherSettingBinding implements Binding {
+  constructor(private readonly parts: () => WeatherSettingParts = defaultWeatherSettingParts) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(WeatherSettingLogic, () => new WeatherSettingLogic(this.parts()));
+  };
+}

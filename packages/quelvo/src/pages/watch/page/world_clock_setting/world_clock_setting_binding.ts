@@ -1,0 +1,46 @@
+// Registers the world-clock page's controller when its route opens, with the watch link, velto.db, the object
+// database and the city search sheet as its neighbours.
+import { appLog, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { Binding } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import type { TimezoneData } from "veltohttp";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { DbHelper } from "../../../../base/db/db_helper.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { timeZoneSearch } from "../weather_setting/pages/city_searh/city_searh_logic.ts";
+import { showCitySearch } from "../weather_setting/pages/city_searh/city_searh_sheet.tsx";
+import { WorldClockSettingLogic, type WorldClockSettingParts } from "./world_clock_setting_logic.ts";
+
+export function defaultWorldClockSettingParts(): WorldClockSettingParts {
+  const link = () => VeltoDeviceManger._getInstance();
+  return {
+    clock: platform().clock,
+    hasDevice: () => link().bluetoothDevice !== undefined,
+    connected: () => link().connectionStatus === ConnectionStatus.connect,
+    mac: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
+    readList: (mac) => DbHelper.getTimeZoneModel(mac),
+    storeList: (mac, list) => DbHelper.insertTimeZoneModel(mac, list),
+    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
+    send: (items, success, failure) => foundationCommand().setWorldTime(success, failure, items),
+    storedHourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
+    is24HourFormat: () => BaseInfoModel._getInstance().is24HourFormat(),
+    openSearch: () => showCitySearch<TimezoneData>(timeZoneSearch),
+    toast: (text) => VeltoToast.showToast(text),
+    unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+    showLoading: (text) => VeltoLoading.show(text),
+    dismissLoading: () => void VeltoLoading.dismiss(),
+    log: (line) => appLog.info(line),
+  };
+}
+
+export class WorldClockSettingBinding implements Binding {
+  constructor(private readonly parts: () => WorldClockSettingParts = defaultWorldClockSettingParts) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(WorldClockSettingLogic, () => new WorldClockSettingLogic(this.parts()));
+  };
+}

@@ -1,0 +1,104 @@
+// The parts the world-clock and weather lists share: Edit / Done with Cancel in the title bar, a row that swipes
+// open to a 40-wide delete button outside edit mode, the one-line title of a row, and the Add a City button.
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import type { ReactNode } from "react";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+
+const barText = { border: "none", background: "none", ...TextStyles.bodyLarge, padding: `0 ${w(8)}px` } as const;
+
+/** The title bar's buttons of a list with an edit mode; `shown` false hides Edit and Done. */
+export function editBar(props: {
+  name: string;
+  isEdit: boolean;
+  shown: boolean;
+  onEdit: () => void;
+  onDone: () => void;
+  onCancel: () => void;
+}): { action: ReactNode[]; leading: ReactNode | undefined } {
+  const button = (which: string, text: string, color: string, onClick: () => void) => (
+    <button
+      key={which}
+      type="button"
+      className={`${props.name}-${which}`}
+      onClick={onClick}
+      style={{ ...barText, color }}
+    >
+      {text}
+    </button>
+  );
+  const brand = ColorStyles.systemNeutralBrand.css;
+  return {
+    action: !props.shown
+      ? []
+      : [
+          props.isEdit
+            ? button("done", S.current.Done, brand, props.onDone)
+            : button("edit", S.current.Edit, brand, props.onEdit),
+        ],
+    leading: props.isEdit
+      ? button("cancel", S.current.cancel, ColorStyles.systemNeutral100.css, props.onCancel)
+      : undefined,
+  };
+}
+
+export function SwipeDeleteRow(props: { swipe: boolean; onDelete: () => void; children: ReactNode }) {
+  return (
+    <IonItemSliding disabled={!props.swipe}>
+      <IonItem lines="full" style={{ "--background": ColorStyles.systemNeutralPositive.css }}>
+        {props.children}
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption color="danger" style={{ width: w(40) }} onClick={props.onDelete}>
+          <img alt="delete" src={P.iconDelete} style={{ width: w(20), height: w(20) }} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The edit mode's delete icon at the end of a row. */
+export function DeleteIcon(props: { name: string; onDelete: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${props.name}-delete`}
+      aria-label="delete"
+      onClick={props.onDelete}
+      style={{ border: "none", background: "none", padding: 0 }}
+    >
+      <img alt="" src={P.iconDelete} style={{ width: w(24), height: w(24), display: "block" }} />
+    </button>
+  );
+}
+
+export const oneLine = {
+  ...TextStyles.bodyLarge,
+  color: ColorStyles.systemNeutral100.css,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
+
+export function AddCityButton(props: { name: string; enabled: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`${props.name}-add`}
+      data-enabled={props.enabled}
+      onClick={props.onClick}
+      style={{
+        display: "block",
+        margin: `${w(24)}px auto`,
+        padding: `${w(12)}px ${w(32)}px`,
+        border: "none",
+        borderRadius: w(24),
+        opacity: props.enabled ? 1 : 0.4,
+        background: ColorStyles.systemNeutralBrand.css,
+        color: ColorStyles.systemNeutralPositive.css,
+        ...TextStyles.titleMedium,
+      }}
+    >
+      {S.current.city_add}
+    </button>
+  );
+}
