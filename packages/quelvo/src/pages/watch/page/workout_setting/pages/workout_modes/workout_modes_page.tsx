@@ -70,7 +70,7 @@ export const WorkoutModesPage = observer(function WorkoutModesPage() {
               onIonReorderEnd={(e) => {
                 const { from, to } = e.detail;
                 // the list is React's: the reorder group puts the row back and the new order is drawn from the state
-            e.detail.complete(false);
+                e.detail.complete(false);
                 if (from !== to) logic.onReorder(from, gapIndex(from, to));
               }}
             >
