@@ -26,9 +26,11 @@ afterEach(async () => {
 
 const v = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 
+/** Moves the page clock on until `check` holds; then waits in real time. */
 async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 100): Promise<void> {
   for (let i = 0; i < rounds && !(await check()); i++) await page.clock.runFor(100);
-  expect(await check()).toBe(true);
+  // what the phone answers (its permissions, its position) comes in real time, whatever the page's clock
+  await expect.poll(check).toBe(true);
 }
 
 /** The shell with the bound simulated watch connected, the page's clock held by the test. */
