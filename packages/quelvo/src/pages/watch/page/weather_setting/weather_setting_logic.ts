@@ -329,7 +329,8 @@ export class WeatherSettingLogic extends VeltoController {
         (got, time) => {
           answer = got;
           if (mac === "") return;
-          cacheWritten = this.appendToCache(mac, got, time);
+          // in the page's write queue: the location city's store that follows sees what this write brought
+          cacheWritten = this.write("weather cache", () => this.appendToCache(mac, got, time));
         },
         (code, text) => {
           this.parts.log(`weather page: fetch of one city failed ${code}: ${text}`);
