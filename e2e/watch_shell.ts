@@ -19,10 +19,13 @@ export interface ShellOptions {
   /** Installs the page's clock; it keeps running until the test pauses it. */
   clock?: boolean;
   languages?: string[];
+  /** The phone's colour scheme from the first load on. */
+  scheme?: "light" | "dark";
 }
 
-async function openPairedShell({ clock = false, languages = ["en-US"] }: ShellOptions): Promise<OpenBrowser> {
+async function openPairedShell({ clock = false, languages = ["en-US"], scheme }: ShellOptions): Promise<OpenBrowser> {
   const browser = await openBrowser();
+  if (scheme !== undefined) await browser.page.emulateMedia({ colorScheme: scheme });
   // the data services, and with them the simulated watch, start only once the privacy question is answered
   await withConsent(browser.context);
   await withPhoneLanguages(browser.context, languages);

@@ -125,8 +125,7 @@ describe("pictures", () => {
   test.each(["light", "dark"] as const)(
     "the zone page and the modes page in edit mode in %s",
     async (scheme) => {
-      const page = await pairedApp();
-      await page.emulateMedia({ colorScheme: scheme });
+      const page = await openShell({ clock: true, scheme });
       await open(page, zoneRoute);
       await expect.poll(() => visible(page, ".input-rate-field").inputValue()).toBe("190");
       // the scheme's theme is loaded once the page wears its background
