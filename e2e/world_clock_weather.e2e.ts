@@ -150,8 +150,9 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
   });
 
-  // Skipped: under a loaded machine the refused-location dialog sometimes never shows within the clock steps; the
-  // cause is not found yet. The refusal paths are covered in Node by the weather page's controller tests.
+  // Skipped: on a loaded machine the refused-location dialog sometimes never shows (the page reads "Location Access
+  // Not Authorized" with no dialog, on the first opening); suspected: the alert's id-based de-duplication against a
+  // dialog of the same id still being dismissed. The refusal paths are covered in Node by the controller's tests.
   test.skip("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
     const page = await openConnected({ location: "denied" });
     const refusedThenCancel = async () => {
