@@ -1,15 +1,13 @@
 // The do-not-disturb page's controller: it shows and edits the last period of the watch's list (or a default one
 // when the watch has none) and writes every period back after each change, through the debouncer. The watch's
 // general flag goes back as it was read.
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { DisturbItem, type DisturbReplyModel } from "velto_blue_manage/model/disturb_model.ts";
-import { S, VeltoController } from "veltobase";
-import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
-import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
+import { S } from "veltobase";
 import { type FunctionTableModel, supports } from "../../../../object_db/model/function_table_model.ts";
-import { timeColumns } from "../../widget/timing_time/time_text.ts";
+import { TimedWindowLogic } from "../../widget/timing_time/timed_window_logic.ts";
 
 export interface DisturbWatch {
   connected(): boolean;
@@ -35,45 +33,27 @@ export interface NotDisturbParts {
   log(line: string): void;
 }
 
-const marks = () => ({ am: S.current.AM, pm: S.current.PM });
-
-export class NotDisturbLogic extends VeltoController {
-  hourFormat: number | undefined = undefined;
+export class NotDisturbLogic extends TimedWindowLogic {
   functionTableModel: FunctionTableModel | undefined = undefined;
   disturbReplyModel: DisturbReplyModel | undefined = undefined;
   disturbOnOff = true;
   editedPeriod: DisturbItem | undefined = undefined;
-  isOpen = false;
-  startTimeList: CustomCupertinoPickerItem[] = [];
-  endTimeList: CustomCupertinoPickerItem[] = [];
-  version = 0;
-  private debouncerUtil: DeBouncerUtil | undefined;
-  private closed = false;
 
   constructor(private readonly parts: NotDisturbParts) {
-    super();
-    makeObservable<NotDisturbLogic, "redraw">(this, {
-      disturbReplyModel: observableRef,
-      editedPeriod: observableRef,
-      isOpen: observable,
-      version: observable,
-      redraw: action,
-    });
+    super(parts, false);
+    makeObservable(this, { disturbReplyModel: observableRef, editedPeriod: observableRef });
   }
 
-  override onInit(): void {
-    this.debouncerUtil = new DeBouncerUtil(this.parts.clock);
-    void this.getDisturb();
+  protected get window() {
+    return this.editedPeriod;
   }
 
-  override onClose(): void {
-    this.closed = true;
-    this.debouncerUtil?.cancel();
+  protected load(): Promise<void> {
+    return this.getDisturb();
   }
 
-  private redraw(change?: () => void): void {
-    change?.();
-    this.version += 1;
+  protected save(): void {
+    this.setDisturb();
   }
 
   async getDisturb(): Promise<void> {
@@ -110,16 +90,6 @@ export class NotDisturbLogic extends VeltoController {
         if (!this.closed) this.parts.toast(S.current.failed_to_load);
       },
     );
-  }
-
-  initStartData(): void {
-    const p = this.editedPeriod;
-    this.startTimeList = timeColumns(p?.startHour ?? 0, p?.startMinute ?? 0, this.hourFormat ?? 1, marks());
-  }
-
-  initEndData(): void {
-    const p = this.editedPeriod;
-    this.endTimeList = timeColumns(p?.endHour ?? 0, p?.endMinute ?? 0, this.hourFormat ?? 1, marks());
   }
 
   getLabel(): string {
@@ -160,32 +130,4 @@ export class NotDisturbLogic extends VeltoController {
       );
     });
   }
-
-  switchChanged = (on: boolean): void => {
-    const period = this.editedPeriod;
-    if (period === undefined) return;
-    this.redraw(() => {
-      period.switchFlag = on;
-      this.isOpen = on;
-    });
-    this.setDisturb();
-  };
-
-  timeChanged = (startHour: number, startMinute: number, endHour: number, endMinute: number): void => {
-    const period = this.editedPeriod;
-    if (period === undefined) return;
-    if (startHour === endHour && startMinute === endMinute) {
-      this.parts.toast(S.current.time_period_repeat_caution);
-      return;
-    }
-    this.redraw(() => {
-      period.startHour = startHour;
-      period.startMinute = startMinute;
-      period.endHour = endHour;
-      period.endMinute = endMinute;
-      this.initStartData();
-      this.initEndData();
-    });
-    this.setDisturb();
-  };
 }

@@ -1,7 +1,7 @@
 // The sleep focus page's controller: one period with a switch, read from and written to the watch as its sleep
 // mode message. A window whose start equals its end (nothing set) shows, and is later written, as 22 to 8.
 import { create } from "@bufbuild/protobuf";
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { makeObservable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import {
@@ -9,10 +9,8 @@ import {
   type protocol_focus_sleep_mode,
   protocol_focus_sleep_modeSchema,
 } from "velto_blue_manage/gen/index.ts";
-import { S, VeltoController } from "veltobase";
-import { DeBouncerUtil } from "../../../../../base/common/de_bouncer_util.ts";
-import type { CustomCupertinoPickerItem } from "../../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
-import { timeColumns } from "../../../widget/timing_time/time_text.ts";
+import { S } from "veltobase";
+import { TimedWindowLogic } from "../../../widget/timing_time/timed_window_logic.ts";
 
 export interface FocusWatch {
   connected(): boolean;
@@ -29,41 +27,24 @@ export interface FocusSleepSettingParts {
   log(line: string): void;
 }
 
-const marks = () => ({ am: S.current.AM, pm: S.current.PM });
-
-export class FocusSleepSettingLogic extends VeltoController {
-  hourFormat: number | undefined = undefined;
+export class FocusSleepSettingLogic extends TimedWindowLogic {
   sleepMode: protocol_focus_sleep_mode | undefined = undefined;
-  isOpen = true;
-  startTimeList: CustomCupertinoPickerItem[] = [];
-  endTimeList: CustomCupertinoPickerItem[] = [];
-  version = 0;
-  private debouncerUtil: DeBouncerUtil | undefined;
-  private closed = false;
 
   constructor(private readonly parts: FocusSleepSettingParts) {
-    super();
-    makeObservable<FocusSleepSettingLogic, "redraw">(this, {
-      sleepMode: observableRef,
-      isOpen: observable,
-      version: observable,
-      redraw: action,
-    });
+    super(parts, true);
+    makeObservable(this, { sleepMode: observableRef });
   }
 
-  override onInit(): void {
-    this.debouncerUtil = new DeBouncerUtil(this.parts.clock);
-    void this.getSleepFocus();
+  protected get window() {
+    return this.sleepMode;
   }
 
-  override onClose(): void {
-    this.closed = true;
-    this.debouncerUtil?.cancel();
+  protected load(): Promise<void> {
+    return this.getSleepFocus();
   }
 
-  private redraw(change?: () => void): void {
-    change?.();
-    this.version += 1;
+  protected save(): void {
+    this.setSleepFocus();
   }
 
   async getSleepFocus(): Promise<void> {
@@ -91,16 +72,6 @@ export class FocusSleepSettingLogic extends VeltoController {
         this.redraw();
       },
     );
-  }
-
-  initStartData(): void {
-    const m = this.sleepMode;
-    this.startTimeList = timeColumns(m?.startHour ?? 0, m?.startMinute ?? 0, this.hourFormat ?? 1, marks());
-  }
-
-  initEndData(): void {
-    const m = this.sleepMode;
-    this.endTimeList = timeColumns(m?.endHour ?? 0, m?.endMinute ?? 0, this.hourFormat ?? 1, marks());
   }
 
   getLabel(): string {
@@ -141,32 +112,4 @@ export class FocusSleepSettingLogic extends VeltoController {
       );
     });
   }
-
-  switchChanged = (on: boolean): void => {
-    const mode = this.sleepMode;
-    if (mode === undefined) return;
-    this.redraw(() => {
-      mode.switchFlag = on;
-      this.isOpen = on;
-    });
-    this.setSleepFocus();
-  };
-
-  timeChanged = (startHour: number, startMinute: number, endHour: number, endMinute: number): void => {
-    const mode = this.sleepMode;
-    if (mode === undefined) return;
-    if (startHour === endHour && startMinute === endMinute) {
-      this.parts.toast(S.current.time_period_repeat_caution);
-      return;
-    }
-    this.redraw(() => {
-      mode.endHour = endHour;
-      mode.endMinute = endMinute;
-      mode.startHour = startHour;
-      mode.startMinute = startMinute;
-      this.initStartData();
-      this.initEndData();
-    });
-    this.setSleepFocus();
-  };
 }
