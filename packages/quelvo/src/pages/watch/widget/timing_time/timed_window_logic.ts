@@ -41,6 +41,10 @@ export abstract class TimedWindowLogic extends VeltoController {
   protected abstract load(): Promise<void>;
   /** Writes the window back to the watch. */
   protected abstract save(): void;
+  /** The card's title. */
+  abstract getLabel(): string;
+  /** The text under the card. */
+  abstract getDescLabel(): string;
 
   override onInit(): void {
     this.debouncerUtil = new DeBouncerUtil(this.base.clock);
