@@ -1,0 +1,212 @@
+// The cycle tracking and options pages in the app as `npm start` serves it, on Playwright's clock in Berlin time,
+// against a cycle-tracking simulated watch: the user records and takes back days and changes the options, and the
+// store, the calendar and the watch follow.
+import type { Page } from "playwright-core";
+import { S } from "veltobase";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
+import { withConsent } from "../consent.ts";
+import { decodePng } from "../pictures.ts";
+import { sheetUp, turn } from "../wheels.ts";
+
+declare global {
+  var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
+}
+
+let browser: OpenBrowser | undefined;
+beforeAll(() => S.load({ languageCode: "en" }));
+afterEach(async () => {
+  expect(browser?.consoleErrors ?? []).toEqual([]);
+  await browser?.close();
+  browser = undefined;
+});
+
+// 20 December 2026, 09:30 in Berlin
+const start = Date.parse("2026-12-20T09:30:00+01:00");
+const synced = "TkTrackingHomeLogic同步成功";
+const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+const run = (page: Page) => (ms: number) => page.clock.runFor(ms);
+const logCount = (page: Page, part: string) =>
+  page.evaluate((p) => window.__app!.log.filter((l) => l.includes(p)).length, part);
+
+interface WatchDay {
+  day: string;
+  log: number;
+  operateUtcTime: number;
+}
+
+/** Loads the app again: it connects the bound watch and syncs it once. */
+async function restarted(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 77, days: 2, kinds: ["activity"] }));
+  await page.clock.runFor(4_000);
+  await visible(page, ".header-watch-button").waitFor();
+  await runClockUntil(page, async () => (await logCount(page, synced)) === 1, { limitMs: 40_000 });
+}
+
+/** The shell with the watch bound, its function table stored and its cycle set, started again so it syncs. */
+async function openTab(days: WatchDay[], scheme: "light" | "dark" = "light"): Promise<Page> {
+  browser = await openBrowser(undefined, { timezoneId: "Europe/Berlin" });
+  await withConsent(browser.context);
+  const page = browser.page;
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.clock.install({ time: start });
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
+  await pauseClockAhead(page, 1_000);
+  await restarted(page);
+  let stored = false;
+  const storing = page.evaluate(async (d) => {
+    const hooks = globalThis.__veltoWatch!;
+    await hooks.storeFunctionTable();
+    hooks.setCycle({ cycleLength: 28, periodLength: 5, setUtcTime: 1_765_000_000, days: d });
+  }, days);
+  void storing.finally(() => {
+    stored = true;
+  });
+  await runClockUntil(page, async () => stored, { limitMs: 20_000 });
+  await storing;
+  await restarted(page);
+  return page;
+}
+
+const latestPeriod: WatchDay[] = [
+  { day: "2026-12-08", log: 5, operateUtcTime: 1_765_100_000 },
+  { day: "2026-12-09", log: 4, operateUtcTime: 1_765_100_100 },
+  { day: "2026-12-10", log: 3, operateUtcTime: 1_765_100_200 },
+];
+
+/** From the health tab's cycle card to the tracking page. */
+async function openTracking(page: Page): Promise<void> {
+  const card = visible(page, '.tracking-item[data-type="Menstrual_Period"]');
+  await runClockUntil(page, async () => (await card.count()) === 1 && (await card.getAttribute("data-status")) !== "1");
+  await card.click();
+  await runClockUntil(page, async () => (await visible(page, ".period-carousel").count()) === 1);
+  await page.clock.runFor(700);
+}
+
+const carouselPage = async (page: Page) => Number(await visible(page, ".period-carousel").getAttribute("data-page"));
+const cell = (page: Page, day: string) => visible(page, `.period-calendar [data-day="${day}"]`);
+const statusTitle = (page: Page) =>
+  visible(page, ".period-carousel [aria-hidden='false'] .period-status-title").innerText();
+
+const storedDays = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ dateTime: string; userId: string; flow: string; operateUtcTimestamp: number }[]>(
+        (resolve, reject) => {
+          const open = indexedDB.open("velto");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction("MenstrualPeriodModel").objectStore("MenstrualPeriodModel").getAll();
+            read.onsuccess = () => {
+              resolve(
+                read.result.map(({ dateTime, userId, flow, operateUtcTimestamp }) => ({
+                  dateTime,
+                  userId,
+                  flow,
+                  operateUtcTimestamp,
+                })),
+              );
+              open.result.close();
+            };
+            read.onerror = () => reject(read.error);
+          };
+        },
+      ),
+  );
+
+const storedSettings = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open("velto");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction("MenstrualPeriodSettingModel")
+            .objectStore("MenstrualPeriodSettingModel")
+            .getAll();
+          read.onsuccess = () => {
+            resolve(read.result);
+            open.result.close();
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+
+const held = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.cycleHeld());
+
+/** Taps the day in the calendar and waits until the carousel shows it. */
+async function chooseDay(page: Page, day: string, expectedPage: number): Promise<void> {
+  await cell(page, day).click();
+  await runClockUntil(page, async () => (await carouselPage(page)) === expectedPage, { stepMs: 100 });
+}
+
+/** Opens the flow sheet of the shown day, taps the rows given and Done. */
+async function recordFlow(page: Page, rows: string[]): Promise<void> {
+  await visible(page, ".period-carousel [aria-hidden='false'] .period-flow").click();
+  await sheetUp(page, run(page));
+  for (const row of rows) await visible(page, `.flow-row[data-flow="${row}"]`).click();
+  await visible(page, ".period-done").click();
+  await page.clock.runFor(300);
+}
+
+const sheetChoice = async (page: Page) => {
+  await visible(page, ".period-carousel [aria-hidden='false'] .period-flow").click();
+  await sheetUp(page, run(page));
+  const chosen = await visible(page, ".flow-row[data-selected]").getAttribute("data-flow");
+  await visible(page, ".velto-sheet-close").first().click();
+  await page.clock.runFor(600);
+  return chosen;
+};
+
+/** The colour at the middle of a day's disc, as the screen shows it. */
+async function discColour(page: Page, day: string): Promise<[number, number, number]> {
+  const inner = cell(page, day).locator(".period-cell-inner");
+  const shot = await decodePng(new Uint8Array(await inner.screenshot()));
+  const x = Math.floor(shot.width / 2);
+  const y = Math.floor(shot.height * 0.2);
+  const i = (y * shot.width + x) * 4;
+  return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+}
+
+describe("recording days", () => {
+  test("the card opens today; Heavy Flow on yesterday and today is stored, drawn and sent; today taken back", async () => {
+    const page = await openTab(latestPeriod);
+    await openTracking(page);
+    expect(await carouselPage(page)).toBe(365);
+    await expect.poll(() => cell(page, "2026-12-20").locator(".period-cell").count()).toBe(1);
+
+    await chooseDay(page, "2026-12-19", 364);
+    await recordFlow(page, ["heavyFlow"]);
+    await chooseDay(page, "2026-12-20", 365);
+    await recordFlow(page, ["heavyFlow"]);
+    await runClockUntil(page, async () => (await held(page)).days.some((d) => d.day === "2026-12-20" && d.log === 5));
+    expect(await statusTitle(page)).toBe("Recorded Period");
+    const recorded = await discColour(page, "2026-12-19");
+    expect(await discColour(page, "2026-12-08")).toEqual(recorded);
+    const days = await storedDays(page);
+    expect(days.filter((d) => d.dateTime >= "2026-12-19").map((d) => [d.dateTime, d.flow, d.userId])).toEqual([
+      ["2026-12-19", "heavyFlow", "1"],
+      ["2026-12-20", "heavyFlow", "1"],
+    ]);
+    // the latest period's first day stays as the watch gave it
+    expect(days.find((d) => d.dateTime === "2026-12-08")).toMatchObject({
+      flow: "heavyFlow",
+      operateUtcTimestamp: 1_765_100_000,
+    });
+    expect((await held(page)).days.find((d) => d.day === "2026-12-19")?.log).toBe(5);
+
+    await recordFlow(page, ["heavyFlow"]);
+    await runClockUntil(page, async () => (await held(page)).days.some((d) => d.day === "2026-12-20" && d.log === 0));
+    await expect.poll(() => cell(page, "2026-12-20").locator(".period-cell[data-colour]").count()).toBe(0);
+    expect((await storedDays(page)).find((d) => d.dateTime === "2026-12-20")?.flow).toBe("noRecord");
+    expect(await sheetChoice(page)).toBe("asUsual");
+  }, 180_000);
+});
