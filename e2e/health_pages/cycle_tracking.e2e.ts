@@ -210,3 +210,128 @@ describe("recording days", () => {
     expect(await sheetChoice(page)).toBe("asUsual");
   }, 180_000);
 });
+
+const openRoute = (page: Page, route: string) =>
+  page.evaluate((name) => void window.__app!.nav.toNamed(name as never), route);
+const backButton = (page: Page) => visible(page, ".velto-back").last();
+
+/** Drags with the mouse from the middle of `selector` by dx, dy. */
+async function drag(page: Page, selector: string, dx: number, dy: number): Promise<void> {
+  const box = (await visible(page, selector).first().boundingBox())!;
+  // starts where the whole move stays inside the element, which hears the pointer's release
+  const x = box.x + box.width / 2 - (dx > 0 ? box.width / 4 : dx < 0 ? -box.width / 4 : 0);
+  const y = dy < 0 ? box.y + box.height - 45 : dy > 0 ? box.y + 10 : box.y + Math.min(box.height / 2, 120);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(300);
+}
+
+describe("moving through days", () => {
+  test("page 0 back shows page 730; a future day hides Period and Options; the selected day's tap does nothing; swipes switch the format", async () => {
+    const page = await openTab(latestPeriod);
+    await openTracking(page);
+    const loads = () => logCount(page, "MenstrualPeriodLogic stored");
+    await cell(page, "2026-12-20").click();
+    await page.clock.runFor(300);
+    expect(await carouselPage(page)).toBe(365);
+    expect(await loads()).toBe(0);
+
+    for (let i = 0; i < 12; i++) {
+      await visible(page, "[data-calendar-left]").click();
+      await page.clock.runFor(100);
+    }
+    await chooseDay(page, "2025-12-20", 0);
+    expect(await visible(page, ".period-carousel [aria-hidden='false'] .period-row").count()).toBe(1);
+    await drag(page, ".period-carousel", 120, 0);
+    await runClockUntil(page, async () => (await carouselPage(page)) === 730, { stepMs: 100 });
+    expect(await visible(page, ".period-carousel [aria-hidden='false'] .period-row").count()).toBe(0);
+    expect(await visible(page, ".period-carousel [aria-hidden='false'] .period-options").count()).toBe(0);
+    await expect.poll(() => cell(page, "2027-12-20").locator(".period-cell").count()).toBe(1);
+
+    await drag(page, ".period-calendar", 0, -50);
+    expect(await visible(page, ".period-calendar").getAttribute("data-format")).toBe("week");
+    expect(await visible(page, ".period-calendar [data-day]").count()).toBe(7);
+    await drag(page, ".period-calendar", 0, 50);
+    expect(await visible(page, ".period-calendar").getAttribute("data-format")).toBe("month");
+    expect(await visible(page, ".period-calendar [data-day]").count()).toBe(42);
+  }, 180_000);
+
+  test("opened by its route with no records and no settings: nothing stored until Done, which stores the day", async () => {
+    const page = await openTab([]);
+    await openRoute(page, "/pages/watch/page/MenstrualPeriodPage");
+    await runClockUntil(page, async () => (await visible(page, ".period-carousel").count()) === 1);
+    await page.clock.runFor(700);
+    expect(await carouselPage(page)).toBe(365);
+    expect(await statusTitle(page)).toBe("Let's record period day");
+    expect(await storedDays(page)).toEqual([]);
+    expect(await storedSettings(page)).toEqual([]);
+    await recordFlow(page, []);
+    await runClockUntil(page, async () => (await storedDays(page)).length === 1);
+    expect((await storedDays(page)).map((d) => [d.dateTime, d.flow])).toEqual([["2026-12-20", "asUsual"]]);
+    // the defaults 28 and 5 predict the next period from today
+    await visible(page, "[data-calendar-right]").click();
+    await page.clock.runFor(300);
+    await expect.poll(() => cell(page, "2027-01-17").locator(".period-cell[data-colour]").count()).toBe(1);
+  }, 180_000);
+});
+
+describe("options", () => {
+  test("period 7 and cycle 32 by wheel: stored, held by the watch with the set time, the calendar recoloured; disconnected: stored only", async () => {
+    const page = await openTab(latestPeriod);
+    await openTracking(page);
+    // with 28 days the next period is predicted from 5 January
+    await visible(page, "[data-calendar-right]").click();
+    await page.clock.runFor(300);
+    await expect.poll(() => cell(page, "2027-01-05").locator(".period-cell[data-colour]").count()).toBe(1);
+    await visible(page, "[data-calendar-left]").click();
+    await page.clock.runFor(300);
+
+    await visible(page, ".period-carousel [aria-hidden='false'] .period-options").click();
+    await page.clock.runFor(300);
+    await runClockUntil(page, async () => (await visible(page, ".period-options-page").count()) === 1);
+    await page.clock.runFor(700);
+    await visible(page, '.period-item[data-row="period-length"] .period-item-value').click();
+    await sheetUp(page, run(page));
+    await turn(page, run(page), visible(page, ".velto-wheel").first(), "7");
+    await visible(page, ".velto-sheet-done button").click();
+    await page.clock.runFor(700);
+    await visible(page, '.period-item[data-row="cycle-length"] .period-item-value').click();
+    await sheetUp(page, run(page));
+    await turn(page, run(page), visible(page, ".velto-wheel").first(), "32");
+    await visible(page, ".velto-sheet-done button").click();
+    await page.clock.runFor(700);
+    expect(await visible(page, '.period-item[data-row="cycle-length"] .period-item-value').innerText()).toBe("32 Days");
+    await backButton(page).click();
+    await runClockUntil(page, async () => (await held(page)).cycleLength === 32);
+    await runClockUntil(page, async () => (await visible(page, ".period-options-page").count()) === 0);
+    const [settings] = await storedSettings(page);
+    expect(settings).toMatchObject({ periodLength: 7, cycleLength: 32, isOpenPeriod: true, isOpenFertile: true });
+    const watch = await held(page);
+    expect([watch.periodLength, watch.cycleLength, watch.setUtcTime]).toEqual([7, 32, settings.createUtcTimestamp]);
+    await visible(page, "[data-calendar-right]").click();
+    await page.clock.runFor(300);
+    await expect.poll(() => cell(page, "2027-01-09").locator(".period-cell[data-colour]").count()).toBe(1);
+    expect(await cell(page, "2027-01-04").locator(".period-cell[data-colour]").count()).toBe(0);
+    // the arrow moved the selected day a month on, where Options is hidden
+    await visible(page, "[data-calendar-left]").click();
+    await page.clock.runFor(300);
+
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await runClockUntil(
+      page,
+      async () => (await page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())) !== "connect",
+    );
+    await visible(page, ".period-carousel [aria-hidden='false'] .period-options").click();
+    await page.clock.runFor(300);
+    await runClockUntil(page, async () => (await visible(page, ".period-options-page").count()) === 1);
+    await page.clock.runFor(700);
+    await visible(page, '.period-item[data-row="fertile-predict"] ion-toggle').click();
+    await page.clock.runFor(100);
+    await backButton(page).click();
+    await runClockUntil(page, async () => (await visible(page, ".period-options-page").count()) === 0);
+    expect((await storedSettings(page))[0]).toMatchObject({ cycleLength: 32, isOpenFertile: false });
+    expect((await held(page)).setUtcTime).toBe(settings.createUtcTimestamp);
+  }, 180_000);
+});

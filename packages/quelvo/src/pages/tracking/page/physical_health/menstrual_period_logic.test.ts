@@ -258,7 +258,9 @@ describe("the options page", () => {
       connected,
       send,
       showLoading: () => events.push("loading"),
-      dismissLoading: () => events.push("dismiss"),
+      dismissLoading: () => {
+        events.push("dismiss");
+      },
       close: () => events.push("close"),
       log: (line) => log.push(line),
       ...over,

@@ -20,8 +20,9 @@ export interface PeriodOptionsParts {
   connected: () => boolean;
   send: (success: () => void, failure: (text: string) => void) => Promise<void>;
   showLoading: () => void;
-  dismissLoading: () => void;
-  close: () => void;
+  dismissLoading: () => void | Promise<void>;
+  /** Closes the page of this route (the loading overlay may still stand over it). */
+  close: (routeId: number | undefined) => void;
   log: (line: string) => void;
 }
 
@@ -120,7 +121,7 @@ export class PeriodOptionsLogic extends VeltoController {
   /** The page's back action; a second back while saving changes nothing. */
   async callBack(): Promise<void> {
     if (!this.changed) {
-      this.parts.close();
+      this.parts.close(this.route?.id);
       return;
     }
     if (this.leaving) return;
@@ -144,8 +145,8 @@ export class PeriodOptionsLogic extends VeltoController {
         this.parts.send(resolve, failed).catch((error: unknown) => failed(String(error)));
       });
     }
-    this.parts.dismissLoading();
-    this.parts.close();
+    await this.parts.dismissLoading();
+    this.parts.close(this.route?.id);
   }
 
   async saveData(seconds: number): Promise<void> {

@@ -89,7 +89,7 @@ export const PeriodOptionsPage = observer(function PeriodOptionsPage() {
   return (
     <VeltoScaffold title={S.current.menstrual_options} cancelBlock={() => void logic.callBack()}>
       <div
-        className="period-options"
+        className="period-options-page"
         style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: w(16), gap: w(24) }}
       >
         <PeriodItem

@@ -49,7 +49,9 @@ export function periodOptionsBinding(deps: CyclePageDeps): Binding {
         send,
         showLoading: () => VeltoLoading.show(""),
         dismissLoading,
-        close: () => deps.nav().back(),
+        close: (routeId) => {
+          if (routeId === undefined || !deps.nav().remove(routeId)) deps.nav().back();
+        },
         log: deps.log,
       }),
     true,
