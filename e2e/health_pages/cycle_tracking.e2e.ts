@@ -1,6 +1,7 @@
 // The cycle tracking and options pages in the app as `npm start` serves it, on Playwright's clock in Berlin time,
 // against a cycle-tracking simulated watch: the user records and takes back days and changes the options, and the
 // store, the calendar and the watch follow.
+import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { S } from "veltobase";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
@@ -8,6 +9,7 @@ import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
 import { withConsent } from "../consent.ts";
 import { decodePng } from "../pictures.ts";
+import { compareWithCommitted } from "../screenshots.ts";
 import { sheetUp, turn } from "../wheels.ts";
 
 declare global {
@@ -334,4 +336,113 @@ describe("options", () => {
     expect((await storedSettings(page))[0]).toMatchObject({ cycleLength: 32, isOpenFertile: false });
     expect((await held(page)).setUtcTime).toBe(settings.createUtcTimestamp);
   }, 180_000);
+});
+
+/** A year of periods every 29 days back from 8 December, 4 to 6 days each, one day of them taken back. */
+function seededYear(): WatchDay[] {
+  const days: WatchDay[] = [];
+  for (let k = 0; k < 12; k++) {
+    const first = Date.UTC(2026, 11, 8) - k * 29 * 86_400_000;
+    for (let i = 0; i < 4 + (k % 3); i++) {
+      const day = new Date(first + i * 86_400_000).toISOString().slice(0, 10);
+      days.push({ day, log: k === 5 && i === 1 ? 0 : 1 + ((k + i) % 5), operateUtcTime: 1_765_000_000 + k * 100 + i });
+    }
+  }
+  return days;
+}
+
+/** The colour of each day, computed from the days and the lengths as the pages' description gives it. */
+function pythonColours(days: WatchDay[], cycle: number, period: number, shown: string[]): Record<string, string> {
+  const script = `import datetime, json, sys
+a = json.load(sys.stdin)
+D = datetime.date.fromisoformat
+rec = sorted({d["day"] for d in a["days"] if d["log"] != 0}, reverse=True)
+start = rec[-1]
+for newer, older in zip(rec, rec[1:]):
+    if (D(newer) - D(older)).days > 1:
+        start = newer
+        break
+S, C, P = D(start), a["cycle"], a["period"]
+span = lambda f, l: [(S + datetime.timedelta(days=i)).isoformat() for i in range(f, l + 1)]
+colours = {}
+for d in span(C - 2, C + P + 1): colours[d] = "possible"
+for d in span(C, C + P - 1): colours[d] = "predicted"
+gap = C - P
+if gap >= 15:
+    first = {15: C - 14, 16: C - 15, 17: C - 16}.get(gap, C - 17)
+    for d in span(first, C - 12): colours[d] = "fertile"
+for d in rec: colours[d] = "recorded"
+print(json.dumps({d: colours[d] for d in a["shown"] if d in colours}))`;
+  return JSON.parse(
+    execFileSync("/usr/bin/python3", ["-c", script], {
+      input: JSON.stringify({ days, cycle, period, shown }),
+      encoding: "utf8",
+    }),
+  );
+}
+
+/** Every day the calendar shows with the colour it is drawn in. */
+const shownColours = (page: Page) =>
+  page.evaluate(() => {
+    const cells = [...document.querySelectorAll(".period-calendar [data-day]")].filter(
+      (c) => (c as HTMLElement).offsetParent !== null,
+    );
+    return cells.map((c) => [
+      c.getAttribute("data-day") ?? "",
+      c.querySelector(".period-cell")?.getAttribute("data-colour") ?? "",
+    ]);
+  });
+
+describe("a year of records", () => {
+  test("every coloured day of the shown months is the one Python computes; no console errors", async () => {
+    const days = seededYear();
+    const page = await openTab(days);
+    await openTracking(page);
+    for (let month = 0; month < 4; month++) {
+      if (month > 0) {
+        await visible(page, "[data-calendar-left]").click();
+        await page.clock.runFor(500);
+      }
+      await runClockUntil(
+        page,
+        async () => {
+          const shown = await shownColours(page);
+          const expected = pythonColours(
+            days,
+            28,
+            5,
+            shown.map(([d]) => d),
+          );
+          return JSON.stringify(Object.fromEntries(shown.filter(([, c]) => c !== ""))) === JSON.stringify(expected);
+        },
+        { stepMs: 200, limitMs: 10_000 },
+      );
+    }
+  }, 180_000);
+});
+
+describe("pictures", () => {
+  test.each(["light", "dark"] as const)(
+    "the month and the week with all four colours in %s",
+    async (scheme) => {
+      const page = await openTab(latestPeriod, scheme);
+      await openTracking(page);
+      await expect.poll(() => cell(page, "2027-01-05").locator(".period-cell[data-colour]").count()).toBe(1);
+      const kinds = new Set((await shownColours(page)).map(([, c]) => c));
+      expect([...kinds].filter((k) => k !== "").sort()).toEqual(["fertile", "possible", "predicted", "recorded"]);
+      await compareWithCommitted(
+        await visible(page, ".menstrual-period").screenshot(),
+        `cycle-month-${scheme}.png`,
+        0.02,
+      );
+      await drag(page, ".period-calendar", 0, -50);
+      await page.clock.runFor(500);
+      await compareWithCommitted(
+        await visible(page, ".menstrual-period").screenshot(),
+        `cycle-week-${scheme}.png`,
+        0.02,
+      );
+    },
+    180_000,
+  );
 });

@@ -266,7 +266,9 @@ const SwipeCard = observer(function SwipeCard({ logic }: { logic: MenstrualPerio
 });
 
 const Calendar = observer(function Calendar({ logic }: { logic: MenstrualPeriodLogic }) {
-  const colours = new Map([...logic.colours].map(([day, kind]) => [day, ColorStyles[dayColourTokens[kind]]]));
+  const colours = new Map(
+    [...logic.colours].map(([day, kind]) => [day, { name: kind, color: ColorStyles[dayColourTokens[kind]] }]),
+  );
   return (
     <div
       className="period-calendar-card"

@@ -23,8 +23,8 @@ export interface PeriodCalendarWidgetProps {
   /** The app's week start: 0 Monday, 2 Saturday, anything else Sunday. */
   weekStart: number;
   onDaySelected: (date: Date) => void;
-  /** Day text "yyyy-MM-dd" → colour. */
-  colours: ReadonlyMap<string, Color>;
+  /** Day text "yyyy-MM-dd" → the colour's name and the colour. */
+  colours: ReadonlyMap<string, { name: string; color: Color }>;
   textColor?: Color;
   leftIcon?: ReactNode;
   rightIcon?: ReactNode;
@@ -78,12 +78,13 @@ export const PeriodCalendarWidget = observer(function PeriodCalendarWidget(props
         selectedDayPredicate={(day) => daysBetween(calendarDayOf(day), focused) === 0}
         cellBuilder={(day, state) => {
           const key = calendarDayText(calendarDayOf(day));
-          const look = cellLook(props.colours.get(key), state.isToday, state.isSelected, text, onColour);
+          const coloured = props.colours.get(key);
+          const look = cellLook(coloured?.color, state.isToday, state.isSelected, text, onColour);
           if (look === undefined) return undefined;
           return (
             <span
               className="period-cell"
-              data-colour={props.colours.has(key) || undefined}
+              data-colour={coloured?.name}
               style={{
                 width: w(36),
                 height: w(36),
