@@ -43,6 +43,8 @@ export interface CalendarViewProps {
   onFormatChanged?: (format: CalendarFormat) => void;
   /** Every month page shows six week rows. */
   sixWeeks?: boolean;
+  /** One height for every day cell, so rows keep their height whichever cells the builder draws. */
+  cellHeight?: number;
 }
 
 const row: CSSProperties = { display: "grid", gridTemplateColumns: "repeat(7, 1fr)", alignItems: "center" };
@@ -133,7 +135,13 @@ export function CalendarView(props: CalendarViewProps) {
               data-day={text}
               data-disabled={state.isDisabled || undefined}
               disabled={state.isDisabled}
-              style={{ ...bare, display: "flex", justifyContent: "center" }}
+              style={{
+                ...bare,
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "center",
+                height: props.cellHeight,
+              }}
               onClick={() => props.onDaySelected?.(date, date)}
             >
               {props.cellBuilder?.(date, state) ?? <DefaultCell day={day} state={state} />}

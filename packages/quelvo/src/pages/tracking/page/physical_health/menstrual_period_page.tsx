@@ -2,7 +2,7 @@
 // a year back to a year ahead and draws only the shown page and its two neighbours.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { type Color, ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, mirrorInRtl, type Nav, P, S, TextStyles, w } from "veltobase";
 import { ClickWidget, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
@@ -13,11 +13,11 @@ import { PeriodCalendarWidget } from "./period_calendar_widget.tsx";
 
 const swipeDistance = 40;
 
-function Icon({ src, size, color }: { src: string; size: number; color: Color }) {
+function Icon({ src, size, color, mirrored }: { src: string; size: number; color: Color; mirrored?: boolean }) {
   const shape = `url("${src}") center / contain no-repeat`;
   return (
     <span
-      className="period-icon"
+      className={mirrored ? `period-icon ${mirrorInRtl}` : "period-icon"}
       style={{
         display: "block",
         width: w(size),
@@ -283,8 +283,8 @@ const Calendar = observer(function Calendar({ logic }: { logic: MenstrualPeriodL
         weekStart={GlobalModel.instance.weekStartDay}
         onDaySelected={(date) => logic.onDaySelected(date)}
         colours={colours}
-        leftIcon={<Icon src={P.iconCalendarLeft} size={24} color={ColorStyles.systemNeutral100} />}
-        rightIcon={<Icon src={P.iconCalendarRight} size={24} color={ColorStyles.systemNeutral100} />}
+        leftIcon={<Icon src={P.iconCalendarLeft} size={24} color={ColorStyles.systemNeutral100} mirrored />}
+        rightIcon={<Icon src={P.iconCalendarRight} size={24} color={ColorStyles.systemNeutral100} mirrored />}
       />
     </div>
   );

@@ -68,6 +68,7 @@ export const PeriodCalendarWidget = observer(function PeriodCalendarWidget(props
         today={noon(today)}
         format={format}
         sixWeeks
+        cellHeight={w(40)}
         startingDayOfWeek={startingDayOf(props.weekStart)}
         weekdayNames={weekdayNames()}
         headerVisible={format === CalendarFormat.month}
