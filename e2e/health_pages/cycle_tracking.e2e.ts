@@ -49,7 +49,11 @@ async function restarted(page: Page): Promise<void> {
 }
 
 /** The shell with the watch bound, its function table stored and its cycle set, started again so it syncs. */
-async function openTab(days: WatchDay[], scheme: "light" | "dark" = "light"): Promise<Page> {
+async function openTab(
+  days: WatchDay[],
+  scheme: "light" | "dark" = "light",
+  { cycleLength = 28, periodLength = 5 } = {},
+): Promise<Page> {
   browser = await openBrowser(undefined, { timezoneId: "Europe/Berlin" });
   await withConsent(browser.context);
   const page = browser.page;
@@ -62,11 +66,14 @@ async function openTab(days: WatchDay[], scheme: "light" | "dark" = "light"): Pr
   await pauseClockAhead(page, 1_000);
   await restarted(page);
   let stored = false;
-  const storing = page.evaluate(async (d) => {
-    const hooks = globalThis.__veltoWatch!;
-    await hooks.storeFunctionTable();
-    hooks.setCycle({ cycleLength: 28, periodLength: 5, setUtcTime: 1_765_000_000, days: d });
-  }, days);
+  const storing = page.evaluate(
+    async ({ d, cycleLength, periodLength }) => {
+      const hooks = globalThis.__veltoWatch!;
+      await hooks.storeFunctionTable();
+      hooks.setCycle({ cycleLength, periodLength, setUtcTime: 1_765_000_000, days: d });
+    },
+    { d: days, cycleLength, periodLength },
+  );
   void storing.finally(() => {
     stored = true;
   });
@@ -261,7 +268,8 @@ describe("moving through days", () => {
   }, 180_000);
 
   test("opened by its route with no records and no settings: nothing stored until Done, which stores the day", async () => {
-    const page = await openTab([]);
+    // a watch without cycle settings gives the phone none
+    const page = await openTab([], "light", { cycleLength: 0, periodLength: 0 });
     await openRoute(page, "/pages/watch/page/MenstrualPeriodPage");
     await runClockUntil(page, async () => (await visible(page, ".period-carousel").count()) === 1);
     await page.clock.runFor(700);
