@@ -27,6 +27,8 @@ export interface MarkerContext {
   assets: Assets;
   canvas: CanvasKit;
   pixelRatio: number;
+  /** The family the marker numbers are drawn in; the system's sans-serif when unset. */
+  fontFamily?: string;
 }
 
 /** A call made with none of its required arguments. */
@@ -171,7 +173,7 @@ export async function drawImageWithText(
     drawAt(g, icon, 0, 0);
     const dense = context.pixelRatio > 2;
     g.fillStyle = "#ffffff";
-    g.font = `700 ${dense ? 32 : 25}px sans-serif`;
+    g.font = `700 ${dense ? 32 : 25}px ${context.fontFamily ?? "sans-serif"}`;
     g.textBaseline = "top";
     g.direction = "ltr";
     const x = icon.width / 2 - g.measureText(text).width / 2;
