@@ -24,6 +24,7 @@ import {
 } from "./http/router.ts";
 import { sendBody } from "./http/transfer.ts";
 import { type LogDocument, type LogIndex, LogServer } from "./log_server.ts";
+import { MapHost } from "./map/map_host.ts";
 import { accountService } from "./services/account_service.ts";
 import { aiFileService } from "./services/ai_file_service.ts";
 import { addNotice, type NewMedal, type NewNotice, seedCatalogue, setMedals } from "./services/catalogue.ts";
@@ -36,7 +37,6 @@ import { Mailbox, type SentMail } from "./services/mailbox.ts";
 import { issueStravaCode, stravaService } from "./services/strava_service.ts";
 import { setUpgrade, type UpgradeDetails, userService } from "./services/user_service.ts";
 import { type CloudDb, openCloudStore } from "./store/cloud_store.ts";
-import { MapHost } from "./map/map_host.ts";
 import { WebHost, type WebHostBases } from "./web/web_host.ts";
 
 export const CLOUD_SERVICES: readonly CloudService[] = [
@@ -149,7 +149,12 @@ export class LocalCloud {
       passwordCost: options.passwordCost ?? 10,
     };
     const cloud = new LocalCloud(
-      { addresses, ports, logBase: logs.base, webHost: web.bases, stravaBase: url("strava"),
+      {
+        addresses,
+        ports,
+        logBase: logs.base,
+        webHost: web.bases,
+        stravaBase: url("strava"),
         mapStyles: { standard: map.styleUrl("standard"), dark: map.styleUrl("dark") },
         testValues,
       },
