@@ -4,7 +4,7 @@
 import type { LineLayerSpecification, SymbolLayerSpecification } from "@maplibre/maplibre-gl-style-spec";
 import { type Assets, type CanvasKit, drawAt, loadAssetBytes } from "platform";
 import type { GeoJsonData, MapController, Position, Visibility } from "./map_controller.ts";
-import { lineGradient } from "./route_colors.ts";
+import { lineFractions, lineGradient } from "./route_colors.ts";
 
 export const lineLayerId = "line_layer_id";
 export const lineSourceId = "source_id";
@@ -82,10 +82,14 @@ export async function addLineLayer(
   return (await map.getLayer(layerId)) as LineLayerSpecification | undefined;
 }
 
-/** Paints the coloured line's gradient. */
-export async function setLineColor(colors: readonly number[], map: MapController | undefined): Promise<void> {
+/** Paints the coloured line's gradient, each position's colour where it lies along the line. */
+export async function setLineColor(
+  colors: readonly number[],
+  positions: readonly Position[],
+  map: MapController | undefined,
+): Promise<void> {
   if (!usable(map) || colors.length === 0) return;
-  await map.setPaintExpression(lineLayerId, "line-gradient", lineGradient(colors));
+  await map.setPaintExpression(lineLayerId, "line-gradient", lineGradient(colors, lineFractions(positions)));
 }
 
 /** The coloured line; when it already exists only its source gets the new track and nothing is answered. */
@@ -101,7 +105,7 @@ export async function addGradientLineLayer(
     return undefined;
   }
   const layer = await addLineLayer(positions, lineBlue, lineLayerId, map, lineSourceId, 7);
-  if (layer) setLineColor(colors, map).catch(onError);
+  if (layer) setLineColor(colors, positions, map).catch(onError);
   return layer;
 }
 

@@ -5,7 +5,7 @@ import { FakeMapController } from "../testing/fake_map_controller.ts";
 import type { LatLng } from "../utils/map_types.ts";
 import { ArgumentError, addMarker, type MarkerContext } from "./layer_util.ts";
 import { drawingDelayMs, drawingDurationMs, type MapPageProps, MapPageState } from "./map_page_state.ts";
-import { lineGradient, revealedGradient } from "./route_colors.ts";
+import { lineFractions, lineGradient, revealedGradient } from "./route_colors.ts";
 
 const R = 6378137;
 const degrees = (metres: number) => ((metres / R) * 180) / Math.PI;
@@ -135,7 +135,9 @@ describe("route drawing", () => {
   test("the completing frame paints the whole gradient", async () => {
     const { map, drawTo, state } = build(track(12));
     await drawTo(drawingDurationMs + 100);
-    expect(map.gradient()).toEqual(revealedGradient(lineGradient(state.pathColors), 1));
+    expect(map.gradient()).toEqual(
+      revealedGradient(lineGradient(state.pathColors, lineFractions(state.trackPositions)), 1),
+    );
     expect(map.gradient()?.[0]).toBe("interpolate");
   });
 

@@ -27,7 +27,7 @@ import {
 } from "./layer_util.ts";
 import { LineAnimation } from "./line_animation.ts";
 import type { CameraOptions, MapController, Position } from "./map_controller.ts";
-import { calKiloMarkerLatLng, calPathColor, lineGradient, revealedGradient } from "./route_colors.ts";
+import { calKiloMarkerLatLng, calPathColor, lineFractions, lineGradient, revealedGradient } from "./route_colors.ts";
 
 /** The page's inputs, fixed for the life of the view. */
 export interface MapPageProps {
@@ -180,7 +180,7 @@ export class MapPageState {
       ctx,
     );
     await addLineLayer(this.trackPositions, lineWhite, lineBgLayerId, this.liveMap(token), lineBgSourceId, 9);
-    this.gradient = lineGradient(this.pathColors);
+    this.gradient = lineGradient(this.pathColors, lineFractions(this.trackPositions));
     this.gradientLineLayer = await addGradientLineLayer(
       this.pathColors,
       this.trackPositions,

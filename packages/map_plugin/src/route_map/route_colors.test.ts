@@ -2,7 +2,14 @@ import { execFileSync } from "node:child_process";
 import { expression, latest } from "@maplibre/maplibre-gl-style-spec";
 import { describe, expect, test } from "vitest";
 import type { Position } from "./map_controller.ts";
-import { calKiloMarkerLatLng, calPathColor, lineGradient, metresPerMile, revealedGradient } from "./route_colors.ts";
+import {
+  calKiloMarkerLatLng,
+  calPathColor,
+  lineFractions,
+  lineGradient,
+  metresPerMile,
+  revealedGradient,
+} from "./route_colors.ts";
 
 const R = 6378137;
 /** Degrees of longitude on the equator for a distance in metres. */
@@ -112,9 +119,10 @@ describe("line gradient", () => {
     const c = e.evaluate({ zoom: 12, lineProgress });
     return [c.r, c.g, c.b, c.a].map((v: number) => Math.round(v * 255));
   };
+  const rgbOf = (c: number) => ["rgb", (c >>> 16) & 255, (c >>> 8) & 255, c & 255];
 
-  test("two colours give the stops 0 and 0.5", () => {
-    expect(lineGradient([0xffff7c7c, 0xff71e6ff])).toEqual([
+  test("the expression's form: two colours at the stops 0 and 0.5", () => {
+    expect(lineGradient([0xffff7c7c, 0xff71e6ff], [0, 0.5])).toEqual([
       "interpolate",
       ["linear"],
       ["line-progress"],
@@ -125,15 +133,39 @@ describe("line gradient", () => {
     ]);
   });
 
-  test("runs of equal colours keep their ends and draw the same line", () => {
-    const colors = calPathColor(equatorTrack([5, 5, 5, 5, 5, 5, 20, 20, 20, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0]));
+  test.each([
+    { name: "evenly spaced fixes", spacings: [10, 10, 10, 10], at: [0, 0.25, 0.5, 0.75, 1] },
+    { name: "a slow start and a fast end", spacings: [1, 1, 8], at: [0, 0.1, 0.2, 1] },
+    { name: "a fix that did not move", spacings: [5, 0, 5], at: [0, 0.5, 0.5, 1] },
+    { name: "a line of no length", spacings: [0, 0], at: [0, 1 / 3, 2 / 3] },
+  ])("each fix's place along the line: $name", ({ spacings, at }) => {
+    lineFractions(equatorTrack(spacings)).forEach((f, j) => expect(f).toBeCloseTo(at[j], 9));
+  });
+
+  test("each point's colour is drawn where the point lies, whatever the spacing of the fixes", () => {
+    // 1.2 m/s for 30 s, then 7 m/s for 30 s: the slow half by time is a seventh of the line
+    const track = equatorTrack([...Array(30).fill(1.2), ...Array(30).fill(7)]);
+    const colors = calPathColor(track);
+    expect(new Set(colors).size).toBe(2);
+    const fractions = lineFractions(track);
+    const e = compile(lineGradient(colors, fractions));
+    for (const j of [3, 15, 27, 33, 45, 57]) {
+      expect(colorAt(e, fractions[j]), `point ${j}`).toEqual([...rgbOf(colors[j]).slice(1), 255]);
+    }
+  });
+
+  test("runs of equal colours and unmoved fixes keep only what changes the line", () => {
+    const track = equatorTrack([5, 5, 5, 5, 5, 5, 20, 20, 20, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 3]);
+    const colors = calPathColor(track);
+    const fractions = lineFractions(track);
+    const rising = fractions.flatMap((f, j) => (j === 0 || f > fractions[j - 1] ? [j] : []));
     const every = [
       "interpolate",
       ["linear"],
       ["line-progress"],
-      ...colors.flatMap((c, j) => [j / colors.length, ["rgb", (c >>> 16) & 255, (c >>> 8) & 255, c & 255]]),
+      ...rising.flatMap((j) => [fractions[j], rgbOf(colors[j])]),
     ];
-    const kept = lineGradient(colors);
+    const kept = lineGradient(colors, fractions);
     expect(kept.length).toBeLessThan(every.length);
     const [a, b] = [compile(every), compile(kept)];
     for (let p = 0; p <= 1; p += 1 / 256) expect(colorAt(b, p)).toEqual(colorAt(a, p));
@@ -141,7 +173,7 @@ describe("line gradient", () => {
 
   test("the revealed line is coloured up to the progress and transparent past it; whole at 1", () => {
     const colors = [0xffff7c7c, 0xffff7c7c, 0xff71e6ff, 0xff71e6ff];
-    const whole = lineGradient(colors);
+    const whole = lineGradient(colors, [0, 0.25, 0.5, 0.75]);
     expect(revealedGradient(whole, 1)).toBe(whole);
     const half = compile(revealedGradient(whole, 0.5));
     expect(colorAt(half, 0.2)).toEqual([255, 124, 124, 255]);
@@ -149,9 +181,10 @@ describe("line gradient", () => {
   });
 
   test("every built expression compiles for line-gradient", () => {
-    const colors = calPathColor(equatorTrack(Array.from({ length: 200 }, (_, i) => (i % 7) + 0.5)));
-    for (const v of [0, 0.001, 0.37, 0.999, 1])
-      expect(() => compile(revealedGradient(lineGradient(colors), v))).not.toThrow();
-    expect(() => compile(lineGradient([0xff2196f3, 0xff2196f3]))).not.toThrow();
+    const track = equatorTrack(Array.from({ length: 200 }, (_, i) => (i % 9 === 0 ? 0 : (i % 7) + 0.5)));
+    const gradient = lineGradient(calPathColor(track), lineFractions(track));
+    for (const v of [0, 0.001, 0.37, 0.999, 1]) expect(() => compile(revealedGradient(gradient, v))).not.toThrow();
+    const still = equatorTrack([0, 0, 0]);
+    expect(() => compile(lineGradient(calPathColor(still), lineFractions(still)))).not.toThrow();
   });
 });

@@ -2,6 +2,7 @@
 // expressions that paint the colours along the line (whole, or revealed up to a point of the drawing).
 import type { ExpressionSpecification } from "@maplibre/maplibre-gl-style-spec";
 import { MapUtil } from "../utils/map_util.ts";
+import { VirtualEarthProjection } from "../utils/virtual_earth_projection.ts";
 import type { Position } from "./map_controller.ts";
 
 /** ARGB colours by rounded pace value: the first entry whose bound the value is below; the last for the rest. */
@@ -84,15 +85,36 @@ export function calKiloMarkerLatLng(track: readonly Position[], isMetric: boolea
 const rgb = (argb: number): ExpressionSpecification => ["rgb", (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 
 /**
- * The whole line's gradient: colour j at stop j / n. Inside a run of equal colours only the run's first and last stop
- * are kept, which draws the same line; a two-hour track's expression shrinks from thousands of stops to a few.
+ * Where each position lies along the line, as a share of its length measured as the map measures "line-progress"
+ * (on the Mercator plane): a colour stop there is drawn at that position whatever the spacing of the fixes. A line
+ * of no length has the stops j / n.
  */
-export function lineGradient(colors: readonly number[]): ExpressionSpecification {
+export function lineFractions(positions: readonly Position[]): number[] {
+  const plane = positions.map(([lng, lat]) => VirtualEarthProjection.latLongToPixelsPoint(lat, lng));
+  const along = [0];
+  for (let i = 1; i < plane.length; i++) {
+    along.push(along[i - 1] + Math.hypot(plane[i].x - plane[i - 1].x, plane[i].y - plane[i - 1].y));
+  }
+  const total = along[along.length - 1];
+  if (!(total > 0)) return positions.map((_, j) => j / positions.length);
+  return along.map((d) => d / total);
+}
+
+/**
+ * The whole line's gradient: colour j at stop `fractions[j]`. A stop no further along than the one before (a fix
+ * that did not move) is left out, as the expression needs rising stops; inside a run of equal colours only the run's
+ * first and last stop are kept. Both draw the same line, and a two-hour track's expression shrinks from thousands of
+ * stops to a few.
+ */
+export function lineGradient(colors: readonly number[], fractions: readonly number[]): ExpressionSpecification {
   const n = colors.length;
   const stops: (number | ExpressionSpecification)[] = [];
+  let last = -1;
   for (let j = 0; j < n; j++) {
     const inRun = j > 0 && j < n - 1 && colors[j - 1] === colors[j] && colors[j + 1] === colors[j];
-    if (!inRun) stops.push(j / n, rgb(colors[j]));
+    if (inRun || !(fractions[j] > last)) continue;
+    stops.push(fractions[j], rgb(colors[j]));
+    last = fractions[j];
   }
   return ["interpolate", ["linear"], ["line-progress"], ...stops] as ExpressionSpecification;
 }

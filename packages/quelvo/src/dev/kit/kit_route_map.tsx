@@ -1,5 +1,5 @@
-// The route map on a fixture workout, for the browser tests: 20 minutes at one fix a second in five paces, with the
-// map styles of the build settings. Parameters: theme=dark, track=zero|single, style=broken. The hooks reach the
+// The route map on a fixture workout, for the browser tests: 6.1 km at one fix a second in five paces of 1220 m
+// each, with 8 km recorded (so one marker stands on the last point), on the map styles of the build settings. Parameters: theme=dark, track=zero|single, style=broken. The hooks reach the
 // page's state and the MapLibre map.
 import {
   type LatLng,
@@ -16,9 +16,11 @@ import { useEffect, useState } from "react";
 import { P } from "veltobase";
 import { usePageRoute } from "veltobase/ui.ts";
 
-/** Metres a second of each 4-minute stretch. */
+/** Metres a second of each stretch, and its seconds. */
 export const fixturePaces = [1.2, 3.5, 5, 7, 2.5];
-export const fixtureStretch = 240;
+const stretchMetres = 1220;
+const stretchSeconds = fixturePaces.map((v) => Math.round(stretchMetres / v));
+export const fixtureTotalDistance = 8000;
 const start: LatLng = [22.5431, 114.0579];
 const metresPerDegree = 111_320;
 
@@ -26,12 +28,15 @@ export function fixtureTrack(): LatLng[] {
   const points: LatLng[] = [start];
   let [lat, lng] = start;
   let heading = 0.6;
-  for (let s = 1; s <= fixturePaces.length * fixtureStretch; s++) {
-    const v = fixturePaces[Math.floor((s - 1) / fixtureStretch)];
-    heading += 0.004 * Math.sin(s / 90);
-    lat += (v * Math.cos(heading)) / metresPerDegree;
-    lng += (v * Math.sin(heading)) / (metresPerDegree * Math.cos((lat * Math.PI) / 180));
-    points.push([lat, lng]);
+  let s = 0;
+  for (const [i, v] of fixturePaces.entries()) {
+    for (let t = 0; t < stretchSeconds[i]; t++) {
+      s++;
+      heading += 0.003 * Math.sin(s / 240);
+      lat += (v * Math.cos(heading)) / metresPerDegree;
+      lng += (v * Math.sin(heading)) / (metresPerDegree * Math.cos((lat * Math.PI) / 180));
+      points.push([lat, lng]);
+    }
   }
   return points;
 }
@@ -46,6 +51,8 @@ export interface RouteMapHooks {
   /** The MapLibre map once created. */
   map(): unknown;
   points: LatLng[];
+  /** The track index where each pace ends. */
+  stretches: number[];
   totalDistance: number;
   log: string[];
 }
@@ -118,7 +125,8 @@ export function KitRouteMapPage() {
       state: () => setup.key.current,
       map: () => (setup.key.current?.mapController as { map?: unknown } | undefined)?.map,
       points: setup.points,
-      totalDistance: 5000,
+      stretches: stretchSeconds.map((_, i) => stretchSeconds.slice(0, i + 1).reduce((a, b) => a + b, 0)),
+      totalDistance: fixtureTotalDistance,
       log: setup.log,
     };
     return () => {
@@ -136,7 +144,7 @@ export function KitRouteMapPage() {
           latLngList={setup.points}
           isMetric
           isLightTheme={!dark}
-          totalDistance={5000}
+          totalDistance={fixtureTotalDistance}
           startIcon={P.iconMarkerStart3X}
           endIcon={P.iconMarkerEnd3x}
           markerIcon={P.iconMarker3x}
