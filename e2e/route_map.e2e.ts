@@ -141,9 +141,7 @@ describe("route map", () => {
 
     await page.clock.runFor(1600);
     await runUntil(page, "the end marker is placed and the map is at rest", drawn);
-    const layers = await page.evaluate(() =>
-      (window.__routeMap!.map() as import("maplibre-gl").Map).getLayersOrder(),
-    );
+    const layers = await page.evaluate(() => (window.__routeMap!.map() as import("maplibre-gl").Map).getLayersOrder());
     expect(layers).toEqual(
       expect.arrayContaining(["line_layer_id", "marker_start_id", "marker_end_id", ...markerIds(7)]),
     );
@@ -152,7 +150,9 @@ describe("route map", () => {
     expect(p.lastMarker).toEqual(p.last);
 
     const end = await decodePng(await page.screenshot());
-    probes.forEach((q, i) => expect(colorNear(end, q, stretchColors[i], 24), `pace ${i + 1} at ${q.x},${q.y}`).toBe(true));
+    probes.forEach((q, i) =>
+      expect(colorNear(end, q, stretchColors[i], 24), `pace ${i + 1} at ${q.x},${q.y}`).toBe(true),
+    );
     // each marker picture (a green disc) stands above its point
     for (const m of p.markers.slice(0, 6)) {
       const [r, g, b] = end.at(Math.round(m.x) - 9, Math.round(m.y) - 18);
@@ -165,6 +165,7 @@ describe("route map", () => {
     });
     expect(gestures).toEqual([true, true, true]);
     expect(await page.evaluate(() => window.__routeMap!.log)).toEqual([]);
+    expect(browser!.consoleErrors).toEqual([]);
     expect(offMachine).toEqual([]);
   });
 
@@ -182,7 +183,11 @@ describe("route map", () => {
     const move = async (alignment: "center" | "topCenter", bottom: number) => {
       await page.evaluate((a) => window.__routeMap!.state()!.moveCamera(a), alignment);
       await page.clock.runFor(600);
-      await runUntil(page, "the camera is at rest", () => !(window.__routeMap!.map() as import("maplibre-gl").Map).isMoving());
+      await runUntil(
+        page,
+        "the camera is at rest",
+        () => !(window.__routeMap!.map() as import("maplibre-gl").Map).isMoving(),
+      );
       await inside(bottom);
     };
     await move("center", 200);
@@ -216,7 +221,10 @@ print(json.dumps({"size": [im.width, im.height], "probes": [best(round(p["x"]), 
     );
     expect(read.size).toEqual(canvas);
     read.probes.forEach((around: number[][], i: number) =>
-      expect(around.some((px) => near(px, stretchColors[i], 24)), `pace ${i + 1}: ${JSON.stringify(around)} at ${JSON.stringify(probes[i])}`).toBe(true),
+      expect(
+        around.some((px) => near(px, stretchColors[i], 24)),
+        `pace ${i + 1}: ${JSON.stringify(around)} at ${JSON.stringify(probes[i])}`,
+      ).toBe(true),
     );
     expect(offMachine).toEqual([]);
   });
