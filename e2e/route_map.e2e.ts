@@ -150,9 +150,9 @@ describe("route map", () => {
     expect(p.lastMarker).toEqual(p.last);
 
     const end = await decodePng(await page.screenshot());
-    probes.forEach((q, i) =>
-      expect(colorNear(end, q, stretchColors[i], 24), `pace ${i + 1} at ${q.x},${q.y}`).toBe(true),
-    );
+    for (const [i, q] of probes.entries()) {
+      expect(colorNear(end, q, stretchColors[i], 24), `pace ${i + 1} at ${q.x},${q.y}`).toBe(true);
+    }
     // each marker picture (a green disc) stands above its point
     for (const m of p.markers.slice(0, 6)) {
       const [r, g, b] = end.at(Math.round(m.x) - 9, Math.round(m.y) - 18);
@@ -220,12 +220,13 @@ print(json.dumps({"size": [im.width, im.height], "probes": [best(round(p["x"]), 
       ]).toString(),
     );
     expect(read.size).toEqual(canvas);
-    read.probes.forEach((around: number[][], i: number) =>
+    for (const [i, around] of (read.probes as number[][][]).entries()) {
+      const seen = `pace ${i + 1}: ${JSON.stringify(around)} at ${JSON.stringify(probes[i])}`;
       expect(
         around.some((px) => near(px, stretchColors[i], 24)),
-        `pace ${i + 1}: ${JSON.stringify(around)} at ${JSON.stringify(probes[i])}`,
-      ).toBe(true),
-    );
+        seen,
+      ).toBe(true);
+    }
     expect(offMachine).toEqual([]);
   });
 
