@@ -204,16 +204,7 @@ export class MapPageState {
   private onFrame(token: object, v: number): void {
     const animation = this.animationController;
     if (!animation || (!animation.isAnimating && v !== 1)) return;
-    const map = this.liveMap(token);
-    if (map && this.gradient) {
-      if (!this.lineShown) {
-        this.lineShown = true;
-        map.setLayerVisibility(lineLayerId, "visible").catch(this.fail("showing the route"));
-      }
-      map
-        .setPaintExpression(lineLayerId, "line-gradient", revealedGradient(this.gradient, v))
-        .catch(this.fail("drawing the route"));
-    }
+    if (this.liveMap(token)) this.drawLine(v);
     const n = this.trackPositions.length;
     // the completing frame takes every position left, so a marker on the last point is placed too
     const end = v >= 1 ? n : Math.min(n, Math.round(v * n));
@@ -226,6 +217,19 @@ export class MapPageState {
       }
     }
     this.drawnIndex = Math.max(this.drawnIndex, end);
+  }
+
+  /** Shows the coloured line drawn up to `v` (0..1) of its length; one frame of the drawing. */
+  drawLine(v: number): void {
+    const map = this.liveMap(this.mapToken);
+    if (!map || !this.gradient) return;
+    if (!this.lineShown) {
+      this.lineShown = true;
+      map.setLayerVisibility(lineLayerId, "visible").catch(this.fail("showing the route"));
+    }
+    map
+      .setPaintExpression(lineLayerId, "line-gradient", revealedGradient(this.gradient, v))
+      .catch(this.fail("drawing the route"));
   }
 
   private async placeKiloMarker(token: object, i: number): Promise<void> {

@@ -1,6 +1,7 @@
-// The route map on a fixture workout, for the browser tests: 6.1 km at one fix a second in five paces of 1220 m
-// each, with 8 km recorded (so one marker stands on the last point), on the map styles of the build settings. Parameters: theme=dark, track=zero|single, style=broken. The hooks reach the
-// page's state and the MapLibre map.
+// The route map on a fixture workout, for the browser tests and the benchmark: 6.1 km at one fix a second in five
+// paces of 1220 m each, with 8 km recorded (so one marker stands on the last point), on the map styles of the build
+// settings. Parameters: theme=dark, track=zero|single|long (two hours), style=broken. The hooks reach the page's
+// state and the MapLibre map.
 import {
   type LatLng,
   LatLngBounds,
@@ -63,8 +64,23 @@ declare global {
   }
 }
 
+/** Two hours at one fix a second, the pace drifting between 2 and 5 m/s. */
+export function longTrack(): LatLng[] {
+  const points: LatLng[] = [start];
+  let [lat, lng] = start;
+  for (let s = 1; s < 7200; s++) {
+    const v = 3.5 + 1.5 * Math.sin(s / 400) * Math.cos(s / 1300);
+    const heading = s / 1100;
+    lat += (v * Math.cos(heading)) / metresPerDegree;
+    lng += (v * Math.sin(heading)) / (metresPerDegree * Math.cos((lat * Math.PI) / 180));
+    points.push([lat, lng]);
+  }
+  return points;
+}
+
 function trackOf(kind: string | undefined): LatLng[] {
   if (kind === "zero") return Array.from({ length: 50 }, () => [0, 0] as const);
+  if (kind === "long") return longTrack();
   if (kind === "single") return [start];
   return fixtureTrack();
 }
