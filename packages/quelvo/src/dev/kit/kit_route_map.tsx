@@ -87,7 +87,12 @@ function trackOf(kind: string | undefined): LatLng[] {
 
 export function KitRouteMapPage() {
   const parameters = usePageRoute()?.parameters ?? {};
-  const dark = parameters.theme === "dark";
+  // without a theme parameter the map follows the page's colour scheme
+  const [dark] = useState(
+    () =>
+      parameters.theme === "dark" ||
+      (parameters.theme === undefined && window.matchMedia("(prefers-color-scheme: dark)").matches),
+  );
   const [services, setServices] = useState<MapPageServices>();
   const [setup] = useState(() => {
     const points = trackOf(parameters.track);
@@ -108,6 +113,8 @@ export function KitRouteMapPage() {
       points,
       key: { current: undefined } as MapPageKey,
       log: [] as string[],
+      // the long track is recorded as walked: about 25 km
+      totalDistance: parameters.track === "long" ? 25_000 : fixtureTotalDistance,
       zoom: framed?.first ?? 12,
       center: (framed ? [framed.second.x, framed.second.y] : start) as LatLng,
     };
@@ -142,7 +149,7 @@ export function KitRouteMapPage() {
       map: () => (setup.key.current?.mapController as { map?: unknown } | undefined)?.map,
       points: setup.points,
       stretches: stretchSeconds.map((_, i) => stretchSeconds.slice(0, i + 1).reduce((a, b) => a + b, 0)),
-      totalDistance: fixtureTotalDistance,
+      totalDistance: setup.totalDistance,
       log: setup.log,
     };
     return () => {
@@ -160,7 +167,7 @@ export function KitRouteMapPage() {
           latLngList={setup.points}
           isMetric
           isLightTheme={!dark}
-          totalDistance={fixtureTotalDistance}
+          totalDistance={setup.totalDistance}
           startIcon={P.iconMarkerStart3X}
           endIcon={P.iconMarkerEnd3x}
           markerIcon={P.iconMarker3x}
