@@ -139,7 +139,9 @@ describe("line gradient", () => {
     { name: "a fix that did not move", spacings: [5, 0, 5], at: [0, 0.5, 0.5, 1] },
     { name: "a line of no length", spacings: [0, 0], at: [0, 1 / 3, 2 / 3] },
   ])("each fix's place along the line: $name", ({ spacings, at }) => {
-    lineFractions(equatorTrack(spacings)).forEach((f, j) => expect(f).toBeCloseTo(at[j], 9));
+    const fractions = lineFractions(equatorTrack(spacings));
+    expect(fractions).toHaveLength(at.length);
+    for (const [j, f] of fractions.entries()) expect(f).toBeCloseTo(at[j], 9);
   });
 
   test("each point's colour is drawn where the point lies, whatever the spacing of the fixes", () => {
