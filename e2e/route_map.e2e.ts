@@ -145,6 +145,8 @@ describe("route map", () => {
     expect(layers).toEqual(
       expect.arrayContaining(["line_layer_id", "marker_start_id", "marker_end_id", ...markerIds(7)]),
     );
+    // the start marker stands right above the coloured line
+    expect(layers.indexOf("marker_start_id")).toBe(layers.indexOf("line_layer_id") + 1);
     // 6.1 km walked with 8 km recorded: six kilometre markers and one on the last point
     expect(p.markers).toHaveLength(7);
     expect(p.lastMarker).toEqual(p.last);
