@@ -406,12 +406,13 @@ export class VeltoOxygenModel extends VeltoDayModel {
   lastHourMin?: number;
   lastHourMax?: number;
 
-  static fromJson(json: JsonMap): VeltoOxygenModel {
+  /** `unreadable`, when given, receives the list columns that did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoOxygenModel {
     const m = VeltoDayModel.fillDay(new VeltoOxygenModel(), json);
     m.min = int(json, "min");
     m.max = int(json, "max");
     m.average = int(json, "average");
-    m.values = jsonList(json, "datas", "VeltoOxygenValueModel");
+    m.values = jsonList(json, "datas", "VeltoOxygenValueModel", unreadable);
     m.lastSpo = lastValue(m.values);
     return m;
   }
@@ -665,7 +666,8 @@ export class VeltoSleepModel {
   values?: VeltoSleepValueModel[];
   datas?: string;
 
-  static fromJson(json: JsonMap): VeltoSleepModel {
+  /** `unreadable`, when given, receives the list columns that did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoSleepModel {
     const m = new VeltoSleepModel();
     m.id = int(json, "id");
     m.userID = userIdText(json.userID);
@@ -683,7 +685,7 @@ export class VeltoSleepModel {
     m.deepSleepCount = int(json, "deep_sleep_count");
     m.remCount = int(json, "rem_count");
     m.sleepScore = int(json, "sleep_score");
-    m.values = jsonList(json, "datas", "VeltoSleepValueModel");
+    m.values = jsonList(json, "datas", "VeltoSleepValueModel", unreadable);
     if (typeof json.datas === "string") m.datas = json.datas;
     return m;
   }
