@@ -223,11 +223,7 @@ export function groupNights(rows: readonly SqlRow[]): VeltoSleepTotalModel[] {
   let current: VeltoSleepModel[] = [];
   let date = "";
   for (const row of rows) {
-    const unreadable: string[] = [];
-    const m = VeltoSleepModel.fromJson(row, unreadable);
-    // names only: the row's values stay out of the log
-    if (unreadable.length > 0)
-      appLog.info(`SLEEP_DATA_HEAD ${m.getUpDate ?? "(no day)"}: unreadable ${unreadable.join(", ")}`);
+    const m = VeltoSleepModel.fromJson(row);
     if (m.getUpDate !== date && date !== "") {
       nights.push(calculationSleepTotalModel(current, date));
       current = [];
