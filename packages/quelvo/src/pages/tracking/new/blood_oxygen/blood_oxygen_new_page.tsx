@@ -13,7 +13,10 @@ export function OxygenDot({ color, label }: { color: Color; label: string }) {
   return (
     <span style={{ display: "inline-flex", alignItems: "center", gap: w(5) }}>
       <span style={{ width: w(8), height: w(8), borderRadius: "50%", background: color.css }} />
-      <span style={text(TextStyles.bodySmall, color)}>{label}</span>
+      {/* ">90%" reads left to right in every language; a right-to-left line would mirror its sign */}
+      <span dir="ltr" style={{ ...text(TextStyles.bodySmall, color), unicodeBidi: "isolate" }}>
+        {label}
+      </span>
     </span>
   );
 }
