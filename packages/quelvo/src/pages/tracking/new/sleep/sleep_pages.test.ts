@@ -1,11 +1,13 @@
 import { VeltoSleepModel, VeltoSleepValueModel } from "velto_blue_manage/db/row_models.ts";
 import { VeltoSleepTotalModel } from "velto_blue_manage/db/sleep_rows.ts";
+import { cli } from "velto_blue_manage/testing/db_test_support.ts";
 import { ColorStyles, S } from "veltobase";
 import type { BarChartRodData } from "veltochart";
 import { GlobalModel } from "veltotool";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { localMs, routeFacts, settleStore } from "../../../../testing/activity_store.ts";
 import { type SleepOxygenRig, type SleepRow, sleepOxygenRig } from "../../../../testing/sleep_oxygen_store.ts";
+import { segmentLayout } from "../../common_widget/segment_indicator_widget.tsx";
 import { DateType } from "../base_chart/chart_types.ts";
 import {
   createSleepData,
@@ -15,7 +17,7 @@ import {
   sleepPeriod,
 } from "./sleep_detail_logic.ts";
 import { SleepLogic, sleepDetailRoute } from "./sleep_logic.ts";
-import { durationState, formatData, overviewState, readHints, wholePercents } from "./sleep_models.ts";
+import { bandColors, durationState, formatData, overviewState, readHints, wholePercents } from "./sleep_models.ts";
 import { cycleEntries, durationLine, tileTime } from "./sleep_views.tsx";
 
 beforeAll(async () => {
@@ -230,6 +232,8 @@ describe("sleep day page", () => {
     expect(rig.store.logs.filter((l) => l.includes("2024-03-30") || l.includes("datas"))).toEqual([
       "SLEEP_DATA_HEAD 2024-03-30: unreadable datas",
     ]);
+    // nothing is written back
+    expect(cli(rig.store.file, "SELECT datas FROM SLEEP_DATA_HEAD WHERE get_up_date = '2024-03-30'")).toBe("{not json");
     rig.failNext = true;
     expect(await showDay("2024-03-31")).toBeUndefined();
     expect(rig.logs).toHaveLength(1);
@@ -264,6 +268,16 @@ describe("sleep views", () => {
   ])("duration card, $name", ({ state, line }) => {
     const full = state === undefined ? undefined : { ...state, percentages: [], colors: [] };
     expect(durationLine(full)).toEqual(line);
+  });
+
+  test.each([
+    { score: 90, slot: 3, color: "FF708DFF" },
+    { score: 59, slot: 0, color: "FFFF7C7C" },
+  ])("score $score: the band marker over part $slot in its colour", ({ score, slot, color }) => {
+    const { level } = overviewState(night({ sleepScore: score }), readHints(), () => 0);
+    const layout = segmentLayout([1, 1, 1, 1], bandColors, level, true);
+    expect(layout.blocks).toHaveLength(4);
+    expect([layout.marker?.slot, layout.marker?.color.value.toString(16).toUpperCase()]).toEqual([slot, color]);
   });
 
   test("a 45-minute tile hides its hours; empty cycles give no entries, no state one placeholder", () => {
