@@ -8,3 +8,4 @@ export * from "./device_info_handler.ts";
 export * from "./logger_handler.ts";
 export * from "./network_connect_state.ts";
 export * from "./plugin_log.ts";
+export * from "./vad_silero/vad_silero_config.ts";
