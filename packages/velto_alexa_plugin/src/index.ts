@@ -9,3 +9,5 @@ export * from "./logger_handler.ts";
 export * from "./network_connect_state.ts";
 export * from "./plugin_log.ts";
 export * from "./vad_silero/vad_silero_config.ts";
+export * from "./voice_assistant_ruxo/sse_request.ts";
+export * from "./voice_assistant_ruxo/voice_assistant_request.ts";
