@@ -50,6 +50,9 @@ export interface BuildSettings {
    * release pair then its test pair, profile 1 first.
    */
   alexaDeviceProfiles?: string;
+  /** The own assistant's cloud speech service: subscription key and region; unset: recognition fails at start. */
+  speechKey?: string;
+  speechRegion?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -84,6 +87,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",
   alexaDeviceProfiles: "VITE_ALEXA_DEVICE_PROFILES",
+  speechKey: "VITE_SPEECH_KEY",
+  speechRegion: "VITE_SPEECH_REGION",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

@@ -9,6 +9,8 @@ export * from "./logger_handler.ts";
 export * from "./network_connect_state.ts";
 export * from "./plugin_log.ts";
 export * from "./vad_silero/vad_silero_config.ts";
+export * from "./voice_assistant_ruxo/azure_speech.ts";
+export * from "./voice_assistant_ruxo/sim_speech_recognizer.ts";
 export * from "./voice_assistant_ruxo/sse_request.ts";
 export * from "./voice_assistant_ruxo/voice_assistant_open_ai_func_caller.ts";
 export * from "./voice_assistant_ruxo/voice_assistant_request.ts";
