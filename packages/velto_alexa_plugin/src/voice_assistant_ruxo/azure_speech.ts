@@ -71,19 +71,17 @@ export class AzureSpeech {
 
   private platformCallHandler(method: string, args: unknown): void {
     const text = typeof args === "string" ? args : "";
-    switch (method) {
-      case "speech.onRecognitionStarted":
-        return this.speakStartedHandler?.();
-      case "speech.onRecognitionStop":
-        return this.speakStopHandler?.();
-      case "speech.onCancel":
-        return this.speakCancelHandler?.(text);
-      case "speech.onRecognizing":
-        return this.speakRecognizingHandler?.(text);
-      case "speech.onRecognized":
-        return this.speakRecognizedHandler?.(text);
-      default:
-        throw new PlatformException("notImplemented", "Error: method called not found");
+    const handlers: Record<string, (() => void) | undefined> = {
+      "speech.onRecognitionStarted": this.speakStartedHandler,
+      "speech.onRecognitionStop": this.speakStopHandler,
+      "speech.onCancel": this.speakCancelHandler && (() => this.speakCancelHandler?.(text)),
+      "speech.onRecognizing": this.speakRecognizingHandler && (() => this.speakRecognizingHandler?.(text)),
+      "speech.onRecognized": this.speakRecognizedHandler && (() => this.speakRecognizedHandler?.(text)),
+    };
+    if (!(method in handlers)) {
+      this.log.log(LogType.error, "Error: method called not found");
+      throw new PlatformException("notImplemented", "Error: method called not found");
     }
+    handlers[method]?.();
   }
 }
