@@ -12,5 +12,6 @@ export * from "./vad_silero/vad_silero_config.ts";
 export * from "./voice_assistant_ruxo/azure_speech.ts";
 export * from "./voice_assistant_ruxo/sim_speech_recognizer.ts";
 export * from "./voice_assistant_ruxo/sse_request.ts";
+export * from "./voice_assistant_ruxo/voice_assistant_manager.ts";
 export * from "./voice_assistant_ruxo/voice_assistant_open_ai_func_caller.ts";
 export * from "./voice_assistant_ruxo/voice_assistant_request.ts";
