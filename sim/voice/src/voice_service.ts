@@ -135,6 +135,11 @@ export class VoiceService {
     this.pairOf(userCode).state = "denied";
   }
 
+  /** Access tokens stop working; refresh tokens still renew. */
+  dropAccessTokens(): void {
+    this.access.clear();
+  }
+
   /** Every token minted so far stops working. */
   revokeAll(): void {
     this.access.clear();

@@ -65,6 +65,8 @@ export class NodeH2Client implements H2Client {
         events.headers?.(out);
       });
       stream.on("data", (chunk: Buffer) => events.data?.(new Uint8Array(chunk)));
+      // the server's end of the stream ends the exchange, even where our side was left open
+      stream.on("end", () => finish());
       stream.on("error", () => finish());
       stream.on("close", () => finish());
       if (request.body !== undefined) stream.end(Buffer.from(request.body));

@@ -110,6 +110,8 @@ interface H2Options {
   stopAt?: (all: Uint8Array) => boolean;
   /** The exchange once it opened. */
   opened?: (exchange: H2Exchange) => void;
+  /** The reply may carry secrets and is kept out of the log. */
+  secretReply?: boolean;
 }
 
 export class AuthorizationRequest {
@@ -165,7 +167,9 @@ export class AuthorizationRequest {
       options.opened?.(exchange);
       await exchange.done;
       const data = all();
-      this.log.log(LogType.info, `${name} header == ${headerNames.join(",")} xxx data === ${byteText(data)}`);
+      // a form reply holds codes or tokens: only its size goes to the log
+      const shown = options.secretReply ? `${data.length} bytes` : byteText(data);
+      this.log.log(LogType.info, `${name} header == ${headerNames.join(",")} xxx data === ${shown}`);
       return [status, data];
     } catch (error) {
       this.log.log(LogType.error, `${name} Error`, { error: describe(error) });
@@ -285,6 +289,7 @@ export class AuthorizationRequest {
       utf8.encode(formBody(fields)),
       [["content-type", "application/x-www-form-urlencoded"]],
       "httpRequest",
+      { secretReply: true },
     );
     if (status === 200 || status === 204) {
       try {

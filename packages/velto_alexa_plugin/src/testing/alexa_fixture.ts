@@ -3,7 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { FakeClock, ManualLifecycle, MemoryPrefsBackend, Prefs, type SecureStore } from "platform";
+import { FakeClock, type H2Client, ManualLifecycle, MemoryPrefsBackend, Prefs, type SecureStore } from "platform";
 import { NodeFiles, NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import { AuthorizationManager, type AuthorizationPages } from "../alexa/authorization_manager.ts";
@@ -79,16 +79,18 @@ export interface AlexaFixture {
   logDir: string;
   request: AuthorizationRequest;
   manager: AuthorizationManager<string>;
+  /** The path of every HTTP/2 exchange the client opened, reached or not. */
+  opened: string[];
   /** Moves fake time on, then lets real I/O run until `until` holds (or a short real wait passes). */
   advance(ms: number): Promise<void>;
   dispose(): Promise<void>;
 }
 
 export async function alexaFixture(
-  o: { voice?: VoiceService; watch?: AlexaWatch; prefs?: [string, string | number][]; ca?: string | null } = {},
+  o: { voice?: VoiceService; watch?: AlexaWatch; prefs?: [string, string | number][]; clock?: FakeClock } = {},
 ): Promise<AlexaFixture> {
   const voice = o.voice ?? (await VoiceService.start());
-  const clock = new FakeClock(T0);
+  const clock = o.clock ?? new FakeClock(T0);
   const prefsBackend = new MemoryPrefsBackend(o.prefs);
   const prefs = await Prefs.open(prefsBackend);
   const secure = new MemorySecureStore();
@@ -96,8 +98,16 @@ export async function alexaFixture(
   const pages = new RecordingPages();
   const logDir = mkdtempSync(join(tmpdir(), "alexa-log-"));
   const log = new LoggerHandler(clock, new NodeFiles(logDir));
+  log.initData();
   const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
-  const h2 = new NodeH2Client(o.ca === null ? {} : { ca: o.ca ?? voice.certificates.caPem });
+  const node = new NodeH2Client({ ca: voice.certificates.caPem });
+  const opened: string[] = [];
+  const h2: H2Client = {
+    open: (request, events) => {
+      opened.push(new URL(request.url).pathname);
+      return node.open(request, events);
+    },
+  };
   const request = new AuthorizationRequest({ h2, endpoints, log });
   const manager = new AuthorizationManager<string>({
     request,
@@ -123,6 +133,7 @@ export async function alexaFixture(
     logDir,
     request,
     manager,
+    opened,
     async advance(ms) {
       clock.advance(ms);
       await new Promise((resolve) => setTimeout(resolve, 5));
