@@ -28,6 +28,7 @@ export * from "./locale/time_zones.ts";
 export * from "./location/china_places.ts";
 export * from "./location/geolocation.ts";
 export * from "./h2/h2_client.ts";
+export * from "./h2/native_host_h2_client.ts";
 export * from "./loopback/loopback.ts";
 export * from "./media/audio_player.ts";
 export * from "./media/ffmpeg.ts";
