@@ -338,6 +338,19 @@ export class VoiceService {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
+      if (url.pathname === "/__voice/info" && req.method === "GET") {
+        // what a browser test checks of the service; never a token
+        res.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
+        res.end(
+          JSON.stringify({
+            openDownchannels: this.openDownchannels,
+            downchannelOpenings: this.downchannelOpenings,
+            codePairs: this.codePairs.map((p) => ({ state: p.state, polls: p.polls })),
+            events: this.events.map((e) => e.name),
+          }),
+        );
+        return;
+      }
       if (url.pathname === "/ap/oa" && req.method === "GET") {
         const code = url.searchParams.get("user_code") ?? "";
         res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" });
