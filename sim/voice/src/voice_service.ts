@@ -379,7 +379,7 @@ function escapeHtml(text: string): string {
 function approvalPage(code: string): string {
   const c = escapeHtml(code);
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Amazon</title></head><body style="font-family:sans-serif;padding:16px">
+<title>Amazon</title></head><body style="font-family:sans-serif;padding:16px;margin:0;background:#fff;color:#111">
 <h1>Allow Alexa on your watch?</h1><p>Code: <strong id="user-code">${c}</strong></p>
 <form method="post" action="/ap/oa"><input type="hidden" name="user_code" value="${c}">
 <button name="answer" value="approve">Approve</button> <button name="answer" value="deny">Deny</button></form>
@@ -387,7 +387,7 @@ function approvalPage(code: string): string {
 }
 
 function donePage(approved: boolean): string {
-  return `<!doctype html><html><body style="font-family:sans-serif;padding:16px"><p>${
+  return `<!doctype html><html><body style="font-family:sans-serif;padding:16px;margin:0;background:#fff;color:#111"><p>${
     approved ? "Your watch is linked. You can go back to the app." : "The request was declined."
   }</p></body></html>`;
 }
