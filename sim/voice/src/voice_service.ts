@@ -160,10 +160,15 @@ export class VoiceService {
   }
 
   /** Sends one directive on every open downchannel, cut into `chunks` DATA frames. */
-  async pushDirective(directive: Record<string, unknown>, chunks = 1): Promise<void> {
+  pushDirective(directive: Record<string, unknown>, chunks = 1): Promise<void> {
+    return this.pushPart(JSON.stringify(directive), chunks);
+  }
+
+  /** Sends one JSON part of this content as it stands, valid JSON or not. */
+  async pushPart(content: string, chunks = 1): Promise<void> {
     const part = Buffer.from(
-      `Content-Type: application/json; charset=UTF-8\r\n\r\n${JSON.stringify(directive)}\r\n${delimiterLine}\r\n`,
-      "latin1",
+      `Content-Type: application/json; charset=UTF-8\r\n\r\n${content}\r\n${delimiterLine}\r\n`,
+      "utf8",
     );
     const size = Math.ceil(part.length / chunks);
     for (const d of [...this.open]) {

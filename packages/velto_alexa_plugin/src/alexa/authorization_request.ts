@@ -8,7 +8,7 @@ import { byteText } from "../byte_text.ts";
 import { md5RandomString } from "../device_info_handler.ts";
 import { LogType } from "../logger_handler.ts";
 import { type PluginLog, silentLog } from "../plugin_log.ts";
-import { DataResolver, type ReplyPart } from "./data_resolver.ts";
+import { boundaryText, DataResolver, type ReplyPart } from "./data_resolver.ts";
 import { type EventDocument, EventHandler } from "./event_handler.ts";
 import { type EventNamespaceType, type EventType, eventName } from "./event_type.ts";
 
@@ -189,7 +189,7 @@ export class AuthorizationRequest {
         opened: (exchange) => {
           this.transportState = exchange;
         },
-        stopAt: (all) => DataResolver._extractContentData(all).length > 0,
+        stopAt: holdsWholePart,
       },
     );
     const [status, data] = result;
@@ -318,6 +318,12 @@ export class AuthorizationRequest {
       name,
     );
   }
+}
+
+/** A later delimiter line closes a part, whatever the part holds (a part that does not parse is skipped later). */
+function holdsWholePart(bytes: Uint8Array): boolean {
+  const lines = byteText(bytes).split("\n");
+  return lines.filter((line) => line.includes(boundaryText)).length >= 2;
 }
 
 function describe(error: unknown): string {

@@ -57,6 +57,34 @@ describe("downchannel", () => {
     expect(voice.downchannelOpenings).toBe(openings + 1);
   });
 
+  test("a part that is not JSON is skipped and the next directive still handled", async () => {
+    await signedIn();
+    const openings = voice.downchannelOpenings;
+    const events = voice.events.length;
+    await voice.pushPart('{"directive": {"header": {"name": "SetVolume"');
+    await voice.until(() => voice.downchannelOpenings === openings + 1 && voice.openDownchannels === 1);
+    await voice.pushDirective(directive("SetVolume", { volume: 12 }));
+    await voice.until(() => volumes(events).length === 1);
+    expect(volumes(events)).toEqual([12]);
+  });
+
+  test("a service answering 500 is asked again after 1, 2, 4 s, not at once", async () => {
+    await signedIn();
+    voice.switches.add("fail500");
+    const attempts = () => f.opened.filter((p) => p.endsWith("/directives")).length;
+    const before = attempts();
+    f.manager.createConnection();
+    const seen: number[] = [];
+    for (let s = 0; s < 8; s++) {
+      await pause(30);
+      seen.push(attempts() - before);
+      await f.advance(1000);
+    }
+    voice.switches.delete("fail500");
+    // tries at 0, 1, 3 and 7 s
+    expect(seen).toEqual([1, 2, 2, 3, 3, 3, 3, 4]);
+  });
+
   test("a downchannel that ends with only its opening delimiter is not reopened", async () => {
     await signedIn();
     const openings = voice.downchannelOpenings;
