@@ -8,7 +8,7 @@ import { VoiceService } from "sim_voice";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { type AlexaFixture, alexaFixture, signIn, T0 } from "../testing/alexa_fixture.ts";
 import { authorizationAddress, tokenKeys } from "./authorization_manager.ts";
-import { AuthorizationRequest, eventBody, formBody } from "./authorization_request.ts";
+import { AuthorizationRequest, eventBody, formBody, maskedEventText } from "./authorization_request.ts";
 
 let voice: VoiceService;
 let f: AlexaFixture;
@@ -254,6 +254,15 @@ describe("events", () => {
     expect(JSON.parse(parsed)).toEqual([["metadata", "VolumeChanged"]]);
     expect(f.prefs.getInt("AlexaVolume")).toBe(42);
     expect(named("Alerts.VolumeChanged")?.metadata).toMatchObject({ event: { payload: { volume: 42 } } });
+  });
+
+  test("an event's log text hides the scope token and keeps the speech token", () => {
+    const text = maskedEventText({
+      event: { payload: { scope: { type: "BearerToken", token: "Atza|secret" }, speech: { token: "speak-1" } } },
+    });
+    expect(text).not.toContain("Atza|secret");
+    expect(text).toContain('"scope":{"type":"BearerToken","token":"***"}');
+    expect(text).toContain('"token":"speak-1"');
   });
 
   test.each([

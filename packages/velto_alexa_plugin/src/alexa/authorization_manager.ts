@@ -7,7 +7,7 @@
 // tokens, and the refresh's success reopens; when the refresh fails the loop waits for a sign-in or a restart.
 // `logout` stops the loop and closes the downchannel.
 import type { AppLifecycle, AppLifecycleState, Clock, Prefs, SecureStore, TimerId } from "platform";
-import { Subject } from "rxjs";
+import { Subject, skip } from "rxjs";
 import { byteText } from "../byte_text.ts";
 import type { DeviceInfoHandler, ProductIdentity } from "../device_info_handler.ts";
 import { LogType } from "../logger_handler.ts";
@@ -118,7 +118,8 @@ export class AuthorizationManager<C = unknown> {
   setupManager(_productId: string, clientId: string, stored: () => void): void {
     this.parts.log.initData();
     this.log.log(LogType.info, "Authorization 初始化");
-    const read = this.readLocalData(() => {
+    // the read finishes after the steps below, so the stored volume lands in the new model
+    void this.readLocalData(() => {
       if (this.accessToken !== "") stored();
     });
     this.model = new TempDataModel();
@@ -128,9 +129,9 @@ export class AuthorizationManager<C = unknown> {
     this.clientId = clientId;
     this.log.log(LogType.info, "Authorization 初始化完成");
     this.offLifecycle?.();
-    const sub = this.parts.lifecycle.state.subscribe((state) => this.didChangeAppLifecycleState(state));
+    // the stream starts with the state at hand, which is no change
+    const sub = this.parts.lifecycle.state.pipe(skip(1)).subscribe((state) => this.didChangeAppLifecycleState(state));
     this.offLifecycle = () => sub.unsubscribe();
-    void read;
   }
 
   dispose(): void {

@@ -62,11 +62,11 @@ export function eventBody(json: string): Uint8Array {
   );
 }
 
-/** The event's JSON with any scope token replaced, for log lines. */
+/** The event's JSON with its scope token replaced, for log lines. */
 export function maskedEventText(document: EventDocument): string {
-  return JSON.stringify(document, (key, value) =>
-    key === "token" && typeof value === "string" && value !== "" ? "***" : value,
-  );
+  return JSON.stringify(document, function (this: Record<string, unknown>, key, value) {
+    return key === "token" && this.type === "BearerToken" && value !== "" ? "***" : value;
+  });
 }
 
 const unreserved = /[A-Za-z0-9\-._~]/;

@@ -76,7 +76,7 @@ describe("downchannel", () => {
     f.manager.createConnection();
     const seen: number[] = [];
     for (let s = 0; s < 8; s++) {
-      await pause(30);
+      await f.settled();
       seen.push(attempts() - before);
       await f.advance(1000);
     }
@@ -113,29 +113,28 @@ describe("downchannel", () => {
     // the stream ended with its delimiter only; the next opening is the one after a directive
     f.manager.createConnection();
     for (let s = 0; s < 60; s++) {
-      await pause(20);
+      await f.settled();
       await f.advance(1000);
     }
-    await pause(20);
+    await f.settled();
     const attempts = f.opened.filter((p) => p.endsWith("/directives")).length - before;
     expect(attempts).toBeGreaterThanOrEqual(5);
     expect(attempts).toBeLessThanOrEqual(7);
     await voice.restore();
-    for (let s = 0; s < 70 && voice.openDownchannels === 0; s++) {
-      await f.advance(1000);
-      await pause(20);
-    }
-    expect(voice.openDownchannels).toBe(1);
+    // the pending pause is at most 64 s by now
+    await f.advance(64_000);
+    await voice.until(() => voice.openDownchannels === 1);
   });
 
   test("logout closes the downchannel and nothing reopens it", async () => {
     await signedIn();
     f.manager.logout();
     await voice.until(() => voice.openDownchannels === 0);
-    const opened = f.opened.length;
+    const openings = () => f.opened.filter((p) => p.endsWith("/directives")).length;
+    const opened = openings();
     for (let i = 0; i < 20; i++) await f.advance(30_000);
-    await pause(50);
-    expect(f.opened.length).toBe(opened);
+    await f.settled();
+    expect(openings()).toBe(opened);
   });
 });
 

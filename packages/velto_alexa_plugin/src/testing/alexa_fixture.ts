@@ -81,6 +81,8 @@ export interface AlexaFixture {
   manager: AuthorizationManager<string>;
   /** The path of every HTTP/2 exchange the client opened, reached or not. */
   opened: string[];
+  /** Resolves once every exchange opened so far has ended and the client has acted on the ends. */
+  settled(): Promise<void>;
   /** Moves fake time on, then lets real I/O run until `until` holds (or a short real wait passes). */
   advance(ms: number): Promise<void>;
   dispose(): Promise<void>;
@@ -102,10 +104,17 @@ export async function alexaFixture(
   const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
   const node = new NodeH2Client({ ca: voice.certificates.caPem });
   const opened: string[] = [];
+  let unsettled = 0;
   const h2: H2Client = {
     open: (request, events) => {
       opened.push(new URL(request.url).pathname);
-      return node.open(request, events);
+      const exchange = node.open(request, events);
+      unsettled++;
+      exchange.done.then(
+        () => unsettled--,
+        () => unsettled--,
+      );
+      return exchange;
     },
   };
   const request = new AuthorizationRequest({ h2, endpoints, log });
@@ -134,6 +143,10 @@ export async function alexaFixture(
     request,
     manager,
     opened,
+    async settled() {
+      while (unsettled > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    },
     async advance(ms) {
       clock.advance(ms);
       await new Promise((resolve) => setTimeout(resolve, 5));
