@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
+import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -21,8 +22,6 @@ interface VoiceInfo {
 async function voiceInfo(pageOrigin: string): Promise<VoiceInfo> {
   return (await fetch(`${pageOrigin}/__voice/info`)).json() as Promise<VoiceInfo>;
 }
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 
 test("the user signs in to Alexa by approving the code, and the downchannel opens", async () => {
   const opened = await openKitView("#/kit/alexa-sign-in");
@@ -60,3 +59,36 @@ test("the user signs in to Alexa by approving the code, and the downchannel open
   });
   expect(outside).toEqual([]);
 });
+
+const pairedShell = pairedShellSession();
+
+/** The route the watch page's Alexa row opens. */
+async function alexaRowOpens(page: Page): Promise<string> {
+  await openWatchPageOf(page);
+  await visible(page, ".rl-right-text[data-title='Alexa']").click();
+  await expect.poll(() => page.evaluate(() => window.__app!.nav.currentRoute)).not.toBe(watchPageRoute);
+  const route = await page.evaluate(() => window.__app!.nav.currentRoute);
+  await page.evaluate(() => window.__app!.nav.untilFirst());
+  return route;
+}
+
+test("after the sign-in the watch page's Alexa row opens the Alexa pages of a signed-in user", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  // the guide was seen before
+  await page.evaluate(() => window.__app!.platform.prefs.setBool("isShowGuide", true));
+  expect(await alexaRowOpens(page)).toBe("/AlexaSettingPage");
+
+  await page.evaluate(() => {
+    void window.__app!.alexa().handleLoginAction((ok) => {
+      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
+    });
+  });
+  const frame = page.frameLocator("iframe").first();
+  await frame.locator("button", { hasText: "Approve" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 30_000 })
+    .toBe(true);
+  expect(await page.evaluate(() => window.__app!.alexa().isAuthorized)).toBe(true);
+  expect(await alexaRowOpens(page)).toBe("/AlexaManagementPage");
+}, 90_000);

@@ -51,6 +51,7 @@ import { IsarManager } from "./object_db/isar_manager.ts";
 import { PageBoundary } from "./routes/page_boundary.tsx";
 import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
 import { preloadPage } from "./routes/routes.ts";
+import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
@@ -232,6 +233,7 @@ async function startApp(root: Root): Promise<void> {
     globalModel: GlobalModel.instance,
     launchScreen,
     exit,
+    alexa: () => VeltoAlexaUtil._getInstance(),
     dataServices: () => ({
       started: DataTool.existing !== undefined,
       connectionManager: hasVeltoRuntime(),

@@ -225,6 +225,8 @@ declare global {
       exit: AppExit;
       /** Which data services exist. */
       dataServices(): { started: boolean; connectionManager: boolean; networkState: boolean };
+      /** The Alexa facade the pages read. */
+      alexa(): VeltoAlexaUtil;
     };
   }
 }
