@@ -105,6 +105,21 @@ describe("downchannel", () => {
     expect(f.manager.accessToken).not.toBe(old);
   });
 
+  test("a 403 whose renewal fails opens nothing more until the next sign-in", async () => {
+    await signedIn();
+    voice.revokeAll();
+    const refreshes = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+    const before = refreshes();
+    await voice.pushDirective(directive("Unknown"));
+    await voice.until(() => refreshes() === before + 1);
+    await f.settled();
+    const openings = voice.downchannelOpenings;
+    for (let i = 0; i < 10; i++) await f.advance(60_000);
+    await f.settled();
+    expect(voice.downchannelOpenings).toBe(openings);
+    expect(refreshes()).toBe(before + 1);
+  });
+
   test("a service down for 60 s sees at most 7 attempts, then one opening once it is back", async () => {
     await signedIn();
     await voice.refuse();
