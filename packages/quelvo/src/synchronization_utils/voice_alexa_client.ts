@@ -16,11 +16,13 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoWebView } from "../web/view/velto_web_view.ts";
 import type { AlexaClient } from "./alexa_client.ts";
 
-/** The approval page: the app's web view titled "Amazon", closed by the client once the code is settled. */
-export const webViewPages: AuthorizationPages<Nav> = {
-  mounted: () => true,
-  push(nav, address, disposed) {
-    const closed = new VeltoWebView({ title: "Amazon", url: address }).open(nav);
+/** The approval page: the app's web view titled "Amazon" on the address alone, closed once the code is settled. */
+export class AuthorizationWebViewPage {
+  constructor(readonly address: string) {}
+
+  /** Pushes the page; `disposed` runs when it goes, popped or left by the user. */
+  push(nav: Nav, disposed: () => void): { pop(): void } {
+    const closed = new VeltoWebView({ title: "Amazon", url: this.address }).open(nav);
     const id = nav.top?.id;
     void closed.then(() => disposed());
     return {
@@ -28,7 +30,12 @@ export const webViewPages: AuthorizationPages<Nav> = {
         if (id !== undefined) nav.remove(id);
       },
     };
-  },
+  }
+}
+
+export const webViewPages: AuthorizationPages<Nav> = {
+  mounted: () => true,
+  push: (nav, address, disposed) => new AuthorizationWebViewPage(address).push(nav, disposed),
   showLoading: () => VeltoLoading.showLoadings(""),
   hideLoading: () => void VeltoLoading.dismiss(),
 };
