@@ -77,6 +77,7 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
       CLOUD_WEB_RELEASE_PORT: "0",
       CLOUD_WEB_TEST_PORT: "0",
       CLOUD_STRAVA_PORT: "0",
+      CLOUD_MAP_PORT: "0",
       VOICE_PORT: "0",
       VOICE_PAGE_PORT: "0",
       ALEXA_HOST_PORT: "0",

@@ -19,6 +19,7 @@ import { KitAlexaSignInPage } from "./kit_alexa.tsx";
 import { CardsPage } from "./kit_cards.tsx";
 import { KitGoalCardsPage, makeKitGoalEditor } from "./kit_goal_cards.tsx";
 import { HealthChartsPage } from "./kit_health_charts.tsx";
+import { KitRouteMapPage } from "./kit_route_map.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 import {
   KitStepsDayPage,
@@ -200,6 +201,7 @@ export const kitViews: KitView[] = [
     transition: "none",
     bindings: [{ dependencies: (r) => r.lazyPut(ChangeGoalsLogic, makeKitGoalEditor) }],
   },
+  { name: "route-map", label: "Route map", page: () => <KitRouteMapPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {
