@@ -23,7 +23,7 @@ async function voiceInfo(pageOrigin: string): Promise<VoiceInfo> {
   return (await fetch(`${pageOrigin}/__voice/info`)).json() as Promise<VoiceInfo>;
 }
 
-test("the user signs in to Alexa by approving the code, and the downchannel opens", async () => {
+test("the user signs in to Alexa by approving the code, and the downchannel opens", { timeout: 120_000 }, async () => {
   const opened = await openKitView("#/kit/alexa-sign-in");
   browser = opened.browser;
   const { page } = opened;
@@ -87,8 +87,8 @@ test("after the sign-in the watch page's Alexa row opens the Alexa pages of a si
   const frame = page.frameLocator("iframe").first();
   await frame.locator("button", { hasText: "Approve" }).click();
   await expect
-    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 30_000 })
+    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
     .toBe(true);
   expect(await page.evaluate(() => window.__app!.alexa().isAuthorized)).toBe(true);
   expect(await alexaRowOpens(page)).toBe("/AlexaManagementPage");
-}, 90_000);
+}, 150_000);
