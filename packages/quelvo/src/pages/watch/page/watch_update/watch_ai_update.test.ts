@@ -22,11 +22,11 @@ beforeEach(async () => {
 afterEach(() => env.dispose());
 
 /** A package made with Info-ZIP from files of the given sizes, folders kept; answers its app path. */
-function zipPackage(files: Record<string, number>): string {
+function zipPackage(files: Record<string, number | undefined>): string {
   const work = join(env.files.root, "build");
   for (const [name, size] of Object.entries(files)) {
     mkdirSync(dirname(join(work, name)), { recursive: true });
-    writeFileSync(join(work, name), Buffer.alloc(size, name.length));
+    writeFileSync(join(work, name), Buffer.alloc(size ?? 0, name.length));
   }
   mkdirSync(join(env.files.root, "tmp"), { recursive: true });
   const r = spawnSync("zip", ["-r", "-q", join(env.files.root, "tmp", "pack.zip"), "."], { cwd: work });

@@ -35,18 +35,30 @@ interface DataModel {
   version: string;
 }
 
+/** Sends one file to the watch; exactly one of success and failure runs. */
+export type FileSender = (
+  name: string,
+  data: Uint8Array,
+  progress: (percent: number) => void,
+  success: () => void,
+  failure: (code: number, text: string) => void,
+) => void;
+
+/** The file as a front upload task of the task arbiter. */
+export const sendUploadTask: FileSender = (name, data, progress, success, failure) =>
+  VeltoBackGroundTask._getInstance().addTask(
+    new TaskModel(
+      TaskLevel.front,
+      TaskType.upload,
+      new UploadModel({ fileName: name, fileData: data, success, failure, progress }),
+    ),
+  );
+
 export interface WatchAIUpdateParts {
   files(): Files;
   extractFile(archivePath: string, folderPath: string): Promise<boolean>;
   setWtm(operation: wtm_operate_type, success: () => void, failure: FailureCallBack): void;
-  /** Sends one file as a front upload task; exactly one of success and failure runs. */
-  sendFile(
-    name: string,
-    data: Uint8Array,
-    progress: (percent: number) => void,
-    success: () => void,
-    failure: (code: number, text: string) => void,
-  ): void;
+  sendFile: FileSender;
   log(line: string): void;
 }
 
@@ -54,14 +66,7 @@ export const defaultWatchAIUpdateParts = (): WatchAIUpdateParts => ({
   files: () => platform().files,
   extractFile: (archive, folder) => FileTool.extractFile(archive, folder),
   setWtm: (operation, success, failure) => foundationCommand().setWtm(success, failure, operation),
-  sendFile: (name, data, progress, success, failure) =>
-    VeltoBackGroundTask._getInstance().addTask(
-      new TaskModel(
-        TaskLevel.front,
-        TaskType.upload,
-        new UploadModel({ fileName: name, fileData: data, success, failure, progress }),
-      ),
-    ),
+  sendFile: sendUploadTask,
   log: (line) => appLog.info(line),
 });
 
