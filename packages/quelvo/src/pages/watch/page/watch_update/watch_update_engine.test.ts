@@ -1,0 +1,98 @@
+// The update controller on the app's real transfer path: the local cloud's offer and download, the task arbiter
+// and uploader, and the simulated watch that installs what arrives and restarts.
+import { spawnSync } from "node:child_process";
+import { attachUploadWatch, type UploadWatch } from "sim_watch";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { testWatch } from "velto_blue_manage/testing/connection_test_support.ts";
+import { ControllerRegistry } from "veltobase";
+import { afterEach, expect, test } from "vitest";
+import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import { watchUpdateParts } from "./watch_update_binding.ts";
+import { WatchUpdateLogic } from "./watch_update_logic.ts";
+
+const A = "C0:FF:EE:00:91:01";
+const FIRMWARE_ID = 0x0a01;
+const PY = "/usr/bin/python3";
+
+let world: WatchAndCloud | undefined;
+afterEach(async () => {
+  await world?.close();
+  world = undefined;
+});
+
+async function setUp() {
+  let upload: UploadWatch | undefined;
+  world = await openWatchAndCloud(A, (f) => {
+    const w = testWatch(f.clock, { address: A });
+    upload = attachUploadWatch({ peripheral: w.sim, frames: w.frames, detach: () => {} }, { clock: f.clock });
+    return w;
+  });
+  if (!upload) throw new Error("no upload watch");
+  const dialogs: string[] = [];
+  const parts = {
+    ...watchUpdateParts(new ControllerRegistry(() => undefined)),
+    heldCheck: { get: () => undefined, set: () => undefined },
+    dialogs: { message: (text: string) => dialogs.push(text), bluetoothOff: () => dialogs.push("bluetooth off") },
+    loading: { show: () => undefined, dismiss: () => undefined },
+    appError: () => undefined,
+  };
+  const logic = new WatchUpdateLogic(parts);
+  logic.route = { id: 1, name: "update", arguments: undefined, parameters: {} };
+  logic.onInit();
+  return { ...world, upload, logic, dialogs };
+}
+
+const sha256 = (bytes: Uint8Array) => {
+  const r = spawnSync(PY, ["-c", "import sys, hashlib; print(hashlib.sha256(sys.stdin.buffer.read()).hexdigest())"], {
+    input: bytes,
+  });
+  return r.stdout.toString().trim();
+};
+
+const reportStates = (w: WatchAndCloud) =>
+  w.peer.cloud.reports("upgradeReport").map((r) => (r.body as { state: string }).state);
+
+test("one file: offered, downloaded, sent whole; the watch restarts on the new version", async () => {
+  const { f, w, peer, upload, logic } = await setUp();
+  peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.5.0", package: "file" });
+  await whileRunning(f, logic.getDeviceInfo());
+  expect(logic.isNewUpdateVersion).toBe(2);
+  expect(logic._firmwareFileName).toBe(`fw_${FIRMWARE_ID}_v1.5.0_ota.ota`);
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 7, 200);
+  expect(logic.state).toBe(7);
+  expect(reportStates(world as WatchAndCloud)).toEqual(["1", "2", "3", "4", "5"]);
+  const served = new Uint8Array(await (await fetch(logic._firmwareDownloadPath)).arrayBuffer());
+  const got = upload.receiver.stored.at(-1);
+  expect(got?.name).toBe(logic._firmwareFileName);
+  expect(sha256(got?.data ?? new Uint8Array())).toBe(sha256(served));
+  // the watch restarts, and the phone sees it come back
+  await until(f, () => logic.isNewUpdateVersion === 3, 200);
+  const device = w.frames.state.device;
+  expect([device.majorVersion, device.minorVersion, device.microVersion]).toEqual([1, 5, 0]);
+  expect(f.manager.connectionStatus).toBe(ConnectionStatus.connect);
+});
+
+test("a link dropped at 40 %: state 6 with the transfer's code; the button resends the saved file from the watch's offset", async () => {
+  const { f, peer, upload, logic, dialogs } = await setUp();
+  peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.5.0", package: "file" });
+  await whileRunning(f, logic.getDeviceInfo());
+  upload.receiver.switches.disconnectAtFraction = 0.4;
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 6, 200);
+  expect(logic.state).toBe(6);
+  expect(dialogs.length).toBe(1);
+  const failed = peer.cloud.reports("upgradeReport").at(-1)?.body as { state: string; failCode?: number };
+  expect(failed.state).toBe("4");
+  expect(failed.failCode).toBeTypeOf("number");
+  await until(f, () => f.manager.connectionStatus === ConnectionStatus.connect, 200);
+  const downloads = () => peer.cloud.requests().filter((r) => r.path.includes(logic._firmwareFileName)).length;
+  const before = downloads();
+  expect(before).toBe(1);
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 7, 200);
+  expect(logic.state).toBe(7);
+  expect(downloads()).toBe(before);
+  const served = new Uint8Array(await (await fetch(logic._firmwareDownloadPath)).arrayBuffer());
+  expect(sha256(upload.receiver.stored.at(-1)?.data ?? new Uint8Array())).toBe(sha256(served));
+});
