@@ -1,0 +1,74 @@
+// A whole firmware update in the app as `npm start` serves it, without the update page: the controller of the
+// bound simulated watch checks a one-file offer at the local cloud, downloads it into the app's files (OPFS) and
+// sends it; the watch installs it, restarts on the new version, and the cloud holds the reports 1 to 6 in order.
+import { spawnSync } from "node:child_process";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
+import { baseUrl } from "./browser.ts";
+import { HomeTab, v } from "./home_tab_page.ts";
+
+const REPORTS = "/service-device/v1/device/upgrade/record/reportedDeviceUpgrade";
+const tab = new HomeTab();
+
+beforeAll(() => tab.launch());
+afterAll(() => tab.quit());
+afterEach(async () => {
+  expect(tab.consoleErrors).toEqual([]);
+  await tab.done();
+});
+
+const sha256 = (bytes: number[]) =>
+  spawnSync(
+    "/usr/bin/python3",
+    ["-c", "import sys, hashlib; print(hashlib.sha256(sys.stdin.buffer.read()).hexdigest())"],
+    {
+      input: Buffer.from(bytes),
+    },
+  )
+    .stdout.toString()
+    .trim();
+
+async function boundWatch(): Promise<{ page: Page; firmwareId: number; mac: string }> {
+  const { page } = await tab.signedIn();
+  await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await v(page, ".velto-bottom-bar").waitFor();
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+    .toBe("connect");
+  const model = await page.evaluate(async () => {
+    const m = await globalThis.__veltoWatch!.storedWatch();
+    return { firmwareId: m?.deviceId ?? 0x0a01, mac: m?.macAddress ?? "" };
+  });
+  return { page, ...model };
+}
+
+test("one file: checked, downloaded into OPFS, sent whole; the watch restarts on it and the cloud has reports 1 to 6", async () => {
+  const { page, firmwareId, mac } = await boundWatch();
+  const before = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
+  await tab.control("PUT", "firmware", { firmwareId, version: "9.1.0", package: "file" });
+
+  const result = await page.evaluate(() => globalThis.__veltoFirmwareUpdate!.update(90_000));
+  expect(result.dialogs).toEqual([]);
+  expect(result.states).toEqual([2, 5, 7]);
+  expect(result.checkResult).toBe(3);
+
+  const held = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
+  expect(held.version).toBe("9.1.0");
+  expect(held.restarts).toBe(before.restarts + 1);
+  const saved = await page.evaluate(
+    async (path) => [...(await window.__app!.platform.files.read(path))],
+    result.savePath,
+  );
+  const url = `${tab.cloud}/files/firmware/${firmwareId}/9.1.0/fw_${firmwareId}_v9.1.0_ota.ota`;
+  const served = [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+  expect(sha256(saved)).toBe(sha256(served));
+  expect(sha256(held.files.at(-1)?.data ?? [])).toBe(sha256(served));
+
+  // the app shell's connection listener completes the stored report once the watch is back
+  const states = async () => (await tab.bodies(REPORTS)).filter((r) => r.macId === mac).map((r) => r.state);
+  await expect.poll(states, { timeout: 30_000 }).toEqual(["1", "2", "3", "4", "5", "6"]);
+  expect(await page.evaluate(() => window.__app!.platform.prefs.getStringList("upgradeReported"))).toEqual([]);
+}, 180_000);
