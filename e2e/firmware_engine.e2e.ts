@@ -8,7 +8,6 @@ import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl } from "./browser.ts";
 import { HomeTab, v } from "./home_tab_page.ts";
 
-const REPORTS = "/service-device/v1/device/upgrade/record/reportedDeviceUpgrade";
 const tab = new HomeTab();
 
 beforeAll(() => tab.launch());
@@ -68,7 +67,10 @@ test("one file: checked, downloaded into OPFS, sent whole; the watch restarts on
   expect(sha256(held.files.at(-1)?.data ?? [])).toBe(sha256(served));
 
   // the app shell's connection listener completes the stored report once the watch is back
-  const states = async () => (await tab.bodies(REPORTS)).filter((r) => r.macId === mac).map((r) => r.state);
+  const states = async () =>
+    ((await tab.control("GET", "reports/upgrade")) as { body: { macId?: string; state?: string } }[])
+      .filter((r) => r.body.macId === mac)
+      .map((r) => r.body.state);
   await expect.poll(states, { timeout: 30_000 }).toEqual(["1", "2", "3", "4", "5", "6"]);
   expect(await page.evaluate(() => window.__app!.platform.prefs.getStringList("upgradeReported"))).toEqual([]);
 }, 180_000);
