@@ -69,6 +69,9 @@ function watchParts(watch: Watch) {
   };
 }
 
+/** The next file and WTM_END follow a file's success on a later turn. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const watchAt: AIModel = { firmwareVersion: "2.0.0", aiFirmwareVersion: "1.2", networkFirmwareVersion: "1.2" };
 
 describe.skipIf(!hasZip)("voice-assistant package upload", () => {
@@ -142,6 +145,7 @@ describe.skipIf(!hasZip)("voice-assistant package upload", () => {
       },
       watchParts(seen),
     );
+    await settled();
     expect(seen.events).toEqual(events);
   });
 
@@ -162,6 +166,7 @@ describe.skipIf(!hasZip)("voice-assistant package upload", () => {
       },
       watchParts(seen),
     );
+    await settled();
     expect(progress).toEqual([37, 75, 87, 100]);
   });
 
@@ -182,6 +187,7 @@ describe.skipIf(!hasZip)("voice-assistant package upload", () => {
       },
       watchParts(seen),
     );
+    await settled();
     expect(seen.events).toEqual([`failure -1 ${unpackFailedText}`]);
   });
 });

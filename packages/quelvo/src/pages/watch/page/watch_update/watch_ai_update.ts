@@ -177,16 +177,20 @@ export const WatchAIUpdate = {
             (p) => request.progress(Math.trunc(((p / 100) * (file.length / total) + done) * 100)),
             () => {
               done += file.length / total;
-              if (i + 1 < chosen.length) {
-                next(i + 1);
-                return;
-              }
-              request.success();
-              parts.setWtm(
-                wtm_operate_type.WTM_END,
-                () => parts.log("WTM_END 成功"),
-                (text) => parts.log(`WTM_END 失败：${text}`),
-              );
+              // the arbiter lets go of a task only once its success callback returned: the next file and WTM_END
+              // (refused while a firmware upload runs) follow on a later turn
+              queueMicrotask(() => {
+                if (i + 1 < chosen.length) {
+                  next(i + 1);
+                  return;
+                }
+                request.success();
+                parts.setWtm(
+                  wtm_operate_type.WTM_END,
+                  () => parts.log("WTM_END 成功"),
+                  (text) => parts.log(`WTM_END 失败：${text}`),
+                );
+              });
             },
             (code, text) => failure(code, text),
           );

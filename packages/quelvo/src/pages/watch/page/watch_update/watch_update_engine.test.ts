@@ -1,8 +1,10 @@
 // The update controller on the app's real transfer path: the local cloud's offer and download, the task arbiter
 // and uploader, and the simulated watch that installs what arrives and restarts.
 import { spawnSync } from "node:child_process";
+import { reaction } from "mobx";
 import { attachUploadWatch, type UploadWatch } from "sim_watch";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { wtm_operate_type } from "velto_blue_manage/gen/index.ts";
 import { testWatch } from "velto_blue_manage/testing/connection_test_support.ts";
 import { ControllerRegistry } from "veltobase";
 import { afterEach, expect, test } from "vitest";
@@ -20,7 +22,7 @@ afterEach(async () => {
   world = undefined;
 });
 
-async function setUp() {
+async function setUp(parameters: Record<string, string> = {}) {
   let upload: UploadWatch | undefined;
   world = await openWatchAndCloud(A, (f) => {
     const w = testWatch(f.clock, { address: A });
@@ -37,7 +39,7 @@ async function setUp() {
     appError: () => undefined,
   };
   const logic = new WatchUpdateLogic(parts);
-  logic.route = { id: 1, name: "update", arguments: undefined, parameters: {} };
+  logic.route = { id: 1, name: "update", arguments: undefined, parameters };
   logic.onInit();
   return { ...world, upload, logic, dialogs };
 }
@@ -95,4 +97,43 @@ test("a link dropped at 40 %: state 6 with the transfer's code; the button resen
   expect(downloads()).toBe(before);
   const served = new Uint8Array(await (await fetch(logic._firmwareDownloadPath)).arrayBuffer());
   expect(sha256(upload.receiver.stored.at(-1)?.data ?? new Uint8Array())).toBe(sha256(served));
+});
+
+const sqlite = (file: string, sql: string) => spawnSync("sqlite3", [file, sql]).stdout.toString().trim();
+
+test("phased: each part ends in 9, the watch's restart goes on by itself, the last ends in 7; no resume row left", async () => {
+  const { f, peer, upload, logic } = await setUp();
+  peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.5.0", package: "phased" });
+  const states: number[] = [];
+  reaction(
+    () => logic.state,
+    (s) => states.push(s),
+  );
+  await whileRunning(f, logic.getDeviceInfo());
+  expect(logic.otaFileType).toBe("2");
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 7, 600);
+  expect(states).toEqual([2, 5, 9, 5, 9, 5, 7]);
+  expect(logic.totalResource).toBe(3);
+  const parts = upload.receiver.stored.map((s) => s.name);
+  expect(parts).toEqual(["part1_v1.5.0.ota", "part2_v1.5.0.ota", "part3_v1.5.0.ota"]);
+  expect(sqlite(f.store.file, "SELECT count(*) FROM UPDATEOTA")).toBe("0");
+  // a part's state-5 report is sent but never stored: only the last waits for the watch's restart
+  expect(reportStates(world as WatchAndCloud).filter((s) => s === "5")).toHaveLength(3);
+});
+
+test("a Chinese voice pack: WTM_START, the Chinese files, WTM_END after success; the watch then has pack kind 1", async () => {
+  const { f, w, peer, upload, logic } = await setUp({ type: "1", language: "1" });
+  peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.4.7", package: "voicePack" });
+  await whileRunning(f, logic.getDeviceInfo());
+  expect(logic.isNewUpdateVersion).toBe(2);
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 7 || logic.state === 6, 600);
+  expect(logic.state).toBe(7);
+  expect(upload.receiver.stored.map((s) => s.name)).toEqual(["ai_v1.4_zh.bin", "nw_v1.4_zh.ota"]);
+  // WTM_END follows the success
+  await until(f, () => w.frames.state.settings.wtm.length === 2, 200);
+  expect(w.frames.state.settings.wtm).toEqual([wtm_operate_type.WTM_START, wtm_operate_type.WTM_END]);
+  await until(f, () => w.frames.state.restarts > 0, 200);
+  expect(w.frames.state.device.voiceAssistant?.fwType).toBe(1);
 });
