@@ -22,7 +22,7 @@ afterEach(async () => {
   world = undefined;
 });
 
-async function setUp(parameters: Record<string, string> = {}) {
+async function setUp(parameters: Record<string, string> = {}, args?: unknown) {
   let upload: UploadWatch | undefined;
   world = await openWatchAndCloud(A, (f) => {
     const w = testWatch(f.clock, { address: A });
@@ -39,7 +39,7 @@ async function setUp(parameters: Record<string, string> = {}) {
     appError: () => undefined,
   };
   const logic = new WatchUpdateLogic(parts);
-  logic.route = { id: 1, name: "update", arguments: undefined, parameters };
+  logic.route = { id: 1, name: "update", arguments: args, parameters };
   logic.onInit();
   return { ...world, upload, logic, dialogs };
 }
@@ -136,4 +136,20 @@ test("a Chinese voice pack: WTM_START, the Chinese files, WTM_END after success;
   expect(w.frames.state.settings.wtm).toEqual([wtm_operate_type.WTM_START, wtm_operate_type.WTM_END]);
   await until(f, () => w.frames.state.restarts > 0, 200);
   expect(w.frames.state.device.voiceAssistant?.fwType).toBe(1);
+});
+
+test("recovery: the image goes whole, state 8, the binding is gone from velto.db and the watch left recovery mode", async () => {
+  const { f, w, peer, logic } = await setUp({ address: A }, 1);
+  w.frames.state.device.isRecoveryMode = true;
+  peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.4.7", package: "recovery" });
+  const bound = () => sqlite(f.store.file, `SELECT count(*) FROM BIND_DEVICE WHERE address = '${A}'`);
+  expect(bound()).toBe("1");
+  await whileRunning(f, logic.getDeviceInfo());
+  expect(logic._firmwareFileName).toBe(`recovery_${FIRMWARE_ID}_v1.4.7_ota.ota`);
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 8 || logic.state === 6, 200);
+  expect([logic.state, logic.recoverFlag, logic.isNewUpdateVersion]).toEqual([8, 0, 3]);
+  expect(bound()).toBe("0");
+  await until(f, () => w.frames.state.restarts > 0, 200);
+  expect(w.frames.state.device.isRecoveryMode).toBe(false);
 });
