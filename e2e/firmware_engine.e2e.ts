@@ -28,7 +28,13 @@ const sha256 = (bytes: number[]) =>
     .stdout.toString()
     .trim();
 
-async function boundWatch(): Promise<{ page: Page; firmwareId: number; mac: string }> {
+/** The states of the reports the cloud kept of the update to `version`, in order. */
+const reportStates = async (version: string) =>
+  ((await tab.control("GET", "reports/upgrade")) as { body: { firmwareNewVersion?: string; state?: string } }[])
+    .filter((r) => r.body.firmwareNewVersion === version)
+    .map((r) => r.body.state);
+
+async function boundWatch(): Promise<{ page: Page; firmwareId: number }> {
   const { page } = await tab.signedIn();
   await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   await page.goto(baseUrl());
@@ -37,15 +43,14 @@ async function boundWatch(): Promise<{ page: Page; firmwareId: number; mac: stri
   await expect
     .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
     .toBe("connect");
-  const model = await page.evaluate(async () => {
-    const m = await globalThis.__veltoWatch!.storedWatch();
-    return { firmwareId: m?.deviceId ?? 0x0a01, mac: m?.macAddress ?? "" };
-  });
-  return { page, ...model };
+  const firmwareId = await page.evaluate(
+    async () => (await globalThis.__veltoWatch!.storedWatch())?.deviceId ?? 0x0a01,
+  );
+  return { page, firmwareId };
 }
 
 test("one file: checked, downloaded into OPFS, sent whole; the watch restarts on it and the cloud has reports 1 to 6", async () => {
-  const { page, firmwareId, mac } = await boundWatch();
+  const { page, firmwareId } = await boundWatch();
   const before = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
   await tab.control("PUT", "firmware", { firmwareId, version: "9.1.0", package: "file" });
 
@@ -67,10 +72,18 @@ test("one file: checked, downloaded into OPFS, sent whole; the watch restarts on
   expect(sha256(held.files.at(-1)?.data ?? [])).toBe(sha256(served));
 
   // the app shell's connection listener completes the stored report once the watch is back
-  const states = async () =>
-    ((await tab.control("GET", "reports/upgrade")) as { body: { macId?: string; state?: string } }[])
-      .filter((r) => r.body.macId === mac)
-      .map((r) => r.body.state);
-  await expect.poll(states, { timeout: 30_000 }).toEqual(["1", "2", "3", "4", "5", "6"]);
+  await expect.poll(() => reportStates("9.1.0"), { timeout: 30_000 }).toEqual(["1", "2", "3", "4", "5", "6"]);
   expect(await page.evaluate(() => window.__app!.platform.prefs.getStringList("upgradeReported"))).toEqual([]);
+}, 180_000);
+
+test("an install the watch does not take: the watch restarts on its old version and the cloud gets 7", async () => {
+  const { page, firmwareId } = await boundWatch();
+  const before = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
+  await tab.control("PUT", "firmware", { firmwareId, version: "9.2.0", package: "file" });
+  await page.evaluate(() => globalThis.__veltoWatch!.failNextInstall());
+  const result = await page.evaluate(() => globalThis.__veltoFirmwareUpdate!.update(90_000));
+  expect(result.states).toEqual([2, 5, 7]);
+  const held = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
+  expect(held.version).toBe(before.version);
+  await expect.poll(() => reportStates("9.2.0"), { timeout: 30_000 }).toEqual(["1", "2", "3", "4", "5", "7"]);
 }, 180_000);

@@ -449,6 +449,8 @@ export interface WatchHooks extends DevHooks {
   voiceFiles(): { name: string; pcmLength: number; sbc: number[] }[];
   /** The firmware files the watch took whole, with their bytes, and the version it runs. */
   firmwareHeld(): { files: { name: string; data: number[] }[]; version: string; restarts: number };
+  /** The watch's next firmware install fails: it restarts on its old version. */
+  failNextInstall(): void;
   /** The watch's own function-table flags, by the reply's entry names. */
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
@@ -742,6 +744,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         version: [device?.majorVersion, device?.minorVersion, device?.microVersion].map((n) => n ?? 0).join("."),
         restarts: own()?.frame.state.restarts ?? 0,
       };
+    },
+    failNextInstall: () => {
+      const uploads = own()?.uploads;
+      if (uploads) uploads.install.failNext = true;
     },
     watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
     storedFunctionTable: async () => {
