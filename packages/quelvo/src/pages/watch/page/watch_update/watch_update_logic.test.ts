@@ -437,3 +437,71 @@ describe("recovery and stored reports", () => {
     expect(logic.isNewUpdateVersion).toBe(2);
   });
 });
+
+describe("held answers, network regains and labels", () => {
+  const held = (url?: string) =>
+    DeviceUpgradeResultModel.fromJson(
+      parseCloudJson(JSON.stringify({ firmwareVersion: "1.3.0", ...(url ? { firmwareUrl: url } : {}) })),
+    );
+
+  test.each([
+    { name: "with a package address", url: "http://cloud/files/fw_v1.3.0.ota?x=1", result: 2 },
+    { name: "without a package address (mended: as a fresh answer)", url: undefined, result: 3 },
+  ])("the service's held answer $name gives $result without asking the cloud", async ({ url, result }) => {
+    const { parts } = rig();
+    let asked = 0;
+    parts.checkUpgrade = async () => {
+      asked += 1;
+      return undefined;
+    };
+    parts.heldCheck = { get: () => held(url), set: () => undefined };
+    const { logic } = await open(parts);
+    expect([logic.isNewUpdateVersion, asked]).toEqual([result, 0]);
+  });
+
+  test("the first network regain without an answer checks nothing; the second checks again", async () => {
+    const { parts } = rig({ cloud: { reply: undefined } });
+    let tell: ((r: ConnectivityResult) => void) | undefined;
+    parts.listenConnectivity = (l) => {
+      tell = l;
+      return () => undefined;
+    };
+    let checks = 0;
+    const check = parts.checkUpgrade;
+    parts.checkUpgrade = (r) => {
+      checks += 1;
+      return check(r);
+    };
+    await open(parts);
+    expect(checks).toBe(1);
+    for (const result of ["wifi", "none", "mobile"] as const) tell?.(result);
+    await ticks();
+    expect(checks).toBe(2);
+  });
+
+  test.each([
+    { fwType: undefined, language: "1", label: "Install" },
+    { fwType: 1, language: "1", label: "Reinstall" },
+    { fwType: 1, language: "2", label: "Install" },
+    { fwType: 2, language: "2", label: "Reinstall" },
+    { fwType: 2, language: "1", label: "Install" },
+    { fwType: 5, language: "2", label: "Reinstall" },
+  ])("voice button with pack kind $fwType and language $language: $label", async ({ fwType, language, label }) => {
+    const { parts } = rig();
+    const device = await parts.currentDevice();
+    parts.currentDevice = async () => {
+      if (device) device.voiceAssistantModel = fwType === undefined ? undefined : ({ fwType } as never);
+      return device;
+    };
+    const { logic } = await open(parts, { parameters: { type: "1", language } });
+    expect(logic.getInstallTitle()).toBe(label);
+  });
+
+  test("a phased package in state 6 labels its button Continue", async () => {
+    const { parts } = rig({ cloud: { reply: offer({ otaFileType: "2" }) } });
+    const { logic } = await open(parts);
+    expect(logic.getUpgradeTitle("Upgrade")).toBe("Upgrade");
+    await logic.setState(6);
+    expect(logic.getUpgradeTitle("Upgrade")).toBe("Continue");
+  });
+});
