@@ -1,6 +1,7 @@
-// A whole firmware update in the app as `npm start` serves it, without the update page: the controller of the
-// bound simulated watch checks a one-file offer at the local cloud, downloads it into the app's files (OPFS) and
-// sends it; the watch installs it, restarts on the new version, and the cloud holds the reports 1 to 6 in order.
+// Whole firmware updates in the app as `npm start` serves it, without the update page: the controller of the
+// bound simulated watch checks an offer at the local cloud, downloads it into the app's files (OPFS) and sends it;
+// the watch installs it and restarts, and the app shell's connection listener completes the last report. One
+// file ends with reports 1 to 6, an install the watch does not take with 7, a phased package with one 6.
 import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
@@ -87,3 +88,16 @@ test("an install the watch does not take: the watch restarts on its old version 
   expect(held.version).toBe(before.version);
   await expect.poll(() => reportStates("9.2.0"), { timeout: 30_000 }).toEqual(["1", "2", "3", "4", "5", "7"]);
 }, 180_000);
+
+test("a phased package: the parts go one per restart and the cloud hears 6 once, never 7", async () => {
+  const { page, firmwareId } = await boundWatch();
+  await tab.control("PUT", "firmware", { firmwareId, version: "9.3.0", package: "phased" });
+  const result = await page.evaluate(() => globalThis.__veltoFirmwareUpdate!.update(120_000));
+  expect(result.states).toEqual([2, 5, 9, 5, 9, 5, 7]);
+  const held = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
+  expect(held.files.map((f) => f.name)).toEqual(["part1_v9.3.0.ota", "part2_v9.3.0.ota", "part3_v9.3.0.ota"]);
+  await expect.poll(async () => (await reportStates("9.3.0")).at(-1), { timeout: 30_000 }).toBe("6");
+  const states = await reportStates("9.3.0");
+  expect(states.filter((s) => s === "6")).toHaveLength(1);
+  expect(states).not.toContain("7");
+}, 240_000);
