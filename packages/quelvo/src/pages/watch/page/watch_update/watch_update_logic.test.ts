@@ -378,6 +378,27 @@ describe("phased package", () => {
     expect(stored()).toMatchObject([{ state: "4" }]);
   });
 
+  test("a later part the watch refuses ends in 6 with its code", async () => {
+    const { cloud, watch, dialogs, parts } = rig({
+      cloud: { reply: offer({ otaFileType: "2" }, "http://cloud/files/fw_7_1.3.0.zip?sign=1") },
+      watch: {
+        resume: [
+          { total: 3, next: 1 },
+          { total: 3, next: 2 },
+        ],
+      },
+    });
+    const { logic } = await open(parts);
+    await press(logic);
+    expect(logic.state).toBe(9);
+    watch.refuse = { code: 200, text: "The upgrade package is invalid" };
+    watch.listener?.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "watch", 0);
+    await ticks();
+    expect(logic.state).toBe(6);
+    expect(dialogs).toEqual([S.current.watch_upate_failed_to_send_again]);
+    expect(cloud.reports.at(-1)).toMatchObject({ state: "4", failCode: 200 });
+  });
+
   test("203 goes the unpacked way; 201 gives 6 and the next press goes unpacked", async () => {
     const zip = offer({ otaFileType: "2" }, "http://cloud/files/fw_7_1.3.0.zip?sign=1");
     const first = rig({ cloud: { reply: zip }, watch: { resume: [{ code: 203 }] } });

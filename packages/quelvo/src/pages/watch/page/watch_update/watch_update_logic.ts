@@ -166,6 +166,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   private readonly offs: (() => void)[] = [];
   private offNetwork: (() => void) | undefined;
   private sendFailure: ((code: number, text: string) => void) | undefined;
+  private sendFailureRun: Run | undefined;
 
   constructor(private readonly parts: WatchUpdateParts) {
     super();
@@ -741,7 +742,8 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
 
   /** The transfer-failure callback: one per transfer, dropped once it ran. */
   getSendFailureFunction(run: Run | undefined = this.transferRun): (code: number, text: string) => void {
-    if (this.sendFailure) return this.sendFailure;
+    // a callback kept from an earlier transfer that succeeded belongs to that transfer's token
+    if (this.sendFailure && this.sendFailureRun === run) return this.sendFailure;
     const failure = (code: number, text: string) => {
       if (this.sendFailure === failure) this.sendFailure = undefined;
       if (run !== undefined && !run.alive()) return;
@@ -755,6 +757,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
       else this.reportFailure(code, text);
     };
     this.sendFailure = failure;
+    this.sendFailureRun = run;
     return failure;
   }
 
