@@ -153,3 +153,18 @@ test("recovery: the image goes whole, state 8, the binding is gone from velto.db
   await until(f, () => w.frames.state.restarts > 0, 200);
   expect(w.frames.state.device.isRecoveryMode).toBe(false);
 });
+
+test("a download served without Content-Length ends in 3 without a dialog, and nothing reaches the watch", async () => {
+  const { f, peer, upload, logic, dialogs } = await setUp();
+  peer.cloud.setFirmwareOffer(FIRMWARE_ID, {
+    firmwareId: FIRMWARE_ID,
+    version: "1.5.0",
+    package: "file",
+    noLength: true,
+  });
+  await whileRunning(f, logic.getDeviceInfo());
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 3, 100);
+  await until(f, () => false, 5);
+  expect([logic.state, dialogs, upload.receiver.stored]).toEqual([3, [], []]);
+});
