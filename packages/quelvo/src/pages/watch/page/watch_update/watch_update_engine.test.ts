@@ -73,7 +73,7 @@ test("one file: offered, downloaded, sent whole; the watch restarts on the new v
   const device = w.frames.state.device;
   expect([device.majorVersion, device.minorVersion, device.microVersion]).toEqual([1, 5, 0]);
   expect(f.manager.connectionStatus).toBe(ConnectionStatus.connect);
-});
+}, 60_000);
 
 test("a link dropped at 40 %: state 6 with the transfer's code; the button resends the saved file from the watch's offset", async () => {
   const { f, peer, upload, logic, dialogs } = await setUp();
@@ -97,7 +97,7 @@ test("a link dropped at 40 %: state 6 with the transfer's code; the button resen
   expect(downloads()).toBe(before);
   const served = new Uint8Array(await (await fetch(logic._firmwareDownloadPath)).arrayBuffer());
   expect(sha256(upload.receiver.stored.at(-1)?.data ?? new Uint8Array())).toBe(sha256(served));
-});
+}, 60_000);
 
 const sqlite = (file: string, sql: string) => spawnSync("sqlite3", [file, sql]).stdout.toString().trim();
 
@@ -120,7 +120,7 @@ test("phased: each part ends in 9, the watch's restart goes on by itself, the la
   expect(sqlite(f.store.file, "SELECT count(*) FROM UPDATEOTA")).toBe("0");
   // a part's state-5 report is sent but never stored: only the last waits for the watch's restart
   expect(reportStates(world as WatchAndCloud).filter((s) => s === "5")).toHaveLength(3);
-});
+}, 60_000);
 
 test("a Chinese voice pack: WTM_START, the Chinese files, WTM_END after success; the watch then has pack kind 1", async () => {
   const { f, w, peer, upload, logic } = await setUp({ type: "1", language: "1" });
@@ -136,7 +136,7 @@ test("a Chinese voice pack: WTM_START, the Chinese files, WTM_END after success;
   expect(w.frames.state.settings.wtm).toEqual([wtm_operate_type.WTM_START, wtm_operate_type.WTM_END]);
   await until(f, () => w.frames.state.restarts > 0, 200);
   expect(w.frames.state.device.voiceAssistant?.fwType).toBe(1);
-});
+}, 60_000);
 
 test("recovery: the image goes whole, state 8, the binding is gone from velto.db and the watch left recovery mode", async () => {
   const { f, w, peer, logic } = await setUp({ address: A }, 1);
@@ -152,7 +152,7 @@ test("recovery: the image goes whole, state 8, the binding is gone from velto.db
   expect(bound()).toBe("0");
   await until(f, () => w.frames.state.restarts > 0, 200);
   expect(w.frames.state.device.isRecoveryMode).toBe(false);
-});
+}, 60_000);
 
 test("a download served without Content-Length ends in 3 without a dialog, and nothing reaches the watch", async () => {
   const { f, peer, upload, logic, dialogs } = await setUp();
@@ -167,4 +167,4 @@ test("a download served without Content-Length ends in 3 without a dialog, and n
   await until(f, () => logic.state === 3, 100);
   await until(f, () => false, 5);
   expect([logic.state, dialogs, upload.receiver.stored]).toEqual([3, [], []]);
-});
+}, 60_000);

@@ -157,18 +157,26 @@ async function open(parts: WatchUpdateParts, route: { arguments?: unknown; param
 
 /** Lets reports that are handed on without waiting reach the cloud. */
 async function ticks(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 1));
 }
 
-/** Lets the chained steps and the 200 ms pause before the download run. */
-async function press(logic: WatchUpdateLogic): Promise<void> {
-  const pressed = logic.doMyDownloadFile();
-  for (let i = 0; i < 20; i++) {
+/** Lets chained steps (file reads among them) and fake-time pauses run until `check` holds, or gives up. */
+async function settle(check: () => boolean, rounds = 2_000): Promise<void> {
+  for (let i = 0; i < rounds && !check(); i++) {
     await new Promise((resolve) => setTimeout(resolve, 1));
     env.clock.advance(100);
   }
-  await pressed;
   await ticks();
+}
+
+/** The install button, and the steps it starts until neither a download nor a transfer runs. */
+async function press(logic: WatchUpdateLogic, until = () => logic.state !== 2 && logic.state !== 5): Promise<void> {
+  let done = false;
+  const pressed = logic.doMyDownloadFile().finally(() => {
+    done = true;
+  });
+  await settle(() => done && until());
+  await pressed;
 }
 
 const states = (cloud: Cloud) => cloud.reports.map((r) => r.state);
@@ -225,11 +233,11 @@ describe("one firmware file", () => {
       watch.sent.push({ name, data });
       late.done = success;
     };
-    await press(logic);
+    await press(logic, () => late.done !== undefined);
     expect(logic.state).toBe(5);
     logic.onClose();
     late.done?.();
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    await ticks();
     expect(logic.state).toBe(5);
     expect(states(cloud)).toEqual(["1", "2", "3", "4"]);
   });
@@ -356,7 +364,7 @@ describe("phased package", () => {
     expect(logic.progress).toBe(100);
     for (let i = 0; i < 2; i++) {
       watch.listener?.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "watch", 0);
-      for (let j = 0; j < 5; j++) await new Promise((resolve) => setTimeout(resolve, 1));
+      await settle(() => logic.step === i + 2 && logic.state === (i === 0 ? 9 : 7));
     }
     expect(seen).toEqual([2, 5, 9, 5, 9, 5, 7]);
     expect(logic.step).toBe(3);
@@ -393,7 +401,7 @@ describe("phased package", () => {
     expect(logic.state).toBe(9);
     watch.refuse = { code: 200, text: "The upgrade package is invalid" };
     watch.listener?.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "watch", 0);
-    await ticks();
+    await settle(() => logic.state === 6);
     expect(logic.state).toBe(6);
     expect(dialogs).toEqual([S.current.watch_upate_failed_to_send_again]);
     expect(cloud.reports.at(-1)).toMatchObject({ state: "4", failCode: 200 });
