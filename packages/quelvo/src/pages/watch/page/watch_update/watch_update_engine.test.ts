@@ -63,6 +63,8 @@ test("one file: offered, downloaded, sent whole; the watch restarts on the new v
   await whileRunning(f, logic.doMyDownloadFile());
   await until(f, () => logic.state === 7, 200);
   expect(logic.state).toBe(7);
+  // reports go to the cloud without being waited for
+  await until(f, () => reportStates(world as WatchAndCloud).length === 5, 100);
   expect(reportStates(world as WatchAndCloud)).toEqual(["1", "2", "3", "4", "5"]);
   const served = new Uint8Array(await (await fetch(logic._firmwareDownloadPath)).arrayBuffer());
   const got = upload.receiver.stored.at(-1);
@@ -84,7 +86,9 @@ test("a link dropped at 40 %: state 6 with the transfer's code; the button resen
   await until(f, () => logic.state === 6, 200);
   expect(logic.state).toBe(6);
   expect(dialogs.length).toBe(1);
-  const failed = peer.cloud.reports("upgradeReport").at(-1)?.body as { state: string; failCode?: number };
+  const last = () => peer.cloud.reports("upgradeReport").at(-1)?.body as { state: string; failCode?: number };
+  await until(f, () => last().failCode !== undefined, 100);
+  const failed = last();
   expect(failed.state).toBe("4");
   expect(failed.failCode).toBeTypeOf("number");
   await until(f, () => f.manager.connectionStatus === ConnectionStatus.connect, 200);
@@ -119,7 +123,9 @@ test("phased: each part ends in 9, the watch's restart goes on by itself, the la
   expect(parts).toEqual(["part1_v1.5.0.ota", "part2_v1.5.0.ota", "part3_v1.5.0.ota"]);
   expect(sqlite(f.store.file, "SELECT count(*) FROM UPDATEOTA")).toBe("0");
   // a part's state-5 report is sent but never stored: only the last waits for the watch's restart
-  expect(reportStates(world as WatchAndCloud).filter((s) => s === "5")).toHaveLength(3);
+  const fives = () => reportStates(world as WatchAndCloud).filter((s) => s === "5");
+  await until(f, () => fives().length === 3, 100);
+  expect(fives()).toHaveLength(3);
 }, 60_000);
 
 test("a Chinese voice pack: WTM_START, the Chinese files, WTM_END after success; the watch then has pack kind 1", async () => {
