@@ -51,8 +51,8 @@ import { IsarManager } from "./object_db/isar_manager.ts";
 import { PageBoundary } from "./routes/page_boundary.tsx";
 import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
 import { preloadPage } from "./routes/routes.ts";
-import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
+import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
