@@ -24,6 +24,7 @@ import {
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
@@ -291,6 +292,30 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
   };
 }
 
+/** The watch's display, crown, quick-card, app-order and sound pages. */
+function displayControlPages(): Partial<Record<PageName, BuiltPage>> {
+  const display = () => import("../pages/watch/page/display_brightness_setting/display_brightness_setting_page.tsx");
+  return {
+    DisplayBrightnessSettingPage: {
+      view: lazyView(display, (m) => m.DisplayBrightnessSettingPage),
+      bindings: [displayBrightnessSettingBinding()],
+    },
+    // both find the display route's controller, which only that route registers
+    AlwaysDisplayPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/display_brightness_setting/always_display_page.tsx"),
+        (m) => m.AlwaysDisplayPage,
+      ),
+    },
+    NightShiftPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/display_brightness_setting/night_shift_page.tsx"),
+        (m) => m.NightShiftPage,
+      ),
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -300,6 +325,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
+    ...displayControlPages(),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
@@ -429,11 +455,6 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
     // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
       setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
-    ),
-    // built from the display-brightness route's controller, which only that route registers
-    AlwaysDisplayPage: lazyView(
-      () => import("./always_display_stand_in.tsx"),
-      (m) => m.AlwaysDisplayStandIn,
     ),
   };
 }
