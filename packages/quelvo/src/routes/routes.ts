@@ -24,6 +24,7 @@ import {
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
 import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
   FocusSettingBinding,
@@ -312,6 +313,13 @@ function displayControlPages(): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/display_brightness_setting/night_shift_page.tsx"),
         (m) => m.NightShiftPage,
       ),
+    },
+    CrownSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/crown_setting/crown_setting_page.tsx"),
+        (m) => m.CrownSettingPage,
+      ),
+      bindings: [crownSettingBinding()],
     },
   };
 }
