@@ -39,6 +39,7 @@ import {
 import { NotDisturbBinding } from "../pages/watch/page/not_disturb/not_disturb_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
+import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
@@ -294,7 +295,7 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
 }
 
 /** The watch's display, crown, quick-card, app-order and sound pages. */
-function displayControlPages(): Partial<Record<PageName, BuiltPage>> {
+function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const display = () => import("../pages/watch/page/display_brightness_setting/display_brightness_setting_page.tsx");
   return {
     DisplayBrightnessSettingPage: {
@@ -321,6 +322,13 @@ function displayControlPages(): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [crownSettingBinding()],
     },
+    QuickCardPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/quick_card/quick_card_page.tsx"),
+        (m) => m.QuickCardPage,
+      ),
+      bindings: [quickCardBinding(deps.nav)],
+    },
   };
 }
 
@@ -333,7 +341,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
-    ...displayControlPages(),
+    ...displayControlPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
