@@ -23,6 +23,10 @@ import {
   AddAlarmClockBinding,
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
+import {
+  applicationViewBinding,
+  appSortingBinding,
+} from "../pages/watch/page/application_view/application_view_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
 import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
@@ -328,6 +332,20 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         (m) => m.QuickCardPage,
       ),
       bindings: [quickCardBinding(deps.nav)],
+    },
+    ApplicationViewPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/application_view/application_view_page.tsx"),
+        (m) => m.ApplicationViewPage,
+      ),
+      bindings: [applicationViewBinding()],
+    },
+    AppSortingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/application_view/app_sorting_page.tsx"),
+        (m) => m.AppSortingPage,
+      ),
+      bindings: [appSortingBinding()],
     },
   };
 }
