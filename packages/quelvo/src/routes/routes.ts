@@ -46,6 +46,7 @@ import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_w
 import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
+import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
 import {
@@ -346,6 +347,19 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         (m) => m.AppSortingPage,
       ),
       bindings: [appSortingBinding()],
+    },
+    SoundManagerPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sounds_manager/sounds_manager_page.tsx"),
+        (m) => m.SoundManagerPage,
+      ),
+    },
+    SoundsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_page.tsx"),
+        (m) => m.SoundsSettingPage,
+      ),
+      bindings: [new ControllerBinding(SoundsSettingLogic, () => new SoundsSettingLogic(), true)],
     },
   };
 }

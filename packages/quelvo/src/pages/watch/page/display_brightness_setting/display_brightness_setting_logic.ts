@@ -15,7 +15,7 @@ import { CmdId } from "velto_blue_manage/link/index.ts";
 import { FuncTable, ScreenTable } from "velto_blue_manage/model/func_table.ts";
 import { S, VeltoController } from "veltobase";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
-import { RLFormModel, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
+import { checkRows, RLFormModel, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 import { timeColumns } from "../../widget/timing_time/time_text.ts";
 
@@ -149,16 +149,11 @@ export class DisplayBrightnessSettingLogic extends VeltoController {
     );
     const options = this.intervalOptions();
     if (this.showInterval === 0) this.showInterval = options[0];
-    options.forEach((seconds, at) => {
-      if (at > 0) this.intervalRows.push(new RLFormModel({ type: RLItemType.RLDivider, dividerIndent: 16 }));
-      this.intervalRows.push(
-        new RLFormModel({
-          type: RLItemType.RLItemCheckBox,
-          title: `${seconds}s`,
-          serviceValue: seconds === this.showInterval,
-        }),
-      );
-    });
+    this.intervalRows = checkRows(
+      options.map((seconds) => `${seconds}s`),
+      (title) => title === `${this.showInterval}s`,
+      { dividerIndent: 16 },
+    );
     this.parts.clock.setTimeout(() => this.update(), 100);
   }
 
