@@ -75,6 +75,7 @@ export class AppSortingLogic extends VeltoController {
       appItems: observableRef,
       isSorting: observable,
       readReply: action,
+      clearItems: action,
       onReorderAppList: action,
       sortTapped: action,
     });
@@ -82,11 +83,13 @@ export class AppSortingLogic extends VeltoController {
 
   override onInit(): void {
     this.deBouncer = new DeBouncerUtil(this.parts.clock);
-    this.getAppList();
+    void this.getAppList();
   }
 
-  getAppList(): void {
-    this.appItems = [];
+  async getAppList(): Promise<void> {
+    this.clearItems();
+    // the page is still being drawn when its controller starts; a failure toast waits for it
+    await Promise.resolve();
     this.parts.watch.getAppList(
       (reply) => this.readReply(reply),
       (text) => {
@@ -94,6 +97,10 @@ export class AppSortingLogic extends VeltoController {
         this.parts.toast(S.current.Setting_failed_please_try_again);
       },
     );
+  }
+
+  clearItems(): void {
+    this.appItems = [];
   }
 
   readReply(reply: protocol_app_list_inquire_reply): void {

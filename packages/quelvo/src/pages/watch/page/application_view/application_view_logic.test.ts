@@ -148,7 +148,7 @@ describe("app sorting", () => {
     expect(w.page.toasts).toEqual(["Setting failed, please try again"]);
     expect(logic.appItems).toEqual([]);
     w.watch.clearBehaviour("app");
-    logic.getAppList();
+    void logic.getAppList();
     await w.run();
     const before = texts(logic);
     w.watch.setBehaviour("app", { status: 1 });

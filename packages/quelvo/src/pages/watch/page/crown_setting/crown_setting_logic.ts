@@ -87,6 +87,8 @@ export class CrownSettingLogic extends VeltoController {
   }
 
   async getHotKey(): Promise<void> {
+    // the page is still being drawn when its controller starts; a failure toast waits for it
+    await Promise.resolve();
     this.parts.watch.getHotKey(
       (reply) => {
         this.crownReply = reply;

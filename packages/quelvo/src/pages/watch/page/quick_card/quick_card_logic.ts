@@ -204,6 +204,8 @@ export class QuickCardLogic extends VeltoController {
   }
 
   async getCard(): Promise<void> {
+    // the page is still being drawn when its controller starts; a toast waits for it
+    await Promise.resolve();
     if (!this.parts.watch.connected()) {
       this.parts.toast(S.current.Device_not_connected_please_connect_and_try_again);
       return;
