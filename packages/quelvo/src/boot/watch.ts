@@ -470,6 +470,8 @@ export interface WatchHooks extends DevHooks {
   quietSettingsHeld(): QuietSettings;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
   refuseWith(command: string, status: number | null): void;
+  /** Whether the watch's function table offers the function of that entry name (`appList`, `buttonCrown`, ...). */
+  setWatchFunction(name: string, on: boolean): void;
   /** The watch leaves every `command` unanswered from now on; false answers again. */
   silence(command: string, on: boolean): void;
   /** What the watch holds of its screen, crown, quick cards and app order. */
@@ -852,6 +854,12 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (!frame) throw new Error("no simulated watch");
       if (status === null) frame.clearBehaviour(command as WatchCommand);
       else frame.setBehaviour(command as WatchCommand, { status });
+    },
+    setWatchFunction: (name, on) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      if (!(name in frame.state.functions)) throw new Error(`no function ${name}`);
+      (frame.state.functions as Record<string, boolean>)[name] = on;
     },
     silence: (command, on) => {
       const frame = own()?.frame;
