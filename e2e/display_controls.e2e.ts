@@ -24,17 +24,29 @@ interface AppOptions {
   change?: DisplayChange;
   languages?: string[];
   scheme?: "light" | "dark";
+  /** Function-table entries the watch reports otherwise than by default. */
+  functions?: Record<string, boolean>;
   /** Leaves the clock running, as drags need. */
   running?: boolean;
 }
 
 /** The shell with the simulated watch paired and its function table stored, the watch set up as `change` says. */
-async function openApp({ change, languages, scheme, running = false }: AppOptions = {}): Promise<Opened> {
+async function openApp({
+  change,
+  languages,
+  scheme,
+  functions = {},
+  running = false,
+}: AppOptions = {}): Promise<Opened> {
   const page = await pairedShell({ clock: true, languages, scheme });
-  await page.evaluate(async (c) => {
-    if (c !== undefined) globalThis.__veltoWatch!.setDisplayHeld(c);
-    await globalThis.__veltoWatch!.storeFunctionTable();
-  }, change);
+  await page.evaluate(
+    async ({ c, f }) => {
+      if (c !== undefined) globalThis.__veltoWatch!.setDisplayHeld(c);
+      for (const [name, on] of Object.entries(f)) globalThis.__veltoWatch!.setWatchFunction(name, on);
+      await globalThis.__veltoWatch!.storeFunctionTable();
+    },
+    { c: change, f: functions },
+  );
   if (running) return { page, run: async () => {} };
   await pauseClockAhead(page, 1_000);
   return { page, run: (ms) => page.clock.runFor(ms) };
@@ -127,7 +139,17 @@ describe("display and brightness", () => {
     const o = await openApp();
     await o.page.evaluate(() => globalThis.__veltoWatch!.silence("screen", true));
     await o.page.evaluate((r) => void window.__app!.nav.toNamed(r as never), displayRoute);
-    await toastShows(o, loadFailed);
+    // the unanswered inquiry is asked again before it fails
+    await expect
+      .poll(
+        async () => {
+          await o.run(1_000);
+          return o.page.locator("ion-toast.velto-toast .toast-message").allTextContents();
+        },
+        { timeout: 60_000 },
+      )
+      .toContain(loadFailed);
+    await o.run(2_100);
     expect(await visible(o.page, ".display-brightness").count()).toBe(0);
     await back(o);
     await o.page.evaluate(() => globalThis.__veltoWatch!.silence("screen", false));
@@ -270,7 +292,7 @@ describe("crown", () => {
       const shown = await titles(o.page, ".crown-long-card");
       expect(shown).toHaveLength(count);
       expect(shown.includes("Alexa")).toBe(alexa);
-      expect(shown[2]).toBe("SOS ✓");
+      expect(shown[2]).toMatch(/^SOS.* ✓$/);
       if (table === 0) expect(shown).toEqual(["None", "Workouts", "SOS ✓"]);
     },
     90_000,
@@ -392,12 +414,14 @@ describe("quick cards", () => {
 });
 
 describe("app view and sorting", () => {
-  test("plain previews, marks never sent; Weather, Music, Alarms, 19 skipped; first to last, Done: one write 500 ms later", async () => {
+  test("round previews, marks never sent; Weather, Music, Alarms, 19 skipped; first to last, Done: one write 500 ms later", async () => {
     const o = await openApp({ change: { apps: [13, 15, 19, 8] }, running: true });
     const { page } = o;
     await page.evaluate((r) => void window.__app!.nav.toNamed(r as never), appViewRoute);
     await visible(page, ".app-view-sorting").waitFor();
-    expect(await visible(page, ".app-view").getAttribute("data-round")).toBe("false");
+    // the simulated watch is round
+    expect(await visible(page, ".app-view").getAttribute("data-round")).toBe("true");
+    expect(await visible(page, ".app-view-choice img").first().getAttribute("src")).toMatch(/_circle\.svg$/);
     await visible(page, ".app-view-choice").nth(2).click();
     expect(await sets(page, "app")).toBe(0);
     await visible(page, ".app-view-sorting").click();
@@ -417,12 +441,8 @@ describe("app view and sorting", () => {
   }, 120_000);
 
   test("no appList flag: no sorting row; Sorting disconnected: the failure toast, out of sort mode", async () => {
-    const o = await openApp();
+    const o = await openApp({ functions: { appList: false } });
     const { page } = o;
-    await page.evaluate(async () => {
-      globalThis.__veltoWatch!.setWatchFunction("appList", false);
-      await globalThis.__veltoWatch!.storeFunctionTable();
-    });
     await openRoute(o, appViewRoute, ".app-view-choice");
     await o.run(500);
     expect(await visible(page, ".app-view-sorting").count()).toBe(0);

@@ -27,6 +27,29 @@ const Row = observer(function Row({
     : logic.canAdd()
       ? getPic(P.iconAddGreen)
       : getPic(P.iconForbidAdd);
+  const card = (
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        gap: w(12),
+        minHeight: w(52),
+        padding: `0 ${w(16)}px`,
+        borderRadius: tkSizes().radius_12,
+        background: ColorStyles.systemBackgroundPositive.css,
+      }}
+    >
+      {iconOf(item.picName, 24)}
+      <span
+        className="quick-card-name"
+        style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}
+      >
+        {QuickCardLogic.getCardName(item.type)}
+      </span>
+      {editing && inUse && iconOf(getTracking(P.iconTrackingMove), 24)}
+    </div>
+  );
   const row = (
     <div
       className="quick-card-row"
@@ -54,30 +77,10 @@ const Row = observer(function Row({
       ) : (
         <span style={{ width: w(4) }} />
       )}
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          gap: w(12),
-          minHeight: w(52),
-          padding: `0 ${w(16)}px`,
-          borderRadius: tkSizes().radius_12,
-          background: ColorStyles.systemBackgroundPositive.css,
-        }}
-      >
-        {iconOf(item.picName, 24)}
-        <span
-          className="quick-card-name"
-          style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}
-        >
-          {QuickCardLogic.getCardName(item.type)}
-        </span>
-        {editing && inUse && iconOf(getTracking(P.iconTrackingMove), 24)}
-      </div>
+      {inUse && editing ? <ReorderDragListener>{card}</ReorderDragListener> : card}
     </div>
   );
-  return inUse && editing ? <ReorderDragListener>{row}</ReorderDragListener> : row;
+  return row;
 });
 
 const heading = (text: string, className: string) => (

@@ -38,7 +38,7 @@ function actionLabel(action: MoveAction): string {
 
 /** Dragging starts anywhere on the wrapped item. */
 export function ReorderDragListener({ children }: { children: ReactNode }) {
-  return <IonReorder style={{ display: "block" }}>{children}</IonReorder>;
+  return <IonReorder style={{ display: "block", flex: "1 1 auto" }}>{children}</IonReorder>;
 }
 
 export function ReorderableListView2({ children, onReorder, className }: ReorderableListView2Props) {
