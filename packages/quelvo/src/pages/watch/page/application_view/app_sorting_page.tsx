@@ -2,7 +2,6 @@
 import { observer } from "mobx-react-lite";
 import { P, S, w } from "veltobase";
 import { DoneWidget, useController, VeltoScaffold } from "veltobase/ui.ts";
-import { getTracking } from "veltotool";
 import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorderable_list_view2.tsx";
 import { AppSortingLogic } from "./app_sorting_logic.ts";
 import { ApplicationListComponent } from "./application_list_component.tsx";
@@ -35,7 +34,7 @@ export const AppSortingPage = observer(function AppSortingPage() {
                   width={30}
                   height={30}
                   text={item.text}
-                  icon={sorting ? getTracking(P.iconTrackingMove) : ""}
+                  icon={sorting ? P.iconTrackingMove : ""}
                 />
               </div>
             );

@@ -3,7 +3,6 @@
 import { observer } from "mobx-react-lite";
 import { P, S, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { getPic } from "veltotool";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import { ApplicationListComponent } from "./application_list_component.tsx";
 import { ApplicationViewLogic, type AppViewKind } from "./application_view_logic.ts";
@@ -44,11 +43,11 @@ export const ApplicationViewPage = observer(function ApplicationViewPage() {
           <ApplicationListComponent
             key={view.kind}
             className="app-view-choice"
-            image={getPic(logic.isRound ? view.round : view.plain)}
+            image={logic.isRound ? view.round : view.plain}
             width={logic.isRound ? 64 : 54}
             height={64}
             text={view.name()}
-            icon={marked[view.kind] ? getPic(P.iconCheck) : ""}
+            icon={marked[view.kind] ? P.iconCheck : ""}
             onTap={() => logic.mark(view.kind)}
           />
         ))}
@@ -56,11 +55,11 @@ export const ApplicationViewPage = observer(function ApplicationViewPage() {
           <div style={{ marginTop: w(12) }}>
             <ApplicationListComponent
               className="app-view-sorting"
-              image={getPic(P.systemSort)}
+              image={P.systemSort}
               width={30}
               height={30}
               text={S.current.app_sorting}
-              icon={getPic(P.iconMore)}
+              icon={P.iconMore}
               onTap={() => void nav.toNamed("/pages/watch/page/appSorting" as RouteName)}
             />
           </div>

@@ -15,6 +15,7 @@ export const CrownSettingPage = observer(function CrownSettingPage() {
     title: S.current.crown_quick_press_pause,
     bottomTitle: S.current.crown_quick_press_pause_des,
     serviceValue: logic.pauseWorkout,
+    bottom: w(14),
     switchActionCallBack: (row) => logic.pauseChanged(row.serviceValue === true),
   });
   return (

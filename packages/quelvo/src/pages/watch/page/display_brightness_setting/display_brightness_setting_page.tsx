@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoLoading, VeltoOverlays, VeltoScaffold } from "veltobase/ui.ts";
-import { getPic, tkSizes } from "veltotool";
+import { tkSizes } from "veltotool";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import type { RLFormModel } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { RLItemRightText } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
@@ -14,6 +14,8 @@ import { alwaysDisplayRoute, DisplayBrightnessSettingLogic } from "./display_bri
 
 /** A navigation row in its own rounded box. */
 export function CustomContainerWidget({ model, open }: { model: RLFormModel; open: (name: string) => void }) {
+  // a gap where other rows show their icon
+  model.leadLeftWidget ??= <span style={{ width: w(16) }} />;
   return (
     <div
       style={{
@@ -52,7 +54,7 @@ const BrightnessSlider = observer(function BrightnessSlider({ logic }: { logic: 
         background: ColorStyles.systemBackgroundPositive.css,
       }}
     >
-      <img alt="" src={getPic(P.iconDisplayLow)} style={{ width: w(24), height: w(24) }} />
+      <img alt="" src={P.iconDisplayLow} style={{ width: w(24), height: w(24) }} />
       <input
         ref={input}
         className="display-brightness-slider"
@@ -66,7 +68,7 @@ const BrightnessSlider = observer(function BrightnessSlider({ logic }: { logic: 
         onChange={(e) => logic.sliderMoved(Number(e.currentTarget.value))}
         style={{ flex: 1, accentColor: ColorStyles.systemNeutralBrand.css }}
       />
-      <img alt="" src={getPic(P.iconDisplayHigh)} style={{ width: w(24), height: w(24) }} />
+      <img alt="" src={P.iconDisplayHigh} style={{ width: w(24), height: w(24) }} />
     </div>
   );
 });

@@ -3,12 +3,31 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { DoneWidget, useController, VeltoScaffold } from "veltobase/ui.ts";
-import { getPic, getTracking, tkSizes } from "veltotool";
+import { tkSizes } from "veltotool";
 import { type QuickCardItem, QuickCardLogic } from "./quick_card_logic.ts";
 import { ReorderableListView2, ReorderDragListener } from "./reorderable_list_view2.tsx";
 
 const iconOf = (path: string, size: number) =>
   path === "" ? null : <img alt="" src={path} style={{ width: w(size), height: w(size), display: "block" }} />;
+
+/** A card's icon in the text colour, so it reads in light and dark. */
+function CardIcon({ picName }: { picName: string }) {
+  if (picName === "") return <span style={{ width: w(24) }} />;
+  const shape = `url(${picName}) center / contain no-repeat`;
+  return (
+    <span
+      style={{
+        display: "block",
+        flex: "none",
+        width: w(24),
+        height: w(24),
+        background: ColorStyles.systemNeutral100.css,
+        mask: shape,
+        WebkitMask: shape,
+      }}
+    />
+  );
+}
 
 const Row = observer(function Row({
   logic,
@@ -22,11 +41,11 @@ const Row = observer(function Row({
   const editing = logic.isEditing;
   const control = inUse
     ? logic.canRemove(item)
-      ? getPic(P.iconDelete)
-      : getTracking(P.iconTrackingDelete)
+      ? P.iconDelete
+      : P.iconTrackingDelete
     : logic.canAdd()
-      ? getPic(P.iconAddGreen)
-      : getPic(P.iconForbidAdd);
+      ? P.iconAddGreen
+      : P.iconForbidAdd;
   const card = (
     <div
       style={{
@@ -40,14 +59,14 @@ const Row = observer(function Row({
         background: ColorStyles.systemBackgroundPositive.css,
       }}
     >
-      {iconOf(item.picName, 24)}
+      <CardIcon picName={item.picName} />
       <span
         className="quick-card-name"
         style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}
       >
         {QuickCardLogic.getCardName(item.type)}
       </span>
-      {editing && inUse && iconOf(getTracking(P.iconTrackingMove), 24)}
+      {editing && inUse && iconOf(P.iconTrackingMove, 24)}
     </div>
   );
   const row = (
