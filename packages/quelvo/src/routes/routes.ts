@@ -16,6 +16,7 @@ import { accountSecurityPages } from "../pages/setting/account_securlty/account_
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
+import { sleepOxygenBindings } from "../pages/tracking/new/sleep/sleep_oxygen_bindings.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
@@ -172,6 +173,41 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.StepDetailNewPage,
       ),
       bindings: b.stepsDetail,
+    },
+  };
+}
+
+/** The sleep and blood-oxygen day and detail pages. */
+function sleepOxygenPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const b = sleepOxygenBindings({ nav: deps.nav, log: deps.log });
+  return {
+    SleepNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/sleep/sleep_new_page.tsx"),
+        (m) => m.SleepNewPage,
+      ),
+      bindings: b.sleep,
+    },
+    SleepNewDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/sleep/sleep_new_detail_page.tsx"),
+        (m) => m.SleepNewDetailPage,
+      ),
+      bindings: b.sleepDetail,
+    },
+    BloodOxygenNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/blood_oxygen/blood_oxygen_new_page.tsx"),
+        (m) => m.BloodOxygenNewPage,
+      ),
+      bindings: b.oxygen,
+    },
+    BloodOxygenDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/blood_oxygen/blood_oxygen_detail_new_page.tsx"),
+        (m) => m.BloodOxygenDetailNewPage,
+      ),
+      bindings: b.oxygenDetail,
     },
   };
 }
@@ -369,6 +405,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...sleepOxygenPages(deps),
     ...medalPages(deps),
     ...quietPages(deps),
     ...workoutPages(deps),
