@@ -21,6 +21,10 @@ import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_track
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
 import {
+  menstrualPeriodBinding,
+  periodOptionsBinding,
+} from "../pages/tracking/page/physical_health/physical_health_bindings.ts";
+import {
   AddAlarmClockBinding,
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
@@ -400,6 +404,26 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
   };
 }
 
+/** The cycle tracking page and its options. */
+function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    MenstrualPeriodPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/physical_health/menstrual_period_page.tsx"),
+        (m) => m.MenstrualPeriodPage,
+      ),
+      bindings: [menstrualPeriodBinding(deps)],
+    },
+    PeriodOptionsPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/physical_health/period_options_page.tsx"),
+        (m) => m.PeriodOptionsPage,
+      ),
+      bindings: [periodOptionsBinding(deps)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -410,6 +434,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
+    ...cyclePages(deps),
     ...displayControlPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
