@@ -71,14 +71,33 @@ async function rangeRows(table: string, start: string, end: string): Promise<Sql
 
 function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string): Promise<SqlRow[]> {
   return ex.select(
-    `SELECT * FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ORDER BY creat_time DESC`,
+    `SELECT * FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ORDER BY creat_time DESC, id DESC`,
     [start, end, currentUserArg()],
   );
 }
 
+/**
+ * The rows whose read numbers or samples do not read are left out, each with one line naming the table, the day
+ * and the columns (never the values): a day of such a row shows as a day without one, not as figures of 0.
+ */
+function readableRows<M extends { createTime?: string }>(
+  table: string,
+  rows: readonly SqlRow[],
+  read: (row: JsonMap, unreadable: string[]) => M,
+): M[] {
+  const kept: M[] = [];
+  for (const row of rows) {
+    const unreadable: string[] = [];
+    const m = read(row, unreadable);
+    if (unreadable.length === 0) kept.push(m);
+    else appLog.info(`${table} ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}, row left out`);
+  }
+  return kept;
+}
+
 export async function getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
-  return (await rangeRows("HEART_RATE_DATA_HEAD", start, end)).map((row) => {
-    const m = VeltoHeartRateModel.fromJson(row);
+  const table = "HEART_RATE_DATA_HEAD";
+  return readableRows(table, await rangeRows(table, start, end), VeltoHeartRateModel.fromJson).map((m) => {
     const window = lastHourWindow(m.values ?? []);
     if (window) [m.lastHourMin, m.lastHourMax] = window;
     return m;
@@ -94,11 +113,11 @@ export async function getSpoNewTimeData(start: string, end: string): Promise<Vel
 }
 
 export async function getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]> {
-  return (await rangeRows("HRV_DATA_HEAD", start, end)).map((row) => VeltoHrvModel.fromJson(row));
+  return readableRows("HRV_DATA_HEAD", await rangeRows("HRV_DATA_HEAD", start, end), VeltoHrvModel.fromJson);
 }
 
 export async function getStressNewTimeData(start: string, end: string): Promise<VeltoStressModel[]> {
-  return (await rangeRows("STRESS_DATA_HEAD", start, end)).map((row) => VeltoStressModel.fromJson(row));
+  return readableRows("STRESS_DATA_HEAD", await rangeRows("STRESS_DATA_HEAD", start, end), VeltoStressModel.fromJson);
 }
 
 export async function getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]> {

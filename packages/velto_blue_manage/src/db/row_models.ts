@@ -163,6 +163,14 @@ function jsonList<T>(json: JsonMap, key: string, type: string, unreadable?: stri
   }
 }
 
+/** Pushes the number columns whose stored values are there but do not read as numbers. */
+function unreadableNumbers(json: JsonMap, columns: readonly string[], unreadable: string[] | undefined): void {
+  if (!unreadable) return;
+  for (const column of columns) {
+    if (json[column] !== null && json[column] !== undefined && int(json, column) === undefined) unreadable.push(column);
+  }
+}
+
 const lastValue = (values: readonly { value?: number }[] | undefined): number | undefined =>
   values && values.length > 0 ? values[values.length - 1].value : undefined;
 
@@ -444,8 +452,13 @@ export class VeltoStressModel extends VeltoDayModel {
   values?: VeltoStressValueModel[];
   lastStress?: number;
 
-  static fromJson(json: JsonMap): VeltoStressModel {
+  /** The columns the stress pages read. */
+  static readonly numberColumns = ["min", "max", "average"] as const;
+
+  /** `unreadable`, when given, receives the read columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoStressModel {
     const m = VeltoDayModel.fillDay(new VeltoStressModel(), json);
+    unreadableNumbers(json, VeltoStressModel.numberColumns, unreadable);
     m.silentHr = int(json, "silent_hr");
     m.min = int(json, "min");
     m.max = int(json, "max");
@@ -454,7 +467,7 @@ export class VeltoStressModel extends VeltoDayModel {
     m.usual = int(json, "usual");
     m.higher = int(json, "higher");
     m.verHigh = int(json, "veryHigh");
-    m.values = jsonList(json, "datas", "VeltoStressValueModel");
+    m.values = jsonList(json, "datas", "VeltoStressValueModel", unreadable);
     m.lastStress = lastValue(m.values);
     return m;
   }
@@ -485,14 +498,19 @@ export class VeltoHrvModel extends VeltoDayModel {
   lastHeartRate?: number;
   values?: VeltoHrvValueModel[];
 
-  static fromJson(json: JsonMap): VeltoHrvModel {
+  /** The columns the HRV pages read. */
+  static readonly numberColumns = ["min", "max", "average", "sleepMin", "sleepMax"] as const;
+
+  /** `unreadable`, when given, receives the read columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoHrvModel {
     const m = VeltoDayModel.fillDay(new VeltoHrvModel(), json);
+    unreadableNumbers(json, VeltoHrvModel.numberColumns, unreadable);
     m.min = int(json, "min");
     m.max = int(json, "max");
     m.average = int(json, "average");
     m.sleepMin = int(json, "sleepMin");
     m.sleepMax = int(json, "sleepMax");
-    m.values = jsonList(json, "datas", "VeltoHrvValueModel");
+    m.values = jsonList(json, "datas", "VeltoHrvValueModel", unreadable);
     m.lastHeartRate = lastValue(m.values);
     return m;
   }
@@ -528,8 +546,13 @@ export class VeltoHeartRateModel extends VeltoDayModel {
   raisedProportion?: number;
   normalProportion?: number;
 
-  static fromJson(json: JsonMap): VeltoHeartRateModel {
+  /** The columns the heart-rate pages read. */
+  static readonly numberColumns = ["silent_hr", "min", "max", "average", "raisedHr"] as const;
+
+  /** `unreadable`, when given, receives the read columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoHeartRateModel {
     const m = VeltoDayModel.fillDay(new VeltoHeartRateModel(), json);
+    unreadableNumbers(json, VeltoHeartRateModel.numberColumns, unreadable);
     m.silentHr = int(json, "silent_hr");
     m.min = int(json, "min");
     m.max = int(json, "max");
@@ -541,7 +564,7 @@ export class VeltoHeartRateModel extends VeltoDayModel {
     // a broken interval text is logged and leaves the bands unset, like every other JSON column, so one bad row
     // never fails the whole read
     m.intervals = jsonList(json, "hr_interval", "VeltoHeartRateIntervalModel");
-    m.values = jsonList(json, "datas", "VeltoHeartRateValueModel");
+    m.values = jsonList(json, "datas", "VeltoHeartRateValueModel", unreadable);
     m.lastHeartRate = lastValue(m.values);
     return m;
   }
@@ -596,13 +619,7 @@ export class VeltoActivityModel extends VeltoDayModel {
   /** `unreadable`, when given, receives the columns whose stored values did not read, instead of a log line. */
   static fromJson(json: JsonMap, unreadable?: string[]): VeltoActivityModel {
     const m = VeltoDayModel.fillDay(new VeltoActivityModel(), json);
-    if (unreadable) {
-      for (const column of VeltoActivityModel.numberColumns) {
-        if (json[column] !== null && json[column] !== undefined && int(json, column) === undefined) {
-          unreadable.push(column);
-        }
-      }
-    }
+    unreadableNumbers(json, VeltoActivityModel.numberColumns, unreadable);
     m.totalStep = int(json, "total_step");
     m.totalExercise = int(json, "total_exercise_min");
     m.totalCalories = int(json, "total_activity_calories");
