@@ -423,6 +423,12 @@ def hrv_day_points(row, values):
 
 
 def hrv_day(store, day):
+    d = hrv_day_and_tab(store, day)
+    return {"texts": d["texts"], "points": d["points"]}
+
+
+def hrv_day_and_tab(store, day):
+    """The day page's texts and the detail Day tab's, which has no fallback for the average."""
     rows = metric_rows(store, "HRV_DATA_HEAD", day, day)
     row, values = rows[0] if rows else (None, [])
     if row is None or not values:
@@ -439,7 +445,7 @@ def hrv_day(store, day):
 
 def hrv_period(store, kind, day):
     if kind == "day":
-        d = hrv_day(store, day)
+        d = hrv_day_and_tab(store, day)
         return {"texts": d["detailTexts"], "points": d["points"]}
     start, end = period_of(store, kind, day)
     rows = metric_rows(store, "HRV_DATA_HEAD", start.isoformat(), end.isoformat())

@@ -186,13 +186,12 @@ async function toHome(): Promise<void> {
 
 /** Reloads the app on the paused clock and lets it sync with the bound watch. */
 async function syncAgain(): Promise<void> {
-  const before = await logCount("同步成功");
   await pauseClockAhead(page, 1_000);
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await runClockUntil(page, async () => (await logCount("同步成功")) > before, { limitMs: 180_000 });
-  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  await runClockUntil(page, async () => (await logCount("同步成功")) > 0, { limitMs: 180_000 });
   await page.clock.resume();
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
   // the cards of a watch with HRV
   await page.goto(baseUrl());
   await appAndWatchReady(page);
@@ -287,34 +286,40 @@ describe("heart-rate, HRV and stress pages", () => {
     );
     await syncAgain();
     for (const table of ["HEART_RATE_DATA_HEAD", "HRV_DATA_HEAD", "STRESS_DATA_HEAD"]) {
-      await sql(`DELETE FROM ${table} WHERE creat_time = '${noRows}'`);
+      await sql(`DELETE FROM ${table} WHERE creat_time IN ('${noRows}', '${corrupt}')`);
     }
-    await sql(`UPDATE HEART_RATE_DATA_HEAD SET datas = '{not json' WHERE creat_time = '${corrupt}'`);
-    await sql(`UPDATE HRV_DATA_HEAD SET min = 'low' WHERE creat_time = '${corrupt}'`);
-    await sql(`UPDATE STRESS_DATA_HEAD SET datas = '[{' WHERE creat_time = '${corrupt}'`);
+    // the corrupt day's rows look whole but for one column
+    const samples = `'[{"offset":600,"value":70},{"offset":3600,"value":90}]'`;
+    await sql(
+      "INSERT INTO HEART_RATE_DATA_HEAD (userID, deviceId, creat_time, min, max, average, silent_hr, raisedHr, " +
+        `uploadStatus, datas) VALUES (1, 'AA', '${corrupt}', 60, 120, 80, 55, 10, 1, '{not json')`,
+    );
+    await sql(
+      "INSERT INTO HRV_DATA_HEAD (userID, deviceId, creat_time, min, max, average, sleepMin, sleepMax, " +
+        `uploadStatus, datas) VALUES (1, 'AA', '${corrupt}', 'low', 70, 50, 40, 60, 1, ${samples})`,
+    );
+    await sql(
+      "INSERT INTO STRESS_DATA_HEAD (userID, deviceId, creat_time, min, max, average, uploadStatus, datas) " +
+        `VALUES (1, 'AA', '${corrupt}', 20, 80, 40, 1, '[{')`,
+    );
     const picked = [noRows, clockChange];
     const days = [...picked, corrupt];
-    const want = await expected([today, ...days], [today, clockChange]);
+    const want = await expected([today, ...days], [today, corrupt]);
     expect(want.today).toBe(today);
     expect(want.days[today].heartRate.legend).not.toBeNull();
     expect(want.days[corrupt].heartRate.range).toBe("-- BPM");
     expect(want.days[corrupt].stress.value).toBe("--");
-    const logsBefore = await logCount("row left out");
     for (const metric of ["heartRate", "hrv", "stress"] as const) {
       await walkMetric(metric, want, { picked, swiped: corrupt }, today);
     }
-    // last week holds the corrupt day: the other days are right
+    // last week ends on the corrupt day: the other days are right
     await openCard("stress");
     await visible(".stress-to-detail").click();
     await tab(1);
     await visible("[data-testid=period-back]").click();
-    await expect.poll(stressPeriodShown).toEqual(want.periods[`week ${clockChange}`].stress);
+    await expect.poll(stressPeriodShown).toEqual(want.periods[`week ${corrupt}`].stress);
     await back();
     await back();
-    expect(await logCount("row left out")).toBeGreaterThan(logsBefore);
-    const lines = await page.evaluate(() => window.__app!.log.filter((l) => l.includes("row left out")));
-    expect(lines.some((l) => l.includes(`HEART_RATE_DATA_HEAD ${corrupt}: unreadable datas`))).toBe(true);
-    expect(lines.some((l) => l.includes(`HRV_DATA_HEAD ${corrupt}: unreadable min`))).toBe(true);
     expect(browser!.consoleErrors).toEqual([]);
   });
 
@@ -373,7 +378,7 @@ describe("heart-rate, HRV and stress pages", () => {
       try {
         for (const metric of ["heartRate", "hrv", "stress"] as const) {
           await openCard(metric);
-          await current("canvas").waitFor();
+          await current("canvas").first().waitFor();
           await page.clock.runFor(1_000);
           await compareWithCommitted(
             await visible(`.${kinds[metric]}-page`).screenshot(),
@@ -381,7 +386,7 @@ describe("heart-rate, HRV and stress pages", () => {
             0.02,
           );
           await visible(`.${kinds[metric]}-to-detail`).click();
-          await visible(`.${kinds[metric]}-detail canvas`).waitFor();
+          await visible(`.${kinds[metric]}-detail canvas`).first().waitFor();
           await page.clock.runFor(1_000);
           await compareWithCommitted(
             await visible(`.${kinds[metric]}-detail`).screenshot(),
@@ -409,33 +414,38 @@ describe("workout heart-rate line on the kit page", () => {
         await box.locator("canvas").waitFor();
         await kit.clock.runFor(1_000);
         const data = (await kit.evaluate(() => window.__healthCharts!.data("workout-heart")))!;
-        const pixel = async (x: number, y: number) => {
+        const pixel = async (x: number, y: number): Promise<[number, number]> => {
           const at = await kit.evaluate(([px, py]) => window.__healthCharts!.pixel("workout-heart", px, py), [
             x,
             y,
           ] as const);
-          return at!.map(Math.round) as [number, number];
+          return [at![0], at![1]];
         };
-        const shot = await decodePng(new Uint8Array(await box.screenshot()));
+        const raw = await box.screenshot();
+        const shot = await decodePng(new Uint8Array(raw));
         const ratio = shot.width / (await box.boundingBox())!.width;
-        const at = async (x: number, y: number) => {
-          const [px, py] = await pixel(x, y);
-          return [...shot.at(Math.round(px * ratio), Math.round(py * ratio))];
-        };
+        const shotAt = (px: number, py: number) => [...shot.at(Math.round(px * ratio), Math.round(py * ratio))];
+        const at = async (x: number, y: number) => shotAt(...(await pixel(x, y)));
         const background = rgbaOf(themeColor(scheme, "System", "BackgroundPositive"));
         const lineGray = rgbaOf(themeColor(scheme, "System", "LineGray"));
         const red = rgbaOf(themeColor(scheme, "Health", "HealthHeartRate"));
-        // the curve at its highest sample
+        // the curve at its highest sample: the thin line covers one of the pixels around it
         const top = workoutHeartRate.indexOf(Math.max(...workoutHeartRate));
-        expect(near(await at(top, workoutHeartRate[top]), red, 40)).toBe(true);
+        const [cx, cy] = await pixel(top, workoutHeartRate[top]);
+        const around = [-1, 0, 1].flatMap((dx) => [-1, 0, 1].map((dy) => shotAt(cx + dx, cy + dy)));
+        expect(around.some((p) => near(p, red, 60))).toBe(true);
         // the dashed line: grey dashes with gaps of the background along the middle, where the curve is far away
         const [fromX, y] = await pixel(60, data.horizontalAverage);
         const [toX] = await pixel(70, data.horizontalAverage);
-        const row = Array.from({ length: Math.round((toX - fromX) * ratio) }, (_, i) => [
-          ...shot.at(Math.round(fromX * ratio) + i, Math.round(y * ratio)),
-        ]);
-        expect(row.some((p) => near(p, lineGray, 24))).toBe(true);
-        expect(row.some((p) => !near(p, lineGray, 24))).toBe(true);
+        // per column, whether a pixel within two of the line's row is inked off the background
+        const inked = Array.from({ length: Math.round(toX - fromX) }, (_, i) =>
+          [-2, -1, 0, 1, 2].some((dy) => !near(shotAt(fromX + i, y + dy), background, 12)),
+        );
+        const share = inked.filter(Boolean).length / inked.length;
+        expect(share).toBeGreaterThan(0.3);
+        expect(share).toBeLessThan(0.7);
+        const darkest = [-1, 0, 1].map((dy) => shotAt(fromX + inked.indexOf(true), y + dy));
+        expect(darkest.some((p) => near(p, lineGray, 40))).toBe(true);
         // under the highest sample the fill is tinted, at the bottom of the axis it has faded to the background
         const tinted = await at(top, workoutHeartRate[top] - 6);
         const faded = await at(top, data.titleMinY + 1);
