@@ -261,7 +261,7 @@ METRIC_COLUMNS = {
 }
 
 
-def samples(row):
+def read_samples(row):
     """(offset, value) pairs; None when the stored text is not JSON."""
     text = row["datas"]
     if text is None:
@@ -275,14 +275,15 @@ def samples(row):
     return [(number(s.get("offset")), number(s.get("value"))) for s in data]
 
 
-def metric_rows(store, table, start, end):
+def metric_rows(store, table, start, end, samples=True):
+    """The readable rows; without `samples` (the heart-rate periods longer than a day) the samples are not read."""
     rows = store.db.execute(
         f"SELECT * FROM {table} WHERE creat_time >= ? AND creat_time <= ? ORDER BY creat_time DESC, id DESC",
         (start, end),
     ).fetchall()
     kept = []
     for row in rows:
-        values = samples(row)
+        values = read_samples(row) if samples else []
         if values is None or not all(readable_number(row[c]) for c in METRIC_COLUMNS[table]):
             continue
         kept.append((row, values))
@@ -349,7 +350,7 @@ def heart_day(store, day):
 
 def heart_period(store, kind, day):
     start, end = period_of(store, kind, day)
-    rows = metric_rows(store, "HEART_RATE_DATA_HEAD", start.isoformat(), end.isoformat())
+    rows = metric_rows(store, "HEART_RATE_DATA_HEAD", start.isoformat(), end.isoformat(), kind == "day")
     low = high = resting = 0
     average = normal = raised = 0
     count = 0

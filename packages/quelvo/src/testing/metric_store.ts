@@ -84,7 +84,10 @@ export async function metricRig(at: string, rows: readonly MetricRow[]): Promise
     parts: {
       clock,
       store: {
-        getHeartRateNewTimeData: counted((a, b) => facade.getHeartRateNewTimeData(a, b)),
+        getHeartRateNewTimeData: (a, b, options) => {
+          rig.reads.push(`${a} ${b}`);
+          return facade.getHeartRateNewTimeData(a, b, options);
+        },
         getHrvNewTimeData: counted((a, b) => facade.getHrvNewTimeData(a, b)),
         getStressNewTimeData: counted((a, b) => facade.getStressNewTimeData(a, b)),
       },

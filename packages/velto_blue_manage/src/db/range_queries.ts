@@ -65,16 +65,21 @@ export function fillActivityGoals(m: VeltoActivityModel, goals: readonly VeltoGo
   m.stepProportion = proportion(m.totalStep ?? 0, m.veltoGoalsModel.steps, 2);
 }
 
-async function rangeRows(table: string, start: string, end: string): Promise<SqlRow[]> {
-  return rangeRowsIn(await DBManager.instance.db, table, start, end);
+async function rangeRows(table: string, start: string, end: string, columns = "*"): Promise<SqlRow[]> {
+  return rangeRowsIn(await DBManager.instance.db, table, start, end, columns);
 }
 
-function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string): Promise<SqlRow[]> {
+function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string, columns = "*"): Promise<SqlRow[]> {
   return ex.select(
-    `SELECT * FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ORDER BY creat_time DESC, id DESC`,
+    `SELECT ${columns} FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ` +
+      "ORDER BY creat_time DESC, id DESC",
     [start, end, currentUserArg()],
   );
 }
+
+/** The heart-rate columns of a day's figures, without its samples. */
+const heartRateFigures =
+  "id, creat_time, deviceId, userID, uploadStatus, offset_last, silent_hr, min, max, average, raisedHr, hr_interval";
 
 /**
  * The rows whose read numbers or samples do not read are left out, each with one line naming the table, the day
@@ -95,9 +100,18 @@ function readableRows<M extends { createTime?: string }>(
   return kept;
 }
 
-export async function getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
+/**
+ * With `samples` false the rows come without their samples, which a period of many days need not decode: a row is
+ * then left out only for its figures, since its samples are neither read nor shown.
+ */
+export async function getHeartRateNewTimeData(
+  start: string,
+  end: string,
+  { samples = true }: { samples?: boolean } = {},
+): Promise<VeltoHeartRateModel[]> {
   const table = "HEART_RATE_DATA_HEAD";
-  return readableRows(table, await rangeRows(table, start, end), VeltoHeartRateModel.fromJson).map((m) => {
+  const rows = await rangeRows(table, start, end, samples ? "*" : heartRateFigures);
+  return readableRows(table, rows, VeltoHeartRateModel.fromJson).map((m) => {
     const window = lastHourWindow(m.values ?? []);
     if (window) [m.lastHourMin, m.lastHourMax] = window;
     return m;

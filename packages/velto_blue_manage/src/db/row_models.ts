@@ -55,6 +55,12 @@ export class JsonConvert {
   }
 
   _asT<T>(value: unknown, type: string): T | null {
+    // models first: a day's samples are a thousand of them, and their text form is never used
+    const fromJson = this.convertFuncMap.get(type);
+    if (fromJson) {
+      if (!isMap(value)) throw new Error(`${type} needs a map`);
+      return fromJson({ ...value }) as T;
+    }
     const text = typeof value === "bigint" ? value.toString() : String(value);
     if (type === "String") return text as T;
     if (type === "int") {
@@ -76,11 +82,6 @@ export class JsonConvert {
       return (text === "true") as T;
     }
     if (type === "Map" || type.startsWith("Map<")) return value as T;
-    const fromJson = this.convertFuncMap.get(type);
-    if (fromJson) {
-      if (!isMap(value)) throw new Error(`${type} needs a map`);
-      return fromJson({ ...value }) as T;
-    }
     throw new Error(`${type} unimplemented`);
   }
 

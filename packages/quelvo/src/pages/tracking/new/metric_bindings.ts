@@ -18,7 +18,8 @@ export function metricPageParts(deps: HealthPageDeps): MetricPageParts<HeartRate
   return {
     clock: platform().clock,
     store: {
-      getHeartRateNewTimeData: (start, end) => interfaceProtocol().getHeartRateNewTimeData(start, end),
+      getHeartRateNewTimeData: (start, end, options) =>
+        interfaceProtocol().getHeartRateNewTimeData(start, end, options),
       getHrvNewTimeData: (start, end) => interfaceProtocol().getHrvNewTimeData(start, end),
       getStressNewTimeData: (start, end) => interfaceProtocol().getStressNewTimeData(start, end),
     },

@@ -53,7 +53,7 @@ export abstract class PeriodBarDetailLogic<Row, M> extends BaseChartDetailLogic 
   }
 
   /** The period's rows, newest first. */
-  protected abstract readRows(start: string, end: string): Promise<readonly Row[]>;
+  protected abstract readRows(start: string, end: string, type: DateType): Promise<readonly Row[]>;
 
   protected abstract period(rows: readonly Row[], type: DateType, start: string): { data: ChartData; model: M };
 
@@ -67,7 +67,7 @@ export abstract class PeriodBarDetailLogic<Row, M> extends BaseChartDetailLogic 
 
   async fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
     try {
-      const rows = await this.readRows(start, end);
+      const rows = await this.readRows(start, end, load.dateType);
       if (!load.current) return undefined;
       const { data, model } = this.period(rows, load.dateType, start);
       action(() => {

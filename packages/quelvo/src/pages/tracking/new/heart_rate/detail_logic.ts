@@ -97,8 +97,9 @@ export class DetailLogic extends PeriodBarDetailLogic<VeltoHeartRateModel, Heart
     super(period, pageParts.log, "heart-rate DetailLogic");
   }
 
-  protected readRows(start: string, end: string) {
-    return this.pageParts.store.getHeartRateNewTimeData(start, end);
+  // only the Day tab draws the samples
+  protected readRows(start: string, end: string, type: DateType) {
+    return this.pageParts.store.getHeartRateNewTimeData(start, end, { samples: type === DateType.dateDay });
   }
 
   protected period(rows: readonly VeltoHeartRateModel[], type: DateType, start: string) {

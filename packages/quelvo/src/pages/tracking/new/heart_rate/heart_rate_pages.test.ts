@@ -177,6 +177,8 @@ describe("heart-rate detail page", () => {
         [40, 95],
       ]),
       hr("2024-04-01", { min: 50, max: 130, average: 80, silent_hr: 61 }),
+      // its samples are not read on the longer tabs: its figures count there, its day shows empty
+      hr("2024-04-02", { min: 45, max: 100, average: 70, silent_hr: 50 }, "{not json"),
     ]);
     const logic = new DetailLogic(rig.period, rig.parts);
     expect(logic.model).toBeUndefined();
@@ -184,9 +186,13 @@ describe("heart-rate detail page", () => {
     logic.onInit();
     await settleStore();
     expect(rig.reads).toEqual(["2024-04-01 2024-04-07"]);
-    expect([withBpm(rangeText(logic.model)), withBpm(restingText(logic.model))]).toEqual(["50-130 BPM", "61 BPM"]);
+    expect([withBpm(rangeText(logic.model)), withBpm(restingText(logic.model))]).toEqual(["45-130 BPM", "61 BPM"]);
     await logic.switchYearMonthDay(0);
     await settleStore();
     expect(bounds(logic.barChartState?.getBarData())).toEqual(["8:60-60", "9:95-95"]);
+    await logic.handleDate({ step: -1 });
+    await settleStore();
+    expect(logic.model?.minimum).toBe(0);
+    expect(rig.logs).toContain("HEART_RATE_DATA_HEAD 2024-04-02: unreadable datas, row left out");
   });
 });
