@@ -1,4 +1,5 @@
 // The stress scale of both stress pages: a low-to-high gradient with a marker at the score, Low and High under it.
+// It runs left to right in every language, so the marker, the colours and the two labels stay together.
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { GradientIndicator } from "../../common_widget/gradient_indicator.tsx";
 import { text } from "../activity/activity_views.tsx";
@@ -7,7 +8,12 @@ import { markerShown, type StressModel } from "./stress_logic.ts";
 export function StressScale({ model }: { model: StressModel | undefined }) {
   const position = model?.scalePosition ?? 0;
   return (
-    <div className="stress-scale" data-position={position} data-marker={markerShown(model)} style={{ width: w(303) }}>
+    <div
+      className="stress-scale"
+      data-position={position}
+      data-marker={markerShown(model)}
+      style={{ width: w(303), direction: "ltr" }}
+    >
       <GradientIndicator
         startColor={ColorStyles.stressLow}
         endColor={ColorStyles.stressHigh}
