@@ -4,7 +4,7 @@ import { action, makeObservable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import type { ChartData, ChartDataAndState } from "veltochart";
 import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
-import { BaseChartDetailLogic, type PeriodLoad, type PeriodParts } from "./base_chart_detail_logic.ts";
+import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "./base_chart_detail_logic.ts";
 import { BaseChartLogic } from "./base_chart_logic.ts";
 import type { DateType } from "./chart_types.ts";
 import { CommonBarChartState } from "./common_bar_chart_state.ts";
@@ -38,7 +38,7 @@ export abstract class RowDayLogic<Row, M> extends BaseChartLogic<M | undefined> 
   }
 }
 
-export abstract class PeriodBarDetailLogic<Row, M> extends BaseChartDetailLogic {
+export abstract class PeriodBarDetailLogic<Row, M> extends PeriodDetailLogic {
   barChartState: CommonBarChartState | undefined = undefined;
   /** The shown period's figures; undefined before the first load. */
   model: M | undefined = undefined;
@@ -56,14 +56,6 @@ export abstract class PeriodBarDetailLogic<Row, M> extends BaseChartDetailLogic 
   protected abstract readRows(start: string, end: string, type: DateType): Promise<readonly Row[]>;
 
   protected abstract period(rows: readonly Row[], type: DateType, start: string): { data: ChartData; model: M };
-
-  fetchDayData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
-    return this.fetchData(start, end, load);
-  }
-
-  fetchWeekMonthOrYearData(start: string, end: string, _type: DateType, load: PeriodLoad) {
-    return this.fetchData(start, end, load);
-  }
 
   async fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
     try {
