@@ -1,10 +1,6 @@
 // The heart-rate, HRV and stress pages in the app as `npm start` serves it, over the page's simulated watch: first
 // bound with nothing to sync, then with a seeded history of 60 days; every figure the pages show is compared with
 // what expected.py computes from the page's own velto.db, exported through the development hook.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { workoutHeartRate } from "quelvo/dev/kit/kit_health_charts.tsx";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -15,39 +11,24 @@ import { openKitView } from "../kit_page.ts";
 import { decodePng, type Rgba } from "../pictures.ts";
 import { compareWithCommitted } from "../screenshots.ts";
 import { rgbaOf, type Scheme, themeColor } from "../theme_colors.ts";
+import { clockChange, corrupt, healthSteps, noRows, now, periodKinds, today, zone } from "./health_days.ts";
 
 declare global {
   var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
 }
 
-const zone = "Europe/Berlin";
-const nowText = "2024-04-03T20:30";
-// 20:30 in Berlin, summer time
-const now = Date.UTC(2024, 3, 3, 18, 30);
-const today = "2024-04-03";
-const noRows = "2024-04-01";
-const corrupt = "2024-03-30";
-const clockChange = "2024-03-31";
-
 let browser: OpenBrowser | undefined;
 let page: Page;
-const python = "/usr/bin/python3";
-const expectedScript = new URL("./expected.py", import.meta.url).pathname;
+const { visible, current, logCount, sql, pickDay, swipeBack, back, tab, toHome, ...steps } = healthSteps(() => page);
+const expected = (days: string[], periodDays: string[]) => steps.expected<Expected>(days, periodDays);
 
 afterAll(async () => {
   await browser?.close();
 });
 
-const visible = (selector: string) => page.locator(selector).locator("visible=true");
-const current = (selector: string) => visible(`[data-current] ${selector}`);
-const logCount = (part: string) => page.evaluate((p) => window.__app!.log.filter((l) => l.includes(p)).length, part);
 const texts = (selector: string) => visible(selector).allTextContents();
 const chart = async (scope: string, attribute: "data-bounds" | "data-points") =>
   (await visible(`${scope} [data-testid=chart-view]`).getAttribute(attribute)) ?? "";
-
-async function sql(statement: string): Promise<unknown[]> {
-  return page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
-}
 
 interface HeartDay {
   range: string;
@@ -70,22 +51,6 @@ interface Expected {
   today: string;
   days: Record<string, Metrics>;
   periods: Record<string, PeriodMetrics>;
-}
-
-const periodKinds = ["day", "week", "month", "year"] as const;
-
-/** expected.py over the page's velto.db as it is now. */
-async function expected(days: string[], periodDays: string[]): Promise<Expected> {
-  const base64 = await page.evaluate(() => globalThis.__veltoWatch!.exportDatabase());
-  const file = join(mkdtempSync(join(tmpdir(), "heart-hrv-stress-")), "velto.db");
-  writeFileSync(file, Buffer.from(base64, "base64"));
-  const request = {
-    now: nowText,
-    zone,
-    days,
-    periods: periodDays.flatMap((day) => periodKinds.map((kind) => ({ kind, day }))),
-  };
-  return JSON.parse(execFileSync(python, [expectedScript, file, JSON.stringify(request)], { encoding: "utf8" }));
 }
 
 async function heartDayShown(): Promise<HeartDay> {
@@ -151,37 +116,6 @@ const kinds: Record<Metric, string> = { heartRate: "heart-rate", hrv: "hrv", str
 async function openCard(metric: Metric): Promise<void> {
   await visible(`.tracking-item[data-type="${cardTypes[metric]}"]`).dispatchEvent("click");
   await visible(`.${kinds[metric]}-page`).waitFor();
-}
-
-async function pickDay(day: string): Promise<void> {
-  await visible(`[data-testid=calendar-strip] [data-day="${day}"]`).click();
-}
-
-/** Swipes the day pager one day back. */
-async function swipeBack(): Promise<void> {
-  const box = (await visible("[data-testid=day-pager]").boundingBox())!;
-  const y = box.y + 100;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let x = 60; x <= box.width - 20; x += 40) await page.mouse.move(box.x + x, y);
-  await page.mouse.up();
-}
-
-async function back(): Promise<void> {
-  await visible(".velto-back").click();
-}
-
-async function tab(index: number): Promise<void> {
-  await visible(`ion-segment-button[data-index='${index}']`).click();
-}
-
-/** Back to the health tab, whatever a failed test left open. */
-async function toHome(): Promise<void> {
-  await page.evaluate(() => {
-    const nav = window.__app!.nav;
-    while (nav.pages.length > 1) nav.back();
-  });
-  await visible(".tk-tracking-home").waitFor();
 }
 
 /** Reloads the app on the paused clock and lets it sync with the bound watch. */
