@@ -31,6 +31,8 @@ export interface Reply {
   headers?: Readonly<Record<string, string>>;
   // a reply written as it is made (server-sent events); `body` is then unused
   stream?: (out: { write(text: string): Promise<void>; closed: Promise<void> }) => Promise<void>;
+  /** Sent without Content-Length, chunked. */
+  noLength?: boolean;
 }
 
 export class CloudError extends Error {
