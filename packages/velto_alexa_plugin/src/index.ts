@@ -8,7 +8,6 @@ export * from "./device_info_handler.ts";
 export * from "./logger_handler.ts";
 export * from "./network_connect_state.ts";
 export * from "./plugin_log.ts";
-export * from "./vad_silero/silero_vad_channel.ts";
 export * from "./vad_silero/vad_silero_config.ts";
 export * from "./voice_assistant_ruxo/azure_speech.ts";
 export * from "./voice_assistant_ruxo/sim_speech_recognizer.ts";

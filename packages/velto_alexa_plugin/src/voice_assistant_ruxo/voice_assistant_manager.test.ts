@@ -173,4 +173,52 @@ describe("VoiceAssistantManager", () => {
       voice_assistant_status_type.AI_STATUS_NETWORK_ERROR,
     ]);
   });
+
+  test("partials faster than a second reach the watch as fewer, longer echo pieces", async () => {
+    const e = engine();
+    e.status(voice_assistant_noitce_type.AI_NOTICE_REQUEST);
+    const speech = e.manager.azureSpeech;
+    speech.speakStartedHandler?.();
+    for (const partial of ["one", "one two", "one two three", "one two three four"]) {
+      speech.speakRecognizingHandler?.(partial);
+      peer.clock.advance(400);
+      await Promise.resolve();
+    }
+    const echoed = echoes(e.pieces);
+    expect(echoed.map(([i]) => i)).toEqual([1]);
+    expect(echoed[0][1]).toBe("one two three");
+    peer.clock.advance(1000);
+    expect(echoes(e.pieces)).toEqual([
+      [1, "one two three"],
+      [2, " four"],
+    ]);
+  });
+
+  test("an echo past 1,000 characters stops on the watch, and the chat still runs", async () => {
+    const e = engine();
+    e.status(voice_assistant_noitce_type.AI_NOTICE_REQUEST);
+    const speech = e.manager.azureSpeech;
+    speech.speakStartedHandler?.();
+    const long = "a".repeat(1001);
+    speech.speakRecognizingHandler?.(long);
+    peer.clock.advance(1000);
+    speech.speakRecognizedHandler?.(`${long} bcd`);
+    peer.clock.advance(1000);
+    expect(echoes(e.pieces).map(([i, t]) => [i, String(t).length])).toEqual([[1, 1001]]);
+    await e.until(() => peer.bodies().length === 1);
+    expect(peer.bodies()[0].body.message).toBe(`${long} bcd`);
+  });
+
+  test("an interrupt drops the old turn: its late answer never reaches the watch", async () => {
+    peer.script([{ thread: "t" }, { delayMs: 200 }, { piece: "old answer" }, { done: true }]);
+    const e = engine();
+    e.status(voice_assistant_noitce_type.AI_NOTICE_REQUEST);
+    e.manager.speakRecognized("first question");
+    await e.until(() => peer.bodies().length === 1);
+    e.status(voice_assistant_noitce_type.AI_NOTICE_IRQ_REQUEST);
+    expect(e.manager.chatId).toBe("turn2");
+    e.manager.speakRecognized("second question");
+    await e.until(() => e.texts.includes("You said: second question"));
+    expect(answers(e.pieces).some(([, t]) => String(t).includes("old"))).toBe(false);
+  });
 });
