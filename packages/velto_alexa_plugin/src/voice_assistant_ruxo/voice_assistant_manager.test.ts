@@ -221,4 +221,30 @@ describe("VoiceAssistantManager", () => {
     await e.until(() => e.texts.includes("You said: second question"));
     expect(answers(e.pieces).some(([, t]) => String(t).includes("old"))).toBe(false);
   });
+
+  test("the start installs the engine in both slots: a request through the notice slot is answered", () => {
+    const e = engine();
+    const slots = {
+      notice: { voiceCallBack: undefined as ((id: CmdId, message: never) => void) | undefined },
+      down: {
+        audioCallBack: null as ((s: number, p: Uint8Array) => void) | null,
+        finishCallBack: null as ((p: Uint8Array) => void) | null,
+      },
+    };
+    const started: string[] = [];
+    e.manager.initManager(slots, {
+      vadSetup: async () => {
+        started.push("vad");
+      },
+      getData: () => started.push("funcs"),
+      initLog: () => started.push("log"),
+      watchNetwork: () => started.push("network"),
+    });
+    expect(started).toEqual(["vad", "funcs", "log", "network"]);
+    slots.notice.voiceCallBack?.(CmdId.voice_assistant_status, {
+      noticeType: voice_assistant_noitce_type.AI_NOTICE_REQUEST,
+    } as never);
+    expect(e.statuses).toEqual([voice_assistant_status_type.AI_STATUS_SUCCESS]);
+    expect(slots.down.audioCallBack).not.toBeNull();
+  });
 });

@@ -47,6 +47,23 @@ export interface ManagerParts {
   cancelUp(): void;
 }
 
+/** The watch's two shared slots, as the notice dispatcher and the file receiver hold them. */
+export interface ManagerSlots {
+  notice: { voiceCallBack: ((id: CmdId, message: never) => void) | undefined };
+  down: {
+    audioCallBack: ((state: number, pcm: Uint8Array) => void) | null;
+    finishCallBack: ((pcm: Uint8Array) => void) | null;
+  };
+}
+
+/** What the start runs besides the slots: the detector's set-up, the call lists, the log file, connectivity. */
+export interface ManagerStart {
+  vadSetup(): Promise<void>;
+  getData(): void;
+  initLog(): void;
+  watchNetwork(): void;
+}
+
 const windowBytes = 1024;
 const echoLimitChars = 1000;
 const resendGapMicros = 5000;
@@ -91,6 +108,17 @@ export class VoiceAssistantManager implements ChatHost {
 
   get azureSpeech(): AzureSpeech {
     return this.p.speech;
+  }
+
+  /** Installs the engine in the watch's slots; the detector's set-up is not awaited. */
+  initManager(slots: ManagerSlots, start: ManagerStart): void {
+    start.vadSetup().catch((error) => this.p.log.log(LogType.error, "VoiceAssistant 语音检测初始化失败", { error }));
+    start.getData();
+    start.initLog();
+    start.watchNetwork();
+    slots.down.finishCallBack = () => this.info("VoiceAssistant pcmData 完成接收");
+    slots.down.audioCallBack = (kind, pcm) => this.onAudio(kind, pcm);
+    slots.notice.voiceCallBack = (id: CmdId, message: never) => this.onNotice(id, message);
   }
 
   /** Listeners get each final recognised text and each whole answer; returns the removal. */
