@@ -247,4 +247,25 @@ describe("VoiceAssistantManager", () => {
     expect(e.statuses).toEqual([voice_assistant_status_type.AI_STATUS_SUCCESS]);
     expect(slots.down.audioCallBack).not.toBeNull();
   });
+
+  test("an expired token: one refresh, one re-send with the new token; a second token within 5 ms sends nothing", async () => {
+    const e = engine();
+    e.status(voice_assistant_noitce_type.AI_NOTICE_REQUEST);
+    peer.t.cloud.expireTokens("access");
+    let refreshes = 0;
+    e.manager.setChatUserToken(peer.token, () => refreshes++, peer.domain);
+    e.manager.speakRecognized("are you there");
+    await e.until(() => refreshes === 1);
+    expect(e.manager.pendingMessage).toBe("are you there");
+    const fresh = ((await peer.t.client.guestToken("chat-test-phone-2")).data as { token: string }).token;
+    e.manager.setChatUserToken(fresh, () => refreshes++, peer.domain);
+    e.manager.setChatUserToken(fresh, () => refreshes++, peer.domain);
+    await e.until(() => e.texts.includes("You said: are you there"));
+    const runs = peer.bodies().filter((b) => b.path === "runs");
+    expect(runs.map((b) => [b.body.message, b.authorization])).toEqual([
+      ["are you there", peer.token],
+      ["are you there", fresh],
+    ]);
+    expect(refreshes).toBe(1);
+  });
 });
