@@ -51,7 +51,10 @@ def week(d):
 for text in sys.argv[1:]:
     print(week(datetime.date.fromisoformat(text)))
 `;
-    const python = execFileSync("python3", ["-c", script, ...days], { encoding: "utf8" })
+
+    // Debian's Python, whose PIL .ci/apt-packages.txt installs
+    const debianPython = "/usr/bin/python3";
+    const python = execFileSync(debianPython, ["-c", script, ...days], { encoding: "utf8" })
       .trim()
       .split("\n")
       .map(Number);
