@@ -260,6 +260,12 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.ExercisePage,
       ),
     },
+    ExerciseDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/exercise/detail/exercise_detail_page.tsx"),
+        (m) => m.ExerciseDetailPage,
+      ),
+    },
   };
 }
 
