@@ -161,7 +161,7 @@ export const ExercisePage = observer(function ExercisePage() {
       return picked === undefined || picked === "" ? undefined : Number(picked);
     };
     const made = new ExerciseLogic(exerciseParts(nav, pick));
-    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.put(made));
+    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
   });
   return (
     <VeltoScaffold

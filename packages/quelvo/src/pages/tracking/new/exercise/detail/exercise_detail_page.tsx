@@ -237,7 +237,7 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
       }),
       share,
     });
-    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.put(made));
+    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
   });
   const [mapKey] = useState<MapPageKey>(() => ({
     get current() {
