@@ -100,6 +100,30 @@ const rowText = (id: number) =>
     duration: r.querySelector(".sport-duration")?.textContent,
   }));
 
+async function storedGoal(): Promise<number | undefined> {
+  const rows = (await sql("SELECT sportDay FROM GOALS_DATA ORDER BY id DESC LIMIT 1")) as { sportDay: number }[];
+  return rows[0]?.sportDay;
+}
+
+/** Opens the goal sheet, checks where the wheel stands once the sheet rests, turns it to `days` and taps Done. */
+async function pickGoal(days: string, opensOn?: string): Promise<void> {
+  await visible(".workouts-goal").click();
+  const wheel = visible("[data-testid=picker-dialog] .velto-wheel");
+  await wheel.waitFor();
+  if (opensOn !== undefined) await expect.poll(() => middleLabel(wheel)).toBe(opensOn);
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await wheel.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  await turn(page, async () => {}, wheel, days);
+  await visible("[data-testid=picker-dialog] button").last().click();
+}
+
 describe("workouts", () => {
   test("an empty store shows No Data and the chooser holds All Workouts only", async () => {
     await toList();
@@ -150,36 +174,39 @@ describe("workouts", () => {
     expect(await rowText(ids["2024-12-20"])).toEqual({ value: "90 kcal", duration: "1 Hour 2 Minute" });
 
     // the weekly goal: the watch gets 5, the store keeps it and the week header shows it
-    await visible(".workouts-goal").click();
-    const wheel = visible("[data-testid=picker-dialog] .velto-wheel");
-    await wheel.waitFor();
-    // no goal held yet: the wheel opens on 7, once the sheet has come to rest
-    await expect.poll(() => middleLabel(wheel)).toBe("7");
-    let last = "";
-    await expect
-      .poll(async () => {
-        const box = JSON.stringify(await wheel.boundingBox());
-        const still = box === last;
-        last = box;
-        return still;
-      })
-      .toBe(true);
-    await turn(page, async () => {}, wheel, "5");
-    await visible("[data-testid=picker-dialog] button").last().click();
+    // no goal held yet: the wheel opens on 7
+    await pickGoal("5", "7");
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length))
       .toBeGreaterThan(0);
     const sent = await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user"));
     const message = fromBinary(protocol_user_info_operateSchema, Uint8Array.from(sent.at(-1)!));
     expect(message.goalSetting?.workoutDay).toBe(5);
-    await expect
-      .poll(
-        async () =>
-          ((await sql("SELECT sportDay FROM GOALS_DATA ORDER BY id DESC LIMIT 1")) as { sportDay: number }[])[0]
-            ?.sportDay,
-      )
-      .toBe(5);
+    await expect.poll(storedGoal).toBe(5);
     await expect.poll(() => visible(".sport-week .week-days").first().innerText()).toMatch(/^\d+\/5Days$/);
+
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_list.png" });
+
+    // a refused goal: the toast, and the store and the held goal stay at 5
+    await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("user", 1));
+    const sends = sent.length;
+    await pickGoal("3");
+    await visible("text=Something went wrong. Please try again.").waitFor();
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length)).toBeGreaterThan(sends);
+    expect(await storedGoal()).toBe(5);
+    await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("user", null));
+    await expect.poll(() => visible("text=Something went wrong. Please try again.").count()).toBe(0);
+
+    // the voice assistant's path: the registered controller opens the sheet; no user is signed in, so no goal is
+    // held in memory and the wheel stands on 7
+    await page.evaluate(() => {
+      const registry = window.__app!.nav.registry;
+      const logic = registry.registered().find((c) => c.name === "ExerciseLogic");
+      void (registry.find(logic!) as { showSetGoalDialog(): Promise<void> }).showSetGoalDialog();
+    });
+    await expect.poll(() => middleLabel(visible("[data-testid=picker-dialog] .velto-wheel"))).toBe("7");
+    await visible("[data-testid=picker-dialog] button").last().click();
+    await expect.poll(() => visible("[data-testid=picker-dialog]").count()).toBe(0);
 
     // a route workout: the panel with its handle, the map fades in; share; then remove
     const [route] = (await sql(
@@ -192,6 +219,7 @@ describe("workouts", () => {
     await visible('.exercise-detail[data-has-route="true"]').waitFor();
     await visible(".drag-handle").waitFor();
     await visible(".map-fade").waitFor({ timeout: 20_000 });
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_route.png" });
     await visible(".detail-share").click();
     await expect
       .poll(
@@ -226,10 +254,12 @@ describe("workouts", () => {
     expect(await sql(`SELECT id FROM SPORT_DATA_HEAD WHERE id = ${routeId}`)).toEqual([]);
     await expect.poll(() => page.locator(`.sport-row[data-id="${routeId}"]`).count()).toBe(0);
 
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_after_remove.png" });
     // an indoor workout: the panel stands open, no handle and no map
     await visible(`.sport-row[data-id="${ids["2024-12-20"]}"]`).click();
     await visible('.exercise-detail[data-has-route="false"]').waitFor();
     expect(await page.locator(".exercise-detail .drag-handle").count()).toBe(0);
     expect(await page.locator(".exercise-detail .map-fade").count()).toBe(0);
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_indoor.png" });
   }, 180_000);
 });
