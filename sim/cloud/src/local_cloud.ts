@@ -239,6 +239,15 @@ export class LocalCloud {
     return addNotice(this.ctx.db, this.ctx.clock(), notice);
   }
 
+  /** The account's id as decimal text, exact at every width; undefined when no account has the address. */
+  accountId(email: string): string | undefined {
+    const row = this.ctx.db
+      .prepare("SELECT id FROM account WHERE email = ?")
+      .safeIntegers()
+      .get(email.trim().toLowerCase()) as { id: bigint } | undefined;
+    return row?.id.toString();
+  }
+
   setFeedbackUnread(email: string, count: number): void {
     this.ctx.db
       .prepare("UPDATE account SET feedback_unread = ? WHERE email = ?")
@@ -346,7 +355,7 @@ export class LocalCloud {
       ...reply.headers,
       ...corsHeaders(origin),
       "Content-Type": reply.contentType,
-      "Content-Length": reply.body.length,
+      ...(reply.noLength ? {} : { "Content-Length": reply.body.length }),
     });
     await sendBody(res, reply.body, fault, (ms) => this.faults.hold(ms));
   }

@@ -447,6 +447,10 @@ export interface WatchHooks extends DevHooks {
   alexaTexts(): string[];
   /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
   voiceFiles(): { name: string; pcmLength: number; sbc: number[] }[];
+  /** The firmware files the watch took whole, with their bytes, and the version it runs. */
+  firmwareHeld(): { files: { name: string; data: number[] }[]; version: string; restarts: number };
+  /** The watch's next firmware install fails: it restarts on its old version. */
+  failNextInstall(): void;
   /** The watch's own function-table flags, by the reply's entry names. */
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
@@ -710,6 +714,8 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       });
       held.setUtcTime = cycle.setUtcTime;
       held.record = cycle.days.map(cycleRecord);
+      // kept in the watch's memory, as a change made on the watch is, whether or not a frame follows
+      own()?.remember();
     },
     recordCycleDay: (day) => {
       const held = ownCycle();
@@ -718,6 +724,7 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         ...held.record.filter((r) => r.year !== record.year || r.month !== record.month || r.day !== record.day),
         record,
       ];
+      own()?.remember();
     },
     setFemaleHealth: (on) => {
       const frame = own()?.frame;
@@ -728,6 +735,23 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       (own()?.uploads.receiver.stored ?? [])
         .filter((s) => s.variant === "voice")
         .map((s) => ({ name: s.name, pcmLength: s.pcmLength ?? 0, sbc: [...s.data] })),
+    firmwareHeld: () => {
+      const device = own()?.frame.state.device;
+      return {
+        files: (own()?.uploads.install.installs ?? []).flatMap((i) =>
+          i.names.map((name) => ({
+            name,
+            data: [...(own()?.uploads.receiver.stored.findLast((s) => s.name === name)?.data ?? [])],
+          })),
+        ),
+        version: [device?.majorVersion, device?.minorVersion, device?.microVersion].map((n) => n ?? 0).join("."),
+        restarts: own()?.frame.state.restarts ?? 0,
+      };
+    },
+    failNextInstall: () => {
+      const uploads = own()?.uploads;
+      if (uploads) uploads.install.failNext = true;
+    },
     watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
     storedFunctionTable: async () => {
       const model = await interfaceProtocol().getDeviceInfo();
