@@ -110,6 +110,9 @@ test("every route of the table opens its page or the not-built page, without con
     MedalsDetailPage: ".medal-detail",
     MenstrualPeriodGuidePage: ".menstrual-guide",
     MenstrualCycleSettingPage: ".cycle-setting",
+    ExercisePage: ".sport-list",
+    // opened by address alone the detail page has no workout: placeholders
+    ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
