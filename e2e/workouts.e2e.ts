@@ -220,6 +220,16 @@ describe("workouts", () => {
     await visible(".drag-handle").waitFor();
     await visible(".map-fade").waitFor({ timeout: 20_000 });
     if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_route.png" });
+    // the splits: five in the section with the more-button, every one on the segments page
+    const splits = page.locator(".exercise-detail .section-segmentDetails .segment-row");
+    await expect.poll(() => splits.count()).toBe(5);
+    await page.locator(".exercise-detail .splits-more").dispatchEvent("click");
+    const all = page.locator(".sport-segment-page .segment-row");
+    await all.first().waitFor();
+    expect(await all.count()).toBeGreaterThan(5);
+    expect(await page.locator(".sport-segment-page .segment-row[data-fastest]").count()).toBe(1);
+    await page.locator(".sport-segment-page .segment-back").click();
+    await expect.poll(() => page.locator(".sport-segment-page").count()).toBe(0);
     await visible(".detail-share").click();
     await expect
       .poll(

@@ -14,6 +14,7 @@ import type { ShareWorkoutParts } from "../image_merge/share_workout.ts";
 import { openSportSegmentPage } from "../sport_segment/sport_segment_page.tsx";
 import { ExerciseDetailLogic } from "./exercise_detail_logic.ts";
 import { exerciseDetailParts } from "./exercise_detail_parts.ts";
+import { markerIcons } from "./marker_icons.ts";
 import {
   ElevationInfoWidget,
   HeartRateInfoWidget,
@@ -25,13 +26,6 @@ import {
 const defaultCenter: [number, number] = [22.6245011, 114.0175547];
 const headerBand = new Color(0xff839cff);
 const headerCard = `linear-gradient(${new Color(0xff839cff).css}, ${new Color(0xff4b70ff).withAlpha(120).css})`;
-
-/** The marker pictures for the screen: 3x above a pixel ratio of 2. */
-export function markerIcons(pixelRatio: number) {
-  return pixelRatio > 2
-    ? { startIcon: P.iconMarkerStart3X, markerIcon: P.iconMarker3x, endIcon: P.iconMarkerEnd3x }
-    : { startIcon: P.iconMarkerStart2X, markerIcon: P.iconMarker2x, endIcon: P.iconMarkerEnd2x };
-}
 
 function useMapServices(): MapPageServices | undefined {
   const [services, setServices] = useState<MapPageServices>();

@@ -1,14 +1,49 @@
-// Every split of one workout in a scrolling list; opened from the splits section's more-button, without a route.
-import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+// Every split of one workout in a scrolling list; opened from the splits section's more-button, without a route,
+// as an overlay over the detail page.
+import { backChevron, ColorStyles, mirrorInRtl, type Nav, S, TextStyles, w } from "veltobase";
+import { TintedIcon } from "../../activity/activity_views.tsx";
 import type { SportSegmentDetails } from "../detail/exercise_detail_data.ts";
 import { SegmentRow } from "./segment_row.tsx";
 
 export function SportSegmentPage({ details, close }: { details: SportSegmentDetails; close: () => void }) {
   const head = { ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, margin: 0, flex: "none" } as const;
   return (
-    <div className="sport-segment-page" style={{ position: "fixed", inset: 0 }}>
-      <VeltoScaffold title={S.current.Splits} cancelBlock={close}>
+    <div
+      className="sport-segment-page"
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: ColorStyles.systemBackgroundGray.css,
+      }}
+    >
+      {/* drawn over the navigator, outside any page: its own title bar */}
+      <div style={{ height: w(48), display: "flex", alignItems: "center", position: "relative", flex: "none" }}>
+        <button
+          type="button"
+          className="velto-back segment-back"
+          aria-label="back"
+          onClick={close}
+          style={{ border: "none", background: "transparent", padding: `0 ${w(12)}px`, cursor: "pointer" }}
+        >
+          <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
+            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={24} />
+          </span>
+        </button>
+        <span
+          style={{
+            ...TextStyles.titleLarge,
+            color: ColorStyles.systemNeutral100.css,
+            position: "absolute",
+            left: "50%",
+            transform: "translateX(-50%)",
+          }}
+        >
+          {S.current.Splits}
+        </span>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
         <div
           style={{ display: "flex", flexDirection: "column", height: "100%", padding: w(15), boxSizing: "border-box" }}
         >
@@ -41,7 +76,7 @@ export function SportSegmentPage({ details, close }: { details: SportSegmentDeta
             ))}
           </div>
         </div>
-      </VeltoScaffold>
+      </div>
     </div>
   );
 }
