@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { middleLabel, turn } from "./wheels.ts";
 
 declare global {
@@ -272,4 +273,46 @@ describe("workouts", () => {
     expect(await page.locator(".exercise-detail .map-fade").count()).toBe(0);
     if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_indoor.png" });
   }, 180_000);
+
+  test.each(["light", "dark"] as const)(
+    "the list and an indoor workout match their %s pictures",
+    async (scheme) => {
+      // the app takes the phone's scheme when it starts
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto(baseUrl());
+      await appAndWatchReady(page);
+      await toList();
+      await expect.poll(() => page.locator(".sport-week").count()).toBeGreaterThan(0);
+      // the theme follows the phone's scheme: a row's card turns from white
+      const card = () =>
+        visible(".sport-row")
+          .first()
+          .evaluate((e) => getComputedStyle(e).backgroundColor);
+      await expect.poll(async () => (await card()) !== "rgb(255, 255, 255)").toBe(scheme === "dark");
+      const settled = () =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
+      await expect.poll(settled).toBe(0);
+      const hide = { hide: [".debug-banner"] };
+      await compareWithCommitted(
+        await clippedShot(visible(".velto-page").last(), hide),
+        `workouts-list-${scheme}.png`,
+        0.02,
+      );
+      const [yoga] = (await sql(
+        "SELECT id FROM SPORT_DATA_HEAD WHERE sportType = 11 AND startTime = '2024-12-20 06:00:00'",
+      )) as {
+        id: number;
+      }[];
+      await visible(`.sport-row[data-id="${Number(yoga.id)}"]`).click();
+      await visible('.exercise-detail[data-has-route="false"]').waitFor();
+      await expect.poll(settled).toBe(0);
+      await compareWithCommitted(
+        await clippedShot(visible(".exercise-detail"), hide),
+        `workouts-detail-indoor-${scheme}.png`,
+        0.02,
+      );
+      await page.emulateMedia({ colorScheme: "light" });
+    },
+    60_000,
+  );
 });

@@ -4,7 +4,7 @@ import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
 import type { MapPageState } from "../detail/exercise_detail_logic.ts";
 import { mergeLayout } from "./images_merge_helper.ts";
-import { type ShareWorkoutParts, sharCurrentView } from "./share_workout.ts";
+import { type ShareWorkoutParts, sharCurrentView, shareDelayMs } from "./share_workout.ts";
 
 let kit: CanvasKit;
 beforeAll(async () => {
@@ -49,6 +49,7 @@ async function picture(width: number, height: number, colour: string): Promise<S
 
 interface ShareRig {
   parts: ShareWorkoutParts;
+  snapshotLimitPassed: boolean;
   sheet: RecordingShareSheet;
   events: string[];
 }
@@ -56,19 +57,26 @@ interface ShareRig {
 function shareRig(captures: Partial<Record<"header" | "panel", SurfaceImage>>): ShareRig {
   const sheet = new RecordingShareSheet();
   const events: string[] = [];
-  return {
+  const rig: ShareRig = {
+    snapshotLimitPassed: false,
     sheet,
     events,
     parts: {
       kit: async () => kit,
       share: sheet,
       capture: async (part) => captures[part],
-      wait: async (ms) => void events.push(`wait ${ms}`),
+      // the snapshot's limit passes only where a test says so
+      wait: (ms) => {
+        if (ms !== shareDelayMs) return rig.snapshotLimitPassed ? Promise.resolve() : new Promise(() => {});
+        events.push(`wait ${ms}`);
+        return Promise.resolve();
+      },
       showLoading: (text) => events.push(`loading ${text}`),
       dismissLoading: () => events.push("dismiss"),
       log: (line) => events.push(line),
     },
   };
+  return rig;
 }
 
 function mapState(snapshot: () => Promise<Uint8Array | null>, moves: string[]): MapPageState {
@@ -123,6 +131,18 @@ describe("sharing the workout", () => {
     }, []);
     await sharCurrentView(r.parts, true, map);
     expect(r.events).toContain("ex = no style yet");
+    expect(pilRead(r.sheet.shared[0].files[0].bytes).slice(0, 2)).toEqual([400, 775]);
+  });
+
+  test("a map that never answers is left out, not waited for", async () => {
+    const r = shareRig({ header: await picture(400, 150, "#839cff"), panel: await picture(400, 600, "#ffffff") });
+    r.snapshotLimitPassed = true;
+    await sharCurrentView(
+      r.parts,
+      true,
+      mapState(() => new Promise(() => {}), []),
+    );
+    expect(r.events).toContain("ex = the map gave no snapshot in 3000 ms");
     expect(pilRead(r.sheet.shared[0].files[0].bytes).slice(0, 2)).toEqual([400, 775]);
   });
 

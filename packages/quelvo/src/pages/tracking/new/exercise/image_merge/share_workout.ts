@@ -6,6 +6,7 @@ import type { MapPageState } from "../detail/exercise_detail_logic.ts";
 import { ImagesMergeHelper } from "./images_merge_helper.ts";
 
 export const shareDelayMs = 500;
+export const snapshotLimitMs = 3000;
 
 export interface ShareWorkoutParts {
   kit(): Promise<CanvasKit>;
@@ -31,7 +32,11 @@ export async function sharCurrentView(
     let mapImage: SurfaceImage | undefined;
     if (hasRoute && map !== undefined) {
       try {
-        const bytes = await map.snapshot();
+        // a map still loading its style may never answer: the picture goes without it
+        const late = parts.wait(snapshotLimitMs).then(() => {
+          throw new Error(`the map gave no snapshot in ${snapshotLimitMs} ms`);
+        });
+        const bytes = await Promise.race([map.snapshot(), late]);
         if (bytes === null) throw new Error("the map gave no snapshot");
         mapImage = await kit.decodeImage(bytes);
       } catch (error) {
