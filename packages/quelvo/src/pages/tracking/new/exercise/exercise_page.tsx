@@ -188,7 +188,7 @@ export const ExercisePage = observer(function ExercisePage() {
           type="button"
           className="workouts-goal"
           onClick={() => void logic.showSetGoalDialog()}
-          style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
+          style={{ border: "none", background: "transparent", padding: `0 ${w(15)}px`, cursor: "pointer" }}
         >
           <span style={text(TextStyles.bodyLarge, ColorStyles.systemNeutralBrand)}>{S.current.Goal}</span>
         </button>,
