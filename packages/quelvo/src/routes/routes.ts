@@ -351,6 +351,19 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new WorkoutModesBinding(deps)],
     },
+    // the workout pages make and register their own controllers
+    ExercisePage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/exercise/exercise_page.tsx"),
+        (m) => m.ExercisePage,
+      ),
+    },
+    ExerciseDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/exercise/detail/exercise_detail_page.tsx"),
+        (m) => m.ExerciseDetailPage,
+      ),
+    },
   };
 }
 
