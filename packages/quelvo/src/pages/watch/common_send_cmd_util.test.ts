@@ -16,7 +16,12 @@ function rig({
   mac = "AA:BB:CC:DD:EE:FF",
   refuse = [] as number[],
   connected = true,
-}: { stored?: CommonMonitorModel | null; mac?: string; refuse?: number[]; connected?: boolean } = {}) {
+}: {
+  stored?: CommonMonitorModel | null;
+  mac?: string;
+  refuse?: number[];
+  connected?: boolean;
+} = {}) {
   const sent: Sent[] = [];
   const inserted: { mac: string; json: unknown }[] = [];
   const base: { commonMonitor: CommonMonitorModel | undefined } = { commonMonitor: undefined };

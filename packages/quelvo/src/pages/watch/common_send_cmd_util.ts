@@ -12,8 +12,8 @@ import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 import {
   health_monitor_mode,
   health_type,
-  type protocol_heart_monitor_notify,
   protocol_health_monitor_auto_adjustSchema,
+  type protocol_heart_monitor_notify,
   protocol_heart_monitor_notifySchema,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
