@@ -1,6 +1,5 @@
 // Stand-ins of the not-built pages inside a flow: the not-built page with a Continue that goes where the flow goes
 // next, so a user who signed in, signed up or paired a watch still reaches the shell.
-import { appLog } from "platform";
 import { S } from "veltobase";
 import { RLPureButton, usePageRoute } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../base/base_info_model.ts";

@@ -25,6 +25,12 @@ import {
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import {
+  BaseGoalsSettingBinding,
+  EditWatchNameBinding,
+  NotificationsSettingBinding,
+  PersonInfoSettingBinding,
+} from "../pages/watch/page/base_setting/base_setting_bindings.ts";
+import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
 } from "../pages/watch/page/focus_setting/focus_setting_binding.ts";
@@ -59,6 +65,8 @@ export interface RouteDeps {
   firstRun: FirstRunState;
   shell(): TabBarServices;
   log(line: string): void;
+  /** Ends the app process with the code. */
+  exit(code: number): void;
 }
 
 /** A route entry with the names the table gives it. */
@@ -291,6 +299,41 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
   };
 }
 
+/** The first four steps of the setup after a bind. */
+function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const setup = { nav: deps.nav, exit: deps.exit, log: deps.log };
+  return {
+    PersonInfoSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/person_info_setting_page.tsx"),
+        (m) => m.PersonInfoSettingPage,
+      ),
+      bindings: [new PersonInfoSettingBinding(setup)],
+    },
+    EditWatchNamePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/edit_watch_name_page.tsx"),
+        (m) => m.EditWatchNamePage,
+      ),
+      bindings: [new EditWatchNameBinding(setup)],
+    },
+    NotificationsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/notifications_setting_page.tsx"),
+        (m) => m.NotificationsSettingPage,
+      ),
+      bindings: [new NotificationsSettingBinding(setup)],
+    },
+    BaseGoalsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/base_goals_setting_page.tsx"),
+        (m) => m.BaseGoalsSettingPage,
+      ),
+      bindings: [new BaseGoalsSettingBinding(setup)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -300,6 +343,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
+    ...setupPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
