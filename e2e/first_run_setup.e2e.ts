@@ -1,0 +1,210 @@
+// The setup after a bind, as `npm start` serves the app: the page's simulated watch paired through the pairing
+// pages, the scripted permission, location and contact stand-ins, Playwright's clock. What the watch holds is read
+// back through the settings hook (as an inquiry reads it), what the app stored through the store hook.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { answered } from "./app_ready.ts";
+import { pageNames, pairingSession, pauseClock, routes, visible } from "./pairing_app.ts";
+import {
+  allowSetupPermissions,
+  fillProfile,
+  nextOf,
+  setRow,
+  setupRoutes,
+  walkSetup,
+} from "./setup_walk.ts";
+import type { Run } from "./wheels.ts";
+
+const open = pairingSession();
+const address = "C0:FF:EE:00:00:5E";
+const july = { time: new Date("2026-07-15T10:00:00+02:00"), timezoneId: "Europe/Berlin" };
+
+/** Moves the page clock on, each step once the cloud has answered, until `check` holds or the rounds run out. */
+async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 200, step = 100): Promise<void> {
+  for (let i = 0; i < rounds && !(await check()); i++) {
+    await answered(page);
+    await page.clock.runFor(step);
+  }
+}
+
+const runner =
+  (page: Page): Run =>
+  (ms) =>
+    page.clock.runFor(ms);
+
+const settings = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.watchSettings()) as Promise<Held>;
+const received = (page: Page) => page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, address);
+const sql = (page: Page, statement: string) => page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
+const top = (page: Page) => pageNames(page).then((names) => names.at(-1));
+
+interface Held {
+  monitors: Record<string, { defaultMode: number; measurementInterval: number; notifySetting?: Record<string, unknown> }>;
+  sleepMonitor: { switchFlag: boolean };
+  worldTime: { worldTimeItem?: { cityName: string; offestMin: number }[] };
+  heartRateZones?: number[];
+  call: { callSwitch: boolean };
+  notifications: { notifySwitch: boolean; items?: { remindType: number; notifyFlag: number }[] };
+  weather: { switchFlag: boolean };
+  user: { personalInfo: Record<string, unknown>; goalSetting: Record<string, unknown> };
+}
+
+/** The app on the given phone with this test's watch in range, paired by the scan and code pages, on step 1. */
+async function pairedOnStepOne(
+  { phone = "ios", time = july }: { phone?: "android" | "ios"; time?: typeof july } = {},
+): Promise<Page> {
+  const page = await open([{ address, rssi: -50, pairingCode: "1234" }], {
+    ...time,
+    prefs: {},
+  });
+  await page.context().addInitScript((system) => {
+    const key = "simPhone.setup";
+    const setup = JSON.parse(localStorage.getItem(key) ?? "{}");
+    localStorage.setItem(key, JSON.stringify({ ...setup, phone: system }));
+  }, phone);
+  await page.evaluate((system) => {
+    (window.__app!.globalModel as unknown as { isAndroid: boolean }).isAndroid = system === "android";
+  }, phone);
+  await page.evaluate(
+    (route) =>
+      void window.__app!.nav.toNamed(route as never, { parameters: { backPreviousRoute: "/pages/tkMainHomePage" } }),
+    routes.scan,
+  );
+  const row = visible(page, `.search-watch-item[data-address='${address}']`);
+  await runUntil(page, async () => (await row.count()) === 1, 100);
+  await row.click();
+  await visible(page, ".watch-paring[data-state='0']").waitFor();
+  await pauseClock(page);
+  for (const d of "1234") await visible(page, `.paring-key[data-digit='${d}']`).dispatchEvent("click");
+  const success = visible(page, ".paring-watch-state .rl-pure-button");
+  await runUntil(page, async () => (await success.count()) === 1, 200);
+  await success.click();
+  await runUntil(page, async () => (await top(page)) === setupRoutes.profile, 100);
+  await nextOf(page, "person-info-setting").waitFor();
+  return page;
+}
+
+/** The back gesture and the invisible back control: the step stays open. */
+async function backRefused(page: Page, step: string): Promise<void> {
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  await visible(page, ".velto-back").click();
+  await page.clock.runFor(500);
+  expect(await top(page)).toBe(step);
+}
+
+const toast = (page: Page) => visible(page, ".velto-toast").textContent();
+
+describe("the setup's first four steps", () => {
+  test("profile, name, notifications and goals reach the watch and the stores", async () => {
+    const page = await pairedOnStepOne();
+    const run = runner(page);
+    // step 1 on screen: the monitors were sent before any input
+    await runUntil(page, async () => (await received(page)).filter((c) => c === "monitor").length >= 4, 100);
+    const monitors = (await received(page)).filter((c) => c === "sleepMonitor" || c === "monitor");
+    expect(monitors.slice(-5)).toEqual(["sleepMonitor", "monitor", "monitor", "monitor", "monitor"]);
+    const held = await settings(page);
+    // kinds by number: 0 heart rate, 1 stress, 2 SpO2, 3 noise; mode 1 AUTO
+    expect(held.monitors["0"]).toMatchObject({
+      defaultMode: 1,
+      measurementInterval: 5,
+      notifySetting: { highRemindSwitch: true, highThresholdValue: 120, lowRemindSwitch: true, lowThresholdValue: 40 },
+    });
+    expect(held.monitors["1"].notifySetting).toMatchObject({ highRemindSwitch: true, highThresholdValue: 60 });
+    expect(held.monitors["2"].defaultMode).toBe(1);
+    expect(held.monitors["3"].notifySetting).toMatchObject({ highRemindSwitch: true, highThresholdValue: 90 });
+    expect(held.sleepMonitor.switchFlag).toBe(true);
+    await backRefused(page, setupRoutes.profile);
+
+    // only the gender unset: the toast and nothing sent
+    await fillProfile(page, run, { skip: "gender" });
+    const before = (await received(page)).length;
+    await nextOf(page, "person-info-setting").click();
+    await expect.poll(() => toast(page)).toBe("Please Complete Your Personal Information");
+    expect((await received(page)).length).toBe(before);
+
+    await visible(page, ".person-info-setting .info-gender").click();
+    await visible(page, ".velto-sheet-box").getByText("Female", { exact: true }).click();
+    await visible(page, ".velto-sheet-done button").click();
+    await nextOf(page, "person-info-setting").click();
+    await runUntil(page, async () => (await top(page)) === setupRoutes.name, 50);
+    await runUntil(page, async () => (await settings(page)).heartRateZones !== undefined, 100);
+    const after = await settings(page);
+    expect(after.worldTime.worldTimeItem?.map((i) => [i.cityName, i.offestMin])).toEqual([
+      ["New York City", -240],
+      ["London", 60],
+      ["Tokyo", 540],
+    ]);
+    expect(after.user.personalInfo).toMatchObject({ gender: 1 });
+    expect(after.heartRateZones).toHaveLength(6);
+    await runUntil(page, async () => (await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data")).length > 0, 50);
+    const [clocks] = await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data");
+    expect(JSON.parse(String(clocks.timeZoneModel))).toMatchObject({ total: 3, list: [{ city: "New York City" }, {}, {}] });
+
+    // step 2: the name goes to the bound-watch row, not to the watch
+    await backRefused(page, setupRoutes.name);
+    const field = visible(page, ".watch-name-input");
+    await field.fill("Ann's run");
+    const sentBefore = (await received(page)).length;
+    await nextOf(page, "edit-watch-name").click();
+    await runUntil(page, async () => (await top(page)) === setupRoutes.notifications, 50);
+    const [bound] = await sql(page, `SELECT blueName FROM BIND_DEVICE WHERE address = '${address}'`);
+    expect(bound.blueName).toBe("Ann's run");
+    expect((await received(page)).slice(sentBefore)).not.toContain("user");
+
+    // step 3: forwarding on, the permissions allowed; after leaving the three switches reach the watch
+    await backRefused(page, setupRoutes.notifications);
+    await allowSetupPermissions(page);
+    await setRow(page, "phone-notice", true);
+    await nextOf(page, "notifications-setting").click();
+    await runUntil(page, async () => (await top(page)) === setupRoutes.goals, 50);
+    await runUntil(page, async () => (await settings(page)).weather.switchFlag, 100);
+    const switches = await settings(page);
+    expect(switches.call.callSwitch).toBe(true);
+    expect(switches.notifications.notifySwitch).toBe(true);
+    expect(switches.notifications.items?.at(-1)).toEqual({ remindType: 34, notifyFlag: 1 });
+    const order = (await received(page)).filter((c) => ["call", "messageOnOff", "weather"].includes(c));
+    expect(order.slice(-3)).toEqual(["call", "messageOnOff", "weather"]);
+
+    // step 4: nothing stored, so 8,000 and 350; minus at 1,000 stays; Next sends the goals
+    await backRefused(page, setupRoutes.goals);
+    const steps = visible(page, ".setup-goal[data-kind='stepsType'] .goal-value");
+    const kcal = visible(page, ".setup-goal[data-kind='activeType'] .goal-value");
+    await expect.poll(() => steps.textContent()).toBe("8,000");
+    expect(await kcal.textContent()).toBe("350");
+    const minus = visible(page, ".setup-goal[data-kind='stepsType'] .goal-minus button");
+    for (let i = 0; i < 15; i++) await minus.click();
+    expect(await steps.textContent()).toBe("1,000");
+    const plus = visible(page, ".setup-goal[data-kind='stepsType'] .goal-plus button");
+    const box = (await plus.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(10_000);
+    await page.mouse.up();
+    expect(await steps.textContent()).toBe("50,000");
+    await nextOf(page, "base-goals-setting").click();
+    await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
+    await runUntil(page, async () => (await sql(page, "SELECT steps FROM GOALS_DATA")).length > 0, 100);
+    expect((await settings(page)).user.goalSetting).toMatchObject({ stepsGoal: 50000 });
+    expect(await sql(page, "SELECT steps, calories FROM GOALS_DATA")).toEqual([{ steps: 50000, calories: 350 }]);
+  }, 120_000);
+
+  test("a German user of 16 gets the 17 dialog; OK stays, Exit ends the app with code 0", async () => {
+    const page = await pairedOnStepOne();
+    await fillProfile(page, runner(page), { birthYear: "2010" });
+    await nextOf(page, "person-info-setting").click();
+    const dialog = visible(page, ".velto-alert");
+    await expect.poll(() => dialog.textContent()).toContain("Are you 17 years or older?");
+    await visible(page, "button.velto-alert-action:has-text('OK')").click();
+    expect(await top(page)).toBe(setupRoutes.profile);
+    await nextOf(page, "person-info-setting").click();
+    await visible(page, "button.velto-alert-action:has-text('Exit')").click();
+    expect(await page.evaluate(() => window.__app!.exit)).toMatchObject({ code: 0 });
+  }, 90_000);
+
+  test("the walk reaches the fifth step", async () => {
+    const page = await pairedOnStepOne();
+    await allowSetupPermissions(page);
+    await walkSetup(page, runner(page));
+    await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
+    expect(await top(page)).toBe(setupRoutes.timeAndDate);
+  }, 90_000);
+});

@@ -1,0 +1,69 @@
+// The setup's first four steps as a user walks them: the profile form by its pickers, the watch name, the
+// notifications step with its switches, the goals. For files that only need to get through the setup.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { type Run, sheetUp, turn } from "./wheels.ts";
+
+export const setupRoutes = {
+  profile: "/pages/watch/page/personInfoSettingPage",
+  name: "/pages/watch/page/editWatchNameBinding",
+  notifications: "/pages/watch/page/notificationsSettingPage",
+  goals: "/pages/watch/page/baseGoalsSettingBinding",
+  timeAndDate: "/pages/watch/page/timeAndDateTimeSettingsPage",
+} as const;
+
+const shown = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+
+export const nextOf = (page: Page, step: string) => shown(page, `.${step} .rl-pure-button`);
+
+/** Fills the profile rows by their pickers; `skip` leaves that row unset; `birthYear` turns the year wheel. */
+export async function fillProfile(
+  page: Page,
+  run: Run,
+  { skip, birthYear }: { skip?: "gender"; birthYear?: string } = {},
+): Promise<void> {
+  if (skip !== "gender") {
+    await shown(page, ".person-info-setting .info-gender").click();
+    await sheetUp(page, run);
+    await shown(page, ".velto-sheet-box").getByText("Male", { exact: true }).click();
+    await shown(page, ".velto-sheet-done button").click();
+    await expect.poll(() => shown(page, ".info-gender .info-value").textContent()).toBe("Male");
+  }
+  await shown(page, ".person-info-setting .info-birthday").click();
+  await sheetUp(page, run);
+  if (birthYear !== undefined) await turn(page, run, shown(page, ".velto-wheel").first(), birthYear);
+  await shown(page, ".velto-date-confirm").click();
+  for (const row of ["height", "weight"]) {
+    await shown(page, `.person-info-setting .info-${row}`).click();
+    await sheetUp(page, run);
+    await shown(page, ".velto-sheet-done button").click();
+    await expect.poll(() => shown(page, `.info-${row} .info-value`).textContent()).not.toBe("Select");
+  }
+}
+
+/** The switch of a row of the notifications step, set as the user taps it. */
+export async function setRow(page: Page, row: "phone-notice" | "call-notice" | "keep-active", on: boolean) {
+  const item = shown(page, `.notifications-setting .title-content.${row}`);
+  if ((await item.getAttribute("data-on")) !== String(on)) await item.locator("ion-toggle").click();
+  await expect.poll(() => item.getAttribute("data-on")).toBe(String(on));
+}
+
+/** The phone allows every kind the setup asks for, as a user who answers Allow would leave it. */
+export const allowSetupPermissions = (page: Page) =>
+  page.evaluate(() => {
+    const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, status: string): void };
+    for (const kind of ["notification", "contacts"]) permissions.set(kind, "granted");
+  });
+
+/** Walks the four steps with a complete profile, forwarding on and the battery row off, to the fifth. */
+export async function walkSetup(page: Page, run: Run): Promise<void> {
+  await nextOf(page, "person-info-setting").waitFor();
+  await fillProfile(page, run);
+  await nextOf(page, "person-info-setting").click();
+  await nextOf(page, "edit-watch-name").click();
+  await nextOf(page, "notifications-setting").waitFor();
+  await setRow(page, "phone-notice", true);
+  if ((await shown(page, ".title-content.keep-active").count()) > 0) await setRow(page, "keep-active", false);
+  await nextOf(page, "notifications-setting").click();
+  await nextOf(page, "base-goals-setting").click();
+}
