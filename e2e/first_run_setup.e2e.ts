@@ -5,14 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { answered } from "./app_ready.ts";
 import { pageNames, pairingSession, pauseClock, routes, visible } from "./pairing_app.ts";
-import {
-  allowSetupPermissions,
-  fillProfile,
-  nextOf,
-  setRow,
-  setupRoutes,
-  walkSetup,
-} from "./setup_walk.ts";
+import { allowSetupPermissions, fillProfile, nextOf, setRow, setupRoutes, walkSetup } from "./setup_walk.ts";
 import type { Run } from "./wheels.ts";
 
 const open = pairingSession();
@@ -32,13 +25,17 @@ const runner =
   (ms) =>
     page.clock.runFor(ms);
 
-const settings = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.watchSettings()) as Promise<Held>;
+const settings = (page: Page) =>
+  page.evaluate(() => globalThis.__veltoWatch!.watchSettings()) as unknown as Promise<Held>;
 const received = (page: Page) => page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, address);
 const sql = (page: Page, statement: string) => page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
 const top = (page: Page) => pageNames(page).then((names) => names.at(-1));
 
 interface Held {
-  monitors: Record<string, { defaultMode: number; measurementInterval: number; notifySetting?: Record<string, unknown> }>;
+  monitors: Record<
+    string,
+    { defaultMode: number; measurementInterval: number; notifySetting?: Record<string, unknown> }
+  >;
   sleepMonitor: { switchFlag: boolean };
   worldTime: { worldTimeItem?: { cityName: string; offestMin: number }[] };
   heartRateZones?: number[];
@@ -49,9 +46,13 @@ interface Held {
 }
 
 /** The app on the given phone with this test's watch in range, paired by the scan and code pages, on step 1. */
-async function pairedOnStepOne(
-  { phone = "ios", time = july }: { phone?: "android" | "ios"; time?: typeof july } = {},
-): Promise<Page> {
+async function pairedOnStepOne({
+  phone = "ios",
+  time = july,
+}: {
+  phone?: "android" | "ios";
+  time?: typeof july;
+} = {}): Promise<Page> {
   const page = await open([{ address, rssi: -50, pairingCode: "1234" }], {
     ...time,
     prefs: {},
@@ -137,7 +138,10 @@ describe("the setup's first four steps", () => {
     expect(after.heartRateZones).toHaveLength(6);
     await runUntil(page, async () => (await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data")).length > 0, 50);
     const [clocks] = await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data");
-    expect(JSON.parse(String(clocks.timeZoneModel))).toMatchObject({ total: 3, list: [{ city: "New York City" }, {}, {}] });
+    expect(JSON.parse(String(clocks.timeZoneModel))).toMatchObject({
+      total: 3,
+      list: [{ city: "New York City" }, {}, {}],
+    });
 
     // step 2: the name goes to the bound-watch row, not to the watch
     await backRefused(page, setupRoutes.name);
@@ -207,4 +211,80 @@ describe("the setup's first four steps", () => {
     await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
     expect(await top(page)).toBe(setupRoutes.timeAndDate);
   }, 90_000);
+
+  test("Android: refusals keep the step, the settings' grant comes back, the exemption moves on; a refused switch is stored off", async () => {
+    const page = await pairedOnStepOne({ phone: "android" });
+    const run = runner(page);
+    await fillProfile(page, run);
+    await nextOf(page, "person-info-setting").click();
+    await nextOf(page, "edit-watch-name").click();
+    const next = nextOf(page, "notifications-setting");
+    await next.waitFor();
+    const row = (name: string) => visible(page, `.notifications-setting .title-content.${name}`);
+    expect(await row("phone-notice").getAttribute("data-on")).toBe("true");
+    // the notification permission refused: row 1 off, the step stays
+    await next.click();
+    await expect.poll(() => row("phone-notice").getAttribute("data-on")).toBe("false");
+    expect(await top(page)).toBe(setupRoutes.notifications);
+    // contacts refused: its dialog; Settings, granted there, back in the app: row 2 on, the step stays
+    await next.click();
+    await visible(page, "button.velto-alert-action:has-text('Settings')").click();
+    await page.evaluate(() => {
+      const platform = window.__app!.platform;
+      (platform.permissions as unknown as { set(kind: string, status: string): void }).set("contacts", "granted");
+      const lifecycle = platform.lifecycle as unknown as { set(state: string): void };
+      lifecycle.set("paused");
+      lifecycle.set("resumed");
+    });
+    await expect.poll(() => row("call-notice").getAttribute("data-on")).toBe("true");
+    expect(await top(page)).toBe(setupRoutes.notifications);
+    // the battery exemption is asked; the step moves on at the next return, whatever the answer
+    await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("messageOnOff", 1));
+    await next.click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => globalThis.__veltoNotifications!.callsOf("plugin.requestIgnoreBatteryOptimizations").length,
+        ),
+      )
+      .toBe(1);
+    expect(await top(page)).toBe(setupRoutes.notifications);
+    await page.evaluate(() => {
+      const lifecycle = window.__app!.platform.lifecycle as unknown as { set(state: string): void };
+      lifecycle.set("paused");
+      lifecycle.set("resumed");
+    });
+    await runUntil(page, async () => (await top(page)) === setupRoutes.goals, 50);
+    // the watch refused the notification switch: the record is stored with forwarding and details off
+    const record = () => sql(page, "SELECT noticeOpenClose FROM NoticeOpenCloseState_DATA");
+    await runUntil(page, async () => (await record()).length > 0, 100);
+    expect(JSON.parse(String((await record())[0].noticeOpenClose))).toMatchObject({
+      phoneNoticeState: false,
+      isShowDetails: false,
+    });
+  }, 120_000);
+
+  test("a watch away after step 2: the notifications and goals steps send and store nothing", async () => {
+    const page = await pairedOnStepOne();
+    await allowSetupPermissions(page);
+    await fillProfile(page, runner(page));
+    await nextOf(page, "person-info-setting").click();
+    await nextOf(page, "edit-watch-name").waitFor();
+    await runUntil(page, async () => (await settings(page)).heartRateZones !== undefined, 100);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await runUntil(
+      page,
+      async () => (await page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())) !== "connect",
+      100,
+    );
+    const sent = (await received(page)).length;
+    await nextOf(page, "edit-watch-name").click();
+    await nextOf(page, "notifications-setting").click();
+    await nextOf(page, "base-goals-setting").click();
+    await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
+    await page.clock.runFor(2_000);
+    expect((await received(page)).slice(sent)).toEqual([]);
+    expect(await sql(page, "SELECT steps FROM GOALS_DATA")).toEqual([]);
+    expect(await sql(page, "SELECT noticeOpenClose FROM NoticeOpenCloseState_DATA")).toEqual([]);
+  }, 120_000);
 });

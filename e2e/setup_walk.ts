@@ -16,7 +16,15 @@ const shown = (page: Page, selector: string) => page.locator(selector).locator("
 
 export const nextOf = (page: Page, step: string) => shown(page, `.${step} .rl-pure-button`);
 
+/** Moves the clock on until the locator is on screen: sheets come in on the page's timers. */
+async function appear(run: Run, locator: ReturnType<typeof shown>): Promise<void> {
+  for (let i = 0; i < 300 && !(await locator.isVisible()); i++) await run(50);
+  await locator.waitFor();
+}
+
 /** Fills the profile rows by their pickers; `skip` leaves that row unset; `birthYear` turns the year wheel. */
+export { appear };
+
 export async function fillProfile(
   page: Page,
   run: Run,
@@ -24,20 +32,32 @@ export async function fillProfile(
 ): Promise<void> {
   if (skip !== "gender") {
     await shown(page, ".person-info-setting .info-gender").click();
-    await sheetUp(page, run);
-    await shown(page, ".velto-sheet-box").getByText("Male", { exact: true }).click();
+    const male = shown(page, ".velto-sheet-box").getByText("Male", { exact: true });
+    await appear(run, male);
+    await male.click();
     await shown(page, ".velto-sheet-done button").click();
-    await expect.poll(() => shown(page, ".info-gender .info-value").textContent()).toBe("Male");
+    await expect
+      .poll(async () => {
+        await run(50);
+        return shown(page, ".info-gender .info-value").textContent();
+      })
+      .toBe("Male");
   }
   await shown(page, ".person-info-setting .info-birthday").click();
-  await sheetUp(page, run);
+  await appear(run, shown(page, ".velto-date-confirm"));
   if (birthYear !== undefined) await turn(page, run, shown(page, ".velto-wheel").first(), birthYear);
   await shown(page, ".velto-date-confirm").click();
   for (const row of ["height", "weight"]) {
     await shown(page, `.person-info-setting .info-${row}`).click();
+    await appear(run, shown(page, ".velto-sheet-box"));
     await sheetUp(page, run);
     await shown(page, ".velto-sheet-done button").click();
-    await expect.poll(() => shown(page, `.info-${row} .info-value`).textContent()).not.toBe("Select");
+    await expect
+      .poll(async () => {
+        await run(50);
+        return shown(page, `.info-${row} .info-value`).textContent();
+      })
+      .not.toBe("Select");
   }
 }
 
