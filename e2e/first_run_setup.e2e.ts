@@ -5,7 +5,16 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { answered } from "./app_ready.ts";
 import { pageNames, pairingSession, pauseClock, routes, visible } from "./pairing_app.ts";
-import { allowSetupPermissions, fillProfile, nextOf, setRow, setupRoutes, walkSetup } from "./setup_walk.ts";
+import {
+  allowSetupPermissions,
+  appear,
+  fillProfile,
+  nextOf,
+  pressNext,
+  setRow,
+  setupRoutes,
+  walkSetup,
+} from "./setup_walk.ts";
 import type { Run } from "./wheels.ts";
 
 const open = pairingSession();
@@ -29,6 +38,24 @@ const settings = (page: Page) =>
   page.evaluate(() => globalThis.__veltoWatch!.watchSettings()) as unknown as Promise<Held>;
 const received = (page: Page) => page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, address);
 const sql = (page: Page, statement: string) => page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
+/** The object database's push times of the watches, read past the app. */
+const syncTimes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open("velto");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction("syncTime").objectStore("syncTime").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as Record<string, unknown>[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
 const top = (page: Page) => pageNames(page).then((names) => names.at(-1));
 
 interface Held {
@@ -80,7 +107,7 @@ async function pairedOnStepOne({
   await runUntil(page, async () => (await success.count()) === 1, 200);
   await success.click();
   await runUntil(page, async () => (await top(page)) === setupRoutes.profile, 100);
-  await nextOf(page, "person-info-setting").waitFor();
+  await appear(runner(page), nextOf(page, "person-info-setting"));
   return page;
 }
 
@@ -92,7 +119,11 @@ async function backRefused(page: Page, step: string): Promise<void> {
   expect(await top(page)).toBe(step);
 }
 
-const toast = (page: Page) => visible(page, ".velto-toast").textContent();
+/** The last toast's text, the clock moved on a little first so that it comes in. */
+const toast = async (page: Page) => {
+  await page.clock.runFor(100);
+  return page.locator("ion-toast.velto-toast .toast-message").last().textContent();
+};
 
 describe("the setup's first four steps", () => {
   test("profile, name, notifications and goals reach the watch and the stores", async () => {
@@ -120,12 +151,17 @@ describe("the setup's first four steps", () => {
     const before = (await received(page)).length;
     await nextOf(page, "person-info-setting").click();
     await expect.poll(() => toast(page)).toBe("Please Complete Your Personal Information");
+    // the toast's mask takes the taps until it is gone
+    await page.clock.runFor(4_000);
+    await page.locator(".velto-toast-mask").waitFor({ state: "detached" });
     expect((await received(page)).length).toBe(before);
 
     await visible(page, ".person-info-setting .info-gender").click();
-    await visible(page, ".velto-sheet-box").getByText("Female", { exact: true }).click();
+    const female = visible(page, ".velto-sheet-box").getByText("Female", { exact: true });
+    await appear(run, female);
+    await female.click();
     await visible(page, ".velto-sheet-done button").click();
-    await nextOf(page, "person-info-setting").click();
+    await pressNext(page, run, "person-info-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.name, 50);
     await runUntil(page, async () => (await settings(page)).heartRateZones !== undefined, 100);
     const after = await settings(page);
@@ -138,6 +174,8 @@ describe("the setup's first four steps", () => {
     expect(after.heartRateZones).toHaveLength(6);
     await runUntil(page, async () => (await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data")).length > 0, 50);
     const [clocks] = await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data");
+    const pushed = (await syncTimes(page)).find((r) => r.mac === address);
+    expect(pushed?.worldClockTime).toBeTruthy();
     expect(JSON.parse(String(clocks.timeZoneModel))).toMatchObject({
       total: 3,
       list: [{ city: "New York City" }, {}, {}],
@@ -148,7 +186,7 @@ describe("the setup's first four steps", () => {
     const field = visible(page, ".watch-name-input");
     await field.fill("Ann's run");
     const sentBefore = (await received(page)).length;
-    await nextOf(page, "edit-watch-name").click();
+    await pressNext(page, runner(page), "edit-watch-name");
     await runUntil(page, async () => (await top(page)) === setupRoutes.notifications, 50);
     const [bound] = await sql(page, `SELECT blueName FROM BIND_DEVICE WHERE address = '${address}'`);
     expect(bound.blueName).toBe("Ann's run");
@@ -158,7 +196,7 @@ describe("the setup's first four steps", () => {
     await backRefused(page, setupRoutes.notifications);
     await allowSetupPermissions(page);
     await setRow(page, "phone-notice", true);
-    await nextOf(page, "notifications-setting").click();
+    await pressNext(page, runner(page), "notifications-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.goals, 50);
     await runUntil(page, async () => (await settings(page)).weather.switchFlag, 100);
     const switches = await settings(page);
@@ -184,7 +222,7 @@ describe("the setup's first four steps", () => {
     await page.clock.runFor(10_000);
     await page.mouse.up();
     expect(await steps.textContent()).toBe("50,000");
-    await nextOf(page, "base-goals-setting").click();
+    await pressNext(page, runner(page), "base-goals-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
     await runUntil(page, async () => (await sql(page, "SELECT steps FROM GOALS_DATA")).length > 0, 100);
     expect((await settings(page)).user.goalSetting).toMatchObject({ stepsGoal: 50000 });
@@ -193,14 +231,21 @@ describe("the setup's first four steps", () => {
 
   test("a German user of 16 gets the 17 dialog; OK stays, Exit ends the app with code 0", async () => {
     const page = await pairedOnStepOne();
-    await fillProfile(page, runner(page), { birthYear: "2010" });
-    await nextOf(page, "person-info-setting").click();
-    const dialog = visible(page, ".velto-alert");
-    await expect.poll(() => dialog.textContent()).toContain("Are you 17 years or older?");
-    await visible(page, "button.velto-alert-action:has-text('OK')").click();
+    // the year wheel turns as it does in real time
+    await page.clock.resume();
+    const realTime: Run = async () => {};
+    await fillProfile(page, realTime, { birthYear: "2010" });
+    await pressNext(page, realTime, "person-info-setting");
+    const ok = visible(page, "button.velto-alert-action:has-text('OK')");
+    await appear(realTime, ok);
+    expect(await visible(page, ".velto-alert").first().textContent()).toContain("Are you 17 years or older?");
+    await ok.click();
+    await ok.waitFor({ state: "hidden" });
     expect(await top(page)).toBe(setupRoutes.profile);
-    await nextOf(page, "person-info-setting").click();
-    await visible(page, "button.velto-alert-action:has-text('Exit')").click();
+    await pressNext(page, realTime, "person-info-setting");
+    const exit = visible(page, "button.velto-alert-action:has-text('Exit')");
+    await appear(realTime, exit);
+    await exit.click();
     expect(await page.evaluate(() => window.__app!.exit)).toMatchObject({ code: 0 });
   }, 90_000);
 
@@ -217,9 +262,9 @@ describe("the setup's first four steps", () => {
     const run = runner(page);
     await fillProfile(page, run);
     await nextOf(page, "person-info-setting").click();
-    await nextOf(page, "edit-watch-name").click();
+    await pressNext(page, runner(page), "edit-watch-name");
     const next = nextOf(page, "notifications-setting");
-    await next.waitFor();
+    await appear(run, next);
     const row = (name: string) => visible(page, `.notifications-setting .title-content.${name}`);
     expect(await row("phone-notice").getAttribute("data-on")).toBe("true");
     // the notification permission refused: row 1 off, the step stays
@@ -228,7 +273,9 @@ describe("the setup's first four steps", () => {
     expect(await top(page)).toBe(setupRoutes.notifications);
     // contacts refused: its dialog; Settings, granted there, back in the app: row 2 on, the step stays
     await next.click();
-    await visible(page, "button.velto-alert-action:has-text('Settings')").click();
+    const settingsButton = visible(page, "button.velto-alert-action:has-text('Settings')");
+    await appear(run, settingsButton);
+    await settingsButton.click();
     await page.evaluate(() => {
       const platform = window.__app!.platform;
       (platform.permissions as unknown as { set(kind: string, status: string): void }).set("contacts", "granted");
@@ -269,7 +316,7 @@ describe("the setup's first four steps", () => {
     await allowSetupPermissions(page);
     await fillProfile(page, runner(page));
     await nextOf(page, "person-info-setting").click();
-    await nextOf(page, "edit-watch-name").waitFor();
+    await appear(runner(page), nextOf(page, "edit-watch-name"));
     await runUntil(page, async () => (await settings(page)).heartRateZones !== undefined, 100);
     await page.evaluate(() => globalThis.__veltoWatch!.power(false));
     await runUntil(
@@ -278,9 +325,9 @@ describe("the setup's first four steps", () => {
       100,
     );
     const sent = (await received(page)).length;
-    await nextOf(page, "edit-watch-name").click();
-    await nextOf(page, "notifications-setting").click();
-    await nextOf(page, "base-goals-setting").click();
+    await pressNext(page, runner(page), "edit-watch-name");
+    await pressNext(page, runner(page), "notifications-setting");
+    await pressNext(page, runner(page), "base-goals-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
     await page.clock.runFor(2_000);
     expect((await received(page)).slice(sent)).toEqual([]);

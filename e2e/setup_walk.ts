@@ -2,7 +2,7 @@
 // notifications step with its switches, the goals. For files that only need to get through the setup.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { type Run, sheetUp, turn } from "./wheels.ts";
+import { type Run, sheetUp, turn, wheelState } from "./wheels.ts";
 
 export const setupRoutes = {
   profile: "/pages/watch/page/personInfoSettingPage",
@@ -16,15 +16,20 @@ const shown = (page: Page, selector: string) => page.locator(selector).locator("
 
 export const nextOf = (page: Page, step: string) => shown(page, `.${step} .rl-pure-button`);
 
+/** Next of the step once the step is on screen. */
+export async function pressNext(page: Page, run: Run, step: string): Promise<void> {
+  const next = nextOf(page, step);
+  await appear(run, next);
+  await next.click();
+}
+
 /** Moves the clock on until the locator is on screen: sheets come in on the page's timers. */
-async function appear(run: Run, locator: ReturnType<typeof shown>): Promise<void> {
+export async function appear(run: Run, locator: ReturnType<typeof shown>): Promise<void> {
   for (let i = 0; i < 300 && !(await locator.isVisible()); i++) await run(50);
   await locator.waitFor();
 }
 
 /** Fills the profile rows by their pickers; `skip` leaves that row unset; `birthYear` turns the year wheel. */
-export { appear };
-
 export async function fillProfile(
   page: Page,
   run: Run,
@@ -45,7 +50,11 @@ export async function fillProfile(
   }
   await shown(page, ".person-info-setting .info-birthday").click();
   await appear(run, shown(page, ".velto-date-confirm"));
-  if (birthYear !== undefined) await turn(page, run, shown(page, ".velto-wheel").first(), birthYear);
+  if (birthYear !== undefined) {
+    const wheel = shown(page, ".velto-date-sheet .velto-wheel").first();
+    const { labels } = await wheelState(wheel);
+    await turn(page, run, wheel, labels.find((l) => l.startsWith(birthYear)) ?? birthYear);
+  }
   await shown(page, ".velto-date-confirm").click();
   for (const row of ["height", "weight"]) {
     await shown(page, `.person-info-setting .info-${row}`).click();
@@ -77,13 +86,13 @@ export const allowSetupPermissions = (page: Page) =>
 
 /** Walks the four steps with a complete profile, forwarding on and the battery row off, to the fifth. */
 export async function walkSetup(page: Page, run: Run): Promise<void> {
-  await nextOf(page, "person-info-setting").waitFor();
+  await appear(run, nextOf(page, "person-info-setting"));
   await fillProfile(page, run);
-  await nextOf(page, "person-info-setting").click();
-  await nextOf(page, "edit-watch-name").click();
-  await nextOf(page, "notifications-setting").waitFor();
+  await pressNext(page, run, "person-info-setting");
+  await pressNext(page, run, "edit-watch-name");
+  await appear(run, nextOf(page, "notifications-setting"));
   await setRow(page, "phone-notice", true);
   if ((await shown(page, ".title-content.keep-active").count()) > 0) await setRow(page, "keep-active", false);
-  await nextOf(page, "notifications-setting").click();
-  await nextOf(page, "base-goals-setting").click();
+  await pressNext(page, run, "notifications-setting");
+  await pressNext(page, run, "base-goals-setting");
 }
