@@ -111,10 +111,11 @@ async function pairedOnStepOne({
   return page;
 }
 
-/** The back gesture and the invisible back control: the step stays open. */
-async function backRefused(page: Page, step: string): Promise<void> {
+/** The back gesture and the step's invisible back control, once the step is on screen: the step stays open. */
+async function backRefused(page: Page, step: string, view: string): Promise<void> {
+  await appear(runner(page), nextOf(page, view));
   await page.evaluate(() => window.__app!.nav.handleBack());
-  await visible(page, ".velto-back").click();
+  await page.locator(".velto-page", { has: page.locator(`.${view}`) }).locator(".velto-back").click();
   await page.clock.runFor(500);
   expect(await top(page)).toBe(step);
 }
@@ -144,7 +145,7 @@ describe("the setup's first four steps", () => {
     expect(held.monitors["2"].defaultMode).toBe(1);
     expect(held.monitors["3"].notifySetting).toMatchObject({ highRemindSwitch: true, highThresholdValue: 90 });
     expect(held.sleepMonitor.switchFlag).toBe(true);
-    await backRefused(page, setupRoutes.profile);
+    await backRefused(page, setupRoutes.profile, "person-info-setting");
 
     // only the gender unset: the toast and nothing sent
     await fillProfile(page, run, { skip: "gender" });
@@ -182,7 +183,7 @@ describe("the setup's first four steps", () => {
     });
 
     // step 2: the name goes to the bound-watch row, not to the watch
-    await backRefused(page, setupRoutes.name);
+    await backRefused(page, setupRoutes.name, "edit-watch-name");
     const field = visible(page, ".watch-name-input");
     await field.fill("Ann's run");
     const sentBefore = (await received(page)).length;
@@ -193,7 +194,7 @@ describe("the setup's first four steps", () => {
     expect((await received(page)).slice(sentBefore)).not.toContain("user");
 
     // step 3: forwarding on, the permissions allowed; after leaving the three switches reach the watch
-    await backRefused(page, setupRoutes.notifications);
+    await backRefused(page, setupRoutes.notifications, "notifications-setting");
     await allowSetupPermissions(page);
     await setRow(page, "phone-notice", true);
     await pressNext(page, runner(page), "notifications-setting");
@@ -207,7 +208,7 @@ describe("the setup's first four steps", () => {
     expect(order.slice(-3)).toEqual(["call", "messageOnOff", "weather"]);
 
     // step 4: nothing stored, so 8,000 and 350; minus at 1,000 stays; Next sends the goals
-    await backRefused(page, setupRoutes.goals);
+    await backRefused(page, setupRoutes.goals, "base-goals-setting");
     const steps = visible(page, ".setup-goal[data-kind='stepsType'] .goal-value");
     const kcal = visible(page, ".setup-goal[data-kind='activeType'] .goal-value");
     await expect.poll(() => steps.textContent()).toBe("8,000");

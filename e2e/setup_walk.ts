@@ -51,6 +51,7 @@ export async function fillProfile(
   await shown(page, ".person-info-setting .info-birthday").click();
   await appear(run, shown(page, ".velto-date-confirm"));
   if (birthYear !== undefined) {
+    await sheetUp(page, run, ".velto-date-sheet");
     const wheel = shown(page, ".velto-date-sheet .velto-wheel").first();
     const { labels } = await wheelState(wheel);
     await turn(page, run, wheel, labels.find((l) => l.startsWith(birthYear)) ?? birthYear);
