@@ -78,33 +78,38 @@ export class HomeTab {
 
   /** A new account, signed up and signed in on the account pages; back on the shell, its address not verified. */
   async signedIn(colorScheme: "light" | "dark" = "light"): Promise<{ page: Page; email: string }> {
-    const email = `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
     const page = await this.openApp({ country: "DE" }, colorScheme);
-    await page.evaluate(() => {
-      // the sign-in page goes back to where it was opened from
-      window.__app!.globalModel.loginEntry = 9;
-      void window.__app!.nav.toNamed("/pages/watch/page/registerPage" as never);
-    });
-    await v(page, ".register-page [data-testid=email-input]").fill(email);
-    await v(page, ".register-page .register-pwd input").fill(PASSWORD);
-    await v(page, ".region-widget").click();
-    await v(page, ".country-search-input").fill("germ");
-    await v(page, '.country-row[data-code="DE"]').click();
-    await v(page, ".country-search-done").click();
-    await v(page, ".agree-box").click();
-    await v(page, ".register-page .logon-button .button-face").click();
-    await v(page, ".verify-address").waitFor();
-    await page.evaluate(() => {
-      window.__app!.nav.untilFirst();
-      void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never);
-    });
-    await v(page, "[data-testid=email-input]").fill(email);
-    await v(page, "[data-testid=password-input]").fill(PASSWORD);
-    await v(page, ".login-button button").click();
-    await expect.poll(() => page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(true);
-    await expect.poll(async () => (await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
-    return { page, email };
+    return { page, email: await signUpAndSignIn(page) };
   }
+}
+
+/** A new account, signed up and signed in on the account pages; back on the shell with its address. */
+export async function signUpAndSignIn(page: Page): Promise<string> {
+  const email = `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.evaluate(() => {
+    // the sign-in page goes back to where it was opened from
+    window.__app!.globalModel.loginEntry = 9;
+    void window.__app!.nav.toNamed("/pages/watch/page/registerPage" as never);
+  });
+  await v(page, ".register-page [data-testid=email-input]").fill(email);
+  await v(page, ".register-page .register-pwd input").fill(PASSWORD);
+  await v(page, ".region-widget").click();
+  await v(page, ".country-search-input").fill("germ");
+  await v(page, '.country-row[data-code="DE"]').click();
+  await v(page, ".country-search-done").click();
+  await v(page, ".agree-box").click();
+  await v(page, ".register-page .logon-button .button-face").click();
+  await v(page, ".verify-address").waitFor();
+  await page.evaluate(() => {
+    window.__app!.nav.untilFirst();
+    void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never);
+  });
+  await v(page, "[data-testid=email-input]").fill(email);
+  await v(page, "[data-testid=password-input]").fill(PASSWORD);
+  await v(page, ".login-button button").click();
+  await expect.poll(() => page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(true);
+  await expect.poll(async () => (await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
+  return email;
 }
 
 export const v = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`);

@@ -52,9 +52,15 @@ async function openConnected({ location }: { location: "granted" | "denied" }): 
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await setLocation(page, location);
+  // connected, and the watch's record read back: the pages read their MAC from it
   await runUntil(
     page,
-    async () => (await page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())) === "connect",
+    async () =>
+      page.evaluate(
+        async () =>
+          globalThis.__veltoWatch!.connectionStatus() === "connect" &&
+          ((await globalThis.__veltoWatch!.storedWatch())?.macAddress ?? "") !== "",
+      ),
     200,
   );
   return page;
@@ -150,10 +156,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
   });
 
-  // Skipped: on a loaded machine the refused-location dialog sometimes never shows (the page reads "Location Access
-  // Not Authorized" with no dialog, on the first opening); suspected: the alert's id-based de-duplication against a
-  // dialog of the same id still being dismissed. The refusal paths are covered in Node by the controller's tests.
-  test.skip("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
+  test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
     const page = await openConnected({ location: "denied" });
     const refusedThenCancel = async () => {
       await openRoute(page, WEATHER);

@@ -22,6 +22,8 @@ export interface LocalCloudBases {
   webHostRelease?: string;
   webHostTest?: string;
   stravaBase?: string;
+  mapStyleStandard?: string;
+  mapStyleDark?: string;
 }
 
 export function localCloudEnv(
@@ -44,6 +46,8 @@ export function localCloudEnv(
     [BUILD_SETTING_ENV.webHostRelease]: bases?.webHostRelease,
     [BUILD_SETTING_ENV.webHostTest]: bases?.webHostTest,
     [BUILD_SETTING_ENV.stravaBase]: bases?.stravaBase,
+    [BUILD_SETTING_ENV.mapStyleStandard]: bases?.mapStyleStandard,
+    [BUILD_SETTING_ENV.mapStyleDark]: bases?.mapStyleDark,
     [BUILD_SETTING_ENV.stravaPrivacyUrl]: bases?.stravaBase && `${bases.stravaBase}/legal/privacy`,
     // a started local cloud is the test server: the app's start selects it
     [BUILD_SETTING_ENV.selectTestCloud]: bases && "true",

@@ -21,6 +21,7 @@ const settings = {
   CLOUD_WEB_RELEASE_PORT: envPort("CLOUD_WEB_RELEASE_PORT", 8606),
   CLOUD_WEB_TEST_PORT: envPort("CLOUD_WEB_TEST_PORT", 8607),
   CLOUD_STRAVA_PORT: envPort("CLOUD_STRAVA_PORT", 8608),
+  CLOUD_MAP_PORT: envPort("CLOUD_MAP_PORT", 8609),
 };
 let cloud;
 try {
@@ -35,6 +36,7 @@ try {
     },
     logPort: settings.CLOUD_LOG_PORT,
     webPorts: { release: settings.CLOUD_WEB_RELEASE_PORT, test: settings.CLOUD_WEB_TEST_PORT },
+    mapPort: settings.CLOUD_MAP_PORT,
   });
 } catch (error) {
   if (error?.code !== "EADDRINUSE") throw error;
@@ -56,6 +58,8 @@ Object.assign(
     webHostRelease: cloud.info.webHost.release,
     webHostTest: cloud.info.webHost.test,
     stravaBase: cloud.info.stravaBase,
+    mapStyleStandard: cloud.info.mapStyles.standard,
+    mapStyleDark: cloud.info.mapStyles.dark,
   }),
 );
 console.log(
@@ -69,6 +73,7 @@ console.log(
     `  web pages (release)   ${cloud.info.webHost.release}`,
     `  web pages (test)      ${cloud.info.webHost.test}`,
     `  Strava stand-in       ${cloud.info.stravaBase}`,
+    `  map styles            ${cloud.info.mapStyles.standard} ${cloud.info.mapStyles.dark}`,
     `  control path          ${addresses.domain}/__cloud/info`,
     `  state file            ${statePath}`,
   ].join("\n"),

@@ -1,7 +1,8 @@
-// The steps detail page's Year tab over two years of stored day rows (96 quarter-hour slots each) in velto.db on
-// better-sqlite3, with the app's log on: from the period change to the bar state built (store query, bucketing,
-// bar chart state). The reference is one plain SELECT of the same rows, summed per month in a loop, timed the same
-// way in the same run. Goal: within 2x the reference.
+// The steps detail page's Year tab over two years of stored day rows (96 quarter-hour slots each), and the sleep
+// detail page's Year tab over a year of nights of two segments each, in velto.db on better-sqlite3, with the app's
+// log on: from the period change to the bar state built (store query, nights summed, bucketing, bar chart state).
+// Each reference is one plain SELECT of the same rows, summed per month in a loop, timed the same way in the same
+// run. Goal: within 2x the reference.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +14,7 @@ import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { S } from "veltobase";
 import type { PeriodLoad } from "../../packages/quelvo/src/pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { DateType } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_types.ts";
+import { SleepDetailLogic } from "../../packages/quelvo/src/pages/tracking/new/sleep/sleep_detail_logic.ts";
 import { DetailLogic } from "../../packages/quelvo/src/pages/tracking/new/step/detail_logic.ts";
 import { installFileLog } from "../app_log.ts";
 import { median, report, spread, timePaired } from "../harness.ts";
@@ -93,6 +95,83 @@ report({
   goal: `<= ${goal}x`,
 });
 if (logic.totalText === "--") throw new Error("the Year tab showed no steps");
+
+// a year of nights, 2024: an evening segment and a morning one, each with its stage list
+const stageMinutes = () => [random(90) + 30, random(150) + 90, random(60) + 10, random(30)];
+await db.transaction(async (tx) => {
+  for (let i = 0; i < 366; i++) {
+    const day = new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10);
+    for (const [fall, getUp] of [
+      ["22:30:00", "02:30:00"],
+      ["03:00:00", "07:00:00"],
+    ]) {
+      const [deep, light, rem, wake] = stageMinutes();
+      const stages = Array.from({ length: 12 }, (_, k) => ({ stage: (k % 4) + 1, duration: random(40) + 5 }));
+      await tx.run(
+        "INSERT INTO SLEEP_DATA_HEAD (userID, deviceId, get_up_date, fall_asleep_time, get_up_time, " +
+          "total_sleep_time_mins, deep_sleep_mins, light_sleep_mins, rem_mins, wake_mins, sleep_score, datas, " +
+          "uploadStatus) VALUES (1, 'AA', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)",
+        [
+          day,
+          `${day} ${fall}`,
+          `${day} ${getUp}`,
+          deep + light + rem + wake,
+          deep,
+          light,
+          rem,
+          wake,
+          50 + random(50),
+          JSON.stringify(stages),
+        ],
+      );
+    }
+  }
+});
+
+const sleepLogic = new SleepDetailLogic(
+  { clock, weekBounds: async () => ["2024-12-29", "2025-01-04"], toast: () => {}, openPicker: () => {} },
+  { store: { getSleepNewTimeData: (start, end) => facade.getSleepNewTimeData(start, end) }, log: () => {} },
+);
+
+async function sleepYearTab(): Promise<void> {
+  await sleepLogic.fetchData("2024-01-01", "2024-12-31", load);
+  if (sleepLogic.chartState === undefined) throw new Error("no sleep chart state");
+  sleepLogic.chartState.buildBarChartState();
+  await log.drain();
+}
+
+async function sleepReference(): Promise<number[]> {
+  const rows = await db.select(
+    "SELECT * FROM SLEEP_DATA_HEAD WHERE get_up_date >= ? AND get_up_date <= ? AND userID = ? ORDER BY get_up_date DESC, id",
+    ["2024-01-01", "2024-12-31", "1"],
+  );
+  const months = new Array<number>(12).fill(0);
+  for (const row of rows) {
+    const month = Number(String(row.get_up_date).slice(5, 7)) - 1;
+    const minutes = ["deep_sleep_mins", "light_sleep_mins", "rem_mins", "wake_mins"].reduce(
+      (sum, k) => sum + Number(row[k] ?? 0),
+      0,
+    );
+    months[month] = (months[month] ?? 0) + minutes / 60;
+  }
+  await log.drain();
+  return months;
+}
+
+const sleepTimes = await timePaired(sleepYearTab, sleepReference, runs);
+const sleepRatios = sleepTimes.app.map((t, i) => t / (sleepTimes.ref[i] ?? 1));
+const sleepMs = median(sleepTimes.app);
+const sleepRefMs = median(sleepTimes.ref);
+report({
+  name: "sleep detail, Year tab over a year of nights of two segments: period change to bar state",
+  value: sleepMs,
+  unit: "ms",
+  ratio: sleepMs / sleepRefMs,
+  ratioLabel: `x one plain SELECT summed per month (${sleepRefMs.toPrecision(3)} ms; median of ${runs}, ${spread(sleepRatios, 2)})`,
+  ok: sleepMs / sleepRefMs <= goal,
+  goal: `<= ${goal}x`,
+});
+if (sleepLogic.sleepTotalAndAverageData.sleepDuration === "--") throw new Error("the Year tab showed no sleep");
 
 setStoreClock(undefined);
 await DBManager.resetForTest();

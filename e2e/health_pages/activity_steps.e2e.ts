@@ -1,10 +1,6 @@
 // The activity and steps pages in the app as `npm start` serves it, over the page's simulated watch: a seeded
 // history of 60 days and today's own figures, synced once; every figure the pages show is compared with what
 // expected.py computes from the page's own velto.db, exported through the development hook.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
@@ -13,37 +9,21 @@ import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
 import { decodePng } from "../pictures.ts";
 import { compareWithCommitted } from "../screenshots.ts";
+import { clockChange, corrupt, healthSteps, noRows, now, periodKinds, today, zone } from "./health_days.ts";
 
 declare global {
   var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
 }
 
-const zone = "Europe/Berlin";
-const nowText = "2024-04-03T20:30";
-// 20:30 in Berlin, summer time
-const now = Date.UTC(2024, 3, 3, 18, 30);
-const today = "2024-04-03";
-const noRows = "2024-04-01";
 const overGoal = "2024-04-02";
-const corrupt = "2024-03-30";
-const clockChange = "2024-03-31";
 
 let browser: OpenBrowser | undefined;
 let page: Page;
-const python = "/usr/bin/python3";
-const expectedScript = new URL("./expected.py", import.meta.url).pathname;
+const { visible, current, logCount, sql, pickDay, swipeBack, back, tab, toHome, ...steps } = healthSteps(() => page);
 
 afterAll(async () => {
   await browser?.close();
 });
-
-const visible = (selector: string) => page.locator(selector).locator("visible=true");
-const current = (selector: string) => visible(`[data-current] ${selector}`);
-const logCount = (part: string) => page.evaluate((p) => window.__app!.log.filter((l) => l.includes(p)).length, part);
-
-async function sql(statement: string): Promise<unknown[]> {
-  return page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
-}
 
 interface DayTexts {
   activity: {
@@ -67,21 +47,7 @@ interface Expected {
   periods: Record<string, PeriodTexts>;
 }
 
-const periodKinds = ["day", "week", "month", "year"] as const;
-
-/** expected.py over the page's velto.db as it is now. */
-async function expected(days: string[], periodDays: string[]): Promise<Expected> {
-  const base64 = await page.evaluate(() => globalThis.__veltoWatch!.exportDatabase());
-  const file = join(mkdtempSync(join(tmpdir(), "activity-steps-")), "velto.db");
-  writeFileSync(file, Buffer.from(base64, "base64"));
-  const request = {
-    now: nowText,
-    zone,
-    days,
-    periods: periodDays.flatMap((day) => periodKinds.map((kind) => ({ kind, day }))),
-  };
-  return JSON.parse(execFileSync(python, [expectedScript, file, JSON.stringify(request)], { encoding: "utf8" }));
-}
+const expected = (days: string[], periodDays: string[]) => steps.expected<Expected>(days, periodDays);
 
 async function activityDayShown() {
   const cards: Record<string, { value: string; goal: string | null }> = {};
@@ -116,30 +82,8 @@ const dayOf = (want: DayTexts["activity"]) => ({
   cards: want.cards,
 });
 
-async function pickDay(day: string): Promise<void> {
-  await visible(`[data-testid=calendar-strip] [data-day="${day}"]`).click();
-}
-
-/** Swipes the day pager one day back. */
-async function swipeBack(): Promise<void> {
-  const box = (await visible("[data-testid=day-pager]").boundingBox())!;
-  const y = box.y + 100;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  for (let x = 60; x <= box.width - 20; x += 40) await page.mouse.move(box.x + x, y);
-  await page.mouse.up();
-}
-
-async function back(): Promise<void> {
-  await visible(".velto-back").click();
-}
-
 async function openCard(type: "activity" | "steps"): Promise<void> {
   await visible(`.tracking-item[data-type="${type === "activity" ? "Activity" : "Steps"}"]`).dispatchEvent("click");
-}
-
-async function tab(index: number): Promise<void> {
-  await visible(`ion-segment-button[data-index='${index}']`).click();
 }
 
 async function activityPeriodShown() {
@@ -177,15 +121,6 @@ beforeAll(async () => {
   await page.waitForFunction(() => window.__app !== undefined && globalThis.__veltoWatch !== undefined);
   await visible(".tk-tracking-home").waitFor();
 });
-
-/** Back to the health tab, whatever a failed test left open. */
-async function toHome(): Promise<void> {
-  await page.evaluate(() => {
-    const nav = window.__app!.nav;
-    while (nav.pages.length > 1) nav.back();
-  });
-  await visible(".tk-tracking-home").waitFor();
-}
 
 describe("activity and steps pages", () => {
   beforeEach(toHome);

@@ -9,6 +9,7 @@ import { decideCycleCard } from "../../packages/quelvo/src/pages/tracking/page/p
 import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
 import { withConsent } from "../consent.ts";
+import { signUpAndSignIn } from "../home_tab_page.ts";
 
 declare global {
   var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -162,3 +163,47 @@ test("after the sync the cycle card shows what the watch's days give; a day reco
   // no pull and no sync: the notice alone read the watch
   expect(await logCount(page, synced)).toBe(syncs);
 }, 150_000);
+
+test("signed in through the local cloud: the watch's days are kept under the cloud's 19-digit user id and the card follows them, not the guest's", async () => {
+  const page = await openTab();
+  const asGuest = await expectedFromWatch(page);
+  await runClockUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(asGuest));
+  // the watch now holds other days than the guest's records
+  await page.evaluate(() =>
+    globalThis.__veltoWatch!.setCycle({
+      cycleLength: 30,
+      periodLength: 4,
+      setUtcTime: 1_766_000_000,
+      days: [
+        { day: "2026-12-17", log: 3, operateUtcTime: 1_766_100_000 },
+        { day: "2026-12-18", log: 4, operateUtcTime: 1_766_100_100 },
+      ],
+    }),
+  );
+  await page.clock.resume();
+  const email = await signUpAndSignIn(page);
+  const cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+  const reply = await fetch(`${cloud}/__cloud/accounts/id`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email }),
+  });
+  const { id } = (await reply.json()) as { id: string };
+  expect(id).toMatch(/^\d{19}$/);
+
+  await pauseClockAhead(page, 1_000);
+  await restarted(page);
+  const signedIn = await expectedFromWatch(page);
+  expect(signedIn).not.toEqual(asGuest);
+  await runClockUntil(page, async () => JSON.stringify(await shown(page)) === JSON.stringify(signedIn), {
+    limitMs: 30_000,
+  });
+  const days = await storedDays(page);
+  const of = (user: string) =>
+    days
+      .filter((d) => d.userId === user)
+      .map((d) => d.dateTime)
+      .sort();
+  expect(of(id)).toEqual(["2026-12-17", "2026-12-18"]);
+  expect(of("1")).toEqual(["2026-12-08", "2026-12-09", "2026-12-10"]);
+}, 180_000);

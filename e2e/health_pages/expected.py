@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""What the activity and steps pages show, computed from an exported velto.db.
+"""What the activity, steps, sleep and blood-oxygen pages show, computed from an exported velto.db.
 
 Usage: expected.py VELTO_DB REQUEST_JSON
 REQUEST_JSON: {"now": "2024-04-03T20:30", "zone": "Europe/Berlin", "days": ["2024-04-03", ...],
@@ -8,7 +8,13 @@ Prints one JSON object: per day the day pages' texts, per period the detail page
 Written from the pages' description: rows are the day rows of ACTIVITY_DATA_HEAD (newest first), goals the
 newest GOALS_DATA row dated that day or earlier (else 350 kcal, 30 min, 8 h, 8000 steps, 5000 m); a value that
 is not a number counts as 0; each average divides its sum by the days on which that value is not 0.
+Sleep: the SLEEP_DATA_HEAD rows of one get-up date are one night (in row order); its stage shares are the
+two-decimal shares of its total made to add up to 1; its score is that of its longest row. Whole percents add
+up to 100 by largest remainders, ties to the earlier of deep, light, REM, awake; a night without a score (0)
+counts for neither the score range nor the average score. Blood oxygen: SPO_DATA_HEAD rows; the share of
+readings of 90 or more, two decimals; a row with a lowest or highest value of 0 is left out of a period.
 """
+import math
 import datetime
 import json
 import re
@@ -239,18 +245,270 @@ def steps_period(store, kind, day):
     }
 
 
+def js_number(value):
+    """A number as JavaScript writes it."""
+    if isinstance(value, float) and value.is_integer():
+        return str(int(value))
+    return repr(value) if isinstance(value, float) else str(value)
+
+
+def js_round(x):
+    return math.floor(x + 0.5)
+
+
+def round2(x):
+    return float(fixed2(x))
+
+
+def whole_percents(shares):
+    exact = [js_round(s * 100 * 1e6) / 1e6 for s in shares]
+    cut = [math.floor(e) for e in exact]
+    left = js_round(sum(exact)) - sum(cut)
+    order = sorted(range(len(exact)), key=lambda i: (-(exact[i] - math.floor(exact[i])), i))
+    for i in order:
+        if left <= 0:
+            break
+        cut[i] += 1
+        left -= 1
+    return cut
+
+
+def stages_of(text):
+    return [(number(s.get("stage")), number(s.get("duration"))) for s in slots(text)]
+
+
+def sleep_nights(store, start, end):
+    rows = store.db.execute(
+        "SELECT * FROM SLEEP_DATA_HEAD WHERE get_up_date >= ? AND get_up_date <= ? ORDER BY get_up_date DESC, id",
+        (start, end),
+    ).fetchall()
+    nights = []
+    for row in rows:
+        if nights and nights[-1]["day"] == row["get_up_date"]:
+            nights[-1]["rows"].append(row)
+        else:
+            nights.append({"day": row["get_up_date"], "rows": [row]})
+    for night in nights:
+        rs = night["rows"]
+        total = sum(number(r["total_sleep_time_mins"]) for r in rs)
+        minutes = [sum(number(r[k]) for r in rs) for k in ("deep_sleep_mins", "light_sleep_mins", "rem_mins", "wake_mins")]
+        shares = [0.0 if total == 0 else round2(m / total) for m in minutes]
+        s_sum = shares[0] + shares[1] + shares[2] + shares[3]
+        if s_sum < 1:
+            i = next((i for i, v in enumerate(shares) if v > 0), None)
+            if i is not None:
+                shares[i] += 1 - s_sum
+        elif s_sum > 1:
+            excess = s_sum - 1
+            i = next((i for i, v in enumerate(shares) if v - excess > 0), None)
+            if i is not None:
+                shares[i] -= excess
+        longest, longest_total = None, 0
+        for r in rs:
+            if number(r["total_sleep_time_mins"]) > longest_total:
+                longest, longest_total = r, number(r["total_sleep_time_mins"])
+        night.update(
+            total=total,
+            minutes=minutes,
+            shares=shares,
+            score=number(longest["sleep_score"]) if longest is not None else 0,
+        )
+    return nights
+
+
+def clock_time(text):
+    m = re.fullmatch(r"\d{4}-\d{2}-\d{2} (\d{2}):(\d{2}):\d{2}", text or "")
+    return f"{m.group(1)}:{m.group(2)}" if m else "--:--"
+
+
+def segment_chart(row):
+    stages = stages_of(row["datas"])
+    total = number(row["total_sleep_time_mins"])
+    if total > 0:
+        p = float(fixed2(303 / total))
+        widths = [p * d / 303 for _, d in stages]
+    else:
+        all_minutes = sum(d for _, d in stages)
+        widths = [d / all_minutes if all_minutes > 0 else 0 for _, d in stages]
+    lanes = {1: 0, 4: 1, 2: 2, 3: 3}
+    shown, lane = [], None
+    for (code, _), width in zip(stages, widths):
+        lane = lanes.get(code, lane)
+        shown.append({"width": width, "lane": lane})
+    return {
+        "time": [str(total // 60), str(total % 60)],
+        "bed": clock_time(row["fall_asleep_time"]),
+        "wake": clock_time(row["get_up_time"]),
+        "blocks": shown,
+    }
+
+
+BANDS = ["Poor", "So So", "Not Bad", "Outstanding"]
+
+
+def band(score):
+    return 0 if score <= 59 else 1 if score <= 75 else 2 if score <= 85 else 3
+
+
+def sleep_day(store, day):
+    nights = sleep_nights(store, day, day)
+    if not nights:
+        return None
+    night = nights[0]
+    percents = whole_percents(night["shares"])
+    hours, minutes = divmod(night["total"], 60)
+    tiles = []
+    for m, p in zip(night["minutes"], percents):
+        h, rest = divmod(m, 60)
+        tiles.append(f"{h} h {rest} min {p}%" if h >= 1 else f"{rest} min {p}%")
+    return {
+        "duration": "-- h -- min" if night["total"] == 0 else (f"{minutes} min" if hours == 0 else f"{hours} h {minutes} min"),
+        "split": ",".join(str(p) for p in percents if p != 0),
+        "score": str(night["score"]),
+        "level": BANDS[band(night["score"])],
+        "tiles": tiles,
+        "cycles": [segment_chart(r) for r in night["rows"]],
+    }
+
+
+def sleep_duration(minutes):
+    return f"{minutes // 60}  h  {minutes % 60} min"
+
+
+def sleep_period(store, kind, day):
+    start, end = period_of(store, kind, day)
+    nights = sleep_nights(store, start.isoformat(), end.isoformat())
+    n = len(nights)
+    total = sum(x["total"] for x in nights)
+    shares = [sum(x["shares"][i] for x in nights) / n if n else 0 for i in range(4)]
+    scores = [x["score"] for x in nights if x["score"] > 0]
+    average_score = f"{sum(scores) // len(scores)} Points" if scores else "--"
+    if kind == "day":
+        score_text = average_score
+    elif not scores:
+        score_text = "--"
+    elif min(scores) == max(scores):
+        score_text = f"{min(scores)} Points"
+    else:
+        score_text = f"{min(scores)} - {max(scores)} Points"
+    per_slot = {}
+    if kind != "day":
+        for x in nights:
+            top = sum(x["minutes"]) / 60
+            slot = slot_of(kind, start, x["day"])
+            per_slot[slot] = per_slot.get(slot, 0) + top
+    return {
+        "total": [sleep_duration(total) if n else "--", score_text],
+        "percents": [f"{p}%" for p in whole_percents(shares)],
+        "average": [sleep_duration(total // n) if n else "--", average_score],
+        "bars": ",".join(f"{x}:{js_number(top)}" for x, top in sorted(per_slot.items()) if top > 0),
+        "cycles": [segment_chart(r) for r in nights[0]["rows"]] if kind == "day" and nights else [],
+    }
+
+
+def oxygen_rows(store, start, end):
+    return store.db.execute(
+        "SELECT * FROM SPO_DATA_HEAD WHERE creat_time >= ? AND creat_time <= ? ORDER BY creat_time DESC",
+        (start, end),
+    ).fetchall()
+
+
+def readings(row):
+    return [(number(s.get("offset")), number(s.get("value"))) for s in slots(row["datas"])]
+
+
+def oxygen_shares(row):
+    values = [v for _, v in readings(row)]
+    if not values:
+        return None
+    more = round2(sum(1 for v in values if v >= 90) / len(values))
+    return more, 1 - more
+
+
+def oxygen_hours(row):
+    hours, t = {}, 0
+    for offset, value in readings(row):
+        t += offset
+        hours.setdefault(t // 60, []).append(value)
+    return [(h, max(v)) for h, v in hours.items() if not (v[0] == 0 and v[-1] == 0)]
+
+
+def oxygen_range(low, high):
+    if low == 0 and high == 0:
+        return "--"
+    return str(high) if low == high else f"{low}-{high}"
+
+
+def oxygen_day(store, day):
+    rows = oxygen_rows(store, day, day)
+    if not rows:
+        return {"range": "--", "average": "Average · -- %", "split": None, "bars": ""}
+    row = rows[0]
+    low, high = number(row["min"]), number(row["max"])
+    text = oxygen_range(low, high)
+    shares = oxygen_shares(row)
+    split = whole_percents(list(shares)) if shares else None
+    return {
+        "range": text,
+        "average": f"Average · {'--' if text == '--' else number(row['average'])} %",
+        "split": None if text == "--" or split is None else f"{split[0]},{split[1]}",
+        "bars": tops(oxygen_hours(row)),
+    }
+
+
+def oxygen_period(store, kind, day):
+    start, end = period_of(store, kind, day)
+    counted = [r for r in oxygen_rows(store, start.isoformat(), end.isoformat()) if number(r["min"]) != 0 and number(r["max"]) != 0]
+    low = min((number(r["min"]) for r in counted), default=0)
+    high = max((number(r["max"]) for r in counted), default=0)
+    text = oxygen_range(low, high)
+    average = sum(number(r["average"]) for r in counted) // max(1, len(counted))
+    split_rows = [s for s in (oxygen_shares(r) for r in counted) if s]
+    split = (
+        whole_percents([sum(s[0] for s in split_rows) / len(split_rows), sum(s[1] for s in split_rows) / len(split_rows)])
+        if split_rows
+        else [0, 0]
+    )
+    both_zero = split[0] == 0 and split[1] == 0
+    per_slot = {}
+    if kind == "day":
+        for r in counted:
+            for h, top in oxygen_hours(r):
+                per_slot[h] = top
+    else:
+        for r in counted:
+            slot = slot_of(kind, start, r["creat_time"])
+            per_slot[slot] = max(per_slot.get(slot, 0), number(r["max"]))
+    return {
+        "texts": [
+            "--" if text == "--" else f"{text} %",
+            "--" if text == "--" else f"{average} %",
+            "--" if both_zero else f"{split[0]} %",
+            "--" if both_zero else f"{split[1]} %",
+        ],
+        "bars": tops(per_slot.items()),
+    }
+
+
 def main():
     store = Store(sys.argv[1])
     request = json.loads(sys.argv[2])
     now = datetime.datetime.fromisoformat(request["now"]).replace(tzinfo=ZoneInfo(request["zone"]))
     out = {"today": now.date().isoformat(), "days": {}, "periods": {}}
     for day in request.get("days", []):
-        out["days"][day] = {"activity": activity_day(store, day), "steps": steps_day(store, day)}
+        out["days"][day] = {
+            "activity": activity_day(store, day),
+            "steps": steps_day(store, day),
+            "sleep": sleep_day(store, day),
+            "oxygen": oxygen_day(store, day),
+        }
     for p in request.get("periods", []):
         key = f"{p['kind']} {p['day']}"
         out["periods"][key] = {
             "activity": activity_period(store, p["kind"], p["day"]),
             "steps": steps_period(store, p["kind"], p["day"]),
+            "sleep": sleep_period(store, p["kind"], p["day"]),
+            "oxygen": oxygen_period(store, p["kind"], p["day"]),
         }
     json.dump(out, sys.stdout, indent=1, sort_keys=True)
 

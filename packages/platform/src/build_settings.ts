@@ -1,6 +1,6 @@
 // Values the build is made with: the cloud's release and test bases, the per-server app secrets and RSA public keys,
 // the log document server's base and Basic credentials, the log cipher's key and IV, the web pages'
-// hosts, the Strava host and the app's registration there, the text and map SDK tokens, the reverse geocoder.
+// hosts, the Strava host and the app's registration there, the text and map SDK tokens and the map's styles, the reverse geocoder.
 // They come from the environment (Vite variables in the app, process.env in Node); none is written in the source.
 // An unset value stays undefined until an operation needs it, which then fails naming the variable, never the value.
 
@@ -37,6 +37,9 @@ export interface BuildSettings {
   otaTextDistributionId?: string;
   /** The map view SDK's public access token. */
   mapSdkToken?: string;
+  /** The map's standard and dark style documents (full URLs); unset: a plain background, nothing fetched. */
+  mapStyleStandard?: string;
+  mapStyleDark?: string;
   /** The reverse-geocoding web service's base (https; http only on loopback) and its key; unset: no web step. */
   reverseGeocodeBase?: string;
   reverseGeocodeKey?: string;
@@ -75,6 +78,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   otaTextSdkToken: "VITE_OTA_TEXT_SDK_TOKEN",
   otaTextDistributionId: "VITE_OTA_TEXT_DISTRIBUTION_ID",
   mapSdkToken: "VITE_MAP_SDK_TOKEN",
+  mapStyleStandard: "VITE_MAP_STYLE_STANDARD",
+  mapStyleDark: "VITE_MAP_STYLE_DARK",
   reverseGeocodeBase: "VITE_REVERSE_GEOCODE_BASE",
   reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",

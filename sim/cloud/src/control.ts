@@ -58,5 +58,6 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
       from,
     );
   });
+  at("POST", "accounts/id", (body) => ({ id: cloud.accountId(String(body.email)) ?? null }));
   at("PUT", "feedback/unread", (body) => cloud.setFeedbackUnread(String(body.email), Number(body.count)));
 }

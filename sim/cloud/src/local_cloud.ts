@@ -24,6 +24,7 @@ import {
 } from "./http/router.ts";
 import { sendBody } from "./http/transfer.ts";
 import { type LogDocument, type LogIndex, LogServer } from "./log_server.ts";
+import { MapHost } from "./map/map_host.ts";
 import { accountService } from "./services/account_service.ts";
 import { aiFileService } from "./services/ai_file_service.ts";
 import { addNotice, type NewMedal, type NewNotice, seedCatalogue, setMedals } from "./services/catalogue.ts";
@@ -57,6 +58,8 @@ export interface LocalCloudOptions {
   logPort?: number;
   // the web host's ports, of the release and the test server; 0 or absent: free ports
   webPorts?: { release?: number; test?: number };
+  // the map host's port (styles and tiles); 0 or absent: a free port
+  mapPort?: number;
   clock?: () => number;
   log?: (line: string) => void;
   tokenLifetimes?: Partial<TokenLifetimes>;
@@ -74,6 +77,8 @@ export interface LocalCloudInfo {
   webHost: WebHostBases;
   // the stand-in Strava web and API host: a URL with scheme and port
   stravaBase: string;
+  // the map host's standard and dark style documents
+  mapStyles: { standard: string; dark: string };
   testValues: CloudTestValues;
 }
 
@@ -93,6 +98,7 @@ export class LocalCloud {
     private readonly servers: Server[],
     private readonly logs: LogServer,
     private readonly web: WebHost,
+    private readonly map: MapHost,
   ) {}
 
   static async start(options: LocalCloudOptions): Promise<LocalCloud> {
@@ -118,13 +124,16 @@ export class LocalCloud {
     };
     const testValues = cloudTestValues();
     let logs: LogServer | undefined;
-    let web: WebHost;
+    let web: WebHost | undefined;
+    let map: MapHost;
     try {
       logs = await LogServer.start({ host, port: options.logPort ?? 0, credentials: testValues.logServer, clock });
       web = await WebHost.start({ host, ports: options.webPorts });
+      map = await MapHost.start({ host, port: options.mapPort });
     } catch (e) {
       for (const s of servers) s.close();
       await logs?.close();
+      await web?.close();
       throw e;
     }
     const db = openCloudStore(options.statePath);
@@ -140,11 +149,20 @@ export class LocalCloud {
       passwordCost: options.passwordCost ?? 10,
     };
     const cloud = new LocalCloud(
-      { addresses, ports, logBase: logs.base, webHost: web.bases, stravaBase: url("strava"), testValues },
+      {
+        addresses,
+        ports,
+        logBase: logs.base,
+        webHost: web.bases,
+        stravaBase: url("strava"),
+        mapStyles: { standard: map.styleUrl("standard"), dark: map.styleUrl("dark") },
+        testValues,
+      },
       ctx,
       servers,
       logs,
       web,
+      map,
     );
     for (const service of options.services ?? CLOUD_SERVICES) service.register(cloud.router, ctx);
     controlRoutes(cloud.control, cloud);
@@ -221,6 +239,15 @@ export class LocalCloud {
     return addNotice(this.ctx.db, this.ctx.clock(), notice);
   }
 
+  /** The account's id as decimal text, exact at every width; undefined when no account has the address. */
+  accountId(email: string): string | undefined {
+    const row = this.ctx.db
+      .prepare("SELECT id FROM account WHERE email = ?")
+      .safeIntegers()
+      .get(email.trim().toLowerCase()) as { id: bigint } | undefined;
+    return row?.id.toString();
+  }
+
   setFeedbackUnread(email: string, count: number): void {
     this.ctx.db
       .prepare("UPDATE account SET feedback_unread = ? WHERE email = ?")
@@ -250,6 +277,7 @@ export class LocalCloud {
     this.faults.release();
     await this.logs.close();
     await this.web.close();
+    await this.map.close();
     await Promise.all(
       this.servers.map(
         (s) =>

@@ -9,6 +9,9 @@ export interface Context2D {
   lineWidth: number;
   lineCap: CanvasLineCap;
   globalCompositeOperation: GlobalCompositeOperation;
+  font: string;
+  textBaseline: CanvasTextBaseline;
+  direction: CanvasDirection;
   fillRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
   roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
@@ -22,6 +25,8 @@ export interface Context2D {
   rotate(angle: number): void;
   drawImage(image: never, x: number, y: number): void;
   getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
 }
 
 /** A decoded picture, ready to draw. */

@@ -737,6 +737,8 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       });
       held.setUtcTime = cycle.setUtcTime;
       held.record = cycle.days.map(cycleRecord);
+      // kept in the watch's memory, as a change made on the watch is, whether or not a frame follows
+      own()?.remember();
     },
     recordCycleDay: (day) => {
       const held = ownCycle();
@@ -745,6 +747,7 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         ...held.record.filter((r) => r.year !== record.year || r.month !== record.month || r.day !== record.day),
         record,
       ];
+      own()?.remember();
     },
     setFemaleHealth: (on) => {
       const frame = own()?.frame;

@@ -16,9 +16,14 @@ import { accountSecurityPages } from "../pages/setting/account_securlty/account_
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
+import { sleepOxygenBindings } from "../pages/tracking/new/sleep/sleep_oxygen_bindings.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
+import {
+  menstrualPeriodBinding,
+  periodOptionsBinding,
+} from "../pages/tracking/page/physical_health/physical_health_bindings.ts";
 import {
   AddAlarmClockBinding,
   AlarmClockSettingBinding,
@@ -172,6 +177,41 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.StepDetailNewPage,
       ),
       bindings: b.stepsDetail,
+    },
+  };
+}
+
+/** The sleep and blood-oxygen day and detail pages. */
+function sleepOxygenPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const b = sleepOxygenBindings({ nav: deps.nav, log: deps.log });
+  return {
+    SleepNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/sleep/sleep_new_page.tsx"),
+        (m) => m.SleepNewPage,
+      ),
+      bindings: b.sleep,
+    },
+    SleepNewDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/sleep/sleep_new_detail_page.tsx"),
+        (m) => m.SleepNewDetailPage,
+      ),
+      bindings: b.sleepDetail,
+    },
+    BloodOxygenNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/blood_oxygen/blood_oxygen_new_page.tsx"),
+        (m) => m.BloodOxygenNewPage,
+      ),
+      bindings: b.oxygen,
+    },
+    BloodOxygenDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/blood_oxygen/blood_oxygen_detail_new_page.tsx"),
+        (m) => m.BloodOxygenDetailNewPage,
+      ),
+      bindings: b.oxygenDetail,
     },
   };
 }
@@ -334,16 +374,38 @@ function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The cycle tracking page and its options. */
+function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    MenstrualPeriodPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/physical_health/menstrual_period_page.tsx"),
+        (m) => m.MenstrualPeriodPage,
+      ),
+      bindings: [menstrualPeriodBinding(deps)],
+    },
+    PeriodOptionsPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/physical_health/period_options_page.tsx"),
+        (m) => m.PeriodOptionsPage,
+      ),
+      bindings: [periodOptionsBinding(deps)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...sleepOxygenPages(deps),
     ...medalPages(deps),
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
     ...setupPages(deps),
+    ...cyclePages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {

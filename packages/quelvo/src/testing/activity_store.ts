@@ -33,7 +33,8 @@ export interface GoalRow {
   distance?: number;
 }
 
-const q = (v: number | string | undefined) =>
+/** An SQL literal of a fixture value. */
+export const q = (v: number | string | undefined) =>
   v === undefined ? "NULL" : typeof v === "number" ? String(v) : `'${v.replaceAll("'", "''")}'`;
 
 export function activitySql(rows: readonly ActivityRow[]): string {
@@ -89,18 +90,24 @@ export interface ActivityRig {
   dispose(): Promise<void>;
 }
 
+/** A store of user 1 opened at a local time, its schema made by the app, its rows by the CLI. */
+export async function storeAt(at: string, sql: string): Promise<{ store: TestStore; clock: FakeClock }> {
+  const store = await openTestStore();
+  const clock = new FakeClock(localMs(at));
+  setStoreClock(clock);
+  DBManager.actFor(() => "1");
+  await DBManager.instance.db;
+  cli(store.file, sql);
+  return { store, clock };
+}
+
 /** A store opened at a local time, its schema made by the app, its rows by the CLI. */
 export async function activityRig(
   at: string,
   rows: readonly ActivityRow[],
   goals: readonly GoalRow[],
 ): Promise<ActivityRig> {
-  const store = await openTestStore();
-  const clock = new FakeClock(localMs(at));
-  setStoreClock(clock);
-  DBManager.actFor(() => "1");
-  await DBManager.instance.db;
-  cli(store.file, `${activitySql(rows)}\n${goalsSql(goals)}`);
+  const { store, clock } = await storeAt(at, `${activitySql(rows)}\n${goalsSql(goals)}`);
   const facade = new VeltoInterface();
   const units = new UserUnitModel();
   const rig: ActivityRig = {

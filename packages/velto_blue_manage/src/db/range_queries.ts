@@ -87,7 +87,10 @@ export async function getHeartRateNewTimeData(start: string, end: string): Promi
 
 export async function getSpoNewTimeData(start: string, end: string): Promise<VeltoOxygenModel[]> {
   return (await rangeRows("SPO_DATA_HEAD", start, end)).map((row) => {
-    const m = VeltoOxygenModel.fromJson(row);
+    const unreadable: string[] = [];
+    const m = VeltoOxygenModel.fromJson(row, unreadable);
+    if (unreadable.length > 0)
+      appLog.info(`SPO_DATA_HEAD ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}`);
     fillOxygenShare(m);
     return m;
   });

@@ -406,12 +406,13 @@ export class VeltoOxygenModel extends VeltoDayModel {
   lastHourMin?: number;
   lastHourMax?: number;
 
-  static fromJson(json: JsonMap): VeltoOxygenModel {
+  /** `unreadable`, when given, receives the list columns that did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoOxygenModel {
     const m = VeltoDayModel.fillDay(new VeltoOxygenModel(), json);
     m.min = int(json, "min");
     m.max = int(json, "max");
     m.average = int(json, "average");
-    m.values = jsonList(json, "datas", "VeltoOxygenValueModel");
+    m.values = jsonList(json, "datas", "VeltoOxygenValueModel", unreadable);
     m.lastSpo = lastValue(m.values);
     return m;
   }
@@ -662,8 +663,33 @@ export class VeltoSleepModel {
   deepSleepCount?: number;
   remCount?: number;
   sleepScore?: number;
-  values?: VeltoSleepValueModel[];
   datas?: string;
+  #values: VeltoSleepValueModel[] | undefined;
+  /** The stored stage list not decoded yet. */
+  #pending: JsonMap | undefined;
+
+  /**
+   * The stage entries, decoded from the stored list when first read: a night's totals and bars need none of them.
+   * An unreadable list is logged once, by table and day, and reads as none.
+   */
+  get values(): VeltoSleepValueModel[] | undefined {
+    const pending = this.#pending;
+    if (pending !== undefined) {
+      this.#pending = undefined;
+      const unreadable: string[] = [];
+      this.#values = jsonList(pending, "datas", "VeltoSleepValueModel", unreadable);
+      // names only: the row's values stay out of the log
+      if (unreadable.length > 0) {
+        appLog.info(`SLEEP_DATA_HEAD ${this.getUpDate ?? "(no day)"}: unreadable ${unreadable.join(", ")}`);
+      }
+    }
+    return this.#values;
+  }
+
+  set values(values: VeltoSleepValueModel[] | undefined) {
+    this.#pending = undefined;
+    this.#values = values;
+  }
 
   static fromJson(json: JsonMap): VeltoSleepModel {
     const m = new VeltoSleepModel();
@@ -683,8 +709,10 @@ export class VeltoSleepModel {
     m.deepSleepCount = int(json, "deep_sleep_count");
     m.remCount = int(json, "rem_count");
     m.sleepScore = int(json, "sleep_score");
-    m.values = jsonList(json, "datas", "VeltoSleepValueModel");
-    if (typeof json.datas === "string") m.datas = json.datas;
+    if (typeof json.datas === "string") {
+      m.datas = json.datas;
+      m.#pending = { datas: json.datas };
+    }
     return m;
   }
 

@@ -25,6 +25,18 @@ test("a second showLoading keeps one overlay; dismiss closes it first, then the 
   expect(kinds(nav)).toEqual(["/"]);
 });
 
+test("closeLoading closes only the loading overlay: a dialog and a toast stay", () => {
+  const { nav, hub } = makeHub();
+  nav.openOverlay("dialog", () => null);
+  hub.showToast(toast("a"));
+  expect(hub.closeLoading()).toBe(false);
+  expect(kinds(nav)).toEqual(["/", "dialog"]);
+  expect(hub.toasts).toHaveLength(1);
+  hub.showLoading("");
+  expect(hub.closeLoading()).toBe(true);
+  expect(kinds(nav)).toEqual(["/", "dialog"]);
+});
+
 test("the loading overlay refuses back, and a new one opens after the old one was removed with its page", () => {
   const { nav, hub } = makeHub();
   hub.showLoading("");

@@ -42,6 +42,7 @@ export class OverlayHub {
       closeToast: action,
       showLoading: action,
       dismiss: action,
+      closeLoading: action,
     });
   }
 
@@ -82,12 +83,16 @@ export class OverlayHub {
     });
   }
 
+  /** Closes the loading overlay when one shows; whether it did. A dialog or toast stays. */
+  closeLoading(): boolean {
+    if (!this.loadingShows || this.loadingId === undefined) return false;
+    this.nav.remove(this.loadingId);
+    this.loadingId = undefined;
+    return true;
+  }
+
   dismiss(): Promise<void> {
-    if (this.loadingShows && this.loadingId !== undefined) {
-      this.nav.remove(this.loadingId);
-      this.loadingId = undefined;
-      return Promise.resolve();
-    }
+    if (this.closeLoading()) return Promise.resolve();
     const newestToast = this.toasts.at(-1);
     const newestDialog = [...this.nav.stack].reverse().find((e) => e.kind === "overlay" && e.overlay !== "loading");
     // a toast is the host's most recent notification; the dialogs beneath it wait for their own buttons

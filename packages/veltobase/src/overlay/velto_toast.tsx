@@ -89,6 +89,10 @@ export const VeltoLoading = {
   dismiss(): Promise<void> {
     return VeltoOverlays.hub?.dismiss() ?? Promise.resolve();
   },
+  /** A page going away closes the loading it may have left open, never a dialog shown over it. */
+  dismissLoadingOnly(): void {
+    VeltoOverlays.hub?.closeLoading();
+  },
   /** A new observer on every read; the app root registers it once on the stack. */
   get myObserver(): MyNavigatorObserver {
     return new MyNavigatorObserver();

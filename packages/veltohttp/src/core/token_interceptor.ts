@@ -9,6 +9,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 import { decodeJwt } from "jose";
 import { platform } from "platform";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
+import { SerialQueue } from "veltotool/serial_queue.ts";
 import { getMobileId } from "veltotool/tk_utils.ts";
 import { UserDao } from "../data/http/dao/user/user_dao.ts";
 import { TokenRequestModel } from "../data/model/user/token_request_model.ts";
@@ -35,17 +36,6 @@ function errorText(error: unknown): string {
 function warn(text: string): void {
   VeltoHttpLog.w(text);
   void VeltoLog.info(text);
-}
-
-/** Runs steps one at a time in call order; a failed step does not stop later ones. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(step);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
 }
 
 /** Milliseconds since 1970 at which a token expires, measured on this phone's clock from the token's lifetime. */

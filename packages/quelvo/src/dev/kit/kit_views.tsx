@@ -18,6 +18,7 @@ import { ChangeGoalsLogic } from "../../pages/tracking/page/goal_setting/change_
 import { CardsPage } from "./kit_cards.tsx";
 import { KitGoalCardsPage, makeKitGoalEditor } from "./kit_goal_cards.tsx";
 import { HealthChartsPage } from "./kit_health_charts.tsx";
+import { KitRouteMapPage } from "./kit_route_map.tsx";
 import { rowAndChartViews } from "./kit_row_and_chart_views.tsx";
 import {
   KitStepsDayPage,
@@ -198,6 +199,7 @@ export const kitViews: KitView[] = [
     transition: "none",
     bindings: [{ dependencies: (r) => r.lazyPut(ChangeGoalsLogic, makeKitGoalEditor) }],
   },
+  { name: "route-map", label: "Route map", page: () => <KitRouteMapPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {

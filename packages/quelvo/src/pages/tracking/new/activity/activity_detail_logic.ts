@@ -6,7 +6,7 @@ import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
-import { BaseChartDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
+import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
@@ -69,7 +69,7 @@ export function exerciseDuration(minutes: number): string {
   return `${hours} ${hourUnit} ${rest} ${S.current.min}`;
 }
 
-export class ActivityDetailLogic extends BaseChartDetailLogic {
+export class ActivityDetailLogic extends PeriodDetailLogic {
   floorsSupport = false;
   calorieUnit = "";
   distanceUnit = "";
@@ -108,14 +108,6 @@ export class ActivityDetailLogic extends BaseChartDetailLogic {
     const argument = this.route?.arguments as { floorsSupport?: unknown } | undefined;
     // a reload loses the arguments: no floors row then
     this.floorsSupport = argument?.floorsSupport === true;
-  }
-
-  fetchDayData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
-    return this.fetchData(start, end, load);
-  }
-
-  fetchWeekMonthOrYearData(start: string, end: string, _type: DateType, load: PeriodLoad) {
-    return this.fetchData(start, end, load);
   }
 
   async fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {

@@ -260,3 +260,17 @@ export abstract class BaseChartDetailLogic extends VeltoController {
     load: PeriodLoad,
   ): Promise<ChartData | undefined>;
 }
+
+/** A detail page whose Day tab and other tabs load alike, through one `fetchData` of the period. */
+export abstract class PeriodDetailLogic extends BaseChartDetailLogic {
+  fetchDayData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
+    return this.fetchData(start, end, load);
+  }
+
+  fetchWeekMonthOrYearData(start: string, end: string, _type: DateType, load: PeriodLoad) {
+    return this.fetchData(start, end, load);
+  }
+
+  /** Loads the period from its first to its last day; `load` tells its tab and whether it is still wanted. */
+  abstract fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined>;
+}

@@ -25,7 +25,8 @@ export const MetricDayFrame = observer(function MetricDayFrame<T>({
   /** The class prefix of the page's parts. */
   kind: string;
   accent: Color;
-  page: () => ReactNode;
+  /** One page; `current` is true for the page shown. */
+  page: (index: number, current: boolean) => ReactNode;
 }) {
   return (
     <VeltoScaffold

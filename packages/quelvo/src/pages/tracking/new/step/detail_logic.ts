@@ -6,7 +6,7 @@ import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
 import type { ActivityPageParts } from "../activity/activity_units.ts";
 import { n } from "../activity/activity_units.ts";
-import { BaseChartDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
+import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
@@ -58,7 +58,7 @@ export function stepsPeriod(
   return { data, total, average: Math.trunc(total / Math.max(1, days)) };
 }
 
-export class DetailLogic extends BaseChartDetailLogic {
+export class DetailLogic extends PeriodDetailLogic {
   totalText = "--";
   averageText = "--";
   barChartState: CommonBarChartState | undefined = undefined;
@@ -72,14 +72,6 @@ export class DetailLogic extends BaseChartDetailLogic {
   ) {
     super(period);
     makeObservable(this, { totalText: observable, averageText: observable, barChartState: observableRef });
-  }
-
-  fetchDayData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
-    return this.fetchData(start, end, load);
-  }
-
-  fetchWeekMonthOrYearData(start: string, end: string, _type: DateType, load: PeriodLoad) {
-    return this.fetchData(start, end, load);
   }
 
   async fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {

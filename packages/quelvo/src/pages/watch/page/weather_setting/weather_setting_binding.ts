@@ -8,6 +8,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
+import { SerialQueue } from "veltotool/serial_queue.ts";
 import { VeltoPermission } from "../../../../base/common/velto_permission.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { LocationManager } from "../../../../base/location/location_manager.ts";
@@ -29,10 +30,14 @@ function permissionDialog(kind: "locationService" | "location"): Promise<Permiss
   );
 }
 
-export function defaultWeatherSettingParts(weather = WeatherSynchronization._getInstance()): WeatherSettingParts {
+export function defaultWeatherSettingParts(
+  writes: SerialQueue,
+  weather = WeatherSynchronization._getInstance(),
+): WeatherSettingParts {
   const link = () => VeltoDeviceManger._getInstance();
   return {
     clock: platform().clock,
+    writes,
     weather,
     connected: () => link().connectionStatus === ConnectionStatus.connect,
     device: () => interfaceProtocol().getDeviceInfo(),
@@ -61,9 +66,12 @@ export function defaultWeatherSettingParts(weather = WeatherSynchronization._get
 }
 
 export class WeatherSettingBinding implements Binding {
-  constructor(private readonly parts: () => WeatherSettingParts = defaultWeatherSettingParts) {}
+  /** One queue for every opening of the page in this app run. */
+  private readonly writes = new SerialQueue();
+
+  constructor(private readonly parts: (writes: SerialQueue) => WeatherSettingParts = defaultWeatherSettingParts) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(WeatherSettingLogic, () => new WeatherSettingLogic(this.parts()));
+    registry.lazyPut(WeatherSettingLogic, () => new WeatherSettingLogic(this.parts(this.writes)));
   };
 }

@@ -3,8 +3,10 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { when } from "mobx";
 import type { protocol_weather_operate } from "velto_blue_manage/gen/index.ts";
 import { CityBaseData } from "veltohttp";
+import { SerialQueue } from "veltotool/serial_queue.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import {
@@ -55,7 +57,7 @@ function page(
     airTempUnit: async () => 1,
   });
   const logic = new WeatherSettingLogic({
-    ...defaultWeatherSettingParts(weather),
+    ...defaultWeatherSettingParts(new SerialQueue(), weather),
     clock: wc.f.clock,
     device: async () => ({ macAddress: A }) as never,
     locationServiceOn: async () => true,
@@ -205,6 +207,36 @@ test("a city the cloud cannot place keeps its row without values and sends no it
   expect(logic.itemList.map((i) => i === undefined)).toEqual([true, false]);
   expect(lastSent()).toEqual([["Berlin", false]]);
   expect([logic.temperatureOf(logic.cityList[0]), logic.getTemperature(logic.cityList[0])]).toEqual(["℃", "-"]);
+});
+
+test("a page reopened while the last opening still stores its cities shows them", async () => {
+  const writes = new SerialQueue();
+  let release!: () => void;
+  const stalled = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const slowStore = {
+    writes,
+    insertWeatherModelAndTime: async (mac: string, cities: CityBaseData[]) => {
+      await stalled;
+      await IsarManager.insertWeatherModelAndTime(mac, cities);
+    },
+  };
+  const first = await open(page({ granted: false }, slowStore));
+  picks = [berlin()];
+  const adding = first.addCity();
+  await whileRunning(
+    wc.f,
+    when(() => first.cityList.length === 1),
+  );
+  first.onClose();
+  const second = page({ granted: false }, { writes });
+  second.onInit();
+  // the store lags behind the reopening
+  await whileRunning(wc.f, wc.f.run(1_000));
+  release();
+  await whileRunning(wc.f, Promise.all([adding, second.opened]));
+  expect(second.cityList.map((c) => c.cityName)).toEqual(["Berlin"]);
 });
 
 test("a city stored while the location city is fetched stays behind it", async () => {

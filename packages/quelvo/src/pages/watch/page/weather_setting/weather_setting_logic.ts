@@ -7,6 +7,7 @@ import type { protocol_weather_detail_data_item } from "velto_blue_manage/gen/in
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
 import { CityBaseData, type CityWeatherModel, type WeatherCollectModel, WeatherRecodeModel } from "veltohttp";
+import type { SerialQueue } from "veltotool/serial_queue.ts";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import {
   type AnswerCallBack,
@@ -38,6 +39,11 @@ export type PermissionAnswer = "cancel" | "settings";
 
 export interface WeatherSettingParts {
   clock: Clock;
+  /**
+   * The writes of the watch's city and weather records, one after the other and across openings: an add may come
+   * while the opening still stores, and a reopened page reads what the last one stored.
+   */
+  writes: SerialQueue;
   weather: WeatherFetch;
   connected(): boolean;
   device(): Promise<DeviceModel | null>;
@@ -101,8 +107,6 @@ export class WeatherSettingLogic extends VeltoController {
   /** Moves when a city's display values change in place. */
   version = 0;
   private debouncerUtil!: DeBouncerUtil;
-  /** The writes of the watch's city record, one after the other: an add may come while the opening still stores. */
-  private writes: Promise<void> = Promise.resolve();
   private readonly rowIds = new WeakMap<CityBaseData, number>();
   private nextRowId = 0;
 
@@ -125,11 +129,9 @@ export class WeatherSettingLogic extends VeltoController {
   }
 
   private write(what: string, step: () => Promise<void>): Promise<void> {
-    const next = this.writes
-      .then(step)
+    return this.parts.writes
+      .run(step)
       .catch((error) => this.parts.log(`weather page: ${what} not stored: ${String(error)}`));
-    this.writes = next;
-    return next;
   }
 
   private set(change: () => void): void {
@@ -168,6 +170,8 @@ export class WeatherSettingLogic extends VeltoController {
   }
 
   async initData(): Promise<void> {
+    // what an earlier opening still stores is read back
+    await this.parts.writes.idle();
     const device = await this.parts.device();
     const mac = device?.macAddress ?? "";
     const time = mac === "" ? undefined : (await this.parts.getWeatherAllModel(mac))?.dateTime;

@@ -111,7 +111,7 @@ const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; c
 
 export const WeatherSettingPage = observer(function WeatherSettingPage() {
   const logic = useController(WeatherSettingLogic);
-  useEffect(() => () => void VeltoLoading.dismiss(), []);
+  useEffect(() => () => VeltoLoading.dismissLoadingOnly(), []);
   const bar = editBar({
     name: "weather",
     isEdit: logic.isEdit,

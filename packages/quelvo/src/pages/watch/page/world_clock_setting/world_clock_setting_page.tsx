@@ -58,7 +58,7 @@ export const WorldClockSettingPage = observer(function WorldClockSettingPage() {
   const logic = useController(WorldClockSettingLogic);
   useEffect(() => {
     void logic.getWorldTime();
-    return () => void VeltoLoading.dismiss();
+    return () => VeltoLoading.dismissLoadingOnly();
   }, [logic]);
   const bar = editBar({
     name: "world-clock",
