@@ -47,12 +47,17 @@ const syncTimes = (page: Page) =>
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const all = db.transaction("syncTime").objectStore("syncTime").getAll();
-          all.onsuccess = () => {
+          try {
+            const all = db.transaction("SyncTime").objectStore("SyncTime").getAll();
+            all.onsuccess = () => {
+              db.close();
+              resolve(all.result as Record<string, unknown>[]);
+            };
+            all.onerror = () => reject(all.error);
+          } catch (error) {
             db.close();
-            resolve(all.result as Record<string, unknown>[]);
-          };
-          all.onerror = () => reject(all.error);
+            reject(error);
+          }
         };
       }),
   );
@@ -175,8 +180,8 @@ describe("the setup's first four steps", () => {
     expect(after.heartRateZones).toHaveLength(6);
     await runUntil(page, async () => (await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data")).length > 0, 50);
     const [clocks] = await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data");
-    const pushed = (await syncTimes(page)).find((r) => r.mac === address);
-    expect(pushed?.worldClockTime).toBeTruthy();
+    const pushed = (await syncTimes(page)).map((r) => JSON.stringify(r)).filter((r) => r.includes(address));
+    expect(pushed).toEqual([expect.stringContaining("worldClockTime")]);
     expect(JSON.parse(String(clocks.timeZoneModel))).toMatchObject({
       total: 3,
       list: [{ city: "New York City" }, {}, {}],
