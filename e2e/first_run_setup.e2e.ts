@@ -120,7 +120,10 @@ async function pairedOnStepOne({
 async function backRefused(page: Page, step: string, view: string): Promise<void> {
   await appear(runner(page), nextOf(page, view));
   await page.evaluate(() => window.__app!.nav.handleBack());
-  await page.locator(".velto-page", { has: page.locator(`.${view}`) }).locator(".velto-back").click();
+  await page
+    .locator(".velto-page", { has: page.locator(`.${view}`) })
+    .locator(".velto-back")
+    .click();
   await page.clock.runFor(500);
   expect(await top(page)).toBe(step);
 }
