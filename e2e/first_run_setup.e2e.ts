@@ -183,8 +183,9 @@ describe("the setup's first four steps", () => {
     expect(after.heartRateZones).toHaveLength(6);
     await runUntil(page, async () => (await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data")).length > 0, 50);
     const [clocks] = await sql(page, "SELECT timeZoneModel FROM Time_Weather_Data");
-    const pushed = (await syncTimes(page)).map((r) => JSON.stringify(r)).filter((r) => r.includes(address));
-    expect(pushed).toEqual([expect.stringContaining("worldClockTime")]);
+    // the fresh browser's only watch: its record carries the push time of the clocks
+    const pushed = (await syncTimes(page)).filter((r) => JSON.stringify(r).includes("worldClockTime"));
+    expect(pushed).toHaveLength(1);
     expect(JSON.parse(String(clocks.timeZoneModel))).toMatchObject({
       total: 3,
       list: [{ city: "New York City" }, {}, {}],
@@ -211,7 +212,8 @@ describe("the setup's first four steps", () => {
     const switches = await settings(page);
     expect(switches.call.callSwitch).toBe(true);
     expect(switches.notifications.notifySwitch).toBe(true);
-    expect(switches.notifications.items?.at(-1)).toEqual({ remindType: 34, notifyFlag: 1 });
+    // notify_type 2 is CLOSE: other apps stay off
+    expect(switches.notifications.items?.at(-1)).toEqual({ remindType: 34, notifyFlag: 2 });
     const order = (await received(page)).filter((c) => ["call", "messageOnOff", "weather"].includes(c));
     expect(order.slice(-3)).toEqual(["call", "messageOnOff", "weather"]);
 
