@@ -230,6 +230,12 @@ describe("the setup's first four steps", () => {
     const box = (await plus.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    // once the long press is recognised, 500 more every 100 ms, up to 50,000
+    const figure = async () => Number((await steps.textContent())?.replace(/\D/g, ""));
+    await page.clock.runFor(2_000);
+    const heldFrom = await figure();
+    await page.clock.runFor(1_000);
+    expect((await figure()) - heldFrom).toBe(5_000);
     await page.clock.runFor(10_000);
     await page.mouse.up();
     expect(await steps.textContent()).toBe("50,000");
