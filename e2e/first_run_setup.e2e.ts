@@ -242,8 +242,11 @@ describe("the setup's first four steps", () => {
     await pressNext(page, runner(page), "base-goals-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
     await runUntil(page, async () => (await sql(page, "SELECT steps FROM GOALS_DATA")).length > 0, 100);
-    expect((await settings(page)).user.goalSetting).toMatchObject({ stepsGoal: 50000 });
-    expect(await sql(page, "SELECT steps, calories FROM GOALS_DATA")).toEqual([{ steps: 50000, calories: 350 }]);
+    expect((await settings(page)).user.goalSetting).toMatchObject({ steps: 50000, kcal: 350 });
+    // one row, of today
+    expect(await sql(page, "SELECT steps, calories, creatTime FROM GOALS_DATA")).toEqual([
+      { steps: 50000, calories: 350, creatTime: expect.stringMatching(/^2026-07-15/) },
+    ]);
   }, 120_000);
 
   test("a German user of 16 gets the 17 dialog; OK stays, Exit ends the app with code 0", async () => {
