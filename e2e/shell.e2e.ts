@@ -119,6 +119,12 @@ test("every route of the table opens its page or the not-built page, without con
     "ActivityDetailNewPage",
     "StepNewPage",
     "StepDetailNewPage",
+    "SleepNewPage",
+    "SleepNewDetailPage",
+    "BloodOxygenNewPage",
+    "BloodOxygenDetailNewPage",
+    "MenstrualPeriodPage",
+    "PeriodOptionsPage",
     // without a watch the settings pages stay empty
     "HealthTrackingSettingPage",
     "RemindersPage",

@@ -452,6 +452,10 @@ export interface WatchHooks extends DevHooks {
   alexaTexts(): string[];
   /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
   voiceFiles(): { name: string; pcmLength: number; sbc: number[] }[];
+  /** The firmware files the watch took whole, with their bytes, and the version it runs. */
+  firmwareHeld(): { files: { name: string; data: number[] }[]; version: string; restarts: number };
+  /** The watch's next firmware install fails: it restarts on its old version. */
+  failNextInstall(): void;
   /** The watch's own function-table flags, by the reply's entry names. */
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
@@ -758,6 +762,23 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       (own()?.uploads.receiver.stored ?? [])
         .filter((s) => s.variant === "voice")
         .map((s) => ({ name: s.name, pcmLength: s.pcmLength ?? 0, sbc: [...s.data] })),
+    firmwareHeld: () => {
+      const device = own()?.frame.state.device;
+      return {
+        files: (own()?.uploads.install.installs ?? []).flatMap((i) =>
+          i.names.map((name) => ({
+            name,
+            data: [...(own()?.uploads.receiver.stored.findLast((s) => s.name === name)?.data ?? [])],
+          })),
+        ),
+        version: [device?.majorVersion, device?.minorVersion, device?.microVersion].map((n) => n ?? 0).join("."),
+        restarts: own()?.frame.state.restarts ?? 0,
+      };
+    },
+    failNextInstall: () => {
+      const uploads = own()?.uploads;
+      if (uploads) uploads.install.failNext = true;
+    },
     watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
     storedFunctionTable: async () => {
       const model = await interfaceProtocol().getDeviceInfo();
