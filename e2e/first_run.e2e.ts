@@ -65,7 +65,7 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   for (const digit of code) await shown(page, ".paring-key").getByText(digit, { exact: true }).click();
   await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
   await button(page, t.Next).click();
-  await firstSetupSteps(page, question);
+  await firstSetupSteps(page, question, t);
   // the setup steps not built yet, each with its Continue, until the health tab shows again
   for (let step = 0; step < 10; step++) {
     const notBuilt = shown(page, ".not-built-page");
@@ -95,8 +95,8 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
 }
 
 /** The profile by its pickers, the watch's name as it came, the phone's questions allowed, the goals as offered. */
-async function firstSetupSteps(page: Page, question: Locator): Promise<void> {
-  await fillProfile(page, async () => {});
+async function firstSetupSteps(page: Page, question: Locator, t: Record<string, string>): Promise<void> {
+  await fillProfile(page, async () => {}, { gender: t.Male });
   await nextOf(page, "person-info-setting").click();
   await nextOf(page, "edit-watch-name").click();
   const notifications = nextOf(page, "notifications-setting");
@@ -108,8 +108,13 @@ async function firstSetupSteps(page: Page, question: Locator): Promise<void> {
   for (let asked = 0; asked < 2; asked++) {
     const next = await Promise.race([goals.waitFor().then(() => "goals"), question.waitFor().then(() => "asked")]);
     if (next === "goals") break;
+    // the next question may follow at once in the same sheet: its own label shows it is another
+    const asked = await question.getAttribute("aria-label");
     await question.getByRole("button", { name: "Allow", exact: true }).click();
-    await question.waitFor({ state: "hidden" });
+    await page.waitForFunction((label) => {
+      const sheet = [...document.querySelectorAll(".system-permission-sheet")].find((e) => e.checkVisibility());
+      return sheet === undefined || sheet.getAttribute("aria-label") !== label;
+    }, asked);
   }
   await goals.click();
 }

@@ -33,11 +33,15 @@ export async function appear(run: Run, locator: ReturnType<typeof shown>): Promi
 export async function fillProfile(
   page: Page,
   run: Run,
-  { skip, birthYear }: { skip?: "gender"; birthYear?: string } = {},
+  {
+    skip,
+    birthYear,
+    gender = "Male",
+  }: { skip?: "gender"; birthYear?: string /** The gender's text in the page's language. */; gender?: string } = {},
 ): Promise<void> {
   if (skip !== "gender") {
     await shown(page, ".person-info-setting .info-gender").click();
-    const male = shown(page, ".velto-sheet-box").getByText("Male", { exact: true });
+    const male = shown(page, ".velto-sheet-box").getByText(gender, { exact: true });
     await appear(run, male);
     await male.click();
     await shown(page, ".velto-sheet-done button").click();
@@ -46,7 +50,7 @@ export async function fillProfile(
         await run(50);
         return shown(page, ".info-gender .info-value").textContent();
       })
-      .toBe("Male");
+      .toBe(gender);
   }
   await shown(page, ".person-info-setting .info-birthday").click();
   await appear(run, shown(page, ".velto-date-confirm"));
