@@ -34,14 +34,14 @@ import {
   appSortingBinding,
 } from "../pages/watch/page/application_view/application_view_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
-import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
-import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
   BaseGoalsSettingBinding,
   EditWatchNameBinding,
   NotificationsSettingBinding,
   PersonInfoSettingBinding,
 } from "../pages/watch/page/base_setting/base_setting_bindings.ts";
+import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
+import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
