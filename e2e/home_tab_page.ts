@@ -23,9 +23,13 @@ export class HomeTab {
     await this.browser?.close();
   }
 
-  /** After each test: the cloud's faults cleared, the context closed. */
+  /** After each test: the cloud's faults and firmware offers cleared, the context closed. */
   async done(): Promise<void> {
-    if (this.cloud !== "") await this.control("DELETE", "faults");
+    if (this.cloud !== "") {
+      await this.control("DELETE", "faults");
+      // an offer waiting for this watch model would show its dialog in whichever file runs next on this cloud
+      await this.control("DELETE", "firmware");
+    }
     await this.context?.close();
     this.context = undefined;
   }

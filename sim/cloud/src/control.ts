@@ -55,6 +55,7 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
   }));
   at("GET", "reports/bind", () => cloud.reports("bind"));
   at("GET", "reports/upgrade", () => cloud.reports("upgradeReport"));
+  at("DELETE", "firmware", () => cloud.clearFirmwareOffers());
   at("PUT", "firmware", (body) => {
     if (typeof body.firmwareId !== "number") throw new CloudError(400, '"firmwareId" is missing');
     const from = typeof body.fromVersion === "string" ? body.fromVersion : undefined;

@@ -257,6 +257,11 @@ export class LocalCloud {
       .run(count, email.trim().toLowerCase());
   }
 
+  /** No firmware offered to any watch: the offers one test set stay out of the next. */
+  clearFirmwareOffers(): void {
+    this.ctx.db.prepare("DELETE FROM firmware_offer").run();
+  }
+
   // firmware for watches of this id (and, with fromVersion, of this version only); null: no offer
   setFirmwareOffer(firmwareId: number, offer: FirmwareOffer | null, fromVersion?: string): void {
     setFirmwareOffer(this.ctx.db, firmwareId, fromVersion, offer);
