@@ -5,23 +5,21 @@ import { create } from "@bufbuild/protobuf";
 import {
   type protocol_watch_dial_plate_inquire_reply,
   protocol_watch_dial_plate_inquire_replySchema,
-  protocol_watch_dial_plate_list_itemSchema,
 } from "velto_blue_manage/gen/watchdial_pb.ts";
-import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { DeviceModel, DeviceSizeModel } from "velto_blue_manage/model/device_model.ts";
 import { DialModel } from "veltohttp";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
+import { faceRig, queryFaces, watchHolds as watchHoldsOn } from "../../../../testing/face_rig.ts";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
 import {
-  DialManagerLogic,
+  type DialManagerLogic,
   type DialManagerParts,
   dialFileName,
   kilobytes,
   watchColorLetter,
 } from "./dial_manager_logic.ts";
-import { defaultDialManagerParts } from "./dial_manager_parts.ts";
 
 const ADDRESS = "C0:FF:EE:00:12:34";
 // the store keys faces by the MAC text the watch reports
@@ -36,54 +34,10 @@ afterEach(async () => {
   await wc.close();
 });
 
-interface Rig {
-  logic: DialManagerLogic;
-  toasts: string[];
-  loading: string[];
-  folders: string[];
-  lines: string[];
-}
-
-function rig(over: Partial<DialManagerParts> = {}): Rig {
-  const r = { toasts: [] as string[], loading: [] as string[], folders: [] as string[], lines: [] as string[] };
-  const defaults = defaultDialManagerParts(() => interfaceProtocol().getDeviceInfo());
-  const logic = new DialManagerLogic({
-    ...defaults,
-    toast: (text) => r.toasts.push(text),
-    showLoading: (text) => r.loading.push(`show ${text}`),
-    dismissLoading: () => r.loading.push("dismiss"),
-    deleteDir: async (mac, name) => {
-      r.folders.push(name);
-      await defaults.deleteDir(mac, name);
-    },
-    log: (line) => r.lines.push(line),
-    ...over,
-  });
-  return { logic, ...r };
-}
-
-/** The faces the simulated watch holds: names with their sizes in bytes, and the shown one. */
-function watchHolds(faces: [string, number][], shown: string, sizes?: { total: number; used: number }) {
-  const dial = wc.w.frames.state.settings.watchDial;
-  dial.listItem = faces.map(([name, size]) =>
-    create(protocol_watch_dial_plate_list_itemSchema, {
-      dialType: 1,
-      version: 1,
-      dialSize: size,
-      dialName: utf8(name),
-    }),
-  );
-  dial.nowShowPlateName = utf8(shown);
-  if (sizes) {
-    dial.totalSize = sizes.total;
-    dial.userCloudSize = sizes.used;
-  }
-}
-
-async function query(logic: DialManagerLogic, done: () => boolean = () => logic.myDials.length > 0) {
-  await whileRunning(wc.f, logic.queryDial());
-  await until(wc.f, done);
-}
+const rig = faceRig;
+const watchHolds = (faces: [string, number][], shown: string, sizes?: { total: number; used: number }) =>
+  watchHoldsOn(wc, faces, shown, sizes);
+const query = (logic: DialManagerLogic, done?: () => boolean) => queryFaces(wc, logic, done);
 
 const names = (dials: readonly DialModel[]) => dials.map((d) => d.fileName);
 const appReports = () => wc.peer.cloud.logDocuments("app_logs").map((d) => [d.body.code, d.body.tag]);
