@@ -52,6 +52,7 @@ import { PageBoundary } from "./routes/page_boundary.tsx";
 import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
 import { preloadPage } from "./routes/routes.ts";
 import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
+import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
@@ -168,6 +169,8 @@ async function startApp(root: Root): Promise<void> {
         );
       }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
+      if (services.isDevBuild)
+        globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks();
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
@@ -232,6 +235,7 @@ async function startApp(root: Root): Promise<void> {
     globalModel: GlobalModel.instance,
     launchScreen,
     exit,
+    alexa: () => VeltoAlexaUtil._getInstance(),
     dataServices: () => ({
       started: DataTool.existing !== undefined,
       connectionManager: hasVeltoRuntime(),
@@ -251,6 +255,7 @@ function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
 declare global {
   var __veltoWatch: WatchHooks | undefined;
   var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
+  var __veltoFirmwareUpdate: import("./boot/firmware_update_hooks.ts").FirmwareUpdateHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
   var __veltoVoiceBase: import("./boot/voice_base_hooks.ts").VoiceBaseHooks | undefined;
   var __veltoShade: WebLocalNotifications | undefined;

@@ -355,7 +355,7 @@ export class LocalCloud {
       ...reply.headers,
       ...corsHeaders(origin),
       "Content-Type": reply.contentType,
-      "Content-Length": reply.body.length,
+      ...(reply.noLength ? {} : { "Content-Length": reply.body.length }),
     });
     await sendBody(res, reply.body, fault, (ms) => this.faults.hold(ms));
   }

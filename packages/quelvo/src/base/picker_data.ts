@@ -207,5 +207,5 @@ function dayColumn(from: number, to: number, preset: number): CustomCupertinoPic
   ];
 }
 
-export const initCycleDaysLength = (): CustomCupertinoPickerItem[] => dayColumn(15, 90, 28);
-export const initPeriodDaysLength = (): CustomCupertinoPickerItem[] => dayColumn(1, 10, 5);
+export const initCycleDaysLength = (preset = 28): CustomCupertinoPickerItem[] => dayColumn(15, 90, preset);
+export const initPeriodDaysLength = (preset = 5): CustomCupertinoPickerItem[] => dayColumn(1, 10, preset);

@@ -21,10 +21,20 @@ import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_track
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
 import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
 import {
+  menstrualPeriodBinding,
+  periodOptionsBinding,
+} from "../pages/tracking/page/physical_health/physical_health_bindings.ts";
+import {
   AddAlarmClockBinding,
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
+import {
+  applicationViewBinding,
+  appSortingBinding,
+} from "../pages/watch/page/application_view/application_view_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
+import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
@@ -38,8 +48,10 @@ import {
 import { NotDisturbBinding } from "../pages/watch/page/not_disturb/not_disturb_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
+import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
+import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
@@ -328,6 +340,91 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
   };
 }
 
+/** The watch's display, crown, quick-card, app-order and sound pages. */
+function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const display = () => import("../pages/watch/page/display_brightness_setting/display_brightness_setting_page.tsx");
+  return {
+    DisplayBrightnessSettingPage: {
+      view: lazyView(display, (m) => m.DisplayBrightnessSettingPage),
+      bindings: [displayBrightnessSettingBinding()],
+    },
+    // both find the display route's controller, which only that route registers
+    AlwaysDisplayPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/display_brightness_setting/always_display_page.tsx"),
+        (m) => m.AlwaysDisplayPage,
+      ),
+    },
+    NightShiftPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/display_brightness_setting/night_shift_page.tsx"),
+        (m) => m.NightShiftPage,
+      ),
+    },
+    CrownSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/crown_setting/crown_setting_page.tsx"),
+        (m) => m.CrownSettingPage,
+      ),
+      bindings: [crownSettingBinding()],
+    },
+    QuickCardPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/quick_card/quick_card_page.tsx"),
+        (m) => m.QuickCardPage,
+      ),
+      bindings: [quickCardBinding(deps.nav)],
+    },
+    ApplicationViewPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/application_view/application_view_page.tsx"),
+        (m) => m.ApplicationViewPage,
+      ),
+      bindings: [applicationViewBinding()],
+    },
+    AppSortingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/application_view/app_sorting_page.tsx"),
+        (m) => m.AppSortingPage,
+      ),
+      bindings: [appSortingBinding()],
+    },
+    SoundManagerPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sounds_manager/sounds_manager_page.tsx"),
+        (m) => m.SoundManagerPage,
+      ),
+    },
+    SoundsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_page.tsx"),
+        (m) => m.SoundsSettingPage,
+      ),
+      bindings: [new ControllerBinding(SoundsSettingLogic, () => new SoundsSettingLogic(), true)],
+    },
+  };
+}
+
+/** The cycle tracking page and its options. */
+function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    MenstrualPeriodPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/physical_health/menstrual_period_page.tsx"),
+        (m) => m.MenstrualPeriodPage,
+      ),
+      bindings: [menstrualPeriodBinding(deps)],
+    },
+    PeriodOptionsPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/physical_health/period_options_page.tsx"),
+        (m) => m.PeriodOptionsPage,
+      ),
+      bindings: [periodOptionsBinding(deps)],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -338,6 +435,8 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
+    ...cyclePages(deps),
+    ...displayControlPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
@@ -474,11 +573,6 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
     // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
       setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
-    ),
-    // built from the display-brightness route's controller, which only that route registers
-    AlwaysDisplayPage: lazyView(
-      () => import("./always_display_stand_in.tsx"),
-      (m) => m.AlwaysDisplayStandIn,
     ),
   };
 }

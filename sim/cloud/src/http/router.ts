@@ -29,6 +29,8 @@ export interface Reply {
   body: Buffer;
   // further headers (a page's security policy, a redirect's "Location")
   headers?: Readonly<Record<string, string>>;
+  /** Sent without Content-Length, chunked. */
+  noLength?: boolean;
 }
 
 export class CloudError extends Error {

@@ -104,7 +104,9 @@ export const aiFileService: CloudService = {
         made.delete(key);
         return { status: 404, contentType: "text/plain; charset=utf-8", body: Buffer.from("no such file") };
       }
-      return { status: 200, contentType: found.contentType, body: found.bytes };
+      // "length=none": served as a stream of unknown size
+      const noLength = req.query.get("length") === "none";
+      return { status: 200, contentType: found.contentType, body: found.bytes, noLength };
     });
   },
 };

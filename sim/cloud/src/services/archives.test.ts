@@ -3,8 +3,9 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openTestCloud, type TestCloud } from "../testing/test_cloud.ts";
+import { offerReply, type PackageKind } from "./firmware.ts";
 
 const PYTHON = "/usr/bin/python3";
 // names, the result of the CRC check and the JSON files of an archive
@@ -74,3 +75,40 @@ test.for(["orb_classic", "orb_wallpaper", "photo", "orb_custom"])(
     for (const image of app.background?.images ?? []) expect(zip.names).toContain(`app/background/${image}`);
   },
 );
+
+describe("package kinds of the firmware offers", () => {
+  const offered = (kind: PackageKind, noLength = false) =>
+    offerReply(
+      { firmwareId: 12, version: "1.3.0", package: kind, noLength },
+      (key) => `${t.cloud.info.addresses.domain}/files/${key}`,
+    );
+
+  test.for([
+    { kind: "phased" as const, names: ["ota.json", "part1_v1.3.0.ota", "part2_v1.3.0.ota", "part3_v1.3.0.ota"] },
+    {
+      kind: "voiceZip" as const,
+      names: ["fw_v1.3.0_all.bin", "zh/ai_v1.3_zh.bin", "zh/nw_v1.3_zh.ota", "en/ai_v1.3_en.bin", "en/nw_v1.3_en.ota"],
+    },
+    {
+      kind: "voicePack" as const,
+      names: ["zh/ai_v1.3_zh.bin", "zh/nw_v1.3_zh.ota", "en/ai_v1.3_en.bin", "en/nw_v1.3_en.ota"],
+    },
+  ])("$kind: a ZIP at an address with a query holding $names", async ({ kind, names }, context) => {
+    const reply = offered(kind);
+    const url = new URL(String(reply.firmwareUrl));
+    expect(url.search).toMatch(/^\?sign=/);
+    const zip = await readZip(url.pathname.slice("/files/".length), context);
+    expect(zip.bad).toBeNull();
+    expect(zip.names).toEqual(names);
+    expect((reply.extendJson as { otaFileType: string }).otaFileType).toBe(kind === "phased" ? "2" : "0");
+  });
+
+  test.each(["file", "recovery"] as const)("%s: one firmware file, with or without Content-Length", async (kind) => {
+    const whole = await fetch(String(offered(kind).firmwareUrl));
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(whole.headers.get("content-length")).toBe(String(bytes.length));
+    const streamed = await fetch(String(offered(kind, true).firmwareUrl));
+    expect(streamed.headers.get("content-length")).toBeNull();
+    expect(Buffer.from(await streamed.arrayBuffer())).toEqual(bytes);
+  });
+});

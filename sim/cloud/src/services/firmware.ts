@@ -1,5 +1,6 @@
-// Firmware offers, set per firmware id and version, and the packages the cloud makes for them: a ZIP whose
-// "ota.json" lists its packages in sending order.
+// Firmware offers, set per firmware id and version, and the packages the cloud makes for them: by default a ZIP
+// whose "ota.json" lists its packages in sending order; else one firmware file, a phased ZIP of three parts, a ZIP
+// of firmware with voice files, a voice pack or a recovery image, each at an address with a query.
 import { strToU8, zipSync } from "fflate";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { noise } from "./pictures.ts";
@@ -18,6 +19,66 @@ export interface FirmwareOffer {
   upgradeIntroduce?: string;
   otaWatchBatteryRequire?: string;
   otaPhoneBatteryRequire?: string;
+  /** What is offered; "archive" when absent. */
+  package?: PackageKind;
+  /** The download is served without Content-Length. */
+  noLength?: boolean;
+}
+
+export type PackageKind = "archive" | "file" | "phased" | "voiceZip" | "voicePack" | "recovery";
+
+/** The file name of each kind's package. */
+function packageName(kind: Exclude<PackageKind, "archive">, firmwareId: number, version: string): string {
+  switch (kind) {
+    case "file":
+      return `fw_${firmwareId}_v${version}_ota.ota`;
+    case "recovery":
+      return `recovery_${firmwareId}_v${version}_ota.ota`;
+    case "phased":
+      return `phased_${firmwareId}_${version}.zip`;
+    case "voiceZip":
+      return `voice_fw_${firmwareId}_${version}.zip`;
+    case "voicePack":
+      return `voice_pack_${firmwareId}_${version}.zip`;
+  }
+}
+
+const PHASED_PARTS = 3;
+
+/** The files inside a voice ZIP: the firmware (a firmware ZIP only), then Chinese and English assistant and network files. */
+function voiceEntries(firmwareId: number, version: string, withMain: boolean): Record<string, Uint8Array> {
+  const v = version.split(".").slice(0, 2).join(".");
+  const names = [
+    ...(withMain ? [`fw_v${version}_all.bin`] : []),
+    `zh/ai_v${v}_zh.bin`,
+    `zh/nw_v${v}_zh.ota`,
+    `en/ai_v${v}_en.bin`,
+    `en/nw_v${v}_en.ota`,
+  ];
+  return Object.fromEntries(names.map((n, i) => [n, noise(4 * 1024 + i * 512, `${firmwareId}/${version}/${n}`)]));
+}
+
+/** The bytes of a package made for a kind's file name, or none when the name is no such package. */
+export function kindPackage(firmwareId: number, version: string, name: string): Buffer | undefined {
+  const kinds = ["file", "recovery", "phased", "voiceZip", "voicePack"] as const;
+  const kind = kinds.find((k) => packageName(k, firmwareId, version) === name);
+  if (!kind) return undefined;
+  switch (kind) {
+    case "file":
+    case "recovery":
+      return Buffer.concat([Buffer.from(`ORBF${firmwareId}:${version}\n`), noise(24 * 1024, `${kind}/${name}`)]);
+    case "phased": {
+      const parts = Array.from({ length: PHASED_PARTS }, (_, i) => `part${i + 1}_v${version}.ota`);
+      const entries: Record<string, Uint8Array> = {
+        "ota.json": strToU8(JSON.stringify({ otaFrameVersion: 3, rule: parts.map((p) => ({ name: p, version })) })),
+      };
+      for (const [i, p] of parts.entries()) entries[p] = noise(6 * 1024 + i * 1024, `${name}/${p}`);
+      return Buffer.from(zipSync(entries));
+    }
+    case "voiceZip":
+    case "voicePack":
+      return Buffer.from(zipSync(voiceEntries(firmwareId, version, kind === "voiceZip")));
+  }
 }
 
 // Replaces the offer for the same firmware id and watch version; null offers nothing for them.
@@ -85,8 +146,15 @@ export function offerReply(offer: FirmwareOffer, fileUrl: (key: string) => strin
     rule: otaJson(offer.version).rule,
   };
   const strategyId = 7000 + offer.firmwareId;
+  const kind = offer.package ?? "archive";
+  if (kind === "phased") extend.otaFileType = "2";
+  const query = `?sign=${strategyId}${offer.noLength ? "&length=none" : ""}`;
+  const firmwareUrl =
+    kind === "archive"
+      ? fileUrl(firmwareKey(offer.firmwareId, offer.version))
+      : `${fileUrl(`firmware/${offer.firmwareId}/${offer.version}/${packageName(kind, offer.firmwareId, offer.version)}`)}${query}`;
   return {
-    firmwareUrl: fileUrl(firmwareKey(offer.firmwareId, offer.version)),
+    firmwareUrl,
     firmwareVersion: offer.version,
     frequency: offer.frequency ?? 1,
     pattern: offer.forced ? 2 : 1,

@@ -3,7 +3,7 @@
 import { strToU8, zipSync } from "fflate";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { FACES, type Face, faceFiles } from "./faces.ts";
-import { firmwareArchive } from "./firmware.ts";
+import { firmwareArchive, kindPackage } from "./firmware.ts";
 import { noise, picture } from "./pictures.ts";
 
 export const FILES_PATH = "/files/";
@@ -41,6 +41,7 @@ async function made(db: CloudDb, key: string): Promise<Buffer | undefined> {
       return undefined;
     }
     case "firmware": {
+      if (parts.length === 4 && /^\d+$/.test(parts[1])) return kindPackage(Number(parts[1]), parts[2], parts[3]);
       const m = parts.length === 3 ? /^(.+)\.zip$/.exec(parts[2]) : null;
       return m && /^\d+$/.test(parts[1]) ? firmwareArchive(Number(parts[1]), m[1]) : undefined;
     }

@@ -131,6 +131,8 @@ export class UploadReceiver {
   readonly replies: UploadReplyRecord[] = [];
   /** Uploads that arrived whole, in order; a repeated end of one file appears once. */
   readonly stored: StoredUpload[] = [];
+  /** Told of each upload that arrived whole, after it is stored. */
+  onStored: ((upload: StoredUpload) => void) | undefined;
   /** What the phone wrote that the transfer does not allow, in words. */
   readonly faults: string[] = [];
   /** Times the watch dropped the link on a switch. */
@@ -493,6 +495,10 @@ export class UploadReceiver {
         packetsPerAck: s.packetsPerAck,
         at: this.clock.now(),
       });
+      reply(UPLOAD_STATUS.success);
+      const stored = this.stored.at(-1);
+      if (stored) this.onStored?.(stored);
+      return;
     }
     reply(UPLOAD_STATUS.success);
   }

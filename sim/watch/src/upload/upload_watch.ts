@@ -6,6 +6,7 @@
 import { type Clock, systemClock } from "platform";
 import type { LinkedWatch } from "../link/linked_watch.ts";
 import { FRAME_START, hex, notifyCapacity } from "../protocol/watch_frame.ts";
+import { attachFirmwareInstall, type FirmwareInstall } from "./firmware_install.ts";
 import { isUploadPacket } from "./upload_frames.ts";
 import { UploadReceiver } from "./upload_receiver.ts";
 import { type WatchFileOptions, WatchFileSender } from "./watch_files.ts";
@@ -24,6 +25,8 @@ export interface UploadWatch {
   files: WatchFileSender;
   /** The log sent on the log command; may be changed at any time. */
   log: UploadWatchOptions["log"];
+  /** Installs of firmware that arrived whole, and the switch that fails the next. */
+  install: FirmwareInstall;
   detach(): void;
 }
 
@@ -41,7 +44,16 @@ export function attachUploadWatch(linked: LinkedWatch, options: UploadWatchOptio
     seed: options.seed,
   });
   const files = new WatchFileSender({ clock, send, capacity });
-  const watch: UploadWatch = { receiver, files, log: options.log, detach: () => {} };
+  const firmware = attachFirmwareInstall({
+    clock,
+    state: () => frames.state,
+    // the restart drops the link; the watch advertises again after its pause
+    restart: () => peripheral.disconnect(),
+    onStored: (listener) => {
+      receiver.onStored = listener;
+    },
+  });
+  const watch: UploadWatch = { receiver, files, log: options.log, install: firmware.install, detach: () => {} };
 
   const frameLevel = frames.receivePacket;
   frames.receivePacket = (bytes: Uint8Array) => {
@@ -56,6 +68,7 @@ export function attachUploadWatch(linked: LinkedWatch, options: UploadWatchOptio
     const logStarts = frames.state.settings.logStarts;
     frameLevel.call(frames, bytes);
     if (frames.state.settings.logStarts > logStarts) sendLogLater();
+    firmware.wtmChanged();
   };
   const sendLogLater = () => {
     const log = watch.log;

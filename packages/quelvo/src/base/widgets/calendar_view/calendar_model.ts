@@ -32,8 +32,13 @@ export interface CalendarCellState {
 
 export const sameDay = (a: CalendarDay, b: CalendarDay) => daysBetween(a, b) === 0;
 
-/** The days a page shows: one week, or the whole weeks covering the focused day's month. */
-export function pageDays(focused: CalendarDay, format: CalendarFormat, start: StartingDayOfWeek): CalendarDay[] {
+/** The days a page shows: one week, or the whole weeks covering the focused day's month (six with `sixWeeks`). */
+export function pageDays(
+  focused: CalendarDay,
+  format: CalendarFormat,
+  start: StartingDayOfWeek,
+  sixWeeks = false,
+): CalendarDay[] {
   const first =
     format === CalendarFormat.week
       ? weekStart(focused, start)
@@ -41,7 +46,7 @@ export function pageDays(focused: CalendarDay, format: CalendarFormat, start: St
   let count = 7;
   if (format === CalendarFormat.month) {
     const last = { year: focused.year, month: focused.month, day: daysInMonth(focused) };
-    count = (Math.floor(daysBetween(first, last) / 7) + 1) * 7;
+    count = sixWeeks ? 42 : (Math.floor(daysBetween(first, last) / 7) + 1) * 7;
   }
   return Array.from({ length: count }, (_, i) => addCalendarDays(first, i));
 }

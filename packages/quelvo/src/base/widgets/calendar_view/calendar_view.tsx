@@ -39,6 +39,12 @@ export interface CalendarViewProps {
   onPageChanged?: (focused: Date) => void;
   /** Off: swipes move nothing. */
   horizontalSwipe?: boolean;
+  /** A vertical swipe: up asks for the week format, down for the month format. */
+  onFormatChanged?: (format: CalendarFormat) => void;
+  /** Every month page shows six week rows. */
+  sixWeeks?: boolean;
+  /** One height for every day cell, so rows keep their height whichever cells the builder draws. */
+  cellHeight?: number;
 }
 
 const row: CSSProperties = { display: "grid", gridTemplateColumns: "repeat(7, 1fr)", alignItems: "center" };
@@ -56,7 +62,7 @@ export function CalendarView(props: CalendarViewProps) {
   const last = calendarDayOf(props.lastDay);
   const focused = calendarDayOf(props.focusedDay);
   const today = calendarDayOf(props.today);
-  const days = pageDays(focused, props.format, props.startingDayOfWeek);
+  const days = pageDays(focused, props.format, props.startingDayOfWeek, props.sixWeeks);
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const shift = (pages: number) => {
@@ -74,15 +80,21 @@ export function CalendarView(props: CalendarViewProps) {
   return (
     <div
       data-calendar={props.format}
-      style={{ touchAction: "pan-y", userSelect: "none" }}
+      style={{ touchAction: props.onFormatChanged === undefined ? "pan-y" : "none", userSelect: "none" }}
       onPointerDown={(e) => {
         down.current = { x: e.clientX, y: e.clientY };
       }}
       onPointerUp={(e) => {
         const from = down.current;
         down.current = undefined;
-        if (from === undefined || props.horizontalSwipe === false) return;
+        if (from === undefined) return;
         const dx = e.clientX - from.x;
+        const dy = e.clientY - from.y;
+        if (props.onFormatChanged !== undefined && Math.abs(dy) >= swipeDistance && Math.abs(dy) > Math.abs(dx)) {
+          props.onFormatChanged(dy < 0 ? CalendarFormat.week : CalendarFormat.month);
+          return;
+        }
+        if (props.horizontalSwipe === false) return;
         // only horizontal swipes count
         if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
         shift(dx < 0 ? 1 : -1);
@@ -123,7 +135,13 @@ export function CalendarView(props: CalendarViewProps) {
               data-day={text}
               data-disabled={state.isDisabled || undefined}
               disabled={state.isDisabled}
-              style={{ ...bare, display: "flex", justifyContent: "center" }}
+              style={{
+                ...bare,
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "center",
+                height: props.cellHeight,
+              }}
               onClick={() => props.onDaySelected?.(date, date)}
             >
               {props.cellBuilder?.(date, state) ?? <DefaultCell day={day} state={state} />}
