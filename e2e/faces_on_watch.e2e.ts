@@ -1,7 +1,8 @@
 // The watch's faces in the app as `npm start` serves it, over the simulated watch in the page and the local cloud's
 // face catalogue: the watch page's card, the faces page, making a face current and removing one.
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { expect, test } from "vitest";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { openWatchPageOf, pairedShellSession, visible } from "./watch_shell.ts";
 
 const pairedShell = pairedShellSession();
@@ -123,3 +124,42 @@ test("a watch away: the card is faint and grey with 0 and no row; Remove shows t
   expect(await visible(page, ".my-watch-faces-count").innerText()).toBe("0");
   expect(await visible(page, ".my-watch-faces-row").count()).toBe(0);
 }, 60_000);
+
+test("a preview that fails five more times shows the tinted empty face; the others their pictures", async () => {
+  const page = await pairedShell();
+  let tries = 0;
+  await page.route("**/faces/orb_sport/preview.png", (route: Route) => {
+    tries += 1;
+    // a reply that is no picture fails the load without a network error in the console
+    return route.fulfill({ status: 200, contentType: "image/png", body: "not a picture" });
+  });
+  await openWatchPageOf(page);
+  const sport = visible(page, ".my-watch-faces-thumbnail[data-file-name='orb_sport']");
+  await expect.poll(() => sport.locator("[data-image-state]").getAttribute("data-image-state")).toBe("failed");
+  expect(tries).toBe(6);
+  expect(await sport.locator(".dial-item-placeholder").count()).toBe(1);
+  const classic = visible(page, ".my-watch-faces-thumbnail[data-file-name='orb_classic']");
+  await expect.poll(() => classic.locator("[data-image-state]").getAttribute("data-image-state")).toBe("loaded");
+  expect(await classic.locator(".dial-item-placeholder").count()).toBe(0);
+}, 60_000);
+
+test.each(["light", "dark"] as const)(
+  "the card and the faces page in the %s scheme match the committed pictures",
+  async (scheme) => {
+    const page = await pairedShell({ scheme });
+    await openWatchPageOf(page);
+    const loaded = (root: string) => visible(page, `${root} [data-image-state='loaded']`).count();
+    await expect.poll(() => loaded(".my-watch-faces"), { timeout: 20_000 }).toBe(3);
+    await compareWithCommitted(
+      await clippedShot(visible(page, ".my-watch-faces")),
+      `my-faces-card-${scheme}.png`,
+      0.02,
+    );
+    await visible(page, ".my-watch-faces-header").click();
+    await visible(page, ".watch-face-page").waitFor();
+    await expect.poll(() => loaded(".watch-face-page")).toBe(3);
+    await visible(page, ".watch-face-card[data-file-name='orb_sport'] .watch-face-more").click();
+    await compareWithCommitted(await clippedShot(visible(page, ".watch-face-page")), `faces-page-${scheme}.png`, 0.02);
+  },
+  60_000,
+);
