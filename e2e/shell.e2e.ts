@@ -125,6 +125,12 @@ test("every route of the table opens its page or the not-built page, without con
     "SleepNewDetailPage",
     "BloodOxygenNewPage",
     "BloodOxygenDetailNewPage",
+    "HeartRateNewPage",
+    "HeartDetailNewPage",
+    "HRVPage",
+    "HRVDetailPage",
+    "StressNewPage",
+    "StressDetailNewPage",
     "MenstrualPeriodPage",
     "PeriodOptionsPage",
     // without a watch the settings pages stay empty

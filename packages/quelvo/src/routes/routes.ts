@@ -16,6 +16,7 @@ import { accountSecurityPages } from "../pages/setting/account_securlty/account_
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
+import { metricBindings } from "../pages/tracking/new/metric_bindings.ts";
 import { sleepOxygenBindings } from "../pages/tracking/new/sleep/sleep_oxygen_bindings.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
@@ -178,6 +179,55 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.StepDetailNewPage,
       ),
       bindings: b.stepsDetail,
+    },
+  };
+}
+
+/** The heart-rate, HRV and stress day and detail pages. */
+function metricPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const b = metricBindings({ nav: deps.nav, log: deps.log });
+  return {
+    HeartRateNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/heart_rate/heart_rate_new_page.tsx"),
+        (m) => m.HeartRateNewPage,
+      ),
+      bindings: b.heartRate,
+    },
+    HeartDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/heart_rate/heart_detail_new_page.tsx"),
+        (m) => m.HeartDetailNewPage,
+      ),
+      bindings: b.heartRateDetail,
+    },
+    HRVPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/hrv/hrv_page.tsx"),
+        (m) => m.HRVPage,
+      ),
+      bindings: b.hrv,
+    },
+    HRVDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/hrv/hrv_detail_page.tsx"),
+        (m) => m.HRVDetailPage,
+      ),
+      bindings: b.hrvDetail,
+    },
+    StressNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/stress/stress_new_page.tsx"),
+        (m) => m.StressNewPage,
+      ),
+      bindings: b.stress,
+    },
+    StressDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/stress/stress_detail_new_page.tsx"),
+        (m) => m.StressDetailNewPage,
+      ),
+      bindings: b.stressDetail,
     },
   };
 }
@@ -430,6 +480,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...metricPages(deps),
     ...sleepOxygenPages(deps),
     ...medalPages(deps),
     ...quietPages(deps),

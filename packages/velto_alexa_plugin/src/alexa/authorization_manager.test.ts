@@ -203,6 +203,8 @@ describe("expiry", () => {
     expect(f.manager.checkLogin()).toBe(1);
     expect(f.manager.checkLogin()).toBe(1);
     await voice.until(() => refreshes() === before + 1);
+    // the service counted the request; the manager takes its answer a little later
+    await expect.poll(() => f.manager.tokenTime).not.toBe(T);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(refreshes()).toBe(before + 1);
     f.manager.tokenTime = T;
