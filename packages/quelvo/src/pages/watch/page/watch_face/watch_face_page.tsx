@@ -12,7 +12,8 @@ const SizeItem = observer(function SizeItem({ logic }: { logic: WatchFaceLogic }
   const m = logic.dialManagerLogic;
   return (
     <div className="watch-face-size" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
-      {`${m.usedSize} /${m.totalSize} kb`}
+      {/* figures and unit read left to right in right-to-left languages too */}
+      <bdi dir="ltr">{`${m.usedSize} /${m.totalSize} kb`}</bdi>
     </div>
   );
 });
@@ -136,7 +137,7 @@ const CardItem = observer(function CardItem({ logic, dial }: { logic: WatchFaceL
         padding: w(16),
         marginBottom: w(12),
         borderRadius: w(12),
-        background: ColorStyles.systemNeutralPositive.css,
+        background: ColorStyles.systemBackgroundPositive.css,
       }}
     >
       <button
@@ -167,7 +168,7 @@ const CardItem = observer(function CardItem({ logic, dial }: { logic: WatchFaceL
           className="watch-face-real-size"
           style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css, marginTop: w(4) }}
         >
-          {`${dial.realSize ?? 0} kb`}
+          <bdi dir="ltr">{`${dial.realSize ?? 0} kb`}</bdi>
         </span>
         <span style={{ flex: 1 }} />
         {current && (

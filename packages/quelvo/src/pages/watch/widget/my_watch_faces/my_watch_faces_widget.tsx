@@ -26,7 +26,7 @@ export const MyWatchFacesWidget = observer(function MyWatchFacesWidget() {
         opacity: page.opacity,
         margin: `${w(12)}px ${w(16)}px 0`,
         borderRadius: w(12),
-        background: ColorStyles.systemNeutralPositive.css,
+        background: ColorStyles.systemBackgroundPositive.css,
         overflow: "hidden",
       }}
     >
