@@ -58,6 +58,9 @@ export interface BuildSettings {
   alexaAuthorizeBase?: string;
   /** The loopback native host that carries HTTP/2 for the browser app, "http://127.0.0.1:port". */
   alexaNativeHost?: string;
+  /** The own assistant's cloud speech service: subscription key and region; unset: recognition fails at start. */
+  speechKey?: string;
+  speechRegion?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -96,6 +99,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   alexaAvsBase: "VITE_ALEXA_AVS_BASE",
   alexaAuthorizeBase: "VITE_ALEXA_AUTHORIZE_BASE",
   alexaNativeHost: "VITE_ALEXA_NATIVE_HOST",
+  speechKey: "VITE_SPEECH_KEY",
+  speechRegion: "VITE_SPEECH_REGION",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */
