@@ -3,7 +3,7 @@
 // monitor switches and the watches that already carry the user's profile. It never talks to the watch or the
 // cloud; pages and the connection listener put their results here. The user row itself lives in the app tables.
 import { appLog, type ClockFormat, loadAssetBytes, loadPinyin, type PinyinWriter, platform } from "platform";
-import { createElement, type ReactElement } from "react";
+import { createElement, type ReactElement, type ReactNode } from "react";
 import type {
   protocol_call_switch_inquire_reply,
   protocol_message_notify_switch_inquire_reply,
@@ -319,7 +319,10 @@ export class BaseInfoModel {
   }
 
   /** An image view of the URL that fills its box, with the medal placeholder while loading and after failing. */
-  extendedImageNetwork(url: string): ReactElement {
-    return createElement(ExtendedImageNetwork, { url });
+  extendedImageNetwork(
+    url: string,
+    options: { retries?: number; retryDelayMs?: number; placeholder?: ReactNode } = {},
+  ): ReactElement {
+    return createElement(ExtendedImageNetwork, { url, ...options });
   }
 }

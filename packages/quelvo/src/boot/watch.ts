@@ -489,6 +489,10 @@ export interface WatchHooks extends DevHooks {
   setDisplayHeld(change: DisplayChange): void;
   /** The screen settings the watch was sent, in order. */
   screenWrites(): ScreenWrite[];
+  /** The faces the watch holds ("name.bin" and bytes, in its order), the shown one and its face storage in bytes. */
+  facesHeld(): WatchFaces;
+  /** Replaces what the watch holds of its faces, as faces installed or removed on the watch itself. */
+  setFaces(faces: Partial<WatchFaces>): void;
 }
 
 export interface HeldTimeWindow {
@@ -537,6 +541,13 @@ export interface ScreenWrite {
   raiseWristSwitchFlag: boolean;
   nightSwitchFlag: boolean | undefined;
   aodMode: number | undefined;
+}
+
+export interface WatchFaces {
+  faces: { name: string; size: number }[];
+  shown: string;
+  total: number;
+  used: number;
 }
 
 /** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
@@ -905,6 +916,33 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (!frame) throw new Error("no simulated watch");
       if (status === null) frame.clearBehaviour(command as WatchCommand);
       else frame.setBehaviour(command as WatchCommand, { status });
+    },
+    facesHeld: () => {
+      const dial = own()?.frame.state.settings.watchDial;
+      if (!dial) throw new Error("no simulated watch");
+      const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+      return {
+        faces: dial.listItem.map((item) => ({ name: text(item.dialName), size: item.dialSize })),
+        shown: text(dial.nowShowPlateName),
+        total: dial.totalSize,
+        used: dial.userCloudSize,
+      };
+    },
+    setFaces: ({ faces, shown, total, used }) => {
+      const dial = own()?.frame.state.settings.watchDial;
+      if (!dial) throw new Error("no simulated watch");
+      const bytes = (text: string) => new TextEncoder().encode(text);
+      if (faces)
+        dial.listItem = faces.map((f) => ({
+          $typeName: "protocol_watch_dial_plate_list_item" as const,
+          dialType: 1,
+          version: 1,
+          dialSize: f.size,
+          dialName: bytes(f.name),
+        }));
+      if (shown !== undefined) dial.nowShowPlateName = bytes(shown);
+      if (total !== undefined) dial.totalSize = total;
+      if (used !== undefined) dial.userCloudSize = used;
     },
     setWatchFunction: (name, on) => {
       const frame = own()?.frame;

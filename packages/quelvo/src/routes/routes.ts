@@ -59,6 +59,7 @@ import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_bind
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
+import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
 import {
@@ -597,6 +598,13 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WorldClockSettingPage,
       ),
       bindings: [new WorldClockSettingBinding()],
+    },
+    WatchFacePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_face/watch_face_page.tsx"),
+        (m) => m.WatchFacePage,
+      ),
+      bindings: [new WatchFaceBinding(deps.nav)],
     },
     WeatherSettingPage: {
       view: lazyView(

@@ -226,10 +226,10 @@ describe("a setting is read back by the next inquiry", () => {
     {
       name: "watch face shown",
       command: "watchDial",
-      set: `08 01 ${ld(2, hexOf("sport.bin"))}`,
+      set: `08 01 ${ld(2, hexOf("orb_sport.bin"))}`,
       inquire: "08 00",
       reply: protocol_watch_dial_plate_inquire_replySchema,
-      read: { nowShowPlateName: text("sport.bin"), allPlateSupportMax: 8 },
+      read: { nowShowPlateName: text("orb_sport.bin"), allPlateSupportMax: 8 },
     },
     {
       name: "quick cards",
@@ -397,10 +397,13 @@ describe("areas the phone only writes or only reads", () => {
     const { ask } = setUp();
     const reply = fromBinary(
       protocol_watch_dial_plate_inquire_replySchema,
-      ask("watchDial", `08 02 ${ld(2, hexOf("classic.bin"))}`).payload,
+      ask("watchDial", `08 02 ${ld(2, hexOf("orb_classic.bin"))}`).payload,
     );
-    expect(reply.listItem.map((item) => new TextDecoder().decode(item.dialName))).toEqual(["sport.bin", "photo.bin"]);
-    expect(reply.nowShowPlateName).toEqual(text("sport.bin"));
+    expect(reply.listItem.map((item) => new TextDecoder().decode(item.dialName))).toEqual([
+      "orb_sport.bin",
+      "photo.bin",
+    ]);
+    expect(reply.nowShowPlateName).toEqual(text("orb_sport.bin"));
     expect(reply.userCloudSize).toBe(614_400 - 204_800);
     expect(ask("watchDial", `08 01 ${ld(2, hexOf("gone.bin"))}`).status).toBe(3);
     const again = ask("watchDial", `08 02 ${ld(2, hexOf("gone.bin"))}`);

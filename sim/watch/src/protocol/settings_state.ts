@@ -392,7 +392,7 @@ export class SettingsState {
     userPhotoPlateNum: 0,
     wallpaperPlateNum: 0,
     userWallpaperPlateNum: 0,
-    listItem: ["classic.bin", "sport.bin", "photo.bin"].map((name) => ({
+    listItem: ["orb_classic.bin", "orb_sport.bin", "photo.bin"].map((name) => ({
       dialType: 1,
       version: 1,
       dialSize: 204_800,
@@ -401,7 +401,7 @@ export class SettingsState {
     totalSize: 4 * 1024 * 1024,
     userCloudSize: 614_400,
     userPhotoSize: 0,
-    nowShowPlateName: utf8("classic.bin"),
+    nowShowPlateName: utf8("orb_classic.bin"),
     enableCompress: 1,
     funcTable: 0,
     platePhotoPicSupportNum: 5,

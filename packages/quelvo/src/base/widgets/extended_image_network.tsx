@@ -1,7 +1,7 @@
 // A network image that fills its box: the medal placeholder while it loads, up to ten more tries after a failed
 // load, and the placeholder again (with one log line) when every try failed.
 import { appLog } from "platform";
-import { useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { P } from "veltobase";
 
 export const imageRetries = 10;
@@ -13,6 +13,10 @@ const fill = { width: "100%", height: "100%", objectFit: "fill", display: "block
 interface Props {
   url: string;
   retries?: number;
+  /** Between a failed try and the next; 0 asks again at once. */
+  retryDelayMs?: number;
+  /** Shown while loading and after every try failed; the medal placeholder by default. */
+  placeholder?: ReactNode;
 }
 
 /** A new URL starts again from its first try. */
@@ -20,13 +24,16 @@ export function ExtendedImageNetwork(props: Props) {
   return <ImageTries key={props.url} {...props} />;
 }
 
-function ImageTries({ url, retries = imageRetries }: Props) {
+function ImageTries({ url, retries = imageRetries, retryDelayMs = 0, placeholder }: Props) {
   const [attempt, setAttempt] = useState(0);
   const [phase, setPhase] = useState<Phase>("loading");
+  const [waiting, setWaiting] = useState<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(waiting), [waiting]);
 
   const failed = () => {
     if (attempt < retries) {
-      setAttempt(attempt + 1);
+      if (retryDelayMs > 0) setWaiting(setTimeout(() => setAttempt(attempt + 1), retryDelayMs));
+      else setAttempt(attempt + 1);
       return;
     }
     appLog.info(`加载图片失败:${url}`);
@@ -35,7 +42,7 @@ function ImageTries({ url, retries = imageRetries }: Props) {
 
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }} data-image-state={phase}>
-      {phase !== "loaded" && <img src={P.iconMedalPlaceHolder} alt="" style={fill} />}
+      {phase !== "loaded" && (placeholder ?? <img src={P.iconMedalPlaceHolder} alt="" style={fill} />)}
       {phase !== "failed" && (
         // a new element per try, so the browser asks again
         <img

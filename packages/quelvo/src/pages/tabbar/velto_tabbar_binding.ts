@@ -14,6 +14,7 @@ import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_log
 import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import { defaultDialManagerParts } from "../watch/page/watch_home/dial_manager_parts.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
@@ -27,6 +28,7 @@ export class VeltoTabBarBinding implements Binding {
     const { nav, services } = this;
     const log = (line: string) => services().log(line);
     const signedOut = signedOutOf(() => services().prefs);
+    const deviceInfo = () => nav().registry.find(DeviceManagerLogic).getInfo();
     let shell: VeltoTabBarLogic | undefined;
     registry.lazyPut(VeltoTabBarLogic, () => {
       shell = new VeltoTabBarLogic(nav(), services());
@@ -50,8 +52,8 @@ export class VeltoTabBarBinding implements Binding {
           }),
         true,
       ),
-      new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(log), true),
-      new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log), true),
+      new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(defaultDialManagerParts(deviceInfo)), true),
+      new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log, deviceInfo), true),
       new ControllerBinding(
         TKNoticeLogic,
         () =>

@@ -324,11 +324,12 @@ describe("the shell's keys, tabs and look", () => {
   });
 
   test("selecting the face gallery reloads its faces; a change of the phone's dark mode re-applies the theme", async () => {
-    const { nav, logic, log, brightness, themes } = await openShell();
+    const { nav, logic, brightness, themes } = await openShell();
+    const queried = vi.spyOn(nav.registry.find(WatchFaceMarketLogic).dialManager, "queryDial").mockResolvedValue();
     logic.onItemSelected(1);
     expect(logic.currentIndex).toBe(1);
     expect(nav.registry.find(WatchFaceMarketLogic).scrollController.hasClients).toBe(false);
-    expect(count(log, "DialManagerLogic.queryDial")).toBe(1);
+    expect(queried).toHaveBeenCalledTimes(1);
     brightness.set(true);
     await settle();
     expect(themes()).toBe(1);

@@ -8,6 +8,7 @@ import type { NoticePageEvents } from "../../../update_notice/notice_neighbours.
 import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
 import {
@@ -54,6 +55,12 @@ export class WatchSettingManagerBinding implements Binding {
           findWatchEnded: (listener) => this.noticeEvents()?.findWatchEnded.on(listener) ?? (() => {}),
         }),
     );
-    registry.lazyPut(MyWatchFacesWidgetLogic, () => new MyWatchFacesWidgetLogic());
+    registry.lazyPut(
+      MyWatchFacesWidgetLogic,
+      () =>
+        new MyWatchFacesWidgetLogic(this.nav, () => {
+          if (registry.isRegistered(DialManagerLogic)) void registry.find(DialManagerLogic).queryDial();
+        }),
+    );
   };
 }

@@ -200,7 +200,7 @@ export const WatchSettingManagerView = observer(function WatchSettingManagerView
         <Header logic={logic} />
         {single("manual", S.current.Product_user_manual, P.iconManual, () => void logic.openProductManual())}
         <Firmware logic={logic} />
-        <MyWatchFacesWidget opacity={logic.opacity} />
+        <MyWatchFacesWidget />
         {single("general", S.current.general, P.iconMyGeneral, () => void logic.openGeneral())}
         <SettingCards logic={logic} openSheet={openSheet} />
         <div style={{ height: "env(safe-area-inset-bottom)" }} />

@@ -1,0 +1,203 @@
+// The faces page "My Faces": the watch's storage line and one card per face on the watch, in the watch's order, with
+// the current-face marker and a menu to make a face current or remove it.
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import type { DialModel } from "veltohttp";
+import { DialItem, Dots } from "../watch_face_market/widget/dial_item.tsx";
+import { WatchFaceLogic } from "./watch_face_logic.ts";
+
+const SizeItem = observer(function SizeItem({ logic }: { logic: WatchFaceLogic }) {
+  const m = logic.dialManagerLogic;
+  return (
+    <div className="watch-face-size" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
+      {/* figures and unit read left to right in right-to-left languages too */}
+      <bdi dir="ltr">{`${m.usedSize} /${m.totalSize} kb`}</bdi>
+    </div>
+  );
+});
+
+function MenuEntry({
+  label,
+  enabled,
+  color,
+  onSelect,
+  className,
+  check,
+}: {
+  label: string;
+  enabled: boolean;
+  color: string;
+  onSelect: () => void;
+  className: string;
+  check?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      disabled={!enabled}
+      data-enabled={enabled}
+      onClick={onSelect}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(8),
+        height: w(44),
+        width: "100%",
+        padding: `0 ${w(16)}px`,
+        border: "none",
+        background: "transparent",
+        opacity: enabled ? 1 : 0.4,
+        ...TextStyles.bodyLarge,
+        color,
+        textAlign: "start",
+      }}
+    >
+      <span style={{ width: w(144), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{label}</span>
+      {check && <img alt="" className="watch-face-check" src={P.iconFunctionCheck} style={{ width: w(24) }} />}
+    </button>
+  );
+}
+
+const MoreButton = observer(function MoreButton({ logic, dial }: { logic: WatchFaceLogic; dial: DialModel }) {
+  const [open, setOpen] = useState(false);
+  const current = logic.isCurrent(dial);
+  const choose = (action: () => void) => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <div style={{ position: "relative", alignSelf: "flex-start" }}>
+      <button
+        type="button"
+        className="watch-face-more"
+        aria-label="more"
+        onClick={() => setOpen(!open)}
+        style={{ border: "none", background: "transparent", padding: 0 }}
+      >
+        <img alt="" src={P.iconDialMore} style={{ width: w(24), display: "block" }} />
+      </button>
+      {open && (
+        <>
+          <button
+            type="button"
+            aria-label="close"
+            className="watch-face-menu-barrier"
+            onClick={() => setOpen(false)}
+            style={{ position: "fixed", inset: 0, border: "none", background: "transparent", zIndex: 9 }}
+          />
+          <div
+            className="watch-face-menu"
+            style={{
+              position: "absolute",
+              top: w(30),
+              insetInlineEnd: 0,
+              zIndex: 10,
+              borderRadius: w(16),
+              overflow: "hidden",
+              background: ColorStyles.systemBackgroundPositive.css,
+              boxShadow: "0 4px 16px rgba(0,0,0,0.16)",
+            }}
+          >
+            <MenuEntry
+              className="watch-face-set-current"
+              label={S.current.set_current_face}
+              enabled={!current}
+              check={current}
+              color={ColorStyles.systemNeutral100.css}
+              onSelect={() => choose(() => logic.onSetCurrent(dial))}
+            />
+            <div style={{ height: 1, background: ColorStyles.systemLineGray.css }} />
+            <MenuEntry
+              className="watch-face-remove"
+              label={S.current.Remove}
+              enabled={logic.canRemove}
+              color={ColorStyles.systemStatusError.css}
+              onSelect={() => choose(() => logic.onRemove(dial))}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+const CardItem = observer(function CardItem({ logic, dial }: { logic: WatchFaceLogic; dial: DialModel }) {
+  const current = logic.isCurrent(dial);
+  return (
+    <div
+      className="watch-face-card"
+      data-file-name={dial.fileName}
+      data-current={current}
+      style={{
+        display: "flex",
+        alignItems: "stretch",
+        padding: w(16),
+        marginBottom: w(12),
+        borderRadius: w(12),
+        background: ColorStyles.systemBackgroundPositive.css,
+      }}
+    >
+      <button
+        type="button"
+        className="watch-face-thumbnail"
+        onClick={() => logic.onDialPressed(dial)}
+        style={{ border: "none", background: "transparent", padding: 0 }}
+      >
+        <DialItem s={w(100)} previewUrl={dial.previewUrl} imageBytes={dial.imageBytes} />
+      </button>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: w(100),
+          marginInlineStart: w(16),
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <span
+          className="watch-face-name"
+          style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}
+        >
+          {dial.name}
+        </span>
+        <span
+          className="watch-face-real-size"
+          style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css, marginTop: w(4) }}
+        >
+          <bdi dir="ltr">{`${dial.realSize ?? 0} kb`}</bdi>
+        </span>
+        <span style={{ flex: 1 }} />
+        {current && (
+          <span className="watch-face-current" style={{ display: "flex", alignItems: "center", gap: w(4) }}>
+            <Dots d={w(8)} color={ColorStyles.systemNeutralBrand} borderColor={ColorStyles.systemNeutralBrand} />
+            <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral100.css }}>
+              {S.current.current_watch_face}
+            </span>
+          </span>
+        )}
+      </div>
+      <MoreButton logic={logic} dial={dial} />
+    </div>
+  );
+});
+
+export const WatchFacePage = observer(function WatchFacePage() {
+  const logic = useController(WatchFaceLogic);
+  const dials = logic.dialManagerLogic.sortDials;
+  return (
+    <VeltoScaffold title={S.current.watch_home_My_watch_faces}>
+      <div className="watch-face-page" style={{ padding: w(16) }}>
+        <SizeItem logic={logic} />
+        <div className="watch-face-list" style={{ marginTop: w(8) }}>
+          {dials.map((dial) => (
+            <CardItem key={dial.fileName} logic={logic} dial={dial} />
+          ))}
+        </div>
+      </div>
+    </VeltoScaffold>
+  );
+});
