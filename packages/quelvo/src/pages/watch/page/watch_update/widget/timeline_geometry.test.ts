@@ -13,11 +13,51 @@ const spans = (p: ReturnType<typeof calculateAxisPositioning>) =>
 
 describe("calculateAxisPositioning", () => {
   test.each([
-    { name: "centred in the update row", args: [40, 20, 0.5], want: [[0, 10], [10, 30], [30, 40]] },
-    { name: "object as tall as the row fills it", args: [20, 20, 0.5], want: [[0, 0], [0, 20], [0, 0]] },
-    { name: "object taller than the row fills the row", args: [10, 30, 0.5], want: [[0, 0], [0, 10], [0, 0]] },
-    { name: "too near the start aligns at the start", args: [40, 20, 0], want: [[0, 0], [0, 20], [20, 40]] },
-    { name: "too near the end aligns at the end", args: [40, 20, 1], want: [[0, 20], [20, 40], [40, 40]] },
+    {
+      name: "centred in the update row",
+      args: [40, 20, 0.5],
+      want: [
+        [0, 10],
+        [10, 30],
+        [30, 40],
+      ],
+    },
+    {
+      name: "object as tall as the row fills it",
+      args: [20, 20, 0.5],
+      want: [
+        [0, 0],
+        [0, 20],
+        [0, 0],
+      ],
+    },
+    {
+      name: "object taller than the row fills the row",
+      args: [10, 30, 0.5],
+      want: [
+        [0, 0],
+        [0, 10],
+        [0, 0],
+      ],
+    },
+    {
+      name: "too near the start aligns at the start",
+      args: [40, 20, 0],
+      want: [
+        [0, 0],
+        [0, 20],
+        [20, 40],
+      ],
+    },
+    {
+      name: "too near the end aligns at the end",
+      args: [40, 20, 1],
+      want: [
+        [0, 20],
+        [20, 40],
+        [40, 40],
+      ],
+    },
   ])("$name", ({ args: [t, s, p], want }) => {
     expect(spans(calculateAxisPositioning(t, s, p))).toEqual(want);
   });
