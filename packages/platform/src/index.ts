@@ -13,6 +13,7 @@ export * from "./contacts/phone_contacts.ts";
 export * from "./contract_check.ts";
 export * from "./deep_links/deep_links.ts";
 export * from "./device/device_info.ts";
+export * from "./device/phone_battery.ts";
 export * from "./device/time_zone.ts";
 export * from "./files/files.ts";
 export * from "./files/files_contract.ts";

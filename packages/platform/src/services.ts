@@ -9,6 +9,7 @@ import { type Connectivity, ScriptedConnectivity } from "./connectivity/connecti
 import { type PhoneContacts, ScriptedContacts } from "./contacts/phone_contacts.ts";
 import { type DeepLinks, ManualDeepLinks } from "./deep_links/deep_links.ts";
 import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
+import { type PhoneBattery, ScriptedPhoneBattery } from "./device/phone_battery.ts";
 import type { Files } from "./files/files.ts";
 import { type HealthStore, SimHealthStore } from "./health_store/health_store.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
@@ -50,6 +51,8 @@ export interface PlatformServices {
   http: HttpStack;
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
+  /** The phone's battery; a scripted level where the app cannot read one. */
+  phoneBattery: PhoneBattery;
   permissions: Permissions;
   /** The phone's media player and volume. */
   media: MediaControl;
@@ -97,6 +100,7 @@ export function installPlatform(
     build: {},
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
+    phoneBattery: new ScriptedPhoneBattery(),
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
     media: new MemoryMediaControl(clock),
     audio: new RecordingAudio(clock),

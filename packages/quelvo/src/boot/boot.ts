@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
+  CapacitorPhoneBattery,
   FetchAssets,
   installPlatform,
   ManualDeepLinks,
@@ -15,6 +16,7 @@ import {
   RecordingShareSheet,
   readBuildSettings,
   ScriptedConnectivity,
+  ScriptedPhoneBattery,
   SimHealthStore,
   SimQrScanner,
   SystemBarRecorder,
@@ -56,6 +58,8 @@ import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 declare global {
   interface Window {
     __connectivity?: ScriptedConnectivity;
+    /** The browser's phone battery, which a test sets. */
+    __phoneBattery?: ScriptedPhoneBattery;
     veltoOpenDeepLink?: (url: string) => void;
   }
 }
@@ -96,6 +100,9 @@ export async function startPlatform(): Promise<StartedPlatform> {
   // the browser has no links from outside: a test opens them
   const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
   if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
+  // the browser's battery reading is not the phone's: a test sets the level
+  const phoneBattery = native ? new CapacitorPhoneBattery() : new ScriptedPhoneBattery();
+  if (phoneBattery instanceof ScriptedPhoneBattery) window.__phoneBattery = phoneBattery;
   const lifecycle = new DocumentLifecycle();
   const services = installPlatform({
     files: new OpfsFiles(),
@@ -112,6 +119,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    phoneBattery,
     audio: new WebAudio(),
     deepLinks,
     geolocation: new WebGeolocation(),
