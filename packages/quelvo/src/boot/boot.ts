@@ -3,7 +3,6 @@
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
-  CapacitorPhoneBattery,
   FetchAssets,
   installPlatform,
   ManualDeepLinks,
@@ -31,6 +30,7 @@ import {
   CapacitorHealthStore,
   CapacitorLoopback,
   CapacitorPermissions,
+  CapacitorPhoneBattery,
   CapacitorPrefsBackend,
   CapacitorQrScanner,
   CapacitorSecureStore,

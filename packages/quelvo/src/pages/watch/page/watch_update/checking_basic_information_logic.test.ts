@@ -23,14 +23,14 @@ const watchAt = (level: number | undefined) => {
   return model;
 };
 
-const offerWith = (extendJson: Record<string, string>) =>
+const offerWith = (extendJson: Partial<Record<string, string>>) =>
   DeviceUpgradeResultModel.fromJson(parseCloudJson(JSON.stringify({ firmwareVersion: "1.3.0", extendJson })));
 
 interface RigOptions {
   phone?: number | "fails";
   /** The watch's answer; "silent" fails the request. */
   watch?: number | "silent" | "no battery";
-  page?: { extendJson?: Record<string, string>; level?: number } | "none";
+  page?: { extendJson?: Partial<Record<string, string>>; level?: number } | "none";
 }
 
 function rig({ phone = 80, watch = 80, page = {} }: RigOptions = {}) {
