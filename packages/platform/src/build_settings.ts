@@ -50,6 +50,10 @@ export interface BuildSettings {
    * release pair then its test pair, profile 1 first.
    */
   alexaDeviceProfiles?: string;
+  /** The app's download page host of the app's brand: scheme and host, no path. */
+  appDownloadHost?: string;
+  /** The fixed identifier (16 hex digits) of the developers' test phone; unset: no phone is the test phone. */
+  testPhoneId?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -84,6 +88,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",
   alexaDeviceProfiles: "VITE_ALEXA_DEVICE_PROFILES",
+  appDownloadHost: "VITE_APP_DOWNLOAD_HOST",
+  testPhoneId: "VITE_TEST_PHONE_ID",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */
