@@ -17,10 +17,9 @@ export interface AppUpdateCardProps {
 
 export const AppUpdateCard = observer(function AppUpdateCard(props: AppUpdateCardProps) {
   return (
+    // the backdrop covers the screen and takes the taps: the prompt closes only by its buttons or the back action
     <div
       data-testid="app-update-backdrop"
-      // taps on the backdrop are swallowed: the prompt closes only by its buttons or the back action
-      onClick={(event) => event.stopPropagation()}
       style={{
         position: "fixed",
         inset: 0,
