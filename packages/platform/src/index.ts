@@ -41,6 +41,7 @@ export * from "./prefs/prefs.ts";
 export * from "./prefs/prefs_contract.ts";
 export * from "./qr_scanner/qr_scanner.ts";
 export * from "./screen/screen_metrics.ts";
+export * from "./screen/wake_lock.ts";
 export * from "./secure_store/secure_store.ts";
 export * from "./services.ts";
 export * from "./share/share_sheet.ts";

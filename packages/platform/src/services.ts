@@ -26,6 +26,7 @@ import { type Permissions, ScriptedPermissions } from "./permissions/permissions
 import type { Prefs } from "./prefs/prefs.ts";
 import { type QrScanner, SimQrScanner } from "./qr_scanner/qr_scanner.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
+import { RecordingWakeLock, type WakeLock } from "./screen/wake_lock.ts";
 import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
 import { RecordingShareSheet, type ShareSheet } from "./share/share_sheet.ts";
 import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
@@ -43,6 +44,8 @@ export interface PlatformServices {
   brightness: Brightness;
   systemBars: SystemBars;
   screen: ScreenMetrics;
+  /** Keeps the screen on; a recorder where there is none. */
+  wakeLock: WakeLock;
   /** Development build: console loggers print. */
   isDevBuild: boolean;
   /** Values the build was made with; unset ones fail the operation that needs them. */
@@ -97,6 +100,7 @@ export function installPlatform(
     brightness: new ManualBrightness(),
     systemBars: new SystemBarRecorder(),
     screen: new ManualScreenMetrics(),
+    wakeLock: new RecordingWakeLock(),
     build: {},
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),

@@ -7,6 +7,7 @@ import {
   installPlatform,
   ManualDeepLinks,
   MediaBrightness,
+  NavigatorWakeLock,
   noLoopback,
   PhonePermissions,
   type PlatformServices,
@@ -60,6 +61,7 @@ declare global {
     __connectivity?: ScriptedConnectivity;
     /** The browser's phone battery, which a test sets. */
     __phoneBattery?: ScriptedPhoneBattery;
+    __wakeLock?: NavigatorWakeLock;
     veltoOpenDeepLink?: (url: string) => void;
   }
 }
@@ -103,6 +105,8 @@ export async function startPlatform(): Promise<StartedPlatform> {
   // the browser's battery reading is not the phone's: a test sets the level
   const phoneBattery = native ? new CapacitorPhoneBattery() : new ScriptedPhoneBattery();
   if (phoneBattery instanceof ScriptedPhoneBattery) window.__phoneBattery = phoneBattery;
+  const wakeLock = new NavigatorWakeLock(navigator as never, (line) => console.info(line));
+  window.__wakeLock = wakeLock;
   const lifecycle = new DocumentLifecycle();
   const services = installPlatform({
     files: new OpfsFiles(),
@@ -120,6 +124,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
     phoneBattery,
+    wakeLock,
     audio: new WebAudio(),
     deepLinks,
     geolocation: new WebGeolocation(),
