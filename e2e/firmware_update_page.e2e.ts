@@ -41,6 +41,15 @@ const openUpdatePage = (page: Page) =>
 
 const rowIcon = (page: Page, row: string) => v(page, `[data-testid="${row}-state"]`).getAttribute("data-icon");
 
+/** The three rows' icons and the hint, as one text: a stuck check shows where it stopped. */
+const checksShown = async (page: Page) =>
+  [
+    await rowIcon(page, "phone"),
+    await rowIcon(page, "watch"),
+    await rowIcon(page, "app"),
+    await v(page, '[data-testid="checking-tips"]').textContent(),
+  ].join(" | ");
+
 test("one file: Upgrade, the checks 800 ms apart, download, install, restart, then the new version", async () => {
   const { page, firmwareId } = await boundWatch();
   await tab.control("PUT", "firmware", { firmwareId, version: "9.1.0", package: "file" });
@@ -55,7 +64,7 @@ test("one file: Upgrade, the checks 800 ms apart, download, install, restart, th
   // before the verdict there are no buttons
   expect(await page.locator('[data-testid="checking-cancel"]').count()).toBe(0);
   const started = Date.now();
-  await expect.poll(() => rowIcon(page, "app"), { timeout: 15_000 }).toBe("check_icon.svg");
+  await expect.poll(() => checksShown(page), { timeout: 15_000 }).toMatch(/check_icon\.svg \| [^|]+$/);
   // four pauses of 800 ms
   expect(Date.now() - started).toBeGreaterThanOrEqual(2400);
   expect(await rowIcon(page, "phone")).toBe("check_icon.svg");

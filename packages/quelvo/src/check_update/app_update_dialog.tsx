@@ -17,18 +17,8 @@ export interface AppUpdateCardProps {
 
 export const AppUpdateCard = observer(function AppUpdateCard(props: AppUpdateCardProps) {
   return (
-    // the backdrop covers the screen and takes the taps: the prompt closes only by its buttons or the back action
-    <div
-      data-testid="app-update-backdrop"
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "rgba(0, 0, 0, 0.5)",
-      }}
-    >
+    // the dialog layer's dimmed backdrop takes the taps outside: the prompt closes only by its buttons or back
+    <div data-testid="app-update-backdrop" style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
       <div style={{ position: "relative", width: w(270), paddingTop: w(60) }}>
         <img
           alt=""

@@ -55,6 +55,8 @@ export class CheckingBasicInformationLogic {
   watchBatteryRequire = 30;
   phoneBatteryRequire = 30;
   readonly deBouncerUtil: DeBouncerUtil;
+  /** Views showing the checks now. */
+  views = 0;
 
   private closed = false;
 

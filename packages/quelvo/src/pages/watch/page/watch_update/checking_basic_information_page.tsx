@@ -52,8 +52,17 @@ export const CheckingBasicInformationPage = observer(function CheckingBasicInfor
 }: {
   logic: CheckingBasicInformationLogic;
 }) {
-  // the dialog may also leave by the queue: the checks end with it
-  useEffect(() => () => logic.dispose(), [logic]);
+  // the dialog may also leave by the queue: the checks end with it. A remount in the same turn (React's strict
+  // mode mounts twice) keeps them.
+  useEffect(() => {
+    logic.views += 1;
+    return () => {
+      logic.views -= 1;
+      queueMicrotask(() => {
+        if (logic.views === 0) logic.dispose();
+      });
+    };
+  }, [logic]);
   const row = (children: ReactNode, testId: string) => (
     <div
       data-testid={testId}
