@@ -101,8 +101,8 @@ test("checks: a phone at its threshold fails with Retry, which starts again at t
   await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
   await expect.poll(() => rowIcon(page, "app"), { timeout: 15_000 }).toBe("check_icon.svg");
   expect(await rowIcon(page, "phone")).toBe("error.svg");
-  expect(await v(page, '[data-testid="phone-row"]').textContent()).toContain("＞30%");
-  expect(await v(page, '[data-testid="watch-row"]').textContent()).toContain("＞50%");
+  expect(await v(page, '[data-testid="phone-row"]').textContent()).toContain("Phone Battery > 30%");
+  expect(await v(page, '[data-testid="watch-row"]').textContent()).toContain("Watch Battery > 50%");
   await v(page, '[data-testid="checking-confirm"] >> text=Retry').click();
   expect(await rowIcon(page, "phone")).toBe("loading");
   expect(await v(page, '[data-testid="checking-cancel"]').isVisible()).toBe(true);
@@ -115,9 +115,9 @@ test("checks: a phone at its threshold fails with Retry, which starts again at t
   await v(page, '[data-testid="checking-cancel"]').click();
   await page.locator(".checking-basic-information").waitFor({ state: "detached" });
   const reads = await page.evaluate(() => window.__phoneBattery!.reads.length);
-  // no step runs after the dialog closed
-  await page.waitForFunction((n) => window.__phoneBattery!.reads.length === n, reads);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // no step runs after the dialog closed, however long the page waits
+  await page.clock.runFor(5000);
+  expect(await page.evaluate(() => window.__phoneBattery!.reads.length)).toBe(reads);
   expect(await v(page, '[data-testid="update-action"]').isVisible()).toBe(true);
 }, 180_000);
 
