@@ -139,6 +139,13 @@ module.exports = {
       from: { path: "^sim/cloud/" },
       to: { path: "^(packages|sim/watch)/" },
     },
+    {
+      name: "sim-voice-imports-nothing-of-the-app",
+      comment: "the stand-in voice service is a peer of the Alexa client, written from the service's side",
+      severity: "error",
+      from: { path: "^sim/voice/" },
+      to: { path: "^(packages|sim/watch|sim/cloud)/" },
+    },
     // a circle inside one folder is that folder's business; one that leaves it breaks the folder order
     ...watchLayers.flat().map((name) => ({
       name: `no-circular-imports-from-${name}-through-other-folders`,

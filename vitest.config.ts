@@ -11,6 +11,9 @@ export default defineConfig({
     silent: "passed-only",
     setupFiles: ["fake-indexeddb/auto"],
     testTimeout: 20_000,
+    // a poll waits on a condition; the cap is only there so that a fault ends the test, and a loaded machine
+    // (the browser tests beside these) answers late
+    expect: { poll: { timeout: 10_000 } },
     pool: "forks",
   },
 });

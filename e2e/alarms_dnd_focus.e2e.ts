@@ -8,6 +8,7 @@ import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./brows
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { back, inPlace, type Opened, openRoute, tap, toastShows, visible } from "./settings_pages.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
 import { sheetUp, turn } from "./wheels.ts";
 
@@ -26,11 +27,6 @@ afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
-
-interface Opened {
-  page: Page;
-  run(ms: number): Promise<void>;
-}
 
 /** The shell with the simulated watch paired, bound and its function table stored, on a paused clock. */
 async function openApp(scheme: "light" | "dark" = "light"): Promise<Opened> {
@@ -55,72 +51,14 @@ async function openApp(scheme: "light" | "dark" = "light"): Promise<Opened> {
   return { page, run: (ms) => page.clock.runFor(ms) };
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 const held = (page: Page): Promise<QuietSettings> => page.evaluate(() => globalThis.__veltoWatch!.quietSettingsHeld());
 const sets = (page: Page, command: string) =>
   page.evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c).length, command);
-
-async function openRoute({ page, run }: Opened, route: string, selector: string) {
-  await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), route);
-  await expect
-    .poll(async () => {
-      await run(100);
-      return visible(page, selector).count();
-    })
-    .toBeGreaterThan(0);
-  await inPlace({ page, run }, selector);
-}
-
-/**
- * Waits until the page holding `selector` stands alone and still: the page it covers is hidden, it is at the left
- * edge and no transition runs (the transition is a web animation, which the paused clock does not hold).
- */
-async function inPlace({ page, run }: Opened, selector: string) {
-  // the transition may start a few frames after the page is drawn: still for three looks in a row
-  let still = 0;
-  await expect
-    .poll(async () => {
-      await run(100);
-      const now = await page.evaluate((sel) => {
-        const shown = [...document.querySelectorAll(".velto-scaffold")].filter(
-          (e) => e.closest(".ion-page-hidden") === null && e.getBoundingClientRect().width > 0,
-        );
-        const running = document.getAnimations().some((a) => a.playState === "running");
-        const only = shown.length === 1 ? shown[0]! : undefined;
-        return only?.querySelector(sel) != null && Math.round(only.getBoundingClientRect().x) === 0 && !running;
-      }, selector);
-      still = now ? still + 1 : 0;
-      return still;
-    })
-    .toBeGreaterThanOrEqual(3);
-}
-
-async function back({ page, run }: Opened) {
-  await page.evaluate(() => window.__app!.nav.back());
-  await run(700);
-}
-
-/** Taps through a paused clock: the tap skips the wait for a steady element, then the clock moves on. */
-async function tap({ page, run }: Opened, selector: string, ms = 100) {
-  await visible(page, selector).first().dispatchEvent("click");
-  await run(ms);
-}
 
 const rowTexts = (page: Page) =>
   visible(page, ".alarm-row").evaluateAll((rows) =>
     rows.map((r) => `${r.querySelector(".alarm-time")?.textContent} ${r.querySelector(".alarm-label")?.textContent}`),
   );
-
-async function toastShows(o: Opened, text: string) {
-  await expect
-    .poll(async () => {
-      await o.run(100);
-      return o.page.locator("ion-toast.velto-toast .toast-message").allTextContents();
-    })
-    .toContain(text);
-  // the toast blocks taps while it shows
-  await o.run(2_100);
-}
 
 /** In the editor: turns the wheels to a 12-hour time. */
 async function setEditorTime(o: Opened, hour: string, minute: string, half: string) {

@@ -75,6 +75,8 @@ test("every route of the table opens its page or the not-built page, without con
   await pauseClockAhead(page, 1000);
   const expectedPage: Record<string, string> = {
     VeltoTabBarPage: ".velto-tabbar",
+    SoundManagerPage: ".velto-scaffold",
+    SoundsSettingPage: ".sounds-setting",
     WelcomePage: ".welcome-page",
     WatchListsPage: ".watch-lists",
     WatchSettingManagerPage: ".watch-setting-manager",
@@ -123,6 +125,12 @@ test("every route of the table opens its page or the not-built page, without con
     "SleepNewDetailPage",
     "BloodOxygenNewPage",
     "BloodOxygenDetailNewPage",
+    "HeartRateNewPage",
+    "HeartDetailNewPage",
+    "HRVPage",
+    "HRVDetailPage",
+    "StressNewPage",
+    "StressDetailNewPage",
     "MenstrualPeriodPage",
     "PeriodOptionsPage",
     // without a watch the settings pages stay empty
@@ -139,6 +147,11 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutSettingPage",
     "HeartRateZonePage",
     "WorkoutModesPage",
+    "DisplayBrightnessSettingPage",
+    "CrownSettingPage",
+    "QuickCardPage",
+    "ApplicationViewPage",
+    "AppSortingPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
@@ -163,7 +176,7 @@ test("every route of the table opens its page or the not-built page, without con
       // these load late enough for React to hold their reveal for its 300-ms throttle, a timer of the paused clock
       await page.clock.runFor(400);
       await frame.locator(expectedPage[pageName]!).waitFor();
-    } else if (pageName === "AlwaysDisplayPage") {
+    } else if (pageName === "AlwaysDisplayPage" || pageName === "NightShiftPage") {
       // built from a controller only the display-brightness page registers
       await frame.locator(".page-build-failed").waitFor();
     } else {
@@ -176,8 +189,9 @@ test("every route of the table opens its page or the not-built page, without con
   expect(seen.filter((n) => n === "/pages/personalInformationPage")).toHaveLength(2);
   expect(new Set(seen).size).toBe(new Set(routeTable.map((r) => r[0])).size);
   const failed = await page.evaluate(() => window.__app!.log.filter((l) => l.includes("failed to build")));
-  expect(failed).toHaveLength(1);
+  expect(failed).toHaveLength(2);
   expect(failed[0]).toContain("/pages/watch/page/alwaysDisplayPage");
+  expect(failed[1]).toContain("/pages/watch/page/nightShiftPage");
   // the back key still works on a page that failed to build
   await page.evaluate(() => {
     location.hash = "#/pages/watch/page/alwaysDisplayPage";

@@ -7,6 +7,8 @@ import { createServer } from "vite";
 register();
 const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
 const { localCloudEnv } = await import("./local_cloud_env.ts");
+const { VoiceService } = await import("../sim/voice/src/index.ts");
+const { startNativeH2Host } = await import("../packages/platform/src/h2/native_h2_host.ts");
 
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
 const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
@@ -79,14 +81,51 @@ console.log(
   ].join("\n"),
 );
 
+// the Alexa stand-in and the loopback host that carries the app's HTTP/2 to it
+const voice = await VoiceService.start({
+  port: envPort("VOICE_PORT", 8611),
+  pagePort: envPort("VOICE_PAGE_PORT", 8612),
+  pingEveryMs: 60_000,
+});
 const port = Number(process.env.PORT ?? 5173);
+// the app's origins; the one the dev server ends up on is added once it listens
+const appOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+const nativeHost = await startNativeH2Host({
+  port: envPort("ALEXA_HOST_PORT", 8613),
+  appOrigins,
+  targets: [voice.origin],
+  ca: voice.certificates.caPem,
+});
+const alexaProfiles = Array.from({ length: 10 }, (_, i) =>
+  ["release", "test"].map((kind) => `quelvo_watch_${i + 1}:local-alexa-client-${i + 1}-${kind}`).join(","),
+).join(",");
+for (const [name, value] of Object.entries({
+  VITE_ALEXA_LWA_BASE: voice.origin,
+  VITE_ALEXA_AVS_BASE: voice.origin,
+  VITE_ALEXA_AUTHORIZE_BASE: voice.pageOrigin,
+  VITE_ALEXA_NATIVE_HOST: nativeHost.base,
+  VITE_ALEXA_DEVICE_PROFILES: alexaProfiles,
+}))
+  process.env[name] ??= value;
+console.log(
+  [
+    "\nThe Alexa stand-in is running:",
+    `  sign-in and voice service  ${voice.origin} (HTTP/2, its own test CA)`,
+    `  approval page              ${voice.pageOrigin}/ap/oa`,
+    `  loopback native host       ${nativeHost.base}`,
+  ].join("\n"),
+);
+
 const server = await createServer({ configFile: "packages/quelvo/vite.config.ts", server: { port } });
 await server.listen();
 const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+appOrigins.push(new URL(url).origin);
 console.log(`\nThe app is running at ${url}\nPress Ctrl+C to stop.\n`);
 
 const stop = async () => {
   await server.close();
+  await nativeHost.close();
+  await voice.close();
   await cloud.close();
   process.exit(0);
 };

@@ -1,5 +1,6 @@
 #!/usr/bin/env python3
-"""What the activity, steps, sleep and blood-oxygen pages show, computed from an exported velto.db.
+"""What the activity, steps, heart-rate, HRV, stress, sleep and blood-oxygen pages show, computed from an
+exported velto.db.
 
 Usage: expected.py VELTO_DB REQUEST_JSON
 REQUEST_JSON: {"now": "2024-04-03T20:30", "zone": "Europe/Berlin", "days": ["2024-04-03", ...],
@@ -8,15 +9,17 @@ Prints one JSON object: per day the day pages' texts, per period the detail page
 Written from the pages' description: rows are the day rows of ACTIVITY_DATA_HEAD (newest first), goals the
 newest GOALS_DATA row dated that day or earlier (else 350 kcal, 30 min, 8 h, 8000 steps, 5000 m); a value that
 is not a number counts as 0; each average divides its sum by the days on which that value is not 0.
+Heart-rate, HRV and stress rows whose number columns or samples do not read are left out as if absent; a day
+shows its newest row (the highest id of the newest day first).
 Sleep: the SLEEP_DATA_HEAD rows of one get-up date are one night (in row order); its stage shares are the
 two-decimal shares of its total made to add up to 1; its score is that of its longest row. Whole percents add
 up to 100 by largest remainders, ties to the earlier of deep, light, REM, awake; a night without a score (0)
 counts for neither the score range nor the average score. Blood oxygen: SPO_DATA_HEAD rows; the share of
 readings of 90 or more, two decimals; a row with a lowest or highest value of 0 is left out of a period.
 """
-import math
 import datetime
 import json
+import math
 import re
 import sqlite3
 import sys
@@ -243,6 +246,294 @@ def steps_period(store, kind, day):
         "average": text(average),
         "bars": tops(period_bars(kind, start, rows, "step_count", "total_step")),
     }
+
+
+def readable_number(value):
+    """False when a stored value is there but is no number the store can read."""
+    if value is None or isinstance(value, (int, float)):
+        return True
+    return isinstance(value, str) and re.fullmatch(r"[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?", value) is not None
+
+
+METRIC_COLUMNS = {
+    "HEART_RATE_DATA_HEAD": ("silent_hr", "min", "max", "average", "raisedHr"),
+    "HRV_DATA_HEAD": ("min", "max", "average", "sleepMin", "sleepMax"),
+    "STRESS_DATA_HEAD": ("min", "max", "average"),
+}
+
+
+def read_samples(row):
+    """(offset, value) pairs; None when the stored text is not JSON."""
+    text = row["datas"]
+    if text is None:
+        return []
+    try:
+        data = json.loads(text) if isinstance(text, str) else None
+    except ValueError:
+        return None
+    if not isinstance(data, list) or not all(isinstance(s, dict) for s in data):
+        return []
+    return [(number(s.get("offset")), number(s.get("value"))) for s in data]
+
+
+def metric_rows(store, table, start, end, samples=True):
+    """The readable rows; without `samples` (the heart-rate periods longer than a day) the samples are not read."""
+    rows = store.db.execute(
+        f"SELECT * FROM {table} WHERE creat_time >= ? AND creat_time <= ? ORDER BY creat_time DESC, id DESC",
+        (start, end),
+    ).fetchall()
+    kept = []
+    for row in rows:
+        values = read_samples(row) if samples else []
+        if values is None or not all(readable_number(row[c]) for c in METRIC_COLUMNS[table]):
+            continue
+        kept.append((row, values))
+    return kept
+
+
+def grouped_bars(values, slot_length, from_zero):
+    """One bar per slot of summed offsets, from its lowest to its highest value (from 0 when asked); a slot whose
+    first and last values are 0 has none."""
+    slots = {}
+    time = None
+    for offset, value in values:
+        time = offset if time is None else time + offset
+        slots.setdefault(time // slot_length, []).append(value)
+    bars = []
+    for slot, vs in slots.items():
+        first = 0 if from_zero else vs[0]
+        if first == 0 and vs[-1] == 0:
+            continue
+        low, high = min(vs), max(vs)
+        if from_zero:
+            low, high = min(0, low), max(0, high)
+        bars.append((slot, low, high))
+    return bars
+
+
+def bounds(bars):
+    """The drawn rods: those whose top is above 0, by slot."""
+    return ",".join(f"{x}:{low}-{high}" for x, low, high in sorted(bars) if high > 0)
+
+
+def heart_model(row):
+    low, high = number(row["min"]), number(row["max"])
+    raised = number(row["raisedHr"]) / 100
+    return {
+        "min": low,
+        "max": high,
+        "average": number(row["average"]),
+        "resting": 0 if low == 0 and high == 0 else number(row["silent_hr"]),
+        "normal": 1 - raised,
+        "raised": raised,
+    }
+
+
+def heart_day(store, day):
+    rows = metric_rows(store, "HEART_RATE_DATA_HEAD", day, day)
+    if not rows:
+        return {"range": "-- BPM", "legend": None, "average": "Average · -- BPM", "resting": "-- BPM", "bounds": ""}
+    row, values = rows[0]
+    m = heart_model(row)
+    ranged = m["min"] != 0 and m["max"] != 0
+    legend = None
+    if ranged:
+        normal, raised = js_round(m["normal"] * 100), js_round(m["raised"] * 100)
+        legend = {"texts": [f"Normal · {normal}%", f"Raised · {raised}%"], "weights": f"{normal},{raised}"}
+    return {
+        "range": f"{m['min']}-{m['max']} BPM" if ranged else "-- BPM",
+        "legend": legend,
+        "average": f"Average · {m['average'] if ranged else '--'} BPM",
+        "resting": f"{m['resting'] if m['resting'] != 0 else '--'} BPM",
+        "bounds": bounds(grouped_bars(values, 3600, False)),
+    }
+
+
+def heart_period(store, kind, day):
+    start, end = period_of(store, kind, day)
+    rows = metric_rows(store, "HEART_RATE_DATA_HEAD", start.isoformat(), end.isoformat(), kind == "day")
+    low = high = resting = 0
+    average = normal = raised = 0
+    count = 0
+    bars = []
+    months = {}
+    for row, values in rows:
+        m = heart_model(row)
+        if m["min"] == 0 or m["max"] == 0:
+            continue
+        count += 1
+        if low == 0 and high == 0:
+            low, high, resting = m["min"], m["max"], m["resting"]
+        else:
+            low, high, resting = min(low, m["min"]), max(high, m["max"]), max(resting, m["resting"])
+        average += m["average"]
+        normal += m["normal"]
+        raised += m["raised"]
+        if kind == "day":
+            bars += grouped_bars(values, 3600, False)
+        else:
+            slot = slot_of(kind, start, row["creat_time"])
+            if kind == "year":
+                a, b = months.get(slot, (m["min"], m["max"]))
+                months[slot] = (min(a, m["min"]), max(b, m["max"]))
+            else:
+                bars.append((slot, m["min"], m["max"]))
+    if kind == "year":
+        bars = [(slot, a, b) for slot, (a, b) in months.items()]
+    n = max(1, count)
+    ranged = low != 0 and high != 0
+    return {
+        "texts": [
+            f"{low}-{high} BPM" if ranged else "--",
+            f"{resting} BPM" if resting != 0 else "--",
+            f"{average // n} BPM" if ranged else "--",
+        ],
+        "shares": [f"{js_round(normal / n * 100)}%", f"{js_round(raised / n * 100)}%"],
+        "bounds": bounds(bars),
+    }
+
+
+def with_ms(value):
+    return f"{value} ms"
+
+
+def hrv_range(low, high):
+    return "--" if low == 0 and high == 0 else f"{low} - {with_ms(high)}"
+
+
+def hrv_sleep(low, high):
+    if low == 0 and high == 0:
+        return "--"
+    return with_ms(low) if low == high else f"{low} - {with_ms(high)}"
+
+
+def hundredths(points):
+    """The line's points, a lone point at the middle of its bounds."""
+    if len(points) == 1:
+        x, _, low, high = points[0]
+        points = [(x, (low + high) / 2, low, high)]
+    return ",".join(f"{x}:{js_round(y * 100)}" for x, y, _, _ in points)
+
+
+def hrv_day_points(row, values):
+    points = []
+    time = None
+    for offset, value in values:
+        time = offset if time is None else time + offset
+        points.append((time // 60, value, number(row["min"]), number(row["max"])))
+    return points
+
+
+def hrv_day(store, day):
+    d = hrv_day_and_tab(store, day)
+    return {"texts": d["texts"], "points": d["points"]}
+
+
+def hrv_day_and_tab(store, day):
+    """The day page's texts and the detail Day tab's, which has no fallback for the average."""
+    rows = metric_rows(store, "HRV_DATA_HEAD", day, day)
+    row, values = rows[0] if rows else (None, [])
+    if row is None or not values:
+        return {"texts": ["--", "--", "--"], "points": "", "detailTexts": ["--", "--", "--"]}
+    low, high, average = number(row["min"]), number(row["max"]), number(row["average"])
+    shown = (low + high) // 2 if average == 0 and low != 0 and high != 0 else average
+    sleep = hrv_sleep(number(row["sleepMin"]), number(row["sleepMax"]))
+    return {
+        "texts": [with_ms(shown) if shown != 0 else "--", hrv_range(low, high), sleep],
+        "points": hundredths(hrv_day_points(row, values)),
+        "detailTexts": [with_ms(average) if average != 0 else "--", hrv_range(low, high), sleep],
+    }
+
+
+def hrv_period(store, kind, day):
+    if kind == "day":
+        d = hrv_day_and_tab(store, day)
+        return {"texts": d["detailTexts"], "points": d["points"]}
+    start, end = period_of(store, kind, day)
+    rows = metric_rows(store, "HRV_DATA_HEAD", start.isoformat(), end.isoformat())
+    daily = []
+    points = {}
+    sleep_low = sleep_high = 0
+    for row, values in rows:
+        if not values:
+            continue
+        low, high, average = number(row["min"]), number(row["max"]), number(row["average"])
+        value = average if average != 0 else (low + high) // 2
+        if value == 0:
+            continue
+        daily.append(value)
+        sleep_high = max(sleep_high, number(row["sleepMax"]))
+        s = number(row["sleepMin"])
+        if s != 0:
+            sleep_low = s if sleep_low == 0 else min(sleep_low, s)
+        points.setdefault(slot_of(kind, start, row["creat_time"]), []).append((value, low, high))
+    line = []
+    for x, days in sorted(points.items()):
+        if kind == "year":
+            lows = [d[1] for d in days]
+            low = 0
+            for v in lows:
+                low = v if low == 0 else min(low, v)
+            line.append((x, sum(d[0] for d in days) / len(days), low, max(d[2] for d in days)))
+        else:
+            line += [(x, v, a, b) for v, a, b in days]
+    lowest = min(daily) if daily else 0
+    highest = max(daily) if daily else 0
+    mean = sum(daily) // len(daily) if daily else 0
+    return {
+        "texts": [with_ms(mean) if mean != 0 else "--", hrv_range(lowest, highest), hrv_sleep(sleep_low, sleep_high)],
+        "points": hundredths(line),
+    }
+
+
+def stress_day(store, day):
+    rows = metric_rows(store, "STRESS_DATA_HEAD", day, day)
+    if not rows:
+        return {"value": "--", "position": "0", "marker": True, "bounds": ""}
+    _, values = rows[0]
+    latest = values[-1][1] if values else 0
+    return {
+        "value": str(latest),
+        "position": js_number(latest / 100),
+        "marker": latest != 0,
+        "bounds": bounds(grouped_bars(values, 60, True)),
+    }
+
+
+def stress_period(store, kind, day):
+    start, end = period_of(store, kind, day)
+    rows = metric_rows(store, "STRESS_DATA_HEAD", start.isoformat(), end.isoformat())
+    count = total = low = high = 0
+    bars = []
+    months = {}
+    for row, values in rows:
+        a, b = number(row["min"]), number(row["max"])
+        if a == 0 or b == 0:
+            continue
+        count += 1
+        total += number(row["average"])
+        if low == 0 and high == 0:
+            low, high = a, b
+        low, high = min(low, a), max(high, b)
+        if kind == "day":
+            bars += grouped_bars(values, 60, True)
+        else:
+            slot = slot_of(kind, start, row["creat_time"])
+            top = number(row["average"])
+            if kind == "year":
+                months[slot] = max(months.get(slot, 0), top)
+            else:
+                bars.append((slot, 0, top))
+    if kind == "year":
+        bars = [(slot, 0, top) for slot, top in months.items()]
+    average = total // max(1, count)
+    counted = low != 0 or high != 0
+    if not counted:
+        texts, position = ["--", "--"], 0
+    else:
+        texts = [f"{low}-{high} Points" if low != high else f"{high} Points", f"{average} Points"]
+        position = average / 100
+    return {"texts": texts, "position": js_number(position), "marker": position != 0, "bounds": bounds(bars)}
 
 
 def js_number(value):
@@ -499,6 +790,9 @@ def main():
         out["days"][day] = {
             "activity": activity_day(store, day),
             "steps": steps_day(store, day),
+            "heartRate": heart_day(store, day),
+            "hrv": hrv_day(store, day),
+            "stress": stress_day(store, day),
             "sleep": sleep_day(store, day),
             "oxygen": oxygen_day(store, day),
         }
@@ -507,6 +801,9 @@ def main():
         out["periods"][key] = {
             "activity": activity_period(store, p["kind"], p["day"]),
             "steps": steps_period(store, p["kind"], p["day"]),
+            "heartRate": heart_period(store, p["kind"], p["day"]),
+            "hrv": hrv_period(store, p["kind"], p["day"]),
+            "stress": stress_period(store, p["kind"], p["day"]),
             "sleep": sleep_period(store, p["kind"], p["day"]),
             "oxygen": oxygen_period(store, p["kind"], p["day"]),
         }

@@ -50,6 +50,14 @@ export interface BuildSettings {
    * release pair then its test pair, profile 1 first.
    */
   alexaDeviceProfiles?: string;
+  /** The sign-in service's base for the Alexa code pair and tokens, "https://host[:port]". */
+  alexaLwaBase?: string;
+  /** The voice service's base (downchannel, events, ping), "https://host[:port]". */
+  alexaAvsBase?: string;
+  /** The base of the page where the user approves an Alexa code ("/ap/oa"). */
+  alexaAuthorizeBase?: string;
+  /** The loopback native host that carries HTTP/2 for the browser app, "http://127.0.0.1:port". */
+  alexaNativeHost?: string;
   /** The app's download page host of the app's brand: scheme and host, no path. */
   appDownloadHost?: string;
   /** The fixed identifier (16 hex digits) of the developers' test phone; unset: no phone is the test phone. */
@@ -88,6 +96,10 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",
   alexaDeviceProfiles: "VITE_ALEXA_DEVICE_PROFILES",
+  alexaLwaBase: "VITE_ALEXA_LWA_BASE",
+  alexaAvsBase: "VITE_ALEXA_AVS_BASE",
+  alexaAuthorizeBase: "VITE_ALEXA_AUTHORIZE_BASE",
+  alexaNativeHost: "VITE_ALEXA_NATIVE_HOST",
   appDownloadHost: "VITE_APP_DOWNLOAD_HOST",
   testPhoneId: "VITE_TEST_PHONE_ID",
 };

@@ -18,6 +18,8 @@ export * from "./device/time_zone.ts";
 export * from "./files/files.ts";
 export * from "./files/files_contract.ts";
 export * from "./frames/frames.ts";
+export * from "./h2/h2_client.ts";
+export * from "./h2/native_host_h2_client.ts";
 export * from "./health_store/health_store.ts";
 export * from "./http/http_stack.ts";
 export * from "./launch/launch_screen.ts";

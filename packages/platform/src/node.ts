@@ -2,6 +2,8 @@
 
 export * from "./assets/node_assets.ts";
 export * from "./files/node_files.ts";
+export * from "./h2/native_h2_host.ts";
+export * from "./h2/node_h2_client.ts";
 export * from "./http/node_http_stack.ts";
 export * from "./loopback/node_loopback.ts";
 export * from "./media/node_ffmpeg.ts";

@@ -52,6 +52,7 @@ import { PageBoundary } from "./routes/page_boundary.tsx";
 import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
 import { preloadPage } from "./routes/routes.ts";
 import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
+import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
@@ -234,6 +235,7 @@ async function startApp(root: Root): Promise<void> {
     globalModel: GlobalModel.instance,
     launchScreen,
     exit,
+    alexa: () => VeltoAlexaUtil._getInstance(),
     dataServices: () => ({
       started: DataTool.existing !== undefined,
       connectionManager: hasVeltoRuntime(),

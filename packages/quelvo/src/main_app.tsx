@@ -117,7 +117,8 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     notificationListener: listener,
     voiceAssistant: new VoiceAssistantUtil(write),
     alexa: () => {
-      alexa ??= new VeltoAlexaUtil(write);
+      // the watch-management page and the do-not-disturb page read the same facade
+      alexa ??= VeltoAlexaUtil._getInstance(write);
       return alexa;
     },
     healthDataSync: HealthDataSync._getInstance(),
@@ -224,6 +225,8 @@ declare global {
       exit: AppExit;
       /** Which data services exist. */
       dataServices(): { started: boolean; connectionManager: boolean; networkState: boolean };
+      /** The Alexa facade the pages read. */
+      alexa(): VeltoAlexaUtil;
     };
   }
 }

@@ -11,6 +11,7 @@ import { WebWatchScreen } from "platform/web.ts";
 import {
   attachHealthWatch,
   attachUploadWatch,
+  CARD_FLAGS,
   type DayFigures,
   type HealthEntries,
   type HealthKind,
@@ -30,17 +31,23 @@ import { codeJsonText } from "velto_blue_manage/command/binding.ts";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
+  aod_mode,
   bind_flag,
   bind_method,
   event_id,
   health_monitor_mode,
   health_type,
+  long_2s_press_type,
+  operate_type,
   type period_log,
   type protocol_bind_operate,
   type protocol_find_phone_watch_operate,
   type protocol_function_table,
   protocol_menstrual_period_setSchema,
   protocol_menstrual_recordSchema,
+  type protocol_screen_brightness_operate,
+  quick_card_funcSchema,
+  quick_card_type,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
@@ -467,6 +474,64 @@ export interface WatchHooks extends DevHooks {
   quietSettingsHeld(): QuietSettings;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
   refuseWith(command: string, status: number | null): void;
+  /** Whether the watch's function table offers the function of that entry name (`appList`, `buttonCrown`, ...). */
+  setWatchFunction(name: string, on: boolean): void;
+  /** The watch leaves every `command` unanswered from now on; false answers again. */
+  silence(command: string, on: boolean): void;
+  /** What the watch holds of its screen, crown, quick cards and app order. */
+  displayHeld(): DisplayHeld;
+  /** Changes what the watch holds and reports of these, as its maker or the user on the watch would. */
+  setDisplayHeld(change: DisplayChange): void;
+  /** The screen settings the watch was sent, in order. */
+  screenWrites(): ScreenWrite[];
+}
+
+export interface HeldTimeWindow {
+  startHour: number;
+  startMinute: number;
+  endHour: number;
+  endMinute: number;
+}
+
+export interface DisplayHeld {
+  screen: {
+    funcTable: number;
+    level: number;
+    showInterval: number;
+    showIntervalOptions: number[];
+    aodSwitchFlag: boolean;
+    raiseWristSwitchFlag: boolean;
+    night: HeldTimeWindow & { switchFlag: boolean };
+    /** `aod_mode` name. */
+    aod: HeldTimeWindow & { mode: string };
+  };
+  /** `long_2s_press_type` name. */
+  crown: { funcTable: number; longType: string; pauseWorkout: boolean };
+  /** `quick_card_type` names in the watch's order. */
+  cards: string[];
+  /** `app_list` values in the watch's order. */
+  apps: number[];
+}
+
+export interface DisplayChange {
+  screen?: Partial<Omit<DisplayHeld["screen"], "night" | "aod">> & {
+    night?: Partial<DisplayHeld["screen"]["night"]>;
+    aod?: Partial<HeldTimeWindow & { mode: number }>;
+  };
+  crown?: { funcTable?: number; longType?: number; pauseWorkout?: boolean };
+  /** In use by `quick_card_type` value; `offered` replaces what the watch supports (every other type is not). */
+  cards?: { inUse?: number[]; offered?: number[]; min?: number; max?: number };
+  apps?: number[];
+}
+
+export interface ScreenWrite {
+  level: number;
+  levelFlag: boolean;
+  showInterval: number;
+  aodSwitchFlag: boolean;
+  raiseWristSwitchFlag: boolean;
+  nightSwitchFlag: boolean | undefined;
+  aodMode: number | undefined;
 }
 
 /** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
@@ -814,6 +879,87 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (status === null) frame.clearBehaviour(command as WatchCommand);
       else frame.setBehaviour(command as WatchCommand, { status });
     },
+    setWatchFunction: (name, on) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      if (!(name in frame.state.functions)) throw new Error(`no function ${name}`);
+      (frame.state.functions as Record<string, boolean>)[name] = on;
+    },
+    silence: (command, on) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      if (on) frame.setBehaviour(command as WatchCommand, { silent: true });
+      else frame.clearBehaviour(command as WatchCommand);
+    },
+    displayHeld: () => {
+      const settings = own()?.frame.state.settings;
+      if (!settings) throw new Error("no simulated watch");
+      const { screen, hotKey, card, appList } = settings;
+      const window = (w: HeldTimeWindow | undefined): HeldTimeWindow => ({
+        startHour: w?.startHour ?? 0,
+        startMinute: w?.startMinute ?? 0,
+        endHour: w?.endHour ?? 0,
+        endMinute: w?.endMinute ?? 0,
+      });
+      return {
+        screen: {
+          funcTable: screen.funcTable,
+          level: screen.level,
+          showInterval: screen.showInterval,
+          showIntervalOptions: [...screen.showIntervalOptions],
+          aodSwitchFlag: screen.aodSwitchFlag,
+          raiseWristSwitchFlag: screen.raiseWristSwitchFlag,
+          night: { ...window(screen.nightAutoAdjust), switchFlag: screen.nightAutoAdjust?.switchFlag ?? false },
+          aod: { ...window(screen.aodTimeSetting), mode: aod_mode[screen.aodTimeSetting?.mode ?? 0] ?? "" },
+        },
+        crown: {
+          funcTable: hotKey.funcTable,
+          longType: long_2s_press_type[hotKey.longType] ?? String(hotKey.longType),
+          pauseWorkout: hotKey.pauseWorkout,
+        },
+        cards: card.cardType.map((t) => quick_card_type[t] ?? String(t)),
+        apps: [...appList.list],
+      };
+    },
+    setDisplayHeld: (change) => {
+      const settings = own()?.frame.state.settings;
+      if (!settings) throw new Error("no simulated watch");
+      const { night, aod, ...screen } = change.screen ?? {};
+      Object.assign(settings.screen, screen);
+      if (night && settings.screen.nightAutoAdjust) Object.assign(settings.screen.nightAutoAdjust, night);
+      if (aod && settings.screen.aodTimeSetting) Object.assign(settings.screen.aodTimeSetting, aod);
+      Object.assign(settings.hotKey, change.crown ?? {});
+      const cards = change.cards;
+      if (cards) {
+        const card = settings.card as unknown as Record<string, unknown>;
+        if (cards.offered) {
+          CARD_FLAGS.forEach((flag, type) => {
+            card[flag] = create(quick_card_funcSchema, {
+              isSupport: cards.offered!.includes(type),
+              isDelete: type !== quick_card_type.CARD_TYPE_DIAL,
+            });
+          });
+        }
+        if (cards.inUse) settings.card.cardType = [...cards.inUse];
+        if (cards.min !== undefined) settings.card.quickCardSupportMin = cards.min;
+        if (cards.max !== undefined) settings.card.quickCardSupportMax = cards.max;
+      }
+      if (change.apps) settings.appList.list = [...change.apps];
+    },
+    screenWrites: () =>
+      (own()?.frame.received ?? [])
+        .filter((r) => r.command === "screen")
+        .map((r) => r.message as protocol_screen_brightness_operate | undefined)
+        .filter((m): m is protocol_screen_brightness_operate => m !== undefined && m.operate === operate_type.SET)
+        .map((m) => ({
+          level: m.level,
+          levelFlag: m.levelFlag,
+          showInterval: m.showInterval,
+          aodSwitchFlag: m.aodSwitchFlag,
+          raiseWristSwitchFlag: m.raiseWristSwitchFlag,
+          nightSwitchFlag: m.nightAutoAdjust?.switchFlag,
+          aodMode: m.aodTimeSetting?.mode,
+        })),
   };
   return hooks;
 }

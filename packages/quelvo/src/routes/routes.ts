@@ -16,6 +16,7 @@ import { accountSecurityPages } from "../pages/setting/account_securlty/account_
 import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
+import { metricBindings } from "../pages/tracking/new/metric_bindings.ts";
 import { sleepOxygenBindings } from "../pages/tracking/new/sleep/sleep_oxygen_bindings.ts";
 import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
 import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
@@ -28,7 +29,13 @@ import {
   AddAlarmClockBinding,
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
+import {
+  applicationViewBinding,
+  appSortingBinding,
+} from "../pages/watch/page/application_view/application_view_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
+import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
   FocusSettingBinding,
   FocusSleepSettingBinding,
@@ -42,8 +49,10 @@ import {
 import { NotDisturbBinding } from "../pages/watch/page/not_disturb/not_disturb_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
+import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
+import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
 import {
@@ -170,6 +179,55 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.StepDetailNewPage,
       ),
       bindings: b.stepsDetail,
+    },
+  };
+}
+
+/** The heart-rate, HRV and stress day and detail pages. */
+function metricPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const b = metricBindings({ nav: deps.nav, log: deps.log });
+  return {
+    HeartRateNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/heart_rate/heart_rate_new_page.tsx"),
+        (m) => m.HeartRateNewPage,
+      ),
+      bindings: b.heartRate,
+    },
+    HeartDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/heart_rate/heart_detail_new_page.tsx"),
+        (m) => m.HeartDetailNewPage,
+      ),
+      bindings: b.heartRateDetail,
+    },
+    HRVPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/hrv/hrv_page.tsx"),
+        (m) => m.HRVPage,
+      ),
+      bindings: b.hrv,
+    },
+    HRVDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/hrv/hrv_detail_page.tsx"),
+        (m) => m.HRVDetailPage,
+      ),
+      bindings: b.hrvDetail,
+    },
+    StressNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/stress/stress_new_page.tsx"),
+        (m) => m.StressNewPage,
+      ),
+      bindings: b.stress,
+    },
+    StressDetailNewPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/stress/stress_detail_new_page.tsx"),
+        (m) => m.StressDetailNewPage,
+      ),
+      bindings: b.stressDetail,
     },
   };
 }
@@ -332,6 +390,71 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
   };
 }
 
+/** The watch's display, crown, quick-card, app-order and sound pages. */
+function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const display = () => import("../pages/watch/page/display_brightness_setting/display_brightness_setting_page.tsx");
+  return {
+    DisplayBrightnessSettingPage: {
+      view: lazyView(display, (m) => m.DisplayBrightnessSettingPage),
+      bindings: [displayBrightnessSettingBinding()],
+    },
+    // both find the display route's controller, which only that route registers
+    AlwaysDisplayPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/display_brightness_setting/always_display_page.tsx"),
+        (m) => m.AlwaysDisplayPage,
+      ),
+    },
+    NightShiftPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/display_brightness_setting/night_shift_page.tsx"),
+        (m) => m.NightShiftPage,
+      ),
+    },
+    CrownSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/crown_setting/crown_setting_page.tsx"),
+        (m) => m.CrownSettingPage,
+      ),
+      bindings: [crownSettingBinding()],
+    },
+    QuickCardPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/quick_card/quick_card_page.tsx"),
+        (m) => m.QuickCardPage,
+      ),
+      bindings: [quickCardBinding(deps.nav)],
+    },
+    ApplicationViewPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/application_view/application_view_page.tsx"),
+        (m) => m.ApplicationViewPage,
+      ),
+      bindings: [applicationViewBinding()],
+    },
+    AppSortingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/application_view/app_sorting_page.tsx"),
+        (m) => m.AppSortingPage,
+      ),
+      bindings: [appSortingBinding()],
+    },
+    SoundManagerPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sounds_manager/sounds_manager_page.tsx"),
+        (m) => m.SoundManagerPage,
+      ),
+    },
+    SoundsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_page.tsx"),
+        (m) => m.SoundsSettingPage,
+      ),
+      bindings: [new ControllerBinding(SoundsSettingLogic, () => new SoundsSettingLogic(), true)],
+    },
+  };
+}
+
 /** The cycle tracking page and its options. */
 function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -357,6 +480,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
+    ...metricPages(deps),
     ...sleepOxygenPages(deps),
     ...medalPages(deps),
     ...quietPages(deps),
@@ -364,6 +488,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...healthSettingPages(deps),
     ...cyclePages(deps),
     ...watchUpdatePages(deps),
+    ...displayControlPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
@@ -493,11 +618,6 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
     // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
       setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
-    ),
-    // built from the display-brightness route's controller, which only that route registers
-    AlwaysDisplayPage: lazyView(
-      () => import("./always_display_stand_in.tsx"),
-      (m) => m.AlwaysDisplayStandIn,
     ),
   };
 }

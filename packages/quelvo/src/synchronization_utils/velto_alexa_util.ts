@@ -5,6 +5,7 @@ import { appLog, type Prefs, platform } from "platform";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
+import { VoiceAlexaClient } from "./voice_alexa_client.ts";
 
 export interface VeltoAlexaParts {
   client: AlexaClient;
@@ -13,9 +14,11 @@ export interface VeltoAlexaParts {
   context: () => Nav | undefined;
 }
 
+/** The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). */
 export function defaultVeltoAlexaParts(): VeltoAlexaParts {
+  const services = platform();
   return {
-    client: new RecordingAlexaClient(),
+    client: services.build.alexaNativeHost ? new VoiceAlexaClient(services) : new RecordingAlexaClient(),
     prefs: () => platform().prefs,
     context: () => VeltoOverlays.hub?.nav,
   };
@@ -31,8 +34,9 @@ export class VeltoAlexaUtil {
   currentLanguage: unknown = undefined;
   selectedLanguage: unknown = undefined;
 
-  static _getInstance(): VeltoAlexaUtil {
-    instance ??= new VeltoAlexaUtil();
+  /** The one facade; `log` is used by the call that creates it. */
+  static _getInstance(log?: (line: string) => void): VeltoAlexaUtil {
+    instance ??= new VeltoAlexaUtil(log);
     return instance;
   }
 

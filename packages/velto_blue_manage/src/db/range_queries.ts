@@ -65,20 +65,53 @@ export function fillActivityGoals(m: VeltoActivityModel, goals: readonly VeltoGo
   m.stepProportion = proportion(m.totalStep ?? 0, m.veltoGoalsModel.steps, 2);
 }
 
-async function rangeRows(table: string, start: string, end: string): Promise<SqlRow[]> {
-  return rangeRowsIn(await DBManager.instance.db, table, start, end);
+async function rangeRows(table: string, start: string, end: string, columns = "*"): Promise<SqlRow[]> {
+  return rangeRowsIn(await DBManager.instance.db, table, start, end, columns);
 }
 
-function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string): Promise<SqlRow[]> {
+function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string, columns = "*"): Promise<SqlRow[]> {
   return ex.select(
-    `SELECT * FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ORDER BY creat_time DESC`,
+    `SELECT ${columns} FROM ${table} WHERE creat_time >= ? AND creat_time <= ? AND userID = ? ` +
+      "ORDER BY creat_time DESC, id DESC",
     [start, end, currentUserArg()],
   );
 }
 
-export async function getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
-  return (await rangeRows("HEART_RATE_DATA_HEAD", start, end)).map((row) => {
-    const m = VeltoHeartRateModel.fromJson(row);
+/** The heart-rate columns of a day's figures, without its samples. */
+const heartRateFigures =
+  "id, creat_time, deviceId, userID, uploadStatus, offset_last, silent_hr, min, max, average, raisedHr, hr_interval";
+
+/**
+ * The rows whose read numbers or samples do not read are left out, each with one line naming the table, the day
+ * and the columns (never the values): a day of such a row shows as a day without one, not as figures of 0.
+ */
+function readableRows<M extends { createTime?: string }>(
+  table: string,
+  rows: readonly SqlRow[],
+  read: (row: JsonMap, unreadable: string[]) => M,
+): M[] {
+  const kept: M[] = [];
+  for (const row of rows) {
+    const unreadable: string[] = [];
+    const m = read(row, unreadable);
+    if (unreadable.length === 0) kept.push(m);
+    else appLog.info(`${table} ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}, row left out`);
+  }
+  return kept;
+}
+
+/**
+ * With `samples` false the rows come without their samples, which a period of many days need not decode: a row is
+ * then left out only for its figures, since its samples are neither read nor shown.
+ */
+export async function getHeartRateNewTimeData(
+  start: string,
+  end: string,
+  { samples = true }: { samples?: boolean } = {},
+): Promise<VeltoHeartRateModel[]> {
+  const table = "HEART_RATE_DATA_HEAD";
+  const rows = await rangeRows(table, start, end, samples ? "*" : heartRateFigures);
+  return readableRows(table, rows, VeltoHeartRateModel.fromJson).map((m) => {
     const window = lastHourWindow(m.values ?? []);
     if (window) [m.lastHourMin, m.lastHourMax] = window;
     return m;
@@ -97,11 +130,11 @@ export async function getSpoNewTimeData(start: string, end: string): Promise<Vel
 }
 
 export async function getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]> {
-  return (await rangeRows("HRV_DATA_HEAD", start, end)).map((row) => VeltoHrvModel.fromJson(row));
+  return readableRows("HRV_DATA_HEAD", await rangeRows("HRV_DATA_HEAD", start, end), VeltoHrvModel.fromJson);
 }
 
 export async function getStressNewTimeData(start: string, end: string): Promise<VeltoStressModel[]> {
-  return (await rangeRows("STRESS_DATA_HEAD", start, end)).map((row) => VeltoStressModel.fromJson(row));
+  return readableRows("STRESS_DATA_HEAD", await rangeRows("STRESS_DATA_HEAD", start, end), VeltoStressModel.fromJson);
 }
 
 export async function getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]> {

@@ -55,6 +55,12 @@ export class JsonConvert {
   }
 
   _asT<T>(value: unknown, type: string): T | null {
+    // models first: a day's samples are a thousand of them, and their text form is never used
+    const fromJson = this.convertFuncMap.get(type);
+    if (fromJson) {
+      if (!isMap(value)) throw new Error(`${type} needs a map`);
+      return fromJson({ ...value }) as T;
+    }
     const text = typeof value === "bigint" ? value.toString() : String(value);
     if (type === "String") return text as T;
     if (type === "int") {
@@ -76,11 +82,6 @@ export class JsonConvert {
       return (text === "true") as T;
     }
     if (type === "Map" || type.startsWith("Map<")) return value as T;
-    const fromJson = this.convertFuncMap.get(type);
-    if (fromJson) {
-      if (!isMap(value)) throw new Error(`${type} needs a map`);
-      return fromJson({ ...value }) as T;
-    }
     throw new Error(`${type} unimplemented`);
   }
 
@@ -160,6 +161,14 @@ function jsonList<T>(json: JsonMap, key: string, type: string, unreadable?: stri
     if (unreadable) unreadable.push(key);
     else appLog.info(`${key}: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
+  }
+}
+
+/** Pushes the number columns whose stored values are there but do not read as numbers. */
+function unreadableNumbers(json: JsonMap, columns: readonly string[], unreadable: string[] | undefined): void {
+  if (!unreadable) return;
+  for (const column of columns) {
+    if (json[column] !== null && json[column] !== undefined && int(json, column) === undefined) unreadable.push(column);
   }
 }
 
@@ -445,8 +454,13 @@ export class VeltoStressModel extends VeltoDayModel {
   values?: VeltoStressValueModel[];
   lastStress?: number;
 
-  static fromJson(json: JsonMap): VeltoStressModel {
+  /** The columns the stress pages read. */
+  static readonly numberColumns = ["min", "max", "average"] as const;
+
+  /** `unreadable`, when given, receives the read columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoStressModel {
     const m = VeltoDayModel.fillDay(new VeltoStressModel(), json);
+    unreadableNumbers(json, VeltoStressModel.numberColumns, unreadable);
     m.silentHr = int(json, "silent_hr");
     m.min = int(json, "min");
     m.max = int(json, "max");
@@ -455,7 +469,7 @@ export class VeltoStressModel extends VeltoDayModel {
     m.usual = int(json, "usual");
     m.higher = int(json, "higher");
     m.verHigh = int(json, "veryHigh");
-    m.values = jsonList(json, "datas", "VeltoStressValueModel");
+    m.values = jsonList(json, "datas", "VeltoStressValueModel", unreadable);
     m.lastStress = lastValue(m.values);
     return m;
   }
@@ -486,14 +500,19 @@ export class VeltoHrvModel extends VeltoDayModel {
   lastHeartRate?: number;
   values?: VeltoHrvValueModel[];
 
-  static fromJson(json: JsonMap): VeltoHrvModel {
+  /** The columns the HRV pages read. */
+  static readonly numberColumns = ["min", "max", "average", "sleepMin", "sleepMax"] as const;
+
+  /** `unreadable`, when given, receives the read columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoHrvModel {
     const m = VeltoDayModel.fillDay(new VeltoHrvModel(), json);
+    unreadableNumbers(json, VeltoHrvModel.numberColumns, unreadable);
     m.min = int(json, "min");
     m.max = int(json, "max");
     m.average = int(json, "average");
     m.sleepMin = int(json, "sleepMin");
     m.sleepMax = int(json, "sleepMax");
-    m.values = jsonList(json, "datas", "VeltoHrvValueModel");
+    m.values = jsonList(json, "datas", "VeltoHrvValueModel", unreadable);
     m.lastHeartRate = lastValue(m.values);
     return m;
   }
@@ -529,8 +548,13 @@ export class VeltoHeartRateModel extends VeltoDayModel {
   raisedProportion?: number;
   normalProportion?: number;
 
-  static fromJson(json: JsonMap): VeltoHeartRateModel {
+  /** The columns the heart-rate pages read. */
+  static readonly numberColumns = ["silent_hr", "min", "max", "average", "raisedHr"] as const;
+
+  /** `unreadable`, when given, receives the read columns whose stored values did not read, instead of a log line. */
+  static fromJson(json: JsonMap, unreadable?: string[]): VeltoHeartRateModel {
     const m = VeltoDayModel.fillDay(new VeltoHeartRateModel(), json);
+    unreadableNumbers(json, VeltoHeartRateModel.numberColumns, unreadable);
     m.silentHr = int(json, "silent_hr");
     m.min = int(json, "min");
     m.max = int(json, "max");
@@ -542,7 +566,7 @@ export class VeltoHeartRateModel extends VeltoDayModel {
     // a broken interval text is logged and leaves the bands unset, like every other JSON column, so one bad row
     // never fails the whole read
     m.intervals = jsonList(json, "hr_interval", "VeltoHeartRateIntervalModel");
-    m.values = jsonList(json, "datas", "VeltoHeartRateValueModel");
+    m.values = jsonList(json, "datas", "VeltoHeartRateValueModel", unreadable);
     m.lastHeartRate = lastValue(m.values);
     return m;
   }
@@ -597,13 +621,7 @@ export class VeltoActivityModel extends VeltoDayModel {
   /** `unreadable`, when given, receives the columns whose stored values did not read, instead of a log line. */
   static fromJson(json: JsonMap, unreadable?: string[]): VeltoActivityModel {
     const m = VeltoDayModel.fillDay(new VeltoActivityModel(), json);
-    if (unreadable) {
-      for (const column of VeltoActivityModel.numberColumns) {
-        if (json[column] !== null && json[column] !== undefined && int(json, column) === undefined) {
-          unreadable.push(column);
-        }
-      }
-    }
+    unreadableNumbers(json, VeltoActivityModel.numberColumns, unreadable);
     m.totalStep = int(json, "total_step");
     m.totalExercise = int(json, "total_exercise_min");
     m.totalCalories = int(json, "total_activity_calories");

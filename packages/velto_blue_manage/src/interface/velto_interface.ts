@@ -29,7 +29,8 @@ export interface VeltoInterfaceProtocol {
   getDeviceInfoList(): Promise<DeviceModel[]>;
   modifyDeviceInfo(address: string, blueName: string): Promise<boolean>;
   getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]>;
-  getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]>;
+  /** With `samples` false the rows come without their samples (`values`), which are then not checked either. */
+  getHeartRateNewTimeData(start: string, end: string, options?: { samples?: boolean }): Promise<VeltoHeartRateModel[]>;
   getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]>;
   getSpoNewTimeData(start: string, end: string): Promise<VeltoOxygenModel[]>;
   getSleepNewTimeData(start: string, end: string): Promise<VeltoSleepTotalModel[]>;
@@ -85,8 +86,8 @@ export class VeltoInterface implements VeltoInterfaceProtocol {
     return VeltoProcedure.getActivityNewTimeData(start, end);
   }
 
-  getHeartRateNewTimeData(start: string, end: string): Promise<VeltoHeartRateModel[]> {
-    return VeltoProcedure.getHeartRateNewTimeData(start, end);
+  getHeartRateNewTimeData(start: string, end: string, options?: { samples?: boolean }): Promise<VeltoHeartRateModel[]> {
+    return VeltoProcedure.getHeartRateNewTimeData(start, end, options);
   }
 
   getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]> {

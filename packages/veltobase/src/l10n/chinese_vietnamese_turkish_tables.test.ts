@@ -85,7 +85,7 @@ describe("the table files", () => {
     { lang: "vi", empty: 67, withMark: 100 },
     { lang: "tr", empty: 65, withMark: 99 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1448, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1452, empty, withMark });
   });
 });
 

@@ -85,7 +85,7 @@ describe("the Hungarian, Hindi and Hebrew table files", () => {
     { lang: "hi", withMark: 100 },
     { lang: "he", withMark: 101 },
   ])("$lang holds 2 empty texts and $withMark texts with a %", ({ lang, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1448, empty: 2, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1452, empty: 2, withMark });
     const texts = table(lang);
     expect(Object.keys(texts).filter((k) => texts[k] === "")).toEqual(["day_birth", "menstrual_des_predict_now"]);
   });

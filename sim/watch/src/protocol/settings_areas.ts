@@ -213,8 +213,11 @@ export const SETTINGS_AREAS: Partial<Record<WatchCommand, Area>> = {
     } else if (operate === SET) {
       const fields = ["level", "showInterval", "nightAutoAdjust", "aodSwitchFlag", "raiseWristSwitchFlag"];
       t.require("setting", schema, request, [...fields, "aodTimeSetting"]);
-      if (!screen.showIntervalOptions.includes(request.showInterval)) {
-        t.fault(`showInterval ${request.showInterval} is none of ${screen.showIntervalOptions.join(", ")}`);
+      // a watch that lists no durations of its own takes the seven every app offers
+      const listed = ((screen.funcTable >>> 2) & 1) === 1 && screen.showIntervalOptions.length > 0;
+      const durations = listed ? screen.showIntervalOptions : [7, 10, 15, 25, 30, 45, 60];
+      if (!durations.includes(request.showInterval)) {
+        t.fault(`showInterval ${request.showInterval} is none of ${durations.join(", ")}`);
       }
       if (night) {
         t.clockTime("night start", night.startHour, night.startMinute);

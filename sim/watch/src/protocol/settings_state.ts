@@ -242,8 +242,9 @@ export class SettingsState {
     sleepMode: { switchFlag: false, startHour: 22, startMinute: 30, endHour: 6, endMinute: 30 },
   });
 
+  // night shift, the always-on modes and the watch's own wake durations
   screen: protocol_screen_brightness_inquire_reply = create(protocol_screen_brightness_inquire_replySchema, {
-    funcTable: 0,
+    funcTable: 0b111,
     level: 3,
     showInterval: 10,
     nightAutoAdjust: { switchFlag: false, startHour: 22, startMinute: 0, endHour: 7, endMinute: 0, nightLevel: 1 },

@@ -2,20 +2,26 @@
 // day line and an empty chart box, with the period switch and title row; hooks let the browser tests place probes.
 import { useState } from "react";
 import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
-import { type Bar, type BarChartState, type ChartData, chartPixel, type LineChartState, type Point } from "veltochart";
+import { type Bar, type BarChartState, type ChartData, chartPixel, type LineChartState, Point } from "veltochart";
 import { CalendarSelectWidget } from "../../pages/tracking/new/base_chart/calendar_select_widget.tsx";
 import { DateType, HourData, type TooltipMap } from "../../pages/tracking/new/base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../../pages/tracking/new/base_chart/chart_util.ts";
 import { ChartView } from "../../pages/tracking/new/base_chart/chart_view.tsx";
 import { CommonBarChartState } from "../../pages/tracking/new/base_chart/common_bar_chart_state.ts";
 import { CommonLineChartState } from "../../pages/tracking/new/base_chart/common_line_chart_state.ts";
+import { HeartRateChartState } from "../../pages/tracking/new/base_chart/heart_rate_chart_state.ts";
 import { YearMonthDaySwitchWidget } from "../../pages/tracking/new/base_chart/year_month_day_switch_widget.tsx";
 
 /** Each chart box is this wide; its height follows the box's ratio. */
 export const healthChartWidth = 320;
 
 export const healthChartNames = ["heart-day", "steps-week", "sleep-month", "year-line", "one-point", "empty"] as const;
-export type HealthChartName = (typeof healthChartNames)[number];
+/** The charts drawn below the photographed ones. */
+export const probedChartNames = ["workout-heart"] as const;
+export type HealthChartName = (typeof healthChartNames)[number] | (typeof probedChartNames)[number];
+
+/** A workout's heart rate every 5 seconds for 10 minutes: a slow wave between 90 and 150. */
+export const workoutHeartRate = Array.from({ length: 120 }, (_, i) => Math.round(120 + 30 * Math.sin(i / 12)));
 
 interface Built {
   data?: ChartData;
@@ -124,8 +130,25 @@ function onePoint(): Built {
   return { data, state: line(DateType.dateDay, data) };
 }
 
+function workoutHeart(): Built {
+  const values = workoutHeartRate;
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  const points = values.map((v, i) => new Point({ x: i, average: v }));
+  const data = ChartUtil.buildChartDataReal(points, 12, values.length - 1, high, low, high, low);
+  const state = new HeartRateChartState(
+    ColorStyles.healthHeartRate,
+    "07:30",
+    ColorStyles.systemBackgroundPositive,
+    data,
+  );
+  return { data, state: state.buildLineChartState() };
+}
+
 function build(name: HealthChartName): Built {
   switch (name) {
+    case "workout-heart":
+      return workoutHeart();
     case "heart-day":
       return heartDay();
     case "steps-week":
@@ -155,7 +178,9 @@ declare global {
 }
 
 export function HealthChartsPage() {
-  const [built] = useState(() => new Map(healthChartNames.map((n) => [n, build(n)] as const)));
+  const [built] = useState(
+    () => new Map([...healthChartNames, ...probedChartNames].map((n) => [n, build(n)] as const)),
+  );
   const [tab, setTab] = useState(1);
   const [tapped, setTapped] = useState<number[]>([]);
   const [title, setTitle] = useState("03-03 ~ 03-09");
@@ -195,7 +220,7 @@ export function HealthChartsPage() {
         onForward={() => setTitle((t) => `${t} >`)}
         onTitleTap={() => setTitle((t) => `${t} ?`)}
       />
-      {healthChartNames.map((name) => (
+      {[...healthChartNames, ...probedChartNames].map((name) => (
         <div key={name} data-testid={`health-${name}`} style={{ width: healthChartWidth }}>
           <ChartView chartState={built.get(name)?.state} />
         </div>

@@ -4,6 +4,7 @@ import {
   ManualLifecycle,
   MemoryPrefsBackend,
   Prefs,
+  readBuildSettings,
   ScriptedPermissions,
   systemClock,
 } from "platform";
@@ -12,6 +13,7 @@ import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
+import { veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
 import { type KitPairingHooks, kitPairingHooks } from "./kit_pairing.tsx";
@@ -51,6 +53,8 @@ async function main(): Promise<void> {
     files: new OpfsFiles(),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
     clock: systemClock,
+    // the Alexa sign-in reaches the stand-in voice service through the native host the build names
+    build: readBuildSettings(import.meta.env),
     ...browserLook(),
   });
   await startTheme();
@@ -60,6 +64,7 @@ async function main(): Promise<void> {
   const nav = selftestNav({
     routes: [
       ...kitRoutes,
+      veltoWebViewRoute(),
       {
         name: `${kitHome}/timing`,
         page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,

@@ -15,6 +15,7 @@ import {
   VeltoScaffold,
 } from "veltobase/ui.ts";
 import { ChangeGoalsLogic } from "../../pages/tracking/page/goal_setting/change_goals_logic.ts";
+import { KitAlexaSignInPage } from "./kit_alexa.tsx";
 import { CardsPage } from "./kit_cards.tsx";
 import { KitGoalCardsPage, makeKitGoalEditor } from "./kit_goal_cards.tsx";
 import { HealthChartsPage } from "./kit_health_charts.tsx";
@@ -192,6 +193,7 @@ export const kitViews: KitView[] = [
   },
   { name: "tracking-views", label: "Tracking views", page: () => <TrackingViewsPage />, transition: "none" },
   { name: "sliding-panel", label: "Sliding panel", page: () => <SlidingPanelPage />, transition: "none" },
+  { name: "alexa-sign-in", label: "Alexa sign-in", page: () => <KitAlexaSignInPage /> },
   {
     name: "goal-cards",
     label: "Goal cards",

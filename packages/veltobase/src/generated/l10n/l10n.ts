@@ -3144,6 +3144,22 @@ export class S {
     return this.#texts.text("Get an alert when your heart rate stays below the set value while you have been inactive for 10 minutes.", "reminders_low_hr_alert_des");
   }
 
+  get reorder_item_down(): string {
+    return this.#texts.text("Move down", "reorder_item_down");
+  }
+
+  get reorder_item_to_end(): string {
+    return this.#texts.text("Move to the end", "reorder_item_to_end");
+  }
+
+  get reorder_item_to_start(): string {
+    return this.#texts.text("Move to the start", "reorder_item_to_start");
+  }
+
+  get reorder_item_up(): string {
+    return this.#texts.text("Move up", "reorder_item_up");
+  }
+
   get resting(): string {
     return this.#texts.text("Resting", "resting");
   }

@@ -1,11 +1,12 @@
 import { ColorStyles, hexColor, S } from "veltobase";
-import { Bar, type ChartData, Point } from "veltochart";
+import { Bar, ChartData, Point } from "veltochart";
 import { GlobalModel } from "veltotool";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { DateType, type TooltipMap } from "./chart_types.ts";
 import { ChartUtil } from "./chart_util.ts";
 import { CommonBarChartState } from "./common_bar_chart_state.ts";
 import { CommonLineChartState } from "./common_line_chart_state.ts";
+import { formatDuration, HeartRateChartState } from "./heart_rate_chart_state.ts";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
@@ -174,5 +175,62 @@ describe("bars and lines", () => {
       ]);
     }
     expect(state.lineTouchData.touchSpotThreshold).toBe(10);
+  });
+});
+
+describe("workout heart-rate line", () => {
+  const hrData = (maxX: number, bottom: number, average = 82.5) =>
+    new ChartData({
+      minX: 0,
+      maxX,
+      minY: 60,
+      maxY: 105,
+      titleMinY: 60,
+      titleMaxY: 105,
+      horizontalAverage: average,
+      rightTitleInterval: average,
+      bottomTitleInterval: bottom,
+      points: [new Point({ x: 0, average: 70 }), new Point({ x: 1, average: 100.7 })],
+    });
+  const red = ColorStyles.healthHeartRate;
+
+  test("bottom labels: the start time, whole minutes of 5-second samples, nothing at the end", () => {
+    const state = new HeartRateChartState(red, "07:30", ColorStyles.systemBackgroundPositive, hrData(119, 12));
+    const xs = [0, 12, 24, 36, 108, 119];
+    expect(xs.map((x) => state.buildBottomText(x))).toEqual(["07:30", "1'", "2'", "3'", "9'", ""]);
+    const titles = state.buildLineChartState().titlesData;
+    expect([titles.bottomTitles?.interval, titles.rightTitles?.interval]).toEqual([12, 82.5]);
+    expect(titles.rightTitles?.getTitle?.(82.5)).toBe("82");
+  });
+
+  test.each([
+    { x: 11, y: 91.9, lines: "91 BPM\n01:00" },
+    { x: 719, y: 120, lines: "120 BPM\n01:00:00" },
+    { x: 0, y: 64, lines: "64 BPM\n00:05" },
+  ])("the tooltip of point $x reads $lines", ({ x, y, lines }) => {
+    const state = new HeartRateChartState(red, "07:30", ColorStyles.systemBackgroundPositive, hrData(719, 12));
+    expect(text(state.getTooltipItems([{ x, y }]))).toBe(lines);
+  });
+
+  test("the curve: smooth, thin, fading to clear, the dashed middle line over it", () => {
+    const state = new HeartRateChartState(red, "07:30", ColorStyles.systemBackgroundPositive, hrData(119, 12));
+    const chart = state.buildLineChartState();
+    const line = chart.lineBarsData[0];
+    expect([line.isCurved, line.curveSmoothness, line.barWidth, line.showDots]).toEqual([true, 0.15, 1, false]);
+    expect(line.spots).toEqual([
+      { x: 0, y: 70 },
+      { x: 1, y: 100.7 },
+    ]);
+    expect(line.belowBarGradient?.map((c) => c.alpha)).toEqual([40, 0]);
+    expect(chart.extraLinesData?.horizontalLines?.map((l) => [l.y, l.line.dashArray])).toEqual([[82.5, [5, 5]]]);
+    expect(chart.extraLinesData?.extraLinesOnTop).toBe(true);
+  });
+
+  test.each([
+    [65, ["01", "05"]],
+    [3725, ["01", "02", "05"]],
+    [0, ["00", "00"]],
+  ])("formatDuration(%i)", (seconds, parts) => {
+    expect(formatDuration(seconds)).toEqual(parts);
   });
 });

@@ -38,11 +38,27 @@ export function barTops(state: BarChartState | LineChartState | undefined): stri
   return state.barGroups.flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => `${g.x}:${r.toY}`)).join(",");
 }
 
+/** "x:from-to" of every drawn bar. */
+export function barBounds(state: BarChartState | LineChartState | undefined): string | undefined {
+  if (state === undefined || state instanceof LineChartState) return undefined;
+  return state.barGroups
+    .flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => `${g.x}:${r.fromY}-${r.toY}`))
+    .join(",");
+}
+
+/** "x:y" of every point of the first line, y in hundredths. */
+export function linePoints(state: BarChartState | LineChartState | undefined): string | undefined {
+  if (!(state instanceof LineChartState)) return undefined;
+  return (state.lineBarsData[0]?.spots ?? []).map((p) => `${p.x}:${Math.round(p.y * 100)}`).join(",");
+}
+
 export function ChartView({ aspectRatio = 1.75, chartState }: ChartViewProps) {
   return (
     <div
       data-testid="chart-view"
       data-bars={barTops(chartState)}
+      data-bounds={barBounds(chartState)}
+      data-points={linePoints(chartState)}
       style={{ width: "100%", aspectRatio: String(aspectRatio), position: "relative" }}
     >
       <ChartWidget state={chartState ?? emptyChartState()} style={{ position: "absolute", inset: 0 }} />

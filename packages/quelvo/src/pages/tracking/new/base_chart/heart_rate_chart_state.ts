@@ -1,23 +1,36 @@
 // Line charts of a workout's evenly spaced samples: a thin line over a fading fill, bottom labels in whole minutes
-// from the start time, labels on the right at the axis bounds and the middle, the dashed middle line. The heart-rate
-// curve has one sample every 5 seconds.
-import { type Color, ColorStyles, w } from "veltobase";
+// from the start time, the dashed middle line, and a tooltip with the value and the time since the start. The
+// heart-rate curve has one sample every 5 seconds and is drawn curved.
+import { type Color, ColorStyles, sp, TextStyles, w } from "veltobase";
 import {
   type BorderData,
   type ChartData,
   type ExtraLinesData,
   type LineChartBarData,
   LineChartState,
+  rgba,
   type TitlesData,
   type TouchedSpotIndicator,
 } from "veltochart";
 import { BaseChartState } from "./base_chart_state.ts";
-import { boundLabel, middleLine, rightInterval } from "./common_bar_chart_state.ts";
+import { middleLine } from "./common_bar_chart_state.ts";
 
 export const heartRateSampleSeconds = 5;
 
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** [hours, minutes, seconds] zero-padded, or [minutes, seconds] under an hour. */
+export function formatDuration(seconds: number): string[] {
+  const parts = [Math.trunc(seconds / 3600), Math.trunc((seconds % 3600) / 60), Math.trunc(seconds % 60)].map(pad2);
+  return parts[0] === "00" ? parts.slice(1) : parts;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 export abstract class SampleLineChartState extends BaseChartState {
   abstract readonly sampleSeconds: number;
+  /** The unit after the value in the tooltip. */
+  abstract readonly unitLabel: string;
 
   constructor(
     readonly lineColor: Color,
@@ -87,19 +100,35 @@ export abstract class SampleLineChartState extends BaseChartState {
   override getTouchedSpotIndicator(_line: LineChartBarData, touched: number[]): TouchedSpotIndicator[] {
     return touched.map(() => this.touchedSpot(this.lineColor));
   }
+
+  /** The value and unit, then the time since the start of the sample: point x is the sample after (x + 1) steps. */
+  tooltipLines(spot: { x: number; y: number }): [string, string] {
+    const elapsed = Math.trunc((spot.x + 1) * this.sampleSeconds);
+    return [`${Math.trunc(spot.y)} ${this.unitLabel}`, formatDuration(elapsed).join(":")];
+  }
+
+  override getTooltipItems(spots: { x: number; y: number }[]): string {
+    const caption = TextStyles.captionRegular;
+    const head = `font-size:${sp(14)}px;font-weight:700;color:${rgba(ColorStyles.systemNeutral100)};text-align:left;direction:ltr;`;
+    const tail = `font-size:${caption.fontSize}px;font-weight:${caption.fontWeight};color:${rgba(ColorStyles.systemNeutral40)};text-align:left;direction:ltr;`;
+    return spots
+      .map((s) => {
+        const [value, time] = this.tooltipLines(s);
+        return `<div style="${head}">${escapeHtml(value)}</div><div style="${tail}">${escapeHtml(time)}</div>`;
+      })
+      .join("");
+  }
 }
 
 export class HeartRateChartState extends SampleLineChartState {
   readonly sampleSeconds = heartRateSampleSeconds;
+  readonly unitLabel = "BPM";
 
-  override titlesData(): TitlesData {
-    return this.rightAndBottomTitles(
-      { space: w(5), reservedSize: w(28), interval: rightInterval(this.chartData) },
-      { fitInsideTitle: true, space: w(5), reservedSize: w(20), interval: this.chartData.bottomTitleInterval || 1 },
-    );
+  override lineChartBarData(): LineChartBarData {
+    return { ...super.lineChartBarData(), barWidth: 1, isCurved: true, curveSmoothness: 0.15 };
   }
 
-  override buildRightText(value: number): string {
-    return boundLabel(this.chartData, value);
+  override extraLinesData(): ExtraLinesData {
+    return { ...super.extraLinesData(), extraLinesOnTop: true };
   }
 }

@@ -1,15 +1,14 @@
 // The steps detail page's controller: a day's hourly bars, a week's or month's day bars or a year's month bars,
 // the period's total and its average per day with steps (per month with steps on the Year tab).
-import { action, makeObservable, observable, observableRef } from "mobx";
 import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
 import type { ActivityPageParts } from "../activity/activity_units.ts";
 import { n } from "../activity/activity_units.ts";
-import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
+import type { PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
-import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
+import { PeriodBarDetailLogic } from "../base_chart/metric_logic.ts";
 import { stepsDayBars, stepsDayMaxY } from "./step_logic.ts";
 
 /** "12345 Steps", or "--" for 0. */
@@ -58,11 +57,7 @@ export function stepsPeriod(
   return { data, total, average: Math.trunc(total / Math.max(1, days)) };
 }
 
-export class DetailLogic extends PeriodDetailLogic {
-  totalText = "--";
-  averageText = "--";
-  barChartState: CommonBarChartState | undefined = undefined;
-
+export class DetailLogic extends PeriodBarDetailLogic<VeltoActivityModel, { total: number; average: number }> {
   constructor(
     period: PeriodParts,
     private readonly pageParts: {
@@ -70,24 +65,23 @@ export class DetailLogic extends PeriodDetailLogic {
       log: ActivityPageParts["log"];
     },
   ) {
-    super(period);
-    makeObservable(this, { totalText: observable, averageText: observable, barChartState: observableRef });
+    super(period, pageParts.log, "steps DetailLogic");
   }
 
-  async fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
-    try {
-      const rows = await this.pageParts.store.getActivityNewTimeData(start, end);
-      if (!load.current) return undefined;
-      const { data, total, average } = stepsPeriod(rows, load.dateType, start);
-      action(() => {
-        this.totalText = stepsText(total);
-        this.averageText = stepsText(average);
-        this.barChartState = new CommonBarChartState(load.dateType, data);
-      })();
-      return data;
-    } catch (error) {
-      this.pageParts.log(`DetailLogic: steps ${start}..${end} not loaded: ${String(error)}`);
-      return undefined;
-    }
+  get totalText(): string {
+    return stepsText(this.model?.total ?? 0);
+  }
+
+  get averageText(): string {
+    return stepsText(this.model?.average ?? 0);
+  }
+
+  protected readRows(start: string, end: string) {
+    return this.pageParts.store.getActivityNewTimeData(start, end);
+  }
+
+  protected period(rows: readonly VeltoActivityModel[], type: DateType, start: string) {
+    const { data, total, average } = stepsPeriod(rows, type, start);
+    return { data, model: { total, average } };
   }
 }

@@ -3,13 +3,12 @@
 import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartDataAndState } from "veltochart";
-import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import type { ActivityPageParts } from "../activity/activity_units.ts";
 import { n } from "../activity/activity_units.ts";
-import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
+import { RowDayLogic } from "../base_chart/metric_logic.ts";
 import { hourGroupBars } from "./step_bars.ts";
 
 export const stepsDetailRoute = "/pages/watch/page/StepsDetailPage";
@@ -45,25 +44,20 @@ function dayChart(bars: Bar[], extra: TooltipMap) {
 /** A page's entry; `model` is absent for a day without a row. */
 export type StepsDay = ChartDataAndState<StepModel | undefined>;
 
-export class StepLogic extends BaseChartLogic<StepModel | undefined> {
+export class StepLogic extends RowDayLogic<VeltoActivityModel, StepModel> {
   constructor(private readonly parts: Pick<ActivityPageParts, "clock" | "store" | "open" | "log">) {
-    super(parts.clock);
+    super(parts.clock, parts.log, "StepLogic");
   }
 
-  async fetchDayData(start: string, end: string): Promise<StepsDay | undefined> {
-    const day = readCalendarDay(start);
-    const page = day === undefined ? this.currentIndex : this.pageOfDay(day);
-    if (this.chartCache.get(page)?.model !== undefined) return undefined;
-    try {
-      const row = (await this.parts.store.getActivityNewTimeData(start, end))[0];
-      const bars: Bar[] = [];
-      const extra: TooltipMap = new Map();
-      if (row !== undefined) stepsDayBars(row, bars, extra);
-      return { model: row === undefined ? undefined : stepModel(row), barChartState: dayChart(bars, extra) };
-    } catch (error) {
-      this.parts.log(`StepLogic: day ${start}..${end} not loaded: ${String(error)}`);
-      return undefined;
-    }
+  protected readRows(start: string, end: string) {
+    return this.parts.store.getActivityNewTimeData(start, end);
+  }
+
+  protected entryOf(row: VeltoActivityModel | undefined): StepsDay {
+    const bars: Bar[] = [];
+    const extra: TooltipMap = new Map();
+    if (row !== undefined) stepsDayBars(row, bars, extra);
+    return { model: row === undefined ? undefined : stepModel(row), barChartState: dayChart(bars, extra) };
   }
 
   buildChartStateAndData(): StepsDay {

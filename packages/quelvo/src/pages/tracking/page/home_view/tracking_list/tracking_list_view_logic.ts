@@ -15,6 +15,7 @@ import type {
   FunctionTableModel,
   LocalFunctionTableModel,
 } from "../../../../../object_db/model/function_table_model.ts";
+import { gapIndex, reordered } from "../../../../watch/page/quick_card/reorder_moves.ts";
 import type { HomeShell } from "../home_shell.ts";
 import { CardType } from "../tracking_item/tracking_item_view_logic.ts";
 
@@ -230,9 +231,7 @@ export class TrackingListViewLogic extends VeltoController {
 
   /** Dragging from `oldIndex` to `newIndex`, where `newIndex` counts the gap the card is dropped into. */
   async onReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const list = [...this.showList];
-    const [moved] = list.splice(oldIndex, 1);
-    if (moved !== undefined) list.splice(newIndex > oldIndex ? newIndex - 1 : newIndex, 0, moved);
+    const list = reordered(this.showList, oldIndex, newIndex);
     action(() => {
       this.showList = list;
     })();
@@ -246,10 +245,7 @@ function cardText(r: CardRecord): CardRecord {
   return { isShow: r.isShow, name: r.name, picName: r.picName, type: r.type };
 }
 
-/** A reorder list reports the card's final position; as a gap index that is one more when it moved down. */
-export function gapIndex(from: number, to: number): number {
-  return to > from ? to + 1 : to;
-}
+export { gapIndex };
 
 /** The tab's card list controller on the app's preferences, stored watch and feature tables. */
 export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogic {

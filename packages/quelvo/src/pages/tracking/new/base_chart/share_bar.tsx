@@ -1,0 +1,23 @@
+// A share of a period under its name: a progress bar filling the width in the share's colour and the whole
+// percentage beside it.
+import { type Color, TextStyles, w } from "veltobase";
+import { text } from "../activity/activity_views.tsx";
+
+export function ShareBar({ name, color, share, kind }: { name: string; color: Color; share: number; kind: string }) {
+  const shown = Math.min(Math.max(Number.isFinite(share) ? share : 0, 0), 1);
+  return (
+    <div className="share-bar" data-kind={kind} style={{ display: "flex", flexDirection: "column", gap: w(6) }}>
+      <span style={text(TextStyles.bodyMedium, color)}>{name}</span>
+      <div style={{ display: "flex", alignItems: "center", gap: w(12) }}>
+        <div
+          role="progressbar"
+          aria-valuenow={Number(shown.toFixed(2))}
+          style={{ flex: 1, height: w(6), borderRadius: w(3), background: color.withOpacity(0.2).css }}
+        >
+          <div style={{ width: `${shown * 100}%`, height: "100%", borderRadius: w(3), background: color.css }} />
+        </div>
+        <span className="share-percent" style={text(TextStyles.bodyMedium)}>{`${Math.round(shown * 100)}%`}</span>
+      </div>
+    </div>
+  );
+}

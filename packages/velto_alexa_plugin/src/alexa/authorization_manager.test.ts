@@ -1,0 +1,303 @@
+import { execFile, execFileSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { NodeH2Client } from "platform/node.ts";
+import { VoiceService } from "sim_voice";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { type AlexaFixture, alexaFixture, signIn, T0 } from "../testing/alexa_fixture.ts";
+import { authorizationAddress, tokenKeys } from "./authorization_manager.ts";
+import { AuthorizationRequest, eventBody, formBody, maskedEventText } from "./authorization_request.ts";
+
+let voice: VoiceService;
+let f: AlexaFixture;
+beforeAll(async () => {
+  voice = await VoiceService.start();
+});
+afterAll(async () => {
+  await voice.close();
+});
+afterEach(async () => {
+  await f?.dispose();
+});
+
+const python = "/usr/bin/python3";
+const parseQsl = (body: string): [string, string][] =>
+  JSON.parse(
+    execFileSync(
+      python,
+      ["-c", "import sys,json,urllib.parse;print(json.dumps(urllib.parse.parse_qsl(sys.argv[1])))", body],
+      {
+        encoding: "utf8",
+      },
+    ),
+  );
+
+describe("sign-in service forms", () => {
+  test("the code pair, poll and refresh bodies read back as their fields", () => {
+    const codePair = formBody([
+      ["client_id", "C"],
+      ["scope", "alexa:all"],
+      ["scope_data", { "alexa:all": { productID: "P", productInstanceAttributes: { deviceSerialNumber: "D" } } }],
+      ["response_type", "device_code"],
+    ]);
+    expect(codePair).toBe(
+      "client_id=C&scope=alexa%3Aall&scope_data%5Balexa%3Aall%5D%5BproductID%5D=P" +
+        "&scope_data%5Balexa%3Aall%5D%5BproductInstanceAttributes%5D%5BdeviceSerialNumber%5D=D&response_type=device_code",
+    );
+    expect(parseQsl(codePair)).toEqual([
+      ["client_id", "C"],
+      ["scope", "alexa:all"],
+      ["scope_data[alexa:all][productID]", "P"],
+      ["scope_data[alexa:all][productInstanceAttributes][deviceSerialNumber]", "D"],
+      ["response_type", "device_code"],
+    ]);
+    const poll = formBody([
+      ["device_code", "d c/+&="],
+      ["user_code", "AB12"],
+      ["grant_type", "device_code"],
+    ]);
+    expect(parseQsl(poll)).toEqual([
+      ["device_code", "d c/+&="],
+      ["user_code", "AB12"],
+      ["grant_type", "device_code"],
+    ]);
+    const refresh = formBody([
+      ["refresh_token", "Atzr|é"],
+      ["client_id", "C"],
+      ["grant_type", "refresh_token"],
+    ]);
+    expect(parseQsl(refresh)).toEqual([
+      ["refresh_token", "Atzr|é"],
+      ["client_id", "C"],
+      ["grant_type", "refresh_token"],
+    ]);
+  });
+
+  test("the approval address holds the scope data literals around the ids and ends with the code", () => {
+    const address = authorizationAddress("http://h", { productId: "P", clientId: "C" }, "D", "U1");
+    expect(address).toContain(
+      "&scope=alexa%3Aall&scope_data=%7B%22alexa%3Aall%22%3A%7B%22productID%22%3A%22P" +
+        "%22,%22productInstanceAttributes%22%3A%7B%22deviceSerialNumber%22%3A%22D%22%7D%7D%7D",
+    );
+    expect(address.endsWith("&user_code=U1&language=en_US")).toBe(true);
+    expect(address.startsWith("http://h/ap/oa?client_id=C&")).toBe(true);
+  });
+});
+
+describe("code-pair sign-in", () => {
+  test("approval after three refused polls signs in; the tokens are only in the secure store", async () => {
+    f = await alexaFixture({ voice });
+    const ok = await signIn(f, 3);
+    expect(ok).toBe(true);
+    const pair = voice.codePairs.at(-1);
+    expect(pair?.polls).toBeGreaterThanOrEqual(4);
+    expect(pair?.fields.map(([k]) => k)).toEqual([
+      "client_id",
+      "scope",
+      "scope_data[alexa:all][productID]",
+      "scope_data[alexa:all][productInstanceAttributes][deviceSerialNumber]",
+      "response_type",
+    ]);
+    expect(f.pages.open).toBeUndefined();
+    expect(f.manager.accessToken).toMatch(/^Atza\|/);
+    expect(f.secure.values.get(tokenKeys.access)).toBe(f.manager.accessToken);
+    expect(f.secure.values.get(tokenKeys.refresh)).toBe(f.manager.refreshToken);
+    const plain = [...f.prefsBackend.entries.values()].map(String);
+    expect(plain.some((v) => v.includes("Atz"))).toBe(false);
+    expect(f.prefs.getInt("expires_in")).toBe(3600);
+    expect(f.prefs.getInt("getTokenTime")).toBe(f.clock.now());
+    // the downchannel opens with the new token
+    await voice.until(() => voice.openDownchannels > 0);
+  });
+
+  test("a denied code answers false and closes the page", async () => {
+    f = await alexaFixture({ voice });
+    const answers: boolean[] = [];
+    await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
+    voice.deny();
+    while (answers.length === 0) await f.advance(2000);
+    expect(answers).toEqual([false]);
+    expect(f.pages.open).toBeUndefined();
+    expect(f.manager.accessToken).toBe("");
+  });
+
+  test("leaving the page stops the polling and answers nothing", async () => {
+    f = await alexaFixture({ voice });
+    const answers: boolean[] = [];
+    await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
+    const pair = voice.codePairs.at(-1);
+    await f.advance(2000);
+    await voice.until(() => (pair?.polls ?? 0) >= 1);
+    f.pages.leave();
+    const polls = pair?.polls;
+    for (let i = 0; i < 5; i++) await f.advance(2000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(pair?.polls).toBe(polls);
+    expect(answers).toEqual([]);
+  });
+
+  test("tokens an older build kept in preferences move to the secure store", async () => {
+    f = await alexaFixture({
+      voice,
+      prefs: [
+        [tokenKeys.access, "Atza|old"],
+        [tokenKeys.refresh, "Atzr|old"],
+        ["expires_in", 3600],
+        ["getTokenTime", T0],
+      ],
+    });
+    let stored = 0;
+    f.manager.setupManager("P", "C", () => stored++);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stored).toBe(1);
+    expect(f.manager.accessToken).toBe("Atza|old");
+    expect(f.secure.values.get(tokenKeys.access)).toBe("Atza|old");
+    expect(f.secure.values.get(tokenKeys.refresh)).toBe("Atzr|old");
+    expect(f.prefsBackend.entries.has(tokenKeys.access)).toBe(false);
+    expect(f.prefsBackend.entries.has(tokenKeys.refresh)).toBe(false);
+  });
+
+  test.each([
+    { name: "not JSON", body: "<html>" },
+    { name: "no access token", body: JSON.stringify({ refresh_token: "r", expires_in: 3600 }) },
+  ])("a refresh reply that is $name leaves the stored tokens as they were", async ({ body }) => {
+    const fakeH2 = {
+      open: (_r: unknown, e: { headers?(h: Record<string, string>): void; data?(b: Uint8Array): void }) => {
+        e.headers?.({ ":status": "200" });
+        e.data?.(new TextEncoder().encode(body));
+        return { done: Promise.resolve(), close() {}, ping: async () => false };
+      },
+    };
+    f = await alexaFixture({ voice });
+    const request = new AuthorizationRequest({
+      h2: fakeH2,
+      endpoints: () => ({ lwa: "https://x", avs: "https://x", authorize: "http://x" }),
+    });
+    const manager = new (f.manager.constructor as typeof import("./authorization_manager.ts").AuthorizationManager)({
+      ...(f.manager as unknown as { parts: object }).parts,
+      request,
+    } as never);
+    await manager.setLocalData({ access_token: "Atza|kept", refresh_token: "Atzr|kept", expires_in: 3600 });
+    const answers: boolean[] = [];
+    await manager.refreshTokenAction((ok) => answers.push(ok));
+    expect(answers).toEqual([false]);
+    expect(manager.accessToken).toBe("Atza|kept");
+    expect(f.secure.values.get(tokenKeys.access)).toBe("Atza|kept");
+  });
+});
+
+describe("expiry", () => {
+  test("refresh ahead of expiry starts in the last minute, once for two calls; expired and empty tokens", async () => {
+    f = await alexaFixture({ voice });
+    await signIn(f);
+    const refreshes = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+    const before = refreshes();
+    const T = f.manager.tokenTime;
+    f.clock.setMicros((T + 3_540_000) * 1000);
+    expect(f.manager.checkLogin()).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(refreshes()).toBe(before);
+    f.clock.setMicros((T + 3_540_001) * 1000);
+    expect(f.manager.checkLogin()).toBe(1);
+    expect(f.manager.checkLogin()).toBe(1);
+    await voice.until(() => refreshes() === before + 1);
+    // the service counted the request; the manager takes its answer a little later
+    await expect.poll(() => f.manager.tokenTime).not.toBe(T);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(refreshes()).toBe(before + 1);
+    f.manager.tokenTime = T;
+    f.clock.setMicros((T + 3_600_000) * 1000);
+    expect(f.manager.checkLogin()).toBe(2);
+    f.manager.accessToken = "";
+    expect(f.manager.checkLogin()).toBe(0);
+  });
+});
+
+describe("events", () => {
+  test("the event body is byte-exact and its one metadata part is found by a MIME parser", async () => {
+    const body = new TextDecoder().decode(eventBody('{"a":1}'));
+    expect(body).toBe(
+      "--BOUNDARY_TERM_HERE\r\n" +
+        'Content-Disposition: form-data; name="metadata"\r\n' +
+        "Content-Type: application/json; charset=UTF-8\r\n" +
+        "\r\n" +
+        '{"a":1}' +
+        "\r\n" +
+        "--BOUNDARY_TERM_HERE--\r\n",
+    );
+    f = await alexaFixture({ voice });
+    await signIn(f);
+    const count = voice.events.length;
+    f.manager.volumeChanged(42);
+    const named = (name: string) => voice.events.slice(count).find((e) => e.name === name);
+    await voice.until(
+      () => named("Speaker.VolumeChanged") !== undefined && named("Alerts.VolumeChanged") !== undefined,
+    );
+    const event = named("Speaker.VolumeChanged");
+    expect(event?.metadata).toMatchObject({ event: { payload: { volume: 42, muted: false } } });
+    const dir = mkdtempSync(join(tmpdir(), "alexa-event-"));
+    writeFileSync(join(dir, "body"), event?.body ?? "");
+    const parsed = execFileSync(
+      python,
+      [
+        "-c",
+        "import sys,json,email.parser,email.policy\n" +
+          "raw=open(sys.argv[1],'rb').read()\n" +
+          "m=email.parser.BytesParser(policy=email.policy.HTTP).parsebytes(b'Content-Type: '+sys.argv[2].encode()+b'\\r\\n\\r\\n'+raw)\n" +
+          "parts=[p for p in m.iter_parts()]\n" +
+          "print(json.dumps([[p.get_param('name',header='content-disposition'),json.loads(p.get_payload(decode=True))['event']['header']['name']] for p in parts]))",
+        join(dir, "body"),
+        event?.contentType ?? "",
+      ],
+      { encoding: "utf8" },
+    );
+    expect(JSON.parse(parsed)).toEqual([["metadata", "VolumeChanged"]]);
+    expect(f.prefs.getInt("AlexaVolume")).toBe(42);
+    expect(named("Alerts.VolumeChanged")?.metadata).toMatchObject({ event: { payload: { volume: 42 } } });
+  });
+
+  test("an event's log text hides the scope token and keeps the speech token", () => {
+    const text = maskedEventText({
+      event: { payload: { scope: { type: "BearerToken", token: "Atza|secret" }, speech: { token: "speak-1" } } },
+    });
+    expect(text).not.toContain("Atza|secret");
+    expect(text).toContain('"scope":{"type":"BearerToken","token":"***"}');
+    expect(text).toContain('"token":"speak-1"');
+  });
+
+  test.each([
+    { name: "no service listening", url: "https://127.0.0.1:1", ca: true },
+    { name: "a certificate that does not verify", url: "", ca: false },
+  ])("$name gives status 0", async ({ url, ca }) => {
+    const request = new AuthorizationRequest({
+      h2: new NodeH2Client(ca ? { ca: voice.certificates.caPem } : {}),
+      endpoints: () => ({ lwa: url || voice.origin, avs: url || voice.origin, authorize: "" }),
+    });
+    const [status, data] = await request.ping("Atza|x");
+    expect([status, data.length]).toEqual([0, 0]);
+  });
+
+  test("curl over HTTP/2 with the exported CA gets 204 from the ping", async () => {
+    f = await alexaFixture({ voice });
+    await signIn(f);
+    const dir = mkdtempSync(join(tmpdir(), "alexa-ca-"));
+    writeFileSync(join(dir, "ca.pem"), voice.certificates.caPem);
+    // the service runs in this process: curl must not block its event loop
+    const { stdout: out } = await promisify(execFile)("curl", [
+      "-s",
+      "--http2",
+      "--cacert",
+      join(dir, "ca.pem"),
+      "-o",
+      "/dev/null",
+      "-w",
+      "%{http_code} %{http_version}",
+      "-H",
+      `authorization: Bearer ${f.manager.accessToken}`,
+      `${voice.origin}/ping`,
+    ]);
+    expect(out).toBe("204 2");
+  });
+});
