@@ -121,7 +121,7 @@ test("checks: a phone at its threshold fails with Retry, which starts again at t
   expect(await v(page, '[data-testid="update-action"]').isVisible()).toBe(true);
 }, 180_000);
 
-test("the app-upgrade prompt: forced, without Later, and no Play opens the download page", async () => {
+test("the app-upgrade prompt of the cloud: forced, without Later; Upgrade closes it", async () => {
   const { page } = await tab.signedIn();
   await tab.control("PUT", "upgrade", {
     versionText: "3.0.0",

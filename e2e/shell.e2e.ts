@@ -112,6 +112,7 @@ test("every route of the table opens its page or the not-built page, without con
     MedalsDetailPage: ".medal-detail",
     MenstrualPeriodGuidePage: ".menstrual-guide",
     MenstrualCycleSettingPage: ".cycle-setting",
+    DialogPriorityDemoPage: ".dialog-priority-demo",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
@@ -152,6 +153,7 @@ test("every route of the table opens its page or the not-built page, without con
     "QuickCardPage",
     "ApplicationViewPage",
     "AppSortingPage",
+    "WatchUpdatePage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
