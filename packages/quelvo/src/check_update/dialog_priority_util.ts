@@ -107,6 +107,15 @@ export class DialogPriorityUtil {
 
   /** "Upgrade": opens the store by the phone's brand, then closes the prompt. */
   async goUpdate(): Promise<void> {
+    await this.openStore();
+    this.back();
+  }
+
+  /**
+   * Opens the phone's store by its brand: the honor/huawei market when installed (else nothing), otherwise Google
+   * Play or the download page, not awaited. Failures go to the error log.
+   */
+  async openStore(): Promise<void> {
     const brand = (await this.parts.phoneBrand().catch(() => "")).toLowerCase();
     if (brand.includes("honor") || brand.includes("huawei")) {
       try {
@@ -114,12 +123,10 @@ export class DialogPriorityUtil {
       } catch (error) {
         this.parts.logError(error);
       }
-      this.back();
       return;
     }
     // the prompt closes at once; the store opens behind it
     void this.toGoogleStore().catch((error: unknown) => this.parts.logError(error));
-    this.back();
   }
 
   /** Google Play at the app's page, or the app's download page when Play is not installed. */
