@@ -11,6 +11,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { fillProfile, nextOf, setRow } from "./setup_walk.ts";
 import { drawnOrder } from "./text_order.ts";
 
 const tablesDir = join(dirname(fileURLToPath(import.meta.url)), "../packages/veltobase/src/generated/intl");
@@ -64,6 +65,7 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   for (const digit of code) await shown(page, ".paring-key").getByText(digit, { exact: true }).click();
   await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
   await button(page, t.Next).click();
+  await firstSetupSteps(page, question, t);
   // the setup steps not built yet, each with its Continue, until the health tab shows again
   for (let step = 0; step < 10; step++) {
     const notBuilt = shown(page, ".not-built-page");
@@ -90,6 +92,31 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
     await left;
   }
   throw new Error("the setup did not lead back to the health tab");
+}
+
+/** The profile by its pickers, the watch's name as it came, the phone's questions allowed, the goals as offered. */
+async function firstSetupSteps(page: Page, question: Locator, t: Record<string, string>): Promise<void> {
+  await fillProfile(page, async () => {}, { gender: t.Male });
+  await nextOf(page, "person-info-setting").click();
+  await nextOf(page, "edit-watch-name").click();
+  const notifications = nextOf(page, "notifications-setting");
+  await notifications.waitFor();
+  if ((await shown(page, ".title-content.keep-active").count()) > 0) await setRow(page, "keep-active", false);
+  await notifications.click();
+  // notifications, then contacts: the phone asks each once
+  const goals = nextOf(page, "base-goals-setting");
+  for (let asked = 0; asked < 2; asked++) {
+    const next = await Promise.race([goals.waitFor().then(() => "goals"), question.waitFor().then(() => "asked")]);
+    if (next === "goals") break;
+    // the next question may follow at once in the same sheet: its own label shows it is another
+    const asked = await question.getAttribute("aria-label");
+    await question.getByRole("button", { name: "Allow", exact: true }).click();
+    await page.waitForFunction((label) => {
+      const sheet = [...document.querySelectorAll(".system-permission-sheet")].find((e) => e.checkVisibility());
+      return sheet === undefined || sheet.getAttribute("aria-label") !== label;
+    }, asked);
+  }
+  await goals.click();
 }
 
 /** Records what the pull's text and the watch button's outline show while a pull syncs. */

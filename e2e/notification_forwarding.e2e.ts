@@ -9,6 +9,7 @@ import { answered, appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { openPairingApp, pageNames, pauseClock, routes, visible } from "./pairing_app.ts";
+import { allowSetupPermissions, nextOf, setRow, walkSetup } from "./setup_walk.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -62,15 +63,15 @@ async function openConnected(phone: Phone = "ios"): Promise<{ page: Page; consol
   return { page, console };
 }
 
-/** The setup's notifications step, left with Continue as a freshly paired watch's owner does. */
+/** The setup's notifications step, left with Next as a freshly paired watch's owner does: forwarding on. */
 async function leaveNotificationsStep(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, status: string): void };
-    permissions.set("notification", "granted");
-  });
+  await allowSetupPermissions(page);
   await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), notificationsStep);
-  const next = page.locator(".rl-pure-button").locator("visible=true");
+  const next = nextOf(page, "notifications-setting");
   await runUntil(page, async () => (await next.count()) === 1, 100);
+  await setRow(page, "phone-notice", true);
+  if ((await page.locator(".title-content.keep-active").locator("visible=true").count()) > 0)
+    await setRow(page, "keep-active", false);
   await next.click();
 }
 
@@ -163,10 +164,7 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
     const opened = await openPairingApp([{ address, rssi: -50, pairingCode: "1234" }], { time: new Date(start) });
     browser = opened.browser;
     const page = opened.page;
-    await page.evaluate(() => {
-      const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, status: string): void };
-      permissions.set("notification", "granted");
-    });
+    await allowSetupPermissions(page);
     await page.evaluate(
       (route) =>
         void window.__app!.nav.toNamed(route as never, { parameters: { backPreviousRoute: "/pages/tkMainHomePage" } }),
@@ -182,10 +180,8 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
     await runUntil(page, async () => (await success.count()) === 1, 200);
     await success.click();
     // the setup's steps up to and past the notifications step
-    for (const step of [routes.setup, "/pages/watch/page/editWatchNameBinding", notificationsStep]) {
-      await runUntil(page, async () => (await pageNames(page)).at(-1) === step, 100);
-      await visible(page, ".rl-pure-button").click();
-    }
+    await runUntil(page, async () => (await pageNames(page)).at(-1) === routes.setup, 100);
+    await walkSetup(page, (ms) => page.clock.runFor(ms));
     await framesOf(page, "messageOnOff", 1);
     const stored = () =>
       page.evaluate(

@@ -112,6 +112,9 @@ test("every route of the table opens its page or the not-built page, without con
     MedalsDetailPage: ".medal-detail",
     MenstrualPeriodGuidePage: ".menstrual-guide",
     MenstrualCycleSettingPage: ".cycle-setting",
+    ExercisePage: ".sport-list",
+    // opened by address alone the detail page has no workout: placeholders
+    ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
     DialogPriorityDemoPage: ".dialog-priority-demo",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
@@ -179,7 +182,9 @@ test("every route of the table opens its page or the not-built page, without con
       await page.clock.runFor(400);
       await frame.locator(expectedPage[pageName]!).waitFor();
     } else if (pageName === "AlwaysDisplayPage" || pageName === "NightShiftPage") {
-      // built from a controller only the display-brightness page registers
+      // built from a controller only the display-brightness page registers; after the workout pages the module
+      // may load late enough for React's 300-ms reveal throttle, a timer of the paused clock
+      await page.clock.runFor(400);
       await frame.locator(".page-build-failed").waitFor();
     } else {
       await frame.locator(expectedPage[pageName] ?? `.not-built-page[data-page="${pageName}"]`).waitFor();

@@ -58,6 +58,9 @@ export interface BuildSettings {
   alexaAuthorizeBase?: string;
   /** The loopback native host that carries HTTP/2 for the browser app, "http://127.0.0.1:port". */
   alexaNativeHost?: string;
+  /** The own assistant's cloud speech service: subscription key and region; unset: recognition fails at start. */
+  speechKey?: string;
+  speechRegion?: string;
   /** The app's download page host of the app's brand: scheme and host, no path. */
   appDownloadHost?: string;
   /** The fixed identifier (16 hex digits) of the developers' test phone; unset: no phone is the test phone. */
@@ -100,6 +103,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   alexaAvsBase: "VITE_ALEXA_AVS_BASE",
   alexaAuthorizeBase: "VITE_ALEXA_AUTHORIZE_BASE",
   alexaNativeHost: "VITE_ALEXA_NATIVE_HOST",
+  speechKey: "VITE_SPEECH_KEY",
+  speechRegion: "VITE_SPEECH_REGION",
   appDownloadHost: "VITE_APP_DOWNLOAD_HOST",
   testPhoneId: "VITE_TEST_PHONE_ID",
 };

@@ -5,6 +5,7 @@ import { recordedJson } from "./http/recorder.ts";
 import { CloudError, jsonBody, jsonReply, type Router, SERVED_BASES } from "./http/router.ts";
 import type { LocalCloud } from "./local_cloud.ts";
 import type { NewMedal, NewNotice } from "./services/catalogue.ts";
+import type { ChatStep } from "./services/chat_service.ts";
 import type { FirmwareOffer } from "./services/firmware.ts";
 import type { UpgradeDetails } from "./services/user_service.ts";
 
@@ -41,6 +42,11 @@ export function controlRoutes(router: Router, cloud: LocalCloud): void {
     cloud.setMedals(body.medals as NewMedal[]);
   });
   at("GET", "logs", () => cloud.logDocuments());
+  at("POST", "chat/script", (body) => {
+    if (!Array.isArray(body.steps)) throw new CloudError(400, '"steps" is missing');
+    cloud.chat.script(body.steps as ChatStep[]);
+  });
+  at("DELETE", "chat/script", () => cloud.chat.clear());
   at("POST", "strava/code", (body) => ({
     code: cloud.issueStravaCode(
       typeof body.code === "string" ? body.code : undefined,

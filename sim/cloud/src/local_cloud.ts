@@ -28,6 +28,7 @@ import { MapHost } from "./map/map_host.ts";
 import { accountService } from "./services/account_service.ts";
 import { aiFileService } from "./services/ai_file_service.ts";
 import { addNotice, type NewMedal, type NewNotice, seedCatalogue, setMedals } from "./services/catalogue.ts";
+import { ChatBackend } from "./services/chat_service.ts";
 import type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
 import { deviceService, type KeptReport, keptReports } from "./services/device_service.ts";
 import { type FirmwareOffer, setFirmwareOffer } from "./services/firmware.ts";
@@ -86,6 +87,7 @@ export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { accessSeconds: 2 * 3600
 
 export class LocalCloud {
   readonly faults = new FaultSwitches();
+  readonly chat = new ChatBackend();
   private readonly recorder = new RequestRecorder();
   private readonly healthFlight = new InFlightGauge();
   private readonly router = new Router();
@@ -165,6 +167,7 @@ export class LocalCloud {
       map,
     );
     for (const service of options.services ?? CLOUD_SERVICES) service.register(cloud.router, ctx);
+    cloud.chat.register(cloud.router, ctx);
     controlRoutes(cloud.control, cloud);
     for (const [i, base] of SERVED_BASES.entries()) {
       const server = servers[i];
@@ -351,6 +354,15 @@ export class LocalCloud {
       `${base} ${wireMethod}${method !== wireMethod ? `(${method})` : ""} ${url.pathname} → ${reply.status}${envelopeCode(reply)}`,
     );
 
+    if (reply.stream) {
+      res.writeHead(reply.status, { ...reply.headers, ...corsHeaders(origin), "Content-Type": reply.contentType });
+      const closed = new Promise<void>((resolve) => res.once("close", () => resolve()));
+      const write = (text: string) =>
+        new Promise<void>((resolve) => (res.destroyed ? resolve() : res.write(text, () => resolve())));
+      await reply.stream({ write, closed });
+      res.end();
+      return;
+    }
     res.writeHead(reply.status, {
       ...reply.headers,
       ...corsHeaders(origin),

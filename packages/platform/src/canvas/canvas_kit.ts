@@ -16,6 +16,8 @@ export interface Context2D {
   beginPath(): void;
   roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void;
   fill(): void;
+  clip(): void;
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   stroke(): void;

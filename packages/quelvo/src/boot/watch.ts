@@ -401,6 +401,11 @@ export interface DevHooks {
   updateWatch(address: string, switches: WatchSwitches): void;
   /** What a watch is and what it received. */
   watchRecord(address: string): WatchRecord;
+  /**
+   * The first watch's stored settings as an inquiry would read them: every settings area and the user's profile,
+   * units and goals, by area name; names as text, enums as numbers, the health monitors by kind number.
+   */
+  watchSettings(): Record<string, unknown>;
   /** Replaces the watch's whole history, sent or not, with a generated one. */
   seedHealth(seed?: HealthSeed): void;
   /** Adds a day's figures (steps total, samples at times of day, a night's sleep); they wait for the next sync. */
@@ -613,6 +618,23 @@ function plainValue(value: unknown): string | number | number[] | null {
   return value as string | number | null;
 }
 
+/** A watch-side value as plain data: messages without their type name, bytes as UTF-8 text, maps as objects. */
+function plainSetting(value: unknown): unknown {
+  if (typeof value === "bigint") return value.toString();
+  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), plainSetting(v)]));
+  if (value instanceof Set) return [...value].map(plainSetting);
+  if (Array.isArray(value)) return value.map(plainSetting);
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([k]) => k !== "$typeName")
+        .map(([k, v]) => [k, plainSetting(v)]),
+    );
+  }
+  return value;
+}
+
 function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): DevHooks {
   const clock = runtime.clock;
   const health = () => range.primary.frame.healthData;
@@ -630,6 +652,10 @@ function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): Dev
     },
     updateWatch: (address, switches) => range.update(address, switches),
     watchRecord: (address) => range.record(address),
+    watchSettings: () => {
+      const { settings, user } = range.primary.frame.state;
+      return plainSetting({ ...settings, user }) as Record<string, unknown>;
+    },
     seedHealth: (seed = {}) => {
       health().replace({
         seed: seed.seed,
@@ -685,6 +711,7 @@ const refusedDevHooks: DevHooks = {
   addWatch: notHere,
   updateWatch: notHere,
   watchRecord: notHere,
+  watchSettings: notHere,
   seedHealth: notHere,
   addHealth: notHere,
   healthHeld: notHere,

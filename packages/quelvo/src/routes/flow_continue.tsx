@@ -1,18 +1,12 @@
 // Stand-ins of the not-built pages inside a flow: the not-built page with a Continue that goes where the flow goes
 // next, so a user who signed in, signed up or paired a watch still reaches the shell.
-import { appLog } from "platform";
 import { S } from "veltobase";
 import { RLPureButton, usePageRoute } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { NotBuiltPage } from "../base/routing/not_built_page.tsx";
 import type { AppNav } from "../base/routing/route_table.ts";
-import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
 import { LocationPermissionInstructionsLogic } from "../pages/guide/location_permission_instructions_logic.ts";
-import {
-  defaultNotificationsSettingParts,
-  NotificationsSettingLogic,
-} from "../pages/watch/page/notifications_setting/notifications_setting_logic.ts";
 import { setupSteps } from "./setup_steps.ts";
 
 /** The setup's "Later": back to the page the watch search was opened from, else to the first page. */
@@ -35,33 +29,13 @@ function ContinueOn({ page, onContinue }: { page: string; onContinue: () => void
   );
 }
 
-/** The notifications step's Next: the permissions first, then on, and the switches to the watch behind it. */
-async function leaveNotificationsStep(next: () => void): Promise<void> {
-  const logic = new NotificationsSettingLogic(defaultNotificationsSettingParts(VeltoNotificationListener._getInstance));
-  try {
-    await logic.onNextPressed();
-  } finally {
-    next();
-  }
-  await logic.setMessageOnOff();
-}
-
 export function SetupStepContinue({ nav, page }: { nav: AppNav; page: string }) {
   const step = setupSteps.find((s) => s.page === page);
   const next = () => {
     if (step?.next !== undefined) void nav.offNamed(step.next);
     else endSetup(nav, BaseInfoModel._getInstance().returnRoute);
   };
-  return (
-    <ContinueOn
-      page={page}
-      onContinue={() => {
-        if (page === "NotificationsSettingPage")
-          leaveNotificationsStep(next).catch((error: unknown) => appLog.info(`notifications step: ${String(error)}`));
-        else next();
-      }}
-    />
-  );
+  return <ContinueOn page={page} onContinue={next} />;
 }
 
 /** The first run's Bluetooth page: on to the location page with the same argument. */

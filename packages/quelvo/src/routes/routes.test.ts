@@ -18,6 +18,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     nav: () => nav,
     prefs: () => prefs,
     firstRun,
+    exit: () => {},
     shell: () => {
       throw new Error("the shell is not started here");
     },

@@ -34,6 +34,12 @@ import {
   appSortingBinding,
 } from "../pages/watch/page/application_view/application_view_binding.ts";
 import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import {
+  BaseGoalsSettingBinding,
+  EditWatchNameBinding,
+  NotificationsSettingBinding,
+  PersonInfoSettingBinding,
+} from "../pages/watch/page/base_setting/base_setting_bindings.ts";
 import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
 import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
@@ -74,6 +80,8 @@ export interface RouteDeps {
   firstRun: FirstRunState;
   shell(): TabBarServices;
   log(line: string): void;
+  /** Ends the app process with the code. */
+  exit(code: number): void;
 }
 
 /** A route entry with the names the table gives it. */
@@ -352,6 +360,19 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new WorkoutModesBinding(deps)],
     },
+    // the workout pages make and register their own controllers
+    ExercisePage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/exercise/exercise_page.tsx"),
+        (m) => m.ExercisePage,
+      ),
+    },
+    ExerciseDetailPage: {
+      view: lazyView(
+        () => import("../pages/tracking/new/exercise/detail/exercise_detail_page.tsx"),
+        (m) => m.ExerciseDetailPage,
+      ),
+    },
   };
 }
 
@@ -386,6 +407,41 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
         (m) => m.MenstrualCycleSettingPage,
       ),
       bindings: [menstrualCycleSettingBinding(deps.nav, deps.log)],
+    },
+  };
+}
+
+/** The first four steps of the setup after a bind. */
+function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const setup = { nav: deps.nav, exit: deps.exit, log: deps.log };
+  return {
+    PersonInfoSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/person_info_setting_page.tsx"),
+        (m) => m.PersonInfoSettingPage,
+      ),
+      bindings: [new PersonInfoSettingBinding(setup)],
+    },
+    EditWatchNamePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/edit_watch_name_page.tsx"),
+        (m) => m.EditWatchNamePage,
+      ),
+      bindings: [new EditWatchNameBinding(setup)],
+    },
+    NotificationsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/notifications_setting_page.tsx"),
+        (m) => m.NotificationsSettingPage,
+      ),
+      bindings: [new NotificationsSettingBinding(setup)],
+    },
+    BaseGoalsSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/base_goals_setting_page.tsx"),
+        (m) => m.BaseGoalsSettingPage,
+      ),
+      bindings: [new BaseGoalsSettingBinding(setup)],
     },
   };
 }
@@ -486,6 +542,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
+    ...setupPages(deps),
     ...cyclePages(deps),
     ...watchUpdatePages(deps),
     ...displayControlPages(deps),

@@ -29,6 +29,8 @@ export interface Reply {
   body: Buffer;
   // further headers (a page's security policy, a redirect's "Location")
   headers?: Readonly<Record<string, string>>;
+  // a reply written as it is made (server-sent events); `body` is then unused
+  stream?: (out: { write(text: string): Promise<void>; closed: Promise<void> }) => Promise<void>;
   /** Sent without Content-Length, chunked. */
   noLength?: boolean;
 }

@@ -152,7 +152,14 @@ async function openShell({
   };
   const firstRun: FirstRunState = { locationStepPassed: false };
   let nav!: AppNav;
-  const routes = pages({ nav: () => nav, prefs: () => prefs, firstRun, shell: () => services, log: write });
+  const routes = pages({
+    nav: () => nav,
+    prefs: () => prefs,
+    firstRun,
+    shell: () => services,
+    log: write,
+    exit: () => {},
+  });
   nav = new Nav({
     routes,
     initialRoute: RoutesName.main,

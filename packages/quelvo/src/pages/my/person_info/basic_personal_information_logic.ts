@@ -4,14 +4,22 @@
 // centimetres and hundredths of a kilogram whatever the unit.
 import { action, makeObservable, observable } from "mobx";
 import { appLog, type Clock } from "platform";
-import { GenderType, UserModel } from "velto_blue_manage/model/index.ts";
+import {
+  GenderType,
+  type UserGoalModel,
+  type UserInfoModel,
+  UserModel,
+  type UserUnitModel,
+} from "velto_blue_manage/model/index.ts";
 import { S, VeltoController } from "veltobase";
 import {
   feetAndInches,
+  heightUnitOfCountry,
   initHeightData,
   initWeightData,
   poundsPerKilogram,
   stonesPerKilogram,
+  weightUnitOfCountry,
 } from "../../../base/picker_data.ts";
 import type { CustomCupertinoPickerTabMode } from "../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
 
@@ -45,6 +53,29 @@ export interface PersonalInformationParts {
   toast(text: string): void;
   /** The age notice: an alert titled "Tips" with the text and one OK button. */
   ageNotice(text: string): void;
+  /** The continent of the stored country as the country sheet names it; "" without a stored country. */
+  continentName?(): string;
+  /** How a form that sends at once reaches the watch; without it the form only keeps its choices. */
+  profileSend?: ProfileSendParts;
+}
+
+/** What a form that sends at once needs of the watch, the user row and the app-wide user. */
+export interface ProfileSendParts {
+  connected(): boolean;
+  setUserInfo(
+    profile: UserInfoModel,
+    units: UserUnitModel,
+    goals: UserGoalModel,
+    success: () => void,
+    options: { errCallBack?: (text: string) => void },
+  ): void;
+  /** Stores the user locally (insert or update). */
+  storeUser(user: UserModel): Promise<void>;
+  /** Makes the form's user the app-wide one. */
+  setAppUser(user: UserModel): void;
+  /** Takes the current watch off the list of watches that hold the profile, so its next connection gets it. */
+  forgetWatch(): Promise<void>;
+  log(line: string): void;
 }
 
 export const genderTexts = () => [S.current.Male, S.current.Female, S.current.Other];
@@ -84,6 +115,9 @@ export class BasicPersonalInformationLogic extends VeltoController {
   /** Whole years from the chosen birthday; undefined until one is chosen. */
   age: number | undefined;
   countryCode = "";
+  continentName = "";
+  /** Off: a choice only updates the form and nothing is sent until the page sends. */
+  sendAtOnce = true;
   /** Centimetres; feet and inches. The pickers write the turned entries into the columns. */
   heightTabList: CustomCupertinoPickerTabMode[] = [];
   /** Kilograms, pounds, stones. */
@@ -109,6 +143,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
 
   async initUserInfo(): Promise<void> {
     this.countryCode = this.info.countryCode();
+    this.continentName = this.info.continentName?.() ?? "";
     let user: UserModel | null = null;
     try {
       user = await this.info.getUserModel();
@@ -216,6 +251,43 @@ export class BasicPersonalInformationLogic extends VeltoController {
     this.form.userUnitModel.weightUnit = weightUnit;
     this.weightText = `${whole.defaultValue.label}.${fraction.defaultValue.label}${mode.unitText}`;
     this.revision += 1;
+  }
+
+  /**
+   * Given true: the form's user, its missing units filled from the country, goes to the watch when it is connected
+   * and is stored once the watch took it; a watch away gets it at its next connection. Given false: a redraw only.
+   */
+  async setUserInfo(sendAtOnce: boolean): Promise<void> {
+    if (!sendAtOnce) {
+      action(() => (this.revision += 1))();
+      return;
+    }
+    const send = this.info.profileSend;
+    const user = this.user;
+    if (send === undefined || user === undefined) {
+      this.info.toast(S.current.Setting_failed_please_try_again);
+      return;
+    }
+    const units = user.userUnitModel;
+    if (!units.heightUnit) units.heightUnit = heightUnitOfCountry(this.countryCode);
+    if (!units.weightUnit) units.weightUnit = weightUnitOfCountry(this.countryCode);
+    send.setAppUser(user);
+    const store = () =>
+      send.storeUser(user).catch((error: unknown) => send.log(`setUserInfo: user not stored ${String(error)}`));
+    if (!send.connected()) {
+      await store();
+      await send.forgetWatch().catch((error: unknown) => send.log(`setUserInfo: watch list not kept ${String(error)}`));
+      return;
+    }
+    await new Promise<void>((done) =>
+      send.setUserInfo(user.userInfoModel, units, user.userGoalModel, () => void store().finally(done), {
+        errCallBack: (text) => {
+          send.log(`setUserInfo: the watch did not take the profile: ${text}`);
+          this.info.toast(S.current.Setting_failed_please_try_again);
+          done();
+        },
+      }),
+    );
   }
 
   /** True when the age is over the country's limit; otherwise the age notice follows 200 ms later. */

@@ -30,7 +30,7 @@ export interface GoalParts {
   log(line: string): void;
 }
 
-/** Sends the goals; resolves true when the watch accepted them, after the store was asked to keep them. */
+/** Sends the goals; resolves true when the watch accepted them, once the store kept them (or failed to). */
 export async function sendGoals(parts: GoalParts, goals: UserGoalModel, who: string): Promise<boolean> {
   let user: UserModel | null = null;
   try {
@@ -51,9 +51,11 @@ export async function sendGoals(parts: GoalParts, goals: UserGoalModel, who: str
       model.userUnitModel,
       goals,
       () => {
-        // the store is not awaited; a failing store is logged
-        parts.setGoals(goals).catch((error: unknown) => parts.log(`${who}: goals not stored: ${String(error)}`));
-        answer(true);
+        // the watch took them either way; a failing store is logged, and the caller reads what was stored
+        parts
+          .setGoals(goals)
+          .catch((error: unknown) => parts.log(`${who}: goals not stored: ${String(error)}`))
+          .finally(() => answer(true));
       },
       {
         errCallBack: (text) => {

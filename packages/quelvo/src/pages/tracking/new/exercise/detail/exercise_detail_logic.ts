@@ -10,6 +10,7 @@ import type { VeltoSportModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { S, VeltoController } from "veltobase";
 import type { Location } from "../../../../../base/location/location_manager.ts";
+import { type ShareWorkoutParts, sharCurrentView } from "../image_merge/share_workout.ts";
 import {
   avgLabel,
   buildElevationInfo,
@@ -75,6 +76,8 @@ export interface ExerciseDetailParts {
   close(result?: boolean): void;
   openSegments(details: SportSegmentDetails): void;
   log(line: string): void;
+  /** The page's captures and the share sheet; absent where nothing is drawn. */
+  share?: ShareWorkoutParts;
 }
 
 export const mapShowDelayMs = 500;
@@ -286,6 +289,12 @@ export class ExerciseDetailLogic extends VeltoController {
     const at = position.toFixed(1);
     if (at === "0.4") map.moveCamera("topCenter");
     else if (at === "0.0") map.moveCamera("center");
+  }
+
+  /** Shares one picture of the header, the route map and the panel. */
+  async sharCurrentView(): Promise<void> {
+    if (this.parts.share === undefined) return;
+    await sharCurrentView(this.parts.share, this.hasRoute, this.mapPage);
   }
 
   onCheckDetail(): void {

@@ -1,0 +1,318 @@
+// The workout list and detail pages in the app as `npm start` serves it, over the page's simulated watch: seeded
+// workouts synced into velto.db plus rows of the test's own; week titles and numbers come from Python's datetime,
+// the goal is read back from the watch's received message and the store, and the shared picture from Python's PIL.
+import { execFileSync } from "node:child_process";
+import { fromBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
+import { protocol_user_info_operateSchema } from "velto_blue_manage/gen/userinfo_pb.ts";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { middleLabel, turn } from "./wheels.ts";
+
+declare global {
+  var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
+}
+
+const python = "/usr/bin/python3";
+// a Friday: its week began on 2024-12-30, week 53 of 2024 by the first-Monday rule
+const now = new Date("2025-01-03T12:00:00Z");
+
+let browser: OpenBrowser | undefined;
+let page: Page;
+const visible = (selector: string) => page.locator(selector).locator("visible=true");
+const sql = (statement: string) => page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeAll(async () => {
+  browser = await openBrowser(undefined, { timezoneId: "UTC" });
+  await withConsent(browser.context);
+  page = browser.page;
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.clock.install({ time: now });
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await visible(".tk-tracking-home").waitFor();
+}, 120_000);
+
+async function toList(): Promise<void> {
+  await page.evaluate(() => {
+    const nav = window.__app!.nav;
+    while (nav.pages.length > 1) nav.back();
+  });
+  await visible(".tk-tracking-home").waitFor();
+  await visible('.tracking-item[data-type="Workouts"]').dispatchEvent("click");
+  await visible(".workouts-title").waitFor();
+}
+
+interface WeekWant {
+  title: string;
+  range: string;
+  ids: number[];
+}
+
+/** The weeks of the stored rows, newest first, titled and numbered by Python's datetime. */
+function weeksWanted(rows: { id: number; creatTime: string; startTime: string }[]): WeekWant[] {
+  const script = `
+import sys, json, datetime
+rows = json.loads(sys.argv[1]); today = datetime.date.fromisoformat(sys.argv[2])
+def number(d):
+    w = int(d.strftime("%W"))
+    return w if w > 0 else int(datetime.date(d.year - 1, 12, 31).strftime("%W"))
+monday = lambda d: d - datetime.timedelta(days=d.weekday())
+weeks = []
+for r in sorted(rows, key=lambda r: r["startTime"], reverse=True):
+    d = datetime.date.fromisoformat(r["creatTime"][:10]); m = monday(d)
+    if not weeks or weeks[-1]["monday"] != m:
+        weeks.append({"monday": m, "ids": []})
+    weeks[-1]["ids"].append(r["id"])
+out = []
+for w in weeks:
+    m = w["monday"]
+    title = "This Week" if m == monday(today) else "Last Week" if m == monday(today) - datetime.timedelta(days=7) else "Week %d" % number(m)
+    f = lambda d: d.strftime("%m/%d/%Y")
+    out.append({"title": title, "range": f(m) + " - " + f(m + datetime.timedelta(days=6)), "ids": w["ids"]})
+print(json.dumps(out))
+`;
+  return JSON.parse(execFileSync(python, ["-c", script, JSON.stringify(rows), "2025-01-03"], { encoding: "utf8" }));
+}
+
+async function weeksShown(): Promise<WeekWant[]> {
+  return page.locator(".sport-week").evaluateAll((weeks) =>
+    weeks.map((w) => ({
+      title: w.querySelector(".week-title")?.textContent ?? "",
+      range: w.querySelector(".week-range")?.textContent ?? "",
+      ids: [...w.querySelectorAll(".sport-row")].map((r) => Number(r.getAttribute("data-id"))),
+    })),
+  );
+}
+
+const rowText = (id: number) =>
+  page.locator(`.sport-row[data-id="${id}"]`).evaluate((r) => ({
+    value: `${r.querySelector(".sport-value")?.textContent} ${r.querySelector(".sport-unit")?.textContent}`,
+    duration: r.querySelector(".sport-duration")?.textContent,
+  }));
+
+async function storedGoal(): Promise<number | undefined> {
+  const rows = (await sql("SELECT sportDay FROM GOALS_DATA ORDER BY id DESC LIMIT 1")) as { sportDay: number }[];
+  return rows[0]?.sportDay;
+}
+
+/** Opens the goal sheet, checks where the wheel stands once the sheet rests, turns it to `days` and taps Done. */
+async function pickGoal(days: string, opensOn?: string): Promise<void> {
+  await visible(".workouts-goal").click();
+  const wheel = visible("[data-testid=picker-dialog] .velto-wheel");
+  await wheel.waitFor();
+  if (opensOn !== undefined) await expect.poll(() => middleLabel(wheel)).toBe(opensOn);
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await wheel.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  await turn(page, async () => {}, wheel, days);
+  await visible("[data-testid=picker-dialog] button").last().click();
+}
+
+describe("workouts", () => {
+  test("an empty store shows No Data and the chooser holds All Workouts only", async () => {
+    await toList();
+    await visible(".no-data").waitFor();
+    expect(await visible(".no-data").innerText()).toContain("No Data");
+    await visible(".workouts-title").click();
+    await expect.poll(() => visible(".sport-type-choice").allTextContents()).toEqual(["All Workouts"]);
+    await visible(".sport-type-choice").click();
+    await expect.poll(() => visible(".sport-type-choice").count()).toBe(0);
+    expect(await visible(".workouts-title").innerText()).toBe("All Workouts");
+  }, 60_000);
+
+  test("after a sync: weeks, rows, goal, detail, share and remove", async () => {
+    await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 98, days: 21, kinds: ["workout"] }));
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 60_000 }).toBe(true);
+    const [{ userID }] = (await sql("SELECT userID FROM SPORT_DATA_HEAD LIMIT 1")) as { userID: unknown }[];
+    const own = [
+      [0, "2024-12-31", 1800, 5234, 300, 0],
+      [9, "2024-12-27", 1500, 1500, 210, 1500],
+      [11, "2024-12-20", 3725, "NULL", 90, 0],
+    ] as const;
+    for (const [type, day, secs, metres, kcal, swim] of own) {
+      await sql(
+        `INSERT INTO SPORT_DATA_HEAD (userID, creatTime, startTime, endTime, sportType, durations, totalDistance, totalCalories, swimDistance, trailData) VALUES (${userID}, '${day}', '${day} 06:00:00', '${day} 07:00:00', ${type}, ${secs}, ${metres}, ${kcal}, ${swim}, '[]')`,
+      );
+    }
+    const rows = (await sql("SELECT id, creatTime, startTime FROM SPORT_DATA_HEAD")) as {
+      id: number;
+      creatTime: string;
+      startTime: string;
+    }[];
+    const ids = Object.fromEntries(
+      (
+        (await sql("SELECT id, creatTime FROM SPORT_DATA_HEAD WHERE startTime LIKE '% 06:00:00'")) as {
+          id: number;
+          creatTime: string;
+        }[]
+      ).map((r) => [r.creatTime, Number(r.id)]),
+    );
+
+    await toList();
+    const want = weeksWanted(rows.map((r) => ({ ...r, id: Number(r.id) })));
+    await expect.poll(weeksShown, { timeout: 20_000 }).toEqual(want);
+    expect(want[0].title).toBe("This Week");
+    expect(await rowText(ids["2024-12-31"])).toEqual({ value: "5.23 km", duration: "30 Minute" });
+    expect(await rowText(ids["2024-12-27"])).toEqual({ value: "1500 m", duration: "25 Minute" });
+    expect(await rowText(ids["2024-12-20"])).toEqual({ value: "90 kcal", duration: "1 Hour 2 Minute" });
+
+    // the weekly goal: the watch gets 5, the store keeps it and the week header shows it
+    // no goal held yet: the wheel opens on 7
+    await pickGoal("5", "7");
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length))
+      .toBeGreaterThan(0);
+    const sent = await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user"));
+    const message = fromBinary(protocol_user_info_operateSchema, Uint8Array.from(sent.at(-1)!));
+    expect(message.goalSetting?.workoutDay).toBe(5);
+    await expect.poll(storedGoal).toBe(5);
+    await expect.poll(() => visible(".sport-week .week-days").first().innerText()).toMatch(/^\d+\/5Days$/);
+
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_list.png" });
+
+    // a refused goal: the toast, and the store and the held goal stay at 5
+    await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("user", 1));
+    const sends = sent.length;
+    await pickGoal("3");
+    await visible("text=Something went wrong. Please try again.").waitFor();
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length)).toBeGreaterThan(sends);
+    expect(await storedGoal()).toBe(5);
+    await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("user", null));
+    await expect.poll(() => visible("text=Something went wrong. Please try again.").count()).toBe(0);
+
+    // the voice assistant's path: the registered controller opens the sheet; no user is signed in, so no goal is
+    // held in memory and the wheel stands on 7
+    await page.evaluate(() => {
+      const registry = window.__app!.nav.registry;
+      const logic = registry.registered().find((c) => c.name === "ExerciseLogic");
+      void (registry.find(logic!) as { showSetGoalDialog(): Promise<void> }).showSetGoalDialog();
+    });
+    await expect.poll(() => middleLabel(visible("[data-testid=picker-dialog] .velto-wheel"))).toBe("7");
+    await visible("[data-testid=picker-dialog] button").last().click();
+    await expect.poll(() => visible("[data-testid=picker-dialog]").count()).toBe(0);
+
+    // a route workout: the panel with its handle, the map fades in; share; then remove
+    const [route] = (await sql(
+      "SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]' ORDER BY startTime DESC LIMIT 1",
+    )) as {
+      id: number;
+    }[];
+    const routeId = Number(route.id);
+    await visible(`.sport-row[data-id="${routeId}"]`).click();
+    await visible('.exercise-detail[data-has-route="true"]').waitFor();
+    await visible(".drag-handle").waitFor();
+    await visible(".map-fade").waitFor({ timeout: 20_000 });
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_route.png" });
+    // the splits: five in the section with the more-button, every one on the segments page
+    const splits = page.locator(".exercise-detail .section-segmentDetails .segment-row");
+    await expect.poll(() => splits.count()).toBe(5);
+    await page.locator(".exercise-detail .splits-more").dispatchEvent("click");
+    const all = page.locator(".sport-segment-page .segment-row");
+    await all.first().waitFor();
+    expect(await all.count()).toBeGreaterThan(5);
+    expect(await page.locator(".sport-segment-page .segment-row[data-fastest]").count()).toBe(1);
+    await page.locator(".sport-segment-page .segment-back").click();
+    await expect.poll(() => page.locator(".sport-segment-page").count()).toBe(0);
+    await visible(".detail-share").click();
+    await expect
+      .poll(
+        () => page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(1);
+    const shared = await page.evaluate(() => {
+      const s = (
+        window.__app!.platform.share as unknown as {
+          shared: { subject: string; files: { name: string; mimeType: string; bytes: Uint8Array }[] }[];
+        }
+      ).shared[0];
+      return { subject: s.subject, name: s.files[0].name, type: s.files[0].mimeType, bytes: [...s.files[0].bytes] };
+    });
+    expect([shared.subject, shared.name, shared.type]).toEqual(["workout", "workout.png", "image/png"]);
+    const pil = execFileSync(
+      python,
+      [
+        "-c",
+        "import sys, io\nfrom PIL import Image\nim = Image.open(io.BytesIO(sys.stdin.buffer.read())).convert('RGBA')\nprint(im.getpixel((0, 0))[3], im.getpixel((100, 100))[3])",
+      ],
+      { input: Buffer.from(shared.bytes), encoding: "utf8" },
+    );
+    expect(pil.trim()).toBe("0 255");
+
+    await visible(".workout-menu").click();
+    await visible(".workout-remove").click();
+    await visible(".workouts-title").waitFor();
+    expect(await sql(`SELECT id FROM SPORT_DATA_HEAD WHERE id = ${routeId}`)).toEqual([]);
+    await expect.poll(() => page.locator(`.sport-row[data-id="${routeId}"]`).count()).toBe(0);
+
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_after_remove.png" });
+    // an indoor workout: the panel stands open, no handle and no map
+    await visible(`.sport-row[data-id="${ids["2024-12-20"]}"]`).click();
+    await visible('.exercise-detail[data-has-route="false"]').waitFor();
+    expect(await page.locator(".exercise-detail .drag-handle").count()).toBe(0);
+    expect(await page.locator(".exercise-detail .map-fade").count()).toBe(0);
+    if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_indoor.png" });
+  }, 180_000);
+
+  test.each(["light", "dark"] as const)(
+    "the list and an indoor workout match their %s pictures",
+    async (scheme) => {
+      // the app takes the phone's scheme when it starts
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto(baseUrl());
+      await appAndWatchReady(page);
+      await toList();
+      await expect.poll(() => page.locator(".sport-week").count()).toBeGreaterThan(0);
+      // the theme follows the phone's scheme: a row's card turns from white
+      const card = () =>
+        visible(".sport-row")
+          .first()
+          .evaluate((e) => getComputedStyle(e).backgroundColor);
+      await expect.poll(async () => (await card()) !== "rgb(255, 255, 255)").toBe(scheme === "dark");
+      const settled = () =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length);
+      await expect.poll(settled).toBe(0);
+      const hide = { hide: [".debug-banner"] };
+      await compareWithCommitted(
+        await clippedShot(visible(".velto-page").last(), hide),
+        `workouts-list-${scheme}.png`,
+        0.02,
+      );
+      const [yoga] = (await sql(
+        "SELECT id FROM SPORT_DATA_HEAD WHERE sportType = 11 AND startTime = '2024-12-20 06:00:00'",
+      )) as {
+        id: number;
+      }[];
+      await visible(`.sport-row[data-id="${Number(yoga.id)}"]`).click();
+      await visible('.exercise-detail[data-has-route="false"]').waitFor();
+      await expect.poll(settled).toBe(0);
+      await compareWithCommitted(
+        await clippedShot(visible(".exercise-detail"), hide),
+        `workouts-detail-indoor-${scheme}.png`,
+        0.02,
+      );
+      await page.emulateMedia({ colorScheme: "light" });
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,269 @@
+// Client of the chat backend: a message goes out in one POST whose reply streams the thread id, the answer in
+// pieces, function calls to run on the watch, the end and errors. Function results go back in a second POST
+// whose reply streams again. Requests never throw to their callers: results and failures arrive as callbacks.
+import type { Clock } from "platform";
+import { LogType } from "../logger_handler.ts";
+import type { PluginLog } from "../plugin_log.ts";
+import { type FetchFn, type SSEConnection, type SSEDataModel, type SSEError, SSERequest } from "./sse_request.ts";
+
+/** What the client reads and writes of the assistant manager. */
+export interface ChatHost {
+  readonly domain: string | undefined;
+  readonly authorization: string | undefined;
+  pendingMessage: string | undefined;
+  readonly refreshTokenBack: (() => void) | undefined;
+  configCharacter(piece: string, chatId: string): void;
+}
+
+export type CallObject = Record<string, unknown>;
+
+/** Runs one function call; 1 when it failed and its run was cancelled. */
+export interface FuncRunner {
+  readonly funcArr: readonly string[];
+  callFunc(call: CallObject, runId: string, threadId: string | undefined): Promise<CallObject | 1>;
+}
+
+export interface SendOptions {
+  callFunction?: boolean;
+  chatId?: string;
+  funcData?: CallObject;
+  isFromWatch?: boolean;
+  threadId?: string;
+  threadIdBack?: (threadId: string) => void;
+}
+
+/** Failure code of a stream that broke or went silent without an error reply. */
+export const transportFailCode = -1;
+export const expiredTokenCode = 502;
+
+export class VoiceAssistantRequest {
+  readonly subscriptions = new Map<string, SSEConnection>();
+  isToolOutputRun = false;
+  langName = "chinese";
+  language = "zh-CN";
+  lastThreadId = "";
+  funcs: FuncRunner | undefined;
+  private readonly sse: SSERequest;
+
+  constructor(
+    private readonly host: ChatHost,
+    private readonly fetchFn: FetchFn,
+    private readonly clock: Clock,
+    private readonly log: PluginLog,
+    /** Used while no domain has been given. */
+    private readonly testHost = "",
+    idleMs?: number,
+  ) {
+    this.sse = new SSERequest(fetchFn, clock, idleMs);
+  }
+
+  getHost(): string {
+    return `${this.host.domain ?? this.testHost}/service-device/v1/chat`;
+  }
+
+  sendMessage(
+    message: string | undefined,
+    done: (text: string) => void,
+    fail: (code: number) => void,
+    piece: (text: string) => void,
+    opts: SendOptions = {},
+  ): void {
+    const { callFunction = true, chatId, funcData, isFromWatch = false, threadId, threadIdBack } = opts;
+    const base = this.getHost();
+    let url = `${base}/runs`;
+    let body: unknown;
+    if (message === undefined) {
+      this.cancelSubscription(url);
+      url = `${base}/submitToolOutputs`;
+      body = funcData;
+    } else {
+      this.cancelSubscription(`${base}/submitToolOutputs`);
+      this.isToolOutputRun = false;
+      body = { message, threadId: threadId ?? null, langName: isFromWatch ? this.langName : null, callFunction };
+    }
+    this.host.pendingMessage = undefined;
+    let received = false;
+    let answer = "";
+    this.log.log(
+      LogType.info,
+      `chatMessage 开始请求 ${timeText(this.clock.now(), true)} thread.id: ${threadId} map: ${JSON.stringify(body)}`,
+    );
+    const headers = {
+      Authorization: this.host.authorization ?? "",
+      "Content-Type": "application/json; charset=utf-8",
+    };
+
+    const onFunction = async (data: Record<string, unknown>) => {
+      const runId = data.runId;
+      const callData = data.callData;
+      if (typeof runId !== "string" || !Array.isArray(callData)) {
+        this.log.log(LogType.info, `chatMessage 跳过无效数据 thread.function ${JSON.stringify(data)}`);
+        return;
+      }
+      const results: CallObject[] = [];
+      let exerciseControlCount = 0;
+      for (const call of callData) {
+        if (!isObject(call)) continue;
+        const name = String(call.name);
+        this.log.log(LogType.info, `chatMessage 调用函数 ${name} 参数 ${String(call.value)} id ${runId}`);
+        if (!this.funcs?.funcArr.includes(name)) continue;
+        const result = await this.funcs.callFunc(call, runId, threadId);
+        if (result === 1) fail(result);
+        else {
+          results.push(result);
+          if (name === "operation_exercise_control") exerciseControlCount++;
+        }
+      }
+      this.log.log(LogType.info, `exerciseControlCount ${exerciseControlCount}`);
+      if (results.length !== callData.length) return;
+      this.isToolOutputRun = true;
+      this.sendMessage(undefined, done, fail, piece, {
+        threadId,
+        chatId,
+        funcData: { ...data, callData: results },
+        callFunction,
+        threadIdBack,
+        isFromWatch: exerciseControlCount === 0,
+      });
+    };
+
+    const onEvent = async (ev: SSEDataModel) => {
+      received = true;
+      if (ev.event === "done") {
+        this.log.log(LogType.info, "chatMessage 传输完成");
+        done(answer);
+        if (!this.isToolOutputRun) this.cancelSubscription(url);
+        return;
+      }
+      if (ev.event === "error") {
+        this.log.log(LogType.info, `chatMessage  errorMsg 传输错误 ${ev.data}`);
+        this.cancelSubscription(url);
+        fail(0);
+        return;
+      }
+      if (!["thread.message", "thread.id", "thread.function"].includes(ev.event)) return;
+      const data = parseObject(ev.data);
+      if (!data) {
+        this.log.log(LogType.info, `chatMessage 跳过无效数据 ${ev.event} ${ev.data}`);
+        return;
+      }
+      if (ev.event === "thread.function") return onFunction(data);
+      const value = data.value;
+      if (typeof value !== "string") {
+        this.log.log(LogType.info, `chatMessage 跳过无效数据 ${ev.event} ${ev.data}`);
+        return;
+      }
+      if (ev.event === "thread.message") {
+        if (isFromWatch) this.host.configCharacter(value, chatId ?? "");
+        answer += value;
+        piece(value);
+        this.log.log(LogType.info, `chatMessage ${value} ${timeText(this.clock.now(), true)}`);
+      } else {
+        this.lastThreadId = value;
+        this.log.log(LogType.info, `chatMessage thread.id ${value}`);
+        threadIdBack?.(value);
+      }
+    };
+
+    const onError = (err: SSEError) => {
+      this.subscriptions.delete(url);
+      if (err.kind === "transport") {
+        this.log.log(LogType.info, `chatMessage 传输错误 ${String(err.error)} ${timeText(this.clock.now(), false)}`);
+        fail(transportFailCode);
+        return;
+      }
+      if ((err.code === 502 || err.code === 503) && !received) {
+        if (this.host.refreshTokenBack) {
+          this.log.log(LogType.info, "token 过期了 需要重置token");
+          this.host.pendingMessage = message;
+          this.host.refreshTokenBack();
+        }
+        fail(expiredTokenCode);
+        return;
+      }
+      this.log.log(LogType.info, `chatMessage 忽略错误回复 ${err.line}`);
+    };
+
+    const connection = this.sse.connect(body, headers, url, {
+      event: (ev) => onEvent(ev).catch((error) => this.log.log(LogType.error, `chatMessage ${ev.event}`, { error })),
+      error: onError,
+      closed: () => {
+        if (this.subscriptions.get(url) === connection) this.subscriptions.delete(url);
+      },
+    });
+    this.subscriptions.get(url)?.cancel();
+    this.subscriptions.set(url, connection);
+  }
+
+  cancelSubscription(url?: string): void {
+    if (url !== undefined) {
+      const sub = this.subscriptions.get(url);
+      if (!sub) return;
+      this.log.log(LogType.info, `取消订阅 单独 ${url}`);
+      this.subscriptions.delete(url);
+      sub.cancel();
+      return;
+    }
+    for (const [u, sub] of this.subscriptions) {
+      this.log.log(LogType.info, `取消订阅 全部 ${u}`);
+      sub.cancel();
+    }
+    this.subscriptions.clear();
+  }
+
+  cancelAllRequest(): void {
+    this.log.log(LogType.info, "开始停止所有请求");
+    this.cancelSubscription();
+    this.log.log(LogType.info, "停止所有请求 成功");
+  }
+
+  async cancelLastChat(runId: string, threadId: string): Promise<void> {
+    try {
+      const reply = await this.fetchFn(`${this.getHost()}/cancel`, {
+        method: "POST",
+        headers: { Authorization: this.host.authorization ?? "", "Content-Type": "application/json; charset=utf-8" },
+        body: JSON.stringify({ runId, threadId }),
+      });
+      const json = reply.status === 200 ? parseObject(await reply.text()) : undefined;
+      this.log.log(LogType.info, json?.code === 200 ? "cancelLastChat 传输完成" : "cancelLastChat 传输失败");
+    } catch (error) {
+      this.log.log(LogType.info, "cancelLastChat 传输失败", { error });
+    }
+  }
+}
+
+/** The chat page's entry: function calls off, the answer not spoken. */
+export class VoiceAssistantOpenAiHandler {
+  constructor(private readonly request: VoiceAssistantRequest) {}
+
+  sendMessage(
+    fail: (code: number) => void,
+    text: string,
+    done: (text: string) => void,
+    threadId: string | undefined,
+    threadIdBack: ((id: string) => void) | undefined,
+    piece: (text: string) => void,
+  ): void {
+    this.request.sendMessage(text, done, fail, piece, { threadId, callFunction: false, threadIdBack });
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function parseObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isObject(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function timeText(ms: number, millis: boolean): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  const hms = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return millis ? `${hms}:${String(d.getMilliseconds()).padStart(3, "0")}` : hms;
+}

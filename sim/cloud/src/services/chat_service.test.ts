@@ -1,0 +1,74 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { openTestCloud, type TestCloud } from "../testing/test_cloud.ts";
+
+const run = promisify(execFile);
+let t: TestCloud;
+let token: string;
+beforeEach(async () => {
+  t = await openTestCloud();
+  token = ((await t.client.guestToken("chat-phone")).data as { token: string }).token;
+});
+afterEach(() => t.close());
+
+const chat = (path: string) => `${t.cloud.info.addresses.domain}/service-device/v1/chat${path}`;
+const curl = (path: string, body: unknown, auth = token) =>
+  run("curl", [
+    "-sN",
+    "-X",
+    "POST",
+    "-H",
+    `Authorization: ${auth}`,
+    "-H",
+    "Content-Type: application/json",
+    "-d",
+    JSON.stringify(body),
+    chat(path),
+  ]);
+
+describe("the chat backend stand-in", () => {
+  test("curl -N sees a scripted run's events as server-sent events, the call's arguments as JSON text", async () => {
+    await fetch(`${t.cloud.info.addresses.domain}/__cloud/chat/script`, {
+      method: "POST",
+      body: JSON.stringify({
+        steps: [
+          { thread: "thread_1" },
+          { piece: "Hi" },
+          {
+            calls: [{ callId: "c1", name: "operation_timer_clock", value: { operation: "open", time: "05:30" } }],
+            runId: "run_1",
+          },
+          { done: true },
+        ],
+      }),
+    });
+    const { stdout } = await curl("/runs", { message: "hi", threadId: null, langName: "english", callFunction: true });
+    expect(stdout).toBe(
+      [
+        'event: thread.id\ndata: {"value":"thread_1"}\n',
+        'event: thread.message\ndata: {"value":"Hi"}\n',
+        `event: thread.function\ndata: ${JSON.stringify({ runId: "run_1", callData: [{ callId: "c1", name: "operation_timer_clock", value: '{"operation":"open","time":"05:30"}' }] })}\n`,
+        "event: done\ndata: {}\n",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  test("without a script the rule table answers so the app has a backend; bodies are recorded", async () => {
+    const { stdout } = await curl("/runs", { message: "hello", threadId: null, langName: null, callFunction: false });
+    expect(stdout).toContain('data: {"value":"hello"}');
+    expect(stdout).toContain("event: done");
+    const recorded = t.cloud.requests().filter((r) => r.path.endsWith("/runs"));
+    expect(JSON.parse(recorded[0].body.toString()).message).toBe("hello");
+  });
+
+  test('an expired token gets {"code":503} alone; /cancel answers code 200', async () => {
+    t.cloud.expireTokens("access");
+    expect((await curl("/runs", { message: "x" })).stdout).toBe('{"code":503}\n');
+    const reply = await (
+      await fetch(chat("/cancel"), { method: "POST", body: JSON.stringify({ runId: "r", threadId: "t" }) })
+    ).json();
+    expect(reply.code).toBe(200);
+  });
+});
