@@ -151,6 +151,11 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutSettingPage",
     "HeartRateZonePage",
     "WorkoutModesPage",
+    // the first-run setup steps
+    "PersonInfoSettingPage",
+    "EditWatchNamePage",
+    "NotificationsSettingPage",
+    "BaseGoalsSettingPage",
     "DisplayBrightnessSettingPage",
     "CrownSettingPage",
     "QuickCardPage",
@@ -187,6 +192,9 @@ test("every route of the table opens its page or the not-built page, without con
       await page.clock.runFor(400);
       await frame.locator(".page-build-failed").waitFor();
     } else {
+      // a page whose module loads late is revealed after React's 300-ms throttle, a timer of the paused clock
+      await frame.waitFor({ state: "attached" });
+      await page.clock.runFor(400);
       await frame.locator(expectedPage[pageName] ?? `.not-built-page[data-page="${pageName}"]`).waitFor();
     }
     seen.push(await current(page));
