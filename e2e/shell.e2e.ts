@@ -115,6 +115,7 @@ test("every route of the table opens its page or the not-built page, without con
     ExercisePage: ".sport-list",
     // opened by address alone the detail page has no workout: placeholders
     ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
+    DialogPriorityDemoPage: ".dialog-priority-demo",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
@@ -160,6 +161,7 @@ test("every route of the table opens its page or the not-built page, without con
     "QuickCardPage",
     "ApplicationViewPage",
     "AppSortingPage",
+    "WatchUpdatePage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

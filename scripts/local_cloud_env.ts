@@ -49,6 +49,8 @@ export function localCloudEnv(
     [BUILD_SETTING_ENV.mapStyleStandard]: bases?.mapStyleStandard,
     [BUILD_SETTING_ENV.mapStyleDark]: bases?.mapStyleDark,
     [BUILD_SETTING_ENV.stravaPrivacyUrl]: bases?.stravaBase && `${bases.stravaBase}/legal/privacy`,
+    // the app's download page is one of the web pages the local cloud serves
+    [BUILD_SETTING_ENV.appDownloadHost]: bases?.webHostRelease,
     // a started local cloud is the test server: the app's start selects it
     [BUILD_SETTING_ENV.selectTestCloud]: bases && "true",
   };

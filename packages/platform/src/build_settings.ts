@@ -61,6 +61,10 @@ export interface BuildSettings {
   /** The own assistant's cloud speech service: subscription key and region; unset: recognition fails at start. */
   speechKey?: string;
   speechRegion?: string;
+  /** The app's download page host of the app's brand: scheme and host, no path. */
+  appDownloadHost?: string;
+  /** The fixed identifier (16 hex digits) of the developers' test phone; unset: no phone is the test phone. */
+  testPhoneId?: string;
 }
 
 export type BuildSettingName = keyof BuildSettings;
@@ -101,6 +105,8 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   alexaNativeHost: "VITE_ALEXA_NATIVE_HOST",
   speechKey: "VITE_SPEECH_KEY",
   speechRegion: "VITE_SPEECH_REGION",
+  appDownloadHost: "VITE_APP_DOWNLOAD_HOST",
+  testPhoneId: "VITE_TEST_PHONE_ID",
 };
 
 /** Reads the settings from an environment; empty values count as unset. */

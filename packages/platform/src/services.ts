@@ -9,6 +9,7 @@ import { type Connectivity, ScriptedConnectivity } from "./connectivity/connecti
 import { type PhoneContacts, ScriptedContacts } from "./contacts/phone_contacts.ts";
 import { type DeepLinks, ManualDeepLinks } from "./deep_links/deep_links.ts";
 import { type DeviceInfoSource, FixedDeviceInfo, TEST_PACKAGE_INFO, TEST_PHONE_INFO } from "./device/device_info.ts";
+import { type PhoneBattery, ScriptedPhoneBattery } from "./device/phone_battery.ts";
 import type { Files } from "./files/files.ts";
 import { type HealthStore, SimHealthStore } from "./health_store/health_store.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
@@ -25,6 +26,7 @@ import { type Permissions, ScriptedPermissions } from "./permissions/permissions
 import type { Prefs } from "./prefs/prefs.ts";
 import { type QrScanner, SimQrScanner } from "./qr_scanner/qr_scanner.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
+import { RecordingWakeLock, type WakeLock } from "./screen/wake_lock.ts";
 import { PrefsSecureStore, type SecureStore } from "./secure_store/secure_store.ts";
 import { RecordingShareSheet, type ShareSheet } from "./share/share_sheet.ts";
 import { RecordingUrlLauncher, type UrlLauncher } from "./url_launcher/url_launcher.ts";
@@ -42,6 +44,8 @@ export interface PlatformServices {
   brightness: Brightness;
   systemBars: SystemBars;
   screen: ScreenMetrics;
+  /** Keeps the screen on; a recorder where there is none. */
+  wakeLock: WakeLock;
   /** Development build: console loggers print. */
   isDevBuild: boolean;
   /** Values the build was made with; unset ones fail the operation that needs them. */
@@ -50,6 +54,8 @@ export interface PlatformServices {
   http: HttpStack;
   /** Package and phone facts. */
   deviceInfo: DeviceInfoSource;
+  /** The phone's battery; a scripted level where the app cannot read one. */
+  phoneBattery: PhoneBattery;
   permissions: Permissions;
   /** The phone's media player and volume. */
   media: MediaControl;
@@ -94,9 +100,11 @@ export function installPlatform(
     brightness: new ManualBrightness(),
     systemBars: new SystemBarRecorder(),
     screen: new ManualScreenMetrics(),
+    wakeLock: new RecordingWakeLock(),
     build: {},
     http: browserHttpStack,
     deviceInfo: new FixedDeviceInfo(TEST_PACKAGE_INFO, TEST_PHONE_INFO),
+    phoneBattery: new ScriptedPhoneBattery(),
     permissions: new ScriptedPermissions(lifecycle instanceof ManualLifecycle ? lifecycle : undefined),
     media: new MemoryMediaControl(clock),
     audio: new RecordingAudio(clock),

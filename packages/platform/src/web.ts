@@ -5,6 +5,7 @@ export * from "./connectivity/browser_connectivity.ts";
 export * from "./connectivity/capacitor_connectivity.ts";
 export * from "./deep_links/capacitor_deep_links.ts";
 export * from "./device/capacitor_device_info.ts";
+export * from "./device/capacitor_phone_battery.ts";
 export * from "./files/opfs_files.ts";
 export * from "./health_store/capacitor_health_store.ts";
 export * from "./launch/capacitor_launch.ts";

@@ -17,7 +17,7 @@ import { BaseInfoModel } from "./base/base_info_model.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
-import { DialogPriorityUtil } from "./check_update/dialog_priority_util.ts";
+import { createDialogPriorityUtil } from "./check_update/dialog_priority_parts.tsx";
 import {
   defaultAlarmParts,
   NotificationListen,
@@ -112,7 +112,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     weather: data.weather,
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
-    dialogPriority: new DialogPriorityUtil(write),
+    dialogPriority: createDialogPriorityUtil(services, listener, write),
     alarm,
     notificationListener: listener,
     voiceAssistant: new VoiceAssistantUtil(write),

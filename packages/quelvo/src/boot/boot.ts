@@ -7,6 +7,7 @@ import {
   installPlatform,
   ManualDeepLinks,
   MediaBrightness,
+  NavigatorWakeLock,
   noLoopback,
   PhonePermissions,
   type PlatformServices,
@@ -15,6 +16,7 @@ import {
   RecordingShareSheet,
   readBuildSettings,
   ScriptedConnectivity,
+  ScriptedPhoneBattery,
   SimHealthStore,
   SimQrScanner,
   SystemBarRecorder,
@@ -29,6 +31,7 @@ import {
   CapacitorHealthStore,
   CapacitorLoopback,
   CapacitorPermissions,
+  CapacitorPhoneBattery,
   CapacitorPrefsBackend,
   CapacitorQrScanner,
   CapacitorSecureStore,
@@ -56,6 +59,9 @@ import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 declare global {
   interface Window {
     __connectivity?: ScriptedConnectivity;
+    /** The browser's phone battery, which a test sets. */
+    __phoneBattery?: ScriptedPhoneBattery;
+    __wakeLock?: NavigatorWakeLock;
     veltoOpenDeepLink?: (url: string) => void;
   }
 }
@@ -96,6 +102,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
   // the browser has no links from outside: a test opens them
   const deepLinks = native ? new CapacitorDeepLinks() : new ManualDeepLinks();
   if (deepLinks instanceof ManualDeepLinks) deepLinks.installHook(window);
+  // the browser's battery reading is not the phone's: a test sets the level
+  const phoneBattery = native ? new CapacitorPhoneBattery() : new ScriptedPhoneBattery();
+  if (phoneBattery instanceof ScriptedPhoneBattery) window.__phoneBattery = phoneBattery;
+  const wakeLock = new NavigatorWakeLock(navigator as never, (line) => console.info(line));
+  window.__wakeLock = wakeLock;
   const lifecycle = new DocumentLifecycle();
   const services = installPlatform({
     files: new OpfsFiles(),
@@ -112,6 +123,8 @@ export async function startPlatform(): Promise<StartedPlatform> {
     build: readBuildSettings(import.meta.env),
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
+    phoneBattery,
+    wakeLock,
     audio: new WebAudio(),
     deepLinks,
     geolocation: new WebGeolocation(),

@@ -73,6 +73,7 @@ import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_log
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
 import { setupStepPages } from "./setup_steps.ts";
+import { watchUpdatePages } from "./watch_update_routes.ts";
 
 export interface RouteDeps {
   nav(): AppNav;
@@ -544,6 +545,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...healthSettingPages(deps),
     ...setupPages(deps),
     ...cyclePages(deps),
+    ...watchUpdatePages(deps),
     ...displayControlPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),

@@ -15,7 +15,6 @@ import { describe, expect, test, vi } from "vitest";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
-import { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
 import {
   defaultAlarmParts,
   VeltoAndroidAlarmManager,
@@ -120,7 +119,7 @@ async function openShell({
     weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),
     heartRateZone: fake("HeartRateZoneSynUtil"),
     contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
-    dialogPriority: new DialogPriorityUtil(write),
+    dialogPriority: { loadUpgradeDetails: async () => void write("DialogPriorityUtil.loadUpgradeDetails") },
     alarm: new VeltoAndroidAlarmManager(
       {
         ...defaultAlarmParts(notificationListener.plugin, async () => {}, write),

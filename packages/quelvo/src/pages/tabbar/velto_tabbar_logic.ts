@@ -51,7 +51,7 @@ export interface TabBarServices {
   weather: WeatherLocation;
   heartRateZone: HeartRateZoneTask;
   contacts: ContactSync;
-  dialogPriority: DialogPriorityUtil;
+  dialogPriority: Pick<DialogPriorityUtil, "loadUpgradeDetails">;
   alarm: VeltoAndroidAlarmManager;
   notificationListener: VeltoNotificationListener;
   voiceAssistant: VoiceAssistantUtil;

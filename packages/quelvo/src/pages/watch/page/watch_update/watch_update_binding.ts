@@ -1,5 +1,5 @@
 // The update page's binding: the controller over the app's watch link, transfer arbiter, cloud client, device-update
-// service and temporary folder. The pre-checks dialog is its own piece; until it is built, going on is immediate.
+// service and temporary folder. The pre-checks dialog loads with its first opening.
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
@@ -26,7 +26,7 @@ const linkConnected = () => {
   );
 };
 
-/** Runs `go` at once; the pre-checks dialog takes its place when it is built. */
+/** The checks before a download or a resend; `go` runs when they passed and the user goes on. */
 export type PreChecks = (go: () => void) => void;
 
 export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChecks = (go) => go()): WatchUpdateParts {
@@ -99,10 +99,22 @@ export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChe
   };
 }
 
+/** The pre-update checks dialog over the page's controllers. */
+export function checksDialog(registry: ControllerRegistry): PreChecks {
+  return (go) =>
+    void import("./checking_basic_information_page.tsx").then(
+      (m) => m.checkingBasicInformation(registry)(go),
+      (error: unknown) => appLog.info(`pre-update checks not shown: ${String(error)}`),
+    );
+}
+
 export class WatchUpdateBinding implements Binding {
-  constructor(private readonly preChecks?: PreChecks) {}
+  constructor(private readonly preChecks: (registry: ControllerRegistry) => PreChecks = checksDialog) {}
 
   dependencies(registry: ControllerRegistry): void {
-    registry.lazyPut(WatchUpdateLogic, () => new WatchUpdateLogic(watchUpdateParts(registry, this.preChecks)));
+    registry.lazyPut(
+      WatchUpdateLogic,
+      () => new WatchUpdateLogic(watchUpdateParts(registry, this.preChecks(registry))),
+    );
   }
 }

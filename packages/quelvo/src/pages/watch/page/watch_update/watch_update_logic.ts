@@ -218,6 +218,11 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
     return (this.route?.parameters?.type ?? "0") === "1" ? UpDateType.voice : UpDateType.firmware;
   }
 
+  /** Redraws the device card alone. */
+  refreshDevice(): void {
+    this.refresh("updateDevice");
+  }
+
   /** Redraws the views; with an id only that view ("updateDevice", or a part's number). */
   private refresh(id?: string): void {
     this.lastRefreshedId = id;

@@ -1,0 +1,53 @@
+// The app-upgrade page the developer page opens as a dialog: the prompt's card with the texts of the last answer,
+// "Upgrade" opening the store as the prompt does, "Later" closing it.
+import { appLog } from "platform";
+import { BaseDialogManager, CommonDialogBean, DialogPriority, DialogType } from "veltobase";
+import { CommonDialogWidgetUtil, VeltoOverlays } from "veltobase/ui.ts";
+import { AppUpdateCard } from "./app_update_dialog.tsx";
+import type { DialogPriorityUtil } from "./dialog_priority_util.ts";
+
+export const appCheckUpgradeId = "AppCheckUpgradePage";
+
+export class AppCheckUpgradeController {
+  constructor(
+    private readonly util: DialogPriorityUtil,
+    private readonly close: () => void,
+  ) {
+    appLog.info("AppCheckUpgradeController ready");
+  }
+
+  async goUpdate(): Promise<void> {
+    await this.util.openStore();
+    this.close();
+  }
+
+  goLater(): void {
+    this.close();
+  }
+}
+
+export function showAppCheckUpgradePage(util: DialogPriorityUtil): void {
+  const nav = VeltoOverlays.hub?.nav;
+  if (nav === undefined) return;
+  let bean: CommonDialogBean | undefined;
+  const controller = new AppCheckUpgradeController(util, () => {
+    if (bean?.entryId !== undefined) nav.remove(bean.entryId);
+  });
+  const view = (
+    <AppUpdateCard
+      upgradeVersion={util.upgradeVersion}
+      versionContent={util.versionContent}
+      isForceUpgrade={util.isForceUpgrade}
+      scrollNotes={false}
+      onUpgrade={() => void controller.goUpdate()}
+      onLater={() => controller.goLater()}
+    />
+  );
+  bean = new CommonDialogBean(() => CommonDialogWidgetUtil.createCustomTipWidget(view, appCheckUpgradeId), {
+    dialogPriority: DialogPriority.normal,
+    dialogType: DialogType.dialog,
+  });
+  const queue = BaseDialogManager._getInstance();
+  queue.add(bean);
+  queue.show(nav);
+}

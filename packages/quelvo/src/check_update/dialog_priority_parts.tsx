@@ -1,0 +1,73 @@
+// The app-upgrade prompt over the app's services: the cloud, the phone's brand and installed stores, the browser,
+// the dialog queue and the app's error zone.
+import { appLog, type PlatformServices } from "platform";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { BaseDialogManager, type DialogPriority, S } from "veltobase";
+import { customUtilDialog, VeltoOverlays } from "veltobase/ui.ts";
+import { UserDao } from "veltohttp";
+import { GlobalModel } from "veltotool";
+import type { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
+import { AppUpdateCard } from "./app_update_dialog.tsx";
+import { appUpdateDialogId, type DialogPriorityParts, DialogPriorityUtil } from "./dialog_priority_util.ts";
+
+export function dialogPriorityParts(
+  services: PlatformServices,
+  listener: VeltoNotificationListener,
+  log: (line: string) => void,
+  util: () => DialogPriorityUtil,
+): DialogPriorityParts {
+  const closePrompt = () => {
+    const nav = VeltoOverlays.hub?.nav;
+    const showing = BaseDialogManager._getInstance().getShowingDialog();
+    if (nav && showing?.dialogId === appUpdateDialogId && showing.entryId !== undefined) nav.remove(showing.entryId);
+  };
+  return {
+    clock: services.clock,
+    prefs: services.prefs,
+    weekStartDay: () => GlobalModel.instance.weekStartDay,
+    appFacts: async () => {
+      GlobalModel.instance.versionInfo ??= await services.deviceInfo.packageInfo();
+      return GlobalModel.instance.versionInfo;
+    },
+    langId: () => S.current.langId,
+    deviceInfo: () => interfaceProtocol().getDeviceInfo(),
+    getAppUpgradeList: (request) => UserDao.getAppUpgradeList(request),
+    phoneBrand: async () => (await services.deviceInfo.phoneInfo()).brand ?? "",
+    exist: (name) => listener.exist(name),
+    toMarket: (name) => listener.toMarket(name),
+    launchUrl: (url) => services.urlLauncher.launch(url),
+    downloadHost: () => services.build.appDownloadHost,
+    showPrompt: (priority: DialogPriority) => {
+      const nav = VeltoOverlays.hub?.nav;
+      if (!nav) return;
+      const prompt = util();
+      customUtilDialog(
+        nav,
+        appUpdateDialogId,
+        <AppUpdateCard
+          upgradeVersion={prompt.upgradeVersion}
+          versionContent={prompt.versionContent}
+          isForceUpgrade={prompt.isForceUpgrade}
+          scrollNotes
+          onUpgrade={() => void prompt.goUpdate()}
+          onLater={() => prompt.back()}
+        />,
+        { dialogPriority: priority },
+      );
+    },
+    closePrompt,
+    log,
+    logError: (error) =>
+      appLog.info(`runZonedGuarded-${String(error)} StackTrace-${error instanceof Error ? error.stack : ""}`),
+  };
+}
+
+/** The app's one prompt holder, made when the shell is wired. */
+export function createDialogPriorityUtil(
+  services: PlatformServices,
+  listener: VeltoNotificationListener,
+  log: (line: string) => void,
+): DialogPriorityUtil {
+  const util: DialogPriorityUtil = new DialogPriorityUtil(dialogPriorityParts(services, listener, log, () => util));
+  return util;
+}

@@ -1,0 +1,25 @@
+// The firmware-update page and the app-upgrade demo pages.
+import { lazyView } from "../base/lazy_view.ts";
+import type { PageName } from "../base/routing/route_table.ts";
+import { dialogPriorityDemoBinding } from "../check_update/dialog_priority_demo_binding.ts";
+import { WatchUpdateBinding } from "../pages/watch/page/watch_update/watch_update_binding.ts";
+import type { RouteDeps } from "./routes.ts";
+
+export function watchUpdatePages(deps: RouteDeps) {
+  return {
+    WatchUpdatePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_update/watch_update_page.tsx"),
+        (m) => m.WatchUpdatePage,
+      ),
+      bindings: [new WatchUpdateBinding()],
+    },
+    DialogPriorityDemoPage: {
+      view: lazyView(
+        () => import("../check_update/dialog_priority_demo_page.tsx"),
+        (m) => m.DialogPriorityDemoPage,
+      ),
+      bindings: [dialogPriorityDemoBinding(deps.log)],
+    },
+  } satisfies Partial<Record<PageName, unknown>>;
+}
