@@ -151,6 +151,7 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutSettingPage",
     "HeartRateZonePage",
     "WorkoutModesPage",
+    "WatchFacePage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",
