@@ -35,23 +35,8 @@ const reportStates = async (version: string) =>
     .filter((r) => r.body.firmwareNewVersion === version)
     .map((r) => r.body.state);
 
-async function boundWatch(): Promise<{ page: Page; firmwareId: number }> {
-  const { page } = await tab.signedIn();
-  await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await v(page, ".velto-bottom-bar").waitFor();
-  await expect
-    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
-    .toBe("connect");
-  const firmwareId = await page.evaluate(
-    async () => (await globalThis.__veltoWatch!.storedWatch())?.deviceId ?? 0x0a01,
-  );
-  return { page, firmwareId };
-}
-
 test("one file: checked, downloaded into OPFS, sent whole; the watch restarts on it and the cloud has reports 1 to 6", async () => {
-  const { page, firmwareId } = await boundWatch();
+  const { page, firmwareId } = await tab.boundWatch();
   const before = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
   await tab.control("PUT", "firmware", { firmwareId, version: "9.1.0", package: "file" });
 
@@ -78,7 +63,7 @@ test("one file: checked, downloaded into OPFS, sent whole; the watch restarts on
 }, 180_000);
 
 test("an install the watch does not take: the watch restarts on its old version and the cloud gets 7", async () => {
-  const { page, firmwareId } = await boundWatch();
+  const { page, firmwareId } = await tab.boundWatch();
   const before = await page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld());
   await tab.control("PUT", "firmware", { firmwareId, version: "9.2.0", package: "file" });
   await page.evaluate(() => globalThis.__veltoWatch!.failNextInstall());
@@ -90,7 +75,7 @@ test("an install the watch does not take: the watch restarts on its old version 
 }, 180_000);
 
 test("a phased package: the parts go one per restart and the cloud hears 6 once, never 7", async () => {
-  const { page, firmwareId } = await boundWatch();
+  const { page, firmwareId } = await tab.boundWatch();
   await tab.control("PUT", "firmware", { firmwareId, version: "9.3.0", package: "phased" });
   const result = await page.evaluate(() => globalThis.__veltoFirmwareUpdate!.update(120_000));
   expect(result.states).toEqual([2, 5, 9, 5, 9, 5, 7]);

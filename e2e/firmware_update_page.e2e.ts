@@ -16,21 +16,6 @@ afterEach(async () => {
   await tab.done();
 });
 
-async function boundWatch(): Promise<{ page: Page; firmwareId: number }> {
-  const { page } = await tab.signedIn();
-  await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await v(page, ".velto-bottom-bar").waitFor();
-  await expect
-    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
-    .toBe("connect");
-  const firmwareId = await page.evaluate(
-    async () => (await globalThis.__veltoWatch!.storedWatch())?.deviceId ?? 0x0a01,
-  );
-  return { page, firmwareId };
-}
-
 const setPhoneBattery = (page: Page, percent: number | undefined) =>
   page.evaluate((level) => {
     window.__phoneBattery!.percent = level;
@@ -51,7 +36,7 @@ const checksShown = async (page: Page) =>
   ].join(" | ");
 
 test("one file: Upgrade, the checks 800 ms apart, download, install, restart, then the new version", async () => {
-  const { page, firmwareId } = await boundWatch();
+  const { page, firmwareId } = await tab.boundWatch();
   await tab.control("PUT", "firmware", { firmwareId, version: "9.1.0", package: "file" });
   await setPhoneBattery(page, 90);
   await openUpdatePage(page);
@@ -94,7 +79,7 @@ test("one file: Upgrade, the checks 800 ms apart, download, install, restart, th
 }, 240_000);
 
 test("checks: a phone at its threshold fails with Retry, which starts again at the phone row; Cancel stops them", async () => {
-  const { page, firmwareId } = await boundWatch();
+  const { page, firmwareId } = await tab.boundWatch();
   await tab.control("PUT", "firmware", { firmwareId, version: "9.4.0", package: "file" });
   await setPhoneBattery(page, 30);
   await openUpdatePage(page);

@@ -4,6 +4,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { appAndWatchReady } from "./app_ready.ts";
 import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -78,6 +79,22 @@ export class HomeTab {
     await page.waitForFunction(() => window.__app !== undefined);
     await v(page, ".velto-bottom-bar").waitFor();
     return page;
+  }
+
+  /** Signed in, the simulated watch bound and connected after a restart; its model's firmware id. */
+  async boundWatch(): Promise<{ page: Page; firmwareId: number }> {
+    const { page } = await this.signedIn();
+    await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    await v(page, ".velto-bottom-bar").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+      .toBe("connect");
+    const firmwareId = await page.evaluate(
+      async () => (await globalThis.__veltoWatch!.storedWatch())?.deviceId ?? 0x0a01,
+    );
+    return { page, firmwareId };
   }
 
   /** A new account, signed up and signed in on the account pages; back on the shell, its address not verified. */
