@@ -104,7 +104,8 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
       DateMode.YM,
       new PDuration({ year: info?.year ?? now.getFullYear() - 25, month: info?.month ?? 1 }),
       PDuration.now(now),
-      new PickerStyle(),
+      // bare numbers, as the app's styles have them: the sheet's built-in suffixes are Chinese in every language
+      new PickerStyle({ numbersOnly: true }),
       (value) => c.selectBirthday(value.year ?? now.getFullYear(), value.month ?? 1),
     );
   };
