@@ -148,10 +148,10 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
           "",
         ].join("\n"),
       ]);
-      // the app log reaches its file in batches
-      await runUntil(page, async () => (await opfsLogs(page)).includes("callbackMessage com.whatsapp"), 100);
+      // the app log reaches its file in batches; a read while the writer holds the file is retried
+      let files = "";
+      await runUntil(page, async () => (files = await opfsLogs(page)).includes("callbackMessage com.whatsapp"), 100);
       const log = await page.evaluate(() => window.__app!.log.join("\n"));
-      const files = await opfsLogs(page);
       expect(files).toContain("callbackMessage com.whatsapp");
       expect([log, files, ...console].join("\n")).not.toMatch(/secret/i);
       // the disconnect alarm is an Android phone's only
