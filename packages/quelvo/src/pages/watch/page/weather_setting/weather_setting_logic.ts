@@ -431,9 +431,7 @@ export class WeatherSettingLogic extends VeltoController {
 
   async addCity(): Promise<void> {
     if (!this.canAdd) {
-      this.parts.toast(
-        S.current.Reached_the_maximum_number_of_items_that_can_be_added.replace("%", String(maxOtherCities)),
-      );
+      this.parts.toast(S.current.Reached_the_maximum_number_of_items_that_can_be_added);
       return;
     }
     const picked = await this.parts.openSearch();

@@ -174,7 +174,7 @@ describe("against the watch, velto.db and the object database", () => {
     expect(watchClocks()).toEqual(ten.map((z, i) => [z.cityEn, i * 60]));
     expect(await storedCities()).toEqual(ten.map((z) => z.cityEn));
     await add(logic, zone("Eleven", "+1"));
-    expect(toasts).toEqual(["Reached the maximum number of items that can be added"]);
+    expect(toasts).toEqual(["Reached the maximum of 10 items that can be added"]);
     logic.deleteAt(9);
     await whileRunning(wc.f, wc.f.run(1_000));
     const before = sends().length;

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { type Clock, type TimerId, zoneOffsetMinutes } from "platform";
 import type { protocol_world_time_item } from "velto_blue_manage/gen/wordtime_pb.ts";
-import { S, VeltoController } from "veltobase";
+import { S, trArgs, VeltoController } from "veltobase";
 import type { TimezoneData } from "veltohttp";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import { SyncTime } from "../../../../object_db/model/sync_time.ts";
@@ -200,9 +200,7 @@ export class WorldClockSettingLogic extends VeltoController {
 
   async addCity(): Promise<void> {
     if (!this.canAdd) {
-      this.parts.toast(
-        S.current.Reached_the_maximum_number_of_items_that_can_be_added.replace("%", String(maxWorldClocks)),
-      );
+      this.parts.toast(trArgs(S.current.Reached_the_maximum_number_of_items_count, [String(maxWorldClocks)]));
       return;
     }
     const picked = await this.parts.openSearch();
