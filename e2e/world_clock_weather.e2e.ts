@@ -8,6 +8,7 @@ import { lastToastText } from "./account_page.ts";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { dragBy } from "./kit_page.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -88,6 +89,12 @@ const payloads = (page: Page, command: string) =>
     .evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c), command)
     .then((all) => all.map((p) => Uint8Array.from(p)));
 
+/** The city names of the last message of `command` that the watch got, as protoc decodes it. */
+async function lastSent(page: Page, command: string, proto: string, message: string, names: RegExp): Promise<string[]> {
+  const last = (await payloads(page, command)).at(-1);
+  return last === undefined ? [] : (protocDecode(proto, message, last).match(names) ?? []);
+}
+
 /** The weather page's location city, named by the cloud once its weather came. */
 async function locationFound(page: Page): Promise<void> {
   await runUntil(
@@ -112,6 +119,8 @@ async function pickCity(page: Page, text: string, label: string): Promise<void> 
   await idle(page);
   await v(page, ".city-search-row").filter({ hasText: label }).first().click();
   await v(page, ".city-search-done").click();
+  // the sheet slides away before the page takes taps again
+  await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 0);
 }
 
 describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
@@ -155,6 +164,73 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await openRoute(page, WEATHER);
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
   });
+
+  test.each([
+    {
+      list: "world-clock",
+      route: WORLD_CLOCK,
+      picks: [
+        ["Tokyo", "Tokyo （Asia）", "Tokyo"],
+        ["London", "London （Europe）", "London"],
+      ],
+      sent: (page: Page) =>
+        lastSent(page, "worldTime", "wordtime.proto", "protocol_world_time_operate", /cityName: "[^"]*"/g),
+      before: ['cityName: "Tokyo"', 'cityName: "London"'],
+      after: ['cityName: "London"'],
+    },
+    {
+      list: "weather",
+      route: WEATHER,
+      picks: [
+        ["paris", "Paris, Île-de-France, France", "Paris"],
+        ["tokyo", "Tokyo, Japan", "Tokyo"],
+      ],
+      sent: (page: Page) =>
+        lastSent(page, "weather", "weather.proto", "protocol_weather_operate", /^ {2}cityName: "[^"]*"/gm),
+      before: ['  cityName: "Berlin, Germany"', '  cityName: "Paris"', '  cityName: "Tokyo"'],
+      after: ['  cityName: "Berlin, Germany"', '  cityName: "Tokyo"'],
+    },
+  ])(
+    "$list: a swiped-away row collapses before its city leaves the list, then the shorter list is sent",
+    async ({ list, route, picks, sent, before, after }) => {
+      const page = await openConnected({ location: "granted" });
+      await openRoute(page, route);
+      if (list === "weather") await locationFound(page);
+      const rowOf = (city: string) => `[data-city="${city}"]:is(.world-clock-row, .weather-city-row)`;
+      for (const [text, label, city] of picks) {
+        await idle(page);
+        await v(page, `.${list}-add`).click();
+        await pickCity(page, text, label);
+        await runUntil(page, async () => (await v(page, rowOf(city)).count()) === 1);
+      }
+      await runUntil(page, async () => JSON.stringify(await sent(page)) === JSON.stringify(before));
+      await idle(page);
+      const row = (city: string) => v(page, "[data-left-scroll]").filter({ has: page.locator(rowOf(city)) });
+      const first = row(picks[0][2]);
+      const box = (await first.boundingBox())!;
+      await dragBy(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, [-15, -15]);
+      await page.clock.runFor(300);
+      expect(await first.getAttribute("data-status")).toBe("open");
+      await first.locator(".swipe-delete").click();
+      // half-way through the 300-ms collapse: shorter than the row, still listed
+      await page.clock.runFor(150);
+      const height = await first.evaluate((r) => r.parentElement!.getBoundingClientRect().height);
+      expect(height).toBeGreaterThan(0);
+      expect(height).toBeLessThan(box.height);
+      expect(await v(page, rowOf(picks[0][2])).count()).toBe(1);
+      await page.clock.runFor(160);
+      expect(await v(page, rowOf(picks[0][2])).count()).toBe(0);
+      // the row under it takes its place, closed and at full height
+      const next = row(picks[1][2]);
+      expect(await next.getAttribute("data-status")).toBe("close");
+      const nextBox = (await next.boundingBox())!;
+      expect([nextBox.y, nextBox.height].map(Math.round)).toEqual([box.y, box.height].map(Math.round));
+      // the shorter list goes 500 ms after the delete
+      expect(await sent(page)).toEqual(before);
+      await page.clock.runFor(600);
+      await runUntil(page, async () => JSON.stringify(await sent(page)) === JSON.stringify(after));
+    },
+  );
 
   test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
     const page = await openConnected({ location: "denied" });

@@ -6,12 +6,16 @@ import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
+import { LeftScrollCloseTag } from "veltowidgets";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import {
   AddCityButton,
   DeleteIcon,
   editBar,
   oneLine,
+  type RowTags,
+  removeRow,
+  rowKey,
   SwipeDeleteRow,
 } from "../../widget/edit_list/edit_list_parts.tsx";
 import { WeatherSettingLogic } from "./weather_setting_logic.ts";
@@ -83,11 +87,20 @@ const LocationCard = observer(function LocationCard({ logic }: { logic: WeatherS
   );
 });
 
-const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; city: CityBaseData; index: number }) {
-  const { logic, city, index } = props;
+// the two groups' names begin with a blank
+const tags: RowTags = {
+  list: new LeftScrollCloseTag(" WeatherEditPageList"),
+  edit: new LeftScrollCloseTag(" WeatherEditPageLists"),
+};
+
+const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; city: CityBaseData }) {
+  const { logic, city } = props;
   void logic.version;
+  const at = () => logic.cityList.indexOf(city);
+  // a swipe delete plays the row's removal first; the city goes once the row has collapsed
+  const swipeDelete = () => void removeRow(tags, logic.rowId(city), false, () => logic.deleteAt(at()));
   return (
-    <SwipeDeleteRow swipe={!logic.isEdit} onDelete={() => logic.deleteAt(index)}>
+    <SwipeDeleteRow tags={tags} id={logic.rowId(city)} isEdit={logic.isEdit} onDelete={swipeDelete}>
       <div
         className="weather-city-row"
         data-city={city.cityName ?? ""}
@@ -103,7 +116,7 @@ const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; c
           {logic.temperatureOf(city)}
         </span>
         <WeatherIcon city={city} />
-        {logic.isEdit && <DeleteIcon name="weather-city" onDelete={() => logic.deleteAt(index)} />}
+        {logic.isEdit && <DeleteIcon name="weather-city" onDelete={() => logic.deleteAt(at())} />}
       </div>
     </SwipeDeleteRow>
   );
@@ -161,13 +174,8 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
                 if (from !== to) logic.moveCity(from, to);
               }}
             >
-              {logic.cityList.map((city, index) => (
-                <CityRow
-                  key={`${logic.rowId(city)}${logic.isEdit ? "" : "s"}`}
-                  logic={logic}
-                  city={city}
-                  index={index}
-                />
+              {logic.cityList.map((city) => (
+                <CityRow key={rowKey(logic.rowId(city), logic.isEdit)} logic={logic} city={city} />
               ))}
             </IonReorderGroup>
           </div>

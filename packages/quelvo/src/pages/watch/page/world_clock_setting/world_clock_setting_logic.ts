@@ -9,6 +9,7 @@ import type { TimezoneData } from "veltohttp";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import { SyncTime } from "../../../../object_db/model/sync_time.ts";
 import { offsetMinutesOf, worldTimeItemOf } from "../../../../synchronization_utils/world_clock_sync.ts";
+import { RowIds } from "../../widget/edit_list/row_ids.ts";
 
 export const maxWorldClocks = 10;
 export const refreshMs = 3000;
@@ -109,6 +110,7 @@ export class WorldClockSettingLogic extends VeltoController {
   tick = 0;
   private refreshTimer: TimerId | undefined;
   private debouncer!: DeBouncerUtil;
+  private readonly rowIds = new RowIds<TimezoneData>();
 
   constructor(private readonly parts: WorldClockSettingParts) {
     super();
@@ -192,6 +194,11 @@ export class WorldClockSettingLogic extends VeltoController {
 
   labelOf(zone: TimezoneData): string {
     return utcToDate(zone, this.parts.clock.now());
+  }
+
+  /** The row of this clock keeps its key while other rows come and go. */
+  rowId(zone: TimezoneData): number {
+    return this.rowIds.of(zone);
   }
 
   get canAdd(): boolean {
