@@ -9,6 +9,8 @@ import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -38,12 +40,20 @@ async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 100)
 }
 
 /** The shell with the bound simulated watch connected, the page's clock held by the test. */
-async function openConnected({ location }: { location: "granted" | "denied" }): Promise<Page> {
+async function openConnected({
+  location,
+  scheme = "light",
+}: {
+  location: "granted" | "denied";
+  scheme?: "light" | "dark";
+}): Promise<Page> {
   browser = await openBrowser(undefined, { timezoneId: "UTC" });
   await withConsent(browser.context);
+  await withPhoneLanguages(browser.context, ["en-US"]);
   await browser.context.grantPermissions(["geolocation"]);
   await browser.context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const page = browser.page;
+  await page.emulateMedia({ colorScheme: scheme });
   await page.clock.install({ time: start });
   await page.goto(baseUrl());
   await appAndWatchReady(page);
@@ -109,8 +119,8 @@ async function idle(page: Page): Promise<void> {
   await runUntil(page, async () => (await page.locator(".velto-loading, .velto-toast-mask").count()) === 0);
 }
 
-/** Types into the open city search, ticks the row with `label` and confirms. */
-async function pickCity(page: Page, text: string, label: string): Promise<void> {
+/** Types into the open city search and ticks the row with `label`. */
+async function tickCity(page: Page, text: string, label: string): Promise<void> {
   // the sheet slides in on the page's clock
   await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 1);
   await v(page, ".city-search-input").fill(text);
@@ -118,6 +128,11 @@ async function pickCity(page: Page, text: string, label: string): Promise<void> 
   await runUntil(page, async () => (await v(page, ".city-search-row").allTextContents()).includes(label));
   await idle(page);
   await v(page, ".city-search-row").filter({ hasText: label }).first().click();
+}
+
+/** Picks the row with `label` in the open city search and confirms. */
+async function pickCity(page: Page, text: string, label: string): Promise<void> {
+  await tickCity(page, text, label);
   await v(page, ".city-search-done").click();
   // the sheet slides away before the page takes taps again
   await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 0);
@@ -292,4 +307,70 @@ describe("the country sheet", () => {
     });
     expect(code).toBe("ZA");
   });
+});
+
+describe.skipIf(!haveProtoc)("pictures", () => {
+  // a minute's middle, so that the 3-s refresh shows the same minute each run
+  const shownAt = Date.UTC(2026, 11, 20, 9, 15, 20);
+  const hide = { hide: [".debug-banner"] };
+  const scaffoldOf = (page: Page, body: string) => v(page, `.velto-scaffold:has(${body})`);
+
+  test.each(["light", "dark"] as const)(
+    "the world clock, the city search, the weather page and the country search in %s",
+    async (scheme) => {
+      const page = await openConnected({ location: "granted", scheme });
+      await openRoute(page, WORLD_CLOCK);
+      await v(page, ".world-clock-add").click();
+      await tickCity(page, "London", "London （Europe）");
+      await compareWithCommitted(
+        await clippedShot(v(page, ".city-search-page"), hide),
+        `city-search-${scheme}.png`,
+        0.02,
+      );
+      await v(page, ".city-search-done").click();
+      await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 0);
+      await idle(page);
+      await v(page, ".world-clock-add").click();
+      await pickCity(page, "Tokyo", "Tokyo （Asia）");
+      await runUntil(page, async () => (await v(page, ".world-clock-row").count()) === 2);
+      await idle(page);
+      await page.clock.setSystemTime(shownAt);
+      await page.clock.runFor(3_100);
+      expect(await v(page, ".world-clock-time").allTextContents()).toEqual(["09:15 AM", "06:15 PM"]);
+      await compareWithCommitted(
+        await clippedShot(scaffoldOf(page, ".world-clock-page"), hide),
+        `world-clock-${scheme}.png`,
+        0.02,
+      );
+      await page.evaluate(() => window.__app!.nav.back());
+
+      await openRoute(page, WEATHER);
+      await locationFound(page);
+      await idle(page);
+      await v(page, ".weather-add").click();
+      await pickCity(page, "paris", "Paris, Île-de-France, France");
+      await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+      await idle(page);
+      // the last sync's time runs on the seconds the cloud took to answer
+      await compareWithCommitted(
+        await clippedShot(scaffoldOf(page, ".weather-page"), { hide: [".debug-banner", ".weather-sync-time"] }),
+        `weather-setting-${scheme}.png`,
+        0.02,
+      );
+      await page.evaluate(() => window.__app!.nav.back());
+
+      await page.evaluate(() => void window.__app!.nav.toNamed("/countrySearchPage" as never));
+      await runUntil(page, async () => (await v(page, ".country-row").count()) > 0);
+      await runUntil(
+        page,
+        async () => ((await v(page, ".country-location-row").getAttribute("data-code")) ?? "") !== "",
+      );
+      await compareWithCommitted(
+        await clippedShot(v(page, ".country-search-page"), hide),
+        `country-search-${scheme}.png`,
+        0.02,
+      );
+    },
+    180_000,
+  );
 });

@@ -24,7 +24,7 @@ const card = {
   margin: `${w(8)}px ${w(16)}px`,
   padding: `${w(12)}px ${w(16)}px`,
   borderRadius: w(12),
-  background: ColorStyles.systemNeutralPositive.css,
+  background: ColorStyles.systemBackgroundPositive.css,
 } as const;
 
 function WeatherIcon({ city }: { city: CityBaseData | undefined }) {
@@ -35,7 +35,8 @@ function WeatherIcon({ city }: { city: CityBaseData | undefined }) {
         width: w(36),
         height: w(36),
         borderRadius: "50%",
-        background: ColorStyles.systemBackgroundGray.css,
+        // the icons are drawn light: a mid-grey circle keeps them seen in both schemes
+        background: ColorStyles.systemNeutral40.css,
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",

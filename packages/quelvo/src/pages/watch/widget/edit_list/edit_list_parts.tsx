@@ -91,7 +91,7 @@ export function SwipeDeleteRow(props: {
             display: "flex",
             alignItems: "center",
             padding: `0 ${w(16)}px`,
-            background: ColorStyles.systemNeutralPositive.css,
+            background: ColorStyles.systemBackgroundPositive.css,
             borderBottom: `1px solid ${ColorStyles.systemLineGray.css}`,
           }}
         >
