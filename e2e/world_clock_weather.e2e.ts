@@ -138,6 +138,16 @@ async function pickCity(page: Page, text: string, label: string): Promise<void> 
   await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 0);
 }
 
+/** The weather page with its location city, and Paris added through the sheet. */
+async function addParisWeather(page: Page): Promise<void> {
+  await openRoute(page, WEATHER);
+  await locationFound(page);
+  await idle(page);
+  await v(page, ".weather-add").click();
+  await pickCity(page, "paris", "Paris, Île-de-France, France");
+  await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+}
+
 describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
   test("a clock and a weather city added through the sheet reach the watch and show on reopening; times advance every 3 s", async () => {
     const page = await openConnected({ location: "granted" });
@@ -163,12 +173,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await openRoute(page, WORLD_CLOCK);
     await v(page, '.world-clock-row[data-city="Tokyo"]').waitFor();
 
-    await openRoute(page, WEATHER);
-    await locationFound(page);
-    await idle(page);
-    await v(page, ".weather-add").click();
-    await pickCity(page, "paris", "Paris, Île-de-France, France");
-    await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+    await addParisWeather(page);
     const weather = protocDecode(
       "weather.proto",
       "protocol_weather_operate",
@@ -344,12 +349,7 @@ describe.skipIf(!haveProtoc)("pictures", () => {
       );
       await page.evaluate(() => window.__app!.nav.back());
 
-      await openRoute(page, WEATHER);
-      await locationFound(page);
-      await idle(page);
-      await v(page, ".weather-add").click();
-      await pickCity(page, "paris", "Paris, Île-de-France, France");
-      await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+      await addParisWeather(page);
       await idle(page);
       // the last sync's time runs on the seconds the cloud took to answer
       await compareWithCommitted(
