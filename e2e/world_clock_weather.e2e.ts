@@ -10,6 +10,7 @@ import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./brows
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { drawnOrder } from "./text_order.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
@@ -43,13 +44,15 @@ async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 100)
 async function openConnected({
   location,
   scheme = "light",
+  language = "en-US",
 }: {
   location: "granted" | "denied";
   scheme?: "light" | "dark";
+  language?: string;
 }): Promise<Page> {
   browser = await openBrowser(undefined, { timezoneId: "UTC" });
   await withConsent(browser.context);
-  await withPhoneLanguages(browser.context, ["en-US"]);
+  await withPhoneLanguages(browser.context, [language]);
   await browser.context.grantPermissions(["geolocation"]);
   await browser.context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const page = browser.page;
@@ -251,6 +254,18 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
       await runUntil(page, async () => JSON.stringify(await sent(page)) === JSON.stringify(after));
     },
   );
+
+  test("Hebrew: the temperatures, their range and the sync time read left to right", async () => {
+    const page = await openConnected({ location: "granted", language: "he-IL" });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await openRoute(page, WEATHER);
+    await locationFound(page);
+    for (const selector of [".weather-location-temperature", ".weather-location-range", ".weather-sync-time"]) {
+      const value = v(page, `${selector} bdi`);
+      expect(await value.innerText()).toMatch(/\d/);
+      expect(await drawnOrder(value)).toBe(await value.innerText());
+    }
+  });
 
   test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
     const page = await openConnected({ location: "denied" });

@@ -3,7 +3,7 @@
 import { IonReorder, IonReorderGroup } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
 import { LeftScrollCloseTag } from "veltowidgets";
@@ -70,13 +70,19 @@ const LocationCard = observer(function LocationCard({ logic }: { logic: WeatherS
         >
           {city?.cityName ?? ""}
         </span>
-        <span style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}>
-          {logic.locationTemperature}
+        <span
+          className="weather-location-temperature"
+          style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}
+        >
+          <bdi {...ltrValue}>{logic.locationTemperature}</bdi>
         </span>
         <WeatherIcon city={city} />
       </div>
-      <div style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, marginTop: w(4) }}>
-        {logic.getTemperature(city)}
+      <div
+        className="weather-location-range"
+        style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, marginTop: w(4) }}
+      >
+        <bdi {...ltrValue}>{logic.getTemperature(city)}</bdi>
       </div>
       <div
         className="weather-location-status"
@@ -110,11 +116,11 @@ const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; c
         <IonReorder style={{ flex: 1, minWidth: 0 }}>
           <div style={oneLine}>{city.cityName ?? ""}</div>
           <div style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-            {logic.getTemperature(city)}
+            <bdi {...ltrValue}>{logic.getTemperature(city)}</bdi>
           </div>
         </IonReorder>
         <span style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}>
-          {logic.temperatureOf(city)}
+          <bdi {...ltrValue}>{logic.temperatureOf(city)}</bdi>
         </span>
         <WeatherIcon city={city} />
         {logic.isEdit && <DeleteIcon name="weather-city" onDelete={() => logic.deleteAt(at())} />}
@@ -151,7 +157,7 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
               className="weather-sync-time"
               style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}
             >
-              {logic.lastSyncTime}
+              <bdi {...ltrValue}>{logic.lastSyncTime}</bdi>
             </div>
           </div>
           <button
