@@ -148,8 +148,8 @@ const activityFigures =
   "total_activity_calories, total_rest_calories, total_distances, total_stand_hour, activity_item_count, " +
   "floors_climbed_support, total_floors_climbed, stand_details, datas AS slots_text";
 
-/** How many rows' slot verdicts a database keeps: about three years of days. */
-const keptSlotVerdicts = 1100;
+/** How many rows' slot verdicts a database keeps: a Year tab's days, each with its text of some kilobytes. */
+const keptSlotVerdicts = 400;
 
 /**
  * Per database, whether a row's slots read, with the text that verdict was found for: a period of many days draws
