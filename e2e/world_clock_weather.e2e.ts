@@ -255,6 +255,44 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     },
   );
 
+  test("edit mode: a clock's delete icon collapses its row before the clock goes; Cancel brings it back, nothing sent", async () => {
+    const page = await openConnected({ location: "granted" });
+    await openRoute(page, WORLD_CLOCK);
+    for (const [text, label] of [
+      ["Tokyo", "Tokyo （Asia）"],
+      ["London", "London （Europe）"],
+    ]) {
+      await idle(page);
+      await v(page, ".world-clock-add").click();
+      await pickCity(page, text, label);
+    }
+    // the watch's answer to the last add ends any edit mode, so Edit waits for the list it stores
+    await runUntil(page, async () =>
+      JSON.stringify(
+        await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT timeZoneModel FROM Time_Weather_Data")),
+      ).includes("London"),
+    );
+    await idle(page);
+    await v(page, ".world-clock-edit").click();
+    const tokyo = v(page, "[data-left-scroll]").filter({ has: page.locator('.world-clock-row[data-city="Tokyo"]') });
+    const full = (await tokyo.boundingBox())!.height;
+    await tokyo.locator(".world-clock-delete").click();
+    await page.clock.runFor(150);
+    const height = await tokyo.evaluate((r) => r.parentElement!.getBoundingClientRect().height);
+    expect([height > 0, height < full]).toEqual([true, true]);
+    await page.clock.runFor(160);
+    expect(await v(page, ".world-clock-row").evaluateAll((rows) => rows.map((r) => r.dataset.city))).toEqual([
+      "London",
+    ]);
+    await v(page, ".world-clock-cancel").click();
+    await page.clock.runFor(1_000);
+    expect(await v(page, ".world-clock-row").evaluateAll((rows) => rows.map((r) => r.dataset.city))).toEqual([
+      "Tokyo",
+      "London",
+    ]);
+    expect(await payloads(page, "worldTime")).toHaveLength(2);
+  });
+
   test("Hebrew: the temperatures, their range and the sync time read left to right", async () => {
     const page = await openConnected({ location: "granted", language: "he-IL" });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
