@@ -61,10 +61,19 @@ export const fixedDevice = {
   getUnKnowTipText: (done: (text: string) => void) => done(""),
 } as unknown as DeviceInfoHandler;
 
+const noWatch = () => Promise.reject(new Error("no watch"));
+
 export const idleWatch: AlexaWatch = {
   setAlexaNotify: async () => {},
-  getDisturb: () => Promise.reject(new Error("no watch")),
+  getDisturb: noWatch,
   setDisturb: async () => {},
+  openMic: () => {},
+  setAlexaAlarm: noWatch,
+  getAlexaAlarm: noWatch,
+  setAlexaReminder: noWatch,
+  getAlexaReminder: noWatch,
+  setAlexaTime: noWatch,
+  getAlexaTime: noWatch,
 };
 
 export interface AlexaFixture {
