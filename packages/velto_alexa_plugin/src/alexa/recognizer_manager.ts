@@ -174,7 +174,7 @@ export class RecognizerManager {
     const client = this.client;
     const request = this.parts.request;
     const wasListening = client.states === AlexaStates.listening;
-    if (client.states === AlexaStates.connecting && request.speechStream === undefined) {
+    if (client.states === AlexaStates.connecting) {
       // the upload is on its way: the cached audio and then this stop go out once it is open
       this.log.log(LogType.info, "停止语音识别上行流  上行流未创建 等待连接");
       this.pendingStop = true;
