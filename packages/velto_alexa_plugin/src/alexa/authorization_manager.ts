@@ -123,6 +123,8 @@ export class AuthorizationManager<C = unknown> {
   private retryTimer: TimerId | undefined;
   private offLifecycle: (() => void) | undefined;
   private offHooks: (() => void)[] = [];
+  /** The current recording held a frame the SBC decoder refused. */
+  private recordingRefused = false;
 
   constructor(private readonly parts: AuthorizationManagerParts<C>) {
     this.alerts = new AlertManager({
@@ -660,11 +662,19 @@ export class AuthorizationManager<C = unknown> {
     if (kind === 1) {
       model.inactiveCount = 0;
       model.audioCache = [];
+      this.recordingRefused = false;
       this.log.log(LogType.info, "alexa语音识别 收到固件指令开始连接");
       this.recognizer.speechRecognizerConnect((text, pcm, weather, code) => this.relayResult(text, pcm, weather, code));
       return;
     }
     if (kind === 2) {
+      if (bytes.length === 0) {
+        // the decoder gives nothing for a frame it refuses: the recording is damaged and is not sent on
+        if (!this.recordingRefused) this.log.log(LogType.error, "alexa语音识别 SBC解码失败");
+        this.recordingRefused = true;
+        return;
+      }
+      if (this.recordingRefused) return;
       if (this.states === AlexaStates.listening) {
         if (model.audioCache.length > 0) {
           this.log.log(LogType.info, "alexa语音识别 缓存语音数据拼接");
@@ -681,6 +691,10 @@ export class AuthorizationManager<C = unknown> {
     }
     if (kind === 3) {
       this.log.log(LogType.info, "alexa固件结束语音识别");
+      if (this.recordingRefused) {
+        this.recognizer.abandon((text, pcm, weather, code) => this.relayResult(text, pcm, weather, code));
+        return;
+      }
       this.recognizer.stopRecognizerOutgoingStream();
     }
   }

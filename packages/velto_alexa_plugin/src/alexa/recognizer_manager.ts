@@ -148,7 +148,10 @@ export class RecognizerManager {
           if (recognition === this.recognition) client.states = AlexaStates.timeOut;
         },
       },
-      (response) => void this.answer(response, result),
+      (response) => {
+        // an abandoned recognition has had its outcome already
+        if (recognition === this.recognition) void this.answer(response, result);
+      },
     );
   }
 
@@ -194,6 +197,18 @@ export class RecognizerManager {
     void stream.end().then((ok) => {
       if (!ok) this.log.log(LogType.error, "停止语音识别上行流错误");
     });
+  }
+
+  /** Gives the recognition up: nothing more goes up, and its answer, should one come, is dropped. */
+  abandon(result: RecognizerResult): void {
+    this.recognition++;
+    this.pendingStop = false;
+    const request = this.parts.request;
+    request.isSpeechRecognizerStop = true;
+    const stream = request.speechStream;
+    request.speechStream = undefined;
+    stream?.close();
+    this.finish(result, AlexaResult.failed);
   }
 
   resetRecognizerParameters(): void {

@@ -32,6 +32,8 @@ export interface WatchVoiceFixture {
   /** The watch's Alexa frames in order (text, status, weather, microphone closes). */
   got: WatchGot[];
   network: { up: boolean };
+  /** Answers whose audio conversion finished, converted or not. */
+  conversions: { done: number };
   /** Runs fake time on in small steps until `done()`, letting the sockets work between steps. */
   until(done: () => boolean, limitMs?: number): Promise<void>;
   dispose(): Promise<void>;
@@ -45,9 +47,17 @@ export async function watchVoiceFixture(
   const network = { up: true };
   const work = mkdtempSync(join(tmpdir(), "alexa-voice-"));
   const files = new NodeFiles(work);
-  const audio =
+  const player =
     o.audio ??
     new AudioPlayerManager({ files, clock: t.platform.clock, ffmpeg: new NodeFFmpeg(files), log: { log() {} } });
+  const conversions = { done: 0 };
+  const audio = {
+    writeToFile: (mp3: Uint8Array, done: (ok: boolean) => void) => player.writeToFile(mp3, done),
+    convertMp3ToPcm: async (done: (pcm: Uint8Array) => void) => {
+      await player.convertMp3ToPcm(done);
+      conversions.done++;
+    },
+  };
   const relay = new VeltoReceiveAlexaServer({
     command: {
       setAlexaStatus: (ok, _fail, message) => {
@@ -66,34 +76,38 @@ export async function watchVoiceFixture(
     voiceUpload: AlexaUpload._getInstance(),
     fileUpload: VeltoUpload._getInstance(),
   });
-  const a = await alexaFixture({
-    clock: t.platform.clock,
-    watch: { ...idleWatch, openMic: () => got.push({ kind: "micClose" }), ...o.watch },
-    parts: {
-      hasNetwork: () => network.up,
-      audio,
-      relay: {
-        receive: (text, pcm, weather, code) => relay.receive(text, pcm, weather, code),
-        setAlexaStatusOperate: (status) => relay.setAlexaStatusOperate(status),
-        cancelVoiceUpload: () => AlexaUpload._getInstance().cancelUp(),
-      },
-      hooks: {
-        audio: (hook) => {
-          const down = VeltoDown._getInstance();
-          down.audioCallBack = hook;
-          return () => {
-            if (down.audioCallBack === hook) down.audioCallBack = null;
-          };
+  let a: AlexaFixture;
+  try {
+    a = await alexaFixture({
+      clock: t.platform.clock,
+      watch: { ...idleWatch, openMic: () => got.push({ kind: "micClose" }), ...o.watch },
+      parts: {
+        hasNetwork: () => network.up,
+        audio,
+        relay: {
+          receive: (text, pcm, weather, code) => relay.receive(text, pcm, weather, code),
+          setAlexaStatusOperate: (status) => relay.setAlexaStatusOperate(status),
+          cancelVoiceUpload: () => AlexaUpload._getInstance().cancelUp(),
         },
-        notice: () => () => {},
+        hooks: {
+          audio: (hook) => {
+            const down = VeltoDown._getInstance();
+            down.audioCallBack = hook;
+            return () => {
+              if (down.audioCallBack === hook) down.audioCallBack = null;
+            };
+          },
+          notice: () => () => {},
+        },
+        opus: async () => new (await import("opus_bridge")).OpusBridge(),
       },
-      opus: async () => new (await import("opus_bridge")).OpusBridge(),
-    },
-  });
-  a.manager.useOpus = o.opus === true;
-  a.manager.setupManager("p", "c", () => {});
-  if (o.signedIn !== false) {
-    if (!(await signIn(a))) throw new Error("sign-in failed");
+    });
+    a.manager.useOpus = o.opus === true;
+    a.manager.setupManager("p", "c", () => {});
+    if (o.signedIn !== false && !(await signIn(a))) throw new Error("sign-in failed");
+  } catch (error) {
+    t.dispose();
+    throw error;
   }
   const until = async (done: () => boolean, limitMs = 60_000) => {
     const end = t.platform.clock.now() + limitMs;
@@ -108,6 +122,7 @@ export async function watchVoiceFixture(
     a,
     got,
     network,
+    conversions,
     until,
     async dispose() {
       await a.dispose();
