@@ -151,7 +151,7 @@ test("with Opus on the recording goes up as 80-byte 20-ms frames at 32 kbit/s ha
   await f.t.sender.sendRecording(recording.sbc);
   await f.until(() => f.a.voice.recognitions[0]?.ended === true);
   const r = f.a.voice.recognitions[0];
-  expect((r.metadata?.event as { payload: { format: string } }).payload.format).toBe("OPUS");
+  expect((r.metadata?.event as { payload: { format: string } } | undefined)?.payload.format).toBe("OPUS");
   const pcmBytes = (recording.sbc.length / 57) * 240;
   expect(r.audio.length).toBe(Math.ceil(pcmBytes / 640) * 80);
   const packets = Array.from({ length: r.audio.length / 80 }, (_, i) => r.audio.subarray(i * 80, (i + 1) * 80));

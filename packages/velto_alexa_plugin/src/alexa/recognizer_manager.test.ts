@@ -86,7 +86,7 @@ describe("a spoken request", () => {
 });
 
 const protoDir = fileURLToPath(new URL("../../../velto_blue_manage/proto", import.meta.url));
-const fallback = "Unknown";
+const fallback = "Não sei";
 const weatherCard = {
   title: { mainTitle: "Munich" },
   currentWeather: "22°",
@@ -118,9 +118,13 @@ describe("the service's replies", () => {
     {
       name: "Speak and ExpectSpeech ask a question",
       script: {
-        pieces: [replies.speak(webVtt("Which city?"), "tok-q"), { audio: mp3 }, replies.expectSpeech("dialog-7")],
+        pieces: [
+          replies.speak(webVtt("Welche Stadt, München?"), "tok-q"),
+          { audio: mp3 },
+          replies.expectSpeech("dialog-7"),
+        ],
       },
-      expected: { content: ["Which city?", true], pcm: true },
+      expected: { content: ["Welche Stadt, München?", true], pcm: true },
     },
     {
       name: "SetVolume answers the fallback text without audio",

@@ -5,7 +5,6 @@
 // stop ends it. Every recognition ends in exactly one outcome for the watch.
 import type { Clock } from "platform";
 import type { protocol_alexa_weather_operate } from "velto_blue_manage/gen/index.ts";
-import { textBytes } from "../byte_text.ts";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import { AlexaStates } from "./alexa_states.ts";
@@ -71,6 +70,7 @@ export interface RecognizerParts {
 }
 
 const empty = new Uint8Array(0);
+const utf8 = new TextEncoder();
 
 export class RecognizerManager {
   private opusManager: OpusManager | undefined;
@@ -245,10 +245,9 @@ export class RecognizerManager {
     model.dialogRequestId = "";
     let code = AlexaResult.answer;
     const audio: Uint8Array[] = [];
-    let text = "";
+    const text: Uint8Array[] = [];
     let weather: protocol_alexa_weather_operate | undefined;
     let celsius = false;
-    const decoder = new TextDecoder();
     for (const part of parts) {
       if (part.type === "application/octet-stream") {
         audio.push(part.content);
@@ -283,14 +282,14 @@ export class RecognizerManager {
           break;
         case "SetVolume":
           client.volumeChanged(clampVolume(Number(payload.volume)));
-          result(textBytes(model.unKnowTipText), empty, undefined, code);
+          result(utf8.encode(model.unKnowTipText), empty, undefined, code);
           return;
         default:
       }
       const caption = payload.caption as { content?: unknown } | undefined;
       if (caption && typeof caption.content === "string") {
         if (caption.content.includes("Celsius")) celsius = true;
-        text += decoder.decode(DataResolver.extractWebVTTContent(caption.content, this.log));
+        text.push(DataResolver.extractWebVTTContent(caption.content, this.log));
       }
     }
     if (audio.length === 0) {
@@ -298,8 +297,9 @@ export class RecognizerManager {
       this.finish(result, AlexaResult.failed);
       return;
     }
-    if (text === "") {
-      text = model.unKnowTipText;
+    let textOut = concat(text);
+    if (textOut.length === 0) {
+      textOut = utf8.encode(model.unKnowTipText);
       this.log.log(LogType.info, "没有文字返回 写入默认文字OK");
     }
     if (celsius && weather?.detailDataItem) {
@@ -322,7 +322,7 @@ export class RecognizerManager {
       this.finish(result, AlexaResult.failed);
       return;
     }
-    result(textBytes(text), pcm, weather, code);
+    result(textOut, pcm, weather, code);
   }
 }
 
