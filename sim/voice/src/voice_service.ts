@@ -486,8 +486,33 @@ export class VoiceService {
             downchannelOpenings: this.downchannelOpenings,
             codePairs: this.codePairs.map((p) => ({ state: p.state, polls: p.polls })),
             events: this.events.map((e) => e.name),
+            recognitions: this.recognitions.map((r) => ({
+              format: (r.metadata?.event as { payload?: { format?: unknown } } | undefined)?.payload?.format,
+              audioBytes: r.audio.length,
+              ended: r.ended,
+              answered: r.answered,
+            })),
           }),
         );
+        return;
+      }
+      // a browser test scripts the next Recognize answer and pushes directives; audio comes as base64
+      if (url.pathname === "/__voice/recognize" && req.method === "POST") {
+        const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Omit<RecognizeScript, "pieces"> & {
+          pieces?: ({ directive: Record<string, unknown> } | { audioBase64: string })[];
+        };
+        this.recognizeScripts.push({
+          ...body,
+          pieces: body.pieces?.map((p) =>
+            "audioBase64" in p ? { audio: new Uint8Array(Buffer.from(p.audioBase64, "base64")) } : p,
+          ),
+        });
+        res.writeHead(204).end();
+        return;
+      }
+      if (url.pathname === "/__voice/directive" && req.method === "POST") {
+        const directive = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>;
+        void this.pushDirective(directive).then(() => res.writeHead(204).end());
         return;
       }
       if (url.pathname === "/ap/oa" && req.method === "GET") {

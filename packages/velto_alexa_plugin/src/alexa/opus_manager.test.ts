@@ -10,13 +10,8 @@ import { replies, webVtt } from "sim_voice";
 import { alexa_noitce_type, protocol_alexa_status_operateSchema } from "velto_blue_manage/gen/index.ts";
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { spokenMp3 } from "../testing/spoken_mp3.ts";
-import {
-  samplesOf,
-  spokenPcm,
-  type WatchVoiceFixture,
-  watchRecording,
-  watchVoiceFixture,
-} from "../testing/watch_voice_fixture.ts";
+import { samplesOf, spokenPcm, watchRecording } from "../testing/watch_audio.ts";
+import { type WatchVoiceFixture, watchVoiceFixture } from "../testing/watch_voice_fixture.ts";
 import { OpusManager } from "./opus_manager.ts";
 
 const work = mkdtempSync(join(tmpdir(), "alexa-opus-"));

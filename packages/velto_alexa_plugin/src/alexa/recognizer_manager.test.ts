@@ -19,14 +19,8 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { directPcm, spokenMp3 } from "../testing/spoken_mp3.ts";
-import {
-  samplesOf,
-  sbcdec,
-  spokenPcm,
-  type WatchVoiceFixture,
-  watchRecording,
-  watchVoiceFixture,
-} from "../testing/watch_voice_fixture.ts";
+import { samplesOf, sbcdec, spokenPcm, watchRecording } from "../testing/watch_audio.ts";
+import { type WatchVoiceFixture, watchVoiceFixture } from "../testing/watch_voice_fixture.ts";
 
 const work = mkdtempSync(join(tmpdir(), "alexa-recognize-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
