@@ -497,10 +497,21 @@ export class VoiceService {
         return;
       }
       // a browser test scripts the next Recognize answer and pushes directives; audio comes as base64
+      const json = (): unknown => {
+        try {
+          return JSON.parse(Buffer.concat(chunks).toString("utf8"));
+        } catch {
+          res.writeHead(400).end();
+          return undefined;
+        }
+      };
       if (url.pathname === "/__voice/recognize" && req.method === "POST") {
-        const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Omit<RecognizeScript, "pieces"> & {
-          pieces?: ({ directive: Record<string, unknown> } | { audioBase64: string })[];
-        };
+        const body = json() as
+          | (Omit<RecognizeScript, "pieces"> & {
+              pieces?: ({ directive: Record<string, unknown> } | { audioBase64: string })[];
+            })
+          | undefined;
+        if (!body) return;
         this.recognizeScripts.push({
           ...body,
           pieces: body.pieces?.map((p) =>
@@ -511,7 +522,8 @@ export class VoiceService {
         return;
       }
       if (url.pathname === "/__voice/directive" && req.method === "POST") {
-        const directive = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>;
+        const directive = json() as Record<string, unknown> | undefined;
+        if (!directive) return;
         void this.pushDirective(directive).then(() => res.writeHead(204).end());
         return;
       }
