@@ -17,6 +17,7 @@ import {
   protocol_alexa_tran_operateSchema,
   protocol_alexa_weather_operateSchema,
 } from "velto_blue_manage/gen/index.ts";
+import { AlexaUpload } from "velto_blue_manage/upload/index.ts";
 import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { directPcm, spokenMp3 } from "../testing/spoken_mp3.ts";
 import { samplesOf, sbcdec, spokenPcm, watchRecording } from "../testing/watch_audio.ts";
@@ -256,6 +257,19 @@ describe("the service's replies", () => {
     await f.t.run(200);
     expect(outcome()).toEqual({ pcm: false });
   });
+});
+
+test("EXIT while the answer's audio goes to the watch cancels that upload", async () => {
+  f = await watchVoiceFixture();
+  f.a.voice.recognizeScripts.push({ pieces: [replies.speak(webVtt("A long answer."), "t"), { audio: mp3 }] });
+  await speak();
+  // the watch takes the audio slowly, so the upload is still running when the user leaves
+  f.t.link.writeDelayMs = 20;
+  await f.until(() => AlexaUpload._getInstance().isActive);
+  f.a.manager.watchNotice("alexa2", status(alexa_noitce_type.ALEXA_NOTICE_EXIT));
+  expect(AlexaUpload._getInstance().isActive).toBe(false);
+  await f.t.run(30_000, 100);
+  expect(f.t.receiver.storedFile("file.pcm")).toBeUndefined();
 });
 
 describe("the watch's Alexa screen asks for the state", () => {
