@@ -6,6 +6,7 @@
 // the request) and otherwise backs off 1 s, doubling up to 5 min; a 200 resets the pause. A 403 refreshes the
 // tokens, and the refresh's success reopens; when the refresh fails the loop waits for a sign-in or a restart.
 // `logout` stops the loop and closes the downchannel.
+import { concatBytes } from "@noble/hashes/utils.js";
 import type { AppLifecycle, AppLifecycleState, Clock, Prefs, SecureStore, TimerId } from "platform";
 import { Subject, skip } from "rxjs";
 import type { protocol_alexa_weather_operate } from "velto_blue_manage/gen/index.ts";
@@ -608,15 +609,8 @@ export class AuthorizationManager<C = unknown> {
     this.directives.processEvent(EventType.doNotDisturbChanged, () => {}, { reqData: { enabled } });
   }
 
-  private async _disturbStatusReport(): Promise<void> {
-    try {
-      const reply = await this.parts.watch.getDisturb();
-      this.log.log(LogType.info, `获取勿扰成功 reply ${reply.disturbItem.length}`);
-      const enabled = reply.disturbItem[0]?.switchFlag ?? false;
-      this.directives.processEvent(EventType.reportDoNotDisturb, () => {}, { reqData: { enabled } });
-    } catch (error) {
-      this.log.log(LogType.error, `获取勿扰失败 ${String(error)}`);
-    }
+  private _disturbStatusReport(): Promise<void> {
+    return this.reportDisturb(EventType.reportDoNotDisturb);
   }
 
   private async _disturbStatusChangeByNotify(): Promise<void> {
@@ -624,11 +618,16 @@ export class AuthorizationManager<C = unknown> {
       this.log.log(LogType.info, "没有授权 无需上报相关事件  disturbStatusChange ");
       return;
     }
+    await this.reportDisturb(EventType.doNotDisturbChanged);
+  }
+
+  /** Reads the watch's do-not-disturb (its first period, off without one) and sends it; a failed read sends nothing. */
+  private async reportDisturb(type: EventType): Promise<void> {
     try {
       const reply = await this.parts.watch.getDisturb();
       this.log.log(LogType.info, `获取勿扰成功 reply ${reply.disturbItem.length}`);
       const enabled = reply.disturbItem[0]?.switchFlag ?? false;
-      this.directives.processEvent(EventType.doNotDisturbChanged, () => {}, { reqData: { enabled } });
+      this.directives.processEvent(type, () => {}, { reqData: { enabled } });
     } catch (error) {
       this.log.log(LogType.error, `获取勿扰失败 ${String(error)}`);
     }
@@ -680,7 +679,7 @@ export class AuthorizationManager<C = unknown> {
           this.log.log(LogType.info, "alexa语音识别 缓存语音数据拼接");
           const pieces = [...model.audioCache, bytes];
           model.audioCache = [];
-          this.recognizer.speechRecognizer(joined(pieces));
+          this.recognizer.speechRecognizer(concatBytes(...pieces));
         } else {
           this.recognizer.speechRecognizer(bytes);
         }
@@ -874,14 +873,4 @@ export function authorizationAddress(base: string, identity: ProductIdentity, de
     `&response_type=device_code&continuation_mode=device_code&user_code=${userCode}` +
     "&language=en_US"
   );
-}
-
-function joined(pieces: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }

@@ -304,7 +304,8 @@ function readSaved(text: string): Period | undefined {
   }
 }
 
-function clampVolume(volume: number): number {
+/** A volume the service asked for, as the watch takes it: a whole number from 0 to 100. */
+export function clampVolume(volume: number): number {
   if (!Number.isFinite(volume)) return 0;
   return Math.min(100, Math.max(0, Math.round(volume)));
 }

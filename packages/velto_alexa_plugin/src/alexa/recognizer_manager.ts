@@ -3,6 +3,7 @@
 // answer text, the answer audio as 16 kHz PCM, an optional weather card and a result code. A recording that ends
 // while the request is still connecting is not lost: its cached audio goes out once the upload is open, then the
 // stop ends it. Every recognition ends in exactly one outcome for the watch.
+import { concatBytes } from "@noble/hashes/utils.js";
 import type { Clock } from "platform";
 import type { protocol_alexa_weather_operate } from "velto_blue_manage/gen/index.ts";
 import { LogType } from "../logger_handler.ts";
@@ -12,7 +13,7 @@ import { AlexaWeatherEntity, weatherMessage } from "./alexa_weather_entity.ts";
 import type { AudioPlayerManager } from "./audio_player_manager.ts";
 import type { AuthorizationRequest, SpeechResponse } from "./authorization_request.ts";
 import { DataResolver } from "./data_resolver.ts";
-import type { AlexaWatch, EventCallback } from "./directive_handler.ts";
+import { type AlexaWatch, clampVolume, type EventCallback } from "./directive_handler.ts";
 import { EventType } from "./event_type.ts";
 import { type OpusEncoderBridge, OpusManager } from "./opus_manager.ts";
 
@@ -161,7 +162,7 @@ export class RecognizerManager {
     if (cache.length === 0) return;
     this.log.log(LogType.info, "alexa语音识别 缓存语音数据拼接");
     this.client.model.audioCache = [];
-    this.speechRecognizer(concat(cache));
+    this.speechRecognizer(concatBytes(...cache));
   }
 
   speechRecognizer(chunk: Uint8Array): void {
@@ -297,7 +298,7 @@ export class RecognizerManager {
       this.finish(result, AlexaResult.failed);
       return;
     }
-    let textOut = concat(text);
+    let textOut = concatBytes(...text);
     if (textOut.length === 0) {
       textOut = utf8.encode(model.unKnowTipText);
       this.log.log(LogType.info, "没有文字返回 写入默认文字OK");
@@ -309,7 +310,7 @@ export class RecognizerManager {
     const { audio: player } = this.parts;
     let pcm: Uint8Array | undefined;
     let written = false;
-    await player.writeToFile(concat(audio), (ok) => {
+    await player.writeToFile(concatBytes(...audio), (ok) => {
       written = ok;
     });
     if (written) {
@@ -324,19 +325,4 @@ export class RecognizerManager {
     }
     result(textOut, pcm, weather, code);
   }
-}
-
-function concat(pieces: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-function clampVolume(volume: number): number {
-  if (!Number.isFinite(volume)) return 0;
-  return Math.min(100, Math.max(0, Math.round(volume)));
 }

@@ -179,6 +179,16 @@ describe("the watch's notices", () => {
     ]);
   });
 
+  test("a do-not-disturb notice reports the watch's first period", async () => {
+    const from = await setUp();
+    await until(from, (names) => names.filter((n) => n === "System.SynchronizeState").length === 2);
+    const start = voice.events.length;
+    f.manager.watchNotice("update", update(event_id.EVENT_ID_SYNC_DATA, 3));
+    await until(start, (names) => names.includes("Alexa.DoNotDisturb.DoNotDisturbChanged"));
+    const changed = voice.events.slice(start).find((e) => e.name === "Alexa.DoNotDisturb.DoNotDisturbChanged");
+    expect(changed && payloadOf(changed)).toEqual({ enabled: true });
+  });
+
   test("signed out, the watch's notices send nothing", async () => {
     const from = await setUp({ signedIn: false });
     f.manager.watchNotice("update", update(event_id.EVENT_ID_SYNC_DATA, 12));
