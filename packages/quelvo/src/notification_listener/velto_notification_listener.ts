@@ -183,13 +183,19 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     "VeltoNotificationListener.selectNotificationSubject",
   );
 
-  static _getInstance(log?: StandInLog): VeltoNotificationListener {
-    VeltoNotificationListener.instance ??= new VeltoNotificationListener(log);
+  /** `parts` count only for the call that makes the one instance. */
+  static _getInstance(log?: StandInLog, parts?: Partial<ForwardingParts>): VeltoNotificationListener {
+    VeltoNotificationListener.instance ??= new VeltoNotificationListener(log, parts);
     return VeltoNotificationListener.instance;
   }
 
   static resetForTest(): void {
     VeltoNotificationListener.instance = undefined;
+  }
+
+  /** The phone's lookup of installed apps by package name. */
+  installedApps(): InstalledApps {
+    return this.parts.installedApps();
   }
 
   get plugin(): NotificationServicePlugin {

@@ -125,6 +125,7 @@ async function open(options: Open = {}) {
       new MemoryInstalledApps(installed.map((packageName) => ({ packageName, name: `${packageName} app` }))),
     isAndroid: () => android,
     appPackNames: () => names,
+    appName: "Quelvo",
     otherAppsIcon: "NoDataNotice.svg",
     ui: {
       dismissLoading: () => calls.push("dismissLoading"),

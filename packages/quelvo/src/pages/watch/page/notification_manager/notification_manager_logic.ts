@@ -59,6 +59,8 @@ export interface NotificationManagerParts {
   installedApps(): InstalledApps;
   isAndroid(): boolean;
   appPackNames(): CommonAppPackName;
+  /** The app's display name, for the texts' first "%". */
+  appName: string;
   /** The "NoDataNotice.svg" picture of the app's images. */
   otherAppsIcon: string;
   ui: { dismissLoading(): void; unConnectToast(): void; settingFailToast(): void };
@@ -221,6 +223,11 @@ export class NotificationManagerLogic extends VeltoController {
       this.isShowDetails = details;
       this.masterRow.serviceValue = syncSwitch;
       this.detailsRow.serviceValue = details;
+      const master = this.parts.isAndroid()
+        ? S.current.watch_detail_notification_android_switch_title
+        : S.current.sync_phone_notifications;
+      this.masterRow.title = master.trim().replace("%", this.parts.appName);
+      this.detailsRow.title = S.current.notification_direct_show_details;
       this.list3 = [];
     });
     await this.initThirdPartAppData();
