@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
 import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorderable_list_view2.tsx";
 import type { QuickReplyEditor } from "./quick_reply_editor.ts";
@@ -17,26 +18,6 @@ export interface QuickReplyLook {
   dragByHandle: boolean;
   /** The swipe delete plays the row's removal before the reply goes. */
   swipeAnimates: boolean;
-}
-
-function BarText({ text, onTap, name }: { text: string; onTap: () => void; name: string }) {
-  return (
-    <button
-      type="button"
-      className={`quick-reply-bar-${name}`}
-      onClick={onTap}
-      style={{
-        ...TextStyles.bodyLarge,
-        color: ColorStyles.systemButtonPrimaryNormal.css,
-        background: "transparent",
-        border: "none",
-        padding: `0 ${w(16)}px`,
-        cursor: "pointer",
-      }}
-    >
-      {text}
-    </button>
-  );
 }
 
 const ReplyField = observer(function ReplyField(props: {
@@ -245,9 +226,9 @@ export const QuickReplyView = observer(function QuickReplyView(props: {
       cancelBlock={() => logic.cancel()}
       action={[
         logic.isArrange ? (
-          <BarText key="done" name="done" text={S.current.Done} onTap={() => logic.startingUp()} />
+          <BarText key="done" className="quick-reply-bar-done" text={S.current.Done} onTap={() => logic.startingUp()} />
         ) : (
-          <BarText key="edit" name="edit" text={S.current.Edit} onTap={() => logic.startingUp()} />
+          <BarText key="edit" className="quick-reply-bar-edit" text={S.current.Edit} onTap={() => logic.startingUp()} />
         ),
       ]}
     >
