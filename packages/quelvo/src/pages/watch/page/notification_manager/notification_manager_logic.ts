@@ -95,6 +95,8 @@ export class NotificationManagerLogic extends VeltoController {
   /** The master switch's row and the access-details-directly row; their values follow the two fields. */
   readonly masterRow = new RLFormModel({ type: RLItemType.RLItemRightSwitchAndBottomLabel, serviceValue: false });
   readonly detailsRow = new RLFormModel({ type: RLItemType.RLItemRightSwitchAndBottomLabel, serviceValue: false });
+  /** Bumped when a flip of the master switch is refused: the switch, which moved itself, is drawn anew. */
+  masterRedraw = 0;
   /** The permission prompt was shown; the next return to the foreground checks again. */
   awaitingPermission = false;
   private _debouncer: DeBouncerUtil | undefined;
@@ -113,6 +115,7 @@ export class NotificationManagerLogic extends VeltoController {
       detailsOffered: observable,
       otherAppsOffered: observable,
       quickReplyOffered: observable,
+      masterRedraw: observable,
       setShow: action,
       detailsSwitched: action,
       takeHideLoading: action,
@@ -330,7 +333,10 @@ export class NotificationManagerLogic extends VeltoController {
       return;
     }
     this.awaitingPermission = true;
-    this.set(() => (this.masterRow.serviceValue = this.syncSwitch));
+    this.set(() => {
+      this.masterRow.serviceValue = this.syncSwitch;
+      this.masterRedraw++;
+    });
     this.parts.listener.showNoticeListenerPermissionTip();
   }
 

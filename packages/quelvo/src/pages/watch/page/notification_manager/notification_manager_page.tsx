@@ -99,7 +99,7 @@ const Body = observer(function Body({ logic }: { logic: NotificationManagerLogic
           {gap}
         </>
       ) : null}
-      <div className="notice-master">
+      <div className="notice-master" key={logic.masterRedraw}>
         <WatchCardItem items={[master]} rootType={VeltoItemRootType.VeltoNorm} />
       </div>
       {logic.detailsOffered ? (

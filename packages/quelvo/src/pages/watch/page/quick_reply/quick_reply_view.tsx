@@ -2,7 +2,7 @@
 // delete button; in arrange mode a delete icon, the text and a drag handle), Add and Restore Defaults. The older
 // editor's rows wrap and drag anywhere; the newer editor's are one line and drag by the handle only.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
@@ -82,7 +82,15 @@ function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: Quick
       <TintedIcon src={P.iconDragDandle} color={ColorStyles.systemNeutral60} size={w(24)} />
     </span>
   );
-  const row: ReactNode = (
+  const text = (
+    <span
+      className="quick-reply-text"
+      style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1, minWidth: 0 }}
+    >
+      {logic.replyList[index]}
+    </span>
+  );
+  return (
     <div
       className="quick-reply-arranged"
       style={{ display: "flex", alignItems: "center", minHeight: w(52), padding: `0 ${w(8)}px` }}
@@ -99,16 +107,22 @@ function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: Quick
       >
         <TintedIcon src={P.iconDelete} color={ColorStyles.systemStatusError} size={w(24)} />
       </button>
-      <span
-        className="quick-reply-text"
-        style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1, minWidth: 0 }}
-      >
-        {logic.replyList[index]}
-      </span>
-      {look.dragByHandle ? <ReorderDragListener>{handle}</ReorderDragListener> : handle}
+      {look.dragByHandle ? (
+        <>
+          {text}
+          <ReorderDragListener>{handle}</ReorderDragListener>
+        </>
+      ) : (
+        // the rest of the row, the text and the handle, starts a drag; the delete icon stays a button
+        <ReorderDragListener>
+          <span style={{ display: "flex", alignItems: "center" }}>
+            {text}
+            {handle}
+          </span>
+        </ReorderDragListener>
+      )}
     </div>
   );
-  return look.dragByHandle ? row : <ReorderDragListener>{row}</ReorderDragListener>;
 }
 
 const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; look: QuickReplyLook }) {
