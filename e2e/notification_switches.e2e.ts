@@ -144,12 +144,19 @@ describe("notification switches", () => {
     const allow = visible(page, "button.velto-alert-action:has-text('Allow')");
     await runUntil(page, async () => (await allow.count()) === 1);
     expect(await checked(master(page))).toBe(false);
-    await allow.click();
     const calls = (method: string) => page.evaluate((m) => globalThis.__veltoNotifications!.callsOf(m).length, method);
-    await runUntil(page, async () => (await calls("plugin.openPermissionSettings")) === 1);
     const startsBefore = await calls("plugin.startService");
+    // the user grants the access in the phone's settings the Allow opened, then comes back to the app
     await page.evaluate(() => {
-      globalThis.__veltoNotifications!.answers.set("plugin.hasPermission", true);
+      const answers = globalThis.__veltoNotifications!.answers;
+      answers.set("plugin.openPermissionSettings", () => {
+        answers.set("plugin.hasPermission", true);
+        return null;
+      });
+    });
+    await allow.click();
+    await runUntil(page, async () => (await calls("plugin.openPermissionSettings")) === 1);
+    await page.evaluate(() => {
       const lifecycle = window.__app!.platform.lifecycle as unknown as { set(state: string): void };
       lifecycle.set("paused");
       lifecycle.set("resumed");
@@ -218,7 +225,8 @@ describe.each([
     const page = await openShell();
     await open(page, route, false);
     await runUntil(page, async () => (await fields(page).count()) === 5);
-    expect(await visible(page, ".quick-reply-hint").innerText()).toMatch(/set to English$/);
+    // the hint names the watch's language once the watch answered
+    await runUntil(page, async () => /set to English$/.test(await visible(page, ".quick-reply-hint").innerText()));
     expect(await opacity(page, ".quick-reply-restore")).toBe("0.6");
     await visible(page, ".quick-reply-add").click();
     await runUntil(page, async () => (await fields(page).count()) === 6);

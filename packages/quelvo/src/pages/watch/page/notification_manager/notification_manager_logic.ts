@@ -357,6 +357,7 @@ export class NotificationManagerLogic extends VeltoController {
     if (!this.awaitingPermission) return;
     this.awaitingPermission = false;
     const granted = (await this.parts.listener.hasPermission().catch(() => false)) === true;
+    this.parts.log(`NotificationManagerLogic back from the permission prompt: access ${granted}`);
     this.hasNoticePermission = granted;
     if (!granted || this.closed) return;
     this.setShow(true);
@@ -372,6 +373,7 @@ export class NotificationManagerLogic extends VeltoController {
 
   setUpNotifications(): void {
     if (!this.parts.connected()) {
+      this.parts.log("NotificationManagerLogic switches not sent: the watch is not connected");
       this.set(() => (this.hideLoadingPending = true));
       this.parts.ui.unConnectToast();
       return;

@@ -99,7 +99,7 @@ const Body = observer(function Body({ logic }: { logic: NotificationManagerLogic
           {gap}
         </>
       ) : null}
-      <div className="notice-master" key={logic.masterRedraw}>
+      <div className="notice-master" key={`${logic.masterRedraw}-${logic.syncSwitch}`}>
         <WatchCardItem items={[master]} rootType={VeltoItemRootType.VeltoNorm} />
       </div>
       {logic.detailsOffered ? (
@@ -141,7 +141,7 @@ export const NotificationManagerPage = observer(function NotificationManagerPage
   }, [logic]);
   const hide = logic.hideLoadingPending;
   useEffect(() => {
-    if (hide === true && logic.takeHideLoading()) void VeltoLoading.dismiss();
+    if (hide === true && logic.takeHideLoading()) VeltoLoading.dismissLoadingOnly();
   }, [hide, logic]);
   const title = GlobalModel.instance.isAndroid
     ? S.current.watch_detail_notification_android_title
