@@ -154,7 +154,7 @@ async function startApp(root: Root): Promise<void> {
         globalThis.__veltoNotifications = source;
         // the phone's shade, whose notifications a browser test reads and taps
         globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
-        void VeltoNotificationListener._getInstance(appLog, { installedApps: () => source.installedApps });
+        VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },

@@ -183,9 +183,8 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     "VeltoNotificationListener.selectNotificationSubject",
   );
 
-  /** `parts` count only for the call that makes the one instance. */
-  static _getInstance(log?: StandInLog, parts?: Partial<ForwardingParts>): VeltoNotificationListener {
-    VeltoNotificationListener.instance ??= new VeltoNotificationListener(log, parts);
+  static _getInstance(log?: StandInLog): VeltoNotificationListener {
+    VeltoNotificationListener.instance ??= new VeltoNotificationListener(log);
     return VeltoNotificationListener.instance;
   }
 
@@ -196,6 +195,11 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   /** The phone's lookup of installed apps by package name. */
   installedApps(): InstalledApps {
     return this.parts.installedApps();
+  }
+
+  /** Where the platform has no lookup of its own (a browser), the one of the stand-in phone. */
+  useInstalledApps(apps: InstalledApps): void {
+    this.parts.installedApps = () => apps;
   }
 
   get plugin(): NotificationServicePlugin {

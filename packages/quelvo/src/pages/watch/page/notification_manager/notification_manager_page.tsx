@@ -7,10 +7,31 @@ import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
-import { VeltoItemRootType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
+import { type RLFormModel, VeltoItemRootType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { WatchCardItem } from "../../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
 import { NotificationManagerLogic } from "./notification_manager_logic.ts";
+
+/** A card of icon rows: the kit's rows start at their icon, the card gives them its inner margin. */
+const cardStyle = () => ({
+  margin: `0 ${w(16)}px`,
+  paddingLeft: w(16),
+  borderRadius: w(12),
+  overflow: "hidden",
+  background: ColorStyles.systemBackgroundPositive.css,
+});
+
+/** The SMS and e-mail glyphs take the text colour, so they read on either scheme. */
+function tintGlyphs(rows: readonly RLFormModel[]): void {
+  for (const row of rows) {
+    if (row.svgPicName === P.iconSms || row.svgPicName === P.iconEmail)
+      row.leadLeftWidget = (
+        <span style={{ display: "flex", marginRight: w(8) }}>
+          <TintedIcon src={row.svgPicName} color={ColorStyles.systemNeutral100} size={w(30)} />
+        </span>
+      );
+  }
+}
 
 const firstMark = (text: string) => text.replace("%", CommonUtil.appName);
 
@@ -87,25 +108,30 @@ const Body = observer(function Body({ logic }: { logic: NotificationManagerLogic
   details.bottomWidget = <Below text={firstMark(S.current.notification_direct_show_details_des)} />;
   details.switchActionCallBack = (row) => logic.detailsSwitched(row.serviceValue === true);
   const apps = logic.getListMessage();
+  const card = cardStyle();
+  tintGlyphs(logic.list2);
   const gap = <div style={{ height: w(12) }} />;
   return (
-    <div
-      className="notification-manager"
-      style={{ overflowY: "auto", height: "100%", padding: `${w(12)}px ${w(16)}px` }}
-    >
+    <div className="notification-manager" style={{ overflowY: "auto", height: "100%", padding: `${w(12)}px 0` }}>
       {android && logic.quickReplyOffered ? (
         <>
-          <QuickReplyCard logic={logic} />
+          <div style={{ margin: `0 ${w(16)}px` }}>
+            <QuickReplyCard logic={logic} />
+          </div>
           {gap}
         </>
       ) : null}
-      <div className="notice-master" key={`${logic.masterRedraw}-${logic.syncSwitch}`}>
+      <div
+        className="notice-master"
+        style={{ margin: `0 ${w(16)}px` }}
+        key={`${logic.masterRedraw}-${logic.syncSwitch}`}
+      >
         <WatchCardItem items={[master]} rootType={VeltoItemRootType.VeltoNorm} />
       </div>
       {logic.detailsOffered ? (
         <>
           {gap}
-          <div className="notice-details">
+          <div className="notice-details" style={{ margin: `0 ${w(16)}px` }}>
             <WatchCardItem items={[details]} rootType={VeltoItemRootType.VeltoNorm} />
           </div>
         </>
@@ -113,14 +139,14 @@ const Body = observer(function Body({ logic }: { logic: NotificationManagerLogic
       {logic.syncSwitch ? (
         <>
           {gap}
-          <div className="notice-kinds">
-            <WatchCardItem items={logic.list2} rootType={VeltoItemRootType.VeltoCard} />
+          <div className="notice-kinds" style={card}>
+            <WatchCardItem items={logic.list2} rootType={VeltoItemRootType.VeltoNorm} />
           </div>
           {logic.list3.length > 0 ? (
             <>
               {gap}
-              <div className="notice-apps">
-                <WatchCardItem items={apps} rootType={VeltoItemRootType.VeltoCard} />
+              <div className="notice-apps" style={card}>
+                <WatchCardItem items={apps} rootType={VeltoItemRootType.VeltoNorm} />
               </div>
             </>
           ) : null}
