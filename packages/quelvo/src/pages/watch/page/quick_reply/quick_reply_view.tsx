@@ -110,12 +110,14 @@ function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: Quick
       {look.dragByHandle ? (
         <>
           {text}
-          <ReorderDragListener>{handle}</ReorderDragListener>
+          <span style={{ flex: "none" }}>
+            <ReorderDragListener>{handle}</ReorderDragListener>
+          </span>
         </>
       ) : (
         // the rest of the row, the text and the handle, starts a drag; the delete icon stays a button
         <ReorderDragListener>
-          <span style={{ display: "flex", alignItems: "center" }}>
+          <span style={{ display: "flex", alignItems: "center", width: "100%" }}>
             {text}
             {handle}
           </span>
