@@ -129,8 +129,11 @@ export class QuickReplyEditor extends VeltoController {
   protected start(): void {
     const argument = this.route?.arguments;
     this.isCallReply = typeof argument === "boolean" ? argument : true;
-    this.getLanguage();
     this.getQuickReply();
+    // the controller is made while its page draws; a toast must wait until that drawing is done
+    queueMicrotask(() => {
+      if (!this.closed) this.getLanguage();
+    });
   }
 
   refresh(): void {
