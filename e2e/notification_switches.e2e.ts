@@ -248,4 +248,32 @@ describe.each([
     expect(await values(page)).toEqual(six);
     expect(await top(page)).toBe(route);
   }, 120_000);
+
+  test("a last empty reply blocks Add and goes at Edit; the only reply is kept with the warning; the first of three moves to the end", async () => {
+    const page = await openShell();
+    // no argument: the call set of three
+    await open(page, route);
+    await runUntil(page, async () => (await fields(page).count()) === 3);
+    const calls = await values(page);
+    await visible(page, ".quick-reply-add").click();
+    await runUntil(page, async () => (await fields(page).count()) === 4);
+    // the new blank reply keeps the focus: a second Add gives no fifth row
+    await visible(page, ".quick-reply-add").dispatchEvent("click");
+    await page.clock.runFor(300);
+    expect(await fields(page).count()).toBe(4);
+    await visible(page, ".quick-reply-bar-edit").click();
+    await runUntil(page, async () => (await visible(page, ".quick-reply-text").count()) === 3);
+    expect(await visible(page, ".quick-reply-text").allTextContents()).toEqual(calls);
+    // the first row's move to the end, as assistive technology offers it
+    await visible(page, ".reorderable-item").first().locator("[data-move=toEnd]").dispatchEvent("click");
+    await page.clock.runFor(300);
+    expect(await visible(page, ".quick-reply-text").allTextContents()).toEqual([calls[1], calls[2], calls[0]]);
+    for (const _ of [1, 2]) {
+      await visible(page, ".quick-reply-remove").first().click();
+      await page.clock.runFor(300);
+    }
+    await visible(page, ".quick-reply-remove").first().click();
+    await runUntil(page, async () => (await toasts(page)).includes("Keep at least 1 quick reply"));
+    expect(await visible(page, ".quick-reply-text").allTextContents()).toEqual([calls[0]]);
+  }, 120_000);
 });
