@@ -230,9 +230,10 @@ describe.each([
     expect(await opacity(page, ".quick-reply-restore")).toBe("0.6");
     await visible(page, ".quick-reply-add").click();
     await runUntil(page, async () => (await fields(page).count()) === 6);
-    await fields(page).last().fill("x".repeat(40));
-    await fields(page).last().press("a");
-    expect(await fields(page).last().inputValue()).toBe("x".repeat(40));
+    // typed key by key, the field keeps its focus; the 41st key is refused
+    await fields(page).last().fill("x".repeat(38));
+    await fields(page).last().pressSequentially("yza");
+    expect(await fields(page).last().inputValue()).toBe(`${"x".repeat(38)}yz`);
     await fields(page).last().blur();
     await page.clock.runFor(700);
     expect(await opacity(page, ".quick-reply-add")).toBe("0.6");

@@ -89,6 +89,8 @@ export class QuickReplyEditor extends VeltoController {
   languageHint = "";
   /** Bumped by a refresh the view must draw although no list changed. */
   version = 0;
+  /** Bumped when a refused delete closes the swiped-open row. */
+  rowsClosed = 0;
   /** The newer editor took its copy of a single reply during this opening. */
   private copiedThisOpening = false;
   private closed = false;
@@ -104,6 +106,7 @@ export class QuickReplyEditor extends VeltoController {
       focusNew: observable,
       languageHint: observable,
       version: observable,
+      rowsClosed: observable,
       refresh: action,
       getQuickReply: action,
       setText: action,
@@ -116,6 +119,7 @@ export class QuickReplyEditor extends VeltoController {
       restoreDefaults: action,
       removeAt: action,
       arrangeDelete: action,
+      closeRows: action,
       onReorder: action,
       takeFocusNew: action,
     });
@@ -302,6 +306,10 @@ export class QuickReplyEditor extends VeltoController {
       return false;
     }
     return true;
+  }
+
+  closeRows(): void {
+    this.rowsClosed++;
   }
 
   /** The newer editor's arrange-mode delete icon, once the row's removal animation has played. */

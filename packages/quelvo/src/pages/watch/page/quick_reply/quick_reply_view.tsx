@@ -38,10 +38,8 @@ const ReplyField = observer(function ReplyField(props: {
     value: text,
     maxLength: 40 * 2,
     "aria-label": `${S.current.quick_reply} ${index + 1}`,
-    onChange: (e: { target: { value: string } }) => {
-      logic.setText(index, e.target.value);
-      logic.refresh();
-    },
+    // a refused text leaves the reply as it was, and the field shows the reply
+    onChange: (e: { target: { value: string } }) => void logic.setText(index, e.target.value),
     onFocus: () => logic.focusGained(),
     onBlur: () => logic.focusLost(index),
     onKeyDown: (e: { key: string; preventDefault(): void }) => {
@@ -143,7 +141,9 @@ const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; 
         style={{ borderTop: index > 0 ? `1px solid ${ColorStyles.systemLineGray.css}` : undefined }}
       >
         <SwipeActionCell
-          cellKey={`quick-reply-${logic.isArrange ? "arrange" : "edit"}-${index}-${logic.version}`}
+          // a refused delete draws the cells anew, closed
+          key={logic.rowsClosed}
+          cellKey={`quick-reply-${logic.isArrange ? "arrange" : "edit"}-${index}`}
           backgroundColor={ColorStyles.systemBackgroundPositive}
           trailingActions={
             logic.isArrange
@@ -155,7 +155,7 @@ const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; 
                     color: ColorStyles.systemStatusError,
                     onTap: (handler) => {
                       if (!logic.mayDelete()) {
-                        logic.refresh();
+                        logic.closeRows();
                         return;
                       }
                       if (look.swipeAnimates) void handler(true).then(() => logic.removeAt(index));
