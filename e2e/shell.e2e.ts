@@ -163,6 +163,9 @@ test("every route of the table opens its page or the not-built page, without con
     "ApplicationViewPage",
     "AppSortingPage",
     "WatchUpdatePage",
+    "NotificationManagerPage",
+    "QuickReplyPage",
+    "QuickReplyPellPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

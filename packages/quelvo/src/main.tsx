@@ -154,6 +154,7 @@ async function startApp(root: Root): Promise<void> {
         globalThis.__veltoNotifications = source;
         // the phone's shade, whose notifications a browser test reads and taps
         globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
+        VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },

@@ -44,8 +44,17 @@ const defaultAnswers: Record<string, unknown> = {
   "plugin.requestIgnoreBatteryOptimizations": false,
 };
 
+/** The supported apps the stand-in phone has installed unless a test lists others. */
+export const standInInstalledApps: readonly InstalledApp[] = [
+  { packageName: "com.whatsapp", name: "WhatsApp" },
+  { packageName: "org.telegram.messenger", name: "Telegram" },
+  { packageName: "com.google.android.gm", name: "Gmail" },
+];
+
 export class StandInNotificationSource {
   readonly calls: RecordedCall[] = [];
+  /** The phone's installed apps; a test may change the list. */
+  readonly installedApps = new MemoryInstalledApps([...standInInstalledApps]);
   /** Answers by method; a function is called with the arguments. */
   readonly answers = new Map<string, unknown>(Object.entries(defaultAnswers));
   /** Every "service." call fails while set, so the app takes the "plugin." twins. */

@@ -472,6 +472,8 @@ export interface WatchHooks extends DevHooks {
   watchFunctions(): Record<string, boolean>;
   /** The stored function table of the last-bound watch: whether it is synchronised and its flags. */
   storedFunctionTable(): Promise<{ synced: boolean | undefined; flags: Record<string, unknown> } | undefined>;
+  /** Sets flags of the stored function table, as a table that offered them would have left them. */
+  setStoredFunctionFlags(flags: Record<string, boolean>): Promise<void>;
   /** The watch's workout modes in its order and its six heart-rate zone limits (null before the first setting). */
   workoutHeld(): { modes: number[]; zones: number[] | null };
   /** What the watch holds of its monitors and reminders. */
@@ -877,6 +879,13 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
       if (table === undefined) return undefined;
       return { synced: table.syncFunctionTable, flags: { ...table.localFunctionTableModel } };
+    },
+    setStoredFunctionFlags: async (flags) => {
+      const model = await interfaceProtocol().getDeviceInfo();
+      const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
+      if (table?.localFunctionTableModel === undefined) throw new Error("no stored function table");
+      Object.assign(table.localFunctionTableModel, flags);
+      await IsarManager.insertFunctionTable(table);
     },
     workoutHeld: () => {
       const settings = own()?.frame.state.settings;

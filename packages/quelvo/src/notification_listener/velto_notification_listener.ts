@@ -192,6 +192,16 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     VeltoNotificationListener.instance = undefined;
   }
 
+  /** The phone's lookup of installed apps by package name. */
+  installedApps(): InstalledApps {
+    return this.parts.installedApps();
+  }
+
+  /** Where the platform has no lookup of its own (a browser), the one of the stand-in phone. */
+  useInstalledApps(apps: InstalledApps): void {
+    this.parts.installedApps = () => apps;
+  }
+
   get plugin(): NotificationServicePlugin {
     return this.parts.plugin;
   }

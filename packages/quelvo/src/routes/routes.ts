@@ -53,9 +53,11 @@ import {
   menstrualCycleSettingBinding,
 } from "../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts";
 import { NotDisturbBinding } from "../pages/watch/page/not_disturb/not_disturb_binding.ts";
+import { NotificationManagerBinding } from "../pages/watch/page/notification_manager/notification_manager_binding.ts";
 import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
 import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
 import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_binding.ts";
+import { QuickReplyBinding, QuickReplyPellBinding } from "../pages/watch/page/quick_reply/quick_reply_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
@@ -412,6 +414,33 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
   };
 }
 
+/** The notification switches and the quick-reply editors. */
+function notificationPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    NotificationManagerPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/notification_manager/notification_manager_page.tsx"),
+        (m) => m.NotificationManagerPage,
+      ),
+      bindings: [new NotificationManagerBinding(deps.nav, deps.log)],
+    },
+    QuickReplyPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/quick_reply/quick_reply_page.tsx"),
+        (m) => m.QuickReplyPage,
+      ),
+      bindings: [new QuickReplyBinding(deps.nav, deps.log)],
+    },
+    QuickReplyPellPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/quick_reply_pell/quick_reply_pell_page.tsx"),
+        (m) => m.QuickReplyPellPage,
+      ),
+      bindings: [new QuickReplyPellBinding(deps.nav, deps.log)],
+    },
+  };
+}
+
 /** The first four steps of the setup after a bind. */
 function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const setup = { nav: deps.nav, exit: deps.exit, log: deps.log };
@@ -543,6 +572,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...quietPages(deps),
     ...workoutPages(deps),
     ...healthSettingPages(deps),
+    ...notificationPages(deps),
     ...setupPages(deps),
     ...cyclePages(deps),
     ...watchUpdatePages(deps),

@@ -12,6 +12,7 @@ import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home
 import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
+import { QuickReplyLastList } from "../watch/page/quick_reply/quick_reply_editor.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
 import { defaultDialManagerParts } from "../watch/page/watch_home/dial_manager_parts.ts";
@@ -35,6 +36,8 @@ export class VeltoTabBarBinding implements Binding {
       return shell;
     });
     registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav, services }));
+    // the quick-reply editor's copy of a single reply, kept for the app run
+    registry.lazyPut(QuickReplyLastList, () => new QuickReplyLastList());
     const tabPages: Binding[] = [
       new ControllerBinding(DeviceManagerLogic, () => new DeviceManagerLogic(log), true),
       new ControllerBinding(

@@ -279,7 +279,7 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
     this.offFindWatchEnded = undefined;
     this.closed = true;
     const pending = this.deBouncerUtil?.isPending === true;
-    this.deBouncerUtil?.cancel();
+    this.deBouncerUtil?.dispose();
     if (this.isFinding || pending) {
       this.isFinding = false;
       this.parts.setFindWatch(

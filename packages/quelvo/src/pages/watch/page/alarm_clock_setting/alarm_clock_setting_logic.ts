@@ -44,7 +44,7 @@ export class AlarmClockSettingLogic extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
-    this.debouncerUtil?.cancel();
+    this.debouncerUtil?.dispose();
   }
 
   /** A key that stays with the alarm object, whatever its place or id. */

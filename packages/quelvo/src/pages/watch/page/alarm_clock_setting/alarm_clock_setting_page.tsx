@@ -4,29 +4,10 @@ import type { AlarmItemModel } from "velto_blue_manage/model/alarm_model.ts";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
 import { AlarmClockSettingLogic } from "./alarm_clock_setting_logic.ts";
 import { alarmTimeText, secondLine } from "./alarm_texts.ts";
-
-function BarText({ text, onTap, name }: { text: string; onTap: () => void; name: string }) {
-  return (
-    <button
-      type="button"
-      className={`alarm-bar-${name}`}
-      onClick={onTap}
-      style={{
-        ...TextStyles.bodyLarge,
-        color: ColorStyles.systemButtonPrimaryNormal.css,
-        background: "transparent",
-        border: "none",
-        padding: `0 ${w(16)}px`,
-        cursor: "pointer",
-      }}
-    >
-      {text}
-    </button>
-  );
-}
 
 const AlarmRow = observer(function AlarmRow({
   logic,
@@ -154,9 +135,9 @@ export const AlarmClockSettingPage = observer(function AlarmClockSettingPage() {
   const action = logic.showRightText
     ? [
         logic.isEditing ? (
-          <BarText key="done" name="done" text={S.current.Done} onTap={logic.done} />
+          <BarText key="done" className="alarm-bar-done" text={S.current.Done} onTap={logic.done} />
         ) : (
-          <BarText key="edit" name="edit" text={S.current.Edit} onTap={logic.edit} />
+          <BarText key="edit" className="alarm-bar-edit" text={S.current.Edit} onTap={logic.edit} />
         ),
       ]
     : [];
@@ -164,7 +145,11 @@ export const AlarmClockSettingPage = observer(function AlarmClockSettingPage() {
     <VeltoScaffold
       title={S.current.title_Alarm_clock}
       action={action}
-      leading={logic.isEditing ? <BarText name="cancel" text={S.current.cancel} onTap={logic.cancel} /> : undefined}
+      leading={
+        logic.isEditing ? (
+          <BarText className="alarm-bar-cancel" text={S.current.cancel} onTap={logic.cancel} />
+        ) : undefined
+      }
     >
       <Body logic={logic} />
     </VeltoScaffold>

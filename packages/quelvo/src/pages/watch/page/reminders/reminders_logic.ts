@@ -119,7 +119,7 @@ export class RemindersLogic extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
-    for (const d of [this._debouncerGlobal, this._debouncerStand, this._debouncerDrinkWater]) d?.cancel();
+    for (const d of [this._debouncerGlobal, this._debouncerStand, this._debouncerDrinkWater]) d?.dispose();
   }
 
   async getUserInfo(): Promise<void> {

@@ -210,14 +210,14 @@ export class CheckingBasicInformationLogic {
   /** Clean-up when the dialog leaves by any way. */
   dispose(): void {
     this.closed = true;
-    this.deBouncerUtil.cancel();
+    this.deBouncerUtil.dispose();
     this.parts.bluetooth.removeBlueOnStateListen(checksListenKey);
   }
 
   private next(step: () => void): void {
     if (this.closed) return;
     this.deBouncerUtil.run(() => {
-      this.deBouncerUtil.cancel();
+      this.deBouncerUtil.timer = undefined;
       if (!this.closed) step();
     });
   }

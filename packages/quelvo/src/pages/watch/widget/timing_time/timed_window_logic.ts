@@ -53,7 +53,7 @@ export abstract class TimedWindowLogic extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
-    this.debouncerUtil?.cancel();
+    this.debouncerUtil?.dispose();
   }
 
   protected redraw(change?: () => void): void {

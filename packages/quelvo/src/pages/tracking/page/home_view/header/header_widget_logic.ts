@@ -108,7 +108,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
     this.offBound?.();
     this.parts.clock.clearTimeout(this.cloudTimer);
     this.parts.clock.clearTimeout(this.resetTimer);
-    this.debouncer?.cancel();
+    this.debouncer?.dispose();
   }
 
   /** Set by the highlight controller's bound-watch check. */

@@ -113,7 +113,7 @@ export class HealthTrackingSettingLogic extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
-    this._debouncerUtil?.cancel();
+    this._debouncerUtil?.dispose();
   }
 
   async getRemoteData(): Promise<void> {

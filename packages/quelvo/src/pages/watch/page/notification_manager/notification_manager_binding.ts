@@ -1,0 +1,74 @@
+// Registers the notification page's controller when its route opens, made from the watch link, the app tables,
+// the object database and the notification listener; the page removes it when it closes.
+import { appLog, MemoryInstalledApps, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { type Binding, P, S } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { GlobalModel } from "veltotool";
+import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.ts";
+import { CommonUtil } from "../../../../base/common/common_util.ts";
+import { DbHelper } from "../../../../base/db/db_helper.ts";
+import type { AppNav } from "../../../../base/routing/route_table.ts";
+import { DeviceUpdate } from "../../../../check_update/device_update.ts";
+import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { WebDao } from "../../../../web/dao/web_dao.ts";
+import { WebUrl } from "../../../../web/url/web_url.ts";
+import {
+  lastBoundAddress,
+  watchConnected,
+} from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { NotificationManagerLogic } from "./notification_manager_logic.ts";
+
+export class NotificationManagerBinding implements Binding {
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly log: (line: string) => void = (line) => appLog.info(line),
+  ) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const listener = () => VeltoNotificationListener._getInstance();
+    const isAndroid = () => GlobalModel.instance.isAndroid;
+    const openHelp = async () => {
+      const request = await DeviceUpdate._getInstance().getH5RequestModel();
+      await WebDao.commonWebView(S.current.langId, request, WebUrl.noticeAndroidParamsID).open(this.nav());
+    };
+    registry.lazyPut(
+      NotificationManagerLogic,
+      () =>
+        new NotificationManagerLogic({
+          clock: platform().clock,
+          connected: watchConnected,
+          macAddress: lastBoundAddress,
+          functionTable: (mac) => IsarManager.getFunctionTable(mac),
+          saveFunctionTable: (model) => IsarManager.insertFunctionTable(model),
+          getMessageOnOff: (...args) => foundationCommand().getMessageOnOff(...args),
+          setMessageOnOff: (...args) => foundationCommand().setMessageOnOff(...args),
+          notice: {
+            get: (mac) => DbHelper.getNoticeAllData(mac),
+            insert: (mac, model) => DbHelper.insertNoticeAllData(mac, model),
+            update: (mac, model) => DbHelper.updateNoticeAllData(mac, model),
+          },
+          listener: {
+            hasPermission: () => listener().hasPermission(),
+            setNoticeListener: () => listener().setNoticeListener(),
+            showNoticeListenerPermissionTip: () => listener().showNoticeListenerPermissionTip(),
+          },
+          // an iPhone tells no app which apps it has
+          installedApps: () => (isAndroid() ? listener().installedApps() : new MemoryInstalledApps()),
+          isAndroid,
+          appPackNames: () => new CommonAppPackName(),
+          appName: CommonUtil.appName,
+          otherAppsIcon: P.iconNoDataNotice,
+          ui: {
+            dismissLoading: () => void VeltoLoading.dismiss(),
+            unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+            settingFailToast: () => VeltoToast.showSettingFailToast(),
+          },
+          openHelp: () => void openHelp().catch((error: unknown) => this.log(`notification help not opened: ${error}`)),
+          toNamed: (route, argument) => void this.nav().toNamed(route as never, { arguments: argument }),
+          log: this.log,
+        }),
+    );
+  };
+}
