@@ -33,7 +33,7 @@ import { OperationType } from "../model/operation_type.ts";
 import {
   GenderType,
   type UserGoalModel,
-  type UserInfoModel,
+  UserInfoModel,
   UserModel,
   type UserUnitModel,
 } from "../model/user_model.ts";
@@ -64,15 +64,17 @@ export class UserHealthCommands {
     success: () => void,
     { errCallBack }: ErrOptions = {},
   ): void {
-    profile.height ??= 175;
-    profile.weight ??= 7500;
-    profile.year ??= 2000;
-    profile.month ??= 1;
-    profile.day ??= 1;
-    profile.genderType ??= GenderType.other;
+    // The watch needs a whole profile; the defaults go into a copy so the caller stores what the user entered.
+    const sent = Object.assign(new UserInfoModel(), profile);
+    sent.height ??= 175;
+    sent.weight ??= 7500;
+    sent.year ??= 2000;
+    sent.month ??= 1;
+    sent.day ??= 1;
+    sent.genderType ??= GenderType.other;
     const model = new UserModel();
     model.userType = OperationType.set;
-    model.userInfoModel = profile;
+    model.userInfoModel = sent;
     model.userUnitModel = units;
     model.userGoalModel = goals;
     sendWithRetry({
