@@ -102,7 +102,12 @@ describe("requests", () => {
       "personalInfo { height: 160 weight: 0 gender: GENDER_OTHER year: 2000 month: 1 day: 1 }",
     ]);
     expect(profile).toEqual(new UserInfoModel());
-    expect([zeroWeight.weight, zeroWeight.height, zeroWeight.year, zeroWeight.genderType]).toEqual([0, 160, undefined, undefined]);
+    expect([zeroWeight.weight, zeroWeight.height, zeroWeight.year, zeroWeight.genderType]).toEqual([
+      0,
+      160,
+      undefined,
+      undefined,
+    ]);
   });
 
   test("getUserInfo asks with operate INQUIRE", async () => {

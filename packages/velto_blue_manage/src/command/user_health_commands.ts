@@ -30,13 +30,7 @@ import {
 } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
 import { OperationType } from "../model/operation_type.ts";
-import {
-  GenderType,
-  type UserGoalModel,
-  UserInfoModel,
-  UserModel,
-  type UserUnitModel,
-} from "../model/user_model.ts";
+import { GenderType, type UserGoalModel, UserInfoModel, UserModel, type UserUnitModel } from "../model/user_model.ts";
 import type { ErrOptions } from "./foundation_command.ts";
 import { messageOf } from "./reply_kinds.ts";
 import { doneReply, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
@@ -56,7 +50,7 @@ export class UserHealthCommands {
     });
   }
 
-  /** Fills the gaps of the caller's profile in place before sending it; failures only reach `errCallBack`. */
+  /** Sends the profile with its gaps filled, leaving the caller's profile as it is; failures only reach `errCallBack`. */
   setUserInfo(
     profile: UserInfoModel,
     units: UserUnitModel,
