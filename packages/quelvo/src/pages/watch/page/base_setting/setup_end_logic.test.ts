@@ -25,7 +25,7 @@ describe("the health step", () => {
     const logic = new HealthSettingLogic({
       authorize: async () => {
         if (granted === "fails") throw new Error("no store");
-        return granted;
+        return granted === true;
       },
       prefs: () => prefs,
       appName: () => "Quelvo",

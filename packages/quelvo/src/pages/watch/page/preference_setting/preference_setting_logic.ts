@@ -3,7 +3,7 @@
 // change is stored at once and the watch leaves the list of watches holding the record, so its next connection
 // sends it. Unset fields start from the country's defaults.
 
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import {
   type DeviceModel,
@@ -71,7 +71,8 @@ const unitSpecs: readonly UnitRowSpec[] = [
 ];
 
 /** The fields a unit row may write, by its service key. */
-const writableKeys: readonly (keyof UserUnitModel)[] = [
+type UnitKey = Exclude<keyof UserUnitModel, "toJson" | "toString">;
+const writableKeys: readonly UnitKey[] = [
   "heightUnit",
   "weightUnit",
   "airTempUnit",
@@ -119,9 +120,9 @@ export class PreferenceSettingLogic extends VeltoController {
     this.debouncer = new DeBouncerUtil(parts.clock);
     makeObservable<PreferenceSettingLogic, "installed">(this, {
       userModel: observableRef,
-      hourRows: observable.shallow,
-      weekRows: observable.shallow,
-      unitRows: observable.shallow,
+      hourRows: observableRef,
+      weekRows: observableRef,
+      unitRows: observableRef,
       installed: action,
     });
   }
@@ -240,7 +241,7 @@ export class PreferenceSettingLogic extends VeltoController {
   /** The user picked an option in a unit row's sheet; the kit has put its index from 0 in `checkValue`. */
   async onUnitPicked(row: RLFormModel): Promise<void> {
     const user = this.userModel;
-    const key = row.serviceKey as keyof UserUnitModel;
+    const key = row.serviceKey as UnitKey;
     if (user !== undefined && writableKeys.includes(key)) user.userUnitModel[key] = (row.checkValue as number) + 1;
     await this.setPreference();
   }
