@@ -252,6 +252,13 @@ export class UnitGuideSettingLogic extends VeltoController {
     await p.forgetWatch(address);
   }
 
+  /** The page's "Next" runs this beside `setUserInfo`; the next page may open before the watch answers. */
+  nextStep(): Promise<void> {
+    return openStepAfterUnits(this.parts).catch((error: unknown) =>
+      this.parts.log(`UnitGuideSettingLogic next step failed: ${String(error)}`),
+    );
+  }
+
   private async store(user: UserModel): Promise<void> {
     try {
       if ((await this.parts.storedUser()) === null) await this.parts.insertUser(user);
