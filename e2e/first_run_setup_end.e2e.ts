@@ -2,9 +2,10 @@
 // watch, velto.db in OPFS, the in-memory phone health store, Playwright's clock. What the watch holds is read back
 // through the settings hook (as an inquiry reads it), what the app stored through the store hook.
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { pauseClockAhead } from "./browser.ts";
-import { pairingSession } from "./pairing_app.ts";
+import { HomeTab, stack, v } from "./home_tab_page.ts";
+import { pairingSession, routes } from "./pairing_app.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { inPlace, type Opened, openRoute, tap, toastShows, visible } from "./settings_pages.ts";
 import {
@@ -26,6 +27,7 @@ const preferenceRoute = "/pages/watch/page/preference_setting/preference_setting
 const failed = "Something went wrong. Please try again.";
 
 interface Perferences {
+  skinTempUnit: number;
   weightUnit: number;
   heightUnit: number;
   weekStartDay: number;
@@ -57,7 +59,7 @@ const storedAddress = (page: Page) =>
   page.evaluate(async () => (await globalThis.__veltoWatch!.storedWatch())?.macAddress ?? "");
 
 /** Picks the option in the sheet that is open. */
-async function pick(o: Opened, text: string) {
+async function pick(o: Opened, text: string, after = 600) {
   const option = visible(o.page, ".velto-sheet-box .watch-card-check").filter({ hasText: text });
   await expect
     .poll(async () => {
@@ -66,7 +68,7 @@ async function pick(o: Opened, text: string) {
     })
     .toBeGreaterThan(0);
   await option.first().dispatchEvent("click");
-  await o.run(600);
+  await o.run(after);
 }
 
 const unitLabel = (page: Page, field: string) =>
@@ -96,10 +98,11 @@ async function shell(
 }
 
 describe("the setup's end", () => {
-  test("time and date, GB units, one SET, the Alexa guide's later and Explore", async () => {
+  test("time and date, GB units, one SET, the Alexa guide's later and the faces step's Later to the watch list", async () => {
     // a British phone: 24-hour time
     const page = await pairedOnFirstStep(open, address, {
       locale: "en-GB",
+      from: routes.watchList,
       time: { time: new Date("2026-07-15T10:00:00+01:00"), timezoneId: "Europe/London" },
     });
     const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
@@ -121,68 +124,81 @@ describe("the setup's end", () => {
     await pressNext(page, o.run, "time-and-date-setting");
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.units, 50);
 
-    // units: GB's defaults; Kilogram picked; Next sends once and stores
+    // units: GB's rules where the profile step left the unit unset, the profile's weight unit as it stands
     await inPlace(o, ".unit-guide-setting");
-    await expect.poll(() => unitLabel(page, "weightUnit")).toBe("Stone(st)");
+    await expect.poll(() => unitLabel(page, "airTempUnit")).toBe("Fahrenheit(°F)");
     const shownUnits = await Promise.all(
-      ["swimPoolUnit", "walkingRunningUnit", "cyclingUnit", "heightUnit", "airTempUnit"].map((f) => unitLabel(page, f)),
+      ["swimPoolUnit", "walkingRunningUnit", "cyclingUnit", "weightUnit"].map((f) => unitLabel(page, f)),
     );
-    expect(shownUnits).toEqual(["Yard(yd)", "Mile(mi)", "Mile(mi)", "Foot(ft)", "Fahrenheit(°F)"]);
+    expect(shownUnits).toEqual(["Yard(yd)", "Mile(mi)", "Mile(mi)", "Kilogram(kg)"]);
     await page.evaluate(() => window.__app!.nav.handleBack());
     await o.run(500);
     expect(await topRoute(page)).toBe(setupRoutes.units);
     await tap(o, ".unit-row.weightUnit", 600);
-    await pick(o, "Kilogram(kg)");
-    expect(await unitLabel(page, "weightUnit")).toBe("Kilogram(kg)");
+    await pick(o, "Stone(st)");
+    expect(await unitLabel(page, "weightUnit")).toBe("Stone(st)");
+    await tap(o, ".unit-row.cyclingUnit", 600);
+    await pick(o, "Kilometer(km)");
     const before = await userCommands(page);
     await nextOf(page, "unit-guide-setting").click();
     // English, Alexa on the watch and signed out: the Alexa guide
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.alexaGuide, 100);
-    await runUntil(page, async () => (await storedUser(page))?.unit?.weightUnit === 1, 100);
+    await runUntil(page, async () => (await storedUser(page))?.unit?.weightUnit === 3, 100);
     expect(await userCommands(page)).toBe(before + 1);
     expect((await userHeld(page)).perferences).toMatchObject({
-      weightUnit: 1,
-      heightUnit: 2,
+      weightUnit: 3,
       weekStartDay: 2,
       is12hourFormat: 1,
       swimPoolUnit: 2,
       walkingRunningUnit: 2,
-      cyclingUnit: 2,
+      cyclingUnit: 1,
       airTempUnit: 2,
+      skinTempUnit: 2,
       calorieUnit: 1,
     });
-    expect((await storedUser(page))?.unit).toMatchObject({ weightUnit: 1, weekStartDay: 2, hourFormat: 1 });
+    expect((await storedUser(page))?.unit).toMatchObject({ weightUnit: 3, weekStartDay: 2, hourFormat: 1 });
 
-    // the guide's later opens the faces step; Explore: the shell on the gallery tab, nothing above it
+    // the guide's later opens the faces step; its Later goes back to the watch list pairing started from
     await inPlace(o, ".alexa-guide");
     await tap(o, ".alexa-later .rl-pure-button", 700);
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.faces, 50);
     await inPlace(o, ".guide-favorite-faces");
-    await tap(o, ".faces-explore .rl-pure-button", 700);
-    await runUntil(page, async () => (await page.evaluate(() => window.__app!.nav.pages.length)) === 1, 50);
-    expect(await topRoute(page)).toBe("/pages/tkMainHomePage");
-    expect(await visible(page, ".velto-tab-page[data-tab='1']").count()).toBe(1);
+    await tap(o, ".faces-later", 700);
+    await runUntil(page, async () => (await topRoute(page)) === routes.watchList, 50);
+    await runUntil(page, async () => (await visible(page, ".watch-list-item").count()) > 0, 50);
+    expect(await visible(page, ".watch-list-item").count()).toBe(1);
   }, 180_000);
 
-  test("the watch away at Next: stored with the profile as left, off the holders' list, sent once at the next connection", async () => {
+  test("GB rules, Kilogram picked, the watch away at Next: stored, off the holders' list, sent once at the next connection", async () => {
     const o = await shell({ country: "GB" });
     const mac = await storedAddress(o.page);
+    // a profile with a weight, as the profile step stores it, held by this watch
+    await sql(
+      o.page,
+      `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit, deviceId) VALUES ('1', '{"weight":7000,"height":170}', '{}', '${JSON.stringify([mac])}')`,
+    );
     await openRoute(o, setupRoutes.units, ".unit-guide-setting");
     await expect.poll(() => unitLabel(o.page, "weightUnit")).toBe("Stone(st)");
+    const shownUnits = await Promise.all(
+      ["swimPoolUnit", "walkingRunningUnit", "cyclingUnit", "heightUnit", "airTempUnit"].map((f) =>
+        unitLabel(o.page, f),
+      ),
+    );
+    expect(shownUnits).toEqual(["Yard(yd)", "Mile(mi)", "Mile(mi)", "Foot(ft)", "Fahrenheit(°F)"]);
+    await tap(o, ".unit-row.weightUnit", 600);
+    await pick(o, "Kilogram(kg)");
     await powerOff(o);
     const before = await userCommands(o.page);
     await tap(o, ".unit-guide-setting .rl-pure-button", 500);
-    await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.weightUnit === 3, 50);
+    await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.weightUnit === 1, 50);
     const stored = await storedUser(o.page);
     expect(stored?.deviceId).not.toContain(mac);
-    // nothing of a profile was entered: none of the watch's placeholders is stored
-    expect(stored?.info?.height ?? null).toBeNull();
-    expect(stored?.info?.weight ?? null).toBeNull();
+    expect(stored?.info).toMatchObject({ weight: 7000, height: 170 });
     await o.page.evaluate(() => globalThis.__veltoWatch!.power(true));
     await runUntil(o.page, async () => (await userCommands(o.page)) > before, 300, 500);
     await o.run(5_000);
     expect(await userCommands(o.page)).toBe(before + 1);
-    expect((await userHeld(o.page)).perferences).toMatchObject({ weightUnit: 3, heightUnit: 2 });
+    expect((await userHeld(o.page)).perferences).toMatchObject({ weightUnit: 1, heightUnit: 2 });
   }, 120_000);
 
   test.each([
@@ -274,15 +290,11 @@ describe("the preference page", () => {
     await openRoute(o, preferenceRoute, ".preference-setting");
     await o.run(1_000);
     const before = await userCommands(o.page);
+    // the sheet's pick first, then two ticks within the delay
+    await change(o, "units", "Weight", 600);
+    await pick(o, "Stone(st)", 100);
     await change(o, "week", "Saturday", 100);
-    await change(o, "hour", "24 Hour Time", 100);
-    await change(o, "units", "Weight", 300);
-    await o.page
-      .locator(".velto-sheet-box .watch-card-check")
-      .filter({ hasText: "Stone(st)" })
-      .first()
-      .dispatchEvent("click");
-    await o.run(100);
+    await change(o, "hour", "24 Hour Time", 300);
     expect(await userCommands(o.page)).toBe(before);
     await o.run(1_000);
     expect(await userCommands(o.page)).toBe(before + 1);
@@ -328,4 +340,35 @@ describe("the preference page", () => {
     },
     90_000,
   );
+});
+
+describe("the faces step, signed in", () => {
+  const tab = new HomeTab();
+  const upgrade = "/service-device/v1/upgrade";
+  const profile = "/service-user/v1/user/info";
+  beforeAll(() => tab.launch());
+  afterAll(() => tab.quit());
+  afterEach(async () => {
+    expect(tab.consoleErrors).toEqual([]);
+    await tab.done();
+  });
+  const puts = async () =>
+    ((await tab.control("GET", "requests")) as { path: string; method?: string; bodyText: string | null }[]).filter(
+      (r) => r.path === profile && r.bodyText !== null && r.bodyText !== "",
+    );
+
+  test("Explore: the shell on the gallery tab with nothing above it; the cloud sees the firmware check and the profile", async () => {
+    const { page } = await tab.boundWatch();
+    const checks = (await tab.bodies(upgrade)).length;
+    const sent = (await puts()).length;
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), setupRoutes.faces);
+    await v(page, ".guide-favorite-faces .faces-explore .rl-pure-button").click();
+    await expect.poll(async () => (await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
+    expect(await v(page, ".velto-tab-page[data-tab='1']").count()).toBe(1);
+    await expect.poll(async () => (await tab.bodies(upgrade)).length, { timeout: 20_000 }).toBeGreaterThan(checks);
+    await expect.poll(async () => (await puts()).length, { timeout: 20_000 }).toBeGreaterThan(sent);
+    // no profile was entered: none of the watch's placeholders reaches the cloud
+    const body = (await puts()).at(-1)?.bodyText ?? "";
+    expect(body).not.toMatch(/\b175\b|\b7500\b/);
+  }, 120_000);
 });

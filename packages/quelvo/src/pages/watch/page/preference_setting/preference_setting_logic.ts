@@ -12,7 +12,7 @@ import {
   UserModel,
   type UserUnitModel,
 } from "velto_blue_manage/model/index.ts";
-import { S, VeltoController } from "veltobase";
+import { ColorStyles, S, VeltoController } from "veltobase";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import {
   ActionSheetModel,
@@ -215,7 +215,9 @@ export class PreferenceSettingLogic extends VeltoController {
       rows.push(
         new RLFormModel({
           title: spec.title(),
-          type: RLItemType.RLItemRightText,
+          type: RLItemType.RLINorm,
+          titleExpanded: true,
+          serviceValueColor: ColorStyles.systemNeutral60,
           serviceValue: shown,
           serviceKey: spec.field,
           checkValue: value,
