@@ -165,8 +165,9 @@ describe("the setup's end", () => {
     await inPlace(o, ".guide-favorite-faces");
     await tap(o, ".faces-later", 700);
     await runUntil(page, async () => (await topRoute(page)) === routes.watchList, 50);
-    await runUntil(page, async () => (await visible(page, ".watch-list-item").count()) > 0, 50);
-    expect(await visible(page, ".watch-list-item").count()).toBe(1);
+    // reloaded: the watch just paired is the list's current watch
+    await runUntil(page, async () => (await visible(page, ".watch-list-header").count()) > 0, 50);
+    expect(await visible(page, ".watch-list-header").count()).toBe(1);
   }, 180_000);
 
   test("GB rules, Kilogram picked, the watch away at Next: stored, off the holders' list, sent once at the next connection", async () => {
