@@ -313,18 +313,30 @@ describe("the preference page", () => {
     expect((await storedUser(o.page))?.unit?.airTempUnit).toBe(1);
   }, 120_000);
 
-  test("offline: stored without a toast, the watch's address leaves the list once", async () => {
+  test("offline: stored without a toast, the address off the list once; the next connection sends it once, pool 0 as 0", async () => {
     const o = await shell();
     const mac = await storedAddress(o.page);
-    await runUntil(o.page, async () => ((await storedUser(o.page))?.deviceId ?? "").includes(mac), 100);
-    await openRoute(o, preferenceRoute, ".preference-setting");
+    // a stored record with a weight and a pool length of 0, held by this watch
+    await sql(
+      o.page,
+      `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit, deviceId) VALUES ('1', '{"weight":6500,"height":165}', '{"swimPoolUnit":0}', '${JSON.stringify([mac])}')`,
+    );
     await powerOff(o);
+    await openRoute(o, preferenceRoute, ".preference-setting");
+    expect(await card(o, "units", "Pool Length").textContent()).toContain("Meter(m)");
     await unit(o, "Height", "Foot(ft)");
     await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.heightUnit === 2, 50);
     expect((await storedUser(o.page))?.deviceId).not.toContain(mac);
     await unit(o, "Cycling Distance", "Mile(mi)");
     await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.cyclingUnit === 2, 50);
     expect(await o.page.locator("ion-toast.velto-toast .toast-message").count()).toBe(0);
+    expect((await storedUser(o.page))?.unit?.swimPoolUnit).toBe(0);
+    const before = await userCommands(o.page);
+    await o.page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await runUntil(o.page, async () => (await userCommands(o.page)) > before, 300, 500);
+    await o.run(5_000);
+    expect(await userCommands(o.page)).toBe(before + 1);
+    expect((await userHeld(o.page)).perferences).toMatchObject({ heightUnit: 2, cyclingUnit: 2, swimPoolUnit: 0 });
   }, 120_000);
 
   test.each(["light", "dark"] as const)(
