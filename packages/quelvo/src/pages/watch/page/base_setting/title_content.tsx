@@ -9,7 +9,7 @@ export function TitleContent({ title, value }: { title: string; value: string })
   return (
     <div
       className="title-content-row"
-      style={{ display: "flex", alignItems: "center", minHeight: 52, paddingLeft: w(16) }}
+      style={{ display: "flex", alignItems: "center", minHeight: 52, paddingInlineStart: w(16) }}
     >
       <span style={{ flex: 1, textAlign: "start", ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
         {title.trim()}

@@ -61,8 +61,8 @@ interface UnitRowSpec {
 }
 
 const unitSpecs: readonly UnitRowSpec[] = [
-  { field: "heightUnit", title: () => S.current.Height.replaceAll(" ", ""), list: "heightUnitList" },
-  { field: "weightUnit", title: () => S.current.Weight.replaceAll(" ", ""), list: "weightUnitList" },
+  { field: "heightUnit", title: () => S.current.Height.trim(), list: "heightUnitList" },
+  { field: "weightUnit", title: () => S.current.Weight.trim(), list: "weightUnitList" },
   { field: "airTempUnit", title: () => S.current.Temperature, list: "airTempUnitList" },
   { field: "walkingRunningUnit", title: () => S.current.preference_walkingRunningUnit, list: "walkingRunningUnitList" },
   { field: "cyclingUnit", title: () => S.current.cycling_distance, list: "cyclingDistanceList" },
@@ -196,7 +196,7 @@ export class PreferenceSettingLogic extends VeltoController {
     ]);
     u.weekStartDay ??= countryWeekStartDay(code);
     this.weekRows = withDividers([
-      tickRow(s.Sunday.trim().replaceAll(" ", ""), 1, u.weekStartDay === 1, "weekStartDay"),
+      tickRow(s.Sunday.trim(), 1, u.weekStartDay === 1, "weekStartDay"),
       tickRow(s.Saturday, 2, u.weekStartDay === 2, "weekStartDay"),
       tickRow(s.Monday, 0, u.weekStartDay === 0, "weekStartDay"),
     ]);
@@ -210,8 +210,7 @@ export class PreferenceSettingLogic extends VeltoController {
       }
       const options = this[spec.list];
       const value = u[spec.field];
-      let shown = value === 2 ? options[1] : value === 3 && options.length === 3 ? options[2] : options[0];
-      if (spec.field === "heightUnit") shown = shown.replaceAll(" ", "");
+      const shown = value === 2 ? options[1] : value === 3 && options.length === 3 ? options[2] : options[0];
       rows.push(
         new RLFormModel({
           title: spec.title(),
