@@ -233,6 +233,37 @@ describe("the setup's end", () => {
     120_000,
   );
 
+  test.each([
+    { name: "a stored 0 on a 24-hour phone becomes 24-hour", stored: 0, sent: 1 },
+    { name: "a stored 2 on a 24-hour phone stays 12-hour", stored: 2, sent: 2 },
+  ])(
+    "time and date: $name; the switch on; an untouched weekday stays",
+    async ({ stored, sent }) => {
+      const o = await shell();
+      await sql(
+        o.page,
+        `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit, deviceId) VALUES ('1', '{}', '{"hourFormat":${stored},"weekStartDay":1}', '')`,
+      );
+      await o.page.evaluate(() => {
+        const platform = window.__app!.platform as unknown as { clockFormat: { is24HourClock(): Promise<boolean> } };
+        platform.clockFormat = { is24HourClock: async () => true };
+      });
+      await openRoute(o, setupRoutes.timeAndDate, ".time-and-date-setting");
+      await o.run(500);
+      expect(await visible(o.page, ".time-and-date-setting .hour-row").getAttribute("data-on")).toBe("true");
+      await tap(o, ".time-and-date-setting .rl-pure-button", 700);
+      await runUntil(o.page, async () => (await topRoute(o.page)) === setupRoutes.units, 50);
+      await inPlace(o, ".unit-guide-setting");
+      const before = await userCommands(o.page);
+      await tap(o, ".unit-guide-setting .rl-pure-button", 700);
+      await runUntil(o.page, async () => (await userCommands(o.page)) > before, 50);
+      await runUntil(o.page, async () => (await userHeld(o.page)).perferences.is12hourFormat === sent, 50);
+      // DE would give Monday (0); the stored Sunday stays
+      expect((await userHeld(o.page)).perferences).toMatchObject({ is12hourFormat: sent, weekStartDay: 1 });
+    },
+    90_000,
+  );
+
   test("no stored watch address: Next saves and the step stays", async () => {
     const o = await shell();
     await sql(o.page, "DELETE FROM BIND_DEVICE");
