@@ -3,14 +3,15 @@
 // back through the settings hook (as an inquiry reads it), what the app stored through the store hook.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { answered } from "./app_ready.ts";
-import { pageNames, pairingSession, pauseClock, routes, visible } from "./pairing_app.ts";
+import { pageNames, pairingSession, visible } from "./pairing_app.ts";
 import {
   allowSetupPermissions,
   appear,
   fillProfile,
   nextOf,
+  pairedOnFirstStep,
   pressNext,
+  runUntil,
   setRow,
   setupRoutes,
   walkSetup,
@@ -20,14 +21,6 @@ import type { Run } from "./wheels.ts";
 const open = pairingSession();
 const address = "C0:FF:EE:00:00:5E";
 const july = { time: new Date("2026-07-15T10:00:00+02:00"), timezoneId: "Europe/Berlin" };
-
-/** Moves the page clock on, each step once the cloud has answered, until `check` holds or the rounds run out. */
-async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 200, step = 100): Promise<void> {
-  for (let i = 0; i < rounds && !(await check()); i++) {
-    await answered(page);
-    await page.clock.runFor(step);
-  }
-}
 
 const runner =
   (page: Page): Run =>
@@ -78,43 +71,8 @@ interface Held {
 }
 
 /** The app on the given phone with this test's watch in range, paired by the scan and code pages, on step 1. */
-async function pairedOnStepOne({
-  phone = "ios",
-  time = july,
-}: {
-  phone?: "android" | "ios";
-  time?: typeof july;
-} = {}): Promise<Page> {
-  const page = await open([{ address, rssi: -50, pairingCode: "1234" }], {
-    ...time,
-    prefs: {},
-  });
-  await page.context().addInitScript((system) => {
-    const key = "simPhone.setup";
-    const setup = JSON.parse(localStorage.getItem(key) ?? "{}");
-    localStorage.setItem(key, JSON.stringify({ ...setup, phone: system }));
-  }, phone);
-  await page.evaluate((system) => {
-    (window.__app!.globalModel as unknown as { isAndroid: boolean }).isAndroid = system === "android";
-  }, phone);
-  await page.evaluate(
-    (route) =>
-      void window.__app!.nav.toNamed(route as never, { parameters: { backPreviousRoute: "/pages/tkMainHomePage" } }),
-    routes.scan,
-  );
-  const row = visible(page, `.search-watch-item[data-address='${address}']`);
-  await runUntil(page, async () => (await row.count()) === 1, 100);
-  await row.click();
-  await visible(page, ".watch-paring[data-state='0']").waitFor();
-  await pauseClock(page);
-  for (const d of "1234") await visible(page, `.paring-key[data-digit='${d}']`).dispatchEvent("click");
-  const success = visible(page, ".paring-watch-state .rl-pure-button");
-  await runUntil(page, async () => (await success.count()) === 1, 200);
-  await success.click();
-  await runUntil(page, async () => (await top(page)) === setupRoutes.profile, 100);
-  await appear(runner(page), nextOf(page, "person-info-setting"));
-  return page;
-}
+const pairedOnStepOne = (options: Parameters<typeof pairedOnFirstStep>[2] = {}) =>
+  pairedOnFirstStep(open, address, { time: july, ...options });
 
 /** The back gesture and the step's invisible back control, once the step is on screen: the step stays open. */
 async function backRefused(page: Page, step: string, view: string): Promise<void> {

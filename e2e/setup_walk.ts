@@ -2,6 +2,8 @@
 // notifications step with its switches, the goals. For files that only need to get through the setup.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { answered } from "./app_ready.ts";
+import { type openPairingApp, pageNames, pauseClock, routes } from "./pairing_app.ts";
 import { type Run, sheetUp, turn, wheelState } from "./wheels.ts";
 
 export const setupRoutes = {
@@ -10,6 +12,10 @@ export const setupRoutes = {
   notifications: "/pages/watch/page/notificationsSettingPage",
   goals: "/pages/watch/page/baseGoalsSettingBinding",
   timeAndDate: "/pages/watch/page/timeAndDateTimeSettingsPage",
+  units: "/pages/watch/page/preferenceGuideSettingPage",
+  alexaGuide: "/AlexaGuidePage",
+  faces: "/pages/watch/page/guideFavoriteWatchFacesPage",
+  health: "/pages/watch/page/healthSettingPage",
 } as const;
 
 const shown = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
@@ -100,4 +106,65 @@ export async function walkSetup(page: Page, run: Run): Promise<void> {
   if ((await shown(page, ".title-content.keep-active").count()) > 0) await setRow(page, "keep-active", false);
   await pressNext(page, run, "notifications-setting");
   await pressNext(page, run, "base-goals-setting");
+}
+
+/** Moves the page clock on, each step once the cloud has answered, until `check` holds or the rounds run out. */
+export async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 200, step = 100): Promise<void> {
+  for (let i = 0; i < rounds && !(await check()); i++) {
+    await answered(page);
+    await page.clock.runFor(step);
+  }
+}
+
+export const topRoute = (page: Page) => pageNames(page).then((names) => names.at(-1));
+
+/**
+ * The app on the given phone with the watch at `address` in range, paired by the scan and code pages opened from
+ * `from`, on step 1 with the clock paused.
+ */
+export async function pairedOnFirstStep(
+  open: (...args: Parameters<typeof openPairingApp>) => Promise<Page>,
+  address: string,
+  {
+    phone = "ios",
+    time,
+    locale,
+    from = routes.main,
+  }: {
+    phone?: "android" | "ios";
+    time?: { time: Date; timezoneId: string };
+    locale?: string;
+    /** The page the watch search is opened from. */
+    from?: string;
+  } = {},
+): Promise<Page> {
+  const page = await open([{ address, rssi: -50, pairingCode: "1234" }], { ...time, locale, prefs: {} });
+  await page.context().addInitScript((system) => {
+    const key = "simPhone.setup";
+    const setup = JSON.parse(localStorage.getItem(key) ?? "{}");
+    localStorage.setItem(key, JSON.stringify({ ...setup, phone: system }));
+  }, phone);
+  await page.evaluate((system) => {
+    (window.__app!.globalModel as unknown as { isAndroid: boolean }).isAndroid = system === "android";
+  }, phone);
+  if (from !== routes.main) {
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), from);
+    await runUntil(page, async () => (await topRoute(page)) === from, 50);
+  }
+  await page.evaluate(
+    ([route, back]) => void window.__app!.nav.toNamed(route as never, { parameters: { backPreviousRoute: back } }),
+    [routes.scan, from] as const,
+  );
+  const row = shown(page, `.search-watch-item[data-address='${address}']`);
+  await runUntil(page, async () => (await row.count()) === 1, 100);
+  await row.click();
+  await shown(page, ".watch-paring[data-state='0']").waitFor();
+  await pauseClock(page);
+  for (const d of "1234") await shown(page, `.paring-key[data-digit='${d}']`).dispatchEvent("click");
+  const success = shown(page, ".paring-watch-state .rl-pure-button");
+  await runUntil(page, async () => (await success.count()) === 1, 200);
+  await success.click();
+  await runUntil(page, async () => (await topRoute(page)) === setupRoutes.profile, 100);
+  await appear((ms) => page.clock.runFor(ms), nextOf(page, "person-info-setting"));
+  return page;
 }

@@ -40,6 +40,13 @@ import {
   NotificationsSettingBinding,
   PersonInfoSettingBinding,
 } from "../pages/watch/page/base_setting/base_setting_bindings.ts";
+import {
+  GuideFavoriteWatchFacesBinding,
+  HealthSettingBinding,
+  PreferenceSettingBinding,
+  TimeAndDateSettingsBinding,
+  UnitGuideSettingBinding,
+} from "../pages/watch/page/base_setting/setup_end_bindings.ts";
 import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
 import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
@@ -472,6 +479,55 @@ function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.BaseGoalsSettingPage,
       ),
       bindings: [new BaseGoalsSettingBinding(setup)],
+    },
+    ...setupEndPages(deps),
+  };
+}
+
+/** The setup's last steps, the Alexa guide it may branch into, and the preference page. */
+function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const setup = { nav: deps.nav, log: deps.log };
+  return {
+    TimeAndDateSettingsPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/time_and_date_settings_page.tsx"),
+        (m) => m.TimeAndDateSettingsPage,
+      ),
+      bindings: [new TimeAndDateSettingsBinding(setup)],
+    },
+    UnitGuideSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/unit_guide_setting_page.tsx"),
+        (m) => m.UnitGuideSettingPage,
+      ),
+      bindings: [new UnitGuideSettingBinding(setup)],
+    },
+    HealthSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/health_setting_page.tsx"),
+        (m) => m.HealthSettingPage,
+      ),
+      bindings: [new HealthSettingBinding(setup)],
+    },
+    GuideFavoriteWatchFacesPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/base_setting/guide_favorite_watch_faces_page.tsx"),
+        (m) => m.GuideFavoriteWatchFacesPage,
+      ),
+      bindings: [new GuideFavoriteWatchFacesBinding(setup)],
+    },
+    AlexaGuidePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/alexa_management/alexa_guide_page.tsx"),
+        (m) => m.AlexaGuidePage,
+      ),
+    },
+    PreferenceSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/preference_setting/preference_setting_page.tsx"),
+        (m) => m.PreferenceSettingPage,
+      ),
+      bindings: [new PreferenceSettingBinding(setup)],
     },
   };
 }

@@ -8,10 +8,6 @@ export const setupSteps: readonly { page: PageName; next: RouteName | undefined 
   { page: "EditWatchNamePage", next: "/pages/watch/page/notificationsSettingPage" },
   { page: "NotificationsSettingPage", next: "/pages/watch/page/baseGoalsSettingBinding" },
   { page: "BaseGoalsSettingPage", next: "/pages/watch/page/timeAndDateTimeSettingsPage" },
-  { page: "TimeAndDateSettingsPage", next: "/pages/watch/page/preferenceGuideSettingPage" },
-  // the Alexa guide is offered to a watch with Alexa only; its page is not built, so the faces step follows
-  { page: "UnitGuideSettingPage", next: "/pages/watch/page/guideFavoriteWatchFacesPage" },
-  { page: "GuideFavoriteWatchFacesPage", next: undefined },
 ];
 
 export const setupStepPages: readonly PageName[] = setupSteps.map((s) => s.page);

@@ -85,7 +85,7 @@ describe("requests", () => {
     expect(sent.payload).toBe(hex(run.stdout));
   });
 
-  test("setUserInfo fills the caller's unset profile fields and keeps a weight of 0", async () => {
+  test("setUserInfo sends defaults for unset profile fields, keeps a weight of 0 and leaves the caller's profile as entered", async () => {
     const profile = new UserInfoModel();
     cmd.setUserInfo(profile, new UserUnitModel(), new UserGoalModel(), ignore);
     const zeroWeight = new UserInfoModel();
@@ -101,7 +101,13 @@ describe("requests", () => {
       "personalInfo { height: 175 weight: 7500 gender: GENDER_OTHER year: 2000 month: 1 day: 1 }",
       "personalInfo { height: 160 weight: 0 gender: GENDER_OTHER year: 2000 month: 1 day: 1 }",
     ]);
-    expect([profile.height, profile.weight, profile.year, profile.month, profile.day]).toEqual([175, 7500, 2000, 1, 1]);
+    expect(profile).toEqual(new UserInfoModel());
+    expect([zeroWeight.weight, zeroWeight.height, zeroWeight.year, zeroWeight.genderType]).toEqual([
+      0,
+      160,
+      undefined,
+      undefined,
+    ]);
   });
 
   test("getUserInfo asks with operate INQUIRE", async () => {

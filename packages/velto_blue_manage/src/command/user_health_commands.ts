@@ -30,13 +30,7 @@ import {
 } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
 import { OperationType } from "../model/operation_type.ts";
-import {
-  GenderType,
-  type UserGoalModel,
-  type UserInfoModel,
-  UserModel,
-  type UserUnitModel,
-} from "../model/user_model.ts";
+import { GenderType, type UserGoalModel, UserInfoModel, UserModel, type UserUnitModel } from "../model/user_model.ts";
 import type { ErrOptions } from "./foundation_command.ts";
 import { messageOf } from "./reply_kinds.ts";
 import { doneReply, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
@@ -56,7 +50,7 @@ export class UserHealthCommands {
     });
   }
 
-  /** Fills the gaps of the caller's profile in place before sending it; failures only reach `errCallBack`. */
+  /** Sends the profile with its gaps filled, leaving the caller's profile as it is; failures only reach `errCallBack`. */
   setUserInfo(
     profile: UserInfoModel,
     units: UserUnitModel,
@@ -64,15 +58,17 @@ export class UserHealthCommands {
     success: () => void,
     { errCallBack }: ErrOptions = {},
   ): void {
-    profile.height ??= 175;
-    profile.weight ??= 7500;
-    profile.year ??= 2000;
-    profile.month ??= 1;
-    profile.day ??= 1;
-    profile.genderType ??= GenderType.other;
+    // The watch needs a whole profile; the defaults go into a copy so the caller stores what the user entered.
+    const sent = Object.assign(new UserInfoModel(), profile);
+    sent.height ??= 175;
+    sent.weight ??= 7500;
+    sent.year ??= 2000;
+    sent.month ??= 1;
+    sent.day ??= 1;
+    sent.genderType ??= GenderType.other;
     const model = new UserModel();
     model.userType = OperationType.set;
-    model.userInfoModel = profile;
+    model.userInfoModel = sent;
     model.userUnitModel = units;
     model.userGoalModel = goals;
     sendWithRetry({

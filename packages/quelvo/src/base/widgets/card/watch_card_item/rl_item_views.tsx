@@ -154,7 +154,7 @@ function Switch({ model, onChange }: { model: RLFormModel; onChange: (v: boolean
 export const RLINormWidget = observer(function RLINormWidget({ model }: { model: RLFormModel }) {
   const expanded = model.titleExpanded === true;
   return (
-    <div className="rl-norm" style={{ ...rowBox, paddingLeft: w(16) }}>
+    <div className="rl-norm" style={{ ...rowBox, paddingInlineStart: w(16) }}>
       <span
         style={{
           ...TextStyles.bodyLarge,

@@ -1,0 +1,236 @@
+// The bindings of the setup's last steps and the preference page: each makes its controllers from the app's
+// services when the route opens. The units step, its second controller and the preference page read the same
+// current record of `BaseInfoModel`.
+import { platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import {
+  type Binding,
+  type ControllerClass,
+  type ControllerRegistry,
+  normalizedCountryCode,
+  parseLocale,
+  phoneLanguageCode,
+} from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { VeltoHealthHandler } from "veltohealth";
+import { GlobalModel } from "veltotool";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { CommonUtil } from "../../../../base/common/common_util.ts";
+import type { AppNav } from "../../../../base/routing/route_table.ts";
+import { DeviceUpdate } from "../../../../check_update/device_update.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
+import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
+import { VeltoTabBarLogic } from "../../../tabbar/velto_tabbar_logic.ts";
+import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import { watchConnected } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { defaultsCountry } from "../preference_setting/country_defaults.ts";
+import { PreferenceSettingLogic } from "../preference_setting/preference_setting_logic.ts";
+import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
+import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";
+import { GuideFavoriteWatchFacesLogic, mainHomeRoute } from "./guide_favorite_watch_faces_logic.ts";
+import { HealthSettingLogic } from "./health_setting_logic.ts";
+import { TimeAndDateSettingsLogic } from "./time_and_date_settings_logic.ts";
+import {
+  type NextStepParts,
+  openStepAfterUnits,
+  UnitGuideSettingLogic,
+  type UnitGuideSettingParts,
+  type UserSend,
+} from "./unit_guide_setting_logic.ts";
+import { UnitSettingsLogic } from "./unit_settings_logic.ts";
+
+export interface SetupEndDeps {
+  nav(): AppNav;
+  log(line: string): void;
+}
+
+const base = () => BaseInfoModel._getInstance();
+
+/** The stored country, else the region of the phone's language. */
+export function unitsCountry(): string {
+  const region = normalizedCountryCode(parseLocale(platform().phoneLanguages.languages()[0] ?? ""));
+  return defaultsCountry(platform().prefs.getString("country"), region);
+}
+
+const record = {
+  current: () => base().userModel,
+  setCurrent: (user: Parameters<UnitGuideSettingParts["setCurrent"]>[0]) => {
+    base().userModel = user;
+  },
+  storedUser: () => base().getUserModelForDB(),
+  insertUser: (user: Parameters<UnitGuideSettingParts["insertUser"]>[0]) => base().insertUserModelToDB(user),
+  updateUser: (user: Parameters<UnitGuideSettingParts["updateUser"]>[0]) => base().updateUserModelToDB(user),
+  storedGoals: () => interfaceProtocol().getGoals(),
+  is24HourFormat: () => base().is24HourFormat(),
+};
+
+const userSend: UserSend = {
+  connected: watchConnected,
+  setUserInfo: (profile, units, goals, success, options) =>
+    foundationCommand().setUserInfo(profile, units, goals, success, options),
+};
+
+function nextStepParts(deps: SetupEndDeps): NextStepParts {
+  return {
+    lastBoundWatch: () => interfaceProtocol().getDeviceInfo(),
+    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    languageCode: () => phoneLanguageCode(platform().phoneLanguages),
+    alexaSignedIn: () => VeltoAlexaUtil._getInstance().isAuthorized,
+    replace: (route, options) => void deps.nav().offNamed(route as never, options),
+  };
+}
+
+/** The units step's "Next" and the health step's "Later": on to the Alexa guide or the faces step. */
+export const stepAfterUnits = (deps: SetupEndDeps) => () => openStepAfterUnits(nextStepParts(deps));
+
+export class UnitGuideSettingBinding implements Binding {
+  constructor(private readonly deps: SetupEndDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const deps = this.deps;
+    registry.lazyPut(
+      UnitGuideSettingLogic,
+      () =>
+        new UnitGuideSettingLogic({
+          ...nextStepParts(deps),
+          ...record,
+          country: unitsCountry,
+          send: userSend,
+          forgetWatch: (address) => base().upDateDeviceList(address),
+          log: deps.log,
+        }),
+    );
+    registry.lazyPut(
+      UnitSettingsLogic,
+      () =>
+        new UnitSettingsLogic({
+          storedUser: record.storedUser,
+          country: unitsCountry,
+          storedGoals: record.storedGoals,
+          current: record.current,
+          log: deps.log,
+        }),
+    );
+  };
+}
+
+export class TimeAndDateSettingsBinding implements Binding {
+  constructor(private readonly deps: SetupEndDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(
+      TimeAndDateSettingsLogic,
+      () =>
+        new TimeAndDateSettingsLogic({
+          ...record,
+          replace: (route) => void this.deps.nav().offNamed(route as never),
+        }),
+    );
+  };
+}
+
+export class HealthSettingBinding implements Binding {
+  constructor(private readonly deps: SetupEndDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(
+      HealthSettingLogic,
+      () =>
+        new HealthSettingLogic({
+          authorize: () => VeltoHealthHandler.authorize(),
+          prefs: () => platform().prefs,
+          appName: () => CommonUtil.appName,
+          toast: (text) => VeltoToast.showToast(text),
+          nextStep: stepAfterUnits(this.deps),
+          log: this.deps.log,
+        }),
+    );
+  };
+}
+
+/** The controller when its page is open; a refresh of one that is not rejects. */
+function registered<T>(registry: ControllerRegistry, as: ControllerClass<T>): T {
+  if (!registry.isRegistered(as)) throw new Error(`${as.name} is not registered`);
+  return registry.find(as);
+}
+
+/** Closes pages until the top one is the target (an unnamed page counts as the shell). */
+function backTo(nav: AppNav, target: string): void {
+  const names = nav.pages.map((p) => (p.name === "" ? mainHomeRoute : p.name));
+  const at = names.findLastIndex((name) => name === target || name.startsWith(target));
+  if (at < 0) throw new Error(`no page ${target} on the stack`);
+  while (nav.pages.length > at + 1) nav.back();
+}
+
+export class GuideFavoriteWatchFacesBinding implements Binding {
+  constructor(private readonly deps: SetupEndDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const deps = this.deps;
+    const dials = () => registered(registry, DialManagerLogic);
+    registry.lazyPut(
+      GuideFavoriteWatchFacesLogic,
+      () =>
+        new GuideFavoriteWatchFacesLogic({
+          initDataView: async () => registered(registry, TrackingListViewLogic).initDataView(),
+          autoSyncData: () => registered(registry, TkTrackingHomeLogic).autoSyncData(),
+          currentWatchInfo: async () => registered(registry, CurrentWatchInfoLogic).getDeviceInfo(),
+          shellRegistered: () => registry.isRegistered(VeltoTabBarLogic),
+          selectTab: (index) => registry.find(VeltoTabBarLogic).onItemNewSelected(index),
+          reloadFaces: async () => {
+            await dials().getDialMarketFromDB();
+            await dials().getAllDialsFromDB();
+            await dials().queryDial();
+          },
+          queryDial: async () => dials().queryDial(),
+          returnRoute: () => base().returnRoute,
+          reloadWatchList: async () => registered(registry, WatchListsLogic).getWatchList(false),
+          untilFirst: () => deps.nav().untilFirst(),
+          backTo: (target) => backTo(deps.nav(), target),
+          checkEquipmentUpgrade: () => BluListenUtils._getInstance().checkEquipmentUpgrade(),
+          updateUserInformation: () => DeviceUpdate._getInstance().updateUserInformation(),
+          log: deps.log,
+        }),
+    );
+  };
+}
+
+export class PreferenceSettingBinding implements Binding {
+  constructor(private readonly deps: SetupEndDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.delete(PreferenceSettingLogic);
+    registry.lazyPut(
+      PreferenceSettingLogic,
+      () =>
+        new PreferenceSettingLogic({
+          clock: platform().clock,
+          storedUser: record.storedUser,
+          askWatch: (success, failure) => foundationCommand().getUserInfo(success, failure),
+          takeWatchUnits: (user, reply) => base().updateCustomUserModelToDB(user, reply),
+          country: unitsCountry,
+          setCurrent: record.setCurrent,
+          storedGoals: record.storedGoals,
+          is24HourFormat: record.is24HourFormat,
+          send: userSend,
+          insertUser: record.insertUser,
+          updateUser: record.updateUser,
+          shareUnits: (walking, hour, week) => {
+            const global = GlobalModel.instance;
+            global.walkingRunningUnit = walking;
+            global.hourFormat = hour;
+            global.weekStartDay = week;
+          },
+          currentWatch: () => new DeviceManagerLogic(this.deps.log).getInfo(),
+          forgetWatch: (address) => base().upDateDeviceList(address),
+          settingFailToast: () => VeltoToast.showSettingFailToast(),
+          log: this.deps.log,
+        }),
+    );
+  };
+}

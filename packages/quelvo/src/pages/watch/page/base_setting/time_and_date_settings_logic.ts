@@ -1,0 +1,75 @@
+// The setup's time-and-date step: the 24-hour switch and the first weekday, written only into the setup's current
+// record. A "follow the phone" hour format is settled from the phone on opening; a stored 1 or 2 and an untouched
+// first weekday stay as they are, so the units step can still fill a new user's weekday from the country.
+import { action, makeObservable, observable } from "mobx";
+import type { UserModel } from "velto_blue_manage/model/index.ts";
+import { S, VeltoController } from "veltobase";
+import { unitGuideRoute } from "./unit_guide_setting_logic.ts";
+
+export interface TimeAndDateSettingsParts {
+  is24HourFormat(): Promise<boolean>;
+  current(): UserModel | undefined;
+  setCurrent(user: UserModel): void;
+  storedUser(): Promise<UserModel | null>;
+  replace(route: string): void;
+}
+
+export class TimeAndDateSettingsLogic extends VeltoController {
+  timeList: string[] = [];
+  is24Hour = false;
+  firstDay = S.current.Sunday.trim();
+
+  constructor(private readonly parts: TimeAndDateSettingsParts) {
+    super();
+    makeObservable<TimeAndDateSettingsLogic, "loaded">(this, {
+      is24Hour: observable,
+      firstDay: observable,
+      setHourTime: action,
+      setFirstDayOfWeek: action,
+      loaded: action,
+    });
+  }
+
+  override onInit(): void {
+    this.timeList = [S.current.Sunday.trim(), S.current.Saturday.trim(), S.current.Monday.trim()];
+    void this.getUnitTime();
+  }
+
+  async getUnitTime(): Promise<void> {
+    const phone24 = await this.parts.is24HourFormat();
+    let user = this.parts.current();
+    if (user === undefined) {
+      user = (await this.parts.storedUser()) ?? undefined;
+      if (user !== undefined) this.parts.setCurrent(user);
+    }
+    this.loaded(phone24, user);
+  }
+
+  private loaded(phone24: boolean, user: UserModel | undefined): void {
+    this.is24Hour = phone24;
+    if (user !== undefined && user.userUnitModel.hourFormat === 0) user.userUnitModel.hourFormat = phone24 ? 1 : 2;
+  }
+
+  setHourTime(on: boolean): void {
+    this.is24Hour = on;
+    const user = this.parts.current();
+    if (user !== undefined) user.userUnitModel.hourFormat = on ? 1 : 2;
+  }
+
+  setFirstDayOfWeek(text: string): void {
+    this.firstDay = text;
+    const s = S.current;
+    const days: [string, number][] = [
+      [s.Sunday.trim(), 1],
+      [s.Saturday.trim(), 2],
+      [s.Monday.trim(), 0],
+    ];
+    const day = days.find(([name]) => name === text)?.[1];
+    const user = this.parts.current();
+    if (day !== undefined && user !== undefined) user.userUnitModel.weekStartDay = day;
+  }
+
+  onPressed(): void {
+    this.parts.replace(unitGuideRoute);
+  }
+}
