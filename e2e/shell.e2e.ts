@@ -166,6 +166,12 @@ test("every route of the table opens its page or the not-built page, without con
     "NotificationManagerPage",
     "QuickReplyPage",
     "QuickReplyPellPage",
+    "TimeAndDateSettingsPage",
+    "UnitGuideSettingPage",
+    "HealthSettingPage",
+    "GuideFavoriteWatchFacesPage",
+    "AlexaGuidePage",
+    "PreferenceSettingPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

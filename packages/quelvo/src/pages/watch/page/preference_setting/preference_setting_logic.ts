@@ -144,7 +144,7 @@ export class PreferenceSettingLogic extends VeltoController {
   }
 
   override onClose(): void {
-    this.debouncer.cancel();
+    this.debouncer.dispose();
   }
 
   async getUserInfo(): Promise<void> {
