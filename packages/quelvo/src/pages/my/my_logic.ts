@@ -368,6 +368,11 @@ export class CurrentWatchInfoLogic extends VeltoController implements BlueConnec
     }
   }
 
+  /** Asks the link whether the watch is connected; false when it cannot say. */
+  isConnected(blue: DeviceModel["blueDeviceInfo"]): boolean {
+    return this.parts.queryConnected(blue) ?? false;
+  }
+
   async getFunctionTable(mac: string): Promise<void> {
     if (mac === "") return;
     const table = await this.parts.functionTable(mac).catch(() => undefined);
