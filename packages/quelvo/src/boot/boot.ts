@@ -19,6 +19,7 @@ import {
   ScriptedPhoneBattery,
   SimHealthStore,
   SimQrScanner,
+  WebImagePicker,
   SystemBarRecorder,
   systemClock,
   WindowScreenMetrics,
@@ -136,6 +137,8 @@ export async function startPlatform(): Promise<StartedPlatform> {
     share: setup.share !== "recorded" && WebShareSheet.available() ? new WebShareSheet() : new RecordingShareSheet(),
     vibration: new WebVibration(),
     qrScanner: qrScannerOf(native, prefs),
+    // the file dialog on a phone's web view too: it offers the gallery
+    imagePicker: new WebImagePicker(),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();
