@@ -255,7 +255,7 @@ describe("the shell", () => {
     const page = await openApp({ prefs: { country: "DE" } });
     await visible(page, ".velto-bottom-bar").waitFor();
     await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
-    await visible(page, ".not-built-page[data-page=MyPage]").waitFor();
+    await visible(page, ".my-page").waitFor();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
     const gallery = visible(page, ".not-built-page[data-page=WatchFaceMarketPage]");
     await gallery.evaluate((el) => el.scrollTo({ top: 400 }));

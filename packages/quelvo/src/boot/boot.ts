@@ -19,9 +19,9 @@ import {
   ScriptedPhoneBattery,
   SimHealthStore,
   SimQrScanner,
-  WebImagePicker,
   SystemBarRecorder,
   systemClock,
+  WebImagePicker,
   WindowScreenMetrics,
 } from "platform";
 import {

@@ -53,6 +53,8 @@ export interface PersonalInformationParts {
   ageNotice(text: string): void;
   /** The continent of the stored country as the country sheet names it; "" without a stored country. */
   continentName?(): string;
+  /** The stored country's name in the phone's language; "" without a stored country. */
+  regionName?(): Promise<string>;
   /** How a form that sends at once reaches the watch; without it the form only keeps its choices. */
   profileSend?: ProfileSendParts;
   /** The cloud save of the personal information pages. */
@@ -156,8 +158,11 @@ export class BasicPersonalInformationLogic extends VeltoController {
   age: number | undefined;
   countryCode = "";
   continentName = "";
+  regionName = "";
   /** Off: a choice only updates the form and nothing is sent until the page sends. */
   sendAtOnce = true;
+  /** Off: a birth date is taken as picked and the page checks the age itself when the user moves on. */
+  checksAgeAtPick = true;
   /** Centimetres; feet and inches. The pickers write the turned entries into the columns. */
   heightTabList: CustomCupertinoPickerTabMode[] = [];
   /** Kilograms, pounds, stones. */
@@ -196,6 +201,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
   async initUserInfo(): Promise<void> {
     this.countryCode = this.info.countryCode();
     this.continentName = this.info.continentName?.() ?? "";
+    const region = (await this.info.regionName?.().catch(() => "")) ?? "";
     let user: UserModel | null = null;
     try {
       user = await this.info.getUserModel();
@@ -204,6 +210,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
     }
     action(() => {
       this.user = user ?? new UserModel();
+      this.regionName = region;
       this.info.profileSend?.setAppUser(this.user);
       const { year, month, day } = this.user.userInfoModel;
       if (year !== undefined && year > 0 && month !== undefined && month > 0) {
@@ -240,7 +247,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
     this.weightText = weightText(user).trim();
   }
 
-  private get form(): UserModel {
+  protected get form(): UserModel {
     this.user ??= new UserModel();
     return this.user;
   }
@@ -278,7 +285,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
     const year = picked.year ?? 1993;
     const month = picked.month ?? 6;
     const day = picked.day ?? 1;
-    if (!this.checkBirthday(ageAt(year, month, day, this.now()))) {
+    if (this.checksAgeAtPick && !this.checkBirthday(ageAt(year, month, day, this.now()))) {
       const info = this.form.userInfoModel;
       this.age = ageAt(info.year || 1993, info.month || 6, info.day || 1, this.now());
       this.revision += 1;
@@ -342,6 +349,8 @@ export class BasicPersonalInformationLogic extends VeltoController {
 
   /** A gender, height or weight pick: stored and sent at once unless the form sends later. */
   startSend(): void {
+    // a form without a watch to reach (the profile after sign-up) only keeps the picks
+    if (this.info.profileSend === undefined) return;
     this.setUserInfo(this.sendAtOnce).catch((error: unknown) => appLog.info(`setUserInfo failed: ${String(error)}`));
   }
 
