@@ -84,8 +84,8 @@ export const UserInfoWidgetPage = observer(function UserInfoWidgetPage() {
 
 function FeedbackIcon({ dot }: { dot: boolean }) {
   return (
-    <span style={{ position: "relative", display: "flex", marginLeft: w(16), marginRight: w(12) }}>
-      <img alt="" src={rowIcons.feedback} style={{ width: w(24), height: w(24) }} />
+    <span style={{ position: "relative", display: "flex", marginLeft: w(16), marginRight: w(8) }}>
+      <img alt="" src={rowIcons.feedback} style={{ width: w(30), height: w(30) }} />
       {dot && (
         <span
           className="feedback-dot"
