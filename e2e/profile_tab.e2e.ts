@@ -63,8 +63,16 @@ describe("the user header and the entry rows", () => {
       "entry-row entry-medals",
       "entry-row entry-settings",
     ]);
-    // no cloud address yet: no feedback count asked
-    expect(await tab.bodies("/service-user/v1/feedback/unreadCount")).toEqual([]);
+    // without a cloud address the tab's reload asks no feedback count
+    await page.evaluate(() => window.__app!.platform.prefs.setString("domainUrl", ""));
+    await tab.control("DELETE", "requests");
+    await v(page, "button[role=tab]:has-text('Home')").click();
+    await openProfile(page);
+    await page.clock.runFor(1000);
+    const asked = ((await tab.control("GET", "requests")) as { path: string }[]).filter(
+      (r) => r.path === "/service-user/v1/feedback/unreadCount",
+    );
+    expect(asked).toEqual([]);
     await v(page, ".user-info-widget").click();
     await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/watch/page/logonPage");
     expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(2);
