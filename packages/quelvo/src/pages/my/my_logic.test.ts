@@ -180,6 +180,8 @@ interface CardRig {
     synced: boolean;
   };
   timers: (() => void)[];
+  /** The shared watch controller's read of the current watch. */
+  readWatch(): Promise<DeviceModel | null>;
 }
 
 function watchModel(): DeviceModel {
@@ -205,13 +207,14 @@ function card(): CardRig {
       synced: false,
     },
     timers: [],
+    readWatch: async () => rig.state.model,
   };
   const parts: CurrentWatchParts = {
     listen: () => ({
       addDeviceStateListen: (key, l) => void rig.listeners.set(key, l),
       removeDeviceStateListen: (key) => void rig.listeners.delete(key),
     }),
-    deviceManager: () => ({ getInfo: async () => rig.state.model, updateInfo: () => {} }),
+    deviceManager: () => ({ getInfo: () => rig.readWatch(), updateInfo: () => {} }),
     queryConnected: () => rig.state.connected,
     functionTable: async (mac) => new FunctionTableModel({ mac, syncFunctionTable: rig.state.synced }),
     flushFunctionTableState: async (mac) => void rig.refreshed.push(mac),
@@ -260,6 +263,19 @@ describe("the current-watch card", () => {
     expect([r.c.connected, r.c.hasUpgrade, r.answers.at(-1)]).toEqual([false, false, undefined]);
     r.c.onClose();
     expect(r.listeners.size).toBe(0);
+  });
+
+  test("overlapping reloads: the latest started decides even when the older ends last", async () => {
+    const r = card();
+    const held: ((m: DeviceModel | null) => void)[] = [];
+    r.readWatch = () => new Promise((resolve) => held.push(resolve));
+    const older = r.c.getDeviceInfo();
+    const newer = r.c.getDeviceInfo();
+    held[1]?.(null);
+    await newer;
+    held[0]?.(watchModel());
+    await older;
+    expect(r.c.deviceModel).toBeUndefined();
   });
 
   test.each([
