@@ -91,9 +91,14 @@ export class UserInfoWidgetLogic extends VeltoController {
   }
 
   override onInit(): void {
-    void this.getLoginState();
-    this.off = this.parts.signedOut?.(() => void this.getLoginState());
-    void this.isNeedFlushUserInfo();
+    this.later("getLoginState", () => this.getLoginState());
+    this.off = this.parts.signedOut?.(() => this.later("getLoginState", () => this.getLoginState()));
+    this.later("isNeedFlushUserInfo", () => this.isNeedFlushUserInfo());
+  }
+
+  /** Starts work nobody waits for; a failure is logged with what was being done. */
+  private later(what: string, work: () => Promise<unknown>): void {
+    work().catch((error: unknown) => this.parts.log(`UserInfoWidgetLogic.${what} failed: ${String(error)}`));
   }
 
   override onClose(): void {
@@ -171,7 +176,7 @@ export class UserInfoWidgetLogic extends VeltoController {
 
   async isNeedFlushUserInfo(): Promise<void> {
     if (!this.parts.prefs().getBool("isNeedFlushUserInfo")) return;
-    await this.parts.fetchPersonInfo(() => void this.getLoginState());
+    await this.parts.fetchPersonInfo(() => this.later("getLoginState", () => this.getLoginState()));
   }
 
   async getFeedbackCount(): Promise<void> {
@@ -188,12 +193,15 @@ export class UserInfoWidgetLogic extends VeltoController {
   login(): void {
     const p = this.parts;
     if (this.signedIn) {
-      void p.open(profileRoutes.personalInformation, this.displayName).then(() => this.fetchPersonInfo());
+      this.later("login", () =>
+        p.open(profileRoutes.personalInformation, this.displayName).then(() => this.fetchPersonInfo()),
+      );
       return;
     }
     p.setLoginEntry(profileTabEntry);
-    void p.open(profileRoutes.logon).then(() => {
-      if (this.signedIn) void this.fetchPersonInfo();
+    this.later("login", async () => {
+      await p.open(profileRoutes.logon);
+      if (this.signedIn) await this.fetchPersonInfo();
       else this.show({ displayName: S.current.login });
     });
   }
@@ -206,29 +214,30 @@ export class UserInfoWidgetLogic extends VeltoController {
     const p = this.parts;
     if (this.signedIn) {
       this.getCurrentMedal();
-      void p.open(profileRoutes.medals);
+      this.later("toMedals", () => p.open(profileRoutes.medals));
       return;
     }
     p.setLoginEntry(profileTabEntry);
-    void p.open(profileRoutes.logon).then(() => {
+    this.later("toMedals", async () => {
+      await p.open(profileRoutes.logon);
       if (!this.signedIn) return;
       this.getCurrentMedal();
-      void p.open(profileRoutes.medals);
-      void this.fetchPersonInfo();
+      this.later("toMedals", () => p.open(profileRoutes.medals));
+      await this.fetchPersonInfo();
     });
   }
 
   toWatchAI(): void {
-    if (this.parts.linkConnected()) void this.parts.open(profileRoutes.watchAI);
+    if (this.parts.linkConnected()) this.later("toWatchAI", () => this.parts.open(profileRoutes.watchAI));
     else this.parts.unConnectToast();
   }
 
   toHelp(): void {
-    void this.parts.openWeb("help");
+    this.later("toHelp", () => this.parts.openWeb("help"));
   }
 
   toFeedback(): void {
-    void this.parts.openWeb("feedback").finally(() => void this.getFeedbackCount());
+    this.later("toFeedback", () => this.parts.openWeb("feedback").finally(() => this.getFeedbackCount()));
   }
 
   async toQnA(): Promise<void> {
@@ -241,13 +250,14 @@ export class UserInfoWidgetLogic extends VeltoController {
   }
 
   toSurvivalList(): void {
-    void this.parts.open(profileRoutes.survivalGuide);
+    this.later("toSurvivalList", () => this.parts.open(profileRoutes.survivalGuide));
   }
 
   private toSettings(): void {
-    void this.parts.open(profileRoutes.settings).then(() => {
-      void this.getLoginState();
+    this.later("toSettings", async () => {
+      await this.parts.open(profileRoutes.settings);
       this.getCurrentMedal();
+      await this.getLoginState();
     });
   }
 
@@ -256,8 +266,16 @@ export class UserInfoWidgetLogic extends VeltoController {
     const prefs = this.parts.prefs();
     const rows: (EntryRow | false)[] = [
       prefs.getBool("watchAI") && { key: "watchAI", title: S.current.ai_watch_face, tap: () => this.toWatchAI() },
-      prefs.getBool("QnA") && { key: "qna", title: S.current.ai_faq_assistant, tap: () => void this.toQnA() },
-      prefs.getBool("watchVideo") && { key: "video", title: "视频表盘", tap: () => void this.parts.pickVideo() },
+      prefs.getBool("QnA") && {
+        key: "qna",
+        title: S.current.ai_faq_assistant,
+        tap: () => this.later("toQnA", () => this.toQnA()),
+      },
+      prefs.getBool("watchVideo") && {
+        key: "video",
+        title: "视频表盘",
+        tap: () => this.later("pickVideo", () => this.parts.pickVideo()),
+      },
       prefs.getBool("voiceAssistantOpenai") && {
         key: "voice",
         title: "语音助手",
@@ -320,7 +338,14 @@ export class CurrentWatchInfoLogic extends VeltoController implements BlueConnec
 
   override onInit(): void {
     this.parts.listen().addDeviceStateListen(listenKey, this);
-    void this.getDeviceInfo();
+    this.reload();
+  }
+
+  /** Reloads without waiting; a failure is logged. */
+  private reload(): void {
+    this.getDeviceInfo().catch((error: unknown) =>
+      this.parts.log(`CurrentWatchInfoLogic.getDeviceInfo failed: ${String(error)}`),
+    );
   }
 
   override onClose(): void {
@@ -329,7 +354,7 @@ export class CurrentWatchInfoLogic extends VeltoController implements BlueConnec
 
   callBackBlueConnectionStatusListen(status: ConnectionStatus, name: string | undefined): void {
     this.parts.debug(`CurrentWatchInfoLogic-${name}--状态：${ConnectionStatus[status]}--`);
-    void this.getDeviceInfo();
+    this.reload();
   }
 
   private keep(
@@ -359,9 +384,11 @@ export class CurrentWatchInfoLogic extends VeltoController implements BlueConnec
     if ("connectionStatus" in blue) (blue as { connectionStatus: boolean }).connectionStatus = connected;
     this.keep({ deviceModel: model, blueDeviceInfo: blue, connected });
     if (connected) {
-      if (model.macAddress) void this.getFunctionTable(model.macAddress);
+      const failed = (what: string) => (error: unknown) =>
+        p.log(`CurrentWatchInfoLogic.${what} failed: ${String(error)}`);
+      if (model.macAddress) this.getFunctionTable(model.macAddress).catch(failed("getFunctionTable"));
       p.setTimeout(() => {
-        if (token === this.loadToken) void this.updateDevice(connected);
+        if (token === this.loadToken) this.updateDevice(connected).catch(failed("updateDevice"));
       }, 100);
     } else {
       this.setUpgrade(undefined);

@@ -1,6 +1,6 @@
 // The profile tab's controllers' neighbours in the running app: the stored user and avatar files, the cloud's
 // feedback count and upgrade check, the rows' web pages, the link and the shared watch controller.
-import { appLog, platform } from "platform";
+import { appLog, type Prefs, platform } from "platform";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
@@ -27,10 +27,11 @@ export function appUserInfoParts(
   nav: () => AppNav,
   registry: () => ControllerRegistry,
   signedOut: SignedOutEvent,
+  prefs: () => Prefs,
 ): UserInfoParts {
   const open = (route: string, args?: unknown) => nav().toNamed(route as RouteName, { arguments: args });
   return {
-    prefs: () => platform().prefs,
+    prefs,
     log: (line) => appLog.info(line),
     debug: (line) => appLog.info(line),
     storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),

@@ -74,7 +74,15 @@ export class VeltoTabBarBinding implements Binding {
       ),
       new ControllerBinding(
         UserInfoWidgetLogic,
-        () => new UserInfoWidgetLogic(appUserInfoParts(nav, () => nav().registry, signedOut)),
+        () =>
+          new UserInfoWidgetLogic(
+            appUserInfoParts(
+              nav,
+              () => nav().registry,
+              signedOut,
+              () => services().prefs,
+            ),
+          ),
         true,
       ),
     ];
