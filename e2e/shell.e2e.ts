@@ -80,6 +80,9 @@ test("every route of the table opens its page or the not-built page, without con
     WelcomePage: ".welcome-page",
     WatchListsPage: ".watch-lists",
     WatchSettingManagerPage: ".watch-setting-manager",
+    PersonalInformationPage: ".personal-information",
+    PersonalInformationTouristsPage: ".personal-information-tourists",
+    AvatarImageCropperPage: ".avatar-cropper",
     LoginNewPage: ".login-new-page",
     SuccessPage: ".success-page",
     RegisterSuccessPage: ".register-success-page",
@@ -264,7 +267,7 @@ describe("the shell", () => {
     const page = await openApp({ prefs: { country: "DE" } });
     await visible(page, ".velto-bottom-bar").waitFor();
     await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
-    await visible(page, ".not-built-page[data-page=MyPage]").waitFor();
+    await visible(page, ".my-page").waitFor();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
     const gallery = visible(page, ".not-built-page[data-page=WatchFaceMarketPage]");
     await gallery.evaluate((el) => el.scrollTo({ top: 400 }));

@@ -13,6 +13,7 @@ import { type PhoneBattery, ScriptedPhoneBattery } from "./device/phone_battery.
 import type { Files } from "./files/files.ts";
 import { type HealthStore, SimHealthStore } from "./health_store/health_store.ts";
 import { browserHttpStack, type HttpStack } from "./http/http_stack.ts";
+import { type ImagePicker, ScriptedImagePicker } from "./image/image_picker.ts";
 import type { AppLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { ManualLifecycle } from "./lifecycle/app_lifecycle.ts";
 import { type ClockFormat, IntlClockFormat } from "./locale/clock_format.ts";
@@ -82,6 +83,8 @@ export interface PlatformServices {
   contacts: PhoneContacts;
   /** The QR-code camera; the simulated camera where the phone has none. */
   qrScanner: QrScanner;
+  /** The gallery picker for one image; a scripted one where there is none. */
+  imagePicker: ImagePicker;
 }
 
 let current: PlatformServices | undefined;
@@ -121,6 +124,7 @@ export function installPlatform(
     secureStore: new PrefsSecureStore(services.prefs),
     contacts: new ScriptedContacts(),
     qrScanner: new SimQrScanner(),
+    imagePicker: new ScriptedImagePicker(),
     ...services,
   };
   return current;

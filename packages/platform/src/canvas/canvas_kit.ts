@@ -24,6 +24,7 @@ export interface Context2D {
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
   rotate(angle: number): void;
   drawImage(image: never, x: number, y: number): void;
   getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
@@ -44,6 +45,8 @@ export interface Surface {
   /** The surface itself as a picture to draw onto another surface. */
   readonly image: SurfaceImage;
   toPng(): Promise<Uint8Array>;
+  /** `quality` from 0 to 1. */
+  toJpeg(quality: number): Promise<Uint8Array>;
 }
 
 export interface CanvasKit {
@@ -67,11 +70,14 @@ function browserKit(): CanvasKit {
     canvas.height = height;
     return canvas;
   };
-  const png = async (canvas: BrowserCanvas): Promise<Blob> => {
-    if ("convertToBlob" in canvas) return canvas.convertToBlob({ type: "image/png" });
-    return new Promise((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("the canvas gave no PNG"))), "image/png"),
-    );
+  const encoded = async (canvas: BrowserCanvas, type: string, quality?: number): Promise<Uint8Array> => {
+    const blob =
+      "convertToBlob" in canvas
+        ? await canvas.convertToBlob({ type, quality })
+        : await new Promise<Blob>((resolve, reject) =>
+            canvas.toBlob((b) => (b ? resolve(b) : reject(new Error(`the canvas gave no ${type}`))), type, quality),
+          );
+    return new Uint8Array(await blob.arrayBuffer());
   };
   return {
     createSurface(width, height) {
@@ -83,7 +89,8 @@ function browserKit(): CanvasKit {
         height,
         context,
         image: canvas,
-        toPng: async () => new Uint8Array(await (await png(canvas)).arrayBuffer()),
+        toPng: () => encoded(canvas, "image/png"),
+        toJpeg: (quality) => encoded(canvas, "image/jpeg", quality),
       };
     },
     async decodeImage(bytes) {
@@ -106,6 +113,7 @@ async function nodeKit(): Promise<CanvasKit> {
         context: canvas.getContext("2d") as unknown as Context2D,
         image: canvas,
         toPng: async () => new Uint8Array(await canvas.encode("png")),
+        toJpeg: async (quality) => new Uint8Array(await canvas.encode("jpeg", Math.round(quality * 100))),
       };
     },
     async decodeImage(bytes) {

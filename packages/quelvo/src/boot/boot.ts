@@ -21,6 +21,7 @@ import {
   SimQrScanner,
   SystemBarRecorder,
   systemClock,
+  WebImagePicker,
   WindowScreenMetrics,
 } from "platform";
 import {
@@ -136,6 +137,8 @@ export async function startPlatform(): Promise<StartedPlatform> {
     share: setup.share !== "recorded" && WebShareSheet.available() ? new WebShareSheet() : new RecordingShareSheet(),
     vibration: new WebVibration(),
     qrScanner: qrScannerOf(native, prefs),
+    // the file dialog on a phone's web view too: it offers the gallery
+    imagePicker: new WebImagePicker(),
   });
   VeltoLog.installAsAppLog();
   installDesignScale();

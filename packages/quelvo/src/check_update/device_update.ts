@@ -362,7 +362,8 @@ export class DeviceUpdate implements DeviceUpdateOps {
     if (prompt !== undefined) this.showPrompt(prompt.forced);
   }
 
-  private async upgradeRequest(model: DeviceModel): Promise<DeviceUpgradeRequestModel> {
+  /** The firmware-upgrade query for the watch: the app, the phone and the watch's versions. */
+  async upgradeRequest(model: DeviceModel): Promise<DeviceUpgradeRequestModel> {
     const p = this.parts;
     const global = GlobalModel.instance;
     global.versionInfo ??= await p.packageInfo();

@@ -4,11 +4,17 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
+import { cropImageData } from "../base/image/crop_image.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
 import { defaultCountryRegionParts } from "../pages/country_search/country_region.ts";
 import { CountrySearchLogic, newCountrySearchLogic } from "../pages/country_search/country_search_logic.ts";
+import { AvatarImageCropeBinding } from "../pages/explore/pages/avatar_cropper/avatar_image_crope_logic.ts";
+import {
+  PersonalInformationBinding,
+  PersonalInformationTouristsBinding,
+} from "../pages/explore/pages/personal_information/personal_information_binding.ts";
 import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
 import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
@@ -617,6 +623,34 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The personal information pages and the avatar cropper. */
+function profilePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const personal = () => import("../pages/explore/pages/personal_information/personal_information_page.tsx");
+  return {
+    PersonalInformationPage: {
+      view: lazyView(personal, (m) => m.PersonalInformationPage),
+      bindings: [new PersonalInformationBinding(deps.nav)],
+    },
+    PersonalInformationTouristsPage: {
+      view: lazyView(personal, (m) => m.PersonalInformationTouristsPage),
+      bindings: [new PersonalInformationTouristsBinding(deps.nav)],
+    },
+    AvatarImageCropperPage: {
+      view: lazyView(
+        () => import("../pages/explore/pages/avatar_cropper/avatar_image_cropper_page.tsx"),
+        (m) => m.AvatarImageCropperPage,
+      ),
+      bindings: [
+        new AvatarImageCropeBinding(() => ({
+          crop: (bytes, area, rotation) => cropImageData(bytes, area, { rotation, quality: 1 }),
+          close: (result) => deps.nav().back(result),
+          log: deps.log,
+        })),
+      ],
+    },
+  };
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -735,6 +769,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new KnowledgeCardDetailBinding()],
     },
+    ...profilePages(deps),
     RegisterSuccessPage: {
       view: lazyView(
         () => import("../pages/logon_register/register_success/register_success_page.tsx"),

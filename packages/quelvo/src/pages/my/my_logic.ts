@@ -1,39 +1,440 @@
-// The profile tab's controllers: the tab's, the current-watch card's and the user card's.
+// The profile tab's controllers: the tab's own, the user header's (name, avatar, feedback count, entry rows) and
+// the current-watch card's. The header and the card are reloaded at any time (tab selection, returning routes,
+// sign-out, connection events); each load holds a token, so an older load that ends late changes nothing.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { Prefs } from "platform";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { DeviceModel, UserModel } from "velto_blue_manage/model/index.ts";
+import { S, VeltoController } from "veltobase";
+import type { DeviceUpgradeRequestModel, DeviceUpgradeResultModel } from "veltohttp";
 import type { Unlisten } from "veltotool";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
-import { StandInController, type StandInLog } from "../../base/stand_in.ts";
+import type { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
+import type { BlueConnectionStatusListen } from "../../watch_link/blu_listen_utils.ts";
 
-export class CurrentWatchInfoLogic extends StandInController {
-  async getDeviceInfo(): Promise<void> {
-    this.did("getDeviceInfo");
-  }
+export const profileRoutes = {
+  personalInformation: "/pages/personalInformationPage",
+  logon: "/pages/watch/page/logonPage",
+  settings: "/pages/tracking/page/settingNewPage",
+  medals: "/pages/watch/page/medalsListPage",
+  survivalGuide: "/pages/survivalGuidePage",
+  watchAI: "/watchAIDigalPage",
+  watchList: "/pages/watch/page/watch_list/watch_list_page",
+  watchSettings: "/pages/tracking/page/watchSettingManagerPage",
+  mainHome: "/pages/tkMainHomePage",
+} as const;
+
+/** The sign-in entry that brings a successful sign-in back to the profile tab. */
+const profileTabEntry = 2;
+
+export interface UserInfoParts {
+  prefs(): Prefs;
+  /** The app log. */
+  log(line: string): void;
+  /** The debug output. */
+  debug(line: string): void;
+  storedUser(): Promise<UserModel | null>;
+  /** The file's bytes; undefined when it does not exist. Throws when it exists but cannot be read. */
+  readFile(path: string): Promise<Uint8Array | undefined>;
+  /** The last ".jpg" of the avatar folder in listing order. */
+  lastAvatarJpg(): Promise<string | undefined>;
+  /** "header.jpg" in the app folder. */
+  headerJpg(): string;
+  feedbackCount(): Promise<number>;
+  /** The cloud profile fetch; `done` runs after success or failure. */
+  fetchPersonInfo(done: () => void): Promise<void>;
+  /** Opens a named route; resolves when it closes. */
+  open(route: string, args?: unknown): Promise<unknown>;
+  setLoginEntry(code: number): void;
+  /** The worn-medal controller's reload, when one is registered. */
+  reloadMedals(): void;
+  linkConnected(): boolean;
+  unConnectToast(): void;
+  /** The web pages of the rows; each resolves when the page closes, normally or with an error. */
+  openWeb(page: "help" | "feedback" | "qna", user?: { id: string; name: string }): Promise<unknown>;
+  /** Pushes the assistant's test page. */
+  openVoiceAssistant(): void;
+  /** Picks a video from the gallery and opens the video face editor on it. */
+  pickVideo(): Promise<void>;
+  appName: string;
+  signedOut?: SignedOutEvent;
 }
 
-export class UserInfoWidgetLogic extends StandInController {
+export interface EntryRow {
+  key: "watchAI" | "qna" | "video" | "voice" | "help" | "feedback" | "keepActive" | "medals" | "settings";
+  title: string;
+  tap(): void;
+}
+
+export class UserInfoWidgetLogic extends VeltoController {
+  displayName = "";
+  avatarBytes: Uint8Array | undefined = undefined;
+  feedbackCount = 0;
+  avatarPath = "";
+  /** Changes with each signed-in load, so the picture is drawn afresh even from the same path. */
+  imageKey = 0;
+  isLogin = false;
+  private loadToken = 0;
   private off: Unlisten | undefined;
 
-  constructor(
-    log: StandInLog,
-    private readonly signedOut?: SignedOutEvent,
-  ) {
-    super(log);
+  constructor(private readonly parts: UserInfoParts) {
+    super();
+    makeObservable<UserInfoWidgetLogic, "show">(this, {
+      displayName: observable,
+      avatarBytes: observableRef,
+      feedbackCount: observable,
+      avatarPath: observable,
+      imageKey: observable,
+      isLogin: observable,
+      show: action,
+    });
   }
 
   override onInit(): void {
-    this.off = this.signedOut?.(() => void this.getLoginState());
+    this.later("getLoginState", () => this.getLoginState());
+    this.off = this.parts.signedOut?.(() => this.later("getLoginState", () => this.getLoginState()));
+    this.later("isNeedFlushUserInfo", () => this.isNeedFlushUserInfo());
+  }
+
+  /** Starts work nobody waits for; a failure is logged with what was being done. */
+  private later(what: string, work: () => Promise<unknown>): void {
+    work().catch((error: unknown) => this.parts.log(`UserInfoWidgetLogic.${what} failed: ${String(error)}`));
   }
 
   override onClose(): void {
     this.off?.();
   }
 
-  async fetchPersonInfo(): Promise<void> {
-    this.did("fetchPersonInfo");
+  private get signedIn(): boolean {
+    return this.parts.prefs().getBool("isLogin");
   }
 
   async getLoginState(): Promise<void> {
-    this.did("getLoginState");
+    if (this.signedIn) await this.fetchPersonInfo();
+    else {
+      this.loadToken += 1;
+      this.show({ isLogin: false, displayName: S.current.login, avatarBytes: undefined });
+    }
+    await this.getFeedbackCount();
+  }
+
+  async fetchPersonInfo(): Promise<void> {
+    const token = ++this.loadToken;
+    if (!this.signedIn) {
+      this.show({ isLogin: false, displayName: S.current.login, avatarBytes: undefined });
+      return;
+    }
+    const p = this.parts;
+    let user: UserModel | null = null;
+    try {
+      user = await p.storedUser();
+    } catch (error) {
+      p.log(`fetchPersonInfo: user not read ${String(error)}`);
+    }
+    if (token !== this.loadToken) return;
+    if (user === null) {
+      this.show({ isLogin: true, displayName: p.appName });
+      return;
+    }
+    const info = user.userInfoModel;
+    const name = info.firstName ? `${info.firstName} ${info.lastName ?? ""}` : undefined;
+    const path = info.avatar ?? "";
+    p.debug(`avatar====${path}`);
+    const avatar = await this.loadAvatar(path);
+    if (token !== this.loadToken) return;
+    this.show({
+      isLogin: true,
+      displayName: name ?? this.displayName,
+      avatarPath: avatar?.path ?? path,
+      avatarBytes: avatar?.bytes,
+      imageKey: this.imageKey + 1,
+    });
+  }
+
+  /** The avatar file, else the avatar folder's last ".jpg", else "header.jpg"; none when all fail. */
+  private async loadAvatar(path: string): Promise<{ path: string; bytes: Uint8Array } | undefined> {
+    if (path === "") return undefined;
+    const p = this.parts;
+    const read = async (file: string | undefined) => {
+      if (file === undefined) return undefined;
+      const bytes = await p.readFile(file);
+      return bytes === undefined ? undefined : { path: file, bytes };
+    };
+    try {
+      return (await read(path)) ?? (await read(await p.lastAvatarJpg())) ?? (await read(p.headerJpg()));
+    } catch (error) {
+      p.log(`avatar not read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private show(
+    state: Partial<Pick<UserInfoWidgetLogic, "displayName" | "avatarBytes" | "avatarPath" | "imageKey" | "isLogin">>,
+  ): void {
+    Object.assign(this, state);
+  }
+
+  async isNeedFlushUserInfo(): Promise<void> {
+    if (!this.parts.prefs().getBool("isNeedFlushUserInfo")) return;
+    await this.parts.fetchPersonInfo(() => this.later("getLoginState", () => this.getLoginState()));
+  }
+
+  async getFeedbackCount(): Promise<void> {
+    if (this.parts.prefs().getString("domainUrl") === "") return;
+    try {
+      const count = await this.parts.feedbackCount();
+      action(() => (this.feedbackCount = count))();
+    } catch (error) {
+      this.parts.log(`getFeedbackCount——error:${String(error)}`);
+    }
+  }
+
+  /** The header's tap. */
+  login(): void {
+    const p = this.parts;
+    if (this.signedIn) {
+      this.later("login", () =>
+        p.open(profileRoutes.personalInformation, this.displayName).then(() => this.fetchPersonInfo()),
+      );
+      return;
+    }
+    p.setLoginEntry(profileTabEntry);
+    this.later("login", async () => {
+      await p.open(profileRoutes.logon);
+      if (this.signedIn) await this.fetchPersonInfo();
+      else this.show({ displayName: S.current.login });
+    });
+  }
+
+  getCurrentMedal(): void {
+    this.parts.reloadMedals();
+  }
+
+  private toMedals(): void {
+    const p = this.parts;
+    if (this.signedIn) {
+      this.getCurrentMedal();
+      this.later("toMedals", () => p.open(profileRoutes.medals));
+      return;
+    }
+    p.setLoginEntry(profileTabEntry);
+    this.later("toMedals", async () => {
+      await p.open(profileRoutes.logon);
+      if (!this.signedIn) return;
+      this.getCurrentMedal();
+      this.later("toMedals", () => p.open(profileRoutes.medals));
+      await this.fetchPersonInfo();
+    });
+  }
+
+  toWatchAI(): void {
+    if (this.parts.linkConnected()) this.later("toWatchAI", () => this.parts.open(profileRoutes.watchAI));
+    else this.parts.unConnectToast();
+  }
+
+  toHelp(): void {
+    this.later("toHelp", () => this.parts.openWeb("help"));
+  }
+
+  toFeedback(): void {
+    this.later("toFeedback", () => this.parts.openWeb("feedback").finally(() => this.getFeedbackCount()));
+  }
+
+  async toQnA(): Promise<void> {
+    const p = this.parts;
+    const user = await p.storedUser().catch(() => null);
+    const info = user?.userInfoModel;
+    const name = this.signedIn ? `${info?.firstName ?? ""} ${info?.lastName ?? ""}` : "";
+    const id = p.prefs().getString("userId") || "1";
+    await p.openWeb("qna", { id, name });
+  }
+
+  toSurvivalList(): void {
+    this.later("toSurvivalList", () => this.parts.open(profileRoutes.survivalGuide));
+  }
+
+  private toSettings(): void {
+    this.later("toSettings", async () => {
+      await this.parts.open(profileRoutes.settings);
+      this.getCurrentMedal();
+      await this.getLoginState();
+    });
+  }
+
+  /** The entry card's rows in display order; four of them only behind their developer switches. */
+  getListWidget(): EntryRow[] {
+    const prefs = this.parts.prefs();
+    const rows: (EntryRow | false)[] = [
+      prefs.getBool("watchAI") && { key: "watchAI", title: S.current.ai_watch_face, tap: () => this.toWatchAI() },
+      prefs.getBool("QnA") && {
+        key: "qna",
+        title: S.current.ai_faq_assistant,
+        tap: () => this.later("toQnA", () => this.toQnA()),
+      },
+      prefs.getBool("watchVideo") && {
+        key: "video",
+        title: "视频表盘",
+        tap: () => this.later("pickVideo", () => this.parts.pickVideo()),
+      },
+      prefs.getBool("voiceAssistantOpenai") && {
+        key: "voice",
+        title: "语音助手",
+        tap: () => this.parts.openVoiceAssistant(),
+      },
+      { key: "help", title: S.current.help, tap: () => this.toHelp() },
+      { key: "feedback", title: S.current.feedback, tap: () => this.toFeedback() },
+      { key: "keepActive", title: S.current.my_app_keeps_active, tap: () => this.toSurvivalList() },
+      { key: "medals", title: S.current.medal_entrance_title, tap: () => this.toMedals() },
+      { key: "settings", title: S.current.Settings, tap: () => this.toSettings() },
+    ];
+    return rows.filter((r): r is EntryRow => r !== false);
   }
 }
 
-export class MyLogic extends StandInController {}
+export interface CurrentWatchParts {
+  listen(): {
+    addDeviceStateListen(key: string, listener: BlueConnectionStatusListen): void;
+    removeDeviceStateListen(key: string): void;
+  };
+  /** The shared watch controller: its current watch read from the store, and its refresh from the watch. */
+  deviceManager(): { getInfo(): Promise<DeviceModel | null>; updateInfo(o?: { callback?: () => void }): void };
+  /** Whether the link has this watch connected. */
+  queryConnected(blue: DeviceModel["blueDeviceInfo"]): boolean | undefined;
+  functionTable(mac: string): Promise<FunctionTableModel | undefined>;
+  flushFunctionTableState(mac: string, refresh: boolean): Promise<void>;
+  /** Wi-Fi or mobile data. */
+  online(): boolean;
+  /** The current watch's stored record. */
+  storedDevice(): Promise<DeviceModel | null>;
+  upgradeRequest(model: DeviceModel): Promise<DeviceUpgradeRequestModel>;
+  checkUpgrade(request: DeviceUpgradeRequestModel): Promise<DeviceUpgradeResultModel | undefined>;
+  /** The device-update service's last upgrade answer. */
+  setUpgradeAnswer(answer: DeviceUpgradeResultModel | undefined): void;
+  setTimeout(run: () => void, ms: number): void;
+  log(line: string): void;
+  debug(line: string): void;
+}
+
+const listenKey = "CurrentWatchInfoLogic";
+
+export class CurrentWatchInfoLogic extends VeltoController implements BlueConnectionStatusListen {
+  blueDeviceInfo: DeviceModel["blueDeviceInfo"] = undefined;
+  deviceModel: DeviceModel | undefined = undefined;
+  connected = false;
+  /** The last upgrade answer offers firmware or a language pack. */
+  hasUpgrade = false;
+  private loadToken = 0;
+
+  constructor(private readonly parts: CurrentWatchParts) {
+    super();
+    makeObservable<CurrentWatchInfoLogic, "keep">(this, {
+      blueDeviceInfo: observableRef,
+      deviceModel: observableRef,
+      connected: observable,
+      hasUpgrade: observable,
+      keep: action,
+    });
+  }
+
+  override onInit(): void {
+    this.parts.listen().addDeviceStateListen(listenKey, this);
+    this.reload();
+  }
+
+  /** Reloads without waiting; a failure is logged. */
+  private reload(): void {
+    this.getDeviceInfo().catch((error: unknown) =>
+      this.parts.log(`CurrentWatchInfoLogic.getDeviceInfo failed: ${String(error)}`),
+    );
+  }
+
+  override onClose(): void {
+    this.parts.listen().removeDeviceStateListen(listenKey);
+  }
+
+  callBackBlueConnectionStatusListen(status: ConnectionStatus, name: string | undefined): void {
+    this.parts.debug(`CurrentWatchInfoLogic-${name}--状态：${ConnectionStatus[status]}--`);
+    this.reload();
+  }
+
+  private keep(
+    state: Partial<Pick<CurrentWatchInfoLogic, "blueDeviceInfo" | "deviceModel" | "connected" | "hasUpgrade">>,
+  ): void {
+    Object.assign(this, state);
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    const token = ++this.loadToken;
+    const p = this.parts;
+    let model: DeviceModel | null = null;
+    try {
+      model = await p.deviceManager().getInfo();
+    } catch (error) {
+      p.log(`getDeviceInfo: ${String(error)}`);
+    }
+    if (token !== this.loadToken) return;
+    const blue = model?.blueDeviceInfo;
+    if (model === null || blue === undefined || (model.lastBind ?? 0) !== 1) {
+      p.log("deviceModel ==null || blueDeviceInfo  ==null 没有则显示添加蓝牙按钮");
+      this.keep({ deviceModel: model ?? undefined, blueDeviceInfo: blue });
+      return;
+    }
+    p.log(`当前设备，获取查询的数据------${String(model)}`);
+    const connected = p.queryConnected(blue) ?? false;
+    if ("connectionStatus" in blue) (blue as { connectionStatus: boolean }).connectionStatus = connected;
+    this.keep({ deviceModel: model, blueDeviceInfo: blue, connected });
+    if (connected) {
+      const failed = (what: string) => (error: unknown) =>
+        p.log(`CurrentWatchInfoLogic.${what} failed: ${String(error)}`);
+      if (model.macAddress) this.getFunctionTable(model.macAddress).catch(failed("getFunctionTable"));
+      p.setTimeout(() => {
+        if (token === this.loadToken) this.updateDevice(connected).catch(failed("updateDevice"));
+      }, 100);
+    } else {
+      this.setUpgrade(undefined);
+    }
+  }
+
+  /** Asks the link whether the watch is connected; false when it cannot say. */
+  isConnected(blue: DeviceModel["blueDeviceInfo"]): boolean {
+    return this.parts.queryConnected(blue) ?? false;
+  }
+
+  async getFunctionTable(mac: string): Promise<void> {
+    if (mac === "") return;
+    const table = await this.parts.functionTable(mac).catch(() => undefined);
+    if (table?.syncFunctionTable === false) await this.parts.flushFunctionTableState(mac, true);
+  }
+
+  async updateDevice(connected: boolean): Promise<void> {
+    const p = this.parts;
+    p.log("-CurrentWatchInfoLogic-updateDevice设备信息-updateDevice-");
+    p.deviceManager().updateInfo();
+    if (p.online()) await this.checkEquipmentUpgrade(connected);
+  }
+
+  async checkEquipmentUpgrade(connected: boolean): Promise<void> {
+    const p = this.parts;
+    const token = this.loadToken;
+    const stored = await p.storedDevice().catch(() => null);
+    if (stored === null || this.blueDeviceInfo === undefined || !connected) {
+      p.log("当前设备没有连接、所以不检查设备升级");
+      return;
+    }
+    // the recovery flag is the kept model's, the rest the stored record's
+    stored.isRecoveryMode = this.deviceModel?.isRecoveryMode;
+    try {
+      const answer = await p.checkUpgrade(await p.upgradeRequest(stored));
+      if (token === this.loadToken) this.setUpgrade(answer);
+    } catch (error) {
+      p.log(`checkEquipmentUpgrade failed: ${String(error)}`);
+    }
+  }
+
+  private setUpgrade(answer: DeviceUpgradeResultModel | undefined): void {
+    this.parts.setUpgradeAnswer(answer);
+    this.keep({ hasUpgrade: answer !== undefined && (answer.firmwareUrl != null || answer.libraryUrl != null) });
+  }
+}
+
+export class MyLogic extends VeltoController {}

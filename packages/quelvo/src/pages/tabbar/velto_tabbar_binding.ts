@@ -6,6 +6,7 @@ import type { AppNav } from "../../base/routing/route_table.ts";
 import { signedOutOf } from "../../base/signed_out.ts";
 import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
@@ -68,9 +69,25 @@ export class VeltoTabBarBinding implements Binding {
         true,
       ),
       new ControllerBinding(PermissionDisplayLogic, () => new PermissionDisplayLogic(), true),
-      new ControllerBinding(MyLogic, () => new MyLogic(log), true),
-      new ControllerBinding(CurrentWatchInfoLogic, () => new CurrentWatchInfoLogic(log), true),
-      new ControllerBinding(UserInfoWidgetLogic, () => new UserInfoWidgetLogic(log, signedOut), true),
+      new ControllerBinding(MyLogic, () => new MyLogic(), true),
+      new ControllerBinding(
+        CurrentWatchInfoLogic,
+        () => new CurrentWatchInfoLogic(appCurrentWatchParts(() => nav().registry)),
+        true,
+      ),
+      new ControllerBinding(
+        UserInfoWidgetLogic,
+        () =>
+          new UserInfoWidgetLogic(
+            appUserInfoParts(
+              nav,
+              () => nav().registry,
+              signedOut,
+              () => services().prefs,
+            ),
+          ),
+        true,
+      ),
     ];
     for (const binding of tabPages) binding.dependencies(registry);
   };

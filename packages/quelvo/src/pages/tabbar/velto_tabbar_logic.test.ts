@@ -227,11 +227,12 @@ describe("the shell's start", () => {
   });
 
   test("a sign-out refreshes the e-mail banner, the worn medal and the user card while the shell is open", async () => {
-    const { nav, log, prefs } = await openShell({ stored: { isLogin: true, isVerifyEmail: false } });
+    const { nav, prefs } = await openShell({ stored: { isLogin: true, isVerifyEmail: false } });
     const banner = nav.registry.find(VerifyEmailLogic);
     expect(banner.isVerifyEmail).toBe(false);
     const wornMedal = vi.spyOn(nav.registry.find(CurrentMedalsLogic), "getCurrentMedal");
-    const refreshes = () => [wornMedal.mock.calls.length, count(log, "UserInfoWidgetLogic.getLoginState")];
+    const userCard = vi.spyOn(nav.registry.find(UserInfoWidgetLogic), "getLoginState");
+    const refreshes = () => [wornMedal.mock.calls.length, userCard.mock.calls.length];
     const [medal, user] = refreshes();
     await new SessionStore(() => prefs).signOut();
     await settle();
@@ -246,9 +247,11 @@ describe("the shell's start", () => {
   });
 
   test("argument 2 selects the profile tab and loads the profile of a signed-in user", async () => {
+    const fetched = vi.spyOn(UserInfoWidgetLogic.prototype, "fetchPersonInfo");
     const { logic, log } = await openShell({ argument: 2, stored: { isLogin: true } });
     expect(logic.currentIndex).toBe(2);
-    expect(count(log, "UserInfoWidgetLogic.fetchPersonInfo")).toBe(1);
+    expect(fetched).toHaveBeenCalled();
+    fetched.mockRestore();
     expect(count(log, "TkTrackingHomeLogic.requestData")).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
 import { useController, useSystemBarStyle } from "veltobase/ui.ts";
 import { NotBuiltPage } from "../../base/routing/not_built_page.tsx";
+import { MyPage } from "../my/my_page.tsx";
 import { TkTrackingHomePage } from "../tracking/page/home_view/tk_tracking_home_page.tsx";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
@@ -16,7 +17,7 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const tabPages = [
     <TkTrackingHomePage key="health" />,
     <NotBuiltPage key="faces" page="WatchFaceMarketPage" embedded scroll={market.scrollController} />,
-    <NotBuiltPage key="profile" page="MyPage" embedded />,
+    <MyPage key="profile" />,
   ];
   return (
     <div

@@ -5,12 +5,13 @@ import { appLog, platform } from "platform";
 import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { type Binding, type LoadingOverlay, S } from "veltobase";
 import { VeltoNetError } from "veltohttp";
-import { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
+import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
 import {
   BasicPersonalInformationLogic,
   type PersonalInformationParts,
+  profileRequest,
 } from "../../my/person_info/basic_personal_information_logic.ts";
 import { AccountRoutes, type AccountShell } from "../account_shell.ts";
 import { TextEditingController } from "../widget/text_field_state.ts";
@@ -27,25 +28,13 @@ export interface CreateYourFileParts extends PersonalInformationParts {
 
 /** The update body: the names alone when there is no local model, absent fields left out. */
 export function userInfoRequest(nickname: string, user: UserModel | null): UserInfoRequestModel {
-  if (user === null) return new UserInfoRequestModel({ avatar: "", nickname });
-  const info = user.userInfoModel;
-  const unit = user.userUnitModel;
-  return new UserInfoRequestModel({
-    avatar: "",
-    nickname,
-    birthday: `${info.year}-${String(info.month ?? 1).padStart(2, "0")}-01`,
-    gender: (info.sex ?? 0) + 1,
-    height: info.height,
-    weight: info.weight,
-    heightUnit: unit.heightUnit || 1,
-    weightUnit: unit.weightUnit || 1,
-  });
+  return profileRequest(nickname, "", user);
 }
 
 export class CreateYourFileLogic extends BasicPersonalInformationLogic {
   readonly firstNameTextEditingController = new TextEditingController();
   readonly lastNameTextEditingController = new TextEditingController();
-  nickname = "";
+  override nickname = "";
 
   constructor(private readonly parts: CreateYourFileParts) {
     super(parts);
@@ -79,7 +68,7 @@ export class CreateYourFileLogic extends BasicPersonalInformationLogic {
     }
   };
 
-  async saveUserInformation(): Promise<void> {
+  override async saveUserInformation(): Promise<void> {
     const { parts } = this;
     const first = this.firstNameTextEditingController.text;
     const last = this.lastNameTextEditingController.text;

@@ -4,10 +4,14 @@ import { FakeClock } from "platform";
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
-import type { CustomCupertinoPickerTabMode } from "../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
+import { turnWheels as turn } from "../../../testing/picker_wheels.ts";
 import { BasicPersonalInformationLogic, heightText, weightText } from "./basic_personal_information_logic.ts";
+import { fillUnitDefaults } from "./profile_rules.ts";
 
-beforeAll(() => S.load({ languageCode: "en" }));
+beforeAll(() => {
+  process.env.TZ = "UTC";
+  return S.load({ languageCode: "en" });
+});
 
 function stored(info: Partial<UserModel["userInfoModel"]>, units: Partial<UserModel["userUnitModel"]> = {}) {
   const user = new UserModel();
@@ -16,9 +20,13 @@ function stored(info: Partial<UserModel["userInfoModel"]>, units: Partial<UserMo
   return user;
 }
 
-async function form(country: string, user: UserModel | null = null): Promise<BasicPersonalInformationLogic> {
+function form(country: string, user: UserModel | null = null): Promise<BasicPersonalInformationLogic> {
+  return formAt(Date.UTC(2026, 11, 27, 12), country, user);
+}
+
+async function formAt(now: number, country: string, user: UserModel | null): Promise<BasicPersonalInformationLogic> {
   const c = new BasicPersonalInformationLogic({
-    clock: new FakeClock(Date.UTC(2026, 11, 27, 12)),
+    clock: new FakeClock(now),
     getUserModel: async () => user,
     countryCode: () => country,
     toast: () => {},
@@ -26,15 +34,6 @@ async function form(country: string, user: UserModel | null = null): Promise<Bas
   });
   await c.initUserInfo();
   return c;
-}
-
-/** Turns each wheel of the tab to the entry with the value, as the picker does before Done. */
-function turn(tab: CustomCupertinoPickerTabMode | undefined, ...values: number[]): void {
-  tab?.item.forEach((column, i) => {
-    const entry = column.list.find((e) => e.value === values[i]);
-    if (entry === undefined) throw new Error(`no ${values[i]} in column ${i}`);
-    column.defaultValue = entry;
-  });
 }
 
 describe("the height and weight pickers", () => {
@@ -107,4 +106,122 @@ test.each([
   { info: { height: 180 }, units: {}, text: "" },
 ])("height $info in unit $units.heightUnit reads $text", ({ info, units, text }) => {
   expect(heightText(stored(info, units))).toBe(text);
+});
+
+test.each([
+  { values: [2, 1], height: 64, text: `2'1"` },
+  { values: [6, 3], height: 191, text: `6'3"` },
+])("feet and inches $text (a half centimetre) store $height cm: halves go up", async ({ values, height, text }) => {
+  const c = await form("DE");
+  turn(c.heightTabList[1], ...values);
+  c.pickHeight(1);
+  expect([c.user?.userInfoModel.height, c.heightText]).toEqual([height, text]);
+});
+
+describe("the rows", () => {
+  test("no stored user: a new empty model and every row unset", async () => {
+    const c = await form("DE");
+    expect([c.genderText, c.ageText, c.heightText, c.weightText]).toEqual(["", "", "", ""]);
+    expect(c.user).toBeInstanceOf(UserModel);
+  });
+
+  test("a stored birth date shows the age, the day, the month's name and the year", async () => {
+    const c = await formAt(Date.UTC(2025, 11, 27, 12), "DE", stored({ year: 1994, month: 6, day: 1, sex: 1 }));
+    expect([c.ageText, c.genderText, c.age]).toEqual(["31(1,June,1994)", "Female", 31]);
+  });
+});
+
+describe("unit defaults before a store", () => {
+  const filled = (country: string, units: Partial<UserModel["userUnitModel"]> = {}) => {
+    const user = stored({}, units);
+    fillUnitDefaults(user, user, country, true);
+    return user.userUnitModel;
+  };
+
+  test.each([
+    { country: "LK", week: 0, why: "found in LKA" },
+    { country: "US", week: 0, why: "listed with the Monday countries" },
+    { country: "IR", week: 2, why: "a Saturday country" },
+    { country: "BH", week: 1, why: "in no list" },
+    { country: "", week: 0, why: "an empty code is in every list" },
+  ])("$country starts the week on $week ($why)", ({ country, week }) => {
+    expect(filled(country).weekStartDay).toBe(week);
+  });
+
+  test.each([
+    { country: "DE", height: 1, weight: 1, pool: 1, temp: 1 },
+    { country: "US", height: 2, weight: 2, pool: 2, temp: 2 },
+    { country: "GB", height: 2, weight: 3, pool: 2, temp: 2 },
+    { country: "IE", height: 1, weight: 3, pool: 1, temp: 1 },
+  ])("$country: height $height, weight $weight, pool $pool", ({ country, height, weight, pool, temp }) => {
+    expect(filled(country)).toMatchObject({
+      heightUnit: height,
+      weightUnit: weight,
+      swimPoolUnit: pool,
+      airTempUnit: temp,
+    });
+  });
+
+  test("a stored pool unit of 0 stays while the other units stored as 0 are replaced", () => {
+    const units = filled("US", { swimPoolUnit: 0, heightUnit: 0, altitudeUnit: 0, weightUnit: 0, hourFormat: 0 });
+    expect(units).toMatchObject({ swimPoolUnit: 0, heightUnit: 2, altitudeUnit: 2, weightUnit: 2, hourFormat: 1 });
+    expect(units.calorieUnit).toBe(1);
+  });
+});
+
+describe("minimum age", () => {
+  const now = Date.UTC(2026, 11, 27, 12);
+
+  test.each([
+    { country: "US", continent: "", passes: 14, refused: 13, notice: "14" },
+    { country: "CN", continent: "", passes: 15, refused: 14, notice: "15" },
+    { country: "KR", continent: "", passes: 15, refused: 14, notice: "15" },
+    { country: "CH", continent: "EU", passes: 17, refused: 16, notice: "17" },
+    { country: "DE", continent: "", passes: 17, refused: 16, notice: "17" },
+    { country: "IN", continent: "", passes: 17, refused: 16, notice: "17" },
+    { country: "GB", continent: "", passes: 17, refused: 16, notice: "17" },
+    { country: "BR", continent: "", passes: 0, refused: undefined, notice: undefined },
+  ])(
+    "$country $continent: $passes passes, $refused is refused",
+    async ({ country, continent, passes, refused, notice }) => {
+      const notices: string[] = [];
+      const clock = new FakeClock(now);
+      const c = new BasicPersonalInformationLogic({
+        clock,
+        getUserModel: async () => null,
+        countryCode: () => country,
+        continentName: () => continent,
+        toast: () => {},
+        ageNotice: (text) => notices.push(text),
+      });
+      await c.initUserInfo();
+      expect(c.checkBirthday(passes)).toBe(true);
+      if (refused !== undefined) expect(c.checkBirthday(refused)).toBe(false);
+      clock.advance(199);
+      expect(notices).toEqual([]);
+      clock.advance(1);
+      expect(notices).toEqual(notice === undefined ? [] : [`Are you ${notice} years or older?`]);
+    },
+  );
+
+  test.each([
+    { name: "17th birthday tomorrow", picked: { year: 2009, month: 12, day: 28 }, taken: false },
+    { name: "17th birthday today", picked: { year: 2009, month: 12, day: 27 }, taken: true },
+  ])("GB, $name: taken $taken at the pick", async ({ picked, taken }) => {
+    const c = await form("GB", stored({ year: 1990, month: 5, day: 2 }));
+    expect(c.pickBirthday(picked)).toBe(taken);
+    const info = c.user?.userInfoModel;
+    if (taken) {
+      expect([info?.year, info?.month, info?.day, c.age]).toEqual([2009, 12, 27, 17]);
+      expect(c.checkBirthday(c.age)).toBe(true);
+    } else {
+      expect([info?.year, info?.month, info?.day, c.age]).toEqual([1990, 5, 2, 36]);
+    }
+  });
+
+  test("a picker that leaves parts out takes 1993, June and the 1st", async () => {
+    const c = await form("DE");
+    expect(c.pickBirthday({})).toBe(true);
+    expect(c.ageText).toBe("33(1,June,1993)");
+  });
 });

@@ -1,48 +1,46 @@
 // The base of the personal-information forms: the form's user model, the age from the chosen birthday, the picker
-// choices (gender, birth month, height, weight) and the minimum-age rule of the user's country. Height and weight
-// are picked in the user's units: centimetres or feet and inches; kilograms, pounds or stones. The model keeps
-// centimetres and hundredths of a kilogram whatever the unit.
+// choices (gender, birth date, height, weight), the minimum-age rule of the user's country, the store-and-send of
+// each pick and the cloud save when a page is left. Height and weight are picked in the user's units: centimetres
+// or feet and inches; kilograms, pounds or stones. The model keeps centimetres and hundredths of a kilogram.
 import { action, makeObservable, observable } from "mobx";
 import { appLog, type Clock } from "platform";
 import {
   GenderType,
-  type UserGoalModel,
+  type GoalsRow,
+  UserGoalModel,
   type UserInfoModel,
   UserModel,
   type UserUnitModel,
 } from "velto_blue_manage/model/index.ts";
-import { S, VeltoController } from "veltobase";
+import { type LoadingOverlay, S, VeltoController } from "veltobase";
+import { VeltoNetError } from "veltohttp";
+import { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
+import { failureMessage } from "../../../base/common/app_error_code.ts";
+import { CommonUtil } from "../../../base/common/common_util.ts";
 import {
   feetAndInches,
-  heightUnitOfCountry,
   initHeightData,
   initWeightData,
   poundsPerKilogram,
   stonesPerKilogram,
-  weightUnitOfCountry,
 } from "../../../base/picker_data.ts";
 import type { CustomCupertinoPickerTabMode } from "../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
+import { ageAt, ageRowText, fillUnitDefaults, minimumAge, roundHalfAway } from "./profile_rules.ts";
 
 // EU members, as in India and Great Britain a user must be over 16. The country sheet names continents in full
 // ("Europe"), which would take in countries outside the EU, so the members are listed.
-const overSixteen = new Set(
-  "AT BE BG HR CY CZ DK EE FI FR DE GR HU IE IT LV LT LU MT NL PL PT RO SK SI ES SE IN GB".split(" "),
+const euMembers = new Set(
+  "AT BE BG HR CY CZ DK EE FI FR DE GR HU IE IT LV LT LU MT NL PL PT RO SK SI ES SE".split(" "),
 );
 
 /** The age a user of the country must be over; undefined where no limit applies. */
 export function ageLimit(countryCode: string): number | undefined {
-  const code = countryCode.toUpperCase();
-  if (overSixteen.has(code)) return 16;
-  if (code === "US") return 13;
-  if (code === "CN" || code === "KR") return 14;
-  return undefined;
+  return minimumAge(countryCode, "", euMembers);
 }
 
 /** Whole years between the first of the birth month and now. */
 export function ageInYears(year: number, month: number, now: Date): number {
-  let age = now.getFullYear() - year;
-  if (now.getMonth() + 1 < month) age -= 1;
-  return Math.max(age, 0);
+  return Math.max(ageAt(year, month, 1, now), 0);
 }
 
 export interface PersonalInformationParts {
@@ -55,8 +53,12 @@ export interface PersonalInformationParts {
   ageNotice(text: string): void;
   /** The continent of the stored country as the country sheet names it; "" without a stored country. */
   continentName?(): string;
+  /** The stored country's name in the phone's language; "" without a stored country. */
+  regionName?(): Promise<string>;
   /** How a form that sends at once reaches the watch; without it the form only keeps its choices. */
   profileSend?: ProfileSendParts;
+  /** The cloud save of the personal information pages. */
+  cloudSave?: ProfileCloudParts;
 }
 
 /** What a form that sends at once needs of the watch, the user row and the app-wide user. */
@@ -76,6 +78,12 @@ export interface ProfileSendParts {
   /** Takes the current watch off the list of watches that hold the profile, so its next connection gets it. */
   forgetWatch(): Promise<void>;
   log(line: string): void;
+  /** The app-wide user, whose calorie unit and hour format every form shares; the form's own without one. */
+  appUser?(): UserModel | undefined;
+  /** The phone's 24-hour setting, for a user without an hour format. */
+  is24Hour?(): Promise<boolean>;
+  /** The newest stored goals, which go with the profile. */
+  goals?(): Promise<GoalsRow | undefined>;
 }
 
 export const genderTexts = () => [S.current.Male, S.current.Female, S.current.Other];
@@ -110,14 +118,51 @@ export function weightText(user: UserModel): string {
   return `${Number.isInteger(kg) ? kg.toFixed(1) : String(kg)}kg`;
 }
 
+/** The profile's cloud body: birthday "yyyy-MM-dd", gender 1 male, 2 female, 3 other; the names alone without a model. */
+export function profileRequest(nickname: string, avatar: string, user: UserModel | null): UserInfoRequestModel {
+  if (user === null) return new UserInfoRequestModel({ avatar, nickname });
+  const info = user.userInfoModel;
+  const unit = user.userUnitModel;
+  const two = (n: number | undefined) => String(n || 1).padStart(2, "0");
+  return new UserInfoRequestModel({
+    avatar,
+    nickname,
+    birthday: `${info.year}-${two(info.month)}-${two(info.day)}`,
+    gender: (info.sex ?? 0) + 1,
+    height: info.height,
+    weight: info.weight,
+    heightUnit: unit.heightUnit || 1,
+    weightUnit: unit.weightUnit || 1,
+  });
+}
+
+/** What the cloud save of a personal information page needs. */
+export interface ProfileCloudParts {
+  isLogin(): boolean;
+  /** Preference "userId". */
+  userId(): string;
+  /** The user's sync choice for personal information; undefined when none is stored. */
+  isSelectedInfo(userId: string): Promise<boolean | undefined>;
+  /** Wi-Fi or mobile data. */
+  online(): boolean;
+  putUserInfo(model: UserInfoRequestModel): Promise<unknown>;
+  storeUser(user: UserModel): Promise<void>;
+  loading: LoadingOverlay;
+  closePage(): void;
+  log(line: string): void;
+}
+
 export class BasicPersonalInformationLogic extends VeltoController {
   user: UserModel | undefined;
-  /** Whole years from the chosen birthday; undefined until one is chosen. */
+  /** Whole years from the stored or accepted birthday; undefined until there is one. */
   age: number | undefined;
   countryCode = "";
   continentName = "";
+  regionName = "";
   /** Off: a choice only updates the form and nothing is sent until the page sends. */
   sendAtOnce = true;
+  /** Off: a birth date is taken as picked and the page checks the age itself when the user moves on. */
+  checksAgeAtPick = true;
   /** Centimetres; feet and inches. The pickers write the turned entries into the columns. */
   heightTabList: CustomCupertinoPickerTabMode[] = [];
   /** Kilograms, pounds, stones. */
@@ -126,8 +171,19 @@ export class BasicPersonalInformationLogic extends VeltoController {
   selectIndexWeight = 0;
   heightText = "";
   weightText = "";
+  ageText = "";
+  /** Whether leaving the page saves the profile to the cloud. Never cleared. */
+  isChanged = false;
+  firstName = "";
+  lastName = "";
+  nickname: string = CommonUtil.appName;
+  /** The cloud key of an avatar uploaded on this page. */
+  avatarKey: string | undefined;
   /** Bumped on every choice so the form redraws. */
   revision = 0;
+  /** The store-and-sends, one after another: a later pick is always stored and sent after an earlier one. */
+  private sends: Promise<void> = Promise.resolve();
+  private sendsInFlight = 0;
 
   constructor(protected readonly info: PersonalInformationParts) {
     super();
@@ -135,6 +191,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
       revision: observable,
       selectGender: action,
       selectBirthday: action,
+      pickBirthday: action,
       pickHeight: action,
       pickWeight: action,
       initUserInfo: action,
@@ -144,6 +201,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
   async initUserInfo(): Promise<void> {
     this.countryCode = this.info.countryCode();
     this.continentName = this.info.continentName?.() ?? "";
+    const region = (await this.info.regionName?.().catch(() => "")) ?? "";
     let user: UserModel | null = null;
     try {
       user = await this.info.getUserModel();
@@ -152,11 +210,26 @@ export class BasicPersonalInformationLogic extends VeltoController {
     }
     action(() => {
       this.user = user ?? new UserModel();
-      const { year, month } = this.user.userInfoModel;
-      if (year !== undefined && year > 0) this.age = ageInYears(year, month ?? 1, new Date(this.info.clock.now()));
+      this.regionName = region;
+      this.info.profileSend?.setAppUser(this.user);
+      const { year, month, day } = this.user.userInfoModel;
+      if (year !== undefined && year > 0 && month !== undefined && month > 0) {
+        this.age = ageAt(year, month, day || 1, this.now());
+      }
       this.buildPickers(this.user);
+      this.ageText = this.birthdayText();
       this.revision += 1;
     })();
+  }
+
+  private now(): Date {
+    return new Date(this.info.clock.now());
+  }
+
+  private birthdayText(): string {
+    const info = this.user?.userInfoModel;
+    if (info?.year === undefined || info.year <= 0 || !info.month || this.age === undefined) return "";
+    return ageRowText(this.age, info.year, info.month, info.day);
   }
 
   /** The height and weight tabs, opened on the user's unit (the country's when none is stored, then written). */
@@ -174,7 +247,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
     this.weightText = weightText(user).trim();
   }
 
-  private get form(): UserModel {
+  protected get form(): UserModel {
     this.user ??= new UserModel();
     return this.user;
   }
@@ -193,13 +266,34 @@ export class BasicPersonalInformationLogic extends VeltoController {
     this.revision += 1;
   }
 
-  selectBirthday(year: number, month: number): void {
+  /** Takes the birth date as it stands, without the minimum-age check. */
+  selectBirthday(year: number, month: number, day = 1): void {
     const info = this.form.userInfoModel;
     info.year = year;
     info.month = month;
-    info.day = 1;
-    this.age = ageInYears(year, month, new Date(this.info.clock.now()));
+    info.day = day;
+    this.age = ageAt(year, month, day, this.now());
+    this.ageText = this.birthdayText();
     this.revision += 1;
+  }
+
+  /**
+   * Confirm on the birth-date picker: the age at the picked date must pass the country's minimum, the same test the
+   * save makes, so a date the pick takes is never refused on leaving. A refused date leaves the stored one.
+   */
+  pickBirthday(picked: { year?: number; month?: number; day?: number }): boolean {
+    const year = picked.year ?? 1993;
+    const month = picked.month ?? 6;
+    const day = picked.day ?? 1;
+    if (this.checksAgeAtPick && !this.checkBirthday(ageAt(year, month, day, this.now()))) {
+      const info = this.form.userInfoModel;
+      this.age = ageAt(info.year || 1993, info.month || 6, info.day || 1, this.now());
+      this.revision += 1;
+      return false;
+    }
+    this.selectBirthday(year, month, day);
+    this.startSend();
+    return true;
   }
 
   /** Done on the height picker with the tab shown: its columns hold the turned entries. */
@@ -228,7 +322,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
       }
     }
     if (unit.heightUnit === 2) {
-      info.height = Math.round((info.ft ?? 0) * centimetresPerFoot + ((info.ins ?? 0) * centimetresPerFoot) / 12);
+      info.height = roundHalfAway((info.ft ?? 0) * centimetresPerFoot + ((info.ins ?? 0) * centimetresPerFoot) / 12);
     }
     this.heightText = text;
     this.revision += 1;
@@ -247,42 +341,76 @@ export class BasicPersonalInformationLogic extends VeltoController {
     const info = this.form.userInfoModel;
     info.primitiveWeight = x;
     info.primitiveWeightUnit = mode.unitText;
-    info.weight = Math.round((x / perKilogram) * 100);
+    info.weight = roundHalfAway((x / perKilogram) * 100);
     this.form.userUnitModel.weightUnit = weightUnit;
     this.weightText = `${whole.defaultValue.label}.${fraction.defaultValue.label}${mode.unitText}`;
     this.revision += 1;
   }
 
+  /** A gender, height or weight pick: stored and sent at once unless the form sends later. */
+  startSend(): void {
+    // a form without a watch to reach (the profile after sign-up) only keeps the picks
+    if (this.info.profileSend === undefined) return;
+    this.setUserInfo(this.sendAtOnce).catch((error: unknown) => appLog.info(`setUserInfo failed: ${String(error)}`));
+  }
+
   /**
    * Given true: the form's user, its missing units filled from the country, goes to the watch when it is connected
    * and is stored once the watch took it; a watch away gets it at its next connection. Given false: a redraw only.
+   * Resolves when this store-and-send has ended, after every earlier one.
    */
   async setUserInfo(sendAtOnce: boolean): Promise<void> {
     if (!sendAtOnce) {
+      this.info.profileSend?.log("不立即发送设置用户信息");
       action(() => (this.revision += 1))();
       return;
     }
     const send = this.info.profileSend;
     const user = this.user;
     if (send === undefined || user === undefined) {
+      send?.log("userModel == null");
       this.info.toast(S.current.Setting_failed_please_try_again);
       return;
     }
-    const units = user.userUnitModel;
-    if (!units.heightUnit) units.heightUnit = heightUnitOfCountry(this.countryCode);
-    if (!units.weightUnit) units.weightUnit = weightUnitOfCountry(this.countryCode);
+    // an idle form sends at once, so the send goes out before whatever its caller starts next
+    const idle = this.sendsInFlight === 0;
+    this.sendsInFlight += 1;
+    const run = (idle ? this.storeAndSend(send, user) : this.sends.then(() => this.storeAndSend(send, user))).finally(
+      () => {
+        this.sendsInFlight -= 1;
+      },
+    );
+    this.sends = run.catch(() => {});
+    await run;
+  }
+
+  private async storeAndSend(send: ProfileSendParts, user: UserModel): Promise<void> {
+    const app = send.appUser?.() ?? user;
+    const hourFormat = app.userUnitModel.hourFormat;
+    const askPhone = send.is24Hour !== undefined && (hourFormat === undefined || hourFormat === 0);
+    fillUnitDefaults(user, app, this.countryCode, askPhone ? await (send.is24Hour?.() ?? true) : true);
     send.setAppUser(user);
     const store = () =>
-      send.storeUser(user).catch((error: unknown) => send.log(`setUserInfo: user not stored ${String(error)}`));
+      send.storeUser(user).then(
+        () => send.log("PreferenceSettingLogic---setUserInfo===success"),
+        (error: unknown) => send.log(`setUserInfo: user not stored ${String(error)}`),
+      );
     if (!send.connected()) {
       await store();
       await send.forgetWatch().catch((error: unknown) => send.log(`setUserInfo: watch list not kept ${String(error)}`));
       return;
     }
+    if (send.goals !== undefined) {
+      const goals = await send.goals().catch(() => undefined);
+      if (goals !== undefined) user.userGoalModel = new UserGoalModel().formGoalsMode(goals);
+    }
+    send.log(`setUserInfo==${JSON.stringify(user.userInfoModel.toJson())}`);
+    send.log(`userGoalModel==${JSON.stringify(user.userGoalModel.toJson())}`);
     await new Promise<void>((done) =>
-      send.setUserInfo(user.userInfoModel, units, user.userGoalModel, () => void store().finally(done), {
+      send.setUserInfo(user.userInfoModel, user.userUnitModel, user.userGoalModel, () => void store().finally(done), {
         errCallBack: (text) => {
           send.log(`setUserInfo: the watch did not take the profile: ${text}`);
+          action(() => (this.revision += 1))();
           this.info.toast(S.current.Setting_failed_please_try_again);
           done();
         },
@@ -292,7 +420,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
 
   /** True when the age is over the country's limit; otherwise the age notice follows 200 ms later. */
   checkBirthday(age: number | undefined): boolean {
-    const limit = ageLimit(this.countryCode);
+    const limit = minimumAge(this.countryCode, this.continentName, euMembers);
     if (limit === undefined || age === undefined || age > limit) return true;
     // "Are you 17 years or older?": the first two marks take the age one over the limit
     const years = String(limit + 1);
@@ -301,13 +429,75 @@ export class BasicPersonalInformationLogic extends VeltoController {
     return false;
   }
 
+  /**
+   * Leaving a personal information page after a change: the age check, the names as the nickname, then the profile
+   * to the cloud unless the user keeps it on the phone. Every outcome but a refused age or a missing name closes.
+   */
+  async saveUserInformation(): Promise<void> {
+    const cloud = this.info.cloudSave;
+    if (cloud === undefined) return;
+    if (!this.checkBirthday(this.age)) {
+      await cloud.loading.dismiss();
+      return;
+    }
+    if (cloud.isLogin()) {
+      if (this.firstName === "" || this.lastName === "") {
+        await cloud.loading.dismiss();
+        this.info.toast(S.current.enter_your_first_name);
+        return;
+      }
+      this.nickname = `${this.firstName}-${this.lastName}`;
+    } else {
+      this.nickname = "";
+      this.avatarKey = undefined;
+    }
+    const stored = await this.info.getUserModel().catch(() => null);
+    const request = profileRequest(this.nickname, this.avatarKey ?? "", stored);
+    const userId = cloud.userId();
+    const toCloud = await cloud.isSelectedInfo(userId === "" ? "1" : userId).catch(() => undefined);
+    if (toCloud === false) {
+      cloud.log("用户关了个人信息开关—CreateYourFileLogic-不同步个人信息到后台");
+      await cloud.loading.dismiss();
+      await this.storeNames(cloud, stored);
+      cloud.closePage();
+      return;
+    }
+    if (!cloud.online()) {
+      await cloud.loading.dismiss();
+      this.info.toast(S.current.no_network);
+      cloud.closePage();
+      return;
+    }
+    try {
+      await cloud.putUserInfo(request);
+    } catch (error) {
+      await cloud.loading.dismiss();
+      cloud.log(`putUserInfo failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!(error instanceof VeltoNetError && error.code === 503)) this.info.toast(failureMessage(error));
+      cloud.closePage();
+      return;
+    }
+    await cloud.loading.dismiss();
+    await this.storeNames(cloud, stored);
+    cloud.closePage();
+  }
+
+  private async storeNames(cloud: ProfileCloudParts, stored: UserModel | null): Promise<void> {
+    if (stored === null) return;
+    stored.userInfoModel.firstName = this.firstName;
+    stored.userInfoModel.lastName = this.lastName;
+    await cloud.storeUser(stored).catch((error: unknown) => cloud.log(`names not stored: ${String(error)}`));
+  }
+
   firstNameChanged = (text: string): void => {
-    this.form.userInfoModel.firstName = text;
     if (text === "") this.info.toast(S.current.enter_your_first_name);
+    else this.firstName = text;
+    this.isChanged = true;
   };
 
   lastNameChanged = (text: string): void => {
-    this.form.userInfoModel.lastName = text;
     if (text === "") this.info.toast(S.current.enter_your_last_name);
+    else this.lastName = text;
+    this.isChanged = true;
   };
 }

@@ -2,6 +2,7 @@
 // weight rows, each opening its picker (the height and weight ones tabbed by unit) and storing the choice in the form.
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
+import type { ReactNode } from "react";
 import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
@@ -15,33 +16,57 @@ export interface InputItemWidgetProps {
   hint: string;
   controller: TextEditingController;
   onChanged: (text: string) => void;
+  /** At the field's end, e.g. the edit pencil. */
+  suffixIcon?: ReactNode;
+  className?: string;
 }
 
+/** A label over a bordered one-line field of at most 60 characters; every edit calls `onChanged`. */
 export const InputItemWidget = observer(function InputItemWidget(props: InputItemWidgetProps) {
   return (
-    <label className="input-item" style={{ display: "flex", flexDirection: "column" }}>
-      <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css, marginBottom: w(4) }}>
-        {props.label}
-      </span>
-      <input
-        value={props.controller.text}
-        placeholder={props.hint}
-        maxLength={60}
-        onChange={(e) => {
-          props.controller.setText(e.target.value);
-          props.onChanged(e.target.value);
-        }}
+    <label className={`input-item ${props.className ?? ""}`} style={{ display: "flex", flexDirection: "column" }}>
+      {props.label !== "" && (
+        <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css, marginBottom: w(4) }}>
+          {props.label}
+        </span>
+      )}
+      <span
         style={{
+          display: "flex",
+          alignItems: "center",
           height: w(50),
           boxSizing: "border-box",
-          border: "none",
+          border: `${w(1)}px solid ${ColorStyles.systemLineGray.css}`,
           borderRadius: w(8),
           padding: `0 ${w(16)}px`,
           background: ColorStyles.systemNeutralPositive.css,
-          ...TextStyles.bodyLarge,
-          color: ColorStyles.systemNeutral100.css,
         }}
-      />
+      >
+        <input
+          value={props.controller.text}
+          placeholder={props.hint}
+          maxLength={60}
+          type="email"
+          inputMode="email"
+          autoCorrect="on"
+          autoComplete="on"
+          spellCheck
+          onChange={(e) => {
+            props.controller.setText(e.target.value);
+            props.onChanged(e.target.value);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "none",
+            ...TextStyles.bodyLarge,
+            color: ColorStyles.systemNeutral100.css,
+          }}
+        />
+        {props.suffixIcon}
+      </span>
     </label>
   );
 });
@@ -95,18 +120,20 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
   const nav = useNav();
   void c.revision;
   const info = c.user?.userInfoModel;
-  const birthday =
-    info?.year === undefined || info.year <= 0 ? "" : `${info.year}-${String(info.month ?? 1).padStart(2, "0")}`;
   const pickBirthday = () => {
     const now = new Date(platform().clock.now());
     Pickers.showDatePicker(
       nav,
-      DateMode.YM,
-      new PDuration({ year: info?.year ?? now.getFullYear() - 25, month: info?.month ?? 1 }),
+      DateMode.YMD,
+      new PDuration({
+        year: info?.year || now.getFullYear() - 30,
+        month: info?.month || 6,
+        day: info?.day || now.getDate(),
+      }),
       PDuration.now(now),
       // bare numbers, as the app's styles have them: the sheet's built-in suffixes are Chinese in every language
       new PickerStyle({ numbersOnly: true }),
-      (value) => c.selectBirthday(value.year ?? now.getFullYear(), value.month ?? 1),
+      (value) => c.pickBirthday({ year: value.year, month: value.month, day: value.day }),
     );
   };
   return (
@@ -118,9 +145,18 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
         name="gender"
         label={S.current.Gender}
         value={c.genderText}
-        onTap={() => void DialogManager.showGenderPicker((g) => c.selectGender(g), nav, c.genderText)}
+        onTap={() =>
+          void DialogManager.showGenderPicker(
+            (g) => {
+              c.selectGender(g);
+              c.startSend();
+            },
+            nav,
+            c.genderText,
+          )
+        }
       />
-      <Row name="birthday" label={S.current.Title_age} value={birthday} onTap={pickBirthday} figure />
+      <Row name="birthday" label={S.current.Title_age} value={c.ageText} onTap={pickBirthday} figure />
       <Row
         name="height"
         figure
@@ -132,7 +168,10 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
             c.heightTabList,
             S.current.Height,
             c.selectIndexHeight,
-            (tab) => c.pickHeight(tab),
+            (tab) => {
+              c.pickHeight(tab);
+              c.startSend();
+            },
           )
         }
       />
@@ -147,7 +186,10 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
             c.weightTabList,
             S.current.Weight,
             c.selectIndexWeight,
-            (tab) => c.pickWeight(tab),
+            (tab) => {
+              c.pickWeight(tab);
+              c.startSend();
+            },
           )
         }
       />

@@ -1,5 +1,7 @@
-// The add-watch card: opens the scan page, returning to `routeName` when given.
+// The add-watch card: a tap passes the app-wide throttle, so taps made while one waits are dropped; then, when
+// enabled, it opens the scan page.
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { VeltoCommonUtils } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 
 export function AddWatchWidget({ enabled, onAdd }: { enabled: boolean; onAdd: () => void }) {
@@ -8,11 +10,13 @@ export function AddWatchWidget({ enabled, onAdd }: { enabled: boolean; onAdd: ()
       type="button"
       className="add-watch"
       aria-disabled={!enabled}
-      onClick={() => {
-        if (!enabled) return;
-        (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
-        onAdd();
-      }}
+      onClick={() =>
+        VeltoCommonUtils.throttle(() => {
+          if (!enabled) return;
+          (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+          onAdd();
+        })
+      }
       style={{
         display: "flex",
         alignItems: "center",

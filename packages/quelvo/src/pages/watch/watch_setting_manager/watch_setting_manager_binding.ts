@@ -1,5 +1,6 @@
 // Registers the watch page's controller, and the faces strip's, when the route opens.
 import { platform } from "platform";
+import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { type Binding, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
@@ -8,6 +9,7 @@ import type { NoticePageEvents } from "../../../update_notice/notice_neighbours.
 import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
@@ -51,6 +53,12 @@ export class WatchSettingManagerBinding implements Binding {
           open: (route, args) => this.nav().toNamed(route as RouteName, { arguments: args }),
           openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),
           lastBound: () => deviceManager()?.deviceModel ?? undefined,
+          currentWatchBlue: () => {
+            const card = registry.isRegistered(CurrentWatchInfoLogic)
+              ? registry.find(CurrentWatchInfoLogic)
+              : undefined;
+            return card?.blueDeviceInfo instanceof BlueDeviceInfo ? card.blueDeviceInfo : undefined;
+          },
           closePage: () => this.nav().back(),
           findWatchEnded: (listener) => this.noticeEvents()?.findWatchEnded.on(listener) ?? (() => {}),
         }),

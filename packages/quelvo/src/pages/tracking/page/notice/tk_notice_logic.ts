@@ -39,7 +39,8 @@ export interface TKNoticeParts {
   language: () => string;
 }
 
-function appLanguage(): string {
+/** The app locale's language code for web pages, retired codes replaced; "en" without one. */
+export function appLanguage(): string {
   const code = normalizedLanguageCode(parseLocale(appCatalogue.localeName));
   return code === "" ? "en" : code;
 }

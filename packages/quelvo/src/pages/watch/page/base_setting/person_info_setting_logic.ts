@@ -103,6 +103,8 @@ export class PersonInfoSettingLogic extends BasicPersonalInformationLogic {
 
   override onInit(): void {
     this.sendAtOnce = false;
+    // the step's Next asks for the age with its own dialog, which offers to leave the app
+    this.checksAgeAtPick = false;
     void this.initUserInfo();
   }
 

@@ -101,13 +101,8 @@ export const WatchListsView = observer(function WatchListsView({ logic }: { logi
     <VeltoScaffold title={S.current.all} cancelBlock={() => logic.back()}>
       <div className="watch-lists" data-switching={logic.isSwitching} style={{ overflowY: "auto", height: "100%" }}>
         {blue ? (
-          // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card is one tap target
-          <div
-            className="watch-list-header"
-            onClick={() => void logic.openCurrent()}
-            style={{ pointerEvents: logic.isSwitching ? "none" : undefined }}
-          >
-            <CurrentWatchInfoPage watch={blue} productId={current?.deviceId} />
+          <div className="watch-list-header" style={{ pointerEvents: logic.isSwitching ? "none" : undefined }}>
+            <CurrentWatchInfoPage deviceModel={current} onTap={() => void logic.openCurrent()} />
           </div>
         ) : (
           <div style={{ height: w(24) }} />

@@ -444,7 +444,7 @@ const DeviceCard = observer(function DeviceCard({ logic }: { logic: WatchUpdateL
   if (logic.isVoice() || logic.state === UpdateState.recovered || !(watch instanceof BlueDeviceInfo)) {
     return <div style={{ height: w(24) }} />;
   }
-  return <CurrentWatchInfoPage watch={watch} productId={logic.deviceModel?.deviceId} />;
+  return <CurrentWatchInfoPage fixed deviceModel={logic.deviceModel} showCaution />;
 });
 
 export const WatchUpdatePage = observer(function WatchUpdatePage() {

@@ -1,12 +1,9 @@
 // The world-clock page: minutes sent, the rows' times and labels under a pinned phone zone, and the list's life
 // against the simulated watch (bytes read back with protoc), velto.db (read with sqlite3) and the object database.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { FakeClock } from "platform";
-import { prepareVeltoDatabase, QueuedSqlDatabase } from "velto_blue_manage/db/index.ts";
-import { NodeSqlDriver } from "velto_blue_manage/db/node.ts";
 import { S } from "veltobase";
 import { TimezoneData } from "veltohttp";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -14,6 +11,7 @@ import { type DatabaseHandle, DbHelper } from "../../../../base/db/db_helper.ts"
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { SyncTime } from "../../../../object_db/model/sync_time.ts";
 import { worldTimeItemOf } from "../../../../synchronization_utils/world_clock_sync.ts";
+import { openVeltoDbFile, type VeltoDbFile } from "../../../../testing/velto_db_file.ts";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
 import { defaultWorldClockSettingParts } from "./world_clock_setting_binding.ts";
 import { utcToDate, utcToTime, WorldClockSettingLogic } from "./world_clock_setting_logic.ts";
@@ -105,7 +103,7 @@ describe("the rows' texts", () => {
 describe("against the watch, velto.db and the object database", () => {
   const sqlite3 = "/usr/bin/sqlite3";
   let wc: WatchAndCloud;
-  let dir: string;
+  let db: VeltoDbFile;
   let file: string;
   let handle: DatabaseHandle;
   let toasts: string[];
@@ -115,20 +113,16 @@ describe("against the watch, velto.db and the object database", () => {
   beforeEach(async () => {
     process.env.TZ = "UTC";
     wc = await openWatchAndCloud(A);
-    dir = mkdtempSync(join(tmpdir(), "world-clock-"));
-    file = join(dir, "velto.db");
-    const db = new QueuedSqlDatabase(NodeSqlDriver.open(file));
-    await prepareVeltoDatabase(db);
-    handle = { db: Promise.resolve(db) };
+    db = await openVeltoDbFile("world-clock-");
+    ({ file, handle } = db);
     toasts = [];
     picks = [];
     logs = [];
   });
 
   afterEach(async () => {
-    await (await handle.db).close();
+    await db.close();
     await wc.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   async function openPage() {

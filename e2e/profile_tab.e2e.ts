@@ -1,0 +1,245 @@
+// The profile tab in the app as `npm start` serves it, against the page's simulated watch and the local cloud: the
+// user opens the tab, signs in, watches the current-watch card follow the watch, edits the profile and picks an
+// avatar that is cropped, stored and uploaded.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { lastToastText } from "./account_page.ts";
+import { HomeTab, stack, v } from "./home_tab_page.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+
+const python = "/usr/bin/python3";
+const UPLOAD = "/service-user/v1/file/upload";
+const UPGRADE = "/service-device/v1/upgrade";
+
+const tab = new HomeTab();
+beforeAll(() => tab.launch());
+afterAll(() => tab.quit());
+afterEach(async () => {
+  expect(tab.consoleErrors).toEqual([]);
+  await tab.done();
+});
+
+async function openProfile(page: Page): Promise<void> {
+  await v(page, "button[role=tab]:has-text('Profile')").click();
+  await v(page, ".my-page").waitFor();
+}
+
+const rows = (page: Page) => v(page, ".entry-card .entry-row").evaluateAll((els) => els.map((e) => e.className));
+
+/** A PNG of `width` × `height`, left half red and right half blue, made by Pillow. */
+function png(width: number, height: number): Buffer {
+  const script = `
+import io, sys
+from PIL import Image
+im = Image.new("RGB", (${width}, ${height}), (255, 0, 0))
+im.paste((0, 0, 255), (${width / 2}, 0, ${width}, ${height}))
+buf = io.BytesIO(); im.save(buf, "PNG"); sys.stdout.buffer.write(buf.getvalue())`;
+  return execFileSync(python, ["-c", script]);
+}
+
+/** Format and size as Pillow reads them. */
+function pil(bytes: Buffer): { format: string; size: number[] } {
+  const script = `
+import io, json, sys
+from PIL import Image
+im = Image.open(io.BytesIO(sys.stdin.buffer.read()))
+print(json.dumps({"format": im.format, "size": list(im.size)}))`;
+  return JSON.parse(execFileSync(python, ["-c", script], { input: bytes, encoding: "utf8" }));
+}
+
+describe("the user header and the entry rows", () => {
+  test("signed out: Log In, the default picture, no arrow; a tap opens sign-in with entry code 2", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await openProfile(page);
+    expect(await v(page, ".user-info-widget .user-name").textContent()).toBe("Log In");
+    expect(await v(page, ".user-info-widget .user-avatar").getAttribute("data-default")).toBe("true");
+    expect(await page.locator(".user-info-widget .rl-more").count()).toBe(0);
+    expect(await rows(page)).toEqual([
+      "entry-row entry-help",
+      "entry-row entry-feedback",
+      "entry-row entry-keepActive",
+      "entry-row entry-medals",
+      "entry-row entry-settings",
+    ]);
+    // without a cloud address the tab's reload asks no feedback count
+    await page.evaluate(() => window.__app!.platform.prefs.setString("domainUrl", ""));
+    await tab.control("DELETE", "requests");
+    await v(page, "button[role=tab]:has-text('Home')").click();
+    await openProfile(page);
+    await page.clock.runFor(1000);
+    const asked = ((await tab.control("GET", "requests")) as { path: string }[]).filter(
+      (r) => r.path === "/service-user/v1/feedback/unreadCount",
+    );
+    expect(asked).toEqual([]);
+    await v(page, ".user-info-widget").click();
+    await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/watch/page/logonPage");
+    expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(2);
+  });
+
+  test("signed in: the feedback dot follows the unread count; the header tap opens the personal page", async () => {
+    const { page, email } = await tab.signedIn();
+    await tab.control("PUT", "feedback/unread", { email, count: 1 });
+    await openProfile(page);
+    await expect.poll(() => page.locator(".entry-feedback .feedback-dot").count()).toBe(1);
+    await tab.control("PUT", "feedback/unread", { email, count: 0 });
+    await v(page, "button[role=tab]:has-text('Home')").click();
+    await openProfile(page);
+    await expect.poll(() => page.locator(".entry-feedback .feedback-dot").count()).toBe(0);
+    // signed in: the arrow; the names typed on the personal page are saved on leaving and shown
+    expect(await page.locator(".user-info-widget .rl-more").count()).toBe(1);
+    await v(page, ".user-info-widget").click();
+    await v(page, ".personal-information").waitFor();
+    await v(page, ".first-name input").fill("Ann");
+    await v(page, ".last-name input").fill("Lee");
+    await v(page, ".velto-back").click();
+    await v(page, ".my-page").waitFor();
+    await expect.poll(() => v(page, ".user-info-widget .user-name").textContent()).toBe("Ann Lee");
+    const puts = (
+      (await tab.control("GET", "requests")) as { path: string; method: string; bodyText: string }[]
+    ).filter((r) => r.path === "/service-user/v1/user/info" && r.method === "PUT");
+    expect(JSON.parse(puts.at(-1)?.bodyText ?? "{}")).toMatchObject({ nickname: "Ann-Lee" });
+  });
+
+  test("an Add a new watch tap made while a throttled one waits is dropped", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await page.evaluate(() => {
+      const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, status: string): void };
+      for (const kind of ["location", "locationWhenInUse", "bluetoothScan", "bluetoothConnect"])
+        permissions.set(kind, "granted");
+    });
+    await openProfile(page);
+    const opened = () =>
+      page.evaluate(() => window.__app!.nav.pages.filter((p) => p.name.includes("searchWatch")).length);
+    // the first throttled tap of the app runs at once; the next waits 500 ms and drops any tap meanwhile
+    const settled = async () => {
+      await page.clock.runFor(300);
+      return opened();
+    };
+    await v(page, ".add-watch").click();
+    await expect.poll(settled).toBe(1);
+    await page.evaluate(() => window.__app!.nav.back());
+    await v(page, ".add-watch").click();
+    await v(page, ".add-watch").click();
+    await expect.poll(settled).toBe(1);
+    for (let i = 0; i < 5; i++) await settled();
+    expect(await opened()).toBe(1);
+  });
+});
+
+describe("the current-watch card", () => {
+  test("no bound watch: no card", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await openProfile(page);
+    await v(page, ".add-watch").waitFor();
+    expect(await page.locator(".current-watch-info").count()).toBe(0);
+  });
+
+  test("the watch connects and drops: the dot, the text and the Upgrade badge follow", async () => {
+    const { page, firmwareId } = await tab.boundWatch();
+    await tab.control("PUT", "firmware", { firmwareId, version: "99.0.0", forced: false });
+    await openProfile(page);
+    const state = v(page, ".current-watch-state");
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Connected");
+    await expect.poll(() => page.locator(".current-watch-upgrade").count(), { timeout: 20_000 }).toBe(1);
+    const [query] = (await tab.bodies(UPGRADE)).slice(-1);
+    const golden = join(dirname(fileURLToPath(import.meta.url)), "golden", "upgrade_query.json");
+    if (!existsSync(golden) || process.env.UPDATE_SCREENSHOTS === "1") {
+      writeFileSync(golden, `${JSON.stringify(query, null, 2)}\n`);
+    }
+    expect(query).toEqual(JSON.parse(readFileSync(golden, "utf8")));
+    expect(Object.keys(query ?? {})).toHaveLength(11);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
+    expect(await v(page, ".current-watch-dot").getAttribute("data-connected")).toBe("false");
+    expect(await page.locator(".current-watch-upgrade").count()).toBe(0);
+  });
+});
+
+describe("the personal page and the avatar", () => {
+  test.skipIf(!existsSync(python))(
+    "a picked PNG is cropped once for two quick Confirms; the cloud gets a JPEG of at least 500 × 500",
+    async () => {
+      const { page } = await tab.signedIn();
+      await openProfile(page);
+      await v(page, ".user-info-widget").click();
+      await v(page, ".personal-information").waitFor();
+      const chooser = page.waitForEvent("filechooser");
+      await v(page, ".personal-avatar").click();
+      await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png(1200, 900) });
+      await v(page, ".avatar-cropper .reactEasyCrop_CropArea").waitFor();
+      const confirm = v(page, ".avatar-crop-confirm");
+      await confirm.evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+      await v(page, ".personal-avatar[data-has-avatar=true]").waitFor();
+      expect((await stack(page)).map((p) => p.name).filter((n) => n.includes("Cropper"))).toEqual([]);
+      await expect
+        .poll(
+          async () =>
+            ((await tab.control("GET", "requests")) as { path: string }[]).filter((r) => r.path === UPLOAD).length,
+        )
+        .toBe(1);
+      const uploaded = await page.evaluate(async () => {
+        const user = await globalThis.__veltoWatch!.sql("SELECT userInfo FROM USER_INFO_DATA", []);
+        const path = JSON.parse(String((user as { userInfo: string }[])[0]?.userInfo ?? "{}")).avatar as string;
+        return [...(await window.__app!.platform.files.read(path))];
+      });
+      const read = pil(Buffer.from(uploaded));
+      expect(read.format).toBe("JPEG");
+      expect(Math.min(...read.size)).toBeGreaterThanOrEqual(500);
+    },
+    90_000,
+  );
+
+  test("Cancel in the cropper changes nothing; a file that is not a picture shows the failure toast", async () => {
+    const { page } = await tab.signedIn();
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/personalInformationPage" as never));
+    await v(page, ".personal-information").waitFor();
+    let chooser = page.waitForEvent("filechooser");
+    await v(page, ".personal-avatar").click();
+    await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png(600, 600) });
+    await v(page, ".avatar-crop-cancel").click();
+    await v(page, ".personal-information").waitFor();
+    expect(await v(page, ".personal-avatar").getAttribute("data-has-avatar")).toBe("false");
+    chooser = page.waitForEvent("filechooser");
+    await v(page, ".personal-avatar").click();
+    await (await chooser).setFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("not a picture") });
+    await expect.poll(() => lastToastText(page)).toBe("Failed to load. Please try again.");
+    expect((await stack(page)).at(-1)?.name).toBe("/pages/personalInformationPage");
+  });
+
+  test("a guest's avatar tap opens sign-in", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/personalInformationPage" as never));
+    await v(page, ".personal-avatar").click();
+    await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/watch/page/logonPage");
+    expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(3);
+  });
+});
+
+describe("pictures", () => {
+  test.each(["light", "dark"] as const)("the profile tab and the personal page, %s", async (scheme) => {
+    const page = await tab.openApp({ country: "DE" }, scheme);
+    await openProfile(page);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await compareWithCommitted(
+      await clippedShot(v(page, ".my-page"), { hide: [".debug-banner"] }),
+      `profile-tab-${scheme}.png`,
+      0.02,
+    );
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/personalInformationPage" as never));
+    await v(page, ".personal-information").waitFor();
+    await page.clock.runFor(700);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await compareWithCommitted(
+      await clippedShot(v(page, ".personal-information"), { hide: [".debug-banner"] }),
+      `personal-page-${scheme}.png`,
+      0.02,
+    );
+  });
+});

@@ -1,0 +1,72 @@
+// The phone's gallery picker for one image, and the compressor that makes a JPEG no smaller than a minimum size.
+// In the browser the picker is the file dialog; elsewhere a scripted one answers what a test queued.
+import { canvasKit, drawAt } from "../canvas/canvas_kit.ts";
+
+export interface PickedImage {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface ImagePicker {
+  /** One image from the gallery; undefined when the user picked none. */
+  pickImage(): Promise<PickedImage | undefined>;
+}
+
+/** Answers the queued picks in order, then none. */
+export class ScriptedImagePicker implements ImagePicker {
+  readonly queued: (PickedImage | undefined)[] = [];
+  async pickImage(): Promise<PickedImage | undefined> {
+    return this.queued.shift();
+  }
+}
+
+/** The browser's file dialog, images only; closing it without a choice answers none. */
+export class WebImagePicker implements ImagePicker {
+  pickImage(): Promise<PickedImage | undefined> {
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.className = "image-picker-input";
+      input.style.display = "none";
+      const done = (picked: PickedImage | undefined) => {
+        input.remove();
+        resolve(picked);
+      };
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        if (file === undefined) return done(undefined);
+        void file.arrayBuffer().then(
+          (buffer) => done({ name: file.name, bytes: new Uint8Array(buffer) }),
+          () => done(undefined),
+        );
+      });
+      input.addEventListener("cancel", () => done(undefined));
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+export interface CompressOptions {
+  minWidth: number;
+  minHeight: number;
+  /** 0 to 100. */
+  quality?: number;
+}
+
+/**
+ * A JPEG of the picture scaled down as far as both minimums allow (never up), quality 95 unless given. Rejects
+ * when the bytes are not a picture.
+ */
+export async function compressImage(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
+  const kit = await canvasKit();
+  const image = await kit.decodeImage(bytes);
+  const scale = Math.max(1, Math.min(image.width / options.minWidth, image.height / options.minHeight));
+  const width = Math.round(image.width / scale);
+  const height = Math.round(image.height / scale);
+  const surface = kit.createSurface(width, height);
+  surface.context.scale(1 / scale, 1 / scale);
+  drawAt(surface.context, image, 0, 0);
+  return surface.toJpeg((options.quality ?? 95) / 100);
+}

@@ -1,0 +1,142 @@
+// The personal information pages' controllers, made from the app's services when their routes open: the user row,
+// the watch, the cloud, the avatar files and the cropper.
+import { appLog, canvasKit, compressImage, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import type { UserModel } from "velto_blue_manage/model/index.ts";
+import { type Binding, phoneLanguageCode, S } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { UploadDao } from "veltohttp/data/http/dao/file/upload_dao.ts";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { DbHelper } from "../../../../base/db/db_helper.ts";
+import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
+import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import { DeviceUpdate } from "../../../../check_update/device_update.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { phoneRegionCode } from "../../../country_search/country_search_logic.ts";
+import {
+  PersonalInformationLogic,
+  type PersonalInformationPageParts,
+  PersonalInformationTouristsLogic,
+} from "./personal_information_logic.ts";
+
+export const avatarCropperRoute = "/pages/watch/page/avatarImageCropperPage";
+
+export function appPersonalInformationParts(nav: () => AppNav): PersonalInformationPageParts {
+  const base = () => BaseInfoModel._getInstance();
+  const files = () => platform().files;
+  const log = (line: string) => appLog.info(line);
+  const storeUser = async (user: UserModel) => {
+    if ((await base().getUserModelForDB()) === null) await DbHelper.insertUserModel(user);
+    else await base().updateUserModelToDB(user);
+  };
+  return {
+    clock: platform().clock,
+    getUserModel: () => base().getUserModelForDB(),
+    countryCode: () => platform().prefs.getString("country") || phoneRegionCode() || "",
+    continentName: () => {
+      const code = platform().prefs.getString("country");
+      return base().countryList.find((c) => c.code === code)?.continentName ?? "";
+    },
+    regionName: async () => {
+      if (platform().prefs.getString("countryName") === "") return "";
+      if (base().countryList.length === 0) await base().loadCountry();
+      const code = platform().prefs.getString("country");
+      const country = base().countryList.find((c) => c.code === code);
+      const names = country?.localNames;
+      if (names === undefined) return country?.name ?? "";
+      return names[phoneLanguageCode(platform().phoneLanguages)] ?? "";
+    },
+    toast: (text) => VeltoToast.showToast(text),
+    ageNotice: (text) => normalDialog(undefined, [S.current.Ok], text, { title: S.current.tips }),
+    profileSend: {
+      connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+      setUserInfo: (profile, units, goals, success, options) =>
+        foundationCommand().setUserInfo(profile, units, goals, success, options),
+      storeUser,
+      setAppUser: (user) => {
+        base().userModel = user;
+      },
+      appUser: () => base().userModel,
+      is24Hour: () => base().is24HourFormat(),
+      goals: async () => (await interfaceProtocol().getGoals()) ?? undefined,
+      forgetWatch: async () => {
+        const address = (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "";
+        if (address !== "") {
+          log(`删除id等待更新${address}`);
+          await base().upDateDeviceList(address);
+        }
+      },
+      log,
+    },
+    cloudSave: {
+      isLogin: () => platform().prefs.getBool("isLogin"),
+      userId: () => platform().prefs.getString("userId"),
+      isSelectedInfo: async (id) => (await IsarManager.getSyncManagementData(id))?.isSelectedInfo,
+      online: () => NetworkConnectState.getInstance().isOnline,
+      putUserInfo: (model) => UserDao.putUserInfo(model),
+      storeUser,
+      loading: VeltoLoading,
+      closePage: () => nav().back(),
+      log,
+    },
+    avatar: {
+      readFile: async (path) => ((await files().exists(path)) ? files().read(path) : undefined),
+      lastAvatarJpg: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
+      headerJpg: () => FileManage._getInstance().getNameLocalFile(),
+      pickImage: () => platform().imagePicker.pickImage(),
+      isImage: async (bytes) => {
+        try {
+          await (await canvasKit()).decodeImage(bytes);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      crop: async (bytes) => {
+        const result = await nav().toNamed(avatarCropperRoute as RouteName, { arguments: bytes });
+        return result instanceof Uint8Array ? result : undefined;
+      },
+      compress: (bytes) => compressImage(bytes, { minWidth: 500, minHeight: 500 }),
+      newAvatarFile: () => FileManage._getInstance().getHeadPhotoFile(`header_${platform().clock.now()}.jpg`),
+      writeFile: (path, bytes) => files().write(path, bytes),
+      deleteFile: async (path) => {
+        if (await files().exists(path)) await files().delete(path);
+      },
+      upload: async (path) => ({ key: (await UploadDao.upload(path)).key ?? "" }),
+      openLogon: () => void nav().toNamed("/pages/watch/page/logonPage" as RouteName),
+      setLoginEntry: (code) => {
+        GlobalModel.instance.loginEntry = code;
+      },
+      fetchPersonInfo: (done) => DeviceUpdate._getInstance().fetchPersonInfo(done),
+      isNeedFlushUserInfo: () => platform().prefs.getBool("isNeedFlushUserInfo"),
+      hideKeyboard: () => (globalThis.document?.activeElement as HTMLElement | null)?.blur?.(),
+    },
+  };
+}
+
+export class PersonalInformationBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(
+      PersonalInformationLogic,
+      () => new PersonalInformationLogic(appPersonalInformationParts(this.nav)),
+    );
+  };
+}
+
+export class PersonalInformationTouristsBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(
+      PersonalInformationTouristsLogic,
+      () => new PersonalInformationTouristsLogic(appPersonalInformationParts(this.nav)),
+    );
+  };
+}

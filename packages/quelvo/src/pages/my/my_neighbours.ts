@@ -1,0 +1,101 @@
+// The profile tab's controllers' neighbours in the running app: the stored user and avatar files, the cloud's
+// feedback count and upgrade check, the rows' web pages, the link and the shared watch controller.
+import { appLog, type Prefs, platform } from "platform";
+import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { type ControllerRegistry, S } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import { DeviceDao } from "veltohttp";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
+import { BaseInfoModel } from "../../base/base_info_model.ts";
+import { CommonUtil } from "../../base/common/common_util.ts";
+import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
+import type { SignedOutEvent } from "../../base/signed_out.ts";
+import { DeviceUpdate } from "../../check_update/device_update.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
+import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
+import { WebDao } from "../../web/dao/web_dao.ts";
+import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
+import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
+import type { CurrentWatchParts, UserInfoParts } from "./my_logic.ts";
+
+export function appUserInfoParts(
+  nav: () => AppNav,
+  registry: () => ControllerRegistry,
+  signedOut: SignedOutEvent,
+  prefs: () => Prefs,
+): UserInfoParts {
+  const open = (route: string, args?: unknown) => nav().toNamed(route as RouteName, { arguments: args });
+  return {
+    prefs,
+    log: (line) => appLog.info(line),
+    debug: (line) => appLog.info(line),
+    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    readFile: async (path) => ((await platform().files.exists(path)) ? platform().files.read(path) : undefined),
+    lastAvatarJpg: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
+    headerJpg: () => FileManage._getInstance().getNameLocalFile(),
+    feedbackCount: () => UserDao.getFeedbackCount(),
+    fetchPersonInfo: (done) => DeviceUpdate._getInstance().fetchPersonInfo(done),
+    open,
+    setLoginEntry: (code) => {
+      GlobalModel.instance.loginEntry = code;
+    },
+    reloadMedals: () => {
+      if (registry().isRegistered(CurrentMedalsLogic)) void registry().find(CurrentMedalsLogic).getCurrentData();
+    },
+    linkConnected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+    openWeb: async (page, user) => {
+      const context = await DeviceUpdate._getInstance().getH5RequestModel();
+      const json = JSON.stringify(context.toJson());
+      const address = platform().prefs.getString("domainUrl");
+      const language = appLanguage();
+      if (page === "help") {
+        appLog.info(`h5参数:${json}`);
+        return WebDao.help(address, language, S.current.feedback, context, S.current.Common_Questions).open(nav());
+      }
+      if (page === "feedback") {
+        appLog.info(`toFeedback_h5参数:${json}`);
+        return WebDao.feedback(address, language, context, S.current.feedback).open(nav());
+      }
+      appLog.info(`h5参数:${json}`);
+      const title = S.current.ai_faq_assistant;
+      const id = user?.id ?? "1";
+      return platform().prefs.getBool("isLogin")
+        ? WebDao.QnA(address, language, context, title, id, user?.name ?? "").open(nav())
+        : WebDao.QnA_notUserName(address, language, context, title, id).open(nav());
+    },
+    // the assistant's test page and the video face editor are not built yet: their rows only say so in the log
+    openVoiceAssistant: () => appLog.info("VoiceAssistantPage is not built"),
+    pickVideo: async () => appLog.info("VideoEditPage is not built"),
+    appName: CommonUtil.appName,
+    signedOut,
+  };
+}
+
+export function appCurrentWatchParts(registry: () => ControllerRegistry): CurrentWatchParts {
+  const link = () => VeltoDeviceManger._getInstance();
+  return {
+    listen: () => BluListenUtils._getInstance(),
+    deviceManager: () => registry().find(DeviceManagerLogic),
+    queryConnected: (blue) => (blue instanceof BlueDeviceInfo ? link().queryBlueDeviceState(blue.device) : undefined),
+    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    flushFunctionTableState: (mac, refresh) => DeviceUpdate._getInstance().flushFunctionTableState(mac, refresh),
+    online: () => NetworkConnectState.getInstance().isOnline,
+    storedDevice: () => interfaceProtocol().getDeviceInfo(),
+    upgradeRequest: (model) => DeviceUpdate._getInstance().upgradeRequest(model),
+    checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
+    setUpgradeAnswer: (answer) => {
+      const update = DeviceUpdate._getInstance();
+      update.deviceUpdateModel = answer;
+      update.callbackListen();
+    },
+    setTimeout: (run, ms) => void platform().clock.setTimeout(run, ms),
+    log: (line) => appLog.info(line),
+    debug: (line) => appLog.info(line),
+  };
+}
