@@ -19,7 +19,7 @@ function useScreenShape(): { r: number; c: number } {
 }
 
 /** An object URL of the bytes while the view shows them. */
-function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
+export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
   const url = useMemo(
     () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()])) : undefined),
     [bytes],

@@ -35,13 +35,18 @@ export class WatchFaceRegularDetailBinding implements Binding {
     registry.lazyPut(
       WatchFaceRegularDetailLogic,
       () =>
-        new WatchFaceRegularDetailLogic(registry.find(WatchFaceParseLogic), registry.find(WatchFaceInstallLogic), {
-          ...defaultVersionParts(nav),
-          deleteDir: (mac, fileName) => VeltoDial.deleteDir(mac, fileName),
-          toast: (text) => VeltoToast.showToast(text),
-          downloadFailedText: () => S.current.watch_update_download_failed,
-          log: (line) => appLog.info(line),
-        }),
+        new WatchFaceRegularDetailLogic(
+          registry.find(DialManagerLogic),
+          registry.find(WatchFaceParseLogic),
+          registry.find(WatchFaceInstallLogic),
+          {
+            ...defaultVersionParts(nav),
+            deleteDir: (mac, fileName) => VeltoDial.deleteDir(mac, fileName),
+            toast: (text) => VeltoToast.showToast(text),
+            downloadFailedText: () => S.current.watch_update_download_failed,
+            log: (line) => appLog.info(line),
+          },
+        ),
     );
   };
 }

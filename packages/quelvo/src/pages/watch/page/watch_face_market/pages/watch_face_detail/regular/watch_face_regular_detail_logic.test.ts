@@ -55,7 +55,7 @@ function rig(dial: DialModel, o: { unpacked?: boolean; download?: boolean; watch
   } satisfies WatchFaceInstallParts;
   const install = new WatchFaceInstallLogic(m, parse, parts);
   let update: (() => void) | undefined;
-  regular = new WatchFaceRegularDetailLogic(parse, install, {
+  regular = new WatchFaceRegularDetailLogic(m as never, parse, install, {
     dialItems: () => (o.watch ?? []).map(([name, version]) => ({ dialName: utf8(name), version })),
     showUpdateDialog: (onUpdate) => {
       events.push("prompt");

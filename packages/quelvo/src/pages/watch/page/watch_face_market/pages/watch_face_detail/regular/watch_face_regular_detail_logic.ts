@@ -3,6 +3,7 @@
 // downloaded archive that is still there or downloads the package again.
 import { VeltoController } from "veltobase";
 import { DialModel } from "veltohttp";
+import type { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
 import type { PageEncoder, WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
 import type { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
 import { type FaceVersionParts, promptNewVersion } from "../watch_face_version.ts";
@@ -20,6 +21,7 @@ export class WatchFaceRegularDetailLogic extends VeltoController implements Page
   encodeFileName = "";
 
   constructor(
+    readonly dialManagerLogic: DialManagerLogic,
     readonly parseLogic: WatchFaceParseLogic,
     readonly installLogic: WatchFaceInstallLogic,
     private readonly parts: RegularDetailParts,
