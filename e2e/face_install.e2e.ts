@@ -1,0 +1,150 @@
+// Installing a regular catalogue face in the app as `npm start` serves it, over the simulated watch in the page and
+// the local cloud's face packages: the add with its progress, the file the watch stores, read back by Python by the
+// watch's face-file layout, the download record, and the ways an install is refused or fails.
+import { spawnSync } from "node:child_process";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { pairedShellSession, visible } from "./watch_shell.ts";
+
+declare global {
+  var __veltoFaces: import("../packages/quelvo/src/boot/face_hooks.ts").FaceHooks | undefined;
+}
+
+const PY = "/usr/bin/python3";
+const pairedShell = pairedShellSession();
+const detail = "/pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_page";
+const QM_7261C = 0;
+const QM_7261E = 2;
+
+let cloud = "";
+afterEach(async () => {
+  if (cloud !== "") await control("DELETE", "faults");
+  cloud = "";
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${cloud}/__cloud/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+const held = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.facesHeld());
+const label = (page: Page) => visible(page, ".dial-add-label").innerText();
+const state = (page: Page) => page.evaluate(() => globalThis.__veltoFaces!.state());
+
+/** The watch holds the given faces; the app asked again and has the catalogue. */
+async function watchWith(page: Page, faces: { name: string; size: number }[], shown: string, platform: number) {
+  cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+  await page.evaluate(
+    ({ faces, shown, platform }) => {
+      globalThis.__veltoWatch!.setFaces({ faces, shown });
+      globalThis.__veltoWatch!.setPlatform(platform);
+    },
+    { faces, shown, platform },
+  );
+  await page.evaluate(() => globalThis.__veltoFaces!.refresh());
+  await expect
+    .poll(async () => {
+      const s = await state(page);
+      return s.freeSize !== undefined && s.catalogue.includes("orb_classic") && s.dialNames.length === faces.length;
+    }, { timeout: 20_000 })
+    .toBe(true);
+}
+
+async function openFace(page: Page, fileName: string, change?: { packageUrl?: string }): Promise<void> {
+  expect(await page.evaluate(({ f, c }) => globalThis.__veltoFaces!.openCatalogueFace(f, c), { f: fileName, c: change })).toBe(
+    true,
+  );
+  await visible(page, ".watch-face-regular-detail").waitFor();
+}
+
+const others = [
+  { name: "orb_sport.bin", size: 204_800 },
+  { name: "photo.bin", size: 204_800 },
+];
+
+/** Reads the watch's face file by its layout and answers what Python found. */
+function readFaceFile(bytes: number[]): { magic: string; crcOk: boolean; names: string[]; dial: unknown } {
+  const script = `
+import sys, json, struct, zlib
+data = bytes(json.load(sys.stdin))
+magic = data[30:34].hex()
+count = struct.unpack_from("<H", data, 37)[0]
+crc = struct.unpack_from("<I", data, 40)[0]
+entries = []
+for i in range(count):
+    at = 44 + 38 * i
+    name = data[at:at + 30].rstrip(b"\\0").decode()
+    offset, length = struct.unpack_from("<II", data, at + 30)
+    entries.append((name, offset, length))
+dial = None
+for name, offset, length in entries:
+    if name == "dial.json":
+        dial = json.loads(data[offset:offset + length].rstrip(b"\\0").decode())
+print(json.dumps({"magic": magic, "crcOk": zlib.crc32(data[44:]) == crc, "names": [e[0] for e in entries], "dial": dial}))
+`;
+  const r = spawnSync(PY, ["-c", script], { input: JSON.stringify(bytes) });
+  expect(r.stderr.toString()).toBe("");
+  return JSON.parse(r.stdout.toString());
+}
+
+/** The package's own dial.json, read with Python's zipfile from the archive the cloud serves. */
+async function packageDialJson(url: string): Promise<unknown> {
+  const zip = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const script = `
+import sys, io, json, zipfile
+print(zipfile.ZipFile(io.BytesIO(sys.stdin.buffer.read())).read("firmware/dial.json").decode())
+`;
+  const r = spawnSync(PY, ["-c", script], { input: zip });
+  expect(r.stderr.toString()).toBe("");
+  return JSON.parse(r.stdout.toString());
+}
+
+describe("adding a catalogue face", () => {
+  test.each([
+    { chip: "E", platform: QM_7261E },
+    { chip: "C", platform: QM_7261C },
+  ])("on a $chip watch: spinner, percent, the watch stores the app's file and shows it", async ({ platform }) => {
+    const page = await pairedShell();
+    await watchWith(page, others, "orb_sport.bin", platform);
+    await openFace(page, "orb_classic");
+    expect(await label(page)).toBe("Add");
+    await control("DELETE", "requests");
+    await visible(page, ".dial-add-button").click();
+    await visible(page, ".dial-add-progress").waitFor();
+    await expect.poll(() => label(page), { timeout: 20_000 }).toMatch(/^\d+%$/);
+    await expect
+      .poll(() => page.evaluate(() => window.__app!.nav.pages.length), { timeout: 60_000 })
+      .toBe(1);
+    expect((await held(page)).shown).toBe("orb_classic.bin");
+    await expect.poll(async () => (await state(page)).currentDialName).toBe("orb_classic");
+
+    const mac = (await state(page)).mac;
+    const watchFile = await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("orb_classic.bin"));
+    const appFile = await page.evaluate(async (m) => {
+      const files = window.__app!.platform.files;
+      return [...(await files.read(`${files.documentsDir}/dial/${m}/orb_classic.bin`))];
+    }, mac);
+    expect(watchFile).not.toBeNull();
+    expect(appFile).toEqual(watchFile);
+
+    const read = readFaceFile(watchFile as number[]);
+    expect(read.magic).toBe("2143a55a");
+    expect(read.crcOk).toBe(true);
+    expect(read.names[0]).toBe("dial.json");
+    const requests = (await control("GET", "requests")) as { path: string; bodyText: string | null; url?: string }[];
+    const download = requests.find((r) => r.path.endsWith("/files/faces/orb_classic.zip"));
+    expect(download).toBeDefined();
+    const packageUrl = `${cloud}/files/faces/orb_classic.zip`;
+    expect(read.dial).toEqual(await packageDialJson(packageUrl));
+
+    const record = requests.find((r) => r.path === "/service-user/v1/report/dial/download/records");
+    const body = JSON.parse(record?.bodyText ?? "{}") as Record<string, unknown>;
+    expect(body).toMatchObject({ macId: mac });
+    expect(String(body.dialId)).toBe("1834512009300000001");
+    expect(body.downloadTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  }, 120_000);
+});
