@@ -31,6 +31,24 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return reply.json();
 }
 
+/** Every log file the app wrote to OPFS, read past the app's own file layer. */
+function opfsLogs(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("velto");
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (name.endsWith("_log.txt") && handle.kind === "file")
+          texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+      }
+    } catch (error) {
+      texts.push(`unreadable: ${String(error)}`);
+    }
+    return texts.join("\n");
+  });
+}
+
 const held = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.facesHeld());
 const label = (page: Page) => visible(page, ".dial-add-label").innerText();
 const state = (page: Page) => page.evaluate(() => globalThis.__veltoFaces!.state());
@@ -144,7 +162,8 @@ describe("adding a catalogue face", () => {
     const record = requests.find((r) => r.path === "/service-user/v1/report/dial/download/records");
     const body = JSON.parse(record?.bodyText ?? "{}") as Record<string, unknown>;
     expect(body).toMatchObject({ macId: mac });
-    expect(String(body.dialId)).toBe("1834512009300000001");
+    // the id goes as a bare 19-digit number, every digit kept
+    expect(record?.bodyText).toMatch(/"dialId":\s*1834512009300000001\b/);
     expect(body.downloadTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   }, 120_000);
 });

@@ -7,7 +7,7 @@ import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Nav, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { DialTool, FileTool, VeltoDial } from "veltodial";
+import { DialTool, FileTool, StringEx, VeltoDial } from "veltodial";
 import { DialDownloadRecordModel, DownloadDao, UserDao } from "veltohttp";
 import { normalDialog } from "../../../../../../base/dialog/alert_dialog.tsx";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
@@ -25,6 +25,8 @@ export function defaultInstallParts(
     connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
     platform: async () => (await deviceInfo())?.platform,
     download: async (url, path, progress) => {
+      // the watch's face folder exists only once a face of it was unpacked
+      await platform().files.mkdir(StringEx.dir(path), true);
       await DownloadDao.download(url, path, (received, total) => progress(received, total));
     },
     archivePath: (mac, fileName) => FileTool.dialZipPath(mac, fileName),
