@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
 declare global {
@@ -11,7 +12,8 @@ declare global {
 }
 
 const PY = "/usr/bin/python3";
-const pairedShell = pairedShellSession();
+// a download cut short is one the browser reports on its console
+const pairedShell = pairedShellSession({ expectedConsoleErrors: [/ERR_CONTENT_LENGTH_MISMATCH/] });
 const detail = "/pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_page";
 const QM_7261C = 0;
 const QM_7261E = 2;
@@ -65,17 +67,20 @@ async function watchWith(page: Page, faces: { name: string; size: number }[], sh
   );
   await page.evaluate(() => globalThis.__veltoFaces!.refresh());
   await expect
-    .poll(async () => {
-      const s = await state(page);
-      return s.freeSize !== undefined && s.catalogue.includes("orb_classic") && s.dialNames.length === faces.length;
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const s = await state(page);
+        return s.freeSize !== undefined && s.catalogue.includes("orb_classic") && s.dialNames.length === faces.length;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
 }
 
 async function openFace(page: Page, fileName: string, change?: { packageUrl?: string }): Promise<void> {
-  expect(await page.evaluate(({ f, c }) => globalThis.__veltoFaces!.openCatalogueFace(f, c), { f: fileName, c: change })).toBe(
-    true,
-  );
+  expect(
+    await page.evaluate(({ f, c }) => globalThis.__veltoFaces!.openCatalogueFace(f, c), { f: fileName, c: change }),
+  ).toBe(true);
   await visible(page, ".watch-face-regular-detail").waitFor();
 }
 
@@ -125,45 +130,209 @@ describe("adding a catalogue face", () => {
   test.each([
     { chip: "E", platform: QM_7261E },
     { chip: "C", platform: QM_7261C },
-  ])("on a $chip watch: spinner, percent, the watch stores the app's file and shows it", async ({ platform }) => {
+  ])(
+    "on a $chip watch: spinner, percent, the watch stores the app's file and shows it",
+    async ({ platform }) => {
+      const page = await pairedShell();
+      await watchWith(page, others, "orb_sport.bin", platform);
+      await openFace(page, "orb_classic");
+      expect(await label(page)).toBe("Add");
+      await control("DELETE", "requests");
+      await visible(page, ".dial-add-button").click();
+      await visible(page, ".dial-add-progress").waitFor();
+      await expect.poll(() => label(page), { timeout: 20_000 }).toMatch(/^\d+%$/);
+      await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length), { timeout: 60_000 }).toBe(1);
+      expect((await held(page)).shown).toBe("orb_classic.bin");
+      await expect.poll(async () => (await state(page)).currentDialName).toBe("orb_classic");
+
+      const mac = (await state(page)).mac;
+      const watchFile = await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("orb_classic.bin"));
+      const appFile = await page.evaluate(async (m) => {
+        const files = window.__app!.platform.files;
+        return [...(await files.read(`${files.documentsDir}/dial/${m}/orb_classic.bin`))];
+      }, mac);
+      expect(watchFile).not.toBeNull();
+      expect(appFile).toEqual(watchFile);
+
+      const read = readFaceFile(watchFile as number[]);
+      expect(read.magic).toBe("2143a55a");
+      expect(read.crcOk).toBe(true);
+      expect(read.names[0]).toBe("dial.json");
+      const requests = (await control("GET", "requests")) as { path: string; bodyText: string | null; url?: string }[];
+      const download = requests.find((r) => r.path.endsWith("/files/faces/orb_classic.zip"));
+      expect(download).toBeDefined();
+      const packageUrl = `${cloud}/files/faces/orb_classic.zip`;
+      expect(read.dial).toEqual(await packageDialJson(packageUrl));
+
+      const record = requests.find((r) => r.path === "/service-user/v1/report/dial/download/records");
+      const body = JSON.parse(record?.bodyText ?? "{}") as Record<string, unknown>;
+      expect(body).toMatchObject({ macId: mac });
+      // the id goes as a bare 19-digit number, every digit kept
+      expect(record?.bodyText).toMatch(/"dialId":\s*1834512009300000001\b/);
+      expect(body.downloadTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    },
+    120_000,
+  );
+});
+
+const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").last().textContent();
+const INSTALL_FAILED = "Installation failed, please try again.";
+const DOWNLOAD_FAILED = "Firmware download failed. Please try again.";
+
+/** The face's page on a C watch that lacks it, ready to add. */
+async function readyToAdd(page: Page): Promise<void> {
+  await watchWith(page, others, "orb_sport.bin", QM_7261C);
+  await openFace(page, "orb_classic");
+  expect(await label(page)).toBe("Add");
+}
+
+describe("an install that cannot go ahead", () => {
+  test("the link dropped mid-upload: the install-failed toast and the log line, Add again", async () => {
     const page = await pairedShell();
-    await watchWith(page, others, "orb_sport.bin", platform);
-    await openFace(page, "orb_classic");
-    expect(await label(page)).toBe("Add");
+    await readyToAdd(page);
+    await page.evaluate(() => globalThis.__veltoWatch!.setUploadFaults({ disconnectAtFraction: 0.5 }));
+    await visible(page, ".dial-add-button").click();
+    await expect.poll(() => toastText(page), { timeout: 90_000 }).toBe(INSTALL_FAILED);
+    await expect.poll(() => label(page)).toBe("Add");
+    await expect.poll(async () => (await opfsLogs(page)).includes("表盘安装失败——")).toBe(true);
+    expect((await held(page)).faces.map((f) => f.name)).not.toContain("orb_classic.bin");
+  }, 150_000);
+
+  test("the watch not connected: its toast and nothing downloaded", async () => {
+    const page = await pairedShell();
+    await readyToAdd(page);
     await control("DELETE", "requests");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).not.toBe("connect");
+    await visible(page, ".dial-add-button").click();
+    await expect.poll(() => toastText(page)).toBe("Device not connected, please connect and try again.");
+    const requests = (await control("GET", "requests")) as { path: string }[];
+    expect(requests.filter((r) => r.path.includes("/files/faces/"))).toEqual([]);
+  }, 90_000);
+
+  test("too little space: the delete sheet in space mode", async () => {
+    const page = await pairedShell();
+    cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+    const used = others.reduce((sum, f) => sum + f.size, 0);
+    await page.evaluate(({ used }) => globalThis.__veltoWatch!.setFaces({ total: used + 2048, used }), { used });
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    expect((await state(page)).freeSize).toBe(2);
+    await openFace(page, "orb_classic");
+    await visible(page, ".dial-add-button").click();
+    await visible(page, ".delete-dial-sheet").waitFor({ timeout: 30_000 });
+    expect(await visible(page, ".delete-dial-count").count()).toBe(0);
+    expect(await label(page)).toBe("Add");
+  }, 90_000);
+
+  test("back during the install keeps the page and shows Tips", async () => {
+    const page = await pairedShell();
+    await readyToAdd(page);
     await visible(page, ".dial-add-button").click();
     await visible(page, ".dial-add-progress").waitFor();
-    await expect.poll(() => label(page), { timeout: 20_000 }).toMatch(/^\d+%$/);
-    await expect
-      .poll(() => page.evaluate(() => window.__app!.nav.pages.length), { timeout: 60_000 })
-      .toBe(1);
-    expect((await held(page)).shown).toBe("orb_classic.bin");
-    await expect.poll(async () => (await state(page)).currentDialName).toBe("orb_classic");
+    await page.evaluate(() => window.__app!.backKey());
+    const dialog = page.locator(".velto-alert >> visible=true");
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain("Tips");
+    expect(await dialog.innerText()).toContain("The watch face is being installed");
+    expect(await visible(page, ".watch-face-regular-detail").count()).toBe(1);
+  }, 90_000);
 
+  test("a download cut short: the download-failed toast, no archive left, Add again", async () => {
+    const page = await pairedShell();
+    await readyToAdd(page);
+    await control("POST", "faults", {
+      path: "/files/faces/orb_classic.zip",
+      count: 1,
+      action: { kind: "cut", afterBytes: 200 },
+    });
+    await visible(page, ".dial-add-button").click();
+    await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe(DOWNLOAD_FAILED);
+    await expect.poll(() => label(page)).toBe("Add");
     const mac = (await state(page)).mac;
-    const watchFile = await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("orb_classic.bin"));
-    const appFile = await page.evaluate(async (m) => {
+    const left = await page.evaluate(async (m) => {
       const files = window.__app!.platform.files;
-      return [...(await files.read(`${files.documentsDir}/dial/${m}/orb_classic.bin`))];
+      const dir = `${files.documentsDir}/dial/${m}`;
+      return (await files.exists(dir)) ? (await files.list(dir)).map((e) => e.path) : [];
     }, mac);
-    expect(watchFile).not.toBeNull();
-    expect(appFile).toEqual(watchFile);
+    expect(left.filter((p) => p.includes("orb_classic"))).toEqual([]);
+  }, 90_000);
 
-    const read = readFaceFile(watchFile as number[]);
-    expect(read.magic).toBe("2143a55a");
-    expect(read.crcOk).toBe(true);
-    expect(read.names[0]).toBe("dial.json");
-    const requests = (await control("GET", "requests")) as { path: string; bodyText: string | null; url?: string }[];
-    const download = requests.find((r) => r.path.endsWith("/files/faces/orb_classic.zip"));
-    expect(download).toBeDefined();
-    const packageUrl = `${cloud}/files/faces/orb_classic.zip`;
-    expect(read.dial).toEqual(await packageDialJson(packageUrl));
+  test("a package address off this machine: no request, the download-failed toast", async () => {
+    const page = await pairedShell();
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    let requested = 0;
+    await page.context().route("**/*", (route) => {
+      const host = new URL(route.request().url()).hostname;
+      if (host === "127.0.0.1" || host === "localhost") return route.fallback();
+      requested++;
+      return route.abort();
+    });
+    await openFace(page, "orb_classic", { packageUrl: "http://downloads.example.org/orb_classic.zip" });
+    await visible(page, ".dial-add-button").click();
+    await expect.poll(() => toastText(page)).toBe(DOWNLOAD_FAILED);
+    expect(requested).toBe(0);
+  }, 90_000);
+});
 
-    const record = requests.find((r) => r.path === "/service-user/v1/report/dial/download/records");
-    const body = JSON.parse(record?.bodyText ?? "{}") as Record<string, unknown>;
-    expect(body).toMatchObject({ macId: mac });
-    // the id goes as a bare 19-digit number, every digit kept
-    expect(record?.bodyText).toMatch(/"dialId":\s*1834512009300000001\b/);
-    expect(body.downloadTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+describe("a face the watch already holds", () => {
+  test("version 1 on the watch under catalogue version 3: New Version, and Update installs", async () => {
+    const page = await pairedShell();
+    await watchWith(page, [{ name: "orb_classic.bin", size: 204_800 }, ...others], "orb_sport.bin", QM_7261C);
+    await openFace(page, "orb_classic");
+    const dialog = page.locator(".velto-alert >> visible=true");
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain("New Version");
+    await page.locator(".velto-alert-action >> visible=true", { hasText: "Update" }).click();
+    await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length), { timeout: 60_000 }).toBe(1);
+    const faces = await held(page);
+    expect(faces.shown).toBe("orb_classic.bin");
+    expect(faces.faces.filter((f) => f.name === "orb_classic.bin")).toHaveLength(1);
   }, 120_000);
+
+  test("an equal version: no prompt, the menu button", async () => {
+    const page = await pairedShell();
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    await openFace(page, "orb_sport");
+    await visible(page, ".dial-edit-button").waitFor();
+    expect(await page.locator(".velto-alert >> visible=true").count()).toBe(0);
+  }, 90_000);
+});
+
+describe("the face on the watch's colour photo", () => {
+  test("the face's top edge lies at (size + t - h) / 2", async () => {
+    const page = await pairedShell();
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    await openFace(page, "orb_classic");
+    const item = visible(page, ".dial-view .preview-dial-item");
+    await expect.poll(() => item.getAttribute("data-coloured"), { timeout: 20_000 }).toBe("true");
+    const face = visible(page, ".dial-view .preview-dial-face");
+    await face.waitFor();
+    const box = (await item.boundingBox())!;
+    const faceBox = (await face.boundingBox())!;
+    const size = box.height;
+    // the local cloud's colour record: the face is 0.62 of the photo high, 0.19 of it below the photo's top
+    const h = size * 0.62;
+    const t = size * 0.19;
+    expect(Math.abs(faceBox.y - box.y - (size + t - h) / 2)).toBeLessThan(1.5);
+    expect(Math.abs(faceBox.height - h)).toBeLessThan(1.5);
+  }, 90_000);
+
+  test.each(["light", "dark"] as const)(
+    "the page in the %s scheme matches the committed picture",
+    async (scheme) => {
+      const page = await pairedShell({ scheme });
+      await watchWith(page, others, "orb_sport.bin", QM_7261C);
+      await openFace(page, "orb_classic");
+      await visible(page, ".dial-view .preview-dial-face").waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => visible(page, ".dial-view .preview-dial-watch").getAttribute("src"))
+        .toContain("/files/colors/");
+      await compareWithCommitted(
+        await clippedShot(visible(page, ".velto-page:has(.watch-face-regular-detail)")),
+        `face-regular-detail-${scheme}.png`,
+        0.02,
+      );
+    },
+    90_000,
+  );
 });

@@ -31,7 +31,12 @@ export const WatchFaceRegularDetailPage = observer(function WatchFaceRegularDeta
     [nav, entryId, install],
   );
   return (
-    <VeltoScaffold title="" showTitleEmpty cancelBlock={leave} action={[<DialButton key="dial" c={c} dial={logic.dialModel} />]}>
+    <VeltoScaffold
+      title=""
+      showTitleEmpty
+      cancelBlock={leave}
+      action={[<DialButton key="dial" c={c} dial={logic.dialModel} />]}
+    >
       <div className="watch-face-regular-detail">
         <DialView dial={logic.dialModel} manager={logic.dialManagerLogic} />
       </div>
