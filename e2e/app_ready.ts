@@ -9,7 +9,7 @@ export async function appAndWatchReady(page: Page): Promise<void> {
   );
 }
 
-interface Requests {
+export interface Requests {
   open: Set<Request>;
   /** Called when one of them ends. */
   ended: (() => void)[];
@@ -17,8 +17,11 @@ interface Requests {
 
 const inFlight = new WeakMap<Page, Requests>();
 
-/** The page's cloud requests not yet answered, followed from the first call on. */
-function requestsOf(page: Page): Requests {
+/**
+ * The page's cloud requests not yet answered, followed from the first call on: the page helpers call it as they
+ * open a page, so a request sent during the app's start counts too.
+ */
+export function followRequests(page: Page): Requests {
   let requests = inFlight.get(page);
   if (requests === undefined) {
     const followed: Requests = { open: new Set(), ended: [] };
@@ -39,7 +42,7 @@ function requestsOf(page: Page): Requests {
 
 /** Resolves once the page has no request in flight, or after `capMs` of real time (a stream that stays open). */
 export async function answered(page: Page, capMs = 15_000): Promise<void> {
-  const requests = requestsOf(page);
+  const requests = followRequests(page);
   const until = Date.now() + capMs;
   while (requests.open.size > 0 && Date.now() < until) {
     let timer: NodeJS.Timeout | undefined;

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { followRequests } from "./app_ready.ts";
 
 /** This worker's own app (each worker has one, with its own local cloud); E2E_BASE_URL points every test at one. */
 export function baseUrl(): string {
@@ -71,6 +72,7 @@ export async function openBrowser(
   });
   if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());
+  followRequests(page);
   // a first load makes the dev server prepare every module, which takes long on a busy machine; it is a wait on
   // the load event, not a limit on the app
   page.setDefaultNavigationTimeout(90_000);

@@ -4,7 +4,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, followRequests } from "./app_ready.ts";
 import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -30,6 +30,8 @@ export class HomeTab {
       await this.control("DELETE", "faults");
       // an offer waiting for this watch model would show its dialog in whichever file runs next on this cloud
       await this.control("DELETE", "firmware");
+      // and so would a forced app upgrade
+      await this.control("PUT", "upgrade", {});
     }
     await this.context?.close();
     this.context = undefined;
@@ -59,6 +61,7 @@ export class HomeTab {
     await asTestPhone(this.context);
     await withConsent(this.context);
     const page = await this.context.newPage();
+    followRequests(page);
     page.setDefaultTimeout(10_000);
     // the dev server's first answer of a page waits on its module preparation, which a busy machine slows
     page.setDefaultNavigationTimeout(90_000);

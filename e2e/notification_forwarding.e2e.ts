@@ -150,7 +150,14 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
       ]);
       // the app log reaches its file in batches; a read while the writer holds the file is retried
       let files = "";
-      await runUntil(page, async () => (files = await opfsLogs(page)).includes("callbackMessage com.whatsapp"), 100);
+      await runUntil(
+        page,
+        async () => {
+          files = await opfsLogs(page);
+          return files.includes("callbackMessage com.whatsapp");
+        },
+        100,
+      );
       const log = await page.evaluate(() => window.__app!.log.join("\n"));
       expect(files).toContain("callbackMessage com.whatsapp");
       expect([log, files, ...console].join("\n")).not.toMatch(/secret/i);

@@ -69,6 +69,7 @@ const parts: WatchUpdateParts = {
   loading: { show: () => {}, dismiss: () => {} },
   installPrompt: () => false,
   appError: () => {},
+  reportRestart: () => {},
 };
 
 const cpuSeconds = (before: NodeJS.CpuUsage) => {

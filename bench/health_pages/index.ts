@@ -60,7 +60,10 @@ await db.transaction(async (tx) => {
 const facade = new VeltoInterface();
 const logic = new DetailLogic(
   { clock, weekBounds: async () => ["2024-12-29", "2025-01-04"], toast: () => {}, openPicker: () => {} },
-  { store: { getActivityNewTimeData: (start, end) => facade.getActivityNewTimeData(start, end) }, log: () => {} },
+  {
+    store: { getActivityNewTimeData: (start, end, options) => facade.getActivityNewTimeData(start, end, options) },
+    log: () => {},
+  },
 );
 const load: PeriodLoad = { dateType: DateType.dateYear, start: "2024-01-01", end: "2024-12-31", current: true };
 

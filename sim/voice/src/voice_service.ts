@@ -41,6 +41,59 @@ export interface TokenGrant {
 
 export type Switch = "refuse" | "stall" | "fail500";
 
+/** One Recognize request as it reached the service. */
+export interface Recognition {
+  metadata: Record<string, unknown> | undefined;
+  /** The audio part's bytes as they came, the body's head taken off. */
+  audio: Buffer;
+  /** The client closed its side of the request. */
+  ended: boolean;
+  /** The answer went out (or the request was refused). */
+  answered: boolean;
+}
+
+/** A piece of a Recognize answer: a directive as a JSON part, or an audio part of these bytes. */
+export type ReplyPiece = { directive: Record<string, unknown> } | { audio: Uint8Array };
+
+/** How the service answers the next Recognize request. */
+export interface RecognizeScript {
+  /** Any status but 200 refuses the request with it. */
+  status?: number;
+  /** Answers nothing at all and holds the request open. */
+  silence?: boolean;
+  /** After RequestProcessingStarted, before RequestProcessingCompleted. */
+  pieces?: ReplyPiece[];
+  /** Answers once this many audio bytes came instead of at the request's end. */
+  afterBytes?: number;
+}
+
+const directiveOf = (namespace: string, name: string, payload: Record<string, unknown>, extra = {}) => ({
+  directive: { header: { namespace, name, messageId: randomBytes(8).toString("hex"), ...extra }, payload },
+});
+
+/** The answers a test scripts, as the voice service writes them. */
+export const replies = {
+  started: () => directiveOf("InteractionModel", "RequestProcessingStarted", {}),
+  completed: () => directiveOf("InteractionModel", "RequestProcessingCompleted", {}),
+  speak: (caption: string, token: string) =>
+    directiveOf("SpeechSynthesizer", "Speak", {
+      caption: { content: caption, type: "WEBVTT" },
+      format: "AUDIO_MPEG",
+      token,
+    }),
+  expectSpeech: (dialogRequestId: string) =>
+    directiveOf("SpeechRecognizer", "ExpectSpeech", { timeoutInMilliseconds: 8000 }, { dialogRequestId }),
+  setVolume: (volume: number) => directiveOf("Speaker", "SetVolume", { volume }),
+  weather: (payload: Record<string, unknown>) =>
+    directiveOf("TemplateRuntime", "RenderTemplate", { type: "WeatherTemplate", ...payload }),
+  setAlert: (payload: Record<string, unknown>) => directiveOf("Alerts", "SetAlert", payload),
+};
+
+/** A WebVTT caption of one cue. */
+export function webVtt(text: string): string {
+  return `WEBVTT\n\n1\n00:00.000 --> 00:02.000\n${text}`;
+}
+
 export interface VoiceServiceOptions {
   port?: number;
   pagePort?: number;
@@ -67,6 +120,9 @@ export class VoiceService {
   readonly minted: string[] = [];
   tokenLifetime: number;
   switches = new Set<Switch>();
+  readonly recognitions: Recognition[] = [];
+  /** Answers for the coming Recognize requests, first first; with none left the service answers 204. */
+  readonly recognizeScripts: RecognizeScript[] = [];
   private readonly access = new Map<string, TokenGrant>();
   private readonly refreshes = new Map<string, TokenGrant>();
   private readonly open = new Set<Downchannel>();
@@ -261,6 +317,10 @@ export class VoiceService {
       this.changed();
       return;
     }
+    if (route === "/v20160207/events" && method === "POST" && live) {
+      this.recognizeOrEvent(stream, headers, chunks, answer);
+      return;
+    }
     stream.on("end", () => {
       const body = Buffer.concat(chunks);
       if (route === "/auth/O2/create/codepair") return answer(200, this.codePair(body));
@@ -275,6 +335,80 @@ export class VoiceService {
       }
       answer(404, {});
     });
+  }
+
+  // An event body ends before the service answers; a Recognize request streams its audio, so it is told apart by
+  // its metadata as soon as the head is in.
+  private recognizeOrEvent(
+    stream: http2.ServerHttp2Stream,
+    headers: http2.IncomingHttpHeaders,
+    chunks: Buffer[],
+    answer: (status: number, body?: unknown) => void,
+  ): void {
+    const contentType = String(headers["content-type"] ?? "");
+    let recognition: Recognition | undefined;
+    let script: RecognizeScript | undefined;
+    const reply = () => {
+      if (!recognition || !script || recognition.answered) return;
+      recognition.answered = true;
+      this.answerRecognize(stream, script, answer);
+    };
+    stream.on("data", () => {
+      if (recognition) {
+        recognition.audio = audioOf(Buffer.concat(chunks)) ?? recognition.audio;
+        this.changed();
+        if (script?.afterBytes !== undefined && recognition.audio.length >= script.afterBytes) reply();
+        return;
+      }
+      const body = Buffer.concat(chunks);
+      const audio = audioOf(body);
+      if (audio === undefined) return;
+      const event = parseEvent(body, contentType);
+      if (event?.name !== "SpeechRecognizer.Recognize") return;
+      recognition = { metadata: event.metadata, audio, ended: false, answered: false };
+      this.recognitions.push(recognition);
+      script = this.recognizeScripts.shift() ?? { status: 204 };
+      if (script.status !== undefined && script.status !== 200) reply();
+      this.changed();
+    });
+    stream.on("end", () => {
+      if (recognition) {
+        recognition.ended = true;
+        this.changed();
+        reply();
+        return;
+      }
+      const event = parseEvent(Buffer.concat(chunks), contentType);
+      if (!event) return answer(400, {});
+      this.events.push(event);
+      answer(204);
+    });
+  }
+
+  private async answerRecognize(
+    stream: http2.ServerHttp2Stream,
+    script: RecognizeScript,
+    answer: (status: number, body?: unknown) => void,
+  ): Promise<void> {
+    if (script.silence) return;
+    if (script.status !== undefined && script.status !== 200) return answer(script.status);
+    if (stream.destroyed) return;
+    stream.respond({ ":status": 200, "content-type": `multipart/related; boundary=${delimiterLine.slice(2)}` });
+    const pieces = [replies.started(), ...(script.pieces ?? []), replies.completed()];
+    stream.write(`\r\n${delimiterLine}\r\n`);
+    for (const piece of pieces) {
+      if (stream.destroyed) return;
+      const head =
+        "directive" in piece
+          ? `Content-Type: application/json; charset=UTF-8\r\n\r\n${JSON.stringify(piece)}`
+          : "Content-Type: application/octet-stream\r\n\r\n";
+      const body = "directive" in piece ? Buffer.from(head, "utf8") : Buffer.concat([Buffer.from(head), piece.audio]);
+      stream.write(Buffer.concat([body, Buffer.from(`\r\n${delimiterLine}\r\n`)]));
+      // each piece leaves in a DATA frame of its own, as the service sends them
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    if (!stream.destroyed) stream.end();
+    this.changed();
   }
 
   private issued = new Map<string, number>();
@@ -352,8 +486,45 @@ export class VoiceService {
             downchannelOpenings: this.downchannelOpenings,
             codePairs: this.codePairs.map((p) => ({ state: p.state, polls: p.polls })),
             events: this.events.map((e) => e.name),
+            recognitions: this.recognitions.map((r) => ({
+              format: (r.metadata?.event as { payload?: { format?: unknown } } | undefined)?.payload?.format,
+              audioBytes: r.audio.length,
+              ended: r.ended,
+              answered: r.answered,
+            })),
           }),
         );
+        return;
+      }
+      // a browser test scripts the next Recognize answer and pushes directives; audio comes as base64
+      const json = (): unknown => {
+        try {
+          return JSON.parse(Buffer.concat(chunks).toString("utf8"));
+        } catch {
+          res.writeHead(400).end();
+          return undefined;
+        }
+      };
+      if (url.pathname === "/__voice/recognize" && req.method === "POST") {
+        const body = json() as
+          | (Omit<RecognizeScript, "pieces"> & {
+              pieces?: ({ directive: Record<string, unknown> } | { audioBase64: string })[];
+            })
+          | undefined;
+        if (!body) return;
+        this.recognizeScripts.push({
+          ...body,
+          pieces: body.pieces?.map((p) =>
+            "audioBase64" in p ? { audio: new Uint8Array(Buffer.from(p.audioBase64, "base64")) } : p,
+          ),
+        });
+        res.writeHead(204).end();
+        return;
+      }
+      if (url.pathname === "/__voice/directive" && req.method === "POST") {
+        const directive = json() as Record<string, unknown> | undefined;
+        if (!directive) return;
+        void this.pushDirective(directive).then(() => res.writeHead(204).end());
         return;
       }
       if (url.pathname === "/ap/oa" && req.method === "GET") {
@@ -395,6 +566,14 @@ function donePage(approved: boolean): string {
   return `<!doctype html><html><body style="font-family:sans-serif;padding:16px;margin:0;background:#fff;color:#111"><p>${
     approved ? "Your watch is linked. You can go back to the app." : "The request was declined."
   }</p></body></html>`;
+}
+
+const audioHead = /name="audio"\r\nContent-Type: application\/octet-stream\r\n\r\n/;
+
+/** The bytes after a speech request's audio part head; undefined while the head is not all in. */
+function audioOf(body: Buffer): Buffer | undefined {
+  const match = audioHead.exec(body.toString("latin1"));
+  return match ? body.subarray(match.index + match[0].length) : undefined;
 }
 
 /** The parts of a multipart/form-data body; undefined when it does not parse or has no metadata part. */

@@ -10,6 +10,8 @@ export interface H2Request {
   body?: Uint8Array;
   /** Leaves the request side open after the headers (a downchannel). */
   keepOpen?: boolean;
+  /** The body is written later with `write` and ended with `end` (a streamed upload); `body` goes first. */
+  streamBody?: boolean;
   connectTimeoutMs: number;
 }
 
@@ -19,6 +21,8 @@ export interface H2Events {
   data?(bytes: Uint8Array): void;
   /** A PING the server sent, with its 8 bytes. */
   ping?(payload: Uint8Array): void;
+  /** The connection is up and the request went out. */
+  opened?(): void;
 }
 
 export interface H2Exchange {
@@ -29,6 +33,10 @@ export interface H2Exchange {
   close(): void;
   /** Sends a PING on this exchange's connection; false when it found no live connection. */
   ping(): Promise<boolean>;
+  /** Writes to a streamed body; false when it could not (no stream, ended, closed). */
+  write(bytes: Uint8Array): Promise<boolean>;
+  /** Ends a streamed body; the response goes on. */
+  end(): Promise<boolean>;
 }
 
 export interface H2Client {
@@ -41,5 +49,7 @@ export const noH2Client: H2Client = {
     done: Promise.reject(new Error("no HTTP/2 transport on this platform")),
     close() {},
     ping: async () => false,
+    write: async () => false,
+    end: async () => false,
   }),
 };

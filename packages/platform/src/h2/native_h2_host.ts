@@ -5,7 +5,9 @@
 //
 // POST /h2/open takes {url, method, headers, body (base64), keepOpen} and streams newline-separated JSON back:
 // {"k":"open","id"}, {"k":"headers","h"}, {"k":"data","b"}, {"k":"ping","b"}, then {"k":"end"} or {"k":"error"}.
-// Dropping that response ends the exchange. POST /h2/ping takes {"id"} and answers {"ok"}.
+// {"k":"opened"} follows once the connection is up. Dropping that response ends the exchange. POST /h2/ping takes
+// {"id"} and answers {"ok"}; with "streamBody" set, POST /h2/write takes {"id", "b"} and POST /h2/end {"id"}, each
+// answering {"ok"}.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { H2Exchange } from "./h2_client.ts";
@@ -61,9 +63,18 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
           res.writeHead(400, cors).end();
           return;
         }
-        if (req.url === "/h2/ping" && req.method === "POST") {
+        const act: Record<string, ((e: H2Exchange) => Promise<boolean>) | undefined> = {
+          "/h2/ping": (e) => e.ping(),
+          "/h2/write": (e) =>
+            typeof request.b === "string"
+              ? e.write(new Uint8Array(Buffer.from(request.b, "base64")))
+              : Promise.resolve(false),
+          "/h2/end": (e) => e.end(),
+        };
+        const action = req.method === "POST" ? act[req.url ?? ""] : undefined;
+        if (action) {
           const exchange = exchanges.get(Number(request.id));
-          void (exchange?.ping() ?? Promise.resolve(false)).then((ok) => {
+          void (exchange ? action(exchange) : Promise.resolve(false)).then((ok) => {
             res.writeHead(200, { ...cors, "content-type": "application/json" });
             res.end(JSON.stringify({ ok }));
           });
@@ -98,12 +109,14 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
         headers,
         body: typeof request.body === "string" ? new Uint8Array(Buffer.from(request.body, "base64")) : undefined,
         keepOpen: request.keepOpen === true,
+        streamBody: request.streamBody === true,
         connectTimeoutMs: Math.min(Number(request.connectTimeoutMs) || 10_000, 60_000),
       },
       {
         headers: (h) => line({ k: "headers", h }),
         data: (b) => line({ k: "data", b: Buffer.from(b).toString("base64") }),
         ping: (b) => line({ k: "ping", b: Buffer.from(b).toString("base64") }),
+        opened: () => line({ k: "opened" }),
       },
     );
     exchanges.set(id, exchange);

@@ -26,11 +26,28 @@ export class NativeHostH2Client implements H2Client {
     const abort = new AbortController();
     let id: number | undefined;
     let closed = false;
+    let knowId: (id: number | undefined) => void = () => {};
+    const idKnown = new Promise<number | undefined>((resolve) => {
+      knowId = resolve;
+    });
     const done = this.run(request, events, abort.signal, (value) => {
       id = value;
-    }).catch((error: unknown) => {
-      if (!closed) throw error;
-    });
+      knowId(value);
+    })
+      .catch((error: unknown) => {
+        if (!closed) throw error;
+      })
+      .finally(() => knowId(undefined));
+    // body writes go out one after another, in the order they were made
+    let queue = Promise.resolve(true);
+    const post = (path: string, extra: Record<string, string>) => {
+      queue = queue.then(async () => {
+        const at = await idKnown;
+        if (at === undefined || closed) return false;
+        return this.action(path, { id: at, ...extra });
+      });
+      return queue;
+    };
     return {
       done,
       close: () => {
@@ -39,18 +56,24 @@ export class NativeHostH2Client implements H2Client {
       },
       ping: async () => {
         if (id === undefined || closed) return false;
-        try {
-          const reply = await this.fetcher(`${this.host}/h2/ping`, {
-            method: "POST",
-            headers: { "content-type": "text/plain" },
-            body: JSON.stringify({ id }),
-          });
-          return reply.ok && (await reply.json()).ok === true;
-        } catch {
-          return false;
-        }
+        return this.action("/h2/ping", { id });
       },
+      write: (bytes) => post("/h2/write", { b: base64Of(bytes) }),
+      end: () => post("/h2/end", {}),
     };
+  }
+
+  private async action(path: string, body: Record<string, unknown>): Promise<boolean> {
+    try {
+      const reply = await this.fetcher(`${this.host}${path}`, {
+        method: "POST",
+        headers: { "content-type": "text/plain" },
+        body: JSON.stringify(body),
+      });
+      return reply.ok && (await reply.json()).ok === true;
+    } catch {
+      return false;
+    }
   }
 
   private async run(request: H2Request, events: H2Events, signal: AbortSignal, opened: (id: number) => void) {
@@ -64,6 +87,7 @@ export class NativeHostH2Client implements H2Client {
         headers: request.headers,
         body: request.body && base64Of(request.body),
         keepOpen: request.keepOpen === true,
+        streamBody: request.streamBody === true,
         connectTimeoutMs: request.connectTimeoutMs,
       }),
       signal,
@@ -90,6 +114,7 @@ export class NativeHostH2Client implements H2Client {
         else if (message.k === "headers" && message.h) events.headers?.(message.h);
         else if (message.k === "data" && message.b !== undefined) events.data?.(bytesOf(message.b));
         else if (message.k === "ping" && message.b !== undefined) events.ping?.(bytesOf(message.b));
+        else if (message.k === "opened") events.opened?.();
         else if (message.k === "error") throw new Error(message.m ?? "no connection");
         else if (message.k === "end") return;
       }

@@ -14,6 +14,7 @@ export class NodeH2Client implements H2Client {
 
   open(request: H2Request, events: H2Events): H2Exchange {
     let session: http2.ClientHttp2Session | undefined;
+    let requestStream: http2.ClientHttp2Stream | undefined;
     let closed = false;
     const done = new Promise<void>((resolve, reject) => {
       const url = new URL(request.url);
@@ -45,6 +46,7 @@ export class NodeH2Client implements H2Client {
       s.once("connect", () => {
         connected = true;
         clearTimeout(timer);
+        events.opened?.();
       });
       if (closed) {
         finish();
@@ -57,8 +59,9 @@ export class NodeH2Client implements H2Client {
         ":authority": url.host,
       };
       for (const [name, value] of request.headers) headers[name] = value;
-      const ends = !request.keepOpen && request.body === undefined;
+      const ends = !request.keepOpen && !request.streamBody && request.body === undefined;
       const stream = s.request(headers, { endStream: ends });
+      requestStream = stream;
       stream.on("response", (h) => {
         const out: Record<string, string> = {};
         for (const [k, v] of Object.entries(h)) if (v !== undefined) out[k] = String(v);
@@ -69,7 +72,10 @@ export class NodeH2Client implements H2Client {
       stream.on("end", () => finish());
       stream.on("error", () => finish());
       stream.on("close", () => finish());
-      if (request.body !== undefined) stream.end(Buffer.from(request.body));
+      if (request.body !== undefined) {
+        if (request.streamBody) stream.write(Buffer.from(request.body));
+        else stream.end(Buffer.from(request.body));
+      }
     });
     return {
       done,
@@ -77,6 +83,8 @@ export class NodeH2Client implements H2Client {
         closed = true;
         session?.destroy();
       },
+      write: (bytes) => writeTo(requestStream, closed, (stream, done) => stream.write(Buffer.from(bytes), done)),
+      end: () => writeTo(requestStream, closed, (stream, done) => stream.end(done)),
       ping: () =>
         new Promise<boolean>((resolve) => {
           const s = session;
@@ -92,4 +100,22 @@ export class NodeH2Client implements H2Client {
         }),
     };
   }
+}
+
+function writeTo(
+  stream: http2.ClientHttp2Stream | undefined,
+  closed: boolean,
+  act: (stream: http2.ClientHttp2Stream, done: (error?: Error | null) => void) => void,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!stream || closed || stream.destroyed || stream.writableEnded) {
+      resolve(false);
+      return;
+    }
+    try {
+      act(stream, (error) => resolve(!error));
+    } catch {
+      resolve(false);
+    }
+  });
 }

@@ -31,6 +31,7 @@ import { codeJsonText } from "velto_blue_manage/command/binding.ts";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
+  alexa_noitce_type,
   aod_mode,
   bind_flag,
   bind_method,
@@ -459,6 +460,10 @@ export interface WatchHooks extends DevHooks {
   alexaTexts(): string[];
   /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
   voiceFiles(): { name: string; pcmLength: number; sbc: number[] }[];
+  /** The user opens the watch's Alexa screen, says what these mSBC frames hold, and the watch sends it. */
+  speakToAlexa(sbc: number[]): Promise<void>;
+  /** The Alexa alarms the watch holds, as "year-month-day hh:mm" with their switch. */
+  alexaAlarmsHeld(): { at: string; on: boolean }[];
   /** The firmware files the watch took whole, with their bytes, and the version it runs. */
   firmwareHeld(): { files: { name: string; data: number[] }[]; version: string; restarts: number };
   /** The watch's next firmware install fails: it restarts on its old version. */
@@ -840,6 +845,17 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (frame) frame.state.functions.femaleHealth = on;
     },
     alexaTexts: () => (own()?.frame.state.settings.alexa.results ?? []).map((r) => new TextDecoder().decode(r.content)),
+    speakToAlexa: async (sbc) => {
+      const watch = own();
+      if (!watch) return;
+      watch.frame.sendAlexaNotice(alexa_noitce_type.ALEXA_NOTICE_REQUEST);
+      await watch.uploads.files.sendRecording(Uint8Array.from(sbc));
+    },
+    alexaAlarmsHeld: () =>
+      (own()?.frame.state.settings.alexa.alarms.alarmItem ?? []).map((a) => ({
+        at: `${a.year}-${a.month}-${a.day} ${String(a.hour).padStart(2, "0")}:${String(a.minute).padStart(2, "0")}`,
+        on: a.switchFlag,
+      })),
     voiceFiles: () =>
       (own()?.uploads.receiver.stored ?? [])
         .filter((s) => s.variant === "voice")

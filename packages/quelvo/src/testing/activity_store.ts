@@ -121,13 +121,13 @@ export async function activityRig(
     parts: {
       clock,
       store: {
-        getActivityNewTimeData: async (start, end) => {
+        getActivityNewTimeData: async (start, end, options) => {
           rig.reads.push(`${start} ${end}`);
           if (rig.failNext) {
             rig.failNext = false;
             throw new Error("disk I/O error");
           }
-          return facade.getActivityNewTimeData(start, end);
+          return facade.getActivityNewTimeData(start, end, options);
         },
         goalsOn: (day) => VeltoActivityModel.goalsNull(day),
       },

@@ -6,7 +6,26 @@ import { protocol_alexa_notify_status_operateSchema } from "velto_blue_manage/ge
 import type { AlexaWatch } from "./directive_handler.ts";
 
 export function commandWatch(foundation: () => VeltoCommandProtocol, alexa: () => VeltoAlexaProtocol): AlexaWatch {
+  const set =
+    <M>(op: (success: () => void, failure: (error: string) => void, message: M) => void) =>
+    (message: M) =>
+      new Promise<void>((resolve, reject) =>
+        op(
+          () => resolve(),
+          (error) => reject(new Error(error)),
+          message,
+        ),
+      );
+  const get = <R>(op: (success: (reply: R) => void, failure: (error: string) => void) => void) =>
+    new Promise<R>((resolve, reject) => op(resolve, (error) => reject(new Error(error))));
   return {
+    openMic: (flag) => alexa().openMic(flag),
+    setAlexaAlarm: set((s, f, m) => alexa().setAlexaAlarm(s, f, m)),
+    getAlexaAlarm: () => get((s, f) => alexa().getAlexaAlarm(s, f)),
+    setAlexaReminder: set((s, f, m) => alexa().setAlexaReminder(s, f, m)),
+    getAlexaReminder: () => get((s, f) => alexa().getAlexaReminder(s, f)),
+    setAlexaTime: set((s, f, m) => alexa().setAlexaTime(s, f, m)),
+    getAlexaTime: () => get((s, f) => alexa().getAlexaTime(s, f)),
     setAlexaNotify: (on) =>
       new Promise((resolve, reject) =>
         alexa().setAlexaNotify(

@@ -167,7 +167,13 @@ describe("code-pair sign-in", () => {
       open: (_r: unknown, e: { headers?(h: Record<string, string>): void; data?(b: Uint8Array): void }) => {
         e.headers?.({ ":status": "200" });
         e.data?.(new TextEncoder().encode(body));
-        return { done: Promise.resolve(), close() {}, ping: async () => false };
+        return {
+          done: Promise.resolve(),
+          close() {},
+          ping: async () => false,
+          write: async () => false,
+          end: async () => false,
+        };
       },
     };
     f = await alexaFixture({ voice });

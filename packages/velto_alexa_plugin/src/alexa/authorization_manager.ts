@@ -6,25 +6,33 @@
 // the request) and otherwise backs off 1 s, doubling up to 5 min; a 200 resets the pause. A 403 refreshes the
 // tokens, and the refresh's success reopens; when the refresh fails the loop waits for a sign-in or a restart.
 // `logout` stops the loop and closes the downchannel.
+import { concatBytes } from "@noble/hashes/utils.js";
 import type { AppLifecycle, AppLifecycleState, Clock, Prefs, SecureStore, TimerId } from "platform";
 import { Subject, skip } from "rxjs";
+import type { protocol_alexa_weather_operate } from "velto_blue_manage/gen/index.ts";
+import {
+  alexa_noitce_type,
+  alexa_operate_type,
+  event_id,
+  type protocol_alexa_status_operate,
+  type protocol_alexa_tran_operate,
+  type protocol_notice_update_operate,
+} from "velto_blue_manage/gen/index.ts";
 import { byteText } from "../byte_text.ts";
 import type { DeviceInfoHandler, ProductIdentity } from "../device_info_handler.ts";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
+import { AlertManager } from "./alert_manager.ts";
+import { AlexaStates } from "./alexa_states.ts";
+import type { AudioPlayerManager } from "./audio_player_manager.ts";
 import type { AlexaEndpoints, AuthorizationRequest, FormResult } from "./authorization_request.ts";
 import { boundaryText } from "./data_resolver.ts";
 import { type AlexaWatch, DirectiveHandler, type EventCallback } from "./directive_handler.ts";
 import { EventType } from "./event_type.ts";
+import type { OpusEncoderBridge } from "./opus_manager.ts";
+import { type AlexaResult, RecognizerManager } from "./recognizer_manager.ts";
 
-export enum AlexaStates {
-  connecting = "connecting",
-  free = "free",
-  listening = "listening",
-  speaking = "speaking",
-  thinking = "thinking",
-  timeOut = "timeOut",
-}
+export { AlexaStates };
 
 export class TempDataModel {
   token = "";
@@ -36,6 +44,22 @@ export class TempDataModel {
   allAlerts: Record<string, string>[] = [];
   activeAlerts: Record<string, string>[] = [];
   unKnowTipText = "";
+  /** Watch audio that came while the speech request was connecting. */
+  audioCache: Uint8Array[] = [];
+}
+
+/** Where the answers and statuses of a spoken request go to the watch. */
+export interface AlexaRelay {
+  receive(text: Uint8Array, pcm: Uint8Array, weather: protocol_alexa_weather_operate | undefined, code: number): void;
+  setAlexaStatusOperate(status: number): void;
+  /** Cancels a running voice-file upload to the watch. */
+  cancelVoiceUpload(): void;
+}
+
+/** The watch's two slots this client takes: its recordings and its Alexa notices; each answers its removal. */
+export interface AlexaWatchHooks {
+  audio(hook: (kind: number, bytes: Uint8Array) => void): () => void;
+  notice(hook: (cmdId: string, message: unknown) => void): () => void;
 }
 
 /** The page where the user approves the code; `context` is the caller's navigation context. */
@@ -58,7 +82,20 @@ export interface AuthorizationManagerParts<C> {
   device: DeviceInfoHandler;
   watch: AlexaWatch;
   pages: AuthorizationPages<C>;
+  /** Whether the phone has a network; none means always. */
+  hasNetwork?: () => boolean;
+  audio?: Pick<AudioPlayerManager, "writeToFile" | "convertMp3ToPcm">;
+  relay?: AlexaRelay;
+  hooks?: AlexaWatchHooks;
+  opus?: () => Promise<OpusEncoderBridge>;
+  /** The phone's time-zone name ("Europe/Berlin"). */
+  timeZone?: () => string;
 }
+
+const noAudio: Pick<AudioPlayerManager, "writeToFile" | "convertMp3ToPcm"> = {
+  writeToFile: async (_mp3, done) => done(false),
+  convertMp3ToPcm: async () => {},
+};
 
 export const tokenKeys = { access: "access_token", refresh: "refresh_token" } as const;
 const firstRetryMs = 1000;
@@ -78,14 +115,27 @@ export class AuthorizationManager<C = unknown> {
   model = new TempDataModel();
   pollTimer: TimerId | undefined;
   readonly directives: DirectiveHandler;
+  readonly recognizer: RecognizerManager;
+  readonly alerts: AlertManager;
   private _states = AlexaStates.listening;
   private readonly _controller = new Subject<AlexaStates>();
   private loop = 0;
   private retryMs = firstRetryMs;
   private retryTimer: TimerId | undefined;
   private offLifecycle: (() => void) | undefined;
+  private offHooks: (() => void)[] = [];
+  /** The current recording held a frame the SBC decoder refused. */
+  private recordingRefused = false;
 
   constructor(private readonly parts: AuthorizationManagerParts<C>) {
+    this.alerts = new AlertManager({
+      watch: parts.watch,
+      prefs: parts.prefs,
+      clock: parts.clock,
+      log: parts.log,
+      events: { processEvent: (type, callback, options) => this.directives.processEvent(type, callback, options) },
+      timeZone: parts.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone),
+    });
     this.directives = new DirectiveHandler({
       client: this,
       request: parts.request,
@@ -93,6 +143,17 @@ export class AuthorizationManager<C = unknown> {
       prefs: parts.prefs,
       clock: parts.clock,
       log: parts.log,
+      alerts: this.alerts,
+    });
+    this.recognizer = new RecognizerManager({
+      client: this,
+      request: parts.request,
+      hasNetwork: parts.hasNetwork ?? (() => true),
+      audio: parts.audio ?? noAudio,
+      watch: parts.watch,
+      clock: parts.clock,
+      log: parts.log,
+      opus: parts.opus,
     });
   }
 
@@ -107,6 +168,10 @@ export class AuthorizationManager<C = unknown> {
   set states(value: AlexaStates) {
     if (value === this._states) return;
     this._states = value;
+    if (value === AlexaStates.thinking) {
+      this.log.log(LogType.info, "alexa 返回进入思考状态  关闭固件麦克风");
+      this.parts.watch.openMic(false);
+    }
     this._controller.next(value);
   }
 
@@ -132,9 +197,16 @@ export class AuthorizationManager<C = unknown> {
     // the stream starts with the state at hand, which is no change
     const sub = this.parts.lifecycle.state.pipe(skip(1)).subscribe((state) => this.didChangeAppLifecycleState(state));
     this.offLifecycle = () => sub.unsubscribe();
+    for (const off of this.offHooks) off();
+    const hooks = this.parts.hooks;
+    this.offHooks = hooks
+      ? [hooks.audio((kind, bytes) => this.watchAudio(kind, bytes)), hooks.notice((id, m) => this.watchNotice(id, m))]
+      : [];
   }
 
   dispose(): void {
+    for (const off of this.offHooks) off();
+    this.offHooks = [];
     this.offLifecycle?.();
     this.stopLoop();
     this.parts.clock.clearInterval(this.pollTimer);
@@ -470,7 +542,14 @@ export class AuthorizationManager<C = unknown> {
     this.createConnection();
     void this.updateReport();
     void this.synchronizeStates();
+    this.alerts.reportTimeZone();
+    this.alerts.changeTimeZone();
     void this._disturbStatusReport();
+    void this.alerts.getAllAlertsList(([all, active]) => {
+      this.model.allAlerts = all;
+      this.model.activeAlerts = active;
+      void this.synchronizeStates();
+    });
     void this.softwareInfoUpdate();
   }
 
@@ -530,14 +609,244 @@ export class AuthorizationManager<C = unknown> {
     this.directives.processEvent(EventType.doNotDisturbChanged, () => {}, { reqData: { enabled } });
   }
 
-  private async _disturbStatusReport(): Promise<void> {
+  private _disturbStatusReport(): Promise<void> {
+    return this.reportDisturb(EventType.reportDoNotDisturb);
+  }
+
+  private async _disturbStatusChangeByNotify(): Promise<void> {
+    if (this.checkLogin() === 0) {
+      this.log.log(LogType.info, "没有授权 无需上报相关事件  disturbStatusChange ");
+      return;
+    }
+    await this.reportDisturb(EventType.doNotDisturbChanged);
+  }
+
+  /** Reads the watch's do-not-disturb (its first period, off without one) and sends it; a failed read sends nothing. */
+  private async reportDisturb(type: EventType): Promise<void> {
     try {
       const reply = await this.parts.watch.getDisturb();
       this.log.log(LogType.info, `获取勿扰成功 reply ${reply.disturbItem.length}`);
       const enabled = reply.disturbItem[0]?.switchFlag ?? false;
-      this.directives.processEvent(EventType.reportDoNotDisturb, () => {}, { reqData: { enabled } });
+      this.directives.processEvent(type, () => {}, { reqData: { enabled } });
     } catch (error) {
       this.log.log(LogType.error, `获取勿扰失败 ${String(error)}`);
+    }
+  }
+
+  private _userInactivityReport(): void {
+    const n = this.model.inactiveCount;
+    this.model.inactiveCount = n + 1;
+    const seconds = 3600 * (n + 1);
+    this.log.log(LogType.info, `空闲上报 ${seconds}`);
+    this.directives.processEvent(
+      EventType.userInactivityReport,
+      ([status]) => this.log.log(LogType.info, `空闲状态上报  ${status}`),
+      { reqData: { inactiveTimeInSeconds: seconds } },
+    );
+  }
+
+  private async _ping(): Promise<void> {
+    const [status] = await this.parts.request.ping(this.accessToken);
+    if (status === 204) return;
+    this.log.log(LogType.info, "ping 断开了 重新连接");
+    if (status === 403) void this.refreshTokenAction(() => this.createConnection());
+    else this.createConnection();
+  }
+
+  // --- the watch's hooks ---
+
+  /** The watch's recording: 1 starts it, 2 is one decoded piece of PCM, 3 ends it. */
+  watchAudio(kind: number, bytes: Uint8Array): void {
+    const model = this.model;
+    if (kind === 1) {
+      model.inactiveCount = 0;
+      model.audioCache = [];
+      this.recordingRefused = false;
+      this.log.log(LogType.info, "alexa语音识别 收到固件指令开始连接");
+      this.recognizer.speechRecognizerConnect((text, pcm, weather, code) => this.relayResult(text, pcm, weather, code));
+      return;
+    }
+    if (kind === 2) {
+      if (bytes.length === 0) {
+        // the decoder gives nothing for a frame it refuses: the recording is damaged and is not sent on
+        if (!this.recordingRefused) this.log.log(LogType.error, "alexa语音识别 SBC解码失败");
+        this.recordingRefused = true;
+        return;
+      }
+      if (this.recordingRefused) return;
+      if (this.states === AlexaStates.listening) {
+        if (model.audioCache.length > 0) {
+          this.log.log(LogType.info, "alexa语音识别 缓存语音数据拼接");
+          const pieces = [...model.audioCache, bytes];
+          model.audioCache = [];
+          this.recognizer.speechRecognizer(concatBytes(...pieces));
+        } else {
+          this.recognizer.speechRecognizer(bytes);
+        }
+      } else if (this.states === AlexaStates.connecting) {
+        model.audioCache.push(bytes.slice());
+      }
+      return;
+    }
+    if (kind === 3) {
+      this.log.log(LogType.info, "alexa固件结束语音识别");
+      if (this.recordingRefused) {
+        this.recognizer.abandon((text, pcm, weather, code) => this.relayResult(text, pcm, weather, code));
+        return;
+      }
+      this.recognizer.stopRecognizerOutgoingStream();
+    }
+  }
+
+  private relayResult(
+    text: Uint8Array,
+    pcm: Uint8Array,
+    weather: protocol_alexa_weather_operate | undefined,
+    code: AlexaResult,
+  ): void {
+    if (!this.watchAlexaOpen) {
+      this.log.log(LogType.info, "alexa退出 无需下发数据");
+      return;
+    }
+    this.parts.relay?.receive(text, pcm, weather, code);
+  }
+
+  /** The watch's Alexa notices, by their command id. */
+  watchNotice(cmdId: string, message: unknown): void {
+    if (message === undefined || message === null) return;
+    const failed: Record<string, string> = {
+      alexa1: "alexa1固件状态监听错误",
+      alexa2: "alexa2固件状态监听错误",
+      update: "update固件状态监听错误",
+    };
+    const line = failed[cmdId];
+    if (line === undefined) return;
+    try {
+      if (cmdId === "alexa1") this.alexaTran(message as protocol_alexa_tran_operate);
+      else if (cmdId === "alexa2") this.alexaStatus(message as protocol_alexa_status_operate);
+      else this.watchUpdate(message as protocol_notice_update_operate);
+    } catch (error) {
+      this.log.log(LogType.error, line, {
+        error: String(error),
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
+    }
+  }
+
+  private alexaTran(message: protocol_alexa_tran_operate): void {
+    const model = this.model;
+    switch (message.operate) {
+      case alexa_operate_type.ALEXA_MIC_OPEN:
+        this.log.log(LogType.info, "alexa固件打开麦克风");
+        return;
+      case alexa_operate_type.ALEXA_MIC_CLOSE:
+        this.log.log(LogType.info, "alexa固件关闭麦克风");
+        this.recognizer.stopRecognizerOutgoingStream();
+        return;
+      case alexa_operate_type.ALEXA_VOICE_OPEN:
+        this.states = AlexaStates.speaking;
+        model.speakStartTime = this.parts.clock.now();
+        this.log.log(LogType.info, "alexa固件开启扬声器");
+        if (model.token !== "") {
+          this.directives.processEvent(EventType.speechStarted, () => {}, { reqData: { token: model.token } });
+        }
+        return;
+      case alexa_operate_type.ALEXA_VOICE_CLOSE:
+        this.log.log(LogType.info, "alexa固件关闭扬声器");
+        if (model.token !== "") {
+          this.directives.processEvent(EventType.speechFinished, () => {}, { reqData: { token: model.token } });
+        }
+        if (model.dialogRequestId === "") this.states = AlexaStates.free;
+        return;
+      default:
+    }
+  }
+
+  private alexaStatus(message: protocol_alexa_status_operate): void {
+    const relay = this.parts.relay;
+    switch (message.noticeType) {
+      case alexa_noitce_type.ALEXA_NOTICE_IRQ_REQUEST:
+        this.log.log(LogType.info, "语音识别 被打断");
+        this.recognizer.speechInterruptedAction();
+        return;
+      case alexa_noitce_type.ALEXA_NOTICE_REQUEST: {
+        this.watchAlexaOpen = true;
+        this.log.log(LogType.info, "固件端初始化获取当前状态 开始");
+        const status = (n: number) => relay?.setAlexaStatusOperate(n);
+        if (!(this.parts.hasNetwork?.() ?? true)) {
+          this.log.log(LogType.info, "固件端初始化获取当前状态  没有网络");
+          status(3);
+          return;
+        }
+        const login = this.checkLogin();
+        if (login === 0) {
+          this.log.log(LogType.info, "固件端初始化获取当前状态  没有授权");
+          status(2);
+        } else if (login === 1) {
+          this.log.log(LogType.info, "固件端初始化获取当前状态  授权成功");
+          status(1);
+        } else {
+          this.log.log(LogType.info, "固件端初始化获取当前状态  刷新授权");
+          void this.refreshTokenAction((ok) => {
+            this.log.log(
+              LogType.info,
+              ok ? "固件端初始化获取当前状态  刷新授权成功" : "固件端初始化获取当前状态  刷新授权失败",
+            );
+            status(ok ? 1 : 3);
+          });
+        }
+        return;
+      }
+      case alexa_noitce_type.ALEXA_NOTICE_EXIT:
+        this.watchAlexaOpen = false;
+        this.log.log(LogType.info, "alexa退出 停止上行流并停止下发固件内容");
+        this.recognizer.stopRecognizerOutgoingStream();
+        relay?.cancelVoiceUpload();
+        return;
+      default:
+    }
+  }
+
+  private watchUpdate(message: protocol_notice_update_operate): void {
+    const { eventId, eventKey } = message;
+    if (this.checkLogin() === 0) {
+      this.log.log(LogType.info, `没有授权 无需上报相关事件  eventId: ${eventId} eventKey :${eventKey} `);
+      return;
+    }
+    if (eventId === event_id.EVENT_ID_SYNC_DATA) {
+      this.log.log(LogType.info, `固件通知 ${eventKey}`);
+      switch (eventKey) {
+        case 3:
+          this.log.log(LogType.info, "固件通知 勿扰事件");
+          void this._disturbStatusChangeByNotify();
+          return;
+        case 9:
+          this.log.log(LogType.info, "固件通知 ping事件");
+          void this._ping();
+          void this.parts.request.downChannelPingAction(() => {
+            this.log.log(LogType.info, "downChannel ping事件 断开 重连");
+            this.createConnection();
+          });
+          void this.alerts.pingActionStoppedAlert();
+          return;
+        case 12:
+          this.log.log(LogType.info, "固件通知 空闲上报事件");
+          this._userInactivityReport();
+          return;
+        case 13:
+          this.log.log(LogType.info, "固件通知 上报闹钟");
+          this.alerts.deleteAlarmFromNotify();
+          return;
+        case 14:
+          this.log.log(LogType.info, "固件通知 上报提醒");
+          return;
+        default:
+          return;
+      }
+    }
+    if (eventId === event_id.EVENT_ID_VOLUME_CHANGE) {
+      this.log.log(LogType.info, `固件通知 音量变化事件  音量为 ${eventKey}`);
+      this.volumeChanged(eventKey);
     }
   }
 

@@ -3,9 +3,9 @@
 // pairs and nothing throws to the caller: status 0 with no bytes when no answer came. No log line carries a token,
 // a device code or a token reply: event texts show the scope token masked and no header value is logged.
 import { concatBytes } from "@noble/hashes/utils.js";
-import type { H2Client, H2Exchange } from "platform";
+import type { Clock, H2Client, H2Exchange, TimerId } from "platform";
 import { byteText } from "../byte_text.ts";
-import { md5RandomString } from "../device_info_handler.ts";
+import { generateDialogRequestId, md5RandomString } from "../device_info_handler.ts";
 import { LogType } from "../logger_handler.ts";
 import { type PluginLog, silentLog } from "../plugin_log.ts";
 import { boundaryText, DataResolver, type ReplyPart } from "./data_resolver.ts";
@@ -34,6 +34,28 @@ export interface SyncContext {
   allAlerts: Record<string, string>[];
   activeAlerts: Record<string, string>[];
   volume: number;
+}
+
+/** What the Recognize event reports of the client. */
+export interface RecognizeContext extends SyncContext {
+  dialogRequestId: string;
+}
+
+/** The speech request's result: its status and the resolved parts (none unless 200). */
+export interface SpeechResponse {
+  status: number;
+  parts: ReplyPart[];
+}
+
+/** The client's side of a speech request: its state moves and its timers. */
+export interface SpeechSession {
+  clock: Clock;
+  /** The upload reached the service. */
+  listening(): void;
+  /** The service started working on the request. */
+  thinking(): void;
+  /** No reply data for 20 s. */
+  timedOut(): void;
 }
 
 /** The event log map a worker posts before it sends. */
@@ -114,11 +136,62 @@ interface H2Options {
   secretReply?: boolean;
 }
 
+/** The speech request body up to the audio: the Recognize metadata, then the audio part's head. */
+export function recognizeBodyHead(json: string): Uint8Array {
+  return utf8.encode(
+    `--${boundary}\r\n` +
+      `Content-Disposition: form-data; name="metadata"\r\n` +
+      "Content-Type: application/json; charset=UTF-8\r\n" +
+      "\r\n" +
+      json +
+      "\r\n" +
+      `--${boundary}\r\n` +
+      `Content-Disposition: form-data; name="audio"\r\n` +
+      "Content-Type: application/octet-stream\r\n" +
+      "\r\n",
+  );
+}
+
+/** The Recognize event: a stored dialogue request id answers an ExpectSpeech, else the user tapped. */
+export function recognizeEvent(context: RecognizeContext, useOpus: boolean): Record<string, unknown> {
+  const expected = context.dialogRequestId !== "";
+  const entry = (namespace: string, name: string, payload: Record<string, unknown>) => ({
+    header: { namespace, name },
+    payload,
+  });
+  return {
+    context: [
+      entry("Alerts", "AlertsState", { allAlerts: context.allAlerts, activeAlerts: context.activeAlerts }),
+      entry("Notifications", "IndicatorState", { isEnabled: true, isVisualIndicatorPersisted: false }),
+      entry("Speaker", "VolumeState", { volume: context.volume, muted: false }),
+    ],
+    event: {
+      header: {
+        namespace: "SpeechRecognizer",
+        name: "Recognize",
+        messageId: md5RandomString(),
+        dialogRequestId: expected ? context.dialogRequestId : generateDialogRequestId(),
+      },
+      payload: {
+        profile: "NEAR_FIELD",
+        format: useOpus ? "OPUS" : "AUDIO_L16_RATE_16000_CHANNELS_1",
+        initiator: { type: expected ? "EXPECT_SPEECH_PROMPT" : "TAP", payload: {} },
+      },
+    },
+  };
+}
+
+const speechIdleMs = 20_000;
+
 export class AuthorizationRequest {
   private readonly log: PluginLog;
   private readonly events: EventHandler;
   /** The connection of the latest downchannel. */
   transportState: H2Exchange | undefined;
+  /** The open speech request's upload, none when no speech request is open. */
+  speechStream: H2Exchange | undefined;
+  /** Audio is no longer taken for the open speech request. */
+  isSpeechRecognizerStop = false;
 
   constructor(private readonly parts: AuthorizationRequestParts) {
     this.log = parts.log ?? silentLog;
@@ -251,6 +324,115 @@ export class AuthorizationRequest {
     if (ok) return;
     this.log.log(LogType.info, "downChannelPing 断开");
     failed();
+  }
+
+  /** Opens the Recognize request and holds its upload open; `handler` gets the outcome once the reply ended. */
+  async createSpeechRecognizerConnect(
+    accessToken: string,
+    context: RecognizeContext,
+    useOpus: boolean,
+    session: SpeechSession,
+    handler: (response: SpeechResponse) => void,
+  ): Promise<void> {
+    this.isSpeechRecognizerStop = false;
+    const head = recognizeBodyHead(JSON.stringify(recognizeEvent(context, useOpus)));
+    const [status, data] = await this.recognizerConnect(
+      head,
+      [
+        ["authorization", `Bearer ${accessToken}`],
+        ["content-type", multipartType],
+      ],
+      session,
+    );
+    this.log.log(LogType.info, `语音识别结果  ${status}`);
+    if (status === 200) {
+      this.log.log(LogType.info, "语音识别成功");
+      this.log.log(LogType.info, `语音识别结果 ${byteText(data)}`);
+      // a reply that resolves to no part still gets its outcome: the recognizer answers the watch with a failure
+      handler({ status, parts: DataResolver._extractContentData(data, this.log) });
+      return;
+    }
+    this.log.log(LogType.error, `语音识别失败 ${byteText(data)}`);
+    handler({ status, parts: [] });
+  }
+
+  async recognizerConnect(head: Uint8Array, headers: [string, string][], session: SpeechSession): Promise<H2Result> {
+    this.log.log(LogType.info, "语音识别连接发送");
+    let status = 0;
+    const chunks: Uint8Array[] = [];
+    let idle: TimerId | undefined;
+    let exchange: H2Exchange | undefined;
+    const { clock } = session;
+    const end = () => {
+      clock.clearTimeout(idle);
+      if (this.speechStream === exchange) this.speechStream = undefined;
+      exchange?.close();
+    };
+    const restartIdle = () => {
+      clock.clearTimeout(idle);
+      idle = clock.setTimeout(() => {
+        end();
+        this.log.log(LogType.info, "语音识别超时");
+        session.timedOut();
+      }, speechIdleMs);
+    };
+    try {
+      exchange = this.parts.h2.open(
+        {
+          url: this.parts.endpoints().avs + eventsPath,
+          method: "POST",
+          headers,
+          body: head,
+          streamBody: true,
+          connectTimeoutMs: 60_000,
+        },
+        {
+          opened: () => {
+            this.log.log(LogType.info, "语音识别连接");
+            restartIdle();
+            session.listening();
+          },
+          headers: (h) => {
+            restartIdle();
+            status = Number(h[":status"] ?? 0);
+            if (status === 400) end();
+          },
+          data: (bytes) => {
+            restartIdle();
+            chunks.push(bytes);
+            const text = byteText(bytes);
+            if (text.includes("RequestProcessingCompleted")) end();
+            else if (text.includes("RequestProcessingStarted")) session.thinking();
+          },
+        },
+      );
+      this.speechStream = exchange;
+      await exchange.done;
+      clock.clearTimeout(idle);
+      if (this.speechStream === exchange) {
+        this.speechStream = undefined;
+        this.log.log(LogType.info, "语音识别断开");
+      }
+      return [status, concatBytes(...chunks)];
+    } catch (error) {
+      clock.clearTimeout(idle);
+      if (this.speechStream === exchange) this.speechStream = undefined;
+      this.log.log(LogType.error, "recognizerConnect Error", { error: describe(error) });
+      return [0, new Uint8Array()];
+    }
+  }
+
+  /** One piece of audio for the open upload; dropped once stopped or when none is open. */
+  speechRecognizer(bytes: Uint8Array): void {
+    this.log.log(LogType.info, `收到语音数据  判断isSpeechRecognizerStop ${this.isSpeechRecognizerStop}`);
+    const stream = this.speechStream;
+    if (this.isSpeechRecognizerStop || stream === undefined) return;
+    void stream.write(bytes).then((ok) => {
+      if (ok || this.speechStream !== stream) return;
+      this.isSpeechRecognizerStop = true;
+      this.log.log(LogType.error, "语音识别 流传输错误");
+      this.speechStream = undefined;
+    });
   }
 
   deviceAuthorization(productId: string, clientId: string, deviceId: string): Promise<FormResult> {

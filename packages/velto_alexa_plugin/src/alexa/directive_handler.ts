@@ -1,8 +1,16 @@
 // Acts on the directives of the downchannel and is the one door every event of the client goes out by. An event is
 // an async task of its own: it posts the log map of what it sends, then its result pair, so building and sending
-// never block the page. Alert directives are only logged for now.
+// never block the page. Alert directives go to the alert manager.
 import { create } from "@bufbuild/protobuf";
 import type { Clock, Prefs } from "platform";
+import type {
+  protocol_alexa_alarm_inquire_reply,
+  protocol_alexa_alarm_operate,
+  protocol_alexa_reminder_inquire_reply,
+  protocol_alexa_reminder_operate,
+  protocol_alexa_timer_inquire_reply,
+  protocol_alexa_timer_operate,
+} from "velto_blue_manage/gen/index.ts";
 import {
   type protocol_disturb_inquire_reply,
   type protocol_disturb_operate,
@@ -23,6 +31,14 @@ export interface AlexaWatch {
   setAlexaNotify(on: boolean): Promise<void>;
   getDisturb(): Promise<protocol_disturb_inquire_reply>;
   setDisturb(message: protocol_disturb_operate): Promise<void>;
+  /** Closes the watch's Alexa microphone; nobody hears of the outcome. */
+  openMic(flag: boolean): void;
+  setAlexaAlarm(message: protocol_alexa_alarm_operate): Promise<void>;
+  getAlexaAlarm(): Promise<protocol_alexa_alarm_inquire_reply>;
+  setAlexaReminder(message: protocol_alexa_reminder_operate): Promise<void>;
+  getAlexaReminder(): Promise<protocol_alexa_reminder_inquire_reply>;
+  setAlexaTime(message: protocol_alexa_timer_operate): Promise<void>;
+  getAlexaTime(): Promise<protocol_alexa_timer_inquire_reply>;
 }
 
 /** What the handler reads and asks of the Alexa client. */
@@ -100,7 +116,14 @@ function periodOf(item: protocol_set_disturb_item): Period {
   return { disturbId, startHour, startMinute, endHour, endMinute, repeat: [...repeat], switchFlag };
 }
 
+/** Where the alert directives go. */
+export interface DirectiveAlerts {
+  setAlert(payload: Record<string, unknown>): Promise<void>;
+  deleteAlert(tokens: string[]): Promise<void>;
+}
+
 export interface DirectiveHandlerParts {
+  alerts?: DirectiveAlerts;
   client: DirectiveClient;
   request: AuthorizationRequest;
   watch: AlexaWatch;
@@ -125,11 +148,16 @@ export class DirectiveHandler {
     const payload = directive?.payload ?? {};
     switch (name) {
       case "SetAlert":
-      case "DeleteAlert":
-      case "DeleteAlerts":
-        // the watch's alert lists are kept by the alert manager, which is not part of this client yet
-        this.log.log(LogType.info, `Alert 指令 ${name} 暂不处理`);
+        void this.parts.alerts?.setAlert(payload);
         return;
+      case "DeleteAlert":
+        void this.parts.alerts?.deleteAlert(typeof payload.token === "string" ? [payload.token] : []);
+        return;
+      case "DeleteAlerts": {
+        const tokens = Array.isArray(payload.tokens) ? payload.tokens.filter((t) => typeof t === "string") : [];
+        void this.parts.alerts?.deleteAlert(tokens);
+        return;
+      }
       case "ExpectSpeech":
         this.expectSpeech(Number(payload.timeoutInMilliseconds), callback);
         return;
@@ -276,7 +304,8 @@ function readSaved(text: string): Period | undefined {
   }
 }
 
-function clampVolume(volume: number): number {
+/** A volume the service asked for, as the watch takes it: a whole number from 0 to 100. */
+export function clampVolume(volume: number): number {
   if (!Number.isFinite(volume)) return 0;
   return Math.min(100, Math.max(0, Math.round(volume)));
 }

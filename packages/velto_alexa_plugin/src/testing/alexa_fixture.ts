@@ -6,7 +6,11 @@ import { join } from "node:path";
 import { FakeClock, type H2Client, ManualLifecycle, MemoryPrefsBackend, Prefs, type SecureStore } from "platform";
 import { NodeFiles, NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
-import { AuthorizationManager, type AuthorizationPages } from "../alexa/authorization_manager.ts";
+import {
+  AuthorizationManager,
+  type AuthorizationManagerParts,
+  type AuthorizationPages,
+} from "../alexa/authorization_manager.ts";
 import { AuthorizationRequest } from "../alexa/authorization_request.ts";
 import type { AlexaWatch } from "../alexa/directive_handler.ts";
 import type { DeviceInfoHandler } from "../device_info_handler.ts";
@@ -61,10 +65,19 @@ export const fixedDevice = {
   getUnKnowTipText: (done: (text: string) => void) => done(""),
 } as unknown as DeviceInfoHandler;
 
+const noWatch = () => Promise.reject(new Error("no watch"));
+
 export const idleWatch: AlexaWatch = {
   setAlexaNotify: async () => {},
-  getDisturb: () => Promise.reject(new Error("no watch")),
+  getDisturb: noWatch,
   setDisturb: async () => {},
+  openMic: () => {},
+  setAlexaAlarm: noWatch,
+  getAlexaAlarm: noWatch,
+  setAlexaReminder: noWatch,
+  getAlexaReminder: noWatch,
+  setAlexaTime: noWatch,
+  getAlexaTime: noWatch,
 };
 
 export interface AlexaFixture {
@@ -89,7 +102,13 @@ export interface AlexaFixture {
 }
 
 export async function alexaFixture(
-  o: { voice?: VoiceService; watch?: AlexaWatch; prefs?: [string, string | number][]; clock?: FakeClock } = {},
+  o: {
+    voice?: VoiceService;
+    watch?: AlexaWatch;
+    prefs?: [string, string | number][];
+    clock?: FakeClock;
+    parts?: Partial<AuthorizationManagerParts<string>>;
+  } = {},
 ): Promise<AlexaFixture> {
   const voice = o.voice ?? (await VoiceService.start());
   const clock = o.clock ?? new FakeClock(T0);
@@ -129,6 +148,7 @@ export async function alexaFixture(
     device: fixedDevice,
     watch: o.watch ?? idleWatch,
     pages,
+    ...o.parts,
   });
   return {
     voice,

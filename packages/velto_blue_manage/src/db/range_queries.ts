@@ -81,6 +81,12 @@ function rangeRowsIn(ex: SqlExecutor, table: string, start: string, end: string,
 const heartRateFigures =
   "id, creat_time, deviceId, userID, uploadStatus, offset_last, silent_hr, min, max, average, raisedHr, hr_interval";
 
+/** One line naming the row's table, day and unreadable columns (never the values), and what became of it. */
+function logUnreadable(table: string, m: { createTime?: string }, unreadable: readonly string[], outcome: string) {
+  if (unreadable.length > 0)
+    appLog.info(`${table} ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}${outcome}`);
+}
+
 /**
  * The rows whose read numbers or samples do not read are left out, each with one line naming the table, the day
  * and the columns (never the values): a day of such a row shows as a day without one, not as figures of 0.
@@ -95,7 +101,7 @@ function readableRows<M extends { createTime?: string }>(
     const unreadable: string[] = [];
     const m = read(row, unreadable);
     if (unreadable.length === 0) kept.push(m);
-    else appLog.info(`${table} ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}, row left out`);
+    else logUnreadable(table, m, unreadable, ", row left out");
   }
   return kept;
 }
@@ -122,8 +128,7 @@ export async function getSpoNewTimeData(start: string, end: string): Promise<Vel
   return (await rangeRows("SPO_DATA_HEAD", start, end)).map((row) => {
     const unreadable: string[] = [];
     const m = VeltoOxygenModel.fromJson(row, unreadable);
-    if (unreadable.length > 0)
-      appLog.info(`SPO_DATA_HEAD ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}`);
+    logUnreadable("SPO_DATA_HEAD", m, unreadable, "");
     fillOxygenShare(m);
     return m;
   });
@@ -137,18 +142,63 @@ export async function getStressNewTimeData(start: string, end: string): Promise<
   return readableRows("STRESS_DATA_HEAD", await rangeRows("STRESS_DATA_HEAD", start, end), VeltoStressModel.fromJson);
 }
 
-export async function getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]> {
+/** The activity columns of a day's figures, with its slots' stored text under another name than `datas`. */
+const activityFigures =
+  "id, creat_time, deviceId, userID, uploadStatus, offset_last, total_step, total_exercise_min, " +
+  "total_activity_calories, total_rest_calories, total_distances, total_stand_hour, activity_item_count, " +
+  "floors_climbed_support, total_floors_climbed, stand_details, datas AS slots_text";
+
+/** How many rows' slot verdicts a database keeps: a Year tab's days, each with its text of some kilobytes. */
+const keptSlotVerdicts = 400;
+
+/**
+ * Per database, whether a row's slots read, with the text that verdict was found for: a period of many days draws
+ * no slots, and parsing every day's list again at each tab change would be most of its time. A row whose text
+ * changed, by any writer, is checked again.
+ */
+const slotVerdicts = new WeakMap<object, Map<number, { text: string; reads: boolean }>>();
+
+function slotsRead(db: object, id: number, text: string): boolean {
+  let verdicts = slotVerdicts.get(db);
+  if (verdicts === undefined) {
+    verdicts = new Map();
+    slotVerdicts.set(db, verdicts);
+  }
+  const kept = verdicts.get(id);
+  if (kept?.text === text) return kept.reads;
+  let reads = true;
+  try {
+    JSON.parse(text);
+  } catch {
+    reads = false;
+  }
+  verdicts.delete(id);
+  verdicts.set(id, { text, reads });
+  if (verdicts.size > keptSlotVerdicts) verdicts.delete(verdicts.keys().next().value as number);
+  return reads;
+}
+
+/**
+ * With `slots` false the rows come without their quarter-hour slots (`values` absent); a row whose slots do not
+ * read still names them in its one log line, so every view of the day logs the same.
+ */
+export async function getActivityNewTimeData(
+  start: string,
+  end: string,
+  { slots = true }: { slots?: boolean } = {},
+): Promise<VeltoActivityModel[]> {
   const db = await DBManager.instance.db;
+  const table = "ACTIVITY_DATA_HEAD";
   const [rows, goals] = await db.transaction(
-    async (tx) => [await rangeRowsIn(tx, "ACTIVITY_DATA_HEAD", start, end), await goalsListIn(tx)] as const,
+    async (tx) =>
+      [await rangeRowsIn(tx, table, start, end, slots ? "*" : activityFigures), await goalsListIn(tx)] as const,
   );
   return rows.map((row) => {
     const unreadable: string[] = [];
     const m = VeltoActivityModel.fromJson(row, unreadable);
-    // names only: the row's values stay out of the log
-    if (unreadable.length > 0) {
-      appLog.info(`ACTIVITY_DATA_HEAD ${m.createTime ?? "(no day)"}: unreadable ${unreadable.join(", ")}, read as 0`);
-    }
+    const text = row.slots_text;
+    if (typeof text === "string" && !slotsRead(db, Number(row.id), text)) unreadable.push("datas");
+    logUnreadable(table, m, unreadable, ", read as 0");
     fillActivityGoals(m, goals);
     return m;
   });

@@ -28,7 +28,8 @@ export interface VeltoInterfaceProtocol {
   getDeviceInfo(options?: { address?: string }): Promise<DeviceModel | null>;
   getDeviceInfoList(): Promise<DeviceModel[]>;
   modifyDeviceInfo(address: string, blueName: string): Promise<boolean>;
-  getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]>;
+  /** With `slots` false the rows come without their quarter-hour slots (`values`); a row's bad slots still log. */
+  getActivityNewTimeData(start: string, end: string, options?: { slots?: boolean }): Promise<VeltoActivityModel[]>;
   /** With `samples` false the rows come without their samples (`values`), which are then not checked either. */
   getHeartRateNewTimeData(start: string, end: string, options?: { samples?: boolean }): Promise<VeltoHeartRateModel[]>;
   getHrvNewTimeData(start: string, end: string): Promise<VeltoHrvModel[]>;
@@ -82,8 +83,8 @@ export class VeltoInterface implements VeltoInterfaceProtocol {
     return VeltoProcedure.modifyDeviceInfo(address, blueName);
   }
 
-  getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]> {
-    return VeltoProcedure.getActivityNewTimeData(start, end);
+  getActivityNewTimeData(start: string, end: string, options?: { slots?: boolean }): Promise<VeltoActivityModel[]> {
+    return VeltoProcedure.getActivityNewTimeData(start, end, options);
   }
 
   getHeartRateNewTimeData(start: string, end: string, options?: { samples?: boolean }): Promise<VeltoHeartRateModel[]> {

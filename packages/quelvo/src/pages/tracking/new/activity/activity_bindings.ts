@@ -29,7 +29,7 @@ export function activityPageParts(deps: HealthPageDeps): ActivityPageParts {
   return {
     clock: platform().clock,
     store: {
-      getActivityNewTimeData: (start, end) => interfaceProtocol().getActivityNewTimeData(start, end),
+      getActivityNewTimeData: (start, end, options) => interfaceProtocol().getActivityNewTimeData(start, end, options),
       goalsOn: (day) => VeltoActivityModel.goalsNull(day),
     },
     units: storedUnits,

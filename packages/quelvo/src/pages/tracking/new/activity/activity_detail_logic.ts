@@ -113,7 +113,9 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
   async fetchData(start: string, end: string, load: PeriodLoad): Promise<ChartData | undefined> {
     let rows: VeltoActivityModel[];
     try {
-      rows = await this.pageParts.store.getActivityNewTimeData(start, end);
+      // only the Day tab draws the slots
+      const slots = load.dateType === DateType.dateDay;
+      rows = await this.pageParts.store.getActivityNewTimeData(start, end, { slots });
       await this.unitSettings;
     } catch (error) {
       this.pageParts.log(`ActivityDetailLogic: period ${start}..${end} not loaded: ${String(error)}`);

@@ -6,8 +6,11 @@ import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { S } from "veltobase";
 
 export interface ActivityStore {
-  /** The current user's activity day rows between two "yyyy-MM-dd" days, newest first. */
-  getActivityNewTimeData(start: string, end: string): Promise<VeltoActivityModel[]>;
+  /**
+   * The current user's activity day rows between two "yyyy-MM-dd" days, newest first; with `slots` false without
+   * their quarter-hour slots, which only a day's hourly bars draw.
+   */
+  getActivityNewTimeData(start: string, end: string, options?: { slots?: boolean }): Promise<VeltoActivityModel[]>;
   /** The goals in force on a day without an activity row. */
   goalsOn(day: string): Promise<VeltoGoalsModel>;
 }

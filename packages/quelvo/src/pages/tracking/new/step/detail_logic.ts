@@ -76,8 +76,9 @@ export class DetailLogic extends PeriodBarDetailLogic<VeltoActivityModel, { tota
     return stepsText(this.model?.average ?? 0);
   }
 
-  protected readRows(start: string, end: string) {
-    return this.pageParts.store.getActivityNewTimeData(start, end);
+  // only the Day tab draws the slots
+  protected readRows(start: string, end: string, type: DateType) {
+    return this.pageParts.store.getActivityNewTimeData(start, end, { slots: type === DateType.dateDay });
   }
 
   protected period(rows: readonly VeltoActivityModel[], type: DateType, start: string) {

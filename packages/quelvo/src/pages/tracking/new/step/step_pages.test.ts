@@ -148,3 +148,58 @@ describe("steps detail page", () => {
     expect([logic.totalText, logic.averageText]).toEqual(["--", "--"]);
   });
 });
+
+describe("steps detail page over corrupt rows", () => {
+  const corruptRows: ActivityRow[] = [
+    { day: "2024-03-28", steps: 800, slots: fullDay },
+    { day: "2024-03-27", steps: "lots", slots: "{not json" },
+    { day: "2024-03-26", steps: 500, slots: '[{"step_count":' },
+  ];
+  const both = "ACTIVITY_DATA_HEAD 2024-03-27: unreadable total_step, datas, read as 0";
+  const slotsOnly = "ACTIVITY_DATA_HEAD 2024-03-26: unreadable datas, read as 0";
+
+  async function detailOver(given: readonly ActivityRow[]) {
+    rig = await activityRig("2024-04-03 20:30", given, []);
+    const r = rig;
+    const logic = new DetailLogic(
+      { clock: r.clock, weekBounds: async () => ["2024-03-25", "2024-03-31"], toast: () => {}, openPicker: () => {} },
+      r.parts,
+    );
+    /** The tab's total and the row lines it logged. */
+    const load = async (dateType: DateType, start: string, end: string) => {
+      const from = r.store.logs.length;
+      await logic.fetchData(start, end, { dateType, start, end, current: true });
+      return {
+        total: logic.totalText,
+        lines: r.store.logs.slice(from).filter((l) => l.startsWith("ACTIVITY_DATA_HEAD")),
+      };
+    };
+    return { r, load };
+  }
+
+  test.each([
+    { tab: "Day", type: DateType.dateDay, start: "2024-03-27", end: "2024-03-27", total: "--", lines: [both] },
+    { tab: "Week", type: DateType.dateWeek, start: "2024-03-25", end: "2024-03-31", total: "1300 Steps" },
+    { tab: "Month", type: DateType.dateMonth, start: "2024-03-01", end: "2024-03-31", total: "1300 Steps" },
+    { tab: "Year", type: DateType.dateYear, start: "2024-01-01", end: "2024-12-31", total: "1300 Steps" },
+  ])(
+    "$tab tab: each corrupt row logs its one line, read again as often as shown; its steps count 0",
+    async ({ type, start, end, total, lines = [both, slotsOnly] }) => {
+      const { load } = await detailOver(corruptRows);
+      for (let shown = 0; shown < 2; shown++) expect(await load(type, start, end)).toEqual({ total, lines });
+    },
+  );
+
+  test("a row's slots mended or spoilt by another writer are checked again on the Year tab", async () => {
+    const { r, load } = await detailOver(corruptRows);
+    expect((await load(DateType.dateYear, "2024-01-01", "2024-12-31")).lines).toEqual([both, slotsOnly]);
+    r.sql(
+      "UPDATE ACTIVITY_DATA_HEAD SET datas = '[]' WHERE creat_time = '2024-03-26';" +
+        "UPDATE ACTIVITY_DATA_HEAD SET datas = '[{]' WHERE creat_time = '2024-03-28';",
+    );
+    expect((await load(DateType.dateYear, "2024-01-01", "2024-12-31")).lines).toEqual([
+      "ACTIVITY_DATA_HEAD 2024-03-28: unreadable datas, read as 0",
+      both,
+    ]);
+  });
+});

@@ -96,6 +96,7 @@ export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChe
     },
     installPrompt: () => GlobalModel.instance.showUpdateResultTip,
     appError: (code, text, tag) => void AppReportUtils.appErrorInfoReport(code, text, tag),
+    reportRestart: () => void BluListenUtils._getInstance().uploadDeviceUpgradeReported(),
   };
 }
 

@@ -37,6 +37,7 @@ async function setUp(parameters: Record<string, string> = {}, args?: unknown) {
     dialogs: { message: (text: string) => dialogs.push(text), bluetoothOff: () => dialogs.push("bluetooth off") },
     loading: { show: () => undefined, dismiss: () => undefined },
     appError: () => undefined,
+    reportRestart: () => undefined,
   };
   const logic = new WatchUpdateLogic(parts);
   logic.route = { id: 1, name: "update", arguments: args, parameters };

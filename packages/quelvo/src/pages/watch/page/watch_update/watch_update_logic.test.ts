@@ -35,6 +35,10 @@ interface Watch {
   aiUploads: AIUploadRequest[];
   unbound: string[];
   listener?: VeltoBlueConnectionStatusListen;
+  /** Back from its restart while the phone still records the transfer's end. */
+  quickRestart?: boolean;
+  /** Times the page asked the link to send the stored report. */
+  restartReports: number;
 }
 
 let env: TestPlatform;
@@ -62,6 +66,7 @@ function rig(options: { cloud?: Partial<Cloud>; watch?: Partial<Watch>; network?
     resume: [],
     aiUploads: [],
     unbound: [],
+    restartReports: 0,
     ...options.watch,
   };
   const dialogs: string[] = [];
@@ -77,7 +82,13 @@ function rig(options: { cloud?: Partial<Cloud>; watch?: Partial<Watch>; network?
     clock: env.clock,
     files: () => env.files,
     log: (line) => process.env.LOG_UPDATE && console.log(line),
-    appFacts: async () => ({ appName: "Quelvo", appVersion: "2.4.0", phoneModel: "Pixel", phoneSystemVersion: "14" }),
+    appFacts: async () => {
+      if (watch.quickRestart && watch.sent.length > 0) {
+        watch.quickRestart = false;
+        watch.listener?.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "watch", 0);
+      }
+      return { appName: "Quelvo", appVersion: "2.4.0", phoneModel: "Pixel", phoneSystemVersion: "14" };
+    },
     country: () => "DE",
     langId: () => "1625789967549001730",
     link: {
@@ -136,6 +147,7 @@ function rig(options: { cloud?: Partial<Cloud>; watch?: Partial<Watch>; network?
     loading: { show: () => undefined, dismiss: () => undefined },
     installPrompt: () => false,
     appError: () => undefined,
+    reportRestart: () => watch.restartReports++,
   };
   return { cloud, watch, dialogs, parts };
 }
@@ -223,6 +235,18 @@ describe("one firmware file", () => {
     await press(logic);
     watch.listener?.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "watch", 0);
     expect(logic.isNewUpdateVersion).toBe(3);
+    // the link sends the stored report on every connect by itself
+    expect(watch.restartReports).toBe(0);
+  });
+
+  test("a watch back before the phone recorded the transfer's end still turns the result to 3 and gets its report sent", async () => {
+    const { watch, parts } = rig({ watch: { quickRestart: true } });
+    const { logic, states: seen } = await open(parts);
+    await press(logic);
+    expect(seen).toEqual([2, 5, 7]);
+    expect(logic.isNewUpdateVersion).toBe(3);
+    expect(stored()).toMatchObject([{ macId: MAC, state: "5" }]);
+    expect(watch.restartReports).toBe(1);
   });
 
   test("a check or transfer callback after the page closed changes nothing", async () => {

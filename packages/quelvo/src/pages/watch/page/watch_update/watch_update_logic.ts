@@ -117,6 +117,8 @@ export interface WatchUpdateParts {
   /** The developer switch that shows a dialog after each successful install. */
   installPrompt(): boolean;
   appError(code: number, text: string, tag: string): void;
+  /** Sends the stored state-5 report as the watch's restart completes it (the link does this on each connect). */
+  reportRestart(): void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -161,6 +163,9 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   blueConnected = false;
 
   private closed = false;
+  /** The last transfer's end is still being recorded (its report and state); a restart then waits for it. */
+  private finishing = false;
+  private restartedWhileFinishing = false;
   private checkRun: Run | undefined;
   private transferRun: Run | undefined;
   private readonly offs: (() => void)[] = [];
@@ -446,16 +451,37 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
     if (status === ConnectionStatus.connect) {
       this.blueConnected = true;
       void this.resumeOnConnect();
-      if (this.isNewUpdateVersion === CheckResult.offered && this.state === UpdateState.transferred) {
-        this.isNewUpdateVersion = CheckResult.none;
-        this.isUpgrading = false;
-        void this.flushDeviceInfo();
-        this.refresh();
-      }
+      if (this.finishing) this.restartedWhileFinishing = true;
+      else this.afterRestart();
     } else if (status === ConnectionStatus.unconnected) {
       this.blueConnected = false;
       this.refresh("updateDevice");
     }
+  }
+
+  private afterRestart(): void {
+    if (this.isNewUpdateVersion !== CheckResult.offered || this.state !== UpdateState.transferred) return;
+    this.isNewUpdateVersion = CheckResult.none;
+    this.isUpgrading = false;
+    void this.flushDeviceInfo();
+    this.refresh();
+  }
+
+  /**
+   * Records a transfer's end; a watch quick enough to restart before that is done gets its restart handled after,
+   * so neither the page nor the stored report waits for a connect that already happened.
+   */
+  private async finishTransfer(record: () => Promise<void>): Promise<void> {
+    this.finishing = true;
+    try {
+      await record();
+    } finally {
+      this.finishing = false;
+    }
+    if (!this.restartedWhileFinishing) return;
+    this.restartedWhileFinishing = false;
+    if (this.state === UpdateState.transferred) this.parts.reportRestart();
+    this.afterRestart();
   }
 
   private async resumeOnConnect(): Promise<void> {
@@ -722,22 +748,26 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
 
   private async plainSuccess(): Promise<void> {
     this.isUpgrading = false;
-    await this.uploadDeviceUpgradeReported(5);
-    await this.setState(UpdateState.transferred);
+    await this.finishTransfer(async () => {
+      await this.uploadDeviceUpgradeReported(5);
+      await this.setState(UpdateState.transferred);
+    });
     this.afterSuccess();
   }
 
   private async phasedSuccess(): Promise<void> {
     const last = this.step === this.totalResource;
-    if (last) {
-      this.isUpgrading = false;
-      await this.setState(UpdateState.transferred);
-    } else {
-      this.progress = 100;
-      await this.setState(UpdateState.partTransferred);
-    }
-    // only the last part's report waits in the store for the watch's restart
-    await this.uploadDeviceUpgradeReported(5, { store: last });
+    await this.finishTransfer(async () => {
+      if (last) {
+        this.isUpgrading = false;
+        await this.setState(UpdateState.transferred);
+      } else {
+        this.progress = 100;
+        await this.setState(UpdateState.partTransferred);
+      }
+      // only the last part's report waits in the store for the watch's restart
+      await this.uploadDeviceUpgradeReported(5, { store: last });
+    });
     this.afterSuccess();
   }
 

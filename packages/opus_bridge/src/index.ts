@@ -1,0 +1,1 @@
+export * from "./opus_bridge.ts";
