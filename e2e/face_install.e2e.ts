@@ -295,6 +295,13 @@ describe("a face the watch already holds", () => {
     await openFace(page, "orb_sport");
     await visible(page, ".dial-edit-button").waitFor();
     expect(await page.locator(".velto-alert >> visible=true").count()).toBe(0);
+    // the current face: "Set as Current" dimmed with its check; "Remove" offered while another face stays
+    await visible(page, ".dial-edit-button").click();
+    const setCurrent = page.locator(".dial-menu .dial-set-current");
+    await setCurrent.waitFor();
+    expect(await setCurrent.getAttribute("data-enabled")).toBe("false");
+    expect(await page.locator(".dial-menu .dial-check").count()).toBe(1);
+    expect(await page.locator(".dial-menu .dial-remove").getAttribute("data-enabled")).toBe("true");
   }, 90_000);
 });
 

@@ -53,6 +53,7 @@ function MenuEntry({
 export function FaceMenu({
   classPrefix,
   top,
+  end = 0,
   background,
   entryWidth,
   current,
@@ -63,6 +64,8 @@ export function FaceMenu({
 }: {
   classPrefix: string;
   top: number;
+  /** Distance of the menu's end edge from its container's. */
+  end?: number;
   background: Color;
   entryWidth?: number;
   current: boolean;
@@ -89,7 +92,7 @@ export function FaceMenu({
         style={{
           position: "absolute",
           top,
-          insetInlineEnd: 0,
+          insetInlineEnd: end,
           zIndex: 10,
           borderRadius: w(16),
           overflow: "hidden",

@@ -3,6 +3,7 @@
 // divider of the settings panel. Spinners turn once a second.
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { createPortal } from "react-dom";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
@@ -136,9 +137,16 @@ const AddButton = observer(function AddButton({
 
 const EditButton = observer(function EditButton({ c, dial }: { c: FaceControllers; dial: DialModel }) {
   const nav = useNav();
-  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<{ top: number; end: number } | undefined>(undefined);
   const manager = c.manager;
   const current = manager.currentDialName === dial.fileName;
+  // the title bar clips what overflows it, so the menu is drawn over the whole page, placed under the button
+  const toggle = (button: HTMLElement) => {
+    if (anchor) return setAnchor(undefined);
+    const r = button.getBoundingClientRect();
+    const rtl = getComputedStyle(button).direction === "rtl";
+    setAnchor({ top: r.top + 40, end: rtl ? r.left : document.documentElement.clientWidth - r.right });
+  };
   const remove = () =>
     manager.deleteDials([dial], () => {
       nav.back();
@@ -146,28 +154,38 @@ const EditButton = observer(function EditButton({ c, dial }: { c: FaceController
       void manager.queryDial();
     });
   return (
-    <div style={{ position: "relative" }}>
+    <div>
       <button
         type="button"
         className="dial-edit-button"
-        onClick={() => setOpen(!open)}
-        style={{ ...pill, ...TextStyles.titleSmall, color: ColorStyles.systemNeutralWhite.css }}
+        onClick={(e) => toggle(e.currentTarget)}
+        style={{
+          ...pill,
+          background: ColorStyles.systemButtonPrimaryNormal.css,
+          ...TextStyles.titleSmall,
+          color: ColorStyles.systemNeutralWhite.css,
+        }}
       >
         ･･･
       </button>
-      {open && (
-        <FaceMenu
-          classPrefix="dial"
-          top={40}
-          background={ColorStyles.systemTabBarBG}
-          entryWidth={w(250)}
-          current={current}
-          canRemove={manager.myDials.length >= 2}
-          onSetCurrent={() => manager.setDial(dial)}
-          onRemove={remove}
-          onClose={() => setOpen(false)}
-        />
-      )}
+      {anchor &&
+        createPortal(
+          <div style={{ position: "fixed", inset: 0, zIndex: 1000 }}>
+            <FaceMenu
+              classPrefix="dial"
+              top={anchor.top}
+              end={anchor.end}
+              background={ColorStyles.systemTabBarBG}
+              entryWidth={w(250)}
+              current={current}
+              canRemove={manager.myDials.length >= 2}
+              onSetCurrent={() => manager.setDial(dial)}
+              onRemove={remove}
+              onClose={() => setAnchor(undefined)}
+            />
+          </div>,
+          document.body,
+        )}
     </div>
   );
 });
