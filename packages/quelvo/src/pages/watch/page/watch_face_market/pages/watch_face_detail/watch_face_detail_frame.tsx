@@ -72,7 +72,7 @@ export const DialView = observer(function DialView({
       <div
         className="dial-view-name"
         style={{
-          ...TextStyles.headlineMedium,
+          ...TextStyles.titleLarge,
           lineHeight: `${w(26)}px`,
           height: w(26),
           color: ColorStyles.systemNeutral100.css,
