@@ -8,6 +8,10 @@ import { lastToastText } from "./account_page.ts";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { dragBy } from "./kit_page.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { drawnOrder } from "./text_order.ts";
+import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -37,12 +41,22 @@ async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 100)
 }
 
 /** The shell with the bound simulated watch connected, the page's clock held by the test. */
-async function openConnected({ location }: { location: "granted" | "denied" }): Promise<Page> {
+async function openConnected({
+  location,
+  scheme = "light",
+  language = "en-US",
+}: {
+  location: "granted" | "denied";
+  scheme?: "light" | "dark";
+  language?: string;
+}): Promise<Page> {
   browser = await openBrowser(undefined, { timezoneId: "UTC" });
   await withConsent(browser.context);
+  await withPhoneLanguages(browser.context, [language]);
   await browser.context.grantPermissions(["geolocation"]);
   await browser.context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const page = browser.page;
+  await page.emulateMedia({ colorScheme: scheme });
   await page.clock.install({ time: start });
   await page.goto(baseUrl());
   await appAndWatchReady(page);
@@ -88,6 +102,12 @@ const payloads = (page: Page, command: string) =>
     .evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c), command)
     .then((all) => all.map((p) => Uint8Array.from(p)));
 
+/** The city names of the last message of `command` that the watch got, as protoc decodes it. */
+async function lastSent(page: Page, command: string, proto: string, message: string, names: RegExp): Promise<string[]> {
+  const last = (await payloads(page, command)).at(-1);
+  return last === undefined ? [] : (protocDecode(proto, message, last).match(names) ?? []);
+}
+
 /** The weather page's location city, named by the cloud once its weather came. */
 async function locationFound(page: Page): Promise<void> {
   await runUntil(
@@ -102,8 +122,8 @@ async function idle(page: Page): Promise<void> {
   await runUntil(page, async () => (await page.locator(".velto-loading, .velto-toast-mask").count()) === 0);
 }
 
-/** Types into the open city search, ticks the row with `label` and confirms. */
-async function pickCity(page: Page, text: string, label: string): Promise<void> {
+/** Types into the open city search and ticks the row with `label`. */
+async function tickCity(page: Page, text: string, label: string): Promise<void> {
   // the sheet slides in on the page's clock
   await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 1);
   await v(page, ".city-search-input").fill(text);
@@ -111,7 +131,24 @@ async function pickCity(page: Page, text: string, label: string): Promise<void> 
   await runUntil(page, async () => (await v(page, ".city-search-row").allTextContents()).includes(label));
   await idle(page);
   await v(page, ".city-search-row").filter({ hasText: label }).first().click();
+}
+
+/** Picks the row with `label` in the open city search and confirms. */
+async function pickCity(page: Page, text: string, label: string): Promise<void> {
+  await tickCity(page, text, label);
   await v(page, ".city-search-done").click();
+  // the sheet slides away before the page takes taps again
+  await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 0);
+}
+
+/** The weather page with its location city, and Paris added through the sheet. */
+async function addParisWeather(page: Page): Promise<void> {
+  await openRoute(page, WEATHER);
+  await locationFound(page);
+  await idle(page);
+  await v(page, ".weather-add").click();
+  await pickCity(page, "paris", "Paris, Île-de-France, France");
+  await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
 }
 
 describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
@@ -139,12 +176,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await openRoute(page, WORLD_CLOCK);
     await v(page, '.world-clock-row[data-city="Tokyo"]').waitFor();
 
-    await openRoute(page, WEATHER);
-    await locationFound(page);
-    await idle(page);
-    await v(page, ".weather-add").click();
-    await pickCity(page, "paris", "Paris, Île-de-France, France");
-    await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+    await addParisWeather(page);
     const weather = protocDecode(
       "weather.proto",
       "protocol_weather_operate",
@@ -154,6 +186,123 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await page.evaluate(() => window.__app!.nav.back());
     await openRoute(page, WEATHER);
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+  });
+
+  test.each([
+    {
+      list: "world-clock",
+      route: WORLD_CLOCK,
+      picks: [
+        ["Tokyo", "Tokyo （Asia）", "Tokyo"],
+        ["London", "London （Europe）", "London"],
+      ],
+      sent: (page: Page) =>
+        lastSent(page, "worldTime", "wordtime.proto", "protocol_world_time_operate", /cityName: "[^"]*"/g),
+      before: ['cityName: "Tokyo"', 'cityName: "London"'],
+      after: ['cityName: "London"'],
+    },
+    {
+      list: "weather",
+      route: WEATHER,
+      picks: [
+        ["paris", "Paris, Île-de-France, France", "Paris"],
+        ["tokyo", "Tokyo, Japan", "Tokyo"],
+      ],
+      sent: (page: Page) =>
+        lastSent(page, "weather", "weather.proto", "protocol_weather_operate", /^ {2}cityName: "[^"]*"/gm),
+      before: ['  cityName: "Berlin, Germany"', '  cityName: "Paris"', '  cityName: "Tokyo"'],
+      after: ['  cityName: "Berlin, Germany"', '  cityName: "Tokyo"'],
+    },
+  ])(
+    "$list: a swiped-away row collapses before its city leaves the list, then the shorter list is sent",
+    async ({ list, route, picks, sent, before, after }) => {
+      const page = await openConnected({ location: "granted" });
+      await openRoute(page, route);
+      if (list === "weather") await locationFound(page);
+      const rowOf = (city: string) => `[data-city="${city}"]:is(.world-clock-row, .weather-city-row)`;
+      for (const [text, label, city] of picks) {
+        await idle(page);
+        await v(page, `.${list}-add`).click();
+        await pickCity(page, text, label);
+        await runUntil(page, async () => (await v(page, rowOf(city)).count()) === 1);
+      }
+      await runUntil(page, async () => JSON.stringify(await sent(page)) === JSON.stringify(before));
+      await idle(page);
+      const row = (city: string) => v(page, "[data-left-scroll]").filter({ has: page.locator(rowOf(city)) });
+      const first = row(picks[0][2]);
+      const box = (await first.boundingBox())!;
+      await dragBy(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, [-15, -15]);
+      await page.clock.runFor(300);
+      expect(await first.getAttribute("data-status")).toBe("open");
+      await first.locator(".swipe-delete").click();
+      // half-way through the 300-ms collapse: shorter than the row, still listed
+      await page.clock.runFor(150);
+      const height = await first.evaluate((r) => r.parentElement!.getBoundingClientRect().height);
+      expect(height).toBeGreaterThan(0);
+      expect(height).toBeLessThan(box.height);
+      expect(await v(page, rowOf(picks[0][2])).count()).toBe(1);
+      await page.clock.runFor(160);
+      expect(await v(page, rowOf(picks[0][2])).count()).toBe(0);
+      // the row under it takes its place, closed and at full height
+      const next = row(picks[1][2]);
+      expect(await next.getAttribute("data-status")).toBe("close");
+      const nextBox = (await next.boundingBox())!;
+      expect([nextBox.y, nextBox.height].map(Math.round)).toEqual([box.y, box.height].map(Math.round));
+      // the shorter list goes 500 ms after the delete
+      expect(await sent(page)).toEqual(before);
+      await page.clock.runFor(600);
+      await runUntil(page, async () => JSON.stringify(await sent(page)) === JSON.stringify(after));
+    },
+  );
+
+  test("edit mode: a clock's delete icon collapses its row before the clock goes; Cancel brings it back, nothing sent", async () => {
+    const page = await openConnected({ location: "granted" });
+    await openRoute(page, WORLD_CLOCK);
+    for (const [text, label] of [
+      ["Tokyo", "Tokyo （Asia）"],
+      ["London", "London （Europe）"],
+    ]) {
+      await idle(page);
+      await v(page, ".world-clock-add").click();
+      await pickCity(page, text, label);
+    }
+    // the watch's answer to the last add ends any edit mode, so Edit waits for the list it stores
+    await runUntil(page, async () =>
+      JSON.stringify(
+        await page.evaluate(() => globalThis.__veltoWatch!.sql("SELECT timeZoneModel FROM Time_Weather_Data")),
+      ).includes("London"),
+    );
+    await idle(page);
+    await v(page, ".world-clock-edit").click();
+    const tokyo = v(page, "[data-left-scroll]").filter({ has: page.locator('.world-clock-row[data-city="Tokyo"]') });
+    const full = (await tokyo.boundingBox())!.height;
+    await tokyo.locator(".world-clock-delete").click();
+    await page.clock.runFor(150);
+    const height = await tokyo.evaluate((r) => r.parentElement!.getBoundingClientRect().height);
+    expect([height > 0, height < full]).toEqual([true, true]);
+    await page.clock.runFor(160);
+    expect(await v(page, ".world-clock-row").evaluateAll((rows) => rows.map((r) => r.dataset.city))).toEqual([
+      "London",
+    ]);
+    await v(page, ".world-clock-cancel").click();
+    await page.clock.runFor(1_000);
+    expect(await v(page, ".world-clock-row").evaluateAll((rows) => rows.map((r) => r.dataset.city))).toEqual([
+      "Tokyo",
+      "London",
+    ]);
+    expect(await payloads(page, "worldTime")).toHaveLength(2);
+  });
+
+  test("Hebrew: the temperatures, their range and the sync time read left to right", async () => {
+    const page = await openConnected({ location: "granted", language: "he-IL" });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await openRoute(page, WEATHER);
+    await locationFound(page);
+    for (const selector of [".weather-location-temperature", ".weather-location-range", ".weather-sync-time"]) {
+      const value = v(page, `${selector} bdi`);
+      expect(await value.innerText()).toMatch(/\d/);
+      expect(await drawnOrder(value)).toBe(await value.innerText());
+    }
   });
 
   test("location refused: its dialog, and the stored cities still load; not connected: the toast, nothing sent", async () => {
@@ -216,4 +365,65 @@ describe("the country sheet", () => {
     });
     expect(code).toBe("ZA");
   });
+});
+
+describe.skipIf(!haveProtoc)("pictures", () => {
+  // a minute's middle, so that the 3-s refresh shows the same minute each run
+  const shownAt = Date.UTC(2026, 11, 20, 9, 15, 20);
+  const hide = { hide: [".debug-banner"] };
+  const scaffoldOf = (page: Page, body: string) => v(page, `.velto-scaffold:has(${body})`);
+
+  test.each(["light", "dark"] as const)(
+    "the world clock, the city search, the weather page and the country search in %s",
+    async (scheme) => {
+      const page = await openConnected({ location: "granted", scheme });
+      await openRoute(page, WORLD_CLOCK);
+      await v(page, ".world-clock-add").click();
+      await tickCity(page, "London", "London （Europe）");
+      await compareWithCommitted(
+        await clippedShot(v(page, ".city-search-page"), hide),
+        `city-search-${scheme}.png`,
+        0.02,
+      );
+      await v(page, ".city-search-done").click();
+      await runUntil(page, async () => (await v(page, ".city-search-input").count()) === 0);
+      await idle(page);
+      await v(page, ".world-clock-add").click();
+      await pickCity(page, "Tokyo", "Tokyo （Asia）");
+      await runUntil(page, async () => (await v(page, ".world-clock-row").count()) === 2);
+      await idle(page);
+      await page.clock.setSystemTime(shownAt);
+      await page.clock.runFor(3_100);
+      expect(await v(page, ".world-clock-time").allTextContents()).toEqual(["09:15 AM", "06:15 PM"]);
+      await compareWithCommitted(
+        await clippedShot(scaffoldOf(page, ".world-clock-page"), hide),
+        `world-clock-${scheme}.png`,
+        0.02,
+      );
+      await page.evaluate(() => window.__app!.nav.back());
+
+      await addParisWeather(page);
+      await idle(page);
+      // the last sync's time runs on the seconds the cloud took to answer
+      await compareWithCommitted(
+        await clippedShot(scaffoldOf(page, ".weather-page"), { hide: [".debug-banner", ".weather-sync-time"] }),
+        `weather-setting-${scheme}.png`,
+        0.02,
+      );
+      await page.evaluate(() => window.__app!.nav.back());
+
+      await page.evaluate(() => void window.__app!.nav.toNamed("/countrySearchPage" as never));
+      await runUntil(page, async () => (await v(page, ".country-row").count()) > 0);
+      await runUntil(
+        page,
+        async () => ((await v(page, ".country-location-row").getAttribute("data-code")) ?? "") !== "",
+      );
+      await compareWithCommitted(
+        await clippedShot(v(page, ".country-search-page"), hide),
+        `country-search-${scheme}.png`,
+        0.02,
+      );
+    },
+    180_000,
+  );
 });

@@ -81,11 +81,11 @@ describe("the table files", () => {
   // the rows as given fix these figures, and the eight Turkish rows mended to show their value again hold a "%";
   // a lost or added empty or "%" in any text, read or not, moves one
   test.each([
-    { lang: "zh", empty: 1, withMark: 98 },
-    { lang: "vi", empty: 67, withMark: 100 },
-    { lang: "tr", empty: 65, withMark: 99 },
+    { lang: "zh", empty: 1, withMark: 99 },
+    { lang: "vi", empty: 67, withMark: 101 },
+    { lang: "tr", empty: 65, withMark: 100 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1452, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1453, empty, withMark });
   });
 });
 

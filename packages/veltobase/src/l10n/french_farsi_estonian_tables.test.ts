@@ -182,7 +182,7 @@ describe("the French, Farsi and Estonian table files", () => {
     });
 
     test("its texts with a mark are the quoted ones, the app's name first where it opens the text", () => {
-      expect(where((text) => text.includes("%"))).toHaveLength(21);
+      expect(where((text) => text.includes("%"))).toHaveLength(22);
       expect([table.common_hours, table.Remaining_space_after_deletion, table.The_space_required]).toEqual([
         "% tundi",
         "Pärast kustutamist: % kb",

@@ -81,11 +81,11 @@ describe("Hungarian, Hindi and Hebrew texts the screens build on", () => {
 describe("the Hungarian, Hindi and Hebrew table files", () => {
   // only the two rows empty in English are empty; a lost or added "%" in any text moves the second figure
   test.each([
-    { lang: "hu", withMark: 101 },
-    { lang: "hi", withMark: 100 },
-    { lang: "he", withMark: 101 },
+    { lang: "hu", withMark: 102 },
+    { lang: "hi", withMark: 101 },
+    { lang: "he", withMark: 102 },
   ])("$lang holds 2 empty texts and $withMark texts with a %", ({ lang, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1452, empty: 2, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1453, empty: 2, withMark });
     const texts = table(lang);
     expect(Object.keys(texts).filter((k) => texts[k] === "")).toEqual(["day_birth", "menstrual_des_predict_now"]);
   });

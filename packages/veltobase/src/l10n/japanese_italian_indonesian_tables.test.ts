@@ -127,11 +127,11 @@ describe("Japanese, Italian and Indonesian texts the screens build on", () => {
 describe("the Japanese, Italian and Indonesian table files", () => {
   // the rows as given fix these figures; a lost or added empty or "%" in any text, read or not, moves one
   test.each([
-    { lang: "ja", empty: 50, withMark: 89 },
-    { lang: "it", empty: 50, withMark: 98 },
-    { lang: "id", empty: 67, withMark: 100 },
+    { lang: "ja", empty: 50, withMark: 90 },
+    { lang: "it", empty: 50, withMark: 99 },
+    { lang: "id", empty: 67, withMark: 101 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1452, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1453, empty, withMark });
   });
 
   // read or not: only the three given exceptions start a line without a blank

@@ -124,11 +124,11 @@ describe("Portuguese, Polish and Malay texts the screens build on", () => {
 describe("the Portuguese, Polish and Malay table files", () => {
   // the rows as given fix these figures; a lost or added empty or "%" in any text, read or not, moves one
   test.each([
-    { lang: "pt", empty: 50, withMark: 98 },
-    { lang: "pl", empty: 67, withMark: 99 },
-    { lang: "ms", empty: 67, withMark: 100 },
+    { lang: "pt", empty: 50, withMark: 99 },
+    { lang: "pl", empty: 67, withMark: 100 },
+    { lang: "ms", empty: 67, withMark: 101 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1452, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1453, empty, withMark });
   });
 
   test("Python's json reads the Portuguese quotes, line breaks and trailing blank as given", (context) => {

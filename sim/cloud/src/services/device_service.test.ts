@@ -96,6 +96,7 @@ describe("search", () => {
   test.each([
     ["Berlin", "Europe/Berlin"],
     ["new york", "America/New_York"],
+    ["NewYork", "America/New_York"],
   ])("time zones for %s", async (searchKey, identifier) => {
     const { data } = await post("/service-device/v1/timezone/pages", { searchKey, pageNum: 1, pageSize: 100 });
     const { list, total } = data as { list: Record<string, string>[]; total: number };

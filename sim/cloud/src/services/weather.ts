@@ -231,11 +231,13 @@ export interface TimeZoneEntry {
   identifier: string;
 }
 
-// Time zones whose identifier or city holds the key; the area of the identifier stands for the country.
+// Time zones whose identifier or city holds the key; the area of the identifier stands for the country. Blanks
+// and underscores are left out on both sides: the app sends "New York" as "NewYork".
 export function searchTimeZones(key: string, nowMs: number): TimeZoneEntry[] {
-  const k = key.trim().toLowerCase().replace(/ /g, "_");
+  const bare = (text: string) => text.toLowerCase().replace(/[\s_]/g, "");
+  const k = bare(key);
   return Intl.supportedValuesOf("timeZone")
-    .filter((id) => id.toLowerCase().includes(k))
+    .filter((id) => bare(id).includes(k))
     .map((identifier) => {
       const parts = identifier.split("/");
       return {

@@ -88,6 +88,19 @@ describe("choosing", () => {
     expect([c.locationCountry?.code, c.isSelected(c.locationCountry as CountryModel)]).toEqual(["DE", true]);
   });
 
+  test("a region found before the table is read names its country once the table is in", async () => {
+    const { parts, clock } = region("DE");
+    let countries: readonly CountryModel[] = [];
+    const c = new CountrySearchLogic(() => countries, "en", CountryModel.fromJson({ code: "DE" }), parts);
+    c.scheduleRegion();
+    clock.advance(regionDelayMs);
+    await settled();
+    expect(c.locationCountry).toBeUndefined();
+    countries = english;
+    c.initData();
+    expect([c.locationCountry?.code, c.isSelected(c.locationCountry as CountryModel)]).toEqual(["DE", true]);
+  });
+
   test.each<{ name: string; over: Partial<CountryRegionParts>; dialog: string }>([
     { name: "location service off", over: { locationServiceOn: async () => false }, dialog: "locationService" },
     {

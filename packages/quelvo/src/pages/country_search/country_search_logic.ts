@@ -43,6 +43,8 @@ export class CountrySearchLogic extends VeltoController {
   /** Moves when a tick changes on the shared country objects. */
   version = 0;
   private regionTimer: ReturnType<Clock["setTimeout"]> | undefined;
+  /** The lookup found the permission but no table yet. */
+  private regionPending = false;
 
   constructor(
     private readonly countries: () => readonly CountryModel[],
@@ -92,6 +94,10 @@ export class CountrySearchLogic extends VeltoController {
       if (same) this.selectedCountry = country;
     }
     this.handleList(this.filtered());
+    if (this.regionPending && this.countryList.length > 0) {
+      this.regionPending = false;
+      this.getLocation();
+    }
   }
 
   /** Shows `list` by index letter, the first of each letter marked for its header. */
@@ -189,6 +195,11 @@ export class CountrySearchLogic extends VeltoController {
 
   /** The region of the phone's locale names the country; no position is read. */
   getLocation(): void {
+    if (this.countryList.length === 0) {
+      // the table is still being read: the region is looked up again once it is in
+      this.regionPending = true;
+      return;
+    }
     const code = this.region?.regionCode() ?? fallbackRegion;
     const found = this.countryList.find((c) => c.code === code);
     runInAction(() => {

@@ -113,7 +113,7 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
           width: `calc(100% - ${2 * w(16)}px)`,
           borderRadius: w(12),
           borderBottom: "none",
-          background: ColorStyles.systemNeutralPositive.css,
+          background: ColorStyles.systemBackgroundPositive.css,
           color: (location === undefined ? ColorStyles.systemNeutralBrand : ColorStyles.systemNeutral100).css,
         }}
       >
@@ -124,7 +124,7 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
         {location !== undefined && c.isSelected(location) && <Tick />}
       </button>
       <div style={{ flex: 1, overflowY: "auto", margin: `${w(8)}px ${w(16)}px 0` }}>
-        <div style={{ borderRadius: w(12), overflow: "hidden", background: ColorStyles.systemNeutralPositive.css }}>
+        <div style={{ borderRadius: w(12), overflow: "hidden", background: ColorStyles.systemBackgroundPositive.css }}>
           {c.shown.map((country) => (
             <div key={country.code ?? country.id ?? country.country}>
               {country.isShowHeader && (

@@ -848,6 +848,10 @@ export class S {
     return this.#texts.text("Re-enter New Password", "ReEnter_New_Password");
   }
 
+  get Reached_the_maximum_number_of_items_count(): string {
+    return this.#texts.text("Reached the maximum of % items that can be added", "Reached_the_maximum_number_of_items_count");
+  }
+
   get Reached_the_maximum_number_of_items_that_can_be_added(): string {
     return this.#texts.text("Reached the maximum number of items that can be added", "Reached_the_maximum_number_of_items_that_can_be_added");
   }

@@ -8,6 +8,7 @@ export const readMarks: Readonly<Record<string, string>> = {
   Old: "%",
   Pair_quelvo_does_not_have_system_camera: "%",
   Pair_quelvo_wants_to_use_bluetooth: "%",
+  Reached_the_maximum_number_of_items_count: "%",
   Remaining_space_after_deletion: "%",
   The_space_required: "%",
   We_have_sent_a_recovery_code_to_your: "%",

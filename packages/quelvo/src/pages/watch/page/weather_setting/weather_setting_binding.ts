@@ -60,7 +60,8 @@ export function defaultWeatherSettingParts(
     toast: (text) => VeltoToast.showToast(text),
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     showLoading: (text) => VeltoLoading.show(text),
-    dismissLoading: () => void VeltoLoading.dismiss(),
+    // only the loading: a send may end while the city search sheet is open over the page
+    dismissLoading: () => VeltoLoading.dismissLoadingOnly(),
     log: (line) => appLog.info(line),
   };
 }

@@ -16,6 +16,7 @@ import {
   type SuccessCallBack,
   type WeatherPlace,
 } from "../../../../synchronization_utils/weather_synchronization.ts";
+import { RowIds } from "../../widget/edit_list/row_ids.ts";
 
 type Item = protocol_weather_detail_data_item;
 
@@ -107,8 +108,7 @@ export class WeatherSettingLogic extends VeltoController {
   /** Moves when a city's display values change in place. */
   version = 0;
   private debouncerUtil!: DeBouncerUtil;
-  private readonly rowIds = new WeakMap<CityBaseData, number>();
-  private nextRowId = 0;
+  private readonly rowIds = new RowIds<CityBaseData>();
 
   constructor(private readonly parts: WeatherSettingParts) {
     super();
@@ -141,12 +141,7 @@ export class WeatherSettingLogic extends VeltoController {
 
   /** Two rows of one city stay two rows. */
   rowId(city: CityBaseData): number {
-    let id = this.rowIds.get(city);
-    if (id === undefined) {
-      id = this.nextRowId++;
-      this.rowIds.set(city, id);
-    }
-    return id;
+    return this.rowIds.of(city);
   }
 
   private get mac(): string {
@@ -431,9 +426,7 @@ export class WeatherSettingLogic extends VeltoController {
 
   async addCity(): Promise<void> {
     if (!this.canAdd) {
-      this.parts.toast(
-        S.current.Reached_the_maximum_number_of_items_that_can_be_added.replace("%", String(maxOtherCities)),
-      );
+      this.parts.toast(S.current.Reached_the_maximum_number_of_items_that_can_be_added);
       return;
     }
     const picked = await this.parts.openSearch();

@@ -3,15 +3,19 @@
 import { IonReorder, IonReorderGroup } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
+import { LeftScrollCloseTag } from "veltowidgets";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import {
   AddCityButton,
   DeleteIcon,
   editBar,
   oneLine,
+  type RowTags,
+  removeRow,
+  rowKey,
   SwipeDeleteRow,
 } from "../../widget/edit_list/edit_list_parts.tsx";
 import { WeatherSettingLogic } from "./weather_setting_logic.ts";
@@ -20,7 +24,7 @@ const card = {
   margin: `${w(8)}px ${w(16)}px`,
   padding: `${w(12)}px ${w(16)}px`,
   borderRadius: w(12),
-  background: ColorStyles.systemNeutralPositive.css,
+  background: ColorStyles.systemBackgroundPositive.css,
 } as const;
 
 function WeatherIcon({ city }: { city: CityBaseData | undefined }) {
@@ -31,7 +35,8 @@ function WeatherIcon({ city }: { city: CityBaseData | undefined }) {
         width: w(36),
         height: w(36),
         borderRadius: "50%",
-        background: ColorStyles.systemBackgroundGray.css,
+        // the icons are drawn light: a mid-grey circle keeps them seen in both schemes
+        background: ColorStyles.systemNeutral40.css,
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",
@@ -65,13 +70,19 @@ const LocationCard = observer(function LocationCard({ logic }: { logic: WeatherS
         >
           {city?.cityName ?? ""}
         </span>
-        <span style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}>
-          {logic.locationTemperature}
+        <span
+          className="weather-location-temperature"
+          style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}
+        >
+          <bdi {...ltrValue}>{logic.locationTemperature}</bdi>
         </span>
         <WeatherIcon city={city} />
       </div>
-      <div style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, marginTop: w(4) }}>
-        {logic.getTemperature(city)}
+      <div
+        className="weather-location-range"
+        style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, marginTop: w(4) }}
+      >
+        <bdi {...ltrValue}>{logic.getTemperature(city)}</bdi>
       </div>
       <div
         className="weather-location-status"
@@ -83,11 +94,20 @@ const LocationCard = observer(function LocationCard({ logic }: { logic: WeatherS
   );
 });
 
-const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; city: CityBaseData; index: number }) {
-  const { logic, city, index } = props;
+// the two groups' names begin with a blank
+const tags: RowTags = {
+  list: new LeftScrollCloseTag(" WeatherEditPageList"),
+  edit: new LeftScrollCloseTag(" WeatherEditPageLists"),
+};
+
+const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; city: CityBaseData }) {
+  const { logic, city } = props;
   void logic.version;
+  const at = () => logic.cityList.indexOf(city);
+  // a swipe delete plays the row's removal first; the city goes once the row has collapsed
+  const swipeDelete = () => void removeRow(tags, logic.rowId(city), false, () => logic.deleteAt(at()));
   return (
-    <SwipeDeleteRow swipe={!logic.isEdit} onDelete={() => logic.deleteAt(index)}>
+    <SwipeDeleteRow tags={tags} id={logic.rowId(city)} isEdit={logic.isEdit} onDelete={swipeDelete}>
       <div
         className="weather-city-row"
         data-city={city.cityName ?? ""}
@@ -96,14 +116,14 @@ const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; c
         <IonReorder style={{ flex: 1, minWidth: 0 }}>
           <div style={oneLine}>{city.cityName ?? ""}</div>
           <div style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-            {logic.getTemperature(city)}
+            <bdi {...ltrValue}>{logic.getTemperature(city)}</bdi>
           </div>
         </IonReorder>
         <span style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}>
-          {logic.temperatureOf(city)}
+          <bdi {...ltrValue}>{logic.temperatureOf(city)}</bdi>
         </span>
         <WeatherIcon city={city} />
-        {logic.isEdit && <DeleteIcon name="weather-city" onDelete={() => logic.deleteAt(index)} />}
+        {logic.isEdit && <DeleteIcon name="weather-city" onDelete={() => logic.deleteAt(at())} />}
       </div>
     </SwipeDeleteRow>
   );
@@ -137,7 +157,7 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
               className="weather-sync-time"
               style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}
             >
-              {logic.lastSyncTime}
+              <bdi {...ltrValue}>{logic.lastSyncTime}</bdi>
             </div>
           </div>
           <button
@@ -161,13 +181,8 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
                 if (from !== to) logic.moveCity(from, to);
               }}
             >
-              {logic.cityList.map((city, index) => (
-                <CityRow
-                  key={`${logic.rowId(city)}${logic.isEdit ? "" : "s"}`}
-                  logic={logic}
-                  city={city}
-                  index={index}
-                />
+              {logic.cityList.map((city) => (
+                <CityRow key={rowKey(logic.rowId(city), logic.isEdit)} logic={logic} city={city} />
               ))}
             </IonReorderGroup>
           </div>

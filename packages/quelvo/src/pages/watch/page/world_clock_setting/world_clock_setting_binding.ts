@@ -32,7 +32,8 @@ export function defaultWorldClockSettingParts(): WorldClockSettingParts {
     toast: (text) => VeltoToast.showToast(text),
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     showLoading: (text) => VeltoLoading.show(text),
-    dismissLoading: () => void VeltoLoading.dismiss(),
+    // only the loading: a send may end while the city search sheet is open over the page
+    dismissLoading: () => VeltoLoading.dismissLoadingOnly(),
     log: (line) => appLog.info(line),
   };
 }

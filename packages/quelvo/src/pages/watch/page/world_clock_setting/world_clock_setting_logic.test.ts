@@ -174,7 +174,7 @@ describe("against the watch, velto.db and the object database", () => {
     expect(watchClocks()).toEqual(ten.map((z, i) => [z.cityEn, i * 60]));
     expect(await storedCities()).toEqual(ten.map((z) => z.cityEn));
     await add(logic, zone("Eleven", "+1"));
-    expect(toasts).toEqual(["Reached the maximum number of items that can be added"]);
+    expect(toasts).toEqual(["Reached the maximum of 10 items that can be added"]);
     logic.deleteAt(9);
     await whileRunning(wc.f, wc.f.run(1_000));
     const before = sends().length;
@@ -222,6 +222,21 @@ describe("against the watch, velto.db and the object database", () => {
     expect(decoded).toContain("operate: SET");
     expect(decoded).toContain('offestMin: 345\n  cityName: "Kathmandu"');
     expect(decoded).toContain('cityName: "Z\\303\\274rich"');
+  });
+
+  test("a clock without a city or offset, or with a zone the database does not know, is left out of the send and logged; the page keeps it", async () => {
+    const logic = await openPage();
+    await add(
+      logic,
+      zone("Lima", "-5"),
+      new TimezoneData({ cityEn: "", countryEn: "X", utc: "+1", identifier: "" }),
+      new TimezoneData({ cityEn: "Nowhere", countryEn: "X", identifier: "" }),
+      zone("Olympus", "+2", "Mars/Olympus"),
+    );
+    expect(watchClocks()).toEqual([["Lima", -300]]);
+    expect(logs.filter((l) => l.includes("not sent"))).toHaveLength(3);
+    expect(logic.worldList.map((z) => z.cityEn)).toEqual(["Lima", "", "Nowhere", "Olympus"]);
+    expect(logic.timeOf(logic.worldList[3])).toBe(utcToTime(zone("Olympus", "+2"), wc.f.clock.now(), 1));
   });
 
   test("Cancel after deleting and reordering in edit mode restores the list, and nothing is sent", async () => {

@@ -4,11 +4,12 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { type Clock, type TimerId, zoneOffsetMinutes } from "platform";
 import type { protocol_world_time_item } from "velto_blue_manage/gen/wordtime_pb.ts";
-import { S, VeltoController } from "veltobase";
+import { S, trArgs, VeltoController } from "veltobase";
 import type { TimezoneData } from "veltohttp";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import { SyncTime } from "../../../../object_db/model/sync_time.ts";
 import { offsetMinutesOf, worldTimeItemOf } from "../../../../synchronization_utils/world_clock_sync.ts";
+import { RowIds } from "../../widget/edit_list/row_ids.ts";
 
 export const maxWorldClocks = 10;
 export const refreshMs = 3000;
@@ -109,6 +110,7 @@ export class WorldClockSettingLogic extends VeltoController {
   tick = 0;
   private refreshTimer: TimerId | undefined;
   private debouncer!: DeBouncerUtil;
+  private readonly rowIds = new RowIds<TimezoneData>();
 
   constructor(private readonly parts: WorldClockSettingParts) {
     super();
@@ -194,15 +196,18 @@ export class WorldClockSettingLogic extends VeltoController {
     return utcToDate(zone, this.parts.clock.now());
   }
 
+  /** The row of this clock keeps its key while other rows come and go. */
+  rowId(zone: TimezoneData): number {
+    return this.rowIds.of(zone);
+  }
+
   get canAdd(): boolean {
     return this.worldList.length < maxWorldClocks;
   }
 
   async addCity(): Promise<void> {
     if (!this.canAdd) {
-      this.parts.toast(
-        S.current.Reached_the_maximum_number_of_items_that_can_be_added.replace("%", String(maxWorldClocks)),
-      );
+      this.parts.toast(trArgs(S.current.Reached_the_maximum_number_of_items_count, [String(maxWorldClocks)]));
       return;
     }
     const picked = await this.parts.openSearch();

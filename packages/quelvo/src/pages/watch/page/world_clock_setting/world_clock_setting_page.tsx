@@ -6,20 +6,32 @@ import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import type { TimezoneData } from "veltohttp";
+import { LeftScrollCloseTag } from "veltowidgets";
 import {
   AddCityButton,
   DeleteIcon,
   editBar,
   oneLine,
+  type RowTags,
+  removeRow,
+  rowKey,
   SwipeDeleteRow,
 } from "../../widget/edit_list/edit_list_parts.tsx";
 import { maxWorldClocks, WorldClockSettingLogic } from "./world_clock_setting_logic.ts";
 
-const Row = observer(function Row(props: { logic: WorldClockSettingLogic; zone: TimezoneData; index: number }) {
-  const { logic, zone, index } = props;
+const tags: RowTags = {
+  list: new LeftScrollCloseTag("WorldClockList"),
+  edit: new LeftScrollCloseTag("WorldClockListEdit"),
+};
+
+const Row = observer(function Row(props: { logic: WorldClockSettingLogic; zone: TimezoneData }) {
+  const { logic, zone } = props;
   void logic.tick;
+  // the row collapses first; the clock goes once it has, wherever it then stands in the list
+  const remove = () =>
+    void removeRow(tags, logic.rowId(zone), logic.isEdit, () => logic.deleteAt(logic.worldList.indexOf(zone)));
   return (
-    <SwipeDeleteRow swipe={!logic.isEdit} onDelete={() => logic.deleteAt(index)}>
+    <SwipeDeleteRow tags={tags} id={logic.rowId(zone)} isEdit={logic.isEdit} onDelete={remove}>
       <div
         className="world-clock-row"
         data-city={zone.cityEn ?? ""}
@@ -39,7 +51,7 @@ const Row = observer(function Row(props: { logic: WorldClockSettingLogic; zone: 
             <IonReorder>
               <img alt="" src={P.iconDragDandle} style={{ width: w(24), height: w(24), display: "block" }} />
             </IonReorder>
-            <DeleteIcon name="world-clock" onDelete={() => logic.deleteAt(index)} />
+            <DeleteIcon name="world-clock" onDelete={remove} />
           </>
         ) : (
           <span
@@ -90,9 +102,8 @@ export const WorldClockSettingPage = observer(function WorldClockSettingPage() {
                     if (from !== to) logic.moveEntry(from, to);
                   }}
                 >
-                  {logic.worldList.map((zone, index) => (
-                    // rows are rebuilt when the mode changes
-                    <Row key={logic.isEdit ? `${index}` : `${index}s`} logic={logic} zone={zone} index={index} />
+                  {logic.worldList.map((zone) => (
+                    <Row key={rowKey(logic.rowId(zone), logic.isEdit)} logic={logic} zone={zone} />
                   ))}
                 </IonReorderGroup>
               </div>

@@ -1,8 +1,8 @@
 // The parts the world-clock and weather lists share: Edit / Done with Cancel in the title bar, a row that swipes
 // open to a 40-wide delete button outside edit mode, the one-line title of a row, and the Add a City button.
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import type { ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { CupertinoLeftScroll, GlobalLeftScroll, type LeftScrollCloseTag } from "veltowidgets";
 
 const barText = { border: "none", background: "none", ...TextStyles.bodyLarge, padding: `0 ${w(8)}px` } as const;
 
@@ -41,18 +41,73 @@ export function editBar(props: {
   };
 }
 
-export function SwipeDeleteRow(props: { swipe: boolean; onDelete: () => void; children: ReactNode }) {
+/** A list's two row groups: swipe rows outside edit mode, fixed rows in it. */
+export interface RowTags {
+  list: LeftScrollCloseTag;
+  edit: LeftScrollCloseTag;
+}
+
+/** The key of the row of entry `id`: another in edit mode, so that rows are rebuilt when the mode changes. */
+export const rowKey = (id: number, isEdit: boolean) => `${id}${isEdit ? "" : "s"}`;
+
+/** A row that swipes open to its delete button outside edit mode; in edit mode it holds still. */
+export function SwipeDeleteRow(props: {
+  tags: RowTags;
+  id: number;
+  isEdit: boolean;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
   return (
-    <IonItemSliding disabled={!props.swipe}>
-      <IonItem lines="full" style={{ "--background": ColorStyles.systemNeutralPositive.css }}>
-        {props.children}
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption color="danger" style={{ width: w(40) }} onClick={props.onDelete}>
-          <img alt="delete" src={P.iconDelete} style={{ width: w(20), height: w(20) }} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    <CupertinoLeftScroll
+      rowKey={rowKey(props.id, props.isEdit)}
+      closeTag={props.isEdit ? props.tags.edit : props.tags.list}
+      buttonWidth={w(40)}
+      enabled={!props.isEdit}
+      buttons={[
+        <button
+          key="delete"
+          type="button"
+          className="swipe-delete"
+          aria-label="delete"
+          onClick={props.onDelete}
+          style={{
+            width: "100%",
+            height: "100%",
+            border: "none",
+            padding: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            background: ColorStyles.systemStatusError.css,
+          }}
+        >
+          <img alt="" src={P.iconDelete} style={{ width: w(20), height: w(20) }} />
+        </button>,
+      ]}
+      child={
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            padding: `0 ${w(16)}px`,
+            background: ColorStyles.systemBackgroundPositive.css,
+            borderBottom: `1px solid ${ColorStyles.systemLineGray.css}`,
+          }}
+        >
+          {props.children}
+        </div>
+      }
+    />
+  );
+}
+
+/** Plays the removal of the row of entry `id` (it collapses), then runs `removed`, where the page drops the entry. */
+export function removeRow(tags: RowTags, id: number, isEdit: boolean, removed: () => void): Promise<void> {
+  return GlobalLeftScroll._getInstance().removeRowWithAnimation(
+    isEdit ? tags.edit : tags.list,
+    rowKey(id, isEdit),
+    removed,
   );
 }
 

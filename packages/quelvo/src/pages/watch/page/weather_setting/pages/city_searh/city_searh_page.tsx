@@ -89,7 +89,7 @@ export const CitySearchPage = observer(function CitySearchPage(props: CitySearch
               margin: `${w(8)}px ${w(16)}px`,
               borderRadius: w(12),
               overflow: "hidden",
-              background: ColorStyles.systemNeutralPositive.css,
+              background: ColorStyles.systemBackgroundPositive.css,
             }}
           >
             {c.resultList.map((item, at) => (
