@@ -324,6 +324,22 @@ describe("the face on the watch's colour photo", () => {
     expect(Math.abs(faceBox.height - h)).toBeLessThan(1.5);
   }, 90_000);
 
+  test("no colour record: the watch picture only", async () => {
+    const page = await pairedShell();
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    await control("POST", "faults", {
+      path: "/service-device/v1/model/color",
+      action: { kind: "envelope", code: 500, message: "no colour" },
+    });
+    await openFace(page, "orb_classic");
+    const item = visible(page, ".dial-view .preview-dial-item");
+    // the face has its source but, without the record's ratios, no height
+    await expect.poll(() => item.getAttribute("data-face")).toBe("current");
+    expect(await item.getAttribute("data-coloured")).toBe("false");
+    expect(await visible(page, ".dial-view .preview-dial-face").count()).toBe(0);
+    expect(await visible(page, ".dial-view .preview-dial-watch").getAttribute("src")).not.toContain("/files/colors/");
+  }, 90_000);
+
   test.each(["light", "dark"] as const)(
     "the page in the %s scheme matches the committed picture",
     async (scheme) => {
