@@ -155,6 +155,7 @@ test("every route of the table opens its page or the not-built page, without con
     "HeartRateZonePage",
     "WorkoutModesPage",
     "WatchFacePage",
+    "WatchFaceRegularDetailPage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",

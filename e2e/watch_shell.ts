@@ -42,11 +42,19 @@ async function openPairedShell({ clock = false, languages = ["en-US"], scheme }:
   return browser;
 }
 
-/** For a test file: each test's browser closes after it, with no console error; the answer opens the shell. */
-export function pairedShellSession(): (options?: ShellOptions) => Promise<Page> {
+/**
+ * For a test file: each test's browser closes after it, with no console error but those the file expects; the
+ * answer opens the shell.
+ */
+export function pairedShellSession({
+  expectedConsoleErrors = [],
+}: {
+  expectedConsoleErrors?: RegExp[];
+} = {}): (options?: ShellOptions) => Promise<Page> {
   let browser: OpenBrowser | undefined;
   afterEach(async () => {
-    expect(browser?.consoleErrors ?? []).toEqual([]);
+    const errors = browser?.consoleErrors ?? [];
+    expect(errors.filter((e) => !expectedConsoleErrors.some((r) => r.test(e)))).toEqual([]);
     await browser?.close();
     browser = undefined;
   });

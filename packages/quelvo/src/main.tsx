@@ -172,6 +172,8 @@ async function startApp(root: Root): Promise<void> {
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
       if (services.isDevBuild)
         globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks();
+      if (services.isDevBuild)
+        globalThis.__veltoFaces = (await import("./boot/face_hooks.ts")).faceHooks(() => app.nav);
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
@@ -257,6 +259,7 @@ declare global {
   var __veltoWatch: WatchHooks | undefined;
   var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
   var __veltoFirmwareUpdate: import("./boot/firmware_update_hooks.ts").FirmwareUpdateHooks | undefined;
+  var __veltoFaces: import("./boot/face_hooks.ts").FaceHooks | undefined;
   var __veltoNotifications: StandInNotificationSource | undefined;
   var __veltoVoiceBase: import("./boot/voice_base_hooks.ts").VoiceBaseHooks | undefined;
   var __veltoShade: WebLocalNotifications | undefined;

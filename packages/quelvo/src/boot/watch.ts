@@ -500,6 +500,12 @@ export interface WatchHooks extends DevHooks {
   facesHeld(): WatchFaces;
   /** Replaces what the watch holds of its faces, as faces installed or removed on the watch itself. */
   setFaces(faces: Partial<WatchFaces>): void;
+  /** The bytes of the last file of that name the watch received whole; null when none came. */
+  fileReceived(name: string): number[] | null;
+  /** Changes some of the upload receiver's fault switches; `{}` with `reset` turns all off. */
+  setUploadFaults(changes: { disconnectAtFraction?: number; stallAtOffset?: number }, reset?: boolean): void;
+  /** The chip platform the watch reports in its device information (`VeltoPlatform` number). */
+  setPlatform(platform: number): void;
 }
 
 export interface HeldTimeWindow {
@@ -952,6 +958,24 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         total: dial.totalSize,
         used: dial.userCloudSize,
       };
+    },
+    fileReceived: (name) => {
+      const stored = own()?.uploads.receiver.stored.findLast((s) => s.name === name);
+      return stored ? [...stored.data] : null;
+    },
+    setUploadFaults: (changes, reset = false) => {
+      const receiver = own()?.uploads.receiver;
+      if (!receiver) throw new Error("no simulated watch");
+      if (reset) receiver.clearSwitches();
+      receiver.setSwitches({
+        ...(changes.disconnectAtFraction !== undefined ? { disconnectAtFraction: changes.disconnectAtFraction } : {}),
+        ...(changes.stallAtOffset !== undefined ? { stall: { atOffset: changes.stallAtOffset } } : {}),
+      });
+    },
+    setPlatform: (platform) => {
+      const device = own()?.frame.state.device;
+      if (!device) throw new Error("no simulated watch");
+      device.platform = platform;
     },
     setFaces: ({ faces, shown, total, used }) => {
       const dial = own()?.frame.state.settings.watchDial;

@@ -75,6 +75,7 @@ import { RemindersBinding } from "../pages/watch/page/reminders/reminders_bindin
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
 import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
+import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
 import {
@@ -727,6 +728,16 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WatchFacePage,
       ),
       bindings: [new WatchFaceBinding(deps.nav)],
+    },
+    WatchFaceRegularDetailPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_page.tsx"
+          ),
+        (m) => m.WatchFaceRegularDetailPage,
+      ),
+      bindings: [new WatchFaceRegularDetailBinding(deps.nav)],
     },
     WeatherSettingPage: {
       view: lazyView(

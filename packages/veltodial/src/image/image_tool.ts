@@ -1,7 +1,8 @@
 // Turns image files into the image blocks of the face package (4-byte header, then RGB565 / B-G-R-A pixels, raw or
 // as one LZ4 block, or a JPEG file's bytes), and the image helpers of the face pages: corner clipping, scaling,
 // recolouring, size and colour parsing. Decoding for pixels is jimp's; drawing is the UI toolkit's (canvas).
-import { Jimp } from "jimp";
+// jimp's browser entry is an empty stub: a named import would stop the page's module graph from linking
+import * as jimp from "jimp";
 import { lz4 } from "lz4";
 import { canvasKit, drawAt, type SurfaceImage } from "platform";
 import { FileTool } from "../file/file_tool.ts";
@@ -39,7 +40,27 @@ function imageFiles(): ImageToolFiles {
   return files ?? FileTool;
 }
 
+/** The toolkit's decoder where jimp is missing (the browser): exact for opaque pixels. */
+async function decodeWithCanvas(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+  try {
+    const kit = await canvasKit();
+    const image = await kit.decodeImage(bytes);
+    const ctx = kit.createSurface(image.width, image.height).context;
+    drawAt(ctx, image, 0, 0);
+    const data = ctx.getImageData(0, 0, image.width, image.height).data;
+    return {
+      width: image.width,
+      height: image.height,
+      rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+  const Jimp = (jimp as Partial<typeof jimp>).Jimp;
+  if (Jimp === undefined) return decodeWithCanvas(bytes);
   try {
     const img = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     const { width, height, data } = img.bitmap;

@@ -6,6 +6,7 @@
 import { type Clock, systemClock } from "platform";
 import type { LinkedWatch } from "../link/linked_watch.ts";
 import { FRAME_START, hex, notifyCapacity } from "../protocol/watch_frame.ts";
+import { installFace } from "./face_install.ts";
 import { attachFirmwareInstall, type FirmwareInstall } from "./firmware_install.ts";
 import { isUploadPacket } from "./upload_frames.ts";
 import { UploadReceiver } from "./upload_receiver.ts";
@@ -50,7 +51,10 @@ export function attachUploadWatch(linked: LinkedWatch, options: UploadWatchOptio
     // the restart drops the link; the watch advertises again after its pause
     restart: () => peripheral.disconnect(),
     onStored: (listener) => {
-      receiver.onStored = listener;
+      receiver.onStored = (upload) => {
+        listener(upload);
+        installFace(frames.state, upload);
+      };
     },
   });
   const watch: UploadWatch = { receiver, files, log: options.log, install: firmware.install, detach: () => {} };

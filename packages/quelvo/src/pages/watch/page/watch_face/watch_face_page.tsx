@@ -6,6 +6,7 @@ import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
 import { DialItem, Dots } from "../watch_face_market/widget/dial_item.tsx";
+import { FaceMenu } from "../watch_face_market/widget/face_menu.tsx";
 import { WatchFaceLogic } from "./watch_face_logic.ts";
 
 const SizeItem = observer(function SizeItem({ logic }: { logic: WatchFaceLogic }) {
@@ -18,56 +19,9 @@ const SizeItem = observer(function SizeItem({ logic }: { logic: WatchFaceLogic }
   );
 });
 
-function MenuEntry({
-  label,
-  enabled,
-  color,
-  onSelect,
-  className,
-  check,
-}: {
-  label: string;
-  enabled: boolean;
-  color: string;
-  onSelect: () => void;
-  className: string;
-  check?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={className}
-      disabled={!enabled}
-      data-enabled={enabled}
-      onClick={onSelect}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(8),
-        height: w(44),
-        width: "100%",
-        padding: `0 ${w(16)}px`,
-        border: "none",
-        background: "transparent",
-        opacity: enabled ? 1 : 0.4,
-        ...TextStyles.bodyLarge,
-        color,
-        textAlign: "start",
-      }}
-    >
-      <span style={{ width: w(144), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{label}</span>
-      {check && <img alt="" className="watch-face-check" src={P.iconFunctionCheck} style={{ width: w(24) }} />}
-    </button>
-  );
-}
-
 const MoreButton = observer(function MoreButton({ logic, dial }: { logic: WatchFaceLogic; dial: DialModel }) {
   const [open, setOpen] = useState(false);
   const current = logic.isCurrent(dial);
-  const choose = (action: () => void) => {
-    setOpen(false);
-    action();
-  };
   return (
     <div style={{ position: "relative", alignSelf: "flex-start" }}>
       <button
@@ -80,45 +34,16 @@ const MoreButton = observer(function MoreButton({ logic, dial }: { logic: WatchF
         <img alt="" src={P.iconDialMore} style={{ width: w(24), display: "block" }} />
       </button>
       {open && (
-        <>
-          <button
-            type="button"
-            aria-label="close"
-            className="watch-face-menu-barrier"
-            onClick={() => setOpen(false)}
-            style={{ position: "fixed", inset: 0, border: "none", background: "transparent", zIndex: 9 }}
-          />
-          <div
-            className="watch-face-menu"
-            style={{
-              position: "absolute",
-              top: w(30),
-              insetInlineEnd: 0,
-              zIndex: 10,
-              borderRadius: w(16),
-              overflow: "hidden",
-              background: ColorStyles.systemBackgroundPositive.css,
-              boxShadow: "0 4px 16px rgba(0,0,0,0.16)",
-            }}
-          >
-            <MenuEntry
-              className="watch-face-set-current"
-              label={S.current.set_current_face}
-              enabled={!current}
-              check={current}
-              color={ColorStyles.systemNeutral100.css}
-              onSelect={() => choose(() => logic.onSetCurrent(dial))}
-            />
-            <div style={{ height: 1, background: ColorStyles.systemLineGray.css }} />
-            <MenuEntry
-              className="watch-face-remove"
-              label={S.current.Remove}
-              enabled={logic.canRemove}
-              color={ColorStyles.systemStatusError.css}
-              onSelect={() => choose(() => logic.onRemove(dial))}
-            />
-          </div>
-        </>
+        <FaceMenu
+          classPrefix="watch-face"
+          top={w(30)}
+          background={ColorStyles.systemBackgroundPositive}
+          current={current}
+          canRemove={logic.canRemove}
+          onSetCurrent={() => logic.onSetCurrent(dial)}
+          onRemove={() => logic.onRemove(dial)}
+          onClose={() => setOpen(false)}
+        />
       )}
     </div>
   );

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
-import { VeltoToast } from "veltobase/ui.ts";
+import { NavContext, VeltoToast } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
 import { showSheet } from "../../../../../../base/dialog/show_sheet.tsx";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
@@ -186,13 +186,16 @@ export const DeleteDialBottomSheet = observer(function DeleteDialBottomSheet({
 export function showDeleteDialSheet(dialModel: DialModel | undefined, isLimitNum: boolean, nav: Nav): void {
   const dialManagerLogic = nav.registry.find(DialManagerLogic);
   showSheet(
+    // the sheet is drawn outside the pages, and its face cells read the watch's screen shape through the navigator
     (close) => (
-      <DeleteDialBottomSheet
-        dialManagerLogic={dialManagerLogic}
-        dialModel={dialModel}
-        isLimitNum={isLimitNum}
-        close={close}
-      />
+      <NavContext.Provider value={nav}>
+        <DeleteDialBottomSheet
+          dialManagerLogic={dialManagerLogic}
+          dialModel={dialModel}
+          isLimitNum={isLimitNum}
+          close={close}
+        />
+      </NavContext.Provider>
     ),
     w(572),
     nav,

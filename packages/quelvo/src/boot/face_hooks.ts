@@ -1,0 +1,52 @@
+// Development builds only: open a catalogue face's detail page as the gallery would, for the browser tests of the
+// face install before the gallery page exists.
+import type { Nav } from "veltobase";
+import { DialModel } from "veltohttp";
+import { faceDetailRoute } from "../pages/watch/page/watch_face_market/face_detail_route.ts";
+import { DialManagerLogic } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
+
+export interface FaceManagerState {
+  mac: string;
+  dialNames: string[];
+  currentDialName: string | undefined;
+  freeSize: number | undefined;
+  catalogue: string[];
+}
+
+export interface FaceHooks {
+  /** Asks the watch for its faces again, as the shell does when the watch connects. */
+  refresh(): Promise<void>;
+  state(): FaceManagerState;
+  /** The catalogue faces of the current watch the face manager holds, by file name. */
+  catalogue(): string[];
+  /** Opens the detail page of the catalogue face; false when the catalogue has none of that name. */
+  openCatalogueFace(fileName: string, change?: { packageUrl?: string }): boolean;
+}
+
+export function faceHooks(nav: () => Nav): FaceHooks {
+  const manager = () => nav().registry.find(DialManagerLogic);
+  return {
+    refresh: () => manager().queryDial(),
+    state: () => {
+      const m = manager();
+      return {
+        mac: m.mac,
+        dialNames: [...m.dialNames],
+        currentDialName: m.currentDialName,
+        freeSize: m.freeSize,
+        catalogue: m.allDials.map((d) => d.fileName ?? ""),
+      };
+    },
+    catalogue: () => manager().allDials.map((d) => d.fileName ?? ""),
+    openCatalogueFace(fileName, change = {}) {
+      const entry = manager().allDials.find((d) => d.fileName === fileName);
+      if (!entry) return false;
+      const dial = DialModel.fromJson(entry.toJson());
+      if (change.packageUrl !== undefined) dial.packageUrl = change.packageUrl;
+      const route = faceDetailRoute(dial.type);
+      if (route === undefined) return false;
+      void nav().toNamed(route, { arguments: dial });
+      return true;
+    },
+  };
+}
