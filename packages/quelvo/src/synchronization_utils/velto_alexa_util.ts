@@ -4,6 +4,7 @@
 import { appLog, type Prefs, platform } from "platform";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
+import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
 import { VoiceAlexaClient } from "./voice_alexa_client.ts";
 
@@ -24,15 +25,28 @@ export function defaultVeltoAlexaParts(): VeltoAlexaParts {
   };
 }
 
+/** The Alexa language state shared by every opening of the settings page. */
+export interface AlexaLanguageState {
+  /** The Alexa id of the watch's current language; "-1" until known. */
+  watchLangId: string;
+  langIdList: string[];
+  alexaLanguageList: AlexaLanguageModel[] | undefined;
+  currentLanguage: AlexaLanguageModel | undefined;
+  selectLanguage: AlexaLanguageModel | undefined;
+}
+
 let instance: VeltoAlexaUtil | undefined;
 
 export class VeltoAlexaUtil {
   isAuthorized = false;
-  languageLangID = -1;
-  supportLangIds: number[] = [];
-  languageList: unknown[] | undefined = undefined;
-  currentLanguage: unknown = undefined;
-  selectedLanguage: unknown = undefined;
+  /** The Alexa settings page's language state, kept for the app's lifetime; ids are decimal text. */
+  readonly languages: AlexaLanguageState = {
+    watchLangId: "-1",
+    langIdList: [],
+    alexaLanguageList: undefined,
+    currentLanguage: undefined,
+    selectLanguage: undefined,
+  };
 
   /** The one facade; `log` is used by the call that creates it. */
   static _getInstance(log?: (line: string) => void): VeltoAlexaUtil {
