@@ -175,6 +175,8 @@ test("every route of the table opens its page or the not-built page, without con
     "HealthSettingPage",
     "GuideFavoriteWatchFacesPage",
     "AlexaGuidePage",
+    "AlexaManagePage",
+    "AlexaSettingPage",
     "PreferenceSettingPage",
   ]);
   const seen: string[] = [];

@@ -23,6 +23,8 @@ export interface BuildSettings {
   /** The web pages' host of each server: scheme and host (a bare host gets "http://"), no path. */
   webHostRelease?: string;
   webHostTest?: string;
+  /** The Alexa app's web address, opened from the Alexa settings page. */
+  alexaAppUrl?: string;
   /** The full address of the Strava privacy page the app links to. */
   stravaPrivacyUrl?: string;
   /** Strava's web and API host (scheme, host, port), and the app's registration there. */
@@ -98,6 +100,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   reverseGeocodeBase: "VITE_REVERSE_GEOCODE_BASE",
   reverseGeocodeKey: "VITE_REVERSE_GEOCODE_KEY",
   selectTestCloud: "VITE_SELECT_TEST_CLOUD",
+  alexaAppUrl: "VITE_ALEXA_APP_URL",
   alexaDeviceProfiles: "VITE_ALEXA_DEVICE_PROFILES",
   alexaLwaBase: "VITE_ALEXA_LWA_BASE",
   alexaAvsBase: "VITE_ALEXA_AVS_BASE",

@@ -28,6 +28,7 @@ import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
+import { alexaLogPageRoute } from "./pages/watch/page/alexa_management/alexa_log_page.tsx";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 import { createRootView } from "./root_view.tsx";
 import type { RootViewLogic } from "./root_view_logic.ts";
@@ -137,7 +138,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
   });
   nav = new Nav({
     // the web pages open as one extra route, pushed by the page builders rather than by name from the table
-    routes: [...routes, veltoWebViewRoute()],
+    routes: [...routes, veltoWebViewRoute(), alexaLogPageRoute()],
     initialRoute: RoutesName.main,
     location: new HashLocation(),
     log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),

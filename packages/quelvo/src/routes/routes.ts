@@ -36,6 +36,11 @@ import {
   AlarmClockSettingBinding,
 } from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
 import {
+  AlexaGuideBinding,
+  AlexaManageBinding,
+  AlexaSettingBinding,
+} from "../pages/watch/page/alexa_management/alexa_bindings.ts";
+import {
   applicationViewBinding,
   appSortingBinding,
 } from "../pages/watch/page/application_view/application_view_binding.ts";
@@ -491,7 +496,7 @@ function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
-/** The setup's last steps, the Alexa guide it may branch into, and the preference page. */
+/** The setup's last steps, the Alexa pages it may branch into, and the preference page. */
 function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const setup = { nav: deps.nav, log: deps.log };
   return {
@@ -528,6 +533,21 @@ function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/alexa_management/alexa_guide_page.tsx"),
         (m) => m.AlexaGuidePage,
       ),
+      bindings: [new AlexaGuideBinding(setup)],
+    },
+    AlexaManagePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/alexa_management/alexa_manage_page.tsx"),
+        (m) => m.AlexaManagePage,
+      ),
+      bindings: [new AlexaManageBinding(setup)],
+    },
+    AlexaSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/alexa_management/alexa_setting_page.tsx"),
+        (m) => m.AlexaSettingPage,
+      ),
+      bindings: [new AlexaSettingBinding(setup)],
     },
     PreferenceSettingPage: {
       view: lazyView(

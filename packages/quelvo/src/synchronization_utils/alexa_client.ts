@@ -34,6 +34,8 @@ export interface AlexaClient {
   authorizationManager: AuthorizationManager;
   deviceInfoHandler: DeviceInfoHandler;
   directiveHandler: DirectiveHandler;
+  /** The plug-in log's current file, for the log page; none before the first entry. */
+  logFile?(): string | undefined;
 }
 
 export interface AlexaStandInAnswers {

@@ -107,6 +107,11 @@ export class VeltoAlexaUtil {
     });
   }
 
+  /** The plug-in log's current file; empty when none is open. */
+  logFile(): string {
+    return this.parts.client.logFile?.() ?? "";
+  }
+
   handleLogoutAction(): void {
     this.manager.logout();
     this.isAuthorized = false;

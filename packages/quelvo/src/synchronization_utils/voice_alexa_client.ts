@@ -66,6 +66,7 @@ export function platformH2(services: PlatformServices): H2Client {
 export class VoiceAlexaClient implements AlexaClient {
   readonly manager: AuthorizationManager<Nav>;
   private readonly device: DeviceInfoHandler;
+  private readonly pluginLog: LoggerHandler;
 
   constructor(
     services: PlatformServices,
@@ -74,6 +75,7 @@ export class VoiceAlexaClient implements AlexaClient {
     ffmpeg: FFmpegKit = lazyWasmFFmpeg(services),
   ) {
     const log = new LoggerHandler(services.clock, services.files);
+    this.pluginLog = log;
     const network = new NetworkConnectState(services.connectivity, log).getInstance();
     const endpoints = () => ({
       lwa: services.build.alexaLwaBase ?? "",
@@ -148,6 +150,10 @@ export class VoiceAlexaClient implements AlexaClient {
         return name;
       },
     });
+  }
+
+  logFile(): string | undefined {
+    return this.pluginLog.currentFile;
   }
 
   get authorizationManager(): AlexaClient["authorizationManager"] {

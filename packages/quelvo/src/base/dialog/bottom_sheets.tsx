@@ -126,10 +126,12 @@ export const BottomSheets = {
       callBackClose,
       enableDrag = true,
       onOpen,
+      maxHeight = VeltoScreenUtil.height - w(30),
     }: {
       bgColor?: Color;
       callBackClose?: () => void;
       enableDrag?: boolean;
+      maxHeight?: number;
       /** Told how to close the sheet from outside, once it is open. */
       onOpen?: (close: Close) => void;
     } = {},
@@ -140,7 +142,7 @@ export const BottomSheets = {
       on,
       enableDrag,
       (close) => (
-        <SheetBox bgColor={bgColor} maxHeight={VeltoScreenUtil.height - w(30)} topGap={32}>
+        <SheetBox bgColor={bgColor} maxHeight={maxHeight} topGap={32}>
           <TitleBar
             title={title}
             iconSize={28}

@@ -187,7 +187,7 @@ function settingParts(
     },
     logFile: () => "/docs/velto/alexaLog2026-12-27.txt",
     alexaAppUrl: "https://alexa.example/app",
-    launcher: { canLaunch: async () => false, launch: async () => false },
+    launcher: { launch: async () => false },
     leave: recordingLeave().parts,
     log: (line) => s.page.logs.push(line),
   };

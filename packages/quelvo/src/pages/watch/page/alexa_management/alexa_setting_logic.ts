@@ -56,7 +56,7 @@ export interface AlexaSettingParts {
   /** The plug-in log's current file, empty when none is open. */
   logFile(): string;
   alexaAppUrl: string;
-  launcher: { canLaunch(url: string): Promise<boolean>; launch(url: string): Promise<boolean> };
+  launcher: { launch(url: string): Promise<boolean> };
   leave: AlexaLeaveParts;
   log(line: string): void;
 }
@@ -289,7 +289,7 @@ export class AlexaSettingController extends VeltoController {
   async launchURL(url: string): Promise<void> {
     const l = this.parts.launcher;
     try {
-      if (!(await l.canLaunch(url)) || !(await l.launch(url))) throw new Error(`Could not launch ${url}`);
+      if (url === "" || !(await l.launch(url))) throw new Error(`Could not launch ${url}`);
     } catch (error) {
       this.parts.log(String(error));
     }

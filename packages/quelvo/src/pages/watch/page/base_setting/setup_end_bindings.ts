@@ -154,13 +154,13 @@ export class HealthSettingBinding implements Binding {
 }
 
 /** The controller when its page is open; a refresh of one that is not rejects. */
-function registered<T>(registry: ControllerRegistry, as: ControllerClass<T>): T {
+export function registered<T>(registry: ControllerRegistry, as: ControllerClass<T>): T {
   if (!registry.isRegistered(as)) throw new Error(`${as.name} is not registered`);
   return registry.find(as);
 }
 
 /** Closes pages until the top one is the target (an unnamed page counts as the shell). */
-function backTo(nav: AppNav, target: string): void {
+export function backTo(nav: AppNav, target: string): void {
   const names = nav.pages.map((p) => (p.name === "" ? mainHomeRoute : p.name));
   const at = names.findLastIndex((name) => name === target || name.startsWith(target));
   if (at < 0) throw new Error(`no page ${target} on the stack`);

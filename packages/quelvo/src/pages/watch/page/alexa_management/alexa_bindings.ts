@@ -1,0 +1,182 @@
+// The Alexa pages' bindings: each makes its page's controller from the app's services when the route opens. The
+// guide and the settings page leave the Alexa flow through the same refreshes of the pages behind.
+
+import { appLog, platform } from "platform";
+import { createElement } from "react";
+import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { type Binding, ColorStyles, type ControllerRegistry, S, VeltoScreenUtil } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { DeviceDao } from "veltohttp/data/http/dao/device/device_dao.ts";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
+import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
+import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import { DeviceUpdate } from "../../../../check_update/device_update.ts";
+import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
+import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import { WebDao } from "../../../../web/dao/web_dao.ts";
+import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
+import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import { watchConnected } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { backTo, registered } from "../base_setting/setup_end_bindings.ts";
+import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
+import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";
+import { alexaExitDialog, alexaNotice } from "./alexa_dialogs.tsx";
+import { AlexaGuideController, alexaSettingRoute } from "./alexa_guide_logic.ts";
+import type { AlexaLeaveParts } from "./alexa_leave_flow.ts";
+import { alexaLogRoute } from "./alexa_log_route.ts";
+import { AlexaManageLogic } from "./alexa_manage_logic.ts";
+import { AlexaSettingController } from "./alexa_setting_logic.ts";
+import { AlexaShowPromptPage } from "./alexa_show_prompt_page.tsx";
+
+export interface AlexaPageDeps {
+  nav(): AppNav;
+}
+
+const alexa = () => VeltoAlexaUtil._getInstance();
+const log = (line: string) => appLog.info(line);
+
+function leaveParts(registry: ControllerRegistry, nav: () => AppNav): AlexaLeaveParts {
+  return {
+    initDataView: async () => registered(registry, TrackingListViewLogic).initDataView(),
+    currentWatchInfo: async () => registered(registry, CurrentWatchInfoLogic).getDeviceInfo(),
+    autoSyncData: () => registered(registry, TkTrackingHomeLogic).autoSyncData(),
+    queryDial: async () => registered(registry, DialManagerLogic).queryDial(),
+    openOnTop: (route) => void nav().toNamed(route as RouteName),
+    returnRoute: () => BaseInfoModel._getInstance().returnRoute,
+    reloadWatchList: async () => registered(registry, WatchListsLogic).getWatchList(false),
+    untilFirst: () => nav().untilFirst(),
+    backTo: (target) => backTo(nav(), target),
+    checkEquipmentUpgrade: () => BluListenUtils._getInstance().checkEquipmentUpgrade(),
+    signedIn: () => platform().prefs.getBool("isLogin") === true,
+    updateUserInformation: () => DeviceUpdate._getInstance().updateUserInformation(),
+    log,
+  };
+}
+
+/** The product manual's Alexa page, for the watch the shared device controller holds (−1 without one). */
+function openHelp(registry: ControllerRegistry, nav: () => AppNav): void {
+  const watch = registry.isRegistered(DeviceManagerLogic) ? registry.find(DeviceManagerLogic).deviceModel : undefined;
+  WebDao.introduction("3", S.current.langId, watch?.deviceId ?? -1).open(nav());
+}
+
+const login = () =>
+  new Promise<boolean>((resolve) => {
+    void alexa().handleLoginAction(resolve);
+  });
+
+export class AlexaGuideBinding implements Binding {
+  constructor(private readonly deps: AlexaPageDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const nav = this.deps.nav;
+    registry.lazyPut(
+      AlexaGuideController,
+      () =>
+        new AlexaGuideController({
+          deviceInfo: () => interfaceProtocol().getDeviceInfo(),
+          login,
+          guideShown: () => platform().prefs.setBool("isShowGuide", true),
+          replaceWithSettings: (isGuide, routeName) =>
+            void nav().offNamed(alexaSettingRoute as RouteName, {
+              arguments: isGuide,
+              parameters: routeName === "" ? {} : { routeName },
+            }),
+          openHelp: () => openHelp(registry, nav),
+          close: () => nav().back(),
+          leave: leaveParts(registry, nav),
+          log,
+        }),
+    );
+  };
+}
+
+export class AlexaManageBinding implements Binding {
+  constructor(private readonly deps: AlexaPageDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const nav = this.deps.nav;
+    registry.lazyPut(
+      AlexaManageLogic,
+      () =>
+        new AlexaManageLogic({
+          watch: alexaProtocol(),
+          clock: platform().clock,
+          openSettings: () => void nav().toNamed(alexaSettingRoute as RouteName, { arguments: true }),
+          openHelp: () => openHelp(registry, nav),
+          log,
+        }),
+    );
+  };
+}
+
+/** The picker sheet over the copies; the entry "Done" hands back, none when closed otherwise. */
+function pickLanguage(copies: AlexaLanguageModel[]): Promise<AlexaLanguageModel | undefined> {
+  let chosen: AlexaLanguageModel | undefined;
+  return BottomSheets.showCustomBottomSheet(
+    undefined,
+    S.current.alexa_language_change_title.trim(),
+    (close) =>
+      createElement(AlexaShowPromptPage, {
+        languageList: copies,
+        onSelect: (entry) => {
+          chosen = entry;
+          close("done");
+        },
+      }),
+    { bgColor: ColorStyles.systemBackgroundGray, enableDrag: false, maxHeight: (VeltoScreenUtil.height * 2) / 3 },
+  ).then((result) => (result === "done" ? chosen : undefined));
+}
+
+export class AlexaSettingBinding implements Binding {
+  constructor(private readonly deps: AlexaPageDeps) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const nav = this.deps.nav;
+    registry.lazyPut(
+      AlexaSettingController,
+      () =>
+        new AlexaSettingController({
+          state: alexa().languages,
+          clock: platform().clock,
+          alexa: {
+            isLoggedIn: () => alexa().isAuthorized,
+            login,
+            logout: () => alexa().handleLogoutAction(),
+            changeLanguage: (code) => new Promise((resolve) => alexa().changeLanguage(resolve, code)),
+          },
+          watch: {
+            connected: watchConnected,
+            getLanguage: (ok, failed) => foundationCommand().getLanguage(ok, failed),
+          },
+          cloud: {
+            getAlexaLanguageList: (model) => DeviceDao.getAlexaLanguageList(model),
+            putUserInfo: (model) => UserDao.putUserInfo(model),
+          },
+          country: () => platform().prefs.getString("country") ?? "",
+          ui: {
+            toast: (text) => VeltoToast.showToast(text),
+            unConnectedToast: () => VeltoToast.showUnConnectTipToast(),
+            showLoading: () => VeltoLoading.show(""),
+            hideLoading: () => VeltoLoading.dismiss(),
+            languageNotice: alexaNotice,
+            confirmExit: alexaExitDialog,
+            pickLanguage,
+            close: () => nav().back(),
+            openLog: (path) => void nav().toNamed(alexaLogRoute as RouteName, { arguments: path }),
+            openHelp: () => openHelp(registry, nav),
+          },
+          logFile: () => alexa().logFile(),
+          alexaAppUrl: platform().build.alexaAppUrl ?? "",
+          launcher: { launch: (url) => platform().urlLauncher.launch(url) },
+          leave: leaveParts(registry, nav),
+          log,
+        }),
+    );
+  };
+}
