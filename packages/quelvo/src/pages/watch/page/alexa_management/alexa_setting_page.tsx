@@ -5,6 +5,7 @@ import { useLayoutEffect } from "react";
 import { Color, ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { AlexaSettingController } from "./alexa_setting_logic.ts";
+import { AlexaLanguageIcon } from "./alexa_show_prompt_page.tsx";
 
 const bubble = new Color(0xff31c4f3);
 
@@ -51,7 +52,7 @@ const AlexaLanguageSelectWidget = observer(function AlexaLanguageSelectWidget() 
       }}
       onClick={() => void logic.showLanguagePop()}
     >
-      <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{selected?.icon ?? ""}</span>
+      <AlexaLanguageIcon icon={selected?.icon ?? ""} />
       <span style={{ width: w(8) }} />
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
         {selected?.alexaName ?? ""}

@@ -7,10 +7,16 @@ import { RLPureButton } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
 import { AlexaShowPromptController } from "./alexa_show_prompt_logic.ts";
 
+/** The entry's icon: a picture when the cloud gives an address, else its text. */
+export function AlexaLanguageIcon({ icon }: { icon: string }) {
+  if (/^(https?:|\/)/.test(icon)) return <img src={icon} alt="" style={{ width: w(24), height: w(24) }} />;
+  return <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{icon}</span>;
+}
+
 export function AlexaPromptItem({ isSelect, name, icon }: { isSelect: boolean; name: string; icon: string }) {
   return (
     <div style={{ display: "flex", alignItems: "center", minHeight: w(52), padding: `0 ${w(16)}px` }}>
-      <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{icon}</span>
+      <AlexaLanguageIcon icon={icon} />
       <span style={{ width: w(8) }} />
       <span style={{ flex: 1, textAlign: "start", ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
         {name}
