@@ -113,7 +113,10 @@ export class AlexaSettingController extends VeltoController {
     this.isGuide = this.route?.arguments === true;
     this.routeName = this.route?.parameters.routeName ?? "";
     this.debouncerUtil = new DeBouncerUtil(this.parts.clock);
-    this.initLanguage();
+    // the controller is made while its page draws: its toast waits until the drawing is over
+    queueMicrotask(() => {
+      if (!this.closed) this.initLanguage();
+    });
   }
 
   override onReady(): void {
