@@ -71,7 +71,7 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   const steps: [string, string][] = [
     [".time-and-date-setting", ".time-and-date-setting .rl-pure-button"],
     [".unit-guide-setting", ".unit-guide-setting .rl-pure-button"],
-    [".alexa-guide", ".alexa-guide .alexa-later .rl-pure-button"],
+    [".alexa-guide", ".alexa-guide .alexa-later"],
     [".health-setting", ".health-setting .health-later .rl-pure-button"],
     [".guide-favorite-faces", ".guide-favorite-faces .faces-later"],
   ];
