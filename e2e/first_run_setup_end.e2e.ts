@@ -160,7 +160,7 @@ describe("the setup's end", () => {
 
     // the guide's later opens the faces step; its Later goes back to the watch list pairing started from
     await inPlace(o, ".alexa-guide");
-    await tap(o, ".alexa-later .rl-pure-button", 700);
+    await tap(o, ".alexa-later", 700);
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.faces, 50);
     await inPlace(o, ".guide-favorite-faces");
     await tap(o, ".faces-later", 700);
@@ -220,7 +220,7 @@ describe("the setup's end", () => {
       if (guide) {
         expect(await topRoute(o.page)).toBe(setupRoutes.alexaGuide);
         await inPlace(o, ".alexa-guide");
-        await tap(o, ".alexa-later .rl-pure-button", 700);
+        await tap(o, ".alexa-later", 700);
         await runUntil(o.page, async () => (await topRoute(o.page)) === setupRoutes.faces, 50);
       }
       expect(await topRoute(o.page)).toBe(setupRoutes.faces);
