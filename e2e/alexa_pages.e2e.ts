@@ -3,6 +3,7 @@
 // picker and the hidden way to the plug-in log.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { pauseClockAhead } from "./browser.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
 
 const pairedShell = pairedShellSession();
@@ -68,4 +69,30 @@ test("signed out: dimmed content, Log In, the cloud's language, the picker and t
   await logo.click();
   await expect.poll(() => route(page)).toBe("/AlexaLogPage");
   await visible(page, ".alexa-log").waitFor();
+}, 120_000);
+
+test("management: three toggles within 500 ms reach the watch as one write of the last position", async () => {
+  const page = await pairedShell({ clock: true });
+  const alexaWrites = async () => {
+    const mac = (await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.macAddress ?? "";
+    const received = await page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, mac);
+    return received.filter((c) => c === "alexa_config").length;
+  };
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaManagementPage" as never));
+  const row = visible(page, ".alexa-switch-row");
+  await row.waitFor();
+  const before = await alexaWrites();
+  const was = (await row.getAttribute("data-on")) === "true";
+  await pauseClockAhead(page, 100);
+  for (let i = 0; i < 3; i++) {
+    await row.locator("ion-toggle").click();
+    await page.clock.runFor(100);
+  }
+  expect(await row.getAttribute("data-on")).toBe(String(!was));
+  expect(await alexaWrites()).toBe(before);
+  await page.clock.runFor(600);
+  await expect.poll(alexaWrites).toBe(before + 1);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.watchSettings().alexa))
+    .toMatchObject({ config: { alexaSwitch: !was } });
 }, 120_000);
