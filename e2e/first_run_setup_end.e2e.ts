@@ -191,7 +191,15 @@ describe("the setup's end", () => {
     await powerOff(o);
     const before = await userCommands(o.page);
     await tap(o, ".unit-guide-setting .rl-pure-button", 500);
-    await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.weightUnit === 1, 50);
+    // the record and the holders' list are two writes in no promised order: wait for both
+    await runUntil(
+      o.page,
+      async () => {
+        const user = await storedUser(o.page);
+        return user?.unit?.weightUnit === 1 && !user.deviceId.includes(mac);
+      },
+      50,
+    );
     const stored = await storedUser(o.page);
     expect(stored?.deviceId).not.toContain(mac);
     expect(stored?.info).toMatchObject({ weight: 7000, height: 170 });
@@ -356,7 +364,15 @@ describe("the preference page", () => {
     await openRoute(o, preferenceRoute, ".preference-setting");
     expect(await card(o, "units", "Pool Length").textContent()).toContain("Meter(m)");
     await unit(o, "Height", "Foot(ft)");
-    await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.heightUnit === 2, 50);
+    // the record and the holders' list are two writes in no promised order: wait for both
+    await runUntil(
+      o.page,
+      async () => {
+        const user = await storedUser(o.page);
+        return user?.unit?.heightUnit === 2 && !user.deviceId.includes(mac);
+      },
+      50,
+    );
     expect((await storedUser(o.page))?.deviceId).not.toContain(mac);
     await unit(o, "Cycling Distance", "Mile(mi)");
     await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.cyclingUnit === 2, 50);
