@@ -99,14 +99,14 @@ async function shell(
 
 describe("the setup's end", () => {
   test("time and date, GB units, one SET, the Alexa guide's later and the faces step's Later to the watch list", async () => {
-    // a British phone: 24-hour time
+    // a British phone: 24-hour time; the country is stored before the profile step fills units from it
     const page = await pairedOnFirstStep(open, address, {
       locale: "en-GB",
+      country: "GB",
       from: routes.watchList,
       time: { time: new Date("2026-07-15T10:00:00+01:00"), timezoneId: "Europe/London" },
     });
     const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
-    await page.evaluate(() => window.__app!.platform.prefs.setString("country", "GB"));
     await allowSetupPermissions(page);
     await walkSetup(page, o.run);
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.timeAndDate, 50);
@@ -124,29 +124,29 @@ describe("the setup's end", () => {
     await pressNext(page, o.run, "time-and-date-setting");
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.units, 50);
 
-    // units: GB's rules where the profile step left the unit unset, the profile's weight unit as it stands
+    // units: as the profile step filled them by GB's rules (stone, ft, the rest imperial)
     await inPlace(o, ".unit-guide-setting");
     await expect.poll(() => unitLabel(page, "airTempUnit")).toBe("Fahrenheit(°F)");
     const shownUnits = await Promise.all(
-      ["swimPoolUnit", "walkingRunningUnit", "cyclingUnit", "weightUnit"].map((f) => unitLabel(page, f)),
+      ["swimPoolUnit", "walkingRunningUnit", "cyclingUnit", "heightUnit", "weightUnit"].map((f) => unitLabel(page, f)),
     );
-    expect(shownUnits).toEqual(["Yard(yd)", "Mile(mi)", "Mile(mi)", "Kilogram(kg)"]);
+    expect(shownUnits).toEqual(["Yard(yd)", "Mile(mi)", "Mile(mi)", "Foot(ft)", "Stone(st)"]);
     await page.evaluate(() => window.__app!.nav.handleBack());
     await o.run(500);
     expect(await topRoute(page)).toBe(setupRoutes.units);
     await tap(o, ".unit-row.weightUnit", 600);
-    await pick(o, "Stone(st)");
-    expect(await unitLabel(page, "weightUnit")).toBe("Stone(st)");
+    await pick(o, "Pound(lb)");
+    expect(await unitLabel(page, "weightUnit")).toBe("Pound(lb)");
     await tap(o, ".unit-row.cyclingUnit", 600);
     await pick(o, "Kilometer(km)");
     const before = await userCommands(page);
     await nextOf(page, "unit-guide-setting").click();
     // English, Alexa on the watch and signed out: the Alexa guide
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.alexaGuide, 100);
-    await runUntil(page, async () => (await storedUser(page))?.unit?.weightUnit === 3, 100);
+    await runUntil(page, async () => (await storedUser(page))?.unit?.weightUnit === 2, 100);
     expect(await userCommands(page)).toBe(before + 1);
     expect((await userHeld(page)).perferences).toMatchObject({
-      weightUnit: 3,
+      weightUnit: 2,
       weekStartDay: 2,
       is12hourFormat: 1,
       swimPoolUnit: 2,
@@ -156,7 +156,7 @@ describe("the setup's end", () => {
       skinTempUnit: 2,
       calorieUnit: 1,
     });
-    expect((await storedUser(page))?.unit).toMatchObject({ weightUnit: 3, weekStartDay: 2, hourFormat: 1 });
+    expect((await storedUser(page))?.unit).toMatchObject({ weightUnit: 2, weekStartDay: 2, hourFormat: 1 });
 
     // the guide's later opens the faces step; its Later goes back to the watch list pairing started from
     await inPlace(o, ".alexa-guide");
@@ -191,7 +191,15 @@ describe("the setup's end", () => {
     await powerOff(o);
     const before = await userCommands(o.page);
     await tap(o, ".unit-guide-setting .rl-pure-button", 500);
-    await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.weightUnit === 1, 50);
+    // the record and the holders' list are two writes in no promised order: wait for both
+    await runUntil(
+      o.page,
+      async () => {
+        const user = await storedUser(o.page);
+        return user?.unit?.weightUnit === 1 && !user.deviceId.includes(mac);
+      },
+      50,
+    );
     const stored = await storedUser(o.page);
     expect(stored?.deviceId).not.toContain(mac);
     expect(stored?.info).toMatchObject({ weight: 7000, height: 170 });
@@ -356,7 +364,15 @@ describe("the preference page", () => {
     await openRoute(o, preferenceRoute, ".preference-setting");
     expect(await card(o, "units", "Pool Length").textContent()).toContain("Meter(m)");
     await unit(o, "Height", "Foot(ft)");
-    await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.heightUnit === 2, 50);
+    // the record and the holders' list are two writes in no promised order: wait for both
+    await runUntil(
+      o.page,
+      async () => {
+        const user = await storedUser(o.page);
+        return user?.unit?.heightUnit === 2 && !user.deviceId.includes(mac);
+      },
+      50,
+    );
     expect((await storedUser(o.page))?.deviceId).not.toContain(mac);
     await unit(o, "Cycling Distance", "Mile(mi)");
     await runUntil(o.page, async () => (await storedUser(o.page))?.unit?.cyclingUnit === 2, 50);

@@ -130,15 +130,21 @@ export async function pairedOnFirstStep(
     time,
     locale,
     from = routes.main,
+    country,
   }: {
     phone?: "android" | "ios";
     time?: { time: Date; timezoneId: string };
     locale?: string;
     /** The page the watch search is opened from. */
     from?: string;
+    /** The stored country, set before the profile step reads it. */
+    country?: string;
   } = {},
 ): Promise<Page> {
   const page = await open([{ address, rssi: -50, pairingCode: "1234" }], { ...time, locale, prefs: {} });
+  if (country !== undefined) {
+    await page.evaluate((code) => window.__app!.platform.prefs.setString("country", code), country);
+  }
   await page.context().addInitScript((system) => {
     const key = "simPhone.setup";
     const setup = JSON.parse(localStorage.getItem(key) ?? "{}");
