@@ -19,7 +19,8 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { S, VeltoController } from "veltobase";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
-import { type Contact, contactOfWatchItem, watchContactItem } from "../../../../base/db/contact.ts";
+import { Contact, contactOfWatchItem, watchContactItem } from "../../../../base/db/contact.ts";
+import { type DatabaseHandle, DbHelper } from "../../../../base/db/db_helper.ts";
 import { type FunctionTableModel, supports } from "../../../../object_db/model/function_table_model.ts";
 
 export interface CallWatch {
@@ -413,4 +414,16 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
       this.parts.log(`CallSettingLogic: contact record not stored: ${String(error)}`);
     }
   }
+}
+
+/** Keeps a watch's frequent contacts in its contact record, as listed and before any cut. */
+export async function storeWatchContacts(
+  mac: string,
+  list: readonly Contact[],
+  handle?: DatabaseHandle,
+): Promise<void> {
+  const kept = list.map((c) => new Contact({ fullName: c.fullName, phoneNumber: c.phoneNumber }));
+  if ((await DbHelper.getContactPersonData(mac, handle)) === null)
+    await DbHelper.insertContactPersonData(mac, kept, handle);
+  else await DbHelper.updateContactPersonData(mac, kept, handle);
 }
