@@ -92,7 +92,7 @@ async function openCall(options: CallOptions = {}) {
         setContacts: (ok, fail, items) => foundationCommand().setContacts(ok, fail, items),
         getMtuSize: (ok, fail) => foundationCommand().getMtuSize(ok, { errCallBack: fail }),
         createSocket: () => seen.sockets++,
-        isSerialLink: () => false,
+        isSerialLink: async () => false,
         listen: (listener) => {
           seen.listeners.push(listener);
           return () => seen.listeners.splice(seen.listeners.indexOf(listener), 1);

@@ -33,7 +33,7 @@ export interface CallWatch {
   /** Opens a classic Bluetooth socket to the watch, which makes the phone ask to pair; nothing without a watch. */
   createSocket(): void;
   /** The phone's serial-port link pairs by itself. */
-  isSerialLink(): boolean;
+  isSerialLink(): Promise<boolean>;
   /** Adds the controller to the link's status listeners; returns the removal. */
   listen(listener: VeltoBlueConnectionStatusListen): () => void;
 }
@@ -269,7 +269,6 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
   async pair(): Promise<void> {
     if (this.isBtPaired) return;
     this.parts.showLoading(S.current.please_verify_bluetooth_pairing_request_android);
-    if (!this.parts.watch.isSerialLink()) this.parts.watch.createSocket();
     this.stopPairTimer();
     this.pairTimer = this.parts.clock.setTimeout(() => {
       this.pairTimer = undefined;
@@ -277,6 +276,7 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
       this.parts.dismissLoading();
       this.parts.toast(S.current.oops_something_went_wrong);
     }, pairTimeoutMs);
+    if (!(await this.parts.watch.isSerialLink())) this.parts.watch.createSocket();
   }
 
   setUp(): void {
