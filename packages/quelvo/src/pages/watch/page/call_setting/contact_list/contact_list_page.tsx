@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import type { Contact } from "../../../../../base/db/contact.ts";
+import { SearchField } from "../../../../../base/widgets/search_field.tsx";
 import { ContactListLogic } from "./contact_list_logic.ts";
 import { ListItem } from "./widget/list_item.tsx";
 
@@ -214,46 +215,12 @@ export const AzListWidget = observer(function AzListWidget({ logic }: { logic: C
 
 const SearchBox = observer(function SearchBox({ logic }: { logic: ContactListLogic }) {
   return (
-    <div
-      className="contact-search"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(8),
-        margin: `0 ${w(16)}px ${w(8)}px`,
-        padding: `0 ${w(12)}px`,
-        height: w(40),
-        borderRadius: w(20),
-        background: ColorStyles.systemBackgroundGray.css,
-      }}
-    >
-      <img alt="" src={P.iconSearchGray} style={{ width: w(16), height: w(16) }} />
-      <input
-        className="contact-search-input"
-        value={logic.searchText}
-        placeholder={S.current.Search}
-        onChange={(e) => logic.setSearchText(e.target.value)}
-        style={{
-          flex: 1,
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          ...TextStyles.bodyMedium,
-          color: ColorStyles.systemNeutral100.css,
-        }}
-      />
-      {logic.searchText !== "" && (
-        <button
-          type="button"
-          className="contact-search-clear"
-          aria-label={S.current.close}
-          onClick={() => logic.clearSearch()}
-          style={{ border: "none", background: "transparent", padding: 0, cursor: "pointer" }}
-        >
-          <img alt="" src={P.iconCloseBlack} style={{ width: w(16), height: w(16) }} />
-        </button>
-      )}
-    </div>
+    <SearchField
+      name="contact-search"
+      value={logic.searchText}
+      onChange={(text) => logic.setSearchText(text)}
+      onClear={() => logic.clearSearch()}
+    />
   );
 });
 
