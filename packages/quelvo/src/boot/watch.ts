@@ -277,7 +277,12 @@ class WatchRange {
       device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
     });
     const uploads = attachUploadWatch({ peripheral: sim, frames: frame, detach: detachFrames }, { clock });
+    // an accepted classic pairing shows in the watch's link status
+    const offPaired = sim.onClassicPaired(() => {
+      frame.state.link.btPairingStatus = true;
+    });
     const detach = () => {
+      offPaired();
       uploads.detach();
       detachFrames();
     };

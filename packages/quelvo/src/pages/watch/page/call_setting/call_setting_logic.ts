@@ -234,8 +234,8 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
   }
 
   async getContacts(): Promise<void> {
-    if (this.notConnected()) return;
     const toPinyin = await this.parts.loadPinyin();
+    if (this.closed || this.notConnected()) return;
     this.parts.watch.getContacts(
       (reply) => {
         if (this.closed) return;

@@ -72,8 +72,9 @@ export class SosContactLogic extends VeltoController {
   }
 
   async getContact(): Promise<void> {
-    if (this.notConnected()) return;
+    // the converter first: the page opens inside a render, where a toast may not show yet
     const toPinyin = await this.parts.loadPinyin();
+    if (this.closed || this.notConnected()) return;
     this.parts.watch.getContactsSOS(
       (reply) => {
         if (this.closed) return;
