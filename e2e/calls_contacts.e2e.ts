@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
-import { back, type Opened, openRoute, tap, visible } from "./settings_pages.ts";
+import { back, type Opened, openRoute, tap, toastShows, visible } from "./settings_pages.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
@@ -110,5 +110,32 @@ describe("frequent and SOS contacts", () => {
     await back(o);
     await openRoute(o, sosRoute, ".sos-contact");
     expect(await visible(o.page, ".sos-contact").textContent()).toBe("Joanne0151444");
+  });
+
+  test("call switch on with the watch unpaired: declined, the toast after 20 s and the page usable; accepted, on after the next poll", async () => {
+    const o = await openApp();
+    await o.page.evaluate(() => globalThis.__veltoWatch!.classicPairing(false, "decline"));
+    await openRoute(o, callRoute, ".call-incoming");
+    await o.run(2_500);
+    const toggle = () => visible(o.page, ".call-incoming ion-toggle");
+    const checked = () => toggle().evaluate((t) => (t as HTMLInputElement).checked);
+    expect(await checked()).toBe(false);
+    await toggle().dispatchEvent("click");
+    await o.run(300);
+    expect(await o.page.locator(".velto-loading").count()).toBe(1);
+    await o.run(19_000);
+    await toastShows(o, "Something went wrong. Please try again.");
+    await o.page.locator(".velto-loading").waitFor({ state: "detached" });
+    expect(await checked()).toBe(false);
+
+    await o.page.evaluate(() => globalThis.__veltoWatch!.classicPairing(false, "accept"));
+    await toggle().dispatchEvent("click");
+    await expect
+      .poll(async () => {
+        await o.run(500);
+        return checked();
+      })
+      .toBe(true);
+    await o.page.locator(".velto-loading").waitFor({ state: "detached" });
   });
 });

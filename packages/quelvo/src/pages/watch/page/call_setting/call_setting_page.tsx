@@ -25,7 +25,12 @@ const IncomingCallCard = observer(function IncomingCallCard({ logic }: { logic: 
     <div className="call-incoming" style={card}>
       <div style={row}>
         <span style={label}>{S.current.Incoming_call}</span>
-        <MyCupertinoSwitch value={logic.callShownOn} onChanged={(v) => void logic.onCallReminderPressed(v)} />
+        {/* made again with each card refresh: a flip the watch did not take goes back to what the page holds */}
+        <MyCupertinoSwitch
+          key={logic.callCardVersion}
+          value={logic.callShownOn}
+          onChanged={(v) => void logic.onCallReminderPressed(v)}
+        />
       </div>
     </div>
   );
