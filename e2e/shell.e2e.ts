@@ -178,6 +178,9 @@ test("every route of the table opens its page or the not-built page, without con
     "AlexaManagePage",
     "AlexaSettingPage",
     "PreferenceSettingPage",
+    "CallSettingPage",
+    "ContactListPage",
+    "SosContactPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

@@ -93,6 +93,7 @@ export class SimWatch {
   private link: CentralLink | undefined;
   private cccd = Uint8Array.of(0, 0);
   private frameHandler: FrameHandler | undefined;
+  private readonly pairedListeners = new Set<() => void>();
   private readonly linkListeners = new Set<(event: LinkEvent) => void>();
   private readonly serialReader: SerialRunReader;
   private lastPath: LinkPath = "gatt";
@@ -153,6 +154,16 @@ export class SimWatch {
   }
 
   /** Told of every connection, refusal and loss; returns its removal. */
+  /** Runs `listener` whenever the phone's classic Bluetooth pairing request is accepted. */
+  onClassicPaired(listener: () => void): () => void {
+    this.pairedListeners.add(listener);
+    return () => this.pairedListeners.delete(listener);
+  }
+
+  onClassicPairing(): void {
+    for (const listener of this.pairedListeners) listener();
+  }
+
   onLink(listener: (event: LinkEvent) => void): () => void {
     this.linkListeners.add(listener);
     return () => this.linkListeners.delete(listener);

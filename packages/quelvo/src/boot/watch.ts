@@ -164,6 +164,11 @@ class WatchRange {
   }
 
   /** Where the simulated half lives once it is installed; its peripherals are the watches of this range. */
+  /** How the user answers the phone's classic pairing request from now on. */
+  answerPairing(answer: "accept" | "decline" | "none"): void {
+    if (this.central) this.central.faults.pairingAnswer = answer;
+  }
+
   plugInto(central: SimBleCentral | undefined): void {
     this.central = central;
   }
@@ -277,7 +282,12 @@ class WatchRange {
       device: { deviceId: sim.firmwareId, isRecoveryMode: spec.recoveryMode ?? false },
     });
     const uploads = attachUploadWatch({ peripheral: sim, frames: frame, detach: detachFrames }, { clock });
+    // an accepted classic pairing shows in the watch's link status
+    const offPaired = sim.onClassicPaired(() => {
+      frame.state.link.btPairingStatus = true;
+    });
     const detach = () => {
+      offPaired();
       uploads.detach();
       detachFrames();
     };
@@ -440,6 +450,8 @@ export interface WatchHooks extends DevHooks {
   storedWatch(): Promise<DeviceModel | null>;
   /** The payloads of the frames of `command` the simulated watch received, in order. */
   receivedPayloads(command: string): number[][];
+  /** The watch's classic Bluetooth pairing with the phone, and how the user answers the next pairing request. */
+  classicPairing(paired: boolean, answer: "accept" | "decline" | "none"): void;
   /** The `findWatchFlag` of every find-watch command the watch got. */
   findCommands(): boolean[];
   /** The watch reports that finding ended. */
@@ -786,6 +798,12 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       await IsarManager.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
     },
     storedWatch: () => interfaceProtocol().getDeviceInfo(),
+    classicPairing: (paired, answer) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      frame.state.link.btPairingStatus = paired;
+      simulated.get(runtime)?.answerPairing(answer);
+    },
     receivedPayloads: (command) =>
       (own()?.frame.received ?? []).filter((r) => r.command === command).map((r) => [...r.payload]),
     findCommands: () =>

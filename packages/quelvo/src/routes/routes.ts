@@ -58,6 +58,7 @@ import {
   TimeAndDateSettingsBinding,
   UnitGuideSettingBinding,
 } from "../pages/watch/page/base_setting/setup_end_bindings.ts";
+import { CallSettingBinding, ContactListBinding } from "../pages/watch/page/call_setting/call_setting_binding.ts";
 import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
 import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
 import {
@@ -78,6 +79,7 @@ import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_bind
 import { QuickReplyBinding, QuickReplyPellBinding } from "../pages/watch/page/quick_reply/quick_reply_binding.ts";
 import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
 import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
+import { SosContactBinding } from "../pages/watch/page/sos_contact/sos_contact_binding.ts";
 import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
 import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
@@ -460,6 +462,33 @@ function notificationPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>
   };
 }
 
+/** The Bluetooth-calling, contact picker and SOS pages. */
+function contactPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    CallSettingPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/call_setting/call_setting_page.tsx"),
+        (m) => m.CallSettingPage,
+      ),
+      bindings: [new CallSettingBinding(deps.nav)],
+    },
+    ContactListPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/call_setting/contact_list/contact_list_page.tsx"),
+        (m) => m.ContactListPage,
+      ),
+      bindings: [new ContactListBinding()],
+    },
+    SosContactPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/sos_contact/sos_contact_page.tsx"),
+        (m) => m.SosContactPage,
+      ),
+      bindings: [new SosContactBinding(deps.nav)],
+    },
+  };
+}
+
 /** The first four steps of the setup after a bind. */
 function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const setup = { nav: deps.nav, exit: deps.exit, log: deps.log };
@@ -684,6 +713,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...workoutPages(deps),
     ...healthSettingPages(deps),
     ...notificationPages(deps),
+    ...contactPages(deps),
     ...setupPages(deps),
     ...cyclePages(deps),
     ...watchUpdatePages(deps),

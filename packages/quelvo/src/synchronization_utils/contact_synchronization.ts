@@ -13,7 +13,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { Phonebook } from "veltodial/phonebook/phonebook.ts";
 import type { PhonebookModel } from "veltodial/phonebook/phonebook_model.ts";
 import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
-import { Contact } from "../base/db/contact.ts";
+import { Contact, watchContactItem } from "../base/db/contact.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncTime } from "../object_db/model/sync_time.ts";
@@ -68,14 +68,9 @@ export function defaultContactParts(): ContactParts {
   };
 }
 
-const utf8 = new TextEncoder();
-
-/** The frequent-contact item of a starred entry: the name without spaces cut to 64, the number to 32. */
+/** The frequent-contact item of a starred entry. */
 export function frequentContactItem(entry: PhonebookModel): protocol_frequent_contacts_item {
-  return create(protocol_frequent_contacts_itemSchema, {
-    contactName: utf8.encode(entry.contactName.trim().replaceAll(" ", "").slice(0, 64)),
-    phoneNumber: utf8.encode(entry.phoneNumber.replaceAll(" ", "").slice(0, 32)),
-  });
+  return create(protocol_frequent_contacts_itemSchema, watchContactItem(entry.contactName, entry.phoneNumber));
 }
 
 let instance: ContactSynchronization | undefined;

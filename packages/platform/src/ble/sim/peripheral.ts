@@ -76,4 +76,6 @@ export interface SimPeripheral {
   onDescriptorWrite(serviceUuid: string, characteristicUuid: string, descriptorUuid: string, value: Uint8Array): void;
   /** Bytes of the serial-port stream the phone wrote; a peripheral without it offers no serial port. */
   onSerialData?(bytes: Uint8Array): void;
+  /** The user accepted the phone's classic Bluetooth pairing request to this device. */
+  onClassicPairing?(): void;
 }

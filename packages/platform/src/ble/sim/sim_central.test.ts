@@ -18,6 +18,7 @@ const ADDRESS = "C0:FF:EE:00:12:34";
 
 class Fixture implements SimPeripheral {
   maxMtu = 247;
+  onClassicPairing: (() => void) | undefined = undefined;
   advertisingNow = true;
   accept = true;
   link: SimCentralLink | undefined;
@@ -287,6 +288,21 @@ describe("serial-port path", () => {
     expect(await bonded()).toEqual([ADDRESS]);
     await probe.invoke("dissPar", ADDRESS);
     expect(await bonded()).toEqual([]);
+  });
+
+  test.each([
+    { answer: "accept", bonded: [ADDRESS], paired: 1 },
+    { answer: "decline", bonded: [], paired: 0 },
+    { answer: "none", bonded: [], paired: 0 },
+  ] as const)("createSocket's pairing request answered $answer", async ({ answer, bonded, paired }) => {
+    const central = setUp();
+    central.faults.pairingAnswer = answer;
+    let told = 0;
+    fixture.onClassicPairing = () => told++;
+    await probe.connect(ADDRESS);
+    await probe.invoke("createSocket", ADDRESS);
+    const devices = decodeWire(Wire.ConnectedDevicesResponse, (await probe.invoke("getBondedDevices")) as Uint8Array);
+    expect([devices.devices?.map((d) => d.remoteId) ?? [], told]).toEqual([bonded, paired]);
   });
 
   test("stream cutting is seeded: the pieces join runs and split them, add up to the stream, and repeat", async () => {

@@ -82,6 +82,8 @@ export interface SimBleFaults {
   noise: SimLinkNoise | undefined;
   /** Seeded cutting and joining of the serial-port stream; absent: one event per peripheral write. */
   serialChunking: SimSerialChunking | undefined;
+  /** How the user answers the phone's classic Bluetooth pairing request that `createSocket` raises. */
+  pairingAnswer: "accept" | "decline" | "none";
 }
 
 export interface SimBleCentralOptions {
@@ -147,6 +149,7 @@ export class SimBleCentral {
     dropLinkAfterWrites: undefined,
     dropLinkAfterNotifications: undefined,
     oversizeWrite: "reject",
+    pairingAnswer: "accept",
     noise: undefined,
     serialChunking: undefined,
   };
@@ -574,7 +577,15 @@ export class SimBleCentral {
   }
 
   private createSocket(remoteId: string): null {
+    const answer = this.faults.pairingAnswer;
+    if (answer !== "accept") {
+      this.log(
+        blueLogInfo(`createSocket ${remoteId}: pairing request ${answer === "decline" ? "declined" : "unanswered"}`),
+      );
+      return null;
+    }
     this.bond(remoteId);
+    this.peripherals.get(key(remoteId))?.onClassicPairing?.();
     const c = this.connections.get(key(remoteId));
     const open = c !== undefined && this.serialOpen(c);
     this.log(blueLogInfo(`createSocket ${remoteId}: bonded${open ? ", serial port open" : ""}`));

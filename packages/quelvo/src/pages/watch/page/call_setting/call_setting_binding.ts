@@ -1,0 +1,110 @@
+// The call-settings pages' bindings: each makes its page's controller from the app's watch link, phone book,
+// permissions and navigation when the route opens.
+import { appLog, loadPinyin, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { type Binding, S, trArgs } from "veltobase";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { Phonebook } from "veltodial/phonebook/phonebook.ts";
+import { GlobalModel } from "veltotool";
+import { CommonUtil } from "../../../../base/common/common_util.ts";
+import type { Contact } from "../../../../base/db/contact.ts";
+import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
+import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { ContactSynchronization } from "../../../../synchronization_utils/contact_synchronization.ts";
+import { RLPerPermissionType, TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import { dismissLoading, watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { CallSettingLogic, storeWatchContacts } from "./call_setting_logic.ts";
+import { ContactListLogic } from "./contact_list/contact_list_logic.ts";
+
+export const contactListRoute = "/pages/watch/page/call_setting/contact_list/contact_list_page" as RouteName;
+const quickReplyRoute = "/pages/watch/page/quick_reply/quickReplyPellPage" as RouteName;
+
+export const requestContacts = () => platform().permissions.request("contacts");
+
+export function showContactsPermissionDialog(): void {
+  TKRoutesName._getInstance().normalDialogPermission(RLPerPermissionType.contacts, {});
+}
+
+/** The picker's choice: a list after Done, nothing after the close control or Back. */
+export async function pickContacts(
+  nav: AppNav,
+  parameters: Record<string, string>,
+  list: readonly Contact[],
+): Promise<Contact[] | undefined> {
+  const result = await nav.toNamed(contactListRoute, { arguments: [...list], parameters });
+  return Array.isArray(result) ? (result as Contact[]) : undefined;
+}
+
+export class CallSettingBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      CallSettingLogic,
+      () =>
+        new CallSettingLogic({
+          watch: {
+            connected: watchConnected,
+            getCall: (ok, fail) => foundationCommand().getCall(ok, fail),
+            setCall: (ok, delay, on, fail) => foundationCommand().setCall(ok, delay, on, fail),
+            getContacts: (ok, fail) => foundationCommand().getContacts(ok, fail),
+            setContacts: (ok, fail, items) => foundationCommand().setContacts(ok, fail, items),
+            getMtuSize: (ok, fail) => foundationCommand().getMtuSize(ok, { errCallBack: fail }),
+            createSocket: () => {
+              const device = VeltoDeviceManger._getInstance().bluetoothDevice;
+              device?.createSocket().catch((error: unknown) => appLog.info(`createSocket failed: ${String(error)}`));
+            },
+            isSerialLink: () => VeltoDeviceManger._getInstance().isTammor(),
+            listen: (listener) => VeltoDeviceManger._getInstance().setConnectionStatusNotify(listener),
+          },
+          clock: platform().clock,
+          isAndroid: GlobalModel.instance.isAndroid === true,
+          macAddress: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
+          functionTable: (mac) => IsarManager.getFunctionTable(mac),
+          contactsStatus: () => platform().permissions.status("contacts"),
+          requestContacts,
+          showPermissionDialog: showContactsPermissionDialog,
+          showContactsDialog: (go) =>
+            normalDialog(
+              undefined,
+              [S.current.cancel, S.current.go],
+              trArgs(S.current.contacts_permison_instructions, [CommonUtil.appName]),
+              { title: S.current.addressBook_permissions, clickAction: (label) => label === S.current.go && go() },
+            ),
+          syncContact: () => void ContactSynchronization._getInstance().syncContact(),
+          openPicker: (max, list) => pickContacts(this.nav(), { max: String(max) }, list),
+          openQuickReply: () => this.nav().toNamed(quickReplyRoute),
+          storeContacts: (mac, list) => storeWatchContacts(mac, list),
+          loadPinyin,
+          toast: (text) => VeltoToast.showToast(text),
+          showLoading: (text) => VeltoLoading.showLoadings(text),
+          dismissLoading,
+          log: (line) => appLog.info(line),
+        }),
+    );
+}
+
+export class ContactListBinding implements Binding {
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      ContactListLogic,
+      () =>
+        new ContactListLogic({
+          clock: platform().clock,
+          requestContactsPermission: async () => (await requestContacts()) === "granted",
+          readPhonebook: () => {
+            Phonebook.configure({
+              requestPermission: async () => (await platform().permissions.status("contacts")) === "granted",
+              getContacts: () => platform().contacts.getContacts(),
+            });
+            return Phonebook.getContacts(undefined, { isGetAll: true });
+          },
+          loadPinyin,
+          dismissLoading,
+          log: (line) => appLog.info(line),
+        }),
+    );
+}

@@ -1,0 +1,24 @@
+// A contact's two lines, name above number, each cut with an ellipsis; shared by the call and SOS pages.
+import { ColorStyles, TextStyles } from "veltobase";
+import type { Contact } from "../../../../base/db/contact.ts";
+
+const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+export function ContactLines({ contact }: { contact: Contact }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div
+        className="contact-name"
+        style={{ ...TextStyles.bodyLarge, ...oneLine, color: ColorStyles.systemNeutral100.css }}
+      >
+        {contact.fullName ?? ""}
+      </div>
+      <div
+        className="contact-number"
+        style={{ ...TextStyles.bodySmall, ...oneLine, color: ColorStyles.systemNeutral60.css }}
+      >
+        {contact.phoneNumber ?? ""}
+      </div>
+    </div>
+  );
+}

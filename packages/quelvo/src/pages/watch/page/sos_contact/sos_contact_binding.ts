@@ -1,0 +1,33 @@
+// Registers the SOS page's controller with the app's watch link, the contacts permission and the picker.
+import { appLog, loadPinyin, platform } from "platform";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import type { Binding } from "veltobase";
+import { VeltoToast } from "veltobase/ui.ts";
+import type { AppNav } from "../../../../base/routing/route_table.ts";
+import { watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { pickContacts, requestContacts, showContactsPermissionDialog } from "../call_setting/call_setting_binding.ts";
+import { SosContactLogic } from "./sos_contact_logic.ts";
+
+export class SosContactBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) =>
+    registry.lazyPut(
+      SosContactLogic,
+      () =>
+        new SosContactLogic({
+          watch: {
+            connected: watchConnected,
+            getContactsSOS: (ok, fail) => foundationCommand().getContactsSOS(ok, fail),
+            setContactsSOS: (ok, fail, items) => foundationCommand().setContactsSOS(ok, fail, items),
+          },
+          clock: platform().clock,
+          requestContacts,
+          showPermissionDialog: showContactsPermissionDialog,
+          openPicker: (list) => pickContacts(this.nav(), { type: "1" }, list),
+          loadPinyin,
+          toast: (text) => VeltoToast.showToast(text),
+          log: (line) => appLog.info(line),
+        }),
+    );
+}
