@@ -119,6 +119,8 @@ test("every route of the table opens its page or the not-built page, without con
     // opened by address alone the detail page has no workout: placeholders
     ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
     DialogPriorityDemoPage: ".dialog-priority-demo",
+    LegalRegulatoryPage: ".legal-regulatory",
+    SurvivalGuidePage: ".survival-guide",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
