@@ -121,6 +121,9 @@ test("every route of the table opens its page or the not-built page, without con
     DialogPriorityDemoPage: ".dialog-priority-demo",
     LegalRegulatoryPage: ".legal-regulatory",
     SurvivalGuidePage: ".survival-guide",
+    StravaGuidePage: ".strava-guide",
+    DataAuthorizationPage: ".data-authorization",
+    AuthorizationSucessPage: ".authorization-success",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in

@@ -21,7 +21,7 @@ export const SurvivalGuidePage = observer(function SurvivalGuidePage() {
       leadLeftWidget: <span style={{ width: w(16), flex: "none" }} />,
     });
     const item = (
-      <div key={row.key} className={`survival-row survival-${row.key}`}>
+      <div key={row.key} className={`survival-row survival-row-${row.key}`}>
         <RLItemRightText model={model} openRoute={alwaysOpen} />
       </div>
     );
