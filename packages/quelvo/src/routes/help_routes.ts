@@ -1,6 +1,7 @@
-// The legal page, the keep-active help and the Strava and connected-apps pages.
+// The first run's consent page, the legal page, the keep-active help and the Strava and connected-apps pages.
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
+import { ConditionsInstructionsBinding } from "../pages/guide/conditions_instructions/conditions_instructions_binding.ts";
 import { DataAuthorizationBinding } from "../pages/my/data_authorization/data_authorization_binding.ts";
 import { StravaGuideBinding } from "../pages/my/strava_guide/strava_guide_binding.ts";
 import { SurvivalGuideBinding } from "../pages/my/survival_guide/survival_guide_binding.ts";
@@ -9,6 +10,13 @@ import type { RouteDeps } from "./routes.ts";
 
 export function helpPages(deps: RouteDeps) {
   return {
+    ConditionsInstructionsPage: {
+      view: lazyView(
+        () => import("../pages/guide/conditions_instructions/conditions_instructions_page.tsx"),
+        (m) => m.ConditionsInstructionsPage,
+      ),
+      bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
     LegalRegulatoryPage: {
       view: lazyView(
         () => import("../pages/watch/page/legal_regulatory/legal_regulatory_page.tsx"),

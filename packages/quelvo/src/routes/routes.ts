@@ -100,6 +100,8 @@ export interface RouteDeps {
   log(line: string): void;
   /** Ends the app process with the code. */
   exit(code: number): void;
+  /** Starts the services that wait for consent; a second call starts nothing. */
+  startDataServices(): void;
 }
 
 /** A route entry with the names the table gives it. */
@@ -801,11 +803,6 @@ const SetupStepView = lazyView(
 /** Not-built pages that still carry a way on. */
 function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
   return {
-    // until the first-run pages exist, a first run still reaches the shell
-    ConditionsInstructionsPage: lazyView(
-      () => import("./first_run_continue.tsx"),
-      (m) => () => createElement(m.FirstRunContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
-    ),
     BluToothPermissionInstructionsPage: lazyView(
       () => import("./flow_continue.tsx"),
       (m) => () => createElement(m.BluetoothStepContinue, { nav: deps.nav() }),
