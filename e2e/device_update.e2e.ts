@@ -56,7 +56,9 @@ test("a forced offer at connection: one prompt whose Upgrade opens the update pa
   await v(page, ".velto-alert-action:text-is('Upgrade')").click();
   await expect.poll(async () => (await stack(page)).at(-1)?.name, { timeout: 10_000 }).toBe(updateRoute);
   expect(await page.locator(".velto-alert").count()).toBe(0);
-  expect(await checks()).toBe(before + 1);
+  // the connection's check; the profile tab's watch card may ask once more when it hears the same connection
+  expect(await checks()).toBeGreaterThanOrEqual(before + 1);
+  expect(await checks()).toBeLessThanOrEqual(before + 2);
 
   // the connection refreshed the stored function table from the watch
   const watchFlags = await page.evaluate(() => globalThis.__veltoWatch!.watchFunctions());

@@ -74,12 +74,29 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
   await button(page, t.Next).click();
   await firstSetupSteps(page, question, t);
-  // the setup steps not built yet, each with its Continue, until the health tab shows again
-  for (let step = 0; step < 10; step++) {
+  // the setup's last steps, each by the way a user goes on (a page not built yet by its Continue), until the
+  // health tab shows again
+  const steps: [string, string][] = [
+    [".time-and-date-setting", ".time-and-date-setting .rl-pure-button"],
+    [".unit-guide-setting", ".unit-guide-setting .rl-pure-button"],
+    [".alexa-guide", ".alexa-guide .alexa-later .rl-pure-button"],
+    [".health-setting", ".health-setting .health-later .rl-pure-button"],
+    [".guide-favorite-faces", ".guide-favorite-faces .faces-later"],
+  ];
+  for (let step = 0; step < 12; step++) {
     const notBuilt = shown(page, ".not-built-page");
     const home = shown(page, ".header-watch-button");
-    await Promise.race([notBuilt.waitFor(), home.waitFor()]);
+    const built = steps.map(([at]) => shown(page, at));
+    await Promise.race([notBuilt.waitFor(), home.waitFor(), ...built.map((b) => b.waitFor())]);
     if (await home.isVisible()) return;
+    const open = await Promise.all(built.map((b) => b.isVisible()));
+    const builtAt = open.indexOf(true);
+    if (builtAt >= 0) {
+      const [at, way] = steps[builtAt]!;
+      await shown(page, way).click();
+      await page.waitForFunction((was) => !document.querySelector(was)?.checkVisibility(), at);
+      continue;
+    }
     const at = await notBuilt.getAttribute("data-page");
     await notBuilt.getByRole("button", { name: t.Continue, exact: true }).click();
     const left = page.waitForFunction(

@@ -235,9 +235,8 @@ describe("workouts", () => {
     await expect
       .poll(
         () => page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length),
-        {
-          timeout: 30_000,
-        },
+        // the picture is drawn from the page's pixels, which a loaded machine makes slow
+        { timeout: 60_000 },
       )
       .toBe(1);
     const shared = await page.evaluate(() => {

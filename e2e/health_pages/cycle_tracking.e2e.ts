@@ -436,8 +436,11 @@ describe("pictures", () => {
       const page = await openTab(latestPeriod, scheme);
       await openTracking(page);
       await expect.poll(() => cell(page, "2027-01-05").locator(".period-cell[data-colour]").count()).toBe(1);
-      const kinds = new Set((await shownColours(page)).map(([, c]) => c));
-      expect([...kinds].filter((k) => k !== "").sort()).toEqual(["fertile", "possible", "predicted", "recorded"]);
+      const kinds = async () =>
+        [...new Set((await shownColours(page)).map(([, c]) => c))].filter((k) => k !== "").sort();
+      // the synced days colour in as the store answers, which a loaded machine makes slow
+      await runClockUntil(page, async () => (await kinds()).length === 4, { stepMs: 200, limitMs: 10_000 });
+      expect(await kinds()).toEqual(["fertile", "possible", "predicted", "recorded"]);
       await compareWithCommitted(
         await visible(page, ".menstrual-period").screenshot(),
         `cycle-month-${scheme}.png`,
