@@ -1,42 +1,9 @@
 // The Strava guide page: Strava's logo, the state's title, the athlete once connected, the consent or revoke text
 // with its tappable privacy-policy name, and the connect image button or the revoke button at the bottom.
 import { observer } from "mobx-react-lite";
-import { Fragment, type ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { RichTextWidget, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { StravaGuideLogic } from "./strava_guide_logic.ts";
-
-/** The text with each occurrence of the policy's name drawn as a link. */
-function withPolicyLinks(text: string, policy: string, open: () => void): ReactNode[] {
-  if (policy === "") return [text];
-  const out: ReactNode[] = [];
-  let from = 0;
-  // keys are the pieces' offsets in the text, which stays fixed while drawn
-  for (let at = text.indexOf(policy); at >= 0; at = text.indexOf(policy, from)) {
-    out.push(<Fragment key={`t${from}`}>{text.slice(from, at)}</Fragment>);
-    out.push(
-      <button
-        key={`l${at}`}
-        type="button"
-        className="strava-privacy-link"
-        onClick={open}
-        style={{
-          border: "none",
-          background: "none",
-          padding: 0,
-          font: "inherit",
-          cursor: "pointer",
-          color: ColorStyles.systemNeutralBrand.css,
-        }}
-      >
-        {policy}
-      </button>,
-    );
-    from = at + policy.length;
-  }
-  out.push(<Fragment key={`t${from}`}>{text.slice(from)}</Fragment>);
-  return out;
-}
 
 export const StravaGuidePage = observer(function StravaGuidePage() {
   const c = useController(StravaGuideLogic);
@@ -80,7 +47,17 @@ export const StravaGuidePage = observer(function StravaGuidePage() {
             whiteSpace: "pre-line",
           }}
         >
-          {withPolicyLinks(c.contentTitle, s.strava_privacy_policy, () => c.openPrivacyPolicy())}
+          <RichTextWidget
+            text={c.contentTitle}
+            style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}
+            parts={[
+              {
+                text: s.strava_privacy_policy,
+                style: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css },
+                onTap: () => c.openPrivacyPolicy(),
+              },
+            ]}
+          />
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ width: "100%" }}>
