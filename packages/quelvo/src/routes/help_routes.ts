@@ -17,6 +17,14 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
     },
+    // on the consent page's controller while that page is open below it, else on one of its own
+    SelectCountry: {
+      view: lazyView(
+        () => import("../pages/guide/conditions_instructions/select_country_page.tsx"),
+        (m) => m.SelectCountry,
+      ),
+      bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
     LegalRegulatoryPage: {
       view: lazyView(
         () => import("../pages/watch/page/legal_regulatory/legal_regulatory_page.tsx"),

@@ -3,15 +3,17 @@
 import { MemoryPrefsBackend, Prefs } from "platform";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
+import { CountryModel } from "../../../base/country/country_model.ts";
 import { ConditionsInstructionsLogic } from "./conditions_instructions_logic.ts";
 import { consentLine } from "./conditions_instructions_page.tsx";
 
 beforeAll(() => S.load({ languageCode: "en" }));
 
-async function rig(stored?: boolean) {
+async function rig(stored?: boolean, pick?: CountryModel) {
   const prefs = await Prefs.open(new MemoryPrefsBackend());
   if (stored !== undefined) await prefs.setBool("isPrivacyPolicy", stored);
   const calls: string[] = [];
+  const picked: CountryModel | undefined = pick;
   let now = new Date(2026, 0, 2, 3, 4, 5).getTime();
   const c = new ConditionsInstructionsLogic({
     prefs: () => prefs,
@@ -22,6 +24,11 @@ async function rig(stored?: boolean) {
     openAgreement: (page, language, title) => calls.push(`${page} ${language} ${title}`),
     toBluetoothPage: () => calls.push("bluetooth"),
     back: () => calls.push("back"),
+    pickCountry: async () => picked,
+    saveCountry: async (country) => {
+      calls.push(`save ${country.code}`);
+    },
+    toMainAlone: () => calls.push("main"),
   });
   c.onInit();
   return { c, prefs, calls, later: (ms: number) => (now += ms) };
@@ -79,5 +86,27 @@ describe("ConditionsInstructionsLogic", () => {
     { text: "% agrees", out: "Orb agrees" },
   ])("consent line $text", ({ text, out }) => {
     expect(consentLine(text, "Orb")).toBe(out);
+  });
+
+  test.each([
+    { name: "a country", country: "Germany", shown: "Germany" },
+    { name: "a country without its name", country: undefined, shown: "" },
+  ])("the country page: Next waits for $name, then stores it and opens the shell alone", async ({ country, shown }) => {
+    const r = await rig(false, new CountryModel({ code: "DE", country }));
+    expect(r.c.canNext).toBe(false);
+    await r.c.next();
+    expect(r.calls).toEqual([]);
+    await r.c.showCountries();
+    expect(r.c.countryName).toBe(shown);
+    expect(r.c.canNext).toBe(true);
+    await r.c.next();
+    expect(r.calls).toEqual(["save DE", "main"]);
+  });
+
+  test("the country page: a closed search changes nothing", async () => {
+    const r = await rig();
+    await r.c.showCountries();
+    expect(r.c.countryName).toBe("Select country");
+    expect(r.c.canNext).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 // The first run's consent page: the agreement box mirrors the stored "isPrivacyPolicy"; Agree with the box ticked
 // records the time of consent, starts the data services (at most once per process) and opens the Bluetooth page;
 // Agree without it only shows the hint; Decline stores false and returns to the welcome page.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Prefs } from "platform";
 import { S, VeltoController } from "veltobase";
 import { localSecondText } from "veltotool";
+import type { CountryModel } from "../../../base/country/country_model.ts";
 
 export type AgreementPage = "userAgreement" | "privacyPolicy";
 
@@ -19,11 +20,23 @@ export interface ConditionsInstructionsParts {
   openAgreement(page: AgreementPage, language: string, title: string): void;
   toBluetoothPage(): void;
   back(): void;
+  /** The country search; undefined when closed without a choice. */
+  pickCountry(selected: CountryModel | undefined): Promise<CountryModel | undefined>;
+  /** Stores the country and, when none is kept yet, the phone's identifier. */
+  saveCountry(country: CountryModel): Promise<void>;
+  /** Replaces the whole stack with the shell. */
+  toMainAlone(): void;
 }
+
+/** The country page's selector text until a choice is made. */
+export const selectCountryText = "Select country";
 
 export class ConditionsInstructionsLogic extends VeltoController {
   isAgreed = false;
   showAgreeHint = false;
+  /** The country page's state. */
+  countryName = selectCountryText;
+  selectedCountry: CountryModel | undefined = undefined;
 
   constructor(private readonly parts: ConditionsInstructionsParts) {
     super();
@@ -33,6 +46,9 @@ export class ConditionsInstructionsLogic extends VeltoController {
       getPrivacyPolicy: action,
       toggleAgree: action,
       showHint: action,
+      countryName: observable,
+      selectedCountry: observableRef,
+      selectCountry: action,
     });
   }
 
@@ -80,5 +96,26 @@ export class ConditionsInstructionsLogic extends VeltoController {
   openAgreement(page: AgreementPage): void {
     const title = page === "userAgreement" ? S.current.User_agreement : S.current.Privacy_policy;
     this.parts.openAgreement(page, this.parts.phoneLanguage(), title);
+  }
+
+  get canNext(): boolean {
+    return this.countryName !== selectCountryText;
+  }
+
+  selectCountry(country: CountryModel): void {
+    this.selectedCountry = country;
+    this.countryName = country.country ?? "";
+  }
+
+  async showCountries(): Promise<void> {
+    const chosen = await this.parts.pickCountry(this.selectedCountry);
+    if (chosen !== undefined) this.selectCountry(chosen);
+  }
+
+  async next(): Promise<void> {
+    const country = this.selectedCountry;
+    if (country === undefined) return;
+    await this.parts.saveCountry(country);
+    this.parts.toMainAlone();
   }
 }

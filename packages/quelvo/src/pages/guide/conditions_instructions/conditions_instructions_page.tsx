@@ -1,7 +1,7 @@
 // The first run's consent page: the terms' title and summary scroll above the agreement box, Agree and Decline.
 // No title bar; the back gesture and the back key do nothing here.
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { ColorStyles, fillEvery, fillFirst, S, TextStyles, w } from "veltobase";
 import { RichTextWidget, RLPureButton, useController, usePageRoute } from "veltobase/ui.ts";
 import { appName } from "../../../base/routing/app_name.ts";
@@ -39,14 +39,13 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: ConditionsInstru
   );
 });
 
-export const ConditionsInstructionsPage = observer(function ConditionsInstructionsPage() {
-  const c = useController(ConditionsInstructionsLogic);
+/** The first-run pages' frame: no title bar, a column between the safe areas, the back requests refused. */
+export function FirstRunColumn({ className, children }: { className: string; children: ReactNode }) {
   const route = usePageRoute();
   useRefusedBack(route?.id ?? -1);
-  const s = S.current;
   return (
     <div
-      className="conditions-instructions"
+      className={className}
       style={{
         height: "100%",
         display: "flex",
@@ -56,6 +55,17 @@ export const ConditionsInstructionsPage = observer(function ConditionsInstructio
       }}
     >
       <div style={{ minHeight: `calc(env(safe-area-inset-top) + ${w(32)}px)` }} />
+      {children}
+      <div style={{ minHeight: `calc(env(safe-area-inset-bottom) + ${w(30)}px)` }} />
+    </div>
+  );
+}
+
+export const ConditionsInstructionsPage = observer(function ConditionsInstructionsPage() {
+  const c = useController(ConditionsInstructionsLogic);
+  const s = S.current;
+  return (
+    <FirstRunColumn className="conditions-instructions">
       <div className="conditions-text" style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
         <div
           className="conditions-title"
@@ -86,7 +96,6 @@ export const ConditionsInstructionsPage = observer(function ConditionsInstructio
         color={ColorStyles.systemNeutralPositive}
         onPressed={() => void c.decline()}
       />
-      <div style={{ minHeight: `calc(env(safe-area-inset-bottom) + ${w(30)}px)` }} />
-    </div>
+    </FirstRunColumn>
   );
 });
