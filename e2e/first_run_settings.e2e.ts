@@ -88,6 +88,43 @@ describe("the consent page", () => {
   });
 });
 
+describe("the country page", () => {
+  test("Next waits for a choice; the country, its record and the phone's id are stored; the shell opens alone", async () => {
+    const page = await openApp();
+    await page.evaluate(() => window.__app!.platform.prefs.setString("mobileId", "kept-id"));
+    await open(page, "/pages/watch/page/selectCountry");
+    const next = visible(page, ".select-country button:has-text('Next')");
+    await next.waitFor();
+    expect(await next.getAttribute("aria-disabled")).toBe("true");
+    await visible(page, ".select-country-row").click();
+    await visible(page, ".country-search-input").fill("germ");
+    await visible(page, '.country-row[data-code="DE"]').click();
+    await visible(page, ".country-search-done").click();
+    await expect.poll(() => visible(page, ".select-country-name").textContent()).toBe("Germany");
+    expect(await next.getAttribute("aria-disabled")).toBe("false");
+    await next.click();
+    await visible(page, ".velto-bottom-bar").waitFor();
+    expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => p.name))).toEqual(["/pages/tkMainHomePage"]);
+    expect(await pref(page, "string", "country")).toBe("DE");
+    expect(await pref(page, "string", "mobileId")).toBe("kept-id");
+    const record = JSON.parse(String(await pref(page, "string", "countryName"))) as Record<string, unknown>;
+    expect(Object.keys(record).sort()).toEqual(
+      [
+        "Abbreviation",
+        "code",
+        "continentCName",
+        "continentName",
+        "country",
+        "id",
+        "latitude",
+        "longitude",
+        "name",
+        "timeZoneName",
+      ].sort(),
+    );
+  });
+});
+
 describe("the profile's help pages", () => {
   test.each([
     { brand: "XIAOMI", autoStart: true },
