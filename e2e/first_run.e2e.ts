@@ -38,13 +38,21 @@ async function figure(page: Page, type: string): Promise<number> {
   return Number(text.replace(/[^\d]/g, "") || Number.NaN);
 }
 
-/** Welcome, the privacy question, Get Started, the terms page: into the shell. */
+/** Welcome, the privacy question, Get Started, consent, the Bluetooth and location steps: into the shell. */
 async function enterShell(page: Page, t: Record<string, string>): Promise<void> {
   await page.goto(baseUrl());
   // a cold dev server may take a while to serve the first page
   await button(page, t.Agree).click({ timeout: 60_000 });
   await button(page, t.menstrual_guide_get_start).click();
-  await button(page, t.Continue).click();
+  await shown(page, ".conditions-instructions .agree-box").click();
+  await shown(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
+  await button(page, t.Agree).click();
+  // the Bluetooth and location pages are stand-ins with a Continue each
+  for (const stand of ["BluToothPermissionInstructionsPage", "LocationPermissionInstructionsPage"]) {
+    await shown(page, `.not-built-page[data-page="${stand}"]`)
+      .getByRole("button", { name: t.Continue, exact: true })
+      .click();
+  }
   await shown(page, ".header-watch-button").waitFor();
 }
 

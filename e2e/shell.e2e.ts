@@ -119,6 +119,13 @@ test("every route of the table opens its page or the not-built page, without con
     // opened by address alone the detail page has no workout: placeholders
     ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
     DialogPriorityDemoPage: ".dialog-priority-demo",
+    ConditionsInstructionsPage: ".conditions-instructions",
+    SelectCountry: ".select-country",
+    LegalRegulatoryPage: ".legal-regulatory",
+    SurvivalGuidePage: ".survival-guide",
+    StravaGuidePage: ".strava-guide",
+    DataAuthorizationPage: ".data-authorization",
+    AuthorizationSucessPage: ".authorization-success",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
@@ -253,10 +260,15 @@ describe("a first start", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test("Get Started, then Continue on the terms page, lets the user into the shell", async () => {
+  test("Get Started, consent and the Bluetooth and location steps let the user into the shell", async () => {
     const page = await openApp();
     await visible(page, "button:has-text('Get Started')").click();
-    await visible(page, "button:has-text('Continue')").click();
+    await visible(page, ".agree-box").click();
+    await visible(page, '.agree-box[data-agreed="true"]').waitFor();
+    await visible(page, "button:has-text('Agree')").click();
+    for (const stand of ["BluToothPermissionInstructionsPage", "LocationPermissionInstructionsPage"]) {
+      await visible(page, `.not-built-page[data-page="${stand}"] button:has-text('Continue')`).click();
+    }
     await visible(page, ".velto-bottom-bar").waitFor();
     expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.parameters.isFirst]))).toEqual([
       [main, "true"],

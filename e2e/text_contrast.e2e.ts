@@ -51,8 +51,13 @@ describe.each(["light", "dark"] as const)("%s", (scheme: Scheme) => {
     await button(page, "Agree").click();
     await pages.measure("welcome", button(page, "Get Started"));
     await button(page, "Get Started").click();
-    await pages.measure("terms", button(page, "Continue"));
-    await button(page, "Continue").click();
+    await pages.measure("terms", button(page, "Agree"));
+    await visible(page, ".conditions-instructions .agree-box").click();
+    await visible(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
+    await button(page, "Agree").click();
+    for (const stand of ["BluToothPermissionInstructionsPage", "LocationPermissionInstructionsPage"]) {
+      await visible(page, `.not-built-page[data-page="${stand}"] button`).click();
+    }
     const tabs = visible(page, ".velto-tab");
     await pages.measure("shell: health tab", visible(page, ".header-watch-button"));
     for (const at of [1, 2]) {

@@ -135,6 +135,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     shell: () => shell,
     log: write,
     exit: (code) => start.exit.exit(code),
+    startDataServices: () => start.startDataServices(),
   });
   nav = new Nav({
     // the web pages open as one extra route, pushed by the page builders rather than by name from the table

@@ -19,6 +19,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     prefs: () => prefs,
     firstRun,
     exit: () => {},
+    startDataServices: () => {},
     shell: () => {
       throw new Error("the shell is not started here");
     },

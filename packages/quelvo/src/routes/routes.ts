@@ -93,6 +93,7 @@ import {
 import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
+import { helpPages } from "./help_routes.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
 import { setupStepPages } from "./setup_steps.ts";
@@ -106,6 +107,8 @@ export interface RouteDeps {
   log(line: string): void;
   /** Ends the app process with the code. */
   exit(code: number): void;
+  /** Starts the services that wait for consent; a second call starts nothing. */
+  startDataServices(): void;
 }
 
 /** A route entry with the names the table gives it. */
@@ -718,6 +721,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...cyclePages(deps),
     ...watchUpdatePages(deps),
     ...displayControlPages(deps),
+    ...helpPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {
@@ -849,11 +853,6 @@ const SetupStepView = lazyView(
 /** Not-built pages that still carry a way on. */
 function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
   return {
-    // until the first-run pages exist, a first run still reaches the shell
-    ConditionsInstructionsPage: lazyView(
-      () => import("./first_run_continue.tsx"),
-      (m) => () => createElement(m.FirstRunContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
-    ),
     BluToothPermissionInstructionsPage: lazyView(
       () => import("./flow_continue.tsx"),
       (m) => () => createElement(m.BluetoothStepContinue, { nav: deps.nav() }),

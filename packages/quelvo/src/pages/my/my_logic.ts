@@ -17,7 +17,7 @@ export const profileRoutes = {
   logon: "/pages/watch/page/logonPage",
   settings: "/pages/tracking/page/settingNewPage",
   medals: "/pages/watch/page/medalsListPage",
-  survivalGuide: "/pages/survivalGuidePage",
+  survivalGuide: "/survivalGuidePage",
   watchAI: "/watchAIDigalPage",
   watchList: "/pages/watch/page/watch_list/watch_list_page",
   watchSettings: "/pages/tracking/page/watchSettingManagerPage",

@@ -159,6 +159,7 @@ async function openShell({
     shell: () => services,
     log: write,
     exit: () => {},
+    startDataServices: () => {},
   });
   nav = new Nav({
     routes,

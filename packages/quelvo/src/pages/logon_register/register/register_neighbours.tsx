@@ -1,5 +1,6 @@
 // The sign-up controller's neighbours in the running app.
 import { platform } from "platform";
+import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
@@ -18,6 +19,18 @@ import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
 import type { RegisterNeighbours } from "./register_logic.ts";
 
+/** The country search in a bottom sheet; the chosen country, or undefined when the sheet closes without one. */
+export async function pickCountrySheet(
+  nav: Nav,
+  selected: CountryModel | undefined,
+): Promise<CountryModel | undefined> {
+  const countries = await countryTable();
+  const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected, defaultCountryRegionParts());
+  return BottomSheets.showSheet<CountryModel>(nav, (close) => (
+    <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
+  ));
+}
+
 export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
   const { nav } = shell;
   return {
@@ -33,13 +46,7 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
     toast: (text) => VeltoToast.showToast(text),
     showTips: (title, content, first, second, onAction) =>
       new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
-    pickCountry: async (selected) => {
-      const countries = await countryTable();
-      const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected, defaultCountryRegionParts());
-      return BottomSheets.showSheet<CountryModel>(nav, (close) => (
-        <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
-      ));
-    },
+    pickCountry: (selected) => pickCountrySheet(nav, selected),
     openWebPage: (page, language, title) => void WebDao[page](language, title).open(nav),
   };
 }

@@ -6,6 +6,7 @@ import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { RichTextWidget, useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { Outline } from "../login_new/login_new_state.ts";
 import { AccountInputWidget } from "../widget/account_input_widgets.tsx";
+import { AgreeBox, AgreeTip } from "../widget/agree_widgets.tsx";
 import { ErrorTipsWidget, LogonButtonWidget, MainTitleWidget, PassWordInputWidget } from "../widget/login_widgets.tsx";
 import { RegisterLogic } from "./register_logic.ts";
 
@@ -147,46 +148,9 @@ export const PrivacyAgreementWidget = observer(function PrivacyAgreementWidget(p
       className="privacy-agreement"
       style={{ position: "relative", height: w(200), margin: `0 ${w(32)}px`, flex: "none" }}
     >
-      {props.isShowAgreeTip && (
-        <div className="agree-tip" style={{ position: "absolute", top: w(5), left: 0 }}>
-          <div
-            style={{
-              padding: `${w(8)}px ${w(12)}px`,
-              background: ColorStyles.systemNeutral80.css,
-              borderRadius: w(4),
-              textAlign: "center",
-              ...TextStyles.bodyMedium,
-              color: ColorStyles.systemBackgroundPositive.css,
-            }}
-          >
-            {S.current.agree_to_continue}
-          </div>
-          <img
-            src={P.rectangle_icon}
-            alt=""
-            style={{ width: w(10), height: w(10), marginLeft: w(10), display: "block" }}
-          />
-        </div>
-      )}
+      {props.isShowAgreeTip && <AgreeTip top={w(5)} />}
       <div style={{ position: "absolute", top: w(50), width: w(300), display: "flex", alignItems: "flex-start" }}>
-        <button
-          type="button"
-          className="agree-box"
-          data-agreed={props.isAgree}
-          onClick={props.privacyPolicy}
-          style={{
-            width: w(24),
-            height: w(24),
-            marginRight: w(5),
-            flex: "none",
-            border: "none",
-            background: "none",
-            padding: 0,
-            cursor: "pointer",
-          }}
-        >
-          <img src={props.isAgree ? P.iconSelectUpper : P.iconWelOff} alt="" style={{ width: "80%", height: "80%" }} />
-        </button>
+        <AgreeBox agreed={props.isAgree} onTap={props.privacyPolicy} />
         <RichTextWidget
           text={text}
           style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral100.css, lineHeight: 1.5 }}

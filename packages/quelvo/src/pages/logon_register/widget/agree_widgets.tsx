@@ -1,0 +1,47 @@
+// The agreement box and its "Agree to Continue" hint, shared by the sign-up page and the first run's consent page.
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+
+/** The "Agree to Continue" hint with its pointer towards the agreement box below it. */
+export function AgreeTip({ top }: { top: number }) {
+  return (
+    <div className="agree-tip" style={{ position: "absolute", top, left: 0 }}>
+      <div
+        style={{
+          padding: `${w(8)}px ${w(12)}px`,
+          background: ColorStyles.systemNeutral80.css,
+          borderRadius: w(4),
+          textAlign: "center",
+          ...TextStyles.bodyMedium,
+          color: ColorStyles.systemBackgroundPositive.css,
+        }}
+      >
+        {S.current.agree_to_continue}
+      </div>
+      <img src={P.rectangle_icon} alt="" style={{ width: w(10), height: w(10), marginLeft: w(10), display: "block" }} />
+    </div>
+  );
+}
+
+/** The agreement check box, drawn at 80 %. */
+export function AgreeBox({ agreed, onTap }: { agreed: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="agree-box"
+      data-agreed={agreed}
+      onClick={onTap}
+      style={{
+        width: w(24),
+        height: w(24),
+        marginRight: w(5),
+        flex: "none",
+        border: "none",
+        background: "none",
+        padding: 0,
+        cursor: "pointer",
+      }}
+    >
+      <img src={agreed ? P.iconSelectUpper : P.iconWelOff} alt="" style={{ width: "80%", height: "80%" }} />
+    </button>
+  );
+}

@@ -1,0 +1,64 @@
+// The first run's consent page, the legal page, the keep-active help and the Strava and connected-apps pages.
+import { lazyView } from "../base/lazy_view.ts";
+import type { PageName } from "../base/routing/route_table.ts";
+import { ConditionsInstructionsBinding } from "../pages/guide/conditions_instructions/conditions_instructions_binding.ts";
+import { DataAuthorizationBinding } from "../pages/my/data_authorization/data_authorization_binding.ts";
+import { StravaGuideBinding } from "../pages/my/strava_guide/strava_guide_binding.ts";
+import { SurvivalGuideBinding } from "../pages/my/survival_guide/survival_guide_binding.ts";
+import { LegalRegulatoryBinding } from "../pages/watch/page/legal_regulatory/legal_regulatory_logic.ts";
+import type { RouteDeps } from "./routes.ts";
+
+export function helpPages(deps: RouteDeps) {
+  return {
+    ConditionsInstructionsPage: {
+      view: lazyView(
+        () => import("../pages/guide/conditions_instructions/conditions_instructions_page.tsx"),
+        (m) => m.ConditionsInstructionsPage,
+      ),
+      bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    // on the consent page's controller while that page is open below it, else on one of its own
+    SelectCountry: {
+      view: lazyView(
+        () => import("../pages/guide/conditions_instructions/select_country_page.tsx"),
+        (m) => m.SelectCountry,
+      ),
+      bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    LegalRegulatoryPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/legal_regulatory/legal_regulatory_page.tsx"),
+        (m) => m.LegalRegulatoryPage,
+      ),
+      bindings: [new LegalRegulatoryBinding()],
+    },
+    SurvivalGuidePage: {
+      view: lazyView(
+        () => import("../pages/my/survival_guide/survival_guide_page.tsx"),
+        (m) => m.SurvivalGuidePage,
+      ),
+      bindings: [new SurvivalGuideBinding(deps.nav)],
+    },
+    StravaGuidePage: {
+      view: lazyView(
+        () => import("../pages/my/strava_guide/strava_guide_page.tsx"),
+        (m) => m.StravaGuidePage,
+      ),
+      bindings: [new StravaGuideBinding(deps.nav)],
+    },
+    DataAuthorizationPage: {
+      view: lazyView(
+        () => import("../pages/my/data_authorization/data_authorization_page.tsx"),
+        (m) => m.DataAuthorizationPage,
+      ),
+      bindings: [new DataAuthorizationBinding(deps.nav)],
+    },
+    // the page makes its own controller from the route's argument
+    AuthorizationSucessPage: {
+      view: lazyView(
+        () => import("../pages/my/data_authorization/authorization_sucess_page.tsx"),
+        (m) => m.AuthorizationSucessPage,
+      ),
+    },
+  } satisfies Partial<Record<PageName, unknown>>;
+}
