@@ -145,7 +145,11 @@ describe("route drawing", () => {
     const { state, map, drawTo } = build(track(315), { totalDistance: 31_000 });
     await drawTo(drawingDurationMs + 100);
     expect(markerIds(map)).toHaveLength(31);
-    const shown = () => markerIds(map).filter((id) => map.visibility(id) === "visible");
+    // each marker's layer is added once its picture is made, so the layers' order is not the markers'
+    const shown = () =>
+      markerIds(map)
+        .filter((id) => map.visibility(id) === "visible")
+        .sort((a, b) => Number(a.slice(7)) - Number(b.slice(7)));
     expect(shown()).toEqual(["marker_4", "marker_9", "marker_14", "marker_19", "marker_24", "marker_29"]);
     map.zoom = 11.5;
     await state.onMapIdle();
