@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
@@ -31,24 +32,6 @@ async function control(method: string, path: string, body?: unknown): Promise<un
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return reply.json();
-}
-
-/** Every log file the app wrote to OPFS, read past the app's own file layer. */
-function opfsLogs(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("velto");
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (name.endsWith("_log.txt") && handle.kind === "file")
-          texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
-      }
-    } catch (error) {
-      texts.push(`unreadable: ${String(error)}`);
-    }
-    return texts.join("\n");
-  });
 }
 
 const held = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.facesHeld());

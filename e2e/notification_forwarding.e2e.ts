@@ -8,6 +8,7 @@ import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization
 import { answered, appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { opfsLogs } from "./opfs_logs.ts";
 import { openPairingApp, pageNames, pauseClock, routes, visible } from "./pairing_app.ts";
 import { allowSetupPermissions, nextOf, setRow, walkSetup } from "./setup_walk.ts";
 
@@ -88,24 +89,6 @@ async function framesOf(page: Page, command: string, count: number): Promise<Uin
   const read = () => page.evaluate((c) => globalThis.__veltoWatch!.receivedPayloads(c), command);
   await runUntil(page, async () => (await read()).length >= count, 100);
   return (await read()).map((p) => Uint8Array.from(p));
-}
-
-/** Every log file the app wrote to OPFS, read past the app's own file layer. */
-function opfsLogs(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("velto");
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (name.endsWith("_log.txt") && handle.kind === "file")
-          texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
-      }
-    } catch (error) {
-      texts.push(`unreadable: ${String(error)}`);
-    }
-    return texts.join("\n");
-  });
 }
 
 describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () => {
