@@ -47,6 +47,9 @@ export class FacePictureCopyError extends Error {
 
 const ALL_COLOURS = "#";
 
+type EditorChoice =
+  "backgroundIndex" | "scaleIndex" | "colorIndex" | "clockPositionIndex" | "photoIndex" | "currentColor";
+
 const matches = (item: DialModifyItem, widget: string | undefined, serial: number | undefined) =>
   widget !== undefined && item.widget === widget && item.serial_number === serial;
 
@@ -144,6 +147,8 @@ export class WatchFaceParseLogic extends VeltoController {
       dataPositions: observableRef,
       setPreview: action,
       setEdit: action,
+      setIndexes: action,
+      setPhotos: action,
       reset: action,
     });
   }
@@ -154,6 +159,18 @@ export class WatchFaceParseLogic extends VeltoController {
 
   setEdit(value: boolean): void {
     this.isEdit = value;
+  }
+
+  /** Sets the chosen indexes (and colour) the page decided on. */
+  setIndexes(next: Partial<Pick<WatchFaceParseLogic, EditorChoice>>): void {
+    Object.assign(this, next);
+  }
+
+  /** The photo face's photos, the selected one and the preview (empty once no photo is left). */
+  setPhotos(images: Uint8Array[], photoIndex: number | undefined): void {
+    this.backgroundImages = images;
+    this.photoIndex = photoIndex;
+    if (images.length === 0) this.previewImage = new Uint8Array(0);
   }
 
   /** Reads the package named by `fileName`; false when it is missing, unreadable or names unsafe paths. */
