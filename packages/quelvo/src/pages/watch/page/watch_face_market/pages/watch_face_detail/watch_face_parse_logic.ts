@@ -512,7 +512,7 @@ export class WatchFaceParseLogic extends VeltoController {
     action(() => {
       this.backgroundPath = photoPath;
     })();
-    void this.modifyDialJson({ isEdit });
+    await this.modifyDialJson({ isEdit });
   }
 
   reset(): void {
