@@ -60,6 +60,8 @@ function FrameLayer({
     <canvas
       ref={ref}
       className="photo-crop-frame"
+      data-frame={[frame.x, frame.y, frame.width, frame.height].join(",")}
+      data-band={painter instanceof CustomEditorCropLayerPainter ? painter.band : 0}
       style={{ position: "absolute", inset: 0, width: view.width, height: view.height, pointerEvents: "none" }}
     />
   );
