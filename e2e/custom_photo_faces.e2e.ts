@@ -239,7 +239,7 @@ describe("the photo cropper", () => {
     expect(f.width / f.height).toBeCloseTo(368 / 448, 2);
     const r = (60 / 448) * f.height;
     // past the 18-unit band over the hole's edge, along the corner's diagonal
-    const band = ((await page.evaluate(() => window.__app!.platform.screen.size.width)) / 375) * 18;
+    const band = Number(await visible(page, ".photo-crop-frame").getAttribute("data-band"));
     const inArc = r * (1 - Math.SQRT1_2);
     const [centre, outside, corner, insideArc] = await f.alpha([
       [f.x + f.width / 2, f.y + f.height / 2],
