@@ -79,7 +79,7 @@ const watchFile = async (page: Page, name: string) => {
 
 type Item = { widget: string; type: string; color: string; picture: string; count?: number } & Record<string, unknown>;
 
-const previewSrc = (page: Page) => page.locator(".dial-view .preview-dial-item img").first().getAttribute("src");
+const previewSrc = (page: Page) => page.locator(".dial-view .preview-dial-face").getAttribute("src");
 
 describe("a custom face", () => {
   test("a colour re-colours the scale and the functions; the sheet's choices redraw the preview; install carries them", async () => {
@@ -234,6 +234,7 @@ describe("the photo cropper", () => {
   test("the frame has the watch's aspect and corner; a round watch's frame is a circle", async () => {
     const page = await pairedShell();
     await ready(page);
+    await page.evaluate(() => globalThis.__veltoFaces!.setScreen(368, 448, 60));
     await openCropper(page, quadrantPng(400, 300));
     const f = await frameOf(page);
     expect(f.width / f.height).toBeCloseTo(368 / 448, 2);
@@ -269,6 +270,7 @@ describe("the photo cropper", () => {
   test("dragged, zoomed and turned with the mouse, Confirm answers a JPEG whose corners show what the frame showed", async () => {
     const page = await pairedShell();
     await ready(page);
+    await page.evaluate(() => globalThis.__veltoFaces!.setScreen(368, 448, 60));
     await openCropper(page, quadrantPng(800, 600));
     const f = await frameOf(page);
     const area = (await visible(page, ".photo-crop-area").boundingBox())!;
@@ -276,9 +278,10 @@ describe("the photo cropper", () => {
     const cy = area.y + f.y + f.height / 2;
     await visible(page, ".photo-crop-rotate").click();
     await page.mouse.move(cx, cy);
-    await page.mouse.wheel(0, -200);
+    await page.mouse.wheel(0, -40);
     await page.mouse.down();
-    await page.mouse.move(cx + 30, cy + 20, { steps: 5 });
+    // the photo's centre, where its quadrants meet, away from the probed points
+    await page.mouse.move(cx + f.width / 6, cy + f.height / 7, { steps: 5 });
     await page.mouse.up();
     // the frame's four inner points, on the screen, as the user sees them
     const points: [number, number][] = [
@@ -302,7 +305,7 @@ describe("the photo cropper", () => {
     const read = pilPixels(Buffer.from(jpeg ?? []), points);
     expect(read.format).toBe("JPEG");
     expect(read.size[0] / read.size[1]).toBeCloseTo(368 / 448, 1);
-    expect(read.pixels.map((p, i) => near(p, shown[i], 60))).toEqual([true, true, true, true]);
+    expect({ read: read.pixels, shown, size: read.size }).toSatisfy(() => read.pixels.every((p, i) => near(p, shown[i], 60)));
   }, 120_000);
 });
 
@@ -382,7 +385,7 @@ describe("the pages' look", () => {
       await expect
         .poll(() => imageCentre(page, ".custom-scale .image-list-select-item img"), { timeout: 20_000 })
         .toBeDefined();
-      await visible(page, ".dial-view .preview-dial-item img").waitFor();
+      await visible(page, ".dial-view .preview-dial-face").waitFor();
       const pageOf = (root: string) => visible(page, `.velto-page:has(${root})`);
       await compareWithCommitted(
         await clippedShot(pageOf(".watch-face-custom-detail")),
