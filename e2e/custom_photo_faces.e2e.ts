@@ -115,8 +115,10 @@ describe("a custom face", () => {
     expect(await offered()).toEqual(["music", "weather"]);
     await visible(page, ".select-function-close").click();
     await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(".velto-show-sheet").count()).toBe(0);
 
     await visible(page, ".dial-add-button").click();
+    await visible(page, ".dial-add-progress").waitFor({ timeout: 30_000 });
     const file = await watchFile(page, "orb_custom.bin");
     expect(file.crcOk).toBe(true);
     const items = (file.dial as { item: Item[] }).item;
