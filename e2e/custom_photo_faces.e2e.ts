@@ -307,7 +307,9 @@ describe("the photo cropper", () => {
     const read = pilPixels(Buffer.from(jpeg ?? []), points);
     expect(read.format).toBe("JPEG");
     expect(read.size[0] / read.size[1]).toBeCloseTo(368 / 448, 1);
-    expect({ read: read.pixels, shown, size: read.size }).toSatisfy(() => read.pixels.every((p, i) => near(p, shown[i], 60)));
+    expect({ read: read.pixels, shown, size: read.size }).toSatisfy(() =>
+      read.pixels.every((p, i) => near(p, shown[i], 60)),
+    );
   }, 120_000);
 });
 
@@ -397,6 +399,13 @@ describe("the pages' look", () => {
       await visible(page, ".custom-function-entry").click();
       const sheet = visible(page, ".select-function-sheet");
       await expect.poll(() => sheet.locator(".select-function-positions .image-list-select-item").count()).toBe(3);
+      // the sheet has slid up: its bottom is the page's
+      const bottom = async () => {
+        const box = await sheet.boundingBox();
+        return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+      };
+      const height = await page.evaluate(() => window.innerHeight);
+      await expect.poll(bottom).toBe(height);
       await compareWithCommitted(await clippedShot(sheet), `face-function-sheet-${scheme}.png`, 0.03);
       await visible(page, ".select-function-close").click();
       await page.evaluate(() => window.__app!.nav.back());

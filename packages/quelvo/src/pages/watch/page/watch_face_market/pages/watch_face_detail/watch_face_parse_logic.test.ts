@@ -165,6 +165,25 @@ describe("reading a package", () => {
     expect(logic.colorIndex).toBe(0);
   });
 
+  test("functions kept per colour are found under the face's colour, whichever item comes first", async () => {
+    const app = appJson();
+    (app.data as Json).on_color = 0;
+    const dial = dialJson();
+    const items = dial.item as Json[];
+    // the data item before the items that name the colour
+    dial.item = [items[0], items[3], items[1], items[2]];
+    const pic = await png(4, 4, "#ffffff");
+    const logic = await parsed({
+      app,
+      dial,
+      files: { "app/data/#FF0000/8/steps.png": pic, "app/data/#00FF00/8/steps.png": pic },
+    });
+    expect(logic.dataPositions[0].dataType?.path).toContain("/app/data/#FF0000/8/steps.png");
+    logic.setIndexes({ colorIndex: 1, currentColor: "#00FF00" });
+    logic.updateFunction();
+    expect(logic.dataPositions[0].dataType?.path).toContain("/app/data/#00FF00/8/steps.png");
+  });
+
   test("a face whose backgrounds each bring a colour switches colour with the background", async () => {
     const app = appJson();
     app.fade_color = { on_color_list: [], widget_list: [], serial_number_list: [], pure_color: ["#AAAAAA", "#BBBBBB"] };

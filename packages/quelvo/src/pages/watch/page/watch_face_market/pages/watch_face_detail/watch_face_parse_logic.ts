@@ -288,15 +288,6 @@ export class WatchFaceParseLogic extends VeltoController {
       }
       if (this.currentColor === undefined && colour?.current_color !== undefined)
         this.currentColor = colour.current_color;
-      for (const position of this.dataPositions) {
-        if (!matches(item, position.widget, position.serial_number)) continue;
-        const type = this.offeredTypes(position, this.currentColor).find((t) => t.type === item.type);
-        if (!type) continue;
-        type.x = item.x;
-        type.y = item.y;
-        type.color = item.color;
-        position.dataType = type;
-      }
       this.clockPositions.forEach((option, index) => {
         const hit = option.some(
           (entry) =>
@@ -310,6 +301,19 @@ export class WatchFaceParseLogic extends VeltoController {
     const at = this.colors.indexOf(this.currentColor ?? "");
     if (at >= 0) this.colorIndex = at;
     if (this.colorIndex === 0 && this.colors.length > 0) this.currentColor = this.colors[0];
+    // the functions are looked up once the colour is known: a face with one picture set per colour finds its
+    // functions under it, whichever item names the colour
+    for (const item of dial?.items ?? []) {
+      for (const position of this.dataPositions) {
+        if (!matches(item, position.widget, position.serial_number)) continue;
+        const type = this.offeredTypes(position, this.currentColor).find((t) => t.type === item.type);
+        if (!type) continue;
+        type.x = item.x;
+        type.y = item.y;
+        type.color = item.color;
+        position.dataType = type;
+      }
+    }
     // A scale kept per colour can only be listed once the colour is known; list it now so it shows on opening.
     if (scale?.on_color === 0 && this.scalePaths.length === 0 && this.currentColor !== undefined) {
       this.scalePaths = this.scaleListFor(this.currentColor);
