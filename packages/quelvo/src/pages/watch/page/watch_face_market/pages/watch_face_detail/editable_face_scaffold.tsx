@@ -113,7 +113,17 @@ export function FaceColorSwatches({
             border: `${w(2)}px solid ${i === index ? ColorStyles.systemNeutral100.css : "transparent"}`,
           }}
         >
-          <span style={{ display: "block", width: "100%", height: "100%", borderRadius: "50%", background: colour }} />
+          <span
+            style={{
+              display: "block",
+              width: "100%",
+              height: "100%",
+              borderRadius: "50%",
+              background: colour,
+              // a light colour stays visible on the light card
+              boxShadow: `inset 0 0 0 1px ${ColorStyles.systemLineGray.css}`,
+            }}
+          />
         </button>
       ))}
     </div>
