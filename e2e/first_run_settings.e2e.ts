@@ -23,10 +23,10 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function openApp(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "UTC", locale: "en-US" });
+async function openApp(locale = "en-US", consent = true): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "UTC", locale });
   await asTestPhone(context);
-  await withConsent(context);
+  if (consent) await withConsent(context);
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date("2026-03-04T05:06:07Z"));
   await page.goto(baseUrl());
@@ -70,7 +70,7 @@ describe("the consent page", () => {
     await box.click();
     await visible(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
     await agree.click();
-    await visible(page, '.not-built-page[data-page="BluToothPermissionInstructionsPage"]').waitFor();
+    await visible(page, ".bluetooth-permission").waitFor();
     expect(await pref(page, "bool", "isPrivacyPolicy")).toBe(true);
     expect(await pref(page, "string", "privacyAgreeTime")).toBe("2026-03-04 05:06:07");
     expect(await page.evaluate(() => window.__app!.dataServices().started)).toBe(true);
@@ -85,6 +85,121 @@ describe("the consent page", () => {
     await visible(page, ".welcome-page").waitFor();
     expect(await current(page)).toBe(welcome);
     expect(await pref(page, "bool", "isPrivacyPolicy")).toBe(false);
+  });
+});
+
+type Scripted = {
+  set(kind: string, status: string): void;
+  locationService: boolean;
+  readonly opened: string[];
+  readonly requested: string[];
+};
+const permissions = (page: Page, script: (p: Scripted) => unknown) =>
+  page.evaluate(`(${script.toString()})(window.__app.platform.permissions)`);
+const stack = (page: Page) =>
+  page.evaluate(() => window.__app!.nav.pages.map((p) => ({ name: p.name, parameters: { ...p.parameters } })));
+const bluetoothRoute = "/pages/watch/page/bluToothPermissionPage" as const;
+const locationRoute = "/pages/watch/page/locationPermissionPage";
+
+/** The consent page ticked and agreed: the Bluetooth page without an argument. */
+async function toBluetoothPage(page: Page): Promise<void> {
+  await visible(page, ".welcome-page button").first().click();
+  await visible(page, ".conditions-instructions .agree-box").click();
+  await visible(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
+  await visible(page, ".conditions-instructions button:has-text('Agree')").click();
+  await visible(page, ".bluetooth-permission").waitFor();
+}
+
+const next = (page: Page, selector: string) => visible(page, `${selector} button:has-text('Next')`).click();
+
+describe("the Bluetooth and location pages", () => {
+  test.each([
+    { answer: "denied", locale: "en-US", country: "US" },
+    { answer: "granted", locale: "en", country: "DE" },
+  ])(
+    "Bluetooth $answer, location refused: the shell alone with isFirst, a guest's country $country from $locale",
+    async ({ answer, locale, country }) => {
+      const page = await openApp(locale);
+      await toBluetoothPage(page);
+      await page.evaluate((a) => {
+        const p = window.__app!.platform.permissions as unknown as { nextAnswer(k: string, s: string): void };
+        p.nextAnswer("bluetoothScan", a);
+        p.nextAnswer("bluetoothConnect", a);
+      }, answer);
+      expect(await visible(page, ".bluetooth-permission .permission-title").innerText()).toBe("Bluetooth Service");
+      expect(await visible(page, ".bluetooth-permission .permission-text").innerText()).not.toContain("%");
+      await page.evaluate(() => window.__app!.nav.handleBack());
+      expect(await current(page)).toBe(bluetoothRoute);
+      await next(page, ".bluetooth-permission");
+      await visible(page, ".location-permission").waitFor();
+      expect(await permissions(page, (p) => p.requested)).toEqual(["bluetoothScan", "bluetoothConnect"]);
+      await page.evaluate(() => window.__app!.nav.handleBack());
+      expect(await current(page)).toBe(locationRoute);
+      await next(page, ".location-permission");
+      await visible(page, ".velto-bottom-bar").waitFor();
+      expect(await stack(page)).toEqual([{ name: "/pages/tkMainHomePage", parameters: { isFirst: "true" } }]);
+      await expect.poll(() => pref(page, "string", "country")).toBe(country);
+      expect(await pref(page, "string", "mobileId")).not.toBe("");
+    },
+  );
+
+  test("Bluetooth permanently denied: the settings dialog; Settings opens them and stays, Cancel goes on", async () => {
+    const page = await openApp();
+    await toBluetoothPage(page);
+    await permissions(page, (p) => p.set("bluetoothConnect", "permanentlyDenied"));
+    await next(page, ".bluetooth-permission");
+    const dialog = visible(page, ".velto-alert");
+    await dialog.getByText('Allow "', { exact: false }).waitFor();
+    await dialog.getByRole("button", { name: "Settings", exact: true }).click();
+    await expect.poll(() => permissions(page, (p) => p.opened)).toEqual(["appSettings"]);
+    expect(await current(page)).toBe(bluetoothRoute);
+    await next(page, ".bluetooth-permission");
+    await visible(page, ".velto-alert").getByRole("button", { name: "Cancel", exact: true }).click();
+    await visible(page, ".location-permission").waitFor();
+  });
+
+  test("location service off: its dialog and the page kept; on: into the app", async () => {
+    const page = await openApp();
+    await toBluetoothPage(page);
+    await next(page, ".bluetooth-permission");
+    await visible(page, ".location-permission").waitFor();
+    await permissions(page, (p) => {
+      p.locationService = false;
+    });
+    await next(page, ".location-permission");
+    const dialog = visible(page, ".velto-alert");
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "Cancel", exact: true }).click();
+    expect(await current(page)).toBe(locationRoute);
+    expect(await permissions(page, (p) => p.requested)).not.toContain("location");
+    await permissions(page, (p) => {
+      p.locationService = true;
+    });
+    await next(page, ".location-permission");
+    await visible(page, ".velto-bottom-bar").waitFor();
+    expect(await permissions(page, (p) => p.requested)).toContain("location");
+  });
+
+  test("after a sign-up (argument 1) the sign-up success page, no country derived", async () => {
+    const page = await openApp();
+    await visible(page, ".welcome-page").waitFor();
+    await page.evaluate((r) => void window.__app!.nav.offAllNamed(r, { arguments: 1 }), bluetoothRoute);
+    await next(page, ".bluetooth-permission");
+    await visible(page, ".location-permission").waitFor();
+    await next(page, ".location-permission");
+    await expect.poll(() => current(page)).toBe("/pages/watch/page/RegisterSuccessPage");
+    expect(await stack(page)).toHaveLength(1);
+    expect(await pref(page, "string", "country")).toBe("");
+  });
+
+  test("after a sign-in (argument 2) the consent-gated services start as the Bluetooth page opens", async () => {
+    // the start-up's privacy question left open, so nothing else has started them
+    const page = await openApp("en-US", false);
+    await visible(page, ".welcome-page").waitFor();
+    expect(await page.evaluate(() => window.__app!.dataServices().started)).toBe(false);
+    await page.evaluate((r) => void window.__app!.nav.offAllNamed(r, { arguments: 2 }), bluetoothRoute);
+    await visible(page, ".bluetooth-permission").waitFor();
+    await expect.poll(() => page.evaluate(() => window.__app!.dataServices().started)).toBe(true);
   });
 });
 

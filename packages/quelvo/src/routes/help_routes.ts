@@ -1,7 +1,11 @@
-// The first run's consent page, the legal page, the keep-active help and the Strava and connected-apps pages.
+// The first run's consent, Bluetooth and location pages, the legal page, the keep-active help and the Strava and connected-apps pages.
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { ConditionsInstructionsBinding } from "../pages/guide/conditions_instructions/conditions_instructions_binding.ts";
+import {
+  BluToothPermissionInstructionsBinding,
+  LocationPermissionInstructionsBinding,
+} from "../pages/guide/permission_instructions_binding.ts";
 import { DataAuthorizationBinding } from "../pages/my/data_authorization/data_authorization_binding.ts";
 import { StravaGuideBinding } from "../pages/my/strava_guide/strava_guide_binding.ts";
 import { SurvivalGuideBinding } from "../pages/my/survival_guide/survival_guide_binding.ts";
@@ -16,6 +20,20 @@ export function helpPages(deps: RouteDeps) {
         (m) => m.ConditionsInstructionsPage,
       ),
       bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    BluToothPermissionInstructionsPage: {
+      view: lazyView(
+        () => import("../pages/guide/permission_instructions_page.tsx"),
+        (m) => m.BluToothPermissionInstructionsPage,
+      ),
+      bindings: [new BluToothPermissionInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    LocationPermissionInstructionsPage: {
+      view: lazyView(
+        () => import("../pages/guide/permission_instructions_page.tsx"),
+        (m) => m.LocationPermissionInstructionsPage,
+      ),
+      bindings: [new LocationPermissionInstructionsBinding(deps.nav, deps.firstRun)],
     },
     // on the consent page's controller while that page is open below it, else on one of its own
     SelectCountry: {
