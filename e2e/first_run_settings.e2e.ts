@@ -3,7 +3,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { asTestPhone, baseUrl } from "./browser.ts";
+import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const consentRoute = "/pages/conditionsInstructionsPage";
@@ -200,6 +200,83 @@ describe("the Bluetooth and location pages", () => {
     await page.evaluate((r) => void window.__app!.nav.offAllNamed(r, { arguments: 2 }), bluetoothRoute);
     await visible(page, ".bluetooth-permission").waitFor();
     await expect.poll(() => page.evaluate(() => window.__app!.dataServices().started)).toBe(true);
+  });
+});
+
+const settingsRoute = "/pages/tracking/page/settingNewPage";
+const settingRows = (page: Page, card: string) =>
+  page.evaluate(
+    (c) =>
+      [...document.querySelectorAll(`.velto-page:last-child ${c} .setting-row`)].map((r) => r.getAttribute("data-row")),
+    card,
+  );
+
+/** The shell with a stored country, the profile tab, and its Settings row. */
+async function openSettings(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  await page.goto(baseUrl());
+  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tab").nth(2).click();
+  await visible(page, ".entry-settings").click();
+  await visible(page, ".setting-new-page").waitFor();
+}
+
+describe("the settings page", () => {
+  test("a guest: the rows, Log In alone in the account card, opening the sign-in page with entry code 9", async () => {
+    const page = await openApp();
+    await openSettings(page);
+    expect(await settingRows(page, ".setting-card")).toEqual(["appearance", "preference", "personal", "about"]);
+    expect(await settingRows(page, ".setting-account-card")).toEqual(["login"]);
+    expect(await visible(page, ".setting-about").innerText()).toBe(
+      `About ${await page.evaluate(() => document.title)}`,
+    );
+    await visible(page, ".setting-login").click();
+    await expect.poll(() => current(page)).toBe("/pages/watch/page/logonPage");
+    expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(9);
+  });
+
+  test("Dark Mode stores Dark and the look turns dark 300 ms later; the current choice does nothing", async () => {
+    const page = await openApp();
+    await openSettings(page);
+    const appearance = visible(page, ".setting-appearance");
+    expect(await appearance.innerText()).toContain("Follow System");
+    const sheets = () => page.locator("ion-modal.velto-sheet").count();
+    const option = (text: string) =>
+      page.locator("ion-modal.velto-sheet").getByText(text, { exact: true }).locator("visible=true");
+    await appearance.click();
+    await option("Follow System").click();
+    await expect.poll(sheets).toBe(0);
+    expect(await pref(page, "string", "appThemeMode")).toBe("");
+    await appearance.click();
+    await option("Dark Mode").waitFor();
+    await pauseClockAhead(page, 1_000);
+    await option("Dark Mode").click();
+    await expect.poll(() => pref(page, "string", "appThemeMode")).toBe("Dark");
+    const dark = () => page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+    await page.clock.runFor(290);
+    expect(await dark()).toBe(false);
+    await page.clock.runFor(10);
+    await expect.poll(dark).toBe(true);
+    expect(await appearance.innerText()).toContain("Dark Mode");
+  });
+
+  test("Connected Apps shows only for a watch with the strava flag", async () => {
+    const page = await openApp();
+    await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+    await page.goto(baseUrl());
+    await visible(page, ".velto-bottom-bar").waitFor();
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+    for (const strava of [false, true]) {
+      await page.evaluate((on) => globalThis.__veltoWatch!.setStoredFunctionFlags({ strava: on }), strava);
+      await open(page, settingsRoute);
+      await visible(page, ".setting-new-page .setting-about").waitFor();
+      expect((await settingRows(page, ".setting-card"))[0]).toBe(strava ? "connectedApps" : "appearance");
+      await page.evaluate(() => window.__app!.nav.untilFirst());
+    }
+    await open(page, settingsRoute);
+    await visible(page, ".setting-connectedApps").click();
+    await visible(page, ".data-authorization").waitFor();
   });
 });
 

@@ -120,6 +120,7 @@ test("every route of the table opens its page or the not-built page, without con
     ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
     DialogPriorityDemoPage: ".dialog-priority-demo",
     ConditionsInstructionsPage: ".conditions-instructions",
+    SettingNewPage: ".setting-new-page",
     BluToothPermissionInstructionsPage: ".bluetooth-permission",
     LocationPermissionInstructionsPage: ".location-permission",
     SelectCountry: ".select-country",

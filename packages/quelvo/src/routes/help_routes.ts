@@ -1,4 +1,5 @@
-// The first run's consent, Bluetooth and location pages, the legal page, the keep-active help and the Strava and connected-apps pages.
+// The first run's consent, Bluetooth and location pages, the settings page, the legal page, the keep-active help
+// and the Strava and connected-apps pages.
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { ConditionsInstructionsBinding } from "../pages/guide/conditions_instructions/conditions_instructions_binding.ts";
@@ -9,6 +10,7 @@ import {
 import { DataAuthorizationBinding } from "../pages/my/data_authorization/data_authorization_binding.ts";
 import { StravaGuideBinding } from "../pages/my/strava_guide/strava_guide_binding.ts";
 import { SurvivalGuideBinding } from "../pages/my/survival_guide/survival_guide_binding.ts";
+import { SettingBinding } from "../pages/setting/setting_binding.ts";
 import { LegalRegulatoryBinding } from "../pages/watch/page/legal_regulatory/legal_regulatory_logic.ts";
 import type { RouteDeps } from "./routes.ts";
 
@@ -42,6 +44,13 @@ export function helpPages(deps: RouteDeps) {
         (m) => m.SelectCountry,
       ),
       bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    SettingNewPage: {
+      view: lazyView(
+        () => import("../pages/setting/setting_new_page.tsx"),
+        (m) => m.SettingNewPage,
+      ),
+      bindings: [new SettingBinding(deps.nav)],
     },
     LegalRegulatoryPage: {
       view: lazyView(
