@@ -280,6 +280,180 @@ describe("the settings page", () => {
   });
 });
 
+const PASSWORD = "Secret123";
+const sleepPath = "/service-health-data/v1/sleep";
+const activityPath = "/service-health-data/v1/activity";
+
+interface SignedIn {
+  cloud: string;
+  control(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** The health-data uploads the cloud received since the last call. */
+  uploads(): Promise<string[]>;
+}
+
+/**
+ * An account made on the account check page, signed in on the app's own sign-in page, the first-run steps, a
+ * watch synced, and then the rows of the given tables waiting for upload again.
+ */
+async function signedInWithRows(page: Page, pendingTables: readonly string[]): Promise<SignedIn> {
+  await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
+  await page.waitForFunction(() => window.__account !== undefined);
+  const cloud = await page.evaluate(() => window.__account!.cloudOrigin);
+  const control = async (method: string, path: string, body?: unknown) =>
+    (
+      await fetch(`${cloud}/__cloud/${path}`, {
+        method,
+        headers: { "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+    ).json();
+  const email = `out.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, PASSWORD]);
+  await page.goto(baseUrl());
+  await visible(page, ".welcome-page button:has-text('Log In')").click();
+  await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
+  await visible(page, ".login-new-page [data-testid=password-input]").fill(PASSWORD);
+  await visible(page, ".login-button button").click();
+  await next(page, ".bluetooth-permission");
+  await next(page, ".location-permission");
+  await visible(page, ".velto-bottom-bar").waitFor();
+  await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 5, days: 2, kinds: ["activity", "sleep"] }));
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 30_000 }).toBe(true);
+  // the uploads that follow the sync are answered, then the rows wait again as if they had not gone out
+  const pending = (table: string) =>
+    page.evaluate(
+      async (t) => (await globalThis.__veltoWatch!.sql(`SELECT COUNT(*) AS n FROM ${t} WHERE uploadStatus = 0`))[0].n,
+      table,
+    );
+  for (const table of ["ACTIVITY_DATA_HEAD", "SLEEP_DATA_HEAD"]) await expect.poll(() => pending(table)).toBe(0);
+  await expect
+    .poll(async () => ((await control("GET", "health/in-flight")) as { all: { now: number } }).all.now)
+    .toBe(0);
+  for (const table of pendingTables) {
+    await page.evaluate((t) => globalThis.__veltoWatch!.sql(`UPDATE ${t} SET uploadStatus = 0`), table);
+    expect(await pending(table)).toBeGreaterThan(0);
+  }
+  await control("DELETE", "requests");
+  const uploads = async () => {
+    const all = (await control("GET", "requests")) as { path: string; servedAs: string }[];
+    await control("DELETE", "requests");
+    return all.filter((r) => r.servedAs === "POST" && r.path.startsWith("/service-health-data/")).map((r) => r.path);
+  };
+  return { cloud, control, uploads };
+}
+
+async function logOut(page: Page): Promise<void> {
+  await open(page, settingsRoute);
+  await visible(page, ".setting-logOut").click();
+}
+
+const toastTexts = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").allTextContents();
+const dialogTitle = (page: Page) => visible(page, ".velto-alert").first().innerText();
+const tapDialog = (page: Page, label: string) =>
+  visible(page, ".velto-alert-action").filter({ hasText: label }).first().click();
+const signedInNow = (page: Page) => pref(page, "bool", "isLogin");
+
+describe("the sign-out with rows waiting", () => {
+  afterEach(async () => {
+    await signedOutCloud?.control("DELETE", "faults");
+    signedOutCloud = undefined;
+  });
+
+  test("nothing waiting: the confirmation, Log Out signs out at once and shows no toast; the old token is refused", async () => {
+    const page = await openApp();
+    const s = await signedInWithRows(page, []);
+    signedOutCloud = s;
+    const token = await pref(page, "string", "accessToken");
+    await logOut(page);
+    expect(await dialogTitle(page)).toContain("Do you want to log out?");
+    await tapDialog(page, "Log Out");
+    await expect.poll(() => signedInNow(page)).toBe(false);
+    await visible(page, ".velto-bottom-bar").waitFor();
+    expect(await toastTexts(page)).toEqual([]);
+    expect(await s.uploads()).toEqual([]);
+    const reply = await fetch(`${s.cloud}/service-user/v1/user/info`, { headers: { Authorization: String(token) } });
+    expect(((await reply.json()) as { code: number }).code).toBe(503);
+  }, 120_000);
+
+  test("every upload fine: signed out after the last, the success toast 300 ms after", async () => {
+    const page = await openApp();
+    const s = await signedInWithRows(page, ["ACTIVITY_DATA_HEAD", "SLEEP_DATA_HEAD"]);
+    signedOutCloud = s;
+    await logOut(page);
+    expect(await dialogTitle(page)).toContain("Please sync data before exiting");
+    await tapDialog(page, "Exit after synchronization");
+    await expect.poll(() => signedInNow(page)).toBe(false);
+    expect((await s.uploads()).sort()).toEqual([activityPath, sleepPath]);
+    await expect.poll(() => toastTexts(page)).toEqual(["Data sync successful. \nAccount has been logged out."]);
+  }, 120_000);
+
+  test.each([
+    { name: "one upload refused", offline: false, title: "Data sync failed" },
+    { name: "offline", offline: true, title: "Network Issue" },
+  ])(
+    "$name: no sign-out, the $title dialog; Retry recounts and uploads what is left",
+    async ({ offline, title }) => {
+      const page = await openApp();
+      const s = await signedInWithRows(page, ["ACTIVITY_DATA_HEAD", "SLEEP_DATA_HEAD"]);
+      signedOutCloud = s;
+      await s.control("POST", "faults", { path: sleepPath, method: "POST", action: { kind: "result", code: 500 } });
+      if (offline)
+        await page.evaluate(() =>
+          (window.__app!.platform.connectivity as unknown as { emit(r: string[]): void }).emit(["none"]),
+        );
+      await logOut(page);
+      await tapDialog(page, "Exit after synchronization");
+      await expect.poll(() => dialogTitle(page)).toContain(title);
+      expect(await signedInNow(page)).toBe(true);
+      expect((await s.uploads()).sort()).toEqual([activityPath, sleepPath]);
+      await s.control("DELETE", "faults");
+      if (offline)
+        await page.evaluate(() =>
+          (window.__app!.platform.connectivity as unknown as { emit(r: string[]): void }).emit(["wifi"]),
+        );
+      await tapDialog(page, "Retry");
+      await expect.poll(() => signedInNow(page)).toBe(false);
+      // the workouts' activity went up the first time: only the sleep is sent again
+      expect(await s.uploads()).toEqual([sleepPath]);
+    },
+    120_000,
+  );
+
+  test("health sync off: the health rows are neither counted nor sent", async () => {
+    const page = await openApp();
+    const s = await signedInWithRows(page, ["ACTIVITY_DATA_HEAD", "SLEEP_DATA_HEAD"]);
+    signedOutCloud = s;
+    await open(page, "/quelvo/lib/pages/setting/account_securlty/change_data_management");
+    await visible(page, '.sync-info[data-switch="health"] ion-toggle').click();
+    await visible(page, ".velto-alert-action").filter({ hasText: "Stop Sync" }).click();
+    await page.evaluate(() => window.__app!.nav.untilFirst());
+    await logOut(page);
+    await tapDialog(page, "Exit after synchronization");
+    await expect.poll(() => signedInNow(page)).toBe(false);
+    expect(await s.uploads()).toEqual([activityPath]);
+  }, 120_000);
+
+  test("a 503 to the sign-out request shows nothing and keeps the user signed in", async () => {
+    const page = await openApp();
+    const s = await signedInWithRows(page, []);
+    signedOutCloud = s;
+    await s.control("POST", "faults", {
+      path: "/service-user/v1/auth/logout",
+      action: { kind: "envelope", code: 503 },
+    });
+    await logOut(page);
+    expect(await dialogTitle(page)).toContain("Do you want to log out?");
+    await tapDialog(page, "Log Out");
+    await expect.poll(() => page.locator(".velto-loading").count()).toBe(0);
+    expect(await toastTexts(page)).toEqual([]);
+    expect(await signedInNow(page)).toBe(true);
+    expect(await current(page)).toBe(settingsRoute);
+  }, 120_000);
+});
+
+let signedOutCloud: SignedIn | undefined;
+
 describe("the country page", () => {
   test("Next waits for a choice; the country, its record and the phone's id are stored; the shell opens alone", async () => {
     const page = await openApp();

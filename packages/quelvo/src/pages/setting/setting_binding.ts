@@ -10,7 +10,6 @@ import { GlobalModel, NetworkConnectState } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
-import { VeltoShowAlert } from "../../base/dialog/velto_show_alert.tsx";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
@@ -52,17 +51,8 @@ export function settingNewParts(nav: () => AppNav): SettingNewParts {
     signedOut: () => VeltoHttp.logout(),
     showLoading: (text) => VeltoLoading.show(text),
     dismissLoading: () => VeltoLoading.dismiss(),
-    showAlert: (title, text, [first, second], confirmed) =>
-      new VeltoShowAlert().showCenterTipsAlter(
-        nav(),
-        (pressed) => {
-          if (pressed === second) confirmed();
-        },
-        title,
-        text,
-        first,
-        second,
-      ),
+    // the dialog kit's centred dialog, also for the confirmation: the platform alert lies under the overlay
+    // layer's mask, which takes the taps meant for its buttons
     showDialog: (title, text, buttons, second) =>
       normalDialog(nav(), buttons, text, {
         title,

@@ -35,7 +35,6 @@ async function rig(o: Options = {}) {
   const clock = new FakeClock();
   const calls: string[] = [];
   const dialogs: Dialog[] = [];
-  const alerts: { title: string; confirmed: () => void }[] = [];
   let listener: SyncStatusLogic | null = null;
   const counts = { sport: o.sport ?? 0, health: o.health ?? 0 };
   const logoutFailures = [...(o.logout ?? [])];
@@ -90,10 +89,6 @@ async function rig(o: Options = {}) {
     dismissLoading: async () => {
       calls.push("loading closed");
     },
-    showAlert: (title, _text, _actions, confirmed) => {
-      calls.push(`alert ${title}`);
-      alerts.push({ title, confirmed });
-    },
     showDialog: (title, text, buttons, second) => {
       calls.push(`dialog ${title} [${buttons.join("|")}]`);
       dialogs.push({ title, text, buttons, second });
@@ -111,7 +106,6 @@ async function rig(o: Options = {}) {
     c,
     calls,
     dialogs,
-    alerts,
     clock,
     prefs,
     counts,
@@ -208,14 +202,12 @@ describe("the sign-out", () => {
   test("nothing waiting: the confirmation; Log Out signs out at once without the success toast", async () => {
     const r = await rig();
     await r.c.fetchLogOutData();
-    expect(r.alerts.map((a) => a.title)).toEqual(["Do you want to log out?"]);
-    expect(r.dialogs).toEqual([]);
-    r.alerts[0]!.confirmed();
-    await r.settle();
+    expect(r.dialogs.map((d) => [d.title, d.buttons])).toEqual([["Do you want to log out?", ["Cancel", "Log Out"]]]);
+    await r.second();
     r.clock.advance(1_000);
     expect(r.calls).toEqual([
       "choices 1234567890123456789",
-      "alert Do you want to log out?",
+      "dialog Do you want to log out? [Cancel|Log Out]",
       "loading ",
       "logout request",
       "signed out",
@@ -303,7 +295,6 @@ describe("the sign-out", () => {
   test("a count that fails is not 'nothing waiting': the failed dialog, no sign-out until a count works", async () => {
     const r = await rig({ sport: new Error("store closed") });
     await r.c.fetchLogOutData();
-    expect(r.alerts).toEqual([]);
     expect(r.dialogs.map((d) => d.title)).toEqual(["Data sync failed"]);
     await r.second();
     expect(r.calls).not.toContain("logout request");

@@ -53,8 +53,6 @@ export interface SettingNewParts {
   signedOut(): void;
   showLoading(text: string): void;
   dismissLoading(): Promise<void>;
-  /** The centred alert; `confirmed` runs on its second action. */
-  showAlert(title: string, text: string, actions: readonly [string, string], confirmed: () => void): void;
   /** A dialog with two buttons; `second` runs on the second, the first only closes it. */
   showDialog(title: string, text: string, buttons: readonly [string, string], second: () => void): void;
   toast(text: string): void;
@@ -226,7 +224,7 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
     if (this.requestCount < 1) {
       this.resultCount = -2;
       this.successCount = -1;
-      this.parts.showAlert(s.AreYouSuretologout, s.After_logging_out, [s.cancel, s.LogOut], () => {
+      this.parts.showDialog(s.AreYouSuretologout, s.After_logging_out, [s.cancel, s.LogOut], () => {
         this.parts.showLoading("");
         void this.fetchLogOut(false);
       });
