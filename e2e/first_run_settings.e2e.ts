@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 const consentRoute = "/pages/conditionsInstructionsPage";
 const welcome = "/pages/welcome_interface/welcome_interface_page";
@@ -453,6 +454,28 @@ describe("the sign-out with rows waiting", () => {
 });
 
 let signedOutCloud: SignedIn | undefined;
+
+describe.each(["light", "dark"] as const)("pictures, %s", (scheme) => {
+  test("the consent, settings and Strava pages match the committed pictures", async () => {
+    const page = await openApp();
+    await page.emulateMedia({ colorScheme: scheme });
+    const shot = async (selector: string, name: string) => {
+      const frame = page
+        .locator(".velto-page")
+        .filter({ has: page.locator(selector) })
+        .last();
+      await visible(page, selector).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await compareWithCommitted(await clippedShot(frame, { hide: [".debug-banner"] }), `${name}-${scheme}.png`, 0.02);
+    };
+    await visible(page, ".welcome-page button").first().click();
+    await shot(".conditions-instructions", "consent");
+    await openSettings(page);
+    await shot(".setting-new-page .setting-logIn, .setting-new-page .setting-login", "settings");
+    await open(page, "/stravaGuidePage");
+    await shot('.strava-guide[data-login="false"] .strava-content', "strava-guide");
+  });
+});
 
 describe("the country page", () => {
   test("Next waits for a choice; the country, its record and the phone's id are stored; the shell opens alone", async () => {

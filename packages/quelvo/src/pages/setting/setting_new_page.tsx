@@ -3,26 +3,18 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { RLFormModel, RLItemType } from "../../base/widgets/card/watch_card_item/rl_form_model.ts";
-import { RLDivider, RLItemRightText } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { RLDivider } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { CustomCardWidget } from "../my/widget/custom_card_widget.tsx";
+import { AccountItemWidget } from "./account_securlty/account_security_page.tsx";
 import { SettingNewLogic, type SettingRow } from "./setting_new_logic.ts";
-
-const tapOnly = async () => undefined;
 
 function SettingCard({ rows, className }: { rows: readonly SettingRow[]; className: string }) {
   return (
     <CustomCardWidget className={className} margin={`0 ${w(16)}px`}>
       {rows.flatMap((row, at) => {
-        const model = new RLFormModel({
-          title: row.title,
-          type: RLItemType.RLItemRightText,
-          serviceValue: row.value,
-          tapCallback: () => row.tap(),
-        });
         const item = (
           <div key={row.key} className={`setting-row setting-${row.key}`} data-row={row.key}>
-            <RLItemRightText model={model} openRoute={tapOnly} />
+            <AccountItemWidget name={row.key} label={row.title} value={row.value} onTap={() => row.tap()} />
           </div>
         );
         return at === 0 ? [item] : [<RLDivider key={`d-${row.key}`} indent={w(16)} />, item];
