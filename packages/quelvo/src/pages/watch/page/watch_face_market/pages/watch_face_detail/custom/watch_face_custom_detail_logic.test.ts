@@ -1,13 +1,8 @@
-// The custom face's page controller on a real unpacked package: a tap on the chosen entry is no edit, a colour
-// switches the functions to that colour's pictures, and install writes `current_color` only where app.json has it.
-import { FakeClock } from "platform";
 import { FileTool } from "veltodial";
 import { DialModel } from "veltohttp";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { hasPythonAndJq, png, unpackFace } from "../testing/face_package.ts";
-import { WatchFaceInstallLogic, type WatchFaceInstallParts } from "../watch_face_install_logic.ts";
-import { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
+import { editorOf, hasPythonAndJq, png, unpackFace } from "../testing/face_package.ts";
 import { WatchFaceCustomDetailLogic } from "./watch_face_custom_detail_logic.ts";
 
 const MAC = "aa:bb";
@@ -63,25 +58,7 @@ async function open(currentColor: boolean) {
   };
   for (const c of COLOURS) files[`app/data/${c}/8/step_8.png`] = pic;
   await unpackFace(env, MAC, FACE, files);
-  const manager = {
-    mac: MAC,
-    screenWidth: 40,
-    screenHeight: 40,
-    freeSize: 1000,
-    myDials: [],
-    dialNames: [],
-    maxDialNum: 12,
-    angleRatio: 0.1,
-    queryDial: async () => {},
-    addDial: async () => {},
-  };
-  const parse = new WatchFaceParseLogic(manager);
-  const parts = {
-    clock: new FakeClock(0),
-    extractFile: async () => true,
-    log: () => {},
-  } as unknown as WatchFaceInstallParts;
-  const install = new WatchFaceInstallLogic(manager, parse, parts);
+  const { manager, parse, install } = editorOf(MAC);
   const logic = new WatchFaceCustomDetailLogic(manager as never, parse, install, {
     dialItems: () => [],
     showUpdateDialog: () => {},

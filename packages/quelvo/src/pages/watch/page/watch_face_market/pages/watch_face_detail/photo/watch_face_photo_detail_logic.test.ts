@@ -1,16 +1,15 @@
 // The photo face's page controller on a real unpacked package: what install writes (both background folders and
 // dial.json, read back with jq), what deleting a photo selects, the photo capacity, and that twelve photos come
 // back with their own clock positions and colours.
-import { defaultChannelHub, FakeClock } from "platform";
+import { defaultChannelHub } from "platform";
 import { registerImageChannels } from "platform/image/image_channels.ts";
 import { FileTool, ImageTool } from "veltodial";
 import { DialModel } from "veltohttp";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { DialInfo } from "../../../../../../../object_db/model/dial_info.ts";
-import { centreColour, hasPythonAndJq, jq, png, unpackFace } from "../testing/face_package.ts";
-import { WatchFaceInstallLogic, type WatchFaceInstallParts } from "../watch_face_install_logic.ts";
-import { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
+import { centreColour, editorOf, hasPythonAndJq, jq, png, unpackFace } from "../testing/face_package.ts";
+import type { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
 import { photoOrder, WatchFacePhotoDetailLogic } from "./watch_face_photo_detail_logic.ts";
 
 const MAC = "aa:bb";
@@ -89,26 +88,7 @@ async function open(
   o: { maxPhotoNum?: number; isPhotos?: boolean; dialInfo?: DialInfo; reopen?: boolean } = {},
 ): Promise<Rig> {
   if (!o.reopen) await photoPackage();
-  const manager = {
-    mac: MAC,
-    screenWidth: 40,
-    screenHeight: 40,
-    maxPhotoNum: o.maxPhotoNum ?? 3,
-    freeSize: 1000,
-    myDials: [],
-    dialNames: [],
-    maxDialNum: 12,
-    angleRatio: 0.1,
-    queryDial: async () => {},
-    addDial: async () => {},
-  };
-  const parse = new WatchFaceParseLogic(manager);
-  const parts = {
-    clock: new FakeClock(0),
-    extractFile: async () => true,
-    log: () => {},
-  } as unknown as WatchFaceInstallParts;
-  const install = new WatchFaceInstallLogic(manager, parse, parts);
+  const { manager, parse, install } = editorOf(MAC, { maxPhotoNum: o.maxPhotoNum ?? 3 });
   const rig: Rig = { logic: undefined as never, parse, toasts: [], picks: [], multi: [], stored: [] };
   rig.logic = new WatchFacePhotoDetailLogic(manager as never, parse, install, {
     dialItems: () => [],

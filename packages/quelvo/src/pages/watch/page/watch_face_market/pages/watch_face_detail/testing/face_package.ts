@@ -2,9 +2,11 @@
 // unpacks a download; and plain one-colour pictures for them.
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
-import { canvasKit, drawAt } from "platform";
+import { canvasKit, drawAt, FakeClock } from "platform";
 import { FileTool, VeltoDial } from "veltodial";
 import type { TestPlatform } from "veltotool/test_platform.ts";
+import { WatchFaceInstallLogic, type WatchFaceInstallParts } from "../watch_face_install_logic.ts";
+import { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
 
 export const PY = "/usr/bin/python3";
 export const hasPythonAndJq =
@@ -55,4 +57,28 @@ export function jq(filter: string, text: string): string {
   const r = spawnSync("jq", ["-c", filter], { input: text });
   if (r.status !== 0) throw new Error(r.stderr.toString());
   return r.stdout.toString().trim();
+}
+
+/** The editor and the install controller of a page over an unpacked face, on a 40 × 40 watch that is connected. */
+export function editorOf(mac: string, extra: { maxPhotoNum?: number } = {}) {
+  const manager = {
+    mac,
+    screenWidth: 40,
+    screenHeight: 40,
+    maxPhotoNum: extra.maxPhotoNum ?? 1,
+    freeSize: 1000,
+    myDials: [],
+    dialNames: [],
+    maxDialNum: 12,
+    angleRatio: 0.1,
+    queryDial: async () => {},
+    addDial: async () => {},
+  };
+  const parse = new WatchFaceParseLogic(manager);
+  const parts = {
+    clock: new FakeClock(0),
+    extractFile: async () => true,
+    log: () => {},
+  } as unknown as WatchFaceInstallParts;
+  return { manager, parse, install: new WatchFaceInstallLogic(manager, parse, parts) };
 }
