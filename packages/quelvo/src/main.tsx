@@ -111,8 +111,16 @@ async function startApp(root: Root): Promise<void> {
   setupIonicReact();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
-  // the driver only: velto.db opens with the first query, after the first frame
+  // The welcome page needs no watch side: it draws before velto.db, the object database and the data services.
+  // Any other first route gets them first, as its pages read the watch link when they open.
+  const welcomeFirst = opensWelcome(services.prefs, BaseInfoModel._getInstance());
   healthStore.open();
+  // velto.db's worker and wasm and the watch side's module load while the texts do; on the welcome path they wait
+  // for the first frame
+  if (!welcomeFirst) {
+    healthStore.warm();
+    void watchSide();
+  }
   // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
@@ -194,13 +202,6 @@ async function startApp(root: Root): Promise<void> {
     loadTheme: () => theme,
   };
   await startEnvironment(parts);
-  // The welcome page needs no watch side: it draws before velto.db, the object database and the data services.
-  // Any other first route gets them first, as its pages read the watch link when they open.
-  const welcomeFirst = opensWelcome(services.prefs, BaseInfoModel._getInstance());
-  if (!welcomeFirst) {
-    await startAfterFirstDraw(parts);
-    await DataTool.existing?.started;
-  }
   const app = createApp({
     platform: services,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
@@ -210,9 +211,14 @@ async function startApp(root: Root): Promise<void> {
     startDataServices: () => void DataTool._getInstance(),
   });
   void app.nav.start();
-  // the first page's module before the first render, so the page draws with the frame rather than after it
+  // the data services start after the root is built, as on the welcome path; the first page's module loads beside
+  // them, so the page draws with the frame rather than after it
+  const dataStarted = welcomeFirst
+    ? Promise.resolve()
+    : startAfterFirstDraw(parts).then(() => DataTool.existing?.started);
   const first = app.nav.pages.at(-1);
   if (first !== undefined) await preloadPage(first.route).catch(() => {});
+  await dataStarted;
   const firstDraw = new Promise<void>((drawn) => {
     const onDrawn = () => {
       removeLaunchPicture();
