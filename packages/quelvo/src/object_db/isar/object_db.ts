@@ -47,17 +47,22 @@ function dexieBatch(table: Table<Row, IndexableType>): BatchStore {
 function nativeBatch(store: IDBObjectStore, keyRange: typeof IDBKeyRange): BatchStore {
   return {
     read: async (keys) => {
-      const highest = answer(store.index("id").openCursor(null, "prev"));
-      // a batch of new keys (a fresh store, or keys past the stored ones) replaces nothing: one count says so
-      // instead of a read per record
-      const sorted = [...keys].sort(cmp);
-      const span = keyRange.bound(sorted[0], sorted[sorted.length - 1]);
-      const stored = await answer(store.count(span));
+      const highest = (await answer(store.index("id").openCursor(null, "prev")))?.value as Row | undefined;
+      // an empty store replaces nothing; nor does a batch of new keys past the stored ones, as one count over the
+      // batch's key span says, instead of a read per record
+      if (highest === undefined) return [keys.map(() => undefined), undefined];
+      let low = keys[0];
+      let high = keys[0];
+      for (const key of keys) {
+        if (cmp(key, low) < 0) low = key;
+        if (cmp(key, high) > 0) high = key;
+      }
+      const stored = await answer(store.count(keyRange.bound(low, high)));
       const rows =
         stored === 0
           ? keys.map(() => undefined)
           : await Promise.all(keys.map((key) => answer(store.get(key as IDBValidKey) as IDBRequest<Row>)));
-      return [rows, (await highest)?.value as Row | undefined];
+      return [rows, highest];
     },
     put: async (rows) => {
       let last: IDBRequest | undefined;
@@ -159,7 +164,10 @@ export class VeltoObjectDb {
       else held.id = next++;
     }
     const rows = records.map((record, i) => {
-      const row: Row = { ...toStored(c.form, record), id: (record as { id: number }).id, _key: keys[i] };
+      // the stored form is a fresh object: it takes the id and the keys itself rather than being copied
+      const row = toStored(c.form, record) as Row;
+      row.id = (record as { id: number }).id;
+      row._key = keys[i];
       if (c.by) row._by = asIndex(c.by(record));
       return row;
     });
