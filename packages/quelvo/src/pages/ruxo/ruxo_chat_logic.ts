@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import { S, VeltoController } from "veltobase";
 import { type PromptContext, type PromptRows, RuxoChatType, ruxoPrompt } from "./ruxo_prompts.ts";
+import type { ChatCallbacks } from "./voice_assistant_util.ts";
 
 export enum Sender {
   user = "user",
@@ -25,13 +26,6 @@ export interface ChatMessage {
   /** Empty on a service message: no answer text yet. */
   text: string;
   widgets?: readonly QuickAction[];
-}
-
-export interface ChatCallbacks {
-  piece(text: string): void;
-  done(text: string): void;
-  fail(code: number): void;
-  threadId(id: string): void;
 }
 
 export const allWorkoutsRoute = "/pages/tracking/page/allWorkoutsPage";

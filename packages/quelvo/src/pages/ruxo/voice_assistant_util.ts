@@ -1,8 +1,70 @@
-// The own voice assistant's start.
-import { StandInService } from "../../base/stand_in.ts";
+// The own assistant's start and its token: the shell starts the engine when the own assistant is chosen, and
+// the chat page hands the stored cloud token and domain to it before every message. The token is never logged.
+import type { Prefs } from "platform";
 
-export class VoiceAssistantUtil extends StandInService {
-  async initVoiceAssistant(): Promise<void> {
-    this.did("initVoiceAssistant");
+export interface ChatCallbacks {
+  piece(text: string): void;
+  done(text: string): void;
+  fail(code: number): void;
+  threadId(id: string): void;
+}
+
+/** What the util needs of the engine. */
+export interface VoiceAssistantEngine {
+  start(): void;
+  setChatUserToken(token: string, refresh: () => void, domain: string): void;
+  /** A typed message to the chat backend, function calls off; the answer is not spoken. */
+  sendChat(text: string, threadId: string | undefined, callbacks: ChatCallbacks): void;
+  /** Each final recognised text and each whole answer; returns the removal. */
+  onText(listener: (text: string) => void): () => void;
+}
+
+export interface VoiceAssistantUtilParts {
+  prefs(): Prefs;
+  log(line: string): void;
+  engine(): VoiceAssistantEngine;
+  /** The cloud's token refresh with the stored refresh token; it stores the new tokens. */
+  refreshToken(refreshToken: string): Promise<unknown>;
+}
+
+export class VoiceAssistantUtil {
+  constructor(private readonly parts: VoiceAssistantUtilParts) {}
+
+  initVoiceAssistant(): Promise<void> {
+    this.parts.log("VoiceAssistantUtil.initVoiceAssistant");
+    try {
+      this.parts.engine().start();
+    } catch (error) {
+      this.parts.log(`VoiceAssistantUtil 启动失败 ${String(error)}`);
+    }
+    this.getAppData();
+    return Promise.resolve();
+  }
+
+  getAppData(): void {
+    const prefs = this.parts.prefs();
+    const token = prefs.getString("accessToken");
+    const domain = prefs.getString("domainUrl");
+    this.parts.log(`VoiceAssistantUtil domainUrl ${domain}`);
+    this.parts.engine().setChatUserToken(token, () => void this.refresh(), domain);
+  }
+
+  sendChat(text: string, threadId: string | undefined, callbacks: ChatCallbacks): void {
+    this.parts.engine().sendChat(text, threadId, callbacks);
+  }
+
+  onText(listener: (text: string) => void): () => void {
+    return this.parts.engine().onText(listener);
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      await this.parts.refreshToken(this.parts.prefs().getString("refreshToken"));
+    } catch (error) {
+      // the engine keeps the old token; nothing is re-sent
+      this.parts.log(`VoiceAssistantUtil refreshToken 失败 ${String(error)}`);
+      return;
+    }
+    this.getAppData();
   }
 }
