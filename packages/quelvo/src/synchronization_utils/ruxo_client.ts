@@ -20,7 +20,7 @@ import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
-import type { VoiceAssistantEngine } from "../pages/ruxo/voice_assistant_util.ts";
+import type { VoiceAssistantEngine } from "./ruxo_engine.ts";
 
 export interface RuxoClientParts {
   services: PlatformServices;
@@ -40,7 +40,7 @@ export class RuxoClient {
   private readonly vad: VadSileroConfig;
   private readonly modelStore: VadModelStore;
 
-  constructor(private readonly parts: RuxoClientParts) {
+  constructor(parts: RuxoClientParts) {
     const { services } = parts;
     const log = new LoggerHandler(services.clock, services.files);
     this.log = log;

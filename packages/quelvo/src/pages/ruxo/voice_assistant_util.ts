@@ -1,23 +1,9 @@
 // The own assistant's start and its token: the shell starts the engine when the own assistant is chosen, and
 // the chat page hands the stored cloud token and domain to it before every message. The token is never logged.
 import type { Prefs } from "platform";
+import type { ChatCallbacks, VoiceAssistantEngine } from "../../synchronization_utils/ruxo_engine.ts";
 
-export interface ChatCallbacks {
-  piece(text: string): void;
-  done(text: string): void;
-  fail(code: number): void;
-  threadId(id: string): void;
-}
-
-/** What the util needs of the engine. */
-export interface VoiceAssistantEngine {
-  start(): void;
-  setChatUserToken(token: string, refresh: () => void, domain: string): void;
-  /** A typed message to the chat backend, function calls off; the answer is not spoken. */
-  sendChat(text: string, threadId: string | undefined, callbacks: ChatCallbacks): void;
-  /** Each final recognised text and each whole answer; returns the removal. */
-  onText(listener: (text: string) => void): () => void;
-}
+export type { ChatCallbacks, VoiceAssistantEngine };
 
 export interface VoiceAssistantUtilParts {
   prefs(): Prefs;
