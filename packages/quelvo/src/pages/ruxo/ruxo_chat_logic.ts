@@ -70,11 +70,15 @@ export class RuxoChatLogic extends VeltoController {
   /** Bumped at every change, so the list jumps to its end after it is drawn. */
   scrollTick = 0;
 
+  /** The analysis that opened the page: the route's argument unless given here. */
+  chatType: RuxoChatType | undefined;
+
   constructor(
     private readonly parts: RuxoChatParts,
-    readonly chatType: RuxoChatType | undefined,
+    chatType?: RuxoChatType,
   ) {
     super();
+    this.chatType = chatType;
     makeObservable<RuxoChatLogic, "_addMessage">(this, {
       messages: observableRef,
       input: observable,
@@ -87,6 +91,9 @@ export class RuxoChatLogic extends VeltoController {
   }
 
   override onInit(): void {
+    const argument = this.route?.arguments;
+    if (this.chatType === undefined && Object.values(RuxoChatType).includes(argument as RuxoChatType))
+      this.chatType = argument as RuxoChatType;
     void this.openingExchange();
   }
 

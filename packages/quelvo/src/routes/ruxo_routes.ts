@@ -1,0 +1,25 @@
+// The Ruxo pages: the analysis cards, the chat, and the assistant's voice-pack page.
+import { lazyView } from "../base/lazy_view.ts";
+import type { PageName } from "../base/routing/route_table.ts";
+import { ruxoBindings } from "../pages/ruxo/ruxo_bindings.ts";
+import type { RouteDeps } from "./routes.ts";
+
+export function ruxoPages(deps: RouteDeps) {
+  const b = ruxoBindings({ nav: deps.nav, voiceAssistant: () => deps.shell().voiceAssistant, log: deps.log });
+  return {
+    RuxoPage: {
+      view: lazyView(
+        () => import("../pages/ruxo/ruxo_page.tsx"),
+        (m) => m.RuxoPage,
+      ),
+      bindings: b.cards,
+    },
+    RuxoChatPage: {
+      view: lazyView(
+        () => import("../pages/ruxo/ruxo_chat_page.tsx"),
+        (m) => m.RuxoChatPage,
+      ),
+      bindings: b.chat,
+    },
+  } satisfies Partial<Record<PageName, unknown>>;
+}
