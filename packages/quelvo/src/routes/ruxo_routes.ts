@@ -2,6 +2,7 @@
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { ruxoBindings } from "../pages/ruxo/ruxo_bindings.ts";
+import { VoiceAssistantUpdateBinding } from "../pages/watch/page/voice_assistant_update/voice_assistant_update_binding.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function ruxoPages(deps: RouteDeps) {
@@ -20,6 +21,13 @@ export function ruxoPages(deps: RouteDeps) {
         (m) => m.RuxoChatPage,
       ),
       bindings: b.chat,
+    },
+    VoiceAssistantUpdatePage: {
+      view: lazyView(
+        () => import("../pages/watch/page/voice_assistant_update/voice_assistant_update_page.tsx"),
+        (m) => m.VoiceAssistantUpdatePage,
+      ),
+      bindings: [new VoiceAssistantUpdateBinding(deps.nav, deps.log)],
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }
