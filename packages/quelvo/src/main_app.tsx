@@ -15,6 +15,7 @@ import { OpenAppReportDao, UserDao, VeltoLog } from "veltohttp";
 import type { GlobalModel } from "veltotool";
 import { createAppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
+import { lazyView } from "./base/lazy_view.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
@@ -25,6 +26,8 @@ import {
   VeltoAndroidAlarmManager,
 } from "./notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
+import { voiceAssistantPageBinding } from "./pages/ruxo/ruxo_bindings.ts";
+import { voiceAssistantPageRoute } from "./pages/ruxo/voice_assistant_page_state.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
@@ -32,6 +35,12 @@ import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync
 import { alexaLogPageRoute } from "./pages/watch/page/alexa_management/alexa_log_page.tsx";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 import { createRootView } from "./root_view.tsx";
+
+const VoiceAssistantTestPage = lazyView(
+  () => import("./pages/ruxo/voice_assistant_page.tsx"),
+  (m) => m.VoiceAssistantPage,
+);
+
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
 import { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
@@ -151,7 +160,16 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
   });
   nav = new Nav({
     // the web pages open as one extra route, pushed by the page builders rather than by name from the table
-    routes: [...routes, veltoWebViewRoute(), alexaLogPageRoute()],
+    routes: [
+      ...routes,
+      veltoWebViewRoute(),
+      alexaLogPageRoute(),
+      {
+        name: voiceAssistantPageRoute,
+        page: () => <VoiceAssistantTestPage />,
+        bindings: [voiceAssistantPageBinding({ nav: () => nav, voiceAssistant: () => voiceAssistant, log: write })],
+      },
+    ],
     initialRoute: RoutesName.main,
     location: new HashLocation(),
     log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),

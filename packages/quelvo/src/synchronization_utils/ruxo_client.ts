@@ -122,6 +122,14 @@ export class RuxoClient {
       sendChat: (text, threadId, cb) =>
         this.openAi.sendMessage(cb.fail, text, cb.done, threadId, cb.threadId, cb.piece),
       onText: (listener) => this.manager.onText(listener),
+      sendTest: (text, done) =>
+        this.request.sendMessage(
+          text,
+          done,
+          (code) => console.debug("失败", code),
+          (piece) => console.debug("收到了", piece),
+          { isFromWatch: true },
+        ),
     };
   }
 

@@ -12,6 +12,8 @@ export interface VoiceAssistantEngine {
   setChatUserToken(token: string, refresh: () => void, domain: string): void;
   /** A typed message to the chat backend, function calls off; the answer is not spoken. */
   sendChat(text: string, threadId: string | undefined, callbacks: ChatCallbacks): void;
+  /** A message as if spoken on the watch, without a turn: the answer comes back whole and is not spoken. */
+  sendTest(text: string, done: (answer: string) => void): void;
   /** Each final recognised text and each whole answer; returns the removal. */
   onText(listener: (text: string) => void): () => void;
 }

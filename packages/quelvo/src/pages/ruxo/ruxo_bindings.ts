@@ -1,6 +1,8 @@
 // The bindings of the Ruxo card and chat routes: each makes its page's controller from the app's services when
 // the route opens.
 import { platform } from "platform";
+import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
+import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { appCatalogue, type Binding, normalizedLanguageCode, P, parseLocale } from "veltobase";
 import { VeltoBusiness } from "veltobusiness";
 import { getPic } from "veltotool";
@@ -10,6 +12,7 @@ import { ExerciseLogic } from "../tracking/new/exercise/exercise_logic.ts";
 import { RuxoChatLogic, type RuxoChatParts } from "./ruxo_chat_logic.ts";
 import { RuxoLogic, ruxoChatRoute } from "./ruxo_logic.ts";
 import { type PromptRows, RuxoChatType } from "./ruxo_prompts.ts";
+import { VoiceAssistantPageState } from "./voice_assistant_page_state.ts";
 import type { VoiceAssistantUtil } from "./voice_assistant_util.ts";
 
 export interface RuxoDeps {
@@ -70,4 +73,27 @@ export function ruxoBindings(deps: RuxoDeps) {
     ],
     chat: [binding((r) => r.lazyPut(RuxoChatLogic, () => new RuxoChatLogic(ruxoChatParts(deps))))],
   };
+}
+
+/** The test page's route, outside the route table, with its state made from the engine and the watch. */
+export function voiceAssistantPageBinding(deps: RuxoDeps): Binding {
+  return binding((r) =>
+    r.lazyPut(
+      VoiceAssistantPageState,
+      () =>
+        new VoiceAssistantPageState({
+          onText: (listener) => deps.voiceAssistant().onText(listener),
+          onRawPacket: (listener) => {
+            const down = VeltoDown._getInstance();
+            down.rawDataCallBack = listener;
+            return () => {
+              if (down.rawDataCallBack === listener) down.rawDataCallBack = null;
+            };
+          },
+          stopRecord: () => alexaProtocol().openMic(false),
+          send: (text, done) => deps.voiceAssistant().sendTest(text, done),
+          log: deps.log,
+        }),
+    ),
+  );
 }

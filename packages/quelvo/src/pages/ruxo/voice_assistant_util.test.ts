@@ -20,6 +20,7 @@ async function util(refresh: (token: string) => Promise<unknown>) {
         refreshBack = back;
       },
       sendChat() {},
+      sendTest() {},
       onText: () => () => {},
     }),
     refreshToken: refresh,

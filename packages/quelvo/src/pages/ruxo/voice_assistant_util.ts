@@ -39,6 +39,10 @@ export class VoiceAssistantUtil {
     this.parts.engine().sendChat(text, threadId, callbacks);
   }
 
+  sendTest(text: string, done: (answer: string) => void): void {
+    this.parts.engine().sendTest(text, done);
+  }
+
   onText(listener: (text: string) => void): () => void {
     return this.parts.engine().onText(listener);
   }

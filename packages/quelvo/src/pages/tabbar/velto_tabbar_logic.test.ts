@@ -131,7 +131,7 @@ async function openShell({
     voiceAssistant: new VoiceAssistantUtil({
       prefs: () => prefs,
       log: write,
-      engine: () => ({ start() {}, setChatUserToken() {}, sendChat() {}, onText: () => () => {} }),
+      engine: () => ({ start() {}, setChatUserToken() {}, sendChat() {}, onText: () => () => {}, sendTest() {} }),
       refreshToken: async () => {},
     }),
     alexa: () => {
