@@ -61,7 +61,9 @@ function Bubble({ message }: { message: ChatMessage }) {
         </div>
       ) : (
         <div className="ruxo-service-bubble" style={box}>
-          <div style={{ ...TextStyles.titleLarge, fontWeight: 400, whiteSpace: "pre-wrap" }}>{message.text}</div>
+          <div className="ruxo-answer" style={{ ...TextStyles.titleLarge, fontWeight: 400, whiteSpace: "pre-wrap" }}>
+            {message.text}
+          </div>
           {message.widgets && (
             <>
               <div style={{ height: 1, margin: `${w(12)}px 0`, background: "rgba(20, 23, 28, 0.12)" }} />

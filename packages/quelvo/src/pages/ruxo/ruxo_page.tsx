@@ -51,7 +51,7 @@ export function RuxoCard({ model }: { model: RuxoModel }) {
           onPressed: model.onTap,
           size: { width: 197, height: 48 },
         },
-        { path: P.iconRuxoGet, size: { width: 16, height: 16 } },
+        { path: P.iconRuxoGet, size: { width: 16, height: 16 }, filter: "brightness(0) invert(1)" },
         { className: "ruxo-get-answer" },
       )}
     </div>

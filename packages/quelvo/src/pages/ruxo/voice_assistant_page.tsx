@@ -5,7 +5,7 @@ import { ColorStyles, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { VoiceAssistantPageState } from "./voice_assistant_page_state.ts";
 
-function List({ items, className }: { items: readonly string[]; className: string }) {
+const List = observer(function List({ items, className }: { items: readonly string[]; className: string }) {
   const box = useRef<HTMLDivElement>(null);
   // the list jumps to its end as items come
   useEffect(() => {
@@ -25,7 +25,7 @@ function List({ items, className }: { items: readonly string[]; className: strin
       ))}
     </div>
   );
-}
+});
 
 export const VoiceAssistantPage = observer(function VoiceAssistantPage() {
   const state = useController(VoiceAssistantPageState);

@@ -11,6 +11,8 @@ export interface Size {
 export interface IconModel {
   path: string;
   size: Size;
+  /** A CSS filter, for an icon drawn on a fill of fixed colour. */
+  filter?: string;
 }
 
 export interface ButtonStyleModel {
@@ -55,8 +57,8 @@ function Pressable(props: {
   );
 }
 
-function sized(size: Size): CSSProperties {
-  return { width: w(size.width), height: w(size.height), objectFit: "cover" };
+function sized(icon: IconModel): CSSProperties {
+  return { width: w(icon.size.width), height: w(icon.size.height), objectFit: "cover", filter: icon.filter };
 }
 
 export const WidgetImages = {
@@ -64,11 +66,11 @@ export const WidgetImages = {
     return icon.path.endsWith(".svg") ? WidgetImages.svgAsset(icon) : WidgetImages.pngAsset(icon);
   },
   svgAsset(icon: IconModel) {
-    return <img className="svg-asset" src={icon.path} alt="" style={sized(icon.size)} />;
+    return <img className="svg-asset" src={icon.path} alt="" style={sized(icon)} />;
   },
   pngAsset(icon: IconModel) {
     // decoding off the main thread keeps the last picture up while a new one loads
-    return <img className="png-asset" src={icon.path} alt="" decoding="async" style={sized(icon.size)} />;
+    return <img className="png-asset" src={icon.path} alt="" decoding="async" style={sized(icon)} />;
   },
 } as const;
 
