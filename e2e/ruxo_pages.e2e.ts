@@ -81,9 +81,9 @@ describe("cards and chat", () => {
     await script(
       { thread: "th-1" },
       { piece: "Sleep " },
-      { delayMs: 300 },
+      { delayMs: 2000 },
       { piece: "more." },
-      { delayMs: 300 },
+      { delayMs: 1000 },
       { done: true },
     );
     await openChat(page, 0);

@@ -2,7 +2,7 @@
 // and the send bar that opens into a question field.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { Color, ColorStyles, hexColor, P, TextStyles, w } from "veltobase";
+import { Color, hexColor, P, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { LottieView } from "../../base/widgets/lottie_view.tsx";
 import { type ChatMessage, gradientColors, type QuickAction, RuxoChatLogic, Sender } from "./ruxo_chat_logic.ts";
@@ -18,13 +18,11 @@ function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
         WidgetButtons.iconText(
           {
             text: a.text,
-            style: {
-              backgroundColor: ColorStyles.systemBackgroundGray,
-              textStyle: { ...TextStyles.titleSmall, color: ColorStyles.systemNeutral100.css },
-            },
+            // the bubble is white in both schemes, so its buttons keep their light look
+            style: { backgroundColor: hexColor("#F2F3F5"), textStyle: { ...TextStyles.titleSmall, color: "#14171c" } },
             onPressed: a.onTap,
           },
-          { path: a.icon, size: { width: 20, height: 20 } },
+          { path: a.icon, size: { width: 20, height: 20 }, filter: "brightness(0)" },
           { className: "ruxo-quick-action" },
         ),
       )}
@@ -162,7 +160,7 @@ const SendButton = observer(function SendButton({ logic }: { logic: RuxoChatLogi
             padding: 0,
           }}
         >
-          <img src={P.iconRuxoSend} alt="" style={{ width: "50%", height: "50%", filter: "invert(1)" }} />
+          <img src={P.iconRuxoSend} alt="" style={{ width: "50%", height: "50%", filter: "brightness(0) invert(1)" }} />
         </button>
       </div>
     </div>
@@ -181,7 +179,7 @@ export const RuxoChatPage = observer(function RuxoChatPage() {
       }}
     >
       <VeltoScaffold title="Ruxo" appBarBackgroundColor={Color.transparent} backgroundColor={Color.transparent}>
-        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
           <ChatView logic={logic} />
           <SendButton logic={logic} />
           <div style={{ height: "env(safe-area-inset-bottom)" }} />
