@@ -38,6 +38,7 @@ function Bubble({ message }: { message: ChatMessage }) {
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <div
           className="ruxo-user-bubble"
+          dir="auto"
           style={{
             ...bubbleBase,
             ...TextStyles.bodyLarge,
@@ -59,7 +60,11 @@ function Bubble({ message }: { message: ChatMessage }) {
         </div>
       ) : (
         <div className="ruxo-service-bubble" style={box}>
-          <div className="ruxo-answer" style={{ ...TextStyles.titleLarge, fontWeight: 400, whiteSpace: "pre-wrap" }}>
+          <div
+            className="ruxo-answer"
+            dir="auto"
+            style={{ ...TextStyles.titleLarge, fontWeight: 400, whiteSpace: "pre-wrap" }}
+          >
             {message.text}
           </div>
           {message.widgets && (
