@@ -96,6 +96,7 @@ const lenient = new TextDecoder("utf-8", { fatal: false });
 export class VoiceAssistantManager implements ChatHost {
   refreshTokenBack: (() => void) | undefined;
   pendingMessage: string | undefined;
+  pendingResend: (() => void) | undefined;
   lastResendTime: number | undefined;
   isLanguageReady = false;
   state = VoiceAssistantStates.free;
@@ -417,6 +418,9 @@ export class VoiceAssistantManager implements ChatHost {
     this.authorization = token;
     this.refreshTokenBack = refresh;
     this.domain = domain;
+    const resend = this.pendingResend;
+    this.pendingResend = undefined;
+    resend?.();
     const pending = this.pendingMessage;
     if (pending === undefined) return;
     const now = this.p.clock.nowMicros();

@@ -12,6 +12,8 @@ export interface ChatHost {
   readonly domain: string | undefined;
   readonly authorization: string | undefined;
   pendingMessage: string | undefined;
+  /** A typed message refused for its token: sent again, for the page that sent it, once a new token comes. */
+  pendingResend: (() => void) | undefined;
   readonly refreshTokenBack: (() => void) | undefined;
   configCharacter(piece: string, chatId: string): void;
 }
@@ -218,7 +220,9 @@ export class VoiceAssistantRequest {
       if ((err.code === 502 || err.code === 503) && !received) {
         if (this.host.refreshTokenBack) {
           this.log.log(LogType.info, "token 过期了 需要重置token");
-          this.host.pendingMessage = message;
+          // only a watch request goes again as the watch's; a typed one goes again to its own page
+          if (isFromWatch) this.host.pendingMessage = message;
+          else this.host.pendingResend = () => this.sendMessage(message, done, fail, piece, opts);
           this.host.refreshTokenBack();
         }
         fail(expiredTokenCode);

@@ -33,7 +33,8 @@ function chat(kind: RuxoChatType | undefined, rows: PromptRows["rows"] = []) {
   let goalDialogs = 0;
   let appData = 0;
   let n = 0;
-  const request = new VoiceAssistantRequest(new RecordingHost(peer.domain, peer.token), fetch, clock, { log() {} });
+  const host = new RecordingHost(peer.domain, peer.token);
+  const request = new VoiceAssistantRequest(host, fetch, clock, { log() {} });
   const handler = new VoiceAssistantOpenAiHandler(request);
   const parts: RuxoChatParts = {
     clock,
@@ -53,9 +54,10 @@ function chat(kind: RuxoChatType | undefined, rows: PromptRows["rows"] = []) {
     expect(done()).toBe(true);
   };
   const runs = () => peer.bodies().filter((b) => b.path === "runs");
-  return { logic, clock, opened, until, runs, goalDialogs: () => goalDialogs, appData: () => appData };
+  return { logic, host, clock, opened, until, runs, goalDialogs: () => goalDialogs, appData: () => appData };
 }
 
+const sleepExample = "Please analyze my sleep condition and provide me with some advice.";
 const bubbles = (l: RuxoChatLogic) => l.messages.map((m) => [m.sender, m.text, m.widgets?.map((w) => w.text)]);
 
 describe("RuxoChatLogic", () => {
@@ -136,6 +138,22 @@ describe("RuxoChatLogic", () => {
     await c.logic.openingExchange();
     await c.until(() => c.logic.messages[1]?.text.includes("Something went wrong") === true);
     expect(c.logic.messages[1].text).toBe(shown);
+  });
+
+  test("a message refused for an expired token is sent again into its own bubble once a new token comes", async () => {
+    peer.t.cloud.expireTokens("access");
+    const c = chat(RuxoChatType.sleep);
+    await c.logic.openingExchange();
+    await c.until(() => c.host.pendingResend !== undefined);
+    expect(c.logic.messages[1].text).toBe("");
+    c.host.authorization = ((await peer.t.client.guestToken("chat-test-phone-2")).data as { token: string }).token;
+    c.host.pendingResend?.();
+    await c.until(() => c.logic.messages[1]?.widgets !== undefined);
+    expect(bubbles(c.logic)[1]).toEqual([
+      Sender.service,
+      `You said: ${sleepExample}`,
+      ["Set exercise goals", "Create a sleep alarm"],
+    ]);
   });
 
   test("no analysis kind: nothing sent, no bubbles", async () => {

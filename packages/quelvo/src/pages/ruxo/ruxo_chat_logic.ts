@@ -4,6 +4,7 @@
 // failed answer ends in the error text instead of waiting for ever.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Clock } from "platform";
+import { expiredTokenCode } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_request.ts";
 import { S, VeltoController } from "veltobase";
 import { type PromptContext, type PromptRows, RuxoChatType, ruxoPrompt } from "./ruxo_prompts.ts";
 import type { ChatCallbacks } from "./voice_assistant_util.ts";
@@ -155,7 +156,8 @@ export class RuxoChatLogic extends VeltoController {
         else this._addMessage(answerId, Sender.service, answer, o.widgets);
       },
       fail: (code) => {
-        if (ended) return;
+        // the engine sends it again with a new token, into this same bubble
+        if (ended || code === expiredTokenCode) return;
         ended = true;
         this.parts.log(`RuxoChat 回答失败 ${code}`);
         this.failed(answerId, answer);
