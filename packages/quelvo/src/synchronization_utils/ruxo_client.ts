@@ -136,15 +136,14 @@ export class RuxoClient {
   /** Installs the engine in the watch's slots, once. */
   start(): void {
     if (this.started) return;
+    // the watch's slots exist once the watch side runs; before that a later start tries again
+    const slots = { notice: UpdateNotice._getInstance() as never, down: VeltoDown._getInstance() };
     this.started = true;
-    this.manager.initManager(
-      { notice: UpdateNotice._getInstance() as never, down: VeltoDown._getInstance() },
-      {
-        vadSetup: () => this.vad.setup(this.modelStore),
-        getData: () => {},
-        initLog: () => this.log.log(LogType.info, "VoiceAssistant 启动"),
-        watchNetwork: () => {},
-      },
-    );
+    this.manager.initManager(slots, {
+      vadSetup: () => this.vad.setup(this.modelStore),
+      getData: () => {},
+      initLog: () => this.log.log(LogType.info, "VoiceAssistant 启动"),
+      watchNetwork: () => {},
+    });
   }
 }
