@@ -8,7 +8,11 @@ import { join } from "node:path";
 import { ChannelHub, MethodChannel } from "platform";
 import { snrDb } from "sbc/testing/audio.ts";
 import { readSsml, SpeechService } from "sim_voice";
-import { voice_assistant_operate_type } from "velto_blue_manage/gen/index.ts";
+import {
+  type protocol_voice_assistant_result_operate,
+  voice_assistant_noitce_type,
+  voice_assistant_operate_type,
+} from "velto_blue_manage/gen/index.ts";
 import { CmdId } from "velto_blue_manage/link/index.ts";
 import { type TransferFixture, transferFixture } from "velto_blue_manage/testing/transfer_test_support.ts";
 import { AlexaUpload } from "velto_blue_manage/upload/index.ts";
@@ -20,6 +24,14 @@ import { spokenFileName, VoiceAssistantManager } from "./voice_assistant_manager
 import { getTextToVoiceActor, ssmlOf, ttsTimeoutMs, VoiceAssistantRequest } from "./voice_assistant_request.ts";
 
 const key = "0123456789abcdef0123456789abcdef";
+
+/** One decoded 240-byte microphone frame: a loud square wave or silence. */
+function frame(voiced: boolean): Uint8Array {
+  const out = new Uint8Array(240);
+  const view = new DataView(out.buffer);
+  if (voiced) for (let i = 0; i < 120; i++) view.setInt16(i * 2, i % 32 < 16 ? 8000 : -8000, true);
+  return out;
+}
 
 let speech: SpeechService;
 let t: TransferFixture;
@@ -34,12 +46,21 @@ afterEach(async () => {
 
 function engine(language = "en-US", fetchFn: typeof fetch = fetch) {
   const hub = new ChannelHub();
-  new SimSpeechRecognizer(hub).install();
+  const sim = new SimSpeechRecognizer(hub);
+  sim.install();
   const log = { log() {} };
+  const texts: protocol_voice_assistant_result_operate[] = [];
   const manager = new VoiceAssistantManager({
     clock: t.platform.clock,
     log,
-    watch: { setAIStatus: (ok) => ok(), setAIContent: (ok) => ok(), openAIMic: () => {} },
+    watch: {
+      setAIStatus: (ok) => ok(),
+      setAIContent: (ok, _fail, m) => {
+        texts.push(m);
+        queueMicrotask(ok);
+      },
+      openAIMic: () => {},
+    },
     hasNetwork: () => true,
     md5RandomString: () => "turn",
     getFirmwareLan: (cb) => cb(language, "english"),
@@ -66,7 +87,9 @@ function engine(language = "en-US", fetchFn: typeof fetch = fetch) {
     }
     expect(done()).toBe(true);
   };
-  return { manager, say, spoken, files, speakerClose, until };
+  const relayed = (kind: "echo" | "answer") =>
+    texts.map((m) => new TextDecoder().decode(kind === "echo" ? m.echoContent : m.answerContent)).join("");
+  return { manager, sim, relayed, say, spoken, files, speakerClose, until };
 }
 
 describe("sentences of a streamed answer", () => {
@@ -264,11 +287,21 @@ describe("end to end", () => {
       e.manager.setChatUserToken(peer.token, () => {}, peer.domain);
       const echoed: string[] = [];
       e.manager.onText((text) => echoed.push(text));
-      e.manager.speakRecognized("what is the weather");
+      // the watch asks, records the question, and its microphone audio reaches the recognizer's simulated half
+      e.manager.onNotice(CmdId.voice_assistant_status, { noticeType: voice_assistant_noitce_type.AI_NOTICE_REQUEST });
+      e.sim.script("what is the weather");
+      e.manager.onAudio(1, new Uint8Array(0));
+      for (let ms = 0; ms < 7000; ms += 7.5) {
+        e.manager.onAudio(2, frame(ms < 1500));
+        if (ms % 75 === 0) await e.manager.audioSettled();
+      }
+      await e.manager.audioSettled();
       await e.until(() => e.files().length === 1 && e.spoken().length === 2);
       e.speakerClose();
       await e.until(() => e.files().length === 2);
       expect(echoed).toEqual(["what is the weather", "It is sunny. Take a hat!"]);
+      await e.until(() => e.relayed("answer") === "It is sunny. Take a hat!");
+      expect(e.relayed("echo")).toBe("what is the weather");
       expect(e.spoken()).toEqual(["It is sunny.", " Take a hat!"]);
       // what the watch plays against what the speech service spoke
       const ttsPcm = await e.manager.request.textToVoiceReq("It is sunny.");
