@@ -1,26 +1,26 @@
 // The Ruxo pages: the analysis cards, the chat, and the assistant's voice-pack page.
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import { ruxoBindings } from "../pages/ruxo/ruxo_bindings.ts";
+import { RuxoBinding, RuxoChatBinding } from "../pages/ruxo/ruxo_bindings.ts";
 import { VoiceAssistantUpdateBinding } from "../pages/watch/page/voice_assistant_update/voice_assistant_update_binding.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function ruxoPages(deps: RouteDeps) {
-  const b = ruxoBindings({ nav: deps.nav, voiceAssistant: () => deps.shell().voiceAssistant, log: deps.log });
+  const ruxo = { nav: deps.nav, voiceAssistant: () => deps.shell().voiceAssistant, log: deps.log };
   return {
     RuxoPage: {
       view: lazyView(
         () => import("../pages/ruxo/ruxo_page.tsx"),
         (m) => m.RuxoPage,
       ),
-      bindings: b.cards,
+      bindings: [new RuxoBinding(ruxo)],
     },
     RuxoChatPage: {
       view: lazyView(
         () => import("../pages/ruxo/ruxo_chat_page.tsx"),
         (m) => m.RuxoChatPage,
       ),
-      bindings: b.chat,
+      bindings: [new RuxoChatBinding(ruxo)],
     },
     VoiceAssistantUpdatePage: {
       view: lazyView(

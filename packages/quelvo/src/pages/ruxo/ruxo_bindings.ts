@@ -3,7 +3,7 @@
 import { platform } from "platform";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
-import { appCatalogue, type Binding, normalizedLanguageCode, P, parseLocale } from "veltobase";
+import { appCatalogue, type Binding, type ControllerRegistry, normalizedLanguageCode, P, parseLocale } from "veltobase";
 import { VeltoBusiness } from "veltobusiness";
 import { getPic } from "veltotool";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
@@ -57,22 +57,29 @@ export function ruxoChatParts(deps: RuxoDeps): RuxoChatParts {
   };
 }
 
-export function ruxoBindings(deps: RuxoDeps) {
-  return {
-    cards: [
-      binding((r) =>
-        r.lazyPut(
-          RuxoLogic,
-          () =>
-            new RuxoLogic({
-              getPic,
-              openChat: (kind) => void deps.nav().toNamed(ruxoChatRoute, { arguments: kind }),
-            }),
-        ),
-      ),
-    ],
-    chat: [binding((r) => r.lazyPut(RuxoChatLogic, () => new RuxoChatLogic(ruxoChatParts(deps))))],
-  };
+/** The card page's controller, made when `/ruxoPage` opens. */
+export class RuxoBinding implements Binding {
+  constructor(private readonly deps: RuxoDeps) {}
+
+  dependencies(registry: ControllerRegistry): void {
+    registry.lazyPut(
+      RuxoLogic,
+      () =>
+        new RuxoLogic({
+          getPic,
+          openChat: (kind) => void this.deps.nav().toNamed(ruxoChatRoute, { arguments: kind }),
+        }),
+    );
+  }
+}
+
+/** The chat page's controller, made when `/ruxoChatPage` opens; it reads its kind from the route. */
+export class RuxoChatBinding implements Binding {
+  constructor(private readonly deps: RuxoDeps) {}
+
+  dependencies(registry: ControllerRegistry): void {
+    registry.lazyPut(RuxoChatLogic, () => new RuxoChatLogic(ruxoChatParts(this.deps)));
+  }
 }
 
 /** The test page's route, outside the route table, with its state made from the engine and the watch. */
