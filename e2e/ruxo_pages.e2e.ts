@@ -1,10 +1,10 @@
 // The Ruxo pages in the app as `npm start` serves it, against the local cloud's chat backend and the page's
 // simulated watch: the health tab's Ruxo pill, the three analysis cards, the chat (streamed answer, quick actions,
 // typed questions in the same thread, a failed answer), the voice-pack page and the assistant's test page.
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
-import { baseUrl } from "./browser.ts";
 import { HomeTab, signUpAndSignIn, stack, v } from "./home_tab_page.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -196,5 +196,24 @@ describe("the assistant's test page", () => {
     const items = await v(page, ".voice-data-list > div").allTextContents();
     expect(items[0]).toMatch(/^\[([0-9a-f]{2}, )*[0-9a-f]{2}\]$/);
     expect(items[1]).toBe("\n");
+  });
+});
+
+describe("text to speech from the page", () => {
+  test("a sentence with & and < goes to the speech service through its CORS and comes back as PCM", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    const module = `/@fs${resolve("packages/velto_alexa_plugin/src/voice_assistant_ruxo/voice_assistant_request.ts")}`;
+    // a string, so the test runner leaves the page's own dynamic import alone
+    const bytes = await page.evaluate(`(async () => {
+      const { VoiceAssistantRequest } = await import(${JSON.stringify(module)});
+      const services = window.__app.platform;
+      const host = { configCharacter() {} };
+      const request = new VoiceAssistantRequest(host, fetch.bind(globalThis), services.clock, { log() {} });
+      request.language = "en-US";
+      request.tts = { key: services.build.speechKey, host: services.build.speechTtsHost };
+      const [pcm] = await request.textToVoiceReq("Fish & chips < 5");
+      return pcm.length;
+    })()`);
+    expect(bytes).toBeGreaterThan(16_000);
   });
 });
