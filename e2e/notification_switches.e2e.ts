@@ -6,6 +6,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { dragBy } from "./kit_page.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -210,12 +211,42 @@ describe("notification switches", () => {
     await runUntil(page, async () => (await visible(page, ".quick-reply-field").count()) === 5);
     expect(await visible(page, ".quick-reply-field").first().inputValue()).toBe("I'll be right there.");
   }, 120_000);
+
+  test("by taps alone: the watch, its notifications, Quick Reply gives the five app replies; the call page's card the three call replies", async () => {
+    const page = await openShell();
+    const tap = async (selector: string) => {
+      await runUntil(page, async () => (await visible(page, selector).count()) === 1);
+      await visible(page, selector).click();
+    };
+    const replies = async (count: number) => {
+      await runUntil(page, async () => (await visible(page, ".quick-reply-field").count()) === count);
+      return visible(page, ".quick-reply-field").evaluateAll((e) => e.map((f) => (f as HTMLInputElement).value));
+    };
+    await tap("button[role=tab]:has-text('Profile')");
+    await tap(".current-watch-info");
+    await tap(`.watch-setting-manager .rl-right-text:has-text("Notification and Music Transfer")`);
+    await tap(".notice-quick-reply");
+    expect(await replies(5)).toEqual([
+      "I'll be right there.",
+      "How's it going?",
+      "No problem!",
+      "Thank you. ",
+      "See you later.",
+    ]);
+    expect(await top(page)).toBe(routes.pell);
+    await tap(".velto-back");
+    await tap(".velto-back");
+    await tap(`.watch-setting-manager .rl-right-text:has-text("Bluetooth Calling")`);
+    await tap(".call-quick-reply");
+    expect(await replies(3)).toEqual(["Sorry, I can't speak now.", "I'm on the way.", "Reply to you later."]);
+    expect(await top(page)).toBe(routes.pell);
+  }, 120_000);
 });
 
 describe.each([
-  { name: "newer editor", route: routes.pell },
-  { name: "older editor", route: routes.older },
-])("quick replies, $name", ({ route }) => {
+  { name: "newer editor", route: routes.pell, handleOnly: true },
+  { name: "older editor", route: routes.older, handleOnly: false },
+])("quick replies, $name", ({ route, handleOnly }) => {
   const fields = (page: Page) => visible(page, ".quick-reply-field");
   const values = (page: Page) => fields(page).evaluateAll((e) => e.map((f) => (f as HTMLInputElement).value));
   const opacity = (page: Page, selector: string) =>
@@ -276,5 +307,66 @@ describe.each([
     await visible(page, ".quick-reply-remove").first().click();
     await runUntil(page, async () => (await toasts(page)).includes("Keep at least 1 quick reply"));
     expect(await visible(page, ".quick-reply-text").allTextContents()).toEqual([calls[0]]);
+  }, 120_000);
+
+  test("a row swiped open deletes by its button, the only one stays with the warning; in Edit a row is dragged to the end", async () => {
+    const page = await openShell();
+    await open(page, route);
+    await runUntil(page, async () => (await fields(page).count()) === 3);
+    const calls = await values(page);
+    const cell = (index: number) => visible(page, `[data-swipe-cell=quick-reply-edit-${index}]`);
+    /** Swipes the row open with the mouse and taps its delete button. */
+    const swipeDelete = async (index: number) => {
+      const box = (await cell(index).boundingBox())!;
+      await dragBy(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, [-30, -30, -30]);
+      await page.clock.runFor(500);
+      await runUntil(page, async () => Number(await cell(index).getAttribute("data-offset")) < -30);
+      await cell(index).locator("[data-swipe-button]").click();
+      await page.clock.runFor(500);
+    };
+    await swipeDelete(1);
+    await runUntil(page, async () => (await fields(page).count()) === 2);
+    expect(await values(page)).toEqual([calls[0], calls[2]]);
+
+    // arrange mode: a drag from the text moves the row only where the whole row drags, one from the handle always
+    await visible(page, ".quick-reply-add").click();
+    await fields(page).last().fill("Later");
+    await fields(page).last().blur();
+    await page.clock.runFor(700);
+    await visible(page, ".quick-reply-bar-edit").click();
+    await runUntil(page, async () => (await visible(page, ".quick-reply-text").count()) === 3);
+    const texts = () => visible(page, ".quick-reply-text").allTextContents();
+    /** Presses on `grip` of the first row and moves the mouse down past the middle of the last row. */
+    const dragFirstToEnd = async (grip: string) => {
+      const from = (await visible(page, `.reorderable-item ${grip}`).first().boundingBox())!;
+      const last = (await visible(page, ".reorderable-item").last().boundingBox())!;
+      const x = from.x + from.width / 2;
+      await page.mouse.move(x, from.y + from.height / 2);
+      await page.mouse.down();
+      for (let y = from.y + from.height / 2; y <= last.y + last.height * 0.9; y += 8) {
+        await page.mouse.move(x, y);
+        await page.clock.runFor(16);
+      }
+      await page.mouse.up();
+      await page.clock.runFor(500);
+    };
+    await dragFirstToEnd(".quick-reply-text");
+    const [a, b] = [calls[0], calls[2]];
+    expect(await texts()).toEqual(handleOnly ? [a, b, "Later"] : [b, "Later", a]);
+    await dragFirstToEnd(".quick-reply-handle");
+    expect(await texts()).toEqual(handleOnly ? [b, "Later", a] : ["Later", a, b]);
+
+    // back leaves arrange mode with the order it found; then down to one reply that the swipe cannot delete
+    await visible(page, ".velto-back").click();
+    await runUntil(page, async () => (await fields(page).count()) === 3);
+    expect(await values(page)).toEqual([a, b, "Later"]);
+    await swipeDelete(0);
+    await swipeDelete(0);
+    await runUntil(page, async () => (await fields(page).count()) === 1);
+    const only = await values(page);
+    await swipeDelete(0);
+    await runUntil(page, async () => (await toasts(page)).includes("Keep at least 1 quick reply"));
+    expect(await values(page)).toEqual(only);
+    expect(Number(await cell(0).getAttribute("data-offset"))).toBe(0);
   }, 120_000);
 });
