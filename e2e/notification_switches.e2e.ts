@@ -224,7 +224,13 @@ describe("notification switches", () => {
     };
     await tap("button[role=tab]:has-text('Profile')");
     await tap(".current-watch-info");
-    await tap(`.watch-setting-manager .rl-right-text:has-text("Notification and Music Transfer")`);
+    const notifications = `.watch-setting-manager .rl-right-text:has-text("Notification and Music Transfer")`;
+    await tap(notifications);
+    // the first opening stores the switch flags the watch answered and offers no quick replies yet; the next one does
+    await runUntil(page, async () => (await master(page).count()) === 1);
+    expect(await visible(page, ".notice-quick-reply").count()).toBe(0);
+    await tap(".velto-back");
+    await tap(notifications);
     await tap(".notice-quick-reply");
     expect(await replies(5)).toEqual([
       "I'll be right there.",
