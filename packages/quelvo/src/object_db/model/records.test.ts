@@ -42,7 +42,10 @@ describe("function table", () => {
     { name: "present but unsupported", bytes: [0x32, 0x02, 0x08, 0x00], offered: false },
     { name: "left out", bytes: [], offered: false },
   ])("notification forwarding $name: quick replies offered $offered", ({ bytes, offered }) => {
-    const table = FunctionTableModel.fromReply("AA:01", fromBinary(protocol_function_tableSchema, new Uint8Array(bytes)));
+    const table = FunctionTableModel.fromReply(
+      "AA:01",
+      fromBinary(protocol_function_tableSchema, new Uint8Array(bytes)),
+    );
     expect(table.localFunctionTableModel?.quickReply).toBe(offered);
   });
 
