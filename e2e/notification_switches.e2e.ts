@@ -287,11 +287,15 @@ describe.each([
     expect(await top(page)).toBe(route);
   }, 120_000);
 
-  test("a last empty reply blocks Add and goes at Edit; the only reply is kept with the warning; the first of three moves to the end", async () => {
+  test("the watch in Korean ends the hint in 'set to'; a last empty reply blocks Add and goes at Edit; the only reply is kept with the warning; the first of three moves to the end", async () => {
     const page = await openShell();
+    // a watch language the editors have no name for leaves the hint's end empty
+    await page.evaluate(() => globalThis.__veltoWatch!.setWatchLanguage(10));
     // no argument: the call set of three
     await open(page, route);
     await runUntil(page, async () => (await fields(page).count()) === 3);
+    await runUntil(page, async () => ((await visible(page, ".quick-reply-hint").textContent()) ?? "") !== "");
+    expect(await visible(page, ".quick-reply-hint").textContent()).toMatch(/ set to $/);
     const calls = await values(page);
     await visible(page, ".quick-reply-add").click();
     await runUntil(page, async () => (await fields(page).count()) === 4);
