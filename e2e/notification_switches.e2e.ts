@@ -7,6 +7,7 @@ import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
+import { inPlace } from "./settings_pages.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -324,6 +325,10 @@ describe.each([
     await open(page, route);
     await runUntil(page, async () => (await fields(page).count()) === 3);
     const calls = await values(page);
+    // the page slides in on a web animation, which the paused clock does not hold, and the hint's text moves the
+    // rows down when the watch's language arrives: swipe only once both are done
+    await inPlace({ page, run: (ms) => page.clock.runFor(ms) }, ".quick-reply-field");
+    await runUntil(page, async () => /set to English$/.test(await visible(page, ".quick-reply-hint").innerText()));
     const cell = (index: number) => visible(page, `[data-swipe-cell=quick-reply-edit-${index}]`);
     /** Swipes the row open with the mouse and taps its delete button. */
     const swipeDelete = async (index: number) => {
