@@ -496,6 +496,8 @@ export interface WatchHooks extends DevHooks {
   setWaterRemind(on: boolean): void;
   /** Whether the watch's function table offers focus modes (`focusMode`). */
   setFocusMode(on: boolean): void;
+  /** The language the watch is set to, by its `language` number (10 Korean). */
+  setWatchLanguage(value: number): void;
   /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
   quietSettingsHeld(): QuietSettings;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
@@ -942,6 +944,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setFocusMode: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.focusMode = on;
+    },
+    setWatchLanguage: (value) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.language.current = value;
     },
     quietSettingsHeld: () => {
       const settings = own()?.frame.state.settings;
