@@ -188,6 +188,7 @@ test("every route of the table opens its page or the not-built page, without con
     "CallSettingPage",
     "ContactListPage",
     "SosContactPage",
+    "GeneralPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

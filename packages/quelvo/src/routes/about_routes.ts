@@ -1,0 +1,17 @@
+// The watch's general and about pages, the about-the-app page, the developer page and its file page.
+import { lazyView } from "../base/lazy_view.ts";
+import type { PageName } from "../base/routing/route_table.ts";
+import { GeneralBinding } from "../pages/tracking/page/general/general_binding.ts";
+import type { RouteDeps } from "./routes.ts";
+
+export function aboutPages(deps: RouteDeps) {
+  return {
+    GeneralPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/general/general_page.tsx"),
+        (m) => m.GeneralPage,
+      ),
+      bindings: [new GeneralBinding(deps.nav)],
+    },
+  } satisfies Partial<Record<PageName, unknown>>;
+}
