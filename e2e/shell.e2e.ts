@@ -189,6 +189,7 @@ test("every route of the table opens its page or the not-built page, without con
     "ContactListPage",
     "SosContactPage",
     "GeneralPage",
+    "AboutPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

@@ -2,6 +2,7 @@
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { GeneralBinding } from "../pages/tracking/page/general/general_binding.ts";
+import { AboutBinding } from "../pages/tracking/page/general_about/about_logic.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function aboutPages(deps: RouteDeps) {
@@ -12,6 +13,13 @@ export function aboutPages(deps: RouteDeps) {
         (m) => m.GeneralPage,
       ),
       bindings: [new GeneralBinding(deps.nav)],
+    },
+    AboutPage: {
+      view: lazyView(
+        () => import("../pages/tracking/page/general_about/about_page.tsx"),
+        (m) => m.AboutPage,
+      ),
+      bindings: [new AboutBinding()],
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }
