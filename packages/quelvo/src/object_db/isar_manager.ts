@@ -94,6 +94,11 @@ export class IsarManager {
     return path;
   }
 
+  /** Empties every collection. */
+  static async clearAll(): Promise<void> {
+    await (await IsarManager.database).clearAll();
+  }
+
   /** Tests: forgets the open database and takes IndexedDB from `source` from now on. */
   static resetForTests(source?: IndexedDbSource): void {
     IsarManager.held?.dexie.close();

@@ -1,6 +1,7 @@
 // The watch's general and about pages, the about-the-app page, the developer page and its file page.
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
+import { aboutQuelvoBinding } from "../pages/explore/pages/about_quelvo/about_quelvo_binding.ts";
 import { GeneralBinding } from "../pages/tracking/page/general/general_binding.ts";
 import { AboutBinding } from "../pages/tracking/page/general_about/about_logic.ts";
 import type { RouteDeps } from "./routes.ts";
@@ -20,6 +21,13 @@ export function aboutPages(deps: RouteDeps) {
         (m) => m.AboutPage,
       ),
       bindings: [new AboutBinding()],
+    },
+    AboutWatchPage: {
+      view: lazyView(
+        () => import("../pages/explore/pages/about_quelvo/about_watch_page.tsx"),
+        (m) => m.AboutWatchPage,
+      ),
+      bindings: [aboutQuelvoBinding(deps.nav, deps.firstRun)],
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }

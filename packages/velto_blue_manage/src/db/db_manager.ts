@@ -111,6 +111,17 @@ async function tableNames(tx: SqlExecutor): Promise<string[]> {
 
 const seed = (tx: SqlExecutor, name: string) => tx.run(`INSERT INTO ${quoteName(name)} (userID) VALUES (?)`, [1]);
 
+/**
+ * Empties every table of the open store in one transaction and puts the seed rows back, leaving the file as a new
+ * one is made: the layout stays, no row of any user is left.
+ */
+export async function emptyAllTables(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const name of await tableNames(tx)) await tx.run(`DELETE FROM ${quoteName(name)}`);
+    for (const name of seededTables) await seed(tx, name);
+  });
+}
+
 /** Creates the tables of a new database, in order, then the two seed rows. */
 export async function _onCreate(tx: SqlExecutor): Promise<void> {
   for (const def of veltoTables) await tx.exec(createTableSql(def));

@@ -135,6 +135,14 @@ export class VeltoObjectDb {
     return out;
   }
 
+  /** Empties every collection in one transaction. */
+  async clearAll(): Promise<void> {
+    const tables = (Object.values(veltoCollections) as Collection<unknown>[]).map((c) => this.table(c));
+    await this.dexie.transaction("rw", tables, async () => {
+      for (const table of tables) await table.clear();
+    });
+  }
+
   /** The names of the object stores the database holds. */
   storeNames(): string[] {
     return Array.from(this.dexie.backendDB().objectStoreNames);
