@@ -127,6 +127,7 @@ test("every route of the table opens its page or the not-built page, without con
     DataAuthorizationPage: ".data-authorization",
     AuthorizationSucessPage: ".authorization-success",
     AboutWatchPage: ".about-app",
+    DeveloperDebuggingPage: ".developer-page",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in

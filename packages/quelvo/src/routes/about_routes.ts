@@ -1,7 +1,9 @@
 // The watch's general and about pages, the about-the-app page, the developer page and its file page.
+import { createElement } from "react";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { aboutQuelvoBinding } from "../pages/explore/pages/about_quelvo/about_quelvo_binding.ts";
+import { DeveloperDebuggingBinding } from "../pages/my/developer/developer_debugging_binding.ts";
 import { GeneralBinding } from "../pages/tracking/page/general/general_binding.ts";
 import { AboutBinding } from "../pages/tracking/page/general_about/about_logic.ts";
 import type { RouteDeps } from "./routes.ts";
@@ -28,6 +30,22 @@ export function aboutPages(deps: RouteDeps) {
         (m) => m.AboutWatchPage,
       ),
       bindings: [aboutQuelvoBinding(deps.nav, deps.firstRun)],
+    },
+    DeveloperDebuggingPage: {
+      view: lazyView(
+        () => import("../pages/my/developer/developer_debugging_page.tsx"),
+        (m) => m.DeveloperDebuggingPage,
+      ),
+      bindings: [
+        new DeveloperDebuggingBinding(deps.nav, deps.exit, (logic) => {
+          // the file page has no route: a page of its own over the developer page
+          void import("../pages/my/developer/file_page.tsx").then(({ FilePage }) => {
+            let id = 0;
+            const nav = deps.nav();
+            id = nav.openOverlay("custom", () => createElement(FilePage, { logic, close: () => nav.remove(id) })).id;
+          });
+        }),
+      ],
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }
