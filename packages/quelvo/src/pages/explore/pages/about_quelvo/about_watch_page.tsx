@@ -61,10 +61,12 @@ export const AboutWatchPage = observer(function AboutWatchPage() {
   const logic = useController(AboutQuelvoLogic);
   const nav = useContext(NavContext);
   const row = (name: string, title: string, tap: () => void) => (
-    <div className={`about-app-${name}`}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row view carries the role
+    <div className={`about-app-${name}`} onClick={tap}>
       <RLItemRightText
-        model={new RLFormModel({ title, type: RLItemType.RLItemRightText, tapCallback: tap })}
+        model={new RLFormModel({ title, type: RLItemType.RLItemRightText })}
         bgColor={ColorStyles.systemBackgroundPositive}
+        isIgnoring
       />
     </div>
   );
