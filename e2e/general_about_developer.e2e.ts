@@ -49,17 +49,13 @@ async function tapAndRun(page: Page, selector: string, ms = 100, text?: string) 
 
 test("the general page: restart 1.5 s after the tap, then unpairing the connected watch cleans up only it", async () => {
   const page = await shellOnPausedClock(true);
-  console.log("shell");
   const mac = String((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))!.macAddress);
-  // a notice row of this watch and one of another bound watch
-  for (const id of [mac, "C0:FF:EE:99:99:99"])
+  // a notice row of this watch and one of another bound watch, keyed as the app writes them
+  for (const id of [mac.toUpperCase(), "C0:FF:EE:99:99:99"])
     await sql(page, `INSERT INTO NoticeOpenCloseState_DATA (deviceId) VALUES ('${id}')`);
-  console.log("rows");
   await openWithWatch(page, generalRoute, ".general-page");
-  console.log("opened");
   const restarts = () => page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld().restarts);
   await tapAndRun(page, ".general-reboot", 1_400);
-  console.log("after reboot tap", await restarts(), await page.evaluate(() => window.__app!.log.slice(-8)));
   expect(await restarts()).toBe(0);
   await expect
     .poll(async () => {
@@ -70,7 +66,6 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
   expect(await restarts()).toBe(1);
   await page.clock.runFor(2_100);
 
-  console.log("restart ok");
   await tapAndRun(page, ".general-unbind", 300);
   await tapAndRun(page, ".velto-alert-action", 100, "OK");
   await expect

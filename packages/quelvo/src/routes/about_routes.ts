@@ -1,5 +1,4 @@
 // The watch's general and about pages, the about-the-app page, the developer page and its file page.
-import { createElement } from "react";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { aboutQuelvoBinding } from "../pages/explore/pages/about_quelvo/about_quelvo_binding.ts";
@@ -36,16 +35,7 @@ export function aboutPages(deps: RouteDeps) {
         () => import("../pages/my/developer/developer_debugging_page.tsx"),
         (m) => m.DeveloperDebuggingPage,
       ),
-      bindings: [
-        new DeveloperDebuggingBinding(deps.nav, deps.exit, (logic) => {
-          // the file page has no route: a page of its own over the developer page
-          void import("../pages/my/developer/file_page.tsx").then(({ FilePage }) => {
-            let id = 0;
-            const nav = deps.nav();
-            id = nav.openOverlay("custom", () => createElement(FilePage, { logic, close: () => nav.remove(id) })).id;
-          });
-        }),
-      ],
+      bindings: [new DeveloperDebuggingBinding(deps.nav, deps.exit)],
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }

@@ -122,7 +122,6 @@ export class DeveloperDebuggingBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
     private readonly exit: (code: number) => void,
-    private readonly openFilePage: (logic: FileLogic) => void,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
@@ -186,7 +185,7 @@ export class DeveloperDebuggingBinding implements Binding {
           },
           alexaSignedIn: () => VeltoAlexaUtil._getInstance().isAuthorized,
           open: (route, args) => void this.nav().toNamed(route as RouteName, { arguments: args }),
-          openFilePage: () => this.openFilePage(newFileLogic(this.nav)),
+          newFileLogic: () => newFileLogic(this.nav),
           clock: () => platform().clock,
           ui: developerUi(this.nav),
           log: (line) => appLog.info(line),

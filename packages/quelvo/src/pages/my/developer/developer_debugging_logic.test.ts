@@ -63,7 +63,9 @@ function rig(given: { watch?: boolean; pending?: number; table?: FunctionTableMo
     refreshHome: () => seen.push("home"),
     alexaSignedIn: () => false,
     open: (route: string) => seen.push(`open ${route}`),
-    openFilePage: () => seen.push("filePage"),
+    newFileLogic: () => {
+      throw new Error("no file page here");
+    },
     clock: () => ({ setTimeout: () => 0 }),
     ui: {
       toast: (text: string) => seen.push(`toast ${text}`),

@@ -10,6 +10,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
 import { FunctionTableModel, LocalFunctionTableModel } from "../../../object_db/model/function_table_model.ts";
 import type { SyncTime } from "../../../object_db/model/sync_time.ts";
+import type { FileLogic } from "./file_logic.ts";
 
 export const releaseLabel = "正式环境";
 export const testLabel = "测试环境";
@@ -91,7 +92,8 @@ export interface DeveloperParts {
   refreshHome: () => void;
   alexaSignedIn: () => boolean;
   open: (route: string, args?: unknown) => void;
-  openFilePage: () => void;
+  /** A new controller of the file page. */
+  newFileLogic: () => FileLogic;
   clock: () => { setTimeout(fn: () => void, ms: number): unknown };
   ui: DeveloperUi;
   log: (line: string) => void;
@@ -119,6 +121,8 @@ export class DeveloperDebuggingLogic extends VeltoController {
   functionTable = new FunctionTableModel();
   localTable = new LocalFunctionTableModel();
   syncTime: SyncTime | undefined = undefined;
+  /** The file page while it is open over this page. */
+  fileLogic: FileLogic | undefined = undefined;
 
   constructor(private readonly parts: DeveloperParts) {
     super();
@@ -131,6 +135,7 @@ export class DeveloperDebuggingLogic extends VeltoController {
       environment: observable,
       showDeveloper: observable,
       syncTime: observableRef,
+      fileLogic: observableRef,
     });
   }
 
@@ -311,7 +316,18 @@ export class DeveloperDebuggingLogic extends VeltoController {
 
   /** Row 4: the file page, on a controller of its own. */
   openFilePage(): void {
-    this.parts.openFilePage();
+    const logic = this.parts.newFileLogic();
+    logic.onInit();
+    action(() => (this.fileLogic = logic))();
+  }
+
+  closeFilePage(): void {
+    this.fileLogic?.onClose();
+    action(() => (this.fileLogic = undefined))();
+  }
+
+  override onClose(): void {
+    this.fileLogic?.onClose();
   }
 
   openAlexaStart(): void {

@@ -4,6 +4,7 @@ import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { DeveloperDebuggingLogic, type PrefSwitch, shownTime, type TableSwitch } from "./developer_debugging_logic.ts";
+import { FilePage } from "./file_page.tsx";
 
 const cardStyle = {
   display: "flex",
@@ -162,6 +163,7 @@ const Hidden = observer(function Hidden({ logic }: { logic: DeveloperDebuggingLo
 
 export const DeveloperDebuggingPage = observer(function DeveloperDebuggingPage() {
   const logic = useController(DeveloperDebuggingLogic);
+  if (logic.fileLogic !== undefined) return <FilePage logic={logic.fileLogic} close={() => logic.closeFilePage()} />;
   return (
     <VeltoScaffold
       titleWidget={<span className="developer-title">develop</span>}

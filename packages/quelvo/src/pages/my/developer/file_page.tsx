@@ -1,6 +1,6 @@
 // The file page: the two size fields, the picked file, the import and upload buttons and the upload's progress.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import type { TextEditingController } from "../../logon_register/widget/text_field_state.ts";
@@ -53,12 +53,11 @@ function Button({ name, text, onTap }: { name: string; text: string; onTap: () =
 
 export const FilePage = observer(function FilePage({ logic, close }: { logic: FileLogic; close: () => void }) {
   const picker = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    logic.onInit();
-    return () => logic.onClose();
-  }, [logic]);
   return (
-    <div className="file-page-frame" style={{ position: "fixed", inset: 0, zIndex: 10 }}>
+    <div
+      className="file-page-frame"
+      style={{ position: "absolute", inset: 0, zIndex: 10, background: ColorStyles.systemBackgroundGray.css }}
+    >
       <VeltoScaffold title="文件导入" cancelBlock={close}>
         <div
           className="file-page"
