@@ -2,7 +2,7 @@
 // the two policy rows and the revoke row with its sheet.
 import { observer } from "mobx-react-lite";
 import { useContext } from "react";
-import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, type Nav, P, S, TextStyles, w } from "veltobase";
 import { NavContext, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { appName } from "../../../../base/routing/app_name.ts";
@@ -64,7 +64,13 @@ export const AboutWatchPage = observer(function AboutWatchPage() {
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row view carries the role
     <div className={`about-app-${name}`} onClick={tap}>
       <RLItemRightText
-        model={new RLFormModel({ title, type: RLItemType.RLItemRightText })}
+        model={
+          new RLFormModel({
+            title,
+            type: RLItemType.RLItemRightText,
+            leadLeftWidget: <span style={{ width: w(16) }} />,
+          })
+        }
         bgColor={ColorStyles.systemBackgroundPositive}
         isIgnoring
       />
@@ -96,6 +102,7 @@ export const AboutWatchPage = observer(function AboutWatchPage() {
           </span>
           <span
             className="about-app-version"
+            {...ltrValue}
             style={{ marginTop: w(5), ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}
           >
             {logic.versionLine}

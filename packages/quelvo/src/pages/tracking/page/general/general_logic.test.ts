@@ -123,6 +123,7 @@ describe("watch languages", () => {
     const r = rig();
     r.language.languageType = LanguageType.invalid;
     r.logic.onInit();
+    r.logic.getLanguage();
     expect(r.logic.currentLanguageName).toBe("");
     expect(r.logic.languageNames).toEqual(["English", "Deutsch"]);
   });
@@ -130,6 +131,7 @@ describe("watch languages", () => {
   test("without the link the page says so and asks nothing", () => {
     const r = rig({ linked: false });
     r.logic.onInit();
+    r.logic.getLanguage();
     expect(r.seen).toEqual(["unConnected"]);
     expect(r.logic.languageNames).toEqual([]);
   });
@@ -138,6 +140,7 @@ describe("watch languages", () => {
     const r = rig();
     r.mismatch = true;
     r.logic.onInit();
+    r.logic.getLanguage();
     await r.logic.setLanguage();
     r.pending.setLanguage?.();
     await settle();
@@ -154,6 +157,7 @@ describe("restart", () => {
   test("the command goes 1.5 s after the tap and an accepted restart says so", () => {
     const r = rig();
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.rebootEvent();
     r.clock.advance(1499);
     expect(r.seen).not.toContain("setSystem");
@@ -166,6 +170,7 @@ describe("restart", () => {
   test("a watch away from the link gets nothing", () => {
     const r = rig({ connected: false });
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.rebootEvent();
     r.clock.advance(5000);
     expect(r.seen).toEqual(["unConnected"]);
@@ -176,6 +181,7 @@ describe("unpair", () => {
   test("connected: OK shows the overlay, and the watch's success cleans up this watch and leaves the shell", async () => {
     const r = rig();
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.unpairEvent();
     expect(r.seen).toEqual(["unbindDialog", `loading ${S.current.Unbind}...`, `bind 2 ${address}`]);
     r.seen.length = 0;
@@ -203,6 +209,7 @@ describe("unpair", () => {
   test("connected and silent: after about 11 s the failure is said, then the page goes back", () => {
     const r = rig();
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.unpairEvent();
     r.seen.length = 0;
     r.clock.advance(10_999);
@@ -217,6 +224,7 @@ describe("unpair", () => {
   test("connected and refused: the failure is said before going back", () => {
     const r = rig();
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.unpairEvent();
     r.seen.length = 0;
     r.pending.bind?.fail?.();
@@ -228,6 +236,7 @@ describe("unpair", () => {
   test("not connected: Force Unpairing unbinds with no overlay and no wait", async () => {
     const r = rig({ connected: false });
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.unpairEvent();
     expect(r.seen).toEqual(["forceDialog", `bind 2 ${address}`]);
     r.pending.bind?.ok();
@@ -239,6 +248,7 @@ describe("unpair", () => {
   test("going back ends the wait: no failure and no second back", () => {
     const r = rig();
     r.logic.onInit();
+    r.logic.getLanguage();
     r.logic.unpairEvent();
     r.seen.length = 0;
     expect(r.logic.callBack()).toBe(false);

@@ -198,7 +198,11 @@ export class GeneralLogic extends VeltoController {
         }),
       ];
     })();
-    this.getLanguage();
+  }
+
+  /** The watch is asked once the page shows: a toast is not raised while the page is being drawn. */
+  override onReady(): void {
+    queueMicrotask(() => this.getLanguage());
   }
 
   override onClose(): void {
