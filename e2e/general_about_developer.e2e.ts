@@ -80,6 +80,25 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
   expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
 }, 120_000);
 
+test("a silent watch: about 11 s after OK the failure is said and the page closes, the watch still bound", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => globalThis.__veltoWatch!.silence("binding", true));
+  await openWithWatch(page, generalRoute, ".general-page");
+  await page.clock.runFor(2_500);
+  await tapAndRun(page, ".general-unbind", 300);
+  await tapAndRun(page, ".velto-alert-action", 100, "OK");
+  await page.clock.runFor(10_000);
+  expect(await page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return toasts(page);
+    })
+    .toContain("Something went wrong. Please try again.");
+  await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(1);
+  expect((await sql(page, "SELECT address FROM BIND_DEVICE")).length).toBe(1);
+}, 120_000);
+
 test("the about-the-watch page shows the stored watch and stores each keystroke of a rename", async () => {
   const page = await shellOnPausedClock();
   await openWithWatch(page, aboutWatchRoute, ".about-watch-page", true);
