@@ -222,3 +222,25 @@ test("the developer page: Send App Logs shares an archive without tokens; the fi
     .poll(async () => (await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name))
     .toEqual(["Imported Watch"]);
 }, 120_000);
+
+test("the cloud switch for a guest: velto.db goes, the preferences are cleared but the switch kept, exit 0", async () => {
+  const page = await shellOnPausedClock();
+  const release = await page.evaluate(() => window.__app!.platform.prefs.getBool("releaseService"));
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  await tapAndRun(page, ".developer-server", 500);
+  await tapAndRun(page, ".velto-alert-action", 100, "Confirm");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => window.__app!.exit);
+    })
+    .toMatchObject({ code: 0 });
+  const prefs = await page.evaluate(() => {
+    const p = window.__app!.platform.prefs;
+    return Object.fromEntries(p.keys().map((k) => [k, p.get(k)]));
+  });
+  expect(prefs).toEqual({ releaseService: !release, isSwitchEnvironments: true });
+  expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+}, 120_000);

@@ -15,6 +15,7 @@ import { DBManager } from "velto_blue_manage/db/index.ts";
 import { VeltoDown } from "velto_blue_manage/download/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { VeltoTransport } from "velto_blue_manage/link/index.ts";
+import { guestUserId, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
@@ -170,7 +171,11 @@ export class DeveloperDebuggingBinding implements Binding {
             await medals.generateMedals({ isImmediately: true });
           },
           medalRecords: (userId) => IsarManager.getRecordMedals(userId),
-          pendingRows: async () => (await sync().requestSportCount()) + (await sync().requestHealthCount()),
+          // a guest's rows never go up: none of them waits for upload
+          pendingRows: async () =>
+            VeltoSyncData.instance.userID === guestUserId
+              ? 0
+              : (await sync().requestSportCount()) + (await sync().requestHealthCount()),
           loadCountries: () => {
             const base = BaseInfoModel._getInstance();
             if (base.countryList.length === 0) void base.loadCountry();
