@@ -131,6 +131,10 @@ test("every route of the table opens its page or the not-built page, without con
     AuthorizationSucessPage: ".authorization-success",
     AboutWatchPage: ".about-app",
     DeveloperDebuggingPage: ".developer-page",
+    RuxoPage: ".ruxo-page",
+    // opened by address alone the chat has no analysis kind: nothing is sent
+    RuxoChatPage: ".ruxo-chat-page",
+    VoiceAssistantUpdatePage: ".voice-assistant-update",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
@@ -168,6 +172,9 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutModesPage",
     "WatchFacePage",
     "WatchFaceRegularDetailPage",
+    "WatchFaceCustomDetailPage",
+    "WatchFacePhotoDetailPage",
+    "WatchFacePhotoCropperPage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",
