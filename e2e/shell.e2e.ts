@@ -129,6 +129,8 @@ test("every route of the table opens its page or the not-built page, without con
     StravaGuidePage: ".strava-guide",
     DataAuthorizationPage: ".data-authorization",
     AuthorizationSucessPage: ".authorization-success",
+    AboutWatchPage: ".about-app",
+    DeveloperDebuggingPage: ".developer-page",
     RuxoPage: ".ruxo-page",
     // opened by address alone the chat has no analysis kind: nothing is sent
     RuxoChatPage: ".ruxo-chat-page",
@@ -198,6 +200,8 @@ test("every route of the table opens its page or the not-built page, without con
     "CallSettingPage",
     "ContactListPage",
     "SosContactPage",
+    "GeneralPage",
+    "AboutPage",
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {

@@ -94,6 +94,17 @@ export class IsarManager {
     return path;
   }
 
+  /** Replaces every collection with the records of a dump file's bytes; a dump that does not read changes nothing. */
+  static async importDump(bytes: Uint8Array): Promise<void> {
+    const dump: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    await (await IsarManager.database).restoreDump(dump);
+  }
+
+  /** Empties every collection. */
+  static async clearAll(): Promise<void> {
+    await (await IsarManager.database).clearAll();
+  }
+
   /** Tests: forgets the open database and takes IndexedDB from `source` from now on. */
   static resetForTests(source?: IndexedDbSource): void {
     IsarManager.held?.dexie.close();

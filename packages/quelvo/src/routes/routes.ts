@@ -97,6 +97,7 @@ import {
 import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts";
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
+import { aboutPages } from "./about_routes.ts";
 import { helpPages } from "./help_routes.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
@@ -773,6 +774,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...ruxoPages(deps),
     ...displayControlPages(deps),
     ...helpPages(deps),
+    ...aboutPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),
     ...accountSecurityPages(() => appAccountShell(deps.nav())),
     VeltoTabBarPage: {

@@ -20,6 +20,8 @@ export interface AuthorizationManager {
   logout(): void;
   /** Signed in: the event "DoNotDisturbChanged" with {"enabled": value}; otherwise a log line only. */
   disturbStatusChange(enabled: boolean): void;
+  /** Speech goes out Opus-compressed ("OPUS") when on, else as 16-kHz PCM; in memory, off at start. */
+  useOpus: boolean;
 }
 
 export interface DeviceInfoHandler {
@@ -57,6 +59,7 @@ export class RecordingAlexaClient implements AlexaClient {
   }
 
   readonly authorizationManager: AuthorizationManager = {
+    useOpus: false,
     setupManager: (_productId, _clientId, ready) => {
       this.calls.push("setupManager");
       if (this.token) ready();

@@ -68,6 +68,15 @@ export class VeltoAlexaUtil {
     return this.parts.client.authorizationManager;
   }
 
+  /** Whether speech goes to Alexa compressed with Opus; in memory, off at start. */
+  get useOpus(): boolean {
+    return this.manager.useOpus;
+  }
+
+  set useOpus(on: boolean) {
+    this.manager.useOpus = on;
+  }
+
   /** Reports the watch's do-not-disturb state to the voice service. */
   disturbStatusChange(enabled: boolean): void {
     this.manager.disturbStatusChange(enabled);

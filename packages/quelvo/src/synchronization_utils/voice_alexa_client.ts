@@ -165,6 +165,12 @@ export class VoiceAlexaClient implements AlexaClient {
       uploadDataToAlexa: () => m.uploadDataToAlexa(),
       logout: () => m.logout(),
       disturbStatusChange: (enabled) => m.disturbStatusChange(enabled),
+      get useOpus() {
+        return m.useOpus;
+      },
+      set useOpus(on: boolean) {
+        m.useOpus = on;
+      },
     };
   }
 

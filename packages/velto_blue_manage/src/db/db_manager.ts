@@ -87,6 +87,54 @@ export class DBManager {
     return fresh;
   }
 
+  /** Closes velto.db and deletes its file; the next use starts a new store. A driver without files is emptied. */
+  async deleteDatabase(): Promise<void> {
+    const db = await this.db;
+    if (db.deleteFile) await this.reopenAfter(db.deleteFile());
+    else await emptyAllTables(db);
+  }
+
+  /** Uses of the store while `change` runs wait for it, then for the store opened after it. */
+  private async reopenAfter(change: Promise<void>): Promise<void> {
+    const next = change.then(() => this._initDB());
+    DBManager._db = next;
+    next.catch(() => {
+      if (DBManager._db === next) DBManager._db = undefined;
+    });
+    await change;
+  }
+
+  /**
+   * Puts `bytes` in place of velto.db once they are a sound SQLite file: the header is checked, then the integrity
+   * of a copy beside the store. Only then is the store closed and its file replaced; the next use opens the new file
+   * and brings it to this version's layout. A refused file leaves the open store as it was.
+   */
+  async importDatabase(bytes: Uint8Array): Promise<void> {
+    if (!hasSqliteHeader(bytes)) throw new DatabaseImportRefused("not an SQLite database");
+    const db = await this.db;
+    if (!db.putFile || !db.takeFile || !db.replaceWith)
+      throw new DatabaseImportRefused("this store cannot take a file");
+    const copy = `${db.path}.import`;
+    await db.takeFile(copy);
+    await db.putFile(copy, bytes);
+    let verdict: string;
+    try {
+      await db.run("ATTACH DATABASE ? AS imported", [copy]);
+      try {
+        const rows = await db.select("PRAGMA imported.integrity_check");
+        verdict = rows.map((r) => String(Object.values(r)[0])).join("; ");
+      } finally {
+        await db.exec("DETACH DATABASE imported");
+      }
+    } catch (error) {
+      verdict = errorText(error);
+    } finally {
+      await db.takeFile(copy);
+    }
+    if (verdict !== "ok") throw new DatabaseImportRefused(`integrity check: ${verdict}`);
+    await this.reopenAfter(db.replaceWith(bytes));
+  }
+
   /** Tests: closes the open file and forgets it, the driver and the user. */
   static async resetForTest(): Promise<void> {
     const open = DBManager._db;
@@ -95,6 +143,14 @@ export class DBManager {
     DBManager.user = () => guestUserId;
     await (await open?.catch(() => undefined))?.close();
   }
+}
+
+export class DatabaseImportRefused extends Error {}
+
+const sqliteHeader = new TextEncoder().encode("SQLite format 3\0");
+
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  return bytes.length >= 100 && sqliteHeader.every((b, i) => bytes[i] === b);
 }
 
 /** The name a damaged velto.db is kept under: the moment it was found, so no earlier one is overwritten. */
@@ -110,6 +166,17 @@ async function tableNames(tx: SqlExecutor): Promise<string[]> {
 }
 
 const seed = (tx: SqlExecutor, name: string) => tx.run(`INSERT INTO ${quoteName(name)} (userID) VALUES (?)`, [1]);
+
+/**
+ * Empties every table of the open store in one transaction and puts the seed rows back, leaving the file as a new
+ * one is made: the layout stays, no row of any user is left.
+ */
+export async function emptyAllTables(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const name of await tableNames(tx)) await tx.run(`DELETE FROM ${quoteName(name)}`);
+    for (const name of seededTables) await seed(tx, name);
+  });
+}
 
 /** Creates the tables of a new database, in order, then the two seed rows. */
 export async function _onCreate(tx: SqlExecutor): Promise<void> {

@@ -1,6 +1,6 @@
 // The Node driver: better-sqlite3 on a file. WAL with synchronous=NORMAL keeps each small merge transaction
 // cheap while a crash still loses nothing committed before the last checkpoint-safe write.
-import { existsSync, readFileSync, renameSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import {
@@ -106,6 +106,32 @@ export class NodeSqlDriver implements SqlDriver {
       const bytes = new Uint8Array(readFileSync(path));
       rmSync(path);
       return bytes;
+    });
+  }
+
+  putFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.guard("", () => {
+      writeFileSync(path, bytes);
+    });
+  }
+
+  /** The bytes go to a file beside the store first and are renamed over it, so the swap is whole or not at all. */
+  replaceWith(bytes: Uint8Array): Promise<void> {
+    return this.guard("", () => {
+      this.statements.clear();
+      this.db.close();
+      const next = `${this.path}.next`;
+      writeFileSync(next, bytes);
+      for (const suffix of ["-wal", "-shm", "-journal"]) rmSync(this.path + suffix, { force: true });
+      renameSync(next, this.path);
+    });
+  }
+
+  deleteFile(): Promise<void> {
+    return this.guard("", () => {
+      this.statements.clear();
+      this.db.close();
+      for (const suffix of ["", "-wal", "-shm", "-journal"]) rmSync(this.path + suffix, { force: true });
     });
   }
 

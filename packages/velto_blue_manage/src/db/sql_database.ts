@@ -44,6 +44,12 @@ export interface SqlDatabase extends SqlExecutor {
    * removed; undefined when there is none. Drivers whose files the app cannot read otherwise have it.
    */
   takeFile?(path: string): Promise<Uint8Array | undefined>;
+  /** Writes a file the engine can attach at `path` (as the driver names files), replacing one of that name. */
+  putFile?(path: string, bytes: Uint8Array): Promise<void>;
+  /** Closes the database and puts `bytes` in place of its file; the next open reads them. */
+  replaceWith?(bytes: Uint8Array): Promise<void>;
+  /** Closes the database and deletes its file; the next open starts a new one. */
+  deleteFile?(): Promise<void>;
 }
 
 /** What a driver does; it runs each call on its engine at once, in the order called. */
@@ -56,6 +62,9 @@ export interface SqlDriver {
   /** As `SqlDatabase.setAside`, for a driver that can move its file. */
   setAside?(asideName: string): Promise<string>;
   takeFile?(path: string): Promise<Uint8Array | undefined>;
+  putFile?(path: string, bytes: Uint8Array): Promise<void>;
+  replaceWith?(bytes: Uint8Array): Promise<void>;
+  deleteFile?(): Promise<void>;
 }
 
 /** A failure of the database engine or of its worker; `sql` names the statement when one was running. */
@@ -189,6 +198,32 @@ export class QueuedSqlDatabase implements SqlDatabase {
     if (!driver.setAside) return undefined;
     return (asideName) => {
       const done = this.enqueue(() => driver.setAside!(asideName));
+      this.closed = true;
+      return done;
+    };
+  }
+
+  get putFile(): ((path: string, bytes: Uint8Array) => Promise<void>) | undefined {
+    const driver = this.driver;
+    if (!driver.putFile) return undefined;
+    return (path, bytes) => this.enqueue(() => driver.putFile!(path, bytes));
+  }
+
+  get replaceWith(): ((bytes: Uint8Array) => Promise<void>) | undefined {
+    const driver = this.driver;
+    if (!driver.replaceWith) return undefined;
+    return (bytes) => {
+      const done: Promise<void> = this.enqueue(() => driver.replaceWith!(bytes));
+      this.closed = true;
+      return done;
+    };
+  }
+
+  get deleteFile(): (() => Promise<void>) | undefined {
+    const driver = this.driver;
+    if (!driver.deleteFile) return undefined;
+    return () => {
+      const done: Promise<void> = this.enqueue(() => driver.deleteFile!());
       this.closed = true;
       return done;
     };

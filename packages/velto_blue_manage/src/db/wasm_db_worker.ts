@@ -19,6 +19,7 @@ let db: Db | undefined;
 let pool:
   | {
       exportFile(name: string): Uint8Array | Promise<Uint8Array>;
+      importDb(name: string, data: Uint8Array): Promise<number>;
       unlink(name: string): boolean;
       getFileNames(): string[];
     }
@@ -105,6 +106,20 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     const bytes = await pool.exportFile(request.file);
     pool.unlink(request.file);
     return { id, ok: true, bytes };
+  }
+  if (request.op === "putFile") {
+    if (!pool) return { id, ok: false, error: "database is not open" };
+    await pool.importDb(request.file, request.bytes);
+    return { id, ok: true };
+  }
+  if (request.op === "replace" || request.op === "delete") {
+    if (!pool) return { id, ok: false, error: "database is not open" };
+    closeDb();
+    for (const suffix of ["-journal", "-wal"]) pool.unlink(openFile + suffix);
+    if (request.op === "replace") await pool.importDb(openFile, request.bytes);
+    else pool.unlink(openFile);
+    close();
+    return { id, ok: true };
   }
   if (request.op === "remove") {
     for (const suffix of ["", "-journal", "-wal"]) pool?.unlink(openFile + suffix);

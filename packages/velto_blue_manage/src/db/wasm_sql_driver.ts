@@ -123,6 +123,27 @@ export class WasmSqlDriver implements SqlDriver {
     return (await this.send({ op: "takeFile", file: path })).bytes;
   }
 
+  async putFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.send({ op: "putFile", file: path, bytes });
+  }
+
+  replaceWith(bytes: Uint8Array): Promise<void> {
+    return this.closing({ op: "replace", bytes });
+  }
+
+  deleteFile(): Promise<void> {
+    return this.closing({ op: "delete" });
+  }
+
+  private async closing(request: Outgoing): Promise<void> {
+    try {
+      await this.send(request);
+    } finally {
+      this.fail(new SqlError(`database ${this.path} is closed`));
+      this.worker.terminate();
+    }
+  }
+
   /** The pool keeps no file the app can read: the bytes move to the documents folder, where the archive finds them. */
   async setAside(asideName: string): Promise<string> {
     try {

@@ -11,7 +11,13 @@ export type WorkerRequest =
   // removes the exported file and its journals from the pool, then lets the pool go
   | { id: number; op: "remove" }
   // the bytes of a file of the pool (none when it is not there), which is then removed
-  | { id: number; op: "takeFile"; file: string };
+  | { id: number; op: "takeFile"; file: string }
+  // writes a file of the pool, replacing one of that name
+  | { id: number; op: "putFile"; file: string; bytes: Uint8Array }
+  // closes the database and puts the bytes in place of its file (journals removed), then lets the pool go
+  | { id: number; op: "replace"; bytes: Uint8Array }
+  // closes the database and removes its file and journals, then lets the pool go
+  | { id: number; op: "delete" };
 
 export type WorkerReply =
   | { id: number; ok: true; rows?: SqlRow[]; result?: SqlRunResult; bytes?: Uint8Array }

@@ -200,6 +200,39 @@ export class VeltoObjectDb {
     return out;
   }
 
+  /**
+   * Puts a dump (as `dump` writes it) in place of every collection, in one transaction: a dump that does not read
+   * (not an object of known collections holding lists of objects) is refused before anything is changed, and a
+   * failure while writing leaves the database as it was.
+   */
+  async restoreDump(dump: unknown): Promise<void> {
+    if (typeof dump !== "object" || dump === null || Array.isArray(dump)) throw new Error("the dump is not an object");
+    const known = new Map((Object.values(veltoCollections) as Collection<unknown>[]).map((c) => [c.name, c]));
+    const entries = Object.entries(dump as Record<string, unknown>);
+    for (const [name, rows] of entries) {
+      if (!known.has(name)) throw new Error(`the dump holds an unknown collection ${name}`);
+      if (!Array.isArray(rows) || rows.some((r) => typeof r !== "object" || r === null || Array.isArray(r)))
+        throw new Error(`collection ${name} is not a list of objects`);
+    }
+    const records = entries.map(([name, rows]) => {
+      const c = known.get(name)!;
+      return [c, (rows as StoredObject[]).map((row) => fromStored(c.form, row))] as const;
+    });
+    const tables = [...known.values()].map((c) => this.table(c));
+    await this.dexie.transaction("rw", tables, async () => {
+      for (const table of tables) await table.clear();
+      for (const [c, list] of records) await this.putAll(c, list);
+    });
+  }
+
+  /** Empties every collection in one transaction. */
+  async clearAll(): Promise<void> {
+    const tables = (Object.values(veltoCollections) as Collection<unknown>[]).map((c) => this.table(c));
+    await this.dexie.transaction("rw", tables, async () => {
+      for (const table of tables) await table.clear();
+    });
+  }
+
   /** The names of the object stores the database holds. */
   storeNames(): string[] {
     return Array.from(this.dexie.backendDB().objectStoreNames);

@@ -267,7 +267,8 @@ export class TkTrackingHomeLogic extends VeltoController {
     this.refreshController.refreshFailed();
   }
 
-  private readRuxoButton(): void {
+  /** Reads the button's preference again (the developer page writes it). */
+  readRuxoButton(): void {
     this.showsRuxoButton = this.parts.prefs.getBool("RuxoVioce");
   }
 

@@ -1,0 +1,246 @@
+// The watch's general and about pages, about the app with its revoke, and the developer page with its file page, in
+// the app as `npm start` serves it over the simulated watch: one browser per flow. What the app stored is read
+// back from velto.db and the preferences directly; the shared archive is listed with Info-ZIP's unzip.
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { pauseClockAhead } from "./browser.ts";
+import { inPlace } from "./settings_pages.ts";
+import { pairedShellSession, visible } from "./watch_shell.ts";
+
+const pairedShell = pairedShellSession();
+
+const generalRoute = "/pages/tracking/page/generalPage";
+const aboutWatchRoute = "/pages/tracking/page/generalAbloutPage";
+const aboutAppRoute = "/pages/explore/pages/about_quelvo/about_watch_page";
+
+const run = (page: Page) => (ms: number) => page.clock.runFor(ms);
+const sql = (page: Page, statement: string) =>
+  page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement) as Promise<Record<string, unknown>[]>;
+const toasts = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").allTextContents();
+
+async function shellOnPausedClock(table = false): Promise<Page> {
+  const page = await pairedShell({ clock: true });
+  // the watch answers on the running clock
+  if (table) await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  await pauseClockAhead(page, 1_000);
+  return page;
+}
+
+async function openWithWatch(page: Page, route: string, selector: string, blue = false) {
+  await page.evaluate(
+    async ([name, useBlue]) => {
+      const model = await globalThis.__veltoWatch!.storedWatch();
+      void window.__app!.nav.toNamed(name as never, { arguments: useBlue ? model?.blueDeviceInfo : model });
+    },
+    [route, blue] as const,
+  );
+  await inPlace({ page, run: run(page) }, selector);
+}
+
+async function tapAndRun(page: Page, selector: string, ms = 100, text?: string) {
+  const target = text === undefined ? visible(page, selector) : visible(page, selector).filter({ hasText: text });
+  await target.first().dispatchEvent("click");
+  await page.clock.runFor(ms);
+}
+
+test("the general page: restart 1.5 s after the tap, then unpairing the connected watch cleans up only it", async () => {
+  const page = await shellOnPausedClock(true);
+  const mac = String((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))!.macAddress);
+  // a notice row of this watch and one of another bound watch, keyed as the app writes them
+  for (const id of [mac.toUpperCase(), "C0:FF:EE:99:99:99"])
+    await sql(page, `INSERT INTO NoticeOpenCloseState_DATA (deviceId) VALUES ('${id}')`);
+  await openWithWatch(page, generalRoute, ".general-page");
+  const restarts = () => page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld().restarts);
+  await tapAndRun(page, ".general-reboot", 1_400);
+  expect(await restarts()).toBe(0);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain("Restart Successful");
+  expect(await restarts()).toBe(1);
+  await page.clock.runFor(2_100);
+
+  await tapAndRun(page, ".general-unbind", 300);
+  await tapAndRun(page, ".velto-alert-action", 100, "OK");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => window.__app!.nav.pages.length);
+    })
+    .toBe(1);
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable())).toBeUndefined();
+  const notices = await sql(page, "SELECT deviceId FROM NoticeOpenCloseState_DATA");
+  expect(notices.map((r) => r.deviceId)).toEqual(["C0:FF:EE:99:99:99"]);
+  expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+}, 120_000);
+
+test("a silent watch: about 11 s after OK the failure is said and the page closes, the watch still bound", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => globalThis.__veltoWatch!.silence("binding", true));
+  await openWithWatch(page, generalRoute, ".general-page");
+  await page.clock.runFor(2_500);
+  await tapAndRun(page, ".general-unbind", 300);
+  await tapAndRun(page, ".velto-alert-action", 100, "OK");
+  await page.clock.runFor(10_000);
+  expect(await page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return toasts(page);
+    })
+    .toContain("Something went wrong. Please try again.");
+  await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(1);
+  expect((await sql(page, "SELECT address FROM BIND_DEVICE")).length).toBe(1);
+}, 120_000);
+
+test("the about-the-watch page shows the stored watch and stores each keystroke of a rename", async () => {
+  const page = await shellOnPausedClock();
+  await openWithWatch(page, aboutWatchRoute, ".about-watch-page", true);
+  await expect
+    .poll(() => visible(page, ".about-bluetooth .about-value").innerText())
+    .toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+  await expect.poll(() => visible(page, ".about-version .about-value").innerText()).toMatch(/^Ruxo OS V\d+\.\d+\.\d+$/);
+  const field = visible(page, ".about-name input");
+  await field.fill("");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain("Watch name cannot be empty");
+  await page.clock.runFor(2_100);
+  for (const name of ["R", "Ru", "Run"]) {
+    await field.fill(name);
+    await expect.poll(async () => (await sql(page, "SELECT blueName FROM BIND_DEVICE"))[0]?.blueName).toBe(name);
+  }
+  await field.fill("x".repeat(61));
+  await expect
+    .poll(async () => String((await sql(page, "SELECT blueName FROM BIND_DEVICE"))[0]?.blueName).length)
+    .toBe(60);
+}, 120_000);
+
+test("about the app: five header taps open the developer page; revoking consent leaves a fresh app", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => window.__app!.platform.prefs.setString("token", "cloud-token"));
+  await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+  await inPlace({ page, run: run(page) }, ".about-app");
+  for (let i = 0; i < 4; i++) await tapAndRun(page, ".about-app-header");
+  expect(await page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
+  await tapAndRun(page, ".about-app-header", 700);
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  await page.evaluate(() => window.__app!.nav.back());
+  await page.clock.runFor(700);
+
+  await tapAndRun(page, ".about-app-revoke .rl-right-text", 600);
+  await page.locator(".revoke-exit").last().dispatchEvent("click");
+  await page.clock.runFor(200);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
+    })
+    .toEqual(["/pages/welcome_interface/welcome_interface_page"]);
+  expect(await page.evaluate(() => window.__app!.platform.prefs.keys())).toEqual([]);
+  const tables = await sql(page, "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'");
+  for (const { name } of tables) {
+    const [{ n }] = await sql(page, `SELECT count(*) AS n FROM "${String(name)}"`);
+    expect(Number(n), String(name)).toBe(["SYNC_HEALTH", "SYNC_TIME"].includes(String(name)) ? 1 : 0);
+  }
+}, 120_000);
+
+test("the developer page: Send App Logs shares an archive without tokens; the file page imports a database", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => window.__app!.platform.prefs.setString("token", "cloud-token-abc"));
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  await tapAndRun(page, ".developer-app-logs", 500);
+  const shared = async () =>
+    page.evaluate(() => {
+      const sheet = window.__app!.platform.share as unknown as {
+        shared: { subject: string; files: { name: string; bytes: Uint8Array }[] }[];
+      };
+      const last = sheet.shared.at(-1);
+      return last && { subject: last.subject, name: last.files[0]!.name, bytes: Array.from(last.files[0]!.bytes) };
+    });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return (await shared())?.subject;
+    })
+    .toBe("log");
+  const dir = mkdtempSync(join(tmpdir(), "developer-"));
+  const zip = join(dir, "log.zip");
+  writeFileSync(zip, Buffer.from((await shared())!.bytes));
+  const listing = execFileSync("unzip", ["-l", zip], { encoding: "utf8" });
+  expect(listing).toContain("velto.db");
+  expect(listing).toContain("isar/velto.json");
+  expect(readFileSync(zip).includes(Buffer.from("cloud-token-abc"))).toBe(false);
+  execFileSync("unzip", ["-o", "-q", zip, "-d", join(dir, "out")]);
+  // grep answers 1 when no file holds the text
+  expect(spawnSync("grep", ["-rl", "cloud-token-abc", join(dir, "out")]).status).toBe(1);
+
+  // the testers' section, then the file page
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  await tapAndRun(page, ".developer-file", 300);
+  await visible(page, ".file-page").waitFor();
+  const made = join(dir, "made.db");
+  execFileSync("sqlite3", [
+    made,
+    "CREATE TABLE BIND_DEVICE (userID INTEGER, name TEXT, address TEXT, code TEXT, blueName TEXT, lastBind INTEGER);" +
+      " INSERT INTO BIND_DEVICE (userID, name, address, lastBind) VALUES (1, 'Imported Watch', 'C0:FF:EE:00:00:42', 1);",
+  ]);
+  const text = join(dir, "y.db");
+  writeFileSync(text, "y".repeat(2048));
+  const before = await sql(page, "SELECT name FROM BIND_DEVICE");
+  await page.locator(".file-picker").setInputFiles(text);
+  await expect.poll(() => visible(page, ".file-name").innerText()).toBe("y.db");
+  await tapAndRun(page, ".file-import-db", 300);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain("请导入正确的数据库文件");
+  expect(await sql(page, "SELECT name FROM BIND_DEVICE")).toEqual(before);
+  await page.clock.runFor(2_100);
+  await page.locator(".file-picker").setInputFiles(made);
+  await expect.poll(() => visible(page, ".file-name").innerText()).toBe("made.db");
+  await tapAndRun(page, ".file-import-db", 300);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain("导入数据库成功");
+  await expect
+    .poll(async () => (await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name))
+    .toEqual(["Imported Watch"]);
+}, 120_000);
+
+test("the cloud switch for a guest: velto.db goes, the preferences are cleared but the switch kept, exit 0", async () => {
+  const page = await shellOnPausedClock();
+  const release = await page.evaluate(() => window.__app!.platform.prefs.getBool("releaseService"));
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  await tapAndRun(page, ".developer-server", 500);
+  await tapAndRun(page, ".velto-alert-action", 100, "Confirm");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => window.__app!.exit);
+    })
+    .toMatchObject({ code: 0 });
+  const prefs = await page.evaluate(() => {
+    const p = window.__app!.platform.prefs;
+    return Object.fromEntries(p.keys().map((k) => [k, p.get(k)]));
+  });
+  expect(prefs).toEqual({ releaseService: !release, isSwitchEnvironments: true });
+  expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+}, 120_000);

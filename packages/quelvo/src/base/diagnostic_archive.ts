@@ -1,0 +1,38 @@
+// The diagnostic archive: the app folder, the object database's dump, the preferences with their secrets masked
+// and a copy of velto.db with its authorisation codes blanked. One builder for every caller (the developer page's
+// share and the web pages' log upload), so both send the same contents.
+import { appLog, joinPath, platform } from "platform";
+import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import { FileManage2 } from "veltotool";
+import { IsarManager } from "../object_db/isar_manager.ts";
+
+/** What the archive takes of the stores. */
+export interface ArchiveStores {
+  /** velto.db as it goes into the archive, its authorisation codes blanked; null leaves it out. */
+  databaseCopy(): Promise<Uint8Array | null>;
+  /** Writes the object database's dump into its folder, where the archive packs it. */
+  dumpObjectDb(): Promise<unknown>;
+}
+
+export const appStores: ArchiveStores = {
+  databaseCopy: () => VeltoProcedure.bundleCopy(),
+  dumpObjectDb: () => IsarManager.writeDump(),
+};
+
+function prefsSnapshot(): Record<string, unknown> {
+  const prefs = platform().prefs;
+  return Object.fromEntries(prefs.keys().map((key) => [key, prefs.get(key)]));
+}
+
+/** Builds the archive; answers its path. A store that cannot give its copy is left out and logged. */
+export async function buildDiagnosticArchive(stores: ArchiveStores = appStores): Promise<string> {
+  const database = await stores.databaseCopy().catch((error: unknown) => {
+    appLog.info(`velto.db left out of the archive: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  });
+  return FileManage2._getInstance().compressFolder(joinPath(platform().files.documentsDir, "velto.db"), {
+    prefs: prefsSnapshot(),
+    database,
+    dumpObjectDb: stores.dumpObjectDb,
+  });
+}
