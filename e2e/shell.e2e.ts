@@ -163,6 +163,9 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutModesPage",
     "WatchFacePage",
     "WatchFaceRegularDetailPage",
+    "VideoPickerPage",
+    "WatchFaceVideoDetailPage",
+    "WatchAiDialPage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",

@@ -1,4 +1,4 @@
-// The phone's gallery picker for one image, and the compressor that makes a JPEG no smaller than a minimum size.
+// The phone's gallery picker for one image or one video, and the compressor that makes a JPEG no smaller than a minimum size.
 // In the browser the picker is the file dialog; elsewhere a scripted one answers what a test queued.
 import { canvasKit, drawAt } from "../canvas/canvas_kit.ts";
 
@@ -10,6 +10,8 @@ export interface PickedImage {
 export interface ImagePicker {
   /** One image from the gallery; undefined when the user picked none. */
   pickImage(): Promise<PickedImage | undefined>;
+  /** One video from the gallery; undefined when the user picked none. */
+  pickVideo(): Promise<PickedImage | undefined>;
 }
 
 /** Answers the queued picks in order, then none. */
@@ -18,15 +20,27 @@ export class ScriptedImagePicker implements ImagePicker {
   async pickImage(): Promise<PickedImage | undefined> {
     return this.queued.shift();
   }
+
+  async pickVideo(): Promise<PickedImage | undefined> {
+    return this.queued.shift();
+  }
 }
 
-/** The browser's file dialog, images only; closing it without a choice answers none. */
+/** The browser's file dialog, of images or of videos; closing it without a choice answers none. */
 export class WebImagePicker implements ImagePicker {
   pickImage(): Promise<PickedImage | undefined> {
+    return this.pick("image/*");
+  }
+
+  pickVideo(): Promise<PickedImage | undefined> {
+    return this.pick("video/*");
+  }
+
+  private pick(accept: string): Promise<PickedImage | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
-      input.accept = "image/*";
+      input.accept = accept;
       input.className = "image-picker-input";
       input.style.display = "none";
       const done = (picked: PickedImage | undefined) => {

@@ -69,9 +69,13 @@ export function appUserInfoParts(
         ? WebDao.QnA(address, language, context, title, id, user?.name ?? "").open(nav())
         : WebDao.QnA_notUserName(address, language, context, title, id).open(nav());
     },
-    // the assistant's test page and the video face editor are not built yet: their rows only say so in the log
+    // the assistant's test page is not built yet: its row only says so in the log
     openVoiceAssistant: () => appLog.info("VoiceAssistantPage is not built"),
-    pickVideo: async () => appLog.info("VideoEditPage is not built"),
+    // the picker route opens straight in the editor when it is given the clip
+    pickVideo: async () => {
+      const picked = await platform().imagePicker.pickVideo();
+      if (picked) await open("/watchVideoDialPage", picked);
+    },
     appName: CommonUtil.appName,
     signedOut,
   };
