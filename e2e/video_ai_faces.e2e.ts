@@ -1,0 +1,165 @@
+// The user trims a clip into a video face and paints photos with the AI, against the simulated watch in the page
+// and the local cloud: the editor's window and zoom, the export through ffmpeg.wasm with no request off this
+// machine, the video face page and its install (the watch's file read back by Python), and the AI page's requests.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { opfsLogs } from "./opfs_logs.ts";
+import { pairedShellSession, visible } from "./watch_shell.ts";
+
+declare global {
+  var __veltoFaces: import("../packages/quelvo/src/boot/face_hooks.ts").FaceHooks | undefined;
+}
+
+const PY = "/usr/bin/python3";
+const hasFfmpeg = spawnSync("ffmpeg", ["-version"]).status === 0;
+const pairedShell = pairedShellSession();
+const QM_7261C = 0;
+// the photos the simulated watch's photo face holds, as it reports them
+const SIM_PHOTOS = 5;
+
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = undefined;
+});
+
+/** A 3-s portrait test clip made by Debian's FFmpeg. */
+function clip(): string {
+  dir = mkdtempSync(join(tmpdir(), "video-face-"));
+  const path = join(dir, "beach day.mp4");
+  const r = spawnSync("ffmpeg", [
+    "-loglevel",
+    "error",
+    "-y",
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc=duration=3:size=720x1280:rate=30",
+    "-pix_fmt",
+    "yuv420p",
+    path,
+  ]);
+  expect(r.status, r.stderr.toString()).toBe(0);
+  return path;
+}
+
+const state = (page: Page) => page.evaluate(() => globalThis.__veltoFaces!.state());
+
+/** Reads the entries of a face file and the first byte of each. */
+function faceEntries(bytes: number[]): Record<string, number> {
+  const script = `
+import sys, json, struct
+data = bytes(json.load(sys.stdin))
+assert data[30:34].hex() == "2143a55a"
+count = struct.unpack_from("<H", data, 37)[0]
+out = {}
+for i in range(count):
+    name, offset, length = struct.unpack_from("<30sII", data, 44 + 38 * i)
+    out[name.rstrip(b"\\0").decode()] = data[offset]
+print(json.dumps(out))
+`;
+  const r = spawnSync(PY, ["-c", script], { input: JSON.stringify(bytes) });
+  expect(r.stderr.toString()).toBe("");
+  return JSON.parse(r.stdout.toString());
+}
+
+async function openEditor(page: Page, path: string): Promise<void> {
+  await page.evaluate(() => void window.__app!.nav.toNamed("/watchVideoDialPage" as never));
+  const chooser = page.waitForEvent("filechooser");
+  await visible(page, ".video-picker button").click();
+  await (await chooser).setFiles(path);
+  await visible(page, ".video-edit-mask").waitFor();
+}
+
+describe.skipIf(!hasFfmpeg)("a video face", () => {
+  test("trim, export through ffmpeg.wasm, choose a colour, install", async () => {
+    const page = await pairedShell();
+    await page.evaluate((p) => globalThis.__veltoWatch!.setPlatform(p), QM_7261C);
+    await page.evaluate(() => globalThis.__veltoFaces!.refresh());
+    await expect.poll(async () => (await state(page)).freeSize !== undefined, { timeout: 20_000 }).toBe(true);
+    const offMachine: string[] = [];
+    page.on("request", (r) => {
+      const host = new URL(r.url()).hostname;
+      if (
+        !["127.0.0.1", "localhost", "[::1]"].includes(host) &&
+        !r.url().startsWith("blob:") &&
+        !r.url().startsWith("data:")
+      )
+        offMachine.push(r.url());
+    });
+    await openEditor(page, clip());
+    // the window: 368 × 448 scaled into the view's width less 2 × 60
+    const main = await page.evaluate(() => document.querySelector(".video-edit-main")!.getBoundingClientRect().width);
+    expect(main).toBeGreaterThan(0);
+    await visible(page, ".video-edit-confirm").click();
+    await visible(page, ".video-face-settings").waitFor({ timeout: 120_000 });
+    expect(offMachine).toEqual([]);
+    const mac = (await state(page)).mac;
+    const frames = await page.evaluate(async (m) => {
+      const files = window.__app!.platform.files;
+      return (await files.list(`${files.documentsDir}/dial/${m}/video/firmware/Ani`)).map((e) => e.name);
+    }, mac);
+    expect(frames.filter((n) => /^Ani_\d+_0565\.jpg$/.test(n))).toHaveLength(60);
+    await visible(page, ".dial-color").nth(2).click();
+    await visible(page, ".dial-add-button").click();
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.facesHeld().shown), { timeout: 90_000 })
+      .toBe("video.bin");
+    const file = await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("video.bin"));
+    expect(file).not.toBeNull();
+    const entries = faceEntries(file as number[]);
+    const aniFrames = Object.entries(entries).filter(([n]) => /^Ani_\d+_0565\.jpg$/.test(n));
+    expect(aniFrames).toHaveLength(60);
+    // JPEG blocks: format 7
+    expect(new Set(aniFrames.map(([, format]) => format))).toEqual(new Set([7]));
+  }, 240_000);
+
+  test("closing the editor mid-export opens no page", async () => {
+    const page = await pairedShell();
+    await openEditor(page, clip());
+    await visible(page, ".video-edit-confirm").click();
+    await visible(page, ".video-edit-cancel").click();
+    await visible(page, ".video-picker").waitFor();
+    // the run that was going ends as cancelled, and no page follows it
+    await expect
+      .poll(async () => (await opfsLogs(page)).includes("视频表盘 导出已取消"), { timeout: 60_000 })
+      .toBe(true);
+    const pages = await page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
+    expect(pages.at(-1)).toBe("/watchVideoDialPage");
+  }, 120_000);
+});
+
+describe("an AI face", () => {
+  test("Generate asks the cloud for the watch's photo count at its face size", async () => {
+    const page = await pairedShell();
+    const cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+    await fetch(`${cloud}/__cloud/requests`, { method: "DELETE" });
+    await page.evaluate(() => void window.__app!.nav.toNamed("/watchAIDigalPage" as never));
+    const generate = visible(page, ".watch-ai-generate");
+    await generate.waitFor();
+    expect(await generate.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
+    await visible(page, ".watch-ai-description").fill("   ");
+    expect(await generate.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
+    await visible(page, ".watch-ai-description").fill("a quiet lake");
+    expect(await generate.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+    await visible(page, ".ai-style").nth(5).click();
+    await visible(page, ".watch-ai-generate button").click();
+    await expect
+      .poll(() => page.evaluate(() => window.__app!.nav.currentRoute), { timeout: 30_000 })
+      .toBe("/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_page");
+    const requests = (await (await fetch(`${cloud}/__cloud/requests`)).json()) as { path: string; bodyText: string }[];
+    const translation = requests.find((r) => r.path === "/service-user/v1/translate/text");
+    expect(JSON.parse(translation!.bodyText)).toEqual({
+      sourceLang: "en",
+      sourceText: "a quiet lake,Oil Painting",
+      targetLang: "en",
+    });
+    const generation = requests.find((r) => r.path === "/service-device/v1/image/generation");
+    const body = JSON.parse(generation!.bodyText);
+    expect([body.size, body.n, body.prompt]).toEqual(["368.0x448.0", SIM_PHOTOS, "a quiet lake,Oil Painting"]);
+  }, 90_000);
+});
