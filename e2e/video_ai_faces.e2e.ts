@@ -49,6 +49,21 @@ function clip(): string {
 
 const state = (page: Page) => page.evaluate(() => globalThis.__veltoFaces!.state());
 
+/** The watch holds no face and room for one of 60 frames; the face manager has asked it again. */
+async function watchKnown(page: Page): Promise<void> {
+  await page.evaluate(() => globalThis.__veltoWatch!.setFaces({ faces: [], total: 16 << 20, used: 0 }));
+  await page.evaluate(() => globalThis.__veltoFaces!.refresh());
+  await expect
+    .poll(
+      async () => {
+        const s = await state(page);
+        return s.freeSize !== undefined && s.dialNames.length === 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 /** Reads the entries of a face file and the first byte of each. */
 function faceEntries(bytes: number[]): Record<string, number> {
   const script = `
@@ -79,8 +94,8 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
   test("trim, export through ffmpeg.wasm, choose a colour, install", async () => {
     const page = await pairedShell();
     await page.evaluate((p) => globalThis.__veltoWatch!.setPlatform(p), QM_7261C);
-    await page.evaluate(() => globalThis.__veltoFaces!.refresh());
-    await expect.poll(async () => (await state(page)).freeSize !== undefined, { timeout: 20_000 }).toBe(true);
+    await watchKnown(page);
+    page.on("requestfailed", (r) => console.log("FAILED REQ", r.url(), r.failure()?.errorText));
     const offMachine: string[] = [];
     page.on("request", (r) => {
       const host = new URL(r.url()).hostname;
@@ -120,22 +135,29 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
 
   test("closing the editor mid-export opens no page", async () => {
     const page = await pairedShell();
+    await watchKnown(page);
     await openEditor(page, clip());
     await visible(page, ".video-edit-confirm").click();
-    await visible(page, ".video-edit-cancel").click();
-    await visible(page, ".video-picker").waitFor();
+    await page.locator(".velto-loading").waitFor();
+    // the phone's back under the modal overlay: the editor's page goes
+    await page.evaluate(() => {
+      const nav = window.__app!.nav;
+      nav.remove(nav.pages.at(-1)!.id);
+    });
     // the run that was going ends as cancelled, and no page follows it
     await expect
       .poll(async () => (await opfsLogs(page)).includes("视频表盘 导出已取消"), { timeout: 60_000 })
       .toBe(true);
+    await page.locator(".velto-loading").waitFor({ state: "detached" });
     const pages = await page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
-    expect(pages.at(-1)).toBe("/watchVideoDialPage");
+    expect(pages).toHaveLength(1);
   }, 120_000);
 });
 
 describe("an AI face", () => {
   test("Generate asks the cloud for the watch's photo count at its face size", async () => {
     const page = await pairedShell();
+    await watchKnown(page);
     const cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
     await fetch(`${cloud}/__cloud/requests`, { method: "DELETE" });
     await page.evaluate(() => void window.__app!.nav.toNamed("/watchAIDigalPage" as never));

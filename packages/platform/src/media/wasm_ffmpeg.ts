@@ -53,6 +53,8 @@ export class WasmFFmpeg implements FFmpegKit {
     } catch (error) {
       return { returnCode: "error", log: `ffmpeg.wasm did not load: ${String(error)}` };
     }
+    // cancelled while the core loaded
+    if (signal?.aborted) return cancelled;
     const sequences = io.sequences ?? [];
     const names = new Map<string, string>();
     for (const [i, p] of [...io.inputs, ...io.outputs, ...sequences].entries()) names.set(p, `f${i}_${baseName(p)}`);

@@ -1,18 +1,11 @@
 // The AI face page's style strip: a sideways list of the style pictures with their names; the selected one framed.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
+import { useBytesUrl } from "../../widget/dial_item.tsx";
 
-function useObjectUrls(images: readonly Uint8Array[]): string[] {
-  const [urls, setUrls] = useState<string[]>([]);
-  useEffect(() => {
-    const made = images.map((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" })));
-    setUrls(made);
-    return () => {
-      for (const url of made) URL.revokeObjectURL(url);
-    };
-  }, [images]);
-  return urls;
+function StylePicture({ bytes }: { bytes: Uint8Array }) {
+  const url = useBytesUrl(bytes);
+  return <img alt="" src={url} style={{ width: w(64), height: w(64), objectFit: "fill", borderRadius: w(12) }} />;
 }
 
 export const AIImageListSelectView = observer(function AIImageListSelectView({
@@ -28,13 +21,12 @@ export const AIImageListSelectView = observer(function AIImageListSelectView({
   onTap: (index: number) => void;
   names: readonly string[];
 }) {
-  const urls = useObjectUrls(images);
   return (
     <div
       className="ai-style-strip"
       style={{ display: "flex", overflowX: "auto", height: w(itemHeight), overscrollBehaviorX: "auto" }}
     >
-      {urls.map((url, i) => (
+      {images.map((bytes, i) => (
         <button
           // the strip's entries never move
           // biome-ignore lint/suspicious/noArrayIndexKey: one entry per style, in a fixed order
@@ -67,7 +59,7 @@ export const AIImageListSelectView = observer(function AIImageListSelectView({
               justifyContent: "center",
             }}
           >
-            <img alt="" src={url} style={{ width: w(64), height: w(64), objectFit: "fill", borderRadius: w(12) }} />
+            <StylePicture bytes={bytes} />
           </span>
           <span
             style={{

@@ -105,7 +105,7 @@ export class WatchAiDialController extends VeltoController {
     try {
       const images = await this.parts.styleImages();
       action(() => {
-        this.styleImages = [...this.styleImages, ...images];
+        this.styleImages = images;
       })();
     } catch (error) {
       this.parts.log(`AI表盘 风格图片读取失败 ${String(error)}`);

@@ -1,7 +1,7 @@
 // The AI face page: the steps line, the description box, the style strip and Generate. The page makes its own
 // controller and registers it for as long as it is shown; back is refused while a generation runs.
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
@@ -29,7 +29,6 @@ export const WatchAiDialPage = observer(function WatchAiDialPage() {
     );
     return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
   });
-  useEffect(() => logic.onReady(), [logic]);
   useLayoutEffect(() => nav.addBackGuard(10, () => nav.top?.id === route?.id && !logic.canLeave), [nav, route, logic]);
   return (
     <VeltoScaffold

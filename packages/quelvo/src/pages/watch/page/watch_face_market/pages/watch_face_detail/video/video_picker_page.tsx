@@ -56,8 +56,9 @@ export const VideoPickerPage = observer(function VideoPickerPage() {
       },
       (error) => appLog.info(`generateImage ${String(error)}`),
     );
-    return () => URL.revokeObjectURL(clip.url);
   }, [clip, util, face.width, face.height, face.radius]);
+  // the player's address goes with its clip only
+  useEffect(() => (clip ? () => URL.revokeObjectURL(clip.url) : undefined), [clip]);
   const pick = async () => {
     const picked = await platform().imagePicker.pickVideo();
     if (picked && nav.top?.id === route?.id) setClip(await keepClip(picked));
