@@ -16,10 +16,12 @@ declare global {
 
 const PY = "/usr/bin/python3";
 const hasFfmpeg = spawnSync("ffmpeg", ["-version"]).status === 0;
-const pairedShell = pairedShellSession();
+// a redrawn face preview lets go of the picture before it while the page may still be loading that one
+const pairedShell = pairedShellSession({ expectedConsoleErrors: [/ERR_FILE_NOT_FOUND/] });
 const QM_7261C = 0;
-// the photos the simulated watch's photo face holds, as it reports them
+// the photos the simulated watch's photo face holds and its round face size, as it reports them
 const SIM_PHOTOS = 5;
+const SIM_FACE = "466.0x466.0";
 
 let dir: string | undefined;
 afterEach(() => {
@@ -94,8 +96,14 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
   test("trim, export through ffmpeg.wasm, choose a colour, install", async () => {
     const page = await pairedShell();
     await page.evaluate((p) => globalThis.__veltoWatch!.setPlatform(p), QM_7261C);
+    // the app reads the chip platform with the watch's information when the link comes up again
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).not.toBe("connect");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+      .toBe("connect");
     await watchKnown(page);
-    page.on("requestfailed", (r) => console.log("FAILED REQ", r.url(), r.failure()?.errorText));
     const offMachine: string[] = [];
     page.on("request", (r) => {
       const host = new URL(r.url()).hostname;
@@ -182,6 +190,6 @@ describe("an AI face", () => {
     });
     const generation = requests.find((r) => r.path === "/service-device/v1/image/generation");
     const body = JSON.parse(generation!.bodyText);
-    expect([body.size, body.n, body.prompt]).toEqual(["368.0x448.0", SIM_PHOTOS, "a quiet lake,Oil Painting"]);
+    expect([body.size, body.n, body.prompt]).toEqual([SIM_FACE, SIM_PHOTOS, "a quiet lake,Oil Painting"]);
   }, 90_000);
 });

@@ -159,7 +159,10 @@ describe("the AI face page's controller", () => {
 
 /** Waits for the condition while the cloud answers over real sockets. */
 async function until(done: () => boolean): Promise<void> {
-  await vi.waitFor(() => {
-    if (!done()) throw new Error("not yet");
-  });
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error("not yet");
+    },
+    { timeout: 15_000 },
+  );
 }

@@ -103,63 +103,78 @@ function pixels(path: string, points: [number, number][], band: "A" | "L"): numb
   return JSON.parse(r.stdout.toString()) as number[];
 }
 
+// each export runs FFmpeg once per frame: give a busy machine time
+const EXPORT_MS = 90_000;
+
 describe.skipIf(!hasTools)("exporting a clip into the video face", () => {
   test.each([
     { name: "a 1-s trim from 1.0 s gives 30 frames", start: 1, end: 2, frames: 30 },
     { name: "a trim of 0.4–2.4 s keeps its fractions and gives 60 frames", start: 0.4, end: 2.4, frames: 60 },
-  ])("$name", async ({ start, end, frames }) => {
-    const { util, events, opened } = rig();
-    await withMask(util);
-    await makeClip("/documents/clip.mp4");
-    expect(await util.exportVideo(request("/documents/clip.mp4", start, end))).toBe("opened");
-    expect(events).toEqual(["loading", "dismiss"]);
-    expect(opened.map((d) => [d.fileName, d.dialVersion, d.type])).toEqual([["video", "0", 0]]);
-    const names = await frameNames();
-    expect(names.sort()).toEqual(Array.from({ length: frames }, (_, i) => `Ani_${i}_0565.jpg`).sort());
-    const dial = JSON.parse(await env.files.readText(FileTool.dialJsonPath(MAC, "video")));
-    expect([dial.item[0].widget, dial.item[0].frame, dial.item[0].frame_rate]).toEqual(["animation", frames, 30]);
-    for (const name of [names[0], names[names.length - 1]]) {
-      expect(probeSize(host(joinPath(aniDir(), name)))).toBe(`${W},${H}`);
-      // the corners are under the mask; the middle of the test picture is not black
-      const [c1, c2, c3, c4, middle] = pixels(
-        joinPath(aniDir(), name),
-        [
-          [1, 1],
-          [W - 2, 1],
-          [1, H - 2],
-          [W - 2, H - 2],
-          [W / 2, H / 2 - 40],
-        ],
-        "L",
-      );
-      expect(Math.max(c1, c2, c3, c4)).toBeLessThan(40);
-      expect(middle).toBeGreaterThan(60);
-    }
-  });
+  ])(
+    "$name",
+    async ({ start, end, frames }) => {
+      const { util, events, opened } = rig();
+      await withMask(util);
+      await makeClip("/documents/clip.mp4");
+      expect(await util.exportVideo(request("/documents/clip.mp4", start, end))).toBe("opened");
+      expect(events).toEqual(["loading", "dismiss"]);
+      expect(opened.map((d) => [d.fileName, d.dialVersion, d.type])).toEqual([["video", "0", 0]]);
+      const names = await frameNames();
+      expect(names.sort()).toEqual(Array.from({ length: frames }, (_, i) => `Ani_${i}_0565.jpg`).sort());
+      const dial = JSON.parse(await env.files.readText(FileTool.dialJsonPath(MAC, "video")));
+      expect([dial.item[0].widget, dial.item[0].frame, dial.item[0].frame_rate]).toEqual(["animation", frames, 30]);
+      for (const name of [names[0], names[names.length - 1]]) {
+        expect(probeSize(host(joinPath(aniDir(), name)))).toBe(`${W},${H}`);
+        // the corners are under the mask; the middle of the test picture is not black
+        const [c1, c2, c3, c4, middle] = pixels(
+          joinPath(aniDir(), name),
+          [
+            [1, 1],
+            [W - 2, 1],
+            [1, H - 2],
+            [W - 2, H - 2],
+            [W / 2, H / 2 - 40],
+          ],
+          "L",
+        );
+        expect(Math.max(c1, c2, c3, c4)).toBeLessThan(40);
+        expect(middle).toBeGreaterThan(60);
+      }
+    },
+    EXPORT_MS,
+  );
 
-  test("a clip whose path holds a blank and a quote is read as one file", async () => {
-    const r0 = rig();
-    const { util, opened } = r0;
-    await withMask(util);
-    const source = `/documents/my "summer" clip's cut.mp4`;
-    await makeClip(source, 2);
-    expect([await util.exportVideo(request(source, 0, 1)), ...r0.errors]).toEqual(["opened"]);
-    expect(opened).toHaveLength(1);
-    const clips = (await env.files.list("/documents/velto/videoOutput")).map((e) => e.name);
-    expect(clips).toEqual([`my "summer" clip's cut_1700000000000.mp4`]);
-  });
+  test(
+    "a clip whose path holds a blank and a quote is read as one file",
+    async () => {
+      const r0 = rig();
+      const { util, opened } = r0;
+      await withMask(util);
+      const source = `/documents/my "summer" clip's cut.mp4`;
+      await makeClip(source, 2);
+      expect([await util.exportVideo(request(source, 0, 1)), ...r0.errors]).toEqual(["opened"]);
+      expect(opened).toHaveLength(1);
+      const clips = (await env.files.list("/documents/velto/videoOutput")).map((e) => e.name);
+      expect(clips).toEqual([`my "summer" clip's cut_1700000000000.mp4`]);
+    },
+    EXPORT_MS,
+  );
 
-  test("a second, shorter export replaces the frames and keeps files that are not frames", async () => {
-    const { util } = rig();
-    await withMask(util);
-    await makeClip("/documents/clip.mp4");
-    await util.exportVideo(request("/documents/clip.mp4", 0, 2));
-    await env.files.write(joinPath(aniDir(), "notes.txt"), "kept");
-    await util.exportVideo(request("/documents/clip.mp4", 0, 1));
-    const names = (await env.files.list(aniDir())).map((e) => e.name);
-    expect(names.filter((n) => n.endsWith(".jpg"))).toHaveLength(30);
-    expect(names).toContain("notes.txt");
-  });
+  test(
+    "a second, shorter export replaces the frames and keeps files that are not frames",
+    async () => {
+      const { util } = rig();
+      await withMask(util);
+      await makeClip("/documents/clip.mp4");
+      await util.exportVideo(request("/documents/clip.mp4", 0, 2));
+      await env.files.write(joinPath(aniDir(), "notes.txt"), "kept");
+      await util.exportVideo(request("/documents/clip.mp4", 0, 1));
+      const names = (await env.files.list(aniDir())).map((e) => e.name);
+      expect(names.filter((n) => n.endsWith(".jpg"))).toHaveLength(30);
+      expect(names).toContain("notes.txt");
+    },
+    EXPORT_MS,
+  );
 
   // each failed step ends the export: the overlay closes, one message, no page
   test.each([
@@ -186,45 +201,53 @@ describe.skipIf(!hasTools)("exporting a clip into the video face", () => {
       failWhen: (args: readonly string[]) => args.includes("-filter_complex"),
     },
     { name: "no mask written", step: "切圆角", noMask: true },
-  ])("$name ends the export", async ({ step, garbage, template, mac, failWhen, noMask }) => {
-    const real = new NodeFFmpeg(env.files);
-    const ffmpeg: FFmpegKit = {
-      execute: (args, io, options) =>
-        failWhen?.(args) ? Promise.resolve({ returnCode: "error", log: "failed" }) : real.execute(args, io, options),
-    };
-    const { util, events, errors, opened } = rig({ ffmpeg, template, mac });
-    if (!noMask) await withMask(util);
-    if (garbage) await env.files.write("/documents/clip.mp4", "these bytes are no video");
-    else await makeClip("/documents/clip.mp4", 2);
-    expect(await util.exportVideo(request("/documents/clip.mp4", 0, 1))).toBe("failed");
-    expect(events).toEqual(["loading", "dismiss", "failed"]);
-    expect(errors.map((e) => e.split(":")[0])).toEqual([`视频表盘错误 ${step}`]);
-    expect(opened).toEqual([]);
-  });
+  ])(
+    "$name ends the export",
+    async ({ step, garbage, template, mac, failWhen, noMask }) => {
+      const real = new NodeFFmpeg(env.files);
+      const ffmpeg: FFmpegKit = {
+        execute: (args, io, options) =>
+          failWhen?.(args) ? Promise.resolve({ returnCode: "error", log: "failed" }) : real.execute(args, io, options),
+      };
+      const { util, events, errors, opened } = rig({ ffmpeg, template, mac });
+      if (!noMask) await withMask(util);
+      if (garbage) await env.files.write("/documents/clip.mp4", "these bytes are no video");
+      else await makeClip("/documents/clip.mp4", 2);
+      expect(await util.exportVideo(request("/documents/clip.mp4", 0, 1))).toBe("failed");
+      expect(events).toEqual(["loading", "dismiss", "failed"]);
+      expect(errors.map((e) => e.split(":")[0])).toEqual([`视频表盘错误 ${step}`]);
+      expect(opened).toEqual([]);
+    },
+    EXPORT_MS,
+  );
 
-  test("closing the editor mid-export stops FFmpeg and opens nothing", async () => {
-    const real = new NodeFFmpeg(env.files);
-    let util: FfmpegCommendUtil | undefined;
-    const seen: string[] = [];
-    const ffmpeg: FFmpegKit = {
-      execute: (args, io, options) => {
-        const run = real.execute(args, io, options);
-        if (args.some((a) => a.startsWith("fps="))) util?.destroy();
-        return run.then((s) => {
-          seen.push(s.returnCode);
-          return s;
-        });
-      },
-    };
-    const r = rig({ ffmpeg });
-    util = r.util;
-    await withMask(r.util);
-    await makeClip("/documents/clip.mp4");
-    expect(await r.util.exportVideo(request("/documents/clip.mp4", 0, 2))).toBe("cancelled");
-    expect(seen).toEqual(["success", "cancel"]);
-    expect(r.events).toEqual(["loading", "dismiss"]);
-    expect(r.opened).toEqual([]);
-  });
+  test(
+    "closing the editor mid-export stops FFmpeg and opens nothing",
+    async () => {
+      const real = new NodeFFmpeg(env.files);
+      let util: FfmpegCommendUtil | undefined;
+      const seen: string[] = [];
+      const ffmpeg: FFmpegKit = {
+        execute: (args, io, options) => {
+          const run = real.execute(args, io, options);
+          if (args.some((a) => a.startsWith("fps="))) util?.destroy();
+          return run.then((s) => {
+            seen.push(s.returnCode);
+            return s;
+          });
+        },
+      };
+      const r = rig({ ffmpeg });
+      util = r.util;
+      await withMask(r.util);
+      await makeClip("/documents/clip.mp4");
+      expect(await r.util.exportVideo(request("/documents/clip.mp4", 0, 2))).toBe("cancelled");
+      expect(seen).toEqual(["success", "cancel"]);
+      expect(r.events).toEqual(["loading", "dismiss"]);
+      expect(r.opened).toEqual([]);
+    },
+    EXPORT_MS,
+  );
 });
 
 describe.skipIf(!hasTools)("the corner mask", () => {

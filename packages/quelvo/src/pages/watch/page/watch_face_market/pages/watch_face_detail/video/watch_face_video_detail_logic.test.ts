@@ -118,6 +118,9 @@ function rig(dial: DialModel | undefined) {
 
 const firstFrame = () => joinPath(FileTool.dialDirPath(MAC, "video"), FIRST_FRAME);
 
+// each face is exported frame by frame: give a busy machine time
+const EXPORT_MS = 90_000;
+
 describe.skipIf(!hasTools)("the video face page", () => {
   test("without a face record nothing is read and the page stays loading", async () => {
     const r = rig(undefined);
@@ -133,43 +136,53 @@ describe.skipIf(!hasTools)("the video face page", () => {
     expect(r.install.loadSuccess).toBe(false);
   });
 
-  test("the preview shows the first frame, also after a colour and a clock position are chosen", async () => {
-    const r = rig(await exportFace());
-    await r.video.loadDial();
-    expect(r.install.loadSuccess).toBe(true);
-    expect(r.parse.colors.length).toBeGreaterThan(1);
-    expect(r.parse.backgroundPath).toBe(firstFrame());
-    const first = r.parse.previewImage;
-    expect(first.length).toBeGreaterThan(0);
-    await r.video.onColorChanged(1);
-    await r.video.onClockPositionChanged(2);
-    expect(r.parse.backgroundPath).toBe(firstFrame());
-    expect(r.parse.previewImage).not.toEqual(first);
-    const [anim, time] = r.parse.dialJsonModel?.items ?? [];
-    expect(anim.selectedPath).toBe(firstFrame());
-    expect([time.color, time.y]).toEqual([r.parse.colors[1], 272]);
-  });
+  test(
+    "the preview shows the first frame, also after a colour and a clock position are chosen",
+    async () => {
+      const r = rig(await exportFace());
+      await r.video.loadDial();
+      expect(r.install.loadSuccess).toBe(true);
+      expect(r.parse.colors.length).toBeGreaterThan(1);
+      expect(r.parse.backgroundPath).toBe(firstFrame());
+      const first = r.parse.previewImage;
+      expect(first.length).toBeGreaterThan(0);
+      await r.video.onColorChanged(1);
+      await r.video.onClockPositionChanged(2);
+      expect(r.parse.backgroundPath).toBe(firstFrame());
+      expect(r.parse.previewImage).not.toEqual(first);
+      const [anim, time] = r.parse.dialJsonModel?.items ?? [];
+      expect(anim.selectedPath).toBe(firstFrame());
+      expect([time.color, time.y]).toEqual([r.parse.colors[1], 272]);
+    },
+    EXPORT_MS,
+  );
 
-  test("while an install runs the choices do not change", async () => {
-    const r = rig(await exportFace());
-    await r.video.loadDial();
-    r.install.setInstallProgress(0);
-    await r.video.onColorChanged(2);
-    await r.video.onClockPositionChanged(1);
-    expect([r.parse.colorIndex, r.parse.clockPositionIndex]).toEqual([0, 0]);
-  });
+  test(
+    "while an install runs the choices do not change",
+    async () => {
+      const r = rig(await exportFace());
+      await r.video.loadDial();
+      r.install.setInstallProgress(0);
+      await r.video.onColorChanged(2);
+      await r.video.onClockPositionChanged(1);
+      expect([r.parse.colorIndex, r.parse.clockPositionIndex]).toEqual([0, 0]);
+    },
+    EXPORT_MS,
+  );
 
-  test("packing writes the choices and the face file holds every frame as a JPEG block", async () => {
-    const r = rig(await exportFace());
-    await r.video.loadDial();
-    await r.video.onColorChanged(3);
-    expect(await r.video.encodeDial()).toBe("video");
-    expect(r.install.installProgress).toBe(0);
-    const dial = JSON.parse(await env.files.readText(FileTool.dialJsonPath(MAC, "video")));
-    expect([dial.item[0].frame, dial.item[0].frame_rate, dial.item[1].color]).toEqual([30, 30, r.parse.colors[3]]);
-    const bin = "/documents/video.bin";
-    await env.files.write(bin, await DialTool.encode(MAC, "video", 368, 448, 60 / 448));
-    const script = `
+  test(
+    "packing writes the choices and the face file holds every frame as a JPEG block",
+    async () => {
+      const r = rig(await exportFace());
+      await r.video.loadDial();
+      await r.video.onColorChanged(3);
+      expect(await r.video.encodeDial()).toBe("video");
+      expect(r.install.installProgress).toBe(0);
+      const dial = JSON.parse(await env.files.readText(FileTool.dialJsonPath(MAC, "video")));
+      expect([dial.item[0].frame, dial.item[0].frame_rate, dial.item[1].color]).toEqual([30, 30, r.parse.colors[3]]);
+      const bin = "/documents/video.bin";
+      await env.files.write(bin, await DialTool.encode(MAC, "video", 368, 448, 60 / 448));
+      const script = `
 import sys, struct, json
 data = open(sys.argv[1], "rb").read()
 assert data[30:34] == bytes([0x21, 0x43, 0xA5, 0x5A]), data[30:34]
@@ -179,13 +192,15 @@ for i in range(n):
     name, offset, length = struct.unpack_from("<30sII", data, 44 + 38 * i)
     out[name.rstrip(b"\\0").decode()] = [data[offset], data[offset + 4:offset + 6].hex()]
 print(json.dumps(out))`;
-    const run = spawnSync(PY, ["-c", script, host(bin)]);
-    expect(run.stderr.toString()).toBe("");
-    const entries = JSON.parse(run.stdout.toString()) as Record<string, [number, string]>;
-    const frames = Object.keys(entries).filter((n) => /^Ani_\d+_0565\.jpg$/.test(n));
-    expect(frames).toHaveLength(30);
-    // format 7, then the JPEG file's own start-of-image marker
-    for (const name of frames) expect(entries[name]).toEqual([7, "ffd8"]);
-    expect(entries).toHaveProperty("dial.json");
-  });
+      const run = spawnSync(PY, ["-c", script, host(bin)]);
+      expect(run.stderr.toString()).toBe("");
+      const entries = JSON.parse(run.stdout.toString()) as Record<string, [number, string]>;
+      const frames = Object.keys(entries).filter((n) => /^Ani_\d+_0565\.jpg$/.test(n));
+      expect(frames).toHaveLength(30);
+      // format 7, then the JPEG file's own start-of-image marker
+      for (const name of frames) expect(entries[name]).toEqual([7, "ffd8"]);
+      expect(entries).toHaveProperty("dial.json");
+    },
+    EXPORT_MS,
+  );
 });
