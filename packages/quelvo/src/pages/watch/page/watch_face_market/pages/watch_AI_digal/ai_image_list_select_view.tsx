@@ -1,10 +1,17 @@
 // The AI face page's style strip: a sideways list of the style pictures with their names; the selected one framed.
 import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { useBytesUrl } from "../../widget/dial_item.tsx";
+
+/** The thumbnails are small: a data address has no lifetime to end while the page may still be loading it. */
+function dataUrl(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(binary)}`;
+}
 
 function StylePicture({ bytes }: { bytes: Uint8Array }) {
-  const url = useBytesUrl(bytes);
+  const url = useMemo(() => dataUrl(bytes), [bytes]);
   return <img alt="" src={url} style={{ width: w(64), height: w(64), objectFit: "fill", borderRadius: w(12) }} />;
 }
 
