@@ -28,7 +28,9 @@ export async function exportOnce(
     openDetail: () => {
       opened = true;
     },
-    log: () => {},
+    log: (line) => {
+      if (line.startsWith("视频表盘错误")) console.error(line);
+    },
   });
   const t = performance.now();
   util.maskPath = await MarkImageGenerator.generateImage(files, FACE.width, FACE.height, FACE.radius);

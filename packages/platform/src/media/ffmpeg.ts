@@ -18,6 +18,8 @@ export interface FFmpegFiles {
    * matches it counts as written by the run.
    */
   sequences?: readonly string[];
+  /** Input patterns of the same form: the matching files of the pattern's folder are read. */
+  inputSequences?: readonly string[];
 }
 
 export interface FFmpegOptions {

@@ -21,7 +21,7 @@ export class NodeFFmpeg implements FFmpegKit {
   async execute(args: readonly string[], io: FFmpegFiles, options: FFmpegOptions = {}): Promise<FFmpegSession> {
     const { signal } = options;
     if (signal?.aborted) return { returnCode: "cancel", log: "cancelled before the start" };
-    const paths = new Set([...io.inputs, ...io.outputs, ...(io.sequences ?? [])]);
+    const paths = new Set([...io.inputs, ...io.outputs, ...(io.sequences ?? []), ...(io.inputSequences ?? [])]);
     const hostArgs = args.map((a) => (paths.has(a) ? this.host(a) : a));
     const { code, log } = await new Promise<{ code: number | null; log: string }>((resolve) => {
       let log = "";

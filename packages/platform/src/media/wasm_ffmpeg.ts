@@ -39,12 +39,20 @@ export class WasmFFmpeg implements FFmpegKit {
   }
 
   execute(args: readonly string[], io: FFmpegFiles, options: FFmpegOptions = {}): Promise<FFmpegSession> {
-    const run = this.queue.then(() => this.run(args, io, options.signal));
+    const run = this.queue.then(async () => {
+      const first = await this.run(args, io, options.signal);
+      // a core that crashed was dropped: the run gets one more go on a fresh one
+      return first.crashed ? this.run(args, io, options.signal) : first;
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async run(args: readonly string[], io: FFmpegFiles, signal: AbortSignal | undefined): Promise<FFmpegSession> {
+  private async run(
+    args: readonly string[],
+    io: FFmpegFiles,
+    signal: AbortSignal | undefined,
+  ): Promise<FFmpegSession & { crashed?: boolean }> {
     const cancelled = { returnCode: "cancel", log: "cancelled" } as const;
     if (signal?.aborted) return cancelled;
     let ffmpeg: FFmpeg;
@@ -56,8 +64,10 @@ export class WasmFFmpeg implements FFmpegKit {
     // cancelled while the core loaded
     if (signal?.aborted) return cancelled;
     const sequences = io.sequences ?? [];
+    const inputSequences = io.inputSequences ?? [];
     const names = new Map<string, string>();
-    for (const [i, p] of [...io.inputs, ...io.outputs, ...sequences].entries()) names.set(p, `f${i}_${baseName(p)}`);
+    for (const [i, p] of [...io.inputs, ...io.outputs, ...sequences, ...inputSequences].entries())
+      names.set(p, `f${i}_${baseName(p)}`);
     const lines: string[] = [];
     const onLog = ({ message }: { message: string }) => lines.push(message);
     const cancel = () => {
@@ -68,8 +78,18 @@ export class WasmFFmpeg implements FFmpegKit {
     ffmpeg.on("log", onLog);
     signal?.addEventListener("abort", cancel, { once: true });
     const written: string[] = [];
+    let crashed = false;
     try {
       for (const p of io.inputs) await ffmpeg.writeFile(names.get(p)!, await this.files.read(p));
+      for (const pattern of inputSequences) {
+        const match = sequenceMatcher(pattern);
+        const prefix = names.get(pattern)!.slice(0, -baseName(pattern).length);
+        for (const entry of await this.files.list(parentPath(pattern))) {
+          if (entry.isDirectory || !match.test(entry.name)) continue;
+          written.push(prefix + entry.name);
+          await ffmpeg.writeFile(prefix + entry.name, await this.files.read(entry.path));
+        }
+      }
       const code = await ffmpeg.exec(args.map((a) => names.get(a) ?? a));
       if (signal?.aborted) return cancelled;
       if (code !== 0) return { returnCode: "error", log: lines.join("\n") };
@@ -91,10 +111,16 @@ export class WasmFFmpeg implements FFmpegKit {
       return { returnCode: "success", log: lines.join("\n") };
     } catch (error) {
       if (signal?.aborted) return cancelled;
-      return { returnCode: "error", log: `${lines.join("\n")}\n${String(error)}` };
+      // after many runs the core's memory can break ("memory access out of bounds"); it is of no use any more
+      crashed = /RuntimeError|memory access out of bounds/.test(String(error));
+      if (crashed) {
+        ffmpeg.terminate();
+        this.loading = undefined;
+      }
+      return { returnCode: "error", log: `${lines.join("\n")}\n${String(error)}`, crashed };
     } finally {
       signal?.removeEventListener("abort", cancel);
-      if (!signal?.aborted) {
+      if (!signal?.aborted && !crashed) {
         ffmpeg.off("log", onLog);
         for (const name of [...names.values(), ...written]) await ffmpeg.deleteFile(name).catch(() => undefined);
         // frames the run wrote that were never read back (a failed run)

@@ -115,13 +115,17 @@ export const frameArgs = (clip: string, pattern: string, width: number): string[
   pattern,
 ];
 
-export const maskArgs = (frame: string, mask: string, target: string): string[] => [
+export const maskArgs = (frames: string, mask: string, target: string): string[] => [
   "-i",
-  frame,
+  frames,
   "-i",
   mask,
   "-filter_complex",
   "overlay=(main_w-overlay_w)/2:(main_h-overlay_h)/2",
+  "-q:v",
+  "5",
+  "-start_number",
+  "0",
   target,
 ];
 
@@ -252,7 +256,10 @@ export class FfmpegCommendUtil {
     }
   }
 
-  /** Each frame FFmpeg numbered n (from 1) is masked into "Ani_" + (n − 1) + "_0565.jpg"; the number masked. */
+  /**
+   * Each frame FFmpeg numbered n (from 1) is masked into "Ani_" + (n − 1) + "_0565.jpg"; the number masked. One run
+   * stamps the whole sequence: a run per frame costs a process (or a wasm call) per frame for the same pictures.
+   */
   async renameJpgFiles(source: string, target: string, signal: AbortSignal): Promise<number> {
     const { files, log } = this.parts;
     log("视频表盘 开始文件重命名");
@@ -260,23 +267,35 @@ export class FfmpegCommendUtil {
     const mask = this.maskPath;
     if (mask === undefined || !(await files.exists(mask)))
       throw new ExportFailed("切圆角", "no mask image was written");
-    const frames = (await files.list(source))
+    const numbers = (await files.list(source))
       .filter((e) => !e.isDirectory)
-      .map((e) => ({ entry: e, n: Number(FRAME.exec(e.name)?.[1] ?? Number.NaN) }))
-      .filter((f) => Number.isInteger(f.n) && f.n >= 1)
-      .sort((a, b) => a.n - b.n);
-    for (const { entry, n } of frames) {
-      const out = joinPath(target, `Ani_${n - 1}_0565.jpg`);
-      await this.getMarkVideo(entry.path, out, signal);
-    }
+      .map((e) => Number(new RegExp(`^${FRAME.source}$`).exec(e.name)?.[1] ?? Number.NaN))
+      .filter((n) => Number.isInteger(n) && n >= 1)
+      .sort((a, b) => a - b);
+    // a gap in the numbers would end FFmpeg's reading there
+    if (numbers.length === 0 || numbers.some((n, i) => n !== i + 1))
+      throw new ExportFailed("切圆角", `the frames are not numbered 1 to ${numbers.length}`);
+    await this.getMarkVideo(joinPath(source, "Ani_%d_0565.jpg"), joinPath(target, "Ani_%d_0565.jpg"), signal);
+    const written = (await files.list(target)).filter((e) => FRAME.test(e.name) && e.name.endsWith(".jpg")).length;
+    if (written !== numbers.length) throw new ExportFailed("切圆角", `${written} of ${numbers.length} frames masked`);
     log("视频表盘 文件重命名 成功");
-    return frames.length;
+    return numbers.length;
   }
 
-  /** One frame with the corner mask centred on it. */
-  async getMarkVideo(frame: string, target: string, signal: AbortSignal): Promise<void> {
+  /** The frames of the source pattern with the corner mask centred on each, numbered from 0 in the target. */
+  async getMarkVideo(frames: string, target: string, signal: AbortSignal): Promise<void> {
     const mask = this.maskPath as string;
-    await this.run("切圆角", maskArgs(frame, mask, target), { inputs: [frame, mask], outputs: [target] }, signal);
+    await this.run(
+      "切圆角",
+      maskArgs(frames, mask, target),
+      {
+        inputs: [mask],
+        outputs: [],
+        inputSequences: [frames],
+        sequences: [target],
+      },
+      signal,
+    );
   }
 
   private async writeFrameCount(mac: string, count: number): Promise<void> {
