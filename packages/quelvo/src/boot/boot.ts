@@ -1,5 +1,5 @@
 // Start-up of the browser pages: platform services first, then the log and the first line of the session, then the
-// theme and the text catalogue in the phone's language. The app's own start (main.tsx) runs its steps between them.
+// theme and the text catalogue in the phone's language. The app's own start (app_main.tsx) runs its steps between them.
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
