@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { opfsLogs } from "./opfs_logs.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
 declare global {
@@ -192,4 +193,51 @@ describe("an AI face", () => {
     const body = JSON.parse(generation!.bodyText);
     expect([body.size, body.n, body.prompt]).toEqual([SIM_FACE, SIM_PHOTOS, "a quiet lake,Oil Painting"]);
   }, 90_000);
+});
+
+describe.skipIf(!hasFfmpeg)("the pictures", () => {
+  test.each(["light", "dark"] as const)(
+    "the AI page, the editor and the video face page in the %s scheme match the committed pictures",
+    async (scheme) => {
+      const page = await pairedShell({ scheme });
+      await watchKnown(page);
+      await page.evaluate(() => void window.__app!.nav.toNamed("/watchAIDigalPage" as never));
+      await visible(page, ".ai-style img").nth(7).waitFor();
+      await expect
+        .poll(() =>
+          visible(page, ".ai-style img")
+            .nth(7)
+            .evaluate((i: HTMLImageElement) => i.complete),
+        )
+        .toBe(true);
+      const hide = [".debug-banner"];
+      await compareWithCommitted(
+        await clippedShot(visible(page, ".velto-page:has(.watch-ai-dial)"), { hide }),
+        `ai-face-${scheme}.png`,
+        0.03,
+      );
+      await page.evaluate(() => window.__app!.nav.back());
+      await openEditor(page, clip());
+      await expect
+        .poll(() =>
+          page.locator(".video-edit-video").evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime === 0),
+        )
+        .toBe(true);
+      await compareWithCommitted(
+        await clippedShot(page.locator(".video-edit-page"), { hide }),
+        `video-editor-${scheme}.png`,
+        0.03,
+      );
+      await visible(page, ".video-edit-confirm").click();
+      await visible(page, ".video-face-settings").waitFor({ timeout: 120_000 });
+      await visible(page, ".dial-clock-position img").first().waitFor();
+      await visible(page, ".dial-view img").last().waitFor();
+      await compareWithCommitted(
+        await clippedShot(visible(page, ".velto-page:has(.watch-face-video-detail)"), { hide }),
+        `video-face-detail-${scheme}.png`,
+        0.03,
+      );
+    },
+    240_000,
+  );
 });

@@ -115,12 +115,14 @@ const TrimStrip = observer(function TrimStrip({ logic, onScrub }: { logic: Video
     else logic.setTrim(g.start, g.end + dt);
   };
   const labels = Array.from({ length: 8 }, (_, i) => ((d * i) / 7).toFixed(1));
+  // the strip's own ink: light on the dark strip of the light scheme, dark on the light strip of the dark one
+  const ink = ColorStyles.systemNeutralPositive.css;
   const handle = {
     position: "absolute",
     top: 0,
     bottom: 0,
     width: w(12),
-    background: "#FFFFFF",
+    background: ink,
     cursor: "ew-resize",
   } as const;
   return (
@@ -138,7 +140,7 @@ const TrimStrip = observer(function TrimStrip({ logic, onScrub }: { logic: Video
         style={{
           position: "relative",
           height: w(TRIM_HEIGHT),
-          background: "rgba(255,255,255,0.12)",
+          background: ColorStyles.systemNeutral60.css,
           touchAction: "none",
         }}
       >
@@ -151,7 +153,7 @@ const TrimStrip = observer(function TrimStrip({ logic, onScrub }: { logic: Video
             bottom: 0,
             left: pct(logic.trimStart),
             width: pct(logic.trimEnd - logic.trimStart),
-            border: "2px solid #FFFFFF",
+            border: `2px solid ${ink}`,
             boxSizing: "border-box",
           }}
         >
