@@ -129,6 +129,10 @@ test("every route of the table opens its page or the not-built page, without con
     StravaGuidePage: ".strava-guide",
     DataAuthorizationPage: ".data-authorization",
     AuthorizationSucessPage: ".authorization-success",
+    RuxoPage: ".ruxo-page",
+    // opened by address alone the chat has no analysis kind: nothing is sent
+    RuxoChatPage: ".ruxo-chat-page",
+    VoiceAssistantUpdatePage: ".voice-assistant-update",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in
@@ -169,6 +173,9 @@ test("every route of the table opens its page or the not-built page, without con
     "VideoPickerPage",
     "WatchFaceVideoDetailPage",
     "WatchAiDialPage",
+    "WatchFaceCustomDetailPage",
+    "WatchFacePhotoDetailPage",
+    "WatchFacePhotoCropperPage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",

@@ -468,6 +468,8 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The assistant's voice pack the watch holds (1 Chinese, 2 English). */
+  setVoicePack(fwType: number): void;
   /** The Alexa answer texts the watch took, in order. */
   alexaTexts(): string[];
   /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
@@ -863,6 +865,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setFemaleHealth: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
+    },
+    setVoicePack: (fwType) => {
+      const voice = own()?.frame.state.device.voiceAssistant;
+      if (voice) voice.fwType = fwType;
     },
     alexaTexts: () => (own()?.frame.state.settings.alexa.results ?? []).map((r) => new TextDecoder().decode(r.content)),
     speakToAlexa: async (sbc) => {

@@ -60,7 +60,7 @@ test("a firmware archive's ota.json names exactly the packages inside, in sendin
   expect(ota.rule.every((r) => r.version === "1.1.0")).toBe(true);
 });
 
-test.for(["orb_classic", "orb_wallpaper", "photo", "orb_custom"])(
+test.for(["orb_classic", "orb_wallpaper", "photo", "orb_custom", "orb_custom_tint"])(
   "the face %s holds dial.json, app.json and every picture they name",
   async (fileName, context) => {
     const zip = await readZip(`faces/${fileName}.zip`, context);

@@ -1,7 +1,7 @@
 // Views the face pages share: the face thumbnail in the watch's screen shape, the strip of pictures of which one is
 // selected, the section label, and the filled circle. The screen shape comes from the face manager.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
@@ -18,26 +18,22 @@ function useScreenShape(): { r: number; c: number } {
   return { r: manager.widthRatio, c: manager.angleRatio };
 }
 
-/**
- * An object URL of the bytes while the view shows them. The address is let go a turn after the view stops using
- * it, so an effect run again at once on the same bytes (React's strict mode does so) keeps a working picture.
- */
+const revokeDelayMs = 2000;
+
+/** An object URL of the bytes while the view shows them. */
 export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()])) : undefined),
-    [bytes],
-  );
-  const pending = useRef<{ url: string; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  // made and revoked by the same effect run, so a re-run (strict mode) never leaves a revoked URL in use; the
+  // revoke waits a little, as a view may still be decoding the old URL while it takes the new one
   useEffect(() => {
-    if (pending.current !== undefined && pending.current.url === url) {
-      clearTimeout(pending.current.timer);
-      pending.current = undefined;
+    if (!bytes || bytes.length === 0) {
+      setUrl(undefined);
+      return;
     }
-    if (url === undefined) return;
-    return () => {
-      pending.current = { url, timer: setTimeout(() => URL.revokeObjectURL(url), 0) };
-    };
-  }, [url]);
+    const made = URL.createObjectURL(new Blob([bytes.slice()]));
+    setUrl(made);
+    return () => void setTimeout(() => URL.revokeObjectURL(made), revokeDelayMs);
+  }, [bytes]);
   return url;
 }
 
