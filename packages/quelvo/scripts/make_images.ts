@@ -346,6 +346,7 @@ async function main(): Promise<void> {
     "| lottie/Find_phone.json | keyframes written by hand for the find-phone sheet | the app's own |",
     "| lottie/update_Cloud.json | keyframes written by hand for the health tab's cloud upload | the app's own |",
     "| data/world.xlsx | scripts/make_world_sheet.ts from i18n-iso-countries and countries-list | MIT (the data) |",
+    "| zip/video.zip | the video face template, written by scripts/make_video_template.ts | the app's own |",
     "",
     "The text face, bundled from its npm package by the app's font sheet (`src/boot/app_font.css`):",
     "",

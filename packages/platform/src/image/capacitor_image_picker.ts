@@ -9,6 +9,8 @@ export interface PhotoPickerPlugin {
   pickImages(options: { limit: number; includeLivePhotos: boolean }): Promise<{
     photos: { name: string; base64: string }[];
   }>;
+  /** The gallery's videos; a plug-in build without it offers no video. */
+  pickVideos?(options: { limit: number }): Promise<{ videos: { name: string; base64: string }[] }>;
 }
 
 function fromBase64(text: string): Uint8Array {
@@ -27,6 +29,16 @@ export class CapacitorImagePicker implements ImagePicker {
 
   pickImages(max: number): Promise<PickedImage[]> {
     return max <= 0 ? Promise.resolve([]) : this.pick(max, false);
+  }
+
+  async pickVideo(): Promise<PickedImage | undefined> {
+    if (!this.plugin.pickVideos) return undefined;
+    try {
+      const { videos } = await this.plugin.pickVideos({ limit: 1 });
+      return videos.slice(0, 1).map((v) => ({ name: v.name, bytes: fromBase64(v.base64) }))[0];
+    } catch {
+      return undefined;
+    }
   }
 
   private async pick(limit: number, includeLivePhotos: boolean): Promise<PickedImage[]> {

@@ -1,4 +1,4 @@
-// The phone's gallery picker for one image, and the compressor that makes a JPEG no smaller than a minimum size.
+// The phone's gallery picker for one image or one video, and the compressor that makes a JPEG no smaller than a minimum size.
 // In the browser the picker is the file dialog; elsewhere a scripted one answers what a test queued.
 import { canvasKit, drawAt } from "../canvas/canvas_kit.ts";
 
@@ -12,6 +12,8 @@ export interface ImagePicker {
   pickImage(): Promise<PickedImage | undefined>;
   /** Up to `max` images at once, in the order given; none when the user picked none. */
   pickImages(max: number): Promise<PickedImage[]>;
+  /** One video from the gallery; undefined when the user picked none. */
+  pickVideo(): Promise<PickedImage | undefined>;
 }
 
 /** Answers the queued picks in order, then none. */
@@ -24,9 +26,13 @@ export class ScriptedImagePicker implements ImagePicker {
   async pickImages(max: number): Promise<PickedImage[]> {
     return (this.queuedMany.shift() ?? []).slice(0, Math.max(0, max));
   }
+
+  async pickVideo(): Promise<PickedImage | undefined> {
+    return this.queued.shift();
+  }
 }
 
-/** The browser's file dialog, images only; closing it without a choice answers none. */
+/** The browser's file dialog, of images or of a video; closing it without a choice answers none. */
 export class WebImagePicker implements ImagePicker {
   async pickImage(): Promise<PickedImage | undefined> {
     return (await this.open(false))[0];
@@ -37,11 +43,15 @@ export class WebImagePicker implements ImagePicker {
     return (await this.open(true)).slice(0, max);
   }
 
-  private open(multiple: boolean): Promise<PickedImage[]> {
+  async pickVideo(): Promise<PickedImage | undefined> {
+    return (await this.open(false, "video/*"))[0];
+  }
+
+  private open(multiple: boolean, accept = "image/*"): Promise<PickedImage[]> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
-      input.accept = "image/*";
+      input.accept = accept;
       input.multiple = multiple;
       input.className = "image-picker-input";
       input.style.display = "none";

@@ -98,6 +98,7 @@ import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_settin
 import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
 import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
 import { aboutPages } from "./about_routes.ts";
+import { faceMakerPages } from "./face_maker_routes.ts";
 import { helpPages } from "./help_routes.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
@@ -771,6 +772,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...setupPages(deps),
     ...cyclePages(deps),
     ...watchUpdatePages(deps),
+    ...faceMakerPages(deps),
     ...ruxoPages(deps),
     ...displayControlPages(deps),
     ...helpPages(deps),

@@ -70,9 +70,12 @@ export function appUserInfoParts(
         ? WebDao.QnA(address, language, context, title, id, user?.name ?? "").open(nav())
         : WebDao.QnA_notUserName(address, language, context, title, id).open(nav());
     },
-    // the video face editor is not built yet: its row only says so in the log
     openVoiceAssistant: () => void open(voiceAssistantPageRoute),
-    pickVideo: async () => appLog.info("VideoEditPage is not built"),
+    // the picker route opens straight in the editor when it is given the clip
+    pickVideo: async () => {
+      const picked = await platform().imagePicker.pickVideo();
+      if (picked) await open("/watchVideoDialPage", picked);
+    },
     appName: CommonUtil.appName,
     signedOut,
   };

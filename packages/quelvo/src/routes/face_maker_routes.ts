@@ -1,0 +1,32 @@
+// The faces the user makes: the video picker with its editor, the video face page, and the AI face page.
+import { lazyView } from "../base/lazy_view.ts";
+import type { PageName } from "../base/routing/route_table.ts";
+import { WatchFaceVideoDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/video/watch_face_video_detail_binding.ts";
+import type { RouteDeps } from "./routes.ts";
+
+export function faceMakerPages(deps: RouteDeps) {
+  return {
+    VideoPickerPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_face_market/pages/watch_face_detail/video/video_picker_page.tsx"),
+        (m) => m.VideoPickerPage,
+      ),
+    },
+    WatchFaceVideoDetailPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/video/watch_face_video_detail_page.tsx"
+          ),
+        (m) => m.WatchFaceVideoDetailPage,
+      ),
+      bindings: [new WatchFaceVideoDetailBinding(deps.nav)],
+    },
+    WatchAiDialPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_face_market/pages/watch_AI_digal/watch_ai_dial_page.tsx"),
+        (m) => m.WatchAiDialPage,
+      ),
+    },
+  } satisfies Partial<Record<PageName, unknown>>;
+}
