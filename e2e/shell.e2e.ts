@@ -163,6 +163,10 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutModesPage",
     "WatchFacePage",
     "WatchFaceRegularDetailPage",
+    "WatchFaceMarketPage",
+    "CategoryWatchPage",
+    "WatchFaceWallpaperDetailPage",
+    "WatchFaceAnimationDetailPage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",
@@ -287,8 +291,14 @@ describe("the shell", () => {
     await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
     await visible(page, ".my-page").waitFor();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
-    const gallery = visible(page, ".not-built-page[data-page=WatchFaceMarketPage]");
-    await gallery.evaluate((el) => el.scrollTo({ top: 400 }));
+    const gallery = visible(page, ".watch-face-market .market-scroll");
+    // without a watch the gallery is short: lengthen it as a long gallery is
+    await gallery.evaluate((el) => {
+      const rest = document.createElement("div");
+      rest.style.height = "200vh";
+      el.append(rest);
+      el.scrollTo({ top: 400 });
+    });
     expect(await gallery.evaluate((el) => el.scrollTop)).toBe(400);
     await visible(page, "button[role=tab]:has-text('Home')").click();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();

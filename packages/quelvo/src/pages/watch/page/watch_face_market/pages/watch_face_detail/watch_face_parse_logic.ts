@@ -144,6 +144,9 @@ export class WatchFaceParseLogic extends VeltoController {
       dataPositions: observableRef,
       setPreview: action,
       setEdit: action,
+      setBackgroundIndex: action,
+      setClockPositionIndex: action,
+      setPreviewImage: action,
       reset: action,
     });
   }
@@ -154,6 +157,18 @@ export class WatchFaceParseLogic extends VeltoController {
 
   setEdit(value: boolean): void {
     this.isEdit = value;
+  }
+
+  setBackgroundIndex(index: number): void {
+    this.backgroundIndex = index;
+  }
+
+  setClockPositionIndex(index: number): void {
+    this.clockPositionIndex = index;
+  }
+
+  setPreviewImage(bytes: Uint8Array): void {
+    this.previewImage = bytes;
   }
 
   /** Reads the package named by `fileName`; false when it is missing, unreadable or names unsafe paths. */
