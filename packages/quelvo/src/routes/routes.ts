@@ -82,9 +82,9 @@ import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_devic
 import { SosContactBinding } from "../pages/watch/page/sos_contact/sos_contact_binding.ts";
 import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
-import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
 import { CategoryWatchBinding } from "../pages/watch/page/watch_face_market/pages/category_watch/category_watch_binding.ts";
 import { WatchFaceAnimationDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts";
+import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
 import { WatchFaceWallpaperDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts";
 import { WatchFaceMarketBinding } from "../pages/watch/page/watch_face_market/watch_face_market_binding.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";

@@ -12,11 +12,7 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const logic = useController(VeltoTabBarLogic);
   // the navigation bar continues the bottom bar's container
   useSystemBarStyle(() => ({ navigationBarColor: ColorStyles.systemButtonSecondNormal.css }));
-  const tabPages = [
-    <TkTrackingHomePage key="health" />,
-    <WatchFaceMarketView key="faces" />,
-    <MyPage key="profile" />,
-  ];
+  const tabPages = [<TkTrackingHomePage key="health" />, <WatchFaceMarketView key="faces" />, <MyPage key="profile" />];
   return (
     <div
       className="velto-tabbar"

@@ -2,7 +2,10 @@
 // when the network comes back and on Refresh, and routes the taps. Its list's scroll position is the shell's too.
 import { action, makeObservable, observable } from "mobx";
 import type { ConnectivityResult } from "platform";
-import { ConnectionStatus, type VeltoBlueConnectionStatusListen } from "velto_blue_manage/connection/connection_status.ts";
+import {
+  ConnectionStatus,
+  type VeltoBlueConnectionStatusListen,
+} from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoController } from "veltobase";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
 import type { RouteName } from "../../../../base/routing/route_table.ts";

@@ -7,8 +7,8 @@ import { useController } from "veltobase/ui.ts";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
 import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
-import { DialItem } from "./widget/dial_item.tsx";
 import { splitArray, WatchFaceMarketLogic } from "./watch_face_market_logic.ts";
+import { DialItem } from "./widget/dial_item.tsx";
 
 const LATEST = 288;
 const ROW = 168;
@@ -89,6 +89,7 @@ function LatestItem({ logic, group }: { logic: WatchFaceMarketLogic; group: Dial
           }}
         >
           {rest.map((dial, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a face twice; its place tells them apart
             <Thumb key={`${dial.fileName}-${i}`} logic={logic} dial={dial} s={w(side)} />
           ))}
         </div>
@@ -174,6 +175,7 @@ function Section({ logic, section }: { logic: WatchFaceMarketLogic; section: Dia
           <CategoryTitle logic={logic} section={section} />
           <HorizontalList height={LATEST}>
             {splitArray(faces).map((group, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a face twice; its place tells them apart
               <LatestItem key={i} logic={logic} group={group} />
             ))}
           </HorizontalList>
@@ -186,6 +188,7 @@ function Section({ logic, section }: { logic: WatchFaceMarketLogic; section: Dia
           <CategoryTitle logic={logic} section={section} />
           <HorizontalList height={ROW}>
             {faces.map((dial, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a face twice; its place tells them apart
               <Thumb key={`${dial.fileName}-${i}`} logic={logic} dial={dial} s={w(ROW)} />
             ))}
           </HorizontalList>
@@ -256,7 +259,12 @@ function ErrorWidget({
     >
       <img alt="" src={picture} style={{ height: w(240) }} />
       <div
-        style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css, marginTop: w(24), textAlign: "center" }}
+        style={{
+          ...TextStyles.titleLarge,
+          color: ColorStyles.systemNeutral100.css,
+          marginTop: w(24),
+          textAlign: "center",
+        }}
       >
         {title}
       </div>
@@ -326,6 +334,7 @@ const Body = observer(function Body({ logic }: { logic: WatchFaceMarketLogic }) 
     return (
       <div className="market-sections">
         {sections.map((section, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a face twice; its place tells them apart
           <Section key={`${section.id ?? ""}-${i}`} logic={logic} section={section} />
         ))}
       </div>

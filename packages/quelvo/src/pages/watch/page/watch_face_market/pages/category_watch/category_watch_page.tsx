@@ -23,6 +23,7 @@ export const CategoryWatchPage = observer(function CategoryWatchPage() {
         }}
       >
         {logic.dials.map((dial, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cloud may list a face twice; its place tells them apart
           <div key={`${dial.fileName}-${i}`} className="category-watch-cell" data-file-name={dial.fileName}>
             <button
               type="button"

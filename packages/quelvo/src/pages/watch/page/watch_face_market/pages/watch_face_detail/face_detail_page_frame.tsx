@@ -6,7 +6,13 @@ import { type ReactNode, useLayoutEffect } from "react";
 import { w } from "veltobase";
 import { useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
-import { DialButton, DialView, type FaceControllers, LoadingContainer, LoadingFailContainer } from "./watch_face_detail_frame.tsx";
+import {
+  DialButton,
+  DialView,
+  type FaceControllers,
+  LoadingContainer,
+  LoadingFailContainer,
+} from "./watch_face_detail_frame.tsx";
 
 export const FaceDetailFrame = observer(function FaceDetailFrame({
   c,

@@ -2,9 +2,9 @@
 // no archive to unpack), read it into the editor and record the outcome on the install controller, whose
 // `loadSuccess` chooses between the settings panel and the failure card.
 import type { DialModel } from "veltohttp";
-import { cloudVersion } from "./watch_face_version.ts";
 import type { WatchFaceInstallLogic } from "./watch_face_install_logic.ts";
 import type { WatchFaceParseLogic } from "./watch_face_parse_logic.ts";
+import { cloudVersion } from "./watch_face_version.ts";
 
 /** True when the package is unpacked and read. */
 export async function loadFacePackage(

@@ -104,7 +104,9 @@ export class WatchFaceAnimationDetailLogic extends VeltoController implements Pa
     const selected = planet?.preview_select ?? 0;
     const known = (p: number) => Number.isInteger(p) && p >= 0 && p < images.length && p < previews.length;
     if (!slots.every(known) || (slots.length > 0 && !(selected >= 0 && selected < slots.length))) {
-      this.parts.log(`planet face ${parse.fileName}: selection ${JSON.stringify(slots)}/${selected} outside its planets`);
+      this.parts.log(
+        `planet face ${parse.fileName}: selection ${JSON.stringify(slots)}/${selected} outside its planets`,
+      );
       install.setLoadSuccess(false);
       return;
     }
