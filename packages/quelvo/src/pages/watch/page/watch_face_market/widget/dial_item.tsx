@@ -1,7 +1,7 @@
 // Views the face pages share: the face thumbnail in the watch's screen shape, the strip of pictures of which one is
 // selected, the section label, and the filled circle. The screen shape comes from the face manager.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
@@ -18,13 +18,21 @@ function useScreenShape(): { r: number; c: number } {
   return { r: manager.widthRatio, c: manager.angleRatio };
 }
 
-/** An object URL of the bytes while the view shows them. */
+/**
+ * An object URL of the bytes while the view shows them. It is made in the effect that revokes it, so an effect run
+ * twice (React's strict mode) never leaves the view with a revoked address.
+ */
 export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()])) : undefined),
-    [bytes],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!bytes || bytes.length === 0) {
+      setUrl(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes.slice()]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
   return url;
 }
 
