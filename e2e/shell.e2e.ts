@@ -125,6 +125,8 @@ test("every route of the table opens its page or the not-built page, without con
     SurvivalGuidePage: ".survival-guide",
     StravaGuidePage: ".strava-guide",
     DataAuthorizationPage: ".data-authorization",
+    // without a watch the gallery shows its no-watch view
+    WatchFaceMarketPage: ".watch-face-market .market-no-device",
     AuthorizationSucessPage: ".authorization-success",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
@@ -163,7 +165,6 @@ test("every route of the table opens its page or the not-built page, without con
     "WorkoutModesPage",
     "WatchFacePage",
     "WatchFaceRegularDetailPage",
-    "WatchFaceMarketPage",
     "CategoryWatchPage",
     "WatchFaceWallpaperDetailPage",
     "WatchFaceAnimationDetailPage",
