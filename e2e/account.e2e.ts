@@ -306,7 +306,7 @@ describe("through the app's route table", () => {
     await fillForm(page, address, PASSWORD);
     await logIn(page).click();
     await expect.poll(pages).toEqual([["/pages/watch/page/bluToothPermissionPage", 2, {}]]);
-    await visible('.not-built-page[data-page="BluToothPermissionInstructionsPage"]').waitFor();
+    await visible(".bluetooth-permission").waitFor();
     expect(await page.evaluate(() => window.__app!.platform.prefs.getString("userId"))).toBe(openId);
 
     await page.evaluate(async () => {

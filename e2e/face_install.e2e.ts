@@ -15,7 +15,6 @@ declare global {
 const PY = "/usr/bin/python3";
 // a download cut short is one the browser reports on its console
 const pairedShell = pairedShellSession({ expectedConsoleErrors: [/ERR_CONTENT_LENGTH_MISMATCH/] });
-const detail = "/pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_page";
 const QM_7261C = 0;
 const QM_7261E = 2;
 

@@ -3,11 +3,8 @@
 // the watch installs it and restarts, and the app shell's connection listener completes the last report. One
 // file ends with reports 1 to 6, an install the watch does not take with 7, a phased package with one 6.
 import { spawnSync } from "node:child_process";
-import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
-import { baseUrl } from "./browser.ts";
-import { HomeTab, v } from "./home_tab_page.ts";
+import { HomeTab } from "./home_tab_page.ts";
 
 const tab = new HomeTab();
 

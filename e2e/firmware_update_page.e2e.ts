@@ -2,7 +2,6 @@
 // cloud, the pre-update checks against the scripted phone battery, and the app-upgrade prompt of the cloud.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl } from "./browser.ts";
 import { HomeTab, v } from "./home_tab_page.ts";
 

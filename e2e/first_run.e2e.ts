@@ -47,11 +47,11 @@ async function enterShell(page: Page, t: Record<string, string>): Promise<void> 
   await shown(page, ".conditions-instructions .agree-box").click();
   await shown(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
   await button(page, t.Agree).click();
-  // the Bluetooth and location pages are stand-ins with a Continue each
-  for (const stand of ["BluToothPermissionInstructionsPage", "LocationPermissionInstructionsPage"]) {
-    await shown(page, `.not-built-page[data-page="${stand}"]`)
-      .getByRole("button", { name: t.Continue, exact: true })
-      .click();
+  // the Bluetooth and location steps ask the system, and the user says no to both for now: the app goes on, and
+  // the watch search asks again
+  for (const step of [".bluetooth-permission", ".location-permission"]) {
+    await shown(page, step).getByRole("button", { name: t.Next, exact: true }).click();
+    await shown(page, ".system-permission-sheet").getByRole("button", { name: "Don't Allow", exact: true }).click();
   }
   await shown(page, ".header-watch-button").waitFor();
 }

@@ -94,10 +94,16 @@ export class HomeTab {
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
       .toBe("connect");
-    const firmwareId = await page.evaluate(
-      async () => (await globalThis.__veltoWatch!.storedWatch())?.deviceId ?? 0x0a01,
-    );
-    return { page, firmwareId };
+    // the app reads the watch's record a moment after the connection; pages that check for updates need it
+    let firmwareId: number | undefined;
+    await expect
+      .poll(
+        async () =>
+          (firmwareId = await page.evaluate(async () => (await globalThis.__veltoWatch!.storedWatch())?.deviceId)),
+        { timeout: 30_000 },
+      )
+      .toBeDefined();
+    return { page, firmwareId: firmwareId! };
   }
 
   /** A new account, signed up and signed in on the account pages; back on the shell, its address not verified. */

@@ -65,7 +65,11 @@ describe("the user header and the entry rows", () => {
       "entry-row entry-medals",
       "entry-row entry-settings",
     ]);
-    // without a cloud address the tab's reload asks no feedback count
+    // without a cloud address the tab's reload asks no feedback count; the guest token's reply, which writes the
+    // address, is let land first
+    await expect
+      .poll(() => page.evaluate(() => window.__app!.platform.prefs.getString("domainUrl")), { timeout: 30_000 })
+      .not.toBe("");
     await page.evaluate(() => window.__app!.platform.prefs.setString("domainUrl", ""));
     await tab.control("DELETE", "requests");
     await v(page, "button[role=tab]:has-text('Home')").click();

@@ -120,6 +120,9 @@ test("every route of the table opens its page or the not-built page, without con
     ExerciseDetailPage: '.exercise-detail[data-has-route="false"]',
     DialogPriorityDemoPage: ".dialog-priority-demo",
     ConditionsInstructionsPage: ".conditions-instructions",
+    SettingNewPage: ".setting-new-page",
+    BluToothPermissionInstructionsPage: ".bluetooth-permission",
+    LocationPermissionInstructionsPage: ".location-permission",
     SelectCountry: ".select-country",
     LegalRegulatoryPage: ".legal-regulatory",
     SurvivalGuidePage: ".survival-guide",
@@ -271,8 +274,8 @@ describe("a first start", () => {
     await visible(page, ".agree-box").click();
     await visible(page, '.agree-box[data-agreed="true"]').waitFor();
     await visible(page, "button:has-text('Agree')").click();
-    for (const stand of ["BluToothPermissionInstructionsPage", "LocationPermissionInstructionsPage"]) {
-      await visible(page, `.not-built-page[data-page="${stand}"] button:has-text('Continue')`).click();
+    for (const step of [".bluetooth-permission", ".location-permission"]) {
+      await visible(page, `${step} button:has-text('Next')`).click();
     }
     await visible(page, ".velto-bottom-bar").waitFor();
     expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.parameters.isFirst]))).toEqual([

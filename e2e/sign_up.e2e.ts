@@ -105,14 +105,13 @@ describe("the sign-up page", () => {
     await v(page, ".agree-box").click();
     const create = v(page, ".register-page .logon-button .button-face");
     await create.click();
-    const alert = page.locator("ion-alert");
-    await expect.poll(() => alert.locator(".alert-title").textContent()).toBe("Tips");
-    // the alert sits in the app's overlay layer, which takes the pointer: the button is tapped directly
-    await alert.getByRole("button", { name: "Cancel" }).dispatchEvent("click");
+    const alert = page.locator(".velto-alert >> visible=true");
+    await expect.poll(() => alert.innerText()).toContain("Tips");
+    await alert.locator(".velto-alert-action").filter({ hasText: "Cancel" }).click();
     await expect.poll(() => banner(page).textContent()).toBe("Already have an account?");
     expect(await top(page)).toBe("/pages/watch/page/registerPage");
     await create.click();
-    await page.locator("ion-alert").getByRole("button", { name: "Log In" }).dispatchEvent("click");
+    await alert.locator(".velto-alert-action").filter({ hasText: "Log In" }).click();
     await expect.poll(() => top(page)).toBe(LOGON);
   });
 

@@ -55,8 +55,12 @@ describe.each(["light", "dark"] as const)("%s", (scheme: Scheme) => {
     await visible(page, ".conditions-instructions .agree-box").click();
     await visible(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
     await button(page, "Agree").click();
-    for (const stand of ["BluToothPermissionInstructionsPage", "LocationPermissionInstructionsPage"]) {
-      await visible(page, `.not-built-page[data-page="${stand}"] button`).click();
+    for (const [step, name] of [
+      [".bluetooth-permission", "Bluetooth step"],
+      [".location-permission", "location step"],
+    ] as const) {
+      await pages.measure(name, visible(page, `${step} button`));
+      await visible(page, `${step} button`).click();
     }
     const tabs = visible(page, ".velto-tab");
     await pages.measure("shell: health tab", visible(page, ".header-watch-button"));

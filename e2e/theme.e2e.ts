@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { type Color, hexColor, themeFiles } from "veltobase";
 import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
 import { afterEach, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { decodePng } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
@@ -49,6 +49,8 @@ test("the phone's dark mode gives the dark file's colours, and a switch to light
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(dark);
   expect(await rootVar(page, "--ion-background-color")).toBe(dark);
 
+  // held still: on a busy machine the real time between the switch and the check would run the 300 ms itself
+  await pauseClockAhead(page, 1000);
   const changed = page.evaluate(() => window.__swatch!.nextTheme());
   await page.emulateMedia({ colorScheme: "light" });
   await page.clock.runFor(299);

@@ -32,9 +32,15 @@ export function firmwareUpdateHooks(): FirmwareUpdateHooks {
       try {
         await logic.getDeviceInfo();
         await logic.doMyDownloadFile();
-        await when(() => logic.state === 3 || logic.state === 6 || logic.isNewUpdateVersion === 3, {
-          timeout: timeoutMs,
-        });
+        try {
+          await when(() => logic.state === 3 || logic.state === 6 || logic.isNewUpdateVersion === 3, {
+            timeout: timeoutMs,
+          });
+        } catch (error) {
+          throw new Error(
+            `update stalled after states [${states.join(", ")}], check ${logic.isNewUpdateVersion}, file "${logic._firmwareFileName}", dialogs [${dialogs.join(" | ")}]: ${String(error)}`,
+          );
+        }
         return { states, checkResult: logic.isNewUpdateVersion, savePath: logic._firmwareSavePath, dialogs };
       } finally {
         offState();

@@ -1,12 +1,10 @@
 // Stand-ins of the not-built pages inside a flow: the not-built page with a Continue that goes where the flow goes
 // next, so a user who signed in, signed up or paired a watch still reaches the shell.
 import { S } from "veltobase";
-import { RLPureButton, usePageRoute } from "veltobase/ui.ts";
+import { RLPureButton } from "veltobase/ui.ts";
 import { BaseInfoModel } from "../base/base_info_model.ts";
-import type { FirstRunState } from "../base/routing/first_run.ts";
 import { NotBuiltPage } from "../base/routing/not_built_page.tsx";
 import type { AppNav } from "../base/routing/route_table.ts";
-import { LocationPermissionInstructionsLogic } from "../pages/guide/location_permission_instructions_logic.ts";
 import { setupSteps } from "./setup_steps.ts";
 
 /** The setup's "Later": back to the page the watch search was opened from, else to the first page. */
@@ -36,26 +34,4 @@ export function SetupStepContinue({ nav, page }: { nav: AppNav; page: string }) 
     else endSetup(nav, BaseInfoModel._getInstance().returnRoute);
   };
   return <ContinueOn page={page} onContinue={next} />;
-}
-
-/** The first run's Bluetooth page: on to the location page with the same argument. */
-export function BluetoothStepContinue({ nav }: { nav: AppNav }) {
-  const route = usePageRoute();
-  return (
-    <ContinueOn
-      page="BluToothPermissionInstructionsPage"
-      onContinue={() => void nav.toNamed("/pages/watch/page/locationPermissionPage", { arguments: route?.arguments })}
-    />
-  );
-}
-
-/** The first run's location page: into the app (the sign-up success page after a sign-up). */
-export function LocationStepContinue({ nav, firstRun }: { nav: AppNav; firstRun: FirstRunState }) {
-  const route = usePageRoute();
-  return (
-    <ContinueOn
-      page="LocationPermissionInstructionsPage"
-      onContinue={() => new LocationPermissionInstructionsLogic(nav, firstRun).getLocationToMainHome(route?.arguments)}
-    />
-  );
 }

@@ -1,10 +1,16 @@
-// The first run's consent page, the legal page, the keep-active help and the Strava and connected-apps pages.
+// The first run's consent, Bluetooth and location pages, the settings page, the legal page, the keep-active help
+// and the Strava and connected-apps pages.
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
 import { ConditionsInstructionsBinding } from "../pages/guide/conditions_instructions/conditions_instructions_binding.ts";
+import {
+  BluToothPermissionInstructionsBinding,
+  LocationPermissionInstructionsBinding,
+} from "../pages/guide/permission_instructions_binding.ts";
 import { DataAuthorizationBinding } from "../pages/my/data_authorization/data_authorization_binding.ts";
 import { StravaGuideBinding } from "../pages/my/strava_guide/strava_guide_binding.ts";
 import { SurvivalGuideBinding } from "../pages/my/survival_guide/survival_guide_binding.ts";
+import { SettingBinding } from "../pages/setting/setting_binding.ts";
 import { LegalRegulatoryBinding } from "../pages/watch/page/legal_regulatory/legal_regulatory_logic.ts";
 import type { RouteDeps } from "./routes.ts";
 
@@ -17,6 +23,20 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
     },
+    BluToothPermissionInstructionsPage: {
+      view: lazyView(
+        () => import("../pages/guide/permission_instructions_page.tsx"),
+        (m) => m.BluToothPermissionInstructionsPage,
+      ),
+      bindings: [new BluToothPermissionInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    LocationPermissionInstructionsPage: {
+      view: lazyView(
+        () => import("../pages/guide/permission_instructions_page.tsx"),
+        (m) => m.LocationPermissionInstructionsPage,
+      ),
+      bindings: [new LocationPermissionInstructionsBinding(deps.nav, deps.firstRun)],
+    },
     // on the consent page's controller while that page is open below it, else on one of its own
     SelectCountry: {
       view: lazyView(
@@ -24,6 +44,13 @@ export function helpPages(deps: RouteDeps) {
         (m) => m.SelectCountry,
       ),
       bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+    },
+    SettingNewPage: {
+      view: lazyView(
+        () => import("../pages/setting/setting_new_page.tsx"),
+        (m) => m.SettingNewPage,
+      ),
+      bindings: [new SettingBinding(deps.nav)],
     },
     LegalRegulatoryPage: {
       view: lazyView(

@@ -891,14 +891,6 @@ const SetupStepView = lazyView(
 /** Not-built pages that still carry a way on. */
 function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
   return {
-    BluToothPermissionInstructionsPage: lazyView(
-      () => import("./flow_continue.tsx"),
-      (m) => () => createElement(m.BluetoothStepContinue, { nav: deps.nav() }),
-    ),
-    LocationPermissionInstructionsPage: lazyView(
-      () => import("./flow_continue.tsx"),
-      (m) => () => createElement(m.LocationStepContinue, { nav: deps.nav(), firstRun: deps.firstRun }),
-    ),
     // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
       setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),

@@ -1,8 +1,8 @@
 // Platform-styled alerts and sheets, opened directly (not queued).
-import { IonAlert } from "@ionic/react";
 import type { ReactNode } from "react";
 import { type Color, type Nav, w } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
+import { normalDialog } from "./alert_dialog.tsx";
 
 export class VeltoShowAlert {
   /** Either button closes the alert, then calls back with its text. */
@@ -14,26 +14,9 @@ export class VeltoShowAlert {
     first: string,
     second: string,
   ): void {
-    const on = nav ?? VeltoOverlays.hub?.nav;
-    if (on === undefined) return;
-    let id = 0;
-    const tap = (text: string) => () => {
-      on.remove(id, text);
-      callback(text);
-    };
-    id = on.openOverlay("custom", () => (
-      <IonAlert
-        isOpen
-        mode="ios"
-        header={title}
-        message={content}
-        backdropDismiss={false}
-        buttons={[
-          { text: first, handler: tap(first) },
-          { text: second, handler: tap(second) },
-        ]}
-      />
-    )).id;
+    // the dialog kit's centred dialog: a platform alert would sit under the overlay layer's mask, which takes the
+    // taps meant for its buttons
+    normalDialog(nav, [first, second], content, { title, clickAction: callback });
   }
 
   /** A sheet that neither drags nor closes by a tap outside: the content closes it. */

@@ -9,6 +9,17 @@ import { ConditionsInstructionsLogic, type ConditionsInstructionsParts } from ".
 
 export const bluetoothPermissionRoute = "/pages/watch/page/bluToothPermissionPage";
 
+/** The data services' start, whose failure is logged and keeps the first run going. */
+export function loggedStart(startDataServices: () => void): () => void {
+  return () => {
+    try {
+      startDataServices();
+    } catch (error) {
+      appLog.info(`data services not started: ${String(error)}`);
+    }
+  };
+}
+
 export function conditionsInstructionsParts(
   nav: () => AppNav,
   startDataServices: () => void,
@@ -18,13 +29,7 @@ export function conditionsInstructionsParts(
     prefs: () => platform().prefs,
     now: () => platform().clock.now(),
     log,
-    startDataServices: () => {
-      try {
-        startDataServices();
-      } catch (error) {
-        log(`data services not started: ${String(error)}`);
-      }
-    },
+    startDataServices: loggedStart(startDataServices),
     phoneLanguage: () => phoneLanguageCode(platform().phoneLanguages),
     openAgreement: (page, language, title) => void WebDao[page](language, title).open(nav()),
     toBluetoothPage: () => void nav().toNamed(bluetoothPermissionRoute),

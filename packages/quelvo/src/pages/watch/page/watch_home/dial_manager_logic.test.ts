@@ -13,13 +13,7 @@ import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
 import { faceRig, queryFaces, watchHolds as watchHoldsOn } from "../../../../testing/face_rig.ts";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
-import {
-  type DialManagerLogic,
-  type DialManagerParts,
-  dialFileName,
-  kilobytes,
-  watchColorLetter,
-} from "./dial_manager_logic.ts";
+import { type DialManagerLogic, dialFileName, kilobytes, watchColorLetter } from "./dial_manager_logic.ts";
 
 const ADDRESS = "C0:FF:EE:00:12:34";
 // the store keys faces by the MAC text the watch reports

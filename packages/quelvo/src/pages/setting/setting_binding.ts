@@ -1,0 +1,75 @@
+// Registers the settings page's controller with the theme, the current watch's feature table, the pending counts
+// and uploads of the background sync service, the cloud's sign-out and the dialog kit.
+import { appLog, platform } from "platform";
+import { type Binding, ColorTheme, P } from "veltobase";
+import { VeltoLoading, VeltoToast, VeltoToastDemo } from "veltobase/ui.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
+import { VeltoHttp } from "veltohttp";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { GlobalModel, NetworkConnectState } from "veltotool";
+import { CommonUtil } from "../../base/common/common_util.ts";
+import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
+import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
+import type { AppNav } from "../../base/routing/route_table.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
+import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
+import { connectedWatchTable } from "../watch/page/not_disturb/not_disturb_binding.ts";
+import { SettingNewLogic, type SettingNewParts } from "./setting_new_logic.ts";
+
+export function settingNewParts(nav: () => AppNav): SettingNewParts {
+  const sync = () => VeltoSyncBusiness._getInstance();
+  return {
+    prefs: () => platform().prefs,
+    clock: () => platform().clock,
+    appName: CommonUtil.appName,
+    themeMode: () => ColorTheme.getThemeMode(),
+    setTheme: (method) => ColorTheme.setTheme(method),
+    changeTheme: () => ColorTheme.changeTheme(),
+    pickTheme: (title, options, current) =>
+      new Promise((resolve) => {
+        DialogManager.showCustomizeLabelPickers(resolve, nav(), title, options, current).then(
+          () => resolve(undefined),
+          () => resolve(undefined),
+        );
+      }),
+    // no watch: the table of the empty address
+    functionTable: () => connectedWatchTable(""),
+    open: (route) => nav().toNamed(route),
+    setLoginEntry: (code) => {
+      GlobalModel.instance.loginEntry = code;
+    },
+    syncChoices: (userId) => IsarManager.getSyncManagementData(userId),
+    requestSportCount: () => sync().requestSportCount(),
+    requestHealthCount: () => sync().requestHealthCount(),
+    uploadHealthData: () => sync().uploadHealthData(),
+    uploadSportData: () => sync().uploadSportData(),
+    setSyncListener: (listener) => {
+      UpdateNoticeListen._getInstance().syncStatusLogic = listener;
+    },
+    online: () => NetworkConnectState.getInstance().isOnline,
+    logout: () => UserDao.logout(),
+    signedOut: () => VeltoHttp.logout(),
+    showLoading: (text) => VeltoLoading.show(text),
+    dismissLoading: () => VeltoLoading.dismiss(),
+    // the dialog kit's centred dialog, also for the confirmation: the platform alert lies under the overlay
+    // layer's mask, which takes the taps meant for its buttons
+    showDialog: (title, text, buttons, second) =>
+      normalDialog(nav(), buttons, text, {
+        title,
+        clickAction: (label) => {
+          if (label === buttons[1]) second();
+        },
+      }),
+    toast: (text) => VeltoToast.showToast(text),
+    successToast: (text) => VeltoToastDemo.showHorizontalToast(text, P.iconCheckGreen),
+    log: (line) => appLog.info(line),
+  };
+}
+
+export class SettingBinding implements Binding {
+  constructor(private readonly nav: () => AppNav) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    registry.lazyPut(SettingNewLogic, () => new SettingNewLogic(settingNewParts(this.nav)));
+  };
+}
