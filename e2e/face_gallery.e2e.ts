@@ -405,12 +405,28 @@ print(json.dumps(got == bytes(want)))
   return JSON.parse(r.stdout.toString());
 }
 
+/** Waits until every picture inside has loaded and no face waits for its thumbnail. */
+async function loaded(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        visible(page, selector).evaluate(
+          (el) =>
+            el.querySelectorAll(".dial-item-placeholder").length === 0 &&
+            [...el.querySelectorAll("img")].every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 describe("pictures", () => {
   test.each(["light", "dark"] as const)(
     "%s: gallery, category and both detail pages",
     async (scheme) => {
       const page = await pairedShell({ scheme });
       await gallery(page);
+      await loaded(page, ".watch-face-market");
       await compareWithCommitted(
         await clippedShot(visible(page, ".watch-face-market")),
         `face-gallery-${scheme}.png`,
@@ -418,6 +434,7 @@ describe("pictures", () => {
       );
       await visible(page, '.market-section[data-id="202"] .market-title-row').click();
       await expect.poll(() => visible(page, ".category-watch-cell").count(), { timeout: 20_000 }).toBe(100);
+      await loaded(page, ".category-watch-grid");
       await compareWithCommitted(
         await clippedShot(visible(page, ".velto-page:has(.category-watch-grid)")),
         `face-category-${scheme}.png`,
@@ -426,6 +443,7 @@ describe("pictures", () => {
       await page.evaluate(() => window.__app!.nav.untilFirst());
       await face(page, "orb_fade").click();
       await visible(page, ".wallpaper-panel .image-list-select-item").first().waitFor({ timeout: 30_000 });
+      await loaded(page, ".watch-face-wallpaper-detail");
       await compareWithCommitted(
         await clippedShot(visible(page, ".velto-page:has(.watch-face-wallpaper-detail)")),
         `face-wallpaper-${scheme}.png`,
@@ -434,6 +452,7 @@ describe("pictures", () => {
       await page.evaluate(() => window.__app!.nav.untilFirst());
       await face(page, "orb_planets").click();
       await visible(page, ".planet-panel .planet-item").first().waitFor({ timeout: 30_000 });
+      await loaded(page, ".watch-face-animation-detail");
       await compareWithCommitted(
         await clippedShot(visible(page, ".velto-page:has(.watch-face-animation-detail)")),
         `face-planet-${scheme}.png`,
