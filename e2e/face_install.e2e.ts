@@ -4,6 +4,7 @@
 import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { readFaceFile } from "./face_file.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
@@ -70,31 +71,6 @@ const others = [
   { name: "orb_sport.bin", size: 204_800 },
   { name: "photo.bin", size: 204_800 },
 ];
-
-/** Reads the watch's face file by its layout and answers what Python found. */
-function readFaceFile(bytes: number[]): { magic: string; crcOk: boolean; names: string[]; dial: unknown } {
-  const script = `
-import sys, json, struct, zlib
-data = bytes(json.load(sys.stdin))
-magic = data[30:34].hex()
-count = struct.unpack_from("<H", data, 37)[0]
-crc = struct.unpack_from("<I", data, 40)[0]
-entries = []
-for i in range(count):
-    at = 44 + 38 * i
-    name = data[at:at + 30].rstrip(b"\\0").decode()
-    offset, length = struct.unpack_from("<II", data, at + 30)
-    entries.append((name, offset, length))
-dial = None
-for name, offset, length in entries:
-    if name == "dial.json":
-        dial = json.loads(data[offset:offset + length].rstrip(b"\\0").decode())
-print(json.dumps({"magic": magic, "crcOk": zlib.crc32(data[44:]) == crc, "names": [e[0] for e in entries], "dial": dial}))
-`;
-  const r = spawnSync(PY, ["-c", script], { input: JSON.stringify(bytes) });
-  expect(r.stderr.toString()).toBe("");
-  return JSON.parse(r.stdout.toString());
-}
 
 /** The package's own dial.json, read with Python's zipfile from the archive the cloud serves. */
 async function packageDialJson(url: string): Promise<unknown> {

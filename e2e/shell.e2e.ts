@@ -171,6 +171,9 @@ test("every route of the table opens its page or the not-built page, without con
     "CategoryWatchPage",
     "WatchFaceWallpaperDetailPage",
     "WatchFaceAnimationDetailPage",
+    "WatchFaceCustomDetailPage",
+    "WatchFacePhotoDetailPage",
+    "WatchFacePhotoCropperPage",
     // the first-run setup steps
     "PersonInfoSettingPage",
     "EditWatchNamePage",

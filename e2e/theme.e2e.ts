@@ -56,6 +56,8 @@ test("the phone's dark mode gives the dark file's colours, and a switch to light
   await page.clock.runFor(299);
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(dark);
   await page.clock.runFor(1);
+  // the new file's load and repaint run on their own timers
+  await page.clock.resume();
   await changed;
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(light);
   expect(await rootVar(page, "color-scheme")).toBe("light");

@@ -105,7 +105,7 @@ async function signUp(email: string): Promise<string> {
       email,
       key: EncryptUtil.getAppKey(),
       mobileId: "bench-phone",
-      password: EncryptUtil.encryptPassword("Secret-123"),
+      password: await EncryptUtil.encryptPassword("Secret-123"),
       verifyCode: "",
       customerCode: "JOVR",
     }),

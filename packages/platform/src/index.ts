@@ -23,6 +23,7 @@ export * from "./h2/native_host_h2_client.ts";
 export * from "./health_store/health_store.ts";
 export * from "./http/http_stack.ts";
 export * from "./image/image_picker.ts";
+export * from "./image/web_image_clipper.ts";
 export * from "./launch/launch_screen.ts";
 export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/clock_format.ts";

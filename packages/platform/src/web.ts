@@ -8,6 +8,7 @@ export * from "./device/capacitor_device_info.ts";
 export * from "./device/capacitor_phone_battery.ts";
 export * from "./files/opfs_files.ts";
 export * from "./health_store/capacitor_health_store.ts";
+export * from "./image/capacitor_image_picker.ts";
 export * from "./launch/capacitor_launch.ts";
 export * from "./launch/document_launch_screen.ts";
 export * from "./lifecycle/app_lifecycle.ts";

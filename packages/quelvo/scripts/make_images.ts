@@ -1,6 +1,7 @@
 // Writes every image the app ships under public/assets/images, and LICENSES.md beside them.
 // Icons come from open icon sets (copied as SVG, or rasterised to PNG with Skia); app logos without a free mark and
 // certification marks become lettered tiles; large pictures are drawn. Run: npm run images -w quelvo
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -236,6 +237,21 @@ async function renderPng(token: string, source: Source): Promise<Buffer> {
   return canvas.encode("png");
 }
 
+let optipngMissing = false;
+
+/**
+ * Recompresses a written picture losslessly with Debian's optipng, where it is installed: the canvas writes
+ * opaque gradients as RGBA with default filters, twice the size, and the launch and welcome pictures load with the
+ * first frame.
+ */
+function recompress(file: string): void {
+  if (optipngMissing) return;
+  const run = spawnSync("optipng", ["-quiet", "-o5", file]);
+  if (run.error === undefined && run.status === 0) return;
+  optipngMissing = true;
+  console.warn(`optipng not run (${run.error?.message ?? run.stderr.toString().trim()}): the pictures stay as drawn`);
+}
+
 function sourceSvg(token: string, source: Source): { svg: string; origin: Origin } {
   switch (source.kind) {
     case "tile":
@@ -302,6 +318,7 @@ async function main(): Promise<void> {
     mkdirSync(dirname(file), { recursive: true });
     if (path.endsWith(".png")) {
       writeFileSync(file, await renderPng(token, source));
+      recompress(file);
       rows.set(path, originOf(source));
     } else {
       const { svg, origin } = sourceSvg(token, source);

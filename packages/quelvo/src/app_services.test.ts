@@ -56,7 +56,7 @@ async function signIn(services: AppServices, email: string): Promise<string> {
     new LoginRequestModel({
       email,
       key: EncryptUtil.getAppKey(),
-      password: EncryptUtil.encryptPassword("Secret-123"),
+      password: await EncryptUtil.encryptPassword("Secret-123"),
       customerCode: "JOVR",
       mobileId: "root-phone",
     }),

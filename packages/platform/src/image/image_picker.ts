@@ -10,38 +10,57 @@ export interface PickedImage {
 export interface ImagePicker {
   /** One image from the gallery; undefined when the user picked none. */
   pickImage(): Promise<PickedImage | undefined>;
+  /** Up to `max` images at once, in the order given; none when the user picked none. */
+  pickImages(max: number): Promise<PickedImage[]>;
 }
 
 /** Answers the queued picks in order, then none. */
 export class ScriptedImagePicker implements ImagePicker {
   readonly queued: (PickedImage | undefined)[] = [];
+  readonly queuedMany: PickedImage[][] = [];
   async pickImage(): Promise<PickedImage | undefined> {
     return this.queued.shift();
+  }
+  async pickImages(max: number): Promise<PickedImage[]> {
+    return (this.queuedMany.shift() ?? []).slice(0, Math.max(0, max));
   }
 }
 
 /** The browser's file dialog, images only; closing it without a choice answers none. */
 export class WebImagePicker implements ImagePicker {
-  pickImage(): Promise<PickedImage | undefined> {
+  async pickImage(): Promise<PickedImage | undefined> {
+    return (await this.open(false))[0];
+  }
+
+  async pickImages(max: number): Promise<PickedImage[]> {
+    if (max <= 0) return [];
+    return (await this.open(true)).slice(0, max);
+  }
+
+  private open(multiple: boolean): Promise<PickedImage[]> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
       input.accept = "image/*";
+      input.multiple = multiple;
       input.className = "image-picker-input";
       input.style.display = "none";
-      const done = (picked: PickedImage | undefined) => {
+      const done = (picked: PickedImage[]) => {
         input.remove();
         resolve(picked);
       };
       input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (file === undefined) return done(undefined);
-        void file.arrayBuffer().then(
-          (buffer) => done({ name: file.name, bytes: new Uint8Array(buffer) }),
-          () => done(undefined),
-        );
+        const files = [...(input.files ?? [])];
+        void Promise.all(
+          files.map((file) =>
+            file.arrayBuffer().then(
+              (buffer): PickedImage | undefined => ({ name: file.name, bytes: new Uint8Array(buffer) }),
+              () => undefined,
+            ),
+          ),
+        ).then((read) => done(read.filter((p): p is PickedImage => p !== undefined)));
       });
-      input.addEventListener("cancel", () => done(undefined));
+      input.addEventListener("cancel", () => done([]));
       document.body.append(input);
       input.click();
     });

@@ -9,15 +9,15 @@ describe("decoding", () => {
     { name: "a link with a query", text: "https://watch.example/p?sn=1&mac=C0:FF:EE:00:12:34" },
     { name: "text outside ASCII", text: "x?mac=ÄÖ:BB" },
   ])("reads back $name", async ({ text }) => {
-    expect(decodeQrImage(await qrImage(text))).toBe(text);
+    expect(await decodeQrImage(await qrImage(text))).toBe(text);
   });
 
   test.each([
     { name: "a blank picture", image: { data: new Uint8ClampedArray(40 * 40 * 4).fill(255), width: 40, height: 40 } },
     { name: "bytes shorter than the size says", image: { data: new Uint8ClampedArray(16), width: 40, height: 40 } },
     { name: "an empty picture", image: { data: new Uint8ClampedArray(0), width: 0, height: 0 } },
-  ])("finds nothing in $name", ({ image }) => {
-    expect(decodeQrImage(image)).toBeUndefined();
+  ])("finds nothing in $name", async ({ image }) => {
+    expect(await decodeQrImage(image)).toBeUndefined();
   });
 });
 
@@ -35,14 +35,19 @@ describe("the simulated camera", () => {
     const { camera, permission, texts } = opened(scanner);
     const first = await qrImage("x?mac=AA:BB:CC:DD:EE:FF");
     const second = await qrImage("second");
-    expect(scanner.show(first)).toBe("x?mac=AA:BB:CC:DD:EE:FF");
+    expect(await scanner.show(first)).toBe("x?mac=AA:BB:CC:DD:EE:FF");
     await camera.pauseCamera();
-    expect(scanner.show(second)).toBeUndefined();
+    expect(await scanner.show(second)).toBeUndefined();
     expect(scanner.camera).toMatchObject({ paused: true });
     await camera.resumeCamera();
-    expect(scanner.show(second)).toBe("second");
+    expect(await scanner.show(second)).toBe("second");
+    // paused while the picture is read: nothing passes
+    const reading = scanner.show(first);
+    await camera.pauseCamera();
+    expect(await reading).toBeUndefined();
+    await camera.resumeCamera();
     camera.dispose();
-    expect(scanner.show(first)).toBeUndefined();
+    expect(await scanner.show(first)).toBeUndefined();
     expect(await texts).toEqual(["x?mac=AA:BB:CC:DD:EE:FF", "second"]);
     expect(permission).toEqual([true]);
   });

@@ -2,7 +2,6 @@
 // permission answer, a stream of decoded texts, pause, resume and the torch. Three halves: the browser's camera
 // (`web_qr_scanner.ts`), the phone's barcode plug-in (`capacitor_qr_scanner.ts`), and the simulated camera here,
 // which is handed pictures and decodes them with the same decoder as the browser half.
-import jsQR from "jsqr";
 import { type Observable, Subject } from "rxjs";
 
 /** A picture as RGBA bytes, 4 per pixel, row by row. */
@@ -12,9 +11,30 @@ export interface QrImage {
   readonly height: number;
 }
 
+type Decoder = typeof import("jsqr").default;
+
+// the decoder loads with the first camera opened, not with the app
+let decoder: Promise<Decoder> | undefined;
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import("jsqr").then(
+    (m) => m.default,
+    (error: unknown) => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
+
+/** Starts loading the decoder, so a camera's first picture is read without waiting for it. */
+export function prepareQrDecoder(): void {
+  loadDecoder().catch((error: unknown) => console.debug(`QR decoder not loaded: ${String(error)}`));
+}
+
 /** The text of the QR code in the picture, or undefined when it holds none that can be read. */
-export function decodeQrImage(image: QrImage): string | undefined {
+export async function decodeQrImage(image: QrImage): Promise<string | undefined> {
   if (image.width <= 0 || image.height <= 0 || image.data.length < image.width * image.height * 4) return undefined;
+  const jsQR = await loadDecoder();
   return jsQR(image.data, image.width, image.height, { inversionAttempts: "attemptBoth" })?.data;
 }
 
@@ -104,6 +124,7 @@ export class SimQrScanner implements QrScanner {
   private readonly cameras: SimScanController[] = [];
 
   open(options: QrCameraOptions): QrScanController {
+    prepareQrDecoder();
     const camera = new SimScanController(options.host);
     this.cameras.push(camera);
     const granted = this.permissionGranted;
@@ -125,13 +146,15 @@ export class SimQrScanner implements QrScanner {
    * Puts the picture in front of the open camera; answers the decoded text when the camera was running and
    * passed it on, undefined otherwise (no camera, paused, or nothing readable).
    */
-  show(image: QrImage): string | undefined {
+  async show(image: QrImage): Promise<string | undefined> {
     const camera = this.live;
     if (camera === undefined) return undefined;
     camera.show(image);
     if (camera.paused) return undefined;
-    const text = decodeQrImage(image);
-    if (text !== undefined) camera.codes.next(text);
+    const text = await decodeQrImage(image);
+    // a camera paused or closed while the picture was read passes nothing on
+    if (text === undefined || camera.paused || camera.disposed) return undefined;
+    camera.codes.next(text);
     return text;
   }
 }

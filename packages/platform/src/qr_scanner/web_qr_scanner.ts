@@ -4,7 +4,13 @@
 import { type Observable, Subject } from "rxjs";
 import type { Clock, TimerId } from "../clock/clock.ts";
 import { systemClock } from "../clock/system_clock.ts";
-import { decodeQrImage, type QrCameraOptions, type QrScanController, type QrScanner } from "./qr_scanner.ts";
+import {
+  decodeQrImage,
+  prepareQrDecoder,
+  type QrCameraOptions,
+  type QrScanController,
+  type QrScanner,
+} from "./qr_scanner.ts";
 
 /** Frames wider than this are scaled down before decoding: a QR code on a watch face needs no more. */
 const decodeWidth = 640;
@@ -73,12 +79,13 @@ class WebScanController implements QrScanController {
     this.clock.clearTimeout(this.timer);
     if (this.paused || this.disposed) return;
     this.timer = this.clock.setTimeout(() => {
-      this.readFrame();
-      this.schedule();
+      void this.readFrame()
+        .catch((error: unknown) => console.debug(`camera frame not read: ${String(error)}`))
+        .then(() => this.schedule());
     }, this.intervalMs);
   }
 
-  private readFrame(): void {
+  private async readFrame(): Promise<void> {
     const { videoWidth, videoHeight } = this.video;
     if (videoWidth === 0 || videoHeight === 0) return;
     const scale = Math.min(1, decodeWidth / videoWidth);
@@ -89,8 +96,8 @@ class WebScanController implements QrScanController {
     const context = this.canvas.getContext("2d", { willReadFrequently: true });
     if (!context) return;
     context.drawImage(this.video, 0, 0, width, height);
-    const text = decodeQrImage(context.getImageData(0, 0, width, height));
-    if (text !== undefined) this.codes.next(text);
+    const text = await decodeQrImage(context.getImageData(0, 0, width, height));
+    if (text !== undefined && !this.paused && !this.disposed) this.codes.next(text);
   }
 
   private get track(): MediaStreamTrack | undefined {
@@ -144,6 +151,7 @@ export class WebQrScanner implements QrScanner {
   ) {}
 
   open(options: QrCameraOptions): QrScanController {
+    prepareQrDecoder();
     return new WebScanController(options, this.clock, this.intervalMs);
   }
 }

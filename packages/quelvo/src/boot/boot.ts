@@ -1,8 +1,9 @@
 // Start-up of the browser pages: platform services first, then the log and the first line of the session, then the
-// theme and the text catalogue in the phone's language. The app's own start (main.tsx) runs its steps between them.
+// theme and the text catalogue in the phone's language. The app's own start (app_main.tsx) runs its steps between them.
 import { Capacitor } from "@capacitor/core";
 import {
   browserHttpStack,
+  defaultChannelHub,
   FetchAssets,
   installPlatform,
   ManualDeepLinks,
@@ -15,6 +16,7 @@ import {
   PrefsSecureStore,
   RecordingShareSheet,
   readBuildSettings,
+  registerWebImageClipper,
   ScriptedConnectivity,
   ScriptedPhoneBattery,
   SimHealthStore,
@@ -141,6 +143,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
     imagePicker: new WebImagePicker(),
   });
   VeltoLog.installAsAppLog();
+  // the phone's image plug-in: pictures scaled and clipped for the face packages
+  registerWebImageClipper(defaultChannelHub, {
+    read: (path) => services.files.read(path),
+    write: (path, bytes) => services.files.write(path, bytes),
+  });
   installDesignScale();
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);

@@ -1,5 +1,6 @@
 // Development builds only: open a catalogue face's detail page as the gallery would, for the browser tests of the
 // face install before the gallery page exists.
+import { runInAction } from "mobx";
 import type { Nav } from "veltobase";
 import { DialModel } from "veltohttp";
 import { faceDetailRoute } from "../pages/watch/page/watch_face_market/face_detail_route.ts";
@@ -24,6 +25,8 @@ export interface FaceHooks {
   catalogue(): string[];
   /** Opens the detail page of the catalogue face; false when the catalogue has none of that name. */
   openCatalogueFace(fileName: string, change?: { packageUrl?: string }): boolean;
+  /** The watch's screen as the face manager takes it from a watch of that size. */
+  setScreen(width: number, height: number, cornerRadius: number): void;
 }
 
 export function faceHooks(nav: () => Nav): FaceHooks {
@@ -48,6 +51,16 @@ export function faceHooks(nav: () => Nav): FaceHooks {
       };
     },
     catalogue: () => manager().allDials.map((d) => d.fileName ?? ""),
+    setScreen(width, height, cornerRadius) {
+      runInAction(() => {
+        const m = manager();
+        m.screenWidth = width;
+        m.screenHeight = height;
+        m.screenAngle = cornerRadius;
+        m.widthRatio = width / height;
+        m.angleRatio = cornerRadius / height;
+      });
+    },
     openCatalogueFace(fileName, change = {}) {
       const entry = manager().allDials.find((d) => d.fileName === fileName);
       if (!entry) return false;

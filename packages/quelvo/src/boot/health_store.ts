@@ -1,5 +1,5 @@
 // The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. Only
-// the driver is set here; the SQLite worker and its wasm load with the first query.
+// the driver is set here; the SQLite worker and its wasm load with the first query, or ahead with `warm`.
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
@@ -7,6 +7,10 @@ import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 export const healthStore = {
   open(): void {
     DBManager.setOpener(() => openWasmSqlDatabase());
+  },
+  /** Opens velto.db now, so the first query finds it open; a failure is left to that query. */
+  warm(): void {
+    DBManager.instance.db.catch(() => {});
   },
   boundWatches: (): Promise<readonly unknown[]> => new VeltoInterface().getBindDevice(),
   setUser: (id: string | null): Promise<void> => VeltoSyncData.instance.setUserID(id),

@@ -48,7 +48,7 @@ async function signIn(): Promise<void> {
     new LoginRequestModel({
       email: EMAIL,
       key: EncryptUtil.getAppKey(),
-      password: EncryptUtil.encryptPassword(PASSWORD),
+      password: await EncryptUtil.encryptPassword(PASSWORD),
       customerCode: "JOVR",
       mobileId: "phone-a",
     }),

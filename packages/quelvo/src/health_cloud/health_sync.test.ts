@@ -45,7 +45,7 @@ async function signUp(email: string): Promise<string> {
       email,
       key: EncryptUtil.getAppKey(),
       mobileId: "sync-phone",
-      password: EncryptUtil.encryptPassword("Secret-123"),
+      password: await EncryptUtil.encryptPassword("Secret-123"),
       verifyCode: "",
       customerCode: "JOVR",
     }),

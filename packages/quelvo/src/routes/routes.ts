@@ -4,7 +4,7 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
-import { cropImageData } from "../base/image/crop_image.ts";
+import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/crop_image.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
@@ -84,9 +84,13 @@ import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sou
 import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
 import { CategoryWatchBinding } from "../pages/watch/page/watch_face_market/pages/category_watch/category_watch_binding.ts";
 import { WatchFaceAnimationDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts";
+import { WatchFaceCustomDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_binding.ts";
+import { WatchFacePhotoCropperBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_logic.ts";
+import { WatchFacePhotoDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_binding.ts";
 import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
 import { WatchFaceWallpaperDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts";
 import { WatchFaceMarketBinding } from "../pages/watch/page/watch_face_market/watch_face_market_binding.ts";
+import { DialManagerLogic } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
 import {
@@ -680,6 +684,51 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The custom and photo face pages, the function sheet's page and the photo cropper. */
+function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  return {
+    WatchFaceCustomDetailPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_page.tsx"
+          ),
+        (m) => m.WatchFaceCustomDetailPage,
+      ),
+      bindings: [new WatchFaceCustomDetailBinding(deps.nav)],
+    },
+    WatchFacePhotoDetailPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_page.tsx"
+          ),
+        (m) => m.WatchFacePhotoDetailPage,
+      ),
+      bindings: [new WatchFacePhotoDetailBinding(deps.nav)],
+    },
+    WatchFacePhotoCropperPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_page.tsx"
+          ),
+        (m) => m.WatchFacePhotoCropperPage,
+      ),
+      bindings: [
+        new WatchFacePhotoCropperBinding(
+          () => deps.nav().registry.find(DialManagerLogic),
+          () => ({
+            crop: (state) => cropImageDataWithNativeLibrary(state, deps.log),
+            close: (result) => deps.nav().back(result),
+            log: deps.log,
+          }),
+        ),
+      ],
+    },
+  };
+}
+
 /** The personal information pages and the avatar cropper. */
 function profilePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const personal = () => import("../pages/explore/pages/personal_information/personal_information_page.tsx");
@@ -787,6 +836,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: [new WatchFaceBinding(deps.nav)],
     },
+    ...customPhotoFacePages(deps),
     WatchFaceRegularDetailPage: {
       view: lazyView(
         () =>

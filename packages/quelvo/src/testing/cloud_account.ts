@@ -11,7 +11,7 @@ export async function registerAccount(email: string, password: string, mobileId:
       email,
       key: EncryptUtil.getAppKey(),
       mobileId,
-      password: EncryptUtil.encryptPassword(password),
+      password: await EncryptUtil.encryptPassword(password),
       verifyCode: "",
       customerCode: "JOVR",
     }),

@@ -181,31 +181,54 @@ function workout(start: string, durations: number, type = 5, lists: SportRecord[
 }
 
 describe("workout rows", () => {
-  test("two workouts in one sync: all columns written, lists filled, a wrong payload gives []", async () => {
+  test("three workouts in one sync: all columns written, lists filled, a wrong payload gives []", async () => {
     await VeltoProcedure.insertSportData([
       ...workout("2024-03-30 23:30:00", 3600, 5, [
         { key: "hr", data: [90, 120] },
-        { key: "trailData", data: [{ latitude: 1, longitude: -2 }] },
+        // only the two fields of a point are kept
+        {
+          key: "trailData",
+          data: [
+            { latitude: 1, longitude: -2 },
+            { latitude: 48.1374, longitude: -0, height: 9 },
+          ],
+        },
         { key: "speedPace", data: [{ speed: 3, pace: 4 }] },
         { key: "kmPace", data: "oops" },
+        { key: "step", data: [1, Number.NaN] },
+        { key: "elevation", data: [] },
+      ]),
+      ...workout("2024-03-31 09:00:00", 60, 5, [
+        {
+          key: "trailData",
+          data: [
+            { latitude: 1, longitude: 2 },
+            { latitude: Number.POSITIVE_INFINITY, longitude: 2 },
+          ],
+        },
+        { key: "speedPace", data: [{ speed: 3, pace: 4 }, null] },
       ]),
       ...workout("2024-04-01 07:00:00", 600, 9),
     ]);
     const all = await (await db()).select("SELECT * FROM SPORT_DATA_HEAD ORDER BY id");
     expect(all.map((r) => [r.creatTime, r.startTime, r.endTime, r.sportType, r.isConnectApp, r.vozmax])).toEqual([
       ["2024-03-30", "2024-03-30 23:30:00", "2024-03-31 00:30:00", 5, 1, 44],
+      ["2024-03-31", "2024-03-31 09:00:00", "2024-03-31 09:01:00", 5, 1, 44],
       ["2024-04-01", "2024-04-01 07:00:00", "2024-04-01 07:10:00", 9, 1, 44],
     ]);
     expect(all[0]).toMatchObject({
       hrValueItem: "[90,120]",
-      trailData: '[{"latitude":1,"longitude":-2}]',
+      trailData: '[{"latitude":1,"longitude":-2},{"latitude":48.1374,"longitude":0}]',
       speedPaceItem: '[{"speed":3,"pace":4}]',
       kmPaceItem: "[]",
       miPaceItem: "[]",
+      stepFrequencyItem: "[]",
+      elevationItem: "[]",
       paceCount: null,
       strava: 0,
     });
-    const written = Object.entries(all[1]).filter(([k, v]) => v !== null && k !== "id");
+    expect(all[1]).toMatchObject({ trailData: "[]", speedPaceItem: "[]" });
+    const written = Object.entries(all[2]).filter(([k, v]) => v !== null && k !== "id");
     expect(written).toHaveLength(sportColumnCount);
   });
 

@@ -101,12 +101,26 @@ const num = (value: unknown): number => (typeof value === "number" && Number.isF
 const flag = (value: unknown): number => (value === true || value === 1 ? 1 : 0);
 const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
+/** The list as JSON text; "[]" for a list with any entry that is not of its kind. */
 function listJson(kind: "ints" | "trail" | "speedPace", payload: unknown): string {
   if (!Array.isArray(payload)) return "[]";
-  if (kind === "ints") return payload.every(isNum) ? JSON.stringify(payload) : "[]";
+  if (kind === "ints") {
+    for (const v of payload) if (!isNum(v)) return "[]";
+    return JSON.stringify(payload);
+  }
   const [a, b] = kind === "trail" ? ["latitude", "longitude"] : ["speed", "pace"];
-  const ok = payload.every((p) => typeof p === "object" && p !== null && isNum(p[a]) && isNum(p[b]));
-  return ok ? JSON.stringify(payload.map((p) => ({ [a]: p[a], [b]: p[b] }))) : "[]";
+  // written out in one pass, without an object per point: a finite number's JSON text is its string form
+  const first = `{"${a}":`;
+  const second = `,"${b}":`;
+  let text = "";
+  for (const p of payload) {
+    if (typeof p !== "object" || p === null) return "[]";
+    const x: unknown = p[a];
+    const y: unknown = p[b];
+    if (!isNum(x) || !isNum(y)) return "[]";
+    text += `${text === "" ? "[" : ","}${first}${x}${second}${y}}`;
+  }
+  return text === "" ? "[]" : `${text}]`;
 }
 
 /** The columns of a valid head, in table order; the start and end are local wall-clock texts. */

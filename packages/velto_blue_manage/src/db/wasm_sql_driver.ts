@@ -1,6 +1,7 @@
 // The browser driver: forwards each call to the database worker and matches the reply by id. A worker that
 // fails or dies rejects every call still waiting, so no caller is left hanging.
 import { joinPath, platform } from "platform";
+import { defaultDatabase, newDatabaseWorker, takeEarlyDatabaseWorker } from "./early_database_worker.ts";
 import {
   QueuedSqlDatabase,
   type SqlDatabase,
@@ -52,12 +53,14 @@ export class WasmSqlDriver implements SqlDriver {
   }
 
   static async open(options: WasmDatabaseOptions = {}): Promise<WasmSqlDriver> {
-    const file = options.file ?? "/velto.db";
-    const worker =
-      options.createWorker?.() ?? new Worker(new URL("./wasm_db_worker.ts", import.meta.url), { type: "module" });
+    const file = options.file ?? defaultDatabase.file;
+    const pool = options.pool ?? defaultDatabase.pool;
+    const lock = options.lock ?? defaultDatabase.lock;
+    // a worker started ahead has the file open already, or opening: this open is answered once that one is done
+    const worker = options.createWorker?.() ?? takeEarlyDatabaseWorker(file, pool, lock) ?? newDatabaseWorker();
     const driver = new WasmSqlDriver(file, worker);
     try {
-      await driver.send({ op: "open", file, pool: options.pool ?? "velto-pool", lock: options.lock ?? "velto.db" });
+      await driver.send({ op: "open", file, pool, lock });
     } catch (error) {
       driver.fail(error as Error);
       worker.terminate();

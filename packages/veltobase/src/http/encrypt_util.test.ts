@@ -97,22 +97,25 @@ describe("digest fragments", () => {
 });
 
 describe.skipIf(!hasOpenssl)("encryptPassword", () => {
-  test.each(["", "hunter2", "Pässwörd 密码 🔑"])("%j decrypts with the server's private key to the fragments", (p) => {
-    const first = EncryptUtil.encryptPassword(p);
-    const second = EncryptUtil.encryptPassword(p);
-    expect(first).toHaveLength(344);
-    expect(first).not.toBe(second);
-    const plain = digestHex("md5sum", p).slice(0, 18) + digestHex("sha256sum", p).slice(46, 64);
-    expect(decrypt(testPair, first)).toBe(plain);
-    expect(decrypt(testPair, second)).toBe(plain);
-  });
+  test.each(["", "hunter2", "Pässwörd 密码 🔑"])(
+    "%j decrypts with the server's private key to the fragments",
+    async (p) => {
+      const first = await EncryptUtil.encryptPassword(p);
+      const second = await EncryptUtil.encryptPassword(p);
+      expect(first).toHaveLength(344);
+      expect(first).not.toBe(second);
+      const plain = digestHex("md5sum", p).slice(0, 18) + digestHex("sha256sum", p).slice(46, 64);
+      expect(decrypt(testPair, first)).toBe(plain);
+      expect(decrypt(testPair, second)).toBe(plain);
+    },
+  );
 
   test("switching releaseService between calls switches the secret and the public key", async () => {
     const testKey = EncryptUtil.getAppKey();
-    const testCipher = EncryptUtil.encryptPassword("pw");
+    const testCipher = await EncryptUtil.encryptPassword("pw");
     await platform().prefs.setBool("releaseService", true);
     const releaseKey = EncryptUtil.getAppKey();
-    const releaseCipher = EncryptUtil.encryptPassword("pw");
+    const releaseCipher = await EncryptUtil.encryptPassword("pw");
     const crypt = DBCrypt.instance();
     expect(crypt.hashpw("Test-server-secret-23ch", testKey)).toBe(testKey);
     expect(crypt.hashpw("Release-secret-22chars", releaseKey)).toBe(releaseKey);
@@ -121,15 +124,15 @@ describe.skipIf(!hasOpenssl)("encryptPassword", () => {
     expect(decrypt(releasePair, releaseCipher)).toHaveLength(36);
     expect(() => decrypt(releasePair, testCipher)).toThrow();
     await platform().prefs.setBool("releaseService", false);
-    expect(decrypt(testPair, EncryptUtil.encryptPassword("pw"))).toHaveLength(36);
+    expect(decrypt(testPair, await EncryptUtil.encryptPassword("pw"))).toHaveLength(36);
   });
 });
 
 describe("settings", () => {
-  test("a local run's settings from the environment make app keys and passwords", () => {
+  test("a local run's settings from the environment make app keys and passwords", async () => {
     platform().build = readBuildSettings(process.env);
     expect(EncryptUtil.getAppKey()).toHaveLength(60);
-    expect(EncryptUtil.encryptPassword("pw")).toHaveLength(344);
+    expect(await EncryptUtil.encryptPassword("pw")).toHaveLength(344);
   });
 
   test.each([
@@ -140,13 +143,15 @@ describe("settings", () => {
       () => EncryptUtil.encryptPassword("pw"),
       "VITE_VELTO_RSA_PUBLIC_KEY_TEST",
     ],
-  ])("an unset %s fails naming its variable", (_name, build, operation, variable) => {
+  ])("an unset %s fails naming its variable", async (_name, build, operation, variable) => {
     platform().build = build;
-    expect(operation).toThrow(`build setting ${variable} is not set`);
+    await expect(async () => operation()).rejects.toThrow(`build setting ${variable} is not set`);
   });
 
-  test("a public key setting that is not PEM fails clearly", () => {
+  test("a public key setting that is not PEM fails clearly", async () => {
     platform().build = { rsaPublicKeyTest: "not a key" };
-    expect(() => EncryptUtil.encryptPassword("hunter2")).toThrow("RSA public key setting is not a PEM public key");
+    await expect(EncryptUtil.encryptPassword("hunter2")).rejects.toThrow(
+      "RSA public key setting is not a PEM public key",
+    );
   });
 });

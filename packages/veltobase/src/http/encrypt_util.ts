@@ -4,9 +4,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-// only the RSA part of forge (with what it needs), not its TLS, ciphers and certificates
-import forge from "node-forge/lib/forge.js";
-import "node-forge/lib/rsa.js";
+import type forge from "node-forge/lib/forge.js";
 import { platform, requireBuildSetting } from "platform";
 import { VeltoSharedPref } from "veltotool";
 import { DBCrypt } from "./dbcrypt.ts";
@@ -17,11 +15,32 @@ function isRelease(): boolean {
 
 const PEM_BODY = /-----BEGIN PUBLIC KEY-----([\s\S]*?)-----END PUBLIC KEY-----/;
 
+type Forge = typeof forge;
+
+/**
+ * Only the RSA part of forge (with what it needs), not its TLS, ciphers and certificates; loaded with the first
+ * password sent, so the app's start does without it.
+ */
+let rsa: Promise<Forge> | undefined;
+const loadRsa = (): Promise<Forge> => {
+  rsa ??= import("node-forge/lib/forge.js")
+    .then(async (core) => {
+      await import("node-forge/lib/rsa.js");
+      return core.default;
+    })
+    .catch((error: unknown) => {
+      // a failed load is tried again with the next password
+      rsa = undefined;
+      throw error;
+    });
+  return rsa;
+};
+
 /** The key of a PEM SubjectPublicKeyInfo whose Base64 body is on one line or wrapped. */
-function parsePublicKey(pem: string): forge.pki.rsa.PublicKey {
+function parsePublicKey(lib: Forge, pem: string): forge.pki.rsa.PublicKey {
   const body = PEM_BODY.exec(pem)?.[1].replace(/\\n|\s/g, "");
   if (!body) throw new Error("RSA public key setting is not a PEM public key");
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(body)));
+  const key = lib.pki.publicKeyFromAsn1(lib.asn1.fromDer(lib.util.decode64(body)));
   if (!("n" in key)) throw new Error("RSA public key setting is not an RSA key");
   return key as forge.pki.rsa.PublicKey;
 }
@@ -50,9 +69,11 @@ export class EncryptUtil {
   }
 
   /** The two digest fragments of the password, RSA-encrypted (PKCS #1 v1.5) for the server: 344 Base64 characters. */
-  static encryptPassword(password: string): string {
+  static async encryptPassword(password: string): Promise<string> {
     const plain = EncryptUtil.getMD5(password) + EncryptUtil.getSHA256(password);
-    const key = parsePublicKey(EncryptUtil.getPublicKey());
-    return forge.util.encode64(key.encrypt(plain, "RSAES-PKCS1-V1_5"));
+    const pem = EncryptUtil.getPublicKey();
+    const lib = await loadRsa();
+    const key = parsePublicKey(lib, pem);
+    return lib.util.encode64(key.encrypt(plain, "RSAES-PKCS1-V1_5"));
   }
 }

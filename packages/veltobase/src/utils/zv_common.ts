@@ -1,5 +1,5 @@
-// A view captured as a picture: the element behind a boundary ref drawn at the screen's pixel ratio.
-import { toCanvas } from "html-to-image";
+// A view captured as a picture: the element behind a boundary ref drawn at the screen's pixel ratio. The drawing
+// library loads with the first capture, not with the app.
 import type { RefObject } from "react";
 
 export type RepaintBoundaryRef = RefObject<HTMLElement | null>;
@@ -10,6 +10,7 @@ export const ZVCommon = {
     const el = boundary.current;
     if (el === null || el === undefined) return undefined;
     try {
+      const { toCanvas } = await import("html-to-image");
       return await toCanvas(el, { pixelRatio: window.devicePixelRatio || 1, skipFonts: true });
     } catch (error) {
       console.warn("capture failed", error);

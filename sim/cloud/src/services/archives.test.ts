@@ -60,21 +60,27 @@ test("a firmware archive's ota.json names exactly the packages inside, in sendin
   expect(ota.rule.every((r) => r.version === "1.1.0")).toBe(true);
 });
 
-test.for(["orb_classic", "orb_wallpaper", "photo", "orb_custom", "orb_fade", "orb_planets", "orb_gallery_119"])(
-  "the face %s holds dial.json, app.json and every picture they name",
-  async (fileName, context) => {
-    const zip = await readZip(`faces/${fileName}.zip`, context);
-    expect(zip.bad).toBeNull();
-    expect(zip.png).toEqual([]);
-    const dial = zip.json["firmware/dial.json"] as { name: string; preview: string; item: { picture: string }[] };
-    expect(dial.name).toBe(fileName);
-    for (const picture of [dial.preview, ...dial.item.map((i) => i.picture)]) {
-      expect(zip.names).toContain(`firmware/${picture}`);
-    }
-    const app = zip.json["app/app.json"] as { background?: { images: string[] } };
-    for (const image of app.background?.images ?? []) expect(zip.names).toContain(`app/background/${image}`);
-  },
-);
+test.for([
+  "orb_classic",
+  "orb_wallpaper",
+  "photo",
+  "orb_custom",
+  "orb_custom_tint",
+  "orb_fade",
+  "orb_planets",
+  "orb_gallery_119",
+])("the face %s holds dial.json, app.json and every picture they name", async (fileName, context) => {
+  const zip = await readZip(`faces/${fileName}.zip`, context);
+  expect(zip.bad).toBeNull();
+  expect(zip.png).toEqual([]);
+  const dial = zip.json["firmware/dial.json"] as { name: string; preview: string; item: { picture: string }[] };
+  expect(dial.name).toBe(fileName);
+  for (const picture of [dial.preview, ...dial.item.map((i) => i.picture)]) {
+    expect(zip.names).toContain(`firmware/${picture}`);
+  }
+  const app = zip.json["app/app.json"] as { background?: { images: string[] } };
+  for (const image of app.background?.images ?? []) expect(zip.names).toContain(`app/background/${image}`);
+});
 
 test("the wallpaper face pairs a fade colour with each background and a thumbnail with each clock position", async (context) => {
   const zip = await readZip("faces/orb_fade.zip", context);

@@ -210,7 +210,7 @@ describe("faces", () => {
     expect(page.list.map((f) => f.fileName)).toEqual(market[0].dialPageDTOList.map((f) => f.fileName));
 
     const all = (await post("/service-parts/v1/dial/listFirmware", ask)).data as { fileName: string; type: number }[];
-    expect(all.map((f) => f.type).sort()).toEqual([1, 2, 4, 5, 6]);
+    expect(all.map((f) => f.type).sort()).toEqual([1, 2, 4, 5, 6, 6]);
     expect(all.find((f) => f.type === 5)?.fileName).toBe("photo");
     expect((await post("/service-parts/v1/dial/listFirmware", { ...ask, firmwareId: 0 })).data).toEqual([]);
   });

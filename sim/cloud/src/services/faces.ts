@@ -21,6 +21,8 @@ export const FACES: readonly Face[] = [
   { id: 1_834_512_009_300_000_003n, name: "Orb Wallpaper", fileName: "orb_wallpaper", dialVersion: 2, type: 4 },
   { id: 1_834_512_009_300_000_004n, name: "Orb Photo", fileName: "photo", dialVersion: 1, type: 5 },
   { id: 1_834_512_009_300_000_005n, name: "Orb Custom", fileName: "orb_custom", dialVersion: 4, type: 6 },
+  // the custom face whose scale and function pictures come in one set per colour
+  { id: 1_834_512_009_300_000_006n, name: "Orb Custom Tint", fileName: "orb_custom_tint", dialVersion: 1, type: 6 },
 ];
 
 export interface Category {
@@ -59,14 +61,14 @@ export const CATEGORIES: readonly Category[] = [
 export const GALLERY_FIRMWARE_ID = 0x0a01;
 
 export const WALLPAPER_FACE: Face = {
-  id: 1_834_512_009_300_000_006n,
+  id: 1_834_512_009_300_000_008n,
   name: "Orb Fade",
   fileName: "orb_fade",
   dialVersion: 1,
   type: 4,
 };
 export const PLANET_FACE: Face = {
-  id: 1_834_512_009_300_000_007n,
+  id: 1_834_512_009_300_000_009n,
   name: "Orb Planets",
   fileName: "orb_planets",
   dialVersion: 1,
@@ -161,6 +163,24 @@ function hand(type: string, w: number, h: number): Item {
   };
 }
 
+// The custom faces' choices: colours, the anchors of the data positions (each with its own pictures but the
+// centre, which takes the anchor-0 set) and the functions offered, one a key the app does not know.
+const CUSTOM_COLOURS = ["#FFFFFF", "#FF6A00", "#00C8FF"];
+const ANCHORS = [2, 5, 8];
+const OWN_FUNCTIONS: Record<number, string[]> = { 2: ["step", "heart", "calorie"], 8: ["step", "heart", "future"] };
+const SHARED_FUNCTIONS = ["weather", "music"];
+const CHOSEN = ["step", "weather", "heart"];
+const DATA_Y: Record<number, number> = { 2: 70, 5: 213, 8: 356 };
+// The photo face's clock: two places for the time, top and bottom.
+const PHOTO_POSITIONS = [
+  { number: 1, x: CENTRE - 60, y: 80 },
+  { number: 2, x: CENTRE - 60, y: 320 },
+];
+const PHOTO_COLOURS = ["#FFFFFF", "#FFD400", "#00C8FF"];
+
+const tinted = (face: Face) => face.fileName === "orb_custom_tint";
+const dataPicture = (type: string, anchor: number) => `${type}_${SHARED_FUNCTIONS.includes(type) ? 0 : anchor}.png`;
+
 function items(face: Face): Item[] {
   const background: Item = {
     widget: "background",
@@ -169,8 +189,44 @@ function items(face: Face): Item[] {
     x: 0,
     y: 0,
     color: "0",
-    picture: face.type === 5 ? "background/photo_0.png" : "background.png",
+    picture: face.type === 5 ? "background/photo_0_bg.png" : "background.png",
   };
+  const hands = [hand("hour", 16, 130), hand("minute", 12, 180), hand("second", 6, 200)];
+  if (face.type === 5) {
+    const time: Item = {
+      widget: "time",
+      type: "hour_minute",
+      serial_number: 0,
+      x: PHOTO_POSITIONS[0].x,
+      y: PHOTO_POSITIONS[0].y,
+      color: PHOTO_COLOURS[0],
+      picture: "time.png",
+    };
+    return [background, time];
+  }
+  if (face.type === 6) {
+    const scale: Item = {
+      widget: "scale",
+      type: "scale",
+      serial_number: 0,
+      x: 0,
+      y: 0,
+      color: CUSTOM_COLOURS[0],
+      picture: "scale_0.png",
+    };
+    const data = ANCHORS.map(
+      (anchor, i): Item => ({
+        widget: "data",
+        type: CHOSEN[i],
+        serial_number: i,
+        x: CENTRE - 40,
+        y: DATA_Y[anchor],
+        color: CUSTOM_COLOURS[0],
+        picture: dataPicture(CHOSEN[i], anchor),
+      }),
+    );
+    return [background, scale, ...data, ...hands];
+  }
   const data: Item = {
     widget: "data",
     type: "steps",
@@ -180,11 +236,12 @@ function items(face: Face): Item[] {
     color: "#FFFFFF",
     picture: "steps.png",
   };
-  const hands = [hand("hour", 16, 130), hand("minute", 12, 180), hand("second", 6, 200)];
-  return face.type === 4 || face.type === 5 ? [background, ...hands] : [background, data, ...hands];
+  return face.type === 4 ? [background, ...hands] : [background, data, ...hands];
 }
 
 function dialJson(face: Face): Record<string, unknown> {
+  const item: Record<string, unknown>[] = items(face).map((i) => ({ ...i }));
+  if (face.type === 5) Object.assign(item[0], { count: 1, position_list: [1], color_list: [PHOTO_COLOURS[0]] });
   return {
     frame_version: 1,
     dial_version: face.dialVersion,
@@ -195,7 +252,7 @@ function dialJson(face: Face): Record<string, unknown> {
     size: SCREEN,
     describe_name: face.name,
     preview: "preview.png",
-    item: items(face),
+    item,
   };
 }
 
@@ -204,22 +261,42 @@ function appJson(face: Face): Record<string, unknown> {
   if (face.type === 4 || face.type === 6) {
     app.background = { widget: "background", serial_number: 0, images: ["bg_0.png", "bg_1.png"] };
   }
-  if (face.type === 6) {
+  if (face.type === 5) {
+    app.background = { widget: "background", serial_number: 0 };
     app.color = {
-      on_color_list: [1, 0, 0],
-      widget_list: ["pointer", "pointer", "pointer"],
-      serial_number_list: [0, 1, 2],
-      pure_color: ["#FFFFFF", "#FF6A00"],
+      on_color_list: [1],
+      widget_list: ["time"],
+      serial_number_list: [0],
+      pure_color: PHOTO_COLOURS,
       color_picture: [],
-      current_color: "#FFFFFF",
     };
+    app.clock_position = {
+      widget_list: ["time"],
+      serial_number_list: [0],
+      position_list: PHOTO_POSITIONS.map((p) => [[p.x, p.y]]),
+      position_number_list: PHOTO_POSITIONS.map((p) => p.number),
+    };
+  }
+  if (face.type === 6) {
+    const onColor = tinted(face) ? 0 : 1;
+    app.scale = { widget: "scale", serial_number: 0, on_color: onColor };
+    app.color = {
+      on_color_list: [1, 1],
+      widget_list: ["pointer", "pointer"],
+      serial_number_list: [0, 1],
+      pure_color: CUSTOM_COLOURS,
+      color_picture: ["second.png"],
+      // the tinted face keeps no colour of its own in app.json
+      ...(tinted(face) ? {} : { current_color: CUSTOM_COLOURS[0] }),
+    };
+    const types = [...new Set([...Object.values(OWN_FUNCTIONS).flat(), ...SHARED_FUNCTIONS])];
     app.data = {
       widget: "data",
-      serial_number_list: [0],
-      position_list: [8],
-      on_color: 1,
-      type_list: ["steps", "heart_rate"],
-      picture_list: ["steps", "heart"],
+      serial_number_list: ANCHORS.map((_, i) => i),
+      position_list: ANCHORS,
+      on_color: onColor,
+      type_list: types,
+      picture_list: types.map((t) => `${t}_`),
     };
   }
   return app;
@@ -332,6 +409,31 @@ async function planetFiles(face: Face): Promise<Record<string, Uint8Array | stri
   return files;
 }
 
+/** The app half's pictures of a custom face: scales, colour pictures and functions, per colour when tinted. */
+async function customPictures(face: Face, seed: (name: string) => string): Promise<Record<string, Buffer>> {
+  const files: Record<string, Buffer> = {};
+  const colourFolders = tinted(face) ? CUSTOM_COLOURS : ["#"];
+  for (const colour of colourFolders) {
+    const scaleFolder = colour === "#" ? "app/scale" : `app/${colour.replace("#", "")}/scale`;
+    for (const n of [0, 1])
+      files[`${scaleFolder}/scale_${n}.png`] = await picture(SCREEN, SCREEN, seed(`scale${n}`), "round");
+    const dataFolder = colour === "#" ? "app/data" : `app/data/${colour}`;
+    for (const [anchor, types] of Object.entries(OWN_FUNCTIONS))
+      for (const type of types)
+        files[`${dataFolder}/${anchor}/${dataPicture(type, Number(anchor))}`] = await picture(
+          80,
+          40,
+          seed(type),
+          "full",
+        );
+    for (const type of SHARED_FUNCTIONS)
+      files[`${dataFolder}/shared/${dataPicture(type, 0)}`] = await picture(80, 40, seed(type), "full");
+  }
+  for (const colour of CUSTOM_COLOURS)
+    files[`app/color_picture/${colour}/second.png`] = await picture(12, 210, seed(`second${colour}`), "full");
+  return files;
+}
+
 // The archive's files by path; texts are JSON.
 export async function faceFiles(face: Face): Promise<Record<string, Uint8Array | string>> {
   if (face.fileName === WALLPAPER_FACE.fileName) return wallpaperFiles(face);
@@ -343,8 +445,10 @@ export async function faceFiles(face: Face): Promise<Record<string, Uint8Array |
     "app/app.json": JSON.stringify(appJson(face)),
   };
   for (const item of items(face)) {
-    const size = item.widget === "pointer" ? [item.centerx! * 2, item.centery! + 10] : [SCREEN, SCREEN];
-    if (item.widget === "data") size.splice(0, 2, 80, 40);
+    let size = [SCREEN, SCREEN];
+    if (item.widget === "pointer") size = [item.centerx! * 2, item.centery! + 10];
+    if (item.widget === "data") size = [80, 40];
+    if (item.widget === "time") size = [120, 60];
     files[`firmware/${item.picture}`] = await picture(size[0], size[1], seed(item.picture), "full");
   }
   if (face.type === 4 || face.type === 6) {
@@ -352,10 +456,11 @@ export async function faceFiles(face: Face): Promise<Record<string, Uint8Array |
       files[`app/background/${bg}`] = await picture(SCREEN, SCREEN, seed(bg), "round");
     }
   }
-  if (face.type === 6) {
-    for (const type of ["steps", "heart"]) {
-      files[`app/data/${type}/${type}_${8}.png`] = await picture(80, 40, seed(type), "full");
-    }
+  if (face.type === 5) {
+    files["app/background/photo_0_bg.png"] = files["firmware/background/photo_0_bg.png"];
+    for (const [n, p] of PHOTO_POSITIONS.entries())
+      files[`app/clock_position/pos_${n}.png`] = await picture(120, 146, seed(`pos${p.number}`), "round");
   }
+  if (face.type === 6) Object.assign(files, await customPictures(face, seed));
   return files;
 }

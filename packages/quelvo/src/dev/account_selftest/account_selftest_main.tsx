@@ -145,7 +145,7 @@ async function main(): Promise<void> {
           email,
           key: EncryptUtil.getAppKey(),
           mobileId: await getMobileId(),
-          password: EncryptUtil.encryptPassword(password),
+          password: await EncryptUtil.encryptPassword(password),
           verifyCode: "",
           customerCode: "JOVR",
         }),

@@ -1,7 +1,7 @@
 // The object database "velto" over IndexedDB (Dexie). Each collection is one object store whose primary key is the
 // collection's unique key, so a put replaces the record of the same key the way the app expects; a lookup index,
 // where a collection has one, is a second encoded key. Records keep the database-assigned integer `id` beside.
-import Dexie, { type IndexableType, type Table } from "dexie";
+import Dexie, { cmp, type IndexableType, type Table } from "dexie";
 import { appLog } from "platform";
 import { type Collection, type CollectionName, encodeKey, type KeyPart, veltoCollections } from "./collections.ts";
 import { fromStored, type StoredObject, toStored } from "./stored_form.ts";
@@ -20,10 +20,64 @@ const layoutErrors: readonly string[] = [Dexie.errnames.Upgrade];
 
 const asIndex = (parts: KeyPart[]) => encodeKey(parts) as unknown as IndexableType;
 
+function answer<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The reads and writes of a batch: the open transaction's own object store, or Dexie's table outside one. */
+interface BatchStore {
+  /** The stored rows of the keys, and the row with the highest id. */
+  read(keys: IndexableType[]): Promise<[(Row | undefined)[], Row | undefined]>;
+  put(rows: Row[]): Promise<void>;
+}
+
+function dexieBatch(table: Table<Row, IndexableType>): BatchStore {
+  return {
+    // one request for the whole batch rather than one per record, and the highest id asked at the same time
+    read: (keys) => Promise.all([table.bulkGet(keys), table.orderBy("id").last()]),
+    put: async (rows) => void (await table.bulkPut(rows)),
+  };
+}
+
+// Dexie's bulk calls cost several times the requests themselves on small batches: inside a write transaction the
+// batch goes to its IndexedDB store directly, every request queued at once.
+function nativeBatch(store: IDBObjectStore, keyRange: typeof IDBKeyRange): BatchStore {
+  return {
+    read: async (keys) => {
+      const highest = (await answer(store.index("id").openCursor(null, "prev")))?.value as Row | undefined;
+      // an empty store replaces nothing; nor does a batch of new keys past the stored ones, as one count over the
+      // batch's key span says, instead of a read per record
+      if (highest === undefined) return [keys.map(() => undefined), undefined];
+      let low = keys[0];
+      let high = keys[0];
+      for (const key of keys) {
+        if (cmp(key, low) < 0) low = key;
+        if (cmp(key, high) > 0) high = key;
+      }
+      const stored = await answer(store.count(keyRange.bound(low, high)));
+      const rows =
+        stored === 0
+          ? keys.map(() => undefined)
+          : await Promise.all(keys.map((key) => answer(store.get(key as IDBValidKey) as IDBRequest<Row>)));
+      return [rows, highest];
+    },
+    put: async (rows) => {
+      let last: IDBRequest | undefined;
+      for (const row of rows) last = store.put(row);
+      if (last !== undefined) await answer(last);
+    },
+  };
+}
+
 export class VeltoObjectDb {
   readonly dexie: Dexie;
+  private readonly keyRange: typeof IDBKeyRange;
 
   private constructor(source: IndexedDbSource | undefined, name: string) {
+    this.keyRange = source?.IDBKeyRange ?? globalThis.IDBKeyRange;
     this.dexie = new Dexie(name, source ? { ...source, autoOpen: false } : { autoOpen: false });
     const stores: Record<string, string> = {};
     for (const c of Object.values(veltoCollections) as Collection<unknown>[]) {
@@ -97,15 +151,11 @@ export class VeltoObjectDb {
    */
   async putAll<T>(c: Collection<T>, records: T[]): Promise<void> {
     if (records.length === 0) return;
-    const table = this.table(c as Collection<unknown>);
+    const batch = this.batchStore(c as Collection<unknown>);
     const keys = records.map((record) => asIndex(c.key(record)));
-    // the ids of the records they replace, in one read for the whole batch rather than one per record
+    // the ids of the records they replace, and the highest id
     const without = records.flatMap((record, i) => ((record as { id?: number }).id === undefined ? [i] : []));
-    // and the highest id, asked at the same time: each request of a batch costs a turn of the database
-    const [stored, last] =
-      without.length > 0
-        ? await Promise.all([table.bulkGet(without.map((i) => keys[i])), table.orderBy("id").last()])
-        : [[], undefined];
+    const [stored, last] = without.length > 0 ? await batch.read(without.map((i) => keys[i])) : [[], undefined];
     let next = (last?.id ?? 0) + 1;
     for (const [n, i] of without.entries()) {
       const held = records[i] as { id?: number };
@@ -114,11 +164,26 @@ export class VeltoObjectDb {
       else held.id = next++;
     }
     const rows = records.map((record, i) => {
-      const row: Row = { ...toStored(c.form, record), id: (record as { id: number }).id, _key: keys[i] };
+      // the stored form is a fresh object: it takes the id and the keys itself rather than being copied
+      const row = toStored(c.form, record) as Row;
+      row.id = (record as { id: number }).id;
+      row._key = keys[i];
       if (c.by) row._by = asIndex(c.by(record));
       return row;
     });
-    await table.bulkPut(rows);
+    await batch.put(rows);
+  }
+
+  private batchStore(c: Collection<unknown>): BatchStore {
+    const open = (Dexie.currentTransaction as { idbtrans?: IDBTransaction } | null)?.idbtrans;
+    if (open !== undefined && open.mode !== "readonly" && Array.from(open.objectStoreNames).includes(c.name)) {
+      try {
+        return nativeBatch(open.objectStore(c.name), this.keyRange);
+      } catch {
+        // a transaction that is no longer active: Dexie's table says why
+      }
+    }
+    return dexieBatch(this.table(c));
   }
 
   async deleteKeys<T>(c: Collection<T>, keys: KeyPart[][]): Promise<void> {

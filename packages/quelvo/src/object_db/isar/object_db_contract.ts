@@ -67,6 +67,41 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
     },
   },
   {
+    name: "a batch keeps the ids of the records it replaces and numbers new keys on, inside a write or not",
+    async run(db) {
+      const table = (mac: string, at: number) => new FunctionTableModel({ mac, createUtcTimestamp: at });
+      await db.write(["functionTable"], () => db.putAll(C.functionTable, [table("AA:02", 1), table("AA:04", 1)]));
+      // AA:03 lies between stored keys without being one; AA:04 is replaced; AA:01 and AA:05 are new
+      const batch = [table("AA:05", 2), table("AA:04", 2), table("AA:03", 2), table("AA:01", 2)];
+      await db.write(["functionTable"], () => db.putAll(C.functionTable, batch));
+      checkEqual(
+        batch.map((r) => r.id),
+        [3, 2, 4, 5],
+        "ids of the batch in a write",
+      );
+      const alone = [table("AA:06", 3), table("AA:02", 3)];
+      await db.putAll(C.functionTable, alone);
+      checkEqual(
+        alone.map((r) => r.id),
+        [6, 1],
+        "ids of the batch outside a write",
+      );
+      const all = await db.all(C.functionTable);
+      checkEqual(
+        all.map((r) => [r.mac, r.id, r.createUtcTimestamp]),
+        [
+          ["AA:01", 5, 2],
+          ["AA:02", 1, 3],
+          ["AA:03", 4, 2],
+          ["AA:04", 2, 2],
+          ["AA:05", 3, 2],
+          ["AA:06", 6, 3],
+        ],
+        "stored records",
+      );
+    },
+  },
+  {
     name: "keys keep letter case, absence against empty text, and 19-digit ids exactly",
     async run(db) {
       const macs: KeyPart[] = ["aa:01", "AA:01", undefined, ""];

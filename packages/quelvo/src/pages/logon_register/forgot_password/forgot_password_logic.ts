@@ -230,7 +230,7 @@ export class ForgotPassWordLogic extends VeltoController {
       await cloud.passwordForget(
         new PasswordForgetRequestModel({
           email: this.email,
-          password: EncryptUtil.encryptPassword(this.passwordText2.text),
+          password: await EncryptUtil.encryptPassword(this.passwordText2.text),
           verifyCode: code,
           customerCode: "JOVR",
         }),

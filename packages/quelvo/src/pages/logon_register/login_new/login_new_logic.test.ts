@@ -105,7 +105,7 @@ beforeEach(async () => {
       email: EMAIL,
       key: EncryptUtil.getAppKey(),
       mobileId: "phone-a",
-      password: EncryptUtil.encryptPassword(PASSWORD),
+      password: await EncryptUtil.encryptPassword(PASSWORD),
       verifyCode: "",
       customerCode: "JOVR",
     }),

@@ -227,7 +227,7 @@ export class LoginNewController extends VeltoController {
     const request = new LoginRequestModel({
       email: this.emailController.text,
       key: EncryptUtil.getAppKey(),
-      password: EncryptUtil.encryptPassword(password),
+      password: await EncryptUtil.encryptPassword(password),
       customerCode: "JOVR",
       mobileId,
     });

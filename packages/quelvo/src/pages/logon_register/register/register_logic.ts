@@ -170,7 +170,7 @@ export class RegisterLogic extends VeltoController {
         email: this.email,
         key: EncryptUtil.getAppKey(),
         mobileId: await getMobileId(),
-        password: EncryptUtil.encryptPassword(this.passwordTextEditingController.text),
+        password: await EncryptUtil.encryptPassword(this.passwordTextEditingController.text),
         verifyCode: "",
         customerCode: "JOVR",
       });

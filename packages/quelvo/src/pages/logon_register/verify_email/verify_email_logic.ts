@@ -154,7 +154,7 @@ export class VerifyEmailCodeLogic extends VeltoController {
 
   async fetchChangeEmailData(code: string): Promise<void> {
     const { cloud, loading, shell } = this.parts;
-    const password = EncryptUtil.encryptPassword(this.password);
+    const password = await EncryptUtil.encryptPassword(this.password);
     loading.show("");
     try {
       await cloud.emailUpdate(

@@ -83,11 +83,11 @@ function neighbours(): SecurityNeighbours {
   };
 }
 
-function signInRequest(password: string): LoginRequestModel {
+async function signInRequest(password: string): Promise<LoginRequestModel> {
   return new LoginRequestModel({
     email: EMAIL,
     key: EncryptUtil.getAppKey(),
-    password: EncryptUtil.encryptPassword(password),
+    password: await EncryptUtil.encryptPassword(password),
     customerCode: "JOVR",
     mobileId: "phone-a",
   });
@@ -97,7 +97,7 @@ beforeEach(async () => {
   peer = await openCloudPeer();
   await S.load({ languageCode: "en" });
   openId = await registerAccount(EMAIL, PASSWORD, "phone-a");
-  await UserDao.login(signInRequest(PASSWORD));
+  await UserDao.login(await signInRequest(PASSWORD));
   await prefs().setBool("isLogin", true);
   await prefs().setInt("tokenExp", Date.now() + 3_600_000);
   await prefs().setInt("refreshTokenExp", Date.now() + 30 * 86_400_000);
@@ -233,7 +233,7 @@ describe("the password change", () => {
     expect(session()).toEqual(before);
     const [sent] = requests("/auth/password/update").slice(-1);
     expect(sent?.body.toString()).not.toContain("Newer4567");
-    await expect(UserDao.login(signInRequest("Newer4567"))).resolves.toBeDefined();
+    await expect(UserDao.login(await signInRequest("Newer4567"))).resolves.toBeDefined();
   });
 });
 
@@ -467,6 +467,6 @@ describe("the account closing", () => {
     expect(closedAccountKeys.filter((k) => prefs().get(k) !== undefined)).toEqual([]);
     expect(prefs().getString("country")).toBe("DE");
     expect(rec.healthUsers).toEqual([null]);
-    await expect(UserDao.login(signInRequest(PASSWORD))).rejects.toMatchObject({ code: 506 });
+    await expect(UserDao.login(await signInRequest(PASSWORD))).rejects.toMatchObject({ code: 506 });
   });
 });

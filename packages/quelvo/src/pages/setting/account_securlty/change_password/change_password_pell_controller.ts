@@ -96,8 +96,8 @@ export class ChangePasswordPellController extends VeltoController {
     try {
       await cloud.passwordUpdate(
         new PasswordUpdateRequestModel({
-          password: EncryptUtil.encryptPassword(this.oldPassword.text),
-          newPassword: EncryptUtil.encryptPassword(this.newPassword.text),
+          password: await EncryptUtil.encryptPassword(this.oldPassword.text),
+          newPassword: await EncryptUtil.encryptPassword(this.newPassword.text),
         }),
       );
     } catch (error) {

@@ -58,7 +58,7 @@ export class WithdrawLogic extends VeltoController {
     this.inFlight = true;
     loading.show("");
     try {
-      await cloud.logoff(EncryptUtil.encryptPassword(password));
+      await cloud.logoff(await EncryptUtil.encryptPassword(password));
     } catch (error) {
       await loading.dismiss();
       if (error instanceof VeltoNetError && error.code === 520) {

@@ -111,7 +111,7 @@ export class ConfirmDeleteController extends VeltoController {
     this.inFlight = true;
     loading.show(`${S.current.Deleting}...`);
     try {
-      await cloud.deletePersonData(EncryptUtil.encryptPassword(this.passwordController.text));
+      await cloud.deletePersonData(await EncryptUtil.encryptPassword(this.passwordController.text));
     } catch (error) {
       appLog.info(`deletePersonDataFromCloudFn failed: ${error instanceof Error ? error.message : "no message"}`);
       await loading.dismiss();

@@ -87,12 +87,12 @@ async function markSignedIn(): Promise<void> {
   await prefs().setInt("tokenExp", Date.now() + 3_600_000);
 }
 
-function signIn(email: string, password: string) {
+async function signIn(email: string, password: string) {
   return UserDao.login(
     new LoginRequestModel({
       email,
       key: EncryptUtil.getAppKey(),
-      password: EncryptUtil.encryptPassword(password),
+      password: await EncryptUtil.encryptPassword(password),
       customerCode: "JOVR",
       mobileId: "app-phone",
     }),
@@ -119,7 +119,7 @@ describe("every account and user operation against the local cloud", () => {
         email: OLD,
         key: EncryptUtil.getAppKey(),
         mobileId: "app-phone",
-        password: EncryptUtil.encryptPassword(typed[0]),
+        password: await EncryptUtil.encryptPassword(typed[0]),
         verifyCode: "",
         customerCode: "JOVR",
       }),
@@ -169,8 +169,8 @@ describe("every account and user operation against the local cloud", () => {
 
     await UserDao.passwordUpdate(
       new PasswordUpdateRequestModel({
-        password: EncryptUtil.encryptPassword(typed[0]),
-        newPassword: EncryptUtil.encryptPassword(typed[1]),
+        password: await EncryptUtil.encryptPassword(typed[0]),
+        newPassword: await EncryptUtil.encryptPassword(typed[1]),
       }),
     );
     codes.push(await sendCode(NEW, "3"));
@@ -178,7 +178,7 @@ describe("every account and user operation against the local cloud", () => {
       new EmailUpdateRequestModel({
         email: OLD,
         newEmail: NEW,
-        password: EncryptUtil.encryptPassword(typed[1]),
+        password: await EncryptUtil.encryptPassword(typed[1]),
         verifyCode: codes[1],
       }),
     );
@@ -276,7 +276,7 @@ describe("every account and user operation against the local cloud", () => {
     await UserDao.passwordForget(
       new PasswordForgetRequestModel({
         email: NEW,
-        password: EncryptUtil.encryptPassword(typed[2]),
+        password: await EncryptUtil.encryptPassword(typed[2]),
         verifyCode: codes[2],
         customerCode: "JOVR",
       }),
@@ -286,10 +286,10 @@ describe("every account and user operation against the local cloud", () => {
     expect(again.openId).toBe(login.openId);
     await markSignedIn();
 
-    await UserDao.deletePersonDataFromCloudFn(EncryptUtil.encryptPassword(typed[2]));
+    await UserDao.deletePersonDataFromCloudFn(await EncryptUtil.encryptPassword(typed[2]));
     expect(account(NEW)).toMatchObject({ nickname: "", medal_id: null });
     expect(peer.cloud.db.prepare("SELECT count(*) AS n FROM medal_record").get()).toEqual({ n: 0n });
-    await UserDao.logoff(EncryptUtil.encryptPassword(typed[2]));
+    await UserDao.logoff(await EncryptUtil.encryptPassword(typed[2]));
     expect(account(NEW)).toBeUndefined();
 
     // the bodies on the wire

@@ -18,12 +18,13 @@ function useScreenShape(): { r: number; c: number } {
   return { r: manager.widthRatio, c: manager.angleRatio };
 }
 
-/**
- * An object URL of the bytes while the view shows them. It is made in the effect that revokes it, so an effect run
- * twice (React's strict mode) never leaves the view with a revoked address.
- */
+const revokeDelayMs = 2000;
+
+/** An object URL of the bytes while the view shows them. */
 export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
+  // made and revoked by the same effect run, so a re-run (strict mode) never leaves a revoked URL in use; the
+  // revoke waits a little, as a view may still be decoding the old URL while it takes the new one
   useEffect(() => {
     if (!bytes || bytes.length === 0) {
       setUrl(undefined);
@@ -31,7 +32,7 @@ export function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
     }
     const made = URL.createObjectURL(new Blob([bytes.slice()]));
     setUrl(made);
-    return () => URL.revokeObjectURL(made);
+    return () => void setTimeout(() => URL.revokeObjectURL(made), revokeDelayMs);
   }, [bytes]);
   return url;
 }

@@ -1,15 +1,13 @@
 // The face editor on packages zipped by Python's zipfile and unpacked as a download is: what it reads, what each
 // choice writes into the items, and what writing the package back keeps, moves and deletes.
 import { spawnSync } from "node:child_process";
-import { join } from "node:path";
-import { canvasKit, FilesError } from "platform";
-import { FileTool, VeltoDial } from "veltodial";
+import { FilesError } from "platform";
+import { FileTool } from "veltodial";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { hasPythonAndJq as hasTools, png, unpackFace } from "./testing/face_package.ts";
 import { FacePictureCopyError, WatchFaceParseLogic } from "./watch_face_parse_logic.ts";
 
-const PY = "/usr/bin/python3";
-const hasTools = spawnSync(PY, ["-c", "import zipfile"]).status === 0 && spawnSync("jq", ["--version"]).status === 0;
 const MAC = "aa:bb";
 const FACE = "blue";
 
@@ -18,16 +16,6 @@ beforeEach(async () => {
   env = await installTestPlatform();
 });
 afterEach(() => env.dispose());
-
-const host = (path: string) => join(env.files.root, path);
-
-async function png(width: number, height: number, colour: string): Promise<Uint8Array> {
-  const kit = await canvasKit();
-  const surface = kit.createSurface(width, height);
-  surface.context.fillStyle = colour;
-  surface.context.fillRect(0, 0, width, height);
-  return surface.toPng();
-}
 
 type Json = Record<string, unknown>;
 
@@ -136,19 +124,7 @@ async function unpack({ dial = dialJson(), app = appJson(), files }: Package): P
     "app/clock_position/pos_0_image.png": pic,
     ...files,
   };
-  const entries = Object.entries(all).map(([name, v]) => [
-    name,
-    Buffer.from(typeof v === "string" ? new TextEncoder().encode(v) : v).toString("base64"),
-  ]);
-  const zip = FileTool.dialZipPath(MAC, FACE);
-  await env.files.mkdir(zip.slice(0, zip.lastIndexOf("/")), true);
-  const script =
-    "import sys, json, base64, zipfile\n" +
-    "with zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED) as z:\n" +
-    "    for name, data in json.load(sys.stdin): z.writestr(name, base64.b64decode(data))\n";
-  const r = spawnSync(PY, ["-c", script, host(zip)], { input: JSON.stringify(entries) });
-  expect(r.stderr.toString()).toBe("");
-  expect(await VeltoDial.extractFile(MAC, FACE)).toBe(true);
+  await unpackFace(env, MAC, FACE, all);
 }
 
 async function parsed(pkg: Package = {}): Promise<WatchFaceParseLogic> {
@@ -187,6 +163,25 @@ describe("reading a package", () => {
     // the item of the on-colour entry carries #123456, which the face does not offer
     expect(logic.currentColor).toBe("#FF0000");
     expect(logic.colorIndex).toBe(0);
+  });
+
+  test("functions kept per colour are found under the face's colour, whichever item comes first", async () => {
+    const app = appJson();
+    (app.data as Json).on_color = 0;
+    const dial = dialJson();
+    const items = dial.item as Json[];
+    // the data item before the items that name the colour
+    dial.item = [items[0], items[3], items[1], items[2]];
+    const pic = await png(4, 4, "#ffffff");
+    const logic = await parsed({
+      app,
+      dial,
+      files: { "app/data/#FF0000/8/steps.png": pic, "app/data/#00FF00/8/steps.png": pic },
+    });
+    expect(logic.dataPositions[0].dataType?.path).toContain("/app/data/#FF0000/8/steps.png");
+    logic.setIndexes({ colorIndex: 1, currentColor: "#00FF00" });
+    logic.updateFunction();
+    expect(logic.dataPositions[0].dataType?.path).toContain("/app/data/#00FF00/8/steps.png");
   });
 
   test("a face whose backgrounds each bring a colour switches colour with the background", async () => {

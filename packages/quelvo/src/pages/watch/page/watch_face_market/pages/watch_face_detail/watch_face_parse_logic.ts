@@ -47,6 +47,9 @@ export class FacePictureCopyError extends Error {
 
 const ALL_COLOURS = "#";
 
+type EditorChoice =
+  "backgroundIndex" | "scaleIndex" | "colorIndex" | "clockPositionIndex" | "photoIndex" | "currentColor";
+
 const matches = (item: DialModifyItem, widget: string | undefined, serial: number | undefined) =>
   widget !== undefined && item.widget === widget && item.serial_number === serial;
 
@@ -144,9 +147,9 @@ export class WatchFaceParseLogic extends VeltoController {
       dataPositions: observableRef,
       setPreview: action,
       setEdit: action,
-      setBackgroundIndex: action,
-      setClockPositionIndex: action,
       setPreviewImage: action,
+      setIndexes: action,
+      setPhotos: action,
       reset: action,
     });
   }
@@ -159,16 +162,20 @@ export class WatchFaceParseLogic extends VeltoController {
     this.isEdit = value;
   }
 
-  setBackgroundIndex(index: number): void {
-    this.backgroundIndex = index;
-  }
-
-  setClockPositionIndex(index: number): void {
-    this.clockPositionIndex = index;
-  }
-
   setPreviewImage(bytes: Uint8Array): void {
     this.previewImage = bytes;
+  }
+
+  /** Sets the chosen indexes (and colour) the page decided on. */
+  setIndexes(next: Partial<Pick<WatchFaceParseLogic, EditorChoice>>): void {
+    Object.assign(this, next);
+  }
+
+  /** The photo face's photos, the selected one and the preview (empty once no photo is left). */
+  setPhotos(images: Uint8Array[], photoIndex: number | undefined): void {
+    this.backgroundImages = images;
+    this.photoIndex = photoIndex;
+    if (images.length === 0) this.previewImage = new Uint8Array(0);
   }
 
   /** Reads the package named by `fileName`; false when it is missing, unreadable or names unsafe paths. */
@@ -286,15 +293,6 @@ export class WatchFaceParseLogic extends VeltoController {
       }
       if (this.currentColor === undefined && colour?.current_color !== undefined)
         this.currentColor = colour.current_color;
-      for (const position of this.dataPositions) {
-        if (!matches(item, position.widget, position.serial_number)) continue;
-        const type = this.offeredTypes(position, this.currentColor).find((t) => t.type === item.type);
-        if (!type) continue;
-        type.x = item.x;
-        type.y = item.y;
-        type.color = item.color;
-        position.dataType = type;
-      }
       this.clockPositions.forEach((option, index) => {
         const hit = option.some(
           (entry) =>
@@ -308,6 +306,19 @@ export class WatchFaceParseLogic extends VeltoController {
     const at = this.colors.indexOf(this.currentColor ?? "");
     if (at >= 0) this.colorIndex = at;
     if (this.colorIndex === 0 && this.colors.length > 0) this.currentColor = this.colors[0];
+    // the functions are looked up once the colour is known: a face with one picture set per colour finds its
+    // functions under it, whichever item names the colour
+    for (const item of dial?.items ?? []) {
+      for (const position of this.dataPositions) {
+        if (!matches(item, position.widget, position.serial_number)) continue;
+        const type = this.offeredTypes(position, this.currentColor).find((t) => t.type === item.type);
+        if (!type) continue;
+        type.x = item.x;
+        type.y = item.y;
+        type.color = item.color;
+        position.dataType = type;
+      }
+    }
     // A scale kept per colour can only be listed once the colour is known; list it now so it shows on opening.
     if (scale?.on_color === 0 && this.scalePaths.length === 0 && this.currentColor !== undefined) {
       this.scalePaths = this.scaleListFor(this.currentColor);
@@ -510,7 +521,7 @@ export class WatchFaceParseLogic extends VeltoController {
     action(() => {
       this.backgroundPath = photoPath;
     })();
-    void this.modifyDialJson({ isEdit });
+    await this.modifyDialJson({ isEdit });
   }
 
   reset(): void {

@@ -33,7 +33,7 @@ export class WatchFaceWallpaperDetailLogic extends VeltoController implements Pa
   async onBackgroundImageChanged(index: number): Promise<void> {
     const parse = this.parseLogic;
     if (index === parse.backgroundIndex) return;
-    parse.setBackgroundIndex(index);
+    parse.setIndexes({ backgroundIndex: index });
     await parse.updateBackgroundImage();
     await parse.modifyDialJson();
   }
@@ -41,7 +41,7 @@ export class WatchFaceWallpaperDetailLogic extends VeltoController implements Pa
   async onClockPositionChanged(index: number): Promise<void> {
     const parse = this.parseLogic;
     if (index === parse.clockPositionIndex) return;
-    parse.setClockPositionIndex(index);
+    parse.setIndexes({ clockPositionIndex: index });
     await parse.modifyDialJson();
   }
 

@@ -1,0 +1,275 @@
+// The app's start, loaded by the page's first script (main.tsx): the guarded zone, then the start in its fixed
+// order (start_up.ts) up to the root view. The data services start here only when the privacy policy was accepted
+// before; otherwise the root view's Agree starts them.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./boot/app_font.css";
+import { Capacitor } from "@capacitor/core";
+import { setupIonicReact } from "@ionic/react";
+import {
+  type AppExit,
+  defaultChannelHub,
+  ExitRecorder,
+  type LaunchScreen,
+  type Prefs,
+  StandInNotificationSource,
+} from "platform";
+import {
+  CapacitorAppExit,
+  CapacitorLaunchScreen,
+  DocumentLaunchScreen,
+  NavigatorPhoneLanguages,
+  removeLaunchPicture,
+  type WebLocalNotifications,
+} from "platform/web.ts";
+import { StrictMode, useEffect } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { HashLocation, VeltoScreenUtil } from "veltobase";
+import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
+import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
+import { VeltoSyncBusiness } from "veltobusiness";
+import { VeltoLog } from "veltohttp";
+import { GlobalModel, NetworkConnectState } from "veltotool";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { FirstRunState } from "./base/routing/first_run.ts";
+import { RoutesName } from "./base/routing/route_table.ts";
+import { startPlatform, startTheme } from "./boot/boot.ts";
+import { BootPage } from "./boot/boot_page.tsx";
+import { healthStore } from "./boot/health_store.ts";
+import { runsAndroid } from "./boot/sim_phone.ts";
+import { startTexts } from "./boot/texts.ts";
+import type { WatchHooks } from "./boot/watch.ts";
+import { DeviceUpdate } from "./check_update/device_update.ts";
+import { createApp, MyApp } from "./main_app.tsx";
+import { DataCommonTool } from "./main_common_utils.ts";
+import { DataTool } from "./main_tool_utils.ts";
+import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
+import { IsarManager } from "./object_db/isar_manager.ts";
+import { PageBoundary } from "./routes/page_boundary.tsx";
+import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
+import { preloadPage } from "./routes/routes.ts";
+import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
+import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
+import { phoneUtcOffsetMinutes } from "./time_zone.ts";
+
+const watchSide = () => import("./boot/watch.ts");
+
+const appLog = (line: string) => {
+  VeltoLog.info(line).catch(() => console.debug(line));
+};
+
+/** Uncaught errors end here: logged and dropped; the start is not retried. */
+function installGuardedZone(): void {
+  window.addEventListener("unhandledrejection", (event) => {
+    event.preventDefault();
+    const error = event.reason as unknown;
+    appLog(`runZonedGuarded-${String(error)} StackTrace-${error instanceof Error ? error.stack : ""}`);
+  });
+  window.addEventListener("error", (event) => {
+    event.preventDefault();
+    const error = event.error as unknown;
+    appLog(`异常捕捉${String(error ?? event.message)}  ${error instanceof Error ? error.stack : ""}`);
+  });
+}
+
+/** Runs once the first view is on screen. */
+function AfterFirstDraw({ run }: { run: () => void }) {
+  useEffect(() => run(), [run]);
+  return null;
+}
+
+/** The browser has no native exit: the page shows a plain "closed" view. */
+function showClosed(root: Root): void {
+  root.render(
+    <div className="app-closed" style={{ padding: 24, font: "16px sans-serif" }}>
+      closed
+    </div>,
+  );
+}
+
+export function main(): void {
+  console.info("Nolvek Orb starting");
+  installGuardedZone();
+  const root = createRoot(document.getElementById("root")!, {
+    onCaughtError: (error) => appLog(`FlutterError-${String(error)}`),
+    onUncaughtError: (error) => appLog(`FlutterError-${String(error)}`),
+  });
+  startApp(root).catch((error: unknown) => {
+    removeLaunchPicture();
+    root.render(
+      <StrictMode>
+        <BootPage error={String(error)} />
+      </StrictMode>,
+    );
+  });
+}
+
+async function startApp(root: Root): Promise<void> {
+  setupIonicReact();
+  const native = Capacitor.isNativePlatform();
+  const { services, firstLogLine } = await startPlatform();
+  // The welcome page needs no watch side: it draws before velto.db, the object database and the data services.
+  // Any other first route gets them first, as its pages read the watch link when they open.
+  const welcomeFirst = opensWelcome(services.prefs, BaseInfoModel._getInstance());
+  healthStore.open();
+  // velto.db's worker and wasm and the watch side's module load while the texts do; on the welcome path they wait
+  // for the first frame
+  if (!welcomeFirst) {
+    healthStore.warm();
+    void watchSide();
+  }
+  // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
+  const launchScreen: LaunchScreen = native
+    ? new CapacitorLaunchScreen()
+    : new DocumentLaunchScreen(() => services.clock.now());
+  const exit: AppExit = native ? new CapacitorAppExit() : new ExitRecorder(() => showClosed(root));
+  void VeltoScreenUtil.updateStatusBarStyle().catch(() => {});
+  const build = services.build;
+  // what the first frame needs, at the same time: the theme, the texts of the phone's language, the app version
+  const theme = startTheme();
+  const [texts, packageInfo] = await Promise.all([
+    startTexts(new NavigatorPhoneLanguages()),
+    services.deviceInfo.packageInfo(),
+    theme,
+  ]);
+  DataCommonTool._getInstance().initLocalization({
+    log: appLog,
+    sdkToken: build.otaTextSdkToken,
+    distributionId: build.otaTextDistributionId,
+    appVersion: packageInfo.appVersion,
+  });
+  let watchHooks: WatchHooks | undefined;
+  DataTool.configure({
+    log: appLog,
+    networkState: () => {
+      void NetworkConnectState.getInstance();
+      DeviceUpdate._getInstance().setConnectivityListen();
+    },
+    isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
+    phoneInfo: () => VeltoDeviceModel.read(),
+    versionInfo: () => VeltoVersionInfo.read(),
+    mapSdkToken: build.mapSdkToken,
+    // the map pages read the token when they open; no map client runs before
+    startMap: () => appLog("map SDK: access token set"),
+    notificationListener: () => {
+      if (!Capacitor.isNativePlatform()) {
+        // the browser has no listener service: the stand-in answers its channel and the tests post through it
+        const source = new StandInNotificationSource(defaultChannelHub, services.clock);
+        source.install();
+        globalThis.__veltoNotifications = source;
+        // the phone's shade, whose notifications a browser test reads and taps
+        globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
+        VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
+      }
+      void VeltoNotificationListener._getInstance(appLog).initPlatformState();
+    },
+    startWatch: async () => {
+      const { startWatch } = await watchSide();
+      const started = await startWatch(services);
+      watchHooks = started.hooks;
+      globalThis.__veltoWatch = watchHooks;
+      if (services.isDevBuild) {
+        globalThis.__veltoVoiceBase = (await import("./boot/voice_base_hooks.ts")).voiceBaseHooks(
+          services.files,
+          services.clock,
+        );
+      }
+      globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
+      if (services.isDevBuild)
+        globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks();
+      if (services.isDevBuild)
+        globalThis.__veltoFaces = (await import("./boot/face_hooks.ts")).faceHooks(() => app.nav);
+      (await import("./boot/health_targets.ts")).startHealthExport();
+    },
+  });
+  const parts: StartParts = {
+    prefs: services.prefs,
+    clock: services.clock,
+    log: appLog,
+    selectTestCloud: build.selectTestCloud === "true",
+    setHealthUser: (id) => healthStore.setUser(id),
+    boundWatches: () => healthStore.boundWatches(),
+    connectionStatus: () => (hasVeltoRuntime() ? veltoRuntime().manager.connectionStatus : ConnectionStatus.none),
+    syncChoices: (userId) => IsarManager.getSyncManagementData(userId),
+    uploadSportData: () => VeltoSyncBusiness._getInstance().uploadSportData(),
+    uploadHealthData: () => VeltoSyncBusiness._getInstance().uploadHealthData(),
+    baseInfo: BaseInfoModel._getInstance(),
+    utcOffsetMinutes: phoneUtcOffsetMinutes,
+    openObjectDatabase: () => IsarManager.database,
+    loadTheme: () => theme,
+  };
+  await startEnvironment(parts);
+  const app = createApp({
+    platform: services,
+    link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
+    watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
+    launchScreen,
+    exit,
+    startDataServices: () => void DataTool._getInstance(),
+  });
+  void app.nav.start();
+  // the data services start after the root is built, as on the welcome path; the first page's module loads beside
+  // them, so the page draws with the frame rather than after it
+  const dataStarted = welcomeFirst
+    ? Promise.resolve()
+    : startAfterFirstDraw(parts).then(() => DataTool.existing?.started);
+  const first = app.nav.pages.at(-1);
+  if (first !== undefined) await preloadPage(first.route).catch(() => {});
+  await dataStarted;
+  const firstDraw = new Promise<void>((drawn) => {
+    const onDrawn = () => {
+      removeLaunchPicture();
+      drawn();
+    };
+    root.render(
+      <StrictMode>
+        <PageBoundary route="root" log={appLog}>
+          <MyApp app={app} texts={texts} />
+        </PageBoundary>
+        <AfterFirstDraw run={onDrawn} />
+      </StrictMode>,
+    );
+  });
+  void app.root.init();
+  await firstDraw;
+  // started here, so the data services exist from the first frame on
+  const rest = welcomeFirst ? startAfterFirstDraw(parts) : Promise.resolve();
+  window.__app = {
+    ...app,
+    firstLogLine,
+    platform: services,
+    globalModel: GlobalModel.instance,
+    launchScreen,
+    exit,
+    alexa: () => VeltoAlexaUtil._getInstance(),
+    dataServices: () => ({
+      started: DataTool.existing !== undefined,
+      connectionManager: hasVeltoRuntime(),
+      networkState: NetworkConnectState.existing !== undefined,
+    }),
+  };
+  await rest;
+}
+
+/** The navigator's first route is the welcome page: no address names another, and the main route's guard sends there. */
+function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
+  const named = new HashLocation().read()?.name ?? RoutesName.main;
+  if (named === RoutesName.welcome) return true;
+  return named === RoutesName.main && new RouteAuthMiddleware(() => prefs, firstRun).redirect() === RoutesName.welcome;
+}
+
+declare global {
+  var __veltoWatch: WatchHooks | undefined;
+  var __veltoWorkoutDetail: import("./boot/workout_detail_hooks.ts").WorkoutDetailHooks | undefined;
+  var __veltoFirmwareUpdate: import("./boot/firmware_update_hooks.ts").FirmwareUpdateHooks | undefined;
+  var __veltoFaces: import("./boot/face_hooks.ts").FaceHooks | undefined;
+  var __veltoNotifications: StandInNotificationSource | undefined;
+  var __veltoVoiceBase: import("./boot/voice_base_hooks.ts").VoiceBaseHooks | undefined;
+  var __veltoShade: WebLocalNotifications | undefined;
+}
+
+main();

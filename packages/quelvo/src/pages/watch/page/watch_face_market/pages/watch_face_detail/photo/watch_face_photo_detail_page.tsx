@@ -1,0 +1,100 @@
+// The photo face's detail page: the user's photos with their delete badges and the add tile, then the colour and
+// the clock position of the selected photo.
+import { observer } from "mobx-react-lite";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
+import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
+import { EditableFaceScaffold, FaceColorSwatches } from "../editable_face_scaffold.tsx";
+import { ClockPosition } from "../watch_face_detail_frame.tsx";
+import { WatchFacePhotoDetailLogic } from "./watch_face_photo_detail_logic.ts";
+
+const AddPhoto = observer(function AddPhoto({ logic }: { logic: WatchFacePhotoDetailLogic }) {
+  const m = logic.dialManagerLogic;
+  const h = w(97);
+  const enabled = logic.canAddPhoto;
+  return (
+    <button
+      type="button"
+      className="photo-add"
+      data-enabled={enabled}
+      onClick={() => enabled && void logic.onSelectPhotoPressed()}
+      style={{
+        width: h * m.widthRatio,
+        height: h,
+        flex: "none",
+        marginTop: w(4),
+        borderRadius: h * m.angleRatio,
+        border: `${h / 99}px solid ${ColorStyles.systemNeutral20.css}`,
+        background: "transparent",
+        opacity: enabled ? 1 : 0.4,
+        cursor: enabled ? "pointer" : "default",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: w(4),
+        padding: 0,
+      }}
+    >
+      <span
+        style={{
+          width: w(34),
+          height: w(34),
+          background: ColorStyles.systemNeutralBrand.css,
+          WebkitMask: `url(${P.iconAddPhoto}) center / contain no-repeat`,
+          mask: `url(${P.iconAddPhoto}) center / contain no-repeat`,
+        }}
+      />
+      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral100.css, textAlign: "center" }}>
+        {S.current.add_photos}
+      </span>
+    </button>
+  );
+});
+
+const Settings = observer(function Settings({ logic }: { logic: WatchFacePhotoDetailLogic }) {
+  const parse = logic.parseLogic;
+  return (
+    <>
+      <FunctionLabel text={S.current.Background} />
+      <div style={{ height: w(8) }} />
+      <div className="photo-strip" style={{ display: "flex", overflowX: "auto", paddingInlineEnd: w(16) }}>
+        <ImageListSelectView
+          h={w(105)}
+          pictures={logic.photos}
+          selectedIndex={parse.photoIndex ?? -1}
+          onTap={(i) => void logic.onBackgroundChanged(i)}
+          onDelete={(i) => void logic.onBackgroundDelete(i)}
+          padding={{ left: w(6), right: w(4) }}
+        />
+        <AddPhoto logic={logic} />
+      </div>
+      <div style={{ height: w(24) }} />
+      <FaceColorSwatches
+        colors={parse.appJsonModel?.color?.pure_color ?? []}
+        index={parse.colorIndex}
+        onTap={(i) => void logic.onColorChanged(i)}
+      />
+      <div style={{ height: w(24) }} />
+      <ClockPosition
+        images={parse.clockPositionImages}
+        index={parse.clockPositionIndex}
+        onChange={(i) => void logic.onClockPositionChanged(i)}
+      />
+    </>
+  );
+});
+
+export const WatchFacePhotoDetailPage = observer(function WatchFacePhotoDetailPage() {
+  const logic = useController(WatchFacePhotoDetailLogic);
+  return (
+    <EditableFaceScaffold
+      c={{ manager: logic.dialManagerLogic, parse: logic.parseLogic, install: logic.installLogic }}
+      dial={logic.dialModel}
+      className="watch-face-photo-detail"
+      retry={() => void logic.loadDial()}
+    >
+      <Settings logic={logic} />
+    </EditableFaceScaffold>
+  );
+});
