@@ -179,26 +179,33 @@ describe("issue views", () => {
     await offline.waitFor({ timeout: 20_000 });
     expect(await offline.innerText()).toContain("Network Issue");
     expect(await offline.innerText()).toContain("Please ensure Nolvek Orb has network permissions enabled");
-    await control("DELETE", "requests");
+    // the gallery requests the page sends from here on
+    let sent = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith(MARKET)) sent++;
+    });
     await network("wifi");
-    await expect.poll(async () => (await requests(MARKET)).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => sent, { timeout: 20_000 }).toBe(1);
     await visible(page, ".market-unknown-issue").waitFor();
     // a change between two networks asks nothing; only the next return does
     await network("mobile");
     await network("none");
     await network("mobile");
-    await expect.poll(async () => (await requests(MARKET)).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => sent, { timeout: 20_000 }).toBe(2);
     await visible(page, ".market-unknown-issue").waitFor();
-    expect((await requests(MARKET)).length).toBe(2);
+    expect(sent).toBe(2);
   });
 
   test("an empty answer online: Unknown Issue; Refresh asks once more; Feedback opens the web page", async () => {
     const page = await pairedShell();
     const issue = await emptyGallery(page);
     expect(await issue.innerText()).toContain("Unknown Issue");
-    await control("DELETE", "requests");
+    let sent = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith(MARKET)) sent++;
+    });
     await issue.locator(".market-refresh").click();
-    await expect.poll(async () => (await requests(MARKET)).length, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => sent, { timeout: 20_000 }).toBe(1);
     await issue.locator(".market-feedback").click();
     const top = async () =>
       page.evaluate(() => {
