@@ -81,6 +81,7 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
       VOICE_PORT: "0",
       VOICE_PAGE_PORT: "0",
       ALEXA_HOST_PORT: "0",
+      SPEECH_PORT: "0",
       CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "e2e-cloud-")), "cloud.sqlite"),
       // each dev server keeps its own prepared dependencies: two servers writing one folder break each other
       VITE_CACHE_DIR: resolve(`node_modules/.vite-e2e-${index + 1}`),

@@ -6,6 +6,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { dragBy } from "./kit_page.ts";
+import { inPlace } from "./settings_pages.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -210,12 +212,48 @@ describe("notification switches", () => {
     await runUntil(page, async () => (await visible(page, ".quick-reply-field").count()) === 5);
     expect(await visible(page, ".quick-reply-field").first().inputValue()).toBe("I'll be right there.");
   }, 120_000);
+
+  test("by taps alone: the watch, its notifications, Quick Reply gives the five app replies; the call page's card the three call replies", async () => {
+    const page = await openShell();
+    const tap = async (selector: string) => {
+      await runUntil(page, async () => (await visible(page, selector).count()) === 1);
+      await visible(page, selector).click();
+    };
+    const replies = async (count: number) => {
+      await runUntil(page, async () => (await visible(page, ".quick-reply-field").count()) === count);
+      return visible(page, ".quick-reply-field").evaluateAll((e) => e.map((f) => (f as HTMLInputElement).value));
+    };
+    await tap("button[role=tab]:has-text('Profile')");
+    await tap(".current-watch-info");
+    const notifications = `.watch-setting-manager .rl-right-text:has-text("Notification and Music Transfer")`;
+    await tap(notifications);
+    // the first opening stores the switch flags the watch answered and offers no quick replies yet; the next one does
+    await runUntil(page, async () => (await master(page).count()) === 1);
+    expect(await visible(page, ".notice-quick-reply").count()).toBe(0);
+    await tap(".velto-back");
+    await tap(notifications);
+    await tap(".notice-quick-reply");
+    expect(await replies(5)).toEqual([
+      "I'll be right there.",
+      "How's it going?",
+      "No problem!",
+      "Thank you. ",
+      "See you later.",
+    ]);
+    expect(await top(page)).toBe(routes.pell);
+    await tap(".velto-back");
+    await tap(".velto-back");
+    await tap(`.watch-setting-manager .rl-right-text:has-text("Bluetooth Calling")`);
+    await tap(".call-quick-reply");
+    expect(await replies(3)).toEqual(["Sorry, I can't speak now.", "I'm on the way.", "Reply to you later."]);
+    expect(await top(page)).toBe(routes.pell);
+  }, 120_000);
 });
 
 describe.each([
-  { name: "newer editor", route: routes.pell },
-  { name: "older editor", route: routes.older },
-])("quick replies, $name", ({ route }) => {
+  { name: "newer editor", route: routes.pell, handleOnly: true },
+  { name: "older editor", route: routes.older, handleOnly: false },
+])("quick replies, $name", ({ route, handleOnly }) => {
   const fields = (page: Page) => visible(page, ".quick-reply-field");
   const values = (page: Page) => fields(page).evaluateAll((e) => e.map((f) => (f as HTMLInputElement).value));
   const opacity = (page: Page, selector: string) =>
@@ -250,11 +288,15 @@ describe.each([
     expect(await top(page)).toBe(route);
   }, 120_000);
 
-  test("a last empty reply blocks Add and goes at Edit; the only reply is kept with the warning; the first of three moves to the end", async () => {
+  test("the watch in Korean ends the hint in 'set to'; a last empty reply blocks Add and goes at Edit; the only reply is kept with the warning; the first of three moves to the end", async () => {
     const page = await openShell();
+    // a watch language the editors have no name for leaves the hint's end empty
+    await page.evaluate(() => globalThis.__veltoWatch!.setWatchLanguage(10));
     // no argument: the call set of three
     await open(page, route);
     await runUntil(page, async () => (await fields(page).count()) === 3);
+    await runUntil(page, async () => ((await visible(page, ".quick-reply-hint").textContent()) ?? "") !== "");
+    expect(await visible(page, ".quick-reply-hint").textContent()).toMatch(/ set to $/);
     const calls = await values(page);
     await visible(page, ".quick-reply-add").click();
     await runUntil(page, async () => (await fields(page).count()) === 4);
@@ -276,5 +318,70 @@ describe.each([
     await visible(page, ".quick-reply-remove").first().click();
     await runUntil(page, async () => (await toasts(page)).includes("Keep at least 1 quick reply"));
     expect(await visible(page, ".quick-reply-text").allTextContents()).toEqual([calls[0]]);
+  }, 120_000);
+
+  test("a row swiped open deletes by its button, the only one stays with the warning; in Edit a row is dragged to the end", async () => {
+    const page = await openShell();
+    await open(page, route);
+    await runUntil(page, async () => (await fields(page).count()) === 3);
+    const calls = await values(page);
+    // the page slides in on a web animation, which the paused clock does not hold, and the hint's text moves the
+    // rows down when the watch's language arrives: swipe only once both are done
+    await inPlace({ page, run: (ms) => page.clock.runFor(ms) }, ".quick-reply-field");
+    await runUntil(page, async () => /set to English$/.test(await visible(page, ".quick-reply-hint").innerText()));
+    const cell = (index: number) => visible(page, `[data-swipe-cell=quick-reply-edit-${index}]`);
+    /** Swipes the row open with the mouse and taps its delete button. */
+    const swipeDelete = async (index: number) => {
+      const box = (await cell(index).boundingBox())!;
+      await dragBy(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, [-30, -30, -30]);
+      await page.clock.runFor(500);
+      await runUntil(page, async () => Number(await cell(index).getAttribute("data-offset")) < -30);
+      await cell(index).locator("[data-swipe-button]").click();
+      await page.clock.runFor(500);
+    };
+    await swipeDelete(1);
+    await runUntil(page, async () => (await fields(page).count()) === 2);
+    expect(await values(page)).toEqual([calls[0], calls[2]]);
+
+    // arrange mode: a drag from the text moves the row only where the whole row drags, one from the handle always
+    await visible(page, ".quick-reply-add").click();
+    await fields(page).last().fill("Later");
+    await fields(page).last().blur();
+    await page.clock.runFor(700);
+    await visible(page, ".quick-reply-bar-edit").click();
+    await runUntil(page, async () => (await visible(page, ".quick-reply-text").count()) === 3);
+    const texts = () => visible(page, ".quick-reply-text").allTextContents();
+    /** Presses on `grip` of the first row and moves the mouse down past the middle of the last row. */
+    const dragFirstToEnd = async (grip: string) => {
+      const from = (await visible(page, `.reorderable-item ${grip}`).first().boundingBox())!;
+      const last = (await visible(page, ".reorderable-item").last().boundingBox())!;
+      const x = from.x + from.width / 2;
+      await page.mouse.move(x, from.y + from.height / 2);
+      await page.mouse.down();
+      for (let y = from.y + from.height / 2; y <= last.y + last.height * 0.9; y += 8) {
+        await page.mouse.move(x, y);
+        await page.clock.runFor(16);
+      }
+      await page.mouse.up();
+      await page.clock.runFor(500);
+    };
+    await dragFirstToEnd(".quick-reply-text");
+    const [a, b] = [calls[0], calls[2]];
+    expect(await texts()).toEqual(handleOnly ? [a, b, "Later"] : [b, "Later", a]);
+    await dragFirstToEnd(".quick-reply-handle");
+    expect(await texts()).toEqual(handleOnly ? [b, "Later", a] : ["Later", a, b]);
+
+    // back leaves arrange mode with the order it found; then down to one reply that the swipe cannot delete
+    await visible(page, ".velto-back").click();
+    await runUntil(page, async () => (await fields(page).count()) === 3);
+    expect(await values(page)).toEqual([a, b, "Later"]);
+    await swipeDelete(0);
+    await swipeDelete(0);
+    await runUntil(page, async () => (await fields(page).count()) === 1);
+    const only = await values(page);
+    await swipeDelete(0);
+    await runUntil(page, async () => (await toasts(page)).includes("Keep at least 1 quick reply"));
+    expect(await values(page)).toEqual(only);
+    expect(Number(await cell(0).getAttribute("data-offset"))).toBe(0);
   }, 120_000);
 });

@@ -131,6 +131,10 @@ test("every route of the table opens its page or the not-built page, without con
     // without a watch the gallery shows its no-watch view
     WatchFaceMarketPage: ".watch-face-market .market-no-device",
     AuthorizationSucessPage: ".authorization-success",
+    RuxoPage: ".ruxo-page",
+    // opened by address alone the chat has no analysis kind: nothing is sent
+    RuxoChatPage: ".ruxo-chat-page",
+    VoiceAssistantUpdatePage: ".voice-assistant-update",
   };
   const latePages = new Set(["SearchWatchDevicePage", "QrScanNewWatchPage", "ParingWatchStatePage"]);
   // the health pages draw from the store, which an address alone leaves empty: built, not a stand-in

@@ -1,4 +1,5 @@
 // `npm start`: starts the local cloud, then serves the app with the Vite dev server, and prints both addresses.
+import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { register } from "tsx/esm/api";
@@ -7,7 +8,7 @@ import { createServer } from "vite";
 register();
 const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
 const { localCloudEnv } = await import("./local_cloud_env.ts");
-const { VoiceService } = await import("../sim/voice/src/index.ts");
+const { SpeechService, VoiceService } = await import("../sim/voice/src/index.ts");
 const { startNativeH2Host } = await import("../packages/platform/src/h2/native_h2_host.ts");
 
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
@@ -87,6 +88,9 @@ const voice = await VoiceService.start({
   pagePort: envPort("VOICE_PAGE_PORT", 8612),
   pingEveryMs: 60_000,
 });
+// the own assistant's speech service stand-in, with a key made for this run
+const speechKey = process.env.VITE_SPEECH_KEY ?? randomBytes(16).toString("hex");
+const speech = await SpeechService.start({ port: envPort("SPEECH_PORT", 8614), key: speechKey });
 const port = Number(process.env.PORT ?? 5173);
 // the app's origins; the one the dev server ends up on is added once it listens
 const appOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
@@ -105,6 +109,9 @@ for (const [name, value] of Object.entries({
   VITE_ALEXA_AUTHORIZE_BASE: voice.pageOrigin,
   VITE_ALEXA_NATIVE_HOST: nativeHost.base,
   VITE_ALEXA_DEVICE_PROFILES: alexaProfiles,
+  VITE_SPEECH_KEY: speechKey,
+  VITE_SPEECH_REGION: "eastus",
+  VITE_SPEECH_TTS_HOST: speech.origin,
 }))
   process.env[name] ??= value;
 console.log(
@@ -113,6 +120,7 @@ console.log(
     `  sign-in and voice service  ${voice.origin} (HTTP/2, its own test CA)`,
     `  approval page              ${voice.pageOrigin}/ap/oa`,
     `  loopback native host       ${nativeHost.base}`,
+    `  speech service             ${speech.origin}/cognitiveservices/v1`,
   ].join("\n"),
 );
 
@@ -126,6 +134,7 @@ const stop = async () => {
   await server.close();
   await nativeHost.close();
   await voice.close();
+  await speech.close();
   await cloud.close();
   process.exit(0);
 };

@@ -63,6 +63,8 @@ export interface BuildSettings {
   /** The own assistant's cloud speech service: subscription key and region; unset: recognition fails at start. */
   speechKey?: string;
   speechRegion?: string;
+  /** The speech service's text-to-speech host of that region, "https://host[:port]". */
+  speechTtsHost?: string;
   /** The app's download page host of the app's brand: scheme and host, no path. */
   appDownloadHost?: string;
   /** The fixed identifier (16 hex digits) of the developers' test phone; unset: no phone is the test phone. */
@@ -108,6 +110,7 @@ export const BUILD_SETTING_ENV: Readonly<Record<BuildSettingName, string>> = {
   alexaNativeHost: "VITE_ALEXA_NATIVE_HOST",
   speechKey: "VITE_SPEECH_KEY",
   speechRegion: "VITE_SPEECH_REGION",
+  speechTtsHost: "VITE_SPEECH_TTS_HOST",
   appDownloadHost: "VITE_APP_DOWNLOAD_HOST",
   testPhoneId: "VITE_TEST_PHONE_ID",
 };

@@ -468,6 +468,8 @@ export interface WatchHooks extends DevHooks {
   recordCycleDay(day: WatchCycleDay): void;
   /** Whether the watch's function table offers cycle tracking (`femaleHealth`). */
   setFemaleHealth(on: boolean): void;
+  /** The assistant's voice pack the watch holds (1 Chinese, 2 English). */
+  setVoicePack(fwType: number): void;
   /** The Alexa answer texts the watch took, in order. */
   alexaTexts(): string[];
   /** The voice files the watch took: name, the PCM length announced and the SBC frames. */
@@ -494,6 +496,8 @@ export interface WatchHooks extends DevHooks {
   setWaterRemind(on: boolean): void;
   /** Whether the watch's function table offers focus modes (`focusMode`). */
   setFocusMode(on: boolean): void;
+  /** The language the watch is set to, by its `language` number (10 Korean). */
+  setWatchLanguage(value: number): void;
   /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
   quietSettingsHeld(): QuietSettings;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
@@ -864,6 +868,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const frame = own()?.frame;
       if (frame) frame.state.functions.femaleHealth = on;
     },
+    setVoicePack: (fwType) => {
+      const voice = own()?.frame.state.device.voiceAssistant;
+      if (voice) voice.fwType = fwType;
+    },
     alexaTexts: () => (own()?.frame.state.settings.alexa.results ?? []).map((r) => new TextDecoder().decode(r.content)),
     speakToAlexa: async (sbc) => {
       const watch = own();
@@ -936,6 +944,10 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setFocusMode: (on) => {
       const frame = own()?.frame;
       if (frame) frame.state.functions.focusMode = on;
+    },
+    setWatchLanguage: (value) => {
+      const frame = own()?.frame;
+      if (frame) frame.state.language.current = value;
     },
     quietSettingsHeld: () => {
       const settings = own()?.frame.state.settings;

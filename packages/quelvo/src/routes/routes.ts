@@ -104,6 +104,7 @@ import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_log
 import { helpPages } from "./help_routes.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
+import { ruxoPages } from "./ruxo_routes.ts";
 import { setupStepPages } from "./setup_steps.ts";
 import { watchUpdatePages } from "./watch_update_routes.ts";
 
@@ -773,6 +774,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...setupPages(deps),
     ...cyclePages(deps),
     ...watchUpdatePages(deps),
+    ...ruxoPages(deps),
     ...displayControlPages(deps),
     ...helpPages(deps),
     ...signUpPages(() => appAccountShell(deps.nav())),

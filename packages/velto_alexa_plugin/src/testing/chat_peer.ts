@@ -43,6 +43,7 @@ export async function openChatPeer(): Promise<ChatPeer> {
 
 export class RecordingHost implements ChatHost {
   pendingMessage: string | undefined;
+  pendingResend: (() => void) | undefined;
   refreshes = 0;
   characters: [string, string][] = [];
   refreshTokenBack: (() => void) | undefined = () => {

@@ -77,6 +77,7 @@ function engine(network = true) {
     vad,
     speech,
     cancelUp: () => {},
+    upload: { upLoadFile: (_fail, _pcm, _name, ok) => ok() },
   });
   manager.request = new VoiceAssistantRequest(manager, fetch, peer.clock, log);
   manager.setChatUserToken(peer.token, () => {}, peer.domain);

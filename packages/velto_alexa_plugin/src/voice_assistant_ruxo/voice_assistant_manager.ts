@@ -15,6 +15,7 @@ import {
   voice_assistant_status_type,
 } from "velto_blue_manage/gen/index.ts";
 import { CmdId } from "velto_blue_manage/link/index.ts";
+import { countWord } from "../device_info_handler.ts";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import type { VadResult } from "../vad_silero/vad_silero_config.ts";
@@ -45,7 +46,22 @@ export interface ManagerParts {
   vad: { isAudioDataActive(window: Uint8Array): Promise<VadResult>; reset(): void };
   speech: AzureSpeech;
   cancelUp(): void;
+  /** The watch's voice-audio upload: SBC in whole 240-byte PCM blocks, one upload at a time. */
+  upload: VoiceUploader;
 }
+
+export interface VoiceUploader {
+  upLoadFile(
+    failure: (code: number, text: string) => void,
+    pcm: Uint8Array,
+    fileName: string,
+    success: () => void,
+  ): void;
+}
+
+export const spokenFileName = "voiceAssistant.pcm";
+const sentenceMarks = /^[.!?。？！]/;
+const maxSentenceWords = 10;
 
 /** The watch's two shared slots, as the notice dispatcher and the file receiver hold them. */
 export interface ManagerSlots {
@@ -80,6 +96,7 @@ const lenient = new TextDecoder("utf-8", { fatal: false });
 export class VoiceAssistantManager implements ChatHost {
   refreshTokenBack: (() => void) | undefined;
   pendingMessage: string | undefined;
+  pendingResend: (() => void) | undefined;
   lastResendTime: number | undefined;
   isLanguageReady = false;
   state = VoiceAssistantStates.free;
@@ -102,6 +119,15 @@ export class VoiceAssistantManager implements ChatHost {
   isEcho = true;
   isRecognizing = false;
   request!: VoiceAssistantRequest;
+  /** Answer text not yet cut into a sentence. */
+  sentenceBuffer = "";
+  /** Sentences waiting to be spoken, the next first. */
+  sentenceArr: string[] = [];
+  /** Speech fetched ahead, by sentence. */
+  readonly voiceCache = new Map<string, Uint8Array>();
+  /** The playback chain of the current answer has been started. */
+  isVoicePlaying = false;
+  private readonly fetching = new Map<string, Promise<Uint8Array>>();
   private audioQueue: Promise<void> = Promise.resolve();
 
   constructor(private readonly p: ManagerParts) {}
@@ -145,7 +171,10 @@ export class VoiceAssistantManager implements ChatHost {
         else if (op === voice_assistant_operate_type.AI_VOICE_OPEN) {
           this.state = VoiceAssistantStates.speaking;
           this.info("VoiceAssistant固件开启扬声器");
-        } else if (op === voice_assistant_operate_type.AI_VOICE_CLOSE) this.info("VoiceAssistant固件关闭扬声器");
+        } else if (op === voice_assistant_operate_type.AI_VOICE_CLOSE) {
+          this.info("VoiceAssistant固件关闭扬声器");
+          this.speakerClosed();
+        }
       } else if (cmdId === CmdId.voice_assistant_status) {
         const notice = (message as protocol_voice_assistant_status_operate).noticeType;
         if (notice === voice_assistant_noitce_type.AI_NOTICE_REQUEST) {
@@ -224,6 +253,16 @@ export class VoiceAssistantManager implements ChatHost {
     this.removeTempData();
     this.contentIndex = 1;
     this.isExit = false;
+    this.clearSpeech();
+    this.isVoicePlaying = false;
+    // a tail the last answer left unspoken must not lead the next one
+    this.sentenceBuffer = "";
+  }
+
+  private clearSpeech(): void {
+    this.sentenceArr = [];
+    this.voiceCache.clear();
+    this.fetching.clear();
   }
 
   removeTempData(): void {
@@ -348,10 +387,12 @@ export class VoiceAssistantManager implements ChatHost {
   }
 
   chatMessageRequest(text: string, chatId: string): void {
+    this.clearSpeech();
     this.request.sendMessage(
       text,
       (whole) => {
         if (chatId !== this.chatId) return;
+        this.speakRest(chatId);
         this.post(whole);
         this.totalLength = utf8.encode(whole).length;
       },
@@ -377,6 +418,9 @@ export class VoiceAssistantManager implements ChatHost {
     this.authorization = token;
     this.refreshTokenBack = refresh;
     this.domain = domain;
+    const resend = this.pendingResend;
+    this.pendingResend = undefined;
+    resend?.();
     const pending = this.pendingMessage;
     if (pending === undefined) return;
     const now = this.p.clock.nowMicros();
@@ -448,8 +492,110 @@ export class VoiceAssistantManager implements ChatHost {
     this.p.cancelUp();
   }
 
-  /** The spoken answer lands later; pieces are relayed as text only. */
-  configCharacter(_piece: string, _chatId: string): void {}
+  /** Cuts the streamed answer into sentences: at a piece that starts with a sentence mark, or past 10 words. */
+  configCharacter(piece: string, chatId: string): void {
+    if (chatId !== this.chatId) {
+      this.info("VoiceAssistant configCharacter chatId 不同 非同一次对话");
+      return;
+    }
+    const words = countWord(this.sentenceBuffer, this.request.language);
+    if (!this.regExpText(piece) && words <= maxSentenceWords) {
+      this.sentenceBuffer += piece;
+      return;
+    }
+    const sentence = this.sentenceBuffer + piece;
+    this.sentenceBuffer = "";
+    if (sentence.trim() !== "") void this.addSentence(sentence, chatId);
+  }
+
+  regExpText(text: string): boolean {
+    return sentenceMarks.test(text);
+  }
+
+  /** At the answer's end the text after its last cut is spoken too. */
+  private speakRest(chatId: string): void {
+    const rest = this.sentenceBuffer;
+    this.sentenceBuffer = "";
+    if (rest.trim() !== "") void this.addSentence(rest, chatId);
+  }
+
+  async addSentence(sentence: string, chatId: string): Promise<void> {
+    this.sentenceArr.push(sentence);
+    if (!this.isVoicePlaying) return this.sendSentenceToChangeVoice(chatId);
+    this.info(`VoiceAssistant 开始请求 ${sentence} 语音`);
+    const pcm = await this.fetchSpeech(sentence);
+    this.info(`VoiceAssistant 成功获取 ${sentence} 语音 ${pcm.length} 并缓存`);
+    if (chatId === this.chatId) this.voiceCache.set(sentence, pcm);
+  }
+
+  /** One fetch per sentence: a speaker close during a fetch ahead waits for that fetch. */
+  private fetchSpeech(sentence: string): Promise<Uint8Array> {
+    let pending = this.fetching.get(sentence);
+    if (!pending) {
+      pending = this.request.textToVoiceReq(sentence).then(([pcm]) => pcm);
+      this.fetching.set(sentence, pending);
+    }
+    return pending;
+  }
+
+  async sendSentenceToChangeVoice(chatId: string): Promise<void> {
+    this.isVoicePlaying = true;
+    if (this.sentenceArr.length === 0) {
+      this.isVoicePlaying = false;
+      return;
+    }
+    const sentence = this.sentenceArr[0];
+    if (chatId !== this.chatId) {
+      this.info("VoiceAssistant sendSentence chatId 不同 非同一次对话");
+      return;
+    }
+    let pcm = this.voiceCache.get(sentence);
+    if (pcm) this.info(`VoiceAssistant 成功获取缓存 ${sentence} 语音 ${pcm.length}`);
+    else {
+      this.info(`VoiceAssistant  没有缓存 开始请求 ${sentence} 语音`);
+      pcm = await this.fetchSpeech(sentence);
+      this.info(`VoiceAssistant 成功获取 ${sentence} 语音 ${pcm.length}`);
+    }
+    if (chatId !== this.chatId) {
+      this.info("VoiceAssistant textToVoiceReq chatId 不同 非同一次对话");
+      return;
+    }
+    if (pcm.length === 0) {
+      // no speech for this one: the rest of the answer still goes on
+      this.info(`VoiceAssistant ${sentence} 语音为空 跳过`);
+      if (this.sentenceArr[0] === sentence) this.sentenceArr.shift();
+      return this.sendSentenceToChangeVoice(chatId);
+    }
+    this.info("VoiceAssistant 音频开始下发固件");
+    if (this.isExit) this.sentenceArr = [];
+    await this.sendPcmData(pcm, sentence);
+  }
+
+  sendPcmData(pcm: Uint8Array, sentence: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.p.upload.upLoadFile(
+        () => {
+          this.info(`VoiceAssistant ${sentence} 音频下发固件失败`);
+          this.sentenceArr.shift();
+          resolve();
+        },
+        pcm,
+        spokenFileName,
+        () => {
+          this.info(`VoiceAssistant ${sentence} 音频下发固件成功`);
+          this.sentenceArr.shift();
+          resolve();
+        },
+      );
+    });
+  }
+
+  /** The watch's speaker closed: the next sentence goes, or, with none queued, the next one goes at once. */
+  private speakerClosed(): void {
+    if (!this.isVoicePlaying) return;
+    if (this.sentenceArr.length > 0) void this.sendSentenceToChangeVoice(this.chatId);
+    else this.isVoicePlaying = false;
+  }
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

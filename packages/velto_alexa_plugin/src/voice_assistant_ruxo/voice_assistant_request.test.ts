@@ -147,13 +147,29 @@ describe("VoiceAssistantRequest against the local cloud's chat backend", () => {
     expect(c.logged.filter((l) => l.startsWith("chatMessage 跳过无效数据"))).toHaveLength(2);
   });
 
-  test("an expired token: {code:503} first → 502 to the caller, the message kept, one refresh", async () => {
+  test("an expired token on a watch request: {code:503} first → 502 to the caller, the message kept, one refresh", async () => {
     peer.t.cloud.expireTokens("access");
     const c = client();
-    const out = await c.send("again please");
+    const out = await c.send("again please", { isFromWatch: true });
     expect(out.fails).toEqual([502]);
-    expect(c.host.pendingMessage).toBe("again please");
+    expect([c.host.pendingMessage, c.host.pendingResend]).toEqual(["again please", undefined]);
     expect(c.host.refreshes).toBe(1);
+  });
+
+  test("an expired token on a typed message: sent again for its own sender with a new token, not as the watch's", async () => {
+    peer.t.cloud.expireTokens("access");
+    const c = client();
+    const out = c.send("typed", { callFunction: false }, 2);
+    for (let i = 0; i < 400 && c.host.pendingResend === undefined; i++) await new Promise((r) => setTimeout(r, 5));
+    expect([c.host.pendingMessage, c.host.refreshes]).toEqual([undefined, 1]);
+    c.host.authorization = ((await peer.t.client.guestToken("chat-test-phone-2")).data as { token: string }).token;
+    c.host.pendingResend?.();
+    const o = await out;
+    expect([o.fails, o.done]).toEqual([[502], ["You said: typed"]]);
+    expect(peer.bodies().map((b) => [b.path, b.body.message, b.body.callFunction, b.body.langName])).toEqual([
+      ["runs", "typed", false, null],
+      ["runs", "typed", false, null],
+    ]);
   });
 
   test("an error reply after an event is ignored", async () => {

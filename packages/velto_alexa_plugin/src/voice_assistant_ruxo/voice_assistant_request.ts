@@ -1,7 +1,8 @@
 // Client of the chat backend: a message goes out in one POST whose reply streams the thread id, the answer in
 // pieces, function calls to run on the watch, the end and errors. Function results go back in a second POST
 // whose reply streams again. Requests never throw to their callers: results and failures arrive as callbacks.
-import type { Clock } from "platform";
+import type { Clock, TimerId } from "platform";
+import xmlbuilder from "xmlbuilder";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import { type FetchFn, type SSEConnection, type SSEDataModel, type SSEError, SSERequest } from "./sse_request.ts";
@@ -11,6 +12,8 @@ export interface ChatHost {
   readonly domain: string | undefined;
   readonly authorization: string | undefined;
   pendingMessage: string | undefined;
+  /** A typed message refused for its token: sent again, for the page that sent it, once a new token comes. */
+  pendingResend: (() => void) | undefined;
   readonly refreshTokenBack: (() => void) | undefined;
   configCharacter(piece: string, chatId: string): void;
 }
@@ -32,6 +35,45 @@ export interface SendOptions {
   threadIdBack?: (threadId: string) => void;
 }
 
+/** The speech service's text-to-speech: its key and its host ("https://host[:port]"); the key is never logged. */
+export interface TtsSettings {
+  key?: string;
+  host?: string;
+}
+
+export const ttsPath = "/cognitiveservices/v1";
+/** A reply later than this counts as no audio, so the next sentence can go on. */
+export const ttsTimeoutMs = 15_000;
+export const ttsFallbackVoice = "en-US-AvaNeural";
+
+const ttsVoices: Readonly<Record<string, string>> = {
+  "zh-CN": "zh-CN-XiaoxiaoNeural",
+  "en-US": ttsFallbackVoice,
+  "de-DE": "de-DE-KatjaNeural",
+  "es-ES": "es-ES-ElviraNeural",
+  "it-IT": "it-IT-ElsaNeural",
+  "ja-JP": "ja-JP-NanamiNeural",
+  "ru-RU": "ru-RU-SvetlanaNeural",
+  "pt-PT": "pt-PT-RaquelNeural",
+  "fr-FR": "fr-FR-DeniseNeural",
+};
+
+/** A language outside the table is read by the English voice: the Chinese one would mangle, say, Korean. */
+export function getTextToVoiceActor(language: string): string {
+  return ttsVoices[language] ?? ttsFallbackVoice;
+}
+
+/** One sentence as an SSML document; the text is character data, so markup in it stays text. */
+export function ssmlOf(text: string, language: string): string {
+  return xmlbuilder
+    .create("speak", { headless: true })
+    .att("version", "1.0")
+    .att("xml:lang", language)
+    .ele("voice", { "xml:lang": language, "xml:gender": "Female", name: getTextToVoiceActor(language) })
+    .txt(text)
+    .end();
+}
+
 /** Failure code of a stream that broke or went silent without an error reply. */
 export const transportFailCode = -1;
 export const expiredTokenCode = 502;
@@ -43,6 +85,9 @@ export class VoiceAssistantRequest {
   language = "zh-CN";
   lastThreadId = "";
   funcs: FuncRunner | undefined;
+  tts: TtsSettings = {};
+  /** Text-to-speech requests in flight, so that `cancelAllRequest` ends them too. */
+  readonly clients = new Set<AbortController>();
   private readonly sse: SSERequest;
 
   constructor(
@@ -175,7 +220,9 @@ export class VoiceAssistantRequest {
       if ((err.code === 502 || err.code === 503) && !received) {
         if (this.host.refreshTokenBack) {
           this.log.log(LogType.info, "token 过期了 需要重置token");
-          this.host.pendingMessage = message;
+          // only a watch request goes again as the watch's; a typed one goes again to its own page
+          if (isFromWatch) this.host.pendingMessage = message;
+          else this.host.pendingResend = () => this.sendMessage(message, done, fail, piece, opts);
           this.host.refreshTokenBack();
         }
         fail(expiredTokenCode);
@@ -214,7 +261,59 @@ export class VoiceAssistantRequest {
   cancelAllRequest(): void {
     this.log.log(LogType.info, "开始停止所有请求");
     this.cancelSubscription();
+    for (const c of this.clients) c.abort();
+    this.clients.clear();
     this.log.log(LogType.info, "停止所有请求 成功");
+  }
+
+  getTextToVoiceActor(language: string): string {
+    return getTextToVoiceActor(language);
+  }
+
+  /** The sentence's speech as 16-kHz mono PCM; empty on any failure, a cancel or a reply past 15 s. */
+  async textToVoiceReq(text: string): Promise<[Uint8Array, string]> {
+    const { key, host } = this.tts;
+    if (!key || !host) {
+      this.log.log(LogType.info, "textToVoiceReq 未设置语音合成服务");
+      return [new Uint8Array(0), text];
+    }
+    const client = new AbortController();
+    this.clients.add(client);
+    let timer: TimerId | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = this.clock.setTimeout(() => {
+        this.log.log(LogType.info, `textToVoiceReq 超时 ${text}`);
+        client.abort();
+        resolve(undefined);
+      }, ttsTimeoutMs);
+    });
+    const call = async (): Promise<Uint8Array | undefined> => {
+      const reply = await this.fetchFn(`${host}${ttsPath}`, {
+        method: "POST",
+        headers: {
+          "Ocp-Apim-Subscription-Key": key,
+          "Content-Type": "application/ssml+xml; charset=utf-8",
+          "X-Microsoft-OutputFormat": "raw-16khz-16bit-mono-pcm",
+        },
+        body: new TextEncoder().encode(ssmlOf(text, this.language)),
+        signal: client.signal,
+      });
+      if (reply.status !== 200) {
+        this.log.log(LogType.info, `textToVoiceReq 失败 ${reply.status}`);
+        return undefined;
+      }
+      return new Uint8Array(await reply.arrayBuffer());
+    };
+    try {
+      const pcm = await Promise.race([call(), late]);
+      return [client.signal.aborted || pcm === undefined ? new Uint8Array(0) : pcm, text];
+    } catch (error) {
+      this.log.log(LogType.info, `textToVoiceReq 失败 ${String(error)}`);
+      return [new Uint8Array(0), text];
+    } finally {
+      this.clock.clearTimeout(timer);
+      this.clients.delete(client);
+    }
   }
 
   async cancelLastChat(runId: string, threadId: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Firmware offers, set per firmware id and version, and the packages the cloud makes for them: by default a ZIP
 // whose "ota.json" lists its packages in sending order; else one firmware file, a phased ZIP of three parts, a ZIP
 // of firmware with voice files, a voice pack or a recovery image, each at an address with a query.
-import { strToU8, zipSync } from "fflate";
+import { strToU8, type Zippable, zipSync } from "fflate";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { noise } from "./pictures.ts";
 
@@ -73,11 +73,11 @@ export function kindPackage(firmwareId: number, version: string, name: string): 
         "ota.json": strToU8(JSON.stringify({ otaFrameVersion: 3, rule: parts.map((p) => ({ name: p, version })) })),
       };
       for (const [i, p] of parts.entries()) entries[p] = noise(6 * 1024 + i * 1024, `${name}/${p}`);
-      return Buffer.from(zipSync(entries));
+      return zipped(entries);
     }
     case "voiceZip":
     case "voicePack":
-      return Buffer.from(zipSync(voiceEntries(firmwareId, version, kind === "voiceZip")));
+      return zipped(voiceEntries(firmwareId, version, kind === "voiceZip"));
   }
 }
 
@@ -129,7 +129,7 @@ export function firmwareArchive(firmwareId: number, version: string): Buffer {
     const head = Buffer.from(`ORBF${firmwareId}:${version}:${i}\n`);
     entries[name] = Buffer.concat([head, noise(i === 0 ? 48 * 1024 : 20 * 1024, `${firmwareId}/${name}`)]);
   }
-  return Buffer.from(zipSync(entries));
+  return zipped(entries);
 }
 
 export function firmwareKey(firmwareId: number, version: string): string {
@@ -171,3 +171,6 @@ function upgradeId(offer: FirmwareOffer): bigint {
   const four = (text: string) => text.padStart(4, "0").slice(-4);
   return BigInt(`18345120094${four(String(offer.firmwareId))}${four(offer.version.replace(/\D/g, ""))}`);
 }
+
+// One fixed time in every entry: an archive made again (another request, a restarted cloud) is the same bytes.
+export const zipped = (entries: Zippable): Buffer => Buffer.from(zipSync(entries, { mtime: Date.UTC(2026, 0, 1) }));

@@ -1,9 +1,9 @@
 // Everything the cloud serves under "/files/": made from the key alone (faces, firmware, ephemeris, pictures), so
 // the addresses it answers stay valid across restarts, or uploaded by the app.
-import { strToU8, zipSync } from "fflate";
+import { strToU8 } from "fflate";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { ALL_FACES, type Face, faceFiles } from "./faces.ts";
-import { firmwareArchive, kindPackage } from "./firmware.ts";
+import { firmwareArchive, kindPackage, zipped } from "./firmware.ts";
 import { noise, picture } from "./pictures.ts";
 
 export const FILES_PATH = "/files/";
@@ -73,7 +73,7 @@ export async function faceArchive(face: Face): Promise<Buffer> {
   for (const [path, content] of Object.entries(await faceFiles(face))) {
     entries[path] = typeof content === "string" ? strToU8(content) : content;
   }
-  return Buffer.from(zipSync(entries));
+  return zipped(entries);
 }
 
 // The online file is the assistance data of one hour; the offline file starts with its validity start as a

@@ -1,5 +1,6 @@
 // A watch's function table as stored per watch: which features the watch offers. It is made only from the watch's
-// replies: 25 flags from the function-table reply and three from bits of the notification-switch reply.
+// replies: 25 flags from the function-table reply, quick replies from its notification entry, and three from bits
+// of the notification-switch reply.
 
 import type { protocol_function_table } from "velto_blue_manage/gen/table_pb.ts";
 import { fieldTable, Json, local, shownPlain } from "veltohttp";
@@ -35,7 +36,10 @@ const flagFields = {
   eventTracking: flag(),
   /** No reply fills it. */
   appView: flag(),
-  /** No reply fills it. */
+  /**
+   * Quick replies answer forwarded notifications, so a watch that takes them offers the editors; no reply entry of
+   * its own says so, and without one the editors could never be opened.
+   */
   quickReply: flag(),
   strava: flag(),
   /** Switch bit 1: other-app notifications may carry the app's name. */
@@ -98,12 +102,13 @@ const table = fieldTable(
 export class FunctionTableModel extends table.Record {
   declare localFunctionTableModel?: LocalFunctionTableModel;
 
-  /** The record of a function-table reply: 25 flags, an entry the watch left out false; the other five absent. */
+  /** The record of a function-table reply: 26 flags, an entry the watch left out false; the other four absent. */
   static fromReply(mac: string, reply: protocol_function_table): FunctionTableModel {
     const flags = new LocalFunctionTableModel();
     for (const [name, field] of Object.entries(replyFieldOf)) {
       flags[name as keyof typeof replyFieldOf] = reply[field]?.isSupport ?? false;
     }
+    flags.quickReply = flags.messageData;
     return new FunctionTableModel({ mac, localFunctionTableModel: flags, syncFunctionTable: true });
   }
 }

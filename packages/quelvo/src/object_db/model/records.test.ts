@@ -14,7 +14,7 @@ import { isZoneRaiseDue, TrackingZoneModel, zoneBounds } from "./tracking_zone_m
 
 describe("function table", () => {
   // femaleHealth (4) supported, hrv (18) present but unsupported with cmdId 99, stravaApp (25) supported; the rest,
-  // alexa among them, left out by the watch.
+  // alexa and messageData among them, left out by the watch.
   const reply = fromBinary(
     protocol_function_tableSchema,
     new Uint8Array([
@@ -24,18 +24,29 @@ describe("function table", () => {
   const record = FunctionTableModel.fromReply("AA:01", reply);
   const flags = record.localFunctionTableModel!;
 
-  test("a reply gives its 25 flags, false where the watch left an entry out or does not support it", () => {
+  test("a reply gives its 25 flags and quick replies, false where the watch left an entry out or does not support it", () => {
     expect(record).toMatchObject({ mac: "AA:01", syncFunctionTable: true });
     expect(flags).toMatchObject({ femaleHealth: true, strava: true, hrv: false, alexa: false, disturb: false });
     const given = Object.entries(flags).filter(([, v]) => v !== undefined);
-    expect(given).toHaveLength(25);
+    expect(given).toHaveLength(26);
     expect(flags).toMatchObject({
       appView: undefined,
-      quickReply: undefined,
       isShowMessageDetails: undefined,
       isSHowAppName: undefined,
       isShowOtherAPP: undefined,
     });
+  });
+
+  test.each([
+    { name: "supported", bytes: [0x32, 0x02, 0x08, 0x01], offered: true },
+    { name: "present but unsupported", bytes: [0x32, 0x02, 0x08, 0x00], offered: false },
+    { name: "left out", bytes: [], offered: false },
+  ])("notification forwarding $name: quick replies offered $offered", ({ bytes, offered }) => {
+    const table = FunctionTableModel.fromReply(
+      "AA:01",
+      fromBinary(protocol_function_tableSchema, new Uint8Array(bytes)),
+    );
+    expect(table.localFunctionTableModel?.quickReply).toBe(offered);
   });
 
   test.each([
@@ -73,7 +84,7 @@ describe("function table", () => {
       /^FunctionTableModel\{id: 3, mac: m, createUtcTimestamp: 5, localFunctionTableModel: LocalFunctionTableModel\{disturb: false, /,
     );
     expect(text).toMatch(
-      /eventTracking: false, appView: null, quickReply: null, strava: true, isSHowAppName: null, isShowOtherAPP: null\}\}$/,
+      /eventTracking: false, appView: null, quickReply: false, strava: true, isSHowAppName: null, isShowOtherAPP: null\}\}$/,
     );
     expect(text).not.toContain("syncFunctionTable");
   });

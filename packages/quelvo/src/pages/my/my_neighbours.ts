@@ -18,6 +18,7 @@ import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
+import { voiceAssistantPageRoute } from "../ruxo/voice_assistant_page_state.ts";
 import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
@@ -69,8 +70,8 @@ export function appUserInfoParts(
         ? WebDao.QnA(address, language, context, title, id, user?.name ?? "").open(nav())
         : WebDao.QnA_notUserName(address, language, context, title, id).open(nav());
     },
-    // the assistant's test page and the video face editor are not built yet: their rows only say so in the log
-    openVoiceAssistant: () => appLog.info("VoiceAssistantPage is not built"),
+    // the video face editor is not built yet: its row only says so in the log
+    openVoiceAssistant: () => void open(voiceAssistantPageRoute),
     pickVideo: async () => appLog.info("VideoEditPage is not built"),
     appName: CommonUtil.appName,
     signedOut,

@@ -128,7 +128,12 @@ async function openShell({
       write,
     ),
     notificationListener,
-    voiceAssistant: new VoiceAssistantUtil(write),
+    voiceAssistant: new VoiceAssistantUtil({
+      prefs: () => prefs,
+      log: write,
+      engine: () => ({ start() {}, setChatUserToken() {}, sendChat() {}, onText: () => () => {}, sendTest() {} }),
+      refreshToken: async () => {},
+    }),
     alexa: () => {
       alexa ??= new VeltoAlexaUtil(write, {
         client: new RecordingAlexaClient(),

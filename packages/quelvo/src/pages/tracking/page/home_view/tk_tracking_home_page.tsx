@@ -5,7 +5,7 @@ import { useCallback } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
-import { RuxoButton } from "../../../ruxo/ruxo_button.tsx";
+import { RuxoButton, ruxoRoute } from "../../../ruxo/ruxo_button.tsx";
 import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
 import { HeaderWidgetPage } from "./header/header_widget_page.tsx";
 import { HealthSportStatePage } from "./health_sport_state/health_sport_state_page.tsx";
@@ -55,6 +55,7 @@ const TitleRow = observer(function TitleRow() {
 export const RefreshWidget = observer(function RefreshWidget() {
   const logic = useController(TkTrackingHomeLogic);
   const header = useController(HeaderWidgetLogic);
+  const nav = useNav();
   const onRefresh = useCallback(() => logic.onRefresh(), [logic]);
   // the outline's value is the posted progress / 50
   const progress = useCallback(() => header.progressValue * 50, [header]);
@@ -72,7 +73,7 @@ export const RefreshWidget = observer(function RefreshWidget() {
         <HeaderWidgetPage />
       </div>
       <div className="home-list">
-        {logic.showsRuxoButton && <RuxoButton />}
+        {logic.showsRuxoButton && <RuxoButton onTap={() => void nav.toNamed(ruxoRoute)} />}
         <PermissionDisplayPage />
         <HealthSportStatePage />
         <HighlightWidgetPage />

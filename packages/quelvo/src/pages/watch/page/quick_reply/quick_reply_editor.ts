@@ -89,7 +89,10 @@ export class QuickReplyEditor extends VeltoController {
   languageHint = "";
   /** Bumped by a refresh the view must draw although no list changed. */
   version = 0;
-  /** Bumped when a refused delete closes the swiped-open row. */
+  /**
+   * Bumped when the swipe cells must be drawn anew: a refused delete closes the swiped-open row, and after a removal
+   * the row that moves up must not take over the collapsed cell of the one that went.
+   */
   rowsClosed = 0;
   /** The newer editor took its copy of a single reply during this opening. */
   private copiedThisOpening = false;
@@ -321,6 +324,7 @@ export class QuickReplyEditor extends VeltoController {
   removeAt(index: number): void {
     if (this.replyList.length <= 1 || index >= this.replyList.length) return;
     this.replyList.splice(index, 1);
+    this.rowsClosed++;
   }
 
   onReorder(oldIndex: number, newIndex: number): void {

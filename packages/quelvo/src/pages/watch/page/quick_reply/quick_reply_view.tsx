@@ -141,7 +141,7 @@ const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; 
         style={{ borderTop: index > 0 ? `1px solid ${ColorStyles.systemLineGray.css}` : undefined }}
       >
         <SwipeActionCell
-          // a refused delete draws the cells anew, closed
+          // a refused delete or a removal draws the cells anew, closed and at full height
           key={logic.rowsClosed}
           cellKey={`quick-reply-${logic.isArrange ? "arrange" : "edit"}-${index}`}
           backgroundColor={ColorStyles.systemBackgroundPositive}

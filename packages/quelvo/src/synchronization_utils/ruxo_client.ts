@@ -1,0 +1,149 @@
+// The own assistant's engine in the app: `VoiceAssistantManager` on the watch's command objects and its two
+// shared slots, the speech service's channel (the simulated native half where the phone's is missing), the Silero
+// detector run by onnxruntime, text to speech from the build's settings, and the chat backend over fetch.
+import { ChannelHub, MethodChannel, type PlatformServices } from "platform";
+import { DeviceInfoHandler } from "velto_alexa_plugin/device_info_handler.ts";
+import { LoggerHandler, LogType } from "velto_alexa_plugin/logger_handler.ts";
+import { NetworkConnectState } from "velto_alexa_plugin/network_connect_state.ts";
+import { OnnxSileroVadChannel } from "velto_alexa_plugin/vad_silero/silero_vad_channel.ts";
+import { type VadModelStore, VadSileroConfig } from "velto_alexa_plugin/vad_silero/vad_silero_config.ts";
+import { AzureSpeech, azureSpeechChannel } from "velto_alexa_plugin/voice_assistant_ruxo/azure_speech.ts";
+import { SimSpeechRecognizer } from "velto_alexa_plugin/voice_assistant_ruxo/sim_speech_recognizer.ts";
+import { VoiceAssistantManager } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_manager.ts";
+import {
+  VoiceAssistantOpenAiHandler,
+  VoiceAssistantRequest,
+} from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_request.ts";
+import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
+import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
+import { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
+import type { VoiceAssistantEngine } from "./ruxo_engine.ts";
+
+export interface RuxoClientParts {
+  services: PlatformServices;
+  /** Where the detector's model is served from; unset: the detector never starts. */
+  vadModelUrl?: string;
+}
+
+export class RuxoClient {
+  readonly manager: VoiceAssistantManager;
+  readonly request: VoiceAssistantRequest;
+  readonly openAi: VoiceAssistantOpenAiHandler;
+  /** The recognizer's simulated half, for a browser without the phone's speech service. */
+  readonly recognizer: SimSpeechRecognizer;
+  private started = false;
+  private readonly log: LoggerHandler;
+  private readonly network: NetworkConnectState;
+  private readonly vad: VadSileroConfig;
+  private readonly modelStore: VadModelStore;
+
+  constructor(parts: RuxoClientParts) {
+    const { services } = parts;
+    const log = new LoggerHandler(services.clock, services.files);
+    this.log = log;
+    this.network = new NetworkConnectState(services.connectivity, log).getInstance();
+    const hub = new ChannelHub();
+    this.recognizer = new SimSpeechRecognizer(hub);
+    this.recognizer.install();
+    const device = new DeviceInfoHandler({
+      storedDevice: async () => {
+        try {
+          return await interfaceProtocol().getDeviceInfo();
+        } catch {
+          return null;
+        }
+      },
+      appName: async () => (await services.deviceInfo.packageInfo()).appName,
+      phoneDeviceId: async () => (await services.deviceInfo.phoneInfo()).deviceId,
+      language: { getLanguage: (success, failure) => foundationCommand().getLanguage(success, failure) },
+      build: services.build,
+      log,
+    });
+    // the model is copied where the detector loads it from; here that place is memory
+    const copies = new Map<string, Uint8Array>();
+    const vad = new VadSileroConfig(
+      new OnnxSileroVadChannel({
+        readModel: async (path) => {
+          const bytes = copies.get(path);
+          if (!bytes) throw new Error(`no model at ${path}`);
+          return bytes.slice().buffer;
+        },
+      }),
+      services.clock,
+      log,
+    );
+    this.vad = vad;
+    this.modelStore = {
+      documentsDir: async () => "memory",
+      ensureDir: async () => {},
+      readModelAsset: async () => {
+        if (!parts.vadModelUrl) throw new Error("no detector model");
+        return new Uint8Array(await (await fetch(parts.vadModelUrl)).arrayBuffer());
+      },
+      writeFile: async (path, bytes) => {
+        copies.set(path, bytes);
+      },
+    };
+    this.manager = new VoiceAssistantManager({
+      clock: services.clock,
+      log,
+      watch: {
+        setAIStatus: (ok, fail, message) => alexaProtocol().setAIStatus(ok, () => fail(), message),
+        setAIContent: (ok, fail, message) => alexaProtocol().setAIContent(ok, () => fail(), message),
+        openAIMic: (flag) => alexaProtocol().openAIMic(flag),
+      },
+      hasNetwork: () => this.network.hasNetwork,
+      md5RandomString: () => device.md5RandomString(),
+      getFirmwareLan: (callback) => device.getFirmwareLan(callback),
+      getOperationFailText: () => device.getOperationFailText(),
+      vad,
+      speech: new AzureSpeech(
+        new MethodChannel(azureSpeechChannel, hub),
+        { subKey: services.build.speechKey, region: services.build.speechRegion },
+        log,
+      ),
+      cancelUp: () => AlexaUpload._getInstance().cancelUp(),
+      upload: { upLoadFile: (...args) => AlexaUpload._getInstance().upLoadFile(...args) },
+    });
+    this.request = new VoiceAssistantRequest(this.manager, (url, init) => fetch(url, init), services.clock, log);
+    this.request.tts = { key: services.build.speechKey, host: services.build.speechTtsHost };
+    this.manager.request = this.request;
+    this.openAi = new VoiceAssistantOpenAiHandler(this.request);
+  }
+
+  /** The util's view of this engine. */
+  engine(): VoiceAssistantEngine {
+    return {
+      start: () => this.start(),
+      setChatUserToken: (token, refresh, domain) => this.manager.setChatUserToken(token, refresh, domain),
+      sendChat: (text, threadId, cb) =>
+        this.openAi.sendMessage(cb.fail, text, cb.done, threadId, cb.threadId, cb.piece),
+      onText: (listener) => this.manager.onText(listener),
+      sendTest: (text, done) =>
+        this.request.sendMessage(
+          text,
+          done,
+          (code) => console.debug("失败", code),
+          (piece) => console.debug("收到了", piece),
+          { isFromWatch: true },
+        ),
+    };
+  }
+
+  /** Installs the engine in the watch's slots, once. */
+  start(): void {
+    if (this.started) return;
+    // the watch's slots exist once the watch side runs; before that a later start tries again
+    const slots = { notice: UpdateNotice._getInstance() as never, down: VeltoDown._getInstance() };
+    this.started = true;
+    this.manager.initManager(slots, {
+      vadSetup: () => this.vad.setup(this.modelStore),
+      getData: () => {},
+      initLog: () => this.log.log(LogType.info, "VoiceAssistant 启动"),
+      watchNetwork: () => {},
+    });
+  }
+}
