@@ -128,6 +128,8 @@ test("every route of the table opens its page or the not-built page, without con
     SurvivalGuidePage: ".survival-guide",
     StravaGuidePage: ".strava-guide",
     DataAuthorizationPage: ".data-authorization",
+    // without a watch the gallery shows its no-watch view
+    WatchFaceMarketPage: ".watch-face-market .market-no-device",
     AuthorizationSucessPage: ".authorization-success",
     AboutWatchPage: ".about-app",
     DeveloperDebuggingPage: ".developer-page",
@@ -175,6 +177,9 @@ test("every route of the table opens its page or the not-built page, without con
     "VideoPickerPage",
     "WatchFaceVideoDetailPage",
     "WatchAiDialPage",
+    "CategoryWatchPage",
+    "WatchFaceWallpaperDetailPage",
+    "WatchFaceAnimationDetailPage",
     "WatchFaceCustomDetailPage",
     "WatchFacePhotoDetailPage",
     "WatchFacePhotoCropperPage",
@@ -304,8 +309,14 @@ describe("the shell", () => {
     await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
     await visible(page, ".my-page").waitFor();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
-    const gallery = visible(page, ".not-built-page[data-page=WatchFaceMarketPage]");
-    await gallery.evaluate((el) => el.scrollTo({ top: 400 }));
+    const gallery = visible(page, ".watch-face-market .market-scroll");
+    // without a watch the gallery is short: lengthen it as a long gallery is
+    await gallery.evaluate((el) => {
+      const rest = document.createElement("div");
+      rest.style.height = "200vh";
+      el.append(rest);
+      el.scrollTo({ top: 400 });
+    });
     expect(await gallery.evaluate((el) => el.scrollTop)).toBe(400);
     await visible(page, "button[role=tab]:has-text('Home')").click();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();

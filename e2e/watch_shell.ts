@@ -21,9 +21,16 @@ export interface ShellOptions {
   languages?: string[];
   /** The phone's colour scheme from the first load on. */
   scheme?: "light" | "dark";
+  /** false: the shell without a watch. */
+  paired?: boolean;
 }
 
-async function openPairedShell({ clock = false, languages = ["en-US"], scheme }: ShellOptions): Promise<OpenBrowser> {
+async function openPairedShell({
+  clock = false,
+  languages = ["en-US"],
+  scheme,
+  paired = true,
+}: ShellOptions): Promise<OpenBrowser> {
   const browser = await openBrowser();
   if (scheme !== undefined) await browser.page.emulateMedia({ colorScheme: scheme });
   // the data services, and with them the simulated watch, start only once the privacy question is answered
@@ -38,7 +45,7 @@ async function openPairedShell({ clock = false, languages = ["en-US"], scheme }:
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await visible(page, ".velto-bottom-bar").waitFor();
-  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  if (paired) expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   return browser;
 }
 

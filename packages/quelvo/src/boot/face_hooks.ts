@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import type { Nav } from "veltobase";
 import { DialModel } from "veltohttp";
 import { faceDetailRoute } from "../pages/watch/page/watch_face_market/face_detail_route.ts";
+import { WatchFaceMarketLogic } from "../pages/watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
 
 export interface FaceManagerState {
@@ -12,6 +13,8 @@ export interface FaceManagerState {
   currentDialName: string | undefined;
   freeSize: number | undefined;
   catalogue: string[];
+  /** The gallery controller's network and empty-gallery flags; none before the shell made it. */
+  gallery?: { isNetwork: boolean; isEmptyMarket: boolean };
 }
 
 export interface FaceHooks {
@@ -27,7 +30,8 @@ export interface FaceHooks {
 }
 
 export function faceHooks(nav: () => Nav): FaceHooks {
-  const manager = () => nav().registry.find(DialManagerLogic);
+  const registry = () => nav().registry;
+  const manager = () => registry().find(DialManagerLogic);
   return {
     refresh: () => manager().queryDial(),
     state: () => {
@@ -38,6 +42,12 @@ export function faceHooks(nav: () => Nav): FaceHooks {
         currentDialName: m.currentDialName,
         freeSize: m.freeSize,
         catalogue: m.allDials.map((d) => d.fileName ?? ""),
+        gallery: registry().isRegistered(WatchFaceMarketLogic)
+          ? {
+              isNetwork: registry().find(WatchFaceMarketLogic).isNetwork,
+              isEmptyMarket: registry().find(WatchFaceMarketLogic).isEmptyMarket,
+            }
+          : undefined,
       };
     },
     catalogue: () => manager().allDials.map((d) => d.fileName ?? ""),

@@ -82,10 +82,14 @@ import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_devic
 import { SosContactBinding } from "../pages/watch/page/sos_contact/sos_contact_binding.ts";
 import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
 import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
+import { CategoryWatchBinding } from "../pages/watch/page/watch_face_market/pages/category_watch/category_watch_binding.ts";
+import { WatchFaceAnimationDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts";
 import { WatchFaceCustomDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_binding.ts";
 import { WatchFacePhotoCropperBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_logic.ts";
 import { WatchFacePhotoDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_binding.ts";
 import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
+import { WatchFaceWallpaperDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts";
+import { WatchFaceMarketBinding } from "../pages/watch/page/watch_face_market/watch_face_market_binding.ts";
 import { DialManagerLogic } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
 import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
 import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
@@ -848,6 +852,40 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WatchFaceRegularDetailPage,
       ),
       bindings: [new WatchFaceRegularDetailBinding(deps.nav)],
+    },
+    WatchFaceMarketPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_face_market/watch_face_market_page.tsx"),
+        (m) => m.WatchFaceMarketPage,
+      ),
+      bindings: [new WatchFaceMarketBinding(deps.nav)],
+    },
+    CategoryWatchPage: {
+      view: lazyView(
+        () => import("../pages/watch/page/watch_face_market/pages/category_watch/category_watch_page.tsx"),
+        (m) => m.CategoryWatchPage,
+      ),
+      bindings: [new CategoryWatchBinding()],
+    },
+    WatchFaceWallpaperDetailPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_page.tsx"
+          ),
+        (m) => m.WatchFaceWallpaperDetailPage,
+      ),
+      bindings: [new WatchFaceWallpaperDetailBinding(deps.nav)],
+    },
+    WatchFaceAnimationDetailPage: {
+      view: lazyView(
+        () =>
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_page.tsx"
+          ),
+        (m) => m.WatchFaceAnimationDetailPage,
+      ),
+      bindings: [new WatchFaceAnimationDetailBinding(deps.nav)],
     },
     WeatherSettingPage: {
       view: lazyView(

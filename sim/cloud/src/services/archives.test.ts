@@ -60,21 +60,53 @@ test("a firmware archive's ota.json names exactly the packages inside, in sendin
   expect(ota.rule.every((r) => r.version === "1.1.0")).toBe(true);
 });
 
-test.for(["orb_classic", "orb_wallpaper", "photo", "orb_custom", "orb_custom_tint"])(
-  "the face %s holds dial.json, app.json and every picture they name",
-  async (fileName, context) => {
-    const zip = await readZip(`faces/${fileName}.zip`, context);
-    expect(zip.bad).toBeNull();
-    expect(zip.png).toEqual([]);
-    const dial = zip.json["firmware/dial.json"] as { name: string; preview: string; item: { picture: string }[] };
-    expect(dial.name).toBe(fileName);
-    for (const picture of [dial.preview, ...dial.item.map((i) => i.picture)]) {
-      expect(zip.names).toContain(`firmware/${picture}`);
-    }
-    const app = zip.json["app/app.json"] as { background?: { images: string[] } };
-    for (const image of app.background?.images ?? []) expect(zip.names).toContain(`app/background/${image}`);
-  },
-);
+test.for([
+  "orb_classic",
+  "orb_wallpaper",
+  "photo",
+  "orb_custom",
+  "orb_custom_tint",
+  "orb_fade",
+  "orb_planets",
+  "orb_gallery_119",
+])("the face %s holds dial.json, app.json and every picture they name", async (fileName, context) => {
+  const zip = await readZip(`faces/${fileName}.zip`, context);
+  expect(zip.bad).toBeNull();
+  expect(zip.png).toEqual([]);
+  const dial = zip.json["firmware/dial.json"] as { name: string; preview: string; item: { picture: string }[] };
+  expect(dial.name).toBe(fileName);
+  for (const picture of [dial.preview, ...dial.item.map((i) => i.picture)]) {
+    expect(zip.names).toContain(`firmware/${picture}`);
+  }
+  const app = zip.json["app/app.json"] as { background?: { images: string[] } };
+  for (const image of app.background?.images ?? []) expect(zip.names).toContain(`app/background/${image}`);
+});
+
+test("the wallpaper face pairs a fade colour with each background and a thumbnail with each clock position", async (context) => {
+  const zip = await readZip("faces/orb_fade.zip", context);
+  const app = zip.json["app/app.json"] as {
+    fade_color: { pure_color: string[] };
+    clock_position: { position_list: number[][][] };
+  };
+  const backgrounds = zip.names.filter((n) => n.startsWith("app/background/"));
+  const thumbnails = zip.names.filter((n) => n.startsWith("app/clock_position/"));
+  expect(app.fade_color.pure_color).toHaveLength(backgrounds.length);
+  expect(app.clock_position.position_list).toHaveLength(thumbnails.length);
+  expect(backgrounds.length).toBeGreaterThan(1);
+});
+
+test("the planet face has an image, a watch image and a preview per planet, and one watch image per slot", async (context) => {
+  const zip = await readZip("faces/orb_planets.zip", context);
+  const app = zip.json["app/app.json"] as { planet: { planet_select_List: number[]; preview_select: number } };
+  const planet = zip.names.filter((n) => n.startsWith("app/planet/"));
+  const kinds = [/_0565\./, /preview_/, /^app\/planet\/planet_\d+\.png$/].map((r) => planet.filter((n) => r.test(n)));
+  expect(kinds.map((k) => k.length)).toEqual([6, 6, 6]);
+  expect(app.planet.planet_select_List).toEqual([2, 5]);
+  expect(zip.names.filter((n) => n.startsWith("firmware/planet/"))).toEqual([
+    "firmware/planet/planet_0_0565.png",
+    "firmware/planet/planet_1_0565.png",
+  ]);
+});
 
 describe("package kinds of the firmware offers", () => {
   const offered = (kind: PackageKind, noLength = false) =>

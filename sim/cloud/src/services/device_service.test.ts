@@ -216,6 +216,40 @@ describe("faces", () => {
   });
 });
 
+describe("the simulated watch's gallery", () => {
+  const ask = { firmwareId: 0x0a01, langId: "1", appFrameVersion: 6, firmwareFrameVersion: 1, customerCode: "0" };
+
+  test("sections of every layout, one sent without a type; a category of 120 answers 100 a page", async () => {
+    const { data, text } = await post("/service-parts/v1/dial/classify/list", ask);
+    const market = data as { id: number; type?: number; moreEntry: number; dialPageDTOList: unknown[] }[];
+    expect(market.map((c) => [c.type ?? null, c.dialPageDTOList.length])).toEqual([
+      [1, 7],
+      [2, 3],
+      [3, 1],
+      [null, 2],
+      [5, 1],
+      [4, 3],
+    ]);
+    expect(text).not.toMatch(/"name":"Classics","type"/);
+    const row = market[1];
+    expect(row.moreEntry).toBe(0);
+    const page = async (pageNum: number) =>
+      (await post("/service-parts/v1/dial/pages", { ...ask, dialClassifyId: row.id, pageNum, pageSize: 100 })).data as {
+        list: unknown[];
+        total: number;
+      };
+    expect([(await page(1)).list.length, (await page(1)).total, (await page(2)).list.length]).toEqual([100, 120, 20]);
+  });
+
+  test("its catalogue holds every face of its gallery, each once", async () => {
+    const all = (await post("/service-parts/v1/dial/listFirmware", ask)).data as { fileName: string; type: number }[];
+    const names = all.map((f) => f.fileName);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toEqual(expect.arrayContaining(["orb_classic", "orb_fade", "orb_planets", "orb_gallery_119"]));
+    expect(all.find((f) => f.fileName === "orb_planets")?.type).toBe(7);
+  });
+});
+
 describe("firmware check", () => {
   const check = (firmwareVersion: string, recoverFlag = 0) =>
     post("/service-device/v1/upgrade", {

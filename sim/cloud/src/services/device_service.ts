@@ -3,7 +3,7 @@
 import { CloudError, integer, jsonBody, ok, type Router, text, USER_BASES } from "../http/router.ts";
 import type { CloudDb } from "../store/cloud_store.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
-import { CATEGORIES, FACES, type Face } from "./faces.ts";
+import { ALL_FACES, CATEGORIES, FACES, type Face, GALLERY_CATEGORIES, GALLERY_FIRMWARE_ID } from "./faces.ts";
 import { offerFor, offerReply } from "./firmware.ts";
 import { okWithReals, Real } from "./real_json.ts";
 import { FILES_PATH, faceArchive } from "./served_files.ts";
@@ -33,7 +33,7 @@ export const deviceService: CloudService = {
     const fileUrl = (key: string) => `${ctx.addresses.domain}${FILES_PATH}${key}`;
     const sizes = new Map<string, Promise<number>>();
     const faceJson = async (face: Face) => {
-      let size = sizes.get(face.fileName);
+      let size = face.packageKb === undefined ? sizes.get(face.fileName) : Promise.resolve(face.packageKb * 1024);
       if (!size) {
         size = faceArchive(face).then((b) => b.length);
         sizes.set(face.fileName, size);
@@ -50,8 +50,9 @@ export const deviceService: CloudService = {
         type: face.type,
       };
     };
+    // in the order the category lists them
     const facesOf = (names: readonly string[]) =>
-      Promise.all(FACES.filter((f) => names.includes(f.fileName)).map(faceJson));
+      Promise.all(names.flatMap((n) => ALL_FACES.filter((f) => f.fileName === n)).map(faceJson));
     const add = (method: string, path: string, answer: (body: Record<string, unknown>, owner: Owner) => unknown) =>
       router.add(method, path, USER_BASES, async (req) => {
         const session = await authorize(ctx, req, "any");
@@ -135,29 +136,32 @@ export const deviceService: CloudService = {
       return offer && offerReply(offer, fileUrl);
     });
 
-    // Faces: any firmware id but 0 has the whole catalogue.
+    // Faces: any firmware id but 0 has the whole catalogue; the simulated watch's has its own gallery.
     const firmwareOf = (body: Record<string, unknown>) => integer(body, "firmwareId") ?? 0;
+    const galleryOf = (firmwareId: number) => (firmwareId === GALLERY_FIRMWARE_ID ? GALLERY_CATEGORIES : CATEGORIES);
+    const catalogueOf = (firmwareId: number) => (firmwareId === GALLERY_FIRMWARE_ID ? ALL_FACES : FACES);
     add("POST", `${PARTS}/pages`, async (body) => {
-      const category = CATEGORIES.find((c) => c.id === integer(body, "dialClassifyId"));
-      const list = category ? await facesOf(category.faces) : [];
+      const id = integer(body, "dialClassifyId");
+      const category = [...CATEGORIES, ...GALLERY_CATEGORIES].find((c) => c.id === id);
+      const list = category ? await facesOf(category.pageFaces ?? category.faces) : [];
       const page = Math.max(1, integer(body, "pageNum") ?? 1);
       const size = Math.min(PAGE_SIZE, Math.max(1, integer(body, "pageSize") ?? PAGE_SIZE));
       return withReals({ list: list.slice((page - 1) * size, page * size), total: list.length });
     });
     add("POST", `${PARTS}/listFirmware`, async (body) =>
-      withReals(firmwareOf(body) === 0 ? [] : await Promise.all(FACES.map(faceJson))),
+      withReals(firmwareOf(body) === 0 ? [] : await Promise.all(catalogueOf(firmwareOf(body)).map(faceJson))),
     );
     add("POST", `${PARTS}/classify/list`, async (body) =>
       withReals(
         firmwareOf(body) === 0
           ? []
           : await Promise.all(
-              CATEGORIES.map(async (c) => ({
+              galleryOf(firmwareOf(body)).map(async (c) => ({
                 dialPageDTOList: await facesOf(c.faces),
                 id: c.id,
                 moreEntry: c.moreEntry,
                 name: c.name,
-                type: c.type,
+                ...(c.type === undefined ? {} : { type: c.type }),
                 description: c.description,
               })),
             ),

@@ -1,5 +1,7 @@
 // The cloud's faces: a few small ones it makes itself, each an archive with a firmware half (dial.json and its
 // pictures) and an app half (app.json and the pictures offered for editing), for a round 466-pixel screen.
+// The simulated watch's firmware has a gallery of its own: sections of every layout, a category of 120 faces, a
+// wallpaper face with a fade colour per background and clock positions, and a planet face with two slots.
 import { picture } from "./pictures.ts";
 
 export interface Face {
@@ -8,6 +10,8 @@ export interface Face {
   fileName: string;
   dialVersion: number;
   type: number;
+  /** The listed package size in KB; without it the size is the archive's. */
+  packageKb?: number;
 }
 
 // ids of 19 digits, as the cloud's ids are
@@ -25,9 +29,12 @@ export interface Category {
   id: number;
   name: string;
   description: string;
-  type: number;
+  /** Absent: the category is sent without "type". */
+  type?: number;
   moreEntry: number;
   faces: readonly string[];
+  /** The category's own page when it holds more than its section shows. */
+  pageFaces?: readonly string[];
 }
 
 export const CATEGORIES: readonly Category[] = [
@@ -50,7 +57,78 @@ export const CATEGORIES: readonly Category[] = [
   },
 ];
 
+/** The firmware id the simulated watch reports. */
+export const GALLERY_FIRMWARE_ID = 0x0a01;
+
+export const WALLPAPER_FACE: Face = {
+  id: 1_834_512_009_300_000_008n,
+  name: "Orb Fade",
+  fileName: "orb_fade",
+  dialVersion: 1,
+  type: 4,
+};
+export const PLANET_FACE: Face = {
+  id: 1_834_512_009_300_000_009n,
+  name: "Orb Planets",
+  fileName: "orb_planets",
+  dialVersion: 1,
+  type: 7,
+};
+
+// regular faces that fill the gallery's rows and its large category; one of type 0, which no page opens
+export const GALLERY_FILL: readonly Face[] = Array.from({ length: 120 }, (_, i) => ({
+  id: 1_834_512_009_300_001_000n + BigInt(i),
+  name: `Orb Gallery ${String(i + 1).padStart(3, "0")}`,
+  fileName: `orb_gallery_${String(i).padStart(3, "0")}`,
+  dialVersion: 1,
+  type: i === 1 ? 0 : 1 + (i % 3),
+  packageKb: 96,
+}));
+
+const fill = (i: number) => GALLERY_FILL[i].fileName;
+
+export const GALLERY_CATEGORIES: readonly Category[] = [
+  {
+    id: 201,
+    name: "Latest",
+    description: "New this week",
+    type: 1,
+    moreEntry: 1,
+    faces: ["orb_fade", "orb_planets", "orb_classic", fill(0), "photo", fill(1), "orb_sport"],
+  },
+  {
+    id: 202,
+    name: "Sport",
+    description: "Faces for training",
+    type: 2,
+    moreEntry: 0,
+    faces: ["orb_sport", fill(2), fill(3)],
+    pageFaces: GALLERY_FILL.map((f) => f.fileName),
+  },
+  { id: 203, name: "Photos", description: "Your pictures on the wrist", type: 3, moreEntry: 0, faces: ["photo"] },
+  { id: 204, name: "Classics", description: "Sent without a layout", moreEntry: 1, faces: ["orb_classic", fill(4)] },
+  {
+    id: 205,
+    name: "Not shown",
+    description: "A layout the app does not draw",
+    type: 5,
+    moreEntry: 1,
+    faces: [fill(5)],
+  },
+  {
+    id: 206,
+    name: "Wallpapers",
+    description: "Pictures and planets",
+    type: 4,
+    moreEntry: 1,
+    faces: ["orb_wallpaper", "orb_fade", "orb_planets"],
+  },
+];
+
 export const SCREEN = 466;
+
+/** Every face the cloud serves files of. */
+export const ALL_FACES: readonly Face[] = [...FACES, WALLPAPER_FACE, PLANET_FACE, ...GALLERY_FILL];
 const CENTRE = SCREEN / 2;
 
 interface Item {
@@ -224,6 +302,113 @@ function appJson(face: Face): Record<string, unknown> {
   return app;
 }
 
+const head = (face: Face) => ({
+  frame_version: 1,
+  dial_version: face.dialVersion,
+  name: face.fileName,
+  dial_type: face.type,
+  resolution_ratio: `${SCREEN}x${SCREEN}`,
+  platform: "orb",
+  size: SCREEN,
+  describe_name: face.name,
+  preview: "preview.png",
+});
+
+const backgroundItem = (picture: string): Item => ({
+  widget: "background",
+  type: "background",
+  serial_number: 0,
+  x: 0,
+  y: 0,
+  color: "0",
+  picture,
+});
+
+// The fade colour each background brings, and the places the time can stand.
+export const FADE_COLOURS = ["#FF6A00", "#00C2FF", "#7CFF4F"];
+export const CLOCK_POSITIONS = [
+  [173, 80],
+  [173, 209],
+  [173, 338],
+];
+
+async function wallpaperFiles(face: Face): Promise<Record<string, Uint8Array | string>> {
+  const seed = (name: string) => `${face.fileName}/${name}`;
+  const dial = {
+    ...head(face),
+    item: [
+      backgroundItem("bg_0.png"),
+      {
+        widget: "time",
+        type: "time",
+        serial_number: 0,
+        x: CLOCK_POSITIONS[0][0],
+        y: CLOCK_POSITIONS[0][1],
+        color: "#FFFFFF",
+        picture: "time.png",
+      },
+    ],
+    fade_item: [
+      { widget: "fade", type: "fade", serial_number: 0, x: 0, y: 0, color: FADE_COLOURS[0], picture: "fade.png" },
+    ],
+  };
+  const app = {
+    preview_ratio: "240x240",
+    background: { widget: "background", serial_number: 0 },
+    fade_color: {
+      on_color_list: [1],
+      widget_list: ["fade"],
+      serial_number_list: [0],
+      pure_color: FADE_COLOURS,
+      color_picture: [],
+    },
+    clock_position: {
+      widget_list: ["time"],
+      serial_number_list: [0],
+      position_number_list: [CLOCK_POSITIONS.length],
+      position_list: CLOCK_POSITIONS.map((p) => [p]),
+    },
+  };
+  const files: Record<string, Uint8Array | string> = {
+    "firmware/dial.json": JSON.stringify(dial),
+    "firmware/preview.png": await picture(240, 240, seed("preview"), "round"),
+    "firmware/bg_0.png": await picture(SCREEN, SCREEN, seed("bg_0.png"), "round"),
+    "firmware/time.png": await picture(120, 48, seed("time"), "full"),
+    "firmware/fade.png": await picture(SCREEN, SCREEN, seed("fade"), "round"),
+    "app/app.json": JSON.stringify(app),
+  };
+  for (const [i] of FADE_COLOURS.entries())
+    files[`app/background/bg_${i}.png`] = await picture(SCREEN, SCREEN, seed(`bg_${i}.png`), "round");
+  for (const [i] of CLOCK_POSITIONS.entries())
+    files[`app/clock_position/position_${i}.png`] = await picture(120, 146, seed(`position_${i}`), "round");
+  return files;
+}
+
+export const PLANET_COUNT = 6;
+export const PLANET_SLOTS = [2, 5];
+
+async function planetFiles(face: Face): Promise<Record<string, Uint8Array | string>> {
+  const seed = (name: string) => `${face.fileName}/${name}`;
+  const app = {
+    preview_ratio: "240x240",
+    planet: { widget: "planet", serial_number: 0, planet_select_List: PLANET_SLOTS, preview_select: 0 },
+  };
+  const files: Record<string, Uint8Array | string> = {
+    "firmware/dial.json": JSON.stringify({ ...head(face), item: [backgroundItem("background.png")] }),
+    "firmware/preview.png": await picture(240, 240, seed("preview"), "round"),
+    "firmware/background.png": await picture(SCREEN, SCREEN, seed("background"), "round"),
+    "app/app.json": JSON.stringify(app),
+  };
+  for (let i = 0; i < PLANET_COUNT; i++) {
+    files[`app/planet/planet_${i}.png`] = await picture(64, 64, seed(`planet_${i}`), "round");
+    files[`app/planet/planet_${i}_0565.png`] = await picture(80, 80, seed(`planet_${i}_0565`), "full");
+    files[`app/planet/preview_${i}.png`] = await picture(240, 240, seed(`preview_${i}`), "round");
+  }
+  for (const [slot, p] of PLANET_SLOTS.entries())
+    files[`firmware/planet/planet_${slot}_0565.png`] = files[`app/planet/planet_${p}_0565.png`];
+  return files;
+}
+
 /** The app half's pictures of a custom face: scales, colour pictures and functions, per colour when tinted. */
 async function customPictures(face: Face, seed: (name: string) => string): Promise<Record<string, Buffer>> {
   const files: Record<string, Buffer> = {};
@@ -251,6 +436,8 @@ async function customPictures(face: Face, seed: (name: string) => string): Promi
 
 // The archive's files by path; texts are JSON.
 export async function faceFiles(face: Face): Promise<Record<string, Uint8Array | string>> {
+  if (face.fileName === WALLPAPER_FACE.fileName) return wallpaperFiles(face);
+  if (face.fileName === PLANET_FACE.fileName) return planetFiles(face);
   const seed = (name: string) => `${face.fileName}/${name}`;
   const files: Record<string, Uint8Array | string> = {
     "firmware/dial.json": JSON.stringify(dialJson(face)),

@@ -2,7 +2,7 @@
 // the addresses it answers stay valid across restarts, or uploaded by the app.
 import { strToU8 } from "fflate";
 import type { CloudDb } from "../store/cloud_store.ts";
-import { FACES, type Face, faceFiles } from "./faces.ts";
+import { ALL_FACES, type Face, faceFiles } from "./faces.ts";
 import { firmwareArchive, kindPackage, zipped } from "./firmware.ts";
 import { noise, picture } from "./pictures.ts";
 
@@ -34,7 +34,7 @@ async function made(db: CloudDb, key: string): Promise<Buffer | undefined> {
   const parts = key.split("/");
   switch (parts[0]) {
     case "faces": {
-      const face = FACES.find((f) => `${f.fileName}.zip` === parts[1] || f.fileName === parts[1]);
+      const face = ALL_FACES.find((f) => `${f.fileName}.zip` === parts[1] || f.fileName === parts[1]);
       if (!face) return undefined;
       if (parts.length === 2 && parts[1].endsWith(".zip")) return faceArchive(face);
       if (parts.length === 3 && parts[2] === "preview.png") return picture(240, 240, face.fileName, "round");

@@ -161,7 +161,7 @@ export const TimingPage = observer(function TimingPage({ hooks, events }: { hook
           startMinute={t.start[1]}
           endHour={t.end[0]}
           endMinute={t.end[1]}
-          timeFormat={t.format}
+          hourFormat={t.format}
           startColumns={t.startColumns}
           endColumns={t.endColumns}
           onTimeChanged={(sh, sm, eh, em) => {

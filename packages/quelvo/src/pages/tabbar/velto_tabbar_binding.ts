@@ -14,6 +14,7 @@ import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_no
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
 import { QuickReplyLastList } from "../watch/page/quick_reply/quick_reply_editor.ts";
+import { newWatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_binding.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
 import { defaultDialManagerParts } from "../watch/page/watch_home/dial_manager_parts.ts";
@@ -57,7 +58,7 @@ export class VeltoTabBarBinding implements Binding {
         true,
       ),
       new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(defaultDialManagerParts(deviceInfo)), true),
-      new ControllerBinding(WatchFaceMarketLogic, () => new WatchFaceMarketLogic(log, deviceInfo), true),
+      new ControllerBinding(WatchFaceMarketLogic, () => newWatchFaceMarketLogic(nav, registry, log), true),
       new ControllerBinding(
         TKNoticeLogic,
         () =>

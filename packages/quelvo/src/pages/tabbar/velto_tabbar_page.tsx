@@ -2,23 +2,17 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
 import { useController, useSystemBarStyle } from "veltobase/ui.ts";
-import { NotBuiltPage } from "../../base/routing/not_built_page.tsx";
 import { MyPage } from "../my/my_page.tsx";
 import { TkTrackingHomePage } from "../tracking/page/home_view/tk_tracking_home_page.tsx";
-import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
+import { WatchFaceMarketView } from "../watch/page/watch_face_market/watch_face_market_page.tsx";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const logic = useController(VeltoTabBarLogic);
-  const market = useController(WatchFaceMarketLogic);
   // the navigation bar continues the bottom bar's container
   useSystemBarStyle(() => ({ navigationBarColor: ColorStyles.systemButtonSecondNormal.css }));
-  const tabPages = [
-    <TkTrackingHomePage key="health" />,
-    <NotBuiltPage key="faces" page="WatchFaceMarketPage" embedded scroll={market.scrollController} />,
-    <MyPage key="profile" />,
-  ];
+  const tabPages = [<TkTrackingHomePage key="health" />, <WatchFaceMarketView key="faces" />, <MyPage key="profile" />];
   return (
     <div
       className="velto-tabbar"

@@ -9,13 +9,13 @@ const face = '{"id":1834512009300000001,"name":"Orb Classic","fileName":"orb_cla
 
 describe("face market category", () => {
   test.each([
-    { name: "no optional key", json: '{"id":101}', faces: 0, moreEntry: 0, type: 2, title: "", description: "" },
+    { name: "no optional key", json: '{"id":101}', faces: 0, moreEntry: 0, type: 1, title: "", description: "" },
     {
       name: "nulls",
       json: '{"dialPageDTOList":null,"moreEntry":null,"name":null,"type":null,"description":null}',
       faces: 0,
       moreEntry: 0,
-      type: 2,
+      type: 1,
       title: "",
       description: "",
     },

@@ -11,8 +11,8 @@ const table = fieldTable("DialMarketResultModel", {
   /** 1: the title has an arrow to the category's own page. */
   moreEntry: json("moreEntry", Json.int, { init: 0 }),
   name: json("name", Json.text, { init: "" }),
-  /** Chooses the market's layout for the category. */
-  type: json("type", Json.int, { init: 2 }),
+  /** Chooses the market's layout for the category; a category sent without one shows the latest faces. */
+  type: json("type", Json.int, { init: 1 }),
   description: json("description", Json.text, { init: "" }),
 });
 

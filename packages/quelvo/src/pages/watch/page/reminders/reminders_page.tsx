@@ -29,7 +29,7 @@ const DrinkWaterCard = observer(function DrinkWaterCard({ logic }: { logic: Remi
         startMinute={0}
         endHour={water.endHour ?? 22}
         endMinute={0}
-        timeFormat={logic.hourFormat}
+        hourFormat={logic.hourFormat}
         startColumns={logic.startColumns}
         endColumns={logic.endColumns}
         onTimeChanged={(sh, sm, eh, em) => logic.drinkWaterTimeChanged(sh, sm, eh, em)}

@@ -1,48 +1,26 @@
-// The Start and End rows of a daily range, ignoring taps while blocked. When one row reports a new time the
+// The Start and End rows of a daily range, ignoring taps while disabled. When one row reports a new time the
 // callback gets both times with that half replaced.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, w } from "veltobase";
-import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
+import { type TimeSelectFields, timeSelectRows } from "./time_select.ts";
 import { TimeTextWidget } from "./time_text_widget.tsx";
 
-export interface TimeSelectProps {
-  blocked: boolean;
-  startHour: number;
-  startMinute: number;
-  endHour: number;
-  endMinute: number;
-  timeFormat: number;
-  startColumns: readonly CustomCupertinoPickerItem[];
-  endColumns: readonly CustomCupertinoPickerItem[];
-  onTimeChanged: (startHour: number, startMinute: number, endHour: number, endMinute: number) => void;
-}
+export type TimeSelectProps = TimeSelectFields;
 
 export const TimeSelectWidget = observer(function TimeSelectWidget(props: TimeSelectProps) {
+  const [start, end] = timeSelectRows(props, {
+    start: S.current.Do_not_disturb_start_time,
+    end: S.current.Do_not_disturb_end_time,
+  });
   return (
     <div
       className="velto-time-select"
-      aria-disabled={props.blocked}
-      style={{ pointerEvents: props.blocked ? "none" : undefined }}
+      aria-disabled={props.disabled}
+      style={{ pointerEvents: props.disabled ? "none" : undefined }}
     >
-      <TimeTextWidget
-        which="start"
-        title={S.current.Do_not_disturb_start_time}
-        hour={props.startHour}
-        minute={props.startMinute}
-        timeFormat={props.timeFormat}
-        columns={props.startColumns}
-        onPicked={(hour, minute) => props.onTimeChanged(hour, minute, props.endHour, props.endMinute)}
-      />
+      <TimeTextWidget which="start" disabled={props.disabled} {...start} />
       <div style={{ height: w(2), background: ColorStyles.systemLineGray.css }} />
-      <TimeTextWidget
-        which="end"
-        title={S.current.Do_not_disturb_end_time}
-        hour={props.endHour}
-        minute={props.endMinute}
-        timeFormat={props.timeFormat}
-        columns={props.endColumns}
-        onPicked={(hour, minute) => props.onTimeChanged(props.startHour, props.startMinute, hour, minute)}
-      />
+      <TimeTextWidget which="end" disabled={props.disabled} {...end} />
     </div>
   );
 });

@@ -3,16 +3,10 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
-import type { CustomCupertinoPickerItem } from "../../../../base/widgets/picker/cupertino_picker/model/picker_models.ts";
-import { pickedTime, timeRowText } from "../../widget/timing_time/time_text.ts";
+import { getTwelveTimeToString, type TimeTextFields, tapTime } from "./time_select.ts";
 
-export interface TimeTextProps {
-  title: string;
-  hour: number;
-  minute: number;
-  timeFormat: number;
-  columns: readonly CustomCupertinoPickerItem[];
-  onPicked: (hour: number, minute: number) => void;
+export interface TimeTextProps extends TimeTextFields {
+  disabled?: boolean;
   /** Marks the row for the pages' tests and styles. */
   which?: string;
 }
@@ -20,17 +14,21 @@ export interface TimeTextProps {
 export const TimeTextWidget = observer(function TimeTextWidget(props: TimeTextProps) {
   const marks = { am: S.current.AM, pm: S.current.PM };
   const pick = () =>
-    void DialogManager.showCustomCupertinoPicker(undefined, props.columns, props.title, () => {
-      const [hour, minute] = pickedTime(props.columns, S.current.PM);
-      props.onPicked(hour, minute);
-    });
+    tapTime(
+      props,
+      props.disabled === true,
+      (columns, title, confirmed) => void DialogManager.showCustomCupertinoPicker(undefined, columns, title, confirmed),
+      S.current.PM,
+    );
   return (
     <div
       className="velto-time-row"
       data-row={props.which}
       style={{ display: "flex", alignItems: "center", minHeight: w(52), padding: `0 ${w(16)}px` }}
     >
-      <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1 }}>{props.title}</span>
+      <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1 }}>
+        {props.rowTitle}
+      </span>
       <button
         type="button"
         className="velto-time-value"
@@ -44,7 +42,7 @@ export const TimeTextWidget = observer(function TimeTextWidget(props: TimeTextPr
           cursor: "pointer",
         }}
       >
-        {timeRowText(props.hour, props.minute, props.timeFormat, marks)}
+        {getTwelveTimeToString(props.hour, props.minute, props.hourFormat, marks)}
       </button>
     </div>
   );

@@ -21,6 +21,7 @@ import {
   DialModel,
   WatchColorModel,
 } from "veltohttp";
+import { AppEvent } from "veltotool";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
 import { DialMarket } from "../../../../object_db/model/dial_market.ts";
@@ -44,8 +45,6 @@ export interface DialManagerParts {
   showLoading(text: string): void;
   dismissLoading(): void;
   texts(): { notConnected: string; failed: string; deleting: string };
-  /** Runs after each inquiry reply with whether the gallery has no sections (the gallery's empty state). */
-  marketEmptied?(empty: boolean): void;
   log(line: string): void;
 }
 
@@ -94,6 +93,8 @@ export class DialManagerLogic extends VeltoController {
   plateVersion = 1;
   customerId = "0";
 
+  /** After each inquiry reply: whether the gallery had no sections then (the gallery's empty state). */
+  readonly marketEmptied = new AppEvent<boolean>("DialManagerLogic.marketEmptied");
   private run = 0;
 
   constructor(private readonly parts: DialManagerParts) {
@@ -134,6 +135,7 @@ export class DialManagerLogic extends VeltoController {
       applyDelete: action,
       addDial: action,
       setFreeSize: action,
+      setPhotoMarketDial: action,
       setDialMarkets: action,
     });
   }
@@ -178,7 +180,7 @@ export class DialManagerLogic extends VeltoController {
       void this.fetchMarket(run);
       void this.fetchCatalogue(run);
       void this.storeDialInfo();
-      this.parts.marketEmptied?.(this.dialMarkets.length === 0);
+      this.marketEmptied.emit(this.dialMarkets.length === 0);
     });
   }
 
@@ -419,6 +421,11 @@ export class DialManagerLogic extends VeltoController {
     if (at >= 0) this.dialNames = this.dialNames.filter((_, i) => i !== at);
     this.myDials = this.myDials.filter((d) => d.fileName !== fileName);
     if (fileName === "photo") this.photoDial = undefined;
+  }
+
+  /** The gallery's photo entry: the face the AI faces page opens the photo editor with. */
+  setPhotoMarketDial(dial: DialModel): void {
+    this.photoMarketDial = dial;
   }
 
   /** The sheet and the faces page count the freed space before the watch answers again. */

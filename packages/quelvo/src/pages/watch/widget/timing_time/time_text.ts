@@ -26,7 +26,8 @@ export function pickedTime(columns: readonly CustomCupertinoPickerItem[], pmText
   const half = hoursOnly ? second : columns[2]?.defaultValue;
   const minute = hoursOnly ? 0 : Number(second?.value ?? 0);
   if (half === undefined) return [hour, minute];
-  const pm = half.value === "PM" || half.label === pmText;
+  // the entry's value or its shown text, in English or in the current language
+  const pm = [half.value, half.label].some((v) => v === "PM" || v === pmText);
   return [fromTwelveHour(hour, pm), minute];
 }
 

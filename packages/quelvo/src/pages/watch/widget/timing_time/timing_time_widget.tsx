@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles } from "veltobase";
 import { type TimeSelectProps, TimeSelectWidget } from "../../page/watch_face_market/time_select_widget.tsx";
 
-export interface TimingTimeProps extends Omit<TimeSelectProps, "blocked"> {
+export interface TimingTimeProps extends Omit<TimeSelectProps, "disabled"> {
   timeOpacity: number;
   timeLocked: boolean;
 }
@@ -16,7 +16,7 @@ export const TimingTimeWidget = observer(function TimingTimeWidget(props: Timing
       aria-disabled={timeLocked}
       style={{ background: ColorStyles.systemBackgroundPositive.css, opacity: timeOpacity }}
     >
-      <TimeSelectWidget blocked={timeLocked} {...rows} />
+      <TimeSelectWidget disabled={timeLocked} {...rows} />
     </div>
   );
 });

@@ -147,6 +147,7 @@ export class WatchFaceParseLogic extends VeltoController {
       dataPositions: observableRef,
       setPreview: action,
       setEdit: action,
+      setPreviewImage: action,
       setIndexes: action,
       setPhotos: action,
       reset: action,
@@ -159,6 +160,10 @@ export class WatchFaceParseLogic extends VeltoController {
 
   setEdit(value: boolean): void {
     this.isEdit = value;
+  }
+
+  setPreviewImage(bytes: Uint8Array): void {
+    this.previewImage = bytes;
   }
 
   /** Sets the chosen indexes (and colour) the page decided on. */

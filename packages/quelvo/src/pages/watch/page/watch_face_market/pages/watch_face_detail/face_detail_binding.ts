@@ -1,0 +1,35 @@
+// Registers a face detail route's three controllers (the page's own, the package editor and the install) when the
+// route opens, each made at its first lookup; any of another detail page are removed first, so the install step
+// finds only this page's. The face manager is the shell's.
+import type { ControllerClass, ControllerRegistry, Nav, VeltoController } from "veltobase";
+import { DeviceManagerLogic } from "../../../../watch_setting_manager/device_manager_logic.ts";
+import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
+import { defaultInstallParts } from "./watch_face_detail_parts.ts";
+import { type PageEncoder, WatchFaceInstallLogic } from "./watch_face_install_logic.ts";
+import { WatchFaceParseLogic } from "./watch_face_parse_logic.ts";
+
+export function registerFaceDetail<T extends VeltoController & PageEncoder>(
+  registry: ControllerRegistry,
+  nav: () => Nav,
+  as: ControllerClass<T>,
+  make: (manager: DialManagerLogic, parse: WatchFaceParseLogic, install: WatchFaceInstallLogic) => T,
+): void {
+  const deviceInfo = () => registry.find(DeviceManagerLogic).getInfo();
+  const page = () => (registry.isRegistered(as) ? registry.find(as) : undefined);
+  registry.delete(as);
+  registry.delete(WatchFaceInstallLogic);
+  registry.delete(WatchFaceParseLogic);
+  registry.lazyPut(WatchFaceParseLogic, () => new WatchFaceParseLogic(registry.find(DialManagerLogic)));
+  registry.lazyPut(
+    WatchFaceInstallLogic,
+    () =>
+      new WatchFaceInstallLogic(
+        registry.find(DialManagerLogic),
+        registry.find(WatchFaceParseLogic),
+        defaultInstallParts(nav, deviceInfo, page),
+      ),
+  );
+  registry.lazyPut(as, () =>
+    make(registry.find(DialManagerLogic), registry.find(WatchFaceParseLogic), registry.find(WatchFaceInstallLogic)),
+  );
+}
