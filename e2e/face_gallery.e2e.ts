@@ -13,12 +13,13 @@ declare global {
 
 const PY = "/usr/bin/python3";
 const QM_7261C = 0;
-// the offline cases show as the browser's failed loads
-// the offline and broken replies show as the browser's failed loads and the cloud client's error lines
+// the offline and broken replies show as the browser's failed loads and the cloud client's error lines, also for the
+// log report of the failed gallery when it goes out while offline
 const pairedShell = pairedShellSession({
   expectedConsoleErrors: [
     /ERR_INTERNET_DISCONNECTED/,
     /⤴ REQUEST ⤴[\s\S]*\/service-parts\/v1\/dial\//,
+    /⤴ REQUEST ⤴[\s\S]*\/app_logs\/_doc/,
     /the reply body is not a JSON object/,
   ],
 });
@@ -369,10 +370,13 @@ describe("installing from the gallery", () => {
     expect(await visible(page, ".dial-add-label").innerText()).toBe("Add");
     await planet(3).click();
     await expect.poll(() => planet(3).getAttribute("data-selected")).toBe("true");
-    const slotsAfter = await panel
-      .locator(".planet-slots img")
-      .evaluateAll((i) => i.map((e) => (e as HTMLImageElement).src));
-    expect(slotsAfter[0]).not.toBe(slotsBefore[0]);
+    // the slot's picture address is made after the choice is drawn
+    await expect
+      .poll(
+        async () =>
+          (await panel.locator(".planet-slots img").evaluateAll((i) => i.map((e) => (e as HTMLImageElement).src)))[0],
+      )
+      .not.toBe(slotsBefore[0]);
     const mac = await page.evaluate(() => globalThis.__veltoFaces!.state().mac);
     const file = readFaceFile(await installFace(page, "orb_planets"), "planet_0_0565.png");
     expect(file.entry).not.toBeNull();
