@@ -45,7 +45,7 @@ function MenuEntry({
       }}
     >
       <span style={{ width: w(144), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{label}</span>
-      {check && <img alt="" className={checkClass} src={P.iconFunctionCheck} style={{ width: w(24) }} />}
+      {check && <img alt="" className={checkClass} src={P.iconFunctionCheck} style={{ width: w(24), height: w(24) }} />}
     </button>
   );
 }
