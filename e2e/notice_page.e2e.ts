@@ -83,7 +83,7 @@ describe("the bell and the notice page", () => {
     await openNotices(page);
     await card(page, ids.faces).tap();
     await expect.poll(async () => (await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage"]);
-    await v(page, ".not-built-page[data-page=WatchFaceMarketPage]").waitFor();
+    await v(page, ".watch-face-market").waitFor();
     await v(page, "button[role=tab]:has-text('Home')").tap();
     await expect.poll(() => badge(page).textContent()).toBe("3");
   });

@@ -144,6 +144,8 @@ describe("the current-watch card", () => {
 
   test("the watch connects and drops: the dot, the text and the Upgrade badge follow", async () => {
     const { page, firmwareId } = await tab.boundWatch();
+    // the shell's own check at the connection is let land first: an offer it saw would open its prompt
+    await expect.poll(async () => (await tab.bodies(UPGRADE)).length, { timeout: 30_000 }).toBeGreaterThan(0);
     await tab.control("PUT", "firmware", { firmwareId, version: "99.0.0", forced: false });
     await openProfile(page);
     const state = v(page, ".current-watch-state");
