@@ -226,7 +226,7 @@ const NoDevice = observer(function NoDevice({ logic }: { logic: WatchFaceMarketL
           borderRadius: w(12),
           border: "none",
           background: ColorStyles.systemButtonPrimaryNormal.css,
-          color: ColorStyles.systemNeutralWhite.css,
+          color: ColorStyles.systemNeutralPositive.css,
           ...TextStyles.titleSmall,
         }}
       >
@@ -303,7 +303,7 @@ function UnknownException({ logic }: { logic: WatchFaceMarketLogic }) {
           borderRadius: w(22),
           border: "none",
           background: ColorStyles.systemButtonPrimaryNormal.css,
-          color: ColorStyles.systemNeutralWhite.css,
+          color: ColorStyles.systemNeutralPositive.css,
           ...TextStyles.titleSmall,
         }}
       >
