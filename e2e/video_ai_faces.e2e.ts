@@ -128,7 +128,7 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
       return (await files.list(`${files.documentsDir}/dial/${m}/video/firmware/Ani`)).map((e) => e.name);
     }, mac);
     expect(frames.filter((n) => /^Ani_\d+_0565\.jpg$/.test(n))).toHaveLength(60);
-    await visible(page, ".dial-color").nth(2).click();
+    await visible(page, ".color-list-item").nth(2).click();
     await visible(page, ".dial-add-button").click();
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.facesHeld().shown), { timeout: 90_000 })

@@ -8,6 +8,7 @@ import { ImageTool } from "veltodial";
 import type { RouteName } from "../../../../../../../base/routing/route_table.ts";
 import { IsarManager } from "../../../../../../../object_db/isar_manager.ts";
 import { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
+import { WatchAiDialController } from "../../watch_AI_digal/watch_ai_dial_logic.ts";
 import { defaultLoadParts, registerFaceControllers } from "../watch_face_detail_parts.ts";
 import { WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
 import { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
@@ -47,6 +48,10 @@ export class WatchFacePhotoDetailBinding implements Binding {
             },
             toast: (text) => VeltoToast.showToast(text),
             pleaseSelectPhotoText: () => S.current.please_select_photo,
+            aiImages: () =>
+              registry.isRegistered(WatchAiDialController)
+                ? registry.find(WatchAiDialController).generatedImages
+                : undefined,
           },
         ),
     );
