@@ -20,7 +20,10 @@ declare global {
 const PY = "/usr/bin/python3";
 const hasFfmpeg = spawnSync("ffmpeg", ["-version"]).status === 0;
 // a redrawn face preview lets go of the picture before it while the page may still be loading that one
-const pairedShell = pairedShellSession({ expectedConsoleErrors: [/ERR_FILE_NOT_FOUND/] });
+// and a failed generation's request is reported by the HTTP layer
+const pairedShell = pairedShellSession({
+  expectedConsoleErrors: [/ERR_FILE_NOT_FOUND/, /REQUEST[\s\S]*\/service-device\/v1\/image\/generation/],
+});
 const QM_7261C = 0;
 const GENERATION = "/service-device/v1/image/generation";
 const TRANSLATION = "/service-user/v1/translate/text";
@@ -351,10 +354,8 @@ describe("an AI face", () => {
       (await recorded(cloud, TRANSLATION)).length + (await recorded(cloud, GENERATION)).length;
     const toastShows = async (text: string) => {
       await expect.poll(() => lastToastText(page), { timeout: 20_000 }).toBe(text);
-      // the next toast is told apart from this one
-      await page.locator("ion-toast.velto-toast").evaluateAll((toasts) => {
-        for (const t of toasts) t.remove();
-      });
+      // the toast's mask holds off taps until it goes
+      await page.locator(".velto-toast-mask").waitFor({ state: "detached", timeout: 20_000 });
     };
     await openAiPage(page, "   ");
     const button = visible(page, ".watch-ai-generate");
@@ -397,7 +398,8 @@ describe("an AI face", () => {
     await generate(page);
     await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe(photoRoute);
     await visible(page, ".watch-face-photo-detail .face-settings-card").waitFor({ timeout: 30_000 });
-    expect(await photos(page).count()).toBe(0);
+    // the package's own photo gives way to none
+    await expect.poll(() => photos(page).count()).toBe(0);
     await page.evaluate(() => window.__app!.nav.back());
     await expect.poll(() => currentRoute(page)).toBe("/watchAIDigalPage");
 

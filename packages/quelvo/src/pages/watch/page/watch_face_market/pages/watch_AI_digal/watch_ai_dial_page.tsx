@@ -15,6 +15,21 @@ const box = {
   margin: `0 ${w(16)}px`,
 } as const;
 
+/** Focuses the field, or once it shows again: a page below the top one is not drawn and takes no focus. */
+function focusWhenShown(field: HTMLTextAreaElement | null): void {
+  if (!field) return;
+  if (field.getClientRects().length > 0) {
+    field.focus();
+    return;
+  }
+  const shown = new ResizeObserver(() => {
+    if (field.getClientRects().length === 0) return;
+    shown.disconnect();
+    field.focus();
+  });
+  shown.observe(field);
+}
+
 export const WatchAiDialPage = observer(function WatchAiDialPage() {
   const nav = useNav();
   const route = usePageRoute();
@@ -24,7 +39,7 @@ export const WatchAiDialPage = observer(function WatchAiDialPage() {
       nav.registry.find(DialManagerLogic),
       defaultAiDialParts(
         () => nav,
-        () => field.current?.focus(),
+        () => focusWhenShown(field.current),
       ),
     );
     return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
