@@ -1015,7 +1015,9 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     setScreen: (width, height, angle) => {
       const device = own()?.frame.state.device;
       if (!device) throw new Error("no simulated watch");
-      device.sizeInfo = { ...device.sizeInfo, width, height, angle };
+      const size = device.sizeInfo;
+      if (!size) throw new Error("the simulated watch reports no screen");
+      Object.assign(size, { width, height, angle });
     },
     setFaces: ({ faces, shown, total, used, photos }) => {
       const dial = own()?.frame.state.settings.watchDial;

@@ -1,7 +1,7 @@
 // The AI face page: the steps line, the description box, the style strip and Generate. The page makes its own
 // controller and registers it for as long as it is shown; back is refused while a generation runs.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
@@ -35,15 +35,17 @@ export const WatchAiDialPage = observer(function WatchAiDialPage() {
   const route = usePageRoute();
   const field = useRef<HTMLTextAreaElement>(null);
   const [logic] = useState(() => {
-    const made = new WatchAiDialController(
+    // the page that is mounted when the focus is asked for takes it: a page drawn anew has a field of its own
+    const made: WatchAiDialController = new WatchAiDialController(
       nav.registry.find(DialManagerLogic),
       defaultAiDialParts(
         () => nav,
-        () => focusWhenShown(field.current),
+        () => made.requestFocus(),
       ),
     );
     return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
   });
+  useEffect(() => logic.attachView(() => focusWhenShown(field.current)), [logic]);
   useLayoutEffect(() => nav.addBackGuard(10, () => nav.top?.id === route?.id && !logic.canLeave), [nav, route, logic]);
   return (
     <VeltoScaffold
