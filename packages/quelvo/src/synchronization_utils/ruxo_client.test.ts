@@ -12,6 +12,7 @@ import { SimWatch } from "sim_watch";
 import { HealthWatch } from "sim_watch/health/index.ts";
 import { attachUploadWatch } from "sim_watch/upload/index.ts";
 import { type ChatPeer, openChatPeer } from "velto_alexa_plugin/testing/chat_peer.ts";
+import { currentUserArg, DBManager } from "velto_blue_manage/db/index.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { voice_assistant_noitce_type, voice_assistant_status_type } from "velto_blue_manage/gen/index.ts";
 import {
@@ -170,12 +171,40 @@ describe("the backend's function calls", () => {
       expected: [],
       output: { sleep_quality: "no more data" },
     },
-  ])("$what; the result goes back to the backend", async ({ steps, held, expected, output }) => {
+    {
+      what: "the sleep quality is the user's stored segments, latest first, another user's left out",
+      steps: call("health_data_app_control", { operation: "open", health_app_type: "Sleep Quality" }),
+      rows: [
+        ["2026-02-28 07:00:00", 450, 15, 240, 120, 75],
+        ["2026-03-01 06:30:00", 120, 0, 60, 45, 15],
+      ],
+      held: () => [],
+      expected: [],
+      output: [
+        { sleep_quality: "sleep", totalSleepTimeMin: "2小时", wakeMin: "0小时0分钟" },
+        { sleep_quality: "sleep", totalSleepTimeMin: "7小时30分钟", wakeMin: "15分钟" },
+      ].map((r, i) => ({
+        ...r,
+        remMin: ["15分钟", "1小时15分钟"][i],
+        lightSleepMin: ["1小时", "4小时"][i],
+        deepSleepMin: ["45分钟", "2小时"][i],
+      })),
+    },
+  ])("$what; the result goes back to the backend", async ({ steps, rows = [], held, expected, output }) => {
     const client = engine();
     client.engine().start();
     const runtime = startWatchSide();
     client.watchStarted(runtime);
     await connectAndBind(runtime);
+    const db = await DBManager.instance.db;
+    const insert = (user: bigint, row: readonly (string | number)[]) =>
+      db.run(
+        "INSERT INTO SLEEP_DATA_HEAD (userID, get_up_time, total_sleep_time_mins, wake_mins, light_sleep_mins, deep_sleep_mins, rem_mins) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        [user, ...row],
+      );
+    for (const row of rows) await insert(currentUserArg(), row);
+    // the latest segment of all, but another user's
+    if (rows.length > 0) await insert(currentUserArg() + 1n, ["2026-03-01 09:00:00", 600, 0, 0, 0, 0]);
     const before = held(world.frames).length;
     peer.script(steps, [{ piece: "Done." }, { done: true }]);
     const answers: string[] = [];
