@@ -244,3 +244,27 @@ test("the cloud switch for a guest: velto.db goes, the preferences are cleared b
   expect(prefs).toEqual({ releaseService: !release, isSwitchEnvironments: true });
   expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
 }, 120_000);
+
+test("the developer page's upgrade row shows the app-upgrade page; the medal log opens in a sheet closed by its button", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  await tapAndRun(page, ".developer-app-upgrade", 500);
+  const card = visible(page, '[data-testid="app-update-backdrop"]');
+  await card.waitFor();
+  await card.getByText("Later").dispatchEvent("click");
+  await page.clock.runFor(500);
+  await expect.poll(() => card.count()).toBe(0);
+
+  await tapAndRun(page, ".developer-medal-log", 500);
+  const sheet = visible(page, ".medal-log");
+  await sheet.waitFor();
+  expect(await sheet.locator(".velto-sheet-title").innerText()).toBe("奖章日志");
+  // a guest with no medal progress yet
+  expect(await sheet.locator(".medal-log-text").innerText()).toBe("[]");
+  await sheet.locator(".velto-sheet-title button").dispatchEvent("click");
+  await page.clock.runFor(500);
+  await expect.poll(() => sheet.count()).toBe(0);
+  await visible(page, ".developer-page").waitFor();
+}, 120_000);
