@@ -268,3 +268,70 @@ test("the developer page's upgrade row shows the app-upgrade page; the medal log
   await expect.poll(() => sheet.count()).toBe(0);
   await visible(page, ".developer-page").waitFor();
 }, 120_000);
+
+test("the general page's language picker lists the watch's languages, its own ticked; German is set and a Chinese voice pack cautions", async () => {
+  const page = await pairedShell({ clock: true, paired: false });
+  // a watch whose assistant speaks Chinese cautions at any other display language
+  await page.evaluate(() => globalThis.__veltoWatch!.setVoicePack(1));
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  await page.evaluate(() => globalThis.__veltoWatch!.setStoredFunctionFlags({ voiceAssistant: true }));
+  await pauseClockAhead(page, 1_000);
+  expect((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.voiceAssistantModel?.fwType).toBe(1);
+  await openWithWatch(page, generalRoute, ".general-page");
+  const options = visible(page, ".velto-sheet-box .watch-card-check");
+  await expect
+    .poll(async () => {
+      await tapAndRun(page, ".general-language .rl-right-text", 500);
+      return options.count();
+    })
+    .toBeGreaterThan(0);
+  const shown = await options.evaluateAll((rows) =>
+    rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
+  );
+  // the simulated watch's languages in the picker's fixed order, each in its own tongue
+  expect(shown).toEqual(["English ✓", "Deutsch", "Français", "Italiano", "Español", "日本語", "中文", "Türkçe"]);
+  await options.filter({ hasText: "Deutsch" }).dispatchEvent("click");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => globalThis.__veltoWatch!.languageHeld().current);
+    })
+    .toBe(3);
+  const changeNow = visible(page, ".velto-alert-action").filter({ hasText: "Change Now" });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return changeNow.count();
+    })
+    .toBe(1);
+  await tapAndRun(page, ".velto-alert-action", 700, "Change Now");
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.nav.pages.at(-1)?.name))
+    .toBe("/pages/voiceAssistantSettingPage/page/voiceAssistantSettingPage");
+}, 120_000);
+
+test("unpairing a watch that is not connected asks to force it, sends the watch nothing and leaves the shell", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
+    })
+    .not.toBe("connect");
+  const sent = (await page.evaluate(() => globalThis.__veltoWatch!.received())).length;
+  await openWithWatch(page, generalRoute, ".general-page");
+  await page.clock.runFor(2_500);
+  await tapAndRun(page, ".general-unbind", 300);
+  expect(await visible(page, ".velto-alert-action").allInnerTexts()).toEqual(["Cancel", "Force Unpairing"]);
+  await tapAndRun(page, ".velto-alert-action", 100, "Force Unpairing");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => window.__app!.nav.pages.length);
+    })
+    .toBe(1);
+  expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+  expect((await page.evaluate(() => globalThis.__veltoWatch!.received())).length).toBe(sent);
+}, 120_000);
