@@ -335,3 +335,69 @@ test("unpairing a watch that is not connected asks to force it, sends the watch 
   expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
   expect((await page.evaluate(() => globalThis.__veltoWatch!.received())).length).toBe(sent);
 }, 120_000);
+
+test("the file page sends a file to the watch: 100 % and the success alert; a report of 0 reads 1 %; bad sizes are left", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  const openFilePage = async () => {
+    await tapAndRun(page, ".developer-file", 300);
+    await visible(page, ".file-page").waitFor();
+  };
+  await openFilePage();
+  const sizes = () => Promise.all(["mtu", "size"].map((n) => visible(page, `.file-${n} input`).inputValue()));
+  const [mtu, size] = await sizes();
+  expect(Number(mtu)).toBeGreaterThan(0);
+  expect(Number(size)).toBeGreaterThan(0);
+  await visible(page, ".file-mtu input").fill("0");
+  await visible(page, ".file-size input").fill("abc");
+  await tapAndRun(page, ".file-page-frame .velto-back", 300);
+  await openFilePage();
+  expect(await sizes()).toEqual([mtu, size]);
+
+  const bytes = Buffer.alloc(Number(mtu) * 150, 0x5a);
+  await page.locator(".file-picker").setInputFiles({ name: "probe.txt", mimeType: "text/plain", buffer: bytes });
+  await expect.poll(() => visible(page, ".file-name").innerText()).toBe("probe.txt");
+  const progress = () => visible(page, ".file-progress").innerText();
+  const alertOk = visible(page, ".velto-alert-action").filter({ hasText: "确定" });
+  const alertText = async (step = 200) => {
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(step);
+          return alertOk.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    const text = await visible(page, ".velto-alert").innerText();
+    await alertOk.dispatchEvent("click");
+    await page.clock.runFor(300);
+    return text;
+  };
+  await tapAndRun(page, ".file-start", 300);
+  expect(await alertText()).toContain("升级成功");
+  expect(await progress()).toBe("上传进度:100%");
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("probe.txt"))).toEqual([...bytes]);
+
+  // a watch that hangs inside the first group: the only report is the start's 0, shown as 1 %, then a failure
+  await page.evaluate(
+    (at) => globalThis.__veltoWatch!.setUploadFaults({ stallAtOffset: at }, true),
+    Math.floor(Number(mtu) * 1.5),
+  );
+  // other bytes, so the watch has nothing to resume from
+  const other = Buffer.alloc(bytes.length, 0x33);
+  await page.locator(".file-picker").setInputFiles({ name: "probe2.txt", mimeType: "text/plain", buffer: other });
+  await expect.poll(() => visible(page, ".file-name").innerText()).toBe("probe2.txt");
+  await tapAndRun(page, ".file-start", 300);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return progress();
+    })
+    .toBe("上传进度:1%");
+  // the watch's silence outlasts the upload's retries
+  expect(await alertText(2_000)).toContain("升级失败");
+  expect(await progress()).toBe("上传进度:1%");
+}, 120_000);
