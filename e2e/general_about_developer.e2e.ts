@@ -7,7 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { pauseClockAhead } from "./browser.ts";
+import { appAndWatchReady } from "./app_ready.ts";
+import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 import { inPlace } from "./settings_pages.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
@@ -401,3 +403,64 @@ test("the file page sends a file to the watch: 100 % and the success alert; a re
   expect(await alertText(2_000)).toContain("升级失败");
   expect(await progress()).toBe("上传进度:1%");
 }, 120_000);
+
+test("the cloud switch on the release cloud: the next start is a first start on the test cloud", async () => {
+  let browser = await openBrowser();
+  try {
+    await withConsent(browser.context);
+    let page = browser.page;
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    const prefs = (p: Page) =>
+      p.evaluate(() => {
+        const store = window.__app!.platform.prefs;
+        return { release: store.getBool("releaseService"), switched: store.getBool("isSwitchEnvironments") };
+      });
+    // the developer switch's earlier choice of the release cloud, which a start keeps
+    await page.evaluate(async () => {
+      await window.__app!.platform.prefs.setBool("releaseService", true);
+      await window.__app!.platform.prefs.setBool("isSwitchEnvironments", true);
+    });
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    expect(await prefs(page)).toEqual({ release: true, switched: true });
+    const bases = await page.evaluate(() => {
+      const build = window.__app!.platform.build;
+      return { release: build.cloudReleaseBase!, test: build.cloudTestBase! };
+    });
+    expect(bases.release).not.toBe(bases.test);
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+    await visible(page, ".developer-page").waitFor();
+    for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+    await visible(page, ".developer-server").click();
+    await visible(page, ".velto-alert-action").filter({ hasText: "Confirm" }).click();
+    await expect.poll(() => page.evaluate(() => window.__app!.exit)).toMatchObject({ code: 0 });
+
+    // a new start of the app on the same phone, whose consent went with the preferences
+    browser = await browser.relaunch();
+    page = browser.page;
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "fetch" || r.resourceType() === "xhr") sent.push(r.url());
+    });
+    await page.goto(baseUrl());
+    // the watch's hooks come with the data services, which wait for consent
+    await page.waitForFunction(() => window.__app !== undefined);
+    await visible(page, ".privacy-dialog").waitFor();
+    expect(await prefs(page)).toEqual({ release: false, switched: true });
+    await visible(page, "button.velto-alert-action:text-is('Agree')").click();
+    await visible(page, ".welcome-page").waitFor();
+    await appAndWatchReady(page);
+    // a sign-in is the first the cloud hears of this start
+    await visible(page, ".welcome-page button:has-text('Log In')").click();
+    await visible(page, ".login-new-page [data-testid=email-input]").fill("nobody@example.com");
+    await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
+    await visible(page, ".login-button button").click();
+    const host = (base: string) => new URL(base.startsWith("http") ? base : `http://${base}`).host;
+    await expect.poll(() => sent.some((u) => new URL(u).host === host(bases.test))).toBe(true);
+    expect(sent.filter((u) => new URL(u).host === host(bases.release))).toEqual([]);
+    expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}, 180_000);
