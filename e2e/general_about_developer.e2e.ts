@@ -464,3 +464,58 @@ test("the cloud switch on the release cloud: the next start is a first start on 
     await browser.close();
   }
 }, 180_000);
+
+test("the cloud switch for a signed-in user refuses while a row waits for upload, then goes on once none waits", async () => {
+  const browser = await openBrowser();
+  try {
+    await withConsent(browser.context);
+    const page = browser.page;
+    await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
+    await page.waitForFunction(() => window.__account !== undefined);
+    const email = `switch.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, "Secret123"]);
+    await page.goto(baseUrl());
+    await visible(page, ".welcome-page button:has-text('Log In')").click();
+    await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
+    await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
+    await visible(page, ".login-button button").click();
+    for (const step of [".bluetooth-permission", ".location-permission"])
+      await visible(page, `${step} button:has-text('Next')`).click();
+    await visible(page, ".velto-bottom-bar").waitFor();
+    await appAndWatchReady(page);
+    const userId = await page.evaluate(() => window.__app!.platform.prefs.getString("userId"));
+    expect(userId).not.toBe("");
+    // a noise record of this user that has not gone up yet
+    await sql(
+      page,
+      `INSERT INTO NOISE_DATA_HEAD (userID, creat_time, offset_last, datas, uploadStatus) VALUES (${userId}, '2026-12-01', 30, '[]', 0)`,
+    );
+    const allPrefs = () =>
+      page.evaluate(() => {
+        const p = window.__app!.platform.prefs;
+        return Object.fromEntries(p.keys().map((k) => [k, p.get(k)]));
+      });
+    const before = await allPrefs();
+    expect(before.isLogin).toBe(true);
+
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+    await visible(page, ".developer-page").waitFor();
+    for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+    const confirmSwitch = async () => {
+      await visible(page, ".developer-server").click();
+      await visible(page, ".velto-alert-action").filter({ hasText: "Confirm" }).click();
+    };
+    await confirmSwitch();
+    await expect.poll(() => toasts(page)).toContain("Please sync data before exiting");
+    expect(await page.evaluate(() => window.__app!.exit)).toMatchObject({ code: undefined });
+    expect(await allPrefs()).toEqual(before);
+    expect((await sql(page, "SELECT userID FROM NOISE_DATA_HEAD")).length).toBe(1);
+
+    await sql(page, "UPDATE NOISE_DATA_HEAD SET uploadStatus = 1");
+    await confirmSwitch();
+    await expect.poll(() => page.evaluate(() => window.__app!.exit)).toMatchObject({ code: 0 });
+    expect(Object.keys(await allPrefs()).sort()).toEqual(["isSwitchEnvironments", "releaseService"]);
+  } finally {
+    await browser.close();
+  }
+}, 180_000);
