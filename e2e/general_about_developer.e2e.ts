@@ -2,10 +2,12 @@
 // the app as `npm start` serves it over the simulated watch: one browser per flow. What the app stored is read
 // back from velto.db and the preferences directly; the shared archive is listed with Info-ZIP's unzip.
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { replies, webVtt } from "sim_voice";
+import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
@@ -519,3 +521,46 @@ test("the cloud switch for a signed-in user refuses while a row waits for upload
     await browser.close();
   }
 }, 180_000);
+
+test("the developer page's Opus switch: Alexa hears the watch's speech as OPUS, and as raw PCM once it is off", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "developer-opus-"));
+  const recording = watchRecording(dir, spokenPcm(dir, "Alexa, what time is it?"));
+  const page = await pairedShell();
+  await page.evaluate(() => {
+    void window.__app!.alexa().handleLoginAction((ok) => {
+      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
+    });
+  });
+  const frame = page.frameLocator("iframe").first();
+  await frame.locator("button", { hasText: "Approve" }).waitFor();
+  const voicePage = new URL((await page.locator("iframe").first().getAttribute("src")) ?? "").origin;
+  await frame.locator("button", { hasText: "Approve" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
+    .toBe(true);
+
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await visible(page, ".developer-page").waitFor();
+  for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+  const opus = visible(page, ".developer-switch-opus ion-toggle");
+  const recognitions = async () =>
+    ((await (await fetch(`${voicePage}/__voice/info`)).json()) as { recognitions: { format: string }[] }).recognitions;
+  const heard = async () => {
+    const before = (await recognitions()).length;
+    const scripted = await fetch(`${voicePage}/__voice/recognize`, {
+      method: "POST",
+      body: JSON.stringify({ pieces: [replies.speak(webVtt("It is noon."), `tok-${before}`)] }),
+    });
+    expect(scripted.status).toBe(204);
+    await page.evaluate((sbc) => globalThis.__veltoWatch!.speakToAlexa(sbc), [...recording.sbc]);
+    await expect.poll(async () => (await recognitions()).length, { timeout: 60_000 }).toBe(before + 1);
+    return (await recognitions()).at(-1)?.format;
+  };
+  await opus.click();
+  await expect.poll(() => opus.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+  expect(await heard()).toBe("OPUS");
+  await opus.click();
+  await expect.poll(() => opus.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+  expect(await heard()).toBe("AUDIO_L16_RATE_16000_CHANNELS_1");
+  rmSync(dir, { recursive: true, force: true });
+}, 240_000);
