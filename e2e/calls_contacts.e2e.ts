@@ -8,6 +8,7 @@ import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { back, inPlace, type Opened, openRoute, tap, toastShows, visible } from "./settings_pages.ts";
+import { drawnOrder } from "./text_order.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
@@ -25,10 +26,10 @@ afterEach(async () => {
 });
 
 /** The shell with the simulated watch bound, the contacts permission granted and a phone book, on a paused clock. */
-async function openApp(): Promise<Opened> {
+async function openApp(languages = ["en-US"]): Promise<Opened> {
   browser = await openBrowser();
   await withConsent(browser.context);
-  await withPhoneLanguages(browser.context, ["en-US"]);
+  await withPhoneLanguages(browser.context, languages);
   const page = browser.page;
   await page.clock.install();
   await page.goto(baseUrl());
@@ -171,6 +172,41 @@ describe("frequent and SOS contacts", () => {
     await untilHeld(o, "contacts", ["张伟 +8613800001111", "AnnaBerg +4930222"]);
     expect(await lines(o.page, ".call-contact-row")).toEqual(["张伟 +8613800001111", "Anna Berg +4930222"]);
     expect(await visible(o.page, ".call-contacts-count").textContent()).toBe("2/20");
+  });
+
+  test("Hebrew: the numbers in the picker, the frequent contacts and the SOS card read left to right", async () => {
+    const o = await openApp(["he-IL"]);
+    expect(await o.page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    /** Each number as typed against the order its characters are drawn in. */
+    const numbers = async (selector: string) => {
+      const all = await visible(o.page, selector).all();
+      return Promise.all(all.map(async (n) => [await n.innerText(), await drawnOrder(n)]));
+    };
+    await openRoute(o, callRoute, ".call-contacts");
+    await o.run(1_000);
+    await tap(o, ".call-contacts button", 300);
+    await expect
+      .poll(async () => {
+        await o.run(200);
+        return visible(o.page, ".contact-list-item").count();
+      })
+      .toBe(4);
+    const inPicker = await numbers(".contact-list-item bdi");
+    expect(inPicker.map(([typed]) => typed)).toContain("+4930222");
+    for (const [typed, drawn] of inPicker) expect(drawn).toBe(typed);
+    await pick(o, ["+4930222", "+8613800001111"]);
+    await visible(o.page, ".call-contact-row").first().waitFor();
+    const rows = await numbers(".call-contact-row .contact-number");
+    expect(rows.map(([typed]) => typed)).toEqual(["+4930222", "+8613800001111"]);
+    for (const [typed, drawn] of rows) expect(drawn).toBe(typed);
+    await back(o);
+    await openRoute(o, sosRoute, ".sos-card");
+    await visible(o.page, ".sos-add-icon").waitFor();
+    await tap(o, ".sos-card", 300);
+    await pick(o, ["+8613800001111"]);
+    await o.run(1_000);
+    const [[typed, drawn]] = await numbers(".sos-contact bdi");
+    expect([typed, drawn]).toEqual(["+8613800001111", "+8613800001111"]);
   });
 
   test("the SOS page writes the one contact picked, and reopening shows it", async () => {
