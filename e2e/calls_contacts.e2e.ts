@@ -199,6 +199,17 @@ describe("frequent and SOS contacts", () => {
     const rows = await numbers(".call-contact-row .contact-number");
     expect(rows.map(([typed]) => typed)).toEqual(["+4930222", "+8613800001111"]);
     for (const [typed, drawn] of rows) expect(drawn).toBe(typed);
+    // the row swiped open shows its Delete title inside the row
+    await inPlace(o, ".call-contacts");
+    const cell = visible(o.page, "[data-swipe-cell]").first();
+    const box = (await cell.boundingBox())!;
+    await dragBy(o.page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, [-30, -30, -30]);
+    await o.run(500);
+    await expect.poll(async () => Number(await cell.getAttribute("data-offset"))).toBeLessThan(-30);
+    const title = (await cell.locator("[data-swipe-button] span").boundingBox())!;
+    expect(await cell.locator("[data-swipe-button] span").innerText()).toBe("מחיקה");
+    expect(title.x).toBeGreaterThanOrEqual(box.x);
+    expect(title.x + title.width).toBeLessThanOrEqual(box.x + box.width);
     await back(o);
     await openRoute(o, sosRoute, ".sos-card");
     await visible(o.page, ".sos-add-icon").waitFor();
