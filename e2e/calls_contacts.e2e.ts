@@ -122,9 +122,22 @@ describe("frequent and SOS contacts", () => {
     await o.run(1_000);
     const shown = ["Anna Berg +4930222", "张伟 +8613800001111"];
     expect(await lines(o.page, ".call-contact-row")).toEqual(shown);
-    expect(await o.page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("contacts").length)).toBeGreaterThan(
-      0,
-    );
+    await untilHeld(o, "contacts", ["AnnaBerg +4930222", "张伟 +8613800001111"]);
+    // velto.db keeps the watch's record with the names as the phone book has them
+    await expect
+      .poll(async () => {
+        await o.run(200);
+        const rows = await o.page.evaluate(() =>
+          globalThis.__veltoWatch!.sql("SELECT contact_person FROM ContactAndCommonReplay_DATA"),
+        );
+        return rows.map((r) => JSON.parse(String(r.contact_person)));
+      })
+      .toEqual([
+        [
+          { fullName: "Anna Berg", phoneNumber: "+4930222" },
+          { fullName: "张伟", phoneNumber: "+8613800001111" },
+        ],
+      ]);
     await back(o);
     await openRoute(o, callRoute, ".call-contacts");
     // read back from the watch, which holds the names without their spaces
