@@ -143,7 +143,14 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
       return (await files.list(`${files.documentsDir}/dial/${m}/video/firmware/Ani`)).map((e) => e.name);
     }, mac);
     expect(frames.filter((n) => /^Ani_\d+_0565\.jpg$/.test(n))).toHaveLength(60);
+    // a colour and a clock position each redraw the preview over the first frame
+    const preview = () => visible(page, ".dial-view .preview-dial-face").getAttribute("src");
+    const first = await preview();
     await visible(page, ".color-list-item").nth(2).click();
+    await expect.poll(preview, { timeout: 20_000 }).not.toBe(first);
+    const coloured = await preview();
+    await visible(page, ".dial-clock-position .image-list-select-item").nth(1).click();
+    await expect.poll(preview, { timeout: 20_000 }).not.toBe(coloured);
     await visible(page, ".dial-add-button").click();
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.facesHeld().shown), { timeout: 90_000 })
