@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
+import { CupertinoLeftScroll, GlobalLeftScroll, LeftScrollCloseTag } from "veltowidgets";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
@@ -73,6 +74,9 @@ const ReplyField = observer(function ReplyField(props: {
   );
 });
 
+/** Arrange mode's rows: they only collapse when deleted, and never swipe. */
+const arrangeTag = new LeftScrollCloseTag("QuickReplyArrange");
+
 function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: QuickReplyLook }) {
   const { logic, index, look } = props;
   const handle = (
@@ -97,10 +101,11 @@ function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: Quick
         type="button"
         className="quick-reply-remove"
         aria-label={S.current.Delete}
-        onClick={() => {
-          if (look.dragByHandle) logic.arrangeDelete(index);
-          else if (logic.mayDelete()) logic.removeAt(index);
-        }}
+        onClick={() =>
+          void logic.deleteArranged(index, (removed) =>
+            GlobalLeftScroll._getInstance().removeRowWithAnimation(arrangeTag, String(index), removed),
+          )
+        }
         style={{ background: "transparent", border: "none", padding: w(8), cursor: "pointer", display: "flex" }}
       >
         <TintedIcon src={P.iconDelete} color={ColorStyles.systemStatusError} size={w(24)} />
@@ -140,32 +145,41 @@ const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; 
         className="quick-reply-row"
         style={{ borderTop: index > 0 ? `1px solid ${ColorStyles.systemLineGray.css}` : undefined }}
       >
-        <SwipeActionCell
-          // a refused delete or a removal draws the cells anew, closed and at full height
-          key={logic.rowsClosed}
-          cellKey={`quick-reply-${logic.isArrange ? "arrange" : "edit"}-${index}`}
-          backgroundColor={ColorStyles.systemBackgroundPositive}
-          trailingActions={
-            logic.isArrange
-              ? []
-              : [
-                  {
-                    title: S.current.Delete,
-                    style: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralPositive.css },
-                    color: ColorStyles.systemStatusError,
-                    onTap: (handler) => {
-                      if (!logic.mayDelete()) {
-                        logic.closeRows();
-                        return;
-                      }
-                      if (look.swipeAnimates) void handler(true).then(() => logic.removeAt(index));
-                      else logic.removeAt(index);
-                    },
-                  },
-                ]
-          }
-          child={content}
-        />
+        {logic.isArrange ? (
+          <CupertinoLeftScroll
+            // a removal draws the rows anew, at full height
+            key={logic.rowsClosed}
+            rowKey={String(index)}
+            closeTag={arrangeTag}
+            buttons={[]}
+            buttonWidth={0}
+            enabled={false}
+            child={content}
+          />
+        ) : (
+          <SwipeActionCell
+            // a refused delete or a removal draws the cells anew, closed and at full height
+            key={logic.rowsClosed}
+            cellKey={`quick-reply-edit-${index}`}
+            backgroundColor={ColorStyles.systemBackgroundPositive}
+            trailingActions={[
+              {
+                title: S.current.Delete,
+                style: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralPositive.css },
+                color: ColorStyles.systemStatusError,
+                onTap: (handler) => {
+                  if (!logic.mayDelete()) {
+                    logic.closeRows();
+                    return;
+                  }
+                  if (look.swipeAnimates) void handler(true).then(() => logic.removeAt(index));
+                  else logic.removeAt(index);
+                },
+              },
+            ]}
+            child={content}
+          />
+        )}
       </div>
     );
   });
