@@ -251,9 +251,9 @@ describe("notification switches", () => {
 });
 
 describe.each([
-  { name: "newer editor", route: routes.pell, handleOnly: true },
-  { name: "older editor", route: routes.older, handleOnly: false },
-])("quick replies, $name", ({ route, handleOnly }) => {
+  { name: "newer editor", route: routes.pell, handleOnly: true, counts: false },
+  { name: "older editor", route: routes.older, handleOnly: false, counts: true },
+])("quick replies, $name", ({ route, handleOnly, counts }) => {
   const fields = (page: Page) => visible(page, ".quick-reply-field");
   const values = (page: Page) => fields(page).evaluateAll((e) => e.map((f) => (f as HTMLInputElement).value));
   const opacity = (page: Page, selector: string) =>
@@ -272,6 +272,10 @@ describe.each([
     await fields(page).last().fill("x".repeat(38));
     await fields(page).last().pressSequentially("yza");
     expect(await fields(page).last().inputValue()).toBe(`${"x".repeat(38)}yz`);
+    // the older editor's fields count their characters
+    expect(await visible(page, ".quick-reply-counter").allTextContents()).toEqual(
+      counts ? ["20/40", "15/40", "11/40", "11/40", "14/40", "40/40"] : [],
+    );
     await fields(page).last().blur();
     await page.clock.runFor(700);
     expect(await opacity(page, ".quick-reply-add")).toBe("0.6");

@@ -10,7 +10,7 @@ import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_ite
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
 import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorderable_list_view2.tsx";
-import type { QuickReplyEditor } from "./quick_reply_editor.ts";
+import { maxReplyLength, type QuickReplyEditor, replyLength } from "./quick_reply_editor.ts";
 
 export interface QuickReplyLook {
   /** Rows wrap onto several lines (else one line). */
@@ -19,6 +19,8 @@ export interface QuickReplyLook {
   dragByHandle: boolean;
   /** The swipe delete plays the row's removal before the reply goes. */
   swipeAnimates: boolean;
+  /** The field counts its characters against the limit below the text. */
+  counter: boolean;
 }
 
 const ReplyField = observer(function ReplyField(props: {
@@ -67,10 +69,27 @@ const ReplyField = observer(function ReplyField(props: {
     },
   };
   void logic.version;
-  return look.multiLine ? (
+  const editor = look.multiLine ? (
     <textarea {...common} rows={Math.max(1, Math.ceil(text.length / 28))} enterKeyHint="done" />
   ) : (
     <input {...common} type="text" enterKeyHint="done" />
+  );
+  if (!look.counter) return editor;
+  return (
+    <div>
+      {editor}
+      <div
+        className="quick-reply-counter"
+        style={{
+          ...TextStyles.bodySmall,
+          color: ColorStyles.systemNeutral60.css,
+          textAlign: "end",
+          padding: `0 ${w(16)}px ${w(8)}px`,
+        }}
+      >
+        {`${replyLength(text)}/${maxReplyLength}`}
+      </div>
+    </div>
   );
 });
 
