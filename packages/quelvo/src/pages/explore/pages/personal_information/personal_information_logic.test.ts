@@ -1,0 +1,106 @@
+// The avatar pick of the signed-in personal page up to the cropper: the photo-permission explanation beside the
+// picker while the access is not granted, and what a pick that is no picture gives.
+import { FakeClock } from "platform";
+import { S } from "veltobase";
+import { beforeAll, expect, test } from "vitest";
+import { type AvatarParts, PersonalInformationLogic } from "./personal_information_logic.ts";
+
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
+
+interface Phone {
+  /** The permission status read: true granted, false not, "fails" a read that throws. */
+  granted: boolean | "fails";
+  /** Whether this phone shows the explanation at all. */
+  showsTip: boolean;
+  /** What the picker gives: a picture, other bytes, nothing, or a failure. */
+  picks: "picture" | "text" | "nothing" | "fails";
+}
+
+function open(phone: Phone) {
+  const events: string[] = [];
+  const avatar: Partial<AvatarParts> = {
+    hideKeyboard: () => {},
+    photosGranted: async () => {
+      if (phone.granted === "fails") throw new Error("no answer");
+      return phone.granted;
+    },
+    showPhotoTip: () => {
+      if (!phone.showsTip) return undefined;
+      events.push("tip");
+      return async () => void events.push("tip closed");
+    },
+    pickImage: async () => {
+      events.push("picker");
+      if (phone.picks === "fails") throw new Error("picker gone");
+      if (phone.picks === "nothing") return undefined;
+      return { name: "a.png", bytes: new Uint8Array([phone.picks === "picture" ? 1 : 0]) };
+    },
+    isImage: async (bytes) => bytes[0] === 1,
+    crop: async () => {
+      events.push("cropper");
+      return undefined;
+    },
+  };
+  const logic = new PersonalInformationLogic({
+    clock: new FakeClock(0),
+    getUserModel: async () => null,
+    countryCode: () => "DE",
+    toast: (text) => events.push(`toast ${text}`),
+    ageNotice: () => {},
+    cloudSave: { log: () => {} } as never,
+    avatar: avatar as AvatarParts,
+  });
+  return { logic, events };
+}
+
+test.each<Phone & { name: string; events: string[] }>([
+  {
+    name: "access not granted: the explanation shows with the picker and goes when it closes",
+    granted: false,
+    showsTip: true,
+    picks: "picture",
+    events: ["tip", "picker", "tip closed", "cropper"],
+  },
+  {
+    name: "access granted: no explanation",
+    granted: true,
+    showsTip: true,
+    picks: "picture",
+    events: ["picker", "cropper"],
+  },
+  {
+    name: "a status that cannot be read counts as not granted; nothing picked ends there",
+    granted: "fails",
+    showsTip: true,
+    picks: "nothing",
+    events: ["tip", "picker", "tip closed"],
+  },
+  {
+    name: "a phone that shows no explanation goes straight to the picker",
+    granted: false,
+    showsTip: false,
+    picks: "picture",
+    events: ["picker", "cropper"],
+  },
+  {
+    name: "a pick that is no picture: the failure toast, no cropper",
+    granted: false,
+    showsTip: true,
+    picks: "text",
+    events: ["tip", "picker", "tip closed", "toast Failed to load. Please try again."],
+  },
+])("$name", async ({ events: expected, ...phone }) => {
+  const { logic, events } = open(phone);
+  await logic.selectPhoto();
+  expect(events).toEqual(expected);
+  expect(logic.avatarBytes).toBeUndefined();
+  expect(logic.isChanged).toBe(false);
+});
+
+test("a picker that fails still takes the explanation away", async () => {
+  const { logic, events } = open({ granted: false, showsTip: true, picks: "fails" });
+  await expect(logic.selectPhoto()).rejects.toThrow("picker gone");
+  expect(events).toEqual(["tip", "picker", "tip closed"]);
+});
