@@ -108,6 +108,28 @@ describe("the user header and the entry rows", () => {
     expect(JSON.parse(puts.at(-1)?.bodyText ?? "{}")).toMatchObject({ nickname: "Ann-Lee" });
   });
 
+  test("developer switches turned on behind the settings page add their four rows once it returns", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await openProfile(page);
+    expect(await rows(page)).toHaveLength(5);
+    await v(page, ".entry-settings").click();
+    await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/tracking/page/settingNewPage");
+    // as the developer page deeper down sets them
+    await page.evaluate(async () => {
+      for (const key of ["watchAI", "QnA", "watchVideo", "voiceAssistantOpenai"])
+        await window.__app!.platform.prefs.setBool(key, true);
+    });
+    await v(page, ".velto-back").click();
+    await v(page, ".my-page").waitFor();
+    await expect
+      .poll(() => rows(page))
+      .toEqual(
+        ["watchAI", "qna", "video", "voice", "help", "feedback", "keepActive", "medals", "settings"].map(
+          (key) => `entry-row entry-${key}`,
+        ),
+      );
+  });
+
   test("an Add a new watch tap made while a throttled one waits is dropped", async () => {
     const page = await tab.openApp({ country: "DE" });
     await page.evaluate(() => {
