@@ -245,6 +245,29 @@ describe("the current-watch card", () => {
     expect(await v(page, ".current-watch-dot").getAttribute("data-connected")).toBe("false");
     expect(await page.locator(".current-watch-upgrade").count()).toBe(0);
   });
+
+  test("a connection while the phone is offline asks the cloud for no upgrade", async () => {
+    const { page } = await tab.boundWatch();
+    await openProfile(page);
+    const state = v(page, ".current-watch-state");
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Connected");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
+    await page.evaluate(() => window.__connectivity!.emit(["none"]));
+    await tab.control("DELETE", "requests");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect.poll(() => state.textContent(), { timeout: 30_000 }).toBe("Connected");
+    // well past the card's short wait after a connection
+    await page.clock.runFor(3_000);
+    expect(await tab.bodies(UPGRADE)).toEqual([]);
+    expect(await page.locator(".current-watch-upgrade").count()).toBe(0);
+    // back online, the next connection asks
+    await page.evaluate(() => window.__connectivity!.emit(["wifi"]));
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect.poll(async () => (await tab.bodies(UPGRADE)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  });
 });
 
 describe("the personal page and the avatar", () => {
