@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
-import { CupertinoLeftScroll, GlobalLeftScroll, LeftScrollCloseTag } from "veltowidgets";
+import { CupertinoLeftScroll, GlobalLeftScroll, LeftScrollCloseTag, removeCollapseMs } from "veltowidgets";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
@@ -180,6 +180,8 @@ const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; 
             // a refused delete or a removal draws the cells anew, closed and at full height
             key={logic.rowsClosed}
             cellKey={`quick-reply-edit-${index}`}
+            // a swiped-away row collapses as fast as one deleted in arrange mode
+            collapseDuration={removeCollapseMs}
             backgroundColor={ColorStyles.systemBackgroundPositive}
             trailingActions={[
               {
