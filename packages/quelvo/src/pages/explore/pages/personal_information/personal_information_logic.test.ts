@@ -1,13 +1,16 @@
-// The avatar pick of the signed-in personal page up to the cropper: the photo-permission explanation beside the
-// picker while the access is not granted, and what a pick that is no picture gives.
+// The avatar pick of the signed-in personal page: the photo-permission explanation beside the picker while the
+// access is not granted, what a pick that is no picture gives, and what each upload outcome leaves.
 import { FakeClock } from "platform";
 import { S } from "veltobase";
+import { VeltoNetError } from "veltohttp";
 import { beforeAll, expect, test } from "vitest";
 import { type AvatarParts, PersonalInformationLogic } from "./personal_information_logic.ts";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
 });
+
+type Upload = "stored" | "refused" | "busy" | "offline" | "sync off";
 
 interface Phone {
   /** The permission status read: true granted, false not, "fails" a read that throws. */
@@ -16,10 +19,13 @@ interface Phone {
   showsTip: boolean;
   /** What the picker gives: a picture, other bytes, nothing, or a failure. */
   picks: "picture" | "text" | "nothing" | "fails";
+  /** The cropper's answer: cancelled, or a crop that goes on to the upload and its outcome. */
+  upload?: Upload;
 }
 
 function open(phone: Phone) {
   const events: string[] = [];
+  const upload = phone.upload;
   const avatar: Partial<AvatarParts> = {
     hideKeyboard: () => {},
     photosGranted: async () => {
@@ -40,7 +46,18 @@ function open(phone: Phone) {
     isImage: async (bytes) => bytes[0] === 1,
     crop: async () => {
       events.push("cropper");
-      return undefined;
+      return upload === undefined ? undefined : new Uint8Array([1, 2]);
+    },
+    compress: async (bytes) => bytes,
+    newAvatarFile: async () => "/velto/header/header_5.jpg",
+    writeFile: async (path) => void events.push(`write ${path}`),
+    deleteFile: async () => {},
+    headerJpg: () => "/velto/header.jpg",
+    upload: async () => {
+      events.push("upload");
+      if (upload === "refused") throw new VeltoNetError(500, "refused");
+      if (upload === "busy") throw new VeltoNetError(503, "busy");
+      return { key: "avatar/k1.jpg" };
     },
   };
   const logic = new PersonalInformationLogic({
@@ -49,7 +66,17 @@ function open(phone: Phone) {
     countryCode: () => "DE",
     toast: (text) => events.push(`toast ${text}`),
     ageNotice: () => {},
-    cloudSave: { log: () => {} } as never,
+    cloudSave: {
+      log: () => {},
+      isLogin: () => true,
+      userId: () => "7",
+      isSelectedInfo: async () => upload !== "sync off",
+      online: () => upload !== "offline",
+      storeUser: async (user) => void events.push(`stored ${user.userInfoModel.avatar}`),
+      loading: { show: () => events.push("loading"), dismiss: async () => void events.push("loaded") },
+      closePage: () => events.push("closed"),
+      putUserInfo: async () => events.push("profile sent"),
+    },
     avatar: avatar as AvatarParts,
   });
   return { logic, events };
@@ -103,4 +130,19 @@ test("a picker that fails still takes the explanation away", async () => {
   const { logic, events } = open({ granted: false, showsTip: true, picks: "fails" });
   await expect(logic.selectPhoto()).rejects.toThrow("picker gone");
   expect(events).toEqual(["tip", "picker", "tip closed"]);
+});
+
+test.each<{ upload: Upload; after: string[]; key: string | undefined }>([
+  { upload: "stored", after: ["upload", "loaded"], key: "avatar/k1.jpg" },
+  // a refused upload keeps the page, the new avatar and the change, so leaving still saves the names
+  { upload: "refused", after: ["upload", "loaded", "toast Something went wrong. Please try again."], key: undefined },
+  { upload: "busy", after: ["upload", "loaded"], key: undefined },
+  { upload: "offline", after: ["loaded", "toast Please check your network and try again."], key: undefined },
+  { upload: "sync off", after: ["loaded"], key: undefined },
+])("a cropped avatar is stored and shown, then $upload", async ({ upload, after, key }) => {
+  const { logic, events } = open({ granted: true, showsTip: false, picks: "picture", upload });
+  await logic.selectPhoto();
+  const path = "/velto/header/header_5.jpg";
+  expect(events).toEqual(["picker", "cropper", `write ${path}`, `stored ${path}`, "loading", ...after]);
+  expect([logic.avatarBytes, logic.isChanged, logic.avatarKey]).toEqual([new Uint8Array([1, 2]), true, key]);
 });
