@@ -1,7 +1,9 @@
 // A route's bindings from a module loaded at the route's first opening, so its controllers' code stays out of the
 // start-up bundle. Once loaded (or loaded ahead by the route's preload) they run as the route opens, like plain
 // bindings; a first opening before that runs them as its page is drawn, the page waiting for the module.
+import type { ReactNode } from "react";
 import type { Binding, ControllerRegistry, RouteFacts } from "veltobase";
+import { useNav, usePageRoute } from "veltobase/ui.ts";
 
 export class LazyBindings implements Binding {
   private loaded: readonly Binding[] | undefined;
@@ -77,4 +79,27 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     loading ??= load();
     return loading;
   };
+}
+
+/** Draws the page once the route's bindings, loaded with its first opening, have run for it. */
+export function BoundPage({ bindings, preload, log, children }: BoundPageProps) {
+  const nav = useNav();
+  const route = usePageRoute();
+  if (route !== undefined) {
+    try {
+      bindings.ready(nav.registry, route, log);
+    } catch (pending) {
+      // the page's own module loads meanwhile, not after
+      void preload().catch(() => {});
+      throw pending;
+    }
+  }
+  return children;
+}
+
+export interface BoundPageProps {
+  bindings: LazyBindings;
+  preload(): Promise<unknown>;
+  log(line: string): void;
+  children?: ReactNode;
 }

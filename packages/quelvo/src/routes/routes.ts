@@ -4,15 +4,13 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
-import { useNav, usePageRoute } from "veltobase/ui.ts";
 import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/crop_image.ts";
-import { bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
+import { BoundPage, bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
-import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
-import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
-import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
+import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
+import { securityPageNames } from "../pages/setting/account_securlty/security_page_names.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { aboutPages } from "./about_routes.ts";
 import { faceMakerPages } from "./face_maker_routes.ts";
@@ -865,6 +863,36 @@ function profilePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** The sign-in, sign-up and account security pages, whose module loads at the first opening of any of them. */
+function accountPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const account = loadOnce(async () => {
+    const [signUp, security, shell] = await Promise.all([
+      import("../pages/logon_register/sign_up_routes.tsx"),
+      import("../pages/setting/account_securlty/account_security_routes.tsx"),
+      import("../pages/logon_register/app_account_shell.ts"),
+    ]);
+    const accountShell = () => shell.appAccountShell(deps.nav());
+    return { ...signUp.signUpPages(accountShell), ...security.accountSecurityPages(accountShell) };
+  });
+  return Object.fromEntries(
+    [...signUpPageNames, ...securityPageNames].map((name): [PageName, BuiltPage] => [
+      name,
+      {
+        view: lazyView(
+          async () => {
+            const { view } = (await account())[name];
+            // its own module too, so the first drawing waits once
+            await preloadView(view);
+            return view;
+          },
+          (view) => view,
+        ),
+        bindings: bindingsFrom(() => account().then((all) => all[name].bindings ?? [])),
+      },
+    ]),
+  );
+}
+
 /** The pages that exist, with their bindings. */
 function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
@@ -886,8 +914,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...displayControlPages(deps),
     ...helpPages(deps),
     ...aboutPages(deps),
-    ...signUpPages(() => appAccountShell(deps.nav())),
-    ...accountSecurityPages(() => appAccountShell(deps.nav())),
+    ...accountPages(deps),
     VeltoTabBarPage: {
       view: lazyView(
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),
@@ -1096,11 +1123,13 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/logon_register/register_success/register_success_page.tsx"),
         (m) => m.RegisterSuccessPage,
       ),
-      bindings: bindingsFrom(() =>
-        import("../pages/logon_register/register_success/register_success_logic.ts").then((m) => [
-          new m.RegisterSuccessBinding(() => appAccountShell(deps.nav())),
-        ]),
-      ),
+      bindings: bindingsFrom(async () => {
+        const [success, shell] = await Promise.all([
+          import("../pages/logon_register/register_success/register_success_logic.ts"),
+          import("../pages/logon_register/app_account_shell.ts"),
+        ]);
+        return [new success.RegisterSuccessBinding(() => shell.appAccountShell(deps.nav()))];
+      }),
     },
   };
 }
@@ -1118,29 +1147,6 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
       setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
     ),
   };
-}
-
-/** Draws the page once the route's bindings, loaded with its first opening, have run for it. */
-function BoundPage({ bindings, preload, log, children }: BoundPageProps) {
-  const nav = useNav();
-  const route = usePageRoute();
-  if (route !== undefined) {
-    try {
-      bindings.ready(nav.registry, route, log);
-    } catch (pending) {
-      // the page's own module loads meanwhile, not after
-      void preload().catch(() => {});
-      throw pending;
-    }
-  }
-  return children;
-}
-
-interface BoundPageProps {
-  bindings: LazyBindings;
-  preload(): Promise<unknown>;
-  log(line: string): void;
-  children?: ReactNode;
 }
 
 function framed(
