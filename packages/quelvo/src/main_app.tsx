@@ -13,7 +13,7 @@ import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S,
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { OpenAppReportDao, UserDao, VeltoLog } from "veltohttp";
-import type { GlobalModel } from "veltotool";
+import type { AppEvent, GlobalModel } from "veltotool";
 import { createAppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { BoundPage, bindingsFrom } from "./base/lazy_bindings.ts";
@@ -77,12 +77,14 @@ export interface AppParts {
   startDataServices(): void;
   /** The watch runtime once the data services started it. */
   watch(): VeltoRuntime | undefined;
+  /** Told each time the data services start the watch runtime. */
+  watchStarted: AppEvent<VeltoRuntime>;
 }
 
 /** What the shell reads before the data services exist: no watch. */
 const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
 
-export function createApp({ platform: services, link, watch, ...start }: AppParts): QuelvoApp {
+export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
   const data = createAppServices({ platform: services, watch });
   const log: string[] = [];
   const write = (line: string) => {
@@ -111,11 +113,13 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
   );
   const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
   let ruxo: RuxoClient | undefined;
+  // the shell may start the engine before the watch side runs: it takes the watch's slots once that starts
+  const offWatch = watchStarted.on((runtime) => ruxo?.watchStarted(runtime));
   const voiceAssistant = new VoiceAssistantUtil({
     prefs: () => services.prefs,
     log: write,
     engine: () => {
-      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl });
+      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl, watch });
       return ruxo.engine();
     },
     refreshToken: (token) => UserDao.refreshToken(token),
@@ -202,6 +206,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     backKey: () => nav.handleBack(),
     dispose: () => {
       offSheet();
+      offWatch();
       offAlarm();
       offTaps();
       offObserver();
