@@ -35,7 +35,7 @@ export function aboutPages(deps: RouteDeps) {
         () => import("../pages/my/developer/developer_debugging_page.tsx"),
         (m) => m.DeveloperDebuggingPage,
       ),
-      bindings: [new DeveloperDebuggingBinding(deps.nav, deps.exit)],
+      bindings: [new DeveloperDebuggingBinding(deps.nav, deps.exit, () => deps.shell().dialogPriority)],
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }
