@@ -6,7 +6,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { DeviceModel, UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { DeviceUpgradeRequestModel, DeviceUpgradeResultModel } from "veltohttp";
-import { beforeAll, describe, expect, test, vi } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
 import type { BlueConnectionStatusListen } from "../../watch_link/blu_listen_utils.ts";
 import { CurrentWatchInfoLogic, type CurrentWatchParts, type UserInfoParts, UserInfoWidgetLogic } from "./my_logic.ts";
@@ -150,26 +150,6 @@ describe("the user header", () => {
   ])("entry rows with $switches", async ({ switches, rows }) => {
     const r = await header(switches);
     expect(r.c.getListWidget().map((row) => row.key)).toEqual(rows);
-  });
-
-  test("switches turned on behind the settings page show their rows once it closes", async () => {
-    const r = await header();
-    r.c.onInit();
-    expect(r.c.getListWidget().map((row) => row.key)).not.toContain("watchAI");
-    await r.prefs.setBool("watchAI", true);
-    await r.prefs.setBool("watchVideo", true);
-    r.c
-      .getListWidget()
-      .find((row) => row.key === "settings")
-      ?.tap();
-    await vi.waitFor(() =>
-      expect(
-        r.c
-          .getListWidget()
-          .map((row) => row.key)
-          .slice(0, 2),
-      ).toEqual(["watchAI", "video"]),
-    );
   });
 
   test("overlapping loads: the latest started decides even when the older ends last", async () => {

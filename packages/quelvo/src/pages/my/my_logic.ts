@@ -74,13 +74,8 @@ export class UserInfoWidgetLogic extends VeltoController {
   /** Changes with each signed-in load, so the picture is drawn afresh even from the same path. */
   imageKey = 0;
   isLogin = false;
-  /** The developer switches behind four entry rows, as last read: they change on other pages. */
-  rowSwitches: Record<RowSwitch, boolean> = {
-    watchAI: false,
-    QnA: false,
-    watchVideo: false,
-    voiceAssistantOpenai: false,
-  };
+  /** Bumped by every reload that ends, so the entry rows read the developer switches again. */
+  revision = 0;
   private loadToken = 0;
   private off: Unlisten | undefined;
 
@@ -93,11 +88,9 @@ export class UserInfoWidgetLogic extends VeltoController {
       avatarPath: observable,
       imageKey: observable,
       isLogin: observable,
-      rowSwitches: observableRef,
+      revision: observable,
       show: action,
-      refreshListWidget: action,
     });
-    this.refreshListWidget();
   }
 
   override onInit(): void {
@@ -182,6 +175,7 @@ export class UserInfoWidgetLogic extends VeltoController {
     state: Partial<Pick<UserInfoWidgetLogic, "displayName" | "avatarBytes" | "avatarPath" | "imageKey" | "isLogin">>,
   ): void {
     Object.assign(this, state);
+    this.revision += 1;
   }
 
   async isNeedFlushUserInfo(): Promise<void> {
@@ -266,23 +260,14 @@ export class UserInfoWidgetLogic extends VeltoController {
   private toSettings(): void {
     this.later("toSettings", async () => {
       await this.parts.open(profileRoutes.settings);
-      this.refreshListWidget();
       this.getCurrentMedal();
       await this.getLoginState();
     });
   }
 
-  refreshListWidget(): void {
-    const prefs = this.parts.prefs();
-    this.rowSwitches = Object.fromEntries(ROW_SWITCHES.map((key) => [key, prefs.getBool(key)])) as Record<
-      RowSwitch,
-      boolean
-    >;
-  }
-
   /** The entry card's rows in display order; four of them only behind their developer switches. */
   getListWidget(): EntryRow[] {
-    const prefs = { getBool: (key: RowSwitch) => this.rowSwitches[key] };
+    const prefs = this.parts.prefs();
     const rows: (EntryRow | false)[] = [
       prefs.getBool("watchAI") && { key: "watchAI", title: S.current.ai_watch_face, tap: () => this.toWatchAI() },
       prefs.getBool("QnA") && {
@@ -309,9 +294,6 @@ export class UserInfoWidgetLogic extends VeltoController {
     return rows.filter((r): r is EntryRow => r !== false);
   }
 }
-
-const ROW_SWITCHES = ["watchAI", "QnA", "watchVideo", "voiceAssistantOpenai"] as const;
-type RowSwitch = (typeof ROW_SWITCHES)[number];
 
 export interface CurrentWatchParts {
   listen(): {
