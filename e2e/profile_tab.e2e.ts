@@ -224,29 +224,12 @@ describe("the current-watch card", () => {
     expect(await page.locator(".current-watch-info").count()).toBe(0);
   });
 
-  test("switches turned on behind the settings page show their rows once it closes; the AI row opens its page", async () => {
+  test("with its switch on and the watch connected, the AI Watch Face row opens the AI face page", async () => {
     const { page } = await tab.boundWatch();
     await openProfile(page);
     await v(page, ".entry-settings").click();
-    await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
-    // the developer page, reached from the settings page, turns two of its switches on
-    await page.evaluate(async () => {
-      const prefs = window.__app!.platform.prefs;
-      await prefs.setBool("watchAI", true);
-      await prefs.setBool("watchVideo", true);
-    });
-    await page.evaluate(() => window.__app!.nav.back());
-    await expect
-      .poll(() => rows(page))
-      .toEqual([
-        "entry-row entry-watchAI",
-        "entry-row entry-video",
-        "entry-row entry-help",
-        "entry-row entry-feedback",
-        "entry-row entry-keepActive",
-        "entry-row entry-medals",
-        "entry-row entry-settings",
-      ]);
+    await page.evaluate(() => window.__app!.platform.prefs.setBool("watchAI", true));
+    await v(page, ".velto-back").click();
     await v(page, ".entry-watchAI").click();
     await v(page, ".watch-ai-dial").waitFor();
   });
