@@ -1,9 +1,8 @@
 // Registers the planet face page's three controllers when its route opens, with the face folder's file access.
-import { appLog } from "platform";
 import type { Binding, Nav } from "veltobase";
-import { DialTool, dialRelativePath, FileTool, VeltoDial } from "veltodial";
+import { DialTool, dialRelativePath, FileTool } from "veltodial";
 import { registerFaceDetail } from "../face_detail_binding.ts";
-import { defaultVersionParts } from "../watch_face_detail_parts.ts";
+import { defaultLoadParts } from "../watch_face_detail_parts.ts";
 import { WatchFaceAnimationDetailLogic } from "./watch_face_animation_detail_logic.ts";
 
 export class WatchFaceAnimationDetailBinding implements Binding {
@@ -17,7 +16,7 @@ export class WatchFaceAnimationDetailBinding implements Binding {
       WatchFaceAnimationDetailLogic,
       (manager, parse, install) =>
         new WatchFaceAnimationDetailLogic(manager, parse, install, {
-          ...defaultVersionParts(nav),
+          ...defaultLoadParts(nav),
           read: (path) => FileTool.bytesFromJson(path),
           saveAppJson: (mac, fileName, map) => DialTool.saveAppJson(mac, fileName, map),
           resetPlanetFolder: async (mac, fileName) => {
@@ -26,8 +25,6 @@ export class WatchFaceAnimationDetailBinding implements Binding {
             return FileTool.createDir(folder);
           },
           copy: (source, destination) => FileTool.copyFile(source, destination),
-          deleteDir: (mac, fileName) => VeltoDial.deleteDir(mac, fileName),
-          log: (line) => appLog.info(line),
         }),
     );
   };

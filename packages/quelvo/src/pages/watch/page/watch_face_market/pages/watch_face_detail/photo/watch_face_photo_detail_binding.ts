@@ -7,10 +7,8 @@ import { VeltoToast } from "veltobase/ui.ts";
 import { ImageTool } from "veltodial";
 import type { RouteName } from "../../../../../../../base/routing/route_table.ts";
 import { IsarManager } from "../../../../../../../object_db/isar_manager.ts";
-import { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
-import { defaultLoadParts, registerFaceControllers } from "../watch_face_detail_parts.ts";
-import { WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
-import { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
+import { registerFaceDetail } from "../face_detail_binding.ts";
+import { defaultLoadParts } from "../watch_face_detail_parts.ts";
 import { WatchFacePhotoDetailLogic } from "./watch_face_photo_detail_logic.ts";
 
 export const photoCropperRoute: RouteName =
@@ -21,34 +19,27 @@ export class WatchFacePhotoDetailBinding implements Binding {
 
   dependencies: Binding["dependencies"] = (registry) => {
     const nav = this.nav;
-    registry.delete(WatchFacePhotoDetailLogic);
-    registerFaceControllers(registry, nav, () =>
-      registry.isRegistered(WatchFacePhotoDetailLogic) ? registry.find(WatchFacePhotoDetailLogic) : undefined,
-    );
-    registry.lazyPut(
+    registerFaceDetail(
+      registry,
+      nav,
       WatchFacePhotoDetailLogic,
-      () =>
-        new WatchFacePhotoDetailLogic(
-          registry.find(DialManagerLogic),
-          registry.find(WatchFaceParseLogic),
-          registry.find(WatchFaceInstallLogic),
-          {
-            ...defaultLoadParts(nav),
-            isPhotos: () => platform().prefs.getBool("isPhotosKey"),
-            getDialInfo: (mac) => IsarManager.getDialInfo(mac),
-            insertDialInfo: (info) => IsarManager.insertDialInfo(info),
-            pickImage: async () => (await platform().imagePicker.pickImage())?.bytes,
-            pickImages: async (max) => (await platform().imagePicker.pickImages(max)).map((p) => p.bytes),
-            compress: (bytes) => compressImage(bytes, { minWidth: 1920, minHeight: 1080, quality: 50 }),
-            isImage: async (bytes) => (await ImageTool.getSize(bytes)).width > 0,
-            openCropper: async (bytes) => {
-              const result = await nav().toNamed(photoCropperRoute, { arguments: bytes });
-              return result instanceof Uint8Array ? result : undefined;
-            },
-            toast: (text) => VeltoToast.showToast(text),
-            pleaseSelectPhotoText: () => S.current.please_select_photo,
+      (manager, parse, install) =>
+        new WatchFacePhotoDetailLogic(manager, parse, install, {
+          ...defaultLoadParts(nav),
+          isPhotos: () => platform().prefs.getBool("isPhotosKey"),
+          getDialInfo: (mac) => IsarManager.getDialInfo(mac),
+          insertDialInfo: (info) => IsarManager.insertDialInfo(info),
+          pickImage: async () => (await platform().imagePicker.pickImage())?.bytes,
+          pickImages: async (max) => (await platform().imagePicker.pickImages(max)).map((p) => p.bytes),
+          compress: (bytes) => compressImage(bytes, { minWidth: 1920, minHeight: 1080, quality: 50 }),
+          isImage: async (bytes) => (await ImageTool.getSize(bytes)).width > 0,
+          openCropper: async (bytes) => {
+            const result = await nav().toNamed(photoCropperRoute, { arguments: bytes });
+            return result instanceof Uint8Array ? result : undefined;
           },
-        ),
+          toast: (text) => VeltoToast.showToast(text),
+          pleaseSelectPhotoText: () => S.current.please_select_photo,
+        }),
     );
   };
 }
