@@ -2,10 +2,10 @@
 // card, the faces strip, the general card and the two cards of setting rows, dimmed and inert while disconnected.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext } from "react";
-import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { NavContext, useController, VeltoLoadingButton, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
-import { BatteryView } from "../../../base/widgets/card/battery_view/battery_view.tsx";
+import { BatteryPercent } from "../../../base/widgets/card/battery_view/battery_view.tsx";
 import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import {
   RLDivider,
@@ -63,21 +63,12 @@ const Header = observer(function Header({ logic }: { logic: WatchSettingManagerL
           {connected ? S.current.Connected : S.current.Disconnected}
         </span>
         <span style={{ width: 1, height: w(12), background: ColorStyles.systemLineGray.css }} />
-        <span style={{ width: w(16), height: w(8), display: "inline-flex" }}>
-          <BatteryView
-            level={level === undefined ? 0 : level / 100}
-            width={w(16)}
-            height={w(8)}
-            color={ColorStyles.systemNeutral80}
-          />
-        </span>
-        <span
+        <BatteryPercent
+          percent={level}
           className="watch-battery"
-          {...ltrValue}
           style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}
-        >
-          {level === undefined ? "--" : `${level}%`}
-        </span>
+          unknown="--"
+        />
       </div>
       {connected ? null : (
         <VeltoLoadingButton
