@@ -19,7 +19,6 @@ import { MyWatchFacesWidget } from "../widget/my_watch_faces/my_watch_faces_widg
 import { type SettingRow, WatchSettingManagerLogic } from "./watch_setting_manager_logic.ts";
 
 const cardMargin = () => `${w(8)}px ${w(16)}px`;
-const alwaysOpen = async () => undefined;
 
 function rowsWithDividers(rows: ReactNode[]): ReactNode[] {
   return rows.flatMap((row, at) =>
@@ -29,7 +28,7 @@ function rowsWithDividers(rows: ReactNode[]): ReactNode[] {
 }
 
 function row(key: string, model: RLFormModel): ReactNode {
-  return <RLItemRightText key={key} model={model} openRoute={alwaysOpen} />;
+  return <RLItemRightText key={key} model={model} />;
 }
 
 const Header = observer(function Header({ logic }: { logic: WatchSettingManagerLogic }) {
