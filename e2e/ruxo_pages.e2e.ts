@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
+import { baseUrl } from "./browser.ts";
 import { HomeTab, signUpAndSignIn, stack, v } from "./home_tab_page.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -196,6 +197,44 @@ describe("the assistant's test page", () => {
     const items = await v(page, ".voice-data-list > div").allTextContents();
     expect(items[0]).toMatch(/^\[([0-9a-f]{2}, )*[0-9a-f]{2}\]$/);
     expect(items[1]).toBe("\n");
+  });
+});
+
+describe("the own assistant on the watch", () => {
+  test("the watch's request gets the assistant's state; a timer the backend calls for is set on the watch and the answer comes back", async () => {
+    // signed in before the start, so the engine starts with the account's token
+    const { page } = await tab.signedIn();
+    await page.evaluate(async () => {
+      const prefs = window.__app!.platform.prefs;
+      await prefs.setBool("voiceAssistantOpenai", true);
+      // the privacy question open again: the shell starts the engine before the watch side runs
+      await prefs.setBool("isShowDialogPrivacyPolicy", false);
+    });
+    await page.goto(baseUrl());
+    await v(page, ".velto-bottom-bar").waitFor();
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await appAndWatchReady(page);
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    const held = () => page.evaluate(() => globalThis.__veltoWatch!.ownAssistantHeld());
+    await page.evaluate(() => globalThis.__veltoWatch!.askOwnAssistant());
+    // AI_STATUS_SUCCESS: the engine took the watch's slots when the watch side started after it
+    await expect.poll(async () => (await held()).statuses).toEqual([1]);
+    await script(
+      { thread: "t-timer" },
+      { calls: [{ callId: "call_1", name: "operation_timer_clock", value: { operation: "open", time: "05:30" } }] },
+      { done: true },
+    );
+    await script({ piece: "Timer set." }, { done: true });
+    await v(page, "button[role=tab]").last().tap();
+    await v(page, "text=语音助手").tap();
+    await expect.poll(async () => (await top(page))?.name).toBe("/voiceAssistantPage");
+    await v(page, ".send-test").tap();
+    await expect.poll(async () => (await held()).timers).toEqual([330]);
+    await expect.poll(() => v(page, ".voice-data-list > div").allTextContents()).toContain("Timer set.");
+    const submitted = await tab.bodies("/service-device/v1/chat/submitToolOutputs");
+    expect(submitted).toHaveLength(1);
+    expect(submitted[0]).toMatchObject({ runId: expect.any(String), callData: [{ callId: "call_1" }] });
+    expect(tab.consoleErrors).toEqual([]);
   });
 });
 

@@ -27,13 +27,13 @@ import {
 import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { HashLocation, VeltoScreenUtil } from "veltobase";
 import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoLog } from "veltohttp";
-import { GlobalModel, NetworkConnectState } from "veltotool";
+import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
@@ -143,6 +143,7 @@ async function startApp(root: Root): Promise<void> {
     appVersion: packageInfo.appVersion,
   });
   let watchHooks: WatchHooks | undefined;
+  const watchStarted = new AppEvent<VeltoRuntime>("watch runtime started");
   DataTool.configure({
     log: appLog,
     networkState: () => {
@@ -170,6 +171,7 @@ async function startApp(root: Root): Promise<void> {
     startWatch: async () => {
       const { startWatch } = await watchSide();
       const started = await startWatch(services);
+      watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
       if (services.isDevBuild) {
@@ -207,6 +209,7 @@ async function startApp(root: Root): Promise<void> {
     platform: services,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
     watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
+    watchStarted,
     launchScreen,
     exit,
     startDataServices: () => void DataTool._getInstance(),

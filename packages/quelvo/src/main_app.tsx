@@ -12,7 +12,7 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { ColorTheme, HashLocation, type LocaleFollower, Nav, OverlayHub, type S, supportedLocales } from "veltobase";
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { OpenAppReportDao, UserDao, VeltoLog } from "veltohttp";
-import type { GlobalModel } from "veltotool";
+import type { AppEvent, GlobalModel } from "veltotool";
 import { createAppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { lazyView } from "./base/lazy_view.ts";
@@ -76,12 +76,14 @@ export interface AppParts {
   startDataServices(): void;
   /** The watch runtime once the data services started it. */
   watch(): VeltoRuntime | undefined;
+  /** Told each time the data services start the watch runtime. */
+  watchStarted: AppEvent<VeltoRuntime>;
 }
 
 /** What the shell reads before the data services exist: no watch. */
 const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
 
-export function createApp({ platform: services, link, watch, ...start }: AppParts): QuelvoApp {
+export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
   const data = createAppServices({ platform: services, watch });
   const log: string[] = [];
   const write = (line: string) => {
@@ -110,11 +112,13 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
   );
   const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
   let ruxo: RuxoClient | undefined;
+  // the shell may start the engine before the watch side runs: it takes the watch's slots once that starts
+  const offWatch = watchStarted.on((runtime) => ruxo?.watchStarted(runtime));
   const voiceAssistant = new VoiceAssistantUtil({
     prefs: () => services.prefs,
     log: write,
     engine: () => {
-      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl });
+      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl, watch });
       return ruxo.engine();
     },
     refreshToken: (token) => UserDao.refreshToken(token),
@@ -190,6 +194,7 @@ export function createApp({ platform: services, link, watch, ...start }: AppPart
     backKey: () => nav.handleBack(),
     dispose: () => {
       offSheet();
+      offWatch();
       offAlarm();
       offTaps();
       offObserver();

@@ -49,6 +49,7 @@ import {
   type protocol_screen_brightness_operate,
   quick_card_funcSchema,
   quick_card_type,
+  voice_assistant_noitce_type,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
@@ -478,6 +479,10 @@ export interface WatchHooks extends DevHooks {
   speakToAlexa(sbc: number[]): Promise<void>;
   /** The Alexa alarms the watch holds, as "year-month-day hh:mm" with their switch. */
   alexaAlarmsHeld(): { at: string; on: boolean }[];
+  /** The user opens the own assistant on the watch: the watch asks the phone for the assistant's state. */
+  askOwnAssistant(): void;
+  /** What the own assistant left on the watch: the states the phone sent (`voice_assistant_status_type` numbers) and the seconds of the timers it set, in order. */
+  ownAssistantHeld(): { statuses: number[]; timers: number[] };
   /** The firmware files the watch took whole, with their bytes, and the version it runs. */
   firmwareHeld(): { files: { name: string; data: number[] }[]; version: string; restarts: number };
   /** The watch's next firmware install fails: it restarts on its old version. */
@@ -878,6 +883,14 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (!watch) return;
       watch.frame.sendAlexaNotice(alexa_noitce_type.ALEXA_NOTICE_REQUEST);
       await watch.uploads.files.sendRecording(Uint8Array.from(sbc));
+    },
+    askOwnAssistant: () => own()?.frame.sendAssistantNotice(voice_assistant_noitce_type.AI_NOTICE_REQUEST),
+    ownAssistantHeld: () => {
+      const held = own()?.frame.state.settings.assistant;
+      return {
+        statuses: (held?.statuses ?? []).map((s) => s.statusType),
+        timers: (held?.timers.items ?? []).map((t) => t.timerSec),
+      };
     },
     alexaAlarmsHeld: () =>
       (own()?.frame.state.settings.alexa.alarms.alarmItem ?? []).map((a) => ({

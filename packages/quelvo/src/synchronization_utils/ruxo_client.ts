@@ -1,6 +1,8 @@
 // The own assistant's engine in the app: `VoiceAssistantManager` on the watch's command objects and its two
 // shared slots, the speech service's channel (the simulated native half where the phone's is missing), the Silero
-// detector run by onnxruntime, text to speech from the build's settings, and the chat backend over fetch.
+// detector run by onnxruntime, text to speech from the build's settings, the chat backend over fetch, and the
+// backend's function calls carried out on the watch and from the stored sleep records. The shell may start the
+// engine before the watch side runs: the slots are taken when the watch side starts.
 import { ChannelHub, MethodChannel, type PlatformServices } from "platform";
 import { DeviceInfoHandler } from "velto_alexa_plugin/device_info_handler.ts";
 import { LoggerHandler, LogType } from "velto_alexa_plugin/logger_handler.ts";
@@ -10,22 +12,32 @@ import { type VadModelStore, VadSileroConfig } from "velto_alexa_plugin/vad_sile
 import { AzureSpeech, azureSpeechChannel } from "velto_alexa_plugin/voice_assistant_ruxo/azure_speech.ts";
 import { SimSpeechRecognizer } from "velto_alexa_plugin/voice_assistant_ruxo/sim_speech_recognizer.ts";
 import { VoiceAssistantManager } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_manager.ts";
+import { VoiceAssistantOpenAiFuncCaller } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_open_ai_func_caller.ts";
 import {
   VoiceAssistantOpenAiHandler,
   VoiceAssistantRequest,
 } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_request.ts";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
+import type { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
+import type { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
+import { VeltoBusiness } from "veltobusiness";
 import type { VoiceAssistantEngine } from "./ruxo_engine.ts";
 
 export interface RuxoClientParts {
   services: PlatformServices;
   /** Where the detector's model is served from; unset: the detector never starts. */
   vadModelUrl?: string;
+  /** The watch side's slots while it runs; a later start of it is told through `watchStarted`. */
+  watch(): WatchSlots | undefined;
+}
+
+/** The watch side's notice dispatcher and file receiver, which hold the engine's handlers. */
+export interface WatchSlots {
+  readonly notice: UpdateNotice;
+  readonly down: VeltoDown;
 }
 
 export class RuxoClient {
@@ -34,7 +46,11 @@ export class RuxoClient {
   readonly openAi: VoiceAssistantOpenAiHandler;
   /** The recognizer's simulated half, for a browser without the phone's speech service. */
   readonly recognizer: SimSpeechRecognizer;
+  readonly funcs: VoiceAssistantOpenAiFuncCaller;
   private started = false;
+  /** The watch side whose slots hold the engine. */
+  private slotsOf: WatchSlots | undefined;
+  private readonly watch: () => WatchSlots | undefined;
   private readonly log: LoggerHandler;
   private readonly network: NetworkConnectState;
   private readonly vad: VadSileroConfig;
@@ -42,6 +58,7 @@ export class RuxoClient {
 
   constructor(parts: RuxoClientParts) {
     const { services } = parts;
+    this.watch = parts.watch;
     const log = new LoggerHandler(services.clock, services.files);
     this.log = log;
     this.network = new NetworkConnectState(services.connectivity, log).getInstance();
@@ -111,6 +128,20 @@ export class RuxoClient {
     this.request = new VoiceAssistantRequest(this.manager, (url, init) => fetch(url, init), services.clock, log);
     this.request.tts = { key: services.build.speechKey, host: services.build.speechTtsHost };
     this.manager.request = this.request;
+    const request = this.request;
+    this.funcs = new VoiceAssistantOpenAiFuncCaller({
+      watch: {
+        getNewAlarm: (ok, fail) => foundationCommand().getNewAlarm(ok, fail),
+        setNewAlarm: (items, ok, fail) => foundationCommand().setNewAlarm(items, ok, fail),
+        setSkillTime: (ok, fail, message) => alexaProtocol().setSkillTime(ok, () => fail(), message),
+        setSkill: (ok, fail, message) => alexaProtocol().setSkill(ok, () => fail(), message),
+      },
+      sleeps: () => VeltoBusiness.getSleepWithNum(),
+      cancelLastChat: (runId, threadId) => request.cancelLastChat(runId, threadId),
+      lastThreadId: () => request.lastThreadId,
+      log,
+    });
+    this.request.funcs = this.funcs;
     this.openAi = new VoiceAssistantOpenAiHandler(this.request);
   }
 
@@ -133,17 +164,24 @@ export class RuxoClient {
     };
   }
 
-  /** Installs the engine in the watch's slots, once. */
+  /** Starts the engine, once; it takes the watch's slots now or when the watch side starts. */
   start(): void {
     if (this.started) return;
-    // the watch's slots exist once the watch side runs; before that a later start tries again
-    const slots = { notice: UpdateNotice._getInstance() as never, down: VeltoDown._getInstance() };
     this.started = true;
-    this.manager.initManager(slots, {
+    this.manager.initManager(undefined, {
       vadSetup: () => this.vad.setup(this.modelStore),
-      getData: () => {},
+      getData: () => this.funcs.getData(),
       initLog: () => this.log.log(LogType.info, "VoiceAssistant 启动"),
       watchNetwork: () => {},
     });
+    const running = this.watch();
+    if (running) this.watchStarted(running);
+  }
+
+  /** The watch side started (again): a started engine takes its slots. */
+  watchStarted(slots: WatchSlots): void {
+    if (!this.started || this.slotsOf === slots) return;
+    this.slotsOf = slots;
+    this.manager.installSlots({ notice: slots.notice as never, down: slots.down });
   }
 }

@@ -136,12 +136,20 @@ export class VoiceAssistantManager implements ChatHost {
     return this.p.speech;
   }
 
-  /** Installs the engine in the watch's slots; the detector's set-up is not awaited. */
-  initManager(slots: ManagerSlots, start: ManagerStart): void {
+  /**
+   * Starts the engine and installs it in the watch's slots; the detector's set-up is not awaited. Without slots
+   * (the watch side is not running yet) `installSlots` puts it there once the watch side runs.
+   */
+  initManager(slots: ManagerSlots | undefined, start: ManagerStart): void {
     start.vadSetup().catch((error) => this.p.log.log(LogType.error, "VoiceAssistant 语音检测初始化失败", { error }));
     start.getData();
     start.initLog();
     start.watchNetwork();
+    if (slots) this.installSlots(slots);
+  }
+
+  /** Takes the watch's whole-file, voice-audio and voice-notice slots; each new watch side has its own. */
+  installSlots(slots: ManagerSlots): void {
     slots.down.finishCallBack = () => this.info("VoiceAssistant pcmData 完成接收");
     slots.down.audioCallBack = (kind, pcm) => this.onAudio(kind, pcm);
     slots.notice.voiceCallBack = (id: CmdId, message: never) => this.onNotice(id, message);
