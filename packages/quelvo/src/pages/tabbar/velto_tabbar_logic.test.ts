@@ -119,7 +119,13 @@ async function openShell({
     weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),
     heartRateZone: fake("HeartRateZoneSynUtil"),
     contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
-    dialogPriority: { loadUpgradeDetails: async () => void write("DialogPriorityUtil.loadUpgradeDetails") },
+    dialogPriority: {
+      loadUpgradeDetails: async () => void write("DialogPriorityUtil.loadUpgradeDetails"),
+      upgradeVersion: "",
+      versionContent: "",
+      isForceUpgrade: false,
+      openStore: async () => {},
+    },
     alarm: new VeltoAndroidAlarmManager(
       {
         ...defaultAlarmParts(notificationListener.plugin, async () => {}, write),
