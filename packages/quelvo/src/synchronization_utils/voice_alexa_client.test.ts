@@ -90,6 +90,12 @@ test("the facade signs in, changes the locale and signs out on the voice client"
   expect(voice.events.find((e) => e.name === "System.LocalesChanged")?.metadata).toMatchObject({
     event: { payload: { locales: ["de-DE"] } },
   });
+  // any status but 200 and 204 is a failed change
+  voice.answerEventWith("System.LocalesChanged", 500);
+  alexa.changeLanguage((ok) => changed.push(ok), "en-US");
+  await voice.until(() => voice.events.filter((e) => e.name === "System.LocalesChanged").length === 2);
+  while (changed.length < 2) await pause(10);
+  expect(changed).toEqual([true, false]);
 
   alexa.handleLogoutAction();
   await voice.until(() => voice.openDownchannels === 0);

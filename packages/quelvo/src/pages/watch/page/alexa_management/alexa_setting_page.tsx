@@ -54,7 +54,10 @@ const AlexaLanguageSelectWidget = observer(function AlexaLanguageSelectWidget() 
     >
       <AlexaLanguageIcon icon={selected?.icon ?? ""} />
       <span style={{ width: w(8) }} />
-      <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
+      <span
+        className="alexa-language-name"
+        style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}
+      >
         {selected?.alexaName ?? ""}
       </span>
       <span style={{ color: ColorStyles.systemNeutral60.css }}>›</span>
