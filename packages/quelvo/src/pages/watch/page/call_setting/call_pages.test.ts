@@ -55,6 +55,8 @@ interface CallOptions {
   max?: number;
   paired?: boolean;
   permission?: PermissionStatus[];
+  /** The contacts permission as the phone reports it, read at each check. */
+  status?: { now: PermissionStatus };
   picker?: Contact[] | undefined;
   store?: (mac: string, list: readonly Contact[]) => Promise<void>;
 }
@@ -102,7 +104,7 @@ async function openCall(options: CallOptions = {}) {
       isAndroid: true,
       macAddress: async () => "AA:BB:CC:DD:EE:01",
       functionTable: async () => undefined,
-      contactsStatus: async () => "granted",
+      contactsStatus: async () => options.status?.now ?? "granted",
       requestContacts: async () => {
         seen.requests++;
         return answers.shift() ?? "granted";
@@ -184,6 +186,16 @@ describe("Bluetooth calling page", () => {
     logic.isContactsGranted = false;
     await logic.addContacts();
     expect([seen.contactDialogs, seen.pickers.length]).toEqual([1, 0]);
+  });
+
+  test("a permission granted in the phone's settings shows when the app comes back to the foreground", async () => {
+    const status: { now: PermissionStatus } = { now: "denied" };
+    const { w, logic } = await openCall({ status });
+    expect(logic.isContactsGranted).toBe(false);
+    status.now = "granted";
+    logic.onResumed();
+    await w.run();
+    expect(logic.isContactsGranted).toBe(true);
   });
 
   test("the pairing poll runs every 2 s, stops while unconnected, restarts 5 s after connect, leaves no timer", async () => {

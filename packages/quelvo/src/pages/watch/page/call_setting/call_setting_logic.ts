@@ -22,6 +22,7 @@ import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import { Contact, contactOfWatchItem, watchContactItem } from "../../../../base/db/contact.ts";
 import { type DatabaseHandle, DbHelper } from "../../../../base/db/db_helper.ts";
 import { type FunctionTableModel, supports } from "../../../../object_db/model/function_table_model.ts";
+import { reordered } from "../quick_card/reorder_moves.ts";
 
 export interface CallWatch {
   connected(): boolean;
@@ -137,6 +138,11 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
     if (this.startTimer !== undefined) this.parts.clock.clearTimeout(this.startTimer);
     this.startTimer = undefined;
     this.debouncerUtil?.dispose();
+  }
+
+  /** A permission granted in the phone's settings shows as soon as the user is back. */
+  override onResumed(): void {
+    if (!this.closed) void this.getContactsPermission();
   }
 
   refresh(): void {
@@ -364,9 +370,8 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
 
   /** A row dragged from `from` to `to`, both counted before the move. */
   reorder(from: number, to: number): void {
-    const [moved] = this.listContacts.splice(from, 1);
-    if (moved === undefined) return;
-    this.listContacts.splice(from < to ? to - 1 : to, 0, moved);
+    if (from < 0 || from >= this.listContacts.length) return;
+    this.listContacts = reordered(this.listContacts, from, to);
     this.setContacts();
     this.refresh();
   }

@@ -1,11 +1,11 @@
 // The Bluetooth-calling page: the incoming-call switch, quick replies on Android, the contacts permission and
 // the watch's frequent contacts, which rows reorder by dragging and delete by a swipe.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { Contact } from "../../../../base/db/contact.ts";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
+import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorderable_list_view2.tsx";
 import { CallSettingLogic } from "./call_setting_logic.ts";
 import { ContactLines } from "./contact_row.tsx";
 
@@ -42,7 +42,6 @@ function Arrow() {
 
 const ContactsCard = observer(function ContactsCard({ logic }: { logic: CallSettingLogic }) {
   void logic.version;
-  const [dragged, setDragged] = useState<number | undefined>(undefined);
   const keyOf = (c: Contact, at: number) => `${at}-${c.fullName ?? ""}-${c.phoneNumber ?? ""}`;
   return (
     <div className="call-contacts" style={card}>
@@ -55,20 +54,10 @@ const ContactsCard = observer(function ContactsCard({ logic }: { logic: CallSett
           {`${logic.listContacts.length}/${logic.max}`}
         </span>
       </div>
-      {logic.listContacts.map((contact, at) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: a row is dragged to its new place
-        <div
-          key={keyOf(contact, at)}
-          className="call-contact-row"
-          draggable
-          onDragStart={() => setDragged(at)}
-          onDragOver={(e) => e.preventDefault()}
-          onDrop={() => {
-            if (dragged !== undefined && dragged !== at) logic.reorder(dragged, dragged < at ? at + 1 : at);
-            setDragged(undefined);
-          }}
-        >
+      <ReorderableListView2 className="call-contact-list" onReorder={(from, to) => logic.reorder(from, to)}>
+        {logic.listContacts.map((contact, at) => (
           <SwipeActionCell
+            key={keyOf(contact, at)}
             cellKey={`CallContacts-${keyOf(contact, at)}`}
             backgroundColor={ColorStyles.systemBackgroundPositive}
             trailingActions={[
@@ -80,13 +69,18 @@ const ContactsCard = observer(function ContactsCard({ logic }: { logic: CallSett
               },
             ]}
             child={
-              <div style={{ ...row, borderTop: `1px solid ${ColorStyles.systemLineGray.css}` }}>
-                <ContactLines contact={contact} />
-              </div>
+              <ReorderDragListener>
+                <div
+                  className="call-contact-row"
+                  style={{ ...row, borderTop: `1px solid ${ColorStyles.systemLineGray.css}` }}
+                >
+                  <ContactLines contact={contact} />
+                </div>
+              </ReorderDragListener>
             }
           />
-        </div>
-      ))}
+        ))}
+      </ReorderableListView2>
       <div style={{ padding: w(16) }}>
         <RLPureButton text={S.current.contacts_add} enable enableCallBack onPressed={() => void logic.addContacts()} />
       </div>

@@ -1,5 +1,6 @@
-// A contact's two lines, name above number, each cut with an ellipsis; shared by the call and SOS pages.
-import { ColorStyles, TextStyles } from "veltobase";
+// A contact's two lines, name above number, each cut with an ellipsis; a number reads left to right in every
+// language.
+import { ColorStyles, ltrValue, TextStyles } from "veltobase";
 import type { Contact } from "../../../../base/db/contact.ts";
 
 const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
@@ -17,7 +18,7 @@ export function ContactLines({ contact }: { contact: Contact }) {
         className="contact-number"
         style={{ ...TextStyles.bodySmall, ...oneLine, color: ColorStyles.systemNeutral60.css }}
       >
-        {contact.phoneNumber ?? ""}
+        <bdi {...ltrValue}>{contact.phoneNumber ?? ""}</bdi>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The SOS page: the watch's emergency contact in one card (add icon without one, edit icon with one) and the
 // explanation below; a tap on the card opens the picker in single-choice mode.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { Contact } from "../../../../base/db/contact.ts";
 import { SosContactLogic } from "./sos_contact_logic.ts";
@@ -16,7 +16,7 @@ function ContactWidget({ contact }: { contact: Contact }) {
         {contact.fullName ?? ""}
       </span>
       <span style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>
-        {contact.phoneNumber ?? ""}
+        <bdi {...ltrValue}>{contact.phoneNumber ?? ""}</bdi>
       </span>
     </div>
   );

@@ -264,6 +264,8 @@ function PullButton({ state, index }: { state: SwipeActionCellState; index: numb
         state.tapButton(index);
       }}
       style={{
+        // placed by physical offsets: a right-to-left page would push the title past the visible strip
+        direction: "ltr",
         position: "absolute",
         top: 0,
         bottom: 0,

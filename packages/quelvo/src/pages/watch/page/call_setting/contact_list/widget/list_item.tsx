@@ -1,6 +1,6 @@
 // One contact of the picker: its mark and name, the number below, a divider; the whole row takes taps.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, P, TextStyles, w } from "veltobase";
 import type { Contact } from "../../../../../../base/db/contact.ts";
 import { type ContactListLogic, tapContact } from "../contact_list_logic.ts";
 
@@ -34,15 +34,15 @@ export const ListItem = observer(function ListItem({ logic, model }: { logic: Co
         />
         <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{model.fullName ?? ""}</span>
       </span>
-      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, paddingLeft: w(26) }}>
-        {model.phoneNumber ?? ""}
+      <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, paddingInlineStart: w(26) }}>
+        <bdi {...ltrValue}>{model.phoneNumber ?? ""}</bdi>
       </span>
       <span
         style={{
           position: "absolute",
           bottom: 0,
-          left: w(40),
-          right: w(25),
+          insetInlineStart: w(40),
+          insetInlineEnd: w(25),
           height: w(2),
           background: ColorStyles.systemLineGray.css,
         }}
