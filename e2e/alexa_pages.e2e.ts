@@ -144,11 +144,7 @@ test("signed out: dimmed content, Log In, the cloud's language, the picker and t
 
 test("management: three toggles within 500 ms reach the watch as one write of the last position", async () => {
   const page = await pairedShell({ clock: true });
-  const alexaWrites = async () => {
-    const mac = (await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.macAddress ?? "";
-    const received = await page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, mac);
-    return received.filter((c) => c === "alexa_config").length;
-  };
+  const alexaWrites = () => watchReceived(page, "alexa_config");
   await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaManagementPage" as never));
   const row = visible(page, ".alexa-switch-row");
   await row.waitFor();
@@ -331,3 +327,69 @@ describe("the language Alexa is spoken to in", () => {
     await visible(page, ".velto-sheet-close").click();
   }, 180_000);
 });
+
+test("management: a refused write flips the switch back; closing with a toggle waiting writes it once", async () => {
+  const page = await pairedShell({ clock: true });
+  const alexaWrites = () => watchReceived(page, "alexa_config");
+  const held = () => page.evaluate(() => globalThis.__veltoWatch!.watchSettings().alexa);
+  await openWatchPageOf(page);
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaManagementPage" as never));
+  const row = visible(page, ".alexa-switch-row");
+  await row.waitFor();
+  const was = (await row.getAttribute("data-on")) === "true";
+  await pauseClockAhead(page, 100);
+
+  await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("alexa_config", 1));
+  const before = await alexaWrites();
+  await row.locator("ion-toggle").click();
+  expect(await row.getAttribute("data-on")).toBe(String(!was));
+  await page.clock.runFor(600);
+  await expect.poll(alexaWrites).toBe(before + 1);
+  await expect.poll(() => row.getAttribute("data-on")).toBe(String(was));
+
+  await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("alexa_config", null));
+  await row.locator("ion-toggle").click();
+  await page.clock.runFor(100);
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  await expect.poll(() => route(page)).toBe(watchPageRoute);
+  await expect.poll(alexaWrites).toBe(before + 2);
+  await expect.poll(held).toMatchObject({ config: { alexaSwitch: !was } });
+  // the debouncer's time passes on the closed page: no second write
+  await page.clock.runFor(1000);
+  expect(await alexaWrites()).toBe(before + 2);
+}, 120_000);
+
+test("the guide's login step: Deny keeps the step; Approve marks the guide seen and replaces it by the settings page, argument and routeName kept", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setBool("isShowGuide", false));
+  await page.evaluate(
+    (back) =>
+      void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: true, parameters: { routeName: back } }),
+    watchPageRoute,
+  );
+  const guide = visible(page, ".alexa-guide");
+  await guide.waitFor();
+  for (let i = 0; i < 3; i++) await visible(page, ".alexa-next").click();
+  await expect.poll(() => guide.getAttribute("data-step")).toBe("3");
+  const pages = await depth(page);
+
+  await visible(page, ".alexa-login").click();
+  await page.frameLocator("iframe").first().locator("button", { hasText: "Deny" }).click();
+  await expect.poll(() => page.locator("iframe").locator("visible=true").count(), { timeout: 60_000 }).toBe(0);
+  expect(await route(page)).toBe("/AlexaGuidePage");
+  expect(await guide.getAttribute("data-step")).toBe("3");
+  expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isShowGuide"))).toBe(false);
+
+  await visible(page, ".alexa-login").click();
+  await approve(page);
+  await expect.poll(() => route(page), { timeout: 60_000 }).toBe(settingsRoute);
+  expect(await depth(page)).toBe(pages);
+  const top = await page.evaluate(() => {
+    const p = window.__app!.nav.pages.at(-1)!;
+    return { arguments: p.arguments, routeName: p.parameters.routeName };
+  });
+  expect(top).toEqual({ arguments: true, routeName: watchPageRoute });
+  expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isShowGuide"))).toBe(true);
+  expect(await signedOut(page)).toBe("false");
+}, 180_000);
