@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
 import { pauseClockAhead } from "./browser.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
 
 const pairedShell = pairedShellSession();
@@ -393,3 +394,40 @@ test("the guide's login step: Deny keeps the step; Approve marks the guide seen 
   expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isShowGuide"))).toBe(true);
   expect(await signedOut(page)).toBe("false");
 }, 180_000);
+
+test.each(["light", "dark"] as const)(
+  "the guide's first step, the settings page signed out and in, and the picker match the committed pictures (%s)",
+  async (scheme) => {
+    const page = await pairedShell({ scheme });
+    const shot = async (selector: string, name: string) => {
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      const picture = await clippedShot(visible(page, selector), { hide: [".debug-banner"] });
+      await compareWithCommitted(picture, `alexa-${name}-${scheme}.png`, 0.02);
+    };
+    await openWatchPageOf(page);
+    await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
+    await visible(page, ".alexa-step-title").filter({ hasText: "Your product includes Alexa!" }).waitFor();
+    await shot(".alexa-guide", "guide-first");
+
+    await openSettings(page, true);
+    await visible(page, ".alexa-example").first().waitFor();
+    expect(await signedOut(page)).toBe("true");
+    await shot(".alexa-setting", "settings-signed-out");
+    await visible(page, ".alexa-sign").click();
+    await approve(page);
+    await expect.poll(() => signedOut(page), { timeout: 60_000 }).toBe("false");
+    await expect.poll(() => page.locator("iframe").locator("visible=true").count()).toBe(0);
+    await shot(".alexa-setting", "settings-signed-in");
+
+    await visible(page, ".alexa-language-row").click();
+    const sheet = visible(page, ".velto-sheet-box");
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box === null ? -1 : Math.round(box.y + box.height);
+      })
+      .toBe(page.viewportSize()!.height);
+    await shot(".velto-sheet-box", "picker");
+  },
+  180_000,
+);
