@@ -431,3 +431,15 @@ test.each(["light", "dark"] as const)(
   },
   180_000,
 );
+
+test("in Hebrew the English examples keep their reading order and the row's chevron points the reading way", async () => {
+  const page = await pairedShell({ languages: ["he-IL"] });
+  await openWatchPageOf(page);
+  await openSettings(page, true);
+  const example = visible(page, ".alexa-example").first();
+  await example.waitFor();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+  expect(await example.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+  const chevron = visible(page, ".alexa-language-row .velto-mirror-rtl");
+  expect(await chevron.evaluate((e) => getComputedStyle(e).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+}, 120_000);
