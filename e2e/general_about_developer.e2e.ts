@@ -2,12 +2,16 @@
 // the app as `npm start` serves it over the simulated watch: one browser per flow. What the app stored is read
 // back from velto.db and the preferences directly; the shared archive is listed with Info-ZIP's unzip.
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { replies, webVtt } from "sim_voice";
+import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
-import { pauseClockAhead } from "./browser.ts";
+import { appAndWatchReady } from "./app_ready.ts";
+import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 import { inPlace } from "./settings_pages.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
@@ -244,3 +248,319 @@ test("the cloud switch for a guest: velto.db goes, the preferences are cleared b
   expect(prefs).toEqual({ releaseService: !release, isSwitchEnvironments: true });
   expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
 }, 120_000);
+
+test("the developer page's upgrade row shows the app-upgrade page; the medal log opens in a sheet closed by its button", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  await tapAndRun(page, ".developer-app-upgrade", 500);
+  const card = visible(page, '[data-testid="app-update-backdrop"]');
+  await card.waitFor();
+  await card.getByText("Later").dispatchEvent("click");
+  await page.clock.runFor(500);
+  await expect.poll(() => card.count()).toBe(0);
+
+  await tapAndRun(page, ".developer-medal-log", 500);
+  const sheet = visible(page, ".medal-log");
+  await sheet.waitFor();
+  expect(await sheet.locator(".velto-sheet-title").innerText()).toBe("奖章日志");
+  // a guest with no medal progress yet
+  expect(await sheet.locator(".medal-log-text").innerText()).toBe("[]");
+  await sheet.locator(".velto-sheet-title button").dispatchEvent("click");
+  await page.clock.runFor(500);
+  await expect.poll(() => sheet.count()).toBe(0);
+  await visible(page, ".developer-page").waitFor();
+}, 120_000);
+
+test("the general page's language picker lists the watch's languages, its own ticked; German is set and a Chinese voice pack cautions", async () => {
+  const page = await pairedShell({ clock: true, paired: false });
+  // a watch whose assistant speaks Chinese cautions at any other display language
+  await page.evaluate(() => globalThis.__veltoWatch!.setVoicePack(1));
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  await page.evaluate(() => globalThis.__veltoWatch!.setStoredFunctionFlags({ voiceAssistant: true }));
+  await pauseClockAhead(page, 1_000);
+  expect((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.voiceAssistantModel?.fwType).toBe(1);
+  await openWithWatch(page, generalRoute, ".general-page");
+  const options = visible(page, ".velto-sheet-box .watch-card-check");
+  await expect
+    .poll(async () => {
+      await tapAndRun(page, ".general-language .rl-right-text", 500);
+      return options.count();
+    })
+    .toBeGreaterThan(0);
+  const shown = await options.evaluateAll((rows) =>
+    rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
+  );
+  // the simulated watch's languages in the picker's fixed order, each in its own tongue
+  expect(shown).toEqual(["English ✓", "Deutsch", "Français", "Italiano", "Español", "日本語", "中文", "Türkçe"]);
+  await options.filter({ hasText: "Deutsch" }).dispatchEvent("click");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => globalThis.__veltoWatch!.languageHeld().current);
+    })
+    .toBe(3);
+  const changeNow = visible(page, ".velto-alert-action").filter({ hasText: "Change Now" });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return changeNow.count();
+    })
+    .toBe(1);
+  await tapAndRun(page, ".velto-alert-action", 700, "Change Now");
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.nav.pages.at(-1)?.name))
+    .toBe("/pages/voiceAssistantSettingPage/page/voiceAssistantSettingPage");
+}, 120_000);
+
+test("unpairing a watch that is not connected asks to force it, sends the watch nothing and leaves the shell", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
+    })
+    .not.toBe("connect");
+  const sent = (await page.evaluate(() => globalThis.__veltoWatch!.received())).length;
+  await openWithWatch(page, generalRoute, ".general-page");
+  await page.clock.runFor(2_500);
+  await tapAndRun(page, ".general-unbind", 300);
+  expect(await visible(page, ".velto-alert-action").allInnerTexts()).toEqual(["Cancel", "Force Unpairing"]);
+  await tapAndRun(page, ".velto-alert-action", 100, "Force Unpairing");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => window.__app!.nav.pages.length);
+    })
+    .toBe(1);
+  expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+  expect((await page.evaluate(() => globalThis.__veltoWatch!.received())).length).toBe(sent);
+}, 120_000);
+
+test("the file page sends a file to the watch: 100 % and the success alert; a report of 0 reads 1 %; bad sizes are left", async () => {
+  const page = await shellOnPausedClock();
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  const openFilePage = async () => {
+    await tapAndRun(page, ".developer-file", 300);
+    await visible(page, ".file-page").waitFor();
+  };
+  await openFilePage();
+  const sizes = () => Promise.all(["mtu", "size"].map((n) => visible(page, `.file-${n} input`).inputValue()));
+  const [mtu, size] = await sizes();
+  expect(Number(mtu)).toBeGreaterThan(0);
+  expect(Number(size)).toBeGreaterThan(0);
+  await visible(page, ".file-mtu input").fill("0");
+  await visible(page, ".file-size input").fill("abc");
+  await tapAndRun(page, ".file-page-frame .velto-back", 300);
+  await openFilePage();
+  expect(await sizes()).toEqual([mtu, size]);
+
+  const bytes = Buffer.alloc(Number(mtu) * 150, 0x5a);
+  await page.locator(".file-picker").setInputFiles({ name: "probe.txt", mimeType: "text/plain", buffer: bytes });
+  await expect.poll(() => visible(page, ".file-name").innerText()).toBe("probe.txt");
+  const progress = () => visible(page, ".file-progress").innerText();
+  const alertOk = visible(page, ".velto-alert-action").filter({ hasText: "确定" });
+  const alertText = async (step = 200) => {
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(step);
+          return alertOk.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    const text = await visible(page, ".velto-alert").innerText();
+    await alertOk.dispatchEvent("click");
+    await page.clock.runFor(300);
+    return text;
+  };
+  await tapAndRun(page, ".file-start", 300);
+  expect(await alertText()).toContain("升级成功");
+  expect(await progress()).toBe("上传进度:100%");
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("probe.txt"))).toEqual([...bytes]);
+
+  // a watch that hangs inside the first group: the only report is the start's 0, shown as 1 %, then a failure
+  await page.evaluate(
+    (at) => globalThis.__veltoWatch!.setUploadFaults({ stallAtOffset: at }, true),
+    Math.floor(Number(mtu) * 1.5),
+  );
+  // other bytes, so the watch has nothing to resume from
+  const other = Buffer.alloc(bytes.length, 0x33);
+  await page.locator(".file-picker").setInputFiles({ name: "probe2.txt", mimeType: "text/plain", buffer: other });
+  await expect.poll(() => visible(page, ".file-name").innerText()).toBe("probe2.txt");
+  await tapAndRun(page, ".file-start", 300);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return progress();
+    })
+    .toBe("上传进度:1%");
+  // the watch's silence outlasts the upload's retries
+  expect(await alertText(2_000)).toContain("升级失败");
+  expect(await progress()).toBe("上传进度:1%");
+}, 120_000);
+
+test("the cloud switch on the release cloud: the next start is a first start on the test cloud", async () => {
+  let browser = await openBrowser();
+  try {
+    await withConsent(browser.context);
+    let page = browser.page;
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    const prefs = (p: Page) =>
+      p.evaluate(() => {
+        const store = window.__app!.platform.prefs;
+        return { release: store.getBool("releaseService"), switched: store.getBool("isSwitchEnvironments") };
+      });
+    // the developer switch's earlier choice of the release cloud, which a start keeps
+    await page.evaluate(async () => {
+      await window.__app!.platform.prefs.setBool("releaseService", true);
+      await window.__app!.platform.prefs.setBool("isSwitchEnvironments", true);
+    });
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    expect(await prefs(page)).toEqual({ release: true, switched: true });
+    const bases = await page.evaluate(() => {
+      const build = window.__app!.platform.build;
+      return { release: build.cloudReleaseBase!, test: build.cloudTestBase! };
+    });
+    expect(bases.release).not.toBe(bases.test);
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+    await visible(page, ".developer-page").waitFor();
+    for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+    await visible(page, ".developer-server").click();
+    await visible(page, ".velto-alert-action").filter({ hasText: "Confirm" }).click();
+    await expect.poll(() => page.evaluate(() => window.__app!.exit)).toMatchObject({ code: 0 });
+
+    // a new start of the app on the same phone, whose consent went with the preferences
+    browser = await browser.relaunch();
+    page = browser.page;
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "fetch" || r.resourceType() === "xhr") sent.push(r.url());
+    });
+    await page.goto(baseUrl());
+    // the watch's hooks come with the data services, which wait for consent
+    await page.waitForFunction(() => window.__app !== undefined);
+    await visible(page, ".privacy-dialog").waitFor();
+    expect(await prefs(page)).toEqual({ release: false, switched: true });
+    await visible(page, "button.velto-alert-action:text-is('Agree')").click();
+    await visible(page, ".welcome-page").waitFor();
+    await appAndWatchReady(page);
+    // a sign-in is the first the cloud hears of this start
+    await visible(page, ".welcome-page button:has-text('Log In')").click();
+    await visible(page, ".login-new-page [data-testid=email-input]").fill("nobody@example.com");
+    await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
+    await visible(page, ".login-button button").click();
+    const host = (base: string) => new URL(base.startsWith("http") ? base : `http://${base}`).host;
+    await expect.poll(() => sent.some((u) => new URL(u).host === host(bases.test))).toBe(true);
+    expect(sent.filter((u) => new URL(u).host === host(bases.release))).toEqual([]);
+    expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+}, 180_000);
+
+test("the cloud switch for a signed-in user refuses while a row waits for upload, then goes on once none waits", async () => {
+  const browser = await openBrowser();
+  try {
+    await withConsent(browser.context);
+    const page = browser.page;
+    await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
+    await page.waitForFunction(() => window.__account !== undefined);
+    const email = `switch.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, "Secret123"]);
+    await page.goto(baseUrl());
+    await visible(page, ".welcome-page button:has-text('Log In')").click();
+    await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
+    await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
+    await visible(page, ".login-button button").click();
+    for (const step of [".bluetooth-permission", ".location-permission"])
+      await visible(page, `${step} button:has-text('Next')`).click();
+    await visible(page, ".velto-bottom-bar").waitFor();
+    await appAndWatchReady(page);
+    const userId = await page.evaluate(() => window.__app!.platform.prefs.getString("userId"));
+    expect(userId).not.toBe("");
+    // a noise record of this user that has not gone up yet
+    await sql(
+      page,
+      `INSERT INTO NOISE_DATA_HEAD (userID, creat_time, offset_last, datas, uploadStatus) VALUES (${userId}, '2026-12-01', 30, '[]', 0)`,
+    );
+    const allPrefs = () =>
+      page.evaluate(() => {
+        const p = window.__app!.platform.prefs;
+        return Object.fromEntries(p.keys().map((k) => [k, p.get(k)]));
+      });
+    const before = await allPrefs();
+    expect(before.isLogin).toBe(true);
+
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+    await visible(page, ".developer-page").waitFor();
+    for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+    const confirmSwitch = async () => {
+      await visible(page, ".developer-server").click();
+      await visible(page, ".velto-alert-action").filter({ hasText: "Confirm" }).click();
+    };
+    await confirmSwitch();
+    await expect.poll(() => toasts(page)).toContain("Please sync data before exiting");
+    expect(await page.evaluate(() => window.__app!.exit)).toMatchObject({ code: undefined });
+    expect(await allPrefs()).toEqual(before);
+    expect((await sql(page, "SELECT userID FROM NOISE_DATA_HEAD")).length).toBe(1);
+
+    await sql(page, "UPDATE NOISE_DATA_HEAD SET uploadStatus = 1");
+    await confirmSwitch();
+    await expect.poll(() => page.evaluate(() => window.__app!.exit)).toMatchObject({ code: 0 });
+    expect(Object.keys(await allPrefs()).sort()).toEqual(["isSwitchEnvironments", "releaseService"]);
+  } finally {
+    await browser.close();
+  }
+}, 180_000);
+
+test("the developer page's Opus switch: Alexa hears the watch's speech as OPUS, and as raw PCM once it is off", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "developer-opus-"));
+  const recording = watchRecording(dir, spokenPcm(dir, "Alexa, what time is it?"));
+  const page = await pairedShell();
+  await page.evaluate(() => {
+    void window.__app!.alexa().handleLoginAction((ok) => {
+      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
+    });
+  });
+  const frame = page.frameLocator("iframe").first();
+  await frame.locator("button", { hasText: "Approve" }).waitFor();
+  const voicePage = new URL((await page.locator("iframe").first().getAttribute("src")) ?? "").origin;
+  await frame.locator("button", { hasText: "Approve" }).click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
+    .toBe(true);
+
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await visible(page, ".developer-page").waitFor();
+  for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+  const opus = visible(page, ".developer-switch-opus ion-toggle");
+  const recognitions = async () =>
+    ((await (await fetch(`${voicePage}/__voice/info`)).json()) as { recognitions: { format: string }[] }).recognitions;
+  const heard = async () => {
+    const before = (await recognitions()).length;
+    const scripted = await fetch(`${voicePage}/__voice/recognize`, {
+      method: "POST",
+      body: JSON.stringify({ pieces: [replies.speak(webVtt("It is noon."), `tok-${before}`)] }),
+    });
+    expect(scripted.status).toBe(204);
+    await page.evaluate((sbc) => globalThis.__veltoWatch!.speakToAlexa(sbc), [...recording.sbc]);
+    await expect.poll(async () => (await recognitions()).length, { timeout: 60_000 }).toBe(before + 1);
+    return (await recognitions()).at(-1)?.format;
+  };
+  await opus.click();
+  await expect.poll(() => opus.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+  expect(await heard()).toBe("OPUS");
+  await opus.click();
+  await expect.poll(() => opus.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+  expect(await heard()).toBe("AUDIO_L16_RATE_16000_CHANNELS_1");
+  rmSync(dir, { recursive: true, force: true });
+}, 240_000);

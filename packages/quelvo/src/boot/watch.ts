@@ -503,6 +503,8 @@ export interface WatchHooks extends DevHooks {
   setFocusMode(on: boolean): void;
   /** The language the watch is set to, by its `language` number (10 Korean), and those it offers when given. */
   setWatchLanguage(value: number, supported?: number[]): void;
+  /** The watch's display language and the languages it offers, by `language` number. */
+  languageHeld(): { current: number; supported: number[] };
   /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
   quietSettingsHeld(): QuietSettings;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
@@ -963,6 +965,11 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (!frame) return;
       frame.state.language.current = value;
       if (supported !== undefined) frame.state.language.supported = new Set(supported);
+    },
+    languageHeld: () => {
+      const held = own()?.frame.state.language;
+      if (!held) throw new Error("no simulated watch");
+      return { current: held.current, supported: [...held.supported].sort((a, b) => a - b) };
     },
     quietSettingsHeld: () => {
       const settings = own()?.frame.state.settings;

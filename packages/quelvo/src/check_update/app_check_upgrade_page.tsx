@@ -4,13 +4,13 @@ import { appLog } from "platform";
 import { BaseDialogManager, CommonDialogBean, DialogPriority, DialogType } from "veltobase";
 import { CommonDialogWidgetUtil, VeltoOverlays } from "veltobase/ui.ts";
 import { AppUpdateCard } from "./app_update_dialog.tsx";
-import type { DialogPriorityUtil } from "./dialog_priority_util.ts";
+import type { UpgradeOffer } from "./dialog_priority_util.ts";
 
 export const appCheckUpgradeId = "AppCheckUpgradePage";
 
 export class AppCheckUpgradeController {
   constructor(
-    private readonly util: DialogPriorityUtil,
+    private readonly util: UpgradeOffer,
     private readonly close: () => void,
   ) {
     appLog.info("AppCheckUpgradeController ready");
@@ -26,7 +26,7 @@ export class AppCheckUpgradeController {
   }
 }
 
-export function showAppCheckUpgradePage(util: DialogPriorityUtil): void {
+export function showAppCheckUpgradePage(util: UpgradeOffer): void {
   const nav = VeltoOverlays.hub?.nav;
   if (nav === undefined) return;
   let bean: CommonDialogBean | undefined;

@@ -42,6 +42,12 @@ export interface DialogPriorityParts {
   logError(error: unknown): void;
 }
 
+/** What the app-upgrade page reads of the prompt: the last answer's texts and the store opener. */
+export type UpgradeOffer = Pick<
+  DialogPriorityUtil,
+  "upgradeVersion" | "versionContent" | "isForceUpgrade" | "openStore"
+>;
+
 const epoch: CalendarDay = { year: 1970, month: 1, day: 1 };
 
 /** The local calendar day number of an instant: days since 1970-01-01. */

@@ -108,7 +108,7 @@ export const CommonWidget = observer(function CommonWidget() {
   const c = useController(UserInfoWidgetLogic);
   const registry = useNav().registry;
   const medals = registry.isRegistered(CurrentMedalsLogic) ? registry.find(CurrentMedalsLogic) : undefined;
-  void c.isLogin;
+  void c.revision;
   const rows: ReactNode[] = c.getListWidget().flatMap((row, at) => {
     const model = new RLFormModel({
       title: row.title,

@@ -20,7 +20,7 @@ import {
   VeltoAndroidAlarmManager,
 } from "../../notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
-import { pages } from "../../routes/routes.ts";
+import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
@@ -119,7 +119,13 @@ async function openShell({
     weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),
     heartRateZone: fake("HeartRateZoneSynUtil"),
     contacts: fake("ContactSynchronization", { syncContact: async () => {} }),
-    dialogPriority: { loadUpgradeDetails: async () => void write("DialogPriorityUtil.loadUpgradeDetails") },
+    dialogPriority: {
+      loadUpgradeDetails: async () => void write("DialogPriorityUtil.loadUpgradeDetails"),
+      upgradeVersion: "",
+      versionContent: "",
+      isForceUpgrade: false,
+      openStore: async () => {},
+    },
     alarm: new VeltoAndroidAlarmManager(
       {
         ...defaultAlarmParts(notificationListener.plugin, async () => {}, write),
@@ -173,6 +179,8 @@ async function openShell({
     log: write,
     afterShow: (run) => run(),
   }) as AppNav;
+  // as the app's start does: the first route's page and bindings load before it opens
+  await preloadPage(routes.find((r) => r.name === RoutesName.main)!);
   void nav.toNamed(RoutesName.main, { arguments: argument, parameters: isFirst ? { isFirst } : {} });
   // the page looks its controller up when it is first built
   const logic = nav.registry.find(VeltoTabBarLogic);

@@ -8,7 +8,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
-import type { DialogPriorityUtil } from "../../check_update/dialog_priority_util.ts";
+import type { DialogPriorityUtil, UpgradeOffer } from "../../check_update/dialog_priority_util.ts";
 import type { VeltoAndroidAlarmManager } from "../../notification_listener/velto_android_alarm_manager.ts";
 import type { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
@@ -51,7 +51,8 @@ export interface TabBarServices {
   weather: WeatherLocation;
   heartRateZone: HeartRateZoneTask;
   contacts: ContactSync;
-  dialogPriority: Pick<DialogPriorityUtil, "loadUpgradeDetails">;
+  /** The app-upgrade prompt; the developer page shows its page too. */
+  dialogPriority: Pick<DialogPriorityUtil, "loadUpgradeDetails"> & UpgradeOffer;
   alarm: VeltoAndroidAlarmManager;
   notificationListener: VeltoNotificationListener;
   voiceAssistant: VoiceAssistantUtil;

@@ -26,6 +26,8 @@ import { BaseInfoModel } from "../../../base/base_info_model.ts";
 import { buildDiagnosticArchive } from "../../../base/diagnostic_archive.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
+import { showAppCheckUpgradePage } from "../../../check_update/app_check_upgrade_page.tsx";
+import type { UpgradeOffer } from "../../../check_update/dialog_priority_util.ts";
 import { IsarManager } from "../../../object_db/isar_manager.ts";
 import { ContactSynchronization } from "../../../synchronization_utils/contact_synchronization.ts";
 import { EphemerisSynchronization } from "../../../synchronization_utils/ephemeris_synchronization.ts";
@@ -37,6 +39,7 @@ import { CurrentMedalsLogic } from "../../watch/page/medals_list/current_medals_
 import { DeviceManagerLogic } from "../../watch/watch_setting_manager/device_manager_logic.ts";
 import { DeveloperDebuggingLogic, type DeveloperUi } from "./developer_debugging_logic.ts";
 import { FileLogic } from "./file_logic.ts";
+import { showMedalLogSheet } from "./medal_log_sheet.tsx";
 
 function registered<T>(registry: ControllerRegistry, type: ControllerClass<T>): T | undefined {
   return registry.isRegistered(type) ? registry.find(type) : undefined;
@@ -83,7 +86,7 @@ export const developerUi = (nav: () => AppNav): DeveloperUi => ({
       S.current.cancel,
       S.current.confirm,
     ),
-  medalLog: (text) => VeltoToast.showToast(text, { duration: 5 }),
+  medalLog: showMedalLogSheet,
 });
 
 export function newFileLogic(nav: () => AppNav): FileLogic {
@@ -123,6 +126,7 @@ export class DeveloperDebuggingBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
     private readonly exit: (code: number) => void,
+    private readonly upgradeOffer: () => UpgradeOffer,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
@@ -190,6 +194,7 @@ export class DeveloperDebuggingBinding implements Binding {
           },
           alexaSignedIn: () => VeltoAlexaUtil._getInstance().isAuthorized,
           open: (route, args) => void this.nav().toNamed(route as RouteName, { arguments: args }),
+          showAppUpgrade: () => showAppCheckUpgradePage(this.upgradeOffer()),
           newFileLogic: () => newFileLogic(this.nav),
           clock: () => platform().clock,
           ui: developerUi(this.nav),

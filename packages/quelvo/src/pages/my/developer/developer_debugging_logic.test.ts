@@ -63,6 +63,7 @@ function rig(given: { watch?: boolean; pending?: number; table?: FunctionTableMo
     refreshHome: () => seen.push("home"),
     alexaSignedIn: () => false,
     open: (route: string) => seen.push(`open ${route}`),
+    showAppUpgrade: () => seen.push("app upgrade"),
     newFileLogic: () => {
       throw new Error("no file page here");
     },

@@ -92,6 +92,8 @@ export interface DeveloperParts {
   refreshHome: () => void;
   alexaSignedIn: () => boolean;
   open: (route: string, args?: unknown) => void;
+  /** Shows the app-upgrade page as a dialog. */
+  showAppUpgrade: () => void;
   /** A new controller of the file page. */
   newFileLogic: () => FileLogic;
   clock: () => { setTimeout(fn: () => void, ms: number): unknown };
@@ -328,6 +330,11 @@ export class DeveloperDebuggingLogic extends VeltoController {
 
   override onClose(): void {
     this.fileLogic?.onClose();
+  }
+
+  /** Row 16: the app-upgrade page over this page. */
+  showAppUpgrade(): void {
+    this.parts.showAppUpgrade();
   }
 
   openAlexaStart(): void {

@@ -57,24 +57,42 @@ function SwitchRow(props: { name: string; label: string; value: boolean; onChang
   );
 }
 
-const prefRows: readonly (readonly [PrefSwitch, string])[] = [
-  ["isPhotosKey", "照片表盘测试"],
-  ["RuxoVioce", "首页是否显示ruxo语音助手"],
-  ["watchVideo", "是否展示视频表盘在个人页面"],
-  ["voiceAssistantOpenai", "是否展示openai语言助手在个人页面"],
-  ["QnA", "问答小助手"],
-  ["watchAI", "AI表盘测试"],
+type SwitchSpec =
+  | { kind: "pref"; key: PrefSwitch; label: string }
+  | { kind: "table"; key: TableSwitch; label: string }
+  | { kind: "opus" | "googleMap"; key: string; label: string };
+
+/** The switches in the page's order. */
+const switchRows: readonly SwitchSpec[] = [
+  { kind: "pref", key: "isPhotosKey", label: "照片表盘测试" },
+  { kind: "googleMap", key: "googleMap", label: "使用谷歌地图" },
+  { kind: "table", key: "femaleHealth", label: "女性生理周期" },
+  { kind: "table", key: "voiceAssistant", label: "ruxo语音助手" },
+  { kind: "pref", key: "RuxoVioce", label: "首页是否显示ruxo语音助手" },
+  { kind: "table", key: "hrv", label: "hrv" },
+  { kind: "opus", key: "opus", label: "alexa是否用opus压缩" },
+  { kind: "table", key: "alexa", label: "alexa" },
+  { kind: "table", key: "strava", label: "strava" },
+  { kind: "pref", key: "watchVideo", label: "是否展示视频表盘在个人页面" },
+  { kind: "pref", key: "voiceAssistantOpenai", label: "是否展示openai语言助手在个人页面" },
+  { kind: "table", key: "isShowOtherAPP", label: "setOtherApp" },
+  { kind: "table", key: "isSHowAppName", label: "setsHowAppName" },
+  { kind: "pref", key: "QnA", label: "问答小助手" },
+  { kind: "pref", key: "watchAI", label: "AI表盘测试" },
 ];
 
-const tableRows: readonly (readonly [TableSwitch, string])[] = [
-  ["femaleHealth", "女性生理周期"],
-  ["voiceAssistant", "ruxo语音助手"],
-  ["hrv", "hrv"],
-  ["alexa", "alexa"],
-  ["strava", "strava"],
-  ["isShowOtherAPP", "setOtherApp"],
-  ["isSHowAppName", "setsHowAppName"],
-];
+function switchState(logic: DeveloperDebuggingLogic, row: SwitchSpec): [boolean, (on: boolean) => void] {
+  switch (row.kind) {
+    case "pref":
+      return [logic.prefValues[row.key], (on) => void logic.setPref(row.key, on)];
+    case "table":
+      return [logic.tableValues[row.key], (on) => void logic.setTableFlag(row.key, on)];
+    case "opus":
+      return [logic.opusOn, (on) => logic.setOpus(on)];
+    case "googleMap":
+      return [logic.googleMapOn, (on) => logic.isUserGoogleMap(on)];
+  }
+}
 
 const Hidden = observer(function Hidden({ logic }: { logic: DeveloperDebuggingLogic }) {
   const t = logic.syncTime;
@@ -117,46 +135,17 @@ const Hidden = observer(function Hidden({ logic }: { logic: DeveloperDebuggingLo
       <LabelTitleWidget name="alexa-start" title="测试alexa的导航初始页" onTap={() => logic.openAlexaStart()} />
       <LabelTitleWidget name="ai-face" title="测试AI表盘页" onTap={() => logic.openRoute("/watchAIDigalPage")} />
       <LabelTitleWidget name="video-face" title="测试视频表盘页" onTap={() => logic.openRoute("/watchVideoDialPage")} />
+      <LabelTitleWidget name="app-upgrade" title="测试升级提示框" onTap={() => logic.showAppUpgrade()} />
       <LabelTitleWidget
         name="new-device"
         title="测试登录新设备弹窗"
         onTap={() => logic.openRoute("/dialogPriorityDemoPage")}
       />
       <div style={{ height: w(16) }} />
-      {prefRows.slice(0, 1).map(([key, label]) => (
-        <SwitchRow
-          key={key}
-          name={key}
-          label={label}
-          value={logic.prefValues[key]}
-          onChanged={(on) => void logic.setPref(key, on)}
-        />
-      ))}
-      <SwitchRow
-        name="googleMap"
-        label="使用谷歌地图"
-        value={logic.googleMapOn}
-        onChanged={(on) => logic.isUserGoogleMap(on)}
-      />
-      {tableRows.map(([flag, label]) => (
-        <SwitchRow
-          key={flag}
-          name={flag}
-          label={label}
-          value={logic.tableValues[flag]}
-          onChanged={(on) => void logic.setTableFlag(flag, on)}
-        />
-      ))}
-      <SwitchRow name="opus" label="alexa是否用opus压缩" value={logic.opusOn} onChanged={(on) => logic.setOpus(on)} />
-      {prefRows.slice(1).map(([key, label]) => (
-        <SwitchRow
-          key={key}
-          name={key}
-          label={label}
-          value={logic.prefValues[key]}
-          onChanged={(on) => void logic.setPref(key, on)}
-        />
-      ))}
+      {switchRows.map((row) => {
+        const [value, onChanged] = switchState(logic, row);
+        return <SwitchRow key={row.key} name={row.key} label={row.label} value={value} onChanged={onChanged} />;
+      })}
     </div>
   );
 });

@@ -1,0 +1,46 @@
+// The developer page's medal log: the user's medal progress records as text, in a queued sheet that closes by its
+// close button only.
+import { ColorStyles, DialogType, TextStyles, VeltoScreenUtil, w } from "veltobase";
+import { kitBottomSheetStyle, VeltoOverlays } from "veltobase/ui.ts";
+import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
+
+export const medalLogId = "getmedalRecode";
+
+function MedalLogSheet({ text }: { text: string }) {
+  return (
+    <div
+      className="medal-log"
+      style={{
+        maxHeight: VeltoScreenUtil.height - w(30),
+        overflowY: "auto",
+        background: ColorStyles.systemBackgroundPositive.css,
+        borderRadius: `${w(12)}px ${w(12)}px 0 0`,
+        paddingBottom: w(24),
+      }}
+    >
+      {DialogManager.getHeadItem()}
+      <div
+        className="medal-log-text"
+        style={{
+          ...TextStyles.bodyMedium,
+          color: ColorStyles.systemNeutral100.css,
+          padding: `0 ${w(16)}px`,
+          overflowWrap: "anywhere",
+          whiteSpace: "pre-wrap",
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** Queues the sheet; without a navigator on screen nothing is shown. */
+export function showMedalLogSheet(text: string): void {
+  const nav = VeltoOverlays.hub?.nav;
+  if (nav === undefined) return;
+  DialogManager.customUtilDialog(nav, medalLogId, <MedalLogSheet text={text} />, {
+    dialogType: DialogType.bottomSheet,
+    bottomSheetStyle: kitBottomSheetStyle(),
+  });
+}
