@@ -111,6 +111,31 @@ test("the guide from the watch's settings has four steps and no Later; the arrow
   await expect.poll(() => route(page)).toBe(watchPageRoute);
 }, 120_000);
 
+test("the guide in the setup: no title bar, the system back ignored, Get Started and Later, three steps", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
+  const guide = visible(page, ".alexa-guide");
+  await guide.waitFor();
+  const title = async () => (await visible(page, ".alexa-step-title").textContent())?.trim();
+  expect(await title()).toBe("Your product includes Alexa!");
+  expect(await visible(page, ".velto-back").count()).toBe(0);
+  expect(await visible(page, ".alexa-next").textContent()).toBe("Get Started");
+  expect(await visible(page, ".alexa-later").textContent()).toBe("Later");
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  expect(await route(page)).toBe("/AlexaGuidePage");
+  expect(await guide.getAttribute("data-step")).toBe("0");
+  for (const next of ["Get the latest information", "Control smart devices"]) {
+    await visible(page, ".alexa-next").click();
+    await expect.poll(title).toBe(next);
+  }
+  // the third step is the last: the sign-in in place of Next
+  expect(await visible(page, ".alexa-login").count()).toBe(1);
+  expect(await visible(page, ".alexa-next").count()).toBe(0);
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  expect(await route(page)).toBe("/AlexaGuidePage");
+}, 120_000);
+
 test("signed out: dimmed content, Log In, the cloud's language, the picker and the log page", async () => {
   const page = await pairedShell();
   await openSettingsPage(page);
