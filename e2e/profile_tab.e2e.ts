@@ -224,6 +224,16 @@ describe("the current-watch card", () => {
     expect(await page.locator(".current-watch-info").count()).toBe(0);
   });
 
+  test("with its switch on and the watch connected, the AI Watch Face row opens the AI face page", async () => {
+    const { page } = await tab.boundWatch();
+    await openProfile(page);
+    await v(page, ".entry-settings").click();
+    await page.evaluate(() => window.__app!.platform.prefs.setBool("watchAI", true));
+    await v(page, ".velto-back").click();
+    await v(page, ".entry-watchAI").click();
+    await v(page, ".watch-ai-dial").waitFor();
+  });
+
   test("the watch connects and drops: the dot, the text and the Upgrade badge follow", async () => {
     const { page, firmwareId } = await tab.boundWatch();
     // the shell's own check at the connection is let land first: an offer it saw would open its prompt

@@ -389,6 +389,11 @@ describe.skipIf(!haveProtoc)("pictures", () => {
       await openRoute(page, WORLD_CLOCK);
       await v(page, ".world-clock-add").click();
       await tickCity(page, "London", "London （Europe）");
+      // the sheet's rise runs on the page's clock: photographed once it stands on the screen's bottom edge
+      await runUntil(page, async () => {
+        const box = await v(page, ".city-search-page").boundingBox();
+        return box !== null && Math.round(box.y + box.height) === page.viewportSize()!.height;
+      });
       await compareWithCommitted(
         await clippedShot(v(page, ".city-search-page"), hide),
         `city-search-${scheme}.png`,
