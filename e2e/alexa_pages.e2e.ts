@@ -168,6 +168,19 @@ test("signed out: dimmed content, Log In, the cloud's language, the picker and t
   await visible(page, ".alexa-log").waitFor();
 }, 120_000);
 
+test("management with the watch switched off: the guide card only, no switch", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 20_000 })
+    .not.toBe("connect");
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaManagementPage" as never));
+  await visible(page, ".alexa-guide-card").waitFor();
+  expect(await visible(page, ".alexa-language-exit").count()).toBe(1);
+  expect(await visible(page, ".alexa-help").count()).toBe(1);
+  expect(await page.locator(".alexa-switch-row").count()).toBe(0);
+}, 120_000);
+
 test("management: three toggles within 500 ms reach the watch as one write of the last position", async () => {
   const page = await pairedShell({ clock: true });
   const alexaWrites = () => watchReceived(page, "alexa_config");
