@@ -267,8 +267,9 @@ test("from the setup, the back arrow and Continue leave the Alexa flow rather th
 
 describe("the language Alexa is spoken to in", () => {
   /** Signed in, the watch offering English, German and Korean with `current` set, the settings page open. */
-  async function settingsWithWatchOn(current: number): Promise<Page> {
+  async function settingsWithWatchOn(current: number, prepare?: (page: Page) => Promise<void>): Promise<Page> {
     const page = await pairedShell();
+    await prepare?.(page);
     await page.evaluate(([c, languages]) => globalThis.__veltoWatch!.setWatchLanguage(c, [...languages]), [
       current,
       [english, german, korean],
@@ -341,6 +342,47 @@ describe("the language Alexa is spoken to in", () => {
     await visible(page, ".alexa-example").first().waitFor();
     expect(await chosen(page)).toBe("Deutsch");
     expect([await watchReceived(page, "language"), (await languageLists(page)).length]).toEqual(reads);
+  }, 180_000);
+
+  test("two entries of one name are marked together and the later one is handed back", async () => {
+    // the cloud answers French first and names German's entry like English's
+    const page = await settingsWithWatchOn(english, (p) =>
+      p.route("**/service-user/v1/alexa/list", async (r) => {
+        const response = await r.fetch();
+        const body = (await response.text())
+          .replaceAll('"alexaName":"Deutsch"', '"alexaName":"English (US)"')
+          .replace(
+            '"alexaList":[',
+            '"alexaList":[{"alexaCode":"fr-FR","alexaName":"Français","icon":"","langId":1625789967701225473},',
+          );
+        await r.fulfill({ response, body });
+      }),
+    );
+    expect(await chosen(page)).toBe("English (US)");
+    const changes = (await localesChanged(page)).length;
+    await visible(page, ".alexa-language-row").click();
+    await visible(page, ".alexa-show-prompt").waitFor();
+    const rows = visible(page, ".alexa-language-item");
+    const marks = async () =>
+      Promise.all(
+        (await rows.all()).map(async (r) => [(await r.textContent())?.trim(), await r.getAttribute("data-selected")]),
+      );
+    await rows.filter({ hasText: "Français" }).click();
+    await expect.poll(marks).toEqual([
+      ["Français", "true"],
+      ["English (US)", "false"],
+      ["English (US)", "false"],
+    ]);
+    await rows.filter({ hasText: "English (US)" }).first().click();
+    await expect.poll(marks).toEqual([
+      ["Français", "false"],
+      ["English (US)", "true"],
+      ["English (US)", "true"],
+    ]);
+    await visible(page, ".alexa-done").click();
+    await expect
+      .poll(async () => (await localesChanged(page)).slice(changes), { timeout: 30_000 })
+      .toEqual([{ locales: ["de-DE"] }]);
   }, 180_000);
 
   test("watch on English: choosing English changes the language without the notice", async () => {
