@@ -267,7 +267,7 @@ test("from the setup, the back arrow and Continue leave the Alexa flow rather th
 
 describe("the language Alexa is spoken to in", () => {
   /** Signed in, the watch offering English, German and Korean with `current` set, the settings page open. */
-  async function settingsWithWatchOn(current: number, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  async function settingsWithWatchOn(current: number, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
     const page = await pairedShell();
     await prepare?.(page);
     await page.evaluate(([c, languages]) => globalThis.__veltoWatch!.setWatchLanguage(c, [...languages]), [
