@@ -136,7 +136,7 @@ test("the guide in the setup: no title bar, the system back ignored, Get Started
   expect(await route(page)).toBe("/AlexaGuidePage");
 }, 120_000);
 
-test("signed out: dimmed content, Log In, the cloud's language, the picker and the log page", async () => {
+test("signed out: dimmed content, Log In, the cloud's language, the picker, and today's plug-in log after seven logo taps", async () => {
   const page = await pairedShell();
   await openSettingsPage(page);
   const contents = visible(page, ".alexa-setting-contents");
@@ -145,8 +145,9 @@ test("signed out: dimmed content, Log In, the cloud's language, the picker and t
   expect(await visible(page, ".alexa-sign").textContent()).toBe("Log In");
   // the cloud's current entry for the country, with the watch's languages known
   await visible(page, ".alexa-example").first().waitFor();
+  // the examples come with the watch's languages, the picker's entries with the cloud's answer after them
+  await expect.poll(async () => (await page.locator(".alexa-language-name").allTextContents()).join("")).not.toBe("");
   const chosen = await visible(page, ".alexa-language-row").textContent();
-  expect(chosen).not.toBe("");
   expect(await visible(page, ".alexa-example").count()).toBe(3);
 
   await visible(page, ".alexa-language-row").click();
@@ -166,6 +167,21 @@ test("signed out: dimmed content, Log In, the cloud's language, the picker and t
   await logo.click();
   await expect.poll(() => route(page)).toBe("/AlexaLogPage");
   await visible(page, ".alexa-log").waitFor();
+  // today's file, by the page's own local date
+  const { path, today } = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    return {
+      path: String(window.__app!.nav.pages.at(-1)!.arguments),
+      today: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    };
+  });
+  expect(path.split("/").at(-1)).toBe(`alexaLog${today}.txt`);
+  const shown = visible(page, ".alexa-log pre");
+  await expect.poll(() => shown.textContent()).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\] {2}\[\w+\] /);
+  // read once at the opening: what the file holds now begins with what is shown
+  const file = await page.evaluate((p) => window.__app!.platform.files.readText(p), path);
+  expect(file.startsWith((await shown.textContent()) ?? "-")).toBe(true);
 }, 120_000);
 
 test("management with the watch switched off: the guide card only, no switch", async () => {
