@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
 import { pauseClockAhead } from "./browser.ts";
+import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
 
@@ -109,6 +110,101 @@ test("the guide from the watch's settings has four steps and no Later; the arrow
   // the system back closes the guide at once
   await page.evaluate(() => window.__app!.nav.handleBack());
   await expect.poll(() => route(page)).toBe(watchPageRoute);
+}, 120_000);
+
+describe("Later in the setup's guide", () => {
+  const facesRoute = "/pages/watch/page/guideFavoriteWatchFacesPage";
+  const watchListRoute = "/pages/watch/page/watch_list/watch_list_page";
+  const upgradeChecks = (page: Page) => cloudRequests(page, "/service-device/v1/upgrade", "POST");
+  const openGuide = async (page: Page, parameters: Record<string, string>) => {
+    await page.evaluate(
+      (p) => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false, parameters: p }),
+      parameters,
+    );
+    await visible(page, ".alexa-later").waitFor();
+  };
+
+  test("with the setup's next page: that page on top, no firmware check", async () => {
+    const page = await pairedShell();
+    await openWatchPageOf(page);
+    await openGuide(page, { routeName: facesRoute });
+    await page.evaluate(() => window.__app!.platform.prefs.setBool("isLogin", true));
+    const pages = await depth(page);
+    const checks = (await upgradeChecks(page)).length;
+    await visible(page, ".alexa-later").click();
+    await expect.poll(() => route(page)).toBe(facesRoute);
+    expect(await depth(page)).toBe(pages + 1);
+    expect((await upgradeChecks(page)).length).toBe(checks);
+    expect(await opfsLogs(page)).not.toMatch(/previousRoute--|用户已经登录更新用户信息/);
+  }, 120_000);
+
+  test("from pairing on the watch list: the list re-read, back there, then the firmware check and the profile", async () => {
+    const page = await pairedShell();
+    await page.evaluate((r) => void window.__app!.nav.toNamed(r as never), watchListRoute);
+    await expect.poll(() => route(page)).toBe(watchListRoute);
+    // pairing started from the watch list: that is where the setup returns
+    await page.evaluate(
+      (back) =>
+        void window.__app!.nav.toNamed("/pages/watch/page/searchWatchDevicePage" as never, {
+          parameters: { backPreviousRoute: back },
+        }),
+      watchListRoute,
+    );
+    await expect.poll(() => route(page)).toBe("/pages/watch/page/searchWatchDevicePage");
+    await openGuide(page, {});
+    // the account's sign-in as the app keeps it: the profile goes up only then
+    await page.evaluate(() => window.__app!.platform.prefs.setBool("isLogin", true));
+    const checks = (await upgradeChecks(page)).length;
+    const saves = (await profileSaves(page)).length;
+    await visible(page, ".alexa-later").click();
+    await expect.poll(() => route(page)).toBe(watchListRoute);
+    await expect.poll(async () => (await upgradeChecks(page)).length, { timeout: 30_000 }).toBeGreaterThan(checks);
+    await expect.poll(async () => (await profileSaves(page)).length, { timeout: 30_000 }).toBeGreaterThan(saves);
+    let logs = "";
+    await expect
+      .poll(async () => {
+        logs = await opfsLogs(page);
+        return logs.includes("用户已经登录更新用户信息");
+      })
+      .toBe(true);
+    const reread = logs.lastIndexOf("刷新设备列表");
+    const back = logs.lastIndexOf(`previousRoute--${watchListRoute}`);
+    expect(reread).toBeGreaterThanOrEqual(0);
+    // the list's own read logs each watch before the flow goes back
+    expect(logs.slice(reread, back)).toMatch(/lastBind-/);
+    expect(back).toBeGreaterThan(reread);
+    expect(logs.lastIndexOf("checkEquipmentUpgrade")).toBeGreaterThan(back);
+    expect(logs.lastIndexOf("用户已经登录更新用户信息")).toBeGreaterThan(back);
+  }, 120_000);
+});
+
+test("with a watch the landing step shows its picture under the Alexa icon", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
+  const overlay = visible(page, ".alexa-icon-overlay");
+  await expect.poll(() => overlay.getAttribute("data-watch"), { timeout: 20_000 }).toBe("picture");
+  await expect
+    .poll(() => overlay.locator(".alexa-watch-picture").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+}, 120_000);
+
+test("no watch: the landing step shows only the Alexa icon and the help page gets firmwareId -1", async () => {
+  const page = await pairedShell({ paired: false });
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
+  const overlay = visible(page, ".alexa-icon-overlay");
+  await overlay.waitFor();
+  // the stored-data read has answered: the step's controller holds no watch
+  await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.at(-1)?.name)).toBe("/AlexaGuidePage");
+  expect(await overlay.getAttribute("data-watch")).toBe("none");
+  expect(await overlay.locator("img").count()).toBe(1);
+  await visible(page, ".alexa-next").click();
+  await visible(page, ".alexa-question").click();
+  const frame = visible(page, "iframe.velto-web-view");
+  await frame.waitFor();
+  const address = new URL((await frame.getAttribute("src")) ?? "", "http://x");
+  expect(address.hash).toMatch(/^#\/product-manual\?/);
+  const query = new URLSearchParams(address.hash.split("?")[1]);
+  expect(Object.fromEntries(query)).toMatchObject({ type: "3", langId: englishId, firmwareId: "-1" });
 }, 120_000);
 
 test("the guide in the setup: no title bar, the system back ignored, Get Started and Later, three steps", async () => {

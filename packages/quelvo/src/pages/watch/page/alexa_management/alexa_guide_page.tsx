@@ -1,16 +1,33 @@
 // The Alexa guide: one step at a time over the guide's controller. Each step shows the Alexa logo, its picture,
 // title and text, its main button and, on some steps, a grey bar with "Later" or the Alexa help.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { watchColorImage, watchColorLetter } from "../watch_home/dial_manager_logic.ts";
 import { AlexaGuideController } from "./alexa_guide_logic.ts";
 
+/** The watch's picture in its colour with the Alexa icon centred on it; without a watch only the icon. */
 export const AlexaIconOverLay = observer(function AlexaIconOverLay() {
+  const model = useController(AlexaGuideController).deviceModel;
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (model === undefined) return;
+    let live = true;
+    void watchColorImage(watchColorLetter(model.deviceColor), model.deviceId ?? 0).then((record) => {
+      if (live) setPicture(record?.colorImage ?? undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [model]);
+  const shown = model === undefined ? undefined : picture;
   return (
     <div
       className="alexa-icon-overlay"
+      data-watch={shown === undefined ? "none" : "picture"}
       style={{
+        position: "relative",
         width: w(200),
         height: w(200),
         margin: "0 auto",
@@ -21,7 +38,15 @@ export const AlexaIconOverLay = observer(function AlexaIconOverLay() {
         justifyContent: "center",
       }}
     >
-      <img src={P.alexaIcon} alt="" style={{ width: w(72), height: w(72) }} />
+      {shown !== undefined && (
+        <img
+          className="alexa-watch-picture"
+          src={shown}
+          alt=""
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+        />
+      )}
+      <img src={P.alexaIcon} alt="" style={{ position: "relative", width: w(72), height: w(72) }} />
     </div>
   );
 });
