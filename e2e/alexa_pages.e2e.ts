@@ -599,6 +599,7 @@ test.each(["light", "dark"] as const)(
     await openWatchPageOf(page);
     await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
     await visible(page, ".alexa-step-title").filter({ hasText: "Your product includes Alexa!" }).waitFor();
+    await expect.poll(() => visible(page, ".alexa-icon-overlay").getAttribute("data-watch")).toBe("picture");
     await shot(".alexa-guide", "guide-first");
 
     await openSettings(page, true);
