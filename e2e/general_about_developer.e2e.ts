@@ -5,7 +5,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { replies, webVtt } from "sim_voice";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
@@ -49,6 +49,34 @@ async function tapAndRun(page: Page, selector: string, ms = 100, text?: string) 
   const target = text === undefined ? visible(page, selector) : visible(page, selector).filter({ hasText: text });
   await target.first().dispatchEvent("click");
   await page.clock.runFor(ms);
+}
+
+/** The general page's language picker, opened once the page has the watch's languages. */
+async function openLanguagePicker(page: Page): Promise<Locator> {
+  const options = visible(page, ".velto-sheet-box .watch-card-check");
+  await expect
+    .poll(async () => {
+      await tapAndRun(page, ".general-language .rl-right-text", 500);
+      return options.count();
+    })
+    .toBeGreaterThan(0);
+  return options;
+}
+
+/** Each picker row's name, with a tick on the current one. */
+const pickerRows = (options: Locator) =>
+  options.evaluateAll((rows) =>
+    rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
+  );
+
+/** Waits for the watch's display language to be `wanted` (by `language` number). */
+async function watchLanguageBecomes(page: Page, wanted: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => globalThis.__veltoWatch!.languageHeld().current);
+    })
+    .toBe(wanted);
 }
 
 test("the general page: restart 1.5 s after the tap, then unpairing the connected watch cleans up only it", async () => {
@@ -283,25 +311,20 @@ test("the general page's language picker lists the watch's languages, its own ti
   await pauseClockAhead(page, 1_000);
   expect((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.voiceAssistantModel?.fwType).toBe(1);
   await openWithWatch(page, generalRoute, ".general-page");
-  const options = visible(page, ".velto-sheet-box .watch-card-check");
-  await expect
-    .poll(async () => {
-      await tapAndRun(page, ".general-language .rl-right-text", 500);
-      return options.count();
-    })
-    .toBeGreaterThan(0);
-  const shown = await options.evaluateAll((rows) =>
-    rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
-  );
+  const options = await openLanguagePicker(page);
   // the simulated watch's languages in the picker's fixed order, each in its own tongue
-  expect(shown).toEqual(["English ✓", "Deutsch", "Français", "Italiano", "Español", "日本語", "中文", "Türkçe"]);
+  expect(await pickerRows(options)).toEqual([
+    "English ✓",
+    "Deutsch",
+    "Français",
+    "Italiano",
+    "Español",
+    "日本語",
+    "中文",
+    "Türkçe",
+  ]);
   await options.filter({ hasText: "Deutsch" }).dispatchEvent("click");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(200);
-      return page.evaluate(() => globalThis.__veltoWatch!.languageHeld().current);
-    })
-    .toBe(3);
+  await watchLanguageBecomes(page, 3);
   const changeNow = visible(page, ".velto-alert-action").filter({ hasText: "Change Now" });
   await expect
     .poll(async () => {
@@ -313,6 +336,22 @@ test("the general page's language picker lists the watch's languages, its own ti
   await expect
     .poll(() => page.evaluate(() => window.__app!.nav.pages.at(-1)?.name))
     .toBe("/pages/voiceAssistantSettingPage/page/voiceAssistantSettingPage");
+}, 120_000);
+
+test("a watch offering Korean: nothing ticked while the watch's language is invalid, and 한국어 sets it to Korean", async () => {
+  const page = await shellOnPausedClock(true);
+  // another firmware's languages (English 2, Korean 10), and a watch that holds none of them as its own
+  await page.evaluate(() => {
+    globalThis.__veltoWatch!.setWatchLanguages([2, 10]);
+    globalThis.__veltoWatch!.setWatchLanguage(0);
+  });
+  await openWithWatch(page, generalRoute, ".general-page");
+  const options = await openLanguagePicker(page);
+  expect(await pickerRows(options)).toEqual(["English", "한국어"]);
+  await options.filter({ hasText: "한국어" }).dispatchEvent("click");
+  await watchLanguageBecomes(page, 10);
+  // the watch offers no Ruxo assistant here, so no voice-pack caution follows
+  expect(await visible(page, ".velto-alert-action").count()).toBe(0);
 }, 120_000);
 
 test("unpairing a watch that is not connected asks to force it, sends the watch nothing and leaves the shell", async () => {
