@@ -561,6 +561,72 @@ test("the cloud switch for a signed-in user refuses while a row waits for upload
   }
 }, 180_000);
 
+const tableSwitches = ["femaleHealth", "hrv", "alexa", "strava", "voiceAssistant", "isShowOtherAPP", "isSHowAppName"];
+const prefSwitches = ["isPhotosKey", "RuxoVioce", "watchVideo", "voiceAssistantOpenai", "QnA", "watchAI"];
+
+/** The developer page with its testers' section shown, on the running clock. */
+async function openDeveloperSwitches(page: Page) {
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await visible(page, ".developer-page").waitFor();
+  for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+  const toggle = (name: string) => visible(page, `.developer-switch-${name} ion-toggle`);
+  const shown = (name: string) => toggle(name).evaluate((t) => (t as HTMLInputElement).checked);
+  return { toggle, shown };
+}
+
+const prefOf = (page: Page, key: string) => page.evaluate((k) => window.__app!.platform.prefs.getBool(k), key);
+const storedFlags = async (page: Page) =>
+  (await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable()))?.flags ?? {};
+
+test("the developer page without a watch: every table switch and the two watch rows say to bind first and stay off", async () => {
+  const page = await pairedShell({ paired: false });
+  const { toggle, shown } = await openDeveloperSwitches(page);
+  for (const name of [...tableSwitches, "watchVideo", "voiceAssistantOpenai"]) {
+    await toggle(name).click();
+    await expect.poll(() => toasts(page), { message: name }).toContain("请绑定设备先");
+    await expect.poll(() => shown(name), { message: name }).toBe(false);
+  }
+  expect([await prefOf(page, "watchVideo"), await prefOf(page, "voiceAssistantOpenai")]).toEqual([false, false]);
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable())).toBeUndefined();
+  // a switch that needs no watch still writes its key
+  await toggle("QnA").click();
+  await expect.poll(() => prefOf(page, "QnA")).toBe(true);
+}, 120_000);
+
+test("the developer page's switches write their key or flag; a reconnect reads the watch's table, which replaces the flags", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  let { toggle, shown } = await openDeveloperSwitches(page);
+  const watchOwn = await storedFlags(page);
+  for (const name of tableSwitches) {
+    const was = await shown(name);
+    expect(was, name).toBe(watchOwn[name] === true);
+    await toggle(name).click();
+    await expect.poll(async () => (await storedFlags(page))[name], { message: name }).toBe(!was);
+    expect(await shown(name), name).toBe(!was);
+  }
+  for (const key of prefSwitches) {
+    await toggle(key).click();
+    await expect.poll(() => prefOf(page, key), { message: key }).toBe(true);
+  }
+
+  // the first connect after an app update reads the watch's table again
+  await page.evaluate(() => window.__app!.platform.prefs.setString("preBuildNumber", "0"));
+  await page.evaluate(() => globalThis.__veltoWatch!.dropLink());
+  const own = ["femaleHealth", "hrv", "alexa", "strava", "voiceAssistant"];
+  const ownFlags = async () => {
+    const flags = await storedFlags(page);
+    return own.map((n) => flags[n] === true);
+  };
+  await expect.poll(ownFlags, { timeout: 60_000 }).toEqual(own.map((n) => watchOwn[n] === true));
+  await page.evaluate(() => window.__app!.nav.back());
+  ({ toggle, shown } = await openDeveloperSwitches(page));
+  const stored = await storedFlags(page);
+  for (const name of tableSwitches) expect(await shown(name), name).toBe(stored[name] === true);
+  // the preferences are the app's own and stay
+  for (const key of prefSwitches) expect(await shown(key), key).toBe(true);
+}, 180_000);
+
 test("the developer page's Opus switch: Alexa hears the watch's speech as OPUS, and as raw PCM once it is off", async () => {
   const dir = mkdtempSync(join(tmpdir(), "developer-opus-"));
   const recording = watchRecording(dir, spokenPcm(dir, "Alexa, what time is it?"));
