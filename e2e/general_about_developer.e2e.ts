@@ -157,9 +157,46 @@ test("the about-the-watch page shows the stored watch and stores each keystroke 
     .toBe(60);
 }, 120_000);
 
+/** Records of each collection of the object database, read from IndexedDB itself. */
+const objectDbCounts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const opening = indexedDB.open("velto");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const names = [...db.objectStoreNames];
+          const counts: Record<string, number> = {};
+          const tx = db.transaction(names, "readonly");
+          for (const name of names) {
+            const counting = tx.objectStore(name).count();
+            counting.onsuccess = () => {
+              counts[name] = counting.result;
+            };
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(counts);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+
 test("about the app: five header taps open the developer page; revoking consent leaves a fresh app", async () => {
-  const page = await shellOnPausedClock();
-  await page.evaluate(() => window.__app!.platform.prefs.setString("token", "cloud-token"));
+  const page = await shellOnPausedClock(true);
+  await page.evaluate(async () => {
+    const { prefs, secureStore, files } = window.__app!.platform;
+    await prefs.setString("token", "cloud-token");
+    await secureStore.write("access_token", "alexa-access");
+    await secureStore.write("refresh_token", "alexa-refresh");
+    await files.mkdir(`${files.documentsDir}/velto/header`, true);
+    await files.write(`${files.documentsDir}/velto/header/header_1.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+  });
+  const before = await objectDbCounts(page);
+  // the watch's stored function table at least
+  expect(Object.values(before).some((n) => n > 0)).toBe(true);
   await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
   await inPlace({ page, run: run(page) }, ".about-app");
   for (let i = 0; i < 4; i++) await tapAndRun(page, ".about-app-header");
@@ -184,6 +221,17 @@ test("about the app: five header taps open the developer page; revoking consent 
     const [{ n }] = await sql(page, `SELECT count(*) AS n FROM "${String(name)}"`);
     expect(Number(n), String(name)).toBe(["SYNC_HEALTH", "SYNC_TIME"].includes(String(name)) ? 1 : 0);
   }
+  const { secrets, avatar } = await page.evaluate(async () => {
+    const { secureStore, files } = window.__app!.platform;
+    return {
+      secrets: [await secureStore.read("access_token"), await secureStore.read("refresh_token")],
+      avatar: await files.exists(`${files.documentsDir}/velto/header/header_1.jpg`),
+    };
+  });
+  expect({ secrets, avatar }).toEqual({ secrets: ["", ""], avatar: false });
+  const after = await objectDbCounts(page);
+  expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+  expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);
 }, 120_000);
 
 test("the developer page: Send App Logs shares an archive without tokens; the file page imports a database", async () => {
