@@ -675,6 +675,26 @@ test("the developer page's switches write their key or flag; a reconnect reads t
   for (const key of prefSwitches) expect(await shown(key), key).toBe(true);
 }, 180_000);
 
+test("the developer page's phone-book test send: the row shows the time of the send", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => {
+    const platform = window.__app!.platform as unknown as {
+      permissions: { set(kind: string, status: string): void };
+      contacts: { set(book: unknown[]): void };
+    };
+    platform.permissions.set("contacts", "granted");
+    platform.contacts.set([{ id: "1", displayName: "Anna Berg", phones: ["+49 176 111"], starred: false }]);
+  });
+  await openDeveloperSwitches(page);
+  const time = visible(page, ".developer-phonebook .developer-times");
+  // no phone book was sent since the watch was bound
+  expect(await time.count()).toBe(0);
+  await visible(page, ".developer-phonebook").click();
+  await expect.poll(() => toasts(page), { timeout: 60_000 }).toContain("电话本上传成功");
+  await expect.poll(() => time.innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("phonebook.phone"))).not.toBeNull();
+}, 180_000);
+
 test("the developer page's Opus switch: Alexa hears the watch's speech as OPUS, and as raw PCM once it is off", async () => {
   const dir = mkdtempSync(join(tmpdir(), "developer-opus-"));
   const recording = watchRecording(dir, spokenPcm(dir, "Alexa, what time is it?"));
