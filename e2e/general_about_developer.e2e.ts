@@ -675,7 +675,7 @@ test("the developer page's switches write their key or flag; a reconnect reads t
   for (const key of prefSwitches) expect(await shown(key), key).toBe(true);
 }, 180_000);
 
-test("the developer page's phone-book test send: the row shows the time of the send", async () => {
+test("the developer page's test sends reach the watch, and the ephemeris and phone-book rows show when", async () => {
   const page = await pairedShell();
   await page.evaluate(() => {
     const platform = window.__app!.platform as unknown as {
@@ -686,13 +686,18 @@ test("the developer page's phone-book test send: the row shows the time of the s
     platform.contacts.set([{ id: "1", displayName: "Anna Berg", phones: ["+49 176 111"], starred: false }]);
   });
   await openDeveloperSwitches(page);
-  const time = visible(page, ".developer-phonebook .developer-times");
-  // no phone book was sent since the watch was bound
-  expect(await time.count()).toBe(0);
-  await visible(page, ".developer-phonebook").click();
-  await expect.poll(() => toasts(page), { timeout: 60_000 }).toContain("电话本上传成功");
-  await expect.poll(() => time.innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-  expect(await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("phonebook.phone"))).not.toBeNull();
+  for (const { row, done, file } of [
+    { row: "ephemeris", done: "发送星历给固件成功", file: "ephemeris.gnss" },
+    { row: "phonebook", done: "电话本上传成功", file: "phonebook.phone" },
+  ]) {
+    const time = visible(page, `.developer-${row} .developer-times`);
+    // nothing of the kind was sent since the watch was bound
+    expect(await time.count(), row).toBe(0);
+    await visible(page, `.developer-${row}`).click();
+    await expect.poll(() => toasts(page), { message: row, timeout: 60_000 }).toContain(done);
+    await expect.poll(() => time.innerText(), { message: row }).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await page.evaluate((f) => globalThis.__veltoWatch!.fileReceived(f), file), row).not.toBeNull();
+  }
 }, 180_000);
 
 test("the developer page's Opus switch: Alexa hears the watch's speech as OPUS, and as raw PCM once it is off", async () => {
