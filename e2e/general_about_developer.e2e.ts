@@ -197,14 +197,35 @@ test("about the app: five header taps open the developer page; revoking consent 
   const before = await objectDbCounts(page);
   // the watch's stored function table at least
   expect(Object.values(before).some((n) => n > 0)).toBe(true);
-  await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
-  await inPlace({ page, run: run(page) }, ".about-app");
-  for (let i = 0; i < 4; i++) await tapAndRun(page, ".about-app-header");
-  expect(await page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
-  await tapAndRun(page, ".about-app-header", 700);
+  const openAboutApp = async () => {
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+    await inPlace({ page, run: run(page) }, ".about-app");
+  };
+  const headerTaps = async (n: number) => {
+    for (let i = 0; i < n; i++) await tapAndRun(page, ".about-app-header");
+    await page.clock.runFor(700);
+  };
+  const pages = () => page.evaluate(() => window.__app!.nav.pages.length);
+  const back = async () => {
+    await page.evaluate(() => window.__app!.nav.back());
+    await page.clock.runFor(700);
+  };
+  await openAboutApp();
+  const { appVersion, buildNumber } = await page.evaluate(() => window.__app!.platform.deviceInfo.packageInfo());
+  expect(await visible(page, ".about-app-version").innerText()).toBe(`${appVersion}(${buildNumber})`);
+  await headerTaps(4);
+  expect(await pages()).toBe(2);
+  // a page opened again counts from 0
+  await back();
+  await openAboutApp();
+  await headerTaps(1);
+  expect(await pages()).toBe(2);
+  await headerTaps(4);
   await inPlace({ page, run: run(page) }, ".developer-page");
-  await page.evaluate(() => window.__app!.nav.back());
-  await page.clock.runFor(700);
+  await back();
+  await headerTaps(5);
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  await back();
 
   await tapAndRun(page, ".about-app-revoke .rl-right-text", 600);
   await page.locator(".revoke-exit").last().dispatchEvent("click");
@@ -301,6 +322,19 @@ test("the developer page: Send App Logs shares an archive without tokens; the fi
   await expect
     .poll(async () => (await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name))
     .toEqual(["Imported Watch"]);
+
+  // the same SQLite file is no object database
+  await page.clock.runFor(2_100);
+  const objects = await objectDbCounts(page);
+  await tapAndRun(page, ".file-import-object-db", 300);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain("请导入正确的数据库文件");
+  expect(await objectDbCounts(page)).toEqual(objects);
+  expect((await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name)).toEqual(["Imported Watch"]);
 }, 120_000);
 
 test("the cloud switch for a guest: velto.db goes, the preferences are cleared but the switch kept, exit 0", async () => {
