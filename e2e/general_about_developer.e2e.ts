@@ -25,6 +25,14 @@ const run = (page: Page) => (ms: number) => page.clock.runFor(ms);
 const sql = (page: Page, statement: string) =>
   page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement) as Promise<Record<string, unknown>[]>;
 const toasts = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").allTextContents();
+/** Waits on the paused clock for a toast with `text`. */
+const toastShows = (page: Page, text: string) =>
+  expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain(text);
 
 async function shellOnPausedClock(table = false): Promise<Page> {
   const page = await pairedShell({ clock: true });
@@ -89,12 +97,7 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
   const restarts = () => page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld().restarts);
   await tapAndRun(page, ".general-reboot", 1_400);
   expect(await restarts()).toBe(0);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("Restart Successful");
+  await toastShows(page, "Restart Successful");
   expect(await restarts()).toBe(1);
   await page.clock.runFor(2_100);
 
@@ -140,12 +143,7 @@ test("the about-the-watch page shows the stored watch and stores each keystroke 
   await expect.poll(() => visible(page, ".about-version .about-value").innerText()).toMatch(/^Ruxo OS V\d+\.\d+\.\d+$/);
   const field = visible(page, ".about-name input");
   await field.fill("");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("Watch name cannot be empty");
+  await toastShows(page, "Watch name cannot be empty");
   await page.clock.runFor(2_100);
   for (const name of ["R", "Ru", "Run"]) {
     await field.fill(name);
@@ -302,23 +300,13 @@ test("the developer page: Send App Logs shares an archive without tokens; the fi
   await page.locator(".file-picker").setInputFiles(text);
   await expect.poll(() => visible(page, ".file-name").innerText()).toBe("y.db");
   await tapAndRun(page, ".file-import-db", 300);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("请导入正确的数据库文件");
+  await toastShows(page, "请导入正确的数据库文件");
   expect(await sql(page, "SELECT name FROM BIND_DEVICE")).toEqual(before);
   await page.clock.runFor(2_100);
   await page.locator(".file-picker").setInputFiles(made);
   await expect.poll(() => visible(page, ".file-name").innerText()).toBe("made.db");
   await tapAndRun(page, ".file-import-db", 300);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("导入数据库成功");
+  await toastShows(page, "导入数据库成功");
   await expect
     .poll(async () => (await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name))
     .toEqual(["Imported Watch"]);
@@ -327,12 +315,7 @@ test("the developer page: Send App Logs shares an archive without tokens; the fi
   await page.clock.runFor(2_100);
   const objects = await objectDbCounts(page);
   await tapAndRun(page, ".file-import-object-db", 300);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("请导入正确的数据库文件");
+  await toastShows(page, "请导入正确的数据库文件");
   expect(await objectDbCounts(page)).toEqual(objects);
   expect((await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name)).toEqual(["Imported Watch"]);
 }, 120_000);
