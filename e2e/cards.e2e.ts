@@ -1,6 +1,6 @@
 // The settings-card kit on kit.html: every row kind in one card, and how the card answers taps, switches and the
 // option sheet.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
@@ -43,6 +43,19 @@ test("the selected check row calls nothing; a switch calls the card once, withou
   expect(await calls(page)).toBe("");
   await row(page, "RLItemSwitch").locator("ion-toggle").click();
   await expect.poll(() => calls(page)).toBe("Switch:false");
+});
+
+test("a right-text row used alone answers its tap callback and leaves a gap, not a dot, for its missing icon", async () => {
+  const page = await openCards();
+  const lone = page.locator(".kit-lone-row .rl-right-text").locator("visible=true");
+  expect(await lone.locator(".rl-dot").count()).toBe(0);
+  // the title starts where the icon of the card's right-text row does
+  const left = async (row: Locator, part: string) =>
+    ((await row.locator(part).boundingBox())?.x ?? Number.NaN) - ((await row.boundingBox())?.x ?? Number.NaN);
+  const withIcon = row(page, "RLItemRightText").locator(".rl-right-text");
+  expect(await left(lone, ".rl-title")).toBeCloseTo(await left(withIcon, ".rl-icon"), 1);
+  await lone.click();
+  await expect.poll(() => calls(page)).toBe("Alone:tapped");
 });
 
 test("the option sheet: picking an option stores it and calls the card", async () => {

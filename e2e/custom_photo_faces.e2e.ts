@@ -90,7 +90,7 @@ describe("a custom face", () => {
     await expect
       .poll(() => imageCentre(page, scale), { timeout: 20_000 })
       .toSatisfy((c) => near(c as never, [255, 255, 255]));
-    await visible(page, '.face-color[data-color="#FF6A00"]').click();
+    await visible(page, '.color-list-item[data-color="#FF6A00"]').click();
     await expect
       .poll(() => imageCentre(page, scale), { timeout: 20_000 })
       .toSatisfy((c) => near(c as never, [255, 106, 0]));
@@ -140,7 +140,7 @@ describe("a custom face", () => {
     const path = `dial/${mac}/orb_custom_tint/app/app.json`;
     const unpacked = await phoneFile(page, path);
     expect(unpacked).not.toBeNull();
-    await visible(page, '.face-color[data-color="#00C8FF"]').click();
+    await visible(page, '.color-list-item[data-color="#00C8FF"]').click();
     await expect
       .poll(() => imageCentre(page, ".custom-scale .image-list-select-item img"), { timeout: 20_000 })
       .toSatisfy((c) => near(c as never, [0, 200, 255]));
@@ -333,14 +333,14 @@ describe("a photo face", () => {
     await open(page, "photo", ".watch-face-photo-detail");
     await expect.poll(() => photos(page).count()).toBe(1);
     await addCropped(page, quadrantPng(600, 400));
-    await visible(page, '.face-color[data-color="#FFD400"]').click();
+    await visible(page, '.color-list-item[data-color="#FFD400"]').click();
     await page.locator(".dial-clock-position .image-list-select-item").nth(1).click();
     await addCropped(page, quadrantPng(500, 700));
     await expect.poll(() => photos(page).count()).toBe(3);
-    await visible(page, '.face-color[data-color="#00C8FF"]').click();
+    await visible(page, '.color-list-item[data-color="#00C8FF"]').click();
     await photos(page).nth(1).click();
     await expect.poll(() => photos(page).nth(1).getAttribute("data-selected")).toBe("true");
-    expect(await visible(page, '.face-color[data-color="#FFD400"]').getAttribute("data-selected")).toBe("true");
+    expect(await visible(page, '.color-list-item[data-color="#FFD400"]').getAttribute("data-selected")).toBe("true");
 
     await visible(page, ".dial-add-button").click();
     const file = await watchFile(page, "photo.bin");

@@ -251,15 +251,15 @@ describe("notification switches", () => {
 });
 
 describe.each([
-  { name: "newer editor", route: routes.pell, handleOnly: true },
-  { name: "older editor", route: routes.older, handleOnly: false },
-])("quick replies, $name", ({ route, handleOnly }) => {
+  { name: "newer editor", route: routes.pell, handleOnly: true, counts: false },
+  { name: "older editor", route: routes.older, handleOnly: false, counts: true },
+])("quick replies, $name", ({ route, handleOnly, counts }) => {
   const fields = (page: Page) => visible(page, ".quick-reply-field");
   const values = (page: Page) => fields(page).evaluateAll((e) => e.map((f) => (f as HTMLInputElement).value));
   const opacity = (page: Page, selector: string) =>
     visible(page, selector).evaluate((e) => getComputedStyle(e).opacity);
 
-  test("6 replies dim Add; a 41st character is refused; Edit, delete two, back restores them; defaults dim Restore", async () => {
+  test("6 replies dim Add; a 41st character is refused; in Edit a deleted row collapses before its reply goes, and back restores the two deleted; defaults dim Restore", async () => {
     const page = await openShell();
     await open(page, route, false);
     await runUntil(page, async () => (await fields(page).count()) === 5);
@@ -272,6 +272,10 @@ describe.each([
     await fields(page).last().fill("x".repeat(38));
     await fields(page).last().pressSequentially("yza");
     expect(await fields(page).last().inputValue()).toBe(`${"x".repeat(38)}yz`);
+    // the older editor's fields count their characters
+    expect(await visible(page, ".quick-reply-counter").allTextContents()).toEqual(
+      counts ? ["20/40", "15/40", "11/40", "11/40", "14/40", "40/40"] : [],
+    );
     await fields(page).last().blur();
     await page.clock.runFor(700);
     expect(await opacity(page, ".quick-reply-add")).toBe("0.6");
@@ -279,9 +283,19 @@ describe.each([
     const six = await values(page);
     await visible(page, ".quick-reply-bar-edit").click();
     await runUntil(page, async () => (await visible(page, ".quick-reply-remove").count()) === 6);
+    // a deleted row collapses first, its reply still there; the reply goes once the row has
+    const arranged = () => visible(page, ".quick-reply-text").allTextContents();
     await visible(page, ".quick-reply-remove").nth(1).click();
+    await runUntil(page, async () => (await page.locator("[data-removing=collapsing]").count()) === 1);
+    expect(await arranged()).toEqual(six);
+    // another delete while the row collapses is not taken
+    await visible(page, ".quick-reply-remove").nth(3).click();
+    await runUntil(page, async () => (await visible(page, ".quick-reply-text").count()) === 5);
+    expect(await arranged()).toEqual([six[0], ...six.slice(2)]);
+    expect(await page.locator("[data-removing]").count()).toBe(0);
     await visible(page, ".quick-reply-remove").nth(1).click();
     await runUntil(page, async () => (await visible(page, ".quick-reply-text").count()) === 4);
+    expect(await arranged()).toEqual([six[0], ...six.slice(3)]);
     await visible(page, ".velto-back").click();
     await runUntil(page, async () => (await fields(page).count()) === 6);
     expect(await values(page)).toEqual(six);

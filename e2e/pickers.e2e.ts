@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
-import { middleLabel, sheetUp, turn, wheelState } from "./wheels.ts";
+import { cameToRest, middleLabel, sheetUp, tapNeighbour, turn, wheelState } from "./wheels.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -99,6 +99,38 @@ describe("wheel sheets", () => {
     expect(await lists(0)).toEqual([
       [0, 250, 68],
       [0, 9, 0],
+    ]);
+  });
+
+  test("two wheels tapped within 500 ms both count, and Done reports both", async () => {
+    const { page, run } = await openKit("dialogs", { clock: true });
+    await page.evaluate(() => window.__kit!.dialogs.pickers.weight(2, 1, 12));
+    await sheetUp(page, run);
+    const lists = () => page.evaluate(() => window.__kit!.dialogs.pickers.weightLists(2));
+    // the stones to 0, then at once the hundredths below the 36 that 0 stones allow
+    await tapNeighbour(page, wheel(page, 0), -1);
+    await tapNeighbour(page, wheel(page, 1), -1);
+    expect([(await wheelState(wheel(page, 0))).value, (await wheelState(wheel(page, 1))).value]).toEqual([0, 11]);
+    await cameToRest(wheel(page, 0));
+    await cameToRest(wheel(page, 1));
+    await run(500);
+    expect(await lists()).toEqual([
+      [0, 57, 0],
+      [36, 98, 36],
+    ]);
+    await expect.poll(() => middleLabel(wheel(page, 1))).toBe("36");
+    // the stones back to 1 and the hundredths to 37 together; Done comes before the 500 ms are up
+    await tapNeighbour(page, wheel(page, 0), 1);
+    await tapNeighbour(page, wheel(page, 1), 1);
+    await cameToRest(wheel(page, 0));
+    await cameToRest(wheel(page, 1));
+    await run(100);
+    await visible(page, ".velto-sheet-done button").click();
+    await run(100);
+    expect(await events(page)).toEqual(["weight:2:1,37", 'weight-closed:""']);
+    expect(await lists()).toEqual([
+      [0, 57, 1],
+      [0, 98, 37],
     ]);
   });
 

@@ -108,6 +108,88 @@ describe("the user header and the entry rows", () => {
     expect(JSON.parse(puts.at(-1)?.bodyText ?? "{}")).toMatchObject({ nickname: "Ann-Lee" });
   });
 
+  test("signed in: a gone avatar file falls back to the avatar folder's .jpg, then header.jpg, then the default", async () => {
+    const { page } = await tab.signedIn();
+    const folder = await page.evaluate(() => `${window.__app!.platform.files.documentsDir}/velto`);
+    /** Writes a one-pixel picture whose colour tells the files apart. */
+    const put = (path: string, mark: number) =>
+      page.evaluate(
+        async ([p, m]) => {
+          const canvas = document.createElement("canvas");
+          canvas.width = canvas.height = 1;
+          const c = canvas.getContext("2d")!;
+          c.fillStyle = `rgb(${m * 80}, 0, 0)`;
+          c.fillRect(0, 0, 1, 1);
+          const text = atob(canvas.toDataURL("image/jpeg").split(",")[1]!);
+          const files = window.__app!.platform.files;
+          await files.mkdir(p.slice(0, p.lastIndexOf("/")), true);
+          await files.write(
+            p,
+            Uint8Array.from(text, (ch) => ch.charCodeAt(0)),
+          );
+        },
+        [path, mark] as const,
+      );
+    const remove = (path: string) => page.evaluate((p) => window.__app!.platform.files.delete(p), path);
+    await put(`${folder}/header/kept.jpg`, 1);
+    await put(`${folder}/header/notes.txt`, 2);
+    await put(`${folder}/header.jpg`, 3);
+    await page.evaluate(
+      (gone) =>
+        globalThis.__veltoWatch!.sql("UPDATE USER_INFO_DATA SET userInfo = json_set(userInfo, '$.avatar', ?)", [gone]),
+      `${folder}/header/gone.jpg`,
+    );
+    /** The bytes the header shows, compared with the files; "default" for the default picture. */
+    const shown = () =>
+      page.evaluate(async (dir) => {
+        const img = [...document.querySelectorAll<HTMLImageElement>(".user-info-widget .user-avatar")].find(
+          (e) => e.offsetParent !== null,
+        );
+        if (img === undefined || img.dataset.default === "true") return "default";
+        const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+        const files = window.__app!.platform.files;
+        for (const name of ["header/kept.jpg", "header.jpg"]) {
+          const file = await files.read(`${dir}/${name}`).catch(() => undefined);
+          if (file !== undefined && file.length === bytes.length && file.every((b, i) => b === bytes[i])) return name;
+        }
+        return "other";
+      }, folder);
+    const reopen = async () => {
+      await v(page, "button[role=tab]:has-text('Home')").click();
+      await openProfile(page);
+    };
+    await reopen();
+    await expect.poll(shown).toBe("header/kept.jpg");
+    await remove(`${folder}/header/kept.jpg`);
+    await reopen();
+    await expect.poll(shown).toBe("header.jpg");
+    await remove(`${folder}/header.jpg`);
+    await reopen();
+    await expect.poll(shown).toBe("default");
+  });
+
+  test("developer switches turned on behind the settings page add their four rows once it returns", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await openProfile(page);
+    expect(await rows(page)).toHaveLength(5);
+    await v(page, ".entry-settings").click();
+    await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/tracking/page/settingNewPage");
+    // as the developer page deeper down sets them
+    await page.evaluate(async () => {
+      for (const key of ["watchAI", "QnA", "watchVideo", "voiceAssistantOpenai"])
+        await window.__app!.platform.prefs.setBool(key, true);
+    });
+    await v(page, ".velto-back").click();
+    await v(page, ".my-page").waitFor();
+    await expect
+      .poll(() => rows(page))
+      .toEqual(
+        ["watchAI", "qna", "video", "voice", "help", "feedback", "keepActive", "medals", "settings"].map(
+          (key) => `entry-row entry-${key}`,
+        ),
+      );
+  });
+
   test("an Add a new watch tap made while a throttled one waits is dropped", async () => {
     const page = await tab.openApp({ country: "DE" });
     await page.evaluate(() => {
@@ -142,6 +224,16 @@ describe("the current-watch card", () => {
     expect(await page.locator(".current-watch-info").count()).toBe(0);
   });
 
+  test("with its switch on and the watch connected, the AI Watch Face row opens the AI face page", async () => {
+    const { page } = await tab.boundWatch();
+    await openProfile(page);
+    await v(page, ".entry-settings").click();
+    await page.evaluate(() => window.__app!.platform.prefs.setBool("watchAI", true));
+    await v(page, ".velto-back").click();
+    await v(page, ".entry-watchAI").click();
+    await v(page, ".watch-ai-dial").waitFor();
+  });
+
   test("the watch connects and drops: the dot, the text and the Upgrade badge follow", async () => {
     const { page, firmwareId } = await tab.boundWatch();
     // the shell's own check at the connection is let land first: an offer it saw would open its prompt
@@ -162,6 +254,29 @@ describe("the current-watch card", () => {
     await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
     expect(await v(page, ".current-watch-dot").getAttribute("data-connected")).toBe("false");
     expect(await page.locator(".current-watch-upgrade").count()).toBe(0);
+  });
+
+  test("a connection while the phone is offline asks the cloud for no upgrade", async () => {
+    const { page } = await tab.boundWatch();
+    await openProfile(page);
+    const state = v(page, ".current-watch-state");
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Connected");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
+    await page.evaluate(() => window.__connectivity!.emit(["none"]));
+    await tab.control("DELETE", "requests");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect.poll(() => state.textContent(), { timeout: 30_000 }).toBe("Connected");
+    // well past the card's short wait after a connection
+    await page.clock.runFor(3_000);
+    expect(await tab.bodies(UPGRADE)).toEqual([]);
+    expect(await page.locator(".current-watch-upgrade").count()).toBe(0);
+    // back online, the next connection asks
+    await page.evaluate(() => window.__connectivity!.emit(["wifi"]));
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect.poll(async () => (await tab.bodies(UPGRADE)).length, { timeout: 30_000 }).toBeGreaterThan(0);
   });
 });
 

@@ -7,6 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { lastToastText } from "./account_page.ts";
+import { readFaceFile } from "./face_file.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
@@ -18,8 +20,13 @@ declare global {
 const PY = "/usr/bin/python3";
 const hasFfmpeg = spawnSync("ffmpeg", ["-version"]).status === 0;
 // a redrawn face preview lets go of the picture before it while the page may still be loading that one
-const pairedShell = pairedShellSession({ expectedConsoleErrors: [/ERR_FILE_NOT_FOUND/] });
+// and a failed generation's request is reported by the HTTP layer
+const pairedShell = pairedShellSession({
+  expectedConsoleErrors: [/ERR_FILE_NOT_FOUND/, /REQUEST[\s\S]*\/service-device\/v1\/image\/generation/],
+});
 const QM_7261C = 0;
+const GENERATION = "/service-device/v1/image/generation";
+const TRANSLATION = "/service-user/v1/translate/text";
 // the photos the simulated watch's photo face holds and its round face size, as it reports them
 const SIM_PHOTOS = 5;
 const SIM_FACE = "466.0x466.0";
@@ -52,15 +59,28 @@ function clip(): string {
 
 const state = (page: Page) => page.evaluate(() => globalThis.__veltoFaces!.state());
 
+/** The watch's link goes down and comes up again, so the app reads its device information anew. */
+async function reconnect(page: Page): Promise<void> {
+  await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).not.toBe("connect");
+  await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+    .toBe("connect");
+}
+
 /** The watch holds no face and room for one of 60 frames; the face manager has asked it again. */
-async function watchKnown(page: Page): Promise<void> {
-  await page.evaluate(() => globalThis.__veltoWatch!.setFaces({ faces: [], total: 16 << 20, used: 0 }));
+async function watchKnown(page: Page, photos = SIM_PHOTOS): Promise<void> {
+  await page.evaluate(
+    (n) => globalThis.__veltoWatch!.setFaces({ faces: [], total: 16 << 20, used: 0, photos: n }),
+    photos,
+  );
   await page.evaluate(() => globalThis.__veltoFaces!.refresh());
   await expect
     .poll(
       async () => {
         const s = await state(page);
-        return s.freeSize !== undefined && s.dialNames.length === 0;
+        return s.freeSize !== undefined && s.dialNames.length === 0 && s.maxPhotoNum === photos;
       },
       { timeout: 20_000 },
     )
@@ -98,12 +118,7 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
     const page = await pairedShell();
     await page.evaluate((p) => globalThis.__veltoWatch!.setPlatform(p), QM_7261C);
     // the app reads the chip platform with the watch's information when the link comes up again
-    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
-    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).not.toBe("connect");
-    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
-      .toBe("connect");
+    await reconnect(page);
     await watchKnown(page);
     const offMachine: string[] = [];
     page.on("request", (r) => {
@@ -128,7 +143,14 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
       return (await files.list(`${files.documentsDir}/dial/${m}/video/firmware/Ani`)).map((e) => e.name);
     }, mac);
     expect(frames.filter((n) => /^Ani_\d+_0565\.jpg$/.test(n))).toHaveLength(60);
-    await visible(page, ".dial-color").nth(2).click();
+    // a colour and a clock position each redraw the preview over the first frame
+    const preview = () => visible(page, ".dial-view .preview-dial-face").getAttribute("src");
+    const first = await preview();
+    await visible(page, ".color-list-item").nth(2).click();
+    await expect.poll(preview, { timeout: 20_000 }).not.toBe(first);
+    const coloured = await preview();
+    await visible(page, ".dial-clock-position .image-list-select-item").nth(1).click();
+    await expect.poll(preview, { timeout: 20_000 }).not.toBe(coloured);
     await visible(page, ".dial-add-button").click();
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.facesHeld().shown), { timeout: 90_000 })
@@ -141,6 +163,82 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
     // JPEG blocks: format 7
     expect(new Set(aniFrames.map(([, format]) => format))).toEqual(new Set([7]));
   }, 240_000);
+
+  test("the window has the watch's shape and corners; two fingers zoom the clip between 1× and 2× its first size", async () => {
+    const page = await pairedShell();
+    await page.evaluate(() => globalThis.__veltoWatch!.setScreen(368, 448, 60));
+    await reconnect(page);
+    await watchKnown(page);
+    await openEditor(page, clip());
+    const clipBox = async () => (await page.locator(".video-edit-video").boundingBox())!;
+    await expect.poll(async () => (await clipBox()).width).toBeGreaterThan(0);
+    const first = await clipBox();
+    const main = (await page.locator(".video-edit-main").boundingBox())!;
+    // a portrait clip is first placed as wide as the window
+    const win = { left: first.x - main.x, width: first.width, height: (first.width * 448) / 368 };
+    const top = (main.height - win.height) / 2;
+    const r = (win.width / 368) * 60;
+    const masked = (points: [number, number][]) =>
+      page.evaluate((ps) => {
+        const c = document.querySelector<HTMLCanvasElement>(".video-edit-mask")!;
+        const ratio = c.width / c.getBoundingClientRect().width;
+        const g = c.getContext("2d")!;
+        return ps.map(([x, y]) => g.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3] > 0);
+      }, points);
+    const [cx, bottom, right] = [win.left + win.width / 2, top + win.height, win.left + win.width];
+    const d = r * (1 - Math.SQRT1_2);
+    expect(
+      await masked([
+        [cx, top + win.height / 2],
+        [cx, top + 6],
+        [cx, bottom - 6],
+        [win.left + 6, top + win.height / 2],
+        [right - 6, top + win.height / 2],
+        [win.left + d + 6, top + d + 6],
+        [right - d - 6, bottom - d - 6],
+      ]),
+    ).toEqual([false, false, false, false, false, false, false]);
+    expect(
+      await masked([
+        [cx, top - 24],
+        [cx, bottom + 24],
+        [win.left - 24, top + win.height / 2],
+        [win.left + 2, top + 2],
+        [right - 2, top + 2],
+        [win.left + 2, bottom - 2],
+        [right - 2, bottom - 2],
+      ]),
+    ).toEqual([true, true, true, true, true, true, true]);
+
+    const cdp = await page.context().newCDPSession(page);
+    const centre = { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 1 },
+      { x: centre.x + spread, y: centre.y, id: 2 },
+    ];
+    // each update changes the width by 3 × (scale − 1), so the steps add up past both limits
+    const pinch = async (from: number, to: number, steps: number) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(from) });
+      for (let i = 1; i <= steps; i++)
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: fingers(from + ((to - from) * i) / steps),
+        });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    };
+    await pinch(20, 100, 80);
+    const grown = await clipBox();
+    expect(grown.width).toBeCloseTo(2 * first.width, 0);
+    expect(grown.height).toBeCloseTo(2 * first.height, 0);
+    // about its centre
+    expect(grown.x + grown.width / 2).toBeCloseTo(centre.x, 0);
+    // a slow pinch, under a pixel an update
+    await pinch(100, 5, 200);
+    await pinch(100, 5, 200);
+    const shrunk = await clipBox();
+    expect(shrunk.width).toBeCloseTo(first.width, 0);
+    expect(shrunk.height).toBeCloseTo(first.height, 0);
+  }, 120_000);
 
   test("closing the editor mid-export opens no page", async () => {
     const page = await pairedShell();
@@ -164,35 +262,168 @@ describe.skipIf(!hasFfmpeg)("a video face", () => {
 });
 
 describe("an AI face", () => {
-  test("Generate asks the cloud for the watch's photo count at its face size", async () => {
-    const page = await pairedShell();
-    await watchKnown(page);
+  const photoRoute = "/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_page";
+  const photos = (page: Page) => page.locator(".watch-face-photo-detail .photo-strip .image-list-select-item");
+  const currentRoute = (page: Page) => page.evaluate(() => window.__app!.nav.currentRoute);
+
+  async function cloudOf(page: Page): Promise<string> {
     const cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
     await fetch(`${cloud}/__cloud/requests`, { method: "DELETE" });
-    await page.evaluate(() => void window.__app!.nav.toNamed("/watchAIDigalPage" as never));
-    const generate = visible(page, ".watch-ai-generate");
-    await generate.waitFor();
-    expect(await generate.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
-    await visible(page, ".watch-ai-description").fill("   ");
-    expect(await generate.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
-    await visible(page, ".watch-ai-description").fill("a quiet lake");
-    expect(await generate.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
-    await visible(page, ".ai-style").nth(5).click();
-    await visible(page, ".watch-ai-generate button").click();
-    await expect
-      .poll(() => page.evaluate(() => window.__app!.nav.currentRoute), { timeout: 30_000 })
-      .toBe("/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_page");
-    const requests = (await (await fetch(`${cloud}/__cloud/requests`)).json()) as { path: string; bodyText: string }[];
-    const translation = requests.find((r) => r.path === "/service-user/v1/translate/text");
-    expect(JSON.parse(translation!.bodyText)).toEqual({
-      sourceLang: "en",
-      sourceText: "a quiet lake,Oil Painting",
-      targetLang: "en",
+    await fetch(`${cloud}/__cloud/faults`, { method: "DELETE" });
+    return cloud;
+  }
+
+  const recorded = async (cloud: string, path: string) =>
+    ((await (await fetch(`${cloud}/__cloud/requests`)).json()) as { path: string; bodyText: string }[])
+      .filter((r) => r.path === path)
+      .map((r) => JSON.parse(r.bodyText));
+
+  const fault = (cloud: string, action: Record<string, unknown>) =>
+    fetch(`${cloud}/__cloud/faults`, {
+      method: "POST",
+      body: JSON.stringify({ path: GENERATION, count: 1, action }),
     });
-    const generation = requests.find((r) => r.path === "/service-device/v1/image/generation");
-    const body = JSON.parse(generation!.bodyText);
-    expect([body.size, body.n, body.prompt]).toEqual([SIM_FACE, SIM_PHOTOS, "a quiet lake,Oil Painting"]);
-  }, 90_000);
+
+  /** The gallery tab once, as the user passes it: its photo entry keeps the gallery's photo face. */
+  async function throughGallery(page: Page): Promise<void> {
+    await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
+    await visible(page, ".market-photo-entry").waitFor({ timeout: 30_000 });
+  }
+
+  async function openAiPage(page: Page, description: string): Promise<void> {
+    await page.evaluate(() => void window.__app!.nav.toNamed("/watchAIDigalPage" as never));
+    await visible(page, ".watch-ai-generate").waitFor();
+    await visible(page, ".watch-ai-description").fill(description);
+  }
+
+  const generate = (page: Page) => visible(page, ".watch-ai-generate button").click();
+
+  test("the watch's 4 photos are painted, become the photo face's photos without an add tile, and are installed", async () => {
+    const page = await pairedShell();
+    await watchKnown(page, 4);
+    await throughGallery(page);
+    const cloud = await cloudOf(page);
+    await openAiPage(page, "a quiet lake");
+    await visible(page, ".ai-style").nth(5).click();
+    await generate(page);
+    await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe(photoRoute);
+    expect(await recorded(cloud, TRANSLATION)).toEqual([
+      { sourceLang: "en", sourceText: "a quiet lake,Oil Painting", targetLang: "en" },
+    ]);
+    const [body] = await recorded(cloud, GENERATION);
+    expect([body.size, body.n, body.prompt, body.responseFormat]).toEqual([
+      SIM_FACE,
+      4,
+      "a quiet lake,Oil Painting",
+      "b64_json",
+    ]);
+    await visible(page, ".watch-face-photo-detail .face-settings-card").waitFor({ timeout: 30_000 });
+    await expect.poll(() => photos(page).count()).toBe(4);
+    expect(await page.locator(".watch-face-photo-detail .photo-add").count()).toBe(0);
+    await expect.poll(() => photos(page).nth(3).getAttribute("data-selected")).toBe("true");
+
+    await visible(page, ".dial-add-button").click();
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.fileReceived("photo.bin") !== null), { timeout: 90_000 })
+      .toBe(true);
+    const file = readFaceFile(
+      (await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("photo.bin"))) as number[],
+    );
+    expect(file.crcOk).toBe(true);
+    expect((file.dial as { item: { count?: number }[] }).item[0].count).toBe(4);
+    expect(file.names).toEqual(expect.arrayContaining([0, 1, 2, 3].map((i) => `photo_${i}_bg.png`)));
+    // back on the AI page, the cursor is in the description again
+    await expect.poll(() => page.locator(".dial-add-button").count(), { timeout: 30_000 }).toBe(0);
+    await page.evaluate(() => window.__app!.nav.back());
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains("watch-ai-description")))
+      .toBe(true);
+  }, 240_000);
+
+  test("in German with no style tapped, the translation is asked from de of the description and a comma", async () => {
+    const page = await pairedShell({ languages: ["de-DE"] });
+    await watchKnown(page);
+    const cloud = await cloudOf(page);
+    await openAiPage(page, "  ein stiller See ");
+    await generate(page);
+    await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe(photoRoute);
+    expect(await recorded(cloud, TRANSLATION)).toEqual([
+      { sourceLang: "de", sourceText: "ein stiller See,", targetLang: "en" },
+    ]);
+  }, 120_000);
+
+  test("blanks, no network, no watch, a cloud error, a text that is not Base64, no pictures and a stalled generation", async () => {
+    const page = await pairedShell({ clock: true });
+    await watchKnown(page);
+    const cloud = await cloudOf(page);
+    const wentWrong = "Something went wrong, please try modifying the keywords/sentences and retry.";
+    const requests = async () =>
+      (await recorded(cloud, TRANSLATION)).length + (await recorded(cloud, GENERATION)).length;
+    const toastShows = async (text: string) => {
+      await expect.poll(() => lastToastText(page), { timeout: 20_000 }).toBe(text);
+      // the toast's mask holds off taps until it goes
+      await page.locator(".velto-toast-mask").waitFor({ state: "detached", timeout: 20_000 });
+    };
+    await openAiPage(page, "   ");
+    const button = visible(page, ".watch-ai-generate");
+    expect(await button.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
+    await generate(page);
+    await visible(page, ".watch-ai-description").fill("a red fox");
+
+    const network = (kind: "none" | "wifi") =>
+      page.evaluate(
+        (k) => (window as unknown as { __connectivity: { emit(k: string[]): void } }).__connectivity.emit([k]),
+        kind,
+      );
+    await network("none");
+    await generate(page);
+    await toastShows("Please check your network and try again.");
+    await network("wifi");
+
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus())).not.toBe("connect");
+    await generate(page);
+    await toastShows("Device not connected, please connect and try again.");
+    expect(await requests()).toBe(0);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+      .toBe("connect");
+
+    for (const action of [
+      { kind: "envelope", code: 500, message: "painter busy" },
+      { kind: "envelope", code: 200, message: "success", data: ["not*base64"] },
+    ]) {
+      await fault(cloud, action);
+      await generate(page);
+      await toastShows(wentWrong);
+      expect(await currentRoute(page)).toBe("/watchAIDigalPage");
+      expect(await visible(page, ".watch-ai-description").inputValue()).toBe("a red fox");
+    }
+
+    await fault(cloud, { kind: "envelope", code: 200, message: "success", data: [] });
+    await generate(page);
+    await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe(photoRoute);
+    await visible(page, ".watch-face-photo-detail .face-settings-card").waitFor({ timeout: 30_000 });
+    // the package's own photo gives way to none
+    await expect.poll(() => photos(page).count()).toBe(0);
+    await page.evaluate(() => window.__app!.nav.back());
+    await expect.poll(() => currentRoute(page)).toBe("/watchAIDigalPage");
+
+    await fault(cloud, { kind: "stall" });
+    const before = (await recorded(cloud, GENERATION)).length;
+    await generate(page);
+    await expect.poll(async () => (await recorded(cloud, GENERATION)).length, { timeout: 20_000 }).toBe(before + 1);
+    // the phone's back does not leave while the pictures are painted
+    await page.evaluate(() => window.__app!.nav.handleBack());
+    expect(await currentRoute(page)).toBe("/watchAIDigalPage");
+    await page.clock.fastForward(299_000);
+    expect(await page.locator("ion-toast.velto-toast").count()).toBe(0);
+    await page.clock.fastForward(2_000);
+    await toastShows(wentWrong);
+    expect(await currentRoute(page)).toBe("/watchAIDigalPage");
+    await fetch(`${cloud}/__cloud/faults/release`, { method: "POST" });
+  }, 240_000);
 });
 
 describe.skipIf(!hasFfmpeg)("the pictures", () => {

@@ -23,6 +23,35 @@ export const middleLabel = (wheel: Locator) =>
     return hit?.textContent?.trim();
   });
 
+/** Whether the wheel stands still at its selected entry: its scroll at the place where that entry rests. */
+const restsAtValue = (wheel: Locator) =>
+  wheel.evaluate((el) => {
+    const column = el.querySelector("ion-picker-column") as HTMLElement & { value: number };
+    const scroller = column.shadowRoot?.querySelector(".picker-opts");
+    const option = el.querySelectorAll<HTMLElement>("ion-picker-column-option")[Number(column.value)];
+    if (!scroller || option === undefined) return false;
+    // where the column itself scrolls an entry to: three empty rows above the middle one; the zoomed wheel comes
+    // to rest a pixel or two off that
+    const top = option.offsetTop - 3 * option.clientHeight + option.clientHeight / 2;
+    return Math.abs(scroller.scrollTop - top) < option.clientHeight / 4;
+  });
+
+/**
+ * Waits, the page's clock held, until the wheel has glided to its selected entry. The glide runs in real time;
+ * the column commits whatever entry stands in the middle once its scroll has been still for 250 ms of the page's
+ * clock, so moving that clock on while a loaded machine has not yet drawn the glide takes the tap back.
+ */
+export async function cameToRest(wheel: Locator) {
+  await expect.poll(() => restsAtValue(wheel)).toBe(true);
+}
+
+/** Taps the entry one below (1) or above (-1) the middle of a still wheel. */
+export async function tapNeighbour(page: Page, wheel: Locator, down: 1 | -1) {
+  const box = (await wheel.boundingBox())!;
+  const option = (await wheel.locator("ion-picker-column-option").first().boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + down * option.height);
+}
+
 /** Turns a wheel to the entry labelled `label`, one click on a neighbouring entry at a time. */
 export async function turn(page: Page, run: Run, wheel: Locator, label: string) {
   for (let step = 0; step < 80; step++) {
@@ -30,12 +59,13 @@ export async function turn(page: Page, run: Run, wheel: Locator, label: string) 
     const target = labels.indexOf(label);
     expect(target, `${label} in ${labels.join(",")}`).toBeGreaterThanOrEqual(0);
     if (target === value) return;
-    const box = (await wheel.boundingBox())!;
-    const option = (await wheel.locator("ion-picker-column-option").first().boundingBox())!;
+    // the user taps a neighbour of the entry standing still in the middle
+    await cameToRest(wheel);
     const down = target > value ? 1 : -1;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + down * option.height);
+    await tapNeighbour(page, wheel, down);
     const next = labels[value + down];
     await expect.poll(async () => (await wheelState(wheel)).value).toBe(value + down);
+    await cameToRest(wheel);
     await expect
       .poll(async () => {
         await run(16);

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization_utils/testing/protoc_decode.ts";
 import { lastToastText } from "./account_page.ts";
-import { appAndWatchReady } from "./app_ready.ts";
+import { answered, appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
@@ -33,10 +33,15 @@ const v = (page: Page, selector: string) => page.locator(selector).locator("visi
 /**
  * Moves the page clock on until `check` holds: at least `rounds` steps, then on for as long as 30 s of real time
  * allow, since what the phone answers (its permissions, its position) comes in real time, whatever the page's clock.
+ * Each step waits for the local cloud's answers first: the page's clock must not run out a request's receive
+ * time-out while the cloud, in real time, is still answering.
  */
 async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 100): Promise<void> {
   const until = Date.now() + 30_000;
-  for (let i = 0; (i < rounds || Date.now() < until) && !(await check()); i++) await page.clock.runFor(100);
+  for (let i = 0; (i < rounds || Date.now() < until) && !(await check()); i++) {
+    await answered(page);
+    await page.clock.runFor(100);
+  }
   expect(await check()).toBe(true);
 }
 
@@ -168,6 +173,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     const minute = new Date(now).getUTCMinutes();
     expect(await minuteShown()).toBe(minute);
     // the minute turns; the rows show it within one 3-s refresh
+    await answered(page);
     await page.clock.runFor(60_000 - (now % 60_000) - 50);
     expect(await minuteShown()).toBe(minute);
     await page.clock.runFor(3_050);
@@ -345,7 +351,7 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
 });
 
 describe("the country sheet", () => {
-  test('from "/countrySearchPage": the tapped country is the result once Done is tapped', async () => {
+  test('from "/countrySearchPage": the location question answered, the tapped country is the result once Done is tapped', async () => {
     browser = await openBrowser();
     await withConsent(browser.context);
     const page = browser.page;
@@ -355,6 +361,9 @@ describe("the country sheet", () => {
       const w = window as unknown as { picked?: Promise<unknown> };
       w.picked = window.__app!.nav.toNamed("/countrySearchPage" as never);
     });
+    // a second after the sheet shows it asks for the phone's location (refused on this phone) over the list; the
+    // user answers that before tapping a country
+    await v(page, ".velto-alert-action:text-is('Cancel')").click();
     await v(page, ".country-search-input").fill("fr");
     await v(page, '.country-row[data-code="ZA"]').click();
     expect(await v(page, '.country-row[data-code="ZA"]').getAttribute("data-selected")).toBe("true");
@@ -380,6 +389,11 @@ describe.skipIf(!haveProtoc)("pictures", () => {
       await openRoute(page, WORLD_CLOCK);
       await v(page, ".world-clock-add").click();
       await tickCity(page, "London", "London （Europe）");
+      // the sheet's rise runs on the page's clock: photographed once it stands on the screen's bottom edge
+      await runUntil(page, async () => {
+        const box = await v(page, ".city-search-page").boundingBox();
+        return box !== null && Math.round(box.y + box.height) === page.viewportSize()!.height;
+      });
       await compareWithCommitted(
         await clippedShot(v(page, ".city-search-page"), hide),
         `city-search-${scheme}.png`,

@@ -2,18 +2,16 @@
 // FFmpeg run, read and clean-up. In Node against Debian's ffmpeg run directly on the same file; in headless
 // Chromium (after ffmpeg.wasm's first load) against the same conversion run straight on ffmpeg.wasm.
 import { execFile } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { systemClock } from "platform";
 import { NodeFFmpeg, NodeFiles } from "platform/node.ts";
-import { chromium } from "playwright-core";
 import { AudioPlayerManager } from "velto_alexa_plugin/alexa/audio_player_manager.ts";
 import { spokenMp3 } from "velto_alexa_plugin/testing/spoken_mp3.ts";
-import { createServer } from "vite";
-import { findChromium } from "../../scripts/find_chromium.mjs";
 import { median, report } from "../harness.ts";
+import { inChromiumPage } from "../page_bench.ts";
 
 const run = promisify(execFile);
 const runs = 15;
@@ -22,43 +20,14 @@ const pageGoalMs = 2_000;
 
 /** The page half (page_main.ts) served by Vite in headless Chromium; medians of app and reference runs. */
 async function inChromium(mp3: Uint8Array): Promise<{ app: number; reference: number } | undefined> {
-  const executablePath = findChromium();
-  if (!executablePath) return undefined;
-  mkdirSync(".tmp", { recursive: true });
-  // inside the project, so the page finds the workspace packages
-  const root = mkdtempSync(join(".tmp", "bench-answer-audio-"));
-  writeFileSync(
-    join(root, "index.html"),
-    '<!doctype html><html><body><script type="module" src="./page_main.ts"></script></body></html>',
-  );
-  copyFileSync(new URL("./page_main.ts", import.meta.url), join(root, "page_main.ts"));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    server: { port: 0, host: "127.0.0.1" },
+  const r = await inChromiumPage({
+    prefix: "bench-answer-audio-",
+    files: [new URL("./page_main.ts", import.meta.url)],
+    ready: "answerAudioBench",
+    run: (page) =>
+      page.evaluate(([bytes, n]) => globalThis.answerAudioBench(bytes, n), [[...mp3], runs] as [number[], number]),
   });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    await server.listen();
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error("vite printed no address");
-    const page = await browser.newPage();
-    page.on("console", (m) => m.type() === "error" && console.error(`page: ${m.text()}`));
-    await page.goto(url);
-    await page.waitForFunction(() => typeof globalThis.answerAudioBench === "function", undefined, {
-      timeout: 120_000,
-    });
-    const r = await page.evaluate(([bytes, n]) => globalThis.answerAudioBench(bytes, n), [[...mp3], runs] as [
-      number[],
-      number,
-    ]);
-    return { app: median(r.app), reference: median(r.reference) };
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  return r && { app: median(r.app), reference: median(r.reference) };
 }
 
 const dir = mkdtempSync(join(tmpdir(), "bench-answer-audio-"));

@@ -2,15 +2,13 @@
 // as the user waits for it after Confirm: in Node through Debian's ffmpeg, and in headless Chromium through
 // ffmpeg.wasm (after its first load). The page's run is measured against the CLI run of the same export.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { installPlatform, MemoryPrefsBackend, Prefs } from "platform";
 import { NodeFFmpeg, NodeFiles } from "platform/node.ts";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../../scripts/find_chromium.mjs";
 import { median, report } from "../harness.ts";
+import { inChromiumPage } from "../page_bench.ts";
 import { exportOnce } from "./shared.ts";
 
 const runs = 5;
@@ -19,44 +17,18 @@ const wasmGoalRatio = 8;
 const template = readFileSync(new URL("../../packages/quelvo/public/assets/zip/video.zip", import.meta.url));
 
 async function inChromium(clip: Uint8Array): Promise<number | undefined> {
-  const executablePath = findChromium();
-  if (!executablePath) return undefined;
-  mkdirSync(".tmp", { recursive: true });
-  const root = mkdtempSync(join(".tmp", "bench-video-export-"));
-  writeFileSync(
-    join(root, "index.html"),
-    '<!doctype html><html><body><script type="module" src="./page_main.ts"></script></body></html>',
-  );
-  copyFileSync(new URL("./page_main.ts", import.meta.url), join(root, "page_main.ts"));
-  copyFileSync(new URL("./shared.ts", import.meta.url), join(root, "shared.ts"));
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    server: { port: 0, host: "127.0.0.1" },
+  const times = await inChromiumPage({
+    prefix: "bench-video-export-",
+    files: [new URL("./page_main.ts", import.meta.url), new URL("./shared.ts", import.meta.url)],
+    ready: "videoExportBench",
+    run: (page) =>
+      page.evaluate(([c, t, n]) => globalThis.videoExportBench(c, t, n), [[...clip], [...template], runs] as [
+        number[],
+        number[],
+        number,
+      ]),
   });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    await server.listen();
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error("vite printed no address");
-    const page = await browser.newPage();
-    page.on("console", (m) => m.type() === "error" && console.error(`page: ${m.text()}`));
-    await page.goto(url);
-    await page.waitForFunction(() => typeof globalThis.videoExportBench === "function", undefined, {
-      timeout: 120_000,
-    });
-    const times = await page.evaluate(([c, t, n]) => globalThis.videoExportBench(c, t, n), [
-      [...clip],
-      [...template],
-      runs,
-    ] as [number[], number[], number]);
-    return median(times);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  return times && median(times);
 }
 
 const dir = mkdtempSync(join(tmpdir(), "bench-video-export-"));

@@ -204,11 +204,12 @@ test("signed in through the local cloud: the watch's days are kept under the clo
       .filter((d) => d.userId === user)
       .map((d) => d.dateTime)
       .sort();
-  // a guest read between the watch's change and the sign-in answers the guest's newer settings and days back to
-  // the watch, so the account keeps whatever the watch held at its own read, which always has the new days
+  // the account keeps what the watch held at its own read, nothing of the guest's store; a guest read between the
+  // watch's change and the sign-in, which the real-time sign-up leaves room for, keeps the watch's new days under
+  // the guest too and may answer the guest's days back to the watch, so both lists may have gained days
   const held = await page.evaluate(() => globalThis.__veltoWatch!.cycleHeld());
   const onWatch = held.days.filter((d) => d.log !== 0).map((d) => d.day);
   expect(of(id)).toEqual(onWatch.sort());
   expect(of(id)).toEqual(expect.arrayContaining(["2026-12-17", "2026-12-18"]));
-  expect(of("1")).toEqual(["2026-12-08", "2026-12-09", "2026-12-10"]);
+  expect(of("1")).toEqual(expect.arrayContaining(["2026-12-08", "2026-12-09", "2026-12-10"]));
 }, 180_000);

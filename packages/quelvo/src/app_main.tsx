@@ -7,7 +7,6 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
-import { setupIonicReact } from "@ionic/react";
 import {
   type AppExit,
   defaultChannelHub,
@@ -31,6 +30,7 @@ import { hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "velto_blue_man
 import { HashLocation, VeltoScreenUtil } from "veltobase";
 import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
+import { setupIonic } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoLog } from "veltohttp";
 import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
@@ -38,7 +38,6 @@ import { BaseInfoModel } from "./base/base_info_model.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
-import { BootPage } from "./boot/boot_page.tsx";
 import { healthStore } from "./boot/health_store.ts";
 import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
@@ -98,8 +97,9 @@ export function main(): void {
     onCaughtError: (error) => appLog(`FlutterError-${String(error)}`),
     onUncaughtError: (error) => appLog(`FlutterError-${String(error)}`),
   });
-  startApp(root).catch((error: unknown) => {
+  startApp(root).catch(async (error: unknown) => {
     removeLaunchPicture();
+    const { BootPage } = await import("./boot/boot_page.tsx");
     root.render(
       <StrictMode>
         <BootPage error={String(error)} />
@@ -109,7 +109,7 @@ export function main(): void {
 }
 
 async function startApp(root: Root): Promise<void> {
-  setupIonicReact();
+  setupIonic();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
   // The welcome page needs no watch side: it draws before velto.db, the object database and the data services.

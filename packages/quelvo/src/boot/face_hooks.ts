@@ -13,6 +13,8 @@ export interface FaceManagerState {
   currentDialName: string | undefined;
   freeSize: number | undefined;
   catalogue: string[];
+  /** The photos the watch's photo face shows, as the watch reported it. */
+  maxPhotoNum: number;
   /** The gallery controller's network and empty-gallery flags; none before the shell made it. */
   gallery?: { isNetwork: boolean; isEmptyMarket: boolean };
 }
@@ -42,6 +44,7 @@ export function faceHooks(nav: () => Nav): FaceHooks {
         currentDialName: m.currentDialName,
         freeSize: m.freeSize,
         catalogue: m.allDials.map((d) => d.fileName ?? ""),
+        maxPhotoNum: m.maxPhotoNum,
         gallery: registry().isRegistered(WatchFaceMarketLogic)
           ? {
               isNetwork: registry().find(WatchFaceMarketLogic).isNetwork,

@@ -531,6 +531,8 @@ export interface WatchHooks extends DevHooks {
   setUploadFaults(changes: { disconnectAtFraction?: number; stallAtOffset?: number }, reset?: boolean): void;
   /** The chip platform the watch reports in its device information (`VeltoPlatform` number). */
   setPlatform(platform: number): void;
+  /** The screen the watch reports in its device information: width, height and corner radius in its pixels. */
+  setScreen(width: number, height: number, angle: number): void;
 }
 
 export interface HeldTimeWindow {
@@ -586,6 +588,8 @@ export interface WatchFaces {
   shown: string;
   total: number;
   used: number;
+  /** How many photos the watch's photo face shows. */
+  photos: number;
 }
 
 /** The watch's monitor modes by kind name ("AUTO", "MANUAL", ...), its sleep switch and its reminders. */
@@ -1014,6 +1018,7 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         shown: text(dial.nowShowPlateName),
         total: dial.totalSize,
         used: dial.userCloudSize,
+        photos: dial.platePhotoPicSupportNum,
       };
     },
     fileReceived: (name) => {
@@ -1034,7 +1039,14 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (!device) throw new Error("no simulated watch");
       device.platform = platform;
     },
-    setFaces: ({ faces, shown, total, used }) => {
+    setScreen: (width, height, angle) => {
+      const device = own()?.frame.state.device;
+      if (!device) throw new Error("no simulated watch");
+      const size = device.sizeInfo;
+      if (!size) throw new Error("the simulated watch reports no screen");
+      Object.assign(size, { width, height, angle });
+    },
+    setFaces: ({ faces, shown, total, used, photos }) => {
       const dial = own()?.frame.state.settings.watchDial;
       if (!dial) throw new Error("no simulated watch");
       const bytes = (text: string) => new TextEncoder().encode(text);
@@ -1049,6 +1061,7 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (shown !== undefined) dial.nowShowPlateName = bytes(shown);
       if (total !== undefined) dial.totalSize = total;
       if (used !== undefined) dial.userCloudSize = used;
+      if (photos !== undefined) dial.platePhotoPicSupportNum = photos;
     },
     setWatchFunction: (name, on) => {
       const frame = own()?.frame;

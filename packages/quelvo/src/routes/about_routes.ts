@@ -1,10 +1,7 @@
 // The watch's general and about pages, the about-the-app page, the developer page and its file page.
+import { bindingsFrom } from "../base/lazy_bindings.ts";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import { aboutQuelvoBinding } from "../pages/explore/pages/about_quelvo/about_quelvo_binding.ts";
-import { DeveloperDebuggingBinding } from "../pages/my/developer/developer_debugging_binding.ts";
-import { GeneralBinding } from "../pages/tracking/page/general/general_binding.ts";
-import { AboutBinding } from "../pages/tracking/page/general_about/about_logic.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function aboutPages(deps: RouteDeps) {
@@ -14,28 +11,40 @@ export function aboutPages(deps: RouteDeps) {
         () => import("../pages/tracking/page/general/general_page.tsx"),
         (m) => m.GeneralPage,
       ),
-      bindings: [new GeneralBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/tracking/page/general/general_binding.ts").then((m) => [new m.GeneralBinding(deps.nav)]),
+      ),
     },
     AboutPage: {
       view: lazyView(
         () => import("../pages/tracking/page/general_about/about_page.tsx"),
         (m) => m.AboutPage,
       ),
-      bindings: [new AboutBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/tracking/page/general_about/about_logic.ts").then((m) => [new m.AboutBinding()]),
+      ),
     },
     AboutWatchPage: {
       view: lazyView(
         () => import("../pages/explore/pages/about_quelvo/about_watch_page.tsx"),
         (m) => m.AboutWatchPage,
       ),
-      bindings: [aboutQuelvoBinding(deps.nav, deps.firstRun)],
+      bindings: bindingsFrom(() =>
+        import("../pages/explore/pages/about_quelvo/about_quelvo_binding.ts").then((m) => [
+          m.aboutQuelvoBinding(deps.nav, deps.firstRun),
+        ]),
+      ),
     },
     DeveloperDebuggingPage: {
       view: lazyView(
         () => import("../pages/my/developer/developer_debugging_page.tsx"),
         (m) => m.DeveloperDebuggingPage,
       ),
-      bindings: [new DeveloperDebuggingBinding(deps.nav, deps.exit, () => deps.shell().dialogPriority)],
+      bindings: bindingsFrom(() =>
+        import("../pages/my/developer/developer_debugging_binding.ts").then((m) => [
+          new m.DeveloperDebuggingBinding(deps.nav, deps.exit, () => deps.shell().dialogPriority),
+        ]),
+      ),
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }

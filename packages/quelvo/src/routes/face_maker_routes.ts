@@ -1,7 +1,7 @@
 // The faces the user makes: the video picker with its editor, the video face page, and the AI face page.
+import { bindingsFrom } from "../base/lazy_bindings.ts";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import { WatchFaceVideoDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/video/watch_face_video_detail_binding.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function faceMakerPages(deps: RouteDeps) {
@@ -20,7 +20,11 @@ export function faceMakerPages(deps: RouteDeps) {
           ),
         (m) => m.WatchFaceVideoDetailPage,
       ),
-      bindings: [new WatchFaceVideoDetailBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/watch_face_market/pages/watch_face_detail/video/watch_face_video_detail_binding.ts"
+        ).then((m) => [new m.WatchFaceVideoDetailBinding(deps.nav)]),
+      ),
     },
     WatchAiDialPage: {
       view: lazyView(

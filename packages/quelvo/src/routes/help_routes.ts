@@ -1,17 +1,8 @@
 // The first run's consent, Bluetooth and location pages, the settings page, the legal page, the keep-active help
 // and the Strava and connected-apps pages.
+import { bindingsFrom } from "../base/lazy_bindings.ts";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import { ConditionsInstructionsBinding } from "../pages/guide/conditions_instructions/conditions_instructions_binding.ts";
-import {
-  BluToothPermissionInstructionsBinding,
-  LocationPermissionInstructionsBinding,
-} from "../pages/guide/permission_instructions_binding.ts";
-import { DataAuthorizationBinding } from "../pages/my/data_authorization/data_authorization_binding.ts";
-import { StravaGuideBinding } from "../pages/my/strava_guide/strava_guide_binding.ts";
-import { SurvivalGuideBinding } from "../pages/my/survival_guide/survival_guide_binding.ts";
-import { SettingBinding } from "../pages/setting/setting_binding.ts";
-import { LegalRegulatoryBinding } from "../pages/watch/page/legal_regulatory/legal_regulatory_logic.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function helpPages(deps: RouteDeps) {
@@ -21,21 +12,33 @@ export function helpPages(deps: RouteDeps) {
         () => import("../pages/guide/conditions_instructions/conditions_instructions_page.tsx"),
         (m) => m.ConditionsInstructionsPage,
       ),
-      bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+      bindings: bindingsFrom(() =>
+        import("../pages/guide/conditions_instructions/conditions_instructions_binding.ts").then((m) => [
+          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices),
+        ]),
+      ),
     },
     BluToothPermissionInstructionsPage: {
       view: lazyView(
         () => import("../pages/guide/permission_instructions_page.tsx"),
         (m) => m.BluToothPermissionInstructionsPage,
       ),
-      bindings: [new BluToothPermissionInstructionsBinding(deps.nav, deps.startDataServices)],
+      bindings: bindingsFrom(() =>
+        import("../pages/guide/permission_instructions_binding.ts").then((m) => [
+          new m.BluToothPermissionInstructionsBinding(deps.nav, deps.startDataServices),
+        ]),
+      ),
     },
     LocationPermissionInstructionsPage: {
       view: lazyView(
         () => import("../pages/guide/permission_instructions_page.tsx"),
         (m) => m.LocationPermissionInstructionsPage,
       ),
-      bindings: [new LocationPermissionInstructionsBinding(deps.nav, deps.firstRun)],
+      bindings: bindingsFrom(() =>
+        import("../pages/guide/permission_instructions_binding.ts").then((m) => [
+          new m.LocationPermissionInstructionsBinding(deps.nav, deps.firstRun),
+        ]),
+      ),
     },
     // on the consent page's controller while that page is open below it, else on one of its own
     SelectCountry: {
@@ -43,42 +46,62 @@ export function helpPages(deps: RouteDeps) {
         () => import("../pages/guide/conditions_instructions/select_country_page.tsx"),
         (m) => m.SelectCountry,
       ),
-      bindings: [new ConditionsInstructionsBinding(deps.nav, deps.startDataServices)],
+      bindings: bindingsFrom(() =>
+        import("../pages/guide/conditions_instructions/conditions_instructions_binding.ts").then((m) => [
+          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices),
+        ]),
+      ),
     },
     SettingNewPage: {
       view: lazyView(
         () => import("../pages/setting/setting_new_page.tsx"),
         (m) => m.SettingNewPage,
       ),
-      bindings: [new SettingBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/setting/setting_binding.ts").then((m) => [new m.SettingBinding(deps.nav)]),
+      ),
     },
     LegalRegulatoryPage: {
       view: lazyView(
         () => import("../pages/watch/page/legal_regulatory/legal_regulatory_page.tsx"),
         (m) => m.LegalRegulatoryPage,
       ),
-      bindings: [new LegalRegulatoryBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/legal_regulatory/legal_regulatory_logic.ts").then((m) => [
+          new m.LegalRegulatoryBinding(),
+        ]),
+      ),
     },
     SurvivalGuidePage: {
       view: lazyView(
         () => import("../pages/my/survival_guide/survival_guide_page.tsx"),
         (m) => m.SurvivalGuidePage,
       ),
-      bindings: [new SurvivalGuideBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/my/survival_guide/survival_guide_binding.ts").then((m) => [
+          new m.SurvivalGuideBinding(deps.nav),
+        ]),
+      ),
     },
     StravaGuidePage: {
       view: lazyView(
         () => import("../pages/my/strava_guide/strava_guide_page.tsx"),
         (m) => m.StravaGuidePage,
       ),
-      bindings: [new StravaGuideBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/my/strava_guide/strava_guide_binding.ts").then((m) => [new m.StravaGuideBinding(deps.nav)]),
+      ),
     },
     DataAuthorizationPage: {
       view: lazyView(
         () => import("../pages/my/data_authorization/data_authorization_page.tsx"),
         (m) => m.DataAuthorizationPage,
       ),
-      bindings: [new DataAuthorizationBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/my/data_authorization/data_authorization_binding.ts").then((m) => [
+          new m.DataAuthorizationBinding(deps.nav),
+        ]),
+      ),
     },
     // the page makes its own controller from the route's argument
     AuthorizationSucessPage: {

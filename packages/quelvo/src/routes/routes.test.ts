@@ -6,7 +6,7 @@ import { describe, expect, test } from "vitest";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../base/routing/route_table.ts";
 import { WelcomeLogic } from "../pages/welcome_interface/welcome_interface_logic.ts";
-import { type AppRoute, pages } from "./routes.ts";
+import { type AppRoute, pages, preloadPage } from "./routes.ts";
 
 async function makeRoutes(stored: Record<string, string> = {}) {
   const prefs = await Prefs.open(new MemoryPrefsBackend());
@@ -109,7 +109,9 @@ describe("the main route's guard", () => {
 });
 
 test("the welcome page's Log In leaves the welcome entry code and opens the sign-in route", async () => {
-  const { nav } = await makeRoutes();
+  const { nav, routes } = await makeRoutes();
+  // as the app's start does: the first route's page and bindings load before it opens
+  await preloadPage(routes.find((r) => r.name === RoutesName.welcome)!);
   void nav.start();
   GlobalModel.instance.loginEntry = LoginEntry.settings;
   nav.registry.find(WelcomeLogic).logIn();

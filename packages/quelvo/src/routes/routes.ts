@@ -5,102 +5,13 @@ import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
 import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/crop_image.ts";
+import { BoundPage, bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
-import { defaultCountryRegionParts } from "../pages/country_search/country_region.ts";
-import { CountrySearchLogic, newCountrySearchLogic } from "../pages/country_search/country_search_logic.ts";
-import { AvatarImageCropeBinding } from "../pages/explore/pages/avatar_cropper/avatar_image_crope_logic.ts";
-import {
-  PersonalInformationBinding,
-  PersonalInformationTouristsBinding,
-} from "../pages/explore/pages/personal_information/personal_information_binding.ts";
-import { appAccountShell } from "../pages/logon_register/app_account_shell.ts";
-import { RegisterSuccessBinding } from "../pages/logon_register/register_success/register_success_logic.ts";
-import { signUpPages } from "../pages/logon_register/sign_up_routes.tsx";
-import { accountSecurityPages } from "../pages/setting/account_securlty/account_security_routes.tsx";
-import { VeltoTabBarBinding } from "../pages/tabbar/velto_tabbar_binding.ts";
+import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
+import { securityPageNames } from "../pages/setting/account_securlty/security_page_names.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
-import { activityBindings } from "../pages/tracking/new/activity/activity_bindings.ts";
-import { metricBindings } from "../pages/tracking/new/metric_bindings.ts";
-import { sleepOxygenBindings } from "../pages/tracking/new/sleep/sleep_oxygen_bindings.ts";
-import { TkTrackingHomeBinding } from "../pages/tracking/page/home_view/tk_tracking_home_binding.ts";
-import { KnowledgeCardDetailBinding } from "../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts";
-import { TKNoticeLogic } from "../pages/tracking/page/notice/tk_notice_logic.ts";
-import {
-  menstrualPeriodBinding,
-  periodOptionsBinding,
-} from "../pages/tracking/page/physical_health/physical_health_bindings.ts";
-import {
-  AddAlarmClockBinding,
-  AlarmClockSettingBinding,
-} from "../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
-import {
-  AlexaGuideBinding,
-  AlexaManageBinding,
-  AlexaSettingBinding,
-} from "../pages/watch/page/alexa_management/alexa_bindings.ts";
-import {
-  applicationViewBinding,
-  appSortingBinding,
-} from "../pages/watch/page/application_view/application_view_binding.ts";
-import { HealthTrackingSettingBinding } from "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
-import {
-  BaseGoalsSettingBinding,
-  EditWatchNameBinding,
-  NotificationsSettingBinding,
-  PersonInfoSettingBinding,
-} from "../pages/watch/page/base_setting/base_setting_bindings.ts";
-import {
-  GuideFavoriteWatchFacesBinding,
-  HealthSettingBinding,
-  PreferenceSettingBinding,
-  TimeAndDateSettingsBinding,
-  UnitGuideSettingBinding,
-} from "../pages/watch/page/base_setting/setup_end_bindings.ts";
-import { CallSettingBinding, ContactListBinding } from "../pages/watch/page/call_setting/call_setting_binding.ts";
-import { crownSettingBinding } from "../pages/watch/page/crown_setting/crown_setting_binding.ts";
-import { displayBrightnessSettingBinding } from "../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts";
-import {
-  FocusSettingBinding,
-  FocusSleepSettingBinding,
-} from "../pages/watch/page/focus_setting/focus_setting_binding.ts";
-import { MedalsDetailBinding } from "../pages/watch/page/medals_detail/medals_detail_binding.ts";
-import { MedalsListBinding } from "../pages/watch/page/medals_list/medals_list_binding.ts";
-import {
-  MenstrualPeriodGuideBinding,
-  menstrualCycleSettingBinding,
-} from "../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts";
-import { NotDisturbBinding } from "../pages/watch/page/not_disturb/not_disturb_binding.ts";
-import { NotificationManagerBinding } from "../pages/watch/page/notification_manager/notification_manager_binding.ts";
-import { ParingWatchBinding } from "../pages/watch/page/paring_watch/paring_watch_logic.ts";
-import { qrScanNewWatchBinding } from "../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts";
-import { quickCardBinding } from "../pages/watch/page/quick_card/quick_card_binding.ts";
-import { QuickReplyBinding, QuickReplyPellBinding } from "../pages/watch/page/quick_reply/quick_reply_binding.ts";
-import { RemindersBinding } from "../pages/watch/page/reminders/reminders_binding.ts";
-import { SearchWatchDeviceBinding } from "../pages/watch/page/search_watch_device/search_watch_device_logic.ts";
-import { SosContactBinding } from "../pages/watch/page/sos_contact/sos_contact_binding.ts";
-import { SoundsSettingLogic } from "../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts";
-import { WatchFaceBinding } from "../pages/watch/page/watch_face/watch_face_binding.ts";
-import { CategoryWatchBinding } from "../pages/watch/page/watch_face_market/pages/category_watch/category_watch_binding.ts";
-import { WatchFaceAnimationDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts";
-import { WatchFaceCustomDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_binding.ts";
-import { WatchFacePhotoCropperBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_logic.ts";
-import { WatchFacePhotoDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_binding.ts";
-import { WatchFaceRegularDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts";
-import { WatchFaceWallpaperDetailBinding } from "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts";
-import { WatchFaceMarketBinding } from "../pages/watch/page/watch_face_market/watch_face_market_binding.ts";
-import { DialManagerLogic } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
-import { WatchListsBinding } from "../pages/watch/page/watch_list/watch_list_logic.ts";
-import { WeatherSettingBinding } from "../pages/watch/page/weather_setting/weather_setting_binding.ts";
-import {
-  HeartRateZoneBinding,
-  WorkoutModesBinding,
-  WorkoutSettingBinding,
-} from "../pages/watch/page/workout_setting/workout_setting_binding.ts";
-import { WorldClockSettingBinding } from "../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts";
-import { WatchSettingManagerBinding } from "../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts";
-import { WelcomeBinding } from "../pages/welcome_interface/welcome_interface_logic.ts";
 import { aboutPages } from "./about_routes.ts";
 import { faceMakerPages } from "./face_maker_routes.ts";
 import { helpPages } from "./help_routes.ts";
@@ -143,7 +54,8 @@ export function preloadPage(route: VeltoRoute): Promise<unknown> {
 
 interface BuiltPage {
   view: ComponentType;
-  bindings?: readonly Binding[];
+  /** Bindings from a module of their own load with the route's first opening. */
+  bindings?: readonly Binding[] | LazyBindings;
 }
 
 const NotBuiltView = lazyView(
@@ -170,11 +82,19 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/search_watch_device/search_watch_device_page.tsx"),
         (m) => m.SearchWatchDevicePage,
       ),
-      bindings: [new SearchWatchDeviceBinding(deps.nav, tips)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/search_watch_device/search_watch_device_logic.ts").then((m) => [
+          new m.SearchWatchDeviceBinding(deps.nav, tips),
+        ]),
+      ),
     },
     ParingWatchPage: {
       view: lazyView(paring, (m) => m.ParingWatchPage),
-      bindings: [new ParingWatchBinding(deps.nav, tips)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/paring_watch/paring_watch_logic.ts").then((m) => [
+          new m.ParingWatchBinding(deps.nav, tips),
+        ]),
+      ),
     },
     ParingWatchStatePage: { view: lazyView(paring, (m) => m.ParingWatchStandalonePage) },
     QrScanNewWatchPage: {
@@ -182,133 +102,150 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/qr_scan/qr_scan_new_watch_page.tsx"),
         (m) => m.QrScanNewWatchPage,
       ),
-      bindings: [qrScanNewWatchBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts").then((m) => [
+          m.qrScanNewWatchBinding(deps.nav),
+        ]),
+      ),
     },
   };
 }
 
 /** The activity and steps day and detail pages and the goal page. */
 function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
-  const b = activityBindings({ nav: deps.nav, log: deps.log });
+  // one set of bindings for the group's routes, made at the first opening of any of them
+  const b = loadOnce(() =>
+    import("../pages/tracking/new/activity/activity_bindings.ts").then((m) =>
+      m.activityBindings({ nav: deps.nav, log: deps.log }),
+    ),
+  );
   return {
     ActivityNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/activity/activity_new_page.tsx"),
         (m) => m.ActivityNewPage,
       ),
-      bindings: b.day,
+      bindings: bindingsFrom(() => b().then((all) => all.day)),
     },
     ActivityDetailNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/activity/activity_detail_new_page.tsx"),
         (m) => m.ActivityDetailNewPage,
       ),
-      bindings: b.detail,
+      bindings: bindingsFrom(() => b().then((all) => all.detail)),
     },
     ActivityGoalPage: {
       view: lazyView(
         () => import("../pages/tracking/page/goal_setting/activity_goal_page.tsx"),
         (m) => m.ActivityGoalPage,
       ),
-      bindings: b.goals,
+      bindings: bindingsFrom(() => b().then((all) => all.goals)),
     },
     StepNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/step/step_new_page.tsx"),
         (m) => m.StepNewPage,
       ),
-      bindings: b.steps,
+      bindings: bindingsFrom(() => b().then((all) => all.steps)),
     },
     StepDetailNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/step/step_detail_new_page.tsx"),
         (m) => m.StepDetailNewPage,
       ),
-      bindings: b.stepsDetail,
+      bindings: bindingsFrom(() => b().then((all) => all.stepsDetail)),
     },
   };
 }
 
 /** The heart-rate, HRV and stress day and detail pages. */
 function metricPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
-  const b = metricBindings({ nav: deps.nav, log: deps.log });
+  // one set of bindings for the group's routes, made at the first opening of any of them
+  const b = loadOnce(() =>
+    import("../pages/tracking/new/metric_bindings.ts").then((m) => m.metricBindings({ nav: deps.nav, log: deps.log })),
+  );
   return {
     HeartRateNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/heart_rate/heart_rate_new_page.tsx"),
         (m) => m.HeartRateNewPage,
       ),
-      bindings: b.heartRate,
+      bindings: bindingsFrom(() => b().then((all) => all.heartRate)),
     },
     HeartDetailNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/heart_rate/heart_detail_new_page.tsx"),
         (m) => m.HeartDetailNewPage,
       ),
-      bindings: b.heartRateDetail,
+      bindings: bindingsFrom(() => b().then((all) => all.heartRateDetail)),
     },
     HRVPage: {
       view: lazyView(
         () => import("../pages/tracking/new/hrv/hrv_page.tsx"),
         (m) => m.HRVPage,
       ),
-      bindings: b.hrv,
+      bindings: bindingsFrom(() => b().then((all) => all.hrv)),
     },
     HRVDetailPage: {
       view: lazyView(
         () => import("../pages/tracking/new/hrv/hrv_detail_page.tsx"),
         (m) => m.HRVDetailPage,
       ),
-      bindings: b.hrvDetail,
+      bindings: bindingsFrom(() => b().then((all) => all.hrvDetail)),
     },
     StressNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/stress/stress_new_page.tsx"),
         (m) => m.StressNewPage,
       ),
-      bindings: b.stress,
+      bindings: bindingsFrom(() => b().then((all) => all.stress)),
     },
     StressDetailNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/stress/stress_detail_new_page.tsx"),
         (m) => m.StressDetailNewPage,
       ),
-      bindings: b.stressDetail,
+      bindings: bindingsFrom(() => b().then((all) => all.stressDetail)),
     },
   };
 }
 
 /** The sleep and blood-oxygen day and detail pages. */
 function sleepOxygenPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
-  const b = sleepOxygenBindings({ nav: deps.nav, log: deps.log });
+  // one set of bindings for the group's routes, made at the first opening of any of them
+  const b = loadOnce(() =>
+    import("../pages/tracking/new/sleep/sleep_oxygen_bindings.ts").then((m) =>
+      m.sleepOxygenBindings({ nav: deps.nav, log: deps.log }),
+    ),
+  );
   return {
     SleepNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/sleep/sleep_new_page.tsx"),
         (m) => m.SleepNewPage,
       ),
-      bindings: b.sleep,
+      bindings: bindingsFrom(() => b().then((all) => all.sleep)),
     },
     SleepNewDetailPage: {
       view: lazyView(
         () => import("../pages/tracking/new/sleep/sleep_new_detail_page.tsx"),
         (m) => m.SleepNewDetailPage,
       ),
-      bindings: b.sleepDetail,
+      bindings: bindingsFrom(() => b().then((all) => all.sleepDetail)),
     },
     BloodOxygenNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/blood_oxygen/blood_oxygen_new_page.tsx"),
         (m) => m.BloodOxygenNewPage,
       ),
-      bindings: b.oxygen,
+      bindings: bindingsFrom(() => b().then((all) => all.oxygen)),
     },
     BloodOxygenDetailNewPage: {
       view: lazyView(
         () => import("../pages/tracking/new/blood_oxygen/blood_oxygen_detail_new_page.tsx"),
         (m) => m.BloodOxygenDetailNewPage,
       ),
-      bindings: b.oxygenDetail,
+      bindings: bindingsFrom(() => b().then((all) => all.oxygenDetail)),
     },
   };
 }
@@ -321,14 +258,20 @@ function medalPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/medals_list/medals_list_page.tsx"),
         (m) => m.MedalsListPage,
       ),
-      bindings: [new MedalsListBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/medals_list/medals_list_binding.ts").then((m) => [new m.MedalsListBinding()]),
+      ),
     },
     MedalsDetailPage: {
       view: lazyView(
         () => import("../pages/watch/page/medals_detail/medals_detail_page.tsx"),
         (m) => m.MedalsDetailPage,
       ),
-      bindings: [new MedalsDetailBinding(deps.nav, deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/medals_detail/medals_detail_binding.ts").then((m) => [
+          new m.MedalsDetailBinding(deps.nav, deps.log),
+        ]),
+      ),
     },
   };
 }
@@ -341,35 +284,51 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/alarm_clock_setting/alarm_clock_setting_page.tsx"),
         (m) => m.AlarmClockSettingPage,
       ),
-      bindings: [new AlarmClockSettingBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts").then((m) => [
+          new m.AlarmClockSettingBinding(deps.nav),
+        ]),
+      ),
     },
     AddAlarmClockPage: {
       view: lazyView(
         () => import("../pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page.tsx"),
         (m) => m.AddAlarmClockPage,
       ),
-      bindings: [new AddAlarmClockBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts").then((m) => [
+          new m.AddAlarmClockBinding(deps.nav),
+        ]),
+      ),
     },
     NotDisturbPage: {
       view: lazyView(
         () => import("../pages/watch/page/not_disturb/not_disturb_page.tsx"),
         (m) => m.NotDisturbPage,
       ),
-      bindings: [new NotDisturbBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/not_disturb/not_disturb_binding.ts").then((m) => [new m.NotDisturbBinding()]),
+      ),
     },
     FocusSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/focus_setting/focus_setting_page.tsx"),
         (m) => m.FocusSettingPage,
       ),
-      bindings: [new FocusSettingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [new m.FocusSettingBinding()]),
+      ),
     },
     FocusSleepSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/focus_setting/focus_sleep_setting/focus_sleep_setting_page.tsx"),
         (m) => m.FocusSleepSettingPage,
       ),
-      bindings: [new FocusSleepSettingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [
+          new m.FocusSleepSettingBinding(),
+        ]),
+      ),
     },
   };
 }
@@ -382,21 +341,33 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/workout_setting/workout_setting_page.tsx"),
         (m) => m.WorkoutSettingPage,
       ),
-      bindings: [new WorkoutSettingBinding(deps)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/workout_setting/workout_setting_binding.ts").then((m) => [
+          new m.WorkoutSettingBinding(deps),
+        ]),
+      ),
     },
     HeartRateZonePage: {
       view: lazyView(
         () => import("../pages/watch/page/workout_setting/pages/heart_rate_zone/heart_rate_zone_page.tsx"),
         (m) => m.HeartRateZonePage,
       ),
-      bindings: [new HeartRateZoneBinding(deps)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/workout_setting/workout_setting_binding.ts").then((m) => [
+          new m.HeartRateZoneBinding(deps),
+        ]),
+      ),
     },
     WorkoutModesPage: {
       view: lazyView(
         () => import("../pages/watch/page/workout_setting/pages/workout_modes/workout_modes_page.tsx"),
         (m) => m.WorkoutModesPage,
       ),
-      bindings: [new WorkoutModesBinding(deps)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/workout_setting/workout_setting_binding.ts").then((m) => [
+          new m.WorkoutModesBinding(deps),
+        ]),
+      ),
     },
     // the workout pages make and register their own controllers
     ExercisePage: {
@@ -426,25 +397,39 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
           ),
         (m) => m.HealthTrackingSettingPage,
       ),
-      bindings: [new HealthTrackingSettingBinding(deps.log)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts"
+        ).then((m) => [new m.HealthTrackingSettingBinding(deps.log)]),
+      ),
     },
     RemindersPage: {
       view: lazyView(
         () => import("../pages/watch/page/reminders/reminders_page.tsx"),
         (m) => m.RemindersPage,
       ),
-      bindings: [new RemindersBinding(deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/reminders/reminders_binding.ts").then((m) => [new m.RemindersBinding(deps.log)]),
+      ),
     },
     MenstrualPeriodGuidePage: {
       view: lazyView(guide, (m) => m.MenstrualPeriodGuidePage),
-      bindings: [new MenstrualPeriodGuideBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts").then((m) => [
+          new m.MenstrualPeriodGuideBinding(),
+        ]),
+      ),
     },
     MenstrualCycleSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/menstrual_cycle_setting/menstrual_cycle_setting_page.tsx"),
         (m) => m.MenstrualCycleSettingPage,
       ),
-      bindings: [menstrualCycleSettingBinding(deps.nav, deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts").then((m) => [
+          m.menstrualCycleSettingBinding(deps.nav, deps.log),
+        ]),
+      ),
     },
   };
 }
@@ -457,21 +442,33 @@ function notificationPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>
         () => import("../pages/watch/page/notification_manager/notification_manager_page.tsx"),
         (m) => m.NotificationManagerPage,
       ),
-      bindings: [new NotificationManagerBinding(deps.nav, deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/notification_manager/notification_manager_binding.ts").then((m) => [
+          new m.NotificationManagerBinding(deps.nav, deps.log),
+        ]),
+      ),
     },
     QuickReplyPage: {
       view: lazyView(
         () => import("../pages/watch/page/quick_reply/quick_reply_page.tsx"),
         (m) => m.QuickReplyPage,
       ),
-      bindings: [new QuickReplyBinding(deps.nav, deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/quick_reply/quick_reply_binding.ts").then((m) => [
+          new m.QuickReplyBinding(deps.nav, deps.log),
+        ]),
+      ),
     },
     QuickReplyPellPage: {
       view: lazyView(
         () => import("../pages/watch/page/quick_reply_pell/quick_reply_pell_page.tsx"),
         (m) => m.QuickReplyPellPage,
       ),
-      bindings: [new QuickReplyPellBinding(deps.nav, deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/quick_reply/quick_reply_binding.ts").then((m) => [
+          new m.QuickReplyPellBinding(deps.nav, deps.log),
+        ]),
+      ),
     },
   };
 }
@@ -484,21 +481,31 @@ function contactPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/call_setting/call_setting_page.tsx"),
         (m) => m.CallSettingPage,
       ),
-      bindings: [new CallSettingBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/call_setting/call_setting_binding.ts").then((m) => [
+          new m.CallSettingBinding(deps.nav),
+        ]),
+      ),
     },
     ContactListPage: {
       view: lazyView(
         () => import("../pages/watch/page/call_setting/contact_list/contact_list_page.tsx"),
         (m) => m.ContactListPage,
       ),
-      bindings: [new ContactListBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/call_setting/call_setting_binding.ts").then((m) => [new m.ContactListBinding()]),
+      ),
     },
     SosContactPage: {
       view: lazyView(
         () => import("../pages/watch/page/sos_contact/sos_contact_page.tsx"),
         (m) => m.SosContactPage,
       ),
-      bindings: [new SosContactBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/sos_contact/sos_contact_binding.ts").then((m) => [
+          new m.SosContactBinding(deps.nav),
+        ]),
+      ),
     },
   };
 }
@@ -512,28 +519,44 @@ function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/base_setting/person_info_setting_page.tsx"),
         (m) => m.PersonInfoSettingPage,
       ),
-      bindings: [new PersonInfoSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/base_setting_bindings.ts").then((m) => [
+          new m.PersonInfoSettingBinding(setup),
+        ]),
+      ),
     },
     EditWatchNamePage: {
       view: lazyView(
         () => import("../pages/watch/page/base_setting/edit_watch_name_page.tsx"),
         (m) => m.EditWatchNamePage,
       ),
-      bindings: [new EditWatchNameBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/base_setting_bindings.ts").then((m) => [
+          new m.EditWatchNameBinding(setup),
+        ]),
+      ),
     },
     NotificationsSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/base_setting/notifications_setting_page.tsx"),
         (m) => m.NotificationsSettingPage,
       ),
-      bindings: [new NotificationsSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/base_setting_bindings.ts").then((m) => [
+          new m.NotificationsSettingBinding(setup),
+        ]),
+      ),
     },
     BaseGoalsSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/base_setting/base_goals_setting_page.tsx"),
         (m) => m.BaseGoalsSettingPage,
       ),
-      bindings: [new BaseGoalsSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/base_setting_bindings.ts").then((m) => [
+          new m.BaseGoalsSettingBinding(setup),
+        ]),
+      ),
     },
     ...setupEndPages(deps),
   };
@@ -548,56 +571,84 @@ function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/base_setting/time_and_date_settings_page.tsx"),
         (m) => m.TimeAndDateSettingsPage,
       ),
-      bindings: [new TimeAndDateSettingsBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/setup_end_bindings.ts").then((m) => [
+          new m.TimeAndDateSettingsBinding(setup),
+        ]),
+      ),
     },
     UnitGuideSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/base_setting/unit_guide_setting_page.tsx"),
         (m) => m.UnitGuideSettingPage,
       ),
-      bindings: [new UnitGuideSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/setup_end_bindings.ts").then((m) => [
+          new m.UnitGuideSettingBinding(setup),
+        ]),
+      ),
     },
     HealthSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/base_setting/health_setting_page.tsx"),
         (m) => m.HealthSettingPage,
       ),
-      bindings: [new HealthSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/setup_end_bindings.ts").then((m) => [
+          new m.HealthSettingBinding(setup),
+        ]),
+      ),
     },
     GuideFavoriteWatchFacesPage: {
       view: lazyView(
         () => import("../pages/watch/page/base_setting/guide_favorite_watch_faces_page.tsx"),
         (m) => m.GuideFavoriteWatchFacesPage,
       ),
-      bindings: [new GuideFavoriteWatchFacesBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/setup_end_bindings.ts").then((m) => [
+          new m.GuideFavoriteWatchFacesBinding(setup),
+        ]),
+      ),
     },
     AlexaGuidePage: {
       view: lazyView(
         () => import("../pages/watch/page/alexa_management/alexa_guide_page.tsx"),
         (m) => m.AlexaGuidePage,
       ),
-      bindings: [new AlexaGuideBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/alexa_management/alexa_bindings.ts").then((m) => [new m.AlexaGuideBinding(setup)]),
+      ),
     },
     AlexaManagePage: {
       view: lazyView(
         () => import("../pages/watch/page/alexa_management/alexa_manage_page.tsx"),
         (m) => m.AlexaManagePage,
       ),
-      bindings: [new AlexaManageBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/alexa_management/alexa_bindings.ts").then((m) => [new m.AlexaManageBinding(setup)]),
+      ),
     },
     AlexaSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/alexa_management/alexa_setting_page.tsx"),
         (m) => m.AlexaSettingPage,
       ),
-      bindings: [new AlexaSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/alexa_management/alexa_bindings.ts").then((m) => [
+          new m.AlexaSettingBinding(setup),
+        ]),
+      ),
     },
     PreferenceSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/preference_setting/preference_setting_page.tsx"),
         (m) => m.PreferenceSettingPage,
       ),
-      bindings: [new PreferenceSettingBinding(setup)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/base_setting/setup_end_bindings.ts").then((m) => [
+          new m.PreferenceSettingBinding(setup),
+        ]),
+      ),
     },
   };
 }
@@ -608,7 +659,11 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
   return {
     DisplayBrightnessSettingPage: {
       view: lazyView(display, (m) => m.DisplayBrightnessSettingPage),
-      bindings: [displayBrightnessSettingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts").then((m) => [
+          m.displayBrightnessSettingBinding(),
+        ]),
+      ),
     },
     // both find the display route's controller, which only that route registers
     AlwaysDisplayPage: {
@@ -628,28 +683,38 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         () => import("../pages/watch/page/crown_setting/crown_setting_page.tsx"),
         (m) => m.CrownSettingPage,
       ),
-      bindings: [crownSettingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/crown_setting/crown_setting_binding.ts").then((m) => [m.crownSettingBinding()]),
+      ),
     },
     QuickCardPage: {
       view: lazyView(
         () => import("../pages/watch/page/quick_card/quick_card_page.tsx"),
         (m) => m.QuickCardPage,
       ),
-      bindings: [quickCardBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/quick_card/quick_card_binding.ts").then((m) => [m.quickCardBinding(deps.nav)]),
+      ),
     },
     ApplicationViewPage: {
       view: lazyView(
         () => import("../pages/watch/page/application_view/application_view_page.tsx"),
         (m) => m.ApplicationViewPage,
       ),
-      bindings: [applicationViewBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/application_view/application_view_binding.ts").then((m) => [
+          m.applicationViewBinding(),
+        ]),
+      ),
     },
     AppSortingPage: {
       view: lazyView(
         () => import("../pages/watch/page/application_view/app_sorting_page.tsx"),
         (m) => m.AppSortingPage,
       ),
-      bindings: [appSortingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/application_view/application_view_binding.ts").then((m) => [m.appSortingBinding()]),
+      ),
     },
     SoundManagerPage: {
       view: lazyView(
@@ -662,7 +727,11 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         () => import("../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_page.tsx"),
         (m) => m.SoundsSettingPage,
       ),
-      bindings: [new ControllerBinding(SoundsSettingLogic, () => new SoundsSettingLogic(), true)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/sounds_manager/pages/sounds_setting/sounds_setting_logic.ts").then((m) => [
+          new ControllerBinding(m.SoundsSettingLogic, () => new m.SoundsSettingLogic(), true),
+        ]),
+      ),
     },
   };
 }
@@ -675,14 +744,22 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/tracking/page/physical_health/menstrual_period_page.tsx"),
         (m) => m.MenstrualPeriodPage,
       ),
-      bindings: [menstrualPeriodBinding(deps)],
+      bindings: bindingsFrom(() =>
+        import("../pages/tracking/page/physical_health/physical_health_bindings.ts").then((m) => [
+          m.menstrualPeriodBinding(deps),
+        ]),
+      ),
     },
     PeriodOptionsPage: {
       view: lazyView(
         () => import("../pages/tracking/page/physical_health/period_options_page.tsx"),
         (m) => m.PeriodOptionsPage,
       ),
-      bindings: [periodOptionsBinding(deps)],
+      bindings: bindingsFrom(() =>
+        import("../pages/tracking/page/physical_health/physical_health_bindings.ts").then((m) => [
+          m.periodOptionsBinding(deps),
+        ]),
+      ),
     },
   };
 }
@@ -698,7 +775,11 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
           ),
         (m) => m.WatchFaceCustomDetailPage,
       ),
-      bindings: [new WatchFaceCustomDetailBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_binding.ts"
+        ).then((m) => [new m.WatchFaceCustomDetailBinding(deps.nav)]),
+      ),
     },
     WatchFacePhotoDetailPage: {
       view: lazyView(
@@ -708,7 +789,11 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
           ),
         (m) => m.WatchFacePhotoDetailPage,
       ),
-      bindings: [new WatchFacePhotoDetailBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_binding.ts"
+        ).then((m) => [new m.WatchFacePhotoDetailBinding(deps.nav)]),
+      ),
     },
     WatchFacePhotoCropperPage: {
       view: lazyView(
@@ -718,16 +803,24 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
           ),
         (m) => m.WatchFacePhotoCropperPage,
       ),
-      bindings: [
-        new WatchFacePhotoCropperBinding(
-          () => deps.nav().registry.find(DialManagerLogic),
-          () => ({
-            crop: (state) => cropImageDataWithNativeLibrary(state, deps.log),
-            close: (result) => deps.nav().back(result),
-            log: deps.log,
-          }),
-        ),
-      ],
+      bindings: bindingsFrom(async () => {
+        const [cropper, dial] = await Promise.all([
+          import(
+            "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_logic.ts"
+          ),
+          import("../pages/watch/page/watch_home/dial_manager_logic.ts"),
+        ]);
+        return [
+          new cropper.WatchFacePhotoCropperBinding(
+            () => deps.nav().registry.find(dial.DialManagerLogic),
+            () => ({
+              crop: (state) => cropImageDataWithNativeLibrary(state, deps.log),
+              close: (result) => deps.nav().back(result),
+              log: deps.log,
+            }),
+          ),
+        ];
+      }),
     },
   };
 }
@@ -738,26 +831,66 @@ function profilePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     PersonalInformationPage: {
       view: lazyView(personal, (m) => m.PersonalInformationPage),
-      bindings: [new PersonalInformationBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/explore/pages/personal_information/personal_information_binding.ts").then((m) => [
+          new m.PersonalInformationBinding(deps.nav),
+        ]),
+      ),
     },
     PersonalInformationTouristsPage: {
       view: lazyView(personal, (m) => m.PersonalInformationTouristsPage),
-      bindings: [new PersonalInformationTouristsBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/explore/pages/personal_information/personal_information_binding.ts").then((m) => [
+          new m.PersonalInformationTouristsBinding(deps.nav),
+        ]),
+      ),
     },
     AvatarImageCropperPage: {
       view: lazyView(
         () => import("../pages/explore/pages/avatar_cropper/avatar_image_cropper_page.tsx"),
         (m) => m.AvatarImageCropperPage,
       ),
-      bindings: [
-        new AvatarImageCropeBinding(() => ({
-          crop: (bytes, area, rotation) => cropImageData(bytes, area, { rotation, quality: 1 }),
-          close: (result) => deps.nav().back(result),
-          log: deps.log,
-        })),
-      ],
+      bindings: bindingsFrom(() =>
+        import("../pages/explore/pages/avatar_cropper/avatar_image_crope_logic.ts").then((m) => [
+          new m.AvatarImageCropeBinding(() => ({
+            crop: (bytes, area, rotation) => cropImageData(bytes, area, { rotation, quality: 1 }),
+            close: (result) => deps.nav().back(result),
+            log: deps.log,
+          })),
+        ]),
+      ),
     },
   };
+}
+
+/** The sign-in, sign-up and account security pages, whose module loads at the first opening of any of them. */
+function accountPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const account = loadOnce(async () => {
+    const [signUp, security, shell] = await Promise.all([
+      import("../pages/logon_register/sign_up_routes.tsx"),
+      import("../pages/setting/account_securlty/account_security_routes.tsx"),
+      import("../pages/logon_register/app_account_shell.ts"),
+    ]);
+    const accountShell = () => shell.appAccountShell(deps.nav());
+    return { ...signUp.signUpPages(accountShell), ...security.accountSecurityPages(accountShell) };
+  });
+  return Object.fromEntries(
+    [...signUpPageNames, ...securityPageNames].map((name): [PageName, BuiltPage] => [
+      name,
+      {
+        view: lazyView(
+          async () => {
+            const { view } = (await account())[name];
+            // its own module too, so the first drawing waits once
+            await preloadView(view);
+            return view;
+          },
+          (view) => view,
+        ),
+        bindings: bindingsFrom(() => account().then((all) => all[name].bindings ?? [])),
+      },
+    ]),
+  );
 }
 
 /** The pages that exist, with their bindings. */
@@ -781,17 +914,22 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ...displayControlPages(deps),
     ...helpPages(deps),
     ...aboutPages(deps),
-    ...signUpPages(() => appAccountShell(deps.nav())),
-    ...accountSecurityPages(() => appAccountShell(deps.nav())),
+    ...accountPages(deps),
     VeltoTabBarPage: {
       view: lazyView(
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),
         (m) => m.VeltoTabBarPage,
       ),
-      bindings: [
-        new VeltoTabBarBinding(deps.nav, deps.shell),
-        new TkTrackingHomeBinding({ nav: deps.nav, services: deps.shell }),
-      ],
+      bindings: bindingsFrom(async () => {
+        const [tabBar, home] = await Promise.all([
+          import("../pages/tabbar/velto_tabbar_binding.ts"),
+          import("../pages/tracking/page/home_view/tk_tracking_home_binding.ts"),
+        ]);
+        return [
+          new tabBar.VeltoTabBarBinding(deps.nav, deps.shell),
+          new home.TkTrackingHomeBinding({ nav: deps.nav, services: deps.shell }),
+        ];
+      }),
     },
     TKNoticePage: {
       view: lazyView(
@@ -799,7 +937,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.TKNoticePage,
       ),
       // opened from the shell, the page shows the shell's list
-      bindings: [new ControllerBinding(TKNoticeLogic, () => new TKNoticeLogic())],
+      bindings: bindingsFrom(() =>
+        import("../pages/tracking/page/notice/tk_notice_logic.ts").then((m) => [
+          new ControllerBinding(m.TKNoticeLogic, () => new m.TKNoticeLogic()),
+        ]),
+      ),
     },
     SplashScreen: {
       view: lazyView(
@@ -812,35 +954,49 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/watch/page/watch_list/watch_list_page.tsx"),
         (m) => m.WatchListsPage,
       ),
-      bindings: [new WatchListsBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/watch_list/watch_list_logic.ts").then((m) => [new m.WatchListsBinding(deps.nav)]),
+      ),
     },
     WatchSettingManagerPage: {
       view: lazyView(
         () => import("../pages/watch/watch_setting_manager/watch_setting_manager_page.tsx"),
         (m) => m.WatchSettingManagerPage,
       ),
-      bindings: [new WatchSettingManagerBinding(deps.nav, () => deps.shell().noticeListen.pageEvents)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts").then((m) => [
+          new m.WatchSettingManagerBinding(deps.nav, () => deps.shell().noticeListen.pageEvents),
+        ]),
+      ),
     },
     WelcomePage: {
       view: lazyView(
         () => import("../pages/welcome_interface/welcome_interface_page.tsx"),
         (m) => m.WelcomePage,
       ),
-      bindings: [new WelcomeBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/welcome_interface/welcome_interface_logic.ts").then((m) => [new m.WelcomeBinding(deps.nav)]),
+      ),
     },
     WorldClockSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/world_clock_setting/world_clock_setting_page.tsx"),
         (m) => m.WorldClockSettingPage,
       ),
-      bindings: [new WorldClockSettingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts").then((m) => [
+          new m.WorldClockSettingBinding(),
+        ]),
+      ),
     },
     WatchFacePage: {
       view: lazyView(
         () => import("../pages/watch/page/watch_face/watch_face_page.tsx"),
         (m) => m.WatchFacePage,
       ),
-      bindings: [new WatchFaceBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/watch_face/watch_face_binding.ts").then((m) => [new m.WatchFaceBinding(deps.nav)]),
+      ),
     },
     ...customPhotoFacePages(deps),
     WatchFaceRegularDetailPage: {
@@ -851,21 +1007,33 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           ),
         (m) => m.WatchFaceRegularDetailPage,
       ),
-      bindings: [new WatchFaceRegularDetailBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts"
+        ).then((m) => [new m.WatchFaceRegularDetailBinding(deps.nav)]),
+      ),
     },
     WatchFaceMarketPage: {
       view: lazyView(
         () => import("../pages/watch/page/watch_face_market/watch_face_market_page.tsx"),
         (m) => m.WatchFaceMarketPage,
       ),
-      bindings: [new WatchFaceMarketBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/watch_face_market/watch_face_market_binding.ts").then((m) => [
+          new m.WatchFaceMarketBinding(deps.nav),
+        ]),
+      ),
     },
     CategoryWatchPage: {
       view: lazyView(
         () => import("../pages/watch/page/watch_face_market/pages/category_watch/category_watch_page.tsx"),
         (m) => m.CategoryWatchPage,
       ),
-      bindings: [new CategoryWatchBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/watch_face_market/pages/category_watch/category_watch_binding.ts").then((m) => [
+          new m.CategoryWatchBinding(),
+        ]),
+      ),
     },
     WatchFaceWallpaperDetailPage: {
       view: lazyView(
@@ -875,7 +1043,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           ),
         (m) => m.WatchFaceWallpaperDetailPage,
       ),
-      bindings: [new WatchFaceWallpaperDetailBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts"
+        ).then((m) => [new m.WatchFaceWallpaperDetailBinding(deps.nav)]),
+      ),
     },
     WatchFaceAnimationDetailPage: {
       view: lazyView(
@@ -885,14 +1057,22 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           ),
         (m) => m.WatchFaceAnimationDetailPage,
       ),
-      bindings: [new WatchFaceAnimationDetailBinding(deps.nav)],
+      bindings: bindingsFrom(() =>
+        import(
+          "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts"
+        ).then((m) => [new m.WatchFaceAnimationDetailBinding(deps.nav)]),
+      ),
     },
     WeatherSettingPage: {
       view: lazyView(
         () => import("../pages/watch/page/weather_setting/weather_setting_page.tsx"),
         (m) => m.WeatherSettingPage,
       ),
-      bindings: [new WeatherSettingBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/weather_setting/weather_setting_binding.ts").then((m) => [
+          new m.WeatherSettingBinding(),
+        ]),
+      ),
     },
     CitySearchPage: {
       view: lazyView(
@@ -905,9 +1085,14 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/country_search/country_search_page.tsx"),
         (m) => m.CountrySearchRoutePage,
       ),
-      bindings: [
-        new ControllerBinding(CountrySearchLogic, () => newCountrySearchLogic(defaultCountryRegionParts()), true),
-      ],
+      bindings: bindingsFrom(async () => {
+        const [search, region] = await Promise.all([
+          import("../pages/country_search/country_search_logic.ts"),
+          import("../pages/country_search/country_region.ts"),
+        ]);
+        const parts = () => region.defaultCountryRegionParts();
+        return [new ControllerBinding(search.CountrySearchLogic, () => search.newCountrySearchLogic(parts()), true)];
+      }),
     },
     EditCardPage: {
       view: lazyView(
@@ -926,7 +1111,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_page.tsx"),
         (m) => m.KnowledgeCardDetailPage,
       ),
-      bindings: [new KnowledgeCardDetailBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/tracking/page/home_view/tracking_item/knowledge_card_detail_logic.ts").then((m) => [
+          new m.KnowledgeCardDetailBinding(),
+        ]),
+      ),
     },
     ...profilePages(deps),
     RegisterSuccessPage: {
@@ -934,7 +1123,13 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/logon_register/register_success/register_success_page.tsx"),
         (m) => m.RegisterSuccessPage,
       ),
-      bindings: [new RegisterSuccessBinding(() => appAccountShell(deps.nav()))],
+      bindings: bindingsFrom(async () => {
+        const [success, shell] = await Promise.all([
+          import("../pages/logon_register/register_success/register_success_logic.ts"),
+          import("../pages/logon_register/app_account_shell.ts"),
+        ]);
+        return [new success.RegisterSuccessBinding(() => shell.appAccountShell(deps.nav()))];
+      }),
     },
   };
 }
@@ -954,9 +1149,19 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
   };
 }
 
-function framed(route: string, deps: RouteDeps, content: () => ReactNode): () => ReactNode {
+function framed(
+  route: string,
+  deps: RouteDeps,
+  bindings: BuiltPage["bindings"],
+  preload: () => Promise<unknown>,
+  content: () => ReactNode,
+): () => ReactNode {
+  const page = (): ReactNode =>
+    bindings instanceof LazyBindings
+      ? createElement(BoundPage, { bindings, preload, log: deps.log }, content())
+      : content();
   return () =>
-    createElement(PageBoundary, { route, log: deps.log }, createElement(Suspense, { fallback: null }, content()));
+    createElement(PageBoundary, { route, log: deps.log }, createElement(Suspense, { fallback: null }, page()));
 }
 
 export function pages(deps: RouteDeps): AppRoute[] {
@@ -969,16 +1174,19 @@ export function pages(deps: RouteDeps): AppRoute[] {
     const transition = row[3];
     const own = built[pageName];
     const view = own?.view ?? extras[pageName];
+    const bindings = own?.bindings;
+    const lazy = bindings instanceof LazyBindings ? bindings : undefined;
+    const preloadOwnView = () => preloadView(view ?? NotBuiltView);
     return {
       name,
       pageName,
       bindingNames,
       built: own !== undefined,
-      page: framed(name, deps, () =>
+      page: framed(name, deps, bindings, preloadOwnView, () =>
         view === undefined ? createElement(NotBuiltView, { page: pageName }) : createElement(view),
       ),
-      preload: () => preloadView(view ?? NotBuiltView),
-      bindings: own?.bindings,
+      preload: () => Promise.all([preloadOwnView(), lazy?.load()]),
+      bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
     };

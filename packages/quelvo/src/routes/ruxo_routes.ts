@@ -1,8 +1,7 @@
 // The Ruxo pages: the analysis cards, the chat, and the assistant's voice-pack page.
+import { bindingsFrom } from "../base/lazy_bindings.ts";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import { RuxoBinding, RuxoChatBinding } from "../pages/ruxo/ruxo_bindings.ts";
-import { VoiceAssistantUpdateBinding } from "../pages/watch/page/voice_assistant_update/voice_assistant_update_binding.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function ruxoPages(deps: RouteDeps) {
@@ -13,21 +12,25 @@ export function ruxoPages(deps: RouteDeps) {
         () => import("../pages/ruxo/ruxo_page.tsx"),
         (m) => m.RuxoPage,
       ),
-      bindings: [new RuxoBinding(ruxo)],
+      bindings: bindingsFrom(() => import("../pages/ruxo/ruxo_bindings.ts").then((m) => [new m.RuxoBinding(ruxo)])),
     },
     RuxoChatPage: {
       view: lazyView(
         () => import("../pages/ruxo/ruxo_chat_page.tsx"),
         (m) => m.RuxoChatPage,
       ),
-      bindings: [new RuxoChatBinding(ruxo)],
+      bindings: bindingsFrom(() => import("../pages/ruxo/ruxo_bindings.ts").then((m) => [new m.RuxoChatBinding(ruxo)])),
     },
     VoiceAssistantUpdatePage: {
       view: lazyView(
         () => import("../pages/watch/page/voice_assistant_update/voice_assistant_update_page.tsx"),
         (m) => m.VoiceAssistantUpdatePage,
       ),
-      bindings: [new VoiceAssistantUpdateBinding(deps.nav, deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/voice_assistant_update/voice_assistant_update_binding.ts").then((m) => [
+          new m.VoiceAssistantUpdateBinding(deps.nav, deps.log),
+        ]),
+      ),
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }

@@ -1,8 +1,7 @@
 // The firmware-update page and the app-upgrade demo pages.
+import { bindingsFrom } from "../base/lazy_bindings.ts";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import { dialogPriorityDemoBinding } from "../check_update/dialog_priority_demo_binding.ts";
-import { WatchUpdateBinding } from "../pages/watch/page/watch_update/watch_update_binding.ts";
 import type { RouteDeps } from "./routes.ts";
 
 export function watchUpdatePages(deps: RouteDeps) {
@@ -12,14 +11,18 @@ export function watchUpdatePages(deps: RouteDeps) {
         () => import("../pages/watch/page/watch_update/watch_update_page.tsx"),
         (m) => m.WatchUpdatePage,
       ),
-      bindings: [new WatchUpdateBinding()],
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/watch_update/watch_update_binding.ts").then((m) => [new m.WatchUpdateBinding()]),
+      ),
     },
     DialogPriorityDemoPage: {
       view: lazyView(
         () => import("../check_update/dialog_priority_demo_page.tsx"),
         (m) => m.DialogPriorityDemoPage,
       ),
-      bindings: [dialogPriorityDemoBinding(deps.log)],
+      bindings: bindingsFrom(() =>
+        import("../check_update/dialog_priority_demo_binding.ts").then((m) => [m.dialogPriorityDemoBinding(deps.log)]),
+      ),
     },
   } satisfies Partial<Record<PageName, unknown>>;
 }

@@ -216,9 +216,9 @@ describe("the playback queue on the watch", () => {
 
 describe("text to speech request", () => {
   const dir = mkdtempSync(join(tmpdir(), "ssml-"));
-  test("a sentence with & and < is well-formed SSML (xmllint) and reads back as the same text", () => {
+  test("a sentence with & and < is well-formed SSML (xmllint) and reads back as the same text", async () => {
     const text = `Fish & chips < 5 "now" it's`;
-    const xml = ssmlOf(text, "en-US");
+    const xml = await ssmlOf(text, "en-US");
     const file = join(dir, "s.xml");
     writeFileSync(file, xml);
     execFileSync("xmllint", ["--noout", file]);

@@ -2,7 +2,6 @@
 // pieces, function calls to run on the watch, the end and errors. Function results go back in a second POST
 // whose reply streams again. Requests never throw to their callers: results and failures arrive as callbacks.
 import type { Clock, TimerId } from "platform";
-import xmlbuilder from "xmlbuilder";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import { type FetchFn, type SSEConnection, type SSEDataModel, type SSEError, SSERequest } from "./sse_request.ts";
@@ -63,8 +62,12 @@ export function getTextToVoiceActor(language: string): string {
   return ttsVoices[language] ?? ttsFallbackVoice;
 }
 
-/** One sentence as an SSML document; the text is character data, so markup in it stays text. */
-export function ssmlOf(text: string, language: string): string {
+/**
+ * One sentence as an SSML document; the text is character data, so markup in it stays text. The XML builder loads
+ * with the first spoken answer, not with the app.
+ */
+export async function ssmlOf(text: string, language: string): Promise<string> {
+  const { default: xmlbuilder } = await import("xmlbuilder");
   return xmlbuilder
     .create("speak", { headless: true })
     .att("version", "1.0")
@@ -295,7 +298,7 @@ export class VoiceAssistantRequest {
           "Content-Type": "application/ssml+xml; charset=utf-8",
           "X-Microsoft-OutputFormat": "raw-16khz-16bit-mono-pcm",
         },
-        body: new TextEncoder().encode(ssmlOf(text, this.language)),
+        body: new TextEncoder().encode(await ssmlOf(text, this.language)),
         signal: client.signal,
       });
       if (reply.status !== 200) {

@@ -56,6 +56,11 @@ export class ControllerRegistry {
     }
   }
 
+  /** The route whose registrations are being made now, if any. */
+  building(): RouteFacts | undefined {
+    return this.owners.at(-1);
+  }
+
   private currentOwner(what: string): RouteFacts {
     const owner = this.owners.at(-1);
     if (owner === undefined) throw new Error(`${what}: no route is being built`);

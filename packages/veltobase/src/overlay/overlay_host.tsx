@@ -1,19 +1,33 @@
 // Draws the unnamed stack entries and the toasts: dialogs on IonModal, sheets on a sheet IonModal, toasts on
 // IonToast, and the loading overlay as a mask that takes every tap. Installed once at the app root.
-import { IonModal, IonToast } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import type { OverlayEntry } from "../nav/nav.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
 
+// Ionic's overlay components come with its wrapper package, loaded after the first frame rather than before it. Once
+// loaded they draw at once: a suspended overlay would wait for a timer before it shows.
+type IonicOverlays = Pick<typeof import("@ionic/react"), "IonModal" | "IonToast">;
+const ionic: { loaded?: IonicOverlays; loading?: Promise<IonicOverlays> } = {};
+const loadIonic = () => {
+  ionic.loading ??= import("@ionic/react").then((m) => {
+    ionic.loaded = m;
+    return m;
+  });
+  return ionic.loading;
+};
+
 const OverlayView = observer(function OverlayView({
   hub,
   entry,
+  kit,
   covered,
 }: {
   hub: OverlayHub;
   entry: OverlayEntry;
+  /** Undefined until Ionic's overlays have loaded: the loading mask and custom overlays draw without them. */
+  kit: IonicOverlays | undefined;
   /** A page was pushed above this dialog or sheet: it waits, hidden, until that page leaves. */
   covered: boolean;
 }) {
@@ -32,6 +46,8 @@ const OverlayView = observer(function OverlayView({
       </div>
     );
   }
+  if (kit === undefined) return null;
+  const { IonModal } = kit;
   const sheet = entry.overlay === "sheet";
   const style = entry.sheetStyle;
   const drag = style?.enableDrag ?? true;
@@ -68,7 +84,7 @@ const maskStyle = {
   justifyContent: "center",
 } as const;
 
-const ToastView = observer(function ToastView({ toast }: { toast: ShownToast }) {
+const ToastView = observer(function ToastView({ toast, kit: { IonToast } }: { toast: ShownToast; kit: IonicOverlays }) {
   return (
     <>
       {toast.blocking && <div className="velto-toast-mask" style={maskStyle} />}
@@ -103,17 +119,21 @@ ion-modal.velto-covered { visibility: hidden; pointer-events: none; }
 
 export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
   useEffect(() => VeltoOverlays.install(hub), [hub]);
+  const [kit, setKit] = useState(ionic.loaded);
+  useEffect(() => {
+    if (kit === undefined) loadIonic().then(setKit, (error: unknown) => console.error("overlays not loaded", error));
+  }, [kit]);
   const stack = hub.nav.stack;
   const lastPage = stack.findLastIndex((e) => e.kind === "page");
   return (
     <>
       <style>{modalCss}</style>
       {stack.map((entry, i) =>
-        entry.kind === "overlay" ? <OverlayView key={entry.id} hub={hub} entry={entry} covered={i < lastPage} /> : null,
+        entry.kind === "overlay" ? (
+          <OverlayView key={entry.id} hub={hub} entry={entry} kit={kit} covered={i < lastPage} />
+        ) : null,
       )}
-      {hub.toasts.map((toast) => (
-        <ToastView key={toast.id} toast={toast} />
-      ))}
+      {kit !== undefined && hub.toasts.map((toast) => <ToastView key={toast.id} toast={toast} kit={kit} />)}
     </>
   );
 });

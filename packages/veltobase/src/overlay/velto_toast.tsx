@@ -1,11 +1,12 @@
 // Toasts and the loading overlay, reached from anywhere through the installed overlay host.
-import { IonSpinner } from "@ionic/react";
+
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { MyNavigatorObserver } from "../dialog/base_dialog_manager.ts";
 import { S } from "../generated/l10n/l10n.ts";
 import { TextStyles } from "../screen/text_styles.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
+import { IonSpinner } from "../widgets/ionic_parts.ts";
 import { OverlayHost, VeltoOverlays } from "./overlay_host.tsx";
 import type { OverlayHub, ToastSpec } from "./overlay_hub.ts";
 

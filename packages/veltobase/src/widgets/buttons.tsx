@@ -1,6 +1,6 @@
 // The small controls every page uses: the filled button, the debounced tap area, the text box, the switch,
 // text with tappable parts, the "Done" label and a plain text button.
-import { IonToggle } from "@ionic/react";
+
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -10,6 +10,7 @@ import { w } from "../screen/velto_screen.ts";
 import { ColorStyles } from "../theme/color_styles.ts";
 import type { Color } from "../theme/hex_color.ts";
 import { debounce } from "./function_proxy.ts";
+import { IonToggle } from "./ionic_parts.ts";
 import { type BaseRichText, splitRichText } from "./rich_text.ts";
 
 /** A text style with its colour and, as a multiple of the font size, its line height. */

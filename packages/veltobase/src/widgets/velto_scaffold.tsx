@@ -1,6 +1,6 @@
 // The page frame: a 48-high title bar with the back button, optional actions on the right, the page background,
 // and a tap outside any control that takes the keyboard away.
-import { IonHeader, IonToolbar } from "@ionic/react";
+
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
@@ -13,6 +13,7 @@ import { ColorStyles } from "../theme/color_styles.ts";
 import type { Color } from "../theme/hex_color.ts";
 import { VeltoBaseWidgetState } from "./base_state.ts";
 import { mirrorInRtl } from "./direction.ts";
+import { IonHeader, IonToolbar } from "./ionic_parts.ts";
 
 export interface VeltoScaffoldProps {
   children?: ReactNode;

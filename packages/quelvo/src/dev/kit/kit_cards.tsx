@@ -4,6 +4,7 @@ import { ColorStyles, P, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { BatteryView } from "../../base/widgets/card/battery_view/battery_view.tsx";
 import { ActionSheetModel, RLFormModel, RLItemType } from "../../base/widgets/card/watch_card_item/rl_form_model.ts";
+import { RLItemRightText } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { WatchCardItem } from "../../base/widgets/card/watch_card_item/watch_card_item.tsx";
 
 function everyKind(): RLFormModel[] {
@@ -68,6 +69,15 @@ function everyKind(): RLFormModel[] {
 export function CardsPage() {
   const [items] = useState(everyKind);
   const [calls, setCalls] = useState<string[]>([]);
+  // a right-text row used alone, with neither an icon nor a route opener
+  const [lone] = useState(
+    () =>
+      new RLFormModel({
+        type: RLItemType.RLItemRightText,
+        title: "Alone",
+        tapCallback: (m) => setCalls((c) => [...c, `${m.title}:tapped`]),
+      }),
+  );
   return (
     <VeltoScaffold title="Cards">
       <div style={{ overflowY: "auto", height: "100%" }}>
@@ -75,6 +85,9 @@ export function CardsPage() {
           items={items}
           callBack={(m) => setCalls((c) => [...c, `${m.title}:${String(m.serviceValue)}`])}
         />
+        <div className="kit-lone-row">
+          <RLItemRightText model={lone} />
+        </div>
         <div className="kit-batteries" style={{ display: "flex", gap: 16, padding: 16 }}>
           {[0, 0.5, 1].map((level) => (
             <BatteryView key={level} level={level} color={ColorStyles.systemNeutral80} />

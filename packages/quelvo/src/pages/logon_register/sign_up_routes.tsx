@@ -16,6 +16,7 @@ import { LoginNewController } from "./login_new/login_new_logic.ts";
 import { appLoginNeighbours } from "./login_new/login_new_neighbours.tsx";
 import { RegisterBinding } from "./register/register_logic.ts";
 import { appRegisterNeighbours } from "./register/register_neighbours.tsx";
+import type { SignUpPageName } from "./sign_up_page_names.ts";
 import { SuccessLogic } from "./success/success_logic.ts";
 import { VerifyEmailAddressLogic, VerifyEmailCodeBinding } from "./verify_email/verify_email_logic.ts";
 
@@ -48,17 +49,6 @@ export interface SignUpPage {
   view: ComponentType;
   bindings?: readonly Binding[];
 }
-
-export type SignUpPageName =
-  | "LoginNewPage"
-  | "SuccessPage"
-  | "RegisterPage"
-  | "VerifyEmailAddress"
-  | "VerifyEmailCodePage"
-  | "CreateYourFilePage"
-  | "ForgotPasswordEmailPage"
-  | "ForgotPasswordCodePage"
-  | "ForgotPassWordPage";
 
 export function signUpPages(shell: () => AccountShell): Record<SignUpPageName, SignUpPage> {
   const code = () => appCodeNeighbours(shell());

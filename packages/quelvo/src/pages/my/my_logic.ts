@@ -74,6 +74,8 @@ export class UserInfoWidgetLogic extends VeltoController {
   /** Changes with each signed-in load, so the picture is drawn afresh even from the same path. */
   imageKey = 0;
   isLogin = false;
+  /** Bumped by every reload that ends, so the entry rows read the developer switches again. */
+  revision = 0;
   private loadToken = 0;
   private off: Unlisten | undefined;
 
@@ -86,6 +88,7 @@ export class UserInfoWidgetLogic extends VeltoController {
       avatarPath: observable,
       imageKey: observable,
       isLogin: observable,
+      revision: observable,
       show: action,
     });
   }
@@ -172,6 +175,7 @@ export class UserInfoWidgetLogic extends VeltoController {
     state: Partial<Pick<UserInfoWidgetLogic, "displayName" | "avatarBytes" | "avatarPath" | "imageKey" | "isLogin">>,
   ): void {
     Object.assign(this, state);
+    this.revision += 1;
   }
 
   async isNeedFlushUserInfo(): Promise<void> {

@@ -28,8 +28,6 @@ const rowIcons: Record<EntryRow["key"], string> = {
   settings: P.iconSettings,
 };
 
-const alwaysOpen = async () => undefined;
-
 export const UserInfoWidgetPage = observer(function UserInfoWidgetPage() {
   const c = useController(UserInfoWidgetLogic);
   const url = useBytesUrl(c.avatarBytes);
@@ -108,7 +106,7 @@ export const CommonWidget = observer(function CommonWidget() {
   const c = useController(UserInfoWidgetLogic);
   const registry = useNav().registry;
   const medals = registry.isRegistered(CurrentMedalsLogic) ? registry.find(CurrentMedalsLogic) : undefined;
-  void c.isLogin;
+  void c.revision;
   const rows: ReactNode[] = c.getListWidget().flatMap((row, at) => {
     const model = new RLFormModel({
       title: row.title,
@@ -121,7 +119,7 @@ export const CommonWidget = observer(function CommonWidget() {
     });
     const item = (
       <div key={row.key} className={`entry-row entry-${row.key}`}>
-        <RLItemRightText model={model} openRoute={alwaysOpen} />
+        <RLItemRightText model={model} />
       </div>
     );
     return at === 0 ? [item] : [<RLDivider key={`d-${row.key}`} indent={w(52)} />, item];

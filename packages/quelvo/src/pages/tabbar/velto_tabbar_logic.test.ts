@@ -20,7 +20,7 @@ import {
   VeltoAndroidAlarmManager,
 } from "../../notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
-import { pages } from "../../routes/routes.ts";
+import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
@@ -179,6 +179,8 @@ async function openShell({
     log: write,
     afterShow: (run) => run(),
   }) as AppNav;
+  // as the app's start does: the first route's page and bindings load before it opens
+  await preloadPage(routes.find((r) => r.name === RoutesName.main)!);
   void nav.toNamed(RoutesName.main, { arguments: argument, parameters: isFirst ? { isFirst } : {} });
   // the page looks its controller up when it is first built
   const logic = nav.registry.find(VeltoTabBarLogic);

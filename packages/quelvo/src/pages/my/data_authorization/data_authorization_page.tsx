@@ -7,8 +7,6 @@ import { RLItemRightText } from "../../../base/widgets/card/watch_card_item/rl_i
 import { CustomCardWidget } from "../widget/custom_card_widget.tsx";
 import { DataAuthorizationLogic } from "./data_authorization_logic.ts";
 
-const alwaysOpen = async () => undefined;
-
 export const DataAuthorizationPage = observer(function DataAuthorizationPage() {
   const c = useController(DataAuthorizationLogic);
   void c.athleteName;
@@ -32,7 +30,6 @@ export const DataAuthorizationPage = observer(function DataAuthorizationPage() {
                     tapCallback: () => row.tap(),
                   })
                 }
-                openRoute={alwaysOpen}
               />
             </div>
           )}

@@ -8,8 +8,6 @@ import { RLDivider, RLItemRightText } from "../../../base/widgets/card/watch_car
 import { CustomCardWidget } from "../widget/custom_card_widget.tsx";
 import { SurvivalGuideLogic } from "./survival_guide_logic.ts";
 
-const alwaysOpen = async () => undefined;
-
 export const SurvivalGuidePage = observer(function SurvivalGuidePage() {
   const c = useController(SurvivalGuideLogic);
   void c.isIgnoringBatteryOptimizations;
@@ -18,11 +16,10 @@ export const SurvivalGuidePage = observer(function SurvivalGuidePage() {
       title: row.title.trim(),
       type: RLItemType.RLItemRightText,
       tapCallback: () => row.tap(),
-      leadLeftWidget: <span style={{ width: w(16), flex: "none" }} />,
     });
     const item = (
       <div key={row.key} className={`survival-row survival-row-${row.key}`}>
-        <RLItemRightText model={model} openRoute={alwaysOpen} />
+        <RLItemRightText model={model} />
       </div>
     );
     return at === 0 ? [item] : [<RLDivider key={`d-${row.key}`} />, item];

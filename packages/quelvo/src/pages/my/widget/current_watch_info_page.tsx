@@ -3,10 +3,10 @@
 // opens the watch's settings; fixed, it shows the given watch and does nothing. No watch: no room at all.
 import { observer } from "mobx-react-lite";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
+import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
-import { BatteryView } from "../../../base/widgets/card/battery_view/battery_view.tsx";
+import { BatteryPercent } from "../../../base/widgets/card/battery_view/battery_view.tsx";
 import { MoreWidget } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { LottieView } from "../../../base/widgets/lottie_view.tsx";
 import { DeviceManagerLogic } from "../../watch/watch_setting_manager/device_manager_logic.ts";
@@ -91,21 +91,12 @@ export const CurrentWatchInfoPage = observer(function CurrentWatchInfoPage(props
             )}
           </div>
           <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
-            <span style={{ width: w(16), height: w(8), display: "inline-flex" }}>
-              <BatteryView
-                level={level === undefined ? 0 : level / 100}
-                width={w(16)}
-                height={w(8)}
-                color={ColorStyles.systemNeutral80}
-              />
-            </span>
-            <span
+            <BatteryPercent
+              percent={level}
               className="current-watch-battery"
-              {...ltrValue}
               style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}
-            >
-              {level === undefined ? "" : `${level}%`}
-            </span>
+              unknown=""
+            />
           </div>
           <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
             <span

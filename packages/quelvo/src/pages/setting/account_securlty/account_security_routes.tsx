@@ -11,6 +11,7 @@ import { ChangeEmailPellController } from "./change_email/change_email_pell_cont
 import { ChangePasswordPellController } from "./change_password/change_password_pell_controller.ts";
 import { CloseAccountBinding, WithdrawBinding } from "./close_account/close_account_logic.ts";
 import { ConfirmDeleteController } from "./confirm_delete/confirm_delete_controller.ts";
+import type { SecurityPageName } from "./security_page_names.ts";
 
 const AccountSecurityPage = view(
   () => import("./account_security_page.tsx"),
@@ -41,15 +42,6 @@ export interface SecurityPage {
   view: ComponentType;
   bindings?: readonly Binding[];
 }
-
-export type SecurityPageName =
-  | "AccountSecurityPage"
-  | "ChangePasswordPellPage"
-  | "ChangeEmailPellPage"
-  | "ChangeDataManagementPage"
-  | "ConfrimDeleteCloudPage"
-  | "CloseAccountPage"
-  | "WithdrawPage";
 
 export function accountSecurityPages(shell: () => AccountShell): Record<SecurityPageName, SecurityPage> {
   const parts = () => appSecurityNeighbours(shell());

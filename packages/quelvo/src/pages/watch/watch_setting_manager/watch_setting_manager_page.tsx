@@ -2,10 +2,10 @@
 // card, the faces strip, the general card and the two cards of setting rows, dimmed and inert while disconnected.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext } from "react";
-import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { NavContext, useController, VeltoLoadingButton, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
-import { BatteryView } from "../../../base/widgets/card/battery_view/battery_view.tsx";
+import { BatteryPercent } from "../../../base/widgets/card/battery_view/battery_view.tsx";
 import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import {
   RLDivider,
@@ -19,7 +19,6 @@ import { MyWatchFacesWidget } from "../widget/my_watch_faces/my_watch_faces_widg
 import { type SettingRow, WatchSettingManagerLogic } from "./watch_setting_manager_logic.ts";
 
 const cardMargin = () => `${w(8)}px ${w(16)}px`;
-const alwaysOpen = async () => undefined;
 
 function rowsWithDividers(rows: ReactNode[]): ReactNode[] {
   return rows.flatMap((row, at) =>
@@ -29,7 +28,7 @@ function rowsWithDividers(rows: ReactNode[]): ReactNode[] {
 }
 
 function row(key: string, model: RLFormModel): ReactNode {
-  return <RLItemRightText key={key} model={model} openRoute={alwaysOpen} />;
+  return <RLItemRightText key={key} model={model} />;
 }
 
 const Header = observer(function Header({ logic }: { logic: WatchSettingManagerLogic }) {
@@ -63,21 +62,12 @@ const Header = observer(function Header({ logic }: { logic: WatchSettingManagerL
           {connected ? S.current.Connected : S.current.Disconnected}
         </span>
         <span style={{ width: 1, height: w(12), background: ColorStyles.systemLineGray.css }} />
-        <span style={{ width: w(16), height: w(8), display: "inline-flex" }}>
-          <BatteryView
-            level={level === undefined ? 0 : level / 100}
-            width={w(16)}
-            height={w(8)}
-            color={ColorStyles.systemNeutral80}
-          />
-        </span>
-        <span
+        <BatteryPercent
+          percent={level}
           className="watch-battery"
-          {...ltrValue}
           style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css }}
-        >
-          {level === undefined ? "--" : `${level}%`}
-        </span>
+          unknown="--"
+        />
       </div>
       {connected ? null : (
         <VeltoLoadingButton

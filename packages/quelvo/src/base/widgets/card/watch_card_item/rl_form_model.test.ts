@@ -183,6 +183,14 @@ describe("a row used alone", () => {
     await settle();
     expect(opened).toEqual(expected);
   });
+
+  test("without a route opener the row's tap callback still answers; a route row stays put", async () => {
+    const calls: string[] = [];
+    aloneTap(row({ title: "Strava", tapCallback: (m) => calls.push(`tap:${m.title}`) }));
+    aloneTap(row({ title: "Focus", routeName: "/r" }));
+    await settle();
+    expect(calls).toEqual(["tap:Strava"]);
+  });
 });
 
 test("the debug text lists the fields in their order", () => {

@@ -215,13 +215,13 @@ export const switchChange = action((row: RLFormModel, value: boolean, cardCallBa
 });
 
 /** The own tap of a row used alone (not inside a card). */
-export const aloneTap = action((row: RLFormModel, openRoute: CardTapContext["openRoute"]): void => {
+export const aloneTap = action((row: RLFormModel, openRoute?: CardTapContext["openRoute"]): void => {
   if (row.isEdit !== true) return;
   if (row.tapCallback !== undefined) {
     row.tapCallback(row);
     return;
   }
-  if (row.routeName !== "") void openRowRoute(row, openRoute);
+  if (row.routeName !== "" && openRoute !== undefined) void openRowRoute(row, openRoute);
 });
 
 async function openRowRoute(row: RLFormModel, openRoute: CardTapContext["openRoute"]): Promise<void> {

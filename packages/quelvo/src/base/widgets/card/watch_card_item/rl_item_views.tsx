@@ -97,13 +97,13 @@ export function MoreWidget({ picName, leftMargin = w(8) }: { picName?: string; l
   );
 }
 
-/** The row's icon: its own view, else its picture, else a red dot for a row given no icon. */
+/** The row's icon: its own view, else its picture, else the icon's left margin alone. */
 function RowIcon({ model, gap, leftMargin }: { model: RLFormModel; gap?: number; leftMargin?: number }) {
   if (model.leadLeftWidget !== undefined && model.leadLeftWidget !== null)
     return <span style={{ display: "flex", marginRight: gap, flex: "none" }}>{model.leadLeftWidget}</span>;
   if (model.svgPicName !== undefined && model.svgPicName !== "")
     return <IconWidget picName={model.svgPicName} leftMargin={leftMargin} />;
-  return <ColorWidget color={ColorStyles.systemStatusError} />;
+  return <span style={{ width: leftMargin ?? w(16), flex: "none" }} />;
 }
 
 function ValueText({ value, color, ellipsis }: { value: unknown; color: Color; ellipsis?: boolean }) {
@@ -188,6 +188,7 @@ export const RLItemRightText = observer(function RLItemRightText(props: {
   isIgnoring?: boolean;
   iconMargin?: number;
   margin?: CSSProperties["margin"];
+  /** For a row with a route name; a row's `tapCallback` answers without it. */
   openRoute?: OpenRoute;
 }) {
   const { model } = props;
@@ -220,7 +221,7 @@ export const RLItemRightText = observer(function RLItemRightText(props: {
   if (props.isIgnoring === true) return body;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row of a list, as in the card
-    <div onClick={() => props.openRoute && aloneTap(model, props.openRoute)}>{body}</div>
+    <div onClick={() => aloneTap(model, props.openRoute)}>{body}</div>
   );
 });
 
@@ -307,7 +308,7 @@ export const RLItemCheckBox = observer(function RLItemCheckBox(props: {
   if (props.isIgnoring === true) return body;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row holds a button
-    <div onClick={() => props.openRoute && aloneTap(model, props.openRoute)}>{body}</div>
+    <div onClick={() => aloneTap(model, props.openRoute)}>{body}</div>
   );
 });
 

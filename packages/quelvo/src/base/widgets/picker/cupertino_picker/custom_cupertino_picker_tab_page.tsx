@@ -1,9 +1,10 @@
 // The tabbed pickers: a tab bar over one picker per tab (height: centimetres, feet and inches; weight: kilograms,
 // pounds, stones). A tap on a title and a swipe across the body both report the new tab, so the host's Done
 // always reads the tab shown.
-import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
+import { IonLabel, IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_parts.ts";
 import { CustomCupertinoPicker } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerTabMode } from "./model/picker_models.ts";
 import { MyCustomCupertinoPicker } from "./my_custom_cupertino_picker.tsx";

@@ -76,6 +76,30 @@ describe("the debounce", () => {
     expect(t.first.defaultValue.value).toBe(7);
   });
 
+  test("turns of two columns within 500 ms are both recorded when the last one's time is up", () => {
+    const t = stoneTab(1, 12);
+    t.turn(t.first, 0);
+    t.clock.advance(300);
+    t.turn(t.last, 50);
+    t.clock.advance(499);
+    expect([t.first.defaultValue.value, t.last.defaultValue.value]).toEqual([1, 12]);
+    t.clock.advance(1);
+    expect([t.first.defaultValue.value, t.last.defaultValue.value, span(t.last)]).toEqual([0, 50, "36-98"]);
+    expect(t.redraws()).toBe(1);
+    // hundredths turned below the tail just after the stones went to 0: the tail's rule holds as if in turn
+    t.turn(t.first, 2);
+    t.clock.advance(500);
+    t.turn(t.first, 0);
+    t.turn(t.last, 20);
+    t.clock.advance(500);
+    expect([t.first.defaultValue.value, t.last.defaultValue.value, span(t.last)]).toEqual([0, 36, "36-98"]);
+    // a flush likewise records every column still waiting
+    t.turn(t.last, 60);
+    t.turn(t.first, 4);
+    t.logic.flush();
+    expect([t.first.defaultValue.value, t.last.defaultValue.value, span(t.last)]).toEqual([4, 60, "0-98"]);
+  });
+
   test("a flush records the waiting turn at once, and only once", () => {
     const t = stoneTab(5, 12);
     t.turn(t.first, 0);

@@ -1,8 +1,9 @@
 // One wheel column on Ionic's inline picker. Ionic draws 34-px rows in a 200-px column; the wheel zooms it to the
 // entry height asked for and clips it to the box height, so the middle entry stays in the middle.
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "@ionic/react";
+
 import type { CSSProperties } from "react";
 import type { Color } from "veltobase";
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "veltobase/widgets/ionic_parts.ts";
 import type { PickerScrollController } from "./model/picker_models.ts";
 
 const ionicRow = 34;

@@ -61,18 +61,10 @@ export const AboutWatchPage = observer(function AboutWatchPage() {
   const logic = useController(AboutQuelvoLogic);
   const nav = useContext(NavContext);
   const row = (name: string, title: string, tap: () => void) => (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row view carries the role
-    <div className={`about-app-${name}`} onClick={tap}>
+    <div className={`about-app-${name}`}>
       <RLItemRightText
-        model={
-          new RLFormModel({
-            title,
-            type: RLItemType.RLItemRightText,
-            leadLeftWidget: <span style={{ width: w(16) }} />,
-          })
-        }
+        model={new RLFormModel({ title, type: RLItemType.RLItemRightText, tapCallback: tap })}
         bgColor={ColorStyles.systemBackgroundPositive}
-        isIgnoring
       />
     </div>
   );

@@ -3,8 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import Cropper from "react-easy-crop";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { ColorStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
+import { CropPageFrame } from "../../../../base/image/crop_page_frame.tsx";
 import { useBytesUrl } from "../../../watch/page/watch_face_market/widget/dial_item.tsx";
 import { AvatarImageCropeLogic } from "./avatar_image_crope_logic.ts";
 
@@ -41,40 +42,9 @@ const CropArea = observer(function CropArea({ c }: { c: AvatarImageCropeLogic })
 
 export const AvatarImageCropperPage = observer(function AvatarImageCropperPage() {
   const c = useController(AvatarImageCropeLogic);
-  const button = (className: string, text: string, color: string, tap: () => void) => (
-    <button
-      type="button"
-      className={className}
-      onClick={tap}
-      style={{ padding: w(16), border: "none", background: "none", cursor: "pointer", ...TextStyles.bodyLarge, color }}
-    >
-      {text}
-    </button>
-  );
   return (
-    <VeltoScaffold showTitleEmpty cancelBlock={() => c.onCancelPressed()}>
-      <div className="avatar-cropper" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <CropArea c={c} />
-        <div
-          style={{
-            height: w(64),
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            padding: `0 ${w(16)}px`,
-            background: ColorStyles.systemBackgroundGray.css,
-          }}
-        >
-          {button("avatar-crop-cancel", S.current.cancel, ColorStyles.systemNeutral100.css, () => c.onCancelPressed())}
-          {button(
-            "avatar-crop-confirm",
-            S.current.confirm,
-            ColorStyles.systemNeutralBrand.css,
-            () => void c.onConfirmPressed(),
-          )}
-        </div>
-      </div>
-    </VeltoScaffold>
+    <CropPageFrame name="avatar" onCancel={() => c.onCancelPressed()} onConfirm={() => void c.onConfirmPressed()}>
+      <CropArea c={c} />
+    </CropPageFrame>
   );
 });

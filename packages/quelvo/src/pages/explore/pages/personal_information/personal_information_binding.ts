@@ -14,6 +14,8 @@ import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
+import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
+import { VeltoDialog } from "../../../../base/dialog/velto_dialog.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { DeviceUpdate } from "../../../../check_update/device_update.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
@@ -88,6 +90,11 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
       readFile: async (path) => ((await files().exists(path)) ? files().read(path) : undefined),
       lastAvatarJpg: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
       headerJpg: () => FileManage._getInstance().getNameLocalFile(),
+      photosGranted: async () => (await platform().permissions.status("photos")) === "granted",
+      showPhotoTip: () => {
+        const tip = DialogManager.showPhotoPermissionTipWidget();
+        return tip === undefined ? undefined : () => VeltoDialog.dismiss(tip);
+      },
       pickImage: () => platform().imagePicker.pickImage(),
       isImage: async (bytes) => {
         try {

@@ -25,6 +25,10 @@ export interface AvatarParts {
   lastAvatarJpg(): Promise<string | undefined>;
   /** "header.jpg" of the app folder. */
   headerJpg(): string;
+  /** Whether the phone lets the app read its photos; nothing is asked. */
+  photosGranted(): Promise<boolean>;
+  /** Shows the photo-permission explanation; answers what closes it, or undefined where the phone shows none. */
+  showPhotoTip(): (() => Promise<void>) | undefined;
   pickImage(): Promise<PickedImage | undefined>;
   /** Whether the bytes decode as a picture. */
   isImage(bytes: Uint8Array): Promise<boolean>;
@@ -147,7 +151,14 @@ export class PersonalInformationLogic extends BasicPersonalInformationLogic {
   async selectPhoto(): Promise<void> {
     const { avatar: a, cloudSave: cloud } = this.page;
     a.hideKeyboard();
-    const picked = await a.pickImage();
+    // the explanation stands beside the picker while the phone may ask for the access, and goes with the picker
+    const closeTip = (await a.photosGranted().catch(() => false)) ? undefined : a.showPhotoTip();
+    let picked: PickedImage | undefined;
+    try {
+      picked = await a.pickImage();
+    } finally {
+      await closeTip?.();
+    }
     if (picked === undefined) return;
     if (!(await a.isImage(picked.bytes))) {
       cloud.log(`selectPhoto: ${picked.name} is not a picture`);

@@ -2,7 +2,6 @@
 import { observer } from "mobx-react-lite";
 import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { RLFormModel } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { RLDivider } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { WatchCardItem } from "../../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
 import { GeneralLogic } from "./general_logic.ts";
@@ -55,28 +54,16 @@ const RebootAndUnpairWidget = observer(function RebootAndUnpairWidget({ logic }:
   );
 });
 
-/** The rows with an empty leading area in place of an icon. */
-const withEmptyLead = (rows: readonly RLFormModel[]) =>
-  rows.map(
-    (row) =>
-      new RLFormModel({
-        title: row.title,
-        type: row.type,
-        tapCallback: row.tapCallback,
-        leadLeftWidget: <span style={{ width: w(16) }} />,
-      }),
-  );
-
 export const GeneralPage = observer(function GeneralPage() {
   const logic = useController(GeneralLogic);
   return (
     <VeltoScaffold title={S.current.Settings} cancelBlock={() => logic.callBack()}>
       <div className="general-page" style={{ overflowY: "auto", height: "100%" }}>
         <div className="general-about">
-          <WatchCardItem items={withEmptyLead(logic.about)} />
+          <WatchCardItem items={logic.about} />
         </div>
         <div className="general-language">
-          <WatchCardItem items={withEmptyLead(logic.language)} />
+          <WatchCardItem items={logic.language} />
         </div>
         <WatchCardItem items={logic.legal} />
         <RebootAndUnpairWidget logic={logic} />

@@ -118,58 +118,33 @@ type Step = "intro" | "first" | "third" | "four";
 const stepsOf = (isGuide: boolean): Step[] =>
   isGuide ? ["intro", "first", "third", "four"] : ["first", "third", "four"];
 
+// each step's picture (none: the watch's), title and text
+const stepContent = (s: S): Record<Step, [picture: string | undefined, title: string, description: string]> => ({
+  intro: [P.alexaIntrudeIcon, s.alexa_loggedin_intro_titile, s.alexa_loggedin_intro_des],
+  first: [undefined, s.alexa_landing_page_title, s.alexa_landing_page_des],
+  third: [P.alexaWarmUpIcon, s.alexa_intro2_title, s.alexa_intro2_des],
+  four: [P.alexaWarmUpIcon2, s.alexa_intro3_title, s.alexa_intro3_des],
+});
+
+// The first step starts and, outside the first-run guide, may be put off; the last signs in with Amazon.
 const AlexaStep = observer(function AlexaStep({ step }: { step: Step }) {
   const logic = useController(AlexaGuideController);
   const s = S.current;
-  const next = () => logic.nextPage();
-  switch (step) {
-    case "intro":
-      return (
-        <AlexaNavigationWidget
-          name="intro"
-          picture={P.alexaIntrudeIcon}
-          title={s.alexa_loggedin_intro_titile}
-          description={s.alexa_loggedin_intro_des}
-          onNext={next}
-        />
-      );
-    case "first":
-      return (
-        <AlexaNavigationWidget
-          name="first"
-          showWatchPicture
-          title={s.alexa_landing_page_title}
-          description={s.alexa_landing_page_des}
-          buttonText={s.menstrual_guide_get_start}
-          onNext={next}
-          showQuestionButton={!logic.isGuide}
-          isLater
-        />
-      );
-    case "third":
-      return (
-        <AlexaNavigationWidget
-          name="third"
-          picture={P.alexaWarmUpIcon}
-          title={s.alexa_intro2_title}
-          description={s.alexa_intro2_des}
-          onNext={next}
-          showQuestionButton
-        />
-      );
-    case "four":
-      return (
-        <AlexaNavigationWidget
-          name="four"
-          picture={P.alexaWarmUpIcon2}
-          title={s.alexa_intro3_title}
-          description={s.alexa_intro3_des}
-          onNext={() => void logic.loginInAmazon()}
-          isLoginButton
-          showQuestionButton
-        />
-      );
-  }
+  const [picture, title, description] = stepContent(s)[step];
+  return (
+    <AlexaNavigationWidget
+      name={step}
+      picture={picture}
+      showWatchPicture={picture === undefined}
+      title={title}
+      description={description}
+      buttonText={step === "first" ? s.menstrual_guide_get_start : undefined}
+      onNext={step === "four" ? () => void logic.loginInAmazon() : () => logic.nextPage()}
+      isLoginButton={step === "four"}
+      showQuestionButton={step === "first" ? !logic.isGuide : step !== "intro"}
+      isLater={step === "first"}
+    />
+  );
 });
 
 export const AlexaGuidePage = observer(function AlexaGuidePage() {

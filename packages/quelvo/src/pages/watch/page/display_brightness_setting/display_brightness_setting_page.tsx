@@ -14,8 +14,6 @@ import { alwaysDisplayRoute, DisplayBrightnessSettingLogic } from "./display_bri
 
 /** A navigation row in its own rounded box. */
 export function CustomContainerWidget({ model, open }: { model: RLFormModel; open: (name: string) => void }) {
-  // a gap where other rows show their icon
-  model.leadLeftWidget ??= <span style={{ width: w(16) }} />;
   return (
     <div
       style={{

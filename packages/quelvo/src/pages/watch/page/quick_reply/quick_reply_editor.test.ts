@@ -79,6 +79,22 @@ function edit(logic: QuickReplyEditor, index: number, text: string): void {
   logic.focusLost(index);
 }
 
+/** Stands in for the row's removal animation: each play waits until `finish` ends the oldest one. */
+function playedRemovals() {
+  const pending: (() => void)[] = [];
+  return {
+    pending,
+    play: (removed: () => void) =>
+      new Promise<void>((resolve) =>
+        pending.push(() => {
+          removed();
+          resolve();
+        }),
+      ),
+    finish: () => pending.shift()?.(),
+  };
+}
+
 const app = () => [
   S.current.application_quick_reply_content_one,
   S.current.application_quick_reply_content_two,
@@ -192,6 +208,29 @@ describe.each(editors)("$name", ({ make }) => {
     check?.(opened.logic);
   });
 
+  test("arrange mode's delete: the reply goes once its row has collapsed; other deletes wait; back meanwhile wins", async () => {
+    const { logic } = await open(make);
+    const removals = playedRemovals();
+    logic.startingUp();
+    const first = logic.deleteArranged(1, removals.play);
+    // the row still shows while it collapses, and a tap on another row's icon meanwhile does nothing
+    void logic.deleteArranged(3, removals.play);
+    expect(removals.pending).toHaveLength(1);
+    expect(logic.replyList).toEqual(app());
+    removals.finish();
+    await first;
+    expect(logic.replyList).toEqual([app()[0], ...app().slice(2)]);
+    // back while a removal plays: arrange mode's list is undone and the removal's end removes nothing
+    const second = logic.deleteArranged(0, removals.play);
+    logic.cancel();
+    removals.finish();
+    await second;
+    expect(logic.replyList).toEqual(app());
+    // outside arrange mode the icon is not there to tap
+    await logic.deleteArranged(0, removals.play);
+    expect(removals.pending).toHaveLength(0);
+  });
+
   test.each([
     { current: language.GERMAN, hint: /set to Deutsch$/ },
     { current: language.KOREAN, hint: /set to $/ },
@@ -212,6 +251,23 @@ describe.each(editors)("$name", ({ make }) => {
 });
 
 describe("where the editors differ", () => {
+  test.each([
+    { name: "older editor: warns at once and plays no removal", index: 0, played: 0 },
+    { name: "newer editor: plays the removal, then warns and keeps the reply", index: 1, played: 1 },
+  ])("arrange mode's delete of the only reply, $name", async ({ index, played }) => {
+    const { logic, calls } = await open(editors[index]!.make);
+    for (const _ of [1, 2, 3, 4]) logic.removeAt(1);
+    logic.startingUp();
+    const removals = playedRemovals();
+    const deleted = logic.deleteArranged(0, removals.play);
+    expect(removals.pending).toHaveLength(played);
+    expect(calls).toEqual(played === 0 ? ["lessOneToast"] : []);
+    removals.finish();
+    await deleted;
+    expect(logic.replyList).toEqual([app()[0]]);
+    expect(calls).toEqual(["lessOneToast"]);
+  });
+
   test("older editor: the done key removes every blank reply; a blanked only reply stays with the warning", async () => {
     const { logic, calls } = await open(editors[0]!.make);
     logic.setText(1, "");

@@ -46,6 +46,8 @@ export interface QuickReplyVariant {
   readonly restoreToasts: boolean;
   /** The language hint shows while the list is empty too. */
   readonly hintAlways: boolean;
+  /** Arrange mode's delete plays the removal before it warns of the only reply; else it warns at once, unplayed. */
+  readonly removalBeforeOnlyReplyCheck: boolean;
   /** The copy of the newer editor; unused by the other. */
   readonly lastList?: QuickReplyLastList;
 }
@@ -97,6 +99,10 @@ export class QuickReplyEditor extends VeltoController {
   /** The newer editor took its copy of a single reply during this opening. */
   private copiedThisOpening = false;
   private closed = false;
+  /** A row's removal is playing in arrange mode. */
+  private removalPlaying = false;
+  /** Counts the entries into arrange mode, so a removal that outlives its arrange mode is dropped. */
+  private arrangeRound = 0;
 
   constructor(
     protected readonly parts: QuickReplyParts,
@@ -278,6 +284,7 @@ export class QuickReplyEditor extends VeltoController {
     if (this.replyList.length > 0 && blank(this.replyList.at(-1) ?? "")) this.replyList.pop();
     this.snapshotList = [...this.replyList];
     this.isArrange = true;
+    this.arrangeRound++;
   }
 
   /** The back action: leaves arrange mode undoing its deletions and moves, else closes the page. */
@@ -315,10 +322,32 @@ export class QuickReplyEditor extends VeltoController {
     this.rowsClosed++;
   }
 
-  /** The newer editor's arrange-mode delete icon, once the row's removal animation has played. */
+  /**
+   * Arrange mode's delete icon of row `index`: `play` plays the row's removal and calls `removed` once the row has
+   * collapsed. One removal plays at a time, and one whose arrange mode was left meanwhile changes nothing, since
+   * `index` counts in the list that arrange mode had.
+   */
+  async deleteArranged(index: number, play: (removed: () => void) => Promise<void>): Promise<void> {
+    if (this.removalPlaying || !this.isArrange) return;
+    if (!this.variant.removalBeforeOnlyReplyCheck && !this.mayDelete()) return;
+    const round = this.arrangeRound;
+    this.removalPlaying = true;
+    try {
+      await play(() =>
+        this.whileOpen(() => {
+          if (this.isArrange && round === this.arrangeRound) this.arrangeDelete(index);
+        }),
+      );
+    } finally {
+      this.removalPlaying = false;
+    }
+  }
+
+  /** Arrange mode's delete, once the row's removal has played. */
   arrangeDelete(index: number): void {
     if (this.isFocused === true) return;
     if (this.mayDelete()) this.removeAt(index);
+    this.refresh();
   }
 
   removeAt(index: number): void {

@@ -16,6 +16,7 @@ export class QuickReplyLogic extends QuickReplyEditor {
       restoresBlankedOnlyReply: false,
       restoreToasts: true,
       hintAlways: false,
+      removalBeforeOnlyReplyCheck: false,
     });
   }
 

@@ -5,7 +5,7 @@ import { useController } from "veltobase/ui.ts";
 import { QuickReplyLogic } from "./quick_reply_logic.ts";
 import { QuickReplyView } from "./quick_reply_view.tsx";
 
-const look = { multiLine: true, dragByHandle: false, swipeAnimates: true };
+const look = { multiLine: true, dragByHandle: false, swipeAnimates: true, counter: true };
 
 export const QuickReplyPage = observer(function QuickReplyPage() {
   const logic = useController(QuickReplyLogic);

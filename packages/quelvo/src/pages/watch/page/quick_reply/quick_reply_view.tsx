@@ -5,11 +5,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
+import { CupertinoLeftScroll, GlobalLeftScroll, LeftScrollCloseTag, removeCollapseMs } from "veltowidgets";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
 import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorderable_list_view2.tsx";
-import type { QuickReplyEditor } from "./quick_reply_editor.ts";
+import { maxReplyLength, type QuickReplyEditor, replyLength } from "./quick_reply_editor.ts";
 
 export interface QuickReplyLook {
   /** Rows wrap onto several lines (else one line). */
@@ -18,6 +19,8 @@ export interface QuickReplyLook {
   dragByHandle: boolean;
   /** The swipe delete plays the row's removal before the reply goes. */
   swipeAnimates: boolean;
+  /** The field counts its characters against the limit below the text. */
+  counter: boolean;
 }
 
 const ReplyField = observer(function ReplyField(props: {
@@ -66,12 +69,32 @@ const ReplyField = observer(function ReplyField(props: {
     },
   };
   void logic.version;
-  return look.multiLine ? (
+  const editor = look.multiLine ? (
     <textarea {...common} rows={Math.max(1, Math.ceil(text.length / 28))} enterKeyHint="done" />
   ) : (
     <input {...common} type="text" enterKeyHint="done" />
   );
+  if (!look.counter) return editor;
+  return (
+    <div>
+      {editor}
+      <div
+        className="quick-reply-counter"
+        style={{
+          ...TextStyles.bodySmall,
+          color: ColorStyles.systemNeutral60.css,
+          textAlign: "end",
+          padding: `0 ${w(16)}px ${w(8)}px`,
+        }}
+      >
+        {`${replyLength(text)}/${maxReplyLength}`}
+      </div>
+    </div>
+  );
 });
+
+/** Arrange mode's rows: they only collapse when deleted, and never swipe. */
+const arrangeTag = new LeftScrollCloseTag("QuickReplyArrange");
 
 function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: QuickReplyLook }) {
   const { logic, index, look } = props;
@@ -97,10 +120,11 @@ function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: Quick
         type="button"
         className="quick-reply-remove"
         aria-label={S.current.Delete}
-        onClick={() => {
-          if (look.dragByHandle) logic.arrangeDelete(index);
-          else if (logic.mayDelete()) logic.removeAt(index);
-        }}
+        onClick={() =>
+          void logic.deleteArranged(index, (removed) =>
+            GlobalLeftScroll._getInstance().removeRowWithAnimation(arrangeTag, String(index), removed),
+          )
+        }
         style={{ background: "transparent", border: "none", padding: w(8), cursor: "pointer", display: "flex" }}
       >
         <TintedIcon src={P.iconDelete} color={ColorStyles.systemStatusError} size={w(24)} />
@@ -140,32 +164,43 @@ const Rows = observer(function Rows({ logic, look }: { logic: QuickReplyEditor; 
         className="quick-reply-row"
         style={{ borderTop: index > 0 ? `1px solid ${ColorStyles.systemLineGray.css}` : undefined }}
       >
-        <SwipeActionCell
-          // a refused delete or a removal draws the cells anew, closed and at full height
-          key={logic.rowsClosed}
-          cellKey={`quick-reply-${logic.isArrange ? "arrange" : "edit"}-${index}`}
-          backgroundColor={ColorStyles.systemBackgroundPositive}
-          trailingActions={
-            logic.isArrange
-              ? []
-              : [
-                  {
-                    title: S.current.Delete,
-                    style: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralPositive.css },
-                    color: ColorStyles.systemStatusError,
-                    onTap: (handler) => {
-                      if (!logic.mayDelete()) {
-                        logic.closeRows();
-                        return;
-                      }
-                      if (look.swipeAnimates) void handler(true).then(() => logic.removeAt(index));
-                      else logic.removeAt(index);
-                    },
-                  },
-                ]
-          }
-          child={content}
-        />
+        {logic.isArrange ? (
+          <CupertinoLeftScroll
+            // a removal draws the rows anew, at full height
+            key={logic.rowsClosed}
+            rowKey={String(index)}
+            closeTag={arrangeTag}
+            buttons={[]}
+            buttonWidth={0}
+            enabled={false}
+            child={content}
+          />
+        ) : (
+          <SwipeActionCell
+            // a refused delete or a removal draws the cells anew, closed and at full height
+            key={logic.rowsClosed}
+            cellKey={`quick-reply-edit-${index}`}
+            // a swiped-away row collapses as fast as one deleted in arrange mode
+            collapseDuration={removeCollapseMs}
+            backgroundColor={ColorStyles.systemBackgroundPositive}
+            trailingActions={[
+              {
+                title: S.current.Delete,
+                style: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralPositive.css },
+                color: ColorStyles.systemStatusError,
+                onTap: (handler) => {
+                  if (!logic.mayDelete()) {
+                    logic.closeRows();
+                    return;
+                  }
+                  if (look.swipeAnimates) void handler(true).then(() => logic.removeAt(index));
+                  else logic.removeAt(index);
+                },
+              },
+            ]}
+            child={content}
+          />
+        )}
       </div>
     );
   });

@@ -9,6 +9,7 @@ export class QuickReplyPellController extends QuickReplyEditor {
       restoresBlankedOnlyReply: true,
       restoreToasts: false,
       hintAlways: true,
+      removalBeforeOnlyReplyCheck: true,
       lastList,
     });
     this.isFocused = false;

@@ -4,7 +4,7 @@ import { useController } from "veltobase/ui.ts";
 import { QuickReplyView } from "../quick_reply/quick_reply_view.tsx";
 import { QuickReplyPellController } from "./quick_reply_pell_controller.ts";
 
-const look = { multiLine: false, dragByHandle: true, swipeAnimates: false };
+const look = { multiLine: false, dragByHandle: true, swipeAnimates: false, counter: false };
 
 export const QuickReplyPellPage = observer(function QuickReplyPellPage() {
   const logic = useController(QuickReplyPellController);

@@ -18,7 +18,7 @@ import {
 } from "veltobase";
 import { CommonDialogWidgetUtil, VeltoLoadingWidget, VeltoOverlays } from "veltobase/ui.ts";
 import { getPic } from "veltotool";
-import { BatteryView } from "../../../../base/widgets/card/battery_view/battery_view.tsx";
+import { SmallBatteryView } from "../../../../base/widgets/card/battery_view/battery_view.tsx";
 import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
 import { CheckingBasicInformationLogic } from "./checking_basic_information_logic.ts";
 import type { PreChecks } from "./watch_update_binding.ts";
@@ -98,14 +98,7 @@ export const CheckingBasicInformationPage = observer(function CheckingBasicInfor
         </div>
         {row(
           <>
-            <span style={{ width: w(16), height: w(8), display: "inline-flex" }}>
-              <BatteryView
-                level={(logic.phoneBattery ?? 0) / 100}
-                width={w(16)}
-                height={w(8)}
-                color={ColorStyles.systemNeutral100}
-              />
-            </span>
+            <SmallBatteryView percent={logic.phoneBattery} color={ColorStyles.systemNeutral100} />
             <span style={label}>
               {trArgs(S.current.upgrade_preparation_phone_battery, [`${logic.phoneBatteryRequire}%`])}
             </span>
@@ -119,14 +112,7 @@ export const CheckingBasicInformationPage = observer(function CheckingBasicInfor
         )}
         {row(
           <>
-            <span style={{ width: w(16), height: w(8), display: "inline-flex" }}>
-              <BatteryView
-                level={(logic.watchBattery ?? 0) / 100}
-                width={w(16)}
-                height={w(8)}
-                color={ColorStyles.systemNeutral100}
-              />
-            </span>
+            <SmallBatteryView percent={logic.watchBattery} color={ColorStyles.systemNeutral100} />
             <span style={label}>
               {trArgs(S.current.upgrade_preparation_watch_battery, [`${logic.watchBatteryRequire}%`])}
             </span>

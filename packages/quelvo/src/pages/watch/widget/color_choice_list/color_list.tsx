@@ -4,11 +4,13 @@ import { ColorStyles, S, w } from "veltobase";
 import { Dots, FunctionLabel } from "../../page/watch_face_market/widget/dial_item.tsx";
 import { type ColorSwatch, colorSwatches } from "./color_list_items.ts";
 
-function ColorListSelectItem({ swatch, onTap }: { swatch: ColorSwatch; onTap: () => void }) {
+function ColorListSelectItem({ text, swatch, onTap }: { text: string; swatch: ColorSwatch; onTap: () => void }) {
   return (
     <button
       type="button"
       className="color-list-item"
+      aria-label={text}
+      data-color={text}
       data-selected={swatch.selected}
       onClick={onTap}
       style={{
@@ -51,7 +53,7 @@ export function ColorList({
       >
         {colorSwatches(colors, selectedIndex).map((swatch, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a colour is known by its place
-          <ColorListSelectItem key={i} swatch={swatch} onTap={() => onSelected(i)} />
+          <ColorListSelectItem key={i} text={colors[i]} swatch={swatch} onTap={() => onSelected(i)} />
         ))}
       </div>
     </div>

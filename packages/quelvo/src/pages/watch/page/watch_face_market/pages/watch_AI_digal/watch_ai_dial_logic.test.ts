@@ -138,6 +138,20 @@ describe("the AI face page's controller", () => {
     expect(r.peer.cloud.requests().filter((q) => q.path === TRANSLATION || q.path === GENERATION)).toEqual([]);
   });
 
+  test("the description's focus goes to the view attached now, or waits for the next one", async () => {
+    const r = await rig();
+    const focused: string[] = [];
+    r.ai.requestFocus();
+    const offFirst = r.ai.attachView(() => void focused.push("first"));
+    offFirst();
+    r.ai.requestFocus();
+    // a page drawn anew attaches its own field
+    const offSecond = r.ai.attachView(() => void focused.push("second"));
+    r.ai.requestFocus();
+    offSecond();
+    expect(focused).toEqual(["first", "second", "second"]);
+  });
+
   test("a stalled generation refuses leaving, then fails after 300 s", async () => {
     const clock = new FakeClock(Date.now());
     const r = await rig({ clock });

@@ -75,6 +75,8 @@ export class WatchAiDialController extends VeltoController {
   generatedImages: Uint8Array[] = [];
   readonly styleNames: string[];
   chosenStyle = "";
+  private focusView: (() => void) | undefined = undefined;
+  private focusPending = false;
 
   constructor(
     readonly dialManagerLogic: AiFaceScreen,
@@ -110,6 +112,24 @@ export class WatchAiDialController extends VeltoController {
     } catch (error) {
       this.parts.log(`AI表盘 风格图片读取失败 ${String(error)}`);
     }
+  }
+
+  /** The description takes the focus in the view shown now, or in the next one to attach. */
+  requestFocus(): void {
+    if (this.focusView) this.focusView();
+    else this.focusPending = true;
+  }
+
+  /** The mounted view's focus; answers its removal. */
+  attachView(focus: () => void): () => void {
+    this.focusView = focus;
+    if (this.focusPending) {
+      this.focusPending = false;
+      focus();
+    }
+    return () => {
+      if (this.focusView === focus) this.focusView = undefined;
+    };
   }
 
   /** Each edit of the description. */

@@ -1,7 +1,7 @@
 // The AI face page: the steps line, the description box, the style strip and Generate. The page makes its own
 // controller and registers it for as long as it is shown; back is refused while a generation runs.
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
@@ -15,20 +15,37 @@ const box = {
   margin: `0 ${w(16)}px`,
 } as const;
 
+/** Focuses the field, or once it shows again: a page below the top one is not drawn and takes no focus. */
+function focusWhenShown(field: HTMLTextAreaElement | null): void {
+  if (!field) return;
+  if (field.getClientRects().length > 0) {
+    field.focus();
+    return;
+  }
+  const shown = new ResizeObserver(() => {
+    if (field.getClientRects().length === 0) return;
+    shown.disconnect();
+    field.focus();
+  });
+  shown.observe(field);
+}
+
 export const WatchAiDialPage = observer(function WatchAiDialPage() {
   const nav = useNav();
   const route = usePageRoute();
   const field = useRef<HTMLTextAreaElement>(null);
   const [logic] = useState(() => {
-    const made = new WatchAiDialController(
+    // the page that is mounted when the focus is asked for takes it: a page drawn anew has a field of its own
+    const made: WatchAiDialController = new WatchAiDialController(
       nav.registry.find(DialManagerLogic),
       defaultAiDialParts(
         () => nav,
-        () => field.current?.focus(),
+        () => made.requestFocus(),
       ),
     );
     return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
   });
+  useEffect(() => logic.attachView(() => focusWhenShown(field.current)), [logic]);
   useLayoutEffect(() => nav.addBackGuard(10, () => nav.top?.id === route?.id && !logic.canLeave), [nav, route, logic]);
   return (
     <VeltoScaffold

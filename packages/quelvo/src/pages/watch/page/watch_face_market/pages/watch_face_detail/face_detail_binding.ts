@@ -1,14 +1,14 @@
-// Registers a face detail route's three controllers (the page's own, the package editor and the install) when the
-// route opens, each made at its first lookup; any of another detail page are removed first, so the install step
-// finds only this page's. The face manager is the shell's.
-import type { ControllerClass, ControllerRegistry, Nav, VeltoController } from "veltobase";
+// The binding of a face detail route: it registers the route's three controllers (the page's own, the package
+// editor and the install) when the route opens, each made at its first lookup; any of another detail page are
+// removed first, so the install step finds only this page's. The face manager is the shell's.
+import type { Binding, ControllerClass, ControllerRegistry, Nav, VeltoController } from "veltobase";
 import { DeviceManagerLogic } from "../../../../watch_setting_manager/device_manager_logic.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { defaultInstallParts } from "./watch_face_detail_parts.ts";
 import { type PageEncoder, WatchFaceInstallLogic } from "./watch_face_install_logic.ts";
 import { WatchFaceParseLogic } from "./watch_face_parse_logic.ts";
 
-export function registerFaceDetail<T extends VeltoController & PageEncoder>(
+function registerFaceDetail<T extends VeltoController & PageEncoder>(
   registry: ControllerRegistry,
   nav: () => Nav,
   as: ControllerClass<T>,
@@ -32,4 +32,25 @@ export function registerFaceDetail<T extends VeltoController & PageEncoder>(
   registry.lazyPut(as, () =>
     make(registry.find(DialManagerLogic), registry.find(WatchFaceParseLogic), registry.find(WatchFaceInstallLogic)),
   );
+}
+
+/**
+ * The binding class of a detail route whose page controller `page` is made with the `parts(nav, registry)` it
+ * needs.
+ */
+export function faceDetailBinding<T extends VeltoController & PageEncoder, P>(
+  page: new (manager: DialManagerLogic, parse: WatchFaceParseLogic, install: WatchFaceInstallLogic, parts: P) => T,
+  parts: (nav: () => Nav, registry: ControllerRegistry) => P,
+) {
+  return class implements Binding {
+    constructor(readonly nav: () => Nav) {}
+
+    dependencies: Binding["dependencies"] = (registry) =>
+      registerFaceDetail(
+        registry,
+        this.nav,
+        page,
+        (manager, parse, install) => new page(manager, parse, install, parts(this.nav, registry)),
+      );
+  };
 }

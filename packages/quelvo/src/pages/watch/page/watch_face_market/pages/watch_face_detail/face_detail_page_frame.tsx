@@ -3,27 +3,19 @@
 // Leaving is refused with the "Tips" dialog while the package downloads or installs.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect } from "react";
-import { w } from "veltobase";
-import { useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
-import type { DialModel } from "veltohttp";
-import {
-  DialButton,
-  DialView,
-  type FaceControllers,
-  LoadingContainer,
-  LoadingFailContainer,
-} from "./watch_face_detail_frame.tsx";
+import { type ControllerClass, w } from "veltobase";
+import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import type { FaceDetailLogic } from "./face_detail_logic.ts";
+import { DialButton, DialView, LoadingContainer, LoadingFailContainer } from "./watch_face_detail_frame.tsx";
 
 export const FaceDetailFrame = observer(function FaceDetailFrame({
-  c,
-  dial,
+  logic,
   className,
   showPreview,
   retry,
   children,
 }: {
-  c: FaceControllers;
-  dial: DialModel | undefined;
+  logic: FaceDetailLogic;
   className: string;
   /** The edited preview in place of the face's picture. */
   showPreview?: boolean;
@@ -31,6 +23,8 @@ export const FaceDetailFrame = observer(function FaceDetailFrame({
   retry?: () => void;
   children?: ReactNode;
 }) {
+  const c = { manager: logic.dialManagerLogic, parse: logic.parseLogic, install: logic.installLogic };
+  const dial = logic.dialModel;
   const nav = useNav();
   const entryId = usePageRoute()?.id;
   const install = c.install;
@@ -68,3 +62,19 @@ export const FaceDetailFrame = observer(function FaceDetailFrame({
     </VeltoScaffold>
   );
 });
+
+/** The page of a face edited before installing: its package is loaded on opening, `Panel` under the edited preview. */
+export function editedFaceDetailPage<T extends FaceDetailLogic & { loadDial(): Promise<void> }>(
+  as: ControllerClass<T>,
+  className: string,
+  Panel: (props: { logic: T }) => ReactNode,
+) {
+  return observer(function EditedFaceDetailPage() {
+    const logic = useController(as);
+    return (
+      <FaceDetailFrame logic={logic} className={className} showPreview retry={() => void logic.loadDial()}>
+        <Panel logic={logic} />
+      </FaceDetailFrame>
+    );
+  });
+}

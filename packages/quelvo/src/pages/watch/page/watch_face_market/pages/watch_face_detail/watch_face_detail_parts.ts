@@ -5,17 +5,15 @@ import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { type ControllerRegistry, type Nav, S } from "veltobase";
+import { type Nav, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { DialTool, FileTool, StringEx, VeltoDial } from "veltodial";
 import { DialDownloadRecordModel, DownloadDao, UserDao } from "veltohttp";
 import { normalDialog } from "../../../../../../base/dialog/alert_dialog.tsx";
-import { DeviceManagerLogic } from "../../../../watch_setting_manager/device_manager_logic.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { showDeleteDialSheet } from "../../widget/delete_dial/delete_dial_bottom_sheet.tsx";
-import { type PageEncoder, WatchFaceInstallLogic, type WatchFaceInstallParts } from "./watch_face_install_logic.ts";
+import type { PageEncoder, WatchFaceInstallParts } from "./watch_face_install_logic.ts";
 import type { FaceLoadParts } from "./watch_face_load.ts";
-import { WatchFaceParseLogic } from "./watch_face_parse_logic.ts";
 import type { FaceVersionParts } from "./watch_face_version.ts";
 
 export function defaultInstallParts(
@@ -76,25 +74,4 @@ export function defaultLoadParts(nav: () => Nav): FaceLoadParts {
     deleteDir: (mac, fileName) => VeltoDial.deleteDir(mac, fileName),
     log: (line) => appLog.info(line),
   };
-}
-
-/** Registers the editor and the install controller of a detail page; `page` is the page's own controller. */
-export function registerFaceControllers(
-  registry: ControllerRegistry,
-  nav: () => Nav,
-  page: () => PageEncoder | undefined,
-): void {
-  const deviceInfo = () => registry.find(DeviceManagerLogic).getInfo();
-  registry.delete(WatchFaceInstallLogic);
-  registry.delete(WatchFaceParseLogic);
-  registry.lazyPut(WatchFaceParseLogic, () => new WatchFaceParseLogic(registry.find(DialManagerLogic)));
-  registry.lazyPut(
-    WatchFaceInstallLogic,
-    () =>
-      new WatchFaceInstallLogic(
-        registry.find(DialManagerLogic),
-        registry.find(WatchFaceParseLogic),
-        defaultInstallParts(nav, deviceInfo, page),
-      ),
-  );
 }

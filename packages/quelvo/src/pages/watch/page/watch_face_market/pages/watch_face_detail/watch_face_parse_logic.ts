@@ -328,6 +328,14 @@ export class WatchFaceParseLogic extends VeltoController {
     }
   }
 
+  /** The user's pick of background `index`: the preview and the face's files follow; picking it again does nothing. */
+  async pickBackground(index: number): Promise<void> {
+    if (index === this.backgroundIndex) return;
+    this.setIndexes({ backgroundIndex: index });
+    await this.updateBackgroundImage();
+    await this.modifyDialJson();
+  }
+
   async updateBackgroundImage(): Promise<void> {
     if (this.backgroundPaths.length > 0) {
       action(() => {

@@ -5,12 +5,11 @@
 // A package whose selection names a planet or slot it does not have counts as not loaded: indexing past the lists
 // would draw nothing and write a broken app.json.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { VeltoController } from "veltobase";
 import type { JsonMap } from "veltodial";
-import { DialModel } from "veltohttp";
 import type { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
+import { FaceDetailLogic } from "../face_detail_logic.ts";
 import { isPackageOutdated, loadFacePackage } from "../face_package_load.ts";
-import type { PageEncoder, WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
+import type { WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
 import type { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
 import { type FaceVersionParts, promptNewVersion } from "../watch_face_version.ts";
 
@@ -31,9 +30,8 @@ export type AnimationDetailParts = PlanetFiles & FaceVersionParts;
 /** The slot opposite `slot` among `count` slots. */
 export const mirroredSlot = (count: number, slot: number): number => count - 1 - slot;
 
-export class WatchFaceAnimationDetailLogic extends VeltoController implements PageEncoder {
+export class WatchFaceAnimationDetailLogic extends FaceDetailLogic {
   readonly regular = false;
-  dialModel: DialModel | undefined = undefined;
   planetImagePaths: string[] = [];
   planetFirmwarePaths: string[] = [];
   planetImages: Uint8Array[] = [];
@@ -46,12 +44,12 @@ export class WatchFaceAnimationDetailLogic extends VeltoController implements Pa
   slotPreviews: Uint8Array[] = [];
 
   constructor(
-    readonly dialManagerLogic: DialManagerLogic,
-    readonly parseLogic: WatchFaceParseLogic,
-    readonly installLogic: WatchFaceInstallLogic,
+    dialManagerLogic: DialManagerLogic,
+    parseLogic: WatchFaceParseLogic,
+    installLogic: WatchFaceInstallLogic,
     private readonly parts: AnimationDetailParts,
   ) {
-    super();
+    super(dialManagerLogic, parseLogic, installLogic);
     makeObservable<WatchFaceAnimationDetailLogic, "applySelection">(this, {
       planetImages: observableRef,
       slotPlanets: observableRef,
@@ -62,12 +60,6 @@ export class WatchFaceAnimationDetailLogic extends VeltoController implements Pa
       onPreviewImageChanged: action,
       onPlanetChanged: action,
     });
-  }
-
-  override onInit(): void {
-    const given = this.route?.arguments;
-    this.dialModel = given instanceof DialModel ? given : undefined;
-    this.installLogic.dialModel = this.dialModel;
   }
 
   override onReady(): void {

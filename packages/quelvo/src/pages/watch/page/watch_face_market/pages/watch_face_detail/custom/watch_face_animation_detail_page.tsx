@@ -2,9 +2,8 @@
 // slot's planet dimmed. While an install runs the panel is dimmed and ignores touches.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
 import { FunctionLabel, ImageListSelectView, useBytesUrl } from "../../../widget/dial_item.tsx";
-import { FaceDetailFrame } from "../face_detail_page_frame.tsx";
+import { editedFaceDetailPage } from "../face_detail_page_frame.tsx";
 import { DialDivider } from "../watch_face_detail_frame.tsx";
 import { WatchFaceAnimationDetailLogic } from "./watch_face_animation_detail_logic.ts";
 
@@ -133,18 +132,8 @@ const Panel = observer(function Panel({ logic }: { logic: WatchFaceAnimationDeta
   );
 });
 
-export const WatchFaceAnimationDetailPage = observer(function WatchFaceAnimationDetailPage() {
-  const logic = useController(WatchFaceAnimationDetailLogic);
-  const c = { manager: logic.dialManagerLogic, parse: logic.parseLogic, install: logic.installLogic };
-  return (
-    <FaceDetailFrame
-      c={c}
-      dial={logic.dialModel}
-      className="watch-face-animation-detail"
-      showPreview
-      retry={() => void logic.loadDial()}
-    >
-      <Panel logic={logic} />
-    </FaceDetailFrame>
-  );
-});
+export const WatchFaceAnimationDetailPage = editedFaceDetailPage(
+  WatchFaceAnimationDetailLogic,
+  "watch-face-animation-detail",
+  Panel,
+);

@@ -1,11 +1,10 @@
 // The custom face's page controller. Every choice is an index the face editor keeps; this controller only turns
 // taps into editor steps, opens the function sheet on the editor's own positions, and at install writes the
 // chosen colour into app.json's `current_color` when the face has that key (app.json is left as it was otherwise).
-import { VeltoController } from "veltobase";
 import type { JsonMap } from "veltodial";
-import { DialModel } from "veltohttp";
 import type { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
-import type { PageEncoder, WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
+import { FaceDetailLogic } from "../face_detail_logic.ts";
+import type { WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
 import { type FaceLoadParts, loadEditableDial } from "../watch_face_load.ts";
 import type { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
 import { promptNewVersion } from "../watch_face_version.ts";
@@ -16,23 +15,15 @@ export interface CustomDetailParts extends FaceLoadParts {
   showFunctionSheet(args: SelectFunctionArgs): void;
 }
 
-export class WatchFaceCustomDetailLogic extends VeltoController implements PageEncoder {
+export class WatchFaceCustomDetailLogic extends FaceDetailLogic {
   readonly regular = false;
-  dialModel: DialModel | undefined = undefined;
-
   constructor(
-    readonly dialManagerLogic: DialManagerLogic,
-    readonly parseLogic: WatchFaceParseLogic,
-    readonly installLogic: WatchFaceInstallLogic,
+    dialManagerLogic: DialManagerLogic,
+    parseLogic: WatchFaceParseLogic,
+    installLogic: WatchFaceInstallLogic,
     private readonly parts: CustomDetailParts,
   ) {
-    super();
-  }
-
-  override onInit(): void {
-    const given = this.route?.arguments;
-    this.dialModel = given instanceof DialModel ? given : undefined;
-    this.installLogic.dialModel = this.dialModel;
+    super(dialManagerLogic, parseLogic, installLogic);
   }
 
   override onReady(): void {
@@ -49,12 +40,8 @@ export class WatchFaceCustomDetailLogic extends VeltoController implements PageE
       promptNewVersion(this.parts, this.dialModel, this.parseLogic, () => void this.installLogic.onInstallPressed());
   }
 
-  async onBackgroundImageChanged(index: number): Promise<void> {
-    const parse = this.parseLogic;
-    if (index === parse.backgroundIndex) return;
-    parse.setIndexes({ backgroundIndex: index });
-    await parse.updateBackgroundImage();
-    await parse.modifyDialJson();
+  onBackgroundImageChanged(index: number): Promise<void> {
+    return this.parseLogic.pickBackground(index);
   }
 
   async onScaleChanged(index: number): Promise<void> {

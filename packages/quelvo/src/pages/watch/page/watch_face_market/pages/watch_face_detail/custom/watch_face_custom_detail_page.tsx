@@ -3,8 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
+import { ColorList } from "../../../../../widget/color_choice_list/color_list.tsx";
 import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
-import { EditableFaceScaffold, FaceColorSwatches } from "../editable_face_scaffold.tsx";
+import { EditableFaceScaffold } from "../editable_face_scaffold.tsx";
 import { WatchFaceCustomDetailLogic } from "./watch_face_custom_detail_logic.ts";
 
 const gap = (h: number) => <div style={{ height: w(h) }} />;
@@ -41,10 +42,10 @@ const Settings = observer(function Settings({ logic }: { logic: WatchFaceCustomD
       )}
       {parse.colors.length > 0 && (
         <div className="custom-color">
-          <FaceColorSwatches
+          <ColorList
             colors={parse.colors}
-            index={parse.colorIndex}
-            onTap={(i) => void logic.onColorChanged(i)}
+            selectedIndex={parse.colorIndex}
+            onSelected={(i) => void logic.onColorChanged(i)}
           />
           {gap(32)}
         </div>

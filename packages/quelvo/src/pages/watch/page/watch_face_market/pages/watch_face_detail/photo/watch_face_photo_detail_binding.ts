@@ -1,54 +1,34 @@
 // Registers the photo face page's controllers when its route opens, with the gallery picker, the compressor and
 // the cropper page.
 import { compressImage, platform } from "platform";
-import type { Binding, Nav } from "veltobase";
 import { S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { ImageTool } from "veltodial";
 import type { RouteName } from "../../../../../../../base/routing/route_table.ts";
 import { IsarManager } from "../../../../../../../object_db/isar_manager.ts";
-import { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
-import { defaultLoadParts, registerFaceControllers } from "../watch_face_detail_parts.ts";
-import { WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
-import { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
+import { WatchAiDialController } from "../../watch_AI_digal/watch_ai_dial_logic.ts";
+import { faceDetailBinding } from "../face_detail_binding.ts";
+import { defaultLoadParts } from "../watch_face_detail_parts.ts";
 import { WatchFacePhotoDetailLogic } from "./watch_face_photo_detail_logic.ts";
 
 export const photoCropperRoute: RouteName =
   "/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_page";
 
-export class WatchFacePhotoDetailBinding implements Binding {
-  constructor(private readonly nav: () => Nav) {}
-
-  dependencies: Binding["dependencies"] = (registry) => {
-    const nav = this.nav;
-    registry.delete(WatchFacePhotoDetailLogic);
-    registerFaceControllers(registry, nav, () =>
-      registry.isRegistered(WatchFacePhotoDetailLogic) ? registry.find(WatchFacePhotoDetailLogic) : undefined,
-    );
-    registry.lazyPut(
-      WatchFacePhotoDetailLogic,
-      () =>
-        new WatchFacePhotoDetailLogic(
-          registry.find(DialManagerLogic),
-          registry.find(WatchFaceParseLogic),
-          registry.find(WatchFaceInstallLogic),
-          {
-            ...defaultLoadParts(nav),
-            isPhotos: () => platform().prefs.getBool("isPhotosKey"),
-            getDialInfo: (mac) => IsarManager.getDialInfo(mac),
-            insertDialInfo: (info) => IsarManager.insertDialInfo(info),
-            pickImage: async () => (await platform().imagePicker.pickImage())?.bytes,
-            pickImages: async (max) => (await platform().imagePicker.pickImages(max)).map((p) => p.bytes),
-            compress: (bytes) => compressImage(bytes, { minWidth: 1920, minHeight: 1080, quality: 50 }),
-            isImage: async (bytes) => (await ImageTool.getSize(bytes)).width > 0,
-            openCropper: async (bytes) => {
-              const result = await nav().toNamed(photoCropperRoute, { arguments: bytes });
-              return result instanceof Uint8Array ? result : undefined;
-            },
-            toast: (text) => VeltoToast.showToast(text),
-            pleaseSelectPhotoText: () => S.current.please_select_photo,
-          },
-        ),
-    );
-  };
-}
+export const WatchFacePhotoDetailBinding = faceDetailBinding(WatchFacePhotoDetailLogic, (nav, registry) => ({
+  ...defaultLoadParts(nav),
+  isPhotos: () => platform().prefs.getBool("isPhotosKey"),
+  getDialInfo: (mac) => IsarManager.getDialInfo(mac),
+  insertDialInfo: (info) => IsarManager.insertDialInfo(info),
+  pickImage: async () => (await platform().imagePicker.pickImage())?.bytes,
+  pickImages: async (max) => (await platform().imagePicker.pickImages(max)).map((p) => p.bytes),
+  compress: (bytes) => compressImage(bytes, { minWidth: 1920, minHeight: 1080, quality: 50 }),
+  isImage: async (bytes) => (await ImageTool.getSize(bytes)).width > 0,
+  openCropper: async (bytes) => {
+    const result = await nav().toNamed(photoCropperRoute, { arguments: bytes });
+    return result instanceof Uint8Array ? result : undefined;
+  },
+  toast: (text) => VeltoToast.showToast(text),
+  pleaseSelectPhotoText: () => S.current.please_select_photo,
+  aiImages: () =>
+    registry.isRegistered(WatchAiDialController) ? registry.find(WatchAiDialController).generatedImages : undefined,
+}));

@@ -85,7 +85,7 @@ interface Rig {
 }
 
 async function open(
-  o: { maxPhotoNum?: number; isPhotos?: boolean; dialInfo?: DialInfo; reopen?: boolean } = {},
+  o: { maxPhotoNum?: number; isPhotos?: boolean; dialInfo?: DialInfo; reopen?: boolean; aiImages?: Uint8Array[] } = {},
 ): Promise<Rig> {
   if (!o.reopen) await photoPackage();
   const { manager, parse, install } = editorOf(MAC, { maxPhotoNum: o.maxPhotoNum ?? 3 });
@@ -109,6 +109,7 @@ async function open(
     openCropper: async (bytes) => bytes,
     toast: (t) => void rig.toasts.push(t),
     pleaseSelectPhotoText: () => "Please select a photo",
+    aiImages: () => o.aiImages,
   });
   rig.logic.route = {
     id: 1,
@@ -255,5 +256,50 @@ describe.skipIf(!hasPythonAndJq)("reopening", () => {
     { paths: ["a/x.png", "a/A_1_B.png", "a/A_0_B.png"], order: [2, 1, 0] },
   ])("stored photos sort by the index in their names: $paths", ({ paths, order }) => {
     expect(photoOrder(paths)).toEqual(order);
+  });
+});
+
+describe.skipIf(!hasPythonAndJq)("pictures from the AI face page", () => {
+  test("four pictures replace the package's photo, all on the current choices, the last selected; install writes them", async () => {
+    const r = await open({ maxPhotoNum: 4, aiImages: await Promise.all([1, 2, 3, 4].map(photo)) });
+    expect(r.logic.fromAi).toBe(true);
+    const shades = await Promise.all(r.logic.photos.map(centreColour));
+    expect(shades.map((s) => s[0])).toEqual([30, 50, 70, 90]);
+    expect(r.parse.photoIndex).toBe(3);
+    expect(r.logic.photoPositionIndexes).toEqual([0, 0, 0, 0]);
+    expect(r.logic.photoColorIndexes).toEqual([0, 0, 0, 0]);
+    // the selected picture is the preview's background
+    const background = r.parse.backgroundPath!;
+    expect(background).toBe(r.parse.dialJsonModel!.photoPath);
+    expect((await centreColour(await FileTool.bytesFromJson(background)))[0]).toBe(90);
+    expect(r.logic.canAddPhoto).toBe(false);
+    await r.logic.onColorChanged(2);
+    expect(await r.logic.encodeDial()).toBe(FACE);
+    const names = (await env.files.list(`${folder()}/firmware/background`)).map((e) => e.name);
+    expect(names.sort()).toEqual(["A_0_B.png", "A_1_B.png", "A_2_B.png", "A_3_B.png"]);
+    const text = await dialText();
+    expect(jq(".item[0].count", text)).toBe("4");
+    expect(jq(".item[0].color_list", text)).toBe('["#FF0000","#FF0000","#FF0000","#0000FF"]');
+  });
+
+  test("one picture left keeps its delete badge off and cannot be deleted", async () => {
+    const r = await open({ aiImages: [await photo(1), await photo(2)] });
+    expect(r.logic.canDeletePhoto).toBe(true);
+    await r.logic.onBackgroundDelete(0);
+    expect(r.logic.canDeletePhoto).toBe(false);
+    await r.logic.onBackgroundDelete(0);
+    expect(r.logic.photos).toHaveLength(1);
+  });
+
+  test("an empty list of pictures leaves the page with no photo", async () => {
+    const r = await open({ aiImages: [] });
+    expect(r.logic.photos).toHaveLength(0);
+    expect(r.parse.photoIndex).toBeUndefined();
+    expect(r.parse.previewImage.length).toBe(0);
+  });
+
+  test("opened from elsewhere, the package's photo stays and the add tile works", async () => {
+    const r = await open();
+    expect([r.logic.fromAi, r.logic.photos.length, r.logic.canAddPhoto]).toEqual([false, 1, true]);
   });
 });

@@ -34,6 +34,8 @@ export interface PhotoDetailParts extends FaceLoadParts {
   openCropper(bytes: Uint8Array): Promise<Uint8Array | undefined>;
   toast(text: string): void;
   pleaseSelectPhotoText(): string;
+  /** The AI face page's pictures while that page is open below this one; none otherwise. */
+  aiImages(): readonly Uint8Array[] | undefined;
 }
 
 /** The index in a stored photo's name prefix_<i>_suffix; undefined for another name. */
@@ -62,6 +64,8 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
   photoPositionIndexes: number[] = [];
   photoColorIndexes: number[] = [];
   dialInfo: DialInfo | undefined = undefined;
+  /** Opened from the AI face page: its pictures are the photos, none is added and one always stays. */
+  fromAi = false;
 
   constructor(
     readonly dialManagerLogic: DialManagerLogic,
@@ -75,6 +79,7 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
       maxPhotoNum: observable,
       photoPositionIndexes: observableRef,
       photoColorIndexes: observableRef,
+      fromAi: observable,
     });
   }
 
@@ -84,7 +89,12 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
 
   /** The add tile works only below the watch's photo capacity. */
   get canAddPhoto(): boolean {
-    return this.photos.length < this.maxPhotoNum;
+    return !this.fromAi && this.photos.length < this.maxPhotoNum;
+  }
+
+  /** Photos carry their delete badge unless the AI's last one is left. */
+  get canDeletePhoto(): boolean {
+    return !(this.fromAi && this.photos.length === 1);
   }
 
   override onInit(): void {
@@ -108,6 +118,23 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
       this.parts.log(`face limits of the watch unread: ${String(error)}`);
     }
     await this.loadDial();
+    await this.takeAiImages();
+  }
+
+  /** The AI's pictures replace the photos, each with the current clock position and colour, the last selected. */
+  async takeAiImages(): Promise<void> {
+    const images = this.parts.aiImages();
+    if (images === undefined) return;
+    const parse = this.parseLogic;
+    const photos = [...images];
+    // one entry per picture: entries of the package's own photos beyond them would pair with no photo
+    action(() => {
+      this.fromAi = true;
+      this.photoPositionIndexes = photos.map(() => parse.clockPositionIndex);
+      this.photoColorIndexes = photos.map(() => parse.colorIndex);
+    })();
+    parse.setPhotos(photos, photos.length > 0 ? photos.length - 1 : undefined);
+    await this.onBackgroundChanged(undefined);
   }
 
   async loadDial(): Promise<void> {
@@ -216,7 +243,7 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
 
   async onBackgroundDelete(index: number): Promise<void> {
     const parse = this.parseLogic;
-    if (index < 0 || index >= this.photos.length) return;
+    if (index < 0 || index >= this.photos.length || !this.canDeletePhoto) return;
     const without = <T>(list: readonly T[]) => list.filter((_, i) => i !== index);
     const selected = parse.photoIndex;
     action(() => {

@@ -3,8 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
+import { ColorList } from "../../../../../widget/color_choice_list/color_list.tsx";
 import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
-import { EditableFaceScaffold, FaceColorSwatches } from "../editable_face_scaffold.tsx";
+import { EditableFaceScaffold } from "../editable_face_scaffold.tsx";
 import { ClockPosition } from "../watch_face_detail_frame.tsx";
 import { WatchFacePhotoDetailLogic } from "./watch_face_photo_detail_logic.ts";
 
@@ -64,16 +65,16 @@ const Settings = observer(function Settings({ logic }: { logic: WatchFacePhotoDe
           pictures={logic.photos}
           selectedIndex={parse.photoIndex ?? -1}
           onTap={(i) => void logic.onBackgroundChanged(i)}
-          onDelete={(i) => void logic.onBackgroundDelete(i)}
+          onDelete={logic.canDeletePhoto ? (i) => void logic.onBackgroundDelete(i) : undefined}
           padding={{ left: w(6), right: w(4) }}
         />
-        <AddPhoto logic={logic} />
+        {!logic.fromAi && <AddPhoto logic={logic} />}
       </div>
       <div style={{ height: w(24) }} />
-      <FaceColorSwatches
+      <ColorList
         colors={parse.appJsonModel?.color?.pure_color ?? []}
-        index={parse.colorIndex}
-        onTap={(i) => void logic.onColorChanged(i)}
+        selectedIndex={parse.colorIndex}
+        onSelected={(i) => void logic.onColorChanged(i)}
       />
       <div style={{ height: w(24) }} />
       <ClockPosition

@@ -1,10 +1,9 @@
 // The regular face's detail page: a ready-made gallery face installed unchanged. Its package is fetched only when
 // the user installs: an unpacked copy from an earlier visit is removed on opening, and the install unpacks a
 // downloaded archive that is still there or downloads the package again.
-import { VeltoController } from "veltobase";
-import { DialModel } from "veltohttp";
 import type { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
-import type { PageEncoder, WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
+import { FaceDetailLogic } from "../face_detail_logic.ts";
+import type { WatchFaceInstallLogic } from "../watch_face_install_logic.ts";
 import type { WatchFaceParseLogic } from "../watch_face_parse_logic.ts";
 import { type FaceVersionParts, promptNewVersion } from "../watch_face_version.ts";
 
@@ -15,25 +14,22 @@ export interface RegularDetailParts extends FaceVersionParts {
   log(line: string): void;
 }
 
-export class WatchFaceRegularDetailLogic extends VeltoController implements PageEncoder {
+export class WatchFaceRegularDetailLogic extends FaceDetailLogic {
   readonly regular = true;
-  dialModel: DialModel | undefined = undefined;
   encodeFileName = "";
 
   constructor(
-    readonly dialManagerLogic: DialManagerLogic,
-    readonly parseLogic: WatchFaceParseLogic,
-    readonly installLogic: WatchFaceInstallLogic,
+    dialManagerLogic: DialManagerLogic,
+    parseLogic: WatchFaceParseLogic,
+    installLogic: WatchFaceInstallLogic,
     private readonly parts: RegularDetailParts,
   ) {
-    super();
+    super(dialManagerLogic, parseLogic, installLogic);
   }
 
   override onInit(): void {
-    const given = this.route?.arguments;
-    this.dialModel = given instanceof DialModel ? given : undefined;
+    super.onInit();
     this.parseLogic.fileName = this.dialModel?.fileName ?? "";
-    this.installLogic.dialModel = this.dialModel;
   }
 
   override onReady(): void {

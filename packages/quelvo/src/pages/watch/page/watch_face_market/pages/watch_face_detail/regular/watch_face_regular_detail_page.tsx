@@ -7,6 +7,5 @@ import { WatchFaceRegularDetailLogic } from "./watch_face_regular_detail_logic.t
 
 export const WatchFaceRegularDetailPage = observer(function WatchFaceRegularDetailPage() {
   const logic = useController(WatchFaceRegularDetailLogic);
-  const c = { manager: logic.dialManagerLogic, parse: logic.parseLogic, install: logic.installLogic };
-  return <FaceDetailFrame c={c} dial={logic.dialModel} className="watch-face-regular-detail" />;
+  return <FaceDetailFrame logic={logic} className="watch-face-regular-detail" />;
 });

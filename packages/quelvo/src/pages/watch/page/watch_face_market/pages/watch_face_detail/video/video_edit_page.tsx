@@ -63,8 +63,9 @@ function MaskLayer({ logic, video }: { logic: VideoEditLogic; video: () => HTMLV
         const last = pointers.current.get(e.pointerId);
         if (!last || !gesture.current) return;
         const next = { x: e.clientX, y: e.clientY };
-        pointers.current.set(e.pointerId, next);
+        // a slow finger's sub-pixel steps add up rather than being lost one by one
         if (Math.hypot(next.x - last.x, next.y - last.y) < 1) return;
+        pointers.current.set(e.pointerId, next);
         gesture.current.moved = true;
         pause();
         if (pointers.current.size === 1) logic.pan(next.x - last.x, next.y - last.y);

@@ -2,10 +2,9 @@
 // card with the colour row and the clock positions. While an install runs the card dims and leaving is refused.
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
-import { ColorStyles, S, w } from "veltobase";
+import { ColorStyles, w } from "veltobase";
 import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
-import { colorFromText, cssColor } from "veltodial";
-import { FunctionLabel } from "../../../widget/dial_item.tsx";
+import { ColorList } from "../../../../../widget/color_choice_list/color_list.tsx";
 import {
   ClockPosition,
   DialButton,
@@ -15,46 +14,6 @@ import {
   LoadingFailContainer,
 } from "../watch_face_detail_frame.tsx";
 import { WatchFaceVideoDetailLogic } from "./watch_face_video_detail_logic.ts";
-
-const ColorRow = observer(function ColorRow({
-  colors,
-  index,
-  onChange,
-}: {
-  colors: readonly string[];
-  index: number;
-  onChange: (index: number) => void;
-}) {
-  return (
-    <div className="dial-color-row" style={{ display: "flex", flexDirection: "column" }}>
-      <FunctionLabel text={S.current.color} />
-      <div style={{ height: w(8) }} />
-      <div style={{ display: "flex", gap: w(12), overflowX: "auto", padding: `${w(4)}px ${w(16)}px` }}>
-        {colors.map((colour, i) => (
-          <button
-            key={colour}
-            type="button"
-            className={`dial-color${i === index ? " dial-color-selected" : ""}`}
-            aria-label={colour}
-            onClick={() => onChange(i)}
-            style={{
-              flex: "none",
-              width: w(36),
-              height: w(36),
-              borderRadius: "50%",
-              padding: 0,
-              background: cssColor(colorFromText(colour)),
-              border: `2px solid ${ColorStyles.systemLineGray.css}`,
-              outline: i === index ? `2px solid ${ColorStyles.systemNeutralBrand.css}` : "none",
-              outlineOffset: 2,
-              cursor: "pointer",
-            }}
-          />
-        ))}
-      </div>
-    </div>
-  );
-});
 
 export const WatchFaceVideoDetailPage = observer(function WatchFaceVideoDetailPage() {
   const logic = useController(WatchFaceVideoDetailLogic);
@@ -107,7 +66,11 @@ export const WatchFaceVideoDetailPage = observer(function WatchFaceVideoDetailPa
             }}
           >
             <div style={{ height: w(24) }} />
-            <ColorRow colors={parse.colors} index={parse.colorIndex} onChange={(i) => void logic.onColorChanged(i)} />
+            <ColorList
+              colors={parse.colors}
+              selectedIndex={parse.colorIndex}
+              onSelected={(i) => void logic.onColorChanged(i)}
+            />
             <div style={{ height: w(24) }} />
             <ClockPosition
               images={parse.clockPositionImages}

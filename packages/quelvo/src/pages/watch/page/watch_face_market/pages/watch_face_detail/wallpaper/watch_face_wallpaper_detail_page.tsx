@@ -2,9 +2,8 @@
 // redraws the preview on top.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
 import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
-import { FaceDetailFrame } from "../face_detail_page_frame.tsx";
+import { editedFaceDetailPage } from "../face_detail_page_frame.tsx";
 import { ClockPosition } from "../watch_face_detail_frame.tsx";
 import { WatchFaceWallpaperDetailLogic } from "./watch_face_wallpaper_detail_logic.ts";
 
@@ -42,18 +41,8 @@ const Panel = observer(function Panel({ logic }: { logic: WatchFaceWallpaperDeta
   );
 });
 
-export const WatchFaceWallpaperDetailPage = observer(function WatchFaceWallpaperDetailPage() {
-  const logic = useController(WatchFaceWallpaperDetailLogic);
-  const c = { manager: logic.dialManagerLogic, parse: logic.parseLogic, install: logic.installLogic };
-  return (
-    <FaceDetailFrame
-      c={c}
-      dial={logic.dialModel}
-      className="watch-face-wallpaper-detail"
-      showPreview
-      retry={() => void logic.loadDial()}
-    >
-      <Panel logic={logic} />
-    </FaceDetailFrame>
-  );
-});
+export const WatchFaceWallpaperDetailPage = editedFaceDetailPage(
+  WatchFaceWallpaperDetailLogic,
+  "watch-face-wallpaper-detail",
+  Panel,
+);

@@ -4,13 +4,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { ColorStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
 import {
   type CropArea,
   type CropLayerPainter,
   CustomEditorCropLayerPainter,
 } from "../../../../../../../../base/image/crop_image.ts";
+import { CropPageFrame } from "../../../../../../../../base/image/crop_page_frame.tsx";
 import { useBytesUrl } from "../../../../widget/dial_item.tsx";
 import { WatchFacePhotoCropperLogic } from "./watch_face_photo_cropper_logic.ts";
 
@@ -152,39 +153,9 @@ const Editor = observer(function Editor({ c }: { c: WatchFacePhotoCropperLogic }
 
 export const WatchFacePhotoCropperPage = observer(function WatchFacePhotoCropperPage() {
   const c = useController(WatchFacePhotoCropperLogic);
-  const button = (className: string, text: string, color: string, tap: () => void) => (
-    <button
-      type="button"
-      className={className}
-      onClick={tap}
-      style={{ padding: w(16), border: "none", background: "none", cursor: "pointer", ...TextStyles.bodyXL, color }}
-    >
-      {text}
-    </button>
-  );
   return (
-    <VeltoScaffold showTitleEmpty cancelBlock={() => c.onCancelPressed()}>
-      <div className="photo-cropper" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <Editor c={c} />
-        <div
-          style={{
-            height: w(64),
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            padding: `0 ${w(16)}px`,
-            background: ColorStyles.systemNeutralAnit.css,
-          }}
-        >
-          {button("photo-crop-cancel", S.current.cancel, ColorStyles.systemButtonSecondNormal.css, () =>
-            c.onCancelPressed(),
-          )}
-          {button("photo-crop-confirm", S.current.confirm, ColorStyles.systemButtonPrimaryNormal.css, () =>
-            c.onConfirmPressed(),
-          )}
-        </div>
-      </div>
-    </VeltoScaffold>
+    <CropPageFrame name="photo" onCancel={() => c.onCancelPressed()} onConfirm={() => c.onConfirmPressed()}>
+      <Editor c={c} />
+    </CropPageFrame>
   );
 });
