@@ -1,6 +1,5 @@
 // The small controls every page uses: the filled button, the debounced tap area, the text box, the switch,
 // text with tappable parts, the "Done" label and a plain text button.
-
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
