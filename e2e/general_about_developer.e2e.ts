@@ -91,8 +91,18 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
   const page = await shellOnPausedClock(true);
   const mac = String((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))!.macAddress);
   // a notice row of this watch and one of another bound watch, keyed as the app writes them
-  for (const id of [mac.toUpperCase(), "C0:FF:EE:99:99:99"])
+  for (const id of [mac.toUpperCase(), "C0:FF:EE:99:99:99"]) {
     await sql(page, `INSERT INTO NoticeOpenCloseState_DATA (deviceId) VALUES ('${id}')`);
+    await sql(page, `INSERT INTO Time_Weather_Data (deviceId) VALUES ('${id}')`);
+  }
+  // the phone book last sent to the watch, and an Alexa sign-in's tokens
+  await page.evaluate(async () => {
+    const { files, secureStore } = window.__app!.platform;
+    await files.mkdir(files.tempDir, true);
+    await files.write(`${files.tempDir}/phonebooks.txt`, "Anna Berg +49 176 111");
+    await secureStore.write("access_token", "alexa-access");
+    await secureStore.write("refresh_token", "alexa-refresh");
+  });
   await openWithWatch(page, generalRoute, ".general-page");
   const restarts = () => page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld().restarts);
   await tapAndRun(page, ".general-reboot", 1_400);
@@ -110,8 +120,21 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
     })
     .toBe(1);
   expect(await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable())).toBeUndefined();
-  const notices = await sql(page, "SELECT deviceId FROM NoticeOpenCloseState_DATA");
-  expect(notices.map((r) => r.deviceId)).toEqual(["C0:FF:EE:99:99:99"]);
+  for (const table of ["NoticeOpenCloseState_DATA", "Time_Weather_Data"]) {
+    const rows = await sql(page, `SELECT deviceId FROM ${table}`);
+    expect(
+      rows.map((r) => r.deviceId),
+      table,
+    ).toEqual(["C0:FF:EE:99:99:99"]);
+  }
+  const left = await page.evaluate(async () => {
+    const { files, secureStore } = window.__app!.platform;
+    return {
+      phonebook: await files.exists(`${files.tempDir}/phonebooks.txt`),
+      tokens: [await secureStore.read("access_token"), await secureStore.read("refresh_token")],
+    };
+  });
+  expect(left).toEqual({ phonebook: false, tokens: ["", ""] });
   expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
 }, 120_000);
 
