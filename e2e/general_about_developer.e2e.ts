@@ -178,6 +178,23 @@ test("the about-the-watch page shows the stored watch and stores each keystroke 
     .toBe(60);
 }, 120_000);
 
+test("the about-the-watch page without a stored watch: model 0, no address, the bare OS version", async () => {
+  const page = await pairedShell({ clock: true, paired: false });
+  await pauseClockAhead(page, 1_000);
+  await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutWatchRoute);
+  await inPlace({ page, run: run(page) }, ".about-watch-page");
+  await expect
+    .poll(() =>
+      Promise.all(
+        ["model", "bluetooth", "version"].map((n) =>
+          page.locator(`.about-watch-page .about-${n} .about-value`).innerText(),
+        ),
+      ),
+    )
+    .toEqual(["0", "", "Ruxo OS V.."]);
+  expect(await visible(page, ".about-name input").inputValue()).toBe("");
+}, 120_000);
+
 /** Records of each collection of the object database, read from IndexedDB itself. */
 const objectDbCounts = (page: Page) =>
   page.evaluate(
