@@ -611,24 +611,35 @@ test("the cloud switch on the release cloud: the next start is a first start on 
   }
 }, 180_000);
 
+/** A new account on the local cloud, signed in from the welcome page through to the shell; answers its e-mail. */
+async function signUpAndIn(page: Page, tag: string): Promise<string> {
+  await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
+  await page.waitForFunction(() => window.__account !== undefined);
+  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, "Secret123"]);
+  await page.goto(baseUrl());
+  await logIn(page, email);
+  await appAndWatchReady(page);
+  return email;
+}
+
+/** The welcome page's sign-in through the two permission steps to the shell. */
+async function logIn(page: Page, email: string) {
+  await visible(page, ".welcome-page button:has-text('Log In')").click();
+  await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
+  await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
+  await visible(page, ".login-button button").click();
+  for (const step of [".bluetooth-permission", ".location-permission"])
+    await visible(page, `${step} button:has-text('Next')`).click();
+  await visible(page, ".velto-bottom-bar").waitFor();
+}
+
 test("the cloud switch for a signed-in user refuses while a row waits for upload, then goes on once none waits", async () => {
   const browser = await openBrowser();
   try {
     await withConsent(browser.context);
     const page = browser.page;
-    await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
-    await page.waitForFunction(() => window.__account !== undefined);
-    const email = `switch.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, "Secret123"]);
-    await page.goto(baseUrl());
-    await visible(page, ".welcome-page button:has-text('Log In')").click();
-    await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
-    await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
-    await visible(page, ".login-button button").click();
-    for (const step of [".bluetooth-permission", ".location-permission"])
-      await visible(page, `${step} button:has-text('Next')`).click();
-    await visible(page, ".velto-bottom-bar").waitFor();
-    await appAndWatchReady(page);
+    await signUpAndIn(page, "switch");
     const userId = await page.evaluate(() => window.__app!.platform.prefs.getString("userId"));
     expect(userId).not.toBe("");
     // a noise record of this user that has not gone up yet
@@ -668,6 +679,24 @@ test("the cloud switch for a signed-in user refuses while a row waits for upload
 
 const tableSwitches = ["femaleHealth", "hrv", "alexa", "strava", "voiceAssistant", "isShowOtherAPP", "isSHowAppName"];
 const prefSwitches = ["isPhotosKey", "RuxoVioce", "watchVideo", "voiceAssistantOpenai", "QnA", "watchAI"];
+
+test("revoking consent keeps the cloud account: the same e-mail signs in again afterwards", async () => {
+  const browser = await openBrowser();
+  try {
+    await withConsent(browser.context);
+    const page = browser.page;
+    const email = await signUpAndIn(page, "revoke");
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+    await visible(page, ".about-app-revoke .rl-right-text").click();
+    await visible(page, ".revoke-exit").last().click();
+    await visible(page, ".welcome-page").waitFor();
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(false);
+    await logIn(page, email);
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(true);
+  } finally {
+    await browser.close();
+  }
+}, 180_000);
 
 /** The developer page with its testers' section shown, on the running clock. */
 async function openDeveloperSwitches(page: Page) {
