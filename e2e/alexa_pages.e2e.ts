@@ -1,13 +1,85 @@
-// The Alexa pages in the browser against the paired simulated watch and the local cloud's Alexa language list:
-// the guide's steps from the watch's settings, and the settings page of a signed-out user with its language
-// picker and the hidden way to the plug-in log.
+// The Alexa pages in the browser against the paired simulated watch, the stand-in voice service through the
+// loopback native host and the local cloud's Alexa language list: the guide's steps from the watch's settings, the
+// settings page signed in and out with its language picker, and the hidden way to the plug-in log.
 import type { Page } from "playwright-core";
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { lastToastText } from "./account_page.ts";
 import { pauseClockAhead } from "./browser.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
 
 const pairedShell = pairedShellSession();
 const route = (page: Page) => page.evaluate(() => window.__app!.nav.currentRoute);
+const depth = (page: Page) => page.evaluate(() => window.__app!.nav.pages.length);
+const settingsRoute = "/AlexaSettingPage";
+const englishId = "1625789967549001730";
+const germanId = "1625789967658053633";
+// the watch's language numbers
+const english = 2;
+const german = 3;
+const korean = 10;
+
+interface VoiceInfo {
+  openDownchannels: number;
+  eventPayloads: { name: string; payload: unknown }[];
+}
+
+const voicePage = (page: Page) => page.evaluate(() => window.__app!.platform.build.alexaAuthorizeBase ?? "");
+async function voiceInfo(page: Page): Promise<VoiceInfo> {
+  return (await fetch(`${await voicePage(page)}/__voice/info`)).json() as Promise<VoiceInfo>;
+}
+const localesChanged = async (page: Page) =>
+  (await voiceInfo(page)).eventPayloads.filter((e) => e.name === "System.LocalesChanged").map((e) => e.payload);
+
+const cloudBase = (page: Page) => page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+async function cloudRequests(page: Page, path: string, method: string): Promise<string[]> {
+  const all = (await (await fetch(`${await cloudBase(page)}/__cloud/requests`)).json()) as {
+    path: string;
+    method: string;
+    bodyText: string | null;
+  }[];
+  return all.filter((r) => r.path === path && r.method === method).map((r) => r.bodyText ?? "");
+}
+const languageLists = (page: Page) => cloudRequests(page, "/service-user/v1/alexa/list", "POST");
+const profileSaves = (page: Page) => cloudRequests(page, "/service-user/v1/user/info", "PUT");
+
+async function watchReceived(page: Page, command: string): Promise<number> {
+  const mac = (await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.macAddress ?? "";
+  const received = await page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, mac);
+  return received.filter((c) => c === command).length;
+}
+
+const signedOut = (page: Page) => visible(page, ".alexa-setting-contents").getAttribute("data-logged-out");
+const authorized = (page: Page) => page.evaluate(() => window.__app!.alexa().isAuthorized);
+
+/** Approves the code on the voice service's page in the web view the sign-in opened. */
+async function approve(page: Page): Promise<void> {
+  await page.frameLocator("iframe").first().locator("button", { hasText: "Approve" }).click();
+}
+
+/** Signs in through the facade, as the guide's login step does, before any settings page is open. */
+async function signIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    void window.__app!.alexa().handleLoginAction((ok) => {
+      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
+    });
+  });
+  await approve(page);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
+    .toBe(true);
+}
+
+/** Opens the settings page over the watch page, from the management page (true) or from the setup (false). */
+async function openSettings(page: Page, fromManagement: boolean): Promise<void> {
+  await page.evaluate(([name, argument]) => void window.__app!.nav.toNamed(name as never, { arguments: argument }), [
+    settingsRoute,
+    fromManagement,
+  ] as const);
+  await visible(page, ".alexa-setting").waitFor();
+}
+
+const dialogAction = (page: Page, text: string) => visible(page, ".velto-alert-action").filter({ hasText: text });
 
 /** The watch page's Alexa row, as a user who once finished the guide and is signed out reaches it. */
 async function openSettingsPage(page: Page): Promise<void> {
@@ -37,6 +109,31 @@ test("the guide from the watch's settings has four steps and no Later; the arrow
   // the system back closes the guide at once
   await page.evaluate(() => window.__app!.nav.handleBack());
   await expect.poll(() => route(page)).toBe(watchPageRoute);
+}, 120_000);
+
+test("the guide in the setup: no title bar, the system back ignored, Get Started and Later, three steps", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
+  const guide = visible(page, ".alexa-guide");
+  await guide.waitFor();
+  const title = async () => (await visible(page, ".alexa-step-title").textContent())?.trim();
+  expect(await title()).toBe("Your product includes Alexa!");
+  expect(await visible(page, ".velto-back").count()).toBe(0);
+  expect(await visible(page, ".alexa-next").textContent()).toBe("Get Started");
+  expect(await visible(page, ".alexa-later").textContent()).toBe("Later");
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  expect(await route(page)).toBe("/AlexaGuidePage");
+  expect(await guide.getAttribute("data-step")).toBe("0");
+  for (const next of ["Get the latest information", "Control smart devices"]) {
+    await visible(page, ".alexa-next").click();
+    await expect.poll(title).toBe(next);
+  }
+  // the third step is the last: the sign-in in place of Next
+  expect(await visible(page, ".alexa-login").count()).toBe(1);
+  expect(await visible(page, ".alexa-next").count()).toBe(0);
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  expect(await route(page)).toBe("/AlexaGuidePage");
 }, 120_000);
 
 test("signed out: dimmed content, Log In, the cloud's language, the picker and the log page", async () => {
@@ -73,11 +170,7 @@ test("signed out: dimmed content, Log In, the cloud's language, the picker and t
 
 test("management: three toggles within 500 ms reach the watch as one write of the last position", async () => {
   const page = await pairedShell({ clock: true });
-  const alexaWrites = async () => {
-    const mac = (await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.macAddress ?? "";
-    const received = await page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, mac);
-    return received.filter((c) => c === "alexa_config").length;
-  };
+  const alexaWrites = () => watchReceived(page, "alexa_config");
   await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaManagementPage" as never));
   const row = visible(page, ".alexa-switch-row");
   await row.waitFor();
@@ -95,4 +188,283 @@ test("management: three toggles within 500 ms reach the watch as one write of th
   await expect
     .poll(() => page.evaluate(() => globalThis.__veltoWatch!.watchSettings().alexa))
     .toMatchObject({ config: { alexaSwitch: !was } });
+}, 120_000);
+
+test("sign-out and sign-in: Exit dims the content, Cancel keeps the session, Log In with Approve signs in again; from the management page Continue and back close the page", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  await openSettings(page, true);
+  expect(await signedOut(page)).toBe("true");
+  await visible(page, ".alexa-sign").click();
+  await approve(page);
+  await expect.poll(() => signedOut(page), { timeout: 60_000 }).toBe("false");
+  expect(await authorized(page)).toBe(true);
+  expect(await visible(page, ".alexa-continue").count()).toBe(1);
+  expect(await visible(page, ".alexa-sign").textContent()).toBe("Log Out");
+
+  await visible(page, ".alexa-sign").click();
+  await dialogAction(page, "Cancel").click();
+  await expect.poll(() => page.locator(".velto-alert").count()).toBe(0);
+  expect(await signedOut(page)).toBe("false");
+  expect(await authorized(page)).toBe(true);
+
+  await visible(page, ".alexa-sign").click();
+  await dialogAction(page, "Exit").click();
+  await expect.poll(() => signedOut(page)).toBe("true");
+  expect(await authorized(page)).toBe(false);
+  await expect.poll(async () => (await voiceInfo(page)).openDownchannels).toBe(0);
+  const contents = visible(page, ".alexa-setting-contents");
+  expect(await contents.evaluate((e) => getComputedStyle(e).opacity)).toBe("0.2");
+  expect(await visible(page, ".alexa-continue").count()).toBe(0);
+  expect(await visible(page, ".alexa-sign").textContent()).toBe("Log In");
+  // signed out, the help and app links do nothing
+  const pages = await depth(page);
+  for (const link of await visible(page, ".alexa-link").all()) await link.click();
+  expect(await depth(page)).toBe(pages);
+  expect(await route(page)).toBe(settingsRoute);
+
+  await visible(page, ".alexa-sign").click();
+  await approve(page);
+  await expect.poll(() => signedOut(page), { timeout: 60_000 }).toBe("false");
+  expect(await authorized(page)).toBe(true);
+  await visible(page, ".alexa-continue").click();
+  await expect.poll(() => route(page)).toBe(watchPageRoute);
+
+  await openSettings(page, true);
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  await expect.poll(() => route(page)).toBe(watchPageRoute);
+}, 180_000);
+
+test("from the setup, the back arrow and Continue leave the Alexa flow rather than close the page", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  expect(await depth(page)).toBeGreaterThan(1);
+  await openSettings(page, false);
+  await visible(page, ".velto-back").click();
+  // no page to return to: back to the first page
+  await expect.poll(() => depth(page)).toBe(1);
+
+  await signIn(page);
+  await openWatchPageOf(page);
+  await openSettings(page, false);
+  expect(await signedOut(page)).toBe("false");
+  await visible(page, ".alexa-continue").click();
+  await expect.poll(() => depth(page)).toBe(1);
+}, 180_000);
+
+describe("the language Alexa is spoken to in", () => {
+  /** Signed in, the watch offering English, German and Korean with `current` set, the settings page open. */
+  async function settingsWithWatchOn(current: number): Promise<Page> {
+    const page = await pairedShell();
+    await page.evaluate(([c, languages]) => globalThis.__veltoWatch!.setWatchLanguage(c, [...languages]), [
+      current,
+      [english, german, korean],
+    ] as const);
+    await signIn(page);
+    await openWatchPageOf(page);
+    await openSettings(page, true);
+    await visible(page, ".alexa-example").first().waitFor();
+    return page;
+  }
+  const chosen = (page: Page) => visible(page, ".alexa-language-name").textContent();
+  const examples = (page: Page) => visible(page, ".alexa-example").allTextContents();
+
+  /** Opens the picker, taps the row of `name` when given, and presses Done. */
+  async function pick(page: Page, name?: string): Promise<void> {
+    await visible(page, ".alexa-language-row").click();
+    await visible(page, ".alexa-show-prompt").waitFor();
+    if (name !== undefined) await visible(page, ".alexa-language-item").filter({ hasText: name }).click();
+    await visible(page, ".alexa-done").click();
+    await expect.poll(() => visible(page, ".alexa-show-prompt").count()).toBe(0);
+  }
+
+  test("watch on Korean: the cloud's entry for the country, Done re-sends it with the notice, a refused change keeps it, a second opening asks nothing", async () => {
+    const page = await settingsWithWatchOn(korean);
+    const state = await page.evaluate(() => {
+      const s = window.__app!.alexa().languages;
+      return { langIdList: [...s.langIdList], watchLangId: s.watchLangId };
+    });
+    // Korean has no Alexa language: the watch's language stays unknown
+    expect(state).toEqual({ langIdList: [englishId, germanId], watchLangId: "-1" });
+    const asked = (await languageLists(page)).at(-1) ?? "";
+    expect(asked).toMatch(new RegExp(`"langIdList":\\["?${englishId}"?,"?${germanId}"?\\]`));
+    expect(JSON.parse(asked)).toMatchObject({ countryCode: "DE" });
+    expect(await chosen(page)).toBe("Deutsch");
+    expect(await examples(page)).toEqual([
+      "Schlafzimmerlicht einschalten",
+      "Stellen Sie einen Wecker auf 8:00 Uhr ein",
+      "Wie ist das Wetter heute?",
+    ]);
+
+    // the voice service and the cloud serve every file of this worker: what this test added counts
+    const saves = (await profileSaves(page)).length;
+    const changes = (await localesChanged(page)).length;
+    await pick(page);
+    await expect
+      .poll(async () => (await localesChanged(page)).slice(changes), { timeout: 30_000 })
+      .toEqual([{ locales: ["de-DE"] }]);
+    // German is not the watch's language: the notice
+    await visible(page, ".alexa-prompt-box").filter({ hasText: "The language has been changed to Deutsch" }).waitFor();
+    await dialogAction(page, "OK").click();
+    await expect.poll(async () => (await profileSaves(page)).length).toBe(saves + 1);
+    expect(JSON.parse((await profileSaves(page)).at(-1) ?? "{}")).toMatchObject({ alexaCode: "de-DE" });
+
+    await fetch(`${await voicePage(page)}/__voice/event-status`, {
+      method: "POST",
+      body: JSON.stringify({ name: "System.LocalesChanged", status: 500 }),
+    });
+    await pick(page, "English (US)");
+    await expect.poll(() => lastToastText(page), { timeout: 30_000 }).toBe("Setting failed, please try again");
+    expect((await localesChanged(page)).slice(changes)).toEqual([{ locales: ["de-DE"] }, { locales: ["en-US"] }]);
+    expect(await chosen(page)).toBe("Deutsch");
+    expect((await profileSaves(page)).length).toBe(saves + 1);
+    expect(await page.locator(".alexa-prompt-box").count()).toBe(0);
+
+    // the state outlives the page: a second opening reads neither the watch nor the cloud
+    const reads = [await watchReceived(page, "language"), (await languageLists(page)).length];
+    await page.evaluate(() => window.__app!.nav.handleBack());
+    await expect.poll(() => route(page)).toBe(watchPageRoute);
+    await openSettings(page, true);
+    await visible(page, ".alexa-example").first().waitFor();
+    expect(await chosen(page)).toBe("Deutsch");
+    expect([await watchReceived(page, "language"), (await languageLists(page)).length]).toEqual(reads);
+  }, 180_000);
+
+  test("watch on English: choosing English changes the language without the notice", async () => {
+    const page = await settingsWithWatchOn(english);
+    expect(await page.evaluate(() => window.__app!.alexa().languages.watchLangId)).toBe(englishId);
+    expect(await chosen(page)).toBe("Deutsch");
+    const saves = (await profileSaves(page)).length;
+    const changes = (await localesChanged(page)).length;
+    await pick(page, "English (US)");
+    await expect.poll(() => chosen(page), { timeout: 30_000 }).toBe("English (US)");
+    expect((await localesChanged(page)).slice(changes)).toEqual([{ locales: ["en-US"] }]);
+    expect(JSON.parse((await profileSaves(page)).at(-1) ?? "{}")).toMatchObject({ alexaCode: "en-US" });
+    expect((await profileSaves(page)).length).toBe(saves + 1);
+    expect(await examples(page)).toEqual([
+      "Turn on the bedroom light",
+      "Set an alarm for 8:00 am",
+      "How's the weather today?",
+    ]);
+    // a frame later the picker opens again, and still no notice came
+    await visible(page, ".alexa-language-row").click();
+    await visible(page, ".alexa-show-prompt").waitFor();
+    expect(await page.locator(".alexa-prompt-box").count()).toBe(0);
+    await visible(page, ".velto-sheet-close").click();
+  }, 180_000);
+});
+
+test("management: a refused write flips the switch back; closing with a toggle waiting writes it once", async () => {
+  const page = await pairedShell({ clock: true });
+  const alexaWrites = () => watchReceived(page, "alexa_config");
+  const held = () => page.evaluate(() => globalThis.__veltoWatch!.watchSettings().alexa);
+  await openWatchPageOf(page);
+  await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaManagementPage" as never));
+  const row = visible(page, ".alexa-switch-row");
+  await row.waitFor();
+  const was = (await row.getAttribute("data-on")) === "true";
+  await pauseClockAhead(page, 100);
+
+  await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("alexa_config", 1));
+  const before = await alexaWrites();
+  await row.locator("ion-toggle").click();
+  expect(await row.getAttribute("data-on")).toBe(String(!was));
+  await page.clock.runFor(600);
+  await expect.poll(alexaWrites).toBe(before + 1);
+  await expect.poll(() => row.getAttribute("data-on")).toBe(String(was));
+
+  await page.evaluate(() => globalThis.__veltoWatch!.refuseWith("alexa_config", null));
+  await row.locator("ion-toggle").click();
+  await page.clock.runFor(100);
+  await page.evaluate(() => window.__app!.nav.handleBack());
+  await expect.poll(() => route(page)).toBe(watchPageRoute);
+  await expect.poll(alexaWrites).toBe(before + 2);
+  await expect.poll(held).toMatchObject({ config: { alexaSwitch: !was } });
+  // the debouncer's time passes on the closed page: no second write
+  await page.clock.runFor(1000);
+  expect(await alexaWrites()).toBe(before + 2);
+}, 120_000);
+
+test("the guide's login step: Deny keeps the step; Approve marks the guide seen and replaces it by the settings page, argument and routeName kept", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setBool("isShowGuide", false));
+  await page.evaluate(
+    (back) =>
+      void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: true, parameters: { routeName: back } }),
+    watchPageRoute,
+  );
+  const guide = visible(page, ".alexa-guide");
+  await guide.waitFor();
+  for (let i = 0; i < 3; i++) await visible(page, ".alexa-next").click();
+  await expect.poll(() => guide.getAttribute("data-step")).toBe("3");
+  const pages = await depth(page);
+
+  await visible(page, ".alexa-login").click();
+  await page.frameLocator("iframe").first().locator("button", { hasText: "Deny" }).click();
+  await expect.poll(() => page.locator("iframe").locator("visible=true").count(), { timeout: 60_000 }).toBe(0);
+  expect(await route(page)).toBe("/AlexaGuidePage");
+  expect(await guide.getAttribute("data-step")).toBe("3");
+  expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isShowGuide"))).toBe(false);
+
+  await visible(page, ".alexa-login").click();
+  await approve(page);
+  await expect.poll(() => route(page), { timeout: 60_000 }).toBe(settingsRoute);
+  expect(await depth(page)).toBe(pages);
+  const top = await page.evaluate(() => {
+    const p = window.__app!.nav.pages.at(-1)!;
+    return { arguments: p.arguments, routeName: p.parameters.routeName };
+  });
+  expect(top).toEqual({ arguments: true, routeName: watchPageRoute });
+  expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isShowGuide"))).toBe(true);
+  expect(await signedOut(page)).toBe("false");
+}, 180_000);
+
+test.each(["light", "dark"] as const)(
+  "the guide's first step, the settings page signed out and in, and the picker match the committed pictures (%s)",
+  async (scheme) => {
+    const page = await pairedShell({ scheme });
+    const shot = async (selector: string, name: string) => {
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      const picture = await clippedShot(visible(page, selector), { hide: [".debug-banner"] });
+      await compareWithCommitted(picture, `alexa-${name}-${scheme}.png`, 0.02);
+    };
+    await openWatchPageOf(page);
+    await page.evaluate(() => void window.__app!.nav.toNamed("/AlexaGuidePage" as never, { arguments: false }));
+    await visible(page, ".alexa-step-title").filter({ hasText: "Your product includes Alexa!" }).waitFor();
+    await shot(".alexa-guide", "guide-first");
+
+    await openSettings(page, true);
+    await visible(page, ".alexa-example").first().waitFor();
+    expect(await signedOut(page)).toBe("true");
+    await shot(".alexa-setting", "settings-signed-out");
+    await visible(page, ".alexa-sign").click();
+    await approve(page);
+    await expect.poll(() => signedOut(page), { timeout: 60_000 }).toBe("false");
+    await expect.poll(() => page.locator("iframe").locator("visible=true").count()).toBe(0);
+    await shot(".alexa-setting", "settings-signed-in");
+
+    await visible(page, ".alexa-language-row").click();
+    const sheet = visible(page, ".velto-sheet-box");
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box === null ? -1 : Math.round(box.y + box.height);
+      })
+      .toBe(page.viewportSize()!.height);
+    await shot(".velto-sheet-box", "picker");
+  },
+  180_000,
+);
+
+test("in Hebrew the English examples keep their reading order and the row's chevron points the reading way", async () => {
+  const page = await pairedShell({ languages: ["he-IL"] });
+  await openWatchPageOf(page);
+  await openSettings(page, true);
+  const example = visible(page, ".alexa-example").first();
+  await example.waitFor();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+  expect(await example.evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+  const chevron = visible(page, ".alexa-language-row .velto-mirror-rtl");
+  expect(await chevron.evaluate((e) => getComputedStyle(e).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
 }, 120_000);

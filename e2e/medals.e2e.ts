@@ -48,9 +48,10 @@ afterEach(async () => {
 });
 
 /** A new account whose sign-in downloaded this file's catalogue, with 12000 steps today. */
-async function signedInWithSteps(colorScheme: "light" | "dark"): Promise<Page> {
+async function signedInWithSteps(colorScheme: "light" | "dark", faults: unknown[] = []): Promise<Page> {
   await tab.openApp({ country: "DE" }, colorScheme);
   await tab.control("PUT", "medals", { medals: catalogue });
+  for (const fault of faults) await tab.control("POST", "faults", fault);
   const { page } = await tab.signedIn(colorScheme);
   await page.evaluate(async () => {
     const user = window.__app!.platform.prefs.getString("userId");
@@ -71,6 +72,16 @@ async function openList(page: Page): Promise<void> {
   await callLogic(page, "CurrentMedalsLogic", "getWorkoutsAndExerciseMedals");
   await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/medalsListPage" as never));
   await v(page, ".medals-list").waitFor();
+}
+
+/** Today's steps evaluated, the pop-up closed, and the step group's detail opened from the list. */
+async function openEarnedStepMedal(page: Page): Promise<void> {
+  await callLogic(page, "CurrentMedalsLogic", "generateMedals");
+  await settle(page);
+  await v(page, ".receive-medal .receive-medal-close").click();
+  await openList(page);
+  await v(page, `.medals-groups .medal-cell[data-medal="22"]`).click();
+  await v(page, ".medal-detail").waitFor();
 }
 
 async function images(page: Page): Promise<void> {
@@ -239,12 +250,7 @@ test("six tiers not earned: two rows, no connector after the fifth and the last;
 
 test("a failing profile service: the toast, the button enabled again", async () => {
   const page = await signedInWithSteps("light");
-  await callLogic(page, "CurrentMedalsLogic", "generateMedals");
-  await settle(page);
-  await v(page, ".receive-medal .receive-medal-close").click();
-  await openList(page);
-  await v(page, `.medals-groups .medal-cell[data-medal="22"]`).click();
-  await v(page, ".medal-detail").waitFor();
+  await openEarnedStepMedal(page);
   await tab.control("POST", "faults", {
     path: "/service-user/v1/user/info",
     method: "PUT",
@@ -256,4 +262,40 @@ test("a failing profile service: the toast, the button enabled again", async () 
   await expect.poll(() => lastToastText(page)).toBe("Something went wrong. Please try again.");
   expect(await equip.getAttribute("aria-disabled")).toBe("false");
   expect(await equip.innerText()).toBe("Equip");
+});
+
+test("profile sync off: the medal is worn on the phone alone; a Chinese name is shared without blanks", async () => {
+  // the profile the sign-in fetches names the user in Chinese, with the blank a keyboard leaves
+  const page = await signedInWithSteps("light", [
+    {
+      path: "/service-user/v1/user/info",
+      method: "GET",
+      count: 1,
+      action: { kind: "envelope", code: 200, data: { nickname: "李-小 龙", emailVerify: 1 } },
+    },
+  ]);
+  await page.evaluate(
+    () => void window.__app!.nav.toNamed("/quelvo/lib/pages/setting/account_securlty/change_data_management" as never),
+  );
+  const info = v(page, '.sync-info[data-switch="info"] ion-toggle');
+  const on = () => info.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
+  await expect.poll(on).toBe(true);
+  await info.click();
+  await page.locator(".velto-alert-action >> visible=true", { hasText: "Stop Sync" }).click();
+  await expect.poll(on).toBe(false);
+  await page.evaluate(() => window.__app!.nav.back());
+  await v(page, ".velto-bottom-bar").waitFor();
+
+  await openEarnedStepMedal(page);
+  await expect.poll(() => v(page, ".share-medal-name").innerText()).toBe("李小龙");
+
+  await tab.control("DELETE", "requests");
+  const equip = v(page, ".medal-equip .rl-pure-button");
+  await equip.click();
+  await expect.poll(() => equip.innerText()).toBe("Equipped");
+  expect(await equip.getAttribute("aria-disabled")).toBe("true");
+  const puts = ((await tab.control("GET", "requests")) as { path: string; method: string }[]).filter(
+    (r) => r.path === "/service-user/v1/user/info" && r.method === "PUT",
+  );
+  expect(puts).toEqual([]);
 });

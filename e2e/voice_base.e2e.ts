@@ -64,7 +64,9 @@ test("an answer is resolved, converted by ffmpeg.wasm and reaches the watch as t
   await withConsent(browser.context);
   const page = browser.page;
   const offLoopback: string[] = [];
+  const ffmpegCore: string[] = [];
   page.on("request", (r) => {
+    if (/ffmpeg-core/.test(r.url())) ffmpegCore.push(r.url());
     const host = new URL(r.url()).hostname;
     if (
       !["127.0.0.1", "localhost", "[::1]"].includes(host) &&
@@ -76,9 +78,12 @@ test("an answer is resolved, converted by ffmpeg.wasm and reaches the watch as t
   await page.goto(baseUrl());
   await page.waitForFunction(() => globalThis.__veltoWatch !== undefined && globalThis.__veltoVoiceBase !== undefined);
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  // the 32 MB core comes with the first answer, not with the app's start
+  expect(ffmpegCore).toEqual([]);
 
   const pcmLength = await page.evaluate((bytes) => globalThis.__veltoVoiceBase!.relayAnswer(bytes), [...reply]);
   expect(Math.abs(pcmLength - reference.length)).toBeLessThanOrEqual(240);
+  expect(ffmpegCore.some((u) => /ffmpeg-core\.wasm/.test(u))).toBe(true);
   await page.waitForFunction(() => globalThis.__veltoWatch!.voiceFiles().length > 0, undefined, { timeout: 60_000 });
   const [texts, files] = await page.evaluate(
     () => [globalThis.__veltoWatch!.alexaTexts(), globalThis.__veltoWatch!.voiceFiles()] as const,

@@ -113,8 +113,12 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   );
   const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
   let ruxo: RuxoClient | undefined;
-  // the shell may start the engine before the watch side runs: it takes the watch's slots once that starts
-  const offWatch = watchStarted.on((runtime) => ruxo?.watchStarted(runtime));
+  // the shell may start the engine and the Alexa client before the watch side runs: each takes the watch's slots
+  // once that starts, the Alexa client first, so the own assistant keeps them as before
+  const offWatch = watchStarted.on((runtime) => {
+    VeltoAlexaUtil.existing()?.watchStarted(runtime);
+    ruxo?.watchStarted(runtime);
+  });
   const voiceAssistant = new VoiceAssistantUtil({
     prefs: () => services.prefs,
     log: write,

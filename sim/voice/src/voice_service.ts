@@ -112,6 +112,8 @@ interface Downchannel {
 export class VoiceService {
   readonly codePairs: CodePair[] = [];
   readonly events: RecordedEvent[] = [];
+  /** Statuses for the coming events of a name ("System.LocalesChanged"), first first; with none left 204. */
+  readonly eventStatuses = new Map<string, number[]>();
   /** Every request, "METHOD path". */
   readonly requests: string[] = [];
   /** Downchannel openings, counted whatever their answer. */
@@ -270,6 +272,15 @@ export class VoiceService {
     });
   }
 
+  /** Answers the next event of this name with `status` instead of 204. */
+  answerEventWith(name: string, status: number): void {
+    this.eventStatuses.set(name, [...(this.eventStatuses.get(name) ?? []), status]);
+  }
+
+  private eventStatus(name: string): number {
+    return this.eventStatuses.get(name)?.shift() ?? 204;
+  }
+
   private pairOf(userCode?: string): CodePair {
     const pair = userCode === undefined ? this.codePairs.at(-1) : this.codePairs.find((p) => p.userCode === userCode);
     if (!pair) throw new Error(`no code pair ${userCode ?? ""}`);
@@ -331,7 +342,7 @@ export class VoiceService {
         const event = parseEvent(body, String(headers["content-type"] ?? ""));
         if (!event) return answer(400, {});
         this.events.push(event);
-        return answer(204);
+        return answer(this.eventStatus(event.name));
       }
       answer(404, {});
     });
@@ -381,7 +392,7 @@ export class VoiceService {
       const event = parseEvent(Buffer.concat(chunks), contentType);
       if (!event) return answer(400, {});
       this.events.push(event);
-      answer(204);
+      answer(this.eventStatus(event.name));
     });
   }
 
@@ -486,6 +497,10 @@ export class VoiceService {
             downchannelOpenings: this.downchannelOpenings,
             codePairs: this.codePairs.map((p) => ({ state: p.state, polls: p.polls })),
             events: this.events.map((e) => e.name),
+            eventPayloads: this.events.map((e) => ({
+              name: e.name,
+              payload: (e.metadata.event as { payload?: unknown } | undefined)?.payload,
+            })),
             recognitions: this.recognitions.map((r) => ({
               format: (r.metadata?.event as { payload?: { format?: unknown } } | undefined)?.payload?.format,
               audioBytes: r.audio.length,
@@ -518,6 +533,14 @@ export class VoiceService {
             "audioBase64" in p ? { audio: new Uint8Array(Buffer.from(p.audioBase64, "base64")) } : p,
           ),
         });
+        res.writeHead(204).end();
+        return;
+      }
+      if (url.pathname === "/__voice/event-status" && req.method === "POST") {
+        const body = json() as { name?: unknown; status?: unknown } | undefined;
+        if (!body) return;
+        if (typeof body.name !== "string" || typeof body.status !== "number") return void res.writeHead(400).end();
+        this.answerEventWith(body.name, body.status);
         res.writeHead(204).end();
         return;
       }

@@ -501,8 +501,8 @@ export interface WatchHooks extends DevHooks {
   setWaterRemind(on: boolean): void;
   /** Whether the watch's function table offers focus modes (`focusMode`). */
   setFocusMode(on: boolean): void;
-  /** The language the watch is set to, by its `language` number (10 Korean). */
-  setWatchLanguage(value: number): void;
+  /** The language the watch is set to, by its `language` number (10 Korean), and those it offers when given. */
+  setWatchLanguage(value: number, supported?: number[]): void;
   /** The watch's display language and the languages it offers, by `language` number. */
   languageHeld(): { current: number; supported: number[] };
   /** Replaces the languages the watch offers, by `language` number, as another firmware would. */
@@ -966,9 +966,11 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const frame = own()?.frame;
       if (frame) frame.state.functions.focusMode = on;
     },
-    setWatchLanguage: (value) => {
+    setWatchLanguage: (value, supported) => {
       const frame = own()?.frame;
-      if (frame) frame.state.language.current = value;
+      if (!frame) return;
+      frame.state.language.current = value;
+      if (supported !== undefined) frame.state.language.supported = new Set(supported);
     },
     setWatchLanguages: (supported) => {
       const held = own()?.frame.state.language;

@@ -2,6 +2,7 @@
 // the stand-in holds an optional stored authorisation, answers every request from what it was given and writes
 // one line per call. It never reaches a voice service.
 import type { Nav } from "veltobase";
+import type { WatchSlots } from "./ruxo_client.ts";
 
 export enum EventType {
   localesChanged = "localesChanged",
@@ -38,6 +39,8 @@ export interface AlexaClient {
   directiveHandler: DirectiveHandler;
   /** The plug-in log's current file, for the log page; none before the first entry. */
   logFile?(): string | undefined;
+  /** The watch side started (again): the client's watch hooks move into its slots. */
+  watchStarted?(slots: WatchSlots): void;
 }
 
 export interface AlexaStandInAnswers {

@@ -6,6 +6,7 @@ import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
+import type { WatchSlots } from "./ruxo_client.ts";
 import { VoiceAlexaClient } from "./voice_alexa_client.ts";
 
 export interface VeltoAlexaParts {
@@ -48,6 +49,11 @@ export class VeltoAlexaUtil {
     selectLanguage: undefined,
   };
 
+  /** The facade when something already made it. */
+  static existing(): VeltoAlexaUtil | undefined {
+    return instance;
+  }
+
   /** The one facade; `log` is used by the call that creates it. */
   static _getInstance(log?: (line: string) => void): VeltoAlexaUtil {
     instance ??= new VeltoAlexaUtil(log);
@@ -75,6 +81,11 @@ export class VeltoAlexaUtil {
 
   set useOpus(on: boolean) {
     this.manager.useOpus = on;
+  }
+
+  /** The watch side started (again): the client listens to its recordings and notices. */
+  watchStarted(slots: WatchSlots): void {
+    this.parts.client.watchStarted?.(slots);
   }
 
   /** Reports the watch's do-not-disturb state to the voice service. */

@@ -1,9 +1,20 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ChannelHub } from "platform";
 import { NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import type { AuthorizationPages } from "velto_alexa_plugin/alexa/authorization_manager.ts";
+import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
+import {
+  createVeltoRuntime,
+  hasVeltoRuntime,
+  type VeltoRuntime,
+  veltoRuntime,
+} from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { VeltoAlexaUtil } from "./velto_alexa_util.ts";
 import { VoiceAlexaClient } from "./voice_alexa_client.ts";
 
@@ -36,6 +47,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   client.manager.dispose();
+  if (hasVeltoRuntime()) await veltoRuntime().dispose();
   services.dispose();
   await voice.close();
   pushed.length = 0;
@@ -78,9 +90,56 @@ test("the facade signs in, changes the locale and signs out on the voice client"
   expect(voice.events.find((e) => e.name === "System.LocalesChanged")?.metadata).toMatchObject({
     event: { payload: { locales: ["de-DE"] } },
   });
+  // any status but 200 and 204 is a failed change
+  voice.answerEventWith("System.LocalesChanged", 500);
+  alexa.changeLanguage((ok) => changed.push(ok), "en-US");
+  await voice.until(() => voice.events.filter((e) => e.name === "System.LocalesChanged").length === 2);
+  while (changed.length < 2) await pause(10);
+  expect(changed).toEqual([true, false]);
 
   alexa.handleLogoutAction();
   await voice.until(() => voice.openDownchannels === 0);
   expect(alexa.isAuthorized).toBe(false);
   expect(await services.secureStore.read("access_token")).toBe("");
+});
+
+describe("the watch's recording and notice slots", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "alexa-slots-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const startWatchSide = (): VeltoRuntime =>
+    createVeltoRuntime({ hub: new ChannelHub(), openDatabase: async (name) => openNodeSqlDatabase(join(dir, name)) });
+  const setUp = () => client.manager.setupManager("product_0", "client_0", () => {});
+  const held = (runtime: VeltoRuntime) => [
+    runtime.down.audioCallBack !== null,
+    runtime.notice.voiceCallBack !== undefined,
+  ];
+
+  test.each([
+    ["before", true],
+    ["after", false],
+  ])("set up %s the watch side starts, the client holds both slots", async (_when, clientFirst) => {
+    if (clientFirst) setUp();
+    const runtime = startWatchSide();
+    // what the app does when its data services have started the watch side
+    client.watchStarted(runtime);
+    if (!clientFirst) setUp();
+    expect(held(runtime)).toEqual([true, true]);
+  });
+
+  test("a new watch side gets the hooks in its own slots; the client's end empties them", async () => {
+    setUp();
+    const first = startWatchSide();
+    client.watchStarted(first);
+    await first.dispose();
+    const second = startWatchSide();
+    expect(held(second)).toEqual([false, false]);
+    client.watchStarted(second);
+    expect(held(second)).toEqual([true, true]);
+    client.manager.dispose();
+    expect(held(second)).toEqual([false, false]);
+  });
 });

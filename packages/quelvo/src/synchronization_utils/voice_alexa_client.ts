@@ -13,14 +13,16 @@ import { NetworkConnectState } from "velto_alexa_plugin/network_connect_state.ts
 import { VeltoReceiveAlexaServer } from "velto_blue_manage/alexa/velto_receive_alexa_server.ts";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
+import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoWebView } from "../web/view/velto_web_view.ts";
 import type { AlexaClient } from "./alexa_client.ts";
+import type { WatchSlots } from "./ruxo_client.ts";
+
+const runningWatch = (): WatchSlots | undefined => (hasVeltoRuntime() ? veltoRuntime() : undefined);
 
 /** The approval page: the app's web view titled "Amazon" on the address alone, closed once the code is settled. */
 export class AuthorizationWebViewPage {
@@ -67,12 +69,17 @@ export class VoiceAlexaClient implements AlexaClient {
   readonly manager: AuthorizationManager<Nav>;
   private readonly device: DeviceInfoHandler;
   private readonly pluginLog: LoggerHandler;
+  private audioHook: ((kind: number, bytes: Uint8Array) => void) | undefined;
+  private noticeHook: ((cmdId: string, message: unknown) => void) | undefined;
+  /** The watch side whose slots hold the hooks. */
+  private slotsOf: WatchSlots | undefined;
 
   constructor(
     services: PlatformServices,
     h2: H2Client = platformH2(services),
     pages = webViewPages,
     ffmpeg: FFmpegKit = lazyWasmFFmpeg(services),
+    private readonly watch: () => WatchSlots | undefined = runningWatch,
   ) {
     const log = new LoggerHandler(services.clock, services.files);
     this.pluginLog = log;
@@ -116,28 +123,24 @@ export class VoiceAlexaClient implements AlexaClient {
         setAlexaStatusOperate: (status) => VeltoReceiveAlexaServer._getInstance().setAlexaStatusOperate(status),
         cancelVoiceUpload: () => AlexaUpload._getInstance().cancelUp(),
       },
-      // the two slots are shared with the own assistant: the one set up last owns them
+      // the two slots are shared with the own assistant: the one set up last owns them. The client may be set up
+      // before the watch side runs; the hooks go into its slots once it starts
       hooks: {
         audio: (hook) => {
-          let down: VeltoDown;
-          try {
-            down = VeltoDown._getInstance();
-          } catch (error) {
-            // a page without the watch side (the UI kit) hears no recordings
-            log.log(LogType.info, `Alexa 没有手表录音 ${String(error)}`);
-            return () => {};
-          }
-          down.audioCallBack = hook;
+          this.audioHook = hook;
+          this.takeSlots(true);
           return () => {
-            if (down.audioCallBack === hook) down.audioCallBack = null;
+            if (this.slotsOf?.down.audioCallBack === hook) this.slotsOf.down.audioCallBack = null;
+            this.audioHook = undefined;
           };
         },
         notice: (hook) => {
-          const notice = UpdateNotice._getInstance();
           const slot = (id: string, message: unknown) => hook(id, message);
-          notice.voiceCallBack = slot;
+          this.noticeHook = slot;
+          this.takeSlots(false);
           return () => {
-            if (notice.voiceCallBack === slot) notice.voiceCallBack = undefined;
+            if (this.slotsOf?.notice.voiceCallBack === slot) this.slotsOf.notice.voiceCallBack = undefined;
+            this.noticeHook = undefined;
           };
         },
       },
@@ -150,6 +153,28 @@ export class VoiceAlexaClient implements AlexaClient {
         return name;
       },
     });
+  }
+
+  /** The watch side started (again): the hooks move into its slots. */
+  watchStarted(slots: WatchSlots): void {
+    this.slotsOf = slots;
+    this.fillSlots(slots);
+  }
+
+  private takeSlots(logWaiting: boolean): void {
+    const running = this.watch();
+    if (running === undefined) {
+      // a page without the watch side (the UI kit) hears nothing until one starts
+      if (logWaiting) this.pluginLog.log(LogType.info, "Alexa 没有手表录音");
+      return;
+    }
+    this.slotsOf = running;
+    this.fillSlots(running);
+  }
+
+  private fillSlots(slots: WatchSlots): void {
+    if (this.audioHook !== undefined) slots.down.audioCallBack = this.audioHook;
+    if (this.noticeHook !== undefined) slots.notice.voiceCallBack = this.noticeHook;
   }
 
   logFile(): string | undefined {

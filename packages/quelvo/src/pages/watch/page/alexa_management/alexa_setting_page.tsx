@@ -2,7 +2,7 @@
 // sign-in or sign-out. Signed out, the content is dimmed and its links do nothing.
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
-import { Color, ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
+import { Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { AlexaSettingController } from "./alexa_setting_logic.ts";
 import { AlexaLanguageIcon } from "./alexa_show_prompt_page.tsx";
@@ -54,10 +54,15 @@ const AlexaLanguageSelectWidget = observer(function AlexaLanguageSelectWidget() 
     >
       <AlexaLanguageIcon icon={selected?.icon ?? ""} />
       <span style={{ width: w(8) }} />
-      <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
+      <span
+        className="alexa-language-name"
+        style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}
+      >
         {selected?.alexaName ?? ""}
       </span>
-      <span style={{ color: ColorStyles.systemNeutral60.css }}>›</span>
+      <span className={mirrorInRtl} style={{ display: "inline-block", color: ColorStyles.systemNeutral60.css }}>
+        ›
+      </span>
     </button>
   );
 });
@@ -99,6 +104,8 @@ const AlexaSettingContents = observer(function AlexaSettingContents() {
             <span
               key={text}
               className="alexa-example"
+              // the examples are in Alexa's language, which may read the other way than the app's
+              dir="auto"
               style={{
                 ...TextStyles.bodyMedium,
                 color: "#ffffff",

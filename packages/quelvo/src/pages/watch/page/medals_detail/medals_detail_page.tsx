@@ -5,21 +5,18 @@ import type { CSSProperties } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { MedalModel } from "veltohttp";
+import { CurrentIconValueWidget } from "../../../../base/widgets/current_icon_value_widget.tsx";
 import { medalDay, medalDescription, medalTitle } from "../medals_list/medal_texts.ts";
 import { DashedLine, MedalPicture, MedalProgressBar, OptionGridView, showsCount } from "../medals_list/medal_views.tsx";
 import { MedalsDetailLogic } from "./medals_detail_logic.ts";
 
 const centred: CSSProperties = { textAlign: "center", margin: 0 };
 
-/** A tier's earned picture in its 40-unit box, dimmed until earned exactly once, framed when selected. */
-function CurrentIconValueWidget({ icon, opacity, framed }: { icon: string; opacity: number; framed: boolean }) {
+/** A tier's earned picture, dimmed until earned exactly once, framed when selected. */
+function TierPicture({ icon, opacity, framed }: { icon: string; opacity: number; framed: boolean }) {
   return (
     <div style={{ position: "relative", width: w(40), height: w(40), flex: "none" }}>
-      <img
-        alt=""
-        src={icon}
-        style={{ position: "absolute", left: w(4), top: w(4), width: w(32), height: w(32), opacity }}
-      />
+      <CurrentIconValueWidget margin={0} opacity={opacity} imageUrl={icon} />
       {framed && (
         <img
           alt=""
@@ -63,11 +60,7 @@ export const CompleteStateWidget = observer(function CompleteStateWidget({ logic
                 cursor: "pointer",
               }}
             >
-              <CurrentIconValueWidget
-                icon={icon}
-                opacity={tier.medalNum === 1 ? 1 : 0.2}
-                framed={i === logic.selectedIndex}
-              />
+              <TierPicture icon={icon} opacity={tier.medalNum === 1 ? 1 : 0.2} framed={i === logic.selectedIndex} />
               {connector && (
                 <DashedLine
                   height={w(2)}

@@ -192,11 +192,12 @@ describe("grouping and latest", () => {
 });
 
 describe("with the cloud", () => {
-  test("the upload sends five keys per record in order", async () => {
+  test("the upload sends five keys per record in order, records without an id left out", async () => {
     rig = await openMedalRig("2024-05-06 20:00", catalogue);
     await MedalManager.downloadAllMedals();
     rig.sql(stepsSql({ "2024-05-06": 12000 }));
     await run("2024-05-06 20:00");
+    await IsarManager.insertRecordMedals(rig.userId, [new RecordMedalModel({ medalId: "", medalNum: 2 })]);
     rig.peer.cloud.clearRequests();
     await MedalManager.uploadRecordMedals(rig.userId);
     const posts = rig.peer.cloud.requests().filter((r) => r.method === "POST" && r.path.endsWith("/medal/record"));
