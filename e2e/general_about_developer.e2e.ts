@@ -5,7 +5,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { replies, webVtt } from "sim_voice";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
@@ -25,6 +25,14 @@ const run = (page: Page) => (ms: number) => page.clock.runFor(ms);
 const sql = (page: Page, statement: string) =>
   page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement) as Promise<Record<string, unknown>[]>;
 const toasts = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").allTextContents();
+/** Waits on the paused clock for a toast with `text`. */
+const toastShows = (page: Page, text: string) =>
+  expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toasts(page);
+    })
+    .toContain(text);
 
 async function shellOnPausedClock(table = false): Promise<Page> {
   const page = await pairedShell({ clock: true });
@@ -51,22 +59,55 @@ async function tapAndRun(page: Page, selector: string, ms = 100, text?: string) 
   await page.clock.runFor(ms);
 }
 
+/** The general page's language picker, opened once the page has the watch's languages. */
+async function openLanguagePicker(page: Page): Promise<Locator> {
+  const options = visible(page, ".velto-sheet-box .watch-card-check");
+  await expect
+    .poll(async () => {
+      await tapAndRun(page, ".general-language .rl-right-text", 500);
+      return options.count();
+    })
+    .toBeGreaterThan(0);
+  return options;
+}
+
+/** Each picker row's name, with a tick on the current one. */
+const pickerRows = (options: Locator) =>
+  options.evaluateAll((rows) =>
+    rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
+  );
+
+/** Waits for the watch's display language to be `wanted` (by `language` number). */
+async function watchLanguageBecomes(page: Page, wanted: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return page.evaluate(() => globalThis.__veltoWatch!.languageHeld().current);
+    })
+    .toBe(wanted);
+}
+
 test("the general page: restart 1.5 s after the tap, then unpairing the connected watch cleans up only it", async () => {
   const page = await shellOnPausedClock(true);
   const mac = String((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))!.macAddress);
   // a notice row of this watch and one of another bound watch, keyed as the app writes them
-  for (const id of [mac.toUpperCase(), "C0:FF:EE:99:99:99"])
+  for (const id of [mac.toUpperCase(), "C0:FF:EE:99:99:99"]) {
     await sql(page, `INSERT INTO NoticeOpenCloseState_DATA (deviceId) VALUES ('${id}')`);
+    await sql(page, `INSERT INTO Time_Weather_Data (deviceId) VALUES ('${id}')`);
+  }
+  // the phone book last sent to the watch, and an Alexa sign-in's tokens
+  await page.evaluate(async () => {
+    const { files, secureStore } = window.__app!.platform;
+    await files.mkdir(files.tempDir, true);
+    await files.write(`${files.tempDir}/phonebooks.txt`, "Anna Berg +49 176 111");
+    await secureStore.write("access_token", "alexa-access");
+    await secureStore.write("refresh_token", "alexa-refresh");
+  });
   await openWithWatch(page, generalRoute, ".general-page");
   const restarts = () => page.evaluate(() => globalThis.__veltoWatch!.firmwareHeld().restarts);
   await tapAndRun(page, ".general-reboot", 1_400);
   expect(await restarts()).toBe(0);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("Restart Successful");
+  await toastShows(page, "Restart Successful");
   expect(await restarts()).toBe(1);
   await page.clock.runFor(2_100);
 
@@ -79,8 +120,21 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
     })
     .toBe(1);
   expect(await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable())).toBeUndefined();
-  const notices = await sql(page, "SELECT deviceId FROM NoticeOpenCloseState_DATA");
-  expect(notices.map((r) => r.deviceId)).toEqual(["C0:FF:EE:99:99:99"]);
+  for (const table of ["NoticeOpenCloseState_DATA", "Time_Weather_Data"]) {
+    const rows = await sql(page, `SELECT deviceId FROM ${table}`);
+    expect(
+      rows.map((r) => r.deviceId),
+      table,
+    ).toEqual(["C0:FF:EE:99:99:99"]);
+  }
+  const left = await page.evaluate(async () => {
+    const { files, secureStore } = window.__app!.platform;
+    return {
+      phonebook: await files.exists(`${files.tempDir}/phonebooks.txt`),
+      tokens: [await secureStore.read("access_token"), await secureStore.read("refresh_token")],
+    };
+  });
+  expect(left).toEqual({ phonebook: false, tokens: ["", ""] });
   expect(await sql(page, "SELECT address FROM BIND_DEVICE")).toEqual([]);
 }, 120_000);
 
@@ -112,12 +166,7 @@ test("the about-the-watch page shows the stored watch and stores each keystroke 
   await expect.poll(() => visible(page, ".about-version .about-value").innerText()).toMatch(/^Ruxo OS V\d+\.\d+\.\d+$/);
   const field = visible(page, ".about-name input");
   await field.fill("");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("Watch name cannot be empty");
+  await toastShows(page, "Watch name cannot be empty");
   await page.clock.runFor(2_100);
   for (const name of ["R", "Ru", "Run"]) {
     await field.fill(name);
@@ -129,17 +178,92 @@ test("the about-the-watch page shows the stored watch and stores each keystroke 
     .toBe(60);
 }, 120_000);
 
+test("the about-the-watch page without a stored watch: model 0, no address, the bare OS version", async () => {
+  const page = await pairedShell({ clock: true, paired: false });
+  await pauseClockAhead(page, 1_000);
+  await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutWatchRoute);
+  await inPlace({ page, run: run(page) }, ".about-watch-page");
+  await expect
+    .poll(() =>
+      Promise.all(
+        ["model", "bluetooth", "version"].map((n) =>
+          page.locator(`.about-watch-page .about-${n} .about-value`).innerText(),
+        ),
+      ),
+    )
+    .toEqual(["0", "", "Ruxo OS V.."]);
+  expect(await visible(page, ".about-name input").inputValue()).toBe("");
+}, 120_000);
+
+/** Records of each collection of the object database, read from IndexedDB itself. */
+const objectDbCounts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const opening = indexedDB.open("velto");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const names = [...db.objectStoreNames];
+          const counts: Record<string, number> = {};
+          const tx = db.transaction(names, "readonly");
+          for (const name of names) {
+            const counting = tx.objectStore(name).count();
+            counting.onsuccess = () => {
+              counts[name] = counting.result;
+            };
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(counts);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+
 test("about the app: five header taps open the developer page; revoking consent leaves a fresh app", async () => {
-  const page = await shellOnPausedClock();
-  await page.evaluate(() => window.__app!.platform.prefs.setString("token", "cloud-token"));
-  await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
-  await inPlace({ page, run: run(page) }, ".about-app");
-  for (let i = 0; i < 4; i++) await tapAndRun(page, ".about-app-header");
-  expect(await page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
-  await tapAndRun(page, ".about-app-header", 700);
+  const page = await shellOnPausedClock(true);
+  await page.evaluate(async () => {
+    const { prefs, secureStore, files } = window.__app!.platform;
+    await prefs.setString("token", "cloud-token");
+    await secureStore.write("access_token", "alexa-access");
+    await secureStore.write("refresh_token", "alexa-refresh");
+    await files.mkdir(`${files.documentsDir}/velto/header`, true);
+    await files.write(`${files.documentsDir}/velto/header/header_1.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+  });
+  const before = await objectDbCounts(page);
+  // the watch's stored function table at least
+  expect(Object.values(before).some((n) => n > 0)).toBe(true);
+  const openAboutApp = async () => {
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+    await inPlace({ page, run: run(page) }, ".about-app");
+  };
+  const headerTaps = async (n: number) => {
+    for (let i = 0; i < n; i++) await tapAndRun(page, ".about-app-header");
+    await page.clock.runFor(700);
+  };
+  const pages = () => page.evaluate(() => window.__app!.nav.pages.length);
+  const back = async () => {
+    await page.evaluate(() => window.__app!.nav.back());
+    await page.clock.runFor(700);
+  };
+  await openAboutApp();
+  const { appVersion, buildNumber } = await page.evaluate(() => window.__app!.platform.deviceInfo.packageInfo());
+  expect(await visible(page, ".about-app-version").innerText()).toBe(`${appVersion}(${buildNumber})`);
+  await headerTaps(4);
+  expect(await pages()).toBe(2);
+  // a page opened again counts from 0
+  await back();
+  await openAboutApp();
+  await headerTaps(1);
+  expect(await pages()).toBe(2);
+  await headerTaps(4);
   await inPlace({ page, run: run(page) }, ".developer-page");
-  await page.evaluate(() => window.__app!.nav.back());
-  await page.clock.runFor(700);
+  await back();
+  await headerTaps(5);
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  await back();
 
   await tapAndRun(page, ".about-app-revoke .rl-right-text", 600);
   await page.locator(".revoke-exit").last().dispatchEvent("click");
@@ -156,6 +280,17 @@ test("about the app: five header taps open the developer page; revoking consent 
     const [{ n }] = await sql(page, `SELECT count(*) AS n FROM "${String(name)}"`);
     expect(Number(n), String(name)).toBe(["SYNC_HEALTH", "SYNC_TIME"].includes(String(name)) ? 1 : 0);
   }
+  const { secrets, avatar } = await page.evaluate(async () => {
+    const { secureStore, files } = window.__app!.platform;
+    return {
+      secrets: [await secureStore.read("access_token"), await secureStore.read("refresh_token")],
+      avatar: await files.exists(`${files.documentsDir}/velto/header/header_1.jpg`),
+    };
+  });
+  expect({ secrets, avatar }).toEqual({ secrets: ["", ""], avatar: false });
+  const after = await objectDbCounts(page);
+  expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+  expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);
 }, 120_000);
 
 test("the developer page: Send App Logs shares an archive without tokens; the file page imports a database", async () => {
@@ -205,26 +340,24 @@ test("the developer page: Send App Logs shares an archive without tokens; the fi
   await page.locator(".file-picker").setInputFiles(text);
   await expect.poll(() => visible(page, ".file-name").innerText()).toBe("y.db");
   await tapAndRun(page, ".file-import-db", 300);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("请导入正确的数据库文件");
+  await toastShows(page, "请导入正确的数据库文件");
   expect(await sql(page, "SELECT name FROM BIND_DEVICE")).toEqual(before);
   await page.clock.runFor(2_100);
   await page.locator(".file-picker").setInputFiles(made);
   await expect.poll(() => visible(page, ".file-name").innerText()).toBe("made.db");
   await tapAndRun(page, ".file-import-db", 300);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return toasts(page);
-    })
-    .toContain("导入数据库成功");
+  await toastShows(page, "导入数据库成功");
   await expect
     .poll(async () => (await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name))
     .toEqual(["Imported Watch"]);
+
+  // the same SQLite file is no object database
+  await page.clock.runFor(2_100);
+  const objects = await objectDbCounts(page);
+  await tapAndRun(page, ".file-import-object-db", 300);
+  await toastShows(page, "请导入正确的数据库文件");
+  expect(await objectDbCounts(page)).toEqual(objects);
+  expect((await sql(page, "SELECT name FROM BIND_DEVICE")).map((r) => r.name)).toEqual(["Imported Watch"]);
 }, 120_000);
 
 test("the cloud switch for a guest: velto.db goes, the preferences are cleared but the switch kept, exit 0", async () => {
@@ -283,25 +416,20 @@ test("the general page's language picker lists the watch's languages, its own ti
   await pauseClockAhead(page, 1_000);
   expect((await page.evaluate(() => globalThis.__veltoWatch!.storedWatch()))?.voiceAssistantModel?.fwType).toBe(1);
   await openWithWatch(page, generalRoute, ".general-page");
-  const options = visible(page, ".velto-sheet-box .watch-card-check");
-  await expect
-    .poll(async () => {
-      await tapAndRun(page, ".general-language .rl-right-text", 500);
-      return options.count();
-    })
-    .toBeGreaterThan(0);
-  const shown = await options.evaluateAll((rows) =>
-    rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
-  );
+  const options = await openLanguagePicker(page);
   // the simulated watch's languages in the picker's fixed order, each in its own tongue
-  expect(shown).toEqual(["English ✓", "Deutsch", "Français", "Italiano", "Español", "日本語", "中文", "Türkçe"]);
+  expect(await pickerRows(options)).toEqual([
+    "English ✓",
+    "Deutsch",
+    "Français",
+    "Italiano",
+    "Español",
+    "日本語",
+    "中文",
+    "Türkçe",
+  ]);
   await options.filter({ hasText: "Deutsch" }).dispatchEvent("click");
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(200);
-      return page.evaluate(() => globalThis.__veltoWatch!.languageHeld().current);
-    })
-    .toBe(3);
+  await watchLanguageBecomes(page, 3);
   const changeNow = visible(page, ".velto-alert-action").filter({ hasText: "Change Now" });
   await expect
     .poll(async () => {
@@ -313,6 +441,22 @@ test("the general page's language picker lists the watch's languages, its own ti
   await expect
     .poll(() => page.evaluate(() => window.__app!.nav.pages.at(-1)?.name))
     .toBe("/pages/voiceAssistantSettingPage/page/voiceAssistantSettingPage");
+}, 120_000);
+
+test("a watch offering Korean: nothing ticked while the watch's language is invalid, and 한국어 sets it to Korean", async () => {
+  const page = await shellOnPausedClock(true);
+  // another firmware's languages (English 2, Korean 10), and a watch that holds none of them as its own
+  await page.evaluate(() => {
+    globalThis.__veltoWatch!.setWatchLanguages([2, 10]);
+    globalThis.__veltoWatch!.setWatchLanguage(0);
+  });
+  await openWithWatch(page, generalRoute, ".general-page");
+  const options = await openLanguagePicker(page);
+  expect(await pickerRows(options)).toEqual(["English", "한국어"]);
+  await options.filter({ hasText: "한국어" }).dispatchEvent("click");
+  await watchLanguageBecomes(page, 10);
+  // the watch offers no Ruxo assistant here, so no voice-pack caution follows
+  expect(await visible(page, ".velto-alert-action").count()).toBe(0);
 }, 120_000);
 
 test("unpairing a watch that is not connected asks to force it, sends the watch nothing and leaves the shell", async () => {
@@ -467,24 +611,35 @@ test("the cloud switch on the release cloud: the next start is a first start on 
   }
 }, 180_000);
 
+/** A new account on the local cloud, signed in from the welcome page through to the shell; answers its e-mail. */
+async function signUpAndIn(page: Page, tag: string): Promise<string> {
+  await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
+  await page.waitForFunction(() => window.__account !== undefined);
+  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, "Secret123"]);
+  await page.goto(baseUrl());
+  await logIn(page, email);
+  await appAndWatchReady(page);
+  return email;
+}
+
+/** The welcome page's sign-in through the two permission steps to the shell. */
+async function logIn(page: Page, email: string) {
+  await visible(page, ".welcome-page button:has-text('Log In')").click();
+  await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
+  await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
+  await visible(page, ".login-button button").click();
+  for (const step of [".bluetooth-permission", ".location-permission"])
+    await visible(page, `${step} button:has-text('Next')`).click();
+  await visible(page, ".velto-bottom-bar").waitFor();
+}
+
 test("the cloud switch for a signed-in user refuses while a row waits for upload, then goes on once none waits", async () => {
   const browser = await openBrowser();
   try {
     await withConsent(browser.context);
     const page = browser.page;
-    await page.goto(new URL("account-selftest.html#/account-kit", baseUrl()).href);
-    await page.waitForFunction(() => window.__account !== undefined);
-    const email = `switch.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-    await page.evaluate(([e, p]) => window.__account!.signUp(e, p, "DE"), [email, "Secret123"]);
-    await page.goto(baseUrl());
-    await visible(page, ".welcome-page button:has-text('Log In')").click();
-    await visible(page, ".login-new-page [data-testid=email-input]").fill(email);
-    await visible(page, ".login-new-page [data-testid=password-input]").fill("Secret123");
-    await visible(page, ".login-button button").click();
-    for (const step of [".bluetooth-permission", ".location-permission"])
-      await visible(page, `${step} button:has-text('Next')`).click();
-    await visible(page, ".velto-bottom-bar").waitFor();
-    await appAndWatchReady(page);
+    await signUpAndIn(page, "switch");
     const userId = await page.evaluate(() => window.__app!.platform.prefs.getString("userId"));
     expect(userId).not.toBe("");
     // a noise record of this user that has not gone up yet
@@ -519,6 +674,115 @@ test("the cloud switch for a signed-in user refuses while a row waits for upload
     expect(Object.keys(await allPrefs()).sort()).toEqual(["isSwitchEnvironments", "releaseService"]);
   } finally {
     await browser.close();
+  }
+}, 180_000);
+
+const tableSwitches = ["femaleHealth", "hrv", "alexa", "strava", "voiceAssistant", "isShowOtherAPP", "isSHowAppName"];
+const prefSwitches = ["isPhotosKey", "RuxoVioce", "watchVideo", "voiceAssistantOpenai", "QnA", "watchAI"];
+
+test("revoking consent keeps the cloud account: the same e-mail signs in again afterwards", async () => {
+  const browser = await openBrowser();
+  try {
+    await withConsent(browser.context);
+    const page = browser.page;
+    const email = await signUpAndIn(page, "revoke");
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+    await visible(page, ".about-app-revoke .rl-right-text").click();
+    await visible(page, ".revoke-exit").last().click();
+    await visible(page, ".welcome-page").waitFor();
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(false);
+    await logIn(page, email);
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getBool("isLogin"))).toBe(true);
+  } finally {
+    await browser.close();
+  }
+}, 180_000);
+
+/** The developer page with its testers' section shown, on the running clock. */
+async function openDeveloperSwitches(page: Page) {
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await visible(page, ".developer-page").waitFor();
+  for (let i = 0; i < 5; i++) await visible(page, ".developer-title").click();
+  const toggle = (name: string) => visible(page, `.developer-switch-${name} ion-toggle`);
+  const shown = (name: string) => toggle(name).evaluate((t) => (t as HTMLInputElement).checked);
+  return { toggle, shown };
+}
+
+const prefOf = (page: Page, key: string) => page.evaluate((k) => window.__app!.platform.prefs.getBool(k), key);
+const storedFlags = async (page: Page) =>
+  (await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable()))?.flags ?? {};
+
+test("the developer page without a watch: every table switch and the two watch rows say to bind first and stay off", async () => {
+  const page = await pairedShell({ paired: false });
+  const { toggle, shown } = await openDeveloperSwitches(page);
+  for (const name of [...tableSwitches, "watchVideo", "voiceAssistantOpenai"]) {
+    await toggle(name).click();
+    await expect.poll(() => toasts(page), { message: name }).toContain("请绑定设备先");
+    await expect.poll(() => shown(name), { message: name }).toBe(false);
+  }
+  expect([await prefOf(page, "watchVideo"), await prefOf(page, "voiceAssistantOpenai")]).toEqual([false, false]);
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable())).toBeUndefined();
+  // a switch that needs no watch still writes its key
+  await toggle("QnA").click();
+  await expect.poll(() => prefOf(page, "QnA")).toBe(true);
+}, 120_000);
+
+test("the developer page's switches write their key or flag; a reconnect reads the watch's table, which replaces the flags", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  let { toggle, shown } = await openDeveloperSwitches(page);
+  const watchOwn = await storedFlags(page);
+  for (const name of tableSwitches) {
+    const was = await shown(name);
+    expect(was, name).toBe(watchOwn[name] === true);
+    await toggle(name).click();
+    await expect.poll(async () => (await storedFlags(page))[name], { message: name }).toBe(!was);
+    expect(await shown(name), name).toBe(!was);
+  }
+  for (const key of prefSwitches) {
+    await toggle(key).click();
+    await expect.poll(() => prefOf(page, key), { message: key }).toBe(true);
+  }
+
+  // the first connect after an app update reads the watch's table again
+  await page.evaluate(() => window.__app!.platform.prefs.setString("preBuildNumber", "0"));
+  await page.evaluate(() => globalThis.__veltoWatch!.dropLink());
+  const own = ["femaleHealth", "hrv", "alexa", "strava", "voiceAssistant"];
+  const ownFlags = async () => {
+    const flags = await storedFlags(page);
+    return own.map((n) => flags[n] === true);
+  };
+  await expect.poll(ownFlags, { timeout: 60_000 }).toEqual(own.map((n) => watchOwn[n] === true));
+  await page.evaluate(() => window.__app!.nav.back());
+  ({ toggle, shown } = await openDeveloperSwitches(page));
+  const stored = await storedFlags(page);
+  for (const name of tableSwitches) expect(await shown(name), name).toBe(stored[name] === true);
+  // the preferences are the app's own and stay
+  for (const key of prefSwitches) expect(await shown(key), key).toBe(true);
+}, 180_000);
+
+test("the developer page's test sends reach the watch, and the ephemeris and phone-book rows show when", async () => {
+  const page = await pairedShell();
+  await page.evaluate(() => {
+    const platform = window.__app!.platform as unknown as {
+      permissions: { set(kind: string, status: string): void };
+      contacts: { set(book: unknown[]): void };
+    };
+    platform.permissions.set("contacts", "granted");
+    platform.contacts.set([{ id: "1", displayName: "Anna Berg", phones: ["+49 176 111"], starred: false }]);
+  });
+  await openDeveloperSwitches(page);
+  for (const { row, done, file } of [
+    { row: "ephemeris", done: "发送星历给固件成功", file: "ephemeris.gnss" },
+    { row: "phonebook", done: "电话本上传成功", file: "phonebook.phone" },
+  ]) {
+    const time = visible(page, `.developer-${row} .developer-times`);
+    // nothing of the kind was sent since the watch was bound
+    expect(await time.count(), row).toBe(0);
+    await visible(page, `.developer-${row}`).click();
+    await expect.poll(() => toasts(page), { message: row, timeout: 60_000 }).toContain(done);
+    await expect.poll(() => time.innerText(), { message: row }).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await page.evaluate((f) => globalThis.__veltoWatch!.fileReceived(f), file), row).not.toBeNull();
   }
 }, 180_000);
 

@@ -505,6 +505,8 @@ export interface WatchHooks extends DevHooks {
   setWatchLanguage(value: number, supported?: number[]): void;
   /** The watch's display language and the languages it offers, by `language` number. */
   languageHeld(): { current: number; supported: number[] };
+  /** Replaces the languages the watch offers, by `language` number, as another firmware would. */
+  setWatchLanguages(supported: number[]): void;
   /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
   quietSettingsHeld(): QuietSettings;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
@@ -969,6 +971,11 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       if (!frame) return;
       frame.state.language.current = value;
       if (supported !== undefined) frame.state.language.supported = new Set(supported);
+    },
+    setWatchLanguages: (supported) => {
+      const held = own()?.frame.state.language;
+      if (!held) throw new Error("no simulated watch");
+      held.supported = new Set(supported);
     },
     languageHeld: () => {
       const held = own()?.frame.state.language;

@@ -1,9 +1,8 @@
 // The small controls every page uses: the filled button, the debounced tap area, the text box, the switch,
 // text with tappable parts, the "Done" label and a plain text button.
-
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
-import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { S } from "../generated/l10n/l10n.ts";
 import { type TextStyle, TextStyles } from "../screen/text_styles.ts";
 import { w } from "../screen/velto_screen.ts";
@@ -124,17 +123,31 @@ export function MyText({
   );
 }
 
+/**
+ * An on/off switch showing `value`. When `onChanged` answers a promise, the switch shows `value` again once it
+ * settles, so a change the page refused springs back instead of staying flipped.
+ */
 export const MyCupertinoSwitch = observer(function MyCupertinoSwitch({
   value,
   onChanged,
 }: {
   value: boolean;
-  onChanged: (value: boolean) => void;
+  onChanged: (value: boolean) => void | Promise<void>;
 }) {
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  const [, settled] = useState(0);
+  // an unchanged `value` is not written again by React: the element keeps the user's flip unless told
+  useLayoutEffect(() => {
+    if (toggle.current && toggle.current.checked !== value) toggle.current.checked = value;
+  });
   return (
     <IonToggle
+      ref={toggle}
       checked={value}
-      onIonChange={(e) => onChanged(e.detail.checked)}
+      onIonChange={(e) => {
+        const done = onChanged(e.detail.checked);
+        if (done instanceof Promise) void done.finally(() => settled((n) => n + 1));
+      }}
       style={
         {
           "--track-background-checked": ColorStyles.systemButtonPrimaryNormal.css,

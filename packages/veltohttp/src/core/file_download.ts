@@ -2,7 +2,7 @@
 // path and renamed only once complete, so a failed or cut transfer leaves nothing a reader could take for the file.
 // fetch does not show the connection being made, so, as on the browser's stack, receive counts from the send and
 // again at each piece of the body.
-import { platform } from "platform";
+import { parentPath, platform } from "platform";
 import { VeltoLog } from "../log/velto_log.ts";
 import type { VeltoBaseRequest } from "../request/velto_base_request.ts";
 import { NetCode, VeltoNetError, VeltoNetResponse } from "./velto_net_error.ts";
@@ -59,6 +59,9 @@ export async function downloadToFile(
   let received = 0;
   try {
     await files.delete(temp).catch(() => undefined);
+    // a save path in a folder not made yet (the temporary folder of a fresh phone) still takes the file
+    const folder = parentPath(temp);
+    if (!(await files.isDirectory(folder))) await files.mkdir(folder, true);
     const sink = await files.openAppend(temp);
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;

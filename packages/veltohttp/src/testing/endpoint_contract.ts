@@ -71,14 +71,14 @@ export const endpointContract: ContractCase<CloudSubject>[] = [
     },
   },
   {
-    name: "an upload arrives whole and a download of it is written with rising progress",
+    name: "an upload arrives whole and a download of it is written, into a folder not made yet, with rising progress",
     async run() {
       const bytes = patternBytes(600 * 1024 + 7);
       const { key, url } = await uploaded("upload-me.bin", bytes);
       check(key.endsWith("/upload-me.bin"), `the key names the file: ${key}`);
       const { files } = platform();
-      const savePath = joinPath(files.documentsDir, "downloads", "again.bin");
-      await files.mkdir(joinPath(files.documentsDir, "downloads"), true);
+      // a folder no one made yet, as the temporary folder of a fresh phone
+      const savePath = joinPath(files.documentsDir, "fresh-downloads", "again.bin");
       const progress: [number, number][] = [];
       await DownloadDao.download(url, savePath, (received, total) => progress.push([received, total]));
       check(sameBytes(await files.read(savePath), bytes), "the downloaded file is the uploaded one");

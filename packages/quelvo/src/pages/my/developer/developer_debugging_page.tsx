@@ -48,7 +48,12 @@ function LabelTitleWidget(props: { name: string; title: string; value?: string; 
   );
 }
 
-function SwitchRow(props: { name: string; label: string; value: boolean; onChanged: (on: boolean) => void }) {
+function SwitchRow(props: {
+  name: string;
+  label: string;
+  value: boolean;
+  onChanged: (on: boolean) => void | Promise<void>;
+}) {
   return (
     <div className={`developer-switch developer-switch-${props.name}`} style={cardStyle}>
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{props.label}</span>
@@ -81,12 +86,15 @@ const switchRows: readonly SwitchSpec[] = [
   { kind: "pref", key: "watchAI", label: "AI表盘测试" },
 ];
 
-function switchState(logic: DeveloperDebuggingLogic, row: SwitchSpec): [boolean, (on: boolean) => void] {
+function switchState(
+  logic: DeveloperDebuggingLogic,
+  row: SwitchSpec,
+): [boolean, (on: boolean) => void | Promise<void>] {
   switch (row.kind) {
     case "pref":
-      return [logic.prefValues[row.key], (on) => void logic.setPref(row.key, on)];
+      return [logic.prefValues[row.key], (on) => logic.setPref(row.key, on)];
     case "table":
-      return [logic.tableValues[row.key], (on) => void logic.setTableFlag(row.key, on)];
+      return [logic.tableValues[row.key], (on) => logic.setTableFlag(row.key, on)];
     case "opus":
       return [logic.opusOn, (on) => logic.setOpus(on)];
     case "googleMap":

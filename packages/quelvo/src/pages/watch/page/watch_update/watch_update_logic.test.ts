@@ -229,6 +229,20 @@ describe("one firmware file", () => {
     expect(stored()).toMatchObject([{ macId: MAC, state: "5" }]);
   });
 
+  test("the reports reach the cloud in their order when an earlier one is answered slowly", async () => {
+    const { cloud, parts } = rig();
+    const send = parts.sendReport;
+    // state 3's request takes longer than the ones after it
+    parts.sendReport = async (report) => {
+      if (report.state === "3") await new Promise((resolve) => setTimeout(resolve, 30));
+      return send(report);
+    };
+    const { logic } = await open(parts);
+    await press(logic);
+    await settle(() => cloud.reports.length === 5);
+    expect(states(cloud)).toEqual(["1", "2", "3", "4", "5"]);
+  });
+
   test("a reconnection after the install turns the check result to 3", async () => {
     const { watch, parts } = rig();
     const { logic } = await open(parts);

@@ -147,6 +147,8 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   firmwareNewVersion: string | undefined = undefined;
   againUpgrade: number | undefined = undefined;
   reportedState: number | undefined = undefined;
+  /** The last report handed to the cloud, settled or not; the next waits for it. */
+  private reportsSent: Promise<unknown> = Promise.resolve();
   recoverFlag = 0;
   watchBatteryRequire = 30;
   otaFileType = "0";
@@ -814,7 +816,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
 
   /**
    * Builds the report, keeps it as the watch's stored report (unless `store` is false) and hands it to the cloud
-   * without waiting for the answer; never throws.
+   * after the reports before it, without waiting for the answer; never throws.
    */
   async uploadDeviceUpgradeReported(
     state: number,
@@ -844,7 +846,10 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
       });
       if (store)
         await VeltoStorageUtils.saveListModel(VeltoStorageUtils.withReport(VeltoStorageUtils.getListModel(), report));
-      this.parts.sendReport(report).then(
+      // one report at a time: a slow answer must not let a later state reach the cloud before an earlier one
+      const sent = this.reportsSent.then(() => this.parts.sendReport(report));
+      this.reportsSent = sent.catch(() => undefined);
+      sent.then(
         () => {
           if (state !== 1) this.againUpgrade = 0;
         },
