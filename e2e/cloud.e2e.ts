@@ -21,7 +21,7 @@ test("the cloud client's checks pass in Chromium, across origins and through the
       "a health query's protocol-buffer GET reaches the health base as a GET with its body",
       "a 509 reaching the caller calls the forced-logout hook and fails with its message",
       "a health upload and then a query of its days answer the record back",
-      "an upload arrives whole and a download of it is written with rising progress",
+      "an upload arrives whole and a download of it is written, into a folder not made yet, with rising progress",
     ]),
   );
   expect(result.cloudOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

@@ -11,7 +11,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import type { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
-import type { CommonMonitorModel } from "../../../../base/db/notice_model.ts";
+import { CommonMonitorModel } from "../../../../base/db/notice_model.ts";
 import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { blocksOf, haveProtoc, protocDecode } from "../../../../synchronization_utils/testing/protoc_decode.ts";
@@ -168,6 +168,8 @@ function fakeStep(
     exempt?: boolean;
     connected?: boolean;
     place?: { latitude: number; longitude: number; district?: string; city?: string; country?: string } | null;
+    /** The watch's stored record, read only once `read` is called. */
+    stored?: { record: CommonMonitorModel; read: Promise<void> };
   } = {},
 ) {
   const asked: string[] = [];
@@ -196,7 +198,11 @@ function fakeStep(
     connected: () => phone.connected ?? true,
     macAddress: async () => A,
     functionTable: async () => undefined,
-    storedMonitor: async () => null,
+    storedMonitor: async () => {
+      if (phone.stored === undefined) return null;
+      await phone.stored.read;
+      return phone.stored.record;
+    },
     isAndroid: () => phone.android ?? true,
     appPackNames: () => new CommonAppPackName({ isAndroid: phone.android ?? true, versionInfo: { packageName: own } }),
     setCall: (ok, _delay, on) => {
@@ -255,6 +261,23 @@ describe("the notifications step's stages", () => {
     await s.logic.onNextPressed();
     expect(s.asked).toEqual(["notification", "contacts"]);
     expect(s.routes).toEqual(["/pages/watch/page/baseGoalsSettingBinding"]);
+  });
+
+  test("a row tapped while the stored record is read keeps its position; the record's other switches stay", async () => {
+    let read!: () => void;
+    const record = new CommonMonitorModel({ phoneNoticeState: false, callNoticeState: false, heartRateState: false });
+    const s = fakeStep({ stored: { record, read: new Promise<void>((done) => (read = done)) } });
+    const opening = s.logic.getCommonMonitorModel();
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    s.logic.setPhoneNotice(true);
+    read();
+    await opening;
+    expect([s.logic.phoneNoticeState, s.logic.callNoticeState]).toEqual([true, false]);
+    expect(s.base.commonMonitor).toMatchObject({
+      phoneNoticeState: true,
+      callNoticeState: false,
+      heartRateState: false,
+    });
   });
 
   test("no listener access: the dialog; Allow opens the access settings, a return without access turns row 1 off", async () => {

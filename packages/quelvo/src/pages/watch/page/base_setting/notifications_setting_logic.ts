@@ -206,7 +206,12 @@ export class NotificationsSettingLogic extends VeltoController {
     const base = this.parts.baseInfo();
     if (base.commonMonitor === undefined) {
       const mac = await this.parts.macAddress();
-      base.commonMonitor = (mac === "" ? null : await this.parts.storedMonitor(mac)) ?? new CommonMonitorModel();
+      const stored = (mac === "" ? null : await this.parts.storedMonitor(mac)) ?? new CommonMonitorModel();
+      // a row tapped while the stored record was being read keeps the tapped position
+      const tapped = base.commonMonitor as CommonMonitorModel | undefined;
+      stored.phoneNoticeState = tapped?.phoneNoticeState ?? stored.phoneNoticeState;
+      stored.callNoticeState = tapped?.callNoticeState ?? stored.callNoticeState;
+      base.commonMonitor = stored;
     }
     const record = base.commonMonitor;
     record.phoneNoticeState ??= false;
