@@ -89,11 +89,12 @@ test("a forced offer at connection: one prompt whose Upgrade opens the update pa
 
 test("with a setup page on top the same answer shows no prompt", async () => {
   const { page } = await boundAndOffered();
-  const before = await checks();
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await pauseClockAhead(page, 0);
   expect(await connected(page)).not.toBe("connect");
+  // counted once the first page is gone: its own connection's check may land after the offer was put
+  const before = await checks();
   await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), setupRoute);
   await page.clock.resume();
   await expect.poll(() => connected(page), { timeout: 30_000 }).toBe("connect");
