@@ -263,8 +263,8 @@ describe("VoiceAssistantRequest against the local cloud's chat backend", () => {
     const a = client();
     const b = client();
     const [x, y] = await Promise.all([a.send("a"), b.send("b")]);
-    expect(x.pieces).toEqual(["first"]);
-    expect(y.pieces).toEqual(["second"]);
+    // the backend answers its scripts in the order the two requests reach it, which a busy machine may swap
+    expect([x.pieces, y.pieces].sort()).toEqual([["first"], ["second"]]);
   });
 
   test("cancelLastChat posts the run and thread ids", async () => {
