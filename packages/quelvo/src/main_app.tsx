@@ -123,7 +123,11 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     prefs: () => services.prefs,
     log: write,
     engine: () => {
-      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl, watch });
+      if (ruxo === undefined) {
+        ruxo = new RuxoClient({ services, vadModelUrl: sileroModelUrl, watch });
+        // a browser has no speech service: its simulated half is told what the user will say
+        if (services.isDevBuild) globalThis.__veltoRuxoSpeech = ruxo.recognizer;
+      }
       return ruxo.engine();
     },
     refreshToken: (token) => UserDao.refreshToken(token),
@@ -270,6 +274,7 @@ export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; t
 export const appLocales = supportedLocales;
 
 declare global {
+  var __veltoRuxoSpeech: { script(utterance: string): void } | undefined;
   interface Window {
     __app?: QuelvoApp & {
       firstLogLine: string;
