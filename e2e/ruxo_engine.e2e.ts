@@ -7,9 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
-import { baseUrl } from "./browser.ts";
-import { HomeTab, v } from "./home_tab_page.ts";
+import { HomeTab } from "./home_tab_page.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "e2e-ruxo-engine-"));
 const tab = new HomeTab();
@@ -41,20 +39,8 @@ function recordingOf(text: string): number[] {
 test("the user asks the own assistant on the watch: one microphone close, the echo, then the answer", async () => {
   const utterance = "what is the weather like tomorrow";
   const sbc = recordingOf("What is the weather like tomorrow?");
-  const { page } = await tab.signedIn();
   const addresses: string[] = [];
-  page.on("request", (r) => addresses.push(r.url()));
-  await page.evaluate(async () => {
-    const prefs = window.__app!.platform.prefs;
-    await prefs.setBool("voiceAssistantOpenai", true);
-    // the privacy question open again: the shell starts the engine, with the account's token, at its answer
-    await prefs.setBool("isShowDialogPrivacyPolicy", false);
-  });
-  await page.goto(baseUrl());
-  await v(page, ".velto-bottom-bar").waitFor();
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await appAndWatchReady(page);
-  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  const page = await tab.withOwnAssistant((p) => p.on("request", (r) => addresses.push(r.url())));
   await page.waitForFunction(() => globalThis.__veltoRuxoSpeech !== undefined);
   await page.evaluate((said) => globalThis.__veltoRuxoSpeech!.script(said), utterance);
   await tab.control("POST", "chat/script", {
