@@ -29,6 +29,15 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
+/** A phone-sized page of the build, past the first run: a country is stored, so the app opens on the shell. */
+async function shellPage() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await asTestPhone(context);
+  await withConsent(context);
+  await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
+  return { context, page: await context.newPage() };
+}
+
 test("the build holds the app's page alone: no development page and no code of src/dev/", () => {
   const files = readdirSync(outDir, { recursive: true, encoding: "utf8" });
   expect(files.filter((f) => f.endsWith(".html"))).toEqual(["index.html"]);
@@ -38,12 +47,7 @@ test("the build holds the app's page alone: no development page and no code of s
 });
 
 test("every route's Ionic elements are defined components in the production build", async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await asTestPhone(context);
-  await withConsent(context);
-  // past the first run: a country is stored, so the app opens on the shell
-  await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
-  const page = await context.newPage();
+  const { context, page } = await shellPage();
   await page.clock.install();
   await page.goto(server.resolvedUrls!.local[0]);
   await page.locator(".velto-bottom-bar >> visible=true").waitFor();
@@ -69,5 +73,27 @@ test("every route's Ionic elements are defined components in the production buil
     if (missing.length > 0) undefinedElements[name] = missing;
   }
   expect(undefinedElements).toEqual({});
+  await context.close();
+});
+
+test("the own assistant's speech detector loads onnxruntime's wasm from the build's own files", async () => {
+  const { context, page } = await shellPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.evaluate(async () => {
+    const prefs = window.__app!.platform.prefs;
+    await prefs.setBool("voiceAssistantOpenai", true);
+    // the privacy question open again: the shell starts the engine at its answer
+    await prefs.setBool("isShowDialogPrivacyPolicy", false);
+  });
+  await page.reload();
+  const wasm = page.waitForResponse((r) => /\/assets\/ort-wasm[^/]*\.wasm$/.test(new URL(r.url()).pathname));
+  // the detector's own line once its model runs on that wasm
+  const loaded = page.waitForEvent("console", (m) => m.text().includes("finished loading VAD"));
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  const reply = await wasm;
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()["content-type"]).toBe("application/wasm");
+  await loaded;
   await context.close();
 });
