@@ -18,7 +18,7 @@ test.each([
   { languages: ["zh-CN"], lang: "zh" },
   { languages: ["ja-JP"], lang: "ja" },
   { languages: ["ko-KR"], lang: "ko" },
-])("under $languages the sample is drawn in the language's own letters", async ({ languages, lang }) => {
+])("under $lang the sample is drawn in the language's own letters", async ({ languages, lang }) => {
   browser = await openTexts(baseUrl(), languages, keys, ["Speed", "km"]);
   const { page } = browser;
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
