@@ -195,6 +195,31 @@ test("the about-the-watch page without a stored watch: model 0, no address, the 
   expect(await visible(page, ".about-name input").inputValue()).toBe("");
 }, 120_000);
 
+test.each([
+  { languages: ["en-US"], dir: "ltr" },
+  { languages: ["he-IL"], dir: "rtl" },
+])(
+  "about the app in $languages: each row's arrow keeps the row's end margin",
+  async ({ languages, dir }) => {
+    const page = await pairedShell({ clock: true, paired: false, languages });
+    await pauseClockAhead(page, 1_000);
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+    await inPlace({ page, run: run(page) }, ".about-app");
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    for (const name of ["privacy", "agreement", "revoke"]) {
+      const row = visible(page, `.about-app-${name} .rl-right-text`);
+      const [box, arrow, title] = await Promise.all(
+        [row, row.locator(".rl-more"), row.locator(".rl-title")].map(async (l) => (await l.boundingBox())!),
+      );
+      // the arrow at the row's end, 16 design units (of a 375 wide screen) from the card's edge
+      const gap = dir === "ltr" ? box.x + box.width - (arrow.x + arrow.width) : arrow.x - box.x;
+      expect(gap, name).toBeCloseTo((16 * page.viewportSize()!.width) / 375, 0);
+      expect(dir === "ltr" ? arrow.x > title.x : arrow.x < title.x, name).toBe(true);
+    }
+  },
+  120_000,
+);
+
 test("about the app's update row opens the brand's own store, else Google Play, else the download page", async () => {
   const page = await pairedShell({ clock: true, paired: false });
   await pauseClockAhead(page, 1_000);
