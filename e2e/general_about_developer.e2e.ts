@@ -224,15 +224,9 @@ test.each([
 test("about the app's update row opens the brand's own store, else Google Play, else the download page", async () => {
   const page = await pairedShell({ clock: true, paired: false });
   await pauseClockAhead(page, 1_000);
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (globalThis as unknown as { opened: string[] }).opened = opened;
-    // what the browser would open in a new window
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  // the download page opens in a window of its own, without a way back to the app
+  const opened: Page[] = [];
+  page.context().on("page", (p) => opened.push(p));
   await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
   await inPlace({ page, run: run(page) }, ".about-app");
   const rows: { brand: string; installed: string[]; market: string | undefined }[] = [
@@ -241,14 +235,12 @@ test("about the app's update row opens the brand's own store, else Google Play, 
     { brand: "VIVO", installed: ["com.bbk.appstore"], market: "com.bbk.appstore" },
     { brand: "Pixel", installed: [], market: undefined },
   ];
-  const seen = () =>
-    page.evaluate(() => {
-      const markets = globalThis.__veltoNotifications!.callsOf("plugin.toMarket");
-      return {
-        markets: markets.map((c) => (c.args as { packageName: string }).packageName),
-        opened: (globalThis as unknown as { opened: string[] }).opened,
-      };
-    });
+  const markets = () =>
+    page.evaluate(() =>
+      globalThis
+        .__veltoNotifications!.callsOf("plugin.toMarket")
+        .map((c) => (c.args as { packageName: string }).packageName),
+    );
   for (const { brand, installed, market } of rows) {
     await page.evaluate(
       ([b, apps]) => {
@@ -258,21 +250,24 @@ test("about the app's update row opens the brand's own store, else Google Play, 
         answers.set("plugin.exist", (args: { packageName: string }) => apps.includes(args.packageName));
         answers.set("plugin.toMarket", true);
         calls.length = 0;
-        (globalThis as unknown as { opened: string[] }).opened.length = 0;
       },
       [brand, installed] as const,
     );
     await tapAndRun(page, ".about-app-update");
     if (market !== undefined) {
-      await expect.poll(seen, { timeout: 10_000 }).toEqual({ markets: [market], opened: [] });
+      await expect.poll(markets, { message: brand }).toEqual([market]);
+      expect(opened, brand).toEqual([]);
       continue;
     }
-    await expect.poll(async () => (await seen()).opened.length, { timeout: 10_000 }).toBe(1);
-    const { markets, opened } = await seen();
-    expect(markets).toEqual([]);
-    const url = new URL(opened[0]);
+    await expect.poll(() => opened.length).toBe(1);
+    expect(await markets()).toEqual([]);
+    const url = new URL(opened[0]!.url());
     const host = await page.evaluate(() => window.__app!.platform.build.appDownloadHost);
     expect([url.origin, url.pathname, url.hash]).toEqual([new URL(host!).origin, "/", "#/code/IHyMej"]);
+    expect(await opened[0]!.evaluate(() => window.opener)).toBeNull();
+    // the browser's launcher says the page opened (with "noopener" the browser answers null for every window)
+    expect(await page.evaluate((u) => window.__app!.platform.urlLauncher.launch(u), url.href)).toBe(true);
+    await expect.poll(() => opened.length).toBe(2);
   }
 }, 120_000);
 
