@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DeviceModel } from "../model/device_model.ts";
+import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
 import { VeltoSleepModel } from "./row_models.ts";
 import type { SleepRecord } from "./sleep_rows.ts";
