@@ -31,6 +31,7 @@ import {
   WeatherRecodeModel,
   weatherDisplayOf,
 } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { NetworkConnectState } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
@@ -104,7 +105,7 @@ export function defaultWeatherParts(): WeatherParts {
     connected: () => link().connectionStatus === ConnectionStatus.connect,
     hasCurrentDevice: () => link().bluetoothDevice !== undefined,
     isLastBound: () => link().getDeviceBindState(),
-    domainUrl: () => platform().prefs.getString("domainUrl") ?? "",
+    domainUrl: () => new SessionStore().domainUrl,
     online: () => NetworkConnectState.getInstance().connectivity !== "none",
     texts: () => ({ lang: S.current.lang, noNetwork: S.current.no_network }),
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,

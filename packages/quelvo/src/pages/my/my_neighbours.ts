@@ -8,6 +8,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { type ControllerRegistry, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
@@ -53,7 +54,7 @@ export function appUserInfoParts(
     openWeb: async (page, user) => {
       const context = await DeviceUpdate._getInstance().getH5RequestModel();
       const json = JSON.stringify(context.toJson());
-      const address = platform().prefs.getString("domainUrl");
+      const address = new SessionStore().domainUrl;
       const language = appLanguage();
       if (page === "help") {
         appLog.info(`h5参数:${json}`);
@@ -66,7 +67,7 @@ export function appUserInfoParts(
       appLog.info(`h5参数:${json}`);
       const title = S.current.ai_faq_assistant;
       const id = user?.id ?? "1";
-      return platform().prefs.getBool("isLogin")
+      return new SessionStore().isLogin
         ? WebDao.QnA(address, language, context, title, id, user?.name ?? "").open(nav())
         : WebDao.QnA_notUserName(address, language, context, title, id).open(nav());
     },

@@ -1,6 +1,7 @@
 // Registers the keep-active help page's controller with the phone's listener service and the web guide.
-import { appLog, platform } from "platform";
+import { appLog } from "platform";
 import { type Binding, S } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { GlobalModel } from "veltotool";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { DeviceUpdate } from "../../../check_update/device_update.ts";
@@ -20,7 +21,7 @@ export function survivalGuideParts(nav: () => AppNav): SurvivalGuideParts {
       const context = await DeviceUpdate._getInstance().getH5RequestModel();
       appLog.info(`h5参数:${JSON.stringify(context.toJson())}`);
       const s = S.current;
-      const address = platform().prefs.getString("domainUrl");
+      const address = new SessionStore().domainUrl;
       return WebDao.survivalList(address, appLanguage(), s.feedback, context, s.my_app_keeps_active_guide).open(nav());
     },
     log: (line) => appLog.info(line),
