@@ -965,7 +965,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts").then((m) => [
-          new m.WatchSettingManagerBinding(deps.nav, () => deps.shell().noticeListen.pageEvents),
+          new m.WatchSettingManagerBinding(
+            deps.nav,
+            () => deps.shell().noticeListen.pageEvents,
+            () => deps.shell().deviceUpdate,
+          ),
         ]),
       ),
     },

@@ -3,7 +3,7 @@
 import type { AppLifecycleState } from "platform";
 import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { StandInService } from "../../base/stand_in.ts";
-import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
+import type { DeviceUpdate } from "../../check_update/device_update.ts";
 import type { ContactSynchronizationOps } from "../../synchronization_utils/contact_synchronization.ts";
 import type { HeartRateZoneSynUtilOps } from "../../synchronization_utils/heart_rate_zone_syn_util.ts";
 import type { WeatherSynchronizationOps } from "../../synchronization_utils/weather_synchronization.ts";
@@ -28,8 +28,9 @@ export interface NoticeListenInstaller {
 
 export type BluListen = Pick<BluListenUtils, "init" | "syncTimeTask">;
 export type WatchFinder = Pick<SearchWatchDeviceToolOps, "startScan">;
+/** The device-update service as the shell and its tab pages use it. */
 export type DeviceUpdateService = Pick<
-  DeviceUpdateOps,
+  DeviceUpdate,
   | "syncLanguage"
   | "checkLocalLanguage"
   | "addUpdateStatusListen"
@@ -37,6 +38,15 @@ export type DeviceUpdateService = Pick<
   | "isCanNextAuto"
   | "getEventTracking"
   | "syncUploadBindData"
+  | "deviceUpdateModel"
+  | "callbackListen"
+  | "fetchPersonInfo"
+  | "getH5RequestModel"
+  | "flushFunctionTableState"
+  | "upgradeRequest"
+  | "emailVerifyChanged"
+  | "wornMedalChanged"
+  | "functionTableRefreshed"
 >;
 export type WeatherLocation = Pick<WeatherSynchronizationOps, "getLocationForWeather">;
 export type HeartRateZoneTask = Pick<HeartRateZoneSynUtilOps, "timeTask">;

@@ -4,7 +4,6 @@
 import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import { signedOutOf } from "../../base/signed_out.ts";
-import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
@@ -53,7 +52,7 @@ export class VeltoTabBarBinding implements Binding {
             appState: () => services().link.appState ?? "resumed",
             showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
             signedOut,
-            wornMedalChanged: (listener) => DeviceUpdate._getInstance().wornMedalChanged.on(listener),
+            wornMedalChanged: (listener) => services().deviceUpdate.wornMedalChanged.on(listener),
           }),
         true,
       ),
@@ -73,7 +72,13 @@ export class VeltoTabBarBinding implements Binding {
       new ControllerBinding(MyLogic, () => new MyLogic(), true),
       new ControllerBinding(
         CurrentWatchInfoLogic,
-        () => new CurrentWatchInfoLogic(appCurrentWatchParts(() => nav().registry)),
+        () =>
+          new CurrentWatchInfoLogic(
+            appCurrentWatchParts(
+              () => nav().registry,
+              () => services().deviceUpdate,
+            ),
+          ),
         true,
       ),
       new ControllerBinding(
@@ -85,6 +90,7 @@ export class VeltoTabBarBinding implements Binding {
               () => nav().registry,
               signedOut,
               () => services().prefs,
+              () => services().deviceUpdate,
             ),
           ),
         true,

@@ -10,6 +10,7 @@ import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
+import type { DeviceUpdateService } from "../../tabbar/shell_neighbours.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
@@ -39,7 +40,8 @@ export const watchPageUi: WatchSettingManagerUi = {
 export class WatchSettingManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
-    private readonly noticeEvents: () => NoticePageEvents | undefined = () => undefined,
+    private readonly noticeEvents: () => NoticePageEvents | undefined,
+    private readonly deviceUpdate: () => DeviceUpdateService,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
@@ -60,6 +62,8 @@ export class WatchSettingManagerBinding implements Binding {
             return card?.blueDeviceInfo instanceof BlueDeviceInfo ? card.blueDeviceInfo : undefined;
           },
           closePage: () => this.nav().back(),
+          firmwareUrl: () => this.deviceUpdate().deviceUpdateModel?.firmwareUrl ?? undefined,
+          flushFunctionTableState: (mac, refresh) => this.deviceUpdate().flushFunctionTableState(mac, refresh),
           findWatchEnded: (listener) => this.noticeEvents()?.findWatchEnded.on(listener) ?? (() => {}),
         }),
     );

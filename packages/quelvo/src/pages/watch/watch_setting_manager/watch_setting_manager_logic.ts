@@ -16,7 +16,6 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { P, phoneLanguageCode, S, VeltoController } from "veltobase";
 import { GlobalModel, type Unlisten } from "veltotool";
 import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
-import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { IsarManager } from "../../../object_db/isar_manager.ts";
 import { type FunctionFlag, type FunctionTableModel, supports } from "../../../object_db/model/function_table_model.ts";
 import { VeltoAlexaUtil } from "../../../synchronization_utils/velto_alexa_util.ts";
@@ -77,7 +76,10 @@ export interface WatchSettingManagerParts {
 export function defaultWatchSettingManagerParts(
   ui: WatchSettingManagerUi,
   updateDeviceInfo: () => void,
-): Omit<WatchSettingManagerParts, "open" | "openManual" | "lastBound" | "closePage"> {
+): Omit<
+  WatchSettingManagerParts,
+  "open" | "openManual" | "lastBound" | "closePage" | "firmwareUrl" | "flushFunctionTableState"
+> {
   return {
     clock: () => platform().clock,
     link: () => VeltoDeviceManger._getInstance(),
@@ -86,8 +88,6 @@ export function defaultWatchSettingManagerParts(
     boundWatches: () => interfaceProtocol().getBindDevice(),
     functionTable: (mac) => IsarManager.getFunctionTable(mac),
     updateDeviceInfo,
-    firmwareUrl: () => DeviceUpdate._getInstance().deviceUpdateModel?.firmwareUrl ?? undefined,
-    flushFunctionTableState: (mac, refresh) => DeviceUpdate._getInstance().flushFunctionTableState(mac, refresh),
     setFindWatch: (flag, success, failure) => foundationCommand().setFindPhoneWatch(success, failure, flag),
     currentWatchBlue: () => undefined,
     languageCode: () => phoneLanguageCode(platform().phoneLanguages),

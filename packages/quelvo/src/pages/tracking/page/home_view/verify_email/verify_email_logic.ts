@@ -97,5 +97,11 @@ export class VerifyEmailLogic extends VeltoController {
 /** The health tab's instance, made with the verified flag set so the banner starts hidden. */
 export function newVerifyEmailLogic(shell: HomeShell): VerifyEmailLogic {
   const prefs = () => shell.services().prefs;
-  return new VerifyEmailLogic({ ...defaultVerifyEmailParts(), prefs, nav: shell.nav, signedOut: signedOutOf(prefs) });
+  return new VerifyEmailLogic({
+    ...defaultVerifyEmailParts(),
+    prefs,
+    nav: shell.nav,
+    profileRead: (listener) => shell.services().deviceUpdate.emailVerifyChanged.on(listener),
+    signedOut: signedOutOf(prefs),
+  });
 }
