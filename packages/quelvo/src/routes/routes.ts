@@ -965,11 +965,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts").then((m) => [
-          new m.WatchSettingManagerBinding(
-            deps.nav,
-            () => deps.shell().noticeListen.pageEvents,
-            () => deps.shell().deviceUpdate,
-          ),
+          new m.WatchSettingManagerBinding(deps.nav, deps.shell),
         ]),
       ),
     },

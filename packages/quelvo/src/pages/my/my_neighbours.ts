@@ -16,10 +16,9 @@ import { CommonUtil } from "../../base/common/common_util.ts";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
-import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
 import { voiceAssistantPageRoute } from "../ruxo/voice_assistant_page_state.ts";
-import type { DeviceUpdateService } from "../tabbar/shell_neighbours.ts";
+import type { BluListen, DeviceUpdateService } from "../tabbar/shell_neighbours.ts";
 import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
@@ -86,10 +85,11 @@ export function appUserInfoParts(
 export function appCurrentWatchParts(
   registry: () => ControllerRegistry,
   deviceUpdate: () => DeviceUpdateService,
+  listen: () => BluListen,
 ): CurrentWatchParts {
   const link = () => VeltoDeviceManger._getInstance();
   return {
-    listen: () => BluListenUtils._getInstance(),
+    listen,
     deviceManager: () => registry().find(DeviceManagerLogic),
     queryConnected: (blue) => (blue instanceof BlueDeviceInfo ? link().queryBlueDeviceState(blue.device) : undefined),
     functionTable: (mac) => IsarManager.getFunctionTable(mac),

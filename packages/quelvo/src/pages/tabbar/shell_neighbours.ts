@@ -26,7 +26,11 @@ export interface NoticeListenInstaller {
   readonly pageEvents?: NoticePageEvents;
 }
 
-export type BluListen = Pick<BluListenUtils, "init" | "syncTimeTask">;
+/** The watch-link listener as the shell and its pages use it. */
+export type BluListen = Pick<
+  BluListenUtils,
+  "init" | "syncTimeTask" | "addDeviceStateListen" | "removeDeviceStateListen" | "showBlueOpenORCloseState"
+>;
 export type WatchFinder = Pick<SearchWatchDeviceToolOps, "startScan">;
 /** The device-update service as the shell and its tab pages use it. */
 export type DeviceUpdateService = Pick<

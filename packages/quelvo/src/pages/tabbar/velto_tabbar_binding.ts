@@ -77,6 +77,7 @@ export class VeltoTabBarBinding implements Binding {
             appCurrentWatchParts(
               () => nav().registry,
               () => services().deviceUpdate,
+              () => services().bluListen,
             ),
           ),
         true,

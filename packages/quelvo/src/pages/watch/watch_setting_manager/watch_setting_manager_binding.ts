@@ -5,12 +5,11 @@ import { type Binding, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
-import type { NoticePageEvents } from "../../../update_notice/notice_neighbours.ts";
 import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
-import type { DeviceUpdateService } from "../../tabbar/shell_neighbours.ts";
+import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
@@ -40,8 +39,7 @@ export const watchPageUi: WatchSettingManagerUi = {
 export class WatchSettingManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
-    private readonly noticeEvents: () => NoticePageEvents | undefined,
-    private readonly deviceUpdate: () => DeviceUpdateService,
+    private readonly shell: () => Pick<TabBarServices, "noticeListen" | "deviceUpdate" | "bluListen">,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
@@ -51,7 +49,11 @@ export class WatchSettingManagerBinding implements Binding {
       WatchSettingManagerLogic,
       () =>
         new WatchSettingManagerLogic({
-          ...defaultWatchSettingManagerParts(watchPageUi, () => deviceManager()?.updateInfo()),
+          ...defaultWatchSettingManagerParts(
+            { ...watchPageUi, showBlueOff: () => this.shell().bluListen.showBlueOpenORCloseState() },
+            () => deviceManager()?.updateInfo(),
+          ),
+          listen: () => this.shell().bluListen,
           open: (route, args) => this.nav().toNamed(route as RouteName, { arguments: args }),
           openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),
           lastBound: () => deviceManager()?.deviceModel ?? undefined,
@@ -62,9 +64,9 @@ export class WatchSettingManagerBinding implements Binding {
             return card?.blueDeviceInfo instanceof BlueDeviceInfo ? card.blueDeviceInfo : undefined;
           },
           closePage: () => this.nav().back(),
-          firmwareUrl: () => this.deviceUpdate().deviceUpdateModel?.firmwareUrl ?? undefined,
-          flushFunctionTableState: (mac, refresh) => this.deviceUpdate().flushFunctionTableState(mac, refresh),
-          findWatchEnded: (listener) => this.noticeEvents()?.findWatchEnded.on(listener) ?? (() => {}),
+          firmwareUrl: () => this.shell().deviceUpdate.deviceUpdateModel?.firmwareUrl ?? undefined,
+          flushFunctionTableState: (mac, refresh) => this.shell().deviceUpdate.flushFunctionTableState(mac, refresh),
+          findWatchEnded: (listener) => this.shell().noticeListen.pageEvents?.findWatchEnded.on(listener) ?? (() => {}),
         }),
     );
     registry.lazyPut(

@@ -19,7 +19,7 @@ import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
 import { IsarManager } from "../../../object_db/isar_manager.ts";
 import { type FunctionFlag, type FunctionTableModel, supports } from "../../../object_db/model/function_table_model.ts";
 import { VeltoAlexaUtil } from "../../../synchronization_utils/velto_alexa_util.ts";
-import { type BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
+import type { BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 
 export const watchSettingManagerKey = "WatchSettingManagerLogic";
 const alexaLanguages = "ar:de:en:es:fr:hi:it:ja:pt";
@@ -78,12 +78,11 @@ export function defaultWatchSettingManagerParts(
   updateDeviceInfo: () => void,
 ): Omit<
   WatchSettingManagerParts,
-  "open" | "openManual" | "lastBound" | "closePage" | "firmwareUrl" | "flushFunctionTableState"
+  "open" | "openManual" | "lastBound" | "closePage" | "listen" | "firmwareUrl" | "flushFunctionTableState"
 > {
   return {
     clock: () => platform().clock,
     link: () => VeltoDeviceManger._getInstance(),
-    listen: () => BluListenUtils._getInstance(),
     deviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
     boundWatches: () => interfaceProtocol().getBindDevice(),
     functionTable: (mac) => IsarManager.getFunctionTable(mac),
