@@ -45,6 +45,7 @@ const VoiceAssistantTestPage = lazyView(
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
 import { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
+import { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
 import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
@@ -102,6 +103,13 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
         (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
       ),
   );
+  const pairingGuards = new TKRoutesName({
+    ...defaultTKRoutesParts(),
+    isBlueOn: () => data.bluListen.isBlueOn(),
+    finder: () => finder,
+    showBlueOff: () => data.bluListen.showBlueOpenORCloseState(),
+  });
+  const offGuards = TKRoutesName.install(pairingGuards);
   const listener = VeltoNotificationListener._getInstance(write);
   const alarm = new VeltoAndroidAlarmManager(
     defaultAlarmParts(
@@ -139,6 +147,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     noticeListen: data.noticeListen,
     bluListen: data.bluListen,
     searchWatch: finder,
+    pairingGuards,
     deviceUpdate: data.deviceUpdate,
     weather: data.weather,
     heartRateZone: data.heartRateZone,
@@ -216,6 +225,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       offObserver();
       offBack();
       root.dispose();
+      offGuards();
       data.dispose();
     },
   };

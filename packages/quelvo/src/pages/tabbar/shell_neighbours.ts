@@ -9,6 +9,7 @@ import type { HeartRateZoneSynUtilOps } from "../../synchronization_utils/heart_
 import type { WeatherSynchronizationOps } from "../../synchronization_utils/weather_synchronization.ts";
 import type { NoticePageEvents } from "../../update_notice/notice_neighbours.ts";
 import type { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
+import type { TKRoutesName } from "../../watch_link/pairing_guards.ts";
 import type { SearchWatchDeviceToolOps } from "../../watch_link/search_watch_device_tool.ts";
 
 /** The connection manager as the shell reads it. */
@@ -30,6 +31,15 @@ export interface NoticeListenInstaller {
 export type BluListen = Pick<
   BluListenUtils,
   "init" | "syncTimeTask" | "addDeviceStateListen" | "removeDeviceStateListen" | "showBlueOpenORCloseState"
+>;
+/** The pairing guards: the permission and Bluetooth checks in front of the pairing pages. */
+export type PairingGuards = Pick<
+  TKRoutesName,
+  | "toNameBluSearchPage"
+  | "toNameScanPage"
+  | "requestBlePermission"
+  | "requestOlnBlePermission"
+  | "normalDialogPermission"
 >;
 export type WatchFinder = Pick<SearchWatchDeviceToolOps, "startScan">;
 /** The device-update service as the shell and its tab pages use it. */

@@ -7,6 +7,7 @@ import { signedOutOf } from "../../base/signed_out.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
+import { defaultPermissionDisplayParts } from "../tracking/page/home_view/permission_display/permission_display_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
@@ -68,7 +69,15 @@ export class VeltoTabBarBinding implements Binding {
           }),
         true,
       ),
-      new ControllerBinding(PermissionDisplayLogic, () => new PermissionDisplayLogic(), true),
+      new ControllerBinding(
+        PermissionDisplayLogic,
+        () =>
+          new PermissionDisplayLogic({
+            ...defaultPermissionDisplayParts(),
+            requestOlnBlePermission: () => services().pairingGuards.requestOlnBlePermission(),
+          }),
+        true,
+      ),
       new ControllerBinding(MyLogic, () => new MyLogic(), true),
       new ControllerBinding(
         CurrentWatchInfoLogic,

@@ -114,6 +114,7 @@ async function openShell({
     link,
     noticeListen: new UpdateNoticeListenStandIn(write),
     bluListen: fake("BluListenUtils"),
+    pairingGuards: fake("TKRoutesName"),
     searchWatch: new SearchWatchDeviceTool({
       link: () => link,
       locationGranted: async () => location === "granted",

@@ -33,6 +33,7 @@ import type {
   DeviceUpdateService,
   HeartRateZoneTask,
   NoticeListenInstaller,
+  PairingGuards,
   ShellWatchLink,
   WatchFinder,
   WeatherLocation,
@@ -48,6 +49,7 @@ export interface TabBarServices {
   noticeListen: NoticeListenInstaller;
   bluListen: BluListen;
   searchWatch: WatchFinder;
+  pairingGuards: PairingGuards;
   deviceUpdate: DeviceUpdateService;
   weather: WeatherLocation;
   heartRateZone: HeartRateZoneTask;

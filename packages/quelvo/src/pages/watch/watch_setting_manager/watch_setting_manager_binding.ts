@@ -39,7 +39,7 @@ export const watchPageUi: WatchSettingManagerUi = {
 export class WatchSettingManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
-    private readonly shell: () => Pick<TabBarServices, "noticeListen" | "deviceUpdate" | "bluListen">,
+    private readonly shell: () => Pick<TabBarServices, "noticeListen" | "deviceUpdate" | "bluListen" | "pairingGuards">,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
@@ -50,7 +50,11 @@ export class WatchSettingManagerBinding implements Binding {
       () =>
         new WatchSettingManagerLogic({
           ...defaultWatchSettingManagerParts(
-            { ...watchPageUi, showBlueOff: () => this.shell().bluListen.showBlueOpenORCloseState() },
+            {
+              ...watchPageUi,
+              showBlueOff: () => this.shell().bluListen.showBlueOpenORCloseState(),
+              requestBlePermission: () => this.shell().pairingGuards.requestBlePermission(),
+            },
             () => deviceManager()?.updateInfo(),
           ),
           listen: () => this.shell().bluListen,
