@@ -4,7 +4,7 @@
 import { appLog, type Clock, type PermissionKind, type PermissionStatus, type Permissions, platform } from "platform";
 import { ColorStyles, fillEvery, type Nav, S, TextStyles, trArgs } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { installPiece } from "veltotool";
+import { AccessorSlot } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
@@ -91,7 +91,7 @@ export const defaultTKRoutesParts = (): TKRoutesParts => ({
 });
 
 export class TKRoutesName {
-  private static instance: TKRoutesName | undefined;
+  private static readonly slot = new AccessorSlot("the pairing guards", () => new TKRoutesName());
 
   // the tips shown and not yet dismissed by this guard: a dismiss closes these, never the loading overlay
   private tips: VeltoDialogHandle[] = [];
@@ -109,14 +109,12 @@ export class TKRoutesName {
   }
 
   static _getInstance(): TKRoutesName {
-    TKRoutesName.instance ??= new TKRoutesName();
-    return TKRoutesName.instance;
+    return TKRoutesName.slot.get();
   }
 
   /** Makes `guards` the one `_getInstance()` answers, as the app's root built them; answers the removal. */
   static install(guards: TKRoutesName): () => void {
-    const slot = { get: () => TKRoutesName.instance, set: (v?: TKRoutesName) => (TKRoutesName.instance = v) };
-    return installPiece(slot, guards, "the pairing guards");
+    return TKRoutesName.slot.install(guards);
   }
 
   trArgs(text: string, values: readonly string[]): string {
