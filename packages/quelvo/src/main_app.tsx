@@ -94,7 +94,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   };
   const firstRun: FirstRunState = BaseInfoModel._getInstance();
   let alexa: VeltoAlexaUtil | undefined;
-  const finder = SearchWatchDeviceTool._getInstance();
+  const finder = new SearchWatchDeviceTool({ isBlueOn: () => data.bluListen.isBlueOn() });
+  const offFinder = SearchWatchDeviceTool.install(finder);
   // the sheet's views load with it, not with the shell
   const offSheet = finder.watchesFound.on(
     (results) =>
@@ -226,6 +227,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       offBack();
       root.dispose();
       offGuards();
+      offFinder();
       data.dispose();
     },
   };
