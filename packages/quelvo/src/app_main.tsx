@@ -18,6 +18,7 @@ import {
 import {
   CapacitorAppExit,
   CapacitorLaunchScreen,
+  CapacitorNotificationListener,
   DocumentLaunchScreen,
   NavigatorPhoneLanguages,
   removeLaunchPicture,
@@ -165,6 +166,13 @@ async function startApp(root: Root): Promise<void> {
         // the phone's shade, whose notifications a browser test reads and taps
         globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
         VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
+      } else {
+        // the listener service's plugin must answer the channel before the app's first call on it
+        void new CapacitorNotificationListener(defaultChannelHub).install().then(
+          () => VeltoNotificationListener._getInstance(appLog).initPlatformState(),
+          (error: unknown) => appLog(`notification listener plugin: ${String(error)}`),
+        );
+        return;
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },
