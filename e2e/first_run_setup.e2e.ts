@@ -289,6 +289,28 @@ describe("the setup's first four steps", () => {
     });
   }, 120_000);
 
+  test.each([
+    { name: "a cleared field keeps the old name", typed: "", stored: "old" },
+    { name: "blanks are stored as typed", typed: "   ", stored: "   " },
+  ])(
+    "step 2: $name",
+    async ({ typed, stored }) => {
+      const page = await pairedOnStepOne();
+      await fillProfile(page, runner(page));
+      await nextOf(page, "person-info-setting").click();
+      await appear(runner(page), nextOf(page, "edit-watch-name"));
+      const blueName = async () =>
+        (await sql(page, `SELECT blueName FROM BIND_DEVICE WHERE address = '${address}'`))[0]?.blueName;
+      const old = await blueName();
+      expect(old).toBeTruthy();
+      await visible(page, ".watch-name-input").fill(typed);
+      await pressNext(page, runner(page), "edit-watch-name");
+      await runUntil(page, async () => (await top(page)) === setupRoutes.notifications, 50);
+      expect(await blueName()).toBe(stored === "old" ? old : stored);
+    },
+    90_000,
+  );
+
   test("a watch away after step 2: the notifications and goals steps send and store nothing", async () => {
     const page = await pairedOnStepOne();
     await allowSetupPermissions(page);

@@ -71,3 +71,36 @@ test("every route's Ionic elements are defined components in the production buil
   expect(undefinedElements).toEqual({});
   await context.close();
 });
+
+test("the production build's watch hooks refuse the development ones: no settings, records or SQL of the watch", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await asTestPhone(context);
+  await withConsent(context);
+  await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.waitForFunction(() => globalThis.__veltoWatch !== undefined);
+  const refusals = await page.evaluate(async () => {
+    const hooks = globalThis.__veltoWatch!;
+    const tries: [string, () => unknown][] = [
+      ["watchSettings", () => hooks.watchSettings()],
+      ["watchRecord", () => hooks.watchRecord("C0:FF:EE:00:00:01")],
+      ["sql", () => hooks.sql("SELECT 1")],
+    ];
+    const out: Record<string, string> = {};
+    for (const [name, run] of tries) {
+      try {
+        await run();
+        out[name] = "answered";
+      } catch (error) {
+        out[name] = (error as Error).message;
+      }
+    }
+    return out;
+  });
+  const refused = "these test hooks exist in development builds only";
+  expect(refusals).toEqual({ watchSettings: refused, watchRecord: refused, sql: refused });
+  await context.close();
+});
