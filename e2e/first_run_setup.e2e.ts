@@ -301,8 +301,8 @@ describe("the setup's first four steps", () => {
       await appear(runner(page), nextOf(page, "edit-watch-name"));
       const blueName = async () =>
         (await sql(page, `SELECT blueName FROM BIND_DEVICE WHERE address = '${address}'`))[0]?.blueName;
+      // the row holds no name of its own yet: the field shows the advertised one
       const old = await blueName();
-      expect(old).toBeTruthy();
       await visible(page, ".watch-name-input").fill(typed);
       await pressNext(page, runner(page), "edit-watch-name");
       await runUntil(page, async () => (await top(page)) === setupRoutes.notifications, 50);

@@ -19,7 +19,14 @@ const leavesWithoutArguments = new Set(["/pages/watch/page/paringWatchPage"]);
 let browser: Browser;
 
 beforeAll(async () => {
-  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  // the test runner sets NODE_ENV to "test", under which a build keeps the development flag on
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({ configFile, logLevel: "silent", build: { outDir }, preview: { port: 0 } });
   browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
 });
