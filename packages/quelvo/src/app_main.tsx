@@ -20,7 +20,6 @@ import {
   CapacitorLaunchScreen,
   CapacitorNotificationListener,
   DocumentLaunchScreen,
-  NavigatorPhoneLanguages,
   removeLaunchPicture,
   type WebLocalNotifications,
 } from "platform/web.ts";
@@ -133,7 +132,7 @@ async function startApp(root: Root): Promise<void> {
   // what the first frame needs, at the same time: the theme, the texts of the phone's language, the app version
   const theme = startTheme();
   const [texts, packageInfo] = await Promise.all([
-    startTexts(new NavigatorPhoneLanguages()),
+    startTexts(services.phoneLanguages),
     services.deviceInfo.packageInfo(),
     theme,
   ]);
