@@ -118,17 +118,30 @@ export class VeltoAndroidAlarmManager {
     private readonly parts: AlarmParts,
     private readonly log: StandInLog = (line) => appLog.info(line),
   ) {
-    const ports = parts.ports();
-    ports.removePortNameMapping(alarmPortName);
-    ports.registerPortWithName(this.alarmPort.sendPort, alarmPortName);
     this.alarmPort.listen(() => void this.onData());
+    try {
+      const ports = parts.ports();
+      ports.removePortNameMapping(alarmPortName);
+      ports.registerPortWithName(this.alarmPort.sendPort, alarmPortName);
+    } catch (error) {
+      // without the registry a firing runs the check in the alarm's own worker
+      this.log(`VeltoAndroidAlarmManager: no named ports ${String(error)}`);
+    }
   }
 
   /** Gives the port's name up, unless a newer manager holds it. */
   dispose(): void {
-    const ports = this.parts.ports();
-    if (ports.lookupPortByName(alarmPortName) === this.alarmPort.sendPort) ports.removePortNameMapping(alarmPortName);
     this.alarmPort.close();
+    const ports = this.ports();
+    if (ports?.lookupPortByName(alarmPortName) === this.alarmPort.sendPort) ports.removePortNameMapping(alarmPortName);
+  }
+
+  private ports(): PortRegistry | undefined {
+    try {
+      return this.parts.ports();
+    } catch {
+      return undefined;
+    }
   }
 
   /** Registers the alarm anew: the first reminder comes ten minutes from now. */
@@ -159,7 +172,7 @@ export class VeltoAndroidAlarmManager {
    */
   async showDisconnectedNotification(): Promise<void> {
     this.log("VeltoAndroidAlarmManager.showDisconnectedNotification");
-    const ui = this.parts.ports().lookupPortByName(alarmPortName);
+    const ui = this.ports()?.lookupPortByName(alarmPortName);
     if (ui !== undefined) {
       ui.send("");
       return;
