@@ -350,7 +350,7 @@ describe("the setup's first four steps", () => {
     90_000,
   );
 
-  test("a watch away after step 2: the notifications and goals steps send and store nothing", async () => {
+  test("a watch away after step 2: the notifications and goals steps send and store nothing; the contact sync still starts", async () => {
     const page = await pairedOnStepOne();
     await allowSetupPermissions(page);
     await fillProfile(page, runner(page));
@@ -364,8 +364,22 @@ describe("the setup's first four steps", () => {
       100,
     );
     const sent = (await received(page)).length;
+    // the phone book is read when a contact sync starts
+    await page.evaluate(() => {
+      const contacts = window.__app!.platform.contacts;
+      const read = contacts.getContacts.bind(contacts);
+      const w = window as unknown as { __bookReads: number };
+      w.__bookReads = 0;
+      contacts.getContacts = () => {
+        w.__bookReads++;
+        return read();
+      };
+    });
+    const bookReads = () => page.evaluate(() => (window as unknown as { __bookReads: number }).__bookReads);
     await pressNext(page, runner(page), "edit-watch-name");
     await pressNext(page, runner(page), "notifications-setting");
+    await runUntil(page, async () => (await bookReads()) > 0, 50);
+    expect(await bookReads()).toBeGreaterThan(0);
     await pressNext(page, runner(page), "base-goals-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
     await page.clock.runFor(2_000);
