@@ -19,13 +19,13 @@ const leavesWithoutArguments = new Set(["/pages/watch/page/paringWatchPage"]);
 let browser: Browser;
 
 beforeAll(async () => {
-  // the test runner sets NODE_ENV to "test", under which a build keeps the development flag on
-  const nodeEnv = process.env.NODE_ENV;
+  // the test runner's NODE_ENV ("test") would make the build a development one (import.meta.env.DEV true)
+  const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
     await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
   } finally {
-    process.env.NODE_ENV = nodeEnv;
+    process.env.NODE_ENV = runnerEnv;
   }
   server = await preview({ configFile, logLevel: "silent", build: { outDir }, preview: { port: 0 } });
   browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
@@ -44,13 +44,17 @@ test("the build holds the app's page alone: no development page and no code of s
   expect(scripts.filter((text) => /__kit\b|__selftest\b|__swatch\b/.test(text))).toEqual([]);
 });
 
-test("every route's Ionic elements are defined components in the production build", async () => {
+/** A test phone past the first run: a country is stored, so the app opens on the shell. */
+async function shellPage() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await asTestPhone(context);
   await withConsent(context);
-  // past the first run: a country is stored, so the app opens on the shell
   await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+test("every route's Ionic elements are defined components in the production build", async () => {
+  const { context, page } = await shellPage();
   await page.clock.install();
   await page.goto(server.resolvedUrls!.local[0]);
   await page.locator(".velto-bottom-bar >> visible=true").waitFor();
@@ -79,35 +83,72 @@ test("every route's Ionic elements are defined components in the production buil
   await context.close();
 });
 
-test("the production build's watch hooks refuse the development ones: no settings, records or SQL of the watch", async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await asTestPhone(context);
-  await withConsent(context);
-  await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
-  const page = await context.newPage();
-  await page.clock.install();
+test("the own assistant's speech detector loads onnxruntime's wasm from the build's own files", async () => {
+  const { context, page } = await shellPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.evaluate(async () => {
+    const prefs = window.__app!.platform.prefs;
+    await prefs.setBool("voiceAssistantOpenai", true);
+    // the privacy question open again: the shell starts the engine at its answer
+    await prefs.setBool("isShowDialogPrivacyPolicy", false);
+  });
+  await page.reload();
+  const wasm = page.waitForResponse((r) => /\/assets\/ort-wasm[^/]*\.wasm$/.test(new URL(r.url()).pathname));
+  // the detector's own line once its model runs on that wasm
+  const loaded = page.waitForEvent("console", (m) => m.text().includes("finished loading VAD"));
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  const reply = await wasm;
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()["content-type"]).toBe("application/wasm");
+  await loaded;
+  await context.close();
+});
+
+test("the production build refuses the store's development hooks: no rows read and no velto.db handed out", async () => {
+  const { context, page } = await shellPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.waitForFunction(() => (globalThis as { __veltoWatch?: unknown }).__veltoWatch !== undefined);
+  const answers = await page.evaluate(async () => {
+    const hooks = (globalThis as unknown as { __veltoWatch: Record<string, (...a: unknown[]) => Promise<unknown>> })
+      .__veltoWatch;
+    const tried = async (call: () => Promise<unknown>) => {
+      try {
+        return `answered ${typeof (await call())}`;
+      } catch (error) {
+        return String(error instanceof Error ? error.message : error);
+      }
+    };
+    return [await tried(() => hooks.exportDatabase()), await tried(() => hooks.sql("SELECT 1"))];
+  });
+  expect(answers).toEqual([
+    "these test hooks exist in development builds only",
+    "these test hooks exist in development builds only",
+  ]);
+  await context.close();
+});
+
+test("the production build refuses the watch's development hooks: no settings nor record of the simulated watch", async () => {
+  const { context, page } = await shellPage();
   await page.goto(server.resolvedUrls!.local[0]);
   await page.locator(".velto-bottom-bar >> visible=true").waitFor();
   await page.waitForFunction(() => globalThis.__veltoWatch !== undefined);
-  const refusals = await page.evaluate(async () => {
+  const answers = await page.evaluate(() => {
     const hooks = globalThis.__veltoWatch!;
-    const tries: [string, () => unknown][] = [
-      ["watchSettings", () => hooks.watchSettings()],
-      ["watchRecord", () => hooks.watchRecord("C0:FF:EE:00:00:01")],
-      ["sql", () => hooks.sql("SELECT 1")],
-    ];
-    const out: Record<string, string> = {};
-    for (const [name, run] of tries) {
+    const tried = (call: () => unknown) => {
       try {
-        await run();
-        out[name] = "answered";
+        call();
+        return "answered";
       } catch (error) {
-        out[name] = (error as Error).message;
+        return error instanceof Error ? error.message : String(error);
       }
-    }
-    return out;
+    };
+    return [tried(() => hooks.watchSettings()), tried(() => hooks.watchRecord("C0:FF:EE:00:00:01"))];
   });
-  const refused = "these test hooks exist in development builds only";
-  expect(refusals).toEqual({ watchSettings: refused, watchRecord: refused, sql: refused });
+  expect(answers).toEqual([
+    "these test hooks exist in development builds only",
+    "these test hooks exist in development builds only",
+  ]);
   await context.close();
 });
