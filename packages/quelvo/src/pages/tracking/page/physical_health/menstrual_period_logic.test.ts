@@ -10,6 +10,7 @@ import {
   type TestWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { S } from "veltobase";
+import { logPersonalDataKey } from "veltotool";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { addCalendarDays, calendarDayText } from "../../../../base/utils/calendar_day.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
@@ -163,6 +164,17 @@ describe("the tracking page", () => {
     logic.heavyFlow();
     expect(selectedRows(logic)).toEqual(["As Usual"]);
     expect(watchSets().at(-1)?.days).toContain(`${rel(0)} noRecord`);
+    // days and flows are personal: the log says only how many unless the developer switch is on
+    const personal = (lines: string[]) => lines.filter((l) => /\d{4}-\d{2}-\d{2}|[Ff]low|noRecord/.test(l));
+    expect(log.length).toBeGreaterThan(0);
+    expect(personal(log)).toEqual([]);
+    await f.platform.prefs.setBool(logPersonalDataKey, true);
+    log = [];
+    logic.heavyFlow();
+    logic.chooseSportType(4);
+    await withTime(logic.recordPeriod());
+    await logic.settled();
+    expect(personal(log)).toContain(`MenstrualPeriodLogic stored ${rel(0)} heavyFlow`);
   });
 
   test("Done with no records stores the day; without a watch nothing is sent", async () => {
