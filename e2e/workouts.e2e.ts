@@ -125,6 +125,64 @@ async function pickGoal(days: string, opensOn?: string): Promise<void> {
   await visible("[data-testid=picker-dialog] button").last().click();
 }
 
+/** A row of the test's own, written as the store keeps it; answers its id. */
+async function ownWorkout(columns: Record<string, string | number>): Promise<number> {
+  if (((await sql("SELECT id FROM SPORT_DATA_HEAD LIMIT 1")) as unknown[]).length === 0) {
+    // run on its own: the watch's workouts are synced first, so the rows carry the store's user
+    await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 98, days: 21, kinds: ["workout"] }));
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 60_000 }).toBe(true);
+  }
+  const [{ userID }] = (await sql("SELECT userID FROM SPORT_DATA_HEAD LIMIT 1")) as { userID: unknown }[];
+  const all = { userID: String(userID), ...columns };
+  const value = (v: string | number) => (typeof v === "number" ? String(v) : `'${v}'`);
+  await sql(
+    `INSERT INTO SPORT_DATA_HEAD (${Object.keys(all).join(", ")}) VALUES (${Object.values(all).map(value).join(", ")})`,
+  );
+  const [{ id }] = (await sql("SELECT MAX(id) AS id FROM SPORT_DATA_HEAD")) as { id: number }[];
+  return Number(id);
+}
+
+/** The picture sizes the share merges, in the captures' pixels, and the panel's resting height. */
+const detailSizes = () =>
+  page.evaluate(() => {
+    const ratio = window.devicePixelRatio || 1;
+    const pixels = (e: Element | null) => ({
+      width: Math.trunc((e?.clientWidth ?? 0) * ratio),
+      height: Math.trunc((e?.clientHeight ?? 0) * ratio),
+    });
+    const shown = [...document.querySelectorAll(".exercise-detail")].at(-1)!;
+    const canvas = shown.querySelector<HTMLCanvasElement>(".maplibregl-canvas");
+    return {
+      header: pixels(shown.querySelector(".share-header")),
+      panel: pixels(shown.querySelector(".detail-panel > div")),
+      map: canvas === null ? undefined : { width: canvas.width, height: canvas.height },
+      rest: shown.querySelector<HTMLElement>("[data-panel]")!.getBoundingClientRect().height,
+      screen: { width: window.innerWidth, height: window.innerHeight },
+    };
+  });
+
+/** The last shared picture's size and its alpha at (0, 0) and (100, 100), read by PIL. */
+async function lastShared(count: number): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length), {
+      timeout: 60_000,
+    })
+    .toBe(count);
+  const bytes = await page.evaluate(() => [
+    ...(window.__app!.platform.share as unknown as { shared: { files: { bytes: Uint8Array }[] }[] }).shared.at(-1)!
+      .files[0].bytes,
+  ]);
+  return execFileSync(
+    python,
+    [
+      "-c",
+      "import sys, io\nfrom PIL import Image\nim = Image.open(io.BytesIO(sys.stdin.buffer.read())).convert('RGBA')\nprint(im.size[0], im.size[1], im.getpixel((0, 0))[3], im.getpixel((100, 100))[3])",
+    ],
+    { input: Buffer.from(bytes), encoding: "utf8" },
+  ).trim();
+}
+
 describe("workouts", () => {
   test("an empty store shows No Data and the chooser holds All Workouts only", async () => {
     await toList();
@@ -314,4 +372,185 @@ describe("workouts", () => {
     },
     60_000,
   );
+});
+
+describe("workouts of the test's own", () => {
+  test("a route run and an indoor run: panel, sections, splits page, the share picture's size; the goal without the watch", async () => {
+    // 42 splits, the 21st the fastest; the indoor run's five include a split of no pace, which has no bar
+    const long = Array.from({ length: 42 }, (_, i) => (i === 20 ? 280 : 300 + ((i * 37) % 89)));
+    const five = [330, 300, 0, 360, 320];
+    const trail = Array.from({ length: 12 }, (_, i) => ({
+      latitude: 31_230_400 + i * 900,
+      longitude: 121_473_700 + ((i * 1300) % 4000),
+    }));
+    const routeId = await ownWorkout({
+      creatTime: "2024-12-29",
+      startTime: "2024-12-29 06:00:00",
+      endTime: "2024-12-29 06:28:45",
+      sportType: 0,
+      durations: 1725,
+      totalDistance: 5234,
+      totalCalories: 310,
+      kmPaceItem: JSON.stringify(long),
+      hrValueItem: JSON.stringify([100, 100, 100, 100]),
+      elevationItem: JSON.stringify([10, 12, 15, 11]),
+      trailData: JSON.stringify(trail),
+    });
+    const indoorId = await ownWorkout({
+      creatTime: "2024-12-28",
+      startTime: "2024-12-28 06:00:00",
+      endTime: "2024-12-28 06:27:30",
+      sportType: 1,
+      durations: 1650,
+      totalDistance: 5000,
+      totalCalories: 280,
+      kmPaceItem: JSON.stringify(five),
+      trailData: "[]",
+    });
+    const pyPace = (seconds: number, metres: number) =>
+      execFileSync(
+        python,
+        [
+          "-c",
+          'import sys\nm, s = divmod(int(int(sys.argv[1]) / (int(sys.argv[2]) / 1000)), 60)\nprint("%02d\'%02d\\" /km" % (m, s))',
+          String(seconds),
+          String(metres),
+        ],
+        { encoding: "utf8" },
+      ).trim();
+    const unit = (design: number, screenWidth: number) => (design * screenWidth) / 375;
+    let shares = await page.evaluate(
+      () => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length,
+    );
+
+    // the route run: the panel rests at 0.4 over the map, which fades in over 500 ms
+    await toList();
+    await visible(`.sport-row[data-id="${routeId}"]`).click();
+    await visible('.exercise-detail[data-has-route="true"]').waitFor();
+    await visible(".map-fade").waitFor({ timeout: 20_000 });
+    expect(await visible(".map-fade").evaluate((e) => getComputedStyle(e).animationDuration)).toBe("0.5s");
+    const route = page.locator(".exercise-detail").last();
+    await expect.poll(() => route.locator(".summary-item").count()).toBeGreaterThan(0);
+    const summary = Object.fromEntries(
+      await route
+        .locator(".summary-item")
+        .evaluateAll((items) =>
+          items.map((i) => [i.querySelector(".item-label")?.textContent, i.querySelector(".item-value")?.textContent]),
+        ),
+    );
+    expect(summary["AVG Pace"]).toBe(pyPace(1725, 5234));
+    const sections = () =>
+      route
+        .locator(".workout-section")
+        .evaluateAll((all) => all.map((e) => e.className.replace("workout-section ", "")));
+    expect(await sections()).toEqual([
+      "section-sportDataInfo",
+      "section-segmentDetails",
+      "section-elevationInfo",
+      "section-heartRateInfo",
+      "section-heartRateIntervals",
+    ]);
+    // five splits in the section, the more-button beside its title, none of the five the fastest
+    const splits = route.locator(".section-segmentDetails .segment-row");
+    expect(await splits.count()).toBe(5);
+    expect(await route.locator(".splits-more").count()).toBe(1);
+    const fastest = long.indexOf(Math.min(...long));
+    expect(fastest).toBeGreaterThanOrEqual(5);
+    expect(await route.locator(".section-segmentDetails .segment-row[data-fastest]").count()).toBe(0);
+    // zone 1 holds every sample: its bar is the full length, the four empty zones a stub of 5
+    const sizes = await detailSizes();
+    const W = sizes.screen.width;
+    const bars = await route.locator(".zone-bar").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().width));
+    expect(bars).toHaveLength(5);
+    expect(bars[0]).toBeCloseTo((W - unit(60, W)) / 2 + unit(30, W) + unit(5, W), 0);
+    for (const bar of bars.slice(1)) expect(bar).toBeCloseTo(unit(5, W), 0);
+    const min = unit(165, W);
+    const max = sizes.screen.height - unit(100, W);
+    expect(sizes.rest).toBeCloseTo(min + 0.4 * (max - min), 0);
+
+    // the splits page: all 42, scrolled to the end, the fastest tinted and the slowest bar full length
+    await route.locator(".splits-more").dispatchEvent("click");
+    const all = page.locator(".sport-segment-page .segment-row");
+    await all.first().waitFor();
+    expect(await all.count()).toBe(42);
+    const fastRow = page.locator(".sport-segment-page .segment-row[data-fastest]");
+    expect(await fastRow.count()).toBe(1);
+    expect(await fastRow.evaluate((e) => [...(e.parentElement?.children ?? [])].indexOf(e))).toBe(fastest);
+    expect(await fastRow.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
+    await all.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => all.last().isVisible()).toBe(true);
+    expect(await page.locator(".sport-segment-page .segment-list").evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const slowest = long.indexOf(Math.max(...long));
+    expect(
+      await all
+        .nth(slowest)
+        .locator(".segment-bar")
+        .evaluate((e) => e.getBoundingClientRect().width),
+    ).toBeCloseTo(W - unit(200, W), 0);
+    await page.locator(".sport-segment-page .segment-back").click();
+    await expect.poll(() => page.locator(".sport-segment-page").count()).toBe(0);
+
+    // shared with its route: the header's width, the map over the header's last 100 pixels, the panel from the
+    // middle of what lies above it lifted by 100
+    await route.locator("canvas.maplibregl-canvas").waitFor({ timeout: 20_000 });
+    await visible(".detail-share").click();
+    shares += 1;
+    const withMap = await detailSizes();
+    const { header, panel, map } = withMap;
+    expect(map).toBeDefined();
+    const tallWithMap = Math.trunc((header.height - 100 + map!.height) / 2 + 100 + panel.height);
+    expect(await lastShared(shares)).toBe(`${header.width} ${tallWithMap} 0 255`);
+
+    // the indoor run: the panel stands open, no handle and no map; hidden sections close up
+    await toList();
+    await visible(`.sport-row[data-id="${indoorId}"]`).click();
+    await visible('.exercise-detail[data-has-route="false"]').waitFor();
+    const indoor = page.locator(".exercise-detail").last();
+    await expect.poll(() => indoor.locator(".section-segmentDetails .segment-row").count()).toBe(5);
+    expect(await indoor.locator(".splits-more").count()).toBe(0);
+    expect(await indoor.locator(".workout-section").evaluateAll((all) => all.map((e) => e.className))).toEqual([
+      "workout-section section-sportDataInfo",
+      "workout-section section-segmentDetails",
+    ]);
+    const rows = indoor.locator(".section-segmentDetails .segment-row");
+    expect(await rows.evaluateAll((all) => all.map((e) => e.hasAttribute("data-fastest")))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(await rows.evaluateAll((all) => all.map((e) => e.querySelector(".segment-bar") !== null))).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    const open = await detailSizes();
+    expect(open.rest).toBeCloseTo(open.screen.height - unit(100, W), 0);
+    expect(open.map).toBeUndefined();
+
+    // shared without a route: the panel from the middle of the header, lifted by 100
+    await visible(".detail-share").click();
+    shares += 1;
+    const tall = Math.trunc(open.header.height / 2 + 100 + open.panel.height);
+    expect(await lastShared(shares)).toBe(`${open.header.width} ${tall} 0 255`);
+
+    await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${routeId}, ${indoorId})`);
+
+    // the watch switched off: the goal is not sent, the toast says why, the stored goal stays
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 20_000 })
+      .not.toBe("connect");
+    await toList();
+    const goal = await storedGoal();
+    const sent = await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length);
+    await pickGoal("2");
+    await visible("text=Device not connected, please connect and try again.").waitFor();
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length)).toBe(sent);
+    expect(await storedGoal()).toBe(goal);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+  }, 180_000);
 });
