@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { middleLabel, turn } from "./wheels.ts";
 
@@ -332,7 +333,7 @@ describe("workouts", () => {
   }, 180_000);
 
   test.each(["light", "dark"] as const)(
-    "the list and an indoor workout match their %s pictures",
+    "the list, an indoor and a route workout match their %s pictures",
     async (scheme) => {
       // the app takes the phone's scheme when it starts
       await page.emulateMedia({ colorScheme: scheme });
@@ -368,6 +369,29 @@ describe("workouts", () => {
         `workouts-detail-indoor-${scheme}.png`,
         0.02,
       );
+      // a route workout: the panel at rest over the map in the scheme's own style; the map's own pictures are the
+      // route map's, so it is left out of this one
+      await toList();
+      const [route] = (await sql(
+        "SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]' ORDER BY startTime DESC LIMIT 1",
+      )) as { id: number }[];
+      const styles: string[] = [];
+      const seen = (r: { url(): string }) => {
+        const name = /\/styles\/(\w+)\.json/.exec(r.url())?.[1];
+        if (name !== undefined) styles.push(name);
+      };
+      page.on("request", seen);
+      await visible(`.sport-row[data-id="${Number(route.id)}"]`).click();
+      await visible('.exercise-detail[data-has-route="true"]').waitFor();
+      await visible(".exercise-detail canvas.maplibregl-canvas").waitFor({ timeout: 20_000 });
+      await expect.poll(() => styles).toEqual([scheme === "dark" ? "dark" : "standard"]);
+      await expect.poll(settled).toBe(0);
+      await compareWithCommitted(
+        await clippedShot(visible(".exercise-detail"), { hide: [".debug-banner", ".map-area"] }),
+        `workouts-detail-route-${scheme}.png`,
+        0.02,
+      );
+      page.off("request", seen);
       await page.emulateMedia({ colorScheme: "light" });
     },
     60_000,
@@ -419,12 +443,61 @@ describe("workouts of the test's own", () => {
         { encoding: "utf8" },
       ).trim();
     const unit = (design: number, screenWidth: number) => (design * screenWidth) / 375;
+    // weeks of November holding only rows of the test's own: their headers' durations and the short rows' texts
+    const weeks = [
+      ["2024-11-05", 7200, "2 Hour"],
+      ["2024-11-12", 2700, "45 Minute"],
+      ["2024-11-19", 30, ""],
+      ["2024-11-26", 59, ""],
+    ] as const;
+    const weekIds: number[] = [];
+    for (const [day, secs] of weeks) {
+      weekIds.push(
+        await ownWorkout({
+          creatTime: day,
+          startTime: `${day} 06:00:00`,
+          endTime: `${day} 07:00:00`,
+          sportType: 11,
+          durations: secs,
+          totalCalories: 50,
+          trailData: "[]",
+        }),
+      );
+    }
     let shares = await page.evaluate(
       () => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length,
     );
 
-    // the route run: the panel rests at 0.4 over the map, which fades in over 500 ms
     await toList();
+    const novemberWeeks = async () =>
+      (
+        await page
+          .locator(".sport-week")
+          .evaluateAll((all) =>
+            all.map((w) => [
+              w.querySelector(".week-range")?.textContent ?? "",
+              w.querySelector(".week-duration")?.textContent ?? "",
+              [...w.querySelectorAll(".sport-duration")].map((d) => d.textContent).join(","),
+            ]),
+          )
+      ).filter(([range]) => range.startsWith("11/"));
+    await expect.poll(novemberWeeks, { timeout: 20_000 }).toEqual([
+      ["11/25/2024 - 12/01/2024", "", "0 Minute"],
+      ["11/18/2024 - 11/24/2024", "", "0 Minute"],
+      ["11/11/2024 - 11/17/2024", "45 Minute", "45 Minute"],
+      ["11/04/2024 - 11/10/2024", "2 Hour", "2 Hour 0 Minute"],
+    ]);
+    // the chooser: All Workouts, then each stored type once
+    const types = (await sql("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD")) as unknown[];
+    await visible(".workouts-title").click();
+    await expect.poll(() => visible(".sport-type-choice").count()).toBe(1 + types.length);
+    const choices = await visible(".sport-type-choice").allTextContents();
+    expect(choices[0]).toBe("All Workouts");
+    expect(choices).toEqual(expect.arrayContaining(["Outdoor Running", "Indoor Running", "Yoga"]));
+    await visible(".sport-type-choice").first().click();
+    await expect.poll(() => visible(".sport-type-choice").count()).toBe(0);
+
+    // the route run: the panel rests at 0.4 over the map, which fades in over 500 ms
     await visible(`.sport-row[data-id="${routeId}"]`).click();
     await visible('.exercise-detail[data-has-route="true"]').waitFor();
     await visible(".map-fade").waitFor({ timeout: 20_000 });
@@ -493,13 +566,20 @@ describe("workouts of the test's own", () => {
     // shared with its route: the header's width, the map over the header's last 100 pixels, the panel from the
     // middle of what lies above it lifted by 100
     await route.locator("canvas.maplibregl-canvas").waitFor({ timeout: 20_000 });
+    const mapMisses = async () => (await opfsLogs(page)).split("\n").filter((l) => l.includes("ex = ")).length;
+    const missesBefore = await mapMisses();
     await visible(".detail-share").click();
     shares += 1;
     const withMap = await detailSizes();
     const { header, panel, map } = withMap;
     expect(map).toBeDefined();
-    const tallWithMap = Math.trunc((header.height - 100 + map!.height) / 2 + 100 + panel.height);
-    expect(await lastShared(shares)).toBe(`${header.width} ${tallWithMap} 0 255`);
+    const shared = await lastShared(shares);
+    const picture = (above: number) => `${header.width} ${Math.trunc(above / 2 + 100 + panel.height)} 0 255`;
+    if (shared !== picture(header.height - 100 + map!.height)) {
+      // a map that gave no snapshot within 3 s (a loaded machine) is left out, and the log says so
+      expect(shared).toBe(picture(header.height));
+      await expect.poll(mapMisses).toBeGreaterThan(missesBefore);
+    }
 
     // the indoor run: the panel stands open, no handle and no map; hidden sections close up
     await toList();
@@ -537,7 +617,7 @@ describe("workouts of the test's own", () => {
     const tall = Math.trunc(open.header.height / 2 + 100 + open.panel.height);
     expect(await lastShared(shares)).toBe(`${open.header.width} ${tall} 0 255`);
 
-    await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${routeId}, ${indoorId})`);
+    await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${[routeId, indoorId, ...weekIds].join(", ")})`);
 
     // the watch switched off: the goal is not sent, the toast says why, the stored goal stays
     await page.evaluate(() => globalThis.__veltoWatch!.power(false));
