@@ -634,3 +634,57 @@ describe("workouts of the test's own", () => {
     await page.evaluate(() => globalThis.__veltoWatch!.power(true));
   }, 180_000);
 });
+
+describe("marker pictures by the screen's pixel ratio", () => {
+  test.each([
+    { ratio: 2, set: "2x" },
+    { ratio: 2.75, set: "3x" },
+  ])(
+    "a device pixel ratio of $ratio draws the $set markers",
+    async ({ ratio, set }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setDeviceMetricsOverride", {
+        width: 390,
+        height: 844,
+        deviceScaleFactor: ratio,
+        mobile: false,
+      });
+      const markers: string[] = [];
+      const seen = (r: { url(): string }) => {
+        const name = /icon_marker_\w+\.png/.exec(r.url())?.[0];
+        if (name !== undefined) markers.push(name);
+      };
+      page.on("request", seen);
+      try {
+        await page.goto(baseUrl());
+        await appAndWatchReady(page);
+        expect(await page.evaluate(() => window.devicePixelRatio)).toBe(ratio);
+        await toList();
+        if (((await sql("SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]'")) as unknown[]).length === 0) {
+          await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 98, days: 21, kinds: ["workout"] }));
+          expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+          await expect
+            .poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 60_000 })
+            .toBe(true);
+          await toList();
+        }
+        const [route] = (await sql(
+          "SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]' ORDER BY startTime DESC LIMIT 1",
+        )) as { id: number }[];
+        await visible(`.sport-row[data-id="${Number(route.id)}"]`).click();
+        await visible('.exercise-detail[data-has-route="true"]').waitFor();
+        // the end marker comes once the 3-s drawing is done
+        await expect.poll(() => markers.some((m) => m.startsWith("icon_marker_end")), { timeout: 30_000 }).toBe(true);
+        // the distance markers only where the track reaches a whole unit; start and end always
+        const mine = [`icon_marker_start_${set}.png`, `icon_marker_${set}.png`, `icon_marker_end_${set}.png`];
+        expect(markers.filter((m) => !mine.includes(m))).toEqual([]);
+        expect(markers).toEqual(expect.arrayContaining([mine[0], mine[2]]));
+      } finally {
+        page.off("request", seen);
+        await cdp.send("Emulation.clearDeviceMetricsOverride");
+        await cdp.detach();
+      }
+    },
+    120_000,
+  );
+});
