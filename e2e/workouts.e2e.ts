@@ -399,7 +399,7 @@ describe("workouts", () => {
 });
 
 describe("workouts of the test's own", () => {
-  test("a route run and an indoor run: panel, sections, splits page, the share picture's size; the goal without the watch", async () => {
+  test("a route run and an indoor run: panel, sections, splits page, share picture sizes, the drag down; the goal without the watch", async () => {
     // 42 splits, the 21st the fastest; the indoor run's five include a split of no pace, which has no bar
     const long = Array.from({ length: 42 }, (_, i) => (i === 20 ? 280 : 300 + ((i * 37) % 89)));
     const five = [330, 300, 0, 360, 320];
@@ -580,6 +580,33 @@ describe("workouts of the test's own", () => {
       expect(shared).toBe(picture(header.height));
       await expect.poll(mapMisses).toBeGreaterThan(missesBefore);
     }
+
+    // dragged down by its handle, the panel collapses and the map re-frames the track in the centre
+    await page.evaluate(() => {
+      const registry = window.__app!.nav.registry;
+      const entry = registry.registered().find((c) => c.name === "ExerciseDetailLogic");
+      const map = (registry.find(entry!) as { mapPage: { moveCamera(a: string): void } }).mapPage;
+      const moves: string[] = [];
+      const own = map.moveCamera.bind(map);
+      map.moveCamera = (a) => {
+        moves.push(a);
+        own(a);
+      };
+      (globalThis as { __cameraMoves?: string[] }).__cameraMoves = moves;
+    });
+    const handle = await route.locator(".drag-handle").boundingBox();
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + 2);
+    await page.mouse.down();
+    for (let y = handle!.y; y < sizes.screen.height - 5; y += 40) await page.mouse.move(handle!.x, y);
+    // the finger rests before it lifts, so the release has no speed and the panel goes to the nearer end
+    await page.clock.runFor(300);
+    await page.mouse.up();
+    await expect
+      .poll(() => route.locator("[data-panel]").evaluate((e) => e.getBoundingClientRect().height))
+      .toBeCloseTo(min, 0);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { __cameraMoves?: string[] }).__cameraMoves))
+      .toContain("center");
 
     // the indoor run: the panel stands open, no handle and no map; hidden sections close up
     await toList();
