@@ -662,6 +662,45 @@ describe("workouts of the test's own", () => {
   }, 180_000);
 });
 
+describe("units of the stored user", () => {
+  test("miles and yards: a 5234 m run reads 3.25 mi, a 1500 m pool swim 1640 yd", async () => {
+    const run = await ownWorkout({
+      creatTime: "2024-11-06",
+      startTime: "2024-11-06 06:00:00",
+      endTime: "2024-11-06 06:30:00",
+      sportType: 0,
+      durations: 1800,
+      totalDistance: 5234,
+      trailData: "[]",
+    });
+    const swim = await ownWorkout({
+      creatTime: "2024-11-07",
+      startTime: "2024-11-07 06:00:00",
+      endTime: "2024-11-07 06:25:00",
+      sportType: 9,
+      durations: 1500,
+      totalDistance: 1500,
+      swimDistance: 1500,
+      trailData: "[]",
+    });
+    // the units the app holds for the user at start-up, as the unit settings store them
+    await sql(
+      `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES ('1', '[]', '{"walkingRunningUnit":2,"swimPoolUnit":2,"cyclingUnit":1}')`,
+    );
+    try {
+      await page.goto(baseUrl());
+      await appAndWatchReady(page);
+      await toList();
+      await expect.poll(() => page.locator(`.sport-row[data-id="${run}"]`).count(), { timeout: 20_000 }).toBe(1);
+      expect((await rowText(run)).value).toBe("3.25 mi");
+      expect((await rowText(swim)).value).toBe("1640 yd");
+    } finally {
+      await sql("DELETE FROM USER_INFO_DATA WHERE userID = '1'");
+      await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${run}, ${swim})`);
+    }
+  }, 120_000);
+});
+
 describe("marker pictures by the screen's pixel ratio", () => {
   test.each([
     { ratio: 2, set: "2x" },
