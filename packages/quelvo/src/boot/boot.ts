@@ -38,6 +38,7 @@ import {
   CapacitorPrefsBackend,
   CapacitorQrScanner,
   CapacitorSecureStore,
+  CapacitorShareSheet,
   CapacitorSystemBars,
   DocumentLifecycle,
   NavigatorPhoneLanguages,
@@ -136,7 +137,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
     loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
-    share: setup.share !== "recorded" && WebShareSheet.available() ? new WebShareSheet() : new RecordingShareSheet(),
+    share: native
+      ? new CapacitorShareSheet()
+      : setup.share !== "recorded" && WebShareSheet.available()
+        ? new WebShareSheet()
+        : new RecordingShareSheet(),
     vibration: new WebVibration(),
     qrScanner: qrScannerOf(native, prefs),
     // the file dialog on a phone's web view too: it offers the gallery
