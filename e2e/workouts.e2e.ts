@@ -644,6 +644,33 @@ describe("workouts of the test's own", () => {
     const tall = Math.trunc(open.header.height / 2 + 100 + open.panel.height);
     expect(await lastShared(shares)).toBe(`${open.header.width} ${tall} 0 255`);
 
+    // a capture that fails (here: no 2-D drawing for the page's pictures) shares nothing and says why
+    const notShared = async () =>
+      (await opfsLogs(page)).split("\n").filter((l) => l.includes("workout not shared: the panel was not captured"))
+        .length;
+    const before = await notShared();
+    await page.evaluate(() => {
+      const proto = HTMLCanvasElement.prototype as unknown as { getContext(kind: string): unknown; __own?: unknown };
+      const own = proto.getContext;
+      proto.__own = own;
+      proto.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind === "2d" ? null : (own as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      };
+    });
+    try {
+      await visible(".detail-share").click();
+      await expect.poll(notShared, { timeout: 30_000 }).toBeGreaterThan(before);
+    } finally {
+      await page.evaluate(() => {
+        const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown; __own?: unknown };
+        proto.getContext = proto.__own;
+        delete proto.__own;
+      });
+    }
+    expect(
+      await page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length),
+    ).toBe(shares);
+
     await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${[routeId, indoorId, ...weekIds].join(", ")})`);
 
     // the watch switched off: the goal is not sent, the toast says why, the stored goal stays
