@@ -14,6 +14,9 @@ import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobas
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { OpenAppReportDao, UserDao, VeltoLog } from "veltohttp";
 import type { AppEvent, GlobalModel } from "veltotool";
+// the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
+import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
+import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
 import { createAppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { BoundPage, bindingsFrom } from "./base/lazy_bindings.ts";
@@ -123,7 +126,16 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     prefs: () => services.prefs,
     log: write,
     engine: () => {
-      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl, watch });
+      if (ruxo === undefined) {
+        ruxo = new RuxoClient({
+          services,
+          vadModelUrl: sileroModelUrl,
+          vadWasm: { mjs: ortLoaderUrl, wasm: ortWasmUrl },
+          watch,
+        });
+        // a browser has no speech service: its simulated half is told what the user will say
+        if (services.isDevBuild) globalThis.__veltoRuxoSpeech = ruxo.recognizer;
+      }
       return ruxo.engine();
     },
     refreshToken: (token) => UserDao.refreshToken(token),
@@ -270,6 +282,7 @@ export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; t
 export const appLocales = supportedLocales;
 
 declare global {
+  var __veltoRuxoSpeech: { script(utterance: string): void } | undefined;
   interface Window {
     __app?: QuelvoApp & {
       firstLogLine: string;
