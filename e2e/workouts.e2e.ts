@@ -42,7 +42,16 @@ beforeAll(async () => {
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await visible(".tk-tracking-home").waitFor();
+  page.on("console", (m) => {
+    if (m.type() === "warning" || m.type() === "error") pageWarnings.push(m.text());
+  });
 }, 120_000);
+
+/** The page's console warnings and errors: a capture that fails says why there. */
+const pageWarnings: string[] = [];
+const withWarnings = (error: unknown): never => {
+  throw new Error(`${String(error)}\nthe page's last warnings:\n${pageWarnings.slice(-10).join("\n")}`);
+};
 
 async function toList(): Promise<void> {
   await page.evaluate(() => {
@@ -169,7 +178,8 @@ async function lastShared(count: number): Promise<string> {
     .poll(() => page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length), {
       timeout: 60_000,
     })
-    .toBe(count);
+    .toBe(count)
+    .catch(withWarnings);
   const bytes = await page.evaluate(() => [
     ...(window.__app!.platform.share as unknown as { shared: { files: { bytes: Uint8Array }[] }[] }).shared.at(-1)!
       .files[0].bytes,
@@ -297,7 +307,8 @@ describe("workouts", () => {
         // the picture is drawn from the page's pixels, which a loaded machine makes slow
         { timeout: 60_000 },
       )
-      .toBe(1);
+      .toBe(1)
+      .catch(withWarnings);
     const shared = await page.evaluate(() => {
       const s = (
         window.__app!.platform.share as unknown as {
