@@ -48,6 +48,7 @@ const VoiceAssistantTestPage = lazyView(
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
 import { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
+import { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
 import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
@@ -96,7 +97,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   };
   const firstRun: FirstRunState = BaseInfoModel._getInstance();
   let alexa: VeltoAlexaUtil | undefined;
-  const finder = SearchWatchDeviceTool._getInstance();
+  const finder = new SearchWatchDeviceTool({ isBlueOn: () => data.bluListen.isBlueOn() });
+  const offFinder = SearchWatchDeviceTool.install(finder);
   // the sheet's views load with it, not with the shell
   const offSheet = finder.watchesFound.on(
     (results) =>
@@ -105,6 +107,13 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
         (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
       ),
   );
+  const pairingGuards = new TKRoutesName({
+    ...defaultTKRoutesParts(),
+    isBlueOn: () => data.bluListen.isBlueOn(),
+    finder: () => finder,
+    showBlueOff: () => data.bluListen.showBlueOpenORCloseState(),
+  });
+  const offGuards = TKRoutesName.install(pairingGuards);
   const listener = VeltoNotificationListener._getInstance(write);
   const alarm = new VeltoAndroidAlarmManager(
     defaultAlarmParts(
@@ -151,6 +160,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     noticeListen: data.noticeListen,
     bluListen: data.bluListen,
     searchWatch: finder,
+    pairingGuards,
     deviceUpdate: data.deviceUpdate,
     weather: data.weather,
     heartRateZone: data.heartRateZone,
@@ -228,6 +238,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       offObserver();
       offBack();
       root.dispose();
+      offGuards();
+      offFinder();
       data.dispose();
     },
   };
