@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { middleLabel, turn } from "./wheels.ts";
 
@@ -41,7 +42,16 @@ beforeAll(async () => {
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await visible(".tk-tracking-home").waitFor();
+  page.on("console", (m) => {
+    if (m.type() === "warning" || m.type() === "error") pageWarnings.push(m.text());
+  });
 }, 120_000);
+
+/** The page's console warnings and errors: a capture that fails says why there. */
+const pageWarnings: string[] = [];
+const withWarnings = (error: unknown): never => {
+  throw new Error(`${String(error)}\nthe page's last warnings:\n${pageWarnings.slice(-10).join("\n")}`);
+};
 
 async function toList(): Promise<void> {
   await page.evaluate(() => {
@@ -123,6 +133,65 @@ async function pickGoal(days: string, opensOn?: string): Promise<void> {
     .toBe(true);
   await turn(page, async () => {}, wheel, days);
   await visible("[data-testid=picker-dialog] button").last().click();
+}
+
+/** A row of the test's own, written as the store keeps it; answers its id. */
+async function ownWorkout(columns: Record<string, string | number>): Promise<number> {
+  if (((await sql("SELECT id FROM SPORT_DATA_HEAD LIMIT 1")) as unknown[]).length === 0) {
+    // run on its own: the watch's workouts are synced first, so the rows carry the store's user
+    await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 98, days: 21, kinds: ["workout"] }));
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 60_000 }).toBe(true);
+  }
+  const [{ userID }] = (await sql("SELECT userID FROM SPORT_DATA_HEAD LIMIT 1")) as { userID: unknown }[];
+  const all = { userID: String(userID), ...columns };
+  const value = (v: string | number) => (typeof v === "number" ? String(v) : `'${v}'`);
+  await sql(
+    `INSERT INTO SPORT_DATA_HEAD (${Object.keys(all).join(", ")}) VALUES (${Object.values(all).map(value).join(", ")})`,
+  );
+  const [{ id }] = (await sql("SELECT MAX(id) AS id FROM SPORT_DATA_HEAD")) as { id: number }[];
+  return Number(id);
+}
+
+/** The picture sizes the share merges, in the captures' pixels, and the panel's resting height. */
+const detailSizes = () =>
+  page.evaluate(() => {
+    const ratio = window.devicePixelRatio || 1;
+    const pixels = (e: Element | null) => ({
+      width: Math.trunc((e?.clientWidth ?? 0) * ratio),
+      height: Math.trunc((e?.clientHeight ?? 0) * ratio),
+    });
+    const shown = [...document.querySelectorAll(".exercise-detail")].at(-1)!;
+    const canvas = shown.querySelector<HTMLCanvasElement>(".maplibregl-canvas");
+    return {
+      header: pixels(shown.querySelector(".share-header")),
+      panel: pixels(shown.querySelector(".detail-panel > div")),
+      map: canvas === null ? undefined : { width: canvas.width, height: canvas.height },
+      rest: shown.querySelector<HTMLElement>("[data-panel]")!.getBoundingClientRect().height,
+      screen: { width: window.innerWidth, height: window.innerHeight },
+    };
+  });
+
+/** The last shared picture's size and its alpha at (0, 0) and (100, 100), read by PIL. */
+async function lastShared(count: number): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length), {
+      timeout: 60_000,
+    })
+    .toBe(count)
+    .catch(withWarnings);
+  const bytes = await page.evaluate(() => [
+    ...(window.__app!.platform.share as unknown as { shared: { files: { bytes: Uint8Array }[] }[] }).shared.at(-1)!
+      .files[0].bytes,
+  ]);
+  return execFileSync(
+    python,
+    [
+      "-c",
+      "import sys, io\nfrom PIL import Image\nim = Image.open(io.BytesIO(sys.stdin.buffer.read())).convert('RGBA')\nprint(im.size[0], im.size[1], im.getpixel((0, 0))[3], im.getpixel((100, 100))[3])",
+    ],
+    { input: Buffer.from(bytes), encoding: "utf8" },
+  ).trim();
 }
 
 describe("workouts", () => {
@@ -238,7 +307,8 @@ describe("workouts", () => {
         // the picture is drawn from the page's pixels, which a loaded machine makes slow
         { timeout: 60_000 },
       )
-      .toBe(1);
+      .toBe(1)
+      .catch(withWarnings);
     const shared = await page.evaluate(() => {
       const s = (
         window.__app!.platform.share as unknown as {
@@ -274,7 +344,7 @@ describe("workouts", () => {
   }, 180_000);
 
   test.each(["light", "dark"] as const)(
-    "the list and an indoor workout match their %s pictures",
+    "the list, an indoor and a route workout match their %s pictures",
     async (scheme) => {
       // the app takes the phone's scheme when it starts
       await page.emulateMedia({ colorScheme: scheme });
@@ -310,8 +380,415 @@ describe("workouts", () => {
         `workouts-detail-indoor-${scheme}.png`,
         0.02,
       );
+      // a route workout: the panel at rest over the map in the scheme's own style; the map's own pictures are the
+      // route map's, so it is left out of this one
+      await toList();
+      const [route] = (await sql(
+        "SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]' ORDER BY startTime DESC LIMIT 1",
+      )) as { id: number }[];
+      const styles: string[] = [];
+      const seen = (r: { url(): string }) => {
+        const name = /\/styles\/(\w+)\.json/.exec(r.url())?.[1];
+        if (name !== undefined) styles.push(name);
+      };
+      page.on("request", seen);
+      await visible(`.sport-row[data-id="${Number(route.id)}"]`).click();
+      await visible('.exercise-detail[data-has-route="true"]').waitFor();
+      await visible(".exercise-detail canvas.maplibregl-canvas").waitFor({ timeout: 20_000 });
+      await expect.poll(() => styles).toEqual([scheme === "dark" ? "dark" : "standard"]);
+      await expect.poll(settled).toBe(0);
+      await compareWithCommitted(
+        await clippedShot(visible(".exercise-detail"), { hide: [".debug-banner", ".map-area"] }),
+        `workouts-detail-route-${scheme}.png`,
+        0.02,
+      );
+      page.off("request", seen);
       await page.emulateMedia({ colorScheme: "light" });
     },
     60_000,
+  );
+});
+
+describe("workouts of the test's own", () => {
+  test("a route run and an indoor run: panel, sections, splits page, share picture sizes, the drag down; the goal without the watch", async () => {
+    // 42 splits, the 21st the fastest; the indoor run's five include a split of no pace, which has no bar
+    const long = Array.from({ length: 42 }, (_, i) => (i === 20 ? 280 : 300 + ((i * 37) % 89)));
+    const five = [330, 300, 0, 360, 320];
+    const trail = Array.from({ length: 12 }, (_, i) => ({
+      latitude: 31_230_400 + i * 900,
+      longitude: 121_473_700 + ((i * 1300) % 4000),
+    }));
+    const routeId = await ownWorkout({
+      creatTime: "2024-12-29",
+      startTime: "2024-12-29 06:00:00",
+      endTime: "2024-12-29 06:28:45",
+      sportType: 0,
+      durations: 1725,
+      totalDistance: 5234,
+      totalCalories: 310,
+      kmPaceItem: JSON.stringify(long),
+      hrValueItem: JSON.stringify([100, 100, 100, 100]),
+      elevationItem: JSON.stringify([10, 12, 15, 11]),
+      trailData: JSON.stringify(trail),
+    });
+    const indoorId = await ownWorkout({
+      creatTime: "2024-12-28",
+      startTime: "2024-12-28 06:00:00",
+      endTime: "2024-12-28 06:27:30",
+      sportType: 1,
+      durations: 1650,
+      totalDistance: 5000,
+      totalCalories: 280,
+      kmPaceItem: JSON.stringify(five),
+      trailData: "[]",
+    });
+    const pyPace = (seconds: number, metres: number) =>
+      execFileSync(
+        python,
+        [
+          "-c",
+          'import sys\nm, s = divmod(int(int(sys.argv[1]) / (int(sys.argv[2]) / 1000)), 60)\nprint("%02d\'%02d\\" /km" % (m, s))',
+          String(seconds),
+          String(metres),
+        ],
+        { encoding: "utf8" },
+      ).trim();
+    const unit = (design: number, screenWidth: number) => (design * screenWidth) / 375;
+    // weeks of November holding only rows of the test's own: their headers' durations and the short rows' texts
+    const weeks = [
+      ["2024-11-05", 7200, "2 Hour"],
+      ["2024-11-12", 2700, "45 Minute"],
+      ["2024-11-19", 30, ""],
+      ["2024-11-26", 59, ""],
+    ] as const;
+    const weekIds: number[] = [];
+    for (const [day, secs] of weeks) {
+      weekIds.push(
+        await ownWorkout({
+          creatTime: day,
+          startTime: `${day} 06:00:00`,
+          endTime: `${day} 07:00:00`,
+          sportType: 11,
+          durations: secs,
+          totalCalories: 50,
+          trailData: "[]",
+        }),
+      );
+    }
+    let shares = await page.evaluate(
+      () => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length,
+    );
+
+    await toList();
+    const novemberWeeks = async () =>
+      (
+        await page
+          .locator(".sport-week")
+          .evaluateAll((all) =>
+            all.map((w) => [
+              w.querySelector(".week-range")?.textContent ?? "",
+              w.querySelector(".week-duration")?.textContent ?? "",
+              [...w.querySelectorAll(".sport-duration")].map((d) => d.textContent).join(","),
+            ]),
+          )
+      ).filter(([range]) => range.startsWith("11/"));
+    await expect.poll(novemberWeeks, { timeout: 20_000 }).toEqual([
+      ["11/25/2024 - 12/01/2024", "", "0 Minute"],
+      ["11/18/2024 - 11/24/2024", "", "0 Minute"],
+      ["11/11/2024 - 11/17/2024", "45 Minute", "45 Minute"],
+      ["11/04/2024 - 11/10/2024", "2 Hour", "2 Hour 0 Minute"],
+    ]);
+    // the chooser: All Workouts, then each stored type once
+    const types = (await sql("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD")) as unknown[];
+    await visible(".workouts-title").click();
+    await expect.poll(() => visible(".sport-type-choice").count()).toBe(1 + types.length);
+    const choices = await visible(".sport-type-choice").allTextContents();
+    expect(choices[0]).toBe("All Workouts");
+    expect(choices).toEqual(expect.arrayContaining(["Outdoor Running", "Indoor Running", "Yoga"]));
+    await visible(".sport-type-choice").first().click();
+    await expect.poll(() => visible(".sport-type-choice").count()).toBe(0);
+
+    // the route run: the panel rests at 0.4 over the map, which fades in over 500 ms
+    await visible(`.sport-row[data-id="${routeId}"]`).click();
+    await visible('.exercise-detail[data-has-route="true"]').waitFor();
+    await visible(".map-fade").waitFor({ timeout: 20_000 });
+    expect(await visible(".map-fade").evaluate((e) => getComputedStyle(e).animationDuration)).toBe("0.5s");
+    const route = page.locator(".exercise-detail").last();
+    await expect.poll(() => route.locator(".summary-item").count()).toBeGreaterThan(0);
+    const summary = Object.fromEntries(
+      await route
+        .locator(".summary-item")
+        .evaluateAll((items) =>
+          items.map((i) => [i.querySelector(".item-label")?.textContent, i.querySelector(".item-value")?.textContent]),
+        ),
+    );
+    expect(summary["AVG Pace"]).toBe(pyPace(1725, 5234));
+    const sections = () =>
+      route
+        .locator(".workout-section")
+        .evaluateAll((all) => all.map((e) => e.className.replace("workout-section ", "")));
+    expect(await sections()).toEqual([
+      "section-sportDataInfo",
+      "section-segmentDetails",
+      "section-elevationInfo",
+      "section-heartRateInfo",
+      "section-heartRateIntervals",
+    ]);
+    // five splits in the section, the more-button beside its title, none of the five the fastest
+    const splits = route.locator(".section-segmentDetails .segment-row");
+    expect(await splits.count()).toBe(5);
+    expect(await route.locator(".splits-more").count()).toBe(1);
+    const fastest = long.indexOf(Math.min(...long));
+    expect(fastest).toBeGreaterThanOrEqual(5);
+    expect(await route.locator(".section-segmentDetails .segment-row[data-fastest]").count()).toBe(0);
+    // zone 1 holds every sample: its bar is the full length, the four empty zones a stub of 5
+    const sizes = await detailSizes();
+    const W = sizes.screen.width;
+    const bars = await route.locator(".zone-bar").evaluateAll((all) => all.map((e) => e.getBoundingClientRect().width));
+    expect(bars).toHaveLength(5);
+    expect(bars[0]).toBeCloseTo((W - unit(60, W)) / 2 + unit(30, W) + unit(5, W), 0);
+    for (const bar of bars.slice(1)) expect(bar).toBeCloseTo(unit(5, W), 0);
+    const min = unit(165, W);
+    const max = sizes.screen.height - unit(100, W);
+    expect(sizes.rest).toBeCloseTo(min + 0.4 * (max - min), 0);
+
+    // the splits page: all 42, scrolled to the end, the fastest tinted and the slowest bar full length
+    await route.locator(".splits-more").dispatchEvent("click");
+    const all = page.locator(".sport-segment-page .segment-row");
+    await all.first().waitFor();
+    expect(await all.count()).toBe(42);
+    const fastRow = page.locator(".sport-segment-page .segment-row[data-fastest]");
+    expect(await fastRow.count()).toBe(1);
+    expect(await fastRow.evaluate((e) => [...(e.parentElement?.children ?? [])].indexOf(e))).toBe(fastest);
+    expect(await fastRow.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
+    await all.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => all.last().isVisible()).toBe(true);
+    expect(await page.locator(".sport-segment-page .segment-list").evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const slowest = long.indexOf(Math.max(...long));
+    expect(
+      await all
+        .nth(slowest)
+        .locator(".segment-bar")
+        .evaluate((e) => e.getBoundingClientRect().width),
+    ).toBeCloseTo(W - unit(200, W), 0);
+    await page.locator(".sport-segment-page .segment-back").click();
+    await expect.poll(() => page.locator(".sport-segment-page").count()).toBe(0);
+
+    // shared with its route: the header's width, the map over the header's last 100 pixels, the panel from the
+    // middle of what lies above it lifted by 100
+    await route.locator("canvas.maplibregl-canvas").waitFor({ timeout: 20_000 });
+    const mapMisses = async () => (await opfsLogs(page)).split("\n").filter((l) => l.includes("ex = ")).length;
+    const missesBefore = await mapMisses();
+    await visible(".detail-share").click();
+    shares += 1;
+    const withMap = await detailSizes();
+    const { header, panel, map } = withMap;
+    expect(map).toBeDefined();
+    const shared = await lastShared(shares);
+    const picture = (above: number) => `${header.width} ${Math.trunc(above / 2 + 100 + panel.height)} 0 255`;
+    if (shared !== picture(header.height - 100 + map!.height)) {
+      // a map that gave no snapshot within 3 s (a loaded machine) is left out, and the log says so
+      expect(shared).toBe(picture(header.height));
+      await expect.poll(mapMisses).toBeGreaterThan(missesBefore);
+    }
+
+    // dragged down by its handle, the panel collapses and the map re-frames the track in the centre
+    await page.evaluate(() => {
+      const registry = window.__app!.nav.registry;
+      const entry = registry.registered().find((c) => c.name === "ExerciseDetailLogic");
+      const map = (registry.find(entry!) as { mapPage: { moveCamera(a: string): void } }).mapPage;
+      const moves: string[] = [];
+      const own = map.moveCamera.bind(map);
+      map.moveCamera = (a) => {
+        moves.push(a);
+        own(a);
+      };
+      (globalThis as { __cameraMoves?: string[] }).__cameraMoves = moves;
+    });
+    const handle = await route.locator(".drag-handle").boundingBox();
+    await page.mouse.move(handle!.x + handle!.width / 2, handle!.y + 2);
+    await page.mouse.down();
+    for (let y = handle!.y; y < sizes.screen.height - 5; y += 40) await page.mouse.move(handle!.x, y);
+    // the finger rests before it lifts, so the release has no speed and the panel goes to the nearer end
+    await page.clock.runFor(300);
+    await page.mouse.up();
+    await expect
+      .poll(() => route.locator("[data-panel]").evaluate((e) => e.getBoundingClientRect().height))
+      .toBeCloseTo(min, 0);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { __cameraMoves?: string[] }).__cameraMoves))
+      .toContain("center");
+
+    // the indoor run: the panel stands open, no handle and no map; hidden sections close up
+    await toList();
+    await visible(`.sport-row[data-id="${indoorId}"]`).click();
+    await visible('.exercise-detail[data-has-route="false"]').waitFor();
+    const indoor = page.locator(".exercise-detail").last();
+    await expect.poll(() => indoor.locator(".section-segmentDetails .segment-row").count()).toBe(5);
+    expect(await indoor.locator(".splits-more").count()).toBe(0);
+    expect(await indoor.locator(".workout-section").evaluateAll((all) => all.map((e) => e.className))).toEqual([
+      "workout-section section-sportDataInfo",
+      "workout-section section-segmentDetails",
+    ]);
+    const rows = indoor.locator(".section-segmentDetails .segment-row");
+    expect(await rows.evaluateAll((all) => all.map((e) => e.hasAttribute("data-fastest")))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(await rows.evaluateAll((all) => all.map((e) => e.querySelector(".segment-bar") !== null))).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    const open = await detailSizes();
+    expect(open.rest).toBeCloseTo(open.screen.height - unit(100, W), 0);
+    expect(open.map).toBeUndefined();
+
+    // shared without a route: the panel from the middle of the header, lifted by 100
+    await visible(".detail-share").click();
+    shares += 1;
+    const tall = Math.trunc(open.header.height / 2 + 100 + open.panel.height);
+    expect(await lastShared(shares)).toBe(`${open.header.width} ${tall} 0 255`);
+
+    // a capture that fails (here: no 2-D drawing for the page's pictures) shares nothing and says why
+    const notShared = async () =>
+      (await opfsLogs(page)).split("\n").filter((l) => l.includes("workout not shared: the panel was not captured"))
+        .length;
+    const before = await notShared();
+    await page.evaluate(() => {
+      const proto = HTMLCanvasElement.prototype as unknown as { getContext(kind: string): unknown; __own?: unknown };
+      const own = proto.getContext;
+      proto.__own = own;
+      proto.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind === "2d" ? null : (own as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      };
+    });
+    try {
+      await visible(".detail-share").click();
+      await expect.poll(notShared, { timeout: 30_000 }).toBeGreaterThan(before);
+    } finally {
+      await page.evaluate(() => {
+        const proto = HTMLCanvasElement.prototype as unknown as { getContext: unknown; __own?: unknown };
+        proto.getContext = proto.__own;
+        delete proto.__own;
+      });
+    }
+    expect(
+      await page.evaluate(() => (window.__app!.platform.share as unknown as { shared: unknown[] }).shared.length),
+    ).toBe(shares);
+
+    await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${[routeId, indoorId, ...weekIds].join(", ")})`);
+
+    // the watch switched off: the goal is not sent, the toast says why, the stored goal stays
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 20_000 })
+      .not.toBe("connect");
+    await toList();
+    const goal = await storedGoal();
+    const sent = await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length);
+    await pickGoal("2");
+    await visible("text=Device not connected, please connect and try again.").waitFor();
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.receivedPayloads("user").length)).toBe(sent);
+    expect(await storedGoal()).toBe(goal);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+  }, 180_000);
+});
+
+describe("units of the stored user", () => {
+  test("miles and yards: a 5234 m run reads 3.25 mi, a 1500 m pool swim 1640 yd", async () => {
+    const run = await ownWorkout({
+      creatTime: "2024-11-06",
+      startTime: "2024-11-06 06:00:00",
+      endTime: "2024-11-06 06:30:00",
+      sportType: 0,
+      durations: 1800,
+      totalDistance: 5234,
+      trailData: "[]",
+    });
+    const swim = await ownWorkout({
+      creatTime: "2024-11-07",
+      startTime: "2024-11-07 06:00:00",
+      endTime: "2024-11-07 06:25:00",
+      sportType: 9,
+      durations: 1500,
+      totalDistance: 1500,
+      swimDistance: 1500,
+      trailData: "[]",
+    });
+    // the units the app holds for the user at start-up, as the unit settings store them
+    await sql(
+      `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES ('1', '[]', '{"walkingRunningUnit":2,"swimPoolUnit":2,"cyclingUnit":1}')`,
+    );
+    try {
+      await page.goto(baseUrl());
+      await appAndWatchReady(page);
+      await toList();
+      await expect.poll(() => page.locator(`.sport-row[data-id="${run}"]`).count(), { timeout: 20_000 }).toBe(1);
+      expect((await rowText(run)).value).toBe("3.25 mi");
+      expect((await rowText(swim)).value).toBe("1640 yd");
+    } finally {
+      await sql("DELETE FROM USER_INFO_DATA WHERE userID = '1'");
+      await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id IN (${run}, ${swim})`);
+    }
+  }, 120_000);
+});
+
+describe("marker pictures by the screen's pixel ratio", () => {
+  test.each([
+    { ratio: 2, set: "2x" },
+    { ratio: 2.75, set: "3x" },
+  ])(
+    "a device pixel ratio of $ratio draws the $set markers",
+    async ({ ratio, set }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setDeviceMetricsOverride", {
+        width: 390,
+        height: 844,
+        deviceScaleFactor: ratio,
+        mobile: false,
+      });
+      const markers: string[] = [];
+      const seen = (r: { url(): string }) => {
+        const name = /icon_marker_\w+\.png/.exec(r.url())?.[0];
+        if (name !== undefined) markers.push(name);
+      };
+      page.on("request", seen);
+      try {
+        await page.goto(baseUrl());
+        await appAndWatchReady(page);
+        expect(await page.evaluate(() => window.devicePixelRatio)).toBe(ratio);
+        await toList();
+        if (((await sql("SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]'")) as unknown[]).length === 0) {
+          await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 98, days: 21, kinds: ["workout"] }));
+          expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+          await expect
+            .poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 60_000 })
+            .toBe(true);
+          await toList();
+        }
+        const [route] = (await sql(
+          "SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]' ORDER BY startTime DESC LIMIT 1",
+        )) as { id: number }[];
+        await visible(`.sport-row[data-id="${Number(route.id)}"]`).click();
+        await visible('.exercise-detail[data-has-route="true"]').waitFor();
+        // the end marker comes once the 3-s drawing is done
+        await expect.poll(() => markers.some((m) => m.startsWith("icon_marker_end")), { timeout: 30_000 }).toBe(true);
+        // the distance markers only where the track reaches a whole unit; start and end always
+        const mine = [`icon_marker_start_${set}.png`, `icon_marker_${set}.png`, `icon_marker_end_${set}.png`];
+        expect(markers.filter((m) => !mine.includes(m))).toEqual([]);
+        expect(markers).toEqual(expect.arrayContaining([mine[0], mine[2]]));
+      } finally {
+        page.off("request", seen);
+        await cdp.send("Emulation.clearDeviceMetricsOverride");
+        await cdp.detach();
+      }
+    },
+    120_000,
   );
 });

@@ -25,6 +25,7 @@ export * from "./prefs/capacitor_prefs_backend.ts";
 export * from "./qr_scanner/capacitor_qr_scanner.ts";
 export * from "./qr_scanner/web_qr_scanner.ts";
 export * from "./secure_store/capacitor_secure_store.ts";
+export * from "./share/capacitor_share_sheet.ts";
 export * from "./share/web_share_sheet.ts";
 export * from "./storage/local_storage_slot.ts";
 export * from "./url_launcher/window_url_launcher.ts";

@@ -38,6 +38,7 @@ import {
   CapacitorPrefsBackend,
   CapacitorQrScanner,
   CapacitorSecureStore,
+  CapacitorShareSheet,
   CapacitorSystemBars,
   DocumentLifecycle,
   NavigatorPhoneLanguages,
@@ -136,7 +137,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
     loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
-    share: setup.share !== "recorded" && WebShareSheet.available() ? new WebShareSheet() : new RecordingShareSheet(),
+    share: native
+      ? new CapacitorShareSheet()
+      : setup.share !== "recorded" && WebShareSheet.available()
+        ? new WebShareSheet()
+        : new RecordingShareSheet(),
     vibration: new WebVibration(),
     // the live list: pages that read the phone's language see a change made in the phone's settings
     phoneLanguages: new NavigatorPhoneLanguages(),

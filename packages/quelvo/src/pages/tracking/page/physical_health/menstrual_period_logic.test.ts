@@ -10,6 +10,7 @@ import {
   type TestWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { S } from "veltobase";
+import { logPersonalDataKey } from "veltotool";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { addCalendarDays, calendarDayText } from "../../../../base/utils/calendar_day.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
@@ -18,7 +19,7 @@ import {
   MenstrualPeriodModel,
   MenstrualPeriodSettingModel,
 } from "../../../../object_db/model/menstrual_period_model.ts";
-import { MenstrualPeriodLogic, type MenstrualPeriodParts } from "./menstrual_period_logic.ts";
+import { MenstrualPeriodLogic, type MenstrualPeriodParts, statusBox } from "./menstrual_period_logic.ts";
 import { MenstrualPeriodManger, phoneToday } from "./menstrual_period_manger.ts";
 import { PeriodOptionsLogic, type PeriodOptionsParts } from "./period_options_logic.ts";
 
@@ -100,6 +101,23 @@ async function withTime<T>(work: Promise<T>, ms = 20_000): Promise<T> {
 
 const selectedRows = (logic: MenstrualPeriodLogic) => logic.flows.filter((r) => r.isSelect).map((r) => r.text);
 
+test.each([
+  { status: "possiblePeriodDay", title: "Possible Period Day", opacity: 0.6, startOnly: false },
+  { status: "predictedPeriodDay", title: "Predicted Period Day", opacity: 1, startOnly: false },
+  { status: "predictedFertileWindow", title: "Predicted Fertile Window", opacity: 1, startOnly: false },
+  { status: "recordedPeriod", title: "Recorded Period", opacity: 1, startOnly: false },
+  { status: undefined, title: "Let's record period day", opacity: 1, startOnly: true },
+] as const)("the day's box for $status: $title at $opacity", ({ status, title, opacity, startOnly }) => {
+  const box = statusBox({ status, days: "3", dayUnits: "Days Later" });
+  expect([box.title, box.opacity, box.startOnly, box.days, box.dayUnits]).toEqual([
+    title,
+    opacity,
+    startOnly,
+    "3",
+    "Days Later",
+  ]);
+});
+
 describe("the tracking page", () => {
   test("opens on today, page 365, and with no records or settings stores nothing", async () => {
     const logic = trackingLogic();
@@ -163,6 +181,17 @@ describe("the tracking page", () => {
     logic.heavyFlow();
     expect(selectedRows(logic)).toEqual(["As Usual"]);
     expect(watchSets().at(-1)?.days).toContain(`${rel(0)} noRecord`);
+    // days and flows are personal: the log says only how many unless the developer switch is on
+    const personal = (lines: string[]) => lines.filter((l) => /\d{4}-\d{2}-\d{2}|[Ff]low|noRecord/.test(l));
+    expect(log.length).toBeGreaterThan(0);
+    expect(personal(log)).toEqual([]);
+    await f.platform.prefs.setBool(logPersonalDataKey, true);
+    log = [];
+    logic.heavyFlow();
+    logic.chooseSportType(4);
+    await withTime(logic.recordPeriod());
+    await logic.settled();
+    expect(personal(log)).toContain(`MenstrualPeriodLogic stored ${rel(0)} heavyFlow`);
   });
 
   test("Done with no records stores the day; without a watch nothing is sent", async () => {

@@ -291,10 +291,14 @@ export class ExerciseDetailLogic extends VeltoController {
     else if (at === "0.0") map.moveCamera("center");
   }
 
-  /** Shares one picture of the header, the route map and the panel. */
-  async sharCurrentView(): Promise<void> {
-    if (this.parts.share === undefined) return;
-    await sharCurrentView(this.parts.share, this.hasRoute, this.mapPage);
+  /**
+   * Shares one picture of the header, the route map and the panel; `capture` takes the page parts as the tapping
+   * view draws them (a view drawn again keeps this controller but has parts of its own).
+   */
+  async sharCurrentView(capture?: ShareWorkoutParts["capture"]): Promise<void> {
+    const share = this.parts.share;
+    if (share === undefined) return;
+    await sharCurrentView(capture === undefined ? share : { ...share, capture }, this.hasRoute, this.mapPage);
   }
 
   onCheckDetail(): void {

@@ -212,9 +212,11 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
   const header = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const services = useMapServices();
+  // this drawing's parts: a drawing thrown away before it showed (a part still loading) may have made the
+  // controller the route keeps, with parts that were never on the screen
+  const capture = async (part: "header" | "panel"): Promise<SurfaceImage | undefined> =>
+    ZVCommon.captureToImage(part === "header" ? header : panel);
   const [logic] = useState(() => {
-    const capture = async (part: "header" | "panel"): Promise<SurfaceImage | undefined> =>
-      ZVCommon.captureToImage(part === "header" ? header : panel);
     const share: ShareWorkoutParts = {
       kit: canvasKit,
       share: platform().share,
@@ -323,7 +325,7 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
         <button
           type="button"
           className="detail-share"
-          onClick={() => void logic.sharCurrentView()}
+          onClick={() => void logic.sharCurrentView(capture)}
           style={{ ...roundButton, background: ColorStyles.systemNeutralBrand.withOpacity(0.1).css }}
         >
           <img alt="" src={P.iconShare} style={{ width: w(18), height: w(18) }} />

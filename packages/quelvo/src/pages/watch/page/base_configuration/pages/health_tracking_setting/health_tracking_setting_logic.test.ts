@@ -120,8 +120,12 @@ describe("reading", () => {
     expect(asked).toEqual([health_type.HEART_RATE, health_type.SPO2, health_type.STRESS, health_type.NOISE]);
   });
 
-  test("a refused query leaves the page empty and a change sends nothing", async () => {
-    watch.setBehaviour("monitor", { status: 1 });
+  test.each([
+    { name: "a refused query", behaviour: { status: 1 } },
+    // a length prefix longer than what follows: the reply cannot be read as a monitor message
+    { name: "a reply that does not decode", behaviour: { payload: Uint8Array.of(0x0a, 0x7f, 0x01) } },
+  ])("$name leaves the page empty and a change sends nothing", async ({ behaviour }) => {
+    watch.setBehaviour("monitor", behaviour);
     const { logic } = openPage();
     await settle(c.fx, 500);
     expect([logic.isLoading, logic.switchList]).toEqual([true, []]);
