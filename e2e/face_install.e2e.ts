@@ -215,6 +215,23 @@ describe("an install that cannot go ahead", () => {
     expect(left.filter((p) => p.includes("orb_classic"))).toEqual([]);
   }, 90_000);
 
+  test("a stalled download: after the receive time-out the download-failed toast, Add again", async () => {
+    const page = await pairedShell({ clock: true });
+    await readyToAdd(page);
+    await control("POST", "faults", {
+      path: "/files/faces/orb_classic.zip",
+      count: 1,
+      action: { kind: "stall", afterBytes: 200 },
+    });
+    await visible(page, ".dial-add-button").click();
+    await visible(page, ".dial-add-progress").waitFor();
+    await expect.poll(() => control("GET", "requests").then((r) => JSON.stringify(r))).toContain("orb_classic.zip");
+    // a download waits 20 minutes for more bytes before it gives up
+    await page.clock.fastForward("20:01");
+    await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe(DOWNLOAD_FAILED);
+    await expect.poll(() => label(page)).toBe("Add");
+  }, 90_000);
+
   test("a package address off this machine: no request, the download-failed toast", async () => {
     const page = await pairedShell();
     await watchWith(page, others, "orb_sport.bin", QM_7261C);
