@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { baseUrl } from "./browser.ts";
 import { HomeTab, v } from "./home_tab_page.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 const tab = new HomeTab();
 const updateRoute = "/pages/watch/page/watch_update/watch_update_page";
@@ -35,8 +36,8 @@ const checksShown = async (page: Page) =>
   ].join(" | ");
 
 /** A bound watch, the cloud's offer for it and a phone at 90 %; the update page open. */
-async function offered(offer: Record<string, unknown>) {
-  const { page, firmwareId } = await tab.boundWatch();
+async function offered(offer: Record<string, unknown>, scheme: "light" | "dark" = "light") {
+  const { page, firmwareId } = await tab.boundWatch(scheme);
   await tab.control("PUT", "firmware", { firmwareId, ...offer });
   await setPhoneBattery(page, 90);
   await openUpdatePage(page);
@@ -116,6 +117,26 @@ test("checks: a phone at its threshold fails with Retry, which starts again at t
   await page.clock.runFor(5000);
   expect(await page.evaluate(() => window.__phoneBattery!.reads.length)).toBe(reads);
   expect(await v(page, '[data-testid="update-action"]').isVisible()).toBe(true);
+}, 180_000);
+
+test("checks: a watch threshold of 20 and none for the phone read 30 and 20; a watch at 25 passes", async () => {
+  const page = await offered({ version: "9.4.1", package: "file", otaWatchBatteryRequire: "20" });
+  await page.evaluate(() => globalThis.__veltoWatch!.setBattery(25));
+  await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
+  await expect.poll(() => checksShown(page), { timeout: 15_000 }).toMatch(/check_icon\.svg \| [^|]+$/);
+  expect(await v(page, '[data-testid="phone-row"]').textContent()).toContain("Phone Battery > 30%");
+  expect(await v(page, '[data-testid="watch-row"]').textContent()).toContain("Watch Battery > 20%");
+  expect([await rowIcon(page, "phone"), await rowIcon(page, "watch")]).toEqual(["check_icon.svg", "check_icon.svg"]);
+  expect(await v(page, '[data-testid="checking-confirm"]').textContent()).toBe("Upgrade");
+}, 180_000);
+
+test("checks: the phone's Bluetooth switched off closes them and shows the Bluetooth dialog", async () => {
+  const page = await offered({ version: "9.4.2", package: "file" });
+  await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
+  await v(page, ".checking-basic-information").waitFor();
+  await page.evaluate(() => globalThis.__veltoWatch!.phoneBluetooth(false));
+  await page.locator(".checking-basic-information").waitFor({ state: "detached" });
+  await v(page, ".velto-alert:has-text('Please turn on Bluetooth.')").waitFor();
 }, 180_000);
 
 test("the app-upgrade prompt of the cloud: forced, without Later; Upgrade closes it", async () => {
@@ -302,6 +323,35 @@ test.each([
       "Your Ruxo language has been changed to",
     );
     expect(await v(page, '[data-testid="no-update-card"]').textContent()).toContain(name ?? "");
+  },
+  240_000,
+);
+
+test.each(["light", "dark"] as const)(
+  "phased after a failed send: Continue, the row Waiting..., and the card with its timeline in the %s scheme as committed",
+  async (scheme) => {
+    const page = await offered({ version: "9.8.1", package: "phased", upgradeIntroduce: "Faster sync" }, scheme);
+    await throughChecks(page, "Upgrade");
+    const label = (row: number) =>
+      page
+        .locator(`[data-testid='timeline-row-${row}']`)
+        .getAttribute("data-label", { timeout: 1000 })
+        .catch(() => null);
+    // the link drops half way through the second part
+    await expect.poll(() => label(1), { timeout: 90_000 }).toBe("restart");
+    await page.evaluate(() => globalThis.__veltoWatch!.setUploadFaults({ disconnectAtFraction: 0.5 }));
+    await v(page, '[data-testid="update-action"] >> text=Continue').waitFor({ timeout: 90_000 });
+    const dialog = v(page, ".velto-alert");
+    await dialog.waitFor();
+    await dialog.locator(".velto-alert-action").first().click();
+    await page.locator(".velto-alert").waitFor({ state: "detached" });
+    expect([await label(1), await label(2), await label(3)]).toEqual(["success", "waiting", "waiting"]);
+    expect(await v(page, "[data-testid='timeline-row-2']").textContent()).toBe("Waiting...");
+    await compareWithCommitted(
+      await clippedShot(v(page, '[data-testid="new-update-card"]')),
+      `firmware-update-phased-card-${scheme}.png`,
+      0.02,
+    );
   },
   240_000,
 );

@@ -85,8 +85,8 @@ export class HomeTab {
   }
 
   /** Signed in, the simulated watch bound and connected after a restart; its model's firmware id. */
-  async boundWatch(): Promise<{ page: Page; firmwareId: number }> {
-    const { page } = await this.signedIn();
+  async boundWatch(colorScheme: "light" | "dark" = "light"): Promise<{ page: Page; firmwareId: number }> {
+    const { page } = await this.signedIn(colorScheme);
     await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
     await page.goto(baseUrl());
     await appAndWatchReady(page);
