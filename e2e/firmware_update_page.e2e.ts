@@ -8,9 +8,9 @@ import { checksShown, openUpdatePage, rowIcon, setPhoneBattery, updatePageSessio
 const { tab, offered } = updatePageSession();
 
 test("one file: Upgrade, the checks 800 ms apart, download, install, restart, then the new version", async () => {
-  const page = await offered({ version: "9.1.0", package: "file" });
+  const page = await offered({ version: "8.1.0", package: "file" });
   await v(page, '[data-testid="new-version"]').waitFor();
-  expect(await v(page, '[data-testid="new-version"]').textContent()).toMatch(/ V9\.1\.0$/);
+  expect(await v(page, '[data-testid="new-version"]').textContent()).toMatch(/ V8\.1\.0$/);
   expect(await page.evaluate(() => window.__wakeLock!.held)).toBe(1);
 
   await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
@@ -39,7 +39,7 @@ test("one file: Upgrade, the checks 800 ms apart, download, install, restart, th
   await v(page, '[data-testid="update-wait"]').waitFor({ timeout: 90_000 });
   expect(await v(page, '[data-testid="update-wait"]').textContent()).toContain("Restart your watch...");
   await v(page, '[data-testid="no-update-card"]').waitFor({ timeout: 90_000 });
-  expect(await v(page, '[data-testid="current-version"]').textContent()).toMatch(/ V9\.1\.0$/);
+  expect(await v(page, '[data-testid="current-version"]').textContent()).toMatch(/ V8\.1\.0$/);
   expect(await v(page, '[data-testid="no-update-card"]').textContent()).toContain("Your watch firmware is up to date.");
 
   // back closes the finished page and lets the screen dim again

@@ -35,7 +35,10 @@ export async function throughChecks(page: Page, button: string, confirm = button
 /** For a test file: the shared browser, each test's page checked for page errors, and the offer step. */
 export function updatePageSession() {
   const tab = homeTabSession();
-  /** A bound watch, the cloud's offer for it and a phone at 90 %; the update page open. */
+  /**
+   * A bound watch, the cloud's offer for it and a phone at 90 %; the update page open. Each test offers a version
+   * no other file offers: the cloud keeps the upgrade reports of every file run on it, and they are read by version.
+   */
   async function offered(offer: Record<string, unknown>, scheme: "light" | "dark" = "light") {
     const { page, firmwareId } = await tab.boundWatch(scheme);
     await tab.control("PUT", "firmware", { firmwareId, ...offer });
