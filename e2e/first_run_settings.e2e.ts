@@ -272,7 +272,10 @@ describe("the settings page", () => {
       await page.evaluate((on) => globalThis.__veltoWatch!.setStoredFunctionFlags({ strava: on }), strava);
       await open(page, settingsRoute);
       await visible(page, ".setting-new-page .setting-about").waitFor();
-      expect((await settingRows(page, ".setting-card"))[0]).toBe(strava ? "connectedApps" : "appearance");
+      // the row follows the feature table, which the page reads from the store after its first drawing
+      await expect
+        .poll(async () => (await settingRows(page, ".setting-card"))[0])
+        .toBe(strava ? "connectedApps" : "appearance");
       await page.evaluate(() => window.__app!.nav.untilFirst());
     }
     await open(page, settingsRoute);
