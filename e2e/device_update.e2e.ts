@@ -3,10 +3,10 @@
 // after the connection the stored function table is the watch's and the cloud holds the app report and the bind
 // record.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, pauseClockAhead } from "./browser.ts";
-import { HomeTab, stack, v } from "./home_tab_page.ts";
+import { homeTabSession, stack, v } from "./home_tab_page.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -15,14 +15,7 @@ declare global {
 const updateRoute = "/pages/watch/page/watch_update/watch_update_page";
 const setupRoute = "/pages/watch/page/preferenceGuideSettingPage";
 const UPGRADE = "/service-device/v1/upgrade";
-const tab = new HomeTab();
-
-beforeAll(() => tab.launch());
-afterAll(() => tab.quit());
-afterEach(async () => {
-  expect(tab.consoleErrors).toEqual([]);
-  await tab.done();
-});
+const tab = homeTabSession();
 
 /** Signed in, a forced offer for the simulated watch's model set, the watch bound; the app started again. */
 async function boundAndOffered(): Promise<{ page: Page; firmwareId: number }> {

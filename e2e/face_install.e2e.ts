@@ -168,19 +168,26 @@ describe("an install that cannot go ahead", () => {
     expect(requests.filter((r) => r.path.includes("/files/faces/"))).toEqual([]);
   }, 90_000);
 
-  test("too little space: the delete sheet in space mode", async () => {
-    const page = await pairedShell();
-    cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
-    const used = others.reduce((sum, f) => sum + f.size, 0);
-    await page.evaluate(({ used }) => globalThis.__veltoWatch!.setFaces({ total: used + 2048, used }), { used });
-    await watchWith(page, others, "orb_sport.bin", QM_7261C);
-    expect((await state(page)).freeSize).toBe(2);
-    await openFace(page, "orb_classic");
-    await visible(page, ".dial-add-button").click();
-    await visible(page, ".delete-dial-sheet").waitFor({ timeout: 30_000 });
-    expect(await visible(page, ".delete-dial-count").count()).toBe(0);
-    expect(await label(page)).toBe("Add");
-  }, 90_000);
+  test.each(["light", "dark"] as const)(
+    "too little space: the delete sheet in space mode, in the %s scheme as committed",
+    async (scheme) => {
+      const page = await pairedShell({ scheme });
+      cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+      const used = others.reduce((sum, f) => sum + f.size, 0);
+      await page.evaluate(({ used }) => globalThis.__veltoWatch!.setFaces({ total: used + 2048, used }), { used });
+      await watchWith(page, others, "orb_sport.bin", QM_7261C);
+      expect((await state(page)).freeSize).toBe(2);
+      await openFace(page, "orb_classic");
+      await visible(page, ".dial-add-button").click();
+      await visible(page, ".delete-dial-sheet").waitFor({ timeout: 30_000 });
+      expect(await visible(page, ".delete-dial-count").count()).toBe(0);
+      expect(await label(page)).toBe("Add");
+      const sheet = visible(page, ".delete-dial-sheet");
+      await expect.poll(() => sheet.locator("[data-image-state='loaded']").count()).toBe(others.length);
+      await compareWithCommitted(await clippedShot(sheet), `delete-faces-sheet-${scheme}.png`, 0.02);
+    },
+    90_000,
+  );
 
   test("back during the install keeps the page and shows Tips", async () => {
     const page = await pairedShell();
@@ -213,6 +220,23 @@ describe("an install that cannot go ahead", () => {
       return (await files.exists(dir)) ? (await files.list(dir)).map((e) => e.path) : [];
     }, mac);
     expect(left.filter((p) => p.includes("orb_classic"))).toEqual([]);
+  }, 90_000);
+
+  test("a stalled download: after the receive time-out the download-failed toast, Add again", async () => {
+    const page = await pairedShell({ clock: true });
+    await readyToAdd(page);
+    await control("POST", "faults", {
+      path: "/files/faces/orb_classic.zip",
+      count: 1,
+      action: { kind: "stall", afterBytes: 200 },
+    });
+    await visible(page, ".dial-add-button").click();
+    await visible(page, ".dial-add-progress").waitFor();
+    await expect.poll(() => control("GET", "requests").then((r) => JSON.stringify(r))).toContain("orb_classic.zip");
+    // a download waits 20 minutes for more bytes before it gives up
+    await page.clock.fastForward("20:01");
+    await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe(DOWNLOAD_FAILED);
+    await expect.poll(() => label(page)).toBe("Add");
   }, 90_000);
 
   test("a package address off this machine: no request, the download-failed toast", async () => {

@@ -45,6 +45,17 @@ test("the card lists the watch's faces; the faces page shows them with sizes, st
   );
 }, 60_000);
 
+test("before the watch answers the face inquiry the storage line reads 0 of 0", async () => {
+  const page = await pairedShell({ paired: false });
+  await page.evaluate(() => globalThis.__veltoWatch!.silence("watchDial", true));
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  await openWatchPageOf(page);
+  await visible(page, ".my-watch-faces-header").click();
+  await visible(page, ".watch-face-page").waitFor();
+  expect(await visible(page, ".watch-face-size").innerText()).toBe("0 /0 kb");
+  expect(await cards(page)).toEqual([]);
+}, 60_000);
+
 test("Set as Current moves the watch's face and the marker; Remove takes a face off the watch", async () => {
   const page = await pairedShell();
   await openFacesPage(page);

@@ -3,17 +3,10 @@
 // the watch installs it and restarts, and the app shell's connection listener completes the last report. One
 // file ends with reports 1 to 6, an install the watch does not take with 7, a phased package with one 6.
 import { spawnSync } from "node:child_process";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { HomeTab } from "./home_tab_page.ts";
+import { expect, test } from "vitest";
+import { homeTabSession } from "./home_tab_page.ts";
 
-const tab = new HomeTab();
-
-beforeAll(() => tab.launch());
-afterAll(() => tab.quit());
-afterEach(async () => {
-  expect(tab.consoleErrors).toEqual([]);
-  await tab.done();
-});
+const tab = homeTabSession();
 
 const sha256 = (bytes: number[]) =>
   spawnSync(

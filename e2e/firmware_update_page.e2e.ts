@@ -1,46 +1,16 @@
 // The firmware-update page in the app as `npm start` serves it: the bound simulated watch, an offer of the local
 // cloud, the pre-update checks against the scripted phone battery, and the app-upgrade prompt of the cloud.
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { baseUrl } from "./browser.ts";
-import { HomeTab, v } from "./home_tab_page.ts";
+import { v } from "./home_tab_page.ts";
+import { checksShown, openUpdatePage, rowIcon, setPhoneBattery, updatePageSession } from "./update_page_session.ts";
 
-const tab = new HomeTab();
-const updateRoute = "/pages/watch/page/watch_update/watch_update_page";
-
-beforeAll(() => tab.launch());
-afterAll(() => tab.quit());
-afterEach(async () => {
-  expect(tab.consoleErrors).toEqual([]);
-  await tab.done();
-});
-
-const setPhoneBattery = (page: Page, percent: number | undefined) =>
-  page.evaluate((level) => {
-    window.__phoneBattery!.percent = level;
-  }, percent);
-
-const openUpdatePage = (page: Page) =>
-  page.evaluate((route) => void window.__app!.nav.toNamed(route as never), updateRoute);
-
-const rowIcon = (page: Page, row: string) => v(page, `[data-testid="${row}-state"]`).getAttribute("data-icon");
-
-/** The three rows' icons and the hint, as one text: a stuck check shows where it stopped. */
-const checksShown = async (page: Page) =>
-  [
-    await rowIcon(page, "phone"),
-    await rowIcon(page, "watch"),
-    await rowIcon(page, "app"),
-    await v(page, '[data-testid="checking-tips"]').textContent(),
-  ].join(" | ");
+const { tab, offered } = updatePageSession();
 
 test("one file: Upgrade, the checks 800 ms apart, download, install, restart, then the new version", async () => {
-  const { page, firmwareId } = await tab.boundWatch();
-  await tab.control("PUT", "firmware", { firmwareId, version: "9.1.0", package: "file" });
-  await setPhoneBattery(page, 90);
-  await openUpdatePage(page);
+  const page = await offered({ version: "8.1.0", package: "file" });
   await v(page, '[data-testid="new-version"]').waitFor();
-  expect(await v(page, '[data-testid="new-version"]').textContent()).toMatch(/ V9\.1\.0$/);
+  expect(await v(page, '[data-testid="new-version"]').textContent()).toMatch(/ V8\.1\.0$/);
   expect(await page.evaluate(() => window.__wakeLock!.held)).toBe(1);
 
   await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
@@ -69,7 +39,7 @@ test("one file: Upgrade, the checks 800 ms apart, download, install, restart, th
   await v(page, '[data-testid="update-wait"]').waitFor({ timeout: 90_000 });
   expect(await v(page, '[data-testid="update-wait"]').textContent()).toContain("Restart your watch...");
   await v(page, '[data-testid="no-update-card"]').waitFor({ timeout: 90_000 });
-  expect(await v(page, '[data-testid="current-version"]').textContent()).toMatch(/ V9\.1\.0$/);
+  expect(await v(page, '[data-testid="current-version"]').textContent()).toMatch(/ V8\.1\.0$/);
   expect(await v(page, '[data-testid="no-update-card"]').textContent()).toContain("Your watch firmware is up to date.");
 
   // back closes the finished page and lets the screen dim again
@@ -105,6 +75,26 @@ test("checks: a phone at its threshold fails with Retry, which starts again at t
   expect(await v(page, '[data-testid="update-action"]').isVisible()).toBe(true);
 }, 180_000);
 
+test("checks: a watch threshold of 20 and none for the phone read 30 and 20; a watch at 25 passes", async () => {
+  const page = await offered({ version: "9.4.1", package: "file", otaWatchBatteryRequire: "20" });
+  await page.evaluate(() => globalThis.__veltoWatch!.setBattery(25));
+  await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
+  await expect.poll(() => checksShown(page), { timeout: 15_000 }).toMatch(/check_icon\.svg \| [^|]+$/);
+  expect(await v(page, '[data-testid="phone-row"]').textContent()).toContain("Phone Battery > 30%");
+  expect(await v(page, '[data-testid="watch-row"]').textContent()).toContain("Watch Battery > 20%");
+  expect([await rowIcon(page, "phone"), await rowIcon(page, "watch")]).toEqual(["check_icon.svg", "check_icon.svg"]);
+  expect(await v(page, '[data-testid="checking-confirm"]').textContent()).toBe("Upgrade");
+}, 180_000);
+
+test("checks: the phone's Bluetooth switched off closes them and shows the Bluetooth dialog", async () => {
+  const page = await offered({ version: "9.4.2", package: "file" });
+  await v(page, '[data-testid="update-action"] >> text=Upgrade').click();
+  await v(page, ".checking-basic-information").waitFor();
+  await page.evaluate(() => globalThis.__veltoWatch!.phoneBluetooth(false));
+  await page.locator(".checking-basic-information").waitFor({ state: "detached" });
+  await v(page, ".velto-alert:has-text('Please turn on Bluetooth.')").waitFor();
+}, 180_000);
+
 test("the app-upgrade prompt of the cloud: forced, without Later; Upgrade closes it", async () => {
   const { page } = await tab.signedIn();
   await tab.control("PUT", "upgrade", {
@@ -122,3 +112,40 @@ test("the app-upgrade prompt of the cloud: forced, without Later; Upgrade closes
   await v(page, '[data-testid="app-update-backdrop"] >> text=Upgrade').click();
   await page.locator('[data-testid="app-update-backdrop"]').waitFor({ state: "detached" });
 }, 180_000);
+
+const fourLines = "Faster sync\nNew faces\nLonger battery life\nA calmer night mode";
+
+test.each([
+  { name: "three lines ignore a tap", notes: "Faster sync\nNew faces\nLonger battery life", opens: false },
+  { name: "four lines open What's New", notes: fourLines, opens: true },
+  { name: "no notes, no box", notes: "", opens: false },
+])(
+  "the notes box: $name; the wake lock is held only while the page is open",
+  async ({ notes, opens }) => {
+    const { page, firmwareId } = await tab.boundWatch();
+    await tab.control("PUT", "firmware", { firmwareId, version: "9.5.0", package: "file", upgradeIntroduce: notes });
+    await openUpdatePage(page);
+    await v(page, '[data-testid="new-version"]').waitFor();
+    expect(await page.evaluate(() => window.__wakeLock!.held)).toBe(1);
+    if (notes === "") {
+      expect(await page.locator('[data-testid="update-notes-box"]').count()).toBe(0);
+    } else {
+      await v(page, '[data-testid="update-notes-box"]').click();
+      if (opens) {
+        await v(page, '[data-testid="whats-new-text"]').waitFor();
+        expect(await v(page, '[data-testid="whats-new-text"]').innerText()).toBe(notes);
+        expect(await page.getByText("What's New", { exact: true }).count()).toBeGreaterThan(0);
+        await page.evaluate(() => window.__app!.backKey());
+        await page.locator('[data-testid="whats-new-text"]').waitFor({ state: "detached" });
+      } else {
+        // a sheet would be open by the next frames
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        expect(await page.locator('[data-testid="whats-new-text"]').count()).toBe(0);
+      }
+    }
+    await page.evaluate(() => window.__app!.backKey());
+    await page.locator(".watch-update").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => window.__wakeLock!.held)).toBe(0);
+  },
+  120_000,
+);

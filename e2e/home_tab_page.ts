@@ -2,13 +2,25 @@
 // a fresh phone-sized touch context per test (taps are touches), Playwright's clock installed, and a new account
 // signed in through the sign-up and sign-in pages when a test needs a session.
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { appAndWatchReady, followRequests } from "./app_ready.ts";
 import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const PASSWORD = "Secret123";
+
+/** For a test file: one browser for its tests, each test's page closed after it with no page error. */
+export function homeTabSession(): HomeTab {
+  const tab = new HomeTab();
+  beforeAll(() => tab.launch());
+  afterAll(() => tab.quit());
+  afterEach(async () => {
+    expect(tab.consoleErrors).toEqual([]);
+    await tab.done();
+  });
+  return tab;
+}
 
 export class HomeTab {
   private browser: Browser | undefined;
@@ -85,8 +97,8 @@ export class HomeTab {
   }
 
   /** Signed in, the simulated watch bound and connected after a restart; its model's firmware id. */
-  async boundWatch(): Promise<{ page: Page; firmwareId: number }> {
-    const { page } = await this.signedIn();
+  async boundWatch(colorScheme: "light" | "dark" = "light"): Promise<{ page: Page; firmwareId: number }> {
+    const { page } = await this.signedIn(colorScheme);
     await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
     await page.goto(baseUrl());
     await appAndWatchReady(page);

@@ -1,6 +1,7 @@
 // Opens a view of kit.html on a fresh profile, optionally on Playwright's clock paused a second later, so that
 // time moves only when a test runs it.
 import type { Page } from "playwright-core";
+import { afterEach, expect } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 
 export async function openKitView(
@@ -34,4 +35,19 @@ export async function dragBy(
   }
   if (restMs > 0) await page.clock.runFor(restMs);
   if (release) await page.mouse.up();
+}
+
+/** For a test file: opens a kit view per test and closes it after the test, which must leave no console error. */
+export function kitViewSession(route: string): () => Promise<Page> {
+  let browser: OpenBrowser | undefined;
+  afterEach(async () => {
+    expect(browser?.consoleErrors ?? []).toEqual([]);
+    await browser?.close();
+    browser = undefined;
+  });
+  return async () => {
+    const opened = await openKitView(route);
+    browser = opened.browser;
+    return opened.page;
+  };
 }

@@ -3,9 +3,9 @@
 // shares a medal.
 import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
-import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
+import { callLogic, homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 const EN = "1625789967549001730";
@@ -39,13 +39,7 @@ const catalogue = [
   medal("81", [6, 3, 1], 1, "Every day a workout"),
 ];
 
-const tab = new HomeTab();
-beforeAll(() => tab.launch());
-afterAll(() => tab.quit());
-afterEach(async () => {
-  expect(tab.consoleErrors).toEqual([]);
-  await tab.done();
-});
+const tab = homeTabSession();
 
 /** A new account whose sign-in downloaded this file's catalogue, with 12000 steps today. */
 async function signedInWithSteps(colorScheme: "light" | "dark", faults: unknown[] = []): Promise<Page> {

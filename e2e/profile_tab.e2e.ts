@@ -6,22 +6,16 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
-import { HomeTab, stack, v } from "./home_tab_page.ts";
+import { homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 const python = "/usr/bin/python3";
 const UPLOAD = "/service-user/v1/file/upload";
 const UPGRADE = "/service-device/v1/upgrade";
 
-const tab = new HomeTab();
-beforeAll(() => tab.launch());
-afterAll(() => tab.quit());
-afterEach(async () => {
-  expect(tab.consoleErrors).toEqual([]);
-  await tab.done();
-});
+const tab = homeTabSession();
 
 async function openProfile(page: Page): Promise<void> {
   await v(page, "button[role=tab]:has-text('Profile')").click();

@@ -371,6 +371,10 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
         await VeltoProcedure.saveCompetentData(sim.address, codeJsonText(binding.boundCode));
       },
       dropLink: () => primary().sim.disconnect(),
+      phoneBluetooth: (on) => {
+        if (!radio) throw new Error("the phone's Bluetooth needs the simulated BLE half");
+        radio.setAdapter(on);
+      },
       received: () => primary().frame.received.map((r) => r.command ?? "unknown"),
       ...(services.isDevBuild ? devHooks(runtime, range, installed.sim !== undefined) : refusedDevHooks),
     },
@@ -442,6 +446,8 @@ export interface WatchHooks extends DevHooks {
   bindSimulatedWatch(): Promise<void>;
   /** The simulated watch drops the link, as a watch walking out of range. */
   dropLink(): void;
+  /** The phone's Bluetooth switched off or on again, as on the phone's own settings. */
+  phoneBluetooth(on: boolean): void;
   /** The commands the simulated watch received, in order. */
   received(): string[];
   /** Scans, connects and binds the (first) simulated watch; resolves with whether all of it worked. */
@@ -543,6 +549,8 @@ export interface WatchHooks extends DevHooks {
   setPlatform(platform: number): void;
   /** The screen the watch reports in its device information: width, height and corner radius in its pixels. */
   setScreen(width: number, height: number, angle: number): void;
+  /** The battery level in percent the watch reports in its device information. */
+  setBattery(level: number): void;
 }
 
 export interface HeldTimeWindow {
@@ -651,7 +659,10 @@ export interface WatchCycle {
   days: WatchCycleDay[];
 }
 
-type RuntimeHooks = Omit<WatchHooks, "bindSimulatedWatch" | "dropLink" | "received" | keyof DevHooks>;
+type RuntimeHooks = Omit<
+  WatchHooks,
+  "bindSimulatedWatch" | "dropLink" | "phoneBluetooth" | "received" | keyof DevHooks
+>;
 
 const DAY_MS = 86_400_000;
 
@@ -1066,6 +1077,11 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const device = own()?.frame.state.device;
       if (!device) throw new Error("no simulated watch");
       device.platform = platform;
+    },
+    setBattery: (level) => {
+      const battery = own()?.frame.state.device.battInfo;
+      if (!battery) throw new Error("the simulated watch reports no battery");
+      battery.battLevel = level;
     },
     setScreen: (width, height, angle) => {
       const device = own()?.frame.state.device;

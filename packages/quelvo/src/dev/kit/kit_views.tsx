@@ -28,6 +28,7 @@ import {
   kitStepsDetailBindings,
 } from "./kit_steps_pages.tsx";
 import { SlidingPanelPage, TrackingViewsPage } from "./kit_tracking_views.tsx";
+import { KitUpdateViewsPage } from "./kit_update_views.tsx";
 
 export interface KitView {
   /** The route is "/kit/" + name. */
@@ -202,6 +203,7 @@ export const kitViews: KitView[] = [
     bindings: [{ dependencies: (r) => r.lazyPut(ChangeGoalsLogic, makeKitGoalEditor) }],
   },
   { name: "route-map", label: "Route map", page: () => <KitRouteMapPage />, transition: "none" },
+  { name: "update-views", label: "Update views", page: () => <KitUpdateViewsPage />, transition: "none" },
 ];
 
 const HomePage = observer(function HomePage() {
