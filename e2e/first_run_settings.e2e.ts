@@ -271,7 +271,8 @@ describe("the settings page", () => {
     for (const strava of [false, true]) {
       await page.evaluate((on) => globalThis.__veltoWatch!.setStoredFunctionFlags({ strava: on }), strava);
       await open(page, settingsRoute);
-      await visible(page, ".setting-new-page .setting-about").waitFor();
+      // the page draws its rows before the watch's feature table is read; Connected Apps joins them after
+      await visible(page, '.velto-page:last-child .setting-new-page[data-features="read"] .setting-about').waitFor();
       expect((await settingRows(page, ".setting-card"))[0]).toBe(strava ? "connectedApps" : "appearance");
       await page.evaluate(() => window.__app!.nav.untilFirst());
     }
