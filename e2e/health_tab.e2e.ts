@@ -72,6 +72,26 @@ async function pullDown(page: Page, distance: number): Promise<void> {
 
 const indicator = (page: Page) => visible(page, ".classic-indicator");
 const outlineProgress = (page: Page) => visible(page, ".header-watch-outline").getAttribute("data-progress");
+
+/** Every value the header's outline is drawn with from now on, in order: read later, nothing missed between. */
+async function outlineDrawn(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const drawn: number[] = [];
+    (window as unknown as { __outline: number[] }).__outline = drawn;
+    const look = () => {
+      const value = Number(document.querySelector(".header-watch-outline")?.getAttribute("data-progress"));
+      if (!Number.isNaN(value) && drawn.at(-1) !== value) drawn.push(value);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-progress"],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __outline: number[] }).__outline);
+}
 // the message sits in the toast's shadow root
 const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").textContent();
 const processed = (page: Page) => async () => (await indicator(page).getAttribute("data-mode")) === "processed";
@@ -79,15 +99,24 @@ const processed = (page: Page) => async () => (await indicator(page).getAttribut
 describe("the automatic sync", () => {
   test("a bound watch with a 30-day history connects and syncs once by itself; the store then holds the watch's entries", async () => {
     const page = await openTab();
-    const outline = await runClockUntil(page, async () => (await logCount(page, synced)) === 1, {
-      sample: () => visible(page, ".header-watch-outline").getAttribute("data-progress"),
-    });
-    const drawn = outline.map(Number).filter((p) => p > 0);
-    // the outline grows while the records arrive
-    expect(drawn.length).toBeGreaterThan(2);
-    expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
-    // the header catches up with the statuses (each waits for a store lookup), then clears the outline
-    await runClockUntil(page, async () => (await outlineProgress(page)) === "0", { stepMs: 100 });
+    const drawn = await outlineDrawn(page);
+    await runClockUntil(page, async () => (await logCount(page, synced)) === 1);
+    // the header catches up with the statuses (each waits for a store lookup, so on a loaded machine it trails the
+    // sync's end), draws the full turn, then clears the outline
+    await runClockUntil(
+      page,
+      async () => {
+        const values = await drawn();
+        return values.some((p) => p > 0) && values.at(-1) === 0;
+      },
+      { stepMs: 100 },
+    );
+    // the outline grows while the records arrive: a part of the turn first, the full turn last
+    const turns = (await drawn()).filter((p) => p > 0);
+    expect(turns.length).toBeGreaterThan(1);
+    expect(turns[0]).toBeLessThan(2);
+    expect(turns.at(-1)).toBe(2);
+    expect(turns).toEqual([...turns].sort((a, b) => a - b));
     await page.clock.runFor(10_000);
     expect(await logCount(page, synced)).toBe(1);
 
