@@ -9,6 +9,7 @@ import { replies, webVtt } from "sim_voice";
 import { spokenMp3 } from "velto_alexa_plugin/testing/spoken_mp3.ts";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { afterAll, expect, test } from "vitest";
+import { signInToAlexa } from "./alexa_web_view.ts";
 import { pairedShellSession } from "./watch_shell.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "e2e-alexa-watch-"));
@@ -28,18 +29,7 @@ test("the user asks Alexa on the watch: caption, then file.pcm, and an alarm set
   const addresses: string[] = [];
   page.on("request", (r) => addresses.push(r.url()));
 
-  await page.evaluate(() => {
-    void window.__app!.alexa().handleLoginAction((ok) => {
-      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
-    });
-  });
-  const frame = page.frameLocator("iframe").first();
-  await frame.locator("button", { hasText: "Approve" }).waitFor();
-  const voicePage = new URL((await page.locator("iframe").first().getAttribute("src")) ?? "").origin;
-  await frame.locator("button", { hasText: "Approve" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
-    .toBe(true);
+  const voicePage = await signInToAlexa(page);
 
   const scripted = await fetch(`${voicePage}/__voice/recognize`, {
     method: "POST",

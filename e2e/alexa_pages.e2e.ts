@@ -4,10 +4,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
+import { signInToAlexa } from "./alexa_web_view.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
+import { sheetUp } from "./wheels.ts";
 
 const pairedShell = pairedShellSession();
 const route = (page: Page) => page.evaluate(() => window.__app!.nav.currentRoute);
@@ -56,19 +58,6 @@ const authorized = (page: Page) => page.evaluate(() => window.__app!.alexa().isA
 /** Approves the code on the voice service's page in the web view the sign-in opened. */
 async function approve(page: Page): Promise<void> {
   await page.frameLocator("iframe").first().locator("button", { hasText: "Approve" }).click();
-}
-
-/** Signs in through the facade, as the guide's login step does, before any settings page is open. */
-async function signIn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    void window.__app!.alexa().handleLoginAction((ok) => {
-      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
-    });
-  });
-  await approve(page);
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
-    .toBe(true);
 }
 
 /** Opens the settings page over the watch page, from the management page (true) or from the setup (false). */
@@ -369,7 +358,7 @@ test("from the setup, the back arrow and Continue leave the Alexa flow rather th
   // no page to return to: back to the first page
   await expect.poll(() => depth(page)).toBe(1);
 
-  await signIn(page);
+  await signInToAlexa(page);
   await openWatchPageOf(page);
   await openSettings(page, false);
   expect(await signedOut(page)).toBe("false");
@@ -386,7 +375,7 @@ describe("the language Alexa is spoken to in", () => {
       current,
       [english, german, korean],
     ] as const);
-    await signIn(page);
+    await signInToAlexa(page);
     await openWatchPageOf(page);
     await openSettings(page, true);
     await visible(page, ".alexa-example").first().waitFor();
@@ -613,13 +602,7 @@ test.each(["light", "dark"] as const)(
     await shot(".alexa-setting", "settings-signed-in");
 
     await visible(page, ".alexa-language-row").click();
-    const sheet = visible(page, ".velto-sheet-box");
-    await expect
-      .poll(async () => {
-        const box = await sheet.boundingBox();
-        return box === null ? -1 : Math.round(box.y + box.height);
-      })
-      .toBe(page.viewportSize()!.height);
+    await sheetUp(page);
     await shot(".velto-sheet-box", "picker");
   },
   180_000,

@@ -3,6 +3,7 @@
 // the page asks for leaves the loopback addresses.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
+import { signInToAlexa } from "./alexa_web_view.ts";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
@@ -79,16 +80,7 @@ test("after the sign-in the watch page's Alexa row opens the Alexa pages of a si
   await page.evaluate(() => window.__app!.platform.prefs.setBool("isShowGuide", true));
   expect(await alexaRowOpens(page)).toBe("/AlexaSettingPage");
 
-  await page.evaluate(() => {
-    void window.__app!.alexa().handleLoginAction((ok) => {
-      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
-    });
-  });
-  const frame = page.frameLocator("iframe").first();
-  await frame.locator("button", { hasText: "Approve" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
-    .toBe(true);
+  await signInToAlexa(page);
   expect(await page.evaluate(() => window.__app!.alexa().isAuthorized)).toBe(true);
   expect(await alexaRowOpens(page)).toBe("/AlexaManagementPage");
 }, 150_000);

@@ -61,7 +61,7 @@ const imageCentre = (page: Page, selector: string) =>
   }, selector);
 
 const near = (rgb: number[] | undefined, want: number[], tolerance = 40) =>
-  rgb !== undefined && rgb.every((v, i) => Math.abs(v - (want[i] ?? 0)) < tolerance);
+  rgb?.every((v, i) => Math.abs(v - (want[i] ?? 0)) < tolerance) === true;
 
 const phoneFile = (page: Page, path: string) =>
   page.evaluate(async (p) => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { type OpenBrowser, openBrowser } from "./browser.ts";
 import { openKitDialogs } from "./kit_dialogs_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { sheetUp } from "./wheels.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -191,12 +192,7 @@ describe.each(["light", "dark"] as const)("in the %s look", (scheme) => {
     await page.evaluate(() => window.__kit!.dialogs.customSheet("Sheet"));
     const sheet = visible(page, ".velto-sheet-box");
     // the sheet rises from below the screen: photograph it once it stands at the bottom
-    await expect
-      .poll(async () => {
-        const box = await sheet.boundingBox();
-        return box === null ? -1 : Math.round(box.y + box.height);
-      })
-      .toBe(page.viewportSize()!.height);
+    await sheetUp(page);
     await compareWithCommitted(await clippedShot(sheet), `dialog-sheet-${scheme}.png`, 0.02);
   });
 });

@@ -9,6 +9,7 @@ import type { Locator, Page } from "playwright-core";
 import { replies, webVtt } from "sim_voice";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
+import { signInToAlexa } from "./alexa_web_view.ts";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
@@ -790,18 +791,7 @@ test("the developer page's Opus switch: Alexa hears the watch's speech as OPUS, 
   const dir = mkdtempSync(join(tmpdir(), "developer-opus-"));
   const recording = watchRecording(dir, spokenPcm(dir, "Alexa, what time is it?"));
   const page = await pairedShell();
-  await page.evaluate(() => {
-    void window.__app!.alexa().handleLoginAction((ok) => {
-      (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
-    });
-  });
-  const frame = page.frameLocator("iframe").first();
-  await frame.locator("button", { hasText: "Approve" }).waitFor();
-  const voicePage = new URL((await page.locator("iframe").first().getAttribute("src")) ?? "").origin;
-  await frame.locator("button", { hasText: "Approve" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
-    .toBe(true);
+  const voicePage = await signInToAlexa(page);
 
   await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
   await visible(page, ".developer-page").waitFor();

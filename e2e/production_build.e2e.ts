@@ -19,7 +19,14 @@ const leavesWithoutArguments = new Set(["/pages/watch/page/paringWatchPage"]);
 let browser: Browser;
 
 beforeAll(async () => {
-  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  // the test runner's NODE_ENV ("test") would make the build a development one (import.meta.env.DEV true)
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
   server = await preview({ configFile, logLevel: "silent", build: { outDir }, preview: { port: 0 } });
   browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
 });
@@ -37,13 +44,17 @@ test("the build holds the app's page alone: no development page and no code of s
   expect(scripts.filter((text) => /__kit\b|__selftest\b|__swatch\b/.test(text))).toEqual([]);
 });
 
-test("every route's Ionic elements are defined components in the production build", async () => {
+/** A test phone past the first run: a country is stored, so the app opens on the shell. */
+async function shellPage() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await asTestPhone(context);
   await withConsent(context);
-  // past the first run: a country is stored, so the app opens on the shell
   await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+test("every route's Ionic elements are defined components in the production build", async () => {
+  const { context, page } = await shellPage();
   await page.clock.install();
   await page.goto(server.resolvedUrls!.local[0]);
   await page.locator(".velto-bottom-bar >> visible=true").waitFor();
@@ -69,5 +80,29 @@ test("every route's Ionic elements are defined components in the production buil
     if (missing.length > 0) undefinedElements[name] = missing;
   }
   expect(undefinedElements).toEqual({});
+  await context.close();
+});
+
+test("the production build refuses the store's development hooks: no rows read and no velto.db handed out", async () => {
+  const { context, page } = await shellPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.waitForFunction(() => (globalThis as { __veltoWatch?: unknown }).__veltoWatch !== undefined);
+  const answers = await page.evaluate(async () => {
+    const hooks = (globalThis as unknown as { __veltoWatch: Record<string, (...a: unknown[]) => Promise<unknown>> })
+      .__veltoWatch;
+    const tried = async (call: () => Promise<unknown>) => {
+      try {
+        return `answered ${typeof (await call())}`;
+      } catch (error) {
+        return String(error instanceof Error ? error.message : error);
+      }
+    };
+    return [await tried(() => hooks.exportDatabase()), await tried(() => hooks.sql("SELECT 1"))];
+  });
+  expect(answers).toEqual([
+    "these test hooks exist in development builds only",
+    "these test hooks exist in development builds only",
+  ]);
   await context.close();
 });

@@ -46,4 +46,26 @@ test("Hebrew: the address, the typed code, the keypad and the figures with units
   expect(await drawnParts(parts)).toEqual((await parts.allTextContents()).map((t) => t.trim()));
   const workouts = visible(page, '.tracking-item[data-type="Workouts"] .data-widget > span');
   expect(await drawnParts(workouts)).toEqual((await workouts.allTextContents()).map((t) => t.trim()));
+
+  // the heart-rate page's figures with BPM, and its detail page's summary values
+  await visible(page, '.tracking-item[data-type="HeartRate"]').click();
+  const figures = async (selector: string) => {
+    const all = page.locator(selector);
+    await expect
+      .poll(async () => (await all.allInnerTexts()).some((t) => /\d/.test(t)), { timeout: 20_000 })
+      .toBe(true);
+    const drawn: [string, string][] = [];
+    for (const figure of await all.all()) {
+      const shown = await figure.innerText();
+      if (/\d/.test(shown)) drawn.push([shown, await drawnOrder(figure)]);
+    }
+    return drawn;
+  };
+  const inOrder = (drawn: [string, string][]) => drawn.map(([shown]) => [shown, shown]);
+  const dayFigures = await figures(".heart-rate-range > span, .heart-rate-average > span, .heart-rate-resting");
+  expect(dayFigures.some(([shown]) => /\d BPM$/.test(shown))).toBe(true);
+  expect(dayFigures).toEqual(inOrder(dayFigures));
+  await visible(page, ".heart-rate-to-detail").click();
+  const summary = await figures(".summary-value");
+  expect(summary).toEqual(inOrder(summary));
 }, 120_000);

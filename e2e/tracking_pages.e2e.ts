@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { fixtureHourSteps } from "quelvo/dev/kit/kit_steps_pages.tsx";
 import { gradientBar, gradientColors, longPressInterval } from "quelvo/dev/kit/kit_tracking_views.tsx";
 import { afterEach, describe, expect, test } from "vitest";
-import type { OpenBrowser } from "./browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
 import { decodePng, type Rgba } from "./pictures.ts";
 
@@ -145,6 +145,44 @@ describe("steps detail periods", () => {
     await expect.poll(() => page.locator(".velto-toast-mask").count()).toBe(0);
     await visible(page, "[data-testid=period-back]").click();
     await expect.poll(title).toBe("2024/03/03 - 03/09");
+  });
+
+  test("in Hebrew the earlier period's arrow stands right of the title and each arrow points away from it", async () => {
+    browser = await openBrowser(undefined, { locale: "he-IL" });
+    const { page } = browser;
+    await page.goto(new URL("kit.html", baseUrl()).href);
+    await page.waitForFunction(() => window.__kit !== undefined);
+    await page.evaluate(() => void window.__kit!.nav.toNamed("/kit/steps-detail"));
+    const title = visible(page, "[data-testid=period-title]");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await expect.poll(() => title.innerText()).not.toBe("");
+    const centre = (b: { x: number; width: number } | null) => b!.x + b!.width / 2;
+    const middle = centre(await title.boundingBox());
+    const pointing = async (name: string) => {
+      const arrow = visible(page, `[data-testid=${name}]`);
+      const shot = await decodePng(await arrow.screenshot());
+      // a chevron's tip is its middle row's ink furthest from its arms' ends on the top and bottom rows
+      const ink = (y: number) => {
+        const xs: number[] = [];
+        for (let x = 0; x < shot.width; x++)
+          if (shot.at(x, y)[3] > 0 && Math.max(...shot.at(x, y).slice(0, 3)) < 128) xs.push(x);
+        return xs.length === 0 ? undefined : (xs[0] + xs.at(-1)!) / 2;
+      };
+      const rows = Array.from({ length: shot.height }, (_, y) => ink(y)).flatMap((x, y) =>
+        x === undefined ? [] : [[y, x]],
+      );
+      const [, top] = rows[0];
+      const [, tip] = rows[Math.floor(rows.length / 2)];
+      return {
+        side: centre(await arrow.boundingBox()) > middle ? "right" : "left",
+        points: tip > top ? "right" : "left",
+      };
+    };
+    expect([await pointing("period-back"), await pointing("period-forward")]).toEqual([
+      { side: "right", points: "right" },
+      { side: "left", points: "left" },
+    ]);
+    expect(browser.consoleErrors).toEqual([]);
   });
 });
 

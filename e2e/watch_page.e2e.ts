@@ -79,3 +79,22 @@ test("the watch switched off: disconnected, rows dimmed and inert, the Connect b
   expect(await visible(page, ".velto-loading-button").innerText()).toBe("Connect");
   expect(await visible(page, ".watch-battery").innerText()).toMatch(/^(\d+%|--)$/);
 }, 90_000);
+
+test("in Hebrew a row mirrors whole: its icon and its arrow stand as far from the card's edges as in English", async () => {
+  const gaps = async (languages: string[]) => {
+    const page = await openWatchPage({ languages });
+    const row = visible(page, ".watch-card-notice .rl-right-text").first();
+    await row.waitFor();
+    const [card, icon, arrow] = await Promise.all(
+      [row, row.locator(".rl-icon"), row.locator(".rl-more")].map(async (l) => (await l.boundingBox())!),
+    );
+    const fromStart = (box: { x: number; width: number }) =>
+      languages[0] === "he-IL" ? card.x + card.width - (box.x + box.width) : box.x - card.x;
+    const fromEnd = (box: { x: number; width: number }) =>
+      languages[0] === "he-IL" ? box.x - card.x : card.x + card.width - (box.x + box.width);
+    return [Math.round(fromStart(icon)), Math.round(fromEnd(arrow))];
+  };
+  const english = await gaps(["en-US"]);
+  expect(english.every((gap) => gap > 0)).toBe(true);
+  expect(await gaps(["he-IL"])).toEqual(english);
+}, 90_000);

@@ -78,11 +78,11 @@ export async function turn(page: Page, run: Run, wheel: Locator, label: string) 
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 
-/** Waits until the sheet stands at the bottom of the screen. */
-export async function sheetUp(page: Page, run: Run, selector = ".velto-sheet-box") {
+/** Waits until the sheet stands at the bottom of the screen; `run` moves a paused clock on between looks. */
+export async function sheetUp(page: Page, run?: Run, selector = ".velto-sheet-box") {
   await expect
     .poll(async () => {
-      await run(100);
+      await run?.(100);
       const box = await visible(page, selector).boundingBox();
       return box === null ? -1 : Math.round(box.y + box.height);
     })

@@ -12,6 +12,7 @@ import { dragBy } from "./kit_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { drawnOrder } from "./text_order.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
+import { sheetUp } from "./wheels.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -390,10 +391,7 @@ describe.skipIf(!haveProtoc)("pictures", () => {
       await v(page, ".world-clock-add").click();
       await tickCity(page, "London", "London （Europe）");
       // the sheet's rise runs on the page's clock: photographed once it stands on the screen's bottom edge
-      await runUntil(page, async () => {
-        const box = await v(page, ".city-search-page").boundingBox();
-        return box !== null && Math.round(box.y + box.height) === page.viewportSize()!.height;
-      });
+      await sheetUp(page, (ms) => page.clock.runFor(ms), ".city-search-page");
       await compareWithCommitted(
         await clippedShot(v(page, ".city-search-page"), hide),
         `city-search-${scheme}.png`,

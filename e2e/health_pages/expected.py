@@ -12,7 +12,8 @@ is not a number counts as 0; each average divides its sum by the days on which t
 Heart-rate, HRV and stress rows whose number columns or samples do not read are left out as if absent; a day
 shows its newest row (the highest id of the newest day first).
 Sleep: the SLEEP_DATA_HEAD rows of one get-up date are one night (in row order); its stage shares are the
-two-decimal shares of its total made to add up to 1; its score is that of its longest row. Whole percents add
+two-decimal shares of its stage minutes (deep, light, REM and awake together; none when its total is 0) made to
+add up to 1; its score is that of its longest row. Whole percents add
 up to 100 by largest remainders, ties to the earlier of deep, light, REM, awake; a night without a score (0)
 counts for neither the score range nor the average score. Blood oxygen: SPO_DATA_HEAD rows; the share of
 readings of 90 or more, two decimals; a row with a lowest or highest value of 0 is left out of a period.
@@ -583,7 +584,8 @@ def sleep_nights(store, start, end):
         rs = night["rows"]
         total = sum(number(r["total_sleep_time_mins"]) for r in rs)
         minutes = [sum(number(r[k]) for r in rs) for k in ("deep_sleep_mins", "light_sleep_mins", "rem_mins", "wake_mins")]
-        shares = [0.0 if total == 0 else round2(m / total) for m in minutes]
+        staged = sum(minutes)
+        shares = [0.0 if total == 0 or staged == 0 else round2(m / staged) for m in minutes]
         s_sum = shares[0] + shares[1] + shares[2] + shares[3]
         if s_sum < 1:
             i = next((i for i, v in enumerate(shares) if v > 0), None)

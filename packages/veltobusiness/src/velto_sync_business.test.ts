@@ -242,6 +242,21 @@ describe("the date test", () => {
     expect(sent.map((s) => [s.type, s.body.length])).toEqual([[SyncType.hrv, 0]]);
   });
 
+  test("waiting rows the store fails to read: nothing goes, the transport hears of it, the rows stay", async () => {
+    const notBuilt: SyncType[] = [];
+    sync.updateNoticeListen = { ...transport, uploadNotBuilt: (type) => notBuilt.push(type) };
+    await insertPendingRows(5, "2024-03-18");
+    const tables = ["HEART_RATE_DATA_HEAD", "SLEEP_DATA_HEAD"];
+    for (const t of tables) await run(`ALTER TABLE ${t} RENAME TO ${t}_aside`);
+    await sync.upHearRate(5);
+    await sync.upSleep(5);
+    await sync.upSpo(5);
+    for (const t of tables) await run(`ALTER TABLE ${t}_aside RENAME TO ${t}`);
+    expect(sent.map((s) => s.type)).toEqual([SyncType.spo]);
+    expect(notBuilt).toEqual([SyncType.hearRate, SyncType.sleep]);
+    expect(await VeltoProcedure.getHeartRateUploadStatus()).toHaveLength(1);
+  });
+
   test("no pending rows: the transport is not called", async () => {
     await sync.upHearRate(5);
     await sync.upSleep(5);

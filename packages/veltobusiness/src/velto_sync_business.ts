@@ -70,6 +70,8 @@ export interface VeltoSyncTransport {
     body: Uint8Array,
     carried?: CarriedRows,
   ): Promise<void>;
+  /** Rows of `type` were waiting but their upload could not be built; they stay waiting. */
+  uploadNotBuilt?(type: SyncType): void;
 }
 
 /** The preference naming the user the download dates were written for. */
@@ -350,6 +352,8 @@ export class VeltoSyncBusiness {
       await this.send(SyncUpDownloadType.up, type, asGuest, body, { userId, rows });
     } catch (error) {
       appLog.info(`${SyncType[type]} upload not built: ${errorText(error)}`);
+      // whoever waits for this upload's result (a sign-out) hears it failed instead of waiting for ever
+      this.updateNoticeListen?.uploadNotBuilt?.(type);
     }
   }
 
@@ -373,6 +377,7 @@ export class VeltoSyncBusiness {
       await this.send(SyncUpDownloadType.up, SyncType.sleep, guest, body, { userId: user, rows });
     } catch (error) {
       appLog.info(`sleep upload not built: ${errorText(error)}`);
+      this.updateNoticeListen?.uploadNotBuilt?.(SyncType.sleep);
     }
   };
 

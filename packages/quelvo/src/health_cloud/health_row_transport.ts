@@ -116,6 +116,10 @@ export class HealthRowTransport implements VeltoSyncTransport {
     );
   }
 
+  uploadNotBuilt(type: SyncType): void {
+    this.syncStatusLogic?.callBackUploadSportDataStatusListen(false, type);
+  }
+
   private async download(type: SyncType, query: Uint8Array): Promise<void> {
     const askedFor = VeltoSyncData.instance.userID;
     try {

@@ -140,6 +140,21 @@ describe("a signed-in user's pending rows of all nine kinds", () => {
     expect(await storeContent()).toEqual(uploaded);
     for (const table of pendingTables) expect(await pendingOf(table)).toBe(0);
   });
+
+  test("a kind whose waiting rows the store fails to read answers false, so the sign-out's count still closes", async () => {
+    await insertPendingRows(BigInt(user), DAY);
+    expect([await sync.requestSportCount(), await sync.requestHealthCount()]).toEqual([4, 5]);
+    const run = async (sql: string) => (await DBManager.instance.db).run(sql, []);
+    await run("ALTER TABLE HEART_RATE_DATA_HEAD RENAME TO HEART_RATE_ASIDE");
+    sync.uploadSportData();
+    sync.uploadHealthData();
+    await vi.waitFor(() => expect(outcomes).toHaveLength(9), { timeout: 10_000 });
+    await idle();
+    await run("ALTER TABLE HEART_RATE_ASIDE RENAME TO HEART_RATE_DATA_HEAD");
+    expect(outcomes.filter(([ok]) => !ok)).toEqual([[false, SyncType.hearRate]]);
+    expect(uploads()).toHaveLength(8);
+    expect(await pendingOf("HEART_RATE_DATA_HEAD")).toBe(1);
+  });
 });
 
 /** The columns that travel, per table, as the store holds them. */

@@ -495,4 +495,8 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   veltoSyncServerListen(...request: Parameters<VeltoSyncTransport["veltoSyncServerListen"]>): Promise<void> {
     return this.healthRows.veltoSyncServerListen(...request);
   }
+
+  uploadNotBuilt(type: Parameters<NonNullable<VeltoSyncTransport["uploadNotBuilt"]>>[0]): void {
+    this.healthRows.uploadNotBuilt(type);
+  }
 }

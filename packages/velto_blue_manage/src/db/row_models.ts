@@ -59,7 +59,8 @@ export class JsonConvert {
     const fromJson = this.convertFuncMap.get(type);
     if (fromJson) {
       if (!isMap(value)) throw new Error(`${type} needs a map`);
-      return fromJson({ ...value }) as T;
+      // every fromJson only reads its map, so the parsed element is handed over as it is
+      return fromJson(value) as T;
     }
     const text = typeof value === "bigint" ? value.toString() : String(value);
     if (type === "String") return text as T;
@@ -90,7 +91,9 @@ export class JsonConvert {
     if (value === null || value === undefined) return null;
     try {
       if (!Array.isArray(value)) throw new Error("not a list");
+      const fromJson = this.convertFuncMap.get(type);
       return value.map((element) => {
+        if (fromJson !== undefined && isMap(element)) return fromJson(element) as T;
         const converted = element === null || element === undefined ? null : this._asT<T>(element, type);
         if (converted === null) throw new Error(`element is not ${type}`);
         return converted;
@@ -136,8 +139,12 @@ export function jsonConvert(): JsonConvert {
 }
 
 // Readers of one key; each leaves the field unset (undefined) when the value is missing or does not convert.
-const int = (json: JsonMap, key: string): number | undefined =>
-  jsonConvert().convert<number>(json[key], "int") ?? undefined;
+const int = (json: JsonMap, key: string): number | undefined => {
+  const value = json[key];
+  // a parsed sample's numbers are integers already: a day holds thousands of them
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  return jsonConvert().convert<number>(value, "int") ?? undefined;
+};
 const str = (json: JsonMap, key: string): string | undefined =>
   jsonConvert().convert<string>(json[key], "String") ?? undefined;
 const bool = (json: JsonMap, key: string): boolean | undefined =>

@@ -171,7 +171,7 @@ export async function insertSleepData(records: readonly SleepRecord[]): Promise<
 /** Rounds as a fixed two-decimal text read back (an exact half rounds up). */
 const round2 = (x: number): number => Number.parseFloat(x.toFixed(2));
 
-/** Sums one night's segments; the four shares are made to add up to exactly 1. */
+/** Sums one night's segments; the four shares of its stage minutes are made to add up to exactly 1. */
 export function calculationSleepTotalModel(rows: readonly VeltoSleepModel[], date: string): VeltoSleepTotalModel {
   const m = new VeltoSleepTotalModel();
   m.lastTime = date;
@@ -195,8 +195,11 @@ export function calculationSleepTotalModel(rows: readonly VeltoSleepModel[], dat
     }
   }
   m.sleepScore = longest?.sleepScore;
-  // A night whose total is 0 has no shares to speak of, whatever its stage minutes say.
-  const share = (part: number): number => (total === 0 ? 0 : round2(part / total));
+  // A night whose total is 0 has no shares to speak of, whatever its stage minutes say. The shares are of the
+  // stage minutes together: the watch's total counts the minutes asleep only, so shares of it ran past 1 by the
+  // awake share and the excess came off deep (111 deep minutes of 451 read 4 %).
+  const staged = deep + light + rem + wake;
+  const share = (part: number): number => (total === 0 || staged === 0 ? 0 : round2(part / staged));
   const shares = [share(deep), share(light), share(rem), share(wake)];
   const sum = shares[0] + shares[1] + shares[2] + shares[3];
   if (sum < 1) {

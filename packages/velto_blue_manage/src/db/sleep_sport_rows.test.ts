@@ -145,6 +145,16 @@ describe("sleep rows", () => {
     { name: "an exact half rounds up", rows: [night(60, 202, 218, 0, 480)], shares: [0.13, 0.42, 0.45, 0] },
     { name: "an empty night has no shares", rows: [night(0, 0, 0, 0, 0)], shares: [0, 0, 0, 0] },
     { name: "a zero total with stage minutes gives zeros", rows: [night(30, 0, 0, 0, 0)], shares: [0, 0, 0, 0] },
+    {
+      name: "shares are of the stage minutes, awake included, not of the minutes asleep",
+      rows: [night(111, 154, 89, 97, 354)],
+      shares: [0.24, 0.34, 0.2, 0.22],
+    },
+    {
+      name: "two segments sum their stage minutes before the shares",
+      rows: [night(60, 120, 40, 20, 220), night(20, 80, 40, 20, 140)],
+      shares: [0.2, 0.5, 0.2, 0.1],
+    },
   ])("shares: $name", ({ rows, shares }) => {
     const m = VeltoProcedure.calculationSleepTotalModel(rows, "2024-05-03");
     const got = [m.deepSleepRatio, m.lightSleepRatio, m.remRatio, m.wakeRatio] as number[];

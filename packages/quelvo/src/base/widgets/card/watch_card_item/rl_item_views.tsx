@@ -37,8 +37,8 @@ export function IconWidget({ picName, leftMargin = w(16) }: { picName: string; l
       style={{
         width: w(30),
         height: w(30),
-        marginLeft: leftMargin,
-        marginRight: w(8),
+        marginInlineStart: leftMargin,
+        marginInlineEnd: w(8),
         flex: "none",
         borderRadius: isPng(picName) ? radius() : undefined,
       }}
@@ -55,8 +55,8 @@ export function ColorWidget({ color }: { color: Color }) {
         height: w(24),
         borderRadius: "50%",
         background: color.css,
-        marginLeft: w(16),
-        marginRight: w(10),
+        marginInlineStart: w(16),
+        marginInlineEnd: w(10),
         flex: "none",
       }}
     />
@@ -83,7 +83,7 @@ export function TitleWidget({ title, color }: { title: string | undefined; color
 }
 
 export function MoreWidget({ picName, leftMargin = w(8) }: { picName?: string; leftMargin?: number }) {
-  const box: CSSProperties = { marginRight: w(16), marginLeft: leftMargin, flex: "none", display: "flex" };
+  const box: CSSProperties = { marginInlineEnd: w(16), marginInlineStart: leftMargin, flex: "none", display: "flex" };
   if (picName !== undefined && picName !== "")
     return (
       <span className={`rl-more ${mirrorInRtl}`} style={box}>
@@ -100,7 +100,7 @@ export function MoreWidget({ picName, leftMargin = w(8) }: { picName?: string; l
 /** The row's icon: its own view, else its picture, else the icon's left margin alone. */
 function RowIcon({ model, gap, leftMargin }: { model: RLFormModel; gap?: number; leftMargin?: number }) {
   if (model.leadLeftWidget !== undefined && model.leadLeftWidget !== null)
-    return <span style={{ display: "flex", marginRight: gap, flex: "none" }}>{model.leadLeftWidget}</span>;
+    return <span style={{ display: "flex", marginInlineEnd: gap, flex: "none" }}>{model.leadLeftWidget}</span>;
   if (model.svgPicName !== undefined && model.svgPicName !== "")
     return <IconWidget picName={model.svgPicName} leftMargin={leftMargin} />;
   return <span style={{ width: leftMargin ?? w(16), flex: "none" }} />;
@@ -111,7 +111,7 @@ function ValueText({ value, color, ellipsis }: { value: unknown; color: Color; e
   return (
     <span
       className="rl-value"
-      style={{ ...TextStyles.bodyMedium, color: color.css, textAlign: "end", marginRight: w(16), ...clip }}
+      style={{ ...TextStyles.bodyMedium, color: color.css, textAlign: "end", marginInlineEnd: w(16), ...clip }}
     >
       {text(value)}
     </span>
@@ -145,7 +145,7 @@ function Switch({ model, onChange }: { model: RLFormModel; onChange: (v: boolean
   return (
     // the switch takes its own taps, as a switch inside a tapped row does on a phone
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only stops the tap here
-    <span className="rl-switch" onClick={(e) => e.stopPropagation()} style={{ marginRight: w(16), flex: "none" }}>
+    <span className="rl-switch" onClick={(e) => e.stopPropagation()} style={{ marginInlineEnd: w(16), flex: "none" }}>
       <MyCupertinoSwitch value={truth(model.serviceValue)} onChanged={onChange} />
     </span>
   );
@@ -246,7 +246,7 @@ export const RLItemRightTip = observer(function RLItemRightTip(props: {
       )}
       <TitleWidget title={model.title} />
       {props.tipWidget === undefined ? null : (
-        <span style={{ marginRight: w(16), display: "flex" }}>{props.tipWidget}</span>
+        <span style={{ marginInlineEnd: w(16), display: "flex" }}>{props.tipWidget}</span>
       )}
       {props.hideArrow === true ? null : <MoreWidget />}
     </div>
@@ -315,7 +315,7 @@ export const RLItemCheckBox = observer(function RLItemCheckBox(props: {
 export function RLINormForwardIcon(props: { title?: string; picName?: string; titleColor?: Color }) {
   return (
     <Filled bg={ColorStyles.systemBackgroundPositive} rounded={false}>
-      <div className="rl-forward" style={{ ...rowBox, paddingLeft: w(16) }}>
+      <div className="rl-forward" style={{ ...rowBox, paddingInlineStart: w(16) }}>
         <TitleWidget title={props.title} color={props.titleColor} />
         <MoreWidget picName={props.picName} />
       </div>
@@ -327,7 +327,7 @@ export function RLDivider({ indent = 0 }: { indent?: number }) {
   return (
     <div
       className="watch-card-divider"
-      style={{ height: 1, marginLeft: indent, background: ColorStyles.systemLineGray.css, opacity: 0.5 }}
+      style={{ height: 1, marginInlineStart: indent, background: ColorStyles.systemLineGray.css, opacity: 0.5 }}
     />
   );
 }
@@ -357,7 +357,7 @@ const CardSwitchItemWidget = observer(function CardSwitchItemWidget(props: {
   const { model } = props;
   return (
     <Filled bg={props.bgColor} rounded>
-      <div className="rl-card-switch" style={{ ...rowBox, paddingLeft: w(16) }}>
+      <div className="rl-card-switch" style={{ ...rowBox, paddingInlineStart: w(16) }}>
         <TitleWidget title={model.title} color={model.titleColor} />
         <Switch model={model} onChange={(v) => switchChange(model, v, props.callBack)} />
       </div>
@@ -373,7 +373,7 @@ const CardLabelBottomItemWidget = observer(function CardLabelBottomItemWidget(pr
   const { model } = props;
   return (
     <Filled bg={props.bgColor} rounded>
-      <div className="rl-card-label" style={{ ...rowBox, paddingLeft: w(16) }}>
+      <div className="rl-card-label" style={{ ...rowBox, paddingInlineStart: w(16) }}>
         <TitleWidget title={model.title} color={model.titleColor} />
         <ValueText value={model.serviceValue} color={model.serviceValueColor ?? ColorStyles.systemNeutral100} />
       </div>
@@ -390,7 +390,7 @@ const NormForwardIconBottomText = observer(function NormForwardIconBottomText(pr
   const clip: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
   return (
     <Filled bg={props.bgColor} rounded>
-      <div className="rl-forward-bottom" style={{ ...rowBox, paddingLeft: w(16) }}>
+      <div className="rl-forward-bottom" style={{ ...rowBox, paddingInlineStart: w(16) }}>
         <span
           style={{ ...TextStyles.bodyLarge, ...clip, color: (model.titleColor ?? ColorStyles.systemNeutral100).css }}
         >
@@ -414,7 +414,7 @@ const CardNormItemWidget = observer(function CardNormItemWidget(props: { model: 
   const { model } = props;
   return (
     <Filled bg={props.bgColor} rounded>
-      <div className="rl-card-norm" style={{ ...rowBox, paddingLeft: w(16) }}>
+      <div className="rl-card-norm" style={{ ...rowBox, paddingInlineStart: w(16) }}>
         <TitleWidget title={model.title} color={model.titleColor} />
         <ValueText value={model.serviceValue} color={ColorStyles.systemNeutralBrand} />
       </div>

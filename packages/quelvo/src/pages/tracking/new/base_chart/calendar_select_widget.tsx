@@ -1,7 +1,7 @@
 // The period title between a back and a forward arrow. Both arrows are always enabled: refusing a future period is
 // the page controller's.
 import type { CSSProperties } from "react";
-import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
 
 export interface CalendarSelectWidgetProps {
   onBack: () => void;
@@ -28,7 +28,8 @@ function Arrow({ icon, name, onTap }: { icon: string; name: string; onTap: () =>
       onClick={onTap}
       style={{ background: "none", border: "none", padding: w(8), cursor: "pointer" }}
     >
-      <span style={mark} />
+      {/* the row runs in the reading direction, so each chevron is mirrored with it to keep pointing outward */}
+      <span className={mirrorInRtl} style={mark} />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 // The blood-oxygen day page: the week strip, then one page per day with the range, the split of readings at 90 or
 // more and below, the average, and the hourly range bars.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { panelStyle, text } from "../activity/activity_views.tsx";
 import { ChartView } from "../base_chart/chart_view.tsx";
@@ -30,10 +30,13 @@ function BloodOxygenDesWidget({ model }: { model?: BloodOxygenModel }) {
     <div className="oxygen-des" style={{ ...panelStyle(), display: "flex", flexDirection: "column", gap: w(10) }}>
       <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{S.current.range}</p>
       <p style={{ margin: 0 }}>
-        <span className="oxygen-range" style={text(TextStyles.headlineH1)}>
-          {model?.rangeText ?? "--"}
+        {/* figures with their unit keep their order in right-to-left languages */}
+        <span {...ltrValue}>
+          <span className="oxygen-range" style={text(TextStyles.headlineH1)}>
+            {model?.rangeText ?? "--"}
+          </span>
+          <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>%</span>
         </span>
-        <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>%</span>
       </p>
       <div style={{ display: "flex", gap: w(16) }}>
         <OxygenDot color={ColorStyles.bloodOxygenMoreThan90} label=">90%" />
@@ -47,7 +50,8 @@ function BloodOxygenDesWidget({ model }: { model?: BloodOxygenModel }) {
         />
       )}
       <p className="oxygen-average" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
-        {`${S.current.Average} · ${model?.averageText ?? "--"} %`}
+        {`${S.current.Average} · `}
+        <span {...ltrValue}>{`${model?.averageText ?? "--"} %`}</span>
       </p>
     </div>
   );

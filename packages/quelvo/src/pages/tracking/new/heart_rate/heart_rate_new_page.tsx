@@ -1,7 +1,7 @@
 // The heart-rate day page: the week strip, then one page per day with the range, the shares of the normal and the
 // raised range, the average, the hourly bars and the resting rate.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { SegmentIndicatorWidget } from "../../common_widget/segment_indicator_widget.tsx";
 import { panelStyle, text } from "../activity/activity_views.tsx";
@@ -31,7 +31,10 @@ const DayPage = observer(function DayPage({ logic }: { logic: HeartRateLogic }) 
       >
         <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{S.current.range}</p>
         <p className="heart-rate-range" style={text(TextStyles.bodyMedium)}>
-          <span style={TextStyles.displaySmall}>{rangeText(model)}</span> {bpm}
+          {/* figures with their unit keep their order in right-to-left languages */}
+          <span {...ltrValue}>
+            <span style={TextStyles.displaySmall}>{rangeText(model)}</span> {bpm}
+          </span>
         </p>
         {legend !== undefined && (
           <>
@@ -53,7 +56,8 @@ const DayPage = observer(function DayPage({ logic }: { logic: HeartRateLogic }) 
           </>
         )}
         <p className="heart-rate-average" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
-          {`${S.current.Average} · ${averageText(model)} ${bpm}`}
+          {`${S.current.Average} · `}
+          <span {...ltrValue}>{`${averageText(model)} ${bpm}`}</span>
         </p>
       </div>
       <p style={text(TextStyles.titleLarge)}>{S.current.overview}</p>
@@ -61,7 +65,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: HeartRateLogic }) 
         <ChartView chartState={entry.barChartState} />
         <div style={{ display: "flex", justifyContent: "space-between", marginTop: w(12) }}>
           <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{S.current.resting}</span>
-          <span className="heart-rate-resting" style={text(TextStyles.titleMedium)}>
+          <span className="heart-rate-resting" {...ltrValue} style={text(TextStyles.titleMedium)}>
             {`${restingText(model)} ${bpm}`}
           </span>
         </div>
