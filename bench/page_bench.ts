@@ -16,10 +16,18 @@ export interface PageBench<T> {
   /** the global function the entry defines once it is loaded */
   ready: string;
   run: (page: Page) => Promise<T>;
+  /** Packages Vite must serve as they are: those that fetch their wasm beside their own module. */
+  servedAsIs?: string[];
 }
 
 /** What `run` answers on the loaded page; undefined when no Chromium is found. */
-export async function inChromiumPage<T>({ prefix, files, ready, run }: PageBench<T>): Promise<T | undefined> {
+export async function inChromiumPage<T>({
+  prefix,
+  files,
+  ready,
+  run,
+  servedAsIs = [],
+}: PageBench<T>): Promise<T | undefined> {
   const executablePath = findChromium();
   if (!executablePath) return undefined;
   mkdirSync(".tmp", { recursive: true });
@@ -34,6 +42,7 @@ export async function inChromiumPage<T>({ prefix, files, ready, run }: PageBench
     configFile: false,
     logLevel: "warn",
     server: { port: 0, host: "127.0.0.1" },
+    optimizeDeps: { exclude: servedAsIs },
   });
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
   try {

@@ -273,7 +273,9 @@ describe("the settings page", () => {
       await open(page, settingsRoute);
       // the page draws its rows before the watch's feature table is read; Connected Apps joins them after
       await visible(page, '.velto-page:last-child .setting-new-page[data-features="read"] .setting-about').waitFor();
-      expect((await settingRows(page, ".setting-card"))[0]).toBe(strava ? "connectedApps" : "appearance");
+      await expect
+        .poll(async () => (await settingRows(page, ".setting-card"))[0])
+        .toBe(strava ? "connectedApps" : "appearance");
       await page.evaluate(() => window.__app!.nav.untilFirst());
     }
     await open(page, settingsRoute);

@@ -160,10 +160,10 @@ test("a silent watch: about 11 s after OK the failure is said and the page close
 
 test("the about-the-watch page shows the stored watch and stores each keystroke of a rename", async () => {
   const page = await shellOnPausedClock();
+  // an address stored in lower case reads in upper case
+  await sql(page, "UPDATE DEVICE_INFO SET mac_addr = 'aa:bb:cc:dd:ee:ff'");
   await openWithWatch(page, aboutWatchRoute, ".about-watch-page", true);
-  await expect
-    .poll(() => visible(page, ".about-bluetooth .about-value").innerText())
-    .toMatch(/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+  await expect.poll(() => visible(page, ".about-bluetooth .about-value").innerText()).toBe("AA:BB:CC:DD:EE:FF");
   await expect.poll(() => visible(page, ".about-version .about-value").innerText()).toMatch(/^Ruxo OS V\d+\.\d+\.\d+$/);
   const field = visible(page, ".about-name input");
   await field.fill("");
@@ -194,6 +194,81 @@ test("the about-the-watch page without a stored watch: model 0, no address, the 
     )
     .toEqual(["0", "", "Ruxo OS V.."]);
   expect(await visible(page, ".about-name input").inputValue()).toBe("");
+}, 120_000);
+
+test.each([
+  { languages: ["en-US"], dir: "ltr" },
+  { languages: ["he-IL"], dir: "rtl" },
+])(
+  "about the app in $languages: each row's arrow keeps the row's end margin",
+  async ({ languages, dir }) => {
+    const page = await pairedShell({ clock: true, paired: false, languages });
+    await pauseClockAhead(page, 1_000);
+    await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+    await inPlace({ page, run: run(page) }, ".about-app");
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    for (const name of ["privacy", "agreement", "revoke"]) {
+      const row = visible(page, `.about-app-${name} .rl-right-text`);
+      const [box, arrow, title] = await Promise.all(
+        [row, row.locator(".rl-more"), row.locator(".rl-title")].map(async (l) => (await l.boundingBox())!),
+      );
+      // the arrow at the row's end, 16 design units (of a 375 wide screen) from the card's edge
+      const gap = dir === "ltr" ? box.x + box.width - (arrow.x + arrow.width) : arrow.x - box.x;
+      expect(gap, name).toBeCloseTo((16 * page.viewportSize()!.width) / 375, 0);
+      expect(dir === "ltr" ? arrow.x > title.x : arrow.x < title.x, name).toBe(true);
+    }
+  },
+  120_000,
+);
+
+test("about the app's update row opens the brand's own store, else Google Play, else the download page", async () => {
+  const page = await pairedShell({ clock: true, paired: false });
+  await pauseClockAhead(page, 1_000);
+  // the download page opens in a window of its own, without a way back to the app
+  const opened: Page[] = [];
+  page.context().on("page", (p) => opened.push(p));
+  await page.evaluate((route) => void window.__app!.nav.toNamed(route as never), aboutAppRoute);
+  await inPlace({ page, run: run(page) }, ".about-app");
+  const rows: { brand: string; installed: string[]; market: string | undefined }[] = [
+    { brand: "xiaomi", installed: ["com.xiaomi.market", "com.android.vending"], market: "com.xiaomi.market" },
+    { brand: "Xiaomi", installed: ["com.android.vending"], market: "com.android.vending" },
+    { brand: "VIVO", installed: ["com.bbk.appstore"], market: "com.bbk.appstore" },
+    { brand: "Pixel", installed: [], market: undefined },
+  ];
+  const markets = () =>
+    page.evaluate(() =>
+      globalThis
+        .__veltoNotifications!.callsOf("plugin.toMarket")
+        .map((c) => (c.args as { packageName: string }).packageName),
+    );
+  for (const { brand, installed, market } of rows) {
+    await page.evaluate(
+      ([b, apps]) => {
+        const model = window.__app!.globalModel;
+        model.phoneInfo = { brand: b, model: "", systemName: "Android", systemVersion: "14" };
+        const { answers, calls } = globalThis.__veltoNotifications!;
+        answers.set("plugin.exist", (args: { packageName: string }) => apps.includes(args.packageName));
+        answers.set("plugin.toMarket", true);
+        calls.length = 0;
+      },
+      [brand, installed] as const,
+    );
+    await tapAndRun(page, ".about-app-update");
+    if (market !== undefined) {
+      await expect.poll(markets, { message: brand }).toEqual([market]);
+      expect(opened, brand).toEqual([]);
+      continue;
+    }
+    await expect.poll(() => opened.length).toBe(1);
+    expect(await markets()).toEqual([]);
+    const url = new URL(opened[0]!.url());
+    const host = await page.evaluate(() => window.__app!.platform.build.appDownloadHost);
+    expect([url.origin, url.pathname, url.hash]).toEqual([new URL(host!).origin, "/", "#/code/IHyMej"]);
+    expect(await opened[0]!.evaluate(() => window.opener)).toBeNull();
+    // the browser's launcher says the page opened (with "noopener" the browser answers null for every window)
+    expect(await page.evaluate((u) => window.__app!.platform.urlLauncher.launch(u), url.href)).toBe(true);
+    await expect.poll(() => opened.length).toBe(2);
+  }
 }, 120_000);
 
 /** Records of each collection of the object database, read from IndexedDB itself. */
@@ -784,6 +859,43 @@ test("the developer page's test sends reach the watch, and the ephemeris and pho
     await expect.poll(() => toasts(page), { message: row, timeout: 60_000 }).toContain(done);
     await expect.poll(() => time.innerText(), { message: row }).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await page.evaluate((f) => globalThis.__veltoWatch!.fileReceived(f), file), row).not.toBeNull();
+  }
+}, 180_000);
+
+test("an ephemeris test send whose download stalls ends with the failure toast at the 1200-s receive time-out", async () => {
+  const page = await pairedShell({ clock: true });
+  const cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(`${cloud}/__cloud/${path}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // the cloud names its online file by the hour it started; the next hour too, should the send cross it
+  const hour = Math.floor(Date.now() / 3_600_000) * 3600;
+  for (const start of [hour, hour + 3600]) {
+    await control("POST", "faults", { path: `/files/ephemeris/AG3335/${start}.eph`, action: { kind: "stall" } });
+  }
+  try {
+    await openDeveloperSwitches(page);
+    await control("DELETE", "requests");
+    await visible(page, ".developer-ephemeris").click();
+    await expect
+      .poll(async () => {
+        const seen = (await (await control("GET", "requests")).json()) as { path: string }[];
+        return seen.some((r) => r.path.startsWith("/files/ephemeris/"));
+      })
+      .toBe(true);
+    await page.clock.runFor(60_000);
+    expect((await toasts(page)).filter((t) => t.startsWith("星历下载失败="))).toEqual([]);
+    await page.clock.fastForward(1_200_000);
+    await expect
+      .poll(async () => (await toasts(page)).find((t) => t.startsWith("星历下载失败=")))
+      .toMatch(/^星历下载失败=-5:服务器下载星历异常error：.*time-out/);
+    await expect.poll(() => page.locator(".velto-loading").count()).toBe(0);
+  } finally {
+    await control("DELETE", "faults");
+    await control("POST", "faults/release");
   }
 }, 180_000);
 

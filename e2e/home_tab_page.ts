@@ -111,6 +111,26 @@ export class HomeTab {
     const page = await this.openApp({ country: "DE" }, colorScheme);
     return { page, email: await signUpAndSignIn(page) };
   }
+
+  /** Signed in with the own assistant chosen, the app started again and the watch paired; `onPage` runs before
+   *  the start, so it sees every request of the started app. */
+  async withOwnAssistant(onPage: (page: Page) => void = () => {}): Promise<Page> {
+    // signed in before the start, so the engine starts with the account's token
+    const { page } = await this.signedIn();
+    onPage(page);
+    await page.evaluate(async () => {
+      const prefs = window.__app!.platform.prefs;
+      await prefs.setBool("voiceAssistantOpenai", true);
+      // the privacy question open again: the shell starts the engine before the watch side runs
+      await prefs.setBool("isShowDialogPrivacyPolicy", false);
+    });
+    await page.goto(baseUrl());
+    await v(page, ".velto-bottom-bar").waitFor();
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await appAndWatchReady(page);
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    return page;
+  }
 }
 
 /** A new account, signed up and signed in on the account pages; back on the shell with its address. */

@@ -83,6 +83,28 @@ test("every route's Ionic elements are defined components in the production buil
   await context.close();
 });
 
+test("the own assistant's speech detector loads onnxruntime's wasm from the build's own files", async () => {
+  const { context, page } = await shellPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.evaluate(async () => {
+    const prefs = window.__app!.platform.prefs;
+    await prefs.setBool("voiceAssistantOpenai", true);
+    // the privacy question open again: the shell starts the engine at its answer
+    await prefs.setBool("isShowDialogPrivacyPolicy", false);
+  });
+  await page.reload();
+  const wasm = page.waitForResponse((r) => /\/assets\/ort-wasm[^/]*\.wasm$/.test(new URL(r.url()).pathname));
+  // the detector's own line once its model runs on that wasm
+  const loaded = page.waitForEvent("console", (m) => m.text().includes("finished loading VAD"));
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  const reply = await wasm;
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()["content-type"]).toBe("application/wasm");
+  await loaded;
+  await context.close();
+});
+
 test("the production build refuses the store's development hooks: no rows read and no velto.db handed out", async () => {
   const { context, page } = await shellPage();
   await page.goto(server.resolvedUrls!.local[0]);

@@ -256,6 +256,29 @@ describe("the current-watch card", () => {
     expect(await page.locator(".current-watch-upgrade").count()).toBe(0);
   });
 
+  test("a stored watch without a battery level shows an empty figure and no text", async () => {
+    const { page } = await tab.boundWatch();
+    await openProfile(page);
+    const state = v(page, ".current-watch-state");
+    // an empty text has no box: the card is the visible part
+    const card = v(page, ".current-watch-info");
+    const battery = card.locator(".current-watch-battery");
+    const figure = card.locator(".battery-view");
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Connected");
+    await expect.poll(() => battery.textContent(), { timeout: 20_000 }).toMatch(/^\d+%$/);
+    const level = Number.parseInt((await battery.textContent()) ?? "", 10);
+    expect(Number(await figure.getAttribute("data-level"))).toBeCloseTo(level / 100);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(false));
+    await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Disconnected");
+    await page.evaluate(() => globalThis.__veltoWatch!.sql("UPDATE DEVICE_INFO SET batteryLevel = NULL"));
+    // selecting the tab again reads the stored watch anew
+    await v(page, "button[role=tab]:has-text('Home')").click();
+    await openProfile(page);
+    await expect.poll(() => battery.textContent(), { timeout: 20_000 }).toBe("");
+    expect(await figure.getAttribute("data-level")).toBe("0");
+    expect(await card.locator(".current-watch-name").textContent()).not.toBe("");
+  });
+
   test("a connection while the phone is offline asks the cloud for no upgrade", async () => {
     const { page } = await tab.boundWatch();
     await openProfile(page);

@@ -5,7 +5,6 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
-import { baseUrl } from "./browser.ts";
 import { HomeTab, signUpAndSignIn, stack, v } from "./home_tab_page.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -202,19 +201,7 @@ describe("the assistant's test page", () => {
 
 describe("the own assistant on the watch", () => {
   test("the watch's request gets the assistant's state; a timer the backend calls for is set on the watch and the answer comes back", async () => {
-    // signed in before the start, so the engine starts with the account's token
-    const { page } = await tab.signedIn();
-    await page.evaluate(async () => {
-      const prefs = window.__app!.platform.prefs;
-      await prefs.setBool("voiceAssistantOpenai", true);
-      // the privacy question open again: the shell starts the engine before the watch side runs
-      await prefs.setBool("isShowDialogPrivacyPolicy", false);
-    });
-    await page.goto(baseUrl());
-    await v(page, ".velto-bottom-bar").waitFor();
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
-    await appAndWatchReady(page);
-    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    const page = await tab.withOwnAssistant();
     const held = () => page.evaluate(() => globalThis.__veltoWatch!.ownAssistantHeld());
     await page.evaluate(() => globalThis.__veltoWatch!.askOwnAssistant());
     // AI_STATUS_SUCCESS: the engine took the watch's slots when the watch side started after it

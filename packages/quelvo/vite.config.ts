@@ -58,7 +58,8 @@ export default defineConfig({
   // the browser tests run several dev servers at once, each with its own prepared dependencies
   cacheDir: process.env.VITE_CACHE_DIR,
   plugins: [react(), localCloudSettings, devPagesServed],
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // both fetch their wasm beside their own module, which a prepared copy of the module moves away from it
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm", "onnxruntime-web"] },
   worker: { format: "es", rollupOptions: { output: { assetFileNames } } },
   build: {
     outDir: "dist",

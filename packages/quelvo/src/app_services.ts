@@ -9,10 +9,10 @@ import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { DeviceUpdate } from "./check_update/device_update.ts";
 import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
-import { ContactSynchronization } from "./synchronization_utils/contact_synchronization.ts";
-import { HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
+import { ContactSynchronization, defaultContactParts } from "./synchronization_utils/contact_synchronization.ts";
+import { defaultHeartRateZoneParts, HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
 import { NoticeSynUtil } from "./synchronization_utils/notice_syn_util.ts";
-import { WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { defaultWeatherParts, WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice/update_notice_listen.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./watch_link/blu_listen_utils.ts";
 
@@ -68,9 +68,12 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   built(noticePull, () => noticePull.stop());
   built(noticePull, NoticeSynUtil.install(noticePull));
   // the pushes are built once here; the watch-link listener and the shell get these same ones
-  const weather = WeatherSynchronization._getInstance();
-  const heartRateZone = HeartRateZoneSynUtil._getInstance();
-  const contacts = ContactSynchronization._getInstance();
+  const weather = WeatherSynchronization._internal(defaultWeatherParts());
+  built(weather, WeatherSynchronization.install(weather));
+  const heartRateZone = HeartRateZoneSynUtil._internal(defaultHeartRateZoneParts());
+  built(heartRateZone, HeartRateZoneSynUtil.install(heartRateZone));
+  const contacts = ContactSynchronization._internal(defaultContactParts());
+  built(contacts, ContactSynchronization.install(contacts));
   const deviceUpdate = DeviceUpdate._getInstance();
   const bluListen = BluListenUtils._internal({
     ...defaultBluListenParts(),

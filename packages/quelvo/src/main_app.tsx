@@ -14,6 +14,9 @@ import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobas
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { OpenAppReportDao, UserDao, VeltoLog } from "veltohttp";
 import type { AppEvent, GlobalModel } from "veltotool";
+// the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
+import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
+import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
 import { createAppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { BoundPage, bindingsFrom } from "./base/lazy_bindings.ts";
@@ -45,6 +48,7 @@ const VoiceAssistantTestPage = lazyView(
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
 import { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
+import { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
 import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
@@ -93,7 +97,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   };
   const firstRun: FirstRunState = BaseInfoModel._getInstance();
   let alexa: VeltoAlexaUtil | undefined;
-  const finder = SearchWatchDeviceTool._getInstance();
+  const finder = new SearchWatchDeviceTool({ isBlueOn: () => data.bluListen.isBlueOn() });
+  const offFinder = SearchWatchDeviceTool.install(finder);
   // the sheet's views load with it, not with the shell
   const offSheet = finder.watchesFound.on(
     (results) =>
@@ -102,6 +107,13 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
         (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
       ),
   );
+  const pairingGuards = new TKRoutesName({
+    ...defaultTKRoutesParts(),
+    isBlueOn: () => data.bluListen.isBlueOn(),
+    finder: () => finder,
+    showBlueOff: () => data.bluListen.showBlueOpenORCloseState(),
+  });
+  const offGuards = TKRoutesName.install(pairingGuards);
   const listener = VeltoNotificationListener._getInstance(write);
   const alarm = new VeltoAndroidAlarmManager(
     defaultAlarmParts(
@@ -123,7 +135,16 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     prefs: () => services.prefs,
     log: write,
     engine: () => {
-      ruxo ??= new RuxoClient({ services, vadModelUrl: sileroModelUrl, watch });
+      if (ruxo === undefined) {
+        ruxo = new RuxoClient({
+          services,
+          vadModelUrl: sileroModelUrl,
+          vadWasm: { mjs: ortLoaderUrl, wasm: ortWasmUrl },
+          watch,
+        });
+        // a browser has no speech service: its simulated half is told what the user will say
+        if (services.isDevBuild) globalThis.__veltoRuxoSpeech = ruxo.recognizer;
+      }
       return ruxo.engine();
     },
     refreshToken: (token) => UserDao.refreshToken(token),
@@ -139,6 +160,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     noticeListen: data.noticeListen,
     bluListen: data.bluListen,
     searchWatch: finder,
+    pairingGuards,
     deviceUpdate: data.deviceUpdate,
     weather: data.weather,
     heartRateZone: data.heartRateZone,
@@ -216,6 +238,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       offObserver();
       offBack();
       root.dispose();
+      offGuards();
+      offFinder();
       data.dispose();
     },
   };
@@ -270,6 +294,7 @@ export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; t
 export const appLocales = supportedLocales;
 
 declare global {
+  var __veltoRuxoSpeech: { script(utterance: string): void } | undefined;
   interface Window {
     __app?: QuelvoApp & {
       firstLogLine: string;

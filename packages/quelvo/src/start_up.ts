@@ -2,6 +2,7 @@
 // matters to the pages that follow. Every neighbour comes in through `StartParts`, so Node tests run the same steps.
 import type { Clock, Prefs } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { DataTool } from "./main_tool_utils.ts";
@@ -40,7 +41,7 @@ const unawaited = (log: (line: string) => void, what: string, work: Promise<unkn
 
 /** The stored user id; an empty value is the guest "1". */
 function storedUserId(prefs: Prefs): string {
-  const id = prefs.getString("userId");
+  const id = SessionStore.of(prefs).userId;
   return id === "" ? "1" : id;
 }
 
@@ -95,7 +96,7 @@ export async function startAfterFirstDraw(parts: StartParts): Promise<void> {
 /** The start's reads of velto.db, after the environment was chosen. */
 export async function initMain(parts: StartParts): Promise<void> {
   const { prefs, log } = parts;
-  const user = prefs.getBool("isLogin") ? storedUserId(prefs) : null;
+  const user = SessionStore.of(prefs).isLogin ? storedUserId(prefs) : null;
   unawaited(log, "setUserID", parts.setHealthUser(user));
   parts.clock.setTimeout(() => void delayedUpload(parts), uploadDelayMs);
   try {

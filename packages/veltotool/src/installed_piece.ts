@@ -13,3 +13,25 @@ export function installPiece<T>(slot: PieceSlot<T>, piece: T, what: string): () 
     if (slot.get() === piece) slot.set(undefined);
   };
 }
+
+/**
+ * The slot behind a static accessor: the piece the root installed, or else one made at the first call, for code
+ * that runs without a root (tests of one piece, development pages).
+ */
+export class AccessorSlot<T> {
+  private piece: T | undefined;
+
+  constructor(
+    private readonly what: string,
+    private readonly fallback: () => T,
+  ) {}
+
+  get(): T {
+    this.piece ??= this.fallback();
+    return this.piece;
+  }
+
+  install(piece: T): () => void {
+    return installPiece({ get: () => this.piece, set: (v) => (this.piece = v) }, piece, this.what);
+  }
+}

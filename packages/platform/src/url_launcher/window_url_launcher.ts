@@ -6,6 +6,10 @@ export class WindowUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, "open"> = window) {}
 
   async launch(url: string): Promise<boolean> {
-    return this.win.open(url, "_blank", "noopener") !== null;
+    // with "noopener" open() answers null even for a page it opened, so the link back is cut by hand instead
+    const opened = this.win.open(url, "_blank");
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
   }
 }

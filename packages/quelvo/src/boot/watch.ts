@@ -481,8 +481,17 @@ export interface WatchHooks extends DevHooks {
   alexaAlarmsHeld(): { at: string; on: boolean }[];
   /** The user opens the own assistant on the watch: the watch asks the phone for the assistant's state. */
   askOwnAssistant(): void;
-  /** What the own assistant left on the watch: the states the phone sent (`voice_assistant_status_type` numbers) and the seconds of the timers it set, in order. */
-  ownAssistantHeld(): { statuses: number[]; timers: number[] };
+  /** The user asks the own assistant on the watch and says what these mSBC frames hold; the watch sends them as it
+   * records, a packet at a time in real time. */
+  speakToOwnAssistant(sbc: number[]): Promise<void>;
+  /** What the own assistant left on the watch: the states the phone sent (`voice_assistant_status_type` numbers), the seconds of the timers it set, the times it closed the microphone and the echo and answer pieces by index, in order. */
+  ownAssistantHeld(): {
+    statuses: number[];
+    timers: number[];
+    micCloses: number;
+    echoes: [number, string][];
+    answers: [number, string][];
+  };
   /** The firmware files the watch took whole, with their bytes, and the version it runs. */
   firmwareHeld(): { files: { name: string; data: number[] }[]; version: string; restarts: number };
   /** The watch's next firmware install fails: it restarts on its old version. */
@@ -893,11 +902,25 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       await watch.uploads.files.sendRecording(Uint8Array.from(sbc));
     },
     askOwnAssistant: () => own()?.frame.sendAssistantNotice(voice_assistant_noitce_type.AI_NOTICE_REQUEST),
+    speakToOwnAssistant: async (sbc) => {
+      const watch = own();
+      if (!watch) return;
+      watch.frame.sendAssistantNotice(voice_assistant_noitce_type.AI_NOTICE_REQUEST);
+      const files = watch.uploads.files;
+      // each packet holds whole 7.5-ms frames
+      const framesPerPacket = Math.floor((files.capacity() - 2) / 57);
+      await files.sendRecording(Uint8Array.from(sbc), { intervalMs: framesPerPacket * 7.5 });
+    },
     ownAssistantHeld: () => {
       const held = own()?.frame.state.settings.assistant;
+      const results = held?.results ?? [];
+      const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
       return {
         statuses: (held?.statuses ?? []).map((s) => s.statusType),
         timers: (held?.timers.items ?? []).map((t) => t.timerSec),
+        micCloses: held?.micCloses ?? 0,
+        echoes: results.filter((r) => r.echoIndex > 0).map((r) => [r.echoIndex, text(r.echoContent)]),
+        answers: results.filter((r) => r.answerIndex > 0).map((r) => [r.answerIndex, text(r.answerContent)]),
       };
     },
     alexaAlarmsHeld: () =>

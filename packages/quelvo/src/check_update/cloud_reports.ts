@@ -6,6 +6,7 @@ import type { protocol_event_tracking_inquire_reply } from "velto_blue_manage/ge
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { UpdateAppInfoModel, UserInfoRequestModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { GlobalModel } from "veltotool";
 import type { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import type { SyncManagementData } from "../object_db/model/sync_management_data.ts";
@@ -89,8 +90,8 @@ export class CloudReports {
       phoneSystem: "Android",
       phoneSystemVersion: phone.systemVersion,
       privacyAgreementConsentTime: prefs.getString("privacyAgreeTime"),
-      isLogin: prefs.getBool("isLogin"),
-      domainUrl: prefs.getString("domainUrl"),
+      isLogin: SessionStore.of(prefs).isLogin,
+      domainUrl: SessionStore.of(prefs).domainUrl,
     });
     const text = model.toString();
     const last = prefs.getString("updateAppInfoModel");
@@ -131,7 +132,7 @@ export class CloudReports {
 
   async updateUserInformation(): Promise<void> {
     const p = this.parts;
-    const id = p.prefs().getString("userId");
+    const id = SessionStore.of(p.prefs()).userId;
     const switches = await p.syncSwitches(id === "" ? "1" : id);
     if (switches?.isSelectedInfo === false) {
       appLog.info("updateUserInformation: the profile sync is off");

@@ -5,6 +5,7 @@ import type { DeviceModel } from "velto_blue_manage";
 import { VeltoInterface } from "velto_blue_manage";
 import { S } from "veltobase";
 import { H5RequestModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { GlobalModel } from "veltotool";
 
 /** The app's customer code, sent when the watch's serial number carries none. */
@@ -39,7 +40,7 @@ export async function getH5RequestModel(sources: H5Sources = defaultSources): Pr
     phoneSystemVersion: global.phoneInfo?.systemVersion,
     countryCode: prefs.getString("country"),
     langId: sources.langId(),
-    address: prefs.getString("domainUrl"),
+    address: SessionStore.of(prefs).domainUrl,
     customerCode: customerCode === "" ? appCustomerCode : customerCode,
     snCode: sn?.toSNCode() ?? "",
     ...(watch

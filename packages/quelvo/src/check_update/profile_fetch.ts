@@ -5,6 +5,7 @@ import { appLog, platform } from "platform";
 import { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { type UserInfoResultModel, WearMedalModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { type AppEvent, downloadImage, FileManage } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
@@ -60,12 +61,12 @@ export async function fetchPersonInfo(callback: () => void, parts: PersonInfoPar
 async function mergeProfile(info: UserInfoResultModel, parts: PersonInfoParts): Promise<void> {
   const prefs = platform().prefs;
   if (info.medalId !== undefined && parts.storeWornMedal) {
-    const id = prefs.getString("userId");
+    const id = SessionStore.of(prefs).userId;
     await parts.storeWornMedal(id === "" ? "1" : id, info.medalId).catch((error) => {
       appLog.info(`fetchPersonInfo: worn medal not stored: ${String(error)}`);
     });
   }
-  await prefs.setBool("isVerifyEmail", (info.emailVerify ?? 0) !== 0);
+  await SessionStore.of(prefs).setVerifyEmail((info.emailVerify ?? 0) !== 0);
   parts.verifyEmailChanged();
   if (!parts.storedUser) return;
   const stored = await parts.storedUser();

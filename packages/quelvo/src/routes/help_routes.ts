@@ -79,7 +79,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/my/survival_guide/survival_guide_binding.ts").then((m) => [
-          new m.SurvivalGuideBinding(deps.nav),
+          new m.SurvivalGuideBinding(deps.nav, deps.shell),
         ]),
       ),
     },

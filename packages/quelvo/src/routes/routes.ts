@@ -444,7 +444,7 @@ function notificationPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/notification_manager/notification_manager_binding.ts").then((m) => [
-          new m.NotificationManagerBinding(deps.nav, deps.log),
+          new m.NotificationManagerBinding(deps.nav, deps.shell, deps.log),
         ]),
       ),
     },
@@ -965,7 +965,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/watch_setting_manager/watch_setting_manager_binding.ts").then((m) => [
-          new m.WatchSettingManagerBinding(deps.nav, () => deps.shell().noticeListen.pageEvents),
+          new m.WatchSettingManagerBinding(deps.nav, deps.shell),
         ]),
       ),
     },

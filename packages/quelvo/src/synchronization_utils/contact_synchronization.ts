@@ -13,6 +13,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { Phonebook } from "veltodial/phonebook/phonebook.ts";
 import type { PhonebookModel } from "veltodial/phonebook/phonebook_model.ts";
 import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
+import { AccessorSlot } from "veltotool";
 import { Contact, watchContactItem } from "../base/db/contact.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
@@ -73,14 +74,21 @@ export function frequentContactItem(entry: PhonebookModel): protocol_frequent_co
   return create(protocol_frequent_contacts_itemSchema, watchContactItem(entry.contactName, entry.phoneNumber));
 }
 
-let instance: ContactSynchronization | undefined;
-
 export class ContactSynchronization implements ContactSynchronizationOps {
   private constructor(private readonly parts: ContactParts) {}
 
+  private static readonly slot = new AccessorSlot(
+    "the contacts push",
+    () => new ContactSynchronization(defaultContactParts()),
+  );
+
   static _getInstance(): ContactSynchronization {
-    instance ??= new ContactSynchronization(defaultContactParts());
-    return instance;
+    return ContactSynchronization.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: ContactSynchronization): () => void {
+    return ContactSynchronization.slot.install(piece);
   }
 
   static _internal(parts: ContactParts): ContactSynchronization {

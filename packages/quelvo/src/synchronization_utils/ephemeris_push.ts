@@ -13,6 +13,7 @@ import { Ephemeris } from "veltodial/ephemeris/ephemeris.ts";
 import { EphemerisModel } from "veltodial/ephemeris/ephemeris_model.ts";
 import { FileTool } from "veltodial/file/file_tool.ts";
 import { DeviceDao, DownloadDao, OffLineRealTimeRequestModel, RealTimeRequestModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { type LocationLike as Location, LocationManager } from "../base/location/location_manager.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
@@ -73,7 +74,7 @@ export function defaultEphemerisParts(): EphemerisParts {
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
     connected: () => link().connectionStatus === ConnectionStatus.connect,
     isLastBound: () => link().getDeviceBindState(),
-    domainUrl: () => platform().prefs.getString("domainUrl") ?? "",
+    domainUrl: () => new SessionStore().domainUrl,
     functionTable: (mac) => IsarManager.getFunctionTable(mac),
     getSyncTime: (mac) => IsarManager.getSyncTime(mac),
     storeSyncTime: (model) => IsarManager.insertSyncTime(model),

@@ -6,7 +6,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import type { HeartRateZones } from "velto_blue_manage/command/workout_commands.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { localDateText } from "veltotool";
+import { AccessorSlot, localDateText } from "veltotool";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import {
   isZoneRaiseDue,
@@ -42,14 +42,21 @@ export function defaultHeartRateZoneParts(): HeartRateZoneParts {
 }
 
 const dayMs = 86_400_000;
-let instance: HeartRateZoneSynUtil | undefined;
-
 export class HeartRateZoneSynUtil implements HeartRateZoneSynUtilOps {
   private constructor(private readonly parts: HeartRateZoneParts) {}
 
+  private static readonly slot = new AccessorSlot(
+    "the heart-rate zone push",
+    () => new HeartRateZoneSynUtil(defaultHeartRateZoneParts()),
+  );
+
   static _getInstance(): HeartRateZoneSynUtil {
-    instance ??= new HeartRateZoneSynUtil(defaultHeartRateZoneParts());
-    return instance;
+    return HeartRateZoneSynUtil.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: HeartRateZoneSynUtil): () => void {
+    return HeartRateZoneSynUtil.slot.install(piece);
   }
 
   static _internal(parts: HeartRateZoneParts): HeartRateZoneSynUtil {

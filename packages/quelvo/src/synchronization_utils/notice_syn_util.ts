@@ -9,6 +9,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S } from "veltobase";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
@@ -101,7 +102,7 @@ export class NoticeSynUtil {
 
   /** The stored user, "1" while nobody is signed in. */
   currentUserId(): string {
-    return this.parts.prefs().getString("userId") || "1";
+    return SessionStore.of(this.parts.prefs()).userId || "1";
   }
 
   getNotices(userId: string): Promise<NoticeResultModel[]> {
@@ -114,7 +115,7 @@ export class NoticeSynUtil {
 
   /** The background pull: nothing while no cloud address is known. */
   async getNoticeData(): Promise<void> {
-    if (this.parts.prefs().getString("domainUrl") === "") return;
+    if (SessionStore.of(this.parts.prefs()).domainUrl === "") return;
     const userId = this.currentUserId();
     const [newest] = await this.getNotices(userId);
     await this.requestNoticeData(newest?.updateTime ?? "", userId);

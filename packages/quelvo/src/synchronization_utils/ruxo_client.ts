@@ -30,6 +30,8 @@ export interface RuxoClientParts {
   services: PlatformServices;
   /** Where the detector's model is served from; unset: the detector never starts. */
   vadModelUrl?: string;
+  /** Where onnxruntime's wasm loader and binary are served from; unset: beside its module. */
+  vadWasm?: { mjs: string; wasm: string };
   /** The watch side's slots while it runs; a later start of it is told through `watchStarted`. */
   watch(): WatchSlots | undefined;
 }
@@ -88,6 +90,7 @@ export class RuxoClient {
           if (!bytes) throw new Error(`no model at ${path}`);
           return bytes.slice().buffer;
         },
+        wasmPaths: parts.vadWasm,
       }),
       services.clock,
       log,

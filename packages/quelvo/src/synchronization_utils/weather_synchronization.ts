@@ -31,7 +31,8 @@ import {
   WeatherRecodeModel,
   weatherDisplayOf,
 } from "veltohttp";
-import { NetworkConnectState } from "veltotool";
+import { SessionStore } from "veltohttp/core/session_store.ts";
+import { AccessorSlot, NetworkConnectState } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
@@ -104,7 +105,7 @@ export function defaultWeatherParts(): WeatherParts {
     connected: () => link().connectionStatus === ConnectionStatus.connect,
     hasCurrentDevice: () => link().bluetoothDevice !== undefined,
     isLastBound: () => link().getDeviceBindState(),
-    domainUrl: () => platform().prefs.getString("domainUrl") ?? "",
+    domainUrl: () => new SessionStore().domainUrl,
     online: () => NetworkConnectState.getInstance().connectivity !== "none",
     texts: () => ({ lang: S.current.lang, noNetwork: S.current.no_network }),
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
@@ -278,14 +279,21 @@ const errorText = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ""}` : String(error);
 const logOnly: FailureCallBack = (code, text) => appLog.info(`WeatherSynchronization failed ${code}: ${text}`);
 
-let instance: WeatherSynchronization | undefined;
-
 export class WeatherSynchronization implements WeatherSynchronizationOps {
   private constructor(private readonly parts: WeatherParts) {}
 
+  private static readonly slot = new AccessorSlot(
+    "the weather push",
+    () => new WeatherSynchronization(defaultWeatherParts()),
+  );
+
   static _getInstance(): WeatherSynchronization {
-    instance ??= new WeatherSynchronization(defaultWeatherParts());
-    return instance;
+    return WeatherSynchronization.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: WeatherSynchronization): () => void {
+    return WeatherSynchronization.slot.install(piece);
   }
 
   static _internal(parts: WeatherParts): WeatherSynchronization {

@@ -30,6 +30,7 @@ import type {
   UserUnitModel,
 } from "velto_blue_manage/model/index.ts";
 import { DeviceDao, type DeviceUpgradeReportedModel, VeltoStorageUtils } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { GlobalModel, installPiece, personalText } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "../base/blu_listen_dialogs.tsx";
@@ -476,7 +477,7 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
     const record = await p.deviceInfo();
     appLog.info(`checkEquipmentUpgrade: ${record?.macAddress ?? "no watch record"}`);
     if (record === null) return;
-    if (p.prefs().getString("domainUrl") === "") {
+    if (SessionStore.of(p.prefs()).domainUrl === "") {
       appLog.info("checkEquipmentUpgrade: no cloud address");
       return;
     }

@@ -17,7 +17,7 @@ test.each([
   { text: "100%", values: ["$&"], out: "100$&" },
   { text: "no marks", values: ["X"], out: "no marks" },
 ])("trArgs($text, $values) is $out", ({ text, values, out }) => {
-  expect(TKRoutesName._getInstance().trArgs(text, values)).toBe(out);
+  expect(new TKRoutesName().trArgs(text, values)).toBe(out);
 });
 
 /** `tips`: the phone shows permission tips (Honor and Huawei); each tip gets the next handle. */
@@ -55,6 +55,18 @@ function guards(setUp: (p: ScriptedPermissions) => void, { tips = true } = {}) {
   });
   return { routes, permissions, events, clock };
 }
+
+test("the guards the app's root installs answer the accessor until it removes them; another root's wait until then", () => {
+  const first = guards(() => {}).routes;
+  const second = guards(() => {}).routes;
+  const removeFirst = TKRoutesName.install(first);
+  expect(TKRoutesName._getInstance()).toBe(first);
+  expect(() => TKRoutesName.install(second)).toThrow("already installed");
+  removeFirst();
+  const removeSecond = TKRoutesName.install(second);
+  expect(TKRoutesName._getInstance()).toBe(second);
+  removeSecond();
+});
 
 const granted = (p: ScriptedPermissions, ...kinds: PermissionKind[]) => {
   for (const k of kinds) p.set(k, "granted");

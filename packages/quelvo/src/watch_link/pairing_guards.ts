@@ -4,6 +4,7 @@
 import { appLog, type Clock, type PermissionKind, type PermissionStatus, type Permissions, platform } from "platform";
 import { ColorStyles, fillEvery, type Nav, S, TextStyles, trArgs } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
+import { AccessorSlot } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
@@ -76,7 +77,7 @@ export interface TKRoutesParts {
   dismissOverlay: (tip: VeltoDialogHandle) => Promise<void>;
 }
 
-const defaultParts = (): TKRoutesParts => ({
+export const defaultTKRoutesParts = (): TKRoutesParts => ({
   permissions: () => platform().permissions,
   clock: () => platform().clock,
   nav: () => VeltoOverlays.hub?.nav,
@@ -89,13 +90,13 @@ const defaultParts = (): TKRoutesParts => ({
   dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 
-let instance: TKRoutesName | undefined;
-
 export class TKRoutesName {
+  private static readonly slot = new AccessorSlot("the pairing guards", () => new TKRoutesName());
+
   // the tips shown and not yet dismissed by this guard: a dismiss closes these, never the loading overlay
   private tips: VeltoDialogHandle[] = [];
 
-  constructor(private readonly parts: TKRoutesParts = defaultParts()) {}
+  constructor(private readonly parts: TKRoutesParts = defaultTKRoutesParts()) {}
 
   private showTip(tip: VeltoDialogHandle | undefined): void {
     if (tip) this.tips.push(tip);
@@ -108,8 +109,12 @@ export class TKRoutesName {
   }
 
   static _getInstance(): TKRoutesName {
-    instance ??= new TKRoutesName();
-    return instance;
+    return TKRoutesName.slot.get();
+  }
+
+  /** Makes `guards` the one `_getInstance()` answers, as the app's root built them; answers the removal. */
+  static install(guards: TKRoutesName): () => void {
+    return TKRoutesName.slot.install(guards);
   }
 
   trArgs(text: string, values: readonly string[]): string {

@@ -5,7 +5,7 @@ import { appLog, platform } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { AppEvent } from "veltotool";
+import { AccessorSlot, AppEvent } from "veltotool";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { BluListenUtils } from "./blu_listen_utils.ts";
 import { mainHomeRoute, searchWatchDeviceRoute } from "./pairing_guards.ts";
@@ -56,9 +56,9 @@ const defaultParts = (): Omit<SearchWatchDeviceToolParts, "showSheet"> => ({
   isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
 });
 
-let instance: SearchWatchDeviceTool | undefined;
-
 export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
+  private static readonly slot = new AccessorSlot("the watch finder", () => new SearchWatchDeviceTool());
+
   isScanning = false;
   /** The sheet may still be offered when the scan ends. */
   isShowSheet = true;
@@ -74,8 +74,12 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   }
 
   static _getInstance(): SearchWatchDeviceTool {
-    instance ??= new SearchWatchDeviceTool();
-    return instance;
+    return SearchWatchDeviceTool.slot.get();
+  }
+
+  /** Makes `finder` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(finder: SearchWatchDeviceTool): () => void {
+    return SearchWatchDeviceTool.slot.install(finder);
   }
 
   async startScan(): Promise<void> {

@@ -1,7 +1,8 @@
 // The watch's side of a spoken request's audio, made and checked by Debian's tools: espeak-ng speaks, sbcenc -m
 // records it as the watch's mSBC, sbcdec -m decodes what the watch gets.
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { readAu } from "sbc/testing/audio.ts";
 
@@ -54,4 +55,34 @@ export function samplesOf(bytes: Uint8Array): Int16Array {
   const out = new Int16Array(bytes.length >> 1);
   for (let i = 0; i < out.length; i++) out[i] = v.getInt16(2 * i, true);
   return out;
+}
+
+/** espeak-ng speech with `leadS` and `tailS` seconds of silence around it, recorded and decoded as the watch's mSBC
+ *  (`sbcenc -m`, `sbcdec -m`): 16-kHz s16le bytes as the detector gets them. */
+export function speechThroughMsbc(leadS: number, tailS: number): Uint8Array {
+  const dir = mkdtempSync(join(tmpdir(), "vad-"));
+  try {
+    const wav = join(dir, "s.wav");
+    execFileSync("espeak-ng", ["-v", "en-us", "-w", wav, "Set a timer for five minutes please"]);
+    execFileSync("sox", [
+      wav,
+      "-r",
+      "16000",
+      "-c",
+      "1",
+      "-b",
+      "16",
+      "-e",
+      "signed",
+      join(dir, "in.au"),
+      "pad",
+      String(leadS),
+      String(tailS),
+    ]);
+    execFileSync("sh", ["-c", `sbcenc -m in.au > s.msbc && sbcdec -m -f out.au s.msbc`], { cwd: dir });
+    execFileSync("sox", [join(dir, "out.au"), "-t", "raw", "-e", "signed", "-b", "16", "-L", join(dir, "out.raw")]);
+    return new Uint8Array(readFileSync(join(dir, "out.raw")));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

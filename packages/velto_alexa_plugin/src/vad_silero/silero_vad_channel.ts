@@ -10,8 +10,9 @@ interface SileroModel {
 export interface SileroLoader {
   /** The model file's bytes at the path given to "initialize". */
   readModel(path: string): Promise<ArrayBuffer>;
-  /** Where ORT's wasm files are served from; undefined: beside the ORT module (Node). */
-  wasmPaths?: string;
+  /** Where ORT's wasm files are served from (a folder, or the loader's and the binary's own addresses);
+   * undefined: beside the ORT module. */
+  wasmPaths?: string | { mjs: string; wasm: string };
 }
 
 export class OnnxSileroVadChannel implements SileroVadChannel {

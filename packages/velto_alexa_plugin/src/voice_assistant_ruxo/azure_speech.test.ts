@@ -55,6 +55,19 @@ describe("AzureSpeech with the simulated recognizer", () => {
     ]);
   });
 
+  test("a run started again before any speech keeps the scripted utterance for the speech that follows", async () => {
+    const { speech, sim, heard } = setup();
+    sim.script("set a timer");
+    // the engine starts a run at the watch's request and again when its recording starts
+    speech.recognizeFromMic();
+    speech.recognizeFromMic();
+    await settle();
+    for (let i = 0; i < 20; i++) speech.recognizeStream(pcm(32, true));
+    speech.stopStream();
+    await settle();
+    expect(heard.filter((h) => h.startsWith("final:"))).toEqual(["final:set a timer"]);
+  });
+
   test("nothing voiced: an empty final text after 5 s of unvoiced audio", async () => {
     const { speech, heard } = setup();
     speech.recognizeFromMic();

@@ -18,7 +18,8 @@ export class SimSpeechRecognizer {
   private pending = new Uint8Array(0);
   private voicedMs = 0;
   private unvoicedMs = 0;
-  private words: string[] = [];
+  /** Taken from the scripts at the run's first voiced block. */
+  private words: string[] | undefined;
   private shown = 0;
   private off: (() => void) | undefined;
 
@@ -32,7 +33,8 @@ export class SimSpeechRecognizer {
     return () => this.off?.();
   }
 
-  /** The utterance of the next recognition run. */
+  /** The utterance of the next recognition run that hears speech: the engine may start a run again before the
+   * watch's audio comes, and that restart must not use it up. */
   script(utterance: string): void {
     this.scripts.push(utterance);
   }
@@ -44,7 +46,7 @@ export class SimSpeechRecognizer {
       this.voicedMs = 0;
       this.unvoicedMs = 0;
       this.shown = 0;
-      this.words = (this.scripts.shift() ?? this.fallback).split(/\s+/).filter(Boolean);
+      this.words = undefined;
       await this.call("speech.onRecognitionStarted");
     } else if (method === "recognizeStream") {
       const data = (args as { data?: Uint8Array } | undefined)?.data;
@@ -67,10 +69,12 @@ export class SimSpeechRecognizer {
       if (voiced) {
         this.voicedMs += blockMs;
         this.unvoicedMs = 0;
-        const due = Math.min(this.words.length, Math.floor(this.voicedMs / wordMs) + 1);
+        this.words ??= (this.scripts.shift() ?? this.fallback).split(/\s+/).filter(Boolean);
+        const words = this.words;
+        const due = Math.min(words.length, Math.floor(this.voicedMs / wordMs) + 1);
         if (due > this.shown) {
           this.shown = due;
-          await this.call("speech.onRecognizing", this.words.slice(0, due).join(" "));
+          await this.call("speech.onRecognizing", words.slice(0, due).join(" "));
         }
       } else {
         this.unvoicedMs += blockMs;
@@ -82,7 +86,7 @@ export class SimSpeechRecognizer {
 
   private async finish(): Promise<void> {
     this.running = false;
-    await this.call("speech.onRecognized", this.voicedMs > 0 ? this.words.join(" ") : "");
+    await this.call("speech.onRecognized", this.words?.join(" ") ?? "");
     await this.call("speech.onRecognitionStop");
   }
 

@@ -1,4 +1,6 @@
 // The session keys: what each sign-in writes, what the snapshot puts back, and what each ending removes.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { MemoryPrefsBackend, Prefs } from "platform";
 import { expect, test } from "vitest";
 import { closedAccountKeys, SessionStore } from "./session_store.ts";
@@ -93,4 +95,32 @@ test("Session.changed is told once each change is written, by any store over the
   new SessionStore(() => elsewhere).changed.on((change) => heard.push(`elsewhere ${change}`));
   await session.signIn(signedIn);
   expect(heard).toEqual(["root signedIn true", "root restored true", "late restored", "late signedOut"]);
+});
+
+test("no product file but the store reads or writes a session key in the preferences", () => {
+  const packages = join(import.meta.dirname, "../../..");
+  const keys = ["accessToken", "refreshToken", "tokenExp", "refreshTokenExp", "domainUrl", "domainLargeUrl"];
+  const named = new RegExp(
+    `\\.(get|set)(String|Bool|Int)\\("(${[...keys, "isLogin", "userId", "userName", "isVerifyEmail"].join("|")})"|\\.remove\\("(${keys.join("|")})"`,
+  );
+  const found: string[] = [];
+  for (const pkg of readdirSync(packages)) {
+    let files: string[];
+    try {
+      files = readdirSync(join(packages, pkg, "src"), { recursive: true }) as string[];
+    } catch {
+      continue;
+    }
+    for (const file of files) {
+      const path = `${pkg}/src/${file}`;
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$|(^|\/)(testing|dev)\//.test(file)) continue;
+      if (path === "veltohttp/src/core/session_store.ts") continue;
+      const lines = readFileSync(join(packages, path), "utf8").split("\n");
+      lines.forEach((line, i) => {
+        if (named.test(line)) found.push(`${path}:${i + 1}`);
+      });
+    }
+  }
+  // the app model sits below the cloud client and reads the stored user id for itself
+  expect(found).toEqual(["veltotool/src/global_model.ts:71"]);
 });

@@ -50,7 +50,7 @@ export interface SessionReply {
 export interface SignedInSession {
   token: string;
   refreshToken: string;
-  /** Expiry of each token, in seconds since the epoch. */
+  /** Expiry of each token, in milliseconds since 1970 on this phone's clock. */
   tokenExp: number;
   refreshTokenExp: number;
   domain: string;
@@ -63,6 +63,11 @@ export interface SignedInSession {
 
 export class SessionStore {
   constructor(private readonly prefs: () => Prefs = () => platform().prefs) {}
+
+  /** The session kept in these preferences. */
+  static of(prefs: Prefs): SessionStore {
+    return new SessionStore(() => prefs);
+  }
 
   /** `Session.changed`: a sign-in, a sign-out, a lost or closed session, a put-back snapshot. */
   get changed(): AppEvent<SessionChange> {
@@ -87,8 +92,43 @@ export class SessionStore {
     return this.prefs().getBool("isLogin");
   }
 
+  /** The cloud's user id, exact decimal text ("" for a guest). */
+  get userId(): string {
+    return this.prefs().getString("userId");
+  }
+
+  /** The signed-in e-mail address. */
+  get userName(): string {
+    return this.prefs().getString("userName");
+  }
+
+  get isVerifyEmail(): boolean {
+    return this.prefs().getBool("isVerifyEmail");
+  }
+
+  setVerifyEmail(verified: boolean): Promise<void> {
+    return this.prefs().setBool("isVerifyEmail", verified);
+  }
+
+  setUserName(email: string): Promise<void> {
+    return this.prefs().setString("userName", email);
+  }
+
   get domainUrl(): string {
     return this.prefs().getString("domainUrl");
+  }
+
+  get domainLargeUrl(): string {
+    return this.prefs().getString("domainLargeUrl");
+  }
+
+  /** When the access token expires, in milliseconds since 1970 (0 when none is stored). */
+  get tokenExp(): number {
+    return this.prefs().getInt("tokenExp");
+  }
+
+  get refreshTokenExp(): number {
+    return this.prefs().getInt("refreshTokenExp");
   }
 
   /** The reply keys as stored now; a key never written stays apart from an empty one. */

@@ -26,6 +26,7 @@ const burstGuardSeconds = 5;
 const defaultCountry = "DE";
 
 const prefs = () => platform().prefs;
+const session = () => new SessionStore(prefs);
 const now = () => platform().clock.now();
 
 function errorText(error: unknown): string {
@@ -54,9 +55,9 @@ export function iatTime(token: string): number {
   return iat;
 }
 
-function expired(key: string): boolean {
+function expired(expiry: (s: SessionStore) => number): boolean {
   try {
-    const at = prefs().getInt(key);
+    const at = expiry(session());
     return at === 0 || now() + expiryMarginMs > at;
   } catch {
     return true;
@@ -64,11 +65,11 @@ function expired(key: string): boolean {
 }
 
 export function _tokenExpired(): boolean {
-  return expired("tokenExp");
+  return expired((s) => s.tokenExp);
 }
 
 export function _refreshTokenExpired(): boolean {
-  return expired("refreshTokenExp");
+  return expired((s) => s.refreshTokenExp);
 }
 
 /**
@@ -118,10 +119,10 @@ export async function _getToken(): Promise<TokenResultModel | undefined> {
 /** The guest check before a request: fetch or refresh when the token is missing or about to expire. */
 export async function checkRequestToken(): Promise<TokenResultModel | undefined> {
   try {
-    const session = new SessionStore(prefs);
-    const accessToken = session.accessToken;
-    const refreshToken = session.refreshToken;
-    if (session.isLogin) return undefined;
+    const stored = session();
+    const accessToken = stored.accessToken;
+    const refreshToken = stored.refreshToken;
+    if (stored.isLogin) return undefined;
     if (accessToken === "") {
       warn("校验请求前的Token——token不存在");
       return await _getToken();
@@ -159,9 +160,9 @@ export async function checkRequestToken(): Promise<TokenResultModel | undefined>
 
 /** A refresh asked for by an in-app web page, signed in or not. */
 export async function checkResponseToken(): Promise<TokenResultModel | undefined> {
-  const session = new SessionStore(prefs);
-  if (session.accessToken === "") return _getToken();
-  const refreshToken = session.refreshToken;
+  const stored = session();
+  if (stored.accessToken === "") return _getToken();
+  const refreshToken = stored.refreshToken;
   if (refreshToken === "") return _getToken();
   try {
     return await UserDao.refreshToken(refreshToken);
@@ -231,7 +232,7 @@ export class TokenInterceptor {
     }
     VeltoHttpLog.d(`request_url_options.path__${address}`);
     await checkRequestToken();
-    if (hasAuthorization(config)) config.headers.set("Authorization", prefs().getString("accessToken"));
+    if (hasAuthorization(config)) config.headers.set("Authorization", session().accessToken);
     return config;
   }
 
@@ -248,18 +249,18 @@ export class TokenInterceptor {
       VeltoHttpLog.e(errorText(error));
       return undefined;
     }
-    const p = prefs();
+    const s = session();
     const config = response.config;
     const sessionGone = code === 502 || code === 509;
     if (sessionGone && this.endedTokens.has(carriedToken(config))) {
       VeltoHttpLog.w(`a reply of the ended session:${code}`);
       throw new SessionEnded(message, String(code), config, response.request, response);
     }
-    if (p.getBool("isLogin")) {
+    if (s.isLogin) {
       if (sessionGone) {
-        const isLogin = p.getBool("isLogin");
+        const isLogin = s.isLogin;
         this.endSession(config);
-        await new SessionStore(prefs).lose();
+        await s.lose();
         VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
         VeltoHttp.logout(code);
         throw new SessionEnded(message, String(code), config, response.request, response);
@@ -267,7 +268,7 @@ export class TokenInterceptor {
       if (code !== 503) return undefined;
       if (sentWithReplacedToken(config)) return withStoredToken(config);
       try {
-        await UserDao.refreshToken(p.getString("refreshToken"));
+        await UserDao.refreshToken(s.refreshToken);
       } catch (error) {
         VeltoHttpLog.e(errorText(error));
         return undefined;
@@ -282,14 +283,14 @@ export class TokenInterceptor {
         VeltoHttpLog.e(errorText(error));
         return undefined;
       }
-      if (p.getString("accessToken") === "") return undefined;
+      if (s.accessToken === "") return undefined;
     }
     if (!hasAuthorization(config)) return undefined;
     return withStoredToken(config);
   }
 
   private endSession(config: InternalAxiosRequestConfig): void {
-    const tokens = [carriedToken(config), prefs().getString("accessToken")];
+    const tokens = [carriedToken(config), session().accessToken];
     this.endedTokens = new Set(tokens.filter((token) => token !== ""));
   }
 }
@@ -297,11 +298,11 @@ export class TokenInterceptor {
 /** The request carried a token other than the stored one: a fetch or refresh has been made since it was sent. */
 function sentWithReplacedToken(config: InternalAxiosRequestConfig): boolean {
   if (!hasAuthorization(config)) return false;
-  const stored = prefs().getString("accessToken");
+  const stored = session().accessToken;
   return stored !== "" && config.headers.get("Authorization") !== stored;
 }
 
 function withStoredToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  config.headers.set("Authorization", prefs().getString("accessToken"));
+  config.headers.set("Authorization", session().accessToken);
   return config;
 }

@@ -25,7 +25,7 @@ export function joinAddress(authority: string, path: string, useHttps: boolean):
 
 export abstract class BaseRequest extends VeltoBaseRequest {
   protected _getDomain(): string {
-    const domain = platform().prefs.getString("domainUrl");
+    const domain = new SessionStore().domainUrl;
     return domain !== "" ? domain : centralBase();
   }
 
@@ -35,7 +35,7 @@ export abstract class BaseRequest extends VeltoBaseRequest {
 
   /** The health-data service's base (spelled so: callers name it). */
   get authorityForHeath(): string {
-    const large = platform().prefs.getString("domainLargeUrl");
+    const large = new SessionStore().domainLargeUrl;
     return large !== "" ? large : this._getDomain();
   }
 

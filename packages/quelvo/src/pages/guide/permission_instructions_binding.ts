@@ -2,6 +2,7 @@
 // permission dialogs, the country list and the way into the app.
 import { appLog, platform } from "platform";
 import { type Binding, fillEvery, S } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
@@ -53,7 +54,7 @@ export function locationPermissionParts(nav: () => AppNav, firstRun: FirstRunSta
     locationStatus: () => platform().permissions.status("location"),
     showLocationTip: () => void DialogManager.showLocationPermissionTipWidget(1),
     requestLocation: () => platform().permissions.request("location"),
-    isLogin: () => platform().prefs.getBool("isLogin"),
+    isLogin: () => new SessionStore().isLogin,
     toRegisterSuccess: () => void nav().offAllNamed("/pages/watch/page/RegisterSuccessPage"),
     toMainFirst: () => void nav().offAllNamed(RoutesName.main, { arguments: 0, parameters: { isFirst: "true" } }),
     getLocation: () => DeviceUpdate._getInstance().getLocation(),

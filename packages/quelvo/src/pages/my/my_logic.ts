@@ -7,6 +7,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import type { DeviceModel, UserModel } from "velto_blue_manage/model/index.ts";
 import { S, VeltoController } from "veltobase";
 import type { DeviceUpgradeRequestModel, DeviceUpgradeResultModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { Unlisten } from "veltotool";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
 import type { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
@@ -109,7 +110,7 @@ export class UserInfoWidgetLogic extends VeltoController {
   }
 
   private get signedIn(): boolean {
-    return this.parts.prefs().getBool("isLogin");
+    return SessionStore.of(this.parts.prefs()).isLogin;
   }
 
   async getLoginState(): Promise<void> {
@@ -184,7 +185,7 @@ export class UserInfoWidgetLogic extends VeltoController {
   }
 
   async getFeedbackCount(): Promise<void> {
-    if (this.parts.prefs().getString("domainUrl") === "") return;
+    if (SessionStore.of(this.parts.prefs()).domainUrl === "") return;
     try {
       const count = await this.parts.feedbackCount();
       action(() => (this.feedbackCount = count))();
@@ -249,7 +250,7 @@ export class UserInfoWidgetLogic extends VeltoController {
     const user = await p.storedUser().catch(() => null);
     const info = user?.userInfoModel;
     const name = this.signedIn ? `${info?.firstName ?? ""} ${info?.lastName ?? ""}` : "";
-    const id = p.prefs().getString("userId") || "1";
+    const id = SessionStore.of(p.prefs()).userId || "1";
     await p.openWeb("qna", { id, name });
   }
 

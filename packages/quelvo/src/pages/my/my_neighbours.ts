@@ -8,17 +8,17 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { type ControllerRegistry, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
-import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
-import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
 import { voiceAssistantPageRoute } from "../ruxo/voice_assistant_page_state.ts";
+import type { BluListen, DeviceUpdateService } from "../tabbar/shell_neighbours.ts";
 import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
@@ -29,6 +29,7 @@ export function appUserInfoParts(
   registry: () => ControllerRegistry,
   signedOut: SignedOutEvent,
   prefs: () => Prefs,
+  deviceUpdate: () => DeviceUpdateService,
 ): UserInfoParts {
   const open = (route: string, args?: unknown) => nav().toNamed(route as RouteName, { arguments: args });
   return {
@@ -40,7 +41,7 @@ export function appUserInfoParts(
     lastAvatarJpg: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
     headerJpg: () => FileManage._getInstance().getNameLocalFile(),
     feedbackCount: () => UserDao.getFeedbackCount(),
-    fetchPersonInfo: (done) => DeviceUpdate._getInstance().fetchPersonInfo(done),
+    fetchPersonInfo: (done) => deviceUpdate().fetchPersonInfo(done),
     open,
     setLoginEntry: (code) => {
       GlobalModel.instance.loginEntry = code;
@@ -51,9 +52,9 @@ export function appUserInfoParts(
     linkConnected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     openWeb: async (page, user) => {
-      const context = await DeviceUpdate._getInstance().getH5RequestModel();
+      const context = await deviceUpdate().getH5RequestModel();
       const json = JSON.stringify(context.toJson());
-      const address = platform().prefs.getString("domainUrl");
+      const address = new SessionStore().domainUrl;
       const language = appLanguage();
       if (page === "help") {
         appLog.info(`h5参数:${json}`);
@@ -66,7 +67,7 @@ export function appUserInfoParts(
       appLog.info(`h5参数:${json}`);
       const title = S.current.ai_faq_assistant;
       const id = user?.id ?? "1";
-      return platform().prefs.getBool("isLogin")
+      return new SessionStore().isLogin
         ? WebDao.QnA(address, language, context, title, id, user?.name ?? "").open(nav())
         : WebDao.QnA_notUserName(address, language, context, title, id).open(nav());
     },
@@ -81,20 +82,24 @@ export function appUserInfoParts(
   };
 }
 
-export function appCurrentWatchParts(registry: () => ControllerRegistry): CurrentWatchParts {
+export function appCurrentWatchParts(
+  registry: () => ControllerRegistry,
+  deviceUpdate: () => DeviceUpdateService,
+  listen: () => BluListen,
+): CurrentWatchParts {
   const link = () => VeltoDeviceManger._getInstance();
   return {
-    listen: () => BluListenUtils._getInstance(),
+    listen,
     deviceManager: () => registry().find(DeviceManagerLogic),
     queryConnected: (blue) => (blue instanceof BlueDeviceInfo ? link().queryBlueDeviceState(blue.device) : undefined),
     functionTable: (mac) => IsarManager.getFunctionTable(mac),
-    flushFunctionTableState: (mac, refresh) => DeviceUpdate._getInstance().flushFunctionTableState(mac, refresh),
+    flushFunctionTableState: (mac, refresh) => deviceUpdate().flushFunctionTableState(mac, refresh),
     online: () => NetworkConnectState.getInstance().isOnline,
     storedDevice: () => interfaceProtocol().getDeviceInfo(),
-    upgradeRequest: (model) => DeviceUpdate._getInstance().upgradeRequest(model),
+    upgradeRequest: (model) => deviceUpdate().upgradeRequest(model),
     checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
     setUpgradeAnswer: (answer) => {
-      const update = DeviceUpdate._getInstance();
+      const update = deviceUpdate();
       update.deviceUpdateModel = answer;
       update.callbackListen();
     },

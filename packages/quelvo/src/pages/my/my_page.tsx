@@ -82,7 +82,7 @@ export const UserInfoWidgetPage = observer(function UserInfoWidgetPage() {
 
 function FeedbackIcon({ dot }: { dot: boolean }) {
   return (
-    <span style={{ position: "relative", display: "flex", marginLeft: w(16), marginRight: w(8) }}>
+    <span style={{ position: "relative", display: "flex", marginInlineStart: w(16), marginInlineEnd: w(8) }}>
       <img alt="" src={rowIcons.feedback} style={{ width: w(30), height: w(30) }} />
       {dot && (
         <span

@@ -1,6 +1,7 @@
 // The own assistant's start and its token: the shell starts the engine when the own assistant is chosen, and
 // the chat page hands the stored cloud token and domain to it before every message. The token is never logged.
 import type { Prefs } from "platform";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { ChatCallbacks, VoiceAssistantEngine } from "../../synchronization_utils/ruxo_engine.ts";
 
 export type { ChatCallbacks, VoiceAssistantEngine };
@@ -29,8 +30,8 @@ export class VoiceAssistantUtil {
 
   getAppData(): void {
     const prefs = this.parts.prefs();
-    const token = prefs.getString("accessToken");
-    const domain = prefs.getString("domainUrl");
+    const token = SessionStore.of(prefs).accessToken;
+    const domain = SessionStore.of(prefs).domainUrl;
     this.parts.log(`VoiceAssistantUtil domainUrl ${domain}`);
     this.parts.engine().setChatUserToken(token, () => void this.refresh(), domain);
   }
@@ -49,7 +50,7 @@ export class VoiceAssistantUtil {
 
   private async refresh(): Promise<void> {
     try {
-      await this.parts.refreshToken(this.parts.prefs().getString("refreshToken"));
+      await this.parts.refreshToken(SessionStore.of(this.parts.prefs()).refreshToken);
     } catch (error) {
       // the engine keeps the old token; nothing is re-sent
       this.parts.log(`VoiceAssistantUtil refreshToken 失败 ${String(error)}`);

@@ -7,6 +7,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Clock, Prefs } from "platform";
 import { fillEvery, offeredThemeMethods, S, ThemeMethod, VeltoController } from "veltobase";
 import { type SyncType, syncTypeText } from "veltobusiness";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { LoginEntry } from "veltotool";
 import { getErrorMessage } from "../../base/common/app_error_code.ts";
 import type { RouteName } from "../../base/routing/route_table.ts";
@@ -113,7 +114,7 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
   }
 
   readLogin(): void {
-    this.isLogin = this.parts.prefs().getBool("isLogin");
+    this.isLogin = SessionStore.of(this.parts.prefs()).isLogin;
   }
 
   setTable(table: FunctionTableModel | undefined): void {
@@ -203,7 +204,7 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
   async getRequestCount(): Promise<boolean> {
     const p = this.parts;
     try {
-      const userId = p.prefs().getString("userId") || "1";
+      const userId = SessionStore.of(p.prefs()).userId || "1";
       const choices = await p.syncChoices(userId);
       this.sportSync = isSyncSwitchOn(choices, "isSelectedSport");
       this.healthSync = isSyncSwitchOn(choices, "isSelectHealth");

@@ -4,10 +4,10 @@
 import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import { signedOutOf } from "../../base/signed_out.ts";
-import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
+import { defaultPermissionDisplayParts } from "../tracking/page/home_view/permission_display/permission_display_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
@@ -53,7 +53,7 @@ export class VeltoTabBarBinding implements Binding {
             appState: () => services().link.appState ?? "resumed",
             showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
             signedOut,
-            wornMedalChanged: (listener) => DeviceUpdate._getInstance().wornMedalChanged.on(listener),
+            wornMedalChanged: (listener) => services().deviceUpdate.wornMedalChanged.on(listener),
           }),
         true,
       ),
@@ -69,11 +69,26 @@ export class VeltoTabBarBinding implements Binding {
           }),
         true,
       ),
-      new ControllerBinding(PermissionDisplayLogic, () => new PermissionDisplayLogic(), true),
+      new ControllerBinding(
+        PermissionDisplayLogic,
+        () =>
+          new PermissionDisplayLogic({
+            ...defaultPermissionDisplayParts(),
+            requestOlnBlePermission: () => services().pairingGuards.requestOlnBlePermission(),
+          }),
+        true,
+      ),
       new ControllerBinding(MyLogic, () => new MyLogic(), true),
       new ControllerBinding(
         CurrentWatchInfoLogic,
-        () => new CurrentWatchInfoLogic(appCurrentWatchParts(() => nav().registry)),
+        () =>
+          new CurrentWatchInfoLogic(
+            appCurrentWatchParts(
+              () => nav().registry,
+              () => services().deviceUpdate,
+              () => services().bluListen,
+            ),
+          ),
         true,
       ),
       new ControllerBinding(
@@ -85,6 +100,7 @@ export class VeltoTabBarBinding implements Binding {
               () => nav().registry,
               signedOut,
               () => services().prefs,
+              () => services().deviceUpdate,
             ),
           ),
         true,

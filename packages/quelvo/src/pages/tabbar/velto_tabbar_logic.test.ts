@@ -11,10 +11,10 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { SessionStore } from "veltohttp";
+import { AppEvent } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
-import type { DeviceUpdateOps } from "../../check_update/device_update.ts";
 import {
   defaultAlarmParts,
   VeltoAndroidAlarmManager,
@@ -32,7 +32,7 @@ import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
-import { UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
+import { type DeviceUpdateService, UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 class FakeLink {
@@ -86,11 +86,15 @@ async function openShell({
   const write = (line: string) => log.push(line);
   const fake = <T extends object>(name: string, answers: Partial<T> = {}) => recordingFake<T>(name, log, answers);
   const setupPage = { shown: false };
-  const deviceUpdate = fake<DeviceUpdateOps>("DeviceUpdate", {
+  const deviceUpdate = fake<DeviceUpdateService>("DeviceUpdate", {
     isCanNextAuto: () => !setupPage.shown,
     updateAppInfo: async () => {},
     syncLanguage: async () => {},
     checkLocalLanguage: async () => {},
+    // the tab pages listen to the service's events
+    emailVerifyChanged: new AppEvent("DeviceUpdate.emailVerifyChanged"),
+    wornMedalChanged: new AppEvent("DeviceUpdate.wornMedalChanged"),
+    functionTableRefreshed: new AppEvent("DeviceUpdate.functionTableRefreshed"),
   });
   // the phone's listener service, with listener access not granted
   const channels = new ChannelHub();
@@ -110,6 +114,7 @@ async function openShell({
     link,
     noticeListen: new UpdateNoticeListenStandIn(write),
     bluListen: fake("BluListenUtils"),
+    pairingGuards: fake("TKRoutesName"),
     searchWatch: new SearchWatchDeviceTool({
       link: () => link,
       locationGranted: async () => location === "granted",

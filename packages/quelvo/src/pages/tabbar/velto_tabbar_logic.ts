@@ -6,6 +6,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { Brightness, Clock, Prefs, TimerId } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
 import type { DialogPriorityUtil, UpgradeOffer } from "../../check_update/dialog_priority_util.ts";
@@ -32,6 +33,7 @@ import type {
   DeviceUpdateService,
   HeartRateZoneTask,
   NoticeListenInstaller,
+  PairingGuards,
   ShellWatchLink,
   WatchFinder,
   WeatherLocation,
@@ -47,6 +49,7 @@ export interface TabBarServices {
   noticeListen: NoticeListenInstaller;
   bluListen: BluListen;
   searchWatch: WatchFinder;
+  pairingGuards: PairingGuards;
   deviceUpdate: DeviceUpdateService;
   weather: WeatherLocation;
   heartRateZone: HeartRateZoneTask;
@@ -123,7 +126,7 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     const notice = registry.find(TKNoticeLogic);
     const permission = registry.find(PermissionDisplayLogic);
     this.myLogic = registry.find(MyLogic);
-    const isLogin = services.prefs.getBool("isLogin");
+    const isLogin = SessionStore.of(services.prefs).isLogin;
     this.start("CurrentMedalsLogic.getCurrentMedal", () => medals.getCurrentMedal());
     this.start("PermissionDisplayLogic.flushPermissionState", () => permission.flushPermissionState());
     if (this.currentIndex === 0) {
@@ -187,7 +190,7 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     this.withRegistered(PermissionDisplayLogic, (p) => p.flushPermissionState());
     this.start("setNoticeListener", () => this.setNoticeListener());
     this.start("syncContactAndDingTask", () => this.syncContactAndDingTask());
-    if (services.prefs.getString("domainUrl") !== "") {
+    if (SessionStore.of(services.prefs).domainUrl !== "") {
       services.openAppReport().catch((error: unknown) => services.log(`每次打开app上报异常：${error ?? ""}`));
       this.start("DeviceUpdate.updateAppInfo", () => services.deviceUpdate.updateAppInfo());
     }

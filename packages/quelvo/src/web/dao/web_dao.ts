@@ -1,8 +1,8 @@
 // One builder per in-app web page: each composes the page's address on the selected server's web host and answers
 // the view that shows it; none touches the network or the watch. Every query value is escaped, so a name holding
 // "&" or "#" stays one value instead of adding parameters or cutting the route.
-import { platform } from "platform";
 import { type H5RequestModel, VeltoLog } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { WebUrl } from "../url/web_url.ts";
 import { VeltoWebView, type VeltoWebViewOptions } from "../view/velto_web_view.ts";
 
@@ -25,7 +25,7 @@ function languagePage(route: string, addr: string, language: string, view: Omit<
 export const WebDao = {
   /** A general-instructions article; the address is the stored `domainUrl`. */
   commonWebView(langId: string, requestModel: H5RequestModel | undefined, id: string): VeltoWebView {
-    const domain = platform().prefs.getString("domainUrl");
+    const domain = new SessionStore().domainUrl;
     const url = address("/#/general-instructions", [
       ["langId", langId],
       ["address", domain],

@@ -5,6 +5,7 @@ import { appLog, platform } from "platform";
 import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { type Binding, type LoadingOverlay, S } from "veltobase";
 import { VeltoNetError } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
@@ -76,7 +77,7 @@ export class CreateYourFileLogic extends BasicPersonalInformationLogic {
     // the pickers' choices live in the form: the store gets them first, so the body is built from what is kept
     if (this.user !== undefined) await parts.putUserModel(this.user);
     const stored = await parts.getUserModel();
-    const userId = platform().prefs.getString("userId");
+    const userId = new SessionStore().userId;
     let sendInfo: boolean | undefined;
     try {
       sendInfo = await parts.isSelectedInfo(userId === "" ? "1" : userId);

@@ -311,7 +311,7 @@ export class LoginNewController extends VeltoController {
     }
     const p = this.prefs;
     const openId = reply.openId ?? "0";
-    void p.setBool("isVerifyEmail", true);
+    void SessionStore.of(p).setVerifyEmail(true);
     reload("VerifyEmailLogic", () => this.parts.shell.verifyEmail());
     await this.storeCountry(reply.countryCode ?? "");
     await new SessionStore(() => p).signIn({

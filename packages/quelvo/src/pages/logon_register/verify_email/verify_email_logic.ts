@@ -2,9 +2,10 @@
 // ("3") and the later verification from the health tab (any other type); the change's password and old address come
 // as in-memory route arguments, never as URL parameters, so they stay out of the address bar and the history.
 import { action, makeObservable, observable } from "mobx";
-import { appLog, platform } from "platform";
+import { appLog } from "platform";
 import { type Binding, ltrText, S, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import {
   EmailSendRequestModel,
   EmailUpdateRequestModel,
@@ -72,7 +73,7 @@ export class VerifyEmailAddressLogic extends VeltoController {
   }
 
   toSuccessRegisterPage = async (): Promise<void> => {
-    await platform().prefs.setBool("isVerifyEmail", false);
+    await new SessionStore().setVerifyEmail(false);
     void this.parts.shell.nav.toNamed(VerifyRoutes.createYourFile);
   };
 }
@@ -141,7 +142,7 @@ export class VerifyEmailCodeLogic extends VeltoController {
     }
     appLog.info("e-mail verified");
     await loading.dismiss();
-    await platform().prefs.setBool("isVerifyEmail", true);
+    await new SessionStore().setVerifyEmail(true);
     if (this.type === "1") {
       void shell.nav.toNamed(VerifyRoutes.createYourFile);
       return;
@@ -172,7 +173,7 @@ export class VerifyEmailCodeLogic extends VeltoController {
       return;
     }
     await loading.dismiss();
-    void platform().prefs.setString("userName", this.currentEmail);
+    void new SessionStore().setUserName(this.currentEmail);
     GlobalModel.instance.loginEntry = LoginEntry.accountChanged;
     void shell.nav.toNamed(AccountRoutes.success, {
       arguments: [S.current.Your_email_has_been_changed_successfully, "", S.current.Ok],

@@ -8,6 +8,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Prefs } from "platform";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { FunctionTableModel, LocalFunctionTableModel } from "../../../object_db/model/function_table_model.ts";
 import type { SyncTime } from "../../../object_db/model/sync_time.ts";
 import type { FileLogic } from "./file_logic.ts";
@@ -301,7 +302,7 @@ export class DeveloperDebuggingLogic extends VeltoController {
   }
 
   async getmedalRecode(): Promise<void> {
-    const stored = this.parts.prefs().getString("userId");
+    const stored = SessionStore.of(this.parts.prefs()).userId;
     const records = await this.parts.medalRecords(stored === "" ? "1" : stored);
     this.parts.ui.medalLog(records === null ? "null" : JSON.stringify(records));
   }

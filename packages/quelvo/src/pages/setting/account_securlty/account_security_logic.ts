@@ -2,6 +2,7 @@
 // password change, the sync choices and the account closing. The success page runs `init` again on its way back.
 import { action, makeObservable, observable } from "mobx";
 import { type Binding, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { SecurityNeighbours } from "./account_security_neighbours.ts";
 
 export const SecurityRoutes = {
@@ -29,7 +30,7 @@ export class AccountSecurityLogic extends VeltoController {
   }
 
   init(): void {
-    this.email = this.parts.prefs().getString("userName");
+    this.email = SessionStore.of(this.parts.prefs()).userName;
   }
 
   toChangeEmail = (): void => {

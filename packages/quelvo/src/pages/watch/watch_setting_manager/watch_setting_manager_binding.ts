@@ -5,11 +5,11 @@ import { type Binding, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
-import type { NoticePageEvents } from "../../../update_notice/notice_neighbours.ts";
 import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
+import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
@@ -39,7 +39,7 @@ export const watchPageUi: WatchSettingManagerUi = {
 export class WatchSettingManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
-    private readonly noticeEvents: () => NoticePageEvents | undefined = () => undefined,
+    private readonly shell: () => Pick<TabBarServices, "noticeListen" | "deviceUpdate" | "bluListen" | "pairingGuards">,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
@@ -49,7 +49,15 @@ export class WatchSettingManagerBinding implements Binding {
       WatchSettingManagerLogic,
       () =>
         new WatchSettingManagerLogic({
-          ...defaultWatchSettingManagerParts(watchPageUi, () => deviceManager()?.updateInfo()),
+          ...defaultWatchSettingManagerParts(
+            {
+              ...watchPageUi,
+              showBlueOff: () => this.shell().bluListen.showBlueOpenORCloseState(),
+              requestBlePermission: () => this.shell().pairingGuards.requestBlePermission(),
+            },
+            () => deviceManager()?.updateInfo(),
+          ),
+          listen: () => this.shell().bluListen,
           open: (route, args) => this.nav().toNamed(route as RouteName, { arguments: args }),
           openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),
           lastBound: () => deviceManager()?.deviceModel ?? undefined,
@@ -60,7 +68,9 @@ export class WatchSettingManagerBinding implements Binding {
             return card?.blueDeviceInfo instanceof BlueDeviceInfo ? card.blueDeviceInfo : undefined;
           },
           closePage: () => this.nav().back(),
-          findWatchEnded: (listener) => this.noticeEvents()?.findWatchEnded.on(listener) ?? (() => {}),
+          firmwareUrl: () => this.shell().deviceUpdate.deviceUpdateModel?.firmwareUrl ?? undefined,
+          flushFunctionTableState: (mac, refresh) => this.shell().deviceUpdate.flushFunctionTableState(mac, refresh),
+          findWatchEnded: (listener) => this.shell().noticeListen.pageEvents?.findWatchEnded.on(listener) ?? (() => {}),
         }),
     );
     registry.lazyPut(

@@ -16,11 +16,10 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { P, phoneLanguageCode, S, VeltoController } from "veltobase";
 import { GlobalModel, type Unlisten } from "veltotool";
 import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
-import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { IsarManager } from "../../../object_db/isar_manager.ts";
 import { type FunctionFlag, type FunctionTableModel, supports } from "../../../object_db/model/function_table_model.ts";
 import { VeltoAlexaUtil } from "../../../synchronization_utils/velto_alexa_util.ts";
-import { type BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
+import type { BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
 
 export const watchSettingManagerKey = "WatchSettingManagerLogic";
 const alexaLanguages = "ar:de:en:es:fr:hi:it:ja:pt";
@@ -77,17 +76,17 @@ export interface WatchSettingManagerParts {
 export function defaultWatchSettingManagerParts(
   ui: WatchSettingManagerUi,
   updateDeviceInfo: () => void,
-): Omit<WatchSettingManagerParts, "open" | "openManual" | "lastBound" | "closePage"> {
+): Omit<
+  WatchSettingManagerParts,
+  "open" | "openManual" | "lastBound" | "closePage" | "listen" | "firmwareUrl" | "flushFunctionTableState"
+> {
   return {
     clock: () => platform().clock,
     link: () => VeltoDeviceManger._getInstance(),
-    listen: () => BluListenUtils._getInstance(),
     deviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
     boundWatches: () => interfaceProtocol().getBindDevice(),
     functionTable: (mac) => IsarManager.getFunctionTable(mac),
     updateDeviceInfo,
-    firmwareUrl: () => DeviceUpdate._getInstance().deviceUpdateModel?.firmwareUrl ?? undefined,
-    flushFunctionTableState: (mac, refresh) => DeviceUpdate._getInstance().flushFunctionTableState(mac, refresh),
     setFindWatch: (flag, success, failure) => foundationCommand().setFindPhoneWatch(success, failure, flag),
     currentWatchBlue: () => undefined,
     languageCode: () => phoneLanguageCode(platform().phoneLanguages),

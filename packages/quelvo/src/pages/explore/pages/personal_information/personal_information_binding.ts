@@ -8,6 +8,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { type Binding, phoneLanguageCode, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UploadDao } from "veltohttp/data/http/dao/file/upload_dao.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
@@ -76,8 +77,8 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
       log,
     },
     cloudSave: {
-      isLogin: () => platform().prefs.getBool("isLogin"),
-      userId: () => platform().prefs.getString("userId"),
+      isLogin: () => new SessionStore().isLogin,
+      userId: () => new SessionStore().userId,
       isSelectedInfo: async (id) => (await IsarManager.getSyncManagementData(id))?.isSelectedInfo,
       online: () => NetworkConnectState.getInstance().isOnline,
       putUserInfo: (model) => UserDao.putUserInfo(model),

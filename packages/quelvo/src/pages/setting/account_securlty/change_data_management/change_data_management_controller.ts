@@ -4,6 +4,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { appLog } from "platform";
 import { ColorStyles, S, TextStyles, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import {
   isSyncSwitchOn,
   SyncManagementData,
@@ -42,7 +43,7 @@ export class ChangeDataManagementController extends VeltoController {
   }
 
   get userId(): string {
-    const id = this.parts.prefs().getString("userId");
+    const id = SessionStore.of(this.parts.prefs()).userId;
     return id === "" ? guest : id;
   }
 

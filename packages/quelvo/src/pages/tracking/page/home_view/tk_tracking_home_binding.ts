@@ -12,7 +12,6 @@ import { GlobalModel } from "veltotool";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
 import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
-import { TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
 import { DeviceManagerLogic } from "../../../watch/watch_setting_manager/device_manager_logic.ts";
 import { HeaderWidgetLogic, type HeaderWidgetParts } from "./header/header_widget_logic.ts";
 import { changeDeviceNoticeWidget } from "./header/header_widget_page.tsx";
@@ -50,7 +49,7 @@ export function newHeaderWidgetLogic(shell: HomeShell): HeaderWidgetLogic {
     link: homeLink,
     noBoundWatch: () => GlobalModel.instance.noBoundWatch,
     home: () => (registry().isRegistered(TkTrackingHomeLogic) ? registry().find(TkTrackingHomeLogic) : undefined),
-    openSearch: () => TKRoutesName._getInstance().toNameBluSearchPage(),
+    openSearch: () => services.pairingGuards.toNameBluSearchPage(),
     open: (route, args) => void shell.nav().toNamed(route as RouteName, { arguments: args }),
     deviceInfo: async () =>
       registry().isRegistered(DeviceManagerLogic) ? registry().find(DeviceManagerLogic).getInfo() : undefined,

@@ -6,6 +6,7 @@ import { appLog, type Clock, type Prefs, platform } from "platform";
 import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { H5RequestModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
@@ -106,7 +107,7 @@ export class TKNoticeLogic extends VeltoController {
 
   /** Loads and fetches, but only once a cloud address is known. */
   async getNoticeData(): Promise<void> {
-    if (this.parts.prefs().getString("domainUrl") === "") return;
+    if (SessionStore.of(this.parts.prefs()).domainUrl === "") return;
     await this.onRefresh();
   }
 
@@ -192,7 +193,7 @@ export class TKNoticeLogic extends VeltoController {
     const nav = this.parts.nav();
     if (nav === undefined) return;
     const view = WebDao.feedbackDlsialogue(
-      this.parts.prefs().getString("domainUrl"),
+      SessionStore.of(this.parts.prefs()).domainUrl,
       await this.parts.packageAppName(),
       notice.noticeId ?? "",
       this.parts.language(),

@@ -3,6 +3,7 @@
 import { platform } from "platform";
 import { type Binding, ControllerBinding } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { dismissLoading, watchConnected } from "../../../watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
@@ -15,7 +16,7 @@ export interface CyclePageDeps {
   log(line: string): void;
 }
 
-const userId = () => platform().prefs.getString("userId");
+const userId = () => new SessionStore().userId;
 const send = (success: () => void, failure: (text: string) => void) =>
   MenstrualPeriodManger.sendMenstrualDataToFirmware(success, failure);
 

@@ -8,6 +8,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, ColorStyles, type ControllerRegistry, S, VeltoScreenUtil } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { DeviceDao } from "veltohttp/data/http/dao/device/device_dao.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
@@ -53,7 +54,7 @@ function leaveParts(registry: ControllerRegistry, nav: () => AppNav): AlexaLeave
     untilFirst: () => nav().untilFirst(),
     backTo: (target) => backTo(nav(), target),
     checkEquipmentUpgrade: () => BluListenUtils._getInstance().checkEquipmentUpgrade(),
-    signedIn: () => platform().prefs.getBool("isLogin") === true,
+    signedIn: () => new SessionStore().isLogin === true,
     updateUserInformation: () => DeviceUpdate._getInstance().updateUserInformation(),
     log,
   };

@@ -5,6 +5,7 @@ import type { Prefs, ShareSheet } from "platform";
 import { P, S, trArgs, VeltoController } from "veltobase";
 import type { RepaintBoundaryRef } from "veltobase/ui.ts";
 import { MedalModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { medalDescription } from "../medals_list/medal_texts.ts";
 
 export interface MedalsDetailParts {
@@ -121,11 +122,11 @@ export class MedalsDetailLogic extends VeltoController {
   }
 
   private get isLogin(): boolean {
-    return this.parts.prefs().getBool("isLogin");
+    return SessionStore.of(this.parts.prefs()).isLogin;
   }
 
   private get userId(): string {
-    const id = this.parts.prefs().getString("userId");
+    const id = SessionStore.of(this.parts.prefs()).userId;
     return id === "" ? "1" : id;
   }
 

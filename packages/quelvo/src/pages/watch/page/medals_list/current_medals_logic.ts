@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { AppLifecycleState, Clock, Prefs } from "platform";
 import { VeltoController } from "veltobase";
 import type { MedalModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { Unlisten } from "veltotool";
 import type { SignedOutEvent } from "../../../../base/signed_out.ts";
 import { calendarDayOf, calendarDayText } from "../../../../base/utils/calendar_day.ts";
@@ -81,12 +82,12 @@ export class CurrentMedalsLogic extends VeltoController {
   }
 
   private get userId(): string {
-    const id = this.parts.prefs().getString("userId");
+    const id = SessionStore.of(this.parts.prefs()).userId;
     return id === "" ? "1" : id;
   }
 
   private get isLogin(): boolean {
-    return this.parts.prefs().getBool("isLogin");
+    return SessionStore.of(this.parts.prefs()).isLogin;
   }
 
   private set(change: Partial<CurrentMedalsLogic>): void {

@@ -10,6 +10,7 @@ import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
 import type { VeltoSportWorkDayModel } from "velto_blue_manage/db/sport_rows.ts";
 import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { type AllMedalModel, type JsonValue, MedalModel, RecordMedalModel, WearMedalModel } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
@@ -141,7 +142,7 @@ function userIdOr1(userId: string | undefined): string {
 export const MedalManager = {
   /** The signed-in user's id, "1" for a guest. */
   currentUserId(): string {
-    return userIdOr1(platform().prefs.getString("userId"));
+    return userIdOr1(new SessionStore().userId);
   },
 
   async downloadAllMedals(): Promise<void> {

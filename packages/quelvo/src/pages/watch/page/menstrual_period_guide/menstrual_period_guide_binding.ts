@@ -2,6 +2,7 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { TrackingItemViewLogic } from "../../../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
@@ -25,7 +26,7 @@ export function menstrualCycleSettingBinding(
   const create = () =>
     new MenstrualCycleSettingLogic({
       clock: platform().clock,
-      userId: () => platform().prefs.getString("userId"),
+      userId: () => new SessionStore().userId,
       store: IsarManager,
       connected: watchConnected,
       command: () => foundationCommand(),

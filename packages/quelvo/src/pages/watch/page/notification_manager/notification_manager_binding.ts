@@ -9,11 +9,10 @@ import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../../web/url/web_url.ts";
+import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
 import {
   lastBoundAddress,
   watchConnected,
@@ -23,14 +22,15 @@ import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 export class NotificationManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
+    private readonly services: () => Pick<TabBarServices, "deviceUpdate" | "notificationListener">,
     private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    const listener = () => VeltoNotificationListener._getInstance();
+    const listener = () => this.services().notificationListener;
     const isAndroid = () => GlobalModel.instance.isAndroid;
     const openHelp = async () => {
-      const request = await DeviceUpdate._getInstance().getH5RequestModel();
+      const request = await this.services().deviceUpdate.getH5RequestModel();
       await WebDao.commonWebView(S.current.langId, request, WebUrl.noticeAndroidParamsID).open(this.nav());
     };
     registry.lazyPut(

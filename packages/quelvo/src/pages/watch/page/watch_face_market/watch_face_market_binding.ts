@@ -1,9 +1,10 @@
 // The gallery controller's neighbours in the running app, and the gallery route's binding. The shell makes the
 // controller when it starts; the route finds that one and makes its own only when there is none.
-import { appLog, platform } from "platform";
+import { appLog } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { hasVeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { type Binding, type ControllerRegistry, S } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { NetworkConnectState } from "veltotool";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { DeviceUpdate } from "../../../../check_update/device_update.ts";
@@ -38,7 +39,7 @@ export function newWatchFaceMarketLogic(
     openSearch: () => TKRoutesName._getInstance().toNameBluSearchPage(),
     openFeedback: async () => {
       const context = await DeviceUpdate._getInstance().getH5RequestModel();
-      const address = platform().prefs.getString("domainUrl");
+      const address = new SessionStore().domainUrl;
       await WebDao.feedback(address, appLanguage(), context, S.current.feedback).open(nav());
     },
     log,

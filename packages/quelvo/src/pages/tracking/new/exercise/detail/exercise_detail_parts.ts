@@ -3,6 +3,7 @@
 import { appLog, platform } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { ColorTheme, VeltoScreen, w } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
 import { LocationManager } from "../../../../../base/location/location_manager.ts";
 import { IsarManager } from "../../../../../object_db/isar_manager.ts";
@@ -36,7 +37,7 @@ export function exerciseDetailParts(deps: ExerciseDetailDeps): ExerciseDetailPar
     scaled: w,
     darkTheme: () => ColorTheme.isDarkLook(),
     signedInUser: async () => {
-      if (!platform().prefs.getBool("isLogin")) return null;
+      if (!new SessionStore().isLogin) return null;
       const stored = await BaseInfoModel._getInstance().getUserModelForDB();
       return stored === null ? null : stored.userInfoModel;
     },

@@ -14,6 +14,7 @@ import {
 } from "velto_blue_manage/connection/connection_status.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { P, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { DeBouncerUtil } from "../../../../../base/common/de_bouncer_util.ts";
 import type { BoundWatchLink } from "./bound_watch_state.ts";
 
@@ -210,7 +211,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
   /** The cloud display: 15 s of the upload animation, then the done image for 1.5 s. */
   delayTimeUpdate(): void {
     // a signed-out user sees the watch icon throughout, and showing it ends the syncing state
-    this.setCloud(this.parts.prefs.getBool("isLogin"), this.isCloudDone);
+    this.setCloud(SessionStore.of(this.parts.prefs).isLogin, this.isCloudDone);
     this.parts.clock.clearTimeout(this.cloudTimer);
     this.cloudTimer = this.parts.clock.setTimeout(() => {
       this.cloudTimer = undefined;
@@ -231,7 +232,7 @@ export class HeaderWidgetLogic extends VeltoController implements VeltoBlueConne
 
   /** The centre icon shows the cloud: a signed-in user and either cloud flag. */
   get showsCloud(): boolean {
-    return this.parts.prefs.getBool("isLogin") && (this.isCloudSyncing || this.isCloudDone);
+    return SessionStore.of(this.parts.prefs).isLogin && (this.isCloudSyncing || this.isCloudDone);
   }
 
   /** The cloud icon: the still done image, else the upload animation (running while syncing). */

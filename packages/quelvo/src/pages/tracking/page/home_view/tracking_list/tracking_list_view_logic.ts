@@ -9,7 +9,6 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
-import { DeviceUpdate } from "../../../../../check_update/device_update.ts";
 import { IsarManager } from "../../../../../object_db/isar_manager.ts";
 import type {
   FunctionTableModel,
@@ -257,7 +256,7 @@ export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogi
     toast: (text) => VeltoToast.showToast(text),
     log: shell.services().log,
     onFunctionTableRefreshed: (listener) =>
-      DeviceUpdate._getInstance().functionTableRefreshed.on(({ refreshHome }) => {
+      shell.services().deviceUpdate.functionTableRefreshed.on(({ refreshHome }) => {
         if (refreshHome) listener();
       }),
   });

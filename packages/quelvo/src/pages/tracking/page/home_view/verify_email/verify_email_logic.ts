@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from "mobx";
 import { appLog, type Prefs, platform } from "platform";
 import { type LoadingOverlay, type Nav, VeltoController } from "veltobase";
 import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import type { Unlisten } from "veltotool";
 import { type SignedOutEvent, signedOutOf } from "../../../../../base/signed_out.ts";
@@ -62,7 +63,7 @@ export class VerifyEmailLogic extends VeltoController {
 
   async init(): Promise<void> {
     const prefs = this.parts.prefs();
-    this.setVerified(prefs.getBool("isLogin") ? prefs.getBool("isVerifyEmail") : true);
+    this.setVerified(SessionStore.of(prefs).isLogin ? SessionStore.of(prefs).isVerifyEmail : true);
   }
 
   /** The banner's button; nothing while the resend countdown runs. */
@@ -74,7 +75,7 @@ export class VerifyEmailLogic extends VeltoController {
 
   async fetchEmailCode(): Promise<void> {
     const { cloud, loading } = this.parts;
-    const email = this.parts.prefs().getString("userName");
+    const email = SessionStore.of(this.parts.prefs()).userName;
     try {
       await cloud.emailSend(new EmailSendRequestModel({ email, type: "4", customerCode: "JOVR" }));
     } catch (error) {
@@ -96,5 +97,11 @@ export class VerifyEmailLogic extends VeltoController {
 /** The health tab's instance, made with the verified flag set so the banner starts hidden. */
 export function newVerifyEmailLogic(shell: HomeShell): VerifyEmailLogic {
   const prefs = () => shell.services().prefs;
-  return new VerifyEmailLogic({ ...defaultVerifyEmailParts(), prefs, nav: shell.nav, signedOut: signedOutOf(prefs) });
+  return new VerifyEmailLogic({
+    ...defaultVerifyEmailParts(),
+    prefs,
+    nav: shell.nav,
+    profileRead: (listener) => shell.services().deviceUpdate.emailVerifyChanged.on(listener),
+    signedOut: signedOutOf(prefs),
+  });
 }
