@@ -3,7 +3,7 @@
 // Time is Playwright's clock, paused once the app is loading; every wait moves it on explicitly.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
+import { appAndWatchReady, runClockFor, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -117,7 +117,9 @@ describe("the automatic sync", () => {
     expect(turns[0]).toBeLessThan(2);
     expect(turns.at(-1)).toBe(2);
     expect(turns).toEqual([...turns].sort((a, b) => a - b));
-    await page.clock.runFor(10_000);
+    // 10 s more, in steps that wait for the cloud's answers: the requests that follow a sync (the ephemeris time,
+    // the time sync) must not time out in page time while a loaded machine's cloud is still answering
+    await runClockFor(page, 10_000);
     expect(await logCount(page, synced)).toBe(1);
 
     const watch = await page.evaluate(() => {
@@ -268,12 +270,12 @@ describe("the watch's own notices", () => {
     await page.evaluate(() => {
       Math.random = () => 0.05;
     });
-    await page.clock.runFor(60_000);
+    await runClockFor(page, 60_000);
     expect(await logCount(page, synced)).toBe(1);
     for (const [i, key] of [6, 7, 8].entries()) {
       await page.evaluate((k) => globalThis.__veltoWatch!.sendSyncNotice(k), key);
       // in steps, so the notice's handling (which reads the store in real time) sets its timer meanwhile
-      for (let step = 0; step < 50; step++) await page.clock.runFor(500);
+      await runClockFor(page, 25_000);
       expect(await logCount(page, synced)).toBe(i + 1);
       await runClockUntil(page, async () => (await logCount(page, synced)) === i + 2, { limitMs: 30_000 });
     }
