@@ -46,6 +46,27 @@ describe("app view and sorting", () => {
     expect(await sets(page, "app")).toBe(2);
   }, 120_000);
 
+  test("a square watch: plain previews", async () => {
+    // the watch reports its shape in its device information, which the app reads at each connection
+    const o = await openApp({ change: { shape: "square" } });
+    const { page } = o;
+    await powerOff(o);
+    await page.evaluate(() => globalThis.__veltoWatch!.power(true));
+    await expect
+      .poll(async () => {
+        await o.run(1_000);
+        return page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
+      })
+      .toBe("connect");
+    await openRoute(o, appViewRoute, ".app-view-choice");
+    await expect.poll(() => visible(page, ".app-view").getAttribute("data-round")).toBe("false");
+    const previews = await visible(page, ".app-view-choice img").evaluateAll((imgs) =>
+      imgs.map((i) => i.getAttribute("src") ?? ""),
+    );
+    expect(previews.length).toBeGreaterThan(0);
+    expect(previews.filter((src) => src.endsWith("_circle.svg"))).toEqual([]);
+  }, 90_000);
+
   test("no appList flag: no sorting row; Sorting disconnected: the failure toast, out of sort mode", async () => {
     const o = await openApp({ functions: { appList: false } });
     const { page } = o;

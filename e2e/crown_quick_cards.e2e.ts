@@ -120,6 +120,40 @@ describe("quick cards", () => {
     await expect.poll(() => visible(page, ".quick-card[data-editing=false]").count()).toBe(1);
   }, 120_000);
 
+  test("the phone set to Chinese, then back: the Alexa card is gone from both lists; German, resumed twice: back once", async () => {
+    const o = await openApp({ change: { cards: { ...cards, inUse: [3, 16] } }, languages: ["en-US"] });
+    const { page } = o;
+    await openRoute(o, cardsRoute, ".quick-card-row");
+    const typesOf = (inUse: boolean) =>
+      visible(page, `.quick-card-row[data-in-use=${inUse}]`).evaluateAll((rows) =>
+        rows.map((r) => Number(r.getAttribute("data-type"))),
+      );
+    const alexa = 16;
+    expect(await typesOf(true)).toContain(alexa);
+    // the user changes the phone's language in its settings and comes back to the app
+    const phoneLanguageThenBack = (language: string, resumes: number) =>
+      page.evaluate(
+        ({ language, resumes }) => {
+          Object.defineProperty(navigator, "languages", { configurable: true, get: () => [language] });
+          window.dispatchEvent(new Event("languagechange"));
+          const lifecycle = window.__app!.platform.lifecycle as unknown as { set(state: string): void };
+          for (let i = 0; i < resumes; i++) {
+            lifecycle.set("paused");
+            lifecycle.set("resumed");
+          }
+        },
+        { language, resumes },
+      );
+    await phoneLanguageThenBack("zh-CN", 1);
+    await o.run(100);
+    await expect.poll(() => typesOf(true)).not.toContain(alexa);
+    expect(await typesOf(false)).not.toContain(alexa);
+    await phoneLanguageThenBack("de-DE", 2);
+    await o.run(100);
+    await expect.poll(async () => (await typesOf(false)).filter((t) => t === alexa)).toEqual([alexa]);
+    expect(await typesOf(true)).not.toContain(alexa);
+  }, 120_000);
+
   test("back while editing restores the lists; at 2 nothing is removed; Done disconnected: the toast, still editing", async () => {
     const o = await openApp({ change: { cards: { ...cards, inUse: [3, 4] } } });
     const { page } = o;

@@ -31,17 +31,17 @@ const settings = (page: Page) =>
   page.evaluate(() => globalThis.__veltoWatch!.watchSettings()) as unknown as Promise<Held>;
 const received = (page: Page) => page.evaluate((a) => globalThis.__veltoWatch!.watchRecord(a).received, address);
 const sql = (page: Page, statement: string) => page.evaluate((s) => globalThis.__veltoWatch!.sql(s), statement);
-/** The object database's push times of the watches, read past the app. */
-const syncTimes = (page: Page) =>
+/** The records of one collection of the object database, read past the app. */
+const storeRecords = (page: Page, store: string) =>
   page.evaluate(
-    () =>
+    (name) =>
       new Promise<Record<string, unknown>[]>((resolve, reject) => {
         const open = indexedDB.open("velto");
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           try {
-            const all = db.transaction("SyncTime").objectStore("SyncTime").getAll();
+            const all = db.transaction(name).objectStore(name).getAll();
             all.onsuccess = () => {
               db.close();
               resolve(all.result as Record<string, unknown>[]);
@@ -53,7 +53,10 @@ const syncTimes = (page: Page) =>
           }
         };
       }),
+    store,
   );
+/** The object database's push times of the watches. */
+const syncTimes = (page: Page) => storeRecords(page, "SyncTime");
 const top = (page: Page) => pageNames(page).then((names) => names.at(-1));
 
 interface Held {
@@ -289,7 +292,65 @@ describe("the setup's first four steps", () => {
     });
   }, 120_000);
 
-  test("a watch away after step 2: the notifications and goals steps send and store nothing", async () => {
+  test.each([
+    { name: "a cleared field keeps the old name", typed: "", stored: "old" },
+    { name: "blanks are stored as typed", typed: "   ", stored: "   " },
+  ])(
+    "step 2: $name",
+    async ({ typed, stored }) => {
+      const page = await pairedOnStepOne();
+      await fillProfile(page, runner(page));
+      await nextOf(page, "person-info-setting").click();
+      await appear(runner(page), nextOf(page, "edit-watch-name"));
+      const blueName = async () =>
+        (await sql(page, `SELECT blueName FROM BIND_DEVICE WHERE address = '${address}'`))[0]?.blueName;
+      // the row holds no name of its own yet: the field shows the advertised one
+      const old = await blueName();
+      await visible(page, ".watch-name-input").fill(typed);
+      await pressNext(page, runner(page), "edit-watch-name");
+      await runUntil(page, async () => (await top(page)) === setupRoutes.notifications, 50);
+      expect(await blueName()).toBe(stored === "old" ? old : stored);
+    },
+    90_000,
+  );
+
+  test.each([
+    { name: "a Chinese district is stored in pinyin", place: { city: "北京市", district: "海淀区" }, city: "Haidian" },
+    { name: "a city without Chinese characters is stored as it is", place: { city: "München" }, city: "München" },
+  ])(
+    "step 3 with location allowed: $name",
+    async ({ place, city }) => {
+      const page = await pairedOnStepOne();
+      await allowSetupPermissions(page);
+      // the phone's position and its geocoder's answer, as a phone with location allowed gives them
+      await page.evaluate((named) => {
+        const platform = window.__app!.platform;
+        (platform.permissions as unknown as { set(kind: string, status: string): void }).set("location", "granted");
+        const fix = async () => ({ latitude: 39.96, longitude: 116.3, accuracy: 5, timeMs: Date.now() });
+        platform.geolocation = {
+          current: fix,
+          lastKnown: fix,
+          watch: () => () => {},
+          reverseGeocode: async () => [{ country: "中国", countryCode: "CN", ...named }],
+        };
+      }, place);
+      await fillProfile(page, runner(page));
+      await pressNext(page, runner(page), "person-info-setting");
+      await pressNext(page, runner(page), "edit-watch-name");
+      await appear(runner(page), nextOf(page, "notifications-setting"));
+      await setRow(page, "phone-notice", true);
+      await pressNext(page, runner(page), "notifications-setting");
+      const cities = async () =>
+        (await storeRecords(page, "CityWeatherModel")).flatMap(
+          (r) => (r.listCityBaseModel as { cityName?: string }[] | undefined)?.map((c) => c.cityName) ?? [],
+        );
+      await runUntil(page, async () => (await cities()).length > 0, 100);
+      expect(await cities()).toEqual([city]);
+    },
+    90_000,
+  );
+
+  test("a watch away after step 2: the notifications and goals steps send and store nothing; the contact sync still starts", async () => {
     const page = await pairedOnStepOne();
     await allowSetupPermissions(page);
     await fillProfile(page, runner(page));
@@ -303,8 +364,22 @@ describe("the setup's first four steps", () => {
       100,
     );
     const sent = (await received(page)).length;
+    // the phone book is read when a contact sync starts
+    await page.evaluate(() => {
+      const contacts = window.__app!.platform.contacts;
+      const read = contacts.getContacts.bind(contacts);
+      const w = window as unknown as { __bookReads: number };
+      w.__bookReads = 0;
+      contacts.getContacts = () => {
+        w.__bookReads++;
+        return read();
+      };
+    });
+    const bookReads = () => page.evaluate(() => (window as unknown as { __bookReads: number }).__bookReads);
     await pressNext(page, runner(page), "edit-watch-name");
     await pressNext(page, runner(page), "notifications-setting");
+    await runUntil(page, async () => (await bookReads()) > 0, 50);
+    expect(await bookReads()).toBeGreaterThan(0);
     await pressNext(page, runner(page), "base-goals-setting");
     await runUntil(page, async () => (await top(page)) === setupRoutes.timeAndDate, 50);
     await page.clock.runFor(2_000);

@@ -128,3 +128,27 @@ test("the production build refuses the store's development hooks: no rows read a
   ]);
   await context.close();
 });
+
+test("the production build refuses the watch's development hooks: no settings nor record of the simulated watch", async () => {
+  const { context, page } = await shellPage();
+  await page.goto(server.resolvedUrls!.local[0]);
+  await page.locator(".velto-bottom-bar >> visible=true").waitFor();
+  await page.waitForFunction(() => globalThis.__veltoWatch !== undefined);
+  const answers = await page.evaluate(() => {
+    const hooks = globalThis.__veltoWatch!;
+    const tried = (call: () => unknown) => {
+      try {
+        call();
+        return "answered";
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    };
+    return [tried(() => hooks.watchSettings()), tried(() => hooks.watchRecord("C0:FF:EE:00:00:01"))];
+  });
+  expect(answers).toEqual([
+    "these test hooks exist in development builds only",
+    "these test hooks exist in development builds only",
+  ]);
+  await context.close();
+});

@@ -40,6 +40,7 @@ export * from "./notification_listener/stand_in_notification_source.ts";
 export * from "./notifications/local_notifications.ts";
 export * from "./permissions/permissions.ts";
 export * from "./permissions/phone_permissions.ts";
+export * from "./ports/port_registry.ts";
 export * from "./prefs/memory_prefs_backend.ts";
 export * from "./prefs/prefs.ts";
 export * from "./prefs/prefs_contract.ts";

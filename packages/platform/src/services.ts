@@ -24,6 +24,7 @@ import { type AudioOutput, RecordingAudio } from "./media/audio_player.ts";
 import { type MediaControl, MemoryMediaControl } from "./media/media_control.ts";
 import { type LocalNotifications, RecordingLocalNotifications } from "./notifications/local_notifications.ts";
 import { type Permissions, ScriptedPermissions } from "./permissions/permissions.ts";
+import { PortRegistry } from "./ports/port_registry.ts";
 import type { Prefs } from "./prefs/prefs.ts";
 import { type QrScanner, SimQrScanner } from "./qr_scanner/qr_scanner.ts";
 import { ManualScreenMetrics, type ScreenMetrics } from "./screen/screen_metrics.ts";
@@ -65,6 +66,8 @@ export interface PlatformServices {
   vibration: Vibration;
   geolocation: Geolocation;
   localNotifications: LocalNotifications;
+  /** Receive ports by name, for the native side's background workers. */
+  ports: PortRegistry;
   /** The phone's 24-hour-clock setting. */
   clockFormat: ClockFormat;
   /** The phone's preferred languages; the start-up installs the live list. */
@@ -114,6 +117,7 @@ export function installPlatform(
     vibration: new RecordingVibration(clock),
     geolocation: new ScriptedGeolocation(clock),
     localNotifications: new RecordingLocalNotifications(),
+    ports: new PortRegistry(),
     clockFormat: new IntlClockFormat(),
     phoneLanguages: runtimePhoneLanguages(),
     healthStore: new SimHealthStore(),

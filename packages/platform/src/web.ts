@@ -17,6 +17,7 @@ export * from "./location/web_geolocation.ts";
 export * from "./loopback/capacitor_loopback.ts";
 export * from "./media/wasm_ffmpeg.ts";
 export * from "./media/web_audio_player.ts";
+export * from "./notification_listener/capacitor_notification_listener.ts";
 export * from "./notifications/web_local_notifications.ts";
 export * from "./permissions/capacitor_permissions.ts";
 export * from "./permissions/web_permission_sheet.ts";

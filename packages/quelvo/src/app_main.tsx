@@ -18,8 +18,8 @@ import {
 import {
   CapacitorAppExit,
   CapacitorLaunchScreen,
+  CapacitorNotificationListener,
   DocumentLaunchScreen,
-  NavigatorPhoneLanguages,
   removeLaunchPicture,
   type WebLocalNotifications,
 } from "platform/web.ts";
@@ -134,7 +134,7 @@ async function startApp(root: Root): Promise<void> {
   // every face of the shipped font now, so a file that does not load is reported at the start, not by a chart
   void whenAppFontReady();
   const [texts, packageInfo] = await Promise.all([
-    startTexts(new NavigatorPhoneLanguages()),
+    startTexts(services.phoneLanguages),
     services.deviceInfo.packageInfo(),
     theme,
   ]);
@@ -167,6 +167,13 @@ async function startApp(root: Root): Promise<void> {
         // the phone's shade, whose notifications a browser test reads and taps
         globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
         VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
+      } else {
+        // the listener service's plugin must answer the channel before the app's first call on it
+        void new CapacitorNotificationListener(defaultChannelHub).install().then(
+          () => VeltoNotificationListener._getInstance(appLog).initPlatformState(),
+          (error: unknown) => appLog(`notification listener plugin: ${String(error)}`),
+        );
+        return;
       }
       void VeltoNotificationListener._getInstance(appLog).initPlatformState();
     },

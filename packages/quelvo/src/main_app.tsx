@@ -123,7 +123,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     ),
     write,
   );
-  const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
+  const offAlarm = listener.onAlarm.on(() => alarm.showDisconnectedNotification());
   let ruxo: RuxoClient | undefined;
   // the shell may start the engine and the Alexa client before the watch side runs: each takes the watch's slots
   // once that starts, the Alexa client first, so the own assistant keeps them as before
@@ -234,6 +234,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       offSheet();
       offWatch();
       offAlarm();
+      alarm.dispose();
       offTaps();
       offObserver();
       offBack();

@@ -86,7 +86,7 @@ export async function boot(): Promise<BootResult> {
   await startTheme();
   // the object database opens before the first view; without it the app still starts
   await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
-  const texts = await startTexts(new NavigatorPhoneLanguages());
+  const texts = await startTexts(started.services.phoneLanguages);
   return { ...started, texts };
 }
 
@@ -138,6 +138,8 @@ export async function startPlatform(): Promise<StartedPlatform> {
     urlLauncher: new WindowUrlLauncher(),
     share: setup.share !== "recorded" && WebShareSheet.available() ? new WebShareSheet() : new RecordingShareSheet(),
     vibration: new WebVibration(),
+    // the live list: pages that read the phone's language see a change made in the phone's settings
+    phoneLanguages: new NavigatorPhoneLanguages(),
     qrScanner: qrScannerOf(native, prefs),
     // the file dialog on a phone's web view too: it offers the gallery
     imagePicker: new WebImagePicker(),

@@ -49,6 +49,7 @@ import {
   type protocol_screen_brightness_operate,
   quick_card_funcSchema,
   quick_card_type,
+  Shape,
   voice_assistant_noitce_type,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
@@ -580,6 +581,8 @@ export interface DisplayChange {
   /** In use by `quick_card_type` value; `offered` replaces what the watch supports (every other type is not). */
   cards?: { inUse?: number[]; offered?: number[]; min?: number; max?: number };
   apps?: number[];
+  /** The screen's shape in the device information, which the phone reads at the next connection. */
+  shape?: "round" | "square";
 }
 
 export interface ScreenWrite {
@@ -1154,6 +1157,8 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
         if (cards.max !== undefined) settings.card.quickCardSupportMax = cards.max;
       }
       if (change.apps) settings.appList.list = [...change.apps];
+      const device = own()?.frame.state.device;
+      if (change.shape && device) device.shape = change.shape === "square" ? Shape.SQUARE_SHAPE : Shape.ROUND_SHAPE;
     },
     screenWrites: () =>
       (own()?.frame.received ?? [])

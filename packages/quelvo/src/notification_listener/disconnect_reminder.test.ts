@@ -1,11 +1,12 @@
 // The disconnected-watch reminder against the stand-in listener service on fake time: the alarm it registers,
 // when a firing posts the reminder, and the reminder's text.
-import { ChannelHub, FakeClock, RecordingLocalNotifications, StandInNotificationSource } from "platform";
+import { ChannelHub, FakeClock, PortRegistry, RecordingLocalNotifications, StandInNotificationSource } from "platform";
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { describe, expect, test } from "vitest";
 import {
   type AlarmParts,
   alarmPeriodMs,
+  alarmPortName,
   defaultAlarmParts,
   disconnectedFallback,
   NotificationListen,
@@ -24,7 +25,8 @@ function setUp(parts: Partial<AlarmParts> = {}) {
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
   const shown: [string, string, string][] = [];
-  const listener = new VeltoNotificationListener(log, { plugin });
+  const ports = new PortRegistry();
+  const listener = new VeltoNotificationListener(log, { plugin, ports: () => ports });
   const alarm = new VeltoAndroidAlarmManager(
     {
       ...defaultAlarmParts(plugin, async (...args) => void shown.push(args), log),
@@ -41,17 +43,18 @@ function setUp(parts: Partial<AlarmParts> = {}) {
       connected: () => false,
       bluetoothOn: () => true,
       text: () => "Your watch disconnected. Reconnect.",
+      ports: () => ports,
       ...parts,
     },
     log,
   );
-  listener.onAlarm.on(() => alarm.showDisconnectedLocalNotification());
+  listener.onAlarm.on(() => alarm.showDisconnectedNotification());
   const periodic = async () => {
     const done = alarm.periodic();
     await clock.advanceAsync(200, 10);
     await done;
   };
-  return { clock, source, alarm, listener, shown, logs, periodic };
+  return { clock, source, alarm, listener, shown, logs, periodic, ports, plugin };
 }
 
 describe("the disconnect alarm", () => {
@@ -111,6 +114,38 @@ describe("the disconnect alarm", () => {
         "showDisconnectedNotification",
       ]),
     );
+  });
+
+  test("a firing hands the check to the UI worker's port; with that port gone it runs here and says so", async () => {
+    const { alarm, shown, logs, ports } = setUp();
+    const reminder = ["Nolvek Orb", "Your watch disconnected. Reconnect.", "showDisconnectedNotification"];
+    await alarm.showDisconnectedNotification();
+    expect(shown).toEqual([]);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(shown).toEqual([reminder]);
+    expect(logs.join("\n")).not.toContain("can't find the sender");
+    alarm.dispose();
+    expect(ports.lookupPortByName(alarmPortName)).toBeUndefined();
+    await alarm.showDisconnectedNotification();
+    expect(shown).toEqual([reminder, reminder]);
+    expect(logs.join("\n")).toContain("can't find the sender");
+  });
+
+  test("a newer manager takes the port's name; the older one's disposal leaves it", () => {
+    const { alarm, ports, plugin } = setUp();
+    const older = ports.lookupPortByName(alarmPortName);
+    const newer = new VeltoAndroidAlarmManager({
+      ...defaultAlarmParts(
+        plugin,
+        async () => {},
+        () => {},
+      ),
+      ports: () => ports,
+    });
+    expect(ports.lookupPortByName(alarmPortName)).toBe(newer.alarmPort.sendPort);
+    expect(older).toBe(alarm.alarmPort.sendPort);
+    alarm.dispose();
+    expect(ports.lookupPortByName(alarmPortName)).toBe(newer.alarmPort.sendPort);
   });
 
   test("where the text catalogue is not loaded the reminder is the English text without its full stop", async () => {

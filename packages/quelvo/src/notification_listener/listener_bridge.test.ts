@@ -1,11 +1,16 @@
 // The bridge to the phone's listener service, against the stand-in service on its own channel hub: starting the
 // service, and what happens to the service's calls, malformed ones included.
-import { ChannelHub, FakeClock, StandInNotificationSource } from "platform";
+import { ChannelHub, FakeClock, PortRegistry, StandInNotificationSource } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { NotificationEvent, NotificationServicePlugin, startServiceArgs } from "velto_notification_listener";
+import {
+  MessageType,
+  NotificationEvent,
+  NotificationServicePlugin,
+  startServiceArgs,
+} from "velto_notification_listener";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
-import { VeltoNotificationListener } from "./velto_notification_listener.ts";
+import { messagePortName, VeltoNotificationListener } from "./velto_notification_listener.ts";
 
 beforeAll(() => S.load({ languageCode: "en" }));
 
@@ -25,7 +30,9 @@ async function setUp({ bound = 1, running = false, isAndroid = true } = {}) {
   const forwarded: NotificationEvent[] = [];
   const dialogs: Shown[] = [];
   const permissionRequests: string[] = [];
+  const ports = new PortRegistry();
   const listener = new VeltoNotificationListener((line) => logs.push(line), {
+    ports: () => ports,
     isAndroid: () => isAndroid,
     showDialog: (_nav, labels, content, options = {}) =>
       dialogs.push({ labels, content, title: options.title, click: (label) => options.clickAction?.(label) }),
@@ -52,6 +59,7 @@ async function setUp({ bound = 1, running = false, isAndroid = true } = {}) {
     forwarded,
     dialogs,
     permissionRequests,
+    ports,
     methods: () => source.calls.map((c) => c.method),
   };
 }
@@ -148,6 +156,35 @@ describe("the service's calls", () => {
     await expect(source.invoke(method, args)).resolves.toBeNull();
     expect(forwarded).toEqual([]);
     expect(logs.join("\n")).toContain(line);
+  });
+});
+
+describe("the UI worker's named port", () => {
+  test("an event another worker sends is handled here; a message that is no event is dropped with a log line", async () => {
+    const { ports, forwarded, logs } = await setUp();
+    const port = ports.lookupPortByName(messagePortName);
+    const event = NotificationEvent.fromMap({ package_name: "com.whatsapp", text: "hi" });
+    port?.send({ type: MessageType.notification, data: event });
+    port?.send({ type: MessageType.notification, data: { text: "hi" } });
+    port?.send("");
+    expect(forwarded).toEqual([]);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(forwarded).toEqual([event]);
+    expect(logs.filter((line) => line.includes("no MessageData"))).toHaveLength(2);
+  });
+
+  test("set up again, the port stays; a newer listener takes the name over and an event sent by name reaches only it", async () => {
+    const { ports, listener, forwarded } = await setUp();
+    const first = ports.lookupPortByName(messagePortName);
+    listener.initListen();
+    expect(ports.lookupPortByName(messagePortName)).toBe(first);
+    const newer = new VeltoNotificationListener(() => {}, { ports: () => ports, connected: () => false });
+    const reached: NotificationEvent[] = [];
+    newer.callbackMessage = async (event) => void reached.push(event);
+    const event = NotificationEvent.fromMap({ package_name: "com.whatsapp", text: "hi" });
+    ports.lookupPortByName(messagePortName)?.send({ type: MessageType.notification, data: event });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([forwarded, reached]).toEqual([[], [event]]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The disconnected-watch reminder: a repeating system alarm every ten minutes that, while the current watch is
 // disconnected and the phone's Bluetooth is on, posts a local notification asking the user to reconnect.
-import { appLog, type Clock, platform } from "platform";
+import { appLog, type Clock, type PortRegistry, platform, ReceivePort } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
@@ -13,6 +13,8 @@ import type { StandInLog } from "../base/stand_in.ts";
 export const alarmId = 8693;
 export const alarmPeriodMs = 600_000;
 export const disconnectedPayload = "showDisconnectedNotification";
+/** The UI worker's port that the alarm's worker asks to run the check. */
+export const alarmPortName = "_listener_";
 /** The notice list, which a tap on any other of the app's notifications opens. */
 export const noticePageRoute = "/pages/noticePage";
 /** What a worker without the text catalogue posts. */
@@ -81,6 +83,7 @@ export interface AlarmParts {
   /** The reminder's text in the phone's language; throws where the catalogue is not loaded. */
   text: () => string;
   show: (title: string, text: string, type: string) => Promise<void>;
+  ports: () => PortRegistry;
 }
 
 export function defaultAlarmParts(
@@ -103,14 +106,43 @@ export function defaultAlarmParts(
     bluetoothOn: () => VeltoDeviceManger._getInstance().isBlueON,
     text: () => S.current.disconnected_notification,
     show,
+    ports: () => platform().ports,
   };
 }
 
 export class VeltoAndroidAlarmManager {
+  /** Registered under "_listener_": whatever arrives runs the check in this (the UI) worker. */
+  readonly alarmPort = new ReceivePort();
+
   constructor(
     private readonly parts: AlarmParts,
     private readonly log: StandInLog = (line) => appLog.info(line),
-  ) {}
+  ) {
+    this.alarmPort.listen(() => void this.onData());
+    try {
+      const ports = parts.ports();
+      ports.removePortNameMapping(alarmPortName);
+      ports.registerPortWithName(this.alarmPort.sendPort, alarmPortName);
+    } catch (error) {
+      // without the registry a firing runs the check in the alarm's own worker
+      this.log(`VeltoAndroidAlarmManager: no named ports ${String(error)}`);
+    }
+  }
+
+  /** Gives the port's name up, unless a newer manager holds it. */
+  dispose(): void {
+    this.alarmPort.close();
+    const ports = this.ports();
+    if (ports?.lookupPortByName(alarmPortName) === this.alarmPort.sendPort) ports.removePortNameMapping(alarmPortName);
+  }
+
+  private ports(): PortRegistry | undefined {
+    try {
+      return this.parts.ports();
+    } catch {
+      return undefined;
+    }
+  }
 
   /** Registers the alarm anew: the first reminder comes ten minutes from now. */
   async periodic(): Promise<void> {
@@ -134,9 +166,19 @@ export class VeltoAndroidAlarmManager {
     }
   }
 
-  /** The alarm fired: the check runs in this worker. */
-  showDisconnectedLocalNotification(): Promise<void> {
-    return this.onData();
+  /**
+   * The alarm fired, in the worker it started: the UI worker runs the check when it is alive (its connection state
+   * is the one that counts), else this worker does.
+   */
+  async showDisconnectedNotification(): Promise<void> {
+    this.log("VeltoAndroidAlarmManager.showDisconnectedNotification");
+    const ui = this.ports()?.lookupPortByName(alarmPortName);
+    if (ui !== undefined) {
+      ui.send("");
+      return;
+    }
+    this.log("VeltoAndroidAlarmManager: can't find the sender");
+    await this.onData();
   }
 
   async onData(): Promise<void> {

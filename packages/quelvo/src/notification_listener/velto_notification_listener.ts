@@ -11,7 +11,9 @@ import {
   type LocalNotificationKind,
   type LocalNotifications,
   MemoryInstalledApps,
+  type PortRegistry,
   platform,
+  ReceivePort,
 } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
@@ -116,6 +118,8 @@ export interface ForwardingParts {
   /** The phone's permission to post notifications. */
   requestNotificationPermission: () => Promise<boolean>;
   showDialog: typeof normalDialog;
+  /** The named ports through which the native side's background workers reach this worker. */
+  ports: () => PortRegistry;
 }
 
 function defaultParts(): ForwardingParts {
@@ -138,7 +142,20 @@ function defaultParts(): ForwardingParts {
     localNotifications: () => platform().localNotifications,
     requestNotificationPermission: () => VeltoPermission.isNotification(),
     showDialog: normalDialog,
+    ports: () => platform().ports,
   };
+}
+
+/** The UI worker's port for events that a background worker received. */
+export const messagePortName = "_listener_Message";
+
+const messageTypes = new Set<unknown>([MessageType.notification, MessageType.music, MessageType.reboot]);
+
+function isMessageData(message: unknown): message is MessageData {
+  if (typeof message !== "object" || message === null) return false;
+  const { type, data } = message as { type?: unknown; data?: unknown };
+  if (!messageTypes.has(type)) return false;
+  return type === MessageType.music ? data instanceof MusicEvent : data instanceof NotificationEvent;
 }
 
 /** The payload a tap on the app's notification of each kind reports. */
@@ -176,6 +193,28 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
       // the taps are not heard where the phone's notifications are missing; the rest works on
       this.log(`VeltoNotificationListener: local notifications not set up ${String(error)}`);
     }
+    try {
+      this.initListen();
+    } catch (error) {
+      this.log(`VeltoNotificationListener: no named ports ${String(error)}`);
+    }
+  }
+
+  private messagePort: ReceivePort | undefined;
+
+  /** Registers this worker's port under "_listener_Message": each `MessageData` sent to it is handled here. */
+  initListen(): void {
+    if (this.messagePort === undefined) {
+      const port = new ReceivePort();
+      port.listen((message) => {
+        if (isMessageData(message)) void this.onData(message);
+        else this.log("_listener_Message: a message that is no MessageData, dropped");
+      });
+      this.messagePort = port;
+    }
+    const ports = this.parts.ports();
+    ports.removePortNameMapping(messagePortName);
+    ports.registerPortWithName(this.messagePort.sendPort, messagePortName);
   }
 
   /** The payloads of the app's tapped notifications; the alarm's plug-in routes them. */

@@ -6,6 +6,7 @@
 import { appLog } from "platform";
 import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
+import { deviceIdIn } from "./device_rows.ts";
 import { dayText } from "./health_merge.ts";
 import { KnownDays } from "./known_days.ts";
 import { SampleText } from "./sample_text.ts";
@@ -202,17 +203,6 @@ interface DayKind<Head> {
   completeSize: number;
   /** Adds the columns computed from the row's final samples (the stress bands). */
   finish?(pending: Pending, samples: readonly unknown[]): void;
-}
-
-/** `deviceId` of the last-bound watch's information, read with the call's own transaction; "1" when none. */
-export async function deviceIdIn(tx: SqlExecutor): Promise<string> {
-  // only the MAC column: a day sync has no use for the rest of the watch's row
-  const rows = await tx.select(
-    "SELECT D.mac_addr FROM BIND_DEVICE B JOIN DEVICE_INFO D ON B.address = D.address WHERE B.lastBind = ? ORDER BY B.id, D.id LIMIT 1",
-    [true],
-  );
-  const mac = rows.length === 0 ? undefined : rows[0].mac_addr;
-  return typeof mac === "string" && mac !== "" ? mac : "1";
 }
 
 async function writeDay<Head>(

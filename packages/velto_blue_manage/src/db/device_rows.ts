@@ -76,6 +76,17 @@ async function deviceInfoIn(tx: SqlExecutor, address?: string): Promise<DeviceMo
   return rows.length === 0 ? null : DeviceModel.fromToJson(rows[0]);
 }
 
+/** `deviceId` of the last-bound watch's information, read with the call's own transaction; "1" when none. */
+export async function deviceIdIn(tx: SqlExecutor): Promise<string> {
+  // only the MAC column: a sync has no use for the rest of the watch's row
+  const rows = await tx.select(
+    "SELECT D.mac_addr FROM BIND_DEVICE B JOIN DEVICE_INFO D ON B.address = D.address WHERE B.lastBind = ? ORDER BY B.id, D.id LIMIT 1",
+    [true],
+  );
+  const mac = rows.length === 0 ? undefined : rows[0].mac_addr;
+  return typeof mac === "string" && mac !== "" ? mac : "1";
+}
+
 export async function getDeviceInfo(options: { address?: string } = {}): Promise<DeviceModel | null> {
   return (await db()).transaction((tx) => deviceInfoIn(tx, options.address));
 }

@@ -5,7 +5,7 @@
 import { appLog } from "platform";
 import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
-import { getDeviceInfo } from "./device_rows.ts";
+import { deviceIdIn } from "./device_rows.ts";
 import { KnownDays } from "./known_days.ts";
 import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
@@ -187,11 +187,6 @@ interface CallContext {
   failure?: unknown;
 }
 
-async function deviceIdNow(): Promise<string> {
-  const device = await getDeviceInfo();
-  return device?.macAddress ? device.macAddress : "1";
-}
-
 async function storeDay(
   tx: SqlExecutor,
   ctx: CallContext,
@@ -213,8 +208,12 @@ async function storeDay(
 
 async function runMerge(table: string, work: (tx: SqlExecutor, ctx: CallContext) => Promise<void>): Promise<void> {
   const db = await DBManager.instance.db;
-  const ctx: CallContext = { deviceId: await deviceIdNow() };
-  await db.transaction((tx) => work(tx, ctx));
+  const ctx: CallContext = { deviceId: "1" };
+  await db.transaction(async (tx) => {
+    // the watch is read in the call's own transaction, not in one of its own before it
+    ctx.deviceId = await deviceIdIn(tx);
+    await work(tx, ctx);
+  });
   if (ctx.failure !== undefined) {
     const cause = ctx.failure;
     throw cause instanceof SqlError ? cause : new SqlError(`${table}: ${String(cause)}`, undefined, { cause });

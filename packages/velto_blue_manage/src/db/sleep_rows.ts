@@ -4,7 +4,7 @@ import { appLog } from "platform";
 import { isDateValid } from "./dates.ts";
 import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
-import { getDeviceInfo } from "./device_rows.ts";
+import { deviceIdIn } from "./device_rows.ts";
 import { VeltoSleepModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor, type SqlRow } from "./sql_database.ts";
 import { localDateTimeText } from "./store_clock.ts";
@@ -105,10 +105,10 @@ async function writeSegment(tx: SqlExecutor, row: Map<string, SqlArg>, head: Sle
 /** Stores the sleep records of one sync; segments are visited from the last record to the first. */
 export async function insertSleepData(records: readonly SleepRecord[]): Promise<void> {
   const db = await DBManager.instance.db;
-  const device = await getDeviceInfo();
-  const deviceId = device?.macAddress ? device.macAddress : "1";
   let failure: unknown;
   await db.transaction(async (tx) => {
+    // read in the call's own transaction, not in one of its own before it
+    const deviceId = await deviceIdIn(tx);
     const begin = (): Map<string, SqlArg> =>
       new Map<string, SqlArg>([
         ["userID", currentUserArg()],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { DeviceModel } from "../model/device_model.ts";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager } from "./db_manager.ts";
 import { VeltoSleepModel } from "./row_models.ts";
@@ -51,6 +52,29 @@ function segment(
     { key: "data", data: stages.map(([stage, duration]) => ({ stage, duration })) },
   ];
 }
+
+test("sleep segments and workouts take the MAC of the last-bound watch, and 1 while none is bound", async () => {
+  const sync = async (day: string) => {
+    await VeltoProcedure.insertSleepData(segment(`${day} 01:00:00`, `${day} 06:00:00`, 300));
+    await VeltoProcedure.insertSportData(workout(`${day} 09:00:00`, 600, 5));
+  };
+  await sync("2024-06-01");
+  store.neighbours().connectedWatch = () => ({ address: "W1", name: "w1" });
+  const model = new DeviceModel();
+  model.macAddress = "mac-1";
+  await VeltoProcedure.insertDeviceInfo(model);
+  await VeltoProcedure.insertBindDevice("W1", "w1");
+  await sync("2024-06-02");
+  const macs = async (sql: string) => (await (await db()).select(sql)).map((r) => [r.day, r.deviceId]);
+  expect(await macs("SELECT get_up_date AS day, deviceId FROM SLEEP_DATA_HEAD ORDER BY get_up_date")).toEqual([
+    ["2024-06-01", "1"],
+    ["2024-06-02", "mac-1"],
+  ]);
+  expect(await macs("SELECT creatTime AS day, deviceId FROM SPORT_DATA_HEAD ORDER BY creatTime")).toEqual([
+    ["2024-06-01", "1"],
+    ["2024-06-02", "mac-1"],
+  ]);
+});
 
 describe("sleep rows", () => {
   test("segments are written last first; a resync overwrites in place and marks the night for upload", async () => {

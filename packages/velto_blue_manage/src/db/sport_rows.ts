@@ -5,7 +5,7 @@ import { appLog } from "platform";
 import { getDataTimeToWeek, isDateValid } from "./dates.ts";
 import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
-import { getDeviceInfo } from "./device_rows.ts";
+import { deviceIdIn } from "./device_rows.ts";
 import { goalsInForce, goalsListIn } from "./goals_rows.ts";
 import { VeltoSportModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
@@ -197,10 +197,10 @@ async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>): Promise<
 /** Stores the workout records of one sync: each head followed by its list records. */
 export async function insertSportData(records: readonly SportRecord[]): Promise<void> {
   const db = await DBManager.instance.db;
-  const device = await getDeviceInfo();
-  const deviceId = device?.macAddress ? device.macAddress : "1";
   let failure: unknown;
   await db.transaction(async (tx) => {
+    // read in the call's own transaction, not in one of its own before it
+    const deviceId = await deviceIdIn(tx);
     let pending = new Map<string, SqlArg>();
     const write = async (): Promise<void> => {
       if (pending.size !== sportColumnCount) return;
