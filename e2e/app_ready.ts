@@ -77,3 +77,9 @@ export async function runClockUntil<T = never>(
   if (await done()) return samples;
   throw new Error(`still not done after ${limitMs} ms of page time`);
 }
+
+/** Moves the page's clock on by `ms` in the steps of `runClockUntil`, each after the cloud's answers. */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  const until = (await page.evaluate(() => Date.now())) + ms;
+  await runClockUntil(page, async () => (await page.evaluate(() => Date.now())) >= until, { limitMs: ms + 1_000 });
+}

@@ -19,6 +19,8 @@ export interface OpenBrowser {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
+  /** The toolkits' warnings (MobX's, React's) the page printed. */
+  toolkitWarnings: string[];
   /** Closes the browser and reopens it on the same profile (a relaunch). */
   relaunch(): Promise<OpenBrowser>;
   close(): Promise<void>;
@@ -77,14 +79,17 @@ export async function openBrowser(
   // the load event, not a limit on the app
   page.setDefaultNavigationTimeout(90_000);
   const consoleErrors: string[] = [];
+  const toolkitWarnings: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") consoleErrors.push(m.text());
+    if (m.type() === "warning" && /^\[mobx\]|^Warning: /i.test(m.text())) toolkitWarnings.push(m.text());
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e)));
   return {
     context,
     page,
     consoleErrors,
+    toolkitWarnings,
     relaunch: async () => {
       await context.close();
       return openBrowser(profile, { args, phone, locale, timezoneId });

@@ -24,6 +24,7 @@ const hide = [".debug-banner", ".simulated-watch-screen"];
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
   expect(browser?.consoleErrors ?? []).toEqual([]);
+  expect(browser?.toolkitWarnings ?? []).toEqual([]);
   await browser?.close();
   browser = undefined;
 });

@@ -271,8 +271,8 @@ describe("the settings page", () => {
     for (const strava of [false, true]) {
       await page.evaluate((on) => globalThis.__veltoWatch!.setStoredFunctionFlags({ strava: on }), strava);
       await open(page, settingsRoute);
-      await visible(page, ".setting-new-page .setting-about").waitFor();
-      // the row follows the feature table, which the page reads from the store after its first drawing
+      // the page draws its rows before the watch's feature table is read; Connected Apps joins them after
+      await visible(page, '.velto-page:last-child .setting-new-page[data-features="read"] .setting-about').waitFor();
       await expect
         .poll(async () => (await settingRows(page, ".setting-card"))[0])
         .toBe(strava ? "connectedApps" : "appearance");

@@ -58,3 +58,16 @@ test.each([
   // drawn from the shipped file, not from a system face of the same name
   expect(measured.loaded).toBe(true);
 });
+
+test("a font file that does not load: one line naming it and what to do", async () => {
+  const missing = await openBrowser();
+  try {
+    await missing.page.route(/noto-sans-latin-wght-normal\.woff2/, (route) => route.fulfill({ status: 404, body: "" }));
+    await missing.page.goto(baseUrl());
+    const lines = () => missing.consoleErrors.filter((e) => e.startsWith('font file of "Noto Sans Variable"'));
+    await expect.poll(lines).toHaveLength(1);
+    expect(lines()[0]).toMatch(/failed to load .*fall back to the system's fonts: run npm install/);
+  } finally {
+    await missing.close();
+  }
+});

@@ -3,7 +3,7 @@
 // Time is Playwright's clock, paused once the app is loading; every wait moves it on explicitly.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
+import { appAndWatchReady, runClockFor, runClockUntil } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -72,6 +72,26 @@ async function pullDown(page: Page, distance: number): Promise<void> {
 
 const indicator = (page: Page) => visible(page, ".classic-indicator");
 const outlineProgress = (page: Page) => visible(page, ".header-watch-outline").getAttribute("data-progress");
+
+/** Every value the header's outline is drawn with from now on, in order: read later, nothing missed between. */
+async function outlineDrawn(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const drawn: number[] = [];
+    (window as unknown as { __outline: number[] }).__outline = drawn;
+    const look = () => {
+      const value = Number(document.querySelector(".header-watch-outline")?.getAttribute("data-progress"));
+      if (!Number.isNaN(value) && drawn.at(-1) !== value) drawn.push(value);
+    };
+    look();
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-progress"],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __outline: number[] }).__outline);
+}
 // the message sits in the toast's shadow root
 const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").textContent();
 const processed = (page: Page) => async () => (await indicator(page).getAttribute("data-mode")) === "processed";
@@ -79,16 +99,27 @@ const processed = (page: Page) => async () => (await indicator(page).getAttribut
 describe("the automatic sync", () => {
   test("a bound watch with a 30-day history connects and syncs once by itself; the store then holds the watch's entries", async () => {
     const page = await openTab();
-    const outline = await runClockUntil(page, async () => (await logCount(page, synced)) === 1, {
-      sample: () => visible(page, ".header-watch-outline").getAttribute("data-progress"),
-    });
-    const drawn = outline.map(Number).filter((p) => p > 0);
-    // the outline grows while the records arrive
-    expect(drawn.length).toBeGreaterThan(2);
-    expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
-    // the header catches up with the statuses (each waits for a store lookup), then clears the outline
-    await runClockUntil(page, async () => (await outlineProgress(page)) === "0", { stepMs: 100 });
-    await page.clock.runFor(10_000);
+    const drawn = await outlineDrawn(page);
+    await runClockUntil(page, async () => (await logCount(page, synced)) === 1);
+    // the header catches up with the statuses (each waits for a store lookup, so on a loaded machine it trails the
+    // sync's end), draws the full turn, then clears the outline
+    await runClockUntil(
+      page,
+      async () => {
+        const values = await drawn();
+        return values.some((p) => p > 0) && values.at(-1) === 0;
+      },
+      { stepMs: 100 },
+    );
+    // the outline grows while the records arrive: a part of the turn first, the full turn last
+    const turns = (await drawn()).filter((p) => p > 0);
+    expect(turns.length).toBeGreaterThan(1);
+    expect(turns[0]).toBeLessThan(2);
+    expect(turns.at(-1)).toBe(2);
+    expect(turns).toEqual([...turns].sort((a, b) => a - b));
+    // 10 s more, in steps that wait for the cloud's answers: the requests that follow a sync (the ephemeris time,
+    // the time sync) must not time out in page time while a loaded machine's cloud is still answering
+    await runClockFor(page, 10_000);
     expect(await logCount(page, synced)).toBe(1);
 
     const watch = await page.evaluate(() => {
@@ -239,12 +270,12 @@ describe("the watch's own notices", () => {
     await page.evaluate(() => {
       Math.random = () => 0.05;
     });
-    await page.clock.runFor(60_000);
+    await runClockFor(page, 60_000);
     expect(await logCount(page, synced)).toBe(1);
     for (const [i, key] of [6, 7, 8].entries()) {
       await page.evaluate((k) => globalThis.__veltoWatch!.sendSyncNotice(k), key);
       // in steps, so the notice's handling (which reads the store in real time) sets its timer meanwhile
-      for (let step = 0; step < 50; step++) await page.clock.runFor(500);
+      await runClockFor(page, 25_000);
       expect(await logCount(page, synced)).toBe(i + 1);
       await runClockUntil(page, async () => (await logCount(page, synced)) === i + 2, { limitMs: 30_000 });
     }

@@ -2,7 +2,8 @@
 // which mails its codes into a log the tests read.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { accountPages, errorBanner, lastToastText, navigate, pref, topPage, visible } from "./account_page.ts";
+import { accountPages, errorBanner, navigate, pref, topPage, visible } from "./account_page.ts";
+import { pauseClockAhead } from "./browser.ts";
 import { type Run, sheetUp, turn } from "./wheels.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
@@ -15,7 +16,6 @@ const openAt = (route: string, { clock = false } = {}) => pages.open(route, { cl
 const v = visible;
 const top = topPage;
 const banner = errorBanner;
-const toastText = lastToastText;
 const unique = () => `ann.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -23,9 +23,6 @@ async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 const signIn = { timeout: 10_000 };
-
-/** The pages run on the real clock here. */
-const still: Run = async () => {};
 
 const wrongCode = (code: string) => (code === "0000" ? "1111" : "0000");
 
@@ -116,7 +113,7 @@ describe("the sign-up page", () => {
   });
 
   test("end to end: account, e-mailed code on the keypad, profile, welcome", async () => {
-    const page = await openAt(LOGON);
+    const page = await openAt(LOGON, { clock: true });
     // the sign-up began on the profile tab: the result page greets the user
     await page.evaluate(() => window.__account!.setEntry(2));
     const email = unique();
@@ -136,31 +133,59 @@ describe("the sign-up page", () => {
     await expect.poll(() => top(page)).toBe("/pages/watch/page/CreateYourFilePage");
     expect(await pref(page, "isVerifyEmail")).toBe(true);
 
+    // a wheel takes whatever entry stands in its middle once its glide has been still for 250 ms: on a running
+    // clock a loaded machine that stalls the glide makes it take a wrong one, so the profile is filled on a held
+    // clock, moved on as each step needs
+    await pauseClockAhead(page, 1_000);
+    const run: Run = (ms) => page.clock.runFor(ms);
+    const tap = async (selector: string, ms = 600) => {
+      await v(page, selector).click();
+      await run(ms);
+    };
+    // what the page draws once the clock has moved on a little; no wait for an element still to come
+    const textOf = async (selector: string) => {
+      await run(100);
+      return (await v(page, selector).allTextContents()).join("");
+    };
     await v(page, ".first-name input").fill("Ann");
-    await v(page, ".info-gender").click();
+    await tap(".info-gender", 100);
+    await sheetUp(page, run);
     await v(page, ".velto-sheet-box").getByText("Female", { exact: true }).click();
-    await v(page, ".velto-sheet-done button").click();
-    await v(page, ".info-birthday").click();
-    await v(page, ".velto-date-confirm").click();
+    await tap(".velto-sheet-done button");
+    await tap(".info-birthday", 100);
+    await sheetUp(page, run, ".velto-date-sheet");
+    await tap(".velto-date-confirm");
     // Germany opens both pickers on metric: the height is taken in feet and inches, the weight in kilograms
-    await v(page, ".info-height").click();
-    await sheetUp(page, still);
-    await v(page, ".velto-tab:has-text('Foot')").click();
-    await v(page, ".velto-sheet-done button").click();
-    await expect.poll(() => v(page, ".info-height .info-value").textContent()).toBe(`5'11"`);
-    await v(page, ".info-weight").click();
-    await sheetUp(page, still);
-    await turn(page, still, v(page, ".velto-wheel").first(), "60");
-    await v(page, ".velto-sheet-done button").click();
-    await expect.poll(() => v(page, ".info-weight .info-value").textContent()).toBe("60.0kg");
+    await tap(".info-height", 100);
+    await sheetUp(page, run);
+    await tap(".velto-tab:has-text('Foot')", 100);
+    await tap(".velto-sheet-done button");
+    await expect.poll(() => textOf(".info-height .info-value")).toBe(`5'11"`);
+    await tap(".info-weight", 100);
+    await sheetUp(page, run);
+    await turn(page, run, v(page, ".velto-wheel").first(), "60");
+    await tap(".velto-sheet-done button");
+    await expect.poll(() => textOf(".info-weight .info-value")).toBe("60.0kg");
     await control("DELETE", "requests");
-    await v(page, ".profile-next .button-face").click();
-    await expect.poll(() => toastText(page)).toBe("Please Complete Your Personal Information");
+    await tap(".profile-next .button-face", 100);
+    await expect
+      .poll(async () => {
+        await run(100);
+        return (await page.locator("ion-toast.velto-toast .toast-message").allTextContents()).at(-1);
+      })
+      .toBe("Please Complete Your Personal Information");
     expect(await requests(USER_INFO, "PUT")).toEqual([]);
+    // the toast's mask takes the taps until the toast has gone
+    await expect
+      .poll(async () => {
+        await run(500);
+        return v(page, ".velto-toast-mask").count();
+      })
+      .toBe(0);
 
     await v(page, ".last-name input").fill("Lee");
-    await v(page, ".profile-next .button-face").click();
-    await expect.poll(() => v(page, ".welcome-user").textContent()).toBe("Welcome Ann");
+    await tap(".profile-next .button-face", 100);
+    await expect.poll(() => textOf(".welcome-user")).toBe("Welcome Ann");
     const [put] = await requests(USER_INFO, "PUT");
     const body = JSON.parse(put!.bodyText!) as Record<string, unknown>;
     // centimetres and hundredths of a kilogram, with the units they were picked in

@@ -25,10 +25,28 @@ const settings = {
   CLOUD_WEB_TEST_PORT: envPort("CLOUD_WEB_TEST_PORT", 8607),
   CLOUD_STRAVA_PORT: envPort("CLOUD_STRAVA_PORT", 8608),
   CLOUD_MAP_PORT: envPort("CLOUD_MAP_PORT", 8609),
+  VOICE_PORT: envPort("VOICE_PORT", 8611),
+  VOICE_PAGE_PORT: envPort("VOICE_PAGE_PORT", 8612),
+  ALEXA_HOST_PORT: envPort("ALEXA_HOST_PORT", 8613),
+  SPEECH_PORT: envPort("SPEECH_PORT", 8614),
 };
-let cloud;
-try {
-  cloud = await startLocalCloud({
+
+/** Starts one service; a port already in use ends the start with one line naming it and its setting. */
+async function listening(start) {
+  try {
+    return await start();
+  } catch (error) {
+    if (error?.code !== "EADDRINUSE") throw error;
+    const setting = Object.keys(settings).find((name) => settings[name] === error.port) ?? "its setting";
+    console.error(
+      `npm start: port ${error.port} on ${error.address ?? "127.0.0.1"} is in use (another npm start?); stop that program or set ${setting} to another port (0 picks a free one)`,
+    );
+    process.exit(1);
+  }
+}
+
+const cloud = await listening(() =>
+  startLocalCloud({
     statePath,
     ports: {
       releaseCentral: settings.CLOUD_RELEASE_PORT,
@@ -40,15 +58,8 @@ try {
     logPort: settings.CLOUD_LOG_PORT,
     webPorts: { release: settings.CLOUD_WEB_RELEASE_PORT, test: settings.CLOUD_WEB_TEST_PORT },
     mapPort: settings.CLOUD_MAP_PORT,
-  });
-} catch (error) {
-  if (error?.code !== "EADDRINUSE") throw error;
-  const setting = Object.keys(settings).find((name) => settings[name] === error.port) ?? "the CLOUD_*_PORT settings";
-  console.error(
-    `npm start: port ${error.port} on ${error.address ?? "127.0.0.1"} is in use (another npm start?); stop that program or set ${setting} to another port (0 picks a free one)`,
-  );
-  process.exit(1);
-}
+  }),
+);
 const { addresses } = cloud.info;
 // the app's build reads the cloud's bases, the log server and the test values from these
 Object.assign(
@@ -83,23 +94,23 @@ console.log(
 );
 
 // the Alexa stand-in and the loopback host that carries the app's HTTP/2 to it
-const voice = await VoiceService.start({
-  port: envPort("VOICE_PORT", 8611),
-  pagePort: envPort("VOICE_PAGE_PORT", 8612),
-  pingEveryMs: 60_000,
-});
+const voice = await listening(() =>
+  VoiceService.start({ port: settings.VOICE_PORT, pagePort: settings.VOICE_PAGE_PORT, pingEveryMs: 60_000 }),
+);
 // the own assistant's speech service stand-in, with a key made for this run
 const speechKey = process.env.VITE_SPEECH_KEY ?? randomBytes(16).toString("hex");
-const speech = await SpeechService.start({ port: envPort("SPEECH_PORT", 8614), key: speechKey });
+const speech = await listening(() => SpeechService.start({ port: settings.SPEECH_PORT, key: speechKey }));
 const port = Number(process.env.PORT ?? 5173);
 // the app's origins; the one the dev server ends up on is added once it listens
 const appOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
-const nativeHost = await startNativeH2Host({
-  port: envPort("ALEXA_HOST_PORT", 8613),
-  appOrigins,
-  targets: [voice.origin],
-  ca: voice.certificates.caPem,
-});
+const nativeHost = await listening(() =>
+  startNativeH2Host({
+    port: settings.ALEXA_HOST_PORT,
+    appOrigins,
+    targets: [voice.origin],
+    ca: voice.certificates.caPem,
+  }),
+);
 const alexaProfiles = Array.from({ length: 10 }, (_, i) =>
   ["release", "test"].map((kind) => `quelvo_watch_${i + 1}:local-alexa-client-${i + 1}-${kind}`).join(","),
 ).join(",");

@@ -19,6 +19,12 @@ step("unit and integration tests", npx, ["vitest", "run"]);
 const chromium = findChromium();
 if (chromium) {
   step(`browser tests (${chromium})`, npx, ["vitest", "run", "-c", "vitest.e2e.config.ts"]);
+} else if (process.env.CI) {
+  // CI must not pass without the browser tests: .ci/apt-packages.txt installs Debian's chromium
+  console.error(
+    "\n== browser tests cannot run: no chromium found on PATH or in CHROMIUM_PATH (apt-get install chromium)",
+  );
+  process.exit(1);
 } else {
-  console.log("\n== browser tests skipped: no chromium found on PATH or in CHROMIUM_PATH");
+  console.log("\n== browser tests skipped: no chromium found on PATH or in CHROMIUM_PATH (apt-get install chromium)");
 }

@@ -27,7 +27,7 @@ import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
-import { HashLocation, VeltoScreenUtil } from "veltobase";
+import { HashLocation, VeltoScreenUtil, whenAppFontReady } from "veltobase";
 import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { setupIonic } from "veltobase/widgets/ionic_parts.ts";
@@ -131,6 +131,8 @@ async function startApp(root: Root): Promise<void> {
   const build = services.build;
   // what the first frame needs, at the same time: the theme, the texts of the phone's language, the app version
   const theme = startTheme();
+  // every face of the shipped font now, so a file that does not load is reported at the start, not by a chart
+  void whenAppFontReady();
   const [texts, packageInfo] = await Promise.all([
     startTexts(services.phoneLanguages),
     services.deviceInfo.packageInfo(),

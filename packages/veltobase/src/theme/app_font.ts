@@ -23,10 +23,14 @@ export function whenAppFontReady(): Promise<void> {
   let done = loads.get(fonts);
   if (done === undefined) {
     const faces = [...fonts].filter((f) => f.family.replace(/"/g, "") === "Noto Sans Variable");
+    // the font sheet not read yet: a later call looks again
+    if (faces.length === 0) return Promise.resolve();
     done = Promise.all(
       faces.map((f) =>
         f.load().catch((error: unknown) => {
-          console.error(`font file of "${f.family}" (${f.unicodeRange}) failed to load: ${String(error)}`);
+          console.error(
+            `font file of "${f.family}" (${f.unicodeRange}) failed to load (${String(error)}); its texts fall back to the system's fonts: run npm install, which brings the face's files`,
+          );
         }),
       ),
     ).then(() => undefined);

@@ -17,6 +17,8 @@ beforeAll(() => S.load({ languageCode: "en" }));
 interface Options {
   login?: boolean;
   strava?: boolean;
+  /** The feature table's lookup fails. */
+  tableFails?: boolean;
   theme?: ThemeMethod;
   sport?: number | Error;
   health?: number;
@@ -56,8 +58,13 @@ async function rig(o: Options = {}) {
       calls.push(`picker ${title}: ${options.join(", ")} [${current}]`);
       return o.pick;
     },
-    functionTable: async () =>
-      new FunctionTableModel({ mac: "AA", localFunctionTableModel: new LocalFunctionTableModel({ strava: o.strava }) }),
+    functionTable: async () => {
+      if (o.tableFails) throw new Error("store closed");
+      return new FunctionTableModel({
+        mac: "AA",
+        localFunctionTableModel: new LocalFunctionTableModel({ strava: o.strava }),
+      });
+    },
     open: async (route) => {
       calls.push(`open ${route}`);
       if (route === "/pages/watch/page/logonPage") await prefs.setBool("isLogin", true);
@@ -98,12 +105,14 @@ async function rig(o: Options = {}) {
     log: () => {},
   });
   c.onInit();
+  const readOnOpen = c.tableRead;
   await c.getFunctionTable();
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
   return {
     c,
+    readOnOpen,
     calls,
     dialogs,
     clock,
@@ -147,6 +156,15 @@ describe("the rows", () => {
     expect(keys(r.c.getCardItemWidget())).toEqual(first);
     expect(keys(r.c.getAccountListWidget())).toEqual(account);
     expect(r.c.getCardItemWidget().find((row) => row.key === "about")?.title).toBe("About Nolvek Orb");
+  });
+
+  test("the first card's rows are final once the feature table was looked up, also when the lookup failed", async () => {
+    for (const tableFails of [false, true]) {
+      const r = await rig({ strava: true, tableFails });
+      expect(r.readOnOpen).toBe(false);
+      expect(r.c.tableRead).toBe(true);
+      expect(keys(r.c.getCardItemWidget())[0]).toBe(tableFails ? "appearance" : "connectedApps");
+    }
   });
 
   test("Personal opens the signed-in or the guest page", async () => {

@@ -79,6 +79,8 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
   isLogin = false;
   themeMethod: ThemeMethod = ThemeMethod.themeSystem;
   functionTable: FunctionTableModel | undefined = undefined;
+  /** True once the watch's feature table was looked up, found or not: the first card's rows are final from then. */
+  tableRead = false;
   requestCount = 0;
   resultCount = -2;
   successCount = 0;
@@ -93,6 +95,7 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
       isLogin: observable,
       themeMethod: observable,
       functionTable: observableRef,
+      tableRead: observable,
       setTable: action,
       readLogin: action,
       setTheme: action,
@@ -116,6 +119,7 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
 
   setTable(table: FunctionTableModel | undefined): void {
     this.functionTable = table;
+    this.tableRead = true;
   }
 
   setTheme(method: ThemeMethod): void {
@@ -127,6 +131,7 @@ export class SettingNewLogic extends VeltoController implements SyncStatusLogic 
       this.setTable(await this.parts.functionTable());
     } catch (error) {
       this.parts.log(`SettingNewLogic: feature table not read ${String(error)}`);
+      this.setTable(undefined);
     }
   }
 

@@ -30,6 +30,7 @@ export const SettingNewPage = observer(function SettingNewPage() {
       <div
         className="setting-new-page"
         data-login={String(c.isLogin)}
+        data-features={c.tableRead ? "read" : "reading"}
         style={{
           height: "100%",
           overflowY: "auto",

@@ -1,0 +1,69 @@
+// `npm start` with one of its ports held by another program: it stops with one line that names the port and the
+// setting that moves it, whichever service was to listen there, and leaves nothing running.
+import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, test } from "vitest";
+
+const portSettings = [
+  "CLOUD_RELEASE_PORT",
+  "CLOUD_TEST_PORT",
+  "CLOUD_REGION_PORT",
+  "CLOUD_HEALTH_PORT",
+  "CLOUD_LOG_PORT",
+  "CLOUD_WEB_RELEASE_PORT",
+  "CLOUD_WEB_TEST_PORT",
+  "CLOUD_STRAVA_PORT",
+  "CLOUD_MAP_PORT",
+  "VOICE_PORT",
+  "VOICE_PAGE_PORT",
+  "SPEECH_PORT",
+  "ALEXA_HOST_PORT",
+  "PORT",
+];
+
+let held: Server | undefined;
+afterEach(async () => {
+  await new Promise((done) => (held ? held.close(done) : done(undefined)));
+  held = undefined;
+});
+
+async function holdPort(): Promise<number> {
+  const server = createServer();
+  held = server;
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return (server.address() as { port: number }).port;
+}
+
+function start(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["scripts/start.mjs"], { env, stdio: ["pipe", "pipe", "pipe"] });
+    let stderr = "";
+    child.stderr.on("data", (c: Buffer) => {
+      stderr += c.toString();
+    });
+    child.once("exit", (code) => resolve({ code, stderr }));
+  });
+}
+
+// one service of each kind: the local cloud, the voice stand-in, the speech stand-in and the loopback host
+test.each(["CLOUD_TEST_PORT", "VOICE_PAGE_PORT", "SPEECH_PORT", "ALEXA_HOST_PORT"])(
+  "%s taken: one line naming the port and the setting, exit code 1",
+  async (taken) => {
+    const port = await holdPort();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "start-ports-")), "cloud.sqlite"),
+    };
+    for (const name of portSettings) env[name] = "0";
+    env[taken] = String(port);
+    const { code, stderr } = await start(env);
+    expect(code).toBe(1);
+    expect(stderr.trim().split("\n")).toEqual([
+      `npm start: port ${port} on 127.0.0.1 is in use (another npm start?); stop that program or set ${taken} to another port (0 picks a free one)`,
+    ]);
+  },
+  60_000,
+);
