@@ -83,3 +83,15 @@ export async function runClockFor(page: Page, ms: number): Promise<void> {
   const until = (await page.evaluate(() => Date.now())) + ms;
   await runClockUntil(page, async () => (await page.evaluate(() => Date.now())) >= until, { limitMs: ms + 1_000 });
 }
+
+/**
+ * The phone allows its location: the country sheet, which asks a second after it opens, then names the phone's
+ * region without a question over the list, however long the steps before take.
+ */
+export const allowLocation = (page: Page) =>
+  page.evaluate(() =>
+    (window.__app!.platform.permissions as unknown as { set(kind: string, status: string): void }).set(
+      "location",
+      "granted",
+    ),
+  );

@@ -3,6 +3,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { allowLocation } from "./app_ready.ts";
 import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -488,6 +489,7 @@ describe("the country page", () => {
     const next = visible(page, ".select-country button:has-text('Next')");
     await next.waitFor();
     expect(await next.getAttribute("aria-disabled")).toBe("true");
+    await allowLocation(page);
     await visible(page, ".select-country-row").click();
     await visible(page, ".country-search-input").fill("germ");
     await visible(page, '.country-row[data-code="DE"]').click();

@@ -4,7 +4,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { appAndWatchReady, followRequests } from "./app_ready.ts";
+import { allowLocation, appAndWatchReady, followRequests } from "./app_ready.ts";
 import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -155,6 +155,7 @@ export async function signUpAndSignIn(page: Page): Promise<string> {
   });
   await v(page, ".register-page [data-testid=email-input]").fill(email);
   await v(page, ".register-page .register-pwd input").fill(PASSWORD);
+  await allowLocation(page);
   await v(page, ".region-widget").click();
   await v(page, ".country-search-input").fill("germ");
   await v(page, '.country-row[data-code="DE"]').click();

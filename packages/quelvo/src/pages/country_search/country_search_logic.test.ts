@@ -129,6 +129,21 @@ describe("choosing", () => {
     await settled();
     expect(dialogs).toEqual([dialog, dialog]);
   });
+
+  test("a refusal the phone answers after the sheet has closed opens no dialog over the page below", async () => {
+    let answer!: (granted: boolean) => void;
+    const { parts, clock, dialogs } = region("FR", {
+      locationGranted: async () => false,
+      requestLocation: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    const c = sheet(undefined, parts);
+    clock.advance(regionDelayMs);
+    await settled();
+    c.onClose();
+    answer(false);
+    await settled();
+    expect(dialogs).toEqual([]);
+  });
 });
 
 describe("searching", () => {

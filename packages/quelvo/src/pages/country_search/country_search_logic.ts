@@ -43,6 +43,8 @@ export class CountrySearchLogic extends VeltoController {
   /** Moves when a tick changes on the shared country objects. */
   version = 0;
   private regionTimer: ReturnType<Clock["setTimeout"]> | undefined;
+  /** Set once the sheet is gone: a lookup still waiting for the phone opens no dialog over the page below. */
+  private closed = false;
   /** The lookup found the permission but no table yet. */
   private regionPending = false;
 
@@ -76,12 +78,14 @@ export class CountrySearchLogic extends VeltoController {
     const r = this.region;
     if (r === undefined) return;
     r.clock.clearTimeout(this.regionTimer);
+    this.closed = false;
     this.regionTimer = r.clock.setTimeout(() => void this.getLocationService(), regionDelayMs);
   }
 
   override onClose(): void {
     this.region?.clock.clearTimeout(this.regionTimer);
     this.regionTimer = undefined;
+    this.closed = true;
   }
 
   /** The table as it stands: ticks set from the current country. */
@@ -182,12 +186,12 @@ export class CountrySearchLogic extends VeltoController {
     if (r === undefined) return;
     try {
       if (!(await r.locationServiceOn())) {
-        r.permissionDialog("locationService");
+        if (!this.closed) r.permissionDialog("locationService");
         return;
       }
       if (await r.locationGranted()) return this.getLocation();
       if (!(await r.locationPermanentlyDenied()) && (await r.requestLocation())) return this.getLocation();
-      r.permissionDialog("location");
+      if (!this.closed) r.permissionDialog("location");
     } catch (error) {
       r.log(`country search: region not found: ${String(error)}`);
     }
