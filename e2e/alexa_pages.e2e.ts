@@ -150,10 +150,13 @@ describe("Later in the setup's guide", () => {
     await expect.poll(async () => (await upgradeChecks(page)).length, { timeout: 30_000 }).toBeGreaterThan(checks);
     await expect.poll(async () => (await profileSaves(page)).length, { timeout: 30_000 }).toBeGreaterThan(saves);
     let logs = "";
+    // the check's own line is written once the watch's record is read, so it may reach the file after the
+    // profile's: both are waited for
     await expect
       .poll(async () => {
         logs = await opfsLogs(page);
-        return logs.includes("用户已经登录更新用户信息");
+        const back = logs.lastIndexOf(`previousRoute--${watchListRoute}`);
+        return logs.includes("用户已经登录更新用户信息") && logs.lastIndexOf("checkEquipmentUpgrade") > back;
       })
       .toBe(true);
     const reread = logs.lastIndexOf("刷新设备列表");
