@@ -12,6 +12,11 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
  *  empty frame, so a sheet would be photographed blank. `hide` names what lies over the element but is not part of
  *  it (the debug ribbon, drawn rotated over the corner, lands a sub-pixel apart from one layout to the next). */
 export async function clippedShot(target: Locator, { hide = [] }: { hide?: string[] } = {}): Promise<Buffer> {
+  // the shipped face loads its subsets as text first needs them; a first start on a cold server can still be
+  // drawing with the fallback's line heights
+  await target.page().evaluate(async () => {
+    await document.fonts.ready;
+  });
   const box = await target.boundingBox();
   if (box === null) throw new Error("nothing to photograph: the element is not shown");
   const style = hide.length === 0 ? undefined : `${hide.join(", ")} { visibility: hidden !important; }`;
