@@ -119,12 +119,11 @@ describe("Later in the setup's guide", () => {
     await openGuide(page, { routeName: facesRoute });
     await page.evaluate(() => window.__app!.platform.prefs.setBool("isLogin", true));
     const pages = await depth(page);
-    const checks = (await upgradeChecks(page)).length;
     await visible(page, ".alexa-later").click();
     await expect.poll(() => route(page)).toBe(facesRoute);
     expect(await depth(page)).toBe(pages + 1);
-    expect((await upgradeChecks(page)).length).toBe(checks);
-    expect(await opfsLogs(page)).not.toMatch(/previousRoute--|用户已经登录更新用户信息/);
+    // the watch card's refresh may ask the cloud about firmware on its own; the flow's own check logs its line
+    expect(await opfsLogs(page)).not.toMatch(/previousRoute--|用户已经登录更新用户信息|checkEquipmentUpgrade/);
   }, 120_000);
 
   test("from pairing on the watch list: the list re-read, back there, then the firmware check and the profile", async () => {
