@@ -134,6 +134,20 @@ describe("adding a catalogue face", () => {
 });
 
 const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").last().textContent();
+/** Every toast text the page shows from now on, still listed once the toast has gone. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll("ion-toast.velto-toast")) {
+        const text = String((toast as HTMLElement & { message?: unknown }).message ?? "");
+        if (text !== "" && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
 const INSTALL_FAILED = "Installation failed, please try again.";
 const DOWNLOAD_FAILED = "Firmware download failed. Please try again.";
 
@@ -233,10 +247,21 @@ describe("an install that cannot go ahead", () => {
     await visible(page, ".dial-add-button").click();
     await visible(page, ".dial-add-progress").waitFor();
     await expect.poll(() => control("GET", "requests").then((r) => JSON.stringify(r))).toContain("orb_classic.zip");
-    // a download waits 20 minutes for more bytes before it gives up
-    await page.clock.fastForward("20:01");
-    await expect.poll(() => toastText(page), { timeout: 30_000 }).toBe(DOWNLOAD_FAILED);
-    await expect.poll(() => label(page)).toBe("Add");
+    const toasts = await recordToasts(page);
+    // a download waits 20 minutes for more bytes before it gives up; the first bytes, read after the cloud saw the
+    // request, start that wait again, so the clock goes on by 20 minutes until the page gives up
+    const busy = () => visible(page, ".dial-add-button").getAttribute("data-busy");
+    await expect
+      .poll(
+        async () => {
+          if ((await busy()) === "true") await page.clock.fastForward("20:01");
+          return busy();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe("false");
+    await expect.poll(toasts).toContain(DOWNLOAD_FAILED);
+    expect(await label(page)).toBe("Add");
   }, 90_000);
 
   test("a package address off this machine: no request, the download-failed toast", async () => {
