@@ -182,6 +182,28 @@ describe("an install that cannot go ahead", () => {
     expect(requests.filter((r) => r.path.includes("/files/faces/"))).toEqual([]);
   }, 90_000);
 
+  test("no face reply from the watch yet: the install-failed toast, the page asks again, nothing downloaded", async () => {
+    const page = await pairedShell({ paired: false });
+    cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+    await page.evaluate(() => globalThis.__veltoWatch!.silence("watchDial", true));
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    const inquiries = async () =>
+      (await page.evaluate(() => globalThis.__veltoWatch!.received())).filter((c) => c === "watchDial").length;
+    await expect.poll(inquiries).toBeGreaterThan(0);
+    const asked = await inquiries();
+    await control("DELETE", "requests");
+    // the gallery's entry as the cloud lists it; the catalogue itself waits for the watch's face reply
+    const entry = `{"id":1834512009300000001,"name":"Orb Classic","fileName":"orb_classic","dialVersion":"3","packageUrl":"${cloud}/files/faces/orb_classic.zip","type":1}`;
+    expect(await page.evaluate((json) => globalThis.__veltoFaces!.openFace(json), entry)).toBe(true);
+    await visible(page, ".watch-face-regular-detail").waitFor();
+    await expect.poll(inquiries).toBeGreaterThan(asked);
+    await visible(page, ".dial-add-button").click();
+    await expect.poll(() => toastText(page)).toBe(INSTALL_FAILED);
+    expect(await label(page)).toBe("Add");
+    const requests = (await control("GET", "requests")) as { path: string }[];
+    expect(requests.filter((r) => r.path.includes("/files/faces/"))).toEqual([]);
+  }, 90_000);
+
   test.each(["light", "dark"] as const)(
     "too little space: the delete sheet in space mode, in the %s scheme as committed",
     async (scheme) => {

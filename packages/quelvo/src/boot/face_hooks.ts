@@ -2,7 +2,7 @@
 // face install before the gallery page exists.
 import { runInAction } from "mobx";
 import type { Nav } from "veltobase";
-import { DialModel } from "veltohttp";
+import { DialModel, parseCloudJson } from "veltohttp";
 import { faceDetailRoute } from "../pages/watch/page/watch_face_market/face_detail_route.ts";
 import { WatchFaceMarketLogic } from "../pages/watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
@@ -27,6 +27,8 @@ export interface FaceHooks {
   catalogue(): string[];
   /** Opens the detail page of the catalogue face; false when the catalogue has none of that name. */
   openCatalogueFace(fileName: string, change?: { packageUrl?: string }): boolean;
+  /** Opens the detail page of a face given as the cloud's JSON lists it, as before the catalogue is there. */
+  openFace(json: string): boolean;
   /** The watch's screen as the face manager takes it from a watch of that size. */
   setScreen(width: number, height: number, cornerRadius: number): void;
 }
@@ -34,6 +36,12 @@ export interface FaceHooks {
 export function faceHooks(nav: () => Nav): FaceHooks {
   const registry = () => nav().registry;
   const manager = () => registry().find(DialManagerLogic);
+  const open = (dial: DialModel) => {
+    const route = faceDetailRoute(dial.type);
+    if (route === undefined) return false;
+    void nav().toNamed(route, { arguments: dial });
+    return true;
+  };
   return {
     refresh: () => manager().queryDial(),
     state: () => {
@@ -69,10 +77,8 @@ export function faceHooks(nav: () => Nav): FaceHooks {
       if (!entry) return false;
       const dial = DialModel.fromJson(entry.toJson());
       if (change.packageUrl !== undefined) dial.packageUrl = change.packageUrl;
-      const route = faceDetailRoute(dial.type);
-      if (route === undefined) return false;
-      void nav().toNamed(route, { arguments: dial });
-      return true;
+      return open(dial);
     },
+    openFace: (json) => open(DialModel.fromJson(parseCloudJson(json))),
   };
 }
