@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
-import { withConsent } from "./consent.ts";
+import { withConsent, withStoredCountry } from "./consent.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
 
 declare global {
@@ -38,10 +38,8 @@ async function openPairedShell({
   await withPhoneLanguages(browser.context, languages);
   const page = browser.page;
   if (clock) await page.clock.install();
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   // a stored country opens the shell, which starts the connection listener
+  await withStoredCountry(browser.context, "DE");
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await visible(page, ".velto-bottom-bar").waitFor();

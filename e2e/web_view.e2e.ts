@@ -194,10 +194,13 @@ test("a page of the third-party origin gets no token, and its upload and logout 
   const since = await lastSeq(page);
   expect(await web.locator("[data-handler=upload]").count()).toBe(1);
   await web.locator("#feedback-id").fill("1234567890123456789");
-  await web.locator("[data-handler=upload]").click();
-  await web.locator("[data-handler=logout]").click();
-  await web.locator("[data-handler=getDataNotice]").click();
-  await expect.poll(() => page.evaluate(() => window.__web!.log.filter((l) => l.includes("ignored")).length)).toBe(3);
+  const log = () => page.evaluate(() => window.__web!.log);
+  // one call at a time, each answered in the log before the next, so a lost call is named
+  for (const handler of ["upload", "logout", "getDataNotice"]) {
+    await web.locator(`[data-handler=${handler}]`).click();
+    await expect.poll(log).toEqual(expect.arrayContaining([expect.stringContaining(`ignored "${handler}"`)]));
+  }
+  expect((await log()).filter((l) => l.includes("ignored")).length).toBe(3);
   expect(await web.locator("#token").innerText()).toBe("(none)");
   expect(await web.locator("[data-call]").count()).toBe(0);
   expect(await page.evaluate(() => window.__web!.logouts)).toEqual([]);

@@ -440,8 +440,8 @@ export interface DevHooks {
 /** What the browser tests do with and read of the app's watch side. */
 export interface WatchHooks extends DevHooks {
   connectionStatus(): string;
-  /** A scan of `ms`: the addresses found. */
-  scan(ms: number): Promise<string[]>;
+  /** A scan of `ms`, or until the watch of address `until` is seen: the addresses found. */
+  scan(ms: number, until?: string): Promise<string[]>;
   /** Stores the simulated watch as the bound one; the next start connects to it. */
   bindSimulatedWatch(): Promise<void>;
   /** The simulated watch drops the link, as a watch walking out of range. */
@@ -805,17 +805,19 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
   };
   const hooks: RuntimeHooks = {
     connectionStatus: () => runtime.manager.connectionStatus,
-    scan: (ms) =>
+    scan: (ms, until) =>
       new Promise((resolve) => {
         const found = new Set<string>();
         runtime.manager.startScan((list) => {
           for (const d of list) found.add(d.address);
+          if (until !== undefined && found.has(until)) resolve([...found]);
         });
         runtime.clock.setTimeout(() => resolve([...found]), ms);
       }),
     pairWatch: async () => {
-      const found = await hooks.scan(2_500);
       const first = own()?.sim.address;
+      // the scan ends once the simulated watch is seen
+      const found = await hooks.scan(2_500, first);
       const address = first !== undefined && found.includes(first) ? first : found[0];
       const device = runtime.manager.scanDevices.find((d) => d.address === address)?.device;
       if (device === undefined) return false;
