@@ -40,10 +40,12 @@ test("the app boots into its first route and writes its first log line to OPFS",
   const now = new Date();
   const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
   let content: string | null = null;
-  for (let i = 0; i < 50 && !content?.includes(line!); i++) {
-    content = await readOpfs(browser, `/documents/velto/${day}_log.txt`);
-    if (!content?.includes(line!)) await browser.page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => {
+      content = await readOpfs(browser!, `/documents/velto/${day}_log.txt`);
+      return content?.includes(line!);
+    })
+    .toBe(true);
   const escaped = line!.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   expect(content).toMatch(new RegExp(`^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}\\.(\\d{3}|\\d{6})${escaped}\\n`));
   // the start built the watch runtime: its manager finds the simulated watch
