@@ -12,16 +12,8 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
  *  empty frame, so a sheet would be photographed blank. `hide` names what lies over the element but is not part of
  *  it (the debug ribbon, drawn rotated over the corner, lands a sub-pixel apart from one layout to the next). */
 export async function clippedShot(target: Locator, { hide = [] }: { hide?: string[] } = {}): Promise<Buffer> {
-  // a sheet or dialog still sliding in is photographed part off the screen: its box must hold still first
-  let last = "";
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
+  // a sheet or dialog still sliding in is photographed part off the screen
+  await holdsStill(target);
   // the shipped face loads its subsets as text first needs them; a first start on a cold server can still be
   // drawing with the fallback's line heights
   await target.page().evaluate(async () => {
@@ -31,6 +23,19 @@ export async function clippedShot(target: Locator, { hide = [] }: { hide?: strin
   if (box === null) throw new Error("nothing to photograph: the element is not shown");
   const style = hide.length === 0 ? undefined : `${hide.join(", ")} { visibility: hidden !important; }`;
   return target.page().screenshot({ clip: box, style });
+}
+
+/** Waits until `target`'s box is the same in two looks in a row: whatever slid it in has ended. */
+export async function holdsStill(target: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** `tolerance` is the share of pixels allowed to differ by more than 16 in a channel. */

@@ -10,7 +10,7 @@ import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { opfsLogs } from "./opfs_logs.ts";
-import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, holdsStill } from "./screenshots.ts";
 import { middleLabel, turn } from "./wheels.ts";
 
 declare global {
@@ -122,15 +122,7 @@ async function pickGoal(days: string, opensOn?: string): Promise<void> {
   const wheel = visible("[data-testid=picker-dialog] .velto-wheel");
   await wheel.waitFor();
   if (opensOn !== undefined) await expect.poll(() => middleLabel(wheel)).toBe(opensOn);
-  let last = "";
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await wheel.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
+  await holdsStill(wheel);
   await turn(page, async () => {}, wheel, days);
   await visible("[data-testid=picker-dialog] button").last().click();
 }
