@@ -131,8 +131,6 @@ async function startApp(root: Root): Promise<void> {
   const build = services.build;
   // what the first frame needs, at the same time: the theme, the texts of the phone's language, the app version
   const theme = startTheme();
-  // every face of the shipped font now, so a file that does not load is reported at the start, not by a chart
-  void whenAppFontReady();
   const [texts, packageInfo] = await Promise.all([
     startTexts(services.phoneLanguages),
     services.deviceInfo.packageInfo(),
@@ -248,6 +246,9 @@ async function startApp(root: Root): Promise<void> {
   });
   void app.root.init();
   await firstDraw;
+  // every face of the shipped font, so a file that does not load is reported at the start, not by a chart; after
+  // the first frame, whose texts fetch only the faces they use
+  void whenAppFontReady();
   // started here, so the data services exist from the first frame on
   const rest = welcomeFirst ? startAfterFirstDraw(parts) : Promise.resolve();
   window.__app = {
