@@ -411,6 +411,19 @@ describe("the pages' look", () => {
       await page.evaluate(() => window.__app!.nav.back());
       await open(page, "photo", ".watch-face-photo-detail");
       await expect.poll(() => photos(page).count()).toBe(1);
+      // the preview drawn from the photo has taken the catalogue's place and no newer drawing replaces it
+      let last: string | null = null;
+      await expect
+        .poll(
+          async () => {
+            const src = await previewSrc(page);
+            const settled = src?.startsWith("blob:") === true && src === last;
+            last = src;
+            return settled;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       await compareWithCommitted(
         await clippedShot(pageOf(".watch-face-photo-detail")),
         `face-photo-detail-${scheme}.png`,

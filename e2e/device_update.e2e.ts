@@ -7,6 +7,7 @@ import { expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, pauseClockAhead } from "./browser.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
+import { opfsLogs } from "./opfs_logs.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -32,6 +33,15 @@ async function restart(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await v(page, ".velto-bottom-bar").waitFor();
+}
+
+/** How often the connection's firmware check stood down and how often it went on to ask, in the app log. */
+async function flowLines(page: Page): Promise<{ notNow: number; asked: number }> {
+  const log = await opfsLogs(page);
+  return {
+    notNow: log.match(/checkEquipmentUpgrade: not now/g)?.length ?? 0,
+    asked: log.match(/checkEquipmentUpgrade: (?:[0-9A-F]{2}:){5}[0-9A-F]{2}/gi)?.length ?? 0,
+  };
 }
 
 const connected = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
@@ -88,6 +98,7 @@ test("with a setup page on top the same answer shows no prompt", async () => {
   expect(await connected(page)).not.toBe("connect");
   // counted once the first page is gone: its own connection's check may land after the offer was put
   const before = await checks();
+  const logged = await flowLines(page);
   await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), setupRoute);
   await page.clock.resume();
   await expect.poll(() => connected(page), { timeout: 30_000 }).toBe("connect");
@@ -96,6 +107,9 @@ test("with a setup page on top the same answer shows no prompt", async () => {
     .poll(() => page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable()), { timeout: 20_000 })
     .toMatchObject({ synced: true });
   await page.clock.runFor(2_000);
-  expect(await checks()).toBe(before);
+  // the connection's own check stood down; the profile tab's watch card may still ask for its dot, with no prompt
+  await expect.poll(async () => (await flowLines(page)).notNow, { timeout: 10_000 }).toBe(logged.notNow + 1);
+  expect((await flowLines(page)).asked).toBe(logged.asked);
+  expect(await checks()).toBeLessThanOrEqual(before + 1);
   expect(await page.locator(".velto-alert").count()).toBe(0);
 }, 120_000);

@@ -19,6 +19,15 @@ export async function clippedShot(target: Locator, { hide = [] }: { hide?: strin
   await target.page().evaluate(async () => {
     await document.fonts.ready;
   });
+  // a picture still loading is photographed as its empty box
+  await expect
+    .poll(() => target.evaluate((el) => [...el.querySelectorAll("img")].every((img) => img.complete)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await target.evaluate((el) =>
+    Promise.all([...el.querySelectorAll("img")].map((img) => img.decode().catch(() => undefined))),
+  );
   const box = await target.boundingBox();
   if (box === null) throw new Error("nothing to photograph: the element is not shown");
   const style = hide.length === 0 ? undefined : `${hide.join(", ")} { visibility: hidden !important; }`;
