@@ -58,6 +58,13 @@ describe("app view and sorting", () => {
         return page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
       })
       .toBe("connect");
+    // the page reads the stored record when it opens: the connection's read of the device information comes first
+    await expect
+      .poll(async () => {
+        await o.run(500);
+        return page.evaluate(async () => (await globalThis.__veltoWatch!.storedWatch())?.veltoShape);
+      })
+      .toBe(0);
     await openRoute(o, appViewRoute, ".app-view-choice");
     await expect.poll(() => visible(page, ".app-view").getAttribute("data-round")).toBe("false");
     const previews = await visible(page, ".app-view-choice img").evaluateAll((imgs) =>

@@ -62,7 +62,9 @@ test.each([
 test("a font file that does not load: one line naming it and what to do", async () => {
   const missing = await openBrowser();
   try {
-    await missing.page.route(/noto-sans-latin-wght-normal\.woff2/, (route) => route.fulfill({ status: 404, body: "" }));
+    await missing.page.route(/noto-sans-latin-wght-normal(-[\w-]+)?\.woff2/, (route) =>
+      route.fulfill({ status: 404, body: "" }),
+    );
     await missing.page.goto(baseUrl());
     const lines = () => missing.consoleErrors.filter((e) => e.startsWith('font file of "Noto Sans Variable"'));
     await expect.poll(lines).toHaveLength(1);

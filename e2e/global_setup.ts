@@ -86,6 +86,8 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
       // each dev server keeps its own prepared dependencies: two servers writing one folder break each other
       VITE_CACHE_DIR: resolve(`node_modules/.vite-e2e-${index + 1}`),
       STOP_WHEN_STDIN_ENDS: "1",
+      // the app built once per server: a page load is a few dozen files, not the dev server's ~800 modules
+      SERVE_BUILT_APP: "1",
     },
     // the pipe on its input closes when this run ends, however it ends, so no app outlives it
     stdio: ["pipe", "pipe", "pipe"],

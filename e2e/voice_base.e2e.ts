@@ -83,7 +83,7 @@ test("an answer is resolved, converted by ffmpeg.wasm and reaches the watch as t
 
   const pcmLength = await page.evaluate((bytes) => globalThis.__veltoVoiceBase!.relayAnswer(bytes), [...reply]);
   expect(Math.abs(pcmLength - reference.length)).toBeLessThanOrEqual(240);
-  expect(ffmpegCore.some((u) => /ffmpeg-core\.wasm/.test(u))).toBe(true);
+  expect(ffmpegCore.some((u) => /ffmpeg-core(-[\w-]+)?\.wasm/.test(u))).toBe(true);
   await page.waitForFunction(() => globalThis.__veltoWatch!.voiceFiles().length > 0, undefined, { timeout: 60_000 });
   const [texts, files] = await page.evaluate(
     () => [globalThis.__veltoWatch!.alexaTexts(), globalThis.__veltoWatch!.voiceFiles()] as const,

@@ -1,9 +1,10 @@
 // `npm start`: starts the local cloud, then serves the app with the Vite dev server, and prints both addresses.
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
-import { dirname, resolve } from "node:path";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { register } from "tsx/esm/api";
-import { createServer } from "vite";
+import { build, createServer, preview } from "vite";
 
 register();
 const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
@@ -135,14 +136,40 @@ console.log(
   ].join("\n"),
 );
 
-const server = await createServer({ configFile: "packages/quelvo/vite.config.ts", server: { port } });
-await server.listen();
-const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+const configFile = "packages/quelvo/vite.config.ts";
+const servers = [];
+let url;
+if (process.env.SERVE_BUILT_APP === "1") {
+  // the browser tests' form: the app built once (a development build, its test hooks kept), so a page load fetches
+  // a few dozen files rather than the dev server's ~800 modules; the dev server behind it still serves the
+  // development pages and source modules, on the same origin
+  const dev = await createServer({ configFile, server: { port: 0, hmr: false } });
+  await dev.listen();
+  servers.push(dev);
+  const devOrigin = new URL(dev.resolvedUrls.local[0]).origin;
+  const outDir = mkdtempSync(join(tmpdir(), "quelvo-app-"));
+  process.env.NODE_ENV = "development";
+  await build({ configFile, mode: "development", logLevel: "warn", build: { outDir, minify: false } });
+  const devPaths = "^/(src/|@fs/|@vite/|@id/|@react-refresh|node_modules/|(?!index\\.html)[a-z-]+\\.html(?:[?#]|$))";
+  const built = await preview({
+    configFile,
+    build: { outDir },
+    preview: { port, proxy: { [devPaths]: { target: devOrigin } } },
+  });
+  servers.push({ close: () => new Promise((done) => built.httpServer.close(() => done())) });
+  process.once("exit", () => rmSync(outDir, { recursive: true, force: true }));
+  url = built.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+} else {
+  const server = await createServer({ configFile, server: { port } });
+  await server.listen();
+  servers.push(server);
+  url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+}
 appOrigins.push(new URL(url).origin);
 console.log(`\nThe app is running at ${url}\nPress Ctrl+C to stop.\n`);
 
 const stop = async () => {
-  await server.close();
+  for (const server of servers) await server.close();
   await nativeHost.close();
   await voice.close();
   await speech.close();

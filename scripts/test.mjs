@@ -1,21 +1,53 @@
-// `npm test`: type-check, lint, unit and integration tests, then the browser tests when a Chromium is found.
-import { spawnSync } from "node:child_process";
+// `npm test`: type-check, lint, unit and integration tests, then the browser tests when a Chromium is found. The
+// type-check, lint and import check run beside the unit tests (each uses one core); their output follows them.
+import { spawn, spawnSync } from "node:child_process";
 import { findChromium } from "./find_chromium.mjs";
+
+function fail(title, status) {
+  console.error(`\n${title} failed`);
+  process.exit(status ?? 1);
+}
 
 function step(title, command, args) {
   console.log(`\n== ${title}`);
   const r = spawnSync(command, args, { stdio: "inherit", env: process.env });
-  if (r.status !== 0) {
-    console.error(`\n${title} failed`);
-    process.exit(r.status ?? 1);
-  }
+  if (r.status !== 0) fail(title, r.status);
+}
+
+/** Runs in the background with its output kept; answers the exit status and the output. */
+function quiet(title, command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env: { ...process.env, FORCE_COLOR: "1" } });
+    let output = "";
+    child.stdout.on("data", (c) => {
+      output += c;
+    });
+    child.stderr.on("data", (c) => {
+      output += c;
+    });
+    child.on("error", (error) => resolve({ title, status: 1, output: `${output}${String(error)}\n` }));
+    child.on("close", (status) => resolve({ title, status, output }));
+  });
 }
 
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
-step("type-check", npx, ["tsc", "--noEmit", "-p", "tsconfig.json"]);
-step("lint", npx, ["biome", "check", "."]);
-step("import layers", process.execPath, ["scripts/check_imports.mjs"]);
-step("unit and integration tests", npx, ["vitest", "run"]);
+const checks = Promise.all([
+  quiet("type-check", npx, ["tsc", "--noEmit", "-p", "tsconfig.json"]),
+  quiet("lint", npx, ["biome", "check", "."]),
+  quiet("import layers", process.execPath, ["scripts/check_imports.mjs"]),
+]);
+console.log("\n== unit and integration tests (type-check, lint and import layers beside them)");
+const unit = await new Promise((resolve) => {
+  const child = spawn(npx, ["vitest", "run"], { stdio: "inherit", env: process.env });
+  child.on("error", () => resolve({ status: 1 }));
+  child.on("close", (status) => resolve({ status }));
+});
+for (const { title, status, output } of await checks) {
+  console.log(`\n== ${title}`);
+  process.stdout.write(output);
+  if (status !== 0) fail(title, status);
+}
+if (unit.status !== 0) fail("unit and integration tests", unit.status);
 const chromium = findChromium();
 if (chromium) {
   step(`browser tests (${chromium})`, npx, ["vitest", "run", "-c", "vitest.e2e.config.ts"]);
