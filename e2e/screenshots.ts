@@ -12,7 +12,22 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), "screenshots");
  *  empty frame, so a sheet would be photographed blank. `hide` names what lies over the element but is not part of
  *  it (the debug ribbon, drawn rotated over the corner, lands a sub-pixel apart from one layout to the next). */
 export async function clippedShot(target: Locator, { hide = [] }: { hide?: string[] } = {}): Promise<Buffer> {
-  // a sheet or dialog still sliding in is photographed part off the screen
+  await settled(target);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to photograph: the element is not shown");
+  const style = hide.length === 0 ? undefined : `${hide.join(", ")} { visibility: hidden !important; }`;
+  return target.page().screenshot({ clip: box, style });
+}
+
+/** An element shot, whole even where it runs past the window, once it has settled as `clippedShot` waits. */
+export async function elementShot(target: Locator): Promise<Buffer> {
+  await settled(target);
+  return target.screenshot();
+}
+
+/** Waits for what changes a picture after the element shows: its slide, the fonts and its pictures. */
+async function settled(target: Locator): Promise<void> {
+  // a page or sheet still sliding in is photographed part off the screen, or a pixel wider
   await holdsStill(target);
   // the shipped face loads its subsets as text first needs them; a first start on a cold server can still be
   // drawing with the fallback's line heights
@@ -28,10 +43,6 @@ export async function clippedShot(target: Locator, { hide = [] }: { hide?: strin
   await target.evaluate((el) =>
     Promise.all([...el.querySelectorAll("img")].map((img) => img.decode().catch(() => undefined))),
   );
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("nothing to photograph: the element is not shown");
-  const style = hide.length === 0 ? undefined : `${hide.join(", ")} { visibility: hidden !important; }`;
-  return target.page().screenshot({ clip: box, style });
 }
 
 /** Waits until `target`'s box is the same in two looks in a row: whatever slid it in has ended. */

@@ -8,7 +8,7 @@ import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../brow
 import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
 import { decodePng } from "../pictures.ts";
-import { compareWithCommitted } from "../screenshots.ts";
+import { compareWithCommitted, elementShot } from "../screenshots.ts";
 import { clockChange, corrupt, healthSteps, noRows, now, periodKinds, today, zone } from "./health_days.ts";
 
 declare global {
@@ -266,11 +266,11 @@ describe("activity and steps pages", () => {
     await openCard("activity");
     await expect.poll(() => current(".activity-ring-value").innerText()).not.toBe("");
     await page.clock.runFor(1_000);
-    await compareWithCommitted(await visible(".activity-page").screenshot(), `activity-day-${scheme}.png`, 0.02);
+    await compareWithCommitted(await elementShot(visible(".activity-page")), `activity-day-${scheme}.png`, 0.02);
     await visible(".activity-to-detail").click();
     await visible(".activity-detail canvas").waitFor();
     await page.clock.runFor(1_000);
-    await compareWithCommitted(await visible(".activity-detail").screenshot(), `activity-week-${scheme}.png`, 0.02);
+    await compareWithCommitted(await elementShot(visible(".activity-detail")), `activity-week-${scheme}.png`, 0.02);
     await back();
     await back();
   });

@@ -9,7 +9,7 @@ import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
 import { withConsent } from "../consent.ts";
 import { decodePng } from "../pictures.ts";
-import { compareWithCommitted } from "../screenshots.ts";
+import { compareWithCommitted, elementShot } from "../screenshots.ts";
 import { sheetUp, turn } from "../wheels.ts";
 
 declare global {
@@ -442,14 +442,14 @@ describe("pictures", () => {
       await runClockUntil(page, async () => (await kinds()).length === 4, { stepMs: 200, limitMs: 10_000 });
       expect(await kinds()).toEqual(["fertile", "possible", "predicted", "recorded"]);
       await compareWithCommitted(
-        await visible(page, ".menstrual-period").screenshot(),
+        await elementShot(visible(page, ".menstrual-period")),
         `cycle-month-${scheme}.png`,
         0.02,
       );
       await drag(page, ".period-calendar", 0, -50);
       await page.clock.runFor(500);
       await compareWithCommitted(
-        await visible(page, ".menstrual-period").screenshot(),
+        await elementShot(visible(page, ".menstrual-period")),
         `cycle-week-${scheme}.png`,
         0.02,
       );

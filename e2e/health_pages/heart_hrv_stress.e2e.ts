@@ -9,7 +9,7 @@ import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../brow
 import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
 import { decodePng, type Rgba } from "../pictures.ts";
-import { compareWithCommitted } from "../screenshots.ts";
+import { compareWithCommitted, elementShot } from "../screenshots.ts";
 import { rgbaOf, type Scheme, themeColor } from "../theme_colors.ts";
 import { clockChange, corrupt, healthSteps, noRows, now, periodKinds, today, zone } from "./health_days.ts";
 
@@ -315,7 +315,7 @@ describe("heart-rate, HRV and stress pages", () => {
           await current("canvas").first().waitFor();
           await page.clock.runFor(1_000);
           await compareWithCommitted(
-            await visible(`.${kinds[metric]}-page`).screenshot(),
+            await elementShot(visible(`.${kinds[metric]}-page`)),
             `${kinds[metric]}-day-${scheme}.png`,
             0.02,
           );
@@ -323,7 +323,7 @@ describe("heart-rate, HRV and stress pages", () => {
           await visible(`.${kinds[metric]}-detail canvas`).first().waitFor();
           await page.clock.runFor(1_000);
           await compareWithCommitted(
-            await visible(`.${kinds[metric]}-detail`).screenshot(),
+            await elementShot(visible(`.${kinds[metric]}-detail`)),
             `${kinds[metric]}-week-${scheme}.png`,
             0.02,
           );
