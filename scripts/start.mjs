@@ -148,6 +148,7 @@ if (process.env.SERVE_BUILT_APP === "1") {
   servers.push(dev);
   const devOrigin = new URL(dev.resolvedUrls.local[0]).origin;
   const outDir = mkdtempSync(join(tmpdir(), "quelvo-app-"));
+  process.once("exit", () => rmSync(outDir, { recursive: true, force: true }));
   process.env.NODE_ENV = "development";
   await build({ configFile, mode: "development", logLevel: "warn", build: { outDir, minify: false } });
   const devPaths = "^/(src/|@fs/|@vite/|@id/|@react-refresh|node_modules/|(?!index\\.html)[a-z-]+\\.html(?:[?#]|$))";
@@ -157,7 +158,6 @@ if (process.env.SERVE_BUILT_APP === "1") {
     preview: { port, proxy: { [devPaths]: { target: devOrigin } } },
   });
   servers.push({ close: () => new Promise((done) => built.httpServer.close(() => done())) });
-  process.once("exit", () => rmSync(outDir, { recursive: true, force: true }));
   url = built.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
 } else {
   const server = await createServer({ configFile, server: { port } });
