@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { readFaceFile } from "./face_file.ts";
-import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, steady } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
 declare global {
@@ -412,18 +412,10 @@ describe("the pages' look", () => {
       await open(page, "photo", ".watch-face-photo-detail");
       await expect.poll(() => photos(page).count()).toBe(1);
       // the preview drawn from the photo has taken the catalogue's place and no newer drawing replaces it
-      let last: string | null = null;
-      await expect
-        .poll(
-          async () => {
-            const src = await previewSrc(page);
-            const settled = src?.startsWith("blob:") === true && src === last;
-            last = src;
-            return settled;
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(true);
+      await steady(async () => {
+        const src = await previewSrc(page);
+        return src?.startsWith("blob:") ? src : undefined;
+      }, 20_000);
       await compareWithCommitted(
         await clippedShot(pageOf(".watch-face-photo-detail")),
         `face-photo-detail-${scheme}.png`,

@@ -47,15 +47,24 @@ async function settled(target: Locator): Promise<void> {
 
 /** Waits until `target`'s box is the same in two looks in a row: whatever slid it in has ended. */
 export async function holdsStill(target: Locator): Promise<void> {
-  let last = "";
+  await steady(async () => JSON.stringify(await target.boundingBox()));
+}
+
+/** Waits until `read` answers the same value in two looks in a row (undefined is not yet a value); answers it. */
+export async function steady<T>(read: () => Promise<T | undefined>, timeout?: number): Promise<T> {
+  let last: T | undefined;
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = await read();
+        const same = now !== undefined && now === last;
+        last = now;
+        return same;
+      },
+      { timeout },
+    )
     .toBe(true);
+  return last as T;
 }
 
 /** `tolerance` is the share of pixels allowed to differ by more than 16 in a channel. */

@@ -1,4 +1,5 @@
-// `npm start`: starts the local cloud, then serves the app with the Vite dev server, and prints both addresses.
+// `npm start`: starts the local cloud, then serves the app with the Vite dev server (or, with SERVE_BUILT_APP=1, a
+// build of it), and prints both addresses.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -14,20 +14,28 @@ function step(title, command, args) {
   if (r.status !== 0) fail(title, r.status);
 }
 
-/** Runs in the background with its output kept; answers the exit status and the output. */
-function quiet(title, command, args) {
+/** Runs `command` beside this script; answers its exit status and, unless its output is inherited, that output. */
+function started(command, args, { inherit = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env: { ...process.env, FORCE_COLOR: "1" } });
+    const child = spawn(command, args, {
+      stdio: inherit ? "inherit" : "pipe",
+      env: inherit ? process.env : { ...process.env, FORCE_COLOR: "1" },
+    });
     let output = "";
-    child.stdout.on("data", (c) => {
+    child.stdout?.on("data", (c) => {
       output += c;
     });
-    child.stderr.on("data", (c) => {
+    child.stderr?.on("data", (c) => {
       output += c;
     });
-    child.on("error", (error) => resolve({ title, status: 1, output: `${output}${String(error)}\n` }));
-    child.on("close", (status) => resolve({ title, status, output }));
+    child.on("error", (error) => resolve({ status: 1, output: `${output}${String(error)}\n` }));
+    child.on("close", (status) => resolve({ status, output }));
   });
+}
+
+/** Runs in the background with its output kept for later. */
+async function quiet(title, command, args) {
+  return { title, ...(await started(command, args)) };
 }
 
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
@@ -37,11 +45,7 @@ const checks = Promise.all([
   quiet("import layers", process.execPath, ["scripts/check_imports.mjs"]),
 ]);
 console.log("\n== unit and integration tests (type-check, lint and import layers beside them)");
-const unit = await new Promise((resolve) => {
-  const child = spawn(npx, ["vitest", "run"], { stdio: "inherit", env: process.env });
-  child.on("error", () => resolve({ status: 1 }));
-  child.on("close", (status) => resolve({ status }));
-});
+const unit = await started(npx, ["vitest", "run"], { inherit: true });
 for (const { title, status, output } of await checks) {
   console.log(`\n== ${title}`);
   process.stdout.write(output);
