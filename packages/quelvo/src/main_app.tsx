@@ -89,7 +89,8 @@ export interface AppParts {
 const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
 
 export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
-  const data = createAppServices({ platform: services, watch });
+  // the navigator is built below; the services read it only once the shell runs
+  const data = createAppServices({ platform: services, watch, nav: () => nav });
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
