@@ -44,6 +44,8 @@ export interface AppServiceParts {
 
 export interface AppServices {
   readonly platform: PlatformServices;
+  /** What the services share, for the pieces the shell builds beside them. */
+  readonly neighbours: ServiceNeighbours;
   readonly session: SessionStore;
   readonly cloudSync: VeltoSyncBusiness;
   readonly queue: UpServerManager;
@@ -130,6 +132,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   built(bluListen, () => bluListen.dispose());
   built(bluListen, BluListenUtils.install(bluListen));
   const noticeListen = UpdateNoticeListen._internal({
+    services: neighbours,
     clock: () => platform.clock,
     prefs: () => platform.prefs,
     queue: () => queue,
@@ -144,6 +147,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   let disposed = false;
   return {
     platform,
+    neighbours,
     session,
     cloudSync,
     queue,
