@@ -4,15 +4,27 @@
 // The Parts' accessors (`UpdateNoticeListen._getInstance()`, `UpServerManager._getInstance()`,
 // `VeltoSyncBusiness._getInstance()`) answer the pieces installed here; `dispose()` takes them down in reverse.
 import type { PlatformServices } from "platform";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import type { Nav } from "veltobase";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { DeviceUpdate } from "./check_update/device_update.ts";
+import { GlobalModel } from "veltotool";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import { LocationManager } from "./base/location/location_manager.ts";
+import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
+import { DeviceUpdate, defaultDeviceUpdateParts } from "./check_update/device_update.ts";
 import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
+import { IsarManager } from "./object_db/isar_manager.ts";
 import { ContactSynchronization, defaultContactParts } from "./synchronization_utils/contact_synchronization.ts";
+import { defaultEphemerisParts } from "./synchronization_utils/ephemeris_push.ts";
+import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
+import { defaultFirmwareLogParts, FirmwareLogSyn } from "./synchronization_utils/firmware_log_syn.ts";
 import { defaultHeartRateZoneParts, HeartRateZoneSynUtil } from "./synchronization_utils/heart_rate_zone_syn_util.ts";
-import { NoticeSynUtil } from "./synchronization_utils/notice_syn_util.ts";
+import { defaultNoticeSynParts, NoticeSynUtil } from "./synchronization_utils/notice_syn_util.ts";
+import { OffLineEphemerisSynchronization } from "./synchronization_utils/off_line_ephemeris_synchronization.ts";
 import { defaultWeatherParts, WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
+import { defaultWorldClockParts, WorldClockSync } from "./synchronization_utils/world_clock_sync.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice/update_notice_listen.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./watch_link/blu_listen_utils.ts";
 
@@ -26,10 +38,14 @@ export interface AppServiceParts {
   notice?: UpdateNoticeParts;
   /** Replaces some of the watch-link listener's neighbours. */
   bluListen?: Partial<BluListenParts>;
+  /** The navigator once the shell built it. */
+  nav?: () => Nav | undefined;
 }
 
 export interface AppServices {
   readonly platform: PlatformServices;
+  /** What the services share, for the pieces the shell builds beside them. */
+  readonly neighbours: ServiceNeighbours;
   readonly session: SessionStore;
   readonly cloudSync: VeltoSyncBusiness;
   readonly queue: UpServerManager;
@@ -55,6 +71,21 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     return piece;
   };
   const { platform } = parts;
+  // what the services share, handed to each of them from here
+  const neighbours: ServiceNeighbours = {
+    platform: () => platform,
+    link: () => parts.watch()?.manager ?? VeltoDeviceManger._getInstance(),
+    watch: () => {
+      const running = parts.watch();
+      if (running === undefined) throw new Error("the watch side has not started");
+      return running;
+    },
+    objectDb: IsarManager,
+    global: () => GlobalModel.instance,
+    profile: () => BaseInfoModel._getInstance(),
+    location: () => LocationManager._getInstance(),
+    nav: parts.nav ?? (() => undefined),
+  };
   const session = new SessionStore(() => platform.prefs);
   const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });
   built(cloudSync, () => cloudSync.dispose());
@@ -64,22 +95,35 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   });
   built(queue, () => queue.dispose());
   built(queue, UpServerManager.install(queue));
-  const noticePull = new NoticeSynUtil();
+  const noticePull = new NoticeSynUtil(defaultNoticeSynParts(neighbours));
   built(noticePull, () => noticePull.stop());
   built(noticePull, NoticeSynUtil.install(noticePull));
   // the pushes are built once here; the watch-link listener and the shell get these same ones
-  const weather = WeatherSynchronization._internal(defaultWeatherParts());
+  const weather = WeatherSynchronization._internal(defaultWeatherParts(neighbours));
   built(weather, WeatherSynchronization.install(weather));
-  const heartRateZone = HeartRateZoneSynUtil._internal(defaultHeartRateZoneParts());
+  const heartRateZone = HeartRateZoneSynUtil._internal(defaultHeartRateZoneParts(neighbours));
   built(heartRateZone, HeartRateZoneSynUtil.install(heartRateZone));
-  const contacts = ContactSynchronization._internal(defaultContactParts());
+  const contacts = ContactSynchronization._internal(defaultContactParts(neighbours));
   built(contacts, ContactSynchronization.install(contacts));
-  const deviceUpdate = DeviceUpdate._getInstance();
+  const worldClock = WorldClockSync._internal(defaultWorldClockParts(neighbours));
+  built(worldClock, WorldClockSync.install(worldClock));
+  const firmwareLog = new FirmwareLogSyn(defaultFirmwareLogParts(neighbours));
+  built(firmwareLog, FirmwareLogSyn.install(firmwareLog));
+  const ephemeris = EphemerisSynchronization._internal(defaultEphemerisParts(neighbours, () => firmwareLog));
+  built(ephemeris, EphemerisSynchronization.install(ephemeris));
+  const offlineEphemeris = OffLineEphemerisSynchronization._internal(
+    defaultEphemerisParts(neighbours, () => firmwareLog),
+  );
+  built(offlineEphemeris, OffLineEphemerisSynchronization.install(offlineEphemeris));
+  const deviceUpdate = new DeviceUpdate(defaultDeviceUpdateParts(neighbours));
+  built(deviceUpdate, () => deviceUpdate.dispose());
+  built(deviceUpdate, DeviceUpdate.install(deviceUpdate));
   const bluListen = BluListenUtils._internal({
-    ...defaultBluListenParts(),
-    clock: () => platform.clock,
-    prefs: () => platform.prefs,
+    ...defaultBluListenParts(neighbours),
     weather: () => weather,
+    ephemeris: () => ephemeris,
+    offlineEphemeris: () => offlineEphemeris,
+    worldClock: () => worldClock,
     heartRateZone: () => heartRateZone,
     contacts: () => contacts,
     deviceUpdate: () => deviceUpdate,
@@ -88,6 +132,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   built(bluListen, () => bluListen.dispose());
   built(bluListen, BluListenUtils.install(bluListen));
   const noticeListen = UpdateNoticeListen._internal({
+    services: neighbours,
     clock: () => platform.clock,
     prefs: () => platform.prefs,
     queue: () => queue,
@@ -102,6 +147,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   let disposed = false;
   return {
     platform,
+    neighbours,
     session,
     cloudSync,
     queue,

@@ -30,7 +30,10 @@ import {
   NotificationListen,
   VeltoAndroidAlarmManager,
 } from "./notification_listener/velto_android_alarm_manager.ts";
-import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "./notification_listener/velto_notification_listener.ts";
 import { voiceAssistantPageRoute } from "./pages/ruxo/voice_assistant_page_state.ts";
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
@@ -49,7 +52,7 @@ import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
 import { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
 import { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
-import { SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
+import { defaultFinderParts, SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
 
 export const appTitle = "Nolvek Orb";
@@ -89,7 +92,8 @@ export interface AppParts {
 const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
 
 export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
-  const data = createAppServices({ platform: services, watch });
+  // the navigator is built below; the services read it only once the shell runs
+  const data = createAppServices({ platform: services, watch, nav: () => nav });
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
@@ -97,7 +101,10 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   };
   const firstRun: FirstRunState = BaseInfoModel._getInstance();
   let alexa: VeltoAlexaUtil | undefined;
-  const finder = new SearchWatchDeviceTool({ isBlueOn: () => data.bluListen.isBlueOn() });
+  const finder = new SearchWatchDeviceTool({
+    ...defaultFinderParts(data.neighbours),
+    isBlueOn: () => data.bluListen.isBlueOn(),
+  });
   const offFinder = SearchWatchDeviceTool.install(finder);
   // the sheet's views load with it, not with the shell
   const offSheet = finder.watchesFound.on(
@@ -108,18 +115,20 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       ),
   );
   const pairingGuards = new TKRoutesName({
-    ...defaultTKRoutesParts(),
+    ...defaultTKRoutesParts(data.neighbours),
     isBlueOn: () => data.bluListen.isBlueOn(),
     finder: () => finder,
     showBlueOff: () => data.bluListen.showBlueOpenORCloseState(),
   });
   const offGuards = TKRoutesName.install(pairingGuards);
-  const listener = VeltoNotificationListener._getInstance(write);
+  const listener = new VeltoNotificationListener(write, defaultForwardingParts(data.neighbours));
+  const offListener = VeltoNotificationListener.install(listener);
   const alarm = new VeltoAndroidAlarmManager(
     defaultAlarmParts(
       listener.plugin,
       (title, text, type) => listener.showNotificationWithNoSound(title, text, { type }),
       write,
+      data.neighbours,
     ),
     write,
   );
@@ -241,6 +250,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       root.dispose();
       offGuards();
       offFinder();
+      offListener();
       data.dispose();
     },
   };

@@ -7,7 +7,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { UpdateAppInfoModel, UserInfoRequestModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 import type { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import type { SyncManagementData } from "../object_db/model/sync_management_data.ts";
 
@@ -27,6 +27,8 @@ export interface CloudReportParts {
   syncSwitches: (userId: string) => Promise<SyncManagementData | undefined>;
   storedUser: () => Promise<UserModel | null>;
   putUserInfo: (model: UserInfoRequestModel) => Promise<unknown>;
+  /** Where the app's and the phone's versions are read and kept. */
+  global: () => GlobalModel;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -72,7 +74,7 @@ export class CloudReports {
       return;
     }
     const mobileId = prefs.getString("mobileId");
-    const global = GlobalModel.instance;
+    const global = p.global();
     try {
       global.phoneInfo ??= await p.phoneInfo();
       global.versionInfo ??= await p.packageInfo();

@@ -15,11 +15,9 @@ import {
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Nav, phoneLanguageCode, S } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import {
   APP_OTA_FRAME_VERSION,
   DeviceDao,
@@ -30,16 +28,16 @@ import {
   writeCloudJson,
 } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
-import { BaseInfoModel } from "../base/base_info_model.ts";
+import { AppEvent, type GlobalModel, installPiece, NetworkConnectState } from "veltotool";
+import type { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ObjectDb, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type BindReportParts, fullFirmwareVersion, syncUploadBindData, uploadBindData } from "./bind_report.ts";
 import { CheckUpdateTimeRecode, decideTimedPrompt } from "./check_update_time_recode.ts";
 import { type CloudReportParts, CloudReports } from "./cloud_reports.ts";
-import { getH5RequestModel } from "./device_update_h5.ts";
+import { defaultH5Sources, getH5RequestModel } from "./device_update_h5.ts";
 import { defaultPersonInfoParts, fetchPersonInfo, type PersonInfoParts } from "./profile_fetch.ts";
 import { alexaLanguageCodes, WatchLanguageSync, type WatchSyncParts, watchCall } from "./watch_language_sync.ts";
 
@@ -122,8 +120,14 @@ export interface DeviceUpdateParts {
   }) => void;
   texts: () => Pick<S, "Upgrade" | "Later" | "Find_a_new_version" | "new_version_of_watch_firmware">;
   bindReport: BindReportParts;
-  reports: Omit<CloudReportParts, "prefs" | "connectivity" | "packageInfo" | "phoneInfo" | "deviceInfo">;
+  reports: Omit<CloudReportParts, "prefs" | "connectivity" | "packageInfo" | "phoneInfo" | "deviceInfo" | "global">;
   watch: Omit<WatchSyncParts, "prefs" | "deviceInfo" | "tableRefreshed">;
+  /** Where the app's and the phone's versions are read and kept. */
+  global: () => GlobalModel;
+  /** The user's profile, the country list and the first-run state. */
+  profile: () => BaseInfoModel;
+  /** The object database, for the profile fetch's worn medal. */
+  objectDb: ObjectDb;
 }
 
 export const promptOpenDelayMs = 200;
@@ -131,16 +135,16 @@ export const promptOpenDelayMs = 200;
 const currentConnectivity = () =>
   NetworkConnectState.existing?.connectivity ?? NetworkConnectState.getInstance().connectivity;
 
-const linkConnected = () => {
-  const status = VeltoDeviceManger._getInstance().connectionStatus;
+const linkConnected = (link: () => { readonly connectionStatus: ConnectionStatus }) => {
+  const status = link().connectionStatus;
   // a sync runs over a connected link
   return (
     status === ConnectionStatus.connect || status === ConnectionStatus.sync || status === ConnectionStatus.syncComplete
   );
 };
 
-export const defaultDeviceUpdateParts = (): DeviceUpdateParts => ({
-  nav: () => VeltoOverlays.hub?.nav,
+export const defaultDeviceUpdateParts = (n: ServiceNeighbours = accessorNeighbours()): DeviceUpdateParts => ({
+  nav: () => n.nav(),
   deviceInfo: () => VeltoProcedure.getDeviceInfo(),
   prefs: () => platform().prefs,
   clock: () => platform().clock,
@@ -157,37 +161,40 @@ export const defaultDeviceUpdateParts = (): DeviceUpdateParts => ({
   checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
   langId: () => S.current.langId,
   firmwarePrompt: ({ title, content, labels, pressed }) =>
-    normalDialog(VeltoOverlays.hub?.nav, labels, content, { title, clickAction: pressed }),
+    normalDialog(n.nav(), labels, content, { title, clickAction: pressed }),
   texts: () => S.current,
   bindReport: {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     appName: async () => (await platform().deviceInfo.packageInfo()).appName,
     connectivity: currentConnectivity,
-    load: (mac) => IsarManager.getBindData(mac),
-    remove: (mac) => IsarManager.deleteBindData(mac),
-    store: (record) => IsarManager.insertBindData(record),
+    load: (mac) => n.objectDb.getBindData(mac),
+    remove: (mac) => n.objectDb.deleteBindData(mac),
+    store: (record) => n.objectDb.insertBindData(record),
     send: (request) => DeviceDao.upLoadBindData(request),
     errorReport: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
   },
   reports: {
     report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
     sendAppInfo: (model) => UserDao.updateAppInfo(model),
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    functionTable: (mac) => n.objectDb.getFunctionTable(mac),
     getTrack: () => watchCall((ok, failed) => foundationCommand().getTrack(ok, failed)),
-    syncSwitches: (userId) => IsarManager.getSyncManagementData(userId),
-    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    syncSwitches: (userId) => n.objectDb.getSyncManagementData(userId),
+    storedUser: () => n.profile().getUserModelForDB(),
     putUserInfo: (model) => UserDao.putUserInfo(model),
   },
   watch: {
-    hasBoundWatch: async () => (await VeltoDeviceManger._getInstance().getBindDevices()).length > 0,
-    isConnected: linkConnected,
+    hasBoundWatch: async () => (await n.link().getBindDevices()).length > 0,
+    isConnected: () => linkConnected(n.link),
     phoneLanguage: () => phoneLanguageCode(platform().phoneLanguages),
     appLanguage: () => phoneLanguageCode(platform().phoneLanguages),
     command: () => foundationCommand(),
     alexa: () => alexaProtocol(),
-    tables: { get: (mac) => IsarManager.getFunctionTable(mac), put: (model) => IsarManager.insertFunctionTable(model) },
+    tables: { get: (mac) => n.objectDb.getFunctionTable(mac), put: (model) => n.objectDb.insertFunctionTable(model) },
   },
+  global: () => n.global(),
+  profile: () => n.profile(),
+  objectDb: n.objectDb,
 });
 
 const retiredRegions: Readonly<Record<string, string>> = { BU: "MM", DD: "DE", FX: "FR", TP: "TL", YD: "YE", ZR: "CD" };
@@ -234,6 +241,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
     const p = this.parts;
     this.reports = new CloudReports({
       ...p.reports,
+      global: p.global,
       prefs: p.prefs,
       connectivity: p.connectivity,
       packageInfo: p.packageInfo,
@@ -251,9 +259,19 @@ export class DeviceUpdate implements DeviceUpdateOps {
     this.setConnectivityListen();
   }
 
+  /** The app's service: the one its root built, else one made on first use. */
   static _getInstance(): DeviceUpdate {
     instance ??= new DeviceUpdate();
     return instance;
+  }
+
+  /** Makes `update` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(update: DeviceUpdate): () => void {
+    return installPiece(
+      { get: () => instance, set: (v?: DeviceUpdate) => (instance = v) },
+      update,
+      "a device-update service",
+    );
   }
 
   /** For tests: the next `_getInstance` builds a new service. */
@@ -301,7 +319,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
 
   /** What an in-app web page may ask about the app, the phone and the watch. */
   getH5RequestModel(): Promise<H5RequestModel> {
-    return getH5RequestModel();
+    return getH5RequestModel({ ...defaultH5Sources, global: this.parts.global });
   }
 
   async deviceRecoveryMode(): Promise<boolean> {
@@ -365,7 +383,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
   /** The firmware-upgrade query for the watch: the app, the phone and the watch's versions. */
   async upgradeRequest(model: DeviceModel): Promise<DeviceUpgradeRequestModel> {
     const p = this.parts;
-    const global = GlobalModel.instance;
+    const global = this.parts.global();
     global.versionInfo ??= await p.packageInfo();
     global.phoneInfo ??= await p.phoneInfo();
     return new DeviceUpgradeRequestModel({
@@ -435,11 +453,13 @@ export class DeviceUpdate implements DeviceUpdateOps {
     });
   }
 
+  private personInfoParts(): PersonInfoParts {
+    const p = this.parts;
+    return defaultPersonInfoParts(this.emailVerifyChanged, this.wornMedalChanged, p);
+  }
+
   /** Fetches the cloud profile after a sign-in; `callback` runs last, also when the fetch failed. */
-  fetchPersonInfo(
-    callback: () => void,
-    parts: PersonInfoParts = defaultPersonInfoParts(this.emailVerifyChanged, this.wornMedalChanged),
-  ): Promise<void> {
+  fetchPersonInfo(callback: () => void, parts: PersonInfoParts = this.personInfoParts()): Promise<void> {
     return fetchPersonInfo(callback, parts);
   }
 
@@ -475,7 +495,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
   /** The country of the phone's region (retired codes replaced, "DE" when the phone has none), stored. */
   async getLocation(): Promise<void> {
     appLog.info("DeviceUpdate.getLocation");
-    const base = BaseInfoModel._getInstance();
+    const base = this.parts.profile();
     if (base.countryList.length === 0) await base.loadCountry();
     const code = phoneCountryCode(platform().phoneLanguages.languages()[0]);
     const country = base.countryList.find((c) => c.code === code);
@@ -494,7 +514,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
         appLog.info(`mobileId not read: ${String(error)}`);
       }
     }
-    BaseInfoModel._getInstance().locationStepPassed = false;
+    this.parts.profile().locationStepPassed = false;
     await prefs.remove("refreshTokenLastTime");
     await this.updateAppInfo();
   }

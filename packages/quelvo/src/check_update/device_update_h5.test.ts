@@ -52,7 +52,11 @@ test.each([
     expected: { customerCode: "ACME", snCode: "PRACME" },
   },
 ])("$name", async ({ device, expected }) => {
-  const model = await getH5RequestModel({ deviceInfo: async () => device, langId: () => "3" });
+  const model = await getH5RequestModel({
+    deviceInfo: async () => device,
+    langId: () => "3",
+    global: () => GlobalModel.instance,
+  });
   expect(model).toMatchObject({
     appName: "Orb",
     appVersion: "2.1.0",
@@ -69,7 +73,11 @@ test.each([
 });
 
 test("the text form lists every field in declaration order", async () => {
-  const model = await getH5RequestModel({ deviceInfo: async () => null, langId: () => "3" });
+  const model = await getH5RequestModel({
+    deviceInfo: async () => null,
+    langId: () => "3",
+    global: () => GlobalModel.instance,
+  });
   expect(String(model)).toBe(
     "H5RequestModel{appName: Orb, appVersion: 2.1.0, bluetoothName: null, brandName: Pixel, firmwareId: null, " +
       "address: http://region.example, firmwareVersion: null, macId: null, phoneModel: P8, phoneSystem: Android, " +

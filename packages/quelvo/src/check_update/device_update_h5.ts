@@ -16,17 +16,20 @@ export interface H5Sources {
   deviceInfo(): Promise<DeviceModel | null>;
   /** The text of message key `langId` in the current language. */
   langId(): string;
+  /** Where the app's version is read. */
+  global(): GlobalModel;
 }
 
-const defaultSources: H5Sources = {
+export const defaultH5Sources: H5Sources = {
   deviceInfo: () => new VeltoInterface().getDeviceInfo(),
   langId: () => S.current.langId,
+  global: () => GlobalModel.instance,
 };
 
 const part = (n: number | undefined) => (n === undefined ? "" : String(n));
 
-export async function getH5RequestModel(sources: H5Sources = defaultSources): Promise<H5RequestModel> {
-  const global = GlobalModel.instance;
+export async function getH5RequestModel(sources: H5Sources = defaultH5Sources): Promise<H5RequestModel> {
+  const global = sources.global();
   const prefs = platform().prefs;
   const watch = await sources.deviceInfo();
   const sn = watch?.deviceSnModel;

@@ -8,8 +8,7 @@ import { type UserInfoResultModel, WearMedalModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { type AppEvent, downloadImage, FileManage } from "veltotool";
-import { BaseInfoModel } from "../base/base_info_model.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 
 export interface PersonInfoParts {
   getUserInfo(): Promise<UserInfoResultModel | undefined>;
@@ -26,7 +25,11 @@ export interface PersonInfoParts {
 }
 
 /** The cloud's profile, told on `emailVerifyChanged` (the health tab's e-mail banner listens while it is shown). */
-export const defaultPersonInfoParts = (emailVerifyChanged: AppEvent, wornMedalChanged?: AppEvent): PersonInfoParts => ({
+export const defaultPersonInfoParts = (
+  emailVerifyChanged: AppEvent,
+  wornMedalChanged?: AppEvent,
+  n: Pick<ServiceNeighbours, "objectDb" | "profile"> = accessorNeighbours(),
+): PersonInfoParts => ({
   getUserInfo: () => UserDao.getUserInfo(),
   verifyEmailChanged: () => {
     if (emailVerifyChanged.listenerCount === 0) appLog.info("VerifyEmailLogic is not registered");
@@ -34,12 +37,12 @@ export const defaultPersonInfoParts = (emailVerifyChanged: AppEvent, wornMedalCh
   },
   dismissLoading: () => VeltoLoading.dismiss(),
   storeWornMedal: async (userId, medalId) => {
-    await IsarManager.insertWearMedal(new WearMedalModel({ userId, medalId }));
+    await n.objectDb.insertWearMedal(new WearMedalModel({ userId, medalId }));
     wornMedalChanged?.emit();
   },
-  storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
-  insertUser: (user) => BaseInfoModel._getInstance().insertUserModelToDB(user),
-  updateUser: (user) => BaseInfoModel._getInstance().updateUserModelToDB(user),
+  storedUser: () => n.profile().getUserModelForDB(),
+  insertUser: (user) => n.profile().insertUserModelToDB(user),
+  updateUser: (user) => n.profile().updateUserModelToDB(user),
   downloadAvatar: (url) => downloadImage(url),
 });
 

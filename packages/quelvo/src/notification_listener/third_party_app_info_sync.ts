@@ -2,7 +2,7 @@
 // once per app.
 
 import { ThirdPartyInfoModel } from "veltohttp";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ObjectDb } from "../base/utils/service_neighbours.ts";
 
 export class ThirdPartyAPPInfoSync {
   private static instance: ThirdPartyAPPInfoSync | undefined;
@@ -12,12 +12,14 @@ export class ThirdPartyAPPInfoSync {
     return ThirdPartyAPPInfoSync.instance;
   }
 
+  constructor(private readonly objectDb: ObjectDb = accessorNeighbours().objectDb) {}
+
   /** Stores the name, replacing the one stored for the package. */
   insertOtherInfo(appPackageName: string, appName: string): Promise<void> {
-    return IsarManager.insertThirdPartyInfo(new ThirdPartyInfoModel({ appPackageName, appName }));
+    return this.objectDb.insertThirdPartyInfo(new ThirdPartyInfoModel({ appPackageName, appName }));
   }
 
   async getOtherInfo(appPackageName: string): Promise<string | undefined> {
-    return (await IsarManager.getThirdPartyInfo(appPackageName))?.appName ?? undefined;
+    return (await this.objectDb.getThirdPartyInfo(appPackageName))?.appName ?? undefined;
   }
 }

@@ -1,14 +1,14 @@
 // The disconnected-watch reminder: a repeating system alarm every ten minutes that, while the current watch is
 // disconnected and the phone's Bluetooth is on, posts a local notification asking the user to reconnect.
-import { appLog, type Clock, type PortRegistry, platform, ReceivePort } from "platform";
+import { appLog, type Clock, type PortRegistry, ReceivePort } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { callbackHandles, type NotificationServicePlugin } from "velto_notification_listener";
 import { type Nav, S } from "veltobase";
-import { type AppEvent, GlobalModel } from "veltotool";
+import type { AppEvent } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import type { StandInLog } from "../base/stand_in.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 
 export const alarmId = 8693;
 export const alarmPeriodMs = 600_000;
@@ -90,7 +90,9 @@ export function defaultAlarmParts(
   plugin: NotificationServicePlugin,
   show: AlarmParts["show"],
   log: StandInLog,
+  n: ServiceNeighbours = accessorNeighbours(),
 ): AlarmParts {
+  const platform = () => n.platform();
   return {
     listen: new NotificationListen(
       plugin,
@@ -101,9 +103,9 @@ export function defaultAlarmParts(
     clock: () => platform().clock,
     boundWatches: () => interfaceProtocol().getBindDevice(),
     currentWatch: () => interfaceProtocol().getDeviceInfo(),
-    isAndroid: () => GlobalModel.instance.isAndroid,
-    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
-    bluetoothOn: () => VeltoDeviceManger._getInstance().isBlueON,
+    isAndroid: () => n.global().isAndroid,
+    connected: () => n.link().connectionStatus === ConnectionStatus.connect,
+    bluetoothOn: () => n.link().isBlueON,
     text: () => S.current.disconnected_notification,
     show,
     ports: () => platform().ports,

@@ -18,7 +18,6 @@ import {
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import {
   message_remind_type,
   music_status,
@@ -41,7 +40,7 @@ import {
   NotificationServicePlugin,
 } from "velto_notification_listener";
 import { ColorStyles, S, TextStyles } from "veltobase";
-import { AppEvent, GlobalModel } from "veltotool";
+import { AppEvent, installPiece } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
 import { CommonUtil, fallbackPackageName } from "../base/common/common_util.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
@@ -50,7 +49,7 @@ import { DbHelper } from "../base/db/db_helper.ts";
 import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { type StandInLog, StandInService } from "../base/stand_in.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
 import { disconnectedPayload } from "./velto_android_alarm_manager.ts";
@@ -122,23 +121,25 @@ export interface ForwardingParts {
   ports: () => PortRegistry;
 }
 
-function defaultParts(): ForwardingParts {
+/** The forwarder's parts over the app services' neighbours; the accessors' answers when none are given. */
+export function defaultForwardingParts(n: ServiceNeighbours = accessorNeighbours()): ForwardingParts {
+  const platform = () => n.platform();
   return {
     plugin: new NotificationServicePlugin(),
     clock: () => platform().clock,
-    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    connected: () => n.link().connectionStatus === ConnectionStatus.connect,
     macAddress: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
     notice: (mac) => DbHelper.getNoticeAllData(mac),
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
-    appNames: ThirdPartyAPPInfoSync._getInstance(),
+    functionTable: (mac) => n.objectDb.getFunctionTable(mac),
+    appNames: new ThirdPartyAPPInfoSync(n.objectDb),
     // a browser has no list of installed apps
     installedApps: () => new MemoryInstalledApps(),
     appPackNames: () => new CommonAppPackName(),
-    isAndroid: () => GlobalModel.instance.isAndroid,
-    ownPackageName: () => GlobalModel.instance.versionInfo?.packageName || fallbackPackageName,
+    isAndroid: () => n.global().isAndroid,
+    ownPackageName: () => n.global().versionInfo?.packageName || fallbackPackageName,
     ensureWatchEvents: () => {},
     boundWatches: () => interfaceProtocol().getBindDevice(),
-    connectionStatus: () => VeltoDeviceManger._getInstance().connectionStatus,
+    connectionStatus: () => n.link().connectionStatus,
     localNotifications: () => platform().localNotifications,
     requestNotificationPermission: () => VeltoPermission.isNotification(),
     showDialog: normalDialog,
@@ -186,7 +187,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     private readonly commands: () => BridgeCommands = foundationCommand,
   ) {
     super(log);
-    this.parts = { ...defaultParts(), ...parts };
+    this.parts = { ...defaultForwardingParts(), ...parts };
     try {
       this.parts.localNotifications().onTap((kind) => this.selectNotificationSubject.emit(payloadOf[kind]));
     } catch (error) {
@@ -229,6 +230,15 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
 
   static resetForTest(): void {
     VeltoNotificationListener.instance = undefined;
+  }
+
+  /** Makes `listener` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(listener: VeltoNotificationListener): () => void {
+    const slot = {
+      get: () => VeltoNotificationListener.instance,
+      set: (v?: VeltoNotificationListener) => (VeltoNotificationListener.instance = v),
+    };
+    return installPiece(slot, listener, "a notification listener");
   }
 
   /** The phone's lookup of installed apps by package name. */

@@ -1,8 +1,7 @@
 // Copies the phone's address book to the watch: the whole book as a file, re-sent only when it changed since the
 // last transfer the watch accepted, and the starred contacts as the watch's frequent contacts.
 import { create } from "@bufbuild/protobuf";
-import { appLog, type Clock, platform } from "platform";
-import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
+import { appLog, type Clock } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import {
   type protocol_frequent_contacts_item,
@@ -16,7 +15,7 @@ import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
 import { AccessorSlot } from "veltotool";
 import { Contact, watchContactItem } from "../base/db/contact.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { SyncTime } from "../object_db/model/sync_time.ts";
 import { type PhonebookRead, readPhonebookInWorker } from "./phonebook_reader.ts";
 
@@ -47,7 +46,8 @@ export interface ContactParts {
   storeFavorites(mac: string, list: readonly Contact[]): Promise<void>;
 }
 
-export function defaultContactParts(): ContactParts {
+export function defaultContactParts(n: ServiceNeighbours = accessorNeighbours()): ContactParts {
+  const platform = () => n.platform();
   const configured = () => {
     Phonebook.configure({
       requestPermission: async () => (await platform().permissions.request("contacts")) === "granted",
@@ -61,9 +61,9 @@ export function defaultContactParts(): ContactParts {
     contactsGranted: async () => (await platform().permissions.status("contacts")) === "granted",
     readInWorker: async () => readPhonebookInWorker(await platform().contacts.getContacts()),
     readHere: () => configured().getContacts(),
-    getSyncTime: (mac) => IsarManager.getSyncTime(mac),
-    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
-    upload: (upload) => VeltoBackGroundTask._getInstance().addBackgroundUpload(upload),
+    getSyncTime: (mac) => n.objectDb.getSyncTime(mac),
+    storeSyncTime: (model) => n.objectDb.insertSyncTime(model),
+    upload: (upload) => n.watch().arbiter.addBackgroundUpload(upload),
     sendContacts: (items, success, fail) => foundationCommand().setContacts(success, fail, items),
     storeFavorites: (mac, list) => DbHelper.insertContactPersonData(mac, list),
   };

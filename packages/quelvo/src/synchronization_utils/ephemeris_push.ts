@@ -3,10 +3,8 @@
 // upload is queued or the run failed, so two runs of one kind never read each other's download.
 //
 // A kind's time is written only after the watch accepted the upload.
-import { appLog, type Clock, joinPath, platform } from "platform";
-import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
+import { appLog, type Clock, joinPath } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { Ephemeris } from "veltodial/ephemeris/ephemeris.ts";
@@ -15,8 +13,8 @@ import { FileTool } from "veltodial/file/file_tool.ts";
 import { DeviceDao, DownloadDao, OffLineRealTimeRequestModel, RealTimeRequestModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
-import { type LocationLike as Location, LocationManager } from "../base/location/location_manager.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import type { LocationLike as Location } from "../base/location/location_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import type { SyncTime } from "../object_db/model/sync_time.ts";
 import { FirmwareLogSyn } from "./firmware_log_syn.ts";
@@ -65,19 +63,24 @@ interface PositionSource {
   getLocation(languageCode: string, options?: { currentLocation?: boolean }): Promise<Location | null>;
 }
 
-export function defaultEphemerisParts(): EphemerisParts {
-  const link = () => VeltoDeviceManger._getInstance();
+/** `firmwareLog`: the pull each online attempt starts. */
+export function defaultEphemerisParts(
+  n: ServiceNeighbours = accessorNeighbours(),
+  firmwareLog: () => FirmwareLogSyn = () => FirmwareLogSyn._getInstance(),
+): EphemerisParts {
+  const link = () => n.link();
   const languageCode = () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
-  const positions = (): PositionSource => LocationManager._getInstance();
+  const positions = (): PositionSource => n.location();
+  const platform = () => n.platform();
   return {
     clock: () => platform().clock,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
     connected: () => link().connectionStatus === ConnectionStatus.connect,
     isLastBound: () => link().getDeviceBindState(),
     domainUrl: () => new SessionStore().domainUrl,
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
-    getSyncTime: (mac) => IsarManager.getSyncTime(mac),
-    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
+    functionTable: (mac) => n.objectDb.getFunctionTable(mac),
+    getSyncTime: (mac) => n.objectDb.getSyncTime(mac),
+    storeSyncTime: (model) => n.objectDb.insertSyncTime(model),
     address: (kind, socName) =>
       kind === "online"
         ? DeviceDao.realTime(new RealTimeRequestModel(socName))
@@ -93,12 +96,12 @@ export function defaultEphemerisParts(): EphemerisParts {
     currentPosition: () => positions().getLocation(languageCode()),
     lastKnownPosition: () => positions().getLocation(languageCode(), { currentLocation: false }),
     upload: (kind, model, failure, success) => {
-      Ephemeris.configure({ files: FileTool, tasks: VeltoBackGroundTask._getInstance(), clock: platform().clock });
+      Ephemeris.configure({ files: FileTool, tasks: n.watch().arbiter, clock: platform().clock });
       return kind === "online"
         ? Ephemeris.uploadOnlineFile(model, failure, () => success())
         : Ephemeris.uploadOfflineFile(model, failure, success);
     },
-    firmwareLog: () => void FirmwareLogSyn._getInstance().firmwareLog(),
+    firmwareLog: () => void firmwareLog().firmwareLog(),
     report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
   };
 }

@@ -1,6 +1,7 @@
 // The online satellite-assistance push: real-time data valid for 3 h 4 min from sending, fetched again after
 // 121 minutes. Each attempt, and every gate that finds nothing to do, ends with the firmware-log pull.
 import { appLog } from "platform";
+import { AccessorSlot } from "veltotool";
 import { isEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
 import {
   defaultEphemerisParts,
@@ -21,8 +22,6 @@ export interface EphemerisSynchronizationOps {
   timeTask(): Promise<void>;
 }
 
-let instance: EphemerisSynchronization | undefined;
-
 export class EphemerisSynchronization extends EphemerisPush implements EphemerisSynchronizationOps {
   private constructor(parts: EphemerisParts) {
     super(parts, {
@@ -40,9 +39,19 @@ export class EphemerisSynchronization extends EphemerisPush implements Ephemeris
     });
   }
 
+  private static readonly slot = new AccessorSlot(
+    "an online satellite-assistance push",
+    () => new EphemerisSynchronization(defaultEphemerisParts()),
+  );
+
+  /** The app's push: the one its root built, else one made on first use. */
   static _getInstance(): EphemerisSynchronization {
-    instance ??= new EphemerisSynchronization(defaultEphemerisParts());
-    return instance;
+    return EphemerisSynchronization.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: EphemerisSynchronization): () => void {
+    return EphemerisSynchronization.slot.install(piece);
   }
 
   static _internal(parts: EphemerisParts): EphemerisSynchronization {

@@ -1,14 +1,12 @@
 // At most once every 48 hours per watch, asks the connected watch for its log file, which the transfer layer
 // writes into the app's log folder. Only a pull that succeeded stores its time, so a failed one is tried again.
-import { appLog, type Clock, platform } from "platform";
+import { appLog, type Clock } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { UploadState } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { AccessorSlot } from "veltotool";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { isFirmwareLogDue, SyncTime } from "../object_db/model/sync_time.ts";
 
 export interface FirmwareLogParts {
@@ -23,25 +21,32 @@ export interface FirmwareLogParts {
   startLog: (failure: () => void, success: () => void) => void;
 }
 
-const defaultParts: FirmwareLogParts = {
-  clock: () => platform().clock,
-  isBound: () => VeltoDeviceManger._getInstance().getDeviceBindState(),
-  isConnected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
-  device: () => interfaceProtocol().getDeviceInfo(),
-  getSyncTime: (mac) => IsarManager.getSyncTime(mac),
-  insertSyncTime: (record) => IsarManager.insertSyncTime(record),
-  uploadIdle: () => VeltoUpload._getInstance().state === UploadState.noStart,
-  startLog: (failure, success) => VeltoDown._getInstance().startLog(failure, success),
-};
+export function defaultFirmwareLogParts(n: ServiceNeighbours = accessorNeighbours()): FirmwareLogParts {
+  return {
+    clock: () => n.platform().clock,
+    isBound: () => n.link().getDeviceBindState(),
+    isConnected: () => n.link().connectionStatus === ConnectionStatus.connect,
+    device: () => interfaceProtocol().getDeviceInfo(),
+    getSyncTime: (mac) => n.objectDb.getSyncTime(mac),
+    insertSyncTime: (record) => n.objectDb.insertSyncTime(record),
+    uploadIdle: () => n.watch().upload.state === UploadState.noStart,
+    startLog: (failure, success) => n.watch().down.startLog(failure, success),
+  };
+}
 
 export class FirmwareLogSyn {
-  private static instance: FirmwareLogSyn | undefined;
+  private static readonly slot = new AccessorSlot("a firmware-log pull", () => new FirmwareLogSyn());
 
-  constructor(private readonly parts: FirmwareLogParts = defaultParts) {}
+  constructor(private readonly parts: FirmwareLogParts = defaultFirmwareLogParts()) {}
 
+  /** The app's pull: the one its root built, else one made on first use. */
   static _getInstance(): FirmwareLogSyn {
-    FirmwareLogSyn.instance ??= new FirmwareLogSyn();
-    return FirmwareLogSyn.instance;
+    return FirmwareLogSyn.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: FirmwareLogSyn): () => void {
+    return FirmwareLogSyn.slot.install(piece);
   }
 
   /** Completes when the pull has been asked for or skipped; never throws. */

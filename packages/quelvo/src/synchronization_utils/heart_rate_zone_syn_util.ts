@@ -1,13 +1,13 @@
 // Raises the watch's maximum heart rate to the highest daily maximum of the last 15 days and sends the zones built
 // on it, when the user lets the app set them. The maximum only ever goes up, and only a maximum the watch accepted
 // is stored, so one the watch refused is worked out again at the next trigger.
-import { appLog, type Clock, platform } from "platform";
+import { appLog, type Clock } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { HeartRateZones } from "velto_blue_manage/command/workout_commands.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { AccessorSlot, localDateText } from "veltotool";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   isZoneRaiseDue,
   type TrackingZoneModel,
@@ -30,12 +30,12 @@ export interface HeartRateZoneParts {
   send(zones: HeartRateZones, success: () => void, failure: (text: string) => void): void;
 }
 
-export function defaultHeartRateZoneParts(): HeartRateZoneParts {
+export function defaultHeartRateZoneParts(n: ServiceNeighbours = accessorNeighbours()): HeartRateZoneParts {
   return {
-    clock: () => platform().clock,
+    clock: () => n.platform().clock,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-    getZone: (mac) => IsarManager.getTrackingZoneModel(mac),
-    storeZone: (model) => IsarManager.insertTrackingZoneModel(model),
+    getZone: (mac) => n.objectDb.getTrackingZoneModel(mac),
+    storeZone: (model) => n.objectDb.insertTrackingZoneModel(model),
     dayRows: (start, end) => interfaceProtocol().getHeartRateNewTimeData(start, end),
     send: (zones, success, failure) => foundationCommand().setSportHeartRate(success, failure, zones),
   };

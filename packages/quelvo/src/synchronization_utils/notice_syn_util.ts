@@ -4,7 +4,7 @@
 // The message centre fetches through the same steps at shell start and on tab selection, so fetches overlap: every
 // write to the stored notices (an answer merged, a notice forwarded, a notice read) runs in one queue and re-reads
 // the stored flags first. A notice is thus forwarded at most once, and no stale copy undoes a read or a forward.
-import { appLog, type Clock, type Prefs, platform } from "platform";
+import { appLog, type Clock, type Prefs } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S } from "veltobase";
@@ -13,13 +13,13 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
-import { GlobalModel, installPiece } from "veltotool";
+import { type GlobalModel, installPiece } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
 } from "../notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
 
 export const noticePollSeconds = 600;
 
@@ -36,20 +36,29 @@ export interface NoticeSynParts {
   fetch: (model: NormalRequestModel, updateTime: string, userId: string) => Promise<NoticeResultModel[]>;
   device: () => Promise<DeviceModel | null>;
   bridge: () => Pick<VeltoNotificationListenerOps, "sendMessageToFirmware" | "showNotificationWithNoSound">;
+  /** Where the app's version is read and kept. */
+  global: () => GlobalModel;
 }
 
-const defaultParts: NoticeSynParts = {
-  clock: () => platform().clock,
-  prefs: () => platform().prefs,
-  store: {
-    getNotices: (userId) => IsarManager.getNotices(userId),
-    getUnreadNotices: (userId) => IsarManager.getUnreadNoticeCount(userId),
-    insertNotices: (notices) => IsarManager.insertNotices(notices),
-  },
-  fetch: (model, updateTime, userId) => UserDao.getNotice(model, updateTime, userId),
-  device: () => interfaceProtocol().getDeviceInfo(),
-  bridge: VeltoNotificationListener._getInstance,
-};
+/** `bridge`: the notification listener that forwards to the watch and shows on the phone. */
+export function defaultNoticeSynParts(
+  n: ServiceNeighbours = accessorNeighbours(),
+  bridge: NoticeSynParts["bridge"] = () => VeltoNotificationListener._getInstance(),
+): NoticeSynParts {
+  return {
+    clock: () => n.platform().clock,
+    prefs: () => n.platform().prefs,
+    store: {
+      getNotices: (userId) => n.objectDb.getNotices(userId),
+      getUnreadNotices: (userId) => n.objectDb.getUnreadNoticeCount(userId),
+      insertNotices: (notices) => n.objectDb.insertNotices(notices),
+    },
+    fetch: (model, updateTime, userId) => UserDao.getNotice(model, updateTime, userId),
+    device: () => interfaceProtocol().getDeviceInfo(),
+    bridge,
+    global: () => n.global(),
+  };
+}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -73,7 +82,7 @@ export class NoticeSynUtil {
   private timer: number | undefined;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly parts: NoticeSynParts = defaultParts) {}
+  constructor(private readonly parts: NoticeSynParts = defaultNoticeSynParts()) {}
 
   static _getInstance(): NoticeSynUtil {
     NoticeSynUtil.instance ??= new NoticeSynUtil();
@@ -136,7 +145,7 @@ export class NoticeSynUtil {
 
   /** The cloud's notices newer than `updateTime` ("" for all); fails as the cloud call does. */
   async fetchNotices(updateTime: string, userId: string): Promise<NoticeResultModel[]> {
-    const global = GlobalModel.instance;
+    const global = this.parts.global();
     global.versionInfo ??= await VeltoVersionInfo.read();
     const device = await this.parts.device().catch(() => null);
     const model = new NormalRequestModel({

@@ -2,6 +2,7 @@
 // again after 1441 minutes. A second fetch within 10 minutes of the last position reuses the phone's last known
 // position instead of asking for a new fix.
 import { appLog } from "platform";
+import { AccessorSlot } from "veltotool";
 import { isOfflineEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
 import {
   defaultEphemerisParts,
@@ -23,7 +24,6 @@ export interface OffLineEphemerisSynchronizationOps {
 }
 
 const lastKnownMinutes = 10;
-let instance: OffLineEphemerisSynchronization | undefined;
 
 export class OffLineEphemerisSynchronization extends EphemerisPush implements OffLineEphemerisSynchronizationOps {
   /** When a position was last taken for an offline file; memory only. */
@@ -45,9 +45,19 @@ export class OffLineEphemerisSynchronization extends EphemerisPush implements Of
     });
   }
 
+  private static readonly slot = new AccessorSlot(
+    "an offline satellite-assistance push",
+    () => new OffLineEphemerisSynchronization(defaultEphemerisParts()),
+  );
+
+  /** The app's push: the one its root built, else one made on first use. */
   static _getInstance(): OffLineEphemerisSynchronization {
-    instance ??= new OffLineEphemerisSynchronization(defaultEphemerisParts());
-    return instance;
+    return OffLineEphemerisSynchronization.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: OffLineEphemerisSynchronization): () => void {
+    return OffLineEphemerisSynchronization.slot.install(piece);
   }
 
   static _internal(parts: EphemerisParts): OffLineEphemerisSynchronization {

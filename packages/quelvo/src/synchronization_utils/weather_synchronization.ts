@@ -4,10 +4,9 @@
 //
 // The push time moves only when the watch accepted a fresh push. The cached answer is replaced on every answer.
 import { create } from "@bufbuild/protobuf";
-import { appLog, type Clock, loadPinyin, platform } from "platform";
+import { appLog, type Clock, loadPinyin } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import {
   moon_phase,
   type protocol_weather_detail_data_item,
@@ -36,8 +35,7 @@ import { AccessorSlot, NetworkConnectState } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { LocationManager } from "../base/location/location_manager.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { elapsedWhole } from "../object_db/model/sync_time.ts";
 import { scaledHalfAway } from "./push_math.ts";
 
@@ -96,8 +94,9 @@ export interface WeatherParts {
   report(code: number, info: string, tag: string): Promise<void>;
 }
 
-export function defaultWeatherParts(): WeatherParts {
-  const link = () => VeltoDeviceManger._getInstance();
+export function defaultWeatherParts(n: ServiceNeighbours = accessorNeighbours()): WeatherParts {
+  const link = () => n.link();
+  const platform = () => n.platform();
   const languageCode = () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
   return {
     clock: () => platform().clock,
@@ -111,13 +110,13 @@ export function defaultWeatherParts(): WeatherParts {
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
     locationAllowed: async () =>
       (await VeltoPermission.getLocationStatus()) && (await platform().permissions.locationServiceEnabled()),
-    location: () => LocationManager._getInstance().getLocation(languageCode()),
-    getWeatherAllModel: (mac) => IsarManager.getWeatherAllModel(mac),
-    insertWeatherModel: (mac, cities) => IsarManager.insertWeatherModel(mac, cities),
-    updateWeatherTime: (mac) => IsarManager.updateWeatherTime(mac),
-    removeWeatherTime: (mac) => IsarManager.removeWeatherTime(mac),
-    getWeatherCollectModel: (mac) => IsarManager.getWeatherCollectModel(mac),
-    insertWeatherCollectModel: (model) => IsarManager.insertWeatherCollectModel(model),
+    location: () => n.location().getLocation(languageCode()),
+    getWeatherAllModel: (mac) => n.objectDb.getWeatherAllModel(mac),
+    insertWeatherModel: (mac, cities) => n.objectDb.insertWeatherModel(mac, cities),
+    updateWeatherTime: (mac) => n.objectDb.updateWeatherTime(mac),
+    removeWeatherTime: (mac) => n.objectDb.removeWeatherTime(mac),
+    getWeatherCollectModel: (mac) => n.objectDb.getWeatherCollectModel(mac),
+    insertWeatherCollectModel: (model) => n.objectDb.insertWeatherCollectModel(model),
     fetch: (request) => DeviceDao.getWeather(request),
     send: (items, success, failure) => foundationCommand().setWeather(success, failure, items, true),
     report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),

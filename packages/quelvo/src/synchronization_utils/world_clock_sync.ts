@@ -1,16 +1,16 @@
 // Re-sends the watch's world clocks at most once a day, so that their offsets follow summer-time changes without
 // the user opening the world-clock page. The push time moves only when the watch accepted the list.
 import { create } from "@bufbuild/protobuf";
-import { appLog, type Clock, platform, summerTimeShiftMinutes } from "platform";
+import { appLog, type Clock, summerTimeShiftMinutes } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { type protocol_world_time_item, protocol_world_time_itemSchema } from "velto_blue_manage/gen/wordtime_pb.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { TimezoneData } from "veltohttp";
+import { AccessorSlot } from "veltotool";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { isWorldClockDue, SyncTime } from "../object_db/model/sync_time.ts";
 
 export interface WorldClockSyncOps {
@@ -28,14 +28,14 @@ export interface WorldClockParts {
   send(items: readonly protocol_world_time_item[], success: () => void, failure: (text: string) => void): void;
 }
 
-export function defaultWorldClockParts(): WorldClockParts {
+export function defaultWorldClockParts(n: ServiceNeighbours = accessorNeighbours()): WorldClockParts {
   return {
-    clock: () => platform().clock,
-    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    clock: () => n.platform().clock,
+    connected: () => n.link().connectionStatus === ConnectionStatus.connect,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
     clocks: (mac) => DbHelper.getTimeZoneModel(mac),
-    getSyncTime: (mac) => IsarManager.getSyncTime(mac),
-    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
+    getSyncTime: (mac) => n.objectDb.getSyncTime(mac),
+    storeSyncTime: (model) => n.objectDb.insertSyncTime(model),
     send: (items, success, failure) => foundationCommand().setWorldTime(success, failure, items),
   };
 }
@@ -71,14 +71,22 @@ export function worldTimeItemOf(zone: TimezoneData, nowMs: number): protocol_wor
   return create(protocol_world_time_itemSchema, { offestMin: offset, cityName: new TextEncoder().encode(city) });
 }
 
-let instance: WorldClockSync | undefined;
-
 export class WorldClockSync implements WorldClockSyncOps {
   private constructor(private readonly parts: WorldClockParts) {}
 
+  private static readonly slot = new AccessorSlot(
+    "a world-clock push",
+    () => new WorldClockSync(defaultWorldClockParts()),
+  );
+
+  /** The app's push: the one its root built, else one made on first use. */
   static _getInstance(): WorldClockSync {
-    instance ??= new WorldClockSync(defaultWorldClockParts());
-    return instance;
+    return WorldClockSync.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: WorldClockSync): () => void {
+    return WorldClockSync.slot.install(piece);
   }
 
   static _internal(parts: WorldClockParts): WorldClockSync {

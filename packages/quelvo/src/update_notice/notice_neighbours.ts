@@ -2,18 +2,16 @@
 // recorders. Pages (the health tab and its cards, the watch-management page, the device information) are told
 // through the listener's events, which they listen to while they are open; a page nobody opened hears nothing.
 
-import { appLog, type Clock, type Prefs, platform } from "platform";
+import { appLog, type Clock, type Prefs } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { LanguageType } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { LanguageModel } from "velto_blue_manage/model/language_model.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import { AppEvent, FileManage2, FileManage5 } from "veltotool";
-import { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
-import { LocationManager, type LocationManagerOps } from "../base/location/location_manager.ts";
+import type { LocationManagerOps } from "../base/location/location_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
@@ -183,13 +181,17 @@ export function noticeControllers(events: NoticePageEvents): NoticeControllers {
   };
 }
 
-export function defaultNoticeNeighbours(events: NoticePageEvents): NoticeNeighbours {
+export function defaultNoticeNeighbours(
+  events: NoticePageEvents,
+  n: ServiceNeighbours = accessorNeighbours(),
+): NoticeNeighbours {
+  const platform = () => n.platform();
   return {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     random: () => Math.random(),
     dispatcher: UpdateNotice._getInstance,
-    bindDevices: () => VeltoDeviceManger._getInstance().getBindDevices(),
+    bindDevices: () => n.link().getBindDevices(),
     notification: VeltoNotificationListener._getInstance,
     volume: VeltoVolumeControl,
     ringtone: RingtoneUtil._getInstance,
@@ -206,12 +208,12 @@ export function defaultNoticeNeighbours(events: NoticePageEvents): NoticeNeighbo
     },
     getLanguage: (success, failure) => foundationCommand().getLanguage(success, failure),
     showVoiceLanguage: (languageType, device, mismatch) =>
-      void BaseInfoModel._getInstance().showVoiceLanguage(languageType, device, mismatch),
-    currentRoute: () => VeltoOverlays.hub?.nav.currentRoute ?? "",
+      void n.profile().showVoiceLanguage(languageType, device, mismatch),
+    currentRoute: () => n.nav()?.currentRoute ?? "",
     reports: AppReportUtils,
     logFolderSize: () => FileManage2._getInstance().calculateFolderSize(),
     startNoticePull: () => NoticeSynUtil._getInstance().startNoticeDingTaskTime(),
-    location: LocationManager._getInstance,
+    location: () => n.location(),
     writeGpsRecord: (fileName, line) => FileManage5._getInstance().writeReceivedData(fileName, line),
   };
 }

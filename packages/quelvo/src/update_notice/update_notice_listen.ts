@@ -17,6 +17,7 @@ import { GPSModel } from "velto_blue_manage/notice/gps_model.ts";
 import { VeltoSyncBusiness, type VeltoSyncTransport } from "veltobusiness";
 import { installPiece, localMicroText } from "veltotool";
 import type { PositionSubscription, StreamedPosition } from "../base/location/location_manager.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   HealthRowTransport,
   type HealthRowTransportParts,
@@ -26,7 +27,10 @@ import { defaultNoticeNeighbours, type NoticeNeighbours, NoticePageEvents } from
 
 export type { SyncStatusLogic };
 
-export interface UpdateNoticeParts extends Partial<NoticeNeighbours>, HealthRowTransportParts {}
+export interface UpdateNoticeParts extends Partial<NoticeNeighbours>, HealthRowTransportParts {
+  /** What the app's services share; the accessors' answers when not given. */
+  services?: ServiceNeighbours;
+}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -79,7 +83,7 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   constructor(parts: UpdateNoticeParts = {}) {
     this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
     this.healthRows = new HealthRowTransport(parts);
-    this.n = { ...defaultNoticeNeighbours(this.pageEvents), ...parts };
+    this.n = { ...defaultNoticeNeighbours(this.pageEvents, parts.services), ...parts };
     this.sync().updateNoticeListen = this;
   }
 

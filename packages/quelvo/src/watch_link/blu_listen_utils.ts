@@ -7,7 +7,7 @@
 // another job; the handler awaits only the bound list and, on connect, the recovery-mode answer. A fan-out walks
 // the entries present when it starts. The upgrade-report guard is cleared on every path. A problem dialog's
 // marker is set when the dialog shows, so one that had to wait is still shown once.
-import { appLog, type Clock, type Prefs, platform } from "platform";
+import { appLog, type Clock, type Prefs } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import {
@@ -15,11 +15,7 @@ import {
   connectionStatusText,
   type VeltoBlueConnectionStatusListen,
 } from "velto_blue_manage/connection/connection_status.ts";
-import {
-  abnormalConnectionText,
-  privilegedPermissionText,
-  VeltoDeviceManger,
-} from "velto_blue_manage/connection/velto_device_manger.ts";
+import { abnormalConnectionText, privilegedPermissionText } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type {
@@ -31,14 +27,13 @@ import type {
 } from "velto_blue_manage/model/index.ts";
 import { DeviceDao, type DeviceUpgradeReportedModel, VeltoStorageUtils } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { GlobalModel, installPiece, personalText } from "veltotool";
-import { BaseInfoModel } from "../base/base_info_model.ts";
+import { installPiece, personalText } from "veltotool";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "../base/blu_listen_dialogs.tsx";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { LocationManager, type LocationManagerOps } from "../base/location/location_manager.ts";
+import type { LocationManagerOps } from "../base/location/location_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { DeviceUpdate, type DeviceUpdateOps } from "../check_update/device_update.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import { elapsedWhole, type SyncTime } from "../object_db/model/sync_time.ts";
 import {
@@ -62,7 +57,6 @@ import {
   type WeatherSynchronizationOps,
 } from "../synchronization_utils/weather_synchronization.ts";
 import { WorldClockSync, type WorldClockSyncOps } from "../synchronization_utils/world_clock_sync.ts";
-import { TKRoutesName } from "./pairing_guards.ts";
 
 /** A page controller that follows the watch connection. */
 export interface BlueConnectionStatusListen {
@@ -150,23 +144,25 @@ export interface BluListenParts {
   deviceUpdate: () => DeviceUpdateOps;
 }
 
-export function defaultBluListenParts(): BluListenParts {
+/** The neighbours and the pushes as the Parts' accessors answer them; the root hands its own pushes. */
+export function defaultBluListenParts(n: ServiceNeighbours = accessorNeighbours()): BluListenParts {
+  const platform = () => n.platform();
   return {
-    link: () => VeltoDeviceManger._getInstance(),
+    link: () => n.link(),
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     deviceInfo: () => VeltoProcedure.getDeviceInfo(),
     goals: () => VeltoProcedure.getGoals(),
-    profile: () => BaseInfoModel._getInstance(),
+    profile: () => n.profile(),
     syncedWatches: {
       getDeviceList: () => DbHelper.getDeviceList(),
       insertDeviceList: (list) => DbHelper.insertDeviceList(list),
       upDateDeviceList: (list) => DbHelper.upDateDeviceList(list),
     },
     records: {
-      getFunctionTable: (mac) => IsarManager.getFunctionTable(mac),
-      getSyncTime: (mac) => IsarManager.getSyncTime(mac),
-      getWeatherTime: (mac) => IsarManager.getWeatherTime(mac),
+      getFunctionTable: (mac) => n.objectDb.getFunctionTable(mac),
+      getSyncTime: (mac) => n.objectDb.getSyncTime(mac),
+      getWeatherTime: (mac) => n.objectDb.getWeatherTime(mac),
     },
     commands: () => foundationCommand(),
     reports: {
@@ -174,9 +170,9 @@ export function defaultBluListenParts(): BluListenParts {
       saveListModel: (list) => VeltoStorageUtils.saveListModel(list),
       send: (report) => DeviceDao.uploadDeviceUpgradeReported(report),
     },
-    buildNumber: () => GlobalModel.instance.versionInfo?.buildNumber,
+    buildNumber: () => n.global().versionInfo?.buildNumber,
     locationGranted: () => VeltoPermission.getLocationStatus(),
-    locationServiceOn: () => TKRoutesName._getInstance().locationServiceStatus(),
+    locationServiceOn: () => platform().permissions.locationServiceEnabled(),
     contactsGranted: async () => (await platform().permissions.status("contacts")) === "granted",
     languageCode: () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language,
     dialogs: veltoBluListenDialogs,
@@ -186,7 +182,7 @@ export function defaultBluListenParts(): BluListenParts {
     worldClock: () => WorldClockSync._getInstance(),
     heartRateZone: () => HeartRateZoneSynUtil._getInstance(),
     contacts: () => ContactSynchronization._getInstance(),
-    location: () => LocationManager._getInstance(),
+    location: () => n.location(),
     deviceUpdate: () => DeviceUpdate._getInstance(),
   };
 }

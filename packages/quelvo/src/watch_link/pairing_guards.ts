@@ -1,14 +1,15 @@
 // The permission guards of pairing: the checks of Bluetooth, the location service and the permissions, the one
 // dialog that explains a missing permission and leads to the system settings, and the two guarded ways into the
 // pairing pages. Every check reads the phone afresh; nothing is cached.
-import { appLog, type Clock, type PermissionKind, type PermissionStatus, type Permissions, platform } from "platform";
+
+import { appLog, type Clock, type PermissionKind, type PermissionStatus, type Permissions } from "platform";
 import { ColorStyles, fillEvery, type Nav, S, TextStyles, trArgs } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import { AccessorSlot } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
 import { VeltoDialog, type VeltoDialogHandle } from "../base/dialog/velto_dialog.tsx";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { BluListenUtils } from "./blu_listen_utils.ts";
 import { SearchWatchDeviceTool, type SearchWatchDeviceToolOps } from "./search_watch_device_tool.ts";
 
@@ -77,10 +78,10 @@ export interface TKRoutesParts {
   dismissOverlay: (tip: VeltoDialogHandle) => Promise<void>;
 }
 
-export const defaultTKRoutesParts = (): TKRoutesParts => ({
-  permissions: () => platform().permissions,
-  clock: () => platform().clock,
-  nav: () => VeltoOverlays.hub?.nav,
+export const defaultTKRoutesParts = (n: ServiceNeighbours = accessorNeighbours()): TKRoutesParts => ({
+  permissions: () => n.platform().permissions,
+  clock: () => n.platform().clock,
+  nav: () => n.nav(),
   isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
   finder: () => SearchWatchDeviceTool._getInstance(),
   showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),

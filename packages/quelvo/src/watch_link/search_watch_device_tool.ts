@@ -1,12 +1,12 @@
 // The watch tab's automatic finder: with no watch bound, one 5-s scan for nearby watches while automatic
 // reconnection is off; when it ends with the user still on the main shell and Bluetooth on, a sheet offers the
 // strongest watch found. Opening the scan page meanwhile stops the scan and suppresses the sheet.
-import { appLog, platform } from "platform";
+
+import { appLog } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import { AccessorSlot, AppEvent } from "veltotool";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { BluListenUtils } from "./blu_listen_utils.ts";
 import { mainHomeRoute, searchWatchDeviceRoute } from "./pairing_guards.ts";
 
@@ -48,11 +48,13 @@ export interface SearchWatchDeviceToolParts {
   showSheet: (results: BlueDeviceInfo[]) => void;
 }
 
-const defaultParts = (): Omit<SearchWatchDeviceToolParts, "showSheet"> => ({
-  link: () => VeltoDeviceManger._getInstance(),
+export const defaultFinderParts = (
+  n: ServiceNeighbours = accessorNeighbours(),
+): Omit<SearchWatchDeviceToolParts, "showSheet"> => ({
+  link: () => n.link(),
   locationGranted: () => VeltoPermission.getLocationStatus(),
-  locationServiceOn: () => platform().permissions.locationServiceEnabled(),
-  currentRoute: () => VeltoOverlays.hub?.nav.currentRoute ?? "",
+  locationServiceOn: () => n.platform().permissions.locationServiceEnabled(),
+  currentRoute: () => n.nav()?.currentRoute ?? "",
   isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
 });
 
@@ -70,7 +72,7 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   readonly watchesFound = new AppEvent<BlueDeviceInfo[]>("SearchWatchDeviceTool.watchesFound");
 
   constructor(parts: Partial<SearchWatchDeviceToolParts> = {}) {
-    this.parts = { ...defaultParts(), showSheet: (results) => this.watchesFound.emit(results), ...parts };
+    this.parts = { ...defaultFinderParts(), showSheet: (results) => this.watchesFound.emit(results), ...parts };
   }
 
   static _getInstance(): SearchWatchDeviceTool {

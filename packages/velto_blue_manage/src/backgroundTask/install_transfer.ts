@@ -4,6 +4,7 @@
 // manager; `dispose()` takes all of it down in the reverse order. The watch root hands the arbiter's running task
 // to the link and the voice upload's record of the watch's speaker state to the notice dispatcher.
 
+import { FileManage3 } from "veltotool";
 import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
 import { installWatchParts, watchPart } from "../link/index.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
@@ -30,15 +31,17 @@ export interface InstalledTransfer {
 export function installTransfer(): InstalledTransfer {
   const { registry } = transferServices();
   const uploadNotice = new VeltoUploadNotice();
-  const upload = new VeltoUpload();
-  const alexaUpload = new AlexaUpload();
+  const unzip = new VeltoUnzipTool();
+  const upload = new VeltoUpload(uploadNotice, unzip);
+  const alexaUpload = new AlexaUpload(uploadNotice);
   const downNotice = new VeltoDownNotice();
-  const down = new VeltoDown(downNotice);
+  // read at each write: a test may start the writer afresh under a running root
+  const down = new VeltoDown(downNotice, () => FileManage3._getInstance());
   const uninstallPieces = installWatchParts({
     uploadNotice,
     upload,
     alexaUpload,
-    unzip: new VeltoUnzipTool(),
+    unzip,
     downNotice,
     down,
   });

@@ -9,10 +9,10 @@ import { CompleterExt } from "veltotool";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { type RunningTaskView, rootPiece } from "../link/index.ts";
 import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
-import { AlexaUpload } from "../upload/alexa_upload.ts";
+import type { AlexaUpload } from "../upload/alexa_upload.ts";
 import { transferServices } from "../upload/transfer_services.ts";
 import { UploadErrorCode } from "../upload/upload_errors.ts";
-import { VeltoUpload } from "../upload/velto_upload.ts";
+import type { VeltoUpload } from "../upload/velto_upload.ts";
 import { type SyncModel, TaskLevel, TaskModel, TaskType, UploadModel } from "./task_model.ts";
 
 export const unfinishedUploadText = "There are unfinished upload tasks, please try later";
@@ -50,7 +50,12 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
 
   private readonly offStatus: () => void;
 
+  private readonly upload: VeltoUpload;
+  private readonly alexaUpload: AlexaUpload;
+
   constructor({ upload, alexaUpload }: { upload: VeltoUpload; alexaUpload: AlexaUpload }) {
+    this.upload = upload;
+    this.alexaUpload = alexaUpload;
     this.offStatus = transferServices().registry.setConnectionStatusNotify(this);
     upload.cancelListener = () => this.cancelledOutside(TaskType.upload);
     alexaUpload.cancelListener = () => this.cancelledOutside(TaskType.alexa);
@@ -133,8 +138,8 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
 
   private cancelRunning(task: TaskModel): void {
     this.dropCurrent();
-    if (task.taskType === TaskType.alexa) AlexaUpload._getInstance().cancelUp();
-    else if (task.taskData instanceof UploadModel) VeltoUpload._getInstance().cancelUp();
+    if (task.taskType === TaskType.alexa) this.alexaUpload.cancelUp();
+    else if (task.taskData instanceof UploadModel) this.upload.cancelUp();
     else transferServices().sync.cancelSync();
   }
 
@@ -156,8 +161,8 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
       const now = this.currentTask;
       if (!now) {
         appLog.info("没有运行的任务，直接执行前台任务");
-        if (task.taskType === TaskType.alexa) AlexaUpload._getInstance().cancelUp();
-        else if (isUpload) VeltoUpload._getInstance().cancelUp();
+        if (task.taskType === TaskType.alexa) this.alexaUpload.cancelUp();
+        else if (isUpload) this.upload.cancelUp();
         this.doSubTask(task, () => this.frontCompletion());
         return;
       }
@@ -253,7 +258,7 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
   }
 
   upLoad(model: UploadModel, done: (ok: boolean) => void, live: () => boolean = () => true): void {
-    VeltoUpload._getInstance().upLoadFile(
+    this.upload.upLoadFile(
       (code, text) => {
         if (!live()) return;
         const failure = model.failure;

@@ -3,7 +3,7 @@
 // raw data only reaches the raw-packet listener. A log text is decoded as one stream per file, so a character
 // split across packets is stored whole. A name from the watch that would leave the files folder is refused.
 import { appLog } from "platform";
-import { FileManage3, isPlainName, localDateText, TaskState } from "veltotool";
+import { type FileManage3, isPlainName, localDateText, TaskState } from "veltotool";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { CountdownTime, FileProtocol, packetText, rootPiece } from "../link/index.ts";
 import { transferServices } from "../upload/transfer_services.ts";
@@ -123,8 +123,11 @@ export class VeltoDown implements VeltoBlueConnectionStatusListen {
   /** The current file's name was refused: its data is not stored. */
   private refused = false;
 
-  /** Takes the packets of `notice`; the root registers it for the connection status. */
-  constructor(notice: VeltoDownNotice) {
+  /** Takes the packets of `notice`; the root registers it for the connection status. `writer`: where received files go. */
+  constructor(
+    notice: VeltoDownNotice,
+    private readonly writer: () => FileManage3,
+  ) {
     this.countdownTime = this.newCountdown();
     notice.handler = (packet) => this.receivedData(packet);
   }
@@ -241,7 +244,7 @@ export class VeltoDown implements VeltoBlueConnectionStatusListen {
       return;
     }
     if (kind === "log") this.textDecoder = new TextDecoder("utf-8", { fatal: true });
-    void FileManage3._getInstance().writeReceivedData(stored, "\n");
+    void this.writer().writeReceivedData(stored, "\n");
   }
 
   private data(packet: Uint8Array): void {
@@ -252,7 +255,7 @@ export class VeltoDown implements VeltoBlueConnectionStatusListen {
     if (kind === "log") {
       this.textDecoder ??= new TextDecoder("utf-8", { fatal: true });
       const text = this.textDecoder.decode(data, { stream: true });
-      if (text.length > 0) void FileManage3._getInstance().writeReceivedData(this.fileName, text);
+      if (text.length > 0) void this.writer().writeReceivedData(this.fileName, text);
       return;
     }
     if (kind !== "pcm") return;
@@ -260,7 +263,7 @@ export class VeltoDown implements VeltoBlueConnectionStatusListen {
     const { sbc } = transferServices();
     for (let i = 0; (i + 1) * sbcFrameLength <= data.length; i++) {
       const piece = sbc.decode(data.subarray(i * sbcFrameLength, (i + 1) * sbcFrameLength));
-      void FileManage3._getInstance().writeReceivedListData(this.fileName, piece);
+      void this.writer().writeReceivedListData(this.fileName, piece);
       appLog.info(`解压缩长度:${piece.length}`);
       this.audioCallBack?.(2, piece);
       this.pcmPieces.push(piece);

@@ -142,7 +142,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
         port: manager.linkPort,
         runningTask: () => watchPart("arbiter")?.runningTaskView(),
         restartWatch,
-        dispatchNotice: (frame) => UpdateNotice._getInstance().getNotice(frame),
+        // the dispatcher is made below, before any frame can arrive
+        dispatchNotice: (frame) => notice.getNotice(frame),
       },
       command: {
         ...unconnectedCommand,
@@ -168,6 +169,10 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       },
       transfer: {
         ...unconnectedTransfer(),
+        sync: {
+          sync: (requester, failure, progress, success) => sync.sync(requester, failure, progress, success),
+          cancelSync: () => sync.cancelSync(),
+        },
         files: () => parts.files ?? platform().files,
         clock: () => clock,
         ...(parts.sbc ? { sbc: parts.sbc } : {}),

@@ -28,7 +28,7 @@ import {
   passFailedText,
   type UploadFailure,
 } from "./velto_upload.ts";
-import { VeltoUploadNotice } from "./velto_upload_notice.ts";
+import type { VeltoUploadNotice } from "./velto_upload_notice.ts";
 
 export const sbcFrameBytes = 57;
 export const pcmBlockBytes = 240;
@@ -66,6 +66,9 @@ export class AlexaUpload {
   cancelListener: (() => void) | undefined;
   private active: VoiceUpload | undefined;
 
+  /** `notice`: the queue of the watch's acknowledgements, shared with the file upload. */
+  constructor(private readonly uploadNotice: VeltoUploadNotice) {}
+
   /** The watch root's voice-audio upload. */
   static _getInstance(): AlexaUpload {
     return rootPiece("alexaUpload");
@@ -80,7 +83,7 @@ export class AlexaUpload {
   }
 
   private notice(): VeltoUploadNotice {
-    return VeltoUploadNotice._getInstance();
+    return this.uploadNotice;
   }
 
   // read through a method: the state changes under an awaiting pass

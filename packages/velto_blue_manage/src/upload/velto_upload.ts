@@ -29,8 +29,8 @@ import {
   VeltoRequestModel,
   VeltoUpCode,
 } from "./upload_frames.ts";
-import { invalidPackageText, VeltoUnzipTool } from "./velto_unzip_tool.ts";
-import { VeltoUploadNotice } from "./velto_upload_notice.ts";
+import { invalidPackageText, type VeltoUnzipTool } from "./velto_unzip_tool.ts";
+import type { VeltoUploadNotice } from "./velto_upload_notice.ts";
 
 export type UploadFailure = (code: number, text: string) => void;
 
@@ -81,6 +81,12 @@ export class VeltoUpload {
   cancelListener: (() => void) | undefined;
   private active: Transfer | undefined;
 
+  /** `notice`: the queue of the watch's acknowledgements; `unzip`: the firmware package reader. */
+  constructor(
+    private readonly uploadNotice: VeltoUploadNotice,
+    private readonly unzip: VeltoUnzipTool,
+  ) {}
+
   /** The watch root's file upload. */
   static _getInstance(): VeltoUpload {
     return rootPiece("upload");
@@ -101,7 +107,7 @@ export class VeltoUpload {
   }
 
   private notice(): VeltoUploadNotice {
-    return VeltoUploadNotice._getInstance();
+    return this.uploadNotice;
   }
 
   upLoadFile(
@@ -142,7 +148,7 @@ export class VeltoUpload {
       this.begin(claim, bytes, fileName, false, false);
       return;
     }
-    void VeltoUnzipTool._getInstance()
+    void this.unzip
       .packageStep(fileName, bytes)
       .catch((error: unknown) => {
         appLog.info(`固件包处理失败${String(error)}`);
@@ -510,6 +516,6 @@ export class VeltoUpload {
     failure: (code: number, text: string) => void,
     success: (count: number, next: number) => void,
   ): Promise<void> {
-    return VeltoUnzipTool._getInstance().queryOTAResource(fileName, bytes, failure, success);
+    return this.unzip.queryOTAResource(fileName, bytes, failure, success);
   }
 }
