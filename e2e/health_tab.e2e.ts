@@ -151,7 +151,8 @@ describe("the automatic sync", () => {
 
   test("the watch button: the add icon with no watch; the watch icon without the dot while not connected", async () => {
     const page = await openTab({ bind: false, seed: false });
-    expect(await watchButton(page).getAttribute("data-status")).toBe("none");
+    // the shell draws before velto.db answers that no watch is bound
+    await expect.poll(() => watchButton(page).getAttribute("data-status")).toBe("none");
     expect(await watchIcon(page)).toBe("assets/images/png_tracking/plusline.png");
     expect(await connectedDots(page)).toBe(0);
     // bound now but never connected: the shell's return to the health tab reads the bound watches again

@@ -84,18 +84,16 @@ async function load(
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     }
-    const bodies: { endAt: number; bytes: Promise<number> }[] = [];
+    // compressed only once the frame is measured: this process also serves the pages, and compressing the app's
+    // bodies as they arrive would hold up the app's next responses, and not the blank page's
+    const bodies: { endAt: number; body: Promise<Buffer | undefined> }[] = [];
     page.on("requestfinished", (request) => {
       const timing = request.timing();
       bodies.push({
         endAt: timing.startTime + timing.responseEnd,
-        bytes: request.response().then(
-          (r) =>
-            r?.body().then(
-              (b) => gzipSync(b).length,
-              () => 0,
-            ) ?? 0,
-          () => 0,
+        body: request.response().then(
+          (r) => r?.body().catch(() => undefined),
+          () => undefined,
         ),
       });
     });
@@ -106,7 +104,10 @@ async function load(
       shownAt: (window as { __shownAt?: number }).__shownAt ?? performance.timeOrigin + performance.now(),
     }));
     const before = bodies.filter((b) => b.endAt <= shownAt);
-    const gzipBytes = (await Promise.all(before.map((b) => b.bytes))).reduce((a, b) => a + b, 0);
+    const gzipBytes = (await Promise.all(before.map((b) => b.body))).reduce(
+      (sum, body) => sum + (body === undefined ? 0 : gzipSync(body).length),
+      0,
+    );
     return { ms: shownAt - origin, gzipBytes };
   } finally {
     await context.close();

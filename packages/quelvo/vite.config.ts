@@ -36,7 +36,6 @@ const pageScripts = [
   ...[...readFileSync(join(root, "index.html"), "utf8").matchAll(/<script type="module" src="\/([^"]+)"/g)].map(
     (m) => `./${m[1]}`,
   ),
-  // the app's start, which the page's first script loads on its own
   "./src/app_main.tsx",
   ...Object.values(devPages).map((page) => `./src/dev/${page.script}`),
 ];

@@ -51,7 +51,7 @@ import { IsarManager } from "./object_db/isar_manager.ts";
 import { PageBoundary } from "./routes/page_boundary.tsx";
 import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
 import { preloadPage } from "./routes/routes.ts";
-import { type StartParts, startAfterFirstDraw, startEnvironment } from "./start_up.ts";
+import { type StartParts, startAfterFirstDraw, startDataServicesOnConsent, startEnvironment } from "./start_up.ts";
 import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
@@ -112,16 +112,19 @@ async function startApp(root: Root): Promise<void> {
   setupIonic();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
-  // The welcome page needs no watch side: it draws before velto.db, the object database and the data services.
-  // Any other first route gets them first, as its pages read the watch link when they open.
+  // Every first page draws before velto.db, the object database and the country list. The welcome page needs no
+  // watch side either; any other first route gets the watch runtime first (not its store), as its pages take the
+  // watch link when they open.
   const welcomeFirst = opensWelcome(services.prefs, BaseInfoModel._getInstance());
-  healthStore.open();
-  // velto.db's worker and wasm and the watch side's module load while the texts do; on the welcome path they wait
-  // for the first frame
-  if (!welcomeFirst) {
-    healthStore.warm();
-    void watchSide();
-  }
+  let drawn!: () => void;
+  const firstDraw = new Promise<void>((resolve) => {
+    drawn = resolve;
+  });
+  // velto.db opens after the first frame: a query asked before (the bind report on the first network state, the
+  // health tab's rows) waits for it
+  const openDatabase = healthStore.open(firstDraw);
+  // the watch side's module loads while the texts do; on the welcome path it waits for the first frame
+  if (!welcomeFirst) void watchSide();
   // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
@@ -177,7 +180,7 @@ async function startApp(root: Root): Promise<void> {
     },
     startWatch: async () => {
       const { startWatch } = await watchSide();
-      const started = await startWatch(services);
+      const started = await startWatch(services, openDatabase);
       watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
@@ -222,35 +225,34 @@ async function startApp(root: Root): Promise<void> {
     startDataServices: () => void DataTool._getInstance(),
   });
   void app.nav.start();
-  // the data services start after the root is built, as on the welcome path; the first page's module loads beside
-  // them, so the page draws with the frame rather than after it
-  const dataStarted = welcomeFirst
-    ? Promise.resolve()
-    : startAfterFirstDraw(parts).then(() => DataTool.existing?.started);
+  // the data services start after the root is built; the first page's module loads beside them, so the page draws
+  // with the frame rather than after it
+  const consentChecked = !welcomeFirst;
+  const dataServicesStarted = consentChecked && startDataServicesOnConsent(parts);
+  const runtimeReady = dataServicesStarted ? watchRuntimeBuilt(watchStarted) : Promise.resolve();
   const first = app.nav.pages.at(-1);
   if (first !== undefined) await preloadPage(first.route).catch(() => {});
-  await dataStarted;
-  const firstDraw = new Promise<void>((drawn) => {
-    const onDrawn = () => {
-      removeLaunchPicture();
-      drawn();
-    };
-    root.render(
-      <StrictMode>
-        <PageBoundary route="root" log={appLog}>
-          <MyApp app={app} texts={texts} />
-        </PageBoundary>
-        <AfterFirstDraw run={onDrawn} />
-      </StrictMode>,
-    );
-  });
+  await runtimeReady;
+  const onDrawn = () => {
+    removeLaunchPicture();
+    drawn();
+  };
+  root.render(
+    <StrictMode>
+      <PageBoundary route="root" log={appLog}>
+        <MyApp app={app} texts={texts} />
+      </PageBoundary>
+      <AfterFirstDraw run={onDrawn} />
+    </StrictMode>,
+  );
   void app.root.init();
   await firstDraw;
   // every face of the shipped font, so a file that does not load is reported at the start, not by a chart; after
   // the first frame, whose texts fetch only the faces they use
   void whenAppFontReady();
-  // started here, so the data services exist from the first frame on
-  const rest = welcomeFirst ? startAfterFirstDraw(parts) : Promise.resolve();
+  // velto.db's worker and wasm load now, whether or not the first page asked for its rows
+  healthStore.warm();
+  const rest = startAfterFirstDraw(parts, consentChecked);
   window.__app = {
     ...app,
     firstLogLine,
@@ -266,6 +268,21 @@ async function startApp(root: Root): Promise<void> {
     }),
   };
   await rest;
+}
+
+/** Settles once the data services have built the watch runtime, or have failed before it. */
+function watchRuntimeBuilt(watchStarted: AppEvent<VeltoRuntime>): Promise<void> {
+  if (hasVeltoRuntime()) return Promise.resolve();
+  return new Promise<void>((built) => {
+    const off = watchStarted.on(() => {
+      off();
+      built();
+    });
+    void DataTool.existing?.started.finally(() => {
+      off();
+      built();
+    });
+  });
 }
 
 /** The navigator's first route is the welcome page: no address names another, and the main route's guard sends there. */

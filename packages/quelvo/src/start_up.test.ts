@@ -5,7 +5,7 @@ import { GlobalModel } from "veltotool";
 import { afterEach, describe, expect, test } from "vitest";
 import { DataTool, type DataToolParts } from "./main_tool_utils.ts";
 import { SyncManagementData } from "./object_db/model/sync_management_data.ts";
-import { type StartParts, startBody } from "./start_up.ts";
+import { type StartParts, startAfterFirstDraw, startBody, startDataServicesOnConsent } from "./start_up.ts";
 
 afterEach(() => {
   DataTool.resetForTests();
@@ -162,6 +162,21 @@ describe("consent and the data services", () => {
       "listener",
       "watch",
     ]);
+  });
+
+  test.each([
+    { consent: true, lines: ["isPrivacyPolicy--true", "打开app用户以及点击协议进行初始化信息"], started: true },
+    { consent: false, lines: ["isPrivacyPolicy--false", "打开app未确认隐私协议"], started: false },
+  ])("consent $consent checked before the first frame is not checked again after it", async (c) => {
+    const calls = configure();
+    const s = await start();
+    s.log.length = 0;
+    await s.parts.prefs.setBool("isShowDialogPrivacyPolicy", c.consent);
+    expect(startDataServicesOnConsent(s.parts)).toBe(c.started);
+    await startAfterFirstDraw(s.parts, true);
+    expect(s.log.filter((line) => c.lines.includes(line))).toEqual(c.lines);
+    await DataTool.existing?.started;
+    expect(calls.filter((call) => call === "watch")).toEqual(c.started ? ["watch"] : []);
   });
 
   test("an object database that fails to open still lets the app start", async () => {

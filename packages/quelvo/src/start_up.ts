@@ -65,19 +65,12 @@ export async function startEnvironment(parts: StartParts): Promise<void> {
 }
 
 /**
- * The steps that wait on velto.db, the object database and the theme; the welcome page draws before them. The data
- * services are started (when consent is stored) before the first of those waits, and the object database opens
- * while velto.db answers the bound watches, as neither needs the other.
+ * The steps that wait on velto.db, the object database and the theme; the first page draws before them. The data
+ * services are started (when consent is stored, unless the caller has checked it already) before the first of those
+ * waits, and the object database opens while velto.db answers the bound watches, as neither needs the other.
  */
-export async function startAfterFirstDraw(parts: StartParts): Promise<void> {
-  const consent = parts.prefs.getBool("isShowDialogPrivacyPolicy");
-  parts.log(`isPrivacyPolicy--${consent}`);
-  if (consent) {
-    parts.log("打开app用户以及点击协议进行初始化信息");
-    DataTool._getInstance();
-  } else {
-    parts.log("打开app未确认隐私协议");
-  }
+export async function startAfterFirstDraw(parts: StartParts, consentChecked = false): Promise<void> {
+  if (!consentChecked) startDataServicesOnConsent(parts);
   const objectDb = parts.openObjectDatabase().then(
     () => undefined,
     (error: unknown) => parts.log(`Isar异常:${String(error)}`),
@@ -91,6 +84,19 @@ export async function startAfterFirstDraw(parts: StartParts): Promise<void> {
   } catch (error) {
     parts.log(`theme not loaded: ${String(error)}`);
   }
+}
+
+/** The data services, when consent is stored; answers whether they started. */
+export function startDataServicesOnConsent(parts: Pick<StartParts, "prefs" | "log">): boolean {
+  const consent = parts.prefs.getBool("isShowDialogPrivacyPolicy");
+  parts.log(`isPrivacyPolicy--${consent}`);
+  if (!consent) {
+    parts.log("打开app未确认隐私协议");
+    return false;
+  }
+  parts.log("打开app用户以及点击协议进行初始化信息");
+  DataTool._getInstance();
+  return true;
 }
 
 /** The start's reads of velto.db, after the environment was chosen. */

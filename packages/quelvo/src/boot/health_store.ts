@@ -1,12 +1,20 @@
 // The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. Only
-// the driver is set here; the SQLite worker and its wasm load with the first query, or ahead with `warm`.
-import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+// the driver is set here; the SQLite worker and its wasm load with the first query, or ahead with `warm`, and
+// not before the moment the start names.
+import { type DatabaseOpener, DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
 
 export const healthStore = {
-  open(): void {
-    DBManager.setOpener(() => openWasmSqlDatabase());
+  /** Sets the driver; the file opens once `after` has settled, so a query asked before waits for it. */
+  open(after: Promise<unknown> = Promise.resolve()): DatabaseOpener {
+    const opener = () =>
+      after.then(
+        () => openWasmSqlDatabase(),
+        () => openWasmSqlDatabase(),
+      );
+    DBManager.setOpener(opener);
+    return opener;
   },
   /** Opens velto.db now, so the first query finds it open; a failure is left to that query. */
   warm(): void {

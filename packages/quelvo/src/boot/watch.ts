@@ -28,7 +28,7 @@ import {
   watchMemory,
 } from "sim_watch";
 import { codeJsonText } from "velto_blue_manage/command/binding.ts";
-import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import { type DatabaseOpener, DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
   alexa_noitce_type,
@@ -326,7 +326,10 @@ class WatchRange {
   }
 }
 
-export async function startWatch(services: PlatformServices): Promise<StartedWatch> {
+export async function startWatch(
+  services: PlatformServices,
+  openDatabase: DatabaseOpener = () => openWasmSqlDatabase(),
+): Promise<StartedWatch> {
   const clock = services.clock;
   const range = new WatchRange(clock, undefined, {
     memory: watchMemorySlot(),
@@ -352,7 +355,7 @@ export async function startWatch(services: PlatformServices): Promise<StartedWat
       set: (on) => radio.setAdapter(on),
     });
   }
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase });
   simulated.set(runtime, range);
   const primary = () => range.primary;
   return {
