@@ -38,7 +38,6 @@ import { voiceAssistantPageRoute } from "./pages/ruxo/voice_assistant_page_state
 import { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
-import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { alexaLogPageRoute } from "./pages/watch/page/alexa_management/alexa_log_page.tsx";
 import { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 import { createRootView } from "./root_view.tsx";
@@ -51,6 +50,7 @@ const VoiceAssistantTestPage = lazyView(
 import type { RootViewLogic } from "./root_view_logic.ts";
 import { pages } from "./routes/routes.ts";
 import { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
+import { createTabPageRoot } from "./tab_page_root.ts";
 import { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
 import { defaultFinderParts, SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";
 import { veltoWebViewRoute } from "./web/view/velto_web_view_page.tsx";
@@ -158,6 +158,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     },
     refreshToken: (token) => UserDao.refreshToken(token),
   });
+  const tabPages = createTabPageRoot(data, services.clock);
   const shell: TabBarServices = {
     log: write,
     clock: services.clock,
@@ -183,9 +184,10 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       alexa ??= VeltoAlexaUtil._getInstance(write);
       return alexa;
     },
-    healthDataSync: HealthDataSync._getInstance(),
+    healthDataSync: tabPages.healthDataSync,
     openAppReport: () => OpenAppReportDao.openAppReport(),
     changeTheme: () => ColorTheme.changeTheme(),
+    tabPages: tabPages.pages,
   };
   // the route list reads the navigator it is handed to only when a route opens
   let nav!: AppNav;
@@ -250,6 +252,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       root.dispose();
       offGuards();
       offFinder();
+      tabPages.dispose();
       offListener();
       data.dispose();
     },

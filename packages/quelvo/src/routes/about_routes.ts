@@ -12,7 +12,9 @@ export function aboutPages(deps: RouteDeps) {
         (m) => m.GeneralPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/tracking/page/general/general_binding.ts").then((m) => [new m.GeneralBinding(deps.nav)]),
+        import("../pages/tracking/page/general/general_binding.ts").then((m) => [
+          new m.GeneralBinding(deps.nav, deps.shell),
+        ]),
       ),
     },
     AboutPage: {
@@ -31,7 +33,7 @@ export function aboutPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/explore/pages/about_quelvo/about_quelvo_binding.ts").then((m) => [
-          m.aboutQuelvoBinding(deps.nav, deps.firstRun),
+          m.aboutQuelvoBinding(deps.nav, deps.firstRun, deps.shell),
         ]),
       ),
     },
@@ -42,7 +44,7 @@ export function aboutPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/my/developer/developer_debugging_binding.ts").then((m) => [
-          new m.DeveloperDebuggingBinding(deps.nav, deps.exit, () => deps.shell().dialogPriority),
+          new m.DeveloperDebuggingBinding(deps.nav, deps.exit, deps.shell),
         ]),
       ),
     },

@@ -58,7 +58,9 @@ export function helpPages(deps: RouteDeps) {
         (m) => m.SettingNewPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/setting/setting_binding.ts").then((m) => [new m.SettingBinding(deps.nav)]),
+        import("../pages/setting/setting_binding.ts").then((m) => [
+          new m.SettingBinding(deps.nav, () => deps.shell().tabPages),
+        ]),
       ),
     },
     LegalRegulatoryPage: {
@@ -103,11 +105,15 @@ export function helpPages(deps: RouteDeps) {
         ]),
       ),
     },
-    // the page makes its own controller from the route's argument
     AuthorizationSucessPage: {
       view: lazyView(
         () => import("../pages/my/data_authorization/authorization_sucess_page.tsx"),
         (m) => m.AuthorizationSucessPage,
+      ),
+      bindings: bindingsFrom(() =>
+        import("../pages/my/data_authorization/data_authorization_binding.ts").then((m) => [
+          new m.AuthorizationSucessBinding(deps.nav, deps.shell),
+        ]),
       ),
     },
   } satisfies Partial<Record<PageName, unknown>>;

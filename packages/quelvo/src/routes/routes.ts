@@ -833,7 +833,7 @@ function profilePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       view: lazyView(personal, (m) => m.PersonalInformationPage),
       bindings: bindingsFrom(() =>
         import("../pages/explore/pages/personal_information/personal_information_binding.ts").then((m) => [
-          new m.PersonalInformationBinding(deps.nav),
+          new m.PersonalInformationBinding(deps.nav, deps.shell),
         ]),
       ),
     },
@@ -841,7 +841,7 @@ function profilePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       view: lazyView(personal, (m) => m.PersonalInformationTouristsPage),
       bindings: bindingsFrom(() =>
         import("../pages/explore/pages/personal_information/personal_information_binding.ts").then((m) => [
-          new m.PersonalInformationTouristsBinding(deps.nav),
+          new m.PersonalInformationTouristsBinding(deps.nav, deps.shell),
         ]),
       ),
     },
@@ -871,8 +871,11 @@ function accountPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       import("../pages/setting/account_securlty/account_security_routes.tsx"),
       import("../pages/logon_register/app_account_shell.ts"),
     ]);
-    const accountShell = () => shell.appAccountShell(deps.nav());
-    return { ...signUp.signUpPages(accountShell), ...security.accountSecurityPages(accountShell) };
+    const accountShell = () => shell.appAccountShell(deps.nav(), () => deps.shell().tabPages.global());
+    return {
+      ...signUp.signUpPages(accountShell, deps.shell),
+      ...security.accountSecurityPages(accountShell, deps.shell),
+    };
   });
   return Object.fromEntries(
     [...signUpPageNames, ...securityPageNames].map((name): [PageName, BuiltPage] => [
@@ -1128,7 +1131,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           import("../pages/logon_register/register_success/register_success_logic.ts"),
           import("../pages/logon_register/app_account_shell.ts"),
         ]);
-        return [new success.RegisterSuccessBinding(() => shell.appAccountShell(deps.nav()))];
+        return [
+          new success.RegisterSuccessBinding(() =>
+            shell.appAccountShell(deps.nav(), () => deps.shell().tabPages.global()),
+          ),
+        ];
       }),
     },
   };

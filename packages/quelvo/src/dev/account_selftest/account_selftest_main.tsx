@@ -27,9 +27,12 @@ import { appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltot
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
+import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
-import { appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
+import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
+import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
+import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";
@@ -110,7 +113,7 @@ async function main(): Promise<void> {
   DBManager.setOpener(() => openWasmSqlDatabase());
   VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
-  new UpdateNoticeListen({
+  const noticeListen = new UpdateNoticeListen({
     exchange: {
       up: cloudHealthExchange.up,
       get: async (type, query) => {
@@ -119,8 +122,24 @@ async function main(): Promise<void> {
       },
     },
   });
+  // the running app's services, as the accessors answer them; each made at its first use, as before
+  const app: AccountApp = {
+    get deviceUpdate() {
+      return DeviceUpdate._getInstance();
+    },
+    tabPages: tabPageServices({
+      cloudSync: () => VeltoSyncBusiness._getInstance(),
+      noticeListen,
+      get countDown() {
+        return TimeCountDown._getInstance();
+      },
+    }),
+  };
   const nav: Nav = selftestNav({
-    routes: accountKitRoutes(() => appAccountShell(nav)),
+    routes: accountKitRoutes(
+      () => appAccountShell(nav, () => GlobalModel.instance),
+      () => app,
+    ),
     initialRoute: accountKitHome,
   });
   Object.assign(hooks, {

@@ -7,6 +7,7 @@ import { useNav, usePageRoute } from "veltobase/ui.ts";
 import { CountrySearchLogic, newCountrySearchLogic } from "../../pages/country_search/country_search_logic.ts";
 import { CountrySearchRoutePage } from "../../pages/country_search/country_search_page.tsx";
 import { AccountRoutes, type AccountShell } from "../../pages/logon_register/account_shell.ts";
+import type { AccountApp } from "../../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../../pages/logon_register/register_success/register_success_logic.ts";
 import { RegisterSuccessPage } from "../../pages/logon_register/register_success/register_success_page.tsx";
 import { signUpPages } from "../../pages/logon_register/sign_up_routes.tsx";
@@ -91,13 +92,13 @@ const standIns = [
   "/pages/other",
 ];
 
-export function accountKitRoutes(shell: () => AccountShell): VeltoRoute[] {
+export function accountKitRoutes(shell: () => AccountShell, app: () => AccountApp): VeltoRoute[] {
   const bindings: Binding[] = [new RegisterSuccessBinding(shell)];
   return [
     { name: accountKitHome, page: () => <StandIn /> },
     { name: accountKitBlocks, page: () => <BlocksPage /> },
     { name: AccountRoutes.registerSuccess, page: () => <RegisterSuccessPage />, bindings },
-    ...[...Object.values(signUpPages(shell)), ...Object.values(accountSecurityPages(shell))].map(
+    ...[...Object.values(signUpPages(shell, app)), ...Object.values(accountSecurityPages(shell, app))].map(
       ({ route, view: View, bindings: own }) => ({
         name: route,
         // the views load with their route

@@ -2,6 +2,7 @@
 // tab's e-mail banner and the account-security page, each present only while its view exists.
 import { appLog } from "platform";
 import type { Nav } from "veltobase";
+import type { GlobalModel } from "veltotool";
 
 export const AccountRoutes = {
   logon: "/pages/watch/page/logonPage",
@@ -31,6 +32,8 @@ export interface AccountShell {
   /** The health tab's e-mail-verification banner controller while the banner exists. */
   verifyEmail(): Reloadable | undefined;
   accountSecurity(): Reloadable | undefined;
+  /** Holds where the sign-in flow was entered, which decides where the account pages return. */
+  global(): Pick<GlobalModel, "loginEntry">;
 }
 
 /** Pops pages until the top one passes; false when the first page is reached without a match. */

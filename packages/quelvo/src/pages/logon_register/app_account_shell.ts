@@ -1,11 +1,15 @@
 // The account pages' view of the running app: the shell's and the health tab's controllers while they are registered.
 import type { ControllerClass, Nav } from "veltobase";
+import type { GlobalModel } from "veltotool";
 import { AccountSecurityLogic } from "../setting/account_securlty/account_security_logic.ts";
-import { VeltoTabBarLogic } from "../tabbar/velto_tabbar_logic.ts";
+import { type TabBarServices, VeltoTabBarLogic } from "../tabbar/velto_tabbar_logic.ts";
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import type { AccountShell } from "./account_shell.ts";
 
-export function appAccountShell(nav: Nav): AccountShell {
+/** What the account pages' neighbours use of the shell's services. */
+export type AccountApp = Pick<TabBarServices, "deviceUpdate" | "tabPages">;
+
+export function appAccountShell(nav: Nav, global: () => Pick<GlobalModel, "loginEntry">): AccountShell {
   const registered = <T>(as: ControllerClass<T>): T | undefined =>
     nav.registry.isRegistered(as) ? nav.registry.find(as) : undefined;
   return {
@@ -16,5 +20,6 @@ export function appAccountShell(nav: Nav): AccountShell {
       return logic && { init: () => void logic.init() };
     },
     accountSecurity: () => registered(AccountSecurityLogic),
+    global,
   };
 }

@@ -13,7 +13,7 @@ import type {
 } from "veltohttp/data/model/user/account_request_models.ts";
 import { failureMessage } from "../../base/common/app_error_code.ts";
 import type { AccountShell } from "./account_shell.ts";
-import { TimeCountDown } from "./time_count_down/time_count_down.ts";
+import type { TimeCountDown } from "./time_count_down/time_count_down.ts";
 
 export interface CodeCloud {
   emailSend(model: EmailSendRequestModel): Promise<unknown>;
@@ -37,13 +37,13 @@ export const appCodeCloud: CodeCloud = {
   passwordForget: (model) => UserDao.passwordForget(model),
 };
 
-export function appCodeNeighbours(shell: AccountShell): CodeNeighbours {
+export function appCodeNeighbours(shell: AccountShell, countDown: TimeCountDown): CodeNeighbours {
   return {
     shell,
     cloud: appCodeCloud,
     loading: VeltoLoading,
     toast: (text) => VeltoToast.showToast(text),
-    countDown: TimeCountDown._getInstance(),
+    countDown,
   };
 }
 

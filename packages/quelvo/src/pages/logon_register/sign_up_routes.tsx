@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import { type Binding, ControllerBinding } from "veltobase";
 import { lazyView as view } from "../../base/lazy_view.ts";
 import { AccountRoutes, type AccountShell } from "./account_shell.ts";
+import type { AccountApp } from "./app_account_shell.ts";
 import { appCodeNeighbours } from "./code_neighbours.ts";
 import { CreateYourFileBinding } from "./create_your_file/create_your_file_logic.ts";
 import { appCreateYourFileParts } from "./create_your_file/create_your_file_neighbours.ts";
@@ -50,15 +51,19 @@ export interface SignUpPage {
   bindings?: readonly Binding[];
 }
 
-export function signUpPages(shell: () => AccountShell): Record<SignUpPageName, SignUpPage> {
-  const code = () => appCodeNeighbours(shell());
+export function signUpPages(shell: () => AccountShell, app: () => AccountApp): Record<SignUpPageName, SignUpPage> {
+  const code = () => appCodeNeighbours(shell(), app().tabPages.countDown);
   return {
     // a sign-in page opened above an older one gets its own controller, as do the result pages
     LoginNewPage: {
       route: AccountRoutes.logon,
       view: LoginNewPage,
       bindings: [
-        new ControllerBinding(LoginNewController, () => new LoginNewController(appLoginNeighbours(shell())), true),
+        new ControllerBinding(
+          LoginNewController,
+          () => new LoginNewController(appLoginNeighbours(shell(), app())),
+          true,
+        ),
       ],
     },
     SuccessPage: {
@@ -69,7 +74,7 @@ export function signUpPages(shell: () => AccountShell): Record<SignUpPageName, S
     RegisterPage: {
       route: "/pages/watch/page/registerPage",
       view: RegisterPage,
-      bindings: [new RegisterBinding(() => appRegisterNeighbours(shell()))],
+      bindings: [new RegisterBinding(() => appRegisterNeighbours(shell(), app()))],
     },
     VerifyEmailAddress: {
       route: "/pages/watch/page/verifyEmailAddressPage",
@@ -84,7 +89,7 @@ export function signUpPages(shell: () => AccountShell): Record<SignUpPageName, S
     CreateYourFilePage: {
       route: "/pages/watch/page/CreateYourFilePage",
       view: CreateYourFilePage,
-      bindings: [new CreateYourFileBinding(() => appCreateYourFileParts(shell()))],
+      bindings: [new CreateYourFileBinding(() => appCreateYourFileParts(shell(), app()))],
     },
     ForgotPasswordEmailPage: {
       route: "/pages/watch/page/passwordEmailPage",

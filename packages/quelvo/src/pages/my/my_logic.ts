@@ -442,4 +442,18 @@ export class CurrentWatchInfoLogic extends VeltoController implements BlueConnec
   }
 }
 
-export class MyLogic extends VeltoController {}
+export interface MyParts {
+  /** The pairing guards in front of the watch search, which returns to the profile tab. */
+  openWatchSearch(options: { routeName: string }): Promise<void>;
+}
+
+export class MyLogic extends VeltoController {
+  constructor(private readonly parts: MyParts) {
+    super();
+  }
+
+  /** The add-watch card's tap. */
+  addWatch(): void {
+    void this.parts.openWatchSearch({ routeName: profileRoutes.mainHome });
+  }
+}

@@ -3,22 +3,20 @@
 import { appLog, type Prefs, platform } from "platform";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type ControllerRegistry, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
-import { BaseInfoModel } from "../../base/base_info_model.ts";
+import { NetworkConnectState } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
-import { IsarManager } from "../../object_db/isar_manager.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
 import { voiceAssistantPageRoute } from "../ruxo/voice_assistant_page_state.ts";
 import type { BluListen, DeviceUpdateService } from "../tabbar/shell_neighbours.ts";
+import type { TabPageServices } from "../tabbar/tab_page_services.ts";
 import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
@@ -30,26 +28,27 @@ export function appUserInfoParts(
   signedOut: SignedOutEvent,
   prefs: () => Prefs,
   deviceUpdate: () => DeviceUpdateService,
+  pages: () => TabPageServices,
 ): UserInfoParts {
   const open = (route: string, args?: unknown) => nav().toNamed(route as RouteName, { arguments: args });
   return {
     prefs,
     log: (line) => appLog.info(line),
     debug: (line) => appLog.info(line),
-    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    storedUser: () => pages().baseInfo().getUserModelForDB(),
     readFile: async (path) => ((await platform().files.exists(path)) ? platform().files.read(path) : undefined),
-    lastAvatarJpg: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
-    headerJpg: () => FileManage._getInstance().getNameLocalFile(),
+    lastAvatarJpg: () => pages().files().getHeadPhotoDirectoryFile(),
+    headerJpg: () => pages().files().getNameLocalFile(),
     feedbackCount: () => UserDao.getFeedbackCount(),
     fetchPersonInfo: (done) => deviceUpdate().fetchPersonInfo(done),
     open,
     setLoginEntry: (code) => {
-      GlobalModel.instance.loginEntry = code;
+      pages().global().loginEntry = code;
     },
     reloadMedals: () => {
       if (registry().isRegistered(CurrentMedalsLogic)) void registry().find(CurrentMedalsLogic).getCurrentData();
     },
-    linkConnected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    linkConnected: () => pages().watchLink().connectionStatus === ConnectionStatus.connect,
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     openWeb: async (page, user) => {
       const context = await deviceUpdate().getH5RequestModel();
@@ -86,13 +85,14 @@ export function appCurrentWatchParts(
   registry: () => ControllerRegistry,
   deviceUpdate: () => DeviceUpdateService,
   listen: () => BluListen,
+  pages: () => TabPageServices,
 ): CurrentWatchParts {
-  const link = () => VeltoDeviceManger._getInstance();
+  const link = () => pages().watchLink();
   return {
     listen,
     deviceManager: () => registry().find(DeviceManagerLogic),
     queryConnected: (blue) => (blue instanceof BlueDeviceInfo ? link().queryBlueDeviceState(blue.device) : undefined),
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    functionTable: (mac) => pages().objectDb.getFunctionTable(mac),
     flushFunctionTableState: (mac, refresh) => deviceUpdate().flushFunctionTableState(mac, refresh),
     online: () => NetworkConnectState.getInstance().isOnline,
     storedDevice: () => interfaceProtocol().getDeviceInfo(),

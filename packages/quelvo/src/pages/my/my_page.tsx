@@ -6,12 +6,11 @@ import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { RLFormModel, RLItemType } from "../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, RLDivider, RLItemRightText } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { TKRoutesName } from "../../watch_link/pairing_guards.ts";
 import { VerifyEmailPage } from "../tracking/page/home_view/verify_email/verify_email_page.tsx";
 import { CurrentDotMedalsWidget } from "../watch/page/medals_list/current_dot_medals_widget.tsx";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { useBytesUrl } from "../watch/page/watch_face_market/widget/dial_item.tsx";
-import { type EntryRow, profileRoutes, UserInfoWidgetLogic } from "./my_logic.ts";
+import { type EntryRow, MyLogic, profileRoutes, UserInfoWidgetLogic } from "./my_logic.ts";
 import { AddWatchWidget } from "./widget/add_watch_widget.tsx";
 import { CurrentWatchInfoPage } from "./widget/current_watch_info_page.tsx";
 import { CustomCardWidget } from "./widget/custom_card_widget.tsx";
@@ -133,6 +132,7 @@ export const CommonWidget = observer(function CommonWidget() {
 
 export const MyPage = observer(function MyPage() {
   const nav = useNav();
+  const my = useController(MyLogic);
   return (
     <div
       className="my-page"
@@ -172,10 +172,7 @@ export const MyPage = observer(function MyPage() {
         </button>
       </div>
       <CurrentWatchInfoPage />
-      <AddWatchWidget
-        enabled
-        onAdd={() => void TKRoutesName._getInstance().toNameBluSearchPage({ routeName: profileRoutes.mainHome })}
-      />
+      <AddWatchWidget enabled onAdd={() => my.addWatch()} />
       <CommonWidget />
       <div style={{ height: w(55) }} />
     </div>

@@ -3,21 +3,19 @@
 import { appLog, platform } from "platform";
 import { type Binding, ColorTheme, P } from "veltobase";
 import { VeltoLoading, VeltoToast, VeltoToastDemo } from "veltobase/ui.ts";
-import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoHttp } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { GlobalModel, NetworkConnectState } from "veltotool";
+import { NetworkConnectState } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import type { AppNav } from "../../base/routing/route_table.ts";
-import { IsarManager } from "../../object_db/isar_manager.ts";
-import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
+import type { TabPageServices } from "../tabbar/tab_page_services.ts";
 import { connectedWatchTable } from "../watch/page/not_disturb/not_disturb_binding.ts";
 import { SettingNewLogic, type SettingNewParts } from "./setting_new_logic.ts";
 
-export function settingNewParts(nav: () => AppNav): SettingNewParts {
-  const sync = () => VeltoSyncBusiness._getInstance();
+export function settingNewParts(nav: () => AppNav, pages: () => TabPageServices): SettingNewParts {
+  const sync = () => pages().cloudSync();
   return {
     prefs: () => platform().prefs,
     clock: () => platform().clock,
@@ -36,15 +34,15 @@ export function settingNewParts(nav: () => AppNav): SettingNewParts {
     functionTable: () => connectedWatchTable(""),
     open: (route) => nav().toNamed(route),
     setLoginEntry: (code) => {
-      GlobalModel.instance.loginEntry = code;
+      pages().global().loginEntry = code;
     },
-    syncChoices: (userId) => IsarManager.getSyncManagementData(userId),
+    syncChoices: (userId) => pages().objectDb.getSyncManagementData(userId),
     requestSportCount: () => sync().requestSportCount(),
     requestHealthCount: () => sync().requestHealthCount(),
     uploadHealthData: () => sync().uploadHealthData(),
     uploadSportData: () => sync().uploadSportData(),
     setSyncListener: (listener) => {
-      UpdateNoticeListen._getInstance().syncStatusLogic = listener;
+      pages().noticeListen.syncStatusLogic = listener;
     },
     online: () => NetworkConnectState.getInstance().isOnline,
     logout: () => UserDao.logout(),
@@ -67,9 +65,12 @@ export function settingNewParts(nav: () => AppNav): SettingNewParts {
 }
 
 export class SettingBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly pages: () => TabPageServices,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(SettingNewLogic, () => new SettingNewLogic(settingNewParts(this.nav)));
+    registry.lazyPut(SettingNewLogic, () => new SettingNewLogic(settingNewParts(this.nav, this.pages)));
   };
 }

@@ -1,13 +1,13 @@
 // The main route's first binding: the shell's controller and the controllers of its tab pages, made from the app's
 // services. The health tab's controller comes from the same maker its own binding uses, so whichever binding runs
 // first makes the one instance; the tab pages' other controllers replace any of an older shell.
+import { platform } from "platform";
 import { type Binding, ControllerBinding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import { signedOutOf } from "../../base/signed_out.ts";
 import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
-import { defaultPermissionDisplayParts } from "../tracking/page/home_view/permission_display/permission_display_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
@@ -73,12 +73,16 @@ export class VeltoTabBarBinding implements Binding {
         PermissionDisplayLogic,
         () =>
           new PermissionDisplayLogic({
-            ...defaultPermissionDisplayParts(),
+            permissions: () => platform().permissions,
             requestOlnBlePermission: () => services().pairingGuards.requestOlnBlePermission(),
           }),
         true,
       ),
-      new ControllerBinding(MyLogic, () => new MyLogic(), true),
+      new ControllerBinding(
+        MyLogic,
+        () => new MyLogic({ openWatchSearch: (options) => services().pairingGuards.toNameBluSearchPage(options) }),
+        true,
+      ),
       new ControllerBinding(
         CurrentWatchInfoLogic,
         () =>
@@ -87,6 +91,7 @@ export class VeltoTabBarBinding implements Binding {
               () => nav().registry,
               () => services().deviceUpdate,
               () => services().bluListen,
+              () => services().tabPages,
             ),
           ),
         true,
@@ -101,6 +106,7 @@ export class VeltoTabBarBinding implements Binding {
               signedOut,
               () => services().prefs,
               () => services().deviceUpdate,
+              () => services().tabPages,
             ),
           ),
         true,

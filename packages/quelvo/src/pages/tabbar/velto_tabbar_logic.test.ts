@@ -10,6 +10,7 @@ import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_in
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
+import { VeltoSyncBusiness } from "veltobusiness";
 import { SessionStore } from "veltohttp";
 import { AppEvent } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
@@ -22,8 +23,10 @@ import {
 import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
+import { tabPageServices } from "../../tab_page_root.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
+import { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
@@ -165,6 +168,11 @@ async function openShell({
     changeTheme: async () => {
       themeChanges++;
     },
+    tabPages: tabPageServices({
+      cloudSync: () => VeltoSyncBusiness._getInstance(),
+      noticeListen: { syncStatusLogic: null },
+      countDown: TimeCountDown._internal(clock),
+    }),
   };
   const firstRun: FirstRunState = { locationStepPassed: false };
   let nav!: AppNav;

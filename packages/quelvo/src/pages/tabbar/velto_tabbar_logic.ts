@@ -38,6 +38,7 @@ import type {
   WatchFinder,
   WeatherLocation,
 } from "./shell_neighbours.ts";
+import type { TabPageServices } from "./tab_page_services.ts";
 
 /** Everything the shell starts, passed in by the app's composition root. */
 export interface TabBarServices {
@@ -65,6 +66,8 @@ export interface TabBarServices {
   openAppReport(): Promise<unknown>;
   /** Re-applies the stored theme choice to the current phone look. */
   changeTheme(): Promise<void>;
+  /** What the tab pages, the account pages and the pages under them use. */
+  tabPages: TabPageServices;
 }
 
 export interface TabInfo {

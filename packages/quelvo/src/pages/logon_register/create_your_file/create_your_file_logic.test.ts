@@ -16,6 +16,7 @@ import { MemoryLocation, Nav, S, type VeltoRoute } from "veltobase";
 import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { bareAccountShell } from "../../../testing/account_shell.ts";
 import { AccountRoutes } from "../account_shell.ts";
 import { CreateYourFileLogic } from "./create_your_file_logic.ts";
 
@@ -50,7 +51,7 @@ afterEach(() => resetPlatform());
 
 async function form(country: string): Promise<CreateYourFileLogic> {
   const c = new CreateYourFileLogic({
-    shell: { nav, tabBar: () => undefined, verifyEmail: () => undefined, accountSecurity: () => undefined },
+    shell: bareAccountShell(nav),
     clock,
     getUserModel: async () => kept,
     putUserModel: async (user) => {

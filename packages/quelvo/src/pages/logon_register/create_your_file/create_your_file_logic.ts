@@ -7,7 +7,7 @@ import { type Binding, type LoadingOverlay, S } from "veltobase";
 import { VeltoNetError } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
 import {
   BasicPersonalInformationLogic,
@@ -118,7 +118,7 @@ export class CreateYourFileLogic extends BasicPersonalInformationLogic {
 
   private moveOn(): void {
     const { nav } = this.parts.shell;
-    if (GlobalModel.instance.loginEntry === LoginEntry.welcome) {
+    if (this.parts.shell.global().loginEntry === LoginEntry.welcome) {
       void nav.toNamed(AccountRoutes.bluToothPermission, { arguments: 1 });
     } else {
       void nav.toNamed(AccountRoutes.registerSuccess);

@@ -5,8 +5,8 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { DbHelper } from "../../../base/db/db_helper.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
-import { IsarManager } from "../../../object_db/isar_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
+import type { AccountApp } from "../app_account_shell.ts";
 import type { CreateYourFileParts } from "./create_your_file_logic.ts";
 
 function phoneRegion(): string {
@@ -14,7 +14,7 @@ function phoneRegion(): string {
   return /[-_]([A-Za-z]{2})\b/.exec(tag)?.[1]?.toUpperCase() ?? "";
 }
 
-export function appCreateYourFileParts(shell: AccountShell): CreateYourFileParts {
+export function appCreateYourFileParts(shell: AccountShell, app: AccountApp): CreateYourFileParts {
   return {
     shell,
     clock: platform().clock,
@@ -23,7 +23,7 @@ export function appCreateYourFileParts(shell: AccountShell): CreateYourFileParts
     countryCode: () => platform().prefs.getString("country") || phoneRegion(),
     toast: (text) => VeltoToast.showToast(text),
     ageNotice: (text) => normalDialog(undefined, [S.current.Ok], text, { title: S.current.tips }),
-    isSelectedInfo: async (userId) => (await IsarManager.getSyncManagementData(userId))?.isSelectedInfo,
+    isSelectedInfo: async (userId) => (await app.tabPages.objectDb.getSyncManagementData(userId))?.isSelectedInfo,
     putUserInfo: (model) => UserDao.putUserInfo(model),
     loading: VeltoLoading,
   };

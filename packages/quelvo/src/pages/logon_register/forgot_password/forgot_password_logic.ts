@@ -10,7 +10,7 @@ import {
   EmailVerifyRequestModel,
   PasswordForgetRequestModel,
 } from "veltohttp/data/model/user/account_request_models.ts";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { AccountRoutes } from "../account_shell.ts";
 import { type CodeNeighbours, failureText, reportFailure } from "../code_neighbours.ts";
 import { generalEmailPattern, passwordPasses } from "../login_new/login_new_logic.ts";
@@ -242,7 +242,7 @@ export class ForgotPassWordLogic extends VeltoController {
     }
     appLog.info("password reset");
     await loading.dismiss();
-    GlobalModel.instance.loginEntry = LoginEntry.forgotPassword;
+    this.parts.shell.global().loginEntry = LoginEntry.forgotPassword;
     void shell.nav.toNamed(AccountRoutes.success, {
       arguments: [S.current.Your_password_has_been_rest_successfully, "", S.current.Done],
     });

@@ -9,6 +9,7 @@ import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { GlobalModel } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CountryModel } from "../../../base/country/country_model.ts";
+import { bareAccountShell } from "../../../testing/account_shell.ts";
 import { AccountRoutes, type AccountShell } from "../account_shell.ts";
 import { type LoginNeighbours, LoginNewController, sessionKeys } from "./login_new_logic.ts";
 
@@ -32,7 +33,7 @@ let openId: string;
 const route = (name: string): VeltoRoute => ({ name, page: () => null });
 
 function shell(): AccountShell {
-  return { nav, tabBar: () => undefined, verifyEmail: () => undefined, accountSecurity: () => undefined };
+  return bareAccountShell(nav);
 }
 
 function neighbours(): LoginNeighbours {

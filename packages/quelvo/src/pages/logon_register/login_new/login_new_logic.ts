@@ -17,7 +17,7 @@ import {
   SessionStore,
   VeltoNetError,
 } from "veltohttp";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
@@ -360,7 +360,7 @@ export class LoginNewController extends VeltoController {
   toRoutePage(): void {
     void this.parts.loading.dismiss();
     const nav = this.nav;
-    switch (GlobalModel.instance.loginEntry) {
+    switch (this.parts.shell.global().loginEntry) {
       case LoginEntry.welcome:
         void nav.offAllNamed(AccountRoutes.bluToothPermission, { arguments: 2 });
         break;

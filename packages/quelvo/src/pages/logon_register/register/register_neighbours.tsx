@@ -2,14 +2,12 @@
 import { platform } from "platform";
 import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { VeltoSyncBusiness } from "veltobusiness";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NetworkConnectState } from "veltotool";
 import { defaultBaseInfoParts } from "../../../base/base_info_model.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
-import { DeviceUpdate } from "../../../check_update/device_update.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { defaultCountryRegionParts } from "../../country_search/country_region.ts";
 import { CountrySearchLogic } from "../../country_search/country_search_logic.ts";
@@ -17,6 +15,7 @@ import { CountrySearchPage } from "../../country_search/country_search_page.tsx"
 import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
 import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
+import type { AccountApp } from "../app_account_shell.ts";
 import type { RegisterNeighbours } from "./register_logic.ts";
 
 /** The country search in a bottom sheet; the chosen country, or undefined when the sheet closes without one. */
@@ -31,7 +30,7 @@ export async function pickCountrySheet(
   ));
 }
 
-export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
+export function appRegisterNeighbours(shell: AccountShell, app: AccountApp): RegisterNeighbours {
   const { nav } = shell;
   return {
     shell,
@@ -39,9 +38,9 @@ export function appRegisterNeighbours(shell: AccountShell): RegisterNeighbours {
     register: (request) => UserDao.register(request),
     stableDeviceId: async () => (await platform().deviceInfo.phoneInfo()).deviceId,
     languageCode: defaultBaseInfoParts.languageCode,
-    sync: VeltoSyncBusiness._getInstance(),
+    sync: app.tabPages.cloudSync(),
     medals: MedalManager,
-    deviceUpdate: DeviceUpdate._getInstance(),
+    deviceUpdate: app.deviceUpdate,
     loading: VeltoLoading,
     toast: (text) => VeltoToast.showToast(text),
     showTips: (title, content, first, second, onAction) =>

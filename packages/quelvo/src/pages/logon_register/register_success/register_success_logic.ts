@@ -1,7 +1,7 @@
 // The registration result page's controller: the new user's first name, and the way on by the login-entry code.
 import { platform } from "platform";
 import { type Binding, VeltoController } from "veltobase";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { AccountRoutes, type AccountShell } from "../account_shell.ts";
 
 export class RegisterSuccessLogic extends VeltoController {
@@ -17,7 +17,7 @@ export class RegisterSuccessLogic extends VeltoController {
 
   backToPage = (): void => {
     const { nav } = this.shell;
-    switch (GlobalModel.instance.loginEntry) {
+    switch (this.shell.global().loginEntry) {
       case LoginEntry.profileTab:
         this.shell.tabBar()?.onItemNewSelected(0);
         nav.untilFirst();

@@ -19,6 +19,7 @@ const shell = (): AccountShell => ({
   tabBar: () => (withShell ? { onItemNewSelected: (i) => void calls.push(`tab ${i}`) } : undefined),
   verifyEmail: () => ({ init: () => void calls.push("verifyEmail.init") }),
   accountSecurity: () => ({ init: () => void calls.push("accountSecurity.init") }),
+  global: () => GlobalModel.instance,
 });
 
 const names = () => nav.pages.map((p) => p.name);

@@ -2,7 +2,7 @@
 // the route named by the parameter `previousRoute`, or by the login-entry code.
 import { appLog } from "platform";
 import { VeltoController } from "veltobase";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { AccountRoutes, type AccountShell, popUntil, reload, toMainHomePage } from "../account_shell.ts";
 
 /** Item `at` of the route's argument list when it is a text. */
@@ -33,7 +33,7 @@ export class SuccessLogic extends VeltoController {
       return;
     }
     const { nav } = this.shell;
-    switch (GlobalModel.instance.loginEntry) {
+    switch (this.shell.global().loginEntry) {
       case LoginEntry.forgotPassword:
         void nav.toNamed(AccountRoutes.logon);
         break;
@@ -52,7 +52,7 @@ export class SuccessLogic extends VeltoController {
         void nav.offAllNamed(AccountRoutes.personInfoSetting);
         break;
       default:
-        appLog.info(`success page: no way on for entry ${GlobalModel.instance.loginEntry}`);
+        appLog.info(`success page: no way on for entry ${this.shell.global().loginEntry}`);
     }
   };
 

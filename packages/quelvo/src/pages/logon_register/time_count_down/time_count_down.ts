@@ -3,13 +3,14 @@
 // counts; a start on a counting pair still restarts it on one timer, never two.
 import { action, makeObservable, observable } from "mobx";
 import { appLog, type Clock, platform, type TimerId } from "platform";
+import { AccessorSlot } from "veltotool";
 
 export const countdownSeconds = 60;
 
 type Purpose = "register" | "forgetPassword" | "verifyEmail" | "changeEmail";
 
 export class TimeCountDown {
-  private static instance: TimeCountDown | undefined;
+  private static readonly slot = new AccessorSlot("the resend countdowns", () => new TimeCountDown(platform().clock));
 
   registerSeconds = countdownSeconds;
   registerEnabled = true;
@@ -42,15 +43,14 @@ export class TimeCountDown {
     return new TimeCountDown(clock);
   }
 
-  /** The app's one countdown object, on the platform clock. */
+  /** The app's one countdown object: the root's, else one on the platform clock. */
   static _getInstance(): TimeCountDown {
-    TimeCountDown.instance ??= new TimeCountDown(platform().clock);
-    return TimeCountDown.instance;
+    return TimeCountDown.slot.get();
   }
 
-  static resetForTests(): void {
-    TimeCountDown.instance?.stopAll();
-    TimeCountDown.instance = undefined;
+  /** Makes `countDown` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(countDown: TimeCountDown): () => void {
+    return TimeCountDown.slot.install(countDown);
   }
 
   registerStartTimer(): void {
@@ -95,7 +95,8 @@ export class TimeCountDown {
     this[`${purpose}Enabled`] = enabled;
   }
 
-  private stopAll(): void {
+  /** Stops every countdown; the root calls it when it is taken down. */
+  stopAll(): void {
     for (const id of this.timers.values()) this.clock.clearInterval(id);
     this.timers.clear();
   }

@@ -11,7 +11,7 @@ import {
   EmailUpdateRequestModel,
   EmailVerifyRequestModel,
 } from "veltohttp/data/model/user/account_request_models.ts";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import { AccountRoutes } from "../account_shell.ts";
 import { type CodeNeighbours, failureText, reportFailure } from "../code_neighbours.ts";
@@ -174,7 +174,7 @@ export class VerifyEmailCodeLogic extends VeltoController {
     }
     await loading.dismiss();
     void new SessionStore().setUserName(this.currentEmail);
-    GlobalModel.instance.loginEntry = LoginEntry.accountChanged;
+    this.parts.shell.global().loginEntry = LoginEntry.accountChanged;
     void shell.nav.toNamed(AccountRoutes.success, {
       arguments: [S.current.Your_email_has_been_changed_successfully, "", S.current.Ok],
     });

@@ -1,10 +1,8 @@
 // The page confirming a link to the phone's health store: the health app's icon, the title and where the
 // permission lives, then the open button and the "Learn More" box.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
-import { authorizationSucessParts } from "./data_authorization_binding.ts";
+import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { AuthorizationSucessController } from "./data_authorization_logic.ts";
 
 function AuthorizationSuccessWidget({ c }: { c: AuthorizationSucessController }) {
@@ -56,15 +54,7 @@ function AuthorizationSuccessWidget({ c }: { c: AuthorizationSucessController })
 }
 
 export const AuthorizationSucessPage = observer(function AuthorizationSucessPage() {
-  const nav = useNav();
-  const route = usePageRoute();
-  const [c] = useState(
-    () =>
-      new AuthorizationSucessController(
-        route?.arguments,
-        authorizationSucessParts(() => nav),
-      ),
-  );
+  const c = useController(AuthorizationSucessController);
   return (
     <VeltoScaffold title=" ">
       <AuthorizationSuccessWidget c={c} />

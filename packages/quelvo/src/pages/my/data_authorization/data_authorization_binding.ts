@@ -5,12 +5,12 @@ import { type Binding, type Nav, S } from "veltobase";
 import { StravaManagerUtil } from "veltohealth";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../../check_update/device_update.ts";
-import { VeltoNotificationListener } from "../../../notification_listener/velto_notification_listener.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../web/url/web_url.ts";
+import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { connectedWatchTable } from "../../watch/page/not_disturb/not_disturb_binding.ts";
 import {
+  AuthorizationSucessController,
   type AuthorizationSucessParts,
   DataAuthorizationLogic,
   type DataAuthorizationParts,
@@ -30,8 +30,14 @@ export function dataAuthorizationParts(nav: () => AppNav): DataAuthorizationPart
   };
 }
 
-export function authorizationSucessParts(nav: () => Nav): AuthorizationSucessParts {
-  const listener = () => VeltoNotificationListener._getInstance();
+/** What the health-store success page uses of the shell's services. */
+export type AuthorizationServices = Pick<TabBarServices, "notificationListener" | "deviceUpdate">;
+
+export function authorizationSucessParts(
+  nav: () => Nav,
+  services: () => AuthorizationServices,
+): AuthorizationSucessParts {
+  const listener = () => services().notificationListener;
   return {
     exist: (packageName) => listener().exist(packageName),
     toThirdApp: () => listener().toThirdApp(),
@@ -40,7 +46,7 @@ export function authorizationSucessParts(nav: () => Nav): AuthorizationSucessPar
         title: S.current.tips,
       }),
     openLearnMore: async () => {
-      const context = await DeviceUpdate._getInstance().getH5RequestModel();
+      const context = await services().deviceUpdate.getH5RequestModel();
       return WebDao.commonWebView(S.current.langId, context, WebUrl.heathAndroidParamsID).open(nav());
     },
     log,
@@ -53,5 +59,21 @@ export class DataAuthorizationBinding implements Binding {
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(DataAuthorizationLogic, () => new DataAuthorizationLogic(dataAuthorizationParts(this.nav)));
+  };
+}
+
+/** The success page's controller, on the route's argument: false for Apple Health, else Google Fit. */
+export class AuthorizationSucessBinding implements Binding {
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: () => AuthorizationServices,
+  ) {}
+
+  dependencies: Binding["dependencies"] = (registry) => {
+    const parts = () => authorizationSucessParts(this.nav, this.services);
+    registry.lazyPut(
+      AuthorizationSucessController,
+      () => new AuthorizationSucessController(registry.building()?.arguments, parts()),
+    );
   };
 }

@@ -2,37 +2,23 @@
 // builds the file page's controller on the link's and the upload's sizes.
 import { runInAction } from "mobx";
 import { appLog, baseName, platform } from "platform";
-import {
-  TaskLevel,
-  TaskModel,
-  TaskType,
-  UploadModel,
-  VeltoBackGroundTask,
-} from "velto_blue_manage/backgroundTask/index.ts";
+import { TaskLevel, TaskModel, TaskType, UploadModel } from "velto_blue_manage/backgroundTask/index.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { DBManager } from "velto_blue_manage/db/index.ts";
-import { VeltoDown } from "velto_blue_manage/download/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { VeltoTransport } from "velto_blue_manage/link/index.ts";
 import { guestUserId, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
-import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { VeltoSyncBusiness } from "veltobusiness";
-import { FileManage2, GlobalModel } from "veltotool";
+import { FileManage2 } from "veltotool";
 import { clearPreferenceStore } from "../../../base/app_data_reset.ts";
-import { BaseInfoModel } from "../../../base/base_info_model.ts";
 import { buildDiagnosticArchive } from "../../../base/diagnostic_archive.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
 import { showAppCheckUpgradePage } from "../../../check_update/app_check_upgrade_page.tsx";
-import type { UpgradeOffer } from "../../../check_update/dialog_priority_util.ts";
-import { IsarManager } from "../../../object_db/isar_manager.ts";
-import { ContactSynchronization } from "../../../synchronization_utils/contact_synchronization.ts";
-import { EphemerisSynchronization } from "../../../synchronization_utils/ephemeris_synchronization.ts";
-import { OffLineEphemerisSynchronization } from "../../../synchronization_utils/off_line_ephemeris_synchronization.ts";
-import { VeltoAlexaUtil } from "../../../synchronization_utils/velto_alexa_util.ts";
+import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
+import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeLogic } from "../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { CurrentMedalsLogic } from "../../watch/page/medals_list/current_medals_logic.ts";
@@ -45,9 +31,9 @@ function registered<T>(registry: ControllerRegistry, type: ControllerClass<T>): 
   return registry.isRegistered(type) ? registry.find(type) : undefined;
 }
 
-function linkManager(): VeltoDeviceManger | undefined {
+function linkManager(pages: TabPageServices): VeltoDeviceManger | undefined {
   try {
-    return VeltoDeviceManger._getInstance();
+    return pages.watchLink();
   } catch {
     return undefined;
   }
@@ -61,16 +47,25 @@ async function shareZip(path: string, subject: string): Promise<boolean> {
   });
 }
 
+/** What the developer page uses of the shell's services. */
+export type DeveloperServices = Pick<TabBarServices, "dialogPriority" | "alexa" | "contacts" | "tabPages">;
+
 /** The watch pushes' own outcomes as the test rows' two callbacks. */
 type Send = (success: () => void, failure: (code: number, text: string) => void) => void;
-const ephemeris: Send = (success, failure) =>
-  void EphemerisSynchronization._getInstance().doTask({ successCallBack: success, failureCallBack: failure });
-const offlineEphemeris: Send = (success, failure) =>
-  void OffLineEphemerisSynchronization._getInstance().doTask({ success: () => success(), failure });
-const phonebook: Send = (success, failure) =>
-  void ContactSynchronization._getInstance().syncContact({ check: false, success, failure });
+function pushes(services: () => DeveloperServices): Record<"ephemeris" | "offlineEphemeris" | "phonebook", Send> {
+  const pages = () => services().tabPages;
+  return {
+    ephemeris: (success, failure) =>
+      void pages().ephemeris().doTask({ successCallBack: success, failureCallBack: failure }),
+    offlineEphemeris: (success, failure) =>
+      void pages()
+        .offlineEphemeris()
+        .doTask({ success: () => success(), failure }),
+    phonebook: (success, failure) => void services().contacts.syncContact({ check: false, success, failure }),
+  };
+}
 
-export const developerUi = (nav: () => AppNav): DeveloperUi => ({
+export const developerUi = (nav: () => AppNav, showMedalLog: (text: string) => void): DeveloperUi => ({
   toast: (text) => VeltoToast.showToast(text),
   unConnectToast: () => VeltoToast.showUnConnectTipToast(),
   showLoading: (text) => VeltoLoading.show(text),
@@ -86,11 +81,11 @@ export const developerUi = (nav: () => AppNav): DeveloperUi => ({
       S.current.cancel,
       S.current.confirm,
     ),
-  medalLog: showMedalLogSheet,
+  medalLog: showMedalLog,
 });
 
-export function newFileLogic(nav: () => AppNav): FileLogic {
-  const upload = VeltoUpload._getInstance();
+export function newFileLogic(nav: () => AppNav, pages: TabPageServices): FileLogic {
+  const upload = pages.runtime().upload;
   return new FileLogic({
     packetSize: { get: () => VeltoTransport.packetSize, set: (n) => void VeltoTransport.setPacketSize(n) },
     groupSize: {
@@ -100,9 +95,9 @@ export function newFileLogic(nav: () => AppNav): FileLogic {
       },
     },
     importDatabase: (bytes) => DBManager.instance.importDatabase(bytes),
-    importObjectDb: (bytes) => IsarManager.importDump(bytes),
+    importObjectDb: (bytes) => pages.objectDb.importDump(bytes),
     upload: (fileName, bytes, callbacks) =>
-      VeltoBackGroundTask._getInstance().addTask(
+      pages.runtime().arbiter.addTask(
         new TaskModel(
           TaskLevel.front,
           TaskType.upload,
@@ -126,62 +121,64 @@ export class DeveloperDebuggingBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
     private readonly exit: (code: number) => void,
-    private readonly upgradeOffer: () => UpgradeOffer,
+    private readonly services: () => DeveloperServices,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    const sync = () => VeltoSyncBusiness._getInstance();
+    const pages = () => this.services().tabPages;
+    const sync = () => pages().cloudSync();
+    const db = () => pages().objectDb;
+    const alexa = () => this.services().alexa();
+    const global = () => pages().global();
     registry.lazyPut(
       DeveloperDebuggingLogic,
       () =>
         new DeveloperDebuggingLogic({
           prefs: () => platform().prefs,
-          linked: () => linkManager()?.connectionStatus === ConnectionStatus.connect,
+          linked: () => linkManager(pages())?.connectionStatus === ConnectionStatus.connect,
           currentWatch: () => new DeviceManagerLogic().getInfo(),
           storedDeviceInfo: () => interfaceProtocol().getDeviceInfo(),
-          getSyncTime: (mac) => IsarManager.getSyncTime(mac),
-          getFunctionTable: (mac) => IsarManager.getFunctionTable(mac),
-          insertFunctionTable: (model) => IsarManager.insertFunctionTable(model),
+          getSyncTime: (mac) => db().getSyncTime(mac),
+          getFunctionTable: (mac) => db().getFunctionTable(mac),
+          insertFunctionTable: (model) => db().insertFunctionTable(model),
           opus: {
-            get: () => VeltoAlexaUtil._getInstance().useOpus,
+            get: () => alexa().useOpus,
             set: (on) => {
-              VeltoAlexaUtil._getInstance().useOpus = on;
+              alexa().useOpus = on;
             },
           },
           googleMap: {
-            get: () => GlobalModel.instance.useGoogleMap,
+            get: () => global().useGoogleMap,
             set: (on) => {
-              GlobalModel.instance.useGoogleMap = on;
+              global().useGoogleMap = on;
             },
           },
           installPrompt: {
-            get: () => GlobalModel.instance.showUpdateResultTip,
+            get: () => global().showUpdateResultTip,
             set: (on) => {
-              GlobalModel.instance.showUpdateResultTip = on;
+              global().showUpdateResultTip = on;
             },
           },
           archive: () => buildDiagnosticArchive(),
           dialArchive: () => FileManage2._getInstance().compressDialFolder(),
           share: shareZip,
-          watchLog: (done) => VeltoDown._getInstance().startLog(done, done),
-          cancelUpload: () => VeltoUpload._getInstance().cancelUp(),
-          ephemeris,
-          offlineEphemeris,
-          phonebook,
+          watchLog: (done) => pages().runtime().down.startLog(done, done),
+          cancelUpload: () => pages().runtime().upload.cancelUp(),
+          ...pushes(this.services),
           pullHealth: () => void sync().getServerData(),
           generateMedals: async () => {
             const medals = registered(registry, CurrentMedalsLogic);
             if (medals === undefined) throw new Error("the medal controller is not registered");
             await medals.generateMedals({ isImmediately: true });
           },
-          medalRecords: (userId) => IsarManager.getRecordMedals(userId),
+          medalRecords: (userId) => db().getRecordMedals(userId),
           // a guest's rows never go up: none of them waits for upload
           pendingRows: async () =>
             VeltoSyncData.instance.userID === guestUserId
               ? 0
               : (await sync().requestSportCount()) + (await sync().requestHealthCount()),
           loadCountries: () => {
-            const base = BaseInfoModel._getInstance();
+            const base = pages().baseInfo();
             if (base.countryList.length === 0) void base.loadCountry();
           },
           deleteDatabase: () => DBManager.instance.deleteDatabase(),
@@ -192,12 +189,12 @@ export class DeveloperDebuggingBinding implements Binding {
             const home = registered(registry, TkTrackingHomeLogic);
             if (home !== undefined) runInAction(() => home.readRuxoButton());
           },
-          alexaSignedIn: () => VeltoAlexaUtil._getInstance().isAuthorized,
+          alexaSignedIn: () => alexa().isAuthorized,
           open: (route, args) => void this.nav().toNamed(route as RouteName, { arguments: args }),
-          showAppUpgrade: () => showAppCheckUpgradePage(this.upgradeOffer()),
-          newFileLogic: () => newFileLogic(this.nav),
+          showAppUpgrade: () => showAppCheckUpgradePage(this.services().dialogPriority),
+          newFileLogic: () => newFileLogic(this.nav, pages()),
           clock: () => platform().clock,
-          ui: developerUi(this.nav),
+          ui: developerUi(this.nav, (text) => showMedalLogSheet(this.nav(), text)),
           log: (line) => appLog.info(line),
         }),
     );

@@ -1,7 +1,7 @@
 // The developer page's medal log: the user's medal progress records as text, in a queued sheet that closes by its
 // close button only.
-import { ColorStyles, DialogType, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { kitBottomSheetStyle, VeltoOverlays } from "veltobase/ui.ts";
+import { ColorStyles, DialogType, type Nav, TextStyles, VeltoScreenUtil, w } from "veltobase";
+import { kitBottomSheetStyle } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 
 export const medalLogId = "getmedalRecode";
@@ -35,10 +35,8 @@ function MedalLogSheet({ text }: { text: string }) {
   );
 }
 
-/** Queues the sheet; without a navigator on screen nothing is shown. */
-export function showMedalLogSheet(text: string): void {
-  const nav = VeltoOverlays.hub?.nav;
-  if (nav === undefined) return;
+/** Queues the sheet on the navigator. */
+export function showMedalLogSheet(nav: Nav, text: string): void {
   DialogManager.customUtilDialog(nav, medalLogId, <MedalLogSheet text={text} />, {
     dialogType: DialogType.bottomSheet,
     bottomSheetStyle: kitBottomSheetStyle(),

@@ -2,7 +2,6 @@
 import { appLog } from "platform";
 import { type Binding, S } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { GlobalModel } from "veltotool";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
@@ -10,7 +9,7 @@ import { appLanguage } from "../../tracking/page/notice/tk_notice_logic.ts";
 import { SurvivalGuideLogic, type SurvivalGuideParts } from "./survival_guide_logic.ts";
 
 /** What the page uses of the shell's services. */
-export type SurvivalGuideServices = Pick<TabBarServices, "deviceUpdate" | "notificationListener">;
+export type SurvivalGuideServices = Pick<TabBarServices, "deviceUpdate" | "notificationListener" | "tabPages">;
 
 export function survivalGuideParts(nav: () => AppNav, services: () => SurvivalGuideServices): SurvivalGuideParts {
   const listener = () => services().notificationListener;
@@ -18,7 +17,7 @@ export function survivalGuideParts(nav: () => AppNav, services: () => SurvivalGu
     isIgnoringBatteryOptimizations: () => listener().isIgnoringBatteryOptimizations(),
     requestIgnoreBatteryOptimizations: () => listener().requestIgnoreBatteryOptimizations(),
     selfStartingSetting: () => listener().selfStartingSetting(),
-    brand: () => GlobalModel.instance.phoneInfo?.brand ?? "",
+    brand: () => services().tabPages.global().phoneInfo?.brand ?? "",
     openGuide: async () => {
       const context = await services().deviceUpdate.getH5RequestModel();
       appLog.info(`h5参数:${JSON.stringify(context.toJson())}`);

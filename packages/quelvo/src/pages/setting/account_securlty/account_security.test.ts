@@ -9,6 +9,7 @@ import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
+import { bareAccountShell } from "../../../testing/account_shell.ts";
 import { registerAccount } from "../../../testing/cloud_account.ts";
 import { AccountRoutes } from "../../logon_register/account_shell.ts";
 import { TimeCountDown } from "../../logon_register/time_count_down/time_count_down.ts";
@@ -55,7 +56,7 @@ const requests = (path: string) => peer.cloud.requests().filter((r) => r.path ==
 
 function neighbours(): SecurityNeighbours {
   return {
-    shell: { nav, tabBar: () => undefined, verifyEmail: () => undefined, accountSecurity: () => undefined },
+    shell: bareAccountShell(nav),
     prefs,
     clock: () => clock,
     cloud: appSecurityCloud,

@@ -6,7 +6,6 @@ import { type Clock, type Prefs, platform } from "platform";
 import type { CSSProperties } from "react";
 import type { LoadingOverlay } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { VeltoSyncBusiness } from "veltobusiness";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import type {
   EmailSendRequestModel,
@@ -14,10 +13,10 @@ import type {
 } from "veltohttp/data/model/user/account_request_models.ts";
 import { NetworkConnectState } from "veltotool";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
-import { IsarManager } from "../../../object_db/isar_manager.ts";
 import type { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import type { AccountShell } from "../../logon_register/account_shell.ts";
-import { TimeCountDown } from "../../logon_register/time_count_down/time_count_down.ts";
+import type { AccountApp } from "../../logon_register/app_account_shell.ts";
+import type { TimeCountDown } from "../../logon_register/time_count_down/time_count_down.ts";
 
 export interface SecurityCloud {
   passwordUpdate(model: PasswordUpdateRequestModel): Promise<unknown>;
@@ -66,7 +65,7 @@ export const appSecurityCloud: SecurityCloud = {
   deletePersonData: (password) => UserDao.deletePersonDataFromCloudFn(password),
 };
 
-export function appSecurityNeighbours(shell: AccountShell): SecurityNeighbours {
+export function appSecurityNeighbours(shell: AccountShell, { tabPages }: AccountApp): SecurityNeighbours {
   // its first check runs now, so the first tap already knows whether the phone is online
   NetworkConnectState.getInstance();
   return {
@@ -86,11 +85,11 @@ export function appSecurityNeighbours(shell: AccountShell): SecurityNeighbours {
       const focused = globalThis.document?.activeElement;
       if (focused instanceof HTMLElement) focused.blur();
     },
-    countDown: TimeCountDown._getInstance(),
+    countDown: tabPages.countDown,
     syncChoices: {
-      get: (userId) => IsarManager.getSyncManagementData(userId),
-      put: (record) => IsarManager.insertSyncManagementData(record),
+      get: (userId) => tabPages.objectDb.getSyncManagementData(userId),
+      put: (record) => tabPages.objectDb.insertSyncManagementData(record),
     },
-    setHealthUser: (userId) => VeltoSyncBusiness._getInstance().setUserID(userId),
+    setHealthUser: (userId) => tabPages.cloudSync().setUserID(userId),
   };
 }

@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import { type Binding, ControllerBinding } from "veltobase";
 import { lazyView as view } from "../../../base/lazy_view.ts";
 import type { AccountShell } from "../../logon_register/account_shell.ts";
+import type { AccountApp } from "../../logon_register/app_account_shell.ts";
 import { AccountSecurityBinding, SecurityRoutes } from "./account_security_logic.ts";
 import { appSecurityNeighbours } from "./account_security_neighbours.ts";
 import { ChangeDataManagementController } from "./change_data_management/change_data_management_controller.ts";
@@ -43,8 +44,11 @@ export interface SecurityPage {
   bindings?: readonly Binding[];
 }
 
-export function accountSecurityPages(shell: () => AccountShell): Record<SecurityPageName, SecurityPage> {
-  const parts = () => appSecurityNeighbours(shell());
+export function accountSecurityPages(
+  shell: () => AccountShell,
+  app: () => AccountApp,
+): Record<SecurityPageName, SecurityPage> {
+  const parts = () => appSecurityNeighbours(shell(), app());
   return {
     AccountSecurityPage: {
       route: SecurityRoutes.accountSecurity,

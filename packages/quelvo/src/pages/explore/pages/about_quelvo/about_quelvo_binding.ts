@@ -1,31 +1,33 @@
 // Makes a new about-the-app controller each time the route opens, so the developer taps start again at 0.
 import { appLog, platform } from "platform";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
+import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { ControllerBinding, phoneLanguageCode } from "veltobase";
-import { FileManage2, GlobalModel } from "veltotool";
+import { FileManage2 } from "veltotool";
 import { type AppDataParts, clearAppData } from "../../../../base/app_data_reset.ts";
 import type { FirstRunState } from "../../../../base/routing/first_run.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
+import type { TabPageServices } from "../../../tabbar/tab_page_services.ts";
+import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
 import { AboutQuelvoLogic, welcomeRoute } from "./about_quelvo_logic.ts";
 
+/** What the about-the-app page uses of the shell's services. */
+export type AboutServices = Pick<TabBarServices, "notificationListener" | "tabPages">;
+
 /** The app's stores as a full clear reaches them. */
-export function appDataParts(): AppDataParts {
+export function appDataParts(pages: TabPageServices): AppDataParts {
   const p = platform();
   return {
     prefs: p.prefs,
     secureStore: p.secureStore,
     files: p.files,
-    emptyDatabase: () => VeltoTest._getInstance().delEveryTable(),
-    clearObjectDb: () => IsarManager.clearAll(),
+    emptyDatabase: () => pages.watchTables().delEveryTable(),
+    clearObjectDb: () => pages.objectDb.clearAll(),
     closeWatchLink: async () => {
       // before consent the link was never started: nothing to close
       let manager: VeltoDeviceManger;
       try {
-        manager = VeltoDeviceManger._getInstance();
+        manager = pages.watchLink();
       } catch {
         return;
       }
@@ -38,15 +40,21 @@ export function appDataParts(): AppDataParts {
   };
 }
 
-export function aboutQuelvoBinding(nav: () => AppNav, firstRun: FirstRunState): ControllerBinding<AboutQuelvoLogic> {
+export function aboutQuelvoBinding(
+  nav: () => AppNav,
+  firstRun: FirstRunState,
+  services: () => AboutServices,
+): ControllerBinding<AboutQuelvoLogic> {
+  const global = () => services().tabPages.global();
+  const listener = () => services().notificationListener;
   return new ControllerBinding(
     AboutQuelvoLogic,
     () =>
       new AboutQuelvoLogic({
-        versionInfo: () => GlobalModel.instance.versionInfo,
-        brand: () => GlobalModel.instance.phoneInfo?.brand ?? "",
-        exist: (pkg) => VeltoNotificationListener._getInstance().exist(pkg),
-        toMarket: (pkg) => VeltoNotificationListener._getInstance().toMarket(pkg),
+        versionInfo: () => global().versionInfo,
+        brand: () => global().phoneInfo?.brand ?? "",
+        exist: (pkg) => listener().exist(pkg),
+        toMarket: (pkg) => listener().toMarket(pkg),
         downloadHost: () => platform().build.appDownloadHost,
         launchUrl: (url) => platform().urlLauncher.launch(url),
         openPolicy: (kind, language, title) =>
@@ -55,7 +63,7 @@ export function aboutQuelvoBinding(nav: () => AppNav, firstRun: FirstRunState): 
           ).open(nav()),
         languageCode: () => phoneLanguageCode(platform().phoneLanguages),
         open: (route) => void nav().toNamed(route as RouteName),
-        clearAppData: () => clearAppData(appDataParts()),
+        clearAppData: () => clearAppData(appDataParts(services().tabPages)),
         restartFirstRun: () => {
           firstRun.locationStepPassed = false;
           void nav().offAllNamed(welcomeRoute as RouteName);

@@ -3,7 +3,6 @@
 import { appLog, canvasKit, compressImage, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { type Binding, phoneLanguageCode, S } from "veltobase";
@@ -11,16 +10,14 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UploadDao } from "veltohttp/data/http/dao/file/upload_dao.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { NetworkConnectState } from "veltotool";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../../../base/dialog/velto_dialog.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { phoneRegionCode } from "../../../country_search/country_search_logic.ts";
+import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
 import {
   PersonalInformationLogic,
   type PersonalInformationPageParts,
@@ -29,8 +26,15 @@ import {
 
 export const avatarCropperRoute = "/pages/watch/page/avatarImageCropperPage";
 
-export function appPersonalInformationParts(nav: () => AppNav): PersonalInformationPageParts {
-  const base = () => BaseInfoModel._getInstance();
+/** What the personal information pages use of the shell's services. */
+export type PersonalInformationServices = Pick<TabBarServices, "deviceUpdate" | "tabPages">;
+
+export function appPersonalInformationParts(
+  nav: () => AppNav,
+  services: () => PersonalInformationServices,
+): PersonalInformationPageParts {
+  const pages = () => services().tabPages;
+  const base = () => pages().baseInfo();
   const files = () => platform().files;
   const log = (line: string) => appLog.info(line);
   const storeUser = async (user: UserModel) => {
@@ -57,7 +61,7 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
     toast: (text) => VeltoToast.showToast(text),
     ageNotice: (text) => normalDialog(undefined, [S.current.Ok], text, { title: S.current.tips }),
     profileSend: {
-      connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+      connected: () => pages().watchLink().connectionStatus === ConnectionStatus.connect,
       setUserInfo: (profile, units, goals, success, options) =>
         foundationCommand().setUserInfo(profile, units, goals, success, options),
       storeUser,
@@ -79,7 +83,7 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
     cloudSave: {
       isLogin: () => new SessionStore().isLogin,
       userId: () => new SessionStore().userId,
-      isSelectedInfo: async (id) => (await IsarManager.getSyncManagementData(id))?.isSelectedInfo,
+      isSelectedInfo: async (id) => (await pages().objectDb.getSyncManagementData(id))?.isSelectedInfo,
       online: () => NetworkConnectState.getInstance().isOnline,
       putUserInfo: (model) => UserDao.putUserInfo(model),
       storeUser,
@@ -89,8 +93,8 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
     },
     avatar: {
       readFile: async (path) => ((await files().exists(path)) ? files().read(path) : undefined),
-      lastAvatarJpg: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
-      headerJpg: () => FileManage._getInstance().getNameLocalFile(),
+      lastAvatarJpg: () => pages().files().getHeadPhotoDirectoryFile(),
+      headerJpg: () => pages().files().getNameLocalFile(),
       photosGranted: async () => (await platform().permissions.status("photos")) === "granted",
       showPhotoTip: () => {
         const tip = DialogManager.showPhotoPermissionTipWidget();
@@ -110,7 +114,7 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
         return result instanceof Uint8Array ? result : undefined;
       },
       compress: (bytes) => compressImage(bytes, { minWidth: 500, minHeight: 500 }),
-      newAvatarFile: () => FileManage._getInstance().getHeadPhotoFile(`header_${platform().clock.now()}.jpg`),
+      newAvatarFile: () => pages().files().getHeadPhotoFile(`header_${platform().clock.now()}.jpg`),
       writeFile: (path, bytes) => files().write(path, bytes),
       deleteFile: async (path) => {
         if (await files().exists(path)) await files().delete(path);
@@ -118,9 +122,9 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
       upload: async (path) => ({ key: (await UploadDao.upload(path)).key ?? "" }),
       openLogon: () => void nav().toNamed("/pages/watch/page/logonPage" as RouteName),
       setLoginEntry: (code) => {
-        GlobalModel.instance.loginEntry = code;
+        pages().global().loginEntry = code;
       },
-      fetchPersonInfo: (done) => DeviceUpdate._getInstance().fetchPersonInfo(done),
+      fetchPersonInfo: (done) => services().deviceUpdate.fetchPersonInfo(done),
       isNeedFlushUserInfo: () => platform().prefs.getBool("isNeedFlushUserInfo"),
       hideKeyboard: () => (globalThis.document?.activeElement as HTMLElement | null)?.blur?.(),
     },
@@ -128,23 +132,29 @@ export function appPersonalInformationParts(nav: () => AppNav): PersonalInformat
 }
 
 export class PersonalInformationBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: () => PersonalInformationServices,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(
       PersonalInformationLogic,
-      () => new PersonalInformationLogic(appPersonalInformationParts(this.nav)),
+      () => new PersonalInformationLogic(appPersonalInformationParts(this.nav, this.services)),
     );
   };
 }
 
 export class PersonalInformationTouristsBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: () => PersonalInformationServices,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(
       PersonalInformationTouristsLogic,
-      () => new PersonalInformationTouristsLogic(appPersonalInformationParts(this.nav)),
+      () => new PersonalInformationTouristsLogic(appPersonalInformationParts(this.nav, this.services)),
     );
   };
 }

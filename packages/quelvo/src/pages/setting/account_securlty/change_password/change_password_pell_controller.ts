@@ -6,7 +6,7 @@ import { S, VeltoController } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { VeltoNetError } from "veltohttp";
 import { PasswordUpdateRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { GlobalModel, LoginEntry } from "veltotool";
+import { LoginEntry } from "veltotool";
 import { AccountRoutes } from "../../../logon_register/account_shell.ts";
 import { reportFailure } from "../../../logon_register/code_neighbours.ts";
 import { FormErrors } from "../../../logon_register/forgot_password/forgot_password_logic.ts";
@@ -112,7 +112,7 @@ export class ChangePasswordPellController extends VeltoController {
     }
     appLog.info("password changed");
     await loading.dismiss();
-    GlobalModel.instance.loginEntry = LoginEntry.accountChanged;
+    shell.global().loginEntry = LoginEntry.accountChanged;
     void shell.nav.toNamed(AccountRoutes.success, {
       arguments: [S.current.Your_password_has_been_change_successfully, "", S.current.Ok],
     });

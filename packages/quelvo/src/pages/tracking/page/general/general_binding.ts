@@ -2,16 +2,13 @@
 import { appLog, joinPath, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
 import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
+import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
 import { DialManagerLogic } from "../../../watch/page/watch_home/dial_manager_logic.ts";
 import { TrackingListViewLogic } from "../home_view/tracking_list/tracking_list_view_logic.ts";
 import { GeneralLogic, type GeneralUi } from "./general_logic.ts";
@@ -63,26 +60,33 @@ function registered<T>(registry: ControllerRegistry, type: ControllerClass<T>): 
   return registry.isRegistered(type) ? registry.find(type) : undefined;
 }
 
+/** What the watch's general page uses of the shell's services. */
+export type GeneralServices = Pick<TabBarServices, "alexa" | "tabPages">;
+
 export class GeneralBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: () => GeneralServices,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     const card = () => registered(registry, CurrentWatchInfoLogic);
+    const pages = () => this.services().tabPages;
     registry.lazyPut(
       GeneralLogic,
       () =>
         new GeneralLogic({
           clock: () => platform().clock,
-          link: () => VeltoDeviceManger._getInstance(),
+          link: () => pages().watchLink(),
           command: () => foundationCommand(),
           currentWatchBlue: () => {
             const blue = card()?.blueDeviceInfo;
             return blue instanceof BlueDeviceInfo ? blue : undefined;
           },
           showVoiceLanguage: (type, device, onMismatch) =>
-            BaseInfoModel._getInstance().showVoiceLanguage(type, device, onMismatch),
+            pages().baseInfo().showVoiceLanguage(type, device, onMismatch),
           cleanUp: {
-            forgetUserInfo: (address) => BaseInfoModel._getInstance().upDateDeviceList(address),
+            forgetUserInfo: (address) => pages().baseInfo().upDateDeviceList(address),
             deletePhonebook: async () => {
               const path = joinPath(platform().files.tempDir, phonebookTempFile);
               if (await platform().files.exists(path)) await platform().files.delete(path);
@@ -91,7 +95,7 @@ export class GeneralBinding implements Binding {
               await DbHelper.deleteNoticeAllData(address);
               await DbHelper.deleteZoneModeAllData(address);
             },
-            deleteFunctionTable: (mac) => IsarManager.deleteFunctionTable(mac),
+            deleteFunctionTable: (mac) => pages().objectDb.deleteFunctionTable(mac),
             queryDial: async () => {
               const dials = registered(registry, DialManagerLogic);
               if (dials === undefined) return;
@@ -99,7 +103,7 @@ export class GeneralBinding implements Binding {
               await dials.getAllDialsFromDB();
               await dials.queryDial();
             },
-            alexaLogout: () => VeltoAlexaUtil._getInstance().handleLogoutAction(),
+            alexaLogout: () => this.services().alexa().handleLogoutAction(),
             rebuildCards: async () => registered(registry, TrackingListViewLogic)?.initDataView(),
             reloadCurrentWatch: async () => card()?.getDeviceInfo(),
           },

@@ -9,6 +9,7 @@ import {
   VeltoHealthHandler,
   VeltoHealthType,
 } from "veltohealth";
+import { AccessorSlot } from "veltotool";
 
 export interface HealthDataSyncParts {
   setHealthTypeList: (
@@ -29,17 +30,21 @@ const defaultParts: HealthDataSyncParts = {
 };
 
 export class HealthDataSync {
-  private static _instance: HealthDataSync | undefined;
+  private static readonly slot = new AccessorSlot("the health export", () => new HealthDataSync());
 
   constructor(private readonly parts: HealthDataSyncParts = defaultParts) {}
 
   static _getInstance(): HealthDataSync {
-    HealthDataSync._instance ??= new HealthDataSync();
-    return HealthDataSync._instance;
+    return HealthDataSync.slot.get();
+  }
+
+  /** Makes `sync` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(sync: HealthDataSync): () => void {
+    return HealthDataSync.slot.install(sync);
   }
 
   static setupHealthDataSyncTypes(): void {
-    HealthDataSync._getInstance().setupHealthDataSyncTypes();
+    HealthDataSync.slot.get().setupHealthDataSyncTypes();
   }
 
   setupHealthDataSyncTypes(): void {

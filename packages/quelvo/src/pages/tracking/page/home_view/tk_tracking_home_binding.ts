@@ -2,16 +2,15 @@
 // and start register the tab's controller through the same maker, so whichever runs first makes the one instance.
 import { BluetoothDeviceState } from "pemblu";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { type Binding, ColorStyles, S, TextStyles } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
 import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
+import type { TabPageServices } from "../../../tabbar/tab_page_services.ts";
 import { DeviceManagerLogic } from "../../../watch/watch_setting_manager/device_manager_logic.ts";
 import { HeaderWidgetLogic, type HeaderWidgetParts } from "./header/header_widget_logic.ts";
 import { changeDeviceNoticeWidget } from "./header/header_widget_page.tsx";
@@ -34,9 +33,9 @@ const noWatchSide: HomeLink = {
   onBoundWatchesChanged: () => () => {},
 };
 
-/** The installed connection manager, or the empty watch side before the data services start. */
-export function homeLink(): HomeLink {
-  return hasVeltoRuntime() ? VeltoDeviceManger._getInstance() : noWatchSide;
+/** The connection manager, or the empty watch side before the data services start. */
+function homeLink(pages: TabPageServices): HomeLink {
+  return hasVeltoRuntime() ? pages.watchLink() : noWatchSide;
 }
 
 export function newHeaderWidgetLogic(shell: HomeShell): HeaderWidgetLogic {
@@ -46,8 +45,8 @@ export function newHeaderWidgetLogic(shell: HomeShell): HeaderWidgetLogic {
     clock: services.clock,
     prefs: services.prefs,
     log: services.log,
-    link: homeLink,
-    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
+    link: () => homeLink(services.tabPages),
+    noBoundWatch: () => services.tabPages.global().noBoundWatch,
     home: () => (registry().isRegistered(TkTrackingHomeLogic) ? registry().find(TkTrackingHomeLogic) : undefined),
     openSearch: () => services.pairingGuards.toNameBluSearchPage(),
     open: (route, args) => void shell.nav().toNamed(route as RouteName, { arguments: args }),
@@ -74,7 +73,7 @@ export function newTkTrackingHomeLogic(shell: HomeShell): TkTrackingHomeLogic {
       isRegistered: (as) => registry().isRegistered(as),
       find: (as) => registry().find(as),
     },
-    link: homeLink,
+    link: () => homeLink(services.tabPages),
     syncStatus: () => (hasVeltoRuntime() ? veltoRuntime().sync.syncStatus : SyncStatus.none),
     addTask: (task) => veltoRuntime().arbiter.addTask(task),
     getSyncState: () => VeltoProcedure.getSyncState(),

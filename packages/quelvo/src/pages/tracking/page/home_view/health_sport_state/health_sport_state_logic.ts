@@ -8,11 +8,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { VeltoController } from "veltobase";
 import type { WorkoutGps } from "../../../../../update_notice/notice_neighbours.ts";
-import {
-  type PermissionClickAction,
-  RLPerPermissionType,
-  TKRoutesName,
-} from "../../../../../watch_link/pairing_guards.ts";
+import { type PermissionClickAction, RLPerPermissionType } from "../../../../../watch_link/pairing_guards.ts";
 import type { HomeShell } from "../home_shell.ts";
 
 export const openLocationsKey = "isOpenLocations";
@@ -26,13 +22,6 @@ export interface HealthSportStateParts {
   permissionDialog: (type: RLPerPermissionType, clickAction: PermissionClickAction) => void;
 }
 
-export const defaultHealthSportStateParts = (): HealthSportStateParts => ({
-  prefs: () => platform().prefs,
-  permissions: () => platform().permissions,
-  device: () => interfaceProtocol().getDeviceInfo(),
-  permissionDialog: (type, clickAction) => TKRoutesName._getInstance().normalDialogPermission(type, { clickAction }),
-});
-
 export class HealthSportStateLogic extends VeltoController {
   /** A member of the watch's sport-type enum. */
   sportType = 0;
@@ -42,7 +31,7 @@ export class HealthSportStateLogic extends VeltoController {
   isBackFromAppSettings = false;
   isBackFromLocationSettings = false;
 
-  constructor(private readonly parts: HealthSportStateParts = defaultHealthSportStateParts()) {
+  constructor(private readonly parts: HealthSportStateParts) {
     super();
     makeObservable(this, {
       sportType: observable,
@@ -136,5 +125,11 @@ export class HealthSportStateLogic extends VeltoController {
 
 /** The health tab's instance: sport type 0, idle, location not ready. */
 export function newHealthSportStateLogic(shell: HomeShell): HealthSportStateLogic {
-  return new HealthSportStateLogic({ ...defaultHealthSportStateParts(), prefs: () => shell.services().prefs });
+  return new HealthSportStateLogic({
+    prefs: () => shell.services().prefs,
+    permissions: () => platform().permissions,
+    device: () => interfaceProtocol().getDeviceInfo(),
+    permissionDialog: (type, clickAction) =>
+      shell.services().pairingGuards.normalDialogPermission(type, { clickAction }),
+  });
 }

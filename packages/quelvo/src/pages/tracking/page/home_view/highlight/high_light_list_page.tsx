@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
-import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
+import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import type { HighlightRow } from "./highlight_widget_logic.ts";
 import { HighlightWidgetLogic } from "./highlight_widget_logic.ts";
 
@@ -25,7 +25,7 @@ export function HighLightChildPage({ row }: { row: HighlightRow }) {
       <div style={{ display: "flex", alignItems: "center", gap: w(6) }}>
         <div style={{ width: w(24), height: w(24), flex: "none" }}>
           {row.isUrl ? (
-            BaseInfoModel._getInstance().extendedImageNetwork(row.icon)
+            <ExtendedImageNetwork url={row.icon} />
           ) : (
             <img alt="" src={row.icon} style={{ width: "100%", height: "100%" }} />
           )}

@@ -80,6 +80,7 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
     header: () => header,
     toNamed: async () => undefined,
     log: () => {},
+    global: () => GlobalModel.instance,
   });
   const items = new TrackingItemViewLogic({
     hourFormat: async () => 1,

@@ -7,7 +7,7 @@ import type { ConnectionStatus } from "velto_blue_manage/connection/connection_s
 import type { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
 import { type ColorToken, type ControllerClass, P, S, VeltoController } from "veltobase";
 import type { JsonObject, MedalModel } from "veltohttp";
-import { GlobalModel, getPic, getTracking } from "veltotool";
+import { type GlobalModel, getPic, getTracking } from "veltotool";
 import type { RouteName } from "../../../../../base/routing/route_table.ts";
 import { calendarDayOf, calendarDayText } from "../../../../../base/utils/calendar_day.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
@@ -41,6 +41,8 @@ export interface HighlightParts {
   header(): HeaderSlot | undefined;
   toNamed(route: string): Promise<unknown>;
   log(line: string): void;
+  /** Holds the app-wide no-bound-watch flag. */
+  global(): Pick<GlobalModel, "noBoundWatch">;
 }
 
 /** One row of the list page. */
@@ -70,12 +72,13 @@ export class HighlightWidgetLogic extends VeltoController {
   medalIconUrl = "";
   distanceUnit = "km";
   /** Mirrors the app-wide no-bound-watch flag for the views. */
-  noBoundWatch = GlobalModel.instance.noBoundWatch;
+  noBoundWatch: boolean;
   version = 0;
   private newestRun = 0;
 
   constructor(private readonly parts: HighlightParts) {
     super();
+    this.noBoundWatch = parts.global().noBoundWatch;
     makeObservable(this, {
       highlightList: observableRef,
       mainHighlight: observableRef,
@@ -156,7 +159,7 @@ export class HighlightWidgetLogic extends VeltoController {
   async getState(): Promise<void> {
     await applyBoundWatchState(this.parts.link(), {
       setNoBoundWatch: (none) => {
-        GlobalModel.instance.noBoundWatch = none;
+        this.parts.global().noBoundWatch = none;
         action(() => {
           this.noBoundWatch = none;
         })();
@@ -322,5 +325,6 @@ export function newHighlightWidgetLogic(shell: HomeShell): HighlightWidgetLogic 
     header: () => found(HeaderWidgetLogic),
     toNamed: (route) => shell.nav().toNamed(route as RouteName),
     log: shell.services().log,
+    global: () => shell.services().tabPages.global(),
   });
 }

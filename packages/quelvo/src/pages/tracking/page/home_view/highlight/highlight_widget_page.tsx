@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
-import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
+import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import { RLHighlightType } from "./highlight_model.ts";
 import { HighlightWidgetLogic } from "./highlight_widget_logic.ts";
 
@@ -91,7 +91,7 @@ export const HighlightWidgetPage = observer(function HighlightWidgetPage() {
         </span>
         {main.type === RLHighlightType.medal && (
           <div style={{ width: w(48), height: w(48), flex: "none" }}>
-            {BaseInfoModel._getInstance().extendedImageNetwork(logic.medalIconUrl)}
+            <ExtendedImageNetwork url={logic.medalIconUrl} />
           </div>
         )}
       </div>

@@ -2,10 +2,9 @@
 // the Bluetooth permissions), tested in that order so the first thing to fix is named, and where a tap leads.
 // It is recomputed at shell start and on each return to the foreground, not after a tap.
 import { action, makeObservable, observable } from "mobx";
-import { appLog, type Permissions, platform } from "platform";
+import { appLog, type Permissions } from "platform";
 import { fillEvery, S, VeltoController } from "veltobase";
 import { CommonUtil } from "../../../../../base/common/common_util.ts";
-import { TKRoutesName } from "../../../../../watch_link/pairing_guards.ts";
 
 export type PermissionReason = "" | "locationService" | "locationPermission" | "bluetooth";
 
@@ -15,16 +14,11 @@ export interface PermissionDisplayParts {
   requestOlnBlePermission: () => Promise<boolean>;
 }
 
-export const defaultPermissionDisplayParts = (): PermissionDisplayParts => ({
-  permissions: () => platform().permissions,
-  requestOlnBlePermission: () => TKRoutesName._getInstance().requestOlnBlePermission(),
-});
-
 export class PermissionDisplayLogic extends VeltoController {
   message = "";
   reason: PermissionReason = "";
 
-  constructor(private readonly parts: PermissionDisplayParts = defaultPermissionDisplayParts()) {
+  constructor(private readonly parts: PermissionDisplayParts) {
     super();
     makeObservable<PermissionDisplayLogic, "set">(this, { message: observable, reason: observable, set: action });
   }

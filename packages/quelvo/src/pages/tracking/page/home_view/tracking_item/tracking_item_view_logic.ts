@@ -10,7 +10,6 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { textForm } from "velto_blue_manage/protocol/index.ts";
 import { type ColorToken, S, VeltoController } from "veltobase";
-import { GlobalModel } from "veltotool";
 import { AppReportUtils } from "../../../../../base/common/app_report_utils.ts";
 import { DbHelper } from "../../../../../base/db/db_helper.ts";
 import type { RouteName } from "../../../../../base/routing/route_table.ts";
@@ -21,7 +20,7 @@ import {
   readCalendarDay,
 } from "../../../../../base/utils/calendar_day.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
-import { IsarManager } from "../../../../../object_db/isar_manager.ts";
+import type { IsarManager } from "../../../../../object_db/isar_manager.ts";
 import {
   type MenstrualPeriodModel,
   MenstrualPeriodSettingModel,
@@ -565,11 +564,12 @@ export function newTrackingItemViewLogic(shell: HomeShell): TrackingItemViewLogi
     hourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
     homeValue: (format) => interfaceProtocol().getNewHomeValue(format),
     cycle: {
-      userId: () => GlobalModel.instance.userId,
+      userId: () => shell.services().tabPages.global().userId,
       today: phoneToday,
-      store: IsarManager,
+      store: shell.services().tabPages.objectDb,
       deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-      femaleHealth: async (mac) => (await IsarManager.getFunctionTable(mac))?.localFunctionTableModel?.femaleHealth,
+      femaleHealth: async (mac) =>
+        (await shell.services().tabPages.objectDb.getFunctionTable(mac))?.localFunctionTableModel?.femaleHealth,
       connected: () => shell.services().link.connectionStatus === ConnectionStatus.connect,
       command: () => foundationCommand(),
     },

@@ -9,7 +9,6 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
-import { IsarManager } from "../../../../../object_db/isar_manager.ts";
 import type {
   FunctionTableModel,
   LocalFunctionTableModel,
@@ -251,7 +250,7 @@ export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogi
   return new TrackingListViewLogic({
     prefs: () => shell.services().prefs,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-    functionTable: (address) => IsarManager.getFunctionTable(address),
+    functionTable: (address) => shell.services().tabPages.objectDb.getFunctionTable(address),
     bindDeviceCount: async () => (await shell.services().link.getBindDevices()).length,
     toast: (text) => VeltoToast.showToast(text),
     log: shell.services().log,

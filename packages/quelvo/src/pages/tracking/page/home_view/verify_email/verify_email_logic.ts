@@ -1,16 +1,15 @@
 // The e-mail banner's controller: shown for a signed-in user whose address is not verified. Its button mails a
 // code (type "4") and opens the code page; the shared 60-s resend countdown keeps it from mailing again meanwhile.
 import { action, makeObservable, observable } from "mobx";
-import { appLog, type Prefs, platform } from "platform";
+import { appLog, type Prefs } from "platform";
 import { type LoadingOverlay, type Nav, VeltoController } from "veltobase";
-import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import type { Unlisten } from "veltotool";
 import { type SignedOutEvent, signedOutOf } from "../../../../../base/signed_out.ts";
-import { DeviceUpdate } from "../../../../../check_update/device_update.ts";
 import { appCodeCloud, type CodeCloud, reportFailure } from "../../../../logon_register/code_neighbours.ts";
-import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
+import type { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
 import { VerifyRoutes } from "../../../../logon_register/verify_email/verify_email_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 
@@ -26,22 +25,11 @@ export interface VerifyEmailParts {
   signedOut?: SignedOutEvent;
 }
 
-export const defaultVerifyEmailParts = (): VerifyEmailParts => ({
-  prefs: () => platform().prefs,
-  cloud: appCodeCloud,
-  loading: VeltoLoading,
-  toast: (text) => VeltoToast.showToast(text),
-  countDown: TimeCountDown._getInstance,
-  nav: () => VeltoOverlays.hub?.nav,
-  profileRead: (listener) => DeviceUpdate._getInstance().emailVerifyChanged.on(listener),
-  signedOut: signedOutOf(() => platform().prefs),
-});
-
 export class VerifyEmailLogic extends VeltoController {
   /** Signed out or verified: no banner. */
   isVerifyEmail = true;
 
-  constructor(readonly parts: VerifyEmailParts = defaultVerifyEmailParts()) {
+  constructor(readonly parts: VerifyEmailParts) {
     super();
     makeObservable<VerifyEmailLogic, "setVerified">(this, { isVerifyEmail: observable, setVerified: action });
   }
@@ -98,8 +86,11 @@ export class VerifyEmailLogic extends VeltoController {
 export function newVerifyEmailLogic(shell: HomeShell): VerifyEmailLogic {
   const prefs = () => shell.services().prefs;
   return new VerifyEmailLogic({
-    ...defaultVerifyEmailParts(),
     prefs,
+    cloud: appCodeCloud,
+    loading: VeltoLoading,
+    toast: (text) => VeltoToast.showToast(text),
+    countDown: () => shell.services().tabPages.countDown,
     nav: shell.nav,
     profileRead: (listener) => shell.services().deviceUpdate.emailVerifyChanged.on(listener),
     signedOut: signedOutOf(prefs),

@@ -1,0 +1,61 @@
+// The root's part for the tab and account pages: the services they are handed, the countdowns and the health
+// export built here and installed so that their accessors answer these same ones; `dispose()` takes them down.
+import type { Clock } from "platform";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
+import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { FileManage, GlobalModel } from "veltotool";
+import type { AppServices } from "./app_services.ts";
+import { BaseInfoModel } from "./base/base_info_model.ts";
+import { LocationManager } from "./base/location/location_manager.ts";
+import { IsarManager } from "./object_db/isar_manager.ts";
+import { TimeCountDown } from "./pages/logon_register/time_count_down/time_count_down.ts";
+import type { TabPageServices } from "./pages/tabbar/tab_page_services.ts";
+import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
+import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
+import { OffLineEphemerisSynchronization } from "./synchronization_utils/off_line_ephemeris_synchronization.ts";
+
+export interface TabPageRoot {
+  pages: TabPageServices;
+  healthDataSync: HealthDataSync;
+  dispose(): void;
+}
+
+type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown">;
+
+/** The pages' services over the pieces given; the others are still made at their first use, by whichever path
+ * reaches them first. */
+export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHere): TabPageServices {
+  return {
+    baseInfo: () => BaseInfoModel._getInstance(),
+    files: () => FileManage._getInstance(),
+    global: () => GlobalModel.instance,
+    objectDb: IsarManager,
+    cloudSync,
+    watchLink: () => VeltoDeviceManger._getInstance(),
+    watchTables: () => VeltoTest._getInstance(),
+    runtime: () => veltoRuntime(),
+    countDown,
+    location: () => LocationManager._getInstance(),
+    noticeListen,
+    ephemeris: () => EphemerisSynchronization._getInstance(),
+    offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
+  };
+}
+
+export function createTabPageRoot(data: Pick<AppServices, "cloudSync" | "noticeListen">, clock: Clock): TabPageRoot {
+  const { cloudSync, noticeListen } = data;
+  const countDown = TimeCountDown._internal(clock);
+  const offCountDown = TimeCountDown.install(countDown);
+  const healthDataSync = new HealthDataSync();
+  const offHealth = HealthDataSync.install(healthDataSync);
+  return {
+    pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown }),
+    healthDataSync,
+    dispose: () => {
+      countDown.stopAll();
+      offHealth();
+      offCountDown();
+    },
+  };
+}
