@@ -1,29 +1,30 @@
-// Redrawing a health chart: a year of stored day rows (365 rows of 1,440 one-minute samples, in the store's row
-// models) into the month bars of a year chart, and one day row into the hour bars of a day chart, each up to the
-// ECharts option handed to setOption. The reference is a plain loop over the same samples into the same totals
-// and extremes, timed the same way in the same run. Goals: a redraw within a 16 ms frame, and within 1.2x the loop
-// for the year chart, 2x for the day chart.
+// Redrawing a health chart, as the app's pages build it, up to the ECharts option handed to setOption: the Year tabs
+// of the steps and heart-rate detail pages over a year of stored day rows (365 rows of 1,440 one-minute samples,
+// in the store's row models with the day figures the store keeps beside them), and the heart-rate Day chart of one
+// of those rows. Each reference is a plain loop over the same samples into the same totals and extremes, timed in
+// alternation with it in the same run. The Year tabs read each row's stored day figures and no sample, so the year
+// is also printed against a plain loop over those figures, the work the page cannot avoid. Goals: a redraw within
+// a 16 ms frame, and within 1.2x the loop for the year chart, 2x for the day chart.
 import {
   VeltoActivityModel,
   VeltoActivityValueModel,
   VeltoHeartRateModel,
   VeltoHeartRateValueModel,
 } from "velto_blue_manage/db/index.ts";
-import { type Color, ColorStyles, S } from "veltobase";
-import { type Bar, chartOptions } from "veltochart";
-import {
-  DateType,
-  HourData,
-  type TooltipMap,
-} from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_util.ts";
+import { S } from "veltobase";
+import { chartOptions } from "veltochart";
+import { DateType } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_types.ts";
 import { CommonBarChartState } from "../../packages/quelvo/src/pages/tracking/new/base_chart/common_bar_chart_state.ts";
+import { heartRatePeriod } from "../../packages/quelvo/src/pages/tracking/new/heart_rate/detail_logic.ts";
+import { heartRateDayChart } from "../../packages/quelvo/src/pages/tracking/new/heart_rate/heart_rate_logic.ts";
+import { stepsPeriod } from "../../packages/quelvo/src/pages/tracking/new/step/detail_logic.ts";
 import { installFileLog } from "../app_log.ts";
 import { median, report, spread } from "../harness.ts";
 
 const frameMs = 16;
 const days = 365;
 const minutes = 1440;
+const yearStart = "2023-01-01";
 
 let seed = 7;
 const random = (n: number) => {
@@ -36,8 +37,11 @@ function dayText(i: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+// a day's first sample lies at midnight, each next one a minute on: offsets in seconds from the previous sample
+
+/** Newest first, as the store answers a range. */
 function activityRows(): VeltoActivityModel[] {
-  return [...Array(days).keys()].map((i) => {
+  return [...Array(days).keys()].reverse().map((i) => {
     const row = new VeltoActivityModel();
     row.createTime = dayText(i);
     row.values = [...Array(minutes).keys()].map(() => {
@@ -45,64 +49,50 @@ function activityRows(): VeltoActivityModel[] {
       v.stepCount = random(4) === 0 ? random(120) : 0;
       return v;
     });
+    row.totalStep = row.values.reduce((sum, v) => sum + (v.stepCount ?? 0), 0);
     return row;
   });
 }
 
 function heartRows(): VeltoHeartRateModel[] {
-  return [...Array(days).keys()].map((i) => {
+  return [...Array(days).keys()].reverse().map((i) => {
     const row = new VeltoHeartRateModel();
     row.createTime = dayText(i);
-    row.values = [...Array(minutes).keys()].map(() => {
+    row.values = [...Array(minutes).keys()].map((m) => {
       const v = new VeltoHeartRateValueModel();
-      v.offset = 60;
+      v.offset = m === 0 ? 0 : 60;
       v.value = 50 + random(90);
       return v;
     });
+    const rates = row.values.map((v) => v.value ?? 0);
+    row.min = Math.min(...rates);
+    row.max = Math.max(...rates);
+    row.average = Math.trunc(rates.reduce((a, b) => a + b, 0) / rates.length);
+    row.silentHr = row.min + 5;
     return row;
   });
 }
 
-function yearChart(bars: (row: number) => number[], dates: string[], color: Color, minMax: boolean) {
-  const barList: Bar[] = [];
-  const monthBars: MonthMap<Bar> = new Map();
-  const extra: TooltipMap = new Map();
-  for (const [i, date] of dates.entries()) {
-    ChartUtil.createBar([color], barList, monthBars, bars(i), DateType.dateYear, date, extra, "2023-01-01");
-  }
-  ChartUtil.transferBar(barList, monthBars, DateType.dateYear, { extraData: extra, minMax, unit: "unit" });
-  const data = ChartUtil.buildChartData(DateType.dateYear, { barList, extraData: extra });
-  return chartOptions(new CommonBarChartState(DateType.dateYear, data).buildBarChartState());
+const barOptions = (type: DateType, data: ReturnType<typeof stepsPeriod>["data"]) =>
+  chartOptions(new CommonBarChartState(type, data).buildBarChartState());
+
+/** Both Year tabs, each from its period's rows to its ECharts option. */
+function yearCharts(activity: VeltoActivityModel[], heart: VeltoHeartRateModel[]) {
+  return [
+    barOptions(DateType.dateYear, stepsPeriod(activity, DateType.dateYear, yearStart).data),
+    barOptions(DateType.dateYear, heartRatePeriod(heart, DateType.dateYear, yearStart).data),
+  ];
 }
 
-function sums(rows: VeltoActivityModel[]) {
-  return (i: number) => {
-    let sum = 0;
-    for (const v of rows[i]?.values ?? []) sum += v.stepCount ?? 0;
-    return [0, sum];
-  };
-}
+const monthOf = (row: { createTime?: string }) => Number(row.createTime?.slice(5, 7)) - 1;
 
-function extremes(rows: VeltoHeartRateModel[]) {
-  return (i: number) => {
-    let low = Number.POSITIVE_INFINITY;
-    let high = Number.NEGATIVE_INFINITY;
-    for (const v of rows[i]?.values ?? []) {
-      const x = v.value ?? 0;
-      if (x < low) low = x;
-      if (x > high) high = x;
-    }
-    return [low, high];
-  };
-}
-
-/** The same samples into 12 month totals and min/max, by a loop that knows the rows are in date order. */
+/** The year's samples into 12 month totals and min/max. */
 function referenceYear(activity: VeltoActivityModel[], heart: VeltoHeartRateModel[]) {
   const totals = new Array<number>(12).fill(0);
   const low = new Array<number>(12).fill(Number.POSITIVE_INFINITY);
   const high = new Array<number>(12).fill(Number.NEGATIVE_INFINITY);
   for (let i = 0; i < days; i++) {
-    const month = Number(activity[i]?.createTime?.slice(5, 7)) - 1;
+    const month = monthOf(activity[i] ?? {});
     for (const v of activity[i]?.values ?? []) totals[month] = (totals[month] ?? 0) + (v.stepCount ?? 0);
     for (const v of heart[i]?.values ?? []) {
       const x = v.value ?? 0;
@@ -113,15 +103,26 @@ function referenceYear(activity: VeltoActivityModel[], heart: VeltoHeartRateMode
   return [totals, low, high];
 }
 
-function dayChart(row: VeltoHeartRateModel) {
-  const samples = (row.values ?? []).map((v) => new HourData(v.offset, v.value));
-  const barList: Bar[] = [];
-  const extra: TooltipMap = new Map();
-  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], barList, extra, samples, 3600, { unit: "BPM" });
-  const data = ChartUtil.buildChartData(DateType.dateDay, { barList, extraData: extra });
-  return chartOptions(new CommonBarChartState(DateType.dateDay, data).buildBarChartState());
+/** The rows' stored day figures, which the Year tabs read, into the same month totals and min/max. */
+function referenceYearFigures(activity: VeltoActivityModel[], heart: VeltoHeartRateModel[]) {
+  const totals = new Array<number>(12).fill(0);
+  const low = new Array<number>(12).fill(Number.POSITIVE_INFINITY);
+  const high = new Array<number>(12).fill(Number.NEGATIVE_INFINITY);
+  for (let i = 0; i < days; i++) {
+    const a = activity[i] as VeltoActivityModel;
+    const h = heart[i] as VeltoHeartRateModel;
+    const month = monthOf(a);
+    totals[month] = (totals[month] ?? 0) + (a.totalStep ?? 0);
+    if ((h.min ?? 0) < (low[month] ?? 0)) low[month] = h.min ?? 0;
+    if ((h.max ?? 0) > (high[month] ?? 0)) high[month] = h.max ?? 0;
+  }
+  return [totals, low, high];
 }
 
+/** The heart-rate Day page's chart of a row, to its ECharts option. */
+const dayChart = (row: VeltoHeartRateModel) => chartOptions(heartRateDayChart(row));
+
+/** The day's samples into each hour's lowest and highest rate. */
 function referenceDay(row: VeltoHeartRateModel) {
   const low = new Array<number>(24).fill(Number.POSITIVE_INFINITY);
   const high = new Array<number>(24).fill(Number.NEGATIVE_INFINITY);
@@ -136,44 +137,40 @@ function referenceDay(row: VeltoHeartRateModel) {
   return [low, high];
 }
 
-/** Median ms of each, timed in alternation so that both see the same load of the machine. */
-function alternate(runs: number, a: () => unknown, b: () => unknown): [number, number] {
+interface Paired {
+  ms: number;
+  referenceMs: number;
+  ratios: number[];
+}
+
+/**
+ * Medians of each, timed in alternation so that both see the same load of the machine; each timing covers `batch`
+ * calls, for work too short to time once.
+ */
+function alternate(runs: number, batch: number, app: () => unknown, reference: () => unknown): Paired {
   const ta: number[] = [];
   const tb: number[] = [];
   const once = (fn: () => unknown, into: number[]) => {
     const start = performance.now();
-    fn();
-    into.push(performance.now() - start);
-  };
-  a();
-  b();
-  for (let i = 0; i < runs; i++) {
-    once(a, ta);
-    once(b, tb);
-  }
-  ratios = ta.map((t, i) => t / tb[i]);
-  return [median(ta), median(tb)];
-}
-
-/** The per-round ratios of the last `alternate`, for the spread printed beside the figure. */
-let ratios: number[] = [];
-
-/** As `alternate`, for work too short to time once: each timing covers `batch` calls. */
-function alternateBatched(runs: number, batch: number, a: () => unknown, b: () => unknown): [number, number] {
-  const repeat = (fn: () => unknown) => () => {
     for (let i = 0; i < batch; i++) fn();
+    into.push((performance.now() - start) / batch);
   };
-  const [ta, tb] = alternate(runs, repeat(a), repeat(b));
-  return [ta / batch, tb / batch];
+  app();
+  reference();
+  for (let i = 0; i < runs; i++) {
+    once(app, ta);
+    once(reference, tb);
+  }
+  return { ms: median(ta), referenceMs: median(tb), ratios: ta.map((t, i) => t / (tb[i] ?? 1)) };
 }
 
-function figure(name: string, ms: number, referenceMs: number, goal: number): void {
+function figure(name: string, reference: string, { ms, referenceMs, ratios }: Paired, goal: number): void {
   report({
     name: `${name}: ms per redraw`,
     value: ms,
     unit: `ms (${((100 * ms) / frameMs).toFixed(1)} % of a ${frameMs} ms frame)`,
     ratio: ms / referenceMs,
-    ratioLabel: `x the plain loop (${referenceMs.toPrecision(3)} ms; median of ${ratios.length}, ${spread(ratios, 2)})`,
+    ratioLabel: `x ${reference} (${referenceMs.toPrecision(3)} ms; median of ${ratios.length}, ${spread(ratios, 2)})`,
     ok: ms <= frameMs && ms / referenceMs <= goal,
     goal: `<= ${frameMs} ms and <= ${goal}x`,
   });
@@ -183,25 +180,42 @@ await S.load({ languageCode: "en" });
 const log = await installFileLog();
 const activity = activityRows();
 const heart = heartRows();
-const dates = activity.map((r) => r.createTime ?? "");
 
-const [yearMs, yearReferenceMs] = alternate(
-  41,
-  () => {
-    yearChart(sums(activity), dates, ColorStyles.healthSteps, false);
-    yearChart(extremes(heart), dates, ColorStyles.healthHeartRate, true);
-  },
-  () => referenceYear(activity, heart),
+const year = "year chart, steps and heart-rate Year tabs over 365 rows of 1440 samples";
+figure(
+  year,
+  "a plain loop over the same samples",
+  alternate(
+    41,
+    1,
+    () => yearCharts(activity, heart),
+    () => referenceYear(activity, heart),
+  ),
+  1.2,
 );
-figure("year chart, steps sums and heart-rate min-max of 365 x 1440 samples", yearMs, yearReferenceMs, 1.2);
+figure(
+  `${year}, against the day figures they read`,
+  "a plain loop over the rows' stored day figures",
+  alternate(
+    41,
+    50,
+    () => yearCharts(activity, heart),
+    () => referenceYearFigures(activity, heart),
+  ),
+  1.2,
+);
 
 const day = heart[100] as VeltoHeartRateModel;
-const [dayMs, dayReferenceMs] = alternateBatched(
-  41,
-  200,
-  () => dayChart(day),
-  () => referenceDay(day),
+figure(
+  "day chart, heart-rate Day chart of 1440 samples",
+  "a plain loop over the same samples",
+  alternate(
+    41,
+    200,
+    () => dayChart(day),
+    () => referenceDay(day),
+  ),
+  2,
 );
-figure("day chart, 1440 heart-rate samples through groupDataAndBar", dayMs, dayReferenceMs, 2);
 await log.drain();
 log.dispose();

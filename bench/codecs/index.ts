@@ -265,19 +265,21 @@ function benchLz4Corpus(name: string, corpus: Uint8Array[], native: NativeLiblz4
   const same = ours.filter((b, i) => Buffer.compare(b, theirs[i]) === 0).length;
   const ratios: number[] = [];
   const oursMs: number[] = [];
+  const libsMs: number[] = [];
   for (let i = 0; i < 7; i++) {
     const libMs = Number(spawnSync(PYTHON, ["-c", liblz4Timing, path]).stdout.toString().trim());
     const ms = timeIt(() => {
       for (const image of corpus) lz4.defaultCompress(image);
     }, 300);
     oursMs.push(ms);
+    libsMs.push(libMs);
     ratios.push(libMs / ms);
   }
   const speed = median(ratios);
   report({
     name: `lz4 compress, ${name} (${corpus.length} images, ${(input / 1e6).toFixed(2)} MB), liblz4.wasm`,
     value: input / median(oursMs) / 1000,
-    unit: "MB/s",
+    unit: `MB/s (liblz4 ${(input / median(libsMs) / 1000).toFixed(0)} MB/s)`,
     ratio: speed,
     ratioLabel: `speed vs liblz4 (median of 7, ${spread(ratios)})`,
     ok: speed >= 0.7,

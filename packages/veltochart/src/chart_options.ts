@@ -17,6 +17,7 @@ import {
 /** Room the toolkit gives shown titles when the page names none. */
 const defaultReservedSize = 22;
 const defaultGridLine: FlLine = { color: hexColor("#607D8B"), strokeWidth: 0.4, dashArray: [8, 4] };
+const black = hexColor("#000000");
 
 type Side = "left" | "top" | "right" | "bottom";
 
@@ -40,55 +41,85 @@ function lineStyle(line: FlLine) {
   };
 }
 
-function fitInside(side: Side) {
-  return side === "left" || side === "right"
-    ? { verticalAlignMinLabel: "bottom", verticalAlignMaxLabel: "top" }
-    : { alignMinLabel: "left", alignMaxLabel: "right" };
+/** What every axis of a chart starts from: a category per bar slot, or values between the bounds. */
+type AxisBase =
+  { type: "category"; data: string[] } | { type: "value"; min: number | undefined; max: number | undefined };
+
+type AxisOption = Record<string, unknown>;
+
+// the options are written key by key, not spread together: a redraw builds them for every new description
+function placed(axis: AxisOption, base: AxisBase): AxisOption {
+  axis.type = base.type;
+  if (base.type === "category") {
+    axis.data = base.data;
+    axis.boundaryGap = true;
+  } else {
+    axis.min = base.min;
+    axis.max = base.max;
+  }
+  return axis;
 }
 
-function sideAxis(state: ChartState, side: Side) {
+/** The label of an axis without titles of its own. */
+const valueLabel = (value: number | string) => String(value);
+
+function sideAxis(state: ChartState, side: Side, base: AxisBase): AxisOption {
   const titles = titlesOf(state, side);
-  const categoryAxis = state instanceof BarChartState && (side === "top" || side === "bottom");
+  const getTitle = titles?.getTitle;
   const border = state.borderData;
-  return {
-    show: true,
-    position: side,
-    interval: titles?.interval,
-    axisLine: {
-      show: borderOn(state, side),
-      onZero: false,
-      lineStyle: { color: rgba(border.color ?? hexColor("#000000")), width: border.width ?? 1 },
-    },
-    axisTick: { show: false },
-    splitLine: { show: false },
-    axisLabel: {
-      show: titles !== undefined,
-      ...(titles?.space === undefined ? {} : { margin: titles.space }),
-      // a category axis labels every slot its titles name, rather than thinning them out
-      ...(categoryAxis ? { interval: 0 } : {}),
-      ...(titles?.fitInside === true ? fitInside(side) : {}),
-      color: titles?.color === undefined ? undefined : rgba(titles.color),
-      fontSize: titles?.fontSize,
-      formatter: (value: number | string) => {
-        const v = Number(value);
-        return titles?.getTitle?.(v) ?? String(value);
-      },
-    },
+  const label: AxisOption = {
+    show: titles !== undefined,
+    color: titles?.color === undefined ? undefined : rgba(titles.color),
+    fontSize: titles?.fontSize,
+    formatter:
+      getTitle === undefined ? valueLabel : (value: number | string) => getTitle(Number(value)) ?? String(value),
   };
+  if (titles?.space !== undefined) label.margin = titles.space;
+  // a category axis labels every slot its titles name, rather than thinning them out
+  if (base.type === "category") label.interval = 0;
+  if (titles?.fitInside === true) {
+    if (side === "left" || side === "right") {
+      label.verticalAlignMinLabel = "bottom";
+      label.verticalAlignMaxLabel = "top";
+    } else {
+      label.alignMinLabel = "left";
+      label.alignMaxLabel = "right";
+    }
+  }
+  return placed(
+    {
+      show: true,
+      position: side,
+      interval: titles?.interval,
+      axisLine: {
+        show: borderOn(state, side),
+        onZero: false,
+        lineStyle: { color: rgba(border.color ?? black), width: border.width ?? 1 },
+      },
+      axisTick: { show: false },
+      splitLine: { show: false },
+      axisLabel: label,
+    },
+    base,
+  );
 }
 
-function gridAxis(grid: GridData | undefined, direction: "horizontal" | "vertical") {
+function gridAxis(grid: GridData | undefined, direction: "horizontal" | "vertical", base: AxisBase): AxisOption {
   const g = grid ?? { show: true };
   const draw = g.show !== false && (direction === "horizontal" ? g.drawHorizontalLine : g.drawVerticalLine) !== false;
   const line = (direction === "horizontal" ? g.horizontalLine : g.verticalLine) ?? defaultGridLine;
-  return {
-    show: draw,
-    interval: direction === "horizontal" ? g.horizontalInterval : g.verticalInterval,
-    axisLine: { show: false },
-    axisTick: { show: false },
-    axisLabel: { show: false },
-    splitLine: { show: draw, lineStyle: lineStyle(line) },
-  };
+  return placed(
+    {
+      show: draw,
+      interval: direction === "horizontal" ? g.horizontalInterval : g.verticalInterval,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      axisLabel: { show: false },
+      splitLine: { show: draw, lineStyle: lineStyle(line) },
+      position: direction === "horizontal" ? "left" : "bottom",
+    },
+    base,
+  );
 }
 
 function margin(state: ChartState, side: Side): number {
@@ -117,7 +148,10 @@ export type BarTooltipPlacer = (
   view: [number, number],
 ) => [number, number] | undefined;
 
-function extraLineSeries(state: ChartState, xOf: (x: number) => number | string): SeriesOption {
+const slotName = (group: { x: number }) => String(group.x);
+
+/** The reference lines; a bar chart's vertical ones stand at their slots. */
+function extraLineSeries(state: ChartState, bars: BarChartState | undefined): SeriesOption {
   const lines = state.extraLinesData;
   return {
     type: "line",
@@ -132,7 +166,10 @@ function extraLineSeries(state: ChartState, xOf: (x: number) => number | string)
       animation: false,
       data: [
         ...(lines.horizontalLines ?? []).map((l) => ({ yAxis: l.y, lineStyle: lineStyle(l.line) })),
-        ...(lines.verticalLines ?? []).map((l) => ({ xAxis: xOf(l.x), lineStyle: lineStyle(l.line) })),
+        ...(lines.verticalLines ?? []).map((l) => ({
+          xAxis: bars === undefined ? l.x : barSlot(bars, l.x),
+          lineStyle: lineStyle(l.line),
+        })),
       ],
     },
   };
@@ -272,25 +309,32 @@ function tooltip(state: ChartState, placeBarTooltip?: BarTooltipPlacer): ECharts
   };
 }
 
+/** The slot of a bar chart's vertical line at x: its group's index, the first when no group has that x. */
+function barSlot(state: BarChartState, x: number): number {
+  const groups = state.barGroups;
+  for (let i = 0; i < groups.length; i++) if (groups[i]?.x === x) return i;
+  return 0;
+}
+
 /** The options of a description; the view that draws it places a touched bar's tooltip. */
 export function chartOptions(state: ChartState, placeBarTooltip?: BarTooltipPlacer): EChartsOption {
-  const isBar = !(state instanceof LineChartState);
-  const bounds = { min: state.minY, max: state.maxY };
-  const xBounds = isBar ? {} : { min: state.minX, max: state.maxX };
-  const categories = isBar ? (state as BarChartState).barGroups.map((g) => String(g.x)) : undefined;
-  const xAxis = (axis: object): XAXisComponentOption =>
-    (isBar
-      ? { type: "category", data: categories, boundaryGap: true, ...axis }
-      : { type: "value", ...xBounds, ...axis }) as XAXisComponentOption;
-  const yAxis = (axis: object): YAXisComponentOption => ({ type: "value", ...bounds, ...axis }) as YAXisComponentOption;
-  const xOf = (x: number) =>
-    isBar
-      ? Math.max(
-          0,
-          (state as BarChartState).barGroups.findIndex((g) => g.x === x),
-        )
-      : x;
-  const data = isBar ? [barSeries(state as BarChartState)] : lineSeries(state as LineChartState);
+  const bars = state instanceof LineChartState ? undefined : (state as BarChartState);
+  const xBase: AxisBase =
+    bars === undefined
+      ? { type: "value", min: state.minX, max: state.maxX }
+      : { type: "category", data: bars.barGroups.map(slotName) };
+  const yBase: AxisBase = { type: "value", min: state.minY, max: state.maxY };
+  const xAxes = [
+    sideAxis(state, "bottom", xBase),
+    sideAxis(state, "top", xBase),
+    gridAxis(state.gridData, "vertical", xBase),
+  ] as XAXisComponentOption[];
+  const yAxes = [
+    sideAxis(state, "left", yBase),
+    sideAxis(state, "right", yBase),
+    gridAxis(state.gridData, "horizontal", yBase),
+  ] as YAXisComponentOption[];
+  const data = bars === undefined ? lineSeries(state as LineChartState) : [barSeries(bars)];
   return {
     backgroundColor: rgba(state.backgroundColor),
     // a canvas does not inherit the page's face
@@ -309,17 +353,9 @@ export function chartOptions(state: ChartState, placeBarTooltip?: BarTooltipPlac
       // the reserved sizes hold; labels near the edges must not shrink the plot
       outerBoundsMode: "none",
     },
-    xAxis: [
-      xAxis(sideAxis(state, "bottom")),
-      xAxis(sideAxis(state, "top")),
-      xAxis({ ...gridAxis(state.gridData, "vertical"), position: "bottom" }),
-    ],
-    yAxis: [
-      yAxis(sideAxis(state, "left")),
-      yAxis(sideAxis(state, "right")),
-      yAxis({ ...gridAxis(state.gridData, "horizontal"), position: "left" }),
-    ],
+    xAxis: xAxes,
+    yAxis: yAxes,
     tooltip: tooltip(state, placeBarTooltip),
-    series: [...data, extraLineSeries(state, xOf)],
+    series: [...data, extraLineSeries(state, bars)],
   };
 }

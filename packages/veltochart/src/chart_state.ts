@@ -169,13 +169,13 @@ export abstract class ChartState {
   readonly titlesData: TitlesData;
   readonly extraLinesData: ExtraLinesData;
 
-  constructor(init: ChartStateInit & { groupsSpace?: number }) {
+  constructor(init: ChartStateInit, groupsSpace?: number) {
     this.minX = init.minX;
     this.maxX = init.maxX;
     this.minY = init.minY;
     this.maxY = init.maxY;
     this.gridData = init.gridData;
-    this.groupsSpace = init.groupsSpace;
+    this.groupsSpace = groupsSpace;
     this.backgroundColor = init.backgroundColor;
     this.borderData = init.borderData;
     this.titlesData = init.titlesData;
@@ -195,7 +195,7 @@ export class BarChartState extends ChartState {
   readonly animationDuration = 150;
 
   constructor(init: ChartStateInit & { barGroups: BarChartGroupData[]; barTouchData?: BarTouchData }) {
-    super({ ...init, groupsSpace: 5 });
+    super(init, 5);
     this.barGroups = init.barGroups;
     this.barTouchData = init.barTouchData ?? { enabled: true };
   }

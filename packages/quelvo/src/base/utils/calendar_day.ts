@@ -25,16 +25,39 @@ export function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
+/** The number written by the digits of text from `from` to `to`; −1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
 /**
  * The day of a "yyyy-MM-dd" text (a time after it is ignored); undefined for any other text and for a day its
  * month does not have ("2023-02-30", as some syncs store), which would otherwise count as a day of the next month.
  */
 export function readCalendarDay(text: string): CalendarDay | undefined {
-  const match = dayPattern.exec(text);
-  if (match === null) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  // charts read a date per stored row: the stored form is read without the pattern, any other form with it
+  let year = -1;
+  let month = -1;
+  let day = -1;
+  const after = text.charCodeAt(10);
+  if (text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && (text.length === 10 || after === 32 || after === 84)) {
+    year = digitsAt(text, 0, 4);
+    month = digitsAt(text, 5, 7);
+    day = digitsAt(text, 8, 10);
+  }
+  if (year < 0 || month < 0 || day < 0) {
+    const match = dayPattern.exec(text);
+    if (match === null) return undefined;
+    [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  }
   if (month < 1 || month > 12 || day < 1) return undefined;
-  if (day > daysInMonth({ year, month, day: 1 })) return undefined;
+  if (day > monthLength(year, month)) return undefined;
   return { year, month, day };
 }
 
@@ -45,10 +68,14 @@ export function calendarDayText(day: CalendarDay): string {
 
 // Charts count thousands of days per redraw: a day of its month's own range is counted by arithmetic, which gives
 // date-fns' answer without building dates; any other (an overflowing day) goes through the dates.
-const plain = (d: CalendarDay) => d.month >= 1 && d.month <= 12 && d.day >= 1 && d.day <= 28;
-
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month of 1 to 12. */
+const monthLength = (year: number, month: number) => (month === 2 && isLeap(year) ? 29 : (monthDays[month - 1] ?? 31));
+
+const inMonth = (d: CalendarDay) =>
+  d.month >= 1 && d.month <= 12 && d.day >= 1 && d.day <= monthLength(d.year, d.month);
 
 /** Days from 1970-01-01 in the proleptic Gregorian calendar, for a month of 1 to 12. */
 function dayNumber({ year, month, day }: CalendarDay): number {
@@ -61,13 +88,13 @@ function dayNumber({ year, month, day }: CalendarDay): number {
 
 /** Whole calendar days from `from` to `to`; negative when `to` comes first. */
 export function daysBetween(from: CalendarDay, to: CalendarDay): number {
-  if (plain(from) && plain(to)) return dayNumber(to) - dayNumber(from);
+  if (inMonth(from) && inMonth(to)) return dayNumber(to) - dayNumber(from);
   return differenceInCalendarDays(noon(to), noon(from));
 }
 
 /** Calendar months from the month of `from` to the month of `to`. */
 export function monthsBetween(from: CalendarDay, to: CalendarDay): number {
-  if (plain(from) && plain(to)) return (to.year - from.year) * 12 + to.month - from.month;
+  if (inMonth(from) && inMonth(to)) return (to.year - from.year) * 12 + to.month - from.month;
   return differenceInCalendarMonths(noon(to), noon(from));
 }
 
@@ -81,7 +108,7 @@ export function addDaysKeepingTime(date: Date, days: number): Date {
 }
 
 export function daysInMonth(day: CalendarDay): number {
-  if (plain(day)) return day.month === 2 && isLeap(day.year) ? 29 : (monthDays[day.month - 1] ?? 31);
+  if (inMonth(day)) return monthLength(day.year, day.month);
   return getDaysInMonth(noon(day));
 }
 

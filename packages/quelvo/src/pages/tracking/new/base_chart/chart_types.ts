@@ -17,8 +17,17 @@ export enum HealthType {
   sleep = "sleep",
 }
 
-/** One sample: `offset` is the time since the previous sample (the first: since midnight) in the series' unit. */
-export class HourData {
+/**
+ * One sample: `offset` is the time since the previous sample (the first: since midnight) in the series' unit; an
+ * absent number counts as 0. The stored rows' sample models have this shape, so a chart reads them as they are.
+ */
+export interface OffsetSample {
+  readonly offset?: number;
+  readonly value?: number;
+}
+
+/** A sample built by hand, its numbers filled in. */
+export class HourData implements OffsetSample {
   readonly offset: number;
   readonly value: number;
 

@@ -101,6 +101,62 @@ describe("samples into slots", () => {
     expect([...extra.keys()]).toEqual([1, 2]);
   });
 
+  test.each([
+    {
+      name: "stored samples with absent numbers read them as 0",
+      samples: [{ value: 70 }, { offset: 3600 }, { offset: 60, value: 90 }, { offset: 60, value: 75 }],
+      fromZero: false,
+      bars: [
+        [0, [70]],
+        [1, [0, 90]],
+      ],
+    },
+    {
+      name: "a sample back in an earlier hour joins that hour's bar",
+      samples: [
+        { offset: 60, value: 80 },
+        { offset: 3600, value: 100 },
+        { offset: -3000, value: 60 },
+      ],
+      fromZero: false,
+      bars: [
+        [0, [60, 80]],
+        [1, [100]],
+      ],
+    },
+    {
+      name: "values that are not numbers are no extremes; an hour of them only has none",
+      samples: [
+        { offset: 0, value: Number.NaN },
+        { offset: 60, value: 72 },
+        { offset: 60, value: Number.POSITIVE_INFINITY },
+        { offset: 3600, value: Number.NaN },
+        { offset: 60, value: Number.NaN },
+      ],
+      fromZero: false,
+      bars: [
+        [0, [72]],
+        [1, []],
+      ],
+    },
+    {
+      name: "from zero: every bar starts at 0",
+      samples: [
+        { offset: 600, value: 30 },
+        { offset: 60, value: 10 },
+        { offset: 3600, value: 0 },
+      ],
+      fromZero: true,
+      bars: [[0, [0, 30]]],
+    },
+  ])("one colour: $name", ({ samples, fromZero, bars }) => {
+    const barList: Bar[] = [];
+    const extra: TooltipMap = new Map();
+    ChartUtil.groupDataAndBar([blue], barList, extra, samples, 3600, { fromZero, unit: "BPM" });
+    expect(barList.map((b) => [b.x, b.values])).toEqual(bars);
+    expect([...extra.keys()]).toEqual(bars.map(([x]) => x));
+  });
+
   test("day line samples get the hour of their running time, a later sample of an hour keeping its tooltip", () => {
     const points: Point[] = [];
     const extra: TooltipMap = new Map();

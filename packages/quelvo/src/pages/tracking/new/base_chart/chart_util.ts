@@ -5,14 +5,8 @@ import type { Color } from "veltobase";
 import { S } from "veltobase";
 import { Bar, ChartData, Point } from "veltochart";
 import { GlobalModel } from "veltotool";
-import {
-  type CalendarDay,
-  daysBetween,
-  daysInMonth,
-  monthsBetween,
-  readCalendarDay,
-} from "../../../../base/utils/calendar_day.ts";
-import { DateType, type HourData, type TooltipMap } from "./chart_types.ts";
+import { daysBetween, daysInMonth, monthsBetween, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
+import { DateType, type OffsetSample, type TooltipMap } from "./chart_types.ts";
 
 /** A month's day bars or points of a year chart, by month slot. */
 export type MonthMap<T> = Map<number, T[]>;
@@ -87,40 +81,59 @@ function groupEnds(
   colors: readonly Color[],
   barList: Bar[],
   extraData: TooltipMap,
-  samples: readonly HourData[],
+  samples: readonly OffsetSample[],
   slotLength: number,
   options: { fromZero?: boolean; unit?: string },
 ): void {
   const slots = new Map<number, SlotEnds>();
-  // samples come in time order: the slot changes about once an hour, so the current one is held, not looked up
-  let slot = Number.NaN;
-  let ends: SlotEnds | undefined;
-  let time: number | undefined;
-  for (const sample of samples) {
-    time = time === undefined ? sample.offset : time + sample.offset;
-    const at = Math.trunc(time / slotLength);
-    if (at !== slot || ends === undefined) {
-      slot = at;
-      ends = slots.get(at);
-      if (ends === undefined) {
-        ends = { first: sample.value, last: 0, low: Infinity, high: -Infinity, finite: 0 };
-        if (options.fromZero === true) {
-          ends.first = 0;
-          ends.low = 0;
-          ends.high = 0;
-          ends.finite = 1;
-        }
-        slots.set(at, ends);
+  const fromZero = options.fromZero === true;
+  // samples come in time order: the slot changes about once an hour, so the current one is held in locals with its
+  // bounds, a sample only compared with them, and written back when the slot changes
+  let held: SlotEnds | undefined;
+  let start = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  let last = 0;
+  let low = 0;
+  let high = 0;
+  let finite = 0;
+  let time = 0;
+  const keep = (ends: SlotEnds) => {
+    ends.last = last;
+    ends.low = low;
+    ends.high = high;
+    ends.finite = finite;
+  };
+  for (let i = 0; i < samples.length; i++) {
+    const sample = samples[i] as OffsetSample;
+    time += sample.offset ?? 0;
+    const value = sample.value ?? 0;
+    // written so that a time that is not a number takes this branch, as a slot of its own
+    if (!(time >= start && time < end)) {
+      if (held !== undefined) keep(held);
+      const at = Math.trunc(time / slotLength);
+      start = at * slotLength;
+      end = start + slotLength;
+      held = slots.get(at);
+      if (held === undefined) {
+        held = { first: fromZero ? 0 : value, last: 0, low: 0, high: 0, finite: fromZero ? 1 : 0 };
+        slots.set(at, held);
       }
+      low = held.low;
+      high = held.high;
+      finite = held.finite;
     }
-    const value = sample.value;
-    ends.last = value;
+    last = value;
     if (Number.isFinite(value)) {
-      ends.finite++;
-      if (value < ends.low) ends.low = value;
-      if (value > ends.high) ends.high = value;
+      // the extremes hold numbers only once a value is in them
+      if (finite === 0) {
+        low = value;
+        high = value;
+      } else if (value < low) low = value;
+      else if (value > high) high = value;
+      finite++;
     }
   }
+  if (held !== undefined) keep(held);
   for (const [slot, ends] of slots) {
     if (ends.first === 0 && ends.last === 0) continue;
     const values = ends.finite === 0 ? [] : ends.finite === 1 ? [ends.low] : [ends.low, ends.high];
@@ -241,18 +254,18 @@ export const ChartUtil = {
 
   groupDataAndLine(
     extraData: TooltipMap,
-    samples: readonly HourData[],
+    samples: readonly OffsetSample[],
     dayMax: number,
     dayMin: number,
     points: Point[],
     unit: string,
   ): void {
-    let time: number | undefined;
+    let time = 0;
     for (const sample of samples) {
-      time = time === undefined ? sample.offset : time + sample.offset;
+      time += sample.offset ?? 0;
       const hour = Math.trunc(time / 60);
       extraData.set(hour, { unit, dateTime: ChartUtil.buildDataTime(hour) });
-      ChartUtil.createPoint(DateType.dateDay, dayMax, dayMin, points, sample.value, { x: hour });
+      ChartUtil.createPoint(DateType.dateDay, dayMax, dayMin, points, sample.value ?? 0, { x: hour });
     }
   },
 
@@ -260,7 +273,7 @@ export const ChartUtil = {
     colors: readonly Color[],
     barList: Bar[],
     extraData: TooltipMap,
-    samples: readonly HourData[],
+    samples: readonly OffsetSample[],
     slotLength: number,
     options: { fromZero?: boolean; unit?: string } = {},
   ): void {
@@ -269,13 +282,14 @@ export const ChartUtil = {
       return;
     }
     const slots = new Map<number, number[]>();
-    let time: number | undefined;
+    let time = 0;
     for (const sample of samples) {
-      time = time === undefined ? sample.offset : time + sample.offset;
+      time += sample.offset ?? 0;
       const slot = Math.trunc(time / slotLength);
+      const value = sample.value ?? 0;
       const values = slots.get(slot);
-      if (values === undefined) slots.set(slot, [sample.value]);
-      else values.push(sample.value);
+      if (values === undefined) slots.set(slot, [value]);
+      else values.push(value);
     }
     for (const [slot, values] of slots) {
       if (options.fromZero === true) values.unshift(0);
@@ -310,7 +324,8 @@ export const ChartUtil = {
   ): void {
     const slot = ChartUtil.calIndex(type, date, startDate);
     if (slot < 0 || slot >= periodOf(type, startDate).slots) return;
-    const shown = values.filter((v): v is number => v !== undefined && Number.isFinite(v));
+    const shown: number[] = [];
+    for (const v of values) if (v !== undefined && Number.isFinite(v)) shown.push(v);
     const bar = new Bar({
       x: slot,
       barWidth: rowBarWidth(type),
@@ -364,16 +379,15 @@ export const ChartUtil = {
     const day = readCalendarDay(date);
     const start = readCalendarDay(startDate);
     if (day === undefined || start === undefined) return -1;
-    const startOf = (s: CalendarDay, month: number) => ({ year: s.year, month, day: 1 });
     switch (type) {
       case DateType.dateDay:
         return 0;
       case DateType.dateWeek:
         return daysBetween(start, day);
       case DateType.dateMonth:
-        return daysBetween(startOf(start, start.month), day);
+        return daysBetween({ year: start.year, month: start.month, day: 1 }, day);
       case DateType.dateYear:
-        return monthsBetween(startOf(start, 1), day);
+        return monthsBetween({ year: start.year, month: 1, day: 1 }, day);
     }
   },
 

@@ -7,7 +7,7 @@ import type { Bar, ChartDataAndState } from "veltochart";
 import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { n } from "../activity/activity_units.ts";
 import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
-import { DateType, HourData, type TooltipMap } from "../base_chart/chart_types.ts";
+import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import type { SleepPageParts } from "../sleep/sleep_logic.ts";
@@ -54,8 +54,7 @@ export function dayModel(row: VeltoOxygenModel): BloodOxygenModel {
 
 /** One range bar per hour of the row's readings (offsets in minutes). */
 export function hourBars(row: VeltoOxygenModel, bars: Bar[], extra: TooltipMap): void {
-  const samples = (row.values ?? []).map((v) => new HourData(v.offset, v.value));
-  ChartUtil.groupDataAndBar([ColorStyles.healthBloodOxygen], bars, extra, samples, 60, { unit: "" });
+  ChartUtil.groupDataAndBar([ColorStyles.healthBloodOxygen], bars, extra, row.values ?? [], 60, { unit: "" });
 }
 
 function dayChart(bars: Bar[], extra: TooltipMap) {

@@ -4,9 +4,9 @@
 import type { VeltoHeartRateModel } from "velto_blue_manage/db/row_models.ts";
 import type { VeltoInterfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { ColorStyles } from "veltobase";
-import type { Bar, ChartDataAndState } from "veltochart";
+import type { Bar, BarChartState, ChartDataAndState } from "veltochart";
 import { n } from "../activity/activity_units.ts";
-import { DateType, HourData, type TooltipMap } from "../base_chart/chart_types.ts";
+import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import { RowDayLogic } from "../base_chart/metric_logic.ts";
@@ -69,11 +69,14 @@ export function shareLegend(
 
 /** The hourly bars of a day row: offsets run from the previous sample, the first from midnight, in seconds. */
 export function heartRateDayBars(row: VeltoHeartRateModel, bars: Bar[], extra: TooltipMap): void {
-  const samples = (row.values ?? []).map((v) => new HourData(v.offset, v.value));
-  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], bars, extra, samples, 3600, { unit: bpm });
+  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], bars, extra, row.values ?? [], 3600, { unit: bpm });
 }
 
-function dayChart(bars: Bar[], extra: TooltipMap) {
+/** The Day chart of a row; an empty day without one. */
+export function heartRateDayChart(row: VeltoHeartRateModel | undefined): BarChartState {
+  const bars: Bar[] = [];
+  const extra: TooltipMap = new Map();
+  if (row !== undefined) heartRateDayBars(row, bars, extra);
   const data = ChartUtil.buildChartData(DateType.dateDay, { barList: bars, extraData: extra, maxY: heartRateMaxY });
   return new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
 }
@@ -91,14 +94,11 @@ export class HeartRateLogic extends RowDayLogic<VeltoHeartRateModel, HeartRateMo
   }
 
   protected entryOf(row: VeltoHeartRateModel | undefined): HeartRateDay {
-    const bars: Bar[] = [];
-    const extra: TooltipMap = new Map();
-    if (row !== undefined) heartRateDayBars(row, bars, extra);
-    return { model: row === undefined ? undefined : heartRateModel(row), barChartState: dayChart(bars, extra) };
+    return { model: row === undefined ? undefined : heartRateModel(row), barChartState: heartRateDayChart(row) };
   }
 
   buildChartStateAndData(): HeartRateDay {
-    return { model: undefined, barChartState: dayChart([], new Map()) };
+    return { model: undefined, barChartState: heartRateDayChart(undefined) };
   }
 
   goToDetail = (): void => {

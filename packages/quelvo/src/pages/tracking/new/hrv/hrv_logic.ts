@@ -6,7 +6,7 @@ import type { VeltoInterfaceProtocol } from "velto_blue_manage/interface/velto_i
 import { ColorStyles, S } from "veltobase";
 import type { ChartData, ChartDataAndState, LineChartState, Point } from "veltochart";
 import { n } from "../activity/activity_units.ts";
-import { DateType, HourData, type TooltipMap } from "../base_chart/chart_types.ts";
+import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonLineChartState } from "../base_chart/common_line_chart_state.ts";
 import { RowDayLogic } from "../base_chart/metric_logic.ts";
@@ -56,8 +56,7 @@ export const hrvLineState = (type: DateType, data: ChartData | undefined): LineC
 
 /** A day row's samples as points at their hours; offsets run from the previous sample in minutes. */
 export function hrvDayPoints(row: VeltoHrvModel, points: Point[], extra: TooltipMap): void {
-  const samples = (row.values ?? []).map((v) => new HourData(v.offset, v.value));
-  ChartUtil.groupDataAndLine(extra, samples, n(row.max), n(row.min), points, S.current.ms);
+  ChartUtil.groupDataAndLine(extra, row.values ?? [], n(row.max), n(row.min), points, S.current.ms);
 }
 
 export const hasSamples = (row: VeltoHrvModel | undefined): row is VeltoHrvModel =>

@@ -6,7 +6,7 @@ import type { VeltoInterfaceProtocol } from "velto_blue_manage/interface/velto_i
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartDataAndState } from "veltochart";
 import { n } from "../activity/activity_units.ts";
-import { DateType, HourData, type TooltipMap } from "../base_chart/chart_types.ts";
+import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import { RowDayLogic } from "../base_chart/metric_logic.ts";
@@ -37,8 +37,7 @@ export function stressDayModel(row: VeltoStressModel): StressModel {
 
 /** The hourly bars of a day row: offsets run from the previous sample, the first from midnight, in minutes. */
 export function stressDayBars(row: VeltoStressModel, bars: Bar[], extra: TooltipMap): void {
-  const samples = (row.values ?? []).map((v) => new HourData(v.offset, v.value));
-  ChartUtil.groupDataAndBar([ColorStyles.healthStress], bars, extra, samples, 60, {
+  ChartUtil.groupDataAndBar([ColorStyles.healthStress], bars, extra, row.values ?? [], 60, {
     fromZero: true,
     unit: S.current.points,
   });
