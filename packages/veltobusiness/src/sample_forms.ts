@@ -97,6 +97,8 @@ export function formTextOfStored(form: SampleForm, stored: unknown): string | un
   if (!matchesWhole(reader.stored, stored)) return undefined;
   if (stored.length === 2) return "[]";
   const keys = reader.keyTexts;
+  // checked as ASCII: a byte a character, read faster than the text's own characters
+  const text = asciiEncoder.encode(stored);
   // every item loses its keys and braces and gains two quotes: never longer than it was
   const out = new Uint8Array(stored.length);
   let o = 0;
@@ -109,21 +111,22 @@ export function formTextOfStored(form: SampleForm, stored: unknown): string | un
     for (let k = 0; k < keys.length; k++) {
       if (k > 0) out[o++] = 0x26;
       at += keys[k].length;
-      for (let c = stored.charCodeAt(at); partChar(c); c = stored.charCodeAt(++at)) out[o++] = c;
+      for (let c = text[at]; partChar(c); c = text[++at]) out[o++] = c;
     }
     // past the "}"
     at++;
     out[o++] = 0x22;
-    out[o++] = stored.charCodeAt(at);
+    out[o++] = text[at];
   }
   return asciiDecoder.decode(out.subarray(0, o));
 }
 
 /** The store's text of a received list written as `["60&72"]` (integers, as many as the form has keys). */
-function storedOfPlainForm(form: SampleForm, text: string): string | undefined {
+function storedOfPlainForm(form: SampleForm, received: string): string | undefined {
   if (!form.numeric) return undefined;
   const reader = readerOf(form);
-  if (!matchesWhole(reader.received, text)) return undefined;
+  if (!matchesWhole(reader.received, received)) return undefined;
+  const text = asciiEncoder.encode(received);
   const keys = reader.keyBytes;
   let keyRoom = 1;
   for (const k of keys) keyRoom += k.length;
@@ -140,7 +143,7 @@ function storedOfPlainForm(form: SampleForm, text: string): string | undefined {
       if (k > 0) at++;
       out.set(keys[k], o);
       o += keys[k].length;
-      for (let c = text.charCodeAt(at); partChar(c); c = text.charCodeAt(++at)) out[o++] = c;
+      for (let c = text[at]; partChar(c); c = text[++at]) out[o++] = c;
     }
     out[o++] = 0x7d;
     // past the closing quote
