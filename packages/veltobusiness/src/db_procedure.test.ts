@@ -293,6 +293,30 @@ describe("merging a downloaded row with the stored one", () => {
     ]);
   });
 
+  test("a day listed twice in one download, also across commits, is merged with its own earlier copy", async () => {
+    const filler = Array.from({ length: 70 }, (_, i) =>
+      hr(`2023-03-${String((i % 28) + 1).padStart(2, "0")}`, 1, "[]"),
+    );
+    await heartRate([
+      hr("2024-05-02", 120, '["60&72"]'),
+      hr("2024-05-02", 180, '["180&80"]'),
+      hr("2024-05-02", 60, '["60&1"]'),
+      ...filler,
+      hr("2024-05-02", 150, '["150&2"]'),
+      hr("2024-05-03", 30, '["30&3"]'),
+      hr("2024-05-03", 90, '["90&4"]'),
+    ]);
+    expect(
+      await select(
+        "SELECT creat_time, offset_last, datas FROM HEART_RATE_DATA_HEAD WHERE creat_time > '2024' ORDER BY id",
+      ),
+    ).toEqual([
+      { creat_time: "2024-05-02", offset_last: 180, datas: '[{"offset":180,"value":80}]' },
+      { creat_time: "2024-05-03", offset_last: 90, datas: '[{"offset":90,"value":4}]' },
+    ]);
+    expect(await select("SELECT count(*) AS n FROM HEART_RATE_DATA_HEAD")).toEqual([{ n: 30 }]);
+  });
+
   test("days: a syntactic check only", async () => {
     await heartRate(["2023-02-30", "2100-01-01", "23-01-01", "2024-5-02"].map((d) => hr(d, 1, "[]")));
     expect(await select("SELECT creat_time FROM HEART_RATE_DATA_HEAD")).toEqual([{ creat_time: "2023-02-30" }]);

@@ -66,13 +66,20 @@ const recordsPerCommit = 64;
  * transaction. A record that fails is undone alone; the records before it are committed and the error ends the
  * list, as if each record had its own transaction.
  */
-async function storeList<R>(kind: ServerKind<R>, records: readonly R[]): Promise<void> {
+async function storeList<R, K>(kind: ServerKind<R, K>, records: readonly R[]): Promise<void> {
   if (records.length === 0) return;
   const db = await DBManager.instance.db;
   for (let from = 0; from < records.length; from += recordsPerCommit) {
     let failure: { error: unknown } | undefined;
     await db.transaction(async (batch) => {
+      let user = currentUserArg();
+      let known = (await kind.known?.(batch, user)) as K;
       for (const record of records.slice(from, from + recordsPerCommit)) {
+        // each record is stored for the user current when it is written, as it always was
+        if (currentUserArg() !== user) {
+          user = currentUserArg();
+          known = (await kind.known?.(batch, user)) as K;
+        }
         const day = kind.day(record);
         if (!dayPattern.test(day)) continue;
         let columns: [string, SqlArg][];
@@ -82,7 +89,6 @@ async function storeList<R>(kind: ServerKind<R>, records: readonly R[]): Promise
           appLog.info(`${kind.table} ${day}: cloud row skipped, ${(error as Error).message}`);
           continue;
         }
-        const user = currentUserArg();
         const row: [string, SqlArg][] = [
           ["userID", user],
           ["deviceId", kind.deviceId(record)],
@@ -90,7 +96,7 @@ async function storeList<R>(kind: ServerKind<R>, records: readonly R[]): Promise
           ...columns,
         ];
         try {
-          await batch.transaction((tx) => kind.write(tx, row, record, user));
+          await batch.transaction((tx) => kind.write(tx, row, record, user, known));
         } catch (error) {
           failure = { error };
           return;

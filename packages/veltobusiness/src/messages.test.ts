@@ -17,6 +17,7 @@ import {
   SyncSportSchema,
 } from "./gen/health_sync_pb.ts";
 import {
+  activityItemForm,
   elevationIn,
   elevationOut,
   formText,
@@ -230,6 +231,29 @@ describe("sample text forms", () => {
       items.map((i) => ({ offset: i.offset, value: i.value })),
     );
     expect(formTextOfStored(offsetValueForm, stored) ?? long).toBe(long);
+  });
+
+  // seven parts an item: each part's key is the one of its place, in both directions
+  test.each(['["1&2&3&4&5&6&7","10&0&-3&400&50&1&15"]', '["01&2&3&4&5&6&7"]', '["-0&2&3&4&5&6&7"]'])(
+    "activity %s is stored and sent back as the long way does",
+    (text) => {
+      const items = (JSON.parse(text) as string[]).map((e) => {
+        const parts = e.split("&").map(Number);
+        return Object.fromEntries(activityItemForm.keys.map((k, i) => [k, parts[i]]));
+      });
+      const stored = storedSamples(activityItemForm, text);
+      expect(stored).toBe(JSON.stringify(items));
+      expect(formTextOfStored(activityItemForm, stored) ?? formText(activityItemForm, items)).toBe(
+        formText(activityItemForm, items),
+      );
+    },
+  );
+
+  test("a day of samples each second goes both ways in one pass", () => {
+    const items = Array.from({ length: 86_400 }, (_, i) => ({ offset: 1, value: (i * 7) % 200 }));
+    const text = formText(offsetValueForm, items);
+    expect(formTextOfStored(offsetValueForm, JSON.stringify(items))).toBe(text);
+    expect(storedSamples(offsetValueForm, text)).toBe(JSON.stringify(items));
   });
 
   test("track points are kept as text", () => {

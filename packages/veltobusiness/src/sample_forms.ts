@@ -38,79 +38,119 @@ export function formText(form: SampleForm, items: readonly Record<string, unknow
   return JSON.stringify(items.map((item) => form.keys.map((k) => partText(item[k])).join("&")));
 }
 
-/**
- * Where the integer written at `at` ends, when it is written as JSON writes a safe integer (no sign but "-", no
- * leading zero, not "-0", at most 15 digits); -1 otherwise.
- */
-function plainIntegerEnd(text: string, at: number): number {
-  const start = at;
-  if (text.charCodeAt(at) === 0x2d) at++;
-  const first = at;
-  let c = text.charCodeAt(at);
-  while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++at);
-  const digits = at - first;
-  if (digits === 0 || digits > 15) return -1;
-  if (text.charCodeAt(first) === 0x30 && (digits > 1 || first > start)) return -1;
-  return at;
+// A year of rows is a million samples each way: the common lists are checked whole by one regular expression
+// (native code, far cheaper than a check per character here) and then rewritten in one pass into bytes, without an
+// object or a string per sample. Anything else (other spacing, escapes, fractions, other keys, an integer JSON
+// would write otherwise) answers undefined and goes the long way, which gives the same text for these lists.
+
+/** An integer as JSON writes a safe one: no sign but "-", no leading zero, not "-0", at most 15 digits. */
+const plainInteger = "(?:0|-?[1-9]\\d{0,14})";
+
+interface FormReader {
+  /** `{"offset":`, `,"value":`: what stands before each part in the stored text. */
+  readonly keyTexts: readonly string[];
+  readonly keyBytes: readonly Uint8Array[];
+  /** A whole stored list, `[{"offset":60,"value":72}]`, every part a plain integer. */
+  readonly stored: RegExp;
+  /** A whole received list, `["60&72"]`, not empty, every part a plain integer. */
+  readonly received: RegExp;
 }
 
-// A year of rows is a million samples each way: these two read and write the common lists in one pass over the
-// text, without an object per sample. Anything else (other spacing, escapes, fractions, other keys) answers
-// undefined and goes the long way, which gives the same text for these lists.
+const readers = new WeakMap<SampleForm, FormReader>();
+const asciiEncoder = new TextEncoder();
+const asciiDecoder = new TextDecoder();
+
+function readerOf(form: SampleForm): FormReader {
+  let reader = readers.get(form);
+  if (reader === undefined) {
+    const keyTexts = form.keys.map((k, i) => `${i === 0 ? "{" : ","}"${k}":`);
+    const escaped = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, "\\$&");
+    const storedItem = `${keyTexts.map((k) => escaped(k) + plainInteger).join("")}\\}`;
+    const receivedItem = `"${form.keys.map(() => plainInteger).join("&")}"`;
+    reader = {
+      keyTexts,
+      keyBytes: keyTexts.map((k) => asciiEncoder.encode(k)),
+      stored: new RegExp(`^\\[(?:${storedItem}(?:,${storedItem})*)?\\]$`),
+      received: new RegExp(`^\\[${receivedItem}(?:,${receivedItem})*\\]$`),
+    };
+    readers.set(form, reader);
+  }
+  return reader;
+}
+
+/** Whether `pattern` matches all of `text`; a list too long for the matcher's stack goes the long way. */
+function matchesWhole(pattern: RegExp, text: string): boolean {
+  try {
+    return pattern.test(text);
+  } catch {
+    return false;
+  }
+}
+
+/** A sign or digit, all a checked part holds. */
+const partChar = (c: number) => c === 0x2d || (c >= 0x30 && c <= 0x39);
 
 /** The cloud's text of a list stored as `[{"offset":60,"value":72}]` (integers, the form's keys in order). */
 export function formTextOfStored(form: SampleForm, stored: unknown): string | undefined {
   if (!form.numeric || typeof stored !== "string" || stored.charCodeAt(0) !== 0x5b) return undefined;
-  const keys = form.keys.map((k, i) => `${i === 0 ? "{" : ","}"${k}":`);
-  const parts: string[] = [];
-  let at = 1;
-  if (stored.charCodeAt(at) !== 0x5d) {
-    for (;;) {
-      let item = "";
-      for (let k = 0; k < keys.length; k++) {
-        if (!stored.startsWith(keys[k], at)) return undefined;
-        at += keys[k].length;
-        const end = plainIntegerEnd(stored, at);
-        if (end < 0) return undefined;
-        item += k === 0 ? stored.slice(at, end) : `&${stored.slice(at, end)}`;
-        at = end;
-      }
-      if (stored.charCodeAt(at++) !== 0x7d) return undefined;
-      parts.push(item);
-      const next = stored.charCodeAt(at++);
-      if (next === 0x5d) break;
-      if (next !== 0x2c) return undefined;
+  const reader = readerOf(form);
+  if (!matchesWhole(reader.stored, stored)) return undefined;
+  if (stored.length === 2) return "[]";
+  const keys = reader.keyTexts;
+  // checked as ASCII: a byte a character, read faster than the text's own characters
+  const text = asciiEncoder.encode(stored);
+  // every item loses its keys and braces and gains two quotes: never longer than it was
+  const out = new Uint8Array(stored.length);
+  let o = 0;
+  let at = 0;
+  out[o++] = 0x5b;
+  while (at < stored.length - 1) {
+    // at the "[" or the "," before an item
+    at++;
+    out[o++] = 0x22;
+    for (let k = 0; k < keys.length; k++) {
+      if (k > 0) out[o++] = 0x26;
+      at += keys[k].length;
+      for (let c = text[at]; partChar(c); c = text[++at]) out[o++] = c;
     }
-  } else at++;
-  if (at !== stored.length) return undefined;
-  // digits, "-" and "&" only: JSON.stringify of the parts, without its escaping pass
-  return parts.length === 0 ? "[]" : `["${parts.join('","')}"]`;
+    // past the "}"
+    at++;
+    out[o++] = 0x22;
+    out[o++] = text[at];
+  }
+  return asciiDecoder.decode(out.subarray(0, o));
 }
 
 /** The store's text of a received list written as `["60&72"]` (integers, as many as the form has keys). */
-function storedOfPlainForm(form: SampleForm, text: string): string | undefined {
-  if (!form.numeric || text.charCodeAt(0) !== 0x5b) return undefined;
-  const keys = form.keys.map((k, i) => `${i === 0 ? "{" : ","}"${k}":`);
-  let out = "[";
-  let at = 1;
-  if (text.charCodeAt(at) === 0x5d) return undefined;
-  for (;;) {
-    if (text.charCodeAt(at++) !== 0x22) return undefined;
+function storedOfPlainForm(form: SampleForm, received: string): string | undefined {
+  if (!form.numeric) return undefined;
+  const reader = readerOf(form);
+  if (!matchesWhole(reader.received, received)) return undefined;
+  const text = asciiEncoder.encode(received);
+  const keys = reader.keyBytes;
+  let keyRoom = 1;
+  for (const k of keys) keyRoom += k.length;
+  // an item is at least two characters a part; each gains its keys and a brace, and loses its quotes and "&"s
+  const out = new Uint8Array(text.length + Math.ceil(text.length / (2 * keys.length + 1)) * keyRoom);
+  let o = 0;
+  let at = 0;
+  out[o++] = 0x5b;
+  while (at < text.length - 1) {
+    // at the "[" or the "," before an item, then past its opening quote
+    if (at > 0) out[o++] = 0x2c;
+    at += 2;
     for (let k = 0; k < keys.length; k++) {
-      if (k > 0 && text.charCodeAt(at++) !== 0x26) return undefined;
-      const end = plainIntegerEnd(text, at);
-      if (end < 0) return undefined;
-      out += keys[k] + text.slice(at, end);
-      at = end;
+      if (k > 0) at++;
+      out.set(keys[k], o);
+      o += keys[k].length;
+      for (let c = text[at]; partChar(c); c = text[++at]) out[o++] = c;
     }
-    if (text.charCodeAt(at++) !== 0x22) return undefined;
-    out += "}";
-    const next = text.charCodeAt(at++);
-    if (next === 0x5d) break;
-    if (next !== 0x2c) return undefined;
-    out += ",";
+    out[o++] = 0x7d;
+    // past the closing quote
+    at++;
   }
-  return at === text.length ? `${out}]` : undefined;
+  out[o++] = 0x5d;
+  return asciiDecoder.decode(out.subarray(0, o));
 }
 
 /**

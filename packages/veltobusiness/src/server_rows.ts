@@ -28,7 +28,7 @@ export type Columns = [string, SqlArg][];
 /** What the rule of a kind decided for one record. */
 export type Outcome = "inserted" | "updated" | "kept";
 
-export interface ServerKind<R> {
+export interface ServerKind<R, K = undefined> {
   table: string;
   /** The day text the record is checked by. */
   day(record: R): string;
@@ -36,7 +36,12 @@ export interface ServerKind<R> {
   deviceId(record: R): string;
   /** The mapped columns; throws `SampleFormError` when a sample list does not convert. */
   columns(record: R): Columns;
-  write(tx: SqlExecutor, row: Columns, record: R, user: bigint): Promise<Outcome>;
+  /**
+   * What the rule needs of the rows already stored, read once per transaction of records rather than once per
+   * record; `write` keeps it up to date with what it writes.
+   */
+  known?(tx: SqlExecutor, user: bigint): Promise<K>;
+  write(tx: SqlExecutor, row: Columns, record: R, user: bigint, known: K): Promise<Outcome>;
 }
 
 const names = (row: Columns): string[] => row.map(([n]) => n);
@@ -78,17 +83,40 @@ function replaceUnlessPending(keys: readonly string[], keepWhenZero: readonly st
   };
 }
 
-/** Sampled days: the copy that reaches further into the day wins whole; samples are never mixed. */
-async function laterDayWins(tx: SqlExecutor, row: Columns, table: string, user: bigint, offsetLast: number) {
-  const day = row.find(([n]) => n === "creat_time")?.[1];
-  const [stored] = await tx.select(`SELECT offset_last FROM ${table} WHERE creat_time = ? AND userID = ? ORDER BY id`, [
-    day,
+/** Of each day stored for the user, the reach (offset_last) of its first row, as a sampled-day rule compares it. */
+async function storedReach(tx: SqlExecutor, table: string, user: bigint): Promise<Map<string, number>> {
+  const reach = new Map<string, number>();
+  // one pass over the table: a query per record, without an index on the day, read the whole table each time
+  for (const r of await tx.select(`SELECT creat_time, offset_last FROM ${table} WHERE userID = ? ORDER BY id`, [
     user,
-  ]);
-  if (!stored) return insert(tx, table, row);
-  const storedLast = typeof stored.offset_last === "number" ? stored.offset_last : 0;
+  ])) {
+    const day = r.creat_time;
+    if (typeof day === "string" && !reach.has(day))
+      reach.set(day, typeof r.offset_last === "number" ? r.offset_last : 0);
+  }
+  return reach;
+}
+
+/** Sampled days: the copy that reaches further into the day wins whole; samples are never mixed. */
+async function laterDayWins(
+  tx: SqlExecutor,
+  row: Columns,
+  table: string,
+  user: bigint,
+  offsetLast: number,
+  reach: Map<string, number>,
+): Promise<Outcome> {
+  const day = row.find(([n]) => n === "creat_time")?.[1];
+  const storedLast = typeof day === "string" ? reach.get(day) : undefined;
+  if (storedLast === undefined) {
+    const outcome = await insert(tx, table, row);
+    if (typeof day === "string") reach.set(day, offsetLast);
+    return outcome;
+  }
   if (storedLast >= offsetLast) return "kept";
-  return update(tx, table, row, "creat_time = ? AND userID = ?", [day, user]);
+  const outcome = await update(tx, table, row, "creat_time = ? AND userID = ?", [day, user]);
+  reach.set(day as string, offsetLast);
+  return outcome;
 }
 
 /** A cloud segment that overlaps a stored one is the same sleep: the stored segment stays as it is. */
@@ -108,7 +136,7 @@ const sampledDay = <R extends { dataDate: string; macId: string; offsetLast: num
   table: string,
   columns: (r: R) => Columns,
   deviceId: (r: R) => string = macOf,
-): ServerKind<R> => ({
+): ServerKind<R, Map<string, number>> => ({
   table,
   day: (r) => r.dataDate,
   deviceId,
@@ -118,7 +146,8 @@ const sampledDay = <R extends { dataDate: string; macId: string; offsetLast: num
     ...columns(r),
     ["datas", storedSamples(offsetValueForm, r.datas)],
   ],
-  write: (tx, row, r, user) => laterDayWins(tx, row, table, user, r.offsetLast),
+  known: (tx, user) => storedReach(tx, table, user),
+  write: (tx, row, r, user, reach) => laterDayWins(tx, row, table, user, r.offsetLast, reach),
 });
 
 export const heartRateRows = sampledDay<SyncHeartRate>("HEART_RATE_DATA_HEAD", (r) => [

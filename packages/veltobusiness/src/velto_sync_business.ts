@@ -218,6 +218,18 @@ const signInOrder: readonly SyncType[] = [
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Resolves after the event loop has had a turn, its network events included, without a timer's clamp. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(undefined);
+  });
+}
+
 /** YYYY-MM-DD of the calendar day `days` away from `date` (local), whatever the day lengths between. */
 function shiftedDay(date: Date, days: number): string {
   return localDayText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
@@ -235,6 +247,9 @@ export class VeltoSyncBusiness {
   private userChange: Promise<void> = Promise.resolve();
   // the download bookkeeping (dates, their user, flags) is written one reply at a time
   private bookkeeping: Promise<void> = Promise.resolve();
+  // Upload bodies are built one kind at a time, each after a turn of the event loop: the kinds built before are sent
+  // and answered meanwhile, where a run of nine builds held every send back until the last was done.
+  private building: Promise<unknown> = Promise.resolve();
 
   private constructor(parts: VeltoSyncParts) {
     this.isBackground = parts.isBackground ?? (() => VeltoDeviceManger.existing?.appState === "paused");
@@ -334,22 +349,32 @@ export class VeltoSyncBusiness {
     await this.uploadDays(SyncType.goal, String(userId));
   };
 
+  /** Runs `build` after the builds asked for before it, and a turn of the event loop after the last of them. */
+  private inBuildTurn<T>(build: () => Promise<T>): Promise<T> {
+    const run = this.building.then(build);
+    this.building = run.then(nextTurn, nextTurn);
+    return run;
+  }
+
   private async uploadDays(type: SyncType, userId: string): Promise<void> {
     const kind = uploadKinds[type]!;
     const guest = userId === guestUserId;
     try {
-      const rows = await kind.pending(userId);
-      if (rows.length === 0) return;
-      const list: Message[] = [];
-      for (const row of rows) {
-        const built = kind.build(row, guest);
-        if (uploadDayPattern.test(built.day)) list.push(built.record());
-      }
-      if (kind.log) appLog.info(`${kind.log}${list.length}`);
+      const built = await this.inBuildTurn(async () => {
+        const rows = await kind.pending(userId);
+        if (rows.length === 0) return undefined;
+        const list: Message[] = [];
+        for (const row of rows) {
+          const one = kind.build(row, guest);
+          if (uploadDayPattern.test(one.day)) list.push(one.record());
+        }
+        if (kind.log) appLog.info(`${kind.log}${list.length}`);
+        return { rows, body: toBinary(kind.list, create(kind.list, { list } as never)) };
+      });
+      if (built === undefined) return;
       // goals never go out as the guest's
       const asGuest = type === SyncType.goal ? false : guest;
-      const body = toBinary(kind.list, create(kind.list, { list } as never));
-      await this.send(SyncUpDownloadType.up, type, asGuest, body, { userId, rows });
+      await this.send(SyncUpDownloadType.up, type, asGuest, built.body, { userId, rows: built.rows });
     } catch (error) {
       appLog.info(`${SyncType[type]} upload not built: ${errorText(error)}`);
       // whoever waits for this upload's result (a sign-out) hears it failed instead of waiting for ever
@@ -362,19 +387,23 @@ export class VeltoSyncBusiness {
     const user = String(userId);
     const guest = user === guestUserId;
     try {
-      const rows = await DBProcedure.getSleepUploadRows(user);
-      if (rows.length === 0) return;
-      const groups = groupNights(rows)
-        .filter((night) => uploadDayPattern.test(night.lastTime ?? ""))
-        .map((night) =>
-          create(SyncSleepGroupSchema, {
-            groupDate: night.lastTime,
-            list: (night.sleepModels ?? []).map((m) => sleepRecord(m, guest)),
-          }),
-        );
-      appLog.info(`睡眠上传云端数据数量：${groups.length}`);
-      const body = toBinary(SyncSleepGroupProtoSchema, create(SyncSleepGroupProtoSchema, { sleepGroup: groups }));
-      await this.send(SyncUpDownloadType.up, SyncType.sleep, guest, body, { userId: user, rows });
+      const built = await this.inBuildTurn(async () => {
+        const rows = await DBProcedure.getSleepUploadRows(user);
+        if (rows.length === 0) return undefined;
+        const groups = groupNights(rows)
+          .filter((night) => uploadDayPattern.test(night.lastTime ?? ""))
+          .map((night) =>
+            create(SyncSleepGroupSchema, {
+              groupDate: night.lastTime,
+              list: (night.sleepModels ?? []).map((m) => sleepRecord(m, guest)),
+            }),
+          );
+        appLog.info(`睡眠上传云端数据数量：${groups.length}`);
+        const sleepGroup = create(SyncSleepGroupProtoSchema, { sleepGroup: groups });
+        return { rows, body: toBinary(SyncSleepGroupProtoSchema, sleepGroup) };
+      });
+      if (built === undefined) return;
+      await this.send(SyncUpDownloadType.up, SyncType.sleep, guest, built.body, { userId: user, rows: built.rows });
     } catch (error) {
       appLog.info(`sleep upload not built: ${errorText(error)}`);
       this.updateNoticeListen?.uploadNotBuilt?.(SyncType.sleep);

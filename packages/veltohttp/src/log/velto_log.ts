@@ -9,34 +9,30 @@ function nowMicros(): number {
   return platform().clock.nowMicros();
 }
 
-const pad3 = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : String(n));
-
-// A busy link logs thousands of lines a second: the date and time text is made once per second, not per line.
+// A busy link logs thousands of lines a second: the date and time text is made once per second, not per line, and
+// each line keeps only its microseconds into that second until it is written.
 let stampSecond = Number.NaN;
-let stampPrefix = "";
+let stampPrefix = new Uint8Array(0);
 let stampFile = "";
+const asciiEncoder = new TextEncoder();
 
-/** localMicroText of `micros`, and the day's log file name. */
-function stampOf(micros: number): { stamp: string; fileName: string } {
-  const second = Math.floor(micros / 1e6);
-  if (second !== stampSecond) {
-    stampSecond = second;
-    stampPrefix = `${localSecondText(second * 1000)}.`;
-    stampFile = `${stampPrefix.slice(0, 10).replaceAll("-", "")}_log.txt`;
-  }
-  const inSecond = micros - second * 1e6;
-  const ms = Math.floor(inSecond / 1000);
-  const extra = inSecond - ms * 1000;
-  const stamp = extra === 0 ? `${stampPrefix}${pad3(ms)}` : `${stampPrefix}${pad3(ms)}${pad3(extra)}`;
-  return { stamp, fileName: stampFile };
+/** Makes `second` (seconds since 1970) the one whose text (ASCII) and day's log file name the lines take. */
+function secondOf(second: number): void {
+  if (second === stampSecond) return;
+  stampSecond = second;
+  const prefix = `${localSecondText(second * 1000)}.`;
+  stampPrefix = asciiEncoder.encode(prefix);
+  stampFile = `${prefix.slice(0, 10).replaceAll("-", "")}_log.txt`;
 }
 
 export const VeltoLog = {
   /** A deferred text is made when its batch is written, straight into the file's bytes; pieces one by one. */
   info(text: string | LogText | LogPieces): Promise<void> {
     try {
-      const { stamp, fileName } = stampOf(nowMicros());
-      FileManage2._getInstance().writeStampedLine(fileName, stamp, text);
+      const micros = Math.floor(nowMicros());
+      const second = Math.floor(micros / 1e6);
+      secondOf(second);
+      FileManage2._getInstance().writeTimedLine(stampFile, stampPrefix, micros - second * 1e6, text);
     } catch (error) {
       console.error("app log unavailable", error);
     }

@@ -62,6 +62,20 @@ describe("line writers", () => {
     expect(made).toBe(1);
   });
 
+  test("a line timed within its second shows the milliseconds, and the microseconds unless they are zero", async () => {
+    const w = FileManage2._getInstance();
+    const writes = recordAppends(p.files);
+    const second = new TextEncoder().encode("2024-01-01 10:00:00.");
+    for (const micros of [0, 1000, 1234, 999_999, 5])
+      w.writeTimedLine("20240101_log.txt", second, micros, `m${micros}`);
+    const lines = [".000m0", ".001m1000", ".001234m1234", ".999999m999999", ".000005m5"].map(
+      (rest) => `2024-01-01 10:00:00${rest}`,
+    );
+    expect(w.queue).toEqual(lines);
+    await w.flush();
+    expect(writes).toEqual([`${lines.join("\n")}\n`]);
+  });
+
   test("a text in pieces is written in several appends, whole and in its place among the lines", async () => {
     const w = FileManage2._getInstance();
     const writes = recordAppends(p.files);

@@ -17,8 +17,46 @@ const lineBreak = Uint8Array.of(0x0a);
 export interface QueuedItem {
   fileName: string;
   data: string | Uint8Array | LogText | LogPieces;
-  /** ASCII written before the text (a log line's time stamp). */
-  stamp?: string;
+  /**
+   * ASCII written before the text (a log line's time stamp); as bytes, the text of the line's second, followed
+   * when written by the milliseconds of `micros` and their microseconds when these are not zero.
+   */
+  stamp: string | Uint8Array | undefined;
+  /** Microseconds into the second of a stamp given as bytes. */
+  micros: number;
+}
+
+const stampRoom = (stamp: QueuedItem["stamp"]) =>
+  stamp === undefined ? 0 : typeof stamp === "string" ? stamp.length : stamp.length + 6;
+
+const digit = (n: number) => 0x30 + n;
+
+/** Writes the item's stamp at `at` and answers where it ends. */
+function writeStamp(stamp: string | Uint8Array, micros: number, out: Uint8Array, at: number): number {
+  if (typeof stamp === "string") {
+    for (let j = 0; j < stamp.length; j++) out[at++] = stamp.charCodeAt(j);
+    return at;
+  }
+  out.set(stamp, at);
+  at += stamp.length;
+  const ms = Math.floor(micros / 1000);
+  const extra = micros - ms * 1000;
+  out[at++] = digit(Math.floor(ms / 100));
+  out[at++] = digit(Math.floor(ms / 10) % 10);
+  out[at++] = digit(ms % 10);
+  if (extra !== 0) {
+    out[at++] = digit(Math.floor(extra / 100));
+    out[at++] = digit(Math.floor(extra / 10) % 10);
+    out[at++] = digit(extra % 10);
+  }
+  return at;
+}
+
+function stampText(item: QueuedItem): string {
+  if (item.stamp === undefined) return "";
+  if (typeof item.stamp === "string") return item.stamp;
+  const out = new Uint8Array(stampRoom(item.stamp));
+  return textDecoder.decode(out.subarray(0, writeStamp(item.stamp, item.micros, out, 0)));
 }
 
 // Above this many UTF-16 units a text goes through TextEncoder, whose fixed cost per call is then small.
@@ -31,7 +69,7 @@ const pieceRun = 1 << 18;
 
 /** The most bytes an item of a batch takes: three per UTF-16 unit of a text, and its separator. */
 const roomOf = ({ data, stamp }: QueuedItem, after: number): number =>
-  (stamp?.length ?? 0) + (typeof data === "string" ? data.length * 3 : (data as LogText).maxBytes) + after;
+  stampRoom(stamp) + (typeof data === "string" ? data.length * 3 : (data as LogText).maxBytes) + after;
 
 const inPieces = (data: QueuedItem["data"]): data is LogPieces => typeof data === "object" && "pieces" in data;
 
@@ -62,17 +100,17 @@ export class QueueWriter {
 
   /** Texts waiting to be written, oldest first. */
   get queue(): string[] {
-    return this.items.filter((i) => !(i.data instanceof Uint8Array)).map((i) => (i.stamp ?? "") + String(i.data));
+    return this.items.filter((i) => !(i.data instanceof Uint8Array)).map((i) => stampText(i) + String(i.data));
   }
 
-  protected enqueue(fileName: string, data: QueuedItem["data"], stamp?: string): void {
+  protected enqueue(fileName: string, data: QueuedItem["data"], stamp?: QueuedItem["stamp"], micros = 0): void {
     if (fileName === this.fileName) {
       this.isNewFile = false;
     } else {
       this.fileName = fileName;
       this.isNewFile = true;
     }
-    this.items.push(stamp === undefined ? { fileName, data } : { fileName, data, stamp });
+    this.items.push({ fileName, data, stamp, micros });
     if (this.state === TaskState.start) {
       this.state = TaskState.inProcess;
       queueMicrotask(() => void this.drain());
@@ -127,7 +165,7 @@ export class QueueWriter {
   // The stamp, the pieces and the separator in appends of about `pieceRun` units each. A failure ends the text
   // where it is: trying again would write its first part twice.
   private async writePieces(item: QueuedItem, text: LogPieces): Promise<void> {
-    let run: string[] = item.stamp === undefined ? [] : [item.stamp];
+    let run: string[] = item.stamp === undefined ? [] : [stampText(item)];
     let units = 0;
     const flush = async () => {
       const ok = await this.writeStep(item.fileName, textEncoder.encode(run.join("")));
@@ -184,7 +222,7 @@ export class QueueWriter {
     let at = 0;
     for (let i = 0; i < count; i++) {
       const { data, stamp } = items[i];
-      if (stamp !== undefined) for (let j = 0; j < stamp.length; j++) out[at++] = stamp.charCodeAt(j);
+      if (stamp !== undefined) at = writeStamp(stamp, items[i].micros, out, at);
       if (typeof data !== "string") at = (data as LogText).writeUtf8(out, at);
       else if (data.length > longText) at += textEncoder.encodeInto(data, out.subarray(at)).written;
       else at = utf8Into(data, out, at);
@@ -246,6 +284,15 @@ export class LineWriter extends QueueWriter {
   /** One line of `stamp` (ASCII) followed by `text`, kept apart until it is written. */
   writeStampedLine(fileName: string, stamp: string, text: string | LogText | LogPieces): void {
     this.enqueue(fileName, text, stamp);
+  }
+
+  /**
+   * As `writeStampedLine`, the stamp being `second` (the ASCII text of the line's second, shared by its lines) and
+   * the milliseconds of `micros` (microseconds into that second), with their microseconds when not zero: a busy
+   * link logs thousands of lines a second, and a text of each stamp cost more than the line's own bytes.
+   */
+  writeTimedLine(fileName: string, second: Uint8Array, micros: number, text: string | LogText | LogPieces): void {
+    this.enqueue(fileName, text, second, micros);
   }
 
   protected override format(data: string | Uint8Array): string | Uint8Array {
