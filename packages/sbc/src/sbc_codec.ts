@@ -318,8 +318,11 @@ export class SbcEncoder {
   private readonly liveBits: Int32Array;
   /** The frame's quantised samples, live subbands only, in stream order. */
   private readonly quantised: Int32Array;
-  /** Largest |subband sample| of the frame per channel and subband, kept by the analysis. */
-  private readonly peak: Float64Array;
+  /**
+   * Per channel and subband, the frame's |subband samples| ORed as integers: the top bit is the largest one's, and
+   * that is all the scale factor needs (every |sample| stays far below 2^31).
+   */
+  private readonly peak: Int32Array;
   private readonly pcmPerFrame: number;
   private readonly allocation: Allocation;
   private readonly header1: number;
@@ -342,7 +345,7 @@ export class SbcEncoder {
     this.live = new Int32Array(stride);
     this.liveBits = new Int32Array(stride);
     this.quantised = new Int32Array(config.blocks * stride);
-    this.peak = new Float64Array(stride);
+    this.peak = new Int32Array(stride);
     this.allocation = Allocation.of(config);
     this.header1 =
       (RATES.indexOf(config.sampleRate) << 6) |
@@ -569,7 +572,7 @@ function windowSums(
 /**
  * The 8-subband matrix over every block's partial sums, folded to 8 inputs by the symmetries of the cosines; rows i
  * and 7 - i share their terms (the odd ones with opposite signs) and the even half splits again. Writes the channel's
- * subband samples from `at` in rows of `stride` and their peaks.
+ * subband samples from `at` in rows of `stride` and their peaks (as `SbcEncoder.peak` holds them).
  */
 function matrix8(
   y: Float64Array,
@@ -578,7 +581,7 @@ function matrix8(
   sbs: Float64Array,
   stride: number,
   at: number,
-  peak: Float64Array,
+  peak: Int32Array,
 ): void {
   const a1 = a[1],
     a2 = a[2],
@@ -644,22 +647,14 @@ function matrix8(
     sbs[o + 5] = s5;
     sbs[o + 6] = s6;
     sbs[o + 7] = s7;
-    if (s0 > k0) k0 = s0;
-    else if (-s0 > k0) k0 = -s0;
-    if (s1 > k1) k1 = s1;
-    else if (-s1 > k1) k1 = -s1;
-    if (s2 > k2) k2 = s2;
-    else if (-s2 > k2) k2 = -s2;
-    if (s3 > k3) k3 = s3;
-    else if (-s3 > k3) k3 = -s3;
-    if (s4 > k4) k4 = s4;
-    else if (-s4 > k4) k4 = -s4;
-    if (s5 > k5) k5 = s5;
-    else if (-s5 > k5) k5 = -s5;
-    if (s6 > k6) k6 = s6;
-    else if (-s6 > k6) k6 = -s6;
-    if (s7 > k7) k7 = s7;
-    else if (-s7 > k7) k7 = -s7;
+    k0 |= Math.abs(s0);
+    k1 |= Math.abs(s1);
+    k2 |= Math.abs(s2);
+    k3 |= Math.abs(s3);
+    k4 |= Math.abs(s4);
+    k5 |= Math.abs(s5);
+    k6 |= Math.abs(s6);
+    k7 |= Math.abs(s7);
   }
   peak[at] = k0;
   peak[at + 1] = k1;
@@ -679,7 +674,7 @@ function matrix4(
   sbs: Float64Array,
   stride: number,
   at: number,
-  peak: Float64Array,
+  peak: Int32Array,
 ): void {
   let k0 = 0;
   let k1 = 0;
@@ -698,14 +693,10 @@ function matrix4(
     sbs[o + 1] = s1;
     sbs[o + 2] = s2;
     sbs[o + 3] = s3;
-    if (s0 > k0) k0 = s0;
-    else if (-s0 > k0) k0 = -s0;
-    if (s1 > k1) k1 = s1;
-    else if (-s1 > k1) k1 = -s1;
-    if (s2 > k2) k2 = s2;
-    else if (-s2 > k2) k2 = -s2;
-    if (s3 > k3) k3 = s3;
-    else if (-s3 > k3) k3 = -s3;
+    k0 |= Math.abs(s0);
+    k1 |= Math.abs(s1);
+    k2 |= Math.abs(s2);
+    k3 |= Math.abs(s3);
   }
   peak[at] = k0;
   peak[at + 1] = k1;
