@@ -1,6 +1,7 @@
 // SBC (sub-band codec) encoder and decoder: the standard frames (syncword 9C) in every mode, and mSBC, the wide-band
 // speech frames (syncword AD: 16 kHz mono, 8 subbands, 15 blocks, loudness, bitpool 26, 57 bytes, 120 samples).
-// Floating-point polyphase filter bank; PCM is 16-bit, channels interleaved.
+// Floating-point polyphase filter bank; PCM is 16-bit, channels interleaved. The encoder's sums keep one order of
+// terms: a frame's bytes can hang on their last bits.
 import { OFFSET_4, OFFSET_8, PROTO_4_40, PROTO_8_80 } from "./sbc_tables.ts";
 
 export enum ChannelMode {
