@@ -51,6 +51,11 @@ const modes: { name: string; args: string[]; config: SbcConfig }[] = [
     config: { ...base, sampleRate: 44100, channelMode: ChannelMode.jointStereo, blocks: 16, subbands: 8, bitpool: 53 },
   },
   {
+    name: "32 kHz stereo, 4 subbands, 4 blocks: a frame shorter than the filter's history",
+    args: ["-s", "4", "-B", "4", "-b", "35"],
+    config: { ...base, sampleRate: 32000, channelMode: ChannelMode.stereo, blocks: 4, subbands: 4, bitpool: 35 },
+  },
+  {
     name: "48 kHz dual channel, 12 blocks",
     args: ["-d", "-b", "20", "-B", "12"],
     config: { ...base, sampleRate: 48000, channelMode: ChannelMode.dualChannel, blocks: 12, subbands: 8, bitpool: 20 },

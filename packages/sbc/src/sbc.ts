@@ -30,6 +30,8 @@ export interface SbcBridge {
 export function createSbcBridge(): SbcBridge {
   let decoder = new SbcDecoder();
   let encoder: SbcEncoder | undefined;
+  // The input's samples, in a buffer kept for the next call.
+  let pcm = new Int16Array(0);
   return {
     my_sbc_init() {
       decoder = new SbcDecoder();
@@ -58,9 +60,11 @@ export function createSbcBridge(): SbcBridge {
     my_encoder_encode(input, inputLength, output, outputCapacity, outputLength) {
       encoder ??= new SbcEncoder(MSBC_CONFIG);
       const blockBytes = samplesPerFrame(MSBC_CONFIG) * 2;
-      const pcm = readPcm(input, inputLength - (inputLength % blockBytes));
+      const samples = (inputLength - (inputLength % blockBytes)) >> 1;
+      if (pcm.length < samples) pcm = new Int16Array(samples);
+      readPcm(input, samples, pcm);
       let op = 0;
-      for (let s = 0; s + blockBytes / 2 <= pcm.length; s += blockBytes / 2) {
+      for (let s = 0; s + blockBytes / 2 <= samples; s += blockBytes / 2) {
         if (op + encoder.frameBytes > outputCapacity) return -2;
         op += encoder.encodeInto(pcm, s, output, op);
       }
@@ -78,10 +82,8 @@ function writePcm(pcm: Int16Array, out: Uint8Array, offset: number): void {
   }
 }
 
-function readPcm(bytes: Uint8Array, length: number): Int16Array {
-  const pcm = new Int16Array(length >> 1);
-  for (let i = 0; i < pcm.length; i++) pcm[i] = ((bytes[2 * i] | (bytes[2 * i + 1] << 8)) << 16) >> 16;
-  return pcm;
+function readPcm(bytes: Uint8Array, samples: number, pcm: Int16Array): void {
+  for (let i = 0; i < samples; i++) pcm[i] = bytes[2 * i] | (bytes[2 * i + 1] << 8);
 }
 
 export class SbcBindings {

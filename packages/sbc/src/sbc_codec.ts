@@ -1,6 +1,7 @@
 // SBC (sub-band codec) encoder and decoder: the standard frames (syncword 9C) in every mode, and mSBC, the wide-band
 // speech frames (syncword AD: 16 kHz mono, 8 subbands, 15 blocks, loudness, bitpool 26, 57 bytes, 120 samples).
-// Floating-point polyphase filter bank; PCM is 16-bit, channels interleaved.
+// Floating-point polyphase filter bank; PCM is 16-bit, channels interleaved. The encoder's sums keep one order of
+// terms: a frame's bytes can hang on their last bits.
 import { OFFSET_4, OFFSET_8, PROTO_4_40, PROTO_8_80 } from "./sbc_tables.ts";
 
 export enum ChannelMode {
@@ -305,18 +306,24 @@ export class SbcEncoder {
   readonly frameBytes: number;
   private readonly bank: FilterBank;
   private readonly nch: number;
+  /** Per channel, the 9m samples before the frame, oldest first. */
   private readonly history: Float64Array[];
+  /** The window's 2m partial sums of every block, [block * 2m + k]. */
+  private readonly partial: Float64Array;
   private readonly subbandSamples: Float64Array;
-  private readonly y: Float64Array;
-  private readonly yFolded: Float64Array;
-  private readonly ringPos: Int32Array;
   private readonly scale: Int32Array;
   private readonly bits: Int32Array;
   private readonly join: Uint8Array;
-  private readonly plan: Int32Array;
-  private readonly gains: Float64Array;
-  /** Largest |subband sample| of the frame per channel and subband, kept by the analysis. */
-  private readonly peak: Float64Array;
+  /** The subbands that get bits, in stream order, with their bit counts. */
+  private readonly live: Int32Array;
+  private readonly liveBits: Int32Array;
+  /** The frame's quantised samples, live subbands only, in stream order. */
+  private readonly quantised: Int32Array;
+  /**
+   * Per channel and subband, the frame's |subband samples| ORed as integers: the top bit is the largest one's, and
+   * that is all the scale factor needs (every |sample| stays far below 2^31).
+   */
+  private readonly peak: Int32Array;
   private readonly pcmPerFrame: number;
   private readonly allocation: Allocation;
   private readonly header1: number;
@@ -328,33 +335,30 @@ export class SbcEncoder {
     this.pcmPerFrame = samplesPerFrame(config);
     this.bank = FilterBank.of(config.subbands);
     this.nch = channelCount(config);
-    // A ring of twice the window for any subband count; the 8-subband filter keeps a linear buffer of a frame's
-    // samples and the 72 before them instead.
-    const historyLength = Math.max(2 * this.bank.taps, config.blocks * config.subbands + this.bank.taps - 8);
-    this.history = Array.from({ length: this.nch }, () => new Float64Array(historyLength));
-    this.ringPos = new Int32Array(this.nch);
-    this.subbandSamples = new Float64Array(config.blocks * this.nch * config.subbands);
-    this.y = new Float64Array(2 * config.subbands);
-    this.yFolded = new Float64Array(config.subbands);
-    this.scale = new Int32Array(this.nch * config.subbands);
-    this.bits = new Int32Array(this.nch * config.subbands);
-    this.join = new Uint8Array(config.subbands);
-    this.plan = new Int32Array(3 * this.nch * config.subbands);
-    this.gains = new Float64Array(2 * this.nch * config.subbands);
-    this.peak = new Float64Array(this.nch * config.subbands);
+    const m = config.subbands;
+    const stride = this.nch * m;
+    this.history = Array.from({ length: this.nch }, () => new Float64Array(9 * m));
+    this.partial = new Float64Array(config.blocks * 2 * m);
+    this.subbandSamples = new Float64Array(config.blocks * stride);
+    this.scale = new Int32Array(stride);
+    this.bits = new Int32Array(stride);
+    this.join = new Uint8Array(m);
+    this.live = new Int32Array(stride);
+    this.liveBits = new Int32Array(stride);
+    this.quantised = new Int32Array(config.blocks * stride);
+    this.peak = new Int32Array(stride);
     this.allocation = Allocation.of(config);
     this.header1 =
       (RATES.indexOf(config.sampleRate) << 6) |
       ((config.blocks / 4 - 1) << 4) |
       (config.channelMode << 2) |
       (config.allocation << 1) |
-      (config.subbands === 8 ? 1 : 0);
+      (m === 8 ? 1 : 0);
   }
 
   /** Forgets the filter history, as for the start of a new stream. */
   reset(): void {
-    for (const h of this.history) h.fill(0);
-    this.ringPos.fill(0);
+    for (const x of this.history) x.fill(0);
   }
 
   /** Encodes one frame of interleaved PCM starting at `pcmOffset`; answers the frame's bytes. */
@@ -373,17 +377,23 @@ export class SbcEncoder {
     const frameBytes = this.frameBytes;
     if (pcm.length - pcmOffset < this.pcmPerFrame) throw new SbcError("Not enough PCM for one frame");
     if (out.length - outOffset < frameBytes) throw new SbcError("Output too small for one frame");
-    if (m === 8) for (let ch = 0; ch < nch; ch++) this.analyse8(pcm, pcmOffset, ch);
-    else for (let ch = 0; ch < nch; ch++) this.analyse(pcm, pcmOffset, ch);
+    const partial = this.partial;
     const sbs = this.subbandSamples;
+    const peak = this.peak;
+    const window = this.bank.window;
+    for (let ch = 0; ch < nch; ch++) {
+      windowSums(pcm, pcmOffset + ch, nch, this.history[ch], window, m, blocks, partial);
+      if (m === 8) matrix8(partial, this.bank.foldedAnalysisMatrix, blocks, sbs, nch * 8, ch * 8, peak);
+      else matrix4(partial, this.bank.foldedAnalysisMatrix, blocks, sbs, nch * 4, ch * 4, peak);
+    }
     const stride = nch * m;
     const joint = c.channelMode === ChannelMode.jointStereo;
     if (joint) this.chooseJoin();
     // Scale factor: the smallest x with every |sample| < 2^(x+1).
     const scale = this.scale;
-    const peak = this.peak;
     for (let i = 0; i < stride; i++) scale[i] = scaleFactorOf(peak[i]);
-    allocateWith(this.allocation, scale, this.bits);
+    const bits = this.bits;
+    allocateWith(this.allocation, scale, bits);
 
     const f = out;
     const o = outOffset;
@@ -415,329 +425,39 @@ export class SbcEncoder {
     }
     if (accBits > 0) f[byte] = acc << (8 - accBits);
     f[o + 3] = frameCrc(f, o, (joint ? m : 0) + 4 * stride);
-    const bits = this.bits;
-    // The subbands that get bits, as [index, bits, levels - 1] and [gain, levels / 2]: few arrays in the loop below.
-    const plan = this.plan;
-    const gains = this.gains;
-    let planEnd = 0;
-    for (let i = 0, g = 0; i < stride; i++) {
-      const b = bits[i];
-      if (b === 0) continue;
-      const levels = (1 << b) - 1;
-      plan[planEnd] = i;
-      plan[planEnd + 1] = b;
-      plan[planEnd + 2] = levels - 1;
-      gains[g] = QUANT_FACTOR[(b << 4) | scale[i]];
-      gains[g + 1] = levels / 2;
-      planEnd += 3;
-      g += 2;
+
+    const live = this.live;
+    const liveBits = this.liveBits;
+    let count = 0;
+    for (let i = 0; i < stride; i++) {
+      if (bits[i] === 0) continue;
+      live[count] = i;
+      liveBits[count++] = bits[i];
     }
-    for (let row = 0, end = blocks * stride; row < end; row += stride) {
-      for (let n = 0, g = 0; n < planEnd; n += 3, g += 2) {
-        const b = plan[n + 1];
-        const max = plan[n + 2];
-        // Truncation equals floor here: anything below zero is clamped to zero anyway.
-        let q = (sbs[row + plan[n]] * gains[g] + gains[g + 1]) | 0;
-        if (q < 0) q = 0;
-        else if (q > max) q = max;
-        // acc holds at most 15 + 16 bits and gives up two bytes whenever it has them.
-        acc = (acc << b) | q;
+    const q = this.quantised;
+    quantise(sbs, stride, blocks, live, liveBits, count, scale, q);
+    // acc holds at most 15 + 16 bits and gives up two bytes whenever it has them; bits above those 31 are shifted
+    // out, and the byte stores keep only the 8 they are given, so acc needs no mask.
+    for (let at = 0, end = blocks * count; at < end; at += count)
+      for (let n = 0; n < count; n++) {
+        const b = liveBits[n];
+        acc = (acc << b) | q[at + n];
         accBits += b;
         if (accBits >= 16) {
           accBits -= 16;
           f[byte] = acc >> (accBits + 8);
           f[byte + 1] = acc >> accBits;
           byte += 2;
-          acc &= (1 << accBits) - 1;
         }
       }
-    }
     if (accBits >= 8) {
       accBits -= 8;
       f[byte++] = acc >> accBits;
     }
     if (accBits > 0) f[byte++] = acc << (8 - accBits);
     // A frame whose allocation left bits of the pool unused ends in zero padding.
-    f.fill(0, byte, o + frameBytes);
+    while (byte < o + frameBytes) f[byte++] = 0;
     return frameBytes;
-  }
-
-  /** The analysis filter for any subband count, one channel. */
-  private analyse(pcm: Int16Array, pcmOffset: number, ch: number): void {
-    const c = this.config;
-    const m = c.subbands;
-    const m2 = 2 * m;
-    const half = m >> 1;
-    const nch = this.nch;
-    const bank = this.bank;
-    const taps = bank.taps;
-    const win = bank.window;
-    const mat = bank.foldedAnalysisMatrix;
-    const y = this.y;
-    const yf = this.yFolded;
-    const sbs = this.subbandSamples;
-    const stride = nch * m;
-    const peak = this.peak;
-    peak.fill(0, ch * m, ch * m + m);
-    // The history is a ring written twice (at p and p + taps), so the window always reads taps values from p.
-    const x = this.history[ch];
-    let p = this.ringPos[ch];
-    for (let blk = 0; blk < c.blocks; blk++) {
-      p = p === 0 ? taps - m : p - m;
-      const base = pcmOffset + blk * m * nch + ch;
-      for (let j = 0; j < m; j++) {
-        const v = pcm[base + j * nch];
-        const q = p + m - 1 - j;
-        x[q] = v;
-        x[q + taps] = v;
-      }
-      for (let k = 0; k < m2; k++) {
-        const q = p + k;
-        y[k] =
-          win[k] * x[q] +
-          win[k + m2] * x[q + m2] +
-          win[k + 2 * m2] * x[q + 2 * m2] +
-          win[k + 3 * m2] * x[q + 3 * m2] +
-          win[k + 4 * m2] * x[q + 4 * m2];
-      }
-      // Fold the 2m partial sums by the symmetries of the cosine matrix: m inputs instead of 2m.
-      yf[0] = y[half];
-      for (let d = 1; d < m; d++) {
-        let v = y[half + d];
-        if (d <= half) v += y[half - d];
-        else v -= y[half + m2 - d];
-        yf[d] = v;
-      }
-      const outBase = blk * stride + ch * m;
-      for (let i = 0; i < m; i++) {
-        let sum = 0;
-        const row = i * m;
-        for (let d = 0; d < m; d++) sum += mat[row + d] * yf[d];
-        sbs[outBase + i] = sum;
-        const k = ch * m + i;
-        if (sum > peak[k]) peak[k] = sum;
-        else if (-sum > peak[k]) peak[k] = -sum;
-      }
-    }
-    this.ringPos[ch] = p;
-  }
-
-  /**
-   * The same filter unrolled for 8 subbands (every mSBC frame): 80 window taps less the 5 whose sum the matrix
-   * multiplies by cos(π/2), then the folded 8 x 8 matrix, with the partial sums in locals.
-   */
-  private analyse8(pcm: Int16Array, pcmOffset: number, ch: number): void {
-    const nch = this.nch;
-    const blocks = this.config.blocks;
-    const w = this.bank.window;
-    const a = this.bank.foldedAnalysisMatrix;
-    const w0 = w[0],
-      w1 = w[1],
-      w2 = w[2],
-      w3 = w[3],
-      w4 = w[4],
-      w5 = w[5],
-      w6 = w[6],
-      w7 = w[7];
-    const w8 = w[8],
-      w9 = w[9],
-      w10 = w[10],
-      w11 = w[11],
-      w13 = w[13],
-      w14 = w[14],
-      w15 = w[15];
-    const w16 = w[16],
-      w17 = w[17],
-      w18 = w[18],
-      w19 = w[19],
-      w20 = w[20],
-      w21 = w[21],
-      w22 = w[22],
-      w23 = w[23];
-    const w24 = w[24],
-      w25 = w[25],
-      w26 = w[26],
-      w27 = w[27],
-      w29 = w[29],
-      w30 = w[30],
-      w31 = w[31];
-    const w32 = w[32],
-      w33 = w[33],
-      w34 = w[34],
-      w35 = w[35],
-      w36 = w[36],
-      w37 = w[37],
-      w38 = w[38],
-      w39 = w[39];
-    const w40 = w[40],
-      w41 = w[41],
-      w42 = w[42],
-      w43 = w[43],
-      w45 = w[45],
-      w46 = w[46],
-      w47 = w[47];
-    const w48 = w[48],
-      w49 = w[49],
-      w50 = w[50],
-      w51 = w[51],
-      w52 = w[52],
-      w53 = w[53],
-      w54 = w[54],
-      w55 = w[55];
-    const w56 = w[56],
-      w57 = w[57],
-      w58 = w[58],
-      w59 = w[59],
-      w61 = w[61],
-      w62 = w[62],
-      w63 = w[63];
-    const w64 = w[64],
-      w65 = w[65],
-      w66 = w[66],
-      w67 = w[67],
-      w68 = w[68],
-      w69 = w[69],
-      w70 = w[70],
-      w71 = w[71];
-    const w72 = w[72],
-      w73 = w[73],
-      w74 = w[74],
-      w75 = w[75],
-      w77 = w[77],
-      w78 = w[78],
-      w79 = w[79];
-    const a1 = a[1],
-      a2 = a[2],
-      a3 = a[3],
-      a4 = a[4],
-      a5 = a[5],
-      a6 = a[6],
-      a7 = a[7],
-      a9 = a[9],
-      a11 = a[11],
-      a13 = a[13],
-      a15 = a[15],
-      a17 = a[17],
-      a19 = a[19],
-      a21 = a[21],
-      a23 = a[23],
-      a25 = a[25],
-      a27 = a[27],
-      a29 = a[29],
-      a31 = a[31];
-    const sbs = this.subbandSamples;
-    const peak = this.peak;
-    const stride = nch * 8;
-    const x = this.history[ch];
-    const o0 = ch * 8;
-    let k0 = 0;
-    let k1 = 0;
-    let k2 = 0;
-    let k3 = 0;
-    let k4 = 0;
-    let k5 = 0;
-    let k6 = 0;
-    let k7 = 0;
-    const n = blocks * 8;
-    x.copyWithin(n, 0, 72);
-    for (let blk = 0, o = o0; blk < blocks; blk++, o += stride) {
-      // Masking tells the compiler p is small (it is at most 120), so the reads below need no overflow checks.
-      const p = (n - 8 - 8 * blk) & 0xff;
-      const s = pcmOffset + blk * stride + ch;
-      // The block's own samples (x[p] to x[p + 7]) stay in locals for the window's first taps.
-      const x7 = pcm[s];
-      const x6 = pcm[s + nch];
-      const x5 = pcm[s + 2 * nch];
-      const x4 = pcm[s + 3 * nch];
-      const x3 = pcm[s + 4 * nch];
-      const x2 = pcm[s + 5 * nch];
-      const x1 = pcm[s + 6 * nch];
-      const x0 = pcm[s + 7 * nch];
-      x[p] = x0;
-      x[p + 1] = x1;
-      x[p + 2] = x2;
-      x[p + 3] = x3;
-      x[p + 4] = x4;
-      x[p + 5] = x5;
-      x[p + 6] = x6;
-      x[p + 7] = x7;
-      const y0 = w0 * x0 + w16 * x[p + 16] + w32 * x[p + 32] + w48 * x[p + 48] + w64 * x[p + 64];
-      const y1 = w1 * x1 + w17 * x[p + 17] + w33 * x[p + 33] + w49 * x[p + 49] + w65 * x[p + 65];
-      const y2 = w2 * x2 + w18 * x[p + 18] + w34 * x[p + 34] + w50 * x[p + 50] + w66 * x[p + 66];
-      const y3 = w3 * x3 + w19 * x[p + 19] + w35 * x[p + 35] + w51 * x[p + 51] + w67 * x[p + 67];
-      const y4 = w4 * x4 + w20 * x[p + 20] + w36 * x[p + 36] + w52 * x[p + 52] + w68 * x[p + 68];
-      const y5 = w5 * x5 + w21 * x[p + 21] + w37 * x[p + 37] + w53 * x[p + 53] + w69 * x[p + 69];
-      const y6 = w6 * x6 + w22 * x[p + 22] + w38 * x[p + 38] + w54 * x[p + 54] + w70 * x[p + 70];
-      const y7 = w7 * x7 + w23 * x[p + 23] + w39 * x[p + 39] + w55 * x[p + 55] + w71 * x[p + 71];
-      const y8 = w8 * x[p + 8] + w24 * x[p + 24] + w40 * x[p + 40] + w56 * x[p + 56] + w72 * x[p + 72];
-      const y9 = w9 * x[p + 9] + w25 * x[p + 25] + w41 * x[p + 41] + w57 * x[p + 57] + w73 * x[p + 73];
-      const y10 = w10 * x[p + 10] + w26 * x[p + 26] + w42 * x[p + 42] + w58 * x[p + 58] + w74 * x[p + 74];
-      const y11 = w11 * x[p + 11] + w27 * x[p + 27] + w43 * x[p + 43] + w59 * x[p + 59] + w75 * x[p + 75];
-      const y13 = w13 * x[p + 13] + w29 * x[p + 29] + w45 * x[p + 45] + w61 * x[p + 61] + w77 * x[p + 77];
-      const y14 = w14 * x[p + 14] + w30 * x[p + 30] + w46 * x[p + 46] + w62 * x[p + 62] + w78 * x[p + 78];
-      const y15 = w15 * x[p + 15] + w31 * x[p + 31] + w47 * x[p + 47] + w63 * x[p + 63] + w79 * x[p + 79];
-      const f0 = y4;
-      const f1 = y5 + y3;
-      const f2 = y6 + y2;
-      const f3 = y7 + y1;
-      const f4 = y8 + y0;
-      const f5 = y9 - y15;
-      const f6 = y10 - y14;
-      const f7 = y11 - y13;
-      // Rows i and 7 - i of the matrix share their terms, the odd ones with opposite signs; the even half splits again.
-      const e0 = f0 + a4 * f4;
-      const e1 = f0 - a4 * f4;
-      const g0 = a2 * f2 + a6 * f6;
-      const g1 = a6 * f2 - a2 * f6;
-      const even0 = e0 + g0;
-      const even1 = e1 + g1;
-      const even2 = e1 - g1;
-      const even3 = e0 - g0;
-      const odd0 = a1 * f1 + a3 * f3 + a5 * f5 + a7 * f7;
-      const odd1 = a9 * f1 + a11 * f3 + a13 * f5 + a15 * f7;
-      const odd2 = a17 * f1 + a19 * f3 + a21 * f5 + a23 * f7;
-      const odd3 = a25 * f1 + a27 * f3 + a29 * f5 + a31 * f7;
-      const s0 = even0 + odd0;
-      const s7 = even0 - odd0;
-      const s1 = even1 + odd1;
-      const s6 = even1 - odd1;
-      const s2 = even2 + odd2;
-      const s5 = even2 - odd2;
-      const s3 = even3 + odd3;
-      const s4 = even3 - odd3;
-      sbs[o] = s0;
-      if (s0 > k0) k0 = s0;
-      else if (-s0 > k0) k0 = -s0;
-      sbs[o + 1] = s1;
-      if (s1 > k1) k1 = s1;
-      else if (-s1 > k1) k1 = -s1;
-      sbs[o + 2] = s2;
-      if (s2 > k2) k2 = s2;
-      else if (-s2 > k2) k2 = -s2;
-      sbs[o + 3] = s3;
-      if (s3 > k3) k3 = s3;
-      else if (-s3 > k3) k3 = -s3;
-      sbs[o + 4] = s4;
-      if (s4 > k4) k4 = s4;
-      else if (-s4 > k4) k4 = -s4;
-      sbs[o + 5] = s5;
-      if (s5 > k5) k5 = s5;
-      else if (-s5 > k5) k5 = -s5;
-      sbs[o + 6] = s6;
-      if (s6 > k6) k6 = s6;
-      else if (-s6 > k6) k6 = -s6;
-      sbs[o + 7] = s7;
-      if (s7 > k7) k7 = s7;
-      else if (-s7 > k7) k7 = -s7;
-    }
-    peak[o0] = k0;
-    peak[o0 + 1] = k1;
-    peak[o0 + 2] = k2;
-    peak[o0 + 3] = k3;
-    peak[o0 + 4] = k4;
-    peak[o0 + 5] = k5;
-    peak[o0 + 6] = k6;
-    peak[o0 + 7] = k7;
   }
 
   private chooseJoin(): void {
@@ -771,6 +491,246 @@ export class SbcEncoder {
           sbs[blk * stride + m + sb] = (l - r) / 2;
         }
       }
+    }
+  }
+}
+
+/**
+ * The window's partial sums of one channel: for block b and k < 2m, the five taps k + 2mj over the samples k + 2mj
+ * before the block's newest. For one k those samples are every m-th of the input, and for k + m the same ones a
+ * block earlier; so each pair k, k + m runs over the input once, its last nine samples and its ten taps in locals, and
+ * every sample of the frame is read once. `history` holds the 9m samples before the frame, oldest first, and is
+ * moved on to the frame's last 9m. (The matrix multiplies the sum at k = 3m/2 by cos(π/2), so that one goes unread.)
+ */
+function windowSums(
+  pcm: Int16Array,
+  from: number,
+  nch: number,
+  history: Float64Array,
+  window: Float64Array,
+  m: number,
+  blocks: number,
+  out: Float64Array,
+): void {
+  const m2 = 2 * m;
+  const step = m * nch;
+  for (let k = 0; k < m; k++) {
+    const w0 = window[k];
+    const w1 = window[k + m2];
+    const w2 = window[k + 2 * m2];
+    const w3 = window[k + 3 * m2];
+    const w4 = window[k + 4 * m2];
+    const v0 = window[k + m];
+    const v1 = window[k + m + m2];
+    const v2 = window[k + m + 2 * m2];
+    const v3 = window[k + m + 3 * m2];
+    const v4 = window[k + m + 4 * m2];
+    const h = m - 1 - k;
+    let r9 = history[h];
+    let r8 = history[h + m];
+    let r7 = history[h + 2 * m];
+    let r6 = history[h + 3 * m];
+    let r5 = history[h + 4 * m];
+    let r4 = history[h + 5 * m];
+    let r3 = history[h + 6 * m];
+    let r2 = history[h + 7 * m];
+    let r1 = history[h + 8 * m];
+    // Two blocks a turn, so the nine samples shift by two.
+    let b = 0;
+    let i = from + h * nch;
+    let o = k;
+    for (; b + 1 < blocks; b += 2, i += 2 * step, o += 2 * m2) {
+      const r0 = pcm[i];
+      const s0 = pcm[i + step];
+      out[o] = w0 * r0 + w1 * r2 + w2 * r4 + w3 * r6 + w4 * r8;
+      out[o + m] = v0 * r1 + v1 * r3 + v2 * r5 + v3 * r7 + v4 * r9;
+      out[o + m2] = w0 * s0 + w1 * r1 + w2 * r3 + w3 * r5 + w4 * r7;
+      out[o + m2 + m] = v0 * r0 + v1 * r2 + v2 * r4 + v3 * r6 + v4 * r8;
+      r9 = r7;
+      r8 = r6;
+      r7 = r5;
+      r6 = r4;
+      r5 = r3;
+      r4 = r2;
+      r3 = r1;
+      r2 = r0;
+      r1 = s0;
+    }
+    if (b < blocks) {
+      const r0 = pcm[i];
+      out[o] = w0 * r0 + w1 * r2 + w2 * r4 + w3 * r6 + w4 * r8;
+      out[o + m] = v0 * r1 + v1 * r3 + v2 * r5 + v3 * r7 + v4 * r9;
+    }
+  }
+  // Ascending, each read is at or ahead of the write before it.
+  const n = blocks * m;
+  const keep = 9 * m;
+  let t = 0;
+  for (; t + n < keep; t++) history[t] = history[t + n];
+  for (let i = from + (t + n - keep) * nch; t < keep; t++, i += nch) history[t] = pcm[i];
+}
+
+/**
+ * The 8-subband matrix over every block's partial sums, folded to 8 inputs by the symmetries of the cosines; rows i
+ * and 7 - i share their terms (the odd ones with opposite signs) and the even half splits again. Writes the channel's
+ * subband samples from `at` in rows of `stride` and their peaks (as `SbcEncoder.peak` holds them).
+ */
+function matrix8(
+  y: Float64Array,
+  a: Float64Array,
+  blocks: number,
+  sbs: Float64Array,
+  stride: number,
+  at: number,
+  peak: Int32Array,
+): void {
+  const a1 = a[1],
+    a2 = a[2],
+    a3 = a[3],
+    a4 = a[4],
+    a5 = a[5],
+    a6 = a[6],
+    a7 = a[7],
+    a9 = a[9],
+    a11 = a[11],
+    a13 = a[13],
+    a15 = a[15],
+    a17 = a[17],
+    a19 = a[19],
+    a21 = a[21],
+    a23 = a[23],
+    a25 = a[25],
+    a27 = a[27],
+    a29 = a[29],
+    a31 = a[31];
+  let k0 = 0;
+  let k1 = 0;
+  let k2 = 0;
+  let k3 = 0;
+  let k4 = 0;
+  let k5 = 0;
+  let k6 = 0;
+  let k7 = 0;
+  for (let b = 0, q = 0, o = at; b < blocks; b++, q += 16, o += stride) {
+    const f0 = y[q + 4];
+    const f1 = y[q + 5] + y[q + 3];
+    const f2 = y[q + 6] + y[q + 2];
+    const f3 = y[q + 7] + y[q + 1];
+    const f4 = y[q + 8] + y[q];
+    const f5 = y[q + 9] - y[q + 15];
+    const f6 = y[q + 10] - y[q + 14];
+    const f7 = y[q + 11] - y[q + 13];
+    const e0 = f0 + a4 * f4;
+    const e1 = f0 - a4 * f4;
+    const g0 = a2 * f2 + a6 * f6;
+    const g1 = a6 * f2 - a2 * f6;
+    const even0 = e0 + g0;
+    const even1 = e1 + g1;
+    const even2 = e1 - g1;
+    const even3 = e0 - g0;
+    const odd0 = a1 * f1 + a3 * f3 + a5 * f5 + a7 * f7;
+    const odd1 = a9 * f1 + a11 * f3 + a13 * f5 + a15 * f7;
+    const odd2 = a17 * f1 + a19 * f3 + a21 * f5 + a23 * f7;
+    const odd3 = a25 * f1 + a27 * f3 + a29 * f5 + a31 * f7;
+    const s0 = even0 + odd0;
+    const s7 = even0 - odd0;
+    const s1 = even1 + odd1;
+    const s6 = even1 - odd1;
+    const s2 = even2 + odd2;
+    const s5 = even2 - odd2;
+    const s3 = even3 + odd3;
+    const s4 = even3 - odd3;
+    sbs[o] = s0;
+    sbs[o + 1] = s1;
+    sbs[o + 2] = s2;
+    sbs[o + 3] = s3;
+    sbs[o + 4] = s4;
+    sbs[o + 5] = s5;
+    sbs[o + 6] = s6;
+    sbs[o + 7] = s7;
+    k0 |= Math.abs(s0);
+    k1 |= Math.abs(s1);
+    k2 |= Math.abs(s2);
+    k3 |= Math.abs(s3);
+    k4 |= Math.abs(s4);
+    k5 |= Math.abs(s5);
+    k6 |= Math.abs(s6);
+    k7 |= Math.abs(s7);
+  }
+  peak[at] = k0;
+  peak[at + 1] = k1;
+  peak[at + 2] = k2;
+  peak[at + 3] = k3;
+  peak[at + 4] = k4;
+  peak[at + 5] = k5;
+  peak[at + 6] = k6;
+  peak[at + 7] = k7;
+}
+
+/** The 4-subband matrix: the partial sums folded to 4 inputs, then the 4 x 4 cosines, as matrix8 does. */
+function matrix4(
+  y: Float64Array,
+  a: Float64Array,
+  blocks: number,
+  sbs: Float64Array,
+  stride: number,
+  at: number,
+  peak: Int32Array,
+): void {
+  let k0 = 0;
+  let k1 = 0;
+  let k2 = 0;
+  let k3 = 0;
+  for (let b = 0, q = 0, o = at; b < blocks; b++, q += 8, o += stride) {
+    const f0 = y[q + 2];
+    const f1 = y[q + 3] + y[q + 1];
+    const f2 = y[q + 4] + y[q];
+    const f3 = y[q + 5] - y[q + 7];
+    const s0 = 0 + a[0] * f0 + a[1] * f1 + a[2] * f2 + a[3] * f3;
+    const s1 = 0 + a[4] * f0 + a[5] * f1 + a[6] * f2 + a[7] * f3;
+    const s2 = 0 + a[8] * f0 + a[9] * f1 + a[10] * f2 + a[11] * f3;
+    const s3 = 0 + a[12] * f0 + a[13] * f1 + a[14] * f2 + a[15] * f3;
+    sbs[o] = s0;
+    sbs[o + 1] = s1;
+    sbs[o + 2] = s2;
+    sbs[o + 3] = s3;
+    k0 |= Math.abs(s0);
+    k1 |= Math.abs(s1);
+    k2 |= Math.abs(s2);
+    k3 |= Math.abs(s3);
+  }
+  peak[at] = k0;
+  peak[at + 1] = k1;
+  peak[at + 2] = k2;
+  peak[at + 3] = k3;
+}
+
+/**
+ * Quantises the live subbands, one subband at a time so its gain and limits stay in locals: q = floor((s / 2^(sf+1)
+ * + 1) (2^b - 1) / 2), within 0..2^b - 2. Truncation equals floor here, as anything below zero is clamped to zero.
+ */
+function quantise(
+  sbs: Float64Array,
+  stride: number,
+  blocks: number,
+  live: Int32Array,
+  liveBits: Int32Array,
+  count: number,
+  scale: Int32Array,
+  q: Int32Array,
+): void {
+  const end = blocks * count;
+  for (let n = 0; n < count; n++) {
+    const i = live[n];
+    const b = liveBits[n];
+    const gain = QUANT_FACTOR[(b << 4) | scale[i]];
+    const half = ((1 << b) - 1) / 2;
+    const max = (1 << b) - 2;
+    for (let at = n, from = i; at < end; at += count, from += stride) {
+      let v = (sbs[from] * gain + half) | 0;
+      if (v < 0) v = 0;
+      else if (v > max) v = max;
+      q[at] = v;
     }
   }
 }
