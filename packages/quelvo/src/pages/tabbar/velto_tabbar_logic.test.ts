@@ -23,6 +23,7 @@ import { VeltoNotificationListener } from "../../notification_listener/velto_not
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
+import { installedWatchPageServices } from "../../testing/watch_pages.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
@@ -165,6 +166,7 @@ async function openShell({
     changeTheme: async () => {
       themeChanges++;
     },
+    watchPages: installedWatchPageServices(),
   };
   const firstRun: FirstRunState = { locationStepPassed: false };
   let nav!: AppNav;

@@ -26,6 +26,7 @@ import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import type { WatchPageServices } from "../watch/watch_page_services.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
 import type {
   BluListen,
@@ -65,6 +66,8 @@ export interface TabBarServices {
   openAppReport(): Promise<unknown>;
   /** Re-applies the stored theme choice to the current phone look. */
   changeTheme(): Promise<void>;
+  /** What the watch pages' bindings hand their controllers. */
+  watchPages: WatchPageServices;
 }
 
 export interface TabInfo {
