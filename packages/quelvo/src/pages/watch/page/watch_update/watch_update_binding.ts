@@ -5,7 +5,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, type ControllerRegistry, S } from "veltobase";
-import { VeltoLoading, VeltoOverlays } from "veltobase/ui.ts";
+import { VeltoLoading } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
 import { DownloadDao } from "veltohttp/data/http/dao/file/download_dao.ts";
 import { NetworkConnectState } from "veltotool";
@@ -104,9 +104,7 @@ export function watchUpdateParts({
     },
     loading: {
       show: () => VeltoLoading.show(""),
-      dismiss: () => {
-        if (VeltoOverlays.hub?.loadingShows === true) void VeltoLoading.dismiss();
-      },
+      dismiss: () => VeltoLoading.dismissLoadingOnly(),
     },
     installPrompt: () => services.globalModel.showUpdateResultTip,
     appError: (code, text, tag) => void AppReportUtils.appErrorInfoReport(code, text, tag),
