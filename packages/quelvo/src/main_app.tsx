@@ -110,7 +110,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   const offSheet = finder.watchesFound.on(
     (results) =>
       void import("./pages/watch/page/search_watch_device/paring_widget.tsx").then(
-        (m) => m.showParingSheet(results),
+        (m) => m.showParingSheet(results, nav, shell.watchPages),
         (error: unknown) => appLog.info(`SearchWatchDeviceTool: sheet not shown ${String(error)}`),
       ),
   );

@@ -84,7 +84,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/search_watch_device/search_watch_device_logic.ts").then((m) => [
-          new m.SearchWatchDeviceBinding(deps.nav, tips),
+          new m.SearchWatchDeviceBinding(deps.nav, tips, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -92,7 +92,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       view: lazyView(paring, (m) => m.ParingWatchPage),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/paring_watch/paring_watch_logic.ts").then((m) => [
-          new m.ParingWatchBinding(deps.nav, tips),
+          new m.ParingWatchBinding(deps.nav, tips, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -104,7 +104,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts").then((m) => [
-          m.qrScanNewWatchBinding(deps.nav),
+          m.qrScanNewWatchBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -961,7 +961,9 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WatchListsPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/watch_list/watch_list_logic.ts").then((m) => [new m.WatchListsBinding(deps.nav)]),
+        import("../pages/watch/page/watch_list/watch_list_logic.ts").then((m) => [
+          new m.WatchListsBinding(deps.nav, () => deps.shell().watchPages),
+        ]),
       ),
     },
     WatchSettingManagerPage: {
