@@ -784,7 +784,7 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceCustomDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceCustomDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFacePhotoDetailPage: {
@@ -798,7 +798,7 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_binding.ts"
-        ).then((m) => [new m.WatchFacePhotoDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFacePhotoDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFacePhotoCropperPage: {
@@ -1018,7 +1018,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceRegularDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceRegularDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFaceMarketPage: {
@@ -1028,7 +1028,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/watch_face_market/watch_face_market_binding.ts").then((m) => [
-          new m.WatchFaceMarketBinding(deps.nav),
+          new m.WatchFaceMarketBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -1054,7 +1054,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceWallpaperDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceWallpaperDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFaceAnimationDetailPage: {
@@ -1068,7 +1068,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceAnimationDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceAnimationDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WeatherSettingPage: {
