@@ -29,6 +29,7 @@ import type { AlexaLeaveParts } from "./alexa_leave_flow.ts";
 import { alexaLogRoute } from "./alexa_log_route.ts";
 import { AlexaManageLogic } from "./alexa_manage_logic.ts";
 import { AlexaSettingController } from "./alexa_setting_logic.ts";
+import { AlexaShowPromptController } from "./alexa_show_prompt_logic.ts";
 import { AlexaShowPromptPage } from "./alexa_show_prompt_page.tsx";
 
 export interface AlexaPageDeps {
@@ -115,11 +116,14 @@ export class AlexaManageBinding implements Binding {
 /** The picker sheet over the copies; the entry "Done" hands back, none when closed otherwise. */
 function pickLanguage(copies: AlexaLanguageModel[]): Promise<AlexaLanguageModel | undefined> {
   let chosen: AlexaLanguageModel | undefined;
+  // made once per opening: the sheet's builder may run again, and the choice lives in it
+  const logic = new AlexaShowPromptController(copies);
   return BottomSheets.showCustomBottomSheet(
     undefined,
     S.current.alexa_language_change_title.trim(),
     (close) =>
       createElement(AlexaShowPromptPage, {
+        logic,
         languageList: copies,
         onSelect: (entry) => {
           chosen = entry;
