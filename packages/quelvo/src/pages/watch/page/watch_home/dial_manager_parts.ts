@@ -13,7 +13,7 @@ import type { DialManagerParts } from "./dial_manager_logic.ts";
 
 export function defaultDialManagerParts(
   deviceInfo: () => Promise<DeviceModel | null>,
-  services: () => Pick<WatchPageServices, "watchLink">,
+  services: () => Pick<WatchPageServices, "watchLink" | "objectDb">,
 ): DialManagerParts {
   return {
     deviceInfo,
@@ -34,6 +34,7 @@ export function defaultDialManagerParts(
       failed: S.current.oops_something_went_wrong,
       deleting: S.current.Deleting,
     }),
+    store: () => services().objectDb,
     log: (line) => appLog.info(line),
   };
 }
