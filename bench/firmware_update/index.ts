@@ -5,12 +5,13 @@
 // The download from the local cloud is not part of it. Packet 237 is what an MTU of 247 gives.
 import { performance } from "node:perf_hooks";
 import { platform } from "platform";
+import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { Outcome, testBytes, transferFixture } from "velto_blue_manage/testing/transfer_test_support.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { S } from "veltobase";
 import { DeviceUpgradeResultModel, parseCloudJson } from "veltohttp";
-import { sendUploadTask } from "../../packages/quelvo/src/pages/watch/page/watch_update/watch_ai_update.ts";
+import { uploadTaskSender } from "../../packages/quelvo/src/pages/watch/page/watch_update/watch_ai_update.ts";
 import {
   WatchUpdateLogic,
   type WatchUpdateParts,
@@ -61,7 +62,7 @@ const parts: WatchUpdateParts = {
   listenConnectivity: () => () => {},
   download: async () => undefined,
   queryOTAResource: async () => {},
-  sendFile: sendUploadTask,
+  sendFile: uploadTaskSender(() => VeltoBackGroundTask._getInstance()),
   getLanguage: (_s, failure) => failure("none"),
   aiUpload: async () => {},
   preChecks: (go) => go(),
@@ -70,6 +71,8 @@ const parts: WatchUpdateParts = {
   installPrompt: () => false,
   appError: () => {},
   reportRestart: () => {},
+  languageTitle: (language) => language,
+  followBluetooth: () => () => {},
 };
 
 const cpuSeconds = (before: NodeJS.CpuUsage) => {

@@ -192,7 +192,9 @@ async function startApp(root: Root): Promise<void> {
       }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
       if (services.isDevBuild)
-        globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks();
+        globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks(
+          app.services.watchPages,
+        );
       if (services.isDevBuild)
         globalThis.__veltoFaces = (await import("./boot/face_hooks.ts")).faceHooks(() => app.nav);
       (await import("./boot/health_targets.ts")).startHealthExport();

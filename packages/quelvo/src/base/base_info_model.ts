@@ -25,6 +25,14 @@ import type {
   CustomCupertinoPickerTabMode,
 } from "./widgets/picker/cupertino_picker/model/picker_models.ts";
 
+/** "yyyy/MM/dd" of the local day, empty without one. */
+export function lastTimeFormat(ms: number | undefined | null): string {
+  if (ms === undefined || ms === null) return "";
+  const d = new Date(ms);
+  const p2 = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}/${p2(d.getMonth() + 1)}/${p2(d.getDate())}`;
+}
+
 /** The user row of the app tables, as this model uses it. */
 export interface UserTable {
   getUserModel(): Promise<UserModel | null>;
@@ -312,10 +320,7 @@ export class BaseInfoModel {
 
   /** "yyyy/MM/dd" of a millisecond time stamp in local time; empty for none. */
   getLastTimeFormatString(ms: number | undefined | null): string {
-    if (ms === undefined || ms === null) return "";
-    const d = new Date(ms);
-    const p2 = (n: number) => String(n).padStart(2, "0");
-    return `${d.getFullYear()}/${p2(d.getMonth() + 1)}/${p2(d.getDate())}`;
+    return lastTimeFormat(ms);
   }
 
   /** An image view of the URL that fills its box, with the medal placeholder while loading and after failing. */

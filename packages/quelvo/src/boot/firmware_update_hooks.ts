@@ -4,6 +4,7 @@ import { reaction, when } from "mobx";
 import { ControllerRegistry } from "veltobase";
 import { watchUpdateParts } from "../pages/watch/page/watch_update/watch_update_binding.ts";
 import { WatchUpdateLogic } from "../pages/watch/page/watch_update/watch_update_logic.ts";
+import type { WatchPageServices } from "../pages/watch/watch_page_services.ts";
 
 export interface FirmwareUpdateHooks {
   /**
@@ -13,11 +14,11 @@ export interface FirmwareUpdateHooks {
   update(timeoutMs: number): Promise<{ states: number[]; checkResult: number; savePath: string; dialogs: string[] }>;
 }
 
-export function firmwareUpdateHooks(): FirmwareUpdateHooks {
+export function firmwareUpdateHooks(services: WatchPageServices): FirmwareUpdateHooks {
   return {
     async update(timeoutMs) {
       const dialogs: string[] = [];
-      const base = watchUpdateParts(new ControllerRegistry(() => undefined));
+      const base = watchUpdateParts({ registry: new ControllerRegistry(() => undefined), services });
       const logic = new WatchUpdateLogic({
         ...base,
         dialogs: { message: (text) => dialogs.push(text), bluetoothOff: () => dialogs.push("bluetooth off") },

@@ -23,13 +23,18 @@ export function faceMakerPages(deps: RouteDeps) {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/video/watch_face_video_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceVideoDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceVideoDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchAiDialPage: {
       view: lazyView(
         () => import("../pages/watch/page/watch_face_market/pages/watch_AI_digal/watch_ai_dial_page.tsx"),
         (m) => m.WatchAiDialPage,
+      ),
+      bindings: bindingsFrom(() =>
+        import("../pages/watch/page/watch_face_market/pages/watch_AI_digal/watch_ai_dial_parts.ts").then((m) => [
+          m.watchAiDialBinding(deps.nav, () => deps.shell().watchPages),
+        ]),
       ),
     },
   } satisfies Partial<Record<PageName, unknown>>;

@@ -84,7 +84,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/search_watch_device/search_watch_device_logic.ts").then((m) => [
-          new m.SearchWatchDeviceBinding(deps.nav, tips),
+          new m.SearchWatchDeviceBinding(deps.nav, tips, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -92,7 +92,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       view: lazyView(paring, (m) => m.ParingWatchPage),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/paring_watch/paring_watch_logic.ts").then((m) => [
-          new m.ParingWatchBinding(deps.nav, tips),
+          new m.ParingWatchBinding(deps.nav, tips, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -104,7 +104,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/qr_scan/qr_scan_new_watch_binding.ts").then((m) => [
-          m.qrScanNewWatchBinding(deps.nav),
+          m.qrScanNewWatchBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -269,7 +269,7 @@ function medalPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/medals_detail/medals_detail_binding.ts").then((m) => [
-          new m.MedalsDetailBinding(deps.nav, deps.log),
+          new m.MedalsDetailBinding(deps.nav, () => deps.shell().watchPages, deps.log),
         ]),
       ),
     },
@@ -286,7 +286,7 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts").then((m) => [
-          new m.AlarmClockSettingBinding(deps.nav),
+          new m.AlarmClockSettingBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -297,7 +297,7 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts").then((m) => [
-          new m.AddAlarmClockBinding(deps.nav),
+          new m.AddAlarmClockBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -307,7 +307,9 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.NotDisturbPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/not_disturb/not_disturb_binding.ts").then((m) => [new m.NotDisturbBinding()]),
+        import("../pages/watch/page/not_disturb/not_disturb_binding.ts").then((m) => [
+          new m.NotDisturbBinding(() => deps.shell().watchPages),
+        ]),
       ),
     },
     FocusSettingPage: {
@@ -326,7 +328,7 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [
-          new m.FocusSleepSettingBinding(),
+          new m.FocusSleepSettingBinding(() => deps.shell().watchPages),
         ]),
       ),
     },
@@ -400,7 +402,7 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts"
-        ).then((m) => [new m.HealthTrackingSettingBinding(deps.log)]),
+        ).then((m) => [new m.HealthTrackingSettingBinding(() => deps.shell().watchPages, deps.log)]),
       ),
     },
     RemindersPage: {
@@ -409,7 +411,9 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
         (m) => m.RemindersPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/reminders/reminders_binding.ts").then((m) => [new m.RemindersBinding(deps.log)]),
+        import("../pages/watch/page/reminders/reminders_binding.ts").then((m) => [
+          new m.RemindersBinding(() => deps.shell().watchPages, deps.log),
+        ]),
       ),
     },
     MenstrualPeriodGuidePage: {
@@ -427,7 +431,7 @@ function healthSettingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/menstrual_period_guide/menstrual_period_guide_binding.ts").then((m) => [
-          m.menstrualCycleSettingBinding(deps.nav, deps.log),
+          m.menstrualCycleSettingBinding(deps.nav, () => deps.shell().watchPages, deps.log),
         ]),
       ),
     },
@@ -455,7 +459,7 @@ function notificationPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/quick_reply/quick_reply_binding.ts").then((m) => [
-          new m.QuickReplyBinding(deps.nav, deps.log),
+          new m.QuickReplyBinding(deps.nav, () => deps.shell().watchPages, deps.log),
         ]),
       ),
     },
@@ -466,7 +470,7 @@ function notificationPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/quick_reply/quick_reply_binding.ts").then((m) => [
-          new m.QuickReplyPellBinding(deps.nav, deps.log),
+          new m.QuickReplyPellBinding(deps.nav, () => deps.shell().watchPages, deps.log),
         ]),
       ),
     },
@@ -483,7 +487,7 @@ function contactPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/call_setting/call_setting_binding.ts").then((m) => [
-          new m.CallSettingBinding(deps.nav),
+          new m.CallSettingBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -503,7 +507,7 @@ function contactPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/sos_contact/sos_contact_binding.ts").then((m) => [
-          new m.SosContactBinding(deps.nav),
+          new m.SosContactBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -512,7 +516,7 @@ function contactPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 
 /** The first four steps of the setup after a bind. */
 function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
-  const setup = { nav: deps.nav, exit: deps.exit, log: deps.log };
+  const setup = { nav: deps.nav, exit: deps.exit, log: deps.log, watch: () => deps.shell().watchPages };
   return {
     PersonInfoSettingPage: {
       view: lazyView(
@@ -564,7 +568,7 @@ function setupPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 
 /** The setup's last steps, the Alexa pages it may branch into, and the preference page. */
 function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
-  const setup = { nav: deps.nav, log: deps.log };
+  const setup = { nav: deps.nav, log: deps.log, watch: () => deps.shell().watchPages };
   return {
     TimeAndDateSettingsPage: {
       view: lazyView(
@@ -661,7 +665,7 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
       view: lazyView(display, (m) => m.DisplayBrightnessSettingPage),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts").then((m) => [
-          m.displayBrightnessSettingBinding(),
+          m.displayBrightnessSettingBinding(() => deps.shell().watchPages),
         ]),
       ),
     },
@@ -693,7 +697,9 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         (m) => m.QuickCardPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/quick_card/quick_card_binding.ts").then((m) => [m.quickCardBinding(deps.nav)]),
+        import("../pages/watch/page/quick_card/quick_card_binding.ts").then((m) => [
+          m.quickCardBinding(deps.nav, () => deps.shell().watchPages),
+        ]),
       ),
     },
     ApplicationViewPage: {
@@ -703,7 +709,7 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/application_view/application_view_binding.ts").then((m) => [
-          m.applicationViewBinding(),
+          m.applicationViewBinding(() => deps.shell().watchPages),
         ]),
       ),
     },
@@ -778,7 +784,7 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_custom_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceCustomDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceCustomDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFacePhotoDetailPage: {
@@ -792,7 +798,7 @@ function customPhotoFacePages(deps: RouteDeps): Partial<Record<PageName, BuiltPa
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_binding.ts"
-        ).then((m) => [new m.WatchFacePhotoDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFacePhotoDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFacePhotoCropperPage: {
@@ -958,7 +964,9 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WatchListsPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/watch_list/watch_list_logic.ts").then((m) => [new m.WatchListsBinding(deps.nav)]),
+        import("../pages/watch/page/watch_list/watch_list_logic.ts").then((m) => [
+          new m.WatchListsBinding(deps.nav, () => deps.shell().watchPages),
+        ]),
       ),
     },
     WatchSettingManagerPage: {
@@ -988,7 +996,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts").then((m) => [
-          new m.WorldClockSettingBinding(),
+          new m.WorldClockSettingBinding(() => deps.shell().watchPages),
         ]),
       ),
     },
@@ -1013,7 +1021,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/regular/watch_face_regular_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceRegularDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceRegularDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFaceMarketPage: {
@@ -1023,7 +1031,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/watch_face_market/watch_face_market_binding.ts").then((m) => [
-          new m.WatchFaceMarketBinding(deps.nav),
+          new m.WatchFaceMarketBinding(deps.nav, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -1049,7 +1057,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/wallpaper/watch_face_wallpaper_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceWallpaperDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceWallpaperDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WatchFaceAnimationDetailPage: {
@@ -1063,7 +1071,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import(
           "../pages/watch/page/watch_face_market/pages/watch_face_detail/custom/watch_face_animation_detail_binding.ts"
-        ).then((m) => [new m.WatchFaceAnimationDetailBinding(deps.nav)]),
+        ).then((m) => [new m.WatchFaceAnimationDetailBinding(deps.nav, () => deps.shell().watchPages)]),
       ),
     },
     WeatherSettingPage: {
@@ -1073,7 +1081,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/weather_setting/weather_setting_binding.ts").then((m) => [
-          new m.WeatherSettingBinding(),
+          new m.WeatherSettingBinding(() => deps.shell().watchPages),
         ]),
       ),
     },

@@ -12,7 +12,9 @@ export function watchUpdatePages(deps: RouteDeps) {
         (m) => m.WatchUpdatePage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/watch_update/watch_update_binding.ts").then((m) => [new m.WatchUpdateBinding()]),
+        import("../pages/watch/page/watch_update/watch_update_binding.ts").then((m) => [
+          new m.WatchUpdateBinding(() => deps.shell().watchPages, deps.nav),
+        ]),
       ),
     },
     DialogPriorityDemoPage: {

@@ -6,6 +6,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { DialManagerLogic, type DialManagerParts } from "../pages/watch/page/watch_home/dial_manager_logic.ts";
 import { defaultDialManagerParts } from "../pages/watch/page/watch_home/dial_manager_parts.ts";
 import { until, type WatchAndCloud, whileRunning } from "./watch_and_cloud.ts";
+import { installedWatchPageServices } from "./watch_pages.ts";
 
 export interface FaceRig {
   logic: DialManagerLogic;
@@ -17,7 +18,7 @@ export interface FaceRig {
 
 export function faceRig(over: Partial<DialManagerParts> = {}): FaceRig {
   const r = { toasts: [] as string[], loading: [] as string[], folders: [] as string[], lines: [] as string[] };
-  const defaults = defaultDialManagerParts(() => interfaceProtocol().getDeviceInfo());
+  const defaults = defaultDialManagerParts(() => interfaceProtocol().getDeviceInfo(), installedWatchPageServices);
   const logic = new DialManagerLogic({
     ...defaults,
     toast: (text) => r.toasts.push(text),

@@ -57,8 +57,16 @@ export class VeltoTabBarBinding implements Binding {
           }),
         true,
       ),
-      new ControllerBinding(DialManagerLogic, () => new DialManagerLogic(defaultDialManagerParts(deviceInfo)), true),
-      new ControllerBinding(WatchFaceMarketLogic, () => newWatchFaceMarketLogic(nav, registry, log), true),
+      new ControllerBinding(
+        DialManagerLogic,
+        () => new DialManagerLogic(defaultDialManagerParts(deviceInfo, () => services().watchPages)),
+        true,
+      ),
+      new ControllerBinding(
+        WatchFaceMarketLogic,
+        () => newWatchFaceMarketLogic(nav, registry, () => services().watchPages, log),
+        true,
+      ),
       new ControllerBinding(
         TKNoticeLogic,
         () =>

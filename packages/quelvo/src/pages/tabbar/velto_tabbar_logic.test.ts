@@ -25,6 +25,7 @@ import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
+import { installedWatchPageServices } from "../../testing/watch_pages.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
 import { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
@@ -173,6 +174,7 @@ async function openShell({
       noticeListen: { syncStatusLogic: null },
       countDown: TimeCountDown._internal(clock),
     }),
+    watchPages: installedWatchPageServices(),
   };
   const firstRun: FirstRunState = { locationStepPassed: false };
   let nav!: AppNav;

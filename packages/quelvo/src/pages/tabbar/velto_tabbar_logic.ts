@@ -26,6 +26,7 @@ import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import type { WatchPageServices } from "../watch/watch_page_services.ts";
 import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
 import type {
   BluListen,
@@ -68,6 +69,8 @@ export interface TabBarServices {
   changeTheme(): Promise<void>;
   /** What the tab pages, the account pages and the pages under them use. */
   tabPages: TabPageServices;
+  /** What the watch pages' bindings hand their controllers. */
+  watchPages: WatchPageServices;
 }
 
 export interface TabInfo {

@@ -8,7 +8,6 @@ import { appLog } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import {
   health_monitor_mode,
   health_type,
@@ -17,9 +16,10 @@ import {
   protocol_heart_monitor_notifySchema,
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { BaseInfoModel } from "../../base/base_info_model.ts";
+import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import { DbHelper } from "../../base/db/db_helper.ts";
 import { CommonMonitorModel } from "../../base/db/notice_model.ts";
+import type { WatchPageServices } from "./watch_page_services.ts";
 
 export interface CommonSendCMDParts {
   macAddress: () => Promise<string>;
@@ -38,12 +38,15 @@ export interface CommonSendCMDParts {
   log: (line: string) => void;
 }
 
-const defaultParts = (): CommonSendCMDParts => ({
+/** The parts over the app's watch link, stored records and commands. */
+export const commonSendCMDParts = (
+  services: Pick<WatchPageServices, "watchLink" | "baseInfo">,
+): CommonSendCMDParts => ({
   macAddress: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
   stored: (mac) => DbHelper.getCommonMonitorModel(mac),
   insert: (mac, record) => DbHelper.insertCommonMonitorModel(mac, record),
-  connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
-  baseInfo: () => BaseInfoModel._getInstance(),
+  connected: () => services.watchLink().connectionStatus === ConnectionStatus.connect,
+  baseInfo: () => services.baseInfo,
   setSleepMonitor: (success, failure, on) => foundationCommand().setSleepMonitor(success, failure, on),
   setMonitor: (success, failure, kind, mode, notify) =>
     foundationCommand().setMonitor(
@@ -88,11 +91,7 @@ const monitorChain: readonly {
 ];
 
 export class CommonSendCMDUtil {
-  private readonly parts: CommonSendCMDParts;
-
-  constructor(parts: Partial<CommonSendCMDParts> = {}) {
-    this.parts = { ...defaultParts(), ...parts };
-  }
+  constructor(private readonly parts: CommonSendCMDParts) {}
 
   /** Every monitor on in the app-wide record, then the five commands; the record is not stored here. */
   async setCommonMonitor(): Promise<void> {

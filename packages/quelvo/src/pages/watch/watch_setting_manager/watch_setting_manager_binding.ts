@@ -5,12 +5,11 @@ import { type Binding, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
-import { BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
-import { TKRoutesName } from "../../../watch_link/pairing_guards.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
 import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
+import type { WatchPageServices } from "../watch_page_services.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import { DeviceManagerLogic } from "./device_manager_logic.ts";
 import {
@@ -28,36 +27,32 @@ export function reconnectDialog(): void {
   });
 }
 
-export const watchPageUi: WatchSettingManagerUi = {
+export const watchPageUi = (
+  services: () => Pick<WatchPageServices, "bluListen" | "pairingGuards">,
+): WatchSettingManagerUi => ({
   toast: (text) => VeltoToast.showToast(text),
   unConnectToast: () => VeltoToast.showUnConnectTipToast(),
   reconnectDialog,
-  showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
-  requestBlePermission: () => TKRoutesName._getInstance().requestBlePermission(),
-};
+  showBlueOff: () => services().bluListen.showBlueOpenORCloseState(),
+  requestBlePermission: () => services().pairingGuards.requestBlePermission(),
+});
 
 export class WatchSettingManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
-    private readonly shell: () => Pick<TabBarServices, "noticeListen" | "deviceUpdate" | "bluListen" | "pairingGuards">,
+    private readonly shell: () => Pick<TabBarServices, "noticeListen" | "deviceUpdate" | "watchPages">,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    const watch = () => this.shell().watchPages;
     const deviceManager = () =>
       registry.isRegistered(DeviceManagerLogic) ? registry.find(DeviceManagerLogic) : undefined;
     registry.lazyPut(
       WatchSettingManagerLogic,
       () =>
         new WatchSettingManagerLogic({
-          ...defaultWatchSettingManagerParts(
-            {
-              ...watchPageUi,
-              showBlueOff: () => this.shell().bluListen.showBlueOpenORCloseState(),
-              requestBlePermission: () => this.shell().pairingGuards.requestBlePermission(),
-            },
-            () => deviceManager()?.updateInfo(),
-          ),
-          listen: () => this.shell().bluListen,
+          ...defaultWatchSettingManagerParts(watch, watchPageUi(watch), () => deviceManager()?.updateInfo()),
+          listen: () => watch().bluListen,
           open: (route, args) => this.nav().toNamed(route as RouteName, { arguments: args }),
           openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),
           lastBound: () => deviceManager()?.deviceModel ?? undefined,

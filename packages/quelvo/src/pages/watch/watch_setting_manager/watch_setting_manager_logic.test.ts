@@ -14,6 +14,7 @@ import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/t
 import { S } from "veltobase";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FunctionTableModel } from "../../../object_db/model/function_table_model.ts";
+import { installedWatchPageServices } from "../../../testing/watch_pages.ts";
 import { watchPageUi } from "./watch_setting_manager_binding.ts";
 import {
   defaultWatchSettingManagerParts,
@@ -194,7 +195,11 @@ describe("the rows", () => {
     Object.assign(platform(), { phoneLanguages: new FakePhoneLanguages(phone) });
     const table = await watchTable(fx);
     table.localFunctionTableModel!.alexa = true;
-    const { languageCode } = defaultWatchSettingManagerParts(watchPageUi, () => {});
+    const { languageCode } = defaultWatchSettingManagerParts(
+      installedWatchPageServices,
+      watchPageUi(installedWatchPageServices),
+      () => {},
+    );
     const { logic } = page(fx, { table, language: languageCode() });
     await settle(fx.fx, 10);
     expect(titles(logic.getCommonSetting()).includes("Alexa")).toBe(alexa);

@@ -10,16 +10,14 @@ import { appLog, type Clock, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { P, phoneLanguageCode, S, VeltoController } from "veltobase";
-import { GlobalModel, type Unlisten } from "veltotool";
+import type { Unlisten } from "veltotool";
 import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
-import { IsarManager } from "../../../object_db/isar_manager.ts";
 import { type FunctionFlag, type FunctionTableModel, supports } from "../../../object_db/model/function_table_model.ts";
-import { VeltoAlexaUtil } from "../../../synchronization_utils/velto_alexa_util.ts";
 import type { BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
+import type { WatchPageServices } from "../watch_page_services.ts";
 
 export const watchSettingManagerKey = "WatchSettingManagerLogic";
 const alexaLanguages = "ar:de:en:es:fr:hi:it:ja:pt";
@@ -74,6 +72,7 @@ export interface WatchSettingManagerParts {
 }
 
 export function defaultWatchSettingManagerParts(
+  services: () => Pick<WatchPageServices, "watchLink" | "objectDb" | "globalModel" | "alexa">,
   ui: WatchSettingManagerUi,
   updateDeviceInfo: () => void,
 ): Omit<
@@ -82,17 +81,17 @@ export function defaultWatchSettingManagerParts(
 > {
   return {
     clock: () => platform().clock,
-    link: () => VeltoDeviceManger._getInstance(),
+    link: () => services().watchLink(),
     deviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
     boundWatches: () => interfaceProtocol().getBindDevice(),
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    functionTable: (mac) => services().objectDb.getFunctionTable(mac),
     updateDeviceInfo,
     setFindWatch: (flag, success, failure) => foundationCommand().setFindPhoneWatch(success, failure, flag),
     currentWatchBlue: () => undefined,
     languageCode: () => phoneLanguageCode(platform().phoneLanguages),
-    isAndroid: () => GlobalModel.instance.isAndroid,
+    isAndroid: () => services().globalModel.isAndroid,
     isShowGuide: () => platform().prefs.getBool("isShowGuide"),
-    alexaAuthorized: () => VeltoAlexaUtil._getInstance().isAuthorized,
+    alexaAuthorized: () => services().alexa().isAuthorized,
     ui,
     log: (line) => appLog.info(line),
   };
@@ -107,7 +106,7 @@ export interface SettingRow {
 }
 
 interface RowSpec {
-  title: () => string;
+  title: (logic: WatchSettingManagerLogic) => string;
   gate?: FunctionFlag;
   shown?: (logic: WatchSettingManagerLogic) => boolean;
   target: SettingRow["target"] | ((logic: WatchSettingManagerLogic) => SettingRow["target"]);
@@ -116,8 +115,7 @@ interface RowSpec {
 
 const noticeRows: RowSpec[] = [
   {
-    title: () =>
-      GlobalModel.instance.isAndroid ? S.current.watch_detail_notification_android_title : S.current.Notifications,
+    title: (logic) => (logic.isAndroid ? S.current.watch_detail_notification_android_title : S.current.Notifications),
     target: { route: "/pages/watch/page/notification_manager/notification_manager_page" },
     icons: [P.iconNotificationIcon, P.iconNotificationFalse],
   },
@@ -477,6 +475,10 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
     return found;
   }
 
+  get isAndroid(): boolean {
+    return this.parts.isAndroid();
+  }
+
   alexaRoute(): SettingRow["target"] {
     const guide = this.parts.isShowGuide();
     this.parts.log(`WatchSettingManagerLogic isShowGuide ${guide}`);
@@ -491,7 +493,7 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
     return specs
       .filter((spec) => (spec.gate === undefined || supports(table, spec.gate)) && (spec.shown?.(this) ?? true))
       .map((spec) => ({
-        title: spec.title(),
+        title: spec.title(this),
         icon: this.isConnected ? spec.icons[0] : spec.icons[1],
         target: typeof spec.target === "function" ? spec.target(this) : spec.target,
       }));

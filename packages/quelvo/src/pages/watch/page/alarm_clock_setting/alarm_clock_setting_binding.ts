@@ -5,9 +5,9 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { Binding } from "veltobase";
-import { VeltoLoading, VeltoOverlays, VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { AlarmClockSettingLogic } from "./alarm_clock_setting_logic.ts";
 import type { AlarmPageParts } from "./alarm_texts.ts";
 import { AddAlarmClockLogic } from "./pages/add_alarm_clock/add_alarm_clock_logic.ts";
@@ -20,19 +20,19 @@ export const watchConnected = (): boolean =>
 
 /** Closes the loading overlay only when one shows: the hub's dismiss would otherwise close a toast. */
 export function dismissLoading(): void {
-  if (VeltoOverlays.hub?.loadingShows === true) void VeltoLoading.dismiss();
+  VeltoLoading.dismissLoadingOnly();
 }
 
-export function alarmPageParts(): AlarmPageParts {
+export function alarmPageParts(services: WatchPages): AlarmPageParts {
   return {
     watch: {
-      connected: watchConnected,
+      connected: watchConnectedOf(services),
       getAlarm: (success, failure) => foundationCommand().getAlarm(success, failure),
       setAlarm: (alarms, success, failure) => foundationCommand().setAlarm(alarms, success, failure),
     },
     clock: platform().clock,
-    profileUnits: async () => (await BaseInfoModel._getInstance().getUserModelForDB())?.userUnitModel,
-    phoneUses24Hour: () => BaseInfoModel._getInstance().is24HourFormat(),
+    profileUnits: async () => (await services().baseInfo.getUserModelForDB())?.userUnitModel,
+    phoneUses24Hour: () => services().baseInfo.is24HourFormat(),
     toast: (text) => VeltoToast.showToast(text),
     showLoading: () => VeltoLoading.show(""),
     dismissLoading,
@@ -41,14 +41,17 @@ export function alarmPageParts(): AlarmPageParts {
 }
 
 export class AlarmClockSettingBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) =>
     registry.lazyPut(
       AlarmClockSettingLogic,
       () =>
         new AlarmClockSettingLogic({
-          ...alarmPageParts(),
+          ...alarmPageParts(this.services),
           openEditor: (list, select) =>
             this.nav().toNamed(addAlarmClockRoute as RouteName, {
               arguments: list,
@@ -60,11 +63,14 @@ export class AlarmClockSettingBinding implements Binding {
 
 /** The editor's controller, made when its page opens. */
 export class AddAlarmClockBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) =>
     registry.lazyPut(
       AddAlarmClockLogic,
-      () => new AddAlarmClockLogic({ ...alarmPageParts(), close: (result) => this.nav().back(result) }),
+      () => new AddAlarmClockLogic({ ...alarmPageParts(this.services), close: (result) => this.nav().back(result) }),
     );
 }

@@ -12,18 +12,14 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import { DeviceDao } from "veltohttp/data/http/dao/device/device_dao.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
 import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
-import { watchConnected } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { backTo, registered } from "../base_setting/setup_end_bindings.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";
@@ -33,29 +29,30 @@ import type { AlexaLeaveParts } from "./alexa_leave_flow.ts";
 import { alexaLogRoute } from "./alexa_log_route.ts";
 import { AlexaManageLogic } from "./alexa_manage_logic.ts";
 import { AlexaSettingController } from "./alexa_setting_logic.ts";
+import { AlexaShowPromptController } from "./alexa_show_prompt_logic.ts";
 import { AlexaShowPromptPage } from "./alexa_show_prompt_page.tsx";
 
 export interface AlexaPageDeps {
   nav(): AppNav;
+  watch: WatchPages;
 }
 
-const alexa = () => VeltoAlexaUtil._getInstance();
 const log = (line: string) => appLog.info(line);
 
-function leaveParts(registry: ControllerRegistry, nav: () => AppNav): AlexaLeaveParts {
+function leaveParts(registry: ControllerRegistry, { nav, watch }: AlexaPageDeps): AlexaLeaveParts {
   return {
     initDataView: async () => registered(registry, TrackingListViewLogic).initDataView(),
     currentWatchInfo: async () => registered(registry, CurrentWatchInfoLogic).getDeviceInfo(),
     autoSyncData: () => registered(registry, TkTrackingHomeLogic).autoSyncData(),
     queryDial: async () => registered(registry, DialManagerLogic).queryDial(),
     openOnTop: (route) => void nav().toNamed(route as RouteName),
-    returnRoute: () => BaseInfoModel._getInstance().returnRoute,
+    returnRoute: () => watch().baseInfo.returnRoute,
     reloadWatchList: async () => registered(registry, WatchListsLogic).getWatchList(false),
     untilFirst: () => nav().untilFirst(),
     backTo: (target) => backTo(nav(), target),
-    checkEquipmentUpgrade: () => BluListenUtils._getInstance().checkEquipmentUpgrade(),
+    checkEquipmentUpgrade: () => watch().bluListen.checkEquipmentUpgrade(),
     signedIn: () => new SessionStore().isLogin === true,
-    updateUserInformation: () => DeviceUpdate._getInstance().updateUserInformation(),
+    updateUserInformation: () => watch().deviceUpdate.updateUserInformation(),
     log,
   };
 }
@@ -66,7 +63,7 @@ function openHelp(registry: ControllerRegistry, nav: () => AppNav): void {
   WebDao.introduction("3", S.current.langId, watch?.deviceId ?? -1).open(nav());
 }
 
-const login = () =>
+const loginWith = (alexa: WatchPageServices["alexa"]) => () =>
   new Promise<boolean>((resolve) => {
     void alexa().handleLoginAction(resolve);
   });
@@ -81,7 +78,7 @@ export class AlexaGuideBinding implements Binding {
       () =>
         new AlexaGuideController({
           deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-          login,
+          login: loginWith(() => this.deps.watch().alexa()),
           guideShown: () => platform().prefs.setBool("isShowGuide", true),
           replaceWithSettings: (isGuide, routeName) =>
             void nav().offNamed(alexaSettingRoute as RouteName, {
@@ -90,7 +87,7 @@ export class AlexaGuideBinding implements Binding {
             }),
           openHelp: () => openHelp(registry, nav),
           close: () => nav().back(),
-          leave: leaveParts(registry, nav),
+          leave: leaveParts(registry, this.deps),
           log,
         }),
     );
@@ -119,11 +116,14 @@ export class AlexaManageBinding implements Binding {
 /** The picker sheet over the copies; the entry "Done" hands back, none when closed otherwise. */
 function pickLanguage(copies: AlexaLanguageModel[]): Promise<AlexaLanguageModel | undefined> {
   let chosen: AlexaLanguageModel | undefined;
+  // made once per opening: the sheet's builder may run again, and the choice lives in it
+  const logic = new AlexaShowPromptController(copies);
   return BottomSheets.showCustomBottomSheet(
     undefined,
     S.current.alexa_language_change_title.trim(),
     (close) =>
       createElement(AlexaShowPromptPage, {
+        logic,
         languageList: copies,
         onSelect: (entry) => {
           chosen = entry;
@@ -139,6 +139,7 @@ export class AlexaSettingBinding implements Binding {
 
   dependencies: Binding["dependencies"] = (registry) => {
     const nav = this.deps.nav;
+    const alexa = () => this.deps.watch().alexa();
     registry.lazyPut(
       AlexaSettingController,
       () =>
@@ -147,12 +148,12 @@ export class AlexaSettingBinding implements Binding {
           clock: platform().clock,
           alexa: {
             isLoggedIn: () => alexa().isAuthorized,
-            login,
+            login: loginWith(alexa),
             logout: () => alexa().handleLogoutAction(),
             changeLanguage: (code) => new Promise((resolve) => alexa().changeLanguage(resolve, code)),
           },
           watch: {
-            connected: watchConnected,
+            connected: watchConnectedOf(this.deps.watch),
             getLanguage: (ok, failed) => foundationCommand().getLanguage(ok, failed),
           },
           cloud: {
@@ -175,7 +176,7 @@ export class AlexaSettingBinding implements Binding {
           logFile: () => alexa().logFile(),
           alexaAppUrl: platform().build.alexaAppUrl ?? "",
           launcher: { launch: (url) => platform().urlLauncher.launch(url) },
-          leave: leaveParts(registry, nav),
+          leave: leaveParts(registry, this.deps),
           log,
         }),
     );

@@ -1,11 +1,10 @@
 // The language picker: one row per entry with a check on the marked ones, and "Done", which hands back the
 // marked entry. The controller lives as long as the view and edits only the copies it was given.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
-import { AlexaShowPromptController } from "./alexa_show_prompt_logic.ts";
+import type { AlexaShowPromptController } from "./alexa_show_prompt_logic.ts";
 
 /** The entry's icon: a picture when the cloud gives an address, else its text. */
 export function AlexaLanguageIcon({ icon }: { icon: string }) {
@@ -26,14 +25,16 @@ export function AlexaPromptItem({ isSelect, name, icon }: { isSelect: boolean; n
   );
 }
 
+/** The sheet's view on the controller its opener made over `languageList`. */
 export const AlexaShowPromptPage = observer(function AlexaShowPromptPage({
+  logic,
   languageList,
   onSelect,
 }: {
+  logic: AlexaShowPromptController;
   languageList: AlexaLanguageModel[];
   onSelect: (entry: AlexaLanguageModel | undefined) => void;
 }) {
-  const [logic] = useState(() => new AlexaShowPromptController(languageList));
   void logic.version;
   const rows = logic.getListChildWidget();
   return (

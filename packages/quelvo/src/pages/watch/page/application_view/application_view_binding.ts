@@ -3,18 +3,18 @@ import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, ControllerBinding } from "veltobase";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import type { WatchPages } from "../../watch_page_services.ts";
 import { settingsToast } from "../settings_toast.ts";
 import { AppSortingLogic } from "./app_sorting_logic.ts";
 import { ApplicationViewLogic } from "./application_view_logic.ts";
 
-export function applicationViewBinding(): Binding {
+export function applicationViewBinding(services: WatchPages): Binding {
   return new ControllerBinding(
     ApplicationViewLogic,
     () =>
       new ApplicationViewLogic({
         deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-        functionTable: (mac) => IsarManager.getFunctionTable(mac),
+        functionTable: (mac) => services().objectDb.getFunctionTable(mac),
         log: (line) => appLog.info(line),
       }),
   );

@@ -2,22 +2,18 @@
 // route opens. Dialogs are drawn by the step's page; the bindings hand the controllers the way to show them.
 import { platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { RLPerPermissionType, TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import { RLPerPermissionType } from "../../../../watch_link/pairing_guards.ts";
 import { goalParts } from "../../../tracking/new/activity/activity_bindings.ts";
 import { ChangeGoalsLogic } from "../../../tracking/page/goal_setting/change_goals_logic.ts";
-import { CommonSendCMDUtil } from "../../common_send_cmd_util.ts";
+import { CommonSendCMDUtil, commonSendCMDParts } from "../../common_send_cmd_util.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { BaseGoalsSettingLogic } from "./base_goals_setting_logic.ts";
 import { EditWatchNameLogic } from "./edit_watch_name_logic.ts";
@@ -29,6 +25,7 @@ export interface SetupDeps {
   /** Ends the app process with the code. */
   exit(code: number): void;
   log(line: string): void;
+  watch: WatchPages;
 }
 
 const replaceWith = (deps: SetupDeps) => (route: string) => void deps.nav().offNamed(route as never);
@@ -50,10 +47,9 @@ function showAgeDialog(deps: SetupDeps, years: string): void {
   });
 }
 
-const connected = () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect;
-
 export function personInfoSettingParts(deps: SetupDeps): PersonInfoSettingParts {
-  const base = () => BaseInfoModel._getInstance();
+  const base = () => deps.watch().baseInfo;
+  const objectDb = () => deps.watch().objectDb;
   return {
     clock: platform().clock,
     getUserModel: () => base().getUserModelForDB(),
@@ -64,19 +60,19 @@ export function personInfoSettingParts(deps: SetupDeps): PersonInfoSettingParts 
     },
     toast: (text) => VeltoToast.showToast(text),
     ageNotice: () => {},
-    monitor: () => new CommonSendCMDUtil(),
+    monitor: () => new CommonSendCMDUtil(commonSendCMDParts(deps.watch())),
     replace: replaceWith(deps),
     ageDialog: (years) => showAgeDialog(deps, years),
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
     sendWorldTime: (items, success, failure) => foundationCommand().setWorldTime(success, failure, items),
-    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
+    storeSyncTime: (model) => objectDb().insertSyncTime(model),
     getTimeZoneModel: (mac) => DbHelper.getTimeZoneModel(mac),
     insertTimeZoneModel: (mac, list) => DbHelper.insertTimeZoneModel(mac, list),
     updateTimeZoneModel: (mac, list) => DbHelper.updateTimeZoneModel(mac, list),
     sendZones: (zones, success, failure) => foundationCommand().setSportHeartRate(success, failure, zones),
-    storeZone: (model) => IsarManager.insertTrackingZoneModel(model),
+    storeZone: (model) => objectDb().insertTrackingZoneModel(model),
     profileSend: {
-      connected,
+      connected: watchConnectedOf(deps.watch),
       setUserInfo: (profile, units, goals, success, options) =>
         foundationCommand().setUserInfo(profile, units, goals, success, options),
       storeUser: (user) => DbHelper.insertUserModel(user),
@@ -122,11 +118,12 @@ export class NotificationsSettingBinding implements Binding {
   constructor(private readonly deps: SetupDeps) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    const services = this.deps.watch;
     registry.lazyPut(
       NotificationsSettingLogic,
       () =>
         new NotificationsSettingLogic(
-          defaultNotificationsSettingParts(() => VeltoNotificationListener._getInstance(), {
+          defaultNotificationsSettingParts(services(), () => services().notificationListener, {
             noticeAccessDialog: (onCancel, onAllow) => {
               const labels = [S.current.cancel, S.current.allow.trim()];
               const fill = (text: string) => text.replaceAll("%", CommonUtil.appName);
@@ -136,7 +133,7 @@ export class NotificationsSettingBinding implements Binding {
               });
             },
             contactsDialog: (onCancel, onSettings) =>
-              TKRoutesName._getInstance().normalDialogPermission(RLPerPermissionType.contacts, {
+              services().pairingGuards.normalDialogPermission(RLPerPermissionType.contacts, {
                 clickAction: (pressed, labels) => (pressed === labels[1] ? onSettings() : onCancel()),
               }),
             replace: replaceWith(this.deps),

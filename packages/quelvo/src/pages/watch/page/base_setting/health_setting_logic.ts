@@ -7,6 +7,8 @@ export interface HealthSettingParts {
   authorize(): Promise<boolean>;
   prefs(): Prefs;
   appName(): string;
+  /** Android's store is Google Fit, an iPhone's Apple Health. */
+  isAndroid(): boolean;
   toast(text: string): void;
   /** The step after the units (nothing without a stored watch). */
   nextStep(): Promise<void>;
@@ -32,6 +34,10 @@ export class HealthSettingLogic extends VeltoController {
       return;
     }
     await p.nextStep();
+  }
+
+  get isAndroid(): boolean {
+    return this.parts.isAndroid();
   }
 
   /** "Later": on without asking. */

@@ -2,7 +2,6 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { HealthSettingLogic } from "./health_setting_logic.ts";
 import { useRefusedBack } from "./setup_page_frame.tsx";
@@ -12,7 +11,7 @@ const withAppName = (text: string) => text.replaceAll("%", CommonUtil.appName);
 export const HealthSettingPage = observer(function HealthSettingPage() {
   const logic = useController(HealthSettingLogic);
   useRefusedBack(logic.route.id);
-  const android = GlobalModel.instance.isAndroid;
+  const android = logic.isAndroid;
   return (
     <VeltoScaffold backgroundColor={ColorStyles.systemBackgroundGray}>
       <div

@@ -15,7 +15,8 @@ import { CommonMonitorModel } from "../../../../base/db/notice_model.ts";
 import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { blocksOf, haveProtoc, protocDecode } from "../../../../synchronization_utils/testing/protoc_decode.ts";
-import { CommonSendCMDUtil } from "../../common_send_cmd_util.ts";
+import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
+import { CommonSendCMDUtil, commonSendCMDParts } from "../../common_send_cmd_util.ts";
 import { defaultNotificationsSettingParts, NotificationsSettingLogic } from "./notifications_setting_logic.ts";
 
 type Base = Pick<BaseInfoModel, "commonMonitor" | "callSwitchReply" | "messageNotifySwitchReply">;
@@ -69,10 +70,10 @@ async function leaveStep(p: Phone): Promise<{ f: ConnectionFixture; w: TestWatch
   const base = { commonMonitor: undefined as CommonMonitorModel | undefined } as Base;
   let saved!: () => void;
   const stored = new Promise<void>((resolve) => (saved = resolve));
-  const util = new CommonSendCMDUtil();
+  const util = new CommonSendCMDUtil(commonSendCMDParts(installedWatchPageServices()));
   const routes: string[] = [];
   const logic = new NotificationsSettingLogic({
-    ...defaultNotificationsSettingParts(() => listener, {
+    ...defaultNotificationsSettingParts(installedWatchPageServices(), () => listener, {
       // the access dialog's Cancel, as a user without listener access answers it
       noticeAccessDialog: (cancel) => cancel(),
       contactsDialog: (cancel) => cancel(),
@@ -188,7 +189,7 @@ function fakeStep(
     requestIgnoreBatteryOptimizations: async () => void asked.push("battery"),
   };
   const logic = new NotificationsSettingLogic({
-    ...defaultNotificationsSettingParts(() => listener, {
+    ...defaultNotificationsSettingParts(installedWatchPageServices(), () => listener, {
       noticeAccessDialog: (cancel, allow) => dialogs.push({ kind: "access", answer: (c) => (c ? cancel() : allow()) }),
       contactsDialog: (cancel, settings) =>
         dialogs.push({ kind: "contacts", answer: (c) => (c ? cancel() : settings()) }),

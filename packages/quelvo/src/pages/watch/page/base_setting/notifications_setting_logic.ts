@@ -10,7 +10,6 @@ import { appLog, type Clock, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import {
   message_remind_type,
   notify_type,
@@ -20,23 +19,16 @@ import {
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { phoneLanguageCode, VeltoController } from "veltobase";
 import { CityBaseData } from "veltohttp";
-import { GlobalModel } from "veltotool";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import type { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.ts";
 import { VeltoPermission } from "../../../../base/common/velto_permission.ts";
 import { AppPackNameModel } from "../../../../base/db/app_pack_name_model.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { CommonMonitorModel, MessageNoticeAppModel, NoticeModel } from "../../../../base/db/notice_model.ts";
-import { LocationManager } from "../../../../base/location/location_manager.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
-import { ContactSynchronization } from "../../../../synchronization_utils/contact_synchronization.ts";
-import {
-  localCityName,
-  type WeatherPlace,
-  WeatherSynchronization,
-} from "../../../../synchronization_utils/weather_synchronization.ts";
-import { CommonSendCMDUtil } from "../../common_send_cmd_util.ts";
+import { localCityName, type WeatherPlace } from "../../../../synchronization_utils/weather_synchronization.ts";
+import { CommonSendCMDUtil, commonSendCMDParts } from "../../common_send_cmd_util.ts";
+import type { WatchPageServices } from "../../watch_page_services.ts";
 
 export const baseGoalsSettingRoute = "/pages/watch/page/baseGoalsSettingBinding";
 
@@ -91,39 +83,43 @@ export interface NotificationsSettingParts {
 }
 
 export function defaultNotificationsSettingParts(
+  services: Pick<
+    WatchPageServices,
+    "watchLink" | "globalModel" | "baseInfo" | "objectDb" | "location" | "weather" | "contacts"
+  >,
   listener: () => StepListener,
   ui: Pick<NotificationsSettingParts, "noticeAccessDialog" | "contactsDialog" | "replace">,
 ): NotificationsSettingParts {
   const permissions = () => platform().permissions;
   return {
     clock: () => platform().clock,
-    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    connected: () => services.watchLink().connectionStatus === ConnectionStatus.connect,
     macAddress: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    functionTable: (mac) => services.objectDb.getFunctionTable(mac),
     setCall: (...args) => foundationCommand().setCall(...args),
     setMessageOnOff: (...args) => foundationCommand().setMessageOnOff(...args),
     setWeather: (success, failure) => foundationCommand().setWeather(success, failure, [], true),
-    isAndroid: () => GlobalModel.instance.isAndroid,
+    isAndroid: () => services.globalModel.isAndroid,
     appPackNames: () => new CommonAppPackName(),
     storeNotice: (mac, model) => DbHelper.insertNoticeAllData(mac, model),
     storedMonitor: (mac) => DbHelper.getCommonMonitorModel(mac),
-    monitorUtil: () => new CommonSendCMDUtil(),
+    monitorUtil: () => new CommonSendCMDUtil(commonSendCMDParts(services)),
     listener,
     requestNotificationPermission: () => VeltoPermission.isNotification(),
     requestContacts: async () => (await permissions().request("contacts")) === "granted",
     contactsGranted: async () => (await permissions().status("contacts")) === "granted",
     openAppSettings: () => permissions().openAppSettings(),
-    baseInfo: () => BaseInfoModel._getInstance(),
-    removeWeatherTime: (mac) => IsarManager.removeWeatherTime(mac),
+    baseInfo: () => services.baseInfo,
+    removeWeatherTime: (mac) => services.objectDb.removeWeatherTime(mac),
     locationAllowed: async () =>
       (await VeltoPermission.getLocationStatus()) && (await permissions().locationServiceEnabled()),
-    location: () => LocationManager._getInstance().getLocation(phoneLanguageCode(platform().phoneLanguages)),
-    insertWeatherModel: (mac, cities) => IsarManager.insertWeatherModel(mac, cities),
-    weatherPush: () => WeatherSynchronization._getInstance().doTask(),
-    syncContact: () => ContactSynchronization._getInstance().syncContact(),
+    location: () => services.location.getLocation(phoneLanguageCode(platform().phoneLanguages)),
+    insertWeatherModel: (mac, cities) => services.objectDb.insertWeatherModel(mac, cities),
+    weatherPush: () => services.weather.doTask(),
+    syncContact: () => services.contacts.syncContact(),
     favoriteContact: () =>
       new Promise<void>((done) => {
-        void ContactSynchronization._getInstance().favoriteContact((code, text) => {
+        void services.contacts.favoriteContact((code, text) => {
           appLog.info(`favoriteContact failed ${code} ${text}`);
           done();
         }, done);

@@ -14,20 +14,14 @@ import {
 } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { VeltoHealthHandler } from "veltohealth";
-import { GlobalModel } from "veltotool";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
 import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
 import { VeltoTabBarLogic } from "../../../tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
-import { watchConnected } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { defaultsCountry } from "../preference_setting/country_defaults.ts";
 import { PreferenceSettingLogic } from "../preference_setting/preference_setting_logic.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
@@ -47,9 +41,8 @@ import { UnitSettingsLogic } from "./unit_settings_logic.ts";
 export interface SetupEndDeps {
   nav(): AppNav;
   log(line: string): void;
+  watch: WatchPages;
 }
-
-const base = () => BaseInfoModel._getInstance();
 
 /** The stored country, else the region of the phone's language. */
 export function unitsCountry(): string {
@@ -57,30 +50,34 @@ export function unitsCountry(): string {
   return defaultsCountry(platform().prefs.getString("country"), region);
 }
 
-const record = {
-  current: () => base().userModel,
-  setCurrent: (user: Parameters<UnitGuideSettingParts["setCurrent"]>[0]) => {
-    base().userModel = user;
-  },
-  storedUser: () => base().getUserModelForDB(),
-  insertUser: (user: Parameters<UnitGuideSettingParts["insertUser"]>[0]) => base().insertUserModelToDB(user),
-  updateUser: (user: Parameters<UnitGuideSettingParts["updateUser"]>[0]) => base().updateUserModelToDB(user),
-  storedGoals: () => interfaceProtocol().getGoals(),
-  is24HourFormat: () => base().is24HourFormat(),
+/** The current user record of the app and its stored copy. */
+const userRecord = (deps: SetupEndDeps) => {
+  const base = () => deps.watch().baseInfo;
+  return {
+    current: () => base().userModel,
+    setCurrent: (user: Parameters<UnitGuideSettingParts["setCurrent"]>[0]) => {
+      base().userModel = user;
+    },
+    storedUser: () => base().getUserModelForDB(),
+    insertUser: (user: Parameters<UnitGuideSettingParts["insertUser"]>[0]) => base().insertUserModelToDB(user),
+    updateUser: (user: Parameters<UnitGuideSettingParts["updateUser"]>[0]) => base().updateUserModelToDB(user),
+    storedGoals: () => interfaceProtocol().getGoals(),
+    is24HourFormat: () => base().is24HourFormat(),
+  };
 };
 
-const userSend: UserSend = {
-  connected: watchConnected,
+const userSend = (deps: SetupEndDeps): UserSend => ({
+  connected: watchConnectedOf(deps.watch),
   setUserInfo: (profile, units, goals, success, options) =>
     foundationCommand().setUserInfo(profile, units, goals, success, options),
-};
+});
 
 function nextStepParts(deps: SetupEndDeps): NextStepParts {
   return {
     lastBoundWatch: () => interfaceProtocol().getDeviceInfo(),
-    functionTable: (mac) => IsarManager.getFunctionTable(mac),
+    functionTable: (mac) => deps.watch().objectDb.getFunctionTable(mac),
     languageCode: () => phoneLanguageCode(platform().phoneLanguages),
-    alexaSignedIn: () => VeltoAlexaUtil._getInstance().isAuthorized,
+    alexaSignedIn: () => deps.watch().alexa().isAuthorized,
     replace: (route, options) => void deps.nav().offNamed(route as never, options),
   };
 }
@@ -93,6 +90,7 @@ export class UnitGuideSettingBinding implements Binding {
 
   dependencies: Binding["dependencies"] = (registry) => {
     const deps = this.deps;
+    const record = userRecord(deps);
     registry.lazyPut(
       UnitGuideSettingLogic,
       () =>
@@ -100,8 +98,8 @@ export class UnitGuideSettingBinding implements Binding {
           ...nextStepParts(deps),
           ...record,
           country: unitsCountry,
-          send: userSend,
-          forgetWatch: (address) => base().upDateDeviceList(address),
+          send: userSend(deps),
+          forgetWatch: (address) => deps.watch().baseInfo.upDateDeviceList(address),
           log: deps.log,
         }),
     );
@@ -127,7 +125,7 @@ export class TimeAndDateSettingsBinding implements Binding {
       TimeAndDateSettingsLogic,
       () =>
         new TimeAndDateSettingsLogic({
-          ...record,
+          ...userRecord(this.deps),
           replace: (route) => void this.deps.nav().offNamed(route as never),
         }),
     );
@@ -145,6 +143,7 @@ export class HealthSettingBinding implements Binding {
           authorize: () => VeltoHealthHandler.authorize(),
           prefs: () => platform().prefs,
           appName: () => CommonUtil.appName,
+          isAndroid: () => this.deps.watch().globalModel.isAndroid,
           toast: (text) => VeltoToast.showToast(text),
           nextStep: stepAfterUnits(this.deps),
           log: this.deps.log,
@@ -188,12 +187,12 @@ export class GuideFavoriteWatchFacesBinding implements Binding {
             await dials().queryDial();
           },
           queryDial: async () => dials().queryDial(),
-          returnRoute: () => base().returnRoute,
+          returnRoute: () => deps.watch().baseInfo.returnRoute,
           reloadWatchList: async () => registered(registry, WatchListsLogic).getWatchList(false),
           untilFirst: () => deps.nav().untilFirst(),
           backTo: (target) => backTo(deps.nav(), target),
-          checkEquipmentUpgrade: () => BluListenUtils._getInstance().checkEquipmentUpgrade(),
-          updateUserInformation: () => DeviceUpdate._getInstance().updateUserInformation(),
+          checkEquipmentUpgrade: () => deps.watch().bluListen.checkEquipmentUpgrade(),
+          updateUserInformation: () => deps.watch().deviceUpdate.updateUserInformation(),
           log: deps.log,
         }),
     );
@@ -204,6 +203,8 @@ export class PreferenceSettingBinding implements Binding {
   constructor(private readonly deps: SetupEndDeps) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    const watch = this.deps.watch;
+    const record = userRecord(this.deps);
     registry.delete(PreferenceSettingLogic);
     registry.lazyPut(
       PreferenceSettingLogic,
@@ -212,22 +213,22 @@ export class PreferenceSettingBinding implements Binding {
           clock: platform().clock,
           storedUser: record.storedUser,
           askWatch: (success, failure) => foundationCommand().getUserInfo(success, failure),
-          takeWatchUnits: (user, reply) => base().updateCustomUserModelToDB(user, reply),
+          takeWatchUnits: (user, reply) => watch().baseInfo.updateCustomUserModelToDB(user, reply),
           country: unitsCountry,
           setCurrent: record.setCurrent,
           storedGoals: record.storedGoals,
           is24HourFormat: record.is24HourFormat,
-          send: userSend,
+          send: userSend(this.deps),
           insertUser: record.insertUser,
           updateUser: record.updateUser,
           shareUnits: (walking, hour, week) => {
-            const global = GlobalModel.instance;
+            const global = watch().globalModel;
             global.walkingRunningUnit = walking;
             global.hourFormat = hour;
             global.weekStartDay = week;
           },
           currentWatch: () => new DeviceManagerLogic(this.deps.log).getInfo(),
-          forgetWatch: (address) => base().upDateDeviceList(address),
+          forgetWatch: (address) => watch().baseInfo.upDateDeviceList(address),
           settingFailToast: () => VeltoToast.showSettingFailToast(),
           log: this.deps.log,
         }),

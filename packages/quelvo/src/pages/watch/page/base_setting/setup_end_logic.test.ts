@@ -29,6 +29,7 @@ describe("the health step", () => {
       },
       prefs: () => prefs,
       appName: () => "Quelvo",
+      isAndroid: () => true,
       toast: (t) => shown.push(t),
       nextStep: async () => {
         nexts++;

@@ -2,31 +2,30 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding } from "veltobase";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
-import { watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { settingsToast } from "../settings_toast.ts";
 import {
   DisplayBrightnessSettingLogic,
   type DisplayBrightnessSettingParts,
 } from "./display_brightness_setting_logic.ts";
 
-export function displayBrightnessSettingParts(): DisplayBrightnessSettingParts {
+export function displayBrightnessSettingParts(services: WatchPages): DisplayBrightnessSettingParts {
   return {
     watch: {
-      connected: watchConnected,
+      connected: watchConnectedOf(services),
       getNewScreen: (success, failure) => foundationCommand().getNewScreen(success, failure),
       setNewScreen: (success, failure, message) => foundationCommand().setNewScreen(success, failure, message),
     },
     clock: platform().clock,
-    hourFormat: () => BaseInfoModel._getInstance().getHourFormat(),
+    hourFormat: () => services().baseInfo.getHourFormat(),
     toast: settingsToast,
     log: (line) => appLog.info(line),
   };
 }
 
-export function displayBrightnessSettingBinding(): Binding {
+export function displayBrightnessSettingBinding(services: WatchPages): Binding {
   return new ControllerBinding(
     DisplayBrightnessSettingLogic,
-    () => new DisplayBrightnessSettingLogic(displayBrightnessSettingParts()),
+    () => new DisplayBrightnessSettingLogic(displayBrightnessSettingParts(services)),
   );
 }

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoLoading, VeltoOverlays, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import type { RLFormModel } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
@@ -76,7 +76,7 @@ export const DisplayBrightnessSettingPage = observer(function DisplayBrightnessS
   const nav = useNav();
   void logic.version;
   if (logic.writeResult !== undefined) {
-    if (VeltoOverlays.hub?.loadingShows === true) void VeltoLoading.dismiss();
+    VeltoLoading.dismissLoadingOnly();
     logic.writeResult = undefined;
   }
   const open = (name: string) =>

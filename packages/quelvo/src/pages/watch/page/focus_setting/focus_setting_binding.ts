@@ -5,8 +5,8 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { protocol_focus_mode_operateSchema } from "velto_blue_manage/gen/index.ts";
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
-import { dismissLoading, watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { dismissLoading } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { connectedWatchTable } from "../not_disturb/not_disturb_binding.ts";
 import { FocusSettingLogic } from "./focus_setting_logic.ts";
 import { FocusSleepSettingLogic } from "./focus_sleep_setting/focus_sleep_setting_logic.ts";
@@ -20,19 +20,21 @@ export class FocusSettingBinding implements Binding {
 }
 
 export class FocusSleepSettingBinding implements Binding {
+  constructor(private readonly services: WatchPages) {}
+
   dependencies: Binding["dependencies"] = (registry) =>
     registry.lazyPut(
       FocusSleepSettingLogic,
       () =>
         new FocusSleepSettingLogic({
           watch: {
-            connected: watchConnected,
+            connected: watchConnectedOf(this.services),
             getFocus: (success, failure) => foundationCommand().getFocus(success, failure),
             setFocus: (sleepMode, success, failure) =>
               foundationCommand().setFocus(success, failure, create(protocol_focus_mode_operateSchema, { sleepMode })),
           },
           clock: platform().clock,
-          hourFormat: () => BaseInfoModel._getInstance().getHourFormat(),
+          hourFormat: () => this.services().baseInfo.getHourFormat(),
           toast: (text) => VeltoToast.showToast(text),
           dismissLoading,
           log: (line) => appLog.info(line),

@@ -4,26 +4,28 @@ import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { UserInfoRequestModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { FileManage } from "veltotool";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import type { WatchPages } from "../../watch_page_services.ts";
 import { CurrentMedalsLogic } from "../medals_list/current_medals_logic.ts";
 import { MedalManager } from "../medals_list/medal_manager.ts";
 import { MedalsDetailLogic, type MedalsDetailParts } from "./medals_detail_logic.ts";
 
-export function medalsDetailParts(nav: () => AppNav, log: (line: string) => void): MedalsDetailParts {
+export function medalsDetailParts(
+  nav: () => AppNav,
+  services: WatchPages,
+  log: (line: string) => void,
+): MedalsDetailParts {
   return {
     log,
     prefs: () => platform().prefs,
     medals: () =>
       nav().registry.isRegistered(CurrentMedalsLogic) ? nav().registry.find(CurrentMedalsLogic) : undefined,
     putWornMedal: (medalId) => UserDao.putUserInfo(new UserInfoRequestModel({ medalId })),
-    profileSync: async (userId) => (await IsarManager.getSyncManagementData(userId))?.isSelectedInfo,
+    profileSync: async (userId) => (await services().objectDb.getSyncManagementData(userId))?.isSelectedInfo,
     insertWearMedal: (userId, medal) => MedalManager.insertWearMedal(userId, medal),
-    profile: async () => (await BaseInfoModel._getInstance().getUserModelForDB())?.userInfoModel,
+    profile: async () => (await services().baseInfo.getUserModelForDB())?.userInfoModel,
     fileExists: (path) => platform().files.exists(path),
-    storedAvatar: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
+    storedAvatar: () => services().files.getHeadPhotoDirectoryFile(),
     capture: (boundary) => ZVCommon.capturePngToByteData(boundary),
     get share() {
       return platform().share;
@@ -39,10 +41,14 @@ export function medalsDetailParts(nav: () => AppNav, log: (line: string) => void
 export class MedalsDetailBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
     private readonly log: (line: string) => void,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(MedalsDetailLogic, () => new MedalsDetailLogic(medalsDetailParts(this.nav, this.log)));
+    registry.lazyPut(
+      MedalsDetailLogic,
+      () => new MedalsDetailLogic(medalsDetailParts(this.nav, this.services, this.log)),
+    );
   };
 }

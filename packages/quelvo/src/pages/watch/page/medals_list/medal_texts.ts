@@ -1,7 +1,7 @@
 // A medal's texts in the current language: the cloud keys them by the language's id; a missing entry reads empty.
 import { S } from "veltobase";
 import type { JsonObject, MedalModel } from "veltohttp";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { lastTimeFormat } from "../../../../base/base_info_model.ts";
 
 export function textIn(map: JsonObject | undefined): string {
   const text = map?.[S.current.langId];
@@ -15,4 +15,4 @@ export const medalDescription = (m: MedalModel | undefined, count: number | unde
   textIn(m?.description).replaceAll("%", String(count ?? 0));
 
 /** "yyyy/MM/dd" of the day, empty without one. */
-export const medalDay = (ms: number | undefined): string => BaseInfoModel._getInstance().getLastTimeFormatString(ms);
+export const medalDay = (ms: number | undefined): string => lastTimeFormat(ms);

@@ -4,9 +4,8 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { type Binding, ControllerBinding, VeltoController } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { TrackingItemViewLogic } from "../../../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
-import { watchConnected } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { MenstrualCycleSettingLogic } from "../menstrual_cycle_setting/menstrual_cycle_setting_logic.ts";
 
 export class MenstrualPeriodGuideLogic extends VeltoController {}
@@ -20,6 +19,7 @@ export class MenstrualPeriodGuideBinding implements Binding {
 /** The cycle set-up's controller, new with each opening of its page. */
 export function menstrualCycleSettingBinding(
   nav: () => AppNav,
+  services: WatchPages,
   log: (line: string) => void = (line) => appLog.info(line),
 ): Binding {
   let registry: Parameters<Binding["dependencies"]>[0] | undefined;
@@ -27,8 +27,8 @@ export function menstrualCycleSettingBinding(
     new MenstrualCycleSettingLogic({
       clock: platform().clock,
       userId: () => new SessionStore().userId,
-      store: IsarManager,
-      connected: watchConnected,
+      store: services().objectDb,
+      connected: watchConnectedOf(services),
       command: () => foundationCommand(),
       card: () =>
         registry?.isRegistered(TrackingItemViewLogic) === true ? registry.find(TrackingItemViewLogic) : undefined,

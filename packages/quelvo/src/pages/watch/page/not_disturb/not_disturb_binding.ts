@@ -6,11 +6,9 @@ import { DisturbOperateModel } from "velto_blue_manage/model/disturb_model.ts";
 import { OperationType } from "velto_blue_manage/model/operation_type.ts";
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
-import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
-import { watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { NotDisturbLogic, type NotDisturbParts } from "./not_disturb_logic.ts";
 
 /** The feature table stored for the connected watch, looked up by its MAC address (`fallback` without one). */
@@ -19,10 +17,10 @@ export async function connectedWatchTable(fallback: string): Promise<FunctionTab
   return IsarManager.getFunctionTable(device?.macAddress ?? fallback);
 }
 
-export function notDisturbParts(): NotDisturbParts {
+export function notDisturbParts(services: WatchPageServices): NotDisturbParts {
   return {
     watch: {
-      connected: watchConnected,
+      connected: watchConnectedOf(() => services),
       getDisturb: (success, failure) => foundationCommand().getDisturb(success, failure),
       setDisturb: (disturbOnOff, periods, success, failure) => {
         const model = new DisturbOperateModel();
@@ -34,15 +32,17 @@ export function notDisturbParts(): NotDisturbParts {
       },
     },
     clock: platform().clock,
-    hourFormat: () => BaseInfoModel._getInstance().getHourFormat(),
+    hourFormat: () => services.baseInfo.getHourFormat(),
     functionTable: () => connectedWatchTable("-1"),
-    reportDisturb: (enabled) => VeltoAlexaUtil._getInstance().disturbStatusChange(enabled),
+    reportDisturb: (enabled) => services.alexa().disturbStatusChange(enabled),
     toast: (text) => VeltoToast.showToast(text),
     log: (line) => appLog.info(line),
   };
 }
 
 export class NotDisturbBinding implements Binding {
+  constructor(private readonly services: WatchPages) {}
+
   dependencies: Binding["dependencies"] = (registry) =>
-    registry.lazyPut(NotDisturbLogic, () => new NotDisturbLogic(notDisturbParts()));
+    registry.lazyPut(NotDisturbLogic, () => new NotDisturbLogic(notDisturbParts(this.services())));
 }

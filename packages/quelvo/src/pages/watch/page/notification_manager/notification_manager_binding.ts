@@ -4,31 +4,28 @@ import { appLog, MemoryInstalledApps, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, P, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../../web/url/web_url.ts";
 import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
-import {
-  lastBoundAddress,
-  watchConnected,
-} from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { watchConnectedOf } from "../../watch_page_services.ts";
+import { lastBoundAddress } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 
 export class NotificationManagerBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
-    private readonly services: () => Pick<TabBarServices, "deviceUpdate" | "notificationListener">,
+    private readonly services: () => Pick<TabBarServices, "deviceUpdate" | "notificationListener" | "watchPages">,
     private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     const listener = () => this.services().notificationListener;
-    const isAndroid = () => GlobalModel.instance.isAndroid;
+    const watch = () => this.services().watchPages;
+    const isAndroid = () => watch().globalModel.isAndroid;
     const openHelp = async () => {
       const request = await this.services().deviceUpdate.getH5RequestModel();
       await WebDao.commonWebView(S.current.langId, request, WebUrl.noticeAndroidParamsID).open(this.nav());
@@ -38,10 +35,10 @@ export class NotificationManagerBinding implements Binding {
       () =>
         new NotificationManagerLogic({
           clock: platform().clock,
-          connected: watchConnected,
+          connected: watchConnectedOf(watch),
           macAddress: lastBoundAddress,
-          functionTable: (mac) => IsarManager.getFunctionTable(mac),
-          saveFunctionTable: (model) => IsarManager.insertFunctionTable(model),
+          functionTable: (mac) => watch().objectDb.getFunctionTable(mac),
+          saveFunctionTable: (model) => watch().objectDb.insertFunctionTable(model),
           getMessageOnOff: (...args) => foundationCommand().getMessageOnOff(...args),
           setMessageOnOff: (...args) => foundationCommand().setMessageOnOff(...args),
           notice: {

@@ -104,6 +104,10 @@ export class NotificationManagerLogic extends VeltoController {
   private kindsBuilt = false;
   private closed = false;
 
+  get isAndroid(): boolean {
+    return this.parts.isAndroid();
+  }
+
   constructor(private readonly parts: NotificationManagerParts) {
     super();
     makeObservable(this, {

@@ -5,7 +5,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { type RLFormModel, VeltoItemRootType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
@@ -92,7 +91,7 @@ const QuickReplyCard = observer(function QuickReplyCard({ logic }: { logic: Noti
 });
 
 const Body = observer(function Body({ logic }: { logic: NotificationManagerLogic }) {
-  const android = GlobalModel.instance.isAndroid;
+  const android = logic.isAndroid;
   const master = logic.masterRow;
   master.bottomWidget = (
     <Below
@@ -169,8 +168,6 @@ export const NotificationManagerPage = observer(function NotificationManagerPage
   useEffect(() => {
     if (hide === true && logic.takeHideLoading()) VeltoLoading.dismissLoadingOnly();
   }, [hide, logic]);
-  const title = GlobalModel.instance.isAndroid
-    ? S.current.watch_detail_notification_android_title
-    : S.current.Notifications;
+  const title = logic.isAndroid ? S.current.watch_detail_notification_android_title : S.current.Notifications;
   return <VeltoScaffold title={title}>{logic.isLoading ? null : <Body logic={logic} />}</VeltoScaffold>;
 });

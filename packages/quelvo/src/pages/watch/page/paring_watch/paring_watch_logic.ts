@@ -13,21 +13,19 @@ import type { BindingOptions } from "velto_blue_manage/command/binding.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { bind_method } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, type Nav, P, S, VeltoController } from "veltobase";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { DeviceUpdate, type DeviceUpdateOps, watchUpdateRoute } from "../../../../check_update/device_update.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { VeltoAlexaUtil } from "../../../../synchronization_utils/velto_alexa_util.ts";
-import {
-  type BlueConnectionStatusListen,
-  type BlueOnStatusListen,
+import { type DeviceUpdateOps, watchUpdateRoute } from "../../../../check_update/device_update.ts";
+import type {
+  BlueConnectionStatusListen,
+  BlueOnStatusListen,
   BluListenUtils,
 } from "../../../../watch_link/blu_listen_utils.ts";
 import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute } from "../../../../watch_link/pairing_guards.ts";
+import type { WatchPages } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { SearchWatchDeviceLogic } from "../search_watch_device/search_watch_device_logic.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
@@ -510,16 +508,18 @@ export class ParingWatchBinding implements Binding {
   constructor(
     private readonly nav: () => Nav,
     private readonly openTips: () => void,
+    private readonly services: WatchPages,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    const services = this.services;
     registry.lazyPut(
       ParingWatchLogic,
       () =>
         new ParingWatchLogic({
           clock: () => platform().clock,
-          link: () => VeltoDeviceManger._getInstance(),
-          listen: () => BluListenUtils._getInstance(),
+          link: () => services().watchLink(),
+          listen: () => services().bluListen,
           command: () => foundationCommand(),
           storedDeviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
           currentModel: () =>
@@ -530,13 +530,13 @@ export class ParingWatchBinding implements Binding {
             void platform()
               .prefs.remove(pairingCodeKey)
               .catch((error: unknown) => appLog.info(`pairing code not removed ${String(error)}`)),
-          deviceUpdate: () => DeviceUpdate._getInstance(),
-          deleteSyncTime: (mac) => IsarManager.deleteSyncTime(mac),
+          deviceUpdate: () => services().deviceUpdate,
+          deleteSyncTime: (mac) => services().objectDb.deleteSyncTime(mac),
           flush: {
-            alexaLogout: () => VeltoAlexaUtil._getInstance().handleLogoutAction(),
+            alexaLogout: () => services().alexa().handleLogoutAction(),
             deleteNotices: (address) => DbHelper.deleteNoticeAllData(address),
             deleteZones: (address) => DbHelper.deleteZoneModeAllData(address),
-            deleteMyDials: (mac) => IsarManager.deleteMyDials(mac),
+            deleteMyDials: (mac) => services().objectDb.deleteMyDials(mac),
             refreshFaces: async () => {
               if (registry.isRegistered(DialManagerLogic)) await registry.find(DialManagerLogic).queryDial();
             },

@@ -1,26 +1,24 @@
 // The QR pairing route's binding: the page's state on the watch link, the scan-and-bind step, the loading overlay,
 // the dialogs and the navigator.
 import { appLog } from "platform";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, ControllerBinding, type Nav, VeltoBaseWidgetState } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import type { WatchPageServices, WatchPages } from "../../watch_page_services.ts";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "../search_watch_device/connect_device_logic.ts";
 import { paringWatchRoute } from "../search_watch_device/search_watch_device_logic.ts";
 import { ScanWatchNewPageState } from "./qr_scan_new_watch_logic.ts";
 
-function newScanWatchNewPageState(nav: Nav): ScanWatchNewPageState {
+function newScanWatchNewPageState(nav: Nav, services: WatchPageServices): ScanWatchNewPageState {
   const loading = new VeltoBaseWidgetState(VeltoLoading);
   const openFailed = (entry: unknown) =>
     void nav.toNamed(paringWatchRoute, { arguments: entry, parameters: { state: "4", page: "0" } });
-  return new ScanWatchNewPageState(new ConnectDeviceLogic(defaultConnectDeviceParts(openFailed)), {
-    link: () => VeltoDeviceManger._getInstance(),
-    scanBind: (address, notFound, found) => VeltoScanBind._getInstance().scanBind(address, notFound, found),
+  return new ScanWatchNewPageState(new ConnectDeviceLogic(defaultConnectDeviceParts(services, openFailed)), {
+    link: () => services.watchLink(),
+    scanBind: (address, notFound, found) => services.scanBind().scanBind(address, notFound, found),
     storedDeviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
     loading: { show: (title) => loading.showLoadings({ title }), dismiss: () => loading.hideLoading() },
-    showDialog: (text, closed) => BluListenUtils._getInstance().showUnrecognizedQrCode(closed, { content: text }),
+    showDialog: (text, closed) => services.bluListen.showUnrecognizedQrCode(closed, { content: text }),
     open: (route, options) => nav.toNamed(route, options),
     replaceBy: (route, options) => void nav.offNamed(route, options),
     back: (result) => nav.back(result),
@@ -29,6 +27,6 @@ function newScanWatchNewPageState(nav: Nav): ScanWatchNewPageState {
 }
 
 /** A page opened again gets its own state. */
-export function qrScanNewWatchBinding(nav: () => Nav): Binding {
-  return new ControllerBinding(ScanWatchNewPageState, () => newScanWatchNewPageState(nav()), true);
+export function qrScanNewWatchBinding(nav: () => Nav, services: WatchPages): Binding {
+  return new ControllerBinding(ScanWatchNewPageState, () => newScanWatchNewPageState(nav(), services()), true);
 }

@@ -3,17 +3,18 @@ import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding, type Nav, phoneLanguageCode } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
-import { dismissLoading, watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { dismissLoading } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { settingsToast } from "../settings_toast.ts";
 import { QuickCardLogic } from "./quick_card_logic.ts";
 
-export function quickCardBinding(nav: () => Nav): Binding {
+export function quickCardBinding(nav: () => Nav, services: WatchPages): Binding {
   return new ControllerBinding(
     QuickCardLogic,
     () =>
       new QuickCardLogic({
         watch: {
-          connected: watchConnected,
+          connected: watchConnectedOf(services),
           getCard: (success, failure) => foundationCommand().getCard(success, failure),
           setCard: (success, failure, cards) => foundationCommand().setCard(success, failure, cards),
         },

@@ -5,14 +5,14 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { type Binding, ControllerBinding, type ControllerRegistry, P, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { watchConnected } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { QuickReplyPellController } from "../quick_reply_pell/quick_reply_pell_controller.ts";
 import { QuickReplyLastList, type QuickReplyParts } from "./quick_reply_editor.ts";
 import { QuickReplyLogic } from "./quick_reply_logic.ts";
 
-function quickReplyParts(nav: () => AppNav, log: (line: string) => void): QuickReplyParts {
+function quickReplyParts(nav: () => AppNav, services: WatchPages, log: (line: string) => void): QuickReplyParts {
   return {
-    connected: watchConnected,
+    connected: watchConnectedOf(services),
     getLanguage: (ok, fail) => foundationCommand().getLanguage(ok, fail),
     ui: {
       toast: (text) => VeltoToast.showToast(text),
@@ -32,13 +32,14 @@ function lastList(registry: ControllerRegistry): QuickReplyLastList {
 export class QuickReplyBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
     private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     new ControllerBinding(
       QuickReplyLogic,
-      () => new QuickReplyLogic(quickReplyParts(this.nav, this.log), platform().clock),
+      () => new QuickReplyLogic(quickReplyParts(this.nav, this.services, this.log), platform().clock),
     ).dependencies(registry);
   };
 }
@@ -46,6 +47,7 @@ export class QuickReplyBinding implements Binding {
 export class QuickReplyPellBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
     private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {}
 
@@ -53,7 +55,7 @@ export class QuickReplyPellBinding implements Binding {
     const last = lastList(registry);
     new ControllerBinding(
       QuickReplyPellController,
-      () => new QuickReplyPellController(quickReplyParts(this.nav, this.log), last),
+      () => new QuickReplyPellController(quickReplyParts(this.nav, this.services, this.log), last),
     ).dependencies(registry);
   };
 }

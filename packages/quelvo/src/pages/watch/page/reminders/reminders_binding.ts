@@ -4,42 +4,39 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { supports } from "../../../../object_db/model/function_table_model.ts";
-import {
-  lastBoundAddress,
-  watchConnected,
-} from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { lastBoundAddress } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { RemindersLogic } from "./reminders_logic.ts";
 
 export class RemindersBinding implements Binding {
-  constructor(private readonly log: (line: string) => void = (line) => appLog.info(line)) {}
+  constructor(
+    private readonly services: WatchPages,
+    private readonly log: (line: string) => void = (line) => appLog.info(line),
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    const info = BaseInfoModel._getInstance();
-    registry.lazyPut(
-      RemindersLogic,
-      () =>
-        new RemindersLogic({
-          clock: platform().clock,
-          command: () => foundationCommand(),
-          connected: watchConnected,
-          storedUser: () => info.getUserModelForDB(),
-          getGoals: () => interfaceProtocol().getGoals(),
-          setGoals: (goals) => interfaceProtocol().setGoals(goals),
-          hourFormat: () => info.getHourFormat(),
-          macAddress: lastBoundAddress,
-          hasWaterRemind: async (mac) => supports(await IsarManager.getFunctionTable(mac), "waterRemind"),
-          ui: {
-            toast: (text) => VeltoToast.showToast(text),
-            unConnectToast: () => VeltoToast.showUnConnectTipToast(),
-            settingFailToast: () => VeltoToast.showSettingFailToast(),
-            loadFailToast: () => VeltoToast.showLoadFail(),
-            dismissLoading: () => void VeltoLoading.dismiss(),
-          },
-          log: this.log,
-        }),
-    );
+    registry.lazyPut(RemindersLogic, () => {
+      const { baseInfo: info, objectDb } = this.services();
+      return new RemindersLogic({
+        clock: platform().clock,
+        command: () => foundationCommand(),
+        connected: watchConnectedOf(this.services),
+        storedUser: () => info.getUserModelForDB(),
+        getGoals: () => interfaceProtocol().getGoals(),
+        setGoals: (goals) => interfaceProtocol().setGoals(goals),
+        hourFormat: () => info.getHourFormat(),
+        macAddress: lastBoundAddress,
+        hasWaterRemind: async (mac) => supports(await objectDb.getFunctionTable(mac), "waterRemind"),
+        ui: {
+          toast: (text) => VeltoToast.showToast(text),
+          unConnectToast: () => VeltoToast.showUnConnectTipToast(),
+          settingFailToast: () => VeltoToast.showSettingFailToast(),
+          loadFailToast: () => VeltoToast.showLoadFail(),
+          dismissLoading: () => void VeltoLoading.dismiss(),
+        },
+        log: this.log,
+      });
+    });
   };
 }

@@ -3,9 +3,9 @@
 // connection. `onClose` (the owner's end) drops the result and both registrations.
 import type { BluetoothDevice } from "pemblu";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoController } from "veltobase";
-import { type BlueOnStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import type { BlueOnStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import type { WatchPageServices } from "../../watch_page_services.ts";
 
 export const connectDeviceKey = "ConnectDeviceLogic";
 
@@ -22,9 +22,12 @@ export interface ConnectDeviceParts {
   openFailedParing: (entry: BlueDeviceInfo) => void;
 }
 
-export const defaultConnectDeviceParts = (openFailedParing: (entry: BlueDeviceInfo) => void): ConnectDeviceParts => ({
-  link: () => VeltoDeviceManger._getInstance(),
-  listen: () => BluListenUtils._getInstance(),
+export const defaultConnectDeviceParts = (
+  services: Pick<WatchPageServices, "watchLink" | "bluListen">,
+  openFailedParing: (entry: BlueDeviceInfo) => void,
+): ConnectDeviceParts => ({
+  link: () => services.watchLink(),
+  listen: () => services.bluListen,
   openFailedParing,
 });
 

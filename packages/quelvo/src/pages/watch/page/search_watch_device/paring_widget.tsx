@@ -6,7 +6,6 @@ import { useEffect } from "react";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import {
-  BaseDialogManager,
   ColorStyles,
   CommonDialogBean,
   DialogType,
@@ -18,25 +17,25 @@ import {
   VeltoScreenUtil,
   w,
 } from "veltobase";
-import { CommonDialogWidgetUtil, kitBottomSheetStyle, VeltoLoadingButton, VeltoOverlays } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import { CommonDialogWidgetUtil, kitBottomSheetStyle, VeltoLoadingButton } from "veltobase/ui.ts";
 import { searchWatchDeviceToolId } from "../../../../watch_link/search_watch_device_tool.ts";
+import type { WatchPageServices } from "../../watch_page_services.ts";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "./connect_device_logic.ts";
 import { ParingWidgetState } from "./paring_widget_state.ts";
 import { colourLetter, paringWatchRoute } from "./search_watch_device_logic.ts";
 
-function newState(nav: Nav, results: readonly BlueDeviceInfo[]): ParingWidgetState {
+function newState(nav: Nav, services: WatchPageServices, results: readonly BlueDeviceInfo[]): ParingWidgetState {
   const close = (result?: string) => {
     if (nav.topIsUnnamed) nav.back(result);
   };
   const openFailed = (entry: BlueDeviceInfo) =>
     void nav.toNamed(paringWatchRoute, { arguments: entry, parameters: { state: "4", page: "0" } });
-  return new ParingWidgetState(results, new ConnectDeviceLogic(defaultConnectDeviceParts(openFailed)), {
+  return new ParingWidgetState(results, new ConnectDeviceLogic(defaultConnectDeviceParts(services, openFailed)), {
     storedDeviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
     currentRoute: () => nav.currentRoute,
     setReturnRoute: (route) => {
-      BaseInfoModel._getInstance().returnRoute = route;
+      services.baseInfo.returnRoute = route;
     },
     close,
     replaceBy: (route, options) => {
@@ -97,15 +96,18 @@ export const ParingWidget = observer(function ParingWidget({ state }: { state: P
   );
 });
 
-/** Queues the sheet; without a navigator on screen nothing is shown. */
-export function showParingSheet(results: readonly BlueDeviceInfo[]): void {
-  const nav = VeltoOverlays.hub?.nav;
+/** Queues the sheet; without a navigator nothing is shown. */
+export function showParingSheet(
+  results: readonly BlueDeviceInfo[],
+  nav: Nav | undefined,
+  services: WatchPageServices,
+): void {
   if (nav === undefined) {
     appLog.info("SearchWatchDeviceTool: no navigator for the sheet");
     return;
   }
-  const state = newState(nav, results);
-  const queue = BaseDialogManager._getInstance();
+  const state = newState(nav, services, results);
+  const queue = services.dialogs;
   queue.add(
     new CommonDialogBean(
       () =>

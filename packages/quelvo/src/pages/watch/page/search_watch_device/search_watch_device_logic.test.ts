@@ -74,6 +74,7 @@ function page({
     showBlueOff: () => calls.push("blue off"),
     openTips: () => calls.push("tips"),
     openQr: () => calls.push("qr"),
+    isAndroid: () => true,
     log: () => {},
   };
   const logic = new SearchWatchDeviceLogic(parts);

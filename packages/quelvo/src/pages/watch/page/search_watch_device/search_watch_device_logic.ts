@@ -5,17 +5,15 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { BluetoothDevice } from "pemblu";
 import { appLog } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, P, VeltoController } from "veltobase";
 import type { WatchColorModel } from "veltohttp";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { watchUpdateRoute } from "../../../../check_update/device_update.ts";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
-import { mainHomeRoute, TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import { mainHomeRoute } from "../../../../watch_link/pairing_guards.ts";
 import { sortByStrength } from "../../../../watch_link/search_watch_device_tool.ts";
+import type { WatchPages } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { watchOf } from "../watch_list/watch_list_logic.ts";
@@ -75,6 +73,8 @@ export interface SearchWatchDeviceParts {
   showBlueOff: () => void;
   openTips: () => void;
   openQr: () => void;
+  /** An Android phone shows a watch's address, an iPhone its identifier. */
+  isAndroid: () => boolean;
   log: (line: string) => void;
 }
 
@@ -94,6 +94,10 @@ export class SearchWatchDeviceLogic extends VeltoController {
   private closed = false;
   // a scan started later makes the callbacks of an earlier one harmless
   private scanRun = 0;
+
+  get isAndroid(): boolean {
+    return this.parts.isAndroid();
+  }
 
   constructor(private readonly parts: SearchWatchDeviceParts) {
     super();
@@ -299,15 +303,17 @@ export class SearchWatchDeviceBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
     private readonly openTips: () => void,
+    private readonly services: WatchPages,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    const services = this.services;
     registry.lazyPut(SearchWatchDeviceItemLogic, () => new SearchWatchDeviceItemLogic());
     registry.lazyPut(
       SearchWatchDeviceLogic,
       () =>
         new SearchWatchDeviceLogic({
-          link: () => VeltoDeviceManger._getInstance(),
+          link: () => services().watchLink(),
           currentModel: () =>
             registry.isRegistered(DeviceManagerLogic)
               ? registry.find(DeviceManagerLogic).getInfo()
@@ -315,12 +321,13 @@ export class SearchWatchDeviceBinding implements Binding {
           storedDeviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
           watchColor: watchColorImage,
           setReturnRoute: (route) => {
-            BaseInfoModel._getInstance().returnRoute = route;
+            services().baseInfo.returnRoute = route;
           },
           nav: this.nav,
-          showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
+          showBlueOff: () => services().bluListen.showBlueOpenORCloseState(),
           openTips: this.openTips,
-          openQr: () => void TKRoutesName._getInstance().toNameScanPage(),
+          openQr: () => void services().pairingGuards.toNameScanPage(),
+          isAndroid: () => services().globalModel.isAndroid,
           log: (line) => appLog.info(line),
         }),
     );

@@ -5,7 +5,6 @@ import { useEffect } from "react";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ColorStyles, ColorTheme, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
 import { Spinner } from "../watch_list/watch_list_page.tsx";
 import {
@@ -72,7 +71,7 @@ function WatchCard({
           {entry.device.name}
         </span>
         <span className="watch-address" style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
-          <span {...ltrValue}>{addressLine(entry, GlobalModel.instance.isAndroid)}</span>
+          <span {...ltrValue}>{addressLine(entry, logic.isAndroid)}</span>
         </span>
       </div>
       {trailing}

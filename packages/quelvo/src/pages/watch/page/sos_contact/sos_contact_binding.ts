@@ -4,12 +4,15 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { watchConnected } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { pickContacts, requestContacts, showContactsPermissionDialog } from "../call_setting/call_setting_binding.ts";
 import { SosContactLogic } from "./sos_contact_logic.ts";
 
 export class SosContactBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) =>
     registry.lazyPut(
@@ -17,13 +20,13 @@ export class SosContactBinding implements Binding {
       () =>
         new SosContactLogic({
           watch: {
-            connected: watchConnected,
+            connected: watchConnectedOf(this.services),
             getContactsSOS: (ok, fail) => foundationCommand().getContactsSOS(ok, fail),
             setContactsSOS: (ok, fail, items) => foundationCommand().setContactsSOS(ok, fail, items),
           },
           clock: platform().clock,
           requestContacts,
-          showPermissionDialog: showContactsPermissionDialog,
+          showPermissionDialog: () => showContactsPermissionDialog(this.services()),
           openPicker: (list) => pickContacts(this.nav(), { type: "1" }, list),
           loadPinyin,
           toast: (text) => VeltoToast.showToast(text),

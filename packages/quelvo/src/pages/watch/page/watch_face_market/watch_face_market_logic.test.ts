@@ -41,6 +41,7 @@ function rig({ connectivity = "none" as ConnectivityResult, lastBind = 1 } = {})
     open: (route, argument) => void events.push(`open ${route.split("/").at(-1)} ${(argument as DialModel).fileName}`),
     openSearch: async () => void events.push("search"),
     openFeedback: async () => void events.push("feedback"),
+    appName: () => "Quelvo",
     log: () => {},
   });
   logic.onInit();

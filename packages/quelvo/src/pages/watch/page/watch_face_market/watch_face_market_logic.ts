@@ -36,6 +36,8 @@ export interface WatchFaceMarketParts {
   openSearch(): Promise<void>;
   /** The feedback web page, built and pushed. */
   openFeedback(): Promise<void>;
+  /** The app's shown name, which the error texts carry. */
+  appName(): string;
   log(line: string): void;
 }
 
@@ -71,6 +73,10 @@ export class WatchFaceMarketLogic extends VeltoController implements VeltoBlueCo
       setEmptyMarket: action,
       setNetwork: action,
     });
+  }
+
+  get appName(): string {
+    return this.parts.appName();
   }
 
   override onInit(): void {

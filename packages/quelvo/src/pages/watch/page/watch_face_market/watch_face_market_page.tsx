@@ -5,8 +5,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ColorStyles, ColorTheme, fillEvery, fillFirst, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
-import { GlobalModel } from "veltotool";
-import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { splitArray, WatchFaceMarketLogic } from "./watch_face_market_logic.ts";
 import { DialItem } from "./widget/dial_item.tsx";
 
@@ -236,20 +234,17 @@ const NoDevice = observer(function NoDevice({ logic }: { logic: WatchFaceMarketL
   );
 });
 
-function appName(): string {
-  const name = GlobalModel.instance.versionInfo?.appName;
-  return name === undefined || name === "" ? CommonUtil.appName : name;
-}
-
 function ErrorWidget({
   className,
   picture,
   title,
+  appName,
   children,
 }: {
   className: string;
   picture: string;
   title: string;
+  appName: string;
   children?: ReactNode;
 }) {
   return (
@@ -278,7 +273,7 @@ function ErrorWidget({
           whiteSpace: "pre-line",
         }}
       >
-        {fillEvery(S.current.face_gallery_network_error_des, appName())}
+        {fillEvery(S.current.face_gallery_network_error_des, appName)}
       </div>
       {children}
     </div>
@@ -291,6 +286,7 @@ function UnknownException({ logic }: { logic: WatchFaceMarketLogic }) {
       className="market-unknown-issue"
       picture={P.iconUnknownException}
       title={S.current.face_gallery_unknown_error_title}
+      appName={logic.appName}
     >
       <button
         type="button"
@@ -345,6 +341,7 @@ const Body = observer(function Body({ logic }: { logic: WatchFaceMarketLogic }) 
         className="market-network-issue"
         picture={P.iconNoNetwork}
         title={S.current.face_gallery_network_error_title}
+        appName={logic.appName}
       />
     );
   if (logic.isEmptyMarket) return <UnknownException logic={logic} />;

@@ -25,6 +25,7 @@ import { AppEvent } from "veltotool";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
 import { DialMarket } from "../../../../object_db/model/dial_market.ts";
+import type { ObjectDb } from "../../watch_page_services.ts";
 
 export interface DialManagerParts {
   /** The stored device record of the current watch (`DeviceManagerLogic.getInfo`). */
@@ -45,8 +46,24 @@ export interface DialManagerParts {
   showLoading(text: string): void;
   dismissLoading(): void;
   texts(): { notConnected: string; failed: string; deleting: string };
+  /** The object database's face collections. */
+  store(): FaceStore;
   log(line: string): void;
 }
+
+export type FaceStore = Pick<
+  ObjectDb,
+  | "getDialInfo"
+  | "insertDialInfo"
+  | "insertDialMarket"
+  | "insertAllDials"
+  | "getAllDials"
+  | "insertMyDials"
+  | "getMyDials"
+  | "getDialMarket"
+  | "insertMyDial"
+  | "deleteMyDials"
+>;
 
 const marketTag = "获取表盘市场失败";
 
@@ -143,7 +160,7 @@ export class DialManagerLogic extends VeltoController {
   async getInfo(): Promise<DeviceModel | undefined> {
     const model = await this.parts.deviceInfo();
     if (!model) return undefined;
-    const info = await IsarManager.getDialInfo(model.macAddress ?? "");
+    const info = await this.parts.store().getDialInfo(model.macAddress ?? "");
     this.applyInfo(model, info);
     return model;
   }
@@ -198,9 +215,11 @@ export class DialManagerLogic extends VeltoController {
 
   private async storeDialInfo(): Promise<void> {
     try {
-      await IsarManager.insertDialInfo(
-        Object.assign(new DialInfo(), { mac: this.mac, maxPhotoNum: this.maxPhotoNum, maxDialNum: this.maxDialNum }),
-      );
+      await this.parts
+        .store()
+        .insertDialInfo(
+          Object.assign(new DialInfo(), { mac: this.mac, maxPhotoNum: this.maxPhotoNum, maxDialNum: this.maxDialNum }),
+        );
     } catch (error) {
       this.parts.log(`face limits of ${this.mac} not stored: ${String(error)}`);
     }
@@ -222,7 +241,7 @@ export class DialManagerLogic extends VeltoController {
       if (run !== this.run) return;
       if (markets.length === 0) this.parts.appErrorInfoReport(1001, "接口返回为空", marketTag);
       this.setDialMarkets(markets);
-      await IsarManager.insertDialMarket(
+      await this.parts.store().insertDialMarket(
         Object.assign(new DialMarket(), {
           mac: this.mac,
           jsonString: JSON.stringify(markets.map((m) => m.toJson())),
@@ -245,7 +264,7 @@ export class DialManagerLogic extends VeltoController {
       runInAction(() => {
         this.allDials = all;
       });
-      await IsarManager.insertAllDials(all);
+      await this.parts.store().insertAllDials(all);
     } catch (error) {
       // the merge then works from the stored catalogue
       this.parts.log(`face catalogue not read: ${String(error)}`);
@@ -255,7 +274,7 @@ export class DialManagerLogic extends VeltoController {
 
   async _getMyDialsWithNameList(run = this.run): Promise<void> {
     if (this.dialNames.length === 0) return;
-    const catalogued = await IsarManager.getAllDials(this.mac, { fileNames: this.dialNames });
+    const catalogued = await this.parts.store().getAllDials(this.mac, { fileNames: this.dialNames });
     if (run !== this.run) return;
     const dials = catalogued.map(
       (entry) =>
@@ -284,7 +303,10 @@ export class DialManagerLogic extends VeltoController {
         }),
       );
     this.applyMerge(dials);
-    IsarManager.insertMyDials(dials).catch((error) => this.parts.log(`faces of ${this.mac} not stored: ${error}`));
+    this.parts
+      .store()
+      .insertMyDials(dials)
+      .catch((error) => this.parts.log(`faces of ${this.mac} not stored: ${error}`));
   }
 
   private applyMerge(dials: DialModel[]): void {
@@ -305,7 +327,7 @@ export class DialManagerLogic extends VeltoController {
 
   async getMyDialsFromDB(): Promise<void> {
     if (!(await this.getInfo()) || this.firmwareId === 0) return;
-    this.applyStored(await IsarManager.getMyDials(this.mac));
+    this.applyStored(await this.parts.store().getMyDials(this.mac));
   }
 
   private applyStored(dials: DialModel[]): void {
@@ -326,7 +348,7 @@ export class DialManagerLogic extends VeltoController {
 
   async getAllDialsFromDB(): Promise<void> {
     if (!(await this.getInfo()) || this.firmwareId === 0) return;
-    const all = await IsarManager.getAllDials(this.mac);
+    const all = await this.parts.store().getAllDials(this.mac);
     runInAction(() => {
       this.allDials = all;
     });
@@ -334,7 +356,7 @@ export class DialManagerLogic extends VeltoController {
 
   async getDialMarketFromDB(): Promise<void> {
     if (!(await this.getInfo()) || this.firmwareId === 0) return;
-    const text = (await IsarManager.getDialMarket(this.mac))?.jsonString ?? "";
+    const text = (await this.parts.store().getDialMarket(this.mac))?.jsonString ?? "";
     if (text === "") return;
     try {
       const list: unknown = JSON.parse(text);
@@ -359,7 +381,7 @@ export class DialManagerLogic extends VeltoController {
     this.sortDials = [...this.myDials];
     this.currentDialName = name;
     this.currentDial = dial;
-    await IsarManager.insertMyDial(dial);
+    await this.parts.store().insertMyDial(dial);
     void this.queryDial();
   }
 
@@ -403,7 +425,7 @@ export class DialManagerLogic extends VeltoController {
     }
     this.applyDelete(undefined);
     try {
-      await IsarManager.deleteMyDials(mac, { dials: [...dials] });
+      await this.parts.store().deleteMyDials(mac, { dials: [...dials] });
     } catch (error) {
       this.parts.log(`deleted faces of ${mac} not removed from the store: ${String(error)}`);
     }

@@ -2,20 +2,22 @@
 // the app's reports, and the toast and loading overlay.
 import { appLog } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { VeltoDial } from "veltodial/file/velto_dial.ts";
 import { DeviceDao } from "veltohttp";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
+import { type WatchPageServices, watchConnectedOf } from "../../watch_page_services.ts";
 import type { DialManagerParts } from "./dial_manager_logic.ts";
 
-export function defaultDialManagerParts(deviceInfo: () => Promise<DeviceModel | null>): DialManagerParts {
+export function defaultDialManagerParts(
+  deviceInfo: () => Promise<DeviceModel | null>,
+  services: () => Pick<WatchPageServices, "watchLink" | "objectDb">,
+): DialManagerParts {
   return {
     deviceInfo,
-    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    connected: watchConnectedOf(services),
     getWatchDial: (success) => foundationCommand().getWatchDial(success),
     setWatchDial: (success, names) => foundationCommand().setWatchDial(success, names),
     delWatchDial: (success, names, failure) => foundationCommand().delWatchDial(success, names, failure),
@@ -32,6 +34,7 @@ export function defaultDialManagerParts(deviceInfo: () => Promise<DeviceModel | 
       failed: S.current.oops_something_went_wrong,
       deleting: S.current.Deleting,
     }),
+    store: () => services().objectDb,
     log: (line) => appLog.info(line),
   };
 }

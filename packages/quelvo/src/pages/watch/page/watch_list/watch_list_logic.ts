@@ -4,14 +4,12 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { appLog, type Clock, platform } from "platform";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, VeltoController } from "veltobase";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import { type BlueConnectionStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
-import { TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import type { BlueConnectionStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import type { WatchPages } from "../../watch_page_services.ts";
 import { reconnectDialog } from "../../watch_setting_manager/watch_setting_manager_binding.ts";
 import type { ManagedLink } from "../../watch_setting_manager/watch_setting_manager_logic.ts";
 
@@ -203,24 +201,28 @@ export class WatchListsLogic extends VeltoController implements BlueConnectionSt
 }
 
 export class WatchListsBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly services: WatchPages,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
+    const services = this.services;
     registry.lazyPut(
       WatchListsLogic,
       () =>
         new WatchListsLogic({
           clock: () => platform().clock,
-          link: () => VeltoDeviceManger._getInstance(),
-          listen: () => BluListenUtils._getInstance(),
+          link: () => services().watchLink(),
+          listen: () => services().bluListen,
           deviceInfoList: () => interfaceProtocol().getDeviceInfoList(),
           deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-          flushFunctionTableState: (mac, refresh) => DeviceUpdate._getInstance().flushFunctionTableState(mac, refresh),
-          showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
-          requestBlePermission: () => TKRoutesName._getInstance().requestBlePermission(),
+          flushFunctionTableState: (mac, refresh) => services().deviceUpdate.flushFunctionTableState(mac, refresh),
+          showBlueOff: () => services().bluListen.showBlueOpenORCloseState(),
+          requestBlePermission: () => services().pairingGuards.requestBlePermission(),
           reconnectDialog,
           openWatch: (model) => this.nav().toNamed(watchSettingManagerRoute as RouteName, { arguments: model }),
-          openScan: () => void TKRoutesName._getInstance().toNameBluSearchPage({ routeName: watchListRoute }),
+          openScan: () => void services().pairingGuards.toNameBluSearchPage({ routeName: watchListRoute }),
           back: () => this.nav().back(),
           log: (line) => appLog.info(line),
         }),

@@ -5,7 +5,6 @@ import { platform } from "platform";
 import { type ReactNode, useEffect } from "react";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import {
-  BaseDialogManager,
   ColorStyles,
   CommonDialogBean,
   type ControllerRegistry,
@@ -16,10 +15,11 @@ import {
   trArgs,
   w,
 } from "veltobase";
-import { CommonDialogWidgetUtil, VeltoLoadingWidget, VeltoOverlays } from "veltobase/ui.ts";
+import { CommonDialogWidgetUtil, VeltoLoadingWidget } from "veltobase/ui.ts";
 import { getPic } from "veltotool";
+import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { SmallBatteryView } from "../../../../base/widgets/card/battery_view/battery_view.tsx";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import type { WatchPageServices } from "../../watch_page_services.ts";
 import { CheckingBasicInformationLogic } from "./checking_basic_information_logic.ts";
 import type { PreChecks } from "./watch_update_binding.ts";
 import { WatchUpdateLogic } from "./watch_update_logic.ts";
@@ -176,10 +176,13 @@ export const CheckingBasicInformationPage = observer(function CheckingBasicInfor
 });
 
 /** Opens the checks over the update page; `go` runs when they passed and the user goes on. */
-export function checkingBasicInformation(registry: ControllerRegistry): PreChecks {
+export function checkingBasicInformation(
+  registry: ControllerRegistry,
+  services: WatchPageServices,
+  appNav: () => AppNav,
+): PreChecks {
   return (go) => {
-    const nav = VeltoOverlays.hub?.nav;
-    if (nav === undefined) return;
+    const nav = appNav();
     let bean: CommonDialogBean | undefined;
     const logic = new CheckingBasicInformationLogic(
       {
@@ -199,9 +202,9 @@ export function checkingBasicInformation(registry: ControllerRegistry): PreCheck
         },
         bluetooth: {
           addBlueOnStateListen: (key, listener) =>
-            BluListenUtils._getInstance().addBlueOnStateListen(key, { callBackBlueOnStatusListen: listener }),
-          removeBlueOnStateListen: (key) => BluListenUtils._getInstance().removeBlueOnStateListen(key),
-          showBlueOpenORCloseState: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
+            services.bluListen.addBlueOnStateListen(key, { callBackBlueOnStatusListen: listener }),
+          removeBlueOnStateListen: (key) => services.bluListen.removeBlueOnStateListen(key),
+          showBlueOpenORCloseState: () => services.bluListen.showBlueOpenORCloseState(),
         },
         close: () => {
           if (bean?.entryId !== undefined) nav.remove(bean.entryId);
@@ -215,7 +218,7 @@ export function checkingBasicInformation(registry: ControllerRegistry): PreCheck
       () => CommonDialogWidgetUtil.createCustomTipWidget(view, checkingDialogId, { canceled: false }),
       { dialogPriority: DialogPriority.highClearAll, dialogType: DialogType.dialog },
     );
-    const queue = BaseDialogManager._getInstance();
+    const queue = services.dialogs;
     queue.add(bean);
     queue.show(nav);
     logic.start();

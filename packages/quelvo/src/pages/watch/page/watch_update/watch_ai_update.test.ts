@@ -44,7 +44,10 @@ interface Watch {
 /** The watch's side: its WTM answers and the files it takes, each upload reporting 50 % on the way. */
 function watchParts(watch: Watch) {
   return {
-    ...defaultWatchAIUpdateParts(),
+    // the watch below takes the files itself: no arbiter
+    ...defaultWatchAIUpdateParts(() => {
+      throw new Error("no arbiter");
+    }),
     setWtm: (op: number, success: () => void, failure: (text: string) => void) => {
       watch.events.push(op === 0 ? "WTM_START" : "WTM_END");
       if (op === 0 && watch.refuseStart) failure(watch.refuseStart);

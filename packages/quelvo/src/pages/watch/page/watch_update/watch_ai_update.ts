@@ -4,7 +4,7 @@
 // chosen file arrived.
 import { appLog, type Files, platform } from "platform";
 import { TaskLevel, TaskModel, TaskType, UploadModel } from "velto_blue_manage/backgroundTask/task_model.ts";
-import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
+import type { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { wtm_operate_type } from "velto_blue_manage/gen/wtm_enum_pb.ts";
@@ -45,14 +45,16 @@ export type FileSender = (
 ) => void;
 
 /** The file as a front upload task of the task arbiter. */
-export const sendUploadTask: FileSender = (name, data, progress, success, failure) =>
-  VeltoBackGroundTask._getInstance().addTask(
-    new TaskModel(
-      TaskLevel.front,
-      TaskType.upload,
-      new UploadModel({ fileName: name, fileData: data, success, failure, progress }),
-    ),
-  );
+export const uploadTaskSender =
+  (arbiter: () => VeltoBackGroundTask): FileSender =>
+  (name, data, progress, success, failure) =>
+    arbiter().addTask(
+      new TaskModel(
+        TaskLevel.front,
+        TaskType.upload,
+        new UploadModel({ fileName: name, fileData: data, success, failure, progress }),
+      ),
+    );
 
 export interface WatchAIUpdateParts {
   files(): Files;
@@ -62,11 +64,11 @@ export interface WatchAIUpdateParts {
   log(line: string): void;
 }
 
-export const defaultWatchAIUpdateParts = (): WatchAIUpdateParts => ({
+export const defaultWatchAIUpdateParts = (arbiter: () => VeltoBackGroundTask): WatchAIUpdateParts => ({
   files: () => platform().files,
   extractFile: (archive, folder) => FileTool.extractFile(archive, folder),
   setWtm: (operation, success, failure) => foundationCommand().setWtm(success, failure, operation),
-  sendFile: sendUploadTask,
+  sendFile: uploadTaskSender(arbiter),
   log: (line) => appLog.info(line),
 });
 
@@ -123,7 +125,7 @@ async function sortFiles(files: Files, folder: string, language: AILanguage) {
 }
 
 export const WatchAIUpdate = {
-  async upload(request: AIUploadRequest, parts: WatchAIUpdateParts = defaultWatchAIUpdateParts()): Promise<void> {
+  async upload(request: AIUploadRequest, parts: WatchAIUpdateParts): Promise<void> {
     const { versions, failure } = request;
     const folder = request.path.replace(/\.zip$/, "");
     try {

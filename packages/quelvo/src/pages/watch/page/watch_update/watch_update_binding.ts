@@ -3,39 +3,53 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { type Binding, type ControllerRegistry, S } from "veltobase";
-import { VeltoLoading, VeltoOverlays } from "veltobase/ui.ts";
+import { VeltoLoading } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
 import { DownloadDao } from "veltohttp/data/http/dao/file/download_dao.ts";
-import { GlobalModel, NetworkConnectState } from "veltotool";
+import { NetworkConnectState } from "veltotool";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
-import { DeviceUpdate } from "../../../../check_update/device_update.ts";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
+import type { AppNav } from "../../../../base/routing/route_table.ts";
+import type { WatchPageServices, WatchPages } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
-import { sendUploadTask, WatchAIUpdate } from "./watch_ai_update.ts";
+import { defaultWatchAIUpdateParts, uploadTaskSender, WatchAIUpdate } from "./watch_ai_update.ts";
 import { WatchUpdateLogic, type WatchUpdateParts } from "./watch_update_logic.ts";
 
-const linkConnected = () => {
-  const status = VeltoDeviceManger._getInstance().connectionStatus;
+const linkConnected = (services: WatchPageServices) => {
+  const status = services.watchLink().connectionStatus;
   return (
     status === ConnectionStatus.connect || status === ConnectionStatus.sync || status === ConnectionStatus.syncComplete
   );
 };
 
+const pageListenKey = "_WatchUpdateNewState";
+
 /** The checks before a download or a resend; `go` runs when they passed and the user goes on. */
 export type PreChecks = (go: () => void) => void;
 
-export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChecks = (go) => go()): WatchUpdateParts {
+export interface WatchUpdateNeighbours {
+  registry: ControllerRegistry;
+  services: WatchPageServices;
+  /** The route's navigator, which the dialogs open over. */
+  nav?: () => AppNav;
+  preChecks?: PreChecks;
+}
+
+export function watchUpdateParts({
+  registry,
+  services,
+  nav,
+  preChecks = (go) => go(),
+}: WatchUpdateNeighbours): WatchUpdateParts {
+  const link = () => services.watchLink();
   return {
     clock: platform().clock,
     files: () => platform().files,
     log: (line) => appLog.info(line),
     appFacts: async () => {
-      const global = GlobalModel.instance;
+      const global = services.globalModel;
       global.versionInfo ??= await platform().deviceInfo.packageInfo();
       global.phoneInfo ??= await platform().deviceInfo.phoneInfo();
       return {
@@ -48,10 +62,10 @@ export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChe
     country: () => platform().prefs.getString("country"),
     langId: () => S.current.langId,
     link: {
-      bluetoothOn: () => VeltoDeviceManger._getInstance().isBlueON,
-      connected: linkConnected,
-      onStatus: (listener) => VeltoDeviceManger._getInstance().setConnectionStatusNotify(listener),
-      currentAddress: () => VeltoDeviceManger._getInstance().bluetoothDevice?.id.id,
+      bluetoothOn: () => link().isBlueON,
+      connected: () => linkConnected(services),
+      onStatus: (listener) => link().setConnectionStatusNotify(listener),
+      currentAddress: () => link().bluetoothDevice?.id.id,
     },
     deviceInfo: (address) => interfaceProtocol().getDeviceInfo(address ? { address } : {}),
     currentDevice: () =>
@@ -64,9 +78,9 @@ export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChe
     },
     delBindDevice: (address) => interfaceProtocol().delBindDevice(address),
     heldCheck: {
-      get: () => DeviceUpdate._getInstance().deviceUpdateModel,
+      get: () => services.deviceUpdate.deviceUpdateModel,
       set: (model) => {
-        DeviceUpdate._getInstance().deviceUpdateModel = model;
+        services.deviceUpdate.deviceUpdateModel = model;
       },
     },
     checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
@@ -79,43 +93,51 @@ export function watchUpdateParts(registry: ControllerRegistry, preChecks: PreChe
     },
     download: (url, savePath, progress) => DownloadDao.download(url, savePath, progress),
     queryOTAResource: (name, bytes, failure, success) =>
-      VeltoUpload._getInstance().queryOTAResource(name, bytes, failure, success),
-    sendFile: sendUploadTask,
+      services.upload().queryOTAResource(name, bytes, failure, success),
+    sendFile: uploadTaskSender(services.arbiter),
     getLanguage: (success, failure) => foundationCommand().getLanguage((model) => success(model.languageType), failure),
-    aiUpload: (request) => WatchAIUpdate.upload(request),
+    aiUpload: (request) => WatchAIUpdate.upload(request, defaultWatchAIUpdateParts(services.arbiter)),
     preChecks,
     dialogs: {
-      message: (text) => normalDialog(VeltoOverlays.hub?.nav, [S.current.Ok], text),
-      bluetoothOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
+      message: (text) => normalDialog(nav?.(), [S.current.Ok], text),
+      bluetoothOff: () => services.bluListen.showBlueOpenORCloseState(),
     },
     loading: {
       show: () => VeltoLoading.show(""),
-      dismiss: () => {
-        if (VeltoOverlays.hub?.loadingShows === true) void VeltoLoading.dismiss();
-      },
+      dismiss: () => VeltoLoading.dismissLoadingOnly(),
     },
-    installPrompt: () => GlobalModel.instance.showUpdateResultTip,
+    installPrompt: () => services.globalModel.showUpdateResultTip,
     appError: (code, text, tag) => void AppReportUtils.appErrorInfoReport(code, text, tag),
-    reportRestart: () => void BluListenUtils._getInstance().uploadDeviceUpgradeReported(),
+    reportRestart: () => void services.bluListen.uploadDeviceUpgradeReported(),
+    languageTitle: (language) => services.baseInfo.getLanguageTitle(language),
+    followBluetooth: () => {
+      services.bluListen.addBlueOnStateListen(pageListenKey, { callBackBlueOnStatusListen: () => {} });
+      return () => services.bluListen.removeBlueOnStateListen(pageListenKey);
+    },
   };
 }
 
 /** The pre-update checks dialog over the page's controllers. */
-export function checksDialog(registry: ControllerRegistry): PreChecks {
+export function checksDialog(registry: ControllerRegistry, services: WatchPageServices, nav: () => AppNav): PreChecks {
   return (go) =>
     void import("./checking_basic_information_page.tsx").then(
-      (m) => m.checkingBasicInformation(registry)(go),
+      (m) => m.checkingBasicInformation(registry, services, nav)(go),
       (error: unknown) => appLog.info(`pre-update checks not shown: ${String(error)}`),
     );
 }
 
 export class WatchUpdateBinding implements Binding {
-  constructor(private readonly preChecks: (registry: ControllerRegistry) => PreChecks = checksDialog) {}
+  constructor(
+    private readonly services: WatchPages,
+    private readonly nav: () => AppNav,
+    private readonly preChecks: typeof checksDialog = checksDialog,
+  ) {}
 
   dependencies(registry: ControllerRegistry): void {
-    registry.lazyPut(
-      WatchUpdateLogic,
-      () => new WatchUpdateLogic(watchUpdateParts(registry, this.preChecks(registry))),
-    );
+    registry.lazyPut(WatchUpdateLogic, () => {
+      const services = this.services();
+      const preChecks = this.preChecks(registry, services, this.nav);
+      return new WatchUpdateLogic(watchUpdateParts({ registry, services, nav: this.nav, preChecks }));
+    });
   }
 }

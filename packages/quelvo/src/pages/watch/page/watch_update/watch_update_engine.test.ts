@@ -9,6 +9,7 @@ import { testWatch } from "velto_blue_manage/testing/connection_test_support.ts"
 import { ControllerRegistry } from "veltobase";
 import { afterEach, expect, test } from "vitest";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
 import { watchUpdateParts } from "./watch_update_binding.ts";
 import { WatchUpdateLogic } from "./watch_update_logic.ts";
 
@@ -32,7 +33,7 @@ async function setUp(parameters: Record<string, string> = {}, args?: unknown) {
   if (!upload) throw new Error("no upload watch");
   const dialogs: string[] = [];
   const parts = {
-    ...watchUpdateParts(new ControllerRegistry(() => undefined)),
+    ...watchUpdateParts({ registry: new ControllerRegistry(() => undefined), services: installedWatchPageServices() }),
     heldCheck: { get: () => undefined, set: () => undefined },
     dialogs: { message: (text: string) => dialogs.push(text), bluetoothOff: () => dialogs.push("bluetooth off") },
     loading: { show: () => undefined, dismiss: () => undefined },

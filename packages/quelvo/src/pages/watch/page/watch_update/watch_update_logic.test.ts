@@ -148,6 +148,8 @@ function rig(options: { cloud?: Partial<Cloud>; watch?: Partial<Watch>; network?
     installPrompt: () => false,
     appError: () => undefined,
     reportRestart: () => watch.restartReports++,
+    languageTitle: (language) => language,
+    followBluetooth: () => () => undefined,
   };
   return { cloud, watch, dialogs, parts };
 }

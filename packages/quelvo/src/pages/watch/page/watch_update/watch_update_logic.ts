@@ -119,6 +119,10 @@ export interface WatchUpdateParts {
   appError(code: number, text: string, tag: string): void;
   /** Sends the stored state-5 report as the watch's restart completes it (the link does this on each connect). */
   reportRestart(): void;
+  /** The shown name of a voice-assistant language code. */
+  languageTitle(language: string): string;
+  /** Has the watch-link listener follow the phone's Bluetooth while the page is open; answers the release. */
+  followBluetooth(): () => void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -396,6 +400,16 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   }
 
   // ---- labels ----
+
+  /** The shown name of the voice-assistant language the page installs. */
+  languageTitle(): string {
+    return this.parts.languageTitle(this.language);
+  }
+
+  /** Has the watch-link listener follow the phone's Bluetooth while the page is open; answers the release. */
+  followBluetooth(): () => void {
+    return this.parts.followBluetooth();
+  }
 
   getUpgradeTitle(label: string): string {
     return this.otaFileType === "2" && this.state === UpdateState.transferFailed ? S.current.Continue : label;

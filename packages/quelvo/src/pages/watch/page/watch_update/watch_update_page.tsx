@@ -9,17 +9,14 @@ import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts
 import { ColorStyles, S, TextStyles, trArgs, w } from "veltobase";
 import { RLPureButton, useController, useNav, usePageRoute, VeltoLoadingWidget, VeltoScaffold } from "veltobase/ui.ts";
 import { getPic } from "veltotool";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
-import { BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
 import { searchWatchDeviceRoute } from "../../../../watch_link/pairing_guards.ts";
 import { CurrentWatchInfoPage } from "../../../my/widget/current_watch_info_page.tsx";
 import { CheckResult, UpdateState, WatchUpdateLogic } from "./watch_update_logic.ts";
 import { rowLabel, type TimelineRowFlags, timelineRows } from "./watch_update_rows.ts";
 import { CircularProgressBar, IndicatorChildWidget, TimelineTile } from "./widget/timeline_tile.tsx";
 
-const pageListenKey = "_WatchUpdateNewState";
 const notesLines = 3;
 const notesLineHeight = 1.5;
 
@@ -255,9 +252,7 @@ const NewUpdateWidget = observer(function NewUpdateWidget({ logic }: { logic: Wa
         {voice ? S.current.ruxo_language_title : S.current.watch_update_new_firmware}
       </div>
       <div data-testid="new-version" style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css }}>
-        {voice
-          ? BaseInfoModel._getInstance().getLanguageTitle(logic.language)
-          : `${CommonUtil.getFirmwareName()} V${version}`}
+        {voice ? logic.languageTitle() : `${CommonUtil.getFirmwareName()} V${version}`}
       </div>
       {!voice && notes !== "" && (
         // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the notes box is one tap target
@@ -403,7 +398,7 @@ const NoUpdateWidget = observer(function NoUpdateWidget({
       ) : voice ? (
         <>
           <div style={line}>{S.current.ruxo_language_success_des}</div>
-          <div style={large}>{BaseInfoModel._getInstance().getLanguageTitle(logic.language)}</div>
+          <div style={large}>{logic.languageTitle()}</div>
         </>
       ) : (
         <>
@@ -455,10 +450,10 @@ export const WatchUpdatePage = observer(function WatchUpdatePage() {
   const [close] = useState(() => () => nav.back());
   useEffect(() => {
     void logic.getDeviceInfo();
-    BluListenUtils._getInstance().addBlueOnStateListen(pageListenKey, { callBackBlueOnStatusListen: () => {} });
+    const unfollow = logic.followBluetooth();
     const release = platform().wakeLock.hold();
     return () => {
-      BluListenUtils._getInstance().removeBlueOnStateListen(pageListenKey);
+      unfollow();
       release();
     };
   }, [logic]);

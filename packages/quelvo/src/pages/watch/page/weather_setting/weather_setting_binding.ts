@@ -2,8 +2,6 @@
 // phone's location and the city search sheet as its neighbours.
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
@@ -11,48 +9,50 @@ import type { CityBaseData } from "veltohttp";
 import { SerialQueue } from "veltotool/serial_queue.ts";
 import { VeltoPermission } from "../../../../base/common/velto_permission.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { LocationManager } from "../../../../base/location/location_manager.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { WeatherSynchronization } from "../../../../synchronization_utils/weather_synchronization.ts";
-import { RLPerPermissionType, TKRoutesName } from "../../../../watch_link/pairing_guards.ts";
+import type { WeatherSynchronization } from "../../../../synchronization_utils/weather_synchronization.ts";
+import { RLPerPermissionType } from "../../../../watch_link/pairing_guards.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { weatherCitySearch } from "./pages/city_searh/city_searh_logic.ts";
 import { showCitySearch } from "./pages/city_searh/city_searh_sheet.tsx";
 import { type PermissionAnswer, WeatherSettingLogic, type WeatherSettingParts } from "./weather_setting_logic.ts";
 
 const languageCode = () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
 
-function permissionDialog(kind: "locationService" | "location"): Promise<PermissionAnswer> {
-  const type = kind === "locationService" ? RLPerPermissionType.locationService : RLPerPermissionType.location;
-  return new Promise((resolve) =>
-    TKRoutesName._getInstance().normalDialogPermission(type, {
-      clickAction: (pressed, labels) => resolve(pressed === labels[1] ? "settings" : "cancel"),
-    }),
-  );
-}
+const permissionDialog =
+  (services: Pick<WatchPageServices, "pairingGuards">) =>
+  (kind: "locationService" | "location"): Promise<PermissionAnswer> => {
+    const type = kind === "locationService" ? RLPerPermissionType.locationService : RLPerPermissionType.location;
+    return new Promise((resolve) =>
+      services.pairingGuards.normalDialogPermission(type, {
+        clickAction: (pressed, labels) => resolve(pressed === labels[1] ? "settings" : "cancel"),
+      }),
+    );
+  };
 
 export function defaultWeatherSettingParts(
   writes: SerialQueue,
-  weather = WeatherSynchronization._getInstance(),
+  services: Pick<WatchPageServices, "watchLink" | "location" | "pairingGuards" | "objectDb">,
+  weather: WeatherSynchronization,
 ): WeatherSettingParts {
-  const link = () => VeltoDeviceManger._getInstance();
+  const db = services.objectDb;
   return {
     clock: platform().clock,
     writes,
     weather,
-    connected: () => link().connectionStatus === ConnectionStatus.connect,
+    connected: watchConnectedOf(() => services),
     device: () => interfaceProtocol().getDeviceInfo(),
     locationServiceOn: () => platform().permissions.locationServiceEnabled(),
     requestLocation: () => VeltoPermission.isLocation(),
-    location: () => LocationManager._getInstance().getLocation(languageCode()),
-    permissionDialog,
+    location: () => services.location.getLocation(languageCode()),
+    permissionDialog: permissionDialog(services),
     openLocationSettings: () => void platform().permissions.openLocationSettings(),
     openAppSettings: () => void platform().permissions.openAppSettings(),
-    getWeatherAllModel: (mac) => IsarManager.getWeatherAllModel(mac),
-    insertWeatherModel: (mac, cities) => IsarManager.insertWeatherModel(mac, cities),
-    insertWeatherModelAndTime: (mac, cities) => IsarManager.insertWeatherModelAndTime(mac, cities),
-    updateWeatherTime: (mac) => IsarManager.updateWeatherTime(mac),
-    getWeatherCollectModel: (mac) => IsarManager.getWeatherCollectModel(mac),
-    insertWeatherCollectModel: (model) => IsarManager.insertWeatherCollectModel(model),
+    getWeatherAllModel: (mac) => db.getWeatherAllModel(mac),
+    insertWeatherModel: (mac, cities) => db.insertWeatherModel(mac, cities),
+    insertWeatherModelAndTime: (mac, cities) => db.insertWeatherModelAndTime(mac, cities),
+    updateWeatherTime: (mac) => db.updateWeatherTime(mac),
+    getWeatherCollectModel: (mac) => db.getWeatherCollectModel(mac),
+    insertWeatherCollectModel: (model) => db.insertWeatherCollectModel(model),
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
     sendItems: (items, switchFlag, success, failure) =>
       foundationCommand().setWeather(success, failure, items, switchFlag),
@@ -70,9 +70,12 @@ export class WeatherSettingBinding implements Binding {
   /** One queue for every opening of the page in this app run. */
   private readonly writes = new SerialQueue();
 
-  constructor(private readonly parts: (writes: SerialQueue) => WeatherSettingParts = defaultWeatherSettingParts) {}
+  constructor(private readonly services: WatchPages) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(WeatherSettingLogic, () => new WeatherSettingLogic(this.parts(this.writes)));
+    registry.lazyPut(WeatherSettingLogic, () => {
+      const services = this.services();
+      return new WeatherSettingLogic(defaultWeatherSettingParts(this.writes, services, services.weather));
+    });
   };
 }

@@ -14,6 +14,7 @@ import {
   WeatherSynchronization,
 } from "../../../../synchronization_utils/weather_synchronization.ts";
 import { openWatchAndCloud, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
 import { defaultWeatherSettingParts } from "./weather_setting_binding.ts";
 import { type PermissionAnswer, WeatherSettingLogic, type WeatherSettingParts } from "./weather_setting_logic.ts";
 
@@ -57,7 +58,7 @@ function page(
     airTempUnit: async () => 1,
   });
   const logic = new WeatherSettingLogic({
-    ...defaultWeatherSettingParts(new SerialQueue(), weather),
+    ...defaultWeatherSettingParts(new SerialQueue(), installedWatchPageServices(), weather),
     clock: wc.f.clock,
     device: async () => ({ macAddress: A }) as never,
     locationServiceOn: async () => true,

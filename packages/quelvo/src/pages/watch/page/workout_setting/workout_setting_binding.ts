@@ -9,7 +9,7 @@ import { ControllerBinding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import type { WatchPageServices } from "../../watch_page_services.ts";
 import { HeartRateZoneLogic } from "./pages/heart_rate_zone/heart_rate_zone_logic.ts";
 import { WorkoutModesLogic } from "./pages/workout_modes/workout_modes_logic.ts";
 import { WorkoutSettingLogic } from "./workout_setting_logic.ts";
@@ -17,6 +17,7 @@ import { WorkoutSettingLogic } from "./workout_setting_logic.ts";
 export interface WorkoutPageDeps {
   nav(): AppNav;
   log(line: string): void;
+  shell(): { watchPages: Pick<WatchPageServices, "objectDb"> };
 }
 
 /** The watch's command object; without a watch side every request fails at once. */
@@ -80,8 +81,8 @@ export class HeartRateZoneBinding extends ControllerBinding<HeartRateZoneLogic> 
           clock: platform().clock,
           profile: () => DbHelper.getUserInfoModel(),
           deviceInfo: () => interfaceProtocol().getDeviceInfo(),
-          getZone: (mac) => IsarManager.getTrackingZoneModel(mac),
-          storeZone: (model) => IsarManager.insertTrackingZoneModel(model),
+          getZone: (mac) => deps.shell().watchPages.objectDb.getTrackingZoneModel(mac),
+          storeZone: (model) => deps.shell().watchPages.objectDb.insertTrackingZoneModel(model),
           send: (zones, success, failure) => withCommand(failure, (c) => c.setSportHeartRate(success, failure, zones)),
           toast: (text) => VeltoToast.showToast(text),
           settingFailToast: () => VeltoToast.showSettingFailToast(),

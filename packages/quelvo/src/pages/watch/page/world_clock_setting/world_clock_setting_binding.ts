@@ -2,32 +2,30 @@
 // database and the city search sheet as its neighbours.
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { TimezoneData } from "veltohttp";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { timeZoneSearch } from "../weather_setting/pages/city_searh/city_searh_logic.ts";
 import { showCitySearch } from "../weather_setting/pages/city_searh/city_searh_sheet.tsx";
 import { WorldClockSettingLogic, type WorldClockSettingParts } from "./world_clock_setting_logic.ts";
 
-export function defaultWorldClockSettingParts(): WorldClockSettingParts {
-  const link = () => VeltoDeviceManger._getInstance();
+export function defaultWorldClockSettingParts(
+  services: Pick<WatchPageServices, "watchLink" | "objectDb" | "baseInfo">,
+): WorldClockSettingParts {
   return {
     clock: platform().clock,
-    hasDevice: () => link().bluetoothDevice !== undefined,
-    connected: () => link().connectionStatus === ConnectionStatus.connect,
+    hasDevice: () => services.watchLink().bluetoothDevice !== undefined,
+    connected: watchConnectedOf(() => services),
     mac: async () => (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "",
     readList: (mac) => DbHelper.getTimeZoneModel(mac),
     storeList: (mac, list) => DbHelper.insertTimeZoneModel(mac, list),
-    storeSyncTime: (model) => IsarManager.insertSyncTime(model),
+    storeSyncTime: (model) => services.objectDb.insertSyncTime(model),
     send: (items, success, failure) => foundationCommand().setWorldTime(success, failure, items),
     storedHourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
-    is24HourFormat: () => BaseInfoModel._getInstance().is24HourFormat(),
+    is24HourFormat: () => services.baseInfo.is24HourFormat(),
     openSearch: () => showCitySearch<TimezoneData>(timeZoneSearch),
     toast: (text) => VeltoToast.showToast(text),
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
@@ -39,9 +37,12 @@ export function defaultWorldClockSettingParts(): WorldClockSettingParts {
 }
 
 export class WorldClockSettingBinding implements Binding {
-  constructor(private readonly parts: () => WorldClockSettingParts = defaultWorldClockSettingParts) {}
+  constructor(private readonly services: WatchPages) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(WorldClockSettingLogic, () => new WorldClockSettingLogic(this.parts()));
+    registry.lazyPut(
+      WorldClockSettingLogic,
+      () => new WorldClockSettingLogic(defaultWorldClockSettingParts(this.services())),
+    );
   };
 }

@@ -13,6 +13,7 @@ import { SyncTime } from "../../../../object_db/model/sync_time.ts";
 import { worldTimeItemOf } from "../../../../synchronization_utils/world_clock_sync.ts";
 import { openVeltoDbFile, type VeltoDbFile } from "../../../../testing/velto_db_file.ts";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
 import { defaultWorldClockSettingParts } from "./world_clock_setting_binding.ts";
 import { utcToDate, utcToTime, WorldClockSettingLogic } from "./world_clock_setting_logic.ts";
 
@@ -127,7 +128,7 @@ describe("against the watch, velto.db and the object database", () => {
 
   async function openPage() {
     const logic = new WorldClockSettingLogic({
-      ...defaultWorldClockSettingParts(),
+      ...defaultWorldClockSettingParts(installedWatchPageServices()),
       clock: wc.f.clock,
       mac: async () => A,
       readList: (mac) => DbHelper.getTimeZoneModel(mac, handle),

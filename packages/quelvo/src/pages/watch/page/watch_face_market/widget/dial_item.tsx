@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../../base/base_info_model.ts";
+import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import { DialManagerLogic } from "../../watch_home/dial_manager_logic.ts";
 
 export const thumbnailRetries = 5;
@@ -78,11 +78,14 @@ export const DialItem = observer(function DialItem({
   let picture: ReactNode;
   if (source === "bytes") picture = <img alt="" src={bytesUrl} style={fill} />;
   else if (source === "url")
-    picture = BaseInfoModel._getInstance().extendedImageNetwork(previewUrl ?? "", {
-      retries: thumbnailRetries,
-      retryDelayMs: thumbnailRetryMs,
-      placeholder: <TintedEmptyFace width={width * 0.74} />,
-    });
+    picture = (
+      <ExtendedImageNetwork
+        url={previewUrl ?? ""}
+        retries={thumbnailRetries}
+        retryDelayMs={thumbnailRetryMs}
+        placeholder={<TintedEmptyFace width={width * 0.74} />}
+      />
+    );
   else picture = <img alt="" src={P.iconWatchFaceEmpty} style={fill} />;
   return (
     <div

@@ -1,13 +1,11 @@
-// The AI face page: the steps line, the description box, the style strip and Generate. The page makes its own
-// controller and registers it for as long as it is shown; back is refused while a generation runs.
+// The AI face page: the steps line, the description box, the style strip and Generate. Back is refused while a
+// generation runs.
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
-import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
+import { RLPureButton, useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
 import { AIImageListSelectView } from "./ai_image_list_select_view.tsx";
 import { WatchAiDialController } from "./watch_ai_dial_logic.ts";
-import { defaultAiDialParts } from "./watch_ai_dial_parts.ts";
 
 const box = {
   background: ColorStyles.systemBackgroundPositive.css,
@@ -34,17 +32,7 @@ export const WatchAiDialPage = observer(function WatchAiDialPage() {
   const nav = useNav();
   const route = usePageRoute();
   const field = useRef<HTMLTextAreaElement>(null);
-  const [logic] = useState(() => {
-    // the page that is mounted when the focus is asked for takes it: a page drawn anew has a field of its own
-    const made: WatchAiDialController = new WatchAiDialController(
-      nav.registry.find(DialManagerLogic),
-      defaultAiDialParts(
-        () => nav,
-        () => made.requestFocus(),
-      ),
-    );
-    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
-  });
+  const logic = useController(WatchAiDialController);
   useEffect(() => logic.attachView(() => focusWhenShown(field.current)), [logic]);
   useLayoutEffect(() => nav.addBackGuard(10, () => nav.top?.id === route?.id && !logic.canLeave), [nav, route, logic]);
   return (

@@ -1,13 +1,14 @@
 // The AI face page's neighbours in the running app: connectivity and the watch link, the cloud's AI access
-// object, the style thumbnails among the app's assets, the overlay, toasts and the photo face route.
+// object, the style thumbnails among the app's assets, the overlay, toasts and the photo face route; and the
+// route's binding, which makes the page's controller when the route opens.
 import { appLog, loadAssetBytes, platform } from "platform";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { type Nav, P } from "veltobase";
+import { type Binding, ControllerBinding, type Nav, P } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { AiDao } from "veltohttp";
 import { NetworkConnectState } from "veltotool";
-import { type AiDialParts, aiDialTexts } from "./watch_ai_dial_logic.ts";
+import { type WatchPages, watchConnectedOf } from "../../../../watch_page_services.ts";
+import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
+import { type AiDialParts, aiDialTexts, WatchAiDialController } from "./watch_ai_dial_logic.ts";
 
 export const PHOTO_DETAIL_ROUTE =
   "/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/watch_face_photo_detail_page";
@@ -23,10 +24,10 @@ export const AI_STYLE_PICTURES = [
   P.watchAIWaterColor,
 ];
 
-export function defaultAiDialParts(nav: () => Nav, focusDescription: () => void): AiDialParts {
+export function defaultAiDialParts(nav: () => Nav, services: WatchPages, focusDescription: () => void): AiDialParts {
   return {
     online: () => NetworkConnectState.getInstance().isOnline,
-    watchConnected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    watchConnected: watchConnectedOf(services),
     translate: (model) => AiDao.translateText(model),
     generate: (model) => AiDao.generateImage(model),
     styleImages: () => Promise.all(AI_STYLE_PICTURES.map((path) => loadAssetBytes(platform().assets, path))),
@@ -38,4 +39,20 @@ export function defaultAiDialParts(nav: () => Nav, focusDescription: () => void)
     focusDescription,
     log: (line) => appLog.info(line),
   };
+}
+
+/** The page's controller over the shell's face manager; a page opened again gets its own. */
+export function watchAiDialBinding(nav: () => Nav, services: WatchPages): Binding {
+  return new ControllerBinding(
+    WatchAiDialController,
+    () => {
+      // the page mounted when the focus is asked for takes it: a page drawn anew attaches a field of its own
+      const made: WatchAiDialController = new WatchAiDialController(
+        nav().registry.find(DialManagerLogic),
+        defaultAiDialParts(nav, services, () => made.requestFocus()),
+      );
+      return made;
+    },
+    true,
+  );
 }

@@ -2,6 +2,7 @@
 // editor and the install) when the route opens, each made at its first lookup; any of another detail page are
 // removed first, so the install step finds only this page's. The face manager is the shell's.
 import type { Binding, ControllerClass, ControllerRegistry, Nav, VeltoController } from "veltobase";
+import type { WatchPages } from "../../../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../../../watch_setting_manager/device_manager_logic.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { defaultInstallParts } from "./watch_face_detail_parts.ts";
@@ -11,6 +12,7 @@ import { WatchFaceParseLogic } from "./watch_face_parse_logic.ts";
 function registerFaceDetail<T extends VeltoController & PageEncoder>(
   registry: ControllerRegistry,
   nav: () => Nav,
+  services: WatchPages,
   as: ControllerClass<T>,
   make: (manager: DialManagerLogic, parse: WatchFaceParseLogic, install: WatchFaceInstallLogic) => T,
 ): void {
@@ -26,7 +28,7 @@ function registerFaceDetail<T extends VeltoController & PageEncoder>(
       new WatchFaceInstallLogic(
         registry.find(DialManagerLogic),
         registry.find(WatchFaceParseLogic),
-        defaultInstallParts(nav, deviceInfo, page),
+        defaultInstallParts(nav, services, deviceInfo, page),
       ),
   );
   registry.lazyPut(as, () =>
@@ -35,22 +37,26 @@ function registerFaceDetail<T extends VeltoController & PageEncoder>(
 }
 
 /**
- * The binding class of a detail route whose page controller `page` is made with the `parts(nav, registry)` it
- * needs.
+ * The binding class of a detail route whose page controller `page` is made with the
+ * `parts(nav, registry, services)` it needs.
  */
 export function faceDetailBinding<T extends VeltoController & PageEncoder, P>(
   page: new (manager: DialManagerLogic, parse: WatchFaceParseLogic, install: WatchFaceInstallLogic, parts: P) => T,
-  parts: (nav: () => Nav, registry: ControllerRegistry) => P,
+  parts: (nav: () => Nav, registry: ControllerRegistry, services: WatchPages) => P,
 ) {
   return class implements Binding {
-    constructor(readonly nav: () => Nav) {}
+    constructor(
+      readonly nav: () => Nav,
+      readonly services: WatchPages,
+    ) {}
 
     dependencies: Binding["dependencies"] = (registry) =>
       registerFaceDetail(
         registry,
         this.nav,
+        this.services,
         page,
-        (manager, parse, install) => new page(manager, parse, install, parts(this.nav, registry)),
+        (manager, parse, install) => new page(manager, parse, install, parts(this.nav, registry, this.services)),
       );
   };
 }

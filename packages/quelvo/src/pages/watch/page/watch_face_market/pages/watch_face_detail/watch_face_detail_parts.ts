@@ -1,15 +1,13 @@
 // The face detail pages' neighbours in the running app: the watch link and the task arbiter, the cloud, the face
 // folders and builders, and the app's toasts, dialogs and navigation.
 import { appLog, platform } from "platform";
-import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Nav, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { DialTool, FileTool, StringEx, VeltoDial } from "veltodial";
 import { DialDownloadRecordModel, DownloadDao, UserDao } from "veltohttp";
 import { normalDialog } from "../../../../../../base/dialog/alert_dialog.tsx";
+import { type WatchPages, watchConnectedOf } from "../../../../watch_page_services.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { showDeleteDialSheet } from "../../widget/delete_dial/delete_dial_bottom_sheet.tsx";
 import type { PageEncoder, WatchFaceInstallParts } from "./watch_face_install_logic.ts";
@@ -18,12 +16,13 @@ import type { FaceVersionParts } from "./watch_face_version.ts";
 
 export function defaultInstallParts(
   nav: () => Nav,
+  services: WatchPages,
   deviceInfo: () => Promise<DeviceModel | null>,
   pageEncoder: () => PageEncoder | undefined,
 ): WatchFaceInstallParts {
   return {
     clock: platform().clock,
-    connected: () => VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect,
+    connected: watchConnectedOf(services),
     platform: async () => (await deviceInfo())?.platform,
     download: async (url, path, progress) => {
       // the watch's face folder exists only once a face of it was unpacked
@@ -39,7 +38,7 @@ export function defaultInstallParts(
         : DialTool.encode(mac, folder, width, height, angle),
     writeFile: (bytes, fileName, mac) => VeltoDial.writeFile(bytes, fileName, mac),
     uploadFile: (bytes, fileName, failure, progress, success) => {
-      VeltoDial.configure(VeltoBackGroundTask._getInstance());
+      VeltoDial.configure(services().arbiter());
       VeltoDial.uploadFile(bytes, fileName, failure, progress, success);
     },
     pageEncoder,

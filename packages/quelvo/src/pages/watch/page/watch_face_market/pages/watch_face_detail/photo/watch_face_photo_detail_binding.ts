@@ -5,7 +5,6 @@ import { S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { ImageTool } from "veltodial";
 import type { RouteName } from "../../../../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../../../../object_db/isar_manager.ts";
 import { WatchAiDialController } from "../../watch_AI_digal/watch_ai_dial_logic.ts";
 import { faceDetailBinding } from "../face_detail_binding.ts";
 import { defaultLoadParts } from "../watch_face_detail_parts.ts";
@@ -14,11 +13,11 @@ import { WatchFacePhotoDetailLogic } from "./watch_face_photo_detail_logic.ts";
 export const photoCropperRoute: RouteName =
   "/pages/watch/page/watch_face_market/pages/watch_face_detail/photo/cropper/watch_face_photo_cropper_page";
 
-export const WatchFacePhotoDetailBinding = faceDetailBinding(WatchFacePhotoDetailLogic, (nav, registry) => ({
+export const WatchFacePhotoDetailBinding = faceDetailBinding(WatchFacePhotoDetailLogic, (nav, registry, services) => ({
   ...defaultLoadParts(nav),
   isPhotos: () => platform().prefs.getBool("isPhotosKey"),
-  getDialInfo: (mac) => IsarManager.getDialInfo(mac),
-  insertDialInfo: (info) => IsarManager.insertDialInfo(info),
+  getDialInfo: (mac) => services().objectDb.getDialInfo(mac),
+  insertDialInfo: (info) => services().objectDb.insertDialInfo(info),
   pickImage: async () => (await platform().imagePicker.pickImage())?.bytes,
   pickImages: async (max) => (await platform().imagePicker.pickImages(max)).map((p) => p.bytes),
   compress: (bytes) => compressImage(bytes, { minWidth: 1920, minHeight: 1080, quality: 50 }),
