@@ -2,7 +2,7 @@
 // controller when it starts; the route finds that one and makes its own only when there is none.
 import { appLog } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { hasVeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { hasVeltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { type Binding, type ControllerRegistry, S } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { NetworkConnectState } from "veltotool";
