@@ -122,8 +122,12 @@ async function startApp(root: Root): Promise<void> {
   // velto.db opens after the first frame: a query asked before (the bind report on the first network state, the
   // health tab's rows) waits for it
   const openDatabase = healthStore.open(firstDraw);
-  // the watch side's module loads while the texts do; on the welcome path it waits for the first frame
-  if (!welcomeFirst) void watchSide();
+  // the watch side's and the services' modules load while the texts do, as the shell's first frame waits for
+  // both; on the welcome path they wait for the first frame
+  if (!welcomeFirst) {
+    void watchSide();
+    void import("./app_services_side.ts");
+  }
   // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
