@@ -26,14 +26,15 @@ import {
 import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { HashLocation, VeltoScreenUtil, whenAppFontReady } from "veltobase";
 import { VeltoDeviceModel } from "veltobase/info/velto_device_model.ts";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { setupIonic } from "veltobase/widgets/ionic_parts.ts";
-import { VeltoSyncBusiness } from "veltobusiness";
-import { VeltoLog } from "veltohttp";
+import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
+import type * as ServicesSide from "./app_services_side.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
@@ -42,20 +43,18 @@ import { healthStore } from "./boot/health_store.ts";
 import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { WatchHooks } from "./boot/watch.ts";
-import { DeviceUpdate } from "./check_update/device_update.ts";
-import { createApp, MyApp } from "./main_app.tsx";
+import { createApp, MyApp, type QuelvoApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
-import { VeltoNotificationListener } from "./notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "./object_db/isar_manager.ts";
 import { PageBoundary } from "./routes/page_boundary.tsx";
 import { RouteAuthMiddleware } from "./routes/route_auth_middleware.ts";
 import { preloadPage } from "./routes/routes.ts";
 import { type StartParts, startAfterFirstDraw, startDataServicesOnConsent, startEnvironment } from "./start_up.ts";
-import { VeltoAlexaUtil } from "./synchronization_utils/velto_alexa_util.ts";
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
+// the object database's code loads with its first use, after the first frame
+const objectDb = () => import("./object_db/isar_manager.ts").then((m) => m.IsarManager);
 
 const appLog = (line: string) => {
   VeltoLog.info(line).catch(() => console.debug(line));
@@ -123,8 +122,12 @@ async function startApp(root: Root): Promise<void> {
   // velto.db opens after the first frame: a query asked before (the bind report on the first network state, the
   // health tab's rows) waits for it
   const openDatabase = healthStore.open(firstDraw);
-  // the watch side's module loads while the texts do; on the welcome path it waits for the first frame
-  if (!welcomeFirst) void watchSide();
+  // the watch side's and the services' modules load while the texts do, as the shell's first frame waits for
+  // both; on the welcome path they wait for the first frame
+  if (!welcomeFirst) {
+    void watchSide();
+    void import("./app_services_side.ts");
+  }
   // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
@@ -145,13 +148,36 @@ async function startApp(root: Root): Promise<void> {
     distributionId: build.otaTextDistributionId,
     appVersion: packageInfo.appVersion,
   });
+  // the listener's class comes with the services' code
+  const startNotificationListener = ({ VeltoNotificationListener }: typeof ServicesSide) => {
+    if (!Capacitor.isNativePlatform()) {
+      // the browser has no listener service: the stand-in answers its channel and the tests post through it
+      const source = new StandInNotificationSource(defaultChannelHub, services.clock);
+      source.install();
+      globalThis.__veltoNotifications = source;
+      // the phone's shade, whose notifications a browser test reads and taps
+      globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
+      VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
+    } else {
+      // the listener service's plugin must answer the channel before the app's first call on it
+      void new CapacitorNotificationListener(defaultChannelHub).install().then(
+        () => VeltoNotificationListener._getInstance(appLog).initPlatformState(),
+        (error: unknown) => appLog(`notification listener plugin: ${String(error)}`),
+      );
+      return;
+    }
+    void VeltoNotificationListener._getInstance(appLog).initPlatformState();
+  };
   let watchHooks: WatchHooks | undefined;
   const watchStarted = new AppEvent<VeltoRuntime>("watch runtime started");
   DataTool.configure({
     log: appLog,
     networkState: () => {
       void NetworkConnectState.getInstance();
-      DeviceUpdate._getInstance().setConnectivityListen();
+      void app
+        .whenBuilt()
+        .then(({ DeviceUpdate }) => DeviceUpdate._getInstance().setConnectivityListen())
+        .catch((error: unknown) => appLog(`network state: ${String(error)}`));
     },
     isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
     phoneInfo: () => VeltoDeviceModel.read(),
@@ -159,25 +185,10 @@ async function startApp(root: Root): Promise<void> {
     mapSdkToken: build.mapSdkToken,
     // the map pages read the token when they open; no map client runs before
     startMap: () => appLog("map SDK: access token set"),
-    notificationListener: () => {
-      if (!Capacitor.isNativePlatform()) {
-        // the browser has no listener service: the stand-in answers its channel and the tests post through it
-        const source = new StandInNotificationSource(defaultChannelHub, services.clock);
-        source.install();
-        globalThis.__veltoNotifications = source;
-        // the phone's shade, whose notifications a browser test reads and taps
-        globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
-        VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
-      } else {
-        // the listener service's plugin must answer the channel before the app's first call on it
-        void new CapacitorNotificationListener(defaultChannelHub).install().then(
-          () => VeltoNotificationListener._getInstance(appLog).initPlatformState(),
-          (error: unknown) => appLog(`notification listener plugin: ${String(error)}`),
-        );
-        return;
-      }
-      void VeltoNotificationListener._getInstance(appLog).initPlatformState();
-    },
+    notificationListener: () =>
+      void app
+        .whenBuilt()
+        .then(startNotificationListener, (error: unknown) => appLog(`notification listener: ${String(error)}`)),
     startWatch: async () => {
       const { startWatch } = await watchSide();
       const started = await startWatch(services, openDatabase);
@@ -208,15 +219,17 @@ async function startApp(root: Root): Promise<void> {
     setHealthUser: (id) => healthStore.setUser(id),
     boundWatches: () => healthStore.boundWatches(),
     connectionStatus: () => (hasVeltoRuntime() ? veltoRuntime().manager.connectionStatus : ConnectionStatus.none),
-    syncChoices: (userId) => IsarManager.getSyncManagementData(userId),
-    uploadSportData: () => VeltoSyncBusiness._getInstance().uploadSportData(),
-    uploadHealthData: () => VeltoSyncBusiness._getInstance().uploadHealthData(),
+    syncChoices: async (userId) => (await objectDb()).getSyncManagementData(userId),
+    uploadSportData: () => void app.whenBuilt().then((side) => side.VeltoSyncBusiness._getInstance().uploadSportData()),
+    uploadHealthData: () =>
+      void app.whenBuilt().then((side) => side.VeltoSyncBusiness._getInstance().uploadHealthData()),
     baseInfo: BaseInfoModel._getInstance(),
     utcOffsetMinutes: phoneUtcOffsetMinutes,
-    openObjectDatabase: () => IsarManager.database,
+    openObjectDatabase: async () => (await objectDb()).database,
     loadTheme: () => theme,
   };
   await startEnvironment(parts);
+  let runtimeReady = Promise.resolve();
   const app = createApp({
     platform: services,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
@@ -225,13 +238,14 @@ async function startApp(root: Root): Promise<void> {
     launchScreen,
     exit,
     startDataServices: () => void DataTool._getInstance(),
+    watchReady: () => runtimeReady,
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws
   // with the frame rather than after it
   const consentChecked = !welcomeFirst;
   const dataServicesStarted = consentChecked && startDataServicesOnConsent(parts);
-  const runtimeReady = dataServicesStarted ? watchRuntimeBuilt(watchStarted) : Promise.resolve();
+  if (dataServicesStarted) runtimeReady = watchRuntimeBuilt(watchStarted);
   const first = app.nav.pages.at(-1);
   if (first !== undefined) await preloadPage(first.route).catch(() => {});
   await runtimeReady;
@@ -255,20 +269,29 @@ async function startApp(root: Root): Promise<void> {
   // velto.db's worker and wasm load now, whether or not the first page asked for its rows
   healthStore.warm();
   const rest = startAfterFirstDraw(parts, consentChecked);
-  window.__app = {
-    ...app,
+  // the services' code loads now, beside velto.db's
+  let side: typeof ServicesSide | undefined;
+  const built = app.whenBuilt().then((loaded) => {
+    side = loaded;
+  });
+  // the app's own members through its prototype: the services' reader answers once they are built
+  window.__app = Object.assign(Object.create(app) as QuelvoApp, {
     firstLogLine,
     platform: services,
     globalModel: GlobalModel.instance,
     launchScreen,
     exit,
-    alexa: () => VeltoAlexaUtil._getInstance(),
+    alexa: () => {
+      if (side === undefined) throw new Error("the services are not built yet");
+      return side.VeltoAlexaUtil._getInstance();
+    },
     dataServices: () => ({
       started: DataTool.existing !== undefined,
       connectionManager: hasVeltoRuntime(),
       networkState: NetworkConnectState.existing !== undefined,
     }),
-  };
+  });
+  await built;
   await rest;
 }
 

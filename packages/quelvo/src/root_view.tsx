@@ -4,17 +4,15 @@ import { observable, runInAction } from "mobx";
 import type { AppExit, LaunchScreen, PlatformServices } from "platform";
 import { ColorStyles, S, TextStyles } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
-import { VeltoSyncBusiness } from "veltobusiness";
-import { VeltoHttp, VeltoLog } from "veltohttp";
+import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { FileManage } from "veltotool";
+import type * as ServicesSide from "./app_services_side.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
-import { DeviceUpdate } from "./check_update/device_update.ts";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
-import { WebDao } from "./web/dao/web_dao.ts";
 
 export interface RootViewDeps {
   nav: AppNav;
@@ -23,9 +21,19 @@ export interface RootViewDeps {
   launchScreen: LaunchScreen;
   exit: AppExit;
   startDataServices(): void;
+  /** The services' code once the shell's services are built; asking does not build them. */
+  built(): Promise<typeof ServicesSide>;
 }
 
-export function createRootView({ nav, platform: services, log, launchScreen, exit, startDataServices }: RootViewDeps) {
+export function createRootView({
+  nav,
+  platform: services,
+  log,
+  launchScreen,
+  exit,
+  startDataServices,
+  built,
+}: RootViewDeps) {
   const texts = observable({ version: 0 });
   const logic = new RootViewLogic({
     prefs: services.prefs,
@@ -36,17 +44,21 @@ export function createRootView({ nav, platform: services, log, launchScreen, exi
     launchScreen,
     refreshTexts: () => DataCommonTool._getInstance().refreshTexts(),
     rebuild: () => runInAction(() => texts.version++),
-    installSignOut: (routine) => {
-      VeltoHttp.instance.logoutHook = (type, code) => void routine(type, code);
-    },
+    // no cloud request runs before the cloud client's code is there
+    installSignOut: (routine) =>
+      void built().then(({ VeltoHttp }) => {
+        VeltoHttp.instance.logoutHook = (type, code) => void routine(type, code);
+      }),
     showPrivacyDialog: () =>
       showPrivacyDialog({
         log,
         startDataServices,
         exit: (code) => exit.exit(code),
         closeTop: () => nav.back(),
-        openUserAgreement: (title, language) => void WebDao.userAgreement(language, title).open(nav),
-        openPrivacyPolicy: (title, language) => void WebDao.privacyPolicy(language, title).open(nav),
+        openUserAgreement: (title, language) =>
+          void built().then(({ WebDao }) => WebDao.userAgreement(language, title).open(nav)),
+        openPrivacyPolicy: (title, language) =>
+          void built().then(({ WebDao }) => WebDao.privacyPolicy(language, title).open(nav)),
       }),
     setHealthUser: async (id) => {
       const { healthStore } = await import("./boot/watch.ts");
@@ -54,11 +66,12 @@ export function createRootView({ nav, platform: services, log, launchScreen, exi
     },
     storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
     headPhotoFile: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
-    updateAppInfo: () => DeviceUpdate._getInstance().updateAppInfo({ isImmediately: true }),
+    updateAppInfo: () =>
+      built().then(({ DeviceUpdate }) => DeviceUpdate._getInstance().updateAppInfo({ isImmediately: true })),
     dismissLoading: () => VeltoLoading.dismiss(),
     untilFirst: () => nav.untilFirst(),
     showLogoutReplaceDialog: () => showLogoutReplaceDialog(),
-    detectionTime: () => VeltoSyncBusiness._getInstance().detectionTime(),
+    detectionTime: () => built().then(({ VeltoSyncBusiness }) => VeltoSyncBusiness._getInstance().detectionTime()),
     checkLogFile: () => VeltoLog.checkLogFile(),
   });
   // the lifecycle starts out resumed: only a return to the foreground counts

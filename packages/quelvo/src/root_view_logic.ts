@@ -2,7 +2,7 @@
 // cloud client, the 3-s hold of the launch screen before the privacy question, and the return to the foreground.
 import type { AppLifecycleState, Clock, Files, LaunchScreen, Prefs } from "platform";
 import type { UserModel } from "velto_blue_manage/model/user_model.ts";
-import { SessionStore } from "veltohttp";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 
 export interface RootViewParts {
   prefs: Prefs;

@@ -9,14 +9,13 @@ import type {
   protocol_message_notify_switch_inquire_reply,
   protocol_sleep_monitor_inquire_reply,
 } from "velto_blue_manage/gen/index.ts";
-import { type DeviceModel, LanguageType, type UserModel } from "velto_blue_manage/model/index.ts";
+import { LanguageType } from "velto_blue_manage/link/link_enums.ts";
+import type { DeviceModel, UserModel } from "velto_blue_manage/model/index.ts";
 import { phoneLanguageCode, S } from "veltobase";
 import { debugPrint } from "veltotool";
-import { IsarManager } from "../object_db/isar_manager.ts";
 import type { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { CountryModel } from "./country/country_model.ts";
 import { firstNameColumn, nameColumns, readWorldSheet, type SheetCell, worldSheetPath } from "./country/world_sheet.ts";
-import { DbHelper } from "./db/db_helper.ts";
 import type { CommonMonitorModel } from "./db/notice_model.ts";
 import * as pickers from "./picker_data.ts";
 import { ExtendedImageNetwork } from "./widgets/extended_image_network.tsx";
@@ -44,13 +43,16 @@ export interface UserTable {
   insertDeviceList(list: readonly string[]): Promise<void>;
 }
 
+// the tables' code loads with the first query, not with the first page that reads the model
+const tables = () => import("./db/db_helper.ts").then((m) => m.DbHelper);
+
 export const dbUserTable: UserTable = {
-  getUserModel: () => DbHelper.getUserModel(),
-  updateUserModel: (m) => DbHelper.updateUserModel(m),
-  insertUserModel: (m) => DbHelper.insertUserModel(m),
-  getDeviceList: () => DbHelper.getDeviceList(),
-  upDateDeviceList: (l) => DbHelper.upDateDeviceList(l),
-  insertDeviceList: (l) => DbHelper.insertDeviceList(l),
+  getUserModel: async () => (await tables()).getUserModel(),
+  updateUserModel: async (m) => (await tables()).updateUserModel(m),
+  insertUserModel: async (m) => (await tables()).insertUserModel(m),
+  getDeviceList: async () => (await tables()).getDeviceList(),
+  upDateDeviceList: async (l) => (await tables()).upDateDeviceList(l),
+  insertDeviceList: async (l) => (await tables()).insertDeviceList(l),
 };
 
 export interface BaseInfoParts {
@@ -68,7 +70,10 @@ export const defaultBaseInfoParts: BaseInfoParts = {
   users: dbUserTable,
   countrySheet: () => loadAssetBytes(platform().assets, worldSheetPath),
   languageCode: () => phoneLanguageCode(platform().phoneLanguages),
-  functionTable: (address) => IsarManager.getFunctionTable(address),
+  functionTable: async (address) => {
+    const { IsarManager } = await import("../object_db/isar_manager.ts");
+    return IsarManager.getFunctionTable(address);
+  },
   clockFormat: () => platform().clockFormat,
   now: () => platform().clock.now(),
 };

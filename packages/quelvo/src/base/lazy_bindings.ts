@@ -28,6 +28,11 @@ export class LazyBindings implements Binding {
     return this.loading;
   }
 
+  /** The same bindings, loaded only once `gate` has settled as well: for bindings that read what `gate` builds. */
+  after(gate: () => Promise<unknown>): LazyBindings {
+    return new LazyBindings(() => Promise.all([gate(), this.load()]).then(([, bindings]) => bindings));
+  }
+
   dependencies(registry: ControllerRegistry): void {
     const route = registry.building();
     if (this.loaded === undefined || route === undefined) {

@@ -54,8 +54,7 @@ import {
 } from "platform/web.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
-import { VeltoLog } from "veltohttp";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
@@ -86,6 +85,7 @@ export async function boot(): Promise<BootResult> {
   const started = await startPlatform();
   await startTheme();
   // the object database opens before the first view; without it the app still starts
+  const { IsarManager } = await import("../object_db/isar_manager.ts");
   await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
   const texts = await startTexts(started.services.phoneLanguages);
   return { ...started, texts };

@@ -1,9 +1,8 @@
 // The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. Only
 // the driver is set here; the SQLite worker and its wasm load with the first query, or ahead with `warm`, and
 // not before the moment the start names.
-import { type DatabaseOpener, DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
-import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
-import { VeltoSyncData } from "velto_blue_manage/sync_data/velto_sync_data.ts";
+import { type DatabaseOpener, DBManager } from "velto_blue_manage/db/db_manager.ts";
+import { openWasmSqlDatabase } from "velto_blue_manage/db/wasm_sql_driver.ts";
 
 export const healthStore = {
   /** Sets the driver; the file opens once `after` has settled, so a query asked before waits for it. */
@@ -20,6 +19,13 @@ export const healthStore = {
   warm(): void {
     DBManager.instance.db.catch(() => {});
   },
-  boundWatches: (): Promise<readonly unknown[]> => new VeltoInterface().getBindDevice(),
-  setUser: (id: string | null): Promise<void> => VeltoSyncData.instance.setUserID(id),
+  // the readers' code loads with their first call, after the first frame
+  boundWatches: async (): Promise<readonly unknown[]> => {
+    const { VeltoInterface } = await import("velto_blue_manage/interface/velto_interface.ts");
+    return new VeltoInterface().getBindDevice();
+  },
+  setUser: async (id: string | null): Promise<void> => {
+    const { VeltoSyncData } = await import("velto_blue_manage/sync_data/velto_sync_data.ts");
+    await VeltoSyncData.instance.setUserID(id);
+  },
 };

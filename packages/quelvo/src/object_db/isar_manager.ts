@@ -3,19 +3,20 @@
 // each other's changes. Reads run outside transactions. Only one open is ever under way.
 import { joinPath, platform } from "platform";
 import { FileTool } from "veltodial/file/file_tool.ts";
-import {
-  type AllDialModel,
-  type AllMedalModel,
-  type CityBaseData,
-  CityWeatherModel,
-  type DialModel,
-  type NoticeResultModel,
-  type RecordMedalModel,
-  type ThirdPartyInfoModel,
-  type WatchColorModel,
-  type WearMedalModel,
-  type WeatherRecodeModel,
+// the models' types only: the cloud client's code stays out of the object database's chunk
+import type {
+  AllDialModel,
+  AllMedalModel,
+  CityBaseData,
+  DialModel,
+  NoticeResultModel,
+  RecordMedalModel,
+  ThirdPartyInfoModel,
+  WatchColorModel,
+  WearMedalModel,
+  WeatherRecodeModel,
 } from "veltohttp";
+import { CityWeatherModel } from "veltohttp/data/model/weather/city_weather.ts";
 import { objectDbFolderName } from "veltotool";
 import { veltoCollections as C } from "./isar/collections.ts";
 import type { IndexedDbSource, VeltoObjectDb } from "./isar/object_db.ts";

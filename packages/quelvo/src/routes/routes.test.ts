@@ -20,6 +20,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     firstRun,
     exit: () => {},
     startDataServices: () => {},
+    shellReady: async () => {},
     shell: () => {
       throw new Error("the shell is not started here");
     },

@@ -26,6 +26,8 @@ export interface RouteDeps {
   prefs(): Prefs;
   firstRun: FirstRunState;
   shell(): TabBarServices;
+  /** Settles once `shell()` answers and the watch side the pages take is there; a route's bindings wait for it. */
+  shellReady(): Promise<void>;
   log(line: string): void;
   /** Ends the app process with the code. */
   exit(code: number): void;
@@ -56,6 +58,8 @@ interface BuiltPage {
   view: ComponentType;
   /** Bindings from a module of their own load with the route's first opening. */
   bindings?: readonly Binding[] | LazyBindings;
+  /** The bindings read no service, so they run before the shell's services are built. */
+  beforeServices?: boolean;
 }
 
 const NotBuiltView = lazyView(
@@ -988,6 +992,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(() =>
         import("../pages/welcome_interface/welcome_interface_logic.ts").then((m) => [new m.WelcomeBinding(deps.nav)]),
       ),
+      beforeServices: true,
     },
     WorldClockSettingPage: {
       view: lazyView(
@@ -1189,7 +1194,10 @@ export function pages(deps: RouteDeps): AppRoute[] {
     const transition = row[3];
     const own = built[pageName];
     const view = own?.view ?? extras[pageName];
-    const bindings = own?.bindings;
+    const bindings =
+      own?.bindings instanceof LazyBindings && own.beforeServices !== true
+        ? own.bindings.after(deps.shellReady)
+        : own?.bindings;
     const lazy = bindings instanceof LazyBindings ? bindings : undefined;
     const preloadOwnView = () => preloadView(view ?? NotBuiltView);
     return {

@@ -30,6 +30,7 @@ import { VeltoSync } from "../sync/velto_sync.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
 import type { VeltoUpload } from "../upload/velto_upload.ts";
+import { hasVeltoRuntime, setInstalledRuntime, veltoRuntime } from "./installed_runtime.ts";
 
 export interface VeltoRuntimeParts {
   /** The installed platform services' clock when not given. */
@@ -67,17 +68,7 @@ export interface VeltoRuntime {
   dispose(): Promise<void>;
 }
 
-let installed: VeltoRuntime | undefined;
-
-/** The installed runtime; an error before `createVeltoRuntime` or after its `dispose()`. */
-export function veltoRuntime(): VeltoRuntime {
-  if (!installed) throw new Error("no watch runtime is installed");
-  return installed;
-}
-
-export function hasVeltoRuntime(): boolean {
-  return installed !== undefined;
-}
+export { hasVeltoRuntime, veltoRuntime } from "./installed_runtime.ts";
 
 /** What was built, taken down in the reverse order of building. */
 class Built {
@@ -99,7 +90,7 @@ class Built {
 
 /** Builds the watch side from its parts and installs it; a second one before `dispose()` is an error. */
 export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
-  if (installed) throw new Error("a watch runtime is already installed: dispose it first");
+  if (hasVeltoRuntime()) throw new Error("a watch runtime is already installed: dispose it first");
   const built = new Built();
   let runtime: VeltoRuntime;
   try {
@@ -109,7 +100,7 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
     void built.dispose();
     throw error;
   }
-  installed = runtime;
+  setInstalledRuntime(runtime);
   return runtime;
 }
 
@@ -205,7 +196,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       if (disposed) return;
       disposed = true;
       await built.dispose();
-      if (installed === runtime) installed = undefined;
+      if (hasVeltoRuntime() && veltoRuntime() === runtime) setInstalledRuntime(undefined);
     },
   };
   return runtime;

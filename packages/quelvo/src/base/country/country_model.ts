@@ -1,6 +1,7 @@
 // One country of the country list: an item of the alphabetical index list, grouped by `tagIndex`. Its JSON form is
 // what the country pages keep in the preference "countryName".
-import { fieldTable, Json, json, local, shownPlain } from "veltohttp";
+import { Json } from "veltohttp/core/cloud_json.ts";
+import { fieldTable, json, local, shownPlain } from "veltohttp/core/json_fields.ts";
 
 const countryFields = fieldTable(
   "CountryModel",

@@ -3,7 +3,8 @@
 // serves only code that runs without a root (a service's own tests, the accessors' first-use fallback).
 import { type PlatformServices, platform } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { type VeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
+import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";

@@ -1,5 +1,6 @@
 // A user's three switches for what may go to the cloud. An absent record or switch counts as on.
-import { fieldTable, Json, local } from "veltohttp";
+import { Json } from "veltohttp/core/cloud_json.ts";
+import { fieldTable, local } from "veltohttp/core/json_fields.ts";
 
 const table = fieldTable("SyncManagementData", {
   id: local(Json.int),

@@ -186,6 +186,7 @@ async function openShell({
     log: write,
     exit: () => {},
     startDataServices: () => {},
+    shellReady: async () => {},
   });
   nav = new Nav({
     routes,

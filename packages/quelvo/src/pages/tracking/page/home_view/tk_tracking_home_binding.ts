@@ -3,7 +3,7 @@
 import { BluetoothDeviceState } from "pemblu";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
-import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { type Binding, ColorStyles, S, TextStyles } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";

@@ -1,7 +1,7 @@
 // The gallery controller's neighbours in the running app, and the gallery route's binding. The shell makes the
 // controller when it starts; the route finds that one and makes its own only when there is none.
 import { appLog } from "platform";
-import { hasVeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { hasVeltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { type Binding, type ControllerRegistry, S } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { NetworkConnectState } from "veltotool";
