@@ -202,10 +202,13 @@ async function startApp(root: Root): Promise<void> {
         );
       }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
-      if (services.isDevBuild)
+      if (services.isDevBuild) {
+        // the hooks read the watch pages' services, which exist once the services' chunk is built
+        await app.whenBuilt();
         globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks(
           app.services.watchPages,
         );
+      }
       if (services.isDevBuild)
         globalThis.__veltoFaces = (await import("./boot/face_hooks.ts")).faceHooks(() => app.nav);
       (await import("./boot/health_targets.ts")).startHealthExport();
