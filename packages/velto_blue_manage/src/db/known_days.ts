@@ -1,5 +1,6 @@
 // The days a user already has in a day table, learnt once per call.
 import type { SqlExecutor } from "./sql_database.ts";
+import type { DayTable } from "./sync_statements.ts";
 
 /**
  * The days a user already has in the table. The table has no index on the day, so each lookup is a scan: the
@@ -11,19 +12,16 @@ export class KnownDays {
   private readonly byUser = new Map<bigint, Set<string>>();
   private lookups = 0;
 
-  constructor(private readonly table: string) {}
+  constructor(private readonly table: DayTable) {}
 
   async has(tx: SqlExecutor, user: bigint, day: string): Promise<boolean> {
     let known = this.byUser.get(user);
     if (!known && this.lookups++ === 0) {
-      const rows = await tx.select(`SELECT id FROM ${this.table} WHERE creat_time = ? AND userID = ? LIMIT 1`, [
-        day,
-        user,
-      ]);
+      const rows = await tx.select(this.table.hasDay, [day, user]);
       return rows.length > 0;
     }
     if (!known) {
-      const rows = await tx.select(`SELECT creat_time FROM ${this.table} WHERE userID = ?`, [user]);
+      const rows = await tx.select(this.table.days, [user]);
       known = new Set(rows.map((r) => String(r.creat_time)));
       this.byUser.set(user, known);
     }

@@ -9,6 +9,7 @@ import { VeltoSleepModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor, type SqlRow } from "./sql_database.ts";
 import { localDateTimeText } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
+import { rowValues, sleepStatements } from "./sync_statements.ts";
 
 export interface SleepTimeLike {
   year: number;
@@ -70,36 +71,26 @@ function hourAround(t: SleepTimeLike): [string, string] {
   return [localDateTimeText(new Date(at - 3_600_000)), localDateTimeText(new Date(at + 3_600_000))];
 }
 
-export const overlapSql =
-  "SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ((fall_asleep_time >= ? AND fall_asleep_time <= ?)" +
-  " OR (fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time <= ? AND get_up_time >= ?)" +
-  " OR (fall_asleep_time >= ? AND get_up_time <= ?)) ORDER BY id LIMIT 1";
+/** Whether a segment overlaps a stored one of the user; the cloud download asks it too. */
+export const overlapSql = sleepStatements.overlap;
 
 async function writeSegment(tx: SqlExecutor, row: Map<string, SqlArg>, head: SleepHeadLike): Promise<void> {
   const user = row.get("userID") as bigint;
   const fall = row.get("fall_asleep_time") as string;
   const getUp = row.get("get_up_time") as string;
   const [early, late] = hourAround(head.fallAsleepTime);
-  const found = await tx.select(overlapSql, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
-  const names = [...row.keys()];
+  const found = await tx.select(sleepStatements.overlap, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
+  const values = rowValues(sleepStatements.columns, row);
   if (found.length > 0) {
-    await tx.run(`UPDATE SLEEP_DATA_HEAD SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE id = ?`, [
-      ...row.values(),
-      found[0].id,
-    ]);
+    values.push(found[0].id);
+    await tx.run(sleepStatements.update, values);
     appLog.info("更新成功");
   } else {
-    await tx.run(`INSERT INTO SLEEP_DATA_HEAD (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
-      ...row.values(),
-    ]);
+    await tx.run(sleepStatements.insert, values);
     appLog.info("插入成功");
   }
   // The whole night goes up again; only this user's segments are this user's to mark.
-  await tx.run("UPDATE SLEEP_DATA_HEAD SET uploadStatus = ? WHERE get_up_date = ? AND userID = ?", [
-    false,
-    row.get("get_up_date"),
-    user,
-  ]);
+  await tx.run(sleepStatements.nightPending, [false, row.get("get_up_date"), user]);
 }
 
 /** Stores the sleep records of one sync; segments are visited from the last record to the first. */

@@ -11,6 +11,7 @@ import { VeltoSportModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { localDateTimeText, parseLocalDay } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
+import { rowValues, sportSameNamed, sportStatements } from "./sync_statements.ts";
 
 export interface SportTimeLike {
   year: number;
@@ -55,30 +56,6 @@ export class VeltoSportWorkDayModel {
 export class SportDayTypeModel {
   sportTypes: number[] = [];
 }
-
-/** Head fields written under the same name. */
-const sameNamed = [
-  "avgHrValue",
-  "maxHrValue",
-  "minHrValue",
-  "warmUpTime",
-  "fatBurningTime",
-  "aerobicExerciseTime",
-  "anaerobicExerciseTime",
-  "extremeExerciseTime",
-  "totalStep",
-  "totalCalories",
-  "totalDistance",
-  "avgKmPace",
-  "fastKmPace",
-  "avgSpeed",
-  "fastSpeed",
-  "avgStepFrequency",
-  "maxStepFrequency",
-  "avgStepStride",
-  "maxStepStride",
-  "trainingEffect",
-] as const;
 
 /** Record key → list column; the kind of list each expects. */
 const listColumns: ReadonlyMap<string, [column: string, kind: "ints" | "trail" | "speedPace"]> = new Map([
@@ -139,7 +116,7 @@ function headColumns(h: SportHeadLike, start: Date): [string, SqlArg][] {
     ["goalType", num(h.sportGoalType)],
     ["goalData", num(h.goalData)],
   ];
-  for (const name of sameNamed) columns.push([name, num(h[name])]);
+  for (const name of sportSameNamed) columns.push([name, num(h[name])]);
   columns.push(
     ["vozmax", num(h.vozMax)],
     ["grade", num(h.grade)],
@@ -172,23 +149,18 @@ function headColumns(h: SportHeadLike, start: Date): [string, SqlArg][] {
 }
 
 async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>): Promise<void> {
-  const names = [...row.keys()];
   const key = [row.get("creatTime"), row.get("startTime"), row.get("endTime"), row.get("userID")];
-  const where = "creatTime = ? AND startTime = ? AND endTime = ? AND userID = ?";
-  const found = await tx.select(`SELECT id FROM SPORT_DATA_HEAD WHERE ${where}`, key);
+  const found = await tx.select(sportStatements.find, key);
+  const values = rowValues(sportStatements.columns, row);
   if (found.length > 0) {
-    await tx.run(`UPDATE SPORT_DATA_HEAD SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE ${where}`, [
-      ...row.values(),
-      ...key,
-    ]);
+    await tx.run(sportStatements.update, [...values, ...key]);
     appLog.info("更新成功");
     return;
   }
-  const insert = `INSERT INTO SPORT_DATA_HEAD (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
-  const { lastInsertRowid } = await tx.run(insert, [...row.values()]);
+  const { lastInsertRowid } = await tx.run(sportStatements.insert, values);
   if (lastInsertRowid === 0) {
     appLog.info("插入失败");
-    await tx.run(insert, [...row.values()]);
+    await tx.run(sportStatements.insert, values);
   } else {
     appLog.info("插入成功");
   }
