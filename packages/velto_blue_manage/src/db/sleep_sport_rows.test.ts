@@ -266,6 +266,21 @@ describe("workout rows", () => {
     expect(written).toHaveLength(sportColumnCount);
   });
 
+  test("a workout the store refuses is reported after the others of the sync are kept", async () => {
+    await (await db()).exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON SPORT_DATA_HEAD WHEN NEW.sportType = 13 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(
+      VeltoProcedure.insertSportData([
+        ...workout("2024-05-06 08:00:00", 60, 5),
+        ...workout("2024-05-06 09:00:00", 60, 13),
+        ...workout("2024-05-06 10:00:00", 60, 5),
+      ]),
+    ).rejects.toThrow("refused");
+    const all = await (await db()).select("SELECT startTime FROM SPORT_DATA_HEAD ORDER BY id");
+    expect(all.map((r) => r.startTime)).toEqual(["2024-05-06 08:00:00", "2024-05-06 10:00:00"]);
+  });
+
   test("the same workout again overwrites in place; another duration is a new row", async () => {
     await VeltoProcedure.insertSportData(workout("2024-05-06 08:00:00", 1800));
     await (await db()).run("UPDATE SPORT_DATA_HEAD SET uploadStatus = 1, strava = 1");

@@ -178,7 +178,8 @@ export async function insertSportData(records: readonly SportRecord[]): Promise<
       if (pending.size !== sportColumnCount) return;
       const row = pending;
       try {
-        await tx.transaction((sp) => writeWorkout(sp, row));
+        // one select and one changing statement per workout: a failed one changes nothing, so no savepoint
+        await writeWorkout(tx, row);
       } catch (error) {
         appLog.info(
           `SPORT_DATA_HEAD ${row.get("startTime")}: ${error instanceof Error ? error.message : String(error)}`,
