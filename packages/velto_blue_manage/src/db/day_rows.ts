@@ -8,7 +8,7 @@ import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { deviceIdIn } from "./device_rows.ts";
 import { dayText } from "./health_merge.ts";
-import { KnownDays } from "./known_days.ts";
+import { KnownKeys } from "./known_keys.ts";
 import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { currentUserArg } from "./store_services.ts";
@@ -209,7 +209,7 @@ interface DayKind<Head> {
 async function writeDay<Head>(
   tx: SqlExecutor,
   kind: DayKind<Head>,
-  known: KnownDays,
+  known: KnownKeys,
   pending: Pending,
   walk: Walk,
   continues: boolean,
@@ -217,7 +217,7 @@ async function writeDay<Head>(
   const day = pending.get("creat_time") as string;
   const user = pending.get("userID") as bigint;
   const table = kind.table;
-  const found = (await known.has(tx, user, day)) ? await tx.select(table.stored, [day, user]) : [];
+  const found = (await known.has(tx, user, [day])) ? await tx.select(table.stored, [day, user]) : [];
   let finalSamples: readonly unknown[] | undefined;
   if (found.length > 0 && continues) {
     const merged = continueDay(pending, samplesOf(walk), found[0]);
@@ -232,7 +232,7 @@ async function writeDay<Head>(
     appLog.info("更新成功");
   } else {
     await tx.run(table.insert, values);
-    known.add(user, day);
+    known.add(user, [day]);
     appLog.info("插入成功");
   }
 }
@@ -247,7 +247,7 @@ async function mergeDays<Head extends DayHead>(
   await db.transaction(async (tx) => {
     // read once: the call holds the queue, so no binding can change the watch meanwhile
     const deviceId = await deviceIdIn(tx);
-    const known = new KnownDays(kind.table);
+    const known = new KnownKeys(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", currentUserArg()],

@@ -6,7 +6,7 @@ import { appLog } from "platform";
 import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { deviceIdIn } from "./device_rows.ts";
-import { KnownDays } from "./known_days.ts";
+import { KnownKeys } from "./known_keys.ts";
 import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { currentUserArg } from "./store_services.ts";
@@ -105,13 +105,13 @@ type Pending = Map<string, SqlArg>;
 async function writeDay(
   tx: SqlExecutor,
   table: DayTable,
-  known: KnownDays,
+  known: KnownKeys,
   pending: Pending,
   merge: ((stored: Record<string, unknown>) => boolean) | undefined,
 ): Promise<void> {
   const day = pending.get("creat_time") as string;
   const user = pending.get("userID") as bigint;
-  const found = (await known.has(tx, user, day)) ? await tx.select(table.stored, [day, user]) : [];
+  const found = (await known.has(tx, user, [day])) ? await tx.select(table.stored, [day, user]) : [];
   if (found.length === 0) {
     await tx.run(table.insert, rowValues(table.columns, pending));
     appLog.info("插入成功");
@@ -183,7 +183,7 @@ interface CallContext {
 async function storeDay(
   tx: SqlExecutor,
   ctx: CallContext,
-  known: KnownDays,
+  known: KnownKeys,
   row: Pending,
   table: DayTable,
   write: (tx: SqlExecutor) => Promise<void>,
@@ -192,7 +192,7 @@ async function storeDay(
   try {
     // one changing statement per day: a failed one changes nothing, so no savepoint is needed
     await write(tx);
-    known.add(row.get("userID") as bigint, day);
+    known.add(row.get("userID") as bigint, [day]);
   } catch (error) {
     appLog.info(`${table.table} ${day}: ${error instanceof Error ? error.message : String(error)}`);
     if (!(error instanceof StoredRowError)) ctx.failure ??= error;
@@ -265,7 +265,7 @@ async function mergeSampled<Head extends { startTime?: number | null; year: numb
   records: readonly SyncRecord<Head, Item>[],
 ): Promise<void> {
   await runMerge(kind.table, async (tx, ctx) => {
-    const known = new KnownDays(kind.table);
+    const known = new KnownKeys(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", currentUserArg()],
@@ -339,7 +339,7 @@ export function insertHrvData(records: readonly HrvData[]): Promise<void> {
 
 export async function insertActivityData(records: readonly ActivityData[]): Promise<void> {
   await runMerge(activityTable, async (tx, ctx) => {
-    const known = new KnownDays(activityTable);
+    const known = new KnownKeys(activityTable);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", currentUserArg()],

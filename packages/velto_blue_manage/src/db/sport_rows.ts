@@ -7,6 +7,7 @@ import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import { deviceIdIn } from "./device_rows.ts";
 import { goalsInForce, goalsListIn } from "./goals_rows.ts";
+import { KnownKeys } from "./known_keys.ts";
 import { VeltoSportModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { localDateTimeText, parseLocalDay } from "./store_clock.ts";
@@ -148,12 +149,12 @@ function headColumns(h: SportHeadLike, start: Date): [string, SqlArg][] {
   return columns;
 }
 
-async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>): Promise<void> {
-  const key = [row.get("creatTime"), row.get("startTime"), row.get("endTime"), row.get("userID")];
-  const found = await tx.select(sportStatements.find, key);
+async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>, known: KnownKeys): Promise<void> {
+  const user = row.get("userID") as bigint;
+  const parts = [row.get("creatTime"), row.get("startTime"), row.get("endTime")] as string[];
   const values = rowValues(sportStatements.columns, row);
-  if (found.length > 0) {
-    await tx.run(sportStatements.update, [...values, ...key]);
+  if (await known.has(tx, user, parts)) {
+    await tx.run(sportStatements.update, [...values, ...parts, user]);
     appLog.info("更新成功");
     return;
   }
@@ -164,6 +165,7 @@ async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>): Promise<
   } else {
     appLog.info("插入成功");
   }
+  known.add(user, parts);
 }
 
 /** Stores the workout records of one sync: each head followed by its list records. */
@@ -173,13 +175,14 @@ export async function insertSportData(records: readonly SportRecord[]): Promise<
   await db.transaction(async (tx) => {
     // read in the call's own transaction, not in one of its own before it
     const deviceId = await deviceIdIn(tx);
+    const known = new KnownKeys(sportStatements);
     let pending = new Map<string, SqlArg>();
     const write = async (): Promise<void> => {
       if (pending.size !== sportColumnCount) return;
       const row = pending;
       try {
         // one select and one changing statement per workout: a failed one changes nothing, so no savepoint
-        await writeWorkout(tx, row);
+        await writeWorkout(tx, row, known);
       } catch (error) {
         appLog.info(
           `SPORT_DATA_HEAD ${row.get("startTime")}: ${error instanceof Error ? error.message : String(error)}`,

@@ -1,6 +1,7 @@
 // The statements of the health sync's store writes as fixed texts, so that the store prepares them once when it
 // opens: a sync then prepares nothing, where a day's sync spent a quarter of its time preparing its 21 statements.
 // Each write binds its row by these column lists, in their order.
+import type { KeyLookup } from "./known_keys.ts";
 import type { SqlArg } from "./sql_database.ts";
 
 export const bindDeviceMacSql =
@@ -12,8 +13,8 @@ const insertSql = (table: string, columns: readonly string[]): string =>
 const updateSql = (table: string, columns: readonly string[], where: string): string =>
   `UPDATE ${table} SET ${columns.map((n) => `${n} = ?`).join(", ")} WHERE ${where}`;
 
-/** The statements of a table with one row per calendar day and user. */
-export interface DayTable {
+/** The statements of a table with one row per calendar day and user; its key is the day. */
+export interface DayTable extends KeyLookup {
   table: string;
   columns: readonly string[];
   insert: string;
@@ -21,10 +22,6 @@ export interface DayTable {
   update: string;
   /** The stored row of a day and user. */
   stored: string;
-  /** Whether the day and user has a row. */
-  hasDay: string;
-  /** The days of a user. */
-  days: string;
 }
 
 function dayTable(table: string, columns: readonly string[]): DayTable {
@@ -35,8 +32,8 @@ function dayTable(table: string, columns: readonly string[]): DayTable {
     insert: insertSql(table, columns),
     update: updateSql(table, columns, where),
     stored: `SELECT * FROM ${table} WHERE ${where}`,
-    hasDay: `SELECT id FROM ${table} WHERE ${where} LIMIT 1`,
-    days: `SELECT creat_time FROM ${table} WHERE userID = ?`,
+    hasKey: `SELECT id FROM ${table} WHERE ${where} LIMIT 1`,
+    keys: `SELECT creat_time FROM ${table} WHERE userID = ?`,
   };
 }
 
@@ -109,6 +106,9 @@ export const sleepStatements = {
   insert: insertSql("SLEEP_DATA_HEAD", sleepColumns),
   update: updateSql("SLEEP_DATA_HEAD", sleepColumns, "id = ?"),
   nightPending: "UPDATE SLEEP_DATA_HEAD SET uploadStatus = ? WHERE get_up_date = ? AND userID = ?",
+  /** What the lookups of a sync of many segments read of a user's stored ones. */
+  segments:
+    "SELECT id, fall_asleep_time, get_up_time, get_up_date, uploadStatus FROM SLEEP_DATA_HEAD WHERE userID = ? ORDER BY id",
 };
 
 /** Head fields of a workout written under the same name. */
@@ -210,7 +210,8 @@ const sportKey = "creatTime = ? AND startTime = ? AND endTime = ? AND userID = ?
 export const sportStatements = {
   columns: sportColumns,
   /** Binds the key: the day, start, end and user. */
-  find: `SELECT id FROM SPORT_DATA_HEAD WHERE ${sportKey}`,
+  hasKey: `SELECT id FROM SPORT_DATA_HEAD WHERE ${sportKey} LIMIT 1`,
+  keys: "SELECT creatTime, startTime, endTime FROM SPORT_DATA_HEAD WHERE userID = ?",
   insert: insertSql("SPORT_DATA_HEAD", sportColumns),
   /** Binds the columns, then the key. */
   update: updateSql("SPORT_DATA_HEAD", sportColumns, sportKey),
@@ -234,12 +235,14 @@ export const syncStatements: readonly string[] = [
   "RELEASE sp1",
   bindDeviceMacSql,
   ...[heartRateTable, spoTable, stressTable, noiseTable, hrvTable, activityTable].flatMap((t) => [
-    t.hasDay,
-    t.days,
+    t.hasKey,
+    t.keys,
     t.stored,
     t.insert,
     t.update,
   ]),
   ...[sleepStatements.overlap, sleepStatements.insert, sleepStatements.update, sleepStatements.nightPending],
-  ...[sportStatements.find, sportStatements.insert, sportStatements.update, sportStatements.latest],
+  sleepStatements.segments,
+  ...[sportStatements.hasKey, sportStatements.keys, sportStatements.insert, sportStatements.update],
+  sportStatements.latest,
 ];
