@@ -64,10 +64,9 @@ function nativeBatch(store: IDBObjectStore, keyRange: typeof IDBKeyRange): Batch
           : await Promise.all(keys.map((key) => answer(store.get(key as IDBValidKey) as IDBRequest<Row>)));
       return [rows, highest];
     },
+    // queued, not awaited: the write's own transaction reports a failed put when it aborts
     put: async (rows) => {
-      let last: IDBRequest | undefined;
-      for (const row of rows) last = store.put(row);
-      if (last !== undefined) await answer(last);
+      for (const row of rows) store.put(row);
     },
   };
 }
