@@ -1,4 +1,4 @@
-// The object database's batch write (VeltoObjectDb.putAll inside one write transaction, new records that take
+// The object database's batch write (a write transaction's putAll, new records that take
 // fresh ids) against raw IndexedDB: the same finished rows (made before the clock starts) put one by one in one
 // readwrite transaction of a store with the same indexes. Both run on fake-indexeddb, the IndexedDB of the Node
 // tests; each size gets an uncounted warm-up round, the figure is the median of seven paired rounds.
@@ -26,7 +26,7 @@ async function ours(n: number, round: number): Promise<number> {
   const db = await VeltoObjectDb.open({ indexedDB: new IDBFactory(), IDBKeyRange }, `bench${round}`);
   const records = faces(n, round);
   const start = performance.now();
-  await db.write(["allDial"], () => db.putAll(veltoCollections.allDial, records));
+  await db.write(["allDial"], (tx) => tx.putAll(veltoCollections.allDial, records));
   const ms = performance.now() - start;
   db.dexie.close();
   return ms;

@@ -123,12 +123,12 @@ export class IsarManager {
   static async insertFunctionTable(model: FunctionTableModel): Promise<void> {
     model.createUtcTimestamp = nowMs();
     const db = await IsarManager.database;
-    await db.write(["functionTable"], () => db.putAll(C.functionTable, [model]));
+    await db.write(["functionTable"], (tx) => tx.putAll(C.functionTable, [model]));
   }
 
   static async deleteFunctionTable(mac: string | undefined): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["functionTable"], () => db.deleteKeys(C.functionTable, [[mac]]));
+    await db.write(["functionTable"], (tx) => tx.deleteKeys(C.functionTable, [[mac]]));
   }
 
   // Per-watch records
@@ -140,21 +140,21 @@ export class IsarManager {
   /** Stores the times the record holds; the times it leaves absent keep their stored values. */
   static async insertSyncTime(model: SyncTime): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["syncTime"], async () => {
-      const stored = await db.find(C.syncTime, [model.mac]);
+    await db.write(["syncTime"], async (tx) => {
+      const stored = await tx.find(C.syncTime, [model.mac]);
       if (stored) {
         const target = model as unknown as Record<string, unknown>;
         for (const field of keptSyncTimeFields) {
           if (target[field] === undefined && stored[field] !== undefined) target[field] = stored[field];
         }
       }
-      await db.putAll(C.syncTime, [model]);
+      await tx.putAll(C.syncTime, [model]);
     });
   }
 
   static async deleteSyncTime(mac: string | undefined): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["syncTime"], () => db.deleteKeys(C.syncTime, [[mac]]));
+    await db.write(["syncTime"], (tx) => tx.deleteKeys(C.syncTime, [[mac]]));
   }
 
   static async getTrackingZoneModel(mac: string | undefined): Promise<TrackingZoneModel | undefined> {
@@ -166,7 +166,7 @@ export class IsarManager {
     model.createUtcTimestamp = now;
     model.synTime = new Date(now);
     const db = await IsarManager.database;
-    await db.write(["trackingZone"], () => db.putAll(C.trackingZone, [model]));
+    await db.write(["trackingZone"], (tx) => tx.putAll(C.trackingZone, [model]));
   }
 
   static async getBindData(mac: string | undefined): Promise<UpLoadBindData | undefined> {
@@ -175,12 +175,12 @@ export class IsarManager {
 
   static async insertBindData(model: UpLoadBindData): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["bindData"], () => db.putAll(C.bindData, [model]));
+    await db.write(["bindData"], (tx) => tx.putAll(C.bindData, [model]));
   }
 
   static async deleteBindData(mac: string | undefined): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["bindData"], () => db.deleteKeys(C.bindData, [[mac]]));
+    await db.write(["bindData"], (tx) => tx.deleteKeys(C.bindData, [[mac]]));
   }
 
   static async getSyncManagementData(userId: string | undefined): Promise<SyncManagementData | undefined> {
@@ -190,7 +190,7 @@ export class IsarManager {
   static async insertSyncManagementData(model: SyncManagementData): Promise<void> {
     if (!model.userID) return;
     const db = await IsarManager.database;
-    await db.write(["syncManagement"], () => db.putAll(C.syncManagement, [model]));
+    await db.write(["syncManagement"], (tx) => tx.putAll(C.syncManagement, [model]));
   }
 
   // Watch faces and colours
@@ -216,8 +216,8 @@ export class IsarManager {
   /** Stores a watch's installed faces; a face without `realSize` or `imagePath` keeps the stored one's. */
   static async insertMyDials(dials: DialModel[]): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["dial"], async () => {
-      const found = await db.findMany(
+    await db.write(["dial"], async (tx) => {
+      const found = await tx.findMany(
         C.dial,
         dials.map((d) => [d.fileName, d.mac]),
       );
@@ -228,28 +228,28 @@ export class IsarManager {
         dial.realSize ??= old.realSize;
         dial.imagePath ??= old.imagePath;
       });
-      await db.putAll(C.dial, dials);
+      await tx.putAll(C.dial, dials);
     });
   }
 
   /** Stores one face; only `imagePath` is taken from the stored face when the new one has none. */
   static async insertMyDial(dial: DialModel): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["dial"], async () => {
-      const old = await db.find(C.dial, [dial.fileName, dial.mac]);
+    await db.write(["dial"], async (tx) => {
+      const old = await tx.find(C.dial, [dial.fileName, dial.mac]);
       dial.imagePath ??= old?.imagePath;
-      await db.putAll(C.dial, [dial]);
+      await tx.putAll(C.dial, [dial]);
     });
   }
 
   /** Deletes the listed faces of the watch, or every face of it but the photo face when no list is given. */
   static async deleteMyDials(mac: string | undefined, options: { dials?: DialModel[] } = {}): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["dial"], async () => {
+    await db.write(["dial"], async (tx) => {
       const names = options.dials
         ? options.dials.map((d) => d.fileName)
-        : (await db.findAllBy(C.dial, [mac])).map((d) => d.fileName).filter((name) => name !== photoFace);
-      await db.deleteKeys(
+        : (await tx.findAllBy(C.dial, [mac])).map((d) => d.fileName).filter((name) => name !== photoFace);
+      await tx.deleteKeys(
         C.dial,
         names.map((name) => [name, mac]),
       );
@@ -269,7 +269,7 @@ export class IsarManager {
 
   static async insertAllDials(dials: AllDialModel[]): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["allDial"], () => db.putAll(C.allDial, dials));
+    await db.write(["allDial"], (tx) => tx.putAll(C.allDial, dials));
   }
 
   static async getDialInfo(mac: string | undefined): Promise<DialInfo | undefined> {
@@ -279,10 +279,10 @@ export class IsarManager {
   /** Stores a watch's face limits; a record without `photoPreviewSelectIndex` keeps the stored one. */
   static async insertDialInfo(info: DialInfo): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["dialInfo"], async () => {
-      const old = await db.find(C.dialInfo, [info.mac]);
+    await db.write(["dialInfo"], async (tx) => {
+      const old = await tx.find(C.dialInfo, [info.mac]);
       info.photoPreviewSelectIndex ??= old?.photoPreviewSelectIndex;
-      await db.putAll(C.dialInfo, [info]);
+      await tx.putAll(C.dialInfo, [info]);
     });
   }
 
@@ -292,7 +292,7 @@ export class IsarManager {
 
   static async insertDialMarket(market: DialMarket): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["dialMarket"], () => db.putAll(C.dialMarket, [market]));
+    await db.write(["dialMarket"], (tx) => tx.putAll(C.dialMarket, [market]));
   }
 
   static async getWatchColor(
@@ -307,7 +307,7 @@ export class IsarManager {
     const { bothRatio, distanceTopRatio, colorImage, defaultThumb } = color;
     if ([bothRatio, distanceTopRatio, colorImage, defaultThumb].some((v) => v === undefined || v === null)) return;
     const db = await IsarManager.database;
-    await db.write(["watchColor"], () => db.putAll(C.watchColor, [color]));
+    await db.write(["watchColor"], (tx) => tx.putAll(C.watchColor, [color]));
   }
 
   // Weather
@@ -362,12 +362,12 @@ export class IsarManager {
     change: (record: CityWeatherModel) => void,
   ): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["cityWeather"], async () => {
-      const record = (await db.find(C.cityWeather, [mac])) ?? (create ? new CityWeatherModel() : undefined);
+    await db.write(["cityWeather"], async (tx) => {
+      const record = (await tx.find(C.cityWeather, [mac])) ?? (create ? new CityWeatherModel() : undefined);
       if (!record) return;
       record.mac = mac;
       change(record);
-      await db.putAll(C.cityWeather, [record]);
+      await tx.putAll(C.cityWeather, [record]);
     });
   }
 
@@ -377,7 +377,7 @@ export class IsarManager {
 
   static async insertWeatherCollectModel(model: WeatherRecodeModel): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["weatherRecode"], () => db.putAll(C.weatherRecode, [model]));
+    await db.write(["weatherRecode"], (tx) => tx.putAll(C.weatherRecode, [model]));
   }
 
   // Medals
@@ -394,7 +394,7 @@ export class IsarManager {
   static async insertAllMedals(medals: AllMedalModel[]): Promise<void> {
     if (medals.length === 0) return;
     const db = await IsarManager.database;
-    await db.write(["allMedal"], () => db.putAll(C.allMedal, medals));
+    await db.write(["allMedal"], (tx) => tx.putAll(C.allMedal, medals));
   }
 
   static async getRecordMedals(userId: string | undefined): Promise<RecordMedalModel[]> {
@@ -414,7 +414,7 @@ export class IsarManager {
     if (records.length === 0) return;
     for (const record of records) record.userId = userId;
     const db = await IsarManager.database;
-    await db.write(["recordMedal"], () => db.putAll(C.recordMedal, records));
+    await db.write(["recordMedal"], (tx) => tx.putAll(C.recordMedal, records));
   }
 
   static async getWearMedal(userId: string | undefined): Promise<WearMedalModel | undefined> {
@@ -423,7 +423,7 @@ export class IsarManager {
 
   static async insertWearMedal(model: WearMedalModel): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["wearMedal"], () => db.putAll(C.wearMedal, [model]));
+    await db.write(["wearMedal"], (tx) => tx.putAll(C.wearMedal, [model]));
   }
 
   // Notices and installed apps
@@ -446,7 +446,7 @@ export class IsarManager {
 
   static async insertNotices(notices: NoticeResultModel[]): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["notice"], () => db.putAll(C.notice, notices));
+    await db.write(["notice"], (tx) => tx.putAll(C.notice, notices));
   }
 
   static async getThirdPartyInfo(appPackageName: string | undefined): Promise<ThirdPartyInfoModel | undefined> {
@@ -455,7 +455,7 @@ export class IsarManager {
 
   static async insertThirdPartyInfo(info: ThirdPartyInfoModel): Promise<void> {
     const db = await IsarManager.database;
-    await db.write(["thirdPartyInfo"], () => db.putAll(C.thirdPartyInfo, [info]));
+    await db.write(["thirdPartyInfo"], (tx) => tx.putAll(C.thirdPartyInfo, [info]));
   }
 
   // Menstrual cycle
@@ -468,7 +468,7 @@ export class IsarManager {
   static async insertMenstrualPeriodSetting(model: MenstrualPeriodSettingModel, timestamp: number): Promise<void> {
     model.createUtcTimestamp = timestamp;
     const db = await IsarManager.database;
-    await db.write(["menstrualPeriodSetting"], () => db.putAll(C.menstrualPeriodSetting, [model]));
+    await db.write(["menstrualPeriodSetting"], (tx) => tx.putAll(C.menstrualPeriodSetting, [model]));
   }
 
   /** The user's day records from `firstDate` to `lastDate`, both included. */
@@ -485,15 +485,15 @@ export class IsarManager {
   static async insertMenstrualPeriod(model: MenstrualPeriodModel): Promise<void> {
     model.operateUtcTimestamp = nowSeconds();
     const db = await IsarManager.database;
-    await db.write(["menstrualPeriod"], () => db.putAll(C.menstrualPeriod, [model]));
+    await db.write(["menstrualPeriod"], (tx) => tx.putAll(C.menstrualPeriod, [model]));
   }
 
   /** Stores days; a stored day changed later than the incoming one keeps its flow and stamp. */
   static async insertMenstrualPeriods(models: MenstrualPeriodModel[]): Promise<void> {
     const now = nowSeconds();
     const db = await IsarManager.database;
-    await db.write(["menstrualPeriod"], async () => {
-      const found = await db.findMany(
+    await db.write(["menstrualPeriod"], async (tx) => {
+      const found = await tx.findMany(
         C.menstrualPeriod,
         models.map((m) => [m.dateTime, m.userId]),
       );
@@ -512,7 +512,7 @@ export class IsarManager {
           model.operateUtcTimestamp = newer.operateUtcTimestamp;
         }
       }
-      await db.putAll(C.menstrualPeriod, models);
+      await tx.putAll(C.menstrualPeriod, models);
     });
   }
 

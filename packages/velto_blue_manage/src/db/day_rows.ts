@@ -8,10 +8,11 @@ import { isDateValid } from "./dates.ts";
 import { DBManager } from "./db_manager.ts";
 import { deviceIdIn } from "./device_rows.ts";
 import { dayText } from "./health_merge.ts";
-import { KnownDays } from "./known_days.ts";
+import { KnownKeys } from "./known_keys.ts";
 import { SampleText } from "./sample_text.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { currentUserArg } from "./store_services.ts";
+import { type DayTable, heartRateTable, rowValues, spoTable, stressTable } from "./sync_statements.ts";
 
 /** A record key as the sync parsers give it: the member name, a member with a `name`, or the key byte. */
 export type DayRecordKey = string | number | { readonly name: string };
@@ -197,7 +198,7 @@ export function stressBands(
 }
 
 interface DayKind<Head> {
-  table: string;
+  table: DayTable;
   headColumns(head: Head): [string, SqlArg][];
   /** Columns of a complete row before `afterWrite` adds its own. */
   completeSize: number;
@@ -208,16 +209,15 @@ interface DayKind<Head> {
 async function writeDay<Head>(
   tx: SqlExecutor,
   kind: DayKind<Head>,
-  known: KnownDays,
+  known: KnownKeys,
   pending: Pending,
   walk: Walk,
   continues: boolean,
 ): Promise<void> {
   const day = pending.get("creat_time") as string;
   const user = pending.get("userID") as bigint;
-  const found = (await known.has(tx, user, day))
-    ? await tx.select(`SELECT * FROM ${kind.table} WHERE creat_time = ? AND userID = ?`, [day, user])
-    : [];
+  const table = kind.table;
+  const found = (await known.has(tx, user, [day])) ? await tx.select(table.stored, [day, user]) : [];
   let finalSamples: readonly unknown[] | undefined;
   if (found.length > 0 && continues) {
     const merged = continueDay(pending, samplesOf(walk), found[0]);
@@ -225,18 +225,14 @@ async function writeDay<Head>(
     finalSamples = merged;
   }
   if (kind.finish) kind.finish(pending, finalSamples ?? samplesOf(walk));
-  const names = [...pending.keys()];
+  const values = rowValues(table.columns, pending);
   if (found.length > 0) {
-    await tx.run(
-      `UPDATE ${kind.table} SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE creat_time = ? AND userID = ?`,
-      [...pending.values(), day, user],
-    );
+    values.push(day, user);
+    await tx.run(table.update, values);
     appLog.info("更新成功");
   } else {
-    await tx.run(`INSERT INTO ${kind.table} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
-      ...pending.values(),
-    ]);
-    known.add(user, day);
+    await tx.run(table.insert, values);
+    known.add(user, [day]);
     appLog.info("插入成功");
   }
 }
@@ -251,7 +247,7 @@ async function mergeDays<Head extends DayHead>(
   await db.transaction(async (tx) => {
     // read once: the call holds the queue, so no binding can change the watch meanwhile
     const deviceId = await deviceIdIn(tx);
-    const known = new KnownDays(kind.table);
+    const known = new KnownKeys(kind.table);
     const begin = (): Pending =>
       new Map<string, SqlArg>([
         ["userID", currentUserArg()],
@@ -293,7 +289,7 @@ async function mergeDays<Head extends DayHead>(
         await writeDay(tx, kind, known, row, dayWalk, continues);
       } catch (error) {
         appLog.info(
-          `${kind.table} ${row.get("creat_time")}: ${error instanceof Error ? error.message : String(error)}`,
+          `${kind.table.table} ${row.get("creat_time")}: ${error instanceof Error ? error.message : String(error)}`,
         );
         if (!(error instanceof StoredRowError)) failure ??= error;
       }
@@ -303,12 +299,12 @@ async function mergeDays<Head extends DayHead>(
   if (failure !== undefined) {
     throw failure instanceof SqlError
       ? failure
-      : new SqlError(`${kind.table}: ${String(failure)}`, undefined, { cause: failure });
+      : new SqlError(`${kind.table.table}: ${String(failure)}`, undefined, { cause: failure });
   }
 }
 
 const heartRateKind: DayKind<HeartRateHeadLike> = {
-  table: "HEART_RATE_DATA_HEAD",
+  table: heartRateTable,
   headColumns: (h) => [
     ["silent_hr", h.silentHr],
     ["raisedHr", h.raisedHr],
@@ -319,13 +315,13 @@ const heartRateKind: DayKind<HeartRateHeadLike> = {
 };
 
 const spoKind: DayKind<SpoHeadLike> = {
-  table: "SPO_DATA_HEAD",
+  table: spoTable,
   headColumns: (h) => [["average", h.average]],
   completeSize: 9,
 };
 
 const stressKind: DayKind<StressHeadLike> = {
-  table: "STRESS_DATA_HEAD",
+  table: stressTable,
   headColumns: (h) => [["average", h.average]],
   completeSize: 9,
   finish(pending, samples) {

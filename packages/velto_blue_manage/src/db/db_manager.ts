@@ -6,6 +6,7 @@ import { appLog, hasPlatform, platform } from "platform";
 import { isDamagedDatabaseError, type SqlDatabase, type SqlExecutor } from "./sql_database.ts";
 import { storeClock } from "./store_clock.ts";
 import { syncTimeUserKey } from "./sync_bookkeeping.ts";
+import { syncStatements } from "./sync_statements.ts";
 import { guestUserId } from "./user_id.ts";
 import {
   type ColumnDef,
@@ -65,7 +66,7 @@ export class DBManager {
   private async _initDB(): Promise<SqlDatabase> {
     const db = await DBManager.opener(veltoDbName);
     try {
-      await prepareVeltoDatabase(db);
+      await openedStore(db);
       return db;
     } catch (error) {
       if (!isDamagedDatabaseError(error) || !db.setAside) {
@@ -79,7 +80,7 @@ export class DBManager {
     if (hasPlatform()) await platform().prefs.remove(syncTimeUserKey);
     const fresh = await DBManager.opener(veltoDbName);
     try {
-      await prepareVeltoDatabase(fresh);
+      await openedStore(fresh);
     } catch (error) {
       await fresh.close().catch(() => {});
       throw error;
@@ -156,6 +157,12 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
 /** The name a damaged velto.db is kept under: the moment it was found, so no earlier one is overwritten. */
 export function damagedName(now: number): string {
   return `${veltoDbName}.damaged-${now}`;
+}
+
+/** Brings an opened file to this version's layout and prepares the statements of the health sync. */
+async function openedStore(db: SqlDatabase): Promise<void> {
+  await prepareVeltoDatabase(db);
+  await db.prepare?.(syncStatements);
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

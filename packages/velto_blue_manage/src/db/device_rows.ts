@@ -6,6 +6,7 @@ import { DeviceModel } from "../model/device_model.ts";
 import { DBManager } from "./db_manager.ts";
 import type { SqlArg, SqlExecutor, SqlRow } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
+import { bindDeviceMacSql } from "./sync_statements.ts";
 
 export interface BindDeviceJson {
   userID: unknown;
@@ -79,10 +80,7 @@ async function deviceInfoIn(tx: SqlExecutor, address?: string): Promise<DeviceMo
 /** `deviceId` of the last-bound watch's information, read with the call's own transaction; "1" when none. */
 export async function deviceIdIn(tx: SqlExecutor): Promise<string> {
   // only the MAC column: a sync has no use for the rest of the watch's row
-  const rows = await tx.select(
-    "SELECT D.mac_addr FROM BIND_DEVICE B JOIN DEVICE_INFO D ON B.address = D.address WHERE B.lastBind = ? ORDER BY B.id, D.id LIMIT 1",
-    [true],
-  );
+  const rows = await tx.select(bindDeviceMacSql, [true]);
   const mac = rows.length === 0 ? undefined : rows[0].mac_addr;
   return typeof mac === "string" && mac !== "" ? mac : "1";
 }

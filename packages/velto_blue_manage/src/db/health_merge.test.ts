@@ -344,6 +344,22 @@ describe("activity merge", () => {
     ]);
   });
 
+  test("a slot's text is JSON's own, a value that is not a finite number included", async () => {
+    const odd = { ...item(7), distance: Number.NaN, wearTime: undefined } as unknown as ActivityItem;
+    await VeltoProcedure.insertActivityData(day(2, 10, null, [item(5), odd]));
+    const [row] = await rows("ACTIVITY_DATA_HEAD");
+    const slots = [item(5), odd].map((i) => ({
+      step_count: i.stepCount,
+      exercise_min: i.exerciseMin,
+      activity_calories: i.activityCalories,
+      rest_calories: i.restCalories,
+      distance: i.distance,
+      stand_time: i.standTime,
+      wear_time: i.wearTime,
+    }));
+    expect(row.datas).toBe(JSON.stringify(slots));
+  });
+
   test("a later sync replaces only the current user's row of the day", async () => {
     await VeltoProcedure.insertActivityData(day(2, 100, null, [item(1)]));
     user = "9";

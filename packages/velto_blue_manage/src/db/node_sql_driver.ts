@@ -53,7 +53,7 @@ export class NodeSqlDriver implements SqlDriver {
     return new NodeSqlDriver(path, db);
   }
 
-  private prepare(sql: string): Statement {
+  private statement(sql: string): Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
@@ -72,12 +72,12 @@ export class NodeSqlDriver implements SqlDriver {
   }
 
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.guard(sql, () => (this.prepare(sql).all(...args) as SqlRow[]).map(exactRow));
+    return this.guard(sql, () => (this.statement(sql).all(...args) as SqlRow[]).map(exactRow));
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult> {
     return this.guard(sql, () => {
-      const statement = this.prepare(sql);
+      const statement = this.statement(sql);
       if (statement.reader) {
         statement.all(...args);
         return { changes: 0, lastInsertRowid: 0 };
@@ -91,6 +91,16 @@ export class NodeSqlDriver implements SqlDriver {
     return this.guard(sql, () => {
       this.db.exec(sql);
     });
+  }
+
+  async prepare(sqls: readonly string[]): Promise<void> {
+    for (const sql of sqls) {
+      try {
+        this.statement(sql);
+      } catch {
+        // it fails again, with its statement named, where it is used
+      }
+    }
   }
 
   close(): Promise<void> {

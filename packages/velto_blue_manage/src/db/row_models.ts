@@ -6,6 +6,13 @@ import { DBManager } from "./db_manager.ts";
 import { getGoalsList, goalsInForce } from "./goals_rows.ts";
 import type { SqlRow } from "./sql_database.ts";
 import { currentUserArg } from "./store_services.ts";
+import {
+  sportLeadColumns,
+  sportMeasureColumns,
+  sportSameNamed,
+  sportSettingColumns,
+  sportStatements,
+} from "./sync_statements.ts";
 import { userIdText } from "./user_id.ts";
 
 export type JsonMap = Record<string, unknown>;
@@ -967,32 +974,8 @@ export class VeltoOTAConfig {
 }
 
 const sportInts = [
-  "sportType",
-  "isConnectApp",
-  "sportStartType",
-  "durations",
-  "goalType",
-  "goalData",
-  "avgHrValue",
-  "maxHrValue",
-  "minHrValue",
-  "warmUpTime",
-  "fatBurningTime",
-  "aerobicExerciseTime",
-  "anaerobicExerciseTime",
-  "extremeExerciseTime",
-  "totalStep",
-  "totalCalories",
-  "totalDistance",
-  "avgKmPace",
-  "fastKmPace",
-  "avgSpeed",
-  "fastSpeed",
-  "avgStepFrequency",
-  "maxStepFrequency",
-  "avgStepStride",
-  "maxStepStride",
-  "trainingEffect",
+  ...sportSettingColumns,
+  ...sportSameNamed,
   "vozmax",
   "grade",
   "recoveryTime",
@@ -1003,12 +986,7 @@ const sportInts = [
   "stepFrequencyCount",
   "stepStrideCount",
   "travelingTime",
-  "avgPower",
-  "swimDistance",
-  "maxElevation",
-  "minElevation",
-  "avgElevation",
-  "climbHeight",
+  ...sportMeasureColumns,
   "met",
   "totalRestCalories",
 ] as const;
@@ -1026,54 +1004,14 @@ const sportFlags = [
 /** The fields of a workout's debug text, in order; `runningPower` and `vo2maxSupport` are not printed. */
 const sportTextFields = [
   "id",
-  "userID",
-  "deviceId",
-  "creatTime",
-  "startTime",
-  "endTime",
-  "sportType",
-  "isConnectApp",
-  "sportStartType",
-  "durations",
-  "goalType",
-  "goalData",
-  "avgHrValue",
-  "maxHrValue",
-  "minHrValue",
-  "warmUpTime",
-  "fatBurningTime",
-  "aerobicExerciseTime",
-  "anaerobicExerciseTime",
-  "extremeExerciseTime",
-  "totalStep",
-  "totalCalories",
-  "totalDistance",
-  "avgKmPace",
-  "fastKmPace",
-  "avgSpeed",
-  "fastSpeed",
-  "avgStepFrequency",
-  "maxStepFrequency",
-  "avgStepStride",
-  "maxStepStride",
-  "trainingEffect",
-  "vozmax",
-  "grade",
-  "recoveryTime",
-  "hrItemCount",
-  "kmSpeedCount",
+  ...sportLeadColumns,
   "paceCount",
   "stepFrequencyCount",
   "stepStrideCount",
   "gpsZeroSupport",
   "travelingTime",
   "travelingTimeSupport",
-  "avgPower",
-  "swimDistance",
-  "maxElevation",
-  "minElevation",
-  "avgElevation",
-  "climbHeight",
+  ...sportMeasureColumns,
   "met",
   "metSupport",
   "elevationSupport",
@@ -1197,8 +1135,6 @@ export class VeltoSportModel {
 /** The current user's ten latest workouts, newest start first. */
 export async function getSportWithNum(): Promise<VeltoSportModel[]> {
   const db = await DBManager.instance.db;
-  const rows = await db.select("SELECT * FROM SPORT_DATA_HEAD WHERE userID = ? ORDER BY startTime DESC LIMIT 10", [
-    currentUserArg(),
-  ]);
+  const rows = await db.select(sportStatements.latest, [currentUserArg()]);
   return rows.map((r) => VeltoSportModel.fromJson(r));
 }

@@ -9,6 +9,7 @@ import { VeltoSleepModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor, type SqlRow } from "./sql_database.ts";
 import { localDateTimeText } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
+import { rowValues, sleepStatements } from "./sync_statements.ts";
 
 export interface SleepTimeLike {
   year: number;
@@ -70,37 +71,111 @@ function hourAround(t: SleepTimeLike): [string, string] {
   return [localDateTimeText(new Date(at - 3_600_000)), localDateTimeText(new Date(at + 3_600_000))];
 }
 
-export const overlapSql =
-  "SELECT id FROM SLEEP_DATA_HEAD WHERE userID = ? AND ((fall_asleep_time >= ? AND fall_asleep_time <= ?)" +
-  " OR (fall_asleep_time <= ? AND get_up_time >= ?) OR (fall_asleep_time <= ? AND get_up_time >= ?)" +
-  " OR (fall_asleep_time >= ? AND get_up_time <= ?)) ORDER BY id LIMIT 1";
+/** Whether a segment overlaps a stored one of the user; the cloud download asks it too. */
+export const overlapSql = sleepStatements.overlap;
 
-async function writeSegment(tx: SqlExecutor, row: Map<string, SqlArg>, head: SleepHeadLike): Promise<void> {
+/** A stored segment as the lookups of a sync of many read it. */
+interface StoredSegment {
+  id: number;
+  fall: string | null;
+  getUp: string | null;
+  night: string | null;
+  /** Its uploadStatus is not false: the night's marking changes it. */
+  unmarked: boolean;
+}
+
+const isAsciiText = (v: unknown): v is string => typeof v === "string" && /^[\x20-\x7e]*$/.test(v);
+
+/**
+ * A user's stored segments, read once for a sync of many. The table has no index on the times, so the overlap
+ * lookup and the night's marking were two scans a segment: a year of nights spent 40 ms in them. The lookups
+ * compare as SQL does: printable ASCII text orders the same in both, and NULL matches nothing; any other value
+ * leaves the call to SQL.
+ */
+class StoredSegments {
+  private constructor(
+    readonly user: bigint,
+    private readonly list: StoredSegment[],
+  ) {}
+
+  static async read(tx: SqlExecutor, user: bigint): Promise<StoredSegments | undefined> {
+    const rows = await tx.select(sleepStatements.segments, [user]);
+    const list: StoredSegment[] = [];
+    for (const r of rows) {
+      const [fall, getUp, night] = [r.fall_asleep_time, r.get_up_time, r.get_up_date];
+      if (![fall, getUp, night].every((v) => v === null || isAsciiText(v)) || typeof r.id !== "number") return;
+      list.push({ id: r.id, fall, getUp, night, unmarked: r.uploadStatus !== 0 } as StoredSegment);
+    }
+    return new StoredSegments(user, list);
+  }
+
+  /** `sleepStatements.overlap`: the first segment by id that overlaps the times. */
+  overlapping(early: string, late: string, fall: string, getUp: string): StoredSegment | undefined {
+    let first: StoredSegment | undefined;
+    for (const s of this.list) {
+      const f = s.fall;
+      const g = s.getUp;
+      const hit =
+        (f !== null && f >= early && f <= late) ||
+        (f !== null && g !== null && f <= fall && g >= fall) ||
+        (f !== null && g !== null && f <= getUp && g >= getUp) ||
+        (f !== null && g !== null && f >= fall && g <= getUp);
+      if (hit && (first === undefined || s.id < first.id)) first = s;
+    }
+    return first;
+  }
+
+  /** Whether `sleepStatements.nightPending` would change a segment of the night. */
+  hasUnmarked(night: string): boolean {
+    return this.list.some((s) => s.unmarked && s.night === night);
+  }
+
+  /** A segment's write and the night's marking held. */
+  wrote(written: StoredSegment, replaced: StoredSegment | undefined): void {
+    if (replaced) Object.assign(replaced, written);
+    else this.list.push(written);
+    for (const s of this.list) if (s.night === written.night) s.unmarked = false;
+  }
+}
+
+async function writeSegment(
+  tx: SqlExecutor,
+  row: Map<string, SqlArg>,
+  head: SleepHeadLike,
+  stored: StoredSegments | undefined,
+): Promise<() => void> {
   const user = row.get("userID") as bigint;
   const fall = row.get("fall_asleep_time") as string;
   const getUp = row.get("get_up_time") as string;
+  const night = row.get("get_up_date") as string;
   const [early, late] = hourAround(head.fallAsleepTime);
-  const found = await tx.select(overlapSql, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
-  const names = [...row.keys()];
-  if (found.length > 0) {
-    await tx.run(`UPDATE SLEEP_DATA_HEAD SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE id = ?`, [
-      ...row.values(),
-      found[0].id,
-    ]);
+  const known = stored?.user === user ? stored : undefined;
+  let replaced: StoredSegment | undefined;
+  let id: number | undefined;
+  if (known) {
+    replaced = known.overlapping(early, late, fall, getUp);
+    id = replaced?.id;
+  } else {
+    const found = await tx.select(sleepStatements.overlap, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
+    id = found.length > 0 ? Number(found[0].id) : undefined;
+  }
+  const values = rowValues(sleepStatements.columns, row);
+  if (id !== undefined) {
+    values.push(id);
+    await tx.run(sleepStatements.update, values);
     appLog.info("更新成功");
   } else {
-    await tx.run(`INSERT INTO SLEEP_DATA_HEAD (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`, [
-      ...row.values(),
-    ]);
+    id = (await tx.run(sleepStatements.insert, values)).lastInsertRowid;
     appLog.info("插入成功");
   }
   // The whole night goes up again; only this user's segments are this user's to mark.
-  await tx.run("UPDATE SLEEP_DATA_HEAD SET uploadStatus = ? WHERE get_up_date = ? AND userID = ?", [
-    false,
-    row.get("get_up_date"),
-    user,
-  ]);
+  if (!known || known.hasUnmarked(night)) await tx.run(sleepStatements.nightPending, [false, night, user]);
+  const written: StoredSegment = { id, fall, getUp, night, unmarked: false };
+  return () => known?.wrote(written, replaced);
 }
+
+// Fewer segments than this are looked up one by one: reading the user's whole history costs more than a few scans.
+const readAllFrom = 8;
 
 /** Stores the sleep records of one sync; segments are visited from the last record to the first. */
 export async function insertSleepData(records: readonly SleepRecord[]): Promise<void> {
@@ -116,6 +191,8 @@ export async function insertSleepData(records: readonly SleepRecord[]): Promise<
       ]);
     let pending = begin();
     let head: SleepHeadLike | undefined;
+    const heads = records.filter((r) => recordKeyName(r.key) === "head").length;
+    const stored = heads >= readAllFrom ? await StoredSegments.read(tx, currentUserArg()) : undefined;
     for (let i = records.length - 1; i >= 0; i--) {
       const record = records[i];
       const key = recordKeyName(record.key);
@@ -150,7 +227,9 @@ export async function insertSleepData(records: readonly SleepRecord[]): Promise<
       const row = pending;
       const segmentHead = head;
       try {
-        await tx.transaction((sp) => writeSegment(sp, row, segmentHead));
+        // the lookups learn of the segment once its savepoint holds
+        const held = await tx.transaction((sp) => writeSegment(sp, row, segmentHead, stored));
+        held();
       } catch (error) {
         appLog.info(
           `SLEEP_DATA_HEAD ${row.get("get_up_time")}: ${error instanceof Error ? error.message : String(error)}`,

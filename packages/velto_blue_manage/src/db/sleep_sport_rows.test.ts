@@ -112,6 +112,57 @@ describe("sleep rows", () => {
     expect(all).toHaveLength(rows);
   });
 
+  test("a sync of many segments stores what the same segments synced one a call store", async () => {
+    const sync = (records: SleepRecord[]) => VeltoProcedure.insertSleepData(records);
+    const storedBefore = async () => {
+      user = "7";
+      await sync(segment("2024-05-02 22:00:00", "2024-05-03 06:00:00", 480));
+      user = "1";
+      await sync(segment("2024-05-01 23:00:00", "2024-05-02 06:00:00", 420));
+      await sync(segment("2024-05-03 13:00:00", "2024-05-03 14:00:00", 60));
+      await sync(segment("2024-05-05 22:00:00", "2024-05-06 06:00:00", 480));
+      const d = await db();
+      await d.run("UPDATE SLEEP_DATA_HEAD SET uploadStatus = 1");
+      // a row without times, as a damaged or foreign row may be: it matches no overlap
+      await d.run("INSERT INTO SLEEP_DATA_HEAD (userID, get_up_date, uploadStatus) VALUES (1, '2024-05-04', 1)");
+    };
+    // visited last first, as a sync visits them
+    const segments = [
+      segment("2024-05-01 23:30:00", "2024-05-02 05:00:00", 330), // inside a stored one: replaces it
+      segment("2024-05-02 22:00:00", "2024-05-03 02:00:00", 240), // the night user 7 has: new for this user
+      segment("2024-05-03 03:30:00", "2024-05-03 07:00:00", 210), // the nap's night: marks the nap again
+      segment("2024-05-03 22:00:00", "2024-05-04 06:00:00", 480), // marks the row without times
+      segment("2024-05-04 22:30:00", "2024-05-05 06:00:00", 450),
+      segment("2024-05-05 21:30:00", "2024-05-05 21:50:00", 20), // ends before a stored one starting within the hour
+      segment("2024-05-06 22:00:00", "2024-05-07 06:00:00", 480), // spans the next one of this sync
+      segment("2024-05-07 02:00:00", "2024-05-07 05:00:00", 180),
+      segment("2024-05-08 22:00:00", "2024-05-09 06:00:00", 480),
+    ];
+    const dump = async () => (await db()).select("SELECT * FROM SLEEP_DATA_HEAD ORDER BY id");
+    await storedBefore();
+    await sync(segments.flat());
+    const together = await dump();
+    await store.dispose();
+    store = await openTestStore();
+    DBManager.actFor(() => user);
+    await storedBefore();
+    for (const one of [...segments].reverse()) await sync(one);
+    expect(together).toEqual(await dump());
+    expect(together.map((r) => [r.userID, r.fall_asleep_time, r.uploadStatus])).toEqual([
+      [7, "2024-05-02 22:00:00", 1],
+      [1, "2024-05-01 23:30:00", 0],
+      [1, "2024-05-03 13:00:00", 0],
+      [1, "2024-05-05 21:30:00", 0],
+      [1, null, 0],
+      [1, "2024-05-08 22:00:00", 0],
+      [1, "2024-05-06 22:00:00", 0],
+      [1, "2024-05-04 22:30:00", 0],
+      [1, "2024-05-03 22:00:00", 0],
+      [1, "2024-05-03 03:30:00", 0],
+      [1, "2024-05-02 22:00:00", 0],
+    ]);
+  });
+
   test("the same night of another user is never touched", async () => {
     user = "7";
     await VeltoProcedure.insertSleepData(segment("2024-05-02 22:00:00", "2024-05-03 06:00:00", 480));
@@ -264,6 +315,21 @@ describe("workout rows", () => {
     expect(all[1]).toMatchObject({ trailData: "[]", speedPaceItem: "[]" });
     const written = Object.entries(all[2]).filter(([k, v]) => v !== null && k !== "id");
     expect(written).toHaveLength(sportColumnCount);
+  });
+
+  test("a workout the store refuses is reported after the others of the sync are kept", async () => {
+    await (await db()).exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON SPORT_DATA_HEAD WHEN NEW.sportType = 13 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(
+      VeltoProcedure.insertSportData([
+        ...workout("2024-05-06 08:00:00", 60, 5),
+        ...workout("2024-05-06 09:00:00", 60, 13),
+        ...workout("2024-05-06 10:00:00", 60, 5),
+      ]),
+    ).rejects.toThrow("refused");
+    const all = await (await db()).select("SELECT startTime FROM SPORT_DATA_HEAD ORDER BY id");
+    expect(all.map((r) => r.startTime)).toEqual(["2024-05-06 08:00:00", "2024-05-06 10:00:00"]);
   });
 
   test("the same workout again overwrites in place; another duration is a new row", async () => {

@@ -7,10 +7,12 @@ import { type DayRecordKey, recordKeyName } from "./day_rows.ts";
 import { DBManager } from "./db_manager.ts";
 import { deviceIdIn } from "./device_rows.ts";
 import { goalsInForce, goalsListIn } from "./goals_rows.ts";
+import { KnownKeys } from "./known_keys.ts";
 import { VeltoSportModel } from "./row_models.ts";
 import { type SqlArg, SqlError, type SqlExecutor } from "./sql_database.ts";
 import { localDateTimeText, parseLocalDay } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
+import { rowValues, sportSameNamed, sportStatements } from "./sync_statements.ts";
 
 export interface SportTimeLike {
   year: number;
@@ -55,30 +57,6 @@ export class VeltoSportWorkDayModel {
 export class SportDayTypeModel {
   sportTypes: number[] = [];
 }
-
-/** Head fields written under the same name. */
-const sameNamed = [
-  "avgHrValue",
-  "maxHrValue",
-  "minHrValue",
-  "warmUpTime",
-  "fatBurningTime",
-  "aerobicExerciseTime",
-  "anaerobicExerciseTime",
-  "extremeExerciseTime",
-  "totalStep",
-  "totalCalories",
-  "totalDistance",
-  "avgKmPace",
-  "fastKmPace",
-  "avgSpeed",
-  "fastSpeed",
-  "avgStepFrequency",
-  "maxStepFrequency",
-  "avgStepStride",
-  "maxStepStride",
-  "trainingEffect",
-] as const;
 
 /** Record key → list column; the kind of list each expects. */
 const listColumns: ReadonlyMap<string, [column: string, kind: "ints" | "trail" | "speedPace"]> = new Map([
@@ -139,7 +117,7 @@ function headColumns(h: SportHeadLike, start: Date): [string, SqlArg][] {
     ["goalType", num(h.sportGoalType)],
     ["goalData", num(h.goalData)],
   ];
-  for (const name of sameNamed) columns.push([name, num(h[name])]);
+  for (const name of sportSameNamed) columns.push([name, num(h[name])]);
   columns.push(
     ["vozmax", num(h.vozMax)],
     ["grade", num(h.grade)],
@@ -171,27 +149,23 @@ function headColumns(h: SportHeadLike, start: Date): [string, SqlArg][] {
   return columns;
 }
 
-async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>): Promise<void> {
-  const names = [...row.keys()];
-  const key = [row.get("creatTime"), row.get("startTime"), row.get("endTime"), row.get("userID")];
-  const where = "creatTime = ? AND startTime = ? AND endTime = ? AND userID = ?";
-  const found = await tx.select(`SELECT id FROM SPORT_DATA_HEAD WHERE ${where}`, key);
-  if (found.length > 0) {
-    await tx.run(`UPDATE SPORT_DATA_HEAD SET ${names.map((n) => `${n} = ?`).join(", ")} WHERE ${where}`, [
-      ...row.values(),
-      ...key,
-    ]);
+async function writeWorkout(tx: SqlExecutor, row: Map<string, SqlArg>, known: KnownKeys): Promise<void> {
+  const user = row.get("userID") as bigint;
+  const parts = [row.get("creatTime"), row.get("startTime"), row.get("endTime")] as string[];
+  const values = rowValues(sportStatements.columns, row);
+  if (await known.has(tx, user, parts)) {
+    await tx.run(sportStatements.update, [...values, ...parts, user]);
     appLog.info("更新成功");
     return;
   }
-  const insert = `INSERT INTO SPORT_DATA_HEAD (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
-  const { lastInsertRowid } = await tx.run(insert, [...row.values()]);
+  const { lastInsertRowid } = await tx.run(sportStatements.insert, values);
   if (lastInsertRowid === 0) {
     appLog.info("插入失败");
-    await tx.run(insert, [...row.values()]);
+    await tx.run(sportStatements.insert, values);
   } else {
     appLog.info("插入成功");
   }
+  known.add(user, parts);
 }
 
 /** Stores the workout records of one sync: each head followed by its list records. */
@@ -201,12 +175,14 @@ export async function insertSportData(records: readonly SportRecord[]): Promise<
   await db.transaction(async (tx) => {
     // read in the call's own transaction, not in one of its own before it
     const deviceId = await deviceIdIn(tx);
+    const known = new KnownKeys(sportStatements);
     let pending = new Map<string, SqlArg>();
     const write = async (): Promise<void> => {
       if (pending.size !== sportColumnCount) return;
       const row = pending;
       try {
-        await tx.transaction((sp) => writeWorkout(sp, row));
+        // one select and one changing statement per workout: a failed one changes nothing, so no savepoint
+        await writeWorkout(tx, row, known);
       } catch (error) {
         appLog.info(
           `SPORT_DATA_HEAD ${row.get("startTime")}: ${error instanceof Error ? error.message : String(error)}`,

@@ -72,3 +72,12 @@ test("a driver that fails every call never leaves a caller waiting, and a closed
   await q.close();
   await expect(q.select("SELECT 1")).rejects.toThrow(/closed/);
 });
+
+test("statements prepared ahead run as usual, and one that does not prepare fails where it is used", async () => {
+  await db.prepare?.(["INSERT INTO t (v) VALUES (?)", "SELECT * FROM missing", "SELECT v FROM t"]);
+  await db.run("INSERT INTO t (v) VALUES (?)", ["x"]);
+  expect(await db.select("SELECT v FROM t")).toEqual([{ v: "x" }]);
+  await expect(db.select("SELECT * FROM missing")).rejects.toThrow(
+    "no such table: missing (in: SELECT * FROM missing)",
+  );
+});

@@ -31,6 +31,11 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   /** Where the file lives, as its driver names it. */
   readonly path: string;
+  /**
+   * Prepares statements ahead of their first use, where the driver keeps prepared statements; one that does not
+   * prepare fails where it is used, as it would have without this.
+   */
+  prepare?(sqls: readonly string[]): Promise<void>;
   /** As `SqlExecutor.transaction`; "exclusive" also keeps readers of other connections out. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: "immediate" | "exclusive"): Promise<T>;
   close(): Promise<void>;
@@ -59,6 +64,8 @@ export interface SqlDriver {
   run(sql: string, args: readonly SqlValue[]): Promise<SqlRunResult>;
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+  /** As `SqlDatabase.prepare`. */
+  prepare?(sqls: readonly string[]): Promise<void>;
   /** As `SqlDatabase.setAside`, for a driver that can move its file. */
   setAside?(asideName: string): Promise<string>;
   takeFile?(path: string): Promise<Uint8Array | undefined>;
@@ -166,6 +173,12 @@ export class QueuedSqlDatabase implements SqlDatabase {
 
   exec(sql: string): Promise<void> {
     return this.enqueue(() => this.driver.exec(sql));
+  }
+
+  prepare(sqls: readonly string[]): Promise<void> {
+    return this.enqueue(async () => {
+      await this.driver.prepare?.(sqls);
+    });
   }
 
   /** Takes the write lock at once, so a select-then-write never has to upgrade its lock halfway. */

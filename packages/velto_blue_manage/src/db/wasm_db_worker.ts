@@ -131,6 +131,16 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     db.exec(request.sql);
     return { id, ok: true };
   }
+  if (request.op === "prepare") {
+    for (const sql of request.sqls) {
+      try {
+        prepared(sql);
+      } catch {
+        // it fails again, with its statement named, where it is used
+      }
+    }
+    return { id, ok: true };
+  }
   const stmt = prepared(request.sql);
   try {
     if (request.args.length > 0) stmt.bind(request.args as never);

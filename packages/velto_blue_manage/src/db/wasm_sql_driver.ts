@@ -110,6 +110,10 @@ export class WasmSqlDriver implements SqlDriver {
     await this.send({ op: "exec", sql });
   }
 
+  async prepare(sqls: readonly string[]): Promise<void> {
+    await this.send({ op: "prepare", sqls });
+  }
+
   async close(): Promise<void> {
     try {
       await this.send({ op: "close" });

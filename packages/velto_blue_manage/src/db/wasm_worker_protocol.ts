@@ -5,6 +5,8 @@ export type WorkerRequest =
   | { id: number; op: "open"; file: string; pool: string; lock: string }
   | { id: number; op: "select" | "run"; sql: string; args: SqlValue[] }
   | { id: number; op: "exec"; sql: string }
+  // prepares statements ahead of their first use; one that does not prepare fails where it is used
+  | { id: number; op: "prepare"; sqls: readonly string[] }
   | { id: number; op: "close" }
   // closes the database and answers its file's bytes, whatever they hold; the pool stays held
   | { id: number; op: "export" }

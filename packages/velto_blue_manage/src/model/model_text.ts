@@ -10,7 +10,7 @@ export function valueText(value: unknown): string {
   if (value === undefined || value === null) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
-  if (Array.isArray(value) || value instanceof Uint8Array) return `[${Array.from(value, valueText).join(", ")}]`;
+  if (Array.isArray(value) || value instanceof Uint8Array) return listText(value);
   if (typeof value === "object") {
     if (Object.getPrototypeOf(value) === Object.prototype) {
       const parts = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${valueText(v)}`);
@@ -19,6 +19,14 @@ export function valueText(value: unknown): string {
     return String(value);
   }
   return String(value);
+}
+
+// A plain loop rather than Array.from with a mapping: a year's sync logs lists of half a million items.
+function listText(list: ArrayLike<unknown>): string {
+  if (list.length === 0) return "[]";
+  let text = `[${valueText(list[0])}`;
+  for (let i = 1; i < list.length; i++) text += `, ${valueText(list[i])}`;
+  return `${text}]`;
 }
 
 /** "Name{a: 1, b: null}" of the given fields, in the given order. */

@@ -1,7 +1,9 @@
 // The whole sync against the simulated watch: 30 days of every record kind, real velto.db, the app's link.
 import { entriesByDay, generateHistory, HEALTH_KINDS, type HealthKind } from "sim_watch/health/index.ts";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { DBManager } from "../db/db_manager.ts";
+import { NodeSqlDriver } from "../db/node_sql_driver.ts";
+import { syncStatements } from "../db/sync_statements.ts";
 import { type SyncRig as Rig, SyncRig } from "../testing/sync_e2e_support.ts";
 
 const lastDay = { year: 2024, month: 6, day: 30 };
@@ -80,6 +82,31 @@ describe("one sync against the simulated watch", () => {
       expect(await r.dump()).toEqual(stored);
     },
   );
+});
+
+test("a first and a merging sync run only statements the store prepared when it opened", async () => {
+  const r = await rig(247);
+  await DBManager.instance.db;
+  const ran = new Set<string>();
+  const { select, run } = NodeSqlDriver.prototype;
+  vi.spyOn(NodeSqlDriver.prototype, "select").mockImplementation(function (this: NodeSqlDriver, sql, args) {
+    ran.add(sql);
+    return select.call(this, sql, args);
+  });
+  vi.spyOn(NodeSqlDriver.prototype, "run").mockImplementation(function (this: NodeSqlDriver, sql, args) {
+    ran.add(sql);
+    return run.call(this, sql, args);
+  });
+  try {
+    expect((await r.sync()).success).toBe(1);
+    // the whole history again: every day, night and workout meets its stored row
+    r.watch.healthData.replace({ days: 30, lastDay, seed });
+    expect((await r.sync()).success).toBe(1);
+  } finally {
+    vi.restoreAllMocks();
+  }
+  expect([...ran].filter((sql) => !syncStatements.includes(sql))).toEqual([]);
+  expect(ran.size).toBeGreaterThan(20);
 });
 
 describe("faults, then a clean re-sync", () => {

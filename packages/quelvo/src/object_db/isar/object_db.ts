@@ -64,12 +64,96 @@ function nativeBatch(store: IDBObjectStore, keyRange: typeof IDBKeyRange): Batch
           : await Promise.all(keys.map((key) => answer(store.get(key as IDBValidKey) as IDBRequest<Row>)));
       return [rows, highest];
     },
+    // queued, not awaited: the write's own transaction reports a failed put when it aborts
     put: async (rows) => {
-      let last: IDBRequest | undefined;
-      for (const row of rows) last = store.put(row);
-      if (last !== undefined) await answer(last);
+      for (const row of rows) store.put(row);
     },
   };
+}
+
+/** The reads and writes of one write transaction (`VeltoObjectDb.write`), all on its IndexedDB transaction. */
+export interface ObjectDbWrite {
+  find<T>(c: Collection<T>, key: KeyPart[]): Promise<T | undefined>;
+  findMany<T>(c: Collection<T>, keys: KeyPart[][]): Promise<(T | undefined)[]>;
+  findAllBy<T>(c: Collection<T>, by: KeyPart[]): Promise<T[]>;
+  putAll<T>(c: Collection<T>, records: T[]): Promise<void>;
+  deleteKeys<T>(c: Collection<T>, keys: KeyPart[][]): Promise<void>;
+}
+
+/**
+ * Stores records by their unique key, replacing whole what is stored under it. A record without an id takes the
+ * id of the record it replaces, or the next free one; the id is set on the record too.
+ */
+async function putBatch<T>(batch: BatchStore, c: Collection<T>, records: T[]): Promise<void> {
+  if (records.length === 0) return;
+  const keys = records.map((record) => asIndex(c.key(record)));
+  // the ids of the records they replace, and the highest id
+  const without = records.flatMap((record, i) => ((record as { id?: number }).id === undefined ? [i] : []));
+  const [stored, last] = without.length > 0 ? await batch.read(without.map((i) => keys[i])) : [[], undefined];
+  let next = (last?.id ?? 0) + 1;
+  for (const [n, i] of without.entries()) {
+    const held = records[i] as { id?: number };
+    const replaced = stored[n];
+    if (replaced) held.id = replaced.id;
+    else held.id = next++;
+  }
+  const rows = records.map((record, i) => {
+    // the stored form is a fresh object: it takes the id and the keys itself rather than being copied
+    const row = toStored(c.form, record) as Row;
+    row.id = (record as { id: number }).id;
+    row._key = keys[i];
+    if (c.by) row._by = asIndex(c.by(record));
+    return row;
+  });
+  await batch.put(rows);
+}
+
+// A Dexie transaction costs several times a bare one on small writes (0.4 ms against 0.14 ms for a record or
+// ten), so a write runs on IndexedDB's own transaction, every request of a batch queued at once.
+class WriteScope implements ObjectDbWrite {
+  constructor(
+    private readonly tx: IDBTransaction,
+    private readonly keyRange: typeof IDBKeyRange,
+  ) {}
+
+  private store(c: Collection<unknown>): IDBObjectStore {
+    return this.tx.objectStore(c.name);
+  }
+
+  async find<T>(c: Collection<T>, key: KeyPart[]): Promise<T | undefined> {
+    const row = await answer(this.store(c as Collection<unknown>).get(asIndex(key) as IDBValidKey));
+    return row ? fromStored(c.form, row) : undefined;
+  }
+
+  async findMany<T>(c: Collection<T>, keys: KeyPart[][]): Promise<(T | undefined)[]> {
+    const store = this.store(c as Collection<unknown>);
+    const rows = await Promise.all(keys.map((key) => answer(store.get(asIndex(key) as IDBValidKey))));
+    return rows.map((row) => (row ? fromStored(c.form, row) : undefined));
+  }
+
+  async findAllBy<T>(c: Collection<T>, by: KeyPart[]): Promise<T[]> {
+    const rows = await answer(
+      this.store(c as Collection<unknown>)
+        .index("_by")
+        .getAll(asIndex(by) as IDBValidKey),
+    );
+    return rows.map((row) => fromStored(c.form, row));
+  }
+
+  putAll<T>(c: Collection<T>, records: T[]): Promise<void> {
+    return putBatch(nativeBatch(this.store(c as Collection<unknown>), this.keyRange), c, records);
+  }
+
+  async deleteKeys<T>(c: Collection<T>, keys: KeyPart[][]): Promise<void> {
+    const store = this.store(c as Collection<unknown>);
+    let last: IDBRequest | undefined;
+    for (const key of keys) last = store.delete(asIndex(key) as IDBValidKey);
+    if (last !== undefined) await answer(last);
+  }
+
+  async clear(c: Collection<unknown>): Promise<void> {
+    await answer(this.store(c).clear());
+  }
 }
 
 export class VeltoObjectDb {
@@ -111,13 +195,41 @@ export class VeltoObjectDb {
     return this.dexie.table(c.name);
   }
 
-  /** Runs `body` as one write transaction over the named collections. */
-  write<R>(names: CollectionName[], body: () => Promise<R>): Promise<R> {
-    return this.dexie.transaction(
-      "rw",
-      names.map((n) => veltoCollections[n].name),
+  /**
+   * Runs `body` as one write transaction over the named collections; a rejection of `body` leaves them as they
+   * were. The body awaits only the scope's calls: IndexedDB commits a transaction that has no request left.
+   */
+  write<R>(names: CollectionName[], body: (tx: ObjectDbWrite) => Promise<R>): Promise<R> {
+    return this.writeStores(
+      names.map((n) => veltoCollections[n] as Collection<unknown>),
       body,
     );
+  }
+
+  private async writeStores<R>(collections: Collection<unknown>[], body: (tx: WriteScope) => Promise<R>): Promise<R> {
+    const tx = this.dexie.backendDB().transaction(
+      collections.map((c) => c.name),
+      "readwrite",
+    );
+    const ended = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new DOMException("the write was aborted", "AbortError"));
+    });
+    // the body's own failure is the one reported
+    ended.catch(() => {});
+    let result: R;
+    try {
+      result = await body(new WriteScope(tx, this.keyRange));
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // already ended
+      }
+      throw error;
+    }
+    await ended;
+    return result;
   }
 
   async find<T>(c: Collection<T>, key: KeyPart[]): Promise<T | undefined> {
@@ -145,45 +257,9 @@ export class VeltoObjectDb {
     return rows.map((row) => fromStored(c.form, row));
   }
 
-  /**
-   * Stores records by their unique key, replacing whole what is stored under it. A record without an id takes
-   * the id of the record it replaces, or the next free one; the id is set on the record too. Call it inside `write`.
-   */
-  async putAll<T>(c: Collection<T>, records: T[]): Promise<void> {
-    if (records.length === 0) return;
-    const batch = this.batchStore(c as Collection<unknown>);
-    const keys = records.map((record) => asIndex(c.key(record)));
-    // the ids of the records they replace, and the highest id
-    const without = records.flatMap((record, i) => ((record as { id?: number }).id === undefined ? [i] : []));
-    const [stored, last] = without.length > 0 ? await batch.read(without.map((i) => keys[i])) : [[], undefined];
-    let next = (last?.id ?? 0) + 1;
-    for (const [n, i] of without.entries()) {
-      const held = records[i] as { id?: number };
-      const replaced = stored[n];
-      if (replaced) held.id = replaced.id;
-      else held.id = next++;
-    }
-    const rows = records.map((record, i) => {
-      // the stored form is a fresh object: it takes the id and the keys itself rather than being copied
-      const row = toStored(c.form, record) as Row;
-      row.id = (record as { id: number }).id;
-      row._key = keys[i];
-      if (c.by) row._by = asIndex(c.by(record));
-      return row;
-    });
-    await batch.put(rows);
-  }
-
-  private batchStore(c: Collection<unknown>): BatchStore {
-    const open = (Dexie.currentTransaction as { idbtrans?: IDBTransaction } | null)?.idbtrans;
-    if (open !== undefined && open.mode !== "readonly" && Array.from(open.objectStoreNames).includes(c.name)) {
-      try {
-        return nativeBatch(open.objectStore(c.name), this.keyRange);
-      } catch {
-        // a transaction that is no longer active: Dexie's table says why
-      }
-    }
-    return dexieBatch(this.table(c));
+  /** As `ObjectDbWrite.putAll`, in a transaction of its own; several changes that belong together go in `write`. */
+  putAll<T>(c: Collection<T>, records: T[]): Promise<void> {
+    return putBatch(dexieBatch(this.table(c as Collection<unknown>)), c, records);
   }
 
   async deleteKeys<T>(c: Collection<T>, keys: KeyPart[][]): Promise<void> {
@@ -218,18 +294,18 @@ export class VeltoObjectDb {
       const c = known.get(name)!;
       return [c, (rows as StoredObject[]).map((row) => fromStored(c.form, row))] as const;
     });
-    const tables = [...known.values()].map((c) => this.table(c));
-    await this.dexie.transaction("rw", tables, async () => {
-      for (const table of tables) await table.clear();
-      for (const [c, list] of records) await this.putAll(c, list);
+    const all = [...known.values()];
+    await this.writeStores(all, async (tx) => {
+      for (const c of all) await tx.clear(c);
+      for (const [c, list] of records) await tx.putAll(c, list);
     });
   }
 
   /** Empties every collection in one transaction. */
   async clearAll(): Promise<void> {
-    const tables = (Object.values(veltoCollections) as Collection<unknown>[]).map((c) => this.table(c));
-    await this.dexie.transaction("rw", tables, async () => {
-      for (const table of tables) await table.clear();
+    const all = Object.values(veltoCollections) as Collection<unknown>[];
+    await this.writeStores(all, async (tx) => {
+      for (const c of all) await tx.clear(c);
     });
   }
 

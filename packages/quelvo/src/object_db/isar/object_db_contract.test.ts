@@ -34,14 +34,14 @@ describe("an object database of another layout", () => {
       old.close();
     } else {
       const before = await VeltoObjectDb.open(source);
-      await before.write(["dialMarket"], () => before.putAll(dial, [market("AA:01")]));
+      await before.write(["dialMarket"], (tx) => tx.putAll(dial, [market("AA:01")]));
       before.dexie.close();
     }
     const logs: string[] = [];
     const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
     try {
       const db = await VeltoObjectDb.open(source);
-      await db.write(["dialMarket"], () => db.putAll(dial, [market("AA:02")]));
+      await db.write(["dialMarket"], (tx) => tx.putAll(dial, [market("AA:02")]));
       expect((await db.all(dial)).map((r) => r.mac)).toEqual(kept ? ["AA:01", "AA:02"] : ["AA:02"]);
       expect(logs.filter((l) => l.includes("has another layout"))).toHaveLength(kept ? 0 : 1);
       db.dexie.close();

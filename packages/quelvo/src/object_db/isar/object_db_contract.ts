@@ -54,9 +54,9 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
     name: "a record stored twice under one key leaves one, the second",
     async run(db) {
       const first = new FunctionTableModel({ mac: "AA:01", createUtcTimestamp: 1 });
-      await db.write(["functionTable"], () => db.putAll(C.functionTable, [first]));
-      await db.write(["functionTable"], () =>
-        db.putAll(C.functionTable, [new FunctionTableModel({ mac: "AA:01", createUtcTimestamp: 2 })]),
+      await db.write(["functionTable"], (tx) => tx.putAll(C.functionTable, [first]));
+      await db.write(["functionTable"], (tx) =>
+        tx.putAll(C.functionTable, [new FunctionTableModel({ mac: "AA:01", createUtcTimestamp: 2 })]),
       );
       const all = await db.all(C.functionTable);
       checkEqual(
@@ -70,10 +70,10 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
     name: "a batch keeps the ids of the records it replaces and numbers new keys on, inside a write or not",
     async run(db) {
       const table = (mac: string, at: number) => new FunctionTableModel({ mac, createUtcTimestamp: at });
-      await db.write(["functionTable"], () => db.putAll(C.functionTable, [table("AA:02", 1), table("AA:04", 1)]));
+      await db.write(["functionTable"], (tx) => tx.putAll(C.functionTable, [table("AA:02", 1), table("AA:04", 1)]));
       // AA:03 lies between stored keys without being one; AA:04 is replaced; AA:01 and AA:05 are new
       const batch = [table("AA:05", 2), table("AA:04", 2), table("AA:03", 2), table("AA:01", 2)];
-      await db.write(["functionTable"], () => db.putAll(C.functionTable, batch));
+      await db.write(["functionTable"], (tx) => tx.putAll(C.functionTable, batch));
       checkEqual(
         batch.map((r) => r.id),
         [3, 2, 4, 5],
@@ -102,11 +102,46 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
     },
   },
   {
+    name: "a write reads its own changes, and a write whose body fails leaves its collections as they were",
+    async run(db) {
+      const faces = ["A", "B", "C"].map((fileName) => new DialModel({ fileName, mac: "m" }));
+      const seen = await db.write(["dial"], async (tx) => {
+        await tx.putAll(C.dial, faces);
+        await tx.deleteKeys(C.dial, [["B", "m"]]);
+        const one = await tx.find(C.dial, ["A", "m"]);
+        const many = await tx.findMany(C.dial, [
+          ["B", "m"],
+          ["C", "m"],
+        ]);
+        const byWatch = await tx.findAllBy(C.dial, ["m"]);
+        return [one?.fileName, many.map((d) => d?.fileName), byWatch.map((d) => d.fileName)];
+      });
+      checkEqual(seen, ["A", [undefined, "C"], ["A", "C"]], "reads inside the write");
+      let failure: unknown;
+      try {
+        await db.write(["dial", "dialMarket"], async (tx) => {
+          await tx.deleteKeys(C.dial, [["A", "m"]]);
+          await tx.putAll(C.dialMarket, [Object.assign(new DialMarket(), { mac: "m" })]);
+          throw new Error("the body failed");
+        });
+      } catch (error) {
+        failure = error;
+      }
+      checkEqual((failure as Error | undefined)?.message, "the body failed", "the body's own error");
+      checkEqual(
+        (await db.findAllBy(C.dial, ["m"])).map((d) => d.fileName),
+        ["A", "C"],
+        "faces after the failed write",
+      );
+      checkEqual(await db.find(C.dialMarket, ["m"]), undefined, "market after the failed write");
+    },
+  },
+  {
     name: "keys keep letter case, absence against empty text, and 19-digit ids exactly",
     async run(db) {
       const macs: KeyPart[] = ["aa:01", "AA:01", undefined, ""];
       const markets = macs.map((mac, i) => Object.assign(new DialMarket(), { mac, jsonString: String(i) }));
-      await db.write(["dialMarket"], () => db.putAll(C.dialMarket, markets));
+      await db.write(["dialMarket"], (tx) => tx.putAll(C.dialMarket, markets));
       const found = await db.findMany(
         C.dialMarket,
         macs.map((m) => [m]),
@@ -117,8 +152,8 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
         "one market per key",
       );
       const ids = ["1737050578192797697", "1737050578192797698"];
-      await db.write(["notice"], () =>
-        db.putAll(
+      await db.write(["notice"], (tx) =>
+        tx.putAll(
           C.notice,
           ids.map((noticeId) => new NoticeResultModel({ noticeId, userId: "1", title: noticeId })),
         ),
@@ -126,7 +161,7 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
       const notices = await db.findAllBy(C.notice, ["1"]);
       checkEqual(notices.map((n) => n.title).sort(), ids, "one notice per id");
       const faces = [new DialModel({ fileName: "A" }), new DialModel({ fileName: "A", mac: "" })];
-      await db.write(["dial"], () => db.putAll(C.dial, faces));
+      await db.write(["dial"], (tx) => tx.putAll(C.dial, faces));
       checkEqual((await db.findAllBy(C.dial, [undefined])).length, 1, "faces of no watch");
     },
   },
@@ -134,15 +169,15 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
     name: "records come back as their classes, embedded records, enums and date-times included",
     async run(db) {
       const pushed = new Date(Date.UTC(2024, 2, 31, 1, 30));
-      await db.write(["cityWeather", "weatherRecode", "functionTable", "menstrualPeriod"], async () => {
-        await db.putAll(C.cityWeather, [
+      await db.write(["cityWeather", "weatherRecode", "functionTable", "menstrualPeriod"], async (tx) => {
+        await tx.putAll(C.cityWeather, [
           new CityWeatherModel({
             mac: "m",
             dateTime: pushed,
             listCityBaseModel: [new CityBaseData({ cityName: "Lyon" })],
           }),
         ]);
-        await db.putAll(C.weatherRecode, [
+        await tx.putAll(C.weatherRecode, [
           new WeatherRecodeModel({
             mac: "m",
             weatherCollectModelList: [
@@ -151,10 +186,10 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
             ],
           }),
         ]);
-        await db.putAll(C.functionTable, [
+        await tx.putAll(C.functionTable, [
           new FunctionTableModel({ mac: "m", localFunctionTableModel: new LocalFunctionTableModel({ hrv: true }) }),
         ]);
-        await db.putAll(C.menstrualPeriod, [
+        await tx.putAll(C.menstrualPeriod, [
           new MenstrualPeriodModel({ userId: "1", dateTime: "2024-03-31", flow: "heavyFlow" }),
         ]);
       });
@@ -179,8 +214,8 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
   {
     name: "cycle records keep their property and enum names as stored; a name no longer a member reads as absent",
     async run(db) {
-      await db.write(["menstrualPeriod", "menstrualPeriodSetting"], async () => {
-        await db.putAll(C.menstrualPeriod, [
+      await db.write(["menstrualPeriod", "menstrualPeriodSetting"], async (tx) => {
+        await tx.putAll(C.menstrualPeriod, [
           new MenstrualPeriodModel({
             userId: "1",
             dateTime: "2024-03-02",
@@ -189,7 +224,7 @@ export const objectDbContract: ContractCase<VeltoObjectDb>[] = [
             operateUtcTimestamp: 1709337600,
           }),
         ]);
-        await db.putAll(C.menstrualPeriodSetting, [
+        await tx.putAll(C.menstrualPeriodSetting, [
           new MenstrualPeriodSettingModel({ userId: "1", cycleLength: 28, periodLength: 5, isOpenPeriod: true }),
         ]);
       });

@@ -24,9 +24,9 @@ export function u32(b: ByteList, o: number): number {
   return ((b[o] & 0xff) | ((b[o + 1] & 0xff) << 8) | ((b[o + 2] & 0xff) << 16)) + (b[o + 3] & 0xff) * 0x1000000;
 }
 
+/** Read with the 32-bit operators, so the value stays a small integer rather than a boxed double. */
 export function s32(b: ByteList, o: number): number {
-  const v = u32(b, o);
-  return v >= 0x80000000 ? v - 0x100000000 : v;
+  return (b[o] & 0xff) | ((b[o + 1] & 0xff) << 8) | ((b[o + 2] & 0xff) << 16) | (b[o + 3] << 24);
 }
 
 /** A flag byte: true exactly when it is 1. */
@@ -35,8 +35,9 @@ export function flag(b: ByteList, o: number): boolean {
 }
 
 export function byteList(b: ByteList, from: number, to: number): number[] {
-  const out = new Array<number>(Math.max(0, to - from));
-  for (let i = from; i < to; i++) out[i - from] = b[i] & 0xff;
+  // pushed: see `items`
+  const out: number[] = [];
+  for (let i = from; i < to; i++) out.push(b[i] & 0xff);
   return out;
 }
 
@@ -155,8 +156,8 @@ export function cutStream<R>(kind: StreamKind<R>, stream: ByteList): StreamResul
 /** The items of a run of fixed-size items, or none when the body is not a whole number of them. */
 export function items<T>(body: Uint8Array, size: number, read: (b: Uint8Array, o: number) => T): T[] | undefined {
   if (body.length % size !== 0) return undefined;
-  const n = body.length / size;
-  const out = new Array<T>(n);
-  for (let i = 0; i < n; i++) out[i] = read(body, i * size);
+  // pushed rather than preallocated: a packed list is walked and turned into JSON text several times faster
+  const out: T[] = [];
+  for (let o = 0; o < body.length; o += size) out.push(read(body, o));
   return out;
 }
