@@ -38,6 +38,13 @@ static const signed char OFFSET_8[4][8] = {
 
 static u8 crc_table[256];
 
+/* Earlier allocations by scale-factor pattern, direct-mapped: speech repeats its patterns often, and the answer
+   depends on nothing else. Emptied when the configuration changes. */
+#define MEMO_BITS 10
+static u64 memo_key[1 << MEMO_BITS];
+static u8 memo_used[1 << MEMO_BITS];
+static u8 memo_bits[1 << MEMO_BITS][16];
+
 double *sbc_tables(void) { return tables; }
 void *sbc_state(void) { return phases; }
 int sbc_state_bytes(void) { return sizeof phases; }
@@ -57,6 +64,7 @@ int sbc_configure(int rate_index, int channel_mode, int block_count, int subband
   header1 = (rate_index << 6) | ((blocks / 4 - 1) << 4) | (channel_mode << 2) | (allocation << 1) | (m == 8);
   int sample_bits = shared ? blocks * bitpool : blocks * nch * bitpool;
   frame_bytes = 4 + (4 * m * nch) / 8 + ((joint ? m : 0) + sample_bits + 7) / 8;
+  for (int i = 0; i < 1 << MEMO_BITS; i++) memo_used[i] = 0;
   for (int b = 0; b < 256; b++) {
     int crc = b;
     for (int i = 0; i < 8; i++) crc = crc & 0x80 ? ((crc << 1) ^ 0x1d) & 0xff : (crc << 1) & 0xff;
@@ -93,6 +101,11 @@ static void window_sums(const short *pcm, int ch) {
       v128_t y = ADD(ADD(ADD(ADD(MUL(w0, LOAD(u + b)), MUL(w1, LOAD(u + b - 2))), MUL(w2, LOAD(u + b - 4))),
                          MUL(w3, LOAD(u + b - 6))),
                      MUL(w4, LOAD(u + b - 8)));
+      if (k == m / 2) {
+        /* the matrix multiplies the sum at 3m/2 by cos(pi/2): it goes unread */
+        wasm_v128_store(&part[k][b], y);
+        continue;
+      }
       v128_t z = ADD(ADD(ADD(ADD(MUL(v0, LOAD(u + b - 1)), MUL(v1, LOAD(u + b - 3))), MUL(v2, LOAD(u + b - 5))),
                          MUL(v3, LOAD(u + b - 7))),
                      MUL(v4, LOAD(u + b - 9)));
@@ -238,7 +251,7 @@ static void allocate_group(int from, int to) {
     }
 }
 
-static void allocate(void) {
+static void allocate_fresh(void) {
   int n = nch * m;
   for (int i = 0; i < n; i++) {
     if (snr) need[i] = scale[i];
@@ -251,6 +264,21 @@ static void allocate(void) {
   if (shared) allocate_group(0, 2);
   else
     for (int ch = 0; ch < nch; ch++) allocate_group(ch, ch + 1);
+}
+
+static void allocate(void) {
+  int n = nch * m;
+  u64 key = 0;
+  for (int i = 0; i < n; i++) key = key << 4 | (u64)scale[i];
+  u32 slot = (u32)((key * 0x9e3779b97f4a7c15ull) >> (64 - MEMO_BITS));
+  if (memo_used[slot] && memo_key[slot] == key) {
+    for (int i = 0; i < n; i++) bits[i] = memo_bits[slot][i];
+    return;
+  }
+  allocate_fresh();
+  memo_used[slot] = 1;
+  memo_key[slot] = key;
+  for (int i = 0; i < n; i++) memo_bits[slot][i] = (u8)bits[i];
 }
 
 /* CRC-8 (x^8 + x^4 + x^3 + x^2 + 1) of header bytes 1 and 2, then `tail_bits` bits from byte 4. */
