@@ -310,6 +310,44 @@ static void quantise(int i, int b, int *q) {
   }
 }
 
+/* The quantised samples of the live subbands, each block's in one word at its place in the stream, four blocks at
+   a time: the sum of the blocks' bits is at most 32. */
+static u32 words[MAX_BLOCKS];
+
+static void quantise_words(const int *live, const int *live_bits, int count) {
+  int shift[16];
+  v128_t gain[16], half[16], top[16];
+  for (int n = count - 1, at = 0; n >= 0; at += live_bits[n--]) {
+    shift[n] = at;
+    double levels = (double)((1 << live_bits[n]) - 1);
+    gain[n] = SPLAT(levels / 2 / (double)(1 << (scale[live[n]] + 1)));
+    half[n] = SPLAT(levels / 2);
+    top[n] = SPLAT(levels - 1);
+  }
+  /* trunc((s gain + half)) within 0..2^b - 2 as floor(max(., 0)), limited, then read from the low bits of its sum
+     with 2^52: no saturating conversion needed */
+  const v128_t zero = SPLAT(0.0), magic = SPLAT(4503599627370496.0);
+  for (int blk = 0; blk < blocks; blk += 4) {
+    v128_t w = wasm_i32x4_splat(0);
+    for (int n = 0; n < count; n++) {
+      const double *s = sbs[live[n]] + blk;
+      v128_t lo = ADD(MUL(LOAD(s), gain[n]), half[n]);
+      v128_t hi = ADD(MUL(LOAD(s + 2), gain[n]), half[n]);
+      lo = ADD(wasm_f64x2_pmin(wasm_f64x2_floor(wasm_f64x2_pmax(lo, zero)), top[n]), magic);
+      hi = ADD(wasm_f64x2_pmin(wasm_f64x2_floor(wasm_f64x2_pmax(hi, zero)), top[n]), magic);
+      w = wasm_v128_or(w, wasm_i32x4_shl(wasm_i32x4_shuffle(lo, hi, 0, 2, 4, 6), shift[n]));
+    }
+    wasm_v128_store(words + blk, w);
+  }
+}
+
+static inline void put32(u8 *at, u32 x) {
+  at[0] = (u8)(x >> 24);
+  at[1] = (u8)(x >> 16);
+  at[2] = (u8)(x >> 8);
+  at[3] = (u8)x;
+}
+
 static void encode_frame(const short *pcm, u8 *f) {
   int stride = nch * m;
   for (int ch = 0; ch < nch; ch++) {
@@ -342,28 +380,40 @@ static void encode_frame(const short *pcm, u8 *f) {
   if (acc_bits > 0) *at = (u8)(acc << (8 - acc_bits));
   f[3] = (u8)frame_crc(f, (joint ? m : 0) + 4 * stride);
 
-  int live_bits[16], count = 0;
+  int live[16], live_bits[16], count = 0, block_bits = 0;
   for (int i = 0; i < stride; i++) {
     if (bits[i] == 0) continue;
-    quantise(i, bits[i], quantised[count]);
+    live[count] = i;
     live_bits[count++] = bits[i];
+    block_bits += bits[i];
   }
-  /* acc keeps under 32 + 16 bits: it gives up four bytes whenever it has them */
-  for (int blk = 0; blk < blocks; blk++)
-    for (int n = 0; n < count; n++) {
-      int b = live_bits[n];
-      acc = (acc << b) | (u64)(u32)quantised[n][blk];
-      acc_bits += b;
+  if (block_bits <= 32) {
+    /* each block's samples gathered in one word first (every mSBC block: 26 bits) */
+    quantise_words(live, live_bits, count);
+    for (int blk = 0; blk < blocks; blk++) {
+      acc = (acc << block_bits) | words[blk];
+      acc_bits += block_bits;
       if (acc_bits >= 32) {
         acc_bits -= 32;
-        u32 w = (u32)(acc >> acc_bits);
-        at[0] = (u8)(w >> 24);
-        at[1] = (u8)(w >> 16);
-        at[2] = (u8)(w >> 8);
-        at[3] = (u8)w;
+        put32(at, (u32)(acc >> acc_bits));
         at += 4;
       }
     }
+  } else {
+    for (int n = 0; n < count; n++) quantise(live[n], live_bits[n], quantised[n]);
+    /* acc keeps under 32 + 16 bits: it gives up four bytes whenever it has them */
+    for (int blk = 0; blk < blocks; blk++)
+      for (int n = 0; n < count; n++) {
+        int b = live_bits[n];
+        acc = (acc << b) | (u64)(u32)quantised[n][blk];
+        acc_bits += b;
+        if (acc_bits >= 32) {
+          acc_bits -= 32;
+          put32(at, (u32)(acc >> acc_bits));
+          at += 4;
+        }
+      }
+  }
   while (acc_bits >= 8) {
     acc_bits -= 8;
     *at++ = (u8)(acc >> acc_bits);
