@@ -84,12 +84,31 @@ static inline v128_t or_peak(v128_t k, v128_t s, v128_t lanes) {
   return wasm_v128_or(k, wasm_v128_and(wasm_i32x4_trunc_sat_f64x2_zero(wasm_f64x2_abs(s)), lanes));
 }
 
+/* Mono with 8 subbands (every mSBC frame): two blocks' samples go to the phases as pairs, interleaved and widened
+   in vectors. With an odd block count the last pair's second lane repeats the first, into the padding. */
+static void scatter_mono8(const short *pcm) {
+  for (int b = 0; b < blocks; b += 2) {
+    v128_t x = LOAD(pcm + 8 * b), y = b + 1 < blocks ? LOAD(pcm + 8 * b + 8) : x;
+    v128_t lo = wasm_i16x8_shuffle(x, y, 0, 8, 1, 9, 2, 10, 3, 11);
+    v128_t hi = wasm_i16x8_shuffle(x, y, 4, 12, 5, 13, 6, 14, 7, 15);
+    v128_t q[4] = {wasm_i32x4_extend_low_i16x8(lo), wasm_i32x4_extend_high_i16x8(lo), wasm_i32x4_extend_low_i16x8(hi),
+                   wasm_i32x4_extend_high_i16x8(hi)};
+    for (int j = 0; j < 4; j++) {
+      wasm_v128_store(&phases[0][2 * j][9 + b], wasm_f64x2_convert_low_i32x4(q[j]));
+      wasm_v128_store(&phases[0][2 * j + 1][9 + b],
+                      wasm_f64x2_convert_low_i32x4(wasm_i32x4_shuffle(q[j], q[j], 2, 3, 2, 3)));
+    }
+  }
+}
+
 /* The window's partial sums of one channel: for block b and k < 2m, the five taps k + 2mj over the samples k + 2mj
    before the block's newest, which for phase h = m - 1 - k are u[b], u[b - 2], ... (and u[b - 1], ... for k + m). */
 static void window_sums(const short *pcm, int ch) {
   const double *win = tables;
-  for (int b = 0; b < blocks; b++)
-    for (int h = 0; h < m; h++) phases[ch][h][9 + b] = pcm[(b * m + h) * nch + ch];
+  if (nch == 1 && m == 8) scatter_mono8(pcm);
+  else
+    for (int b = 0; b < blocks; b++)
+      for (int h = 0; h < m; h++) phases[ch][h][9 + b] = pcm[(b * m + h) * nch + ch];
   for (int k = 0; k < m; k++) {
     const double *u = phases[ch][m - 1 - k] + 9;
     const int m2 = 2 * m;
