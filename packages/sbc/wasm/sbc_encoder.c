@@ -230,16 +230,16 @@ static void allocate_group(int from, int to) {
   int max_need = -1000;
   for (int i = lo; i < hi; i++)
     if (need[i] > max_need) max_need = need[i];
-  int bitcount = 0, slicecount = 0, bitslice = max_need + 1;
+  /* A slice at s counts 2 for each need of s + 1 and 1 for each from s + 2 to s + 15: from a histogram of the
+     needs (all within -5..19, so every s the loop reaches lies within the table), the second sum moves down with s. */
+  int hist[96] = {0};
+  for (int i = lo; i < hi; i++) hist[need[i] + 40]++;
+  int bitcount = 0, slicecount = 0, bitslice = max_need + 1, window = 0;
   do {
     bitslice--;
     bitcount += slicecount;
-    slicecount = 0;
-    for (int i = lo; i < hi; i++) {
-      int d = need[i] - bitslice;
-      if (d > 1 && d < 16) slicecount++;
-      else if (d == 1) slicecount += 2;
-    }
+    window += hist[bitslice + 42] - hist[bitslice + 56];
+    slicecount = 2 * hist[bitslice + 41] + window;
   } while (bitcount + slicecount < bitpool);
   if (bitcount + slicecount == bitpool) {
     bitcount += slicecount;
