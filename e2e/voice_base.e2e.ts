@@ -65,8 +65,10 @@ test("an answer is resolved, converted by ffmpeg.wasm and reaches the watch as t
   const page = browser.page;
   const offLoopback: string[] = [];
   const ffmpegCore: string[] = [];
+  const sbcModule: string[] = [];
   page.on("request", (r) => {
     if (/ffmpeg-core/.test(r.url())) ffmpegCore.push(r.url());
+    if (/sbc_encoder[\w-]*\.wasm/.test(r.url())) sbcModule.push(r.url());
     const host = new URL(r.url()).hostname;
     if (
       !["127.0.0.1", "localhost", "[::1]"].includes(host) &&
@@ -89,6 +91,8 @@ test("an answer is resolved, converted by ffmpeg.wasm and reaches the watch as t
     () => [globalThis.__veltoWatch!.alexaTexts(), globalThis.__veltoWatch!.voiceFiles()] as const,
   );
   expect(texts).toEqual(["Sunny in München"]);
+  // the page encoded the answer with the SBC encoder's wasm, fetched after the first frame
+  expect(sbcModule).toHaveLength(1);
   expect(files.map((f) => f.name)).toEqual(["file.pcm"]);
   expect(Math.abs(files[0].pcmLength - reference.length)).toBeLessThanOrEqual(240);
 

@@ -1,5 +1,6 @@
-// Codec benchmarks against the native libraries on the same input: the SBC (mSBC) encoder against libsbc in its
-// own process loop (libsbc-dev) and the slopes of sbcenc/sbcdec, LZ4 block compression speed and size against
+// Codec benchmarks against the native libraries on the same input: the SBC (mSBC) encoder as the app calls it (a
+// recording's PCM through the SBC binding, in one call) against libsbc in its own process loop (libsbc-dev) and the
+// slopes of sbcenc/sbcdec, LZ4 block compression speed and size against
 // liblz4 (python3-lz4) on the images of a face package and on the app's own face artwork.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -7,7 +8,7 @@ import { join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { lz4 } from "lz4";
 import { frame, hasClang, hasPythonLz4, NativeLiblz4, PYTHON, systemLiblz4 } from "lz4/testing/reference_liblz4.ts";
-import { MSBC_CONFIG, SbcDecoder, SbcEncoder } from "sbc";
+import { createSbcBridge, SbcDecoder, sbc } from "sbc";
 import { speechLike, writeAu } from "sbc/testing/audio.ts";
 import { bgraPixels, rgb565Pixels } from "veltodial/image/pixel_formats.ts";
 import { median, report, spread, tempDir, timeIt } from "../harness.ts";
@@ -72,14 +73,10 @@ function benchSbc(): void {
   }
   const enc = perAudioSecond(lengths, rounds, (seconds) => {
     const { pcm, auPath } = inputs.get(seconds)!;
-    const frames = Math.floor(pcm.length / 120);
-    const ours = new Uint8Array(frames * 57);
+    const bytes = new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength);
     return {
       native: () => spawnSync("sbcenc", ["-m", auPath], { maxBuffer: 256 << 20 }),
-      ours: () => {
-        const encoder = new SbcEncoder(MSBC_CONFIG);
-        for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, ours, f * 57);
-      },
+      ours: () => appEncode(bytes),
     };
   });
   const dec = perAudioSecond(lengths, rounds, (seconds) => {
@@ -113,6 +110,12 @@ function benchSbc(): void {
   }
 }
 
+/** A recording's PCM to mSBC frames as the voice upload encodes it: a fresh encoder, then one call. */
+function appEncode(pcm: Uint8Array): Uint8Array {
+  sbc.pcmInit();
+  return sbc.sbcToPcm(pcm);
+}
+
 /**
  * Our mSBC encoder against libsbc's own encoder timed inside its process (a small C loop over libsbc-dev, built
  * here with cc): paired rounds over one minute of speech, each side's median of three passes per round, the figure
@@ -131,25 +134,45 @@ function benchSbcInProcess(): void {
   const pcm = speechLike(60, 16000);
   const raw = join(dir, "speech60.s16le");
   writeFileSync(raw, new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength));
-  const frames = Math.floor(pcm.length / 120);
-  const out = new Uint8Array(frames * 57);
-  const ours = () => {
-    const encoder = new SbcEncoder(MSBC_CONFIG);
-    for (let f = 0; f < frames; f++) encoder.encodeInto(pcm, f * 120, out, f * 57);
+  const bytes = new Uint8Array(pcm.buffer, pcm.byteOffset, pcm.byteLength);
+  let out: Uint8Array = new Uint8Array(0);
+  // the first call loads the WebAssembly module: timed apart, as a user's first recording pays it
+  const firstMs = timeOnce(() => {
+    out = appEncode(bytes);
+  });
+  const ours = () => appEncode(bytes);
+  // the TypeScript encoder, which the binding keeps where the engine has no WebAssembly SIMD
+  const fallback = createSbcBridge(() => undefined);
+  const fallbackOut = new Uint8Array(out.length);
+  const length = new Int32Array(1);
+  const typescript = () => {
+    fallback.my_sbc_init();
+    fallback.my_encoder_encode(bytes, bytes.length, fallbackOut, fallbackOut.length, length);
   };
-  for (let i = 0; i < 3; i++) ours();
+  for (let i = 0; i < 3; i++) {
+    ours();
+    typescript();
+  }
+  if (Buffer.compare(fallbackOut, out) !== 0) throw new Error("the WebAssembly and TypeScript encoders differ");
   const ratios: number[] = [];
   const oursMs: number[] = [];
   const libMs: number[] = [];
+  const tsRatios: number[] = [];
   for (let round = 0; round < 7; round++) {
-    const [lib, bytes] = spawnSync(tool, [raw, "3"]).stdout.toString().trim().split(" ").map(Number);
-    if (bytes !== out.length) throw new Error(`libsbc wrote ${bytes} bytes, ours ${out.length}`);
+    const [lib, libBytes] = spawnSync(tool, [raw, "3"]).stdout.toString().trim().split(" ").map(Number);
+    if (libBytes !== out.length) throw new Error(`libsbc wrote ${libBytes} bytes, ours ${out.length}`);
     const o = median([0, 1, 2].map(() => timeOnce(ours)));
+    const t = median([0, 1, 2].map(() => timeOnce(typescript)));
     libMs.push(lib);
     oursMs.push(o);
     ratios.push(lib / o);
+    tsRatios.push(lib / t);
   }
   const ratio = median(ratios);
+  console.log(
+    `sbc encode (mSBC): first call ${firstMs.toFixed(1)} ms with the module's load, then ${median(oursMs).toFixed(1)} ms ` +
+      `a minute; the TypeScript fallback at ${median(tsRatios).toFixed(3)} of libsbc (${spread(tsRatios)})`,
+  );
   report({
     name: "sbc encode (mSBC) vs libsbc in the same process",
     value: 60_000 / median(oursMs),

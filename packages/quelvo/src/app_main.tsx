@@ -25,6 +25,7 @@ import {
 } from "platform/web.ts";
 import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { sbc } from "sbc";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
@@ -271,6 +272,9 @@ async function startApp(root: Root): Promise<void> {
   void whenAppFontReady();
   // velto.db's worker and wasm load now, whether or not the first page asked for its rows
   healthStore.warm();
+  // the SBC encoder's wasm, for the voice answers sent to the watch; until it is there (and where the engine has no
+  // WebAssembly SIMD) the TypeScript encoder makes the same frames
+  sbc.ready().catch((error: unknown) => appLog(`SBC encoder module not loaded: ${String(error)}`));
   const rest = startAfterFirstDraw(parts, consentChecked);
   // the services' code loads now, beside velto.db's
   let side: typeof ServicesSide | undefined;

@@ -1,2 +1,3 @@
 export * from "./sbc.ts";
 export * from "./sbc_codec.ts";
+export * from "./sbc_wasm.ts";

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, test } from "vitest";
 import {
   AllocationMethod,
   ChannelMode,
+  createSbcBridge,
   frameLength,
   MSBC_CONFIG,
   parseHeader,
@@ -19,6 +20,7 @@ import {
   sbc,
 } from "./index.ts";
 import { readAu, snrDb, speechLike, writeAu } from "./testing/audio.ts";
+import { encodeAll } from "./testing/frames.ts";
 
 const hasSbcTools = !spawnSync("sbcenc", ["--help"]).error && !spawnSync("sbcdec", ["--help"]).error;
 const dir = mkdtempSync(join(tmpdir(), "sbc-test-"));
@@ -64,15 +66,6 @@ const modes: { name: string; args: string[]; config: SbcConfig }[] = [
 
 function channels(c: SbcConfig): number {
   return c.channelMode === ChannelMode.mono ? 1 : 2;
-}
-
-function encodeAll(config: SbcConfig, pcm: Int16Array): Uint8Array {
-  const enc = new SbcEncoder(config);
-  const step = samplesPerFrame(config);
-  const frames = Math.floor(pcm.length / step);
-  const out = new Uint8Array(frames * enc.frameBytes);
-  for (let f = 0; f < frames; f++) enc.encodeInto(pcm, f * step, out, f * enc.frameBytes);
-  return out;
 }
 
 /** Decodes a stream of frames, checking that each starts with its syncword. */
@@ -215,6 +208,39 @@ describe("sbc binding", () => {
       return frames.map((f) => [...sbc.pcmToSbc(f)]);
     };
     expect(run()).toEqual(run());
+  });
+
+  test("a recording encodes in one call to the frames its blocks give one at a time, wasm or TypeScript", () => {
+    const pcm = speechLike(0.5, 16000);
+    const bytes = new Uint8Array(pcm.buffer, 0, 240 * 60 + 100);
+    const oneByOne = (bridge: SbcBridge) => {
+      SbcBindings.useForTests(bridge);
+      sbc.pcmInit();
+      return Uint8Array.from(
+        Array.from({ length: 60 }, (_, b) => [...sbc.sbcToPcm(bytes.subarray(b * 240, (b + 1) * 240))]).flat(),
+      );
+    };
+    const wasm = oneByOne(createSbcBridge());
+    expect(oneByOne(createSbcBridge(() => undefined))).toEqual(wasm);
+    for (const bridge of [createSbcBridge(), createSbcBridge(() => undefined)]) {
+      SbcBindings.useForTests(bridge);
+      sbc.pcmInit();
+      expect(sbc.sbcToPcm(bytes)).toEqual(wasm);
+    }
+    SbcBindings.useForTests(undefined);
+  });
+
+  test("an output buffer too small for the frames is refused before any is encoded", () => {
+    const bridge = createSbcBridge();
+    const pcm = new Uint8Array(speechLike(0.03, 16000).buffer);
+    const out = new Uint8Array(4 * 57);
+    const length = new Int32Array(1);
+    bridge.my_sbc_init();
+    expect(bridge.my_encoder_encode(pcm, 480, out, 57, length)).toBe(-2);
+    expect(bridge.my_encoder_encode(pcm, 480, out, 114, length)).toBe(0);
+    SbcBindings.useForTests(undefined);
+    sbc.pcmInit();
+    expect(out.subarray(0, 114)).toEqual(sbc.sbcToPcm(pcm.subarray(0, 480)));
   });
 
   test("a bad frame answers no bytes", () => {

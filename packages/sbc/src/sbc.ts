@@ -1,7 +1,10 @@
-// The SBC binding the voice paths use: initialise, decode one frame, encode one block, over the SBC bridge.
-// The bridge is the project's own codec (sbc_codec.ts) behind the three C-style entry points the callers expect.
+// The SBC binding the voice paths use: initialise, decode one frame, encode PCM blocks, over the SBC bridge.
+// The bridge is the project's own codec (sbc_codec.ts) behind the three C-style entry points the callers expect;
+// its encoder is the WebAssembly build of the same encoder (sbc_wasm.ts) once that is loaded, and the TypeScript
+// one before and where the engine cannot run it. Both make the same bytes.
 // Mind the names: `pcmToSbc` DECODES (SBC in, PCM out) and `sbcToPcm` ENCODES (PCM in, SBC out).
-import { MSBC_CONFIG, SbcDecoder, SbcEncoder, SbcError, samplesPerFrame } from "./sbc_codec.ts";
+import { MSBC_CONFIG, MSBC_FRAME_BYTES, MSBC_PCM_BYTES, SbcDecoder, SbcEncoder, SbcError } from "./sbc_codec.ts";
+import { SbcWasm, type SbcWasmModule, WasmSbcEncoder } from "./sbc_wasm.ts";
 
 const OUTPUT_CAPACITY = 512;
 
@@ -26,16 +29,21 @@ export interface SbcBridge {
   ): number;
 }
 
-/** The project's bridge: one mSBC encoder and one decoder (any SBC frame) for the process. */
-export function createSbcBridge(): SbcBridge {
+/**
+ * The project's bridge: one mSBC encoder and one decoder (any SBC frame) for the process. `encoderModule` answers
+ * the WebAssembly module when it is loaded; each new encoder (at init) is built on it then.
+ */
+export function createSbcBridge(encoderModule: () => SbcWasmModule | undefined = () => SbcWasm.loaded()): SbcBridge {
   let decoder = new SbcDecoder();
-  let encoder: SbcEncoder | undefined;
-  // The input's samples, in a buffer kept for the next call.
-  let pcm = new Int16Array(0);
+  let encoder: SbcEncoder | WasmSbcEncoder | undefined;
+  const newEncoder = () => {
+    const wasm = encoderModule();
+    return wasm ? new WasmSbcEncoder(wasm, MSBC_CONFIG) : new SbcEncoder(MSBC_CONFIG);
+  };
   return {
     my_sbc_init() {
       decoder = new SbcDecoder();
-      encoder = new SbcEncoder(MSBC_CONFIG);
+      encoder = newEncoder();
     },
     my_decoder_decode(input, inputLength, output, outputCapacity, outputLength) {
       let ip = 0;
@@ -58,17 +66,12 @@ export function createSbcBridge(): SbcBridge {
       return 0;
     },
     my_encoder_encode(input, inputLength, output, outputCapacity, outputLength) {
-      encoder ??= new SbcEncoder(MSBC_CONFIG);
-      const blockBytes = samplesPerFrame(MSBC_CONFIG) * 2;
-      const samples = (inputLength - (inputLength % blockBytes)) >> 1;
-      if (pcm.length < samples) pcm = new Int16Array(samples);
-      readPcm(input, samples, pcm);
-      let op = 0;
-      for (let s = 0; s + blockBytes / 2 <= samples; s += blockBytes / 2) {
-        if (op + encoder.frameBytes > outputCapacity) return -2;
-        op += encoder.encodeInto(pcm, s, output, op);
-      }
-      outputLength[0] = op;
+      encoder ??= newEncoder();
+      const frames = Math.floor(inputLength / MSBC_PCM_BYTES);
+      // refused before any frame is made, so the encoder's history stays where the caller left it
+      if (frames * MSBC_FRAME_BYTES > outputCapacity) return -2;
+      const pcm = input.subarray(0, frames * MSBC_PCM_BYTES);
+      outputLength[0] = encoder.encodePcmBytes(pcm, output.subarray(0, outputCapacity), 0);
       return 0;
     },
   };
@@ -80,10 +83,6 @@ function writePcm(pcm: Int16Array, out: Uint8Array, offset: number): void {
     out[offset + 2 * i] = v & 0xff;
     out[offset + 2 * i + 1] = (v >> 8) & 0xff;
   }
-}
-
-function readPcm(bytes: Uint8Array, samples: number, pcm: Int16Array): void {
-  for (let i = 0; i < samples; i++) pcm[i] = bytes[2 * i] | (bytes[2 * i + 1] << 8);
 }
 
 export class SbcBindings {
@@ -115,12 +114,20 @@ export class SbcBindings {
   }
 }
 
-function checkedLength(length: number): number {
-  if (length > OUTPUT_CAPACITY) throw new SbcError(`SBC bridge reported ${length} bytes, above the 512-byte buffer`);
+function checkedLength(length: number, capacity: number): number {
+  if (length > capacity) throw new SbcError(`SBC bridge reported ${length} bytes, above the ${capacity}-byte buffer`);
   return length;
 }
 
 export const sbc = {
+  /**
+   * Loads the WebAssembly encoder (a page fetches it): encoders made after it (at `pcmInit`) use it. Until then, and
+   * where the engine cannot run it, the TypeScript encoder makes the same frames.
+   */
+  async ready(): Promise<void> {
+    await SbcWasm.ready();
+  },
+
   /** Resets the bridge's codec state; called at the start of each received audio file. */
   pcmInit(): void {
     SbcBindings.instance.init();
@@ -132,15 +139,19 @@ export const sbc = {
     const output = new Uint8Array(OUTPUT_CAPACITY);
     const length = new BigUint64Array(1);
     SbcBindings.instance.decode(input, input.length, output, OUTPUT_CAPACITY, length);
-    return output.slice(0, checkedLength(Number(length[0])));
+    return output.slice(0, checkedLength(Number(length[0]), OUTPUT_CAPACITY));
   },
 
-  /** ENCODES one block of 16-bit PCM bytes (240 bytes) to an SBC frame (57 bytes). */
+  /**
+   * ENCODES the whole blocks of 16-bit PCM bytes (240 bytes each) to SBC frames (57 bytes each), in one call into the
+   * encoder: a recording encodes at once. A trailing part block is dropped.
+   */
   sbcToPcm(bytes: Uint8Array): Uint8Array {
-    const input = Uint8Array.from(bytes);
-    const output = new Uint8Array(OUTPUT_CAPACITY);
+    const capacity = Math.max(OUTPUT_CAPACITY, Math.floor(bytes.length / MSBC_PCM_BYTES) * MSBC_FRAME_BYTES);
+    const output = new Uint8Array(capacity);
     const length = new Int32Array(1);
-    SbcBindings.instance.encode(input, input.length, output, OUTPUT_CAPACITY, length);
-    return output.slice(0, checkedLength(length[0]));
+    SbcBindings.instance.encode(bytes, bytes.length, output, capacity, length);
+    const n = checkedLength(length[0], capacity);
+    return n === capacity ? output : output.slice(0, n);
   },
 };

@@ -42,7 +42,7 @@ export const MSBC_SYNCWORD = 0xad;
 export const MSBC_FRAME_BYTES = 57;
 export const MSBC_PCM_BYTES = 240;
 
-const RATES = [16000, 32000, 44100, 48000] as const;
+export const RATES = [16000, 32000, 44100, 48000] as const;
 
 export class SbcError extends Error {
   constructor(message: string) {
@@ -301,6 +301,12 @@ class FilterBank {
   }
 }
 
+/** The analysis window and folded matrix of SbcEncoder, for the WebAssembly encoder to run on the same doubles. */
+export function analysisTables(m: 4 | 8): { window: Float64Array; matrix: Float64Array } {
+  const bank = FilterBank.of(m);
+  return { window: bank.window, matrix: bank.foldedAnalysisMatrix };
+}
+
 export class SbcEncoder {
   readonly config: SbcConfig;
   readonly frameBytes: number;
@@ -327,6 +333,8 @@ export class SbcEncoder {
   private readonly pcmPerFrame: number;
   private readonly allocation: Allocation;
   private readonly header1: number;
+  /** The samples of `encodePcmBytes`' input, in a buffer kept for the next call. */
+  private pcm = new Int16Array(0);
 
   constructor(config: SbcConfig = MSBC_CONFIG) {
     validateConfig(config);
@@ -359,6 +367,23 @@ export class SbcEncoder {
   /** Forgets the filter history, as for the start of a new stream. */
   reset(): void {
     for (const x of this.history) x.fill(0);
+  }
+
+  /**
+   * Encodes the whole frames of 16-bit little-endian interleaved PCM in `pcm` into `out` from `outOffset`; answers
+   * the bytes written. Throws an SbcError when `out` cannot hold them.
+   */
+  encodePcmBytes(pcm: Uint8Array, out: Uint8Array, outOffset: number): number {
+    const step = this.pcmPerFrame;
+    const frames = Math.floor(pcm.length / (2 * step));
+    if (out.length - outOffset < frames * this.frameBytes) throw new SbcError("Output too small for the frames");
+    const samples = frames * step;
+    if (this.pcm.length < samples) this.pcm = new Int16Array(samples);
+    const x = this.pcm;
+    for (let i = 0; i < samples; i++) x[i] = pcm[2 * i] | (pcm[2 * i + 1] << 8);
+    let o = outOffset;
+    for (let f = 0; f < frames; f++) o += this.encodeInto(x, f * step, out, o);
+    return o - outOffset;
   }
 
   /** Encodes one frame of interleaved PCM starting at `pcmOffset`; answers the frame's bytes. */

@@ -112,24 +112,14 @@ export class AlexaUpload {
       return;
     }
     const blocks = Math.floor(pcm.length / pcmBlockBytes);
-    const frames: Uint8Array[] = [];
-    let total = 0;
+    let data: Uint8Array;
     try {
-      for (let b = 0; b < blocks; b++) {
-        const frame = sbc.encode(pcm.subarray(b * pcmBlockBytes, (b + 1) * pcmBlockBytes));
-        frames.push(frame);
-        total += frame.length;
-      }
+      // the whole recording in one call: the encoder runs in WebAssembly, and each call crosses into it
+      data = sbc.encode(pcm.subarray(0, blocks * pcmBlockBytes));
     } catch (error) {
       appLog.info(`SBC编码失败${String(error)}`);
       failure?.(UploadErrorCode.transferFailed, passFailedText);
       return;
-    }
-    const data = new Uint8Array(total);
-    let o = 0;
-    for (const f of frames) {
-      data.set(f, o);
-      o += f.length;
     }
     this.pcmLength = blocks * pcmBlockBytes;
     this.chunkSize = Math.floor(packetSize / sbcFrameBytes) * sbcFrameBytes;

@@ -45,7 +45,7 @@ export interface SyncRunner {
   cancelSync(): void;
 }
 
-/** The SBC binding: one 57-byte frame decoded to PCM, one 240-byte PCM block encoded to a frame. */
+/** The SBC binding: one 57-byte frame decoded to PCM; the whole 240-byte PCM blocks of a recording encoded to frames. */
 export interface SbcCodec {
   init(): void;
   decode(frame: Uint8Array): Uint8Array;
