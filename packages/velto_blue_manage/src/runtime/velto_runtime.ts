@@ -5,8 +5,11 @@
 // every timer, queue and listener it started.
 import { Pemblu } from "pemblu";
 import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform, platform } from "platform";
+import { FileManage3, FileManage5 } from "veltotool";
+import { VeltoReceiveAlexaServer } from "../alexa/velto_receive_alexa_server.ts";
 import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
 import type { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import { alexaProtocol } from "../command/alexa_command.ts";
 import { type CommandStore, unconnectedCommand } from "../command/command_services.ts";
 import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../command/foundation_command.ts";
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
@@ -28,6 +31,7 @@ import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
+import type { AlexaUpload } from "../upload/alexa_upload.ts";
 import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
 import type { VeltoUpload } from "../upload/velto_upload.ts";
 
@@ -61,6 +65,10 @@ export interface VeltoRuntime {
   readonly notice: UpdateNotice;
   readonly arbiter: VeltoBackGroundTask;
   readonly upload: VeltoUpload;
+  /** The voice-audio upload. */
+  readonly alexaUpload: AlexaUpload;
+  /** Sends a spoken request's outcome to the watch. */
+  readonly alexaRelay: VeltoReceiveAlexaServer;
   readonly down: VeltoDown;
   readonly facade: VeltoInterfaceProtocol;
   /** Stops every timer, queue and listener of the watch side, closes velto.db and allows the next runtime. */
@@ -166,6 +174,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
           const alexa = watchPart("alexaUpload");
           if (alexa) alexa.watchAudioState = operation;
         },
+        // the app folder's writers are the app's, started afresh by some tests under a running root: read at each write
+        writeGpsRecord: (fileName, line) => void FileManage5._getInstance().writeReceivedData(fileName, line),
       },
       transfer: {
         ...unconnectedTransfer(),
@@ -187,7 +197,16 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
   built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
   const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
-  const transfer: InstalledTransfer = built.add(installTransfer(), (t) => t.dispose());
+  const transfer: InstalledTransfer = built.add(
+    installTransfer(() => FileManage3._getInstance()),
+    (t) => t.dispose(),
+  );
+  const alexaRelay = new VeltoReceiveAlexaServer({
+    command: alexaProtocol(),
+    voiceUpload: transfer.alexaUpload,
+    fileUpload: transfer.upload,
+  });
+  built.add(installWatchParts({ alexaRelay }), (uninstall) => uninstall());
   const facade = built.add(interfaceProtocol(), () => resetInterfaceProtocol());
   let disposed = false;
   const runtime: VeltoRuntime = {
@@ -199,6 +218,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
     notice,
     arbiter: transfer.arbiter,
     upload: transfer.upload,
+    alexaUpload: transfer.alexaUpload,
+    alexaRelay,
     down: transfer.down,
     facade,
     async dispose() {
