@@ -25,7 +25,7 @@ import {
   resetInterfaceProtocol,
   type VeltoInterfaceProtocol,
 } from "../interface/velto_interface.ts";
-import { installWatchParts, resetLinkForTest, watchPart } from "../link/index.ts";
+import { installWatchParts, resetLinkForTest, VeltoGlobalNotice, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
@@ -128,6 +128,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   if (parts.openDatabase) DBManager.setOpener(parts.openDatabase);
   // the link's own state (sequence, packet size, retry counts, the reply table) starts afresh with each root
   built.add(undefined, resetLinkForTest);
+  // the reply table is the link's own (its resend wrapper registers there too): handed to the manager and commands
+  const replies = () => VeltoGlobalNotice._getInstance();
   const plugin = parts.plugin ?? built.add(Pemblu.configure({ hub: parts.hub, clock }), () => Pemblu.reset());
   const manager = built.add(
     installConnectionManager({
@@ -135,7 +137,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       clock,
       hub: parts.hub,
       lifecycle,
-      neighbours: { setUploadGroupSize, ...parts.connection },
+      neighbours: { setUploadGroupSize, replies, ...parts.connection },
     }),
     () => {
       VeltoDeviceManger.resetForTest();
@@ -157,6 +159,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
         ...unconnectedCommand,
         ...(parts.commandStore ? { store: parts.commandStore } : {}),
         watch: managerWatchLink(manager),
+        replies,
       },
       store: { ...unconnectedStore, connectedWatch: managerConnectedWatch(manager) },
       sync: {
