@@ -196,9 +196,12 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const scanBind = built.add(new VeltoScanBind(() => manager), (scan) => scan.dispose());
   built.add(installWatchParts({ scanBind }), (uninstall) => uninstall());
   const command = foundationCommand();
+  // the stored-data facade is made only by its own accessor; this root takes it down
   built.add(VeltoSyncData._getInstance(), () => VeltoSyncData.resetForTest());
   const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
   built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
+  // the app's watch-event listener sets its handlers on the dispatcher before the watch side starts, so the
+  // dispatcher is the process-wide one, which this root adopts and forgets on dispose
   const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
   const transfer: InstalledTransfer = built.add(
     installTransfer(() => FileManage3._getInstance()),
