@@ -1,16 +1,17 @@
 // Sends the outcome of a spoken request to the watch: an Alexa status, or the answer as text (or a weather card)
 // followed by the spoken answer as "file.pcm". The audio goes only after the watch took the text or the card.
-// Holds no state of its own: every call reads the installed command object and uploads.
+// Holds no state of its own; the watch root builds it over its command object and uploads.
 import { create } from "@bufbuild/protobuf";
 import { appLog } from "platform";
-import { type AlexaCommand, alexaProtocol } from "../command/index.ts";
+import type { AlexaCommand } from "../command/index.ts";
 import {
   alexa_status_type,
   protocol_alexa_result_operateSchema,
   protocol_alexa_status_operateSchema,
   type protocol_alexa_weather_operate,
 } from "../gen/index.ts";
-import { AlexaUpload, VeltoUpload } from "../upload/index.ts";
+import { rootPiece } from "../link/index.ts";
+import type { AlexaUpload, VeltoUpload } from "../upload/index.ts";
 
 export interface AlexaRelayNeighbours {
   command: Pick<AlexaCommand, "setAlexaStatus" | "setAlexaContent" | "setAlexaWeather">;
@@ -36,22 +37,18 @@ const watchStatus: Record<number, alexa_status_type> = {
   5: alexa_status_type.ALEXA_STATUS_RELOGIN,
 };
 
-export class VeltoReceiveAlexaServer {
-  constructor(private readonly parts?: AlexaRelayNeighbours) {}
-
-  /** The relay on the installed watch pieces. */
-  static _getInstance(): VeltoReceiveAlexaServer {
-    return new VeltoReceiveAlexaServer();
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    alexaRelay: VeltoReceiveAlexaServer;
   }
+}
 
-  private get n(): AlexaRelayNeighbours {
-    return (
-      this.parts ?? {
-        command: alexaProtocol(),
-        voiceUpload: AlexaUpload._getInstance(),
-        fileUpload: VeltoUpload._getInstance(),
-      }
-    );
+export class VeltoReceiveAlexaServer {
+  constructor(private readonly n: AlexaRelayNeighbours) {}
+
+  /** The watch root's relay. */
+  static _getInstance(): VeltoReceiveAlexaServer {
+    return rootPiece("alexaRelay");
   }
 
   setAlexaStatusOperate(status: number): void {

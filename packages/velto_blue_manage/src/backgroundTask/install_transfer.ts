@@ -4,7 +4,7 @@
 // manager; `dispose()` takes all of it down in the reverse order. The watch root hands the arbiter's running task
 // to the link and the voice upload's record of the watch's speaker state to the notice dispatcher.
 
-import { FileManage3 } from "veltotool";
+import type { FileManage3 } from "veltotool";
 import { VeltoDown, VeltoDownNotice } from "../download/velto_down.ts";
 import { installWatchParts, watchPart } from "../link/index.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
@@ -23,20 +23,21 @@ export function setUploadGroupSize(count: number): void {
 export interface InstalledTransfer {
   arbiter: VeltoBackGroundTask;
   upload: VeltoUpload;
+  alexaUpload: AlexaUpload;
   down: VeltoDown;
   /** Takes the receivers and the arbiter off the manager's listeners and stops every timer of the transfer. */
   dispose(): void;
 }
 
-export function installTransfer(): InstalledTransfer {
+/** `watchFiles`: the writer of the files the watch sends, read at each write. */
+export function installTransfer(watchFiles: () => FileManage3): InstalledTransfer {
   const { registry } = transferServices();
   const uploadNotice = new VeltoUploadNotice();
   const unzip = new VeltoUnzipTool();
   const upload = new VeltoUpload(uploadNotice, unzip);
   const alexaUpload = new AlexaUpload(uploadNotice);
   const downNotice = new VeltoDownNotice();
-  // read at each write: a test may start the writer afresh under a running root
-  const down = new VeltoDown(downNotice, () => FileManage3._getInstance());
+  const down = new VeltoDown(downNotice, watchFiles);
   const uninstallPieces = installWatchParts({
     uploadNotice,
     upload,
@@ -53,6 +54,7 @@ export function installTransfer(): InstalledTransfer {
   return {
     arbiter,
     upload,
+    alexaUpload,
     down,
     dispose: () => {
       for (const remove of removals.reverse()) remove();

@@ -12,7 +12,7 @@ import {
   type protocol_bind_reply,
   protocol_bind_replySchema,
 } from "../gen/index.ts";
-import { CmdId, CodeType, CountdownTime, VeltoGlobalNotice, VeltoTransport } from "../link/index.ts";
+import { CmdId, CodeType, CountdownTime, VeltoTransport } from "../link/index.ts";
 import { commandServices } from "./command_services.ts";
 import { parsingData } from "./parsing_data.ts";
 import { buildPackets, Outcome } from "./request.ts";
@@ -130,34 +130,36 @@ export async function bindingDevice(
     outcome.end(fn);
   };
   countdown.start(() => end(errorCallBack));
-  VeltoGlobalNotice._getInstance().setCallBack(
-    CmdId.binding,
-    built.head.seq,
-    (frame) => {
-      if (outcome.isEnded) return;
-      parsingData(
-        frame,
-        (head, result) => {
-          if (head.codeType !== CodeType.code0) {
-            end(errorCallBack);
-            return;
-          }
-          // An accepted request whose answer is empty or of another kind cannot be judged: it failed.
-          if (!isMessage(result, protocol_bind_replySchema)) {
-            end(errorCallBack);
-            return;
-          }
-          const reply = result;
-          // An answer to another bind method is not this request's: keep waiting for ours.
-          if (reply.bindMethod !== type) return;
-          void handleReply(commands, type, reply, success, options, end);
-        },
-        () => end(errorCallBack),
-      );
-    },
-    () => {},
-    { outTime: 0 },
-  );
+  commandServices()
+    .replies()
+    .setCallBack(
+      CmdId.binding,
+      built.head.seq,
+      (frame) => {
+        if (outcome.isEnded) return;
+        parsingData(
+          frame,
+          (head, result) => {
+            if (head.codeType !== CodeType.code0) {
+              end(errorCallBack);
+              return;
+            }
+            // An accepted request whose answer is empty or of another kind cannot be judged: it failed.
+            if (!isMessage(result, protocol_bind_replySchema)) {
+              end(errorCallBack);
+              return;
+            }
+            const reply = result;
+            // An answer to another bind method is not this request's: keep waiting for ours.
+            if (reply.bindMethod !== type) return;
+            void handleReply(commands, type, reply, success, options, end);
+          },
+          () => end(errorCallBack),
+        );
+      },
+      () => {},
+      { outTime: 0 },
+    );
   new VeltoTransport().requestDevice(built.packets);
 }
 

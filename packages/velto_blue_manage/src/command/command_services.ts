@@ -3,7 +3,7 @@
 // binding do nothing and there is no current watch.
 import { appLog } from "platform";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import { linkServices, watchPart } from "../link/index.ts";
+import { linkServices, VeltoGlobalNotice, watchPart } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 
 /** The store's rows the binding and the device information use (bound watches, codes, device information). */
@@ -33,9 +33,14 @@ export interface CommandWatchLink {
   updateBindDeviceName(): Promise<void>;
 }
 
+/** The link's table of awaited replies, for the requests that wait on their reply themselves (no resends). */
+export type ReplyTable = Pick<VeltoGlobalNotice, "setCallBack">;
+
 export interface CommandServices {
   store: CommandStore;
   watch: CommandWatchLink;
+  /** The table the link's router hands replies to: the one the resend wrapper registers in. */
+  replies(): ReplyTable;
   /** `monitorPhone` of the phone manager. */
   monitorPhone(on: boolean): void;
 }
@@ -63,6 +68,7 @@ const noWatch: CommandWatchLink = {
 export const unconnectedCommand: CommandServices = {
   store: veltoDbStore,
   watch: noWatch,
+  replies: () => VeltoGlobalNotice._getInstance(),
   monitorPhone: () => {},
 };
 

@@ -21,7 +21,7 @@ import {
   protocol_wtm_download_operateSchema,
   type wtm_operate_type,
 } from "../gen/index.ts";
-import { CmdId, linkServices, VeltoGlobalNotice, VeltoTransport } from "../link/index.ts";
+import { CmdId, linkServices, VeltoTransport } from "../link/index.ts";
 import { DeviceModel } from "../model/device_model.ts";
 import { LanguageModel, type LanguageType } from "../model/language_model.ts";
 import { OperationType } from "../model/operation_type.ts";
@@ -129,15 +129,17 @@ export class FoundationCommand extends FaceCardCommands implements VeltoCommandP
     const built = buildPackets(CmdId.time, message, (text) => outcome.end(() => failure(text)));
     if (!built) return;
     const reply = doneReply(success, failure);
-    VeltoGlobalNotice._getInstance().setCallBack(
-      CmdId.time,
-      built.head.seq,
-      (frame) => {
-        if (!outcome.isEnded) reply(frame, outcome);
-      },
-      () => outcome.end(() => failure(timeOutText)),
-      { outTime: 20 },
-    );
+    commandServices()
+      .replies()
+      .setCallBack(
+        CmdId.time,
+        built.head.seq,
+        (frame) => {
+          if (!outcome.isEnded) reply(frame, outcome);
+        },
+        () => outcome.end(() => failure(timeOutText)),
+        { outTime: 20 },
+      );
     new VeltoTransport().requestDevice(built.packets);
   }
 

@@ -3,7 +3,8 @@
 import { create } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { type log_operate_type, protocol_log_tran_operateSchema } from "../gen/index.ts";
-import { CmdId, CodeType, VeltoGlobalNotice, VeltoTransport } from "../link/index.ts";
+import { CmdId, CodeType, VeltoTransport } from "../link/index.ts";
+import { commandServices } from "./command_services.ts";
 import { parsingData } from "./parsing_data.ts";
 import { buildPackets, Outcome } from "./request.ts";
 
@@ -19,20 +20,22 @@ export class SensorCommand implements VeltoSensorProtocol {
     const message = create(protocol_log_tran_operateSchema, { logOperate: operation });
     const built = buildPackets(CmdId.log, message, () => outcome.end(failure));
     if (!built) return;
-    VeltoGlobalNotice._getInstance().setCallBack(
-      CmdId.log,
-      built.head.seq,
-      (frame) => {
-        if (outcome.isEnded) return;
-        parsingData(
-          frame,
-          (head) => outcome.end(head.codeType === CodeType.code0 ? success : failure),
-          (_error, head) => outcome.end(head?.codeType === CodeType.code0 ? success : failure),
-        );
-      },
-      () => outcome.end(failure),
-      { outTime: 20 },
-    );
+    commandServices()
+      .replies()
+      .setCallBack(
+        CmdId.log,
+        built.head.seq,
+        (frame) => {
+          if (outcome.isEnded) return;
+          parsingData(
+            frame,
+            (head) => outcome.end(head.codeType === CodeType.code0 ? success : failure),
+            (_error, head) => outcome.end(head?.codeType === CodeType.code0 ? success : failure),
+          );
+        },
+        () => outcome.end(failure),
+        { outTime: 20 },
+      );
     new VeltoTransport().requestDevice(built.packets);
   }
 }

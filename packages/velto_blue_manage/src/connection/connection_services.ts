@@ -8,6 +8,7 @@ import type { BindingOptions } from "../command/binding.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_connect_status_inquire_reply } from "../gen/index.ts";
+import { type PacketQueue, VeltoGlobalNotice } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 
@@ -38,6 +39,8 @@ export interface ConnectionNeighbours {
   setUploadGroupSize(count: number): void;
   /** `monitorPhone` of the phonebook manager. */
   monitorPhone(on: boolean): void;
+  /** The link's table of awaited replies, made the receiver of the watch's frames once a watch connects. */
+  replies(): PacketQueue;
 }
 
 function isSet(value: unknown): boolean {
@@ -82,5 +85,6 @@ export function defaultNeighbours(): ConnectionNeighbours {
     },
     setUploadGroupSize: () => {},
     monitorPhone: () => {},
+    replies: () => VeltoGlobalNotice._getInstance(),
   };
 }

@@ -822,7 +822,7 @@ export class VeltoDeviceManger {
         this.connectionStatus = ConnectionStatus.connect;
         this.queryBlueState();
       }
-      this.globalNotice = VeltoGlobalNotice._getInstance();
+      this.globalNotice = this.neighbours.replies();
       return true;
     } catch (error) {
       // Awaited steps above may have moved the status on.

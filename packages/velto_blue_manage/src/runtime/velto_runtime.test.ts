@@ -9,10 +9,12 @@ import { HealthWatch } from "sim_watch/health/index.ts";
 import { attachUploadWatch } from "sim_watch/upload/index.ts";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { VeltoReceiveAlexaServer } from "../alexa/velto_receive_alexa_server.ts";
 import { DBManager } from "../db/db_manager.ts";
 import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
 import { installWatchParts, unconnectedLink, watchPart } from "../link/index.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
+import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { createVeltoRuntime, hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "./velto_runtime.ts";
 
 const address = "C0:FF:EE:00:00:19";
@@ -171,9 +173,23 @@ describe("the watch runtime", () => {
     const openDatabase = async (name: string) => openNodeSqlDatabase(join(dir, name));
     const runtime = createVeltoRuntime({ hub: world.hub, openDatabase });
     expect(VeltoSync._getInstance()).toBe(runtime.sync);
+    expect(AlexaUpload._getInstance()).toBe(runtime.alexaUpload);
+    expect(VeltoReceiveAlexaServer._getInstance()).toBe(runtime.alexaRelay);
     expect(watchPart("link")?.port).toBe(runtime.manager.linkPort);
     await runtime.dispose();
-    const keys = ["link", "command", "store", "sync", "notice", "transfer", "syncDriver", "upload", "arbiter"] as const;
+    const keys = [
+      "link",
+      "command",
+      "store",
+      "sync",
+      "notice",
+      "transfer",
+      "syncDriver",
+      "upload",
+      "arbiter",
+      "alexaUpload",
+      "alexaRelay",
+    ] as const;
     expect(keys.filter((k) => watchPart(k) !== undefined)).toEqual([]);
     expect(() => VeltoSync._getInstance()).toThrow(/no watch runtime/);
 

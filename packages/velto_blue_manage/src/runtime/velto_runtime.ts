@@ -5,8 +5,11 @@
 // every timer, queue and listener it started.
 import { Pemblu } from "pemblu";
 import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform, platform } from "platform";
+import { FileManage3, FileManage5 } from "veltotool";
+import { VeltoReceiveAlexaServer } from "../alexa/velto_receive_alexa_server.ts";
 import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
 import type { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
+import { alexaProtocol } from "../command/alexa_command.ts";
 import { type CommandStore, unconnectedCommand } from "../command/command_services.ts";
 import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../command/foundation_command.ts";
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
@@ -22,12 +25,13 @@ import {
   resetInterfaceProtocol,
   type VeltoInterfaceProtocol,
 } from "../interface/velto_interface.ts";
-import { installWatchParts, resetLinkForTest, watchPart } from "../link/index.ts";
+import { installWatchParts, resetLinkForTest, VeltoGlobalNotice, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
+import type { AlexaUpload } from "../upload/alexa_upload.ts";
 import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
 import type { VeltoUpload } from "../upload/velto_upload.ts";
 import { hasVeltoRuntime, setInstalledRuntime, veltoRuntime } from "./installed_runtime.ts";
@@ -62,6 +66,10 @@ export interface VeltoRuntime {
   readonly notice: UpdateNotice;
   readonly arbiter: VeltoBackGroundTask;
   readonly upload: VeltoUpload;
+  /** The voice-audio upload. */
+  readonly alexaUpload: AlexaUpload;
+  /** Sends a spoken request's outcome to the watch. */
+  readonly alexaRelay: VeltoReceiveAlexaServer;
   readonly down: VeltoDown;
   readonly facade: VeltoInterfaceProtocol;
   /** Stops every timer, queue and listener of the watch side, closes velto.db and allows the next runtime. */
@@ -111,6 +119,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   if (parts.openDatabase) DBManager.setOpener(parts.openDatabase);
   // the link's own state (sequence, packet size, retry counts, the reply table) starts afresh with each root
   built.add(undefined, resetLinkForTest);
+  // the reply table is the link's own (its resend wrapper registers there too): handed to the manager and commands
+  const replies = () => VeltoGlobalNotice._getInstance();
   const plugin = parts.plugin ?? built.add(Pemblu.configure({ hub: parts.hub, clock }), () => Pemblu.reset());
   const manager = built.add(
     installConnectionManager({
@@ -118,7 +128,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       clock,
       hub: parts.hub,
       lifecycle,
-      neighbours: { setUploadGroupSize, ...parts.connection },
+      neighbours: { setUploadGroupSize, replies, ...parts.connection },
     }),
     () => {
       VeltoDeviceManger.resetForTest();
@@ -140,6 +150,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
         ...unconnectedCommand,
         ...(parts.commandStore ? { store: parts.commandStore } : {}),
         watch: managerWatchLink(manager),
+        replies,
       },
       store: { ...unconnectedStore, connectedWatch: managerConnectedWatch(manager) },
       sync: {
@@ -157,6 +168,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
           const alexa = watchPart("alexaUpload");
           if (alexa) alexa.watchAudioState = operation;
         },
+        // the app folder's writers are the app's, started afresh by some tests under a running root: read at each write
+        writeGpsRecord: (fileName, line) => void FileManage5._getInstance().writeReceivedData(fileName, line),
       },
       transfer: {
         ...unconnectedTransfer(),
@@ -174,11 +187,23 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const scanBind = built.add(new VeltoScanBind(() => manager), (scan) => scan.dispose());
   built.add(installWatchParts({ scanBind }), (uninstall) => uninstall());
   const command = foundationCommand();
+  // the stored-data facade is made only by its own accessor; this root takes it down
   built.add(VeltoSyncData._getInstance(), () => VeltoSyncData.resetForTest());
   const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
   built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
+  // the app's watch-event listener sets its handlers on the dispatcher before the watch side starts, so the
+  // dispatcher is the process-wide one, which this root adopts and forgets on dispose
   const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
-  const transfer: InstalledTransfer = built.add(installTransfer(), (t) => t.dispose());
+  const transfer: InstalledTransfer = built.add(
+    installTransfer(() => FileManage3._getInstance()),
+    (t) => t.dispose(),
+  );
+  const alexaRelay = new VeltoReceiveAlexaServer({
+    command: alexaProtocol(),
+    voiceUpload: transfer.alexaUpload,
+    fileUpload: transfer.upload,
+  });
+  built.add(installWatchParts({ alexaRelay }), (uninstall) => uninstall());
   const facade = built.add(interfaceProtocol(), () => resetInterfaceProtocol());
   let disposed = false;
   const runtime: VeltoRuntime = {
@@ -190,6 +215,8 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
     notice,
     arbiter: transfer.arbiter,
     upload: transfer.upload,
+    alexaUpload: transfer.alexaUpload,
+    alexaRelay,
     down: transfer.down,
     facade,
     async dispose() {

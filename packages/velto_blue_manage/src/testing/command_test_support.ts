@@ -84,7 +84,12 @@ export async function commandFixture(): Promise<CommandFixture> {
   const store = new MemoryStore();
   const watch = new FakeWatchLink(fx, store);
   const monitorPhone: boolean[] = [];
-  const command: CommandServices = { store, watch, monitorPhone: (on) => monitorPhone.push(on) };
+  const command: CommandServices = {
+    store,
+    watch,
+    monitorPhone: (on) => monitorPhone.push(on),
+    replies: () => VeltoGlobalNotice._getInstance(),
+  };
   const uninstall = installWatchParts({ command });
   return {
     fx,

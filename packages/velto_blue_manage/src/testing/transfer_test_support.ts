@@ -175,7 +175,7 @@ export async function transferFixture({
     clock: () => clock,
   };
   const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, transfer });
-  const pieces = installTransfer();
+  const pieces = installTransfer(() => FileManage3._getInstance());
   const run = async (ms: number, step = 10) => {
     const end = clock.now() + ms;
     while (clock.now() < end) {

@@ -12,8 +12,8 @@ import { type CurrentWatch, type OtaStore, veltoDbOtaStore } from "../db/ota_res
 export type { CurrentWatch, OtaStore };
 
 import { log_operate_type } from "../gen/index.ts";
-import { linkServices, type PacketQueue, VeltoTransport, watchPart } from "../link/index.ts";
-import { VeltoSync, type VeltoSyncTypeListen } from "../sync/velto_sync.ts";
+import { linkServices, type PacketQueue, rootPiece, VeltoTransport, watchPart } from "../link/index.ts";
+import type { VeltoSyncTypeListen } from "../sync/velto_sync.ts";
 
 export interface TransferLink {
   /** The watch's device state is `connected`. */
@@ -105,10 +105,11 @@ export function unconnectedTransfer(): TransferServices {
       },
     },
     ota: veltoDbOtaStore,
+    // the watch root hands its own driver; a fixture without a root installs one as a part
     sync: {
       sync: (requester, failure, progress, success) =>
-        VeltoSync._getInstance().sync(requester, failure, progress, success),
-      cancelSync: () => VeltoSync._getInstance().cancelSync(),
+        rootPiece("syncDriver").sync(requester, failure, progress, success),
+      cancelSync: () => rootPiece("syncDriver").cancelSync(),
     },
     sbc: { init: () => sbc.pcmInit(), decode: (f) => sbc.pcmToSbc(f), encode: (b) => sbc.sbcToPcm(b) },
     log: {

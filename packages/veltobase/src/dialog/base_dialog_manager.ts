@@ -73,15 +73,13 @@ export class CommonDialogBean {
   }
 }
 
-let navigatorManager: NavigatorManager | undefined;
-
 /** The navigator's entries, oldest first, as the observer reports them. */
 export class NavigatorManager {
   readonly _history: NavEntry[] = [];
 
+  /** The history the app's dialog queue reads. */
   static _getInstance(): NavigatorManager {
-    navigatorManager ??= new NavigatorManager();
-    return navigatorManager;
+    return BaseDialogManager._getInstance().navigator;
   }
 
   /** An unnamed entry (dialog, sheet, loading) is on top. */
@@ -101,7 +99,7 @@ const routeText = (entry: NavEntry | undefined) =>
 
 export class MyNavigatorObserver implements NavObserver {
   constructor(
-    private readonly manager: NavigatorManager = NavigatorManager._getInstance(),
+    private readonly manager: NavigatorManager,
     private readonly debug: DialogDebug = (line) => console.debug(line),
   ) {}
 
@@ -140,12 +138,13 @@ export class BaseDialogManager {
   readonly _hasShowDialogList: CommonDialogBean[] = [];
 
   constructor(
-    readonly navigator: NavigatorManager = NavigatorManager._getInstance(),
+    readonly navigator: NavigatorManager,
     private readonly debug: DialogDebug = (line) => console.debug(line),
   ) {}
 
   static _getInstance(): BaseDialogManager {
-    dialogManager ??= new BaseDialogManager();
+    // the queue owns the history it reads; the app's observer on the stack writes into the same one
+    dialogManager ??= new BaseDialogManager(new NavigatorManager());
     return dialogManager;
   }
 

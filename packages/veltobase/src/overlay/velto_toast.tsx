@@ -2,7 +2,7 @@
 
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
-import { MyNavigatorObserver } from "../dialog/base_dialog_manager.ts";
+import { MyNavigatorObserver, NavigatorManager } from "../dialog/base_dialog_manager.ts";
 import { S } from "../generated/l10n/l10n.ts";
 import { TextStyles } from "../screen/text_styles.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
@@ -96,7 +96,7 @@ export const VeltoLoading = {
   },
   /** A new observer on every read; the app root registers it once on the stack. */
   get myObserver(): MyNavigatorObserver {
-    return new MyNavigatorObserver();
+    return new MyNavigatorObserver(NavigatorManager._getInstance());
   },
   /** The root builder: the overlay host over the child, with the text size pinned against the phone's font setting. */
   get initialize(): (hub: OverlayHub, child?: ReactNode) => ReactNode {

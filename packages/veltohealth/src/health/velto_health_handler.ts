@@ -32,6 +32,17 @@ export interface VeltoHealthParts {
   strava: () => StravaManager;
 }
 
+/** The phone's store, velto.db's rows and export dates, the preferences and the Strava link. */
+export function defaultHealthParts(): VeltoHealthParts {
+  return {
+    health: AppleGoogleHealth,
+    rows: interfaceProtocol(),
+    exportDates: VeltoProcedure,
+    prefs: () => platform().prefs,
+    strava: StravaManager._getInstance,
+  };
+}
+
 const log = (text: string) => void VeltoLog.info(text);
 const SLOT_MINUTES = 15;
 
@@ -84,20 +95,12 @@ export class VeltoHealthHandler {
   constructor(private readonly parts: VeltoHealthParts) {}
 
   static _getInstance(): VeltoHealthHandler {
-    VeltoHealthHandler.instance ??= new VeltoHealthHandler({
-      health: AppleGoogleHealth,
-      rows: interfaceProtocol(),
-      exportDates: VeltoProcedure,
-      prefs: () => platform().prefs,
-      strava: StravaManager._getInstance,
-    });
+    VeltoHealthHandler.instance ??= new VeltoHealthHandler(defaultHealthParts());
     return VeltoHealthHandler.instance;
   }
 
   static configure(parts: Partial<VeltoHealthParts>): VeltoHealthHandler {
-    VeltoHealthHandler.instance = undefined;
-    const defaults = VeltoHealthHandler._getInstance().parts;
-    VeltoHealthHandler.instance = new VeltoHealthHandler({ ...defaults, ...parts });
+    VeltoHealthHandler.instance = new VeltoHealthHandler({ ...defaultHealthParts(), ...parts });
     return VeltoHealthHandler.instance;
   }
 
@@ -105,39 +108,56 @@ export class VeltoHealthHandler {
     VeltoHealthHandler.instance = undefined;
   }
 
-  /** Makes the list the enabled targets; a Strava entry sets up the link when its registration is complete. */
+  /** The configured handler's `setHealthTypeList`. */
   static setHealthTypeList(
     list: readonly VeltoHealthType[],
     model: VeltoHealthAuthModel,
     callback: (model: VeltoHealthAuthModel) => void,
   ): void {
-    const handler = VeltoHealthHandler._getInstance();
-    handler.healthTypes = [...list];
+    VeltoHealthHandler._getInstance().setHealthTypeList(list, model, callback);
+  }
+
+  /** The configured handler's `uploadData`. */
+  static uploadData(kind: string): Promise<void> {
+    return VeltoHealthHandler._getInstance().uploadData(kind);
+  }
+
+  /** The configured handler's `authorize`. */
+  static authorize(): Promise<boolean> {
+    return VeltoHealthHandler._getInstance().authorize();
+  }
+
+  /** Makes the list the enabled targets; a Strava entry sets up the link when its registration is complete. */
+  setHealthTypeList(
+    list: readonly VeltoHealthType[],
+    model: VeltoHealthAuthModel,
+    callback: (model: VeltoHealthAuthModel) => void,
+  ): void {
+    this.healthTypes = [...list];
     for (const type of list) {
       if (type !== VeltoHealthType.strava) continue;
       if (!model.clientId || !model.clientSecret || !model.redirectUri) {
         log("Strava parameters are wrong: the registration is incomplete");
         continue;
       }
-      handler.parts.strava().setupManager(model.clientId, model.clientSecret, model.redirectUri, (linked) => {
+      this.parts.strava().setupManager(model.clientId, model.clientSecret, model.redirectUri, (linked) => {
         callback(new VeltoHealthAuthModel({ value: linked, healthType: VeltoHealthType.strava }));
       });
     }
   }
 
   /** Starts the export of "steps" or "heart_rate" (any letter case) when a phone store is enabled. */
-  static async uploadData(kind: string): Promise<void> {
-    const handler = VeltoHealthHandler._getInstance();
-    if (!handler.healthTypes.includes(VeltoHealthType.apple) && !handler.healthTypes.includes(VeltoHealthType.google)) {
+  async uploadData(kind: string): Promise<void> {
+    if (!this.healthTypes.includes(VeltoHealthType.apple) && !this.healthTypes.includes(VeltoHealthType.google)) {
       return;
     }
     const type: HealthDataType | undefined =
       kind.toLowerCase() === "steps" ? "steps" : kind.toLowerCase() === "heart_rate" ? "heartRate" : undefined;
-    if (type) void handler.lanes[type].request(() => handler.writeHealthData(type));
+    if (type) void this.lanes[type].request(() => this.writeHealthData(type));
   }
 
-  static authorize(): Promise<boolean> {
-    return VeltoHealthHandler._getInstance().parts.health.authorize();
+  authorize(): Promise<boolean> {
+    return this.parts.health.authorize();
   }
 
   /** Resolves when no export runs. */

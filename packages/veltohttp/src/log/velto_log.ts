@@ -1,62 +1,73 @@
 // The app log and the network log: one file per local day each, written in call order through the app folder's
 // writers. Callers never wait and never see a failure.
-import { type LogPieces, type LogText, platform, setAppLogSink } from "platform";
+import { type Clock, type LogPieces, type LogText, platform, setAppLogSink } from "platform";
 import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText, localSecondText } from "veltotool";
 
 const sixDaysMs = 518_400 * 1000;
 
-function nowMicros(): number {
-  return platform().clock.nowMicros();
+/** The app folder's writers the two logs go through, read at each use: a test may start one afresh. */
+export interface LogWriters {
+  appLog(): Pick<FileManage2, "writeTimedLine" | "getDirectoryList" | "getAndroidDirectoryList" | "flush" | "close">;
+  networkLog(): Pick<FileManage4, "writeReceivedData" | "flush" | "close">;
+  /** Deletes the old log files. */
+  folder(): Pick<FileManage, "deleteDirectory" | "deleteAndroidDirectory">;
 }
 
-// A busy link logs thousands of lines a second: the date and time text is made once per second, not per line, and
-// each line keeps only its microseconds into that second until it is written.
-let stampSecond = Number.NaN;
-let stampPrefix = new Uint8Array(0);
-let stampFile = "";
 const asciiEncoder = new TextEncoder();
 
-/** Makes `second` (seconds since 1970) the one whose text (ASCII) and day's log file name the lines take. */
-function secondOf(second: number): void {
-  if (second === stampSecond) return;
-  stampSecond = second;
-  const prefix = `${localSecondText(second * 1000)}.`;
-  stampPrefix = asciiEncoder.encode(prefix);
-  stampFile = `${prefix.slice(0, 10).replaceAll("-", "")}_log.txt`;
-}
+/** The app log and the network log over their writers. */
+export class AppLogFiles {
+  // A busy link logs thousands of lines a second: the date and time text is made once per second, not per line,
+  // and each line keeps only its microseconds into that second until it is written.
+  private stampSecond = Number.NaN;
+  private stampPrefix = new Uint8Array(0);
+  private stampFile = "";
 
-export const VeltoLog = {
+  constructor(
+    private readonly writers: LogWriters,
+    private readonly clock: () => Clock = () => platform().clock,
+  ) {}
+
+  /** Makes `second` (seconds since 1970) the one whose text (ASCII) and day's log file name the lines take. */
+  private secondOf(second: number): void {
+    if (second === this.stampSecond) return;
+    this.stampSecond = second;
+    const prefix = `${localSecondText(second * 1000)}.`;
+    this.stampPrefix = asciiEncoder.encode(prefix);
+    this.stampFile = `${prefix.slice(0, 10).replaceAll("-", "")}_log.txt`;
+  }
+
   /** A deferred text is made when its batch is written, straight into the file's bytes; pieces one by one. */
   info(text: string | LogText | LogPieces): Promise<void> {
     try {
-      const micros = Math.floor(nowMicros());
+      const micros = Math.floor(this.clock().nowMicros());
       const second = Math.floor(micros / 1e6);
-      secondOf(second);
-      FileManage2._getInstance().writeTimedLine(stampFile, stampPrefix, micros - second * 1e6, text);
+      this.secondOf(second);
+      this.writers.appLog().writeTimedLine(this.stampFile, this.stampPrefix, micros - second * 1e6, text);
     } catch (error) {
       console.error("app log unavailable", error);
     }
     return Promise.resolve();
-  },
+  }
 
   writeNetworkLog(text: string): Promise<void> {
     try {
-      const stamp = localMicroText(nowMicros()).slice(0, 19);
+      const stamp = localMicroText(this.clock().nowMicros()).slice(0, 19);
       const fileName = `${stamp.slice(0, 10).replaceAll("-", "")}_network.txt`;
-      return FileManage4._getInstance().writeReceivedData(fileName, stamp + text);
+      return this.writers.networkLog().writeReceivedData(fileName, stamp + text);
     } catch (error) {
       console.error("network log unavailable", error);
       return Promise.resolve();
     }
-  },
+  }
 
   /** Deletes log files more than six days old. Names whose date does not read are skipped. */
   async checkLogFile(): Promise<void> {
-    const now = platform().clock.now();
+    const now = this.clock().now();
     const dayLimit = Number(localDateDigits(now - sixDaysMs));
     const instantLimit = now - sixDaysMs;
-    const writer = FileManage2._getInstance();
-    const fm = FileManage._getInstance();
+    const writer = this.writers.appLog();
+    const fm = this.writers.folder();
 
     for (const part of ["_log.txt", "_network.txt"]) {
       for (const name of await writer.getDirectoryList(part)) {
@@ -89,36 +100,43 @@ export const VeltoLog = {
       (n) => n.replace("-tk01.log", ""),
       (n) => fm.deleteDirectory(n),
     );
-  },
+  }
 
   /** Resolves when every line queued so far is in its file. */
   async flush(): Promise<void> {
-    await Promise.all([FileManage2._getInstance().flush(), FileManage4._getInstance().flush()]);
-  },
+    await Promise.all([this.writers.appLog().flush(), this.writers.networkLog().flush()]);
+  }
 
   /** Writes what is queued and closes both log files. */
   async close(): Promise<void> {
-    await Promise.all([FileManage2._getInstance().close(), FileManage4._getInstance().close()]);
-  },
+    await Promise.all([this.writers.appLog().close(), this.writers.networkLog().close()]);
+  }
 
   /**
-   * Makes VeltoLog.info the app log of every package below the app, written out whenever the app pauses (it may
-   * be killed there without notice). Returns the removal.
+   * Makes `info` the app log of every package below the app, written out whenever the app pauses (it may be
+   * killed there without notice). Returns the removal.
    */
   installAsAppLog(): () => void {
     const removeSink = setAppLogSink({
-      info: (text) => void VeltoLog.info(text),
-      infoDeferred: (text) => void VeltoLog.info(text),
+      info: (text) => void this.info(text),
+      infoDeferred: (text) => void this.info(text),
     });
     const pauses = platform().lifecycle.state.subscribe((state) => {
-      if (state === "paused") void VeltoLog.flush();
+      if (state === "paused") void this.flush();
     });
     return () => {
       pauses.unsubscribe();
       removeSink();
     };
-  },
-};
+  }
+}
+
+/** The app's log, over the app folder's writers: it writes from the boot's first line on, before any root exists. */
+export const VeltoLog = new AppLogFiles({
+  appLog: () => FileManage2._getInstance(),
+  networkLog: () => FileManage4._getInstance(),
+  folder: () => FileManage._getInstance(),
+});
 
 /** Reads "yyyy-MM-dd" or an ISO date-time without zone as local time; undefined when it does not read. */
 export function parseLocalDate(text: string): number | undefined {
