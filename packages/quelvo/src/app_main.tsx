@@ -115,7 +115,10 @@ async function startApp(root: Root): Promise<void> {
   // Every first page draws before velto.db, the object database and the country list. The welcome page needs no
   // watch side either; any other first route gets the watch runtime first (not its store), as its pages take the
   // watch link when they open.
-  const welcomeFirst = opensWelcome(services.prefs, BaseInfoModel._getInstance());
+  const named = new HashLocation().read()?.name ?? RoutesName.main;
+  const welcomeFirst = opensWelcome(named, services.prefs, BaseInfoModel._getInstance());
+  // the shell draws its bar before the services and the watch side, whose code loads after its first frame
+  const shellFirst = !welcomeFirst && named === RoutesName.main;
   let drawn!: () => void;
   const firstDraw = new Promise<void>((resolve) => {
     drawn = resolve;
@@ -123,9 +126,9 @@ async function startApp(root: Root): Promise<void> {
   // velto.db opens after the first frame: a query asked before (the bind report on the first network state, the
   // health tab's rows) waits for it
   const openDatabase = healthStore.open(firstDraw);
-  // the watch side's and the services' modules load while the texts do, as the shell's first frame waits for
-  // both; on the welcome path they wait for the first frame
-  if (!welcomeFirst) {
+  // the watch side's and the services' modules load while the texts do, as another first page waits for both; on
+  // the welcome path and the shell's they wait for the first frame
+  if (!welcomeFirst && !shellFirst) {
     void watchSide();
     void import("./app_services_side.ts");
   }
@@ -233,7 +236,10 @@ async function startApp(root: Root): Promise<void> {
     loadTheme: () => theme,
   };
   await startEnvironment(parts);
-  let runtimeReady = Promise.resolve();
+  let runtimeThere!: (started: Promise<void>) => void;
+  const runtimeReady = new Promise<void>((resolve) => {
+    runtimeThere = resolve;
+  });
   const app = createApp({
     platform: services,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
@@ -243,16 +249,20 @@ async function startApp(root: Root): Promise<void> {
     exit,
     startDataServices: () => void DataTool._getInstance(),
     watchReady: () => runtimeReady,
+    firstFrame: () => (shellFirst ? firstDraw : Promise.resolve()),
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws
   // with the frame rather than after it
   const consentChecked = !welcomeFirst;
-  const dataServicesStarted = consentChecked && startDataServicesOnConsent(parts);
-  if (dataServicesStarted) runtimeReady = watchRuntimeBuilt(watchStarted);
+  const startDataServices = () => {
+    const started = consentChecked && startDataServicesOnConsent(parts);
+    runtimeThere(started ? watchRuntimeBuilt(watchStarted) : Promise.resolve());
+  };
+  if (!shellFirst) startDataServices();
   const first = app.nav.pages.at(-1);
   if (first !== undefined) await preloadPage(first.route).catch(() => {});
-  await runtimeReady;
+  if (!shellFirst) await runtimeReady;
   const onDrawn = () => {
     removeLaunchPicture();
     drawn();
@@ -267,6 +277,7 @@ async function startApp(root: Root): Promise<void> {
   );
   void app.root.init();
   await firstDraw;
+  if (shellFirst) startDataServices();
   // every face of the shipped font, so a file that does not load is reported at the start, not by a chart; after
   // the first frame, whose texts fetch only the faces they use
   void whenAppFontReady();
@@ -318,8 +329,7 @@ function watchRuntimeBuilt(watchStarted: AppEvent<VeltoRuntime>): Promise<void> 
 }
 
 /** The navigator's first route is the welcome page: no address names another, and the main route's guard sends there. */
-function opensWelcome(prefs: Prefs, firstRun: FirstRunState): boolean {
-  const named = new HashLocation().read()?.name ?? RoutesName.main;
+function opensWelcome(named: string, prefs: Prefs, firstRun: FirstRunState): boolean {
   if (named === RoutesName.welcome) return true;
   return named === RoutesName.main && new RouteAuthMiddleware(() => prefs, firstRun).redirect() === RoutesName.welcome;
 }

@@ -111,13 +111,16 @@ export interface AppParts {
   watchStarted: AppEvent<VeltoRuntime>;
   /** Settles once the watch runtime the first page needs is there, or will not come. */
   watchReady(): Promise<void>;
+  /** Settles when the services' code may load: after the first frame when that frame waits for none of it. */
+  firstFrame(): Promise<void>;
 }
 
 /** What the shell reads before the data services exist: no watch. */
 const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBindDevices: async () => [] };
 
 /** What the shell's services are built with besides their code. */
-interface ServiceNeeds extends Omit<AppParts, "launchScreen" | "exit" | "startDataServices" | "watchReady"> {
+interface ServiceNeeds
+  extends Omit<AppParts, "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame"> {
   write(line: string): void;
   nav(): AppNav;
 }
@@ -321,7 +324,12 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     prefs: () => services.prefs,
     firstRun,
     shell: shellOf,
-    shellReady: () => Promise.all([servicesBuilt(), start.watchReady()]).then(() => {}),
+    shellReady: () =>
+      start
+        .firstFrame()
+        .then(() => Promise.all([servicesBuilt(), start.watchReady()]))
+        .then(() => {}),
+    firstFrame: () => start.firstFrame(),
     log: write,
     exit: (code) => start.exit.exit(code),
     startDataServices: () => start.startDataServices(),

@@ -21,6 +21,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     exit: () => {},
     startDataServices: () => {},
     shellReady: async () => {},
+    firstFrame: async () => {},
     shell: () => {
       throw new Error("the shell is not started here");
     },

@@ -28,6 +28,8 @@ export interface RouteDeps {
   shell(): TabBarServices;
   /** Settles once `shell()` answers and the watch side the pages take is there; a route's bindings wait for it. */
   shellReady(): Promise<void>;
+  /** Settles once the first page is drawn, when that is the shell; the shell's other code loads after it. */
+  firstFrame(): Promise<void>;
   log(line: string): void;
   /** Ends the app process with the code. */
   exit(code: number): void;
@@ -933,16 +935,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         () => import("../pages/tabbar/velto_tabbar_page.tsx"),
         (m) => m.VeltoTabBarPage,
       ),
-      bindings: bindingsFrom(async () => {
-        const [tabBar, home] = await Promise.all([
-          import("../pages/tabbar/velto_tabbar_binding.ts"),
-          import("../pages/tracking/page/home_view/tk_tracking_home_binding.ts"),
-        ]);
-        return [
-          new tabBar.VeltoTabBarBinding(deps.nav, deps.shell),
-          new home.TkTrackingHomeBinding({ nav: deps.nav, services: deps.shell }),
-        ];
-      }),
+      // the bar draws before the services; the binding registers the tab pages' controllers once they are built
+      bindings: bindingsFrom(() =>
+        import("../pages/tabbar/velto_tabbar_binding.ts").then((m) => [new m.VeltoTabBarBinding(deps)]),
+      ),
+      beforeServices: true,
     },
     TKNoticePage: {
       view: lazyView(

@@ -1,125 +1,39 @@
-// The main route's first binding: the shell's controller and the controllers of its tab pages, made from the app's
-// services. The health tab's controller comes from the same maker its own binding uses, so whichever binding runs
-// first makes the one instance; the tab pages' other controllers replace any of an older shell.
-import { platform } from "platform";
-import { type Binding, ControllerBinding } from "veltobase";
+// The main route's binding: the shell's controller at once, so the bottom bar draws before the app's services are
+// built; the tab pages' controllers, which read those services, register once the services and their module are there.
+import type { Binding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
-import { signedOutOf } from "../../base/signed_out.ts";
-import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
-import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
-import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
-import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
-import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
-import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
-import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
-import { QuickReplyLastList } from "../watch/page/quick_reply/quick_reply_editor.ts";
-import { newWatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_binding.ts";
-import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
-import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
-import { defaultDialManagerParts } from "../watch/page/watch_home/dial_manager_parts.ts";
-import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
+import { tabViews } from "./tab_views.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
+export interface ShellBindingDeps {
+  nav(): AppNav;
+  /** The app's services; an error before `shellReady` has settled. */
+  shell(): TabBarServices;
+  /** Settles once `shell()` answers and the watch side is there. */
+  shellReady(): Promise<void>;
+  /** Settles once the bar's first frame may be drawn without the tab pages' code. */
+  firstFrame(): Promise<void>;
+}
+
 export class VeltoTabBarBinding implements Binding {
-  constructor(
-    private readonly nav: () => AppNav,
-    private readonly services: () => TabBarServices,
-  ) {}
+  constructor(private readonly deps: ShellBindingDeps) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    const { nav, services } = this;
-    const log = (line: string) => services().log(line);
-    const signedOut = signedOutOf(() => services().prefs);
-    const deviceInfo = () => nav().registry.find(DeviceManagerLogic).getInfo();
+    const { nav, shell: services, shellReady, firstFrame } = this.deps;
+    const route = registry.building();
     let shell: VeltoTabBarLogic | undefined;
+    const tabs = async () => {
+      // the tab pages' views and controllers load after the bar's frame, while the services are built
+      await firstFrame();
+      const [m] = await Promise.all([import("./tab_pages_binding.ts"), shellReady(), tabViews.preload()]);
+      const binding = new m.TabPagesBinding(nav, services, () => shell);
+      if (route === undefined) binding.dependencies(registry);
+      else registry.withOwner(route, () => binding.dependencies(registry));
+      return m.tabControllers;
+    };
     registry.lazyPut(VeltoTabBarLogic, () => {
-      shell = new VeltoTabBarLogic(nav(), services());
+      shell = new VeltoTabBarLogic(nav(), services, tabs);
       return shell;
     });
-    registry.lazyPut(TkTrackingHomeLogic, () => newTkTrackingHomeLogic({ nav, services }));
-    // the quick-reply editor's copy of a single reply, kept for the app run
-    registry.lazyPut(QuickReplyLastList, () => new QuickReplyLastList());
-    const tabPages: Binding[] = [
-      new ControllerBinding(DeviceManagerLogic, () => new DeviceManagerLogic(log), true),
-      new ControllerBinding(
-        CurrentMedalsLogic,
-        () =>
-          new CurrentMedalsLogic({
-            log,
-            clock: () => services().clock,
-            prefs: () => services().prefs,
-            currentRoute: () => nav().currentRoute,
-            appState: () => services().link.appState ?? "resumed",
-            showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
-            signedOut,
-            wornMedalChanged: (listener) => services().deviceUpdate.wornMedalChanged.on(listener),
-          }),
-        true,
-      ),
-      new ControllerBinding(
-        DialManagerLogic,
-        () => new DialManagerLogic(defaultDialManagerParts(deviceInfo, () => services().watchPages)),
-        true,
-      ),
-      new ControllerBinding(
-        WatchFaceMarketLogic,
-        () => newWatchFaceMarketLogic(nav, registry, () => services().watchPages, log),
-        true,
-      ),
-      new ControllerBinding(
-        TKNoticeLogic,
-        () =>
-          new TKNoticeLogic({
-            ...defaultNoticeParts(() => shell),
-            clock: () => services().clock,
-            prefs: () => services().prefs,
-          }),
-        true,
-      ),
-      new ControllerBinding(
-        PermissionDisplayLogic,
-        () =>
-          new PermissionDisplayLogic({
-            permissions: () => platform().permissions,
-            requestOlnBlePermission: () => services().pairingGuards.requestOlnBlePermission(),
-          }),
-        true,
-      ),
-      new ControllerBinding(
-        MyLogic,
-        () => new MyLogic({ openWatchSearch: (options) => services().pairingGuards.toNameBluSearchPage(options) }),
-        true,
-      ),
-      new ControllerBinding(
-        CurrentWatchInfoLogic,
-        () =>
-          new CurrentWatchInfoLogic(
-            appCurrentWatchParts(
-              () => nav().registry,
-              () => services().deviceUpdate,
-              () => services().bluListen,
-              () => services().tabPages,
-            ),
-          ),
-        true,
-      ),
-      new ControllerBinding(
-        UserInfoWidgetLogic,
-        () =>
-          new UserInfoWidgetLogic(
-            appUserInfoParts(
-              nav,
-              () => nav().registry,
-              signedOut,
-              () => services().prefs,
-              () => services().deviceUpdate,
-              () => services().tabPages,
-            ),
-          ),
-        true,
-      ),
-    ];
-    for (const binding of tabPages) binding.dependencies(registry);
   };
 }

@@ -67,6 +67,7 @@ async function openShell({
   location = "granted" as const,
   argument,
   isFirst,
+  servicesBuilt,
 }: {
   stored?: Record<string, string | boolean>;
   bound?: number;
@@ -74,7 +75,10 @@ async function openShell({
   location?: "granted" | "denied";
   argument?: number;
   isFirst?: string;
+  /** Settles when the app's services are built; by default they are at once. */
+  servicesBuilt?: Promise<void>;
 } = {}) {
+  const servicesReady = servicesBuilt === undefined;
   const prefs = await Prefs.open(new MemoryPrefsBackend());
   await prefs.setString("country", "DE");
   for (const [key, value] of Object.entries(stored)) {
@@ -186,7 +190,8 @@ async function openShell({
     log: write,
     exit: () => {},
     startDataServices: () => {},
-    shellReady: async () => {},
+    shellReady: () => servicesBuilt ?? Promise.resolve(),
+    firstFrame: async () => {},
   });
   nav = new Nav({
     routes,
@@ -202,7 +207,13 @@ async function openShell({
   const logic = nav.registry.find(VeltoTabBarLogic);
   nav.registry.routeShown(nav.pages[0]);
   await settle();
+  const tabsShown = async () => {
+    await vi.waitFor(() => expect(logic.tabsReady).toBe(true));
+    await settle();
+  };
+  if (servicesReady) await tabsShown();
   return {
+    tabsShown,
     nav,
     logic,
     log,
@@ -238,6 +249,30 @@ describe("the shell's start", () => {
       expect(count(log, line), line).toBe(1);
     }
     expect(logic.currentIndex).toBe(0);
+  });
+
+  test("the bar answers before the services are built; the tab pages and the services start once they are", async () => {
+    let built!: () => void;
+    const servicesBuilt = new Promise<void>((resolve) => {
+      built = resolve;
+    });
+    const { nav, logic, log, tabsShown, clock } = await openShell({ servicesBuilt });
+    logic.onItemSelected(2);
+    logic.onResumed();
+    clock.advance(2_000);
+    await settle();
+    expect(logic.currentIndex).toBe(2);
+    expect(logic.tabsReady).toBe(false);
+    expect(nav.registry.isRegistered(TkTrackingHomeLogic)).toBe(false);
+    expect(log.filter((line) => line.includes("failed"))).toEqual([]);
+    expect(count(log, "BluListenUtils.init()")).toBe(0);
+    built();
+    await tabsShown();
+    expect(count(log, "BluListenUtils.init()")).toBe(1);
+    // the tab chosen meanwhile is the one the start loads
+    expect(count(log, "TkTrackingHomeLogic.requestData")).toBe(0);
+    expect(count(log, "VeltoTabBarLogic.resumed")).toBe(0);
+    expect(log.filter((line) => line.includes("not built yet") || line.includes("not there yet"))).toEqual([]);
   });
 
   test.each([

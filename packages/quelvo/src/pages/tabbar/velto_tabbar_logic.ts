@@ -1,5 +1,5 @@
 // The three-tab shell's controller. It starts its tab pages' controllers (its binding makes them), starts the app's long-lived services
-// once the user reaches the main screen, refreshes them on each return to the foreground (debounced by 1 s) and
+// once the user reaches the main screen and they are built (the bar and the tab choice work before), refreshes them on each return to the foreground (debounced by 1 s) and
 // keeps the back key from closing the app. Every service is started without waiting for the one before; a failure
 // is logged with the service's name and stops nothing else.
 import { action, makeObservable, observable } from "mobx";
@@ -12,22 +12,22 @@ import type { DeviceUpdateStatusListen } from "../../check_update/device_update.
 import type { DialogPriorityUtil, UpgradeOffer } from "../../check_update/dialog_priority_util.ts";
 import type { VeltoAndroidAlarmManager } from "../../notification_listener/velto_android_alarm_manager.ts";
 import type { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
-import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import type { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import type { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import type { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
-import {
+import type {
   HealthSportStateLogic,
   PermissionDisplayLogic,
   VerifyEmailLogic,
 } from "../tracking/page/home_view/home_cards_logic.ts";
-import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import type { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import type { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
-import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
-import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
-import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import type { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import type { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
+import type { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
 import type { WatchPageServices } from "../watch/watch_page_services.ts";
-import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
+import type { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
 import type {
   BluListen,
   ContactSync,
@@ -73,6 +73,22 @@ export interface TabBarServices {
   watchPages: WatchPageServices;
 }
 
+/** The classes of the tab pages' controllers, which come with the tab pages' module. */
+export interface TabControllers {
+  CurrentMedalsLogic: ControllerClass<CurrentMedalsLogic>;
+  CurrentWatchInfoLogic: ControllerClass<CurrentWatchInfoLogic>;
+  DeviceManagerLogic: ControllerClass<DeviceManagerLogic>;
+  DialManagerLogic: ControllerClass<DialManagerLogic>;
+  HealthSportStateLogic: ControllerClass<HealthSportStateLogic>;
+  MyLogic: ControllerClass<MyLogic>;
+  PermissionDisplayLogic: ControllerClass<PermissionDisplayLogic>;
+  TKNoticeLogic: ControllerClass<TKNoticeLogic>;
+  TkTrackingHomeLogic: ControllerClass<TkTrackingHomeLogic>;
+  UserInfoWidgetLogic: ControllerClass<UserInfoWidgetLogic>;
+  VerifyEmailLogic: ControllerClass<VerifyEmailLogic>;
+  WatchFaceMarketLogic: ControllerClass<WatchFaceMarketLogic>;
+}
+
 export interface TabInfo {
   title: string;
   color: Color;
@@ -90,24 +106,86 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   currentIndex = 0;
   myLogic: MyLogic | undefined;
   pendingBackgroundSync = false;
+  /** The tab pages' controllers are registered and started: the tab pages draw. */
+  tabsReady = false;
+  private tabs: TabControllers | undefined;
+  private tabsLoading: Promise<TabControllers> | undefined;
+  private closed = false;
   private resumeTimer: TimerId | undefined;
   private readyTimer: TimerId | undefined;
   private readonly offs: (() => void)[] = [];
 
+  /**
+   * `services` answers once `loadTabs` has settled: it builds the services, then registers the tab pages'
+   * controllers and answers with their classes.
+   */
   constructor(
     private readonly nav: AppNav,
-    private readonly services: TabBarServices,
+    private readonly servicesOf: () => TabBarServices,
+    private readonly loadTabs: () => Promise<TabControllers>,
   ) {
     super();
-    makeObservable<VeltoTabBarLogic, "select">(this, { currentIndex: observable, select: action });
+    makeObservable<VeltoTabBarLogic, "select" | "showTabs">(this, {
+      currentIndex: observable,
+      tabsReady: observable,
+      select: action,
+      showTabs: action,
+    });
+  }
+
+  private get services(): TabBarServices {
+    return this.servicesOf();
   }
 
   override onInit(): void {
+    this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
+    this.offs.push(this.nav.addBackGuard(0, () => this.onBackKey()));
+    this.tabsLoading = this.loadTabs();
+    this.tabsLoading.then(
+      (tabs) => {
+        if (this.closed) return;
+        this.tabs = tabs;
+        this.startTabs(tabs);
+        this.showTabs();
+      },
+      (error: unknown) => console.error(`VeltoTabBarLogic: the tab pages did not load: ${String(error)}`),
+    );
+  }
+
+  /** Runs `run` once the tab pages' controllers are there, at once when they are. */
+  private withTabs(run: (tabs: TabControllers) => void): void {
+    if (this.tabs !== undefined) {
+      run(this.tabs);
+      return;
+    }
+    void this.tabsLoading?.then(
+      (tabs) => {
+        if (!this.closed) run(tabs);
+      },
+      () => {},
+    );
+  }
+
+  private showTabs(): void {
+    this.tabsReady = true;
+  }
+
+  /** The start of the tab pages and of the services, once both are there. */
+  private startTabs(tabs: TabControllers): void {
     const { services, nav } = this;
     const registry = nav.registry;
-    this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
+    const {
+      CurrentMedalsLogic,
+      DeviceManagerLogic,
+      DialManagerLogic,
+      MyLogic,
+      PermissionDisplayLogic,
+      TKNoticeLogic,
+      TkTrackingHomeLogic,
+      UserInfoWidgetLogic,
+      WatchFaceMarketLogic,
+    } = tabs;
     this.offs.push(services.brightness.onChange(() => this.didChangePlatformBrightness()));
-    this.offs.push(nav.addBackGuard(0, () => this.onBackKey()));
     const deviceManager = registry.find(DeviceManagerLogic);
     const noticeEvents = services.noticeListen.pageEvents;
     if (noticeEvents !== undefined) {
@@ -166,6 +244,10 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   override onReady(): void {
     // opened by the first-run location step: the first-run pages do their own reporting
     if ((this.route.parameters.isFirst ?? "") === "true") return;
+    this.withTabs(() => this.startReadyTimer());
+  }
+
+  private startReadyTimer(): void {
     this.readyTimer = this.services.clock.setTimeout(() => {
       this.readyTimer = undefined;
       this.start("DeviceUpdate.updateAppInfo", () => this.services.deviceUpdate.updateAppInfo());
@@ -183,6 +265,8 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   }
 
   override onResumed(): void {
+    // a resume before the services exist finds the shell's own start still to come
+    if (this.tabs === undefined) return;
     this.services.clock.clearTimeout(this.resumeTimer);
     this.resumeTimer = this.services.clock.setTimeout(() => {
       this.resumeTimer = undefined;
@@ -193,6 +277,7 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   async resumed(): Promise<void> {
     const { services } = this;
     services.log("VeltoTabBarLogic.resumed");
+    const { PermissionDisplayLogic, HealthSportStateLogic } = this.tabControllers();
     this.withRegistered(PermissionDisplayLogic, (p) => p.flushPermissionState());
     this.start("setNoticeListener", () => this.setNoticeListener());
     this.start("syncContactAndDingTask", () => this.syncContactAndDingTask());
@@ -241,7 +326,8 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   /** The bottom bar's tap. */
   onItemSelected(index: number): void {
     this.select(index);
-    void this.selectedItem();
+    // before the tab pages are there, their own start reads the chosen tab
+    if (this.tabs !== undefined) void this.selectedItem();
   }
 
   /** Other pages switching the tab (the sign-in flow selects the profile). */
@@ -251,6 +337,14 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
 
   async selectedItem(): Promise<void> {
     const registry = this.nav.registry;
+    const {
+      CurrentWatchInfoLogic,
+      TKNoticeLogic,
+      TkTrackingHomeLogic,
+      UserInfoWidgetLogic,
+      VerifyEmailLogic,
+      WatchFaceMarketLogic,
+    } = this.tabControllers();
     const market = registry.isRegistered(WatchFaceMarketLogic) ? registry.find(WatchFaceMarketLogic) : undefined;
     if (this.currentIndex === 1) {
       if (market?.scrollController.hasClients) market.scrollController.jumpTo(0);
@@ -292,12 +386,20 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   /** The update service's status callback: nothing for the shell. */
   callBackDeviceUpdateStatus(): void {}
 
+  private tabControllers(): TabControllers {
+    if (this.tabs === undefined) throw new Error("the tab pages' controllers are not there yet");
+    return this.tabs;
+  }
+
   didChangePlatformBrightness(): void {
     this.start("ColorTheme.changeTheme", () => this.services.changeTheme());
   }
 
   override onClose(): void {
+    this.closed = true;
     for (const off of this.offs.splice(0)) off();
+    // the timers are set only once the services are there
+    if (this.tabs === undefined) return;
     this.services.clock.clearTimeout(this.resumeTimer);
     this.services.clock.clearTimeout(this.readyTimer);
   }
@@ -305,8 +407,10 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   /** The shell never closes on the back key: the app's task goes to the background instead. */
   private onBackKey(): boolean {
     if (this.nav.top?.id !== this.route.id) return false;
-    this.services.log("用户按返回键----moveTaskBack");
-    this.start("VeltoNotificationListener.moveTaskBack", () => this.services.notificationListener.moveTaskBack());
+    this.withTabs(() => {
+      this.services.log("用户按返回键----moveTaskBack");
+      this.start("VeltoNotificationListener.moveTaskBack", () => this.services.notificationListener.moveTaskBack());
+    });
     return true;
   }
 

@@ -1,10 +1,10 @@
-// The shell: the three tab pages mounted side by side, only the selected one visible, over the bottom bar.
+// The shell: the three tab pages mounted side by side, only the selected one visible, over the bottom bar. The bar
+// draws at once; the tab pages join it once the app's services are built.
 import { observer } from "mobx-react-lite";
+import { Suspense } from "react";
 import { ColorStyles, w } from "veltobase";
 import { useController, useSystemBarStyle } from "veltobase/ui.ts";
-import { MyPage } from "../my/my_page.tsx";
-import { TkTrackingHomePage } from "../tracking/page/home_view/tk_tracking_home_page.tsx";
-import { WatchFaceMarketView } from "../watch/page/watch_face_market/watch_face_market_page.tsx";
+import { tabViews } from "./tab_views.ts";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
@@ -12,7 +12,8 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const logic = useController(VeltoTabBarLogic);
   // the navigation bar continues the bottom bar's container
   useSystemBarStyle(() => ({ navigationBarColor: ColorStyles.systemButtonSecondNormal.css }));
-  const tabPages = [<TkTrackingHomePage key="health" />, <WatchFaceMarketView key="faces" />, <MyPage key="profile" />];
+  const [Health, Faces, Profile] = tabViews.views;
+  const tabPages = [<Health key="health" />, <Faces key="faces" />, <Profile key="profile" />];
   return (
     <div
       className="velto-tabbar"
@@ -37,7 +38,8 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
               pointerEvents: index === logic.currentIndex ? "auto" : "none",
             }}
           >
-            {page}
+            {/* the tab pages draw once their controllers are there; the bar does not wait for them */}
+            {logic.tabsReady && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         ))}
       </div>
