@@ -1,6 +1,7 @@
 // The app's first frame against a blank Vite React page built the same way (vite build, then vite preview), in
 // headless Chromium with a fresh profile each load: the first start (privacy accepted, no country yet: the welcome
-// page) and the returning user (a country stored: the shell with the health tab), each also with the CPU slowed 4x.
+// page) and the returning user (a country stored: the shell's tab bar, each also with the CPU slowed 4x, and the
+// health tab inside it).
 // A load is timed in the page from navigation until the page's first element is laid out; paired rounds, median of
 // five ratios with their spread. Every byte fetched before that frame (scripts, wasm, data) is counted gzip, median of the rounds.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -117,15 +118,18 @@ async function load(
 const consent: [string, string] = ["velto.isShowDialogPrivacyPolicy", stored(true)];
 const welcome = { name: "welcome page (first start)", selector: ".welcome-page", prefs: [consent] };
 const shell = {
-  name: "shell with the health tab (returning user)",
+  name: "the shell's tab bar (returning user)",
   selector: ".velto-bottom-bar button[role=tab]",
   prefs: [consent, ["velto.country", stored("DE")] as [string, string]],
 };
+// the shell's bar draws before its tab pages load, so the health tab's own first frame is timed beside it
+const healthTab = { ...shell, name: "shell with the health tab (returning user)", selector: ".home-title-row" };
 const paths = [
   { ...welcome, slow: 1, goal: 4 },
   { ...welcome, name: `${welcome.name}, CPU slowed 4x`, slow: 4, goal: 6 },
   { ...shell, slow: 1, goal: 4 },
   { ...shell, name: `${shell.name}, CPU slowed 4x`, slow: 4, goal: 6 },
+  { ...healthTab, slow: 1, goal: 4 },
 ];
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
