@@ -4,6 +4,8 @@ import { type LogPieces, type LogText, platform, setAppLogSink } from "platform"
 import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText, localSecondText } from "veltotool";
 
 const sixDaysMs = 518_400 * 1000;
+// Callers never wait for a line, and a busy link logs thousands a second: one answer for all.
+const logged = Promise.resolve();
 
 function nowMicros(): number {
   return platform().clock.nowMicros();
@@ -36,7 +38,7 @@ export const VeltoLog = {
     } catch (error) {
       console.error("app log unavailable", error);
     }
-    return Promise.resolve();
+    return logged;
   },
 
   writeNetworkLog(text: string): Promise<void> {

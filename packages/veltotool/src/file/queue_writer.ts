@@ -37,8 +37,8 @@ function writeStamp(stamp: string | Uint8Array, micros: number, out: Uint8Array,
     for (let j = 0; j < stamp.length; j++) out[at++] = stamp.charCodeAt(j);
     return at;
   }
-  out.set(stamp, at);
-  at += stamp.length;
+  // a loop: `set` costs more than the twenty bytes of a second's text
+  for (let j = 0; j < stamp.length; j++) out[at++] = stamp[j];
   const ms = Math.floor(micros / 1000);
   const extra = micros - ms * 1000;
   out[at++] = digit(Math.floor(ms / 100));
