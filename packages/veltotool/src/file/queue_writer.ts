@@ -112,6 +112,8 @@ export class QueueWriter {
   /** The next write's extent: items from the head, and the end of its last item's lines when that is a run. */
   private batchItems = 0;
   private batchEnd = -1;
+  /** The most bytes the next write takes. */
+  private batchRoom = 0;
   private idleWaiters: (() => void)[] = [];
 
   constructor(
@@ -245,7 +247,8 @@ export class QueueWriter {
     const items = this.items;
     const head = items[0];
     this.batchItems = 1;
-    this.batchEnd = head.data instanceof TimedLines ? head.data.texts.length : -1;
+    this.batchEnd = -1;
+    this.batchRoom = 0;
     if (head.data instanceof Uint8Array) return;
     const after = this.textSeparator.length;
     let room = 0;
@@ -256,24 +259,27 @@ export class QueueWriter {
         const perLine = stampRoom(data.second) + after;
         const { texts } = data;
         for (let i = data.done; i < texts.length; i++) {
-          room += perLine + textRoom(texts[i]!);
+          const next = room + perLine + textRoom(texts[i]!);
           // the first line of a batch goes whatever its size
-          if (room > keptBuffer && (n > 0 || i > data.done)) {
+          if (next > keptBuffer && (n > 0 || i > data.done)) {
             if (i > data.done) {
               this.batchItems = n + 1;
               this.batchEnd = i;
+              this.batchRoom = room;
             }
             return;
           }
+          room = next;
         }
-        this.batchItems = n + 1;
         this.batchEnd = texts.length;
       } else {
-        room += stampRoom(stamp) + textRoom(data) + after;
-        if (room > keptBuffer && n > 0) return;
-        this.batchItems = n + 1;
+        const next = room + stampRoom(stamp) + textRoom(data) + after;
+        if (next > keptBuffer && n > 0) return;
+        room = next;
         this.batchEnd = -1;
       }
+      this.batchItems = n + 1;
+      this.batchRoom = room;
     }
   }
 
@@ -291,17 +297,7 @@ export class QueueWriter {
     if (first.data instanceof Uint8Array) return this.format(first.data);
     if (count === 1 && first.stamp === undefined && typeof first.data === "string") return this.format(first.data);
     const after = this.textSeparator;
-    let room = 0;
-    for (let n = 0; n < count; n++) {
-      const { data, stamp } = items[n];
-      if (data instanceof TimedLines) {
-        const perLine = stampRoom(data.second) + after.length;
-        const end = this.batchStop(n, data);
-        for (let i = data.done; i < end; i++) room += perLine + textRoom(data.texts[i]!);
-      } else {
-        room += stampRoom(stamp) + textRoom(data as string | LogText) + after.length;
-      }
-    }
+    const room = this.batchRoom;
     if (this.scratch.length < room && room <= keptBuffer) this.scratch = new Uint8Array(Math.min(keptBuffer, room * 2));
     const out = room <= this.scratch.length ? this.scratch : new Uint8Array(room);
     let at = 0;
