@@ -43,8 +43,12 @@ export class LogWords implements LogText {
   }
 }
 
-// Short runs: a loop beats the fixed cost of `set`.
+// Only the shortest runs are copied faster by a loop than by `set`.
 function copyInto(bytes: Uint8Array, out: Uint8Array, at: number): number {
+  if (bytes.length > 12) {
+    out.set(bytes, at);
+    return at + bytes.length;
+  }
   for (let i = 0; i < bytes.length; i++) out[at++] = bytes[i];
   return at;
 }

@@ -53,8 +53,8 @@ function writeStamp(stamp: string | Uint8Array, micros: number, out: Uint8Array,
     for (let j = 0; j < stamp.length; j++) out[at++] = stamp.charCodeAt(j);
     return at;
   }
-  // a loop: `set` costs more than the twenty bytes of a second's text
-  for (let j = 0; j < stamp.length; j++) out[at++] = stamp[j];
+  out.set(stamp, at);
+  at += stamp.length;
   const ms = Math.floor(micros / 1000);
   const extra = micros - ms * 1000;
   out[at++] = digit(Math.floor(ms / 100));
