@@ -17,7 +17,7 @@ import {
 } from "velto_blue_manage/link/index.ts";
 import { decodeMessage } from "velto_blue_manage/protocol/index.ts";
 import { installFileLog } from "../app_log.ts";
-import { report } from "../harness.ts";
+import { report, spread } from "../harness.ts";
 
 const ceilingBytesPerSecond = 175_000;
 const packetSize = 237;
@@ -110,15 +110,28 @@ async function run(frames: number, content: number): Promise<{ seconds: number; 
   return { seconds: (performance.now() - start) / 1000, payloadBytes };
 }
 
-/** The median of five runs, so one or two pauses of a busy machine do not decide the figure. */
-async function median(frames: number, content: number): Promise<{ framesPerSecond: number; bytesPerSecond: number }> {
-  const runs = [];
-  for (let i = 0; i < 5; i++) {
+const rounds = 5;
+
+/**
+ * The median of five runs, so one or two pauses of a busy machine do not decide the figure, with the min-max of
+ * the runs' ratios to `ceiling` (per second, of what `per` picks).
+ */
+async function median(
+  frames: number,
+  content: number,
+  per: "frames" | "bytes",
+  ceiling: number,
+): Promise<{ framesPerSecond: number; bytesPerSecond: number; spread: string }> {
+  const runs: { framesPerSecond: number; bytesPerSecond: number }[] = [];
+  for (let i = 0; i < rounds; i++) {
     const r = await run(frames, content);
     runs.push({ framesPerSecond: frames / r.seconds, bytesPerSecond: r.payloadBytes / r.seconds });
   }
-  runs.sort((a, b) => a.bytesPerSecond - b.bytesPerSecond);
-  return runs[2];
+  const of = (r: { framesPerSecond: number; bytesPerSecond: number }) =>
+    per === "frames" ? r.framesPerSecond : r.bytesPerSecond;
+  runs.sort((a, b) => of(a) - of(b));
+  const ratios = runs.map((r) => of(r) / ceiling);
+  return { ...runs[rounds >> 1], spread: spread(ratios, 1) };
 }
 
 // warm-up long enough for the optimising compiler to settle on both frame shapes before anything is timed
@@ -136,24 +149,24 @@ if (process.env.BENCH_PROBE) {
   process.exit(0);
 }
 
-const big = await median(20_000, 1_000);
+const big = await median(20_000, 1_000, "bytes", ceilingBytesPerSecond);
 report({
   name: "link payload through build, split, queue, reassembly, dispatch and decode (1 kB notifications)",
   value: big.bytesPerSecond / 1e6,
   unit: "MB/s",
   ratio: big.bytesPerSecond / ceilingBytesPerSecond,
-  ratioLabel: "x BLE 2M payload ceiling",
+  ratioLabel: `x BLE 2M payload ceiling (median of ${rounds}, ${big.spread})`,
   ok: big.bytesPerSecond / ceilingBytesPerSecond >= goal,
   goal: `>= ${goal}x`,
 });
 
-const small = await median(50_000, 0);
+const small = await median(50_000, 0, "frames", ceilingPacketsPerSecond);
 report({
   name: "link frames per second (one-packet settings requests)",
   value: small.framesPerSecond,
   unit: "frames/s",
   ratio: small.framesPerSecond / ceilingPacketsPerSecond,
-  ratioLabel: "x BLE 2M packet ceiling",
+  ratioLabel: `x BLE 2M packet ceiling (median of ${rounds}, ${small.spread})`,
   ok: small.framesPerSecond / ceilingPacketsPerSecond >= goal,
   goal: `>= ${goal}x`,
 });

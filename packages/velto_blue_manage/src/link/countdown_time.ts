@@ -1,7 +1,10 @@
 // A countdown of n ticks of s seconds on the injectable clock; every time-out of the link and of the file
 // transfer is one of these.
 import { appLog, type Clock, type TimerId } from "platform";
+import { LogWords } from "./link_log.ts";
 import { linkServices } from "./link_services.ts";
+
+const stopped = new LogWords("停止倒计时");
 
 export class CountdownTime {
   count: number;
@@ -46,7 +49,7 @@ export class CountdownTime {
 
   cancelTimer(): void {
     this.stopTimer();
-    if (this.showLog) appLog.info("停止倒计时");
+    if (this.showLog) appLog.info(stopped);
   }
 
   private stopTimer(): void {

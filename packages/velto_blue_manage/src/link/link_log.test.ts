@@ -1,6 +1,17 @@
 import { expect, test } from "vitest";
 import { CmdId } from "./cmd_id.ts";
-import { frameLine, packetLine, packetsLine, packetsText, packetText } from "./link_log.ts";
+import {
+  countLine,
+  frameLine,
+  idWords,
+  LogWords,
+  packetLine,
+  packetsLine,
+  packetsText,
+  packetText,
+  replyWords,
+  sendHiddenLine,
+} from "./link_log.ts";
 
 const bytes = (...b: number[]) => Uint8Array.of(...b);
 const header = bytes(0xc1, 0x01, 0x01, 0x01, 0x01, 0x13, 0x84, 0x04, 0x00, 0x00, 0x00);
@@ -50,4 +61,44 @@ test("a deferred line writes its text form's bytes, and shows the bytes as they 
     const end = line.writeUtf8(out, 0);
     expect(new TextDecoder().decode(out.subarray(0, end))).toBe(texts[i]);
   }
+});
+
+const written = (line: { maxBytes: number; writeUtf8(out: Uint8Array, at: number): number }) => {
+  const out = new Uint8Array(line.maxBytes + 4).fill(0x7e);
+  const end = line.writeUtf8(out, 2);
+  expect(end).toBeLessThanOrEqual(line.maxBytes + 2);
+  return new TextDecoder().decode(out.subarray(2, end));
+};
+
+test.each([
+  { name: "fixed words", line: () => new LogWords("长度匹配不正确"), want: "长度匹配不正确" },
+  { name: "a count", line: () => countLine(new LogWords("需要接收的长度"), 15), want: "需要接收的长度15" },
+  { name: "a zero count", line: () => countLine(new LogWords("收到数据的长度"), 0), want: "收到数据的长度0" },
+  {
+    name: "a count past 32 bits",
+    line: () => countLine(new LogWords("receiveDataLength = "), 2 ** 40 + 7),
+    want: "receiveDataLength = 1099511627783",
+  },
+  { name: "a negative count", line: () => countLine(new LogWords("n="), -12), want: "n=-12" },
+  { name: "a fraction", line: () => countLine(new LogWords("n="), 1.5), want: "n=1.5" },
+  { name: "a count with words after", line: () => countLine(new LogWords("<"), 9, new LogWords("个>")), want: "<9个>" },
+  {
+    name: "a hidden payload sent",
+    line: () => sendHiddenLine(CmdId.messageApp, 1003),
+    want: "CmdId.messageApp 发送数据：<1003 bytes hidden>",
+  },
+  { name: "no payload sent", line: () => idWords(CmdId.time).sendNothing, want: "CmdId.time 发送数据：null" },
+  {
+    name: "a packet sent",
+    line: () => packetsLine(idWords(CmdId.time).send, [bytes(0xc1, 0x05)], CmdId.time),
+    want: "CmdId.time 发送命令：[[c1, 05]]",
+  },
+  {
+    name: "a reply",
+    line: () => frameLine(replyWords(CmdId.messageApp, 127), Uint8Array.of(...header, 1, 2, 3), CmdId.messageApp),
+    want: "开始回掉CmdId.messageApp 127 数据:[c1, 01, 01, 01, 01, 13, 84, 04, 00, 00, 00, <3 bytes hidden>]",
+  },
+])("$name reads the same as text and as written bytes", ({ line, want }) => {
+  expect(String(line())).toBe(want);
+  expect(written(line())).toBe(want);
 });

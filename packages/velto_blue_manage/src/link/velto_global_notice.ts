@@ -6,11 +6,18 @@ import { TaskState } from "veltotool";
 import { CmdId, CmdType, cmdIdText, cmdTypeOfByte, decodeCmdPair } from "./cmd_id.ts";
 import { CountdownTime } from "./countdown_time.ts";
 import { HeadModel, headLength } from "./head_model.ts";
-import { frameLine, packetLine, packetText } from "./link_log.ts";
+import { countLine, frameLine, LogWords, packetLine, packetText, replyWords } from "./link_log.ts";
 import { linkServices } from "./link_services.ts";
 import { payloadLoggable } from "./personal_data.ts";
 
 export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
+
+// The words of the lines every packet logs.
+const readPrefix = new LogWords("读取的设备信息是>>>>>>");
+const wantLength = new LogWords("需要接收的长度");
+const gotLength = new LogWords("收到数据的长度");
+const receivedLength = new LogWords("receiveDataLength = ");
+const lengthMismatch = new LogWords("长度匹配不正确");
 
 /** One packet at a time, in arrival order; a packet added while one is handled waits its turn. */
 export abstract class VeltoListen {
@@ -215,8 +222,8 @@ export class VeltoGlobalNotice extends VeltoListen {
       buffer.head = HeadModel.fromFrame(buffer.lead);
     }
     const head = buffer.head;
-    appLog.info(`需要接收的长度${head.length}`);
-    appLog.info(`收到数据的长度${buffer.size}`);
+    appLog.info(countLine(wantLength, head.length));
+    appLog.info(countLine(gotLength, buffer.size));
     const isHealthSync = head.cmdId === CmdId.healthSync;
     if (this.progressCallBack && isHealthSync) this.progressCallBack(buffer.size);
     // A health-sync frame may end with none, one or both of the two trailing bytes, however the packets cut them:
@@ -225,9 +232,9 @@ export class VeltoGlobalNotice extends VeltoListen {
     if (isHealthSync) {
       received = buffer.size >= head.length && buffer.size <= head.length + 2 ? head.length : buffer.size;
     }
-    appLog.info(`receiveDataLength = ${received}`);
+    appLog.info(countLine(receivedLength, received));
     if (received !== head.length) {
-      appLog.info("长度匹配不正确");
+      appLog.info(lengthMismatch);
       if (received > head.length) {
         // Past its own length the frame can never complete: drop it rather than grow it until the next start.
         appLog.info(`超出帧长度，丢弃${cmdIdText(head.cmdId)}${k & 0x7f}`);
@@ -248,7 +255,7 @@ export class VeltoGlobalNotice extends VeltoListen {
       return;
     }
     const low = seqByte & 0x7f;
-    appLog.info(frameLine(`开始回掉${cmdIdText(id)} ${low} 数据:`, frame, id));
+    appLog.info(frameLine(replyWords(id, low), frame, id));
     const key = replyKey(id, low);
     const countdown = this.timeMap.get(key);
     if (countdown) {
@@ -292,7 +299,7 @@ export class VeltoPacketRouter {
   constructor(private readonly receivers: PacketReceivers) {}
 
   route(packet: Uint8Array): void {
-    appLog.info(this.logLine("读取的设备信息是>>>>>>", packet));
+    appLog.info(this.logLine(readPrefix, packet));
     if (packet.length === 0) return;
     const first = packet[0];
     const { globalNotice, uploadNotice, downNotice } = this.receivers;
@@ -306,7 +313,7 @@ export class VeltoPacketRouter {
     }
   }
 
-  private logLine(prefix: string, packet: Uint8Array): LogText {
+  private logLine(prefix: LogWords, packet: Uint8Array): LogText {
     if (packet.length < 2) return packetLine(prefix, packet);
     const first = packet[0];
     if (first === 0xc2 || first === 0xc3) {

@@ -5,7 +5,7 @@ import { appLog } from "platform";
 import { CompleterExt, TaskState } from "veltotool";
 import { CmdType, cmdIdText, cmdTypeByte } from "./cmd_id.ts";
 import { type HeadModel, headLength } from "./head_model.ts";
-import { hiddenText, packetsLine, packetsText } from "./link_log.ts";
+import { idWords, packetsLine, packetsText, sendHiddenLine } from "./link_log.ts";
 import { outgoingPayload } from "./link_message.ts";
 import { linkServices } from "./link_services.ts";
 import { payloadLoggable } from "./personal_data.ts";
@@ -139,9 +139,12 @@ export class VeltoTransport {
       }
     }
 
-    const name = cmdIdText(head.cmdId);
-    appLog.info(packetsLine(`${name} 发送命令：`, packets, head.cmdId));
-    appLog.info(`${name} 发送数据：${sent ? (payloadLoggable(head.cmdId) ? sent.text() : hiddenText(b)) : "null"}`);
+    const id = head.cmdId;
+    const words = idWords(id);
+    appLog.info(packetsLine(words.send, packets, id));
+    if (!sent) appLog.info(words.sendNothing);
+    else if (payloadLoggable(id)) appLog.info(`${cmdIdText(id)} 发送数据：${sent.text()}`);
+    else appLog.info(sendHiddenLine(id, b));
     seedCmd?.(packetsText(packets, head.cmdId));
     return packets;
   }

@@ -4,6 +4,8 @@ import { type Clock, type LogPieces, type LogText, platform, setAppLogSink } fro
 import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText, localSecondText } from "veltotool";
 
 const sixDaysMs = 518_400 * 1000;
+// Callers never wait for a line, and a busy link logs thousands a second: one answer for all.
+const logged = Promise.resolve();
 
 /** The app folder's writers the two logs go through, read at each use: a test may start one afresh. */
 export interface LogWriters {
@@ -47,7 +49,7 @@ export class AppLogFiles {
     } catch (error) {
       console.error("app log unavailable", error);
     }
-    return Promise.resolve();
+    return logged;
   }
 
   writeNetworkLog(text: string): Promise<void> {

@@ -76,6 +76,51 @@ describe("line writers", () => {
     expect(writes).toEqual([`${lines.join("\n")}\n`]);
   });
 
+  test("timed lines past one write's buffer, and lines queued while it is written, all land once and in order", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = FileManage2._getInstance();
+    const second = new TextEncoder().encode("2024-01-01 10:00:00.");
+    const next = new TextEncoder().encode("2024-01-01 10:00:01.");
+    const want: string[] = [];
+    const line = (stamp: Uint8Array, micros: number, text: string) => {
+      w.writeTimedLine("20240101_log.txt", stamp, micros, text);
+      const ms = String(Math.floor(micros / 1000)).padStart(3, "0");
+      const extra = micros % 1000 ? String(micros % 1000).padStart(3, "0") : "";
+      want.push(`${new TextDecoder().decode(stamp)}${ms}${extra}${text}`);
+    };
+    const writes: string[] = [];
+    const open = p.files.openAppend.bind(p.files);
+    p.files.openAppend = async (path) => {
+      const sink = await open(path);
+      return {
+        write: (data) => {
+          const text = new TextDecoder().decode(data as Uint8Array);
+          if (writes.length === 0) {
+            // while the first write is under way: its run grows, then a plain line and the next second follow
+            for (let i = 0; i < 3; i++) line(second, 500_000 + i, `joined ${i}`);
+            void w.writeReceivedData("20240101_log.txt", "plain");
+            want.push("plain");
+            for (let i = 0; i < 3; i++) line(next, 2000 + i, `later ${i}`);
+          }
+          writes.push(text);
+          if (text.includes("later 0") && writes.filter((t) => t.includes("later 0")).length === 1)
+            return Promise.reject(new Error("busy"));
+          return sink.write(data);
+        },
+        close: () => sink.close(),
+      };
+    };
+    // up to 6,000 bytes for each long line: a write's megabyte holds about 170 of them
+    const long = "字".repeat(2000);
+    for (let i = 0; i < 400; i++) line(second, 1000 + i, i % 2 ? long : `short ${i}`);
+    await w.flush();
+    expect(writes[0], "a run cut at the buffer's size").not.toContain("short 398");
+    expect(writes.filter((t) => t.includes("later 0"))).toHaveLength(2);
+    expect(await read("20240101_log.txt")).toBe(`${want.join("\n")}\n`);
+    expect(w.queue).toEqual([]);
+    errors.mockRestore();
+  });
+
   test("a text in pieces is written in several appends, whole and in its place among the lines", async () => {
     const w = FileManage2._getInstance();
     const writes = recordAppends(p.files);

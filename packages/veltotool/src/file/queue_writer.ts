@@ -4,6 +4,8 @@
 // The drain starts after the current turn and writes every waiting text item of one file as one append, so a burst
 // of log lines costs one file write, not one per line; byte items are written alone. A line's time stamp and a
 // deferred text (LogText) are kept apart from its text until then and written straight into the batch's bytes.
+// Lines timed within one second and queued in a row for one file are one item: a run of texts and microseconds,
+// so a busy log keeps no object per line and a batch may end inside a run.
 import { type AppendSink, type Files, type LogPieces, type LogText, platform, utf8Into } from "platform";
 import { CompleterExt } from "../completer_ext.ts";
 import { TaskState } from "../task_state.ts";
@@ -14,9 +16,23 @@ const textDecoder = new TextDecoder();
 const noBytes = new Uint8Array(0);
 const lineBreak = Uint8Array.of(0x0a);
 
+/** Lines of one file timed within one second, in queue order; the first `done` are written. */
+export class TimedLines {
+  readonly texts: (string | LogText | undefined)[] = [];
+  readonly micros: number[] = [];
+  done = 0;
+
+  /** `second`: the ASCII text of the lines' second, as a timed line's stamp. */
+  constructor(readonly second: Uint8Array) {}
+
+  get waiting(): number {
+    return this.texts.length - this.done;
+  }
+}
+
 export interface QueuedItem {
   fileName: string;
-  data: string | Uint8Array | LogText | LogPieces;
+  data: string | Uint8Array | LogText | LogPieces | TimedLines;
   /**
    * ASCII written before the text (a log line's time stamp); as bytes, the text of the line's second, followed
    * when written by the milliseconds of `micros` and their microseconds when these are not zero.
@@ -52,11 +68,11 @@ function writeStamp(stamp: string | Uint8Array, micros: number, out: Uint8Array,
   return at;
 }
 
-function stampText(item: QueuedItem): string {
-  if (item.stamp === undefined) return "";
-  if (typeof item.stamp === "string") return item.stamp;
-  const out = new Uint8Array(stampRoom(item.stamp));
-  return textDecoder.decode(out.subarray(0, writeStamp(item.stamp, item.micros, out, 0)));
+function stampText(stamp: QueuedItem["stamp"], micros: number): string {
+  if (stamp === undefined) return "";
+  if (typeof stamp === "string") return stamp;
+  const out = new Uint8Array(stampRoom(stamp));
+  return textDecoder.decode(out.subarray(0, writeStamp(stamp, micros, out, 0)));
 }
 
 // Above this many UTF-16 units a text goes through TextEncoder, whose fixed cost per call is then small.
@@ -67,11 +83,17 @@ const keptBuffer = 1 << 20;
 // A text written in pieces goes out in appends of about this many UTF-16 units.
 const pieceRun = 1 << 18;
 
-/** The most bytes an item of a batch takes: three per UTF-16 unit of a text, and its separator. */
-const roomOf = ({ data, stamp }: QueuedItem, after: number): number =>
-  stampRoom(stamp) + (typeof data === "string" ? data.length * 3 : (data as LogText).maxBytes) + after;
+/** The most bytes a text takes: three per UTF-16 unit of a string. */
+const textRoom = (text: string | LogText): number => (typeof text === "string" ? text.length * 3 : text.maxBytes);
 
 const inPieces = (data: QueuedItem["data"]): data is LogPieces => typeof data === "object" && "pieces" in data;
+
+/** Writes a text of a batch at `at` and answers where it ends. */
+function textInto(text: string | LogText, out: Uint8Array, at: number): number {
+  if (typeof text !== "string") return text.writeUtf8(out, at);
+  if (text.length > longText) return at + textEncoder.encodeInto(text, out.subarray(at)).written;
+  return utf8Into(text, out, at);
+}
 
 /** A failing write is tried this many times, then the item is given up so the queue never stalls. */
 export const maxWriteAttempts = 3;
@@ -87,6 +109,11 @@ export class QueueWriter {
   private sinkName: string | undefined;
   private attempts = 0;
   private scratch = new Uint8Array(0);
+  /** The next write's extent: items from the head, and the end of its last item's lines when that is a run. */
+  private batchItems = 0;
+  private batchEnd = -1;
+  /** The most bytes the next write takes. */
+  private batchRoom = 0;
   private idleWaiters: (() => void)[] = [];
 
   constructor(
@@ -100,7 +127,16 @@ export class QueueWriter {
 
   /** Texts waiting to be written, oldest first. */
   get queue(): string[] {
-    return this.items.filter((i) => !(i.data instanceof Uint8Array)).map((i) => stampText(i) + String(i.data));
+    const texts: string[] = [];
+    for (const { data, stamp, micros } of this.items) {
+      if (data instanceof TimedLines) {
+        for (let i = data.done; i < data.texts.length; i++)
+          texts.push(stampText(data.second, data.micros[i]) + String(data.texts[i]));
+      } else if (!(data instanceof Uint8Array)) {
+        texts.push(stampText(stamp, micros) + String(data));
+      }
+    }
+    return texts;
   }
 
   protected enqueue(fileName: string, data: QueuedItem["data"], stamp?: QueuedItem["stamp"], micros = 0): void {
@@ -111,6 +147,24 @@ export class QueueWriter {
       this.isNewFile = true;
     }
     this.items.push({ fileName, data, stamp, micros });
+    this.wake();
+  }
+
+  /** Queues one line timed at `micros` into `second`, joining the run of the queue's last item when it can. */
+  protected enqueueTimed(fileName: string, second: Uint8Array, micros: number, text: string | LogText): void {
+    const last = this.items.length > 0 ? this.items[this.items.length - 1] : undefined;
+    let run = last?.data;
+    if (last?.fileName !== fileName || !(run instanceof TimedLines) || run.second !== second) {
+      run = new TimedLines(second);
+      this.enqueue(fileName, run);
+    } else {
+      this.isNewFile = false;
+    }
+    run.texts.push(text);
+    run.micros.push(micros);
+  }
+
+  private wake(): void {
     if (this.state === TaskState.start) {
       this.state = TaskState.inProcess;
       queueMicrotask(() => void this.drain());
@@ -142,19 +196,18 @@ export class QueueWriter {
         this.items.shift();
         continue;
       }
-      const count = this.batchLength();
+      this.planBatch();
       let ok: boolean;
       try {
         ok = await CompleterExt.awaitFor<boolean>((complete) => {
-          this.writeStep(this.items[0].fileName, this.batchData(count)).then(complete, () => complete(false));
+          this.writeStep(head.fileName, this.batchData()).then(complete, () => complete(false));
         });
       } catch {
         ok = false;
       }
       if (ok || ++this.attempts >= maxWriteAttempts) {
-        if (!ok)
-          console.error(`${this.label}: gave up writing to ${this.items[0].fileName} after ${this.attempts} tries`);
-        this.items.splice(0, count);
+        if (!ok) console.error(`${this.label}: gave up writing to ${head.fileName} after ${this.attempts} tries`);
+        this.settleBatch();
         this.attempts = 0;
       }
     }
@@ -165,7 +218,7 @@ export class QueueWriter {
   // The stamp, the pieces and the separator in appends of about `pieceRun` units each. A failure ends the text
   // where it is: trying again would write its first part twice.
   private async writePieces(item: QueuedItem, text: LogPieces): Promise<void> {
-    let run: string[] = item.stamp === undefined ? [] : [stampText(item)];
+    let run: string[] = item.stamp === undefined ? [] : [stampText(item.stamp, item.micros)];
     let units = 0;
     const flush = async () => {
       const ok = await this.writeStep(item.fileName, textEncoder.encode(run.join("")));
@@ -187,48 +240,108 @@ export class QueueWriter {
   }
 
   /**
-   * How many items from the head go into the next write: the run of text items for the head's file, as far as
-   * their worst-case size fits the kept buffer, so a busy link's batches reuse it rather than allocate their own.
+   * The extent of the next write: the text items and runs for the head's file, as far as their worst-case size
+   * fits the kept buffer, so a busy link's batches reuse it rather than allocate their own. A run may be cut.
    */
-  private batchLength(): number {
+  private planBatch(): void {
     const items = this.items;
     const head = items[0];
-    if (head.data instanceof Uint8Array) return 1;
+    this.batchItems = 1;
+    this.batchEnd = -1;
+    this.batchRoom = 0;
+    if (head.data instanceof Uint8Array) return;
     const after = this.textSeparator.length;
-    let room = roomOf(head, after);
-    let n = 1;
-    while (n < items.length && items[n].fileName === head.fileName) {
-      const data = items[n].data;
-      if (data instanceof Uint8Array || inPieces(data)) break;
-      room += roomOf(items[n], after);
-      if (room > keptBuffer) break;
-      n++;
+    let room = 0;
+    for (let n = 0; n < items.length; n++) {
+      const { data, fileName, stamp } = items[n];
+      if (fileName !== head.fileName || data instanceof Uint8Array || inPieces(data)) return;
+      if (data instanceof TimedLines) {
+        const perLine = stampRoom(data.second) + after;
+        const { texts } = data;
+        for (let i = data.done; i < texts.length; i++) {
+          const next = room + perLine + textRoom(texts[i]!);
+          // the first line of a batch goes whatever its size
+          if (next > keptBuffer && (n > 0 || i > data.done)) {
+            if (i > data.done) {
+              this.batchItems = n + 1;
+              this.batchEnd = i;
+              this.batchRoom = room;
+            }
+            return;
+          }
+          room = next;
+        }
+        this.batchEnd = texts.length;
+      } else {
+        const next = room + stampRoom(stamp) + textRoom(data) + after;
+        if (next > keptBuffer && n > 0) return;
+        room = next;
+        this.batchEnd = -1;
+      }
+      this.batchItems = n + 1;
+      this.batchRoom = room;
     }
-    return n;
+  }
+
+  /** Where the batch ends in the item at `n`: its last line when it is a run; lines added since are left. */
+  private batchStop(n: number, run: TimedLines): number {
+    return n === this.batchItems - 1 ? this.batchEnd : run.texts.length;
   }
 
   // Every text of the batch is encoded straight into one buffer sized for the worst case (three bytes per UTF-16
   // unit): joining first and encoding the joined text costs about three times as much on a busy log.
-  private batchData(count: number): string | Uint8Array {
+  private batchData(): string | Uint8Array {
     const items = this.items;
     const first = items[0];
-    if (count === 1 && first.stamp === undefined && typeof first.data !== "object") return this.format(first.data);
+    const count = this.batchItems;
     if (first.data instanceof Uint8Array) return this.format(first.data);
+    if (count === 1 && first.stamp === undefined && typeof first.data === "string") return this.format(first.data);
     const after = this.textSeparator;
-    let room = 0;
-    for (let i = 0; i < count; i++) room += roomOf(items[i], after.length);
+    const room = this.batchRoom;
     if (this.scratch.length < room && room <= keptBuffer) this.scratch = new Uint8Array(Math.min(keptBuffer, room * 2));
     const out = room <= this.scratch.length ? this.scratch : new Uint8Array(room);
     let at = 0;
-    for (let i = 0; i < count; i++) {
-      const { data, stamp } = items[i];
-      if (stamp !== undefined) at = writeStamp(stamp, items[i].micros, out, at);
-      if (typeof data !== "string") at = (data as LogText).writeUtf8(out, at);
-      else if (data.length > longText) at += textEncoder.encodeInto(data, out.subarray(at)).written;
-      else at = utf8Into(data, out, at);
+    for (let n = 0; n < count; n++) {
+      const { data, stamp, micros } = items[n];
+      if (data instanceof TimedLines) {
+        const { second, texts } = data;
+        const end = this.batchStop(n, data);
+        for (let i = data.done; i < end; i++) {
+          at = writeStamp(second, data.micros[i], out, at);
+          at = textInto(texts[i]!, out, at);
+          for (let j = 0; j < after.length; j++) out[at++] = after[j];
+        }
+        continue;
+      }
+      if (stamp !== undefined) at = writeStamp(stamp, micros, out, at);
+      at = textInto(data as string | LogText, out, at);
       for (let j = 0; j < after.length; j++) out[at++] = after[j];
     }
     return out.subarray(0, at);
+  }
+
+  /**
+   * Drops what the last write took. A run keeps the lines queued into it during the write or left for the next;
+   * the texts it has written are let go at once, and its lists are shortened once those are many.
+   */
+  private settleBatch(): void {
+    const items = this.items;
+    let remove = this.batchItems;
+    const last = items[remove - 1];
+    if (last.data instanceof TimedLines) {
+      const run = last.data;
+      for (let i = run.done; i < this.batchEnd; i++) run.texts[i] = undefined;
+      run.done = this.batchEnd;
+      if (run.waiting > 0) {
+        remove--;
+        if (run.done >= 1 << 14) {
+          run.texts.splice(0, run.done);
+          run.micros.splice(0, run.done);
+          run.done = 0;
+        }
+      }
+    }
+    items.splice(0, remove);
   }
 
   /** Bytes written after each text of a batch, as `format` adds them to a single text. */
@@ -292,7 +405,8 @@ export class LineWriter extends QueueWriter {
    * link logs thousands of lines a second, and a text of each stamp cost more than the line's own bytes.
    */
   writeTimedLine(fileName: string, second: Uint8Array, micros: number, text: string | LogText | LogPieces): void {
-    this.enqueue(fileName, text, second, micros);
+    if (typeof text === "object" && "pieces" in text) this.enqueue(fileName, text, second, micros);
+    else this.enqueueTimed(fileName, second, micros, text);
   }
 
   protected override format(data: string | Uint8Array): string | Uint8Array {
