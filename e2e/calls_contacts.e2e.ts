@@ -37,7 +37,7 @@ async function openApp(languages = ["en-US"]): Promise<Opened> {
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await page.evaluate(() => {
     const platform = window.__app!.platform as unknown as {

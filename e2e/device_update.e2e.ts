@@ -32,7 +32,7 @@ async function boundAndOffered(): Promise<{ page: Page; firmwareId: number }> {
 async function restart(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await v(page, ".velto-bottom-bar").waitFor();
+  await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
 }
 
 /** How often the connection's firmware check stood down and how often it went on to ask, in the app log. */

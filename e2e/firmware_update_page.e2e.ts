@@ -104,7 +104,7 @@ test("the app-upgrade prompt of the cloud: forced, without Later; Upgrade closes
     frequency: 1,
   });
   await page.goto(baseUrl());
-  await v(page, ".velto-bottom-bar").waitFor();
+  await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
   await page.reload();
   await v(page, '[data-testid="app-update-notes"]').waitFor({ timeout: 30_000 });
   expect(await v(page, '[data-testid="app-update-notes"]').textContent()).toBe("New watch faces");

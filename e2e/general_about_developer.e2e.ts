@@ -707,7 +707,7 @@ async function logIn(page: Page, email: string) {
   await visible(page, ".login-button button").click();
   for (const step of [".bluetooth-permission", ".location-permission"])
     await visible(page, `${step} button:has-text('Next')`).click();
-  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
 }
 
 test("the cloud switch for a signed-in user refuses while a row waits for upload, then goes on once none waits", async () => {

@@ -92,7 +92,7 @@ export class HomeTab {
     }, prefs);
     await page.goto(baseUrl());
     await page.waitForFunction(() => window.__app !== undefined);
-    await v(page, ".velto-bottom-bar").waitFor();
+    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     return page;
   }
 
@@ -102,7 +102,7 @@ export class HomeTab {
     await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
     await page.goto(baseUrl());
     await appAndWatchReady(page);
-    await v(page, ".velto-bottom-bar").waitFor();
+    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
       .toBe("connect");
@@ -137,7 +137,7 @@ export class HomeTab {
       await prefs.setBool("isShowDialogPrivacyPolicy", false);
     });
     await page.goto(baseUrl());
-    await v(page, ".velto-bottom-bar").waitFor();
+    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await appAndWatchReady(page);
     expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);

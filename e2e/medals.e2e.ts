@@ -101,7 +101,7 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
     expect(await v(page, ".medals-groups .option-grid-row").count()).toBe(3);
     expect(await v(page, ".medals-groups .num-dot").count()).toBe(0);
     await page.evaluate(() => window.__app!.nav.back());
-    await v(page, ".velto-bottom-bar").waitFor();
+    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
 
     // the evaluation on the shell: the last medal earned today, in catalogue order, pops up
     await callLogic(page, "CurrentMedalsLogic", "generateMedals");
@@ -278,7 +278,7 @@ test("profile sync off: the medal is worn on the phone alone; a Chinese name is 
   await page.locator(".velto-alert-action >> visible=true", { hasText: "Stop Sync" }).click();
   await expect.poll(on).toBe(false);
   await page.evaluate(() => window.__app!.nav.back());
-  await v(page, ".velto-bottom-bar").waitFor();
+  await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
 
   await openEarnedStepMedal(page);
   await expect.poll(() => v(page, ".share-medal-name").innerText()).toBe("李小龙");

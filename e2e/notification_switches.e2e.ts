@@ -69,7 +69,7 @@ async function openShell(): Promise<Page> {
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
   await pauseClockAhead(page, 1_000);

@@ -12,7 +12,7 @@ const sheet = (page: Page) => visible(page, ".paring-widget");
 
 async function openShell(page: Page): Promise<void> {
   await page.evaluate(() => void window.__app!.nav.offAllNamed("/pages/tkMainHomePage"));
-  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
 }
 
 describe("the found-watch sheet", () => {

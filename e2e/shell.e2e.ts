@@ -71,7 +71,7 @@ const logCount = (page: Page, line: string) =>
 test("every route of the table opens its page or the not-built page, without console errors", async () => {
   // the clock stands still, so the splash page never opens the main route on top of the next one
   const page = await openApp({ clock: true, prefs: { country: "DE" } });
-  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
   await pauseClockAhead(page, 1000);
   const expectedPage: Record<string, string> = {
     VeltoTabBarPage: ".velto-tabbar",
@@ -291,7 +291,7 @@ describe("a first start", () => {
     for (const step of [".bluetooth-permission", ".location-permission"]) {
       await visible(page, `${step} button:has-text('Next')`).click();
     }
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.parameters.isFirst]))).toEqual([
       [main, "true"],
     ]);
@@ -305,7 +305,7 @@ describe("a first start", () => {
 describe("the shell", () => {
   test("argument 2 selects the profile tab; the face gallery scrolls back to the top when selected", async () => {
     const page = await openApp({ prefs: { country: "DE" } });
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
     await visible(page, ".my-page").waitFor();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
@@ -326,7 +326,7 @@ describe("the shell", () => {
 
   test("two resumes within 1 s run the resume work once; the back key moves the task back and keeps the page", async () => {
     const page = await openApp({ clock: true, prefs: { country: "DE" } });
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     await pauseClockAhead(page, 1000);
     const flip = () =>
       page.evaluate(() => {
@@ -350,12 +350,12 @@ describe("the shell", () => {
       .poll(() => page.evaluate(() => globalThis.__veltoNotifications!.callsOf("plugin.moveTaskBack").length))
       .toBe(1);
     expect(await current(page)).toBe(main);
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
   });
 
   test("with the own assistant switched on, the Alexa service is not made", async () => {
     const page = await openApp({ prefs: { country: "DE", voiceAssistantOpenai: true } });
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     await expect.poll(() => logCount(page, "VoiceAssistantUtil.initVoiceAssistant")).toBe(1);
     expect(await logCount(page, "VeltoAlexaUtil.created")).toBe(0);
   });
@@ -371,7 +371,7 @@ describe("the shell", () => {
       window.__app!.firstRun.locationStepPassed = true;
       void window.__app!.nav.toNamed(n as never);
     }, main);
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     // from here on the scan's time moves only with the test
     await pauseClockAhead(page, 100);
     await expect.poll(scanning).toBe(true);
@@ -409,7 +409,7 @@ describe("the shell", () => {
 
   test("the system navigation bar takes the bottom bar's container colour in light and dark; a page on top, the theme's", async () => {
     const page = await openApp({ prefs: { country: "DE" } });
-    await visible(page, ".velto-bottom-bar").waitFor();
+    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
     // the browser has no native bar: the platform records what the phone's would show
     const navigationBar = () =>
       page.evaluate(

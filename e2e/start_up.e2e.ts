@@ -124,7 +124,7 @@ describe("a session the cloud ends", () => {
     "$replies concurrent replies of $code sign out once, on the first route, with $notices notice",
     async ({ code, replies, notices }) => {
       const page = await openApp({ consent: true, prefs: signedIn });
-      await visible(page, ".velto-bottom-bar").waitFor();
+      await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
       await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never));
       await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
       await page.evaluate(

@@ -132,7 +132,7 @@ test.each([
   await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto(new URL(address, baseUrl()).href);
-  await page.locator(".velto-bottom-bar").locator("visible=true").waitFor();
+  await page.locator(".velto-tabbar[data-tabs=ready] .velto-bottom-bar").locator("visible=true").waitFor();
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(fileColor(themeFiles.light, "BackgroundGray").css);
   // every picture the shell shows decoded: none was answered with the app's page
   await expect

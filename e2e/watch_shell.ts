@@ -42,7 +42,7 @@ async function openPairedShell({
   await withStoredCountry(browser.context, "DE");
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-bottom-bar").waitFor();
+  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
   if (paired) expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   return browser;
 }

@@ -17,6 +17,7 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   return (
     <div
       className="velto-tabbar"
+      data-tabs={logic.tabsReady ? "ready" : "loading"}
       style={{
         height: "100%",
         display: "flex",
