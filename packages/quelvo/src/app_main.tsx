@@ -190,7 +190,9 @@ async function startApp(root: Root): Promise<void> {
           services.clock,
         );
       }
-      globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
+      globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks(
+        app.services.tabPages,
+      );
       if (services.isDevBuild)
         globalThis.__veltoFirmwareUpdate = (await import("./boot/firmware_update_hooks.ts")).firmwareUpdateHooks(
           app.services.watchPages,

@@ -111,13 +111,19 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** What the health and workout pages' bindings are handed. */
+const healthPageDeps = (deps: RouteDeps) => ({
+  nav: deps.nav,
+  log: deps.log,
+  pages: () => deps.shell().tabPages,
+  watchPages: () => deps.shell().watchPages,
+});
+
 /** The activity and steps day and detail pages and the goal page. */
 function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   // one set of bindings for the group's routes, made at the first opening of any of them
   const b = loadOnce(() =>
-    import("../pages/tracking/new/activity/activity_bindings.ts").then((m) =>
-      m.activityBindings({ nav: deps.nav, log: deps.log }),
-    ),
+    import("../pages/tracking/new/activity/activity_bindings.ts").then((m) => m.activityBindings(healthPageDeps(deps))),
   );
   return {
     ActivityNewPage: {
@@ -162,7 +168,7 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 function metricPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   // one set of bindings for the group's routes, made at the first opening of any of them
   const b = loadOnce(() =>
-    import("../pages/tracking/new/metric_bindings.ts").then((m) => m.metricBindings({ nav: deps.nav, log: deps.log })),
+    import("../pages/tracking/new/metric_bindings.ts").then((m) => m.metricBindings(healthPageDeps(deps))),
   );
   return {
     HeartRateNewPage: {
@@ -215,7 +221,7 @@ function sleepOxygenPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>>
   // one set of bindings for the group's routes, made at the first opening of any of them
   const b = loadOnce(() =>
     import("../pages/tracking/new/sleep/sleep_oxygen_bindings.ts").then((m) =>
-      m.sleepOxygenBindings({ nav: deps.nav, log: deps.log }),
+      m.sleepOxygenBindings(healthPageDeps(deps)),
     ),
   );
   return {
@@ -337,6 +343,9 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 
 /** The workout settings, the heart-rate zones and the workout modes. */
 function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const workouts = loadOnce(() =>
+    import("../pages/tracking/new/exercise/exercise_bindings.ts").then((m) => m.exerciseBindings(healthPageDeps(deps))),
+  );
   return {
     WorkoutSettingPage: {
       view: lazyView(
@@ -371,18 +380,19 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         ]),
       ),
     },
-    // the workout pages make and register their own controllers
     ExercisePage: {
       view: lazyView(
         () => import("../pages/tracking/new/exercise/exercise_page.tsx"),
         (m) => m.ExercisePage,
       ),
+      bindings: bindingsFrom(() => workouts().then((all) => all.list)),
     },
     ExerciseDetailPage: {
       view: lazyView(
         () => import("../pages/tracking/new/exercise/detail/exercise_detail_page.tsx"),
         (m) => m.ExerciseDetailPage,
       ),
+      bindings: bindingsFrom(() => workouts().then((all) => all.detail)),
     },
   };
 }
@@ -752,7 +762,7 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/tracking/page/physical_health/physical_health_bindings.ts").then((m) => [
-          m.menstrualPeriodBinding(deps),
+          m.menstrualPeriodBinding(healthPageDeps(deps)),
         ]),
       ),
     },
@@ -763,7 +773,7 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/tracking/page/physical_health/physical_health_bindings.ts").then((m) => [
-          m.periodOptionsBinding(deps),
+          m.periodOptionsBinding(healthPageDeps(deps)),
         ]),
       ),
     },
