@@ -101,7 +101,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/my/data_authorization/data_authorization_binding.ts").then((m) => [
-          new m.DataAuthorizationBinding(deps.nav),
+          new m.DataAuthorizationBinding(deps.nav, () => deps.shell().tabPages),
         ]),
       ),
     },

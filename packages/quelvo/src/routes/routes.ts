@@ -324,7 +324,9 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.FocusSettingPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [new m.FocusSettingBinding()]),
+        import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [
+          new m.FocusSettingBinding(() => deps.shell().watchPages),
+        ]),
       ),
     },
     FocusSleepSettingPage: {
