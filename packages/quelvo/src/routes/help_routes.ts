@@ -36,7 +36,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/guide/permission_instructions_binding.ts").then((m) => [
-          new m.LocationPermissionInstructionsBinding(deps.nav, deps.firstRun),
+          new m.LocationPermissionInstructionsBinding(deps.nav, deps.firstRun, () => deps.shell().watchPages),
         ]),
       ),
     },
