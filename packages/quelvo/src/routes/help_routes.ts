@@ -14,7 +14,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/guide/conditions_instructions/conditions_instructions_binding.ts").then((m) => [
-          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices),
+          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices, () => deps.shell().tabPages),
         ]),
       ),
     },
@@ -48,7 +48,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/guide/conditions_instructions/conditions_instructions_binding.ts").then((m) => [
-          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices),
+          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices, () => deps.shell().tabPages),
         ]),
       ),
     },

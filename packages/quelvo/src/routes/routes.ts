@@ -1113,8 +1113,10 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           import("../pages/country_search/country_search_logic.ts"),
           import("../pages/country_search/country_region.ts"),
         ]);
-        const parts = () => region.defaultCountryRegionParts();
-        return [new ControllerBinding(search.CountrySearchLogic, () => search.newCountrySearchLogic(parts()), true)];
+        const pages = () => deps.shell().tabPages;
+        const logic = () =>
+          search.newCountrySearchLogic(pages().baseInfo(), region.countryRegionParts(pages().pairingGuards()));
+        return [new ControllerBinding(search.CountrySearchLogic, logic, true)];
       }),
     },
     EditCardPage: {
