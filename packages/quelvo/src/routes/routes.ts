@@ -960,7 +960,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       // opened from the shell, the page shows the shell's list
       bindings: bindingsFrom(() =>
         import("../pages/tracking/page/notice/tk_notice_logic.ts").then((m) => [
-          new ControllerBinding(m.TKNoticeLogic, () => new m.TKNoticeLogic()),
+          new ControllerBinding(
+            m.TKNoticeLogic,
+            () =>
+              new m.TKNoticeLogic(m.appNoticeParts({ nav: deps.nav, global: () => deps.shell().tabPages.global() })),
+          ),
         ]),
       ),
     },

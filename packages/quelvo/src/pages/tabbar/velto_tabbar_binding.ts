@@ -10,7 +10,7 @@ import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import { PermissionDisplayLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { newTkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import { appNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { medalEngine } from "../watch/page/medals_list/medal_manager.ts";
 import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
@@ -73,7 +73,7 @@ export class VeltoTabBarBinding implements Binding {
         TKNoticeLogic,
         () =>
           new TKNoticeLogic({
-            ...defaultNoticeParts(() => shell),
+            ...appNoticeParts({ nav, global: () => services().tabPages.global(), tabBar: () => shell }),
             clock: () => services().clock,
             prefs: () => services().prefs,
           }),
