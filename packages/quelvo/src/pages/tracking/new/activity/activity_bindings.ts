@@ -69,7 +69,10 @@ export function activityBindings(deps: HealthPageDeps) {
     day: [binding((r) => r.lazyPut(ActivityLogic, () => new ActivityLogic(activityPageParts(deps))))],
     detail: [
       binding((r) =>
-        r.lazyPut(ActivityDetailLogic, () => new ActivityDetailLogic(appPeriodParts(), activityPageParts(deps))),
+        r.lazyPut(
+          ActivityDetailLogic,
+          () => new ActivityDetailLogic(appPeriodParts(deps.pages(), deps.nav), activityPageParts(deps)),
+        ),
       ),
     ],
     goals: [
@@ -79,7 +82,9 @@ export function activityBindings(deps: HealthPageDeps) {
     ],
     steps: [binding((r) => r.lazyPut(StepLogic, () => new StepLogic(activityPageParts(deps))))],
     stepsDetail: [
-      binding((r) => r.lazyPut(DetailLogic, () => new DetailLogic(appPeriodParts(), activityPageParts(deps)))),
+      binding((r) =>
+        r.lazyPut(DetailLogic, () => new DetailLogic(appPeriodParts(deps.pages(), deps.nav), activityPageParts(deps))),
+      ),
     ],
   };
 }

@@ -74,7 +74,7 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
   const highlights = new HighlightWidgetLogic({
     clock: () => clock,
     distanceUnit: () => unit,
-    formatDistance: (m) => MathUtils.formatDistance(m),
+    formatDistance: (m) => MathUtils.formatDistance(m, GlobalModel.instance.walkingRunningUnit),
     homeModel: () =>
       registry.isRegistered(TrackingItemViewLogic) ? registry.find(TrackingItemViewLogic).homeModel : undefined,
     medals: () => (registry.isRegistered(CurrentMedalsLogic) ? registry.find(CurrentMedalsLogic) : undefined),
