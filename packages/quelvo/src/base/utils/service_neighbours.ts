@@ -6,7 +6,7 @@ import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 import { type VeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
+import { FileManage2, FileManage5, GlobalModel } from "veltotool";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { LocationManager } from "../location/location_manager.ts";
@@ -28,6 +28,10 @@ export interface ServiceNeighbours {
   location(): LocationManager;
   /** The navigator once the shell built it. */
   nav(): Nav | undefined;
+  /** The app log's folder. */
+  logFiles(): Pick<FileManage2, "calculateFolderSize">;
+  /** The files of the records received from the watch. */
+  receivedFiles(): Pick<FileManage5, "writeReceivedData">;
 }
 
 /** The neighbours as the Parts' accessors answer them. */
@@ -41,5 +45,7 @@ export function accessorNeighbours(): ServiceNeighbours {
     profile: () => BaseInfoModel._getInstance(),
     location: () => LocationManager._getInstance(),
     nav: () => VeltoOverlays.hub?.nav,
+    logFiles: () => FileManage2._getInstance(),
+    receivedFiles: () => FileManage5._getInstance(),
   };
 }
