@@ -52,6 +52,7 @@ const logic = new MenstrualPeriodLogic({
   connected: () => false,
   send: async () => {},
   openOptions: async () => undefined,
+  weekStartDay: () => 1,
   log: () => {},
 });
 

@@ -70,7 +70,6 @@ const parts: ExerciseParts = {
   unConnectToast: noop,
   settingFailToast: noop,
   pickGoal: async () => undefined,
-  pickSportType: async () => undefined,
   openDetail: async () => undefined,
 };
 

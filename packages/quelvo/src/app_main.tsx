@@ -205,7 +205,9 @@ async function startApp(root: Root): Promise<void> {
           services.clock,
         );
       }
-      globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks();
+      globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks(
+        () => app.services.tabPages,
+      );
       if (services.isDevBuild) {
         // the hooks read the watch pages' services, which exist once the services' chunk is built
         await app.whenBuilt();

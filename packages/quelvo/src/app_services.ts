@@ -9,7 +9,7 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { GlobalModel } from "veltotool";
+import { FileManage2, FileManage5, GlobalModel } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
@@ -85,6 +85,8 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     profile: () => BaseInfoModel._getInstance(),
     location: () => LocationManager._getInstance(),
     nav: parts.nav ?? (() => undefined),
+    logFiles: () => FileManage2._getInstance(),
+    receivedFiles: () => FileManage5._getInstance(),
   };
   const session = new SessionStore(() => platform.prefs);
   const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });

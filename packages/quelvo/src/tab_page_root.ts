@@ -14,6 +14,7 @@ import type { TabPageServices } from "./pages/tabbar/tab_page_services.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
 import { OffLineEphemerisSynchronization } from "./synchronization_utils/off_line_ephemeris_synchronization.ts";
+import { TKRoutesName } from "./watch_link/pairing_guards.ts";
 
 export interface TabPageRoot {
   pages: TabPageServices;
@@ -38,6 +39,7 @@ export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHer
     countDown,
     location: () => LocationManager._getInstance(),
     noticeListen,
+    pairingGuards: () => TKRoutesName._getInstance(),
     ephemeris: () => EphemerisSynchronization._getInstance(),
     offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
   };

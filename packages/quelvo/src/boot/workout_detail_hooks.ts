@@ -1,12 +1,14 @@
 // Development builds only: the workout detail data of a stored workout as the detail page builds it, and a place
 // lookup, for the browser tests that compare them with what Node computes from the page's own velto.db.
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
-import { LocationManager } from "../base/location/location_manager.ts";
 import {
   ExerciseDetailLogic,
   type ExerciseDetailParts,
 } from "../pages/tracking/new/exercise/detail/exercise_detail_logic.ts";
-import { exerciseDetailParts } from "../pages/tracking/new/exercise/detail/exercise_detail_parts.ts";
+import {
+  type ExerciseDetailServices,
+  exerciseDetailParts,
+} from "../pages/tracking/new/exercise/detail/exercise_detail_parts.ts";
 
 /** Every section's data as plain values. */
 export interface WorkoutDetailSnapshot {
@@ -115,12 +117,13 @@ export interface WorkoutDetailHooks {
   place(latitude: number, longitude: number, languageCode: string): Promise<string | null>;
 }
 
-export function workoutDetailHooks(): WorkoutDetailHooks {
+/** `services` is read at each call: the hooks are installed before the app's services are built. */
+export function workoutDetailHooks(services: () => ExerciseDetailServices): WorkoutDetailHooks {
   return {
     async detail(id) {
       const row = await VeltoProcedure.getNewSportDetails(id);
       if (row === null) return null;
-      const parts = exerciseDetailParts({ close: () => {}, openSegments: () => {} });
+      const parts = exerciseDetailParts({ close: () => {}, openSegments: () => {}, log: () => {} }, services());
       const mac = (await parts.deviceInfo())?.macAddress ?? "-1";
       const birth = parts.birth();
       const units = parts.units();
@@ -136,9 +139,11 @@ export function workoutDetailHooks(): WorkoutDetailHooks {
       return { snapshot: detailSnapshot(logic), inputs };
     },
     async place(latitude, longitude, languageCode) {
-      const place = await LocationManager._getInstance().getLocationInfo(languageCode, {
-        latLng: [latitude, longitude],
-      });
+      const place = await services()
+        .location()
+        .getLocationInfo(languageCode, {
+          latLng: [latitude, longitude],
+        });
       return place === null ? null : place.toString();
     },
   };

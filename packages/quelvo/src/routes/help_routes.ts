@@ -14,7 +14,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/guide/conditions_instructions/conditions_instructions_binding.ts").then((m) => [
-          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices),
+          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices, () => deps.shell().tabPages),
         ]),
       ),
     },
@@ -36,7 +36,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/guide/permission_instructions_binding.ts").then((m) => [
-          new m.LocationPermissionInstructionsBinding(deps.nav, deps.firstRun),
+          new m.LocationPermissionInstructionsBinding(deps.nav, deps.firstRun, () => deps.shell().watchPages),
         ]),
       ),
     },
@@ -48,7 +48,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/guide/conditions_instructions/conditions_instructions_binding.ts").then((m) => [
-          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices),
+          new m.ConditionsInstructionsBinding(deps.nav, deps.startDataServices, () => deps.shell().tabPages),
         ]),
       ),
     },
@@ -101,7 +101,7 @@ export function helpPages(deps: RouteDeps) {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/my/data_authorization/data_authorization_binding.ts").then((m) => [
-          new m.DataAuthorizationBinding(deps.nav),
+          new m.DataAuthorizationBinding(deps.nav, () => deps.shell().tabPages),
         ]),
       ),
     },

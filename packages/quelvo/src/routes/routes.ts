@@ -117,13 +117,19 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+/** What the health and workout pages' bindings are handed. */
+const healthPageDeps = (deps: RouteDeps) => ({
+  nav: deps.nav,
+  log: deps.log,
+  pages: () => deps.shell().tabPages,
+  watchPages: () => deps.shell().watchPages,
+});
+
 /** The activity and steps day and detail pages and the goal page. */
 function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   // one set of bindings for the group's routes, made at the first opening of any of them
   const b = loadOnce(() =>
-    import("../pages/tracking/new/activity/activity_bindings.ts").then((m) =>
-      m.activityBindings({ nav: deps.nav, log: deps.log }),
-    ),
+    import("../pages/tracking/new/activity/activity_bindings.ts").then((m) => m.activityBindings(healthPageDeps(deps))),
   );
   return {
     ActivityNewPage: {
@@ -168,7 +174,7 @@ function activityPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 function metricPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   // one set of bindings for the group's routes, made at the first opening of any of them
   const b = loadOnce(() =>
-    import("../pages/tracking/new/metric_bindings.ts").then((m) => m.metricBindings({ nav: deps.nav, log: deps.log })),
+    import("../pages/tracking/new/metric_bindings.ts").then((m) => m.metricBindings(healthPageDeps(deps))),
   );
   return {
     HeartRateNewPage: {
@@ -221,7 +227,7 @@ function sleepOxygenPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>>
   // one set of bindings for the group's routes, made at the first opening of any of them
   const b = loadOnce(() =>
     import("../pages/tracking/new/sleep/sleep_oxygen_bindings.ts").then((m) =>
-      m.sleepOxygenBindings({ nav: deps.nav, log: deps.log }),
+      m.sleepOxygenBindings(healthPageDeps(deps)),
     ),
   );
   return {
@@ -324,7 +330,9 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.FocusSettingPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [new m.FocusSettingBinding()]),
+        import("../pages/watch/page/focus_setting/focus_setting_binding.ts").then((m) => [
+          new m.FocusSettingBinding(() => deps.shell().watchPages),
+        ]),
       ),
     },
     FocusSleepSettingPage: {
@@ -343,6 +351,9 @@ function quietPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 
 /** The workout settings, the heart-rate zones and the workout modes. */
 function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+  const workouts = loadOnce(() =>
+    import("../pages/tracking/new/exercise/exercise_bindings.ts").then((m) => m.exerciseBindings(healthPageDeps(deps))),
+  );
   return {
     WorkoutSettingPage: {
       view: lazyView(
@@ -377,18 +388,19 @@ function workoutPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         ]),
       ),
     },
-    // the workout pages make and register their own controllers
     ExercisePage: {
       view: lazyView(
         () => import("../pages/tracking/new/exercise/exercise_page.tsx"),
         (m) => m.ExercisePage,
       ),
+      bindings: bindingsFrom(() => workouts().then((all) => all.list)),
     },
     ExerciseDetailPage: {
       view: lazyView(
         () => import("../pages/tracking/new/exercise/detail/exercise_detail_page.tsx"),
         (m) => m.ExerciseDetailPage,
       ),
+      bindings: bindingsFrom(() => workouts().then((all) => all.detail)),
     },
   };
 }
@@ -758,7 +770,7 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/tracking/page/physical_health/physical_health_bindings.ts").then((m) => [
-          m.menstrualPeriodBinding(deps),
+          m.menstrualPeriodBinding(healthPageDeps(deps)),
         ]),
       ),
     },
@@ -769,7 +781,7 @@ function cyclePages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/tracking/page/physical_health/physical_health_bindings.ts").then((m) => [
-          m.periodOptionsBinding(deps),
+          m.periodOptionsBinding(healthPageDeps(deps)),
         ]),
       ),
     },
@@ -949,7 +961,11 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       // opened from the shell, the page shows the shell's list
       bindings: bindingsFrom(() =>
         import("../pages/tracking/page/notice/tk_notice_logic.ts").then((m) => [
-          new ControllerBinding(m.TKNoticeLogic, () => new m.TKNoticeLogic()),
+          new ControllerBinding(
+            m.TKNoticeLogic,
+            () =>
+              new m.TKNoticeLogic(m.appNoticeParts({ nav: deps.nav, global: () => deps.shell().tabPages.global() })),
+          ),
         ]),
       ),
     },
@@ -1103,8 +1119,10 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           import("../pages/country_search/country_search_logic.ts"),
           import("../pages/country_search/country_region.ts"),
         ]);
-        const parts = () => region.defaultCountryRegionParts();
-        return [new ControllerBinding(search.CountrySearchLogic, () => search.newCountrySearchLogic(parts()), true)];
+        const pages = () => deps.shell().tabPages;
+        const logic = () =>
+          search.newCountrySearchLogic(pages().baseInfo(), region.countryRegionParts(pages().pairingGuards()));
+        return [new ControllerBinding(search.CountrySearchLogic, logic, true)];
       }),
     },
     EditCardPage: {

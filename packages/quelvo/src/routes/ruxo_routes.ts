@@ -19,7 +19,11 @@ export function ruxoPages(deps: RouteDeps) {
         () => import("../pages/ruxo/ruxo_chat_page.tsx"),
         (m) => m.RuxoChatPage,
       ),
-      bindings: bindingsFrom(() => import("../pages/ruxo/ruxo_bindings.ts").then((m) => [new m.RuxoChatBinding(ruxo)])),
+      bindings: bindingsFrom(() =>
+        import("../pages/ruxo/ruxo_bindings.ts").then((m) => [
+          new m.RuxoChatBinding({ ...ruxo, pages: () => deps.shell().tabPages }),
+        ]),
+      ),
     },
     VoiceAssistantUpdatePage: {
       view: lazyView(

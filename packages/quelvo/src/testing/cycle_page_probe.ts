@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     connected: () => false,
     send: async () => {},
     openOptions: async () => undefined,
+    weekStartDay: () => 1,
     log: () => {},
   });
   logic.onInit();

@@ -6,6 +6,7 @@ import { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { S } from "veltobase";
 import { ChartData, type ChartDataAndState } from "veltochart";
 import { BaseInfoModel } from "../base/base_info_model.ts";
+import { accessorWeekSettings } from "../base/testing/week_settings.ts";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../base/utils/calendar_day.ts";
 import { MathUtils } from "../base/utils/math_utils.ts";
 import type { PDuration } from "../base/widgets/picker/picker_util/date_model.ts";
@@ -159,7 +160,7 @@ async function runPeriods(input: ProbeInput["periods"][number]) {
     | undefined;
   const parts: PeriodParts = {
     clock: new FakeClock(localTime(input.at)),
-    weekBounds: (date) => MathUtils.weekToDayFormat(date),
+    weekBounds: (date) => MathUtils.weekToDayFormat(date, accessorWeekSettings),
     toast: (text) => toasts.push(text),
     openPicker: (mode, title, max, confirm, init) => {
       picker = { mode, title, max, init, confirm };

@@ -8,7 +8,7 @@ import type { LanguageType } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { LanguageModel } from "velto_blue_manage/model/language_model.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
-import { AppEvent, FileManage2, FileManage5 } from "veltotool";
+import { AppEvent } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import type { LocationManagerOps } from "../base/location/location_manager.ts";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
@@ -211,9 +211,9 @@ export function defaultNoticeNeighbours(
       void n.profile().showVoiceLanguage(languageType, device, mismatch),
     currentRoute: () => n.nav()?.currentRoute ?? "",
     reports: AppReportUtils,
-    logFolderSize: () => FileManage2._getInstance().calculateFolderSize(),
+    logFolderSize: () => n.logFiles().calculateFolderSize(),
     startNoticePull: () => NoticeSynUtil._getInstance().startNoticeDingTaskTime(),
     location: () => n.location(),
-    writeGpsRecord: (fileName, line) => FileManage5._getInstance().writeReceivedData(fileName, line),
+    writeGpsRecord: (fileName, line) => n.receivedFiles().writeReceivedData(fileName, line),
   };
 }

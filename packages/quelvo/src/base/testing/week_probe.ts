@@ -6,6 +6,7 @@ import { GlobalModel } from "veltotool";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { MathUtils } from "../utils/math_utils.ts";
 import { MemoryUserTable } from "./memory_user_table.ts";
+import { accessorWeekSettings } from "./week_settings.ts";
 
 await S.load({ languageCode: "en" });
 const users = new MemoryUserTable();
@@ -20,7 +21,7 @@ for (const code of [0, 1, 2]) {
   for (const day of days) {
     const [y, m, d] = day.split("-").map(Number);
     // late in the evening, where a 24-hour step from a clock change lands on the wrong day
-    weeks[code][day] = await MathUtils.weekToDayFormat(new Date(y, m - 1, d, 23, 30));
+    weeks[code][day] = await MathUtils.weekToDayFormat(new Date(y, m - 1, d, 23, 30), accessorWeekSettings);
   }
 }
 

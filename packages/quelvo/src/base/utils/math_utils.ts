@@ -1,35 +1,42 @@
 // Distances, step counts, minutes and sleep times as the health pages show them, the week around a date, the
 // ticks of a chart's value axis and the predicted dates of the menstrual cycle.
 import { parseLocalDateTime } from "velto_blue_manage/db/index.ts";
+import type { UserUnitModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { debugPrint, GlobalModel } from "veltotool";
-import { BaseInfoModel } from "../base_info_model.ts";
+import type { BaseInfoModel } from "../base_info_model.ts";
 import { addCalendarDays, addDaysKeepingTime, calendarDayOf, calendarDayText, weekStart } from "./calendar_day.ts";
 
 const dayMs = 86_400_000;
 
 const stepFormat = new Intl.NumberFormat("zh", { maximumFractionDigits: 0 });
 
+/** Where the week start is read from and kept: the stored user, and the app-wide copy the calendars use. */
+export interface WeekSettings {
+  baseInfo(): Pick<BaseInfoModel, "getUserModelForDB">;
+  global(): Pick<GlobalModel, "weekStartDay">;
+}
+
 export const MathUtils = {
   /** The user's walking and running unit; 1 without a user or a value, while 0 stays 0. */
-  walkingRunUnit(): number {
-    return BaseInfoModel._getInstance().userModel?.userUnitModel.walkingRunningUnit ?? 1;
+  walkingRunUnit(units: UserUnitModel | undefined): number {
+    return units?.walkingRunningUnit ?? 1;
   },
 
-  walkingRunMileKilUnit(): string {
-    return MathUtils.walkingRunUnit() === 1 ? S.current.km : S.current.mi_unit;
+  walkingRunMileKilUnit(units: UserUnitModel | undefined): string {
+    return MathUtils.walkingRunUnit(units) === 1 ? S.current.km : S.current.mi_unit;
   },
 
   /** "kcal" for calorie unit 1 (and none), the fixed kilojoule text otherwise. */
-  kcalRotationUnit(): string {
-    const unit = BaseInfoModel._getInstance().userModel?.userUnitModel.calorieUnit ?? 1;
+  kcalRotationUnit(units: UserUnitModel | undefined): string {
+    const unit = units?.calorieUnit ?? 1;
     return unit === 1 ? S.current.kcal : "KJ";
   },
 
-  /** Kilometres, or miles for the app-wide imperial unit, with two decimals. */
-  formatDistance(metres: number): string {
+  /** Kilometres, or miles for the app-wide imperial unit (`walkingRunningUnit` other than 1), with two decimals. */
+  formatDistance(metres: number, walkingRunningUnit: number): string {
     const km = metres / 1000;
-    return (GlobalModel.instance.walkingRunningUnit === 1 ? km : km / 1.609344).toFixed(2);
+    return (walkingRunningUnit === 1 ? km : km / 1.609344).toFixed(2);
   },
 
   /** "," between groups of three digits from 1000 on. */
@@ -63,10 +70,10 @@ export const MathUtils = {
    * 1 Sunday, other Saturday; no user or no value: Sunday). Counted in calendar days, so a clock change inside the
    * week moves nothing.
    */
-  async weekToDayFormat(date: Date): Promise<[string, string]> {
-    const user = await BaseInfoModel._getInstance().getUserModelForDB();
+  async weekToDayFormat(date: Date, settings: WeekSettings): Promise<[string, string]> {
+    const user = await settings.baseInfo().getUserModelForDB();
     const code = user?.userUnitModel.weekStartDay ?? 1;
-    GlobalModel.instance.weekStartDay = code;
+    settings.global().weekStartDay = code;
     const first = weekStart(calendarDayOf(date), code);
     return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
   },

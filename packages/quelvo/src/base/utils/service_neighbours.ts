@@ -7,7 +7,7 @@ import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
+import { FileManage2, FileManage5, GlobalModel } from "veltotool";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { LocationManager } from "../location/location_manager.ts";
@@ -29,6 +29,10 @@ export interface ServiceNeighbours {
   location(): LocationManager;
   /** The navigator once the shell built it. */
   nav(): Nav | undefined;
+  /** The app log's folder. */
+  logFiles(): Pick<FileManage2, "calculateFolderSize">;
+  /** The files of the records received from the watch. */
+  receivedFiles(): Pick<FileManage5, "writeReceivedData">;
 }
 
 /** The neighbours as the Parts' accessors answer them. */
@@ -42,5 +46,7 @@ export function accessorNeighbours(): ServiceNeighbours {
     profile: () => BaseInfoModel._getInstance(),
     location: () => LocationManager._getInstance(),
     nav: () => VeltoOverlays.hub?.nav,
+    logFiles: () => FileManage2._getInstance(),
+    receivedFiles: () => FileManage5._getInstance(),
   };
 }

@@ -7,6 +7,7 @@ import { GlobalModel } from "veltotool";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { MemoryUserTable } from "../testing/memory_user_table.ts";
+import { accessorWeekSettings } from "../testing/week_settings.ts";
 import { MathUtils } from "./math_utils.ts";
 import { UnitUtil } from "./unit_util.ts";
 
@@ -53,9 +54,10 @@ describe("unit choices", () => {
     },
   ])("$name", ({ units, unit, mathUnit, run, mathRun, swim, alt }) => {
     useUnits(units);
-    expect([UnitUtil.walkingRunUnit(), MathUtils.walkingRunUnit()]).toEqual([unit, mathUnit]);
-    expect([UnitUtil.walkingRunMileKilUnit(), MathUtils.walkingRunMileKilUnit()]).toEqual([run, mathRun]);
-    expect([UnitUtil.swimPoolMYDUnit(), UnitUtil.altitudeMFTUnit()]).toEqual([swim, alt]);
+    const held = BaseInfoModel._getInstance().userModel?.userUnitModel;
+    expect([UnitUtil.walkingRunUnit(held), MathUtils.walkingRunUnit(held)]).toEqual([unit, mathUnit]);
+    expect([UnitUtil.walkingRunMileKilUnit(held), MathUtils.walkingRunMileKilUnit(held)]).toEqual([run, mathRun]);
+    expect([UnitUtil.swimPoolMYDUnit(held), UnitUtil.altitudeMFTUnit(held)]).toEqual([swim, alt]);
   });
 
   test.each([
@@ -65,7 +67,7 @@ describe("unit choices", () => {
     { calorieUnit: 2, text: "KJ" },
   ])("calorie unit $calorieUnit shows $text", ({ calorieUnit, text }) => {
     useUnits({ calorieUnit });
-    expect(MathUtils.kcalRotationUnit()).toBe(text);
+    expect(MathUtils.kcalRotationUnit(BaseInfoModel._getInstance().userModel?.userUnitModel)).toBe(text);
   });
 
   test.each([
@@ -93,7 +95,7 @@ describe("number formats", () => {
     { unit: 1, metres: 0, text: "0.00" },
   ])("$metres m under unit $unit is $text", ({ unit, metres, text }) => {
     GlobalModel.instance.walkingRunningUnit = unit;
-    expect(MathUtils.formatDistance(metres)).toBe(text);
+    expect(MathUtils.formatDistance(metres, GlobalModel.instance.walkingRunningUnit)).toBe(text);
   });
 
   test.each([
@@ -189,6 +191,9 @@ test("a stored user without a week start counts as Sunday, and the app-wide valu
   users.user = new UserModel();
   BaseInfoModel._getInstance({ users });
   GlobalModel.instance.weekStartDay = 0;
-  expect(await MathUtils.weekToDayFormat(new Date(2024, 0, 10))).toEqual(["2024-01-07", "2024-01-13"]);
+  expect(await MathUtils.weekToDayFormat(new Date(2024, 0, 10), accessorWeekSettings)).toEqual([
+    "2024-01-07",
+    "2024-01-13",
+  ]);
   expect(GlobalModel.instance.weekStartDay).toBe(1);
 });

@@ -23,13 +23,12 @@ import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
+import { appFolder, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
 import { DeviceUpdate } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
-import { IsarManager } from "../../object_db/isar_manager.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
@@ -137,7 +136,7 @@ async function main(): Promise<void> {
   };
   const nav: Nav = selftestNav({
     routes: accountKitRoutes(
-      () => appAccountShell(nav, () => GlobalModel.instance),
+      () => appAccountShell(nav, () => app.tabPages.global()),
       () => app,
     ),
     initialRoute: accountKitHome,
@@ -150,7 +149,7 @@ async function main(): Promise<void> {
     setPref: (key: string, value: string | boolean) =>
       typeof value === "string" ? services.prefs.setString(key, value) : services.prefs.setBool(key, value),
     setEntry: (code: number) => {
-      GlobalModel.instance.loginEntry = code;
+      app.tabPages.global().loginEntry = code;
     },
     insertGuestRows: () => insertPendingRows(BigInt(VeltoSyncData.instance.userID), "2026-12-20"),
     rowOwners,
@@ -172,7 +171,7 @@ async function main(): Promise<void> {
       return String(reply.openId);
     },
     syncChoices: async (userId: string) => {
-      const record = await IsarManager.getSyncManagementData(userId);
+      const record = await app.tabPages.objectDb.getSyncManagementData(userId);
       return record === undefined ? null : { ...record };
     },
     logText,

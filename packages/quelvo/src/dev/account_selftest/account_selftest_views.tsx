@@ -113,7 +113,9 @@ export function accountKitRoutes(shell: () => AccountShell, app: () => AccountAp
     {
       name: "/countrySearchPage",
       page: () => <CountrySearchRoutePage />,
-      bindings: [new ControllerBinding(CountrySearchLogic, newCountrySearchLogic, true)],
+      bindings: [
+        new ControllerBinding(CountrySearchLogic, () => newCountrySearchLogic(app().tabPages.baseInfo()), true),
+      ],
     },
     ...standIns.map((name) => ({ name, page: () => <StandIn /> })),
   ];

@@ -8,6 +8,7 @@ import { type Binding, ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoOverlays } from "veltobase/ui.ts";
 import { type Bar, ChartData, type ChartDataAndState } from "veltochart";
 import { GlobalModel } from "veltotool";
+import { accessorWeekSettings } from "../../base/testing/week_settings.ts";
 import {
   addCalendarDays,
   type CalendarDay,
@@ -153,7 +154,7 @@ export class KitStepsDetailLogic extends BaseChartDetailLogic {
   constructor() {
     // the kit has no user record: weeks start by the app-wide setting
     super({
-      ...appPeriodParts(),
+      ...appPeriodParts(accessorWeekSettings, () => VeltoOverlays.hub?.nav),
       weekBounds: async (date) => {
         const first = weekStart(calendarDayOf(date), GlobalModel.instance.weekStartDay);
         return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];

@@ -3,10 +3,10 @@
 import { appLog, platform } from "platform";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
-import { RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
+import { RLPerPermissionType, type TKRoutesName } from "../../watch_link/pairing_guards.ts";
 import { type CountryRegionParts, phoneRegionCode } from "./country_search_logic.ts";
 
-export function defaultCountryRegionParts(): CountryRegionParts {
+export function countryRegionParts(guards: Pick<TKRoutesName, "normalDialogPermission">): CountryRegionParts {
   const permissions = () => platform().permissions;
   return {
     clock: platform().clock,
@@ -22,7 +22,7 @@ export function defaultCountryRegionParts(): CountryRegionParts {
       }
     },
     permissionDialog: (kind) =>
-      TKRoutesName._getInstance().normalDialogPermission(
+      guards.normalDialogPermission(
         kind === "locationService" ? RLPerPermissionType.locationService : RLPerPermissionType.location,
       ),
     regionCode: phoneRegionCode,

@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { appLog, type Clock, platform } from "platform";
 import { VeltoController } from "veltobase";
 import type { CountryModel } from "../../base/country/country_model.ts";
-import { countryLanguage, countryTable } from "./country_table.ts";
+import { type CountryHolder, countryLanguage, countryTable } from "./country_table.ts";
 
 /** The phone-side neighbours of the region's quick pick. */
 export interface CountryRegionParts {
@@ -226,10 +226,14 @@ export function phoneRegionCode(): string | undefined {
 }
 
 /** The route's controller: the search stands at once; the list follows when the table is read. */
-export function newCountrySearchLogic(region?: CountryRegionParts, current?: CountryModel): CountrySearchLogic {
+export function newCountrySearchLogic(
+  base: CountryHolder,
+  region?: CountryRegionParts,
+  current?: CountryModel,
+): CountrySearchLogic {
   const table = observable.box<readonly CountryModel[]>([], { deep: false });
   const logic = new CountrySearchLogic(() => table.get(), countryLanguage(), current, region);
-  countryTable().then(
+  countryTable(base).then(
     (list) =>
       runInAction(() => {
         table.set(list);

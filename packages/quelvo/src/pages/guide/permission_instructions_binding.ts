@@ -3,14 +3,13 @@
 import { appLog, platform } from "platform";
 import { type Binding, fillEvery, S } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { BaseInfoModel } from "../../base/base_info_model.ts";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
-import { DeviceUpdate } from "../../check_update/device_update.ts";
-import { RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
+import { RLPerPermissionType } from "../../watch_link/pairing_guards.ts";
+import type { WatchPages } from "../watch/watch_page_services.ts";
 import {
   BluToothPermissionInstructionsLogic,
   type BluToothPermissionParts,
@@ -42,9 +41,13 @@ export function bluToothPermissionParts(nav: () => AppNav, startDataServices: ()
   };
 }
 
-export function locationPermissionParts(nav: () => AppNav, firstRun: FirstRunState): LocationPermissionParts {
-  const info = () => BaseInfoModel._getInstance();
-  const routes = () => TKRoutesName._getInstance();
+export function locationPermissionParts(
+  nav: () => AppNav,
+  firstRun: FirstRunState,
+  services: WatchPages,
+): LocationPermissionParts {
+  const info = () => services().baseInfo;
+  const routes = () => services().pairingGuards;
   return {
     firstRun,
     countryListEmpty: () => info().countryList.length === 0,
@@ -57,7 +60,7 @@ export function locationPermissionParts(nav: () => AppNav, firstRun: FirstRunSta
     isLogin: () => new SessionStore().isLogin,
     toRegisterSuccess: () => void nav().offAllNamed("/pages/watch/page/RegisterSuccessPage"),
     toMainFirst: () => void nav().offAllNamed(RoutesName.main, { arguments: 0, parameters: { isFirst: "true" } }),
-    getLocation: () => DeviceUpdate._getInstance().getLocation(),
+    getLocation: () => services().deviceUpdate.getLocation(),
     log,
   };
 }
@@ -80,12 +83,13 @@ export class LocationPermissionInstructionsBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
     private readonly firstRun: FirstRunState,
+    private readonly services: WatchPages,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(
       LocationPermissionInstructionsLogic,
-      () => new LocationPermissionInstructionsLogic(locationPermissionParts(this.nav, this.firstRun)),
+      () => new LocationPermissionInstructionsLogic(locationPermissionParts(this.nav, this.firstRun, this.services)),
     );
   };
 }

@@ -6,8 +6,8 @@ import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { appCatalogue, type Binding, type ControllerRegistry, normalizedLanguageCode, P, parseLocale } from "veltobase";
 import { VeltoBusiness } from "veltobusiness";
 import { getPic } from "veltotool";
-import { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
+import type { TabPageServices } from "../tabbar/tab_page_services.ts";
 import { ExerciseLogic } from "../tracking/new/exercise/exercise_logic.ts";
 import { RuxoChatLogic, type RuxoChatParts } from "./ruxo_chat_logic.ts";
 import { RuxoLogic, ruxoChatRoute } from "./ruxo_logic.ts";
@@ -21,6 +21,11 @@ export interface RuxoDeps {
   log(line: string): void;
 }
 
+/** The chat also reads the user's stored profile. */
+export interface RuxoChatDeps extends RuxoDeps {
+  pages(): TabPageServices;
+}
+
 const binding = (put: Binding["dependencies"]): Binding => ({ dependencies: put });
 
 async function rows(kind: RuxoChatType): Promise<PromptRows> {
@@ -29,7 +34,7 @@ async function rows(kind: RuxoChatType): Promise<PromptRows> {
   return { kind, rows: await VeltoBusiness.getSportWithNum() };
 }
 
-export function ruxoChatParts(deps: RuxoDeps): RuxoChatParts {
+export function ruxoChatParts(deps: RuxoChatDeps): RuxoChatParts {
   return {
     clock: platform().clock,
     uuid: () => crypto.randomUUID(),
@@ -37,7 +42,7 @@ export function ruxoChatParts(deps: RuxoDeps): RuxoChatParts {
     sendMessage: (text, threadId, callbacks) => deps.voiceAssistant().sendChat(text, threadId, callbacks),
     rows,
     promptContext: async () => {
-      const base = BaseInfoModel._getInstance();
+      const base = deps.pages().baseInfo();
       const user = await base.getUserModelForDB();
       const code = normalizedLanguageCode(parseLocale(appCatalogue.localeName));
       return {
@@ -75,7 +80,7 @@ export class RuxoBinding implements Binding {
 
 /** The chat page's controller, made when `/ruxoChatPage` opens; it reads its kind from the route. */
 export class RuxoChatBinding implements Binding {
-  constructor(private readonly deps: RuxoDeps) {}
+  constructor(private readonly deps: RuxoChatDeps) {}
 
   dependencies(registry: ControllerRegistry): void {
     registry.lazyPut(RuxoChatLogic, () => new RuxoChatLogic(ruxoChatParts(this.deps)));

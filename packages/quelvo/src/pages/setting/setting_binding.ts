@@ -31,7 +31,7 @@ export function settingNewParts(nav: () => AppNav, pages: () => TabPageServices)
         );
       }),
     // no watch: the table of the empty address
-    functionTable: () => connectedWatchTable(""),
+    functionTable: () => connectedWatchTable(pages().objectDb, ""),
     open: (route) => nav().toNamed(route),
     setLoginEntry: (code) => {
       pages().global().loginEntry = code;

@@ -11,6 +11,7 @@ import type { IsarManager } from "../../object_db/isar_manager.ts";
 import type { EphemerisSynchronization } from "../../synchronization_utils/ephemeris_synchronization.ts";
 import type { OffLineEphemerisSynchronization } from "../../synchronization_utils/off_line_ephemeris_synchronization.ts";
 import type { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
+import type { TKRoutesName } from "../../watch_link/pairing_guards.ts";
 import type { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
 
 /** The app's object database, one operation per use. */
@@ -38,6 +39,8 @@ export interface TabPageServices {
   location(): LocationManager;
   /** The listener on the watch's own notices; the settings page follows its sync state. */
   noticeListen: Pick<UpdateNoticeListen, "syncStatusLogic">;
+  /** The permission checks and their dialogs. */
+  pairingGuards(): TKRoutesName;
   /** The developer page's pushes. */
   ephemeris(): Pick<EphemerisSynchronization, "doTask">;
   offlineEphemeris(): Pick<OffLineEphemerisSynchronization, "doTask">;

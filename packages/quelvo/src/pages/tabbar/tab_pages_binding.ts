@@ -13,8 +13,9 @@ import {
 } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeBinding } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { defaultNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
+import { appNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { medalEngine } from "../watch/page/medals_list/medal_manager.ts";
 import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
 import { QuickReplyLastList } from "../watch/page/quick_reply/quick_reply_editor.ts";
 import { newWatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_binding.ts";
@@ -68,6 +69,7 @@ export class TabPagesBinding implements Binding {
             showReceiveMedal: (medal) => showReceiveMedal(nav(), medal),
             signedOut,
             wornMedalChanged: (listener) => services().deviceUpdate.wornMedalChanged.on(listener),
+            engine: medalEngine(services().tabPages.objectDb),
           }),
         true,
       ),
@@ -85,7 +87,7 @@ export class TabPagesBinding implements Binding {
         TKNoticeLogic,
         () =>
           new TKNoticeLogic({
-            ...defaultNoticeParts(shell),
+            ...appNoticeParts({ nav, global: () => services().tabPages.global(), tabBar: shell }),
             clock: () => services().clock,
             prefs: () => services().prefs,
           }),

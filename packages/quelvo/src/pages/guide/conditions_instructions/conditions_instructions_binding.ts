@@ -5,6 +5,7 @@ import { type AppNav, RoutesName } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { saveCountry } from "../../logon_register/login_new/login_new_logic.ts";
 import { pickCountrySheet } from "../../logon_register/register/register_neighbours.tsx";
+import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
 import { ConditionsInstructionsLogic, type ConditionsInstructionsParts } from "./conditions_instructions_logic.ts";
 
 export const bluetoothPermissionRoute = "/pages/watch/page/bluToothPermissionPage";
@@ -23,6 +24,7 @@ export function loggedStart(startDataServices: () => void): () => void {
 export function conditionsInstructionsParts(
   nav: () => AppNav,
   startDataServices: () => void,
+  pages: () => TabPageServices,
 ): ConditionsInstructionsParts {
   const log = (line: string) => appLog.info(line);
   return {
@@ -34,7 +36,7 @@ export function conditionsInstructionsParts(
     openAgreement: (page, language, title) => void WebDao[page](language, title).open(nav()),
     toBluetoothPage: () => void nav().toNamed(bluetoothPermissionRoute),
     back: () => nav().back(),
-    pickCountry: (selected) => pickCountrySheet(nav(), selected),
+    pickCountry: (selected) => pickCountrySheet(nav(), selected, pages()),
     saveCountry: (country) => saveCountry(country, async () => (await platform().deviceInfo.phoneInfo()).deviceId),
     toMainAlone: () => void nav().offAllNamed(RoutesName.main, { arguments: 0 }),
   };
@@ -44,12 +46,13 @@ export class ConditionsInstructionsBinding implements Binding {
   constructor(
     private readonly nav: () => AppNav,
     private readonly startDataServices: () => void,
+    private readonly pages: () => TabPageServices,
   ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(
       ConditionsInstructionsLogic,
-      () => new ConditionsInstructionsLogic(conditionsInstructionsParts(this.nav, this.startDataServices)),
+      () => new ConditionsInstructionsLogic(conditionsInstructionsParts(this.nav, this.startDataServices, this.pages)),
     );
   };
 }

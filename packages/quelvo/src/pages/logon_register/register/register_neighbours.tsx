@@ -9,11 +9,12 @@ import type { CountryModel } from "../../../base/country/country_model.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import { WebDao } from "../../../web/dao/web_dao.ts";
-import { defaultCountryRegionParts } from "../../country_search/country_region.ts";
+import { countryRegionParts } from "../../country_search/country_region.ts";
 import { CountrySearchLogic } from "../../country_search/country_search_logic.ts";
 import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
 import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
-import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
+import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
+import { medalEngine } from "../../watch/page/medals_list/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
 import type { AccountApp } from "../app_account_shell.ts";
 import type { RegisterNeighbours } from "./register_logic.ts";
@@ -22,9 +23,15 @@ import type { RegisterNeighbours } from "./register_logic.ts";
 export async function pickCountrySheet(
   nav: Nav,
   selected: CountryModel | undefined,
+  pages: Pick<TabPageServices, "baseInfo" | "pairingGuards">,
 ): Promise<CountryModel | undefined> {
-  const countries = await countryTable();
-  const logic = new CountrySearchLogic(() => countries, countryLanguage(), selected, defaultCountryRegionParts());
+  const countries = await countryTable(pages.baseInfo());
+  const logic = new CountrySearchLogic(
+    () => countries,
+    countryLanguage(),
+    selected,
+    countryRegionParts(pages.pairingGuards()),
+  );
   return BottomSheets.showSheet<CountryModel>(nav, (close) => (
     <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
   ));
@@ -39,13 +46,13 @@ export function appRegisterNeighbours(shell: AccountShell, app: AccountApp): Reg
     stableDeviceId: async () => (await platform().deviceInfo.phoneInfo()).deviceId,
     languageCode: defaultBaseInfoParts.languageCode,
     sync: app.tabPages.cloudSync(),
-    medals: MedalManager,
+    medals: medalEngine(app.tabPages.objectDb),
     deviceUpdate: app.deviceUpdate,
     loading: VeltoLoading,
     toast: (text) => VeltoToast.showToast(text),
     showTips: (title, content, first, second, onAction) =>
       new VeltoShowAlert().showCenterTipsAlter(nav, onAction, title, content, first, second),
-    pickCountry: (selected) => pickCountrySheet(nav, selected),
+    pickCountry: (selected) => pickCountrySheet(nav, selected, app.tabPages),
     openWebPage: (page, language, title) => void WebDao[page](language, title).open(nav),
   };
 }

@@ -7,6 +7,7 @@ import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../web/url/web_url.ts";
+import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
 import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { connectedWatchTable } from "../../watch/page/not_disturb/not_disturb_binding.ts";
 import {
@@ -18,10 +19,10 @@ import {
 
 const log = (line: string) => appLog.info(line);
 
-export function dataAuthorizationParts(nav: () => AppNav): DataAuthorizationParts {
+export function dataAuthorizationParts(nav: () => AppNav, pages: () => TabPageServices): DataAuthorizationParts {
   return {
     // no watch: the table of the empty address
-    functionTable: () => connectedWatchTable(""),
+    functionTable: () => connectedWatchTable(pages().objectDb, ""),
     link: StravaManagerUtil._getInstance,
     prefs: () => platform().prefs,
     open: (route) => nav().toNamed(route),
@@ -55,10 +56,16 @@ export function authorizationSucessParts(
 }
 
 export class DataAuthorizationBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly pages: () => TabPageServices,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(DataAuthorizationLogic, () => new DataAuthorizationLogic(dataAuthorizationParts(this.nav)));
+    registry.lazyPut(
+      DataAuthorizationLogic,
+      () => new DataAuthorizationLogic(dataAuthorizationParts(this.nav, this.pages)),
+    );
   };
 }
 

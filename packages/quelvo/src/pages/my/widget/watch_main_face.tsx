@@ -36,7 +36,11 @@ export const WatchMainFace = observer(function WatchMainFace(props: WatchMainFac
           firmwareId={props.productId}
           letter={props.colorLetter ?? "A"}
           showDefaultFace={props.isCurrent}
-          fetch={props.colorLetter !== undefined}
+          fetch={
+            props.colorLetter !== undefined && dials !== undefined
+              ? (letter, firmwareId) => dials.getWatchColorImage(letter, firmwareId)
+              : undefined
+          }
         />
       </div>
     );

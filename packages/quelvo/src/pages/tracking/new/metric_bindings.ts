@@ -34,12 +34,20 @@ export function metricBindings(deps: HealthPageDeps) {
   const parts = () => metricPageParts(deps);
   return {
     heartRate: [binding((r) => r.lazyPut(HeartRateLogic, () => new HeartRateLogic(parts())))],
-    heartRateDetail: [binding((r) => r.lazyPut(DetailLogic, () => new DetailLogic(appPeriodParts(), parts())))],
+    heartRateDetail: [
+      binding((r) => r.lazyPut(DetailLogic, () => new DetailLogic(appPeriodParts(deps.pages(), deps.nav), parts()))),
+    ],
     hrv: [binding((r) => r.lazyPut(HRVLogic, () => new HRVLogic(parts())))],
-    hrvDetail: [binding((r) => r.lazyPut(HRVDetailLogic, () => new HRVDetailLogic(appPeriodParts(), parts())))],
+    hrvDetail: [
+      binding((r) =>
+        r.lazyPut(HRVDetailLogic, () => new HRVDetailLogic(appPeriodParts(deps.pages(), deps.nav), parts())),
+      ),
+    ],
     stress: [binding((r) => r.lazyPut(StressLogic, () => new StressLogic(parts())))],
     stressDetail: [
-      binding((r) => r.lazyPut(StressDetailLogic, () => new StressDetailLogic(appPeriodParts(), parts()))),
+      binding((r) =>
+        r.lazyPut(StressDetailLogic, () => new StressDetailLogic(appPeriodParts(deps.pages(), deps.nav), parts())),
+      ),
     ],
   };
 }

@@ -7,8 +7,10 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../../../../base/base_info_model.ts";
+import type { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import type { TabPageServices } from "../../../tabbar/tab_page_services.ts";
+import type { WatchPages } from "../../../watch/watch_page_services.ts";
 import { ActivityGoalLogic } from "../../page/goal_setting/activity_goal_logic.ts";
 import type { ChangeGoalsParts } from "../../page/goal_setting/change_goals_logic.ts";
 import { appPeriodParts } from "../base_chart/show_date_picker_dialog.ts";
@@ -21,9 +23,10 @@ import type { ActivityPageParts } from "./activity_units.ts";
 export interface HealthPageDeps {
   nav(): AppNav;
   log(line: string): void;
+  /** The app's services, from the root. */
+  pages(): TabPageServices;
+  watchPages: WatchPages;
 }
-
-const storedUnits = async () => (await BaseInfoModel._getInstance().getUserModelForDB())?.userUnitModel;
 
 export function activityPageParts(deps: HealthPageDeps): ActivityPageParts {
   return {
@@ -32,19 +35,20 @@ export function activityPageParts(deps: HealthPageDeps): ActivityPageParts {
       getActivityNewTimeData: (start, end, options) => interfaceProtocol().getActivityNewTimeData(start, end, options),
       goalsOn: (day) => VeltoActivityModel.goalsNull(day),
     },
-    units: storedUnits,
+    units: async () => (await deps.pages().baseInfo().getUserModelForDB())?.userUnitModel,
     open: (route, options) => deps.nav().toNamed(route as RouteName, { arguments: options?.arguments }),
     log: deps.log,
   };
 }
 
 /** The goal editors' neighbours: the stored goals and profile, the watch's command and the page's navigation. */
-export function goalParts(deps: HealthPageDeps): ChangeGoalsParts {
+export function goalParts(deps: Pick<HealthPageDeps, "nav" | "log">, baseInfo: () => BaseInfoModel): ChangeGoalsParts {
+  const units = async () => (await baseInfo().getUserModelForDB())?.userUnitModel;
   const connected = () => hasVeltoRuntime() && veltoRuntime().manager.deviceState === BluetoothDeviceState.connected;
   return {
     getGoals: () => interfaceProtocol().getGoals(),
     setGoals: (goals) => interfaceProtocol().setGoals(goals),
-    profile: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    profile: () => baseInfo().getUserModelForDB(),
     connected,
     setUserInfo: (profile, units, goals, success, options) => {
       if (!hasVeltoRuntime()) return options.errCallBack?.("no watch runtime");
@@ -53,7 +57,7 @@ export function goalParts(deps: HealthPageDeps): ChangeGoalsParts {
     toast: (text) => VeltoToast.showToast(text),
     close: (result) => deps.nav().back(result),
     log: deps.log,
-    units: storedUnits,
+    units,
     dismissLoading: () => void VeltoLoading.dismiss(),
   };
 }
@@ -65,13 +69,22 @@ export function activityBindings(deps: HealthPageDeps) {
     day: [binding((r) => r.lazyPut(ActivityLogic, () => new ActivityLogic(activityPageParts(deps))))],
     detail: [
       binding((r) =>
-        r.lazyPut(ActivityDetailLogic, () => new ActivityDetailLogic(appPeriodParts(), activityPageParts(deps))),
+        r.lazyPut(
+          ActivityDetailLogic,
+          () => new ActivityDetailLogic(appPeriodParts(deps.pages(), deps.nav), activityPageParts(deps)),
+        ),
       ),
     ],
-    goals: [binding((r) => r.lazyPut(ActivityGoalLogic, () => new ActivityGoalLogic(goalParts(deps))))],
+    goals: [
+      binding((r) =>
+        r.lazyPut(ActivityGoalLogic, () => new ActivityGoalLogic(goalParts(deps, () => deps.pages().baseInfo()))),
+      ),
+    ],
     steps: [binding((r) => r.lazyPut(StepLogic, () => new StepLogic(activityPageParts(deps))))],
     stepsDetail: [
-      binding((r) => r.lazyPut(DetailLogic, () => new DetailLogic(appPeriodParts(), activityPageParts(deps)))),
+      binding((r) =>
+        r.lazyPut(DetailLogic, () => new DetailLogic(appPeriodParts(deps.pages(), deps.nav), activityPageParts(deps))),
+      ),
     ],
   };
 }

@@ -259,7 +259,6 @@ function rig(): Rig {
     unConnectToast: () => r.toasts.push("not connected"),
     settingFailToast: () => r.toasts.push("failed"),
     pickGoal: async (_title, index, items) => items[index],
-    pickSportType: async () => 9,
     openDetail: async (args) => {
       r.opened.push(args);
       return r.detailResult;
@@ -315,6 +314,7 @@ describe("sport types and opening a workout", () => {
   test("the chooser holds All Workouts first, then the stored types; a choice reloads with its name", async () => {
     const r = rig();
     const logic = new ExerciseLogic(r.parts);
+    logic.attachSportTypePicker(async () => 9);
     await logic.chooseSportType();
     expect(r.loads).toEqual([]);
     await logic.fetchSportType();
@@ -323,6 +323,17 @@ describe("sport types and opening a workout", () => {
     await logic.chooseSportType();
     expect(r.loads).toEqual([9]);
     expect(logic.sportTypeName).toBe(logic.sportTypeList[2].sportName);
+  });
+
+  test("with the page's sheet taken back, the chooser opens nothing", async () => {
+    const r = rig();
+    const logic = new ExerciseLogic(r.parts);
+    await logic.fetchSportType();
+    const detach = logic.attachSportTypePicker(async () => 9);
+    detach();
+    await logic.chooseSportType();
+    expect(r.loads).toEqual([]);
+    expect(logic.sportTypeName).toBe("All Workouts");
   });
 
   test("a failing type query leaves All Workouts alone", async () => {

@@ -178,11 +178,12 @@ export interface ExerciseParts extends Omit<GoalParts, "close" | "toast"> {
   settingFailToast(): void;
   /** The goal sheet; answers the picked days or undefined when dismissed. */
   pickGoal(title: string, initialIndex: number, items: readonly number[]): Promise<number | undefined>;
-  /** The sport-type sheet; answers the picked type or undefined when dismissed. */
-  pickSportType(choices: readonly SportModel[], current: number): Promise<number | undefined>;
   /** Opens the detail page; answers its result. */
   openDetail(args: { dataModel: VeltoSportModel; unitModel: UserUnitModel | undefined }): Promise<unknown>;
 }
+
+/** The sport-type sheet; answers the picked type or undefined when dismissed. */
+export type SportTypePicker = (choices: readonly SportModel[], current: number) => Promise<number | undefined>;
 
 export class ExerciseLogic extends VeltoController {
   sportType = allWorkoutsType;
@@ -194,6 +195,8 @@ export class ExerciseLogic extends VeltoController {
   /** Settles when the last started list load has been applied. */
   loaded: Promise<void> = Promise.resolve();
   private loads = 0;
+  /** The drawn page's sheet; none while the page is not drawn. */
+  private sportTypePicker: SportTypePicker | undefined;
 
   constructor(private readonly parts: ExerciseParts) {
     super();
@@ -253,9 +256,18 @@ export class ExerciseLogic extends VeltoController {
     });
   }
 
+  /** The view hands its sheet once drawn; the returned call takes it back. */
+  attachSportTypePicker(pick: SportTypePicker): () => void {
+    this.sportTypePicker = pick;
+    return () => {
+      if (this.sportTypePicker === pick) this.sportTypePicker = undefined;
+    };
+  }
+
   chooseSportType = async (): Promise<void> => {
-    if (this.sportTypeList.length === 0) return;
-    const type = await this.parts.pickSportType(this.sportTypeList, this.sportType);
+    const pick = this.sportTypePicker;
+    if (this.sportTypeList.length === 0 || pick === undefined) return;
+    const type = await pick(this.sportTypeList, this.sportType);
     if (type === undefined) return;
     this.sportType = type;
     this.apply(() => {

@@ -1,14 +1,14 @@
 // The workout list: weeks newest first, each a header (workout days against the goal, total time) over its rows.
-// The page makes and registers its own controller, so the voice assistant finds `ExerciseLogic` by type.
+// The route's binding makes the controller (the voice assistant finds `ExerciseLogic` by type); the view hands it
+// the sport-type sheet while drawn.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { SportIconWidget } from "../../common_widget/sport_icon_widget.tsx";
 import { TintedIcon, text } from "../activity/activity_views.tsx";
 import { ExerciseLogic, type SportModel, type WeekSportModel, weekDurationSpans } from "./exercise_logic.ts";
-import { exerciseParts } from "./exercise_parts.ts";
 
 function ChooseSportTypeWidget(props: {
   choices: readonly SportModel[];
@@ -152,17 +152,17 @@ function NoData() {
 
 export const ExercisePage = observer(function ExercisePage() {
   const nav = useNav();
-  const route = usePageRoute();
-  const [logic] = useState(() => {
-    const pick = async (choices: readonly SportModel[], current: number) => {
-      const picked = await BottomSheets.showCustomBottomSheet(nav, S.current.change_workouts_type, (close) => (
-        <ChooseSportTypeWidget choices={choices} current={current} close={(type) => close(String(type))} />
-      ));
-      return picked === undefined || picked === "" ? undefined : Number(picked);
-    };
-    const made = new ExerciseLogic(exerciseParts(nav, pick));
-    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
-  });
+  const logic = useController(ExerciseLogic);
+  useEffect(
+    () =>
+      logic.attachSportTypePicker(async (choices, current) => {
+        const picked = await BottomSheets.showCustomBottomSheet(nav, S.current.change_workouts_type, (close) => (
+          <ChooseSportTypeWidget choices={choices} current={current} close={(type) => close(String(type))} />
+        ));
+        return picked === undefined || picked === "" ? undefined : Number(picked);
+      }),
+    [logic, nav],
+  );
   return (
     <VeltoScaffold
       titleWidget={

@@ -30,12 +30,20 @@ export function sleepOxygenBindings(deps: HealthPageDeps) {
   return {
     sleep: [binding((r) => r.lazyPut(SleepLogic, () => new SleepLogic(sleepPageParts(deps))))],
     sleepDetail: [
-      binding((r) => r.lazyPut(SleepDetailLogic, () => new SleepDetailLogic(appPeriodParts(), sleepPageParts(deps)))),
+      binding((r) =>
+        r.lazyPut(
+          SleepDetailLogic,
+          () => new SleepDetailLogic(appPeriodParts(deps.pages(), deps.nav), sleepPageParts(deps)),
+        ),
+      ),
     ],
     oxygen: [binding((r) => r.lazyPut(BloodOxygenLogic, () => new BloodOxygenLogic(sleepPageParts(deps))))],
     oxygenDetail: [
       binding((r) =>
-        r.lazyPut(BloodOxygenDetailLogic, () => new BloodOxygenDetailLogic(appPeriodParts(), sleepPageParts(deps))),
+        r.lazyPut(
+          BloodOxygenDetailLogic,
+          () => new BloodOxygenDetailLogic(appPeriodParts(deps.pages(), deps.nav), sleepPageParts(deps)),
+        ),
       ),
     ],
   };

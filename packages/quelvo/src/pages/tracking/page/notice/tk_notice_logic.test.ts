@@ -57,6 +57,7 @@ async function centre() {
     h5RequestModel: async () => ({}) as H5RequestModel,
     packageAppName: async () => "Nolvek Orb",
     language: () => "en",
+    hourFormat: () => 1,
   });
   const shade = platform().localNotifications as RecordingLocalNotifications;
   const run = <T>(work: Promise<T>) => whileRunning(f, work);

@@ -4,11 +4,10 @@
 import { action, makeObservable, observable } from "mobx";
 import { appLog, type Clock, type Prefs, platform } from "platform";
 import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import type { H5RequestModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { RefreshController } from "../../../../base/refresh/refresh_controller.ts";
 import { getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
@@ -38,6 +37,8 @@ export interface TKNoticeParts {
   packageAppName: () => Promise<string>;
   /** The app locale's language code, retired codes replaced. */
   language: () => string;
+  /** The settings' clock: 1 the 24-hour one, 2 the 12-hour one. */
+  hourFormat: () => number;
 }
 
 /** The app locale's language code for web pages, retired codes replaced; "en" without one. */
@@ -46,9 +47,8 @@ export function appLanguage(): string {
   return code === "" ? "en" : code;
 }
 
-async function packageAppName(): Promise<string> {
+async function packageAppName(global: GlobalModel): Promise<string> {
   try {
-    const global = GlobalModel.instance;
     global.versionInfo ??= await platform().deviceInfo.packageInfo();
     return global.versionInfo.appName ?? "";
   } catch (error) {
@@ -57,16 +57,25 @@ async function packageAppName(): Promise<string> {
   }
 }
 
-export function defaultNoticeParts(tabBar: () => NoticeTabBar | undefined = () => undefined): TKNoticeParts {
+export interface NoticePageDeps {
+  nav(): Nav | undefined;
+  /** The settings and the package information the app keeps. */
+  global(): GlobalModel;
+  /** The shell, when the list is the shell's. */
+  tabBar?(): NoticeTabBar | undefined;
+}
+
+export function appNoticeParts(deps: NoticePageDeps): TKNoticeParts {
   return {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     syn: NoticeSynUtil._getInstance,
-    nav: () => VeltoOverlays.hub?.nav,
-    tabBar,
+    nav: deps.nav,
+    tabBar: () => deps.tabBar?.(),
     h5RequestModel: () => getH5RequestModel(),
-    packageAppName,
+    packageAppName: () => packageAppName(deps.global()),
     language: appLanguage,
+    hourFormat: () => deps.global().hourFormat,
   };
 }
 
@@ -79,7 +88,7 @@ export class TKNoticeLogic extends VeltoController {
   refreshOutcome: RefreshOutcome = "idle";
   readonly refreshController: RefreshController;
 
-  constructor(private readonly parts: TKNoticeParts = defaultNoticeParts()) {
+  constructor(private readonly parts: TKNoticeParts) {
     super();
     this.refreshController = new RefreshController(parts.clock(), {
       triggerOffset: refreshTriggerOffset,
@@ -164,7 +173,7 @@ export class TKNoticeLogic extends VeltoController {
   formatDayDate(updateTime: string | undefined): string {
     return formatDayDate(
       updateTime ?? "",
-      { hourFormat: GlobalModel.instance.hourFormat, am: S.current.AM, pm: S.current.PM },
+      { hourFormat: this.parts.hourFormat(), am: S.current.AM, pm: S.current.PM },
       (why) => appLog.info(why),
     );
   }

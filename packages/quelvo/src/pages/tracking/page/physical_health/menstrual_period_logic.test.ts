@@ -46,18 +46,21 @@ afterEach(async () => {
 const rel = (n: number) => calendarDayText(addCalendarDays(phoneToday(), n));
 const flows: MenstrualFlow[] = ["noRecord", "noFlow", "asUsual", "lightFlow", "mediumFlow", "heavyFlow"];
 const connected = () => f.manager.connectionStatus === ConnectionStatus.connect;
+// the stored rows of the signed-out guest
+const records = { store: IsarManager, userId: () => "1" };
 const send = (success: () => void, failure: (text: string) => void) =>
-  MenstrualPeriodManger.sendMenstrualDataToFirmware(success, failure);
+  MenstrualPeriodManger.sendMenstrualDataToFirmware(records, success, failure);
 
 function trackingLogic(over: Partial<MenstrualPeriodParts> = {}): MenstrualPeriodLogic {
   const logic = new MenstrualPeriodLogic({
     clock: f.clock,
     userId: () => "",
     store: IsarManager,
-    predict: (success, failure) => MenstrualPeriodManger.startPredictMenstrualCycle(success, failure),
+    predict: (success, failure) => MenstrualPeriodManger.startPredictMenstrualCycle(records, success, failure),
     connected,
     send,
     openOptions: async () => undefined,
+    weekStartDay: () => 1,
     log: (line) => log.push(line),
     ...over,
   });

@@ -57,6 +57,8 @@ export interface MenstrualPeriodParts {
   send: (success: () => void, failure: (text: string) => void) => Promise<void>;
   /** Opens the options page with the selected day; resolves when it closes. */
   openOptions: (day: string) => Promise<unknown>;
+  /** The settings' first day of the week, which the calendar starts its rows on. */
+  weekStartDay: () => number;
   log: (line: string) => void;
 }
 
@@ -197,6 +199,9 @@ export class MenstrualPeriodLogic extends VeltoController {
       applyRecords: action,
       applyPrediction: action,
     });
+  }
+  get weekStartDay(): number {
+    return this.parts.weekStartDay();
   }
 
   today(): CalendarDay {

@@ -46,6 +46,8 @@ afterEach(() => {
   env.dispose();
 });
 
+// the stored rows of the signed-out guest
+const records = { store: IsarManager, userId: () => "1" };
 const day = (dateTime: string, flow?: MenstrualFlow, stamp?: number) =>
   new MenstrualPeriodModel({ userId: "1", dateTime, status: "recordedPeriod", flow, operateUtcTimestamp: stamp });
 const settings = (more: Partial<MenstrualPeriodSettingModel>) =>
@@ -67,6 +69,7 @@ describe("startPredictMenstrualCycle", () => {
   const predict = () =>
     new Promise<unknown>((resolve) => {
       void MenstrualPeriodManger.startPredictMenstrualCycle(
+        records,
         (latest, set, p) =>
           resolve({
             latest: latest.dateTime,
@@ -139,6 +142,7 @@ describe("sendMenstrualDataToFirmware", () => {
         },
       } as Pick<VeltoCommandProtocol, "setMenstrual"> as VeltoCommandProtocol;
       void MenstrualPeriodManger.sendMenstrualDataToFirmware(
+        records,
         () => resolve({ sent, result: "ok" }),
         (text) => resolve({ sent, result: text }),
         command,

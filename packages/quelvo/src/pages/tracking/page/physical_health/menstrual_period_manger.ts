@@ -1,9 +1,9 @@
 // Cycle operations of the tracking and options pages: the prediction from the stored latest period, and sending the
-// stored settings and days to the watch after a change in the app. Static operations only; every call reads the
-// store again.
+// stored settings and days to the watch after a change in the app. Static operations over the store and user they
+// are handed; every call reads the store again.
 import { appLog, platform } from "platform";
 import { foundationCommand, type VeltoCommandProtocol } from "velto_blue_manage/command/foundation_command.ts";
-import { debugPrint, GlobalModel } from "veltotool";
+import { debugPrint } from "veltotool";
 import {
   addCalendarDays,
   type CalendarDay,
@@ -11,7 +11,7 @@ import {
   calendarDayText,
   readCalendarDay,
 } from "../../../../base/utils/calendar_day.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import type { IsarManager } from "../../../../object_db/isar_manager.ts";
 import type {
   MenstrualFlow,
   MenstrualPeriodModel,
@@ -39,6 +39,13 @@ export function phoneToday(): CalendarDay {
   return calendarDayOf(new Date(platform().clock.now()));
 }
 
+/** The cycle rows the operations read, and whose they are. */
+export interface CycleRecords {
+  store: Pick<typeof IsarManager, "getLatestMenstrualPeriod" | "getMenstrualPeriodSetting" | "getMenstrualPeriods">;
+  /** The current user id for stored data; "1" is the signed-out guest. */
+  userId(): string;
+}
+
 export type PredictionSuccess = (
   latest: MenstrualPeriodModel,
   settings: MenstrualPeriodSettingModel | undefined,
@@ -53,15 +60,19 @@ export const MenstrualPeriodManger = {
   getDatesInRange,
 
   /** The prediction from the latest period start; 28 and 5 unless the settings carry both lengths. */
-  async startPredictMenstrualCycle(success: PredictionSuccess, failure: (text: string) => void): Promise<void> {
-    const userId = GlobalModel.instance.userId;
-    const latest = await IsarManager.getLatestMenstrualPeriod(userId);
+  async startPredictMenstrualCycle(
+    { store, userId: user }: CycleRecords,
+    success: PredictionSuccess,
+    failure: (text: string) => void,
+  ): Promise<void> {
+    const userId = user();
+    const latest = await store.getLatestMenstrualPeriod(userId);
     const start = latest && readCalendarDay(latest.dateTime);
     if (latest === undefined || start === undefined) {
       failure(noPeriodToPredict);
       return;
     }
-    const settings = await IsarManager.getMenstrualPeriodSetting(userId);
+    const settings = await store.getMenstrualPeriodSetting(userId);
     const [cycle, period] = cycleLengths(settings);
     const prediction = predictCycle(start, cycle, period);
     const lines = [
@@ -80,23 +91,24 @@ export const MenstrualPeriodManger = {
 
   /** Sends the stored settings and the days around today; the caller has checked that the watch is connected. */
   async sendMenstrualDataToFirmware(
+    { store, userId: user }: CycleRecords,
     success: () => void,
     failure: (text: string) => void,
     command: VeltoCommandProtocol = foundationCommand(),
   ): Promise<void> {
-    const userId = GlobalModel.instance.userId;
-    const latest = await IsarManager.getLatestMenstrualPeriod(userId);
+    const userId = user();
+    const latest = await store.getLatestMenstrualPeriod(userId);
     if (latest === undefined) {
       failure(noPeriodToPredict);
       return;
     }
-    const settings = await IsarManager.getMenstrualPeriodSetting(userId);
+    const settings = await store.getMenstrualPeriodSetting(userId);
     const cycle = settings?.cycleLength ?? defaultCycleLength;
     const period = settings?.periodLength ?? defaultPeriodLength;
     const today = phoneToday();
     const first = addCalendarDays(today, -(settings?.cycleLength ?? fallbackRangeDays));
     const last = addCalendarDays(today, period);
-    const days = await IsarManager.getMenstrualPeriods(calendarDayText(last), calendarDayText(first), userId);
+    const days = await store.getMenstrualPeriods(calendarDayText(last), calendarDayText(first), userId);
     debugPrint(`-setMenstrual-periodModeList-${daysLogText(days)}`);
     const records = watchRecordsOf(days);
     debugPrint(`-setMenstrual-protocol_menstrual_record-${watchRecordsLogText(records)}`);

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { type Color, ColorStyles, mirrorInRtl, type Nav, P, S, TextStyles, w } from "veltobase";
 import { ClickWidget, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { flowTitle } from "./cycle_card.ts";
 import { cycleRange } from "./cycle_day.ts";
@@ -280,7 +279,7 @@ const Calendar = observer(function Calendar({ logic }: { logic: MenstrualPeriodL
     >
       <PeriodCalendarWidget
         dayController={logic.dayController}
-        weekStart={GlobalModel.instance.weekStartDay}
+        weekStart={logic.weekStartDay}
         onDaySelected={(date) => logic.onDaySelected(date)}
         colours={colours}
         leftIcon={<Icon src={P.iconCalendarLeft} size={24} color={ColorStyles.systemNeutral100} mirrored />}

@@ -4,50 +4,55 @@ import { platform } from "platform";
 import { type Binding, ControllerBinding } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { dismissLoading, watchConnected } from "../../../watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
+import type { RouteName } from "../../../../base/routing/route_table.ts";
+import { dismissLoading } from "../../../watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
+import { watchConnectedOf } from "../../../watch/watch_page_services.ts";
+import type { HealthPageDeps } from "../../new/activity/activity_bindings.ts";
 import { MenstrualPeriodLogic, periodOptionsRoute } from "./menstrual_period_logic.ts";
-import { MenstrualPeriodManger } from "./menstrual_period_manger.ts";
+import { type CycleRecords, MenstrualPeriodManger } from "./menstrual_period_manger.ts";
 import { PeriodOptionsLogic } from "./period_options_logic.ts";
 
-export interface CyclePageDeps {
-  nav(): AppNav;
-  log(line: string): void;
-}
-
 const userId = () => new SessionStore().userId;
-const send = (success: () => void, failure: (text: string) => void) =>
-  MenstrualPeriodManger.sendMenstrualDataToFirmware(success, failure);
 
-export function menstrualPeriodBinding(deps: CyclePageDeps): Binding {
+/** The cycle rows of the current user in the app's object database. */
+const cycleRecords = (deps: HealthPageDeps): CycleRecords => ({
+  store: deps.pages().objectDb,
+  userId: () => deps.pages().global().userId,
+});
+
+const send = (deps: HealthPageDeps) => (success: () => void, failure: (text: string) => void) =>
+  MenstrualPeriodManger.sendMenstrualDataToFirmware(cycleRecords(deps), success, failure);
+
+export function menstrualPeriodBinding(deps: HealthPageDeps): Binding {
   return new ControllerBinding(
     MenstrualPeriodLogic,
     () =>
       new MenstrualPeriodLogic({
         clock: platform().clock,
         userId,
-        store: IsarManager,
-        predict: (success, failure) => MenstrualPeriodManger.startPredictMenstrualCycle(success, failure),
-        connected: watchConnected,
-        send,
+        store: deps.pages().objectDb,
+        predict: (success, failure) =>
+          MenstrualPeriodManger.startPredictMenstrualCycle(cycleRecords(deps), success, failure),
+        connected: watchConnectedOf(deps.watchPages),
+        send: send(deps),
         openOptions: (day) => deps.nav().toNamed(periodOptionsRoute as RouteName, { arguments: day }),
+        weekStartDay: () => deps.pages().global().weekStartDay,
         log: deps.log,
       }),
     true,
   );
 }
 
-export function periodOptionsBinding(deps: CyclePageDeps): Binding {
+export function periodOptionsBinding(deps: HealthPageDeps): Binding {
   return new ControllerBinding(
     PeriodOptionsLogic,
     () =>
       new PeriodOptionsLogic({
         clock: platform().clock,
         userId,
-        store: IsarManager,
-        connected: watchConnected,
-        send,
+        store: deps.pages().objectDb,
+        connected: watchConnectedOf(deps.watchPages),
+        send: send(deps),
         showLoading: () => VeltoLoading.show(""),
         dismissLoading,
         close: (routeId) => {

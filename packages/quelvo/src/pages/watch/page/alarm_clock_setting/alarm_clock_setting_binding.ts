@@ -2,8 +2,6 @@
 // the route opens.
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
@@ -13,10 +11,6 @@ import type { AlarmPageParts } from "./alarm_texts.ts";
 import { AddAlarmClockLogic } from "./pages/add_alarm_clock/add_alarm_clock_logic.ts";
 
 export const addAlarmClockRoute = "/pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page";
-
-/** True while the watch's link is up. */
-export const watchConnected = (): boolean =>
-  VeltoDeviceManger._getInstance().connectionStatus === ConnectionStatus.connect;
 
 /** Closes the loading overlay only when one shows: the hub's dismiss would otherwise close a toast. */
 export function dismissLoading(): void {

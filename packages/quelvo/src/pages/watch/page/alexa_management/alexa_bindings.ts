@@ -21,7 +21,7 @@ import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking
 import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { backTo, registered } from "../base_setting/setup_end_bindings.ts";
-import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
+import { DialManagerLogic, watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";
 import { alexaExitDialog, alexaNotice } from "./alexa_dialogs.tsx";
 import { AlexaGuideController, alexaSettingRoute } from "./alexa_guide_logic.ts";
@@ -87,6 +87,7 @@ export class AlexaGuideBinding implements Binding {
             }),
           openHelp: () => openHelp(registry, nav),
           close: () => nav().back(),
+          watchColor: (letter, id) => watchColorImage(this.deps.watch().objectDb, letter, id),
           leave: leaveParts(registry, this.deps),
           log,
         }),

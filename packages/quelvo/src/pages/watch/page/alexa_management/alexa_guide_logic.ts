@@ -3,6 +3,7 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { VeltoController } from "veltobase";
+import type { WatchColorLookup } from "../watch_home/dial_manager_logic.ts";
 import { type AlexaLeaveParts, leaveAlexaFlow } from "./alexa_leave_flow.ts";
 
 export const alexaSettingRoute = "/AlexaSettingPage";
@@ -16,6 +17,8 @@ export interface AlexaGuideParts {
   replaceWithSettings(isGuide: boolean, routeName: string): void;
   openHelp(): void;
   close(): void;
+  /** The pictures of the watch model in its colour. */
+  watchColor: WatchColorLookup;
   leave: AlexaLeaveParts;
   log(line: string): void;
 }

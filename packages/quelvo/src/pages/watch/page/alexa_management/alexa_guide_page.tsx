@@ -4,23 +4,24 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
 import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
-import { watchColorImage, watchColorLetter } from "../watch_home/dial_manager_logic.ts";
+import { watchColorLetter } from "../watch_home/dial_manager_logic.ts";
 import { AlexaGuideController } from "./alexa_guide_logic.ts";
 
 /** The watch's picture in its colour with the Alexa icon centred on it; without a watch only the icon. */
 export const AlexaIconOverLay = observer(function AlexaIconOverLay() {
-  const model = useController(AlexaGuideController).deviceModel;
+  const logic = useController(AlexaGuideController);
+  const model = logic.deviceModel;
   const [picture, setPicture] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (model === undefined) return;
     let live = true;
-    void watchColorImage(watchColorLetter(model.deviceColor), model.deviceId ?? 0).then((record) => {
+    void logic.parts.watchColor(watchColorLetter(model.deviceColor), model.deviceId ?? 0).then((record) => {
       if (live) setPicture(record?.colorImage ?? undefined);
     });
     return () => {
       live = false;
     };
-  }, [model]);
+  }, [logic, model]);
   const shown = model === undefined ? undefined : picture;
   return (
     <div

@@ -431,6 +431,7 @@ describe("guide", () => {
       replaceWithSettings: (g, r) => events.push(`settings ${g} ${r}`),
       openHelp: () => events.push("help"),
       close: () => events.push("close"),
+      watchColor: async () => undefined,
       leave: leave.parts,
       log: () => {},
     };

@@ -151,7 +151,8 @@ export class BaseGoalsSettingBinding implements Binding {
       BaseGoalsSettingLogic,
       () =>
         new BaseGoalsSettingLogic({
-          registerGoals: () => registry.put(new ChangeGoalsLogic(goalParts(this.deps))),
+          registerGoals: () =>
+            registry.put(new ChangeGoalsLogic(goalParts(this.deps, () => this.deps.watch().baseInfo))),
           replace: replaceWith(this.deps),
           log: this.deps.log,
         }),

@@ -12,10 +12,16 @@ import { FocusSettingLogic } from "./focus_setting_logic.ts";
 import { FocusSleepSettingLogic } from "./focus_sleep_setting/focus_sleep_setting_logic.ts";
 
 export class FocusSettingBinding implements Binding {
+  constructor(private readonly services: WatchPages) {}
+
   dependencies: Binding["dependencies"] = (registry) =>
     registry.lazyPut(
       FocusSettingLogic,
-      () => new FocusSettingLogic({ functionTable: () => connectedWatchTable(""), log: (l) => appLog.info(l) }),
+      () =>
+        new FocusSettingLogic({
+          functionTable: () => connectedWatchTable(this.services().objectDb, ""),
+          log: (l) => appLog.info(l),
+        }),
     );
 }
 

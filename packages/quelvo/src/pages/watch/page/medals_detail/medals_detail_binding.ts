@@ -7,7 +7,7 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import type { WatchPages } from "../../watch_page_services.ts";
 import { CurrentMedalsLogic } from "../medals_list/current_medals_logic.ts";
-import { MedalManager } from "../medals_list/medal_manager.ts";
+import { medalEngine } from "../medals_list/medal_manager.ts";
 import { MedalsDetailLogic, type MedalsDetailParts } from "./medals_detail_logic.ts";
 
 export function medalsDetailParts(
@@ -22,7 +22,7 @@ export function medalsDetailParts(
       nav().registry.isRegistered(CurrentMedalsLogic) ? nav().registry.find(CurrentMedalsLogic) : undefined,
     putWornMedal: (medalId) => UserDao.putUserInfo(new UserInfoRequestModel({ medalId })),
     profileSync: async (userId) => (await services().objectDb.getSyncManagementData(userId))?.isSelectedInfo,
-    insertWearMedal: (userId, medal) => MedalManager.insertWearMedal(userId, medal),
+    insertWearMedal: (userId, medal) => medalEngine(services().objectDb).insertWearMedal(userId, medal),
     profile: async () => (await services().baseInfo.getUserModelForDB())?.userInfoModel,
     fileExists: (path) => platform().files.exists(path),
     storedAvatar: () => services().files.getHeadPhotoDirectoryFile(),

@@ -37,6 +37,7 @@ async function scene(at: string): Promise<Scene> {
     appState: () => s.state,
     showReceiveMedal: (m) => s.popped.push(m.medalId ?? ""),
     wornMedalChanged: (listener) => wornMedalChanged.on(listener),
+    engine: MedalManager,
   });
   s.logic.onInit();
   onTestFinished(() => s.logic.onClose());

@@ -10,7 +10,7 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { Unlisten } from "veltotool";
 import type { SignedOutEvent } from "../../../../base/signed_out.ts";
 import { calendarDayOf, calendarDayText } from "../../../../base/utils/calendar_day.ts";
-import { MedalManager } from "./medal_manager.ts";
+import type { medalEngine } from "./medal_manager.ts";
 
 const dayText = (ms: number) => calendarDayText(calendarDayOf(new Date(ms)));
 
@@ -18,7 +18,7 @@ export const shellRoute = "/pages/tkMainHomePage";
 
 /** The engine operations the controller calls. */
 export type MedalEngine = Pick<
-  typeof MedalManager,
+  ReturnType<typeof medalEngine>,
   | "getMedals"
   | "generateMedals"
   | "uploadRecordMedals"
@@ -42,7 +42,7 @@ export interface CurrentMedalsParts {
   signedOut?: SignedOutEvent;
   /** The profile fetch after a sign-in stored the cloud's worn medal. */
   wornMedalChanged?: (listener: () => void) => Unlisten;
-  engine?: MedalEngine;
+  engine: MedalEngine;
 }
 
 export class CurrentMedalsLogic extends VeltoController {
@@ -59,7 +59,7 @@ export class CurrentMedalsLogic extends VeltoController {
 
   constructor(private readonly parts: CurrentMedalsParts) {
     super();
-    this.engine = parts.engine ?? MedalManager;
+    this.engine = parts.engine;
     makeObservable<CurrentMedalsLogic, "set">(this, {
       currentMedal: observableRef,
       workoutsAndExerciseMedals: observableRef,

@@ -15,6 +15,19 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 
+/** The object database's three medal collections. */
+export type MedalCollections = Pick<
+  typeof IsarManager,
+  | "insertAllMedals"
+  | "getAllMedals"
+  | "getAllMedal"
+  | "insertRecordMedals"
+  | "getRecordMedals"
+  | "getRecordMedal"
+  | "getWearMedal"
+  | "insertWearMedal"
+>;
+
 /** The store reads the evaluation needs. */
 export interface MedalStore {
   getMedalTypeData(start: string, end: string): Promise<VeltoActivityModel[]>;
@@ -139,137 +152,144 @@ function userIdOr1(userId: string | undefined): string {
   return userId === undefined || userId === "" ? "1" : userId;
 }
 
-export const MedalManager = {
-  /** The signed-in user's id, "1" for a guest. */
-  currentUserId(): string {
-    return userIdOr1(new SessionStore().userId);
-  },
+/** The medal operations over the collections given; they hold no state, so any number may run side by side. */
+export function medalEngine(db: MedalCollections) {
+  const engine = {
+    /** The signed-in user's id, "1" for a guest. */
+    currentUserId(): string {
+      return userIdOr1(new SessionStore().userId);
+    },
 
-  async downloadAllMedals(): Promise<void> {
-    const medals = await UserDao.getAllMedals();
-    await IsarManager.insertAllMedals(medals.filter(hasId));
-  },
+    async downloadAllMedals(): Promise<void> {
+      const medals = await UserDao.getAllMedals();
+      await db.insertAllMedals(medals.filter(hasId));
+    },
 
-  async downloadRecordMedals(userId: string): Promise<void> {
-    const records = await UserDao.getRecordMedals();
-    await IsarManager.insertRecordMedals(
-      userId,
-      records.filter(hasId).map((r) => {
-        r.userId = userId;
-        return r;
-      }),
-    );
-  },
+    async downloadRecordMedals(userId: string): Promise<void> {
+      const records = await UserDao.getRecordMedals();
+      await db.insertRecordMedals(
+        userId,
+        records.filter(hasId).map((r) => {
+          r.userId = userId;
+          return r;
+        }),
+      );
+    },
 
-  async uploadRecordMedals(userId: string): Promise<JsonValue | undefined> {
-    const records = await IsarManager.getRecordMedals(userId);
-    if (records.length === 0) return undefined;
-    return UserDao.postRecordMedals(records.filter(hasId));
-  },
+    async uploadRecordMedals(userId: string): Promise<JsonValue | undefined> {
+      const records = await db.getRecordMedals(userId);
+      if (records.length === 0) return undefined;
+      return UserDao.postRecordMedals(records.filter(hasId));
+    },
 
-  async generateMedals(userId: string, store: MedalStore = new VeltoInterface()): Promise<void> {
-    const catalogue = await IsarManager.getAllMedals();
-    if (catalogue.length === 0) return;
-    const notWeek = new Set(catalogue.filter((m) => m.targetType !== "week").map((m) => m.medalId));
-    const records = await IsarManager.getRecordMedals(userId);
-    const today = dayOfMs(platform().clock.now());
-    let start = today;
-    const first = records.find((r) => notWeek.has(r.medalId));
-    if (first?.syncTime !== undefined) {
-      start = dayOfMs(first.syncTime);
-      appLog.info(`generateMedals: from syncTime ${first.syncTime} (${start})`);
-      if (start > today) return;
-    }
-    const days = await store.getMedalTypeData(start, today);
-    const byId = new Map(records.map((r) => [r.medalId, r]));
-    const kept: RecordMedalModel[] = [];
-    for (const medal of catalogue) {
-      const record = byId.get(medal.medalId);
-      const next =
-        medal.targetType === "week"
-          ? await processWeek(record, userId, medal, today, store)
-          : processNotWeek(record, userId, days, medal, today);
-      if (next !== undefined) kept.push(next);
-    }
-    await IsarManager.insertRecordMedals(userId, kept);
-  },
-
-  async getMedals(userId: string): Promise<MedalModel[]> {
-    const catalogue = await IsarManager.getAllMedals();
-    if (catalogue.length === 0) return [];
-    const records = new Map((await IsarManager.getRecordMedals(userId)).map((r) => [r.medalId, r]));
-    const now = platform().clock.now();
-    return catalogue.flatMap((m) => MedalModel.fromModel(m, records.get(m.medalId), now) ?? []);
-  },
-
-  /** The medals of `before` whose count has grown since; their records are marked new. */
-  async getPopMedals(userId: string, before: readonly MedalModel[]): Promise<MedalModel[]> {
-    const current = await MedalManager.getMedals(userId);
-    const result: MedalModel[] = [];
-    const marked: RecordMedalModel[] = [];
-    for (const old of before) {
-      const grown = current.find((m) => m.medalId === old.medalId && (m.medalNum ?? 0) > (old.medalNum ?? 0));
-      if (grown === undefined) continue;
-      result.push(grown);
-      const record = await IsarManager.getRecordMedal(userId, grown.medalId);
-      if (record !== undefined) {
-        record.isNew = true;
-        marked.push(record);
+    async generateMedals(userId: string, store: MedalStore = new VeltoInterface()): Promise<void> {
+      const catalogue = await db.getAllMedals();
+      if (catalogue.length === 0) return;
+      const notWeek = new Set(catalogue.filter((m) => m.targetType !== "week").map((m) => m.medalId));
+      const records = await db.getRecordMedals(userId);
+      const today = dayOfMs(platform().clock.now());
+      let start = today;
+      const first = records.find((r) => notWeek.has(r.medalId));
+      if (first?.syncTime !== undefined) {
+        start = dayOfMs(first.syncTime);
+        appLog.info(`generateMedals: from syncTime ${first.syncTime} (${start})`);
+        if (start > today) return;
       }
-    }
-    if (marked.length > 0) await IsarManager.insertRecordMedals(userId, marked);
-    return result;
-  },
-
-  /** One medal per (motion, target, unit) group: the highest tier earned exactly once, else the lowest. */
-  classifyMedals(medals: readonly MedalModel[]): MedalModel[] {
-    const groups = new Map<string, MedalModel[]>();
-    for (const m of medals) {
-      if ((m.defaultRequire ?? 0) === 0) continue;
-      const key = `${m.motionType}|${m.targetType}|${m.targetUnit}`;
-      const group = groups.get(key);
-      if (group) group.push(m);
-      else groups.set(key, [m]);
-    }
-    return [...groups.values()].map((group) => {
-      const sorted = [...group].sort((a, b) => (a.defaultRequire ?? 0) - (b.defaultRequire ?? 0));
-      // sorted by requirement: the last tier earned exactly once is the highest, the earlier one on a tie
-      let representative = sorted[0];
-      let earned = false;
-      for (const m of sorted) {
-        if (m.medalNum !== 1) continue;
-        if (!earned || (m.defaultRequire ?? 0) > (representative.defaultRequire ?? 0)) representative = m;
-        earned = true;
+      const days = await store.getMedalTypeData(start, today);
+      const byId = new Map(records.map((r) => [r.medalId, r]));
+      const kept: RecordMedalModel[] = [];
+      for (const medal of catalogue) {
+        const record = byId.get(medal.medalId);
+        const next =
+          medal.targetType === "week"
+            ? await processWeek(record, userId, medal, today, store)
+            : processNotWeek(record, userId, days, medal, today);
+        if (next !== undefined) kept.push(next);
       }
-      if (sorted.length > 1) representative.classifyList = sorted;
-      return representative;
-    });
-  },
+      await db.insertRecordMedals(userId, kept);
+    },
 
-  getLatestMedals(medals: readonly MedalModel[]): MedalModel[] {
-    return medals
-      .filter((m) => (m.medalNum ?? 0) >= 1)
-      .sort((a, b) => (b.lastUpdateTime ?? 0) - (a.lastUpdateTime ?? 0))
-      .slice(0, 3);
-  },
+    async getMedals(userId: string): Promise<MedalModel[]> {
+      const catalogue = await db.getAllMedals();
+      if (catalogue.length === 0) return [];
+      const records = new Map((await db.getRecordMedals(userId)).map((r) => [r.medalId, r]));
+      const now = platform().clock.now();
+      return catalogue.flatMap((m) => MedalModel.fromModel(m, records.get(m.medalId), now) ?? []);
+    },
 
-  async getWearMedal(userId: string): Promise<MedalModel | undefined> {
-    const worn = await IsarManager.getWearMedal(userId);
-    if (worn === undefined) return undefined;
-    const medal = await IsarManager.getAllMedal(worn.medalId);
-    if (medal === undefined) return undefined;
-    const record = await IsarManager.getRecordMedal(userId, worn.medalId);
-    return MedalModel.fromModel(medal, record, platform().clock.now());
-  },
+    /** The medals of `before` whose count has grown since; their records are marked new. */
+    async getPopMedals(userId: string, before: readonly MedalModel[]): Promise<MedalModel[]> {
+      const current = await engine.getMedals(userId);
+      const result: MedalModel[] = [];
+      const marked: RecordMedalModel[] = [];
+      for (const old of before) {
+        const grown = current.find((m) => m.medalId === old.medalId && (m.medalNum ?? 0) > (old.medalNum ?? 0));
+        if (grown === undefined) continue;
+        result.push(grown);
+        const record = await db.getRecordMedal(userId, grown.medalId);
+        if (record !== undefined) {
+          record.isNew = true;
+          marked.push(record);
+        }
+      }
+      if (marked.length > 0) await db.insertRecordMedals(userId, marked);
+      return result;
+    },
 
-  async insertWearMedal(userId: string, medal: MedalModel): Promise<void> {
-    await IsarManager.insertWearMedal(new WearMedalModel({ userId, medalId: medal.medalId }));
-  },
+    /** One medal per (motion, target, unit) group: the highest tier earned exactly once, else the lowest. */
+    classifyMedals(medals: readonly MedalModel[]): MedalModel[] {
+      const groups = new Map<string, MedalModel[]>();
+      for (const m of medals) {
+        if ((m.defaultRequire ?? 0) === 0) continue;
+        const key = `${m.motionType}|${m.targetType}|${m.targetUnit}`;
+        const group = groups.get(key);
+        if (group) group.push(m);
+        else groups.set(key, [m]);
+      }
+      return [...groups.values()].map((group) => {
+        const sorted = [...group].sort((a, b) => (a.defaultRequire ?? 0) - (b.defaultRequire ?? 0));
+        // sorted by requirement: the last tier earned exactly once is the highest, the earlier one on a tie
+        let representative = sorted[0];
+        let earned = false;
+        for (const m of sorted) {
+          if (m.medalNum !== 1) continue;
+          if (!earned || (m.defaultRequire ?? 0) > (representative.defaultRequire ?? 0)) representative = m;
+          earned = true;
+        }
+        if (sorted.length > 1) representative.classifyList = sorted;
+        return representative;
+      });
+    },
 
-  async readNewMedals(userId: string): Promise<void> {
-    const records = await IsarManager.getRecordMedals(userId);
-    if (records.length === 0) return;
-    for (const r of records) r.isNew = false;
-    await IsarManager.insertRecordMedals(userId, records);
-  },
-};
+    getLatestMedals(medals: readonly MedalModel[]): MedalModel[] {
+      return medals
+        .filter((m) => (m.medalNum ?? 0) >= 1)
+        .sort((a, b) => (b.lastUpdateTime ?? 0) - (a.lastUpdateTime ?? 0))
+        .slice(0, 3);
+    },
+
+    async getWearMedal(userId: string): Promise<MedalModel | undefined> {
+      const worn = await db.getWearMedal(userId);
+      if (worn === undefined) return undefined;
+      const medal = await db.getAllMedal(worn.medalId);
+      if (medal === undefined) return undefined;
+      const record = await db.getRecordMedal(userId, worn.medalId);
+      return MedalModel.fromModel(medal, record, platform().clock.now());
+    },
+
+    async insertWearMedal(userId: string, medal: MedalModel): Promise<void> {
+      await db.insertWearMedal(new WearMedalModel({ userId, medalId: medal.medalId }));
+    },
+
+    async readNewMedals(userId: string): Promise<void> {
+      const records = await db.getRecordMedals(userId);
+      if (records.length === 0) return;
+      for (const r of records) r.isNew = false;
+      await db.insertRecordMedals(userId, records);
+    },
+  };
+  return engine;
+}
+
+/** The operations over the app's installed object database, for code written against the static name. */
+export const MedalManager = medalEngine(IsarManager);

@@ -6,15 +6,17 @@ import { DisturbOperateModel } from "velto_blue_manage/model/disturb_model.ts";
 import { OperationType } from "velto_blue_manage/model/operation_type.ts";
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
-import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { type ObjectDb, type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { NotDisturbLogic, type NotDisturbParts } from "./not_disturb_logic.ts";
 
 /** The feature table stored for the connected watch, looked up by its MAC address (`fallback` without one). */
-export async function connectedWatchTable(fallback: string): Promise<FunctionTableModel | undefined> {
+export async function connectedWatchTable(
+  db: Pick<ObjectDb, "getFunctionTable">,
+  fallback: string,
+): Promise<FunctionTableModel | undefined> {
   const device = await interfaceProtocol().getDeviceInfo();
-  return IsarManager.getFunctionTable(device?.macAddress ?? fallback);
+  return db.getFunctionTable(device?.macAddress ?? fallback);
 }
 
 export function notDisturbParts(services: WatchPageServices): NotDisturbParts {
@@ -33,7 +35,7 @@ export function notDisturbParts(services: WatchPageServices): NotDisturbParts {
     },
     clock: platform().clock,
     hourFormat: () => services.baseInfo.getHourFormat(),
-    functionTable: () => connectedWatchTable("-1"),
+    functionTable: () => connectedWatchTable(services.objectDb, "-1"),
     reportDisturb: (enabled) => services.alexa().disturbStatusChange(enabled),
     toast: (text) => VeltoToast.showToast(text),
     log: (line) => appLog.info(line),

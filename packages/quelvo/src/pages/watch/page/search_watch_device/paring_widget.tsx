@@ -21,6 +21,7 @@ import { CommonDialogWidgetUtil, kitBottomSheetStyle, VeltoLoadingButton } from 
 import { searchWatchDeviceToolId } from "../../../../watch_link/search_watch_device_tool.ts";
 import type { WatchPageServices } from "../../watch_page_services.ts";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
+import { type WatchColorLookup, watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "./connect_device_logic.ts";
 import { ParingWidgetState } from "./paring_widget_state.ts";
 import { colourLetter, paringWatchRoute } from "./search_watch_device_logic.ts";
@@ -46,7 +47,13 @@ function newState(nav: Nav, services: WatchPageServices, results: readonly BlueD
 }
 
 /** The sheet's view on the state its opener made. */
-export const ParingWidget = observer(function ParingWidget({ state }: { state: ParingWidgetState }) {
+export const ParingWidget = observer(function ParingWidget({
+  state,
+  watchColor,
+}: {
+  state: ParingWidgetState;
+  watchColor: WatchColorLookup;
+}) {
   // the connection step ends with the sheet
   useEffect(() => () => state.deviceLogic.onClose(), [state]);
   const watch = state.first;
@@ -80,7 +87,7 @@ export const ParingWidget = observer(function ParingWidget({ state }: { state: P
       <span style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css, textAlign: "center" }}>
         {S.current.auto_discover_watch}
       </span>
-      <PreviewDialItem size={190} firmwareId={watch.manufacturerId} letter={colourLetter(watch)} fetch />
+      <PreviewDialItem size={190} firmwareId={watch.manufacturerId} letter={colourLetter(watch)} fetch={watchColor} />
       <span className="paring-widget-name" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>
         {watch.device.name === "" ? <span {...ltrValue}>{name}</span> : name}
       </span>
@@ -111,9 +118,13 @@ export function showParingSheet(
   queue.add(
     new CommonDialogBean(
       () =>
-        CommonDialogWidgetUtil.createCustomTipWidget(<ParingWidget state={state} />, searchWatchDeviceToolId, {
-          canceled: false,
-        }),
+        CommonDialogWidgetUtil.createCustomTipWidget(
+          <ParingWidget state={state} watchColor={(letter, id) => watchColorImage(services.objectDb, letter, id)} />,
+          searchWatchDeviceToolId,
+          {
+            canceled: false,
+          },
+        ),
       { dialogType: DialogType.bottomSheet, bottomSheetStyle: kitBottomSheetStyle() },
     ),
   );

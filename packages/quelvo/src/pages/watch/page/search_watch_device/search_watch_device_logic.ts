@@ -319,7 +319,7 @@ export class SearchWatchDeviceBinding implements Binding {
               ? registry.find(DeviceManagerLogic).getInfo()
               : interfaceProtocol().getDeviceInfo(),
           storedDeviceInfo: (address) => interfaceProtocol().getDeviceInfo({ address }),
-          watchColor: watchColorImage,
+          watchColor: (letter, id) => watchColorImage(services().objectDb, letter, id),
           setReturnRoute: (route) => {
             services().baseInfo.returnRoute = route;
           },

@@ -22,7 +22,6 @@ import {
   WatchColorModel,
 } from "veltohttp";
 import { AppEvent } from "veltotool";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
 import { DialMarket } from "../../../../object_db/model/dial_market.ts";
 import type { ObjectDb } from "../../watch_page_services.ts";
@@ -63,6 +62,8 @@ export type FaceStore = Pick<
   | "getDialMarket"
   | "insertMyDial"
   | "deleteMyDials"
+  | "getWatchColor"
+  | "insertWatchColor"
 >;
 
 const marketTag = "获取表盘市场失败";
@@ -456,17 +457,27 @@ export class DialManagerLogic extends VeltoController {
   }
 
   getWatchColorImage(colorCode: string, firmwareId: number): Promise<WatchColorModel | undefined> {
-    return watchColorImage(colorCode, firmwareId);
+    return watchColorImage(this.parts.store(), colorCode, firmwareId);
   }
 }
 
+/** Looks up the pictures of a watch model in a colour (`watchColorImage` over a store). */
+export type WatchColorLookup = (letter: string, firmwareId: number) => Promise<WatchColorModel | undefined>;
+
+/** Where the pictures of the watch models are kept. */
+export type WatchColors = Pick<ObjectDb, "getWatchColor" | "insertWatchColor">;
+
 /** The pictures of a watch model in a colour: the stored copy, else the cloud's (then stored); none on a failure. */
-export async function watchColorImage(letter: string, firmwareId: number): Promise<WatchColorModel | undefined> {
+export async function watchColorImage(
+  db: WatchColors,
+  letter: string,
+  firmwareId: number,
+): Promise<WatchColorModel | undefined> {
   try {
-    const stored = await IsarManager.getWatchColor(firmwareId, letter);
+    const stored = await db.getWatchColor(firmwareId, letter);
     if (stored !== undefined) return stored;
     const fetched = await DeviceDao.getWatchColor(new WatchColorModel({ firmwareId, colorCode: letter }));
-    await IsarManager.insertWatchColor(fetched);
+    await db.insertWatchColor(fetched);
     return fetched;
   } catch (error) {
     appLog.info(`watch colour ${letter}${firmwareId} not read: ${String(error)}`);

@@ -3,11 +3,11 @@
 // With `fetch` it asks for the colour record itself. The last decoded face stays until a new one has decoded, so
 // the picture does not flicker while a face is edited.
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { P, w } from "veltobase";
 import type { WatchColorModel } from "veltohttp";
 import { useBytesUrl } from "../../page/watch_face_market/widget/dial_item.tsx";
-import { watchColorImage } from "../../page/watch_home/dial_manager_logic.ts";
+import type { WatchColorLookup } from "../../page/watch_home/dial_manager_logic.ts";
 
 export const previewRetries = 3;
 export const previewRetryMs = 100;
@@ -21,7 +21,8 @@ export interface PreviewDialItemProps {
   /** The colour record to start with. */
   record?: WatchColorModel;
   showDefaultFace?: boolean;
-  fetch?: boolean;
+  /** Asks for the colour record where none is given; the caller's lookup over its store. */
+  fetch?: WatchColorLookup;
   previewUrl?: string;
   previewBytes?: Uint8Array;
   /** The watch screen's width ÷ height and corner radius ÷ height. */
@@ -70,20 +71,25 @@ function WatchColorImage({ side, url }: { side: number; url: string | undefined 
 }
 
 export const PreviewDialItem = observer(function PreviewDialItem(props: PreviewDialItemProps) {
-  const { size, firmwareId, letter, showDefaultFace = true, fetch = false } = props;
+  const { size, firmwareId, letter, showDefaultFace = true, fetch } = props;
   const { widthRatio = 368 / 448, angleRatio = 60 / 448 } = props;
   const [fetched, setFetched] = useState<WatchColorModel | undefined>(undefined);
+  // a caller's new lookup at each drawing asks nothing again
+  const lookup = useRef(fetch);
+  lookup.current = fetch;
+  const fetching = fetch !== undefined;
   useEffect(() => {
-    if (!fetch || firmwareId === undefined || props.record !== undefined) return;
+    const ask = lookup.current;
+    if (!fetching || ask === undefined || firmwareId === undefined || props.record !== undefined) return;
     let live = true;
-    void watchColorImage(letter, firmwareId).then((record) => {
+    void ask(letter, firmwareId).then((record) => {
       // a lookup that answers nothing keeps the record in use
       if (live && record !== undefined) setFetched(record);
     });
     return () => {
       live = false;
     };
-  }, [fetch, firmwareId, letter, props.record]);
+  }, [fetching, firmwareId, letter, props.record]);
   const record = props.record ?? fetched;
   const bytesUrl = useBytesUrl(props.previewBytes);
   const [source, setSource] = useState<{ src: string; network: boolean } | undefined>(undefined);

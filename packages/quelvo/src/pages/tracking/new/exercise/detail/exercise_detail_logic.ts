@@ -76,8 +76,8 @@ export interface ExerciseDetailParts {
   close(result?: boolean): void;
   openSegments(details: SportSegmentDetails): void;
   log(line: string): void;
-  /** The page's captures and the share sheet; absent where nothing is drawn. */
-  share?: ShareWorkoutParts;
+  /** The share sheet and its loading overlay; absent where nothing is drawn. The captures come from the view. */
+  share?: Omit<ShareWorkoutParts, "capture">;
 }
 
 export const mapShowDelayMs = 500;
@@ -295,10 +295,10 @@ export class ExerciseDetailLogic extends VeltoController {
    * Shares one picture of the header, the route map and the panel; `capture` takes the page parts as the tapping
    * view draws them (a view drawn again keeps this controller but has parts of its own).
    */
-  async sharCurrentView(capture?: ShareWorkoutParts["capture"]): Promise<void> {
+  async sharCurrentView(capture: ShareWorkoutParts["capture"]): Promise<void> {
     const share = this.parts.share;
     if (share === undefined) return;
-    await sharCurrentView(capture === undefined ? share : { ...share, capture }, this.hasRoute, this.mapPage);
+    await sharCurrentView({ ...share, capture }, this.hasRoute, this.mapPage);
   }
 
   onCheckDetail(): void {

@@ -1,19 +1,16 @@
 // The workout detail page: the share header (hidden under the backdrop, captured for the share picture), the
-// backdrop, the sliding panel over the route map, and the title bar with back, share and remove. The page makes
-// and registers its own controller.
+// backdrop, the sliding panel over the route map, and the title bar with back, share and remove. The route's
+// binding makes the controller; the view hands it the captures of its parts with each share.
 import { type MapPageServices, type MapPageState, type MapStyle, plainMapStyle } from "map_plugin";
 import { MapPage, type MapPageKey } from "map_plugin/route_map/map_page.tsx";
 import { observer } from "mobx-react-lite";
 import { appLog, browserFrames, canvasKit, platform, readBuildSettings, type SurfaceImage } from "platform";
 import { useEffect, useRef, useState } from "react";
 import { backChevron, Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreen, w } from "veltobase";
-import { useNav, usePageRoute, VeltoLoading, ZVCommon } from "veltobase/ui.ts";
+import { useController, useNav, ZVCommon } from "veltobase/ui.ts";
 import { SlidingUpPanel } from "../../../common_widget/sliding_up_panel.tsx";
 import { TintedIcon } from "../../activity/activity_views.tsx";
-import type { ShareWorkoutParts } from "../image_merge/share_workout.ts";
-import { openSportSegmentPage } from "../sport_segment/sport_segment_page.tsx";
 import { ExerciseDetailLogic } from "./exercise_detail_logic.ts";
-import { exerciseDetailParts } from "./exercise_detail_parts.ts";
 import { markerIcons } from "./marker_icons.ts";
 import {
   ElevationInfoWidget,
@@ -208,7 +205,6 @@ const roundButton = {
 
 export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
   const nav = useNav();
-  const route = usePageRoute();
   const header = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const services = useMapServices();
@@ -216,25 +212,7 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
   // controller the route keeps, with parts that were never on the screen
   const capture = async (part: "header" | "panel"): Promise<SurfaceImage | undefined> =>
     ZVCommon.captureToImage(part === "header" ? header : panel);
-  const [logic] = useState(() => {
-    const share: ShareWorkoutParts = {
-      kit: canvasKit,
-      share: platform().share,
-      capture,
-      wait: (ms) => new Promise((resolve) => platform().clock.setTimeout(resolve, ms)),
-      showLoading: (text) => VeltoLoading.showLoadings(text),
-      dismissLoading: () => void VeltoLoading.dismiss(),
-      log: (line) => appLog.info(line),
-    };
-    const made = new ExerciseDetailLogic({
-      ...exerciseDetailParts({
-        close: (result) => nav.back(result),
-        openSegments: (details) => openSportSegmentPage(nav, details),
-      }),
-      share,
-    });
-    return route === undefined ? made : nav.registry.withOwner(route, () => nav.registry.putIfAbsent(made));
-  });
+  const logic = useController(ExerciseDetailLogic);
   const [mapKey] = useState<MapPageKey>(() => ({
     get current() {
       return logic.mapPage as MapPageState | undefined;

@@ -10,6 +10,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
 import { storeOnlyCycle } from "../../../../../testing/cycle_parts.ts";
 import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
+import { MedalManager } from "../../../../watch/page/medals_list/medal_manager.ts";
 import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { RLHighlightType } from "./highlight_model.ts";
 import { type HeaderSlot, HighlightWidgetLogic } from "./highlight_widget_logic.ts";
@@ -68,11 +69,12 @@ function openTab({ now = at(20, 30), cards = true, unit = "km", bound = 1, statu
     currentRoute: () => route.name,
     appState: () => "resumed",
     showReceiveMedal: () => {},
+    engine: MedalManager,
   });
   const highlights = new HighlightWidgetLogic({
     clock: () => clock,
     distanceUnit: () => unit,
-    formatDistance: (m) => MathUtils.formatDistance(m),
+    formatDistance: (m) => MathUtils.formatDistance(m, GlobalModel.instance.walkingRunningUnit),
     homeModel: () =>
       registry.isRegistered(TrackingItemViewLogic) ? registry.find(TrackingItemViewLogic).homeModel : undefined,
     medals: () => (registry.isRegistered(CurrentMedalsLogic) ? registry.find(CurrentMedalsLogic) : undefined),

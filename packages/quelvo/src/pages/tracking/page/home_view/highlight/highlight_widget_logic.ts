@@ -317,8 +317,8 @@ export function newHighlightWidgetLogic(shell: HomeShell): HighlightWidgetLogic 
   const found = <T>(as: ControllerClass<T>) => (registry().isRegistered(as) ? registry().find(as) : undefined);
   return new HighlightWidgetLogic({
     clock: () => shell.services().clock,
-    distanceUnit: () => MathUtils.walkingRunMileKilUnit(),
-    formatDistance: (metres) => MathUtils.formatDistance(metres),
+    distanceUnit: () => MathUtils.walkingRunMileKilUnit(shell.services().tabPages.baseInfo().userModel?.userUnitModel),
+    formatDistance: (metres) => MathUtils.formatDistance(metres, shell.services().tabPages.global().walkingRunningUnit),
     homeModel: () => found(TrackingItemViewLogic)?.homeModel,
     medals: () => found(CurrentMedalsLogic),
     link: () => shell.services().link,

@@ -67,7 +67,7 @@ export const DialView = observer(function DialView({
         widthRatio={manager.widthRatio}
         angleRatio={manager.angleRatio}
         showDefaultFace
-        fetch
+        fetch={(letter, firmwareId) => manager.getWatchColorImage(letter, firmwareId)}
       />
       <div
         className="dial-view-name"
