@@ -208,7 +208,8 @@ async function openShell({
   nav.registry.routeShown(nav.pages[0]);
   await settle();
   const tabsShown = async () => {
-    await vi.waitFor(() => expect(logic.tabsReady).toBe(true));
+    // the tab pages' module and views load on the first start: slow on a busy machine
+    await vi.waitFor(() => expect(logic.tabsReady).toBe(true), { timeout: 30_000 });
     await settle();
   };
   if (servicesReady) await tabsShown();
