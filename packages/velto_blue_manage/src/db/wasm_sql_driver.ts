@@ -1,7 +1,6 @@
 // The browser driver: forwards each call to the database worker and matches the reply by id. A worker that
 // fails or dies rejects every call still waiting, so no caller is left hanging.
 import { joinPath, platform } from "platform";
-import { defaultDatabase, newDatabaseWorker, takeEarlyDatabaseWorker } from "./early_database_worker.ts";
 import {
   QueuedSqlDatabase,
   type SqlDatabase,
@@ -12,6 +11,9 @@ import {
   type SqlValue,
 } from "./sql_database.ts";
 import type { WorkerReply, WorkerRequest } from "./wasm_worker_protocol.ts";
+
+/** Where velto.db lives unless the opener names another file, pool or lock. */
+const defaultDatabase = { file: "/velto.db", pool: "velto-pool", lock: "velto.db" } as const;
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
@@ -56,8 +58,8 @@ export class WasmSqlDriver implements SqlDriver {
     const file = options.file ?? defaultDatabase.file;
     const pool = options.pool ?? defaultDatabase.pool;
     const lock = options.lock ?? defaultDatabase.lock;
-    // a worker started ahead has the file open already, or opening: this open is answered once that one is done
-    const worker = options.createWorker?.() ?? takeEarlyDatabaseWorker(file, pool, lock) ?? newDatabaseWorker();
+    const worker =
+      options.createWorker?.() ?? new Worker(new URL("./wasm_db_worker.ts", import.meta.url), { type: "module" });
     const driver = new WasmSqlDriver(file, worker);
     try {
       await driver.send({ op: "open", file, pool, lock });
