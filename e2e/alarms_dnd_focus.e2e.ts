@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import type { QuietSettings } from "../packages/quelvo/src/boot/watch.ts";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
@@ -41,7 +41,7 @@ async function openApp(scheme: "light" | "dark" = "light"): Promise<Opened> {
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await page.evaluate(async () => {
     globalThis.__veltoWatch!.setFocusMode(true);

@@ -1,6 +1,9 @@
 // The app has built its root and the simulated watch's hooks are installed: what a test can drive from here.
 import type { Page, Request } from "playwright-core";
 
+/** The shell ready for use: its bar with the tab pages drawn above it (the bar draws first, before the services). */
+export const shellShown = ".velto-tabbar[data-tabs=ready] .velto-bottom-bar";
+
 export async function appAndWatchReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>

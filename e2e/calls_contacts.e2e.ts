@@ -2,7 +2,7 @@
 // scripted phone book, on Playwright's clock: what the user picks reaches the watch, and a reopened page shows it.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
@@ -37,7 +37,7 @@ async function openApp(languages = ["en-US"]): Promise<Opened> {
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await page.evaluate(() => {
     const platform = window.__app!.platform as unknown as {

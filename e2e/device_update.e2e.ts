@@ -4,7 +4,7 @@
 // record.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, shellShown } from "./app_ready.ts";
 import { baseUrl, pauseClockAhead } from "./browser.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
 import { opfsLogs } from "./opfs_logs.ts";
@@ -32,7 +32,7 @@ async function boundAndOffered(): Promise<{ page: Page; firmwareId: number }> {
 async function restart(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await v(page, shellShown).waitFor();
 }
 
 /** How often the connection's firmware check stood down and how often it went on to ask, in the app log. */

@@ -1,6 +1,7 @@
 // The firmware-update page in the app as `npm start` serves it: the bound simulated watch, an offer of the local
 // cloud, the pre-update checks against the scripted phone battery, and the app-upgrade prompt of the cloud.
 import { expect, test } from "vitest";
+import { shellShown } from "./app_ready.ts";
 import { baseUrl } from "./browser.ts";
 import { v } from "./home_tab_page.ts";
 import { checksShown, openUpdatePage, rowIcon, setPhoneBattery, updatePageSession } from "./update_page_session.ts";
@@ -104,7 +105,7 @@ test("the app-upgrade prompt of the cloud: forced, without Later; Upgrade closes
     frequency: 1,
   });
   await page.goto(baseUrl());
-  await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await v(page, shellShown).waitFor();
   await page.reload();
   await v(page, '[data-testid="app-update-notes"]').waitFor({ timeout: 30_000 });
   expect(await v(page, '[data-testid="app-update-notes"]').textContent()).toBe("New watch faces");

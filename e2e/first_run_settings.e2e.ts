@@ -3,7 +3,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { allowLocation } from "./app_ready.ts";
+import { allowLocation, shellShown } from "./app_ready.ts";
 import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -138,7 +138,7 @@ describe("the Bluetooth and location pages", () => {
       await page.evaluate(() => window.__app!.nav.handleBack());
       expect(await current(page)).toBe(locationRoute);
       await next(page, ".location-permission");
-      await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+      await visible(page, shellShown).waitFor();
       expect(await stack(page)).toEqual([{ name: "/pages/tkMainHomePage", parameters: { isFirst: "true" } }]);
       await expect.poll(() => pref(page, "string", "country")).toBe(country);
       expect(await pref(page, "string", "mobileId")).not.toBe("");
@@ -178,7 +178,7 @@ describe("the Bluetooth and location pages", () => {
       p.locationService = true;
     });
     await next(page, ".location-permission");
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     expect(await permissions(page, (p) => p.requested)).toContain("location");
   });
 
@@ -217,7 +217,7 @@ const settingRows = (page: Page, card: string) =>
 async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   await visible(page, ".velto-tab").nth(2).click();
   await visible(page, ".entry-settings").click();
   await visible(page, ".setting-new-page").waitFor();
@@ -266,7 +266,7 @@ describe("the settings page", () => {
     const page = await openApp();
     await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
     await page.goto(baseUrl());
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
     await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
     for (const strava of [false, true]) {
@@ -321,7 +321,7 @@ async function signedInWithRows(page: Page, pendingTables: readonly string[]): P
   await visible(page, ".login-button button").click();
   await next(page, ".bluetooth-permission");
   await next(page, ".location-permission");
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 5, days: 2, kinds: ["activity", "sleep"] }));
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 30_000 }).toBe(true);
@@ -374,7 +374,7 @@ describe("the sign-out with rows waiting", () => {
     expect(await dialogTitle(page)).toContain("Do you want to log out?");
     await tapDialog(page, "Log Out");
     await expect.poll(() => signedInNow(page)).toBe(false);
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     expect(await toastTexts(page)).toEqual([]);
     expect(await s.uploads()).toEqual([]);
     const reply = await fetch(`${s.cloud}/service-user/v1/user/info`, { headers: { Authorization: String(token) } });
@@ -497,7 +497,7 @@ describe("the country page", () => {
     await expect.poll(() => visible(page, ".select-country-name").textContent()).toBe("Germany");
     expect(await next.getAttribute("aria-disabled")).toBe("false");
     await next.click();
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => p.name))).toEqual(["/pages/tkMainHomePage"]);
     expect(await pref(page, "string", "country")).toBe("DE");
     expect(await pref(page, "string", "mobileId")).toBe("kept-id");

@@ -10,7 +10,7 @@ import { replies, webVtt } from "sim_voice";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
 import { signInToAlexa } from "./alexa_web_view.ts";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, shellShown } from "./app_ready.ts";
 import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { inPlace } from "./settings_pages.ts";
@@ -707,7 +707,7 @@ async function logIn(page: Page, email: string) {
   await visible(page, ".login-button button").click();
   for (const step of [".bluetooth-permission", ".location-permission"])
     await visible(page, `${step} button:has-text('Next')`).click();
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
 }
 
 test("the cloud switch for a signed-in user refuses while a row waits for upload, then goes on once none waits", async () => {

@@ -2,7 +2,7 @@
 // simulated watch in the page, bound through the hooks, on Playwright's clock: what the user sets, the watch holds.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
+import { appAndWatchReady, runClockUntil, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -50,7 +50,7 @@ async function openShell({ scheme = "light" as "light" | "dark", water = false }
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await page.evaluate((on) => globalThis.__veltoWatch!.setWaterRemind(on), water);
   await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());

@@ -4,7 +4,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { allowLocation, appAndWatchReady, followRequests } from "./app_ready.ts";
+import { allowLocation, appAndWatchReady, followRequests, shellShown } from "./app_ready.ts";
 import { asTestPhone, baseUrl } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -92,7 +92,7 @@ export class HomeTab {
     }, prefs);
     await page.goto(baseUrl());
     await page.waitForFunction(() => window.__app !== undefined);
-    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await v(page, shellShown).waitFor();
     return page;
   }
 
@@ -102,7 +102,7 @@ export class HomeTab {
     await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
     await page.goto(baseUrl());
     await appAndWatchReady(page);
-    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await v(page, shellShown).waitFor();
     await expect
       .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
       .toBe("connect");
@@ -137,7 +137,7 @@ export class HomeTab {
       await prefs.setBool("isShowDialogPrivacyPolicy", false);
     });
     await page.goto(baseUrl());
-    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await v(page, shellShown).waitFor();
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await appAndWatchReady(page);
     expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);

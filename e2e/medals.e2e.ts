@@ -5,6 +5,7 @@ import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
+import { shellShown } from "./app_ready.ts";
 import { callLogic, homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
@@ -101,7 +102,7 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
     expect(await v(page, ".medals-groups .option-grid-row").count()).toBe(3);
     expect(await v(page, ".medals-groups .num-dot").count()).toBe(0);
     await page.evaluate(() => window.__app!.nav.back());
-    await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await v(page, shellShown).waitFor();
 
     // the evaluation on the shell: the last medal earned today, in catalogue order, pops up
     await callLogic(page, "CurrentMedalsLogic", "generateMedals");
@@ -278,7 +279,7 @@ test("profile sync off: the medal is worn on the phone alone; a Chinese name is 
   await page.locator(".velto-alert-action >> visible=true", { hasText: "Stop Sync" }).click();
   await expect.poll(on).toBe(false);
   await page.evaluate(() => window.__app!.nav.back());
-  await v(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await v(page, shellShown).waitFor();
 
   await openEarnedStepMedal(page);
   await expect.poll(() => v(page, ".share-medal-name").innerText()).toBe("李小龙");

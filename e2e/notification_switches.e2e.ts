@@ -3,7 +3,7 @@
 // on Playwright's clock: what the user flips, the watch holds and the phone stores; the forwarding then follows it.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { appAndWatchReady, runClockUntil } from "./app_ready.ts";
+import { appAndWatchReady, runClockUntil, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { dragBy } from "./kit_page.ts";
@@ -69,7 +69,7 @@ async function openShell(): Promise<Page> {
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
   await pauseClockAhead(page, 1_000);

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, test } from "vitest";
+import { shellShown } from "./app_ready.ts";
 import { currentRoute, open, pairingSession, pauseClock, record, routes, runClock, visible } from "./pairing_app.ts";
 
 const app = pairingSession();
@@ -12,7 +13,7 @@ const sheet = (page: Page) => visible(page, ".paring-widget");
 
 async function openShell(page: Page): Promise<void> {
   await page.evaluate(() => void window.__app!.nav.offAllNamed("/pages/tkMainHomePage"));
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
 }
 
 describe("the found-watch sheet", () => {

@@ -8,6 +8,7 @@ import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { shellShown } from "./app_ready.ts";
 import { asTestPhone, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
@@ -57,7 +58,7 @@ test("every route's Ionic elements are defined components in the production buil
   const { context, page } = await shellPage();
   await page.clock.install();
   await page.goto(server.resolvedUrls!.local[0]);
-  await page.locator(".velto-tabbar[data-tabs=ready] .velto-bottom-bar >> visible=true").waitFor();
+  await page.locator(`${shellShown} >> visible=true`).waitFor();
   await pauseClockAhead(page, 1000);
   const undefinedElements: Record<string, string[]> = {};
   for (const [name] of routeTable) {
@@ -86,7 +87,7 @@ test("every route's Ionic elements are defined components in the production buil
 test("the own assistant's speech detector loads onnxruntime's wasm from the build's own files", async () => {
   const { context, page } = await shellPage();
   await page.goto(server.resolvedUrls!.local[0]);
-  await page.locator(".velto-tabbar[data-tabs=ready] .velto-bottom-bar >> visible=true").waitFor();
+  await page.locator(`${shellShown} >> visible=true`).waitFor();
   await page.evaluate(async () => {
     const prefs = window.__app!.platform.prefs;
     await prefs.setBool("voiceAssistantOpenai", true);
@@ -108,7 +109,7 @@ test("the own assistant's speech detector loads onnxruntime's wasm from the buil
 test("the production build refuses the store's development hooks: no rows read and no velto.db handed out", async () => {
   const { context, page } = await shellPage();
   await page.goto(server.resolvedUrls!.local[0]);
-  await page.locator(".velto-tabbar[data-tabs=ready] .velto-bottom-bar >> visible=true").waitFor();
+  await page.locator(`${shellShown} >> visible=true`).waitFor();
   await page.waitForFunction(() => (globalThis as { __veltoWatch?: unknown }).__veltoWatch !== undefined);
   const answers = await page.evaluate(async () => {
     const hooks = (globalThis as unknown as { __veltoWatch: Record<string, (...a: unknown[]) => Promise<unknown>> })
@@ -132,7 +133,7 @@ test("the production build refuses the store's development hooks: no rows read a
 test("the production build refuses the watch's development hooks: no settings nor record of the simulated watch", async () => {
   const { context, page } = await shellPage();
   await page.goto(server.resolvedUrls!.local[0]);
-  await page.locator(".velto-tabbar[data-tabs=ready] .velto-bottom-bar >> visible=true").waitFor();
+  await page.locator(`${shellShown} >> visible=true`).waitFor();
   await page.waitForFunction(() => globalThis.__veltoWatch !== undefined);
   const answers = await page.evaluate(() => {
     const hooks = globalThis.__veltoWatch!;

@@ -5,6 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
+import { shellShown } from "./app_ready.ts";
 import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
@@ -71,7 +72,7 @@ const logCount = (page: Page, line: string) =>
 test("every route of the table opens its page or the not-built page, without console errors", async () => {
   // the clock stands still, so the splash page never opens the main route on top of the next one
   const page = await openApp({ clock: true, prefs: { country: "DE" } });
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   await pauseClockAhead(page, 1000);
   const expectedPage: Record<string, string> = {
     VeltoTabBarPage: ".velto-tabbar",
@@ -291,7 +292,7 @@ describe("a first start", () => {
     for (const step of [".bluetooth-permission", ".location-permission"]) {
       await visible(page, `${step} button:has-text('Next')`).click();
     }
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     expect(await page.evaluate(() => window.__app!.nav.pages.map((p) => [p.name, p.parameters.isFirst]))).toEqual([
       [main, "true"],
     ]);
@@ -305,7 +306,7 @@ describe("a first start", () => {
 describe("the shell", () => {
   test("argument 2 selects the profile tab; the face gallery scrolls back to the top when selected", async () => {
     const page = await openApp({ prefs: { country: "DE" } });
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     await page.evaluate((n) => void window.__app!.nav.offAllNamed(n as never, { arguments: 2 }), main);
     await visible(page, ".my-page").waitFor();
     await visible(page, "button[role=tab]:has-text('Face Gallery')").click();
@@ -326,7 +327,7 @@ describe("the shell", () => {
 
   test("two resumes within 1 s run the resume work once; the back key moves the task back and keeps the page", async () => {
     const page = await openApp({ clock: true, prefs: { country: "DE" } });
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     await pauseClockAhead(page, 1000);
     const flip = () =>
       page.evaluate(() => {
@@ -350,12 +351,12 @@ describe("the shell", () => {
       .poll(() => page.evaluate(() => globalThis.__veltoNotifications!.callsOf("plugin.moveTaskBack").length))
       .toBe(1);
     expect(await current(page)).toBe(main);
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
   });
 
   test("with the own assistant switched on, the Alexa service is not made", async () => {
     const page = await openApp({ prefs: { country: "DE", voiceAssistantOpenai: true } });
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     await expect.poll(() => logCount(page, "VoiceAssistantUtil.initVoiceAssistant")).toBe(1);
     expect(await logCount(page, "VeltoAlexaUtil.created")).toBe(0);
   });
@@ -371,7 +372,7 @@ describe("the shell", () => {
       window.__app!.firstRun.locationStepPassed = true;
       void window.__app!.nav.toNamed(n as never);
     }, main);
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     // from here on the scan's time moves only with the test
     await pauseClockAhead(page, 100);
     await expect.poll(scanning).toBe(true);
@@ -409,7 +410,7 @@ describe("the shell", () => {
 
   test("the system navigation bar takes the bottom bar's container colour in light and dark; a page on top, the theme's", async () => {
     const page = await openApp({ prefs: { country: "DE" } });
-    await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+    await visible(page, shellShown).waitFor();
     // the browser has no native bar: the platform records what the phone's would show
     const navigationBar = () =>
       page.evaluate(

@@ -2,6 +2,7 @@
 // and the data services behind it, the forced sign-out on a 509 or 502 of the local cloud, and the resume work.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { consentKey, withConsent } from "./consent.ts";
 
@@ -124,7 +125,7 @@ describe("a session the cloud ends", () => {
     "$replies concurrent replies of $code sign out once, on the first route, with $notices notice",
     async ({ code, replies, notices }) => {
       const page = await openApp({ consent: true, prefs: signedIn });
-      await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+      await visible(page, shellShown).waitFor();
       await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/logonPage" as never));
       await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length)).toBe(2);
       await page.evaluate(

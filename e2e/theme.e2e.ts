@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { type Color, hexColor, themeFiles } from "veltobase";
 import { hexColorRows } from "veltobase/theme/hex_color_cases.ts";
 import { afterEach, expect, test } from "vitest";
+import { shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { decodePng } from "./pictures.ts";
@@ -132,7 +133,7 @@ test.each([
   await context.addInitScript(() => localStorage.setItem("velto.country", JSON.stringify({ t: "s", v: "DE" })));
   await page.emulateMedia({ colorScheme: "light" });
   await page.goto(new URL(address, baseUrl()).href);
-  await page.locator(".velto-tabbar[data-tabs=ready] .velto-bottom-bar").locator("visible=true").waitFor();
+  await page.locator(shellShown).locator("visible=true").waitFor();
   expect(await rootVar(page, "--systemBackgroundGray")).toBe(fileColor(themeFiles.light, "BackgroundGray").css);
   // every picture the shell shows decoded: none was answered with the app's page
   await expect

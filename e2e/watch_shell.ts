@@ -2,7 +2,7 @@
 // watch page and the settings pages behind it start.
 import type { Page } from "playwright-core";
 import { afterEach, expect } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent, withStoredCountry } from "./consent.ts";
 import { withPhoneLanguages } from "./texts_page.ts";
@@ -42,7 +42,7 @@ async function openPairedShell({
   await withStoredCountry(browser.context, "DE");
   await page.goto(baseUrl());
   await appAndWatchReady(page);
-  await visible(page, ".velto-tabbar[data-tabs=ready] .velto-bottom-bar").waitFor();
+  await visible(page, shellShown).waitFor();
   if (paired) expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   return browser;
 }
