@@ -12,6 +12,7 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import {
   ColorTheme,
   HashLocation,
+  installThemeSettings,
   type LocaleFollower,
   Nav,
   OverlayHub,
@@ -22,7 +23,7 @@ import {
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import type { AppEvent, GlobalModel } from "veltotool";
+import { type AppEvent, GlobalModel } from "veltotool";
 // the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
@@ -300,6 +301,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     void VeltoLog.info(line);
   };
   const firstRun: FirstRunState = BaseInfoModel._getInstance();
+  // every text draws in the font family of the app-wide settings
+  const offThemeSettings = installThemeSettings(GlobalModel.instance);
   let built: BuiltServices | undefined;
   const shellOf = (): TabBarServices => {
     if (built === undefined) throw new Error("the shell's services are not built yet");
@@ -379,6 +382,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       offBack();
       root.dispose();
       built?.dispose();
+      offThemeSettings();
     },
   };
 }

@@ -23,6 +23,7 @@ export * from "./theme/hex_color.ts";
 export * from "./theme/theme_css.ts";
 export * from "./theme/theme_keys.ts";
 export * from "./theme/theme_method.ts";
+export * from "./theme/theme_settings.ts";
 export * from "./theme/velto_loading_theme.ts";
 export * from "./widgets/base_state.ts";
 export * from "./widgets/direction.ts";

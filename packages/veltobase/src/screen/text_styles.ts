@@ -1,5 +1,5 @@
 // The sixteen text styles: a design font size scaled by `sp`, a weight and the app's font family; callers add colour.
-import { GlobalModel } from "veltotool";
+import { themeSettings } from "../theme/theme_settings.ts";
 import { sp } from "./velto_screen.ts";
 
 export interface TextStyle {
@@ -32,7 +32,7 @@ const styles = {
 export type TextStyleName = keyof typeof styles;
 
 function textStyle(size: number, weight: number): TextStyle {
-  const family = GlobalModel.instance.fontFamily;
+  const family = themeSettings().fontFamily;
   return {
     fontSize: sp(size),
     fontWeight: weight,

@@ -1,12 +1,12 @@
 // The text face the app ships (Latin, Greek and Cyrillic); scripts it does not ship fall back to the system's fonts.
 // The family is declared by the app's font sheet; canvas texts name it too, since a canvas does not inherit it.
-import { GlobalModel } from "veltotool";
+import { themeSettings } from "./theme_settings.ts";
 
 export const appFontFamily = '"Noto Sans Variable", sans-serif';
 
-/** The family texts are drawn in: the preference "fontKey" when set, else the shipped face. */
+/** The family texts are drawn in: the one the app's settings name, else the shipped face. */
 export function textFontFamily(): string {
-  const chosen = GlobalModel.instance.fontFamily;
+  const chosen = themeSettings().fontFamily;
   return chosen === "" ? appFontFamily : `"${chosen}", ${appFontFamily}`;
 }
 

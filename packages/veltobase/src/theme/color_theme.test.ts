@@ -10,6 +10,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { ColorStyles, colorTokens } from "./color_styles.ts";
 import { ColorTheme, themeFiles } from "./color_theme.ts";
 import { ThemeMethod } from "./theme_method.ts";
+import { installThemeSettings } from "./theme_settings.ts";
 import { VeltoLoadingTheme } from "./velto_loading_theme.ts";
 
 const LIGHT = "#F0F0F0";
@@ -42,7 +43,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   ColorTheme.currentTheme = undefined;
-  GlobalModel.reset();
   node.dispose();
   rmSync(assetRoot, { recursive: true, force: true });
 });
@@ -82,8 +82,14 @@ test("setTheme stores the choice's text", async () => {
 
 test("theme data is light without argument, dark on request, both with the stored font", async () => {
   await node.prefs.setString("fontKey", "Inter");
-  expect(ColorTheme.getThemeData()).toMatchObject({ brightness: "light", fontFamily: "Inter" });
-  expect(ColorTheme.getThemeData({ isDarkMode: true })).toMatchObject({ brightness: "dark", fontFamily: "Inter" });
+  // the app-wide model, as the app's root installs it
+  const off = installThemeSettings(new GlobalModel());
+  try {
+    expect(ColorTheme.getThemeData()).toMatchObject({ brightness: "light", fontFamily: "Inter" });
+    expect(ColorTheme.getThemeData({ isDarkMode: true })).toMatchObject({ brightness: "dark", fontFamily: "Inter" });
+  } finally {
+    off();
+  }
 });
 
 test("tokens are transparent before the first load and follow changeTheme after 300 ms", async () => {

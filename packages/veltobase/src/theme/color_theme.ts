@@ -1,10 +1,10 @@
 // The loaded colour theme: the light or dark file for the user's choice, kept as the one current theme.
 import { observable, runInAction } from "mobx";
 import { platform, type SystemBarStyle } from "platform";
-import { GlobalModel } from "veltotool";
 import { type Color, hexColor } from "./hex_color.ts";
 import { type HealthKey, healthKeys, type SystemKey, systemKeys } from "./theme_keys.ts";
 import { ThemeMethod, themeMethodOf } from "./theme_method.ts";
+import { themeSettings } from "./theme_settings.ts";
 import { VeltoLoadingTheme } from "./velto_loading_theme.ts";
 
 export const themeFiles = {
@@ -185,7 +185,7 @@ export class ColorTheme {
     return {
       brightness: isDarkMode ? "dark" : "light",
       useMaterial3: false,
-      fontFamily: GlobalModel.instance.fontFamily,
+      fontFamily: themeSettings().fontFamily,
       tabBarDividerColor: "transparent",
     };
   }
