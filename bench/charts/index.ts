@@ -73,14 +73,17 @@ function heartRows(): VeltoHeartRateModel[] {
   });
 }
 
+/** The app-wide defaults: the 24-hour clock, weeks from Sunday. */
+const settings = { hourFormat: 1, weekStartDay: 1 };
+
 const barOptions = (type: DateType, data: ReturnType<typeof stepsPeriod>["data"]) =>
-  chartOptions(new CommonBarChartState(type, data).buildBarChartState());
+  chartOptions(new CommonBarChartState(type, data, settings).buildBarChartState());
 
 /** Both Year tabs, each from its period's rows to its ECharts option. */
 function yearCharts(activity: VeltoActivityModel[], heart: VeltoHeartRateModel[]) {
   return [
-    barOptions(DateType.dateYear, stepsPeriod(activity, DateType.dateYear, yearStart).data),
-    barOptions(DateType.dateYear, heartRatePeriod(heart, DateType.dateYear, yearStart).data),
+    barOptions(DateType.dateYear, stepsPeriod(activity, DateType.dateYear, yearStart, settings.hourFormat).data),
+    barOptions(DateType.dateYear, heartRatePeriod(heart, DateType.dateYear, yearStart, settings.hourFormat).data),
   ];
 }
 
@@ -120,7 +123,7 @@ function referenceYearFigures(activity: VeltoActivityModel[], heart: VeltoHeartR
 }
 
 /** The heart-rate Day page's chart of a row, to its ECharts option. */
-const dayChart = (row: VeltoHeartRateModel) => chartOptions(heartRateDayChart(row));
+const dayChart = (row: VeltoHeartRateModel) => chartOptions(heartRateDayChart(row, settings));
 
 /** The day's samples into each hour's lowest and highest rate. */
 function referenceDay(row: VeltoHeartRateModel) {

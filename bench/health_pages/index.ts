@@ -58,11 +58,14 @@ await db.transaction(async (tx) => {
 });
 
 const facade = new VeltoInterface();
+/** The app-wide defaults: the 24-hour clock, weeks from Sunday. */
+const settings = { hourFormat: 1, weekStartDay: 1 };
 const logic = new DetailLogic(
   { clock, weekBounds: async () => ["2024-12-29", "2025-01-04"], toast: () => {}, openPicker: () => {} },
   {
     store: { getActivityNewTimeData: (start, end, options) => facade.getActivityNewTimeData(start, end, options) },
     log: () => {},
+    settings,
   },
 );
 const load: PeriodLoad = { dateType: DateType.dateYear, start: "2024-01-01", end: "2024-12-31", current: true };
@@ -120,6 +123,7 @@ await db.transaction(async (tx) => {
 
 const heartParts = {
   clock,
+  settings,
   store: {
     getHeartRateNewTimeData: (start: string, end: string, options?: { samples?: boolean }) =>
       facade.getHeartRateNewTimeData(start, end, options),
@@ -246,7 +250,7 @@ await db.transaction(async (tx) => {
 
 const sleepLogic = new SleepDetailLogic(
   { clock, weekBounds: async () => ["2024-12-29", "2025-01-04"], toast: () => {}, openPicker: () => {} },
-  { store: { getSleepNewTimeData: (start, end) => facade.getSleepNewTimeData(start, end) }, log: () => {} },
+  { store: { getSleepNewTimeData: (start, end) => facade.getSleepNewTimeData(start, end) }, log: () => {}, settings },
 );
 
 async function sleepYearTab(): Promise<void> {

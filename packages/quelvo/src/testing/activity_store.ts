@@ -9,6 +9,7 @@ import { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { cli, openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import type { RouteFacts } from "veltobase";
 import type { ActivityPageParts } from "../pages/tracking/new/activity/activity_units.ts";
+import { chartSettings } from "./chart_settings.ts";
 
 export interface ActivityRow {
   day: string;
@@ -120,6 +121,7 @@ export async function activityRig(
     failNext: false,
     parts: {
       clock,
+      settings: chartSettings(),
       store: {
         getActivityNewTimeData: async (start, end, options) => {
           rig.reads.push(`${start} ${end}`);

@@ -17,6 +17,7 @@ import {
 } from "../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { BaseChartLogic } from "../pages/tracking/new/base_chart/base_chart_logic.ts";
 import type { DateType } from "../pages/tracking/new/base_chart/chart_types.ts";
+import { chartSettings } from "./chart_settings.ts";
 
 /** Year, month, day, hour, minute of local time. */
 type At = [number, number, number, number, number];
@@ -65,7 +66,7 @@ class ProbePager extends BaseChartLogic<string> {
     private readonly lastTime: string,
     readonly loads: Loads<ChartDataAndState<string>>,
   ) {
-    super(clock);
+    super(clock, chartSettings());
   }
 
   protected override lastTimeParameter(): string {
@@ -90,7 +91,7 @@ class ProbeDetail extends BaseChartDetailLogic {
     parts: PeriodParts,
     readonly loads: Loads<ChartData>,
   ) {
-    super(parts);
+    super(parts, chartSettings());
   }
 
   private load(load: PeriodLoad): Promise<ChartData> {

@@ -14,6 +14,7 @@ import type { HeartRateStore } from "../pages/tracking/new/heart_rate/heart_rate
 import type { HrvStore } from "../pages/tracking/new/hrv/hrv_logic.ts";
 import type { StressStore } from "../pages/tracking/new/stress/stress_logic.ts";
 import { localMs, routeFacts, settleStore } from "./activity_store.ts";
+import { chartSettings } from "./chart_settings.ts";
 
 export type MetricTable = "HEART_RATE_DATA_HEAD" | "HRV_DATA_HEAD" | "STRESS_DATA_HEAD";
 
@@ -52,6 +53,8 @@ export interface MetricRig {
   store: TestStore;
   clock: FakeClock;
   parts: MetricPageParts<MetricStore>;
+  /** The pages' settings, to change while a page is open. */
+  settings: { hourFormat: number; weekStartDay: number };
   period: PeriodParts;
   reads: string[];
   opened: { route: string; arguments?: unknown }[];
@@ -75,14 +78,17 @@ export async function metricRig(at: string, rows: readonly MetricRow[]): Promise
       rig.reads.push(`${start} ${end}`);
       return read(start, end);
     };
+  const settings = chartSettings();
   const rig: MetricRig = {
     store,
+    settings,
     clock,
     reads: [],
     opened: [],
     logs: store.logs,
     parts: {
       clock,
+      settings,
       store: {
         getHeartRateNewTimeData: (a, b, options) => {
           rig.reads.push(`${a} ${b}`);

@@ -7,6 +7,7 @@ import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import type { TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import type { SleepPageParts } from "../pages/tracking/new/sleep/sleep_logic.ts";
 import { q, storeAt } from "./activity_store.ts";
+import { chartSettings } from "./chart_settings.ts";
 
 export interface SleepRow {
   getUpDate: string;
@@ -101,6 +102,7 @@ export async function sleepOxygenRig(
     failNext: false,
     parts: {
       clock,
+      settings: chartSettings(),
       store: {
         getSleepNewTimeData: (start, end) => read("sleep", start, end, () => facade.getSleepNewTimeData(start, end)),
         getSpoNewTimeData: (start, end) => read("spo", start, end, () => facade.getSpoNewTimeData(start, end)),

@@ -2,7 +2,6 @@
 // run it under several TZ values.
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
-import { GlobalModel } from "veltotool";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { MathUtils } from "../utils/math_utils.ts";
 import { MemoryUserTable } from "./memory_user_table.ts";
@@ -56,9 +55,8 @@ MathUtils.getPredictMenstrualCycleDates(
 
 const sleep: Record<string, string[]> = {};
 for (const format of [1, 2]) {
-  GlobalModel.instance.hourFormat = format;
   sleep[format] = ["2024-01-10 00:07:00", "2024-01-10 09:07:00", "2024-01-10 12:30:00", "2024-01-10 13:05:00"].map(
-    MathUtils.sleepFormatTime,
+    (text) => MathUtils.sleepFormatTime(text, format),
   );
 }
 

@@ -3,7 +3,7 @@
 import { parseLocalDateTime } from "velto_blue_manage/db/index.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
-import { debugPrint, GlobalModel } from "veltotool";
+import { debugPrint, type GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../base_info_model.ts";
 import { addCalendarDays, addDaysKeepingTime, calendarDayOf, calendarDayText, weekStart } from "./calendar_day.ts";
 
@@ -53,13 +53,13 @@ export const MathUtils = {
     return String(((minutes % 60) + 60) % 60);
   },
 
-  /** The time of day of a stored "yyyy-MM-dd HH:mm:ss" text, in the app's hour format. */
-  sleepFormatTime(text: string): string {
+  /** The time of day of a stored "yyyy-MM-dd HH:mm:ss" text; `hourFormat` 2 is the 12-hour clock. */
+  sleepFormatTime(text: string, hourFormat: number): string {
     const date = parseLocalDateTime(text);
     if (date === undefined) throw new RangeError(`Invalid date format: ${text}`);
     const hour = date.getHours();
     const minutes = String(date.getMinutes()).padStart(2, "0");
-    if (GlobalModel.instance.hourFormat !== 2) return `${String(hour).padStart(2, "0")}:${minutes}`;
+    if (hourFormat !== 2) return `${String(hour).padStart(2, "0")}:${minutes}`;
     // midnight and noon are 12 on a 12-hour clock
     const shown = hour % 12 === 0 ? 12 : hour % 12;
     return `${shown}:${minutes} ${hour > 11 ? S.current.PM : S.current.AM}`;

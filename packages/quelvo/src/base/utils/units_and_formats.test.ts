@@ -127,7 +127,7 @@ describe("number formats", () => {
   });
 
   test("a sleep time that is no date-time fails", () => {
-    expect(() => MathUtils.sleepFormatTime("ten past nine")).toThrow(/Invalid date format/);
+    expect(() => MathUtils.sleepFormatTime("ten past nine", 1)).toThrow(/Invalid date format/);
   });
 });
 

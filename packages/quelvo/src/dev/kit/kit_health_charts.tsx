@@ -4,7 +4,12 @@ import { useState } from "react";
 import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
 import { type Bar, type BarChartState, type ChartData, chartPixel, type LineChartState, Point } from "veltochart";
 import { CalendarSelectWidget } from "../../pages/tracking/new/base_chart/calendar_select_widget.tsx";
-import { DateType, HourData, type TooltipMap } from "../../pages/tracking/new/base_chart/chart_types.ts";
+import {
+  type ChartSettings,
+  DateType,
+  HourData,
+  type TooltipMap,
+} from "../../pages/tracking/new/base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../../pages/tracking/new/base_chart/chart_util.ts";
 import { ChartView } from "../../pages/tracking/new/base_chart/chart_view.tsx";
 import { CommonBarChartState } from "../../pages/tracking/new/base_chart/common_bar_chart_state.ts";
@@ -23,6 +28,9 @@ export type HealthChartName = (typeof healthChartNames)[number] | (typeof probed
 /** A workout's heart rate every 5 seconds for 10 minutes: a slow wave between 90 and 150. */
 export const workoutHeartRate = Array.from({ length: 120 }, (_, i) => Math.round(120 + 30 * Math.sin(i / 12)));
 
+/** The kit has no settings page: the app-wide defaults, the 24-hour clock and weeks from Sunday. */
+export const kitChartSettings: ChartSettings = { hourFormat: 1, weekStartDay: 1 };
+
 interface Built {
   data?: ChartData;
   state?: BarChartState | LineChartState;
@@ -34,9 +42,11 @@ function heartDay(): Built {
   const samples: HourData[] = [];
   // one sample every 20 minutes from 01:00 to 21:00, rising and falling through the day
   for (let i = 0; i < 60; i++) samples.push(new HourData(i === 0 ? 3600 : 1200, 60 + ((i * 37) % 50)));
-  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], bars, extra, samples, 3600, { unit: "BPM" });
+  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], bars, extra, samples, 3600, kitChartSettings.hourFormat, {
+    unit: "BPM",
+  });
   const data = ChartUtil.buildChartData(DateType.dateDay, { barList: bars, extraData: extra });
-  return { data, state: new CommonBarChartState(DateType.dateDay, data).buildBarChartState() };
+  return { data, state: new CommonBarChartState(DateType.dateDay, data, kitChartSettings).buildBarChartState() };
 }
 
 /** The steps of the week from Sunday 2024-03-03; Tuesday's 8432 is probed. */
@@ -62,7 +72,7 @@ function steps(): Built {
     );
   });
   const data = ChartUtil.buildChartData(DateType.dateWeek, { barList: bars, extraData: extra });
-  return { data, state: new CommonBarChartState(DateType.dateWeek, data).buildBarChartState() };
+  return { data, state: new CommonBarChartState(DateType.dateWeek, data, kitChartSettings).buildBarChartState() };
 }
 
 export const sleepColors = (): Color[] => [
@@ -92,7 +102,7 @@ function sleepMonth(): Built {
     extraData: extra,
     startDate: "2024-03-01",
   });
-  return { data, state: new CommonBarChartState(DateType.dateMonth, data).buildBarChartState() };
+  return { data, state: new CommonBarChartState(DateType.dateMonth, data, kitChartSettings).buildBarChartState() };
 }
 
 function yearLine(): Built {
@@ -120,12 +130,13 @@ function line(type: DateType, data: ChartData): LineChartState {
     data,
     ColorStyles.healthHeartRate,
     ColorStyles.systemBackgroundPositive,
+    kitChartSettings,
   ).buildLineChartState();
 }
 
 function onePoint(): Built {
   const points: Point[] = [];
-  ChartUtil.groupDataAndLine(new Map(), [new HourData(610, 72)], 96, 54, points, "BPM");
+  ChartUtil.groupDataAndLine(new Map(), [new HourData(610, 72)], 96, 54, points, "BPM", kitChartSettings.hourFormat);
   const data = ChartUtil.buildChartData(DateType.dateDay, { points });
   return { data, state: line(DateType.dateDay, data) };
 }
@@ -222,7 +233,7 @@ export function HealthChartsPage() {
       />
       {[...healthChartNames, ...probedChartNames].map((name) => (
         <div key={name} data-testid={`health-${name}`} style={{ width: healthChartWidth }}>
-          <ChartView chartState={built.get(name)?.state} />
+          <ChartView chartState={built.get(name)?.state} settings={kitChartSettings} />
         </div>
       ))}
     </div>

@@ -7,7 +7,6 @@ import { platform } from "platform";
 import { type Binding, ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoOverlays } from "veltobase/ui.ts";
 import { type Bar, ChartData, type ChartDataAndState } from "veltochart";
-import { GlobalModel } from "veltotool";
 import { accessorWeekSettings } from "../../base/testing/week_settings.ts";
 import {
   addCalendarDays,
@@ -21,13 +20,19 @@ import {
 import { CalendarWidget } from "../../pages/tracking/common_widget/calendar_widget.tsx";
 import { BaseChartDetailLogic } from "../../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { BaseChartLogic } from "../../pages/tracking/new/base_chart/base_chart_logic.ts";
-import { DateType, HourData, type TooltipMap } from "../../pages/tracking/new/base_chart/chart_types.ts";
+import {
+  type ChartSettings,
+  DateType,
+  HourData,
+  type TooltipMap,
+} from "../../pages/tracking/new/base_chart/chart_types.ts";
 import { ChartUtil } from "../../pages/tracking/new/base_chart/chart_util.ts";
 import { ChartView } from "../../pages/tracking/new/base_chart/chart_view.tsx";
 import { CommonBarChartState } from "../../pages/tracking/new/base_chart/common_bar_chart_state.ts";
 import { DayPagerView } from "../../pages/tracking/new/base_chart/day_pager_view.tsx";
 import { PeriodHeader } from "../../pages/tracking/new/base_chart/metric_page_frames.tsx";
 import { appPeriodParts } from "../../pages/tracking/new/base_chart/show_date_picker_dialog.ts";
+import { kitChartSettings } from "./kit_health_charts.tsx";
 
 /** The fixture's steps of each hour from 7 to 21 of a day. */
 export function fixtureHourSteps(day: CalendarDay): number[] {
@@ -47,13 +52,14 @@ interface StepsDay {
   total: number;
 }
 
-const stepsDayChart = (data: ChartData) => new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+const stepsDayChart = (data: ChartData, settings: ChartSettings) =>
+  new CommonBarChartState(DateType.dateDay, data, settings).buildBarChartState();
 
-function hourBars(hours: number[]): ChartData {
+function hourBars(hours: number[], hourFormat: number): ChartData {
   const bars: Bar[] = [];
   const extra: TooltipMap = new Map();
   const samples = hours.map((steps, i) => new HourData(i === 0 ? 7 * 60 + 10 : 60, steps));
-  ChartUtil.groupDataAndBar([ColorStyles.healthSteps], bars, extra, samples, 60, {
+  ChartUtil.groupDataAndBar([ColorStyles.healthSteps], bars, extra, samples, 60, hourFormat, {
     fromZero: true,
     unit: S.current.steps,
   });
@@ -81,8 +87,8 @@ export class KitStepsDayLogic extends BaseChartLogic<StepsDay> {
   readonly selected: string[] = [];
   readonly loads: string[] = [];
 
-  constructor() {
-    super(platform().clock);
+  constructor(settings: ChartSettings) {
+    super(platform().clock, settings);
     makeObservable(this, { selected: observable, loads: observable });
   }
 
@@ -91,12 +97,15 @@ export class KitStepsDayLogic extends BaseChartLogic<StepsDay> {
     const hours = await store.daySteps(start);
     return {
       model: { day: start, total: hours.reduce((a, b) => a + b, 0) },
-      barChartState: stepsDayChart(hourBars(hours)),
+      barChartState: stepsDayChart(hourBars(hours, this.settings.hourFormat), this.settings),
     };
   }
 
   buildChartStateAndData(): ChartDataAndState<StepsDay> {
-    return { model: { day: "", total: 0 }, barChartState: stepsDayChart(hourBars([])) };
+    return {
+      model: { day: "", total: 0 },
+      barChartState: stepsDayChart(hourBars([], this.settings.hourFormat), this.settings),
+    };
   }
 
   goToDetail(): void {
@@ -127,7 +136,7 @@ export const KitStepsDayPage = observer(function KitStepsDayPage() {
         onDaySelected={logic.pick}
         onDayChanged={logic.onDayChanged}
         accentColor={ColorStyles.healthSteps}
-        weekStart={GlobalModel.instance.weekStartDay}
+        weekStart={logic.settings.weekStartDay}
       />
       <DayPagerView
         logic={logic}
@@ -141,7 +150,7 @@ export const KitStepsDayPage = observer(function KitStepsDayPage() {
               <p style={label} data-testid={current ? "steps-page-total" : undefined}>
                 {shown?.model.day} {shown?.model.total}
               </p>
-              {current && <ChartView chartState={shown?.barChartState} />}
+              {current && <ChartView chartState={shown?.barChartState} settings={logic.settings} />}
             </div>
           );
         }}
@@ -151,15 +160,18 @@ export const KitStepsDayPage = observer(function KitStepsDayPage() {
 });
 
 export class KitStepsDetailLogic extends BaseChartDetailLogic {
-  constructor() {
-    // the kit has no user record: weeks start by the app-wide setting
-    super({
-      ...appPeriodParts(accessorWeekSettings, () => VeltoOverlays.hub?.nav),
-      weekBounds: async (date) => {
-        const first = weekStart(calendarDayOf(date), GlobalModel.instance.weekStartDay);
-        return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
+  constructor(settings: ChartSettings) {
+    // the kit has no user record: weeks start by the settings' first weekday
+    super(
+      {
+        ...appPeriodParts(accessorWeekSettings, () => VeltoOverlays.hub?.nav),
+        weekBounds: async (date) => {
+          const first = weekStart(calendarDayOf(date), settings.weekStartDay);
+          return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
+        },
       },
-    });
+      settings,
+    );
   }
 
   private async load(start: string, end: string): Promise<ChartData> {
@@ -196,9 +208,9 @@ export const KitStepsDetailPage = observer(function KitStepsDetailPage() {
 });
 
 export const kitStepsDayBindings: Binding[] = [
-  { dependencies: (r) => r.lazyPut(KitStepsDayLogic, () => new KitStepsDayLogic()) },
+  { dependencies: (r) => r.lazyPut(KitStepsDayLogic, () => new KitStepsDayLogic(kitChartSettings)) },
 ];
 
 export const kitStepsDetailBindings: Binding[] = [
-  { dependencies: (r) => r.lazyPut(KitStepsDetailLogic, () => new KitStepsDetailLogic()) },
+  { dependencies: (r) => r.lazyPut(KitStepsDetailLogic, () => new KitStepsDetailLogic(kitChartSettings)) },
 ];

@@ -17,6 +17,7 @@ import { StressLogic, type StressStore } from "./stress/stress_logic.ts";
 export function metricPageParts(deps: HealthPageDeps): MetricPageParts<HeartRateStore & HrvStore & StressStore> {
   return {
     clock: platform().clock,
+    settings: deps.pages().global(),
     store: {
       getHeartRateNewTimeData: (start, end, options) =>
         interfaceProtocol().getHeartRateNewTimeData(start, end, options),

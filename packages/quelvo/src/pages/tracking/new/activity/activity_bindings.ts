@@ -31,6 +31,7 @@ export interface HealthPageDeps {
 export function activityPageParts(deps: HealthPageDeps): ActivityPageParts {
   return {
     clock: platform().clock,
+    settings: deps.pages().global(),
     store: {
       getActivityNewTimeData: (start, end, options) => interfaceProtocol().getActivityNewTimeData(start, end, options),
       goalsOn: (day) => VeltoActivityModel.goalsNull(day),

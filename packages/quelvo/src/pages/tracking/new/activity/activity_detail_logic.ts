@@ -2,7 +2,7 @@
 // month bars), the period's totals and its daily averages. Each average divides its own sum by the days on which
 // that value is not 0, so a day the watch counted steps but no calories still counts for the steps.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
+import type { VeltoActivityModel, VeltoActivityValueModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
@@ -80,9 +80,9 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
 
   constructor(
     period: PeriodParts,
-    private readonly pageParts: Pick<ActivityPageParts, "store" | "units" | "log">,
+    private readonly pageParts: Pick<ActivityPageParts, "store" | "units" | "log" | "settings">,
   ) {
-    super(period);
+    super(period, pageParts.settings);
     makeObservable(this, {
       floorsSupport: observable,
       calorieUnit: observable,
@@ -138,7 +138,8 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
       }
       if (values.calories === 0) continue;
       if (type === DateType.dateDay) {
-        hourGroupBars(row, (slot) => n(slot.activityCalories), colors, S.current.Kilocalorie, bars, extra);
+        const calories = (slot: VeltoActivityValueModel) => n(slot.activityCalories);
+        hourGroupBars(row, calories, colors, S.current.Kilocalorie, bars, extra, this.settings.hourFormat);
       } else {
         ChartUtil.createBar(colors, bars, monthBars, [0, values.calories], type, row.createTime ?? "", extra, start, {
           unit: S.current.Kilocalorie,
@@ -149,7 +150,7 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
     const data = ChartUtil.buildChartData(type, { barList: bars, extraData: extra, startDate: start });
     action(() => {
       this.summary = this.buildOverviewAndAverageData(days, sums);
-      this.chartState = new CommonBarChartState(type, data);
+      this.chartState = new CommonBarChartState(type, data, this.settings);
     })();
     return data;
   }

@@ -84,7 +84,7 @@ export class ActivityLogic extends BaseChartLogic<ActivityPageItemData> {
   private units: Promise<UserUnitModel | undefined> = Promise.resolve(undefined);
 
   constructor(private readonly parts: ActivityPageParts) {
-    super(parts.clock);
+    super(parts.clock, parts.settings);
     makeObservable(this, { calorieUnit: observable, distanceUnit: observable });
   }
 

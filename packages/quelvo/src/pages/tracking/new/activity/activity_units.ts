@@ -4,6 +4,7 @@ import type { Clock } from "platform";
 import type { VeltoActivityModel, VeltoGoalsModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { S } from "veltobase";
+import type { ChartSettings } from "../base_chart/chart_types.ts";
 
 export interface ActivityStore {
   /**
@@ -17,6 +18,7 @@ export interface ActivityStore {
 
 export interface ActivityPageParts {
   clock: Clock;
+  settings: ChartSettings;
   store: ActivityStore;
   /** The current user's stored unit settings; undefined without a stored user. */
   units(): Promise<UserUnitModel | undefined>;

@@ -17,7 +17,7 @@ import {
   readCalendarDay,
 } from "../../../../base/utils/calendar_day.ts";
 import { DateMode, PDuration } from "../../../../base/widgets/picker/picker_util/date_model.ts";
-import { DateType } from "./chart_types.ts";
+import { type ChartSettings, DateType } from "./chart_types.ts";
 
 export interface PeriodParts {
   clock: Clock;
@@ -63,7 +63,11 @@ export abstract class BaseChartDetailLogic extends VeltoController {
   private steps: Promise<void> = Promise.resolve();
   private loadSeq = 0;
 
-  protected constructor(protected readonly parts: PeriodParts) {
+  protected constructor(
+    protected readonly parts: PeriodParts,
+    /** The hour format and week start the charts are labelled in. */
+    readonly settings: ChartSettings,
+  ) {
     super();
     this.openedAt = new Date(parts.clock.now());
     this.dayDate = this.weekDate = this.monthDate = this.yearDate = this.openedAt;

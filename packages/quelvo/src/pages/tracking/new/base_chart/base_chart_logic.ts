@@ -3,7 +3,7 @@
 // so a clock change never shows a page the day before or after its own. A load is cached under the page of the
 // day it was asked for, whatever page is shown when it finishes.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { appLog, type Clock, platform } from "platform";
+import { appLog, type Clock } from "platform";
 import { VeltoController } from "veltobase";
 import { ChartData, type ChartDataAndState } from "veltochart";
 import {
@@ -16,6 +16,7 @@ import {
   readCalendarDay,
 } from "../../../../base/utils/calendar_day.ts";
 import { DayController } from "../../common_widget/day_controller.ts";
+import type { ChartSettings } from "./chart_types.ts";
 import { PageController } from "./page_controller.ts";
 
 /** Pages of a pager that reaches back less than this far start a year earlier. */
@@ -31,7 +32,11 @@ export abstract class BaseChartLogic<T> extends VeltoController {
   pageController!: PageController;
   readonly chartCache = observable.map<number, ChartDataAndState<T>>({}, { deep: false });
 
-  protected constructor(protected readonly clock: Clock = platform().clock) {
+  protected constructor(
+    protected readonly clock: Clock,
+    /** The hour format of the charts and the week start of the strip. */
+    readonly settings: ChartSettings,
+  ) {
     super();
     this.selectDateTime = new Date(clock.now());
     this.rangeStart = this.selectDateTime;

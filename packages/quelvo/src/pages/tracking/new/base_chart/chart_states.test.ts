@@ -1,7 +1,7 @@
 import { ColorStyles, hexColor, S } from "veltobase";
 import { Bar, ChartData, Point } from "veltochart";
-import { GlobalModel } from "veltotool";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
+import { chartSettings } from "../../../../testing/chart_settings.ts";
 import { DateType, type TooltipMap } from "./chart_types.ts";
 import { ChartUtil } from "./chart_util.ts";
 import { CommonBarChartState } from "./common_bar_chart_state.ts";
@@ -11,7 +11,6 @@ import { formatDuration, HeartRateChartState } from "./heart_rate_chart_state.ts
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
 });
-afterEach(() => GlobalModel.reset());
 
 const blue = hexColor("#2060FF");
 const text = (html: string) =>
@@ -56,7 +55,7 @@ describe("bar tooltips", () => {
     },
   ])("$what", ({ type, values, entry, tooltip }) => {
     const data = barData(type, [[1, values]], new Map([[1, entry]]));
-    const state = new CommonBarChartState(type, data).buildBarChartState();
+    const state = new CommonBarChartState(type, data, chartSettings()).buildBarChartState();
     const group = state.barGroups.find((g) => g.x === 1);
     const rod = group?.barRods[0];
     expect(text(state.barTouchData.getTooltipItem?.(group!, rod!, 0) ?? "")).toBe(tooltip);
@@ -79,19 +78,24 @@ describe("axis labels", () => {
     { what: "a day's unlabelled hour", kind: "bar", type: DateType.dateDay, value: 7, label: "" },
     { what: "year", kind: "line", type: DateType.dateYear, value: 11, label: "12" },
   ])("$what: $label", ({ kind, type, value, label, weekStart, hourFormat }) => {
-    if (weekStart !== undefined) GlobalModel.instance.weekStartDay = weekStart;
-    if (hourFormat !== undefined) GlobalModel.instance.hourFormat = hourFormat;
+    const settings = chartSettings({ weekStartDay: weekStart, hourFormat });
     const data = barData(type, [[0, [0, 50]]]);
     const state =
       kind === "bar"
-        ? new CommonBarChartState(type, data).buildBarChartState()
-        : new CommonLineChartState(type, data, blue, ColorStyles.systemBackgroundPositive).buildLineChartState();
+        ? new CommonBarChartState(type, data, settings).buildBarChartState()
+        : new CommonLineChartState(
+            type,
+            data,
+            blue,
+            ColorStyles.systemBackgroundPositive,
+            settings,
+          ).buildLineChartState();
     expect(state.titlesData.bottomTitles?.getTitle?.(value)).toBe(label);
   });
 
   test("the value axis is labelled at its bounds and middle line only, whatever the step", () => {
     const data = barData(DateType.dateDay, [[3, [40, 123]]]);
-    const state = new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+    const state = new CommonBarChartState(DateType.dateDay, data, chartSettings()).buildBarChartState();
     const right = state.titlesData.rightTitles!;
     const labelled = [0, 10, 35, 47.5, 82.5, 100, 117.5, 130].filter((v) => right.getTitle?.(v) !== "");
     expect(labelled).toEqual([35, 82.5, 130]);
@@ -110,7 +114,7 @@ describe("bars and lines", () => {
       new Bar({ x: 0, barWidth: 7, values: [10, 20], colors: [blue] }),
     ];
     const data = ChartUtil.buildChartData(DateType.dateWeek, { barList });
-    const groups = new CommonBarChartState(DateType.dateWeek, data).getBarData();
+    const groups = new CommonBarChartState(DateType.dateWeek, data, chartSettings()).getBarData();
     expect(groups.map((g) => g.x)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     const [one, empty, stack] = groups.map((g) => g.barRods[0]!);
     expect([one?.fromY, one?.toY, one?.color, one?.borderRadius]).toEqual([10, 20, blue, 4]);
@@ -143,13 +147,25 @@ describe("bars and lines", () => {
   ])("$what", ({ type, points, dots, curved, filled }) => {
     const list = [...Array(points).keys()].map((x) => new Point({ x, minY: 50, maxY: 90, average: 60 + x }));
     const data = ChartUtil.buildChartData(type, { points: list });
-    const line = new CommonLineChartState(type, data, blue, ColorStyles.systemBackgroundPositive).lineChartBarData();
+    const line = new CommonLineChartState(
+      type,
+      data,
+      blue,
+      ColorStyles.systemBackgroundPositive,
+      chartSettings(),
+    ).lineChartBarData();
     expect([line.showDots, line.isCurved, line.belowBarGradient !== undefined]).toEqual([dots, curved, filled]);
     expect(line.belowBarGradient?.map((c) => c.alpha)).toEqual(filled ? [40, 0] : undefined);
   });
 
   test("a line chart without data runs over x 0…0 and y 0…60", () => {
-    const state = new CommonLineChartState(DateType.dateDay, undefined, blue, ColorStyles.systemBackgroundPositive);
+    const state = new CommonLineChartState(
+      DateType.dateDay,
+      undefined,
+      blue,
+      ColorStyles.systemBackgroundPositive,
+      chartSettings(),
+    );
     const built = state.buildLineChartState();
     expect([built.minX, built.maxX, built.minY, built.maxY, built.titlesData.rightTitles?.interval]).toEqual([
       0, 0, 0, 60, 20,
@@ -160,7 +176,13 @@ describe("bars and lines", () => {
   test("a touched line point is drawn in the line's colour, one indicator per touched point", () => {
     const list = [0, 1, 2].map((x) => new Point({ x, minY: 50, maxY: 90, average: 60 + x }));
     const data = ChartUtil.buildChartData(DateType.dateWeek, { points: list });
-    const built = new CommonLineChartState(DateType.dateWeek, data, blue, ColorStyles.systemBackgroundPositive);
+    const built = new CommonLineChartState(
+      DateType.dateWeek,
+      data,
+      blue,
+      ColorStyles.systemBackgroundPositive,
+      chartSettings(),
+    );
     const state = built.buildLineChartState();
     const line = state.lineBarsData[0]!;
     const indicators = state.lineTouchData.getTouchedSpotIndicator?.(line, [0, 2]) ?? [];

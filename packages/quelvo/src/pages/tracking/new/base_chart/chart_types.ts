@@ -45,3 +45,13 @@ export interface TooltipEntry {
 
 /** Tooltip data by slot. */
 export type TooltipMap = Map<number, TooltipEntry>;
+
+/**
+ * The app's settings a chart draws with: `hourFormat` 1 the 24-hour clock, 2 the 12-hour one; `weekStartDay` 0
+ * Monday, 1 Sunday, anything else Saturday. Read at each draw, since the settings pages change them while a chart
+ * page stays open.
+ */
+export interface ChartSettings {
+  readonly hourFormat: number;
+  readonly weekStartDay: number;
+}

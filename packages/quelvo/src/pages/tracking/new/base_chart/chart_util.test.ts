@@ -4,15 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { hexColor, S } from "veltobase";
 import { Bar, Point } from "veltochart";
-import { GlobalModel } from "veltotool";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { DateType, HourData, type TooltipMap } from "./chart_types.ts";
 import { ChartUtil, type MonthMap } from "./chart_util.ts";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
 });
-afterEach(() => GlobalModel.reset());
 
 const blue = hexColor("#2060FF");
 const bar = (x: number, values: number[]) => new Bar({ x, barWidth: 7, values, colors: [blue] });
@@ -93,7 +91,7 @@ describe("samples into slots", () => {
     const barList: Bar[] = [];
     const extra: TooltipMap = new Map();
     const samples = [new HourData(3600, 70), new HourData(1800, 90), new HourData(1800, 80), new HourData(3600, 0)];
-    ChartUtil.groupDataAndBar([blue], barList, extra, samples, 3600, { unit: "BPM" });
+    ChartUtil.groupDataAndBar([blue], barList, extra, samples, 3600, 1, { unit: "BPM" });
     expect(barList.map((b) => [b.x, b.values])).toEqual([
       [1, [70, 90]],
       [2, [80]],
@@ -152,7 +150,7 @@ describe("samples into slots", () => {
   ])("one colour: $name", ({ samples, fromZero, bars }) => {
     const barList: Bar[] = [];
     const extra: TooltipMap = new Map();
-    ChartUtil.groupDataAndBar([blue], barList, extra, samples, 3600, { fromZero, unit: "BPM" });
+    ChartUtil.groupDataAndBar([blue], barList, extra, samples, 3600, 1, { fromZero, unit: "BPM" });
     expect(barList.map((b) => [b.x, b.values])).toEqual(bars);
     expect([...extra.keys()]).toEqual(bars.map(([x]) => x));
   });
@@ -166,7 +164,7 @@ describe("samples into slots", () => {
       new HourData(70, 70),
       new HourData(undefined, undefined),
     ];
-    ChartUtil.groupDataAndLine(extra, samples, 80, 55, points, "BPM");
+    ChartUtil.groupDataAndLine(extra, samples, 80, 55, points, "BPM", 1);
     expect(points.map((p) => [p.x, p.average, p.minY, p.maxY])).toEqual([
       [0, 60, 55, 80],
       [0, 65, 55, 80],
@@ -185,8 +183,7 @@ describe("samples into slots", () => {
     { format: 2, hour: 13, text: "1 - 2PM" },
     { format: 2, hour: 23, text: "11PM - 12AM" },
   ])("hour $hour on hour format $format reads $text", ({ format, hour, text }) => {
-    GlobalModel.instance.hourFormat = format;
-    expect(ChartUtil.buildDataTime(hour)).toBe(text);
+    expect(ChartUtil.buildDataTime(hour, format)).toBe(text);
   });
 
   test("quarter hours group by four into hours", () => {

@@ -4,7 +4,6 @@
 import type { Color } from "veltobase";
 import { S } from "veltobase";
 import { Bar, ChartData, Point } from "veltochart";
-import { GlobalModel } from "veltotool";
 import { daysBetween, daysInMonth, monthsBetween, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { DateType, type OffsetSample, type TooltipMap } from "./chart_types.ts";
 
@@ -83,6 +82,7 @@ function groupEnds(
   extraData: TooltipMap,
   samples: readonly OffsetSample[],
   slotLength: number,
+  hourFormat: number,
   options: { fromZero?: boolean; unit?: string },
 ): void {
   const slots = new Map<number, SlotEnds>();
@@ -137,7 +137,7 @@ function groupEnds(
   for (const [slot, ends] of slots) {
     if (ends.first === 0 && ends.last === 0) continue;
     const values = ends.finite === 0 ? [] : ends.finite === 1 ? [ends.low] : [ends.low, ends.high];
-    extraData.set(slot, { unit: options.unit ?? "", dateTime: ChartUtil.buildDataTime(slot) });
+    extraData.set(slot, { unit: options.unit ?? "", dateTime: ChartUtil.buildDataTime(slot, hourFormat) });
     barList.push(new Bar({ x: slot, barWidth: 7, values, colors }));
   }
 }
@@ -259,12 +259,13 @@ export const ChartUtil = {
     dayMin: number,
     points: Point[],
     unit: string,
+    hourFormat: number,
   ): void {
     let time = 0;
     for (const sample of samples) {
       time += sample.offset ?? 0;
       const hour = Math.trunc(time / 60);
-      extraData.set(hour, { unit, dateTime: ChartUtil.buildDataTime(hour) });
+      extraData.set(hour, { unit, dateTime: ChartUtil.buildDataTime(hour, hourFormat) });
       ChartUtil.createPoint(DateType.dateDay, dayMax, dayMin, points, sample.value ?? 0, { x: hour });
     }
   },
@@ -275,10 +276,11 @@ export const ChartUtil = {
     extraData: TooltipMap,
     samples: readonly OffsetSample[],
     slotLength: number,
+    hourFormat: number,
     options: { fromZero?: boolean; unit?: string } = {},
   ): void {
     if (colors.length <= 1) {
-      groupEnds(colors, barList, extraData, samples, slotLength, options);
+      groupEnds(colors, barList, extraData, samples, slotLength, hourFormat, options);
       return;
     }
     const slots = new Map<number, number[]>();
@@ -293,7 +295,7 @@ export const ChartUtil = {
     }
     for (const [slot, values] of slots) {
       if (options.fromZero === true) values.unshift(0);
-      ChartUtil.groupBar(colors, barList, values, extraData, slot, options.unit ?? "");
+      ChartUtil.groupBar(colors, barList, values, extraData, slot, options.unit ?? "", hourFormat);
     }
   },
 
@@ -304,9 +306,10 @@ export const ChartUtil = {
     extraData: TooltipMap,
     slot: number,
     unit: string,
+    hourFormat: number,
   ): void {
     if (values.length === 0 || (values[0] === 0 && values.at(-1) === 0)) return;
-    extraData.set(slot, { unit, dateTime: ChartUtil.buildDataTime(slot) });
+    extraData.set(slot, { unit, dateTime: ChartUtil.buildDataTime(slot, hourFormat) });
     barList.push(new Bar({ x: slot, barWidth: 7, values, colors }));
   },
 
@@ -392,8 +395,8 @@ export const ChartUtil = {
   },
 
   /** The hour range of a day slot: "13-14" on the 24-hour clock; "12 - 1AM", "11AM - 12PM", "11PM - 12AM" on the 12-hour one. */
-  buildDataTime(hour: number): string {
-    if (GlobalModel.instance.hourFormat === 1) return `${hour}-${hour + 1}`;
+  buildDataTime(hour: number, hourFormat: number): string {
+    if (hourFormat === 1) return `${hour}-${hour + 1}`;
     const { AM, PM } = S.current;
     const twelve = (h: number) => (h % 12 === 0 ? 12 : h % 12);
     const half = (h: number) => (h % 24 < 12 ? AM : PM);

@@ -3,21 +3,22 @@
 import { ColorStyles } from "veltobase";
 import { type BarChartState, ChartWidget, LineChartState } from "veltochart";
 import { AxisSide } from "./base_chart_state.ts";
-import { DateType } from "./chart_types.ts";
+import { type ChartSettings, DateType } from "./chart_types.ts";
 import { CommonLineChartState } from "./common_line_chart_state.ts";
 
-export interface ChartViewProps {
-  /** Width / height. */
-  aspectRatio?: number;
-  chartState?: BarChartState | LineChartState;
-}
+/** A description to draw; where there may be none, the settings the empty chart's labels follow. */
+export type ChartViewProps = { /** Width / height. */ aspectRatio?: number } & (
+  | { chartState: BarChartState | LineChartState; settings?: undefined }
+  | { chartState: BarChartState | LineChartState | undefined; settings: ChartSettings }
+);
 
-export function emptyChartState(): LineChartState {
+export function emptyChartState(settings: ChartSettings): LineChartState {
   const base = new CommonLineChartState(
     DateType.dateDay,
     undefined,
     ColorStyles.healthHeartRate,
     ColorStyles.systemNeutralWhite,
+    settings,
   );
   return new LineChartState({
     backgroundColor: ColorStyles.systemNeutralWhite,
@@ -52,7 +53,9 @@ export function linePoints(state: BarChartState | LineChartState | undefined): s
   return (state.lineBarsData[0]?.spots ?? []).map((p) => `${p.x}:${Math.round(p.y * 100)}`).join(",");
 }
 
-export function ChartView({ aspectRatio = 1.75, chartState }: ChartViewProps) {
+export function ChartView(props: ChartViewProps) {
+  const { aspectRatio = 1.75, chartState } = props;
+  const shown = props.settings === undefined ? props.chartState : (props.chartState ?? emptyChartState(props.settings));
   return (
     <div
       data-testid="chart-view"
@@ -61,7 +64,7 @@ export function ChartView({ aspectRatio = 1.75, chartState }: ChartViewProps) {
       data-points={linePoints(chartState)}
       style={{ width: "100%", aspectRatio: String(aspectRatio), position: "relative" }}
     >
-      <ChartWidget state={chartState ?? emptyChartState()} style={{ position: "absolute", inset: 0 }} />
+      <ChartWidget state={shown} style={{ position: "absolute", inset: 0 }} />
     </div>
   );
 }

@@ -9,9 +9,8 @@ import {
   type ExtraLinesData,
   type TitlesData,
 } from "veltochart";
-import { GlobalModel } from "veltotool";
 import { BaseChartState, time12Map, time24Map, tooltipEntry, tooltipHtml, weekMapFor } from "./base_chart_state.ts";
-import { DateType } from "./chart_types.ts";
+import { type ChartSettings, DateType } from "./chart_types.ts";
 import { ascending } from "./chart_util.ts";
 
 const transparent = Color.fromArgb(0, 0, 0, 0);
@@ -24,13 +23,18 @@ export function boundLabel(data: ChartData | undefined, value: number): string {
 }
 
 /** The bottom-axis text of a slot; month charts differ by kind and come from the caller. */
-export function slotLabel(type: DateType, value: number, month: (i: number) => string): string {
+export function slotLabel(
+  type: DateType,
+  value: number,
+  month: (i: number) => string,
+  settings: ChartSettings,
+): string {
   const i = Math.trunc(value);
   switch (type) {
     case DateType.dateDay:
-      return (GlobalModel.instance.hourFormat === 1 ? time24Map() : time12Map()).get(value) ?? "";
+      return (settings.hourFormat === 1 ? time24Map() : time12Map()).get(value) ?? "";
     case DateType.dateWeek:
-      return weekMapFor(GlobalModel.instance.weekStartDay)[i] ?? "";
+      return weekMapFor(settings.weekStartDay)[i] ?? "";
     case DateType.dateMonth:
       return month(i);
     case DateType.dateYear:
@@ -57,6 +61,7 @@ export class CommonBarChartState extends BaseChartState {
   constructor(
     readonly dateType: DateType,
     readonly chartData: ChartData,
+    readonly settings: ChartSettings,
   ) {
     super();
   }
@@ -115,7 +120,7 @@ export class CommonBarChartState extends BaseChartState {
 
   override buildBottomText(value: number): string {
     const step = this.chartData.bottomTitleInterval ?? 1;
-    return slotLabel(this.dateType, value, (i) => (value % step === 0 ? String(i + 1) : ""));
+    return slotLabel(this.dateType, value, (i) => (value % step === 0 ? String(i + 1) : ""), this.settings);
   }
 
   override buildBarTooltipItem(group: number, rod: BarChartRodData): string {

@@ -9,7 +9,7 @@ import {
   type TouchedSpotIndicator,
 } from "veltochart";
 import { BaseChartState, tooltipEntry, tooltipHtml } from "./base_chart_state.ts";
-import { DateType } from "./chart_types.ts";
+import { type ChartSettings, DateType } from "./chart_types.ts";
 import { boundLabel, middleLine, rightInterval, slotLabel } from "./common_bar_chart_state.ts";
 
 export class CommonLineChartState extends BaseChartState {
@@ -18,6 +18,7 @@ export class CommonLineChartState extends BaseChartState {
     readonly chartData: ChartData | undefined,
     readonly lineColor: Color,
     readonly bgColor: Color,
+    readonly settings: ChartSettings,
   ) {
     super();
   }
@@ -68,7 +69,7 @@ export class CommonLineChartState extends BaseChartState {
   }
 
   override buildBottomText(value: number): string {
-    return slotLabel(this.dateType, value, (i) => (value > 28 ? "" : String(i + 1)));
+    return slotLabel(this.dateType, value, (i) => (value > 28 ? "" : String(i + 1)), this.settings);
   }
 
   override getTooltipItems(spots: { x: number; y: number }[]): string {

@@ -6,17 +6,18 @@ import type { ChartData, ChartDataAndState } from "veltochart";
 import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "./base_chart_detail_logic.ts";
 import { BaseChartLogic } from "./base_chart_logic.ts";
-import type { DateType } from "./chart_types.ts";
+import type { ChartSettings, DateType } from "./chart_types.ts";
 import { CommonBarChartState } from "./common_bar_chart_state.ts";
 
 export abstract class RowDayLogic<Row, M> extends BaseChartLogic<M | undefined> {
   protected constructor(
     clock: Clock,
+    settings: ChartSettings,
     private readonly log: (line: string) => void,
     /** Names the controller in the log; class names do not survive bundling. */
     private readonly logName: string,
   ) {
-    super(clock);
+    super(clock, settings);
   }
 
   /** The day's rows, newest first. */
@@ -45,10 +46,11 @@ export abstract class PeriodBarDetailLogic<Row, M> extends PeriodDetailLogic {
 
   protected constructor(
     period: PeriodParts,
+    settings: ChartSettings,
     private readonly log: (line: string) => void,
     private readonly logName: string,
   ) {
-    super(period);
+    super(period, settings);
     makeObservable(this, { barChartState: observableRef, model: observableRef });
   }
 
@@ -64,7 +66,7 @@ export abstract class PeriodBarDetailLogic<Row, M> extends PeriodDetailLogic {
       const { data, model } = this.period(rows, load.dateType, start);
       action(() => {
         this.model = model;
-        this.barChartState = new CommonBarChartState(load.dateType, data);
+        this.barChartState = new CommonBarChartState(load.dateType, data, this.settings);
       })();
       return data;
     } catch (error) {

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type Color, ColorStyles, P, S, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
 import { CalendarWidget } from "../../common_widget/calendar_widget.tsx";
 import { TintedIcon } from "../activity/activity_views.tsx";
 import type { BaseChartDetailLogic } from "./base_chart_detail_logic.ts";
@@ -51,7 +50,7 @@ export const MetricDayFrame = observer(function MetricDayFrame<T>({
           onDaySelected={logic.onDaySelected}
           onDayChanged={logic.onDayChanged}
           accentColor={accent}
-          weekStart={GlobalModel.instance.weekStartDay}
+          weekStart={logic.settings.weekStartDay}
         />
         <DayPagerView logic={logic} page={page} />
       </div>

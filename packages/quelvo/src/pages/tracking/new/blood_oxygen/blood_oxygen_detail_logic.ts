@@ -7,7 +7,7 @@ import { ColorStyles } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
 import { n } from "../activity/activity_units.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
-import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import type { SleepOxygenStore } from "../sleep/sleep_logic.ts";
@@ -17,6 +17,7 @@ export function oxygenPeriod(
   rows: readonly VeltoOxygenModel[],
   type: DateType,
   start: string,
+  hourFormat: number,
 ): { model: BloodOxygenModel; chart: ChartData } {
   let count = 0;
   let low = 0;
@@ -41,7 +42,7 @@ export function oxygenPeriod(
       more += row.greaterProportion;
       less += row.lessProportion;
     }
-    if (type === DateType.dateDay) hourBars(row, bars, extra);
+    if (type === DateType.dateDay) hourBars(row, bars, extra, hourFormat);
     else
       ChartUtil.createBar(
         [ColorStyles.healthBloodOxygen],
@@ -80,9 +81,13 @@ export class BloodOxygenDetailLogic extends PeriodDetailLogic {
 
   constructor(
     period: PeriodParts,
-    private readonly pageParts: { store: Pick<SleepOxygenStore, "getSpoNewTimeData">; log(line: string): void },
+    private readonly pageParts: {
+      store: Pick<SleepOxygenStore, "getSpoNewTimeData">;
+      log(line: string): void;
+      settings: ChartSettings;
+    },
   ) {
-    super(period);
+    super(period, pageParts.settings);
     makeObservable(this, { chartState: observableRef, model: observableRef });
   }
 
@@ -90,10 +95,10 @@ export class BloodOxygenDetailLogic extends PeriodDetailLogic {
     try {
       const rows = await this.pageParts.store.getSpoNewTimeData(start, end);
       if (!load.current) return undefined;
-      const { model, chart } = oxygenPeriod(rows, load.dateType, start);
+      const { model, chart } = oxygenPeriod(rows, load.dateType, start, this.settings.hourFormat);
       action(() => {
         this.model = model;
-        this.chartState = new CommonBarChartState(load.dateType, chart);
+        this.chartState = new CommonBarChartState(load.dateType, chart, this.settings);
       })();
       return chart;
     } catch (error) {

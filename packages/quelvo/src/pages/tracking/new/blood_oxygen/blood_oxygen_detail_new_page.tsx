@@ -40,7 +40,7 @@ export const BloodOxygenDetailNewPage = observer(function BloodOxygenDetailNewPa
       <div className="oxygen-detail" style={{ display: "flex", flexDirection: "column" }}>
         <PeriodHeader logic={logic} />
         <div className="detail-chart" style={panel()}>
-          <ChartView chartState={logic.chartState?.buildBarChartState()} />
+          <ChartView chartState={logic.chartState?.buildBarChartState()} settings={logic.settings} />
         </div>
         <div className="oxygen-overview" style={panel()}>
           <SummaryRow label={S.current.range} value={model?.rangeText ?? "--"} space={15} />

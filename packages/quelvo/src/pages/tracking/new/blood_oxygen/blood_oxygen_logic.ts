@@ -7,7 +7,7 @@ import type { Bar, ChartDataAndState } from "veltochart";
 import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { n } from "../activity/activity_units.ts";
 import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
-import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import type { SleepPageParts } from "../sleep/sleep_logic.ts";
@@ -53,25 +53,27 @@ export function dayModel(row: VeltoOxygenModel): BloodOxygenModel {
 }
 
 /** One range bar per hour of the row's readings (offsets in minutes). */
-export function hourBars(row: VeltoOxygenModel, bars: Bar[], extra: TooltipMap): void {
-  ChartUtil.groupDataAndBar([ColorStyles.healthBloodOxygen], bars, extra, row.values ?? [], 60, { unit: "" });
+export function hourBars(row: VeltoOxygenModel, bars: Bar[], extra: TooltipMap, hourFormat: number): void {
+  ChartUtil.groupDataAndBar([ColorStyles.healthBloodOxygen], bars, extra, row.values ?? [], 60, hourFormat, {
+    unit: "",
+  });
 }
 
-function dayChart(bars: Bar[], extra: TooltipMap) {
+function dayChart(bars: Bar[], extra: TooltipMap, settings: ChartSettings) {
   const data = ChartUtil.buildChartData(DateType.dateDay, {
     barList: bars,
     extraData: extra,
     maxY: oxygenMaxY,
     useMaxY: true,
   });
-  return new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+  return new CommonBarChartState(DateType.dateDay, data, settings).buildBarChartState();
 }
 
 export type BloodOxygenDay = ChartDataAndState<BloodOxygenModel | undefined>;
 
 export class BloodOxygenLogic extends BaseChartLogic<BloodOxygenModel | undefined> {
-  constructor(private readonly parts: Pick<SleepPageParts, "clock" | "store" | "open" | "log">) {
-    super(parts.clock);
+  constructor(private readonly parts: Pick<SleepPageParts, "clock" | "settings" | "store" | "open" | "log">) {
+    super(parts.clock, parts.settings);
   }
 
   async fetchDayData(start: string, end: string): Promise<BloodOxygenDay | undefined> {
@@ -82,8 +84,9 @@ export class BloodOxygenLogic extends BaseChartLogic<BloodOxygenModel | undefine
       const row = (await this.parts.store.getSpoNewTimeData(start, end))[0];
       const bars: Bar[] = [];
       const extra: TooltipMap = new Map();
-      if (row !== undefined) hourBars(row, bars, extra);
-      return { model: row === undefined ? undefined : dayModel(row), barChartState: dayChart(bars, extra) };
+      if (row !== undefined) hourBars(row, bars, extra, this.settings.hourFormat);
+      const model = row === undefined ? undefined : dayModel(row);
+      return { model, barChartState: dayChart(bars, extra, this.settings) };
     } catch (error) {
       this.parts.log(`BloodOxygenLogic: day ${start}..${end} not loaded: ${String(error)}`);
       return undefined;
@@ -91,7 +94,7 @@ export class BloodOxygenLogic extends BaseChartLogic<BloodOxygenModel | undefine
   }
 
   buildChartStateAndData(): BloodOxygenDay {
-    return { model: undefined, barChartState: dayChart([], new Map()) };
+    return { model: undefined, barChartState: dayChart([], new Map(), this.settings) };
   }
 
   goToDetail = (): void => {

@@ -64,7 +64,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: BloodOxygenLogic }
       <BloodOxygenDesWidget model={entry.model} />
       <p style={text(TextStyles.titleLarge)}>{S.current.overview}</p>
       <div className="oxygen-chart" style={panelStyle()}>
-        <ChartView chartState={entry.barChartState} />
+        <ChartView chartState={entry.barChartState} settings={logic.settings} />
       </div>
     </div>
   );

@@ -1,6 +1,5 @@
 import { VeltoOxygenModel } from "velto_blue_manage/db/row_models.ts";
 import { S } from "veltobase";
-import { GlobalModel } from "veltotool";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { localMs, routeFacts, settleStore } from "../../../../testing/activity_store.ts";
 import { type SleepOxygenRig, type SpoRow, sleepOxygenRig } from "../../../../testing/sleep_oxygen_store.ts";
@@ -11,7 +10,6 @@ import { splitShown } from "./blood_oxygen_new_page.tsx";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
-  GlobalModel.instance.hourFormat = 1;
 });
 
 let rig: SleepOxygenRig | undefined;
@@ -184,7 +182,7 @@ describe("blood-oxygen detail page", () => {
     },
   ])("$name", ({ type, rows, model, bars }) => {
     const start = type === DateType.dateYear ? "2024-01-01" : "2024-04-01";
-    const built = oxygenPeriod(rows, type, start);
+    const built = oxygenPeriod(rows, type, start, 1);
     expect(built.model).toEqual(model);
     expect(tops(built.chart.barList).sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0))).toEqual(bars);
     if (bars.length === 0) expect([built.chart.titleMinY, built.chart.titleMaxY]).toEqual([0, 100]);

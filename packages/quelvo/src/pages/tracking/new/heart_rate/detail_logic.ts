@@ -23,6 +23,7 @@ export function heartRatePeriod(
   rows: readonly VeltoHeartRateModel[],
   type: DateType,
   start: string,
+  hourFormat: number,
 ): { data: ChartData; model: HeartRateModel } {
   let minimum = 0;
   let maximum = 0;
@@ -52,7 +53,7 @@ export function heartRatePeriod(
     averageSum += n(row.average);
     normalSum += n(row.normalProportion);
     raisedSum += n(row.raisedProportion);
-    if (type === DateType.dateDay) heartRateDayBars(row, bars, extra);
+    if (type === DateType.dateDay) heartRateDayBars(row, bars, extra, hourFormat);
     else
       ChartUtil.createBar(
         [ColorStyles.healthHeartRate],
@@ -92,9 +93,9 @@ export function heartRatePeriod(
 export class DetailLogic extends PeriodBarDetailLogic<VeltoHeartRateModel, HeartRateModel> {
   constructor(
     period: PeriodParts,
-    private readonly pageParts: Pick<HeartRatePageParts, "store" | "log">,
+    private readonly pageParts: Pick<HeartRatePageParts, "store" | "log" | "settings">,
   ) {
-    super(period, pageParts.log, "heart-rate DetailLogic");
+    super(period, pageParts.settings, pageParts.log, "heart-rate DetailLogic");
   }
 
   // only the Day tab draws the samples
@@ -103,6 +104,6 @@ export class DetailLogic extends PeriodBarDetailLogic<VeltoHeartRateModel, Heart
   }
 
   protected period(rows: readonly VeltoHeartRateModel[], type: DateType, start: string) {
-    return heartRatePeriod(rows, type, start);
+    return heartRatePeriod(rows, type, start, this.settings.hourFormat);
   }
 }

@@ -20,7 +20,7 @@ export const HeartDetailNewPage = observer(function HeartDetailNewPage() {
       <div className="heart-rate-detail" style={{ display: "flex", flexDirection: "column" }}>
         <PeriodHeader logic={logic} />
         <div className="detail-chart" style={panel}>
-          <ChartView chartState={logic.barChartState?.buildBarChartState()} />
+          <ChartView chartState={logic.barChartState?.buildBarChartState()} settings={logic.settings} />
         </div>
         <div className="heart-rate-info" style={{ ...panel, display: "flex", flexDirection: "column", gap: w(15) }}>
           <SummaryRow label={S.current.range} value={withBpm(rangeText(m))} space={0} />

@@ -6,7 +6,7 @@ import type { VeltoInterfaceProtocol } from "velto_blue_manage/interface/velto_i
 import { ColorStyles } from "veltobase";
 import type { Bar, BarChartState, ChartDataAndState } from "veltochart";
 import { n } from "../activity/activity_units.ts";
-import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import { RowDayLogic } from "../base_chart/metric_logic.ts";
@@ -68,17 +68,19 @@ export function shareLegend(
 }
 
 /** The hourly bars of a day row: offsets run from the previous sample, the first from midnight, in seconds. */
-export function heartRateDayBars(row: VeltoHeartRateModel, bars: Bar[], extra: TooltipMap): void {
-  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], bars, extra, row.values ?? [], 3600, { unit: bpm });
+export function heartRateDayBars(row: VeltoHeartRateModel, bars: Bar[], extra: TooltipMap, hourFormat: number): void {
+  ChartUtil.groupDataAndBar([ColorStyles.healthHeartRate], bars, extra, row.values ?? [], 3600, hourFormat, {
+    unit: bpm,
+  });
 }
 
 /** The Day chart of a row; an empty day without one. */
-export function heartRateDayChart(row: VeltoHeartRateModel | undefined): BarChartState {
+export function heartRateDayChart(row: VeltoHeartRateModel | undefined, settings: ChartSettings): BarChartState {
   const bars: Bar[] = [];
   const extra: TooltipMap = new Map();
-  if (row !== undefined) heartRateDayBars(row, bars, extra);
+  if (row !== undefined) heartRateDayBars(row, bars, extra, settings.hourFormat);
   const data = ChartUtil.buildChartData(DateType.dateDay, { barList: bars, extraData: extra, maxY: heartRateMaxY });
-  return new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+  return new CommonBarChartState(DateType.dateDay, data, settings).buildBarChartState();
 }
 
 /** A page's entry; `model` is absent for a day without a row. */
@@ -86,7 +88,7 @@ export type HeartRateDay = ChartDataAndState<HeartRateModel | undefined>;
 
 export class HeartRateLogic extends RowDayLogic<VeltoHeartRateModel, HeartRateModel> {
   constructor(private readonly parts: HeartRatePageParts) {
-    super(parts.clock, parts.log, "HeartRateLogic");
+    super(parts.clock, parts.settings, parts.log, "HeartRateLogic");
   }
 
   protected readRows(start: string, end: string) {
@@ -94,11 +96,14 @@ export class HeartRateLogic extends RowDayLogic<VeltoHeartRateModel, HeartRateMo
   }
 
   protected entryOf(row: VeltoHeartRateModel | undefined): HeartRateDay {
-    return { model: row === undefined ? undefined : heartRateModel(row), barChartState: heartRateDayChart(row) };
+    return {
+      model: row === undefined ? undefined : heartRateModel(row),
+      barChartState: heartRateDayChart(row, this.settings),
+    };
   }
 
   buildChartStateAndData(): HeartRateDay {
-    return { model: undefined, barChartState: heartRateDayChart(undefined) };
+    return { model: undefined, barChartState: heartRateDayChart(undefined, this.settings) };
   }
 
   goToDetail = (): void => {

@@ -62,7 +62,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: HeartRateLogic }) 
       </div>
       <p style={text(TextStyles.titleLarge)}>{S.current.overview}</p>
       <div className="heart-rate-chart" style={panelStyle()}>
-        <ChartView chartState={entry.barChartState} />
+        <ChartView chartState={entry.barChartState} settings={logic.settings} />
         <div style={{ display: "flex", justifyContent: "space-between", marginTop: w(12) }}>
           <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{S.current.resting}</span>
           <span className="heart-rate-resting" {...ltrValue} style={text(TextStyles.titleMedium)}>

@@ -3,6 +3,7 @@ import { S } from "veltobase";
 import type { BarChartGroupData } from "veltochart";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeFacts, settleStore } from "../../../../testing/activity_store.ts";
+import { chartSettings } from "../../../../testing/chart_settings.ts";
 import { type MetricRig, type MetricRow, metricRig, opened, showDay } from "../../../../testing/metric_store.ts";
 import { DateType } from "../base_chart/chart_types.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
@@ -115,6 +116,18 @@ describe("heart-rate day page", () => {
     expect(rig.opened).toEqual([{ route: heartRateDetailRoute, arguments: undefined }]);
   });
 
+  test("hours read in the app's hour format: a day loaded on the 12-hour clock, the axis after a change", async () => {
+    rig = await metricRig("2024-04-03 20:30", [hr("2024-04-03", { min: 60, max: 95 }, [[32370, 60]])]);
+    rig.settings.hourFormat = 2;
+    const logic = opened(new HeartRateLogic(rig.parts));
+    const state = (await showDay(logic, "2024-04-03")).barChartState;
+    const axis = (slot: number) => state?.titlesData.bottomTitles?.getTitle?.(slot);
+    const tooltip = state?.barTouchData.getTooltipItem?.(state.barGroups[8]!, state.barGroups[8]!.barRods[0]!, 0);
+    expect([axis(0), axis(18), tooltip?.includes("8 - 9AM")]).toEqual(["12 AM", "06 PM", true]);
+    rig.settings.hourFormat = 1;
+    expect([axis(0), axis(18)]).toEqual(["0", "18"]);
+  });
+
   test("opened without arguments: today is the last page", async () => {
     rig = await metricRig("2024-04-03 20:30", []);
     const logic = opened(new HeartRateLogic(rig.parts));
@@ -164,10 +177,10 @@ describe("heart-rate detail page", () => {
       bars: [],
     },
   ])("$name", ({ type, start, rows, texts, shares, bars }) => {
-    const { data, model: m } = heartRatePeriod(rows, type, start);
+    const { data, model: m } = heartRatePeriod(rows, type, start, 1);
     expect([withBpm(rangeText(m)), withBpm(restingText(m)), withBpm(averageText(m))]).toEqual(texts);
     expect([m.normalShare, m.raisedShare].map((s) => Number(s.toFixed(2)))).toEqual(shares);
-    expect(bounds(new CommonBarChartState(type, data).getBarData())).toEqual(bars);
+    expect(bounds(new CommonBarChartState(type, data, chartSettings()).getBarData())).toEqual(bars);
   });
 
   test("from the store: the week first, then the Day tab's hourly bars", async () => {

@@ -59,15 +59,15 @@ export class HRVDetailLogic extends BaseChartDetailLogic {
 
   constructor(
     period: PeriodParts,
-    private readonly pageParts: Pick<HrvPageParts, "store" | "log">,
+    private readonly pageParts: Pick<HrvPageParts, "store" | "log" | "settings">,
   ) {
-    super(period);
+    super(period, pageParts.settings);
     makeObservable(this, { statistics: observableRef });
   }
 
   /** The line chart of the period shown; the empty one before the first load. */
   buildChartStateAndData() {
-    return { model: undefined, lineChartState: hrvLineState(this.dateType, this.chartData) };
+    return { model: undefined, lineChartState: hrvLineState(this.dateType, this.chartData, this.settings) };
   }
 
   async fetchDayData(start: string, _end: string, load: PeriodLoad): Promise<ChartData | undefined> {
@@ -78,7 +78,7 @@ export class HRVDetailLogic extends BaseChartDetailLogic {
       const points: Point[] = [];
       const extra: TooltipMap = new Map();
       const shown = hasSamples(row) ? row : undefined;
-      if (shown !== undefined) hrvDayPoints(shown, points, extra);
+      if (shown !== undefined) hrvDayPoints(shown, points, extra, this.settings.hourFormat);
       const data = ChartUtil.buildChartData(load.dateType, { points, extraData: extra, maxY: hrvMaxY });
       action(() => (this.statistics = shown))();
       return data;

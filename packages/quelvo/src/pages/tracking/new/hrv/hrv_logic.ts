@@ -6,7 +6,7 @@ import type { VeltoInterfaceProtocol } from "velto_blue_manage/interface/velto_i
 import { ColorStyles, S } from "veltobase";
 import type { ChartData, ChartDataAndState, LineChartState, Point } from "veltochart";
 import { n } from "../activity/activity_units.ts";
-import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonLineChartState } from "../base_chart/common_line_chart_state.ts";
 import { RowDayLogic } from "../base_chart/metric_logic.ts";
@@ -46,17 +46,18 @@ export function hrvSleepText(row: VeltoHrvModel | undefined): string {
   return min === max ? withMs(min) : `${min} - ${withMs(max)}`;
 }
 
-export const hrvLineState = (type: DateType, data: ChartData | undefined): LineChartState =>
+export const hrvLineState = (type: DateType, data: ChartData | undefined, settings: ChartSettings): LineChartState =>
   new CommonLineChartState(
     type,
     data,
     ColorStyles.healthHeartRate,
     ColorStyles.systemBackgroundPositive,
+    settings,
   ).buildLineChartState();
 
 /** A day row's samples as points at their hours; offsets run from the previous sample in minutes. */
-export function hrvDayPoints(row: VeltoHrvModel, points: Point[], extra: TooltipMap): void {
-  ChartUtil.groupDataAndLine(extra, row.values ?? [], n(row.max), n(row.min), points, S.current.ms);
+export function hrvDayPoints(row: VeltoHrvModel, points: Point[], extra: TooltipMap, hourFormat: number): void {
+  ChartUtil.groupDataAndLine(extra, row.values ?? [], n(row.max), n(row.min), points, S.current.ms, hourFormat);
 }
 
 export const hasSamples = (row: VeltoHrvModel | undefined): row is VeltoHrvModel =>
@@ -67,7 +68,7 @@ export type HrvDay = ChartDataAndState<VeltoHrvModel | undefined>;
 
 export class HRVLogic extends RowDayLogic<VeltoHrvModel, VeltoHrvModel> {
   constructor(private readonly parts: HrvPageParts) {
-    super(parts.clock, parts.log, "HRVLogic");
+    super(parts.clock, parts.settings, parts.log, "HRVLogic");
   }
 
   protected readRows(start: string, end: string) {
@@ -79,13 +80,13 @@ export class HRVLogic extends RowDayLogic<VeltoHrvModel, VeltoHrvModel> {
     if (!hasSamples(row)) return undefined;
     const points: Point[] = [];
     const extra: TooltipMap = new Map();
-    hrvDayPoints(row, points, extra);
+    hrvDayPoints(row, points, extra, this.settings.hourFormat);
     const data = ChartUtil.buildChartData(DateType.dateDay, { points, extraData: extra, maxY: hrvMaxY });
-    return { model: row, lineChartState: hrvLineState(DateType.dateDay, data) };
+    return { model: row, lineChartState: hrvLineState(DateType.dateDay, data, this.settings) };
   }
 
   buildChartStateAndData(): HrvDay {
-    return { model: undefined, lineChartState: hrvLineState(DateType.dateDay, this.buildChartData()) };
+    return { model: undefined, lineChartState: hrvLineState(DateType.dateDay, this.buildChartData(), this.settings) };
   }
 
   goToDetail = (): void => {

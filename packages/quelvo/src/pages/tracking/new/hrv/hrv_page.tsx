@@ -18,7 +18,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: HRVLogic }) {
   return (
     <div className="hrv-day" style={{ display: "flex", flexDirection: "column", gap: w(12), padding: w(16) }}>
       <div className="hrv-chart" style={panelStyle()}>
-        <ChartView chartState={entry.lineChartState} />
+        <ChartView chartState={entry.lineChartState} settings={logic.settings} />
       </div>
       <div className="hrv-info" style={{ ...panelStyle(), display: "flex", flexDirection: "column", gap: w(15) }}>
         <SummaryRow label={S.current.heartrate_daily_average} value={hrvDayAverageText(row)} space={0} />

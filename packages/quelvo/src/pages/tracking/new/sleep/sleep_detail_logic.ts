@@ -9,7 +9,7 @@ import { MathUtils } from "../../../../base/utils/math_utils.ts";
 import { n } from "../activity/activity_units.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { tooltipEntry } from "../base_chart/base_chart_state.ts";
-import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import type { SleepOxygenStore } from "./sleep_logic.ts";
@@ -120,6 +120,7 @@ export function sleepPeriod(
   nights: readonly VeltoSleepTotalModel[],
   type: DateType,
   start: string,
+  hourFormat: number,
 ): { summary: SleepTotalAndAverageData; chart?: ChartData; cycles?: SleepCycleState } {
   let count = 0;
   let total = 0;
@@ -150,7 +151,7 @@ export function sleepPeriod(
       scored += 1;
     }
     if (type === DateType.dateDay) {
-      cycles ??= { cycles: formatCycleSleepChart(segments) };
+      cycles ??= { cycles: formatCycleSleepChart(segments, hourFormat) };
       continue;
     }
     const deep = n(night.deepSleepMin);
@@ -183,9 +184,13 @@ export class SleepDetailLogic extends PeriodDetailLogic {
 
   constructor(
     period: PeriodParts,
-    private readonly pageParts: { store: Pick<SleepOxygenStore, "getSleepNewTimeData">; log(line: string): void },
+    private readonly pageParts: {
+      store: Pick<SleepOxygenStore, "getSleepNewTimeData">;
+      log(line: string): void;
+      settings: ChartSettings;
+    },
   ) {
-    super(period);
+    super(period, pageParts.settings);
     makeObservable(this, {
       chartState: observableRef,
       cycleState: observableRef,
@@ -203,11 +208,11 @@ export class SleepDetailLogic extends PeriodDetailLogic {
       const nights = await this.pageParts.store.getSleepNewTimeData(start, end);
       // an answer for a period no longer chosen leaves the page to the newer one
       if (!load.current) return undefined;
-      const { summary, chart, cycles } = sleepPeriod(nights, load.dateType, start);
+      const { summary, chart, cycles } = sleepPeriod(nights, load.dateType, start, this.settings.hourFormat);
       action(() => {
         this.cycleState = cycles;
         this.sleepTotalAndAverageData = summary;
-        if (chart !== undefined) this.chartState = new SleepChartState(load.dateType, chart);
+        if (chart !== undefined) this.chartState = new SleepChartState(load.dateType, chart, this.settings);
       })();
       return chart;
     } catch (error) {

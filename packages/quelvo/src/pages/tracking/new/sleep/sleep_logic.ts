@@ -6,6 +6,7 @@ import type { VeltoSleepTotalModel } from "velto_blue_manage/db/sleep_rows.ts";
 import type { ChartDataAndState } from "veltochart";
 import { readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
+import type { ChartSettings } from "../base_chart/chart_types.ts";
 import { readHints, type SleepHints, type SleepPageState, sleepPageState } from "./sleep_models.ts";
 
 export const sleepDetailRoute = "/pages/watch/page/SleepDetailPage";
@@ -20,6 +21,7 @@ export interface SleepOxygenStore {
 
 export interface SleepPageParts {
   clock: Clock;
+  settings: ChartSettings;
   store: SleepOxygenStore;
   /** Opens a route; resolves when it closes. */
   open(route: string): Promise<unknown>;
@@ -32,7 +34,7 @@ export class SleepLogic extends BaseChartLogic<SleepPageState | undefined> {
   readonly hints: SleepHints;
 
   constructor(private readonly parts: SleepPageParts) {
-    super(parts.clock);
+    super(parts.clock, parts.settings);
     this.hints = readHints();
   }
 
@@ -48,7 +50,7 @@ export class SleepLogic extends BaseChartLogic<SleepPageState | undefined> {
     try {
       const night = (await this.parts.store.getSleepNewTimeData(start, end))[0];
       if (night === undefined) return undefined;
-      return { model: sleepPageState(night, this.hints, this.parts.random) };
+      return { model: sleepPageState(night, this.hints, this.parts.random, this.settings.hourFormat) };
     } catch (error) {
       this.parts.log(`SleepLogic: day ${start}..${end} not loaded: ${String(error)}`);
       return undefined;

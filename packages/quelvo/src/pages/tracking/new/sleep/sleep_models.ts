@@ -214,10 +214,10 @@ function laneColor(code: number): Color | undefined {
 }
 
 /** The stored time of day in the app's hour format; "--:--" when the text is missing or not a time. */
-function timeOfDay(text: string | undefined): string {
+function timeOfDay(text: string | undefined, hourFormat: number): string {
   if (text === undefined || text === "") return "--:--";
   try {
-    return MathUtils.sleepFormatTime(text);
+    return MathUtils.sleepFormatTime(text, hourFormat);
   } catch {
     return "--:--";
   }
@@ -225,8 +225,8 @@ function timeOfDay(text: string | undefined): string {
 
 const chartUnits = 303;
 
-/** One segment's stage chart. */
-export function formatData(segment: VeltoSleepModel): SleepCycleModel {
+/** One segment's stage chart, its times in the hour format. */
+export function formatData(segment: VeltoSleepModel, hourFormat: number): SleepCycleModel {
   const entries = segment.values ?? [];
   const total = n(segment.totalSleepTimeMin);
   const durations = entries.map((e) => n(e.duration));
@@ -256,8 +256,8 @@ export function formatData(segment: VeltoSleepModel): SleepCycleModel {
     }
   }
   return {
-    bedTime: timeOfDay(segment.fallAsleepTime),
-    wakeUp: timeOfDay(segment.getUpTime),
+    bedTime: timeOfDay(segment.fallAsleepTime, hourFormat),
+    wakeUp: timeOfDay(segment.getUpTime, hourFormat),
     totalMinutes: total,
     widthList,
     heightList,
@@ -265,13 +265,18 @@ export function formatData(segment: VeltoSleepModel): SleepCycleModel {
   };
 }
 
-export const formatCycleSleepChart = (segments: readonly VeltoSleepModel[]): SleepCycleModel[] =>
-  segments.map(formatData);
+export const formatCycleSleepChart = (segments: readonly VeltoSleepModel[], hourFormat: number): SleepCycleModel[] =>
+  segments.map((segment) => formatData(segment, hourFormat));
 
-export function sleepPageState(night: VeltoSleepTotalModel, hints: SleepHints, random: () => number): SleepPageState {
+export function sleepPageState(
+  night: VeltoSleepTotalModel,
+  hints: SleepHints,
+  random: () => number,
+  hourFormat: number,
+): SleepPageState {
   return {
     durationState: durationState(night),
     overviewState: overviewState(night, hints, random),
-    cycleState: { cycles: formatCycleSleepChart(night.sleepModels ?? []) },
+    cycleState: { cycles: formatCycleSleepChart(night.sleepModels ?? [], hourFormat) },
   };
 }

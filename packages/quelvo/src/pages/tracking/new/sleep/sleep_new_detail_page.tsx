@@ -81,7 +81,7 @@ export const SleepNewDetailPage = observer(function SleepNewDetailPage() {
             </div>
           ) : (
             <>
-              <ChartView chartState={logic.chartState?.buildBarChartState()} />
+              <ChartView chartState={logic.chartState?.buildBarChartState()} settings={logic.settings} />
               <div style={{ height: 1, background: ColorStyles.systemLineGray.css, marginTop: w(10) }} />
               <InfoLabelWidget />
             </>

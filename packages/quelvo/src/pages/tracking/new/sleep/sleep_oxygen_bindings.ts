@@ -14,6 +14,7 @@ import { SleepLogic, type SleepPageParts } from "./sleep_logic.ts";
 export function sleepPageParts(deps: HealthPageDeps): SleepPageParts {
   return {
     clock: platform().clock,
+    settings: deps.pages().global(),
     store: {
       getSleepNewTimeData: (start, end) => interfaceProtocol().getSleepNewTimeData(start, end),
       getSpoNewTimeData: (start, end) => interfaceProtocol().getSpoNewTimeData(start, end),

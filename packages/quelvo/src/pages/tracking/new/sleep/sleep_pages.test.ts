@@ -3,9 +3,9 @@ import { VeltoSleepTotalModel } from "velto_blue_manage/db/sleep_rows.ts";
 import { cli } from "velto_blue_manage/testing/db_test_support.ts";
 import { ColorStyles, S } from "veltobase";
 import type { BarChartRodData } from "veltochart";
-import { GlobalModel } from "veltotool";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { localMs, routeFacts, settleStore } from "../../../../testing/activity_store.ts";
+import { chartSettings } from "../../../../testing/chart_settings.ts";
 import { type SleepOxygenRig, type SleepRow, sleepOxygenRig } from "../../../../testing/sleep_oxygen_store.ts";
 import { segmentLayout } from "../../common_widget/segment_indicator_widget.tsx";
 import { DateType } from "../base_chart/chart_types.ts";
@@ -22,7 +22,6 @@ import { cycleEntries, durationLine, tileTime } from "./sleep_views.tsx";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
-  GlobalModel.instance.hourFormat = 1;
 });
 
 let rig: SleepOxygenRig | undefined;
@@ -144,7 +143,7 @@ describe("sleep day page", () => {
       times: ["--:--", "07:00"],
     },
   ])("stage chart: $name", ({ seg, stages, widths, tops, colors, times }) => {
-    const model = formatData(segment(seg, stages));
+    const model = formatData(segment(seg, stages), 1);
     expect(model.widthList.length).toBe(widths.length);
     for (const [i, width] of model.widthList.entries()) expect(width).toBeCloseTo(widths[i], 10);
     expect(model.heightList).toEqual(tops);
@@ -305,7 +304,7 @@ describe("sleep detail page", () => {
       sleepModels: [new VeltoSleepModel()],
     });
   const summary = (nights: VeltoSleepTotalModel[], type = DateType.dateWeek) =>
-    sleepPeriod(nights, type, "2024-04-01").summary;
+    sleepPeriod(nights, type, "2024-04-01", 1).summary;
   const texts = (s: ReturnType<typeof summary>) => [
     s.sleepDuration,
     s.scoreText,
@@ -360,7 +359,7 @@ describe("sleep detail page", () => {
   });
 
   test("stacked bars in hours per night; the Year tab sums each month", () => {
-    const week = sleepPeriod([n(80, 480, [0.25, 0.5, 0.125, 0.125], "2024-04-03")], DateType.dateWeek, "2024-04-01");
+    const week = sleepPeriod([n(80, 480, [0.25, 0.5, 0.125, 0.125], "2024-04-03")], DateType.dateWeek, "2024-04-01", 1);
     const bar = week.chart?.barList?.find((b) => b.x === 2);
     expect(bar?.values).toEqual([0, 2, 6, 7, 8]);
     const year = sleepPeriod(
@@ -371,6 +370,7 @@ describe("sleep detail page", () => {
       ],
       DateType.dateYear,
       "2024-01-01",
+      1,
     );
     const tops = year.chart?.barList?.filter((b) => b.values.length > 0).map((b) => [b.x, b.values.at(-1)]);
     expect(tops?.sort()).toEqual([
@@ -399,7 +399,7 @@ describe("sleep detail page", () => {
       date: undefined,
     },
   ])("tooltip: $name", ({ type, extra, stack, head, percents, date }) => {
-    const data = sleepPeriod([], type, "2024-04-01").chart;
+    const data = sleepPeriod([], type, "2024-04-01", 1).chart;
     if (data === undefined) throw new Error("no chart");
     data.extraData?.set(2, extra);
     const rod: BarChartRodData = {
@@ -409,7 +409,7 @@ describe("sleep detail page", () => {
       color: ColorStyles.sleepDeep,
       rodStackItems: stack.slice(0, -1).map((v, i) => ({ fromY: v, toY: stack[i + 1], color: ColorStyles.sleepDeep })),
     };
-    const html = new SleepChartState(type, data).buildBarTooltipItem(2, rod);
+    const html = new SleepChartState(type, data, chartSettings()).buildBarTooltipItem(2, rod);
     const shown = html
       .replace(/<[^>]+>/g, "|")
       .split("|")

@@ -19,6 +19,7 @@ export function stepsPeriod(
   rows: readonly VeltoActivityModel[],
   type: DateType,
   start: string,
+  hourFormat: number,
 ): { data: ChartData; total: number; average: number } {
   let total = 0;
   let days = 0;
@@ -30,7 +31,7 @@ export function stepsPeriod(
     total += t;
     if (t === 0) continue;
     days++;
-    if (type === DateType.dateDay) stepsDayBars(row, bars, extra);
+    if (type === DateType.dateDay) stepsDayBars(row, bars, extra, hourFormat);
     else
       ChartUtil.createBar(
         [ColorStyles.healthSteps],
@@ -63,9 +64,10 @@ export class DetailLogic extends PeriodBarDetailLogic<VeltoActivityModel, { tota
     private readonly pageParts: {
       store: Pick<ActivityPageParts["store"], "getActivityNewTimeData">;
       log: ActivityPageParts["log"];
+      settings: ActivityPageParts["settings"];
     },
   ) {
-    super(period, pageParts.log, "steps DetailLogic");
+    super(period, pageParts.settings, pageParts.log, "steps DetailLogic");
   }
 
   get totalText(): string {
@@ -82,7 +84,7 @@ export class DetailLogic extends PeriodBarDetailLogic<VeltoActivityModel, { tota
   }
 
   protected period(rows: readonly VeltoActivityModel[], type: DateType, start: string) {
-    const { data, total, average } = stepsPeriod(rows, type, start);
+    const { data, total, average } = stepsPeriod(rows, type, start, this.settings.hourFormat);
     return { data, model: { total, average } };
   }
 }

@@ -15,11 +15,12 @@ export function hourGroupBars(
   unit: string,
   bars: Bar[],
   extra: TooltipMap,
+  hourFormat: number,
 ): void {
   const slots = row.values ?? [];
   for (let group = 0; group * slotsPerBar < slots.length; group++) {
     let sum = 0;
     for (const slot of slots.slice(group * slotsPerBar, (group + 1) * slotsPerBar)) sum += slotValue(slot);
-    ChartUtil.groupBar(colors, bars, [0, sum], extra, group, unit);
+    ChartUtil.groupBar(colors, bars, [0, sum], extra, group, unit, hourFormat);
   }
 }

@@ -22,7 +22,7 @@ export const StepDetailNewPage = observer(function StepDetailNewPage() {
       <div className="steps-detail" style={{ display: "flex", flexDirection: "column" }}>
         <PeriodHeader logic={logic} />
         <div className="detail-chart" style={panel}>
-          <ChartView chartState={logic.barChartState?.buildBarChartState()} />
+          <ChartView chartState={logic.barChartState?.buildBarChartState()} settings={logic.settings} />
         </div>
         <div className="steps-info" style={panel}>
           <SummaryRow

@@ -24,7 +24,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: StepLogic }) {
       </ProgressRing>
       <p style={text(TextStyles.titleLarge)}>{S.current.overview}</p>
       <div className="steps-chart" style={panelStyle()}>
-        <ChartView chartState={entry.barChartState} />
+        <ChartView chartState={entry.barChartState} settings={logic.settings} />
       </div>
     </div>
   );

@@ -120,7 +120,7 @@ describe("steps detail page", () => {
       bars: [],
     },
   ])("$name", ({ type, start, rows: given, total, average, bars }) => {
-    const built = stepsPeriod(given, type, start);
+    const built = stepsPeriod(given, type, start, 1);
     expect([built.total, built.average]).toEqual([total, average]);
     const groups = built.data.barList?.map((b) => ({ x: b.x, barRods: [{ toY: b.values.at(-1) ?? 0 }] }));
     expect(tops(groups?.sort((a, b) => a.x - b.x))).toEqual(bars);

@@ -16,6 +16,7 @@ export function stressPeriod(
   rows: readonly VeltoStressModel[],
   type: DateType,
   start: string,
+  hourFormat: number,
 ): { data: ChartData; model: StressModel } {
   const bars: Bar[] = [];
   const monthBars: MonthMap<Bar> = new Map();
@@ -37,7 +38,7 @@ export function stressPeriod(
     }
     low = Math.min(low, min);
     high = Math.max(high, max);
-    if (type === DateType.dateDay) stressDayBars(row, bars, extra);
+    if (type === DateType.dateDay) stressDayBars(row, bars, extra, hourFormat);
     else
       ChartUtil.createBar(
         [ColorStyles.healthStress],
@@ -75,9 +76,9 @@ export function stressPeriod(
 export class StressDetailLogic extends PeriodBarDetailLogic<VeltoStressModel, StressModel> {
   constructor(
     period: PeriodParts,
-    private readonly pageParts: Pick<StressPageParts, "store" | "log">,
+    private readonly pageParts: Pick<StressPageParts, "store" | "log" | "settings">,
   ) {
-    super(period, pageParts.log, "StressDetailLogic");
+    super(period, pageParts.settings, pageParts.log, "StressDetailLogic");
   }
 
   protected readRows(start: string, end: string) {
@@ -85,6 +86,6 @@ export class StressDetailLogic extends PeriodBarDetailLogic<VeltoStressModel, St
   }
 
   protected period(rows: readonly VeltoStressModel[], type: DateType, start: string) {
-    return stressPeriod(rows, type, start);
+    return stressPeriod(rows, type, start, this.settings.hourFormat);
   }
 }

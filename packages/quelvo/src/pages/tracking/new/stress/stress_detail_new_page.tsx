@@ -19,7 +19,7 @@ export const StressDetailNewPage = observer(function StressDetailNewPage() {
       <div className="stress-detail" style={{ display: "flex", flexDirection: "column" }}>
         <PeriodHeader logic={logic} />
         <div className="detail-chart" style={panel}>
-          <ChartView chartState={logic.barChartState?.buildBarChartState()} />
+          <ChartView chartState={logic.barChartState?.buildBarChartState()} settings={logic.settings} />
         </div>
         <div className="stress-info" style={panel}>
           <SummaryRow label={S.current.range} value={m?.rangeText || "--"} space={15} />

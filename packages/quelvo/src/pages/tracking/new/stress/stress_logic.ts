@@ -6,7 +6,7 @@ import type { VeltoInterfaceProtocol } from "velto_blue_manage/interface/velto_i
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartDataAndState } from "veltochart";
 import { n } from "../activity/activity_units.ts";
-import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
+import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import { RowDayLogic } from "../base_chart/metric_logic.ts";
@@ -36,21 +36,21 @@ export function stressDayModel(row: VeltoStressModel): StressModel {
 }
 
 /** The hourly bars of a day row: offsets run from the previous sample, the first from midnight, in minutes. */
-export function stressDayBars(row: VeltoStressModel, bars: Bar[], extra: TooltipMap): void {
-  ChartUtil.groupDataAndBar([ColorStyles.healthStress], bars, extra, row.values ?? [], 60, {
+export function stressDayBars(row: VeltoStressModel, bars: Bar[], extra: TooltipMap, hourFormat: number): void {
+  ChartUtil.groupDataAndBar([ColorStyles.healthStress], bars, extra, row.values ?? [], 60, hourFormat, {
     fromZero: true,
     unit: S.current.points,
   });
 }
 
-function dayChart(bars: Bar[], extra: TooltipMap, forced: boolean) {
+function dayChart(bars: Bar[], extra: TooltipMap, forced: boolean, settings: ChartSettings) {
   const data = ChartUtil.buildChartData(DateType.dateDay, {
     barList: bars,
     extraData: extra,
     maxY: stressMaxY,
     useMaxY: forced,
   });
-  return new CommonBarChartState(DateType.dateDay, data).buildBarChartState();
+  return new CommonBarChartState(DateType.dateDay, data, settings).buildBarChartState();
 }
 
 /** A page's entry; `model` is absent for a day without a row. */
@@ -58,7 +58,7 @@ export type StressDay = ChartDataAndState<StressModel | undefined>;
 
 export class StressLogic extends RowDayLogic<VeltoStressModel, StressModel> {
   constructor(private readonly parts: StressPageParts) {
-    super(parts.clock, parts.log, "StressLogic");
+    super(parts.clock, parts.settings, parts.log, "StressLogic");
   }
 
   protected readRows(start: string, end: string) {
@@ -68,12 +68,13 @@ export class StressLogic extends RowDayLogic<VeltoStressModel, StressModel> {
   protected entryOf(row: VeltoStressModel | undefined): StressDay {
     const bars: Bar[] = [];
     const extra: TooltipMap = new Map();
-    if (row !== undefined) stressDayBars(row, bars, extra);
-    return { model: row === undefined ? undefined : stressDayModel(row), barChartState: dayChart(bars, extra, true) };
+    if (row !== undefined) stressDayBars(row, bars, extra, this.settings.hourFormat);
+    const model = row === undefined ? undefined : stressDayModel(row);
+    return { model, barChartState: dayChart(bars, extra, true, this.settings) };
   }
 
   buildChartStateAndData(): StressDay {
-    return { model: undefined, barChartState: dayChart([], new Map(), false) };
+    return { model: undefined, barChartState: dayChart([], new Map(), false, this.settings) };
   }
 
   goToDetail = (): void => {

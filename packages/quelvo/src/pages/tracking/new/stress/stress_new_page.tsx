@@ -35,7 +35,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: StressLogic }) {
       ))}
       <p style={text(TextStyles.titleLarge)}>{S.current.overview}</p>
       <div className="stress-chart" style={panelStyle()}>
-        <ChartView chartState={entry.barChartState} />
+        <ChartView chartState={entry.barChartState} settings={logic.settings} />
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { S } from "veltobase";
 import type { BarChartGroupData } from "veltochart";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeFacts, settleStore } from "../../../../testing/activity_store.ts";
+import { chartSettings } from "../../../../testing/chart_settings.ts";
 import { type MetricRig, type MetricRow, metricRig, opened, showDay } from "../../../../testing/metric_store.ts";
 import { DateType } from "../base_chart/chart_types.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
@@ -100,10 +101,10 @@ describe("stress detail page", () => {
     },
   ])("$name", ({ type, rows, texts, bars }) => {
     const start = type === DateType.dateYear ? "2024-01-01" : type === DateType.dateMonth ? "2024-03-01" : "2024-03-25";
-    const { data, model } = stressPeriod(rows, type, start);
+    const { data, model } = stressPeriod(rows, type, start, 1);
     expect([model.rangeText, model.averageText, model.scalePosition]).toEqual(texts);
     expect(markerShown(model)).toBe(texts[2] !== 0);
-    expect(bounds(new CommonBarChartState(type, data).getBarData())).toEqual(bars);
+    expect(bounds(new CommonBarChartState(type, data, chartSettings()).getBarData())).toEqual(bars);
   });
 
   test("from the store: no overview before the first load, the week then the Day tab", async () => {
