@@ -1,10 +1,14 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { FakeClock } from "platform";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, describe, expect, test } from "vitest";
+import { openVeltoStore } from "../sync_data/velto_store.ts";
+import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager, damagedName } from "./db_manager.ts";
 import { openNodeSqlDatabase } from "./node_sql_driver.ts";
+import { setStoreClock, storeClock } from "./store_clock.ts";
 import { syncTimeUserKey } from "./sync_bookkeeping.ts";
 import { veltoTables } from "./velto_schema.ts";
 
@@ -44,6 +48,31 @@ async function freshTableInfo(): Promise<Record<string, unknown[]>> {
 
 // file checks read through the sqlite3 CLI: without it they are reported skipped with the reason
 const skipCli = test.skipIf(!hasSqliteCli);
+
+describe("the installed store", () => {
+  test("none installed reads as no driver and the guest; one at a time; dispose closes the file and takes it down", async () => {
+    await expect(DBManager.instance.db).rejects.toThrow(/no database driver/);
+    expect(DBManager.currentUserId()).toBe("1");
+    expect(() => DBManager.actFor(() => "2")).toThrow(/no velto.db store is installed/);
+    expect(() => setStoreClock(new FakeClock(0))).toThrow(/no velto.db store is installed/);
+    expect(() => VeltoSyncData.instance).toThrow(/no velto.db store is installed/);
+
+    store = await openTestStore();
+    DBManager.actFor(() => "2");
+    setStoreClock(new FakeClock(Date.UTC(2024, 0, 2, 12)));
+    expect([DBManager.currentUserId(), storeClock().now()]).toEqual(["2", Date.UTC(2024, 0, 2, 12)]);
+    expect(VeltoSyncData.instance).toBe(store.opened.syncData);
+    expect(() => openVeltoStore({ handOver: async () => {} })).toThrow(/already installed: database, syncData/);
+    const open = await DBManager.instance.db;
+
+    await store.close();
+    await expect(open.select("SELECT 1")).rejects.toThrow();
+    await expect(DBManager.instance.db).rejects.toThrow(/no database driver/);
+    expect(DBManager.currentUserId()).toBe("1");
+    expect(storeClock().now()).not.toBe(Date.UTC(2024, 0, 2, 12));
+    expect(() => VeltoSyncData.instance).toThrow(/no velto.db store is installed/);
+  });
+});
 
 describe("a new velto.db", () => {
   skipCli(

@@ -75,7 +75,7 @@ export interface VeltoRuntime {
   readonly alexaRelay: VeltoReceiveAlexaServer;
   readonly down: VeltoDown;
   readonly facade: VeltoInterfaceProtocol;
-  /** Stops every timer, queue and listener of the watch side, closes velto.db and allows the next runtime. */
+  /** Stops every timer, queue and listener of the watch side, closes the velto.db it opened, allows the next runtime. */
   dispose(): Promise<void>;
 }
 
