@@ -8,10 +8,10 @@ import { join } from "node:path";
 import { FakeClock } from "platform";
 import { buildDetail, detailSnapshot } from "quelvo/boot/workout_detail_hooks.ts";
 import { detailRig } from "quelvo/testing/workout_rows.ts";
-import { DBManager } from "velto_blue_manage/db/db_manager.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
+import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { S } from "veltobase";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
@@ -26,6 +26,7 @@ declare global {
 }
 
 let browser: OpenBrowser | undefined;
+let exported: VeltoStore | undefined;
 const requests: string[] = [];
 
 beforeAll(async () => {
@@ -46,7 +47,7 @@ beforeAll(async () => {
 afterAll(async () => {
   expect(browser?.consoleErrors ?? []).toEqual([]);
   await browser?.close();
-  await DBManager.resetForTest();
+  await exported?.dispose();
 });
 
 test("a synced route workout's detail data in the page equal Node's from the same velto.db", async () => {
@@ -79,8 +80,7 @@ test("a synced route workout's detail data in the page equal Node's from the sam
   const base64 = await page.evaluate(() => globalThis.__veltoWatch!.exportDatabase());
   const dir = mkdtempSync(join(tmpdir(), "workout-data-"));
   writeFileSync(join(dir, "velto.db"), Buffer.from(base64, "base64"));
-  await DBManager.resetForTest();
-  DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
+  exported = openStoreIn(dir);
   const row = await VeltoProcedure.getNewSportDetails(id);
   expect(row).not.toBeNull();
   const rig = detailRig(inputs.nowMs);

@@ -18,7 +18,8 @@ import { UpdateNoticeListen } from "quelvo/update_notice/update_notice_listen.ts
 import type { LocalCloudInfo } from "sim_cloud";
 import { DBManager } from "velto_blue_manage/db/index.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node.ts";
-import { SyncServerType, syncServerTypes, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import { openVeltoStore, SyncServerType, syncServerTypes, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import { storeHandOver } from "velto_blue_manage/sync_data/store_hand_over.ts";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { syncTimeUserKey, VeltoSyncBusiness } from "veltobusiness";
 import { insertRow, pendingRowsOf, pendingTables } from "veltobusiness/testing/pending_rows.ts";
@@ -56,12 +57,14 @@ await prefs.setBool("releaseService", true);
 VeltoLog.installAsAppLog();
 IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
 
+// one store and user holder for the run; each round's file is a new one under them, so the rounds stay signed in
+const veltoStore = openVeltoStore({ handOver: storeHandOver });
 let storeCount = 0;
 async function freshStore(): Promise<void> {
-  await DBManager.resetForTest();
+  await veltoStore.database.dispose();
   const storeDir = join(dir, `store${storeCount++}`);
   mkdirSync(storeDir);
-  DBManager.setOpener(async (name) => openNodeSqlDatabase(join(storeDir, name)));
+  veltoStore.database.setOpener(async (name) => openNodeSqlDatabase(join(storeDir, name)));
   await DBManager.instance.db;
 }
 
@@ -139,7 +142,6 @@ async function measured(work: () => Promise<void>): Promise<{ ms: number; growth
 }
 
 await freshStore();
-VeltoSyncData.resetForTest();
 UpServerManager.resetForTest();
 const sync = VeltoSyncBusiness.configure({ isBackground: () => false });
 const listen = new UpdateNoticeListen();
@@ -220,7 +222,7 @@ for (let r = 0; r <= rounds; r++) {
   if (rows !== days) throw new Error(`${rows} of ${days} heart-rate days came back`);
   if (r > 0) down.push(m);
 }
-await DBManager.resetForTest();
+await veltoStore.dispose();
 await VeltoLog.close();
 console.log(JSON.stringify({ up, down }));
 process.exit(0);

@@ -10,9 +10,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FakeClock } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
 import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { S } from "veltobase";
 import type { PeriodLoad } from "../../packages/quelvo/src/pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { DateType } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_types.ts";
@@ -36,9 +36,8 @@ await S.load({ languageCode: "en" });
 const log = await installFileLog();
 const dir = mkdtempSync(join(tmpdir(), "bench-health-pages-"));
 const clock = new FakeClock(new Date(2024, 11, 31, 20, 0).getTime());
+const veltoStore = openStoreIn(dir, "1");
 setStoreClock(clock);
-DBManager.actFor(() => "1");
-DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
 const db = await DBManager.instance.db;
 
 // two years of days, 2023 and 2024
@@ -294,6 +293,6 @@ report({
 if (sleepLogic.sleepTotalAndAverageData.sleepDuration === "--") throw new Error("the Year tab showed no sleep");
 
 setStoreClock(undefined);
-await DBManager.resetForTest();
+await veltoStore.dispose();
 log.dispose();
 rmSync(dir, { recursive: true, force: true });

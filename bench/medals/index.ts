@@ -8,8 +8,8 @@ import { join } from "node:path";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { FakeClock, platform } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { AllMedalModel, RecordMedalModel } from "veltohttp";
 import { IsarManager } from "../../packages/quelvo/src/object_db/isar_manager.ts";
 import { localMidnight, MedalManager } from "../../packages/quelvo/src/pages/watch/page/medals_list/medal_manager.ts";
@@ -33,9 +33,8 @@ await platform().prefs.setString("userId", "1");
 await platform().files.mkdir(platform().files.documentsDir, true);
 IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
 const dir = mkdtempSync(join(tmpdir(), "bench-medals-"));
+const veltoStore = openStoreIn(dir, "1");
 setStoreClock(clock);
-DBManager.actFor(() => "1");
-DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
 const db = await DBManager.instance.db;
 
 const day = (i: number) => new Date(Date.UTC(2024, 0, 1 + i)).toISOString().slice(0, 10);
@@ -163,7 +162,7 @@ report({
 });
 
 setStoreClock(undefined);
-await DBManager.resetForTest();
+await veltoStore.dispose();
 IsarManager.resetForTests();
 log.dispose();
 rmSync(dir, { recursive: true, force: true });

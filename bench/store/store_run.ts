@@ -14,9 +14,9 @@ import Database from "better-sqlite3";
 import type { HeartRateRecord } from "velto_blue_manage/db/day_rows.ts";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import type { HrvData, NoiseData } from "velto_blue_manage/db/health_merge.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { createTableSql, tableDef } from "velto_blue_manage/db/velto_schema.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { peakRssBytes, report, reportMemory } from "../harness.ts";
 
 // The watch keeps one noise and one HRV value every 5 minutes: 288 samples a day.
@@ -88,8 +88,7 @@ function rowsOf(records: (NoiseData | HrvData)[], hrvKind: boolean): unknown[][]
 
 async function storeRun(records: { noise: NoiseData[]; hrv: HrvData[] }): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "bench-store-"));
-  await DBManager.resetForTest();
-  DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
+  const store = openStoreIn(dir);
   await DBManager.instance.db;
   const start = performance.now();
   await VeltoProcedure.insertNoiseData(records.noise);
@@ -100,7 +99,7 @@ async function storeRun(records: { noise: NoiseData[]; hrv: HrvData[] }): Promis
     "SELECT (SELECT count(*) FROM NOISE_DATA_HEAD) + (SELECT count(*) FROM HRV_DATA_HEAD) AS n",
   );
   if (n !== 2 * days) throw new Error(`store wrote ${n} rows, expected ${2 * days}`);
-  await DBManager.resetForTest();
+  await store.dispose();
   rmSync(dir, { recursive: true, force: true });
   return ms;
 }
@@ -233,8 +232,7 @@ const heartRateRows = (): unknown[][] => Array.from({ length: days }, (_, d) => 
  */
 async function heartRateStoreRun(oneSync: boolean): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), "bench-hr-"));
-  await DBManager.resetForTest();
-  DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
+  const store = openStoreIn(dir);
   await DBManager.instance.db;
   let ms = 0;
   if (oneSync) {
@@ -255,7 +253,7 @@ async function heartRateStoreRun(oneSync: boolean): Promise<number> {
     "SELECT count(*) AS n, sum(json_array_length(datas)) AS samples FROM HEART_RATE_DATA_HEAD",
   );
   if (n !== days || samples !== days * hrPerDay) throw new Error(`store wrote ${n} rows / ${samples} samples`);
-  await DBManager.resetForTest();
+  await store.dispose();
   rmSync(dir, { recursive: true, force: true });
   return ms;
 }

@@ -13,10 +13,10 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { appLog } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node.ts";
 import { sync_type } from "velto_blue_manage/gen/index.ts";
 import { healthRecordModel } from "velto_blue_manage/sync/records/index.ts";
 import { storeRecords, veltoDbSyncStore } from "velto_blue_manage/sync/sync_services.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { installFileLog } from "../app_log.ts";
 import { median } from "../harness.ts";
 
@@ -62,8 +62,7 @@ function plainReplay(file: string, dir: string): { ms: number; rows: number } {
 
 async function round(replay: boolean): Promise<Round> {
   const dir = mkdtempSync(join(tmpdir(), "velto-bench-sync-"));
-  await DBManager.resetForTest();
-  DBManager.setOpener(async (name) => openNodeSqlDatabase(join(dir, name)));
+  const store = openStoreIn(dir);
   await DBManager.instance.db;
   let records = 0;
   let ms = 0;
@@ -82,7 +81,7 @@ async function round(replay: boolean): Promise<Round> {
   const start = performance.now();
   await log.drain();
   ms += performance.now() - start;
-  await DBManager.resetForTest();
+  await store.dispose();
   const plain = replay ? plainReplay(join(dir, "velto.db"), dir) : { ms: 0, rows: 0 };
   rmSync(dir, { recursive: true, force: true });
   return { ms, plainMs: plain.ms, records, rows: plain.rows };

@@ -4,8 +4,8 @@
 // plain SELECT and parses its lists, timed the same way in the same run. Goal: at most 100 ms.
 import { FakeClock } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { S } from "veltobase";
 import { buildDetail } from "../../packages/quelvo/src/boot/workout_detail_hooks.ts";
 import { detailRig, workoutRecords } from "../../packages/quelvo/src/testing/workout_rows.ts";
@@ -24,8 +24,7 @@ const random = (n: number) => {
 await S.load({ languageCode: "en" });
 const log = await installFileLog();
 const dir = tempDir("bench-workout-detail-");
-DBManager.actFor(() => "1");
-DBManager.setOpener(async (name) => openNodeSqlDatabase(`${dir}/${name}`));
+const veltoStore = openStoreIn(dir, "1");
 
 let lat = 31_230_400;
 let lng = 121_473_700;
@@ -97,5 +96,5 @@ report({
   goal: `<= ${goalMs} ms`,
 });
 
-await DBManager.resetForTest();
+await veltoStore.dispose();
 log.dispose();

@@ -3,9 +3,9 @@
 // with one plain SELECT of the columns the list uses, timed the same way in the same run. Goal: at most 100 ms.
 import { FakeClock } from "platform";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
-import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
+import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { S } from "veltobase";
 import {
   ExerciseLogic,
@@ -28,8 +28,7 @@ const random = (n: number) => {
 await S.load({ languageCode: "en" });
 const log = await installFileLog();
 const dir = tempDir("bench-workout-list-");
-DBManager.actFor(() => "1");
-DBManager.setOpener(async (name) => openNodeSqlDatabase(`${dir}/${name}`));
+const veltoStore = openStoreIn(dir, "1");
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const first = new Date(2022, 0, 3, 7).getTime();
@@ -104,5 +103,5 @@ report({
   goal: `<= ${goalMs} ms`,
 });
 
-await DBManager.resetForTest();
+await veltoStore.dispose();
 log.dispose();

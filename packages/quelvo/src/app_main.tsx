@@ -125,7 +125,7 @@ async function startApp(root: Root): Promise<void> {
   });
   // velto.db opens after the first frame: a query asked before (the bind report on the first network state, the
   // health tab's rows) waits for it
-  const openDatabase = healthStore.open(firstDraw);
+  const veltoStore = healthStore.open(firstDraw);
   // the watch side's and the services' modules load while the texts do, as another first page waits for both; on
   // the welcome path and the shell's they wait for the first frame
   if (!welcomeFirst && !shellFirst) {
@@ -195,7 +195,7 @@ async function startApp(root: Root): Promise<void> {
         .then(startNotificationListener, (error: unknown) => appLog(`notification listener: ${String(error)}`)),
     startWatch: async () => {
       const { startWatch } = await watchSide();
-      const started = await startWatch(services, openDatabase);
+      const started = await startWatch(services, veltoStore);
       watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;

@@ -33,7 +33,7 @@ beforeEach(async () => {
   DBManager.actFor(() => user);
 });
 afterEach(async () => {
-  await DBManager.resetForTest();
+  await store.close();
   expect(await integrity(store.file)).toBe("ok");
   await store.dispose();
 });

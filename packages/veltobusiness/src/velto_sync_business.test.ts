@@ -52,7 +52,6 @@ const transport: VeltoSyncTransport = {
 beforeEach(async () => {
   process.env.TZ = "Europe/Berlin";
   store = await openTestStore();
-  VeltoSyncData.resetForTest();
   sent = [];
   prefs = new Map();
   background = false;
@@ -72,7 +71,6 @@ beforeEach(async () => {
 afterEach(async () => {
   setStoreClock(undefined);
   VeltoSyncBusiness.resetForTest();
-  VeltoSyncData.resetForTest();
   await store.dispose();
   process.env.TZ = savedTz;
 });

@@ -1,19 +1,27 @@
 // The health store in velto.db before (and beside) the watch runtime: the start reads and re-tags its rows. Only
-// the driver is set here; the SQLite worker and its wasm load with the first query, or ahead with `warm`, and
+// the store is built here; the SQLite worker and its wasm load with the first query, or ahead with `warm`, and
 // not before the moment the start names.
-import { type DatabaseOpener, DBManager } from "velto_blue_manage/db/db_manager.ts";
+import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { openWasmSqlDatabase } from "velto_blue_manage/db/wasm_sql_driver.ts";
+import { openVeltoStore, type VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 
 export const healthStore = {
-  /** Sets the driver; the file opens once `after` has settled, so a query asked before waits for it. */
-  open(after: Promise<unknown> = Promise.resolve()): DatabaseOpener {
-    const opener = () =>
+  /**
+   * Builds and installs velto.db and its user, for the app's life; the file opens once `after` has settled, so a
+   * query asked before waits for it.
+   */
+  open(after: Promise<unknown> = Promise.resolve()): VeltoStore {
+    const open = () =>
       after.then(
         () => openWasmSqlDatabase(),
         () => openWasmSqlDatabase(),
       );
-    DBManager.setOpener(opener);
-    return opener;
+    return openVeltoStore({
+      open,
+      // the store's procedures come with the first change of user, after the first frame
+      handOver: async (toGuest) =>
+        (await import("velto_blue_manage/sync_data/store_hand_over.ts")).storeHandOver(toGuest),
+    });
   },
   /** Opens velto.db now, so the first query finds it open; a failure is left to that query. */
   warm(): void {

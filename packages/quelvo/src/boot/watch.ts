@@ -28,7 +28,7 @@ import {
   watchMemory,
 } from "sim_watch";
 import { codeJsonText } from "velto_blue_manage/command/binding.ts";
-import { type DatabaseOpener, DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import {
   alexa_noitce_type,
@@ -56,6 +56,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
+import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
@@ -326,10 +327,8 @@ class WatchRange {
   }
 }
 
-export async function startWatch(
-  services: PlatformServices,
-  openDatabase: DatabaseOpener = () => openWasmSqlDatabase(),
-): Promise<StartedWatch> {
+/** `store`: velto.db as the app's start opened it; without one the runtime opens its own in the SQLite worker. */
+export async function startWatch(services: PlatformServices, store?: VeltoStore): Promise<StartedWatch> {
   const clock = services.clock;
   const range = new WatchRange(clock, undefined, {
     memory: watchMemorySlot(),
@@ -355,7 +354,7 @@ export async function startWatch(
       set: (on) => radio.setAdapter(on),
     });
   }
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, store, openDatabase: () => openWasmSqlDatabase() });
   simulated.set(runtime, range);
   const primary = () => range.primary;
   return {

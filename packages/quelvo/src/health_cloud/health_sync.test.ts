@@ -71,7 +71,6 @@ beforeEach(async () => {
   peer = await openCloudPeer(undefined, clock);
   IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
   store = await openTestStore();
-  VeltoSyncData.resetForTest();
   UpServerManager.resetForTest();
   sync = VeltoSyncBusiness.configure({ isBackground: () => false });
   listen = new UpdateNoticeListen();
@@ -85,7 +84,6 @@ afterEach(async () => {
   peer.cloud.faults.release();
   UpServerManager.resetForTest();
   VeltoSyncBusiness.resetForTest();
-  VeltoSyncData.resetForTest();
   IsarManager.resetForTests();
   await store.dispose();
   await peer.close();

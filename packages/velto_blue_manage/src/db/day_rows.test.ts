@@ -15,7 +15,7 @@ beforeEach(async () => {
   DBManager.actFor(() => user);
 });
 afterEach(async () => {
-  await DBManager.resetForTest();
+  await store.close();
   expect(await integrity(store.file)).toBe("ok");
   await store.dispose();
 });
@@ -281,7 +281,7 @@ describe("heart-rate day rows", () => {
         [10, 72],
       ]),
     );
-    await DBManager.resetForTest();
+    await store.close();
     expect(
       cli(
         store.file,
@@ -315,7 +315,7 @@ describe("blood-oxygen day rows", () => {
 
   test.skipIf(!hasSqliteCli)("the sqlite3 CLI reads the row as written", async () => {
     await VeltoProcedure.insertSpoData(spoDay("2024-05-07", 0, [[20, 96]]));
-    await DBManager.resetForTest();
+    await store.close();
     expect(
       cli(store.file, "SELECT creat_time, offset_last, average, json_array_length(datas) FROM SPO_DATA_HEAD"),
     ).toBe("2024-05-07|20|96|1");
@@ -387,7 +387,7 @@ describe("stress day rows", () => {
         [5, 70],
       ]),
     );
-    await DBManager.resetForTest();
+    await store.close();
     expect(cli(store.file, "SELECT low, usual, higher, veryHigh, uploadStatus FROM STRESS_DATA_HEAD")).toBe(
       "34|33|33|0|0",
     );

@@ -1,17 +1,21 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { FakeClock } from "platform";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, describe, expect, test } from "vitest";
+import { openVeltoStore } from "../sync_data/velto_store.ts";
+import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 import { cli, hasSqliteCli, integrity, openTestStore, type TestStore } from "../testing/db_test_support.ts";
 import { DBManager, damagedName } from "./db_manager.ts";
 import { openNodeSqlDatabase } from "./node_sql_driver.ts";
+import { setStoreClock, storeClock } from "./store_clock.ts";
 import { syncTimeUserKey } from "./sync_bookkeeping.ts";
 import { veltoTables } from "./velto_schema.ts";
 
 let store: TestStore | undefined;
 afterEach(async () => {
   if (store) {
-    await DBManager.resetForTest();
+    await store.close();
     expect(await integrity(store.file)).toBe("ok");
     await store.dispose();
   }
@@ -36,7 +40,7 @@ async function tableInfo(file: string): Promise<Record<string, unknown[]>> {
 async function freshTableInfo(): Promise<Record<string, unknown[]>> {
   const fresh = await openTestStore();
   await DBManager.instance.db;
-  await DBManager.resetForTest();
+  await fresh.close();
   const info = await tableInfo(fresh.file);
   await fresh.dispose();
   return info;
@@ -45,13 +49,38 @@ async function freshTableInfo(): Promise<Record<string, unknown[]>> {
 // file checks read through the sqlite3 CLI: without it they are reported skipped with the reason
 const skipCli = test.skipIf(!hasSqliteCli);
 
+describe("the installed store", () => {
+  test("none installed reads as no driver and the guest; one at a time; dispose closes the file and takes it down", async () => {
+    await expect(DBManager.instance.db).rejects.toThrow(/no database driver/);
+    expect(DBManager.currentUserId()).toBe("1");
+    expect(() => DBManager.actFor(() => "2")).toThrow(/no velto.db store is installed/);
+    expect(() => setStoreClock(new FakeClock(0))).toThrow(/no velto.db store is installed/);
+    expect(() => VeltoSyncData.instance).toThrow(/no velto.db store is installed/);
+
+    store = await openTestStore();
+    DBManager.actFor(() => "2");
+    setStoreClock(new FakeClock(Date.UTC(2024, 0, 2, 12)));
+    expect([DBManager.currentUserId(), storeClock().now()]).toEqual(["2", Date.UTC(2024, 0, 2, 12)]);
+    expect(VeltoSyncData.instance).toBe(store.opened.syncData);
+    expect(() => openVeltoStore({ handOver: async () => {} })).toThrow(/already installed: database, syncData/);
+    const open = await DBManager.instance.db;
+
+    await store.close();
+    await expect(open.select("SELECT 1")).rejects.toThrow();
+    await expect(DBManager.instance.db).rejects.toThrow(/no database driver/);
+    expect(DBManager.currentUserId()).toBe("1");
+    expect(storeClock().now()).not.toBe(Date.UTC(2024, 0, 2, 12));
+    expect(() => VeltoSyncData.instance).toThrow(/no velto.db store is installed/);
+  });
+});
+
 describe("a new velto.db", () => {
   skipCli(
     "has user_version 36, the 24 tables in order and the two seed rows, as the sqlite3 CLI reads it",
     async () => {
       store = await openTestStore();
       await DBManager.instance.db;
-      await DBManager.resetForTest();
+      await store.close();
       expect(cli(store.file, "PRAGMA user_version")).toBe("36");
       expect(cli(store.file, `SELECT count(*) FROM sqlite_master WHERE type="table"`)).toBe("24");
       const order = cli(store.file, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid").split("\n");
@@ -73,8 +102,7 @@ describe("a new velto.db", () => {
     expect(a).toBe(b);
     await a.run("INSERT INTO BIND_DEVICE (userID, address) VALUES (?, ?)", [1, "AA"]);
     const before = await tableInfo(store.file);
-    await DBManager.resetForTest();
-    DBManager.setOpener(async (name) => openNodeSqlDatabase(`${store!.dir}/${name}`));
+    await store.reopen();
     const again = await DBManager.instance.db;
     expect(await again.select("SELECT address FROM BIND_DEVICE")).toEqual([{ address: "AA" }]);
     expect((await again.select("SELECT count(*) AS n FROM SYNC_TIME"))[0].n).toBe(1);
@@ -150,7 +178,7 @@ describe("upgrading an old velto.db", () => {
     store = await openTestStore(`${sql}\nPRAGMA user_version = ${version};`);
     const db = await DBManager.instance.db;
     for (const [query, want] of rows) expect(await db.select(query)).toEqual(want);
-    await DBManager.resetForTest();
+    await store.close();
     expect(await tableInfo(store.file)).toEqual(expected);
     expect(cli(store.file, "PRAGMA user_version")).toBe("36");
     if (version < 36) expect(store.logs).toContain(`表结构老版本：${version}--新版本36`);
@@ -176,7 +204,7 @@ describe("upgrading an old velto.db", () => {
   skipCli("a file above version 36 keeps its tables and gets 36", async () => {
     store = await openTestStore("CREATE TABLE FUTURE (id INTEGER PRIMARY KEY); PRAGMA user_version = 40;");
     await DBManager.instance.db;
-    await DBManager.resetForTest();
+    await store.close();
     expect(cli(store.file, "PRAGMA user_version")).toBe("36");
     expect(cli(store.file, "SELECT group_concat(name) FROM sqlite_master WHERE type='table'")).toBe("FUTURE");
   });
@@ -236,11 +264,11 @@ describe("a damaged velto.db", () => {
             "W".repeat(60),
           ]);
         }
-        await DBManager.resetForTest();
+        await store.close();
         const damaged = damage(readFileSync(store.file));
         writeFileSync(store.file, damaged);
         await p.prefs.setString(syncTimeUserKey, "1234567890123456789");
-        DBManager.setOpener(async (name) => openNodeSqlDatabase(join(store!.dir, name)));
+        await store.reopen();
 
         const fresh = await DBManager.instance.db;
         expect((await fresh.select("PRAGMA user_version"))[0].user_version).toBe(36);
@@ -254,8 +282,7 @@ describe("a damaged velto.db", () => {
         expect(readFileSync(asideFile).equals(damaged)).toBe(true);
 
         // the next start finds the new store whole and keeps it
-        await DBManager.resetForTest();
-        DBManager.setOpener(async (name) => openNodeSqlDatabase(join(store!.dir, name)));
+        await store.reopen();
         expect(await (await DBManager.instance.db).select("SELECT address FROM BIND_DEVICE")).toEqual([
           { address: "BB" },
         ]);

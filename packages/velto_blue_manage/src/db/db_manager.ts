@@ -2,7 +2,8 @@
 // exact version-36 layout, all inside one exclusive transaction so a failed upgrade leaves the file as it was.
 // A file the engine finds damaged at open is moved aside (kept for the diagnostic archive) and a new store is
 // opened in its place; the signed-in user's rows come back from the cloud, as after a sign-in on a new phone.
-import { appLog, hasPlatform, platform } from "platform";
+import { appLog, type Clock, hasPlatform, platform } from "platform";
+import { watchPart } from "../link/watch_root.ts";
 import { isDamagedDatabaseError, type SqlDatabase, type SqlExecutor } from "./sql_database.ts";
 import { storeClock } from "./store_clock.ts";
 import { syncTimeUserKey } from "./sync_bookkeeping.ts";
@@ -26,45 +27,59 @@ const noOpener: DatabaseOpener = async () => {
   throw new Error("no database driver is configured for velto.db");
 };
 
-export class DBManager {
-  private static _instance: DBManager | undefined;
-  static readonly version = veltoDbVersion;
-  private static _db: Promise<SqlDatabase> | undefined;
-  private static opener: DatabaseOpener = noOpener;
-  private static user: () => string = () => guestUserId;
+export interface VeltoDatabaseParts {
+  /** Opens the file; without one every use fails as with no driver. */
+  open?: DatabaseOpener;
+  /** The user every statement acts for, read when it runs; the guest when not given. */
+  user?: () => string;
+  /** The clock of the store's dates; the platform's, read at each use, when not given. */
+  clock?: Clock;
+}
 
-  private constructor() {}
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    database: VeltoDatabase;
+  }
+}
 
-  static get instance(): DBManager {
-    DBManager._instance ??= new DBManager();
-    return DBManager._instance;
+/** velto.db of one root: the driver, the open file and the user its statements act for. */
+export class VeltoDatabase {
+  private _db: Promise<SqlDatabase> | undefined;
+  private opener: DatabaseOpener;
+  private user: () => string;
+  /** Set by tests that fix the day; undefined follows the platform's clock. */
+  clock: Clock | undefined;
+
+  constructor(parts: VeltoDatabaseParts = {}) {
+    this.opener = parts.open ?? noOpener;
+    this.user = parts.user ?? (() => guestUserId);
+    this.clock = parts.clock;
   }
 
-  /** Chooses the driver; set once at start-up (the worker in the browser, better-sqlite3 in Node). */
-  static setOpener(opener: DatabaseOpener): void {
-    DBManager.opener = opener;
+  /** Chooses the driver (the worker in the browser, better-sqlite3 in Node); a file already open stays. */
+  setOpener(opener: DatabaseOpener): void {
+    this.opener = opener;
   }
 
-  /** The user every statement acts for, read when it runs: the sync holder's current user. */
-  static actFor(user: () => string): void {
-    DBManager.user = user;
+  actFor(user: () => string): void {
+    this.user = user;
   }
 
-  static currentUserId(): string {
-    return DBManager.user();
+  currentUserId(): string {
+    return this.user();
   }
 
   /** The open database; the first call opens it, racing first calls share one open. */
   get db(): Promise<SqlDatabase> {
-    DBManager._db ??= this._initDB().catch((error: unknown) => {
-      DBManager._db = undefined;
+    this._db ??= this._initDB().catch((error: unknown) => {
+      this._db = undefined;
       throw error;
     });
-    return DBManager._db;
+    return this._db;
   }
 
   private async _initDB(): Promise<SqlDatabase> {
-    const db = await DBManager.opener(veltoDbName);
+    const db = await this.opener(veltoDbName);
     try {
       await openedStore(db);
       return db;
@@ -73,12 +88,12 @@ export class DBManager {
         await db.close().catch(() => {});
         throw error;
       }
-      const aside = await db.setAside(damagedName(storeClock().now()));
+      const aside = await db.setAside(damagedName((this.clock ?? storeClock()).now()));
       appLog.info(`${veltoDbName} is damaged (${errorText(error)}); moved aside to ${aside}, a new store opens`);
     }
     // the restore counts the dates of the user it last ran for: the new store asks for the whole history
     if (hasPlatform()) await platform().prefs.remove(syncTimeUserKey);
-    const fresh = await DBManager.opener(veltoDbName);
+    const fresh = await this.opener(veltoDbName);
     try {
       await openedStore(fresh);
     } catch (error) {
@@ -98,9 +113,9 @@ export class DBManager {
   /** Uses of the store while `change` runs wait for it, then for the store opened after it. */
   private async reopenAfter(change: Promise<void>): Promise<void> {
     const next = change.then(() => this._initDB());
-    DBManager._db = next;
+    this._db = next;
     next.catch(() => {
-      if (DBManager._db === next) DBManager._db = undefined;
+      if (this._db === next) this._db = undefined;
     });
     await change;
   }
@@ -136,14 +151,44 @@ export class DBManager {
     await this.reopenAfter(db.replaceWith(bytes));
   }
 
-  /** Tests: closes the open file and forgets it, the driver and the user. */
-  static async resetForTest(): Promise<void> {
-    const open = DBManager._db;
-    DBManager._db = undefined;
-    DBManager.opener = noOpener;
-    DBManager.user = () => guestUserId;
+  /** Closes the open file and forgets it and the driver: a later use fails as with no driver. */
+  async dispose(): Promise<void> {
+    const open = this._db;
+    this._db = undefined;
+    this.opener = noOpener;
     await (await open?.catch(() => undefined))?.close();
   }
+}
+
+/** The installed velto.db; the names the code calls read it. */
+export class DBManager {
+  static readonly version = veltoDbVersion;
+
+  private constructor() {}
+
+  /** With none installed, a store without a driver: every use fails. */
+  static get instance(): VeltoDatabase {
+    return watchPart("database") ?? new VeltoDatabase();
+  }
+
+  static setOpener(opener: DatabaseOpener): void {
+    installedDatabase().setOpener(opener);
+  }
+
+  /** The user every statement acts for, read when it runs: the sync holder's current user. */
+  static actFor(user: () => string): void {
+    installedDatabase().actFor(user);
+  }
+
+  static currentUserId(): string {
+    return watchPart("database")?.currentUserId() ?? guestUserId;
+  }
+}
+
+function installedDatabase(): VeltoDatabase {
+  const database = watchPart("database");
+  if (!database) throw new Error("no velto.db store is installed");
+  return database;
 }
 
 export class DatabaseImportRefused extends Error {}

@@ -12,7 +12,7 @@ beforeEach(async () => {
   store.neighbours().ephemerisManager = () => ephemerisCalls++;
 });
 afterEach(async () => {
-  await DBManager.resetForTest();
+  await store.close();
   expect(await integrity(store.file)).toBe("ok");
   await store.dispose();
 });
@@ -154,7 +154,7 @@ describe("device information rows", () => {
     await VeltoProcedure.insertDeviceInfo(model);
     await VeltoProcedure.insertBindDevice("AA", "a");
     await VeltoProcedure.insertBindDevice("BB", "b");
-    await DBManager.resetForTest();
+    await store.close();
     expect(cli(store.file, "SELECT typeof(recoveryMode), recoveryMode FROM DEVICE_INFO")).toBe("integer|1");
     expect(cli(store.file, "SELECT group_concat(typeof(lastBind) || lastBind) FROM BIND_DEVICE")).toBe(
       "integer0,integer1",

@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setStoreClock(undefined);
-  await DBManager.resetForTest();
+  await store.close();
   expect(await integrity(store.file)).toBe("ok");
   await store.dispose();
 });
@@ -98,7 +98,7 @@ describe("goals", () => {
       distance: 6000,
       notifyFlag: 2,
     });
-    await DBManager.resetForTest();
+    await store.close();
     expect(
       cli(
         store.file,
@@ -263,7 +263,7 @@ describe("sync bookkeeping and upload status", () => {
     await VeltoProcedure.setSyncTime(SyncServerType.pressure);
     await VeltoProcedure.updateSyncState();
     await VeltoProcedure.setSyncHealthTime(SyncHealthType.hearRate);
-    await DBManager.resetForTest();
+    await store.close();
     expect(cli(store.file, "SELECT count(*), max(pressure) FROM SYNC_TIME")).toBe("1|2024-05-05");
     expect(
       cli(

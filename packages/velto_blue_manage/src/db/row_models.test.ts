@@ -367,7 +367,7 @@ describe("debug texts", () => {
 describe("getSportWithNum", () => {
   let store: TestStore | undefined;
   afterEach(async () => {
-    await DBManager.resetForTest();
+    await store!.close();
     expect(await integrity(store!.file)).toBe("ok");
     await store!.dispose();
   });

@@ -16,7 +16,7 @@ beforeEach(async () => {
   DBManager.actFor(() => user);
 });
 afterEach(async () => {
-  await DBManager.resetForTest();
+  await store.close();
   expect(await integrity(store.file)).toBe("ok");
   await store.dispose();
 });
@@ -245,7 +245,7 @@ describe("sleep rows", () => {
 
   test.skipIf(!hasSqliteCli)("the sqlite3 CLI reads the segment as written", async () => {
     await VeltoProcedure.insertSleepData(segment("2024-05-02 22:05:09", "2024-05-03 06:00:00", 475));
-    await DBManager.resetForTest();
+    await store.close();
     expect(
       cli(
         store.file,
@@ -410,7 +410,7 @@ describe("workout rows", () => {
 
   test.skipIf(!hasSqliteCli)("the sqlite3 CLI reads the workout as written", async () => {
     await VeltoProcedure.insertSportData(workout("2024-03-30 23:30:00", 3600, 5, [{ key: "hr", data: [90, 120] }]));
-    await DBManager.resetForTest();
+    await store.close();
     expect(
       cli(
         store.file,

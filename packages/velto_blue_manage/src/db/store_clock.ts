@@ -1,17 +1,18 @@
 // Local calendar dates of the store. Days are counted on the local calendar (year, month, day), never by adding
 // 24 hours, so a day that daylight saving makes 23 or 25 hours long still moves the date by exactly one.
 import { type Clock, hasPlatform, platform, systemClock } from "platform";
+import { watchPart } from "../link/watch_root.ts";
 
-let override: Clock | undefined;
-
-/** The platform's clock once it is installed; tests may put a fake one in its place. */
+/** The installed store's own clock when it has one, else the platform's once it is installed. */
 export function storeClock(): Clock {
-  return override ?? (hasPlatform() ? platform().clock : systemClock);
+  return watchPart("database")?.clock ?? (hasPlatform() ? platform().clock : systemClock);
 }
 
-/** Tests only: `undefined` goes back to the platform clock. */
+/** Tests only: fixes the installed store's day; `undefined` goes back to the platform clock. */
 export function setStoreClock(clock: Clock | undefined): void {
-  override = clock;
+  const database = watchPart("database");
+  if (database) database.clock = clock;
+  else if (clock) throw new Error("no velto.db store is installed");
 }
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));

@@ -14,6 +14,7 @@ import { DBManager } from "../db/db_manager.ts";
 import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
 import { installWatchParts, unconnectedLink, watchPart } from "../link/index.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
+import { openStoreIn } from "../testing/db_test_support.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { createVeltoRuntime, hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "./velto_runtime.ts";
 
@@ -168,6 +169,19 @@ describe("the watch runtime", () => {
     world.close();
   });
 
+  test("a store handed in stays its owner's: the runtime reads it and leaves it open and installed", async () => {
+    const world = simulatedWorld();
+    const store = openStoreIn(dir);
+    const db = await DBManager.instance.db;
+    const runtime = createVeltoRuntime({ hub: world.hub, store });
+    expect(DBManager.instance).toBe(store.database);
+    await runtime.dispose();
+    expect(DBManager.instance).toBe(store.database);
+    expect((await db.select("SELECT 1 AS one"))[0].one).toBe(1);
+    await store.dispose();
+    world.close();
+  });
+
   test("owns its pieces and their neighbours: none outlives dispose, and one held elsewhere stops a new runtime", async () => {
     const world = simulatedWorld();
     const openDatabase = async (name: string) => openNodeSqlDatabase(join(dir, name));
@@ -178,6 +192,8 @@ describe("the watch runtime", () => {
     expect(watchPart("link")?.port).toBe(runtime.manager.linkPort);
     await runtime.dispose();
     const keys = [
+      "database",
+      "syncData",
       "link",
       "command",
       "store",

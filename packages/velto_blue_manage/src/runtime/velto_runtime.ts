@@ -17,7 +17,7 @@ import { ConnectionStatus } from "../connection/connection_status.ts";
 import { installConnectionManager, managerConnectedWatch, managerWatchLink } from "../connection/index.ts";
 import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.ts";
 import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
-import { type DatabaseOpener, DBManager } from "../db/db_manager.ts";
+import type { DatabaseOpener } from "../db/db_manager.ts";
 import { unconnectedStore } from "../db/store_services.ts";
 import type { VeltoDown } from "../download/velto_down.ts";
 import {
@@ -30,7 +30,8 @@ import { unconnectedNotice } from "../notice/notice_services.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
-import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
+import { storeHandOver } from "../sync_data/store_hand_over.ts";
+import { openVeltoStore, type VeltoStore } from "../sync_data/velto_store.ts";
 import type { AlexaUpload } from "../upload/alexa_upload.ts";
 import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
 import type { VeltoUpload } from "../upload/velto_upload.ts";
@@ -45,8 +46,10 @@ export interface VeltoRuntimeParts {
   files?: Files;
   /** Where the native halves of the plug-in's and the manager's channels answer. */
   hub: ChannelHub;
-  /** Opens velto.db: the worker driver in the browser, better-sqlite3 in Node. Kept as set when not given. */
+  /** Opens velto.db: the worker driver in the browser, better-sqlite3 in Node. None: every use of the store fails. */
   openDatabase?: DatabaseOpener;
+  /** velto.db and its user, opened by the app before the watch side; else this root builds one over `openDatabase`. */
+  store?: VeltoStore;
   /** The BLE plug-in; one on `hub` is made (and reset on dispose) when not given. */
   plugin?: Pemblu;
   /** Replaces some of the connection manager's neighbours (the bound-watch store, its commands). */
@@ -72,7 +75,7 @@ export interface VeltoRuntime {
   readonly alexaRelay: VeltoReceiveAlexaServer;
   readonly down: VeltoDown;
   readonly facade: VeltoInterfaceProtocol;
-  /** Stops every timer, queue and listener of the watch side, closes velto.db and allows the next runtime. */
+  /** Stops every timer, queue and listener of the watch side, closes the velto.db it opened, allows the next runtime. */
   dispose(): Promise<void>;
 }
 
@@ -115,8 +118,9 @@ export function createVeltoRuntime(parts: VeltoRuntimeParts): VeltoRuntime {
 function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const clock = parts.clock ?? platform().clock;
   const lifecycle = parts.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
-  built.add(undefined, () => DBManager.resetForTest());
-  if (parts.openDatabase) DBManager.setOpener(parts.openDatabase);
+  // velto.db and the user it acts for: the app's, opened before the watch side, or this root's own
+  if (!parts.store)
+    built.add(openVeltoStore({ open: parts.openDatabase, handOver: storeHandOver }), (store) => store.dispose());
   // the link's own state (sequence, packet size, retry counts, the reply table) starts afresh with each root
   built.add(undefined, resetLinkForTest);
   // the reply table is the link's own (its resend wrapper registers there too): handed to the manager and commands
@@ -187,8 +191,6 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const scanBind = built.add(new VeltoScanBind(() => manager), (scan) => scan.dispose());
   built.add(installWatchParts({ scanBind }), (uninstall) => uninstall());
   const command = foundationCommand();
-  // the stored-data facade is made only by its own accessor; this root takes it down
-  built.add(VeltoSyncData._getInstance(), () => VeltoSyncData.resetForTest());
   const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
   built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
   // the app's watch-event listener sets its handlers on the dispatcher before the watch side starts, so the

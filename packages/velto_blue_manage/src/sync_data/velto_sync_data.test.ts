@@ -11,13 +11,11 @@ import { VeltoSyncData } from "./velto_sync_data.ts";
 let store: TestStore;
 beforeEach(async () => {
   store = await openTestStore();
-  VeltoSyncData.resetForTest();
   setStoreClock(new FakeClock(new Date(2024, 4, 8, 12, 0, 0).getTime()));
 });
 afterEach(async () => {
   setStoreClock(undefined);
-  VeltoSyncData.resetForTest();
-  await DBManager.resetForTest();
+  await store.close();
   expect(await integrity(store.file)).toBe("ok");
   await store.dispose();
 });
@@ -244,7 +242,7 @@ describe("handing rows over between two users and the guest on one phone", () =>
       { key: "data", data: [{ offset: 5, hrValue: 97 }] },
     ]);
     await sync().setUserID("55");
-    await DBManager.resetForTest();
+    await store.close();
     const tables = [
       "ACTIVITY_DATA_HEAD",
       "HEART_RATE_DATA_HEAD",

@@ -3,16 +3,22 @@
 // the id when it runs.
 
 import { AppEvent, type Unlisten } from "veltotool";
-import { DBManager } from "../db/db_manager.ts";
 import type { SyncServerType } from "../db/sync_server_type.ts";
 import { guestUserId, userIdArg, userIdText } from "../db/user_id.ts";
-import { VeltoProcedure } from "../db/velto_procedure.ts";
+import { watchPart } from "../link/watch_root.ts";
 
 export { guestUserId };
 
-export class VeltoSyncData {
-  private static _instance: VeltoSyncData | undefined;
+/** Hands the stored rows over once the current user changed: back to the guest (`toGuest`) or to a signed-in user. */
+export type UserHandOver = (toGuest: boolean) => Promise<void>;
 
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    syncData: VeltoSyncData;
+  }
+}
+
+export class VeltoSyncData {
   /** Rows of the kind were stored; `upData` awaits every listener's work. */
   readonly onStored = new AppEvent<SyncServerType>("VeltoSyncData.onStored");
   private slotListener: ((type: SyncServerType) => void | Promise<void>) | null = null;
@@ -21,26 +27,24 @@ export class VeltoSyncData {
   userID: string = guestUserId;
   private readonly userListeners = new Set<(userID: string) => void>();
 
-  private constructor() {
-    this.linkStore();
-  }
+  constructor(private readonly handOver: UserHandOver) {}
 
+  /** The holder the installed store acts for; an error while none is installed. */
   static _getInstance(): VeltoSyncData {
-    VeltoSyncData._instance ??= new VeltoSyncData();
-    return VeltoSyncData._instance;
+    const holder = watchPart("syncData");
+    if (!holder) throw new Error("no velto.db store is installed (VeltoSyncData)");
+    return holder;
   }
 
   static get instance(): VeltoSyncData {
     return VeltoSyncData._getInstance();
   }
 
-  /** Tests only: the next access makes a fresh holder for the guest. */
-  static resetForTest(): void {
-    VeltoSyncData._instance = undefined;
-  }
-
-  private linkStore(): void {
-    DBManager.actFor(() => this.userID);
+  /** Drops every listener: nothing is told after its root is taken down. */
+  dispose(): void {
+    this.healthDataListen = null;
+    this.onStored.clear();
+    this.userListeners.clear();
   }
 
   /** Called with the new id each time the current user changes (sign-in, sign-out, another account). */
@@ -77,9 +81,7 @@ export class VeltoSyncData {
   async setUserID(id: string | null | undefined): Promise<void> {
     const before = this.userID;
     this.userID = id === null || id === undefined ? guestUserId : userIdText(userIdArg(id))!;
-    this.linkStore();
     if (this.userID !== before) for (const listener of [...this.userListeners]) listener(this.userID);
-    if (this.userID === guestUserId) await VeltoProcedure.updateDayDBUser();
-    else await VeltoProcedure.updateDBUser();
+    await this.handOver(this.userID === guestUserId);
   }
 }

@@ -98,7 +98,7 @@ export async function connectionFixture({
   });
   const offCentral = central.install();
   const lifecycle = new ManualLifecycle();
-  const runtime = createVeltoRuntime({ hub, clock, lifecycle, connection: neighbours });
+  const runtime = createVeltoRuntime({ hub, clock, lifecycle, connection: neighbours, store: store.opened });
   const { plugin, manager } = runtime;
   const recorder = new StatusRecorder();
   manager.setConnectionStatusNotify(recorder);

@@ -15,7 +15,8 @@ import {
 } from "platform";
 import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
-import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import { openVeltoStore, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import { storeHandOver } from "velto_blue_manage/sync_data/store_hand_over.ts";
 import type { Nav } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
   NetworkConnectState.getInstance();
-  DBManager.setOpener(() => openWasmSqlDatabase());
+  const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
   VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
   const noticeListen = new UpdateNoticeListen({
@@ -178,7 +179,7 @@ async function main(): Promise<void> {
     sendCode: async (email: string, type: string) => {
       await UserDao.emailSend(new EmailSendRequestModel({ email, type, customerCode: "JOVR" }));
     },
-    watchSync: async () => (await import("./account_selftest_watch.ts")).watchSync(),
+    watchSync: async () => (await import("./account_selftest_watch.ts")).watchSync(veltoStore),
   });
   window.__account = hooks;
   mountPages(nav, () => texts.state.locale?.languageCode);

@@ -5,13 +5,13 @@ import { defaultChannelHub, platform } from "platform";
 import { installBleNative } from "platform/ble/select_native.ts";
 import { SimWatch } from "sim_watch";
 import { HealthWatch } from "sim_watch/health/index.ts";
-import { openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import { watchHooks } from "../../boot/watch.ts";
 
 let started: Promise<VeltoRuntime> | undefined;
 
-async function start(): Promise<VeltoRuntime> {
+async function start(store: VeltoStore): Promise<VeltoRuntime> {
   const clock = platform().clock;
   const sim = new SimWatch({ clock });
   const health = new HealthWatch({
@@ -24,14 +24,14 @@ async function start(): Promise<VeltoRuntime> {
   });
   health.attach(sim);
   await installBleNative({ preference: "sim", inCapacitor: false, hub: defaultChannelHub, clock, peripherals: [sim] });
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase: () => openWasmSqlDatabase() });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, store });
   if (!(await watchHooks(runtime).pairWatch())) throw new Error("the simulated watch did not pair");
   return runtime;
 }
 
 /** Pairs the watch on the first call, then runs one sync; resolves with whether it succeeded. */
-export async function watchSync(): Promise<boolean> {
-  started ??= start();
+export async function watchSync(store: VeltoStore): Promise<boolean> {
+  started ??= start(store);
   const runtime = await started;
   return new Promise((resolve) =>
     runtime.sync.sync(

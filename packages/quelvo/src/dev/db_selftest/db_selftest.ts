@@ -2,6 +2,8 @@
 // ?bind=<address> it first records that watch as bound and a noise day, under the user of ?user=<id> when given.
 // The browser test reads window.__dbSelftest.
 import { DBManager, openWasmSqlDatabase, userIdText, VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import { storeHandOver } from "velto_blue_manage/sync_data/store_hand_over.ts";
+import { openVeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 
 export interface DbSelftestResult {
   ok: boolean;
@@ -21,7 +23,7 @@ declare global {
 
 async function run(): Promise<DbSelftestResult> {
   try {
-    DBManager.setOpener(() => openWasmSqlDatabase());
+    openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
     const params = new URLSearchParams(location.search);
     const bind = params.get("bind");
     const user = params.get("user");
