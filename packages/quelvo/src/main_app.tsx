@@ -163,6 +163,7 @@ function buildServices(
     VeltoScanBind,
     VeltoUpload,
     VoiceAssistantUtil,
+    startHealthTargets,
   } = side;
   // the navigator is built first; the services read it only once the shell runs
   const data = createAppServices({ platform: services, watch, nav });
@@ -224,6 +225,10 @@ function buildServices(
     },
     refreshToken: (token) => UserDao.refreshToken(token),
   });
+  // the export targets start with each start of the watch side, one that came before these services included
+  const startHealth = () => startHealthTargets(data.healthExport);
+  if (watch() !== undefined) startHealth();
+  const offHealthStart = watchStarted.on(startHealth);
   const tabPages = createTabPageRoot(data, services.clock);
   const shell: TabBarServices = {
     log: write,
@@ -282,6 +287,7 @@ function buildServices(
     dispose: () => {
       offSheet();
       offWatch();
+      offHealthStart();
       offAlarm();
       alarm.dispose();
       offGuards();

@@ -84,7 +84,7 @@ beforeEach(async () => {
 afterEach(async () => {
   peer.cloud.faults.release();
   UpServerManager.resetForTest();
-  VeltoSyncBusiness.resetForTest();
+  sync.dispose();
   VeltoSyncData.resetForTest();
   IsarManager.resetForTests();
   await store.dispose();

@@ -366,9 +366,9 @@ describe("token upkeep", () => {
 
   test("at start the link takes the build's registration and the facade follows the stored record", async () => {
     await linkedManager();
-    StravaManager.configure({ loopback: noLoopback });
+    const health = peer.healthExport({ loopback: noLoopback });
     const answers: VeltoHealthAuthModel[] = [];
-    startHealthTargets((model) => answers.push(model));
+    startHealthTargets(health, (model) => answers.push(model));
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     expect(answers).toEqual([new VeltoHealthAuthModel({ value: true, healthType: VeltoHealthType.strava })]);
     expect(StravaManagerUtil._getInstance().isAuthorized).toBe(true);
