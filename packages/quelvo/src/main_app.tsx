@@ -19,7 +19,7 @@ import {
   supportedLocales,
   type VeltoRoute,
 } from "veltobase";
-import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import { installBackHandling, installOverlays, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import type { AppEvent, GlobalModel } from "veltotool";
@@ -363,7 +363,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),
   }) as AppNav;
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
-  const offObserver = nav.addObserver(VeltoLoading.myObserver);
+  const overlays = installOverlays(hub);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
   const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
   return {
@@ -381,7 +381,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     backKey: () => nav.handleBack(),
     dispose: () => {
       built?.offTaps();
-      offObserver();
+      overlays.dispose();
       offBack();
       root.dispose();
       built?.dispose();
