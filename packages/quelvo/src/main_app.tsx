@@ -17,9 +17,17 @@ import {
   OverlayHub,
   type S,
   supportedLocales,
+  TapThrottle,
   type VeltoRoute,
 } from "veltobase";
-import { installBackHandling, installOverlays, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import {
+  installBackHandling,
+  installOverlays,
+  LoadingBox,
+  NavHost,
+  VeltoCommonUtils,
+  VeltoLoading,
+} from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import type { AppEvent, GlobalModel } from "veltotool";
@@ -364,6 +372,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   }) as AppNav;
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
   const overlays = installOverlays(hub);
+  const taps = new TapThrottle(services.clock);
+  const offThrottle = VeltoCommonUtils.installThrottle(taps);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
   const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
   return {
@@ -382,6 +392,8 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     dispose: () => {
       built?.offTaps();
       overlays.dispose();
+      offThrottle();
+      taps.dispose();
       offBack();
       root.dispose();
       built?.dispose();
