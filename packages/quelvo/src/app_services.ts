@@ -139,19 +139,6 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   });
   built(bluListen, () => bluListen.dispose());
   built(bluListen, BluListenUtils.install(bluListen));
-  const noticeListen = UpdateNoticeListen._internal({
-    services: neighbours,
-    clock: () => platform.clock,
-    prefs: () => platform.prefs,
-    queue: () => queue,
-    sync: () => cloudSync,
-    startNoticePull: () => noticePull.startNoticeDingTaskTime(),
-    weather: () => weather,
-    syncTimeTask: () => bluListen.syncTimeTask(),
-    ...parts.notice,
-  });
-  built(noticeListen, () => noticeListen.dispose());
-  built(noticeListen, UpdateNoticeListen.install(noticeListen));
   const healthExport = createHealthExport({
     ...parts.health,
     // the loading overlay over the Strava code exchange
@@ -161,6 +148,20 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     },
   });
   built(healthExport, () => healthExport.dispose());
+  const noticeListen = UpdateNoticeListen._internal({
+    services: neighbours,
+    clock: () => platform.clock,
+    prefs: () => platform.prefs,
+    queue: () => queue,
+    sync: () => cloudSync,
+    startNoticePull: () => noticePull.startNoticeDingTaskTime(),
+    weather: () => weather,
+    syncTimeTask: () => bluListen.syncTimeTask(),
+    exportHealth: (kind) => void healthExport.handler.uploadData(kind),
+    ...parts.notice,
+  });
+  built(noticeListen, () => noticeListen.dispose());
+  built(noticeListen, UpdateNoticeListen.install(noticeListen));
   let disposed = false;
   return {
     platform,
