@@ -28,21 +28,19 @@ export function createHealthExport(parts: HealthExportParts = {}): HealthExport 
   const strava = new StravaManager({ ...platformStravaParts(), ...parts.strava });
   const stravaLink = new StravaManagerUtil(parts.registration ?? buildStravaRegistration(), () => strava);
   const handler = new VeltoHealthHandler({ ...defaultHealthParts(() => strava), ...parts.handler });
-  const undo = [
-    StravaManager.install(strava),
-    StravaManagerUtil.install(stravaLink),
-    VeltoHealthHandler.install(handler),
-  ];
-  let disposed = false;
-  return {
-    strava,
-    stravaLink,
-    handler,
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      for (const takeDown of undo.reverse()) takeDown();
-      strava.dispose();
-    },
+  const undo: (() => void)[] = [];
+  const dispose = () => {
+    for (const takeDown of undo.splice(0).reverse()) takeDown();
   };
+  try {
+    undo.push(StravaManager.install(strava));
+    undo.push(StravaManagerUtil.install(stravaLink));
+    undo.push(VeltoHealthHandler.install(handler));
+  } catch (error) {
+    // another root's pieces stand: leave them as they are
+    dispose();
+    throw error;
+  }
+  undo.unshift(() => strava.dispose());
+  return { strava, stravaLink, handler, dispose };
 }
