@@ -1,5 +1,6 @@
 // The Strava link, its facade for the pages and the export to the phone's store, built once by a root and installed
 // where their accessors answer; `dispose()` takes them down and ends the link's listeners.
+import { installAll } from "veltotool";
 import { platformStravaParts, StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
 import {
   buildStravaRegistration,
@@ -28,19 +29,12 @@ export function createHealthExport(parts: HealthExportParts = {}): HealthExport 
   const strava = new StravaManager({ ...platformStravaParts(), ...parts.strava });
   const stravaLink = new StravaManagerUtil(parts.registration ?? buildStravaRegistration(), () => strava);
   const handler = new VeltoHealthHandler({ ...defaultHealthParts(() => strava), ...parts.handler });
-  const undo: (() => void)[] = [];
-  const dispose = () => {
-    for (const takeDown of undo.splice(0).reverse()) takeDown();
-  };
-  try {
-    undo.push(StravaManager.install(strava));
-    undo.push(StravaManagerUtil.install(stravaLink));
-    undo.push(VeltoHealthHandler.install(handler));
-  } catch (error) {
-    // another root's pieces stand: leave them as they are
-    dispose();
-    throw error;
-  }
-  undo.unshift(() => strava.dispose());
+  const dispose = installAll([
+    // the link's listeners end last, once nothing answers with it
+    () => () => strava.dispose(),
+    () => StravaManager.install(strava),
+    () => StravaManagerUtil.install(stravaLink),
+    () => VeltoHealthHandler.install(handler),
+  ]);
   return { strava, stravaLink, handler, dispose };
 }
