@@ -217,7 +217,6 @@ async function startApp(root: Root): Promise<void> {
       }
       if (services.isDevBuild)
         globalThis.__veltoFaces = (await import("./boot/face_hooks.ts")).faceHooks(() => app.nav);
-      (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
   const parts: StartParts = {

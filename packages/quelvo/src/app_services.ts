@@ -7,7 +7,9 @@ import type { PlatformServices } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
+import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
+import { createHealthExport, type HealthExport, type HealthExportParts } from "veltohealth/health/health_export.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { FileManage2, FileManage5, GlobalModel } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
@@ -40,6 +42,8 @@ export interface AppServiceParts {
   bluListen?: Partial<BluListenParts>;
   /** The navigator once the shell built it. */
   nav?: () => Nav | undefined;
+  /** Replaces some of the health export's neighbours. */
+  health?: HealthExportParts;
 }
 
 export interface AppServices {
@@ -59,6 +63,8 @@ export interface AppServices {
   readonly deviceUpdate: DeviceUpdate;
   /** The listener on the watch link. */
   readonly bluListen: BluListenUtils;
+  /** The Strava link and the export to the phone's health store. */
+  readonly healthExport: HealthExport;
   watch(): VeltoRuntime | undefined;
   /** Stops every timer and listener the services started and lets the next root install its own. */
   dispose(): void;
@@ -133,6 +139,15 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   });
   built(bluListen, () => bluListen.dispose());
   built(bluListen, BluListenUtils.install(bluListen));
+  const healthExport = createHealthExport({
+    ...parts.health,
+    // the loading overlay over the Strava code exchange
+    strava: {
+      loading: { show: () => VeltoLoading.show(""), dismiss: () => VeltoLoading.dismiss() },
+      ...parts.health?.strava,
+    },
+  });
+  built(healthExport, () => healthExport.dispose());
   const noticeListen = UpdateNoticeListen._internal({
     services: neighbours,
     clock: () => platform.clock,
@@ -142,6 +157,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     startNoticePull: () => noticePull.startNoticeDingTaskTime(),
     weather: () => weather,
     syncTimeTask: () => bluListen.syncTimeTask(),
+    exportHealth: (kind) => void healthExport.handler.uploadData(kind),
     ...parts.notice,
   });
   built(noticeListen, () => noticeListen.dispose());
@@ -160,6 +176,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     contacts,
     deviceUpdate,
     bluListen,
+    healthExport,
     watch: parts.watch,
     dispose() {
       if (disposed) return;

@@ -18,9 +18,17 @@ import {
   OverlayHub,
   type S,
   supportedLocales,
+  TapThrottle,
   type VeltoRoute,
 } from "veltobase";
-import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import {
+  installBackHandling,
+  installOverlays,
+  LoadingBox,
+  NavHost,
+  VeltoCommonUtils,
+  VeltoLoading,
+} from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { type AppEvent, GlobalModel } from "veltotool";
@@ -164,6 +172,7 @@ function buildServices(
     VeltoScanBind,
     VeltoUpload,
     VoiceAssistantUtil,
+    startHealthTargets,
   } = side;
   // the navigator is built first; the services read it only once the shell runs
   const data = createAppServices({ platform: services, watch, nav });
@@ -225,6 +234,10 @@ function buildServices(
     },
     refreshToken: (token) => UserDao.refreshToken(token),
   });
+  // the export targets start with each start of the watch side, one that came before these services included
+  const startHealth = () => startHealthTargets(data.healthExport);
+  if (watch() !== undefined) startHealth();
+  const offHealthStart = watchStarted.on(startHealth);
   const tabPages = createTabPageRoot(data, services.clock);
   const shell: TabBarServices = {
     log: write,
@@ -283,6 +296,7 @@ function buildServices(
     dispose: () => {
       offSheet();
       offWatch();
+      offHealthStart();
       offAlarm();
       alarm.dispose();
       offGuards();
@@ -360,7 +374,9 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     log: (line, error) => write(error === undefined ? line : `${line}: ${String(error)}`),
   }) as AppNav;
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
-  const offObserver = nav.addObserver(VeltoLoading.myObserver);
+  const overlays = installOverlays(hub);
+  const taps = new TapThrottle(services.clock);
+  const offThrottle = VeltoCommonUtils.installThrottle(taps);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
   const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
   return {
@@ -378,7 +394,9 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     backKey: () => nav.handleBack(),
     dispose: () => {
       built?.offTaps();
-      offObserver();
+      overlays.dispose();
+      offThrottle();
+      taps.dispose();
       offBack();
       root.dispose();
       built?.dispose();

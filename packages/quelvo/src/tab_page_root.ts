@@ -11,7 +11,7 @@ import { LocationManager } from "./base/location/location_manager.ts";
 import { IsarManager } from "./object_db/isar_manager.ts";
 import { TimeCountDown } from "./pages/logon_register/time_count_down/time_count_down.ts";
 import type { TabPageServices } from "./pages/tabbar/tab_page_services.ts";
-import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
+import { HealthDataSync, healthDataSyncParts } from "./pages/tracking/page/home_view/health_data_sync.ts";
 import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
 import { OffLineEphemerisSynchronization } from "./synchronization_utils/off_line_ephemeris_synchronization.ts";
 import { TKRoutesName } from "./watch_link/pairing_guards.ts";
@@ -45,11 +45,14 @@ export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHer
   };
 }
 
-export function createTabPageRoot(data: Pick<AppServices, "cloudSync" | "noticeListen">, clock: Clock): TabPageRoot {
+export function createTabPageRoot(
+  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport">,
+  clock: Clock,
+): TabPageRoot {
   const { cloudSync, noticeListen } = data;
   const countDown = TimeCountDown._internal(clock);
   const offCountDown = TimeCountDown.install(countDown);
-  const healthDataSync = new HealthDataSync();
+  const healthDataSync = new HealthDataSync(healthDataSyncParts(data.healthExport));
   const offHealth = HealthDataSync.install(healthDataSync);
   return {
     pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown }),

@@ -4,6 +4,7 @@ export * from "./nav/back_handling.ts";
 export * from "./nav/nav_react.tsx";
 export * from "./overlay/loading_views.tsx";
 export * from "./overlay/overlay_host.tsx";
+export * from "./overlay/overlay_root.ts";
 export * from "./overlay/velto_toast.tsx";
 export * from "./utils/velto_common_utils.tsx";
 export * from "./utils/zv_common.ts";

@@ -70,7 +70,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setStoreClock(undefined);
-  VeltoSyncBusiness.resetForTest();
+  sync.dispose();
   await store.dispose();
   process.env.TZ = savedTz;
 });
@@ -321,6 +321,7 @@ describe("the groups, their counts and the watch sync's reports", () => {
     expect(sent.map((s) => s.type)).toEqual([SyncType.hearRate]);
     expect(pageHeard).toEqual([SyncServerType.hearRate]);
     offPage();
+    again.dispose();
   });
 
   test("without a transport a built list is logged as not sent and its rows stay pending", async () => {

@@ -261,18 +261,16 @@ export class VeltoSyncBusiness {
     return VeltoSyncBusiness.instance!;
   }
 
-  /** Builds the singleton on the given parts (start-up and tests) and installs its after-sync callback. */
+  /**
+   * Builds one on the given parts, listening to the store, and makes it the one the accessor answers in place of the
+   * one before (which stops listening). Its `dispose()` takes it down.
+   */
   static configure(parts: VeltoSyncParts): VeltoSyncBusiness {
     VeltoSyncBusiness.instance?.stopListening();
     const sync = new VeltoSyncBusiness(parts);
     VeltoSyncBusiness.instance = sync;
     sync.listenHealthData();
     return sync;
-  }
-
-  static resetForTest(): void {
-    VeltoSyncBusiness.instance?.stopListening();
-    VeltoSyncBusiness.instance = undefined;
   }
 
   /** Stops listening to the store and, when it is this one, lets go of the singleton. */

@@ -6,16 +6,16 @@ import { Jimp } from "jimp";
 import { decompressBlock, lz4 } from "lz4";
 import { defaultChannelHub } from "platform";
 import { registerImageChannels } from "platform/image/image_channels.ts";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   bgraPixels,
   CrcCheck,
-  DialTool,
+  dialEncoders,
   ImageClipperPlatform,
   ImageCompressionType,
   ImageFormatAppType,
-  ImageTool,
   imageHeader,
+  imageToolOver,
   rgb565Pixels,
 } from "./index.ts";
 import { nodeDialFiles } from "./testing/node_dial_files.ts";
@@ -72,19 +72,18 @@ function entries(pkg: Uint8Array): Entry[] {
 }
 
 const files = nodeDialFiles(docs);
+// the builders over the test's face folder
+const dial = dialEncoders(files);
+const image = imageToolOver(files);
 beforeAll(async () => {
   registerImageChannels(defaultChannelHub);
   await lz4.ready();
-});
-beforeEach(() => {
-  DialTool.configure(files);
-  ImageTool.configure(files);
 });
 
 describe("DialTool.encode", () => {
   test("three files: header bytes, entry order, first offset 158 and a CRC that zlib agrees with", async () => {
     await fixture("three");
-    const pkg = await DialTool.encode("watch1", "three", SCREEN, SCREEN, 0.2);
+    const pkg = await dial.encode("watch1", "three", SCREEN, SCREEN, 0.2);
     expect(Buffer.from(pkg.subarray(0, 9)).toString()).toBe("Blue Face");
     expect(pkg.subarray(9, 30).every((b) => b === 0)).toBe(true);
     expect(hex(pkg.subarray(30, 40))).toBe("2143a55a010200030004");
@@ -105,7 +104,7 @@ describe("DialTool.encode", () => {
 
   test.skipIf(!hasPython)("image blocks decompress with liblz4 to the pixels PIL computes from the PNG", async () => {
     const fw = await fixture("pil");
-    const pkg = await DialTool.encode("watch1", "pil", SCREEN, SCREEN, 0.2);
+    const pkg = await dial.encode("watch1", "pil", SCREEN, SCREEN, 0.2);
     const script =
       "import sys, lz4.block\nfrom PIL import Image\n" +
       "pkg = open(sys.argv[1], 'rb').read()\n" +
@@ -144,7 +143,7 @@ describe("DialTool.encode", () => {
     await writePng(join(fw, "c_0565.png"), 48, 40, rings);
     await writePng(join(fw, "d_8888.png"), 48, 40, rings);
     writeFileSync(join(fw, "notes.txt"), "hello");
-    const now = await DialTool.encode("watch1", "earlier", SCREEN, SCREEN, 0.2);
+    const now = await dial.encode("watch1", "earlier", SCREEN, SCREEN, 0.2);
     const before = new Uint8Array(readFileSync(new URL("./testing/fixture_face.pkg", import.meta.url)));
     expect(hex(now.subarray(0, 40))).toBe(hex(before.subarray(0, 40)));
     const [a, b] = [entries(now), entries(before)];
@@ -179,7 +178,7 @@ describe("DialTool.encode", () => {
     writeFileSync(join(fw, "notes.txt"), "hello");
     await writeJpeg(join(fw, "Ani", "Ani_0_0565.jpg"), 8, 4);
     writeFileSync(join(fw, "broken_0565.png"), "not a png");
-    const pkg = await DialTool.encode("watch1", "mixed", SCREEN, SCREEN, 0.2);
+    const pkg = await dial.encode("watch1", "mixed", SCREEN, SCREEN, 0.2);
     const list = entries(pkg);
     expect(list.map((e) => e.name)).toEqual([
       "dial.json",
@@ -203,7 +202,7 @@ describe("DialTool.encode", () => {
 
   test("a name longer than 30 bytes is cut without a terminator", async () => {
     await fixture("longname", { name: "Ä".repeat(20) });
-    const pkg = await DialTool.encode("watch1", "longname", SCREEN, SCREEN, 0.2);
+    const pkg = await dial.encode("watch1", "longname", SCREEN, SCREEN, 0.2);
     expect(hex(pkg.subarray(0, 30))).toBe("c384".repeat(15));
     expect(hex(pkg.subarray(30, 34))).toBe("2143a55a");
     expect(pkg[34]).toBe(0);
@@ -224,7 +223,7 @@ describe("DialTool.encode", () => {
   ])("$name ends the build with an error", async ({ name, setup, error }) => {
     const face = name.replace(/\W/g, "_");
     setup(await fixture(face));
-    await expect(DialTool.encode("watch1", face, SCREEN, SCREEN, 0.2)).rejects.toThrow(error);
+    await expect(dial.encode("watch1", face, SCREEN, SCREEN, 0.2)).rejects.toThrow(error);
   });
 });
 
@@ -232,7 +231,7 @@ describe("DialTool.encodeActRes", () => {
   test("pads the table to 160, keeps every length a multiple of 4 and writes compression 0", async () => {
     const fw = await fixture("acts");
     writeFileSync(join(fw, "dial.json"), JSON.stringify({ name: "Acts", dial_type: 1, dial_version: 2, x: "abc" }));
-    const pkg = await DialTool.encodeActRes("watch1", "acts", SCREEN, SCREEN, 0.2);
+    const pkg = await dial.encodeActRes("watch1", "acts", SCREEN, SCREEN, 0.2);
     expect(pkg[39]).toBe(0);
     const list = entries(pkg);
     expect(list[0].offset).toBe(160);
@@ -251,7 +250,7 @@ describe("DialTool.encodeActRes", () => {
   test("an animation frame JPEG becomes an RGB565 block", async () => {
     const fw = await fixture("acts-ani");
     await writeJpeg(join(fw, "Ani", "Ani_0_0565.jpg"), 8, 4);
-    const pkg = await DialTool.encodeActRes("watch1", "acts-ani", SCREEN, SCREEN, 0.2);
+    const pkg = await dial.encodeActRes("watch1", "acts-ani", SCREEN, SCREEN, 0.2);
     const ani = entries(pkg).find((e) => e.name === "Ani_0_0565.jpg")!;
     expect(hex(pkg.subarray(ani.offset, ani.offset + 4))).toBe(hex(imageHeader(ImageFormatAppType.rgb565, 8, 4)));
   });
@@ -268,7 +267,7 @@ describe("corner clipping in the build", () => {
     await writePng(join(fw, "background_0565.png"), SCREEN, SCREEN, () => [9, 9, 9, 255]);
     await writePng(join(fw, "background2_0565.png"), 20, SCREEN, () => [9, 9, 9, 255]);
     await writePng(join(fw, "preview_0565.png"), 20, 20, () => [9, 9, 9, 255]);
-    await DialTool.encode("watch1", "clip", SCREEN, SCREEN, 0.25);
+    await dial.encode("watch1", "clip", SCREEN, SCREEN, 0.25);
     expect(await alphaAt(join(fw, "background_0565.png"), 0, 0)).toBe(0);
     expect(await alphaAt(join(fw, "background_0565.png"), 16, 16)).toBe(255);
     expect(await alphaAt(join(fw, "background2_0565.png"), 0, 0)).toBe(255);
@@ -279,7 +278,7 @@ describe("corner clipping in the build", () => {
     const fw = await fixture("bmp");
     const path = join(fw, "background.bmp_0565.png");
     await writePng(path, SCREEN, SCREEN, () => [200, 100, 50, 255]);
-    await ImageTool.copyCrop(path, true, 0.25, SCREEN, SCREEN);
+    await image.copyCrop(path, true, 0.25, SCREEN, SCREEN);
     const bmp = readFileSync(path);
     expect(bmp.subarray(0, 2).toString()).toBe("BM");
     expect(bmp.readUInt16LE(28)).toBe(24);
@@ -294,7 +293,7 @@ describe("ImageTool", () => {
   test("a 2 x 1 red and blue image as raw RGB565", async () => {
     const path = join(docs, "rb.png");
     await writePng(path, 2, 1, (x) => (x === 0 ? [255, 0, 0, 255] : [0, 0, 255, 255]));
-    expect(hex((await ImageTool.encodeRGB565(path, ImageCompressionType.none))!)).toBe("0408200000f81f00");
+    expect(hex((await image.encodeRGB565(path, ImageCompressionType.none))!)).toBe("0408200000f81f00");
   });
 
   test.each([
@@ -305,8 +304,8 @@ describe("ImageTool", () => {
     await writePng(path, 466, 466, () => [1, 2, 3, 255]);
     const encoded =
       format === ImageFormatAppType.rgb565
-        ? await ImageTool.encodeRGB565(path, ImageCompressionType.lz4)
-        : await ImageTool.encodeARGB8888(path, ImageCompressionType.lz4);
+        ? await image.encodeRGB565(path, ImageCompressionType.lz4)
+        : await image.encodeARGB8888(path, ImageCompressionType.lz4);
     expect(hex(encoded!.subarray(0, 4))).toBe(bytes);
     const size = 466 * 466 * (format === ImageFormatAppType.rgb565 ? 2 : 4);
     expect(decompressBlock(encoded!.subarray(4), size).length).toBe(size);
@@ -316,7 +315,7 @@ describe("ImageTool", () => {
     const path = join(docs, "grey.jpg");
     const img = new Jimp({ width: 3, height: 2, color: 0x808080ff });
     writeFileSync(path, await img.getBuffer("image/jpeg"));
-    const raw = (await ImageTool.encodeARGB8888(path, ImageCompressionType.none))!;
+    const raw = (await image.encodeARGB8888(path, ImageCompressionType.none))!;
     expect(raw.length).toBe(4 + 24);
     for (let i = 4 + 3; i < raw.length; i += 4) expect(raw[i]).toBe(255);
   });
@@ -324,8 +323,8 @@ describe("ImageTool", () => {
   test("an undecodable file encodes to nothing", async () => {
     const path = join(docs, "junk.png");
     writeFileSync(path, "junk");
-    expect(await ImageTool.encodeRGB565(path, ImageCompressionType.lz4)).toBeUndefined();
-    expect(await ImageTool.encodeJPEG(path)).toBeUndefined();
+    expect(await image.encodeRGB565(path, ImageCompressionType.lz4)).toBeUndefined();
+    expect(await image.encodeJPEG(path)).toBeUndefined();
   });
 
   test.each([
@@ -333,11 +332,11 @@ describe("ImageTool", () => {
     { text: "FF0000", value: 0xffff0000 },
     { text: "#80FF0000", value: 0x80ff0000 },
   ])("hexToInt($text)", ({ text, value }) => {
-    expect(ImageTool.hexToInt(text)).toBe(value);
+    expect(image.hexToInt(text)).toBe(value);
   });
 
   test("hexToInt refuses text that is not hexadecimal", () => {
-    expect(() => ImageTool.hexToInt("#GG0000")).toThrow();
+    expect(() => image.hexToInt("#GG0000")).toThrow();
   });
 
   test("resizeImage asks the clipper for whole pixels", async () => {
@@ -351,7 +350,7 @@ describe("ImageTool", () => {
       },
     };
     try {
-      await ImageTool.resizeImage(new Uint8Array(1), { width: 100.9, height: 50.5 });
+      await image.resizeImage(new Uint8Array(1), { width: 100.9, height: 50.5 });
     } finally {
       ImageClipperPlatform.instance = saved;
     }
@@ -361,14 +360,14 @@ describe("ImageTool", () => {
   test("colorizeImage keeps the alpha and replaces the colour", async () => {
     const img = new Jimp({ width: 2, height: 1, color: 0 });
     img.bitmap.data.set([10, 20, 30, 255, 0, 0, 0, 0]);
-    const rgba = (await ImageTool.colorizeImage(new Uint8Array(await img.getBuffer("image/png")), 0xff00ff00))!;
+    const rgba = (await image.colorizeImage(new Uint8Array(await img.getBuffer("image/png")), 0xff00ff00))!;
     expect([...rgba]).toEqual([0, 255, 0, 255, 0, 0, 0, 0]);
   });
 
   test("getSize answers the size, or 0 x 0 for bytes that are not an image", async () => {
     const img = new Jimp({ width: 7, height: 3, color: 0xffffffff });
-    expect(await ImageTool.getSize(new Uint8Array(await img.getBuffer("image/png")))).toEqual({ width: 7, height: 3 });
-    expect(await ImageTool.getSize(new Uint8Array([1, 2, 3]))).toEqual({ width: 0, height: 0 });
+    expect(await image.getSize(new Uint8Array(await img.getBuffer("image/png")))).toEqual({ width: 7, height: 3 });
+    expect(await image.getSize(new Uint8Array([1, 2, 3]))).toEqual({ width: 0, height: 0 });
   });
 
   test("the CRC-32 check value of 123456789 is CBF43926", () => {

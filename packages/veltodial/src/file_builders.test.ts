@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import {
   type BuiltFileUpload,
   ByteArray,
+  type ContactsService,
   Ephemeris,
   EphemerisModel,
   Phonebook,
@@ -36,12 +37,13 @@ describe("ByteArray", () => {
 describe("Ephemeris", () => {
   let queued: BuiltFileUpload[];
   let fileBytes: Map<string, Uint8Array>;
+  let ephemeris: Ephemeris;
   const clock = new FakeClock(1_700_000_000_500);
 
   beforeEach(() => {
     queued = [];
     fileBytes = new Map();
-    Ephemeris.configure({
+    ephemeris = new Ephemeris({
       clock,
       tasks: { addBackgroundUpload: (u) => queued.push(u) },
       files: {
@@ -70,7 +72,7 @@ describe("Ephemeris", () => {
     const data = Uint8Array.of(0x00, 0xe1, 0xf5, 0x65, 9, 9, 9);
     fileBytes.set("/docs/eph.bin", data);
     const starts: number[] = [];
-    await Ephemeris.uploadOfflineFile(
+    await ephemeris.uploadOfflineFile(
       model({ fileName: "offlineEphemeris.agnss", fileSize: 7 }),
       () => {},
       (s) => starts.push(s),
@@ -97,7 +99,7 @@ describe("Ephemeris", () => {
   test("offline file of another kind starts now", async () => {
     fileBytes.set("/docs/eph.bin", new Uint8Array(10));
     const m = model({ fileName: "gps.brm" });
-    await Ephemeris.uploadOfflineFile(
+    await ephemeris.uploadOfflineFile(
       m,
       () => {},
       () => {},
@@ -111,7 +113,7 @@ describe("Ephemeris", () => {
   test("online file carries the model's window; failures pass code and text on", async () => {
     fileBytes.set("/docs/eph.bin", new Uint8Array(3));
     const failures: [number, string][] = [];
-    await Ephemeris.uploadOnlineFile(
+    await ephemeris.uploadOnlineFile(
       model({ fileName: "ephemeris.gnss", startUtcTime: 100, endUtcTime: 100 + 11040 }),
       (c, t) => failures.push([c, t]),
       () => {},
@@ -137,7 +139,7 @@ describe("Ephemeris", () => {
   ])("$name", async ({ m, rejects }) => {
     fileBytes.set("/docs/eph.bin", new Uint8Array(3));
     const called: string[] = [];
-    const run = Ephemeris.uploadOnlineFile(
+    const run = ephemeris.uploadOnlineFile(
       model(m),
       () => called.push("failure"),
       () => called.push("success"),
@@ -151,7 +153,7 @@ describe("Ephemeris", () => {
   test("a truncated .agnss file is refused rather than read past its end", async () => {
     fileBytes.set("/docs/eph.bin", Uint8Array.of(1, 2));
     await expect(
-      Ephemeris.uploadOfflineFile(
+      ephemeris.uploadOfflineFile(
         model({ fileName: "offlineEphemeris.agnss" }),
         () => {},
         () => {},
@@ -163,7 +165,7 @@ describe("Ephemeris", () => {
 
 describe("Phonebook", () => {
   const contacts = (list: PhoneContact[], granted = true) =>
-    Phonebook.configure({ requestPermission: async () => granted, getContacts: async () => list });
+    ({ requestPermission: async () => granted, getContacts: async () => list }) satisfies ContactsService;
 
   test("one entry gives 163 bytes with the entry at offsets 3 and 83", async () => {
     const file = (await Phonebook.encodeFile([new PhonebookModel("1", "Ann", "+4567")]))!;
@@ -190,11 +192,12 @@ describe("Phonebook", () => {
   });
 
   test("contacts give one entry per number, with the number cleaned", async () => {
-    contacts([
-      { id: "7", displayName: "Eve", phones: ["+4 (5) 6-7", "012 34"], starred: true },
-      { id: "8", displayName: "No Number", phones: [], starred: false },
-    ]);
-    const list = await Phonebook.getContacts();
+    const list = await Phonebook.getContacts(
+      contacts([
+        { id: "7", displayName: "Eve", phones: ["+4 (5) 6-7", "012 34"], starred: true },
+        { id: "8", displayName: "No Number", phones: [], starred: false },
+      ]),
+    );
     expect(list.map((e) => e.toString())).toEqual([
       "PhonebookModel{id: 7, contactName: Eve, phoneNumber: +4567}",
       "PhonebookModel{id: 7, contactName: Eve, phoneNumber: 01234}",
@@ -206,16 +209,16 @@ describe("Phonebook", () => {
     { isGetAll: false, count: 2000 },
     { isGetAll: true, count: 2500 },
   ])("2500 entries with isGetAll $isGetAll keep $count", async ({ isGetAll, count }) => {
-    contacts(
+    const book = contacts(
       Array.from({ length: 2500 }, (_, i) => ({ id: `${i}`, displayName: `C${i}`, phones: ["1"], starred: false })),
     );
-    const list = await Phonebook.getContacts(undefined, { isGetAll });
+    const list = await Phonebook.getContacts(book, undefined, { isGetAll });
     expect(list).toHaveLength(count);
     expect((await Phonebook.encodeFile(list))!.length).toBe(83 + 80 * count);
   });
 
   test("without permission the list is empty", async () => {
-    contacts([{ id: "1", displayName: "A", phones: ["1"], starred: false }], false);
-    expect(await Phonebook.getContacts()).toEqual([]);
+    const denied = contacts([{ id: "1", displayName: "A", phones: ["1"], starred: false }], false);
+    expect(await Phonebook.getContacts(denied)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The Strava link and the export of steps and heart rate to the phone's health store.
 export * from "./health/apple_google_health.ts";
+export * from "./health/health_export.ts";
 export * from "./health/health_targets.ts";
 export * from "./health/velto_health_handler.ts";
 export * from "./health/velto_health_type.ts";

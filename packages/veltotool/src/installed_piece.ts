@@ -35,3 +35,21 @@ export class AccessorSlot<T> {
     return installPiece({ get: () => this.piece, set: (v) => (this.piece = v) }, piece, this.what);
   }
 }
+
+/**
+ * Runs the installs in turn and answers one removal that takes them down in reverse. When one throws (another
+ * root's piece stands there), the ones done are taken down again and the error goes on.
+ */
+export function installAll(installs: readonly (() => () => void)[]): () => void {
+  const undo: (() => void)[] = [];
+  const dispose = () => {
+    for (const takeDown of undo.splice(0).reverse()) takeDown();
+  };
+  try {
+    for (const install of installs) undo.push(install());
+  } catch (error) {
+    dispose();
+    throw error;
+  }
+  return dispose;
+}

@@ -1,5 +1,6 @@
 // Asset paths by file ending, the shared layout lengths of the pages, and a few small phone and network helpers.
 import { appLog, platform } from "platform";
+import { AccessorSlot } from "./installed_piece.ts";
 
 type Kind = "raster" | "gif" | "other";
 
@@ -46,16 +47,29 @@ export interface DesignScale {
   h(n: number): number;
 }
 
-let scale: DesignScale = { w: (n) => n, h: (n) => n };
-let sizes: ReturnType<typeof makeSizes> | undefined;
+const unscaled: DesignScale = { w: (n) => n, h: (n) => n };
 
-export function setDesignScale(next: DesignScale): void {
-  scale = next;
-  sizes = undefined;
+/** The size constants over one scale, made at their first use. */
+class DesignSizes {
+  private made: ReturnType<typeof makeSizes> | undefined;
+
+  constructor(private readonly scale: DesignScale) {}
+
+  get sizes(): ReturnType<typeof makeSizes> {
+    this.made ??= makeSizes(this.scale);
+    return this.made;
+  }
 }
 
-function makeSizes() {
-  const { w, h } = scale;
+// the design numbers as they are until a screen installs its scale
+const designSizes = new AccessorSlot("the design scale", () => new DesignSizes(unscaled));
+
+/** Makes the size constants scale with `next` until the returned removal runs. */
+export function setDesignScale(next: DesignScale): () => void {
+  return designSizes.install(new DesignSizes(next));
+}
+
+function makeSizes({ w, h }: DesignScale) {
   const divider = (
     height: number,
     indent: number,
@@ -86,8 +100,7 @@ function makeSizes() {
 
 /** The size constants, made once at first use. */
 export function tkSizes(): ReturnType<typeof makeSizes> {
-  sizes ??= makeSizes();
-  return sizes;
+  return designSizes.get().sizes;
 }
 
 /** The body of a GET of the URL, or null (logged) for any status but 200; a failed request rejects. */

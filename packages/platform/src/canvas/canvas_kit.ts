@@ -124,15 +124,11 @@ async function nodeKit(): Promise<CanvasKit> {
   };
 }
 
+// the kit loads once (the Node one with its native module) and is the same for every later call
 let kit: Promise<CanvasKit> | undefined;
 
 export function canvasKit(): Promise<CanvasKit> {
   const isBrowser = typeof OffscreenCanvas !== "undefined" || typeof document !== "undefined";
   kit ??= isBrowser ? Promise.resolve(browserKit()) : nodeKit();
   return kit;
-}
-
-/** For tests: use another kit (or, with nothing, choose again on next use). */
-export function setCanvasKit(next: CanvasKit | undefined): void {
-  kit = next ? Promise.resolve(next) : undefined;
 }

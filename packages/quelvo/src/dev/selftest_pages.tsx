@@ -11,7 +11,7 @@ import { systemClock } from "platform";
 import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { HashLocation, Nav, type NavOptions, OverlayHub } from "veltobase";
-import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import { installBackHandling, installOverlays, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 
 export function mountRoot(node: ReactNode): void {
   createRoot(document.getElementById("root")!).render(<StrictMode>{node}</StrictMode>);
@@ -31,7 +31,7 @@ export function mountPages(nav: Nav, languageCode: () => string | undefined): vo
   // no transitions: screenshots and clock-driven tests see each page at once
   setupIonicReact({ animated: false });
   const hub = new OverlayHub(nav, systemClock, (title) => <LoadingBox title={title} />);
-  nav.addObserver(VeltoLoading.myObserver);
+  installOverlays(hub);
   installBackHandling(nav, { native: false });
   void nav.start();
   mountRoot(<IonApp>{VeltoLoading.initialize(hub, <NavHost nav={nav} locale={languageCode} />)}</IonApp>);

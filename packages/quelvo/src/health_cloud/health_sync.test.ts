@@ -83,7 +83,7 @@ beforeEach(async () => {
 afterEach(async () => {
   peer.cloud.faults.release();
   UpServerManager.resetForTest();
-  VeltoSyncBusiness.resetForTest();
+  sync.dispose();
   IsarManager.resetForTests();
   await store.dispose();
   await peer.close();

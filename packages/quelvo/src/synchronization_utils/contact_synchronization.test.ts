@@ -29,8 +29,7 @@ function setUp(book: PhoneContact[], { granted = true, recovery = false, uploadF
     contactsGranted: async () => granted,
     readInWorker: async () => readPhonebookInWorker(await contacts.getContacts()),
     readHere: async () => {
-      Phonebook.configure({ requestPermission: async () => true, getContacts: () => contacts.getContacts() });
-      return Phonebook.getContacts();
+      return Phonebook.getContacts({ requestPermission: async () => true, getContacts: () => contacts.getContacts() });
     },
     getSyncTime: async () => times,
     storeSyncTime: async (model) => {

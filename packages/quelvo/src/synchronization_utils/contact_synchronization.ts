@@ -48,19 +48,16 @@ export interface ContactParts {
 
 export function defaultContactParts(n: ServiceNeighbours = accessorNeighbours()): ContactParts {
   const platform = () => n.platform();
-  const configured = () => {
-    Phonebook.configure({
-      requestPermission: async () => (await platform().permissions.request("contacts")) === "granted",
-      getContacts: () => platform().contacts.getContacts(),
-    });
-    return Phonebook;
+  const book = {
+    requestPermission: async () => (await platform().permissions.request("contacts")) === "granted",
+    getContacts: () => platform().contacts.getContacts(),
   };
   return {
     clock: () => platform().clock,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
     contactsGranted: async () => (await platform().permissions.status("contacts")) === "granted",
     readInWorker: async () => readPhonebookInWorker(await platform().contacts.getContacts()),
-    readHere: () => configured().getContacts(),
+    readHere: () => Phonebook.getContacts(book),
     getSyncTime: (mac) => n.objectDb.getSyncTime(mac),
     storeSyncTime: (model) => n.objectDb.insertSyncTime(model),
     upload: (upload) => n.watch().arbiter.addBackgroundUpload(upload),

@@ -96,10 +96,10 @@ export function defaultEphemerisParts(
     currentPosition: () => positions().getLocation(languageCode()),
     lastKnownPosition: () => positions().getLocation(languageCode(), { currentLocation: false }),
     upload: (kind, model, failure, success) => {
-      Ephemeris.configure({ files: FileTool, tasks: n.watch().arbiter, clock: platform().clock });
+      const files = new Ephemeris({ files: FileTool, tasks: n.watch().arbiter, clock: platform().clock });
       return kind === "online"
-        ? Ephemeris.uploadOnlineFile(model, failure, () => success())
-        : Ephemeris.uploadOfflineFile(model, failure, success);
+        ? files.uploadOnlineFile(model, failure, () => success())
+        : files.uploadOfflineFile(model, failure, success);
     },
     firmwareLog: () => void firmwareLog().firmwareLog(),
     report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),

@@ -79,14 +79,14 @@ function setUp(o: Options = {}) {
     },
     upload: (kind, model, failure, success) => {
       models.push(model);
-      Ephemeris.configure({
+      const ephemeris = new Ephemeris({
         files: { bytesFromJson: async (path) => files.get(path) ?? new Uint8Array() },
         tasks: { addBackgroundUpload: (u) => uploads.push(u) },
         clock,
       });
       return kind === "online"
-        ? Ephemeris.uploadOnlineFile(model, failure, () => success())
-        : Ephemeris.uploadOfflineFile(model, failure, success);
+        ? ephemeris.uploadOnlineFile(model, failure, () => success())
+        : ephemeris.uploadOfflineFile(model, failure, success);
     },
     firmwareLog: () => {
       pulls += 1;

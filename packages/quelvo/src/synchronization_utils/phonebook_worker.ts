@@ -13,8 +13,10 @@ export type PhonebookAnswer =
 
 async function answer(job: PhonebookJob): Promise<PhonebookAnswer> {
   try {
-    Phonebook.configure({ requestPermission: async () => true, getContacts: async () => job.contacts });
-    const list = await Phonebook.getContacts();
+    const list = await Phonebook.getContacts({
+      requestPermission: async () => true,
+      getContacts: async () => job.contacts,
+    });
     return {
       entries: list.map((e) => ({ ...e.toJson(), starred: e.starred })),
       json: JSON.stringify(list.map((e) => e.toJson())),

@@ -84,12 +84,11 @@ test("online ephemeris: the chip's file is downloaded, wrapped and queued, and t
     ...link,
     deviceInfo: watch,
     upload: (_kind, model, failure, success) => {
-      Ephemeris.configure({
+      return new Ephemeris({
         files: FileTool,
         tasks: { addBackgroundUpload: (u) => uploads.push(u) },
         clock: peer.services.clock,
-      });
-      return Ephemeris.uploadOnlineFile(model, failure, success);
+      }).uploadOnlineFile(model, failure, success);
     },
   });
   await push.doTask({ locations: { latitude: 39.92, longitude: 116.44 } });

@@ -2,6 +2,7 @@
 // a less urgent one, a displaced one coming back, the same one never queued twice. It decides from the priorities,
 // the ids and whether an unnamed entry is on top of the navigation stack.
 import { isValidElement, type ReactElement, type ReactNode } from "react";
+import { AccessorSlot } from "veltotool";
 import type { Nav, NavEntry, NavObserver, SheetStyle } from "../nav/nav.ts";
 
 export enum DialogPriority {
@@ -131,9 +132,13 @@ export const popRecycle = "popRecycle";
 export const popRecycleAndNotNext = "popRecycleAndNotNext";
 export const popNotNext = "popNotNext";
 
-let dialogManager: BaseDialogManager | undefined;
-
 export class BaseDialogManager {
+  // the queue owns the history it reads; the observer a root puts on the stack writes into the same one
+  private static readonly slot = new AccessorSlot(
+    "the dialog queue",
+    () => new BaseDialogManager(new NavigatorManager()),
+  );
+
   readonly _dialogList: CommonDialogBean[] = [];
   readonly _hasShowDialogList: CommonDialogBean[] = [];
 
@@ -143,9 +148,12 @@ export class BaseDialogManager {
   ) {}
 
   static _getInstance(): BaseDialogManager {
-    // the queue owns the history it reads; the app's observer on the stack writes into the same one
-    dialogManager ??= new BaseDialogManager(new NavigatorManager());
-    return dialogManager;
+    return BaseDialogManager.slot.get();
+  }
+
+  /** Makes `queue` the one `_getInstance()` answers, as a root built it; answers the removal. */
+  static install(queue: BaseDialogManager): () => void {
+    return BaseDialogManager.slot.install(queue);
   }
 
   getShowingDialog(): CommonDialogBean | undefined {

@@ -37,6 +37,7 @@ export class NumberFormatError extends Error {
   override readonly name = "NumberFormatError";
 }
 
+// scratch tables reused for speed: every hash starts by resetting them, so nothing carries from one to the next
 let shared: DBCrypt | undefined;
 
 export class DBCrypt {

@@ -2,6 +2,7 @@
 // IonToast, and the loading overlay as a mask that takes every tap. Installed once at the app root.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
+import { AccessorSlot } from "veltotool";
 import type { OverlayEntry } from "../nav/nav.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
@@ -118,7 +119,6 @@ ion-modal.velto-covered { visibility: hidden; pointer-events: none; }
 `;
 
 export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
-  useEffect(() => VeltoOverlays.install(hub), [hub]);
   const [kit, setKit] = useState(ionic.loaded);
   useEffect(() => {
     if (kit === undefined) loadIonic().then(setKit, (error: unknown) => console.error("overlays not loaded", error));
@@ -138,17 +138,15 @@ export const OverlayHost = observer(function OverlayHost({ hub }: { hub: Overlay
   );
 });
 
-let installed: OverlayHub | undefined;
+// none until a root installs its hub
+const hubSlot = new AccessorSlot<OverlayHub | undefined>("the overlay hub", () => undefined);
 
-/** The host the static toast and loading operations reach; the app root installs it once. */
+/** The hub the static toast and loading operations reach; a root installs its own and takes it down. */
 export const VeltoOverlays = {
   install(hub: OverlayHub): () => void {
-    installed = hub;
-    return () => {
-      if (installed === hub) installed = undefined;
-    };
+    return hubSlot.install(hub);
   },
   get hub(): OverlayHub | undefined {
-    return installed;
+    return hubSlot.get();
   },
 };

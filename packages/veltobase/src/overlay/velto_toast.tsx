@@ -94,7 +94,7 @@ export const VeltoLoading = {
   dismissLoadingOnly(): void {
     VeltoOverlays.hub?.closeLoading();
   },
-  /** A new observer on every read; the app root registers it once on the stack. */
+  /** A new observer on the installed queue's history at every read; a root's `installOverlays` adds its own. */
   get myObserver(): MyNavigatorObserver {
     return new MyNavigatorObserver(NavigatorManager._getInstance());
   },

@@ -1,12 +1,13 @@
 import { ManualScreenMetrics, platform } from "platform";
-import { setDesignScale, tkSizes } from "veltotool";
+import { tkSizes } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, expect, test } from "vitest";
 import { TextStyles } from "./text_styles.ts";
-import { h, installDesignScale, px, sp, VeltoScreen, VeltoWidgetScreen, w, widgetW } from "./velto_screen.ts";
+import { h, installDesignScale, px, sp, VeltoScreen, w, widgetW } from "./velto_screen.ts";
 
 let node: TestPlatform | undefined;
 let window_: ManualScreenMetrics;
+let offScale: (() => void) | undefined;
 
 async function phone(width: number, height: number, devicePixelRatio = 3): Promise<void> {
   node = await installTestPlatform();
@@ -15,9 +16,8 @@ async function phone(width: number, height: number, devicePixelRatio = 3): Promi
 }
 
 afterEach(() => {
-  VeltoScreen.reset();
-  VeltoWidgetScreen.reset();
-  setDesignScale({ w: (n) => n, h: (n) => n });
+  offScale?.();
+  offScale = undefined;
   node?.dispose();
   node = undefined;
 });
@@ -53,10 +53,12 @@ test("after a resize the next w uses the new width, with no update call", async 
   expect(VeltoScreen.getInstance().bottomPadding).toBe(21);
 });
 
-test("the shared size constants scale with the screen once installed", async () => {
+test("the shared size constants scale with the screen once installed, and no longer once removed", async () => {
   await phone(750, 1624);
-  installDesignScale();
+  offScale = installDesignScale();
   expect(tkSizes().padding_16w).toBe(32);
+  offScale();
+  expect(tkSizes().padding_16w).toBe(16);
 });
 
 test("text styles scale by width and keep their weights", async () => {

@@ -50,11 +50,6 @@ export class VeltoScreen {
     });
   }
 
-  /** For tests. */
-  static reset(): void {
-    VeltoScreen.current = undefined;
-  }
-
   static screenW(context: MediaQueryData = readWindow()): number {
     return context.width;
   }
@@ -81,10 +76,6 @@ export class VeltoWidgetScreen {
     return refreshed(screen, (data) => {
       screen.screenWidth = data.width;
     });
-  }
-
-  static reset(): void {
-    VeltoWidgetScreen.current = undefined;
   }
 }
 
@@ -134,7 +125,7 @@ export function widgetW(design: number): number {
   return width === 0 ? design : (design * width) / designWidth;
 }
 
-/** The shared size constants of the lower packages scale with this screen from now on. */
-export function installDesignScale(): void {
-  setDesignScale({ w, h });
+/** The shared size constants of the lower packages scale with this screen until the returned removal runs. */
+export function installDesignScale(): () => void {
+  return setDesignScale({ w, h });
 }

@@ -1,9 +1,10 @@
 // A spacer under bottom buttons that clears the phone's bottom inset, and the app-wide tap throttle.
 import { platform } from "platform";
+import { AccessorSlot } from "veltotool";
 import { w } from "../screen/velto_screen.ts";
 import { TapThrottle } from "../widgets/function_proxy.ts";
 
-let appThrottle: TapThrottle | undefined;
+const appThrottle = new AccessorSlot("the app's tap throttle", () => new TapThrottle(platform().clock));
 
 export function IosSafeArea({ sizedHeight }: { sizedHeight?: number }) {
   return (
@@ -18,7 +19,10 @@ export const VeltoCommonUtils = {
   IosSafeArea,
   /** One throttle for the whole app: the first tap runs at once, later taps 500 ms late. */
   throttle(callback: () => void): void {
-    appThrottle ??= new TapThrottle(platform().clock);
-    appThrottle.throttle(callback);
+    appThrottle.get().throttle(callback);
+  },
+  /** Makes `throttle` the app's, as the root built it; answers the removal. */
+  installThrottle(throttle: TapThrottle): () => void {
+    return appThrottle.install(throttle);
   },
 };

@@ -31,4 +31,10 @@ export class TapThrottle {
       this.pending = undefined;
     }, 500);
   }
+
+  /** Drops the tap that waits, if any. */
+  dispose(): void {
+    this.clock.clearTimeout(this.pending);
+    this.pending = undefined;
+  }
 }

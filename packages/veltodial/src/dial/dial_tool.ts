@@ -4,7 +4,7 @@
 // pixels uncompressed (compression 0) and keeps every part on a 4-byte boundary.
 import { ByteArray, joinBytes } from "../byte_array/byte_array.ts";
 import { FileTool } from "../file/file_tool.ts";
-import { ImageTool } from "../image/image_tool.ts";
+import { ImageTool, type ImageToolFiles, type ImageToolOver, imageToolOver } from "../image/image_tool.ts";
 import { ImageCompressionType } from "../image/image_types.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { aligned4Byte, CrcCheck } from "./crc_check.ts";
@@ -25,27 +25,31 @@ export interface DialFiles extends FileBytesReader {
   mapFromJson(path: string): Promise<Record<string, unknown>>;
 }
 
-// The face file helpers of the app unless a test gives others.
-let configuredFiles: DialFiles | undefined;
-
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-async function imageData(path: string, name: string, actRes: boolean): Promise<Uint8Array | undefined> {
+async function imageData(
+  imageTool: ImageToolOver,
+  path: string,
+  name: string,
+  actRes: boolean,
+): Promise<Uint8Array | undefined> {
   const isJpeg = name.endsWith(".jpg") || name.endsWith(".jpeg");
   if (name.includes("_0565.")) {
-    if (actRes) return ImageTool.encodeActResRGB565(path);
-    return isJpeg ? ImageTool.encodeJPEG(path) : ImageTool.encodeRGB565(path, ImageCompressionType.lz4);
+    if (actRes) return imageTool.encodeActResRGB565(path);
+    return isJpeg ? imageTool.encodeJPEG(path) : imageTool.encodeRGB565(path, ImageCompressionType.lz4);
   }
   if (name.includes("_8888.")) {
-    if (actRes) return ImageTool.encodeActResARGB8888(path);
-    return ImageTool.encodeARGB8888(path, ImageCompressionType.lz4);
+    if (actRes) return imageTool.encodeActResARGB8888(path);
+    return imageTool.encodeARGB8888(path, ImageCompressionType.lz4);
   }
   return new Uint8Array(0);
 }
 
 async function build(
+  files: DialFiles,
+  imageTool: ImageToolOver,
   deviceId: string,
   faceName: string,
   screenWidth: number,
@@ -53,7 +57,6 @@ async function build(
   cornerRatio: number,
   actRes: boolean,
 ): Promise<Uint8Array> {
-  const files = configuredFiles ?? FileTool;
   const compression = actRes ? ImageCompressionType.none : ImageCompressionType.lz4;
   const list = [...(await files.dialFileList(deviceId, faceName))].sort();
   const n = list.length;
@@ -85,9 +88,9 @@ async function build(
       continue;
     }
     if (name.includes("background"))
-      await ImageTool.copyCrop(path, name.includes(".bmp"), cornerRatio, screenWidth, screenHeight);
-    if (name.startsWith("preview")) await ImageTool.copyCrop(path, name.includes(".bmp"), cornerRatio);
-    let data = (await imageData(path, name, actRes)) ?? new Uint8Array(0);
+      await imageTool.copyCrop(path, name.includes(".bmp"), cornerRatio, screenWidth, screenHeight);
+    if (name.startsWith("preview")) await imageTool.copyCrop(path, name.includes(".bmp"), cornerRatio);
+    let data = (await imageData(imageTool, path, name, actRes)) ?? new Uint8Array(0);
     if (actRes) data = aligned4Byte(data);
     images.push(new DialFileModel(name, data.length, data));
   }
@@ -104,22 +107,25 @@ async function build(
   return joinBytes([header, ByteArray.u32(CrcCheck.calculateUint8List(run)), run]);
 }
 
+/** The package builders over the given face files, their images read through the same ones. */
+export function dialEncoders(files: DialFiles & ImageToolFiles, images: ImageToolOver = imageToolOver(files)) {
+  return {
+    /** The package with LZ4-compressed RGB565 / ARGB8888 images and JPEG pass-through. */
+    encode(deviceId: string, faceName: string, screenWidth: number, screenHeight: number, cornerRatio: number) {
+      return build(files, images, deviceId, faceName, screenWidth, screenHeight, cornerRatio, false);
+    },
+
+    /** The package with the watch image encoder's images, 4-byte aligned, compression 0. */
+    encodeActRes(deviceId: string, faceName: string, screenWidth: number, screenHeight: number, cornerRatio: number) {
+      return build(files, images, deviceId, faceName, screenWidth, screenHeight, cornerRatio, true);
+    },
+  };
+}
+
 export const DialTool = {
   ...DialJsonFiles,
   ...DialScan,
   ...DialPreview,
-
-  configure(next: DialFiles | undefined): void {
-    configuredFiles = next;
-  },
-
-  /** The package with LZ4-compressed RGB565 / ARGB8888 images and JPEG pass-through. */
-  encode(deviceId: string, faceName: string, screenWidth: number, screenHeight: number, cornerRatio: number) {
-    return build(deviceId, faceName, screenWidth, screenHeight, cornerRatio, false);
-  },
-
-  /** The package with the watch image encoder's images, 4-byte aligned, compression 0. */
-  encodeActRes(deviceId: string, faceName: string, screenWidth: number, screenHeight: number, cornerRatio: number) {
-    return build(deviceId, faceName, screenWidth, screenHeight, cornerRatio, true);
-  },
+  // the app's face files
+  ...dialEncoders(FileTool, ImageTool),
 };

@@ -19,13 +19,6 @@ export interface EphemerisDependencies {
   clock: Clock;
 }
 
-let deps: EphemerisDependencies | undefined;
-
-function dependencies(): EphemerisDependencies {
-  if (!deps) throw new Error("Ephemeris is not configured: call Ephemeris.configure first");
-  return deps;
-}
-
 function head(model: EphemerisModel, start: number, end: number, dataLength: number): Uint8Array {
   return joinBytes([
     ByteArray.char(model.socName, { length: 20 }),
@@ -43,14 +36,13 @@ function head(model: EphemerisModel, start: number, end: number, dataLength: num
   ]);
 }
 
-export const Ephemeris = {
-  configure(next: EphemerisDependencies | undefined): void {
-    deps = next;
-  },
+/** The files' head and their upload, over the file reader, the task arbiter and the clock it is given. */
+export class Ephemeris {
+  constructor(private readonly deps: EphemerisDependencies) {}
 
   async _encodeOfflineFile(model: EphemerisModel, onStart: (start: number) => void): Promise<Uint8Array | undefined> {
     if (model.filePath === "") return undefined;
-    const { files, clock } = dependencies();
+    const { files, clock } = this.deps;
     const data = await files.bytesFromJson(model.filePath);
     let start: number;
     if (model.fileName.endsWith(".agnss")) {
@@ -66,15 +58,15 @@ export const Ephemeris = {
     model.endUtcTime = end;
     appLog.info(`range=bytesToInt--endUtcTime=${end}`);
     return joinBytes([head(model, start, end, data.length), data]);
-  },
+  }
 
   async _encodeOnlineFile(model: EphemerisModel): Promise<Uint8Array | undefined> {
     if (model.filePath === "") return undefined;
     if (model.startUtcTime === undefined || model.endUtcTime === undefined)
       throw new Error("Online ephemeris needs startUtcTime and endUtcTime");
-    const data = await dependencies().files.bytesFromJson(model.filePath);
+    const data = await this.deps.files.bytesFromJson(model.filePath);
     return joinBytes([head(model, model.startUtcTime, model.endUtcTime, data.length), data]);
-  },
+  }
 
   async uploadOfflineFile(
     model: EphemerisModel,
@@ -83,11 +75,11 @@ export const Ephemeris = {
   ): Promise<void> {
     appLog.info(model.toString());
     let start = 0;
-    const bytes = await Ephemeris._encodeOfflineFile(model, (s) => {
+    const bytes = await this._encodeOfflineFile(model, (s) => {
       start = s;
     });
     if (!bytes) return;
-    dependencies().tasks.addBackgroundUpload({
+    this.deps.tasks.addBackgroundUpload({
       fileName: model.fileName,
       bytes,
       success() {
@@ -99,16 +91,16 @@ export const Ephemeris = {
         failure(code, text);
       },
     });
-  },
+  }
 
   async uploadOnlineFile(
     model: EphemerisModel,
     failure: (code: number, text: string) => void,
     success: () => void,
   ): Promise<void> {
-    const bytes = await Ephemeris._encodeOnlineFile(model);
+    const bytes = await this._encodeOnlineFile(model);
     if (!bytes) return;
-    dependencies().tasks.addBackgroundUpload({
+    this.deps.tasks.addBackgroundUpload({
       fileName: model.fileName,
       bytes,
       success() {
@@ -120,8 +112,8 @@ export const Ephemeris = {
         failure(code, text);
       },
     });
-  },
-};
+  }
+}
 
 export class VeltoEphemerisManage implements ConnectionStatusListener {
   private static instance: VeltoEphemerisManage | undefined;
@@ -135,10 +127,6 @@ export class VeltoEphemerisManage implements ConnectionStatusListener {
       registry?.setConnectionStatusNotify(VeltoEphemerisManage.instance);
     }
     return VeltoEphemerisManage.instance;
-  }
-
-  static resetForTests(): void {
-    VeltoEphemerisManage.instance = undefined;
   }
 
   /** Kept as the hook the pushes call; it has no effect of its own. */

@@ -22,7 +22,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   removeSink();
-  VeltoDial.configure(undefined);
   env.dispose();
 });
 
@@ -259,9 +258,9 @@ describe("the built package", () => {
 
   test("uploadFile queues a front upload under FACE.bin with the caller's callbacks", () => {
     const queued: FrontFileUpload[] = [];
-    VeltoDial.configure({ addFrontUpload: (u) => queued.push(u) });
     const seen: string[] = [];
     VeltoDial.uploadFile(
+      { addFrontUpload: (u) => queued.push(u) },
       Uint8Array.of(7),
       "face",
       (code, text) => seen.push(`failure ${code} ${text}`),
@@ -277,12 +276,11 @@ describe("the built package", () => {
 
   test("uploadFile with empty bytes queues nothing and calls nothing", () => {
     const queued: FrontFileUpload[] = [];
-    VeltoDial.configure({ addFrontUpload: (u) => queued.push(u) });
     let called = false;
     const mark = () => {
       called = true;
     };
-    VeltoDial.uploadFile(new Uint8Array(0), "face", mark, mark, mark);
+    VeltoDial.uploadFile({ addFrontUpload: (u) => queued.push(u) }, new Uint8Array(0), "face", mark, mark, mark);
     expect(queued).toEqual([]);
     expect(called).toBe(false);
   });

@@ -4,15 +4,10 @@ import { appLog, platform } from "platform";
 import type { FrontUploadHandOver } from "../upload/front_upload_hand_over.ts";
 import { dialRelativePath, FileTool } from "./file_tool.ts";
 
-let tasks: FrontUploadHandOver | undefined;
 // Package writes of one path run one after another, so a later install never ends up under an earlier one.
 const writes = new Map<string, Promise<unknown>>();
 
 export const VeltoDial = {
-  configure(next: FrontUploadHandOver | undefined): void {
-    tasks = next;
-  },
-
   /** True when the face is unpacked: an existing folder is kept as it is (with the user's edits). */
   async extractFile(deviceId: string, fileName: string): Promise<boolean> {
     const folder = FileTool.dialDirPath(deviceId, fileName);
@@ -49,7 +44,9 @@ export const VeltoDial = {
     await Promise.all(writes.values());
   },
 
+  /** Queues the package as a front upload with the given task arbiter. */
   uploadFile(
+    tasks: FrontUploadHandOver,
     bytes: Uint8Array,
     fileName: string,
     failure: (code: number, text: string) => void,
@@ -57,7 +54,6 @@ export const VeltoDial = {
     success: () => void,
   ): void {
     if (bytes.length === 0) return;
-    if (!tasks) throw new Error("VeltoDial is not configured: call VeltoDial.configure with the task arbiter");
     tasks.addFrontUpload({ fileName: `${fileName}.bin`, bytes, failure, progress, success });
   },
 };

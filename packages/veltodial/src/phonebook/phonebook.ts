@@ -24,19 +24,17 @@ export interface ContactsService {
   getContacts(workerToken?: unknown): Promise<PhoneContact[]>;
 }
 
-let contacts: ContactsService | undefined;
-
 export function cleanPhoneNumber(number: string): string {
   return number.replace(/[^0-9+]/g, "");
 }
 
 export const Phonebook = {
-  configure(service: ContactsService | undefined): void {
-    contacts = service;
-  },
-
-  async getContacts(workerToken?: unknown, { isGetAll = false }: { isGetAll?: boolean } = {}) {
-    if (!contacts) throw new Error("Phonebook is not configured: call Phonebook.configure first");
+  /** The entries of the contacts `contacts` answers, after its permission request. */
+  async getContacts(
+    contacts: ContactsService,
+    workerToken?: unknown,
+    { isGetAll = false }: { isGetAll?: boolean } = {},
+  ) {
     const granted = await contacts.requestPermission();
     console.debug(`requestPermission==${granted}`);
     if (!granted) return [];
@@ -73,10 +71,6 @@ export class VeltoPhoneManage implements ConnectionStatusListener {
       registry?.setConnectionStatusNotify(VeltoPhoneManage.instance);
     }
     return VeltoPhoneManage.instance;
-  }
-
-  static resetForTests(): void {
-    VeltoPhoneManage.instance = undefined;
   }
 
   /** Kept as the hook the pushes call; it has no effect of its own. */

@@ -9,7 +9,7 @@ import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { StravaManager } from "../strava/strava_manager.ts";
-import { VeltoHealthHandler } from "./velto_health_handler.ts";
+import { defaultHealthParts, VeltoHealthHandler } from "./velto_health_handler.ts";
 import { VeltoHealthAuthModel, VeltoHealthType } from "./velto_health_type.ts";
 
 const TODAY = "2024-05-05";
@@ -22,6 +22,7 @@ let db: TestStore;
 let services: TestPlatform;
 let store: SimHealthStore;
 let strava: { setupManager: ReturnType<typeof vi.fn> };
+let uninstall: () => void;
 
 /** Local moment of a day's wall-clock time. */
 const at = (day: string, time = "00:00:00") => {
@@ -39,11 +40,13 @@ beforeEach(async () => {
   store = services.healthStore as SimHealthStore;
   store.held = [...store.grantsOnRequest];
   strava = { setupManager: vi.fn((_id, _secret, _redirect, ready: (linked: boolean) => void) => ready(false)) };
-  VeltoHealthHandler.configure({ strava: () => strava as unknown as StravaManager });
+  uninstall = VeltoHealthHandler.install(
+    new VeltoHealthHandler(defaultHealthParts(() => strava as unknown as StravaManager)),
+  );
 });
 
 afterEach(async () => {
-  VeltoHealthHandler.resetForTest();
+  uninstall();
   setStoreClock(undefined);
   await VeltoLog.close();
   services.dispose();

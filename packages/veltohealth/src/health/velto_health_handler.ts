@@ -14,6 +14,7 @@ import {
 } from "velto_blue_manage/db/index.ts";
 import { interfaceProtocol, type VeltoInterfaceProtocol } from "velto_blue_manage/interface/index.ts";
 import { VeltoLog } from "veltohttp";
+import { AccessorSlot } from "veltotool";
 import { StravaManager } from "../strava/strava_manager.ts";
 import { AppleGoogleHealth } from "./apple_google_health.ts";
 import { VeltoHealthAuthModel, VeltoHealthType } from "./velto_health_type.ts";
@@ -32,14 +33,14 @@ export interface VeltoHealthParts {
   strava: () => StravaManager;
 }
 
-/** The phone's store, velto.db's rows and export dates, the preferences and the Strava link. */
-export function defaultHealthParts(): VeltoHealthParts {
+/** The phone's store, velto.db's rows and export dates, the preferences, and the given Strava link. */
+export function defaultHealthParts(strava: () => StravaManager): VeltoHealthParts {
   return {
     health: AppleGoogleHealth,
     rows: interfaceProtocol(),
     exportDates: VeltoProcedure,
     prefs: () => platform().prefs,
-    strava: StravaManager._getInstance,
+    strava,
   };
 }
 
@@ -84,7 +85,10 @@ function dayAt(day: string, hours: number, minutes: number, seconds: number): Da
 }
 
 export class VeltoHealthHandler {
-  private static instance: VeltoHealthHandler | undefined;
+  private static readonly slot = new AccessorSlot(
+    "the health export",
+    () => new VeltoHealthHandler(defaultHealthParts(StravaManager._getInstance)),
+  );
 
   healthTypes: VeltoHealthType[] = [];
   private readonly lanes: Record<HealthDataType, ExportLane> = {
@@ -95,36 +99,31 @@ export class VeltoHealthHandler {
   constructor(private readonly parts: VeltoHealthParts) {}
 
   static _getInstance(): VeltoHealthHandler {
-    VeltoHealthHandler.instance ??= new VeltoHealthHandler(defaultHealthParts());
-    return VeltoHealthHandler.instance;
+    return VeltoHealthHandler.slot.get();
   }
 
-  static configure(parts: Partial<VeltoHealthParts>): VeltoHealthHandler {
-    VeltoHealthHandler.instance = new VeltoHealthHandler({ ...defaultHealthParts(), ...parts });
-    return VeltoHealthHandler.instance;
+  /** Makes `handler` the one the static API answers, as a root built it; answers the removal. */
+  static install(handler: VeltoHealthHandler): () => void {
+    return VeltoHealthHandler.slot.install(handler);
   }
 
-  static resetForTest(): void {
-    VeltoHealthHandler.instance = undefined;
-  }
-
-  /** The configured handler's `setHealthTypeList`. */
+  /** The installed handler's `setHealthTypeList`. */
   static setHealthTypeList(
     list: readonly VeltoHealthType[],
     model: VeltoHealthAuthModel,
     callback: (model: VeltoHealthAuthModel) => void,
   ): void {
-    VeltoHealthHandler._getInstance().setHealthTypeList(list, model, callback);
+    VeltoHealthHandler.slot.get().setHealthTypeList(list, model, callback);
   }
 
-  /** The configured handler's `uploadData`. */
+  /** The installed handler's `uploadData`. */
   static uploadData(kind: string): Promise<void> {
-    return VeltoHealthHandler._getInstance().uploadData(kind);
+    return VeltoHealthHandler.slot.get().uploadData(kind);
   }
 
-  /** The configured handler's `authorize`. */
+  /** The installed handler's `authorize`. */
   static authorize(): Promise<boolean> {
-    return VeltoHealthHandler._getInstance().authorize();
+    return VeltoHealthHandler.slot.get().authorize();
   }
 
   /** Makes the list the enabled targets; a Strava entry sets up the link when its registration is complete. */

@@ -7,6 +7,7 @@ import { promisify } from "node:util";
 import { type Loopback, noLoopback } from "platform";
 import { nodeLoopback } from "platform/node.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createHealthExport } from "../health/health_export.ts";
 import { startHealthTargets } from "../health/health_targets.ts";
 import { VeltoHealthHandler } from "../health/velto_health_handler.ts";
 import { VeltoHealthAuthModel, VeltoHealthType } from "../health/velto_health_type.ts";
@@ -366,14 +367,42 @@ describe("token upkeep", () => {
 
   test("at start the link takes the build's registration and the facade follows the stored record", async () => {
     await linkedManager();
-    StravaManager.configure({ loopback: noLoopback });
+    const health = peer.healthExport({ loopback: noLoopback });
     const answers: VeltoHealthAuthModel[] = [];
-    startHealthTargets((model) => answers.push(model));
+    startHealthTargets(health, (model) => answers.push(model));
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     expect(answers).toEqual([new VeltoHealthAuthModel({ value: true, healthType: VeltoHealthType.strava })]);
     expect(StravaManagerUtil._getInstance().isAuthorized).toBe(true);
     expect(VeltoHealthHandler._getInstance().healthTypes).toEqual([VeltoHealthType.strava, VeltoHealthType.google]);
     expect(StravaManager._getInstance().redirectUri).toBe(LISTENER);
+  });
+
+  test("two exports in turn: each answers the accessors while it stands; its dispose ends its link's refreshes", async () => {
+    await linkedManager();
+    for (const round of [1, 2]) {
+      // the first round's build also ends the linked manager's refreshes
+      const health = peer.healthExport({ loopback: noLoopback });
+      try {
+        expect(() => createHealthExport()).toThrow("already installed");
+        expect({
+          round,
+          strava: StravaManager._getInstance() === health.strava,
+          facade: StravaManagerUtil._getInstance() === health.stravaLink,
+          handler: VeltoHealthHandler._getInstance() === health.handler,
+        }).toEqual({ round, strava: true, facade: true, handler: true });
+        const answers: VeltoHealthAuthModel[] = [];
+        startHealthTargets(health, (model) => answers.push(model));
+        await vi.waitFor(() => expect(answers).toHaveLength(1));
+        await vi.waitFor(() => expect(health.strava.refreshing).toBe(false));
+      } finally {
+        health.dispose();
+      }
+      const before = refreshes();
+      peer.lifecycle.set("paused");
+      peer.lifecycle.set("resumed");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect({ round, refreshes: refreshes() }).toEqual({ round, refreshes: before });
+    }
   });
 
   test("an unreadable stored record starts unlinked and is not quoted in the log", async () => {

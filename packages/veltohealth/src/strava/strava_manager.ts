@@ -17,6 +17,7 @@ import {
 } from "platform";
 import { type Subscription, skip } from "rxjs";
 import { VeltoLog } from "veltohttp";
+import { AccessorSlot } from "veltotool";
 import { VeltoStravaEntity } from "./velto_strava_entity.ts";
 import { VeltoStravaRequest } from "./velto_strava_request.ts";
 
@@ -86,7 +87,7 @@ function randomState(): string {
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join("");
 
 export class StravaManager {
-  private static instance: StravaManager | undefined;
+  private static readonly slot = new AccessorSlot("the Strava link", () => new StravaManager(platformStravaParts()));
 
   clientId = "";
   clientSecret = "";
@@ -116,20 +117,12 @@ export class StravaManager {
   }
 
   static _getInstance(): StravaManager {
-    StravaManager.instance ??= new StravaManager(platformStravaParts());
-    return StravaManager.instance;
+    return StravaManager.slot.get();
   }
 
-  /** Builds the singleton on the given parts (start-up and tests). */
-  static configure(parts: Partial<StravaManagerParts> = {}): StravaManager {
-    StravaManager.instance?.dispose();
-    StravaManager.instance = new StravaManager({ ...platformStravaParts(), ...parts });
-    return StravaManager.instance;
-  }
-
-  static resetForTest(): void {
-    StravaManager.instance?.dispose();
-    StravaManager.instance = undefined;
+  /** Makes `manager` the one `_getInstance()` answers, as a root built it; answers the removal. */
+  static install(manager: StravaManager): () => void {
+    return StravaManager.slot.install(manager);
   }
 
   setupManager(clientId: string, clientSecret: string, redirectUri: string, ready: (linked: boolean) => void): void {

@@ -2,6 +2,7 @@
 // from the build settings (never from the repository).
 import { platform } from "platform";
 import { VeltoLog } from "veltohttp";
+import { AccessorSlot } from "veltotool";
 import { StravaManager } from "./strava_manager.ts";
 
 export interface StravaAppRegistration {
@@ -10,30 +11,36 @@ export interface StravaAppRegistration {
   redirectUri?: string;
 }
 
+/** The registration the build settings carry. */
+export function buildStravaRegistration(): StravaAppRegistration {
+  const build = platform().build;
+  return {
+    clientId: build.stravaClientId,
+    clientSecret: build.stravaClientSecret,
+    redirectUri: build.stravaRedirectUri,
+  };
+}
+
 export class StravaManagerUtil {
-  private static instance: StravaManagerUtil | undefined;
+  private static readonly slot = new AccessorSlot(
+    "the Strava facade",
+    () => new StravaManagerUtil(buildStravaRegistration(), StravaManager._getInstance),
+  );
 
   isAuthorized = false;
 
   constructor(
     readonly registration: StravaAppRegistration,
-    private readonly manager: () => StravaManager = StravaManager._getInstance,
+    private readonly manager: () => StravaManager,
   ) {}
 
   static _getInstance(): StravaManagerUtil {
-    if (!StravaManagerUtil.instance) {
-      const build = platform().build;
-      StravaManagerUtil.instance = new StravaManagerUtil({
-        clientId: build.stravaClientId,
-        clientSecret: build.stravaClientSecret,
-        redirectUri: build.stravaRedirectUri,
-      });
-    }
-    return StravaManagerUtil.instance;
+    return StravaManagerUtil.slot.get();
   }
 
-  static resetForTest(): void {
-    StravaManagerUtil.instance = undefined;
+  /** Makes `util` the one `_getInstance()` answers, as a root built it; answers the removal. */
+  static install(util: StravaManagerUtil): () => void {
+    return StravaManagerUtil.slot.install(util);
   }
 
   authorizeDevice(callback: (ok: boolean) => void): Promise<void> {

@@ -20,9 +20,8 @@ import { type LocalCloud, startLocalCloud } from "sim_cloud";
 import { VeltoLog } from "veltohttp";
 import { appLogText } from "veltohttp/testing/app_log_text.ts";
 import { FileManage2, FileManage4 } from "veltotool";
-import { VeltoHealthHandler } from "../health/velto_health_handler.ts";
-import { StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
-import { StravaManagerUtil } from "../strava/strava_manager_util.ts";
+import { createHealthExport, type HealthExport } from "../health/health_export.ts";
+import { platformStravaParts, StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
 
 export interface StravaPeer {
   cloud: LocalCloud;
@@ -33,8 +32,10 @@ export interface StravaPeer {
   lifecycle: ManualLifecycle;
   clientId: string;
   clientSecret: string;
-  /** A manager on these services, set up with the registration and the redirect address. */
+  /** A manager on these services, set up with the registration and the redirect address; it ends the one before. */
   manager(redirectUri: string, parts?: Partial<StravaManagerParts>): Promise<StravaManager>;
+  /** The installed link, facade and export on these services, as the app's root builds them; it ends the manager before. */
+  healthExport(parts?: Partial<StravaManagerParts>): HealthExport;
   /** The token requests the stand-in received, as their JSON bodies. */
   tokenBodies(): Record<string, string>[];
   appLog(): Promise<string>;
@@ -67,6 +68,14 @@ export async function openStravaPeer(): Promise<StravaPeer> {
       stravaRedirectUri: "http://127.0.0.1:65337",
     },
   });
+  // the manager of the latest call, ended by the next one and at close
+  let current: { strava: StravaManager; dispose(): void } | undefined;
+  const replace = <T extends { strava: StravaManager; dispose(): void }>(next: () => T): T => {
+    current?.dispose();
+    const built = next();
+    current = built;
+    return built;
+  };
   return {
     cloud,
     services,
@@ -77,10 +86,14 @@ export async function openStravaPeer(): Promise<StravaPeer> {
     clientId,
     clientSecret,
     async manager(redirectUri, parts = {}) {
-      const manager = StravaManager.configure(parts);
+      const { strava: manager } = replace(() => {
+        const strava = new StravaManager({ ...platformStravaParts(), ...parts });
+        return { strava, dispose: () => strava.dispose() };
+      });
       await new Promise<boolean>((ready) => manager.setupManager(clientId, clientSecret, redirectUri, ready));
       return manager;
     },
+    healthExport: (parts = {}) => replace(() => createHealthExport({ strava: parts })),
     tokenBodies: () =>
       cloud
         .requests()
@@ -88,10 +101,8 @@ export async function openStravaPeer(): Promise<StravaPeer> {
         .map((r) => JSON.parse(r.body.toString("utf8")) as Record<string, string>),
     appLog: appLogText,
     async close() {
-      await StravaManager._getInstance().whenListenerClosed();
-      StravaManager.resetForTest();
-      StravaManagerUtil.resetForTest();
-      VeltoHealthHandler.resetForTest();
+      await current?.strava.whenListenerClosed();
+      current?.dispose();
       await VeltoLog.close();
       resetPlatform();
       await cloud.close();

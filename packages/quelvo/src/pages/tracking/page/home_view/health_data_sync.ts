@@ -3,6 +3,7 @@
 // watch. The registration is handed on as it is; it is never kept here nor logged.
 import { appLog } from "platform";
 import {
+  type HealthExport,
   type VeltoHealthType as HealthType,
   StravaManagerUtil,
   VeltoHealthAuthModel,
@@ -28,6 +29,19 @@ const defaultParts: HealthDataSyncParts = {
   strava: StravaManagerUtil._getInstance,
   log: (line) => appLog.info(line),
 };
+
+/** The parts over the health export the root built. */
+export function healthDataSyncParts({
+  handler,
+  stravaLink,
+}: Pick<HealthExport, "handler" | "stravaLink">): HealthDataSyncParts {
+  return {
+    setHealthTypeList: (list, model, callback) => handler.setHealthTypeList(list, model, callback),
+    uploadData: (kind) => handler.uploadData(kind),
+    strava: () => stravaLink,
+    log: defaultParts.log,
+  };
+}
 
 export class HealthDataSync {
   private static readonly slot = new AccessorSlot("the health export", () => new HealthDataSync());

@@ -95,13 +95,15 @@ export class ContactListBinding implements Binding {
         new ContactListLogic({
           clock: platform().clock,
           requestContactsPermission: async () => (await requestContacts()) === "granted",
-          readPhonebook: () => {
-            Phonebook.configure({
-              requestPermission: async () => (await platform().permissions.status("contacts")) === "granted",
-              getContacts: () => platform().contacts.getContacts(),
-            });
-            return Phonebook.getContacts(undefined, { isGetAll: true });
-          },
+          readPhonebook: () =>
+            Phonebook.getContacts(
+              {
+                requestPermission: async () => (await platform().permissions.status("contacts")) === "granted",
+                getContacts: () => platform().contacts.getContacts(),
+              },
+              undefined,
+              { isGetAll: true },
+            ),
           loadPinyin,
           dismissLoading,
           log: (line) => appLog.info(line),

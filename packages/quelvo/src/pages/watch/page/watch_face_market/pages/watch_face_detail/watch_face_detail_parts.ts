@@ -37,10 +37,8 @@ export function defaultInstallParts(
         ? DialTool.encodeActRes(mac, folder, width, height, angle)
         : DialTool.encode(mac, folder, width, height, angle),
     writeFile: (bytes, fileName, mac) => VeltoDial.writeFile(bytes, fileName, mac),
-    uploadFile: (bytes, fileName, failure, progress, success) => {
-      VeltoDial.configure(services().arbiter());
-      VeltoDial.uploadFile(bytes, fileName, failure, progress, success);
-    },
+    uploadFile: (bytes, fileName, failure, progress, success) =>
+      VeltoDial.uploadFile(services().arbiter(), bytes, fileName, failure, progress, success),
     pageEncoder,
     toast: (text) => VeltoToast.showToast(text),
     texts: () => ({
