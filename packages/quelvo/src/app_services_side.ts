@@ -7,24 +7,17 @@ export { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 export { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 export { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 export { BaseDialogManager } from "veltobase/dialog/base_dialog_manager.ts";
-export { VeltoSyncBusiness } from "veltobusiness";
 export { OpenAppReportDao } from "veltohttp/data/http/dao/report/open_app_report_dao.ts";
 export { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 export { VeltoHttp } from "veltohttp/velto_http.ts";
 export { FileManage, GlobalModel } from "veltotool";
 export { createAppServices } from "./app_services.ts";
-export { LocationManager } from "./base/location/location_manager.ts";
-export { DeviceUpdate } from "./check_update/device_update.ts";
 export { createDialogPriorityUtil } from "./check_update/dialog_priority_parts.tsx";
 export {
   defaultAlarmParts,
   NotificationListen,
   VeltoAndroidAlarmManager,
 } from "./notification_listener/velto_android_alarm_manager.ts";
-export {
-  defaultForwardingParts,
-  VeltoNotificationListener,
-} from "./notification_listener/velto_notification_listener.ts";
 export { IsarManager } from "./object_db/isar_manager.ts";
 export { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 export { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";

@@ -141,14 +141,12 @@ function buildServices(
     createDialogPriorityUtil,
     defaultAlarmParts,
     defaultFinderParts,
-    defaultForwardingParts,
     defaultTKRoutesParts,
     BaseDialogManager,
     createTabPageRoot,
     FileManage,
     GlobalModel,
     IsarManager,
-    LocationManager,
     NotificationListen,
     OpenAppReportDao,
     RuxoClient,
@@ -157,7 +155,6 @@ function buildServices(
     UserDao,
     VeltoAlexaUtil,
     VeltoAndroidAlarmManager,
-    VeltoNotificationListener,
     VeltoBackGroundTask,
     VeltoDeviceManger,
     VeltoScanBind,
@@ -165,8 +162,8 @@ function buildServices(
     VoiceAssistantUtil,
   } = side;
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav });
-  let alexa: VeltoAlexaUtil | undefined;
+  const data = createAppServices({ platform: services, watch, nav, log: write });
+  let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
     isBlueOn: () => data.bluListen.isBlueOn(),
@@ -187,8 +184,7 @@ function buildServices(
     showBlueOff: () => data.bluListen.showBlueOpenORCloseState(),
   });
   const offGuards = TKRoutesName.install(pairingGuards);
-  const listener = new VeltoNotificationListener(write, defaultForwardingParts(data.neighbours));
-  const offListener = VeltoNotificationListener.install(listener);
+  const listener = data.notificationListener;
   const alarm = new VeltoAndroidAlarmManager(
     defaultAlarmParts(
       listener.plugin,
@@ -203,7 +199,7 @@ function buildServices(
   // the shell may start the engine and the Alexa client before the watch side runs: each takes the watch's slots
   // once that starts, the Alexa client first, so the own assistant keeps them as before
   const offWatch = watchStarted.on((runtime) => {
-    VeltoAlexaUtil.existing()?.watchStarted(runtime);
+    alexa?.util.watchStarted(runtime);
     ruxo?.watchStarted(runtime);
   });
   const voiceAssistant: VoiceAssistantUtil = new VoiceAssistantUtil({
@@ -246,9 +242,12 @@ function buildServices(
     notificationListener: listener,
     voiceAssistant,
     alexa: () => {
-      // the watch-management page and the do-not-disturb page read the same facade
-      alexa ??= VeltoAlexaUtil._getInstance(write);
-      return alexa;
+      // the watch-management page and the do-not-disturb page read the same facade, made at the first call
+      if (alexa === undefined) {
+        const util = new VeltoAlexaUtil(write);
+        alexa = { util, off: VeltoAlexaUtil.install(util) };
+      }
+      return alexa.util;
     },
     healthDataSync: tabPages.healthDataSync,
     openAppReport: () => OpenAppReportDao.openAppReport(),
@@ -268,7 +267,7 @@ function buildServices(
       alexa: () => shell.alexa(),
       contacts: data.contacts,
       weather: data.weather,
-      location: LocationManager._getInstance(),
+      location: data.location,
       notificationListener: listener,
       dialogs: BaseDialogManager._getInstance(),
       files: FileManage._getInstance(),
@@ -287,7 +286,7 @@ function buildServices(
       offGuards();
       offFinder();
       tabPages.dispose();
-      offListener();
+      alexa?.off();
       data.dispose();
     },
   };
@@ -359,7 +358,14 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
   const offObserver = nav.addObserver(VeltoLoading.myObserver);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
-  const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
+  const root = createRootView({
+    nav,
+    platform: services,
+    log: write,
+    ...start,
+    built: () => whenThere,
+    shellServices: () => whenThere.then(shellOf),
+  });
   return {
     nav,
     hub,

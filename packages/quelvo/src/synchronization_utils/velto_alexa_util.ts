@@ -5,6 +5,7 @@ import { appLog, type Prefs, platform } from "platform";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
+import { AccessorSlot } from "veltotool";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
 import type { WatchSlots } from "./ruxo_client.ts";
 import { VoiceAlexaClient } from "./voice_alexa_client.ts";
@@ -36,8 +37,6 @@ export interface AlexaLanguageState {
   selectLanguage: AlexaLanguageModel | undefined;
 }
 
-let instance: VeltoAlexaUtil | undefined;
-
 export class VeltoAlexaUtil {
   isAuthorized = false;
   /** The Alexa settings page's language state, kept for the app's lifetime; ids are decimal text. */
@@ -49,15 +48,16 @@ export class VeltoAlexaUtil {
     selectLanguage: undefined,
   };
 
-  /** The facade when something already made it. */
-  static existing(): VeltoAlexaUtil | undefined {
-    return instance;
+  private static readonly slot = new AccessorSlot("an Alexa facade", () => new VeltoAlexaUtil());
+
+  /** The app's facade: the one its root built, else one made on first use. */
+  static _getInstance(): VeltoAlexaUtil {
+    return VeltoAlexaUtil.slot.get();
   }
 
-  /** The one facade; `log` is used by the call that creates it. */
-  static _getInstance(log?: (line: string) => void): VeltoAlexaUtil {
-    instance ??= new VeltoAlexaUtil(log);
-    return instance;
+  /** Makes `alexa` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(alexa: VeltoAlexaUtil): () => void {
+    return VeltoAlexaUtil.slot.install(alexa);
   }
 
   constructor(
