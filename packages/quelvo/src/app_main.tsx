@@ -204,6 +204,7 @@ async function startApp(root: Root): Promise<void> {
         globalThis.__veltoVoiceBase = (await import("./boot/voice_base_hooks.ts")).voiceBaseHooks(
           services.files,
           services.clock,
+          () => started.runtime.alexaRelay,
         );
       }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks(

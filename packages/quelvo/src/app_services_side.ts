@@ -22,6 +22,7 @@ export { IsarManager } from "./object_db/isar_manager.ts";
 export { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 export { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 export { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
+export { defaultVeltoAlexaParts } from "./synchronization_utils/velto_alexa_util.ts";
 export { createTabPageRoot } from "./tab_page_root.ts";
 export { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
 export { defaultFinderParts, SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";

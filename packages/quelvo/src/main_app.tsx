@@ -140,6 +140,7 @@ function buildServices(
     createAppServices,
     createDialogPriorityUtil,
     defaultAlarmParts,
+    defaultVeltoAlexaParts,
     defaultFinderParts,
     defaultTKRoutesParts,
     BaseDialogManager,
@@ -244,7 +245,7 @@ function buildServices(
     alexa: () => {
       // the watch-management page and the do-not-disturb page read the same facade, made at the first call
       if (alexa === undefined) {
-        const util = new VeltoAlexaUtil(write);
+        const util = new VeltoAlexaUtil(write, defaultVeltoAlexaParts(watch));
         alexa = { util, off: VeltoAlexaUtil.install(util) };
       }
       return alexa.util;
@@ -333,9 +334,20 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     exit: (code) => start.exit.exit(code),
     startDataServices: () => start.startDataServices(),
   });
+  // the pages outside the table that reach the watch side: an error before it started
+  const runningWatch = (): VeltoRuntime => {
+    const running = watch();
+    if (running === undefined) throw new Error("the watch side has not started");
+    return running;
+  };
   const voiceAssistantBindings = bindingsFrom(() =>
     Promise.all([import("./pages/ruxo/ruxo_bindings.ts"), servicesBuilt()]).then(([m]) => [
-      m.voiceAssistantPageBinding({ nav: () => nav, voiceAssistant: () => shellOf().voiceAssistant, log: write }),
+      m.voiceAssistantPageBinding({
+        nav: () => nav,
+        voiceAssistant: () => shellOf().voiceAssistant,
+        log: write,
+        down: () => runningWatch().down,
+      }),
     ]),
   );
   nav = new Nav({
@@ -345,7 +357,11 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       lazyRoute(
         VeltoWebView.routeName,
         WebViewPage,
-        bindingsFrom(() => webViewPage().then((m) => m.veltoWebViewRoute().bindings ?? [])),
+        bindingsFrom(() =>
+          webViewPage().then(
+            (m) => m.veltoWebViewRoute(() => m.defaultWebViewServices(() => runningWatch().down)).bindings ?? [],
+          ),
+        ),
         write,
       ),
       alexaLogPageRoute(),

@@ -8,7 +8,7 @@ import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_langua
 import { AccessorSlot } from "veltotool";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
 import type { WatchSlots } from "./ruxo_client.ts";
-import { VoiceAlexaClient } from "./voice_alexa_client.ts";
+import { lazyWasmFFmpeg, platformH2, VoiceAlexaClient, webViewPages } from "./voice_alexa_client.ts";
 
 export interface VeltoAlexaParts {
   client: AlexaClient;
@@ -17,11 +17,17 @@ export interface VeltoAlexaParts {
   context: () => Nav | undefined;
 }
 
-/** The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). */
-export function defaultVeltoAlexaParts(): VeltoAlexaParts {
+/**
+ * The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). `watch`:
+ * the running watch side's slots, which the root hands; the installed runtime's when not given.
+ */
+export function defaultVeltoAlexaParts(watch?: () => WatchSlots | undefined): VeltoAlexaParts {
   const services = platform();
+  const host = services.build.alexaNativeHost;
   return {
-    client: services.build.alexaNativeHost ? new VoiceAlexaClient(services) : new RecordingAlexaClient(),
+    client: host
+      ? new VoiceAlexaClient(services, platformH2(services), webViewPages, lazyWasmFFmpeg(services), watch)
+      : new RecordingAlexaClient(),
     prefs: () => platform().prefs,
     context: () => VeltoOverlays.hub?.nav,
   };
