@@ -245,7 +245,7 @@ function buildServices(
     alexa: () => {
       // the watch-management page and the do-not-disturb page read the same facade, made at the first call
       if (alexa === undefined) {
-        const util = new VeltoAlexaUtil(write, defaultVeltoAlexaParts(watch));
+        const util = new VeltoAlexaUtil(write, defaultVeltoAlexaParts({ watch, nav }));
         alexa = { util, off: VeltoAlexaUtil.install(util) };
       }
       return alexa.util;

@@ -18,10 +18,13 @@ export interface VeltoAlexaParts {
 }
 
 /**
- * The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). `watch`:
- * the running watch side's slots, which the root hands; the installed runtime's when not given.
+ * The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). The root
+ * hands the running watch side's slots and its navigator; without them, the installed runtime's and the overlays'.
  */
-export function defaultVeltoAlexaParts(watch?: () => WatchSlots | undefined): VeltoAlexaParts {
+export function defaultVeltoAlexaParts(
+  root: { watch?: () => WatchSlots | undefined; nav?: () => Nav | undefined } = {},
+): VeltoAlexaParts {
+  const { watch, nav = () => VeltoOverlays.hub?.nav } = root;
   const services = platform();
   const host = services.build.alexaNativeHost;
   return {
@@ -29,7 +32,7 @@ export function defaultVeltoAlexaParts(watch?: () => WatchSlots | undefined): Ve
       ? new VoiceAlexaClient(services, platformH2(services), webViewPages, lazyWasmFFmpeg(services), watch)
       : new RecordingAlexaClient(),
     prefs: () => platform().prefs,
-    context: () => VeltoOverlays.hub?.nav,
+    context: nav,
   };
 }
 
