@@ -123,8 +123,10 @@ async function main(): Promise<void> {
     },
   });
   // the page's own root: the services the account pages are handed, the others as their accessors answer them;
-  // the update service is made at its first use, as in the app
+  // the update service is made at its first use, so that it hears the network only from then on, as before
   let deviceUpdate: DeviceUpdate | undefined;
+  const countDown = TimeCountDown._internal(services.clock);
+  TimeCountDown.install(countDown);
   const app: AccountApp = {
     get deviceUpdate() {
       deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts(accessorNeighbours()));
@@ -133,9 +135,7 @@ async function main(): Promise<void> {
     tabPages: tabPageServices({
       cloudSync: () => cloudSync,
       noticeListen,
-      get countDown() {
-        return TimeCountDown._getInstance();
-      },
+      countDown,
     }),
   };
   const nav: Nav = selftestNav({
