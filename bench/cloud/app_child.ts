@@ -142,8 +142,8 @@ async function measured(work: () => Promise<void>): Promise<{ ms: number; growth
 }
 
 await freshStore();
-UpServerManager.resetForTest();
 const sync = VeltoSyncBusiness.configure({ isBackground: () => false });
+UpServerManager.install(new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) }));
 const listen = new UpdateNoticeListen();
 let onOutcome: () => void = () => {};
 listen.syncStatusLogic = { callBackUploadSportDataStatusListen: () => onOutcome() };

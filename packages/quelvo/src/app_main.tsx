@@ -35,7 +35,6 @@ import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
 import { setupIonic } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
-import type * as ServicesSide from "./app_services_side.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
@@ -152,8 +151,9 @@ async function startApp(root: Root): Promise<void> {
     distributionId: build.otaTextDistributionId,
     appVersion: packageInfo.appVersion,
   });
-  // the listener's class comes with the services' code
-  const startNotificationListener = ({ VeltoNotificationListener }: typeof ServicesSide) => {
+  // the listener comes with the services' code
+  const startNotificationListener = () => {
+    const listener = app.services.notificationListener;
     if (!Capacitor.isNativePlatform()) {
       // the browser has no listener service: the stand-in answers its channel and the tests post through it
       const source = new StandInNotificationSource(defaultChannelHub, services.clock);
@@ -161,16 +161,17 @@ async function startApp(root: Root): Promise<void> {
       globalThis.__veltoNotifications = source;
       // the phone's shade, whose notifications a browser test reads and taps
       globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;
-      VeltoNotificationListener._getInstance(appLog).useInstalledApps(source.installedApps);
+      // biome-ignore lint/correctness/useHookAtTopLevel: the listener's method, not a React hook
+      listener.useInstalledApps(source.installedApps);
     } else {
       // the listener service's plugin must answer the channel before the app's first call on it
       void new CapacitorNotificationListener(defaultChannelHub).install().then(
-        () => VeltoNotificationListener._getInstance(appLog).initPlatformState(),
+        () => listener.initPlatformState(),
         (error: unknown) => appLog(`notification listener plugin: ${String(error)}`),
       );
       return;
     }
-    void VeltoNotificationListener._getInstance(appLog).initPlatformState();
+    void listener.initPlatformState();
   };
   let watchHooks: WatchHooks | undefined;
   const watchStarted = new AppEvent<VeltoRuntime>("watch runtime started");
@@ -180,7 +181,7 @@ async function startApp(root: Root): Promise<void> {
       void NetworkConnectState.getInstance();
       void app
         .whenBuilt()
-        .then(({ DeviceUpdate }) => DeviceUpdate._getInstance().setConnectivityListen())
+        .then(() => app.services.watchPages.deviceUpdate.setConnectivityListen())
         .catch((error: unknown) => appLog(`network state: ${String(error)}`));
     },
     isAndroid: () => runsAndroid(Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined),
@@ -203,6 +204,7 @@ async function startApp(root: Root): Promise<void> {
         globalThis.__veltoVoiceBase = (await import("./boot/voice_base_hooks.ts")).voiceBaseHooks(
           services.files,
           services.clock,
+          () => started.runtime.alexaRelay,
         );
       }
       globalThis.__veltoWorkoutDetail = (await import("./boot/workout_detail_hooks.ts")).workoutDetailHooks(
@@ -228,9 +230,8 @@ async function startApp(root: Root): Promise<void> {
     boundWatches: () => healthStore.boundWatches(),
     connectionStatus: () => (hasVeltoRuntime() ? veltoRuntime().manager.connectionStatus : ConnectionStatus.none),
     syncChoices: async (userId) => (await objectDb()).getSyncManagementData(userId),
-    uploadSportData: () => void app.whenBuilt().then((side) => side.VeltoSyncBusiness._getInstance().uploadSportData()),
-    uploadHealthData: () =>
-      void app.whenBuilt().then((side) => side.VeltoSyncBusiness._getInstance().uploadHealthData()),
+    uploadSportData: () => void app.whenBuilt().then(() => app.services.tabPages.cloudSync().uploadSportData()),
+    uploadHealthData: () => void app.whenBuilt().then(() => app.services.tabPages.cloudSync().uploadHealthData()),
     baseInfo: BaseInfoModel._getInstance(),
     utcOffsetMinutes: phoneUtcOffsetMinutes,
     openObjectDatabase: async () => (await objectDb()).database,
@@ -289,10 +290,7 @@ async function startApp(root: Root): Promise<void> {
   sbc.ready().catch((error: unknown) => appLog(`SBC encoder module not loaded: ${String(error)}`));
   const rest = startAfterFirstDraw(parts, consentChecked);
   // the services' code loads now, beside velto.db's
-  let side: typeof ServicesSide | undefined;
-  const built = app.whenBuilt().then((loaded) => {
-    side = loaded;
-  });
+  const built = app.whenBuilt();
   // the app's own members through its prototype: the services' reader answers once they are built
   window.__app = Object.assign(Object.create(app) as QuelvoApp, {
     firstLogLine,
@@ -300,10 +298,8 @@ async function startApp(root: Root): Promise<void> {
     globalModel: GlobalModel.instance,
     launchScreen,
     exit,
-    alexa: () => {
-      if (side === undefined) throw new Error("the services are not built yet");
-      return side.VeltoAlexaUtil._getInstance();
-    },
+    // an error until the services are built
+    alexa: () => app.services.alexa(),
     dataServices: () => ({
       started: DataTool.existing !== undefined,
       connectionManager: hasVeltoRuntime(),

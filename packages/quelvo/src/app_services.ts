@@ -17,6 +17,10 @@ import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./check_update/device_update.ts";
 import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "./notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "./object_db/isar_manager.ts";
 import { ContactSynchronization, defaultContactParts } from "./synchronization_utils/contact_synchronization.ts";
 import { defaultEphemerisParts } from "./synchronization_utils/ephemeris_push.ts";
@@ -35,7 +39,7 @@ export interface AppServiceParts {
   /** The watch runtime once the data services started it. */
   watch(): VeltoRuntime | undefined;
   cloudSync?: VeltoSyncParts;
-  queue?: UpServerParts;
+  queue?: Partial<UpServerParts>;
   /** Replaces some of the watch-event listener's neighbours (tests: the pages it reaches). */
   notice?: UpdateNoticeParts;
   /** Replaces some of the watch-link listener's neighbours. */
@@ -44,6 +48,8 @@ export interface AppServiceParts {
   nav?: () => Nav | undefined;
   /** Replaces some of the health export's neighbours. */
   health?: HealthExportParts;
+  /** Where the notification listener writes its lines; the app log when not given. */
+  log?: (line: string) => void;
 }
 
 export interface AppServices {
@@ -56,6 +62,9 @@ export interface AppServices {
   /** The poll of the cloud's notices. */
   readonly noticePull: NoticeSynUtil;
   readonly noticeListen: UpdateNoticeListen;
+  /** The listener on the phone's notifications, which forwards them to the watch. */
+  readonly notificationListener: VeltoNotificationListener;
+  readonly location: LocationManager;
   /** The pushes the watch-link listener starts when a bound watch connects. */
   readonly weather: WeatherSynchronization;
   readonly heartRateZone: HeartRateZoneSynUtil;
@@ -77,6 +86,8 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     return piece;
   };
   const { platform } = parts;
+  const location = new LocationManager();
+  built(location, LocationManager.install(location));
   // what the services share, handed to each of them from here
   const neighbours: ServiceNeighbours = {
     platform: () => platform,
@@ -89,7 +100,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     objectDb: IsarManager,
     global: () => GlobalModel.instance,
     profile: () => BaseInfoModel._getInstance(),
-    location: () => LocationManager._getInstance(),
+    location: () => location,
     nav: parts.nav ?? (() => undefined),
     logFiles: () => FileManage2._getInstance(),
     receivedFiles: () => FileManage5._getInstance(),
@@ -103,7 +114,10 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   });
   built(queue, () => queue.dispose());
   built(queue, UpServerManager.install(queue));
-  const noticePull = new NoticeSynUtil(defaultNoticeSynParts(neighbours));
+  const notificationListener = new VeltoNotificationListener(parts.log, defaultForwardingParts(neighbours));
+  built(notificationListener, () => notificationListener.dispose());
+  built(notificationListener, VeltoNotificationListener.install(notificationListener));
+  const noticePull = new NoticeSynUtil(defaultNoticeSynParts(neighbours, () => notificationListener));
   built(noticePull, () => noticePull.stop());
   built(noticePull, NoticeSynUtil.install(noticePull));
   // the pushes are built once here; the watch-link listener and the shell get these same ones
@@ -158,6 +172,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     weather: () => weather,
     syncTimeTask: () => bluListen.syncTimeTask(),
     exportHealth: (kind) => void healthExport.handler.uploadData(kind),
+    notification: () => notificationListener,
     ...parts.notice,
   });
   built(noticeListen, () => noticeListen.dispose());
@@ -171,6 +186,8 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     queue,
     noticePull,
     noticeListen,
+    notificationListener,
+    location,
     weather,
     heartRateZone,
     contacts,

@@ -14,22 +14,17 @@ export { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 export { VeltoHttp } from "veltohttp/velto_http.ts";
 export { FileManage, GlobalModel } from "veltotool";
 export { createAppServices } from "./app_services.ts";
-export { LocationManager } from "./base/location/location_manager.ts";
-export { DeviceUpdate } from "./check_update/device_update.ts";
 export { createDialogPriorityUtil } from "./check_update/dialog_priority_parts.tsx";
 export {
   defaultAlarmParts,
   NotificationListen,
   VeltoAndroidAlarmManager,
 } from "./notification_listener/velto_android_alarm_manager.ts";
-export {
-  defaultForwardingParts,
-  VeltoNotificationListener,
-} from "./notification_listener/velto_notification_listener.ts";
 export { IsarManager } from "./object_db/isar_manager.ts";
 export { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 export { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 export { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
+export { defaultVeltoAlexaParts } from "./synchronization_utils/velto_alexa_util.ts";
 export { createTabPageRoot } from "./tab_page_root.ts";
 export { defaultTKRoutesParts, TKRoutesName } from "./watch_link/pairing_guards.ts";
 export { defaultFinderParts, SearchWatchDeviceTool } from "./watch_link/search_watch_device_tool.ts";

@@ -149,15 +149,14 @@ function buildServices(
     createAppServices,
     createDialogPriorityUtil,
     defaultAlarmParts,
+    defaultVeltoAlexaParts,
     defaultFinderParts,
-    defaultForwardingParts,
     defaultTKRoutesParts,
     BaseDialogManager,
     createTabPageRoot,
     FileManage,
     GlobalModel,
     IsarManager,
-    LocationManager,
     NotificationListen,
     OpenAppReportDao,
     RuxoClient,
@@ -166,7 +165,6 @@ function buildServices(
     UserDao,
     VeltoAlexaUtil,
     VeltoAndroidAlarmManager,
-    VeltoNotificationListener,
     VeltoBackGroundTask,
     VeltoDeviceManger,
     VeltoScanBind,
@@ -175,8 +173,8 @@ function buildServices(
     startHealthTargets,
   } = side;
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav });
-  let alexa: VeltoAlexaUtil | undefined;
+  const data = createAppServices({ platform: services, watch, nav, log: write });
+  let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
     isBlueOn: () => data.bluListen.isBlueOn(),
@@ -197,8 +195,7 @@ function buildServices(
     showBlueOff: () => data.bluListen.showBlueOpenORCloseState(),
   });
   const offGuards = TKRoutesName.install(pairingGuards);
-  const listener = new VeltoNotificationListener(write, defaultForwardingParts(data.neighbours));
-  const offListener = VeltoNotificationListener.install(listener);
+  const listener = data.notificationListener;
   const alarm = new VeltoAndroidAlarmManager(
     defaultAlarmParts(
       listener.plugin,
@@ -213,7 +210,7 @@ function buildServices(
   // the shell may start the engine and the Alexa client before the watch side runs: each takes the watch's slots
   // once that starts, the Alexa client first, so the own assistant keeps them as before
   const offWatch = watchStarted.on((runtime) => {
-    VeltoAlexaUtil.existing()?.watchStarted(runtime);
+    alexa?.util.watchStarted(runtime);
     ruxo?.watchStarted(runtime);
   });
   const voiceAssistant: VoiceAssistantUtil = new VoiceAssistantUtil({
@@ -260,9 +257,12 @@ function buildServices(
     notificationListener: listener,
     voiceAssistant,
     alexa: () => {
-      // the watch-management page and the do-not-disturb page read the same facade
-      alexa ??= VeltoAlexaUtil._getInstance(write);
-      return alexa;
+      // the watch-management page and the do-not-disturb page read the same facade, made at the first call
+      if (alexa === undefined) {
+        const util = new VeltoAlexaUtil(write, defaultVeltoAlexaParts({ watch, nav }));
+        alexa = { util, off: VeltoAlexaUtil.install(util) };
+      }
+      return alexa.util;
     },
     healthDataSync: tabPages.healthDataSync,
     openAppReport: () => OpenAppReportDao.openAppReport(),
@@ -282,7 +282,7 @@ function buildServices(
       alexa: () => shell.alexa(),
       contacts: data.contacts,
       weather: data.weather,
-      location: LocationManager._getInstance(),
+      location: data.location,
       notificationListener: listener,
       dialogs: BaseDialogManager._getInstance(),
       files: FileManage._getInstance(),
@@ -302,7 +302,7 @@ function buildServices(
       offGuards();
       offFinder();
       tabPages.dispose();
-      offListener();
+      alexa?.off();
       data.dispose();
     },
   };
@@ -351,9 +351,20 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     exit: (code) => start.exit.exit(code),
     startDataServices: () => start.startDataServices(),
   });
+  // the pages outside the table that reach the watch side: an error before it started
+  const runningWatch = (): VeltoRuntime => {
+    const running = watch();
+    if (running === undefined) throw new Error("the watch side has not started");
+    return running;
+  };
   const voiceAssistantBindings = bindingsFrom(() =>
     Promise.all([import("./pages/ruxo/ruxo_bindings.ts"), servicesBuilt()]).then(([m]) => [
-      m.voiceAssistantPageBinding({ nav: () => nav, voiceAssistant: () => shellOf().voiceAssistant, log: write }),
+      m.voiceAssistantPageBinding({
+        nav: () => nav,
+        voiceAssistant: () => shellOf().voiceAssistant,
+        log: write,
+        down: () => runningWatch().down,
+      }),
     ]),
   );
   nav = new Nav({
@@ -363,7 +374,11 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       lazyRoute(
         VeltoWebView.routeName,
         WebViewPage,
-        bindingsFrom(() => webViewPage().then((m) => m.veltoWebViewRoute().bindings ?? [])),
+        bindingsFrom(() =>
+          webViewPage().then(
+            (m) => m.veltoWebViewRoute(() => m.defaultWebViewServices(() => runningWatch().down)).bindings ?? [],
+          ),
+        ),
         write,
       ),
       alexaLogPageRoute(),
@@ -378,7 +393,14 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   const taps = new TapThrottle(services.clock);
   const offThrottle = VeltoCommonUtils.installThrottle(taps);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
-  const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
+  const root = createRootView({
+    nav,
+    platform: services,
+    log: write,
+    ...start,
+    built: () => whenThere,
+    shellServices: () => whenThere.then(shellOf),
+  });
   return {
     nav,
     hub,

@@ -12,6 +12,7 @@ import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
 import { DataCommonTool } from "./main_common_utils.ts";
+import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
 
 export interface RootViewDeps {
@@ -23,6 +24,8 @@ export interface RootViewDeps {
   startDataServices(): void;
   /** The services' code once the shell's services are built; asking does not build them. */
   built(): Promise<typeof ServicesSide>;
+  /** The shell's services once built; asking does not build them. */
+  shellServices(): Promise<TabBarServices>;
 }
 
 export function createRootView({
@@ -33,6 +36,7 @@ export function createRootView({
   exit,
   startDataServices,
   built,
+  shellServices,
 }: RootViewDeps) {
   const texts = observable({ version: 0 });
   const logic = new RootViewLogic({
@@ -66,12 +70,11 @@ export function createRootView({
     },
     storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
     headPhotoFile: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
-    updateAppInfo: () =>
-      built().then(({ DeviceUpdate }) => DeviceUpdate._getInstance().updateAppInfo({ isImmediately: true })),
+    updateAppInfo: () => shellServices().then((shell) => shell.deviceUpdate.updateAppInfo({ isImmediately: true })),
     dismissLoading: () => VeltoLoading.dismiss(),
     untilFirst: () => nav.untilFirst(),
     showLogoutReplaceDialog: () => showLogoutReplaceDialog(),
-    detectionTime: () => built().then(({ VeltoSyncBusiness }) => VeltoSyncBusiness._getInstance().detectionTime()),
+    detectionTime: () => shellServices().then((shell) => shell.tabPages.cloudSync().detectionTime()),
     checkLogFile: () => VeltoLog.checkLogFile(),
   });
   // the lifecycle starts out resumed: only a return to the foreground counts

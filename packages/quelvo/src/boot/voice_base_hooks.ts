@@ -3,7 +3,7 @@
 import type { Clock, Files } from "platform";
 import { WasmFFmpeg } from "platform/web.ts";
 import { AudioPlayerManager, DataResolver, type ReplyPart, silentLog, textBytes } from "velto_alexa_plugin";
-import { VeltoReceiveAlexaServer } from "velto_blue_manage";
+import type { VeltoReceiveAlexaServer } from "velto_blue_manage/alexa/velto_receive_alexa_server.ts";
 
 export interface VoiceBaseHooks {
   /** Resolves, converts and relays a reply; answers the PCM length handed to the watch, -1 when none. */
@@ -19,7 +19,12 @@ function captionOf(parts: ReplyPart[]): string {
   return "";
 }
 
-export function voiceBaseHooks(files: Files, clock: Clock): VoiceBaseHooks {
+/** `relay`: the running watch side's, which sends the answer to the watch. */
+export function voiceBaseHooks(
+  files: Files,
+  clock: Clock,
+  relay: () => Pick<VeltoReceiveAlexaServer, "receive">,
+): VoiceBaseHooks {
   const audio = new AudioPlayerManager({ files, clock, ffmpeg: new WasmFFmpeg(files), log: silentLog });
   return {
     async relayAnswer(reply) {
@@ -39,7 +44,7 @@ export function voiceBaseHooks(files: Files, clock: Clock): VoiceBaseHooks {
         pcm = bytes;
       });
       if (!pcm) return -1;
-      VeltoReceiveAlexaServer._getInstance().receive(textBytes(captionOf(parts)), pcm, undefined, 0);
+      relay().receive(textBytes(captionOf(parts)), pcm, undefined, 0);
       return pcm.length;
     },
   };

@@ -37,8 +37,10 @@ beforeEach(async () => {
   await prefs.setString("country", "DE");
   await prefs.setString("mobileId", "phone-a");
 });
+/** The services a test built, each taken down after it. */
+const built: DeviceUpdate[] = [];
 afterEach(async () => {
-  DeviceUpdate.resetForTests();
+  for (const update of built.splice(0)) update.dispose();
   await world.close();
 });
 
@@ -80,6 +82,7 @@ function service(given: { user?: UserModel | null; profileSync?: boolean } = {})
         given.profileSync === undefined ? undefined : new SyncManagementData({ isSelectedInfo: given.profileSync }),
     },
   });
+  built.push(update);
   const networkIs = (result: ConnectivityResult) => {
     state.network = result;
     connectivityListener?.(result);

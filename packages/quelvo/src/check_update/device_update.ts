@@ -28,7 +28,7 @@ import {
   writeCloudJson,
 } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { AppEvent, type GlobalModel, installPiece, NetworkConnectState } from "veltotool";
+import { AccessorSlot, AppEvent, type GlobalModel, NetworkConnectState } from "veltotool";
 import type { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { CommonUtil } from "../base/common/common_util.ts";
@@ -213,8 +213,6 @@ export function phoneCountryCode(tag: string | undefined): string {
 
 const startsWithAny = (route: string, prefixes: readonly string[]) => prefixes.some((p) => route.startsWith(p));
 
-let instance: DeviceUpdate | undefined;
-
 export class DeviceUpdate implements DeviceUpdateOps {
   deviceUpdateModel: DeviceUpgradeResultModel | undefined;
   readonly updateStatusListeners: { key: string; value: DeviceUpdateStatusListen }[] = [];
@@ -259,25 +257,19 @@ export class DeviceUpdate implements DeviceUpdateOps {
     this.setConnectivityListen();
   }
 
+  private static readonly slot = new AccessorSlot(
+    "a device-update service",
+    () => new DeviceUpdate(defaultDeviceUpdateParts(accessorNeighbours())),
+  );
+
   /** The app's service: the one its root built, else one made on first use. */
   static _getInstance(): DeviceUpdate {
-    instance ??= new DeviceUpdate();
-    return instance;
+    return DeviceUpdate.slot.get();
   }
 
   /** Makes `update` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(update: DeviceUpdate): () => void {
-    return installPiece(
-      { get: () => instance, set: (v?: DeviceUpdate) => (instance = v) },
-      update,
-      "a device-update service",
-    );
-  }
-
-  /** For tests: the next `_getInstance` builds a new service. */
-  static resetForTests(): void {
-    instance?.dispose();
-    instance = undefined;
+    return DeviceUpdate.slot.install(update);
   }
 
   dispose(): void {

@@ -27,8 +27,10 @@ beforeEach(async () => {
   await S.load({ languageCode: "en" });
   GlobalModel.reset();
 });
+/** The services a test built, each taken down after it. */
+const built: DeviceUpdate[] = [];
 afterEach(async () => {
-  DeviceUpdate.resetForTests();
+  for (const update of built.splice(0)) update.dispose();
   await peer.close();
 });
 
@@ -71,6 +73,7 @@ function service() {
       pressers.push(pressed);
     },
   });
+  built.push(update);
   update.addUpdateStatusListen({ callBackDeviceUpdateStatus: () => told++ });
   return { update, prompts, pressers, opened, state, told: () => told };
 }

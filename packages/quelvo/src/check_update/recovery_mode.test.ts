@@ -10,8 +10,10 @@ import { DeviceUpdate, watchUpdateRoute } from "./device_update.ts";
 const A = "C0:FF:EE:00:12:34";
 
 let world: WatchAndCloud | undefined;
+/** The services a test built, each taken down after it. */
+const built: DeviceUpdate[] = [];
 afterEach(async () => {
-  DeviceUpdate.resetForTests();
+  for (const update of built.splice(0)) update.dispose();
   await world?.close();
   world = undefined;
 });
@@ -33,6 +35,7 @@ test.each([
       },
     };
     const update = new DeviceUpdate({ nav: () => nav as unknown as Nav, listenConnectivity: () => () => {} });
+    built.push(update);
     const calls: string[] = [];
     const neighbours = recordingNeighbours(calls);
     const utils = BluListenUtils._internal({

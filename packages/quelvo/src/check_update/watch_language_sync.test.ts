@@ -12,8 +12,10 @@ import { DeviceUpdate, defaultDeviceUpdateParts } from "./device_update.ts";
 const A = "C0:FF:EE:00:12:34";
 
 let world: WatchAndCloud | undefined;
+/** The services a test built, each taken down after it. */
+const built: DeviceUpdate[] = [];
 afterEach(async () => {
-  DeviceUpdate.resetForTests();
+  for (const update of built.splice(0)) update.dispose();
   await world?.close();
   world = undefined;
 });
@@ -30,6 +32,7 @@ async function setUp() {
       appLanguage: () => phone.app,
     },
   });
+  built.push(update);
   const w = world.w;
   const prefs = world.peer.services.prefs;
   const sent = (command: string) => w.frames.received.filter((r) => r.command === command);

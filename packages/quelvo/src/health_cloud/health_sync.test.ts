@@ -35,6 +35,8 @@ let store: TestStore;
 let clock: FakeClock;
 let sync: VeltoSyncBusiness;
 let listen: UpdateNoticeListen;
+let upQueue: UpServerManager;
+let offQueue: () => void;
 let outcomes: [boolean, SyncType][];
 let user: string;
 
@@ -71,8 +73,9 @@ beforeEach(async () => {
   peer = await openCloudPeer(undefined, clock);
   IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
   store = await openTestStore();
-  UpServerManager.resetForTest();
   sync = VeltoSyncBusiness.configure({ isBackground: () => false });
+  upQueue = new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) });
+  offQueue = UpServerManager.install(upQueue);
   listen = new UpdateNoticeListen();
   outcomes = [];
   listen.syncStatusLogic = { callBackUploadSportDataStatusListen: (ok, type) => outcomes.push([ok, type]) };
@@ -82,7 +85,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   peer.cloud.faults.release();
-  UpServerManager.resetForTest();
+  upQueue.dispose();
+  offQueue();
   sync.dispose();
   IsarManager.resetForTests();
   await store.dispose();

@@ -6,7 +6,7 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText, VeltoSyncBusiness } from "veltobusiness";
-import { installPiece, TaskState } from "veltotool";
+import { AccessorSlot, TaskState } from "veltotool";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
 
 export class HealthUpModel {
@@ -23,14 +23,21 @@ export class HealthUpModel {
 export interface UpServerParts {
   exchange?: HealthExchange;
   currentUser?: () => string;
-  /** Marks the carried rows of a kind uploaded. */
-  mark?: (type: SyncType, carried: CarriedRows) => Promise<unknown>;
+  /** Marks the carried rows of a kind uploaded: the cloud sync's, which the root hands. */
+  mark: (type: SyncType, carried: CarriedRows) => Promise<unknown>;
   /** Calls the listener with the new user each time the current user changes; answers its removal. */
   onUserChange?: (listener: (user: string) => void) => () => void;
 }
 
 export class UpServerManager {
-  private static instance: UpServerManager | undefined;
+  // without a root the queue marks through the cloud sync's accessor
+  private static readonly slot = new AccessorSlot(
+    "an upload queue",
+    () =>
+      new UpServerManager({
+        mark: (type, carried) => VeltoSyncBusiness._getInstance().updateDBUploadStatus(type, carried),
+      }),
+  );
 
   taskList: HealthUpModel[] = [];
   taskState: TaskState = TaskState.start;
@@ -40,29 +47,21 @@ export class UpServerManager {
   private readonly mark: (type: SyncType, carried: CarriedRows) => Promise<unknown>;
   private readonly removeUserListener: () => void;
 
-  constructor(parts: UpServerParts = {}) {
+  constructor(parts: UpServerParts) {
     this.exchange = parts.exchange ?? cloudHealthExchange;
     this.currentUser = parts.currentUser ?? (() => VeltoSyncData.instance.userID);
-    this.mark = parts.mark ?? ((type, carried) => VeltoSyncBusiness._getInstance().updateDBUploadStatus(type, carried));
+    this.mark = parts.mark;
     const onUserChange = parts.onUserChange ?? ((l) => VeltoSyncData.instance.onUserChange(l));
     this.removeUserListener = onUserChange((user) => this.endJobsNotOf(user));
   }
 
   static _getInstance(): UpServerManager {
-    UpServerManager.instance ??= new UpServerManager();
-    return UpServerManager.instance;
-  }
-
-  /** Tests only: forgets the singleton and its user listener. */
-  static resetForTest(): void {
-    UpServerManager.instance?.removeUserListener();
-    UpServerManager.instance = undefined;
+    return UpServerManager.slot.get();
   }
 
   /** Makes `queue` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(queue: UpServerManager): () => void {
-    const slot = { get: () => UpServerManager.instance, set: (v?: UpServerManager) => (UpServerManager.instance = v) };
-    return installPiece(slot, queue, "an upload queue");
+    return UpServerManager.slot.install(queue);
   }
 
   /** Stops following the current user; jobs already running end on their own. */

@@ -40,7 +40,7 @@ import {
   NotificationServicePlugin,
 } from "velto_notification_listener";
 import { ColorStyles, S, TextStyles } from "veltobase";
-import { AppEvent, installPiece } from "veltotool";
+import { AccessorSlot, AppEvent } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
 import { CommonUtil, fallbackPackageName } from "../base/common/common_util.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
@@ -170,7 +170,10 @@ class Stop {
 type Built = { notifyFlag: notify_type; remindType: message_remind_type; appName?: string };
 
 export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
-  private static instance: VeltoNotificationListener | undefined;
+  private static readonly slot = new AccessorSlot(
+    "a notification listener",
+    () => new VeltoNotificationListener(undefined, defaultForwardingParts(accessorNeighbours())),
+  );
   private readonly parts: ForwardingParts;
   /** The duplicate filter's state. */
   lastEventTime: number | undefined;
@@ -189,7 +192,9 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     super(log);
     this.parts = { ...defaultForwardingParts(), ...parts };
     try {
-      this.parts.localNotifications().onTap((kind) => this.selectNotificationSubject.emit(payloadOf[kind]));
+      this.offTaps = this.parts
+        .localNotifications()
+        .onTap((kind) => this.selectNotificationSubject.emit(payloadOf[kind]));
     } catch (error) {
       // the taps are not heard where the phone's notifications are missing; the rest works on
       this.log(`VeltoNotificationListener: local notifications not set up ${String(error)}`);
@@ -202,6 +207,13 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   }
 
   private messagePort: ReceivePort | undefined;
+  private offTaps: (() => void) | undefined;
+
+  /** Stops hearing the taps on the app's notifications. */
+  dispose(): void {
+    this.offTaps?.();
+    this.offTaps = undefined;
+  }
 
   /** Registers this worker's port under "_listener_Message": each `MessageData` sent to it is handled here. */
   initListen(): void {
@@ -223,22 +235,14 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
     "VeltoNotificationListener.selectNotificationSubject",
   );
 
-  static _getInstance(log?: StandInLog): VeltoNotificationListener {
-    VeltoNotificationListener.instance ??= new VeltoNotificationListener(log);
-    return VeltoNotificationListener.instance;
-  }
-
-  static resetForTest(): void {
-    VeltoNotificationListener.instance = undefined;
+  /** The app's listener: the one its root built, else one made on first use. */
+  static _getInstance(): VeltoNotificationListener {
+    return VeltoNotificationListener.slot.get();
   }
 
   /** Makes `listener` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(listener: VeltoNotificationListener): () => void {
-    const slot = {
-      get: () => VeltoNotificationListener.instance,
-      set: (v?: VeltoNotificationListener) => (VeltoNotificationListener.instance = v),
-    };
-    return installPiece(slot, listener, "a notification listener");
+    return VeltoNotificationListener.slot.install(listener);
   }
 
   /** The phone's lookup of installed apps by package name. */

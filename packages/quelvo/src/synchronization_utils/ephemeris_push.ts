@@ -63,11 +63,12 @@ interface PositionSource {
   getLocation(languageCode: string, options?: { currentLocation?: boolean }): Promise<Location | null>;
 }
 
+/** The parts over what the accessors answer: a push made without a root. */
+export const accessorEphemerisParts = (): EphemerisParts =>
+  defaultEphemerisParts(accessorNeighbours(), () => FirmwareLogSyn._getInstance());
+
 /** `firmwareLog`: the pull each online attempt starts. */
-export function defaultEphemerisParts(
-  n: ServiceNeighbours = accessorNeighbours(),
-  firmwareLog: () => FirmwareLogSyn = () => FirmwareLogSyn._getInstance(),
-): EphemerisParts {
+export function defaultEphemerisParts(n: ServiceNeighbours, firmwareLog: () => FirmwareLogSyn): EphemerisParts {
   const link = () => n.link();
   const languageCode = () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
   const positions = (): PositionSource => n.location();

@@ -4,7 +4,7 @@ import { appLog } from "platform";
 import { AccessorSlot } from "veltotool";
 import { isEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
 import {
-  defaultEphemerisParts,
+  accessorEphemerisParts,
   type EphemerisFailure,
   type EphemerisParts,
   type EphemerisPosition,
@@ -41,7 +41,7 @@ export class EphemerisSynchronization extends EphemerisPush implements Ephemeris
 
   private static readonly slot = new AccessorSlot(
     "an online satellite-assistance push",
-    () => new EphemerisSynchronization(defaultEphemerisParts()),
+    () => new EphemerisSynchronization(accessorEphemerisParts()),
   );
 
   /** The app's push: the one its root built, else one made on first use. */

@@ -13,7 +13,7 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
-import { type GlobalModel, installPiece } from "veltotool";
+import { AccessorSlot, type GlobalModel } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
@@ -41,10 +41,7 @@ export interface NoticeSynParts {
 }
 
 /** `bridge`: the notification listener that forwards to the watch and shows on the phone. */
-export function defaultNoticeSynParts(
-  n: ServiceNeighbours = accessorNeighbours(),
-  bridge: NoticeSynParts["bridge"] = () => VeltoNotificationListener._getInstance(),
-): NoticeSynParts {
+export function defaultNoticeSynParts(n: ServiceNeighbours, bridge: NoticeSynParts["bridge"]): NoticeSynParts {
   return {
     clock: () => n.platform().clock,
     prefs: () => n.platform().prefs,
@@ -77,16 +74,20 @@ export function noticeTexts(notice: NoticeResultModel): { title: string; text: s
   }
 }
 
+/** The parts over what the accessors answer: a poll made without a root. */
+export const accessorNoticeSynParts = (): NoticeSynParts =>
+  defaultNoticeSynParts(accessorNeighbours(), () => VeltoNotificationListener._getInstance());
+
 export class NoticeSynUtil {
-  private static instance: NoticeSynUtil | undefined;
+  private static readonly slot = new AccessorSlot("a notice poll", () => new NoticeSynUtil());
   private timer: number | undefined;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly parts: NoticeSynParts = defaultNoticeSynParts()) {}
+  constructor(private readonly parts: NoticeSynParts = accessorNoticeSynParts()) {}
 
+  /** The app's poll: the one its root built, else one made on first use. */
   static _getInstance(): NoticeSynUtil {
-    NoticeSynUtil.instance ??= new NoticeSynUtil();
-    return NoticeSynUtil.instance;
+    return NoticeSynUtil.slot.get();
   }
 
   /** The poll every 600 s, the first 600 s from now; a second call changes nothing. */
@@ -99,8 +100,7 @@ export class NoticeSynUtil {
 
   /** Makes `util` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(util: NoticeSynUtil): () => void {
-    const slot = { get: () => NoticeSynUtil.instance, set: (v?: NoticeSynUtil) => (NoticeSynUtil.instance = v) };
-    return installPiece(slot, util, "a notice poll");
+    return NoticeSynUtil.slot.install(util);
   }
 
   /** Ends the poll. */

@@ -5,7 +5,7 @@ import { appLog } from "platform";
 import { AccessorSlot } from "veltotool";
 import { isOfflineEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
 import {
-  defaultEphemerisParts,
+  accessorEphemerisParts,
   type EphemerisFailure,
   type EphemerisParts,
   type EphemerisPosition,
@@ -47,7 +47,7 @@ export class OffLineEphemerisSynchronization extends EphemerisPush implements Of
 
   private static readonly slot = new AccessorSlot(
     "an offline satellite-assistance push",
-    () => new OffLineEphemerisSynchronization(defaultEphemerisParts()),
+    () => new OffLineEphemerisSynchronization(accessorEphemerisParts()),
   );
 
   /** The app's push: the one its root built, else one made on first use. */

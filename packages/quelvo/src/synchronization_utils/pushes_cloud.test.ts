@@ -13,7 +13,7 @@ import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { MEDALS, ProbeRequest } from "veltohttp/testing/probe_request.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
-import { defaultEphemerisParts } from "./ephemeris_push.ts";
+import { accessorEphemerisParts } from "./ephemeris_push.ts";
 import { EphemerisSynchronization } from "./ephemeris_synchronization.ts";
 import { defaultWeatherParts, WeatherSynchronization } from "./weather_synchronization.ts";
 
@@ -78,7 +78,7 @@ test("weather: the cloud's answer for two cities reaches the watch, and the push
 
 test("online ephemeris: the chip's file is downloaded, wrapped and queued, and the download removed", async () => {
   const uploads: BuiltFileUpload[] = [];
-  const parts = defaultEphemerisParts();
+  const parts = accessorEphemerisParts();
   const push = EphemerisSynchronization._internal({
     ...parts,
     ...link,

@@ -17,12 +17,13 @@ import {
   VoiceAssistantOpenAiHandler,
   VoiceAssistantRequest,
 } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_request.ts";
+import type { VeltoReceiveAlexaServer } from "velto_blue_manage/alexa/velto_receive_alexa_server.ts";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
-import { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
+import type { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
 import { VeltoBusiness } from "veltobusiness";
 import type { VoiceAssistantEngine } from "./ruxo_engine.ts";
 
@@ -36,10 +37,21 @@ export interface RuxoClientParts {
   watch(): WatchSlots | undefined;
 }
 
-/** The watch side's notice dispatcher and file receiver, which hold the engine's handlers. */
+/** The watch side's notice dispatcher and file receiver, which hold the engine's handlers, and its voice pieces. */
 export interface WatchSlots {
   readonly notice: UpdateNotice;
   readonly down: VeltoDown;
+  /** The voice-audio upload. */
+  readonly alexaUpload: AlexaUpload;
+  /** Sends a spoken request's outcome to the watch. */
+  readonly alexaRelay: VeltoReceiveAlexaServer;
+}
+
+/** The running watch side's slots; an error before it started. */
+export function runningSlots(watch: () => WatchSlots | undefined): WatchSlots {
+  const running = watch();
+  if (running === undefined) throw new Error("the watch side has not started");
+  return running;
 }
 
 export class RuxoClient {
@@ -125,8 +137,8 @@ export class RuxoClient {
         { subKey: services.build.speechKey, region: services.build.speechRegion },
         log,
       ),
-      cancelUp: () => AlexaUpload._getInstance().cancelUp(),
-      upload: { upLoadFile: (...args) => AlexaUpload._getInstance().upLoadFile(...args) },
+      cancelUp: () => runningSlots(this.watch).alexaUpload.cancelUp(),
+      upload: { upLoadFile: (...args) => runningSlots(this.watch).alexaUpload.upLoadFile(...args) },
     });
     this.request = new VoiceAssistantRequest(this.manager, (url, init) => fetch(url, init), services.clock, log);
     this.request.tts = { key: services.build.speechKey, host: services.build.speechTtsHost };

@@ -5,9 +5,10 @@ import { appLog, type Prefs, platform } from "platform";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
+import { AccessorSlot } from "veltotool";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
 import type { WatchSlots } from "./ruxo_client.ts";
-import { VoiceAlexaClient } from "./voice_alexa_client.ts";
+import { lazyWasmFFmpeg, platformH2, VoiceAlexaClient, webViewPages } from "./voice_alexa_client.ts";
 
 export interface VeltoAlexaParts {
   client: AlexaClient;
@@ -16,13 +17,22 @@ export interface VeltoAlexaParts {
   context: () => Nav | undefined;
 }
 
-/** The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). */
-export function defaultVeltoAlexaParts(): VeltoAlexaParts {
+/**
+ * The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). The root
+ * hands the running watch side's slots and its navigator; without them, the installed runtime's and the overlays'.
+ */
+export function defaultVeltoAlexaParts(
+  root: { watch?: () => WatchSlots | undefined; nav?: () => Nav | undefined } = {},
+): VeltoAlexaParts {
+  const { watch, nav = () => VeltoOverlays.hub?.nav } = root;
   const services = platform();
+  const host = services.build.alexaNativeHost;
   return {
-    client: services.build.alexaNativeHost ? new VoiceAlexaClient(services) : new RecordingAlexaClient(),
+    client: host
+      ? new VoiceAlexaClient(services, platformH2(services), webViewPages, lazyWasmFFmpeg(services), watch)
+      : new RecordingAlexaClient(),
     prefs: () => platform().prefs,
-    context: () => VeltoOverlays.hub?.nav,
+    context: nav,
   };
 }
 
@@ -36,8 +46,6 @@ export interface AlexaLanguageState {
   selectLanguage: AlexaLanguageModel | undefined;
 }
 
-let instance: VeltoAlexaUtil | undefined;
-
 export class VeltoAlexaUtil {
   isAuthorized = false;
   /** The Alexa settings page's language state, kept for the app's lifetime; ids are decimal text. */
@@ -49,15 +57,16 @@ export class VeltoAlexaUtil {
     selectLanguage: undefined,
   };
 
-  /** The facade when something already made it. */
-  static existing(): VeltoAlexaUtil | undefined {
-    return instance;
+  private static readonly slot = new AccessorSlot("an Alexa facade", () => new VeltoAlexaUtil());
+
+  /** The app's facade: the one its root built, else one made on first use. */
+  static _getInstance(): VeltoAlexaUtil {
+    return VeltoAlexaUtil.slot.get();
   }
 
-  /** The one facade; `log` is used by the call that creates it. */
-  static _getInstance(log?: (line: string) => void): VeltoAlexaUtil {
-    instance ??= new VeltoAlexaUtil(log);
-    return instance;
+  /** Makes `alexa` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(alexa: VeltoAlexaUtil): () => void {
+    return VeltoAlexaUtil.slot.install(alexa);
   }
 
   constructor(

@@ -10,17 +10,15 @@ import { EventType as PluginEventType } from "velto_alexa_plugin/alexa/event_typ
 import { DeviceInfoHandler } from "velto_alexa_plugin/device_info_handler.ts";
 import { LoggerHandler, LogType } from "velto_alexa_plugin/logger_handler.ts";
 import { NetworkConnectState } from "velto_alexa_plugin/network_connect_state.ts";
-import { VeltoReceiveAlexaServer } from "velto_blue_manage/alexa/velto_receive_alexa_server.ts";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
-import { AlexaUpload } from "velto_blue_manage/upload/alexa_upload.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoWebView } from "../web/view/velto_web_view.ts";
 import type { AlexaClient } from "./alexa_client.ts";
-import type { WatchSlots } from "./ruxo_client.ts";
+import { runningSlots, type WatchSlots } from "./ruxo_client.ts";
 
 const runningWatch = (): WatchSlots | undefined => (hasVeltoRuntime() ? veltoRuntime() : undefined);
 
@@ -49,7 +47,7 @@ export const webViewPages: AuthorizationPages<Nav> = {
 };
 
 /** FFmpeg in wasm, loaded at the first spoken answer (its module is large). */
-const lazyWasmFFmpeg = (services: PlatformServices): FFmpegKit => {
+export const lazyWasmFFmpeg = (services: PlatformServices): FFmpegKit => {
   let kit: Promise<FFmpegKit> | undefined;
   return {
     execute: async (args, files) => {
@@ -119,9 +117,9 @@ export class VoiceAlexaClient implements AlexaClient {
       hasNetwork: () => network.hasNetwork,
       audio: new AudioPlayerManager({ files: services.files, clock: services.clock, ffmpeg, log }),
       relay: {
-        receive: (text, pcm, weather, code) => VeltoReceiveAlexaServer._getInstance().receive(text, pcm, weather, code),
-        setAlexaStatusOperate: (status) => VeltoReceiveAlexaServer._getInstance().setAlexaStatusOperate(status),
-        cancelVoiceUpload: () => AlexaUpload._getInstance().cancelUp(),
+        receive: (text, pcm, weather, code) => runningSlots(this.watch).alexaRelay.receive(text, pcm, weather, code),
+        setAlexaStatusOperate: (status) => runningSlots(this.watch).alexaRelay.setAlexaStatusOperate(status),
+        cancelVoiceUpload: () => runningSlots(this.watch).alexaUpload.cancelUp(),
       },
       // the two slots are shared with the own assistant: the one set up last owns them. The client may be set up
       // before the watch side runs; the hooks go into its slots once it starts

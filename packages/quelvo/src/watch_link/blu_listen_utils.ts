@@ -27,7 +27,7 @@ import type {
 } from "velto_blue_manage/model/index.ts";
 import { DeviceDao, type DeviceUpgradeReportedModel, VeltoStorageUtils } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { installPiece, personalText } from "veltotool";
+import { AccessorSlot, personalText } from "veltotool";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "../base/blu_listen_dialogs.tsx";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
@@ -144,8 +144,14 @@ export interface BluListenParts {
   deviceUpdate: () => DeviceUpdateOps;
 }
 
-/** The neighbours and the pushes as the Parts' accessors answer them; the root hands its own pushes. */
-export function defaultBluListenParts(n: ServiceNeighbours = accessorNeighbours()): BluListenParts {
+/** The pushes and the update service a connection starts: the root hands the ones it built. */
+export type BluListenSiblings =
+  "weather" | "ephemeris" | "offlineEphemeris" | "worldClock" | "heartRateZone" | "contacts" | "deviceUpdate";
+
+/** The listener's parts over the services' neighbours, but for its siblings. */
+export function defaultBluListenParts(
+  n: ServiceNeighbours = accessorNeighbours(),
+): Omit<BluListenParts, BluListenSiblings> {
   const platform = () => n.platform();
   return {
     link: () => n.link(),
@@ -176,13 +182,19 @@ export function defaultBluListenParts(n: ServiceNeighbours = accessorNeighbours(
     contactsGranted: async () => (await platform().permissions.status("contacts")) === "granted",
     languageCode: () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language,
     dialogs: veltoBluListenDialogs,
+    location: () => n.location(),
+  };
+}
+
+/** The siblings as their accessors answer them, for a listener made without a root (the accessor's first use). */
+export function installedBluListenSiblings(): Pick<BluListenParts, BluListenSiblings> {
+  return {
     weather: () => WeatherSynchronization._getInstance(),
     ephemeris: () => EphemerisSynchronization._getInstance(),
     offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
     worldClock: () => WorldClockSync._getInstance(),
     heartRateZone: () => HeartRateZoneSynUtil._getInstance(),
     contacts: () => ContactSynchronization._getInstance(),
-    location: () => n.location(),
     deviceUpdate: () => DeviceUpdate._getInstance(),
   };
 }
@@ -235,8 +247,6 @@ function runningVersion(model: DeviceModel): string {
   return [model.majorVersion, model.minorVersion, model.microVersion].map((v) => v ?? 0).join(".");
 }
 
-let instance: BluListenUtils | undefined;
-
 export class BluListenUtils implements VeltoBlueConnectionStatusListen {
   readonly deviceStateListeners: Keyed<BlueConnectionStatusListen>[] = [];
   readonly blueOnStateListeners: Keyed<BlueOnStatusListen>[] = [];
@@ -249,16 +259,18 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
 
   private constructor(private readonly parts: BluListenParts) {}
 
+  private static readonly slot = new AccessorSlot("a watch-link listener", () =>
+    BluListenUtils._internal({ ...defaultBluListenParts(), ...installedBluListenSiblings() }),
+  );
+
   /** The app's listener: the one its root built, else one made on first use. */
   static _getInstance(): BluListenUtils {
-    instance ??= BluListenUtils._internal(defaultBluListenParts());
-    return instance;
+    return BluListenUtils.slot.get();
   }
 
   /** Makes `listen` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(listen: BluListenUtils): () => void {
-    const slot = { get: () => instance, set: (v?: BluListenUtils) => (instance = v) };
-    return installPiece(slot, listen, "a watch-link listener");
+    return BluListenUtils.slot.install(listen);
   }
 
   /** A listener on the given parts, apart from the app's one (tests and the composition root). */

@@ -78,17 +78,26 @@ export interface TKRoutesParts {
   dismissOverlay: (tip: VeltoDialogHandle) => Promise<void>;
 }
 
-export const defaultTKRoutesParts = (n: ServiceNeighbours = accessorNeighbours()): TKRoutesParts => ({
+/** The guards' siblings on the watch link: the root hands the listener and the finder it built. */
+export type TKRoutesSiblings = "isBlueOn" | "finder" | "showBlueOff";
+
+export const defaultTKRoutesParts = (
+  n: ServiceNeighbours = accessorNeighbours(),
+): Omit<TKRoutesParts, TKRoutesSiblings> => ({
   permissions: () => n.platform().permissions,
   clock: () => n.platform().clock,
   nav: () => n.nav(),
-  isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
-  finder: () => SearchWatchDeviceTool._getInstance(),
-  showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
   showDialog: normalDialog,
   showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
   showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
   dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
+});
+
+/** The siblings as their accessors answer them, for guards made without a root. */
+export const installedTKRoutesSiblings = (): Pick<TKRoutesParts, TKRoutesSiblings> => ({
+  isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
+  finder: () => SearchWatchDeviceTool._getInstance(),
+  showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
 });
 
 export class TKRoutesName {
@@ -97,7 +106,7 @@ export class TKRoutesName {
   // the tips shown and not yet dismissed by this guard: a dismiss closes these, never the loading overlay
   private tips: VeltoDialogHandle[] = [];
 
-  constructor(private readonly parts: TKRoutesParts = defaultTKRoutesParts()) {}
+  constructor(private readonly parts: TKRoutesParts = { ...defaultTKRoutesParts(), ...installedTKRoutesSiblings() }) {}
 
   private showTip(tip: VeltoDialogHandle | undefined): void {
     if (tip) this.tips.push(tip);

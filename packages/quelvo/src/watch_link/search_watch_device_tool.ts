@@ -48,18 +48,22 @@ export interface SearchWatchDeviceToolParts {
   showSheet: (results: BlueDeviceInfo[]) => void;
 }
 
+/** The finder's parts over the services' neighbours; the Bluetooth state is the watch-link listener's, handed in. */
 export const defaultFinderParts = (
   n: ServiceNeighbours = accessorNeighbours(),
-): Omit<SearchWatchDeviceToolParts, "showSheet"> => ({
+): Omit<SearchWatchDeviceToolParts, "showSheet" | "isBlueOn"> => ({
   link: () => n.link(),
   locationGranted: () => VeltoPermission.getLocationStatus(),
   locationServiceOn: () => n.platform().permissions.locationServiceEnabled(),
   currentRoute: () => n.nav()?.currentRoute ?? "",
-  isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
 });
 
 export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
-  private static readonly slot = new AccessorSlot("the watch finder", () => new SearchWatchDeviceTool());
+  // made without a root, the finder asks the listener's accessor
+  private static readonly slot = new AccessorSlot(
+    "the watch finder",
+    () => new SearchWatchDeviceTool({ isBlueOn: () => BluListenUtils._getInstance().isBlueOn() }),
+  );
 
   isScanning = false;
   /** The sheet may still be offered when the scan ends. */
@@ -71,7 +75,7 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   /** Watches found for the pairing sheet; the shell shows it (a service shows no page itself). */
   readonly watchesFound = new AppEvent<BlueDeviceInfo[]>("SearchWatchDeviceTool.watchesFound");
 
-  constructor(parts: Partial<SearchWatchDeviceToolParts> = {}) {
+  constructor(parts: Partial<SearchWatchDeviceToolParts> & Pick<SearchWatchDeviceToolParts, "isBlueOn">) {
     this.parts = { ...defaultFinderParts(), showSheet: (results) => this.watchesFound.emit(results), ...parts };
   }
 

@@ -4,7 +4,7 @@
 // that answers nothing the coordinate alone is the answer. Places and positions reach the log only through the
 // personal-data rule.
 import { appLog, type Geolocation, type Permissions, type Position, platform } from "platform";
-import { personalText } from "veltotool";
+import { AccessorSlot, personalText } from "veltotool";
 import { CommonUtil } from "../common/common_util.ts";
 import { forcesLocationManager } from "./location_provider.ts";
 import { type PlaceMark, type WebGeocoder, webGeocoderOf } from "./web_geocoder.ts";
@@ -155,8 +155,6 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-let instance: LocationManager | undefined;
-
 export const defaultLocationParts = (): LocationParts => ({
   geolocation: () => platform().geolocation,
   permissions: () => platform().permissions,
@@ -171,9 +169,16 @@ export class LocationManager implements LocationManagerOps {
     this.parts = { ...defaultLocationParts(), ...parts };
   }
 
+  private static readonly slot = new AccessorSlot("a location manager", () => new LocationManager());
+
+  /** The app's location manager: the one its root built, else one made on first use. */
   static _getInstance(): LocationManager {
-    instance ??= new LocationManager();
-    return instance;
+    return LocationManager.slot.get();
+  }
+
+  /** Makes `manager` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(manager: LocationManager): () => void {
+    return LocationManager.slot.install(manager);
   }
 
   private providerChoice() {

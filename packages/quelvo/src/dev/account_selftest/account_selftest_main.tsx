@@ -25,10 +25,11 @@ import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { appFolder, getMobileId, NetworkConnectState } from "veltotool";
+import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
-import { DeviceUpdate } from "../../check_update/device_update.ts";
+import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
@@ -111,7 +112,7 @@ async function main(): Promise<void> {
   const texts = await startTexts(new NavigatorPhoneLanguages());
   NetworkConnectState.getInstance();
   const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
-  VeltoSyncBusiness.configure({ isBackground: () => false });
+  const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
   const noticeListen = new UpdateNoticeListen({
     exchange: {
@@ -122,17 +123,20 @@ async function main(): Promise<void> {
       },
     },
   });
-  // the running app's services, as the accessors answer them; each made at its first use, as before
+  // the page's own root: the services the account pages are handed, the others as their accessors answer them;
+  // the update service is made at its first use, so that it hears the network only from then on, as before
+  let deviceUpdate: DeviceUpdate | undefined;
+  const countDown = TimeCountDown._internal(services.clock);
+  TimeCountDown.install(countDown);
   const app: AccountApp = {
     get deviceUpdate() {
-      return DeviceUpdate._getInstance();
+      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts(accessorNeighbours()));
+      return deviceUpdate;
     },
     tabPages: tabPageServices({
-      cloudSync: () => VeltoSyncBusiness._getInstance(),
+      cloudSync: () => cloudSync,
       noticeListen,
-      get countDown() {
-        return TimeCountDown._getInstance();
-      },
+      countDown,
     }),
   };
   const nav: Nav = selftestNav({

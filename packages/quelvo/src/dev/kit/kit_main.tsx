@@ -9,11 +9,12 @@ import {
   systemClock,
 } from "platform";
 import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
-import { veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
+import { defaultWebViewServices, veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
 import { type KitPairingHooks, kitPairingHooks } from "./kit_pairing.tsx";
@@ -64,7 +65,8 @@ async function main(): Promise<void> {
   const nav = selftestNav({
     routes: [
       ...kitRoutes,
-      veltoWebViewRoute(),
+      // the kit runs no watch side: a log request meets the receiver's accessor, as in the app without one
+      veltoWebViewRoute(() => defaultWebViewServices(() => VeltoDown._getInstance())),
       {
         name: `${kitHome}/timing`,
         page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,

@@ -6,7 +6,12 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
-import { BluListenUtils, defaultBluListenParts, type ListenedLink } from "../../watch_link/blu_listen_utils.ts";
+import {
+  BluListenUtils,
+  defaultBluListenParts,
+  installedBluListenSiblings,
+  type ListenedLink,
+} from "../../watch_link/blu_listen_utils.ts";
 import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
 
 export function kitPairingHooks(permissions: ScriptedPermissions) {
@@ -20,7 +25,11 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     setConnectionStatusNotify: () => () => {},
     getBindDevices: async () => [],
   };
-  const listener = BluListenUtils._internal({ ...defaultBluListenParts(), link: () => link });
+  const listener = BluListenUtils._internal({
+    ...defaultBluListenParts(),
+    ...installedBluListenSiblings(),
+    link: () => link,
+  });
   const finder = { isScanning: true, startScan: async () => {}, stopScan: () => {}, setIsAuto: () => {} };
   const routes = new TKRoutesName({
     permissions: () => permissions,

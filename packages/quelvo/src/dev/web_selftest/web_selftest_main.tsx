@@ -1,6 +1,7 @@
 // Page entry of web-view-selftest.html: the app booted as usual, with a start page and the web-view route, and
 // hooks through which the browser tests open the web pages and read what the app did.
 import { platform } from "platform";
+import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { type Nav, TextStyles } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
     routes: [
       { name: home, page: () => <HomePage /> },
       veltoWebViewRoute(() => ({
-        ...defaultWebViewServices(),
+        ...defaultWebViewServices(() => VeltoDown._getInstance()),
         log: (line) => {
           log.push(line);
           void VeltoLog.info(line);

@@ -2,7 +2,7 @@
 // the route opens.
 import { platform } from "platform";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
+import type { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { appCatalogue, type Binding, type ControllerRegistry, normalizedLanguageCode, P, parseLocale } from "veltobase";
 import { VeltoBusiness } from "veltobusiness";
 import { getPic } from "veltotool";
@@ -87,8 +87,13 @@ export class RuxoChatBinding implements Binding {
   }
 }
 
+/** The test page also shows the raw packets of the running watch side's file receiver. */
+export interface VoiceAssistantPageDeps extends RuxoDeps {
+  down(): Pick<VeltoDown, "rawDataCallBack">;
+}
+
 /** The test page's route, outside the route table, with its state made from the engine and the watch. */
-export function voiceAssistantPageBinding(deps: RuxoDeps): Binding {
+export function voiceAssistantPageBinding(deps: VoiceAssistantPageDeps): Binding {
   return binding((r) =>
     r.lazyPut(
       VoiceAssistantPageState,
@@ -96,7 +101,7 @@ export function voiceAssistantPageBinding(deps: RuxoDeps): Binding {
         new VoiceAssistantPageState({
           onText: (listener) => deps.voiceAssistant().onText(listener),
           onRawPacket: (listener) => {
-            const down = VeltoDown._getInstance();
+            const down = deps.down();
             down.rawDataCallBack = listener;
             return () => {
               if (down.rawDataCallBack === listener) down.rawDataCallBack = null;

@@ -26,6 +26,7 @@ import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.t
 import { tabPageServices } from "../../tab_page_root.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { installedWatchPageServices } from "../../testing/watch_pages.ts";
+import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
 import { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
@@ -127,6 +128,7 @@ async function openShell({
       link: () => link,
       locationGranted: async () => location === "granted",
       locationServiceOn: async () => true,
+      isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
     }),
     deviceUpdate,
     weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),

@@ -74,7 +74,9 @@ export const VeltoWebViewPage = observer(function VeltoWebViewPage() {
 });
 
 /** The route entry of the web pages; `services` replaces the defaults (tests, self-check pages). */
-export function veltoWebViewRoute(services?: ConstructorParameters<typeof VeltoWebViewBinding>[0]): VeltoRoute {
+export { defaultWebViewServices } from "./velto_web_view_services.ts";
+
+export function veltoWebViewRoute(services: ConstructorParameters<typeof VeltoWebViewBinding>[0]): VeltoRoute {
   return {
     name: VeltoWebView.routeName,
     page: () => <VeltoWebViewPage />,

@@ -3,6 +3,7 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { unzipSync } from "fflate";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
+import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
@@ -45,7 +46,7 @@ test.each([
   },
   {
     name: "the web pages' archive holds the copy with its codes blanked and the object database's dump",
-    build: () => defaultWebViewServices().buildArchive(),
+    build: () => defaultWebViewServices(() => VeltoDown._getInstance()).buildArchive(),
     database: true,
     dump: true,
   },

@@ -1,7 +1,7 @@
 // What the web-view page needs of the rest of the app, as narrow functions; the defaults reach the token life
 // cycle, the sign-out hook, the watch's log, the diagnostic archive and the cloud.
 import { appLog } from "platform";
-import { VeltoDown } from "velto_blue_manage";
+import type { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { checkResponseToken, SessionStore, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { type ArchiveStores, appStores, buildDiagnosticArchive } from "../../base/diagnostic_archive.ts";
@@ -27,12 +27,16 @@ export interface WebViewServices {
   log(line: string): void;
 }
 
-export function defaultWebViewServices(stores: ArchiveStores = appStores): WebViewServices {
+/** `watchLog`: the running watch side's file receiver, which asks the watch for its log. */
+export function defaultWebViewServices(
+  watchLog: () => Pick<VeltoDown, "startLog">,
+  stores: ArchiveStores = appStores,
+): WebViewServices {
   return {
     accessToken: () => new SessionStore().accessToken,
     renewToken: () => checkResponseToken(),
     logout: () => VeltoHttp.logout(),
-    requestWatchLog: (done) => VeltoDown._getInstance().startLog(done, done),
+    requestWatchLog: (done) => watchLog().startLog(done, done),
     buildArchive: () => buildDiagnosticArchive(stores),
     upload: async (path) => (await UploadDao.upload(path)).key ?? "",
     feedbackAddLog: (id, key) => UserDao.feedbackAddLog(id, key),
