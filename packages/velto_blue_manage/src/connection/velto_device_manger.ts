@@ -36,7 +36,6 @@ import {
   BlueTool,
   CountdownTime,
   type PacketQueue,
-  VeltoGlobalNotice,
   type VeltoLinkPort,
   VeltoPacketRouter,
   VeltoTransport,
@@ -216,7 +215,6 @@ export class VeltoDeviceManger {
     this.brandChannel = new MethodChannel("velto_blue_manage", options.hub ?? defaultChannelHub);
     this.lifecycle = options.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
     this.neighbours = { ...defaultNeighbours(), ...options.neighbours };
-    this.globalNotice = VeltoGlobalNotice.existing ?? null;
   }
 
   /** The manager, created and started on first call. */

@@ -25,7 +25,7 @@ import {
   resetInterfaceProtocol,
   type VeltoInterfaceProtocol,
 } from "../interface/velto_interface.ts";
-import { installWatchParts, resetLinkForTest, VeltoGlobalNotice, watchPart } from "../link/index.ts";
+import { installWatchParts, LinkState, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
@@ -117,10 +117,11 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const lifecycle = parts.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
   built.add(undefined, () => DBManager.resetForTest());
   if (parts.openDatabase) DBManager.setOpener(parts.openDatabase);
-  // the link's own state (sequence, packet size, retry counts, the reply table) starts afresh with each root
-  built.add(undefined, resetLinkForTest);
-  // the reply table is the link's own (its resend wrapper registers there too): handed to the manager and commands
-  const replies = () => VeltoGlobalNotice._getInstance();
+  // the link's own state (sequence, packet size, retry counts, the reply table), one for each root
+  const link = built.add(new LinkState(), (state) => state.dispose());
+  built.add(installWatchParts({ linkState: link }), (uninstall) => uninstall());
+  // the reply table is the link's own (its resend wrapper registers there too): handed to the manager, commands, sync
+  const replies = () => link.replies;
   const plugin = parts.plugin ?? built.add(Pemblu.configure({ hub: parts.hub, clock }), () => Pemblu.reset());
   const manager = built.add(
     installConnectionManager({
@@ -155,6 +156,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       store: { ...unconnectedStore, connectedWatch: managerConnectedWatch(manager) },
       sync: {
         ...unconnectedSync,
+        replies,
         connection: {
           isConnected: () => manager.connectionStatus === ConnectionStatus.connect,
           watchName: () => manager.bluetoothDevice?.name ?? "",

@@ -11,7 +11,7 @@ import {
   sync_operate,
   sync_type,
 } from "../gen/index.ts";
-import { CountdownTime, rootPiece, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
+import { CountdownTime, rootPiece, SyncStatus } from "../link/index.ts";
 import type { HealthRecordModel } from "./records/index.ts";
 import { SyncTool, syncCommand } from "./sync_command.ts";
 import { type SyncPostedStatus, SyncServerType, storeRecords, syncServices } from "./sync_services.ts";
@@ -161,7 +161,7 @@ export class VeltoSync {
     appLog.info(`需要接收同步数据的总大小：${this.totalSize}`);
 
     this.post("sync", 1);
-    VeltoGlobalNotice._getInstance().progressCallBack = (received) => this.onProgress(received);
+    syncServices().replies().progressCallBack = (received) => this.onProgress(received);
     let failed = false;
     for (const kind of [...this.syncTypeList]) {
       if (this.current !== run) return;
