@@ -54,6 +54,7 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
@@ -329,6 +330,7 @@ class WatchRange {
 export async function startWatch(
   services: PlatformServices,
   openDatabase: DatabaseOpener = () => openWasmSqlDatabase(),
+  noticeSlots?: NoticeSlots,
 ): Promise<StartedWatch> {
   const clock = services.clock;
   const range = new WatchRange(clock, undefined, {
@@ -355,7 +357,7 @@ export async function startWatch(
       set: (on) => radio.setAdapter(on),
     });
   }
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase, noticeSlots });
   simulated.set(runtime, range);
   const primary = () => range.primary;
   return {

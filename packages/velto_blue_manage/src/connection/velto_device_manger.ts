@@ -127,22 +127,16 @@ type ScanCallBack = (list: BlueDeviceInfo[]) => void;
 
 /** Holds the plug-in instance; the manager reads the adapter through it. */
 export class BleManger {
-  private static instance: BleManger | undefined;
-
   private constructor(readonly plugin: Pemblu) {}
 
+  /** A holder of the given plug-in; of the plug-in's own instance when none is given. */
   static _getInstance(plugin?: Pemblu): BleManger {
-    if (!BleManger.instance || (plugin && BleManger.instance.plugin !== plugin)) {
-      BleManger.instance = new BleManger(plugin ?? Pemblu.instance);
-    }
-    return BleManger.instance;
-  }
-
-  static resetForTest(): void {
-    BleManger.instance = undefined;
+    return new BleManger(plugin ?? Pemblu.instance);
   }
 }
 
+// The accessor's one slot: the manager the watch root built, or before any root the lone one a page's first read
+// made; a manager leaves it in its own dispose.
 let instance: VeltoDeviceManger | undefined;
 
 export class VeltoDeviceManger {
@@ -236,13 +230,6 @@ export class VeltoDeviceManger {
     return instance;
   }
 
-  /** Tests only: stops the manager's timers and streams and forgets it. */
-  static resetForTest(): void {
-    instance?.dispose();
-    instance = undefined;
-    BleManger.resetForTest();
-  }
-
   private start(): void {
     void this.isTammor().then((tammor) => {
       if (tammor) this.neighbours.setUploadGroupSize(50);
@@ -265,7 +252,9 @@ export class VeltoDeviceManger {
     appLog.info(`SDK版本：${this.sdkVersion}`);
   }
 
-  private dispose(): void {
+  /** Stops the manager's timers and streams; the accessor forgets it. */
+  dispose(): void {
+    if (instance === this) instance = undefined;
     this.disposed = true;
     for (const id of this.timers) this.clock.clearTimeout(id);
     this.timers.clear();

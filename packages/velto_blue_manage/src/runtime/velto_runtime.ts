@@ -15,18 +15,15 @@ import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../c
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
 import { ConnectionStatus } from "../connection/connection_status.ts";
 import { installConnectionManager, managerConnectedWatch, managerWatchLink } from "../connection/index.ts";
-import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import type { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
 import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
 import { type DatabaseOpener, DBManager } from "../db/db_manager.ts";
 import { unconnectedStore } from "../db/store_services.ts";
 import type { VeltoDown } from "../download/velto_down.ts";
-import {
-  interfaceProtocol,
-  resetInterfaceProtocol,
-  type VeltoInterfaceProtocol,
-} from "../interface/velto_interface.ts";
+import { interfaceProtocol, type VeltoInterfaceProtocol } from "../interface/velto_interface.ts";
 import { installWatchParts, LinkState, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
+import type { NoticeSlots } from "../notice/notice_slots.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
@@ -55,6 +52,8 @@ export interface VeltoRuntimeParts {
   commandStore?: CommandStore;
   /** The SBC codec of the voice audio; the codec binding when not given. */
   sbc?: SbcCodec;
+  /** The callbacks for the frames the watch starts itself, shared with the app's watch-event listener. */
+  noticeSlots?: NoticeSlots;
 }
 
 export interface VeltoRuntime {
@@ -131,10 +130,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       lifecycle,
       neighbours: { setUploadGroupSize, replies, ...parts.connection },
     }),
-    () => {
-      VeltoDeviceManger.resetForTest();
-      BleManger.resetForTest();
-    },
+    (m) => m.dispose(),
   );
   // the pieces below read their neighbours from these parts, built once for this root
   built.add(
@@ -193,9 +189,9 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   built.add(VeltoSyncData._getInstance(), () => VeltoSyncData.resetForTest());
   const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
   built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
-  // the app's watch-event listener sets its handlers on the dispatcher before the watch side starts, so the
-  // dispatcher is the process-wide one, which this root adopts and forgets on dispose
-  const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
+  // the app's watch-event listener may set its handlers before the watch side starts: in the slots its root hands
+  const notice = new UpdateNotice(parts.noticeSlots);
+  built.add(installWatchParts({ dispatcher: notice }), (uninstall) => uninstall());
   const transfer: InstalledTransfer = built.add(
     installTransfer(() => FileManage3._getInstance()),
     (t) => t.dispose(),
@@ -206,7 +202,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
     fileUpload: transfer.upload,
   });
   built.add(installWatchParts({ alexaRelay }), (uninstall) => uninstall());
-  const facade = built.add(interfaceProtocol(), () => resetInterfaceProtocol());
+  const facade = interfaceProtocol();
   let disposed = false;
   const runtime: VeltoRuntime = {
     clock,

@@ -216,16 +216,3 @@ export const SyncTool = {
     return flags.filter(([on]) => on === true).map(([, kind]) => kind);
   },
 };
-
-let instance: VeltoSyncProtocol | undefined;
-
-/** The sync's command object, created on first use. */
-export function syncCommand(): VeltoSyncProtocol {
-  instance ??= new SyncCommand();
-  return instance;
-}
-
-/** Tests only: a stand-in for the watch's side of the sync requests. */
-export function setSyncCommandForTest(command: VeltoSyncProtocol | undefined): void {
-  instance = command;
-}
