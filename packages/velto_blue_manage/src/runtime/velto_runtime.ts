@@ -29,7 +29,7 @@ import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 import type { AlexaUpload } from "../upload/alexa_upload.ts";
-import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
+import { managerTransfer, type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
 import type { VeltoUpload } from "../upload/velto_upload.ts";
 import { hasVeltoRuntime, setInstalledRuntime, veltoRuntime } from "./installed_runtime.ts";
 
@@ -171,6 +171,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       },
       transfer: {
         ...unconnectedTransfer(),
+        ...managerTransfer(manager, () => link.sendQueue.packetSize),
         sync: {
           sync: (requester, failure, progress, success) => sync.sync(requester, failure, progress, success),
           cancelSync: () => sync.cancelSync(),
