@@ -9,8 +9,8 @@ import {
   CmdId,
   HeadModel,
   installWatchParts,
+  LinkState,
   unconnectedLink,
-  VeltoGlobalNotice,
   VeltoPacketRouter,
   VeltoRetry,
   VeltoTransport,
@@ -25,13 +25,15 @@ const ceilingPacketsPerSecond = ceilingBytesPerSecond / packetSize;
 const goal = 100;
 
 const log = process.env.BENCH_NOLOG ? { drain: async () => {}, bytes: async () => 0 } : await installFileLog();
-const notice = VeltoGlobalNotice._getInstance();
+const linkState = new LinkState();
+const notice = linkState.replies;
 const router = new VeltoPacketRouter({ globalNotice: notice });
 
 // The watch side of the loopback: each frame comes back as a reply (bit 7 set) with the two trailing bytes.
 let expecting = 0;
 let received = 0;
 installWatchParts({
+  linkState,
   link: {
     ...unconnectedLink,
     clock: systemClock,

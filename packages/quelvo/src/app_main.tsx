@@ -27,6 +27,7 @@ import { StrictMode, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { sbc } from "sbc";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { HashLocation, VeltoScreenUtil, whenAppFontReady } from "veltobase";
@@ -175,6 +176,8 @@ async function startApp(root: Root): Promise<void> {
   };
   let watchHooks: WatchHooks | undefined;
   const watchStarted = new AppEvent<VeltoRuntime>("watch runtime started");
+  // the watch-event listener sets its handlers here before the watch side may have started; the runtime reads them
+  const noticeSlots = new NoticeSlots();
   DataTool.configure({
     log: appLog,
     networkState: () => {
@@ -196,7 +199,7 @@ async function startApp(root: Root): Promise<void> {
         .then(startNotificationListener, (error: unknown) => appLog(`notification listener: ${String(error)}`)),
     startWatch: async () => {
       const { startWatch } = await watchSide();
-      const started = await startWatch(services, veltoStore);
+      const started = await startWatch(services, veltoStore, noticeSlots);
       watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
@@ -247,6 +250,7 @@ async function startApp(root: Root): Promise<void> {
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
     watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
     watchStarted,
+    noticeSlots,
     launchScreen,
     exit,
     startDataServices: () => void DataTool._getInstance(),

@@ -5,6 +5,7 @@
 // `VeltoSyncBusiness._getInstance()`) answer the pieces installed here; `dispose()` takes them down in reverse.
 import type { PlatformServices } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
+import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
@@ -40,6 +41,8 @@ export interface AppServiceParts {
   watch(): VeltoRuntime | undefined;
   cloudSync?: VeltoSyncParts;
   queue?: Partial<UpServerParts>;
+  /** The watch dispatcher's slots, handed to the watch runtime too; the running runtime's when not given. */
+  noticeSlots?: NoticeSlots;
   /** Replaces some of the watch-event listener's neighbours (tests: the pages it reaches). */
   notice?: UpdateNoticeParts;
   /** Replaces some of the watch-link listener's neighbours. */
@@ -173,6 +176,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     syncTimeTask: () => bluListen.syncTimeTask(),
     exportHealth: (kind) => void healthExport.handler.uploadData(kind),
     notification: () => notificationListener,
+    ...(parts.noticeSlots ? { dispatcher: () => parts.noticeSlots as NoticeSlots } : {}),
     ...parts.notice,
   });
   built(noticeListen, () => noticeListen.dispose());

@@ -8,6 +8,7 @@ import { observer } from "mobx-react-lite";
 import { type AppExit, appLog, type LaunchScreen, type PlatformServices, type Prefs } from "platform";
 import { Suspense } from "react";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import {
   ColorTheme,
@@ -118,6 +119,8 @@ export interface AppParts {
   watch(): VeltoRuntime | undefined;
   /** Told each time the data services start the watch runtime. */
   watchStarted: AppEvent<VeltoRuntime>;
+  /** The watch dispatcher's slots, handed to the watch runtime as well, so the listener's handlers come first. */
+  noticeSlots?: NoticeSlots;
   /** Settles once the watch runtime the first page needs is there, or will not come. */
   watchReady(): Promise<void>;
   /** Settles when the services' code may load: after the first frame when that frame waits for none of it. */
@@ -143,7 +146,7 @@ interface BuiltServices {
 
 function buildServices(
   side: typeof ServicesSide,
-  { platform: services, link, watch, watchStarted, write, nav }: ServiceNeeds,
+  { platform: services, link, watch, watchStarted, noticeSlots, write, nav }: ServiceNeeds,
 ): BuiltServices {
   const {
     createAppServices,
@@ -173,7 +176,7 @@ function buildServices(
     startHealthTargets,
   } = side;
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav, log: write });
+  const data = createAppServices({ platform: services, watch, nav, log: write, noticeSlots });
   let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
@@ -331,7 +334,15 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   // the services' code loads at the first call: after the first frame, or when a route's bindings ask first
   const servicesBuilt = loadOnce(() =>
     import("./app_services_side.ts").then((side) => {
-      built = buildServices(side, { platform: services, link, watch, watchStarted, write, nav: () => nav });
+      built = buildServices(side, {
+        platform: services,
+        link,
+        watch,
+        watchStarted,
+        noticeSlots: start.noticeSlots,
+        write,
+        nav: () => nav,
+      });
       servicesThere(side);
       return side;
     }),

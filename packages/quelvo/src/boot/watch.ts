@@ -54,6 +54,7 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
@@ -328,7 +329,7 @@ class WatchRange {
 }
 
 /** `store`: velto.db as the app's start opened it; without one the runtime opens its own in the SQLite worker. */
-export async function startWatch(services: PlatformServices, store?: VeltoStore): Promise<StartedWatch> {
+export async function startWatch(services: PlatformServices, store?: VeltoStore, noticeSlots?: NoticeSlots): Promise<StartedWatch> {
   const clock = services.clock;
   const range = new WatchRange(clock, undefined, {
     memory: watchMemorySlot(),
@@ -354,7 +355,7 @@ export async function startWatch(services: PlatformServices, store?: VeltoStore)
       set: (on) => radio.setAdapter(on),
     });
   }
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, store, openDatabase: () => openWasmSqlDatabase() });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, store, openDatabase: () => openWasmSqlDatabase(), noticeSlots });
   simulated.set(runtime, range);
   const primary = () => range.primary;
   return {

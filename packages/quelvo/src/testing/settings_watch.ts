@@ -3,7 +3,6 @@
 import { FrameWatch, type WatchCommand } from "sim_watch/protocol/index.ts";
 import { operate_type } from "velto_blue_manage/gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import type { RouteFacts, VeltoController } from "veltobase";
 
@@ -62,7 +61,6 @@ export async function settingsWatch(): Promise<SettingsWatch> {
       log: (line) => page.logs.push(line),
     }),
     done() {
-      UpdateNotice.resetForTest();
       c.done();
     },
   };

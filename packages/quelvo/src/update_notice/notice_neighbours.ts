@@ -7,6 +7,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import type { LanguageType } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { LanguageModel } from "velto_blue_manage/model/language_model.ts";
+import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { AppEvent } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
@@ -76,7 +77,8 @@ export interface NoticeNeighbours {
   prefs: () => Prefs;
   /** A number in [0, 1). */
   random: () => number;
-  dispatcher: () => UpdateNotice;
+  /** The slots of the watch runtime's notice dispatcher. */
+  dispatcher: () => NoticeSlots;
   bindDevices: () => Promise<readonly unknown[]>;
   notification: () => VeltoNotificationListenerOps;
   volume: VeltoVolumeControlOps;

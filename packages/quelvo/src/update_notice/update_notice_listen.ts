@@ -459,10 +459,6 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     ];
   }
 
-  static resetForTest(): void {
-    UpdateNoticeListen.instance = undefined;
-  }
-
   /** Makes `listen` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
   static install(listen: UpdateNoticeListen): () => void {
     const slot = {

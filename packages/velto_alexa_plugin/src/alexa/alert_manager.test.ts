@@ -9,7 +9,6 @@ import { AlexaCommand } from "velto_blue_manage/command/alexa_command.ts";
 import { FoundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { protocol_alexa_reminder_operateSchema } from "velto_blue_manage/gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { byteText } from "../byte_text.ts";
@@ -82,7 +81,6 @@ afterEach(() => {
   try {
     expect(watch.faults).toEqual([]);
   } finally {
-    UpdateNotice.resetForTest();
     c.done();
   }
 });

@@ -227,10 +227,11 @@ export class AlexaCommand implements VeltoAlexaProtocol {
   }
 }
 
-let instance: AlexaCommand | undefined;
+// The object holds no state (a request's lives in its own closures and the link's state), so one is made with the
+// module and shared.
+const instance = new AlexaCommand();
 
-/** The voice assistants' one command object, created on first use. */
+/** The voice assistants' one command object. */
 export function alexaProtocol(): VeltoAlexaProtocol {
-  instance ??= new AlexaCommand();
   return instance;
 }

@@ -3,7 +3,7 @@
 // binding do nothing and there is no current watch.
 import { appLog } from "platform";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
-import { linkServices, VeltoGlobalNotice, watchPart } from "../link/index.ts";
+import { linkServices, noReplies, type ReplyTable, watchPart } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 
 /** The store's rows the binding and the device information use (bound watches, codes, device information). */
@@ -34,7 +34,7 @@ export interface CommandWatchLink {
 }
 
 /** The link's table of awaited replies, for the requests that wait on their reply themselves (no resends). */
-export type ReplyTable = Pick<VeltoGlobalNotice, "setCallBack">;
+export type { ReplyTable };
 
 export interface CommandServices {
   store: CommandStore;
@@ -68,7 +68,7 @@ const noWatch: CommandWatchLink = {
 export const unconnectedCommand: CommandServices = {
   store: veltoDbStore,
   watch: noWatch,
-  replies: () => VeltoGlobalNotice._getInstance(),
+  replies: () => noReplies,
   monitorPhone: () => {},
 };
 

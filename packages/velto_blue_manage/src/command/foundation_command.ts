@@ -227,11 +227,12 @@ async function storeDeviceInfo(model: DeviceModel): Promise<void> {
   }
 }
 
-let instance: FoundationCommand | undefined;
+// The object holds no state (a request's lives in its own closures and the link's state), so one is made with the
+// module and shared.
+const instance = new FoundationCommand();
 
-/** The app's one command object, created on first use. */
+/** The app's one command object. */
 export function foundationCommand(): VeltoCommandProtocol {
-  instance ??= new FoundationCommand();
   return instance;
 }
 

@@ -40,10 +40,11 @@ export class SensorCommand implements VeltoSensorProtocol {
   }
 }
 
-let instance: SensorCommand | undefined;
+// The object holds no state (a request's lives in its own closures and the link's state), so one is made with the
+// module and shared.
+const instance = new SensorCommand();
 
-/** The log command object, created on first use. */
+/** The log command object. */
 export function sensorCommand(): VeltoSensorProtocol {
-  instance ??= new SensorCommand();
   return instance;
 }

@@ -67,7 +67,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   expect(watch.faults).toEqual([]);
-  UpdateNotice.resetForTest();
   offNotice?.();
   offNotice = undefined;
   c.done();
@@ -372,15 +371,17 @@ describe("a setting is what the watch reads back", () => {
 });
 
 describe("frames the watch starts", () => {
+  let dispatcher: UpdateNotice;
   beforeEach(() => {
-    c.fx.link.dispatchNotice = (frame) => UpdateNotice._getInstance().getNotice(frame);
+    dispatcher = new UpdateNotice();
+    c.fx.link.dispatchNotice = (frame) => dispatcher.getNotice(frame);
     offNotice = installWatchParts({
       notice: { ...unconnectedNotice, ephemerisManager: () => c.events.push("ephemeris") },
     });
   });
 
   test("a GPS request with sequence 0x05 gets its answer under 0x85", async () => {
-    UpdateNotice._getInstance().gpsCallBack = async (info) =>
+    dispatcher.gpsCallBack = async (info) =>
       info.gpsOperate === gps_operate_type.GPS_INFO_REQUEST ? new GPSModel(22_500_000, 113_250_000, 1500) : undefined;
     watch.requestGps(sport_type.ORUN, { seq: 0x05 });
     await settle(c.fx, 200);
@@ -393,7 +394,7 @@ describe("frames the watch starts", () => {
   });
 
   test("the sync-data ping reaches the notice and the voice slots and fetches the ephemeris manager", async () => {
-    const notice = UpdateNotice._getInstance();
+    const notice = dispatcher;
     notice.noticeCallBack = (m) => c.events.push(`notice ${m.eventKey}`);
     notice.voiceCallBack = (id) => c.events.push(`voice ${id}`);
     watch.sendSyncPing();
@@ -403,7 +404,7 @@ describe("frames the watch starts", () => {
   });
 
   test("music control, find phone and an event report go to their slots", async () => {
-    const notice = UpdateNotice._getInstance();
+    const notice = dispatcher;
     notice.noticeCallBack = (m) => c.events.push(`notice ${m.eventId}/${m.eventKey}/${m.eventValue}`);
     notice.eventCallBack = (id, sub, _time, message) => c.events.push(`event ${id} ${sub} ${message}`);
     watch.sendMusicControl("volume", 40);

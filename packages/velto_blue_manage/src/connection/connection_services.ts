@@ -1,6 +1,6 @@
 // What the connection manager needs of its neighbours, as narrow interfaces filled in at start-up: the stored
 // bound watches, the three watch commands of the connection set-up, the file upload's group size and the phone
-// monitor. The defaults reach velto.db and the command object.
+// monitor. The defaults reach velto.db and the command object; the watch root hands the link's own reply table.
 
 import { BluetoothDevice } from "pemblu";
 import { appLog } from "platform";
@@ -8,7 +8,7 @@ import type { BindingOptions } from "../command/binding.ts";
 import { foundationCommand } from "../command/foundation_command.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_connect_status_inquire_reply } from "../gen/index.ts";
-import { type PacketQueue, VeltoGlobalNotice } from "../link/index.ts";
+import type { PacketQueue } from "../link/index.ts";
 import type { DeviceModel } from "../model/device_model.ts";
 import { BlueDeviceInfo } from "./blue_device_info.ts";
 
@@ -75,6 +75,9 @@ export const veltoDbBoundWatches: BoundWatchStore = {
   },
 };
 
+// Without a watch root no request waits for a reply, so the watch's frames go nowhere.
+const noReceiver: PacketQueue = { addTask: () => {} };
+
 export function defaultNeighbours(): ConnectionNeighbours {
   return {
     store: veltoDbBoundWatches,
@@ -85,6 +88,6 @@ export function defaultNeighbours(): ConnectionNeighbours {
     },
     setUploadGroupSize: () => {},
     monitorPhone: () => {},
-    replies: () => VeltoGlobalNotice._getInstance(),
+    replies: () => noReceiver,
   };
 }

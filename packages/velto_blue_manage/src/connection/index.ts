@@ -1,10 +1,7 @@
 // The connection manager: link state and its fan-out, scanning, automatic reconnection, connecting, the
 // serial-port path, switching and disconnecting, and the scan-and-bind service of the QR pairing.
-import { BluetoothDevice } from "pemblu";
 import type { CommandWatchLink } from "../command/command_services.ts";
 import type { StoreServices } from "../db/store_services.ts";
-import { setBlueDeviceInfoFactory } from "../model/device_model.ts";
-import { BlueDeviceInfo } from "./blue_device_info.ts";
 import { VeltoDeviceManger, type VeltoDeviceMangerOptions } from "./velto_device_manger.ts";
 
 export { BlueDeviceInfo } from "./blue_device_info.ts";
@@ -40,15 +37,7 @@ export { VeltoScanBind } from "./velto_scan_bind.ts";
 
 /** Creates the connection manager; the watch root hands its parts to the link, the command object and the store. */
 export function installConnectionManager(options: VeltoDeviceMangerOptions = {}): VeltoDeviceManger {
-  const manager = VeltoDeviceManger.configure(options);
-  // stored device records carry the link's own watch object, so pages can connect to the watch they show
-  setBlueDeviceInfoFactory(
-    (f) =>
-      new BlueDeviceInfo(BluetoothDevice.fromId(f.address, f.name ?? "Unknown name"), {
-        blueName: f.blueName ?? undefined,
-      }),
-  );
-  return manager;
+  return VeltoDeviceManger.configure(options);
 }
 
 /** The connection manager as the command object's binding steps see it. */

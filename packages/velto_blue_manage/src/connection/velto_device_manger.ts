@@ -36,7 +36,6 @@ import {
   BlueTool,
   CountdownTime,
   type PacketQueue,
-  VeltoGlobalNotice,
   type VeltoLinkPort,
   VeltoPacketRouter,
   VeltoTransport,
@@ -128,22 +127,16 @@ type ScanCallBack = (list: BlueDeviceInfo[]) => void;
 
 /** Holds the plug-in instance; the manager reads the adapter through it. */
 export class BleManger {
-  private static instance: BleManger | undefined;
-
   private constructor(readonly plugin: Pemblu) {}
 
+  /** A holder of the given plug-in; of the plug-in's own instance when none is given. */
   static _getInstance(plugin?: Pemblu): BleManger {
-    if (!BleManger.instance || (plugin && BleManger.instance.plugin !== plugin)) {
-      BleManger.instance = new BleManger(plugin ?? Pemblu.instance);
-    }
-    return BleManger.instance;
-  }
-
-  static resetForTest(): void {
-    BleManger.instance = undefined;
+    return new BleManger(plugin ?? Pemblu.instance);
   }
 }
 
+// The accessor's one slot: the manager the watch root built, or before any root the lone one a page's first read
+// made; a manager leaves it in its own dispose.
 let instance: VeltoDeviceManger | undefined;
 
 export class VeltoDeviceManger {
@@ -216,7 +209,6 @@ export class VeltoDeviceManger {
     this.brandChannel = new MethodChannel("velto_blue_manage", options.hub ?? defaultChannelHub);
     this.lifecycle = options.lifecycle ?? (hasPlatform() ? platform().lifecycle : undefined);
     this.neighbours = { ...defaultNeighbours(), ...options.neighbours };
-    this.globalNotice = VeltoGlobalNotice.existing ?? null;
   }
 
   /** The manager, created and started on first call. */
@@ -236,13 +228,6 @@ export class VeltoDeviceManger {
   /** The manager, if it has been created. */
   static get existing(): VeltoDeviceManger | undefined {
     return instance;
-  }
-
-  /** Tests only: stops the manager's timers and streams and forgets it. */
-  static resetForTest(): void {
-    instance?.dispose();
-    instance = undefined;
-    BleManger.resetForTest();
   }
 
   private start(): void {
@@ -267,7 +252,9 @@ export class VeltoDeviceManger {
     appLog.info(`SDK版本：${this.sdkVersion}`);
   }
 
-  private dispose(): void {
+  /** Stops the manager's timers and streams; the accessor forgets it. */
+  dispose(): void {
+    if (instance === this) instance = undefined;
     this.disposed = true;
     for (const id of this.timers) this.clock.clearTimeout(id);
     this.timers.clear();

@@ -147,17 +147,12 @@ export class VeltoInterface implements VeltoInterfaceProtocol {
   }
 }
 
-let facade: VeltoInterfaceProtocol | undefined;
+// The facade and the test helper hold no state (every answer is velto.db's), so one of each is made with the module.
+const facade = new VeltoInterface();
 
-/** The stored-data facade, created on first use. */
+/** The stored-data facade. */
 export function interfaceProtocol(): VeltoInterfaceProtocol {
-  facade ??= new VeltoInterface();
   return facade;
-}
-
-/** Forgets the facade; the runtime's dispose calls it. */
-export function resetInterfaceProtocol(): void {
-  facade = undefined;
 }
 
 const healthTables = [
@@ -170,11 +165,8 @@ const healthTables = [
   "SPORT_DATA_HEAD",
 ] as const;
 
-let test: VeltoTest | undefined;
-
 export class VeltoTest {
   static _getInstance(): VeltoTest {
-    test ??= new VeltoTest();
     return test;
   }
 
@@ -189,3 +181,5 @@ export class VeltoTest {
     await emptyAllTables(await DBManager.instance.db);
   }
 }
+
+const test = new VeltoTest();

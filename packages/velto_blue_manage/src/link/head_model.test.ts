@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { hex } from "../testing/link_test_support.ts";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { hex, type LinkFixture, linkFixture } from "../testing/link_test_support.ts";
 import { BlueTool } from "./blue_tool.ts";
 import { CmdIDClass, CmdId, CmdType, CodeType } from "./cmd_id.ts";
 import { HeadModel, Prioflag } from "./head_model.ts";
 
-afterEach(() => HeadModel.resetSequence(0));
+let fx: LinkFixture;
+beforeEach(() => {
+  fx = linkFixture();
+});
+afterEach(() => fx.done());
 
 describe("header encoding", () => {
   test("the device request numbered 1 is C1 01 01 01 00 01 0B 00 00 00 00", () => {
@@ -15,7 +19,7 @@ describe("header encoding", () => {
   });
 
   test("the counter wraps from 127 to 0, then 1", () => {
-    HeadModel.resetSequence(126);
+    fx.state.sequence = 126;
     const seqs = [0, 1, 2].map(() => {
       const h = new HeadModel();
       const out = h.modelToUint8List();
@@ -26,7 +30,7 @@ describe("header encoding", () => {
   });
 
   test("an answer to a watch-initiated frame adds 128 and leaves the counter alone", () => {
-    HeadModel.resetSequence(40);
+    fx.state.sequence = 40;
     const watch = HeadModel.uint8ListToModel([0xc1, 0x05, 1, 1, 5, 0x15, 0x0d, 0, 0, 0, 0])!;
     expect(watch.cmdId).toBe(CmdId.sportGps);
     const out = watch.recoverModelToUint8List();

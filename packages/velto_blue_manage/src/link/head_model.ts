@@ -1,4 +1,4 @@
-// The 11-byte frame header and the process-wide sequence counter that numbers the app's requests.
+// The 11-byte frame header; the link state's counter numbers the app's requests.
 // Layout: type, sequence (bit 7 set in replies), flags, reserved, sub id, command id, u32 LE length, status.
 import { BlueTool } from "./blue_tool.ts";
 import {
@@ -12,6 +12,7 @@ import {
   codeTypeOfByte,
   decodeCmdPair,
 } from "./cmd_id.ts";
+import { rootPiece } from "./watch_root.ts";
 
 export const headLength = 11;
 
@@ -45,9 +46,6 @@ export class Prioflag {
   }
 }
 
-// Never reset while the process lives, not even across reconnections; 0 so the first request carries 1.
-let sequence = 0;
-
 export class HeadModel {
   cmdType: CmdType = CmdType.start;
   seq = 0;
@@ -57,27 +55,21 @@ export class HeadModel {
   length = 0;
   codeType: CodeType = CodeType.code0;
 
-  /** The counter's current value: the number of the last request header encoded. */
+  /** The installed root's counter: the number of the last request header encoded. */
   static get currentSequence(): number {
-    return sequence;
+    return rootPiece("linkState").sequence;
   }
 
-  /** Tests only: sets the counter (the next request takes value + 1, 127 wrapping to 0). */
-  static resetSequence(value = 0): void {
-    sequence = value & 0x7f;
-  }
-
-  /** The header bytes of a new request; steps the counter and stores the new number in `seq` first. */
+  /** The header bytes of a new request; steps the installed root's counter and stores the new number in `seq`. */
   modelToUint8List(): Uint8Array {
     const out = new Uint8Array(headLength);
-    this.writeRequest(out);
+    this.writeRequest(out, rootPiece("linkState").nextSequence());
     return out;
   }
 
-  /** As `modelToUint8List`, written into the first 11 bytes of `out` (a packet being built). */
-  writeRequest(out: Uint8Array): void {
-    sequence = sequence >= 127 ? 0 : sequence + 1;
-    this.seq = sequence;
+  /** The header of request number `seq`, written into the first 11 bytes of `out` (a packet being built). */
+  writeRequest(out: Uint8Array, seq: number): void {
+    this.seq = seq;
     this.encode(out, this.seq);
   }
 

@@ -29,16 +29,18 @@ export {
   packetText,
 } from "./link_log.ts";
 export { type OutgoingPayload, outgoingPayload } from "./link_message.ts";
-export { resetLinkForTest } from "./link_reset.ts";
 export {
   disconnectedPort,
   isFirmwareUploadRunning,
   type LinkServices,
   linkServices,
+  noReplies,
+  type ReplyTable,
   type RunningTaskView,
   unconnectedLink,
   type VeltoLinkPort,
 } from "./link_services.ts";
+export { defaultPacketSize, LinkState, linkState, minPacketSize, mtuOverhead, SendQueue } from "./link_state.ts";
 export {
   logPersonalDataKey,
   payloadLoggable,
@@ -58,5 +60,5 @@ export {
   VeltoPacketRouter,
 } from "./velto_global_notice.ts";
 export { VeltoRetry } from "./velto_retry.ts";
-export { defaultPacketSize, minPacketSize, mtuOverhead, VeltoTransport } from "./velto_transport.ts";
+export { VeltoTransport } from "./velto_transport.ts";
 export { installWatchParts, rootPiece, type WatchNeighbours, watchPart } from "./watch_root.ts";

@@ -2,7 +2,9 @@
 // connection manager, the task arbiter, the command object and the notice dispatcher. Without a root the link
 // behaves as if no watch were connected: nothing is written and every guarded request times out at once.
 import { type Clock, systemClock } from "platform";
+import type { CmdId } from "./cmd_id.ts";
 import { UploadKind, uploadKindOf } from "./upload_kind.ts";
+import type { ReplyCallBack } from "./velto_global_notice.ts";
 import { watchPart } from "./watch_root.ts";
 
 /** The connection manager's side of a packet write. */
@@ -66,3 +68,19 @@ export function isFirmwareUploadRunning(): boolean {
   const task = linkServices().runningTask();
   return task?.type === "upload" && uploadKindOf(task.fileName ?? "") === UploadKind.firmware;
 }
+
+/** Registers a request's reply and time-out: `VeltoGlobalNotice.setCallBack`. */
+export interface ReplyTable {
+  setCallBack(
+    id: CmdId,
+    seq: number,
+    callBack: ReplyCallBack,
+    outTimeCallBack: () => void,
+    options?: { outTime?: number },
+  ): void;
+}
+
+/** The table of a link without a watch root: nothing can answer, so each request hears its time-out at once. */
+export const noReplies: ReplyTable = {
+  setCallBack: (_id, _seq, _callBack, outTimeCallBack) => outTimeCallBack(),
+};

@@ -1,4 +1,4 @@
-// The one receive queue of the process: joins the packets of command frames back into whole frames, hands each
+// The receive queue of the link: joins the packets of command frames back into whole frames, hands each
 // reply to the callback its request registered and each watch-initiated frame to the notice dispatcher, and keeps
 // the reply time-outs.
 import { appLog, type LogText } from "platform";
@@ -9,6 +9,7 @@ import { HeadModel, headLength } from "./head_model.ts";
 import { countLine, frameLine, LogWords, packetLine, packetText, replyWords } from "./link_log.ts";
 import { linkServices } from "./link_services.ts";
 import { payloadLoggable } from "./personal_data.ts";
+import { rootPiece } from "./watch_root.ts";
 
 export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
 
@@ -128,8 +129,6 @@ export class FrameBuffer {
   }
 }
 
-let instance: VeltoGlobalNotice | undefined;
-
 export class VeltoGlobalNotice extends VeltoListen {
   callBackMap = new Map<string, ReplyCallBack>();
   /** One reassembly buffer per whole sequence byte, so a watch-initiated frame never mixes with a reply. */
@@ -137,20 +136,18 @@ export class VeltoGlobalNotice extends VeltoListen {
   timeMap = new Map<string, CountdownTime>();
   progressCallBack: ((received: number) => void) | undefined;
 
+  /** The installed root's receiver. */
   static _getInstance(): VeltoGlobalNotice {
-    instance ??= new VeltoGlobalNotice();
-    return instance;
+    return rootPiece("linkState").replies;
   }
 
-  /** The receiver, if it has been created. */
-  static get existing(): VeltoGlobalNotice | undefined {
-    return instance;
-  }
-
-  /** Tests only: forgets the receiver and stops its countdowns. */
-  static resetForTest(): void {
-    if (instance) for (const c of instance.timeMap.values()) c.cancelTimer();
-    instance = undefined;
+  /** Stops the reply countdowns and forgets the awaited replies. */
+  dispose(): void {
+    for (const c of this.timeMap.values()) c.cancelTimer();
+    this.timeMap.clear();
+    this.callBackMap.clear();
+    this.dataMap.clear();
+    this.progressCallBack = undefined;
   }
 
   /**

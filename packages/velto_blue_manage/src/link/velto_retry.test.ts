@@ -81,7 +81,7 @@ describe("resends", () => {
   });
 });
 
-describe("process-wide guards", () => {
+describe("guards over the whole link", () => {
   test("the 50th resend in a row without reply becomes the restart command; a reply resets the count", async () => {
     for (let i = 0; i < 16; i++) request(CmdId.time); // 16 requests x 3 resends = 48
     await settle(fx, 16_000);

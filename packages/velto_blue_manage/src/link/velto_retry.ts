@@ -1,17 +1,16 @@
 // Wraps one request: registers its reply and time-out with the receiver and sends the same packets again, up to
-// three times, before the failure is reported. Two process-wide guards: nothing is sent or registered while a
-// firmware file uploads, and the 50th resend in a row without any reply becomes the watch's restart command.
+// three times, before the failure is reported. Two guards over the whole link: nothing is sent or registered while
+// a firmware file uploads, and the 50th resend in a row without any reply becomes the watch's restart command.
 import { appLog } from "platform";
 import { type CmdId, cmdIdText } from "./cmd_id.ts";
 import { packetsText } from "./link_log.ts";
 import { isFirmwareUploadRunning, linkServices } from "./link_services.ts";
-import { type ReplyCallBack, VeltoGlobalNotice } from "./velto_global_notice.ts";
+import { type LinkState, linkState } from "./link_state.ts";
+import type { ReplyCallBack } from "./velto_global_notice.ts";
 import { VeltoTransport } from "./velto_transport.ts";
 
 const maxResends = 3;
 const restartAfterResends = 50;
-
-let noReplyCount = 0;
 
 export class VeltoRetry {
   /** Resends made so far. */
@@ -20,14 +19,12 @@ export class VeltoRetry {
   packets: Uint8Array[] | undefined;
   private cmdId: CmdId | undefined;
 
-  /** Resends since the last reply that came through any request of this kind. */
-  static get noReplyCount(): number {
-    return noReplyCount;
-  }
+  /** A request on the given link state; the installed root's when not given. */
+  constructor(private readonly state: LinkState = linkState()) {}
 
-  /** Tests only. */
-  static resetForTest(): void {
-    noReplyCount = 0;
+  /** The installed root's resends since the last reply that came through any request of this kind. */
+  static get noReplyCount(): number {
+    return linkState().noReplyCount;
   }
 
   setCallBack(
@@ -44,11 +41,12 @@ export class VeltoRetry {
       return;
     }
     if (isFirmwareUploadRunning()) return;
-    VeltoGlobalNotice._getInstance().setCallBack(
+    const state = this.state;
+    state.replies.setCallBack(
       id,
       seq,
       (frame, n) => {
-        noReplyCount = 0;
+        state.noReplyCount = 0;
         callBack(frame, n);
       },
       () => {
@@ -56,7 +54,7 @@ export class VeltoRetry {
           appLog.info("重发3次还失败，取消重发命令");
           outTimeCallBack();
         } else if (this.packets) {
-          noReplyCount += 1;
+          state.noReplyCount += 1;
           appLog.info(`${cmdIdText(id)} 重发第${this.retryCount}次 发送命令：${packetsText(this.packets, id)}`);
           this.setCallBack(id, seq, callBack, outTimeCallBack, { outTime });
           this.requestDevice(this.packets);
@@ -72,12 +70,12 @@ export class VeltoRetry {
     this.packets = packets;
     if (!linkServices().port.isConnected()) return;
     if (isFirmwareUploadRunning()) return;
-    if (noReplyCount === restartAfterResends) {
-      noReplyCount = 0;
+    if (this.state.noReplyCount === restartAfterResends) {
+      this.state.noReplyCount = 0;
       appLog.info(`${this.cmdId ? cmdIdText(this.cmdId) : ""} 连续${restartAfterResends}次无回复，重启手表`);
       linkServices().restartWatch();
       return;
     }
-    new VeltoTransport().requestDevice(packets);
+    new VeltoTransport(this.state).requestDevice(packets);
   }
 }

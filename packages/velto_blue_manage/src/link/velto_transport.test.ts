@@ -117,7 +117,7 @@ describe("packet splitting around the packet size P", () => {
 
   test("a recover answer keeps the counter and its follow-ups carry the header's 0x85", () => {
     VeltoTransport.setPacketSize(20);
-    HeadModel.resetSequence(40);
+    fx.state.sequence = 40;
     const watch = HeadModel.uint8ListToModel([0xc1, 0x05, 1, 1, 5, 0x15, 0x0d, 0, 0, 0, 0])!;
     const { packets } = build(CmdId.sportGps, messageOfSize(30).message, true, watch);
     expect(packets.map((p) => p[1])).toEqual([0x85, 0x85, 0x85]);

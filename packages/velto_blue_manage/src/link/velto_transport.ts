@@ -1,4 +1,4 @@
-// Builds the packets of one frame and owns the process's one send queue, which writes the packets of one frame
+// Builds the packets of one frame and runs the link's send queue, which writes the packets of one frame
 // after another, each packet with up to five attempts.
 import type { Message } from "@bufbuild/protobuf";
 import { appLog } from "platform";
@@ -8,33 +8,12 @@ import { type HeadModel, headLength } from "./head_model.ts";
 import { idWords, packetsLine, packetsText, sendHiddenLine } from "./link_log.ts";
 import { outgoingPayload } from "./link_message.ts";
 import { linkServices } from "./link_services.ts";
+import { type LinkState, linkState, type SendQueue } from "./link_state.ts";
 import { payloadLoggable } from "./personal_data.ts";
-
-/** Packet size before the first MTU answer of a connection; the frames sent that early are short. */
-export const defaultPacketSize = 240;
-/** Smallest packet size: a frame without message (13 bytes) always fits one packet. */
-export const minPacketSize = 13;
-/** A middle packet carries P + 2 bytes and a write may carry MTU − 3, so P may be at most MTU − 5. */
-export const mtuOverhead = 5;
 
 const writeAttempts = 5;
 const emptyPayload = new Uint8Array(0);
 const retryPauseMs = 10;
-
-const queue = {
-  packetSize: defaultPacketSize,
-  /** Largest P the current connection's MTU allows, or none while it is not known. */
-  packetSizeBound: undefined as number | undefined,
-  waitList: [] as Uint8Array[][],
-  cmdState: TaskState.start,
-};
-
-function boundPacketSize(value: number): number {
-  let p = Math.floor(value);
-  if (!Number.isFinite(p)) p = defaultPacketSize;
-  if (queue.packetSizeBound !== undefined) p = Math.min(p, queue.packetSizeBound);
-  return Math.max(minPacketSize, p);
-}
 
 // Up to five attempts, each one write (in one async step, as this runs for every packet the link sends). Writes
 // to a watch that is not connected are not attempted: the packet counts as written and the request it belongs to
@@ -58,15 +37,21 @@ async function writeWithRetries(packet: Uint8Array): Promise<void> {
 }
 
 export class VeltoTransport {
+  private readonly queue: SendQueue;
+
+  /** A sender on the given link state; the installed root's when not given. */
+  constructor(private readonly state: LinkState = linkState()) {
+    this.queue = state.sendQueue;
+  }
+
   /** P: the most bytes a packet may carry after its first two bytes (the first packet counting its header). */
   static get packetSize(): number {
-    return queue.packetSize;
+    return linkState().sendQueue.packetSize;
   }
 
   /** Sets P, kept between the floor and the bound of the current connection's MTU; answers the value taken. */
   static setPacketSize(value: number): number {
-    queue.packetSize = boundPacketSize(value);
-    return queue.packetSize;
+    return linkState().sendQueue.setPacketSize(value);
   }
 
   /**
@@ -74,24 +59,15 @@ export class VeltoTransport {
    * every later P is kept to MTU − 5 so no packet exceeds the write limit MTU − 3.
    */
   static resetPacketSize(linkMtu?: number): number {
-    queue.packetSizeBound = linkMtu === undefined ? undefined : Math.floor(linkMtu) - mtuOverhead;
-    return VeltoTransport.setPacketSize(defaultPacketSize);
+    return linkState().sendQueue.resetPacketSize(linkMtu);
   }
 
   static get cmdState(): TaskState {
-    return queue.cmdState;
+    return linkState().sendQueue.cmdState;
   }
 
   static get waitList(): readonly (readonly Uint8Array[])[] {
-    return queue.waitList;
-  }
-
-  /** Tests only: an idle, empty queue and the default packet size. */
-  static resetForTest(): void {
-    queue.waitList = [];
-    queue.cmdState = TaskState.start;
-    queue.packetSize = defaultPacketSize;
-    queue.packetSizeBound = undefined;
+    return linkState().sendQueue.waitList;
   }
 
   /**
@@ -108,14 +84,14 @@ export class VeltoTransport {
     const b = payload.length;
     const trailer = sent ? 0 : 2;
     head.length = headLength + b;
-    const p = queue.packetSize;
+    const p = this.queue.packetSize;
     const packets: Uint8Array[] = [];
     // the header is written straight into the first packet
     const firstPayload = b + 13 <= p || b + headLength < p ? b : p - headLength;
     const single = b + 13 <= p;
     const first = new Uint8Array(headLength + firstPayload + (single ? trailer : 0));
     if (recover) head.writeRecover(first);
-    else head.writeRequest(first);
+    else head.writeRequest(first, this.state.nextSequence());
     first.set(firstPayload === b ? payload : payload.subarray(0, firstPayload), headLength);
     packets.push(first);
     head.cmdType = CmdType.start;
@@ -155,6 +131,7 @@ export class VeltoTransport {
   }
 
   addTask(packets: Uint8Array[]): void {
+    const queue = this.queue;
     queue.waitList.push(packets);
     if (queue.cmdState === TaskState.start) {
       queue.cmdState = TaskState.inProcess;
@@ -164,6 +141,7 @@ export class VeltoTransport {
 
   /** Writes queued frames one after another until the queue is empty. */
   async doTask(): Promise<void> {
+    const queue = this.queue;
     try {
       while (queue.waitList.length > 0) {
         const frame = queue.waitList[0];

@@ -4,9 +4,11 @@
 // running root. Each folder adds its part to `WatchNeighbours` beside its own reader; a reader falls back to its
 // unconnected defaults while its part is not installed.
 import type { LinkServices } from "./link_services.ts";
+import type { LinkState } from "./link_state.ts";
 
 export interface WatchNeighbours {
   link: LinkServices;
+  linkState: LinkState;
 }
 
 type Parts = { -readonly [K in keyof WatchNeighbours]?: WatchNeighbours[K] };

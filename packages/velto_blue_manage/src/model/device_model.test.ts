@@ -1,6 +1,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, test } from "vitest";
 import { protocol_device_infoSchema, Shape } from "../gen/index.ts";
+import { BlueDeviceInfo } from "./blue_device_info.ts";
 import {
   BatteryModel,
   BatteryStatus,
@@ -137,6 +138,21 @@ describe("DeviceModel.fromToJson", () => {
     expect(m.voiceAssistantModel?.nwMinorVersion).toBe(3);
     expect(m.rebootFlag).toBeUndefined();
     expect(DeviceModel.fromToJson({ recoveryMode: null }).isRecoveryMode).toBeUndefined();
+  });
+
+  test.each([
+    { row: { address: "AA:01", name: "watch", blueName: "Mine" }, id: "AA:01", name: "watch", blueName: "Mine" },
+    { row: { address: "AA:02", name: null, blueName: null }, id: "AA:02", name: "Unknown name", blueName: undefined },
+  ])("the stored watch of $row.address is the link's own watch object, with or without a watch runtime", (c) => {
+    const blue = DeviceModel.fromToJson(c.row).blueDeviceInfo;
+    expect(blue).toBeInstanceOf(BlueDeviceInfo);
+    const info = blue as BlueDeviceInfo;
+    expect([info.device.id.id, info.device.name, info.blueName, info.lastBind]).toEqual([
+      c.id,
+      c.name,
+      c.blueName,
+      false,
+    ]);
   });
 
   test("the debug text lists the fields in order, enums by name and unset values as null", () => {

@@ -1,5 +1,6 @@
 // The app's picture of one watch, built from the watch's device-information reply or from a stored
 // DEVICE_INFO row, with its six part models and the serial-number text conversions.
+import { BluetoothDevice } from "pemblu";
 import {
   Batt_mode,
   Batt_status,
@@ -9,6 +10,7 @@ import {
   Shape,
 } from "../gen/index.ts";
 import { decodeMessage } from "../protocol/codec.ts";
+import { BlueDeviceInfo } from "./blue_device_info.ts";
 
 export enum VeltoPlatform {
   QM_7261C_PLATFORM = 0,
@@ -42,33 +44,6 @@ export enum BatteryModel {
 /** The link's view of a bound watch, as much of it as a stored row fills. */
 export interface StoredBlueDevice {
   toString(): string;
-}
-
-export interface StoredBlueDeviceFields {
-  address: string;
-  name: string | null;
-  blueName: string | null;
-}
-
-/** Default stand-in until the link supplies its own `BlueDeviceInfo` builder through `setBlueDeviceInfoFactory`. */
-class PlainStoredBlueDevice implements StoredBlueDevice {
-  readonly isConnect = false;
-  readonly lastBind = false;
-  constructor(readonly fields: StoredBlueDeviceFields) {}
-  toString(): string {
-    const f = this.fields;
-    return `BlueDeviceInfo{address: ${f.address}, name: ${f.name}, isConnect: false, lastBind: false, blueName: ${f.blueName}}`;
-  }
-}
-
-let blueDeviceInfoFactory: (fields: StoredBlueDeviceFields) => StoredBlueDevice = (f) => new PlainStoredBlueDevice(f);
-
-/**
- * The link layer installs here how a stored address, name and user-given name become its `BlueDeviceInfo`
- * (device from `BluetoothDevice.fromId`, connection and last-bound flags false).
- */
-export function setBlueDeviceInfoFactory(factory: (fields: StoredBlueDeviceFields) => StoredBlueDevice): void {
-  blueDeviceInfoFactory = factory;
 }
 
 type Field = readonly [name: string, value: unknown];
@@ -471,11 +446,11 @@ export class DeviceModel {
     m.deviceColor = intCell(row.deviceColor);
     m.photoNum = intCell(row.photoNum);
     m.lastBind = intCell(row.lastBind);
-    m.blueDeviceInfo = blueDeviceInfoFactory({
-      address: textCell(row.address) ?? "",
-      name: textCell(row.name) ?? null,
-      blueName: textCell(row.blueName) ?? null,
-    });
+    // the link's own watch object, so pages can connect to the watch they show
+    m.blueDeviceInfo = new BlueDeviceInfo(
+      BluetoothDevice.fromId(textCell(row.address) ?? "", textCell(row.name) ?? "Unknown name"),
+      { blueName: textCell(row.blueName) },
+    );
     return m;
   }
 

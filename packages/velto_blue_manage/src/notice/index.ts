@@ -2,12 +2,12 @@
 // the neighbours they are wired with at start-up.
 export { GPSModel } from "./gps_model.ts";
 export { type NoticeServices, noticeServices, unconnectedNotice } from "./notice_services.ts";
-export { gpsReply, RecoverBlue } from "./recover_blue.ts";
 export {
   type EventCallBack,
   type GpsCallBack,
   type NoticeCallBack,
-  syncPingKey,
-  UpdateNotice,
+  NoticeSlots,
   type VoiceCallBack,
-} from "./update_notice.ts";
+} from "./notice_slots.ts";
+export { gpsReply, RecoverBlue } from "./recover_blue.ts";
+export { syncPingKey, UpdateNotice } from "./update_notice.ts";

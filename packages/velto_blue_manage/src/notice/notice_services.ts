@@ -1,7 +1,6 @@
 // What the watch-initiated notices need of their neighbours, as the watch root builds them: the ephemeris
 // manager, the voice-audio upload's record of the watch's last microphone or speaker operation, and the GPS
 // record writer.
-import { FileManage5 } from "veltotool";
 import type { alexa_operate_type } from "../gen/index.ts";
 import { watchPart } from "../link/index.ts";
 
@@ -18,9 +17,8 @@ export interface NoticeServices {
 export const unconnectedNotice: NoticeServices = {
   ephemerisManager: () => {},
   setAlexaWatchOperation: () => {},
-  writeGpsRecord: (fileName, line) => {
-    void FileManage5._getInstance().writeReceivedData(fileName, line);
-  },
+  // the root hands the app folder's writer; without a root no record is kept
+  writeGpsRecord: () => {},
 };
 
 declare module "../link/watch_root.ts" {

@@ -28,9 +28,8 @@ let records: string[];
 let offNotice: () => void;
 beforeEach(async () => {
   c = await commandFixture();
-  UpdateNotice.resetForTest();
-  c.fx.link.dispatchNotice = (frame) => UpdateNotice._getInstance().getNotice(frame);
-  notice = UpdateNotice._getInstance();
+  notice = new UpdateNotice();
+  c.fx.link.dispatchNotice = (frame) => notice.getNotice(frame);
   records = [];
   offNotice = installWatchParts({
     notice: {
@@ -42,7 +41,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  UpdateNotice.resetForTest();
   offNotice();
   c.done();
 });

@@ -1,6 +1,6 @@
 // Frames the watch starts itself (coded notices, event reports, workout GPS requests and the voice assistants'
 // microphone, speaker and state frames): decoded once and handed to the callback a service registered for the
-// kind. A slot holds one callback; filling it again replaces the previous one.
+// kind in the dispatcher's slots. A slot holds one callback; filling it again replaces the previous one.
 import type { Message } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { parsingData } from "../command/parsing_data.ts";
@@ -16,17 +16,17 @@ import {
   type protocol_voice_assistant_tran_operate,
   voice_assistant_operate_type,
 } from "../gen/index.ts";
-import { CmdId, CodeType, type HeadModel } from "../link/index.ts";
+import { CmdId, CodeType, type HeadModel, rootPiece } from "../link/index.ts";
 import { textForm } from "../protocol/index.ts";
-import type { GPSModel } from "./gps_model.ts";
 import { noticeServices } from "./notice_services.ts";
+import {
+  type EventCallBack,
+  type GpsCallBack,
+  type NoticeCallBack,
+  NoticeSlots,
+  type VoiceCallBack,
+} from "./notice_slots.ts";
 import { RecoverBlue } from "./recover_blue.ts";
-
-export type NoticeCallBack = (notice: protocol_notice_update_operate) => void;
-export type EventCallBack = (eventId: string, eventSubId: string, eventTime: string, eventMessage: string) => void;
-/** Completes with the phone's latest position, or none when there is none to send. */
-export type GpsCallBack = (info: protocol_exercise_gps_info) => Promise<GPSModel | undefined>;
-export type VoiceCallBack = (id: CmdId, message: Message) => void;
 
 /** `eventKey` of the watch's periodic ping among the data-sync notices. */
 export const syncPingKey = 9;
@@ -45,22 +45,41 @@ const assistantLines: Partial<Record<voice_assistant_operate_type, string>> = {
   [voice_assistant_operate_type.AI_VOICE_CLOSE]: "AI固件通知关闭喇叭",
 };
 
-let instance: UpdateNotice | undefined;
-
 export class UpdateNotice {
-  noticeCallBack: NoticeCallBack | undefined;
-  eventCallBack: EventCallBack | undefined;
-  gpsCallBack: GpsCallBack | undefined;
-  voiceCallBack: VoiceCallBack | undefined;
+  /** Dispatches to the given slots; to slots of its own when none are given. */
+  constructor(readonly slots: NoticeSlots = new NoticeSlots()) {}
 
+  /** The installed root's dispatcher. */
   static _getInstance(): UpdateNotice {
-    instance ??= new UpdateNotice();
-    return instance;
+    return rootPiece("dispatcher");
   }
 
-  /** Tests only: forgets the dispatcher and its callbacks. */
-  static resetForTest(): void {
-    instance = undefined;
+  get noticeCallBack(): NoticeCallBack | undefined {
+    return this.slots.noticeCallBack;
+  }
+  set noticeCallBack(callBack: NoticeCallBack | undefined) {
+    this.slots.noticeCallBack = callBack;
+  }
+
+  get eventCallBack(): EventCallBack | undefined {
+    return this.slots.eventCallBack;
+  }
+  set eventCallBack(callBack: EventCallBack | undefined) {
+    this.slots.eventCallBack = callBack;
+  }
+
+  get gpsCallBack(): GpsCallBack | undefined {
+    return this.slots.gpsCallBack;
+  }
+  set gpsCallBack(callBack: GpsCallBack | undefined) {
+    this.slots.gpsCallBack = callBack;
+  }
+
+  get voiceCallBack(): VoiceCallBack | undefined {
+    return this.slots.voiceCallBack;
+  }
+  set voiceCallBack(callBack: VoiceCallBack | undefined) {
+    this.slots.voiceCallBack = callBack;
   }
 
   /** Decodes and dispatches one whole frame; returns at once. Nothing a callback throws escapes. */
@@ -135,5 +154,11 @@ export class UpdateNotice {
         if (sample) RecoverBlue.sportGPS(head, sample);
       })
       .catch((error: unknown) => appLog.info(`gps回复失败${String(error)}`));
+  }
+}
+
+declare module "../link/watch_root.ts" {
+  interface WatchNeighbours {
+    dispatcher: UpdateNotice;
   }
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { BluetoothDevice } from "pemblu";
 import { ChannelHub } from "platform";
 import { SimBleCentral } from "platform/ble/sim/sim_central.ts";
@@ -12,9 +13,13 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { VeltoReceiveAlexaServer } from "../alexa/velto_receive_alexa_server.ts";
 import { DBManager } from "../db/db_manager.ts";
 import { openNodeSqlDatabase } from "../db/node_sql_driver.ts";
-import { installWatchParts, unconnectedLink, watchPart } from "../link/index.ts";
+import { event_id, protocol_notice_update_operateSchema } from "../gen/index.ts";
+import { CmdId, HeadModel, installWatchParts, unconnectedLink, VeltoGlobalNotice, watchPart } from "../link/index.ts";
+import { NoticeSlots } from "../notice/notice_slots.ts";
+import { UpdateNotice } from "../notice/update_notice.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { openStoreIn } from "../testing/db_test_support.ts";
+import { watchFrame } from "../testing/link_test_support.ts";
 import { AlexaUpload } from "../upload/alexa_upload.ts";
 import { createVeltoRuntime, hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "./velto_runtime.ts";
 
@@ -189,12 +194,15 @@ describe("the watch runtime", () => {
     expect(VeltoSync._getInstance()).toBe(runtime.sync);
     expect(AlexaUpload._getInstance()).toBe(runtime.alexaUpload);
     expect(VeltoReceiveAlexaServer._getInstance()).toBe(runtime.alexaRelay);
+    expect(UpdateNotice._getInstance()).toBe(runtime.notice);
     expect(watchPart("link")?.port).toBe(runtime.manager.linkPort);
     await runtime.dispose();
     const keys = [
       "database",
       "syncData",
       "link",
+      "linkState",
+      "dispatcher",
       "command",
       "store",
       "sync",
@@ -213,6 +221,56 @@ describe("the watch runtime", () => {
     expect(() => createVeltoRuntime({ hub: world.hub, openDatabase })).toThrow(/already installed: link/);
     held();
     await createVeltoRuntime({ hub: world.hub, openDatabase }).dispose();
+    world.close();
+  });
+
+  test("each runtime has its own link state: requests count from 1 again and replies wait in its own table", async () => {
+    const world = simulatedWorld();
+    const openDatabase = async (name: string) => openNodeSqlDatabase(join(dir, name));
+    const tables: VeltoGlobalNotice[] = [];
+    for (const round of [1, 2]) {
+      const runtime = createVeltoRuntime({ hub: world.hub, openDatabase });
+      tables.push(VeltoGlobalNotice._getInstance());
+      const failed: string[] = [];
+      // no watch is connected: the request is framed and numbered, then fails
+      runtime.command.getSleepMonitor(
+        () => failed.push("reply"),
+        (text) => failed.push(text),
+      );
+      await run(30_000);
+      expect({ round, sequence: HeadModel.currentSequence, outcomes: failed.length }).toEqual({
+        round,
+        sequence: 1,
+        outcomes: 1,
+      });
+      await runtime.dispose();
+    }
+    expect(tables[0]).not.toBe(tables[1]);
+    world.close();
+  });
+
+  test("the notice callbacks set in the slots it was handed before it started hear the watch, and outlive it", async () => {
+    const world = simulatedWorld();
+    const openDatabase = async (name: string) => openNodeSqlDatabase(join(dir, name));
+    const slots = new NoticeSlots();
+    const heard: string[] = [];
+    slots.noticeCallBack = (notice) => heard.push(`notice ${notice.eventKey}`);
+    const syncNotice = (key: number) =>
+      toBinary(
+        protocol_notice_update_operateSchema,
+        create(protocol_notice_update_operateSchema, { eventId: event_id.EVENT_ID_SYNC_DATA, eventKey: key }),
+      );
+    for (const key of [6, 7]) {
+      const runtime = createVeltoRuntime({ hub: world.hub, openDatabase, noticeSlots: slots });
+      expect(runtime.notice.noticeCallBack).toBe(slots.noticeCallBack);
+      watchPart("link")?.dispatchNotice(watchFrame(CmdId.update, 0x05, syncNotice(key)));
+      await runtime.dispose();
+    }
+    expect(heard).toEqual(["notice 6", "notice 7"]);
+    // a runtime without slots of the app's has its own, empty ones
+    const own = createVeltoRuntime({ hub: world.hub, openDatabase });
+    expect(own.notice.noticeCallBack).toBeUndefined();
+    await own.dispose();
     world.close();
   });
 });

@@ -15,25 +15,22 @@ import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../c
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
 import { ConnectionStatus } from "../connection/connection_status.ts";
 import { installConnectionManager, managerConnectedWatch, managerWatchLink } from "../connection/index.ts";
-import { BleManger, VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import type { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
 import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
 import type { DatabaseOpener } from "../db/db_manager.ts";
 import { unconnectedStore } from "../db/store_services.ts";
 import type { VeltoDown } from "../download/velto_down.ts";
-import {
-  interfaceProtocol,
-  resetInterfaceProtocol,
-  type VeltoInterfaceProtocol,
-} from "../interface/velto_interface.ts";
-import { installWatchParts, resetLinkForTest, VeltoGlobalNotice, watchPart } from "../link/index.ts";
+import { interfaceProtocol, type VeltoInterfaceProtocol } from "../interface/velto_interface.ts";
+import { installWatchParts, LinkState, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
+import type { NoticeSlots } from "../notice/notice_slots.ts";
 import { UpdateNotice } from "../notice/update_notice.ts";
 import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { storeHandOver } from "../sync_data/store_hand_over.ts";
 import { openVeltoStore, type VeltoStore } from "../sync_data/velto_store.ts";
 import type { AlexaUpload } from "../upload/alexa_upload.ts";
-import { type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
+import { managerTransfer, type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
 import type { VeltoUpload } from "../upload/velto_upload.ts";
 import { hasVeltoRuntime, setInstalledRuntime, veltoRuntime } from "./installed_runtime.ts";
 
@@ -58,6 +55,8 @@ export interface VeltoRuntimeParts {
   commandStore?: CommandStore;
   /** The SBC codec of the voice audio; the codec binding when not given. */
   sbc?: SbcCodec;
+  /** The callbacks for the frames the watch starts itself, shared with the app's watch-event listener. */
+  noticeSlots?: NoticeSlots;
 }
 
 export interface VeltoRuntime {
@@ -121,10 +120,11 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   // velto.db and the user it acts for: the app's, opened before the watch side, or this root's own
   if (!parts.store)
     built.add(openVeltoStore({ open: parts.openDatabase, handOver: storeHandOver }), (store) => store.dispose());
-  // the link's own state (sequence, packet size, retry counts, the reply table) starts afresh with each root
-  built.add(undefined, resetLinkForTest);
-  // the reply table is the link's own (its resend wrapper registers there too): handed to the manager and commands
-  const replies = () => VeltoGlobalNotice._getInstance();
+  // the link's own state (sequence, packet size, retry counts, the reply table), one for each root
+  const link = built.add(new LinkState(), (state) => state.dispose());
+  built.add(installWatchParts({ linkState: link }), (uninstall) => uninstall());
+  // the reply table is the link's own (its resend wrapper registers there too): handed to the manager, commands, sync
+  const replies = () => link.replies;
   const plugin = parts.plugin ?? built.add(Pemblu.configure({ hub: parts.hub, clock }), () => Pemblu.reset());
   const manager = built.add(
     installConnectionManager({
@@ -134,10 +134,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       lifecycle,
       neighbours: { setUploadGroupSize, replies, ...parts.connection },
     }),
-    () => {
-      VeltoDeviceManger.resetForTest();
-      BleManger.resetForTest();
-    },
+    (m) => m.dispose(),
   );
   // the pieces below read their neighbours from these parts, built once for this root
   built.add(
@@ -159,6 +156,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       store: { ...unconnectedStore, connectedWatch: managerConnectedWatch(manager) },
       sync: {
         ...unconnectedSync,
+        replies,
         connection: {
           isConnected: () => manager.connectionStatus === ConnectionStatus.connect,
           watchName: () => manager.bluetoothDevice?.name ?? "",
@@ -177,6 +175,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
       },
       transfer: {
         ...unconnectedTransfer(),
+        ...managerTransfer(manager, () => link.sendQueue.packetSize),
         sync: {
           sync: (requester, failure, progress, success) => sync.sync(requester, failure, progress, success),
           cancelSync: () => sync.cancelSync(),
@@ -193,9 +192,9 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const command = foundationCommand();
   const sync = built.add(new VeltoSync(), (driver) => driver.dispose());
   built.add(installWatchParts({ syncDriver: sync }), (uninstall) => uninstall());
-  // the app's watch-event listener sets its handlers on the dispatcher before the watch side starts, so the
-  // dispatcher is the process-wide one, which this root adopts and forgets on dispose
-  const notice = built.add(UpdateNotice._getInstance(), () => UpdateNotice.resetForTest());
+  // the app's watch-event listener may set its handlers before the watch side starts: in the slots its root hands
+  const notice = new UpdateNotice(parts.noticeSlots);
+  built.add(installWatchParts({ dispatcher: notice }), (uninstall) => uninstall());
   const transfer: InstalledTransfer = built.add(
     installTransfer(() => FileManage3._getInstance()),
     (t) => t.dispose(),
@@ -206,7 +205,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
     fileUpload: transfer.upload,
   });
   built.add(installWatchParts({ alexaRelay }), (uninstall) => uninstall());
-  const facade = built.add(interfaceProtocol(), () => resetInterfaceProtocol());
+  const facade = interfaceProtocol();
   let disposed = false;
   const runtime: VeltoRuntime = {
     clock,

@@ -14,9 +14,10 @@ import {
   sync_operate,
   sync_type,
 } from "../gen/index.ts";
-import { CmdId, HeadModel, headLength, VeltoGlobalNotice, VeltoTransport } from "../link/index.ts";
+import { CmdId, HeadModel, headLength, VeltoTransport } from "../link/index.ts";
 import { decodeMessage, InvalidMessageError } from "../protocol/index.ts";
 import { type HealthRecordModel, healthRecordModel } from "./records/index.ts";
+import { syncServices } from "./sync_services.ts";
 
 export type SyncFailure = (text: string) => void;
 
@@ -86,7 +87,9 @@ function send(
   const head = new HeadModel();
   head.cmdId = id;
   const packets = new VeltoTransport().seedData(head, message);
-  VeltoGlobalNotice._getInstance().setCallBack(id, head.seq, (frame) => onReply(frame), onTimeOut, { outTime });
+  syncServices()
+    .replies()
+    .setCallBack(id, head.seq, (frame) => onReply(frame), onTimeOut, { outTime });
   new VeltoTransport().requestDevice(packets);
 }
 
@@ -213,16 +216,3 @@ export const SyncTool = {
     return flags.filter(([on]) => on === true).map(([, kind]) => kind);
   },
 };
-
-let instance: VeltoSyncProtocol | undefined;
-
-/** The sync's command object, created on first use. */
-export function syncCommand(): VeltoSyncProtocol {
-  instance ??= new SyncCommand();
-  return instance;
-}
-
-/** Tests only: a stand-in for the watch's side of the sync requests. */
-export function setSyncCommandForTest(command: VeltoSyncProtocol | undefined): void {
-  instance = command;
-}

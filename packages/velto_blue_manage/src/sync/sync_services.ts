@@ -7,7 +7,7 @@ import { foundationCommand } from "../command/foundation_command.ts";
 import { SyncServerType } from "../db/sync_server_type.ts";
 import { VeltoProcedure } from "../db/velto_procedure.ts";
 import type { protocol_exercise_vo2max_info } from "../gen/index.ts";
-import { linkServices, watchPart } from "../link/index.ts";
+import { linkServices, noReplies, type ReplyTable, watchPart } from "../link/index.ts";
 import { VeltoSyncData } from "../sync_data/velto_sync_data.ts";
 import {
   ActivityDataModel,
@@ -66,8 +66,15 @@ export interface SyncCommands {
   setSportVo2max(info: protocol_exercise_vo2max_info): void;
 }
 
+/** The link's table of awaited replies as the sync uses it: its requests, and the bytes of a kind received so far. */
+export interface SyncReplies extends ReplyTable {
+  progressCallBack: ((received: number) => void) | undefined;
+}
+
 export interface SyncServices {
   connection: SyncConnection;
+  /** The table the link's router hands replies to. */
+  replies(): SyncReplies;
   store: SyncStore;
   commands: SyncCommands;
   /** `VeltoSyncData.upData`: tells the cloud sync a kind's rows were stored. */
@@ -105,6 +112,8 @@ export const unconnectedSync: SyncServices = {
     watchName: () => "",
     postConnectionStatusNotify: () => {},
   },
+  // no watch answers: each request times out at once, and no progress is counted
+  replies: () => ({ setCallBack: noReplies.setCallBack, progressCallBack: undefined }),
   store: veltoDbSyncStore,
   commands: {
     setTime: (success, failure) => foundationCommand().setTime(success, failure),

@@ -44,6 +44,7 @@ beforeEach(() => {
     syncDriver: driver,
     sync: {
       ...unconnectedSync,
+      replies: () => fx.state.replies,
       connection: link,
       store,
       commands: {

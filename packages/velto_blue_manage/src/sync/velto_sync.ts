@@ -11,9 +11,9 @@ import {
   sync_operate,
   sync_type,
 } from "../gen/index.ts";
-import { CountdownTime, rootPiece, SyncStatus, VeltoGlobalNotice } from "../link/index.ts";
+import { CountdownTime, rootPiece, SyncStatus } from "../link/index.ts";
 import type { HealthRecordModel } from "./records/index.ts";
-import { SyncTool, syncCommand } from "./sync_command.ts";
+import { SyncCommand, SyncTool, type VeltoSyncProtocol } from "./sync_command.ts";
 import { type SyncPostedStatus, SyncServerType, storeRecords, syncServices } from "./sync_services.ts";
 
 export { SyncStatus };
@@ -80,6 +80,9 @@ export class VeltoSync {
   progressValue = 0;
   syncStatus: SyncStatus = SyncStatus.none;
   private current: SyncRun | undefined;
+
+  /** A driver sending its requests through `command`; the link's own sync requests when none is given. */
+  constructor(private readonly command: VeltoSyncProtocol = new SyncCommand()) {}
 
   /** The watch root's driver. */
   static _getInstance(): VeltoSync {
@@ -148,20 +151,20 @@ export class VeltoSync {
     if (!clock.ok) return this.endAtQuery(run);
 
     const kinds = await step<sync_type[]>((ok, fail) =>
-      syncCommand().getHealthType((r) => ok(SyncTool.getSyncType(r)), fail),
+      this.command.getHealthType((r) => ok(SyncTool.getSyncType(r)), fail),
     );
     if (!this.live(run)) return;
     if (!kinds.ok) return this.endAtQuery(run);
     this.syncTypeList = kinds.value;
 
-    const size = await step<number>((ok, fail) => syncCommand().getHealthSize(ok, fail, this.syncTypeList));
+    const size = await step<number>((ok, fail) => this.command.getHealthSize(ok, fail, this.syncTypeList));
     if (!this.live(run)) return;
     if (!size.ok) return this.endAtSize(run);
     this.totalSize = size.value;
     appLog.info(`需要接收同步数据的总大小：${this.totalSize}`);
 
     this.post("sync", 1);
-    VeltoGlobalNotice._getInstance().progressCallBack = (received) => this.onProgress(received);
+    syncServices().replies().progressCallBack = (received) => this.onProgress(received);
     let failed = false;
     for (const kind of [...this.syncTypeList]) {
       if (this.current !== run) return;
@@ -182,7 +185,7 @@ export class VeltoSync {
     const route = routes.get(kind);
     this.startTime(run);
     const start = await step<HealthRecordModel | undefined>((ok, fail) =>
-      syncCommand().syncHealth(ok, fail, sync_operate.START_SYNC, kind),
+      this.command.syncHealth(ok, fail, sync_operate.START_SYNC, kind),
     );
     if (this.current !== run) return "stop";
     if (!start.ok) {
@@ -219,7 +222,7 @@ export class VeltoSync {
     if (this.current !== run) return "stop";
     this.startTime(run);
     const end = await step<HealthRecordModel | undefined>((ok, fail) =>
-      syncCommand().syncHealth(ok, fail, sync_operate.END_SYNC, kind),
+      this.command.syncHealth(ok, fail, sync_operate.END_SYNC, kind),
     );
     if (this.current !== run) return "stop";
     this.countdownTime.cancelTimer();

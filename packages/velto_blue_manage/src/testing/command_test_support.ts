@@ -88,7 +88,7 @@ export async function commandFixture(): Promise<CommandFixture> {
     store,
     watch,
     monitorPhone: (on) => monitorPhone.push(on),
-    replies: () => VeltoGlobalNotice._getInstance(),
+    replies: () => fx.state.replies,
   };
   const uninstall = installWatchParts({ command });
   return {

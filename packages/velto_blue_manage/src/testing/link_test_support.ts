@@ -2,8 +2,8 @@
 import { FakeClock, flushMicrotasks, setAppLogSink } from "platform";
 import { installTestPlatform } from "veltotool/test_platform.ts";
 import { type CmdId, cmdIdPair } from "../link/cmd_id.ts";
-import { resetLinkForTest } from "../link/link_reset.ts";
 import type { LinkServices, VeltoLinkPort } from "../link/link_services.ts";
+import { LinkState } from "../link/link_state.ts";
 import { logPersonalDataKey } from "../link/personal_data.ts";
 import { installWatchParts } from "../link/watch_root.ts";
 
@@ -84,12 +84,13 @@ export interface LinkFixture {
   runningTask: { type: "upload" | "sync" | "alexa"; fileName?: string } | undefined;
   /** The link's neighbours this fixture installed; a test may change them. */
   link: LinkServices;
+  /** The link's own state (reply table, send queue, sequence counter) this fixture installed. */
+  state: LinkState;
   done(): void;
 }
 
 /** Fresh link state on fake time with a connected fake port; `done` removes the log sink and the neighbours. */
 export function linkFixture(): LinkFixture {
-  resetLinkForTest();
   const clock = new FakeClock();
   const port = new FakePort(clock);
   const fx: LinkFixture = {
@@ -108,14 +109,15 @@ export function linkFixture(): LinkFixture {
       },
       dispatchNotice: (frame) => fx.notices.push(frame),
     },
+    state: new LinkState(),
     done: () => {},
   };
   const off = setAppLogSink({ info: (t) => fx.logs.push(t) });
-  const uninstall = installWatchParts({ link: fx.link });
+  const uninstall = installWatchParts({ link: fx.link, linkState: fx.state });
   fx.done = () => {
     off();
     uninstall();
-    resetLinkForTest();
+    fx.state.dispose();
   };
   return fx;
 }

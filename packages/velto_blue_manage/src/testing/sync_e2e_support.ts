@@ -1,8 +1,9 @@
 // The sync end to end in Node: the app's link, sync driver and velto.db against the simulated watch with a
 // health history, on fake time. Also the table dump that compares two stores.
 import { HealthWatch, type HealthWatchOptions } from "sim_watch/health/index.ts";
+import { unconnectedCommand } from "../command/command_services.ts";
 import { DBManager } from "../db/db_manager.ts";
-import { installWatchParts, VeltoGlobalNotice, VeltoPacketRouter } from "../link/index.ts";
+import { installWatchParts, VeltoPacketRouter } from "../link/index.ts";
 import { type SyncStore, unconnectedSync, veltoDbSyncStore } from "../sync/sync_services.ts";
 import { SyncStatus, VeltoSync } from "../sync/velto_sync.ts";
 import { openTestStore, type TestStore } from "./db_test_support.ts";
@@ -39,7 +40,7 @@ export class SyncRig {
     options: HealthWatchOptions,
   ) {
     this.fx = linkFixture();
-    const router = new VeltoPacketRouter({ globalNotice: VeltoGlobalNotice._getInstance() });
+    const router = new VeltoPacketRouter({ globalNotice: this.fx.state.replies });
     this.watch = new HealthWatch({
       clock: this.fx.clock,
       send: (packet) => {
@@ -51,8 +52,11 @@ export class SyncRig {
     this.fx.port.onWrite = (packet) => this.watch.receivePacket(packet);
     this.uninstall = installWatchParts({
       syncDriver: this.driver,
+      // the clock request of the sync waits on the link's own table
+      command: { ...unconnectedCommand, replies: () => this.fx.state.replies },
       sync: {
         ...unconnectedSync,
+        replies: () => this.fx.state.replies,
         connection: this.link,
         store: {
           ...veltoDbSyncStore,

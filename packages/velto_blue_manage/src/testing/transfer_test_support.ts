@@ -11,13 +11,7 @@ import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.
 import { installTransfer } from "../backgroundTask/install_transfer.ts";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import { otaStore } from "../db/ota_resume.ts";
-import {
-  installWatchParts,
-  type PacketQueue,
-  resetLinkForTest,
-  unconnectedLink,
-  VeltoPacketRouter,
-} from "../link/index.ts";
+import { installWatchParts, LinkState, type PacketQueue, unconnectedLink, VeltoPacketRouter } from "../link/index.ts";
 import {
   type CurrentWatch,
   type LogCommand,
@@ -92,7 +86,7 @@ export async function transferFixture({
 } = {}): Promise<TransferFixture> {
   const platform = await installTestPlatform();
   const clock = platform.clock;
-  resetLinkForTest();
+  const linkState = new LinkState();
   FileManage3.resetForTests();
   const logs: string[] = [];
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
@@ -174,7 +168,7 @@ export async function transferFixture({
     files: () => platform.files,
     clock: () => clock,
   };
-  const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, transfer });
+  const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, linkState, transfer });
   const pieces = installTransfer(() => FileManage3._getInstance());
   const run = async (ms: number, step = 10) => {
     const end = clock.now() + ms;
@@ -218,7 +212,7 @@ export async function transferFixture({
       pieces.upload.cancelUp();
       pieces.dispose();
       uninstall();
-      resetLinkForTest();
+      linkState.dispose();
       platform.dispose();
     },
   };

@@ -1,18 +1,19 @@
 // What the file transfer, the receiver of watch files and the task arbiter need of their neighbours, as narrow
 // interfaces: the link's writes and state, the connection manager's receivers and status fan-out, the current
 // watch and its firmware resume row, the health sync, the SBC codec, the log command, files and time.
-// The watch root builds them; the defaults reach the link, the connection manager, velto.db and the codec binding.
+// The watch root builds them, the link's and the registry's over its connection manager; the defaults reach the
+// link, velto.db and the codec binding.
 import { type Clock, type Files, platform } from "platform";
 import { sbc } from "sbc";
 import { sensorCommand } from "../command/sensor_command.ts";
 import type { VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
-import { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
+import type { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
 import { type CurrentWatch, type OtaStore, veltoDbOtaStore } from "../db/ota_resume.ts";
 
 export type { CurrentWatch, OtaStore };
 
 import { log_operate_type } from "../gen/index.ts";
-import { linkServices, type PacketQueue, rootPiece, VeltoTransport, watchPart } from "../link/index.ts";
+import { defaultPacketSize, linkServices, type PacketQueue, rootPiece, watchPart } from "../link/index.ts";
 import type { VeltoSyncTypeListen } from "../sync/velto_sync.ts";
 
 export interface TransferLink {
@@ -79,29 +80,46 @@ async function defaultWrite(packet: Uint8Array): Promise<boolean> {
   }
 }
 
+/** The link and the receivers of the root's connection manager; `packetSize` reads the root's send queue. */
+export function managerTransfer(
+  manager: VeltoDeviceManger,
+  packetSize: () => number,
+): Pick<TransferServices, "link" | "registry"> {
+  return {
+    link: {
+      isConnected: () => manager.linkPort.isConnected(),
+      writePacket: defaultWrite,
+      packetSize,
+      watchName: () => manager.bluetoothDevice?.name ?? "",
+    },
+    registry: {
+      setUploadReceiver: (queue) => {
+        manager.uploadNotice = queue;
+      },
+      setDownReceiver: (queue) => {
+        manager.downNotice = queue;
+      },
+      setConnectionStatusNotify: (listener) => manager.setConnectionStatusNotify(listener),
+    },
+  };
+}
+
 /** The transfer's neighbours while no watch root is installed (and the parts a root keeps of them). */
 export function unconnectedTransfer(): TransferServices {
   return {
     link: {
       isConnected: () => linkServices().port.isConnected(),
       writePacket: defaultWrite,
-      packetSize: () => VeltoTransport.packetSize,
-      watchName: () => VeltoDeviceManger.existing?.bluetoothDevice?.name ?? "",
+      packetSize: () => defaultPacketSize,
+      watchName: () => "",
     },
+    // no connection manager: nothing receives the watch's packets
     registry: {
-      setUploadReceiver: (queue) => {
-        const manager = VeltoDeviceManger.existing;
-        if (manager) manager.uploadNotice = queue;
-      },
-      setDownReceiver: (queue) => {
-        const manager = VeltoDeviceManger.existing;
-        if (manager) manager.downNotice = queue;
-      },
-      setConnectionStatusNotify: (listener) => {
-        const manager = VeltoDeviceManger.existing;
-        // without a manager the listener would be lost unseen: the runtime makes the manager first
-        if (!manager) throw new Error("the connection manager does not exist yet");
-        return manager.setConnectionStatusNotify(listener);
+      setUploadReceiver: () => {},
+      setDownReceiver: () => {},
+      setConnectionStatusNotify: () => {
+        // the listener would be lost unseen
+        throw new Error("no connection manager is installed");
       },
     },
     ota: veltoDbOtaStore,

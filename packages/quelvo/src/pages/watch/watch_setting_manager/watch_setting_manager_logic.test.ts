@@ -35,7 +35,6 @@ let c: CommandFixture | undefined;
 let watch: FrameWatch;
 afterEach(() => {
   expect(watch?.faults ?? []).toEqual([]);
-  UpdateNotice.resetForTest();
   c?.done();
   c = undefined;
 });
@@ -311,7 +310,8 @@ describe("find my watch", () => {
     const fx = await connectWatch();
     const { logic } = page(fx);
     // what the watch-event listener does with the notice
-    UpdateNotice._getInstance().noticeCallBack = (notice) => {
+    const dispatcher = new UpdateNotice();
+    dispatcher.noticeCallBack = (notice) => {
       if (notice.eventId === event_id.EVENT_ID_FINE_WATCH && notice.eventKey === 0) logic.findWatchEnded();
     };
     logic.toggleFinding();
@@ -319,7 +319,7 @@ describe("find my watch", () => {
     expect(logic.isFinding).toBe(true);
     watch.sendUpdate(event_id.EVENT_ID_FINE_WATCH, 0);
     await settle(fx.fx, 100);
-    for (const frame of fx.fx.notices.splice(0)) UpdateNotice._getInstance().getNotice(frame);
+    for (const frame of fx.fx.notices.splice(0)) dispatcher.getNotice(frame);
     expect(logic.isFinding).toBe(false);
   });
 

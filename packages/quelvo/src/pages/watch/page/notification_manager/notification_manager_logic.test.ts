@@ -17,7 +17,6 @@ import {
   type protocol_message_notify_switch,
 } from "velto_blue_manage/gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -61,7 +60,6 @@ beforeEach(async () => {
 afterEach(async () => {
   expect(watch.faults).toEqual([]);
   removeSink();
-  UpdateNotice.resetForTest();
   await (await handle.db).close();
   rmSync(dir, { recursive: true, force: true });
   c.done();

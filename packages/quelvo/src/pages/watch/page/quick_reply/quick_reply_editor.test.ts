@@ -4,7 +4,6 @@ import { FrameWatch } from "sim_watch/protocol/index.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { language } from "velto_blue_manage/gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -29,7 +28,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   expect(watch.faults).toEqual([]);
-  UpdateNotice.resetForTest();
   c.done();
 });
 

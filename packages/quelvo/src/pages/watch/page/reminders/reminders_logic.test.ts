@@ -6,7 +6,6 @@ import { VeltoGoalsModel } from "velto_blue_manage/db/row_models.ts";
 import { operate_type } from "velto_blue_manage/gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
 import { UserInfoModel, UserModel, UserUnitModel } from "velto_blue_manage/model/user_model.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -32,7 +31,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   expect(watch.faults).toEqual([]);
-  UpdateNotice.resetForTest();
   c.done();
 });
 

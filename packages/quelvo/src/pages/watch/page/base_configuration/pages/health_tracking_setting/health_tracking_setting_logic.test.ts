@@ -10,7 +10,6 @@ import { prepareVeltoDatabase, QueuedSqlDatabase } from "velto_blue_manage/db/in
 import { NodeSqlDriver } from "velto_blue_manage/db/node.ts";
 import { health_monitor_mode, health_type, operate_type } from "velto_blue_manage/gen/index.ts";
 import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
-import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -49,7 +48,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   expect(watch.faults).toEqual([]);
-  UpdateNotice.resetForTest();
   c.done();
   await (await store.db).close();
   rmSync(dir, { recursive: true, force: true });
