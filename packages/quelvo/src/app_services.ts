@@ -9,7 +9,7 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { FileManage2, FileManage5, GlobalModel } from "veltotool";
+import { type AppFiles, GlobalModel } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
@@ -30,6 +30,8 @@ import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./wa
 
 export interface AppServiceParts {
   platform: PlatformServices;
+  /** The app folder's writers the start installed. */
+  files: AppFiles;
   /** The watch runtime once the data services started it. */
   watch(): VeltoRuntime | undefined;
   cloudSync?: VeltoSyncParts;
@@ -44,6 +46,7 @@ export interface AppServiceParts {
 
 export interface AppServices {
   readonly platform: PlatformServices;
+  readonly files: AppFiles;
   /** What the services share, for the pieces the shell builds beside them. */
   readonly neighbours: ServiceNeighbours;
   readonly session: SessionStore;
@@ -70,7 +73,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     undo.push(takeDown);
     return piece;
   };
-  const { platform } = parts;
+  const { platform, files } = parts;
   // what the services share, handed to each of them from here
   const neighbours: ServiceNeighbours = {
     platform: () => platform,
@@ -85,8 +88,9 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     profile: () => BaseInfoModel._getInstance(),
     location: () => LocationManager._getInstance(),
     nav: parts.nav ?? (() => undefined),
-    logFiles: () => FileManage2._getInstance(),
-    receivedFiles: () => FileManage5._getInstance(),
+    logFiles: () => files.appLog,
+    receivedFiles: () => files.gpsRecords,
+    appFolder: () => files.folder,
   };
   const session = new SessionStore(() => platform.prefs);
   const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });
@@ -149,6 +153,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   let disposed = false;
   return {
     platform,
+    files,
     neighbours,
     session,
     cloudSync,

@@ -11,7 +11,7 @@ export { VeltoSyncBusiness } from "veltobusiness";
 export { OpenAppReportDao } from "veltohttp/data/http/dao/report/open_app_report_dao.ts";
 export { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 export { VeltoHttp } from "veltohttp/velto_http.ts";
-export { FileManage, GlobalModel } from "veltotool";
+export { GlobalModel } from "veltotool";
 export { createAppServices } from "./app_services.ts";
 export { LocationManager } from "./base/location/location_manager.ts";
 export { DeviceUpdate } from "./check_update/device_update.ts";

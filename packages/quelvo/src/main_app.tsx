@@ -22,7 +22,7 @@ import {
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import type { AppEvent, GlobalModel } from "veltotool";
+import type { AppEvent, AppFiles, GlobalModel } from "veltotool";
 // the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
@@ -100,6 +100,8 @@ export interface QuelvoApp {
 
 export interface AppParts {
   platform: PlatformServices;
+  /** The app folder's writers the start installed. */
+  files: AppFiles;
   /** The connection manager once the data services made it. */
   link(): ShellWatchLink | undefined;
   launchScreen: LaunchScreen;
@@ -134,7 +136,7 @@ interface BuiltServices {
 
 function buildServices(
   side: typeof ServicesSide,
-  { platform: services, link, watch, watchStarted, write, nav }: ServiceNeeds,
+  { platform: services, files, link, watch, watchStarted, write, nav }: ServiceNeeds,
 ): BuiltServices {
   const {
     createAppServices,
@@ -145,7 +147,6 @@ function buildServices(
     defaultTKRoutesParts,
     BaseDialogManager,
     createTabPageRoot,
-    FileManage,
     GlobalModel,
     IsarManager,
     LocationManager,
@@ -160,12 +161,15 @@ function buildServices(
     VeltoNotificationListener,
     VeltoBackGroundTask,
     VeltoDeviceManger,
+    VeltoHttp,
     VeltoScanBind,
     VeltoUpload,
     VoiceAssistantUtil,
   } = side;
+  // the cloud client every cloud call of the services goes through
+  const offHttp = VeltoHttp.install(new VeltoHttp());
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav });
+  const data = createAppServices({ platform: services, files, watch, nav });
   let alexa: VeltoAlexaUtil | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
@@ -271,7 +275,7 @@ function buildServices(
       location: LocationManager._getInstance(),
       notificationListener: listener,
       dialogs: BaseDialogManager._getInstance(),
-      files: FileManage._getInstance(),
+      files: files.folder,
       objectDb: IsarManager,
     },
   };
@@ -289,11 +293,12 @@ function buildServices(
       tabPages.dispose();
       offListener();
       data.dispose();
+      offHttp();
     },
   };
 }
 
-export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
+export function createApp({ platform: services, files, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
@@ -314,7 +319,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   // the services' code loads at the first call: after the first frame, or when a route's bindings ask first
   const servicesBuilt = loadOnce(() =>
     import("./app_services_side.ts").then((side) => {
-      built = buildServices(side, { platform: services, link, watch, watchStarted, write, nav: () => nav });
+      built = buildServices(side, { platform: services, files, link, watch, watchStarted, write, nav: () => nav });
       servicesThere(side);
       return side;
     }),
@@ -359,7 +364,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
   const offObserver = nav.addObserver(VeltoLoading.myObserver);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
-  const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
+  const root = createRootView({ nav, platform: services, files, log: write, ...start, built: () => whenThere });
   return {
     nav,
     hub,

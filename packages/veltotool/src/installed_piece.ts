@@ -35,3 +35,27 @@ export class AccessorSlot<T> {
     return installPiece({ get: () => this.piece, set: (v) => (this.piece = v) }, piece, this.what);
   }
 }
+
+/**
+ * As `AccessorSlot`, for a piece that code reaches before any root exists (the app log's writers): an install takes
+ * over from the piece made at the first call, which answers again once the installed one is removed.
+ */
+export class DefaultSlot<T> {
+  private installed: T | undefined;
+  private own: T | undefined;
+
+  constructor(
+    private readonly what: string,
+    private readonly fallback: () => T,
+  ) {}
+
+  get(): T {
+    if (this.installed !== undefined) return this.installed;
+    this.own ??= this.fallback();
+    return this.own;
+  }
+
+  install(piece: T): () => void {
+    return installPiece({ get: () => this.installed, set: (v) => (this.installed = v) }, piece, this.what);
+  }
+}

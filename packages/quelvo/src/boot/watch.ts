@@ -54,7 +54,11 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import {
+  createVeltoRuntime,
+  type VeltoRuntime,
+  type VeltoRuntimeParts,
+} from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
@@ -329,6 +333,7 @@ class WatchRange {
 export async function startWatch(
   services: PlatformServices,
   openDatabase: DatabaseOpener = () => openWasmSqlDatabase(),
+  appFiles?: VeltoRuntimeParts["appFiles"],
 ): Promise<StartedWatch> {
   const clock = services.clock;
   const range = new WatchRange(clock, undefined, {
@@ -355,7 +360,7 @@ export async function startWatch(
       set: (on) => radio.setAdapter(on),
     });
   }
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase });
+  const runtime = createVeltoRuntime({ hub: defaultChannelHub, openDatabase, appFiles });
   simulated.set(runtime, range);
   const primary = () => range.primary;
   return {

@@ -13,13 +13,12 @@ import {
   type PlatformServices,
   Prefs,
   RecordingUrlLauncher,
-  resetPlatform,
 } from "platform";
 import { NodeFiles, nodeHttpStack, nodeLoopback } from "platform/node.ts";
 import { type LocalCloud, startLocalCloud } from "sim_cloud";
 import { VeltoLog } from "veltohttp";
 import { appLogText } from "veltohttp/testing/app_log_text.ts";
-import { FileManage2, FileManage4 } from "veltotool";
+import { AppFiles } from "veltotool";
 import { VeltoHealthHandler } from "../health/velto_health_handler.ts";
 import { StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
 import { StravaManagerUtil } from "../strava/strava_manager_util.ts";
@@ -44,8 +43,6 @@ export interface StravaPeer {
 export async function openStravaPeer(): Promise<StravaPeer> {
   const dir = mkdtempSync(join(tmpdir(), "velto-strava-"));
   const cloud = await startLocalCloud({ statePath: join(dir, "cloud.sqlite"), log: () => {}, passwordCost: 4 });
-  FileManage2.resetForTests();
-  FileManage4.resetForTests();
   const clock = new FakeClock(Date.now());
   const deepLinks = new ManualDeepLinks();
   const launcher = new RecordingUrlLauncher();
@@ -67,6 +64,8 @@ export async function openStravaPeer(): Promise<StravaPeer> {
       stravaRedirectUri: "http://127.0.0.1:65337",
     },
   });
+  // the log's writers after the services, into whose folder they write
+  const removeFiles = AppFiles.install(new AppFiles());
   return {
     cloud,
     services,
@@ -93,7 +92,8 @@ export async function openStravaPeer(): Promise<StravaPeer> {
       StravaManagerUtil.resetForTest();
       VeltoHealthHandler.resetForTest();
       await VeltoLog.close();
-      resetPlatform();
+      removeFiles();
+      services.dispose();
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -1,15 +1,19 @@
 import { appFolder, FileManage2, FileManage4 } from "veltotool";
 import { installTestPlatform, recordAppends, type TestPlatform } from "veltotool/test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { VeltoLog } from "./velto_log.ts";
 
 let p: TestPlatform;
+let writers: TestAppFiles;
 beforeEach(async () => {
   p = await installTestPlatform();
-  FileManage2.resetForTests();
-  FileManage4.resetForTests();
+  writers = openTestAppFiles();
 });
-afterEach(() => p.dispose());
+afterEach(() => {
+  writers.dispose();
+  p.dispose();
+});
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0, us = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000 + us;

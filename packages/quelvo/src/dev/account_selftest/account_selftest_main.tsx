@@ -23,7 +23,7 @@ import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { appFolder, getMobileId, NetworkConnectState } from "veltotool";
+import { AppFiles, appFolder, getMobileId, NetworkConnectState } from "veltotool";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
@@ -132,6 +132,7 @@ async function main(): Promise<void> {
       get countDown() {
         return TimeCountDown._getInstance();
       },
+      appFiles: AppFiles.current(),
     }),
   };
   const nav: Nav = selftestNav({
