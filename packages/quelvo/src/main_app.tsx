@@ -351,7 +351,7 @@ export function createApp({ platform: services, files, link, watch, watchStarted
       lazyRoute(
         VeltoWebView.routeName,
         WebViewPage,
-        bindingsFrom(() => webViewPage().then((m) => m.veltoWebViewRoute().bindings ?? [])),
+        bindingsFrom(() => webViewPage().then((m) => m.appWebViewRoute(files).bindings ?? [])),
         write,
       ),
       alexaLogPageRoute(),

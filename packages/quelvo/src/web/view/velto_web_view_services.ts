@@ -28,6 +28,7 @@ export interface WebViewServices {
   log(line: string): void;
 }
 
+/** `stores`: the installed writers' when not given (development pages, tests); the app hands its own. */
 export function defaultWebViewServices(stores: ArchiveStores = appStores(AppFiles.current())): WebViewServices {
   return {
     accessToken: () => new SessionStore().accessToken,
