@@ -358,6 +358,6 @@ describe("the app folder's writers", () => {
     void FileManage2._getInstance().writeReceivedData("20240110_log.txt", "second");
     await FileManage2._getInstance().flush();
     expect(await read("20240110_log.txt")).toBe("second\n");
-    await first.close();
+    await first.appLog.close();
   });
 });

@@ -281,9 +281,4 @@ export class AppFiles {
   static install(files: AppFiles): () => void {
     return AppFiles.slot.install(files);
   }
-
-  /** Writes out what every writer has queued and closes their files; the next item opens its file again. */
-  async close(): Promise<void> {
-    await Promise.all([this.appLog, this.watchFiles, this.networkLog, this.gpsRecords].map((w) => w.close()));
-  }
 }
