@@ -4,8 +4,8 @@
 import { rmSync } from "node:fs";
 import { hasPlatform, installPlatform, MemoryPrefsBackend, Prefs, platform } from "platform";
 import { NodeFiles } from "platform/node.ts";
-import { VeltoLog } from "veltohttp";
-import { FileManage2, FileManage4 } from "veltotool";
+import { AppLogFiles } from "veltohttp/log/velto_log.ts";
+import { AppFiles } from "veltotool";
 import { tempDir } from "./harness.ts";
 
 export interface FileLog {
@@ -25,16 +25,23 @@ export async function installFileLog(): Promise<FileLog> {
   } else {
     installPlatform({ files, prefs: await Prefs.open(new MemoryPrefsBackend()) });
   }
-  const uninstall = VeltoLog.installAsAppLog();
+  // the writers and the log over them, built and installed as the app's start does
+  const writers = new AppFiles();
+  const removeWriters = AppFiles.install(writers);
+  const log = new AppLogFiles(writers);
+  const removeLog = log.install();
+  const uninstall = log.installAsAppLog();
   const drain = async () => {
-    await FileManage2._getInstance().idle();
-    await FileManage4._getInstance().idle();
+    await writers.appLog.idle();
+    await writers.networkLog.idle();
   };
   return {
     drain,
-    bytes: () => FileManage2._getInstance().calculateFolderSize(),
+    bytes: () => writers.appLog.calculateFolderSize(),
     dispose: () => {
       uninstall();
+      removeLog();
+      removeWriters();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,5 @@
-// The platform services of this run, installed once at start-up (or by a test) and read by the app's singletons.
+// The platform services of this run, installed once at start-up (or by a test) and read by the app's singletons;
+// the start (or the test) disposes what it installed.
 import { type Brightness, ManualBrightness } from "./appearance/brightness.ts";
 import { SystemBarRecorder, type SystemBars } from "./appearance/status_bar.ts";
 import { type Assets, noAssets } from "./assets/assets.ts";
@@ -90,14 +91,21 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
 }
 
-let current: PlatformServices | undefined;
+/** The services `platform()` answers until `dispose`. */
+export interface InstalledPlatform extends PlatformServices {
+  /** Takes these services down; `platform()` then fails until the next install. */
+  dispose(): void;
+}
+
+// The services of this run, as installed; a later install takes over, and disposing the one taken over does nothing.
+const installed: { services?: InstalledPlatform } = {};
 
 export function installPlatform(
   services: Partial<PlatformServices> & Pick<PlatformServices, "files" | "prefs">,
-): PlatformServices {
+): InstalledPlatform {
   const lifecycle = services.lifecycle ?? new ManualLifecycle();
   const clock = services.clock ?? systemClock;
-  current = {
+  const current: InstalledPlatform = {
     clock,
     lifecycle,
     isDevBuild: false,
@@ -130,20 +138,19 @@ export function installPlatform(
     qrScanner: new SimQrScanner(),
     imagePicker: new ScriptedImagePicker(),
     ...services,
+    dispose: () => {
+      if (installed.services === current) installed.services = undefined;
+    },
   };
+  installed.services = current;
   return current;
 }
 
 export function platform(): PlatformServices {
-  if (!current) throw new Error("platform services are not installed yet");
-  return current;
+  if (!installed.services) throw new Error("platform services are not installed yet");
+  return installed.services;
 }
 
 export function hasPlatform(): boolean {
-  return current !== undefined;
-}
-
-/** For tests. */
-export function resetPlatform(): void {
-  current = undefined;
+  return installed.services !== undefined;
 }

@@ -111,7 +111,7 @@ export function main(): void {
 async function startApp(root: Root): Promise<void> {
   setupIonic();
   const native = Capacitor.isNativePlatform();
-  const { services, firstLogLine } = await startPlatform();
+  const { services, files, firstLogLine } = await startPlatform();
   // Every first page draws before velto.db, the object database and the country list. The welcome page needs no
   // watch side either; any other first route gets the watch runtime first (not its store), as its pages take the
   // watch link when they open.
@@ -199,7 +199,7 @@ async function startApp(root: Root): Promise<void> {
         .then(startNotificationListener, (error: unknown) => appLog(`notification listener: ${String(error)}`)),
     startWatch: async () => {
       const { startWatch } = await watchSide();
-      const started = await startWatch(services, veltoStore, noticeSlots);
+      const started = await startWatch(services, veltoStore, noticeSlots, files);
       watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
@@ -247,6 +247,7 @@ async function startApp(root: Root): Promise<void> {
   });
   const app = createApp({
     platform: services,
+    files,
     link: () => (hasVeltoRuntime() ? veltoRuntime().manager : undefined),
     watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
     watchStarted,

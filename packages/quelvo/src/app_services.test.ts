@@ -101,6 +101,7 @@ describe("the app's data services", () => {
       const w = world;
       const services = createAppServices({
         platform: w.peer.services,
+        files: w.peer.files,
         watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
         cloudSync: { isBackground: () => false },
         // the delayed sync draws its delay: none here

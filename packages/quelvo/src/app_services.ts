@@ -12,7 +12,7 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { createHealthExport, type HealthExport, type HealthExportParts } from "veltohealth/health/health_export.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { FileManage2, FileManage5, GlobalModel } from "veltotool";
+import { type AppFiles, GlobalModel } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
@@ -37,6 +37,8 @@ import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./wa
 
 export interface AppServiceParts {
   platform: PlatformServices;
+  /** The app folder's writers the start installed. */
+  files: AppFiles;
   /** The watch runtime once the data services started it. */
   watch(): VeltoRuntime | undefined;
   cloudSync?: VeltoSyncParts;
@@ -57,6 +59,7 @@ export interface AppServiceParts {
 
 export interface AppServices {
   readonly platform: PlatformServices;
+  readonly files: AppFiles;
   /** What the services share, for the pieces the shell builds beside them. */
   readonly neighbours: ServiceNeighbours;
   readonly session: SessionStore;
@@ -88,7 +91,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     undo.push(takeDown);
     return piece;
   };
-  const { platform } = parts;
+  const { platform, files } = parts;
   const location = new LocationManager();
   built(location, LocationManager.install(location));
   // what the services share, handed to each of them from here
@@ -105,8 +108,9 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     profile: () => BaseInfoModel._getInstance(),
     location: () => location,
     nav: parts.nav ?? (() => undefined),
-    logFiles: () => FileManage2._getInstance(),
-    receivedFiles: () => FileManage5._getInstance(),
+    logFiles: () => files.appLog,
+    receivedFiles: () => files.gpsRecords,
+    appFolder: () => files.folder,
   };
   const session = new SessionStore(() => platform.prefs);
   const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });
@@ -184,6 +188,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   let disposed = false;
   return {
     platform,
+    files,
     neighbours,
     session,
     cloudSync,

@@ -12,7 +12,7 @@ export { startHealthTargets } from "veltohealth/health/health_targets.ts";
 export { OpenAppReportDao } from "veltohttp/data/http/dao/report/open_app_report_dao.ts";
 export { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 export { VeltoHttp } from "veltohttp/velto_http.ts";
-export { FileManage, GlobalModel } from "veltotool";
+export { GlobalModel } from "veltotool";
 export { createAppServices } from "./app_services.ts";
 export { createDialogPriorityUtil } from "./check_update/dialog_priority_parts.tsx";
 export {

@@ -32,7 +32,7 @@ import {
 } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import { type AppEvent, GlobalModel } from "veltotool";
+import { type AppEvent, type AppFiles, GlobalModel } from "veltotool";
 // the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
@@ -110,6 +110,8 @@ export interface QuelvoApp {
 
 export interface AppParts {
   platform: PlatformServices;
+  /** The app folder's writers the start installed. */
+  files: AppFiles;
   /** The connection manager once the data services made it. */
   link(): ShellWatchLink | undefined;
   launchScreen: LaunchScreen;
@@ -146,7 +148,7 @@ interface BuiltServices {
 
 function buildServices(
   side: typeof ServicesSide,
-  { platform: services, link, watch, watchStarted, noticeSlots, write, nav }: ServiceNeeds,
+  { platform: services, files, link, watch, watchStarted, noticeSlots, write, nav }: ServiceNeeds,
 ): BuiltServices {
   const {
     createAppServices,
@@ -157,7 +159,6 @@ function buildServices(
     defaultTKRoutesParts,
     BaseDialogManager,
     createTabPageRoot,
-    FileManage,
     GlobalModel,
     IsarManager,
     NotificationListen,
@@ -170,13 +171,16 @@ function buildServices(
     VeltoAndroidAlarmManager,
     VeltoBackGroundTask,
     VeltoDeviceManger,
+    VeltoHttp,
     VeltoScanBind,
     VeltoUpload,
     VoiceAssistantUtil,
     startHealthTargets,
   } = side;
+  // the cloud client every cloud call of the services goes through
+  const offHttp = VeltoHttp.install(new VeltoHttp());
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav, log: write, noticeSlots });
+  const data = createAppServices({ platform: services, watch, nav, files, log: write, noticeSlots });
   let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
@@ -288,7 +292,7 @@ function buildServices(
       location: data.location,
       notificationListener: listener,
       dialogs: BaseDialogManager._getInstance(),
-      files: FileManage._getInstance(),
+      files: files.folder,
       objectDb: IsarManager,
     },
   };
@@ -307,11 +311,12 @@ function buildServices(
       tabPages.dispose();
       alexa?.off();
       data.dispose();
+      offHttp();
     },
   };
 }
 
-export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
+export function createApp({ platform: services, files, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
@@ -336,6 +341,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
     import("./app_services_side.ts").then((side) => {
       built = buildServices(side, {
         platform: services,
+        files,
         link,
         watch,
         watchStarted,
@@ -386,9 +392,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
         VeltoWebView.routeName,
         WebViewPage,
         bindingsFrom(() =>
-          webViewPage().then(
-            (m) => m.veltoWebViewRoute(() => m.defaultWebViewServices(() => runningWatch().down)).bindings ?? [],
-          ),
+          webViewPage().then((m) => m.appWebViewRoute(files, () => runningWatch().down).bindings ?? []),
         ),
         write,
       ),
@@ -407,6 +411,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   const root = createRootView({
     nav,
     platform: services,
+    files,
     log: write,
     ...start,
     built: () => whenThere,

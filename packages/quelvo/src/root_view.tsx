@@ -5,7 +5,7 @@ import type { AppExit, LaunchScreen, PlatformServices } from "platform";
 import { ColorStyles, S, TextStyles } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import { FileManage } from "veltotool";
+import type { AppFiles } from "veltotool";
 import type * as ServicesSide from "./app_services_side.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
@@ -18,6 +18,8 @@ import { RootViewLogic } from "./root_view_logic.ts";
 export interface RootViewDeps {
   nav: AppNav;
   platform: PlatformServices;
+  /** The app folder's writers: the avatar folder. */
+  files: Pick<AppFiles, "folder">;
   log(line: string): void;
   launchScreen: LaunchScreen;
   exit: AppExit;
@@ -31,6 +33,7 @@ export interface RootViewDeps {
 export function createRootView({
   nav,
   platform: services,
+  files,
   log,
   launchScreen,
   exit,
@@ -69,7 +72,7 @@ export function createRootView({
       await healthStore.setUser(id);
     },
     storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
-    headPhotoFile: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
+    headPhotoFile: () => files.folder.getHeadPhotoDirectoryFile(),
     updateAppInfo: () => shellServices().then((shell) => shell.deviceUpdate.updateAppInfo({ isImmediately: true })),
     dismissLoading: () => VeltoLoading.dismiss(),
     untilFirst: () => nav.untilFirst(),

@@ -4,7 +4,7 @@ import type { Clock } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
-import { FileManage, GlobalModel } from "veltotool";
+import { type AppFiles, GlobalModel } from "veltotool";
 import type { AppServices } from "./app_services.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
@@ -22,14 +22,15 @@ export interface TabPageRoot {
   dispose(): void;
 }
 
-type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown">;
+type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown"> & { appFiles: AppFiles };
 
 /** The pages' services over the pieces given; the others are still made at their first use, by whichever path
  * reaches them first. */
-export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHere): TabPageServices {
+export function tabPageServices({ cloudSync, noticeListen, countDown, appFiles }: BuiltHere): TabPageServices {
   return {
     baseInfo: () => BaseInfoModel._getInstance(),
-    files: () => FileManage._getInstance(),
+    files: () => appFiles.folder,
+    appFiles,
     global: () => GlobalModel.instance,
     objectDb: IsarManager,
     cloudSync,
@@ -46,16 +47,16 @@ export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHer
 }
 
 export function createTabPageRoot(
-  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport">,
+  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files">,
   clock: Clock,
 ): TabPageRoot {
-  const { cloudSync, noticeListen } = data;
+  const { cloudSync, noticeListen, files } = data;
   const countDown = TimeCountDown._internal(clock);
   const offCountDown = TimeCountDown.install(countDown);
   const healthDataSync = new HealthDataSync(healthDataSyncParts(data.healthExport));
   const offHealth = HealthDataSync.install(healthDataSync);
   return {
-    pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown }),
+    pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown, appFiles: files }),
     healthDataSync,
     dispose: () => {
       countDown.stopAll();

@@ -1,6 +1,7 @@
 // The one road to the cloud: VeltoHttp sends a request object through the adapter and answers the reply data for
 // HTTP 200 (any 2xx for the log server), failing with VeltoNetError otherwise. It also holds the forced-logout hook
-// that the root view installs.
+// that the root view installs. The app's root builds and installs the one the static calls go through.
+import { DefaultSlot } from "veltotool";
 import { ErrorType } from "./core/http_method.ts";
 import { TokenInterceptor } from "./core/token_interceptor.ts";
 import { VeltoDioAdapter } from "./core/velto_dio_adapter.ts";
@@ -11,20 +12,20 @@ import type { VeltoBaseRequest } from "./request/velto_base_request.ts";
 export type LogoutHook = (type: ErrorType, code?: number) => void;
 
 export class VeltoHttp {
-  private static _instance?: VeltoHttp;
+  // code without a root (tests of one piece, development pages) gets one of its own
+  private static readonly slot = new DefaultSlot<VeltoHttp>("the cloud client", () => new VeltoHttp());
 
   /** Empty until the root view installs it. */
   logoutHook?: LogoutHook;
   readonly adapter = new VeltoDioAdapter(() => new TokenInterceptor());
 
   static get instance(): VeltoHttp {
-    VeltoHttp._instance ??= new VeltoHttp();
-    return VeltoHttp._instance;
+    return VeltoHttp.slot.get();
   }
 
-  /** A new instance with fresh clients and no hook (tests). */
-  static resetForTests(): void {
-    VeltoHttp._instance = undefined;
+  /** Makes the static calls go through `http`, with its clients and hook, until the returned removal. */
+  static install(http: VeltoHttp): () => void {
+    return VeltoHttp.slot.install(http);
   }
 
   /** Calls the forced-logout hook, when one is installed. */

@@ -53,3 +53,27 @@ export function installAll(installs: readonly (() => () => void)[]): () => void 
   }
   return dispose;
 }
+
+/**
+ * As `AccessorSlot`, for a piece that code reaches before any root exists (the app log's writers): an install takes
+ * over from the piece made at the first call, which answers again once the installed one is removed.
+ */
+export class DefaultSlot<T> {
+  private installed: T | undefined;
+  private own: T | undefined;
+
+  constructor(
+    private readonly what: string,
+    private readonly fallback: () => T,
+  ) {}
+
+  get(): T {
+    if (this.installed !== undefined) return this.installed;
+    this.own ??= this.fallback();
+    return this.own;
+  }
+
+  install(piece: T): () => void {
+    return installPiece({ get: () => this.installed, set: (v) => (this.installed = v) }, piece, this.what);
+  }
+}

@@ -9,7 +9,6 @@ import {
   type PlatformServices,
   Prefs,
   readBuildSettings,
-  resetPlatform,
 } from "platform";
 import { NodeFiles, nodeHttpStack } from "platform/node.ts";
 
@@ -31,7 +30,7 @@ export async function installTestPlatform(startMs?: number): Promise<TestPlatfor
   return {
     ...(services as TestPlatform),
     dispose() {
-      resetPlatform();
+      services.dispose();
       rmSync(root, { recursive: true, force: true });
     },
   };

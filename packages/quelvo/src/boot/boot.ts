@@ -54,7 +54,8 @@ import {
 } from "platform/web.ts";
 import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
-import { VeltoLog } from "veltohttp/log/velto_log.ts";
+import { AppLogFiles, VeltoLog } from "veltohttp/log/velto_log.ts";
+import { AppFiles } from "veltotool";
 import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
@@ -77,6 +78,8 @@ export interface BootResult {
 
 export interface StartedPlatform {
   services: PlatformServices;
+  /** The app folder's writers, installed: the log writes through them from the first line on. */
+  files: AppFiles;
   firstLogLine: string;
 }
 
@@ -91,7 +94,10 @@ export async function boot(): Promise<BootResult> {
   return { ...started, texts };
 }
 
-/** The preference store, the platform services, the app log with the session's first line, the design scale. */
+/**
+ * The preference store, the platform services, the app folder's writers and the app log over them with the
+ * session's first line, the design scale. The app runs until the page goes: nothing here is taken down.
+ */
 export async function startPlatform(): Promise<StartedPlatform> {
   const prefs = await Prefs.open(new CapacitorPrefsBackend());
   const native = Capacitor.isNativePlatform();
@@ -149,7 +155,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
     // the file dialog on a phone's web view too: it offers the gallery
     imagePicker: new WebImagePicker(),
   });
-  VeltoLog.installAsAppLog();
+  const files = new AppFiles();
+  AppFiles.install(files);
+  const log = new AppLogFiles(files);
+  log.install();
+  log.installAsAppLog();
   // the phone's image plug-in: pictures scaled and clipped for the face packages
   registerWebImageClipper(defaultChannelHub, {
     read: (path) => services.files.read(path),
@@ -158,7 +168,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
   installDesignScale();
   const firstLogLine = `app started (${navigator.userAgent.includes("Headless") ? "headless" : "browser"})`;
   await VeltoLog.info(firstLogLine);
-  return { services, firstLogLine };
+  return { services, files, firstLogLine };
 }
 
 /** The phone's own permissions; in the browser the simulated phone's, which ask as a phone's system does. */

@@ -55,7 +55,11 @@ import {
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
-import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import {
+  createVeltoRuntime,
+  type VeltoRuntime,
+  type VeltoRuntimeParts,
+} from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
@@ -329,7 +333,12 @@ class WatchRange {
 }
 
 /** `store`: velto.db as the app's start opened it; without one the runtime opens its own in the SQLite worker. */
-export async function startWatch(services: PlatformServices, store?: VeltoStore, noticeSlots?: NoticeSlots): Promise<StartedWatch> {
+export async function startWatch(
+  services: PlatformServices,
+  store?: VeltoStore,
+  noticeSlots?: NoticeSlots,
+  appFiles?: VeltoRuntimeParts["appFiles"],
+): Promise<StartedWatch> {
   const clock = services.clock;
   const range = new WatchRange(clock, undefined, {
     memory: watchMemorySlot(),
@@ -355,7 +364,13 @@ export async function startWatch(services: PlatformServices, store?: VeltoStore,
       set: (on) => radio.setAdapter(on),
     });
   }
-  const runtime = createVeltoRuntime({ hub: defaultChannelHub, store, openDatabase: () => openWasmSqlDatabase(), noticeSlots });
+  const runtime = createVeltoRuntime({
+    hub: defaultChannelHub,
+    store,
+    openDatabase: () => openWasmSqlDatabase(),
+    noticeSlots,
+    appFiles,
+  });
   simulated.set(runtime, range);
   const primary = () => range.primary;
   return {

@@ -8,7 +8,7 @@ import { UserInfoResultModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { LoginRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import type { CloudPeer } from "veltohttp/testing/cloud_peer.ts";
-import { FileManage2, GlobalModel } from "veltotool";
+import { GlobalModel } from "veltotool";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
@@ -220,22 +220,24 @@ test.each([
 
 test("an avatar address whose name climbs out of its folder writes nothing outside it", async () => {
   const files = platform().files;
-  FileManage2.resetForTests();
   const user = new UserModel();
   const downloads: string[] = [];
-  const download = async (url: string) => {
-    downloads.push(url);
-    return new Uint8Array([0xff, 0xd8, 0xff]);
+  const from = {
+    download: async (url: string) => {
+      downloads.push(url);
+      return new Uint8Array([0xff, 0xd8, 0xff]);
+    },
+    folder: peer.files.folder,
   };
   const climbing = "https://cdn.example.org/avatars/..%2f..%2fx?s=1";
-  await setUserModel(user, UserInfoResultModel.fromJson({ avatarPreview: climbing }), download);
+  await setUserModel(user, UserInfoResultModel.fromJson({ avatarPreview: climbing }), from);
   expect(user.userInfoModel.avatar).toBe("");
   expect(downloads).toEqual([]);
   expect(await files.exists(joinPath(files.documentsDir, "x"))).toBe(false);
   await setUserModel(
     user,
     UserInfoResultModel.fromJson({ avatarPreview: "https://cdn.example.org/avatars/a1.jpg?s=1" }),
-    download,
+    from,
   );
   const avatar = user.userInfoModel.avatar ?? "";
   expect(avatar.endsWith("/header/a1.jpg")).toBe(true);

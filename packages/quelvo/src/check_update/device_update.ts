@@ -128,6 +128,8 @@ export interface DeviceUpdateParts {
   profile: () => BaseInfoModel;
   /** The object database, for the profile fetch's worn medal. */
   objectDb: ObjectDb;
+  /** The avatar folder the profile fetch writes into. */
+  appFolder: ServiceNeighbours["appFolder"];
 }
 
 export const promptOpenDelayMs = 200;
@@ -195,6 +197,7 @@ export const defaultDeviceUpdateParts = (n: ServiceNeighbours = accessorNeighbou
   global: () => n.global(),
   profile: () => n.profile(),
   objectDb: n.objectDb,
+  appFolder: () => n.appFolder(),
 });
 
 const retiredRegions: Readonly<Record<string, string>> = { BU: "MM", DD: "DE", FX: "FR", TP: "TL", YD: "YE", ZR: "CD" };

@@ -1,17 +1,18 @@
 // The profile fetch after a sign-in: what it stores on an answer and on a failure, and that the sign-in goes on.
 import { tmpdir } from "node:os";
-import { installPlatform, MemoryPrefsBackend, Prefs, platform, resetPlatform } from "platform";
+import { type InstalledPlatform, installPlatform, MemoryPrefsBackend, Prefs, platform } from "platform";
 import { NodeFiles } from "platform/node.ts";
 import { parseCloudJson, UserInfoResultModel } from "veltohttp";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { fetchPersonInfo } from "./profile_fetch.ts";
 
+let installed: InstalledPlatform;
 beforeEach(async () => {
-  installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
+  installed = installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
   await platform().prefs.setBool("isVerifyEmail", true);
   await platform().prefs.setBool("isNeedFlushUserInfo", true);
 });
-afterEach(() => resetPlatform());
+afterEach(() => installed.dispose());
 
 test.each([
   { name: "a verified address", answer: { emailVerify: 1 }, verified: true, flush: undefined, told: 1 },

@@ -7,7 +7,7 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { type UserInfoResultModel, WearMedalModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { type AppEvent, downloadImage, FileManage } from "veltotool";
+import { type AppEvent, downloadImage, type FileManage } from "veltotool";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 
 export interface PersonInfoParts {
@@ -20,15 +20,22 @@ export interface PersonInfoParts {
   storedUser?(): Promise<UserModel | null>;
   insertUser?(user: UserModel): Promise<void>;
   updateUser?(user: UserModel): Promise<void>;
+  /** Where the avatar comes from and goes; without it the user keeps no avatar. */
+  avatar?: AvatarDownload;
+}
+
+export interface AvatarDownload {
   /** The avatar's bytes, null when the cloud gave none. */
-  downloadAvatar?(url: string): Promise<Uint8Array | null>;
+  download(url: string): Promise<Uint8Array | null>;
+  /** The avatar folder and the file name of a download address. */
+  folder: Pick<FileManage, "getHeadPhotoFile" | "getFileName">;
 }
 
 /** The cloud's profile, told on `emailVerifyChanged` (the health tab's e-mail banner listens while it is shown). */
 export const defaultPersonInfoParts = (
   emailVerifyChanged: AppEvent,
   wornMedalChanged?: AppEvent,
-  n: Pick<ServiceNeighbours, "objectDb" | "profile"> = accessorNeighbours(),
+  n: Pick<ServiceNeighbours, "objectDb" | "profile" | "appFolder"> = accessorNeighbours(),
 ): PersonInfoParts => ({
   getUserInfo: () => UserDao.getUserInfo(),
   verifyEmailChanged: () => {
@@ -43,7 +50,7 @@ export const defaultPersonInfoParts = (
   storedUser: () => n.profile().getUserModelForDB(),
   insertUser: (user) => n.profile().insertUserModelToDB(user),
   updateUser: (user) => n.profile().updateUserModelToDB(user),
-  downloadAvatar: (url) => downloadImage(url),
+  avatar: { download: (url) => downloadImage(url), folder: n.appFolder() },
 });
 
 export async function fetchPersonInfo(callback: () => void, parts: PersonInfoParts): Promise<void> {
@@ -74,7 +81,7 @@ async function mergeProfile(info: UserInfoResultModel, parts: PersonInfoParts): 
   if (!parts.storedUser) return;
   const stored = await parts.storedUser();
   const user = stored ?? new UserModel();
-  await setUserModel(user, info, parts.downloadAvatar);
+  await setUserModel(user, info, parts.avatar);
   if (stored === null) await parts.insertUser?.(user);
   else await parts.updateUser?.(user);
 }
@@ -89,10 +96,10 @@ const whole = (text: string | undefined) => {
 export async function setUserModel(
   user: UserModel,
   info: UserInfoResultModel,
-  download: ((url: string) => Promise<Uint8Array | null>) | undefined,
+  avatar: AvatarDownload | undefined,
 ): Promise<void> {
   const m = user.userInfoModel;
-  m.avatar = download ? await avatarFile(info.avatarPreview ?? "", download) : "";
+  m.avatar = avatar ? await avatarFile(info.avatarPreview ?? "", avatar) : "";
   const nickname = info.nickname ?? "";
   if (nickname !== "") {
     const parts = nickname.split("-");
@@ -116,11 +123,10 @@ export async function setUserModel(
 }
 
 /** The downloaded avatar in the avatar folder; a name that is not a plain file name writes nothing. */
-async function avatarFile(url: string, download: (url: string) => Promise<Uint8Array | null>): Promise<string> {
+async function avatarFile(url: string, { download, folder }: AvatarDownload): Promise<string> {
   if (url === "") return "";
   try {
-    const files = FileManage._getInstance();
-    const path = await files.getHeadPhotoFile(files.getFileName(url));
+    const path = await folder.getHeadPhotoFile(folder.getFileName(url));
     if (path === undefined) return "";
     const bytes = await download(url);
     if (bytes === null) return "";

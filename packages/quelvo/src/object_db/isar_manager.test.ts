@@ -15,8 +15,8 @@ import {
   WeatherCollectModel,
   WeatherRecodeModel,
 } from "veltohttp";
-import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { IsarManager } from "./isar_manager.ts";
 import { DialInfo } from "./model/dial_info.ts";
@@ -542,6 +542,12 @@ describe("menstrual cycle", () => {
 });
 
 describe("the database folder", () => {
+  let writers: TestAppFiles;
+  beforeEach(() => {
+    writers = openTestAppFiles();
+  });
+  afterEach(() => writers.dispose());
+
   test("the diagnostic archive packs the dump that the manager writes into the folder", async () => {
     await IsarManager.insertFunctionTable(
       new FunctionTableModel({ mac, localFunctionTableModel: new LocalFunctionTableModel({ strava: true }) }),
@@ -549,7 +555,7 @@ describe("the database folder", () => {
     await IsarManager.insertSyncTime(new SyncTime({ mac, ephemeris: new Date(start) }));
     await env.files.mkdir("/documents/velto");
     await env.files.write("/documents/velto.db", new Uint8Array([1, 2, 3]));
-    const zip = await FileManage2._getInstance().compressFolder("/documents/velto.db", {
+    const zip = await writers.files.appLog.compressFolder("/documents/velto.db", {
       dumpObjectDb: () => IsarManager.writeDump(),
     });
     const entries = unzipSync(await env.files.read(zip));
@@ -565,6 +571,5 @@ describe("the database folder", () => {
       },
     ]);
     expect(dump.SyncTime).toMatchObject([{ id: 1, mac, ephemeris: start, weather: null }]);
-    FileManage2.resetForTests();
   });
 });

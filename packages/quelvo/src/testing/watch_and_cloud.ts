@@ -12,7 +12,6 @@ import {
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
-import { FileManage3, FileManage5 } from "veltotool";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
@@ -30,10 +29,8 @@ export async function openWatchAndCloud(
 ): Promise<WatchAndCloud> {
   const f = await connectionFixture();
   const w = await connectedWatch(f, address, given?.(f));
+  // the peer's file writers follow its platform's folder
   const peer = await openCloudPeer(nodeHttpStack, f.clock);
-  // the file writers follow the new platform's folder
-  FileManage3.resetForTests();
-  FileManage5.resetForTests();
   await peer.services.files.mkdir(peer.services.files.documentsDir, true);
   IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
   await peer.services.prefs.setString("domainUrl", peer.cloud.info.addresses.domain);

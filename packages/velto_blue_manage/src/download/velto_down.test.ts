@@ -1,4 +1,4 @@
-import { FileManage3, localDateText } from "veltotool";
+import { localDateText } from "veltotool";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { type TransferFixture, transferFixture } from "../testing/transfer_test_support.ts";
 import { localStampText, VeltoDown } from "./velto_down.ts";
@@ -12,7 +12,7 @@ afterEach(() => f.dispose());
 const folder = () => `${f.platform.files.documentsDir}/velto`;
 const written = async (name: string) => {
   await f.run(50);
-  await FileManage3._getInstance().idle();
+  await f.files.watchFiles.idle();
   return f.platform.files.read(`${folder()}/${name}`);
 };
 
@@ -71,7 +71,7 @@ test("a name from the watch that would leave the files folder is refused and not
   const r = logRequest();
   await f.sender.sendFile("../../evil.log", new TextEncoder().encode("x"));
   await f.run(50);
-  await FileManage3._getInstance().idle();
+  await f.files.watchFiles.idle();
   expect(r).toEqual({ ok: 0, failed: 1 });
   expect(await f.platform.files.exists(`${f.platform.files.documentsDir}/evil.log`)).toBe(false);
   expect(f.logs.some((l) => l.includes("refused file name"))).toBe(true);

@@ -5,7 +5,7 @@
 // every timer, queue and listener it started.
 import { Pemblu } from "pemblu";
 import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform, platform } from "platform";
-import { FileManage3, FileManage5 } from "veltotool";
+import { type AppFiles, FileManage3, FileManage5 } from "veltotool";
 import { VeltoReceiveAlexaServer } from "../alexa/velto_receive_alexa_server.ts";
 import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
 import type { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
@@ -57,6 +57,8 @@ export interface VeltoRuntimeParts {
   sbc?: SbcCodec;
   /** The callbacks for the frames the watch starts itself, shared with the app's watch-event listener. */
   noticeSlots?: NoticeSlots;
+  /** The app's writers of what the watch sends; the installed ones, read at each write, when not given. */
+  appFiles?: Pick<AppFiles, "watchFiles" | "gpsRecords">;
 }
 
 export interface VeltoRuntime {
@@ -170,8 +172,9 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
           const alexa = watchPart("alexaUpload");
           if (alexa) alexa.watchAudioState = operation;
         },
-        // the app folder's writers are the app's, started afresh by some tests under a running root: read at each write
-        writeGpsRecord: (fileName, line) => void FileManage5._getInstance().writeReceivedData(fileName, line),
+        // without the app's writers, the installed ones: some tests install theirs under a running root
+        writeGpsRecord: (fileName, line) =>
+          void (parts.appFiles?.gpsRecords ?? FileManage5._getInstance()).writeReceivedData(fileName, line),
       },
       transfer: {
         ...unconnectedTransfer(),
@@ -196,7 +199,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   const notice = new UpdateNotice(parts.noticeSlots);
   built.add(installWatchParts({ dispatcher: notice }), (uninstall) => uninstall());
   const transfer: InstalledTransfer = built.add(
-    installTransfer(() => FileManage3._getInstance()),
+    installTransfer(() => parts.appFiles?.watchFiles ?? FileManage3._getInstance()),
     (t) => t.dispose(),
   );
   const alexaRelay = new VeltoReceiveAlexaServer({

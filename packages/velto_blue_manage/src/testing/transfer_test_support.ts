@@ -6,7 +6,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { appLog, setAppLogSink } from "platform";
 import { UploadReceiver, WatchFileSender } from "sim_watch/upload/index.ts";
-import { FileManage3 } from "veltotool";
+import { AppFiles } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { installTransfer } from "../backgroundTask/install_transfer.ts";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
@@ -48,6 +48,8 @@ export class FakeSync implements SyncRunner {
 
 export interface TransferFixture {
   platform: TestPlatform;
+  /** The app folder's writers the transfer writes the watch's files with (not installed). */
+  files: AppFiles;
   receiver: UploadReceiver;
   sender: WatchFileSender;
   sync: FakeSync;
@@ -87,7 +89,7 @@ export async function transferFixture({
   const platform = await installTestPlatform();
   const clock = platform.clock;
   const linkState = new LinkState();
-  FileManage3.resetForTests();
+  const files = new AppFiles();
   const logs: string[] = [];
   const removeSink = setAppLogSink({ info: (text) => logs.push(text) });
   const receivers: { uploadNotice?: PacketQueue; downNotice?: PacketQueue } = {};
@@ -169,7 +171,7 @@ export async function transferFixture({
     clock: () => clock,
   };
   const uninstall = installWatchParts({ link: { ...unconnectedLink, clock }, linkState, transfer });
-  const pieces = installTransfer(() => FileManage3._getInstance());
+  const pieces = installTransfer(() => files.watchFiles);
   const run = async (ms: number, step = 10) => {
     const end = clock.now() + ms;
     while (clock.now() < end) {
@@ -190,6 +192,7 @@ export async function transferFixture({
   appLog.info("transfer fixture ready");
   return {
     platform,
+    files,
     receiver,
     sender,
     sync,

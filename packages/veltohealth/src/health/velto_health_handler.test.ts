@@ -5,8 +5,8 @@ import { DBManager, SyncHealthType, setStoreClock, VeltoProcedure } from "velto_
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
 import { VeltoLog } from "veltohttp";
 import { appLogText } from "veltohttp/testing/app_log_text.ts";
-import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { StravaManager } from "../strava/strava_manager.ts";
 import { defaultHealthParts, VeltoHealthHandler } from "./velto_health_handler.ts";
@@ -21,6 +21,7 @@ process.env.TZ = "Europe/Berlin";
 let db: TestStore;
 let services: TestPlatform;
 let store: SimHealthStore;
+let writers: TestAppFiles;
 let strava: { setupManager: ReturnType<typeof vi.fn> };
 let uninstall: () => void;
 
@@ -32,10 +33,10 @@ const at = (day: string, time = "00:00:00") => {
 };
 
 beforeEach(async () => {
-  FileManage2.resetForTests();
   db = await openTestStore();
   DBManager.actFor(() => "1");
   services = await installTestPlatform(at(TODAY, "12:00:00"));
+  writers = openTestAppFiles();
   setStoreClock(services.clock);
   store = services.healthStore as SimHealthStore;
   store.held = [...store.grantsOnRequest];
@@ -49,6 +50,7 @@ afterEach(async () => {
   uninstall();
   setStoreClock(undefined);
   await VeltoLog.close();
+  writers.dispose();
   services.dispose();
   await db.dispose();
 });

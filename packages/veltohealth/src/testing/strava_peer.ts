@@ -13,13 +13,12 @@ import {
   type PlatformServices,
   Prefs,
   RecordingUrlLauncher,
-  resetPlatform,
 } from "platform";
 import { NodeFiles, nodeHttpStack, nodeLoopback } from "platform/node.ts";
 import { type LocalCloud, startLocalCloud } from "sim_cloud";
 import { VeltoLog } from "veltohttp";
 import { appLogText } from "veltohttp/testing/app_log_text.ts";
-import { FileManage2, FileManage4 } from "veltotool";
+import { AppFiles } from "veltotool";
 import { createHealthExport, type HealthExport } from "../health/health_export.ts";
 import { platformStravaParts, StravaManager, type StravaManagerParts } from "../strava/strava_manager.ts";
 
@@ -45,8 +44,6 @@ export interface StravaPeer {
 export async function openStravaPeer(): Promise<StravaPeer> {
   const dir = mkdtempSync(join(tmpdir(), "velto-strava-"));
   const cloud = await startLocalCloud({ statePath: join(dir, "cloud.sqlite"), log: () => {}, passwordCost: 4 });
-  FileManage2.resetForTests();
-  FileManage4.resetForTests();
   const clock = new FakeClock(Date.now());
   const deepLinks = new ManualDeepLinks();
   const launcher = new RecordingUrlLauncher();
@@ -68,6 +65,8 @@ export async function openStravaPeer(): Promise<StravaPeer> {
       stravaRedirectUri: "http://127.0.0.1:65337",
     },
   });
+  // the log's writers after the services, into whose folder they write
+  const removeFiles = AppFiles.install(new AppFiles());
   // the manager of the latest call, ended by the next one and at close
   let current: { strava: StravaManager; dispose(): void } | undefined;
   const replace = <T extends { strava: StravaManager; dispose(): void }>(next: () => T): T => {
@@ -104,7 +103,8 @@ export async function openStravaPeer(): Promise<StravaPeer> {
       await current?.strava.whenListenerClosed();
       current?.dispose();
       await VeltoLog.close();
-      resetPlatform();
+      removeFiles();
+      services.dispose();
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });
     },

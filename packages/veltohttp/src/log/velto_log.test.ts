@@ -1,15 +1,19 @@
-import { appFolder, FileManage2, FileManage4 } from "veltotool";
+import { AppFiles, appFolder, FileManage2, FileManage4 } from "veltotool";
 import { installTestPlatform, recordAppends, type TestPlatform } from "veltotool/test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { VeltoLog } from "./velto_log.ts";
+import { AppLogFiles, VeltoLog } from "./velto_log.ts";
 
 let p: TestPlatform;
+let writers: TestAppFiles;
 beforeEach(async () => {
   p = await installTestPlatform();
-  FileManage2.resetForTests();
-  FileManage4.resetForTests();
+  writers = openTestAppFiles();
 });
-afterEach(() => p.dispose());
+afterEach(() => {
+  writers.dispose();
+  p.dispose();
+});
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0, us = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000 + us;
@@ -52,6 +56,20 @@ describe("installed app log", () => {
     appLog.info("after removal");
     await VeltoLog.close();
     expect(await read("20240501_log.txt")).toBe(writes[0]);
+  });
+});
+
+describe("the log a root installs", () => {
+  test("takes the lines while installed; after its removal they go to the installed writers again", () => {
+    const own = new AppFiles();
+    const remove = new AppLogFiles(own).install();
+    void VeltoLog.info("to the root's");
+    remove();
+    void VeltoLog.info("to the installed");
+    expect([own.appLog.queue, writers.files.appLog.queue].map((q) => q.map((l) => l.slice(23)))).toEqual([
+      ["to the root's"],
+      ["to the installed"],
+    ]);
   });
 });
 

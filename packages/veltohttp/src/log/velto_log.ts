@@ -1,18 +1,31 @@
 // The app log and the network log: one file per local day each, written in call order through the app folder's
-// writers. Callers never wait and never see a failure.
+// writers. Callers never wait and never see a failure. The app's start builds the log over its writers and installs
+// it; `VeltoLog` answers the installed one.
 import { type Clock, type LogPieces, type LogText, platform, setAppLogSink } from "platform";
-import { FileManage, FileManage2, FileManage4, localDateDigits, localMicroText, localSecondText } from "veltotool";
+import {
+  AppFiles,
+  DefaultSlot,
+  type FileManage,
+  type FileManage2,
+  type FileManage4,
+  localDateDigits,
+  localMicroText,
+  localSecondText,
+} from "veltotool";
 
 const sixDaysMs = 518_400 * 1000;
 // Callers never wait for a line, and a busy link logs thousands a second: one answer for all.
 const logged = Promise.resolve();
 
-/** The app folder's writers the two logs go through, read at each use: a test may start one afresh. */
+/** The app folder's writers the two logs go through (an `AppFiles`). */
 export interface LogWriters {
-  appLog(): Pick<FileManage2, "writeTimedLine" | "getDirectoryList" | "getAndroidDirectoryList" | "flush" | "close">;
-  networkLog(): Pick<FileManage4, "writeReceivedData" | "flush" | "close">;
+  readonly appLog: Pick<
+    FileManage2,
+    "writeTimedLine" | "getDirectoryList" | "getAndroidDirectoryList" | "flush" | "close"
+  >;
+  readonly networkLog: Pick<FileManage4, "writeReceivedData" | "flush" | "close">;
   /** Deletes the old log files. */
-  folder(): Pick<FileManage, "deleteDirectory" | "deleteAndroidDirectory">;
+  readonly folder: Pick<FileManage, "deleteDirectory" | "deleteAndroidDirectory">;
 }
 
 const asciiEncoder = new TextEncoder();
@@ -45,7 +58,7 @@ export class AppLogFiles {
       const micros = Math.floor(this.clock().nowMicros());
       const second = Math.floor(micros / 1e6);
       this.secondOf(second);
-      this.writers.appLog().writeTimedLine(this.stampFile, this.stampPrefix, micros - second * 1e6, text);
+      this.writers.appLog.writeTimedLine(this.stampFile, this.stampPrefix, micros - second * 1e6, text);
     } catch (error) {
       console.error("app log unavailable", error);
     }
@@ -56,7 +69,7 @@ export class AppLogFiles {
     try {
       const stamp = localMicroText(this.clock().nowMicros()).slice(0, 19);
       const fileName = `${stamp.slice(0, 10).replaceAll("-", "")}_network.txt`;
-      return this.writers.networkLog().writeReceivedData(fileName, stamp + text);
+      return this.writers.networkLog.writeReceivedData(fileName, stamp + text);
     } catch (error) {
       console.error("network log unavailable", error);
       return Promise.resolve();
@@ -68,8 +81,8 @@ export class AppLogFiles {
     const now = this.clock().now();
     const dayLimit = Number(localDateDigits(now - sixDaysMs));
     const instantLimit = now - sixDaysMs;
-    const writer = this.writers.appLog();
-    const fm = this.writers.folder();
+    const writer = this.writers.appLog;
+    const fm = this.writers.folder;
 
     for (const part of ["_log.txt", "_network.txt"]) {
       for (const name of await writer.getDirectoryList(part)) {
@@ -106,12 +119,17 @@ export class AppLogFiles {
 
   /** Resolves when every line queued so far is in its file. */
   async flush(): Promise<void> {
-    await Promise.all([this.writers.appLog().flush(), this.writers.networkLog().flush()]);
+    await Promise.all([this.writers.appLog.flush(), this.writers.networkLog.flush()]);
   }
 
   /** Writes what is queued and closes both log files. */
   async close(): Promise<void> {
-    await Promise.all([this.writers.appLog().close(), this.writers.networkLog().close()]);
+    await Promise.all([this.writers.appLog.close(), this.writers.networkLog.close()]);
+  }
+
+  /** Makes `VeltoLog` answer this log until the returned removal. */
+  install(): () => void {
+    return installedLog.install(this);
   }
 
   /**
@@ -133,12 +151,34 @@ export class AppLogFiles {
   }
 }
 
-/** The app's log, over the app folder's writers: it writes from the boot's first line on, before any root exists. */
-export const VeltoLog = new AppLogFiles({
-  appLog: () => FileManage2._getInstance(),
-  networkLog: () => FileManage4._getInstance(),
-  folder: () => FileManage._getInstance(),
-});
+/** The installed app folder's writers, read at each use: code without a root may write before and after a test's. */
+const installedWriters: LogWriters = {
+  get appLog() {
+    return AppFiles.current().appLog;
+  },
+  get networkLog() {
+    return AppFiles.current().networkLog;
+  },
+  get folder() {
+    return AppFiles.current().folder;
+  },
+};
+
+// code without a root (tests of one piece, development pages) logs through the installed writers
+const installedLog = new DefaultSlot<AppLogFiles>("the app log", () => new AppLogFiles(installedWriters));
+
+/** The app's log: the one the start installed, each call a reader of it. */
+export const VeltoLog: Pick<
+  AppLogFiles,
+  "info" | "writeNetworkLog" | "checkLogFile" | "flush" | "close" | "installAsAppLog"
+> = {
+  info: (text) => installedLog.get().info(text),
+  writeNetworkLog: (text) => installedLog.get().writeNetworkLog(text),
+  checkLogFile: () => installedLog.get().checkLogFile(),
+  flush: () => installedLog.get().flush(),
+  close: () => installedLog.get().close(),
+  installAsAppLog: () => installedLog.get().installAsAppLog(),
+};
 
 /** Reads "yyyy-MM-dd" or an ISO date-time without zone as local time; undefined when it does not read. */
 export function parseLocalDate(text: string): number | undefined {

@@ -11,12 +11,11 @@ import {
   type PlatformServices,
   Prefs,
   readBuildSettings,
-  resetPlatform,
   systemClock,
 } from "platform";
 import { NodeFiles, nodeHttpStack } from "platform/node.ts";
 import { type LocalCloud, startLocalCloud } from "sim_cloud";
-import { FileManage2, FileManage4 } from "veltotool";
+import { AppFiles } from "veltotool";
 import { VeltoLog } from "../log/velto_log.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { appLogText } from "./app_log_text.ts";
@@ -26,6 +25,8 @@ export interface CloudPeer {
   /** Moves the cloud's clock (the tokens' "iat" and expiry); the app's clock is the system's. */
   advanceCloud(ms: number): void;
   services: PlatformServices;
+  /** The app folder's writers over these services, installed until `close`. */
+  files: AppFiles;
   /** The app log written so far. */
   appLog(): Promise<string>;
   close(): Promise<void>;
@@ -41,9 +42,6 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Cloc
     passwordCost: 4,
     clock: () => Date.now() + cloudOffset,
   });
-  FileManage2.resetForTests();
-  FileManage4.resetForTests();
-  VeltoHttp.resetForTests();
   const services = installPlatform({
     files: new NodeFiles(join(dir, "app")),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
@@ -60,6 +58,10 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Cloc
       logServerPassword: cloud.info.testValues.logServer.password,
     },
   });
+  // the writers and the cloud client after the services, whose folder and settings they use
+  const files = new AppFiles();
+  const removeFiles = AppFiles.install(files);
+  const removeHttp = VeltoHttp.install(new VeltoHttp());
   await services.prefs.setString("getTokenCustomerCode", "JOVR");
   return {
     cloud,
@@ -67,11 +69,13 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Cloc
       cloudOffset += ms;
     },
     services,
+    files,
     appLog: appLogText,
     async close() {
       await VeltoLog.close();
-      VeltoHttp.resetForTests();
-      resetPlatform();
+      removeHttp();
+      removeFiles();
+      services.dispose();
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });
     },

@@ -4,17 +4,20 @@ import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { installTestPlatform, recordAppends, type TestPlatform } from "../test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "../testing/app_files.ts";
 import { appFolder } from "./app_folder.ts";
-import { FileManage, FileManage2, FileManage3, FileManage4 } from "./file_manage.ts";
+import { FileManage, FileManage2, FileManage3, FileManage4, FileManage5 } from "./file_manage.ts";
 
 let p: TestPlatform;
+let writers: TestAppFiles;
 beforeEach(async () => {
   p = await installTestPlatform(new Date(2024, 0, 10, 12).getTime());
-  FileManage2.resetForTests();
-  FileManage3.resetForTests();
-  FileManage4.resetForTests();
+  writers = openTestAppFiles();
 });
-afterEach(() => p.dispose());
+afterEach(() => {
+  writers.dispose();
+  p.dispose();
+});
 
 const read = (name: string) => p.files.readText(`${appFolder()}/${name}`);
 
@@ -336,5 +339,25 @@ describe("diagnostic bundle", () => {
       database: null,
     });
     expect(Object.keys(unzipSync(await p.files.read(zipPath)))).toEqual(["velto/20240110_log.txt"]);
+  });
+});
+
+describe("the app folder's writers", () => {
+  test("the installed bundle answers every accessor; the next one writes into its own services' folder", async () => {
+    const first = writers.files;
+    const answered = [FileManage, FileManage2, FileManage3, FileManage4, FileManage5].map((c) => c._getInstance());
+    const members = [first.folder, first.appLog, first.watchFiles, first.networkLog, first.gpsRecords];
+    expect(answered.map((writer, i) => writer === members[i])).toEqual([true, true, true, true, true]);
+    // the first bundle's day file stays open when its test's services go
+    void FileManage2._getInstance().writeReceivedData("20240110_log.txt", "first");
+    await first.appLog.flush();
+    writers.dispose();
+    p.dispose();
+    p = await installTestPlatform(new Date(2024, 0, 10, 12).getTime());
+    writers = openTestAppFiles();
+    void FileManage2._getInstance().writeReceivedData("20240110_log.txt", "second");
+    await FileManage2._getInstance().flush();
+    expect(await read("20240110_log.txt")).toBe("second\n");
+    await first.appLog.close();
   });
 });

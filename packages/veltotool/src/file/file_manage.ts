@@ -1,7 +1,9 @@
-// The app folder's file operations and its four writers, each a process-wide instance behind `_getInstance`.
+// The app folder's file operations and its four writers, one bundle (`AppFiles`) that the app's start builds and
+// installs; each class's `_getInstance` answers its member of the installed bundle.
 import { zipSync } from "fflate";
 import { appLog, type Files, FilesError, joinPath, platform } from "platform";
 import { localDateText } from "../date_text.ts";
+import { DefaultSlot } from "../installed_piece.ts";
 import { personalText } from "../personal_data.ts";
 import { appFolder, isPlainName, objectDbFolderName } from "./app_folder.ts";
 import { LineWriter, QueueWriter } from "./queue_writer.ts";
@@ -17,10 +19,8 @@ function files(): Files {
 
 /** File operations on the app folder (avatars, deletion, download names). */
 export class FileManage {
-  private static instance: FileManage | undefined;
   static _getInstance(): FileManage {
-    FileManage.instance ??= new FileManage();
-    return FileManage.instance;
+    return AppFiles.current().folder;
   }
 
   getNameLocalFile(): string {
@@ -78,10 +78,6 @@ export class FileManage {
       return false;
     }
   }
-
-  static resetForTests(): void {
-    FileManage.instance = undefined;
-  }
 }
 
 /** Preference keys whose values never leave the phone in a diagnostic bundle. */
@@ -105,13 +101,8 @@ export interface DiagnosticBundleOptions {
 
 /** The writer of the daily app log, plus tools over the app folder. */
 export class FileManage2 extends LineWriter {
-  private static instance: FileManage2 | undefined;
   static _getInstance(): FileManage2 {
-    FileManage2.instance ??= new FileManage2("app log writer");
-    return FileManage2.instance;
-  }
-  static resetForTests(): void {
-    FileManage2.instance = undefined;
+    return AppFiles.current().appLog;
   }
 
   getDirectoryList(part: string): Promise<string[]> {
@@ -234,13 +225,8 @@ async function writeZip(f: Files, entries: Record<string, Uint8Array>, name: str
 
 /** The writer of files the watch sends: texts unchanged and blocks of bytes, in one arrival order. */
 export class FileManage3 extends QueueWriter {
-  private static instance: FileManage3 | undefined;
   static _getInstance(): FileManage3 {
-    FileManage3.instance ??= new FileManage3("watch file writer");
-    return FileManage3.instance;
-  }
-  static resetForTests(): void {
-    FileManage3.instance = undefined;
+    return AppFiles.current().watchFiles;
   }
 
   /** Blocks waiting to be written, oldest first. */
@@ -261,24 +247,38 @@ export class FileManage3 extends QueueWriter {
 
 /** The writer of the daily network log. */
 export class FileManage4 extends LineWriter {
-  private static instance: FileManage4 | undefined;
   static _getInstance(): FileManage4 {
-    FileManage4.instance ??= new FileManage4("network log writer");
-    return FileManage4.instance;
-  }
-  static resetForTests(): void {
-    FileManage4.instance = undefined;
+    return AppFiles.current().networkLog;
   }
 }
 
 /** The writer of the workout GPS records. */
 export class FileManage5 extends LineWriter {
-  private static instance: FileManage5 | undefined;
   static _getInstance(): FileManage5 {
-    FileManage5.instance ??= new FileManage5("gps record writer");
-    return FileManage5.instance;
+    return AppFiles.current().gpsRecords;
   }
-  static resetForTests(): void {
-    FileManage5.instance = undefined;
+}
+
+/**
+ * The app folder's file operations and writers, built once by the app's start: the log writes from the start's
+ * first line on. Code that runs without a root (tests of one piece, development pages) gets a bundle of its own.
+ */
+export class AppFiles {
+  readonly folder = new FileManage();
+  readonly appLog = new FileManage2("app log writer");
+  readonly watchFiles = new FileManage3("watch file writer");
+  readonly networkLog = new FileManage4("network log writer");
+  readonly gpsRecords = new FileManage5("gps record writer");
+
+  private static readonly slot = new DefaultSlot<AppFiles>("the app folder's writers", () => new AppFiles());
+
+  /** The installed bundle, or else the one made for code without a root. */
+  static current(): AppFiles {
+    return AppFiles.slot.get();
+  }
+
+  /** Makes the accessors answer `files` until the returned removal. */
+  static install(files: AppFiles): () => void {
+    return AppFiles.slot.install(files);
   }
 }

@@ -7,7 +7,7 @@ import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { FileManage2, FileManage5, GlobalModel } from "veltotool";
+import { FileManage, FileManage2, FileManage5, GlobalModel } from "veltotool";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { LocationManager } from "../location/location_manager.ts";
@@ -33,6 +33,8 @@ export interface ServiceNeighbours {
   logFiles(): Pick<FileManage2, "calculateFolderSize">;
   /** The files of the records received from the watch. */
   receivedFiles(): Pick<FileManage5, "writeReceivedData">;
+  /** The app folder's file operations (the avatar folder). */
+  appFolder(): FileManage;
 }
 
 /** The neighbours as the Parts' accessors answer them. */
@@ -48,5 +50,6 @@ export function accessorNeighbours(): ServiceNeighbours {
     nav: () => VeltoOverlays.hub?.nav,
     logFiles: () => FileManage2._getInstance(),
     receivedFiles: () => FileManage5._getInstance(),
+    appFolder: () => FileManage._getInstance(),
   };
 }

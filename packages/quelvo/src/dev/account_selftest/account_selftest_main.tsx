@@ -24,7 +24,7 @@ import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { appFolder, getMobileId, NetworkConnectState } from "veltotool";
+import { AppFiles, appFolder, getMobileId, NetworkConnectState } from "veltotool";
 import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
@@ -137,6 +137,7 @@ async function main(): Promise<void> {
       cloudSync: () => cloudSync,
       noticeListen,
       countDown,
+      appFiles: AppFiles.current(),
     }),
   };
   const nav: Nav = selftestNav({

@@ -41,14 +41,18 @@ async function run(): Promise<CloudSelftestResult> {
     });
     const cloudOrigin = `http://${requireBuildSetting(services.build, "cloudTestBase")}`;
     const control = new CloudControl(cloudOrigin);
+    let removeHttp: (() => void) | undefined;
     const cases = await runContract([...cloudContract, ...endpointContract], async () => {
       await control.reset();
       await services.prefs.clear();
       await services.prefs.setString("getTokenCustomerCode", "JOVR");
       await services.prefs.setBool("releaseService", false);
-      VeltoHttp.resetForTests();
+      // each case on a cloud client of its own: fresh clients, no hook
+      removeHttp?.();
+      removeHttp = VeltoHttp.install(new VeltoHttp());
       return { control };
     });
+    removeHttp?.();
     return { origin: location.origin, cloudOrigin, cases };
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

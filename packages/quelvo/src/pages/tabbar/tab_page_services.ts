@@ -4,7 +4,7 @@ import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_devic
 import type { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoSyncBusiness } from "veltobusiness";
-import type { FileManage, GlobalModel } from "veltotool";
+import type { AppFiles, FileManage, GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
 import type { IsarManager } from "../../object_db/isar_manager.ts";
@@ -22,6 +22,8 @@ export interface TabPageServices {
   baseInfo(): BaseInfoModel;
   /** The avatar and head-picture files. */
   files(): FileManage;
+  /** The app folder's writers: the app log's, closed before a full clear and packing the folders. */
+  appFiles: Pick<AppFiles, "appLog">;
   /** The values copied from the settings, the phone and the build, and where the sign-in flow was entered. */
   global(): GlobalModel;
   objectDb: ObjectDb;

@@ -12,7 +12,7 @@ import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { SessionStore } from "veltohttp";
-import { AppEvent } from "veltotool";
+import { AppEvent, AppFiles } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
@@ -179,6 +179,7 @@ async function openShell({
       cloudSync: () => VeltoSyncBusiness._getInstance(),
       noticeListen: { syncStatusLogic: null },
       countDown: TimeCountDown._internal(clock),
+      appFiles: new AppFiles(),
     }),
     watchPages: installedWatchPageServices(),
   };

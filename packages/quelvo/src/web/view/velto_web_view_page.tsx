@@ -5,9 +5,12 @@ import { IframeWebView } from "platform/web_view/iframe_web_view.ts";
 import { useEffect, useRef } from "react";
 import { ColorStyles, type VeltoRoute } from "veltobase";
 import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import type { AppFiles } from "veltotool";
+import { appStores } from "../../base/diagnostic_archive.ts";
 import { VeltoWebView } from "./velto_web_view.ts";
 import { VeltoWebViewBinding } from "./velto_web_view_binding.ts";
 import { VeltoWebViewLogic } from "./velto_web_view_logic.ts";
+import { defaultWebViewServices } from "./velto_web_view_services.ts";
 
 /** Above the page guards of ordinary pages: the web history steps back before the page closes. */
 const backGuardPriority = 50;
@@ -82,4 +85,12 @@ export function veltoWebViewRoute(services: ConstructorParameters<typeof VeltoWe
     page: () => <VeltoWebViewPage />,
     bindings: [new VeltoWebViewBinding(services)],
   };
+}
+
+/** The route as the app opens it: the web pages' log archive packs the app folder through the app's writers. */
+export function appWebViewRoute(
+  files: Pick<AppFiles, "appLog">,
+  watchLog: Parameters<typeof defaultWebViewServices>[0],
+): VeltoRoute {
+  return veltoWebViewRoute(() => defaultWebViewServices(watchLog, appStores(files)));
 }

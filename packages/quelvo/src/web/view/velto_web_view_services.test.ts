@@ -5,8 +5,8 @@ import { unzipSync } from "fflate";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
-import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
@@ -17,12 +17,13 @@ const code = "[201,77,13,254,9,33]";
 
 let env: TestPlatform;
 let store: TestStore;
+let writers: TestAppFiles;
 beforeEach(async () => {
   env = await installTestPlatform(Date.UTC(2026, 11, 20, 8));
   await env.files.mkdir(env.files.documentsDir, true);
   store = await openTestStore();
   IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
-  FileManage2.resetForTests();
+  writers = openTestAppFiles();
   await VeltoProcedure.saveCompetentData(mac, code);
   await VeltoProcedure.insertBindDevice(mac, "Velto Watch");
   await IsarManager.insertFunctionTable(new FunctionTableModel({ mac }));
@@ -32,6 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   IsarManager.resetForTests();
   await store.dispose();
+  writers.dispose();
   env.dispose();
 });
 
@@ -40,7 +42,7 @@ const contains = (bytes: Uint8Array, text: string) => Buffer.from(bytes).include
 test.each([
   {
     name: "an archive made without a database copy leaves velto.db out",
-    build: () => FileManage2._getInstance().compressFolder(`${env.files.documentsDir}/velto.db`, { prefs: {} }),
+    build: () => writers.files.appLog.compressFolder(`${env.files.documentsDir}/velto.db`, { prefs: {} }),
     database: false,
     dump: false,
   },

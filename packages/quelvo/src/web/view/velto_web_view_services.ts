@@ -3,6 +3,7 @@
 import { appLog } from "platform";
 import type { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { checkResponseToken, SessionStore, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
+import { AppFiles } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { type ArchiveStores, appStores, buildDiagnosticArchive } from "../../base/diagnostic_archive.ts";
 import { WebUrl } from "../url/web_url.ts";
@@ -27,10 +28,13 @@ export interface WebViewServices {
   log(line: string): void;
 }
 
-/** `watchLog`: the running watch side's file receiver, which asks the watch for its log. */
+/**
+ * `watchLog`: the running watch side's file receiver, which asks the watch for its log. `stores`: the installed
+ * writers' when not given (development pages, tests); the app hands its own.
+ */
 export function defaultWebViewServices(
   watchLog: () => Pick<VeltoDown, "startLog">,
-  stores: ArchiveStores = appStores,
+  stores: ArchiveStores = appStores(AppFiles.current()),
 ): WebViewServices {
   return {
     accessToken: () => new SessionStore().accessToken,

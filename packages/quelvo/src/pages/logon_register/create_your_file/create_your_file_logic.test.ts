@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import {
   FakeClock,
   flushMicrotasks,
+  type InstalledPlatform,
   installPlatform,
   MemoryPrefsBackend,
   Prefs,
   platform,
-  resetPlatform,
 } from "platform";
 import { NodeFiles } from "platform/node.ts";
 import type { UserModel } from "velto_blue_manage/model/index.ts";
@@ -28,8 +28,9 @@ let toasts: string[];
 let kept: UserModel | null;
 let sendInfo: boolean | undefined;
 
+let installed: InstalledPlatform;
 beforeEach(async () => {
-  installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
+  installed = installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
   await S.load({ languageCode: "en" });
   GlobalModel.reset();
   clock = new FakeClock(Date.UTC(2026, 11, 27, 12));
@@ -47,7 +48,7 @@ beforeEach(async () => {
   void nav.start();
 });
 
-afterEach(() => resetPlatform());
+afterEach(() => installed.dispose());
 
 async function form(country: string): Promise<CreateYourFileLogic> {
   const c = new CreateYourFileLogic({

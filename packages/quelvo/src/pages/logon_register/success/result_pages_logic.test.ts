@@ -1,6 +1,6 @@
 // Where the two result pages lead, by the route parameter and by the login-entry code.
 import { tmpdir } from "node:os";
-import { installPlatform, MemoryPrefsBackend, Prefs, platform, resetPlatform } from "platform";
+import { type InstalledPlatform, installPlatform, MemoryPrefsBackend, Prefs, platform } from "platform";
 import { NodeFiles } from "platform/node.ts";
 import { MemoryLocation, Nav, type VeltoRoute } from "veltobase";
 import { GlobalModel } from "veltotool";
@@ -24,8 +24,9 @@ const shell = (): AccountShell => ({
 
 const names = () => nav.pages.map((p) => p.name);
 
+let installed: InstalledPlatform;
 beforeEach(async () => {
-  installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
+  installed = installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
   GlobalModel.reset();
   calls = [];
   withShell = false;
@@ -43,7 +44,7 @@ beforeEach(async () => {
   void nav.start();
 });
 
-afterEach(() => resetPlatform());
+afterEach(() => installed.dispose());
 
 function openSuccess(parameters: Record<string, string> = {}): SuccessLogic {
   void nav.toNamed(AccountRoutes.success, { arguments: ["Password changed", "", "OK"], parameters });

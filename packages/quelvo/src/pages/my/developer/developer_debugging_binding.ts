@@ -11,9 +11,8 @@ import { VeltoTransport } from "velto_blue_manage/link/index.ts";
 import { guestUserId, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { FileManage2 } from "veltotool";
 import { clearPreferenceStore } from "../../../base/app_data_reset.ts";
-import { buildDiagnosticArchive } from "../../../base/diagnostic_archive.ts";
+import { appStores, buildDiagnosticArchive } from "../../../base/diagnostic_archive.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
 import { showAppCheckUpgradePage } from "../../../check_update/app_check_upgrade_page.tsx";
@@ -159,8 +158,8 @@ export class DeveloperDebuggingBinding implements Binding {
               global().showUpdateResultTip = on;
             },
           },
-          archive: () => buildDiagnosticArchive(),
-          dialArchive: () => FileManage2._getInstance().compressDialFolder(),
+          archive: () => buildDiagnosticArchive(appStores(pages().appFiles)),
+          dialArchive: () => pages().appFiles.appLog.compressDialFolder(),
           share: shareZip,
           watchLog: (done) => pages().runtime().down.startLog(done, done),
           cancelUpload: () => pages().runtime().upload.cancelUp(),

@@ -1,5 +1,5 @@
-import { FileManage2, FileManage4 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { type JsonObject, parseCloudJson, writeCloudJson } from "../../../core/cloud_json.ts";
 import { appLogText } from "../../../testing/app_log_text.ts";
@@ -141,15 +141,16 @@ describe("update report", () => {
 
 describe("pending reports", () => {
   let p: TestPlatform | undefined;
+  let writers: TestAppFiles | undefined;
   afterEach(() => {
+    writers?.dispose();
     p?.dispose();
-    p = undefined;
+    p = writers = undefined;
   });
 
   async function open(): Promise<TestPlatform> {
     p = await installTestPlatform();
-    FileManage2.resetForTests();
-    FileManage4.resetForTests();
+    writers = openTestAppFiles();
     return p;
   }
 

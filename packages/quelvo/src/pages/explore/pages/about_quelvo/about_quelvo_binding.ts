@@ -2,7 +2,6 @@
 import { appLog, platform } from "platform";
 import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { ControllerBinding, phoneLanguageCode } from "veltobase";
-import { FileManage2 } from "veltotool";
 import { type AppDataParts, clearAppData } from "../../../../base/app_data_reset.ts";
 import type { FirstRunState } from "../../../../base/routing/first_run.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
@@ -35,7 +34,7 @@ export function appDataParts(pages: TabPageServices): AppDataParts {
       const watch = manager.bluetoothDevice;
       if (watch !== undefined) await manager.disconnectDevice(watch);
     },
-    closeLog: () => FileManage2._getInstance().close(),
+    closeLog: () => pages.appFiles.appLog.close(),
     log: (line) => appLog.info(line),
   };
 }
