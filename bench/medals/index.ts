@@ -11,7 +11,7 @@ import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { openNodeSqlDatabase } from "velto_blue_manage/db/node_sql_driver.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
 import { AllMedalModel, RecordMedalModel } from "veltohttp";
-import { IsarManager } from "../../packages/quelvo/src/object_db/isar_manager.ts";
+import { IsarManager, ObjectDatabase } from "../../packages/quelvo/src/object_db/isar_manager.ts";
 import { localMidnight, MedalManager } from "../../packages/quelvo/src/pages/watch/page/medals_list/medal_manager.ts";
 import { installFileLog } from "../app_log.ts";
 import { median, report, spread } from "../harness.ts";
@@ -31,7 +31,8 @@ const clock = new FakeClock(now);
 Object.assign(platform(), { clock });
 await platform().prefs.setString("userId", "1");
 await platform().files.mkdir(platform().files.documentsDir, true);
-IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+const objectDb = new ObjectDatabase({ indexedDB: new IDBFactory(), IDBKeyRange });
+const offObjectDb = IsarManager.install(objectDb);
 const dir = mkdtempSync(join(tmpdir(), "bench-medals-"));
 setStoreClock(clock);
 DBManager.actFor(() => "1");
@@ -164,6 +165,7 @@ report({
 
 setStoreClock(undefined);
 await DBManager.resetForTest();
-IsarManager.resetForTests();
+offObjectDb();
+objectDb.dispose();
 log.dispose();
 rmSync(dir, { recursive: true, force: true });

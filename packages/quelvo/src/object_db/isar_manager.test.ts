@@ -1,4 +1,3 @@
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { unzipSync } from "fflate";
 import {
   AllDialModel,
@@ -18,6 +17,7 @@ import {
 import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { IsarManager } from "./isar_manager.ts";
 import { DialInfo } from "./model/dial_info.ts";
 import { DialMarket } from "./model/dial_market.ts";
@@ -28,6 +28,8 @@ import { SyncTime } from "./model/sync_time.ts";
 import { TrackingZoneModel } from "./model/tracking_zone_model.ts";
 import { UpLoadBindData } from "./model/up_load_bind_data.ts";
 
+let objectDb: TestObjectDb | undefined;
+
 const start = Date.UTC(2024, 4, 10, 12, 0, 0);
 let env: TestPlatform;
 
@@ -36,12 +38,12 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   env = await installTestPlatform(start);
   await env.files.mkdir(env.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   env.dispose();
 });
 

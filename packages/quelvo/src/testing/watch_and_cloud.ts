@@ -1,7 +1,6 @@
 // A bound, connected simulated watch behind the connection manager and the local cloud, on one fake clock: the
 // cloud peer's platform services take over from the connection fixture's, its clock kept.
 
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { nodeHttpStack } from "platform/node.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import {
@@ -15,7 +14,7 @@ import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { FileManage3, FileManage5 } from "veltotool";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { openTestObjectDb } from "./object_db.ts";
 
 export interface WatchAndCloud {
   f: ConnectionFixture;
@@ -35,7 +34,7 @@ export async function openWatchAndCloud(
   FileManage3.resetForTests();
   FileManage5.resetForTests();
   await peer.services.files.mkdir(peer.services.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  const objectDb = openTestObjectDb();
   await peer.services.prefs.setString("domainUrl", peer.cloud.info.addresses.domain);
   await S.load({ languageCode: "en" });
   return {
@@ -45,6 +44,8 @@ export async function openWatchAndCloud(
     async close() {
       await peer.close();
       await f.dispose();
+      // last: work the watch or the cloud had under way may still store
+      objectDb.dispose();
     },
   };
 }

@@ -1,6 +1,5 @@
 // The diagnostic archive the web pages upload: what it takes of velto.db and of the object database, with the
 // store on Node's SQLite and the object database on fake-indexeddb; the ZIP read back with fflate.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { unzipSync } from "fflate";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
@@ -9,7 +8,10 @@ import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../testing/object_db.ts";
 import { defaultWebViewServices } from "./velto_web_view_services.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const mac = "C0:FF:EE:00:12:34";
 const code = "[201,77,13,254,9,33]";
@@ -20,7 +22,7 @@ beforeEach(async () => {
   env = await installTestPlatform(Date.UTC(2026, 11, 20, 8));
   await env.files.mkdir(env.files.documentsDir, true);
   store = await openTestStore();
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   FileManage2.resetForTests();
   await VeltoProcedure.saveCompetentData(mac, code);
   await VeltoProcedure.insertBindDevice(mac, "Velto Watch");
@@ -29,7 +31,7 @@ beforeEach(async () => {
   await env.files.write(`${env.files.documentsDir}/velto.db`, new TextEncoder().encode(code));
 });
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await store.dispose();
   env.dispose();
 });
