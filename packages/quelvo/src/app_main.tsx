@@ -37,13 +37,14 @@ import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
 import type * as ServicesSide from "./app_services_side.ts";
 import { BaseInfoModel } from "./base/base_info_model.ts";
+import { loadOnce } from "./base/lazy_bindings.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { healthStore } from "./boot/health_store.ts";
 import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
-import type { WatchHooks } from "./boot/watch.ts";
+import type { FunctionTables, WatchHooks } from "./boot/watch.ts";
 import { createApp, MyApp, type QuelvoApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
@@ -54,8 +55,6 @@ import { type StartParts, startAfterFirstDraw, startDataServicesOnConsent, start
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
-// the object database's code loads with its first use, after the first frame
-const objectDb = () => import("./object_db/isar_manager.ts").then((m) => m.IsarManager);
 
 const appLog = (line: string) => {
   VeltoLog.info(line).catch(() => console.debug(line));
@@ -112,11 +111,23 @@ async function startApp(root: Root): Promise<void> {
   setupIonic();
   const native = Capacitor.isNativePlatform();
   const { services, firstLogLine } = await startPlatform();
+  // the object database's code loads with its first use, after the first frame; it is built once, here
+  const objectDb = loadOnce(() =>
+    import("./object_db/isar_manager.ts").then(({ IsarManager, ObjectDatabase }) => {
+      const db = new ObjectDatabase();
+      IsarManager.install(db);
+      return db;
+    }),
+  );
+  const baseInfo = new BaseInfoModel({
+    functionTable: async (address) => (await objectDb()).getFunctionTable(address),
+  });
+  BaseInfoModel.install(baseInfo);
   // Every first page draws before velto.db, the object database and the country list. The welcome page needs no
   // watch side either; any other first route gets the watch runtime first (not its store), as its pages take the
   // watch link when they open.
   const named = new HashLocation().read()?.name ?? RoutesName.main;
-  const welcomeFirst = opensWelcome(named, services.prefs, BaseInfoModel._getInstance());
+  const welcomeFirst = opensWelcome(named, services.prefs, baseInfo);
   // the shell draws its bar before the services and the watch side, whose code loads after its first frame
   const shellFirst = !welcomeFirst && named === RoutesName.main;
   let drawn!: () => void;
@@ -195,7 +206,12 @@ async function startApp(root: Root): Promise<void> {
         .then(startNotificationListener, (error: unknown) => appLog(`notification listener: ${String(error)}`)),
     startWatch: async () => {
       const { startWatch } = await watchSide();
-      const started = await startWatch(services, openDatabase);
+      // the watch side does not wait for the object database's code: its hooks load it when used
+      const functionTables: FunctionTables = {
+        getFunctionTable: async (mac) => (await objectDb()).getFunctionTable(mac),
+        insertFunctionTable: async (model) => (await objectDb()).insertFunctionTable(model),
+      };
+      const started = await startWatch(services, functionTables, openDatabase);
       watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
@@ -232,7 +248,7 @@ async function startApp(root: Root): Promise<void> {
     uploadSportData: () => void app.whenBuilt().then((side) => side.VeltoSyncBusiness._getInstance().uploadSportData()),
     uploadHealthData: () =>
       void app.whenBuilt().then((side) => side.VeltoSyncBusiness._getInstance().uploadHealthData()),
-    baseInfo: BaseInfoModel._getInstance(),
+    baseInfo,
     utcOffsetMinutes: phoneUtcOffsetMinutes,
     openObjectDatabase: async () => (await objectDb()).database,
     loadTheme: () => theme,
@@ -252,6 +268,8 @@ async function startApp(root: Root): Promise<void> {
     startDataServices: () => void DataTool._getInstance(),
     watchReady: () => runtimeReady,
     firstFrame: () => (shellFirst ? firstDraw : Promise.resolve()),
+    objectDb,
+    baseInfo,
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws

@@ -10,12 +10,12 @@ import type { Nav } from "veltobase";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { FileManage2, FileManage5, GlobalModel } from "veltotool";
-import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./check_update/device_update.ts";
 import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
-import { IsarManager } from "./object_db/isar_manager.ts";
+import type { ObjectDb } from "./object_db/isar_manager.ts";
 import { ContactSynchronization, defaultContactParts } from "./synchronization_utils/contact_synchronization.ts";
 import { defaultEphemerisParts } from "./synchronization_utils/ephemeris_push.ts";
 import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
@@ -40,6 +40,10 @@ export interface AppServiceParts {
   bluListen?: Partial<BluListenParts>;
   /** The navigator once the shell built it. */
   nav?: () => Nav | undefined;
+  /** The object database the root built. */
+  objectDb: ObjectDb;
+  /** The user's profile and the first-run state the root built. */
+  baseInfo: BaseInfoModel;
 }
 
 export interface AppServices {
@@ -80,9 +84,9 @@ export function createAppServices(parts: AppServiceParts): AppServices {
       if (running === undefined) throw new Error("the watch side has not started");
       return running;
     },
-    objectDb: IsarManager,
+    objectDb: parts.objectDb,
     global: () => GlobalModel.instance,
-    profile: () => BaseInfoModel._getInstance(),
+    profile: () => parts.baseInfo,
     location: () => LocationManager._getInstance(),
     nav: parts.nav ?? (() => undefined),
     logFiles: () => FileManage2._getInstance(),

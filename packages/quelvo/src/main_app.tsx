@@ -27,12 +27,13 @@ import type { AppEvent, GlobalModel } from "veltotool";
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
 import type * as ServicesSide from "./app_services_side.ts";
-import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { BoundPage, bindingsFrom, type LazyBindings, loadOnce } from "./base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "./base/lazy_view.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
+import type { ObjectDatabase } from "./object_db/isar_manager.ts";
 import { voiceAssistantPageRoute } from "./pages/ruxo/voice_assistant_page_state.ts";
 import type { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
@@ -113,6 +114,10 @@ export interface AppParts {
   watchReady(): Promise<void>;
   /** Settles when the services' code may load: after the first frame when that frame waits for none of it. */
   firstFrame(): Promise<void>;
+  /** The object database the start built; its code loads with the first call. */
+  objectDb(): Promise<ObjectDatabase>;
+  /** The user's profile and the first-run state the start built. */
+  baseInfo: BaseInfoModel;
 }
 
 /** What the shell reads before the data services exist: no watch. */
@@ -120,9 +125,10 @@ const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBin
 
 /** What the shell's services are built with besides their code. */
 interface ServiceNeeds
-  extends Omit<AppParts, "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame"> {
+  extends Omit<AppParts, "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame" | "objectDb"> {
   write(line: string): void;
   nav(): AppNav;
+  objectDb: ObjectDatabase;
 }
 
 /** The shell's services, built once their chunk is there. */
@@ -134,7 +140,7 @@ interface BuiltServices {
 
 function buildServices(
   side: typeof ServicesSide,
-  { platform: services, link, watch, watchStarted, write, nav }: ServiceNeeds,
+  { platform: services, link, watch, watchStarted, write, nav, objectDb, baseInfo }: ServiceNeeds,
 ): BuiltServices {
   const {
     createAppServices,
@@ -147,7 +153,6 @@ function buildServices(
     createTabPageRoot,
     FileManage,
     GlobalModel,
-    IsarManager,
     LocationManager,
     NotificationListen,
     OpenAppReportDao,
@@ -165,7 +170,7 @@ function buildServices(
     VoiceAssistantUtil,
   } = side;
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav });
+  const data = createAppServices({ platform: services, watch, nav, objectDb, baseInfo });
   let alexa: VeltoAlexaUtil | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
@@ -260,7 +265,7 @@ function buildServices(
       scanBind: () => VeltoScanBind._getInstance(),
       arbiter: () => watch()?.arbiter ?? VeltoBackGroundTask._getInstance(),
       upload: () => watch()?.upload ?? VeltoUpload._getInstance(),
-      baseInfo: BaseInfoModel._getInstance(),
+      baseInfo,
       globalModel: GlobalModel.instance,
       bluListen: data.bluListen,
       pairingGuards,
@@ -272,7 +277,7 @@ function buildServices(
       notificationListener: listener,
       dialogs: BaseDialogManager._getInstance(),
       files: FileManage._getInstance(),
-      objectDb: IsarManager,
+      objectDb,
     },
   };
   const offTaps = NotificationListen.routeTaps(listener.selectNotificationSubject, nav);
@@ -293,13 +298,21 @@ function buildServices(
   };
 }
 
-export function createApp({ platform: services, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
+export function createApp({
+  platform: services,
+  link,
+  watch,
+  watchStarted,
+  objectDb,
+  baseInfo,
+  ...start
+}: AppParts): QuelvoApp {
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
     void VeltoLog.info(line);
   };
-  const firstRun: FirstRunState = BaseInfoModel._getInstance();
+  const firstRun: FirstRunState = baseInfo;
   let built: BuiltServices | undefined;
   const shellOf = (): TabBarServices => {
     if (built === undefined) throw new Error("the shell's services are not built yet");
@@ -313,8 +326,17 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   });
   // the services' code loads at the first call: after the first frame, or when a route's bindings ask first
   const servicesBuilt = loadOnce(() =>
-    import("./app_services_side.ts").then((side) => {
-      built = buildServices(side, { platform: services, link, watch, watchStarted, write, nav: () => nav });
+    Promise.all([import("./app_services_side.ts"), objectDb()]).then(([side, db]) => {
+      built = buildServices(side, {
+        platform: services,
+        link,
+        watch,
+        watchStarted,
+        write,
+        nav: () => nav,
+        objectDb: db,
+        baseInfo,
+      });
       servicesThere(side);
       return side;
     }),
@@ -346,7 +368,9 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
       lazyRoute(
         VeltoWebView.routeName,
         WebViewPage,
-        bindingsFrom(() => webViewPage().then((m) => m.veltoWebViewRoute().bindings ?? [])),
+        bindingsFrom(() =>
+          Promise.all([webViewPage(), objectDb()]).then(([m, db]) => m.appWebViewRoute(db).bindings ?? []),
+        ),
         write,
       ),
       alexaLogPageRoute(),
@@ -359,7 +383,7 @@ export function createApp({ platform: services, link, watch, watchStarted, ...st
   const hub = new OverlayHub(nav, services.clock, (title) => <LoadingBox title={title} />);
   const offObserver = nav.addObserver(VeltoLoading.myObserver);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
-  const root = createRootView({ nav, platform: services, log: write, ...start, built: () => whenThere });
+  const root = createRootView({ nav, platform: services, log: write, ...start, baseInfo, built: () => whenThere });
   return {
     nav,
     hub,

@@ -7,7 +7,7 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { FileManage } from "veltotool";
 import type * as ServicesSide from "./app_services_side.ts";
-import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
@@ -21,6 +21,8 @@ export interface RootViewDeps {
   launchScreen: LaunchScreen;
   exit: AppExit;
   startDataServices(): void;
+  /** The stored user's reader. */
+  baseInfo: Pick<BaseInfoModel, "getUserModelForDB">;
   /** The services' code once the shell's services are built; asking does not build them. */
   built(): Promise<typeof ServicesSide>;
 }
@@ -32,6 +34,7 @@ export function createRootView({
   launchScreen,
   exit,
   startDataServices,
+  baseInfo,
   built,
 }: RootViewDeps) {
   const texts = observable({ version: 0 });
@@ -64,7 +67,7 @@ export function createRootView({
       const { healthStore } = await import("./boot/watch.ts");
       await healthStore.setUser(id);
     },
-    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    storedUser: () => baseInfo.getUserModelForDB(),
     headPhotoFile: () => FileManage._getInstance().getHeadPhotoDirectoryFile(),
     updateAppInfo: () =>
       built().then(({ DeviceUpdate }) => DeviceUpdate._getInstance().updateAppInfo({ isImmediately: true })),

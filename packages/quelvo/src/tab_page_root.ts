@@ -6,9 +6,7 @@ import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { FileManage, GlobalModel } from "veltotool";
 import type { AppServices } from "./app_services.ts";
-import { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
-import { IsarManager } from "./object_db/isar_manager.ts";
 import { TimeCountDown } from "./pages/logon_register/time_count_down/time_count_down.ts";
 import type { TabPageServices } from "./pages/tabbar/tab_page_services.ts";
 import { HealthDataSync } from "./pages/tracking/page/home_view/health_data_sync.ts";
@@ -22,16 +20,22 @@ export interface TabPageRoot {
   dispose(): void;
 }
 
-type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown">;
+type BuiltHere = Pick<TabPageServices, "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown">;
 
 /** The pages' services over the pieces given; the others are still made at their first use, by whichever path
  * reaches them first. */
-export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHere): TabPageServices {
+export function tabPageServices({
+  baseInfo,
+  objectDb,
+  cloudSync,
+  noticeListen,
+  countDown,
+}: BuiltHere): TabPageServices {
   return {
-    baseInfo: () => BaseInfoModel._getInstance(),
+    baseInfo,
     files: () => FileManage._getInstance(),
     global: () => GlobalModel.instance,
-    objectDb: IsarManager,
+    objectDb,
     cloudSync,
     watchLink: () => VeltoDeviceManger._getInstance(),
     watchTables: () => VeltoTest._getInstance(),
@@ -45,14 +49,23 @@ export function tabPageServices({ cloudSync, noticeListen, countDown }: BuiltHer
   };
 }
 
-export function createTabPageRoot(data: Pick<AppServices, "cloudSync" | "noticeListen">, clock: Clock): TabPageRoot {
-  const { cloudSync, noticeListen } = data;
+export function createTabPageRoot(
+  data: Pick<AppServices, "cloudSync" | "noticeListen" | "neighbours">,
+  clock: Clock,
+): TabPageRoot {
+  const { cloudSync, noticeListen, neighbours } = data;
   const countDown = TimeCountDown._internal(clock);
   const offCountDown = TimeCountDown.install(countDown);
   const healthDataSync = new HealthDataSync();
   const offHealth = HealthDataSync.install(healthDataSync);
   return {
-    pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown }),
+    pages: tabPageServices({
+      baseInfo: neighbours.profile,
+      objectDb: neighbours.objectDb,
+      cloudSync: () => cloudSync,
+      noticeListen,
+      countDown,
+    }),
     healthDataSync,
     dispose: () => {
       countDown.stopAll();

@@ -4,7 +4,7 @@
 import { appLog, joinPath, platform } from "platform";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { FileManage2 } from "veltotool";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import type { ObjectDb } from "../object_db/isar_manager.ts";
 
 /** What the archive takes of the stores. */
 export interface ArchiveStores {
@@ -14,10 +14,11 @@ export interface ArchiveStores {
   dumpObjectDb(): Promise<unknown>;
 }
 
-export const appStores: ArchiveStores = {
+/** The app's stores: velto.db and the object database `objectDb`. */
+export const archiveStores = (objectDb: Pick<ObjectDb, "writeDump">): ArchiveStores => ({
   databaseCopy: () => VeltoProcedure.bundleCopy(),
-  dumpObjectDb: () => IsarManager.writeDump(),
-};
+  dumpObjectDb: () => objectDb.writeDump(),
+});
 
 function prefsSnapshot(): Record<string, unknown> {
   const prefs = platform().prefs;
@@ -25,7 +26,7 @@ function prefsSnapshot(): Record<string, unknown> {
 }
 
 /** Builds the archive; answers its path. A store that cannot give its copy is left out and logged. */
-export async function buildDiagnosticArchive(stores: ArchiveStores = appStores): Promise<string> {
+export async function buildDiagnosticArchive(stores: ArchiveStores): Promise<string> {
   const database = await stores.databaseCopy().catch((error: unknown) => {
     appLog.info(`velto.db left out of the archive: ${error instanceof Error ? error.message : String(error)}`);
     return null;

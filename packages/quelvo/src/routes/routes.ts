@@ -1179,7 +1179,10 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
   return {
     // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
-      setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
+      setupStepPages.map((page) => [
+        page,
+        () => createElement(SetupStepView, { nav: deps.nav(), page, firstRun: deps.firstRun }),
+      ]),
     ),
   };
 }

@@ -14,12 +14,15 @@ import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { FileManage3, FileManage5 } from "veltotool";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
+import type { ObjectDatabase } from "../object_db/isar_manager.ts";
 import { openTestObjectDb } from "./object_db.ts";
 
 export interface WatchAndCloud {
   f: ConnectionFixture;
   w: TestWatch;
   peer: CloudPeer;
+  /** The object database, installed for the test. */
+  objectDb: ObjectDatabase;
   close(): Promise<void>;
 }
 
@@ -41,6 +44,7 @@ export async function openWatchAndCloud(
     f,
     w,
     peer,
+    objectDb: objectDb.db,
     async close() {
       await peer.close();
       await f.dispose();

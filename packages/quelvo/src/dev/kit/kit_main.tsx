@@ -13,7 +13,8 @@ import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
-import { veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
+import { IsarManager } from "../../object_db/isar_manager.ts";
+import { appWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
 import { type KitPairingHooks, kitPairingHooks } from "./kit_pairing.tsx";
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   const nav = selftestNav({
     routes: [
       ...kitRoutes,
-      veltoWebViewRoute(),
+      appWebViewRoute(IsarManager),
       {
         name: `${kitHome}/timing`,
         page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,

@@ -4,6 +4,7 @@ import { platform } from "platform";
 import { type Nav, TextStyles } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
+import { archiveStores } from "../../base/diagnostic_archive.ts";
 import { boot } from "../../boot/boot.ts";
 import { getH5RequestModel } from "../../check_update/device_update_h5.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
@@ -44,9 +45,9 @@ function HomePage() {
 }
 
 async function main(): Promise<void> {
-  const { texts, services } = await boot();
+  const { texts, services, objectDb } = await boot();
   // the web pages reach the watch side (the diagnostic upload reads the link's state)
-  await (await import("../../boot/watch.ts")).startWatch(services);
+  await (await import("../../boot/watch.ts")).startWatch(services, objectDb);
   const log: string[] = [];
   const logouts: string[] = [];
   VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
     routes: [
       { name: home, page: () => <HomePage /> },
       veltoWebViewRoute(() => ({
-        ...defaultWebViewServices(),
+        ...defaultWebViewServices(archiveStores(objectDb)),
         log: (line) => {
           log.push(line);
           void VeltoLog.info(line);

@@ -14,6 +14,7 @@ import { VeltoSyncBusiness } from "veltobusiness";
 import { SessionStore } from "veltohttp";
 import { AppEvent } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
+import { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import {
@@ -21,6 +22,7 @@ import {
   VeltoAndroidAlarmManager,
 } from "../../notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
@@ -174,6 +176,8 @@ async function openShell({
       themeChanges++;
     },
     tabPages: tabPageServices({
+      baseInfo: () => BaseInfoModel._getInstance(),
+      objectDb: IsarManager,
       cloudSync: () => VeltoSyncBusiness._getInstance(),
       noticeListen: { syncStatusLogic: null },
       countDown: TimeCountDown._internal(clock),

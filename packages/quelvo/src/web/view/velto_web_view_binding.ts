@@ -4,9 +4,9 @@ import { VeltoWebViewLogic } from "./velto_web_view_logic.ts";
 import type { WebViewServices } from "./velto_web_view_services.ts";
 
 export class VeltoWebViewBinding implements Binding {
-  constructor(private readonly services?: () => WebViewServices) {}
+  constructor(private readonly services: () => WebViewServices) {}
 
   dependencies(registry: ControllerRegistry): void {
-    registry.put(new VeltoWebViewLogic(this.services?.()));
+    registry.put(new VeltoWebViewLogic(this.services()));
   }
 }

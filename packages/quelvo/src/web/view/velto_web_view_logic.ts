@@ -16,7 +16,7 @@ import {
 } from "platform";
 import { VeltoController } from "veltobase";
 import { VeltoWebView } from "./velto_web_view.ts";
-import { defaultWebViewServices, type WebViewServices } from "./velto_web_view_services.ts";
+import type { WebViewServices } from "./velto_web_view_services.ts";
 import { VeltoWebViewState } from "./velto_web_view_state.ts";
 
 export const webViewSettings: WebViewSettings = {
@@ -46,7 +46,7 @@ export class VeltoWebViewLogic extends VeltoController implements WebViewEvents 
   /** The origin allowed the token and the handlers; none when the web host is not configured. */
   private trusted: string | undefined;
 
-  constructor(private readonly services: WebViewServices = defaultWebViewServices()) {
+  constructor(private readonly services: WebViewServices) {
     super();
     this.controllerReady = new Promise((resolve) => {
       this.resolveController = resolve;

@@ -5,9 +5,12 @@ import { IframeWebView } from "platform/web_view/iframe_web_view.ts";
 import { useEffect, useRef } from "react";
 import { ColorStyles, type VeltoRoute } from "veltobase";
 import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import { archiveStores } from "../../base/diagnostic_archive.ts";
+import type { ObjectDb } from "../../object_db/isar_manager.ts";
 import { VeltoWebView } from "./velto_web_view.ts";
 import { VeltoWebViewBinding } from "./velto_web_view_binding.ts";
 import { VeltoWebViewLogic } from "./velto_web_view_logic.ts";
+import { defaultWebViewServices, type WebViewServices } from "./velto_web_view_services.ts";
 
 /** Above the page guards of ordinary pages: the web history steps back before the page closes. */
 const backGuardPriority = 50;
@@ -73,11 +76,16 @@ export const VeltoWebViewPage = observer(function VeltoWebViewPage() {
   );
 });
 
-/** The route entry of the web pages; `services` replaces the defaults (tests, self-check pages). */
-export function veltoWebViewRoute(services?: ConstructorParameters<typeof VeltoWebViewBinding>[0]): VeltoRoute {
+/** The route entry of the web pages over `services` (tests and self-check pages give their own). */
+export function veltoWebViewRoute(services: () => WebViewServices): VeltoRoute {
   return {
     name: VeltoWebView.routeName,
     page: () => <VeltoWebViewPage />,
     bindings: [new VeltoWebViewBinding(services)],
   };
+}
+
+/** The route over the app's own neighbours; the diagnostic archive dumps `objectDb`. */
+export function appWebViewRoute(objectDb: Pick<ObjectDb, "writeDump">): VeltoRoute {
+  return veltoWebViewRoute(() => defaultWebViewServices(archiveStores(objectDb)));
 }

@@ -6,6 +6,7 @@ import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test
 import { FileManage2 } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { archiveStores } from "../../base/diagnostic_archive.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
 import { openTestObjectDb, type TestObjectDb } from "../../testing/object_db.ts";
@@ -47,7 +48,7 @@ test.each([
   },
   {
     name: "the web pages' archive holds the copy with its codes blanked and the object database's dump",
-    build: () => defaultWebViewServices().buildArchive(),
+    build: () => defaultWebViewServices(archiveStores(objectDb!.db)).buildArchive(),
     database: true,
     dump: true,
   },

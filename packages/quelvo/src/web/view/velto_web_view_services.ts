@@ -4,7 +4,7 @@ import { appLog } from "platform";
 import { VeltoDown } from "velto_blue_manage";
 import { checkResponseToken, SessionStore, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
 import { CommonUtil } from "../../base/common/common_util.ts";
-import { type ArchiveStores, appStores, buildDiagnosticArchive } from "../../base/diagnostic_archive.ts";
+import { type ArchiveStores, buildDiagnosticArchive } from "../../base/diagnostic_archive.ts";
 import { WebUrl } from "../url/web_url.ts";
 
 export interface WebViewServices {
@@ -27,7 +27,7 @@ export interface WebViewServices {
   log(line: string): void;
 }
 
-export function defaultWebViewServices(stores: ArchiveStores = appStores): WebViewServices {
+export function defaultWebViewServices(stores: ArchiveStores): WebViewServices {
   return {
     accessToken: () => new SessionStore().accessToken,
     renewToken: () => checkResponseToken(),

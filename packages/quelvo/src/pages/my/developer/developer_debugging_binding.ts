@@ -13,7 +13,7 @@ import { type Binding, type ControllerClass, type ControllerRegistry, S } from "
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { FileManage2 } from "veltotool";
 import { clearPreferenceStore } from "../../../base/app_data_reset.ts";
-import { buildDiagnosticArchive } from "../../../base/diagnostic_archive.ts";
+import { archiveStores, buildDiagnosticArchive } from "../../../base/diagnostic_archive.ts";
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
 import { showAppCheckUpgradePage } from "../../../check_update/app_check_upgrade_page.tsx";
@@ -159,7 +159,7 @@ export class DeveloperDebuggingBinding implements Binding {
               global().showUpdateResultTip = on;
             },
           },
-          archive: () => buildDiagnosticArchive(),
+          archive: () => buildDiagnosticArchive(archiveStores(db())),
           dialArchive: () => FileManage2._getInstance().compressDialFolder(),
           share: shareZip,
           watchLog: (done) => pages().runtime().down.startLog(done, done),
