@@ -157,7 +157,9 @@ async function startApp(root: Root): Promise<void> {
     services.deviceInfo.packageInfo(),
     theme,
   ]);
-  DataCommonTool._getInstance().initLocalization({
+  const otaTexts = new DataCommonTool();
+  DataCommonTool.install(otaTexts);
+  otaTexts.initLocalization({
     log: appLog,
     sdkToken: build.otaTextSdkToken,
     distributionId: build.otaTextDistributionId,
@@ -185,8 +187,9 @@ async function startApp(root: Root): Promise<void> {
   };
   let watchHooks: WatchHooks | undefined;
   const watchStarted = new AppEvent<VeltoRuntime>("watch runtime started");
-  DataTool.configure({
+  const dataTool = new DataTool({
     log: appLog,
+    global: GlobalModel.instance,
     networkState: () => {
       void NetworkConnectState.getInstance();
       void app
@@ -236,6 +239,7 @@ async function startApp(root: Root): Promise<void> {
       (await import("./boot/health_targets.ts")).startHealthExport();
     },
   });
+  DataTool.install(dataTool);
   const parts: StartParts = {
     prefs: services.prefs,
     clock: services.clock,
@@ -252,6 +256,8 @@ async function startApp(root: Root): Promise<void> {
     utcOffsetMinutes: phoneUtcOffsetMinutes,
     openObjectDatabase: async () => (await objectDb()).database,
     loadTheme: () => theme,
+    startDataServices: () => void dataTool.start(),
+    global: GlobalModel.instance,
   };
   await startEnvironment(parts);
   let runtimeThere!: (started: Promise<void>) => void;
@@ -265,11 +271,12 @@ async function startApp(root: Root): Promise<void> {
     watchStarted,
     launchScreen,
     exit,
-    startDataServices: () => void DataTool._getInstance(),
+    startDataServices: () => void dataTool.start(),
     watchReady: () => runtimeReady,
     firstFrame: () => (shellFirst ? firstDraw : Promise.resolve()),
     objectDb,
     baseInfo,
+    otaTexts,
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws
@@ -277,7 +284,7 @@ async function startApp(root: Root): Promise<void> {
   const consentChecked = !welcomeFirst;
   const startDataServices = () => {
     const started = consentChecked && startDataServicesOnConsent(parts);
-    runtimeThere(started ? watchRuntimeBuilt(watchStarted) : Promise.resolve());
+    runtimeThere(started ? watchRuntimeBuilt(watchStarted, dataTool) : Promise.resolve());
   };
   if (!shellFirst) startDataServices();
   const first = app.nav.pages.at(-1);
@@ -324,7 +331,7 @@ async function startApp(root: Root): Promise<void> {
       return side.VeltoAlexaUtil._getInstance();
     },
     dataServices: () => ({
-      started: DataTool.existing !== undefined,
+      started: dataTool.isStarted,
       connectionManager: hasVeltoRuntime(),
       networkState: NetworkConnectState.existing !== undefined,
     }),
@@ -334,17 +341,18 @@ async function startApp(root: Root): Promise<void> {
 }
 
 /** Settles once the data services have built the watch runtime, or have failed before it. */
-function watchRuntimeBuilt(watchStarted: AppEvent<VeltoRuntime>): Promise<void> {
+function watchRuntimeBuilt(watchStarted: AppEvent<VeltoRuntime>, dataTool: DataTool): Promise<void> {
   if (hasVeltoRuntime()) return Promise.resolve();
   return new Promise<void>((built) => {
     const off = watchStarted.on(() => {
       off();
       built();
     });
-    void DataTool.existing?.started.finally(() => {
-      off();
-      built();
-    });
+    if (dataTool.isStarted)
+      void dataTool.started.finally(() => {
+        off();
+        built();
+      });
   });
 }
 

@@ -22,7 +22,7 @@ import {
 import { installBackHandling, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import type { AppEvent, GlobalModel } from "veltotool";
+import { type AppEvent, GlobalModel } from "veltotool";
 // the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
@@ -33,6 +33,7 @@ import { type LazyView, lazyView } from "./base/lazy_view.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
+import type { DataCommonTool } from "./main_common_utils.ts";
 import type { ObjectDatabase } from "./object_db/isar_manager.ts";
 import { voiceAssistantPageRoute } from "./pages/ruxo/voice_assistant_page_state.ts";
 import type { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
@@ -118,6 +119,8 @@ export interface AppParts {
   objectDb(): Promise<ObjectDatabase>;
   /** The user's profile and the first-run state the start built. */
   baseInfo: BaseInfoModel;
+  /** The over-the-air texts the start built. */
+  otaTexts: Pick<DataCommonTool, "refreshTexts">;
 }
 
 /** What the shell reads before the data services exist: no watch. */
@@ -125,7 +128,10 @@ const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBin
 
 /** What the shell's services are built with besides their code. */
 interface ServiceNeeds
-  extends Omit<AppParts, "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame" | "objectDb"> {
+  extends Omit<
+    AppParts,
+    "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame" | "objectDb" | "otaTexts"
+  > {
   write(line: string): void;
   nav(): AppNav;
   objectDb: ObjectDatabase;
@@ -246,7 +252,7 @@ function buildServices(
     weather: data.weather,
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
-    dialogPriority: createDialogPriorityUtil(services, listener, write),
+    dialogPriority: createDialogPriorityUtil(services, listener, write, data.neighbours.global),
     alarm,
     notificationListener: listener,
     voiceAssistant,
@@ -355,6 +361,7 @@ export function createApp({
     log: write,
     exit: (code) => start.exit.exit(code),
     startDataServices: () => start.startDataServices(),
+    global: () => GlobalModel.instance,
   });
   const voiceAssistantBindings = bindingsFrom(() =>
     Promise.all([import("./pages/ruxo/ruxo_bindings.ts"), servicesBuilt()]).then(([m]) => [

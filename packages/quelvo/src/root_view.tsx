@@ -11,7 +11,7 @@ import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
-import { DataCommonTool } from "./main_common_utils.ts";
+import type { DataCommonTool } from "./main_common_utils.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
 
 export interface RootViewDeps {
@@ -23,6 +23,8 @@ export interface RootViewDeps {
   startDataServices(): void;
   /** The stored user's reader. */
   baseInfo: Pick<BaseInfoModel, "getUserModelForDB">;
+  /** The over-the-air texts. */
+  otaTexts: Pick<DataCommonTool, "refreshTexts">;
   /** The services' code once the shell's services are built; asking does not build them. */
   built(): Promise<typeof ServicesSide>;
 }
@@ -35,6 +37,7 @@ export function createRootView({
   exit,
   startDataServices,
   baseInfo,
+  otaTexts,
   built,
 }: RootViewDeps) {
   const texts = observable({ version: 0 });
@@ -45,7 +48,7 @@ export function createRootView({
     log,
     print: (line) => console.debug(line),
     launchScreen,
-    refreshTexts: () => DataCommonTool._getInstance().refreshTexts(),
+    refreshTexts: () => otaTexts.refreshTexts(),
     rebuild: () => runInAction(() => texts.version++),
     // no cloud request runs before the cloud client's code is there
     installSignOut: (routine) =>

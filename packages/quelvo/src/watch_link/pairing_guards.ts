@@ -86,8 +86,8 @@ export const defaultTKRoutesParts = (n: ServiceNeighbours = accessorNeighbours()
   finder: () => SearchWatchDeviceTool._getInstance(),
   showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
   showDialog: normalDialog,
-  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
-  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(n.global(), kind),
+  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(n.global()),
   dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 

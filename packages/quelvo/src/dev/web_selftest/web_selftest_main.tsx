@@ -4,9 +4,10 @@ import { platform } from "platform";
 import { type Nav, TextStyles } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
+import { GlobalModel } from "veltotool";
 import { archiveStores } from "../../base/diagnostic_archive.ts";
 import { boot } from "../../boot/boot.ts";
-import { getH5RequestModel } from "../../check_update/device_update_h5.ts";
+import { defaultH5Sources, getH5RequestModel } from "../../check_update/device_update_h5.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
 import { WebUrl } from "../../web/url/web_url.ts";
 import { veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
     nav,
     WebDao,
     WebUrl,
-    requestModel: () => getH5RequestModel(),
+    requestModel: () => getH5RequestModel({ ...defaultH5Sources, global: () => GlobalModel.instance }),
     log,
     logouts,
     setPref: (key, value) => (typeof value === "boolean" ? prefs.setBool(key, value) : prefs.setString(key, value)),

@@ -12,7 +12,7 @@ import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { SessionStore } from "veltohttp";
-import { AppEvent } from "veltotool";
+import { AppEvent, GlobalModel } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
@@ -194,6 +194,7 @@ async function openShell({
     log: write,
     exit: () => {},
     startDataServices: () => {},
+    global: () => GlobalModel.instance,
     shellReady: () => servicesBuilt ?? Promise.resolve(),
     firstFrame: async () => {},
   });
