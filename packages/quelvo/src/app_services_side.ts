@@ -25,7 +25,6 @@ export {
   defaultForwardingParts,
   VeltoNotificationListener,
 } from "./notification_listener/velto_notification_listener.ts";
-export { IsarManager } from "./object_db/isar_manager.ts";
 export { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 export { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 export { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
