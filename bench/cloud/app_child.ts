@@ -13,7 +13,7 @@ import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { installPlatform, MemoryPrefsBackend, Prefs, readBuildSettings, systemClock } from "platform";
 import { NodeFiles, nodeHttpStack } from "platform/node.ts";
 import { UpServerManager } from "quelvo/health_cloud/up_server_manager.ts";
-import { IsarManager } from "quelvo/object_db/isar_manager.ts";
+import { IsarManager, ObjectDatabase } from "quelvo/object_db/isar_manager.ts";
 import { UpdateNoticeListen } from "quelvo/update_notice/update_notice_listen.ts";
 import type { LocalCloudInfo } from "sim_cloud";
 import { DBManager } from "velto_blue_manage/db/index.ts";
@@ -55,7 +55,8 @@ const prefs = services.prefs;
 await prefs.setString("getTokenCustomerCode", "JOVR");
 await prefs.setBool("releaseService", true);
 VeltoLog.installAsAppLog();
-IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+// the process ends with the run: nothing takes it down
+IsarManager.install(new ObjectDatabase({ indexedDB: new IDBFactory(), IDBKeyRange }));
 
 // one store and user holder for the run; each round's file is a new one under them, so the rounds stay signed in
 const veltoStore = openVeltoStore({ handOver: storeHandOver });

@@ -11,7 +11,7 @@ import { DBManager } from "velto_blue_manage/db/db_manager.ts";
 import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
 import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { AllMedalModel, RecordMedalModel } from "veltohttp";
-import { IsarManager } from "../../packages/quelvo/src/object_db/isar_manager.ts";
+import { IsarManager, ObjectDatabase } from "../../packages/quelvo/src/object_db/isar_manager.ts";
 import { localMidnight, MedalManager } from "../../packages/quelvo/src/pages/watch/page/medals_list/medal_manager.ts";
 import { installFileLog } from "../app_log.ts";
 import { median, report, spread } from "../harness.ts";
@@ -31,7 +31,8 @@ const clock = new FakeClock(now);
 Object.assign(platform(), { clock });
 await platform().prefs.setString("userId", "1");
 await platform().files.mkdir(platform().files.documentsDir, true);
-IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+const objectDb = new ObjectDatabase({ indexedDB: new IDBFactory(), IDBKeyRange });
+const offObjectDb = IsarManager.install(objectDb);
 const dir = mkdtempSync(join(tmpdir(), "bench-medals-"));
 const veltoStore = openStoreIn(dir, "1");
 setStoreClock(clock);
@@ -163,6 +164,7 @@ report({
 
 setStoreClock(undefined);
 await veltoStore.dispose();
-IsarManager.resetForTests();
+offObjectDb();
+objectDb.dispose();
 log.dispose();
 rmSync(dir, { recursive: true, force: true });

@@ -19,7 +19,7 @@ import {
   NoticeModel,
 } from "../../packages/quelvo/src/base/db/notice_model.ts";
 import { VeltoNotificationListener } from "../../packages/quelvo/src/notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "../../packages/quelvo/src/object_db/isar_manager.ts";
+import { IsarManager, ObjectDatabase } from "../../packages/quelvo/src/object_db/isar_manager.ts";
 import {
   FunctionTableModel,
   LocalFunctionTableModel,
@@ -39,7 +39,8 @@ const log = await installFileLog();
 let mac = "";
 foundationCommand().getDeviceInfo((model) => (mac = model.macAddress ?? ""));
 await f.run(1_000);
-IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+// the process ends with the run: nothing takes it down
+IsarManager.install(new ObjectDatabase({ indexedDB: new IDBFactory(), IDBKeyRange }));
 const names = new CommonAppPackName({ isAndroid: true, versionInfo: { packageName: "com.nolvek.orb" } });
 await DbHelper.insertNoticeAllData(
   A,

@@ -37,13 +37,14 @@ import { setupIonic } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
+import { loadOnce } from "./base/lazy_bindings.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { healthStore } from "./boot/health_store.ts";
 import { runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
-import type { WatchHooks } from "./boot/watch.ts";
+import type { FunctionTables, WatchHooks } from "./boot/watch.ts";
 import { createApp, MyApp, type QuelvoApp } from "./main_app.tsx";
 import { DataCommonTool } from "./main_common_utils.ts";
 import { DataTool } from "./main_tool_utils.ts";
@@ -54,8 +55,6 @@ import { type StartParts, startAfterFirstDraw, startDataServicesOnConsent, start
 import { phoneUtcOffsetMinutes } from "./time_zone.ts";
 
 const watchSide = () => import("./boot/watch.ts");
-// the object database's code loads with its first use, after the first frame
-const objectDb = () => import("./object_db/isar_manager.ts").then((m) => m.IsarManager);
 
 const appLog = (line: string) => {
   VeltoLog.info(line).catch(() => console.debug(line));
@@ -112,11 +111,23 @@ async function startApp(root: Root): Promise<void> {
   setupIonic();
   const native = Capacitor.isNativePlatform();
   const { services, files, firstLogLine } = await startPlatform();
+  // the object database's code loads with its first use, after the first frame; it is built once, here
+  const objectDb = loadOnce(() =>
+    import("./object_db/isar_manager.ts").then(({ IsarManager, ObjectDatabase }) => {
+      const db = new ObjectDatabase();
+      IsarManager.install(db);
+      return db;
+    }),
+  );
+  const baseInfo = new BaseInfoModel({
+    functionTable: async (address) => (await objectDb()).getFunctionTable(address),
+  });
+  BaseInfoModel.install(baseInfo);
   // Every first page draws before velto.db, the object database and the country list. The welcome page needs no
   // watch side either; any other first route gets the watch runtime first (not its store), as its pages take the
   // watch link when they open.
   const named = new HashLocation().read()?.name ?? RoutesName.main;
-  const welcomeFirst = opensWelcome(named, services.prefs, BaseInfoModel._getInstance());
+  const welcomeFirst = opensWelcome(named, services.prefs, baseInfo);
   // the shell draws its bar before the services and the watch side, whose code loads after its first frame
   const shellFirst = !welcomeFirst && named === RoutesName.main;
   let drawn!: () => void;
@@ -146,7 +157,9 @@ async function startApp(root: Root): Promise<void> {
     services.deviceInfo.packageInfo(),
     theme,
   ]);
-  DataCommonTool._getInstance().initLocalization({
+  const otaTexts = new DataCommonTool();
+  DataCommonTool.install(otaTexts);
+  otaTexts.initLocalization({
     log: appLog,
     sdkToken: build.otaTextSdkToken,
     distributionId: build.otaTextDistributionId,
@@ -178,8 +191,9 @@ async function startApp(root: Root): Promise<void> {
   const watchStarted = new AppEvent<VeltoRuntime>("watch runtime started");
   // the watch-event listener sets its handlers here before the watch side may have started; the runtime reads them
   const noticeSlots = new NoticeSlots();
-  DataTool.configure({
+  const dataTool = new DataTool({
     log: appLog,
+    global: GlobalModel.instance,
     networkState: () => {
       void NetworkConnectState.getInstance();
       void app
@@ -199,7 +213,12 @@ async function startApp(root: Root): Promise<void> {
         .then(startNotificationListener, (error: unknown) => appLog(`notification listener: ${String(error)}`)),
     startWatch: async () => {
       const { startWatch } = await watchSide();
-      const started = await startWatch(services, veltoStore, noticeSlots, files);
+      // the watch side does not wait for the object database's code: its hooks load it when used
+      const functionTables: FunctionTables = {
+        getFunctionTable: async (mac) => (await objectDb()).getFunctionTable(mac),
+        insertFunctionTable: async (model) => (await objectDb()).insertFunctionTable(model),
+      };
+      const started = await startWatch(services, functionTables, veltoStore, noticeSlots, files);
       watchStarted.emit(started.runtime);
       watchHooks = started.hooks;
       globalThis.__veltoWatch = watchHooks;
@@ -224,6 +243,7 @@ async function startApp(root: Root): Promise<void> {
         globalThis.__veltoFaces = (await import("./boot/face_hooks.ts")).faceHooks(() => app.nav);
     },
   });
+  DataTool.install(dataTool);
   const parts: StartParts = {
     prefs: services.prefs,
     clock: services.clock,
@@ -235,10 +255,12 @@ async function startApp(root: Root): Promise<void> {
     syncChoices: async (userId) => (await objectDb()).getSyncManagementData(userId),
     uploadSportData: () => void app.whenBuilt().then(() => app.services.tabPages.cloudSync().uploadSportData()),
     uploadHealthData: () => void app.whenBuilt().then(() => app.services.tabPages.cloudSync().uploadHealthData()),
-    baseInfo: BaseInfoModel._getInstance(),
+    baseInfo,
     utcOffsetMinutes: phoneUtcOffsetMinutes,
     openObjectDatabase: async () => (await objectDb()).database,
     loadTheme: () => theme,
+    startDataServices: () => void dataTool.start(),
+    global: GlobalModel.instance,
   };
   await startEnvironment(parts);
   let runtimeThere!: (started: Promise<void>) => void;
@@ -254,9 +276,12 @@ async function startApp(root: Root): Promise<void> {
     noticeSlots,
     launchScreen,
     exit,
-    startDataServices: () => void DataTool._getInstance(),
+    startDataServices: () => void dataTool.start(),
     watchReady: () => runtimeReady,
     firstFrame: () => (shellFirst ? firstDraw : Promise.resolve()),
+    objectDb,
+    baseInfo,
+    otaTexts,
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws
@@ -264,7 +289,7 @@ async function startApp(root: Root): Promise<void> {
   const consentChecked = !welcomeFirst;
   const startDataServices = () => {
     const started = consentChecked && startDataServicesOnConsent(parts);
-    runtimeThere(started ? watchRuntimeBuilt(watchStarted) : Promise.resolve());
+    runtimeThere(started ? watchRuntimeBuilt(watchStarted, dataTool) : Promise.resolve());
   };
   if (!shellFirst) startDataServices();
   const first = app.nav.pages.at(-1);
@@ -306,7 +331,7 @@ async function startApp(root: Root): Promise<void> {
     // an error until the services are built
     alexa: () => app.services.alexa(),
     dataServices: () => ({
-      started: DataTool.existing !== undefined,
+      started: dataTool.isStarted,
       connectionManager: hasVeltoRuntime(),
       networkState: NetworkConnectState.existing !== undefined,
     }),
@@ -316,17 +341,18 @@ async function startApp(root: Root): Promise<void> {
 }
 
 /** Settles once the data services have built the watch runtime, or have failed before it. */
-function watchRuntimeBuilt(watchStarted: AppEvent<VeltoRuntime>): Promise<void> {
+function watchRuntimeBuilt(watchStarted: AppEvent<VeltoRuntime>, dataTool: DataTool): Promise<void> {
   if (hasVeltoRuntime()) return Promise.resolve();
   return new Promise<void>((built) => {
     const off = watchStarted.on(() => {
       off();
       built();
     });
-    void DataTool.existing?.started.finally(() => {
-      off();
-      built();
-    });
+    if (dataTool.isStarted)
+      void dataTool.started.finally(() => {
+        off();
+        built();
+      });
   });
 }
 

@@ -14,6 +14,7 @@ import { LoginRequestModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { type AppServices, createAppServices } from "./app_services.ts";
+import { installTestBaseInfo, type TestBaseInfo } from "./testing/base_info.ts";
 import { registerAccount } from "./testing/cloud_account.ts";
 import { openWatchAndCloud, until, type WatchAndCloud } from "./testing/watch_and_cloud.ts";
 
@@ -23,12 +24,14 @@ const HEALTH = "/service-health-data/v1";
 let world: WatchAndCloud | undefined;
 let detachWatch: (() => void) | undefined;
 let app: AppServices | undefined;
+let baseInfo: TestBaseInfo | undefined;
 
 afterEach(async () => {
   app?.dispose();
+  baseInfo?.dispose();
   detachWatch?.();
   await world?.close();
-  world = app = detachWatch = undefined;
+  world = app = detachWatch = baseInfo = undefined;
 });
 
 /** The health tab as far as the watch's notices reach it: it is open, and a watch's request starts a sync. */
@@ -99,9 +102,12 @@ describe("the app's data services", () => {
         return { sim, frames: health };
       });
       const w = world;
+      baseInfo = installTestBaseInfo();
       const services = createAppServices({
         platform: w.peer.services,
         files: w.peer.files,
+        objectDb: w.objectDb,
+        baseInfo: baseInfo.model,
         watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
         cloudSync: { isBackground: () => false },
         // the delayed sync draws its delay: none here
@@ -144,6 +150,8 @@ describe("the app's data services", () => {
       detachWatch = undefined;
       await w.close();
       world = undefined;
+      baseInfo.dispose();
+      baseInfo = undefined;
       // the next round's root installs its own pieces: these would be an error while still installed
       expect({ round, timers: w.f.clock.pendingTimers() }).toEqual({ round, timers: 0 });
     }

@@ -13,7 +13,7 @@ import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { createHealthExport, type HealthExport, type HealthExportParts } from "veltohealth/health/health_export.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { type AppFiles, GlobalModel } from "veltotool";
-import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./check_update/device_update.ts";
@@ -22,7 +22,7 @@ import {
   defaultForwardingParts,
   VeltoNotificationListener,
 } from "./notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "./object_db/isar_manager.ts";
+import type { ObjectDb } from "./object_db/isar_manager.ts";
 import { ContactSynchronization, defaultContactParts } from "./synchronization_utils/contact_synchronization.ts";
 import { defaultEphemerisParts } from "./synchronization_utils/ephemeris_push.ts";
 import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
@@ -55,6 +55,10 @@ export interface AppServiceParts {
   health?: HealthExportParts;
   /** Where the notification listener writes its lines; the app log when not given. */
   log?: (line: string) => void;
+  /** The object database the root built. */
+  objectDb: ObjectDb;
+  /** The user's profile and the first-run state the root built. */
+  baseInfo: BaseInfoModel;
 }
 
 export interface AppServices {
@@ -103,9 +107,9 @@ export function createAppServices(parts: AppServiceParts): AppServices {
       if (running === undefined) throw new Error("the watch side has not started");
       return running;
     },
-    objectDb: IsarManager,
+    objectDb: parts.objectDb,
     global: () => GlobalModel.instance,
-    profile: () => BaseInfoModel._getInstance(),
+    profile: () => parts.baseInfo,
     location: () => location,
     nav: parts.nav ?? (() => undefined),
     logFiles: () => files.appLog,

@@ -20,7 +20,6 @@ export {
   NotificationListen,
   VeltoAndroidAlarmManager,
 } from "./notification_listener/velto_android_alarm_manager.ts";
-export { IsarManager } from "./object_db/isar_manager.ts";
 export { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 export { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 export { RuxoClient } from "./synchronization_utils/ruxo_client.ts";

@@ -37,12 +37,14 @@ import { type AppEvent, type AppFiles, GlobalModel } from "veltotool";
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
 import type * as ServicesSide from "./app_services_side.ts";
-import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { BoundPage, bindingsFrom, type LazyBindings, loadOnce } from "./base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "./base/lazy_view.ts";
 import { RefreshConfigurationContext, refreshDefaults } from "./base/refresh_configuration.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "./base/routing/route_table.ts";
+import type { DataCommonTool } from "./main_common_utils.ts";
+import type { ObjectDatabase } from "./object_db/isar_manager.ts";
 import { voiceAssistantPageRoute } from "./pages/ruxo/voice_assistant_page_state.ts";
 import type { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
 import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
@@ -127,6 +129,12 @@ export interface AppParts {
   watchReady(): Promise<void>;
   /** Settles when the services' code may load: after the first frame when that frame waits for none of it. */
   firstFrame(): Promise<void>;
+  /** The object database the start built; its code loads with the first call. */
+  objectDb(): Promise<ObjectDatabase>;
+  /** The user's profile and the first-run state the start built. */
+  baseInfo: BaseInfoModel;
+  /** The over-the-air texts the start built. */
+  otaTexts: Pick<DataCommonTool, "refreshTexts">;
 }
 
 /** What the shell reads before the data services exist: no watch. */
@@ -134,9 +142,13 @@ const noLink: ShellWatchLink = { connectionStatus: ConnectionStatus.none, getBin
 
 /** What the shell's services are built with besides their code. */
 interface ServiceNeeds
-  extends Omit<AppParts, "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame"> {
+  extends Omit<
+    AppParts,
+    "launchScreen" | "exit" | "startDataServices" | "watchReady" | "firstFrame" | "objectDb" | "otaTexts"
+  > {
   write(line: string): void;
   nav(): AppNav;
+  objectDb: ObjectDatabase;
 }
 
 /** The shell's services, built once their chunk is there. */
@@ -148,7 +160,7 @@ interface BuiltServices {
 
 function buildServices(
   side: typeof ServicesSide,
-  { platform: services, files, link, watch, watchStarted, noticeSlots, write, nav }: ServiceNeeds,
+  { platform: services, files, link, watch, watchStarted, noticeSlots, write, nav, objectDb, baseInfo }: ServiceNeeds,
 ): BuiltServices {
   const {
     createAppServices,
@@ -160,7 +172,6 @@ function buildServices(
     BaseDialogManager,
     createTabPageRoot,
     GlobalModel,
-    IsarManager,
     NotificationListen,
     OpenAppReportDao,
     RuxoClient,
@@ -180,7 +191,16 @@ function buildServices(
   // the cloud client every cloud call of the services goes through
   const offHttp = VeltoHttp.install(new VeltoHttp());
   // the navigator is built first; the services read it only once the shell runs
-  const data = createAppServices({ platform: services, watch, nav, files, log: write, noticeSlots });
+  const data = createAppServices({
+    platform: services,
+    watch,
+    nav,
+    files,
+    log: write,
+    noticeSlots,
+    objectDb,
+    baseInfo,
+  });
   let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
     ...defaultFinderParts(data.neighbours),
@@ -259,7 +279,7 @@ function buildServices(
     weather: data.weather,
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
-    dialogPriority: createDialogPriorityUtil(services, listener, write),
+    dialogPriority: createDialogPriorityUtil(services, listener, write, data.neighbours.global),
     alarm,
     notificationListener: listener,
     voiceAssistant,
@@ -281,7 +301,7 @@ function buildServices(
       scanBind: () => VeltoScanBind._getInstance(),
       arbiter: () => watch()?.arbiter ?? VeltoBackGroundTask._getInstance(),
       upload: () => watch()?.upload ?? VeltoUpload._getInstance(),
-      baseInfo: BaseInfoModel._getInstance(),
+      baseInfo,
       globalModel: GlobalModel.instance,
       bluListen: data.bluListen,
       pairingGuards,
@@ -293,7 +313,7 @@ function buildServices(
       notificationListener: listener,
       dialogs: BaseDialogManager._getInstance(),
       files: files.folder,
-      objectDb: IsarManager,
+      objectDb,
     },
   };
   const offTaps = NotificationListen.routeTaps(listener.selectNotificationSubject, nav);
@@ -316,13 +336,22 @@ function buildServices(
   };
 }
 
-export function createApp({ platform: services, files, link, watch, watchStarted, ...start }: AppParts): QuelvoApp {
+export function createApp({
+  platform: services,
+  files,
+  link,
+  watch,
+  watchStarted,
+  objectDb,
+  baseInfo,
+  ...start
+}: AppParts): QuelvoApp {
   const log: string[] = [];
   const write = (line: string) => {
     log.push(line);
     void VeltoLog.info(line);
   };
-  const firstRun: FirstRunState = BaseInfoModel._getInstance();
+  const firstRun: FirstRunState = baseInfo;
   // every text draws in the font family of the app-wide settings
   const offThemeSettings = installThemeSettings(GlobalModel.instance);
   let built: BuiltServices | undefined;
@@ -338,7 +367,7 @@ export function createApp({ platform: services, files, link, watch, watchStarted
   });
   // the services' code loads at the first call: after the first frame, or when a route's bindings ask first
   const servicesBuilt = loadOnce(() =>
-    import("./app_services_side.ts").then((side) => {
+    Promise.all([import("./app_services_side.ts"), objectDb()]).then(([side, db]) => {
       built = buildServices(side, {
         platform: services,
         files,
@@ -348,6 +377,8 @@ export function createApp({ platform: services, files, link, watch, watchStarted
         noticeSlots: start.noticeSlots,
         write,
         nav: () => nav,
+        objectDb: db,
+        baseInfo,
       });
       servicesThere(side);
       return side;
@@ -367,6 +398,7 @@ export function createApp({ platform: services, files, link, watch, watchStarted
     log: write,
     exit: (code) => start.exit.exit(code),
     startDataServices: () => start.startDataServices(),
+    global: () => GlobalModel.instance,
   });
   // the pages outside the table that reach the watch side: an error before it started
   const runningWatch = (): VeltoRuntime => {
@@ -392,7 +424,9 @@ export function createApp({ platform: services, files, link, watch, watchStarted
         VeltoWebView.routeName,
         WebViewPage,
         bindingsFrom(() =>
-          webViewPage().then((m) => m.appWebViewRoute(files, () => runningWatch().down).bindings ?? []),
+          Promise.all([webViewPage(), objectDb()]).then(
+            ([m, db]) => m.appWebViewRoute(files, () => runningWatch().down, db).bindings ?? [],
+          ),
         ),
         write,
       ),
@@ -414,6 +448,7 @@ export function createApp({ platform: services, files, link, watch, watchStarted
     files,
     log: write,
     ...start,
+    baseInfo,
     built: () => whenThere,
     shellServices: () => whenThere.then(shellOf),
   });

@@ -1,5 +1,6 @@
 // The text services of the start: the over-the-air translation client. Its SDK token and distribution id are build
 // settings that no repository holds; a build without them starts no client and says so in the log.
+import { AccessorSlot } from "veltotool";
 
 /** What the over-the-air translation service's client offers the app. */
 export interface OtaTextClient {
@@ -26,19 +27,21 @@ const tokenForm = /^[0-9a-f]{40}$/;
 const distributionForm = /^[0-9a-f]{32}$/;
 const semanticVersion = /^\d+\.\d+\.\d+$/;
 
-export class DataCommonTool {
-  private static instance: DataCommonTool | undefined;
+// code without a root gets one that started no client
+const installed = new AccessorSlot<DataCommonTool>("the text services", () => new DataCommonTool());
 
+export class DataCommonTool {
   /** The started client; undefined when the build has no token or no client. */
   client: OtaTextClient | undefined;
 
+  /** The text services the root installed. */
   static _getInstance(): DataCommonTool {
-    DataCommonTool.instance ??= new DataCommonTool();
-    return DataCommonTool.instance;
+    return installed.get();
   }
 
-  static resetForTests(): void {
-    DataCommonTool.instance = undefined;
+  /** Makes `tool` the one `_getInstance()` answers; answers its removal. */
+  static install(tool: DataCommonTool): () => void {
+    return installed.install(tool);
   }
 
   initLocalization(parts: DataCommonParts): void {

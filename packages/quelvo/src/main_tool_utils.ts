@@ -1,8 +1,8 @@
 // The data services, started at most once per process: by the start when consent is stored, or by Agree in the
 // privacy dialog. Until then no network state, phone facts, notification listener, connection manager or watch-file
 // receiver exists.
-import type { AppVersionInfo, PhoneInfo } from "veltotool";
-import { GlobalModel } from "veltotool";
+import type { AppVersionInfo, GlobalModel, PhoneInfo } from "veltotool";
+import { installPiece } from "veltotool";
 
 /** What the data services are built from; the app's start passes the real ones. */
 export interface DataToolParts {
@@ -18,51 +18,61 @@ export interface DataToolParts {
   notificationListener(): void;
   /** The watch link's connection manager and the receiver of the watch's files. */
   startWatch(): Promise<void>;
+  /** The app's settings, which the start fills with the phone's facts. */
+  global: GlobalModel;
 }
 
 // the vendor's public token: two-letter prefix, a dot, 63 base64url characters, a dot, 22 base64url characters
 const mapTokenForm = /^[a-z]{2}\.[A-Za-z0-9_-]{63}\.[A-Za-z0-9_-]{22}$/;
 
+const installed: { tool?: DataTool } = {};
+
+function installedTool(): DataTool {
+  if (!installed.tool) throw new Error("the data services are not configured");
+  return installed.tool;
+}
+
 export class DataTool {
-  private static instance: DataTool | undefined;
-  private static parts: DataToolParts | undefined;
+  private run: Promise<void> | undefined;
 
-  /** Settles when `init` has run; failures are logged, never thrown. */
-  readonly started: Promise<void>;
+  constructor(private readonly parts: DataToolParts) {}
 
-  private constructor(private readonly parts: DataToolParts) {
-    this.started = this.init().catch((error: unknown) => parts.log(`初始化信息失败:${String(error)}`));
+  /** Starts `init` at the first call without waiting for it; a later call starts nothing. */
+  start(): this {
+    this.run ??= this.init().catch((error: unknown) => this.parts.log(`初始化信息失败:${String(error)}`));
+    return this;
   }
 
-  /** Sets what the next `_getInstance` builds from. */
-  static configure(parts: DataToolParts): void {
-    DataTool.parts = parts;
+  get isStarted(): boolean {
+    return this.run !== undefined;
   }
 
-  /** The singleton; the first call starts `init` without waiting for it. */
+  /** Settles when `init` has run; failures are logged, never thrown. An error before `start()`. */
+  get started(): Promise<void> {
+    if (!this.run) throw new Error("the data services have not started");
+    return this.run;
+  }
+
+  /** Makes `tool` the one the static names answer; answers its removal. */
+  static install(tool: DataTool): () => void {
+    return installPiece({ get: () => installed.tool, set: (t) => (installed.tool = t) }, tool, "the data services");
+  }
+
+  /** The installed data services, started at the first call. */
   static _getInstance(): DataTool {
-    if (DataTool.instance) return DataTool.instance;
-    const parts = DataTool.parts;
-    if (!parts) throw new Error("the data services are not configured");
-    DataTool.instance = new DataTool(parts);
-    return DataTool.instance;
+    return installedTool().start();
   }
 
-  /** The singleton when the data services were started; starts nothing. */
+  /** The installed data services when they were started; starts nothing. */
   static get existing(): DataTool | undefined {
-    return DataTool.instance;
-  }
-
-  static resetForTests(): void {
-    DataTool.instance = undefined;
-    DataTool.parts = undefined;
+    return installed.tool?.isStarted ? installed.tool : undefined;
   }
 
   private async init(): Promise<void> {
     const p = this.parts;
     p.log("初始化信息");
     p.networkState();
-    const global = GlobalModel.instance;
+    const global = p.global;
     global.isAndroid = p.isAndroid();
     global.phoneInfo = await p.phoneInfo();
     global.versionInfo = await p.versionInfo();

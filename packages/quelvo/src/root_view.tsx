@@ -7,11 +7,11 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import type { AppFiles } from "veltotool";
 import type * as ServicesSide from "./app_services_side.ts";
-import { BaseInfoModel } from "./base/base_info_model.ts";
+import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
-import { DataCommonTool } from "./main_common_utils.ts";
+import type { DataCommonTool } from "./main_common_utils.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
 
@@ -24,6 +24,10 @@ export interface RootViewDeps {
   launchScreen: LaunchScreen;
   exit: AppExit;
   startDataServices(): void;
+  /** The stored user's reader. */
+  baseInfo: Pick<BaseInfoModel, "getUserModelForDB">;
+  /** The over-the-air texts. */
+  otaTexts: Pick<DataCommonTool, "refreshTexts">;
   /** The services' code once the shell's services are built; asking does not build them. */
   built(): Promise<typeof ServicesSide>;
   /** The shell's services once built; asking does not build them. */
@@ -38,6 +42,8 @@ export function createRootView({
   launchScreen,
   exit,
   startDataServices,
+  baseInfo,
+  otaTexts,
   built,
   shellServices,
 }: RootViewDeps) {
@@ -49,7 +55,7 @@ export function createRootView({
     log,
     print: (line) => console.debug(line),
     launchScreen,
-    refreshTexts: () => DataCommonTool._getInstance().refreshTexts(),
+    refreshTexts: () => otaTexts.refreshTexts(),
     rebuild: () => runInAction(() => texts.version++),
     // no cloud request runs before the cloud client's code is there
     installSignOut: (routine) =>
@@ -71,7 +77,7 @@ export function createRootView({
       const { healthStore } = await import("./boot/watch.ts");
       await healthStore.setUser(id);
     },
-    storedUser: () => BaseInfoModel._getInstance().getUserModelForDB(),
+    storedUser: () => baseInfo.getUserModelForDB(),
     headPhotoFile: () => files.folder.getHeadPhotoDirectoryFile(),
     updateAppInfo: () => shellServices().then((shell) => shell.deviceUpdate.updateAppInfo({ isImmediately: true })),
     dismissLoading: () => VeltoLoading.dismiss(),

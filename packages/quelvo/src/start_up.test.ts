@@ -7,9 +7,10 @@ import { DataTool, type DataToolParts } from "./main_tool_utils.ts";
 import { SyncManagementData } from "./object_db/model/sync_management_data.ts";
 import { type StartParts, startAfterFirstDraw, startBody, startDataServicesOnConsent } from "./start_up.ts";
 
+let offDataTool: (() => void) | undefined;
 afterEach(() => {
-  DataTool.resetForTests();
-  GlobalModel.reset();
+  offDataTool?.();
+  offDataTool = undefined;
 });
 
 interface Started {
@@ -61,6 +62,8 @@ async function start({
     utcOffsetMinutes: () => 60,
     openObjectDatabase: objectDb,
     loadTheme: async () => {},
+    startDataServices: () => void DataTool._getInstance(),
+    global: new GlobalModel(),
   };
   await startBody(parts);
   return { parts, clock, log, uploads, healthUsers, backend };
@@ -137,8 +140,9 @@ describe("consent and the data services", () => {
       startWatch: async () => {
         calls.push("watch");
       },
+      global: new GlobalModel(),
     };
-    DataTool.configure(parts);
+    offDataTool = DataTool.install(new DataTool(parts));
     return calls;
   }
 
@@ -208,10 +212,10 @@ describe("the map choice by the phone's time zone", () => {
 
   test("the start sets the flag from the offset", async () => {
     const s = await start();
-    expect(GlobalModel.instance.useGoogleMap).toBe(true);
+    expect(s.parts.global.useGoogleMap).toBe(true);
     s.parts.utcOffsetMinutes = () => 480;
     await startBody(s.parts);
     await flushMicrotasks();
-    expect(GlobalModel.instance.useGoogleMap).toBe(false);
+    expect(s.parts.global.useGoogleMap).toBe(false);
   });
 });

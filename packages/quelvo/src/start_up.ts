@@ -3,9 +3,8 @@
 import type { Clock, Prefs } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "./base/base_info_model.ts";
-import { DataTool } from "./main_tool_utils.ts";
 import { isSyncSwitchOn, type SyncManagementData } from "./object_db/model/sync_management_data.ts";
 import { googleMapAt } from "./time_zone.ts";
 
@@ -32,6 +31,10 @@ export interface StartParts {
   /** Opens the object database; a failure is logged and the start goes on. */
   openObjectDatabase(): Promise<unknown>;
   loadTheme(): Promise<void>;
+  /** Starts the data services; a second call starts nothing. */
+  startDataServices(): void;
+  /** The app's settings the start fills. */
+  global: GlobalModel;
 }
 
 const uploadDelayMs = 60_000;
@@ -77,8 +80,8 @@ export async function startAfterFirstDraw(parts: StartParts, consentChecked = fa
   );
   await initMain(parts);
   await objectDb;
-  unawaited(parts.log, "getUserInfoModel", getUserInfoModel(parts.baseInfo));
-  getTimeZone(parts.utcOffsetMinutes());
+  unawaited(parts.log, "getUserInfoModel", getUserInfoModel(parts.baseInfo, parts.global));
+  getTimeZone(parts.utcOffsetMinutes(), parts.global);
   try {
     await parts.loadTheme();
   } catch (error) {
@@ -87,7 +90,7 @@ export async function startAfterFirstDraw(parts: StartParts, consentChecked = fa
 }
 
 /** The data services, when consent is stored; answers whether they started. */
-export function startDataServicesOnConsent(parts: Pick<StartParts, "prefs" | "log">): boolean {
+export function startDataServicesOnConsent(parts: Pick<StartParts, "prefs" | "log" | "startDataServices">): boolean {
   const consent = parts.prefs.getBool("isShowDialogPrivacyPolicy");
   parts.log(`isPrivacyPolicy--${consent}`);
   if (!consent) {
@@ -95,7 +98,7 @@ export function startDataServicesOnConsent(parts: Pick<StartParts, "prefs" | "lo
     return false;
   }
   parts.log("打开app用户以及点击协议进行初始化信息");
-  DataTool._getInstance();
+  parts.startDataServices();
   return true;
 }
 
@@ -106,10 +109,10 @@ export async function initMain(parts: StartParts): Promise<void> {
   unawaited(log, "setUserID", parts.setHealthUser(user));
   parts.clock.setTimeout(() => void delayedUpload(parts), uploadDelayMs);
   try {
-    GlobalModel.instance.noBoundWatch = (await parts.boundWatches()).length === 0;
+    parts.global.noBoundWatch = (await parts.boundWatches()).length === 0;
   } catch (error) {
     log(`getBindDevice: ${String(error)}`);
-    GlobalModel.instance.noBoundWatch = true;
+    parts.global.noBoundWatch = true;
   }
   unawaited(log, "loadCountry", loadCountry(parts.prefs, parts.baseInfo));
 }
@@ -129,17 +132,16 @@ export async function delayedUpload(parts: StartParts): Promise<void> {
   if (isSyncSwitchOn(choices, "isSelectHealth")) parts.uploadHealthData();
 }
 
-export async function getUserInfoModel(baseInfo: StartBaseInfo): Promise<void> {
+export async function getUserInfoModel(baseInfo: StartBaseInfo, global: GlobalModel): Promise<void> {
   baseInfo.userModel = (await baseInfo.getUserModelForDB()) ?? undefined;
   const units = baseInfo.userModel?.userUnitModel;
-  const global = GlobalModel.instance;
   global.hourFormat = units?.hourFormat ?? 1;
   global.weekStartDay = units?.weekStartDay ?? 1;
   global.walkingRunningUnit = units?.walkingRunningUnit ?? 1;
 }
 
-export function getTimeZone(utcOffsetMinutes: number): void {
-  GlobalModel.instance.useGoogleMap = googleMapAt(utcOffsetMinutes);
+export function getTimeZone(utcOffsetMinutes: number, global: GlobalModel): void {
+  global.useGoogleMap = googleMapAt(utcOffsetMinutes);
 }
 
 export async function loadCountry(prefs: Prefs, baseInfo: StartBaseInfo): Promise<void> {

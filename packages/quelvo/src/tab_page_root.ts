@@ -6,9 +6,7 @@ import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { type AppFiles, GlobalModel } from "veltotool";
 import type { AppServices } from "./app_services.ts";
-import { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
-import { IsarManager } from "./object_db/isar_manager.ts";
 import { TimeCountDown } from "./pages/logon_register/time_count_down/time_count_down.ts";
 import type { TabPageServices } from "./pages/tabbar/tab_page_services.ts";
 import { HealthDataSync, healthDataSyncParts } from "./pages/tracking/page/home_view/health_data_sync.ts";
@@ -22,17 +20,26 @@ export interface TabPageRoot {
   dispose(): void;
 }
 
-type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown"> & { appFiles: AppFiles };
+type BuiltHere = Pick<TabPageServices, "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown"> & {
+  appFiles: AppFiles;
+};
 
 /** The pages' services over the pieces given; the others are still made at their first use, by whichever path
  * reaches them first. */
-export function tabPageServices({ cloudSync, noticeListen, countDown, appFiles }: BuiltHere): TabPageServices {
+export function tabPageServices({
+  baseInfo,
+  objectDb,
+  cloudSync,
+  noticeListen,
+  countDown,
+  appFiles,
+}: BuiltHere): TabPageServices {
   return {
-    baseInfo: () => BaseInfoModel._getInstance(),
+    baseInfo,
     files: () => appFiles.folder,
     appFiles,
     global: () => GlobalModel.instance,
-    objectDb: IsarManager,
+    objectDb,
     cloudSync,
     watchLink: () => VeltoDeviceManger._getInstance(),
     watchTables: () => VeltoTest._getInstance(),
@@ -47,16 +54,23 @@ export function tabPageServices({ cloudSync, noticeListen, countDown, appFiles }
 }
 
 export function createTabPageRoot(
-  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files">,
+  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files" | "neighbours">,
   clock: Clock,
 ): TabPageRoot {
-  const { cloudSync, noticeListen, files } = data;
+  const { cloudSync, noticeListen, files, neighbours } = data;
   const countDown = TimeCountDown._internal(clock);
   const offCountDown = TimeCountDown.install(countDown);
   const healthDataSync = new HealthDataSync(healthDataSyncParts(data.healthExport));
   const offHealth = HealthDataSync.install(healthDataSync);
   return {
-    pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown, appFiles: files }),
+    pages: tabPageServices({
+      baseInfo: neighbours.profile,
+      objectDb: neighbours.objectDb,
+      cloudSync: () => cloudSync,
+      noticeListen,
+      countDown,
+      appFiles: files,
+    }),
     healthDataSync,
     dispose: () => {
       countDown.stopAll();

@@ -1,6 +1,5 @@
 // The full clear of the app's data on this phone, on Node's SQLite (read back with the sqlite3 tool), the object
 // database on fake-indexeddb and a secure store of its own, as on a phone where the tokens are not preferences.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { joinPath, type SecureStore } from "platform";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
@@ -10,7 +9,10 @@ import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { clearAppData, clearPreferenceStore } from "./app_data_reset.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 class MemorySecureStore implements SecureStore {
   readonly held = new Map<string, string>();
@@ -34,7 +36,7 @@ beforeEach(async () => {
   env = await installTestPlatform(Date.UTC(2026, 11, 20, 8));
   await env.files.mkdir(env.files.documentsDir, true);
   store = await openTestStore();
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   secure = new MemorySecureStore();
   await secure.write("access_token", "Atza|secret");
   await secure.write("refresh_token", "Atzr|secret");
@@ -42,7 +44,7 @@ beforeEach(async () => {
   await env.prefs.setBool("isAgreePrivacy", true);
 });
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await store.dispose();
   env.dispose();
 });

@@ -12,7 +12,7 @@ import type {
 import { LanguageType } from "velto_blue_manage/link/link_enums.ts";
 import type { DeviceModel, UserModel } from "velto_blue_manage/model/index.ts";
 import { phoneLanguageCode, S } from "veltobase";
-import { debugPrint } from "veltotool";
+import { AccessorSlot, debugPrint } from "veltotool";
 import type { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { CountryModel } from "./country/country_model.ts";
 import { firstNameColumn, nameColumns, readWorldSheet, type SheetCell, worldSheetPath } from "./country/world_sheet.ts";
@@ -70,10 +70,8 @@ export const defaultBaseInfoParts: BaseInfoParts = {
   users: dbUserTable,
   countrySheet: () => loadAssetBytes(platform().assets, worldSheetPath),
   languageCode: () => phoneLanguageCode(platform().phoneLanguages),
-  functionTable: async (address) => {
-    const { IsarManager } = await import("../object_db/isar_manager.ts");
-    return IsarManager.getFunctionTable(address);
-  },
+  // the root hands the object database's lookup; a model without one knows no watch's table
+  functionTable: async () => undefined,
   clockFormat: () => platform().clockFormat,
   now: () => platform().clock.now(),
 };
@@ -128,9 +126,10 @@ function unawaited(what: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => appLog.info(`${what}失败:${error}`));
 }
 
-export class BaseInfoModel {
-  private static instance: BaseInfoModel | undefined;
+// code that runs without a root (a page's own tests, development pages) gets a model of the default parts
+const installed = new AccessorSlot<BaseInfoModel>("the base info model", () => new BaseInfoModel());
 
+export class BaseInfoModel {
   userModel: UserModel | undefined;
   callSwitchReply: protocol_call_switch_inquire_reply | undefined;
   messageNotifySwitchReply: protocol_message_notify_switch_inquire_reply | undefined;
@@ -154,14 +153,14 @@ export class BaseInfoModel {
     this.parts = { ...defaultBaseInfoParts, ...parts };
   }
 
-  /** The one instance; the first call may give parts in place of the defaults. */
-  static _getInstance(parts?: Partial<BaseInfoParts>): BaseInfoModel {
-    BaseInfoModel.instance ??= new BaseInfoModel(parts);
-    return BaseInfoModel.instance;
+  /** The model the root installed. */
+  static _getInstance(): BaseInfoModel {
+    return installed.get();
   }
 
-  static resetForTests(): void {
-    BaseInfoModel.instance = undefined;
+  /** Makes `model` the one `_getInstance()` answers; answers its removal. */
+  static install(model: BaseInfoModel): () => void {
+    return installed.install(model);
   }
 
   getUserModelForDB(): Promise<UserModel | null> {

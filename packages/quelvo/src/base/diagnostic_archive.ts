@@ -4,7 +4,7 @@
 import { appLog, joinPath, platform } from "platform";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import type { AppFiles, FileManage2 } from "veltotool";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import type { ObjectDb } from "../object_db/isar_manager.ts";
 
 /** What the archive takes of the stores. */
 export interface ArchiveStores {
@@ -16,10 +16,11 @@ export interface ArchiveStores {
   dumpObjectDb(): Promise<unknown>;
 }
 
-export const appStores = (files: Pick<AppFiles, "appLog">): ArchiveStores => ({
+/** The app's stores: the app log's writer, velto.db and the object database `objectDb`. */
+export const appStores = (files: Pick<AppFiles, "appLog">, objectDb: Pick<ObjectDb, "writeDump">): ArchiveStores => ({
   appLog: files.appLog,
   databaseCopy: () => VeltoProcedure.bundleCopy(),
-  dumpObjectDb: () => IsarManager.writeDump(),
+  dumpObjectDb: () => objectDb.writeDump(),
 });
 
 function prefsSnapshot(): Record<string, unknown> {

@@ -56,6 +56,7 @@ import type { LocaleFollower, S } from "veltobase";
 import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss } from "veltobase";
 import { AppLogFiles, VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppFiles } from "veltotool";
+import type { ObjectDatabase } from "../object_db/isar_manager.ts";
 import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
@@ -74,6 +75,7 @@ export interface BootResult {
   services: PlatformServices;
   firstLogLine: string;
   texts: LocaleFollower<S>;
+  objectDb: ObjectDatabase;
 }
 
 export interface StartedPlatform {
@@ -87,11 +89,14 @@ export interface StartedPlatform {
 export async function boot(): Promise<BootResult> {
   const started = await startPlatform();
   await startTheme();
-  // the object database opens before the first view; without it the app still starts
-  const { IsarManager } = await import("../object_db/isar_manager.ts");
-  await IsarManager.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
+  // the page's own object database, installed for the page's life; it opens before the first view, and without it
+  // the page still starts
+  const { IsarManager, ObjectDatabase } = await import("../object_db/isar_manager.ts");
+  const objectDb = new ObjectDatabase();
+  IsarManager.install(objectDb);
+  await objectDb.database.catch((error: unknown) => VeltoLog.info(`object database not opened: ${String(error)}`));
   const texts = await startTexts(started.services.phoneLanguages);
-  return { ...started, texts };
+  return { ...started, texts, objectDb };
 }
 
 /**

@@ -62,7 +62,7 @@ import {
 } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
 import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import type { ObjectDb } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { bluetoothPowerSlot, readSimPhoneSetup, watchMemorySlot } from "./sim_phone.ts";
 
@@ -332,9 +332,13 @@ class WatchRange {
   }
 }
 
+/** The object database's function tables, which the browser tests' hooks read and write. */
+export type FunctionTables = Pick<ObjectDb, "getFunctionTable" | "insertFunctionTable">;
+
 /** `store`: velto.db as the app's start opened it; without one the runtime opens its own in the SQLite worker. */
 export async function startWatch(
   services: PlatformServices,
+  functionTables: FunctionTables,
   store?: VeltoStore,
   noticeSlots?: NoticeSlots,
   appFiles?: VeltoRuntimeParts["appFiles"],
@@ -376,7 +380,7 @@ export async function startWatch(
   return {
     runtime,
     hooks: {
-      ...watchHooks(runtime),
+      ...watchHooks(runtime, functionTables),
       bindSimulatedWatch: async () => {
         // both halves of a bond, as a bind through the pages leaves them: the watch bound with its authorisation
         // code, the phone holding the watch and that code, so a reconnect passes the bind check
@@ -814,7 +818,7 @@ const refusedDevHooks: DevHooks = {
   exportDatabase: notHere,
 };
 
-export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
+export function watchHooks(runtime: VeltoRuntime, functionTables: FunctionTables): RuntimeHooks {
   const own = () => simulated.get(runtime)?.primary;
   const ownCycle = () => {
     const frame = own()?.frame;
@@ -855,7 +859,7 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
       const reply = await new Promise<protocol_function_table>((resolve, reject) =>
         runtime.command.getTable(resolve, (text) => reject(new Error(text))),
       );
-      await IsarManager.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
+      await functionTables.insertFunctionTable(FunctionTableModel.fromReply(model?.macAddress ?? "", reply));
     },
     storedWatch: () => interfaceProtocol().getDeviceInfo(),
     classicPairing: (paired, answer) => {
@@ -986,16 +990,16 @@ export function watchHooks(runtime: VeltoRuntime): RuntimeHooks {
     watchFunctions: () => ({ ...(own()?.frame.state.functions ?? {}) }),
     storedFunctionTable: async () => {
       const model = await interfaceProtocol().getDeviceInfo();
-      const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
+      const table = await functionTables.getFunctionTable(model?.macAddress ?? "");
       if (table === undefined) return undefined;
       return { synced: table.syncFunctionTable, flags: { ...table.localFunctionTableModel } };
     },
     setStoredFunctionFlags: async (flags) => {
       const model = await interfaceProtocol().getDeviceInfo();
-      const table = await IsarManager.getFunctionTable(model?.macAddress ?? "");
+      const table = await functionTables.getFunctionTable(model?.macAddress ?? "");
       if (table?.localFunctionTableModel === undefined) throw new Error("no stored function table");
       Object.assign(table.localFunctionTableModel, flags);
-      await IsarManager.insertFunctionTable(table);
+      await functionTables.insertFunctionTable(table);
     },
     workoutHeld: () => {
       const settings = own()?.frame.state.settings;

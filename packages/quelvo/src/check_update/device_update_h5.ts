@@ -6,7 +6,7 @@ import { VeltoInterface } from "velto_blue_manage";
 import { S } from "veltobase";
 import { H5RequestModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 
 /** The app's customer code, sent when the watch's serial number carries none. */
 const appCustomerCode = "JOVR";
@@ -20,15 +20,15 @@ export interface H5Sources {
   global(): GlobalModel;
 }
 
-export const defaultH5Sources: H5Sources = {
+/** The sources but the app's settings, which the caller hands. */
+export const defaultH5Sources: Omit<H5Sources, "global"> = {
   deviceInfo: () => new VeltoInterface().getDeviceInfo(),
   langId: () => S.current.langId,
-  global: () => GlobalModel.instance,
 };
 
 const part = (n: number | undefined) => (n === undefined ? "" : String(n));
 
-export async function getH5RequestModel(sources: H5Sources = defaultH5Sources): Promise<H5RequestModel> {
+export async function getH5RequestModel(sources: H5Sources): Promise<H5RequestModel> {
   const global = sources.global();
   const prefs = platform().prefs;
   const watch = await sources.deviceInfo();

@@ -5,7 +5,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import { BaseDialogManager, type DialogPriority, S } from "veltobase";
 import { customUtilDialog, VeltoOverlays } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 import type { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
 import { AppUpdateCard } from "./app_update_dialog.tsx";
 import { appUpdateDialogId, type DialogPriorityParts, DialogPriorityUtil } from "./dialog_priority_util.ts";
@@ -15,6 +15,7 @@ export function dialogPriorityParts(
   listener: VeltoNotificationListener,
   log: (line: string) => void,
   util: () => DialogPriorityUtil,
+  global: () => GlobalModel,
 ): DialogPriorityParts {
   const closePrompt = () => {
     const nav = VeltoOverlays.hub?.nav;
@@ -24,10 +25,11 @@ export function dialogPriorityParts(
   return {
     clock: services.clock,
     prefs: services.prefs,
-    weekStartDay: () => GlobalModel.instance.weekStartDay,
+    weekStartDay: () => global().weekStartDay,
     appFacts: async () => {
-      GlobalModel.instance.versionInfo ??= await services.deviceInfo.packageInfo();
-      return GlobalModel.instance.versionInfo;
+      const settings = global();
+      settings.versionInfo ??= await services.deviceInfo.packageInfo();
+      return settings.versionInfo;
     },
     langId: () => S.current.langId,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
@@ -67,7 +69,10 @@ export function createDialogPriorityUtil(
   services: PlatformServices,
   listener: VeltoNotificationListener,
   log: (line: string) => void,
+  global: () => GlobalModel,
 ): DialogPriorityUtil {
-  const util: DialogPriorityUtil = new DialogPriorityUtil(dialogPriorityParts(services, listener, log, () => util));
+  const util: DialogPriorityUtil = new DialogPriorityUtil(
+    dialogPriorityParts(services, listener, log, () => util, global),
+  );
   return util;
 }

@@ -14,7 +14,7 @@ import {
   type VeltoSyncTransport,
 } from "veltobusiness";
 import { VeltoHealthHandler } from "veltohealth";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   type CloudHealthKind,
   mayUploadHealthKind,
@@ -33,6 +33,8 @@ export interface HealthRowTransportParts {
   queue?: () => UpServerManager;
   sync?: () => VeltoSyncBusiness;
   syncChoices?: (userId: string) => Promise<SyncManagementData | null | undefined>;
+  /** Where the sync choices are read when `syncChoices` is not given; the accessors' answers when not given. */
+  services?: Pick<ServiceNeighbours, "objectDb">;
   /** Hands a kind to the phone-health export, which exports nothing for workouts yet. */
   exportHealth?: (kind: string) => void;
 }
@@ -65,7 +67,8 @@ export class HealthRowTransport implements VeltoSyncTransport {
     this.exchange = parts.exchange ?? cloudHealthExchange;
     this.queue = parts.queue ?? UpServerManager._getInstance;
     this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
-    this.syncChoices = parts.syncChoices ?? IsarManager.getSyncManagementData;
+    const objectDb = (parts.services ?? accessorNeighbours()).objectDb;
+    this.syncChoices = parts.syncChoices ?? ((userId) => objectDb.getSyncManagementData(userId));
     this.exportHealth = parts.exportHealth ?? ((kind) => void VeltoHealthHandler.uploadData(kind));
   }
 

@@ -1,7 +1,6 @@
 // The health-row sync end to end in Node: the app's store, sync, transport and queue against the local cloud on
 // loopback, on a fake app clock, in a pinned time zone.
 import { fromBinary } from "@bufbuild/protobuf";
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { FakeClock } from "platform";
 import type { RecordedRequest } from "sim_cloud";
 import { DBManager, VeltoProcedure, VeltoSportModel } from "velto_blue_manage/db/index.ts";
@@ -23,8 +22,11 @@ import { TaskState } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
 import { UpServerManager } from "./up_server_manager.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const DAY = "2026-12-20";
 const HEALTH = "/service-health-data/v1";
@@ -71,7 +73,7 @@ beforeEach(async () => {
   process.env.TZ = "Europe/Berlin";
   clock = new FakeClock(Date.now());
   peer = await openCloudPeer(undefined, clock);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   store = await openTestStore();
   sync = VeltoSyncBusiness.configure({ isBackground: () => false });
   upQueue = new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) });
@@ -88,7 +90,7 @@ afterEach(async () => {
   upQueue.dispose();
   offQueue();
   sync.dispose();
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await store.dispose();
   await peer.close();
   process.env.TZ = savedTz;

@@ -1,7 +1,6 @@
 // Phone notifications from the stand-in listener service through the bridge to the simulated watch behind the
 // connection manager, on fake time: the watch's stored switches in velto.db, its function table and the app-name
 // cache in the object database, the frames read back by Debian's protoc.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { MemoryInstalledApps, type MemoryMediaControl, platform, StandInNotificationSource } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
@@ -17,14 +16,19 @@ import { CommonMonitorModel, MessageNoticeAppModel, NoticeModel } from "../base/
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel, LocalFunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { haveProtoc, protocDecode } from "../synchronization_utils/testing/protoc_decode.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
 import { VeltoNotificationListener } from "./velto_notification_listener.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const A = "C0:FF:EE:00:12:34";
 const own = "com.nolvek.orb";
 
 let fx: ConnectionFixture | undefined;
 afterEach(async () => {
+  objectDb?.dispose();
+  objectDb = undefined;
   await fx?.dispose();
   fx = undefined;
 });
@@ -88,7 +92,7 @@ async function setUp(s: Setup = {}): Promise<World> {
   foundationCommand().getDeviceInfo((model) => (mac = model.macAddress ?? undefined));
   await f.run(1_000);
   if (mac === undefined) throw new Error("no device info from the watch");
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   const messages = s.messages === undefined ? defaults() : s.messages;
   if (messages !== null)
     await DbHelper.insertNoticeAllData(

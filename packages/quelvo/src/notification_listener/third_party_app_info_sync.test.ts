@@ -1,16 +1,20 @@
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 let platform: TestPlatform;
 beforeEach(async () => {
   platform = await installTestPlatform();
   await platform.files.mkdir(platform.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
 });
-afterEach(() => platform.dispose());
+afterEach(() => {
+  objectDb?.dispose();
+  platform.dispose();
+});
 
 test("a second name for a package replaces the first; an unknown package has none", async () => {
   const cache = new ThirdPartyAPPInfoSync();

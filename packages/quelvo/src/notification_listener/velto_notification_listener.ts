@@ -134,7 +134,7 @@ export function defaultForwardingParts(n: ServiceNeighbours = accessorNeighbours
     appNames: new ThirdPartyAPPInfoSync(n.objectDb),
     // a browser has no list of installed apps
     installedApps: () => new MemoryInstalledApps(),
-    appPackNames: () => new CommonAppPackName(),
+    appPackNames: () => new CommonAppPackName(n.global()),
     isAndroid: () => n.global().isAndroid,
     ownPackageName: () => n.global().versionInfo?.packageName || fallbackPackageName,
     ensureWatchEvents: () => {},

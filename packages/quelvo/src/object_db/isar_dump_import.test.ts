@@ -1,19 +1,21 @@
 // Importing the object database from its dump file: a dump written by the app comes back whole; a file whose dump
 // does not read is refused and the stored records stay.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { IsarManager } from "./isar_manager.ts";
 import { FunctionTableModel } from "./model/function_table_model.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 let env: TestPlatform;
 beforeEach(async () => {
   env = await installTestPlatform();
   await env.files.mkdir(env.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
 });
 afterEach(() => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   env.dispose();
 });
 

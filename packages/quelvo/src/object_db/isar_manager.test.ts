@@ -18,7 +18,8 @@ import {
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { IsarManager } from "./isar_manager.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
+import { IsarManager, ObjectDatabase } from "./isar_manager.ts";
 import { DialInfo } from "./model/dial_info.ts";
 import { DialMarket } from "./model/dial_market.ts";
 import { FunctionTableModel, LocalFunctionTableModel } from "./model/function_table_model.ts";
@@ -28,6 +29,8 @@ import { SyncTime } from "./model/sync_time.ts";
 import { TrackingZoneModel } from "./model/tracking_zone_model.ts";
 import { UpLoadBindData } from "./model/up_load_bind_data.ts";
 
+let objectDb: TestObjectDb | undefined;
+
 const start = Date.UTC(2024, 4, 10, 12, 0, 0);
 let env: TestPlatform;
 
@@ -36,16 +39,38 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   env = await installTestPlatform(start);
   await env.files.mkdir(env.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   env.dispose();
 });
 
 const mac = "AA:BB:CC:DD:EE:01";
+
+describe("one database per root", () => {
+  test("the static names answer the installed database; a second one installed beside it is refused", async () => {
+    await IsarManager.insertFunctionTable(new FunctionTableModel({ mac }));
+    expect((await objectDb!.db.getFunctionTable(mac))?.mac).toBe(mac);
+    expect(() => IsarManager.install(new ObjectDatabase())).toThrow("the object database is already installed");
+  });
+
+  test("after its dispose a database refuses every use, also one whose open was under way", async () => {
+    const { db } = objectDb!;
+    await db.insertFunctionTable(new FunctionTableModel({ mac }));
+    objectDb!.dispose();
+    const opening = new ObjectDatabase({ indexedDB: new IDBFactory(), IDBKeyRange });
+    const pending = opening.getFunctionTable(mac);
+    opening.dispose();
+    await expect(pending).rejects.toThrow("the object database is closed");
+    await expect(db.getFunctionTable(mac)).rejects.toThrow("the object database is closed");
+    // the next root's database starts from its own store
+    objectDb = openTestObjectDb();
+    expect(await IsarManager.getFunctionTable(mac)).toBeUndefined();
+  });
+});
 
 describe("an empty database", () => {
   test("answers nothing to every single lookup and empty lists to every list", async () => {

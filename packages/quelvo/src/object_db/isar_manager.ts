@@ -1,6 +1,7 @@
-// The app's only entry to its object database: one static operation per use. Every write is one transaction, and
-// each lookup that decides what a write stores runs inside that transaction, so interleaved callers cannot undo
-// each other's changes. Reads run outside transactions. Only one open is ever under way.
+// The app's only entry to its object database: one operation per use. Every write is one transaction, and each
+// lookup that decides what a write stores runs inside that transaction, so interleaved callers cannot undo each
+// other's changes. Reads run outside transactions. Only one open is ever under way. The root builds one
+// `ObjectDatabase` and installs it; `IsarManager`'s static names read the installed one.
 import { joinPath, platform } from "platform";
 import { FileTool } from "veltodial/file/file_tool.ts";
 // the models' types only: the cloud client's code stays out of the object database's chunk
@@ -17,7 +18,7 @@ import type {
   WeatherRecodeModel,
 } from "veltohttp";
 import { CityWeatherModel } from "veltohttp/data/model/weather/city_weather.ts";
-import { objectDbFolderName } from "veltotool";
+import { AccessorSlot, objectDbFolderName } from "veltotool";
 import { veltoCollections as C } from "./isar/collections.ts";
 import type { IndexedDbSource, VeltoObjectDb } from "./isar/object_db.ts";
 import type { DialInfo } from "./model/dial_info.ts";
@@ -52,94 +53,102 @@ function calendarDay(text: string): number {
   return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
+const closedError = "the object database is closed";
+
 const descendingText = (a: string | undefined, b: string | undefined) =>
   a === b ? 0 : a === undefined ? 1 : b === undefined ? -1 : a < b ? 1 : -1;
 
-export class IsarManager {
-  private static held: VeltoObjectDb | undefined;
-  private static opening: Promise<VeltoObjectDb> | undefined;
-  private static source: IndexedDbSource | undefined;
+export class ObjectDatabase {
+  private held: VeltoObjectDb | undefined;
+  private opening: Promise<VeltoObjectDb> | undefined;
+  private closed = false;
 
-  private constructor() {}
+  /** `source`: where IndexedDB comes from; the page's own when absent. */
+  constructor(private readonly source?: IndexedDbSource) {}
 
   /** The open database; the first call opens it (and creates its folder), racing calls share that one open. */
-  static get database(): Promise<VeltoObjectDb> {
-    if (IsarManager.held) return Promise.resolve(IsarManager.held);
-    IsarManager.opening ??= IsarManager.open().finally(() => {
-      IsarManager.opening = undefined;
+  get database(): Promise<VeltoObjectDb> {
+    if (this.held) return Promise.resolve(this.held);
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
     });
-    return IsarManager.opening;
+    return this.opening;
   }
 
-  private static async open(): Promise<VeltoObjectDb> {
+  private async open(): Promise<VeltoObjectDb> {
+    if (this.closed) throw new Error(closedError);
     // Dexie loads with the first use, not with the first page
     const [{ VeltoObjectDb }] = await Promise.all([
       import("./isar/object_db.ts"),
       FileTool.createDir(objectDbFolderName),
     ]);
-    const db = await VeltoObjectDb.open(IsarManager.source);
-    IsarManager.held = db;
+    const db = await VeltoObjectDb.open(this.source);
+    // disposed while it opened: the connection is not kept
+    if (this.closed) {
+      db.dexie.close();
+      throw new Error(closedError);
+    }
+    this.held = db;
     return db;
   }
 
   /** The database folder: where the dump goes and what the diagnostic archive packs. */
-  static folderPath(): string {
+  folderPath(): string {
     return joinPath(platform().files.documentsDir, objectDbFolderName);
   }
 
   /** Writes every collection as JSON into the database folder (IndexedDB keeps no files of its own there). */
-  static async writeDump(): Promise<string> {
-    const db = await IsarManager.database;
-    const path = joinPath(IsarManager.folderPath(), objectDbDumpName);
+  async writeDump(): Promise<string> {
+    const db = await this.database;
+    const path = joinPath(this.folderPath(), objectDbDumpName);
     await platform().files.write(path, JSON.stringify(await db.dump()));
     return path;
   }
 
   /** Replaces every collection with the records of a dump file's bytes; a dump that does not read changes nothing. */
-  static async importDump(bytes: Uint8Array): Promise<void> {
+  async importDump(bytes: Uint8Array): Promise<void> {
     const dump: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    await (await IsarManager.database).restoreDump(dump);
+    await (await this.database).restoreDump(dump);
   }
 
   /** Empties every collection. */
-  static async clearAll(): Promise<void> {
-    await (await IsarManager.database).clearAll();
+  async clearAll(): Promise<void> {
+    await (await this.database).clearAll();
   }
 
-  /** Tests: forgets the open database and takes IndexedDB from `source` from now on. */
-  static resetForTests(source?: IndexedDbSource): void {
-    IsarManager.held?.dexie.close();
-    IsarManager.held = undefined;
-    IsarManager.opening = undefined;
-    IsarManager.source = source;
+  /** Closes the database, and the one an open under way brings; a later use is an error. */
+  dispose(): void {
+    this.closed = true;
+    this.held?.dexie.close();
+    this.held = undefined;
   }
 
   // Function tables
 
-  static async getFunctionTable(mac: string | undefined): Promise<FunctionTableModel | undefined> {
-    return (await IsarManager.database).find(C.functionTable, [mac]);
+  async getFunctionTable(mac: string | undefined): Promise<FunctionTableModel | undefined> {
+    return (await this.database).find(C.functionTable, [mac]);
   }
 
-  static async insertFunctionTable(model: FunctionTableModel): Promise<void> {
+  async insertFunctionTable(model: FunctionTableModel): Promise<void> {
     model.createUtcTimestamp = nowMs();
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["functionTable"], (tx) => tx.putAll(C.functionTable, [model]));
   }
 
-  static async deleteFunctionTable(mac: string | undefined): Promise<void> {
-    const db = await IsarManager.database;
+  async deleteFunctionTable(mac: string | undefined): Promise<void> {
+    const db = await this.database;
     await db.write(["functionTable"], (tx) => tx.deleteKeys(C.functionTable, [[mac]]));
   }
 
   // Per-watch records
 
-  static async getSyncTime(mac: string | undefined): Promise<SyncTime | undefined> {
-    return (await IsarManager.database).find(C.syncTime, [mac]);
+  async getSyncTime(mac: string | undefined): Promise<SyncTime | undefined> {
+    return (await this.database).find(C.syncTime, [mac]);
   }
 
   /** Stores the times the record holds; the times it leaves absent keep their stored values. */
-  static async insertSyncTime(model: SyncTime): Promise<void> {
-    const db = await IsarManager.database;
+  async insertSyncTime(model: SyncTime): Promise<void> {
+    const db = await this.database;
     await db.write(["syncTime"], async (tx) => {
       const stored = await tx.find(C.syncTime, [model.mac]);
       if (stored) {
@@ -152,52 +161,52 @@ export class IsarManager {
     });
   }
 
-  static async deleteSyncTime(mac: string | undefined): Promise<void> {
-    const db = await IsarManager.database;
+  async deleteSyncTime(mac: string | undefined): Promise<void> {
+    const db = await this.database;
     await db.write(["syncTime"], (tx) => tx.deleteKeys(C.syncTime, [[mac]]));
   }
 
-  static async getTrackingZoneModel(mac: string | undefined): Promise<TrackingZoneModel | undefined> {
-    return (await IsarManager.database).find(C.trackingZone, [mac]);
+  async getTrackingZoneModel(mac: string | undefined): Promise<TrackingZoneModel | undefined> {
+    return (await this.database).find(C.trackingZone, [mac]);
   }
 
-  static async insertTrackingZoneModel(model: TrackingZoneModel): Promise<void> {
+  async insertTrackingZoneModel(model: TrackingZoneModel): Promise<void> {
     const now = nowMs();
     model.createUtcTimestamp = now;
     model.synTime = new Date(now);
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["trackingZone"], (tx) => tx.putAll(C.trackingZone, [model]));
   }
 
-  static async getBindData(mac: string | undefined): Promise<UpLoadBindData | undefined> {
-    return (await IsarManager.database).find(C.bindData, [mac]);
+  async getBindData(mac: string | undefined): Promise<UpLoadBindData | undefined> {
+    return (await this.database).find(C.bindData, [mac]);
   }
 
-  static async insertBindData(model: UpLoadBindData): Promise<void> {
-    const db = await IsarManager.database;
+  async insertBindData(model: UpLoadBindData): Promise<void> {
+    const db = await this.database;
     await db.write(["bindData"], (tx) => tx.putAll(C.bindData, [model]));
   }
 
-  static async deleteBindData(mac: string | undefined): Promise<void> {
-    const db = await IsarManager.database;
+  async deleteBindData(mac: string | undefined): Promise<void> {
+    const db = await this.database;
     await db.write(["bindData"], (tx) => tx.deleteKeys(C.bindData, [[mac]]));
   }
 
-  static async getSyncManagementData(userId: string | undefined): Promise<SyncManagementData | undefined> {
-    return (await IsarManager.database).find(C.syncManagement, [userId]);
+  async getSyncManagementData(userId: string | undefined): Promise<SyncManagementData | undefined> {
+    return (await this.database).find(C.syncManagement, [userId]);
   }
 
-  static async insertSyncManagementData(model: SyncManagementData): Promise<void> {
+  async insertSyncManagementData(model: SyncManagementData): Promise<void> {
     if (!model.userID) return;
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["syncManagement"], (tx) => tx.putAll(C.syncManagement, [model]));
   }
 
   // Watch faces and colours
 
   /** The installed faces of a watch, each with the bytes of its preview file when that file can be read. */
-  static async getMyDials(mac: string | undefined): Promise<DialModel[]> {
-    const dials = await (await IsarManager.database).findAllBy(C.dial, [mac]);
+  async getMyDials(mac: string | undefined): Promise<DialModel[]> {
+    const dials = await (await this.database).findAllBy(C.dial, [mac]);
     const files = platform().files;
     for (const dial of dials) {
       const stored = dial.imagePath ?? "";
@@ -214,8 +223,8 @@ export class IsarManager {
   }
 
   /** Stores a watch's installed faces; a face without `realSize` or `imagePath` keeps the stored one's. */
-  static async insertMyDials(dials: DialModel[]): Promise<void> {
-    const db = await IsarManager.database;
+  async insertMyDials(dials: DialModel[]): Promise<void> {
+    const db = await this.database;
     await db.write(["dial"], async (tx) => {
       const found = await tx.findMany(
         C.dial,
@@ -233,8 +242,8 @@ export class IsarManager {
   }
 
   /** Stores one face; only `imagePath` is taken from the stored face when the new one has none. */
-  static async insertMyDial(dial: DialModel): Promise<void> {
-    const db = await IsarManager.database;
+  async insertMyDial(dial: DialModel): Promise<void> {
+    const db = await this.database;
     await db.write(["dial"], async (tx) => {
       const old = await tx.find(C.dial, [dial.fileName, dial.mac]);
       dial.imagePath ??= old?.imagePath;
@@ -243,8 +252,8 @@ export class IsarManager {
   }
 
   /** Deletes the listed faces of the watch, or every face of it but the photo face when no list is given. */
-  static async deleteMyDials(mac: string | undefined, options: { dials?: DialModel[] } = {}): Promise<void> {
-    const db = await IsarManager.database;
+  async deleteMyDials(mac: string | undefined, options: { dials?: DialModel[] } = {}): Promise<void> {
+    const db = await this.database;
     await db.write(["dial"], async (tx) => {
       const names = options.dials
         ? options.dials.map((d) => d.fileName)
@@ -256,8 +265,8 @@ export class IsarManager {
     });
   }
 
-  static async getAllDials(mac: string | undefined, options: { fileNames?: string[] } = {}): Promise<AllDialModel[]> {
-    const db = await IsarManager.database;
+  async getAllDials(mac: string | undefined, options: { fileNames?: string[] } = {}): Promise<AllDialModel[]> {
+    const db = await this.database;
     const names = [...new Set(options.fileNames ?? [])];
     if (names.length === 0) return db.findAllBy(C.allDial, [mac]);
     const found = await db.findMany(
@@ -267,18 +276,18 @@ export class IsarManager {
     return found.filter((d) => d !== undefined);
   }
 
-  static async insertAllDials(dials: AllDialModel[]): Promise<void> {
-    const db = await IsarManager.database;
+  async insertAllDials(dials: AllDialModel[]): Promise<void> {
+    const db = await this.database;
     await db.write(["allDial"], (tx) => tx.putAll(C.allDial, dials));
   }
 
-  static async getDialInfo(mac: string | undefined): Promise<DialInfo | undefined> {
-    return (await IsarManager.database).find(C.dialInfo, [mac]);
+  async getDialInfo(mac: string | undefined): Promise<DialInfo | undefined> {
+    return (await this.database).find(C.dialInfo, [mac]);
   }
 
   /** Stores a watch's face limits; a record without `photoPreviewSelectIndex` keeps the stored one. */
-  static async insertDialInfo(info: DialInfo): Promise<void> {
-    const db = await IsarManager.database;
+  async insertDialInfo(info: DialInfo): Promise<void> {
+    const db = await this.database;
     await db.write(["dialInfo"], async (tx) => {
       const old = await tx.find(C.dialInfo, [info.mac]);
       info.photoPreviewSelectIndex ??= old?.photoPreviewSelectIndex;
@@ -286,82 +295,82 @@ export class IsarManager {
     });
   }
 
-  static async getDialMarket(mac: string | undefined): Promise<DialMarket | undefined> {
-    return (await IsarManager.database).find(C.dialMarket, [mac]);
+  async getDialMarket(mac: string | undefined): Promise<DialMarket | undefined> {
+    return (await this.database).find(C.dialMarket, [mac]);
   }
 
-  static async insertDialMarket(market: DialMarket): Promise<void> {
-    const db = await IsarManager.database;
+  async insertDialMarket(market: DialMarket): Promise<void> {
+    const db = await this.database;
     await db.write(["dialMarket"], (tx) => tx.putAll(C.dialMarket, [market]));
   }
 
-  static async getWatchColor(
+  async getWatchColor(
     firmwareId: number | undefined,
     colorCode: string | undefined,
   ): Promise<WatchColorModel | undefined> {
-    return (await IsarManager.database).find(C.watchColor, [colorCode, firmwareId]);
+    return (await this.database).find(C.watchColor, [colorCode, firmwareId]);
   }
 
   /** Stores a colour's pictures only when all four picture values are present. */
-  static async insertWatchColor(color: WatchColorModel): Promise<void> {
+  async insertWatchColor(color: WatchColorModel): Promise<void> {
     const { bothRatio, distanceTopRatio, colorImage, defaultThumb } = color;
     if ([bothRatio, distanceTopRatio, colorImage, defaultThumb].some((v) => v === undefined || v === null)) return;
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["watchColor"], (tx) => tx.putAll(C.watchColor, [color]));
   }
 
   // Weather
 
-  static async getWeatherAllModel(mac: string | undefined): Promise<CityWeatherModel | undefined> {
-    return (await IsarManager.database).find(C.cityWeather, [mac]);
+  async getWeatherAllModel(mac: string | undefined): Promise<CityWeatherModel | undefined> {
+    return (await this.database).find(C.cityWeather, [mac]);
   }
 
-  static async getWeatherModel(mac: string | undefined): Promise<CityBaseData[] | undefined> {
-    return (await IsarManager.getWeatherAllModel(mac))?.listCityBaseModel;
+  async getWeatherModel(mac: string | undefined): Promise<CityBaseData[] | undefined> {
+    return (await this.getWeatherAllModel(mac))?.listCityBaseModel;
   }
 
   /** The time of the last weather push. */
-  static async getWeatherTime(mac: string | undefined): Promise<Date | undefined> {
-    return (await IsarManager.getWeatherAllModel(mac))?.dateTime;
+  async getWeatherTime(mac: string | undefined): Promise<Date | undefined> {
+    return (await this.getWeatherAllModel(mac))?.dateTime;
   }
 
-  static async getWeatherOpenState(mac: string | undefined): Promise<boolean | undefined> {
-    return (await IsarManager.getWeatherAllModel(mac))?.isOpen;
+  async getWeatherOpenState(mac: string | undefined): Promise<boolean | undefined> {
+    return (await this.getWeatherAllModel(mac))?.isOpen;
   }
 
-  static insertWeatherModel(mac: string | undefined, cities: CityBaseData[]): Promise<void> {
-    return IsarManager.changeWeather(mac, true, (r) => {
+  insertWeatherModel(mac: string | undefined, cities: CityBaseData[]): Promise<void> {
+    return this.changeWeather(mac, true, (r) => {
       r.listCityBaseModel = cities;
     });
   }
 
-  static insertWeatherModelAndTime(mac: string | undefined, cities: CityBaseData[]): Promise<void> {
-    return IsarManager.changeWeather(mac, true, (r) => {
+  insertWeatherModelAndTime(mac: string | undefined, cities: CityBaseData[]): Promise<void> {
+    return this.changeWeather(mac, true, (r) => {
       r.listCityBaseModel = cities;
       r.dateTime = new Date(nowMs());
     });
   }
 
-  static updateWeatherTime(mac: string | undefined): Promise<void> {
-    return IsarManager.changeWeather(mac, false, (r) => {
+  updateWeatherTime(mac: string | undefined): Promise<void> {
+    return this.changeWeather(mac, false, (r) => {
       r.dateTime = new Date(nowMs());
     });
   }
 
   /** Clears the push time so that the next weather check fetches and pushes. */
-  static removeWeatherTime(mac: string | undefined): Promise<void> {
-    return IsarManager.changeWeather(mac, false, (r) => {
+  removeWeatherTime(mac: string | undefined): Promise<void> {
+    return this.changeWeather(mac, false, (r) => {
       r.dateTime = undefined;
     });
   }
 
   /** Reads, changes and stores the watch's weather record in one transaction; without a record, only `create` makes one. */
-  private static async changeWeather(
+  private async changeWeather(
     mac: string | undefined,
     create: boolean,
     change: (record: CityWeatherModel) => void,
   ): Promise<void> {
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["cityWeather"], async (tx) => {
       const record = (await tx.find(C.cityWeather, [mac])) ?? (create ? new CityWeatherModel() : undefined);
       if (!record) return;
@@ -371,127 +380,127 @@ export class IsarManager {
     });
   }
 
-  static async getWeatherCollectModel(mac: string | undefined): Promise<WeatherRecodeModel | undefined> {
-    return (await IsarManager.database).find(C.weatherRecode, [mac]);
+  async getWeatherCollectModel(mac: string | undefined): Promise<WeatherRecodeModel | undefined> {
+    return (await this.database).find(C.weatherRecode, [mac]);
   }
 
-  static async insertWeatherCollectModel(model: WeatherRecodeModel): Promise<void> {
-    const db = await IsarManager.database;
+  async insertWeatherCollectModel(model: WeatherRecodeModel): Promise<void> {
+    const db = await this.database;
     await db.write(["weatherRecode"], (tx) => tx.putAll(C.weatherRecode, [model]));
   }
 
   // Medals
 
-  static async getAllMedals(): Promise<AllMedalModel[]> {
-    return (await IsarManager.database).all(C.allMedal);
+  async getAllMedals(): Promise<AllMedalModel[]> {
+    return (await this.database).all(C.allMedal);
   }
 
-  static async getAllMedal(medalId: string | null | undefined): Promise<AllMedalModel | undefined> {
+  async getAllMedal(medalId: string | null | undefined): Promise<AllMedalModel | undefined> {
     if (medalId === undefined || medalId === null) return undefined;
-    return (await IsarManager.database).find(C.allMedal, [medalId]);
+    return (await this.database).find(C.allMedal, [medalId]);
   }
 
-  static async insertAllMedals(medals: AllMedalModel[]): Promise<void> {
+  async insertAllMedals(medals: AllMedalModel[]): Promise<void> {
     if (medals.length === 0) return;
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["allMedal"], (tx) => tx.putAll(C.allMedal, medals));
   }
 
-  static async getRecordMedals(userId: string | undefined): Promise<RecordMedalModel[]> {
-    return (await IsarManager.database).findAllBy(C.recordMedal, [userId]);
+  async getRecordMedals(userId: string | undefined): Promise<RecordMedalModel[]> {
+    return (await this.database).findAllBy(C.recordMedal, [userId]);
   }
 
-  static async getRecordMedal(
+  async getRecordMedal(
     userId: string | undefined,
     medalId: string | null | undefined,
   ): Promise<RecordMedalModel | undefined> {
     if (medalId === undefined || medalId === null) return undefined;
-    return (await IsarManager.database).find(C.recordMedal, [medalId, userId]);
+    return (await this.database).find(C.recordMedal, [medalId, userId]);
   }
 
   /** Stores a user's medal progress, every record under that user. */
-  static async insertRecordMedals(userId: string | undefined, records: RecordMedalModel[]): Promise<void> {
+  async insertRecordMedals(userId: string | undefined, records: RecordMedalModel[]): Promise<void> {
     if (records.length === 0) return;
     for (const record of records) record.userId = userId;
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["recordMedal"], (tx) => tx.putAll(C.recordMedal, records));
   }
 
-  static async getWearMedal(userId: string | undefined): Promise<WearMedalModel | undefined> {
-    return (await IsarManager.database).find(C.wearMedal, [userId]);
+  async getWearMedal(userId: string | undefined): Promise<WearMedalModel | undefined> {
+    return (await this.database).find(C.wearMedal, [userId]);
   }
 
-  static async insertWearMedal(model: WearMedalModel): Promise<void> {
-    const db = await IsarManager.database;
+  async insertWearMedal(model: WearMedalModel): Promise<void> {
+    const db = await this.database;
     await db.write(["wearMedal"], (tx) => tx.putAll(C.wearMedal, [model]));
   }
 
   // Notices and installed apps
 
   /** A user's notices, the newest `updateTime` first. */
-  static async getNotices(userId: string | undefined): Promise<NoticeResultModel[]> {
-    const notices = await (await IsarManager.database).findAllBy(C.notice, [userId]);
+  async getNotices(userId: string | undefined): Promise<NoticeResultModel[]> {
+    const notices = await (await this.database).findAllBy(C.notice, [userId]);
     return notices.sort((a, b) => descendingText(a.updateTime, b.updateTime));
   }
 
   /** A user's unread notices; callers count them. */
-  static async getUnreadNoticeCount(userId: string | undefined): Promise<NoticeResultModel[]> {
-    const notices = await (await IsarManager.database).findAllBy(C.notice, [userId]);
+  async getUnreadNoticeCount(userId: string | undefined): Promise<NoticeResultModel[]> {
+    const notices = await (await this.database).findAllBy(C.notice, [userId]);
     return notices.filter((n) => n.isRead === false);
   }
 
-  static insertNotice(notice: NoticeResultModel): Promise<void> {
-    return IsarManager.insertNotices([notice]);
+  insertNotice(notice: NoticeResultModel): Promise<void> {
+    return this.insertNotices([notice]);
   }
 
-  static async insertNotices(notices: NoticeResultModel[]): Promise<void> {
-    const db = await IsarManager.database;
+  async insertNotices(notices: NoticeResultModel[]): Promise<void> {
+    const db = await this.database;
     await db.write(["notice"], (tx) => tx.putAll(C.notice, notices));
   }
 
-  static async getThirdPartyInfo(appPackageName: string | undefined): Promise<ThirdPartyInfoModel | undefined> {
-    return (await IsarManager.database).find(C.thirdPartyInfo, [appPackageName]);
+  async getThirdPartyInfo(appPackageName: string | undefined): Promise<ThirdPartyInfoModel | undefined> {
+    return (await this.database).find(C.thirdPartyInfo, [appPackageName]);
   }
 
-  static async insertThirdPartyInfo(info: ThirdPartyInfoModel): Promise<void> {
-    const db = await IsarManager.database;
+  async insertThirdPartyInfo(info: ThirdPartyInfoModel): Promise<void> {
+    const db = await this.database;
     await db.write(["thirdPartyInfo"], (tx) => tx.putAll(C.thirdPartyInfo, [info]));
   }
 
   // Menstrual cycle
 
-  static async getMenstrualPeriodSetting(userId: string | undefined): Promise<MenstrualPeriodSettingModel | undefined> {
-    return (await IsarManager.database).find(C.menstrualPeriodSetting, [userId]);
+  async getMenstrualPeriodSetting(userId: string | undefined): Promise<MenstrualPeriodSettingModel | undefined> {
+    return (await this.database).find(C.menstrualPeriodSetting, [userId]);
   }
 
   /** Stores a user's cycle settings stamped with `timestamp` (UTC seconds). */
-  static async insertMenstrualPeriodSetting(model: MenstrualPeriodSettingModel, timestamp: number): Promise<void> {
+  async insertMenstrualPeriodSetting(model: MenstrualPeriodSettingModel, timestamp: number): Promise<void> {
     model.createUtcTimestamp = timestamp;
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["menstrualPeriodSetting"], (tx) => tx.putAll(C.menstrualPeriodSetting, [model]));
   }
 
   /** The user's day records from `firstDate` to `lastDate`, both included. */
-  static async getMenstrualPeriods(
+  async getMenstrualPeriods(
     lastDate: string,
     firstDate: string,
     userId: string | undefined,
   ): Promise<MenstrualPeriodModel[]> {
-    const days = await (await IsarManager.database).findAllBy(C.menstrualPeriod, [userId]);
+    const days = await (await this.database).findAllBy(C.menstrualPeriod, [userId]);
     return days.filter((d) => d.dateTime >= firstDate && d.dateTime <= lastDate);
   }
 
   /** Stores one day stamped now, replacing the stored day. */
-  static async insertMenstrualPeriod(model: MenstrualPeriodModel): Promise<void> {
+  async insertMenstrualPeriod(model: MenstrualPeriodModel): Promise<void> {
     model.operateUtcTimestamp = nowSeconds();
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["menstrualPeriod"], (tx) => tx.putAll(C.menstrualPeriod, [model]));
   }
 
   /** Stores days; a stored day changed later than the incoming one keeps its flow and stamp. */
-  static async insertMenstrualPeriods(models: MenstrualPeriodModel[]): Promise<void> {
+  async insertMenstrualPeriods(models: MenstrualPeriodModel[]): Promise<void> {
     const now = nowSeconds();
-    const db = await IsarManager.database;
+    const db = await this.database;
     await db.write(["menstrualPeriod"], async (tx) => {
       const found = await tx.findMany(
         C.menstrualPeriod,
@@ -517,13 +526,279 @@ export class IsarManager {
   }
 
   /** The first day of the user's newest run of recorded days; one calendar day missing ends a run. */
-  static async getLatestMenstrualPeriod(userId: string | undefined): Promise<MenstrualPeriodModel | undefined> {
-    const days = (await (await IsarManager.database).findAllBy(C.menstrualPeriod, [userId]))
+  async getLatestMenstrualPeriod(userId: string | undefined): Promise<MenstrualPeriodModel | undefined> {
+    const days = (await (await this.database).findAllBy(C.menstrualPeriod, [userId]))
       .sort((a, b) => descendingText(a.dateTime, b.dateTime))
       .filter((d) => d.flow !== "noRecord");
     for (let i = 0; i + 1 < days.length; i++) {
       if (calendarDaysBetween(days[i].dateTime, days[i + 1].dateTime) > 1) return days[i];
     }
     return days.at(-1);
+  }
+}
+
+/** The operations without their owner, as the services and pages are handed them. */
+export type ObjectDb = Omit<ObjectDatabase, "dispose">;
+
+// a development page without a root opens the page's own database at its first use
+const installed = new AccessorSlot<ObjectDatabase>("the object database", () => new ObjectDatabase());
+
+/** The installed object database, one static reader per operation. */
+export class IsarManager {
+  private constructor() {}
+
+  /** Makes `db` the one the static names answer; answers its removal. */
+  static install(db: ObjectDatabase): () => void {
+    return installed.install(db);
+  }
+
+  static get database(): Promise<VeltoObjectDb> {
+    return installed.get().database;
+  }
+
+  static folderPath(): string {
+    return installed.get().folderPath();
+  }
+
+  static writeDump(): Promise<string> {
+    return installed.get().writeDump();
+  }
+
+  static importDump(bytes: Uint8Array): Promise<void> {
+    return installed.get().importDump(bytes);
+  }
+
+  static clearAll(): Promise<void> {
+    return installed.get().clearAll();
+  }
+
+  static getFunctionTable(mac: string | undefined): Promise<FunctionTableModel | undefined> {
+    return installed.get().getFunctionTable(mac);
+  }
+
+  static insertFunctionTable(model: FunctionTableModel): Promise<void> {
+    return installed.get().insertFunctionTable(model);
+  }
+
+  static deleteFunctionTable(mac: string | undefined): Promise<void> {
+    return installed.get().deleteFunctionTable(mac);
+  }
+
+  static getSyncTime(mac: string | undefined): Promise<SyncTime | undefined> {
+    return installed.get().getSyncTime(mac);
+  }
+
+  static insertSyncTime(model: SyncTime): Promise<void> {
+    return installed.get().insertSyncTime(model);
+  }
+
+  static deleteSyncTime(mac: string | undefined): Promise<void> {
+    return installed.get().deleteSyncTime(mac);
+  }
+
+  static getTrackingZoneModel(mac: string | undefined): Promise<TrackingZoneModel | undefined> {
+    return installed.get().getTrackingZoneModel(mac);
+  }
+
+  static insertTrackingZoneModel(model: TrackingZoneModel): Promise<void> {
+    return installed.get().insertTrackingZoneModel(model);
+  }
+
+  static getBindData(mac: string | undefined): Promise<UpLoadBindData | undefined> {
+    return installed.get().getBindData(mac);
+  }
+
+  static insertBindData(model: UpLoadBindData): Promise<void> {
+    return installed.get().insertBindData(model);
+  }
+
+  static deleteBindData(mac: string | undefined): Promise<void> {
+    return installed.get().deleteBindData(mac);
+  }
+
+  static getSyncManagementData(userId: string | undefined): Promise<SyncManagementData | undefined> {
+    return installed.get().getSyncManagementData(userId);
+  }
+
+  static insertSyncManagementData(model: SyncManagementData): Promise<void> {
+    return installed.get().insertSyncManagementData(model);
+  }
+
+  static getMyDials(mac: string | undefined): Promise<DialModel[]> {
+    return installed.get().getMyDials(mac);
+  }
+
+  static insertMyDials(dials: DialModel[]): Promise<void> {
+    return installed.get().insertMyDials(dials);
+  }
+
+  static insertMyDial(dial: DialModel): Promise<void> {
+    return installed.get().insertMyDial(dial);
+  }
+
+  static deleteMyDials(mac: string | undefined, options: { dials?: DialModel[] } = {}): Promise<void> {
+    return installed.get().deleteMyDials(mac, options);
+  }
+
+  static getAllDials(mac: string | undefined, options: { fileNames?: string[] } = {}): Promise<AllDialModel[]> {
+    return installed.get().getAllDials(mac, options);
+  }
+
+  static insertAllDials(dials: AllDialModel[]): Promise<void> {
+    return installed.get().insertAllDials(dials);
+  }
+
+  static getDialInfo(mac: string | undefined): Promise<DialInfo | undefined> {
+    return installed.get().getDialInfo(mac);
+  }
+
+  static insertDialInfo(info: DialInfo): Promise<void> {
+    return installed.get().insertDialInfo(info);
+  }
+
+  static getDialMarket(mac: string | undefined): Promise<DialMarket | undefined> {
+    return installed.get().getDialMarket(mac);
+  }
+
+  static insertDialMarket(market: DialMarket): Promise<void> {
+    return installed.get().insertDialMarket(market);
+  }
+
+  static getWatchColor(
+    firmwareId: number | undefined,
+    colorCode: string | undefined,
+  ): Promise<WatchColorModel | undefined> {
+    return installed.get().getWatchColor(firmwareId, colorCode);
+  }
+
+  static insertWatchColor(color: WatchColorModel): Promise<void> {
+    return installed.get().insertWatchColor(color);
+  }
+
+  static getWeatherAllModel(mac: string | undefined): Promise<CityWeatherModel | undefined> {
+    return installed.get().getWeatherAllModel(mac);
+  }
+
+  static getWeatherModel(mac: string | undefined): Promise<CityBaseData[] | undefined> {
+    return installed.get().getWeatherModel(mac);
+  }
+
+  static getWeatherTime(mac: string | undefined): Promise<Date | undefined> {
+    return installed.get().getWeatherTime(mac);
+  }
+
+  static getWeatherOpenState(mac: string | undefined): Promise<boolean | undefined> {
+    return installed.get().getWeatherOpenState(mac);
+  }
+
+  static insertWeatherModel(mac: string | undefined, cities: CityBaseData[]): Promise<void> {
+    return installed.get().insertWeatherModel(mac, cities);
+  }
+
+  static insertWeatherModelAndTime(mac: string | undefined, cities: CityBaseData[]): Promise<void> {
+    return installed.get().insertWeatherModelAndTime(mac, cities);
+  }
+
+  static updateWeatherTime(mac: string | undefined): Promise<void> {
+    return installed.get().updateWeatherTime(mac);
+  }
+
+  static removeWeatherTime(mac: string | undefined): Promise<void> {
+    return installed.get().removeWeatherTime(mac);
+  }
+
+  static getWeatherCollectModel(mac: string | undefined): Promise<WeatherRecodeModel | undefined> {
+    return installed.get().getWeatherCollectModel(mac);
+  }
+
+  static insertWeatherCollectModel(model: WeatherRecodeModel): Promise<void> {
+    return installed.get().insertWeatherCollectModel(model);
+  }
+
+  static getAllMedals(): Promise<AllMedalModel[]> {
+    return installed.get().getAllMedals();
+  }
+
+  static getAllMedal(medalId: string | null | undefined): Promise<AllMedalModel | undefined> {
+    return installed.get().getAllMedal(medalId);
+  }
+
+  static insertAllMedals(medals: AllMedalModel[]): Promise<void> {
+    return installed.get().insertAllMedals(medals);
+  }
+
+  static getRecordMedals(userId: string | undefined): Promise<RecordMedalModel[]> {
+    return installed.get().getRecordMedals(userId);
+  }
+
+  static getRecordMedal(
+    userId: string | undefined,
+    medalId: string | null | undefined,
+  ): Promise<RecordMedalModel | undefined> {
+    return installed.get().getRecordMedal(userId, medalId);
+  }
+
+  static insertRecordMedals(userId: string | undefined, records: RecordMedalModel[]): Promise<void> {
+    return installed.get().insertRecordMedals(userId, records);
+  }
+
+  static getWearMedal(userId: string | undefined): Promise<WearMedalModel | undefined> {
+    return installed.get().getWearMedal(userId);
+  }
+
+  static insertWearMedal(model: WearMedalModel): Promise<void> {
+    return installed.get().insertWearMedal(model);
+  }
+
+  static getNotices(userId: string | undefined): Promise<NoticeResultModel[]> {
+    return installed.get().getNotices(userId);
+  }
+
+  static getUnreadNoticeCount(userId: string | undefined): Promise<NoticeResultModel[]> {
+    return installed.get().getUnreadNoticeCount(userId);
+  }
+
+  static insertNotice(notice: NoticeResultModel): Promise<void> {
+    return installed.get().insertNotice(notice);
+  }
+
+  static insertNotices(notices: NoticeResultModel[]): Promise<void> {
+    return installed.get().insertNotices(notices);
+  }
+
+  static getThirdPartyInfo(appPackageName: string | undefined): Promise<ThirdPartyInfoModel | undefined> {
+    return installed.get().getThirdPartyInfo(appPackageName);
+  }
+
+  static insertThirdPartyInfo(info: ThirdPartyInfoModel): Promise<void> {
+    return installed.get().insertThirdPartyInfo(info);
+  }
+
+  static getMenstrualPeriodSetting(userId: string | undefined): Promise<MenstrualPeriodSettingModel | undefined> {
+    return installed.get().getMenstrualPeriodSetting(userId);
+  }
+
+  static insertMenstrualPeriodSetting(model: MenstrualPeriodSettingModel, timestamp: number): Promise<void> {
+    return installed.get().insertMenstrualPeriodSetting(model, timestamp);
+  }
+
+  static getMenstrualPeriods(
+    lastDate: string,
+    firstDate: string,
+    userId: string | undefined,
+  ): Promise<MenstrualPeriodModel[]> {
+    return installed.get().getMenstrualPeriods(lastDate, firstDate, userId);
+  }
+
+  static insertMenstrualPeriod(model: MenstrualPeriodModel): Promise<void> {
+    return installed.get().insertMenstrualPeriod(model);
+  }
+
+  static insertMenstrualPeriods(models: MenstrualPeriodModel[]): Promise<void> {
+    return installed.get().insertMenstrualPeriods(models);
+  }
+
+  static getLatestMenstrualPeriod(userId: string | undefined): Promise<MenstrualPeriodModel | undefined> {
+    return installed.get().getLatestMenstrualPeriod(userId);
   }
 }

@@ -2,7 +2,7 @@
 // next, so a user who signed in, signed up or paired a watch still reaches the shell.
 import { S } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
-import { BaseInfoModel } from "../base/base_info_model.ts";
+import type { FirstRunState } from "../base/routing/first_run.ts";
 import { NotBuiltPage } from "../base/routing/not_built_page.tsx";
 import type { AppNav } from "../base/routing/route_table.ts";
 import { setupSteps } from "./setup_steps.ts";
@@ -27,11 +27,11 @@ function ContinueOn({ page, onContinue }: { page: string; onContinue: () => void
   );
 }
 
-export function SetupStepContinue({ nav, page }: { nav: AppNav; page: string }) {
+export function SetupStepContinue({ nav, page, firstRun }: { nav: AppNav; page: string; firstRun: FirstRunState }) {
   const step = setupSteps.find((s) => s.page === page);
   const next = () => {
     if (step?.next !== undefined) void nav.offNamed(step.next);
-    else endSetup(nav, BaseInfoModel._getInstance().returnRoute);
+    else endSetup(nav, firstRun.returnRoute);
   };
   return <ContinueOn page={page} onContinue={next} />;
 }

@@ -20,6 +20,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     firstRun,
     exit: () => {},
     startDataServices: () => {},
+    global: () => GlobalModel.instance,
     shellReady: async () => {},
     firstFrame: async () => {},
     shell: () => {

@@ -4,6 +4,7 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
+import type { GlobalModel } from "veltotool";
 import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/crop_image.ts";
 import { BoundPage, bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
@@ -35,6 +36,8 @@ export interface RouteDeps {
   exit(code: number): void;
   /** Starts the services that wait for consent; a second call starts nothing. */
   startDataServices(): void;
+  /** The app's settings, for the pages that run before the shell's services. */
+  global(): GlobalModel;
 }
 
 /** A route entry with the names the table gives it. */
@@ -1003,7 +1006,9 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.WelcomePage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/welcome_interface/welcome_interface_logic.ts").then((m) => [new m.WelcomeBinding(deps.nav)]),
+        import("../pages/welcome_interface/welcome_interface_logic.ts").then((m) => [
+          new m.WelcomeBinding(deps.nav, deps.global),
+        ]),
       ),
       beforeServices: true,
     },
@@ -1121,7 +1126,10 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         ]);
         const pages = () => deps.shell().tabPages;
         const logic = () =>
-          search.newCountrySearchLogic(pages().baseInfo(), region.countryRegionParts(pages().pairingGuards()));
+          search.newCountrySearchLogic(
+            pages().baseInfo(),
+            region.countryRegionParts(pages().pairingGuards(), pages().global()),
+          );
         return [new ControllerBinding(search.CountrySearchLogic, logic, true)];
       }),
     },
@@ -1179,7 +1187,10 @@ function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType
   return {
     // one view for every step, so only the first step waits for its module
     ...Object.fromEntries(
-      setupStepPages.map((page) => [page, () => createElement(SetupStepView, { nav: deps.nav(), page })]),
+      setupStepPages.map((page) => [
+        page,
+        () => createElement(SetupStepView, { nav: deps.nav(), page, firstRun: deps.firstRun }),
+      ]),
     ),
   };
 }

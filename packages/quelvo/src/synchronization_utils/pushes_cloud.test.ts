@@ -1,6 +1,5 @@
 // The weather and online ephemeris pushes against the local cloud on loopback: the requests as the cloud got
 // them, its answer turned into the watch's items, and its file downloaded and handed to the upload queue.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import type { protocol_weather_detail_data_item } from "velto_blue_manage/gen/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { S } from "veltobase";
@@ -13,9 +12,12 @@ import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { MEDALS, ProbeRequest } from "veltohttp/testing/probe_request.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { accessorEphemerisParts } from "./ephemeris_push.ts";
 import { EphemerisSynchronization } from "./ephemeris_synchronization.ts";
 import { defaultWeatherParts, WeatherSynchronization } from "./weather_synchronization.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const A = "C0:FF:EE:00:12:34";
 const watch = async () => ({ macAddress: A, gpsSocName: "ubx-m10" }) as DeviceModel;
@@ -27,7 +29,7 @@ beforeEach(async () => {
   peer = await openCloudPeer();
   await peer.services.files.mkdir(peer.services.files.documentsDir, true);
   await peer.services.files.mkdir(peer.services.files.tempDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   await S.load({ languageCode: "en" });
   // a guest token first, so that the requests below are the pushes' own
   await BaseDao.send(new ProbeRequest({ path: MEDALS }));
@@ -35,7 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await peer.close();
   process.env.TZ = savedTz;
 });

@@ -1,7 +1,6 @@
 // The weather push against the simulated watch: the cities and records in the object database, the cloud's answer
 // scripted, the watch's bytes read back by Debian's protoc.
 import { spawnSync } from "node:child_process";
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { chineseDistrictPlaces } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { protocol_weather_operate } from "velto_blue_manage/gen/index.ts";
@@ -15,6 +14,7 @@ import {
 import { CityBaseData, WeatherCollectModel, type WeatherCollectRequestModel } from "veltohttp";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
+import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { blocksOf, countOf, haveProtoc, protocDecode } from "./testing/protoc_decode.ts";
 import {
   defaultWeatherParts,
@@ -25,6 +25,8 @@ import {
   weatherTypeOf,
   windDirectionOf,
 } from "./weather_synchronization.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const A = "C0:FF:EE:00:12:34";
 const TZ = "Asia/Shanghai";
@@ -92,10 +94,10 @@ interface Setup {
 let fx: ConnectionFixture | undefined;
 beforeEach(() => {
   process.env.TZ = TZ;
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
 });
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await fx?.dispose();
   fx = undefined;
   process.env.TZ = savedTz;

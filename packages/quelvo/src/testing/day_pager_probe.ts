@@ -5,7 +5,6 @@ import { FakeClock } from "platform";
 import { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { S } from "veltobase";
 import { ChartData, type ChartDataAndState } from "veltochart";
-import { BaseInfoModel } from "../base/base_info_model.ts";
 import { accessorWeekSettings } from "../base/testing/week_settings.ts";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../base/utils/calendar_day.ts";
 import { MathUtils } from "../base/utils/math_utils.ts";
@@ -17,6 +16,7 @@ import {
 } from "../pages/tracking/new/base_chart/base_chart_detail_logic.ts";
 import { BaseChartLogic } from "../pages/tracking/new/base_chart/base_chart_logic.ts";
 import type { DateType } from "../pages/tracking/new/base_chart/chart_types.ts";
+import { installTestBaseInfo } from "./base_info.ts";
 import { chartSettings } from "./chart_settings.ts";
 
 /** Year, month, day, hour, minute of local time. */
@@ -151,10 +151,9 @@ async function runPager(input: ProbeInput["pagers"][number]) {
 }
 
 async function runPeriods(input: ProbeInput["periods"][number]) {
-  BaseInfoModel.resetForTests();
   const user = new UserModel();
   user.userUnitModel.weekStartDay = input.firstWeekday;
-  BaseInfoModel._getInstance({ users: { getUserModel: async () => user } as never });
+  const baseInfo = installTestBaseInfo({ users: { getUserModel: async () => user } as never });
   const toasts: string[] = [];
   let picker:
     | { mode: string; title: string; max: PDuration; init: PDuration; confirm: (p: PDuration) => void }
@@ -188,6 +187,7 @@ async function runPeriods(input: ProbeInput["periods"][number]) {
   }
   await logic.loads.releaseNewestFirst();
   await settle();
+  baseInfo.dispose();
   return {
     titles,
     loads: logic.loads.asked,
@@ -201,7 +201,10 @@ async function runPeriods(input: ProbeInput["periods"][number]) {
 const input = JSON.parse(readFileSync(0, "utf8")) as ProbeInput;
 await S.load({ languageCode: "en" });
 const pagers = [];
+// the pagers share one model of the default parts; each period case builds its own
+const pagerInfo = installTestBaseInfo();
 for (const p of input.pagers) pagers.push(await runPager(p));
+pagerInfo.dispose();
 const periods = [];
 for (const p of input.periods) periods.push(await runPeriods(p));
 console.log(JSON.stringify({ pagers, periods }));

@@ -1,7 +1,6 @@
 // The medal engine's world in Node: the local cloud holding the test's own catalogue, a signed-in user, velto.db
 // with activity and workout rows written by the sqlite3 CLI, the object database on fake-indexeddb, and one fake
 // clock in a pinned time zone.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { FakeClock } from "platform";
 import { nodeHttpStack } from "platform/node.ts";
 import { DBManager } from "velto_blue_manage/db/db_manager.ts";
@@ -10,8 +9,8 @@ import { cli, openTestStore, type TestStore } from "velto_blue_manage/testing/db
 import { S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { signInAtCloud } from "veltohttp/testing/cloud_session.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
 import { localMs } from "./activity_store.ts";
+import { openTestObjectDb } from "./object_db.ts";
 
 export const EN = "1625789967549001730";
 
@@ -62,7 +61,7 @@ export async function openMedalRig(at: string, medals: readonly CloudMedal[]): P
   const clock = new FakeClock(localMs(at));
   const peer = await openCloudPeer(nodeHttpStack, clock);
   await peer.services.files.mkdir(peer.services.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  const objectDb = openTestObjectDb();
   await S.load({ languageCode: "en" });
   await signInAtCloud(peer);
   const userId = "1";
@@ -82,7 +81,7 @@ export async function openMedalRig(at: string, medals: readonly CloudMedal[]): P
     async close() {
       setStoreClock(undefined);
       await store.dispose();
-      IsarManager.resetForTests();
+      objectDb.dispose();
       await peer.close();
       process.env.TZ = savedTz;
     },

@@ -1,7 +1,6 @@
 // A bound, connected simulated watch behind the connection manager and the local cloud, on one fake clock: the
 // cloud peer's platform services take over from the connection fixture's, its clock kept.
 
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { nodeHttpStack } from "platform/node.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import {
@@ -14,12 +13,15 @@ import { S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { CommonMonitorModel, NoticeModel } from "../base/db/notice_model.ts";
-import { IsarManager } from "../object_db/isar_manager.ts";
+import type { ObjectDatabase } from "../object_db/isar_manager.ts";
+import { openTestObjectDb } from "./object_db.ts";
 
 export interface WatchAndCloud {
   f: ConnectionFixture;
   w: TestWatch;
   peer: CloudPeer;
+  /** The object database, installed for the test. */
+  objectDb: ObjectDatabase;
   close(): Promise<void>;
 }
 
@@ -32,16 +34,19 @@ export async function openWatchAndCloud(
   // the peer's file writers follow its platform's folder
   const peer = await openCloudPeer(nodeHttpStack, f.clock);
   await peer.services.files.mkdir(peer.services.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  const objectDb = openTestObjectDb();
   await peer.services.prefs.setString("domainUrl", peer.cloud.info.addresses.domain);
   await S.load({ languageCode: "en" });
   return {
     f,
     w,
     peer,
+    objectDb: objectDb.db,
     async close() {
       await peer.close();
       await f.dispose();
+      // last: work the watch or the cloud had under way may still store
+      objectDb.dispose();
     },
   };
 }

@@ -88,8 +88,8 @@ export const defaultTKRoutesParts = (
   clock: () => n.platform().clock,
   nav: () => n.nav(),
   showDialog: normalDialog,
-  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
-  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(n.global(), kind),
+  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(n.global()),
   dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 

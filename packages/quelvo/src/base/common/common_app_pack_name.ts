@@ -4,7 +4,6 @@
 import { message_remind_type, notify_type } from "velto_blue_manage/gen/index.ts";
 import { P, type PTokens } from "veltobase";
 import type { AppVersionInfo } from "veltotool";
-import { GlobalModel } from "veltotool";
 import { CommonUtil, fallbackPackageName } from "./common_util.ts";
 
 /** One app of the built-in table, in the form the settings store and `AppPackNameModel.fromLocalJson` read. */
@@ -148,7 +147,7 @@ export class CommonAppPackName {
   private iosAppList: readonly AppRow[] | undefined;
   private androidAppList: readonly AppRow[] | undefined;
 
-  constructor(private readonly facts: AppFacts = GlobalModel.instance) {
+  constructor(private readonly facts: AppFacts) {
     this.iosDefaultSupport = this.rows(false, false);
     this.androidDefaultSupport = this.rows(true, false);
   }

@@ -9,7 +9,8 @@ import { accessorWeekSettings } from "./week_settings.ts";
 
 await S.load({ languageCode: "en" });
 const users = new MemoryUserTable();
-BaseInfoModel._getInstance({ users });
+// the probe is its own process: nothing takes the model down
+BaseInfoModel.install(new BaseInfoModel({ users }));
 
 const days = process.argv.slice(2);
 const weeks: Record<string, Record<string, string[]>> = {};

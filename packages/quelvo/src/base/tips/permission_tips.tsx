@@ -4,7 +4,7 @@ import { type AppLifecycleState, platform } from "platform";
 import type { ReactNode } from "react";
 import { ColorStyles, S, TextStyles, VeltoBaseWidgetState, VeltoScreenUtil, w } from "veltobase";
 import { useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 import { CommonUtil } from "../common/common_util.ts";
 import { VeltoDialog, type VeltoDialogHandle } from "../dialog/velto_dialog.tsx";
 
@@ -124,9 +124,12 @@ export function CameraPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
   );
 }
 
+/** What the tips read of the app's settings: the phone's brand. */
+export type PhoneFacts = Pick<GlobalModel, "phoneInfo">;
+
 /** Shows the tip on Honor and Huawei phones; the handle closes this tip only. */
-function showTip(view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | undefined {
-  const brand = (GlobalModel.instance.phoneInfo?.brand ?? "").toLowerCase();
+function showTip(phone: PhoneFacts, view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | undefined {
+  const brand = (phone.phoneInfo?.brand ?? "").toLowerCase();
   console.debug(`brand---${brand}`);
   if (!brand.includes("honor") && !brand.includes("huawei")) return undefined;
   let handle: VeltoDialogHandle | undefined;
@@ -138,13 +141,13 @@ function showTip(view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | und
 }
 
 export const PermissionTips = {
-  showLocationPermissionTipWidget(kind: number): VeltoDialogHandle | undefined {
-    return showTip((dismiss) => <LocationPermissionTipWidget kind={kind} dismiss={dismiss} />);
+  showLocationPermissionTipWidget(phone: PhoneFacts, kind: number): VeltoDialogHandle | undefined {
+    return showTip(phone, (dismiss) => <LocationPermissionTipWidget kind={kind} dismiss={dismiss} />);
   },
-  showPhotoPermissionTipWidget(): VeltoDialogHandle | undefined {
-    return showTip((dismiss) => <PhotoPermissionTipWidget dismiss={dismiss} />);
+  showPhotoPermissionTipWidget(phone: PhoneFacts): VeltoDialogHandle | undefined {
+    return showTip(phone, (dismiss) => <PhotoPermissionTipWidget dismiss={dismiss} />);
   },
-  showCameraPermissionTipWidget(): VeltoDialogHandle | undefined {
-    return showTip((dismiss) => <CameraPermissionTipWidget dismiss={dismiss} />);
+  showCameraPermissionTipWidget(phone: PhoneFacts): VeltoDialogHandle | undefined {
+    return showTip(phone, (dismiss) => <CameraPermissionTipWidget dismiss={dismiss} />);
   },
 };

@@ -8,12 +8,12 @@ import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
 import { FileManage, FileManage2, FileManage5, GlobalModel } from "veltotool";
-import { IsarManager } from "../../object_db/isar_manager.ts";
+import { IsarManager, type ObjectDb } from "../../object_db/isar_manager.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { LocationManager } from "../location/location_manager.ts";
 
 /** The object database's operations, one per use. */
-export type ObjectDb = typeof IsarManager;
+export type { ObjectDb };
 
 export interface ServiceNeighbours {
   platform(): PlatformServices;

@@ -4,7 +4,8 @@ import { fileURLToPath } from "node:url";
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { P, S } from "veltobase";
 import { GlobalModel } from "veltotool";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { installTestBaseInfo, type TestBaseInfo } from "../../testing/base_info.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { MemoryUserTable } from "../testing/memory_user_table.ts";
 import { accessorWeekSettings } from "../testing/week_settings.ts";
@@ -14,8 +15,12 @@ import { UnitUtil } from "./unit_util.ts";
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
 });
+let baseInfo: TestBaseInfo;
+beforeEach(() => {
+  baseInfo = installTestBaseInfo();
+});
 afterEach(() => {
-  BaseInfoModel.resetForTests();
+  baseInfo.dispose();
   GlobalModel.reset();
 });
 
@@ -189,7 +194,8 @@ describe.each(["UTC", "Europe/Berlin", "America/New_York", "Pacific/Auckland"])(
 test("a stored user without a week start counts as Sunday, and the app-wide value follows", async () => {
   const users = new MemoryUserTable();
   users.user = new UserModel();
-  BaseInfoModel._getInstance({ users });
+  baseInfo.dispose();
+  baseInfo = installTestBaseInfo({ users });
   GlobalModel.instance.weekStartDay = 0;
   expect(await MathUtils.weekToDayFormat(new Date(2024, 0, 10), accessorWeekSettings)).toEqual([
     "2024-01-07",

@@ -25,12 +25,14 @@ import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { AppFiles, appFolder, getMobileId, NetworkConnectState } from "veltotool";
+import { BaseInfoModel } from "../../base/base_info_model.ts";
 import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
@@ -134,6 +136,8 @@ async function main(): Promise<void> {
       return deviceUpdate;
     },
     tabPages: tabPageServices({
+      baseInfo: () => BaseInfoModel._getInstance(),
+      objectDb: IsarManager,
       cloudSync: () => cloudSync,
       noticeListen,
       countDown,

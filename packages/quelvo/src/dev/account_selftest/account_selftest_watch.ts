@@ -8,6 +8,7 @@ import { HealthWatch } from "sim_watch/health/index.ts";
 import { createVeltoRuntime, type VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import { watchHooks } from "../../boot/watch.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 
 let started: Promise<VeltoRuntime> | undefined;
 
@@ -25,7 +26,7 @@ async function start(store: VeltoStore): Promise<VeltoRuntime> {
   health.attach(sim);
   await installBleNative({ preference: "sim", inCapacitor: false, hub: defaultChannelHub, clock, peripherals: [sim] });
   const runtime = createVeltoRuntime({ hub: defaultChannelHub, store });
-  if (!(await watchHooks(runtime).pairWatch())) throw new Error("the simulated watch did not pair");
+  if (!(await watchHooks(runtime, IsarManager).pairWatch())) throw new Error("the simulated watch did not pair");
   return runtime;
 }
 

@@ -53,10 +53,10 @@ export function kitDialogHooks(lifecycle: ManualLifecycle, permissions: Scripted
     tip(which: "location" | "photo" | "camera", kind = 1): number {
       const handle =
         which === "location"
-          ? DialogManager.showLocationPermissionTipWidget(kind)
+          ? DialogManager.showLocationPermissionTipWidget(GlobalModel.instance, kind)
           : which === "photo"
-            ? DialogManager.showPhotoPermissionTipWidget()
-            : DialogManager.showCameraPermissionTipWidget();
+            ? DialogManager.showPhotoPermissionTipWidget(GlobalModel.instance)
+            : DialogManager.showCameraPermissionTipWidget(GlobalModel.instance);
       tips.push(handle);
       return handle === undefined ? -1 : tips.length - 1;
     },

@@ -12,8 +12,11 @@ import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
 import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
+import { AppFiles } from "veltotool";
+import { appStores } from "../../base/diagnostic_archive.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 import { defaultWebViewServices, veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { type KitDialogHooks, kitDialogHooks } from "./kit_dialogs.tsx";
@@ -66,7 +69,9 @@ async function main(): Promise<void> {
     routes: [
       ...kitRoutes,
       // the kit runs no watch side: a log request meets the receiver's accessor, as in the app without one
-      veltoWebViewRoute(() => defaultWebViewServices(() => VeltoDown._getInstance())),
+      veltoWebViewRoute(() =>
+        defaultWebViewServices(() => VeltoDown._getInstance(), appStores(AppFiles.current(), IsarManager)),
+      ),
       {
         name: `${kitHome}/timing`,
         page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,

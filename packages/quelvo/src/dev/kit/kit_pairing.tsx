@@ -3,6 +3,7 @@
 
 import { platform, type ScriptedPermissions } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { GlobalModel } from "veltotool";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
@@ -44,8 +45,8 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     finder: () => finder,
     showBlueOff: () => listener.showBlueOpenORCloseState(),
     showDialog: normalDialog,
-    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
-    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(GlobalModel.instance, kind),
+    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(GlobalModel.instance),
     dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
   });
   const answer = (what: string) => (value: unknown) => events.push(`${what}:${value}`);

@@ -20,13 +20,13 @@ declare global {
   }
 }
 
-function Demo({ onShow }: { onShow: (show: (url: string) => void) => void }) {
+function Demo({ model, onShow }: { model: BaseInfoModel; onShow: (show: (url: string) => void) => void }) {
   const [url, setUrl] = useState<string | undefined>();
   onShow(setUrl);
   if (url === undefined) return null;
   return (
     <div data-testid="image-box" style={{ width: 120, height: 120 }}>
-      {BaseInfoModel._getInstance().extendedImageNetwork(url)}
+      {model.extendedImageNetwork(url)}
     </div>
   );
 }
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   };
   mountRoot(
     <Demo
+      model={new BaseInfoModel()}
       onShow={(next) => {
         show = next;
       }}

@@ -6,7 +6,7 @@ import { installPlatform, MemoryPrefsBackend, Prefs, runContract, systemClock } 
 import { OpfsFiles } from "platform/web.ts";
 import { VeltoObjectDb } from "../../object_db/isar/object_db.ts";
 import { objectDbContract } from "../../object_db/isar/object_db_contract.ts";
-import { IsarManager } from "../../object_db/isar_manager.ts";
+import { ObjectDatabase } from "../../object_db/isar_manager.ts";
 import { DialMarket } from "../../object_db/model/dial_market.ts";
 
 export interface ObjectDbSelftestResult {
@@ -41,21 +41,21 @@ async function run(): Promise<ObjectDbSelftestResult> {
     });
     for (let i = 0; i < n; i++) await Dexie.delete(`velto-check-${i}`);
 
+    // the page's own: it lives as long as the page
+    const objectDb = new ObjectDatabase();
     const write = new URLSearchParams(location.search).get("write");
     if (write !== null) {
-      await IsarManager.insertDialMarket(
-        Object.assign(new DialMarket(), { mac: checkMac, jsonString: `${write}-first` }),
-      );
-      await IsarManager.insertDialMarket(Object.assign(new DialMarket(), { mac: checkMac, jsonString: write }));
+      await objectDb.insertDialMarket(Object.assign(new DialMarket(), { mac: checkMac, jsonString: `${write}-first` }));
+      await objectDb.insertDialMarket(Object.assign(new DialMarket(), { mac: checkMac, jsonString: write }));
     }
-    const db = await IsarManager.database;
+    const db = await objectDb.database;
     const dump = await db.dump();
-    const dumpPath = await IsarManager.writeDump();
+    const dumpPath = await objectDb.writeDump();
     return {
       ok: contract.every((c) => c.ok),
       stores: db.storeNames(),
       markets: dump.DialMarket.length,
-      market: (await IsarManager.getDialMarket(checkMac))?.jsonString,
+      market: (await objectDb.getDialMarket(checkMac))?.jsonString,
       dumpBytes: await files.size(dumpPath),
       contract,
     };

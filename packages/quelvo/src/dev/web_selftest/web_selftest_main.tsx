@@ -5,8 +5,10 @@ import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { type Nav, TextStyles } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
+import { AppFiles, GlobalModel } from "veltotool";
+import { appStores } from "../../base/diagnostic_archive.ts";
 import { boot } from "../../boot/boot.ts";
-import { getH5RequestModel } from "../../check_update/device_update_h5.ts";
+import { defaultH5Sources, getH5RequestModel } from "../../check_update/device_update_h5.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
 import { WebUrl } from "../../web/url/web_url.ts";
 import { veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
@@ -45,9 +47,9 @@ function HomePage() {
 }
 
 async function main(): Promise<void> {
-  const { texts, services } = await boot();
+  const { texts, services, objectDb } = await boot();
   // the web pages reach the watch side (the diagnostic upload reads the link's state)
-  await (await import("../../boot/watch.ts")).startWatch(services);
+  await (await import("../../boot/watch.ts")).startWatch(services, objectDb);
   const log: string[] = [];
   const logouts: string[] = [];
   VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
     routes: [
       { name: home, page: () => <HomePage /> },
       veltoWebViewRoute(() => ({
-        ...defaultWebViewServices(() => VeltoDown._getInstance()),
+        ...defaultWebViewServices(() => VeltoDown._getInstance(), appStores(AppFiles.current(), objectDb)),
         log: (line) => {
           log.push(line);
           void VeltoLog.info(line);
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
     nav,
     WebDao,
     WebUrl,
-    requestModel: () => getH5RequestModel(),
+    requestModel: () => getH5RequestModel({ ...defaultH5Sources, global: () => GlobalModel.instance }),
     log,
     logouts,
     setPref: (key, value) => (typeof value === "boolean" ? prefs.setBool(key, value) : prefs.setString(key, value)),

@@ -55,7 +55,7 @@ export function locationPermissionParts(
     locationServiceStatus: () => routes().locationServiceStatus(),
     showLocationServiceDialog: () => routes().normalDialogPermission(RLPerPermissionType.locationService),
     locationStatus: () => platform().permissions.status("location"),
-    showLocationTip: () => void DialogManager.showLocationPermissionTipWidget(1),
+    showLocationTip: () => void DialogManager.showLocationPermissionTipWidget(services().globalModel, 1),
     requestLocation: () => platform().permissions.request("location"),
     isLogin: () => new SessionStore().isLogin,
     toRegisterSuccess: () => void nav().offAllNamed("/pages/watch/page/RegisterSuccessPage"),

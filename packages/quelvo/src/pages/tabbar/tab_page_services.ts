@@ -7,7 +7,7 @@ import type { VeltoSyncBusiness } from "veltobusiness";
 import type { AppFiles, FileManage, GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
-import type { IsarManager } from "../../object_db/isar_manager.ts";
+import type { ObjectDb } from "../../object_db/isar_manager.ts";
 import type { EphemerisSynchronization } from "../../synchronization_utils/ephemeris_synchronization.ts";
 import type { OffLineEphemerisSynchronization } from "../../synchronization_utils/off_line_ephemeris_synchronization.ts";
 import type { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
@@ -15,7 +15,7 @@ import type { TKRoutesName } from "../../watch_link/pairing_guards.ts";
 import type { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
 
 /** The app's object database, one operation per use. */
-export type ObjectDb = typeof IsarManager;
+export type { ObjectDb };
 
 export interface TabPageServices {
   /** The held and stored user, the country list and the bound-watch list. */

@@ -12,8 +12,9 @@ import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { SessionStore } from "veltohttp";
-import { AppEvent, AppFiles } from "veltotool";
+import { AppEvent, AppFiles, GlobalModel } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
+import { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import {
@@ -21,6 +22,7 @@ import {
   VeltoAndroidAlarmManager,
 } from "../../notification_listener/velto_android_alarm_manager.ts";
 import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
@@ -176,6 +178,8 @@ async function openShell({
       themeChanges++;
     },
     tabPages: tabPageServices({
+      baseInfo: () => BaseInfoModel._getInstance(),
+      objectDb: IsarManager,
       cloudSync: () => VeltoSyncBusiness._getInstance(),
       noticeListen: { syncStatusLogic: null },
       countDown: TimeCountDown._internal(clock),
@@ -193,6 +197,7 @@ async function openShell({
     log: write,
     exit: () => {},
     startDataServices: () => {},
+    global: () => GlobalModel.instance,
     shellReady: () => servicesBuilt ?? Promise.resolve(),
     firstFrame: async () => {},
   });

@@ -13,7 +13,7 @@ import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
 import type { DeviceUpdate } from "../../check_update/device_update.ts";
 import type { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
-import type { IsarManager } from "../../object_db/isar_manager.ts";
+import type { ObjectDb } from "../../object_db/isar_manager.ts";
 import type { ContactSynchronization } from "../../synchronization_utils/contact_synchronization.ts";
 import type { VeltoAlexaUtil } from "../../synchronization_utils/velto_alexa_util.ts";
 import type { WeatherSynchronization } from "../../synchronization_utils/weather_synchronization.ts";
@@ -49,7 +49,7 @@ export interface WatchPageServices {
   objectDb: ObjectDb;
 }
 
-export type ObjectDb = typeof IsarManager;
+export type { ObjectDb };
 
 /** How a binding reaches the services: they exist once the shell does. */
 export type WatchPages = () => WatchPageServices;

@@ -7,10 +7,11 @@ import { ColorStyles, type VeltoRoute } from "veltobase";
 import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
 import type { AppFiles } from "veltotool";
 import { appStores } from "../../base/diagnostic_archive.ts";
+import type { ObjectDb } from "../../object_db/isar_manager.ts";
 import { VeltoWebView } from "./velto_web_view.ts";
 import { VeltoWebViewBinding } from "./velto_web_view_binding.ts";
 import { VeltoWebViewLogic } from "./velto_web_view_logic.ts";
-import { defaultWebViewServices } from "./velto_web_view_services.ts";
+import { defaultWebViewServices, type WebViewServices } from "./velto_web_view_services.ts";
 
 /** Above the page guards of ordinary pages: the web history steps back before the page closes. */
 const backGuardPriority = 50;
@@ -76,10 +77,10 @@ export const VeltoWebViewPage = observer(function VeltoWebViewPage() {
   );
 });
 
-/** The route entry of the web pages; `services` replaces the defaults (tests, self-check pages). */
+/** The route entry of the web pages over `services` (tests and self-check pages give their own). */
 export { defaultWebViewServices } from "./velto_web_view_services.ts";
 
-export function veltoWebViewRoute(services: ConstructorParameters<typeof VeltoWebViewBinding>[0]): VeltoRoute {
+export function veltoWebViewRoute(services: () => WebViewServices): VeltoRoute {
   return {
     name: VeltoWebView.routeName,
     page: () => <VeltoWebViewPage />,
@@ -87,10 +88,11 @@ export function veltoWebViewRoute(services: ConstructorParameters<typeof VeltoWe
   };
 }
 
-/** The route as the app opens it: the web pages' log archive packs the app folder through the app's writers. */
+/** The route as the app opens it: the log archive packs the app folder through the app's writers and dumps `objectDb`. */
 export function appWebViewRoute(
   files: Pick<AppFiles, "appLog">,
   watchLog: Parameters<typeof defaultWebViewServices>[0],
+  objectDb: Pick<ObjectDb, "writeDump">,
 ): VeltoRoute {
-  return veltoWebViewRoute(() => defaultWebViewServices(watchLog, appStores(files)));
+  return veltoWebViewRoute(() => defaultWebViewServices(watchLog, appStores(files, objectDb)));
 }

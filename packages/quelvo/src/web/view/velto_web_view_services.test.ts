@@ -1,6 +1,5 @@
 // The diagnostic archive the web pages upload: what it takes of velto.db and of the object database, with the
 // store on Node's SQLite and the object database on fake-indexeddb; the ZIP read back with fflate.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { unzipSync } from "fflate";
 import { VeltoProcedure } from "velto_blue_manage/db/index.ts";
 import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
@@ -8,9 +7,13 @@ import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { openTestAppFiles, type TestAppFiles } from "veltotool/testing/app_files.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
+import { appStores } from "../../base/diagnostic_archive.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../testing/object_db.ts";
 import { defaultWebViewServices } from "./velto_web_view_services.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const mac = "C0:FF:EE:00:12:34";
 const code = "[201,77,13,254,9,33]";
@@ -22,7 +25,7 @@ beforeEach(async () => {
   env = await installTestPlatform(Date.UTC(2026, 11, 20, 8));
   await env.files.mkdir(env.files.documentsDir, true);
   store = await openTestStore();
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   writers = openTestAppFiles();
   await VeltoProcedure.saveCompetentData(mac, code);
   await VeltoProcedure.insertBindDevice(mac, "Velto Watch");
@@ -31,7 +34,7 @@ beforeEach(async () => {
   await env.files.write(`${env.files.documentsDir}/velto.db`, new TextEncoder().encode(code));
 });
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await store.dispose();
   writers.dispose();
   env.dispose();
@@ -48,7 +51,8 @@ test.each([
   },
   {
     name: "the web pages' archive holds the copy with its codes blanked and the object database's dump",
-    build: () => defaultWebViewServices(() => VeltoDown._getInstance()).buildArchive(),
+    build: () =>
+      defaultWebViewServices(() => VeltoDown._getInstance(), appStores(writers.files, objectDb!.db)).buildArchive(),
     database: true,
     dump: true,
   },

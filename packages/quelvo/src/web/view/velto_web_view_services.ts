@@ -3,9 +3,8 @@
 import { appLog } from "platform";
 import type { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { checkResponseToken, SessionStore, UploadDao, UserDao, VeltoHttp, VeltoLog } from "veltohttp";
-import { AppFiles } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
-import { type ArchiveStores, appStores, buildDiagnosticArchive } from "../../base/diagnostic_archive.ts";
+import { type ArchiveStores, buildDiagnosticArchive } from "../../base/diagnostic_archive.ts";
 import { WebUrl } from "../url/web_url.ts";
 
 export interface WebViewServices {
@@ -28,13 +27,10 @@ export interface WebViewServices {
   log(line: string): void;
 }
 
-/**
- * `watchLog`: the running watch side's file receiver, which asks the watch for its log. `stores`: the installed
- * writers' when not given (development pages, tests); the app hands its own.
- */
+/** `watchLog`: the running watch side's file receiver, which asks the watch for its log. */
 export function defaultWebViewServices(
   watchLog: () => Pick<VeltoDown, "startLog">,
-  stores: ArchiveStores = appStores(AppFiles.current()),
+  stores: ArchiveStores,
 ): WebViewServices {
   return {
     accessToken: () => new SessionStore().accessToken,

@@ -5,7 +5,7 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NetworkConnectState } from "veltotool";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
-import { MedalManager } from "../../watch/page/medals_list/medal_manager.ts";
+import { medalEngine } from "../../watch/page/medals_list/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
 import type { AccountApp } from "../app_account_shell.ts";
 import type { LoginNeighbours } from "./login_new_logic.ts";
@@ -21,7 +21,7 @@ export function appLoginNeighbours(shell: AccountShell, app: AccountApp): LoginN
     stableDeviceId: async () => (await platform().deviceInfo.phoneInfo()).deviceId,
     countries: app.tabPages.baseInfo(),
     sync: app.tabPages.cloudSync(),
-    medals: MedalManager,
+    medals: medalEngine(app.tabPages.objectDb),
     deviceUpdate: app.deviceUpdate,
     loading: VeltoLoading,
     toast: (text) => VeltoToast.showToast(text),

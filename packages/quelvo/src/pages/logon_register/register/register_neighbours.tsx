@@ -23,14 +23,14 @@ import type { RegisterNeighbours } from "./register_logic.ts";
 export async function pickCountrySheet(
   nav: Nav,
   selected: CountryModel | undefined,
-  pages: Pick<TabPageServices, "baseInfo" | "pairingGuards">,
+  pages: Pick<TabPageServices, "baseInfo" | "pairingGuards" | "global">,
 ): Promise<CountryModel | undefined> {
   const countries = await countryTable(pages.baseInfo());
   const logic = new CountrySearchLogic(
     () => countries,
     countryLanguage(),
     selected,
-    countryRegionParts(pages.pairingGuards()),
+    countryRegionParts(pages.pairingGuards(), pages.global()),
   );
   return BottomSheets.showSheet<CountryModel>(nav, (close) => (
     <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />

@@ -158,7 +158,7 @@ export class DeveloperDebuggingBinding implements Binding {
               global().showUpdateResultTip = on;
             },
           },
-          archive: () => buildDiagnosticArchive(appStores(pages().appFiles)),
+          archive: () => buildDiagnosticArchive(appStores(pages().appFiles, db())),
           dialArchive: () => pages().appFiles.appLog.compressDialFolder(),
           share: shareZip,
           watchLog: (done) => pages().runtime().down.startLog(done, done),

@@ -97,7 +97,7 @@ export function appPersonalInformationParts(
       headerJpg: () => pages().files().getNameLocalFile(),
       photosGranted: async () => (await platform().permissions.status("photos")) === "granted",
       showPhotoTip: () => {
-        const tip = DialogManager.showPhotoPermissionTipWidget();
+        const tip = DialogManager.showPhotoPermissionTipWidget(pages().global());
         return tip === undefined ? undefined : () => VeltoDialog.dismiss(tip);
       },
       pickImage: () => platform().imagePicker.pickImage(),

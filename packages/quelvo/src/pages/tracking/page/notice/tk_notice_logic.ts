@@ -10,7 +10,7 @@ import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_resul
 import type { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { RefreshController } from "../../../../base/refresh/refresh_controller.ts";
-import { getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
+import { defaultH5Sources, getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
 import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { refreshResultMs, refreshTriggerOffset } from "../home_view/tk_tracking_home_logic.ts";
@@ -72,7 +72,7 @@ export function appNoticeParts(deps: NoticePageDeps): TKNoticeParts {
     syn: NoticeSynUtil._getInstance,
     nav: deps.nav,
     tabBar: () => deps.tabBar?.(),
-    h5RequestModel: () => getH5RequestModel(),
+    h5RequestModel: () => getH5RequestModel({ ...defaultH5Sources, global: deps.global }),
     packageAppName: () => packageAppName(deps.global()),
     language: appLanguage,
     hourFormat: () => deps.global().hourFormat,

@@ -2,7 +2,6 @@
 // commands, the object database in fake-indexeddb and fake time. Each case sets both sides, reads once and looks
 // at what each side holds afterwards.
 import { create } from "@bufbuild/protobuf";
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import {
@@ -28,8 +27,11 @@ import {
   MenstrualPeriodModel,
   MenstrualPeriodSettingModel,
 } from "../../../../object_db/model/menstrual_period_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../../../testing/object_db.ts";
 import { TrackingItemViewLogic } from "../home_view/tracking_item/tracking_item_view_logic.ts";
 import { phoneToday } from "./menstrual_period_manger.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const address = "C0:FF:EE:00:77:01";
 let f: ConnectionFixture;
@@ -40,11 +42,11 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   f = await connectionFixture();
   await f.platform.files.mkdir(f.platform.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   w = await connectedWatch(f, address);
 });
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await f.dispose();
   vi.restoreAllMocks();
 });

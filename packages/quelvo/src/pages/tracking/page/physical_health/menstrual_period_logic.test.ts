@@ -1,6 +1,5 @@
 // The cycle tracking and options controllers against the object database in fake-indexeddb and the simulated watch
 // on fake time: what the flow sheet offers, what Done and leaving the options store, and what the watch receives.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { operate_type, type protocol_menstruation_operate } from "velto_blue_manage/gen/index.ts";
 import {
@@ -19,9 +18,12 @@ import {
   MenstrualPeriodModel,
   MenstrualPeriodSettingModel,
 } from "../../../../object_db/model/menstrual_period_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../../../testing/object_db.ts";
 import { MenstrualPeriodLogic, type MenstrualPeriodParts, statusBox } from "./menstrual_period_logic.ts";
 import { MenstrualPeriodManger, phoneToday } from "./menstrual_period_manger.ts";
 import { PeriodOptionsLogic, type PeriodOptionsParts } from "./period_options_logic.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const address = "C0:FF:EE:00:77:02";
 let f: ConnectionFixture;
@@ -33,12 +35,12 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   f = await connectionFixture();
   await f.platform.files.mkdir(f.platform.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   w = await connectedWatch(f, address);
   log = [];
 });
 afterEach(async () => {
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   await f.dispose();
   vi.restoreAllMocks();
 });

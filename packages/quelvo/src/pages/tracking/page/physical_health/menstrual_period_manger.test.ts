@@ -1,4 +1,3 @@
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { setAppLogSink } from "platform";
 import type { VeltoCommandProtocol } from "velto_blue_manage/command/foundation_command.ts";
 import {
@@ -18,8 +17,11 @@ import {
   MenstrualPeriodSettingModel,
   menstrualFlows,
 } from "../../../../object_db/model/menstrual_period_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../../../testing/object_db.ts";
 import { daysFromWatch } from "./cycle_watch_form.ts";
 import { MenstrualPeriodManger, noPeriodToPredict } from "./menstrual_period_manger.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 // 10 May 2024, 09:00 in UTC (the tests' zone is whatever the machine has; the days below do not depend on it)
 const start = Date.UTC(2024, 4, 10, 9, 0, 0);
@@ -34,7 +36,7 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   env = await installTestPlatform(start);
   await env.files.mkdir(env.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   logged = [];
   setAppLogSink({ info: (line) => logged.push(line) });
 });
@@ -42,7 +44,7 @@ beforeEach(async () => {
 afterEach(() => {
   setAppLogSink(undefined);
   vi.restoreAllMocks();
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   env.dispose();
 });
 

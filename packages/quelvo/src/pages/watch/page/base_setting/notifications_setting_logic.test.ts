@@ -1,7 +1,6 @@
 // Leaving the setup's notifications step with the simulated watch connected behind the connection manager, on fake
 // time: the switch write the watch receives (read by Debian's protoc), the notice row it leaves in velto.db, and a
 // phone notification forwarded under that row right afterwards.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { StandInNotificationSource } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { ConnectionFixture, TestWatch } from "velto_blue_manage/testing/connection_test_support.ts";
@@ -13,11 +12,13 @@ import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { CommonMonitorModel } from "../../../../base/db/notice_model.ts";
 import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { blocksOf, haveProtoc, protocDecode } from "../../../../synchronization_utils/testing/protoc_decode.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../../../testing/object_db.ts";
 import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
 import { CommonSendCMDUtil, commonSendCMDParts } from "../../common_send_cmd_util.ts";
 import { defaultNotificationsSettingParts, NotificationsSettingLogic } from "./notifications_setting_logic.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 type Base = Pick<BaseInfoModel, "commonMonitor" | "callSwitchReply" | "messageNotifySwitchReply">;
 
@@ -26,6 +27,8 @@ const own = "com.nolvek.orb";
 
 let fx: ConnectionFixture | undefined;
 afterEach(async () => {
+  objectDb?.dispose();
+  objectDb = undefined;
   await fx?.dispose();
   fx = undefined;
 });
@@ -52,7 +55,7 @@ async function leaveStep(p: Phone): Promise<{ f: ConnectionFixture; w: TestWatch
   await f.platform.files.mkdir(f.platform.files.documentsDir, true);
   foundationCommand().getDeviceInfo(() => {});
   await f.run(1_000);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   if (p.status) w.frames.setBehaviour("messageOnOff", { status: p.status });
   const plugin = new NotificationServicePlugin(f.hub);
   const source = new StandInNotificationSource(f.hub, f.clock);

@@ -100,7 +100,7 @@ export function defaultNotificationsSettingParts(
     setMessageOnOff: (...args) => foundationCommand().setMessageOnOff(...args),
     setWeather: (success, failure) => foundationCommand().setWeather(success, failure, [], true),
     isAndroid: () => services.globalModel.isAndroid,
-    appPackNames: () => new CommonAppPackName(),
+    appPackNames: () => new CommonAppPackName(services.globalModel),
     storeNotice: (mac, model) => DbHelper.insertNoticeAllData(mac, model),
     storedMonitor: (mac) => DbHelper.getCommonMonitorModel(mac),
     monitorUtil: () => new CommonSendCMDUtil(commonSendCMDParts(services)),

@@ -1,6 +1,5 @@
 // The cycle set-up against the simulated watch at frame level and the object database on fake-indexeddb; the
 // watch's bytes read back by Debian's protoc.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { platform } from "platform";
 import { FrameWatch } from "sim_watch/protocol/index.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
@@ -11,7 +10,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest
 import { calendarDayText } from "../../../../base/utils/calendar_day.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { haveProtoc, protocDecode } from "../../../../synchronization_utils/testing/protoc_decode.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../../../testing/object_db.ts";
 import { MenstrualCycleSettingLogic, periodDays, startDayBounds } from "./menstrual_cycle_setting_logic.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 let c: CommandFixture;
 let watch: FrameWatch;
@@ -27,13 +29,13 @@ beforeEach(async () => {
   watch = new FrameWatch({ clock: c.fx.clock, send: (p) => router.route(p) });
   c.fx.port.onWrite = (packet) => watch.receivePacket(packet);
   VeltoTransport.resetPacketSize(watch.mtu);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   await platform().files.mkdir(platform().files.documentsDir, true);
 });
 
 afterEach(() => {
   expect(watch.faults).toEqual([]);
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   c.done();
   process.env.TZ = zone;
 });

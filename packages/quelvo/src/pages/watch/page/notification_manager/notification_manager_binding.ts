@@ -54,7 +54,7 @@ export class NotificationManagerBinding implements Binding {
           // an iPhone tells no app which apps it has
           installedApps: () => (isAndroid() ? listener().installedApps() : new MemoryInstalledApps()),
           isAndroid,
-          appPackNames: () => new CommonAppPackName(),
+          appPackNames: () => new CommonAppPackName(watch().globalModel),
           appName: CommonUtil.appName,
           otherAppsIcon: P.iconNoDataNotice,
           ui: {

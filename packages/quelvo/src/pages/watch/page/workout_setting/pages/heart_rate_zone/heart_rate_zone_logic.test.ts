@@ -1,6 +1,5 @@
 // The heart-rate zone page's controller against the simulated watch and the object database: what it shows on
 // opening, what a typed maximum sends (read back with protoc) and what it stores.
-import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { UserInfoModel } from "velto_blue_manage/model/user_model.ts";
@@ -15,8 +14,11 @@ import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { encodeKey, veltoCollections } from "../../../../../../object_db/isar/collections.ts";
 import { IsarManager } from "../../../../../../object_db/isar_manager.ts";
 import { TrackingZoneModel } from "../../../../../../object_db/model/tracking_zone_model.ts";
+import { openTestObjectDb, type TestObjectDb } from "../../../../../../testing/object_db.ts";
 import { decodedRequests, haveProtoc } from "../../../../../../testing/watch_frames_protoc.ts";
 import { ageInYears, HeartRateZoneLogic } from "./heart_rate_zone_logic.ts";
+
+let objectDb: TestObjectDb | undefined;
 
 const address = "C0:FF:EE:00:23:04";
 const march1st2025 = new Date(2025, 2, 1, 9, 30).getTime();
@@ -29,7 +31,7 @@ let f: ConnectionFixture | undefined;
 afterEach(async () => {
   await f?.dispose();
   f = undefined;
-  IsarManager.resetForTests();
+  objectDb?.dispose();
   vi.restoreAllMocks();
 });
 
@@ -55,7 +57,7 @@ async function zonePage({
   const fx = f;
   fx.clock.setMicros(march1st2025 * 1000);
   await fx.platform.files.mkdir(fx.platform.files.documentsDir, true);
-  IsarManager.resetForTests({ indexedDB: new IDBFactory(), IDBKeyRange });
+  objectDb = openTestObjectDb();
   const w = await connectedWatch(fx, address);
   const db = await IsarManager.database;
   const mac = (await interfaceProtocol().getDeviceInfo())?.macAddress ?? "";
@@ -156,7 +158,7 @@ describe("a typed maximum", () => {
     await type(low, ["5"], 1_000);
     expect(low.w.frames.state.settings.heartRateZones).toEqual([10, 12, 14, 16, 18, 20]);
     await f?.dispose();
-    IsarManager.resetForTests();
+    objectDb?.dispose();
     const high = await zonePage();
     await type(high, ["300"], 1_000);
     expect(high.w.frames.state.settings.heartRateZones).toEqual([110, 132, 154, 176, 198, 220]);
