@@ -108,6 +108,9 @@ export function main(): void {
 }
 
 async function startApp(root: Root): Promise<void> {
+  // before the platform, so that no start-up code reads a model of its own
+  const globalModel = new GlobalModel();
+  GlobalModel.install(globalModel);
   setupIonic();
   const native = Capacitor.isNativePlatform();
   const { services, files, firstLogLine } = await startPlatform();
@@ -193,7 +196,7 @@ async function startApp(root: Root): Promise<void> {
   const noticeSlots = new NoticeSlots();
   const dataTool = new DataTool({
     log: appLog,
-    global: GlobalModel.instance,
+    global: globalModel,
     networkState: () => {
       void NetworkConnectState.getInstance();
       void app
@@ -260,7 +263,7 @@ async function startApp(root: Root): Promise<void> {
     openObjectDatabase: async () => (await objectDb()).database,
     loadTheme: () => theme,
     startDataServices: () => void dataTool.start(),
-    global: GlobalModel.instance,
+    global: globalModel,
   };
   await startEnvironment(parts);
   let runtimeThere!: (started: Promise<void>) => void;
@@ -325,7 +328,7 @@ async function startApp(root: Root): Promise<void> {
   window.__app = Object.assign(Object.create(app) as QuelvoApp, {
     firstLogLine,
     platform: services,
-    globalModel: GlobalModel.instance,
+    globalModel,
     launchScreen,
     exit,
     // an error until the services are built

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { GlobalModel } from "./global_model.ts";
 import { installTestPlatform, type TestPlatform } from "./test_platform.ts";
+import { installTestGlobalModel, type TestGlobalModel } from "./testing/global_model.ts";
 
 let node: TestPlatform;
+let globals: TestGlobalModel;
 beforeEach(async () => {
   node = await installTestPlatform();
+  globals = installTestGlobalModel();
 });
 afterEach(() => {
-  GlobalModel.reset();
+  globals.dispose();
   node.dispose();
 });
 

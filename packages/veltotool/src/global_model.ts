@@ -1,5 +1,6 @@
 // App-wide values copied from the user's settings, the phone and the build; read and written directly by their users.
 import { hasPlatform, platform } from "platform";
+import { DefaultSlot } from "./installed_piece.ts";
 
 /** The phone as the data services read it. */
 export interface PhoneInfo {
@@ -29,9 +30,10 @@ export const LoginEntry = {
   settings: 9,
 } as const;
 
-export class GlobalModel {
-  private static current: GlobalModel | undefined;
+// code without a root (tests of one piece, development pages) reads a model of its own
+const installed = new DefaultSlot<GlobalModel>("the app-wide values", () => new GlobalModel());
 
+export class GlobalModel {
   /** 1 24-hour, 2 12-hour. */
   hourFormat = 1;
   /** In the codes of the watch's unit settings. */
@@ -47,14 +49,14 @@ export class GlobalModel {
   showUpdateResultTip = false;
   private font: string | undefined;
 
+  /** The model the root installed. */
   static get instance(): GlobalModel {
-    GlobalModel.current ??= new GlobalModel();
-    return GlobalModel.current;
+    return installed.get();
   }
 
-  /** For tests: the next use starts from the defaults. */
-  static reset(): void {
-    GlobalModel.current = undefined;
+  /** Makes `model` the one `instance` answers; answers its removal. */
+  static install(model: GlobalModel): () => void {
+    return installed.install(model);
   }
 
   /** The preference "fontKey", read once; empty means the toolkit's default family. */

@@ -8,7 +8,7 @@ import { UserInfoResultModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { LoginRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import type { CloudPeer } from "veltohttp/testing/cloud_peer.ts";
-import { GlobalModel } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
@@ -27,12 +27,13 @@ const PROFILE = "/service-user/v1/user/info";
 let world: WatchAndCloud;
 let peer: CloudPeer;
 let clock: FakeClock;
+let globals: TestGlobalModel;
 beforeEach(async () => {
   // the watch's store is where the log server's reports read the last watch from
   world = await openWatchAndCloud(MAC);
   peer = world.peer;
   clock = world.f.clock;
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
   const prefs = platform().prefs;
   await prefs.setString("country", "DE");
   await prefs.setString("mobileId", "phone-a");
@@ -41,6 +42,7 @@ beforeEach(async () => {
 const built: DeviceUpdate[] = [];
 afterEach(async () => {
   for (const update of built.splice(0)) update.dispose();
+  globals.dispose();
   await world.close();
 });
 

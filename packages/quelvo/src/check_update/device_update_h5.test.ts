@@ -2,6 +2,7 @@ import { platform } from "platform";
 import { DeviceModel, DeviceSnModel } from "velto_blue_manage";
 import { GlobalModel } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { getH5RequestModel } from "./device_update_h5.ts";
 
@@ -22,16 +23,17 @@ function watch(customer: string): DeviceModel {
 }
 
 let node: TestPlatform;
+let globals: TestGlobalModel;
 beforeEach(async () => {
   node = await installTestPlatform();
-  GlobalModel.reset();
-  GlobalModel.instance.versionInfo = { appName: "Orb", appVersion: "2.1.0", buildNumber: "9", packageName: "p" };
-  GlobalModel.instance.phoneInfo = { brand: "Pixel", model: "P8", systemName: "Android", systemVersion: "15" };
+  globals = installTestGlobalModel();
+  globals.model.versionInfo = { appName: "Orb", appVersion: "2.1.0", buildNumber: "9", packageName: "p" };
+  globals.model.phoneInfo = { brand: "Pixel", model: "P8", systemName: "Android", systemVersion: "15" };
   await platform().prefs.setString("country", "DE");
   await platform().prefs.setString("domainUrl", "http://region.example");
 });
 afterEach(() => {
-  GlobalModel.reset();
+  globals.dispose();
   node.dispose();
 });
 

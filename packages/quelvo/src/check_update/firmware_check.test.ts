@@ -6,7 +6,7 @@ import type { FaultAction } from "sim_cloud";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Nav, S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
-import { GlobalModel } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { DeviceUpdate, promptOpenDelayMs, watchUpdateRoute } from "./device_update.ts";
 
@@ -19,18 +19,20 @@ beforeAll(() => setAppLogSink(undefined));
 
 let peer: CloudPeer;
 let clock: FakeClock;
+let globals: TestGlobalModel;
 beforeEach(async () => {
   // local noon, so that whole days and "after midnight" mean the same in every time zone
   clock = new FakeClock(new Date(2026, 2, 2, 12, 0).getTime());
   peer = await openCloudPeer(nodeHttpStack, clock);
   await platform().prefs.setString("domainUrl", peer.cloud.info.addresses.domain);
   await S.load({ languageCode: "en" });
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
 });
 /** The services a test built, each taken down after it. */
 const built: DeviceUpdate[] = [];
 afterEach(async () => {
   for (const update of built.splice(0)) update.dispose();
+  globals.dispose();
   await peer.close();
 });
 

@@ -12,6 +12,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
   const prefs = await Prefs.open(new MemoryPrefsBackend());
   for (const [key, value] of Object.entries(stored)) await prefs.setString(key, value);
   const firstRun: FirstRunState = { locationStepPassed: false };
+  const global = new GlobalModel();
   const logged: string[] = [];
   let nav!: AppNav;
   const routes = pages({
@@ -20,7 +21,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     firstRun,
     exit: () => {},
     startDataServices: () => {},
-    global: () => GlobalModel.instance,
+    global: () => global,
     shellReady: async () => {},
     firstFrame: async () => {},
     shell: () => {
@@ -34,7 +35,7 @@ async function makeRoutes(stored: Record<string, string> = {}) {
     location: new MemoryLocation(),
     log: (l) => logged.push(l),
   }) as AppNav;
-  return { routes, nav, firstRun, prefs, logged };
+  return { routes, nav, firstRun, prefs, logged, global };
 }
 
 describe("the route table", async () => {
@@ -112,13 +113,12 @@ describe("the main route's guard", () => {
 });
 
 test("the welcome page's Log In leaves the welcome entry code and opens the sign-in route", async () => {
-  const { nav, routes } = await makeRoutes();
+  const { nav, routes, global } = await makeRoutes();
   // as the app's start does: the first route's page and bindings load before it opens
   await preloadPage(routes.find((r) => r.name === RoutesName.welcome)!);
   void nav.start();
-  GlobalModel.instance.loginEntry = LoginEntry.settings;
+  global.loginEntry = LoginEntry.settings;
   nav.registry.find(WelcomeLogic).logIn();
-  expect(GlobalModel.instance.loginEntry).toBe(1);
+  expect(global.loginEntry).toBe(1);
   expect(nav.currentRoute).toBe(RoutesName.logon);
-  GlobalModel.reset();
 });

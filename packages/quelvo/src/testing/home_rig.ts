@@ -8,6 +8,7 @@ import { VeltoSync } from "velto_blue_manage/sync/velto_sync.ts";
 import { type ConnectionFixture, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
 import { ControllerRegistry, type RouteFacts, S, VeltoController } from "veltobase";
 import { GlobalModel } from "veltotool";
+import { installTestGlobalModel } from "veltotool/testing/global_model.ts";
 import { applyBoundWatchState } from "../pages/tracking/page/home_view/header/bound_watch_state.ts";
 import {
   HeaderWidgetLogic,
@@ -110,7 +111,7 @@ export interface HomeRig {
 
 export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
   const { bound = true, inRange = true, adapterOn = true, signedIn = false, medals = false } = options;
-  GlobalModel.reset();
+  const globals = installTestGlobalModel();
   await S.load({ languageCode: "en" });
   const f = await connectionFixture({ adapterOn, bound: bound ? [{ address: watchAddress, name: watchName }] : [] });
   let watch: HealthWatch | undefined;
@@ -246,7 +247,7 @@ export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
     async dispose() {
       registry.releaseRoute(route.id);
       await f.dispose();
-      GlobalModel.reset();
+      globals.dispose();
     },
   };
   return rig;

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { P, S } from "veltobase";
 import { GlobalModel } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { installTestBaseInfo, type TestBaseInfo } from "../../testing/base_info.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
@@ -16,12 +17,14 @@ beforeAll(async () => {
   await S.load({ languageCode: "en" });
 });
 let baseInfo: TestBaseInfo;
+let globals: TestGlobalModel;
 beforeEach(() => {
   baseInfo = installTestBaseInfo();
+  globals = installTestGlobalModel();
 });
 afterEach(() => {
   baseInfo.dispose();
-  GlobalModel.reset();
+  globals.dispose();
 });
 
 function useUnits(units: Partial<UserModel["userUnitModel"]> | undefined): void {

@@ -15,6 +15,7 @@ import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { MemoryLocation, Nav, S, type VeltoRoute } from "veltobase";
 import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { bareAccountShell } from "../../../testing/account_shell.ts";
 import { AccountRoutes } from "../account_shell.ts";
@@ -29,10 +30,11 @@ let kept: UserModel | null;
 let sendInfo: boolean | undefined;
 
 let installed: InstalledPlatform;
+let globals: TestGlobalModel;
 beforeEach(async () => {
   installed = installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
   await S.load({ languageCode: "en" });
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
   clock = new FakeClock(Date.UTC(2026, 11, 27, 12));
   sent = [];
   toasts = [];
@@ -48,7 +50,10 @@ beforeEach(async () => {
   void nav.start();
 });
 
-afterEach(() => installed.dispose());
+afterEach(() => {
+  globals.dispose();
+  installed.dispose();
+});
 
 async function form(country: string): Promise<CreateYourFileLogic> {
   const c = new CreateYourFileLogic({

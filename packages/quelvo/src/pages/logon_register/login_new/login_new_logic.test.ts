@@ -7,6 +7,7 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { GlobalModel } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CountryModel } from "../../../base/country/country_model.ts";
 import { bareAccountShell } from "../../../testing/account_shell.ts";
@@ -95,6 +96,7 @@ const tap = (label: string) => {
   rec.dialog(label);
 };
 const session = () => Object.fromEntries(sessionKeys.map((k) => [k, prefs().get(k)]));
+let globals: TestGlobalModel;
 const loginRequests = () => peer.cloud.requests().filter((r) => r.path === LOGIN);
 
 beforeEach(async () => {
@@ -120,7 +122,7 @@ beforeEach(async () => {
   await prefs().setString("domainUrl", "http://guest.example");
   await prefs().setString("mobileId", "");
   peer.cloud.clearRequests();
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
   online = true;
   rec = { toasts: [], loading: [], events: [] };
   nav = new Nav({
@@ -140,6 +142,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  globals.dispose();
   peer.cloud.faults.clear();
   await peer.close();
 });

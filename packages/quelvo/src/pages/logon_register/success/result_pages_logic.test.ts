@@ -4,6 +4,7 @@ import { type InstalledPlatform, installPlatform, MemoryPrefsBackend, Prefs, pla
 import { NodeFiles } from "platform/node.ts";
 import { MemoryLocation, Nav, type VeltoRoute } from "veltobase";
 import { GlobalModel } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { AccountRoutes, type AccountShell } from "../account_shell.ts";
 import { RegisterSuccessBinding, RegisterSuccessLogic } from "../register_success/register_success_logic.ts";
@@ -25,9 +26,10 @@ const shell = (): AccountShell => ({
 const names = () => nav.pages.map((p) => p.name);
 
 let installed: InstalledPlatform;
+let globals: TestGlobalModel;
 beforeEach(async () => {
   installed = installPlatform({ files: new NodeFiles(tmpdir()), prefs: await Prefs.open(new MemoryPrefsBackend()) });
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
   calls = [];
   withShell = false;
   const route = (name: string): VeltoRoute => ({ name, page: () => null });
@@ -44,7 +46,10 @@ beforeEach(async () => {
   void nav.start();
 });
 
-afterEach(() => installed.dispose());
+afterEach(() => {
+  globals.dispose();
+  installed.dispose();
+});
 
 function openSuccess(parameters: Record<string, string> = {}): SuccessLogic {
   void nav.toNamed(AccountRoutes.success, { arguments: ["Password changed", "", "OK"], parameters });

@@ -7,6 +7,7 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { LoginRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { GlobalModel, LoginEntry } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import { bareAccountShell } from "../../../testing/account_shell.ts";
@@ -44,6 +45,7 @@ let choose: string;
 let stored: Map<string, SyncManagementData>;
 let failStore: boolean;
 let openId: string;
+let globals: TestGlobalModel;
 
 const prefs = () => peer.services.prefs;
 const names = () => nav.pages.map((p) => p.name);
@@ -106,7 +108,7 @@ beforeEach(async () => {
   await prefs().setString("userName", EMAIL);
   await prefs().setBool("isVerifyEmail", true);
   peer.cloud.clearRequests();
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
   clock = new FakeClock(Date.UTC(2026, 11, 27, 12));
   address = new MemoryLocation();
   rec = { toasts: [], pictures: [], loading: [], dialogs: [], healthUsers: [] };
@@ -127,6 +129,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  globals.dispose();
   await peer.close();
 });
 

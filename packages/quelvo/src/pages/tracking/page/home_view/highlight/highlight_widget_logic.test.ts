@@ -6,6 +6,7 @@ import { openTestStore, type TestStore } from "velto_blue_manage/testing/db_test
 import { ControllerRegistry, S } from "veltobase";
 import { MedalModel } from "veltohttp";
 import { GlobalModel } from "veltotool";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
 import { storeOnlyCycle } from "../../../../../testing/cycle_parts.ts";
@@ -18,15 +19,16 @@ import { type HeaderSlot, HighlightWidgetLogic } from "./highlight_widget_logic.
 const today = "2024-05-08";
 const langId = "1625789967549001730";
 let store: TestStore;
+let globals: TestGlobalModel;
 beforeAll(() => S.load({ languageCode: "en" }));
 beforeEach(async () => {
   store = await openTestStore();
   DBManager.actFor(() => "1");
-  GlobalModel.reset();
+  globals = installTestGlobalModel();
 });
 afterEach(async () => {
   setStoreClock(undefined);
-  GlobalModel.reset();
+  globals.dispose();
   await store.dispose();
 });
 
