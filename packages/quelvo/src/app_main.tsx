@@ -114,6 +114,9 @@ async function startApp(root: Root): Promise<void> {
   setupIonic();
   const native = Capacitor.isNativePlatform();
   const { services, files, firstLogLine } = await startPlatform();
+  // listens once the data services start
+  const network = new NetworkConnectState(services.connectivity);
+  NetworkConnectState.install(network);
   // the object database's code loads with its first use, after the first frame; it is built once, here
   const objectDb = loadOnce(() =>
     import("./object_db/isar_manager.ts").then(({ IsarManager, ObjectDatabase }) => {
@@ -198,7 +201,7 @@ async function startApp(root: Root): Promise<void> {
     log: appLog,
     global: globalModel,
     networkState: () => {
-      void NetworkConnectState.getInstance();
+      network.start();
       void app
         .whenBuilt()
         .then(() => app.services.watchPages.deviceUpdate.setConnectivityListen())

@@ -1,19 +1,21 @@
-import { type ConnectivityResult, flushMicrotasks, platform, ScriptedConnectivity } from "platform";
+import { type ConnectivityResult, flushMicrotasks, ScriptedConnectivity } from "platform";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { NetworkConnectState } from "./network_connect_state.ts";
 import { installTestPlatform, type TestPlatform } from "./test_platform.ts";
+import { installTestNetworkState, type TestNetworkState } from "./testing/network_state.ts";
 
 let node: TestPlatform;
 let phone: ScriptedConnectivity;
+let network: TestNetworkState;
 
 beforeEach(async () => {
   node = await installTestPlatform();
   phone = new ScriptedConnectivity(["wifi"]);
-  platform().connectivity = phone;
+  network = installTestNetworkState(phone);
 });
 
 afterEach(() => {
-  NetworkConnectState.reset();
+  network.dispose();
   node.dispose();
 });
 
@@ -99,4 +101,13 @@ test("a listener that removes itself does not make the next one miss the change"
   phone.emit(["other"]);
   phone.emit(["none"]);
   expect(seen).toEqual(["once other", "next other", "next none"]);
+});
+
+test("existing answers only a started state, and a disposed one stops listening", async () => {
+  expect([NetworkConnectState.existing, phone.listenerCount]).toEqual([undefined, 0]);
+  const state = await settled();
+  expect([NetworkConnectState.existing, phone.listenerCount]).toEqual([state, 1]);
+  state.dispose();
+  phone.emit(["mobile"]);
+  expect([NetworkConnectState.existing, phone.listenerCount, state.connectivity]).toEqual([undefined, 0, "wifi"]);
 });

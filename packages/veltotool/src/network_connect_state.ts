@@ -1,40 +1,59 @@
 // The phone's last known connectivity, with the listeners told of every change before it is stored.
 import { type Connectivity, type ConnectivityResult, platform } from "platform";
+import { DefaultSlot } from "./installed_piece.ts";
 
 export type ConnectivityListener = (result: ConnectivityResult) => void;
 
-export class NetworkConnectState {
-  private static current: NetworkConnectState | undefined;
+// code without a root asks the platform installed at the time of each call
+const currentPlatform: Connectivity = {
+  checkConnectivity: () => platform().connectivity.checkConnectivity(),
+  onConnectivityChanged: (listener) => platform().connectivity.onConnectivityChanged(listener),
+};
 
+const installed = new DefaultSlot<NetworkConnectState>(
+  "the network state",
+  () => new NetworkConnectState(currentPlatform),
+);
+
+export class NetworkConnectState {
   connectivity: ConnectivityResult = "none";
   /** Appended to directly by the pages and services that listen. */
   readonly listeners: ConnectivityListener[] = [];
-  private readonly offChanges: () => void;
+  private offChanges: (() => void) | undefined;
 
-  private constructor(private readonly client: Connectivity) {
-    this.offChanges = client.onConnectivityChanged((results) => {
+  /** Listens to `client` from the first `start` on. */
+  constructor(private readonly client: Connectivity) {}
+
+  /** Makes `state` the one the static readers answer; answers its removal. */
+  static install(state: NetworkConnectState): () => void {
+    return installed.install(state);
+  }
+
+  /** The installed state, started; every call also starts a check without waiting for it. */
+  static getInstance(): NetworkConnectState {
+    return installed.get().start();
+  }
+
+  /** The installed state once something started it; starts none. */
+  static get existing(): NetworkConnectState | undefined {
+    const state = installed.get();
+    return state.offChanges === undefined ? undefined : state;
+  }
+
+  /** Listens to the platform's changes from the first call on; every call also starts a check. */
+  start(): this {
+    this.offChanges ??= this.client.onConnectivityChanged((results) => {
       if (results.length === 0) return;
       this.updateConnectionStatus(results[0]);
     });
+    void this.initConnectivity();
+    return this;
   }
 
-  /** The instance; every call also starts a check without waiting for it. */
-  static getInstance(): NetworkConnectState {
-    if (!NetworkConnectState.current) NetworkConnectState.current = new NetworkConnectState(platform().connectivity);
-    const state = NetworkConnectState.current;
-    void state.initConnectivity();
-    return state;
-  }
-
-  /** The instance when one was made; makes none. */
-  static get existing(): NetworkConnectState | undefined {
-    return NetworkConnectState.current;
-  }
-
-  /** For tests: stops listening to the platform; the next `getInstance` starts afresh. */
-  static reset(): void {
-    NetworkConnectState.current?.offChanges();
-    NetworkConnectState.current = undefined;
+  /** Stops listening to the platform; `existing` answers nothing until the next start. */
+  dispose(): void {
+    this.offChanges?.();
+    this.offChanges = undefined;
   }
 
   /** Wi-Fi or mobile. */

@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   VeltoLog.installAsAppLog();
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
-  NetworkConnectState.getInstance();
+  NetworkConnectState.install(new NetworkConnectState(connectivity).start());
   const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
   const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
