@@ -8,7 +8,7 @@ import { VeltoSync } from "velto_blue_manage/sync/velto_sync.ts";
 import { type ConnectionFixture, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
 import { ControllerRegistry, type RouteFacts, S, VeltoController } from "veltobase";
 import { GlobalModel } from "veltotool";
-import { installTestGlobalModel } from "veltotool/testing/global_model.ts";
+import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { applyBoundWatchState } from "../pages/tracking/page/home_view/header/bound_watch_state.ts";
 import {
   HeaderWidgetLogic,
@@ -110,8 +110,18 @@ export interface HomeRig {
 }
 
 export async function homeRig(options: RigOptions = {}): Promise<HomeRig> {
-  const { bound = true, inRange = true, adapterOn = true, signedIn = false, medals = false } = options;
   const globals = installTestGlobalModel();
+  try {
+    return await buildHomeRig(options, globals);
+  } catch (error) {
+    // a rig that failed to build leaves no model for the next test's rig to meet
+    globals.dispose();
+    throw error;
+  }
+}
+
+async function buildHomeRig(options: RigOptions, globals: TestGlobalModel): Promise<HomeRig> {
+  const { bound = true, inRange = true, adapterOn = true, signedIn = false, medals = false } = options;
   await S.load({ languageCode: "en" });
   const f = await connectionFixture({ adapterOn, bound: bound ? [{ address: watchAddress, name: watchName }] : [] });
   let watch: HealthWatch | undefined;
