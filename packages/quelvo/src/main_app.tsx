@@ -294,6 +294,7 @@ function buildServices(
       dialogs: BaseDialogManager._getInstance(),
       files: files.folder,
       objectDb: IsarManager,
+      healthStore: data.healthExport.handler,
     },
   };
   const offTaps = NotificationListen.routeTaps(listener.selectNotificationSubject, nav);

@@ -22,11 +22,19 @@ export interface TabPageRoot {
   dispose(): void;
 }
 
-type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown"> & { appFiles: AppFiles };
+type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown" | "healthExport"> & {
+  appFiles: AppFiles;
+};
 
 /** The pages' services over the pieces given; the others are still made at their first use, by whichever path
  * reaches them first. */
-export function tabPageServices({ cloudSync, noticeListen, countDown, appFiles }: BuiltHere): TabPageServices {
+export function tabPageServices({
+  cloudSync,
+  noticeListen,
+  countDown,
+  appFiles,
+  healthExport,
+}: BuiltHere): TabPageServices {
   return {
     baseInfo: () => BaseInfoModel._getInstance(),
     files: () => appFiles.folder,
@@ -43,6 +51,7 @@ export function tabPageServices({ cloudSync, noticeListen, countDown, appFiles }
     pairingGuards: () => TKRoutesName._getInstance(),
     ephemeris: () => EphemerisSynchronization._getInstance(),
     offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
+    healthExport,
   };
 }
 
@@ -56,7 +65,13 @@ export function createTabPageRoot(
   const healthDataSync = new HealthDataSync(healthDataSyncParts(data.healthExport));
   const offHealth = HealthDataSync.install(healthDataSync);
   return {
-    pages: tabPageServices({ cloudSync: () => cloudSync, noticeListen, countDown, appFiles: files }),
+    pages: tabPageServices({
+      cloudSync: () => cloudSync,
+      noticeListen,
+      countDown,
+      appFiles: files,
+      healthExport: data.healthExport,
+    }),
     healthDataSync,
     dispose: () => {
       countDown.stopAll();

@@ -21,6 +21,7 @@ import type { Nav } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_rows.ts";
+import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
@@ -138,6 +139,7 @@ async function main(): Promise<void> {
       noticeListen,
       countDown,
       appFiles: AppFiles.current(),
+      healthExport: installedHealthExport(),
     }),
   };
   const nav: Nav = selftestNav({

@@ -4,6 +4,7 @@ import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_devic
 import type { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoSyncBusiness } from "veltobusiness";
+import type { HealthExport } from "veltohealth";
 import type { AppFiles, FileManage, GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
@@ -46,4 +47,6 @@ export interface TabPageServices {
   /** The developer page's pushes. */
   ephemeris(): Pick<EphemerisSynchronization, "doTask">;
   offlineEphemeris(): Pick<OffLineEphemerisSynchronization, "doTask">;
+  /** The Strava link and the phone-health export the root built. */
+  healthExport: Pick<HealthExport, "stravaLink" | "handler">;
 }

@@ -11,6 +11,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
+import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { SessionStore } from "veltohttp";
 import { AppEvent, AppFiles } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
@@ -180,6 +181,7 @@ async function openShell({
       noticeListen: { syncStatusLogic: null },
       countDown: TimeCountDown._internal(clock),
       appFiles: new AppFiles(),
+      healthExport: installedHealthExport(),
     }),
     watchPages: installedWatchPageServices(),
   };
