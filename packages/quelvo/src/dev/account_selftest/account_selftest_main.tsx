@@ -32,6 +32,7 @@ import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
+import { UpServerManager } from "../../health_cloud/up_server_manager.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
@@ -115,7 +116,15 @@ async function main(): Promise<void> {
   const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
   const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
+  const queue = new UpServerManager({ mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried) });
+  const health = installedHealthExport();
   const noticeListen = new UpdateNoticeListen({
+    // no watch is bound on this page and it starts no notice poll
+    syncTimeTask: () => {},
+    startNoticePull: () => {},
+    queue: () => queue,
+    sync: () => cloudSync,
+    exportHealth: (kind) => void health.handler.uploadData(kind),
     exchange: {
       up: cloudHealthExchange.up,
       get: async (type, query) => {
@@ -139,7 +148,7 @@ async function main(): Promise<void> {
       noticeListen,
       countDown,
       appFiles: AppFiles.current(),
-      healthExport: installedHealthExport(),
+      healthExport: health,
     }),
   };
   const nav: Nav = selftestNav({
