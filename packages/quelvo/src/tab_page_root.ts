@@ -22,7 +22,7 @@ export interface TabPageRoot {
   dispose(): void;
 }
 
-type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown" | "healthExport"> & {
+type BuiltHere = Pick<TabPageServices, "cloudSync" | "noticeListen" | "countDown" | "healthExport" | "noticePull"> & {
   appFiles: AppFiles;
 };
 
@@ -34,6 +34,7 @@ export function tabPageServices({
   countDown,
   appFiles,
   healthExport,
+  noticePull,
 }: BuiltHere): TabPageServices {
   return {
     baseInfo: () => BaseInfoModel._getInstance(),
@@ -52,11 +53,12 @@ export function tabPageServices({
     ephemeris: () => EphemerisSynchronization._getInstance(),
     offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
     healthExport,
+    noticePull,
   };
 }
 
 export function createTabPageRoot(
-  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files">,
+  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files" | "noticePull">,
   clock: Clock,
 ): TabPageRoot {
   const { cloudSync, noticeListen, files } = data;
@@ -71,6 +73,7 @@ export function createTabPageRoot(
       countDown,
       appFiles: files,
       healthExport: data.healthExport,
+      noticePull: () => data.noticePull,
     }),
     healthDataSync,
     dispose: () => {

@@ -35,6 +35,7 @@ import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
 import { UpServerManager } from "../../health_cloud/up_server_manager.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
+import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
@@ -149,6 +150,7 @@ async function main(): Promise<void> {
       countDown,
       appFiles: AppFiles.current(),
       healthExport: health,
+      noticePull: () => NoticeSynUtil._getInstance(),
     }),
   };
   const nav: Nav = selftestNav({

@@ -10,6 +10,7 @@ import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
 import type { IsarManager } from "../../object_db/isar_manager.ts";
 import type { EphemerisSynchronization } from "../../synchronization_utils/ephemeris_synchronization.ts";
+import type { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import type { OffLineEphemerisSynchronization } from "../../synchronization_utils/off_line_ephemeris_synchronization.ts";
 import type { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import type { TKRoutesName } from "../../watch_link/pairing_guards.ts";
@@ -47,6 +48,8 @@ export interface TabPageServices {
   /** The developer page's pushes. */
   ephemeris(): Pick<EphemerisSynchronization, "doTask">;
   offlineEphemeris(): Pick<OffLineEphemerisSynchronization, "doTask">;
+  /** The announcements pull of the message centre. */
+  noticePull(): NoticeSynUtil;
   /** The Strava link and the phone-health export the root built. */
   healthExport: Pick<HealthExport, "stravaLink" | "handler">;
 }

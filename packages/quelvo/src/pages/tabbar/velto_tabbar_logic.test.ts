@@ -24,6 +24,7 @@ import {
 import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
+import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { installedWatchPageServices } from "../../testing/watch_pages.ts";
@@ -182,6 +183,7 @@ async function openShell({
       countDown: TimeCountDown._internal(clock),
       appFiles: new AppFiles(),
       healthExport: installedHealthExport(),
+      noticePull: () => NoticeSynUtil._getInstance(),
     }),
     watchPages: installedWatchPageServices(),
   };
