@@ -9,7 +9,6 @@ import {
   systemClock,
 } from "platform";
 import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
@@ -65,8 +64,12 @@ async function main(): Promise<void> {
   const nav = selftestNav({
     routes: [
       ...kitRoutes,
-      // the kit runs no watch side: a log request meets the receiver's accessor, as in the app without one
-      veltoWebViewRoute(() => defaultWebViewServices(() => VeltoDown._getInstance())),
+      // the kit runs no watch side: a log request fails as in the app without one
+      veltoWebViewRoute(() =>
+        defaultWebViewServices(() => {
+          throw new Error("no watch runtime is installed (down)");
+        }),
+      ),
       {
         name: `${kitHome}/timing`,
         page: () => <TimingPage hooks={dialogs.pickers} events={dialogs.events} />,
