@@ -14,6 +14,7 @@ import { installPlatform, MemoryPrefsBackend, Prefs, readBuildSettings, systemCl
 import { NodeFiles, nodeHttpStack } from "platform/node.ts";
 import { UpServerManager } from "quelvo/health_cloud/up_server_manager.ts";
 import { IsarManager, ObjectDatabase } from "quelvo/object_db/isar_manager.ts";
+import { installedNoticeParts } from "quelvo/testing/notice_listen_parts.ts";
 import { UpdateNoticeListen } from "quelvo/update_notice/update_notice_listen.ts";
 import type { LocalCloudInfo } from "sim_cloud";
 import { DBManager } from "velto_blue_manage/db/index.ts";
@@ -144,8 +145,9 @@ async function measured(work: () => Promise<void>): Promise<{ ms: number; growth
 
 await freshStore();
 const sync = VeltoSyncBusiness.configure({ isBackground: () => false });
-UpServerManager.install(new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) }));
-const listen = new UpdateNoticeListen();
+const queue = new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) });
+UpServerManager.install(queue);
+const listen = new UpdateNoticeListen({ ...installedNoticeParts(), queue: () => queue, sync: () => sync });
 let onOutcome: () => void = () => {};
 listen.syncStatusLogic = { callBackUploadSportDataStatusListen: () => onOutcome() };
 const user = await signUp("bench@example.com");

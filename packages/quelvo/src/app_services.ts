@@ -46,7 +46,7 @@ export interface AppServiceParts {
   /** The watch dispatcher's slots, handed to the watch runtime too; the running runtime's when not given. */
   noticeSlots?: NoticeSlots;
   /** Replaces some of the watch-event listener's neighbours (tests: the pages it reaches). */
-  notice?: UpdateNoticeParts;
+  notice?: Partial<UpdateNoticeParts>;
   /** Replaces some of the watch-link listener's neighbours. */
   bluListen?: Partial<BluListenParts>;
   /** The navigator once the shell built it. */

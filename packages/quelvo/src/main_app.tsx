@@ -314,6 +314,7 @@ function buildServices(
       dialogs: BaseDialogManager._getInstance(),
       files: files.folder,
       objectDb,
+      healthStore: data.healthExport.handler,
     },
   };
   const offTaps = NotificationListen.routeTaps(listener.selectNotificationSubject, nav);

@@ -20,7 +20,10 @@ export interface TabPageRoot {
   dispose(): void;
 }
 
-type BuiltHere = Pick<TabPageServices, "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown"> & {
+type BuiltHere = Pick<
+  TabPageServices,
+  "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown" | "healthExport" | "noticePull"
+> & {
   appFiles: AppFiles;
 };
 
@@ -33,6 +36,8 @@ export function tabPageServices({
   noticeListen,
   countDown,
   appFiles,
+  healthExport,
+  noticePull,
 }: BuiltHere): TabPageServices {
   return {
     baseInfo,
@@ -50,11 +55,13 @@ export function tabPageServices({
     pairingGuards: () => TKRoutesName._getInstance(),
     ephemeris: () => EphemerisSynchronization._getInstance(),
     offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
+    healthExport,
+    noticePull,
   };
 }
 
 export function createTabPageRoot(
-  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files" | "neighbours">,
+  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files" | "neighbours" | "noticePull">,
   clock: Clock,
 ): TabPageRoot {
   const { cloudSync, noticeListen, files, neighbours } = data;
@@ -70,6 +77,8 @@ export function createTabPageRoot(
       noticeListen,
       countDown,
       appFiles: files,
+      healthExport: data.healthExport,
+      noticePull: () => data.noticePull,
     }),
     healthDataSync,
     dispose: () => {

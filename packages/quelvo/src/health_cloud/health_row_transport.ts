@@ -10,10 +10,9 @@ import {
   SyncType,
   SyncUpDownloadType,
   syncTypeText,
-  VeltoSyncBusiness,
+  type VeltoSyncBusiness,
   type VeltoSyncTransport,
 } from "veltobusiness";
-import { VeltoHealthHandler } from "veltohealth";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   type CloudHealthKind,
@@ -21,7 +20,7 @@ import {
   type SyncManagementData,
 } from "../object_db/model/sync_management_data.ts";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
-import { HealthUpModel, UpServerManager } from "./up_server_manager.ts";
+import { HealthUpModel, type UpServerManager } from "./up_server_manager.ts";
 
 /** The sign-out sync page's controller: told the outcome of each queued upload. */
 export interface SyncStatusLogic {
@@ -30,13 +29,13 @@ export interface SyncStatusLogic {
 
 export interface HealthRowTransportParts {
   exchange?: HealthExchange;
-  queue?: () => UpServerManager;
-  sync?: () => VeltoSyncBusiness;
+  queue: () => UpServerManager;
+  sync: () => VeltoSyncBusiness;
   syncChoices?: (userId: string) => Promise<SyncManagementData | null | undefined>;
   /** Where the sync choices are read when `syncChoices` is not given; the accessors' answers when not given. */
   services?: Pick<ServiceNeighbours, "objectDb">;
   /** Hands a kind to the phone-health export, which exports nothing for workouts yet. */
-  exportHealth?: (kind: string) => void;
+  exportHealth: (kind: string) => void;
 }
 
 const choiceKinds: Readonly<Record<SyncType, CloudHealthKind>> = {
@@ -63,13 +62,13 @@ export class HealthRowTransport implements VeltoSyncTransport {
   private readonly syncChoices: (userId: string) => Promise<SyncManagementData | null | undefined>;
   private readonly exportHealth: (kind: string) => void;
 
-  constructor(parts: HealthRowTransportParts = {}) {
+  constructor(parts: HealthRowTransportParts) {
     this.exchange = parts.exchange ?? cloudHealthExchange;
-    this.queue = parts.queue ?? UpServerManager._getInstance;
-    this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
+    this.queue = parts.queue;
+    this.sync = parts.sync;
     const objectDb = (parts.services ?? accessorNeighbours()).objectDb;
     this.syncChoices = parts.syncChoices ?? ((userId) => objectDb.getSyncManagementData(userId));
-    this.exportHealth = parts.exportHealth ?? ((kind) => void VeltoHealthHandler.uploadData(kind));
+    this.exportHealth = parts.exportHealth;
   }
 
   async veltoSyncServerListen(

@@ -22,6 +22,7 @@ import { TaskState } from "veltotool";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
+import { installedNoticeParts } from "../testing/notice_listen_parts.ts";
 import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
 import { UpServerManager } from "./up_server_manager.ts";
@@ -78,7 +79,7 @@ beforeEach(async () => {
   sync = VeltoSyncBusiness.configure({ isBackground: () => false });
   upQueue = new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) });
   offQueue = UpServerManager.install(upQueue);
-  listen = new UpdateNoticeListen();
+  listen = new UpdateNoticeListen({ ...installedNoticeParts(), queue: () => upQueue, sync: () => sync });
   outcomes = [];
   listen.syncStatusLogic = { callBackUploadSportDataStatusListen: (ok, type) => outcomes.push([ok, type]) };
   user = await signUp("sync@example.com");

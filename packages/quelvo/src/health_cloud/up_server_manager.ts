@@ -5,7 +5,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
-import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText, VeltoSyncBusiness } from "veltobusiness";
+import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText } from "veltobusiness";
 import { AccessorSlot, TaskState } from "veltotool";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
 
@@ -30,14 +30,10 @@ export interface UpServerParts {
 }
 
 export class UpServerManager {
-  // without a root the queue marks through the cloud sync's accessor
-  private static readonly slot = new AccessorSlot(
-    "an upload queue",
-    () =>
-      new UpServerManager({
-        mark: (type, carried) => VeltoSyncBusiness._getInstance().updateDBUploadStatus(type, carried),
-      }),
-  );
+  // the queue marks through the cloud sync its maker hands, so there is none to make here
+  private static readonly slot = new AccessorSlot<UpServerManager>("an upload queue", () => {
+    throw new Error("no upload queue is installed");
+  });
 
   taskList: HealthUpModel[] = [];
   taskState: TaskState = TaskState.start;

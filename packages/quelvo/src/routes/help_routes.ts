@@ -91,7 +91,9 @@ export function helpPages(deps: RouteDeps) {
         (m) => m.StravaGuidePage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/my/strava_guide/strava_guide_binding.ts").then((m) => [new m.StravaGuideBinding(deps.nav)]),
+        import("../pages/my/strava_guide/strava_guide_binding.ts").then((m) => [
+          new m.StravaGuideBinding(deps.nav, () => deps.shell().tabPages),
+        ]),
       ),
     },
     DataAuthorizationPage: {

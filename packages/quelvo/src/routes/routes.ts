@@ -967,7 +967,13 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
           new ControllerBinding(
             m.TKNoticeLogic,
             () =>
-              new m.TKNoticeLogic(m.appNoticeParts({ nav: deps.nav, global: () => deps.shell().tabPages.global() })),
+              new m.TKNoticeLogic(
+                m.appNoticeParts({
+                  nav: deps.nav,
+                  global: () => deps.shell().tabPages.global(),
+                  noticePull: () => deps.shell().tabPages.noticePull(),
+                }),
+              ),
           ),
         ]),
       ),

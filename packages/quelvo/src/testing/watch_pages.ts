@@ -5,6 +5,7 @@ import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_man
 import { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { BaseDialogManager } from "veltobase";
+import { VeltoHealthHandler } from "veltohealth";
 import { FileManage, GlobalModel } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { LocationManager } from "../base/location/location_manager.ts";
@@ -59,6 +60,9 @@ export function installedWatchPageServices(over: Partial<WatchPageServices> = {}
       return FileManage._getInstance();
     },
     objectDb: IsarManager,
+    get healthStore() {
+      return VeltoHealthHandler._getInstance();
+    },
   };
   // defined rather than spread, so the pieces not replaced stay read at their use
   return Object.defineProperties(services, Object.getOwnPropertyDescriptors(over));

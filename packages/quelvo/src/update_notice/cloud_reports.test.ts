@@ -2,6 +2,7 @@
 // hour, and each event report the simulated watch sends.
 import type { VeltoSyncBusiness } from "veltobusiness";
 import { afterEach, expect, test } from "vitest";
+import { installedNoticeParts } from "../testing/notice_listen_parts.ts";
 import { openWatchAndCloud, until, type WatchAndCloud } from "../testing/watch_and_cloud.ts";
 import {
   logCheckPeriodMs,
@@ -18,11 +19,11 @@ afterEach(async () => {
   world = undefined;
 });
 
-async function setUp(parts: UpdateNoticeParts) {
+async function setUp(parts: Partial<UpdateNoticeParts>) {
   world = await openWatchAndCloud(A);
   const uploads: string[] = [];
   const sync = { uploadHealthData2: () => uploads.push("upload") } as unknown as VeltoSyncBusiness;
-  UpdateNoticeListen._internal({ sync: () => sync, startNoticePull: () => {}, ...parts });
+  UpdateNoticeListen._internal({ ...installedNoticeParts(), sync: () => sync, startNoticePull: () => {}, ...parts });
   return { ...world, uploads };
 }
 

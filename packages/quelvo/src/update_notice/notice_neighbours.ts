@@ -19,12 +19,10 @@ import {
   VeltoVolumeControl,
   type VeltoVolumeControlOps,
 } from "../notification_listener/velto_notification_listener.ts";
-import { NoticeSynUtil } from "../synchronization_utils/notice_syn_util.ts";
 import {
   WeatherSynchronization,
   type WeatherSynchronizationOps,
 } from "../synchronization_utils/weather_synchronization.ts";
-import { BluListenUtils } from "../watch_link/blu_listen_utils.ts";
 import {
   type FindPhoneSheet,
   type NoticeDialogs,
@@ -183,10 +181,13 @@ export function noticeControllers(events: NoticePageEvents): NoticeControllers {
   };
 }
 
+/** The neighbours a root always hands: its own watch-link listener and notice poll. */
+export type RootNoticeNeighbours = Pick<NoticeNeighbours, "syncTimeTask" | "startNoticePull">;
+
 export function defaultNoticeNeighbours(
   events: NoticePageEvents,
   n: ServiceNeighbours = accessorNeighbours(),
-): NoticeNeighbours {
+): Omit<NoticeNeighbours, keyof RootNoticeNeighbours> {
   const platform = () => n.platform();
   return {
     clock: () => platform().clock,
@@ -203,7 +204,6 @@ export function defaultNoticeNeighbours(
     dialogs: veltoNoticeDialogs,
     controllers: noticeControllers(events),
     weather: WeatherSynchronization._getInstance,
-    syncTimeTask: () => BluListenUtils._getInstance().syncTimeTask(),
     autoSyncData: () => {
       if (events.watchAskedForSync.listenerCount === 0) appLog.info("autoSyncData: no health home");
       else events.watchAskedForSync.emit();
@@ -214,7 +214,6 @@ export function defaultNoticeNeighbours(
     currentRoute: () => n.nav()?.currentRoute ?? "",
     reports: AppReportUtils,
     logFolderSize: () => n.logFiles().calculateFolderSize(),
-    startNoticePull: () => NoticeSynUtil._getInstance().startNoticeDingTaskTime(),
     location: () => n.location(),
     writeGpsRecord: (fileName, line) => n.receivedFiles().writeReceivedData(fileName, line),
   };

@@ -14,7 +14,7 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { CountdownTime } from "velto_blue_manage/link/countdown_time.ts";
 import { GPSModel } from "velto_blue_manage/notice/gps_model.ts";
-import { VeltoSyncBusiness, type VeltoSyncTransport } from "veltobusiness";
+import type { VeltoSyncBusiness, VeltoSyncTransport } from "veltobusiness";
 import { installPiece, localMicroText } from "veltotool";
 import type { PositionSubscription, StreamedPosition } from "../base/location/location_manager.ts";
 import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
@@ -23,14 +23,21 @@ import {
   type HealthRowTransportParts,
   type SyncStatusLogic,
 } from "../health_cloud/health_row_transport.ts";
-import { defaultNoticeNeighbours, type NoticeNeighbours, NoticePageEvents } from "./notice_neighbours.ts";
+import {
+  defaultNoticeNeighbours,
+  type NoticeNeighbours,
+  NoticePageEvents,
+  type RootNoticeNeighbours,
+} from "./notice_neighbours.ts";
 
 export type { SyncStatusLogic };
 
-export interface UpdateNoticeParts extends Partial<NoticeNeighbours>, HealthRowTransportParts {
-  /** What the app's services share; the accessors' answers when not given. */
-  services?: ServiceNeighbours;
-}
+export type UpdateNoticeParts = Partial<NoticeNeighbours> &
+  RootNoticeNeighbours &
+  HealthRowTransportParts & {
+    /** What the app's services share; the accessors' answers when not given. */
+    services?: ServiceNeighbours;
+  };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -80,8 +87,8 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
   readonly healthRows: HealthRowTransport;
   private readonly sync: () => VeltoSyncBusiness;
 
-  constructor(parts: UpdateNoticeParts = {}) {
-    this.sync = parts.sync ?? VeltoSyncBusiness._getInstance;
+  constructor(parts: UpdateNoticeParts) {
+    this.sync = parts.sync;
     this.healthRows = new HealthRowTransport(parts);
     this.n = { ...defaultNoticeNeighbours(this.pageEvents, parts.services), ...parts };
     this.sync().updateNoticeListen = this;
@@ -96,13 +103,14 @@ export class UpdateNoticeListen implements VeltoSyncTransport {
     this.healthRows.syncStatusLogic = logic;
   }
 
+  /** The listener the app's root installed. */
   static _getInstance(): UpdateNoticeListen {
-    UpdateNoticeListen.instance ??= UpdateNoticeListen._internal();
+    if (UpdateNoticeListen.instance === undefined) throw new Error("no watch-event listener is installed");
     return UpdateNoticeListen.instance;
   }
 
   /** A listener with its callbacks and timers running. */
-  static _internal(parts: UpdateNoticeParts = {}): UpdateNoticeListen {
+  static _internal(parts: UpdateNoticeParts): UpdateNoticeListen {
     const listen = new UpdateNoticeListen(parts);
     listen.setUpLog();
     listen.sportListen2();

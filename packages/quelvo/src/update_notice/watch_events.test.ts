@@ -22,6 +22,7 @@ import { NotificationServicePlugin } from "velto_notification_listener";
 import { afterEach, describe, expect, test } from "vitest";
 import { LocationManager } from "../base/location/location_manager.ts";
 import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
+import { installedNoticeParts } from "../testing/notice_listen_parts.ts";
 import { recordingFake } from "../testing/recording_fake.ts";
 import type { FindPhoneSheet } from "./notice_dialogs.tsx";
 import {
@@ -29,7 +30,6 @@ import {
   defaultNoticeNeighbours,
   type HealthSportState,
   type NoticeControllers,
-  type NoticeNeighbours,
   NoticePageEvents,
   noticeControllers,
   type TrackingItemView,
@@ -62,7 +62,7 @@ interface World {
 }
 
 /** A bound, connected watch and a running listener; `parts` replace the listener's neighbours. */
-async function setUp(parts: UpdateNoticeParts = {}, { pages = true } = {}): Promise<World> {
+async function setUp(parts: Partial<UpdateNoticeParts> = {}, { pages = true } = {}): Promise<World> {
   const f = await connectionFixture();
   fx = f;
   const w = await connectedWatch(f, A);
@@ -93,7 +93,8 @@ async function setUp(parts: UpdateNoticeParts = {}, { pages = true } = {}): Prom
         watchSettingManager: () => undefined,
         deviceManager: () => undefined,
       };
-  const neighbours: Partial<NoticeNeighbours> = {
+  const neighbours: UpdateNoticeParts = {
+    ...installedNoticeParts(),
     random: () => 0,
     notification: () => notification,
     ringtone: () => ringtone,
@@ -282,7 +283,7 @@ describe("the notice table", () => {
     const { f, w, listen, calls } = await setUp();
     const handler = UpdateNotice._getInstance().noticeCallBack;
     listen.setNoticeListen();
-    new UpdateNoticeListen({ syncTimeTask: () => calls.push("other") }).setNoticeListen();
+    new UpdateNoticeListen({ ...installedNoticeParts(), syncTimeTask: () => calls.push("other") }).setNoticeListen();
     expect(UpdateNotice._getInstance().noticeCallBack).toBe(handler);
     w.frames.sendSyncPing();
     await f.run(1_000);

@@ -21,6 +21,7 @@ import type { Nav } from "veltobase";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { insertPendingRows, pendingTables } from "veltobusiness/testing/pending_rows.ts";
+import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
@@ -32,9 +33,11 @@ import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
+import { UpServerManager } from "../../health_cloud/up_server_manager.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
+import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
@@ -116,7 +119,15 @@ async function main(): Promise<void> {
   const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
   const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
+  const queue = new UpServerManager({ mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried) });
+  const health = installedHealthExport();
   const noticeListen = new UpdateNoticeListen({
+    // no watch is bound on this page and it starts no notice poll
+    syncTimeTask: () => {},
+    startNoticePull: () => {},
+    queue: () => queue,
+    sync: () => cloudSync,
+    exportHealth: (kind) => void health.handler.uploadData(kind),
     exchange: {
       up: cloudHealthExchange.up,
       get: async (type, query) => {
@@ -142,6 +153,8 @@ async function main(): Promise<void> {
       noticeListen,
       countDown,
       appFiles: AppFiles.current(),
+      healthExport: health,
+      noticePull: () => NoticeSynUtil._getInstance(),
     }),
   };
   const nav: Nav = selftestNav({

@@ -9,7 +9,6 @@ import {
   systemClock,
 } from "platform";
 import { NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { AppFiles } from "veltotool";
@@ -68,9 +67,14 @@ async function main(): Promise<void> {
   const nav = selftestNav({
     routes: [
       ...kitRoutes,
-      // the kit runs no watch side: a log request meets the receiver's accessor, as in the app without one
+      // the kit runs no watch side: a log request fails as in the app without one
       veltoWebViewRoute(() =>
-        defaultWebViewServices(() => VeltoDown._getInstance(), appStores(AppFiles.current(), IsarManager)),
+        defaultWebViewServices(
+          () => {
+            throw new Error("no watch runtime is installed (down)");
+          },
+          appStores(AppFiles.current(), IsarManager),
+        ),
       ),
       {
         name: `${kitHome}/timing`,

@@ -20,13 +20,13 @@ declare global {
   }
 }
 
-function Demo({ model, onShow }: { model: BaseInfoModel; onShow: (show: (url: string) => void) => void }) {
+function Demo({ info, onShow }: { info: BaseInfoModel; onShow: (show: (url: string) => void) => void }) {
   const [url, setUrl] = useState<string | undefined>();
   onShow(setUrl);
   if (url === undefined) return null;
   return (
     <div data-testid="image-box" style={{ width: 120, height: 120 }}>
-      {model.extendedImageNetwork(url)}
+      {info.extendedImageNetwork(url)}
     </div>
   );
 }
@@ -49,9 +49,11 @@ async function main(): Promise<void> {
       return model.countryList.map((c) => [c.code ?? "", c.country ?? ""]);
     },
   };
+  // the demo's own: the image view needs none of the app's services
+  const info = new BaseInfoModel();
   mountRoot(
     <Demo
-      model={new BaseInfoModel()}
+      info={info}
       onShow={(next) => {
         show = next;
       }}

@@ -1,7 +1,6 @@
 // Page entry of web-view-selftest.html: the app booted as usual, with a start page and the web-view route, and
 // hooks through which the browser tests open the web pages and read what the app did.
 import { platform } from "platform";
-import { VeltoDown } from "velto_blue_manage/download/velto_down.ts";
 import { type Nav, TextStyles } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { type H5RequestModel, VeltoHttp, VeltoLog } from "veltohttp";
@@ -49,7 +48,7 @@ function HomePage() {
 async function main(): Promise<void> {
   const { texts, services, objectDb } = await boot();
   // the web pages reach the watch side (the diagnostic upload reads the link's state)
-  await (await import("../../boot/watch.ts")).startWatch(services, objectDb);
+  const { runtime } = await (await import("../../boot/watch.ts")).startWatch(services, objectDb);
   const log: string[] = [];
   const logouts: string[] = [];
   VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());
@@ -57,7 +56,7 @@ async function main(): Promise<void> {
     routes: [
       { name: home, page: () => <HomePage /> },
       veltoWebViewRoute(() => ({
-        ...defaultWebViewServices(() => VeltoDown._getInstance(), appStores(AppFiles.current(), objectDb)),
+        ...defaultWebViewServices(() => runtime.down, appStores(AppFiles.current(), objectDb)),
         log: (line) => {
           log.push(line);
           void VeltoLog.info(line);

@@ -4,11 +4,13 @@ import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_devic
 import type { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoSyncBusiness } from "veltobusiness";
+import type { HealthExport } from "veltohealth";
 import type { AppFiles, FileManage, GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
 import type { ObjectDb } from "../../object_db/isar_manager.ts";
 import type { EphemerisSynchronization } from "../../synchronization_utils/ephemeris_synchronization.ts";
+import type { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import type { OffLineEphemerisSynchronization } from "../../synchronization_utils/off_line_ephemeris_synchronization.ts";
 import type { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import type { TKRoutesName } from "../../watch_link/pairing_guards.ts";
@@ -46,4 +48,8 @@ export interface TabPageServices {
   /** The developer page's pushes. */
   ephemeris(): Pick<EphemerisSynchronization, "doTask">;
   offlineEphemeris(): Pick<OffLineEphemerisSynchronization, "doTask">;
+  /** The announcements pull of the message centre. */
+  noticePull(): NoticeSynUtil;
+  /** The Strava link and the phone-health export the root built. */
+  healthExport: Pick<HealthExport, "stravaLink" | "handler">;
 }

@@ -87,7 +87,12 @@ export class TabPagesBinding implements Binding {
         TKNoticeLogic,
         () =>
           new TKNoticeLogic({
-            ...appNoticeParts({ nav, global: () => services().tabPages.global(), tabBar: shell }),
+            ...appNoticeParts({
+              nav,
+              global: () => services().tabPages.global(),
+              tabBar: shell,
+              noticePull: () => services().tabPages.noticePull(),
+            }),
             clock: () => services().clock,
             prefs: () => services().prefs,
           }),

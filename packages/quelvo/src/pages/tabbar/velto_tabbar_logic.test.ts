@@ -11,6 +11,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
+import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { SessionStore } from "veltohttp";
 import { AppEvent, AppFiles, GlobalModel } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
@@ -25,6 +26,7 @@ import { VeltoNotificationListener } from "../../notification_listener/velto_not
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
+import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
 import { installedWatchPageServices } from "../../testing/watch_pages.ts";
@@ -184,6 +186,8 @@ async function openShell({
       noticeListen: { syncStatusLogic: null },
       countDown: TimeCountDown._internal(clock),
       appFiles: new AppFiles(),
+      healthExport: installedHealthExport(),
+      noticePull: () => NoticeSynUtil._getInstance(),
     }),
     watchPages: installedWatchPageServices(),
   };

@@ -8,6 +8,7 @@ import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_devic
 import type { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 import type { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import type { BaseDialogManager } from "veltobase";
+import type { VeltoHealthHandler } from "veltohealth";
 import type { FileManage, GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
@@ -47,6 +48,8 @@ export interface WatchPageServices {
   files: FileManage;
   /** The app's object database. */
   objectDb: ObjectDb;
+  /** The phone's health store, asked for access at the end of the setup. */
+  healthStore: Pick<VeltoHealthHandler, "authorize">;
 }
 
 export type { ObjectDb };

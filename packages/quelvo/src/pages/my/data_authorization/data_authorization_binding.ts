@@ -2,7 +2,6 @@
 // the phone's app launcher and the web pages.
 import { appLog, platform } from "platform";
 import { type Binding, type Nav, S } from "veltobase";
-import { StravaManagerUtil } from "veltohealth";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
@@ -23,7 +22,7 @@ export function dataAuthorizationParts(nav: () => AppNav, pages: () => TabPageSe
   return {
     // no watch: the table of the empty address
     functionTable: () => connectedWatchTable(pages().objectDb, ""),
-    link: StravaManagerUtil._getInstance,
+    link: () => pages().healthExport.stravaLink,
     prefs: () => platform().prefs,
     open: (route) => nav().toNamed(route),
     log,

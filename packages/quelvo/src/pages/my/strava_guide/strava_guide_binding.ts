@@ -1,16 +1,19 @@
 // Registers the Strava guide page's controller with the app's Strava link, the revoke dialog and the privacy page.
 import { appLog, platform } from "platform";
 import { type Binding, ColorStyles, S, TextStyles } from "veltobase";
-import { StravaManagerUtil } from "veltohealth";
 import { CommonUtil } from "../../../base/common/common_util.ts";
 import { customizeDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
 import { StravaGuideLogic, type StravaGuideParts } from "./strava_guide_logic.ts";
 
-export function stravaGuideParts(nav: () => AppNav): StravaGuideParts {
+export function stravaGuideParts(
+  nav: () => AppNav,
+  pages: () => Pick<TabPageServices, "healthExport">,
+): StravaGuideParts {
   return {
-    link: StravaManagerUtil._getInstance,
+    link: () => pages().healthExport.stravaLink,
     prefs: () => platform().prefs,
     appName: CommonUtil.appName,
     confirmRevoke: (revoke) => {
@@ -34,9 +37,12 @@ export function stravaGuideParts(nav: () => AppNav): StravaGuideParts {
 }
 
 export class StravaGuideBinding implements Binding {
-  constructor(private readonly nav: () => AppNav) {}
+  constructor(
+    private readonly nav: () => AppNav,
+    private readonly pages: () => Pick<TabPageServices, "healthExport">,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    registry.lazyPut(StravaGuideLogic, () => new StravaGuideLogic(stravaGuideParts(this.nav)));
+    registry.lazyPut(StravaGuideLogic, () => new StravaGuideLogic(stravaGuideParts(this.nav, this.pages)));
   };
 }

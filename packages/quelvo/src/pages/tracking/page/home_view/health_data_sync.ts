@@ -23,13 +23,6 @@ export interface HealthDataSyncParts {
   log: (line: string) => void;
 }
 
-const defaultParts: HealthDataSyncParts = {
-  setHealthTypeList: (list, model, callback) => VeltoHealthHandler.setHealthTypeList(list, model, callback),
-  uploadData: (kind) => VeltoHealthHandler.uploadData(kind),
-  strava: StravaManagerUtil._getInstance,
-  log: (line) => appLog.info(line),
-};
-
 /** The parts over the health export the root built. */
 export function healthDataSyncParts({
   handler,
@@ -39,14 +32,24 @@ export function healthDataSyncParts({
     setHealthTypeList: (list, model, callback) => handler.setHealthTypeList(list, model, callback),
     uploadData: (kind) => handler.uploadData(kind),
     strava: () => stravaLink,
-    log: defaultParts.log,
+    log: (line) => appLog.info(line),
   };
 }
 
 export class HealthDataSync {
-  private static readonly slot = new AccessorSlot("the health export", () => new HealthDataSync());
+  // without a root: over the installed health export's pieces
+  private static readonly slot = new AccessorSlot(
+    "the health export",
+    () =>
+      new HealthDataSync(
+        healthDataSyncParts({
+          handler: VeltoHealthHandler._getInstance(),
+          stravaLink: StravaManagerUtil._getInstance(),
+        }),
+      ),
+  );
 
-  constructor(private readonly parts: HealthDataSyncParts = defaultParts) {}
+  constructor(private readonly parts: HealthDataSyncParts) {}
 
   static _getInstance(): HealthDataSync {
     return HealthDataSync.slot.get();

@@ -11,7 +11,7 @@ import type { GlobalModel } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { RefreshController } from "../../../../base/refresh/refresh_controller.ts";
 import { defaultH5Sources, getH5RequestModel } from "../../../../check_update/device_update_h5.ts";
-import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
+import type { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { refreshResultMs, refreshTriggerOffset } from "../home_view/tk_tracking_home_logic.ts";
 import { formatDayDate } from "./format_day_date.ts";
@@ -63,13 +63,15 @@ export interface NoticePageDeps {
   global(): GlobalModel;
   /** The shell, when the list is the shell's. */
   tabBar?(): NoticeTabBar | undefined;
+  /** The announcements pull the root built. */
+  noticePull(): NoticeSynUtil;
 }
 
 export function appNoticeParts(deps: NoticePageDeps): TKNoticeParts {
   return {
     clock: () => platform().clock,
     prefs: () => platform().prefs,
-    syn: NoticeSynUtil._getInstance,
+    syn: () => deps.noticePull(),
     nav: deps.nav,
     tabBar: () => deps.tabBar?.(),
     h5RequestModel: () => getH5RequestModel({ ...defaultH5Sources, global: deps.global }),

@@ -13,7 +13,6 @@ import {
   phoneLanguageCode,
 } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { VeltoHealthHandler } from "veltohealth";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
@@ -140,7 +139,7 @@ export class HealthSettingBinding implements Binding {
       HealthSettingLogic,
       () =>
         new HealthSettingLogic({
-          authorize: () => VeltoHealthHandler.authorize(),
+          authorize: () => this.deps.watch().healthStore.authorize(),
           prefs: () => platform().prefs,
           appName: () => CommonUtil.appName,
           isAndroid: () => this.deps.watch().globalModel.isAndroid,

@@ -9,7 +9,8 @@ import { S } from "veltobase";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { LocationManager } from "../../../../../base/location/location_manager.ts";
 import { SportTypeUtil } from "../../../../../base/utils/sport_type_util.ts";
-import type { NoticeNeighbours } from "../../../../../update_notice/notice_neighbours.ts";
+import { installedNoticeParts } from "../../../../../testing/notice_listen_parts.ts";
+import type { UpdateNoticeParts } from "../../../../../update_notice/update_notice_listen.ts";
 import { UpdateNoticeListen } from "../../../../../update_notice/update_notice_listen.ts";
 import { RLPerPermissionType } from "../../../../../watch_link/pairing_guards.ts";
 import { HealthSportStateLogic, openLocationsKey } from "./health_sport_state_logic.ts";
@@ -179,7 +180,8 @@ describe("from the watch's GPS request to the banner", () => {
     dispose = () => f.dispose();
     const w = await connectedWatch(f, "C0:FF:EE:00:12:34");
     const p = await phone({ service: true, location: "granted", device: true });
-    const neighbours: Partial<NoticeNeighbours> = {
+    const neighbours: UpdateNoticeParts = {
+      ...installedNoticeParts(),
       controllers: {
         trackingItemView: () => undefined,
         healthSportState: () => p.logic,
