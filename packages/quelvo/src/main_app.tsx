@@ -259,7 +259,7 @@ function buildServices(
     weather: data.weather,
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
-    dialogPriority: createDialogPriorityUtil(services, listener, write),
+    dialogPriority: createDialogPriorityUtil(services, listener, write, nav),
     alarm,
     notificationListener: listener,
     voiceAssistant,

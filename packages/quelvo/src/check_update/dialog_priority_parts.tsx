@@ -2,8 +2,8 @@
 // the dialog queue and the app's error zone.
 import { appLog, type PlatformServices } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { BaseDialogManager, type DialogPriority, S } from "veltobase";
-import { customUtilDialog, VeltoOverlays } from "veltobase/ui.ts";
+import { BaseDialogManager, type DialogPriority, type Nav, S } from "veltobase";
+import { customUtilDialog } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp";
 import { GlobalModel } from "veltotool";
 import type { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
@@ -15,11 +15,11 @@ export function dialogPriorityParts(
   listener: VeltoNotificationListener,
   log: (line: string) => void,
   util: () => DialogPriorityUtil,
+  nav: () => Nav,
 ): DialogPriorityParts {
   const closePrompt = () => {
-    const nav = VeltoOverlays.hub?.nav;
     const showing = BaseDialogManager._getInstance().getShowingDialog();
-    if (nav && showing?.dialogId === appUpdateDialogId && showing.entryId !== undefined) nav.remove(showing.entryId);
+    if (showing?.dialogId === appUpdateDialogId && showing.entryId !== undefined) nav().remove(showing.entryId);
   };
   return {
     clock: services.clock,
@@ -38,11 +38,9 @@ export function dialogPriorityParts(
     launchUrl: (url) => services.urlLauncher.launch(url),
     downloadHost: () => services.build.appDownloadHost,
     showPrompt: (priority: DialogPriority) => {
-      const nav = VeltoOverlays.hub?.nav;
-      if (!nav) return;
       const prompt = util();
       customUtilDialog(
-        nav,
+        nav(),
         appUpdateDialogId,
         <AppUpdateCard
           upgradeVersion={prompt.upgradeVersion}
@@ -62,12 +60,15 @@ export function dialogPriorityParts(
   };
 }
 
-/** The app's one prompt holder, made when the shell is wired. */
+/** The app's one prompt holder, made when the shell is wired; it opens on the shell's navigator. */
 export function createDialogPriorityUtil(
   services: PlatformServices,
   listener: VeltoNotificationListener,
   log: (line: string) => void,
+  nav: () => Nav,
 ): DialogPriorityUtil {
-  const util: DialogPriorityUtil = new DialogPriorityUtil(dialogPriorityParts(services, listener, log, () => util));
+  const util: DialogPriorityUtil = new DialogPriorityUtil(
+    dialogPriorityParts(services, listener, log, () => util, nav),
+  );
   return util;
 }

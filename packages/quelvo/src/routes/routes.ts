@@ -1014,7 +1014,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts").then((m) => [
-          new m.WorldClockSettingBinding(() => deps.shell().watchPages),
+          new m.WorldClockSettingBinding(() => deps.shell().watchPages, deps.nav),
         ]),
       ),
     },
@@ -1099,7 +1099,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/weather_setting/weather_setting_binding.ts").then((m) => [
-          new m.WeatherSettingBinding(() => deps.shell().watchPages),
+          new m.WeatherSettingBinding(() => deps.shell().watchPages, deps.nav),
         ]),
       ),
     },
@@ -1121,7 +1121,10 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         ]);
         const pages = () => deps.shell().tabPages;
         const logic = () =>
-          search.newCountrySearchLogic(pages().baseInfo(), region.countryRegionParts(pages().pairingGuards()));
+          search.newCountrySearchLogic(
+            pages().baseInfo(),
+            region.countryRegionParts(pages().pairingGuards(), deps.nav),
+          );
         return [new ControllerBinding(search.CountrySearchLogic, logic, true)];
       }),
     },

@@ -2,7 +2,7 @@
 // show them.
 import { type AppLifecycleState, platform } from "platform";
 import type { ReactNode } from "react";
-import { ColorStyles, S, TextStyles, VeltoBaseWidgetState, VeltoScreenUtil, w } from "veltobase";
+import { ColorStyles, type Nav, S, TextStyles, VeltoBaseWidgetState, VeltoScreenUtil, w } from "veltobase";
 import { useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
 import { GlobalModel } from "veltotool";
 import { CommonUtil } from "../common/common_util.ts";
@@ -125,26 +125,26 @@ export function CameraPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
 }
 
 /** Shows the tip on Honor and Huawei phones; the handle closes this tip only. */
-function showTip(view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | undefined {
+function showTip(nav: Nav, view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | undefined {
   const brand = (GlobalModel.instance.phoneInfo?.brand ?? "").toLowerCase();
   console.debug(`brand---${brand}`);
   if (!brand.includes("honor") && !brand.includes("huawei")) return undefined;
   let handle: VeltoDialogHandle | undefined;
   handle = VeltoDialog.showCustomDialog(
-    undefined,
+    nav,
     view(() => void VeltoDialog.dismiss(handle)),
   );
   return handle;
 }
 
 export const PermissionTips = {
-  showLocationPermissionTipWidget(kind: number): VeltoDialogHandle | undefined {
-    return showTip((dismiss) => <LocationPermissionTipWidget kind={kind} dismiss={dismiss} />);
+  showLocationPermissionTipWidget(nav: Nav, kind: number): VeltoDialogHandle | undefined {
+    return showTip(nav, (dismiss) => <LocationPermissionTipWidget kind={kind} dismiss={dismiss} />);
   },
-  showPhotoPermissionTipWidget(): VeltoDialogHandle | undefined {
-    return showTip((dismiss) => <PhotoPermissionTipWidget dismiss={dismiss} />);
+  showPhotoPermissionTipWidget(nav: Nav): VeltoDialogHandle | undefined {
+    return showTip(nav, (dismiss) => <PhotoPermissionTipWidget dismiss={dismiss} />);
   },
-  showCameraPermissionTipWidget(): VeltoDialogHandle | undefined {
-    return showTip((dismiss) => <CameraPermissionTipWidget dismiss={dismiss} />);
+  showCameraPermissionTipWidget(nav: Nav): VeltoDialogHandle | undefined {
+    return showTip(nav, (dismiss) => <CameraPermissionTipWidget dismiss={dismiss} />);
   },
 };

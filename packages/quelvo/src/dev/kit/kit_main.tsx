@@ -61,10 +61,16 @@ async function main(): Promise<void> {
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
   const log: string[] = [];
-  const dialogs = kitDialogHooks(lifecycle, permissions);
+  let mounted = false;
+  const dialogs = kitDialogHooks(
+    lifecycle,
+    permissions,
+    () => nav,
+    () => mounted,
+  );
   const nav = selftestNav({
     routes: [
-      ...kitRoutes,
+      ...kitRoutes(() => nav),
       // the kit runs no watch side: a log request meets the receiver's accessor, as in the app without one
       veltoWebViewRoute(() => defaultWebViewServices(() => VeltoDown._getInstance())),
       {
@@ -96,9 +102,10 @@ async function main(): Promise<void> {
     },
     log,
     dialogs,
-    pairing: kitPairingHooks(permissions),
+    pairing: kitPairingHooks(permissions, () => nav),
   };
   mountPages(nav, () => texts.state.locale?.languageCode);
+  mounted = true;
 }
 
 void main();

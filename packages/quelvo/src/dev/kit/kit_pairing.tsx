@@ -3,9 +3,11 @@
 
 import { platform, type ScriptedPermissions } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { Nav } from "veltobase";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
+import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
 import {
   BluListenUtils,
   defaultBluListenParts,
@@ -14,7 +16,7 @@ import {
 } from "../../watch_link/blu_listen_utils.ts";
 import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
 
-export function kitPairingHooks(permissions: ScriptedPermissions) {
+export function kitPairingHooks(permissions: ScriptedPermissions, nav: () => Nav) {
   const events: string[] = [];
   const link: ListenedLink & { isBlueON: boolean } = {
     connectionStatus: ConnectionStatus.unconnected,
@@ -26,7 +28,7 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     getBindDevices: async () => [],
   };
   const listener = BluListenUtils._internal({
-    ...defaultBluListenParts(),
+    ...defaultBluListenParts({ ...accessorNeighbours(), nav }),
     ...installedBluListenSiblings(),
     link: () => link,
   });
@@ -43,9 +45,10 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     isBlueOn: () => link.isBlueON,
     finder: () => finder,
     showBlueOff: () => listener.showBlueOpenORCloseState(),
-    showDialog: normalDialog,
-    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(kind),
-    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(),
+    // the guards' navigator only records routes: dialogs open on the kit's own
+    showDialog: (_recorder, ...rest) => normalDialog(nav(), ...rest),
+    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(nav(), kind),
+    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(nav()),
     dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
   });
   const answer = (what: string) => (value: unknown) => events.push(`${what}:${value}`);

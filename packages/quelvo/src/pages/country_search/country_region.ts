@@ -1,12 +1,16 @@
 // The region quick pick's phone side: the location service and permission with their dialogs, and the locale's
 // region code.
 import { appLog, platform } from "platform";
+import type { Nav } from "veltobase";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
 import { RLPerPermissionType, type TKRoutesName } from "../../watch_link/pairing_guards.ts";
 import { type CountryRegionParts, phoneRegionCode } from "./country_search_logic.ts";
 
-export function countryRegionParts(guards: Pick<TKRoutesName, "normalDialogPermission">): CountryRegionParts {
+export function countryRegionParts(
+  guards: Pick<TKRoutesName, "normalDialogPermission">,
+  nav: () => Nav,
+): CountryRegionParts {
   const permissions = () => platform().permissions;
   return {
     clock: platform().clock,
@@ -14,7 +18,7 @@ export function countryRegionParts(guards: Pick<TKRoutesName, "normalDialogPermi
     locationGranted: async () => (await permissions().status("location")) === "granted",
     locationPermanentlyDenied: async () => (await permissions().status("location")) === "permanentlyDenied",
     requestLocation: async () => {
-      const tip = DialogManager.showLocationPermissionTipWidget(1);
+      const tip = DialogManager.showLocationPermissionTipWidget(nav(), 1);
       try {
         return (await permissions().request("location")) === "granted";
       } finally {

@@ -30,7 +30,7 @@ export async function pickCountrySheet(
     () => countries,
     countryLanguage(),
     selected,
-    countryRegionParts(pages.pairingGuards()),
+    countryRegionParts(pages.pairingGuards(), () => nav),
   );
   return BottomSheets.showSheet<CountryModel>(nav, (close) => (
     <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />
