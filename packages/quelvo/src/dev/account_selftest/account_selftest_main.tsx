@@ -115,6 +115,7 @@ async function main(): Promise<void> {
   const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
   const noticeListen = new UpdateNoticeListen({
+    services: { ...accessorNeighbours(), nav: () => nav },
     exchange: {
       up: cloudHealthExchange.up,
       get: async (type, query) => {
@@ -130,7 +131,7 @@ async function main(): Promise<void> {
   TimeCountDown.install(countDown);
   const app: AccountApp = {
     get deviceUpdate() {
-      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts(accessorNeighbours()));
+      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts({ ...accessorNeighbours(), nav: () => nav }));
       return deviceUpdate;
     },
     tabPages: tabPageServices({
