@@ -279,7 +279,7 @@ function buildServices(
     weather: data.weather,
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
-    dialogPriority: createDialogPriorityUtil(services, listener, write, data.neighbours.global),
+    dialogPriority: createDialogPriorityUtil(services, listener, write, data.neighbours.global, nav),
     alarm,
     notificationListener: listener,
     voiceAssistant,

@@ -63,7 +63,7 @@ export function createRootView({
         VeltoHttp.instance.logoutHook = (type, code) => void routine(type, code);
       }),
     showPrivacyDialog: () =>
-      showPrivacyDialog({
+      showPrivacyDialog(nav, {
         log,
         startDataServices,
         exit: (code) => exit.exit(code),
@@ -82,7 +82,7 @@ export function createRootView({
     updateAppInfo: () => shellServices().then((shell) => shell.deviceUpdate.updateAppInfo({ isImmediately: true })),
     dismissLoading: () => VeltoLoading.dismiss(),
     untilFirst: () => nav.untilFirst(),
-    showLogoutReplaceDialog: () => showLogoutReplaceDialog(),
+    showLogoutReplaceDialog: () => showLogoutReplaceDialog(nav),
     detectionTime: () => shellServices().then((shell) => shell.tabPages.cloudSync().detectionTime()),
     checkLogFile: () => VeltoLog.checkLogFile(),
   });
@@ -97,8 +97,8 @@ export function createRootView({
 }
 
 /** The notice that the account was signed in on another device. */
-export function showLogoutReplaceDialog(): void {
-  customizeDialog(undefined, [S.current.Got_it], {
+export function showLogoutReplaceDialog(nav: AppNav): void {
+  customizeDialog(nav, [S.current.Got_it], {
     title: S.current.logout_old_device_title,
     subContent: S.current.logout_old_device_des,
     styles: [{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css }],

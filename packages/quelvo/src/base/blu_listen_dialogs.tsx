@@ -1,7 +1,7 @@
 // The dialogs the watch-connection listener opens: Bluetooth off, the three connection problems and an
 // unrecognised QR code. A problem dialog tells when it is really on screen, for its once-per-run marker.
 import { type ReactNode, useEffect, useRef } from "react";
-import { S, trArgs } from "veltobase";
+import { type Nav, S, trArgs } from "veltobase";
 import { CommonUtil } from "./common/common_util.ts";
 import { customizeDialog, normalDialog } from "./dialog/alert_dialog.tsx";
 import {
@@ -34,16 +34,21 @@ function problemTip(problem: ConnectionProblem, watchName: string): ReactNode {
   return <BluetoothBluetoothPermissionTipWidget />;
 }
 
-export const veltoBluListenDialogs: BluListenDialogs = {
+/** The dialogs on the shell's navigator, which `nav` answers once it is built; before that none opens. */
+export const veltoBluListenDialogs = (nav: () => Nav | undefined): BluListenDialogs => ({
   showBlueOff(link) {
-    customizeDialog(undefined, [S.current.Ok], {
+    const on = nav();
+    if (on === undefined) return;
+    customizeDialog(on, [S.current.Ok], {
       title: S.current.please_turn_on_bluetooth,
       content: <BluetoothCloseWidget link={link} />,
     });
   },
 
   showConnectionProblem(problem, watchName, onShown) {
-    customizeDialog(undefined, [S.current.close], {
+    const on = nav();
+    if (on === undefined) return;
+    customizeDialog(on, [S.current.close], {
       title:
         problem === "bluetoothPermission"
           ? trArgs(S.current.please_turn_on_bluetooth, [CommonUtil.appName])
@@ -55,8 +60,10 @@ export const veltoBluListenDialogs: BluListenDialogs = {
   },
 
   showUnrecognizedQrCode(callback, content) {
-    normalDialog(undefined, [S.current.close], content ?? S.current.camera_identify_qrcode_error, {
+    const on = nav();
+    if (on === undefined) return;
+    normalDialog(on, [S.current.close], content ?? S.current.camera_identify_qrcode_error, {
       clickAction: () => callback(),
     });
   },
-};
+});

@@ -1,8 +1,8 @@
 // The app-upgrade page the developer page opens as a dialog: the prompt's card with the texts of the last answer,
 // "Upgrade" opening the store as the prompt does, "Later" closing it.
 import { appLog } from "platform";
-import { BaseDialogManager, CommonDialogBean, DialogPriority, DialogType } from "veltobase";
-import { CommonDialogWidgetUtil, VeltoOverlays } from "veltobase/ui.ts";
+import { BaseDialogManager, CommonDialogBean, DialogPriority, DialogType, type Nav } from "veltobase";
+import { CommonDialogWidgetUtil } from "veltobase/ui.ts";
 import { AppUpdateCard } from "./app_update_dialog.tsx";
 import type { UpgradeOffer } from "./dialog_priority_util.ts";
 
@@ -26,9 +26,7 @@ export class AppCheckUpgradeController {
   }
 }
 
-export function showAppCheckUpgradePage(util: UpgradeOffer): void {
-  const nav = VeltoOverlays.hub?.nav;
-  if (nav === undefined) return;
+export function showAppCheckUpgradePage(nav: Nav, util: UpgradeOffer): void {
   let bean: CommonDialogBean | undefined;
   const controller = new AppCheckUpgradeController(util, () => {
     if (bean?.entryId !== undefined) nav.remove(bean.entryId);

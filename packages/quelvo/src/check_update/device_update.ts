@@ -162,8 +162,10 @@ export const defaultDeviceUpdateParts = (n: ServiceNeighbours = accessorNeighbou
   phoneInfo: () => platform().deviceInfo.phoneInfo(),
   checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
   langId: () => S.current.langId,
-  firmwarePrompt: ({ title, content, labels, pressed }) =>
-    normalDialog(n.nav(), labels, content, { title, clickAction: pressed }),
+  firmwarePrompt: ({ title, content, labels, pressed }) => {
+    const nav = n.nav();
+    if (nav !== undefined) normalDialog(nav, labels, content, { title, clickAction: pressed });
+  },
   texts: () => S.current,
   bindReport: {
     clock: () => platform().clock,

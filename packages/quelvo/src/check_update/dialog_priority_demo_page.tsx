@@ -1,6 +1,6 @@
 // The dialog-priority demo page and its two account dialogs: "Login on new device" and "Logout Notice".
 import { observer } from "mobx-react-lite";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { getPic } from "veltotool";
 import { customizeDialog } from "../base/dialog/alert_dialog.tsx";
@@ -22,9 +22,9 @@ export function loginReplacementWidget(description: string, title: string) {
 
 const titleIn = (color: string) => ({ ...TextStyles.titleMedium, color });
 
-export function showLoginReplaceDialog(log: (line: string) => void): void {
+export function showLoginReplaceDialog(nav: Nav, log: (line: string) => void): void {
   const labels = [S.current.login_new_device_continue_login, S.current.login_new_device_cancel];
-  customizeDialog(undefined, labels, {
+  customizeDialog(nav, labels, {
     content: loginReplacementWidget(S.current.login_new_device_des, S.current.login_new_device_title),
     showActionColumn: true,
     styles: [titleIn(ColorStyles.systemStatusError.css), titleIn(ColorStyles.systemNeutralBrand.css)],
@@ -35,8 +35,8 @@ export function showLoginReplaceDialog(log: (line: string) => void): void {
   });
 }
 
-export function showLogoutReplaceDialog(log: (line: string) => void): void {
-  customizeDialog(undefined, [S.current.Ok], {
+export function showLogoutReplaceDialog(nav: Nav, log: (line: string) => void): void {
+  customizeDialog(nav, [S.current.Ok], {
     content: loginReplacementWidget(S.current.logout_old_device_des, S.current.logout_old_device_title),
     styles: [titleIn(ColorStyles.systemNeutralBrand.css)],
     text: S.current.logout_old_device_des,

@@ -2,8 +2,8 @@
 // the dialog queue and the app's error zone.
 import { appLog, type PlatformServices } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { BaseDialogManager, type DialogPriority, S } from "veltobase";
-import { customUtilDialog, VeltoOverlays } from "veltobase/ui.ts";
+import { BaseDialogManager, type DialogPriority, type Nav, S } from "veltobase";
+import { customUtilDialog } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp";
 import type { GlobalModel } from "veltotool";
 import type { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
@@ -16,11 +16,11 @@ export function dialogPriorityParts(
   log: (line: string) => void,
   util: () => DialogPriorityUtil,
   global: () => GlobalModel,
+  nav: () => Nav,
 ): DialogPriorityParts {
   const closePrompt = () => {
-    const nav = VeltoOverlays.hub?.nav;
     const showing = BaseDialogManager._getInstance().getShowingDialog();
-    if (nav && showing?.dialogId === appUpdateDialogId && showing.entryId !== undefined) nav.remove(showing.entryId);
+    if (showing?.dialogId === appUpdateDialogId && showing.entryId !== undefined) nav().remove(showing.entryId);
   };
   return {
     clock: services.clock,
@@ -40,11 +40,9 @@ export function dialogPriorityParts(
     launchUrl: (url) => services.urlLauncher.launch(url),
     downloadHost: () => services.build.appDownloadHost,
     showPrompt: (priority: DialogPriority) => {
-      const nav = VeltoOverlays.hub?.nav;
-      if (!nav) return;
       const prompt = util();
       customUtilDialog(
-        nav,
+        nav(),
         appUpdateDialogId,
         <AppUpdateCard
           upgradeVersion={prompt.upgradeVersion}
@@ -64,15 +62,16 @@ export function dialogPriorityParts(
   };
 }
 
-/** The app's one prompt holder, made when the shell is wired. */
+/** The app's one prompt holder, made when the shell is wired; it opens on the shell's navigator. */
 export function createDialogPriorityUtil(
   services: PlatformServices,
   listener: VeltoNotificationListener,
   log: (line: string) => void,
   global: () => GlobalModel,
+  nav: () => Nav,
 ): DialogPriorityUtil {
   const util: DialogPriorityUtil = new DialogPriorityUtil(
-    dialogPriorityParts(services, listener, log, () => util, global),
+    dialogPriorityParts(services, listener, log, () => util, global, nav),
   );
   return util;
 }

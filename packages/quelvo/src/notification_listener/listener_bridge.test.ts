@@ -34,7 +34,7 @@ async function setUp({ bound = 1, running = false, isAndroid = true } = {}) {
   const listener = new VeltoNotificationListener((line) => logs.push(line), {
     ports: () => ports,
     isAndroid: () => isAndroid,
-    showDialog: (_nav, labels, content, options = {}) =>
+    showDialog: (labels, content, options = {}) =>
       dialogs.push({ labels, content, title: options.title, click: (label) => options.clickAction?.(label) }),
     requestNotificationPermission: async () => {
       permissionRequests.push("notification");

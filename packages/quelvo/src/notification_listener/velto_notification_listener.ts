@@ -47,7 +47,7 @@ import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
-import { normalDialog } from "../base/dialog/alert_dialog.tsx";
+import { type AlertArgs, normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { type StandInLog, StandInService } from "../base/stand_in.ts";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
@@ -116,7 +116,8 @@ export interface ForwardingParts {
   localNotifications: () => LocalNotifications;
   /** The phone's permission to post notifications. */
   requestNotificationPermission: () => Promise<boolean>;
-  showDialog: typeof normalDialog;
+  /** An alert on the shell's navigator; none before the shell is built. */
+  showDialog: (...alert: AlertArgs) => void;
   /** The named ports through which the native side's background workers reach this worker. */
   ports: () => PortRegistry;
 }
@@ -142,7 +143,10 @@ export function defaultForwardingParts(n: ServiceNeighbours = accessorNeighbours
     connectionStatus: () => n.link().connectionStatus,
     localNotifications: () => platform().localNotifications,
     requestNotificationPermission: () => VeltoPermission.isNotification(),
-    showDialog: normalDialog,
+    showDialog: (...alert) => {
+      const nav = n.nav();
+      if (nav !== undefined) normalDialog(nav, ...alert);
+    },
     ports: () => platform().ports,
   };
 }
@@ -375,7 +379,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   /** Asks for notification-listener access: Allow opens the access settings, then the posting permission. */
   showNoticeListenerPermissionTip(): void {
     const allow = S.current.allow;
-    this.parts.showDialog(undefined, [S.current.cancel, allow], S.current.notification_permison_instructions, {
+    this.parts.showDialog([S.current.cancel, allow], S.current.notification_permison_instructions, {
       title: S.current.notifications_permisson_title.replaceAll("%", CommonUtil.appName),
       titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
       clickAction: (pressed) => {

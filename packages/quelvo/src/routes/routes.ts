@@ -1025,7 +1025,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/world_clock_setting/world_clock_setting_binding.ts").then((m) => [
-          new m.WorldClockSettingBinding(() => deps.shell().watchPages),
+          new m.WorldClockSettingBinding(() => deps.shell().watchPages, deps.nav),
         ]),
       ),
     },
@@ -1110,7 +1110,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/weather_setting/weather_setting_binding.ts").then((m) => [
-          new m.WeatherSettingBinding(() => deps.shell().watchPages),
+          new m.WeatherSettingBinding(() => deps.shell().watchPages, deps.nav),
         ]),
       ),
     },
@@ -1134,7 +1134,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         const logic = () =>
           search.newCountrySearchLogic(
             pages().baseInfo(),
-            region.countryRegionParts(pages().pairingGuards(), pages().global()),
+            region.countryRegionParts(pages().pairingGuards(), pages().global(), deps.nav),
           );
         return [new ControllerBinding(search.CountrySearchLogic, logic, true)];
       }),

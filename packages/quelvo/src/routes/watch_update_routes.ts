@@ -23,7 +23,9 @@ export function watchUpdatePages(deps: RouteDeps) {
         (m) => m.DialogPriorityDemoPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../check_update/dialog_priority_demo_binding.ts").then((m) => [m.dialogPriorityDemoBinding(deps.log)]),
+        import("../check_update/dialog_priority_demo_binding.ts").then((m) => [
+          m.dialogPriorityDemoBinding(deps.log, deps.nav),
+        ]),
       ),
     },
   } satisfies Partial<Record<PageName, unknown>>;

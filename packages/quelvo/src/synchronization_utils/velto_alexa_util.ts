@@ -3,7 +3,6 @@
 // holds the language state the Alexa settings pages share. Failures arrive as false results; nothing throws.
 import { appLog, type Prefs, platform } from "platform";
 import type { Nav } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
 import { AccessorSlot } from "veltotool";
 import { type AlexaClient, EventType, RecordingAlexaClient } from "./alexa_client.ts";
@@ -19,12 +18,13 @@ export interface VeltoAlexaParts {
 
 /**
  * The voice client where the build names its HTTP/2 host; the recording stand-in elsewhere (Node tests). The root
- * hands the running watch side's slots and its navigator; without them, the installed runtime's and the overlays'.
+ * hands the running watch side's slots and its navigator; without the slots, the installed runtime's.
  */
-export function defaultVeltoAlexaParts(
-  root: { watch?: () => WatchSlots | undefined; nav?: () => Nav | undefined } = {},
-): VeltoAlexaParts {
-  const { watch, nav = () => VeltoOverlays.hub?.nav } = root;
+export function defaultVeltoAlexaParts(root: {
+  watch?: () => WatchSlots | undefined;
+  nav: () => Nav | undefined;
+}): VeltoAlexaParts {
+  const { watch, nav } = root;
   const services = platform();
   const host = services.build.alexaNativeHost;
   return {
@@ -71,7 +71,8 @@ export class VeltoAlexaUtil {
 
   constructor(
     private readonly log: (line: string) => void = (line) => appLog.info(line),
-    private readonly parts: VeltoAlexaParts = defaultVeltoAlexaParts(),
+    // without a root there is no navigator to sign in on
+    private readonly parts: VeltoAlexaParts = defaultVeltoAlexaParts({ nav: () => undefined }),
   ) {
     this.getProductIdAndClientId((productId, clientId) => {
       this.log(`VeltoAlexaUtil-ProductId==${productId} -clientId==${clientId}`);

@@ -1,23 +1,18 @@
 // The find-phone sheet on the app's navigator: the alert's end closes that sheet and no other page.
 import { S } from "veltobase";
 import { navWithHub, stackKinds } from "veltobase/testing/nav_with_hub.ts";
-import { VeltoOverlays } from "veltobase/ui.ts";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { OverlayFindPhoneSheet } from "./notice_dialogs.tsx";
 
-let uninstall: (() => void) | undefined;
-afterEach(() => uninstall?.());
-
 function navigator() {
-  const { nav, hub } = navWithHub();
-  uninstall = VeltoOverlays.install(hub);
+  const { nav } = navWithHub();
   return { nav, kinds: () => stackKinds(nav) };
 }
 
 test("closing the sheet under a dialog closes only the sheet, and a second close finds nothing", async () => {
   await S.load({ languageCode: "en" });
   const { nav, kinds } = navigator();
-  const sheet = new OverlayFindPhoneSheet();
+  const sheet = new OverlayFindPhoneSheet(() => nav);
   expect(sheet.show("searchPhone1", () => {})).toBe(true);
   nav.openOverlay("dialog", () => null);
   expect(kinds()).toEqual(["/", "sheet", "dialog"]);
@@ -29,5 +24,5 @@ test("closing the sheet under a dialog closes only the sheet, and a second close
 });
 
 test("without a navigator no sheet is shown", () => {
-  expect(new OverlayFindPhoneSheet().show("searchPhone1", () => {})).toBe(false);
+  expect(new OverlayFindPhoneSheet(() => undefined).show("searchPhone1", () => {})).toBe(false);
 });

@@ -1,7 +1,6 @@
 // What the watch-event listener shows: the find-phone sheet, which it closes itself when the alert ends, and the
 // voice-language caution.
-import { S } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
+import { type Nav, S } from "veltobase";
 import { customizeDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
 
@@ -22,10 +21,14 @@ export interface NoticeDialogs {
 export class OverlayFindPhoneSheet implements FindPhoneSheet {
   private readonly open = new Map<string, (result?: string) => void>();
 
+  /** `nav` answers the shell's navigator once it is built. */
+  constructor(private readonly nav: () => Nav | undefined) {}
+
   show(key: string, onStop: () => void): boolean {
-    if (VeltoOverlays.hub?.nav === undefined) return false;
+    const nav = this.nav();
+    if (nav === undefined) return false;
     // closing goes by the sheet's own entry: a second close (the close icon closes it too) finds nothing
-    DialogManager.showSearchPhoneDialog(onStop, key, (close) => this.open.set(key, close));
+    DialogManager.showSearchPhoneDialog(nav, onStop, key, (close) => this.open.set(key, close));
     return this.open.has(key);
   }
 
@@ -36,20 +39,21 @@ export class OverlayFindPhoneSheet implements FindPhoneSheet {
   }
 }
 
-export const veltoNoticeDialogs: NoticeDialogs = {
+/** The dialogs on the shell's navigator, which `nav` answers once it is built. */
+export const veltoNoticeDialogs = (nav: () => Nav | undefined): NoticeDialogs => ({
   showVoiceLanguageDialog() {
-    const nav = VeltoOverlays.hub?.nav;
-    if (nav === undefined) return false;
+    const on = nav();
+    if (on === undefined) return false;
     const changeNow = S.current.caution_ruxo_language_change_now;
-    customizeDialog(undefined, [changeNow, S.current.Later], {
+    customizeDialog(on, [changeNow, S.current.Later], {
       title: S.current.caution,
       subContent: S.current.caution_ruxo_language_not_match,
       showActionColumn: true,
       actionHeight: 96,
       clickAction: (label) => {
-        if (label === changeNow) void nav.toNamed(voiceAssistantSettingRoute);
+        if (label === changeNow) void on.toNamed(voiceAssistantSettingRoute);
       },
     });
     return true;
   },
-};
+});

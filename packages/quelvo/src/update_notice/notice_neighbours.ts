@@ -200,8 +200,8 @@ export function defaultNoticeNeighbours(
     ringtone: RingtoneUtil._getInstance,
     vibrate: VibrateUtil._getInstance,
     sound: SoundUtil._getInstance,
-    sheet: new OverlayFindPhoneSheet(),
-    dialogs: veltoNoticeDialogs,
+    sheet: new OverlayFindPhoneSheet(() => n.nav()),
+    dialogs: veltoNoticeDialogs(() => n.nav()),
     controllers: noticeControllers(events),
     weather: WeatherSynchronization._getInstance,
     autoSyncData: () => {

@@ -181,7 +181,7 @@ export function defaultBluListenParts(
     locationServiceOn: () => platform().permissions.locationServiceEnabled(),
     contactsGranted: async () => (await platform().permissions.status("contacts")) === "granted",
     languageCode: () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language,
-    dialogs: veltoBluListenDialogs,
+    dialogs: veltoBluListenDialogs(() => n.nav()),
     location: () => n.location(),
   };
 }

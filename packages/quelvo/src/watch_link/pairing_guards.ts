@@ -88,8 +88,14 @@ export const defaultTKRoutesParts = (
   clock: () => n.platform().clock,
   nav: () => n.nav(),
   showDialog: normalDialog,
-  showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(n.global(), kind),
-  showCameraTip: () => DialogManager.showCameraPermissionTipWidget(n.global()),
+  showLocationTip: (kind) => {
+    const nav = n.nav();
+    return nav && DialogManager.showLocationPermissionTipWidget(n.global(), nav, kind);
+  },
+  showCameraTip: () => {
+    const nav = n.nav();
+    return nav && DialogManager.showCameraPermissionTipWidget(n.global(), nav);
+  },
   dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 
@@ -144,7 +150,10 @@ export class TKRoutesName {
     const { title, content } = permissionDialogTexts(type);
     const labels = [S.current.cancel, S.current.Settings];
     const button = { ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css };
-    this.parts.showDialog(this.parts.nav(), labels, content, {
+    const nav = this.parts.nav();
+    // before the shell's navigator exists there is no page to explain on
+    if (nav === undefined) return;
+    this.parts.showDialog(nav, labels, content, {
       title,
       titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
       contentStyle: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css },

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { AccessorSlot } from "veltotool";
 import type { OverlayEntry } from "../nav/nav.ts";
+import { NavContext } from "../nav/nav_react.tsx";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
 
@@ -125,8 +126,9 @@ export const OverlayHost = observer(function OverlayHost({ hub }: { hub: Overlay
   }, [kit]);
   const stack = hub.nav.stack;
   const lastPage = stack.findLastIndex((e) => e.kind === "page");
+  // what an overlay draws opens its routes and sheets on the navigator it sits on
   return (
-    <>
+    <NavContext.Provider value={hub.nav}>
       <style>{modalCss}</style>
       {stack.map((entry, i) =>
         entry.kind === "overlay" ? (
@@ -134,7 +136,7 @@ export const OverlayHost = observer(function OverlayHost({ hub }: { hub: Overlay
         ) : null,
       )}
       {kit !== undefined && hub.toasts.map((toast) => <ToastView key={toast.id} toast={toast} kit={kit} />)}
-    </>
+    </NavContext.Provider>
   );
 });
 

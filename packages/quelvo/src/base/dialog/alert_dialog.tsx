@@ -11,7 +11,7 @@ import {
   TextStyles,
   w,
 } from "veltobase";
-import { CommonDialogWidgetUtil, VeltoOverlays } from "veltobase/ui.ts";
+import { CommonDialogWidgetUtil } from "veltobase/ui.ts";
 
 export interface AlertAction {
   onPressed: () => void;
@@ -92,6 +92,7 @@ export function VeltoAlertDialog(props: VeltoAlertDialogProps) {
 export const alertIdPrefix = "AppCheckUpgradePage";
 
 export function showVeltoAlertDialog(
+  nav: Nav,
   actions: readonly AlertAction[],
   backgroundColor: Color,
   content: ReactNode,
@@ -105,8 +106,6 @@ export function showVeltoAlertDialog(
     id?: string;
   } = {},
 ): void {
-  const nav = VeltoOverlays.hub?.nav;
-  if (nav === undefined) return;
   let bean: CommonDialogBean | undefined;
   const close = (result: string) => {
     if (bean?.entryId !== undefined) nav.remove(bean.entryId, result);
@@ -179,8 +178,11 @@ export interface NormalDialogOptions {
   clickAction?: (label: string) => void;
 }
 
+/** What `normalDialog` shows, but for the navigator it opens on. */
+export type AlertArgs = [labels: readonly string[], content: string, options?: NormalDialogOptions];
+
 export function normalDialog(
-  _nav: Nav | undefined,
+  nav: Nav,
   labels: readonly string[],
   content: string,
   options: NormalDialogOptions = {},
@@ -189,6 +191,7 @@ export function normalDialog(
     options.styles ?? [0, 1].map(() => ({ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css }));
   const noTitle = options.title === undefined || options.title === "";
   showVeltoAlertDialog(
+    nav,
     makeActions(labels, styles, false, options.clickAction),
     options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
     <div>
@@ -226,11 +229,7 @@ export interface CustomizeDialogOptions {
   text?: string;
 }
 
-export function customizeDialog(
-  _nav: Nav | undefined,
-  labels: readonly string[],
-  options: CustomizeDialogOptions = {},
-): void {
+export function customizeDialog(nav: Nav, labels: readonly string[], options: CustomizeDialogOptions = {}): void {
   const column = options.showActionColumn ?? false;
   const styles =
     options.styles ??
@@ -239,6 +238,7 @@ export function customizeDialog(
       : [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemButtonPrimaryNormal]
     ).map((c) => ({ ...TextStyles.titleMedium, color: c.css }));
   showVeltoAlertDialog(
+    nav,
     makeActions(labels, styles, options.isCustomizeBack ?? false, options.clickAction),
     options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
     <div>

@@ -1,7 +1,6 @@
 // Sheets with a title bar and a close icon, opened directly on the stack (not through the dialog queue).
 import type { ReactNode } from "react";
 import { type Color, ColorStyles, type Nav, P, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 
 /** A sheet's close icon. */
 export function SheetCloseButton({
@@ -87,16 +86,12 @@ function openSheet(
   return opened.result;
 }
 
-const globalNav = (nav?: Nav) => nav ?? VeltoOverlays.hub?.nav;
-
 export const BottomSheets = {
   /** A sheet as tall as the screen whose content closes it with its result (the pickers of cities and countries). */
-  showSheet<T>(nav: Nav | undefined, content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
-    const on = globalNav(nav);
-    if (on === undefined) return Promise.resolve(undefined);
+  showSheet<T>(nav: Nav, content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
     let id = 0;
-    const close = (result?: T) => on.remove(id, result);
-    const opened = on.openOverlay<T>(
+    const close = (result?: T) => nav.remove(id, result);
+    const opened = nav.openOverlay<T>(
       "sheet",
       () => (
         <div style={{ height: VeltoScreenUtil.height - w(30), display: "flex", flexDirection: "column" }}>
@@ -117,7 +112,7 @@ export const BottomSheets = {
   },
 
   showCustomBottomSheet(
-    nav: Nav | undefined,
+    nav: Nav,
     title: string,
     /** A function gets the sheet's close, for content that closes the sheet itself. */
     content: ReactNode | ((close: (result?: string) => void) => ReactNode),
@@ -136,10 +131,8 @@ export const BottomSheets = {
       onOpen?: (close: Close) => void;
     } = {},
   ): Promise<string | undefined> {
-    const on = globalNav(nav);
-    if (on === undefined) return Promise.resolve(undefined);
     return openSheet(
-      on,
+      nav,
       enableDrag,
       (close) => (
         <SheetBox bgColor={bgColor} maxHeight={maxHeight} topGap={32}>
@@ -159,14 +152,13 @@ export const BottomSheets = {
   },
 
   showBottomSheet(
+    nav: Nav,
     bgColor: Color,
     content: ReactNode,
     title: string,
     { maxHeight }: { maxHeight?: number } = {},
   ): Promise<string | undefined> {
-    const on = globalNav();
-    if (on === undefined) return Promise.resolve(undefined);
-    return openSheet(on, true, (close) => (
+    return openSheet(nav, true, (close) => (
       <SheetBox bgColor={bgColor} maxHeight={maxHeight ?? VeltoScreenUtil.height - w(100)} topGap={30}>
         <TitleBar title={title} iconSize={28} onClose={() => close()} />
         {content}
@@ -175,14 +167,9 @@ export const BottomSheets = {
   },
 
   /** The title bar of the developer page's medal-log sheet. */
-  getHeadItem(): ReactNode {
+  getHeadItem(nav: Nav): ReactNode {
     return (
-      <TitleBar
-        title="奖章日志"
-        iconSize={24}
-        color={ColorStyles.systemNeutral100}
-        onClose={() => globalNav()?.back("")}
-      />
+      <TitleBar title="奖章日志" iconSize={24} color={ColorStyles.systemNeutral100} onClose={() => nav.back("")} />
     );
   },
 };

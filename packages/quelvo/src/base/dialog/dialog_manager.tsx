@@ -1,5 +1,5 @@
 // The one place pages open alert dialogs, sheets, picker sheets and the permission tips.
-import { ColorStyles, S } from "veltobase";
+import { ColorStyles, type Nav, S } from "veltobase";
 import { customUtilDialog } from "veltobase/ui.ts";
 import { PermissionTips } from "../tips/permission_tips.tsx";
 import { customizeDialog, normalDialog } from "./alert_dialog.tsx";
@@ -17,12 +17,17 @@ export const DialogManager = {
 
   /**
    * The find-phone sheet; its close icon and the page's Stop button both run the callback. `onOpen` is told how to
-   * close it; without a page to show it on, nothing is opened and it is not told.
+   * close it.
    */
-  showSearchPhoneDialog(callback: () => void, key?: string, onOpen?: (close: (result?: string) => void) => void): void {
+  showSearchPhoneDialog(
+    nav: Nav,
+    callback: () => void,
+    key?: string,
+    onOpen?: (close: (result?: string) => void) => void,
+  ): void {
     try {
       void BottomSheets.showCustomBottomSheet(
-        undefined,
+        nav,
         S.current.Have_you_found_the_phone,
         <SearchPhonePage key={key} callback={callback} />,
         {

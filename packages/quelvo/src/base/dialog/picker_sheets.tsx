@@ -104,7 +104,7 @@ function TabSheet(props: {
 
 function tabSheetOpener(weight: boolean) {
   return (
-    context: Nav | undefined,
+    context: Nav,
     tabs: readonly CustomCupertinoPickerTabMode[],
     title: string,
     index: number,
@@ -124,7 +124,7 @@ export const PickerSheets = {
   /** One tap picks: the callback gets the row's text and the sheet closes; no Done. */
   showCustomizeLabelPickers(
     callback: (text: string) => void,
-    context: Nav | undefined,
+    context: Nav,
     title: string,
     list: readonly string[],
     current: string,
@@ -154,7 +154,7 @@ export const PickerSheets = {
   /** Taps tick and untick rows, changing `chosen` in place; Done hands it back. */
   showCustomizeLabelMultiplePickers(
     callback: (chosen: string[]) => void,
-    context: Nav | undefined,
+    context: Nav,
     title: string,
     list: readonly string[],
     chosen: string[],
@@ -185,7 +185,7 @@ export const PickerSheets = {
 
   /** The chosen values live in the columns; the callback only says Done was tapped. */
   showCustomCupertinoPicker(
-    context: Nav | undefined,
+    context: Nav,
     columns: readonly CustomCupertinoPickerItem[],
     title: string,
     callback: (result: string) => void,
@@ -219,11 +219,7 @@ export const PickerSheets = {
   showCustomWeightCupertinoTabPicker: tabSheetOpener(true),
 
   /** Male, Female or Other; Done hands back the last tapped text, or `current` without a tap. */
-  showGenderPicker(
-    callback: (gender: string) => void,
-    context: Nav | undefined,
-    current: string,
-  ): Promise<string | undefined> {
+  showGenderPicker(callback: (gender: string) => void, context: Nav, current: string): Promise<string | undefined> {
     clearFocus();
     const picked = keep(current);
     return BottomSheets.showCustomBottomSheet(

@@ -2,7 +2,7 @@
 // app. The dialog has no close of its own (the back gesture leaves it open); its two links open the agreement
 // pages above it.
 import { platform } from "platform";
-import { ColorStyles, phoneLanguageCode, S, TextStyles, w } from "veltobase";
+import { ColorStyles, type Nav, phoneLanguageCode, S, TextStyles, w } from "veltobase";
 import { appName } from "../routing/app_name.ts";
 import { customizeDialog } from "./alert_dialog.tsx";
 
@@ -17,13 +17,13 @@ export interface PrivacyConsentParts {
   openPrivacyPolicy(title: string, language: string): void;
 }
 
-export function showPrivacyDialog(parts: PrivacyConsentParts): void {
+export function showPrivacyDialog(nav: Nav, parts: PrivacyConsentParts): void {
   const prefs = platform().prefs;
   const consent = prefs.getBool("isShowDialogPrivacyPolicy");
   parts.log(`isPrivacyPolicy--${consent}`);
   if (consent) return;
   const agree = S.current.Agree;
-  customizeDialog(undefined, [agree, S.current.Disagree], {
+  customizeDialog(nav, [agree, S.current.Disagree], {
     showActionColumn: true,
     isCustomizeBack: true,
     backgroundColor: ColorStyles.systemBackgroundPositive,

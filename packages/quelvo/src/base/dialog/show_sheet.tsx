@@ -2,14 +2,11 @@
 // behind without dimming it, closed by dragging it down. Returns at once with the sheet's close.
 import type { ReactNode } from "react";
 import { type Nav, w } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 
-export function showSheet(view: (close: () => void) => ReactNode, height: number, nav?: Nav): () => void {
-  const on = nav ?? VeltoOverlays.hub?.nav;
-  if (on === undefined) return () => {};
+export function showSheet(view: (close: () => void) => ReactNode, height: number, nav: Nav): () => void {
   let id = 0;
-  const close = () => on.remove(id);
-  const opened = on.openOverlay(
+  const close = () => nav.remove(id);
+  const opened = nav.openOverlay(
     "sheet",
     () => (
       <div

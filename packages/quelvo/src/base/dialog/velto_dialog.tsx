@@ -10,11 +10,9 @@ export interface VeltoDialogHandle {
 }
 
 export const VeltoDialog = {
-  showCustomDialog(nav: Nav | undefined, view: ReactNode): VeltoDialogHandle | undefined {
-    const on = nav ?? VeltoOverlays.hub?.nav;
-    if (on === undefined) return undefined;
+  showCustomDialog(nav: Nav, view: ReactNode): VeltoDialogHandle {
     const handle = { entryId: 0, dismissed: false };
-    const opened = on.openOverlay("custom", () => view);
+    const opened = nav.openOverlay("custom", () => view);
     handle.entryId = opened.id;
     void opened.result.then(() => {
       handle.dismissed = true;

@@ -1,13 +1,12 @@
 // Platform-styled alerts and sheets, opened directly (not queued).
 import type { ReactNode } from "react";
 import { type Color, type Nav, w } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
 import { normalDialog } from "./alert_dialog.tsx";
 
 export class VeltoShowAlert {
   /** Either button closes the alert, then calls back with its text. */
   showCenterTipsAlter(
-    nav: Nav | undefined,
+    nav: Nav,
     callback: (text: string) => void,
     title: string,
     content: string,
@@ -20,10 +19,8 @@ export class VeltoShowAlert {
   }
 
   /** A sheet that neither drags nor closes by a tap outside: the content closes it. */
-  showBottomSheets(nav: Nav | undefined, content: ReactNode, color: Color, maxHeight: number): Promise<unknown> {
-    const on = nav ?? VeltoOverlays.hub?.nav;
-    if (on === undefined) return Promise.resolve(undefined);
-    return on.openOverlay(
+  showBottomSheets(nav: Nav, content: ReactNode, color: Color, maxHeight: number): Promise<unknown> {
+    return nav.openOverlay(
       "sheet",
       () => (
         <div

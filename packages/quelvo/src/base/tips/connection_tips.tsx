@@ -1,8 +1,8 @@
 // The texts inside the dialogs the watch-connection listener opens when Bluetooth is off or a connection fails.
 import type { AppLifecycleState } from "platform";
 import type { CSSProperties } from "react";
-import { ColorStyles, S, TextStyles, VeltoBaseWidgetState, w } from "veltobase";
-import { useVeltoBaseState, VeltoLoading, VeltoOverlays } from "veltobase/ui.ts";
+import { ColorStyles, type Nav, S, TextStyles, VeltoBaseWidgetState, w } from "veltobase";
+import { useNav, useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
 import { CommonUtil } from "../common/common_util.ts";
 
 /** What the Bluetooth-off guide asks of the watch link. */
@@ -28,19 +28,23 @@ function TipText({ text, align = "center" }: { text: string; align?: CSSProperti
 }
 
 class BluetoothCloseState extends VeltoBaseWidgetState {
-  constructor(private readonly link: BluetoothLink) {
+  constructor(
+    private readonly link: BluetoothLink,
+    private readonly nav: Nav,
+  ) {
     super(VeltoLoading);
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     super.didChangeAppLifecycleState(state);
     // back from the system settings with Bluetooth on: the guide is done
-    if (state === "resumed" && this.link.isBlueON) VeltoOverlays.hub?.nav.back("");
+    if (state === "resumed" && this.link.isBlueON) this.nav.back("");
   }
 }
 
 export function BluetoothCloseWidget({ link }: { link: BluetoothLink }) {
-  useVeltoBaseState(() => new BluetoothCloseState(link));
+  const nav = useNav();
+  useVeltoBaseState(() => new BluetoothCloseState(link, nav));
   return <TipText text={S.current.use_bluetooth_intro_guide} />;
 }
 

@@ -2,7 +2,7 @@
 // show them.
 import { type AppLifecycleState, platform } from "platform";
 import type { ReactNode } from "react";
-import { ColorStyles, S, TextStyles, VeltoBaseWidgetState, VeltoScreenUtil, w } from "veltobase";
+import { ColorStyles, type Nav, S, TextStyles, VeltoBaseWidgetState, VeltoScreenUtil, w } from "veltobase";
 import { useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
 import type { GlobalModel } from "veltotool";
 import { CommonUtil } from "../common/common_util.ts";
@@ -128,26 +128,26 @@ export function CameraPermissionTipWidget({ dismiss }: { dismiss: Dismiss }) {
 export type PhoneFacts = Pick<GlobalModel, "phoneInfo">;
 
 /** Shows the tip on Honor and Huawei phones; the handle closes this tip only. */
-function showTip(phone: PhoneFacts, view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | undefined {
+function showTip(phone: PhoneFacts, nav: Nav, view: (dismiss: Dismiss) => ReactNode): VeltoDialogHandle | undefined {
   const brand = (phone.phoneInfo?.brand ?? "").toLowerCase();
   console.debug(`brand---${brand}`);
   if (!brand.includes("honor") && !brand.includes("huawei")) return undefined;
   let handle: VeltoDialogHandle | undefined;
   handle = VeltoDialog.showCustomDialog(
-    undefined,
+    nav,
     view(() => void VeltoDialog.dismiss(handle)),
   );
   return handle;
 }
 
 export const PermissionTips = {
-  showLocationPermissionTipWidget(phone: PhoneFacts, kind: number): VeltoDialogHandle | undefined {
-    return showTip(phone, (dismiss) => <LocationPermissionTipWidget kind={kind} dismiss={dismiss} />);
+  showLocationPermissionTipWidget(phone: PhoneFacts, nav: Nav, kind: number): VeltoDialogHandle | undefined {
+    return showTip(phone, nav, (dismiss) => <LocationPermissionTipWidget kind={kind} dismiss={dismiss} />);
   },
-  showPhotoPermissionTipWidget(phone: PhoneFacts): VeltoDialogHandle | undefined {
-    return showTip(phone, (dismiss) => <PhotoPermissionTipWidget dismiss={dismiss} />);
+  showPhotoPermissionTipWidget(phone: PhoneFacts, nav: Nav): VeltoDialogHandle | undefined {
+    return showTip(phone, nav, (dismiss) => <PhotoPermissionTipWidget dismiss={dismiss} />);
   },
-  showCameraPermissionTipWidget(phone: PhoneFacts): VeltoDialogHandle | undefined {
-    return showTip(phone, (dismiss) => <CameraPermissionTipWidget dismiss={dismiss} />);
+  showCameraPermissionTipWidget(phone: PhoneFacts, nav: Nav): VeltoDialogHandle | undefined {
+    return showTip(phone, nav, (dismiss) => <CameraPermissionTipWidget dismiss={dismiss} />);
   },
 };

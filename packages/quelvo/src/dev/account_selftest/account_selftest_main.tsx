@@ -128,6 +128,7 @@ async function main(): Promise<void> {
     queue: () => queue,
     sync: () => cloudSync,
     exportHealth: (kind) => void health.handler.uploadData(kind),
+    services: { ...accessorNeighbours(), nav: () => nav },
     exchange: {
       up: cloudHealthExchange.up,
       get: async (type, query) => {
@@ -143,7 +144,7 @@ async function main(): Promise<void> {
   TimeCountDown.install(countDown);
   const app: AccountApp = {
     get deviceUpdate() {
-      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts(accessorNeighbours()));
+      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts({ ...accessorNeighbours(), nav: () => nav }));
       return deviceUpdate;
     },
     tabPages: tabPageServices({

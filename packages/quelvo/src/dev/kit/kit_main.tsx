@@ -63,10 +63,16 @@ async function main(): Promise<void> {
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
   const log: string[] = [];
-  const dialogs = kitDialogHooks(lifecycle, permissions);
+  let mounted = false;
+  const dialogs = kitDialogHooks(
+    lifecycle,
+    permissions,
+    () => nav,
+    () => mounted,
+  );
   const nav = selftestNav({
     routes: [
-      ...kitRoutes,
+      ...kitRoutes(() => nav),
       // the kit runs no watch side: a log request fails as in the app without one
       veltoWebViewRoute(() =>
         defaultWebViewServices(
@@ -105,9 +111,10 @@ async function main(): Promise<void> {
     },
     log,
     dialogs,
-    pairing: kitPairingHooks(permissions),
+    pairing: kitPairingHooks(permissions, () => nav),
   };
   mountPages(nav, () => texts.state.locale?.languageCode);
+  mounted = true;
 }
 
 void main();

@@ -3,10 +3,12 @@
 
 import { platform, type ScriptedPermissions } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import type { Nav } from "veltobase";
 import { GlobalModel } from "veltotool";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
+import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
 import {
   BluListenUtils,
   defaultBluListenParts,
@@ -15,7 +17,7 @@ import {
 } from "../../watch_link/blu_listen_utils.ts";
 import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
 
-export function kitPairingHooks(permissions: ScriptedPermissions) {
+export function kitPairingHooks(permissions: ScriptedPermissions, nav: () => Nav) {
   const events: string[] = [];
   const link: ListenedLink & { isBlueON: boolean } = {
     connectionStatus: ConnectionStatus.unconnected,
@@ -27,7 +29,7 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     getBindDevices: async () => [],
   };
   const listener = BluListenUtils._internal({
-    ...defaultBluListenParts(),
+    ...defaultBluListenParts({ ...accessorNeighbours(), nav }),
     ...installedBluListenSiblings(),
     link: () => link,
   });
@@ -44,9 +46,10 @@ export function kitPairingHooks(permissions: ScriptedPermissions) {
     isBlueOn: () => link.isBlueON,
     finder: () => finder,
     showBlueOff: () => listener.showBlueOpenORCloseState(),
-    showDialog: normalDialog,
-    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(GlobalModel.instance, kind),
-    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(GlobalModel.instance),
+    // the guards' navigator only records routes: dialogs open on the kit's own
+    showDialog: (_recorder, ...rest) => normalDialog(nav(), ...rest),
+    showLocationTip: (kind) => DialogManager.showLocationPermissionTipWidget(GlobalModel.instance, nav(), kind),
+    showCameraTip: () => DialogManager.showCameraPermissionTipWidget(GlobalModel.instance, nav()),
     dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
   });
   const answer = (what: string) => (value: unknown) => events.push(`${what}:${value}`);

@@ -2,6 +2,7 @@
 // columns and records what its callback got.
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
+import type { Nav } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import {
@@ -51,7 +52,7 @@ class TimingState {
   }
 }
 
-export function kitPickerHooks(events: string[]) {
+export function kitPickerHooks(events: string[], nav: () => Nav) {
   const timing = new TimingState();
   const hooks = {
     timing,
@@ -60,7 +61,7 @@ export function kitPickerHooks(events: string[]) {
     plainColumns: [] as CustomCupertinoPickerItem[],
     plain() {
       hooks.plainColumns = [column(0, 23, 8, { unit: "h" }), column(0, 59, 30)];
-      void DialogManager.showCustomCupertinoPicker(undefined, hooks.plainColumns, "Time", (r) =>
+      void DialogManager.showCustomCupertinoPicker(nav(), hooks.plainColumns, "Time", (r) =>
         events.push(`plain:${JSON.stringify(r)}:${values(hooks.plainColumns).join(",")}`),
       );
     },
@@ -82,7 +83,7 @@ export function kitPickerHooks(events: string[]) {
           unitText: "st",
         }),
       ];
-      void DialogManager.showCustomWeightCupertinoTabPicker(undefined, hooks.weightTabs, "Weight", index, (i) =>
+      void DialogManager.showCustomWeightCupertinoTabPicker(nav(), hooks.weightTabs, "Weight", index, (i) =>
         events.push(`weight:${i}:${values(hooks.weightTabs[i].item).join(",")}`),
       ).then((r) => events.push(`weight-closed:${JSON.stringify(r ?? null)}`));
     },
@@ -95,15 +96,15 @@ export function kitPickerHooks(events: string[]) {
         new CustomCupertinoPickerTabMode({ barItemTitle: "cm", item: [column(50, 250, 170)] }),
         new CustomCupertinoPickerTabMode({ barItemTitle: "ft", item: [column(1, 8, 5), column(0, 11, 7)] }),
       ];
-      void DialogManager.showCustomCupertinoTabPicker(undefined, tabs, "Height", index, (i) => events.push(`tab:${i}`));
+      void DialogManager.showCustomCupertinoTabPicker(nav(), tabs, "Height", index, (i) => events.push(`tab:${i}`));
     },
     gender(current: string) {
-      void DialogManager.showGenderPicker((g) => events.push(`gender:${JSON.stringify(g)}`), undefined, current);
+      void DialogManager.showGenderPicker((g) => events.push(`gender:${JSON.stringify(g)}`), nav(), current);
     },
     label(list: string[], current: string) {
       void DialogManager.showCustomizeLabelPickers(
         (t) => events.push(`label:${t}`),
-        undefined,
+        nav(),
         "Cycle",
         list,
         current,
@@ -114,7 +115,7 @@ export function kitPickerHooks(events: string[]) {
       hooks.multiChosen = chosen;
       void DialogManager.showCustomizeLabelMultiplePickers(
         (c) => events.push(`multi:${JSON.stringify(c)}`),
-        undefined,
+        nav(),
         "Symptoms",
         list,
         chosen,
@@ -128,7 +129,7 @@ export function kitPickerHooks(events: string[]) {
       plain = false,
     ) {
       Pickers.showDatePicker(
-        undefined,
+        nav(),
         mode,
         new PDuration(init),
         new PDuration(bounds.max ?? {}),

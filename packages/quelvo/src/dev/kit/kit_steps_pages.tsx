@@ -4,8 +4,8 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
-import { type Binding, ColorStyles, S, TextStyles, w } from "veltobase";
-import { useController, VeltoOverlays } from "veltobase/ui.ts";
+import { type Binding, ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
+import { useController } from "veltobase/ui.ts";
 import { type Bar, ChartData, type ChartDataAndState } from "veltochart";
 import { accessorWeekSettings } from "../../base/testing/week_settings.ts";
 import {
@@ -87,7 +87,10 @@ export class KitStepsDayLogic extends BaseChartLogic<StepsDay> {
   readonly selected: string[] = [];
   readonly loads: string[] = [];
 
-  constructor(settings: ChartSettings) {
+  constructor(
+    settings: ChartSettings,
+    private readonly nav: () => Nav,
+  ) {
     super(platform().clock, settings);
     makeObservable(this, { selected: observable, loads: observable });
   }
@@ -109,7 +112,7 @@ export class KitStepsDayLogic extends BaseChartLogic<StepsDay> {
   }
 
   goToDetail(): void {
-    void VeltoOverlays.hub?.nav.toNamed("/kit/steps-detail");
+    void this.nav().toNamed("/kit/steps-detail");
   }
 
   pick = (date: Date): void => {
@@ -160,11 +163,11 @@ export const KitStepsDayPage = observer(function KitStepsDayPage() {
 });
 
 export class KitStepsDetailLogic extends BaseChartDetailLogic {
-  constructor(settings: ChartSettings) {
+  constructor(settings: ChartSettings, nav: () => Nav) {
     // the kit has no user record: weeks start by the settings' first weekday
     super(
       {
-        ...appPeriodParts(accessorWeekSettings, () => VeltoOverlays.hub?.nav),
+        ...appPeriodParts(accessorWeekSettings, nav),
         weekBounds: async (date) => {
           const first = weekStart(calendarDayOf(date), settings.weekStartDay);
           return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
@@ -207,10 +210,10 @@ export const KitStepsDetailPage = observer(function KitStepsDetailPage() {
   );
 });
 
-export const kitStepsDayBindings: Binding[] = [
-  { dependencies: (r) => r.lazyPut(KitStepsDayLogic, () => new KitStepsDayLogic(kitChartSettings)) },
+export const kitStepsDayBindings = (nav: () => Nav): Binding[] => [
+  { dependencies: (r) => r.lazyPut(KitStepsDayLogic, () => new KitStepsDayLogic(kitChartSettings, nav)) },
 ];
 
-export const kitStepsDetailBindings: Binding[] = [
-  { dependencies: (r) => r.lazyPut(KitStepsDetailLogic, () => new KitStepsDetailLogic(kitChartSettings)) },
+export const kitStepsDetailBindings = (nav: () => Nav): Binding[] => [
+  { dependencies: (r) => r.lazyPut(KitStepsDetailLogic, () => new KitStepsDetailLogic(kitChartSettings, nav)) },
 ];

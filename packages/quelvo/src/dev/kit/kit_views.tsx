@@ -2,7 +2,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { createRef, useEffect, useState } from "react";
-import { ColorStyles, hexColor, TextStyles, VeltoController, type VeltoRoute, w } from "veltobase";
+import { ColorStyles, hexColor, type Nav, TextStyles, VeltoController, type VeltoRoute, w } from "veltobase";
 import {
   ClickWidget,
   LoadingBorder,
@@ -35,7 +35,8 @@ export interface KitView {
   name: string;
   label: string;
   page: () => React.ReactNode;
-  bindings?: VeltoRoute["bindings"];
+  /** Made with the kit's navigator when the routes are. */
+  bindings?: (nav: () => Nav) => VeltoRoute["bindings"];
   /** Default slide; "none" for views that are photographed. */
   transition?: VeltoRoute["transition"];
 }
@@ -167,7 +168,7 @@ export const kitViews: KitView[] = [
     name: "detail",
     label: "Detail",
     page: () => <DetailPage />,
-    bindings: [{ dependencies: (r) => r.lazyPut(KitDetailLogic, () => new KitDetailLogic()) }],
+    bindings: () => [{ dependencies: (r) => r.lazyPut(KitDetailLogic, () => new KitDetailLogic()) }],
   },
   { name: "scaffold", label: "Scaffold", page: () => <ScaffoldPage /> },
   { name: "buttons", label: "Buttons", page: () => <ButtonsPage /> },
@@ -200,7 +201,7 @@ export const kitViews: KitView[] = [
     label: "Goal cards",
     page: () => <KitGoalCardsPage />,
     transition: "none",
-    bindings: [{ dependencies: (r) => r.lazyPut(ChangeGoalsLogic, makeKitGoalEditor) }],
+    bindings: () => [{ dependencies: (r) => r.lazyPut(ChangeGoalsLogic, makeKitGoalEditor) }],
   },
   { name: "route-map", label: "Route map", page: () => <KitRouteMapPage />, transition: "none" },
   { name: "update-views", label: "Update views", page: () => <KitUpdateViewsPage />, transition: "none" },
@@ -229,12 +230,12 @@ const HomePage = observer(function HomePage() {
   );
 });
 
-export const kitRoutes: VeltoRoute[] = [
+export const kitRoutes = (nav: () => Nav): VeltoRoute[] => [
   { name: kitHome, page: () => <HomePage /> },
   ...kitViews.map((view) => ({
     name: `${kitHome}/${view.name}`,
     page: view.page,
-    bindings: view.bindings,
+    bindings: view.bindings?.(nav),
     transition: view.transition,
   })),
 ];

@@ -1,6 +1,7 @@
 // The region quick pick's phone side: the location service and permission with their dialogs, and the locale's
 // region code.
 import { appLog, platform } from "platform";
+import type { Nav } from "veltobase";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
 import type { PhoneFacts } from "../../base/tips/permission_tips.tsx";
@@ -10,6 +11,7 @@ import { type CountryRegionParts, phoneRegionCode } from "./country_search_logic
 export function countryRegionParts(
   guards: Pick<TKRoutesName, "normalDialogPermission">,
   phone: PhoneFacts,
+  nav: () => Nav,
 ): CountryRegionParts {
   const permissions = () => platform().permissions;
   return {
@@ -18,7 +20,7 @@ export function countryRegionParts(
     locationGranted: async () => (await permissions().status("location")) === "granted",
     locationPermanentlyDenied: async () => (await permissions().status("location")) === "permanentlyDenied",
     requestLocation: async () => {
-      const tip = DialogManager.showLocationPermissionTipWidget(phone, 1);
+      const tip = DialogManager.showLocationPermissionTipWidget(phone, nav(), 1);
       try {
         return (await permissions().request("location")) === "granted";
       } finally {

@@ -30,7 +30,7 @@ export function bluToothPermissionParts(nav: () => AppNav, startDataServices: ()
     showOpenSetting: (answer) => {
       const s = S.current;
       const name = (text: string) => fillEvery(text, CommonUtil.appName);
-      normalDialog(undefined, [s.cancel, s.Settings], name(s.bluetooth_permison_instructions), {
+      normalDialog(nav(), [s.cancel, s.Settings], name(s.bluetooth_permison_instructions), {
         title: name(s.Pair_quelvo_wants_to_use_bluetooth),
         clickAction: (label) => answer(label === s.Settings),
       });
@@ -55,7 +55,7 @@ export function locationPermissionParts(
     locationServiceStatus: () => routes().locationServiceStatus(),
     showLocationServiceDialog: () => routes().normalDialogPermission(RLPerPermissionType.locationService),
     locationStatus: () => platform().permissions.status("location"),
-    showLocationTip: () => void DialogManager.showLocationPermissionTipWidget(services().globalModel, 1),
+    showLocationTip: () => void DialogManager.showLocationPermissionTipWidget(services().globalModel, nav(), 1),
     requestLocation: () => platform().permissions.request("location"),
     isLogin: () => new SessionStore().isLogin,
     toRegisterSuccess: () => void nav().offAllNamed("/pages/watch/page/RegisterSuccessPage"),

@@ -22,7 +22,7 @@ export function appCreateYourFileParts(shell: AccountShell, app: AccountApp): Cr
     putUserModel: (user) => DbHelper.insertUserModel(user),
     countryCode: () => platform().prefs.getString("country") || phoneRegion(),
     toast: (text) => VeltoToast.showToast(text),
-    ageNotice: (text) => normalDialog(undefined, [S.current.Ok], text, { title: S.current.tips }),
+    ageNotice: (text) => normalDialog(shell.nav, [S.current.Ok], text, { title: S.current.tips }),
     isSelectedInfo: async (userId) => (await app.tabPages.objectDb.getSyncManagementData(userId))?.isSelectedInfo,
     putUserInfo: (model) => UserDao.putUserInfo(model),
     loading: VeltoLoading,

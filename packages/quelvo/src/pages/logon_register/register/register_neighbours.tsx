@@ -30,7 +30,7 @@ export async function pickCountrySheet(
     () => countries,
     countryLanguage(),
     selected,
-    countryRegionParts(pages.pairingGuards(), pages.global()),
+    countryRegionParts(pages.pairingGuards(), pages.global(), () => nav),
   );
   return BottomSheets.showSheet<CountryModel>(nav, (close) => (
     <CountrySearchPage logic={logic} mode={2} onSelect={close} onCancel={() => close()} />

@@ -42,7 +42,7 @@ export function authorizationSucessParts(
     exist: (packageName) => listener().exist(packageName),
     toThirdApp: () => listener().toThirdApp(),
     notInstalled: () =>
-      normalDialog(undefined, [S.current.Ok], S.current.connected_app_not_install_Google_Fit, {
+      normalDialog(nav(), [S.current.Ok], S.current.connected_app_not_install_Google_Fit, {
         title: S.current.tips,
       }),
     openLearnMore: async () => {

@@ -190,7 +190,7 @@ export class DeveloperDebuggingBinding implements Binding {
           },
           alexaSignedIn: () => alexa().isAuthorized,
           open: (route, args) => void this.nav().toNamed(route as RouteName, { arguments: args }),
-          showAppUpgrade: () => showAppCheckUpgradePage(this.services().dialogPriority),
+          showAppUpgrade: () => showAppCheckUpgradePage(this.nav(), this.services().dialogPriority),
           newFileLogic: () => newFileLogic(this.nav, pages()),
           clock: () => platform().clock,
           ui: developerUi(this.nav, (text) => showMedalLogSheet(this.nav(), text)),

@@ -6,7 +6,7 @@ import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 
 export const medalLogId = "getmedalRecode";
 
-function MedalLogSheet({ text }: { text: string }) {
+function MedalLogSheet({ nav, text }: { nav: Nav; text: string }) {
   return (
     <div
       className="medal-log"
@@ -18,7 +18,7 @@ function MedalLogSheet({ text }: { text: string }) {
         paddingBottom: w(24),
       }}
     >
-      {DialogManager.getHeadItem()}
+      {DialogManager.getHeadItem(nav)}
       <div
         className="medal-log-text"
         style={{
@@ -37,7 +37,7 @@ function MedalLogSheet({ text }: { text: string }) {
 
 /** Queues the sheet on the navigator. */
 export function showMedalLogSheet(nav: Nav, text: string): void {
-  DialogManager.customUtilDialog(nav, medalLogId, <MedalLogSheet text={text} />, {
+  DialogManager.customUtilDialog(nav, medalLogId, <MedalLogSheet nav={nav} text={text} />, {
     dialogType: DialogType.bottomSheet,
     bottomSheetStyle: kitBottomSheetStyle(),
   });

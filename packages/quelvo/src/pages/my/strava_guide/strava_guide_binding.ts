@@ -18,7 +18,7 @@ export function stravaGuideParts(
     appName: CommonUtil.appName,
     confirmRevoke: (revoke) => {
       const s = S.current;
-      customizeDialog(undefined, [s.Later, s.strava_cancel_authorize], {
+      customizeDialog(nav(), [s.Later, s.strava_cancel_authorize], {
         title: s.strava_cancel_authorize_ques,
         subContent: s.strava_cancel_authorize_des,
         showActionColumn: true,

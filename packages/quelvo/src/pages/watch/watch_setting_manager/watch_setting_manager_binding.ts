@@ -1,7 +1,7 @@
 // Registers the watch page's controller, and the faces strip's, when the route opens.
 import { platform } from "platform";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { type Binding, S } from "veltobase";
+import { type Binding, type Nav, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
@@ -19,8 +19,8 @@ import {
 } from "./watch_setting_manager_logic.ts";
 
 /** The reconnect dialog: Settings opens the phone's settings of the app, Later only closes. */
-export function reconnectDialog(): void {
-  normalDialog(undefined, [S.current.Later, S.current.Settings], S.current.click_connect_timeout_popup_des, {
+export function reconnectDialog(nav: Nav): void {
+  normalDialog(nav, [S.current.Later, S.current.Settings], S.current.click_connect_timeout_popup_des, {
     clickAction: (label) => {
       if (label === S.current.Settings) void platform().permissions.openAppSettings();
     },
@@ -29,10 +29,11 @@ export function reconnectDialog(): void {
 
 export const watchPageUi = (
   services: () => Pick<WatchPageServices, "bluListen" | "pairingGuards">,
+  nav: () => Nav,
 ): WatchSettingManagerUi => ({
   toast: (text) => VeltoToast.showToast(text),
   unConnectToast: () => VeltoToast.showUnConnectTipToast(),
-  reconnectDialog,
+  reconnectDialog: () => reconnectDialog(nav()),
   showBlueOff: () => services().bluListen.showBlueOpenORCloseState(),
   requestBlePermission: () => services().pairingGuards.requestBlePermission(),
 });
@@ -51,7 +52,7 @@ export class WatchSettingManagerBinding implements Binding {
       WatchSettingManagerLogic,
       () =>
         new WatchSettingManagerLogic({
-          ...defaultWatchSettingManagerParts(watch, watchPageUi(watch), () => deviceManager()?.updateInfo()),
+          ...defaultWatchSettingManagerParts(watch, watchPageUi(watch, this.nav), () => deviceManager()?.updateInfo()),
           listen: () => watch().bluListen,
           open: (route, args) => this.nav().toNamed(route as RouteName, { arguments: args }),
           openManual: (firmwareId) => WebDao.introduction("1", S.current.langId, firmwareId).open(this.nav()),

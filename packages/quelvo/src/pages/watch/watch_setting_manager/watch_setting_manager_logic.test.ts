@@ -12,6 +12,7 @@ import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
+import { navWithHub } from "veltobase/testing/nav_with_hub.ts";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FunctionTableModel } from "../../../object_db/model/function_table_model.ts";
 import { installedWatchPageServices } from "../../../testing/watch_pages.ts";
@@ -196,7 +197,7 @@ describe("the rows", () => {
     table.localFunctionTableModel!.alexa = true;
     const { languageCode } = defaultWatchSettingManagerParts(
       installedWatchPageServices,
-      watchPageUi(installedWatchPageServices),
+      watchPageUi(installedWatchPageServices, () => navWithHub().nav),
       () => {},
     );
     const { logic } = page(fx, { table, language: languageCode() });

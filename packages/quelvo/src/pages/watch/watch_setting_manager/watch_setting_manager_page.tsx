@@ -1,9 +1,9 @@
 // The page of one bound watch: its picture, link state and battery, Connect, the product manual, the firmware
 // card, the faces strip, the general card and the two cards of setting rows, dimmed and inert while disconnected.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useContext } from "react";
+import type { ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { NavContext, useController, VeltoLoadingButton, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, VeltoLoadingButton, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { BatteryPercent } from "../../../base/widgets/card/battery_view/battery_view.tsx";
 import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
@@ -163,7 +163,7 @@ export const WatchSettingManagerView = observer(function WatchSettingManagerView
 }: {
   logic: WatchSettingManagerLogic;
 }) {
-  const nav = useContext(NavContext);
+  const nav = useNav();
   void logic.version;
   const blue = logic.getBlueDeviceInfo();
   const title = blue?.blueName ?? blue?.device.name ?? "";

@@ -1,9 +1,8 @@
 // The settings card: rows of `RLFormModel` inside one rounded card or as a plain list. Every tap on a row goes
 // through the card's tap dispatch; the models are observables, so the kit's writes redraw the rows.
 import { observer } from "mobx-react-lite";
-import { useContext } from "react";
 import { type Color, ColorStyles, type Nav, w } from "veltobase";
-import { NavContext, VeltoOverlays } from "veltobase/ui.ts";
+import { useNav } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { PickerSheets } from "../../../dialog/picker_sheets.tsx";
 import {
@@ -16,14 +15,13 @@ import {
 import { CardRow } from "./rl_item_views.tsx";
 
 /** Opening routes and the option sheet on the navigator the card is shown on. */
-export function cardOpeners(nav: Nav | undefined): Pick<CardTapContext, "openRoute" | "openSheet"> {
-  const on = () => nav ?? VeltoOverlays.hub?.nav;
+export function cardOpeners(nav: Nav): Pick<CardTapContext, "openRoute" | "openSheet"> {
   return {
-    openRoute: async (name, args) => on()?.toNamed(name, { arguments: args }),
+    openRoute: async (name, args) => nav.toNamed(name, { arguments: args }),
     openSheet: (sheet, picked) => {
       void PickerSheets.showCustomizeLabelPickers(
         picked,
-        on(),
+        nav,
         sheet.title ?? "",
         sheet.items,
         sheet.selectedItem ?? "",
@@ -39,7 +37,7 @@ export const WatchCardItem = observer(function WatchCardItem(props: {
   callBack?: (model: RLFormModel) => void;
   multipleChoice?: boolean;
 }) {
-  const nav = useContext(NavContext);
+  const nav = useNav();
   const bgColor = props.bgColor ?? ColorStyles.systemBackgroundPositive;
   if (props.items.length === 0) return <div className="watch-card-empty" />;
   const context: CardTapContext = {

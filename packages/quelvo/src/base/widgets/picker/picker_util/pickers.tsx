@@ -3,7 +3,7 @@
 import { platform } from "platform";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { type Color, ColorStyles, hexColor, type Nav, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton, VeltoOverlays } from "veltobase/ui.ts";
+import { RLPureButton, useNav } from "veltobase/ui.ts";
 import { Wheel } from "../cupertino_picker/wheel.tsx";
 import { type DateMode, DateType, type PDuration, Suffix } from "./date_model.ts";
 import { DatePickerModel, entryFontSize, entryText, openingValues } from "./date_picker_model.ts";
@@ -249,6 +249,7 @@ const bare: CSSProperties = { border: "none", background: "transparent", padding
 
 /** The sheet's close icon: back with "" and no callback. */
 function HeadItem({ title }: { title: string }) {
+  const nav = useNav();
   return (
     <div style={{ padding: `${w(32)}px ${w(32)}px ${w(12)}px` }}>
       <div className="velto-date-title" style={{ display: "flex", alignItems: "center" }}>
@@ -256,13 +257,7 @@ function HeadItem({ title }: { title: string }) {
         <span style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css, flex: 1 }}>
           {title.trim()}
         </span>
-        <button
-          type="button"
-          className="velto-date-close"
-          aria-label="close"
-          style={bare}
-          onClick={() => VeltoOverlays.hub?.nav.back("")}
-        >
+        <button type="button" className="velto-date-close" aria-label="close" style={bare} onClick={() => nav.back("")}>
           <img alt="" src={P.iconCloseBlack} style={{ width: w(28), height: w(28), display: "block" }} />
         </button>
       </div>
@@ -272,7 +267,7 @@ function HeadItem({ title }: { title: string }) {
 
 export const Pickers = {
   showDatePicker(
-    context: Nav | undefined,
+    context: Nav,
     mode: DateMode,
     initDate: PDuration,
     maxDate: PDuration,
@@ -280,9 +275,8 @@ export const Pickers = {
     onConfirm: (value: PDuration) => void,
     { minDate }: { minDate?: PDuration } = {},
   ): void {
-    pickerStyle.hostContext ??= context ?? VeltoOverlays.hub?.nav;
+    pickerStyle.hostContext ??= context;
     const nav = pickerStyle.hostContext;
-    if (nav === undefined) return;
     const now = new Date(platform().clock.now());
     const { init, max, min } = openingValues(mode, initDate, maxDate, minDate, now, (line) => console.info(line));
     const suffix = Suffix.standard();

@@ -1,9 +1,8 @@
 // The about-the-app page: the header (logo, name, version; five taps open the developer page), the update row,
 // the two policy rows and the revoke row with its sheet.
 import { observer } from "mobx-react-lite";
-import { useContext } from "react";
 import { ColorStyles, ltrValue, type Nav, P, S, TextStyles, w } from "veltobase";
-import { NavContext, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { appName } from "../../../../base/routing/app_name.ts";
 import { RLFormModel, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
@@ -18,7 +17,7 @@ const withName = (text: string) => text.replaceAll("%", appName);
 
 const card = { margin: `0 ${w(16)}px`, borderRadius: w(12), overflow: "hidden" as const };
 
-function showCustomBottomSheet(nav: Nav | undefined, logic: AboutQuelvoLogic): void {
+function showCustomBottomSheet(nav: Nav, logic: AboutQuelvoLogic): void {
   void BottomSheets.showCustomBottomSheet(
     nav,
     withName(S.current.Withdraw_consent),
@@ -59,7 +58,7 @@ function showCustomBottomSheet(nav: Nav | undefined, logic: AboutQuelvoLogic): v
 
 export const AboutWatchPage = observer(function AboutWatchPage() {
   const logic = useController(AboutQuelvoLogic);
-  const nav = useContext(NavContext);
+  const nav = useNav();
   const row = (name: string, title: string, tap: () => void) => (
     <div className={`about-app-${name}`}>
       <RLItemRightText

@@ -59,7 +59,7 @@ export function appPersonalInformationParts(
       return names[phoneLanguageCode(platform().phoneLanguages)] ?? "";
     },
     toast: (text) => VeltoToast.showToast(text),
-    ageNotice: (text) => normalDialog(undefined, [S.current.Ok], text, { title: S.current.tips }),
+    ageNotice: (text) => normalDialog(nav(), [S.current.Ok], text, { title: S.current.tips }),
     profileSend: {
       connected: () => pages().watchLink().connectionStatus === ConnectionStatus.connect,
       setUserInfo: (profile, units, goals, success, options) =>
@@ -97,7 +97,7 @@ export function appPersonalInformationParts(
       headerJpg: () => pages().files().getNameLocalFile(),
       photosGranted: async () => (await platform().permissions.status("photos")) === "granted",
       showPhotoTip: () => {
-        const tip = DialogManager.showPhotoPermissionTipWidget(pages().global());
+        const tip = DialogManager.showPhotoPermissionTipWidget(pages().global(), nav());
         return tip === undefined ? undefined : () => VeltoDialog.dismiss(tip);
       },
       pickImage: () => platform().imagePicker.pickImage(),

@@ -12,7 +12,7 @@ import type { PeriodParts } from "./base_chart_detail_logic.ts";
 export const earliestPickerYear = 1900;
 
 export function showDatePickerDialog(
-  nav: Nav | undefined,
+  nav: Nav,
   mode: DateMode,
   title: string,
   maxDate: PDuration,
@@ -25,7 +25,7 @@ export function showDatePickerDialog(
 }
 
 /** `settings`: where the stored user's week start is read and the app-wide copy kept; `nav`: the sheet's. */
-export function appPeriodParts(settings: WeekSettings, nav: () => Nav | undefined): PeriodParts {
+export function appPeriodParts(settings: WeekSettings, nav: () => Nav): PeriodParts {
   return {
     clock: platform().clock,
     weekBounds: (date) => MathUtils.weekToDayFormat(date, settings),

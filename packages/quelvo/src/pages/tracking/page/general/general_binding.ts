@@ -2,7 +2,7 @@
 import { appLog, joinPath, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { type Binding, type ControllerClass, type ControllerRegistry, S } from "veltobase";
+import { type Binding, type ControllerClass, type ControllerRegistry, type Nav, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
@@ -15,7 +15,7 @@ import { GeneralLogic, type GeneralUi } from "./general_logic.ts";
 
 export const phonebookTempFile = "phonebooks.txt";
 
-export const generalUi: GeneralUi = {
+export const generalUi = (nav: () => Nav): GeneralUi => ({
   toast: (text) => VeltoToast.showToast(text),
   unConnectToast: () => VeltoToast.showUnConnectTipToast(),
   settingFailToast: () => VeltoToast.showSettingFailToast(),
@@ -23,12 +23,12 @@ export const generalUi: GeneralUi = {
   dismissLoading: () => void VeltoLoading.dismiss(),
   pickLanguage: (title, names, current) =>
     new Promise((resolve) => {
-      void DialogManager.showCustomizeLabelPickers(resolve, undefined, title, names, current).then(() =>
+      void DialogManager.showCustomizeLabelPickers(resolve, nav(), title, names, current).then(() =>
         resolve(undefined),
       );
     }),
   voiceLanguageDialog: (changeNow) =>
-    DialogManager.customizeDialog(undefined, [S.current.caution_ruxo_language_change_now, S.current.Later], {
+    DialogManager.customizeDialog(nav(), [S.current.caution_ruxo_language_change_now, S.current.Later], {
       title: S.current.caution,
       subContent: S.current.caution_watch_language_not_match,
       showActionColumn: true,
@@ -37,14 +37,14 @@ export const generalUi: GeneralUi = {
       },
     }),
   unbindDialog: (ok) =>
-    DialogManager.customizeDialog(undefined, [S.current.Ok], {
+    DialogManager.customizeDialog(nav(), [S.current.Ok], {
       title: S.current.tips,
       subContent: S.current.watch_to_ensure_watch_reset_on_watch,
       clickAction: () => ok(),
     }),
   forceUnbindDialog: (force) =>
     DialogManager.normalDialog(
-      undefined,
+      nav(),
       [S.current.cancel, S.current.Forced_release],
       S.current.watch_to_ensure_watch_reset_on_watch,
       {
@@ -54,7 +54,7 @@ export const generalUi: GeneralUi = {
         },
       },
     ),
-};
+});
 
 function registered<T>(registry: ControllerRegistry, type: ControllerClass<T>): T | undefined {
   return registry.isRegistered(type) ? registry.find(type) : undefined;
@@ -107,7 +107,7 @@ export class GeneralBinding implements Binding {
             rebuildCards: async () => registered(registry, TrackingListViewLogic)?.initDataView(),
             reloadCurrentWatch: async () => card()?.getDeviceInfo(),
           },
-          ui: generalUi,
+          ui: generalUi(this.nav),
           open: (route, args) => void this.nav().toNamed(route as RouteName, { arguments: args }),
           back: () => this.nav().back(),
           untilFirst: () => this.nav().untilFirst(),

@@ -53,7 +53,7 @@ export function newHeaderWidgetLogic(shell: HomeShell): HeaderWidgetLogic {
     deviceInfo: async () =>
       registry().isRegistered(DeviceManagerLogic) ? registry().find(DeviceManagerLogic).getInfo() : undefined,
     syncingHint: (gotIt) =>
-      customizeDialog(undefined, [S.current.Got_it], {
+      customizeDialog(shell.nav(), [S.current.Got_it], {
         content: changeDeviceNoticeWidget(S.current.syncing_to_cloud_click_hint),
         styles: [{ ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css }],
         clickAction: () => gotIt(),

@@ -6,7 +6,7 @@ import { createElement } from "react";
 import { alexaProtocol } from "velto_blue_manage/command/alexa_command.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { type Binding, ColorStyles, type ControllerRegistry, S, VeltoScreenUtil } from "veltobase";
+import { type Binding, ColorStyles, type ControllerRegistry, type Nav, S, VeltoScreenUtil } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { DeviceDao } from "veltohttp/data/http/dao/device/device_dao.ts";
@@ -115,12 +115,12 @@ export class AlexaManageBinding implements Binding {
 }
 
 /** The picker sheet over the copies; the entry "Done" hands back, none when closed otherwise. */
-function pickLanguage(copies: AlexaLanguageModel[]): Promise<AlexaLanguageModel | undefined> {
+function pickLanguage(nav: Nav, copies: AlexaLanguageModel[]): Promise<AlexaLanguageModel | undefined> {
   let chosen: AlexaLanguageModel | undefined;
   // made once per opening: the sheet's builder may run again, and the choice lives in it
   const logic = new AlexaShowPromptController(copies);
   return BottomSheets.showCustomBottomSheet(
-    undefined,
+    nav,
     S.current.alexa_language_change_title.trim(),
     (close) =>
       createElement(AlexaShowPromptPage, {
@@ -167,9 +167,9 @@ export class AlexaSettingBinding implements Binding {
             unConnectedToast: () => VeltoToast.showUnConnectTipToast(),
             showLoading: () => VeltoLoading.show(""),
             hideLoading: () => VeltoLoading.dismiss(),
-            languageNotice: alexaNotice,
-            confirmExit: alexaExitDialog,
-            pickLanguage,
+            languageNotice: (title, content) => alexaNotice(nav(), title, content),
+            confirmExit: () => alexaExitDialog(nav()),
+            pickLanguage: (copies) => pickLanguage(nav(), copies),
             close: () => nav().back(),
             openLog: (path) => void nav().toNamed(alexaLogRoute as RouteName, { arguments: path }),
             openHelp: () => openHelp(registry, nav),

@@ -1,6 +1,6 @@
 // The Alexa settings page's dialogs: the language-changed notice and the sign-out question, each with the Alexa
 // logo over a title and a text.
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
 import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
 
 export function AlexaReusePopupPromptBox({ title, content }: { title: string; content: string }) {
@@ -13,18 +13,18 @@ export function AlexaReusePopupPromptBox({ title, content }: { title: string; co
   );
 }
 
-export function alexaNotice(title: string, content: string): void {
-  customizeDialog(undefined, [S.current.Ok], {
+export function alexaNotice(nav: Nav, title: string, content: string): void {
+  customizeDialog(nav, [S.current.Ok], {
     content: <AlexaReusePopupPromptBox title={title} content={content} />,
     text: title,
   });
 }
 
 /** True when the user chose "Exit". */
-export function alexaExitDialog(): Promise<boolean> {
+export function alexaExitDialog(nav: Nav): Promise<boolean> {
   const s = S.current;
   return new Promise((resolve) => {
-    customizeDialog(undefined, [s.cancel, s.exit], {
+    customizeDialog(nav, [s.cancel, s.exit], {
       content: <AlexaReusePopupPromptBox title={s.alexa_exit_title} content={s.alexa_exit_des} />,
       styles: [
         { ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css },

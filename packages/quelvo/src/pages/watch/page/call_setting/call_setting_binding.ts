@@ -69,7 +69,7 @@ export class CallSettingBinding implements Binding {
         showPermissionDialog: () => showContactsPermissionDialog(services),
         showContactsDialog: (go) =>
           normalDialog(
-            undefined,
+            this.nav(),
             [S.current.cancel, S.current.go],
             trArgs(S.current.contacts_permison_instructions, [CommonUtil.appName]),
             { title: S.current.addressBook_permissions, clickAction: (label) => label === S.current.go && go() },

@@ -2,6 +2,7 @@
 // row's columns; after Done the row reports the picked hour (0–23) and minute.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { useNav } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { getTwelveTimeToString, type TimeTextFields, tapTime } from "./time_select.ts";
 
@@ -12,12 +13,13 @@ export interface TimeTextProps extends TimeTextFields {
 }
 
 export const TimeTextWidget = observer(function TimeTextWidget(props: TimeTextProps) {
+  const nav = useNav();
   const marks = { am: S.current.AM, pm: S.current.PM };
   const pick = () =>
     tapTime(
       props,
       props.disabled === true,
-      (columns, title, confirmed) => void DialogManager.showCustomCupertinoPicker(undefined, columns, title, confirmed),
+      (columns, title, confirmed) => void DialogManager.showCustomCupertinoPicker(nav, columns, title, confirmed),
       S.current.PM,
     );
   return (

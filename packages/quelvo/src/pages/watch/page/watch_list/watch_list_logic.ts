@@ -220,7 +220,7 @@ export class WatchListsBinding implements Binding {
           flushFunctionTableState: (mac, refresh) => services().deviceUpdate.flushFunctionTableState(mac, refresh),
           showBlueOff: () => services().bluListen.showBlueOpenORCloseState(),
           requestBlePermission: () => services().pairingGuards.requestBlePermission(),
-          reconnectDialog,
+          reconnectDialog: () => reconnectDialog(this.nav()),
           openWatch: (model) => this.nav().toNamed(watchSettingManagerRoute as RouteName, { arguments: model }),
           openScan: () => void services().pairingGuards.toNameBluSearchPage({ routeName: watchListRoute }),
           back: () => this.nav().back(),

@@ -99,7 +99,11 @@ export function watchUpdateParts({
     aiUpload: (request) => WatchAIUpdate.upload(request, defaultWatchAIUpdateParts(services.arbiter)),
     preChecks,
     dialogs: {
-      message: (text) => normalDialog(nav?.(), [S.current.Ok], text),
+      message: (text) => {
+        // without the route's navigator (a caller that brings its own dialogs) there is nothing to open on
+        const on = nav?.();
+        if (on !== undefined) normalDialog(on, [S.current.Ok], text);
+      },
       bluetoothOff: () => services.bluListen.showBlueOpenORCloseState(),
     },
     loading: {

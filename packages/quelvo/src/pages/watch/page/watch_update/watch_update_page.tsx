@@ -233,6 +233,7 @@ function getUpgradeIntroduceText(notes: string) {
 }
 
 const NewUpdateWidget = observer(function NewUpdateWidget({ logic }: { logic: WatchUpdateLogic }) {
+  const nav = useNav();
   const voice = logic.isVoice();
   const notes = logic.deviceUpdateModel?.upgradeIntroduce ?? "";
   const notesView = useRef<HTMLDivElement>(null);
@@ -241,7 +242,7 @@ const NewUpdateWidget = observer(function NewUpdateWidget({ logic }: { logic: Wa
     if (logic.isUpgrading) return;
     if (!checkOverflow(notesView.current, notes)) return;
     void DialogManager.showCustomBottomSheet(
-      undefined,
+      nav,
       S.current.update_version_introductions,
       getUpgradeIntroduceText(notes),
     );

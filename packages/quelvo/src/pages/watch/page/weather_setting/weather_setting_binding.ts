@@ -3,7 +3,7 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import type { Binding } from "veltobase";
+import type { Binding, Nav } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
 import { SerialQueue } from "veltotool/serial_queue.ts";
@@ -33,7 +33,7 @@ export function defaultWeatherSettingParts(
   writes: SerialQueue,
   services: Pick<WatchPageServices, "watchLink" | "location" | "pairingGuards" | "objectDb">,
   weather: WeatherSynchronization,
-): WeatherSettingParts {
+): Omit<WeatherSettingParts, "openSearch"> {
   const db = services.objectDb;
   return {
     clock: platform().clock,
@@ -56,7 +56,6 @@ export function defaultWeatherSettingParts(
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
     sendItems: (items, switchFlag, success, failure) =>
       foundationCommand().setWeather(success, failure, items, switchFlag),
-    openSearch: () => showCitySearch<CityBaseData>(weatherCitySearch),
     toast: (text) => VeltoToast.showToast(text),
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     showLoading: (text) => VeltoLoading.show(text),
@@ -70,12 +69,18 @@ export class WeatherSettingBinding implements Binding {
   /** One queue for every opening of the page in this app run. */
   private readonly writes = new SerialQueue();
 
-  constructor(private readonly services: WatchPages) {}
+  constructor(
+    private readonly services: WatchPages,
+    private readonly nav: () => Nav,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(WeatherSettingLogic, () => {
       const services = this.services();
-      return new WeatherSettingLogic(defaultWeatherSettingParts(this.writes, services, services.weather));
+      return new WeatherSettingLogic({
+        ...defaultWeatherSettingParts(this.writes, services, services.weather),
+        openSearch: () => showCitySearch<CityBaseData>(this.nav(), weatherCitySearch),
+      });
     });
   };
 }

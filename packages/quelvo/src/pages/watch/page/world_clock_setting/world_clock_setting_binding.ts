@@ -3,7 +3,7 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import type { Binding } from "veltobase";
+import type { Binding, Nav } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { TimezoneData } from "veltohttp";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
@@ -14,7 +14,7 @@ import { WorldClockSettingLogic, type WorldClockSettingParts } from "./world_clo
 
 export function defaultWorldClockSettingParts(
   services: Pick<WatchPageServices, "watchLink" | "objectDb" | "baseInfo">,
-): WorldClockSettingParts {
+): Omit<WorldClockSettingParts, "openSearch"> {
   return {
     clock: platform().clock,
     hasDevice: () => services.watchLink().bluetoothDevice !== undefined,
@@ -26,7 +26,6 @@ export function defaultWorldClockSettingParts(
     send: (items, success, failure) => foundationCommand().setWorldTime(success, failure, items),
     storedHourFormat: async () => (await DbHelper.getUserUnitModel()).hourFormat ?? undefined,
     is24HourFormat: () => services.baseInfo.is24HourFormat(),
-    openSearch: () => showCitySearch<TimezoneData>(timeZoneSearch),
     toast: (text) => VeltoToast.showToast(text),
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     showLoading: (text) => VeltoLoading.show(text),
@@ -37,12 +36,19 @@ export function defaultWorldClockSettingParts(
 }
 
 export class WorldClockSettingBinding implements Binding {
-  constructor(private readonly services: WatchPages) {}
+  constructor(
+    private readonly services: WatchPages,
+    private readonly nav: () => Nav,
+  ) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
     registry.lazyPut(
       WorldClockSettingLogic,
-      () => new WorldClockSettingLogic(defaultWorldClockSettingParts(this.services())),
+      () =>
+        new WorldClockSettingLogic({
+          ...defaultWorldClockSettingParts(this.services()),
+          openSearch: () => showCitySearch<TimezoneData>(this.nav(), timeZoneSearch),
+        }),
     );
   };
 }

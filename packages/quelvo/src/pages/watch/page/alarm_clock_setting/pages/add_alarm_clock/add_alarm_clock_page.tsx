@@ -2,7 +2,7 @@
 // alarm the watch already holds.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { MyCupertinoSwitch, RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../../../base/dialog/dialog_manager.tsx";
 import { CustomCupertinoPicker } from "../../../../../../base/widgets/picker/cupertino_picker/custom_cupertino_picker.tsx";
 import { AddAlarmClockLogic } from "./add_alarm_clock_logic.ts";
@@ -16,13 +16,14 @@ const rowStyle = {
 } as const;
 
 const Editor = observer(function Editor({ logic }: { logic: AddAlarmClockLogic }) {
+  const nav = useNav();
   void logic.version;
   const alarm = logic.alarmItemModel;
   if (alarm === undefined) return null;
   const openRepeat = () =>
     void DialogManager.showCustomizeLabelMultiplePickers(
       () => logic.applyRepeat(),
-      undefined,
+      nav,
       S.current.Repeat,
       logic.getTimeLabel(),
       logic.selectList,
