@@ -46,9 +46,9 @@ beforeEach(() => {
   hub = new ChannelHub();
   clock = new FakeClock();
   native = new ScriptedNative(hub);
-  plugin = Pemblu.configure({ hub, clock });
+  plugin = Pemblu.open({ hub, clock });
 });
-afterEach(() => Pemblu.reset());
+afterEach(() => plugin.dispose());
 
 function deviceState(remoteId: string, state?: pb.DeviceStateResponse_BluetoothDeviceState): Uint8Array {
   return toBinary(pb.DeviceStateResponseSchema, create(pb.DeviceStateResponseSchema, { remoteId, state }));
@@ -99,6 +99,14 @@ describe("Guid and identifiers", () => {
     expect(BluetoothDevice.fromId("c0:ff:ee:00:12:34").equals(BluetoothDevice.fromId(ID))).toBe(true);
     expect(BluetoothDevice.fromId(ID).name).toBe("Unknown name");
   });
+});
+
+test("instance answers the opened plug-in; a second open while it stands is refused; once disposed another opens", () => {
+  expect(Pemblu.instance).toBe(plugin);
+  expect(() => Pemblu.open({ hub, clock })).toThrow("already open");
+  plugin.dispose();
+  plugin = Pemblu.open({ hub, clock });
+  expect(Pemblu.instance).toBe(plugin);
 });
 
 describe("adapter state", () => {

@@ -43,24 +43,25 @@ export interface PembluOptions {
 }
 
 export class Pemblu implements PluginLink {
-  private static _instance: Pemblu | undefined;
+  // the one a root opened, else one made at the first call for code that runs without a root
+  private static opened: Pemblu | undefined;
+  private static own: Pemblu | undefined;
 
   static get instance(): Pemblu {
-    Pemblu._instance ??= new Pemblu();
-    return Pemblu._instance;
+    if (Pemblu.opened !== undefined) return Pemblu.opened;
+    Pemblu.own ??= new Pemblu();
+    return Pemblu.own;
   }
 
-  /** Builds the single instance on the given hub and clock (start-up and tests); replaces any earlier one. */
-  static configure(options: PembluOptions): Pemblu {
-    Pemblu._instance?.dispose();
-    Pemblu._instance = new Pemblu(options);
-    return Pemblu._instance;
-  }
-
-  /** For tests: forget the instance. */
-  static reset(): void {
-    Pemblu._instance?.dispose();
-    Pemblu._instance = undefined;
+  /**
+   * Builds one on the given hub and clock (the watch root, tests) and makes it the one `instance` answers until its
+   * `dispose()`. An error while another opened one stands.
+   */
+  static open(options: PembluOptions): Pemblu {
+    if (Pemblu.opened !== undefined) throw new Error("a BLE plug-in is already open");
+    const plugin = new Pemblu(options);
+    Pemblu.opened = plugin;
+    return plugin;
   }
 
   readonly channel: MethodChannel;
@@ -259,7 +260,9 @@ export class Pemblu implements PluginLink {
     return this._adapterState;
   }
 
-  private dispose(): void {
+  /** Lets go of the channel and ends the method stream; `instance` no longer answers this one. */
+  dispose(): void {
+    if (Pemblu.opened === this) Pemblu.opened = undefined;
     this.channel.setMethodCallHandler(null);
     this._methodStream.complete();
   }

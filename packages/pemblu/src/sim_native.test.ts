@@ -92,9 +92,9 @@ beforeEach(() => {
   peripheral = new FixturePeripheral();
   central = new SimBleCentral({ hub, clock, peripherals: [peripheral] });
   central.install();
-  plugin = Pemblu.configure({ hub, clock });
+  plugin = Pemblu.open({ hub, clock });
 });
-afterEach(() => Pemblu.reset());
+afterEach(() => plugin.dispose());
 
 /** Runs an operation while fake time passes, so the native half's delayed answers arrive. */
 async function run<T>(op: Promise<T>, ms = 200): Promise<T> {

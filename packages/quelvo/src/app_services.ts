@@ -32,6 +32,7 @@ import { defaultNoticeSynParts, NoticeSynUtil } from "./synchronization_utils/no
 import { OffLineEphemerisSynchronization } from "./synchronization_utils/off_line_ephemeris_synchronization.ts";
 import { defaultWeatherParts, WeatherSynchronization } from "./synchronization_utils/weather_synchronization.ts";
 import { defaultWorldClockParts, WorldClockSync } from "./synchronization_utils/world_clock_sync.ts";
+import { type RingParts, RingtoneUtil, SoundUtil, VibrateUtil } from "./update_notice/ring_utils.ts";
 import { UpdateNoticeListen, type UpdateNoticeParts } from "./update_notice/update_notice_listen.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts } from "./watch_link/blu_listen_utils.ts";
 
@@ -173,6 +174,18 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     },
   });
   built(healthExport, () => healthExport.dispose());
+  // the find-phone alert's sound and vibration and the silent player the volume setting needs
+  const ringParts: RingParts = {
+    audio: () => platform.audio,
+    vibration: () => platform.vibration,
+    clock: () => platform.clock,
+  };
+  const ringtone = built(new RingtoneUtil(ringParts), () => ringtone.dispose());
+  built(ringtone, RingtoneUtil.install(ringtone));
+  const vibrate = built(new VibrateUtil(ringParts), () => vibrate.dispose());
+  built(vibrate, VibrateUtil.install(vibrate));
+  const sound = built(new SoundUtil(ringParts), () => sound.dispose());
+  built(sound, SoundUtil.install(sound));
   const noticeListen = UpdateNoticeListen._internal({
     services: neighbours,
     clock: () => platform.clock,
@@ -184,6 +197,9 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     syncTimeTask: () => bluListen.syncTimeTask(),
     exportHealth: (kind) => void healthExport.handler.uploadData(kind),
     notification: () => notificationListener,
+    ringtone: () => ringtone,
+    vibrate: () => vibrate,
+    sound: () => sound,
     ...(parts.noticeSlots ? { dispatcher: () => parts.noticeSlots as NoticeSlots } : {}),
     ...parts.notice,
   });

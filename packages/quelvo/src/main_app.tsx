@@ -51,6 +51,7 @@ import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { alexaLogPageRoute } from "./pages/watch/page/alexa_management/alexa_log_page.tsx";
 import type { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
+import { SwipeActionStore } from "./pages/watch/page/left_scrollo/swipe_action/swipe_action_store.ts";
 import { createRootView } from "./root_view.tsx";
 
 const VoiceAssistantTestPage = lazyView(
@@ -442,6 +443,8 @@ export function createApp({
   const overlays = installOverlays(hub);
   const taps = new TapThrottle(services.clock);
   const offThrottle = VeltoCommonUtils.installThrottle(taps);
+  const swipeRows = new SwipeActionStore();
+  const offSwipeRows = SwipeActionStore.install(swipeRows);
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
   const root = createRootView({
     nav,
@@ -471,6 +474,8 @@ export function createApp({
       overlays.dispose();
       offThrottle();
       taps.dispose();
+      offSwipeRows();
+      swipeRows.dispose();
       offBack();
       root.dispose();
       built?.dispose();

@@ -310,7 +310,11 @@ describe("the groups, their counts and the watch sync's reports", () => {
 
   test("a second business or a page hearing the store does not double or take away the upload", async () => {
     await insertPendingRows(5, "2024-03-18");
-    const again = VeltoSyncBusiness.configure({ isBackground: () => background });
+    expect(() => VeltoSyncBusiness.configure({ isBackground: () => background })).toThrow("already configured");
+    sync.dispose();
+    // the next one stands in `sync`, so the test's end takes it down even when an expectation fails
+    sync = VeltoSyncBusiness.configure({ isBackground: () => background });
+    const again = sync;
     again.updateNoticeListen = transport;
     const pageHeard: SyncServerType[] = [];
     const offPage = VeltoSyncData.instance.onStored.on((t) => pageHeard.push(t));

@@ -236,7 +236,10 @@ function shiftedDay(date: Date, days: number): string {
 }
 
 export class VeltoSyncBusiness {
-  private static instance: VeltoSyncBusiness | undefined;
+  // the one a root configured, else one made at the first call for code that runs without a root (it does not hear
+  // the store: only a configured one uploads what the store stored)
+  private static configured: VeltoSyncBusiness | undefined;
+  private static own: VeltoSyncBusiness | undefined;
 
   /** The transport; while empty a built list is not sent (logged) and its rows stay pending. */
   updateNoticeListen: VeltoSyncTransport | null = null;
@@ -257,30 +260,31 @@ export class VeltoSyncBusiness {
   }
 
   static _getInstance(): VeltoSyncBusiness {
-    if (!VeltoSyncBusiness.instance) VeltoSyncBusiness.configure({});
-    return VeltoSyncBusiness.instance!;
+    if (VeltoSyncBusiness.configured !== undefined) return VeltoSyncBusiness.configured;
+    VeltoSyncBusiness.own ??= new VeltoSyncBusiness({});
+    return VeltoSyncBusiness.own;
   }
 
   /**
-   * Builds one on the given parts, listening to the store, and makes it the one the accessor answers in place of the
-   * one before (which stops listening). Its `dispose()` takes it down.
+   * Builds one on the given parts, listening to the store, and makes it the one the accessor answers until its
+   * `dispose()`. An error while another configured one stands, so two never upload the same rows.
    */
   static configure(parts: VeltoSyncParts): VeltoSyncBusiness {
-    VeltoSyncBusiness.instance?.stopListening();
+    if (VeltoSyncBusiness.configured !== undefined) throw new Error("a cloud sync is already configured");
     const sync = new VeltoSyncBusiness(parts);
-    VeltoSyncBusiness.instance = sync;
+    VeltoSyncBusiness.configured = sync;
     sync.listenHealthData();
     return sync;
   }
 
-  /** Stops listening to the store and, when it is this one, lets go of the singleton. */
+  /** Stops listening to the store and, when it is the configured one, lets go of it. */
   dispose(): void {
-    if (VeltoSyncBusiness.instance === this) VeltoSyncBusiness.instance = undefined;
+    if (VeltoSyncBusiness.configured === this) VeltoSyncBusiness.configured = undefined;
     this.stopListening();
   }
 
   static get existing(): VeltoSyncBusiness | undefined {
-    return VeltoSyncBusiness.instance;
+    return VeltoSyncBusiness.configured;
   }
 
   /** Uploads each kind the store says it stored, beside any other listener of the store's event. */

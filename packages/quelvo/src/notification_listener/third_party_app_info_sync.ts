@@ -5,11 +5,9 @@ import { ThirdPartyInfoModel } from "veltohttp";
 import { accessorNeighbours, type ObjectDb } from "../base/utils/service_neighbours.ts";
 
 export class ThirdPartyAPPInfoSync {
-  private static instance: ThirdPartyAPPInfoSync | undefined;
-
+  /** The names in the installed object database; the names live there, so this keeps nothing between calls. */
   static _getInstance(): ThirdPartyAPPInfoSync {
-    ThirdPartyAPPInfoSync.instance ??= new ThirdPartyAPPInfoSync();
-    return ThirdPartyAPPInfoSync.instance;
+    return new ThirdPartyAPPInfoSync();
   }
 
   constructor(private readonly objectDb: ObjectDb = accessorNeighbours().objectDb) {}

@@ -9,6 +9,7 @@ import {
   type TimerId,
   type Vibration,
 } from "platform";
+import { AccessorSlot } from "veltotool";
 
 export const ringSound = "assets/sample.mp3";
 /** Time between two vibrations of the alert. */
@@ -31,14 +32,18 @@ export const platformRingParts: RingParts = {
 };
 
 export class RingtoneUtil {
-  private static instance: RingtoneUtil | undefined;
+  private static readonly slot = new AccessorSlot("the find-phone ring", () => new RingtoneUtil());
   private player: AudioPlayer | undefined;
 
   constructor(private readonly parts: RingParts = platformRingParts) {}
 
   static _getInstance(): RingtoneUtil {
-    RingtoneUtil.instance ??= new RingtoneUtil();
-    return RingtoneUtil.instance;
+    return RingtoneUtil.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: RingtoneUtil): () => void {
+    return RingtoneUtil.slot.install(piece);
   }
 
   /** Plays the ring once at full volume; completes when it has played or was stopped. */
@@ -60,18 +65,27 @@ export class RingtoneUtil {
       console.debug(`RingtoneUtil?.stop 异常：${errorText(error)}`);
     }
   }
+
+  /** Stops a ring that plays. */
+  dispose(): void {
+    if (this.player !== undefined) void this.stop();
+  }
 }
 
 export class VibrateUtil {
-  private static instance: VibrateUtil | undefined;
+  private static readonly slot = new AccessorSlot("the find-phone vibration", () => new VibrateUtil());
   private timer: TimerId | undefined;
   private offTimer: TimerId | undefined;
 
   constructor(private readonly parts: RingParts = platformRingParts) {}
 
   static _getInstance(): VibrateUtil {
-    VibrateUtil.instance ??= new VibrateUtil();
-    return VibrateUtil.instance;
+    return VibrateUtil.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: VibrateUtil): () => void {
+    return VibrateUtil.slot.install(piece);
   }
 
   get isActive(): boolean {
@@ -97,12 +111,26 @@ export class VibrateUtil {
   }
 
   async cancel(): Promise<void> {
-    const clock = this.parts.clock();
     try {
       await this.parts.vibration().cancel();
     } catch (error) {
       console.debug(`-Vibration.cancel():${errorText(error)}`);
     }
+    this.clearTimers();
+  }
+
+  /** Ends the vibrations at once: no timer stays behind. */
+  dispose(): void {
+    if (this.timer === undefined) return;
+    this.clearTimers();
+    void this.parts
+      .vibration()
+      .cancel()
+      .catch(() => {});
+  }
+
+  private clearTimers(): void {
+    const clock = this.parts.clock();
     clock.clearInterval(this.timer);
     clock.clearTimeout(this.offTimer);
     this.timer = undefined;
@@ -111,14 +139,18 @@ export class VibrateUtil {
 }
 
 export class SoundUtil {
-  private static instance: SoundUtil | undefined;
+  private static readonly slot = new AccessorSlot("the silent player", () => new SoundUtil());
   private player: AudioPlayer | undefined;
 
   constructor(private readonly parts: RingParts = platformRingParts) {}
 
   static _getInstance(): SoundUtil {
-    SoundUtil.instance ??= new SoundUtil();
-    return SoundUtil.instance;
+    return SoundUtil.slot.get();
+  }
+
+  /** Makes `piece` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(piece: SoundUtil): () => void {
+    return SoundUtil.slot.install(piece);
   }
 
   /** Starts the sound at volume 0 and returns once it plays; the media volume can then be set. */
@@ -141,5 +173,10 @@ export class SoundUtil {
     } catch (error) {
       appLog.info(`SoundUtil?.playSound stop:${errorText(error)}`);
     }
+  }
+
+  /** Stops the silent player when it plays. */
+  dispose(): void {
+    if (this.player !== undefined) void this.stop();
   }
 }

@@ -134,6 +134,7 @@ async function setUp(parts: Partial<UpdateNoticeParts> = {}, { pages = true } = 
     geo: services.geolocation as ScriptedGeolocation,
     sheets,
     markers,
+    ring: [ringtone, vibrate, sound],
   };
 }
 
@@ -392,6 +393,21 @@ describe("find phone", () => {
     expect(sheets[0].closed).toBe(1);
     expect(media.volume).toBe(0.3);
     expect(audio.playing).toEqual([]);
+  });
+
+  test("the ring pieces' dispose, as the app's root takes them down, ends a ring at once and leaves no vibration", async () => {
+    const world = await setUp();
+    ringLong(world);
+    const { f, w, audio } = world;
+    w.frames.sendFindPhone("ring");
+    await f.run(2_000);
+    expect(audio.playing).toHaveLength(1);
+    for (const piece of world.ring) piece.dispose();
+    await f.run(100);
+    expect(audio.playing).toEqual([]);
+    const quiet = world.vibration.events.length;
+    await f.run(10_000);
+    expect(world.vibration.events).toHaveLength(quiet);
   });
 
   test("the watch's stop with no sheet open closes nothing", async () => {

@@ -127,7 +127,7 @@ function build(parts: VeltoRuntimeParts, built: Built): VeltoRuntime {
   built.add(installWatchParts({ linkState: link }), (uninstall) => uninstall());
   // the reply table is the link's own (its resend wrapper registers there too): handed to the manager, commands, sync
   const replies = () => link.replies;
-  const plugin = parts.plugin ?? built.add(Pemblu.configure({ hub: parts.hub, clock }), () => Pemblu.reset());
+  const plugin = parts.plugin ?? built.add(Pemblu.open({ hub: parts.hub, clock }), (opened) => opened.dispose());
   const manager = built.add(
     installConnectionManager({
       plugin,

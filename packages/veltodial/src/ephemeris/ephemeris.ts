@@ -116,17 +116,15 @@ export class Ephemeris {
 }
 
 export class VeltoEphemerisManage implements ConnectionStatusListener {
-  private static instance: VeltoEphemerisManage | undefined;
+  // it holds nothing, so one serves every root
+  private static readonly shared = new VeltoEphemerisManage();
 
   private constructor() {}
 
-  /** The manager, created on first use and then registered once with the connection manager, when given. */
+  /** The manager, registered with the connection manager when one is given (again: the registry keeps one). */
   static _getInstance(registry?: ConnectionStatusRegistry): VeltoEphemerisManage {
-    if (!VeltoEphemerisManage.instance) {
-      VeltoEphemerisManage.instance = new VeltoEphemerisManage();
-      registry?.setConnectionStatusNotify(VeltoEphemerisManage.instance);
-    }
-    return VeltoEphemerisManage.instance;
+    registry?.setConnectionStatusNotify(VeltoEphemerisManage.shared);
+    return VeltoEphemerisManage.shared;
   }
 
   /** Kept as the hook the pushes call; it has no effect of its own. */

@@ -61,16 +61,15 @@ export const Phonebook = {
 };
 
 export class VeltoPhoneManage implements ConnectionStatusListener {
-  private static instance: VeltoPhoneManage | undefined;
+  // it holds nothing, so one serves every root
+  private static readonly shared = new VeltoPhoneManage();
 
   private constructor() {}
 
+  /** The manager, registered with the connection manager when one is given (again: the registry keeps one). */
   static _getInstance(registry?: ConnectionStatusRegistry): VeltoPhoneManage {
-    if (!VeltoPhoneManage.instance) {
-      VeltoPhoneManage.instance = new VeltoPhoneManage();
-      registry?.setConnectionStatusNotify(VeltoPhoneManage.instance);
-    }
-    return VeltoPhoneManage.instance;
+    registry?.setConnectionStatusNotify(VeltoPhoneManage.shared);
+    return VeltoPhoneManage.shared;
   }
 
   /** Kept as the hook the pushes call; it has no effect of its own. */

@@ -1,11 +1,8 @@
 // The demo's whole chain in Node: message half, simulated native half and the simulated watch.
 
-import { Pemblu } from "pemblu";
 import { FakeClock } from "platform";
-import { afterEach, expect, test } from "vitest";
+import { expect, onTestFinished, test } from "vitest";
 import { startBleDemo } from "./ble_demo.ts";
-
-afterEach(() => Pemblu.reset());
 
 async function run<T>(clock: FakeClock, op: Promise<T>, ms: number): Promise<T> {
   const settled = op.then(
@@ -20,7 +17,8 @@ async function run<T>(clock: FakeClock, op: Promise<T>, ms: number): Promise<T> 
 
 test("the simulated watch is found, connected, notifies and receives what the app writes", async () => {
   const clock = new FakeClock();
-  const { hooks, watch } = await startBleDemo(clock);
+  const { hooks, watch, plugin } = await startBleDemo(clock);
+  onTestFinished(() => plugin.dispose());
   await run(clock, hooks.adapterOn(), 50);
   const found = await run(clock, hooks.scan(1_000), 1_100);
   expect(found).toEqual([

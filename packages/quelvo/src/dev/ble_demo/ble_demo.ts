@@ -45,7 +45,7 @@ export async function startBleDemo(
   const installed = await installBleNative({ preference: "sim", inCapacitor: false, hub, clock, peripherals: [watch] });
   const sim = installed.sim!;
   sim.setAdapter(false);
-  const plugin = Pemblu.configure({ hub, clock });
+  const plugin = Pemblu.open({ hub, clock });
 
   let device: BluetoothDevice | undefined;
   let write: BluetoothCharacteristic | undefined;

@@ -1,6 +1,7 @@
 // The bus through which swipe-action cells tell each other of drags and delete sequences. Delivery is
 // asynchronous: listeners run after the poster's current step, never inside `fire`.
 import { asapScheduler, filter, type Observable, observeOn, Subject } from "rxjs";
+import { DefaultSlot } from "veltotool";
 
 /** A drag started on the cell with this key. */
 export class CellFingerOpenEvent {
@@ -18,6 +19,10 @@ export class SwipeActionBus {
   private readonly subject = new Subject<SwipeActionEvent>();
   private readonly delivered = this.subject.pipe(observeOn(asapScheduler));
 
+  dispose(): void {
+    this.subject.complete();
+  }
+
   fire(event: SwipeActionEvent): void {
     this.subject.next(event);
   }
@@ -30,16 +35,21 @@ export class SwipeActionBus {
 }
 
 export class SwipeActionStore {
-  private static instance: SwipeActionStore | undefined;
+  // a row drawn without an app (a page's own test, the kit page) gets one made at its first use
+  private static readonly slot = new DefaultSlot("the swipe-row bus", () => new SwipeActionStore());
   readonly bus = new SwipeActionBus();
 
   static getInstance(): SwipeActionStore {
-    SwipeActionStore.instance ??= new SwipeActionStore();
-    return SwipeActionStore.instance;
+    return SwipeActionStore.slot.get();
   }
 
-  /** For tests: the next use creates a fresh store. */
-  static reset(): void {
-    SwipeActionStore.instance = undefined;
+  /** Makes `store` the one `getInstance()` answers, as the app's root built it; answers the removal. */
+  static install(store: SwipeActionStore): () => void {
+    return SwipeActionStore.slot.install(store);
+  }
+
+  /** Ends the bus: its listeners are let go. */
+  dispose(): void {
+    this.bus.dispose();
   }
 }
