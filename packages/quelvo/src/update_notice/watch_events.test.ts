@@ -59,6 +59,8 @@ interface World {
   geo: ScriptedGeolocation;
   sheets: { key: string; stop: () => void; closed: number }[];
   markers: string[];
+  /** The ringtone, vibration and silent player the listener was given. */
+  ring: { dispose(): void }[];
 }
 
 /** A bound, connected watch and a running listener; `parts` replace the listener's neighbours. */
