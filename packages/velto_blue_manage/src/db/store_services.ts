@@ -13,7 +13,7 @@ export interface ConnectedWatch {
 export interface StoreServices {
   /** The Bluetooth device the connection manager currently holds, or none. */
   connectedWatch(): ConnectedWatch | undefined;
-  /** `VeltoEphemerisManage._getInstance()`: creating it registers it as a connection-status listener. */
+  /** `VeltoEphemerisManage._getInstance(registry)`: registers the shared manager as a connection-status listener. */
   ephemerisManager(): void;
 }
 
