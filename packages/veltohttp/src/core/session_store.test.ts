@@ -122,5 +122,5 @@ test("no product file but the store reads or writes a session key in the prefere
     }
   }
   // the app model sits below the cloud client and reads the stored user id for itself
-  expect(found).toEqual(["veltotool/src/global_model.ts:71"]);
+  expect(found.map((at) => at.replace(/:\d+$/, ""))).toEqual(["veltotool/src/global_model.ts"]);
 });
