@@ -288,6 +288,7 @@ async function startApp(root: Root): Promise<void> {
     objectDb,
     baseInfo,
     otaTexts,
+    network,
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws
@@ -339,7 +340,7 @@ async function startApp(root: Root): Promise<void> {
     dataServices: () => ({
       started: dataTool.isStarted,
       connectionManager: hasVeltoRuntime(),
-      networkState: NetworkConnectState.existing !== undefined,
+      networkState: network.started,
     }),
   });
   await built;

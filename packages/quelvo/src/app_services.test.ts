@@ -12,6 +12,7 @@ import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { LoginRequestModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
+import { NetworkConnectState } from "veltotool";
 import { afterEach, describe, expect, test } from "vitest";
 import { type AppServices, createAppServices } from "./app_services.ts";
 import { installTestBaseInfo, type TestBaseInfo } from "./testing/base_info.ts";
@@ -25,13 +26,15 @@ let world: WatchAndCloud | undefined;
 let detachWatch: (() => void) | undefined;
 let app: AppServices | undefined;
 let baseInfo: TestBaseInfo | undefined;
+let network: NetworkConnectState | undefined;
 
 afterEach(async () => {
   app?.dispose();
+  network?.dispose();
   baseInfo?.dispose();
   detachWatch?.();
   await world?.close();
-  world = app = detachWatch = baseInfo = undefined;
+  world = app = detachWatch = baseInfo = network = undefined;
 });
 
 /** The health tab as far as the watch's notices reach it: it is open, and a watch's request starts a sync. */
@@ -103,11 +106,13 @@ describe("the app's data services", () => {
       });
       const w = world;
       baseInfo = installTestBaseInfo();
+      network = new NetworkConnectState(w.peer.services.connectivity);
       const services = createAppServices({
         platform: w.peer.services,
         files: w.peer.files,
         objectDb: w.objectDb,
         baseInfo: baseInfo.model,
+        network,
         watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
         cloudSync: { isBackground: () => false },
         // the delayed sync draws its delay: none here
@@ -136,6 +141,8 @@ describe("the app's data services", () => {
       const notice = veltoRuntime().notice;
       services.dispose();
       app = undefined;
+      network.dispose();
+      network = undefined;
       expect({ round, ...listenersLeft(services, notice) }).toEqual({
         round,
         watchLink: false,

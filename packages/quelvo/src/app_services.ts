@@ -12,7 +12,7 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
 import { createHealthExport, type HealthExport, type HealthExportParts } from "veltohealth/health/health_export.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { type AppFiles, GlobalModel } from "veltotool";
+import { type AppFiles, GlobalModel, type NetworkConnectState } from "veltotool";
 import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
@@ -60,6 +60,8 @@ export interface AppServiceParts {
   objectDb: ObjectDb;
   /** The user's profile and the first-run state the root built. */
   baseInfo: BaseInfoModel;
+  /** The phone's connectivity state the root built and installed; the data services' start starts it. */
+  network: NetworkConnectState;
 }
 
 export interface AppServices {
@@ -116,6 +118,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     logFiles: () => files.appLog,
     receivedFiles: () => files.gpsRecords,
     appFolder: () => files.folder,
+    network: () => parts.network,
   };
   const session = new SessionStore(() => platform.prefs);
   const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });

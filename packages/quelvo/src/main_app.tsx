@@ -32,7 +32,7 @@ import {
 } from "veltobase/ui.ts";
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import { type AppEvent, type AppFiles, GlobalModel } from "veltotool";
+import { type AppEvent, type AppFiles, GlobalModel, type NetworkConnectState } from "veltotool";
 // the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
@@ -136,6 +136,8 @@ export interface AppParts {
   baseInfo: BaseInfoModel;
   /** The over-the-air texts the start built. */
   otaTexts: Pick<DataCommonTool, "refreshTexts">;
+  /** The phone's connectivity state the start built and installed; the data services' start starts it. */
+  network: NetworkConnectState;
 }
 
 /** What the shell reads before the data services exist: no watch. */
@@ -161,7 +163,19 @@ interface BuiltServices {
 
 function buildServices(
   side: typeof ServicesSide,
-  { platform: services, files, link, watch, watchStarted, noticeSlots, write, nav, objectDb, baseInfo }: ServiceNeeds,
+  {
+    platform: services,
+    files,
+    link,
+    watch,
+    watchStarted,
+    noticeSlots,
+    write,
+    nav,
+    objectDb,
+    baseInfo,
+    network,
+  }: ServiceNeeds,
 ): BuiltServices {
   const {
     createAppServices,
@@ -201,6 +215,7 @@ function buildServices(
     noticeSlots,
     objectDb,
     baseInfo,
+    network,
   });
   let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
@@ -316,6 +331,7 @@ function buildServices(
       files: files.folder,
       objectDb,
       healthStore: data.healthExport.handler,
+      network: data.neighbours.network,
     },
   };
   const offTaps = NotificationListen.routeTaps(listener.selectNotificationSubject, nav);
@@ -381,6 +397,7 @@ export function createApp({
         nav: () => nav,
         objectDb: db,
         baseInfo,
+        network: start.network,
       });
       servicesThere(side);
       return side;

@@ -22,7 +22,7 @@ export interface TabPageRoot {
 
 type BuiltHere = Pick<
   TabPageServices,
-  "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown" | "healthExport" | "noticePull"
+  "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown" | "healthExport" | "noticePull" | "network"
 > & {
   appFiles: AppFiles;
 };
@@ -38,6 +38,7 @@ export function tabPageServices({
   appFiles,
   healthExport,
   noticePull,
+  network,
 }: BuiltHere): TabPageServices {
   return {
     baseInfo,
@@ -57,6 +58,7 @@ export function tabPageServices({
     offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
     healthExport,
     noticePull,
+    network,
   };
 }
 
@@ -79,6 +81,7 @@ export function createTabPageRoot(
       appFiles: files,
       healthExport: data.healthExport,
       noticePull: () => data.noticePull,
+      network: neighbours.network,
     }),
     healthDataSync,
     dispose: () => {

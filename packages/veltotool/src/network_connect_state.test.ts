@@ -105,9 +105,14 @@ test("a listener that removes itself does not make the next one miss the change"
 
 test("existing answers only a started state, and a disposed one stops listening", async () => {
   expect([NetworkConnectState.existing, phone.listenerCount]).toEqual([undefined, 0]);
+  // the unstarted state is still there for a reader that does not start it
+  const installed = NetworkConnectState.current;
+  expect([installed.started, phone.listenerCount]).toEqual([false, 0]);
   const state = await settled();
-  expect([NetworkConnectState.existing, phone.listenerCount]).toEqual([state, 1]);
+  expect(state).toBe(installed);
+  expect([NetworkConnectState.existing, phone.listenerCount, state.started]).toEqual([state, 1, true]);
   state.dispose();
   phone.emit(["mobile"]);
   expect([NetworkConnectState.existing, phone.listenerCount, state.connectivity]).toEqual([undefined, 0, "wifi"]);
+  expect(state.started).toBe(false);
 });

@@ -37,7 +37,17 @@ export class NetworkConnectState {
   /** The installed state once something started it; starts none. */
   static get existing(): NetworkConnectState | undefined {
     const state = installed.get();
-    return state.offChanges === undefined ? undefined : state;
+    return state.started ? state : undefined;
+  }
+
+  /** The installed state, started or not; starts none. */
+  static get current(): NetworkConnectState {
+    return installed.get();
+  }
+
+  /** Whether it listens to the platform: from a start until a dispose. */
+  get started(): boolean {
+    return this.offChanges !== undefined;
   }
 
   /** Listens to the platform's changes from the first call on; every call also starts a check. */

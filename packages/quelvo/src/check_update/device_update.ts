@@ -28,7 +28,7 @@ import {
   writeCloudJson,
 } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { AccessorSlot, AppEvent, type GlobalModel, NetworkConnectState } from "veltotool";
+import { AccessorSlot, AppEvent, type GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { CommonUtil } from "../base/common/common_util.ts";
@@ -134,8 +134,11 @@ export interface DeviceUpdateParts {
 
 export const promptOpenDelayMs = 200;
 
-const currentConnectivity = () =>
-  NetworkConnectState.existing?.connectivity ?? NetworkConnectState.getInstance().connectivity;
+/** The last known connectivity; a state nothing started yet starts here. */
+const currentConnectivity = (n: Pick<ServiceNeighbours, "network">) => () => {
+  const state = n.network();
+  return (state.started ? state : state.start()).connectivity;
+};
 
 const linkConnected = (link: () => { readonly connectionStatus: ConnectionStatus }) => {
   const status = link().connectionStatus;
@@ -150,11 +153,11 @@ export const defaultDeviceUpdateParts = (n: ServiceNeighbours = accessorNeighbou
   deviceInfo: () => VeltoProcedure.getDeviceInfo(),
   prefs: () => platform().prefs,
   clock: () => platform().clock,
-  connectivity: currentConnectivity,
+  connectivity: currentConnectivity(n),
   listenConnectivity: (listener) => {
     // the network is watched only once the data services started (after the privacy consent)
-    const state = NetworkConnectState.existing;
-    if (state === undefined) return undefined;
+    const state = n.network();
+    if (!state.started) return undefined;
     state.listeners.push(listener);
     return () => state.removeConnectivityResultListen(listener);
   },
@@ -171,7 +174,7 @@ export const defaultDeviceUpdateParts = (n: ServiceNeighbours = accessorNeighbou
     clock: () => platform().clock,
     prefs: () => platform().prefs,
     appName: async () => (await platform().deviceInfo.packageInfo()).appName,
-    connectivity: currentConnectivity,
+    connectivity: currentConnectivity(n),
     load: (mac) => n.objectDb.getBindData(mac),
     remove: (mac) => n.objectDb.deleteBindData(mac),
     store: (record) => n.objectDb.insertBindData(record),

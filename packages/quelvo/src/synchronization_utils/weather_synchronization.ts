@@ -31,7 +31,7 @@ import {
   weatherDisplayOf,
 } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { AccessorSlot, NetworkConnectState } from "veltotool";
+import { AccessorSlot } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
@@ -105,7 +105,7 @@ export function defaultWeatherParts(n: ServiceNeighbours = accessorNeighbours())
     hasCurrentDevice: () => link().bluetoothDevice !== undefined,
     isLastBound: () => link().getDeviceBindState(),
     domainUrl: () => new SessionStore().domainUrl,
-    online: () => NetworkConnectState.getInstance().connectivity !== "none",
+    online: () => n.network().start().connectivity !== "none",
     texts: () => ({ lang: S.current.lang, noNetwork: S.current.no_network }),
     airTempUnit: async () => (await DbHelper.getUserUnitModel()).airTempUnit ?? undefined,
     locationAllowed: async () =>

@@ -6,7 +6,7 @@ import { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { BaseDialogManager } from "veltobase";
 import { VeltoHealthHandler } from "veltohealth";
-import { FileManage, GlobalModel } from "veltotool";
+import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { LocationManager } from "../base/location/location_manager.ts";
 import { DeviceUpdate } from "../check_update/device_update.ts";
@@ -63,6 +63,7 @@ export function installedWatchPageServices(over: Partial<WatchPageServices> = {}
     get healthStore() {
       return VeltoHealthHandler._getInstance();
     },
+    network: () => NetworkConnectState.current,
   };
   // defined rather than spread, so the pieces not replaced stay read at their use
   return Object.defineProperties(services, Object.getOwnPropertyDescriptors(over));

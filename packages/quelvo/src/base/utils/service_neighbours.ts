@@ -7,7 +7,7 @@ import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
 import { VeltoOverlays } from "veltobase/ui.ts";
-import { FileManage, FileManage2, FileManage5, GlobalModel } from "veltotool";
+import { FileManage, FileManage2, FileManage5, GlobalModel, NetworkConnectState } from "veltotool";
 import { IsarManager, type ObjectDb } from "../../object_db/isar_manager.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { LocationManager } from "../location/location_manager.ts";
@@ -35,6 +35,8 @@ export interface ServiceNeighbours {
   receivedFiles(): Pick<FileManage5, "writeReceivedData">;
   /** The app folder's file operations (the avatar folder). */
   appFolder(): FileManage;
+  /** The phone's connectivity state; it listens from its first `start()` on. */
+  network(): NetworkConnectState;
 }
 
 /** The neighbours as the Parts' accessors answer them. */
@@ -51,5 +53,6 @@ export function accessorNeighbours(): ServiceNeighbours {
     logFiles: () => FileManage2._getInstance(),
     receivedFiles: () => FileManage5._getInstance(),
     appFolder: () => FileManage._getInstance(),
+    network: () => NetworkConnectState.current,
   };
 }

@@ -156,6 +156,7 @@ async function main(): Promise<void> {
       appFiles: AppFiles.current(),
       healthExport: health,
       noticePull: () => NoticeSynUtil._getInstance(),
+      network: () => NetworkConnectState.current,
     }),
   };
   const nav: Nav = selftestNav({

@@ -9,7 +9,6 @@ import { VeltoToast } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { NetworkConnectState } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
@@ -94,7 +93,7 @@ export function appCurrentWatchParts(
     queryConnected: (blue) => (blue instanceof BlueDeviceInfo ? link().queryBlueDeviceState(blue.device) : undefined),
     functionTable: (mac) => pages().objectDb.getFunctionTable(mac),
     flushFunctionTableState: (mac, refresh) => deviceUpdate().flushFunctionTableState(mac, refresh),
-    online: () => NetworkConnectState.getInstance().isOnline,
+    online: () => pages().network().start().isOnline,
     storedDevice: () => interfaceProtocol().getDeviceInfo(),
     upgradeRequest: (model) => deviceUpdate().upgradeRequest(model),
     checkUpgrade: (request) => DeviceDao.checkUpgrade(request),

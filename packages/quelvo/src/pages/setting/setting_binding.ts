@@ -5,7 +5,6 @@ import { type Binding, ColorTheme, P } from "veltobase";
 import { VeltoLoading, VeltoToast, VeltoToastDemo } from "veltobase/ui.ts";
 import { VeltoHttp } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { NetworkConnectState } from "veltotool";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
@@ -44,7 +43,7 @@ export function settingNewParts(nav: () => AppNav, pages: () => TabPageServices)
     setSyncListener: (listener) => {
       pages().noticeListen.syncStatusLogic = listener;
     },
-    online: () => NetworkConnectState.getInstance().isOnline,
+    online: () => pages().network().start().isOnline,
     logout: () => UserDao.logout(),
     signedOut: () => VeltoHttp.logout(),
     showLoading: (text) => VeltoLoading.show(text),

@@ -5,7 +5,7 @@ import type { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoSyncBusiness } from "veltobusiness";
 import type { HealthExport } from "veltohealth";
-import type { AppFiles, FileManage, GlobalModel } from "veltotool";
+import type { AppFiles, FileManage, GlobalModel, NetworkConnectState } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
 import type { ObjectDb } from "../../object_db/isar_manager.ts";
@@ -52,4 +52,6 @@ export interface TabPageServices {
   noticePull(): NoticeSynUtil;
   /** The Strava link and the phone-health export the root built. */
   healthExport: Pick<HealthExport, "stravaLink" | "handler">;
+  /** The phone's connectivity state; `start()` listens from its first call and starts a check at each. */
+  network(): NetworkConnectState;
 }

@@ -13,7 +13,7 @@ import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
 import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { SessionStore } from "veltohttp";
-import { AppEvent, AppFiles, GlobalModel } from "veltotool";
+import { AppEvent, AppFiles, GlobalModel, NetworkConnectState } from "veltotool";
 import { describe, expect, test, vi } from "vitest";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
@@ -188,6 +188,7 @@ async function openShell({
       appFiles: new AppFiles(),
       healthExport: installedHealthExport(),
       noticePull: () => NoticeSynUtil._getInstance(),
+      network: () => NetworkConnectState.current,
     }),
     watchPages: installedWatchPageServices(),
   };

@@ -9,7 +9,7 @@ import type { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind
 import type { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import type { BaseDialogManager } from "veltobase";
 import type { VeltoHealthHandler } from "veltohealth";
-import type { FileManage, GlobalModel } from "veltotool";
+import type { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import type { LocationManager } from "../../base/location/location_manager.ts";
 import type { DeviceUpdate } from "../../check_update/device_update.ts";
@@ -50,6 +50,8 @@ export interface WatchPageServices {
   objectDb: ObjectDb;
   /** The phone's health store, asked for access at the end of the setup. */
   healthStore: Pick<VeltoHealthHandler, "authorize">;
+  /** The phone's connectivity state; `start()` listens from its first call and starts a check at each. */
+  network(): NetworkConnectState;
 }
 
 export type { ObjectDb };

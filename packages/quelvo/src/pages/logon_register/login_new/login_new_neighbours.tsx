@@ -3,7 +3,6 @@ import { platform } from "platform";
 import { S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { NetworkConnectState } from "veltotool";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { medalEngine } from "../../watch/page/medals_list/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
@@ -13,10 +12,10 @@ import { loginReplacementWidget } from "./login_replacement_widget.tsx";
 
 export function appLoginNeighbours(shell: AccountShell, app: AccountApp): LoginNeighbours {
   // its first check runs now, so the first tap already knows whether the phone is online
-  NetworkConnectState.getInstance();
+  app.tabPages.network().start();
   return {
     shell,
-    isOnline: () => NetworkConnectState.getInstance().isOnline,
+    isOnline: () => app.tabPages.network().start().isOnline,
     login: (request) => UserDao.login(request),
     stableDeviceId: async () => (await platform().deviceInfo.phoneInfo()).deviceId,
     countries: app.tabPages.baseInfo(),

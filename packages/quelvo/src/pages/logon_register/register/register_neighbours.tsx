@@ -3,7 +3,6 @@ import { platform } from "platform";
 import type { Nav } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { NetworkConnectState } from "veltotool";
 import { defaultBaseInfoParts } from "../../../base/base_info_model.ts";
 import type { CountryModel } from "../../../base/country/country_model.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
@@ -41,7 +40,7 @@ export function appRegisterNeighbours(shell: AccountShell, app: AccountApp): Reg
   const { nav } = shell;
   return {
     shell,
-    isOnline: () => NetworkConnectState.getInstance().isOnline,
+    isOnline: () => app.tabPages.network().start().isOnline,
     register: (request) => UserDao.register(request),
     stableDeviceId: async () => (await platform().deviceInfo.phoneInfo()).deviceId,
     languageCode: defaultBaseInfoParts.languageCode,

@@ -11,7 +11,6 @@ import type {
   EmailSendRequestModel,
   PasswordUpdateRequestModel,
 } from "veltohttp/data/model/user/account_request_models.ts";
-import { NetworkConnectState } from "veltotool";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import type { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import type { AccountShell } from "../../logon_register/account_shell.ts";
@@ -67,7 +66,7 @@ export const appSecurityCloud: SecurityCloud = {
 
 export function appSecurityNeighbours(shell: AccountShell, { tabPages }: AccountApp): SecurityNeighbours {
   // its first check runs now, so the first tap already knows whether the phone is online
-  NetworkConnectState.getInstance();
+  tabPages.network().start();
   return {
     shell,
     prefs: () => platform().prefs,
@@ -80,7 +79,7 @@ export function appSecurityNeighbours(shell: AccountShell, { tabPages }: Account
       new Promise((resolve) =>
         DialogManager.normalDialog(shell.nav, labels, text, { title, styles, clickAction: resolve }),
       ),
-    isOnline: () => NetworkConnectState.getInstance().isOnline,
+    isOnline: () => tabPages.network().start().isOnline,
     closeKeyboard: () => {
       const focused = globalThis.document?.activeElement;
       if (focused instanceof HTMLElement) focused.blur();

@@ -10,7 +10,6 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UploadDao } from "veltohttp/data/http/dao/file/upload_dao.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { NetworkConnectState } from "veltotool";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
@@ -84,7 +83,7 @@ export function appPersonalInformationParts(
       isLogin: () => new SessionStore().isLogin,
       userId: () => new SessionStore().userId,
       isSelectedInfo: async (id) => (await pages().objectDb.getSyncManagementData(id))?.isSelectedInfo,
-      online: () => NetworkConnectState.getInstance().isOnline,
+      online: () => pages().network().start().isOnline,
       putUserInfo: (model) => UserDao.putUserInfo(model),
       storeUser,
       loading: VeltoLoading,

@@ -4,7 +4,6 @@ import { appLog } from "platform";
 import { hasVeltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { type Binding, type ControllerRegistry, S } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { NetworkConnectState } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
@@ -14,9 +13,9 @@ import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_l
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 import { type GalleryNetwork, WatchFaceMarketLogic, type WatchFaceMarketParts } from "./watch_face_market_logic.ts";
 
-function network(): GalleryNetwork | undefined {
+function network(services: WatchPages): GalleryNetwork | undefined {
   try {
-    return NetworkConnectState.getInstance();
+    return services().network().start();
   } catch (error) {
     appLog.info(`network state not available to the face gallery: ${String(error)}`);
     return undefined;
@@ -34,7 +33,7 @@ export function newWatchFaceMarketLogic(
     dialManager: registry.find(DialManagerLogic),
     listenConnection: (listener) =>
       hasVeltoRuntime() ? services().watchLink().setConnectionStatusNotify(listener) : () => {},
-    network,
+    network: () => network(services),
     open: (route, argument) => void nav().toNamed(route, { arguments: argument }),
     openSearch: () => services().pairingGuards.toNameBluSearchPage(),
     openFeedback: async () => {

@@ -8,7 +8,6 @@ import { type Binding, type ControllerRegistry, S } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { DeviceDao } from "veltohttp";
 import { DownloadDao } from "veltohttp/data/http/dao/file/download_dao.ts";
-import { NetworkConnectState } from "veltotool";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
@@ -85,9 +84,12 @@ export function watchUpdateParts({
     },
     checkUpgrade: (request) => DeviceDao.checkUpgrade(request),
     sendReport: (report) => DeviceDao.uploadDeviceUpgradeReported(report),
-    connectivity: () => NetworkConnectState.existing?.connectivity ?? NetworkConnectState.getInstance().connectivity,
+    connectivity: () => {
+      const state = services.network();
+      return (state.started ? state : state.start()).connectivity;
+    },
     listenConnectivity: (listener) => {
-      const state = NetworkConnectState.getInstance();
+      const state = services.network().start();
       state.listeners.push(listener);
       return () => state.removeConnectivityResultListen(listener);
     },

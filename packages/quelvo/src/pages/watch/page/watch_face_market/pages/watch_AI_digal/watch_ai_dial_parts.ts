@@ -5,7 +5,6 @@ import { appLog, loadAssetBytes, platform } from "platform";
 import { type Binding, ControllerBinding, type Nav, P } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { AiDao } from "veltohttp";
-import { NetworkConnectState } from "veltotool";
 import { type WatchPages, watchConnectedOf } from "../../../../watch_page_services.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { type AiDialParts, aiDialTexts, WatchAiDialController } from "./watch_ai_dial_logic.ts";
@@ -26,7 +25,7 @@ export const AI_STYLE_PICTURES = [
 
 export function defaultAiDialParts(nav: () => Nav, services: WatchPages, focusDescription: () => void): AiDialParts {
   return {
-    online: () => NetworkConnectState.getInstance().isOnline,
+    online: () => services().network().start().isOnline,
     watchConnected: watchConnectedOf(services),
     translate: (model) => AiDao.translateText(model),
     generate: (model) => AiDao.generateImage(model),
