@@ -51,7 +51,7 @@ import type { ShellWatchLink } from "./pages/tabbar/shell_neighbours.ts";
 import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
 import { alexaLogPageRoute } from "./pages/watch/page/alexa_management/alexa_log_page.tsx";
 import type { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
-import { SwipeActionStore } from "./pages/watch/page/left_scrollo/swipe_action/swipe_action_store.ts";
+import { SwipeActionStore, SwipeRowsContext } from "./pages/watch/page/left_scrollo/swipe_action/swipe_action_store.ts";
 import { createRootView } from "./root_view.tsx";
 
 const VoiceAssistantTestPage = lazyView(
@@ -107,6 +107,8 @@ export interface QuelvoApp {
   texts: { version: number };
   /** The phone's back key. */
   backKey(): void;
+  /** The bus of the swipe rows the view draws. */
+  swipeRows: SwipeActionStore;
   /** Removes the listeners the app added. */
   dispose(): void;
 }
@@ -486,6 +488,7 @@ export function createApp({
     root: root.logic,
     texts: root.texts,
     backKey: () => nav.handleBack(),
+    swipeRows,
     dispose: () => {
       built?.offTaps();
       overlays.dispose();
@@ -539,7 +542,9 @@ export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; t
     <IonApp>
       <RefreshConfigurationContext.Provider value={refreshDefaults}>
         <title>{appTitle}</title>
-        {VeltoLoading.initialize(app.hub, <NavHost nav={app.nav} locale={() => texts.state.locale?.languageCode} />)}
+        <SwipeRowsContext.Provider value={app.swipeRows}>
+          {VeltoLoading.initialize(app.hub, <NavHost nav={app.nav} locale={() => texts.state.locale?.languageCode} />)}
+        </SwipeRowsContext.Provider>
         <DebugBanner show={!release} />
       </RefreshConfigurationContext.Provider>
     </IonApp>

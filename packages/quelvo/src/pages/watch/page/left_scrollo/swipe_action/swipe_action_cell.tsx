@@ -2,11 +2,11 @@
 // closes every other open cell, through the store's bus. A button's callback may run the delete sequence: the
 // button's colour sweeps over the row, the row collapses, and no cell takes touches until it has.
 import { browserFrames, type FrameScheduler } from "platform";
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useReducer, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
 import type { Color } from "veltobase";
 import { AnimationController, easeInToLinear, easeOutQuart, useHorizontalDrag } from "veltowidgets";
-import { CellFingerOpenEvent, IgnorePointerEvent, SwipeActionStore } from "./swipe_action_store.ts";
+import { CellFingerOpenEvent, IgnorePointerEvent, SwipeActionStore, SwipeRowsContext } from "./swipe_action_store.ts";
 
 /** Runs the delete sequence when given true and completes when the row has collapsed; false does nothing. */
 export type SwipeHandler = (delete_: boolean) => Promise<void>;
@@ -81,8 +81,12 @@ export class SwipeActionCellState {
     return this.props.frames ?? browserFrames;
   }
 
+  /** The bus of the view the row is drawn in. */
+  shared: SwipeActionStore | undefined;
+
   get store(): SwipeActionStore {
-    return this.props.store ?? SwipeActionStore.getInstance();
+    // a row drawn without the app's view (the kit page, a page's own test) uses the installed one
+    return this.props.store ?? this.shared ?? SwipeActionStore.getInstance();
   }
 
   get actions(): SwipeAction[] {
@@ -294,6 +298,7 @@ export function SwipeActionCell(props: SwipeActionCellProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SwipeActionCellState(props, rebuild));
   state.props = props;
+  state.shared = useContext(SwipeRowsContext);
   state.build();
   const area = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);

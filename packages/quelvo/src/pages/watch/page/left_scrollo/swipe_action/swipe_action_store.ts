@@ -1,5 +1,6 @@
 // The bus through which swipe-action cells tell each other of drags and delete sequences. Delivery is
 // asynchronous: listeners run after the poster's current step, never inside `fire`.
+import { createContext } from "react";
 import { asapScheduler, filter, type Observable, observeOn, Subject } from "rxjs";
 import { DefaultSlot } from "veltotool";
 
@@ -53,3 +54,6 @@ export class SwipeActionStore {
     this.bus.dispose();
   }
 }
+
+/** The app's bus, which the root view provides to every row it draws. */
+export const SwipeRowsContext = createContext<SwipeActionStore | undefined>(undefined);
