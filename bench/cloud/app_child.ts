@@ -12,7 +12,7 @@ import { runInNewContext } from "node:vm";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { installPlatform, MemoryPrefsBackend, Prefs, readBuildSettings, systemClock } from "platform";
 import { NodeFiles, nodeHttpStack } from "platform/node.ts";
-import { UpServerManager } from "quelvo/health_cloud/up_server_manager.ts";
+import { queueUserOf, UpServerManager } from "quelvo/health_cloud/up_server_manager.ts";
 import { IsarManager, ObjectDatabase } from "quelvo/object_db/isar_manager.ts";
 import { installedNoticeParts } from "quelvo/testing/notice_listen_parts.ts";
 import { UpdateNoticeListen } from "quelvo/update_notice/update_notice_listen.ts";
@@ -145,7 +145,10 @@ async function measured(work: () => Promise<void>): Promise<{ ms: number; growth
 
 await freshStore();
 const sync = VeltoSyncBusiness.configure({ isBackground: () => false });
-const queue = new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) });
+const queue = new UpServerManager({
+  ...queueUserOf(() => VeltoSyncData.instance),
+  mark: (type, carried) => sync.updateDBUploadStatus(type, carried),
+});
 UpServerManager.install(queue);
 const listen = new UpdateNoticeListen({ ...installedNoticeParts(), queue: () => queue, sync: () => sync });
 let onOutcome: () => void = () => {};

@@ -289,6 +289,7 @@ async function startApp(root: Root): Promise<void> {
     baseInfo,
     otaTexts,
     network,
+    veltoStore,
   });
   void app.nav.start();
   // the data services start after the root is built; the first page's module loads beside them, so the page draws

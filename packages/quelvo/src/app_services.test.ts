@@ -113,6 +113,7 @@ describe("the app's data services", () => {
         objectDb: w.objectDb,
         baseInfo: baseInfo.model,
         network,
+        veltoStore: w.f.store.opened,
         watch: () => (hasVeltoRuntime() ? veltoRuntime() : undefined),
         cloudSync: { isBackground: () => false },
         // the delayed sync draws its delay: none here

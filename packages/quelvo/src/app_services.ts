@@ -7,6 +7,7 @@ import type { PlatformServices } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import type { Nav } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
 import { VeltoSyncBusiness, type VeltoSyncParts } from "veltobusiness";
@@ -17,7 +18,7 @@ import type { BaseInfoModel } from "./base/base_info_model.ts";
 import { LocationManager } from "./base/location/location_manager.ts";
 import type { ServiceNeighbours } from "./base/utils/service_neighbours.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./check_update/device_update.ts";
-import { UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
+import { queueUserOf, UpServerManager, type UpServerParts } from "./health_cloud/up_server_manager.ts";
 import {
   defaultForwardingParts,
   VeltoNotificationListener,
@@ -62,6 +63,8 @@ export interface AppServiceParts {
   baseInfo: BaseInfoModel;
   /** The phone's connectivity state the root built and installed; the data services' start starts it. */
   network: NetworkConnectState;
+  /** velto.db and its user, opened by the root before the services. */
+  veltoStore: Pick<VeltoStore, "database" | "syncData">;
 }
 
 export interface AppServices {
@@ -87,6 +90,7 @@ export interface AppServices {
   readonly bluListen: BluListenUtils;
   /** The Strava link and the export to the phone's health store. */
   readonly healthExport: HealthExport;
+  readonly veltoStore: Pick<VeltoStore, "database" | "syncData">;
   watch(): VeltoRuntime | undefined;
   /** Stops every timer and listener the services started and lets the next root install its own. */
   dispose(): void;
@@ -124,6 +128,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
   const cloudSync = VeltoSyncBusiness.configure({ prefs: platform.prefs, ...parts.cloudSync });
   built(cloudSync, () => cloudSync.dispose());
   const queue = new UpServerManager({
+    ...queueUserOf(() => parts.veltoStore.syncData),
     mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried),
     ...parts.queue,
   });
@@ -226,6 +231,7 @@ export function createAppServices(parts: AppServiceParts): AppServices {
     deviceUpdate,
     bluListen,
     healthExport,
+    veltoStore: parts.veltoStore,
     watch: parts.watch,
     dispose() {
       if (disposed) return;

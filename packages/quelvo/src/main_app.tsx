@@ -10,6 +10,7 @@ import { Suspense } from "react";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import {
   ColorTheme,
   HashLocation,
@@ -140,6 +141,8 @@ export interface AppParts {
   otaTexts: Pick<DataCommonTool, "refreshTexts">;
   /** The phone's connectivity state the start built and installed; the data services' start starts it. */
   network: NetworkConnectState;
+  /** velto.db and its user, which the start opened. */
+  veltoStore: Pick<VeltoStore, "database" | "syncData">;
 }
 
 /** What the shell reads before the data services exist: no watch. */
@@ -177,6 +180,7 @@ function buildServices(
     objectDb,
     baseInfo,
     network,
+    veltoStore,
   }: ServiceNeeds,
 ): BuiltServices {
   const {
@@ -218,6 +222,7 @@ function buildServices(
     objectDb,
     baseInfo,
     network,
+    veltoStore,
   });
   let alexa: { util: VeltoAlexaUtil; off(): void } | undefined;
   const finder = new SearchWatchDeviceTool({
@@ -400,6 +405,7 @@ export function createApp({
         objectDb: db,
         baseInfo,
         network: start.network,
+        veltoStore: start.veltoStore,
       });
       servicesThere(side);
       return side;

@@ -22,7 +22,15 @@ export interface TabPageRoot {
 
 type BuiltHere = Pick<
   TabPageServices,
-  "baseInfo" | "objectDb" | "cloudSync" | "noticeListen" | "countDown" | "healthExport" | "noticePull" | "network"
+  | "baseInfo"
+  | "objectDb"
+  | "cloudSync"
+  | "noticeListen"
+  | "countDown"
+  | "healthExport"
+  | "noticePull"
+  | "network"
+  | "veltoStore"
 > & {
   appFiles: AppFiles;
 };
@@ -39,6 +47,7 @@ export function tabPageServices({
   healthExport,
   noticePull,
   network,
+  veltoStore,
 }: BuiltHere): TabPageServices {
   return {
     baseInfo,
@@ -59,11 +68,15 @@ export function tabPageServices({
     healthExport,
     noticePull,
     network,
+    veltoStore,
   };
 }
 
 export function createTabPageRoot(
-  data: Pick<AppServices, "cloudSync" | "noticeListen" | "healthExport" | "files" | "neighbours" | "noticePull">,
+  data: Pick<
+    AppServices,
+    "cloudSync" | "noticeListen" | "healthExport" | "files" | "neighbours" | "noticePull" | "veltoStore"
+  >,
   clock: Clock,
 ): TabPageRoot {
   const { cloudSync, noticeListen, files, neighbours } = data;
@@ -82,6 +95,7 @@ export function createTabPageRoot(
       healthExport: data.healthExport,
       noticePull: () => data.noticePull,
       network: neighbours.network,
+      veltoStore: data.veltoStore,
     }),
     healthDataSync,
     dispose: () => {

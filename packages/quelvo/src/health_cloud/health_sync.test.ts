@@ -25,7 +25,7 @@ import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
 import { installedNoticeParts } from "../testing/notice_listen_parts.ts";
 import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { UpdateNoticeListen } from "../update_notice/update_notice_listen.ts";
-import { UpServerManager } from "./up_server_manager.ts";
+import { queueUserOf, UpServerManager } from "./up_server_manager.ts";
 
 let objectDb: TestObjectDb | undefined;
 
@@ -77,7 +77,10 @@ beforeEach(async () => {
   objectDb = openTestObjectDb();
   store = await openTestStore();
   sync = VeltoSyncBusiness.configure({ isBackground: () => false });
-  upQueue = new UpServerManager({ mark: (type, carried) => sync.updateDBUploadStatus(type, carried) });
+  upQueue = new UpServerManager({
+    ...queueUserOf(() => VeltoSyncData.instance),
+    mark: (type, carried) => sync.updateDBUploadStatus(type, carried),
+  });
   offQueue = UpServerManager.install(upQueue);
   listen = new UpdateNoticeListen({ ...installedNoticeParts(), queue: () => upQueue, sync: () => sync });
   outcomes = [];

@@ -4,7 +4,7 @@
 // the change marks nothing. On code 200 the carried rows are marked before `success` runs.
 import { fromBinary } from "@bufbuild/protobuf";
 import { appLog } from "platform";
-import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import type { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { type CarriedRows, ProtobufResultSchema, type SyncType, syncTypeText } from "veltobusiness";
 import { AccessorSlot, TaskState } from "veltotool";
 import { cloudHealthExchange, type HealthExchange } from "./health_exchange.ts";
@@ -22,12 +22,20 @@ export class HealthUpModel {
 
 export interface UpServerParts {
   exchange?: HealthExchange;
-  currentUser?: () => string;
+  currentUser: () => string;
   /** Marks the carried rows of a kind uploaded: the cloud sync's, which the root hands. */
   mark: (type: SyncType, carried: CarriedRows) => Promise<unknown>;
   /** Calls the listener with the new user each time the current user changes; answers its removal. */
-  onUserChange?: (listener: (user: string) => void) => () => void;
+  onUserChange: (listener: (user: string) => void) => () => void;
 }
+
+/** The queue's user as the store's holder `data` answers it at each use. */
+export const queueUserOf = (
+  data: () => Pick<VeltoSyncData, "userID" | "onUserChange">,
+): Pick<UpServerParts, "currentUser" | "onUserChange"> => ({
+  currentUser: () => data().userID,
+  onUserChange: (listener) => data().onUserChange(listener),
+});
 
 export class UpServerManager {
   // the queue marks through the cloud sync its maker hands, so there is none to make here
@@ -45,10 +53,9 @@ export class UpServerManager {
 
   constructor(parts: UpServerParts) {
     this.exchange = parts.exchange ?? cloudHealthExchange;
-    this.currentUser = parts.currentUser ?? (() => VeltoSyncData.instance.userID);
+    this.currentUser = parts.currentUser;
     this.mark = parts.mark;
-    const onUserChange = parts.onUserChange ?? ((l) => VeltoSyncData.instance.onUserChange(l));
-    this.removeUserListener = onUserChange((user) => this.endJobsNotOf(user));
+    this.removeUserListener = parts.onUserChange((user) => this.endJobsNotOf(user));
   }
 
   static _getInstance(): UpServerManager {

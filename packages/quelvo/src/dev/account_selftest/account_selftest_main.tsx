@@ -33,7 +33,7 @@ import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
-import { UpServerManager } from "../../health_cloud/up_server_manager.ts";
+import { queueUserOf, UpServerManager } from "../../health_cloud/up_server_manager.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
 import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
@@ -119,7 +119,10 @@ async function main(): Promise<void> {
   const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
   const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
-  const queue = new UpServerManager({ mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried) });
+  const queue = new UpServerManager({
+    ...queueUserOf(() => veltoStore.syncData),
+    mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried),
+  });
   const health = installedHealthExport();
   const noticeListen = new UpdateNoticeListen({
     // no watch is bound on this page and it starts no notice poll
@@ -157,6 +160,7 @@ async function main(): Promise<void> {
       healthExport: health,
       noticePull: () => NoticeSynUtil._getInstance(),
       network: () => NetworkConnectState.current,
+      veltoStore,
     }),
   };
   const nav: Nav = selftestNav({

@@ -3,6 +3,7 @@
 import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import type { VeltoSyncBusiness } from "veltobusiness";
 import type { HealthExport } from "veltohealth";
 import type { AppFiles, FileManage, GlobalModel, NetworkConnectState } from "veltotool";
@@ -54,4 +55,6 @@ export interface TabPageServices {
   healthExport: Pick<HealthExport, "stravaLink" | "handler">;
   /** The phone's connectivity state; `start()` listens from its first call and starts a check at each. */
   network(): NetworkConnectState;
+  /** velto.db and its user: the developer page's import, delete and pending count. */
+  veltoStore: Pick<VeltoStore, "database" | "syncData">;
 }

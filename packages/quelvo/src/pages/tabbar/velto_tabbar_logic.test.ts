@@ -8,6 +8,8 @@ import {
 } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { DBManager } from "velto_blue_manage/db/index.ts";
+import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { MemoryLocation, Nav } from "veltobase";
 import { VeltoSyncBusiness } from "veltobusiness";
@@ -189,6 +191,14 @@ async function openShell({
       healthExport: installedHealthExport(),
       noticePull: () => NoticeSynUtil._getInstance(),
       network: () => NetworkConnectState.current,
+      veltoStore: {
+        get database() {
+          return DBManager.instance;
+        },
+        get syncData() {
+          return VeltoSyncData.instance;
+        },
+      },
     }),
     watchPages: installedWatchPageServices(),
   };

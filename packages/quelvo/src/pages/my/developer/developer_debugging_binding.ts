@@ -5,10 +5,9 @@ import { appLog, baseName, platform } from "platform";
 import { TaskLevel, TaskModel, TaskType, UploadModel } from "velto_blue_manage/backgroundTask/index.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { DBManager } from "velto_blue_manage/db/index.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { VeltoTransport } from "velto_blue_manage/link/index.ts";
-import { guestUserId, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
+import { guestUserId } from "velto_blue_manage/sync_data/index.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { clearPreferenceStore } from "../../../base/app_data_reset.ts";
@@ -93,7 +92,7 @@ export function newFileLogic(nav: () => AppNav, pages: TabPageServices): FileLog
         upload.packetsPerAck = n;
       },
     },
-    importDatabase: (bytes) => DBManager.instance.importDatabase(bytes),
+    importDatabase: (bytes) => pages.veltoStore.database.importDatabase(bytes),
     importObjectDb: (bytes) => pages.objectDb.importDump(bytes),
     upload: (fileName, bytes, callbacks) =>
       pages.runtime().arbiter.addTask(
@@ -173,14 +172,14 @@ export class DeveloperDebuggingBinding implements Binding {
           medalRecords: (userId) => db().getRecordMedals(userId),
           // a guest's rows never go up: none of them waits for upload
           pendingRows: async () =>
-            VeltoSyncData.instance.userID === guestUserId
+            pages().veltoStore.syncData.userID === guestUserId
               ? 0
               : (await sync().requestSportCount()) + (await sync().requestHealthCount()),
           loadCountries: () => {
             const base = pages().baseInfo();
             if (base.countryList.length === 0) void base.loadCountry();
           },
-          deleteDatabase: () => DBManager.instance.deleteDatabase(),
+          deleteDatabase: () => pages().veltoStore.database.deleteDatabase(),
           clearPreferences: () => clearPreferenceStore(platform().prefs, platform().secureStore),
           exit: this.exit,
           rebuildCards: () => void registered(registry, TrackingListViewLogic)?.initDataView(),
