@@ -9,7 +9,7 @@ export default defineConfig({
     reporters: ["default", "./scripts/skipped_reporter.ts", "./scripts/slowest_reporter.ts"],
     // console output of a passing test is noise; a failing test still shows its own
     silent: "passed-only",
-    setupFiles: ["fake-indexeddb/auto"],
+    setupFiles: ["fake-indexeddb/auto", "./scripts/unit_setup.ts"],
     testTimeout: 20_000,
     // a poll waits on a condition; the cap is only there so that a fault ends the test, and a loaded machine
     // (the browser tests beside these) answers late

@@ -1,17 +1,18 @@
 // `npm test`: type-check, lint, unit and integration tests, then the browser tests when a Chromium is found. The
 // type-check, lint and import check run beside the unit tests (each uses one core); their output follows them.
 import { spawn, spawnSync } from "node:child_process";
+import { appendFileSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
+
+/** Adds a stage's seconds to the file `.ci/run` reports at its end, when it names one. */
+function timed(title, since) {
+  const file = process.env.STAGE_TIMES;
+  if (file) appendFileSync(file, `${title}\t${Math.round((performance.now() - since) / 1000)}\n`);
+}
 
 function fail(title, status) {
   console.error(`\n${title} failed`);
   process.exit(status ?? 1);
-}
-
-function step(title, command, args) {
-  console.log(`\n== ${title}`);
-  const r = spawnSync(command, args, { stdio: "inherit", env: process.env });
-  if (r.status !== 0) fail(title, r.status);
 }
 
 /** Runs `command` beside this script; answers its exit status and, unless its output is inherited, that output. */
@@ -39,6 +40,7 @@ async function quiet(title, command, args) {
 }
 
 const npx = process.platform === "win32" ? "npx.cmd" : "npx";
+const unitStart = performance.now();
 const checks = Promise.all([
   quiet("type-check", npx, ["tsc", "--noEmit", "-p", "tsconfig.json"]),
   quiet("lint", npx, ["biome", "check", "."]),
@@ -46,7 +48,9 @@ const checks = Promise.all([
 ]);
 console.log("\n== unit and integration tests (type-check, lint and import layers beside them)");
 const unit = await started(npx, ["vitest", "run"], { inherit: true });
-for (const { title, status, output } of await checks) {
+const checked = await checks;
+timed("unit tests with the checks beside them", unitStart);
+for (const { title, status, output } of checked) {
   console.log(`\n== ${title}`);
   process.stdout.write(output);
   if (status !== 0) fail(title, status);
@@ -54,7 +58,11 @@ for (const { title, status, output } of await checks) {
 if (unit.status !== 0) fail("unit and integration tests", unit.status);
 const chromium = findChromium();
 if (chromium) {
-  step(`browser tests (${chromium})`, npx, ["vitest", "run", "-c", "vitest.e2e.config.ts"]);
+  console.log(`\n== browser tests (${chromium})`);
+  const browserStart = performance.now();
+  const r = spawnSync(npx, ["vitest", "run", "-c", "vitest.e2e.config.ts"], { stdio: "inherit", env: process.env });
+  timed("browser tests", browserStart);
+  if (r.status !== 0) fail("browser tests", r.status);
 } else if (process.env.CI) {
   // CI must not pass without the browser tests: .ci/apt-packages.txt installs Debian's chromium
   console.error(

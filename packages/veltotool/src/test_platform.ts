@@ -20,8 +20,9 @@ export interface TestPlatform extends PlatformServices {
 
 export async function installTestPlatform(startMs?: number): Promise<TestPlatform> {
   const root = mkdtempSync(join(tmpdir(), "velto-"));
+  const files = new NodeFiles(root);
   const services = installPlatform({
-    files: new NodeFiles(root),
+    files,
     prefs: await Prefs.open(new MemoryPrefsBackend()),
     clock: new FakeClock(startMs),
     build: readBuildSettings(process.env),
@@ -31,6 +32,8 @@ export async function installTestPlatform(startMs?: number): Promise<TestPlatfor
     ...(services as TestPlatform),
     dispose() {
       services.dispose();
+      // the writers' files close after their queued lines; the folder may go before
+      void files.closeAll();
       rmSync(root, { recursive: true, force: true });
     },
   };

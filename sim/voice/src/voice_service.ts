@@ -128,6 +128,7 @@ export class VoiceService {
   private readonly access = new Map<string, TokenGrant>();
   private readonly refreshes = new Map<string, TokenGrant>();
   private readonly open = new Set<Downchannel>();
+  private heldOpenings: (() => void)[] | undefined;
   private readonly sockets = new Set<Socket>();
   private readonly watchers = new Set<() => void>();
   private h2!: http2.Http2SecureServer;
@@ -170,6 +171,19 @@ export class VoiceService {
 
   get openDownchannels(): number {
     return this.open.size;
+  }
+
+  /**
+   * Holds the coming downchannel openings, their tokens unchecked, until the answered release: a slow link that
+   * delivers an opening after a later request.
+   */
+  holdDownchannelOpenings(): () => void {
+    const held: (() => void)[] = [];
+    this.heldOpenings = held;
+    return () => {
+      if (this.heldOpenings === held) this.heldOpenings = undefined;
+      for (const open of held.splice(0)) open();
+    };
   }
 
   /** Resolves once `test` holds, re-checked after every request the service handles. */
@@ -316,16 +330,8 @@ export class VoiceService {
     const live = grant !== undefined && this.liveUntil(bearer) > Date.now();
     const route = path.split("?")[0];
     if (route === "/v20160207/directives" && method === "GET") {
-      if (!live) return answer(403, { header: { namespace: "System", name: "Exception" } });
-      stream.respond({ ":status": 200, "content-type": `multipart/related; boundary=${delimiterLine.slice(2)}` });
-      stream.write(`\r\n${delimiterLine}\r\n`);
-      const d: Downchannel = { token: bearer, stream, session: stream.session as http2.ServerHttp2Session };
-      this.open.add(d);
-      stream.on("close", () => {
-        this.open.delete(d);
-        this.changed();
-      });
-      this.changed();
+      if (this.heldOpenings) this.heldOpenings.push(() => this.openDownchannel(stream, bearer, answer));
+      else this.openDownchannel(stream, bearer, answer);
       return;
     }
     if (route === "/v20160207/events" && method === "POST" && live) {
@@ -423,6 +429,27 @@ export class VoiceService {
   }
 
   private issued = new Map<string, number>();
+
+  private openDownchannel(
+    stream: http2.ServerHttp2Stream,
+    bearer: string,
+    answer: (status: number, body?: unknown) => void,
+  ): void {
+    if (stream.destroyed) return;
+    if (!(this.access.has(bearer) && this.liveUntil(bearer) > Date.now())) {
+      answer(403, { header: { namespace: "System", name: "Exception" } });
+      return;
+    }
+    stream.respond({ ":status": 200, "content-type": `multipart/related; boundary=${delimiterLine.slice(2)}` });
+    stream.write(`\r\n${delimiterLine}\r\n`);
+    const d: Downchannel = { token: bearer, stream, session: stream.session as http2.ServerHttp2Session };
+    this.open.add(d);
+    stream.on("close", () => {
+      this.open.delete(d);
+      this.changed();
+    });
+    this.changed();
+  }
 
   private liveUntil(access: string): number {
     return this.issued.get(access) ?? 0;

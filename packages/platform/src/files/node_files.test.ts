@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, test } from "vitest";
+import { afterAll, describe, expect, test } from "vitest";
 import { filesContract } from "./files_contract.ts";
 import { NodeFiles } from "./node_files.ts";
 
@@ -14,5 +14,19 @@ describe("NodeFiles", () => {
     const dir = `${files.documentsDir}/case${i}`;
     await files.mkdir(dir, true);
     await run({ files, dir });
+  });
+
+  test("closeAll writes what each open sink has queued, then closes them all; a closed sink is not closed again", async () => {
+    const files = new NodeFiles(root);
+    const [a, b, c] = await Promise.all(["a", "b", "c"].map((n) => files.openAppend(`/${n}.log`)));
+    await c.close();
+    void a.write("one\n");
+    void b.write("two\n");
+    await files.closeAll();
+    expect(readFileSync(join(root, "a.log"), "utf8")).toBe("one\n");
+    expect(readFileSync(join(root, "b.log"), "utf8")).toBe("two\n");
+    await expect(a.write("late")).rejects.toThrow(/sink closed/);
+    await expect(b.write("late")).rejects.toThrow(/sink closed/);
+    await files.closeAll();
   });
 });

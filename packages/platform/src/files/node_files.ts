@@ -33,8 +33,16 @@ export class NodeFiles implements Files {
   readonly documentsDir = "/documents";
   readonly tempDir = "/tmp";
 
+  /** The sinks opened and not yet closed, so their owner can end them all (a node FileHandle left open warns). */
+  private readonly openSinks = new Set<AppendSink>();
+
   /** `root` is the host folder that stands for "/". */
   constructor(readonly root: string) {}
+
+  /** Closes every sink still open, after its queued writes. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.openSinks].map((sink) => sink.close().catch(() => undefined)));
+  }
 
   private host(op: string, path: string): string {
     return nodePath.join(this.root, ...splitPath(op, path));
@@ -108,7 +116,7 @@ export class NodeFiles implements Files {
         last = next.catch(() => undefined);
         return next;
       };
-      return {
+      const sink: AppendSink = {
         write: (data) => {
           if (closed) return Promise.reject(new FilesError("write", path, "io", new Error("sink closed")));
           const bytes = typeof data === "string" ? textEncoder.encode(data) : data;
@@ -123,9 +131,12 @@ export class NodeFiles implements Files {
         close: () => {
           if (closed) return Promise.resolve();
           closed = true;
+          this.openSinks.delete(sink);
           return after(() => handle.close());
         },
       };
+      this.openSinks.add(sink);
+      return sink;
     });
   }
 

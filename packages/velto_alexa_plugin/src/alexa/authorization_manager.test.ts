@@ -195,30 +195,41 @@ describe("code-pair sign-in", () => {
 });
 
 describe("expiry", () => {
-  test("refresh ahead of expiry starts in the last minute, once for two calls; expired and empty tokens", async () => {
-    f = await alexaFixture({ voice });
-    await signIn(f);
-    const refreshes = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
-    const before = refreshes();
-    const T = f.manager.tokenTime;
-    f.clock.setMicros((T + 3_540_000) * 1000);
-    expect(f.manager.checkLogin()).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(refreshes()).toBe(before);
-    f.clock.setMicros((T + 3_540_001) * 1000);
-    expect(f.manager.checkLogin()).toBe(1);
-    expect(f.manager.checkLogin()).toBe(1);
-    await voice.until(() => refreshes() === before + 1);
-    // the service counted the request; the manager takes its answer a little later
-    await expect.poll(() => f.manager.tokenTime).not.toBe(T);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(refreshes()).toBe(before + 1);
-    f.manager.tokenTime = T;
-    f.clock.setMicros((T + 3_600_000) * 1000);
-    expect(f.manager.checkLogin()).toBe(2);
-    f.manager.accessToken = "";
-    expect(f.manager.checkLogin()).toBe(0);
-  });
+  test.each([
+    ["opens at once", false],
+    ["opening arrives after the refresh", true],
+  ])(
+    "refresh ahead of expiry starts in the last minute, once for two calls; expired and empty tokens (downchannel %s)",
+    async (_, late) => {
+      f = await alexaFixture({ voice });
+      // the sign-in's downchannel opening reaches the service only after the refresh below has retired its token
+      const release = late ? voice.holdDownchannelOpenings() : () => {};
+      await signIn(f);
+      const refreshes = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+      const before = refreshes();
+      const T = f.manager.tokenTime;
+      f.clock.setMicros((T + 3_540_000) * 1000);
+      expect(f.manager.checkLogin()).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(refreshes()).toBe(before);
+      f.clock.setMicros((T + 3_540_001) * 1000);
+      expect(f.manager.checkLogin()).toBe(1);
+      expect(f.manager.checkLogin()).toBe(1);
+      await voice.until(() => refreshes() === before + 1);
+      // the service counted the request; the manager takes its answer a little later
+      await expect.poll(() => f.manager.tokenTime).not.toBe(T);
+      release();
+      // the old token's opening is refused; the manager opens again with the renewed token, refreshing nothing more
+      await voice.until(() => voice.openDownchannels === 1);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(refreshes()).toBe(before + 1);
+      f.manager.tokenTime = T;
+      f.clock.setMicros((T + 3_600_000) * 1000);
+      expect(f.manager.checkLogin()).toBe(2);
+      f.manager.accessToken = "";
+      expect(f.manager.checkLogin()).toBe(0);
+    },
+  );
 });
 
 describe("events", () => {

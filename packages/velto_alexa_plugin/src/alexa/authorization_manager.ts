@@ -4,7 +4,8 @@
 // The downchannel runs as one loop at a time: each opening takes a new loop token and ends the older loop's
 // connection, so a late end of an older loop reopens nothing. A loop reopens at once after a 200 (a directive ended
 // the request) and otherwise backs off 1 s, doubling up to 5 min; a 200 resets the pause. A 403 refreshes the
-// tokens, and the refresh's success reopens; when the refresh fails the loop waits for a sign-in or a restart.
+// tokens, and the refresh's success reopens; when the refresh fails the loop waits for a sign-in or a restart. A 403
+// for a token renewed meanwhile reopens with the new one at once.
 // `logout` stops the loop and closes the downchannel.
 import { concatBytes } from "@noble/hashes/utils.js";
 import type { AppLifecycle, AppLifecycleState, Clock, Prefs, SecureStore, TimerId } from "platform";
@@ -463,12 +464,15 @@ export class AuthorizationManager<C = unknown> {
 
   private async runLoop(loop: number): Promise<void> {
     while (loop === this.loop && this.accessToken !== "") {
-      const [status, data] = await this.parts.request.createConnection(this.accessToken, (parts) => {
+      const token = this.accessToken;
+      const [status, data] = await this.parts.request.createConnection(token, (parts) => {
         if (loop !== this.loop) return;
         for (const part of parts) this.directives.process(part, () => {});
       });
       if (loop !== this.loop) return;
       if (status === 403) {
+        // a token renewed while the opening was on its way is refused as old: open again with the new one
+        if (this.accessToken !== token) continue;
         void this.refreshTokenAction(() => {});
         return;
       }

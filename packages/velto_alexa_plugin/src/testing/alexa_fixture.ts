@@ -118,7 +118,8 @@ export async function alexaFixture(
   const lifecycle = new ManualLifecycle();
   const pages = new RecordingPages();
   const logDir = mkdtempSync(join(tmpdir(), "alexa-log-"));
-  const log = new LoggerHandler(clock, new NodeFiles(logDir));
+  const logFiles = new NodeFiles(logDir);
+  const log = new LoggerHandler(clock, logFiles);
   log.initData();
   const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
   const node = new NodeH2Client({ ca: voice.certificates.caPem });
@@ -174,6 +175,7 @@ export async function alexaFixture(
     async dispose() {
       manager.dispose();
       await log.idle();
+      await logFiles.closeAll();
       if (!o.voice) await voice.close();
     },
   };

@@ -42,8 +42,9 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Cloc
     passwordCost: 4,
     clock: () => Date.now() + cloudOffset,
   });
+  const appFolder = new NodeFiles(join(dir, "app"));
   const services = installPlatform({
-    files: new NodeFiles(join(dir, "app")),
+    files: appFolder,
     prefs: await Prefs.open(new MemoryPrefsBackend()),
     clock,
     http,
@@ -76,6 +77,7 @@ export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Cloc
       removeHttp();
       removeFiles();
       services.dispose();
+      await appFolder.closeAll();
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });
     },
