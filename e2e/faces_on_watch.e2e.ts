@@ -144,12 +144,35 @@ test("a preview that fails five more times shows the tinted empty face; the othe
     // a reply that is no picture fails the load without a network error in the console
     return route.fulfill({ status: 200, contentType: "image/png", body: "not a picture" });
   });
+  // each try is a new picture element in its image box; a box drawn again (another tab's tile, a refreshed list)
+  // starts over, so the tries are counted per box
+  await page.evaluate(() => {
+    const counts = new Map<Element, number>();
+    (window as unknown as { __sportTries: () => number[] }).__sportTries = () => [...counts.values()];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          const pictures =
+            node instanceof HTMLImageElement
+              ? [node]
+              : node instanceof Element
+                ? [...node.querySelectorAll("img")]
+                : [];
+          for (const img of pictures) {
+            const box = img.closest("[data-image-state]");
+            if (box && img.getAttribute("src")?.endsWith("/faces/orb_sport/preview.png"))
+              counts.set(box, (counts.get(box) ?? 0) + 1);
+          }
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await openWatchPageOf(page);
   const sport = visible(page, ".my-watch-faces-thumbnail[data-file-name='orb_sport']");
   await expect.poll(() => sport.locator("[data-image-state]").getAttribute("data-image-state")).toBe("failed");
-  // one load and five retries; the profile tab's watch card may show the same face and try it as often
+  // one load and five retries in the card's box; no box tries more
+  const perBox = await page.evaluate(() => (window as unknown as { __sportTries: () => number[] }).__sportTries());
+  expect(Math.max(...perBox)).toBe(6);
   expect(tries).toBeGreaterThanOrEqual(6);
-  expect(tries).toBeLessThanOrEqual(12);
   expect(await sport.locator(".dial-item-placeholder").count()).toBe(1);
   const classic = visible(page, ".my-watch-faces-thumbnail[data-file-name='orb_classic']");
   await expect.poll(() => classic.locator("[data-image-state]").getAttribute("data-image-state")).toBe("loaded");
