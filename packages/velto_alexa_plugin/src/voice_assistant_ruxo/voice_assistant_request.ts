@@ -148,6 +148,12 @@ export class VoiceAssistantRequest {
         this.log.log(LogType.info, `chatMessage 跳过无效数据 thread.function ${JSON.stringify(data)}`);
         return;
       }
+      // a typed message asked for no actions: a reply that calls functions anyway must not reach the watch
+      if (!callFunction) {
+        const names = callData.map((c) => (isObject(c) ? String(c.name) : "?")).join(",");
+        this.log.log(LogType.info, `chatMessage 忽略函数调用 callFunction false ${names} id ${runId}`);
+        return;
+      }
       const results: CallObject[] = [];
       let exerciseControlCount = 0;
       for (const call of callData) {
