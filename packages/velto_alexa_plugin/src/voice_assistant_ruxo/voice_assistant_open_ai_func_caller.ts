@@ -15,6 +15,7 @@ import {
   protocol_skill_timer_operateSchema,
   skill_control_type,
 } from "velto_blue_manage/gen/index.ts";
+import { personalText } from "veltotool";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import { sportArr } from "./sport_names.ts";
@@ -149,7 +150,7 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
               deepSleepMin: convertMinutes(r.deepSleepMin),
             })),
           );
-    this.info(`sleepMap  ${value}`);
+    this.info(`sleepMap  ${personalText(value)}`);
     return value;
   }
 
