@@ -3,7 +3,7 @@
 // current watches or two rows of one address.
 import { appLog } from "platform";
 import { DeviceModel } from "../model/device_model.ts";
-import { DBManager } from "./db_manager.ts";
+import { bundleCopySuffix, DBManager } from "./db_manager.ts";
 import type { SqlArg, SqlExecutor, SqlRow } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 import { bindDeviceMacSql } from "./sync_statements.ts";
@@ -221,7 +221,7 @@ export async function modifyDeviceInfo(address: string, name: string): Promise<b
 export async function bundleCopy(): Promise<Uint8Array | null> {
   const store = await db();
   if (!store.takeFile) return null;
-  const copyPath = `${store.path}.bundle`;
+  const copyPath = `${store.path}${bundleCopySuffix}`;
   // an archive broken off earlier may have left its copy
   await store.takeFile(copyPath);
   await writeBundleCopy(copyPath);
