@@ -361,7 +361,7 @@ export class VoiceAssistantOpenAiHandler {
  * A request body as the log shows it: the message and the function results (a sleep summary, say) by their length
  * unless the personal-data switch is on; the thread, language and flags as they are.
  */
-export function loggedBody(body: unknown): unknown {
+function loggedBody(body: unknown): unknown {
   if (!isObject(body)) return body;
   const shown: Record<string, unknown> = { ...body };
   if (typeof shown.message === "string") shown.message = personalText(shown.message);
