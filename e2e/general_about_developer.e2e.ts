@@ -305,8 +305,11 @@ test("about the app: five header taps open the developer page; revoking consent 
     await prefs.setString("token", "cloud-token");
     await secureStore.write("access_token", "alexa-access");
     await secureStore.write("refresh_token", "alexa-refresh");
+    await secureStore.write("VeltoStravaDataKey", '{"access_token":"strava-access"}');
     await files.mkdir(`${files.documentsDir}/velto/header`, true);
     await files.write(`${files.documentsDir}/velto/header/header_1.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+    // a damaged velto.db the recovery moved out of the database pool, its rows still in it
+    await files.write(`${files.documentsDir}/velto.db.damaged-1797753600000`, new TextEncoder().encode("rows"));
   });
   const before = await objectDbCounts(page);
   // the watch's stored function table at least
@@ -356,14 +359,17 @@ test("about the app: five header taps open the developer page; revoking consent 
     const [{ n }] = await sql(page, `SELECT count(*) AS n FROM "${String(name)}"`);
     expect(Number(n), String(name)).toBe(["SYNC_HEALTH", "SYNC_TIME"].includes(String(name)) ? 1 : 0);
   }
-  const { secrets, avatar } = await page.evaluate(async () => {
+  const { secrets, avatar, damaged } = await page.evaluate(async () => {
     const { secureStore, files } = window.__app!.platform;
     return {
-      secrets: [await secureStore.read("access_token"), await secureStore.read("refresh_token")],
+      secrets: await Promise.all(
+        ["access_token", "refresh_token", "VeltoStravaDataKey"].map((k) => secureStore.read(k)),
+      ),
       avatar: await files.exists(`${files.documentsDir}/velto/header/header_1.jpg`),
+      damaged: (await files.list(files.documentsDir)).map((e) => e.name).filter((n) => n.includes(".damaged-")),
     };
   });
-  expect({ secrets, avatar }).toEqual({ secrets: ["", ""], avatar: false });
+  expect({ secrets, avatar, damaged }).toEqual({ secrets: ["", "", ""], avatar: false, damaged: [] });
   const after = await objectDbCounts(page);
   expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
   expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);

@@ -2,7 +2,6 @@
 // export built here and installed so that their accessors answer these same ones; `dispose()` takes them down.
 import type { Clock } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { type AppFiles, GlobalModel } from "veltotool";
 import type { AppServices } from "./app_services.ts";
@@ -57,7 +56,6 @@ export function tabPageServices({
     objectDb,
     cloudSync,
     watchLink: () => VeltoDeviceManger._getInstance(),
-    watchTables: () => VeltoTest._getInstance(),
     runtime: () => veltoRuntime(),
     countDown,
     location: () => LocationManager._getInstance(),

@@ -15,6 +15,7 @@ import {
   voice_assistant_status_type,
 } from "velto_blue_manage/gen/index.ts";
 import { CmdId } from "velto_blue_manage/link/index.ts";
+import { personalText } from "veltotool";
 import { countWord } from "../device_info_handler.ts";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
@@ -365,7 +366,7 @@ export class VoiceAssistantManager implements ChatHost {
       this.sentLength < this.pendingText.length ? this.pendingText.slice(this.sentLength) : new Uint8Array(0);
     const sentText = lenient.decode(this.pendingText.subarray(0, Math.min(this.sentLength, this.pendingText.length)));
     if (rest.length > 0) {
-      this.info(`VoiceAssistant 下发固件的内容  ${lenient.decode(rest)}`);
+      this.info(`VoiceAssistant 下发固件的内容  ${personalText(lenient.decode(rest))}`);
       if (!this.isEcho) this.sendAnswerTextToFirmware(rest);
       else if ([...sentText].length <= echoLimitChars) this.sendEchoTextToFirmware(rest);
       else {
@@ -390,7 +391,7 @@ export class VoiceAssistantManager implements ChatHost {
 
   startToReqChat(text: string): void {
     this.contentIndex = 1;
-    this.info(`VoiceAssistant  startToReqChat ${text}`);
+    this.info(`VoiceAssistant  startToReqChat ${personalText(text)}`);
     this.chatMessageRequest(text, this.chatId);
   }
 
@@ -530,9 +531,9 @@ export class VoiceAssistantManager implements ChatHost {
   async addSentence(sentence: string, chatId: string): Promise<void> {
     this.sentenceArr.push(sentence);
     if (!this.isVoicePlaying) return this.sendSentenceToChangeVoice(chatId);
-    this.info(`VoiceAssistant 开始请求 ${sentence} 语音`);
+    this.info(`VoiceAssistant 开始请求 ${personalText(sentence)} 语音`);
     const pcm = await this.fetchSpeech(sentence);
-    this.info(`VoiceAssistant 成功获取 ${sentence} 语音 ${pcm.length} 并缓存`);
+    this.info(`VoiceAssistant 成功获取 ${personalText(sentence)} 语音 ${pcm.length} 并缓存`);
     if (chatId === this.chatId) this.voiceCache.set(sentence, pcm);
   }
 
@@ -558,11 +559,11 @@ export class VoiceAssistantManager implements ChatHost {
       return;
     }
     let pcm = this.voiceCache.get(sentence);
-    if (pcm) this.info(`VoiceAssistant 成功获取缓存 ${sentence} 语音 ${pcm.length}`);
+    if (pcm) this.info(`VoiceAssistant 成功获取缓存 ${personalText(sentence)} 语音 ${pcm.length}`);
     else {
-      this.info(`VoiceAssistant  没有缓存 开始请求 ${sentence} 语音`);
+      this.info(`VoiceAssistant  没有缓存 开始请求 ${personalText(sentence)} 语音`);
       pcm = await this.fetchSpeech(sentence);
-      this.info(`VoiceAssistant 成功获取 ${sentence} 语音 ${pcm.length}`);
+      this.info(`VoiceAssistant 成功获取 ${personalText(sentence)} 语音 ${pcm.length}`);
     }
     if (chatId !== this.chatId) {
       this.info("VoiceAssistant textToVoiceReq chatId 不同 非同一次对话");
@@ -570,7 +571,7 @@ export class VoiceAssistantManager implements ChatHost {
     }
     if (pcm.length === 0) {
       // no speech for this one: the rest of the answer still goes on
-      this.info(`VoiceAssistant ${sentence} 语音为空 跳过`);
+      this.info(`VoiceAssistant ${personalText(sentence)} 语音为空 跳过`);
       if (this.sentenceArr[0] === sentence) this.sentenceArr.shift();
       return this.sendSentenceToChangeVoice(chatId);
     }
@@ -583,14 +584,14 @@ export class VoiceAssistantManager implements ChatHost {
     return new Promise((resolve) => {
       this.p.upload.upLoadFile(
         () => {
-          this.info(`VoiceAssistant ${sentence} 音频下发固件失败`);
+          this.info(`VoiceAssistant ${personalText(sentence)} 音频下发固件失败`);
           this.sentenceArr.shift();
           resolve();
         },
         pcm,
         spokenFileName,
         () => {
-          this.info(`VoiceAssistant ${sentence} 音频下发固件成功`);
+          this.info(`VoiceAssistant ${personalText(sentence)} 音频下发固件成功`);
           this.sentenceArr.shift();
           resolve();
         },

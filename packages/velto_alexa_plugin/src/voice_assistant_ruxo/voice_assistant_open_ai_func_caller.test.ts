@@ -62,8 +62,18 @@ async function run(callObject: Record<string, unknown>) {
 }
 
 const alarms = () => watch.state.settings.alarm.alarmItem;
-const clock = (hour: number, minute: number, alarmId: number, switchFlag = true) =>
-  create(protocol_set_alarm_itemSchema, { alarmId, hour, minute, switchFlag, repeat: Array(7).fill(false) });
+const clock = (hour: number, minute: number, alarmId: number, switchFlag = true, name = "") =>
+  create(protocol_set_alarm_itemSchema, {
+    alarmId,
+    hour,
+    minute,
+    switchFlag,
+    repeat: Array(7).fill(false),
+    name: new TextEncoder().encode(name),
+  });
+const voiceClock = (hour: number, minute: number, alarmId: number) =>
+  clock(hour, minute, alarmId, true, "voiceAssistantAlarm");
+const resultOf = (out: unknown) => JSON.parse(String((out as Record<string, unknown>).value)).result;
 
 describe("convertMinutes", () => {
   test.each([
@@ -87,12 +97,28 @@ describe("alarms", () => {
     expect(new TextDecoder().decode(added?.name)).toBe("voiceAssistantAlarm");
   });
 
-  test("close at an existing time switches it off; delete removes all at that minute, seconds ignored", async () => {
-    watch.state.settings.alarm.alarmItem = [clock(7, 30, 1), clock(7, 30, 2), clock(9, 0, 3)];
+  test("close at an existing time switches it off; delete removes the assistant's alarms at that minute only", async () => {
+    watch.state.settings.alarm.alarmItem = [
+      voiceClock(7, 30, 1),
+      clock(7, 30, 2),
+      voiceClock(7, 30, 4),
+      clock(9, 0, 3),
+    ];
     await run(call("operation_alarm_clock", { operation: "close", time: "07:30:00" }));
-    expect(alarms().map((a) => a.switchFlag)).toEqual([false, true, true]);
-    await run(call("operation_alarm_clock", { operation: "delete", time: "07:30:45" }));
-    expect(alarms().map((a) => a.alarmId)).toEqual([3]);
+    expect(alarms().map((a) => a.switchFlag)).toEqual([false, true, true, true]);
+    const d = call("operation_alarm_clock", { operation: "delete", time: "07:30:45" });
+    expect(await run(d)).toEqual(d);
+    // the user's own 07:30 alarm stays
+    expect(alarms().map((a) => a.alarmId)).toEqual([2, 3]);
+  });
+
+  test("delete at a time where only the user's own alarm is writes nothing and says it was not done", async () => {
+    watch.state.settings.alarm.alarmItem = [clock(7, 0, 1), voiceClock(8, 0, 2)];
+    const before = watch.state.settings.alarm.alarmItem;
+    const out = await run(call("operation_alarm_clock", { operation: "delete", time: "07:00:00" }));
+    expect(watch.state.settings.alarm.alarmItem).toBe(before);
+    expect(resultOf(out)).toBe("not done: no alarm the assistant set is at 07:00:00");
+    expect(cancelled).toEqual([]);
   });
 
   test("close at a free time writes nothing and the output says no alarm is set then", async () => {
@@ -154,9 +180,13 @@ describe("timer and workouts", () => {
     expect(sent.map((e) => [e.sportType, e.controlType])).toEqual([[type, control]]);
   });
 
-  test("a sport not in the list is answered unchanged and the watch is not touched", async () => {
-    const s = call("operation_exercise_control", { operation: "open", sport_type: "Quidditch" });
-    expect(await run(s)).toEqual(s);
+  test("a sport not in the list is answered as not done and the watch is not touched", async () => {
+    const out = await run(call("operation_exercise_control", { operation: "open", sport_type: "Quidditch" }));
+    expect(JSON.parse(String((out as Record<string, unknown>).value))).toEqual({
+      operation: "open",
+      sport_type: "Quidditch",
+      result: 'not done: no sport is named "Quidditch"',
+    });
     expect(watch.state.settings.assistant.exercises).toEqual([]);
   });
 });

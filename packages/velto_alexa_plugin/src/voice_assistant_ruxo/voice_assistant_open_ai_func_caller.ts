@@ -15,6 +15,7 @@ import {
   protocol_skill_timer_operateSchema,
   skill_control_type,
 } from "velto_blue_manage/gen/index.ts";
+import { personalText } from "veltotool";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import { sportArr } from "./sport_names.ts";
@@ -90,8 +91,8 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
             if (!(await this.setClock(text(args, "operation"), text(args, "time"))))
               return this.cancelOperation(runId, threadId);
           } catch (error) {
-            if (!(error instanceof NoAlarmAt)) throw error;
-            return { ...call, value: JSON.stringify({ ...args, result: `no alarm is set at ${error.time}` }) };
+            if (!(error instanceof NotDone)) throw error;
+            return notDone(call, args, error.message);
           }
           return call;
         case VoiceAssistantFuncType.operationCountDownTimer:
@@ -102,8 +103,9 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
           const operation = text(args, "operation");
           const sport = text(args, "sport_type");
           this.info(`VoiceAssistant 操作运动  ${sport} operation : ${operation}`);
-          if (this.sportArr.includes(sport) && !(await this.controlSport(sport, operation)))
-            return this.cancelOperation(runId, threadId);
+          // answered unchanged, a sport the watch does not know would read as started
+          if (!this.sportArr.includes(sport)) return notDone(call, args, `not done: no sport is named "${sport}"`);
+          if (!(await this.controlSport(sport, operation))) return this.cancelOperation(runId, threadId);
           return call;
         }
         case VoiceAssistantFuncType.healthDataAppControl: {
@@ -148,7 +150,7 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
               deepSleepMin: convertMinutes(r.deepSleepMin),
             })),
           );
-    this.info(`sleepMap  ${value}`);
+    this.info(`sleepMap  ${personalText(value)}`);
     return value;
   }
 
@@ -180,7 +182,7 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
       } else {
         this.info("VoiceAssistant 闹钟中没有相同时间的元素 则添加");
         // closing an alarm that is not there: nothing to write, and the output says so
-        if (operation === "close") throw new NoAlarmAt(time);
+        if (operation === "close") throw new NotDone(`no alarm is set at ${time}`);
         if (alarms.length > maxAlarms) {
           this.info("VoiceAssistant 操作闹钟失败 个数达到20");
           return false;
@@ -188,9 +190,12 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
         alarms.push(newVoiceAlarm(hour, minute, freeAlarmId(alarms)));
       }
     } else if (operation === "delete") {
+      // the user's own alarms are theirs to delete: the assistant removes only those it set
+      const gone = (a: protocol_set_alarm_item) => at(a) && isVoiceAlarm(a);
+      if (!alarms.some(gone)) throw new NotDone(`not done: no alarm the assistant set is at ${time}`);
       alarms = alarms.filter((a) => {
-        if (at(a)) this.info(`VoiceAssistant 删除 ${a.hour} ${a.minute}`);
-        return !at(a);
+        if (gone(a)) this.info(`VoiceAssistant 删除 ${a.hour} ${a.minute}`);
+        return !gone(a);
       });
     }
     return new Promise((resolve) =>
@@ -261,11 +266,12 @@ export class VoiceAssistantOpenAiFuncCaller implements FuncRunner {
   }
 }
 
-/** "close" at a time without an alarm: the submitted output says that no alarm is set then. */
-class NoAlarmAt extends Error {
-  constructor(readonly time: string) {
-    super(`no alarm at ${time}`);
-  }
+/** A call that changed nothing on the watch; its message is the submitted output's result. */
+class NotDone extends Error {}
+
+/** The call answered with its arguments and a result saying what was not done. */
+function notDone(call: CallObject, args: Record<string, unknown>, result: string): CallObject {
+  return { ...call, value: JSON.stringify({ ...args, result }) };
 }
 
 export function convertMinutes(m: number | undefined): string {
@@ -285,6 +291,12 @@ export function freeAlarmId(alarms: readonly protocol_set_alarm_item[]): number 
   return id;
 }
 
+const voiceAlarmName = "voiceAssistantAlarm";
+
+function isVoiceAlarm(alarm: protocol_set_alarm_item): boolean {
+  return new TextDecoder().decode(alarm.name) === voiceAlarmName;
+}
+
 function newVoiceAlarm(hour: number, minute: number, alarmId: number): protocol_set_alarm_item {
   return create(protocol_set_alarm_itemSchema, {
     alarmId,
@@ -298,7 +310,7 @@ function newVoiceAlarm(hour: number, minute: number, alarmId: number): protocol_
     laterRemindRepeatTimes: 2,
     laterRemindMin: 5,
     vibrateOnOff: true,
-    name: new TextEncoder().encode("voiceAssistantAlarm"),
+    name: new TextEncoder().encode(voiceAlarmName),
   });
 }
 

@@ -123,6 +123,25 @@ describe("VoiceAssistantRequest against the local cloud's chat backend", () => {
     expect(host.characters).toEqual([]);
   });
 
+  test("a typed message answered with function calls runs none, submits nothing and logs that it ignored them", async () => {
+    const alarm = { callId: "c1", name: "operation_alarm_clock", value: { operation: "delete", time: "07:00:00" } };
+    const sleep = {
+      callId: "c2",
+      name: "health_data_app_control",
+      value: { operation: "open", health_app_type: "Sleep Quality" },
+    };
+    peer.script([{ thread: "t1" }, { calls: [alarm, sleep], runId: "run_4" }, { piece: "Deleted." }, { done: true }]);
+    const { r, calls } = runner();
+    const c = client(r);
+    const out = await c.send("delete my alarm", { callFunction: false });
+    expect(calls).toEqual([]);
+    expect(out.done).toEqual(["Deleted."]);
+    expect(peer.bodies().map((b) => b.path)).toEqual(["runs"]);
+    expect(c.logged).toContain(
+      "chatMessage 忽略函数调用 callFunction false operation_alarm_clock,health_data_app_control id run_4",
+    );
+  });
+
   test("the grammar: a leading blank, two data lines, a QR code answer, an event without blank line is lost", async () => {
     peer.script([
       {

@@ -2,6 +2,7 @@
 // pieces, function calls to run on the watch, the end and errors. Function results go back in a second POST
 // whose reply streams again. Requests never throw to their callers: results and failures arrive as callbacks.
 import type { Clock, TimerId } from "platform";
+import { personalText } from "veltotool";
 import { LogType } from "../logger_handler.ts";
 import type { PluginLog } from "../plugin_log.ts";
 import { type FetchFn, type SSEConnection, type SSEDataModel, type SSEError, SSERequest } from "./sse_request.ts";
@@ -134,7 +135,7 @@ export class VoiceAssistantRequest {
     let answer = "";
     this.log.log(
       LogType.info,
-      `chatMessage 开始请求 ${timeText(this.clock.now(), true)} thread.id: ${threadId} map: ${JSON.stringify(body)}`,
+      `chatMessage 开始请求 ${timeText(this.clock.now(), true)} thread.id: ${threadId} map: ${JSON.stringify(loggedBody(body))}`,
     );
     const headers = {
       Authorization: this.host.authorization ?? "",
@@ -145,7 +146,13 @@ export class VoiceAssistantRequest {
       const runId = data.runId;
       const callData = data.callData;
       if (typeof runId !== "string" || !Array.isArray(callData)) {
-        this.log.log(LogType.info, `chatMessage 跳过无效数据 thread.function ${JSON.stringify(data)}`);
+        this.log.log(LogType.info, `chatMessage 跳过无效数据 thread.function ${personalText(JSON.stringify(data))}`);
+        return;
+      }
+      // a typed message asked for no actions: a reply that calls functions anyway must not reach the watch
+      if (!callFunction) {
+        const names = callData.map((c) => (isObject(c) ? String(c.name) : "?")).join(",");
+        this.log.log(LogType.info, `chatMessage 忽略函数调用 callFunction false ${names} id ${runId}`);
         return;
       }
       const results: CallObject[] = [];
@@ -153,7 +160,7 @@ export class VoiceAssistantRequest {
       for (const call of callData) {
         if (!isObject(call)) continue;
         const name = String(call.name);
-        this.log.log(LogType.info, `chatMessage 调用函数 ${name} 参数 ${String(call.value)} id ${runId}`);
+        this.log.log(LogType.info, `chatMessage 调用函数 ${name} 参数 ${personalText(String(call.value))} id ${runId}`);
         if (!this.funcs?.funcArr.includes(name)) continue;
         const result = await this.funcs.callFunc(call, runId, threadId);
         if (result === 1) fail(result);
@@ -192,20 +199,20 @@ export class VoiceAssistantRequest {
       if (!["thread.message", "thread.id", "thread.function"].includes(ev.event)) return;
       const data = parseObject(ev.data);
       if (!data) {
-        this.log.log(LogType.info, `chatMessage 跳过无效数据 ${ev.event} ${ev.data}`);
+        this.log.log(LogType.info, `chatMessage 跳过无效数据 ${ev.event} ${personalText(ev.data)}`);
         return;
       }
       if (ev.event === "thread.function") return onFunction(data);
       const value = data.value;
       if (typeof value !== "string") {
-        this.log.log(LogType.info, `chatMessage 跳过无效数据 ${ev.event} ${ev.data}`);
+        this.log.log(LogType.info, `chatMessage 跳过无效数据 ${ev.event} ${personalText(ev.data)}`);
         return;
       }
       if (ev.event === "thread.message") {
         if (isFromWatch) this.host.configCharacter(value, chatId ?? "");
         answer += value;
         piece(value);
-        this.log.log(LogType.info, `chatMessage ${value} ${timeText(this.clock.now(), true)}`);
+        this.log.log(LogType.info, `chatMessage ${personalText(value)} ${timeText(this.clock.now(), true)}`);
       } else {
         this.lastThreadId = value;
         this.log.log(LogType.info, `chatMessage thread.id ${value}`);
@@ -285,7 +292,7 @@ export class VoiceAssistantRequest {
     let timer: TimerId | undefined;
     const late = new Promise<undefined>((resolve) => {
       timer = this.clock.setTimeout(() => {
-        this.log.log(LogType.info, `textToVoiceReq 超时 ${text}`);
+        this.log.log(LogType.info, `textToVoiceReq 超时 ${personalText(text)}`);
         client.abort();
         resolve(undefined);
       }, ttsTimeoutMs);
@@ -348,6 +355,22 @@ export class VoiceAssistantOpenAiHandler {
   ): void {
     this.request.sendMessage(text, done, fail, piece, { threadId, callFunction: false, threadIdBack });
   }
+}
+
+/**
+ * A request body as the log shows it: the message and the function results (a sleep summary, say) by their length
+ * unless the personal-data switch is on; the thread, language and flags as they are.
+ */
+function loggedBody(body: unknown): unknown {
+  if (!isObject(body)) return body;
+  const shown: Record<string, unknown> = { ...body };
+  if (typeof shown.message === "string") shown.message = personalText(shown.message);
+  if (Array.isArray(shown.callData)) {
+    shown.callData = shown.callData.map((c) =>
+      isObject(c) && typeof c.value === "string" ? { ...c, value: personalText(c.value) } : c,
+    );
+  }
+  return shown;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -110,6 +110,18 @@ export class VeltoDatabase {
     else await emptyAllTables(db);
   }
 
+  /**
+   * Deletes velto.db with every copy of its rows: the damaged files the recovery set aside and a copy an archive or
+   * an import broke off left. A deleted file keeps no row's bytes, as rows deleted in place would in free pages and
+   * the WAL; the next use starts a new store.
+   */
+  async eraseDatabase(): Promise<void> {
+    const db = await this.db;
+    for (const suffix of leftoverCopySuffixes) await db.takeFile?.(db.path + suffix);
+    await db.deleteSetAside?.(damagedPrefix);
+    await this.deleteDatabase();
+  }
+
   /** Uses of the store while `change` runs wait for it, then for the store opened after it. */
   private async reopenAfter(change: Promise<void>): Promise<void> {
     const next = change.then(() => this._initDB());
@@ -130,7 +142,7 @@ export class VeltoDatabase {
     const db = await this.db;
     if (!db.putFile || !db.takeFile || !db.replaceWith)
       throw new DatabaseImportRefused("this store cannot take a file");
-    const copy = `${db.path}.import`;
+    const copy = `${db.path}${importCopySuffix}`;
     await db.takeFile(copy);
     await db.putFile(copy, bytes);
     let verdict: string;
@@ -199,10 +211,17 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
   return bytes.length >= 100 && sqliteHeader.every((b, i) => bytes[i] === b);
 }
 
+const damagedPrefix = `${veltoDbName}.damaged-`;
+
 /** The name a damaged velto.db is kept under: the moment it was found, so no earlier one is overwritten. */
 export function damagedName(now: number): string {
-  return `${veltoDbName}.damaged-${now}`;
+  return `${damagedPrefix}${now}`;
 }
+
+/** Copies made beside the store (named by the store's path and these), removed once read. */
+export const bundleCopySuffix = ".bundle";
+const importCopySuffix = ".import";
+const leftoverCopySuffixes = [bundleCopySuffix, importCopySuffix];
 
 /** Brings an opened file to this version's layout and prepares the statements of the health sync. */
 async function openedStore(db: SqlDatabase): Promise<void> {
@@ -221,13 +240,16 @@ const seed = (tx: SqlExecutor, name: string) => tx.run(`INSERT INTO ${quoteName(
 
 /**
  * Empties every table of the open store in one transaction and puts the seed rows back, leaving the file as a new
- * one is made: the layout stays, no row of any user is left.
+ * one is made: the layout stays, no row of any user is left, and with secure delete and VACUUM none of their bytes.
  */
-export async function emptyAllTables(db: SqlDatabase): Promise<void> {
+async function emptyAllTables(db: SqlDatabase): Promise<void> {
+  await db.exec("PRAGMA secure_delete = ON");
   await db.transaction(async (tx) => {
     for (const name of await tableNames(tx)) await tx.run(`DELETE FROM ${quoteName(name)}`);
     for (const name of seededTables) await seed(tx, name);
   });
+  await db.exec("VACUUM");
+  await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
 }
 
 /** Creates the tables of a new database, in order, then the two seed rows. */

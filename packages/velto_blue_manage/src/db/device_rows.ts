@@ -3,7 +3,7 @@
 // current watches or two rows of one address.
 import { appLog } from "platform";
 import { DeviceModel } from "../model/device_model.ts";
-import { DBManager } from "./db_manager.ts";
+import { bundleCopySuffix, DBManager } from "./db_manager.ts";
 import type { SqlArg, SqlExecutor, SqlRow } from "./sql_database.ts";
 import { storeServices } from "./store_services.ts";
 import { bindDeviceMacSql } from "./sync_statements.ts";
@@ -215,13 +215,13 @@ export async function modifyDeviceInfo(address: string, name: string): Promise<b
 }
 
 /**
- * The store's bytes for the diagnostic archive, every authorisation code blanked; null where the driver cannot
- * hand a file back.
+ * The store's bytes for the diagnostic archive, every authorisation code, contact list and workout route blanked
+ * and the profile's names and birth date left out; null where the driver cannot hand a file back.
  */
 export async function bundleCopy(): Promise<Uint8Array | null> {
   const store = await db();
   if (!store.takeFile) return null;
-  const copyPath = `${store.path}.bundle`;
+  const copyPath = `${store.path}${bundleCopySuffix}`;
   // an archive broken off earlier may have left its copy
   await store.takeFile(copyPath);
   await writeBundleCopy(copyPath);
@@ -229,9 +229,10 @@ export async function bundleCopy(): Promise<Uint8Array | null> {
 }
 
 /**
- * Writes a copy of the store to `copyPath` (a path as the store's driver names files) with every authorisation
- * code blanked, for the diagnostic bundle. SQLite makes the copy and blanks it with secure delete on, so the codes
- * are not left in free pages; the live file is never changed. An existing file at `copyPath` is an error.
+ * Writes a copy of the store to `copyPath` (a path as the store's driver names files) for the diagnostic bundle:
+ * the authorisation codes, the contacts and the workout routes blanked, the names and birth date taken out of the
+ * profile the watch gets. SQLite makes the copy and blanks it with secure delete on, so none of it is left in free
+ * pages; the live file is never changed. An existing file at `copyPath` is an error.
  */
 export async function writeBundleCopy(copyPath: string): Promise<void> {
   const store = await db();
@@ -240,6 +241,14 @@ export async function writeBundleCopy(copyPath: string): Promise<void> {
   try {
     await store.exec("PRAGMA bundle.secure_delete = ON");
     await store.run("UPDATE bundle.COMPETENT_DATA SET data = NULL");
+    await store.run("UPDATE bundle.ContactAndCommonReplay_DATA SET contact_person = NULL");
+    await store.run("UPDATE bundle.SPORT_DATA_HEAD SET trailData = NULL");
+    // the rest of the profile (height, weight, units) is what a watch fault may need; a text that is no JSON goes
+    await store.run(
+      `UPDATE bundle.USER_INFO_DATA SET userInfo = CASE WHEN json_valid(userInfo)
+         THEN json_remove(userInfo, '$.firstName', '$.lastName', '$.year', '$.month', '$.day') END
+       WHERE userInfo IS NOT NULL`,
+    );
   } finally {
     await store.exec("DETACH DATABASE bundle");
   }

@@ -1,6 +1,6 @@
 // The Node driver: better-sqlite3 on a file. WAL with synchronous=NORMAL keeps each small merge transaction
 // cheap while a crash still loses nothing committed before the last checkpoint-safe write.
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import {
@@ -142,6 +142,13 @@ export class NodeSqlDriver implements SqlDriver {
       this.statements.clear();
       this.db.close();
       for (const suffix of ["", "-wal", "-shm", "-journal"]) rmSync(this.path + suffix, { force: true });
+    });
+  }
+
+  deleteSetAside(prefix: string): Promise<void> {
+    return this.guard("", () => {
+      const dir = dirname(this.path);
+      for (const name of readdirSync(dir)) if (name.startsWith(prefix)) rmSync(join(dir, name), { force: true });
     });
   }
 

@@ -55,6 +55,8 @@ export interface SqlDatabase extends SqlExecutor {
   replaceWith?(bytes: Uint8Array): Promise<void>;
   /** Closes the database and deletes its file; the next open starts a new one. */
   deleteFile?(): Promise<void>;
+  /** Deletes the files `setAside` moved aside whose names start with `prefix`, whether the database is open or not. */
+  deleteSetAside?(prefix: string): Promise<void>;
 }
 
 /** What a driver does; it runs each call on its engine at once, in the order called. */
@@ -72,6 +74,7 @@ export interface SqlDriver {
   putFile?(path: string, bytes: Uint8Array): Promise<void>;
   replaceWith?(bytes: Uint8Array): Promise<void>;
   deleteFile?(): Promise<void>;
+  deleteSetAside?(prefix: string): Promise<void>;
 }
 
 /** A failure of the database engine or of its worker; `sql` names the statement when one was running. */
@@ -240,6 +243,11 @@ export class QueuedSqlDatabase implements SqlDatabase {
       this.closed = true;
       return done;
     };
+  }
+
+  /** Not queued: the files aside are not the engine's. */
+  get deleteSetAside(): ((prefix: string) => Promise<void>) | undefined {
+    return this.driver.deleteSetAside?.bind(this.driver);
   }
 
   get takeFile(): ((path: string) => Promise<Uint8Array | undefined>) | undefined {

@@ -150,6 +150,15 @@ export class WasmSqlDriver implements SqlDriver {
     }
   }
 
+  /** The copies `setAside` moved to the documents folder. */
+  async deleteSetAside(prefix: string): Promise<void> {
+    const files = platform().files;
+    if (!(await files.isDirectory(files.documentsDir))) return;
+    for (const entry of await files.list(files.documentsDir)) {
+      if (!entry.isDirectory && entry.name.startsWith(prefix)) await files.delete(entry.path);
+    }
+  }
+
   /** The pool keeps no file the app can read: the bytes move to the documents folder, where the archive finds them. */
   async setAside(asideName: string): Promise<string> {
     try {

@@ -3,7 +3,7 @@
 import { BluetoothDevice } from "pemblu";
 import { appLog } from "platform";
 import { BlueDeviceInfo } from "../connection/blue_device_info.ts";
-import { DBManager, emptyAllTables } from "../db/db_manager.ts";
+import { DBManager } from "../db/db_manager.ts";
 import type { UserGoalInput } from "../db/goals_rows.ts";
 import type { VeltoHomeModel } from "../db/home_bundle.ts";
 import type {
@@ -174,11 +174,6 @@ export class VeltoTest {
   async delAllData(): Promise<void> {
     const db = await DBManager.instance.db;
     for (const table of healthTables) await db.run(`DELETE FROM ${table}`);
-  }
-
-  /** Empties every table: health, HRV, goals, sync bookkeeping, users, the app's tables and the bound watches. */
-  async delEveryTable(): Promise<void> {
-    await emptyAllTables(await DBManager.instance.db);
   }
 }
 

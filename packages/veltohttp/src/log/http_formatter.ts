@@ -2,7 +2,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber, parse, stringify } from "lossless-json";
 import { platform } from "platform";
-import { personalText } from "veltotool";
+import { personalKeys, personalText } from "veltotool";
 import { VeltoHttpLog } from "./velto_http_log.ts";
 
 declare module "axios" {
@@ -14,8 +14,6 @@ declare module "axios" {
 
 export const requestSecretKeys = ["password", "newPassword", "verifyCode", "code", "key", "refreshToken"];
 export const replySecretKeys = ["token", "refreshToken"];
-/** Fields of personal data: shown by their length only, unless the developer switch lets them in. */
-export const personalKeys = ["email", "newEmail"];
 const masked = "***";
 
 /**

@@ -4,7 +4,7 @@ import { zipSync } from "fflate";
 import { appLog, type Files, FilesError, joinPath, platform } from "platform";
 import { localDateText } from "../date_text.ts";
 import { DefaultSlot } from "../installed_piece.ts";
-import { personalText } from "../personal_data.ts";
+import { personalKeys, personalText } from "../personal_data.ts";
 import { appFolder, isPlainName, objectDbFolderName } from "./app_folder.ts";
 import { LineWriter, QueueWriter } from "./queue_writer.ts";
 
@@ -82,8 +82,6 @@ export class FileManage {
 
 /** Preference keys whose values never leave the phone in a diagnostic bundle. */
 const secretPrefKeys = [/token/i, /password/i, /pairingCode/, /^([0-9A-F]{2}:){5}[0-9A-F]{2}$/i, /key$/i];
-/** Preference keys of personal data: their length only, unless the personal-data switch is on. */
-const personalPrefKeys = ["userName"];
 
 export interface DiagnosticBundleOptions {
   /** Folder of the object database inside the documents folder, copied when it exists. */
@@ -181,7 +179,7 @@ export class FileManage2 extends LineWriter {
 function maskPrefs(prefs: Record<string, unknown>): Record<string, unknown> {
   const shown = (k: string, v: unknown) => {
     if (secretPrefKeys.some((re) => re.test(k))) return "***";
-    return personalPrefKeys.includes(k) && typeof v === "string" ? personalText(v) : v;
+    return personalKeys.includes(k) && typeof v === "string" ? personalText(v) : v;
   };
   return Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, shown(k, v)]));
 }

@@ -63,6 +63,18 @@ describe("the chat backend stand-in", () => {
     expect(JSON.parse(recorded[0].body.toString()).message).toBe("hello");
   });
 
+  test.each([
+    { callFunction: true, calls: true },
+    { callFunction: false, calls: false },
+  ])(
+    "a timer request with callFunction $callFunction is answered with a call: $calls",
+    async ({ callFunction, calls }) => {
+      const { stdout } = await curl("/runs", { message: "set a timer", threadId: null, langName: null, callFunction });
+      expect(stdout.includes("event: thread.function")).toBe(calls);
+      expect(stdout).toContain("event: done");
+    },
+  );
+
   test('an expired token gets {"code":503} alone; /cancel answers code 200', async () => {
     t.cloud.expireTokens("access");
     expect((await curl("/runs", { message: "x" })).stdout).toBe('{"code":503}\n');

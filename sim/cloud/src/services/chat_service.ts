@@ -60,12 +60,14 @@ export class ChatBackend implements CloudService {
     });
   }
 
-  // Answers without a script: a thread, the words back in two pieces, done; tool outputs are acknowledged.
+  // Answers without a script: a thread, the words back in two pieces, done; tool outputs are acknowledged. A
+  // request that allows functions and speaks of a timer gets a timer call.
   private rules(body: Record<string, unknown>): ChatStep[] {
     const thread = typeof body.threadId === "string" ? body.threadId : "thread_local";
     if (Array.isArray(body.callData)) return [{ piece: "Done." }, { done: true }];
     const message = typeof body.message === "string" ? body.message : "";
-    if (/timer/i.test(message)) {
+    // a typed message (callFunction false) is never answered with an action
+    if (body.callFunction !== false && /timer/i.test(message)) {
       return [
         { thread },
         { calls: [{ callId: "call_1", name: "operation_timer_clock", value: { operation: "open", time: "05:00" } }] },

@@ -1,7 +1,6 @@
 // The app's services the tab pages, the account pages and the pages under them use, handed in by the app's root
 // through the shell's services; a route's binding passes them on to its controllers' parts.
 import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import type { VeltoTest } from "velto_blue_manage/interface/velto_interface.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import type { VeltoSyncBusiness } from "veltobusiness";
@@ -34,8 +33,6 @@ export interface TabPageServices {
   cloudSync(): VeltoSyncBusiness;
   /** The connection manager; the first call makes and starts it, and throws where the watch side cannot run. */
   watchLink(): VeltoDeviceManger;
-  /** The health tables of velto.db as a full clear empties them. */
-  watchTables(): Pick<VeltoTest, "delEveryTable">;
   /** The watch runtime; throws before the data services started it. */
   runtime(): VeltoRuntime;
   /** The resend countdowns of the code pages, shared by them for the app run. */
@@ -55,6 +52,6 @@ export interface TabPageServices {
   healthExport: Pick<HealthExport, "stravaLink" | "handler">;
   /** The phone's connectivity state; `start()` listens from its first call and starts a check at each. */
   network(): NetworkConnectState;
-  /** velto.db and its user: the developer page's import, delete and pending count. */
+  /** velto.db and its user: the developer page's import, delete and pending count, the revoke's erase. */
   veltoStore: Pick<VeltoStore, "database" | "syncData">;
 }

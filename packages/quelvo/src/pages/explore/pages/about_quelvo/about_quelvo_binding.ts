@@ -20,7 +20,8 @@ export function appDataParts(pages: TabPageServices): AppDataParts {
     prefs: p.prefs,
     secureStore: p.secureStore,
     files: p.files,
-    emptyDatabase: () => pages.watchTables().delEveryTable(),
+    eraseDatabase: () => pages.veltoStore.database.eraseDatabase(),
+    forgetSignIns: async () => pages.healthExport.stravaLink.handleLogoutAction(),
     clearObjectDb: () => pages.objectDb.clearAll(),
     closeWatchLink: async () => {
       // before consent the link was never started: nothing to close
