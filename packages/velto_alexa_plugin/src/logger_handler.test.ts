@@ -14,7 +14,10 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "alexa-log-"));
   files = new NodeFiles(root);
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(async () => {
+  await files.closeAll();
+  rmSync(root, { recursive: true, force: true });
+});
 
 const at = (iso: string) => Date.parse(`${iso}Z`);
 const folder = () => join(root, "documents", "velto");

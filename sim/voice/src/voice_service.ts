@@ -118,6 +118,8 @@ export class VoiceService {
   readonly requests: string[] = [];
   /** Downchannel openings, counted whatever their answer. */
   downchannelOpenings = 0;
+  /** Token refresh requests, counted whatever their answer (a sign-in's code-pair polls are not among them). */
+  refreshRequests = 0;
   /** Every access and refresh token minted, for checks that none leaked. */
   readonly minted: string[] = [];
   tokenLifetime: number;
@@ -494,6 +496,7 @@ export class VoiceService {
     const reply = (g: TokenGrant) =>
       answer(200, { access_token: g.access, refresh_token: g.refresh, token_type: "bearer", expires_in: g.expiresIn });
     if (form.get("grant_type") === "refresh_token") {
+      this.refreshRequests++;
       const old = this.refreshes.get(form.get("refresh_token") ?? "");
       if (!old) return answer(400, { error: "invalid_grant" });
       this.refreshes.delete(old.refresh);

@@ -16,7 +16,7 @@ describe("NodeFiles", () => {
     await run({ files, dir });
   });
 
-  test("closeAll writes what each open sink has queued, then closes them all; a closed sink is not closed again", async () => {
+  test("closeAll writes what each open sink has queued, then closes them all and opens no more", async () => {
     const files = new NodeFiles(root);
     const [a, b, c] = await Promise.all(["a", "b", "c"].map((n) => files.openAppend(`/${n}.log`)));
     await c.close();
@@ -27,6 +27,8 @@ describe("NodeFiles", () => {
     expect(readFileSync(join(root, "b.log"), "utf8")).toBe("two\n");
     await expect(a.write("late")).rejects.toThrow(/sink closed/);
     await expect(b.write("late")).rejects.toThrow(/sink closed/);
+    // a writer that goes on after the end opens nothing
+    await expect(files.openAppend("/d.log")).rejects.toThrow(/files closed/);
     await files.closeAll();
   });
 });

@@ -39,8 +39,14 @@ export class NodeFiles implements Files {
   /** `root` is the host folder that stands for "/". */
   constructor(readonly root: string) {}
 
-  /** Closes every sink still open, after its queued writes. */
+  private ended = false;
+
+  /**
+   * Closes every sink still open, after its queued writes, and opens none after: work of a test or tool that goes on
+   * past its end must not leave a file open that nobody closes.
+   */
   async closeAll(): Promise<void> {
+    this.ended = true;
     await Promise.all([...this.openSinks].map((sink) => sink.close().catch(() => undefined)));
   }
 
@@ -107,7 +113,12 @@ export class NodeFiles implements Files {
 
   openAppend(path: string): Promise<AppendSink> {
     return this.run("openAppend", path, async (h) => {
+      if (this.ended) throw new FilesError("openAppend", path, "io", new Error("files closed"));
       const handle = await fs.open(h, "a");
+      if (this.ended) {
+        await handle.close();
+        throw new FilesError("openAppend", path, "io", new Error("files closed"));
+      }
       let closed = false;
       // Each write starts when the one before has ended, so concurrent calls land in call order.
       let last: Promise<unknown> = Promise.resolve();

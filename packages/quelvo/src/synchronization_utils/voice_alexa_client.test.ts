@@ -85,8 +85,8 @@ test("the facade signs in, changes the locale and signs out on the voice client"
   const changed: boolean[] = [];
   alexa.changeLanguage((ok) => changed.push(ok), "de-DE");
   await voice.until(() => voice.events.some((e) => e.name === "System.LocalesChanged"));
-  await pause(20);
-  expect(changed).toEqual([true]);
+  // the service has the event; its answer reaches the client a little later
+  await expect.poll(() => changed).toEqual([true]);
   expect(voice.events.find((e) => e.name === "System.LocalesChanged")?.metadata).toMatchObject({
     event: { payload: { locales: ["de-DE"] } },
   });

@@ -205,7 +205,7 @@ describe("expiry", () => {
       // the sign-in's downchannel opening reaches the service only after the refresh below has retired its token
       const release = late ? voice.holdDownchannelOpenings() : () => {};
       await signIn(f);
-      const refreshes = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+      const refreshes = () => voice.refreshRequests;
       const before = refreshes();
       const T = f.manager.tokenTime;
       f.clock.setMicros((T + 3_540_000) * 1000);

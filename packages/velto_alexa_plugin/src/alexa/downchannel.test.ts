@@ -98,9 +98,9 @@ describe("downchannel", () => {
     await signedIn();
     const old = f.manager.accessToken;
     voice.dropAccessTokens();
-    const refreshes = voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+    const refreshes = voice.refreshRequests;
     await voice.pushDirective(directive("Unknown"));
-    await voice.until(() => voice.requests.filter((r) => r === "POST /auth/O2/token").length === refreshes + 1);
+    await voice.until(() => voice.refreshRequests === refreshes + 1);
     await voice.until(() => voice.openDownchannels === 1);
     expect(f.manager.accessToken).not.toBe(old);
   });
@@ -108,7 +108,7 @@ describe("downchannel", () => {
   test("a 403 whose renewal fails opens nothing more until the next sign-in", async () => {
     await signedIn();
     voice.revokeAll();
-    const refreshes = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+    const refreshes = () => voice.refreshRequests;
     const before = refreshes();
     await voice.pushDirective(directive("Unknown"));
     await voice.until(() => refreshes() === before + 1);
@@ -163,7 +163,7 @@ describe("app lifecycle", () => {
     f.manager.setupManager("P", "C", () => {});
     await pause(10);
     const initData = vi.spyOn(f.log, "initData");
-    const tokens = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+    const tokens = () => voice.refreshRequests;
     const before = tokens();
     const openings = voice.downchannelOpenings;
     f.lifecycle.set("paused");
