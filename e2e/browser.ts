@@ -45,6 +45,19 @@ export async function asTestPhone(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Chromium's switches for every browser of the tests. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  // a smooth scroll glides in real time, which a loaded machine draws late while the page's timers run on: a picker
+  // wheel then commits the entry still in its middle. Scrolled at once, it rests where it was sent
+  "--disable-smooth-scrolling",
+];
+
 export async function openBrowser(
   profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
   {
@@ -62,15 +75,7 @@ export async function openBrowser(
     viewport: { width: 390, height: 844 },
     locale,
     timezoneId,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...args,
-    ],
+    args: [...chromiumArgs, ...args],
   });
   if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());

@@ -4,7 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { allowLocation, shellShown } from "./app_ready.ts";
-import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
+import { asTestPhone, baseUrl, chromiumArgs, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
@@ -15,7 +15,7 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs });
 });
 afterAll(async () => {
   await browser?.close();

@@ -10,6 +10,7 @@ import type { TestProject } from "vitest/node";
 import { e2eRunWorkers } from "../scripts/e2e_workers.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { appAndWatchReady } from "./app_ready.ts";
+import { chromiumArgs } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 /** `count` distinct free ports: all are held until every one is found, so no two are the same. */
@@ -112,7 +113,7 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
 async function warmUp(urls: string[]): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
   try {
     await Promise.all(
       urls.map(async (url) => {

@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { allowLocation, appAndWatchReady, followRequests, shellShown } from "./app_ready.ts";
-import { asTestPhone, baseUrl } from "./browser.ts";
+import { asTestPhone, baseUrl, chromiumArgs } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const PASSWORD = "Secret123";
@@ -29,7 +29,7 @@ export class HomeTab {
   consoleErrors: string[] = [];
 
   async launch(): Promise<void> {
-    this.browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+    this.browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs });
   }
 
   async quit(): Promise<void> {

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { shellShown } from "./app_ready.ts";
-import { asTestPhone, pauseClockAhead } from "./browser.ts";
+import { asTestPhone, chromiumArgs, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 
 const configFile = "packages/quelvo/vite.config.ts";
@@ -29,7 +29,7 @@ beforeAll(async () => {
     process.env.NODE_ENV = runnerEnv;
   }
   server = await preview({ configFile, logLevel: "silent", build: { outDir }, preview: { port: 0 } });
-  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs });
 });
 afterAll(async () => {
   await browser?.close();

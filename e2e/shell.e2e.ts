@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { shellShown } from "./app_ready.ts";
-import { asTestPhone, baseUrl, pauseClockAhead } from "./browser.ts";
+import { asTestPhone, baseUrl, chromiumArgs, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 import { themeColor } from "./theme_colors.ts";
@@ -19,7 +19,7 @@ let context: BrowserContext | undefined;
 let consoleErrors: string[] = [];
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: ["--disable-gpu"] });
+  browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs });
 });
 afterAll(async () => {
   await browser?.close();
