@@ -1,5 +1,6 @@
 export * from "./app_event.ts";
 export * from "./completer_ext.ts";
+export * from "./crc32.ts";
 export * from "./date_text.ts";
 export * from "./debug_print.ts";
 export * from "./file/app_folder.ts";

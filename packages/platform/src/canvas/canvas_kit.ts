@@ -1,6 +1,7 @@
 // One 2-D drawing surface for the browser and Node: the browser's OffscreenCanvas (or a <canvas>), and in Node
 // @napi-rs/canvas, the same Canvas 2D API on Skia. The Node module is loaded by a computed name so that browser
-// bundles never pull it in.
+// bundles never pull it in. A picture is decoded only when its header claims no more pixels than the bound.
+import { checkPictureSize } from "./picture_size.ts";
 
 /** The part of the Canvas 2D context the app's drawings use. */
 export interface Context2D {
@@ -51,7 +52,7 @@ export interface Surface {
 
 export interface CanvasKit {
   createSurface(width: number, height: number): Surface;
-  /** Rejects when the bytes are not a picture. */
+  /** Rejects when the bytes are not a picture, or with `PictureTooLargeError` when they claim one past the bound. */
   decodeImage(bytes: Uint8Array): Promise<SurfaceImage>;
 }
 
@@ -94,6 +95,7 @@ function browserKit(): CanvasKit {
       };
     },
     async decodeImage(bytes) {
+      checkPictureSize(bytes);
       return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     },
   };
@@ -117,6 +119,7 @@ async function nodeKit(): Promise<CanvasKit> {
       };
     },
     async decodeImage(bytes) {
+      checkPictureSize(bytes);
       const image = await napi.loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       if (image.width === 0 || image.height === 0) throw new Error("the picture could not be decoded");
       return image;

@@ -1,8 +1,10 @@
 // Native half of "image_clipper": rounded-corner clipping and scaling on jimp.
 // "clipImage" makes the image transparent outside a rounded rectangle and stores it as PNG over the given file;
-// "scaleImage" answers the scaled image as PNG bytes.
+// "scaleImage" answers the scaled image as PNG bytes. A picture whose header claims more pixels than the bound is
+// refused before it is decoded.
 import { Jimp } from "jimp";
 import { type ChannelHub, PlatformException } from "../channel/channel_hub.ts";
+import { checkScaleTarget, decodeChecked } from "./clipper_checks.ts";
 import { type ImageFileAccess, nodeImageFiles } from "./image_files.ts";
 
 export const IMAGE_CLIPPER_CHANNEL = "image_clipper";
@@ -53,12 +55,8 @@ export function clipCorners(image: JimpImage, radius: number): void {
   }
 }
 
-async function decode(bytes: Uint8Array): Promise<JimpImage> {
-  try {
-    return await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-  } catch (error) {
-    throw new PlatformException("DECODE_FAILED", `Cannot decode image: ${String(error)}`);
-  }
+function decode(bytes: Uint8Array): Promise<JimpImage> {
+  return decodeChecked(bytes, (b) => Jimp.read(Buffer.from(b.buffer, b.byteOffset, b.byteLength)));
 }
 
 export function createImageClipperHandler(files: ImageFileAccess = nodeImageFiles) {
@@ -76,8 +74,7 @@ export function createImageClipperHandler(files: ImageFileAccess = nodeImageFile
         const data = arg(args, "data", isBytes);
         const width = arg(args, "targetWidth", isNumber);
         const height = arg(args, "targetHeight", isNumber);
-        if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1)
-          throw new PlatformException("BAD_ARGS", `Bad target size ${width} x ${height}`);
+        checkScaleTarget(width, height);
         const image = await decode(data);
         image.resize({ w: width, h: height });
         return new Uint8Array(await image.getBuffer("image/png"));

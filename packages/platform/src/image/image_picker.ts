@@ -86,7 +86,8 @@ export interface CompressOptions {
 
 /**
  * A JPEG of the picture scaled down as far as both minimums allow (never up), quality 95 unless given. Rejects
- * when the bytes are not a picture.
+ * when the bytes are not a picture, and with `PictureTooLargeError` before decoding one whose header claims more
+ * pixels than the bound.
  */
 export async function compressImage(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
   const kit = await canvasKit();

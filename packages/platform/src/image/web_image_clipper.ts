@@ -1,7 +1,9 @@
 // The browser's half of "image_clipper" on the Canvas 2D kit: scaling answers PNG bytes of the target size, and
-// clipping makes the picture transparent outside a rounded rectangle and stores it as PNG over the file.
+// clipping makes the picture transparent outside a rounded rectangle and stores it as PNG over the file. A picture
+// whose header claims more pixels than the bound is refused before it is decoded.
 import { canvasKit, drawAt } from "../canvas/canvas_kit.ts";
 import { type ChannelHub, PlatformException } from "../channel/channel_hub.ts";
+import { checkScaleTarget, decodeChecked } from "./clipper_checks.ts";
 import type { ImageFileAccess } from "./image_files.ts";
 
 const IMAGE_CLIPPER_CHANNEL = "image_clipper";
@@ -17,11 +19,8 @@ const isNumber = (v: unknown): v is number => typeof v === "number" && Number.is
 const isBytes = (v: unknown): v is Uint8Array => v instanceof Uint8Array;
 
 async function decode(bytes: Uint8Array) {
-  try {
-    return await (await canvasKit()).decodeImage(bytes);
-  } catch (error) {
-    throw new PlatformException("DECODE_FAILED", `Cannot decode image: ${String(error)}`);
-  }
+  const kit = await canvasKit();
+  return decodeChecked(bytes, (b) => kit.decodeImage(b));
 }
 
 export function registerWebImageClipper(hub: ChannelHub, files: ImageFileAccess): () => void {
@@ -32,8 +31,7 @@ export function registerWebImageClipper(hub: ChannelHub, files: ImageFileAccess)
         const data = arg(args, "data", isBytes);
         const width = arg(args, "targetWidth", isNumber);
         const height = arg(args, "targetHeight", isNumber);
-        if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1)
-          throw new PlatformException("BAD_ARGS", `Bad target size ${width} x ${height}`);
+        checkScaleTarget(width, height);
         const image = await decode(data);
         const surface = kit.createSurface(width, height);
         surface.context.scale(width / image.width, height / image.height);

@@ -1,7 +1,8 @@
 // Server-sent events of the chat backend over a fetch stream. Lines are cut first so that an error reply
 // ({"code": N} alone on a line) is picked out before the event grammar sees it; the rest goes to
 // eventsource-parser. Each connection delivers only its own events, and a stream that stays silent for
-// `idleMs` ends as a transport error, so a stalled backend cannot hold the watch forever.
+// `idleMs` ends as a transport error, so a stalled backend cannot hold the watch forever; nor can one that
+// streams a line without end, which is cut off past `sseMaxLineLength`.
 import { createParser, type EventSourceParser } from "eventsource-parser";
 import type { Clock, TimerId } from "platform";
 
@@ -49,22 +50,73 @@ export function splitLine(line: string): [string, string] | [undefined, undefine
   return [line.slice(0, at).trim(), line.slice(at + 1).trim()];
 }
 
-/** Cuts text into lines at CR, LF or CRLF, holding back a trailing CR until the next piece shows what follows. */
+/** The longest line a reply may send (UTF-16 code units); a longer one ends the stream as a transport error. */
+export const sseMaxLineLength = 1024 * 1024;
+
+export class LineTooLongError extends Error {
+  constructor(readonly limit: number) {
+    super(`a reply line is longer than ${limit} characters`);
+    this.name = "LineTooLongError";
+  }
+}
+
+/**
+ * Cuts text into lines at CR, LF or CRLF, holding back a trailing CR until the next piece shows what follows.
+ * Only each new piece is searched for line ends; the unfinished line is kept as pieces and joined once it ends,
+ * so a long line costs its length, not its length times its pieces. Throws `LineTooLongError` past `maxLength`.
+ */
 export class LineSplitter {
-  private rest = "";
+  private held: string[] = [];
+  private heldLength = 0;
+  /** The held line ended in a CR that may be the first half of a CRLF. */
+  private crHeld = false;
+
+  constructor(private readonly maxLength = sseMaxLineLength) {}
 
   push(text: string): string[] {
-    const all = this.rest + text;
-    const lines = all.split(/\r\n|\r(?!$)|\n/);
-    this.rest = lines.pop() ?? "";
+    const lines: string[] = [];
+    let from = 0;
+    if (this.crHeld && text.length > 0) {
+      this.crHeld = false;
+      lines.push(this.take(""));
+      if (text.charCodeAt(0) === 10) from = 1;
+    }
+    const ends = /\r\n|\r|\n/g;
+    ends.lastIndex = from;
+    for (let end = ends.exec(text); end !== null; end = ends.exec(text)) {
+      if (end[0] === "\r" && end.index === text.length - 1) {
+        this.hold(text.slice(from, end.index));
+        this.crHeld = true;
+        return lines;
+      }
+      lines.push(this.take(text.slice(from, end.index)));
+      from = ends.lastIndex;
+    }
+    if (from < text.length) this.hold(text.slice(from));
     return lines;
   }
 
   /** At the end of the reply: a last line counts only when its CR ended it. */
   end(): string[] {
-    const rest = this.rest;
-    this.rest = "";
-    return rest.endsWith("\r") ? [rest.slice(0, -1)] : [];
+    const ended = this.crHeld;
+    this.crHeld = false;
+    const last = this.take("");
+    return ended ? [last] : [];
+  }
+
+  private hold(piece: string): void {
+    this.heldLength += piece.length;
+    if (this.heldLength > this.maxLength) throw new LineTooLongError(this.maxLength);
+    this.held.push(piece);
+  }
+
+  /** The held pieces and the last one as one line; nothing is held afterwards. */
+  private take(last: string): string {
+    this.hold(last);
+    const line = this.held.length === 1 ? this.held[0] : this.held.join("");
+    this.held = [];
+    this.heldLength = 0;
+    return line;
   }
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { zipSync } from "fflate";
 import { type Files, FilesError } from "platform";
+import { damageEntry } from "veltotool/testing/damaged_zip.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { otaStore } from "../db/ota_resume.ts";
 import { openTestStore, type TestStore } from "../testing/db_test_support.ts";
@@ -245,5 +246,21 @@ describe("firmware archives", () => {
     const junk = Uint8Array.of(0x50, 0x4b, 3, 4, 9, 9, 9);
     expect((await upload(junk)).result).toMatchObject({ code: 200 });
     expect(await check(junk)).toEqual({ code: 201, text: "Invalid data" });
+  });
+
+  test.skipIf(!hasPython).each([
+    { name: "a changed byte", damage: "byte" as const },
+    { name: "a wrong CRC", damage: "crc" as const },
+    { name: "a halved declared size", damage: "size" as const },
+  ])("an entry with $name is invalid for both operations and the previous folder stays", async ({ damage }) => {
+    const files = f.platform.files;
+    expect(await check(pythonZip({ "ota.json": otaJson(["old.ota"]), "old.ota": "OLD" }))).toEqual([1, 1]);
+    const archive = pythonZip({ "ota.json": otaJson(["new.ota"]), "new.ota": "NEW-PACKAGE-BYTES" });
+    damageEntry(archive, "new.ota", damage);
+    expect(await check(archive)).toEqual({ code: 201, text: "Invalid data" });
+    expect((await upload(archive)).result).toEqual({ ok: false, code: 200, text: "The upgrade package is invalid" });
+    expect(await files.readText(`${files.documentsDir}/veltoOTA/W1/old.ota`)).toBe("OLD");
+    expect(await otaListing()).toEqual(["W1", "W1/old.ota", "W1/ota.json"]);
+    expect(store.logs.some((l) => l.startsWith("固件包无效") && l.includes('"new.ota"'))).toBe(true);
   });
 });

@@ -3,9 +3,15 @@
 // accepted (the resume row). Names from the archive and from ota.json never leave that folder: an entry or a
 // package name that would reach outside it is refused with a logged error.
 
-import { unzipSync } from "fflate";
 import { appLog, type Files, FilesError, joinPath } from "platform";
-import { ARCHIVE_LIMITS, type ArchiveLimits, archiveEntryNames, hasControlCharacter, isPlainName } from "veltotool";
+import {
+  ARCHIVE_LIMITS,
+  type ArchiveLimits,
+  archiveEntryNames,
+  hasControlCharacter,
+  isPlainName,
+  unpackArchive,
+} from "veltotool";
 import type { CurrentWatch } from "../db/ota_resume.ts";
 import { VeltoOTAConfig } from "../db/row_models.ts";
 import { UploadKind, uploadKindOf } from "../link/upload_kind.ts";
@@ -89,8 +95,9 @@ export class VeltoUnzipTool {
 
   /**
    * Unpacks the archive into the package folder, flattened to base names; false on any defect. Every entry is
-   * checked first (limits, names, two entries flattening to one name), so a refused archive leaves the previous
-   * folder as it was; the new one is unpacked beside it and renamed into place.
+   * checked first (limits, names, two entries flattening to one name, then each unpacked entry's length and
+   * CRC-32), so a refused archive leaves the previous folder as it was; the new one is unpacked beside it and
+   * renamed into place.
    */
   async unzipOTA(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<boolean> {
     const folder = await this.currentFolder();
@@ -99,7 +106,7 @@ export class VeltoUnzipTool {
     let entries: Record<string, Uint8Array>;
     try {
       plan = VeltoUnzipTool.flatNames(archiveEntryNames(bytes, limits));
-      entries = unzipSync(bytes, { filter: (file) => plan.has(file.name) });
+      entries = unpackArchive(bytes, limits, (name) => plan.has(name));
     } catch (error) {
       appLog.info(`固件包无效，拒绝：${error instanceof Error ? error.message : String(error)}`);
       return false;

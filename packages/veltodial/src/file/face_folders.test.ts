@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { zipSync } from "fflate";
 import { setAppLogSink } from "platform";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { damageEntry, type EntryDamage } from "veltotool/testing/damaged_zip.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { FrontFileUpload } from "../upload/front_upload_hand_over.ts";
 import { FileTool, isSafeRelativePath, UnsafeNameError } from "./file_tool.ts";
@@ -115,6 +116,25 @@ describe("unpacking a downloaded face", () => {
     expect(await FileTool.extractFile(zip, folder, limits)).toBe(false);
     expect(await env.files.exists(folder)).toBe(false);
     expect(logs.some((l) => error.test(l))).toBe(true);
+  });
+
+  test.each<{ name: string; damage: EntryDamage }>([
+    { name: "a changed byte", damage: "byte" },
+    { name: "a wrong CRC", damage: "crc" },
+    { name: "a halved declared size", damage: "size" },
+  ])("an entry with $name refuses the whole face and writes nothing", async ({ damage }) => {
+    const archive = zipSync(
+      {
+        "firmware/dial.json": new TextEncoder().encode('{"name":"bent"}'),
+        "firmware/bg.png": new Uint8Array(64).fill(7),
+      },
+      { level: 0 },
+    );
+    damageEntry(archive, "firmware/bg.png", damage);
+    await putArchive("bent", archive);
+    expect(await VeltoDial.extractFile("dev", "bent")).toBe(false);
+    expect(await env.files.exists(FileTool.dialDirPath("dev", "bent"))).toBe(false);
+    expect(logs.some((l) => l.includes("refused archive") && l.includes('"firmware/bg.png"'))).toBe(true);
   });
 
   test("a damaged archive answers false and is deleted", async () => {

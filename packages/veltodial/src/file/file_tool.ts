@@ -1,8 +1,8 @@
 // Paths, listings and file operations of the face folders below the app's documents folder:
 //   dial/DEVICE/FACE.zip (download), dial/DEVICE/FACE/ (unpacked: firmware/ and app/), dial/DEVICE/FACE.bin (package).
 // Device ids, face names and archive entries come from the watch and the cloud, so none of them may leave its
-// folder: names with separators or dot segments are refused, and so is an archive that is too large to unpack.
-import { unzipSync } from "fflate";
+// folder: names with separators or dot segments are refused, and so is an archive that is too large to unpack or
+// holds a damaged entry.
 import { appLog, type Files, joinPath, platform } from "platform";
 import {
   ARCHIVE_LIMITS,
@@ -10,6 +10,7 @@ import {
   ArchiveRefusedError,
   archiveEntryNames,
   hasControlCharacter,
+  unpackArchive,
 } from "veltotool";
 import { asJsonMap, type JsonMap } from "../dial/json_fields.ts";
 
@@ -176,7 +177,7 @@ export const FileTool = {
 
   /**
    * Unpacks every entry of the archive below the folder. The whole archive is checked first (size, entry count,
-   * unpacked size, entry names), so a refused archive writes nothing; a failure while writing removes a folder
+   * unpacked size, entry names, then each unpacked entry's length and CRC-32), so a refused archive writes nothing; a failure while writing removes a folder
    * that this call created. Any failure answers false.
    */
   async extractFile(archivePath: string, folderPath: string, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<boolean> {
@@ -190,7 +191,7 @@ export const FileTool = {
       const unsafe = names.find((n) => !isSafeRelativePath(n));
       if (unsafe !== undefined)
         throw new ArchiveRefusedError(`archive entry ${JSON.stringify(unsafe)} would leave the folder`);
-      const entries = unzipSync(data);
+      const entries = unpackArchive(data, limits);
       const existed = await fs.exists(folderPath);
       try {
         await fs.mkdir(folderPath, true);

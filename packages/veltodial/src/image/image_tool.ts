@@ -4,7 +4,7 @@
 // jimp's browser entry is an empty stub: a named import would stop the page's module graph from linking
 import * as jimp from "jimp";
 import { lz4 } from "lz4";
-import { canvasKit, drawAt, type SurfaceImage } from "platform";
+import { canvasKit, checkPictureSize, drawAt, type SurfaceImage } from "platform";
 import { FileTool } from "../file/file_tool.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { Actres } from "./actres.ts";
@@ -55,6 +55,7 @@ async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefin
   const Jimp = (jimp as Partial<typeof jimp>).Jimp;
   if (Jimp === undefined) return decodeWithCanvas(bytes);
   try {
+    checkPictureSize(bytes);
     const img = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     const { width, height, data } = img.bitmap;
     return { width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };

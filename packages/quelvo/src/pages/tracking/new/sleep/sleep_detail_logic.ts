@@ -1,6 +1,7 @@
 // The sleep detail page's controller: the Day tab's stage charts of the night that ended that day, the other tabs'
 // stacked bar per night (per month on the Year tab), and the period's total, score range, stage shares and
-// averages. Nights without a score count for neither the range nor the average score.
+// averages. Nights without a score count for neither the range nor the average score; nights without sleep (every
+// segment of total 0) carry no shares, so they count for none of the stage shares either.
 import { action, makeObservable, observableRef } from "mobx";
 import type { VeltoSleepTotalModel } from "velto_blue_manage/db/sleep_rows.ts";
 import { type Color, ColorStyles, S, TextStyles } from "veltobase";
@@ -125,6 +126,7 @@ export function sleepPeriod(
   let count = 0;
   let total = 0;
   const sums = [0, 0, 0, 0];
+  let slept = 0;
   let low: number | undefined;
   let high: number | undefined;
   let scoreSum = 0;
@@ -139,9 +141,12 @@ export function sleepPeriod(
     if (segments.length === 0) continue;
     count += 1;
     total += n(night.totalSleepTimeMin);
-    [night.deepSleepRatio, night.lightSleepRatio, night.remRatio, night.wakeRatio].forEach((s, i) => {
-      sums[i] += n(s);
-    });
+    if (n(night.totalSleepTimeMin) > 0 || segments.some((s) => n(s.totalSleepTimeMin) > 0)) {
+      slept += 1;
+      [night.deepSleepRatio, night.lightSleepRatio, night.remRatio, night.wakeRatio].forEach((s, i) => {
+        sums[i] += n(s);
+      });
+    }
     // the watch stores 0 for a night it did not score
     const score = n(night.sleepScore);
     if (score > 0) {
@@ -161,7 +166,7 @@ export function sleepPeriod(
     const bounds = [0, deep, deep + light, deep + light + rem, deep + light + rem + awake].map((m) => m / 60);
     ChartUtil.createBar(colors, bars, monthBars, bounds, type, night.lastTime ?? "", extra, start, { unit: "" });
   }
-  const shares = count > 0 ? sums.map((s) => s / count) : [0, 0, 0, 0];
+  const shares = slept > 0 ? sums.map((s) => s / slept) : [0, 0, 0, 0];
   const summary = createSleepData({
     dayTab: type === DateType.dateDay,
     sleepDuration: count > 0 ? formatDateTime(total) : undefined,

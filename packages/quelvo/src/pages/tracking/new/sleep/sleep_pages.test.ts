@@ -338,8 +338,29 @@ describe("sleep detail page", () => {
       texts: ["8  h  0 min", "80 Points", "8  h  0 min", "80 Points"],
       percents: [13, 13, 12, 62],
     },
+    {
+      name: "a night without sleep (segments of total 0) counts for no stage share",
+      nights: [
+        n(80, 420, [0.19 / 0.75, 0.38 / 0.75, 0.11 / 0.75, 0.07 / 0.75]),
+        n(80, 420, [0.19 / 0.75, 0.38 / 0.75, 0.11 / 0.75, 0.07 / 0.75]),
+        n(80, 420, [0.19 / 0.75, 0.38 / 0.75, 0.11 / 0.75, 0.07 / 0.75]),
+        night({
+          lastTime: "2024-04-04",
+          totalSleepTimeMin: 0,
+          deepSleepRatio: 0,
+          lightSleepRatio: 0,
+          remRatio: 0,
+          wakeRatio: 0,
+          sleepScore: 0,
+          sleepModels: [segment({ totalSleepTimeMin: 0 }), segment({ totalSleepTimeMin: 0 })],
+        }),
+      ],
+      texts: ["21  h  0 min", "80 Points", "5  h  15 min", "80 Points"],
+      percents: [25, 51, 15, 9],
+    },
   ])("$name", ({ nights, texts: want, percents }) => {
     const s = summary(nights);
+    if (nights.length > 0) expect(s.levels.reduce((sum, l) => sum + l.percent, 0)).toBe(100);
     expect(texts(s)).toEqual(want);
     expect(s.levels.map((l) => l.percent)).toEqual(percents);
     expect(s.levels.map((l) => l.name)).toEqual(["Deep", "Light", "REM", "Awake"]);

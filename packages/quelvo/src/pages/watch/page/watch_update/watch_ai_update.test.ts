@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
+import { damageEntry, type EntryDamage } from "veltotool/testing/damaged_zip.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { compareFirmwareVersions } from "./firmware_version.ts";
 import {
@@ -173,9 +174,8 @@ describe.skipIf(!hasZip)("voice-assistant package upload", () => {
     expect(progress).toEqual([37, 75, 87, 100]);
   });
 
-  test("a package that is not a ZIP fails to unpack", async () => {
-    await env.files.mkdir("/tmp", true);
-    await env.files.write("/tmp/pack.zip", "not a zip");
+  /** What the watch and the caller see of a voice pack upload of the package at `path`. */
+  const voicePackEvents = async (path: string) => {
     const seen: Watch = { events: [] };
     await WatchAIUpdate.upload(
       {
@@ -186,12 +186,30 @@ describe.skipIf(!hasZip)("voice-assistant package upload", () => {
         language: AILanguage.zh,
         progress: () => undefined,
         success: () => seen.events.push("success"),
-        path: "/tmp/pack.zip",
+        path,
       },
       watchParts(seen),
     );
     await settled();
-    expect(seen.events).toEqual([`failure -1 ${unpackFailedText}`]);
+    return seen.events;
+  };
+
+  test("a package that is not a ZIP fails to unpack", async () => {
+    await env.files.mkdir("/tmp", true);
+    await env.files.write("/tmp/pack.zip", "not a zip");
+    expect(await voicePackEvents("/tmp/pack.zip")).toEqual([`failure -1 ${unpackFailedText}`]);
+  });
+
+  test.each<{ name: string; damage: EntryDamage }>([
+    { name: "a changed byte", damage: "byte" },
+    { name: "a wrong CRC", damage: "crc" },
+    { name: "a halved declared size", damage: "size" },
+  ])("a package whose entry has $name fails to unpack and nothing reaches the watch", async ({ damage }) => {
+    const path = zipPackage({ "ai_v1.3_zh.bin": 300, "nw_v1.3_zh.ota": 100 });
+    const archive = await env.files.read(path);
+    damageEntry(archive, "ai_v1.3_zh.bin", damage);
+    await env.files.write(path, archive);
+    expect(await voicePackEvents(path)).toEqual([`failure -1 ${unpackFailedText}`]);
   });
 });
 

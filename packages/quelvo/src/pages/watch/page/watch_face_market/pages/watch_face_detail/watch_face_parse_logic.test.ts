@@ -241,6 +241,34 @@ describe("reading a package", () => {
     expect(await env.files.exists(`${faceDir()}/firmware/bg_a.png`)).toBe(true);
   });
 
+  test.each([
+    { ratio: "12000x12000", loaded: false },
+    { ratio: "41X40", loaded: false },
+    { ratio: "40x41", loaded: false },
+    { ratio: "40X40", loaded: true },
+    { ratio: "20x30", loaded: true },
+  ])(
+    "without a preview file, a preview_ratio of $ratio on a 40 x 40 screen loads: $loaded",
+    async ({ ratio, loaded }) => {
+      await unpack({ app: { ...appJson(), preview_ratio: ratio } });
+      const preview = `${faceDir()}/firmware/preview.png`;
+      await env.files.delete(preview);
+      const logic = new WatchFaceParseLogic({ mac: MAC, screenWidth: 40, screenHeight: 40 });
+      logic.fileName = FACE;
+      expect(await logic.parseDial()).toBe(loaded);
+      if (loaded) {
+        const [w, h] = ratio.toUpperCase().split("X").map(Number);
+        expect(logic.previewSize).toEqual({ width: w, height: h });
+        return;
+      }
+      expect(logic.previewSize).toEqual({ width: 0, height: 0 });
+      // a package that is not loaded writes nothing back, so no picture of its size is drawn
+      await logic.modifyDialJson();
+      await logic.encodeDial();
+      expect(await env.files.exists(preview)).toBe(false);
+    },
+  );
+
   test("a package without dial.json is not loaded", async () => {
     await unpack({});
     await env.files.delete(FileTool.dialJsonPath(MAC, FACE));

@@ -73,6 +73,14 @@ function unsafeName(app: AppJsonModel | undefined, dial: DialJsonModel | undefin
   return undefined;
 }
 
+/** The size app.json's preview_ratio gives ("W x H" joined by the letter x, either case); none when malformed. */
+function previewRatio(app: AppJsonModel | undefined): Size | undefined {
+  const parts = (app?.preview_ratio ?? "").toUpperCase().split("X");
+  const width = Number(parts[0]);
+  const height = Number(parts.at(-1));
+  return parts.length >= 2 && Number.isFinite(width) && Number.isFinite(height) ? { width, height } : undefined;
+}
+
 async function tintedPng(bytes: Uint8Array, colour: string): Promise<Uint8Array> {
   const kit = await canvasKit();
   const image = await kit.decodeImage(bytes);
@@ -209,7 +217,9 @@ export class WatchFaceParseLogic extends VeltoController {
     const dial = await DialTool.dialJson(this.mac, this.fileName, app);
     const unsafe = unsafeName(app, dial);
     if (unsafe !== undefined) appLog.info(`表盘 ${this.fileName} 的名称不安全: ${JSON.stringify(unsafe)}`);
-    const loaded = dial !== undefined && unsafe === undefined;
+    const oversized = await this.previewPastScreen(app, dial);
+    if (oversized) appLog.info(`表盘 ${this.fileName} 的预览尺寸大于屏幕: ${JSON.stringify(app?.preview_ratio)}`);
+    const loaded = dial !== undefined && unsafe === undefined && !oversized;
     action(() => {
       this.appJsonModel = loaded ? app : undefined;
       this.dialJsonModel = loaded ? dial : undefined;
@@ -218,6 +228,15 @@ export class WatchFaceParseLogic extends VeltoController {
       this.clockPositions = loaded ? (app?.clock_position?.choices ?? []) : [];
     })();
     return loaded;
+  }
+
+  /** The preview would be drawn from preview_ratio (no preview file) at a size past the watch's screen. */
+  private async previewPastScreen(app: AppJsonModel | undefined, dial: DialJsonModel | undefined): Promise<boolean> {
+    const ratio = previewRatio(app);
+    const path = dial?.head.previewPath;
+    if (ratio === undefined || path === undefined || (await platform().files.exists(path))) return false;
+    const { screenWidth, screenHeight } = this.dialManagerLogic;
+    return ratio.width > screenWidth || ratio.height > screenHeight;
   }
 
   private scaleListFor(colour: string | undefined): string[] {
@@ -237,11 +256,8 @@ export class WatchFaceParseLogic extends VeltoController {
           const size = await ImageTool.getSize(bytes);
           this.setPreview(bytes, size);
         } else {
-          const parts = (this.appJsonModel?.preview_ratio ?? "").toUpperCase().split("X");
-          const width = Number(parts[0]);
-          const height = Number(parts.at(-1));
-          if (parts.length >= 2 && Number.isFinite(width) && Number.isFinite(height))
-            this.setPreview(undefined, { width, height });
+          const ratio = previewRatio(this.appJsonModel);
+          if (ratio !== undefined) this.setPreview(undefined, ratio);
         }
       }
       if (head.appPreviewPath !== undefined && (await platform().files.exists(head.appPreviewPath)))

@@ -1,5 +1,6 @@
 // Registers the photo face page's controllers when its route opens, with the gallery picker, the compressor and
-// the cropper page.
+// the cropper page. A picked file is used only when it decodes within the picture bound (checked on its header
+// before decoding); the others get the picker's load-failure toast.
 import { compressImage, platform } from "platform";
 import { S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
@@ -28,6 +29,7 @@ export const WatchFacePhotoDetailBinding = faceDetailBinding(WatchFacePhotoDetai
   },
   toast: (text) => VeltoToast.showToast(text),
   pleaseSelectPhotoText: () => S.current.please_select_photo,
+  pictureErrorText: () => S.current.phone_pic_limited_load_failed,
   aiImages: () =>
     registry.isRegistered(WatchAiDialController) ? registry.find(WatchAiDialController).generatedImages : undefined,
 }));

@@ -1,8 +1,9 @@
 // The photo face's page controller on a real unpacked package: what install writes (both background folders and
 // dial.json, read back with jq), what deleting a photo selects, the photo capacity, and that twelve photos come
 // back with their own clock positions and colours.
-import { defaultChannelHub } from "platform";
+import { compressImage, defaultChannelHub } from "platform";
 import { registerImageChannels } from "platform/image/image_channels.ts";
+import { claimingPng, hasPython3 } from "platform/testing/claiming_png.ts";
 import { FileTool, ImageTool } from "veltodial";
 import { DialModel } from "veltohttp";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
@@ -85,7 +86,14 @@ interface Rig {
 }
 
 async function open(
-  o: { maxPhotoNum?: number; isPhotos?: boolean; dialInfo?: DialInfo; reopen?: boolean; aiImages?: Uint8Array[] } = {},
+  o: {
+    maxPhotoNum?: number;
+    isPhotos?: boolean;
+    dialInfo?: DialInfo;
+    reopen?: boolean;
+    aiImages?: Uint8Array[];
+    compress?: (bytes: Uint8Array) => Promise<Uint8Array>;
+  } = {},
 ): Promise<Rig> {
   if (!o.reopen) await photoPackage();
   const { manager, parse, install } = editorOf(MAC, { maxPhotoNum: o.maxPhotoNum ?? 3 });
@@ -100,15 +108,18 @@ async function open(
     insertDialInfo: async (info) => void rig.stored.push(info),
     pickImage: async () => rig.picks.shift(),
     pickImages: async (max) => (rig.multi.shift() ?? []).slice(0, max),
-    compress: async (bytes) => {
-      if ((await ImageTool.getSize(bytes)).width === 0) throw new Error("not a picture");
-      return bytes;
-    },
+    compress:
+      o.compress ??
+      (async (bytes) => {
+        if ((await ImageTool.getSize(bytes)).width === 0) throw new Error("not a picture");
+        return bytes;
+      }),
     isImage: async (bytes) => (await ImageTool.getSize(bytes)).width > 0,
     // the cropper answers the photo as it was given
     openCropper: async (bytes) => bytes,
     toast: (t) => void rig.toasts.push(t),
     pleaseSelectPhotoText: () => "Please select a photo",
+    pictureErrorText: () => "Failed to load",
     aiImages: () => o.aiImages,
   });
   rig.logic.route = {
@@ -228,7 +239,26 @@ describe.skipIf(!hasPythonAndJq)("adding photos", () => {
     await r.logic.onSelectPhotoPressed();
     await r.logic.onSelectPhotoPressed();
     expect(r.logic.photos).toHaveLength(1);
+    expect(r.toasts).toEqual(["Failed to load"]);
   });
+
+  test.skipIf(!hasPython3)(
+    "a tiny PNG claiming 20,000 x 20,000 px is refused with the picture toast, undecoded",
+    async () => {
+      const huge = claimingPng(20_000, 20_000);
+      const one = await open({ compress: (b) => compressImage(b, { minWidth: 1920, minHeight: 1080, quality: 50 }) });
+      one.picks.push(huge);
+      await one.logic.onSelectPhotoPressed();
+      expect(one.logic.photos).toHaveLength(1);
+      expect(one.toasts).toEqual(["Failed to load"]);
+
+      const many = await open({ isPhotos: true });
+      many.multi.push([huge, await photo(1)]);
+      await many.logic.onSelectPhotoPressed();
+      expect(many.logic.photos).toHaveLength(2);
+      expect(many.toasts).toEqual(["Failed to load"]);
+    },
+  );
 });
 
 describe.skipIf(!hasPythonAndJq)("reopening", () => {

@@ -34,6 +34,8 @@ export interface PhotoDetailParts extends FaceLoadParts {
   openCropper(bytes: Uint8Array): Promise<Uint8Array | undefined>;
   toast(text: string): void;
   pleaseSelectPhotoText(): string;
+  /** The toast of a picked file that cannot be used: no picture, or one past the decoding bound. */
+  pictureErrorText(): string;
   /** The AI face page's pictures while that page is open below this one; none otherwise. */
   aiImages(): readonly Uint8Array[] | undefined;
 }
@@ -192,7 +194,8 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
     try {
       bytes = await this.parts.compress(picked);
     } catch (error) {
-      this.parts.log(`picked file is no picture: ${String(error)}`);
+      this.parts.log(`picked file is no usable picture: ${String(error)}`);
+      this.parts.toast(this.parts.pictureErrorText());
       return;
     }
     const cropped = await this.parts.openCropper(bytes);
@@ -209,11 +212,16 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
   async selectPhotos(): Promise<void> {
     const picked = await this.parts.pickImages(Math.max(0, this.maxPhotoNum - this.photos.length));
     const added: Uint8Array[] = [];
+    let refused = 0;
     for (const bytes of picked) {
       if (bytes.length === 0) continue;
       if (await this.parts.isImage(bytes)) added.push(bytes);
-      else this.parts.log(`picked file of ${bytes.length} bytes is no picture`);
+      else {
+        refused++;
+        this.parts.log(`picked file of ${bytes.length} bytes is no usable picture`);
+      }
     }
+    if (refused > 0) this.parts.toast(this.parts.pictureErrorText());
     if (added.length === 0) return;
     const parse = this.parseLogic;
     const photos = [...this.photos, ...added];
