@@ -369,13 +369,17 @@ test("from the setup, the back arrow and Continue leave the Alexa flow rather th
 }, 180_000);
 
 describe("the language Alexa is spoken to in", () => {
-  /** Signed in, the watch offering English, German and Korean with `current` set, the settings page open. */
-  async function settingsWithWatchOn(current: number, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+  /** Signed in, the watch offering `languages` (English, German and Korean) with `current` set, the settings page open. */
+  async function settingsWithWatchOn(
+    current: number,
+    prepare?: (page: Page) => Promise<unknown>,
+    languages: readonly number[] = [english, german, korean],
+  ): Promise<Page> {
     const page = await pairedShell();
     await prepare?.(page);
-    await page.evaluate(([c, languages]) => globalThis.__veltoWatch!.setWatchLanguage(c, [...languages]), [
+    await page.evaluate(([c, l]) => globalThis.__veltoWatch!.setWatchLanguage(c, [...l]), [
       current,
-      [english, german, korean],
+      languages,
     ] as const);
     await signInToAlexa(page);
     await openWatchPageOf(page);
@@ -486,6 +490,49 @@ describe("the language Alexa is spoken to in", () => {
     await expect
       .poll(async () => (await localesChanged(page)).slice(changes), { timeout: 30_000 })
       .toEqual([{ locales: ["de-DE"] }]);
+  }, 180_000);
+
+  test("watch on French in France: every language the watch speaks is offered, French chosen with its examples", async () => {
+    // the watch's language numbers and the Alexa language ids of Chinese, Spanish, Italian, Japanese, Russian,
+    // Portuguese and French
+    const [chinese, spanish, italian, japanese, russian, portuguese, french] = [1, 4, 5, 6, 7, 8, 9];
+    const ids = {
+      chinese: "1625789967595139074",
+      french: "1625789967658053634",
+      spanish: "1625789967658053635",
+      italian: "1625789967720968193",
+      portuguese: "1625789967720968194",
+      japanese: "1645718628933709825",
+      russian: "1645718628937904129",
+    };
+    const page = await settingsWithWatchOn(
+      french,
+      (p) => p.evaluate(() => window.__app!.platform.prefs.setString("country", "FR")),
+      [chinese, english, german, spanish, italian, japanese, russian, portuguese, french],
+    );
+    const state = await page.evaluate(() => {
+      const s = window.__app!.alexa().languages;
+      return { langIdList: [...s.langIdList], watchLangId: s.watchLangId };
+    });
+    expect(state).toEqual({
+      langIdList: [englishId, germanId, ids.french, ids.italian, ids.spanish, ids.portuguese, ids.russian].concat([
+        ids.japanese,
+        ids.chinese,
+      ]),
+      watchLangId: ids.french,
+    });
+    expect(await chosen(page)).toBe("Français");
+    expect(await examples(page)).toEqual([
+      "Allumer la lumière de la chambre",
+      "Régler une alarme pour 8h00",
+      "Comment est le temps aujourd'hui ?",
+    ]);
+    await visible(page, ".alexa-language-row").click();
+    await visible(page, ".alexa-show-prompt").waitFor();
+    expect((await visible(page, ".alexa-language-item").allTextContents()).map((t) => t.trim()).sort()).toEqual(
+      ["English (US)", "中文", "Deutsch", "Français", "Español", "Italiano", "Português", "日本語", "Русский"].sort(),
+    );
+    await visible(page, ".velto-sheet-close").click();
   }, 180_000);
 
   test("watch on English: choosing English changes the language without the notice", async () => {

@@ -311,6 +311,54 @@ describe("the photo cropper", () => {
       read.pixels.every((p, i) => near(p, shown[i], 60)),
     );
   }, 120_000);
+
+  test("an 800-pixel-high photo gives a JPEG of the photo alone, as opened and when zoomed out, dragged past its edge and turned", async () => {
+    const page = await pairedShell();
+    await ready(page);
+    await page.evaluate(() => globalThis.__veltoFaces!.setScreen(368, 448, 60));
+    // the JPEG's edges: each shows one of the photo's colours, none a black band
+    const edges: [number, number][] = [
+      [0.002, 0.002],
+      [0.998, 0.002],
+      [0.002, 0.998],
+      [0.998, 0.998],
+      [0.5, 0.001],
+      [0.5, 0.999],
+      [0.001, 0.5],
+      [0.999, 0.5],
+    ];
+    const confirmed = async () => {
+      await visible(page, ".photo-crop-confirm").click();
+      const jpeg = await cropResult(page);
+      expect(jpeg).not.toBeNull();
+      return pilPixels(Buffer.from(jpeg ?? []), edges);
+    };
+    await openCropper(page, quadrantPng(1200, 800));
+    const opened = await confirmed();
+    expect(opened.size[1]).toBeLessThanOrEqual(800);
+    expect(opened.size[0] / opened.size[1]).toBeCloseTo(368 / 448, 2);
+    expect(opened.pixels.filter((p) => !QUADRANTS.some((q) => near(p, q, 60)))).toEqual([]);
+
+    await openCropper(page, quadrantPng(1200, 800));
+    const f = await frameOf(page);
+    const area = (await visible(page, ".photo-crop-area").boundingBox())!;
+    const cx = area.x + f.x + f.width / 2;
+    const cy = area.y + f.y + f.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.wheel(0, 400);
+    await page.mouse.down();
+    await page.mouse.move(cx + 2 * f.width, cy + f.height, { steps: 5 });
+    await page.mouse.up();
+    await visible(page, ".photo-crop-rotate").click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector(".photo-crop-area img")?.getAttribute("style") ?? ""))
+      .toContain("rotate(90deg)");
+    const moved = await confirmed();
+    // turned, the photo is 800 wide
+    expect(moved.size[0]).toBeLessThanOrEqual(800);
+    expect(moved.size[0] / moved.size[1]).toBeCloseTo(368 / 448, 2);
+    expect(moved.pixels.filter((p) => !QUADRANTS.some((q) => near(p, q, 60)))).toEqual([]);
+  }, 120_000);
 });
 
 describe("a photo face", () => {

@@ -117,7 +117,13 @@ describe("the gallery's sections", () => {
       "firmwareFrameVersion",
       "customerCode",
     ]);
-    expect(JSON.parse(asked.bodyText ?? "{}")).toMatchObject({ dialClassifyId: 202, pageNum: 1, pageSize: 100 });
+    // the customer code is the one the watch's serial number carries, as text
+    expect(JSON.parse(asked.bodyText ?? "{}")).toMatchObject({
+      dialClassifyId: 202,
+      pageNum: 1,
+      pageSize: 100,
+      customerCode: "JOVR",
+    });
   });
 
   test("offline, the category keeps the section's faces and says nothing", async () => {

@@ -131,6 +131,26 @@ describe("adding a catalogue face", () => {
     },
     120_000,
   );
+
+  test("a face the watch dropped is added again and the watch stores it anew", async () => {
+    const page = await pairedShell();
+    const add = async () => {
+      await openFace(page, "orb_classic");
+      expect(await label(page)).toBe("Add");
+      await visible(page, ".dial-add-button").click();
+      await expect.poll(() => page.evaluate(() => window.__app!.nav.pages.length), { timeout: 60_000 }).toBe(1);
+    };
+    const names = async () => (await held(page)).faces.map((f) => f.name);
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    await add();
+    expect(await names()).toContain("orb_classic.bin");
+    // the watch lets go of it by itself
+    await watchWith(page, others, "orb_sport.bin", QM_7261C);
+    expect(await names()).not.toContain("orb_classic.bin");
+    await add();
+    expect(await names()).toContain("orb_classic.bin");
+    expect((await held(page)).shown).toBe("orb_classic.bin");
+  }, 150_000);
 });
 
 const toastText = (page: Page) => page.locator("ion-toast.velto-toast .toast-message").last().textContent();

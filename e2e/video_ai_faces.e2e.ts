@@ -25,6 +25,7 @@ const pairedShell = pairedShellSession({
   expectedConsoleErrors: [/ERR_FILE_NOT_FOUND/, /REQUEST[\s\S]*\/service-device\/v1\/image\/generation/],
 });
 const QM_7261C = 0;
+const QM_7261E = 2;
 const GENERATION = "/service-device/v1/image/generation";
 const TRANSLATION = "/service-user/v1/translate/text";
 // the photos the simulated watch's photo face holds and its round face size, as it reports them
@@ -114,55 +115,62 @@ async function openEditor(page: Page, path: string): Promise<void> {
 }
 
 describe.skipIf(!hasFfmpeg)("a video face", () => {
-  test("trim, export through ffmpeg.wasm, choose a colour, install", async () => {
-    const page = await pairedShell();
-    await page.evaluate((p) => globalThis.__veltoWatch!.setPlatform(p), QM_7261C);
-    // the app reads the chip platform with the watch's information when the link comes up again
-    await reconnect(page);
-    await watchKnown(page);
-    const offMachine: string[] = [];
-    page.on("request", (r) => {
-      const host = new URL(r.url()).hostname;
-      if (
-        !["127.0.0.1", "localhost", "[::1]"].includes(host) &&
-        !r.url().startsWith("blob:") &&
-        !r.url().startsWith("data:")
-      )
-        offMachine.push(r.url());
-    });
-    await openEditor(page, clip());
-    // the window: 368 × 448 scaled into the view's width less 2 × 60
-    const main = await page.evaluate(() => document.querySelector(".video-edit-main")!.getBoundingClientRect().width);
-    expect(main).toBeGreaterThan(0);
-    await visible(page, ".video-edit-confirm").click();
-    await visible(page, ".video-face-settings").waitFor({ timeout: 120_000 });
-    expect(offMachine).toEqual([]);
-    const mac = (await state(page)).mac;
-    const frames = await page.evaluate(async (m) => {
-      const files = window.__app!.platform.files;
-      return (await files.list(`${files.documentsDir}/dial/${m}/video/firmware/Ani`)).map((e) => e.name);
-    }, mac);
-    expect(frames.filter((n) => /^Ani_\d+_0565\.jpg$/.test(n))).toHaveLength(60);
-    // a colour and a clock position each redraw the preview over the first frame
-    const preview = () => visible(page, ".dial-view .preview-dial-face").getAttribute("src");
-    const first = await preview();
-    await visible(page, ".color-list-item").nth(2).click();
-    await expect.poll(preview, { timeout: 20_000 }).not.toBe(first);
-    const coloured = await preview();
-    await visible(page, ".dial-clock-position .image-list-select-item").nth(1).click();
-    await expect.poll(preview, { timeout: 20_000 }).not.toBe(coloured);
-    await visible(page, ".dial-add-button").click();
-    await expect
-      .poll(() => page.evaluate(() => globalThis.__veltoWatch!.facesHeld().shown), { timeout: 90_000 })
-      .toBe("video.bin");
-    const file = await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("video.bin"));
-    expect(file).not.toBeNull();
-    const entries = faceEntries(file as number[]);
-    const aniFrames = Object.entries(entries).filter(([n]) => /^Ani_\d+_0565\.jpg$/.test(n));
-    expect(aniFrames).toHaveLength(60);
-    // JPEG blocks: format 7
-    expect(new Set(aniFrames.map(([, format]) => format))).toEqual(new Set([7]));
-  }, 240_000);
+  // the E chip's frames go through the watch image encoder ("acts_res") as RGB565 blocks, the C chip's as JPEG
+  test.each([
+    { chip: "C", platform: QM_7261C, format: 7 },
+    { chip: "E", platform: QM_7261E, format: 4 },
+  ])(
+    "trim, export through ffmpeg.wasm, choose a colour, install on a $chip watch",
+    async ({ platform, format }) => {
+      const page = await pairedShell();
+      await page.evaluate((p) => globalThis.__veltoWatch!.setPlatform(p), platform);
+      // the app reads the chip platform with the watch's information when the link comes up again
+      await reconnect(page);
+      await watchKnown(page);
+      const offMachine: string[] = [];
+      page.on("request", (r) => {
+        const host = new URL(r.url()).hostname;
+        if (
+          !["127.0.0.1", "localhost", "[::1]"].includes(host) &&
+          !r.url().startsWith("blob:") &&
+          !r.url().startsWith("data:")
+        )
+          offMachine.push(r.url());
+      });
+      await openEditor(page, clip());
+      // the window: 368 × 448 scaled into the view's width less 2 × 60
+      const main = await page.evaluate(() => document.querySelector(".video-edit-main")!.getBoundingClientRect().width);
+      expect(main).toBeGreaterThan(0);
+      await visible(page, ".video-edit-confirm").click();
+      await visible(page, ".video-face-settings").waitFor({ timeout: 120_000 });
+      expect(offMachine).toEqual([]);
+      const mac = (await state(page)).mac;
+      const frames = await page.evaluate(async (m) => {
+        const files = window.__app!.platform.files;
+        return (await files.list(`${files.documentsDir}/dial/${m}/video/firmware/Ani`)).map((e) => e.name);
+      }, mac);
+      expect(frames.filter((n) => /^Ani_\d+_0565\.jpg$/.test(n))).toHaveLength(60);
+      // a colour and a clock position each redraw the preview over the first frame
+      const preview = () => visible(page, ".dial-view .preview-dial-face").getAttribute("src");
+      const first = await preview();
+      await visible(page, ".color-list-item").nth(2).click();
+      await expect.poll(preview, { timeout: 20_000 }).not.toBe(first);
+      const coloured = await preview();
+      await visible(page, ".dial-clock-position .image-list-select-item").nth(1).click();
+      await expect.poll(preview, { timeout: 20_000 }).not.toBe(coloured);
+      await visible(page, ".dial-add-button").click();
+      await expect
+        .poll(() => page.evaluate(() => globalThis.__veltoWatch!.facesHeld().shown), { timeout: 90_000 })
+        .toBe("video.bin");
+      const file = await page.evaluate(() => globalThis.__veltoWatch!.fileReceived("video.bin"));
+      expect(file).not.toBeNull();
+      const entries = faceEntries(file as number[]);
+      const aniFrames = Object.entries(entries).filter(([n]) => /^Ani_\d+_0565\.jpg$/.test(n));
+      expect(aniFrames).toHaveLength(60);
+      expect(new Set(aniFrames.map(([, f]) => f))).toEqual(new Set([format]));
+    },
+    240_000,
+  );
 
   test("the window has the watch's shape and corners; two fingers zoom the clip between 1× and 2× its first size", async () => {
     const page = await pairedShell();

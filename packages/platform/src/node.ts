@@ -5,5 +5,6 @@ export * from "./files/node_files.ts";
 export * from "./h2/native_h2_host.ts";
 export * from "./h2/node_h2_client.ts";
 export * from "./http/node_http_stack.ts";
+export * from "./image/node_image_files.ts";
 export * from "./loopback/node_loopback.ts";
 export * from "./media/node_ffmpeg.ts";

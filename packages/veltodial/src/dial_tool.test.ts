@@ -6,6 +6,7 @@ import { Jimp } from "jimp";
 import { decompressBlock, lz4 } from "lz4";
 import { defaultChannelHub } from "platform";
 import { registerImageChannels } from "platform/image/image_channels.ts";
+import { nodeImageFiles } from "platform/image/node_image_files.ts";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   bgraPixels,
@@ -76,7 +77,7 @@ const files = nodeDialFiles(docs);
 const dial = dialEncoders(files);
 const image = imageToolOver(files);
 beforeAll(async () => {
-  registerImageChannels(defaultChannelHub);
+  registerImageChannels(defaultChannelHub, nodeImageFiles);
   await lz4.ready();
 });
 

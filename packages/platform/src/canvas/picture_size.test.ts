@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { describe, expect, test } from "vitest";
 import { ChannelHub, MethodChannel } from "../channel/channel_hub.ts";
 import { registerImageChannels } from "../image/image_channels.ts";
+import { nodeImageFiles } from "../image/node_image_files.ts";
 import { compressImage } from "../image/image_picker.ts";
 import { claimingPng } from "../testing/claiming_png.ts";
 import { canvasKit } from "./canvas_kit.ts";
@@ -59,7 +60,7 @@ describe.skipIf(!hasPil)("a tiny PNG whose header claims 20,000 x 20,000 px", ()
     await expect((await canvasKit()).decodeImage(huge)).rejects.toBeInstanceOf(PictureTooLargeError);
     await expect(compressImage(huge, { minWidth: 1920, minHeight: 1080 })).rejects.toBeInstanceOf(PictureTooLargeError);
     const hub = new ChannelHub();
-    registerImageChannels(hub);
+    registerImageChannels(hub, nodeImageFiles);
     const clipper = new MethodChannel("image_clipper", hub);
     await expect(
       clipper.invokeMethod("scaleImage", { data: huge, targetWidth: 368, targetHeight: 448 }),

@@ -2,10 +2,10 @@
 // this stand-in writes the LZ4 pixel block of the face image encoding: RGB565 pixels, or B, G, R, A pixels for an
 // image whose name holds "_8888." (and not "_0565."), compressed as one raw LZ4 block. The file lands next to the
 // image as <image path>.lz4, a name the face file list leaves out.
-import { Jimp } from "jimp";
 import { lz4 } from "lz4";
 import { type ChannelHub, PlatformException } from "../channel/channel_hub.ts";
-import { type ImageFileAccess, nodeImageFiles } from "./image_files.ts";
+import type { ImageFileAccess } from "./image_files.ts";
+import { decodePixels } from "./image_pixels.ts";
 
 export const ACTS_RES_CHANNEL = "acts_res";
 
@@ -31,22 +31,17 @@ export function actsResPixels(rgba: Uint8Array, argb8888: boolean): Uint8Array {
   return out;
 }
 
-export function createActsResHandler(files: ImageFileAccess = nodeImageFiles) {
+export function createActsResHandler(files: ImageFileAccess) {
   return async (method: string, args: unknown): Promise<unknown> => {
     if (method !== "encodeImage") throw new PlatformException("NOT_IMPLEMENTED", `acts_res has no method ${method}`);
     const path = (args as Record<string, unknown> | null)?.imagePath;
     if (typeof path !== "string" || path.length === 0)
       throw new PlatformException("BAD_ARGS", 'Missing or wrong argument "imagePath"');
-    const bytes = await files.read(path);
-    let image: Awaited<ReturnType<typeof Jimp.read>>;
-    try {
-      image = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    } catch {
-      return null;
-    }
+    const image = await decodePixels(await files.read(path));
+    if (image === undefined) return null;
     const name = path.slice(path.lastIndexOf("/") + 1);
     const argb8888 = name.includes("_8888.") && !name.includes("_0565.");
-    const pixels = actsResPixels(new Uint8Array(image.bitmap.data), argb8888);
+    const pixels = actsResPixels(image.rgba, argb8888);
     const outPath = `${path}.lz4`;
     await lz4.ready();
     await files.write(outPath, lz4.defaultCompress(pixels));
@@ -55,6 +50,6 @@ export function createActsResHandler(files: ImageFileAccess = nodeImageFiles) {
 }
 
 /** Registers the native half on the hub; returns its removal. */
-export function registerActsResNative(hub: ChannelHub, files: ImageFileAccess = nodeImageFiles): () => void {
+export function registerActsResNative(hub: ChannelHub, files: ImageFileAccess): () => void {
   return hub.registerNative(ACTS_RES_CHANNEL, createActsResHandler(files));
 }

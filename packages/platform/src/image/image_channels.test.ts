@@ -8,6 +8,7 @@ import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { ChannelHub, MethodChannel, PlatformException } from "../channel/channel_hub.ts";
 import { actsResPixels } from "./acts_res_native.ts";
 import { registerImageChannels } from "./image_channels.ts";
+import { nodeImageFiles } from "./node_image_files.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "image-channels-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -24,7 +25,7 @@ let clipper: MethodChannel;
 let actsRes: MethodChannel;
 beforeEach(() => {
   hub = new ChannelHub();
-  registerImageChannels(hub);
+  registerImageChannels(hub, nodeImageFiles);
   clipper = new MethodChannel("image_clipper", hub);
   actsRes = new MethodChannel("acts_res", hub);
 });

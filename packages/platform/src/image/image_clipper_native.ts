@@ -1,15 +1,15 @@
-// Native half of "image_clipper": rounded-corner clipping and scaling on jimp.
+// Native half of "image_clipper": rounded-corner clipping and scaling on jimp (Node; the page has its own half).
 // "clipImage" makes the image transparent outside a rounded rectangle and stores it as PNG over the given file;
 // "scaleImage" answers the scaled image as PNG bytes. A picture whose header claims more pixels than the bound is
 // refused before it is decoded.
-import { Jimp } from "jimp";
 import { type ChannelHub, PlatformException } from "../channel/channel_hub.ts";
 import { checkScaleTarget, decodeChecked } from "./clipper_checks.ts";
-import { type ImageFileAccess, nodeImageFiles } from "./image_files.ts";
+import type { ImageFileAccess } from "./image_files.ts";
+import { loadedJimp } from "./image_pixels.ts";
 
 export const IMAGE_CLIPPER_CHANNEL = "image_clipper";
 
-type JimpImage = Awaited<ReturnType<typeof Jimp.read>>;
+type JimpImage = Awaited<ReturnType<NonNullable<ReturnType<typeof loadedJimp>>["read"]>>;
 
 function arg<T>(args: unknown, key: string, check: (v: unknown) => v is T): T {
   const value = (args as Record<string, unknown> | null)?.[key];
@@ -56,10 +56,12 @@ export function clipCorners(image: JimpImage, radius: number): void {
 }
 
 function decode(bytes: Uint8Array): Promise<JimpImage> {
+  const Jimp = loadedJimp();
+  if (Jimp === undefined) throw new PlatformException("NOT_IMPLEMENTED", "jimp is not loaded here");
   return decodeChecked(bytes, (b) => Jimp.read(Buffer.from(b.buffer, b.byteOffset, b.byteLength)));
 }
 
-export function createImageClipperHandler(files: ImageFileAccess = nodeImageFiles) {
+export function createImageClipperHandler(files: ImageFileAccess) {
   return async (method: string, args: unknown): Promise<unknown> => {
     switch (method) {
       case "clipImage": {
@@ -86,6 +88,6 @@ export function createImageClipperHandler(files: ImageFileAccess = nodeImageFile
 }
 
 /** Registers the native half on the hub; returns its removal. */
-export function registerImageClipperNative(hub: ChannelHub, files: ImageFileAccess = nodeImageFiles): () => void {
+export function registerImageClipperNative(hub: ChannelHub, files: ImageFileAccess): () => void {
   return hub.registerNative(IMAGE_CLIPPER_CHANNEL, createImageClipperHandler(files));
 }

@@ -4,9 +4,8 @@
 import { canvasKit, drawAt } from "../canvas/canvas_kit.ts";
 import { type ChannelHub, PlatformException } from "../channel/channel_hub.ts";
 import { checkScaleTarget, decodeChecked } from "./clipper_checks.ts";
+import { IMAGE_CLIPPER_CHANNEL } from "./image_clipper_native.ts";
 import type { ImageFileAccess } from "./image_files.ts";
-
-const IMAGE_CLIPPER_CHANNEL = "image_clipper";
 
 function arg<T>(args: unknown, key: string, check: (v: unknown) => v is T): T {
   const value = (args as Record<string, unknown> | null)?.[key];

@@ -16,7 +16,7 @@ import {
   PrefsSecureStore,
   RecordingShareSheet,
   readBuildSettings,
-  registerWebImageClipper,
+  registerImageChannels,
   ScriptedConnectivity,
   ScriptedPhoneBattery,
   SimHealthStore,
@@ -165,8 +165,8 @@ export async function startPlatform(): Promise<StartedPlatform> {
   const log = new AppLogFiles(files);
   log.install();
   log.installAsAppLog();
-  // the phone's image plug-in: pictures scaled and clipped for the face packages
-  registerWebImageClipper(defaultChannelHub, {
+  // the phone's image plug-ins: the watch image encoder, and pictures scaled and clipped for the face packages
+  registerImageChannels(defaultChannelHub, {
     read: (path) => services.files.read(path),
     write: (path, bytes) => services.files.write(path, bytes),
   });

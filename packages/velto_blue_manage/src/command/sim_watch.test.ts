@@ -41,6 +41,9 @@ describe("device, link, time and language", () => {
     expect(got).toBeInstanceOf(DeviceModel);
     expect(got?.macAddress).toBe(address.toLowerCase());
     expect(got?.btNameModel?.name).toBe("Velto W1");
+    // a real watch's serial number is text, its customer part the brand's code
+    expect(got?.deviceSnModel?.customerIdToASCLL()).toBe("JOVR");
+    expect(got?.deviceSnModel?.toSNCode()).toMatch(/^[\x20-\x7e]+$/);
     expect(c.store.deviceRows).toEqual([got]);
     expect(watch.sent.length).toBeGreaterThan(3);
   });

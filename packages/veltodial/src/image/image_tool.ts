@@ -1,10 +1,8 @@
 // Turns image files into the image blocks of the face package (4-byte header, then RGB565 / B-G-R-A pixels, raw or
 // as one LZ4 block, or a JPEG file's bytes), and the image helpers of the face pages: corner clipping, scaling,
 // recolouring, size and colour parsing. Decoding for pixels is jimp's; drawing is the UI toolkit's (canvas).
-// jimp's browser entry is an empty stub: a named import would stop the page's module graph from linking
-import * as jimp from "jimp";
 import { lz4 } from "lz4";
-import { canvasKit, checkPictureSize, drawAt, type SurfaceImage } from "platform";
+import { canvasKit, type DecodedImage, decodePixels, drawAt, type SurfaceImage } from "platform";
 import { FileTool } from "../file/file_tool.ts";
 import type { FileBytesReader } from "../upload/upload_hand_over.ts";
 import { Actres } from "./actres.ts";
@@ -19,12 +17,7 @@ export interface ImageToolFiles extends FileBytesReader {
   saveBytes(path: string, bytes: Uint8Array): Promise<string>;
 }
 
-/** A decoded image: RGBA, 8 bits per channel, rows from the top. */
-export interface DecodedImage {
-  width: number;
-  height: number;
-  rgba: Uint8Array;
-}
+export type { DecodedImage };
 
 export interface ImageSize {
   width: number;
@@ -32,37 +25,6 @@ export interface ImageSize {
 }
 
 type UiImage = SurfaceImage;
-
-/** The toolkit's decoder where jimp is missing (the browser): exact for opaque pixels. */
-async function decodeWithCanvas(bytes: Uint8Array): Promise<DecodedImage | undefined> {
-  try {
-    const kit = await canvasKit();
-    const image = await kit.decodeImage(bytes);
-    const ctx = kit.createSurface(image.width, image.height).context;
-    drawAt(ctx, image, 0, 0);
-    const data = ctx.getImageData(0, 0, image.width, image.height).data;
-    return {
-      width: image.width,
-      height: image.height,
-      rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-async function decodeWithJimp(bytes: Uint8Array): Promise<DecodedImage | undefined> {
-  const Jimp = (jimp as Partial<typeof jimp>).Jimp;
-  if (Jimp === undefined) return decodeWithCanvas(bytes);
-  try {
-    checkPictureSize(bytes);
-    const img = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    const { width, height, data } = img.bitmap;
-    return { width, height, rgba: new Uint8Array(data.buffer, data.byteOffset, data.byteLength) };
-  } catch {
-    return undefined;
-  }
-}
 
 /** Header word: format | width << 10 | height << 21, the low three bytes of (height << 13 | width << 2) after it. */
 export function imageHeader(format: ImageFormatAppType, width: number, height: number): Uint8Array {
@@ -126,7 +88,7 @@ export function imageToolOver(files: ImageToolFiles) {
   const tool = {
     /** Decodes the file with the image library; nothing when it is not an image. Read errors propagate. */
     async getImgImage(path: string): Promise<DecodedImage | undefined> {
-      return decodeWithJimp(await files.bytesFromJson(path));
+      return decodePixels(await files.bytesFromJson(path));
     },
 
     encodeRGB565(path: string, compression: ImageCompressionType): Promise<Uint8Array | undefined> {
@@ -139,7 +101,7 @@ export function imageToolOver(files: ImageToolFiles) {
 
     async encodeJPEG(path: string): Promise<Uint8Array | undefined> {
       const bytes = await files.bytesFromJson(path);
-      const img = await decodeWithJimp(bytes);
+      const img = await decodePixels(bytes);
       if (!img) return undefined;
       return block(imageHeader(ImageFormatAppType.jpg, img.width, img.height), bytes);
     },
@@ -172,7 +134,7 @@ export function imageToolOver(files: ImageToolFiles) {
       if (expectedWidth !== undefined && (image.width !== expectedWidth || image.height !== expectedHeight)) return;
       const clipped = await ImageClipper.clipImage(path, image.height * cornerRatio);
       if (!clipToBmp || !clipped) return;
-      const png = await decodeWithJimp(await files.bytesFromJson(clipped));
+      const png = await decodePixels(await files.bytesFromJson(clipped));
       if (!png) return;
       const rgb = new Uint8Array(png.width * png.height * 3);
       for (let i = 0, s = 0; s < png.rgba.length; s += 4) {

@@ -170,6 +170,25 @@ describe("model colours and voice languages", () => {
     expect(Object.keys(current)).toEqual(["alexaCode", "alexaName", "icon", "langId"]);
     expect(text).toContain('"langId":1625789967658053633');
   });
+
+  // the watch's languages by the ids the app sends for them
+  test.each([
+    ["1625789967549001730", "en-US"],
+    ["1625789967595139074", "zh-CN"],
+    ["1625789967658053633", "de-DE"],
+    ["1625789967658053634", "fr-FR"],
+    ["1625789967658053635", "es-ES"],
+    ["1625789967720968193", "it-IT"],
+    ["1625789967720968194", "pt-BR"],
+    ["1645718628933709825", "ja-JP"],
+    ["1645718628937904129", "ru-RU"],
+  ])("the language id %s is offered as %s", async (langId, alexaCode) => {
+    const { data, text } = await post("/service-user/v1/alexa/list", `{"langIdList":[${langId}],"countryCode":"NL"}`);
+    const { current, alexaList } = data as { current: Record<string, unknown>; alexaList: Record<string, unknown>[] };
+    expect(alexaList.map((l) => l.alexaCode)).toEqual([alexaCode]);
+    expect(current.alexaCode).toBe(alexaCode);
+    expect(text).toContain(`"langId":${langId}`);
+  });
 });
 
 describe("faces", () => {

@@ -13,15 +13,17 @@ const DEVICE = "/service-device";
 const PARTS = "/service-parts/v1/dial";
 const PAGE_SIZE = 100;
 
-// the cloud's language ids
+// the cloud's language ids, one per language a watch can speak
 export const LANGUAGES = [
-  { langId: 1_625_789_967_549_001_730n, alexaCode: "en-US", alexaName: "English (US)", country: ["US"] },
-  { langId: 1_625_789_967_549_001_731n, alexaCode: "en-GB", alexaName: "English (UK)", country: ["GB", "IE"] },
-  { langId: 1_625_789_967_658_053_633n, alexaCode: "de-DE", alexaName: "Deutsch", country: ["DE", "AT", "CH"] },
+  { langId: 1_625_789_967_549_001_730n, alexaCode: "en-US", alexaName: "English (US)", country: ["US", "GB", "IE"] },
   { langId: 1_625_789_967_595_139_074n, alexaCode: "zh-CN", alexaName: "中文", country: ["CN"] },
-  { langId: 1_625_789_967_701_225_473n, alexaCode: "fr-FR", alexaName: "Français", country: ["FR", "BE"] },
-  { langId: 1_625_789_967_744_397_314n, alexaCode: "es-ES", alexaName: "Español", country: ["ES"] },
-  { langId: 1_625_789_967_787_569_155n, alexaCode: "ja-JP", alexaName: "日本語", country: ["JP"] },
+  { langId: 1_625_789_967_658_053_633n, alexaCode: "de-DE", alexaName: "Deutsch", country: ["DE", "AT", "CH"] },
+  { langId: 1_625_789_967_658_053_634n, alexaCode: "fr-FR", alexaName: "Français", country: ["FR", "BE"] },
+  { langId: 1_625_789_967_658_053_635n, alexaCode: "es-ES", alexaName: "Español", country: ["ES"] },
+  { langId: 1_625_789_967_720_968_193n, alexaCode: "it-IT", alexaName: "Italiano", country: ["IT"] },
+  { langId: 1_625_789_967_720_968_194n, alexaCode: "pt-BR", alexaName: "Português", country: ["BR", "PT"] },
+  { langId: 1_645_718_628_933_709_825n, alexaCode: "ja-JP", alexaName: "日本語", country: ["JP"] },
+  { langId: 1_645_718_628_937_904_129n, alexaCode: "ru-RU", alexaName: "Русский", country: ["RU"] },
 ] as const;
 
 // the model colour answered without "defaultThumb"

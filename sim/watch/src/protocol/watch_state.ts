@@ -159,6 +159,12 @@ function addressBytes(address: string): Uint8Array {
   return Uint8Array.from(parts, (p) => Number.parseInt(p, 16));
 }
 
+/** Up to four ASCII characters packed as a serial-number part, the first in the lowest byte. */
+function snPart(text: string): number {
+  if (!/^[\x20-\x7e]{1,4}$/.test(text)) throw new RangeError(`"${text}" is no serial-number part`);
+  return [...text].reduceRight((value, ch) => value * 256 + ch.charCodeAt(0), 0);
+}
+
 function defaultDevice(address: string, name: string): protocol_device_info {
   // The phone shows macAddr in reverse element order, so the watch keeps it least significant byte first.
   const mac = addressBytes(address).reverse();
@@ -209,14 +215,16 @@ function defaultDevice(address: string, name: string): protocol_device_info {
     isRecoveryMode: false,
     deviceColor: 0x42,
     platePhotoPicSupportNum: 5,
+    // each part of the serial number is up to four ASCII characters, the first in the lowest byte; the customer
+    // part is the brand's customer code
     snInfo: {
-      productId: 11,
-      factoryId: 2,
-      customerId: 7,
-      productionDate: 20240115,
-      batchNum: 3,
-      serialNum: 104,
-      colorCode: 0x42,
+      productId: snPart("OB11"),
+      factoryId: snPart("F002"),
+      customerId: snPart("JOVR"),
+      productionDate: snPart("2401"),
+      batchNum: snPart("0003"),
+      serialNum: snPart("0104"),
+      colorCode: snPart("B"),
     },
     voiceAssistant: {
       fwMajorVersion: 1,

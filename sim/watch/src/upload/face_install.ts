@@ -19,6 +19,11 @@ export function faceHeader(data: Uint8Array): { type: number; version: number } 
 
 export const isFaceFile = (name: string) => name.endsWith(".bin") && !name.includes(".ota");
 
+/** Whether the watch lists a face of that file name. */
+export function faceOnWatch(state: WatchState, name: string): boolean {
+  return state.settings.watchDial.listItem.some((i) => new TextDecoder().decode(i.dialName) === name);
+}
+
 /** Installs the upload as a face; false when it is not one. */
 export function installFace(state: WatchState, upload: StoredUpload): boolean {
   if (upload.variant !== "file" || !isFaceFile(upload.name)) return false;
@@ -26,8 +31,7 @@ export function installFace(state: WatchState, upload: StoredUpload): boolean {
   if (!header) return false;
   const dial = state.settings.watchDial;
   const name = new TextEncoder().encode(upload.name);
-  const same = (bytes: Uint8Array) => new TextDecoder().decode(bytes) === upload.name;
-  const old = dial.listItem.find((i) => same(i.dialName));
+  const old = dial.listItem.find((i) => new TextDecoder().decode(i.dialName) === upload.name);
   const item = create(protocol_watch_dial_plate_list_itemSchema, {
     dialType: header.type,
     version: header.version,

@@ -97,6 +97,11 @@ export interface UploadReceiverOptions {
   storageBytes?: number;
   /** Seed of the lost replies and the random disconnects. */
   seed?: number;
+  /**
+   * Whether the watch still keeps a file that arrived whole. A query finds such a file whole, so a phone whose end
+   * reply was lost can end it again; once the watch dropped it (a deleted face) there is nothing left to find.
+   */
+  kept?: (name: string) => boolean;
 }
 
 interface Session {
@@ -142,6 +147,7 @@ export class UploadReceiver {
   disconnect: () => void;
   packetLimit: () => number | undefined;
   storageBytes: number;
+  private readonly kept: (name: string) => boolean;
   private readonly clock: Clock;
   private random: SeededRandom;
   private file: Session | undefined;
@@ -156,6 +162,7 @@ export class UploadReceiver {
     this.disconnect = options.disconnect ?? (() => {});
     this.packetLimit = options.packetLimit ?? (() => undefined);
     this.storageBytes = options.storageBytes ?? 16 * 1024 * 1024;
+    this.kept = options.kept ?? (() => true);
     this.random = new SeededRandom(options.seed ?? 1);
   }
 
@@ -332,6 +339,7 @@ export class UploadReceiver {
 
   private query(bytes: Uint8Array): void {
     if (bytes.length !== 2 || bytes[1] !== 0) this.fault(`queryIndex: frame ${hex(bytes)}, not d3 00`);
+    if (this.file?.complete && !this.kept(this.file.name)) this.file = undefined;
     const s = this.file;
     const refusal = this.takeRefusal("queryIndex");
     if (refusal === undefined && s) {

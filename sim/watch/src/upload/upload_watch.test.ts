@@ -96,6 +96,36 @@ describe("over the radio", () => {
     expect(allFaults()).toEqual([]);
   });
 
+  test("a face the watch dropped is found nowhere by the next query, so sending it again installs it again", async () => {
+    const face = seededBytes(6_000, 31);
+    // the face header's magic after the 30-byte name field
+    face.set([0x21, 0x43, 0xa5, 0x5a, 1, 1, 0], 30);
+    const listed = () =>
+      linked.frames.state.settings.watchDial.listItem.map((i) => new TextDecoder().decode(i.dialName));
+    const send = async () => {
+      await writeAll([startFrame(face.length, 15, "orb_x.bin"), ...passPackets(face, 237, 15), endFrame(crc16(face))]);
+      expect(fresh().map(readReply).at(-1)).toMatchObject({ code: 0xd4, status: 0 });
+    };
+    const query = async () => {
+      await writeAll([QUERY]);
+      return fresh().map(readReply)[0];
+    };
+    await connectGatt();
+    fresh();
+    await send();
+    expect(listed()).toContain("orb_x.bin");
+    // while the face is on the watch, a phone whose end reply was lost finds it whole
+    expect(await query()).toMatchObject({ offset: face.length, crc: crc16(face) });
+
+    const dial = linked.frames.state.settings.watchDial;
+    dial.listItem = dial.listItem.filter((i) => new TextDecoder().decode(i.dialName) !== "orb_x.bin");
+    expect(await query()).toMatchObject({ status: 0, offset: 0, crc: 0 });
+    await send();
+    expect(listed()).toContain("orb_x.bin");
+    expect(uploads.receiver.stored.filter((u) => u.name === "orb_x.bin")).toHaveLength(2);
+    expect(allFaults()).toEqual([]);
+  });
+
   test("a link dropped at 40 % resumes on the next connection at the offset the watch reports", async () => {
     const firmware = seededBytes(120_000, 22);
     uploads.receiver.setSwitches({ disconnectAtFraction: 0.4 });

@@ -6,7 +6,7 @@
 import { type Clock, systemClock } from "platform";
 import type { LinkedWatch } from "../link/linked_watch.ts";
 import { FRAME_START, hex, notifyCapacity } from "../protocol/watch_frame.ts";
-import { installFace } from "./face_install.ts";
+import { faceOnWatch, installFace, isFaceFile } from "./face_install.ts";
 import { attachFirmwareInstall, type FirmwareInstall } from "./firmware_install.ts";
 import { isUploadPacket } from "./upload_frames.ts";
 import { UploadReceiver } from "./upload_receiver.ts";
@@ -43,6 +43,7 @@ export function attachUploadWatch(linked: LinkedWatch, options: UploadWatchOptio
     packetLimit: capacity,
     storageBytes: options.storageBytes,
     seed: options.seed,
+    kept: (name) => !isFaceFile(name) || faceOnWatch(frames.state, name),
   });
   const files = new WatchFileSender({ clock, send, capacity });
   const firmware = attachFirmwareInstall({

@@ -3,6 +3,7 @@
 // back with their own clock positions and colours.
 import { compressImage, defaultChannelHub } from "platform";
 import { registerImageChannels } from "platform/image/image_channels.ts";
+import { nodeImageFiles } from "platform/image/node_image_files.ts";
 import { claimingPng, hasPython3 } from "platform/testing/claiming_png.ts";
 import { FileTool, ImageTool } from "veltodial";
 import { DialModel } from "veltohttp";
@@ -19,7 +20,7 @@ const COLOURS = ["#FF0000", "#00FF00", "#0000FF"];
 
 let env: TestPlatform;
 beforeAll(() => {
-  registerImageChannels(defaultChannelHub);
+  registerImageChannels(defaultChannelHub, nodeImageFiles);
 });
 beforeEach(async () => {
   env = await installTestPlatform();

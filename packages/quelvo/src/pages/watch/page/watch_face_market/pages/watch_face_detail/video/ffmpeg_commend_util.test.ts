@@ -250,6 +250,57 @@ describe.skipIf(!hasTools)("exporting a clip into the video face", () => {
   );
 });
 
+describe.skipIf(!hasTools)("the trimmed clip", () => {
+  /** The presentation times of a clip's video frames, in seconds, as ffprobe reads them. */
+  function frameTimes(path: string): number[] {
+    const r = spawnSync("ffprobe", [
+      ...["-v", "error", "-select_streams", "v:0", "-show_entries", "stream=time_base:frame=pts"],
+      ...["-of", "json", host(path)],
+    ]);
+    const probe = JSON.parse(r.stdout.toString()) as { streams: { time_base: string }[]; frames: { pts: number }[] };
+    const [num, den] = probe.streams[0].time_base.split("/").map(Number);
+    return probe.frames.map((f) => (f.pts * num) / den);
+  }
+
+  test("holds exactly the source frames of the chosen span", async () => {
+    // a tiny 30 fps clip keeps the runs short; the spans start on, between and just after frame times
+    const source = "/documents/tiny.mp4";
+    await env.files.mkdir("/documents", true);
+    const made = spawnSync("ffmpeg", [
+      ...["-hide_banner", "-loglevel", "error", "-y", "-f", "lavfi"],
+      ...["-i", "testsrc=duration=2.8:size=48x64:rate=30", host(source)],
+    ]);
+    expect(made.status, made.stderr.toString()).toBe(0);
+    const times = frameTimes(source);
+    const spans = [
+      [0.25, 2.25],
+      [1, 2],
+      [0.01, 1.02],
+      [0.033, 1.5],
+      [0.017, 1.017],
+      [1.49, 2.51],
+    ];
+    const ffmpeg = new NodeFFmpeg(env.files);
+    const counts = [];
+    for (const [start, end] of spans) {
+      const clip = `/documents/trim_${start}_${end}.mp4`;
+      const r: VideoExportRequest = {
+        source,
+        startSeconds: start,
+        endSeconds: end,
+        crop: { width: 48, height: 56, x: 0, y: 4 },
+        face: { width: 24, height: 28 },
+      };
+      const session = await ffmpeg.execute(trimArgs(source, clip, r), { inputs: [source], outputs: [clip] });
+      expect(session.returnCode, session.log).toBe("success");
+      counts.push({ start, end, frames: frameTimes(clip).length });
+    }
+    expect(counts).toEqual(
+      spans.map(([start, end]) => ({ start, end, frames: times.filter((t) => t >= start && t < end).length })),
+    );
+  });
+});
+
 describe.skipIf(!hasTools)("the corner mask", () => {
   test("caps at the corners of a 368 × 448 face; the window inside is clear", async () => {
     const path = await MarkImageGenerator.generateImage(env.files, W, H, R);
@@ -312,14 +363,14 @@ describe("the commands", () => {
   test("the trim keeps the fractions of its times and puts each path in one argument", () => {
     const r = { ...request("/d/a b.mp4", 0.4, 2.4), crop: { width: 720, height: 876.5, x: 0, y: 201.75 } };
     expect(trimArgs(r.source, "/o/c.mp4", r)).toEqual([
-      "-i",
-      "/d/a b.mp4",
       "-ss",
       "0.4",
       "-to",
       "2.4",
+      "-i",
+      "/d/a b.mp4",
       "-vf",
-      "crop=720.0:876.5:0.0:201.75,scale=368.0:448.0",
+      "trim=end=2.0,crop=720.0:876.5:0.0:201.75,scale=368.0:448.0",
       "-b:v",
       "8M",
       "-c:a",

@@ -88,15 +88,20 @@ class ExportFailed extends Error {
 
 class ExportCancelled extends Error {}
 
+/**
+ * The seek goes before the input, so the clip starts at the first frame of the span. FFmpeg counts an input's end
+ * from the first frame it keeps, which lets the frame just past the span through; the trim filter cuts there again.
+ */
 export const trimArgs = (source: string, clip: string, r: VideoExportRequest): string[] => [
-  "-i",
-  source,
   "-ss",
   ffNumber(r.startSeconds),
   "-to",
   ffNumber(r.endSeconds),
+  "-i",
+  source,
   "-vf",
-  `crop=${ffNumber(r.crop.width)}:${ffNumber(r.crop.height)}:${ffNumber(r.crop.x)}:${ffNumber(r.crop.y)},` +
+  `trim=end=${ffNumber(r.endSeconds - r.startSeconds)},` +
+    `crop=${ffNumber(r.crop.width)}:${ffNumber(r.crop.height)}:${ffNumber(r.crop.x)}:${ffNumber(r.crop.y)},` +
     `scale=${ffNumber(r.face.width)}:${ffNumber(r.face.height)}`,
   "-b:v",
   "8M",

@@ -1,6 +1,7 @@
 // The photo cropper: the photo under a fixed frame of the watch screen's shape, moved, zoomed (up to 5 times) and
 // turned by the user, over a bar with Cancel and Confirm. The frame is painted over the editor by the face's frame
-// painter; a mouse, which has no two-finger turn, turns the photo by quarter turns from the bar.
+// painter; a mouse, which has no two-finger turn, turns the photo by quarter turns from the bar. The frame always
+// lies inside the photo: the smallest zoom is the one at which the turned photo covers the frame.
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
@@ -13,6 +14,7 @@ import {
 } from "../../../../../../../../base/image/crop_image.ts";
 import { CropPageFrame } from "../../../../../../../../base/image/crop_page_frame.tsx";
 import { useBytesUrl } from "../../../../widget/dial_item.tsx";
+import { coverZoom, insideBox, keepInside, type Size } from "./photo_crop_fit.ts";
 import { WatchFacePhotoCropperLogic } from "./watch_face_photo_cropper_logic.ts";
 
 interface Box {
@@ -77,6 +79,8 @@ const Editor = observer(function Editor({ c }: { c: WatchFacePhotoCropperLogic }
   const [rotation, setRotation] = useState(0);
   const [pointerDown, setPointerDown] = useState(false);
   const [natural, setNatural] = useState<Box | undefined>(undefined);
+  // the photo's size on screen at zoom 1, as the editor fits it into the view
+  const [media, setMedia] = useState<Size | undefined>(undefined);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -91,16 +95,20 @@ const Editor = observer(function Editor({ c }: { c: WatchFacePhotoCropperLogic }
   const [painter] = useState(
     () => new CustomEditorCropLayerPainter(c.shape.angleRatio, w(18), ColorStyles.systemNeutralAnit.css),
   );
+  const minZoom = media && frame ? coverZoom(media, frame, rotation) : 1;
+  const shownZoom = Math.max(zoom, minZoom);
+  const shownCrop = media && frame ? keepInside(crop, media, frame, shownZoom, rotation) : crop;
   return (
     <div ref={box} className="photo-crop-area" style={{ position: "relative", flex: 1, overflow: "hidden" }}>
       {url !== undefined && view && frame && (
         <>
           <Cropper
             image={url}
-            crop={crop}
-            zoom={zoom}
+            crop={shownCrop}
+            zoom={shownZoom}
             rotation={rotation}
-            maxZoom={5}
+            minZoom={minZoom}
+            maxZoom={Math.max(5, minZoom)}
             aspect={aspect}
             cropSize={{ width: frame.width, height: frame.height }}
             objectFit="contain"
@@ -110,10 +118,15 @@ const Editor = observer(function Editor({ c }: { c: WatchFacePhotoCropperLogic }
             onZoomChange={setZoom}
             onRotationChange={setRotation}
             onMediaLoaded={(m) => setNatural({ width: m.naturalWidth, height: m.naturalHeight })}
+            setMediaSize={(m) =>
+              setMedia((was) =>
+                was?.width === m.width && was.height === m.height ? was : { width: m.width, height: m.height },
+              )
+            }
             onInteractionStart={() => setPointerDown(true)}
             onInteractionEnd={() => setPointerDown(false)}
-            onCropComplete={(_, pixels) => {
-              if (natural) c.onEditorChanged(pixels, rotation, natural);
+            onCropAreaChange={(_, pixels) => {
+              if (natural) c.onEditorChanged(insideBox(pixels, natural, rotation), rotation, natural);
             }}
             style={{
               containerStyle: { background: "transparent" },
