@@ -35,6 +35,24 @@ describe("profile", () => {
     expect(info.data).toMatchObject({ nickname: "Ada-L", height: "170", weight: "62", medalId: 3, emailVerify: 0 });
   });
 
+  test("the avatar's preview is its upload's access address, slashes as they stand, and serves the picture", async () => {
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const form = new FormData();
+    form.append("file", new Blob([picture], { type: "image/jpeg" }), "me.jpg");
+    const uploaded = (await (
+      await fetch(`${t.cloud.info.addresses.domain}${V1}/file/upload`, {
+        method: "POST",
+        headers: { Authorization: user },
+        body: form,
+      })
+    ).json()) as { data: { key: string; accessUrl: string } };
+    await t.client.region("PUT", `${V1}/user/info`, user, { avatar: uploaded.data.key });
+    const info = (await t.client.region("GET", `${V1}/user/info`, user)).data as { avatarPreview: string };
+    expect(info.avatarPreview).toBe(uploaded.data.accessUrl);
+    expect(new URL(info.avatarPreview).pathname).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\/me\.jpg$/);
+    expect(new Uint8Array(await (await fetch(info.avatarPreview)).arrayBuffer())).toEqual(picture);
+  });
+
   test.each([
     { name: "a text where an integer is due", body: { height: "170" } },
     { name: "a number where a text is due", body: { nickname: 5 } },

@@ -16,8 +16,13 @@ import {
 import { readMeta, writeMeta } from "../store/cloud_store.ts";
 import { accountById, removeAccountData } from "./accounts.ts";
 import { authorize, type CloudContext, type CloudService, userOf } from "./context.ts";
+import { FILES_PATH } from "./served_files.ts";
 
 const USER = "/service-user/v1";
+
+// A file's address as the real cloud gives it: the key's slashes stand, each part is encoded.
+const fileAddress = (ctx: CloudContext, key: string) =>
+  `${ctx.addresses.domain}${FILES_PATH}${key.split("/").map(encodeURIComponent).join("/")}`;
 
 export interface UpgradeDetails {
   versionText: string;
@@ -55,7 +60,7 @@ export const userService: CloudService = {
       return ok({
         nickname: account.nickname,
         avatar: account.avatar,
-        avatarPreview: account.avatar ? `${ctx.addresses.domain}/files/${encodeURIComponent(account.avatar)}` : "",
+        avatarPreview: account.avatar ? fileAddress(ctx, account.avatar) : "",
         birthday: account.birthday,
         gender: account.gender ?? undefined,
         height: asText(account.height),
