@@ -41,6 +41,7 @@ import {
   CapacitorShareSheet,
   CapacitorSystemBars,
   DocumentLifecycle,
+  DownloadShareSheet,
   NavigatorPhoneLanguages,
   OpfsFiles,
   WebAudio,
@@ -150,9 +151,11 @@ export async function startPlatform(): Promise<StartedPlatform> {
     urlLauncher: new WindowUrlLauncher(),
     share: native
       ? new CapacitorShareSheet()
-      : setup.share !== "recorded" && WebShareSheet.available()
-        ? new WebShareSheet()
-        : new RecordingShareSheet(),
+      : setup.share === "recorded"
+        ? new RecordingShareSheet()
+        : WebShareSheet.available()
+          ? new WebShareSheet()
+          : new DownloadShareSheet(),
     vibration: new WebVibration(),
     // the live list: pages that read the phone's language see a change made in the phone's settings
     phoneLanguages: new NavigatorPhoneLanguages(),

@@ -11,7 +11,7 @@ export interface SimPhoneSetup {
   connectivity?: "scripted" | "browser";
   /** "none": the simulated watch starts without history, until a test seeds one. */
   watchHistory?: "none" | "realistic";
-  /** "recorded": shared files are kept for a test instead of going to the browser's share sheet. */
+  /** "recorded", for browser tests only: shared files are kept for the test; else the browser's sheet or a download. */
   share?: "recorded" | "browser";
   /** The phone system the browser plays in `GlobalModel.isAndroid`: "android", or an iPhone (the default). */
   phone?: "android" | "ios";
