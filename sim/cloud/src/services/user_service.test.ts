@@ -150,6 +150,26 @@ test("reports are kept: app, face download and visit", async () => {
   ]);
 });
 
+test("a feedback entry is kept with its facts and answered with its 19-digit id; an empty one is refused", async () => {
+  const entry = { content: " It stopped syncing. ", contact: "ada@example.com", facts: { firmwareId: 7 } };
+  const sent = await t.client.region("POST", `${V1}/feedback/add`, guest, entry);
+  expect(sent.code).toBe(200);
+  expect(String(sent.data)).toMatch(/^\d{19}$/);
+  const kept = t.cloud.db.prepare("SELECT body FROM report WHERE kind = 'feedback'").pluck().all() as string[];
+  expect(kept.map((b) => JSON.parse(b))).toEqual([
+    {
+      id: sent.data,
+      content: "It stopped syncing.",
+      contact: "ada@example.com",
+      replyTo: "",
+      facts: { firmwareId: 7 },
+    },
+  ]);
+  for (const content of ["  ", "x".repeat(501)]) {
+    expect((await t.client.region("POST", `${V1}/feedback/add`, guest, { content })).code).toBe(400);
+  }
+});
+
 test("the unread feedback count follows the account; a guest has none", async () => {
   t.cloud.setFeedbackUnread(EMAIL, 2);
   expect((await t.client.region("GET", `${V1}/feedback/unreadCount`, user)).data).toBe(2);
