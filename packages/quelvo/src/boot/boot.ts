@@ -18,6 +18,7 @@ import {
   readBuildSettings,
   registerWebImageClipper,
   ScriptedConnectivity,
+  ScriptedContacts,
   ScriptedPhoneBattery,
   SimHealthStore,
   SimQrScanner,
@@ -58,7 +59,7 @@ import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss 
 import { AppLogFiles, VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppFiles } from "veltotool";
 import type { ObjectDatabase } from "../object_db/isar_manager.ts";
-import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
+import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup, simPhoneAddressBook } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
@@ -149,6 +150,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
+    contacts: new ScriptedContacts(native || setup.addressBook === "none" ? [] : simPhoneAddressBook),
     share: native
       ? new CapacitorShareSheet()
       : setup.share === "recorded"
