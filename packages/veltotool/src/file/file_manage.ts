@@ -86,7 +86,7 @@ export class FileManage {
 /** The last part of a well-formed address's path after a "/" or "%2F"; "" when it has none. */
 function lastPathPart(url: string): string {
   if (!URL.canParse(url)) return "";
-  return new URL(url).pathname.split(/\/|%2F/).at(-1) ?? "";
+  return new URL(url).pathname.split(/\/|%2F/i).at(-1) ?? "";
 }
 
 /** Preference keys whose values never leave the phone in a diagnostic bundle. */
