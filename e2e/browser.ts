@@ -32,14 +32,23 @@ export interface OpenBrowser {
  */
 export type SimPhone = "test" | "plain";
 
-/** The simulated phone of a browser test: scripted permissions and connectivity, a watch without history. */
+/**
+ * The simulated phone of a browser test: scripted permissions and connectivity, a watch without history, an empty
+ * address book, shared files kept.
+ */
 export async function asTestPhone(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const key = "simPhone.setup";
     if (localStorage.getItem(key) === null) {
       localStorage.setItem(
         key,
-        JSON.stringify({ permissions: "scripted", connectivity: "scripted", watchHistory: "none" }),
+        JSON.stringify({
+          permissions: "scripted",
+          connectivity: "scripted",
+          watchHistory: "none",
+          addressBook: "none",
+          share: "recorded",
+        }),
       );
     }
   });

@@ -25,10 +25,20 @@ afterEach(async () => {
   browser = undefined;
 });
 
-/** The shell with the simulated watch bound, the contacts permission granted and a phone book, on a paused clock. */
-async function openApp(languages = ["en-US"]): Promise<Opened> {
+/**
+ * The shell with the simulated watch bound, the contacts permission granted and a phone book (the test's, else the
+ * phone's own), on a paused clock.
+ */
+async function openApp(languages = ["en-US"], book: "test's" | "phone's" = "test's"): Promise<Opened> {
   browser = await openBrowser();
   await withConsent(browser.context);
+  if (book === "phone's") {
+    await browser.context.addInitScript(() => {
+      const key = "simPhone.setup";
+      const setup = JSON.parse(localStorage.getItem(key) ?? "{}");
+      localStorage.setItem(key, JSON.stringify({ ...setup, addressBook: "realistic" }));
+    });
+  }
   await withPhoneLanguages(browser.context, languages);
   const page = browser.page;
   await page.clock.install();
@@ -45,12 +55,17 @@ async function openApp(languages = ["en-US"]): Promise<Opened> {
       contacts: { set(book: unknown[]): void };
     };
     platform.permissions.set("contacts", "granted");
-    platform.contacts.set([
-      { id: "1", displayName: "张伟", phones: ["+86 138 0000 1111"], starred: false },
-      { id: "2", displayName: "Anna Berg", phones: ["+49 176 111", "+49 30 222"], starred: false },
-      { id: "3", displayName: "Joanne", phones: ["0151 444"], starred: false },
-    ]);
   });
+  if (book === "test's") {
+    await page.evaluate(() => {
+      const platform = window.__app!.platform as unknown as { contacts: { set(book: unknown[]): void } };
+      platform.contacts.set([
+        { id: "1", displayName: "张伟", phones: ["+86 138 0000 1111"], starred: false },
+        { id: "2", displayName: "Anna Berg", phones: ["+49 176 111", "+49 30 222"], starred: false },
+        { id: "3", displayName: "Joanne", phones: ["0151 444"], starred: false },
+      ]);
+    });
+  }
   await pauseClockAhead(page, 1_000);
   return { page, run: (ms) => page.clock.runFor(ms) };
 }
@@ -108,6 +123,19 @@ async function pick(o: Opened, numbers: string[]) {
     await o.run(50);
   }
   await tap(o, ".contact-list-done", 300);
+}
+
+/** Opens the frequent-contacts picker from the calling page; answers once `shown` is on screen. */
+async function openPicker(o: Opened, shown: string) {
+  await openRoute(o, callRoute, ".call-contacts");
+  await o.run(1_000);
+  await tap(o, ".call-contacts button", 300);
+  await expect
+    .poll(async () => {
+      await o.run(200);
+      return visible(o.page, shown).count();
+    })
+    .toBeGreaterThan(0);
 }
 
 describe("frequent and SOS contacts", () => {
@@ -195,15 +223,8 @@ describe("frequent and SOS contacts", () => {
       const all = await visible(o.page, selector).all();
       return Promise.all(all.map(async (n) => [await n.innerText(), await drawnOrder(n)]));
     };
-    await openRoute(o, callRoute, ".call-contacts");
-    await o.run(1_000);
-    await tap(o, ".call-contacts button", 300);
-    await expect
-      .poll(async () => {
-        await o.run(200);
-        return visible(o.page, ".contact-list-item").count();
-      })
-      .toBe(4);
+    await openPicker(o, ".contact-list-item");
+    expect(await visible(o.page, ".contact-list-item").count()).toBe(4);
     const inPicker = await numbers(".contact-list-item bdi");
     expect(inPicker.map(([typed]) => typed)).toContain("+4930222");
     for (const [typed, drawn] of inPicker) expect(drawn).toBe(typed);
@@ -324,5 +345,28 @@ describe("frequent and SOS contacts", () => {
       })
       .toBe(true);
     await o.page.locator(".velto-loading").waitFor({ state: "detached" });
+  });
+});
+
+describe("the phone's address book", () => {
+  test("the simulated phone has a dozen contacts of its own, and the picker lists them", async () => {
+    const o = await openApp(["en-US"], "phone's");
+    const book = await o.page.evaluate(() => window.__app!.platform.contacts.getContacts());
+    expect(book).toHaveLength(12);
+    const names = book.map((c) => c.displayName);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, "en")));
+    expect(book.every((c) => c.phones.length > 0 && c.phones.every((p) => /^\+[\d ]+$/.test(p)))).toBe(true);
+    expect(book.some((c) => c.starred)).toBe(true);
+    await openPicker(o, ".contact-list-item");
+    expect(await visible(o.page, ".contact-list-item").first().innerText()).toMatch(/^Amelia Clarke\s+\+447700900123$/);
+    expect(await o.page.locator(".contact-list-empty").count()).toBe(0);
+  });
+
+  test("an empty address book: the picker says there are no contacts, in the phone's language", async () => {
+    const o = await openApp(["de-DE"]);
+    await o.page.evaluate(() => (window.__app!.platform.contacts as unknown as { set(book: unknown[]): void }).set([]));
+    await openPicker(o, ".contact-list-empty");
+    expect(await visible(o.page, ".contact-list-empty").textContent()).toBe("Keine Kontakte");
+    expect(await visible(o.page, ".contact-list-item").count()).toBe(0);
   });
 });

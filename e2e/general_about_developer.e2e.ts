@@ -264,6 +264,9 @@ test("about the app's update row opens the brand's own store, else Google Play, 
     const url = new URL(opened[0]!.url());
     const host = await page.evaluate(() => window.__app!.platform.build.appDownloadHost);
     expect([url.origin, url.pathname, url.hash]).toEqual([new URL(host!).origin, "/", "#/code/IHyMej"]);
+    // the web host's download page, not a missing route
+    await opened[0]!.locator("h1", { hasText: "Get Nolvek Orb" }).waitFor();
+    expect(await opened[0]!.locator("body").innerText()).not.toContain("Page not found");
     expect(await opened[0]!.evaluate(() => window.opener)).toBeNull();
     // the browser's launcher says the page opened (with "noopener" the browser answers null for every window)
     expect(await page.evaluate((u) => window.__app!.platform.urlLauncher.launch(u), url.href)).toBe(true);

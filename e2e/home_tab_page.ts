@@ -27,6 +27,8 @@ export class HomeTab {
   private context: BrowserContext | undefined;
   cloud = "";
   consoleErrors: string[] = [];
+  /** React's warnings the page printed (a list child without its key, and the like). */
+  reactWarnings: string[] = [];
 
   async launch(): Promise<void> {
     this.browser = await chromium.launch({ executablePath: findChromium()!, headless: true, args: chromiumArgs });
@@ -78,7 +80,14 @@ export class HomeTab {
     // the dev server's first answer of a page waits on its module preparation, which a busy machine slows
     page.setDefaultNavigationTimeout(90_000);
     this.consoleErrors = [];
+    this.reactWarnings = [];
     page.on("pageerror", (e) => this.consoleErrors.push(String(e)));
+    page.on("console", (m) => {
+      const text = m.text();
+      if ((m.type() === "error" || m.type() === "warning") && /unique "key" prop|^Warning: /.test(text)) {
+        this.reactWarnings.push(text);
+      }
+    });
     await page.clock.install();
     await page.goto(baseUrl());
     await page.waitForFunction(() => window.__app !== undefined);

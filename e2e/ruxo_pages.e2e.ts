@@ -21,8 +21,10 @@ const tab = new HomeTab();
 beforeAll(() => tab.launch());
 afterAll(() => tab.quit());
 afterEach(async () => {
+  const warnings = [...tab.reactWarnings];
   if (tab.cloud !== "") await tab.control("DELETE", "chat/script");
   await tab.done();
+  expect(warnings).toEqual([]);
 });
 
 type Step = Record<string, unknown>;
@@ -118,6 +120,23 @@ describe("cards and chat", () => {
       .toBe("Something went wrong. Please try again.");
     expect(tab.consoleErrors).toEqual([]);
   });
+
+  test("without a script the backend answers the records of the hidden prompt, never the prompt itself", async () => {
+    const page = await onHealthTab(true);
+    await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 11, days: 7, kinds: ["sleep"] }));
+    expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+    await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 60_000 }).toBe(true);
+    await openCards(page);
+    await openChat(page, 0);
+    await expect.poll(() => v(page, ".ruxo-quick-action").count(), { timeout: 20_000 }).toBe(2);
+    const [run] = await runs();
+    // the records and the rules went to the backend; the user sees the question and an answer to the records
+    expect(String(run.message)).toMatch(/^睡眠记录\n[\s\S]*以下是我让你输出结果的规则：[\s\S]*返回语言：en\n$/);
+    expect(await v(page, ".ruxo-user-bubble").allTextContents()).toEqual([sleepExample]);
+    const answer = (await v(page, ".ruxo-answer").allTextContents()).join("");
+    expect(answer).toMatch(/^Based on your sleep records, /);
+    for (const hidden of ["You said", "规则", "睡眠记录", "返回语言"]) expect(answer).not.toContain(hidden);
+  }, 120_000);
 
   test("quick actions open their pages; the workouts' goal dialog comes half a second after", async () => {
     const page = await onHealthTab(true);

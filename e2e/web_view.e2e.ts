@@ -1,4 +1,4 @@
-// The in-app web pages against the local cloud and its web host: the token the page reads, its renewal, the
+// The in-app web pages against the local cloud and its web host's test harness: the token the page reads, its renewal, the
 // request model it is handed, the title switch and the back paths, the diagnostic archive sent for a feedback
 // entry with no watch connected (what it packs of the stores), and a page of the third-party origin that gets nothing and changes nothing.
 import { unzipSync } from "fflate";
@@ -52,7 +52,7 @@ test("a page of the web host reads the stored token, renews it, gets the request
   await page.evaluate(async () => {
     const w = window.__web!;
     const model = await w.requestModel();
-    void w.WebDao.QnA("http://region.example", "en", model, "Assistant", "1", "A&B #1").open(w.nav);
+    void w.harnessed(w.WebDao.QnA("http://region.example", "en", model, "Assistant", "1", "A&B #1")).open(w.nav);
   });
   const web = frame(page);
   await expect.poll(() => web.locator("#token").innerText()).toBe('"tok-stored"');
@@ -95,7 +95,7 @@ test("with no stored token the page's token is the empty text", async () => {
   const page = await openSelftest();
   await page.evaluate(() => {
     const w = window.__web!;
-    void w.WebDao.privacyPolicy("en", "Privacy policy").open(w.nav);
+    void w.harnessed(w.WebDao.privacyPolicy("en", "Privacy policy")).open(w.nav);
   });
   await expect.poll(() => frame(page).locator("#token").innerText()).toBe('""');
 });
@@ -104,7 +104,9 @@ test("feedbackNotice shows the second title, a back step restores it, and the ne
   const page = await openSelftest();
   await page.evaluate(async () => {
     const w = window.__web!;
-    void w.WebDao.help("http://region.example", "en", "Feedback", await w.requestModel(), "FAQ").open(w.nav);
+    void w
+      .harnessed(w.WebDao.help("http://region.example", "en", "Feedback", await w.requestModel(), "FAQ"))
+      .open(w.nav);
   });
   const web = frame(page);
   await web.locator("#next-step").click();
@@ -139,9 +141,8 @@ test("upload with no watch sends the diagnostic archive within 10 s and links it
   await page.evaluate(async (feedbackId) => {
     const w = window.__web!;
     const model = await w.requestModel();
-    void w.WebDao.feedbackDlsialogue("http://region.example", "Orb", feedbackId, "en", model, "Feedback", "1").open(
-      w.nav,
-    );
+    const view = w.WebDao.feedbackDlsialogue("http://region.example", "Orb", feedbackId, "en", model, "Feedback", "1");
+    void w.harnessed(view).open(w.nav);
   }, id);
   const web = frame(page);
   expect(await web.locator("#feedback-id").inputValue()).toBe(id);
@@ -187,7 +188,7 @@ test("a page of the third-party origin gets no token, and its upload and logout 
   await page.evaluate(() => window.__web!.setPref("accessToken", "tok-stored"));
   await page.evaluate(() => {
     const w = window.__web!;
-    void w.WebDao.thirdCommonWebView().open(w.nav);
+    void w.harnessed(w.WebDao.thirdCommonWebView()).open(w.nav);
   });
   const web = frame(page);
   await web.locator("#token").waitFor();
@@ -207,4 +208,19 @@ test("a page of the third-party origin gets no token, and its upload and logout 
   expect(await page.evaluate(() => window.__web!.pref("accessToken"))).toBe("tok-stored");
   const sent = (await cloudRequests(page, since)).map((r) => r.path);
   expect(sent.filter((path) => /addLogUrl|file\/upload|logout/.test(path))).toEqual([]);
+});
+
+test("the product manual the app opens is the web host's own page: its content, and the stored token nowhere", async () => {
+  const page = await openSelftest();
+  await page.evaluate(() => window.__web!.setPref("accessToken", "eyJtok-stored"));
+  await page.evaluate(() => {
+    const w = window.__web!;
+    void w.WebDao.introduction("1", "1", -1).open(w.nav);
+  });
+  const web = frame(page);
+  await expect.poll(() => web.locator("h1").innerText()).toBe("Watch manual");
+  const text = await web.locator("body").innerText();
+  expect(text).toContain("Getting started");
+  expect(text).not.toContain("eyJtok-stored");
+  expect(await web.locator("[data-handler]").count()).toBe(0);
 });

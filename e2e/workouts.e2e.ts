@@ -784,3 +784,53 @@ describe("marker pictures by the screen's pixel ratio", () => {
     120_000,
   );
 });
+
+describe("a browser without Web Share", () => {
+  test("Share offers the workout's picture as a download, a PNG PIL reads", async () => {
+    // the sheet the app picks at its start
+    const shareBy = (share: "browser" | "recorded") =>
+      page.evaluate((value) => {
+        const key = "simPhone.setup";
+        const values = JSON.parse(localStorage.getItem(key) ?? "{}") as Record<string, unknown>;
+        localStorage.setItem(key, JSON.stringify({ ...values, share: value }));
+      }, share);
+    const indoor = await ownWorkout({
+      creatTime: "2024-11-08",
+      startTime: "2024-11-08 06:00:00",
+      endTime: "2024-11-08 06:30:00",
+      sportType: 1,
+      durations: 1800,
+      totalDistance: 5000,
+      trailData: "[]",
+    });
+    try {
+      await shareBy("browser");
+      await page.goto(baseUrl());
+      await appAndWatchReady(page);
+      expect(await page.evaluate(() => "shared" in window.__app!.platform.share)).toBe(false);
+      await toList();
+      await visible(`.sport-row[data-id="${indoor}"]`).click();
+      await visible(".exercise-detail").waitFor();
+      const download = page.waitForEvent("download", { timeout: 60_000 });
+      await visible(".detail-share").click();
+      const file = await download.catch(withWarnings);
+      expect(file.suggestedFilename()).toBe("workout.png");
+      const path = await file.path();
+      const pil = execFileSync(
+        python,
+        [
+          "-c",
+          "import sys\nfrom PIL import Image\nim = Image.open(sys.argv[1])\nprint(im.format, im.size[0] > 0)",
+          path,
+        ],
+        { encoding: "utf8" },
+      ).trim();
+      expect(pil).toBe("PNG True");
+    } finally {
+      await shareBy("recorded");
+      await sql(`DELETE FROM SPORT_DATA_HEAD WHERE id = ${indoor}`);
+      await page.goto(baseUrl());
+      await appAndWatchReady(page);
+    }
+  }, 120_000);
+});

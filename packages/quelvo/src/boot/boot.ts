@@ -18,6 +18,7 @@ import {
   readBuildSettings,
   registerImageChannels,
   ScriptedConnectivity,
+  ScriptedContacts,
   ScriptedPhoneBattery,
   SimHealthStore,
   SimQrScanner,
@@ -41,6 +42,7 @@ import {
   CapacitorShareSheet,
   CapacitorSystemBars,
   DocumentLifecycle,
+  DownloadShareSheet,
   NavigatorPhoneLanguages,
   OpfsFiles,
   WebAudio,
@@ -57,7 +59,7 @@ import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss 
 import { AppLogFiles, VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppFiles } from "veltotool";
 import type { ObjectDatabase } from "../object_db/isar_manager.ts";
-import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup } from "./sim_phone.ts";
+import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup, simPhoneAddressBook } from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
@@ -148,11 +150,14 @@ export async function startPlatform(): Promise<StartedPlatform> {
     loopback: native ? new CapacitorLoopback() : noLoopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
+    contacts: new ScriptedContacts(native || setup.addressBook === "none" ? [] : simPhoneAddressBook),
     share: native
       ? new CapacitorShareSheet()
-      : setup.share !== "recorded" && WebShareSheet.available()
-        ? new WebShareSheet()
-        : new RecordingShareSheet(),
+      : setup.share === "recorded"
+        ? new RecordingShareSheet()
+        : WebShareSheet.available()
+          ? new WebShareSheet()
+          : new DownloadShareSheet(),
     vibration: new WebVibration(),
     // the live list: pages that read the phone's language see a change made in the phone's settings
     phoneLanguages: new NavigatorPhoneLanguages(),

@@ -244,6 +244,16 @@ test("an avatar address whose name climbs out of its folder writes nothing outsi
   const avatar = user.userInfoModel.avatar ?? "";
   expect(avatar.endsWith("/header/a1.jpg")).toBe(true);
   expect(await files.read(avatar)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+  // a cloud's address without a query, the key's slashes as they stand: the avatar is kept after a sign-in
+  const plain = "http://127.0.0.1:8603/files/uploads/0af3/me.jpg";
+  await setUserModel(user, UserInfoResultModel.fromJson({ avatarPreview: plain }), from);
+  expect((user.userInfoModel.avatar ?? "").endsWith("/header/me.jpg")).toBe(true);
+  expect(downloads.at(-1)).toBe(plain);
+  const climbingPlain = "https://cdn.example.org/avatars/..%2f..%2fy";
+  await setUserModel(user, UserInfoResultModel.fromJson({ avatarPreview: climbingPlain }), from);
+  // only the last part names the file, inside the avatar folder
+  expect((user.userInfoModel.avatar ?? "").endsWith("/header/y")).toBe(true);
+  expect(await files.exists(joinPath(files.documentsDir, "y"))).toBe(false);
 });
 
 test("a failed profile download marks the profile for another fetch and still calls back", async () => {

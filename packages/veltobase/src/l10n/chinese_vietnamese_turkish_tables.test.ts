@@ -85,7 +85,7 @@ describe("the table files", () => {
     { lang: "vi", empty: 67, withMark: 101 },
     { lang: "tr", empty: 65, withMark: 100 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1453, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1454, empty, withMark });
   });
 });
 

@@ -13,9 +13,9 @@ const keys: KeyEntry[] = JSON.parse(keysText);
 const english: Record<string, string> = JSON.parse(englishBytes.toString("utf8"));
 
 describe("key list", () => {
-  test("1453 unique keys in ascending UTF-16 order, 981 of them read", () => {
-    expect(keys).toHaveLength(1453);
-    expect(keys.filter((k) => k.read)).toHaveLength(981);
+  test("1454 unique keys in ascending UTF-16 order, 982 of them read", () => {
+    expect(keys).toHaveLength(1454);
+    expect(keys.filter((k) => k.read)).toHaveLength(982);
     for (let i = 1; i < keys.length; i++) expect(keys[i - 1].key < keys[i].key, keys[i].key).toBe(true);
     expect(keys.every((k) => /^[A-Za-z][A-Za-z0-9_]*$/.test(k.key))).toBe(true);
   });

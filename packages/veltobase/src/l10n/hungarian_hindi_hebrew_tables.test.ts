@@ -85,7 +85,7 @@ describe("the Hungarian, Hindi and Hebrew table files", () => {
     { lang: "hi", withMark: 101 },
     { lang: "he", withMark: 102 },
   ])("$lang holds 2 empty texts and $withMark texts with a %", ({ lang, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1453, empty: 2, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1454, empty: 2, withMark });
     const texts = table(lang);
     expect(Object.keys(texts).filter((k) => texts[k] === "")).toEqual(["day_birth", "menstrual_des_predict_now"]);
   });

@@ -131,7 +131,7 @@ describe("the Japanese, Italian and Indonesian table files", () => {
     { lang: "it", empty: 50, withMark: 99 },
     { lang: "id", empty: 67, withMark: 101 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1453, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1454, empty, withMark });
   });
 
   // read or not: only the three given exceptions start a line without a blank

@@ -122,8 +122,8 @@ describe("the Latvian, Lithuanian and Korean table files", () => {
   });
 
   // a lost or added "%" in any text, read or not, moves the figure
-  test.each(["lv", "lt", "ko"])("%s holds 1453 texts, 66 empty, 99 with a %", (lang) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1453, empty: 66, withMark: 99 });
+  test.each(["lv", "lt", "ko"])("%s holds 1454 texts, 66 empty, 99 with a %", (lang) => {
+    expect(tableFigures(lang)).toEqual({ texts: 1454, empty: 66, withMark: 99 });
   });
 
   test("the voice-service rows are written alike in all three tables", () => {

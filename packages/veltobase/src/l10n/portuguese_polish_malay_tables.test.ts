@@ -128,7 +128,7 @@ describe("the Portuguese, Polish and Malay table files", () => {
     { lang: "pl", empty: 67, withMark: 100 },
     { lang: "ms", empty: 67, withMark: 101 },
   ])("$lang holds $empty empty texts and $withMark texts with a %", ({ lang, empty, withMark }) => {
-    expect(tableFigures(lang)).toEqual({ texts: 1453, empty, withMark });
+    expect(tableFigures(lang)).toEqual({ texts: 1454, empty, withMark });
   });
 
   test("Python's json reads the Portuguese quotes, line breaks and trailing blank as given", (context) => {

@@ -249,11 +249,16 @@ describe("app folder tools", () => {
     { url: "https://h/files/a%2Fphoto.jpg?x=1", name: "photo.jpg" },
     { url: "https://h/x/y.bin?a=1", name: "y.bin" },
     { url: "https://h/x/y%20z.bin?a=1&b=2", name: "y z.bin" },
+    // a cloud's file address without a query: the avatar's key with its slashes as they stand
+    { url: "http://127.0.0.1:8601/files/uploads/0af3/me.jpg", name: "me.jpg" },
+    { url: "https://h/x/y.bin", name: "y.bin" },
+    { url: "https://h/x/y.bin?", name: "y.bin" },
+    { url: "https://h/x/a%2Fy.bin#top", name: "y.bin" },
   ])("download name of $url is $name", ({ url, name }) => {
     expect(FileManage._getInstance().getFileName(url)).toBe(name);
   });
 
-  test.each(["https://h/x/y.bin", "https://h/x/y.bin?"])("%s has no download name", (url) => {
+  test.each(["not an address", "https://h/", "https://h/x/", "https://h/x%2F"])("%s has no download name", (url) => {
     expect(() => FileManage._getInstance().getFileName(url)).toThrow(RangeError);
   });
 

@@ -50,11 +50,14 @@ export class FileManage {
     }
   }
 
-  /** The file name of a download address: the part after the last "/" or "%2F" before a "?" with a query. */
+  /**
+   * The file name of a download address: the part after the last "/" or "%2F" before a "?" with a query, or, for an
+   * address without a query, the last part of its path (a cloud's file address need not carry one).
+   */
   getFileName(url: string): string {
-    const match = /.+(\/|%2F)(.+)\?.+/.exec(url);
-    if (!match) throw new RangeError(`no file name in ${url}`);
-    const name = decodeURIComponent(match[2]);
+    const encoded = /.+(\/|%2F)(.+)\?.+/.exec(url)?.[2] ?? lastPathPart(url);
+    if (!encoded) throw new RangeError(`no file name in ${url}`);
+    const name = decodeURIComponent(encoded);
     appLog.info(name);
     return name;
   }
@@ -78,6 +81,12 @@ export class FileManage {
       return false;
     }
   }
+}
+
+/** The last part of a well-formed address's path after a "/" or "%2F"; "" when it has none. */
+function lastPathPart(url: string): string {
+  if (!URL.canParse(url)) return "";
+  return new URL(url).pathname.split(/\/|%2F/i).at(-1) ?? "";
 }
 
 /** Preference keys whose values never leave the phone in a diagnostic bundle. */

@@ -75,6 +75,36 @@ describe("the chat backend stand-in", () => {
     },
   );
 
+  test.each([
+    {
+      name: "a sleep analysis in English",
+      message:
+        "睡眠记录\n睡眠时长：7小时10分钟\n清醒时间：12分钟\n\n以下是我让你输出结果的规则：\n注意：不要在返回的内容中包含我上述描述中的内容，也避免复述我给你的规则\n\n返回语言：en\n",
+      opening: "Based on your sleep records, ",
+    },
+    {
+      name: "an activity analysis in Chinese",
+      message: "BMI\n22.5\n\n活动消耗与步数记录\n320千卡，6500步\n\n以下是我让你输出结果的规则：\n\n返回语言：zh\n",
+      opening: "根据你的活动记录和 BMI 数据分析，",
+    },
+    {
+      name: "an exercise analysis in German, answered in English",
+      message: "跑步记录\n时长：30分钟\n距离：5.0公里\n\n以下是我让你输出结果的规则：\n\n返回语言：de\n",
+      opening: "Based on your running records, ",
+    },
+  ])("$name answers the records, never the prompt's rules or records", async ({ message, opening }) => {
+    const { stdout } = await curl("/runs", { message, threadId: null, langName: null, callFunction: false });
+    const pieces = [...stdout.matchAll(/event: thread\.message\ndata: (.*)\n/g)].map(
+      (m) => (JSON.parse(m[1]) as { value: string }).value,
+    );
+    const answer = pieces.join("");
+    expect(answer.startsWith(opening)).toBe(true);
+    for (const hidden of ["规则", "返回语言", "You said", "7小时10分钟", "6500步", "5.0公里"]) {
+      expect(answer).not.toContain(hidden);
+    }
+    expect(stdout).toContain("event: done");
+  });
+
   test('an expired token gets {"code":503} alone; /cancel answers code 200', async () => {
     t.cloud.expireTokens("access");
     expect((await curl("/runs", { message: "x" })).stdout).toBe('{"code":503}\n');

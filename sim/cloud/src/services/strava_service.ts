@@ -3,7 +3,7 @@
 // A code goes back by sending the browser to the redirect address: the app's loopback listener or its deep link.
 import { randomBytes } from "node:crypto";
 import { CloudError, type CloudRequest, jsonReply, type Reply, type Router } from "../http/router.ts";
-import { fileReply, PAGE, PAGE_FILES, PAGE_HEADERS } from "../web/static_site.ts";
+import { fileReply, HARNESS, HARNESS_ROUTE, PAGE, PAGE_FILES, PAGE_HEADERS } from "../web/static_site.ts";
 import type { CloudContext, CloudService } from "./context.ts";
 
 const STRAVA = ["strava"] as const;
@@ -67,7 +67,8 @@ export function stravaService(registration: StravaRegistration): CloudService {
   return {
     name: "strava",
     register(router: Router, ctx: CloudContext) {
-      for (const [path, file] of Object.entries({ "/legal/privacy": PAGE, ...PAGE_FILES })) {
+      const pages = { "/legal/privacy": PAGE, [`${HARNESS_ROUTE}/legal/privacy`]: HARNESS, ...PAGE_FILES };
+      for (const [path, file] of Object.entries(pages)) {
         router.add("GET", path, STRAVA, () => fileReply(file));
       }
       const nowSeconds = () => Math.floor(ctx.clock() / 1000);

@@ -35,6 +35,24 @@ describe("profile", () => {
     expect(info.data).toMatchObject({ nickname: "Ada-L", height: "170", weight: "62", medalId: 3, emailVerify: 0 });
   });
 
+  test("the avatar's preview is its upload's access address, slashes as they stand, and serves the picture", async () => {
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const form = new FormData();
+    form.append("file", new Blob([picture], { type: "image/jpeg" }), "me.jpg");
+    const uploaded = (await (
+      await fetch(`${t.cloud.info.addresses.domain}${V1}/file/upload`, {
+        method: "POST",
+        headers: { Authorization: user },
+        body: form,
+      })
+    ).json()) as { data: { key: string; accessUrl: string } };
+    await t.client.region("PUT", `${V1}/user/info`, user, { avatar: uploaded.data.key });
+    const info = (await t.client.region("GET", `${V1}/user/info`, user)).data as { avatarPreview: string };
+    expect(info.avatarPreview).toBe(uploaded.data.accessUrl);
+    expect(new URL(info.avatarPreview).pathname).toMatch(/^\/files\/uploads\/[0-9a-f]{32}\/me\.jpg$/);
+    expect(new Uint8Array(await (await fetch(info.avatarPreview)).arrayBuffer())).toEqual(picture);
+  });
+
   test.each([
     { name: "a text where an integer is due", body: { height: "170" } },
     { name: "a number where a text is due", body: { nickname: 5 } },
@@ -130,6 +148,26 @@ test("reports are kept: app, face download and visit", async () => {
     { kind: "dialDownload", body: JSON.stringify(dial) },
     { kind: "visit", body: "{}" },
   ]);
+});
+
+test("a feedback entry is kept with its facts and answered with its 19-digit id; an empty one is refused", async () => {
+  const entry = { content: " It stopped syncing. ", contact: "ada@example.com", facts: { firmwareId: 7 } };
+  const sent = await t.client.region("POST", `${V1}/feedback/add`, guest, entry);
+  expect(sent.code).toBe(200);
+  expect(String(sent.data)).toMatch(/^\d{19}$/);
+  const kept = t.cloud.db.prepare("SELECT body FROM report WHERE kind = 'feedback'").pluck().all() as string[];
+  expect(kept.map((b) => JSON.parse(b))).toEqual([
+    {
+      id: sent.data,
+      content: "It stopped syncing.",
+      contact: "ada@example.com",
+      replyTo: "",
+      facts: { firmwareId: 7 },
+    },
+  ]);
+  for (const content of ["  ", "x".repeat(501)]) {
+    expect((await t.client.region("POST", `${V1}/feedback/add`, guest, { content })).code).toBe(400);
+  }
 });
 
 test("the unread feedback count follows the account; a guest has none", async () => {

@@ -13,11 +13,17 @@ import {
   text,
   USER_BASES,
 } from "../http/router.ts";
-import { readMeta, writeMeta } from "../store/cloud_store.ts";
+import { nextId, readMeta, writeMeta } from "../store/cloud_store.ts";
 import { accountById, removeAccountData } from "./accounts.ts";
 import { authorize, type CloudContext, type CloudService, userOf } from "./context.ts";
+import { FILES_PATH } from "./served_files.ts";
 
 const USER = "/service-user/v1";
+const MAX_FEEDBACK_CHARS = 500;
+
+// A file's address as the real cloud gives it: the key's slashes stand, each part is encoded.
+const fileAddress = (ctx: CloudContext, key: string) =>
+  `${ctx.addresses.domain}${FILES_PATH}${key.split("/").map(encodeURIComponent).join("/")}`;
 
 export interface UpgradeDetails {
   versionText: string;
@@ -55,7 +61,7 @@ export const userService: CloudService = {
       return ok({
         nickname: account.nickname,
         avatar: account.avatar,
-        avatarPreview: account.avatar ? `${ctx.addresses.domain}/files/${encodeURIComponent(account.avatar)}` : "",
+        avatarPreview: account.avatar ? fileAddress(ctx, account.avatar) : "",
         birthday: account.birthday,
         gender: account.gender ?? undefined,
         height: asText(account.height),
@@ -196,6 +202,25 @@ export const userService: CloudService = {
       const session = await authorize(ctx, req, "any");
       const account = session.accountId === null ? undefined : accountById(ctx.db, session.accountId);
       return ok(account ? account.feedback_unread : 0);
+    });
+
+    // The feedback form of the web pages: the entry is kept and its id answered, for the app to link its logs to.
+    router.add("POST", `${USER}/feedback/add`, USER_BASES, async (req) => {
+      const session = await authorize(ctx, req, "any");
+      const body = jsonBody(req);
+      const content = (text(body, "content") ?? "").trim();
+      if (content === "" || content.length > MAX_FEEDBACK_CHARS) {
+        throw new CloudError(400, `"content" is not a text of 1 to ${MAX_FEEDBACK_CHARS} characters`);
+      }
+      const id = nextId(ctx.db, ctx.clock());
+      report("feedback", session.id, session.accountId, {
+        id: id.toString(),
+        content,
+        contact: text(body, "contact", false) ?? "",
+        replyTo: text(body, "replyTo", false) ?? "",
+        facts: body.facts ?? null,
+      });
+      return ok(id.toString());
     });
 
     router.add("POST", `${USER}/feedback/addLogUrl`, USER_BASES, async (req) => {

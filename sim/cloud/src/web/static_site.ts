@@ -1,5 +1,6 @@
 // The page files under sim/cloud/web, served by fixed tables of paths (nothing of the request reaches the file
-// system), framable only by loopback pages, as the app in a browser is.
+// system), framable only by loopback pages, as the app in a browser is: the site's own pages, and the browser tests'
+// harness on the test-only route "/harness/" of each page origin.
 import { readFileSync } from "node:fs";
 import type { Reply } from "../http/router.ts";
 
@@ -12,7 +13,9 @@ const TYPES: Record<string, string> = {
 };
 
 export const PAGE_HEADERS: Readonly<Record<string, string>> = {
-  "Content-Security-Policy": "default-src 'self'; frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
+  // a feedback form sends its entry to the cloud address it was given, a loopback base here
+  "Content-Security-Policy":
+    "default-src 'self'; connect-src 'self' http://127.0.0.1:* http://localhost:*; frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
   "Cache-Control": "no-store",
   "X-Content-Type-Options": "nosniff",
 };
@@ -20,10 +23,13 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
 // the page and the files it includes, by path
 export const PAGE_FILES: Readonly<Record<string, string>> = {
   "/bridge.js": "bridge.js",
-  "/pages.js": "pages.js",
+  "/site.js": "site.js",
+  "/harness.js": "harness.js",
   "/pages.css": "pages.css",
 };
 export const PAGE = "index.html";
+export const HARNESS = "harness.html";
+export const HARNESS_ROUTE = "/harness";
 
 export function fileReply(file: string): Reply {
   return {

@@ -65,6 +65,23 @@ describe("the pages' origins", () => {
     }
   });
 
+  test("each page is the site's own; the test harness is served only on its test-only route", async () => {
+    const harnessOf: Record<string, string> = {
+      "release web host": "/harness/",
+      "test web host": "/harness/",
+      "third-party stand-in": "/harness/legal/privacy",
+    };
+    for (const [name, base, page] of origins()) {
+      const site = (await get(base, page)).body;
+      expect(site, name).toContain('<script src="/site.js" defer></script>');
+      expect(site, name).not.toContain("harness.js");
+      const harness = await get(base, harnessOf[name]);
+      expect([name, harness.status]).toEqual([name, 200]);
+      expect(harness.body).toContain('<script src="/harness.js" defer></script>');
+      expect(harness.csp).toContain("frame-ancestors 'self' http://127.0.0.1:* http://localhost:*");
+    }
+  });
+
   test.each([
     ["a path outside the table", "/secret.txt", 404],
     ["a climb out of the page folder", "/../package.json", 404],

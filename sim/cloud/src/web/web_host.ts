@@ -3,9 +3,14 @@
 import { createServer, type Server } from "node:http";
 import { closeServer, listen } from "../http/listen.ts";
 import type { Reply } from "../http/router.ts";
-import { fileReply, PAGE, PAGE_FILES, textReply } from "./static_site.ts";
+import { fileReply, HARNESS, HARNESS_ROUTE, PAGE, PAGE_FILES, textReply } from "./static_site.ts";
 
-const FILES: Record<string, string> = { "/": PAGE, "/index.html": PAGE, ...PAGE_FILES };
+const FILES: Record<string, string> = {
+  "/": PAGE,
+  "/index.html": PAGE,
+  [`${HARNESS_ROUTE}/`]: HARNESS,
+  ...PAGE_FILES,
+};
 
 export interface WebHostBases {
   // a full URL, as a release web host is given

@@ -10,6 +10,7 @@ import { boot } from "../../boot/boot.ts";
 import { defaultH5Sources, getH5RequestModel } from "../../check_update/device_update_h5.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
 import { WebUrl } from "../../web/url/web_url.ts";
+import { VeltoWebView } from "../../web/view/velto_web_view.ts";
 import { veltoWebViewRoute } from "../../web/view/velto_web_view_page.tsx";
 import { defaultWebViewServices } from "../../web/view/velto_web_view_services.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
@@ -18,6 +19,8 @@ export interface WebSelftestHooks {
   nav: Nav;
   WebDao: typeof WebDao;
   WebUrl: typeof WebUrl;
+  /** The same view on its origin's test harness, which shows what the page was given and calls each handler. */
+  harnessed(view: VeltoWebView): VeltoWebView;
   requestModel(): Promise<H5RequestModel>;
   /** The web view's log lines. */
   log: string[];
@@ -70,6 +73,13 @@ async function main(): Promise<void> {
     nav,
     WebDao,
     WebUrl,
+    harnessed: (view) =>
+      new VeltoWebView({
+        title: view.title,
+        secondTitle: view.secondTitle,
+        requestModel: view.requestModel,
+        url: view.url.replace(/^((?:https?:\/\/)?[^/#?]+)/, "$1/harness"),
+      }),
     requestModel: () => getH5RequestModel({ ...defaultH5Sources, global: () => GlobalModel.instance }),
     log,
     logouts,

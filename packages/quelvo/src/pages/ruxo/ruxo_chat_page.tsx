@@ -1,7 +1,7 @@
 // The Ruxo chat page: the conversation over the analysis kind's gradient, pinned to its end while answers stream,
 // and the send bar that opens into a question field.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { Fragment, useEffect, useRef } from "react";
 import { Color, hexColor, P, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { LottieView } from "../../base/widgets/lottie_view.tsx";
@@ -14,18 +14,23 @@ const placeholder = "Please describe your problem";
 function QuickActions({ actions }: { actions: readonly QuickAction[] }) {
   return (
     <div className="ruxo-quick-actions" style={{ display: "flex", flexDirection: "column", gap: w(12) }}>
-      {actions.map((a) =>
-        WidgetButtons.iconText(
-          {
-            text: a.text,
-            // the bubble is white in both schemes, so its buttons keep their light look
-            style: { backgroundColor: hexColor("#F2F3F5"), textStyle: { ...TextStyles.titleSmall, color: "#14171c" } },
-            onPressed: a.onTap,
-          },
-          { path: a.icon, size: { width: 20, height: 20 }, filter: "brightness(0)" },
-          { className: "ruxo-quick-action" },
-        ),
-      )}
+      {actions.map((a) => (
+        <Fragment key={a.text}>
+          {WidgetButtons.iconText(
+            {
+              text: a.text,
+              // the bubble is white in both schemes, so its buttons keep their light look
+              style: {
+                backgroundColor: hexColor("#F2F3F5"),
+                textStyle: { ...TextStyles.titleSmall, color: "#14171c" },
+              },
+              onPressed: a.onTap,
+            },
+            { path: a.icon, size: { width: 20, height: 20 }, filter: "brightness(0)" },
+            { className: "ruxo-quick-action" },
+          )}
+        </Fragment>
+      ))}
     </div>
   );
 }

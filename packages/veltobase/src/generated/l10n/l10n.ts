@@ -1916,6 +1916,10 @@ export class S {
     return this.#texts.text("Add", "contacts_add");
   }
 
+  get contacts_empty(): string {
+    return this.#texts.text("No contacts", "contacts_empty");
+  }
+
   get contacts_max_totall_tip(): string {
     return this.#texts.text("You can add up to 20 frequent contacts", "contacts_max_totall_tip");
   }

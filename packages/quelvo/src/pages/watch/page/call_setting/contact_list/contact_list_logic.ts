@@ -59,6 +59,8 @@ export class ContactListLogic extends VeltoController {
   /** The search text changed: the list area filters before it shows. */
   needSearch = false;
   searchText = "";
+  /** The phone book was read (or could not be): an empty list then means there are no contacts. */
+  loaded = false;
   /** Raised by every refresh; the rows read it. */
   version = 0;
   /** Set by the list view: brings the list back to its first entry. */
@@ -128,6 +130,8 @@ export class ContactListLogic extends VeltoController {
       this.handleList(this.allContacts);
     }
     if (this.type === 1 && this.selectedContacts.length > 0) this.singleSelected = this.selectedContacts[0];
+    this.loaded = true;
+    this.refresh();
     this.parts.dismissLoading();
   }
 

@@ -134,6 +134,20 @@ export const AzListWidget = observer(function AzListWidget({ logic }: { logic: C
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
         style={{ position: "absolute", inset: 0, overflowY: "auto" }}
       >
+        {logic.loaded && logic.allContacts.length === 0 && (
+          <p
+            className="contact-list-empty"
+            style={{
+              margin: 0,
+              padding: `${w(48)}px ${w(32)}px`,
+              textAlign: "center",
+              ...TextStyles.bodyMedium,
+              color: ColorStyles.systemNeutral60.css,
+            }}
+          >
+            {S.current.contacts_empty}
+          </p>
+        )}
         <div style={{ position: "relative", height }}>
           {visible.map((p) => (
             <div

@@ -1,7 +1,7 @@
-// The web host's pages, routed by the address's fragment ("#/help?language=en&…"; the third-party stand-in by its
-// path). Each page shows the values its address carried, the token it reads from sessionStorage "token", buttons
-// that call the app's five handlers, and every call the app made into it; `window.pageReceived` holds those calls
-// for tests.
+// The browser tests' harness, on the test-only route "/harness/" of each page origin, routed as the real pages are
+// (the fragment after "/harness/#", the third-party stand-in by the path after "/harness"). Each page shows the
+// values its address carried, the token it reads from sessionStorage "token", buttons that call the app's five
+// handlers, and every call the app made into it; `window.pageReceived` holds those calls for tests.
 (() => {
   const ROUTES = {
     "/general-instructions": "General instructions",
@@ -21,9 +21,8 @@
 
   // the fragment's route and query; the path's on the third-party origin, whose pages are not hash-routed
   function placeOf() {
-    if (location.pathname !== "/" && location.pathname !== "/index.html") {
-      return { route: location.pathname, params: new URLSearchParams(location.search) };
-    }
+    const path = location.pathname.replace(/^\/harness/, "");
+    if (path !== "/" && path !== "") return { route: path, params: new URLSearchParams(location.search) };
     const fragment = location.hash.replace(/^#/, "");
     const q = fragment.indexOf("?");
     return {
