@@ -1,6 +1,7 @@
 // Link core throughput: frames built from watch messages, split into packets, written by the send queue to a
 // loopback watch that answers each frame with the same payload, reassembled, dispatched to the waiting request
-// and decoded. Compared with the link's physical ceiling: BLE 2M PHY carries about 175 kB/s of payload, in
+// and decoded, with the app's file log written as the app writes it (BENCH_NOLOG=1 leaves it off; each row says
+// which). Compared with the link's physical ceiling: BLE 2M PHY carries about 175 kB/s of payload, in
 // packets of up to 237 bytes (MTU 247).
 import { create } from "@bufbuild/protobuf";
 import { systemClock } from "platform";
@@ -24,7 +25,10 @@ const packetSize = 237;
 const ceilingPacketsPerSecond = ceilingBytesPerSecond / packetSize;
 const goal = 100;
 
-const log = process.env.BENCH_NOLOG ? { drain: async () => {}, bytes: async () => 0 } : await installFileLog();
+const logOn = !process.env.BENCH_NOLOG;
+const log = logOn ? await installFileLog() : { drain: async () => {}, bytes: async () => 0 };
+// each row says whether its figure includes writing the app's file log
+const logged = logOn ? "file log on" : "file log off";
 const linkState = new LinkState();
 const notice = linkState.replies;
 const router = new VeltoPacketRouter({ globalNotice: notice });
@@ -153,7 +157,7 @@ if (process.env.BENCH_PROBE) {
 
 const big = await median(20_000, 1_000, "bytes", ceilingBytesPerSecond);
 report({
-  name: "link payload through build, split, queue, reassembly, dispatch and decode (1 kB notifications)",
+  name: `link payload through build, split, queue, reassembly, dispatch and decode (1 kB notifications, ${logged})`,
   value: big.bytesPerSecond / 1e6,
   unit: "MB/s",
   ratio: big.bytesPerSecond / ceilingBytesPerSecond,
@@ -164,7 +168,7 @@ report({
 
 const small = await median(50_000, 0, "frames", ceilingPacketsPerSecond);
 report({
-  name: "link frames per second (one-packet settings requests)",
+  name: `link frames per second (one-packet settings requests, ${logged})`,
   value: small.framesPerSecond,
   unit: "frames/s",
   ratio: small.framesPerSecond / ceilingPacketsPerSecond,

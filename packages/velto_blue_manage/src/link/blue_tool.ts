@@ -165,16 +165,35 @@ export class BlueTool {
 }
 
 // CRC-16/XMODEM (polynomial 0x1021, start 0, no final step), table-driven: uploads run it over whole files.
-const crcTable = new Uint16Array(256);
+// Table k (k = 0 to 7) holds the CRC of byte i followed by k zero bytes, so eight bytes take one step: the CRC is
+// linear, and the two bytes that meet the running value are folded into it first.
+const crcTables = new Uint16Array(256 * 8);
 for (let i = 0; i < 256; i++) {
   let c = i << 8;
   for (let b = 0; b < 8; b++) c = c & 0x8000 ? ((c << 1) ^ 0x1021) & 0xffff : (c << 1) & 0xffff;
-  crcTable[i] = c;
+  crcTables[i] = c;
+}
+for (let i = 256; i < crcTables.length; i++) {
+  const c = crcTables[i - 256];
+  crcTables[i] = ((c << 8) & 0xffff) ^ crcTables[c >>> 8];
 }
 
 /** Extends `crc` over entries `from` to `to` − 1 of `data`; with no final step, prefixes can be carried forward. */
 export function crc16Update(crc: number, data: ArrayLike<number>, from = 0, to = data.length): number {
+  const t = crcTables;
   let c = crc & 0xffff;
-  for (let i = from; i < to; i++) c = ((c << 8) & 0xffff) ^ crcTable[((c >>> 8) ^ data[i]) & 0xff];
+  let i = from;
+  for (const end = to - 7; i < end; i += 8) {
+    c =
+      t[1792 + ((c >>> 8) ^ (data[i] & 0xff))] ^
+      t[1536 + ((c & 0xff) ^ (data[i + 1] & 0xff))] ^
+      t[1280 + (data[i + 2] & 0xff)] ^
+      t[1024 + (data[i + 3] & 0xff)] ^
+      t[768 + (data[i + 4] & 0xff)] ^
+      t[512 + (data[i + 5] & 0xff)] ^
+      t[256 + (data[i + 6] & 0xff)] ^
+      t[data[i + 7] & 0xff];
+  }
+  for (; i < to; i++) c = ((c << 8) & 0xffff) ^ t[((c >>> 8) ^ data[i]) & 0xff];
   return c;
 }

@@ -100,6 +100,9 @@ export class VeltoRequestModel {
   }
 }
 
+/** The sequence byte of a data packet: the low 8 bits of (group × 10 + index). */
+const sequenceOf = (group: number, index: number): number => (group * 10 + index) & 0xff;
+
 /** Data packet: code, the low 8 bits of (group × 10 + index), the chunk. */
 export class VeltoRequestMiddleModel {
   constructor(
@@ -112,10 +115,41 @@ export class VeltoRequestMiddleModel {
   modelToUint8List(): Uint8Array {
     const out = new Uint8Array(2 + this.chunk.length);
     out[0] = codeOf[this.kind];
-    out[1] = (this.group * 10 + this.index) & 0xff;
+    out[1] = sequenceOf(this.group, this.index);
     out.set(this.chunk, 2);
     return out;
   }
+}
+
+/**
+ * The data packets of group `group` of a pass over `data`, each laid out as `VeltoRequestMiddleModel` lays it out:
+ * packet i carries the `size` bytes from `from` + i × `size`, the last of the data fewer, up to `count` packets or
+ * the data's end. They are views of one block: a packet of its own each costs a buffer allocation per packet.
+ */
+export function framedGroup(
+  group: number,
+  data: Uint8Array,
+  from: number,
+  size: number,
+  count: number,
+  kind: FileProtocol = FileProtocol.middle,
+): Uint8Array[] {
+  const left = Math.max(0, data.length - from);
+  const n = Math.min(count, Math.ceil(left / size));
+  const block = new Uint8Array(Math.min(left, n * size) + 2 * n);
+  const code = codeOf[kind];
+  const packets = new Array<Uint8Array>(n);
+  for (let i = 0, at = 0, start = from; i < n; i++) {
+    const end = Math.min(start + size, data.length);
+    block[at] = code;
+    block[at + 1] = sequenceOf(group, i);
+    block.set(data.subarray(start, end), at + 2);
+    const next = at + 2 + end - start;
+    packets[i] = block.subarray(at, next);
+    at = next;
+    start = end;
+  }
+  return packets;
 }
 
 /** End frame of a file: 0xD4, 0, 0, the CRC-16 of the whole data as a 32-bit value. */

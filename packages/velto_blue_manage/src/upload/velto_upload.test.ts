@@ -138,6 +138,33 @@ describe("file upload against the simulated watch", () => {
     expect(VeltoUpload._getInstance().isActive).toBe(false);
   });
 
+  test.each([
+    { name: "at packet 237 with a short last group and packet", packetSize: 237, bytes: 237 * 15 * 2 + 500 },
+    { name: "at packet 440 in whole groups", packetSize: 440, bytes: 440 * 15 * 3 },
+  ])("every packet written $name is the frame layout, byte for byte", async ({ packetSize, bytes }) => {
+    f.link.packetSize = packetSize;
+    const data = testBytes(bytes, 4);
+    const o = upload(data, "f.bin");
+    await f.until(() => o.done);
+    expect(o.result).toEqual({ ok: true });
+    const le32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+    const name = [...new TextEncoder().encode("f.bin"), 0];
+    const packets: number[][] = [];
+    for (let at = 0, n = 0; at < bytes; at += packetSize, n++) {
+      // the low byte of group × 10 + index within the group of 15
+      const seq = (Math.floor(n / 15) * 10 + (n % 15)) & 0xff;
+      packets.push([0xd2, seq, ...data.subarray(at, at + packetSize)]);
+    }
+    // crc16 itself is held to Python's binascii above
+    const crc = crc16(data);
+    expect(f.receiver.frames.map((r) => [...r.bytes])).toEqual([
+      [0xd3, 0],
+      [0xd1, 0, ...le32(bytes), ...le32(bytes), 15, ...name],
+      ...packets,
+      [0xd4, 0, 0, ...le32(crc)],
+    ]);
+  });
+
   test("a second upload while one runs is refused as busy", async () => {
     const a = upload(testBytes(5000), "a.bin");
     const b = upload(testBytes(5000), "b.bin");

@@ -19,13 +19,13 @@ import { PrefixCrc } from "./crc16.ts";
 import { transferServices } from "./transfer_services.ts";
 import { UploadErrorCode } from "./upload_errors.ts";
 import {
+  framedGroup,
   queryFrame,
   ReplyLengthError,
   replyFullLength,
   replyStatusLength,
   VeltoReplyModel,
   VeltoRequestEndModel,
-  VeltoRequestMiddleModel,
   VeltoRequestModel,
   VeltoUpCode,
 } from "./upload_frames.ts";
@@ -396,64 +396,69 @@ export class VeltoUpload {
     let passDone = false;
     for (let g = 0; g < groups; g++) {
       if (!this.alive(t) || this.state !== UploadState.uploading) return;
-      const ack = new Promise<GroupResult>((resolve) => {
-        this.notice().setCallBack(
-          FileProtocol.middle,
-          (frame) => {
-            if (!this.alive(t)) return;
-            const reply = this.readReply(frame, replyFullLength);
-            if (!reply) return resolve("fail");
-            if (reply.status !== 0) {
-              appLog.info(`组应答失败：${reply.status} ${VeltoUpCode.codeInfo(reply.status)}`);
-              return resolve("fail");
-            }
-            if (!this.matches(t, reply)) {
-              appLog.info(`组应答校验不符，偏移：${reply.offset}`);
-              return resolve("fail");
-            }
-            this.retry = 0;
-            this.report(t, this.groupProgress(g, groups));
-            // after the pass has succeeded, a late acknowledgement only reports progress
-            if (passDone) return;
-            resolve(reply.offset === t.data.length ? "done" : "next");
-          },
-          { outTime: replySeconds, errorCallBack: () => resolve("fail") },
-        );
-      });
+      const ack = this.groupAck(t, g, groups, () => passDone);
       appLog.info(`发送第${g + 1}/${groups}组`);
-      for (let i = 0; i < W; i++) {
-        if (!this.alive(t) || this.state !== UploadState.uploading) return;
-        const s = (g * W + i) * P;
-        const last = s + P >= L;
-        const chunk = restData.subarray(s, last ? L : s + P);
-        const packet = new VeltoRequestMiddleModel(g, i, chunk).modelToUint8List();
-        // data packets are logged per group, not in hex: that text would cost more than the transfer itself
-        // the first attempt inline: one promise less per packet on the path every packet takes
-        const { link } = transferServices();
-        const sent =
-          (link.isConnected() && (await link.writePacket(packet))) ||
-          (await this.writeWithAttempts(t, packet, writeAttempts - 1));
-        if (!sent) {
-          // nothing more is written; the group's countdown ends the pass
-          if (!this.alive(t)) return;
-          const result = await ack;
-          if (!this.alive(t)) return;
-          if (result === "done") return this.passSucceeded(t, true);
-          return this.passFailed(t);
-        }
-        if (last) {
-          passDone = true;
-          return this.passSucceeded(t, true);
-        }
+      // data packets are logged per group, not in hex: that text would cost more than the transfer itself
+      const sent = await this.writeGroup(t, framedGroup(g, restData, g * W * P, P, W));
+      if (sent === undefined) return;
+      if (sent && (g + 1) * W * P >= L) {
+        passDone = true;
+        return this.passSucceeded(t, true);
       }
+      // after a packet that could not be written nothing more is written; the group's countdown ends the pass
+      if (!this.alive(t)) return;
       const result = await ack;
       if (!this.alive(t)) return;
-      if (result === "fail") return this.passFailed(t);
       if (result === "done") {
         passDone = true;
         return this.passSucceeded(t, true);
       }
+      if (!sent || result === "fail") return this.passFailed(t);
     }
+  }
+
+  /** The watch's acknowledgement of group g of a pass; once the pass has succeeded, a late one only reports progress. */
+  private groupAck(t: Transfer, g: number, groups: number, passDone: () => boolean): Promise<GroupResult> {
+    return new Promise<GroupResult>((resolve) => {
+      this.notice().setCallBack(
+        FileProtocol.middle,
+        (frame) => {
+          if (!this.alive(t)) return;
+          const reply = this.readReply(frame, replyFullLength);
+          if (!reply) return resolve("fail");
+          if (reply.status !== 0) {
+            appLog.info(`组应答失败：${reply.status} ${VeltoUpCode.codeInfo(reply.status)}`);
+            return resolve("fail");
+          }
+          if (!this.matches(t, reply)) {
+            appLog.info(`组应答校验不符，偏移：${reply.offset}`);
+            return resolve("fail");
+          }
+          this.retry = 0;
+          this.report(t, this.groupProgress(g, groups));
+          if (passDone()) return;
+          resolve(reply.offset === t.data.length ? "done" : "next");
+        },
+        { outTime: replySeconds, errorCallBack: () => resolve("fail") },
+      );
+    });
+  }
+
+  /**
+   * Writes a group's packets in order: true when all went out, false at one that could not be written, undefined
+   * when the transfer stopped or is no longer current. A function of its own, small, since every packet runs it.
+   */
+  private async writeGroup(t: Transfer, packets: readonly Uint8Array[]): Promise<boolean | undefined> {
+    for (let i = 0; i < packets.length; i++) {
+      if (!this.alive(t) || this.state !== UploadState.uploading) return undefined;
+      // the first attempt inline: one promise less per packet on the path every packet takes
+      const { link } = transferServices();
+      const sent =
+        (link.isConnected() && (await link.writePacket(packets[i]))) ||
+        (await this.writeWithAttempts(t, packets[i], writeAttempts - 1));
+      if (!sent) return false;
+    }
+    return true;
   }
 
   /** An empty pass does not reset the retry counter, so an end frame never answered cannot loop for ever. */

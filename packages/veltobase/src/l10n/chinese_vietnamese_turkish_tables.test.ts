@@ -29,7 +29,7 @@ describe("texts the screens build on", () => {
     { lang: "vi", what: "Auto_pause answers empty, not English", read: (t) => t("Auto_pause"), want: "" },
     { lang: "tr", what: "Auto_pause answers empty, not English", read: (t) => t("Auto_pause"), want: "" },
     { lang: "tr", what: "Average keeps its trailing blank", read: (t) => t("Average"), want: "Ort. " },
-    { lang: "vi", what: "Middle_left stays as given", read: (t) => t("Middle_left"), want: "#VALUE!" },
+    { lang: "vi", what: "Middle_left names the position", read: (t) => t("Middle_left"), want: "Giữa bên trái" },
     { lang: "zh", what: "Up_to_10_Cities names five", read: (t) => t("Up_to_10_Cities"), want: "最多5个城市" },
     {
       lang: "tr",

@@ -7,6 +7,7 @@ import { installTestPlatform, recordAppends, type TestPlatform } from "../test_p
 import { openTestAppFiles, type TestAppFiles } from "../testing/app_files.ts";
 import { appFolder } from "./app_folder.ts";
 import { FileManage, FileManage2, FileManage3, FileManage4, FileManage5 } from "./file_manage.ts";
+import { linePauseMs } from "./queue_writer.ts";
 
 let p: TestPlatform;
 let writers: TestAppFiles;
@@ -122,6 +123,44 @@ describe("line writers", () => {
     expect(await read("20240101_log.txt")).toBe(`${want.join("\n")}\n`);
     expect(w.queue).toEqual([]);
     errors.mockRestore();
+  });
+
+  test("lines queued during a write wait out the pause and go out as one; a wait for idle ends the pause", async () => {
+    const w = FileManage2._getInstance();
+    const name = "20240101_log.txt";
+    const writes = recordAppends(p.files);
+    const write = (line: string) => void w.writeReceivedData(name, line);
+    const sink = p.files.openAppend.bind(p.files);
+    // a line comes while each of the first two writes is made, as on a busy link
+    p.files.openAppend = async (path) => {
+      const s = await sink(path);
+      return {
+        write: (data) => {
+          if (writes.length === 0) write("two");
+          if (writes.length === 1) write("four");
+          return s.write(data);
+        },
+        close: () => s.close(),
+      };
+    };
+    const timers = p.clock.pendingTimers();
+    write("one");
+    await vi.waitFor(() => expect(p.clock.pendingTimers()).toBe(timers + 1));
+    write("three");
+    p.clock.advance(linePauseMs - 1);
+    expect(writes).toEqual(["one\n"]);
+    p.clock.advance(1);
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    expect(writes[1]).toBe("two\nthree\n");
+    // "four" waits out a pause too, unless someone waits for the file
+    await vi.waitFor(() => expect(p.clock.pendingTimers()).toBe(timers + 1));
+    await w.flush();
+    expect(writes).toEqual(["one\n", "two\nthree\n", "four\n"]);
+    expect(p.clock.pendingTimers()).toBe(timers);
+    // after a quiet spell a line is written at once
+    write("five");
+    await vi.waitFor(() => expect(writes).toHaveLength(4));
+    expect(await read(name)).toBe("one\ntwo\nthree\nfour\nfive\n");
   });
 
   test("a text in pieces is written in several appends, whole and in its place among the lines", async () => {

@@ -6,7 +6,9 @@
 // deferred text (LogText) are kept apart from its text until then and written straight into the batch's bytes.
 // Lines timed within one second and queued in a row for one file are one item: a run of texts and microseconds,
 // so a busy log keeps no object per line and a batch may end inside a run.
-import { type AppendSink, type Files, type LogPieces, type LogText, platform, utf8Into } from "platform";
+// A line writer waits a moment after a write before the next, so a busy link's lines make a few writes a second
+// rather than one per burst; a line after a quiet spell is written at once, and a wait for idle ends the pause.
+import { type AppendSink, type Files, hasPlatform, type LogPieces, type LogText, platform, utf8Into } from "platform";
 import { CompleterExt } from "../completer_ext.ts";
 import { TaskState } from "../task_state.ts";
 import { getLocalFile } from "./app_folder.ts";
@@ -95,6 +97,9 @@ function textInto(text: string | LogText, out: Uint8Array, at: number): number {
   return utf8Into(text, out, at);
 }
 
+/** A line writer's pause between two writes: at most ten a second on a busy link. */
+export const linePauseMs = 100;
+
 /** A failing write is tried this many times, then the item is given up so the queue never stalls. */
 export const maxWriteAttempts = 3;
 
@@ -115,6 +120,10 @@ export class QueueWriter {
   /** The most bytes the next write takes. */
   private batchRoom = 0;
   private idleWaiters: (() => void)[] = [];
+  /** Ends the pause between two writes at once. */
+  private endPause: (() => void) | undefined;
+  /** Someone waits for idle: the writes follow one another without a pause until the queue is empty. */
+  private hurried = false;
 
   constructor(
     private readonly label: string,
@@ -174,7 +183,28 @@ export class QueueWriter {
   /** Resolves when every item queued so far has been written or given up. */
   idle(): Promise<void> {
     if (this.state === TaskState.start) return Promise.resolve();
+    this.hurried = true;
+    this.endPause?.();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** Milliseconds a drain waits after a write before the next, for lines that arrive meanwhile to join it. */
+  protected get pauseMs(): number {
+    return 0;
+  }
+
+  private pause(): Promise<void> {
+    if (!hasPlatform()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const { clock } = platform();
+      const end = () => {
+        this.endPause = undefined;
+        clock.clearTimeout(timer);
+        resolve();
+      };
+      const timer = clock.setTimeout(end, this.pauseMs);
+      this.endPause = end;
+    });
   }
 
   /** Same as `idle`: every queued item reaches its file before it resolves (app pause, close). */
@@ -189,7 +219,10 @@ export class QueueWriter {
   }
 
   private async drain(): Promise<void> {
+    let wrote = false;
     while (this.items.length > 0) {
+      if (wrote && !this.hurried && this.pauseMs > 0) await this.pause();
+      wrote = true;
       const head = this.items[0];
       if (inPieces(head.data)) {
         await this.writePieces(head, head.data);
@@ -212,6 +245,7 @@ export class QueueWriter {
       }
     }
     this.state = TaskState.start;
+    this.hurried = false;
     for (const w of this.idleWaiters.splice(0)) w();
   }
 
@@ -415,5 +449,9 @@ export class LineWriter extends QueueWriter {
 
   protected override get textSeparator(): Uint8Array {
     return lineBreak;
+  }
+
+  protected override get pauseMs(): number {
+    return linePauseMs;
   }
 }

@@ -435,6 +435,41 @@ describe("tiny tables", () => {
     expect(found("Veloz")).toEqual(["Speed mended"]);
   });
 
+  test.each([
+    ...["#VALUE!", "#REF!", "#N/A", "#NAME?", "#DIV/0!", "#NUM!", "#NULL!", "#SPILL!", "#CALC!", "#GETTING_DATA"],
+    // localised spreadsheets, LibreOffice and Google Sheets write their own
+    ...["#WERT!", "#NV", "#¡VALOR!", "#¿NOMBRE?", "#N/D", "#ЗНАЧ!", "#Н/Д", "Err:502", "#ERROR!"],
+  ])("the spreadsheet error %s is refused in a read or unread text, in any table", (sheetError) => {
+    const found = (table: Record<string, string>, rules = spanishRules, reference = english) =>
+      checkTable({ table, rules, keys, english: reference, shared }).map((e) => `${e.key} ${e.rule}`);
+    expect(found({ ...spanish, Speed: sheetError })).toEqual(["Speed spreadsheet-error"]);
+    expect(found({ ...spanish, Speed: `Velocidad ${sheetError}` })).toEqual(["Speed spreadsheet-error"]);
+    expect(found({ ...spanish, km: sheetError })).toEqual(["km spreadsheet-error"]);
+    expect(found({ ...greek, Speed: `Ταχύτητα ${sheetError}` }, greekRules)).toEqual(["Speed spreadsheet-error"]);
+    const englishRules: TableRules = {
+      lang: "en",
+      script: "Latin",
+      blanksBetweenWords: true,
+      empty: { day_birth: "" },
+    };
+    const en = { ...english, Speed: sheetError };
+    expect(found(en, englishRules, en)).toEqual(["Speed spreadsheet-error"]);
+  });
+
+  test.each([
+    "Velocidad #1",
+    "C# y F#",
+    "¡Velocidad!",
+    "#velocidad",
+    "N/A",
+    "Velocidad: A/B",
+    "Err: 5",
+    "#1!",
+    "X#REF!",
+  ])("%s does not look like a spreadsheet error", (speed) => {
+    expect(check("es", (t) => (t.Speed = speed))).toEqual([]);
+  });
+
   test("a language that quotes with ASCII marks refuses typographic ones, but where declared", () => {
     const rules: TableRules = { ...spanishRules, conventions: ["ascii-quotes"] };
     const table = { ...spanish, Speed: "“Velocidad”", welcome_user: 'Bienvenido "%"' };

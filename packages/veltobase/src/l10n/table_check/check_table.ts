@@ -69,6 +69,7 @@ export type Rule =
   | "full-width"
   | "mark-spacing"
   | "mended"
+  | "spreadsheet-error"
   | ConventionRule;
 
 export interface TableError {
@@ -165,6 +166,10 @@ const wordCharacter = /[\p{L}\p{M}\p{N}]/u;
 // Korean particles join the word before them, and Thai writes the words of a phrase unspaced, so the word after
 // the mark joins the value that fills it
 const joinsAfterMark = /[\p{Script=Hangul}\p{Script=Thai}]/u;
+// an error value of a spreadsheet the texts passed through, in English or a localised form: "#VALUE!", "#REF!",
+// "#DIV/0!", "#NAME?", "#N/A", "#WERT!", "#¿NOMBRE?", "#NV", "#GETTING_DATA", LibreOffice's "Err:502"
+const spreadsheetError =
+  /(?<![\p{L}\p{N}_])(?:#[¡¿]?\p{Lu}[\p{Lu}\p{N}/._]*[!?]|#\p{Lu}+\/\p{Lu}+|#NV|#GETTING_DATA|Err:\d{3})(?![\p{L}\p{N}_])/u;
 // a sentence-ending full stop, not an ellipsis
 const finalFullStop = /(^|[^.])\.\s*$/u;
 
@@ -268,6 +273,13 @@ export function checkTable({ table, rules, keys, english, shared }: TableCheckIn
     if (printf) fail(key, "printf", `holds the argument code "${printf[0]}"; marks are a bare "%"`);
     if (bidiControls.test(text)) fail(key, "bidi", "holds a bidirectional control character");
     if (/[\r\t]/.test(text)) fail(key, "control-character", "holds a carriage return or a tab");
+    const sheetError = spreadsheetError.exec(text)?.[0];
+    if (sheetError !== undefined)
+      fail(
+        key,
+        "spreadsheet-error",
+        `holds the spreadsheet error "${sheetError}" where a text belongs: ${shown(text)}`,
+      );
 
     checkConventions(key, text, entry.read, rules, waived, fail);
 
