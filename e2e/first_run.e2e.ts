@@ -75,8 +75,7 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
   await button(page, t.Next).click();
   await firstSetupSteps(page, question, t);
-  // the setup's last steps, each by the way a user goes on (a page not built yet by its Continue), until the
-  // health tab shows again
+  // the setup's last steps, each by the way a user goes on, until the health tab shows again
   const steps: [string, string][] = [
     [".time-and-date-setting", ".time-and-date-setting .rl-pure-button"],
     [".unit-guide-setting", ".unit-guide-setting .rl-pure-button"],
@@ -85,37 +84,16 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
     [".guide-favorite-faces", ".guide-favorite-faces .faces-later"],
   ];
   for (let step = 0; step < 12; step++) {
-    const notBuilt = shown(page, ".not-built-page");
     const home = shown(page, ".header-watch-button");
     const built = steps.map(([at]) => shown(page, at));
-    await Promise.race([notBuilt.waitFor(), home.waitFor(), ...built.map((b) => b.waitFor())]);
+    await Promise.race([home.waitFor(), ...built.map((b) => b.waitFor())]);
     if (await home.isVisible()) return;
     const open = await Promise.all(built.map((b) => b.isVisible()));
-    const builtAt = open.indexOf(true);
-    if (builtAt >= 0) {
-      const [at, way] = steps[builtAt]!;
-      await shown(page, way).click();
-      await page.waitForFunction((was) => !document.querySelector(was)?.checkVisibility(), at);
-      continue;
-    }
-    const at = await notBuilt.getAttribute("data-page");
-    await notBuilt.getByRole("button", { name: t.Continue, exact: true }).click();
-    const left = page.waitForFunction(
-      (was) => !document.querySelector(`.not-built-page[data-page="${was}"]`)?.checkVisibility(),
-      at,
-    );
-    // the notifications step asks the phone's question first, as the user allows
-    if (
-      (await Promise.race([
-        left.then(() => "left"),
-        question.waitFor().then(
-          () => "asked",
-          () => "left",
-        ),
-      ])) === "asked"
-    )
-      await question.getByRole("button", { name: "Allow", exact: true }).click();
-    await left;
+    const openAt = open.indexOf(true);
+    if (openAt < 0) continue;
+    const [at, way] = steps[openAt]!;
+    await shown(page, way).click();
+    await page.waitForFunction((was) => !document.querySelector(was)?.checkVisibility(), at);
   }
   throw new Error("the setup did not lead back to the health tab");
 }

@@ -59,14 +59,14 @@ export async function fillProfile(
       .toBe(gender);
   }
   await shown(page, ".person-info-setting .info-birthday").click();
-  await appear(run, shown(page, ".velto-date-confirm"));
+  await appear(run, shown(page, ".velto-date-bottom"));
   if (birthYear !== undefined) {
     await sheetUp(page, run, ".velto-date-sheet");
     const wheel = shown(page, ".velto-date-sheet .velto-wheel").first();
     const { labels } = await wheelState(wheel);
     await turn(page, run, wheel, labels.find((l) => l.startsWith(birthYear)) ?? birthYear);
   }
-  await shown(page, ".velto-date-confirm").click();
+  await shown(page, ".velto-date-bottom").click();
   for (const row of ["height", "weight"]) {
     await shown(page, `.person-info-setting .info-${row}`).click();
     await appear(run, shown(page, ".velto-sheet-box"));

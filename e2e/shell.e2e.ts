@@ -69,7 +69,7 @@ const current = (page: Page) => page.evaluate(() => window.__app!.nav.currentRou
 const logCount = (page: Page, line: string) =>
   page.evaluate((l) => window.__app!.log.filter((x) => x === l).length, line);
 
-test("every route of the table opens its page or the not-built page, without console errors", async () => {
+test("every route of the table opens its page, without console errors", async () => {
   // the clock stands still, so the splash page never opens the main route on top of the next one
   const page = await openApp({ clock: true, prefs: { country: "DE" } });
   await visible(page, shellShown).waitFor();
@@ -230,7 +230,7 @@ test("every route of the table opens its page or the not-built page, without con
       await frame.waitFor({ state: "attached" });
       await page.clock.runFor(400);
       await frame.locator(".velto-scaffold, [class$='-page']").first().waitFor({ state: "attached" });
-      expect(await frame.locator(".not-built-page, .page-build-failed").count()).toBe(0);
+      expect(await frame.locator(".page-build-failed").count()).toBe(0);
     } else if (latePages.has(pageName)) {
       // these load late enough for React to hold their reveal for its 300-ms throttle, a timer of the paused clock
       await page.clock.runFor(400);
@@ -244,7 +244,9 @@ test("every route of the table opens its page or the not-built page, without con
       // a page whose module loads late is revealed after React's 300-ms throttle, a timer of the paused clock
       await frame.waitFor({ state: "attached" });
       await page.clock.runFor(400);
-      await frame.locator(expectedPage[pageName] ?? `.not-built-page[data-page="${pageName}"]`).waitFor();
+      const view = expectedPage[pageName];
+      if (view === undefined) throw new Error(`no view named for the page ${pageName}`);
+      await frame.locator(view).waitFor();
     }
     seen.push(await current(page));
     // back to the shell alone, so every route opens over the same stack

@@ -154,7 +154,7 @@ describe("the sign-up page", () => {
     await tap(".velto-sheet-done button");
     await tap(".info-birthday", 100);
     await sheetUp(page, run, ".velto-date-sheet");
-    await tap(".velto-date-confirm");
+    await tap(".velto-date-bottom");
     // Germany opens both pickers on metric: the height is taken in feet and inches, the weight in kilograms
     await tap(".info-height", 100);
     await sheetUp(page, run);

@@ -1,7 +1,7 @@
 // The app's data services, built once by the app's root and each handed its neighbours: the session over the
 // preferences, the cloud sync of health rows, the queue that uploads them, the poll of the cloud's notices and the
 // listener on the watch's own notices, the pushes and the listener on the watch link. The watch runtime comes in from outside, since it starts only once the privacy question is answered.
-// The Parts' accessors (`UpdateNoticeListen._getInstance()`, `UpServerManager._getInstance()`,
+// The static accessors (`UpdateNoticeListen._getInstance()`, `UpServerManager._getInstance()`,
 // `VeltoSyncBusiness._getInstance()`) answer the pieces installed here; `dispose()` takes them down in reverse.
 import type { PlatformServices } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";

@@ -381,7 +381,7 @@ export function createApp({
   const offThemeSettings = installThemeSettings(GlobalModel.instance);
   let built: BuiltServices | undefined;
   const shellOf = (): TabBarServices => {
-    if (built === undefined) throw new Error("the shell's services are not built yet");
+    if (built === undefined) throw new Error("the shell's services are not there yet");
     return built.shell;
   };
   // the route list reads the navigator it is handed to only when a route opens

@@ -378,7 +378,7 @@ export class VeltoSyncBusiness {
       const asGuest = type === SyncType.goal ? false : guest;
       await this.send(SyncUpDownloadType.up, type, asGuest, built.body, { userId, rows: built.rows });
     } catch (error) {
-      appLog.info(`${SyncType[type]} upload not built: ${errorText(error)}`);
+      appLog.info(`${SyncType[type]} upload not assembled: ${errorText(error)}`);
       // whoever waits for this upload's result (a sign-out) hears it failed instead of waiting for ever
       this.updateNoticeListen?.uploadNotBuilt?.(type);
     }
@@ -407,7 +407,7 @@ export class VeltoSyncBusiness {
       if (built === undefined) return;
       await this.send(SyncUpDownloadType.up, SyncType.sleep, guest, built.body, { userId: user, rows: built.rows });
     } catch (error) {
-      appLog.info(`sleep upload not built: ${errorText(error)}`);
+      appLog.info(`sleep upload not assembled: ${errorText(error)}`);
       this.updateNoticeListen?.uploadNotBuilt?.(SyncType.sleep);
     }
   };

@@ -7,7 +7,6 @@ import { callbackHandles, type NotificationServicePlugin } from "velto_notificat
 import { type Nav, S } from "veltobase";
 import type { AppEvent } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
-import type { StandInLog } from "../base/stand_in.ts";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 
 export const alarmId = 8693;
@@ -28,7 +27,7 @@ export class NotificationListen {
     private readonly _now: () => number,
     /** The callback handle of a worker entry; undefined when the runtime has none. */
     private readonly _getCallbackHandle: (entry: "showDisconnectedNotification") => number | undefined,
-    private readonly log: StandInLog,
+    private readonly log: (line: string) => void,
   ) {}
 
   async periodic(params: Record<string, unknown> = {}): Promise<boolean> {
@@ -89,7 +88,7 @@ export interface AlarmParts {
 export function defaultAlarmParts(
   plugin: NotificationServicePlugin,
   show: AlarmParts["show"],
-  log: StandInLog,
+  log: (line: string) => void,
   n: ServiceNeighbours = accessorNeighbours(),
 ): AlarmParts {
   const platform = () => n.platform();
@@ -118,7 +117,7 @@ export class VeltoAndroidAlarmManager {
 
   constructor(
     private readonly parts: AlarmParts,
-    private readonly log: StandInLog = (line) => appLog.info(line),
+    private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {
     this.alarmPort.listen(() => void this.onData());
     try {

@@ -48,7 +48,6 @@ import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
 import { type AlertArgs, normalDialog } from "../base/dialog/alert_dialog.tsx";
-import { type StandInLog, StandInService } from "../base/stand_in.ts";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
@@ -173,7 +172,7 @@ class Stop {
 
 type Built = { notifyFlag: notify_type; remindType: message_remind_type; appName?: string };
 
-export class VeltoNotificationListener extends StandInService implements VeltoNotificationListenerOps {
+export class VeltoNotificationListener implements VeltoNotificationListenerOps {
   private static readonly slot = new AccessorSlot(
     "a notification listener",
     () => new VeltoNotificationListener(undefined, defaultForwardingParts(accessorNeighbours())),
@@ -188,12 +187,11 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
   lastMusicEvent: MusicEvent | undefined;
 
   constructor(
-    log: StandInLog = (line) => appLog.info(line),
+    private readonly log: (line: string) => void = (line) => appLog.info(line),
     parts: Partial<ForwardingParts> = {},
     private readonly volume: () => VeltoVolumeControlOps = () => VeltoVolumeControl,
     private readonly commands: () => BridgeCommands = foundationCommand,
   ) {
-    super(log);
     this.parts = { ...defaultForwardingParts(), ...parts };
     try {
       this.offTaps = this.parts
@@ -326,7 +324,7 @@ export class VeltoNotificationListener extends StandInService implements VeltoNo
 
   /** Removes the app's local notification (the one id every notification of the app shares). */
   cancelNotification(): void {
-    this.did("cancelNotification");
+    this.log("VeltoNotificationListener.cancelNotification");
     void this.parts
       .localNotifications()
       .cancel()

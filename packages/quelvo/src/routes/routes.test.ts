@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { MemoryPrefsBackend, Prefs } from "platform";
 import { MemoryLocation, Nav } from "veltobase";
 import { GlobalModel, LoginEntry } from "veltotool";
@@ -6,7 +5,7 @@ import { describe, expect, test } from "vitest";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../base/routing/route_table.ts";
 import { WelcomeLogic } from "../pages/welcome_interface/welcome_interface_logic.ts";
-import { type AppRoute, pages, preloadPage } from "./routes.ts";
+import { pages, preloadPage } from "./routes.ts";
 
 async function makeRoutes(stored: Record<string, string> = {}) {
   const prefs = await Prefs.open(new MemoryPrefsBackend());
@@ -65,14 +64,18 @@ describe("the route table", async () => {
     });
   });
 
-  test("a route whose page is not built runs no binding; the README lists exactly those routes", () => {
-    const notBuilt = routes.filter((r) => !r.built);
-    expect(notBuilt.every((r) => r.bindings === undefined)).toBe(true);
-    const readme = readFileSync(new URL("../../../../README.md", import.meta.url), "utf8");
-    const listed = [...readme.matchAll(/^- `(\/[^`]*)` (\w+)$/gm)].map((m) => `${m[1]} ${m[2]}`);
-    const expected = [...new Set(notBuilt.map((r: AppRoute) => `${r.name} ${r.pageName}`))];
-    expect(listed).toEqual(expected);
-  });
+  test("every route's page module and bindings load, and its page is a view", async () => {
+    const failed: string[] = [];
+    for (const route of routes) {
+      try {
+        const [view] = (await route.preload()) as [unknown];
+        if (typeof view !== "function" && typeof view !== "object") failed.push(`${route.name}: no view`);
+      } catch (error) {
+        failed.push(`${route.name}: ${String(error)}`);
+      }
+    }
+    expect(failed).toEqual([]);
+  }, 120_000);
 
   test("page names outside the table do not type-check", async () => {
     const { nav } = await makeRoutes();

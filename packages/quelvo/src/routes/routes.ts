@@ -1,6 +1,5 @@
-// The route list the root view hands to the navigator: one entry per row of the route table, in its order. Pages are
-// split by route with lazy imports. A route whose page is not built yet opens the shared not-built page and runs
-// none of its bindings; each page's own work puts its page and bindings into `builtPages`.
+// The route list the root view hands to the navigator: one entry per row of the route table, in its order, each with
+// its own page and bindings from `builtPages`. Pages are split by route with lazy imports.
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
@@ -19,7 +18,6 @@ import { helpPages } from "./help_routes.ts";
 import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
 import { ruxoPages } from "./ruxo_routes.ts";
-import { setupStepPages } from "./setup_steps.ts";
 import { watchUpdatePages } from "./watch_update_routes.ts";
 
 export interface RouteDeps {
@@ -45,8 +43,6 @@ export interface AppRoute extends VeltoRoute {
   readonly name: RouteName;
   readonly pageName: PageName;
   readonly bindingNames: readonly string[];
-  /** False: the not-built page opens and no binding runs. */
-  readonly built: boolean;
   /** Loads the page's module ahead of its first drawing. */
   preload(): Promise<unknown>;
 }
@@ -66,11 +62,6 @@ interface BuiltPage {
   /** The bindings read no service, so they run before the shell's services are built. */
   beforeServices?: boolean;
 }
-
-const NotBuiltView = lazyView(
-  () => import("../base/routing/not_built_page.tsx"),
-  (m) => m.NotBuiltPage,
-);
 
 /** The pairing tips sheet, loaded with its first opening. */
 function pairingTips(deps: RouteDeps): () => void {
@@ -1183,24 +1174,6 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
-const SetupStepView = lazyView(
-  () => import("./flow_continue.tsx"),
-  (m) => m.SetupStepContinue,
-);
-
-/** Not-built pages that still carry a way on. */
-function notBuiltExtras(deps: RouteDeps): Partial<Record<PageName, ComponentType>> {
-  return {
-    // one view for every step, so only the first step waits for its module
-    ...Object.fromEntries(
-      setupStepPages.map((page) => [
-        page,
-        () => createElement(SetupStepView, { nav: deps.nav(), page, firstRun: deps.firstRun }),
-      ]),
-    ),
-  };
-}
-
 function framed(
   route: string,
   deps: RouteDeps,
@@ -1218,28 +1191,25 @@ function framed(
 
 export function pages(deps: RouteDeps): AppRoute[] {
   const built = builtPages(deps);
-  const extras = notBuiltExtras(deps);
   const guard: RouteMiddleware = new RouteAuthMiddleware(deps.prefs, deps.firstRun);
   return routeTable.map((row): AppRoute => {
     const [name, pageName] = row;
     const bindingNames: readonly string[] = row[2] ?? [];
     const transition = row[3];
     const own = built[pageName];
-    const view = own?.view ?? extras[pageName];
+    if (own === undefined) throw new Error(`route ${name}: no page ${pageName}`);
+    const view = own.view;
     const bindings =
-      own?.bindings instanceof LazyBindings && own.beforeServices !== true
+      own.bindings instanceof LazyBindings && own.beforeServices !== true
         ? own.bindings.after(deps.shellReady)
-        : own?.bindings;
+        : own.bindings;
     const lazy = bindings instanceof LazyBindings ? bindings : undefined;
-    const preloadOwnView = () => preloadView(view ?? NotBuiltView);
+    const preloadOwnView = () => preloadView(view);
     return {
       name,
       pageName,
       bindingNames,
-      built: own !== undefined,
-      page: framed(name, deps, bindings, preloadOwnView, () =>
-        view === undefined ? createElement(NotBuiltView, { page: pageName }) : createElement(view),
-      ),
+      page: framed(name, deps, bindings, preloadOwnView, () => createElement(view)),
       preload: () => Promise.all([preloadOwnView(), lazy?.load()]),
       bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,

@@ -154,14 +154,15 @@ export const BottomSheets = {
   showBottomSheet(
     nav: Nav,
     bgColor: Color,
-    content: ReactNode,
+    /** A function gets the sheet's close, for content that closes the sheet with its result. */
+    content: ReactNode | ((close: Close) => ReactNode),
     title: string,
     { maxHeight }: { maxHeight?: number } = {},
   ): Promise<string | undefined> {
     return openSheet(nav, true, (close) => (
       <SheetBox bgColor={bgColor} maxHeight={maxHeight ?? VeltoScreenUtil.height - w(100)} topGap={30}>
         <TitleBar title={title} iconSize={28} onClose={() => close()} />
-        {content}
+        {typeof content === "function" ? content(close) : content}
       </SheetBox>
     ));
   },

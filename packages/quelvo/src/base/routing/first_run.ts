@@ -1,6 +1,4 @@
 // What the route guard reads of the first-run flow: whether the user has left the location step.
 export interface FirstRunState {
   locationStepPassed: boolean;
-  /** Where the first-run guide pages pop back to. */
-  returnRoute?: string;
 }

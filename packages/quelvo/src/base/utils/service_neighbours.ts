@@ -39,7 +39,7 @@ export interface ServiceNeighbours {
   network(): NetworkConnectState;
 }
 
-/** The neighbours as the Parts' accessors answer them. */
+/** The neighbours as the static accessors (`VeltoDeviceManger._getInstance()`, `veltoRuntime()`, ...) answer them. */
 export function accessorNeighbours(): ServiceNeighbours {
   return {
     platform,

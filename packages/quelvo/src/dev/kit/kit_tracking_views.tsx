@@ -36,9 +36,12 @@ export function TrackingViewsPage() {
         type="button"
         data-testid="open-picker"
         onClick={() =>
-          void showPickerDialog(nav, { title: "km", initialIndex: 2, items: [1, 2, 3, 4, 5, 6, 7] }).then((item) =>
-            setPicked(JSON.stringify(item ?? null)),
-          )
+          void showPickerDialog(nav, {
+            sheetTitle: "picker",
+            title: "km",
+            initialIndex: 2,
+            items: [1, 2, 3, 4, 5, 6, 7],
+          }).then((item) => setPicked(JSON.stringify(item ?? null)))
         }
       >
         picker

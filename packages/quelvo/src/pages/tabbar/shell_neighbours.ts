@@ -1,8 +1,6 @@
-// What the shell uses of the services built elsewhere, each narrowed to the operations it calls, and the stand-in
-// of the watch-notice handler until the background services bring theirs.
+// What the shell uses of the services built elsewhere, each narrowed to the operations it calls.
 import type { AppLifecycleState } from "platform";
 import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { StandInService } from "../../base/stand_in.ts";
 import type { DeviceUpdate } from "../../check_update/device_update.ts";
 import type { ContactSynchronizationOps } from "../../synchronization_utils/contact_synchronization.ts";
 import type { HeartRateZoneSynUtilOps } from "../../synchronization_utils/heart_rate_zone_syn_util.ts";
@@ -65,9 +63,3 @@ export type DeviceUpdateService = Pick<
 export type WeatherLocation = Pick<WeatherSynchronizationOps, "getLocationForWeather">;
 export type HeartRateZoneTask = Pick<HeartRateZoneSynUtilOps, "timeTask">;
 export type ContactSync = Pick<ContactSynchronizationOps, "syncContact">;
-
-export class UpdateNoticeListenStandIn extends StandInService implements NoticeListenInstaller {
-  setNoticeListen(): void {
-    this.did("setNoticeListen");
-  }
-}

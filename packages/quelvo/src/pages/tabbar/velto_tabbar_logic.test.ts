@@ -43,7 +43,7 @@ import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
-import { type DeviceUpdateService, UpdateNoticeListenStandIn } from "./shell_neighbours.ts";
+import type { DeviceUpdateService } from "./shell_neighbours.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 class FakeLink {
@@ -127,7 +127,7 @@ async function openShell({
     prefs,
     brightness,
     link,
-    noticeListen: new UpdateNoticeListenStandIn(write),
+    noticeListen: { setNoticeListen: () => write("setNoticeListen") },
     bluListen: fake("BluListenUtils"),
     pairingGuards: fake("TKRoutesName"),
     searchWatch: new SearchWatchDeviceTool({
@@ -263,7 +263,7 @@ describe("the shell's start", () => {
     expect(logic.myLogic).toBe(nav.registry.find(MyLogic));
     expect(nav.registry.isRegistered(UserInfoWidgetLogic)).toBe(true);
     for (const line of [
-      "UpdateNoticeListenStandIn.setNoticeListen",
+      "setNoticeListen",
       "BluListenUtils.init()",
       "VeltoAlexaUtil-ProductId==nolvek_orb_test -clientId==test-client",
       "HealthDataSync.setupHealthDataSyncTypes",
@@ -296,7 +296,7 @@ describe("the shell's start", () => {
     // the tab chosen meanwhile is the one the start loads
     expect(count(log, "TkTrackingHomeLogic.requestData")).toBe(0);
     expect(count(log, "VeltoTabBarLogic.resumed")).toBe(0);
-    expect(log.filter((line) => line.includes("not built yet") || line.includes("not there yet"))).toEqual([]);
+    expect(log.filter((line) => line.includes("not there yet"))).toEqual([]);
   });
 
   test.each([

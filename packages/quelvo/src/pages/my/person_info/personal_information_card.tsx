@@ -7,7 +7,7 @@ import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { DateMode, PDuration } from "../../../base/widgets/picker/picker_util/date_model.ts";
-import { PickerStyle, Pickers } from "../../../base/widgets/picker/picker_util/pickers.tsx";
+import { Pickers } from "../../../base/widgets/picker/picker_util/pickers.tsx";
 import type { TextEditingController } from "../../logon_register/widget/text_field_state.ts";
 import type { BasicPersonalInformationLogic } from "./basic_personal_information_logic.ts";
 
@@ -131,8 +131,7 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
         day: info?.day || now.getDate(),
       }),
       PDuration.now(now),
-      // bare numbers, as the app's styles have them: the sheet's built-in suffixes are Chinese in every language
-      new PickerStyle({ numbersOnly: true }),
+      Pickers.setPickType(S.current.select_date_of_birth, { showBottomUnit: true }),
       (value) => c.pickBirthday({ year: value.year, month: value.month, day: value.day }),
     );
   };

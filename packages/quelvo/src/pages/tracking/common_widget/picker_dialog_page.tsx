@@ -1,8 +1,9 @@
-// A bottom sheet with one wheel of values, their unit under it and Done, which closes the sheet with the value of
-// the wheel's row (the workout goal). Turning the wheel alone changes nothing.
+// A titled bottom sheet with one wheel of values, their unit under it and Done, which closes the sheet with the value
+// of the wheel's row (the workout goal). Turning the wheel alone changes nothing.
 import { useState } from "react";
 import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
+import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { Wheel } from "../../../base/widgets/picker/cupertino_picker/wheel.tsx";
 
 export interface PickerDialogPageProps<T> {
@@ -55,15 +56,29 @@ export function PickerDialogPage<T>(props: PickerDialogPageProps<T>) {
   );
 }
 
-/** Shows the sheet; answers the picked item, or undefined when the sheet is dismissed. */
-export function showPickerDialog<T>(
+/** Shows the sheet under `sheetTitle`; answers the picked item, or undefined when the sheet is closed otherwise. */
+export async function showPickerDialog<T>(
   nav: Nav,
-  { title, initialIndex, items }: { title: string; initialIndex: number; items: readonly T[] },
+  {
+    sheetTitle,
+    title,
+    initialIndex,
+    items,
+  }: { sheetTitle: string; title: string; initialIndex: number; items: readonly T[] },
 ): Promise<T | undefined> {
-  let id = 0;
-  const opened = nav.openOverlay<T>("sheet", () => (
-    <PickerDialogPage title={title} initialIndex={initialIndex} items={items} close={(item) => nav.remove(id, item)} />
-  ));
-  id = opened.id;
-  return opened.result;
+  // the sheet answers text: the picked row's position stands for the item
+  const picked = await BottomSheets.showBottomSheet(
+    nav,
+    ColorStyles.systemBackgroundPositive,
+    (close) => (
+      <PickerDialogPage
+        title={title}
+        initialIndex={initialIndex}
+        items={items}
+        close={(item) => close(item === undefined ? undefined : String(items.indexOf(item)))}
+      />
+    ),
+    sheetTitle,
+  );
+  return picked === undefined || picked === "" ? undefined : items[Number(picked)];
 }

@@ -5,6 +5,7 @@ import { platform } from "platform";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
+import { S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { showPickerDialog } from "../../common_widget/picker_dialog_page.tsx";
 import type { HealthPageDeps } from "../activity/activity_bindings.ts";
@@ -32,7 +33,8 @@ export function exerciseParts(deps: HealthPageDeps): ExerciseParts {
     dismissLoading: () => void VeltoLoading.dismiss(),
     unConnectToast: () => VeltoToast.showUnConnectTipToast(),
     settingFailToast: () => VeltoToast.showSettingFailToast(),
-    pickGoal: (title, initialIndex, items) => showPickerDialog(deps.nav(), { title, initialIndex, items }),
+    pickGoal: (title, initialIndex, items) =>
+      showPickerDialog(deps.nav(), { sheetTitle: S.current.Change_Workouts_Goal, title, initialIndex, items }),
     openDetail: (args) => deps.nav().toNamed(workoutDetailRoute, { arguments: args }),
   };
 }

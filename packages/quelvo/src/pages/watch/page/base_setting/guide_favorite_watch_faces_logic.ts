@@ -39,7 +39,7 @@ export class GuideFavoriteWatchFacesLogic extends VeltoController {
       p.autoSyncData();
       await p.currentWatchInfo();
     } catch {
-      // a refresh of a page not built or not open: the gallery still opens
+      // a refresh of a page that is not open: the gallery still opens
     }
     if (p.shellRegistered()) {
       p.selectTab(1);

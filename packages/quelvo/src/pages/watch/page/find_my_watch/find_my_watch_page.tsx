@@ -1,7 +1,9 @@
-// The find-watch sheet's content: a picture, two texts and one button that starts or stops the search.
+// The find-watch sheet's content: a still watch, or the ringing watch while the search runs, two texts and one button
+// that starts or stops the search.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { RLPureButton } from "veltobase/ui.ts";
+import { FindingWatchAnimation } from "./finding_watch_animation.tsx";
 
 export interface FindingHolder {
   readonly isFinding: boolean;
@@ -16,17 +18,15 @@ export const FindMyWatchPage = observer(function FindMyWatchPage({ logic }: { lo
       data-finding={logic.isFinding}
       style={{ padding: `${w(16)}px ${w(16)}px ${w(24)}px` }}
     >
-      <img
-        alt=""
-        src={P.iconFindWatch}
-        style={{
-          width: w(120),
-          height: w(120),
-          display: "block",
-          margin: "0 auto",
-          animation: logic.isFinding ? "velto-spin 1.5s linear infinite" : undefined,
-        }}
-      />
+      {logic.isFinding ? (
+        <FindingWatchAnimation size={w(160)} />
+      ) : (
+        <img
+          alt=""
+          src={P.iconFindWatch}
+          style={{ width: w(160), height: w(160), display: "block", margin: "0 auto" }}
+        />
+      )}
       <p style={text}>{S.current.findwatch_des1}</p>
       <p style={text}>{S.current.findwatch_des2}</p>
       <RLPureButton
