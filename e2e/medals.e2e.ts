@@ -4,6 +4,7 @@
 import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { seededMedals } from "../sim/cloud/src/services/catalogue.ts";
 import { lastToastText } from "./account_page.ts";
 import { shellShown } from "./app_ready.ts";
 import { callLogic, homeTabSession, stack, v } from "./home_tab_page.ts";
@@ -220,6 +221,25 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
     );
     expect(picture.toString().trim()).toBe("PNG True");
   });
+});
+
+test("the local cloud's own catalogue: every title whole in its cell, a description that names the requirement", async () => {
+  await tab.openApp({ country: "DE" });
+  // another test of this file may have replaced it
+  await tab.control("PUT", "medals", { medals: seededMedals() });
+  const { page } = await tab.signedIn("light");
+  await openList(page);
+  await expect.poll(() => groupCells(page).count()).toBe(6);
+  await images(page);
+  const cut = await v(page, ".medals-groups .medal-cell-title").evaluateAll((titles) =>
+    titles
+      .filter((t) => t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1)
+      .map((t) => t.textContent),
+  );
+  expect(cut).toEqual([]);
+  await v(page, `.medals-groups .medal-cell[data-medal="1"]`).click();
+  await v(page, ".medal-detail").waitFor();
+  expect(await v(page, ".medal-detail-description").innerText()).toBe("Walk 10,000 steps in one day");
 });
 
 test("six tiers not earned: two rows, no connector after the fifth and the last; share and equip only tell", async () => {

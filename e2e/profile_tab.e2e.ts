@@ -351,6 +351,13 @@ describe("the personal page and the avatar", () => {
     expect((await stack(page)).at(-1)?.name).toBe("/pages/personalInformationPage");
   });
 
+  test("the Region row names the stored country in the phone's language", async () => {
+    const germany = { id: 49, name: "Germany", country: "Germany", code: "DE", continentName: "EU" };
+    const page = await tab.openApp({ country: "DE", countryName: JSON.stringify(germany) });
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/personalInformationPage" as never));
+    await expect.poll(() => v(page, ".personal-region").locator(".personal-region-name").textContent()).toBe("Germany");
+  });
+
   test("a guest's avatar tap opens sign-in", async () => {
     const page = await tab.openApp({ country: "DE" });
     await page.evaluate(() => void window.__app!.nav.toNamed("/pages/personalInformationPage" as never));

@@ -171,6 +171,21 @@ describe("route map", () => {
     expect(offMachine).toEqual([]);
   });
 
+  test("a first camera far out still opens with the track fitted above the panel", async () => {
+    const { page } = await openRouteMap("?zoom=3");
+    await runUntil(page, "the drawing has started", drawingStarted);
+    const { track } = await projected(page, 5);
+    const xs = track.map((q) => q.x);
+    const ys = track.map((q) => q.y);
+    const [width, height] = [Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)];
+    // inside the insets, and filling them along one side
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(50 - 1);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(view.width - 50 + 1);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(100 - 1);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(view.height - 450 + 1);
+    expect(Math.max(width / (view.width - 100), height / (view.height - 550))).toBeGreaterThan(0.95);
+  });
+
   test("camera moves keep the track inside their insets; the snapshot holds the route's colours", async () => {
     const { page, offMachine } = await openRouteMap();
     await drawToEnd(page);

@@ -1,6 +1,7 @@
 // The user adds world clocks and weather cities through the city search and the watch shows them: the app as
 // `npm start` serves it, the page's simulated watch bound and connected, the local cloud's time-zone, city and
 // weather services, and the browser's geolocation set by the test. The bytes the watch got are read with protoc.
+import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization_utils/testing/protoc_decode.ts";
@@ -51,10 +52,12 @@ async function openConnected({
   location,
   scheme = "light",
   language = "en-US",
+  time = start,
 }: {
   location: "granted" | "denied";
   scheme?: "light" | "dark";
   language?: string;
+  time?: number;
 }): Promise<Page> {
   browser = await openBrowser(undefined, { timezoneId: "UTC" });
   await withConsent(browser.context);
@@ -63,7 +66,7 @@ async function openConnected({
   await browser.context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const page = browser.page;
   await page.emulateMedia({ colorScheme: scheme });
-  await page.clock.install({ time: start });
+  await page.clock.install({ time });
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
@@ -193,6 +196,50 @@ describe.skipIf(!haveProtoc)("world clocks and weather cities", () => {
     await page.evaluate(() => window.__app!.nav.back());
     await openRoute(page, WEATHER);
     await runUntil(page, async () => (await v(page, '.weather-city-row[data-city="Paris"]').count()) === 1);
+  });
+
+  // Sydney and Adelaide (half an hour off the hour) keep summer time in December, New York in July; Tokyo never
+  test.each([
+    { when: "December", time: start },
+    { when: "July", time: Date.UTC(2026, 6, 1, 8, 30, 58) },
+  ])("in $when the watch gets each city's offset as Python's zoneinfo has it then", async ({ time }) => {
+    const page = await openConnected({ location: "granted", time });
+    await openRoute(page, WORLD_CLOCK);
+    await v(page, ".world-clock-empty").waitFor();
+    const picks = [
+      ["Sydney", "Sydney （Australia）", "Australia/Sydney"],
+      ["new york", "New York （America）", "America/New_York"],
+      ["Adelaide", "Adelaide （Australia）", "Australia/Adelaide"],
+      ["Tokyo", "Tokyo （Asia）", "Asia/Tokyo"],
+    ];
+    for (const [text, label] of picks) {
+      await idle(page);
+      await v(page, ".world-clock-add").click();
+      await pickCity(page, text, label);
+    }
+    const offsets = async () => {
+      const last = (await payloads(page, "worldTime")).at(-1);
+      if (last === undefined) return [];
+      const text = protocDecode("wordtime.proto", "protocol_world_time_operate", last);
+      return [...text.matchAll(/offestMin: (-?\d+)\s+cityName: "([^"]*)"/g)].map((m) => [m[2], Number(m[1])]);
+    };
+    await runUntil(page, async () => (await offsets()).length === picks.length);
+    const zones = picks.map(([, , zone]) => zone);
+    const python = `
+import json, sys
+from datetime import datetime, timezone
+from zoneinfo import ZoneInfo
+at = datetime.fromtimestamp(${time} / 1000, timezone.utc)
+print(json.dumps([at.astimezone(ZoneInfo(z)).utcoffset().total_seconds() // 60 for z in json.loads(sys.argv[1])]))`;
+    const minutes = JSON.parse(
+      execFileSync("/usr/bin/python3", ["-c", python, JSON.stringify(zones)], { encoding: "utf8" }),
+    );
+    expect(await offsets()).toEqual([
+      ["Sydney", minutes[0]],
+      ["New York", minutes[1]],
+      ["Adelaide", minutes[2]],
+      ["Tokyo", minutes[3]],
+    ]);
   });
 
   test.each([

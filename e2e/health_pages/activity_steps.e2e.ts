@@ -261,6 +261,27 @@ describe("activity and steps pages", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
+  test("a steps goal raised on Change Goal shows on Activity at once and on Steps", async () => {
+    await openCard("activity");
+    const stepsGoal = () => current(".activity-card[data-card=steps] .activity-card-goal").innerText();
+    // the day's goals, not the "0" of the page before its day arrives
+    await expect.poll(stepsGoal).toMatch(/^Goals [1-9]\d*$/);
+    const before = Number((await stepsGoal()).slice(6));
+    const digits = (text: string) => Number(text.replace(/\D/g, ""));
+    await current(".activity-change-goal").click();
+    const steps = visible(".goal-card[data-kind=steps]");
+    await expect.poll(async () => digits(await steps.locator(".goal-value").innerText())).toBe(before);
+    await steps.locator(".goal-plus button").click();
+    await steps.locator(".goal-plus button").click();
+    await expect.poll(async () => digits(await steps.locator(".goal-value").innerText())).toBe(before + 1000);
+    await back();
+    await expect.poll(stepsGoal).toBe(`Goals ${before + 1000}`);
+    await back();
+    await openCard("steps");
+    await expect.poll(() => current(".steps-ring-goal").innerText()).toBe(`Goals ${before + 1000}`);
+    await back();
+  });
+
   test.each(["light", "dark"] as const)("Day and Week views match the committed screenshots in %s", async (scheme) => {
     await page.emulateMedia({ colorScheme: scheme });
     await openCard("activity");

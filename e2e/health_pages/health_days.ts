@@ -5,6 +5,9 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
+import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
+import { withConsent } from "../consent.ts";
 
 export const zone = "Europe/Berlin";
 export const nowText = "2024-04-03T20:30";
@@ -69,4 +72,31 @@ export function healthSteps(page: () => Page) {
       await visible(".tk-tracking-home").waitFor();
     },
   };
+}
+
+/** A light-scheme browser in Berlin on the test evening, the app started and Germany stored as its country. */
+export async function openHealthApp(): Promise<{ browser: OpenBrowser; page: Page }> {
+  const browser = await openBrowser(undefined, { timezoneId: zone });
+  await withConsent(browser.context);
+  const page = browser.page;
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.clock.install({ time: now });
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  return { browser, page };
+}
+
+/** Reloads the app on the paused clock and lets it sync with the bound watch; then the cards of a watch with HRV. */
+export async function syncWithHrvCards(page: Page): Promise<void> {
+  await pauseClockAhead(page, 1_000);
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  const synced = () => page.evaluate(() => window.__app!.log.filter((l) => l.includes("同步成功")).length);
+  await runClockUntil(page, async () => (await synced()) > 0, { limitMs: 180_000 });
+  await page.clock.resume();
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
+  await page.goto(baseUrl());
+  await appAndWatchReady(page);
+  await page.locator(`.tracking-item[data-type="HRV"]`).locator("visible=true").waitFor();
 }

@@ -4,14 +4,23 @@
 import type { Page } from "playwright-core";
 import { workoutHeartRate } from "quelvo/dev/kit/kit_health_charts.tsx";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
-import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
+import { baseUrl, type OpenBrowser, openBrowser } from "../browser.ts";
 import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
 import { decodePng, type Rgba } from "../pictures.ts";
 import { compareWithCommitted, elementShot } from "../screenshots.ts";
 import { rgbaOf, type Scheme, themeColor } from "../theme_colors.ts";
-import { clockChange, corrupt, healthSteps, noRows, now, periodKinds, today, zone } from "./health_days.ts";
+import {
+  clockChange,
+  corrupt,
+  healthSteps,
+  noRows,
+  now,
+  periodKinds,
+  syncWithHrvCards,
+  today,
+  zone,
+} from "./health_days.ts";
 
 declare global {
   var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -118,19 +127,7 @@ async function openCard(metric: Metric): Promise<void> {
   await visible(`.${kinds[metric]}-page`).waitFor();
 }
 
-/** Reloads the app on the paused clock and lets it sync with the bound watch. */
-async function syncAgain(): Promise<void> {
-  await pauseClockAhead(page, 1_000);
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await runClockUntil(page, async () => (await logCount("同步成功")) > 0, { limitMs: 180_000 });
-  await page.clock.resume();
-  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
-  // the cards of a watch with HRV
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await visible(`.tracking-item[data-type="HRV"]`).waitFor();
-}
+const syncAgain = () => syncWithHrvCards(page);
 
 const dayShown: Record<Metric, () => Promise<unknown>> = {
   heartRate: heartDayShown,

@@ -5,11 +5,10 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
-import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../browser.ts";
-import { withConsent } from "../consent.ts";
+import { baseUrl, type OpenBrowser, pauseClockAhead } from "../browser.ts";
 import { decodePng, type Rgba } from "../pictures.ts";
 import { compareWithCommitted } from "../screenshots.ts";
-import { clockChange, corrupt, healthSteps, noRows, now, periodKinds, today, zone } from "./health_days.ts";
+import { clockChange, corrupt, healthSteps, noRows, openHealthApp, periodKinds, today } from "./health_days.ts";
 
 const synced = "同步成功";
 
@@ -175,14 +174,7 @@ async function restarted(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await openBrowser(undefined, { timezoneId: zone });
-  await withConsent(browser.context);
-  page = browser.page;
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.clock.install({ time: now });
-  await page.goto(baseUrl());
-  await appAndWatchReady(page);
-  await page.evaluate(() => window.__app!.platform.prefs.setString("country", "DE"));
+  ({ browser, page } = await openHealthApp());
   await page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ days: 0 }));
   await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   await restarted();

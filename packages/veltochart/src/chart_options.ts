@@ -122,9 +122,21 @@ function gridAxis(grid: GridData | undefined, direction: "horizontal" | "vertica
   );
 }
 
+/** How far a line's dots reach past their points: a side without titles keeps that much room, so none is cut. */
+function dotReach(state: ChartState): number {
+  if (!(state instanceof LineChartState)) return 0;
+  return Math.max(
+    0,
+    ...state.lineBarsData.map((bar) =>
+      // the ring's stroke is centred on the symbol's edge, and a pixel more for its smoothing
+      bar.showDots === true ? Math.ceil((bar.dotRadius ?? 2) + 1.5 * (bar.dotStrokeWidth ?? 0)) + 1 : 0,
+    ),
+  );
+}
+
 function margin(state: ChartState, side: Side): number {
   const titles = titlesOf(state, side);
-  return titles === undefined ? 0 : (titles.reservedSize ?? defaultReservedSize);
+  return titles === undefined ? dotReach(state) : (titles.reservedSize ?? defaultReservedSize);
 }
 
 /** The plot's edges in a chart box of the size, in pixels from its top left corner. */
@@ -205,6 +217,17 @@ function barSeries(state: BarChartState): SeriesOption {
         const x = left;
         left += rod.width + space;
         const r = rod.borderRadius ?? 0;
+        if (rod.fromY === rod.toY && rod.toY !== 0 && (rod.rodStackItems ?? []).length === 0) {
+          // a range of one value (a single reading) has no height: it shows as a round mark on its value
+          const y = api.coord([index, rod.toY])[1] ?? 0;
+          const mark = {
+            type: "rect" as const,
+            shape: { x, y: y - rod.width / 2, width: rod.width, height: rod.width, r: rod.width / 2 },
+            style: { fill: rgba(rod.color) },
+            transition: ["shape" as const],
+          };
+          return [mark];
+        }
         return [
           rect(x, rod.width, rod.fromY, rod.toY, rgba(rod.color), r),
           ...(rod.rodStackItems ?? []).map((item) => rect(x, rod.width, item.fromY, item.toY, rgba(item.color), 0)),

@@ -100,6 +100,17 @@ describe("route drawing", () => {
     expect(Object.values(map.gestures ?? {})).toEqual(Array(7).fill(false));
   });
 
+  test("a track is framed by the view itself above the panel, whatever zoom the caller worked out", async () => {
+    const { state, map } = build(track(3), { zoomLevel: 3 });
+    await state.onMapCreated(map);
+    const cameras = map.calls.filter((c) => c.name === "setCamera").map((c) => c.args[0]);
+    const framing = map.calls.find((c) => c.name === "cameraForCoordinates");
+    expect(framing?.args).toEqual([4, { top: 100, left: 50, bottom: 450, right: 50 }]);
+    expect(cameras).toHaveLength(2);
+    expect(cameras[0]).toMatchObject({ zoom: 3 });
+    expect(cameras[1]).toMatchObject({ zoom: 13 });
+  });
+
   test("the line is revealed over 3 s; markers come as it passes them, the end marker and gestures at the end", async () => {
     // 25 steps of 100 m with 4 km recorded: markers at 1 and 2 km and one extra on the last point
     const { map, frames, drawTo, log } = build(track(25), { totalDistance: 4000 });

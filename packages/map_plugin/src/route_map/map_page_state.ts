@@ -7,7 +7,7 @@
 import type { ExpressionSpecification, SymbolLayerSpecification } from "@maplibre/maplibre-gl-style-spec";
 import type { Clock, FrameScheduler, TimerId } from "platform";
 import type { LatLng } from "../utils/map_types.ts";
-import { fitBounds, type Insets } from "../utils/path_util.ts";
+import { fitBounds, geoPoints, type Insets } from "../utils/path_util.ts";
 import {
   addGradientLineLayer,
   addLineLayer,
@@ -153,12 +153,30 @@ export class MapPageState {
     // a single point has no line to draw and no distance to mark
     if (list.length < 2 || !this.liveMap(token)) return;
     this.trackPositions = list.map(([la, ln]) => [ln, la] as const);
+    await this.frameAtOnce(token);
+    if (!this.liveMap(token)) return;
     this.pathColors = calPathColor(this.trackPositions);
     this.kiloMarkerPositions = calKiloMarkerLatLng(this.trackPositions, this.props.isMetric, this.props.totalDistance);
     this.drawTimer = this.services.clock.setTimeout(() => {
       this.drawTimer = undefined;
       this.startFitBoundAnimation(token).catch(this.fail("drawing the route"));
     }, drawingDelayMs);
+  }
+
+  /**
+   * The caller's zoom follows another map kit's scale and the device's pixels, which on this view can open the map
+   * far out: the view frames the track itself, above the panel, before anything is drawn.
+   */
+  private async frameAtOnce(token: object): Promise<void> {
+    const map = this.liveMap(token);
+    if (!map) return;
+    const points = geoPoints(this.trackPositions);
+    try {
+      const camera = await map.cameraForCoordinates(points, topCenterInsets);
+      await this.liveMap(token)?.setCamera(camera);
+    } catch (error) {
+      this.fail("framing the route")(error);
+    }
   }
 
   private iconScale(): number {

@@ -23,6 +23,10 @@ export interface MapCamera<C> {
   flyTo(camera: C, animation: AnimationOptions): Promise<void>;
 }
 
+/** Map positions as the GeoJSON points a camera frames. */
+export const geoPoints = (positions: readonly (readonly [longitude: number, latitude: number])[]): GeoPoint[] =>
+  positions.map(([lng, lat]) => ({ type: "Point", coordinates: [lng, lat] }));
+
 /** Starts the fly-to without waiting for its end; a failing map view is logged by `onError`. */
 export async function fitBounds<C>(
   positions: readonly (readonly [longitude: number, latitude: number])[],
@@ -31,7 +35,6 @@ export async function fitBounds<C>(
   insets: Insets,
   onError: (error: unknown) => void = () => {},
 ): Promise<void> {
-  const points: GeoPoint[] = positions.map(([lng, lat]) => ({ type: "Point", coordinates: [lng, lat] }));
-  const camera = await map.cameraForCoordinates(points, insets);
+  const camera = await map.cameraForCoordinates(geoPoints(positions), insets);
   map.flyTo(camera, animation).catch(onError);
 }

@@ -6,14 +6,15 @@ const DE = "1625789967658053633";
 const ZH = "1625789967595139074";
 
 // motionType: step 1, stand 2, distance 3, calories 4, exercise 5, sport 6; targetType: today 1, all 2, week 3;
-// targetUnit: num 1, day 2
+// targetUnit: num 1, day 2. The descriptions name the requirement, as the real catalogue's do: the app fills a "%"
+// with the times the medal was earned.
 const MEDALS = [
   {
     id: 1,
     en: "10,000 steps",
     de: "10.000 Schritte",
     zh: "一万步",
-    d: "Walk % steps in one day",
+    d: { en: "Walk 10,000 steps in one day", de: "Gehe an einem Tag 10.000 Schritte", zh: "单日步行10000步" },
     m: 1,
     t: 1,
     u: 1,
@@ -25,7 +26,7 @@ const MEDALS = [
     en: "Marathon walker",
     de: "Marathongeher",
     zh: "马拉松步行者",
-    d: "Walk % metres in all",
+    d: { en: "Walk 42,195 metres in all", de: "Gehe insgesamt 42.195 Meter", zh: "累计步行42195米" },
     m: 3,
     t: 2,
     u: 1,
@@ -37,7 +38,7 @@ const MEDALS = [
     en: "Step streak",
     de: "Schrittserie",
     zh: "步数连胜",
-    d: "Reach the step goal on % days",
+    d: { en: "Reach the step goal on 7 days", de: "Erreiche an 7 Tagen das Schrittziel", zh: "7天达成步数目标" },
     m: 1,
     t: 2,
     u: 2,
@@ -49,7 +50,7 @@ const MEDALS = [
     en: "Calorie burner",
     de: "Kalorienverbrenner",
     zh: "燃脂达人",
-    d: "Burn % kcal in one day",
+    d: { en: "Burn 500 kcal in one day", de: "Verbrenne an einem Tag 500 kcal", zh: "单日消耗500千卡" },
     m: 4,
     t: 1,
     u: 1,
@@ -61,7 +62,7 @@ const MEDALS = [
     en: "Active week",
     de: "Aktive Woche",
     zh: "活力一周",
-    d: "Exercise % minutes in one week",
+    d: { en: "Exercise 150 minutes in one week", de: "Trainiere 150 Minuten in einer Woche", zh: "一周运动150分钟" },
     m: 5,
     t: 3,
     u: 1,
@@ -73,7 +74,7 @@ const MEDALS = [
     en: "First workout",
     de: "Erstes Training",
     zh: "首次运动",
-    d: "Record % workout",
+    d: { en: "Record your first workout", de: "Zeichne dein erstes Training auf", zh: "记录第一次运动" },
     m: 6,
     t: 2,
     u: 1,
@@ -158,27 +159,26 @@ export function setMedals(db: CloudDb, medals: readonly NewMedal[]): void {
   })();
 }
 
+/** The catalogue a new cloud file starts with. */
+export function seededMedals(): NewMedal[] {
+  return MEDALS.map((m) => ({
+    id: String(m.id),
+    title: { [EN]: m.en, [DE]: m.de, [ZH]: m.zh },
+    description: { [EN]: m.d.en, [DE]: m.d.de, [ZH]: m.d.zh },
+    motionType: m.m,
+    targetType: m.t,
+    targetUnit: m.u,
+    repetition: m.rep,
+    defaultRequire: m.req,
+    icon: `/files/medal/${m.id}.png`,
+    noAchievementIcon: `/files/medal/${m.id}_grey.png`,
+  }));
+}
+
 export function seedCatalogue(db: CloudDb, nowMs: number): void {
   if (readMeta(db, "seeded")) return;
-  const put = db.prepare(
-    `INSERT INTO medal (id, title, description, motion_type, target_type, target_unit, repetition, default_require,
-     icon, no_achievement_icon) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   db.transaction(() => {
-    for (const m of MEDALS) {
-      put.run(
-        m.id,
-        JSON.stringify({ [EN]: m.en, [DE]: m.de, [ZH]: m.zh }),
-        JSON.stringify({ [EN]: m.d, [DE]: m.d, [ZH]: m.d }),
-        m.m,
-        m.t,
-        m.u,
-        m.rep,
-        m.req,
-        `/files/medal/${m.id}.png`,
-        `/files/medal/${m.id}_grey.png`,
-      );
-    }
+    setMedals(db, seededMedals());
     addNotice(db, nowMs, { type: 1, title: "Welcome", content: "Welcome to Nolvek Orb." });
     writeMeta(db, "seeded", "1");
   })();

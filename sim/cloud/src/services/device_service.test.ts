@@ -109,6 +109,22 @@ describe("search", () => {
       identifier,
     });
   });
+
+  test.each([
+    ["December", Date.UTC(2026, 11, 20)],
+    ["July", Date.UTC(2026, 6, 1)],
+  ])("in %s a zone's utc is its standard offset, summer time left to the identifier", async (_, now) => {
+    t.clock.now = now;
+    token = tokensOf(await t.client.guestToken("phone-1")).token;
+    const utcOf = async (searchKey: string, identifier: string) => {
+      const { data } = await post("/service-device/v1/timezone/pages", { searchKey, pageNum: 1, pageSize: 100 });
+      return (data as { list: Record<string, string>[] }).list.find((z) => z.identifier === identifier)?.utc;
+    };
+    expect(await utcOf("Sydney", "Australia/Sydney")).toBe("UTC+10:00");
+    expect(await utcOf("New York", "America/New_York")).toBe("UTC-05:00");
+    expect(await utcOf("Adelaide", "Australia/Adelaide")).toBe("UTC+09:30");
+    expect(await utcOf("Tokyo", "Asia/Tokyo")).toBe("UTC+09:00");
+  });
 });
 
 describe("ephemeris", () => {

@@ -116,6 +116,21 @@ describe("medals", () => {
     expect(bad.code).toBe(400);
     expect((await t.client.region("GET", `${V1}/medal/record`, user)).data).toHaveLength(1);
   });
+
+  test('every description names its requirement in its own words: no "%" that the app would fill with a count', async () => {
+    const all = await t.client.region("GET", `${V1}/medal/all`, guest);
+    const medals = all.data as { defaultRequire: number; description: Record<string, string> }[];
+    expect(medals.length).toBeGreaterThan(0);
+    for (const m of medals) {
+      const texts = Object.values(m.description);
+      expect(texts).toHaveLength(3);
+      for (const text of texts) {
+        expect(text).not.toContain("%");
+        if (m.defaultRequire > 1) expect(text.replace(/[,.]/g, "")).toContain(String(m.defaultRequire));
+      }
+    }
+    expect(medals[0].description["1625789967549001730"]).toBe("Walk 10,000 steps in one day");
+  });
 });
 
 test("the upgrade prompt answers the configured version to an older app, and no data otherwise", async () => {

@@ -232,7 +232,8 @@ export interface TimeZoneEntry {
 }
 
 // Time zones whose identifier or city holds the key; the area of the identifier stands for the country. Blanks
-// and underscores are left out on both sides: the app sends "New York" as "NewYork".
+// and underscores are left out on both sides: the app sends "New York" as "NewYork". `utc` is the zone's standard
+// offset, summer time left out: the app adds the summer hour itself from the identifier.
 export function searchTimeZones(key: string, nowMs: number): TimeZoneEntry[] {
   const bare = (text: string) => text.toLowerCase().replace(/[\s_]/g, "");
   const k = bare(key);
@@ -243,16 +244,28 @@ export function searchTimeZones(key: string, nowMs: number): TimeZoneEntry[] {
       return {
         country: parts.length > 1 ? parts[0] : "",
         city: parts[parts.length - 1].replace(/_/g, " "),
-        utc: utcOffset(identifier, nowMs),
+        utc: offsetText(standardOffsetMinutes(identifier, nowMs)),
         identifier,
       };
     });
 }
 
-function utcOffset(zone: string, nowMs: number): string {
+function offsetMinutes(zone: string, ms: number): number {
   const name = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" })
-    .formatToParts(new Date(nowMs))
+    .formatToParts(new Date(ms))
     .find((p) => p.type === "timeZoneName")?.value;
-  const offset = name?.replace(/^GMT/, "") ?? "";
-  return `UTC${offset || "+00:00"}`;
+  const match = /^GMT([+-])(\d\d):(\d\d)$/.exec(name ?? "");
+  return match ? (match[1] === "-" ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3])) : 0;
+}
+
+/** The smaller offset of the year's two solstice months: summer time is the larger on either hemisphere. */
+function standardOffsetMinutes(zone: string, nowMs: number): number {
+  const year = new Date(nowMs).getUTCFullYear();
+  return Math.min(offsetMinutes(zone, Date.UTC(year, 0, 1)), offsetMinutes(zone, Date.UTC(year, 6, 1)));
+}
+
+function offsetText(minutes: number): string {
+  const a = Math.abs(minutes);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `UTC${minutes < 0 ? "-" : "+"}${two(Math.floor(a / 60))}:${two(a % 60)}`;
 }

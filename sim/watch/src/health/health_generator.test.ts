@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { generateHistory } from "./health_generator.ts";
+import { at, generateHistory } from "./health_generator.ts";
 import {
+  type ActivityDay,
   dateText,
   entriesByDay,
   HEALTH_KINDS,
@@ -8,6 +9,7 @@ import {
   type SampleItem,
   type SleepSegment,
 } from "./health_records.ts";
+import { heldUntil } from "./held_until.ts";
 import { encodeEntries } from "./record_encoding.ts";
 import { WatchHealthData } from "./watch_health_data.ts";
 
@@ -103,6 +105,26 @@ describe("plausibility a year long", () => {
       expect(day.totalStandTime).toHaveLength(24);
     }
     expect(offWrist).toBeGreaterThan(0);
+  });
+
+  test("activity: days vary as a person's do, active kcal follow the steps, floors come only with steps", () => {
+    const steps = year.activity.map((d) => d.totalStep).sort((a, b) => a - b);
+    expect(steps[0]).toBeLessThan(5000);
+    expect(steps.at(-1)).toBeGreaterThan(11_000);
+    expect(steps.at(-1)).toBeLessThan(20_000);
+    expect(steps[183]).toBeGreaterThan(5000);
+    expect(steps[183]).toBeLessThan(11_000);
+    const kcalPerStep = year.activity.map((d) => d.totalActivityCalories / d.totalStep);
+    expect(Math.min(...kcalPerStep)).toBeGreaterThan(0.035);
+    expect(Math.max(...kcalPerStep)).toBeLessThan(0.06);
+    // as the watch holds a day at any moment: a floor takes a few hundred steps in the same hours
+    const moments = [0, 90, 7 * 60 + 15, 12 * 60, 18 * 60 + 45, 1439];
+    const held = year.activity.flatMap((d) =>
+      moments.map((m) => heldUntil("activity", d, at(d.date, m, 59)) as ActivityDay),
+    );
+    const tooMany = held.filter((d) => d.totalFloorsClimbed * 300 > d.totalStep);
+    expect(tooMany.map((d) => [dateText(d.date), d.items.length, d.totalStep, d.totalFloorsClimbed])).toEqual([]);
+    expect(Math.max(...year.activity.map((d) => d.totalFloorsClimbed))).toBeGreaterThan(5);
   });
 
   test("sleep: stage minutes add up to the head, segments end on their day and do not overlap", () => {

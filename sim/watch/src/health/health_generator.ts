@@ -215,17 +215,35 @@ export function activityTotals(items: readonly ActivityItem[]) {
       items.slice(h * 4, h * 4 + 4).some((i) => i.exerciseMin !== 255 && i.standTime > 0) ? 1 : 0,
     ),
     activityItemCount: items.length,
+    totalFloorsClimbed: sum(floorsOf),
   };
 }
 
+/** Floors of a slot: stairs come with walking, about one floor per 500 steps of a brisk slot. */
+export const floorsOf = (item: ActivityItem) => Math.floor(item.stepCount / 500);
+
+/** How many steps a day holds: a quiet day, an ordinary one or an active one, as a person's days vary. */
+function dayTarget(rng: SeededRandom): number {
+  const kind = rng.next();
+  if (kind < 0.2) return rng.int(1500, 5000);
+  if (kind < 0.8) return rng.int(5000, 11000);
+  return rng.int(11000, 18000);
+}
+
 function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay {
-  const items: ActivityItem[] = [];
-  for (let slot = 0; slot < 96; slot++) {
-    const minute = slot * 15;
-    const up = awake(minute);
+  const target = dayTarget(rng);
+  const stride = rng.int(65, 80) / 100;
+  // Each slot's share of the day's steps: little at night, a walk now and then, off the wrist rarely.
+  const weights = Array.from({ length: 96 }, (_, slot) => {
+    if (!awake(slot * 15)) return rng.chance(0.05) ? rng.next() * 0.3 : 0;
+    if (rng.chance(0.02)) return -1;
+    return rng.chance(0.12) ? 8 + rng.next() * 12 : rng.next() * 3;
+  });
+  const total = weights.reduce((s, w) => s + Math.max(0, w), 0) || 1;
+  const items: ActivityItem[] = weights.map((weight) => {
     // A slot the watch was off the wrist: its exercise minutes read 255 and the phone leaves it out.
-    if (up && rng.chance(0.02)) {
-      items.push({
+    if (weight < 0)
+      return {
         stepCount: 0,
         exerciseMin: 255,
         activityCalories: 0,
@@ -233,28 +251,26 @@ function activity(rng: SeededRandom, date: DayDate, index: number): ActivityDay 
         distance: 0,
         standTime: 0,
         wearTime: 0,
-      });
-      continue;
-    }
-    const busy = up && rng.chance(0.15);
-    const steps = up ? (busy ? rng.int(900, 2200) : rng.int(0, 600)) : rng.chance(0.05) ? rng.int(5, 60) : 0;
-    items.push({
+      };
+    const steps = Math.min(2600, Math.round((target * weight) / total));
+    const exerciseMin = steps >= 1000 ? clamp(steps / 150, 5, 15) : 0;
+    return {
       stepCount: steps,
-      exerciseMin: busy ? rng.int(5, 15) : 0,
-      activityCalories: Math.round(steps * 0.04) + (busy ? rng.int(10, 40) : 0),
+      exerciseMin,
+      // active kcal follow the steps, about 40 kcal per 1000, a little more for a brisk slot
+      activityCalories: clamp(steps * 0.04 + exerciseMin * 0.5, 0, 255),
       restCalories: rng.int(14, 18),
-      distance: Math.round(steps * 0.72),
-      standTime: up && steps > 100 ? rng.int(1, 15) : 0,
+      distance: Math.round(steps * stride),
+      standTime: steps > 100 ? rng.int(1, 15) : 0,
       wearTime: 15,
-    });
-  }
+    };
+  });
   return {
     index,
     date,
     startTime: 0,
     ...activityTotals(items),
     floorsClimbedSupport: true,
-    totalFloorsClimbed: rng.int(0, 30),
     list: [],
     items,
   };
@@ -351,7 +367,8 @@ function workout(
         clamp((3600 / kmh) * 1.609 + rng.int(-40, 40), 60, 65535),
       )
     : [];
-  const imSpeed = imPace.map((pace) => Math.round((360000 * 1.609) / pace));
+  // mph x 100 of each mile, as the km list holds km/h x 100
+  const imSpeed = imPace.map((pace) => Math.round(360000 / pace));
 
   const outdoor = OUTDOOR.has(type);
   const elevation: number[] = [];

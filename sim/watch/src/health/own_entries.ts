@@ -127,7 +127,6 @@ function activityDay(date: DayDate, steps: number, until: string): ActivityDay {
     startTime: 0,
     ...activityTotals(items),
     floorsClimbedSupport: true,
-    totalFloorsClimbed: 0,
     list: [],
     items,
   };

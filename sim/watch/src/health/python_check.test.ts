@@ -184,6 +184,40 @@ test.skipIf(!existsSync(PYTHON))("a Python struct decoder rebuilds the watch's e
   for (const kind of HEALTH_KINDS) expect(decoded[kind], kind).toEqual(JSON.parse(JSON.stringify(history[kind])));
 });
 
+// Speeds of each mile worked out in Python from the mile's pace and from the workout's average in km/h: the watch
+// sends mph x 100 under the miles, never km/h.
+const MILE_SPEEDS = `
+import json, sys
+MILE_KM = 1.609344
+wrong = []
+for w in json.load(sys.stdin):
+    # to the nearest, halves up
+    expected = [(2 * 360000 + pace) // (2 * pace) for pace in w["imPace"]]
+    if w["imSpeed"] != expected:
+        wrong.append({"workout": w["index"], "imSpeed": w["imSpeed"][:3], "fromPace": expected[:3]})
+    if w["imSpeed"]:
+        mean_mph = sum(w["imSpeed"]) / len(w["imSpeed"]) / 100
+        avg_mph = w["avgSpeed"] / 1000 / MILE_KM
+        # each mile's pace wanders by up to 40 s; km/h would be 61 % off
+        if abs(mean_mph - avg_mph) > 0.3 * avg_mph:
+            wrong.append({"workout": w["index"], "meanMph": mean_mph, "averageMph": avg_mph})
+print(json.dumps(wrong))
+`;
+
+test.skipIf(!existsSync(PYTHON))("each mile's speed is mph x 100, as Python works it out from its pace", () => {
+  const { workout } = generateHistory({ seed: 9, days: 120, lastDay: { year: 2025, month: 6, day: 30 } });
+  const withMiles = workout.filter((w) => w.imSpeed.length > 0);
+  expect(withMiles.some((w) => w.head.type === 5)).toBe(true);
+  const run = spawnSync(PYTHON, ["-c", MILE_SPEEDS], {
+    input: JSON.stringify(
+      withMiles.map((w) => ({ index: w.index, imPace: w.imPace, imSpeed: w.imSpeed, avgSpeed: w.head.avgSpeed })),
+    ),
+    encoding: "utf8",
+  });
+  expect(run.status, run.stderr).toBe(0);
+  expect(JSON.parse(run.stdout)).toEqual([]);
+});
+
 const protoDir = fileURLToPath(new URL("../../../../packages/velto_blue_manage/proto", import.meta.url));
 const haveProtoc = spawnSync("protoc", ["--version"]).status === 0;
 

@@ -115,7 +115,8 @@ export function KitRouteMapPage() {
       log: [] as string[],
       // the long track is recorded as walked: about 25 km
       totalDistance: parameters.track === "long" ? 25_000 : fixtureTotalDistance,
-      zoom: framed?.first ?? 12,
+      // "zoom" stands for a caller whose first camera is far off
+      zoom: parameters.zoom === undefined ? (framed?.first ?? 12) : Number(parameters.zoom),
       center: (framed ? [framed.second.x, framed.second.y] : start) as LatLng,
     };
   });

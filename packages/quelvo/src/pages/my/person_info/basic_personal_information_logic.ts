@@ -189,6 +189,8 @@ export class BasicPersonalInformationLogic extends VeltoController {
     super();
     makeObservable(this, {
       revision: observable,
+      // the Region row reads it alone, and it comes after the page's first draw
+      regionName: observable,
       selectGender: action,
       selectBirthday: action,
       pickBirthday: action,

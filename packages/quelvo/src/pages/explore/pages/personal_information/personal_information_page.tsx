@@ -138,7 +138,12 @@ export const PersonalInformationPage = observer(function PersonalInformationPage
           <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
             {S.current.region}
           </span>
-          <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral60.css }}>{c.regionName}</span>
+          <span
+            className="personal-region-name"
+            style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral60.css }}
+          >
+            {c.regionName}
+          </span>
         </div>
         <div style={{ height: w(24) }} />
       </div>

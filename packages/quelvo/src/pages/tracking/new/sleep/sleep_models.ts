@@ -6,14 +6,6 @@ import { Color, ColorStyles, S } from "veltobase";
 import { MathUtils } from "../../../../base/utils/math_utils.ts";
 import { n } from "../activity/activity_units.ts";
 
-/** The duration card's split bar keeps these colours in every theme: deep, light, REM, awake. */
-export const durationColors = [
-  new Color(0xff708dff),
-  new Color(0xff71e6ff),
-  new Color(0xffff9973),
-  new Color(0xffff7c7c),
-] as const;
-
 /** The score bands' colours: Poor, So So, Not Bad, Outstanding. */
 export const bandColors = [
   new Color(0xffff7c7c),
@@ -146,10 +138,12 @@ export function durationState(night: VeltoSleepTotalModel): SleepDurationState {
   const percents = wholePercents(nightShares(night));
   const percentages: number[] = [];
   const colors: Color[] = [];
+  // the legend right above the bar names the stages in their theme colours: the bar takes the same
+  const stageColors = stageThemeColors();
   percents.forEach((p, i) => {
     if (p === 0) return;
     percentages.push(p);
-    colors.push(durationColors[i]);
+    colors.push(stageColors[i]);
   });
   return { hours: Math.trunc(total / 60), minutes: total % 60, percentages, colors };
 }

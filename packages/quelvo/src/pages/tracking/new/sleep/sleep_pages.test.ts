@@ -60,25 +60,25 @@ describe("sleep day page", () => {
 
   test.each([
     {
-      name: "REM and awake 0: two parts in the fixed deep and light colours",
+      name: "REM and awake 0: two parts in the legend's deep and light colours",
       night: { totalSleepTimeMin: 420, deepSleepRatio: 0.29, lightSleepRatio: 0.71, remRatio: 0, wakeRatio: 0 },
       hm: [7, 0],
       percentages: [29, 71],
-      colors: ["FF708DFF", "FF71E6FF"],
+      colors: () => [ColorStyles.sleepDeep, ColorStyles.sleepLight],
     },
     {
       name: "all four stages, two-decimal shares rounded",
       night: { totalSleepTimeMin: 465, deepSleepRatio: 0.29, lightSleepRatio: 0.5, remRatio: 0.14, wakeRatio: 0.07 },
       hm: [7, 45],
       percentages: [29, 50, 14, 7],
-      colors: ["FF708DFF", "FF71E6FF", "FFFF9973", "FFFF7C7C"],
+      colors: () => [ColorStyles.sleepDeep, ColorStyles.sleepLight, ColorStyles.sleepREM, ColorStyles.sleepAwake],
     },
-    { name: "total 0: empty lists", night: { totalSleepTimeMin: 0 }, hm: [0, 0], percentages: [], colors: [] },
+    { name: "total 0: empty lists", night: { totalSleepTimeMin: 0 }, hm: [0, 0], percentages: [], colors: () => [] },
   ])("$name", ({ night: fields, hm, percentages, colors }) => {
     const state = durationState(night(fields));
     expect([state.hours, state.minutes]).toEqual(hm);
     expect(state.percentages).toEqual(percentages);
-    expect(argb(state.colors)).toEqual(colors);
+    expect(argb(state.colors)).toEqual(argb(colors()));
   });
 
   test("the overview splits each stage into hours and minutes, zeros kept", () => {

@@ -277,6 +277,9 @@ export const MedalsItemWidget = observer(function MedalsItemWidget({
           ...TextStyles.bodyMedium,
           color: ColorStyles.systemNeutral100.css,
           textAlign: "center",
+          // a button sets a line as high as the font: the clamp would cut the descenders and a second line
+          lineHeight: 1.35,
+          maxWidth: "100%",
           display: "-webkit-box",
           WebkitLineClamp: 2,
           WebkitBoxOrient: "vertical",

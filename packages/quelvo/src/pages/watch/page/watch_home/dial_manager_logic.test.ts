@@ -160,6 +160,28 @@ describe("the cloud", () => {
     expect((await IsarManager.getDialMarket(MAC))?.jsonString).toBe("[]");
   });
 
+  test("the cached gallery reads back on the next opening with every face's 19-digit id exact", async () => {
+    watchHolds([["orb_classic.bin", 204_800]], "orb_classic.bin");
+    const first = rig();
+    await query(first.logic, () => first.logic.dialMarkets.length > 0);
+    const ids = (logic: DialManagerLogic) => logic.dialMarkets.flatMap((m) => m.dialPageDTOList.map((d) => d.dialId));
+    const fetched = ids(first.logic);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((id) => typeof id === "string" && /^\d{19}$/.test(id))).toBe(true);
+    let stored = "";
+    for (let i = 0; i < 40 && stored === ""; i++) {
+      stored = (await IsarManager.getDialMarket(MAC))?.jsonString ?? "";
+      if (stored === "") await until(wc.f, () => false, 1);
+    }
+    expect(appReports()).toEqual([]);
+    // every digit in the stored text, as the cloud sent it
+    expect(stored).toContain(fetched[0]);
+    const second = rig();
+    await second.logic.getDialMarketFromDB();
+    expect(second.logic.dialMarkets.map((m) => m.name)).toEqual(first.logic.dialMarkets.map((m) => m.name));
+    expect(ids(second.logic)).toEqual(fetched);
+  });
+
   test("a catalogue that does not decode merges from the stored one", async () => {
     watchHolds(
       [

@@ -19,7 +19,10 @@ import {
   DialMarketRequestModel,
   DialMarketResultModel,
   DialModel,
+  parseCloudJson,
+  readJsonArray,
   WatchColorModel,
+  writeCloudJson,
 } from "veltohttp";
 import { AppEvent } from "veltotool";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
@@ -245,7 +248,8 @@ export class DialManagerLogic extends VeltoController {
       await this.parts.store().insertDialMarket(
         Object.assign(new DialMarket(), {
           mac: this.mac,
-          jsonString: JSON.stringify(markets.map((m) => m.toJson())),
+          // the cloud's own reader and writer: a face's 19-digit id must come back exact
+          jsonString: writeCloudJson(markets.map((m) => m.toJson())),
         }),
       );
     } catch (error) {
@@ -360,8 +364,7 @@ export class DialManagerLogic extends VeltoController {
     const text = (await this.parts.store().getDialMarket(this.mac))?.jsonString ?? "";
     if (text === "") return;
     try {
-      const list: unknown = JSON.parse(text);
-      if (Array.isArray(list)) this.setDialMarkets(list.map((m) => DialMarketResultModel.fromJson(m)));
+      this.setDialMarkets(readJsonArray(parseCloudJson(text), (m) => DialMarketResultModel.fromJson(m)));
     } catch (error) {
       this.parts.log(`stored face gallery of ${this.mac} unreadable: ${String(error)}`);
     }
