@@ -1,5 +1,5 @@
 // Compares a screenshot with the committed file of that name; writes it when missing or when asked to update.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Jimp } from "jimp";
@@ -84,5 +84,11 @@ export async function compareWithCommitted(shot: Buffer, name: string, tolerance
     for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a.bitmap.data[i + c] - b.bitmap.data[i + c]));
     if (worst > 16) differing++;
   }
-  expect(differing / (a.bitmap.width * a.bitmap.height), name).toBeLessThan(tolerance);
+  const share = differing / (a.bitmap.width * a.bitmap.height);
+  if (share >= tolerance) {
+    // the picture this run drew, beside the app logs, for whoever reads the failure
+    mkdirSync("test-results", { recursive: true });
+    writeFileSync(join("test-results", `actual-${name}`), shot);
+  }
+  expect(share, `${name} (this run's picture: test-results/actual-${name})`).toBeLessThan(tolerance);
 }
