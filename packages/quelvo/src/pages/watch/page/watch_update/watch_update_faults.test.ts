@@ -37,6 +37,14 @@ async function servedAndHeld({ logic, upload }: UpdateRig) {
   return { served, held };
 }
 
+/** The user presses the button again whenever the page shows the failure and shows the watch back (set up). */
+async function pressUntilInstalled({ f, logic }: UpdateRig, limit: number): Promise<void> {
+  for (let presses = 0; presses < limit && logic.state !== 7; presses++) {
+    await until(f, () => logic.state === 7 || (logic.state === 6 && !logic.isUpgrading && logic.blueConnected), 600);
+    if (logic.state === 6) await whileRunning(f, logic.doMyDownloadFile());
+  }
+}
+
 const PARTS = ["part1_v1.5.0.ota", "part2_v1.5.0.ota", "part3_v1.5.0.ota"];
 
 // The link cut once the watch holds all of part 1, before its end frame; the user presses Continue as the watch
@@ -78,13 +86,8 @@ test.each(Array.from({ length: 30 }, (_, i) => i + 1))(
     const rig = await offered(seed, seed % 2 === 1 ? "phased" : "file");
     const { f, upload, logic } = rig;
     upload.receiver.setSwitches({ randomDisconnects: 0.5 });
-    // the page shows the watch back once the link's set-up is done
-    const back = () => logic.blueConnected;
     await whileRunning(f, logic.doMyDownloadFile());
-    for (let presses = 0; presses < 30 && logic.state !== 7; presses++) {
-      await until(f, () => logic.state === 7 || (logic.state === 6 && !logic.isUpgrading && back()), 600);
-      if (logic.state === 6) await whileRunning(f, logic.doMyDownloadFile());
-    }
+    await pressUntilInstalled(rig, 30);
     expect(logic.state).toBe(7);
     const { served, held } = await servedAndHeld(rig);
     expect(held).toEqual(served);
@@ -93,3 +96,31 @@ test.each(Array.from({ length: 30 }, (_, i) => i + 1))(
   },
   120_000,
 );
+
+test("Continue pressed while the reconnected link's set-up waits for the watch's bind: no file frame goes before the set-up is done", async () => {
+  const rig = await offered(1, "phased");
+  const { f, w, upload, logic } = rig;
+  upload.receiver.setSwitches({ disconnectAtFraction: 0.5 });
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => logic.state === 6, 200);
+  // a watch slow to answer the reconnection's bind: the status reads connect while the set-up still runs
+  w.frames.setBehaviour("binding", { delayMs: 3_000 });
+  await until(f, () => f.manager.connectionStatus === ConnectionStatus.connect && !logic.blueConnected, 200);
+  expect(logic.blueConnected).toBe(false);
+  const before = upload.receiver.frames.length;
+  let duringSetUp: number | undefined;
+  f.manager.setConnectionStatusNotify({
+    veltoBlueConnectionStatusListen: (status) => {
+      if (status === ConnectionStatus.connect) duringSetUp ??= upload.receiver.frames.length - before;
+    },
+  });
+  await whileRunning(f, logic.doMyDownloadFile());
+  await until(f, () => duringSetUp !== undefined, 200);
+  w.frames.clearBehaviour("binding");
+  expect(duringSetUp).toBe(0);
+  await pressUntilInstalled(rig, 5);
+  expect(logic.state).toBe(7);
+  expect(upload.receiver.faults).toEqual([]);
+  const { served, held } = await servedAndHeld(rig);
+  expect(held).toEqual(served);
+}, 60_000);
