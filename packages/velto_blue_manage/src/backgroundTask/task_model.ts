@@ -1,6 +1,7 @@
 // A task for the task arbiter and its payloads: a file to send to the watch or a health sync.
 import { TaskLevel } from "../link/index.ts";
 import type { VeltoSyncTypeListen } from "../sync/velto_sync.ts";
+import type { UploadSuccess } from "../upload/velto_upload.ts";
 
 export { TaskLevel };
 
@@ -14,7 +15,8 @@ export enum TaskType {
 export class UploadModel {
   fileName: string | null;
   fileData: Uint8Array | null;
-  success: () => void;
+  /** Told what went: for a firmware archive, which of its packages. */
+  success: UploadSuccess;
   failure: ((code: number, text: string) => void) | null;
   progress: ((percent: number) => void) | null;
 
@@ -27,7 +29,7 @@ export class UploadModel {
   }: {
     fileName?: string | null;
     fileData?: Uint8Array | null;
-    success: () => void;
+    success: UploadSuccess;
     failure?: ((code: number, text: string) => void) | null;
     progress?: ((percent: number) => void) | null;
   }) {

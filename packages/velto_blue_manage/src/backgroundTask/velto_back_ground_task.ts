@@ -268,9 +268,9 @@ export class VeltoBackGroundTask implements VeltoBlueConnectionStatusListen {
       model.fileData ?? new Uint8Array(0),
       model.fileName ?? "",
       model.progress,
-      () => {
+      (sent) => {
         if (!live()) return;
-        safely("上传成功", model.success);
+        safely("上传成功", () => model.success(sent));
         done(true);
       },
     );

@@ -188,6 +188,8 @@ export class VeltoDeviceManger {
   // Raised by every connection set-up and every loss of the link: a step of a set-up goes on (and may post
   // "connect") only while the number it started with is still current, whatever it awaited meanwhile.
   private linkAttempt = 0;
+  /** The attempt whose set-up posted "connect"; the set-up's own commands go before it, so files wait for it. */
+  private setUpAttempt = -1;
   private disposed = false;
 
   /** The manager's side of a packet write, for the send queue. */
@@ -1095,7 +1097,16 @@ export class VeltoDeviceManger {
     );
   }
 
+  /**
+   * The link is up and its set-up (bind, device information) finished. The status reads "connect" from the
+   * moment the link comes up, while the set-up still sends its commands.
+   */
+  get isSetUp(): boolean {
+    return this.linkPort.isConnected() && this.setUpAttempt === this.linkAttempt;
+  }
+
   private postConnected(device: BluetoothDevice): void {
+    this.setUpAttempt = this.linkAttempt;
     this._connectStateListenCallBack(true);
     this.connectionStatus = ConnectionStatus.connect;
     this.postConnectionStatusNotify(ConnectionStatus.connect, device.name, 0);

@@ -63,10 +63,15 @@ export function linkServices(): LinkServices {
   return watchPart("link") ?? unconnectedLink;
 }
 
-/** A firmware upload runs: the running task is an upload of a firmware package. */
+/**
+ * A firmware upload runs: the running task is an upload of a firmware package, or of a firmware archive, whose
+ * upload sends one of its packages.
+ */
 export function isFirmwareUploadRunning(): boolean {
   const task = linkServices().runningTask();
-  return task?.type === "upload" && uploadKindOf(task.fileName ?? "") === UploadKind.firmware;
+  if (task?.type !== "upload") return false;
+  const kind = uploadKindOf(task.fileName ?? "");
+  return kind === UploadKind.firmware || kind === UploadKind.firmwareArchive;
 }
 
 /** Registers a request's reply and time-out: `VeltoGlobalNotice.setCallBack`. */

@@ -106,6 +106,8 @@ describe("guards over the whole link", () => {
 
   test.each([
     { name: "firmware upload swallows the request", fileName: "fw_2.1.ota", sent: 0, outcome: [] },
+    // the archive's upload sends one of its firmware packages
+    { name: "phased firmware archive upload swallows it too", fileName: "phased_2561_1.5.0.zip", sent: 0, outcome: [] },
     { name: "watch-face upload lets it through", fileName: "face.bin", sent: 1, outcome: ["超时"] },
   ])("$name", async ({ fileName, sent, outcome }) => {
     fx.runningTask = { type: "upload", fileName };

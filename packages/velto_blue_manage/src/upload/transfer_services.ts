@@ -87,7 +87,8 @@ export function managerTransfer(
 ): Pick<TransferServices, "link" | "registry"> {
   return {
     link: {
-      isConnected: () => manager.linkPort.isConnected(),
+      // a file frame during the link's set-up would meet the set-up's commands at the watch
+      isConnected: () => manager.isSetUp,
       writePacket: defaultWrite,
       packetSize,
       watchName: () => manager.bluetoothDevice?.name ?? "",

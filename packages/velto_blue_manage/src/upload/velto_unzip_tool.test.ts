@@ -127,6 +127,33 @@ describe("firmware archives", () => {
     expect(await check(archive)).toEqual([3, 1]);
   });
 
+  test.skipIf(!hasZip)(
+    "checks started while an upload unpacks the same archive all answer; the success tells the part",
+    async () => {
+      const pkgs = [testBytes(30_000, 1), testBytes(12_345, 2)];
+      const archive = debianZip({
+        "ota.json": otaJson(["boot.ota", "app.ota"]),
+        "boot.ota": pkgs[0],
+        "app.ota": pkgs[1],
+      });
+      const o = new Outcome();
+      const sent: unknown[] = [];
+      VeltoUpload._getInstance().upLoadFile(o.failure, archive, "fw.zip", o.onProgress, (s) => {
+        sent.push(s);
+        o.success();
+      });
+      expect(await Promise.all([check(archive), check(archive)])).toEqual([
+        [2, 1],
+        [2, 1],
+      ]);
+      await f.until(() => o.done);
+      expect(o.result).toEqual({ ok: true });
+      expect(sent).toEqual([{ name: "boot.ota", part: { index: 1, count: 2 } }]);
+      expect(f.receiver.storedFile("boot.ota")?.data).toEqual(pkgs[0]);
+      expect(await check(archive)).toEqual([2, 2]);
+    },
+  );
+
   test.skipIf(!hasZip)("a row naming the last package refuses the archive; an unknown name starts again", async () => {
     const archive = debianZip({ "ota.json": otaJson(["a.ota", "b.ota"]), "a.ota": "AAAA", "b.ota": "BBBB" });
     const rows = otaStore(async () => f.device.current);

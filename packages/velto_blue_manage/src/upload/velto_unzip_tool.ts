@@ -58,6 +58,9 @@ export interface ChosenPackage {
   name: string;
   packageFlag: boolean;
   lastPackage: boolean;
+  /** Of a package: its 1-based place in the archive's list, and the list's length. */
+  index?: number;
+  count?: number;
 }
 
 export type PackageStep = { ok: true; chosen: ChosenPackage } | { ok: false };
@@ -71,6 +74,17 @@ declare module "../link/watch_root.ts" {
 export class VeltoUnzipTool {
   /** The package frame version of the app, sent to the cloud by the firmware check. */
   readonly appFrameVersion = 3;
+  /**
+   * The end of the last queued use of the package folder. An unpacking replaces the folder the one before it reads
+   * from and shares its unpacking folder, so each use (unpack, read the list, read the package) runs alone.
+   */
+  private folderInUse: Promise<unknown> = Promise.resolve();
+
+  private alone<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.folderInUse.then(work);
+    this.folderInUse = run.catch(() => undefined);
+    return run;
+  }
 
   /** The watch root's reader of firmware packages. */
   static _getInstance(): VeltoUnzipTool {
@@ -99,7 +113,11 @@ export class VeltoUnzipTool {
    * CRC-32), so a refused archive leaves the previous folder as it was; the new one is unpacked beside it and
    * renamed into place.
    */
-  async unzipOTA(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<boolean> {
+  unzipOTA(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<boolean> {
+    return this.alone(() => this.unpack(bytes, limits));
+  }
+
+  private async unpack(bytes: Uint8Array, limits: ArchiveLimits = ARCHIVE_LIMITS): Promise<boolean> {
     const folder = await this.currentFolder();
     if (!folder) return false;
     let plan: Map<string, string>;
@@ -200,12 +218,16 @@ export class VeltoUnzipTool {
   }
 
   /** The package step of an upload of a .zip: which bytes go under which name. */
-  async packageStep(fileName: string, bytes: Uint8Array): Promise<PackageStep> {
+  packageStep(fileName: string, bytes: Uint8Array): Promise<PackageStep> {
+    return this.alone(() => this.choosePackage(fileName, bytes));
+  }
+
+  private async choosePackage(fileName: string, bytes: Uint8Array): Promise<PackageStep> {
     const plain: PackageStep = {
       ok: true,
       chosen: { data: bytes, name: fileName, packageFlag: false, lastPackage: false },
     };
-    if (!(await this.unzipOTA(bytes))) return { ok: false };
+    if (!(await this.unpack(bytes))) return { ok: false };
     const read = await this.readConfig();
     if ("missing" in read) return plain;
     if ("invalid" in read) return { ok: false };
@@ -229,7 +251,10 @@ export class VeltoUnzipTool {
       return { ok: false };
     }
     if (data.length === 0) return plain;
-    return { ok: true, chosen: { data, name, packageFlag: true, lastPackage: index + 1 === n } };
+    return {
+      ok: true,
+      chosen: { data, name, packageFlag: true, lastPackage: index + 1 === n, index: index + 1, count: n },
+    };
   }
 
   /** Checks an archive before an update: its package count and the 1-based index of the next package. */
@@ -241,12 +266,22 @@ export class VeltoUnzipTool {
   ): Promise<void> {
     if (uploadKindOf(fileName) !== UploadKind.firmwareArchive)
       return failure(UploadErrorCode.fileFormat, "File format error");
-    if (!(await this.unzipOTA(bytes))) return failure(UploadErrorCode.invalidData, "Invalid data");
+    // the answer is given after the folder is free again, so a callback that starts an upload waits for nothing
+    const answer = await this.alone(() => this.checkArchive(bytes));
+    if ("next" in answer) success(answer.count, answer.next);
+    else failure(answer.code, answer.text);
+  }
+
+  private async checkArchive(
+    bytes: Uint8Array,
+  ): Promise<{ count: number; next: number } | { code: number; text: string }> {
+    const invalidData = { code: UploadErrorCode.invalidData, text: "Invalid data" };
+    if (!(await this.unpack(bytes))) return invalidData;
     const read = await this.readConfig();
-    if (!("config" in read)) return failure(UploadErrorCode.invalidJson, "Invalid json");
+    if (!("config" in read)) return { code: UploadErrorCode.invalidJson, text: "Invalid json" };
     const rule = read.config.rule ?? [];
     const n = rule.length;
-    if (n < 1) return failure(UploadErrorCode.invalidData, "Invalid data");
+    if (n < 1) return invalidData;
     let stored: string;
     try {
       await this.logVersion(n);
@@ -254,14 +289,14 @@ export class VeltoUnzipTool {
     } catch (error) {
       // The caller waits for one of its two callbacks; a store failure must reach it too.
       appLog.info(`固件续传记录读取失败${String(error)}`);
-      return failure(UploadErrorCode.invalidData, "Invalid data");
+      return invalidData;
     }
     const index = VeltoUnzipTool.nextIndex(
       rule.map((r) => r.name),
       stored,
     );
-    if (index === undefined) return failure(UploadErrorCode.invalidData, "Invalid data");
-    success(n, index + 1);
+    if (index === undefined) return invalidData;
+    return { count: n, next: index + 1 };
   }
 
   /** Tests only. */

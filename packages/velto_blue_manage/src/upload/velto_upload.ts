@@ -34,6 +34,15 @@ import type { VeltoUploadNotice } from "./velto_upload_notice.ts";
 
 export type UploadFailure = (code: number, text: string) => void;
 
+/** What an upload that succeeded sent. */
+export interface SentUpload {
+  name: string;
+  /** A package of a firmware archive: its 1-based place in the archive's list and the list's length. */
+  part?: { index: number; count: number };
+}
+
+export type UploadSuccess = (sent: SentUpload) => void;
+
 export const notConnectedText = "蓝牙未连接";
 export const busyText = "有文件在上传";
 export const noReplyText = "响应超时";
@@ -73,13 +82,14 @@ export class VeltoUpload {
   lastPackageFlag = false;
   fileName = "";
   data: Uint8Array = new Uint8Array(0);
-  success: (() => void) | undefined;
+  success: UploadSuccess | undefined;
   progress: ((percent: number) => void) | undefined;
   failure: UploadFailure | undefined;
   startDelay: CountdownTime | undefined;
   /** Told when a running transfer is cancelled, whoever cancelled it. */
   cancelListener: (() => void) | undefined;
   private active: Transfer | undefined;
+  private part: SentUpload["part"];
 
   /** `notice`: the queue of the watch's acknowledgements; `unzip`: the firmware package reader. */
   constructor(
@@ -115,7 +125,7 @@ export class VeltoUpload {
     bytes: Uint8Array,
     fileName: string,
     progress: ((percent: number) => void) | null | undefined,
-    success: () => void,
+    success: UploadSuccess,
   ): void {
     const { link } = transferServices();
     if (!link.isConnected()) {
@@ -143,6 +153,7 @@ export class VeltoUpload {
     this.success = success;
     this.progress = progress ?? undefined;
     this.failure = failure ?? undefined;
+    this.part = undefined;
     appLog.info(`开始上传文件：${fileName} 长度：${bytes.length}`);
     if (uploadKindOf(fileName) !== UploadKind.firmwareArchive) {
       this.begin(claim, bytes, fileName, false, false);
@@ -161,6 +172,7 @@ export class VeltoUpload {
           return;
         }
         const c = step.chosen;
+        if (c.index !== undefined && c.count !== undefined) this.part = { index: c.index, count: c.count };
         this.begin(claim, c.data, c.name, c.packageFlag, c.lastPackage);
       });
   }
@@ -511,7 +523,8 @@ export class VeltoUpload {
     }
     appLog.info(`上传成功：${t.fileName}`);
     const success = this.success;
-    this.finish(t, () => success?.());
+    const sent: SentUpload = { name: t.fileName, ...(this.packageFlag && this.part ? { part: this.part } : {}) };
+    this.finish(t, () => success?.(sent));
   }
 
   /** Checks a firmware archive before an update (`VeltoUnzipTool.queryOTAResource`). */

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { MedalModel, RecordMedalModel } from "veltohttp";
+import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { localMs } from "../../../../testing/activity_store.ts";
@@ -196,6 +197,7 @@ describe("with the cloud", () => {
     rig = await openMedalRig("2024-05-06 20:00", catalogue);
     await MedalManager.downloadAllMedals();
     rig.sql(stepsSql({ "2024-05-06": 12000 }));
+    await MedalManager.downloadRecordMedals(rig.userId);
     await run("2024-05-06 20:00");
     await IsarManager.insertRecordMedals(rig.userId, [new RecordMedalModel({ medalId: "", medalNum: 2 })]);
     rig.peer.cloud.clearRequests();
@@ -206,6 +208,81 @@ describe("with the cloud", () => {
     expect(JSON.parse(keys)).toEqual([["medalId", "historyValue", "lastUpdateTime", "medalNum", "syncTime"]]);
     const ids = execFileSync("jq", ["-c", "[.[] | .medalId]"], { input: posts[0].body }).toString();
     expect(JSON.parse(ids)).toEqual(["11", "12", "13", "15", "16"]);
+  });
+
+  const RECORDS = "/service-user/v1/medal/record";
+  // each way fails the next two reads of the records: the download at sign-in and the one before the first upload
+  test.each([
+    {
+      way: "cloud down",
+      fail: async () => {
+        const prefs = rig.peer.services.prefs;
+        const domain = prefs.getString("domainUrl");
+        await prefs.setString("domainUrl", "http://127.0.0.1:1");
+        return () => prefs.setString("domainUrl", domain);
+      },
+    },
+    {
+      way: "HTTP 500",
+      fail: async () => {
+        rig.peer.cloud.addFault({ path: RECORDS, method: "GET", count: 2, action: { kind: "status", status: 500 } });
+        return async () => {};
+      },
+    },
+    {
+      way: "a cut reply",
+      fail: async () => {
+        rig.peer.cloud.addFault({ path: RECORDS, method: "GET", count: 2, action: { kind: "cut", afterBytes: 12 } });
+        return async () => {};
+      },
+    },
+  ])(
+    "a record download at sign-in that fails ($way) never leads to an upload that lowers the cloud's counts",
+    async ({ fail }) => {
+      rig = await openMedalRig("2024-05-06 20:00", catalogue);
+      await MedalManager.downloadAllMedals();
+      // the old phone's records: medal 11 earned five times, two days of medal 12 counted
+      const since = midnight("2024-05-01");
+      await UserDao.postRecordMedals([
+        new RecordMedalModel({ medalId: "11", historyValue: 0, medalNum: 5, syncTime: since }),
+        new RecordMedalModel({ medalId: "12", historyValue: 2, medalNum: 0, syncTime: since }),
+      ]);
+      rig.peer.cloud.clearRequests();
+      const restore = await fail();
+      await expect(MedalManager.downloadRecordMedals(rig.userId)).rejects.toThrow();
+      rig.sql(stepsSql({ "2024-05-06": 12000 }));
+      await run("2024-05-06 20:00");
+      const posts = () => rig.peer.cloud.requests().filter((r) => r.method === "POST" && r.path.endsWith(RECORDS));
+      await expect(MedalManager.uploadRecordMedals(rig.userId)).rejects.toThrow();
+      expect(posts()).toHaveLength(0);
+      await restore();
+      // the cloud is back: the first upload takes the cloud's records, as the sign-in would have
+      await MedalManager.uploadRecordMedals(rig.userId);
+      expect(posts()).toHaveLength(0);
+      expect(await records()).toMatchObject({ "11": { medalNum: 5 }, "12": { historyValue: 2 } });
+      await run("2024-05-06 21:00");
+      await MedalManager.uploadRecordMedals(rig.userId);
+      expect(posts()).toHaveLength(1);
+      const cloud = Object.fromEntries((await UserDao.getRecordMedals()).map((r) => [r.medalId, r]));
+      expect(cloud).toMatchObject({ "11": { medalNum: 5 }, "12": { historyValue: 2 } });
+    },
+  );
+
+  test("an upload never lowers what the cloud holds: a count raised elsewhere since the download is kept", async () => {
+    rig = await openMedalRig("2024-05-06 20:00", catalogue);
+    await MedalManager.downloadAllMedals();
+    await UserDao.postRecordMedals([new RecordMedalModel({ medalId: "11", historyValue: 0, medalNum: 2 })]);
+    await MedalManager.downloadRecordMedals(rig.userId);
+    // another phone of the user earns it twice more and records one day of medal 12
+    await UserDao.postRecordMedals([
+      new RecordMedalModel({ medalId: "11", historyValue: 0, medalNum: 4 }),
+      new RecordMedalModel({ medalId: "12", historyValue: 1 }),
+    ]);
+    await run("2024-05-06 20:00");
+    await MedalManager.uploadRecordMedals(rig.userId);
+    const cloud = Object.fromEntries((await UserDao.getRecordMedals()).map((r) => [r.medalId, r]));
+    expect(cloud).toMatchObject({ "11": { medalNum: 4 }, "12": { historyValue: 1 } });
+    expect(await records()).toMatchObject({ "11": { medalNum: 4 }, "12": { historyValue: 1 } });
   });
 
   test("a download replaces todayValue and isNew; items without an id are dropped", async () => {

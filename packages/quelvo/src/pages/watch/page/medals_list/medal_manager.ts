@@ -34,6 +34,9 @@ export interface MedalStore {
   getSportRecord(options?: { sportType?: number; time?: string }): Promise<VeltoSportWorkDayModel[]>;
 }
 
+/** Preference: the user ids whose medal records were downloaded on this phone. */
+export const downloadedKey = "medalRecordsDownloaded";
+
 const hasId = (m: { medalId?: string }) => m.medalId !== undefined && m.medalId !== "";
 
 const dayOfMs = (ms: number): string => calendarDayText(calendarDayOf(new Date(ms)));
@@ -148,6 +151,40 @@ async function processWeek(
   return r;
 }
 
+const atLeast = (mine: number | undefined, theirs: number | undefined): number | undefined =>
+  theirs === undefined || (mine !== undefined && mine >= theirs) ? mine : theirs;
+
+/**
+ * The records to store so that none is below the cloud's: a stored record with a lower count, day count or last
+ * earning takes the cloud's; a cloud record the phone lacks is stored as the download stores it.
+ */
+function raiseToCloud(
+  userId: string,
+  held: readonly RecordMedalModel[],
+  cloud: readonly RecordMedalModel[],
+): RecordMedalModel[] {
+  const byId = new Map(held.map((r) => [r.medalId, r]));
+  const changed: RecordMedalModel[] = [];
+  for (const theirs of cloud) {
+    const mine = byId.get(theirs.medalId);
+    if (mine === undefined) {
+      theirs.userId = userId;
+      changed.push(theirs);
+      continue;
+    }
+    const next = {
+      medalNum: atLeast(mine.medalNum, theirs.medalNum),
+      historyValue: atLeast(mine.historyValue, theirs.historyValue),
+      lastUpdateTime: atLeast(mine.lastUpdateTime, theirs.lastUpdateTime),
+      syncTime: mine.syncTime ?? theirs.syncTime,
+    };
+    if (Object.entries(next).every(([k, v]) => mine[k as keyof typeof next] === v)) continue;
+    Object.assign(mine, next);
+    changed.push(mine);
+  }
+  return changed;
+}
+
 function userIdOr1(userId: string | undefined): string {
   return userId === undefined || userId === "" ? "1" : userId;
 }
@@ -174,12 +211,31 @@ export function medalEngine(db: MedalCollections) {
           return r;
         }),
       );
+      const prefs = platform().prefs;
+      const done = prefs.getStringList(downloadedKey);
+      if (!done.includes(userId)) await prefs.setStringList(downloadedKey, [...done, userId]);
     },
 
+    /**
+     * Uploads only once this user's records were downloaded on this phone (a phone whose download at sign-in
+     * failed holds fresh records without counts): until then it tries that download instead. Then it reads the
+     * cloud's records and raises the stored ones to them, so an upload never lowers a count the cloud holds. When
+     * the cloud's records cannot be read, nothing is uploaded and the error goes to the caller.
+     */
     async uploadRecordMedals(userId: string): Promise<JsonValue | undefined> {
+      if (!platform().prefs.getStringList(downloadedKey).includes(userId)) {
+        // the sign-in's download failed: take the cloud's records now, as it would have; they are what the cloud
+        // holds, so there is nothing to send until the next evaluation
+        await engine.downloadRecordMedals(userId);
+        return undefined;
+      }
       const records = await db.getRecordMedals(userId);
       if (records.length === 0) return undefined;
-      return UserDao.postRecordMedals(records.filter(hasId));
+      const cloud = await UserDao.getRecordMedals();
+      const held = await db.getRecordMedals(userId);
+      const raised = raiseToCloud(userId, held, cloud.filter(hasId));
+      await db.insertRecordMedals(userId, raised);
+      return UserDao.postRecordMedals((await db.getRecordMedals(userId)).filter(hasId));
     },
 
     async generateMedals(userId: string, store: MedalStore = new VeltoInterface()): Promise<void> {

@@ -8,6 +8,7 @@ import type { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import type { FailureCallBack } from "velto_blue_manage/command/request.ts";
 import { wtm_operate_type } from "velto_blue_manage/gen/wtm_enum_pb.ts";
+import type { SentUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { FileTool } from "veltodial/file/file_tool.ts";
 import { compareFirmwareVersions } from "./firmware_version.ts";
 
@@ -35,12 +36,12 @@ interface DataModel {
   version: string;
 }
 
-/** Sends one file to the watch; exactly one of success and failure runs. */
+/** Sends one file to the watch; exactly one of success (told what went) and failure runs. */
 export type FileSender = (
   name: string,
   data: Uint8Array,
   progress: (percent: number) => void,
-  success: () => void,
+  success: (sent?: SentUpload) => void,
   failure: (code: number, text: string) => void,
 ) => void;
 

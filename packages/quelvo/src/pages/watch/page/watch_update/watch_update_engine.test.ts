@@ -1,21 +1,13 @@
 // The update controller on the app's real transfer path: the local cloud's offer and download, the task arbiter
 // and uploader, and the simulated watch that installs what arrives and restarts.
-import { spawnSync } from "node:child_process";
 import { reaction } from "mobx";
-import { attachUploadWatch, type UploadWatch } from "sim_watch";
+import { firmwareUploadText } from "velto_blue_manage/command/failure_texts.ts";
+import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { wtm_operate_type } from "velto_blue_manage/gen/index.ts";
-import { testWatch } from "velto_blue_manage/testing/connection_test_support.ts";
-import { ControllerRegistry } from "veltobase";
 import { afterEach, expect, test } from "vitest";
-import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
-import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
-import { watchUpdateParts } from "./watch_update_binding.ts";
-import { WatchUpdateLogic } from "./watch_update_logic.ts";
-
-const A = "C0:FF:EE:00:91:01";
-const FIRMWARE_ID = 0x0a01;
-const PY = "/usr/bin/python3";
+import { until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import { A, FIRMWARE_ID, openUpdateRig, sha256, sqlite } from "../../../../testing/watch_update_rig.ts";
 
 let world: WatchAndCloud | undefined;
 afterEach(async () => {
@@ -24,34 +16,10 @@ afterEach(async () => {
 });
 
 async function setUp(parameters: Record<string, string> = {}, args?: unknown) {
-  let upload: UploadWatch | undefined;
-  world = await openWatchAndCloud(A, (f) => {
-    const w = testWatch(f.clock, { address: A });
-    upload = attachUploadWatch({ peripheral: w.sim, frames: w.frames, detach: () => {} }, { clock: f.clock });
-    return w;
-  });
-  if (!upload) throw new Error("no upload watch");
-  const dialogs: string[] = [];
-  const parts = {
-    ...watchUpdateParts({ registry: new ControllerRegistry(() => undefined), services: installedWatchPageServices() }),
-    heldCheck: { get: () => undefined, set: () => undefined },
-    dialogs: { message: (text: string) => dialogs.push(text), bluetoothOff: () => dialogs.push("bluetooth off") },
-    loading: { show: () => undefined, dismiss: () => undefined },
-    appError: () => undefined,
-    reportRestart: () => undefined,
-  };
-  const logic = new WatchUpdateLogic(parts);
-  logic.route = { id: 1, name: "update", arguments: args, parameters };
-  logic.onInit();
-  return { ...world, upload, logic, dialogs };
+  const rig = await openUpdateRig(parameters, args);
+  world = rig;
+  return rig;
 }
-
-const sha256 = (bytes: Uint8Array) => {
-  const r = spawnSync(PY, ["-c", "import sys, hashlib; print(hashlib.sha256(sys.stdin.buffer.read()).hexdigest())"], {
-    input: bytes,
-  });
-  return r.stdout.toString().trim();
-};
 
 const reportStates = (w: WatchAndCloud) =>
   w.peer.cloud.reports("upgradeReport").map((r) => (r.body as { state: string }).state);
@@ -105,8 +73,6 @@ test("a link dropped at 40 %: state 6 with the transfer's code; the button resen
   expect(sha256(upload.receiver.stored.at(-1)?.data ?? new Uint8Array())).toBe(sha256(served));
 }, 60_000);
 
-const sqlite = (file: string, sql: string) => spawnSync("sqlite3", [file, sql]).stdout.toString().trim();
-
 test("phased: each part ends in 9, the watch's restart goes on by itself, the last ends in 7; no resume row left", async () => {
   const { f, peer, upload, logic } = await setUp();
   peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.5.0", package: "phased" });
@@ -115,11 +81,25 @@ test("phased: each part ends in 9, the watch's restart goes on by itself, the la
     () => logic.state,
     (s) => states.push(s),
   );
+  // a command the app sends while a part goes out is held back, as during any firmware upload
+  const held: string[] = [];
+  reaction(
+    () => logic.state === 5 && logic.progress > 0 && logic.step,
+    (part) => {
+      if (part !== false)
+        foundationCommand().getLanguage(
+          () => held.push("answered"),
+          (text) => held.push(text),
+        );
+    },
+  );
   await whileRunning(f, logic.getDeviceInfo());
   expect(logic.otaFileType).toBe("2");
   await whileRunning(f, logic.doMyDownloadFile());
   await until(f, () => logic.state === 7, 600);
   expect(states).toEqual([2, 5, 9, 5, 9, 5, 7]);
+  expect(held).toEqual(Array(3).fill(firmwareUploadText));
+  expect(upload.receiver.faults).toEqual([]);
   expect(logic.totalResource).toBe(3);
   const parts = upload.receiver.stored.map((s) => s.name);
   expect(parts).toEqual(["part1_v1.5.0.ota", "part2_v1.5.0.ota", "part3_v1.5.0.ota"]);

@@ -11,6 +11,7 @@ import {
 } from "velto_blue_manage/connection/connection_status.ts";
 import { LanguageType } from "velto_blue_manage/link/link_enums.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
+import type { SentUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { S, VeltoController } from "veltobase";
 import {
   DeviceUpgradeReportedModel,
@@ -503,15 +504,20 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   private async resumeOnConnect(): Promise<void> {
     if (this.otaFileType !== "2" || this._firmwareSavePath === "") return;
     const files = this.parts.files();
+    // The answer belongs to the moment the watch came back: a transfer started since (a press of Continue while
+    // the query ran) or running then chose its part already, and its counters are not this answer's to rewrite.
+    const run = this.transferRun;
+    const current = () => !this.closed && run === this.transferRun && !this.isUpgrading;
+    if (this.isUpgrading) return;
     try {
       if (!(await files.exists(this._firmwareSavePath))) return;
       const bytes = await files.read(this._firmwareSavePath);
-      const run = this.transferRun;
+      if (!current()) return;
       await this.parts.queryOTAResource(
         this._firmwareFileName,
         bytes,
         (code) => {
-          if (this.closed || run !== this.transferRun) return;
+          if (!current()) return;
           if (code !== 203) {
             this.totalResource = 0;
             this.step = 0;
@@ -519,7 +525,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
           }
         },
         (total, next) => {
-          if (this.closed || run !== this.transferRun) return;
+          if (!current()) return;
           this.totalResource = total;
           this.step = next;
           this.phasedMode = 1;
@@ -676,6 +682,8 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   }
 
   async sendFile2(): Promise<void> {
+    // a new transfer from here on: a resume query still under way no longer speaks for it
+    this.transferRun = this.newRun();
     await this.uploadDeviceUpgradeReported(3);
     if (this.closed || !this.isOpenORCloseConnectedState()) return;
     this.progress = 0;
@@ -699,7 +707,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
           fileName,
           bytes,
           (p) => run.alive() && (whole ? this.plainProgress(p) : this.phasedProgress(p)),
-          () => run.alive() && void (whole ? this.plainSuccess() : this.phasedSuccess()),
+          (sent) => run.alive() && void (whole ? this.plainSuccess() : this.phasedSuccess(sent)),
           this.getSendFailureFunction(run),
         );
       } else {
@@ -771,8 +779,16 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
     this.afterSuccess();
   }
 
-  private async phasedSuccess(): Promise<void> {
-    const last = this.step === this.totalResource;
+  private async phasedSuccess(sent?: SentUpload): Promise<void> {
+    // The transfer layer tells from the archive's list which part went; an archive sent whole is the whole update.
+    // Only a sender that does not tell leaves it to the counters.
+    const part = sent?.part;
+    if (part) {
+      this.step = part.index;
+      this.totalResource = part.count;
+    }
+    const last =
+      sent === undefined ? this.step === this.totalResource : part === undefined || part.index === part.count;
     await this.finishTransfer(async () => {
       if (last) {
         this.isUpgrading = false;
