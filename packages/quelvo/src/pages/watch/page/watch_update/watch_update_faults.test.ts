@@ -1,51 +1,12 @@
 // Firmware updates over a link that the simulated watch cuts: at the part boundary while the user presses
-// Continue, and at random points; whatever happens on the way, the watch ends holding the files the cloud served.
+// Continue as the watch comes back, and while the reconnected link still sets up.
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
-import { afterEach, expect, test } from "vitest";
-import { until, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
-import {
-  FIRMWARE_ID,
-  openUpdateRig,
-  sha256,
-  sqlite,
-  type UpdateRig,
-  zipEntries,
-} from "../../../../testing/watch_update_rig.ts";
+import { expect, test } from "vitest";
+import { until, whileRunning } from "../../../../testing/watch_and_cloud.ts";
+import { faultRigs, PARTS, pressUntilInstalled, servedAndHeld } from "../../../../testing/watch_update_faults.ts";
+import { sqlite } from "../../../../testing/watch_update_rig.ts";
 
-let world: WatchAndCloud | undefined;
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
-
-async function offered(seed: number, kind: "phased" | "file"): Promise<UpdateRig> {
-  const rig = await openUpdateRig({}, undefined, seed);
-  world = rig;
-  rig.peer.cloud.setFirmwareOffer(FIRMWARE_ID, { firmwareId: FIRMWARE_ID, version: "1.5.0", package: kind });
-  await whileRunning(rig.f, rig.logic.getDeviceInfo());
-  return rig;
-}
-
-/** The files the cloud served (a phased package's parts, or the one file) and what the watch holds, by name. */
-async function servedAndHeld({ logic, upload }: UpdateRig) {
-  const bytes = new Uint8Array(await (await fetch(logic._firmwareDownloadPath)).arrayBuffer());
-  const served = logic._firmwareFileName.endsWith(".zip")
-    ? zipEntries(bytes)
-    : { [logic._firmwareFileName]: sha256(bytes) };
-  delete served["ota.json"];
-  const held = Object.fromEntries(upload.receiver.stored.map((s) => [s.name, sha256(s.data)]));
-  return { served, held };
-}
-
-/** The user presses the button again whenever the page shows the failure and shows the watch back (set up). */
-async function pressUntilInstalled({ f, logic }: UpdateRig, limit: number): Promise<void> {
-  for (let presses = 0; presses < limit && logic.state !== 7; presses++) {
-    await until(f, () => logic.state === 7 || (logic.state === 6 && !logic.isUpgrading && logic.blueConnected), 600);
-    if (logic.state === 6) await whileRunning(f, logic.doMyDownloadFile());
-  }
-}
-
-const PARTS = ["part1_v1.5.0.ota", "part2_v1.5.0.ota", "part3_v1.5.0.ota"];
+const offered = faultRigs();
 
 // The link cut once the watch holds all of part 1, before its end frame; the user presses Continue as the watch
 // comes back, while the page's own resume query runs. Each seed presses a few turns of the event loop later.
@@ -76,25 +37,6 @@ test.each(Array.from({ length: 20 }, (_, i) => i + 1))(
     expect(upload.receiver.faults).toEqual([]);
   },
   60_000,
-);
-
-// At each start or resume the watch may pick a point ahead and drop the link there; the user presses the button
-// again whenever the page shows the failure and shows the watch back. Odd seeds send a phased package, even ones a file.
-test.each(Array.from({ length: 30 }, (_, i) => i + 1))(
-  "fault run (seed %i): cuts at random points, the watch ends with the served files byte for byte",
-  async (seed) => {
-    const rig = await offered(seed, seed % 2 === 1 ? "phased" : "file");
-    const { f, upload, logic } = rig;
-    upload.receiver.setSwitches({ randomDisconnects: 0.5 });
-    await whileRunning(f, logic.doMyDownloadFile());
-    await pressUntilInstalled(rig, 30);
-    expect(logic.state).toBe(7);
-    const { served, held } = await servedAndHeld(rig);
-    expect(held).toEqual(served);
-    expect(sqlite(f.store.file, "SELECT count(*) FROM UPDATEOTA")).toBe("0");
-    expect(upload.receiver.faults).toEqual([]);
-  },
-  120_000,
 );
 
 test("Continue pressed while the reconnected link's set-up waits for the watch's bind: no file frame goes before the set-up is done", async () => {
