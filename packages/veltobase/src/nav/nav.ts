@@ -119,6 +119,11 @@ export class Nav {
     return this.pages.at(-1)?.name ?? "";
   }
 
+  /** The navigator's log, for the views that draw its stack. */
+  log(line: string, error?: unknown): void {
+    this.options.log(line, error);
+  }
+
   /** A dialog, a sheet or the loading overlay is on top. */
   get topIsUnnamed(): boolean {
     return this.top?.kind === "overlay";

@@ -1,0 +1,118 @@
+// What a new user's walk broke, walked again as the user does: sheets and dialogs closed every way a phone offers,
+// reloads on inner pages, the header after Unpair, the "･･･" menus, icons after a theme change and the home after a
+// relaunch. The app as `npm start` serves it, a fresh profile, Playwright's clock.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { pairingSession, visible } from "./pairing_app.ts";
+import { pairedOnFirstStep } from "./setup_walk.ts";
+import { sheetUp } from "./wheels.ts";
+
+const open = pairingSession();
+const address = "C0:FF:EE:00:01:23";
+const july = { time: new Date("2026-07-15T10:00:00+02:00"), timezoneId: "Europe/Berlin" };
+
+const run = (page: Page) => (ms: number) => page.clock.runFor(ms);
+const modals = (page: Page) => page.locator("ion-modal").count();
+const overlays = (page: Page) =>
+  page.evaluate(() => window.__app!.nav.stack.filter((e) => e.kind === "overlay").length);
+
+/**
+ * Moves the clock on until the top modal has come in: its backdrop takes taps only once the entry animation has
+ * ended, and its drag gesture is set up then.
+ */
+async function modalIn(page: Page) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.evaluate(() => {
+        const modal = [...document.querySelectorAll("ion-modal")].at(-1);
+        const backdrop = modal?.shadowRoot?.querySelector("ion-backdrop");
+        return backdrop ? getComputedStyle(backdrop).pointerEvents : "none";
+      });
+    })
+    .toBe("auto");
+}
+
+/** Moves the clock on until no modal is left, then checks the page beneath still stands. */
+async function closedOverPage(page: Page, pageSelector: string) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return [await overlays(page), await modals(page)];
+    })
+    .toEqual([0, 0]);
+  expect(await page.locator(".page-build-failed").count()).toBe(0);
+  await visible(page, pageSelector).waitFor();
+}
+
+describe("sheets and dialogs", () => {
+  test("the profile step's gender sheet closes by a tap outside, its X, a drag down and the back key", async () => {
+    const page = await pairedOnFirstStep(open, address, { time: july });
+    const row = ".person-info-setting .info-gender";
+    const openSheet = async () => {
+      await visible(page, row).click();
+      await sheetUp(page, run(page));
+      await modalIn(page);
+    };
+    const ways: [string, () => Promise<unknown>][] = [
+      ["a tap outside", () => page.mouse.click(195, 120)],
+      ["the X", () => visible(page, ".velto-sheet-box .velto-sheet-close").click()],
+      [
+        "a drag down",
+        async () => {
+          const box = (await visible(page, ".velto-sheet-box").boundingBox())!;
+          await page.mouse.move(195, box.y + 8);
+          await page.mouse.down();
+          for (let y = box.y + 8; y < 840; y += 20) await page.mouse.move(195, y);
+          await page.mouse.up();
+        },
+      ],
+      ["the back key", () => page.goBack()],
+    ];
+    for (const [way, close] of ways) {
+      await openSheet();
+      await close();
+      await closedOverPage(page, row).catch((error: unknown) => {
+        throw new Error(`closed by ${way}: ${String(error)}`);
+      });
+    }
+    // the sheet still works after all that: a choice reaches the row
+    await openSheet();
+    await visible(page, ".velto-sheet-box").getByText("Female", { exact: true }).click();
+    await visible(page, ".velto-sheet-done button").click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return visible(page, ".info-gender .info-value").textContent();
+      })
+      .toBe("Female");
+  });
+
+  test("a dialog closes by a tap outside; an overlay that fails to draw leaves the page and the next overlay", async () => {
+    const page = await pairedOnFirstStep(open, address, { time: july });
+    const row = ".person-info-setting .info-gender";
+    await page.evaluate(() => void window.__app!.nav.openOverlay("dialog", () => "A dialog"));
+    await modalIn(page);
+    await page.mouse.click(20, 60);
+    await closedOverPage(page, row);
+
+    await page.evaluate(
+      () =>
+        void window.__app!.nav.openOverlay("sheet", () => {
+          throw new Error("a sheet that cannot draw");
+        }),
+    );
+    await page.clock.runFor(100);
+    await visible(page, row).waitFor();
+    expect(await page.locator(".page-build-failed").count()).toBe(0);
+    expect(await page.evaluate(() => window.__app!.log.some((l) => l.includes("page overlays failed to build")))).toBe(
+      true,
+    );
+    await page.evaluate(() => window.__app!.backKey());
+    await visible(page, row).click();
+    await sheetUp(page, run(page));
+    await modalIn(page);
+    await page.mouse.click(195, 120);
+    await closedOverPage(page, row);
+  });
+});
