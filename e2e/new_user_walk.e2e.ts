@@ -3,7 +3,9 @@
 // relaunch. The app as `npm start` serves it, a fresh profile, Playwright's clock.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { pairingSession, visible } from "./pairing_app.ts";
+import { shellShown } from "./app_ready.ts";
+import { baseUrl } from "./browser.ts";
+import { pairingSession, routes, visible } from "./pairing_app.ts";
 import { pairedOnFirstStep } from "./setup_walk.ts";
 import { sheetUp } from "./wheels.ts";
 
@@ -114,5 +116,81 @@ describe("sheets and dialogs", () => {
     await modalIn(page);
     await page.mouse.click(195, 120);
     await closedOverPage(page, row);
+  });
+});
+
+/** The app on the shell with the simulated watch paired and connected, on the page's own clock. */
+async function pairedOnShell(): Promise<Page> {
+  const page = await open([{ address, rssi: -50, pairingCode: "1234" }], { clock: false });
+  // the country stored, a start opens the shell, with the simulated watch in range
+  await page.goto(baseUrl());
+  await visible(page, shellShown).waitFor();
+  expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+    .toBe("connect");
+  return page;
+}
+
+const names = (page: Page) => page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
+const watchPage = "/pages/tracking/page/watchSettingManagerPage";
+const worldClockPage = "/pages/watch/page/world_clock_setting/world_clock_setting_page";
+
+/** The watch page as the profile tab opens it: its current-watch card. */
+async function openWatchPage(page: Page) {
+  await visible(page, ".velto-bottom-bar").getByText("Profile", { exact: true }).click();
+  await visible(page, ".current-watch-name").click();
+  await expect.poll(() => visible(page, ".watch-link-state").textContent()).toBe("Connected");
+}
+
+describe("a reload", () => {
+  test("on the watch page and on World Clock keeps the page and its data; back leads to the shell", async () => {
+    const page = await pairedOnShell();
+    const mac = await page.evaluate(async () => (await globalThis.__veltoWatch!.storedWatch())!.macAddress ?? "");
+    const tokyo = { list: [{ country: "Japan", city: "Tokyo", utc: "+9", identifier: "Asia/Tokyo" }], total: 1 };
+    await page.evaluate(
+      ([key, list]) =>
+        globalThis.__veltoWatch!.sql(
+          "INSERT INTO Time_Weather_Data (userID, deviceId, timeZoneModel) VALUES ('1', ?, ?)",
+          [key, list],
+        ),
+      [mac.toUpperCase(), JSON.stringify(tokyo)],
+    );
+    await openWatchPage(page);
+    const watchName = await visible(page, ".watch-blu-info").innerText();
+
+    await page.reload();
+    await expect.poll(() => names(page)).toEqual([routes.main, watchPage]);
+    await expect.poll(() => visible(page, ".watch-link-state").textContent(), { timeout: 30_000 }).toBe("Connected");
+    expect(await visible(page, ".watch-blu-info").innerText()).toBe(watchName);
+
+    await visible(page, ".watch-setting-manager").getByText("World Clock", { exact: true }).click();
+    await visible(page, ".world-clock-row").getByText("Tokyo").waitFor();
+    await page.reload();
+    await expect.poll(() => names(page)).toEqual([routes.main, worldClockPage]);
+    await visible(page, ".world-clock-row").getByText("Tokyo").waitFor();
+    await visible(page, ".velto-back").click();
+    await expect.poll(() => names(page)).toEqual([routes.main]);
+    await visible(page, shellShown).waitFor();
+  });
+});
+
+describe("Unpair", () => {
+  test("brings the home's Set Up a Watch card back at once, the header without the connected dot", async () => {
+    const page = await pairedOnShell();
+    await visible(page, ".header-connected-dot").waitFor();
+    expect(await visible(page, ".highlight-set-up-watch").count()).toBe(0);
+    // from the home's header, so the home tab stays selected all the way (selecting it again reads it anew)
+    // once the sync after connecting has reached the cloud: a tap during it first shows a hint
+    await visible(page, ".header-watch-icon").waitFor({ timeout: 30_000 });
+    await visible(page, ".header-watch-button").click();
+    await visible(page, ".watch-lists .current-watch-name").click();
+    await expect.poll(() => visible(page, ".watch-link-state").textContent()).toBe("Connected");
+    await visible(page, ".watch-setting-manager").getByText("General", { exact: true }).click();
+    await visible(page, ".velto-page").getByText("Unpair", { exact: true }).click();
+    await visible(page, ".velto-alert-action:text-is('OK')").click();
+    await expect.poll(() => names(page), { timeout: 30_000 }).toEqual([routes.main]);
+    await visible(page, ".highlight-set-up-watch").waitFor();
+    expect(await visible(page, ".header-connected-dot").count()).toBe(0);
   });
 });
