@@ -194,3 +194,45 @@ describe("Unpair", () => {
     expect(await visible(page, ".header-connected-dot").count()).toBe(0);
   });
 });
+
+describe("a switch to dark mode", () => {
+  test("repaints the header's bell and the cards' icons at once", async () => {
+    const page = await open([{ address, rssi: -50, pairingCode: "1234" }], { clock: false });
+    await page.goto(baseUrl());
+    await visible(page, shellShown).waitFor();
+    await visible(page, ".tracking-item").first().waitFor();
+    // each icon's paint, and the token's colour as the theme now gives it to a probe
+    const paints = () =>
+      page.evaluate(() => {
+        const shown = (selector: string) =>
+          [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.offsetParent !== null);
+        const token = (name: string) => {
+          const probe = document.createElement("span");
+          probe.style.background = `var(--${name})`;
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return colour;
+        };
+        const paint = (selector: string) => {
+          const icon = shown(selector);
+          return icon ? getComputedStyle(icon).backgroundColor : "";
+        };
+        return {
+          bell: [paint(".header-bell span[data-icon]"), token("systemNeutral100")],
+          steps: [paint('.tracking-item[data-type="Steps"] .card-icon'), token("healthSteps")],
+        };
+      });
+    const light = await paints();
+    expect(light.bell[0]).toBe(light.bell[1]);
+    expect(light.steps[0]).toBe(light.steps[1]);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(async () => (await paints()).bell[1]).not.toBe(light.bell[1]);
+    await expect
+      .poll(async () => {
+        const dark = await paints();
+        return [dark.bell[0] === dark.bell[1], dark.steps[0] === dark.steps[1]];
+      })
+      .toEqual([true, true]);
+  });
+});

@@ -3,7 +3,7 @@
 // divider of the settings panel. Spinners turn once a second.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
 import { useMenuAnchor } from "../../../../../../base/widgets/popup_menu.tsx";
 import { PreviewDialItem } from "../../../../widget/preview_dial/preview_dial_item.tsx";
@@ -23,6 +23,7 @@ const spinKeyframes = "@keyframes dial-spin { from { transform: rotate(0deg) } t
 const spin = { animation: "dial-spin 1s linear infinite" } as const;
 
 function Spinner({ src, width, className }: { src: string; width: number; className: string }) {
+  useThemeRepaint();
   const brand = ColorStyles.systemNeutralBrand.css;
   const mask = `url(${src}) center / contain no-repeat`;
   return (
