@@ -24,7 +24,7 @@ async function openFacesPage(page: Page): Promise<void> {
 
 async function menu(page: Page, fileName: string, entry: "set-current" | "remove") {
   await visible(page, `.watch-face-card[data-file-name='${fileName}'] .watch-face-more`).click();
-  return visible(page, `.watch-face-card[data-file-name='${fileName}'] .watch-face-${entry}`);
+  return visible(page, `.watch-face-menu .watch-face-${entry}`);
 }
 
 test("the card lists the watch's faces; the faces page shows them with sizes, storage and the current face", async () => {
@@ -45,6 +45,46 @@ test("the card lists the watch's faces; the faces page shows them with sizes, st
   );
 }, 60_000);
 
+test("the menu closes after a choice and on a tap outside, which reaches nothing beneath it", async () => {
+  const page = await pairedShell();
+  await openFacesPage(page);
+  const menus = () => visible(page, ".watch-face-menu").count();
+  await menu(page, "orb_sport", "set-current");
+  // a tap on another face's button beneath the barrier: the menu closes, that face's menu does not open
+  const other = (await visible(page, ".watch-face-card[data-file-name='photo'] .watch-face-more").boundingBox())!;
+  await page.mouse.click(other.x + other.width / 2, other.y + other.height / 2);
+  await expect.poll(menus).toBe(0);
+  expect(await page.evaluate(() => window.__app!.nav.pages.length)).toBe(3);
+  await (await menu(page, "orb_sport", "set-current")).click();
+  await expect.poll(menus).toBe(0);
+  await expect.poll(() => currentCard(page)).toEqual(["orb_sport"]);
+  // the menu shows again at the next tap of its button
+  await menu(page, "orb_classic", "remove");
+  expect(await menus()).toBe(1);
+}, 60_000);
+
+test("the photo face's menu closes on a tap outside, which picks no colour beneath it, and after a choice", async () => {
+  const page = await pairedShell();
+  await openWatchPageOf(page);
+  await expect.poll(() => visible(page, ".my-watch-faces-count").innerText(), { timeout: 20_000 }).toBe("3");
+  await visible(page, ".my-watch-faces-thumbnail[data-file-name='photo']").click();
+  const menuButton = visible(page, ".dial-edit-button");
+  await menuButton.waitFor({ timeout: 20_000 });
+  const swatch = visible(page, ".color-list-item[data-selected='false']").first();
+  await swatch.waitFor({ timeout: 20_000 });
+  const colour = await swatch.getAttribute("data-color");
+  const menus = () => page.locator(".dial-menu").count();
+  await menuButton.click();
+  await expect.poll(menus).toBe(1);
+  const box = (await swatch.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(menus).toBe(0);
+  expect(await visible(page, `.color-list-item[data-color='${colour}']`).getAttribute("data-selected")).toBe("false");
+  await menuButton.click();
+  await page.locator(".dial-menu .dial-set-current").click();
+  await expect.poll(menus).toBe(0);
+}, 60_000);
+
 test("before the watch answers the face inquiry the storage line reads 0 of 0", async () => {
   const page = await pairedShell({ paired: false });
   await page.evaluate(() => globalThis.__veltoWatch!.silence("watchDial", true));
@@ -61,7 +101,7 @@ test("Set as Current moves the watch's face and the marker; Remove takes a face 
   await openFacesPage(page);
   const current = await menu(page, "orb_classic", "set-current");
   expect(await current.getAttribute("data-enabled")).toBe("false");
-  expect(await visible(page, ".watch-face-card[data-file-name='orb_classic'] .watch-face-check").count()).toBe(1);
+  expect(await visible(page, ".watch-face-menu .watch-face-check").count()).toBe(1);
   await visible(page, ".watch-face-menu-barrier").click();
   await (await menu(page, "orb_sport", "set-current")).click();
   await expect.poll(async () => (await held(page)).shown).toBe("orb_sport.bin");

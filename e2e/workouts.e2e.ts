@@ -692,6 +692,39 @@ describe("workouts of the test's own", () => {
   }, 180_000);
 });
 
+describe("the workout's menu", () => {
+  test("closes on a tap outside, which reaches nothing beneath it, and after its choice", async () => {
+    const id = await ownWorkout({
+      creatTime: "2024-12-27",
+      startTime: "2024-12-27 07:00:00",
+      endTime: "2024-12-27 07:20:00",
+      sportType: 1,
+      durations: 1200,
+      totalDistance: 3000,
+      totalCalories: 180,
+      kmPaceItem: JSON.stringify([400, 400, 400]),
+      trailData: "[]",
+    });
+    await toList();
+    await visible(`.sport-row[data-id="${id}"]`).click();
+    await visible('.exercise-detail[data-has-route="false"]').waitFor();
+    const pages = () => page.evaluate(() => window.__app!.nav.pages.length);
+    const opened = await pages();
+    const popups = () => page.locator(".workout-menu-popup").count();
+    await visible(".workout-menu").click();
+    await expect.poll(popups).toBe(1);
+    // a tap on the back button beneath the open menu: the menu closes, the page stays
+    const back = (await visible(".exercise-detail .detail-back").boundingBox())!;
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await expect.poll(popups).toBe(0);
+    expect(await pages()).toBe(opened);
+    await visible(".workout-menu").click();
+    await visible(".workout-remove").click();
+    await expect.poll(popups).toBe(0);
+    await expect.poll(() => sql(`SELECT id FROM SPORT_DATA_HEAD WHERE id = ${id}`)).toEqual([]);
+  }, 120_000);
+});
+
 describe("units of the stored user", () => {
   test("miles and yards: a 5234 m run reads 3.25 mi, a 1500 m pool swim 1640 yd", async () => {
     const run = await ownWorkout({

@@ -6,6 +6,7 @@ export * from "./overlay/loading_views.tsx";
 export * from "./overlay/overlay_host.tsx";
 export * from "./overlay/overlay_root.ts";
 export * from "./overlay/velto_toast.tsx";
+export * from "./theme/use_theme.ts";
 export * from "./utils/velto_common_utils.tsx";
 export * from "./utils/zv_common.ts";
 export * from "./widgets/buttons.tsx";

@@ -3,6 +3,7 @@
 import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
+import { PageBoundary } from "veltobase/nav/page_boundary.tsx";
 import type { GlobalModel } from "veltotool";
 import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/crop_image.ts";
 import { BoundPage, bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
@@ -15,7 +16,6 @@ import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { aboutPages } from "./about_routes.ts";
 import { faceMakerPages } from "./face_maker_routes.ts";
 import { helpPages } from "./help_routes.ts";
-import { PageBoundary } from "./page_boundary.tsx";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
 import { ruxoPages } from "./ruxo_routes.ts";
 import { watchUpdatePages } from "./watch_update_routes.ts";

@@ -357,7 +357,11 @@ describe("scan list and bound-watch refresh", () => {
     f.manager.isAuto = false;
     f.manager.connectionStatus = status;
     f.recorder.clear();
+    const heard: ConnectionStatus[] = [];
+    f.manager.onBoundWatchesChanged(() => heard.push(f.manager.connectionStatus));
     await f.manager.updateBindDeviceName();
     expect(f.recorder.statuses).toEqual([posted]);
+    // an unbind is a change of the bound watches too: the header and the home hear of it after the status
+    expect(heard).toEqual([posted]);
   });
 });

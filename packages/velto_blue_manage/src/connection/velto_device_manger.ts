@@ -250,7 +250,7 @@ export class VeltoDeviceManger {
         this.lifecycle.state.pipe(skip(1)).subscribe((state) => this.didChangeAppLifecycleState(state)),
       );
     }
-    void this.updateBindDeviceName();
+    void this.postBoundStatus();
     appLog.info(`SDK版本：${this.sdkVersion}`);
   }
 
@@ -538,7 +538,8 @@ export class VeltoDeviceManger {
 
   /**
    * Every change of the stored bound watches made here (a bind, a reconnect that makes a watch the last-bound
-   * one): a status posted before the change may have been ignored as not the last-bound watch's. Returns the removal.
+   * one, an unbind): a status posted before the change may have been ignored as not the last-bound watch's.
+   * Returns the removal.
    */
   onBoundWatchesChanged(listener: () => void): () => void {
     return this.boundWatchChanged.on(listener);
@@ -626,7 +627,13 @@ export class VeltoDeviceManger {
     );
   }
 
+  /** After a bound watch was removed: the status follows the watches left, and the bound-watch listeners hear of it. */
   async updateBindDeviceName(): Promise<void> {
+    await this.postBoundStatus();
+    this.announceBoundWatches();
+  }
+
+  private async postBoundStatus(): Promise<void> {
     const bound = await this.getBindDevices();
     const last = bound.find((b) => b.lastBind);
     if (last) {

@@ -108,6 +108,28 @@ describe("Nav and its controllers", () => {
     expect(location.text).toBe("/welcome?x=1");
   });
 
+  test("a reload on an inner page opens it over the initial route with its parameters; back leads there", async () => {
+    const { nav, location } = makeNav(new MemoryLocation("/detail?id=3"));
+    void nav.start();
+    expect(nav.pages.map((p) => [p.name, p.parameters])).toEqual([
+      ["/home", {}],
+      ["/detail", { id: "3" }],
+    ]);
+    expect(location.text).toBe("/detail?id=3");
+    nav.handleBack();
+    expect(nav.currentRoute).toBe("/home");
+    expect(location.text).toBe("/home");
+  });
+
+  test.each([
+    ["the initial route", "/home"],
+    ["a route that leads to it", "/stale/link"],
+  ])("a reload on %s opens it once", async (_, address) => {
+    const { nav } = makeNav(new MemoryLocation(address));
+    void nav.start();
+    expect(nav.pages.map((p) => p.name)).toEqual(["/home"]);
+  });
+
   test("an unknown route is logged and opens the initial route", async () => {
     const { nav, logged } = makeNav(new MemoryLocation("/stale/link"));
     void nav.start();

@@ -86,11 +86,12 @@ export class Nav {
       if (!this.routes.has(route.name)) this.routes.set(route.name, route);
     }
     this.registry = new ControllerRegistry(options.log);
-    makeObservable<Nav, "push" | "pop" | "removeWhere">(this, {
+    makeObservable<Nav, "push" | "pushResolved" | "pop" | "removeWhere">(this, {
       top: computed,
       currentRoute: computed,
       pages: computed,
       push: action,
+      pushResolved: action,
       pop: action,
       removeWhere: action,
       openOverlay: action,
@@ -119,16 +120,27 @@ export class Nav {
     return this.pages.at(-1)?.name ?? "";
   }
 
+  /** The navigator's log, for the views that draw its stack. */
+  log(line: string, error?: unknown): void {
+    this.options.log(line, error);
+  }
+
   /** A dialog, a sheet or the loading overlay is on top. */
   get topIsUnnamed(): boolean {
     return this.top?.kind === "overlay";
   }
 
-  /** Opens the route the address names, or the initial route. */
+  /**
+   * Opens the initial route, and above it the route the address names (a reload on an inner page): back then leads
+   * to the initial route rather than nowhere, and what the initial route starts runs beneath that page too.
+   */
   start(): Promise<unknown> {
     const at = this.options.location.read();
     if (at === undefined) return this.toNamed(this.options.initialRoute);
-    return this.toNamed(at.name, { parameters: at.parameters });
+    const target = this.resolve(at.name);
+    const beneath = this.resolve(this.options.initialRoute);
+    if (beneath.route !== target.route) void this.pushResolved(beneath, {}, false);
+    return this.pushResolved(target, { parameters: at.parameters }, false);
   }
 
   toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
@@ -275,7 +287,15 @@ export class Nav {
   }
 
   private push(name: string, options: NavigateOptions, clear: boolean, replaceAddress = false): Promise<unknown> {
-    const { route, known } = this.resolve(name);
+    return this.pushResolved(this.resolve(name), options, clear, replaceAddress);
+  }
+
+  private pushResolved(
+    { route, known }: { route: VeltoRoute; known: boolean },
+    options: NavigateOptions,
+    clear: boolean,
+    replaceAddress = false,
+  ): Promise<unknown> {
     // a stale link's parameters mean nothing to the initial route
     if (!known) options = {};
     if (clear) this.removeWhere(() => true, undefined);

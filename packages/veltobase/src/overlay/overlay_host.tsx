@@ -3,8 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { AccessorSlot } from "veltotool";
-import type { OverlayEntry } from "../nav/nav.ts";
+import type { NavEntry, OverlayEntry } from "../nav/nav.ts";
 import { NavContext } from "../nav/nav_react.tsx";
+import { PageBoundary } from "../nav/page_boundary.tsx";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
 
@@ -34,6 +35,13 @@ const OverlayView = observer(function OverlayView({
   covered: boolean;
 }) {
   const close = () => hub.nav.remove(entry.id);
+  // A tap outside, a drag down or Ionic's own back handling asks here first: the entry leaves the stack and React
+  // takes the modal away, as the close button does. Ionic dismissing it itself would take its node out of the
+  // document before React does, and React's removal of it then throws.
+  const closeInstead = async () => {
+    close();
+    return false;
+  };
   if (entry.overlay === "loading") {
     return (
       <div className="velto-loading" role="progressbar" style={maskStyle}>
@@ -70,6 +78,7 @@ const OverlayView = observer(function OverlayView({
               "--border-radius": `${style.topRadius}px ${style.topRadius}px 0 0`,
             } as CSSProperties)
       }
+      canDismiss={closeInstead}
       onDidDismiss={close}
     >
       {entry.render()}
@@ -119,6 +128,12 @@ ion-modal.velto-sheet::part(content) { position: absolute; bottom: 0; }
 ion-modal.velto-covered { visibility: hidden; pointer-events: none; }
 `;
 
+const overlayKey = (stack: readonly NavEntry[]) =>
+  stack
+    .filter((e) => e.kind === "overlay")
+    .map((e) => e.id)
+    .join(",");
+
 export const OverlayHost = observer(function OverlayHost({ hub }: { hub: OverlayHub }) {
   const [kit, setKit] = useState(ionic.loaded);
   useEffect(() => {
@@ -130,11 +145,14 @@ export const OverlayHost = observer(function OverlayHost({ hub }: { hub: Overlay
   return (
     <NavContext.Provider value={hub.nav}>
       <style>{modalCss}</style>
-      {stack.map((entry, i) =>
-        entry.kind === "overlay" ? (
-          <OverlayView key={entry.id} hub={hub} entry={entry} kit={kit} covered={i < lastPage} />
-        ) : null,
-      )}
+      {/* an overlay that fails takes the overlay layer down until the stack changes, never the pages beneath */}
+      <PageBoundary route="overlays" log={(line) => hub.nav.log(line)} fallback={null} resetKey={overlayKey(stack)}>
+        {stack.map((entry, i) =>
+          entry.kind === "overlay" ? (
+            <OverlayView key={entry.id} hub={hub} entry={entry} kit={kit} covered={i < lastPage} />
+          ) : null,
+        )}
+      </PageBoundary>
       {kit !== undefined && hub.toasts.map((toast) => <ToastView key={toast.id} toast={toast} kit={kit} />)}
     </NavContext.Provider>
   );

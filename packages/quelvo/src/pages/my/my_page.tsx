@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { RLFormModel, RLItemType } from "../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, RLDivider, RLItemRightText } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { VerifyEmailPage } from "../tracking/page/home_view/verify_email/verify_email_page.tsx";
@@ -80,6 +80,7 @@ export const UserInfoWidgetPage = observer(function UserInfoWidgetPage() {
 });
 
 function FeedbackIcon({ dot }: { dot: boolean }) {
+  useThemeRepaint();
   return (
     <span style={{ position: "relative", display: "flex", marginInlineStart: w(16), marginInlineEnd: w(8) }}>
       <img alt="" src={rowIcons.feedback} style={{ width: w(30), height: w(30) }} />

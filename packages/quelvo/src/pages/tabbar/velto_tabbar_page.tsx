@@ -3,13 +3,15 @@
 import { observer } from "mobx-react-lite";
 import { Suspense } from "react";
 import { ColorStyles, w } from "veltobase";
-import { useController, useSystemBarStyle } from "veltobase/ui.ts";
+import { PageBoundary } from "veltobase/nav/page_boundary.tsx";
+import { useController, useNav, useSystemBarStyle } from "veltobase/ui.ts";
 import { tabViews } from "./tab_views.ts";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   const logic = useController(VeltoTabBarLogic);
+  const nav = useNav();
   // the navigation bar continues the bottom bar's container
   useSystemBarStyle(() => ({ navigationBarColor: ColorStyles.systemButtonSecondNormal.css }));
   const [Health, Faces, Profile] = tabViews.views;
@@ -40,7 +42,12 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
             }}
           >
             {/* the tab pages draw once their controllers are there; the bar does not wait for them */}
-            {logic.tabsReady && <Suspense fallback={null}>{page}</Suspense>}
+            {/* a tab that fails leaves the bar and the other tabs standing */}
+            {logic.tabsReady && (
+              <PageBoundary route={`tab ${String(page.key)}`} log={(line) => nav.log(line)}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </PageBoundary>
+            )}
           </div>
         ))}
       </div>

@@ -74,12 +74,15 @@ function page(
     connected = true,
     connectAnswer = true,
     firmwareUrl,
+    opened = "with its watch",
   }: {
     table?: FunctionTableModel;
     language?: string;
     connected?: boolean;
     connectAnswer?: boolean;
     firmwareUrl?: string;
+    /** A reload opens the page without its opener's watch. */
+    opened?: "with its watch" | "by a reload";
   } = {},
 ) {
   const calls: string[] = [];
@@ -106,7 +109,8 @@ function page(
       addDeviceStateListen: (key, l) => listeners.set(key, l),
       removeDeviceStateListen: (key) => listeners.delete(key),
     }),
-    deviceInfo: async () => model,
+    // the stored watch of that address, or the last-bound one
+    deviceInfo: async (at) => (at === undefined || at === address ? model : null),
     boundWatches: async () => [blue],
     functionTable: async () => table,
     updateDeviceInfo: () => calls.push("updateDeviceInfo"),
@@ -137,7 +141,7 @@ function page(
     closePage: () => calls.push("closePage"),
   };
   const logic = new WatchSettingManagerLogic(parts);
-  logic.route = { arguments: model, parameters: {} } as never;
+  logic.route = { arguments: opened === "by a reload" ? undefined : model, parameters: {} } as never;
   logic.onInit();
   return { logic, link, calls, listeners, model };
 }
@@ -249,6 +253,21 @@ describe("Connect", () => {
       calls.filter((l) => l.startsWith("inTransition") || l.startsWith("flush") || l === "reconnectDialog"),
     ).toEqual(after);
     expect([logic.isConnected, logic.isConnecting]).toEqual([connected, false]);
+  });
+
+  test.each([
+    { connected: true, shown: [true, 1] },
+    { connected: false, shown: [false, 0.4] },
+  ])("opened by a reload, the page takes the stored watch; connected $connected", async ({ connected, shown }) => {
+    const fx = await connectWatch();
+    const { logic, model } = page(fx, { connected, opened: "by a reload" });
+    expect(logic.isConnected).toBe(false);
+    await settle(fx.fx, 10);
+    expect(logic.blueDeviceInfo).toBe(model.blueDeviceInfo);
+    expect([logic.isConnected, logic.opacity]).toEqual(shown);
+    // and it follows that watch's connection from then on
+    logic.callBackBlueConnectionStatusListen(ConnectionStatus.connect, name);
+    expect(logic.isConnected).toBe(true);
   });
 
   test("a disconnect posted under another watch's name also marks the page's watch disconnected", async () => {

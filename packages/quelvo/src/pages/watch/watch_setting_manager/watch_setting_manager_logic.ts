@@ -44,7 +44,8 @@ export interface WatchSettingManagerParts {
   clock: () => Clock;
   link: () => ManagedLink;
   listen: () => Pick<BluListenUtils, "addDeviceStateListen" | "removeDeviceStateListen">;
-  deviceInfo: (address: string) => Promise<DeviceModel | null>;
+  /** The stored watch of that address; the last-bound one without an address. */
+  deviceInfo: (address: string | undefined) => Promise<DeviceModel | null>;
   boundWatches: () => Promise<unknown[]>;
   functionTable: (mac: string) => Promise<FunctionTableModel | undefined>;
   /** Asks the watch for fresh device information (the app-wide holder's refresh). */
@@ -331,13 +332,18 @@ export class WatchSettingManagerLogic extends VeltoController implements BlueCon
       this.connectState = state;
       if (this.blueDeviceInfo) this.blueDeviceInfo.connectionStatus = state;
     })();
-    const address = this.getBlueDeviceInfo()?.address ?? "";
-    const model = await this.parts.deviceInfo(address);
+    // without a watch of its own the page reads the last-bound one
+    const model = await this.parts.deviceInfo(this.getBlueDeviceInfo()?.address);
     const table = await this.parts.functionTable(model?.macAddress ?? "");
     action(() => {
       // the stored record lacks the link's device; keep the one the page was opened with
       if (model && !(model.blueDeviceInfo instanceof BlueDeviceInfo) && this.blueDeviceInfo)
         model.blueDeviceInfo = this.blueDeviceInfo;
+      // opened without a watch (a reload on this page): the stored last-bound watch is the page's
+      if (this.blueDeviceInfo === undefined && model?.blueDeviceInfo instanceof BlueDeviceInfo) {
+        this.blueDeviceInfo = model.blueDeviceInfo;
+        this.setConnected(this.queryState());
+      }
       this.deviceModel = model;
       this.functionTable = table;
       if (this.connectState) {

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { type Color, ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch } from "veltobase/ui.ts";
+import { MyCupertinoSwitch, useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { aloneTap, type CardTapContext, type RLFormModel, RLItemType, switchChange } from "./rl_form_model.ts";
 
@@ -313,6 +313,7 @@ export const RLItemCheckBox = observer(function RLItemCheckBox(props: {
 });
 
 export function RLINormForwardIcon(props: { title?: string; picName?: string; titleColor?: Color }) {
+  useThemeRepaint();
   return (
     <Filled bg={ColorStyles.systemBackgroundPositive} rounded={false}>
       <div className="rl-forward" style={{ ...rowBox, paddingInlineStart: w(16) }}>

@@ -2,6 +2,7 @@
 // the page controller's.
 import type { CSSProperties } from "react";
 import { ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 export interface CalendarSelectWidgetProps {
   onBack: () => void;
@@ -11,6 +12,7 @@ export interface CalendarSelectWidgetProps {
 }
 
 function Arrow({ icon, name, onTap }: { icon: string; name: string; onTap: () => void }) {
+  useThemeRepaint();
   const size = w(24);
   // the icon as a mask, so it takes the theme's text colour
   const mark: CSSProperties = {

@@ -2,12 +2,13 @@
 // marked entry. The controller lives as long as the view and edits only the copies it was given.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton } from "veltobase/ui.ts";
+import { RLPureButton, useThemeRepaint } from "veltobase/ui.ts";
 import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_language.ts";
 import type { AlexaShowPromptController } from "./alexa_show_prompt_logic.ts";
 
 /** The entry's icon: a picture when the cloud gives an address, else its text. */
 export function AlexaLanguageIcon({ icon }: { icon: string }) {
+  useThemeRepaint();
   if (/^(https?:|\/)/.test(icon)) return <img src={icon} alt="" style={{ width: w(24), height: w(24) }} />;
   return <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{icon}</span>;
 }

@@ -1,11 +1,12 @@
 // The legal page: one column of regulatory marks, each a title over its mark and a divider.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { RLDivider } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { type LegalEntry, LegalRegulatoryLogic } from "./legal_regulatory_logic.ts";
 
 function ItemWidget({ entry }: { entry: LegalEntry }) {
+  useThemeRepaint();
   return (
     <div className="legal-entry" style={{ padding: `${w(16)}px ${w(16)}px 0` }}>
       <div className="legal-title" style={{ ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css }}>

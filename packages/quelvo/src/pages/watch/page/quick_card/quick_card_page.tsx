@@ -2,7 +2,7 @@
 // buttons in edit mode. The title bar's back control leaves editing without saving; Done writes the in-use list.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { DoneWidget, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { DoneWidget, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { type QuickCardItem, QuickCardLogic } from "./quick_card_logic.ts";
 import { ReorderableListView2, ReorderDragListener } from "./reorderable_list_view2.tsx";
@@ -12,6 +12,7 @@ const iconOf = (path: string, size: number) =>
 
 /** A card's icon in the text colour, so it reads in light and dark. */
 function CardIcon({ picName }: { picName: string }) {
+  useThemeRepaint();
   if (picName === "") return <span style={{ width: w(24) }} />;
   const shape = `url(${picName}) center / contain no-repeat`;
   return (

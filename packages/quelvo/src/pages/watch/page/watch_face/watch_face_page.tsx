@@ -1,10 +1,10 @@
 // The faces page "My Faces": the watch's storage line and one card per face on the watch, in the watch's order, with
 // the current-face marker and a menu to make a face current or remove it.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
+import { useMenuAnchor } from "../../../../base/widgets/popup_menu.tsx";
 import { DialItem, Dots } from "../watch_face_market/widget/dial_item.tsx";
 import { FaceMenu } from "../watch_face_market/widget/face_menu.tsx";
 import { WatchFaceLogic } from "./watch_face_logic.ts";
@@ -20,7 +20,7 @@ const SizeItem = observer(function SizeItem({ logic }: { logic: WatchFaceLogic }
 });
 
 const MoreButton = observer(function MoreButton({ logic, dial }: { logic: WatchFaceLogic; dial: DialModel }) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuAnchor(w(6));
   const current = logic.isCurrent(dial);
   return (
     <div style={{ position: "relative", alignSelf: "flex-start" }}>
@@ -28,21 +28,21 @@ const MoreButton = observer(function MoreButton({ logic, dial }: { logic: WatchF
         type="button"
         className="watch-face-more"
         aria-label="more"
-        onClick={() => setOpen(!open)}
+        onClick={(e) => menu.toggle(e.currentTarget)}
         style={{ border: "none", background: "transparent", padding: 0 }}
       >
         <img alt="" src={P.iconDialMore} style={{ width: w(24), display: "block" }} />
       </button>
-      {open && (
+      {menu.anchor && (
         <FaceMenu
           classPrefix="watch-face"
-          top={w(30)}
+          anchor={menu.anchor}
           background={ColorStyles.systemBackgroundPositive}
           current={current}
           canRemove={logic.canRemove}
           onSetCurrent={() => logic.onSetCurrent(dial)}
           onRemove={() => logic.onRemove(dial)}
-          onClose={() => setOpen(false)}
+          onClose={menu.close}
         />
       )}
     </div>

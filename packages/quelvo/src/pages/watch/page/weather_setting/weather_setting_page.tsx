@@ -4,7 +4,7 @@ import { IonReorder, IonReorderGroup } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
-import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import type { CityBaseData } from "veltohttp";
 import { LeftScrollCloseTag } from "veltowidgets";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
@@ -28,6 +28,7 @@ const card = {
 } as const;
 
 function WeatherIcon({ city }: { city: CityBaseData | undefined }) {
+  useThemeRepaint();
   if (!city?.icon) return null;
   return (
     <span

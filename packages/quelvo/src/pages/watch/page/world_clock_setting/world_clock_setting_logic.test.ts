@@ -288,7 +288,7 @@ describe("against the watch, velto.db and the object database", () => {
 });
 
 describe("without a connected watch", () => {
-  function offline(hasDevice: boolean) {
+  function offline(hasDevice: boolean, storedMac = A) {
     const events: string[] = [];
     const clock = new FakeClock();
     const logic = new WorldClockSettingLogic({
@@ -297,7 +297,7 @@ describe("without a connected watch", () => {
       storeSyncTime: async () => {},
       hasDevice: () => hasDevice,
       connected: () => false,
-      mac: async () => A,
+      mac: async () => storedMac,
       readList: async () => [zone("A", "+1")],
       storeList: async () => void events.push("stored"),
       send: () => void events.push("sent"),
@@ -313,10 +313,16 @@ describe("without a connected watch", () => {
     return { logic, events, clock };
   }
 
-  test("no current watch: the not-connected toast and an empty body", async () => {
-    const { logic, events } = offline(false);
+  test("no watch at all: the not-connected toast and an empty body", async () => {
+    const { logic, events } = offline(false, "");
     await logic.getWorldTime();
     expect([logic.loaded, logic.worldList, events]).toEqual([false, [], ["not connected"]]);
+  });
+
+  test("opened by a reload, before the link holds its watch again: the stored watch's list", async () => {
+    const { logic, events } = offline(false);
+    await logic.getWorldTime();
+    expect([logic.loaded, logic.worldList.map((z) => z.cityEn), events]).toEqual([true, ["A"], []]);
   });
 
   test("Done while disconnected keeps edit mode and the edit, closes the overlay and sends nothing", async () => {

@@ -158,11 +158,12 @@ export class WorldClockSettingLogic extends VeltoController {
 
   /** Opening: the current watch's stored list, then the 3-s refresh. */
   async getWorldTime(): Promise<void> {
-    if (!this.parts.hasDevice()) {
+    const mac = await this.parts.mac();
+    // a reload opens the page before the link holds its watch again: the stored last-bound watch's list shows
+    if (!this.parts.hasDevice() && mac === "") {
       this.parts.unConnectToast();
       return;
     }
-    const mac = await this.parts.mac();
     let stored: TimezoneData[] | null = null;
     try {
       stored = await this.parts.readList(mac);

@@ -8,6 +8,7 @@ import { appLog, browserFrames, canvasKit, platform, readBuildSettings, type Sur
 import { useEffect, useRef, useState } from "react";
 import { backChevron, Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreen, w } from "veltobase";
 import { useController, useNav, ZVCommon } from "veltobase/ui.ts";
+import { PopupMenu, useMenuAnchor } from "../../../../../base/widgets/popup_menu.tsx";
 import { SlidingUpPanel } from "../../../common_widget/sliding_up_panel.tsx";
 import { TintedIcon } from "../../activity/activity_views.tsx";
 import { ExerciseDetailLogic } from "./exercise_detail_logic.ts";
@@ -133,13 +134,13 @@ const MapArea = observer(function MapArea({
 });
 
 function EditButton({ onRemove }: { onRemove: () => void }) {
-  const [open, setOpen] = useState(false);
+  const menu = useMenuAnchor(w(10));
   return (
     <div style={{ position: "relative" }}>
       <button
         type="button"
         className="workout-menu"
-        onClick={() => setOpen(!open)}
+        onClick={(e) => menu.toggle(e.currentTarget)}
         style={{
           ...TextStyles.bodyMedium,
           color: ColorStyles.systemNeutralBrand.css,
@@ -153,40 +154,39 @@ function EditButton({ onRemove }: { onRemove: () => void }) {
       >
         ･･･
       </button>
-      {open && (
-        <div
-          className="workout-menu-popup"
-          style={{
-            position: "absolute",
-            top: w(40),
-            right: 0,
-            borderRadius: w(16),
-            background: "rgba(255, 255, 255, 0.95)",
-            boxShadow: "0 2px 12px rgba(0, 0, 0, 0.15)",
-            overflow: "hidden",
-          }}
-        >
-          <button
-            type="button"
-            className="workout-remove"
-            onClick={() => {
-              setOpen(false);
-              onRemove();
-            }}
+      {menu.anchor && (
+        <PopupMenu anchor={menu.anchor} onClose={menu.close} barrierClass="workout-menu-barrier">
+          <div
+            className="workout-menu-popup"
             style={{
-              ...TextStyles.bodyLarge,
-              color: ColorStyles.systemStatusError.css,
-              height: w(44),
-              minWidth: w(120),
-              border: "none",
-              background: "transparent",
-              textAlign: "center",
-              cursor: "pointer",
+              borderRadius: w(16),
+              background: "rgba(255, 255, 255, 0.95)",
+              boxShadow: "0 2px 12px rgba(0, 0, 0, 0.15)",
+              overflow: "hidden",
             }}
           >
-            {S.current.Remove}
-          </button>
-        </div>
+            <button
+              type="button"
+              className="workout-remove"
+              onClick={() => {
+                menu.close();
+                onRemove();
+              }}
+              style={{
+                ...TextStyles.bodyLarge,
+                color: ColorStyles.systemStatusError.css,
+                height: w(44),
+                minWidth: w(120),
+                border: "none",
+                background: "transparent",
+                textAlign: "center",
+                cursor: "pointer",
+              }}
+            >
+              {S.current.Remove}
+            </button>
+          </div>
+        </PopupMenu>
       )}
     </div>
   );

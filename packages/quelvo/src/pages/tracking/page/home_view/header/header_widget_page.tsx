@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { appCatalogue, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { LoadingBorder, useController } from "veltobase/ui.ts";
+import { LoadingBorder, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { getFormattedDate } from "veltotool";
 import { LottieView } from "../../../../../base/widgets/lottie_view.tsx";
 import { TKNoticeLogic } from "../../notice/tk_notice_logic.ts";
@@ -30,6 +30,7 @@ export function changeDeviceNoticeWidget(text: string): ReactNode {
 
 /** An icon tinted with a colour: vector and bitmap alike, through a mask. */
 function TintedIcon({ path, size, className }: { path: string; size: number; className?: string }) {
+  useThemeRepaint();
   const mask = `url("${path}") center / contain no-repeat`;
   return (
     <span

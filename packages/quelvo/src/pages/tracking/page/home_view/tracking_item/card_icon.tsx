@@ -1,6 +1,7 @@
 // A card kind's icon in the kind's colour, drawn through the picture's shape so it reads on light and dark
 // backgrounds alike; a dot in the error colour when the record has no picture.
 import { ColorStyles, type ColorToken, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { CardType } from "./tracking_item_view_logic.ts";
 
 const colors: Record<string, ColorToken> = {
@@ -16,6 +17,7 @@ const colors: Record<string, ColorToken> = {
 };
 
 export function CardIcon({ type, picName, size }: { type: string; picName?: string; size: number }) {
+  useThemeRepaint();
   if (picName === undefined || picName === "") {
     return (
       <span

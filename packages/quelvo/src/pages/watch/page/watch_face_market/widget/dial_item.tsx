@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import { DialManagerLogic } from "../../watch_home/dial_manager_logic.ts";
 
@@ -41,6 +41,7 @@ const fill = { width: "100%", height: "100%", display: "block", objectFit: "fill
 
 /** The empty-face picture tinted in the brand colour, centred. */
 function TintedEmptyFace({ width }: { width: number }) {
+  useThemeRepaint();
   const mask = `url(${P.iconWatchFaceEmpty}) center / contain no-repeat`;
   return (
     <div

@@ -2,6 +2,7 @@
 // and dimmed on the current face) and "Remove" (dimmed while the watch keeps no other face), over a barrier that
 // closes it.
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { type MenuAnchor, PopupMenu } from "../../../../../base/widgets/popup_menu.tsx";
 
 function MenuEntry({
   label,
@@ -52,8 +53,7 @@ function MenuEntry({
 
 export function FaceMenu({
   classPrefix,
-  top,
-  end = 0,
+  anchor,
   background,
   entryWidth,
   current,
@@ -63,9 +63,7 @@ export function FaceMenu({
   onClose,
 }: {
   classPrefix: string;
-  top: number;
-  /** Distance of the menu's end edge from its container's. */
-  end?: number;
+  anchor: MenuAnchor;
   background: Color;
   entryWidth?: number;
   current: boolean;
@@ -79,21 +77,10 @@ export function FaceMenu({
     run();
   };
   return (
-    <>
-      <button
-        type="button"
-        aria-label="close"
-        className={`${classPrefix}-menu-barrier`}
-        onClick={onClose}
-        style={{ position: "fixed", inset: 0, border: "none", background: "transparent", zIndex: 9 }}
-      />
+    <PopupMenu anchor={anchor} onClose={onClose} barrierClass={`${classPrefix}-menu-barrier`}>
       <div
         className={`${classPrefix}-menu`}
         style={{
-          position: "absolute",
-          top,
-          insetInlineEnd: end,
-          zIndex: 10,
           borderRadius: w(16),
           overflow: "hidden",
           background: background.css,
@@ -121,6 +108,6 @@ export function FaceMenu({
           onSelect={() => choose(onRemove)}
         />
       </div>
-    </>
+    </PopupMenu>
   );
 }

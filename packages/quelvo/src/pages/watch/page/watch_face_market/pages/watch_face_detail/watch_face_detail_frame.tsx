@@ -2,11 +2,10 @@
 // menu of a face already on the watch), the loading and load-failure cards, the clock-position section and the
 // divider of the settings panel. Spinners turn once a second.
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { createPortal } from "react-dom";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
+import { useMenuAnchor } from "../../../../../../base/widgets/popup_menu.tsx";
 import { PreviewDialItem } from "../../../../widget/preview_dial/preview_dial_item.tsx";
 import type { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { FunctionLabel, ImageListSelectView } from "../../widget/dial_item.tsx";
@@ -24,6 +23,7 @@ const spinKeyframes = "@keyframes dial-spin { from { transform: rotate(0deg) } t
 const spin = { animation: "dial-spin 1s linear infinite" } as const;
 
 function Spinner({ src, width, className }: { src: string; width: number; className: string }) {
+  useThemeRepaint();
   const brand = ColorStyles.systemNeutralBrand.css;
   const mask = `url(${src}) center / contain no-repeat`;
   return (
@@ -137,16 +137,9 @@ const AddButton = observer(function AddButton({
 
 const EditButton = observer(function EditButton({ c, dial }: { c: FaceControllers; dial: DialModel }) {
   const nav = useNav();
-  const [anchor, setAnchor] = useState<{ top: number; end: number } | undefined>(undefined);
+  const menu = useMenuAnchor(w(8));
   const manager = c.manager;
   const current = manager.currentDialName === dial.fileName;
-  // the title bar clips what overflows it, so the menu is drawn over the whole page, placed under the button
-  const toggle = (button: HTMLElement) => {
-    if (anchor) return setAnchor(undefined);
-    const r = button.getBoundingClientRect();
-    const rtl = getComputedStyle(button).direction === "rtl";
-    setAnchor({ top: r.top + 40, end: rtl ? r.left : document.documentElement.clientWidth - r.right });
-  };
   const remove = () =>
     manager.deleteDials([dial], () => {
       nav.back();
@@ -158,7 +151,7 @@ const EditButton = observer(function EditButton({ c, dial }: { c: FaceController
       <button
         type="button"
         className="dial-edit-button"
-        onClick={(e) => toggle(e.currentTarget)}
+        onClick={(e) => menu.toggle(e.currentTarget)}
         style={{
           ...pill,
           background: ColorStyles.systemButtonPrimaryNormal.css,
@@ -168,24 +161,19 @@ const EditButton = observer(function EditButton({ c, dial }: { c: FaceController
       >
         ･･･
       </button>
-      {anchor &&
-        createPortal(
-          <div style={{ position: "fixed", inset: 0, zIndex: 1000 }}>
-            <FaceMenu
-              classPrefix="dial"
-              top={anchor.top}
-              end={anchor.end}
-              background={ColorStyles.systemTabBarBG}
-              entryWidth={w(250)}
-              current={current}
-              canRemove={manager.myDials.length >= 2}
-              onSetCurrent={() => manager.setDial(dial)}
-              onRemove={remove}
-              onClose={() => setAnchor(undefined)}
-            />
-          </div>,
-          document.body,
-        )}
+      {menu.anchor && (
+        <FaceMenu
+          classPrefix="dial"
+          anchor={menu.anchor}
+          background={ColorStyles.systemTabBarBG}
+          entryWidth={w(250)}
+          current={current}
+          canRemove={manager.myDials.length >= 2}
+          onSetCurrent={() => manager.setDial(dial)}
+          onRemove={remove}
+          onClose={menu.close}
+        />
+      )}
     </div>
   );
 });

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { appLog } from "platform";
 import { useEffect, useState } from "react";
 import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
-import { NavContext } from "veltobase/ui.ts";
+import { NavContext, useThemeRepaint } from "veltobase/ui.ts";
 import { type AppDataTypeModel, DialTool, FileTool } from "veltodial";
 import { showSheet } from "../../../../../../../base/dialog/show_sheet.tsx";
 import { DialManagerLogic } from "../../../../watch_home/dial_manager_logic.ts";
@@ -14,6 +14,7 @@ import { FunctionType } from "./function_type.ts";
 import { type SelectFunctionArgs, SelectFunctionLogic } from "./select_function_logic.ts";
 
 function FunctionIcon({ type }: { type: AppDataTypeModel }) {
+  useThemeRepaint();
   const [bytes, setBytes] = useState<Uint8Array | undefined>(undefined);
   useEffect(() => {
     let live = true;

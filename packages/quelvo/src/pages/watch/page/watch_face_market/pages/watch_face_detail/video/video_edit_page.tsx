@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import type { FfmpegCommendUtil } from "./ffmpeg_commend_util.ts";
 import { HolePainter } from "./hole_painter.ts";
 import { type FaceGeometry, LONGEST_TRIM, VideoEditLogic } from "./video_edit_logic.ts";
@@ -20,6 +21,7 @@ export interface VideoEditPageProps {
 }
 
 function MaskLayer({ logic, video }: { logic: VideoEditLogic; video: () => HTMLVideoElement | null }) {
+  useThemeRepaint();
   const canvas = useRef<HTMLCanvasElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; moved: boolean } | undefined>(undefined);

@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
 import { ColorStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useController, useThemeRepaint } from "veltobase/ui.ts";
 import {
   type CropArea,
   type CropLayerPainter,
@@ -41,6 +41,7 @@ function FrameLayer({
   painter: CropLayerPainter;
   pointerDown: boolean;
 }) {
+  useThemeRepaint();
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
