@@ -190,6 +190,12 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
       };
 
       await enterShell(page, t);
+      // the watch's own history varies from day to day; today's steps past the goal give the tab its highlight
+      await page.evaluate(() => {
+        const w = globalThis.__veltoWatch!;
+        w.seedHealth({ seed: 11, days: 30, through: "yesterday" });
+        w.addHealth({ steps: 12_345, stepsUntil: "14:00", heartRate: [{ at: "13:40", value: 88 }] });
+      });
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "he" ? "rtl" : "ltr");
       if (lang === "he") {
         // the forward arrow of "Set Up a Watch" points the reading way

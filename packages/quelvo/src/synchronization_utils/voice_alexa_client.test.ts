@@ -48,6 +48,8 @@ beforeEach(async () => {
 afterEach(async () => {
   client.manager.dispose();
   if (hasVeltoRuntime()) await veltoRuntime().dispose();
+  // the client's log lines reach their file before the folder goes
+  await client.pluginLog.idle();
   services.dispose();
   await voice.close();
   pushed.length = 0;

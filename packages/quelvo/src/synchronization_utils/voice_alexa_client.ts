@@ -66,7 +66,7 @@ export function platformH2(services: PlatformServices): H2Client {
 export class VoiceAlexaClient implements AlexaClient {
   readonly manager: AuthorizationManager<Nav>;
   private readonly device: DeviceInfoHandler;
-  private readonly pluginLog: LoggerHandler;
+  readonly pluginLog: LoggerHandler;
   private audioHook: ((kind: number, bytes: Uint8Array) => void) | undefined;
   private noticeHook: ((cmdId: string, message: unknown) => void) | undefined;
   /** The watch side whose slots hold the hooks. */
