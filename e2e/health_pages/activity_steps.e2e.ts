@@ -129,7 +129,7 @@ describe("activity and steps pages", () => {
     const want = await expected([today], [today]);
     await openCard("activity");
     await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
-    expect(want.days[today].activity.cards.steps).toEqual({ value: "0", goal: "Goals 8000" });
+    expect(want.days[today].activity.cards.steps).toEqual({ value: "0", goal: "Goals 8,000" });
     await visible(".activity-to-detail").click();
     await expect.poll(activityPeriodShown).toEqual({
       total: rowsOf(want.periods[`week ${today}`].activity.total, false),

@@ -360,15 +360,19 @@ export function maxHeartRateOf(
   return 220 - calculateAge(birth.year, birth.month, now);
 }
 
+/** "1 h 2 min 30 s": each number apart from its short unit, a zero part left out. */
 function zoneDurationText(count: number): string {
-  if (count === 0) return "0s";
   const s = S.current;
   const [h, m, sec] = formatDuration(count * heartRateSampleSeconds, false).map(Number);
-  return (
-    (h > 0 ? `${h}${s.hour.replaceAll("%", "")} ` : "") +
-    (m > 0 ? `${m}${s.min} ` : "") +
-    (sec > 0 ? `${sec}${s.Seconds}` : "")
-  );
+  const parts: [number, string][] = [
+    [h, s.hour.replaceAll("%", "")],
+    [m, s.min],
+    [sec, s.Seconds],
+  ];
+  const shown = parts.filter(([v]) => v > 0);
+  return (shown.length > 0 ? shown : [[0, s.Seconds] as [number, string]])
+    .map(([v, unit]) => `${v} ${unit.trim()}`)
+    .join(" ");
 }
 
 /** Five zones by 60, 70, 80 and 90 % of `maxHeartRate`; every sample counts, a 0 in zone 1. */

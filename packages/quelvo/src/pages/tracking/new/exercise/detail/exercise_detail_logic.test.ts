@@ -344,11 +344,11 @@ describe("heart rate", () => {
     expect(logic.heartRateInfo?.chartState.startLabel).toBe("07:30");
     expect(logic.heartRateInfo?.chartState.lineColor).toEqual(ColorStyles.healthHeartRate);
     expect(logic.heartRateIntervals.map((z) => [z.title, z.percent, z.durationText])).toEqual([
-      ["Zone 1 (0-114 BPM)", 0.5, "10s"],
-      ["Zone 2 (114-133 BPM)", 0, "0s"],
-      ["Zone 3 (133-152 BPM)", 0.25, "5s"],
-      ["Zone 4 (152-171 BPM)", 0.25, "5s"],
-      ["Zone 5 (171+ BPM)", 0, "0s"],
+      ["Zone 1 (0-114 BPM)", 0.5, "10 s"],
+      ["Zone 2 (114-133 BPM)", 0, "0 s"],
+      ["Zone 3 (133-152 BPM)", 0.25, "5 s"],
+      ["Zone 4 (152-171 BPM)", 0.25, "5 s"],
+      ["Zone 5 (171+ BPM)", 0, "0 s"],
     ]);
     expect(logic.heartRateIntervals[4].color).toEqual(ColorStyles.workoutZone5);
     expect([logic.posted.heartRateInfo.get(), logic.posted.heartRateIntervals.get()]).toEqual([1, 1]);
@@ -395,9 +395,9 @@ describe("heart rate", () => {
     const logic = await opened(run, { hr: Array.from({ length: 250 }, () => 185) });
     const data = logic.heartRateInfo?.chartState.chartData;
     expect([data?.bottomTitleInterval, data?.maxX]).toEqual([40, 249]);
-    expect(logic.heartRateIntervals[4].durationText).toBe("20min 50s");
+    expect(logic.heartRateIntervals[4].durationText).toBe("20 min 50 s");
     const long = await opened(run, { hr: Array.from({ length: 750 }, () => 185) });
-    expect(long.heartRateIntervals[4].durationText).toBe("1 h  2min 30s");
+    expect(long.heartRateIntervals[4].durationText).toBe("1 h 2 min 30 s");
     expect(long.heartRateInfo?.chartState.buildBottomText(0)).toBe("07:30");
     expect(long.heartRateInfo?.chartState.buildBottomText(125)).toBe("10'");
   });
