@@ -231,9 +231,9 @@ describe("workouts", () => {
     const want = weeksWanted(rows.map((r) => ({ ...r, id: Number(r.id) })));
     await expect.poll(weeksShown, { timeout: 20_000 }).toEqual(want);
     expect(want[0].title).toBe("This Week");
-    expect(await rowText(ids["2024-12-31"])).toEqual({ value: "5.23 km", duration: "30 Minute" });
-    expect(await rowText(ids["2024-12-27"])).toEqual({ value: "1500 m", duration: "25 Minute" });
-    expect(await rowText(ids["2024-12-20"])).toEqual({ value: "90 kcal", duration: "1 Hour 2 Minute" });
+    expect(await rowText(ids["2024-12-31"])).toEqual({ value: "5.23 km", duration: "30 minutes" });
+    expect(await rowText(ids["2024-12-27"])).toEqual({ value: "1500 m", duration: "25 minutes" });
+    expect(await rowText(ids["2024-12-20"])).toEqual({ value: "90 kcal", duration: "1 hour 2 minutes" });
 
     // the weekly goal: the watch gets 5, the store keeps it and the week header shows it
     // no goal held yet: the wheel opens on 7
@@ -245,7 +245,7 @@ describe("workouts", () => {
     const message = fromBinary(protocol_user_info_operateSchema, Uint8Array.from(sent.at(-1)!));
     expect(message.goalSetting?.workoutDay).toBe(5);
     await expect.poll(storedGoal).toBe(5);
-    await expect.poll(() => visible(".sport-week .week-days").first().innerText()).toMatch(/^\d+\/5Days$/);
+    await expect.poll(() => visible(".sport-week .week-days").first().innerText()).toMatch(/^\d+\/5 days$/);
 
     if (process.env.WORKOUT_SHOTS) await page.screenshot({ path: "/tmp/p98_list.png" });
 
@@ -448,8 +448,8 @@ describe("workouts of the test's own", () => {
     const unit = (design: number, screenWidth: number) => (design * screenWidth) / 375;
     // weeks of November holding only rows of the test's own: their headers' durations and the short rows' texts
     const weeks = [
-      ["2024-11-05", 7200, "2 Hour"],
-      ["2024-11-12", 2700, "45 Minute"],
+      ["2024-11-05", 7200, "2 hours"],
+      ["2024-11-12", 2700, "45 minutes"],
       ["2024-11-19", 30, ""],
       ["2024-11-26", 59, ""],
     ] as const;
@@ -485,10 +485,10 @@ describe("workouts of the test's own", () => {
           )
       ).filter(([range]) => range.startsWith("11/"));
     await expect.poll(novemberWeeks, { timeout: 20_000 }).toEqual([
-      ["11/25/2024 - 12/01/2024", "", "0 Minute"],
-      ["11/18/2024 - 11/24/2024", "", "0 Minute"],
-      ["11/11/2024 - 11/17/2024", "45 Minute", "45 Minute"],
-      ["11/04/2024 - 11/10/2024", "2 Hour", "2 Hour 0 Minute"],
+      ["11/25/2024 - 12/01/2024", "", "0 minutes"],
+      ["11/18/2024 - 11/24/2024", "", "0 minutes"],
+      ["11/11/2024 - 11/17/2024", "45 minutes", "45 minutes"],
+      ["11/04/2024 - 11/10/2024", "2 hours", "2 hours"],
     ]);
     // the chooser: All Workouts, then each stored type once
     const types = (await sql("SELECT DISTINCT sportType FROM SPORT_DATA_HEAD")) as unknown[];

@@ -129,7 +129,7 @@ describe("activity and steps pages", () => {
     const want = await expected([today], [today]);
     await openCard("activity");
     await expect.poll(activityDayShown).toEqual(dayOf(want.days[today].activity));
-    expect(want.days[today].activity.cards.steps).toEqual({ value: "0", goal: "Goals 8000" });
+    expect(want.days[today].activity.cards.steps).toEqual({ value: "0", goal: "Goals 8,000" });
     await visible(".activity-to-detail").click();
     await expect.poll(activityPeriodShown).toEqual({
       total: rowsOf(want.periods[`week ${today}`].activity.total, false),
@@ -265,9 +265,9 @@ describe("activity and steps pages", () => {
     await openCard("activity");
     const stepsGoal = () => current(".activity-card[data-card=steps] .activity-card-goal").innerText();
     // the day's goals, not the "0" of the page before its day arrives
-    await expect.poll(stepsGoal).toMatch(/^Goals [1-9]\d*$/);
-    const before = Number((await stepsGoal()).slice(6));
+    await expect.poll(stepsGoal).toMatch(/^Goals [1-9][\d,]*$/);
     const digits = (text: string) => Number(text.replace(/\D/g, ""));
+    const before = digits(await stepsGoal());
     await current(".activity-change-goal").click();
     const steps = visible(".goal-card[data-kind=steps]");
     await expect.poll(async () => digits(await steps.locator(".goal-value").innerText())).toBe(before);
@@ -275,10 +275,12 @@ describe("activity and steps pages", () => {
     await steps.locator(".goal-plus button").click();
     await expect.poll(async () => digits(await steps.locator(".goal-value").innerText())).toBe(before + 1000);
     await back();
-    await expect.poll(stepsGoal).toBe(`Goals ${before + 1000}`);
+    await expect.poll(stepsGoal).toBe(`Goals ${(before + 1000).toLocaleString("en")}`);
     await back();
     await openCard("steps");
-    await expect.poll(() => current(".steps-ring-goal").innerText()).toBe(`Goals ${before + 1000}`);
+    await expect
+      .poll(() => current(".steps-ring-goal").innerText())
+      .toBe(`Goals ${(before + 1000).toLocaleString("en")}`);
     await back();
   });
 

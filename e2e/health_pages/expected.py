@@ -47,6 +47,11 @@ def number(value):
     return 0
 
 
+def grouped(value):
+    """An integer as the English pages group it: "27,386"."""
+    return f"{value:,}"
+
+
 def fixed2(value):
     """Two decimals, a tie going up, from the exact binary value (as JavaScript's toFixed)."""
     return str(Decimal(value).quantize(Decimal("0.01"), rounding=ROUND_HALF_UP))
@@ -120,22 +125,22 @@ def activity_day(store, day):
     goals = store.goals(day)
     v = (lambda k: number(row[k])) if row else (lambda k: 0)
     calories = v("total_activity_calories")
-    goal_line = lambda goal: None if str(goal) == "0" else f"Goals {goal}"
+    goal_line = lambda goal: None if str(goal) == "0" else f"Goals {grouped(goal)}"
     floors = row is not None and number(row["floors_climbed_support"]) == 1
     cards = {
-        "total": {"value": str(calories + v("total_rest_calories")), "goal": "Active + BMR"},
-        "steps": {"value": str(v("total_step")), "goal": goal_line(goals["steps"])},
+        "total": {"value": grouped(calories + v("total_rest_calories")), "goal": "Active + BMR"},
+        "steps": {"value": grouped(v("total_step")), "goal": goal_line(goals["steps"])},
         "distance": {"value": store.distance(v("total_distances")), "goal": f"Goals {store.distance(goals['distance'])}"},
-        "stand": {"value": str(v("total_stand_hour")), "goal": goal_line(goals["stand"])},
-        "exercise": {"value": str(v("total_exercise_min")), "goal": goal_line(goals["exercise"])},
+        "stand": {"value": grouped(v("total_stand_hour")), "goal": goal_line(goals["stand"])},
+        "exercise": {"value": grouped(v("total_exercise_min")), "goal": goal_line(goals["exercise"])},
     }
     if floors:
-        cards["floors"] = {"value": str(v("total_floors_climbed")), "goal": None}
+        cards["floors"] = {"value": grouped(v("total_floors_climbed")), "goal": None}
     goal = goals["calories"]
     full = calories >= goal if goal > 0 else calories > 0
     return {
-        "ring": str(calories),
-        "ringGoal": f"Goals {goal}",
+        "ring": grouped(calories),
+        "ringGoal": f"Goals {grouped(goal)}",
         "ringFull": full,
         "calorieUnit": "kcal" if store.calorie == 1 else "KJ",
         "distanceUnit": "km" if store.km else "mi",
@@ -150,8 +155,8 @@ def steps_day(store, day):
     if row is None:
         return {"ring": "0", "ringGoal": "Goals 0", "bars": ""}
     return {
-        "ring": str(number(row["total_step"])),
-        "ringGoal": f"Goals {store.goals(day)['steps']}",
+        "ring": grouped(number(row["total_step"])),
+        "ringGoal": f"Goals {grouped(store.goals(day)['steps'])}",
         "bars": tops(hour_bars(row, "step_count")),
     }
 
@@ -216,12 +221,12 @@ def activity_period(store, kind, day):
 
     def texts(values, km):
         return {
-            "calories": f"{values['calories']} {kcal}",
-            "steps": f"{values['steps']} Steps",
+            "calories": f"{grouped(values['calories'])} {kcal}",
+            "steps": f"{grouped(values['steps'])} Steps",
             "distance": f"{fixed2(km if store.km else km * MILES)} {unit}",
             "stand": f"{values['stand']}  h ",
             "exercise": duration(values["exercise"]),
-            "floors": f"{values['floors']} Floor",
+            "floors": grouped(values["floors"]),
         }
 
     average = {k: sums[k] // div[k] for k in keys}
@@ -241,7 +246,7 @@ def steps_period(store, kind, day):
     with_steps = [r for r in rows if number(r["total_step"]) != 0]
     count = len({slot_of("year", start, r["creat_time"]) for r in with_steps}) if kind == "year" else len(with_steps)
     average = total // max(1, count)
-    text = lambda n: "--" if n == 0 else f"{n} Steps"
+    text = lambda n: "--" if n == 0 else f"{grouped(n)} Steps"
     return {
         "total": text(total),
         "average": text(average),

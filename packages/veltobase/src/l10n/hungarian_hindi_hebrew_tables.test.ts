@@ -50,7 +50,8 @@ describe("Hungarian, Hindi and Hebrew texts the screens build on", () => {
       want: true,
     },
     { lang: "he", what: "min begins with a blank, after a number", read: (t) => `30${t("min")}`, want: "30 דקות" },
-    { lang: "he", what: "the metre is a capital M", read: (t) => t("m"), want: "M" },
+    // mended: the given table had a Latin "M" and "ft" beside its Hebrew units
+    { lang: "he", what: "metre and foot in Hebrew letters", read: (t) => [t("m"), t("ft")], want: ["מ'", "רגל"] },
     ...(["hu", "he"] as const).map((lang) => ({
       lang,
       what: "app_notifications_introtuction names the app once",

@@ -31,6 +31,12 @@ describe("Japanese, Italian and Indonesian texts the screens build on", () => {
       read: (t) => [t("set"), t("yes"), t("Jan"), t("January")],
       want: ["はい", "はい", "1月", "1月"],
     },
+    {
+      lang: "ja",
+      what: "the preferences page is not named like the settings page",
+      read: (t) => [t("Settings"), t("title_Preference"), t("preference_settings_title")],
+      want: ["設定", "環境設定", "環境設定"],
+    },
     { lang: "ja", what: "paddle keeps its trailing blank", read: (t) => t("paddle"), want: "パドリング " },
     {
       lang: "ja",

@@ -6,10 +6,9 @@ import { S } from "veltobase";
 import { debugPrint, type GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "../base_info_model.ts";
 import { addCalendarDays, addDaysKeepingTime, calendarDayOf, calendarDayText, weekStart } from "./calendar_day.ts";
+import { formatCount } from "./locale_format.ts";
 
 const dayMs = 86_400_000;
-
-const stepFormat = new Intl.NumberFormat("zh", { maximumFractionDigits: 0 });
 
 /** Where the week start is read from and kept: the stored user, and the app-wide copy the calendars use. */
 export interface WeekSettings {
@@ -39,9 +38,9 @@ export const MathUtils = {
     return (walkingRunningUnit === 1 ? km : km / 1.609344).toFixed(2);
   },
 
-  /** "," between groups of three digits from 1000 on. */
+  /** Grouped in threes from 1000 on, with the separator of the app's language ("1,000", "1.000"). */
   getFormatStepCount(steps: number): string {
-    return steps < 1000 ? String(steps) : stepFormat.format(steps);
+    return formatCount(steps);
   },
 
   getHourFromMinutes(minutes: number): string {

@@ -6,6 +6,7 @@ import type { VeltoActivityModel, VeltoActivityValueModel } from "velto_blue_man
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
+import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
 import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
@@ -161,12 +162,13 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
     const distance = (kilometres: number) =>
       `${(this.kilometres ? kilometres : kilometres * kmToMiles).toFixed(2)} ${this.distanceUnit}`;
     const texts = (v: ActivitySums, kilometres: number): ActivityData => ({
-      calories: `${v.calories} ${this.calorieUnit}`,
-      steps: `${v.steps} ${S.current.steps}`,
+      calories: `${formatCount(v.calories)} ${this.calorieUnit}`,
+      steps: `${formatCount(v.steps)} ${S.current.steps}`,
       distance: distance(kilometres),
       stand: `${v.stand} ${hourUnit}`,
       exercise: exerciseDuration(v.exercise),
-      floors: `${v.floors} ${S.current.active_detail_floor}`,
+      // the row is labelled "Floors Climbed"; the table has no plural for the unit word
+      floors: formatCount(v.floors),
       floorsSupport: this.floorsSupport,
     });
     const divisor = (key: SumKey) => Math.max(1, days[key]);

@@ -6,6 +6,7 @@ import type { VeltoActivityModel, VeltoGoalsModel } from "velto_blue_manage/db/r
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import type { ChartDataAndState } from "veltochart";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
+import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
 import {
   type ActivityPageParts,
@@ -56,8 +57,8 @@ export function createPageItemData(
   const calorieGoal = goals === undefined ? 1 : n(goals.calories);
   const item = (value: number, goal: number | string, shown = true): ActivityItem => ({
     shown,
-    value: String(value),
-    goal: String(goal),
+    value: formatCount(value),
+    goal: typeof goal === "number" ? formatCount(goal) : goal,
   });
   return {
     activeCalories: active,

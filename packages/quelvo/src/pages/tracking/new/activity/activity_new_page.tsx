@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
+import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
 import { type ActivityItem, ActivityLogic, emptyActivityDay } from "./activity_logic.ts";
 import { ProgressRing, panelStyle, TintedIcon, text } from "./activity_views.tsx";
@@ -104,11 +105,11 @@ const DayPage = observer(function DayPage({ logic }: { logic: ActivityLogic }) {
       <ProgressRing progress={shown.ringProgress} color={ColorStyles.healthActivity}>
         <TintedIcon src={P.activityCalories} color={ColorStyles.healthActivity} size={28} />
         <p className="activity-ring-value" style={text(TextStyles.numberLarge)}>
-          {shown.activeCalories}
+          {formatCount(shown.activeCalories)}
         </p>
         <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{logic.calorieUnit}</p>
         <p className="activity-ring-goal" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
-          {goals(String(shown.calorieGoal))}
+          {goals(formatCount(shown.calorieGoal))}
         </p>
       </ProgressRing>
       {cards.map((spec) => (

@@ -87,7 +87,7 @@ describe("activity day page", () => {
         activeCalories: 0,
         calorieGoal: 350,
         ringProgress: 0,
-        steps: { value: "0", goal: "8000" },
+        steps: { value: "0", goal: "8,000" },
         distance: { value: "0.00", goal: "5.00" },
         stand: { goal: "8" },
         exercise: { goal: "30" },
@@ -104,7 +104,7 @@ describe("activity day page", () => {
       name: "a day without a row shows the goals in force that day",
       day: "2024-03-25",
       unit: 1,
-      want: { calorieGoal: 500, steps: { goal: "9000" }, distance: { goal: "6.00" } },
+      want: { calorieGoal: 500, steps: { goal: "9,000" }, distance: { goal: "6.00" } },
     },
     {
       name: "calories over the goal: the ring passes 1, the total adds rest calories",
@@ -113,7 +113,7 @@ describe("activity day page", () => {
       want: {
         activeCalories: 800,
         ringProgress: 1.6,
-        totalCalories: { value: "2400", goal: "" },
+        totalCalories: { value: "2,400", goal: "" },
         distance: { value: "8.04" },
       },
     },
@@ -124,7 +124,7 @@ describe("activity day page", () => {
       want: {
         distance: { value: "3.11", goal: "0.00" },
         floors: { shown: true, value: "12", goal: "0" },
-        steps: { value: "4000", goal: "0" },
+        steps: { value: "4,000", goal: "0" },
       },
     },
     {
@@ -169,7 +169,7 @@ describe("activity day page", () => {
     r.sql("UPDATE GOALS_DATA SET steps = 12000 WHERE creatTime = '2024-04-02'");
     await logic.goToSetGoalPage();
     expect(r.reads.at(-1)).toBe("2024-04-03 2024-04-03");
-    expect(logic.currentDay()?.steps.goal).toBe("12000");
+    expect(logic.currentDay()?.steps.goal).toBe("12,000");
     expect(logic.refresh).toBe(false);
     logic.goToDetail();
     expect(r.opened).toEqual([
@@ -247,21 +247,21 @@ describe("activity detail page", () => {
     const { logic } = await detailPage({ floorsSupport: true });
     expect(logic.summary).toEqual({
       overview: {
-        calories: "1000 kcal",
-        steps: "10000 Steps",
+        calories: "1,000 kcal",
+        steps: "10,000 Steps",
         distance: "9.00 km",
         stand: "8  h ",
         exercise: "2  h  15 min",
-        floors: "3 Floor",
+        floors: "3",
         floorsSupport: true,
       },
       average: {
         calories: "333 kcal",
-        steps: "3333 Steps",
+        steps: "3,333 Steps",
         distance: "3.00 km",
         stand: "2  h ",
         exercise: "45 min",
-        floors: "3 Floor",
+        floors: "3",
         floorsSupport: true,
       },
     });
@@ -296,7 +296,7 @@ describe("activity detail page", () => {
     await logic.handleDate({ step: -1 });
     await settleStore();
     expect(r.logs).toEqual(["ActivityDetailLogic: period 2024-03-25..2024-03-31 not loaded: Error: disk I/O error"]);
-    expect(logic.summary?.overview.calories).toBe("1000 kcal");
+    expect(logic.summary?.overview.calories).toBe("1,000 kcal");
     await logic.switchYearMonthDay(2);
     await logic.handleDate({ selectedDate: new Date(localMs("2023-02-10")) });
     await settleStore();

@@ -82,18 +82,18 @@ for text in sys.argv[1:]:
 
 describe("texts of a week and a row", () => {
   test.each([
-    { seconds: 3725, text: "1 Hour 2 Minute" },
-    { seconds: 59, text: "0 Minute" },
-    { seconds: 7200, text: "2 Hour 0 Minute" },
+    { seconds: 3725, text: "1 hour 2 minutes" },
+    { seconds: 59, text: "0 minutes" },
+    { seconds: 7200, text: "2 hours" },
   ])("a row of $seconds s reads $text", ({ seconds, text }) => {
     expect(formatDurationToString(seconds)).toBe(text);
   });
 
   test.each([
-    { total: 7200, header: "2 Hour" },
-    { total: 2700, header: "45 Minute" },
+    { total: 7200, header: "2 hours" },
+    { total: 2700, header: "45 minutes" },
     { total: 30, header: "" },
-    { total: 3900, header: "1 Hour 5 Minute" },
+    { total: 3900, header: "1 hour 5 minutes" },
   ])("a week of $total s has the header duration '$header'", ({ total, header }) => {
     const week = Object.assign(new VeltoSportWorkDayModel(), { totalDurations: total });
     const [m] = weekModels([week], local("2025-01-03"), undefined);
@@ -185,7 +185,7 @@ describe("texts of a week and a row", () => {
       dateText: "01/02/2025",
       valueText: "77",
       unitText: "kcal",
-      durationText: "10 Minute",
+      durationText: "10 minutes",
     });
   });
 });

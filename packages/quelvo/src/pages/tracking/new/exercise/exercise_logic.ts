@@ -8,6 +8,7 @@ import type { VeltoSportModel } from "velto_blue_manage/db/row_models.ts";
 import type { VeltoSportWorkDayModel } from "velto_blue_manage/db/sport_rows.ts";
 import { UserGoalModel, type UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { P, S, VeltoController } from "veltobase";
+import { formatHoursMinutes, unitParts } from "../../../../base/utils/locale_format.ts";
 import { allWorkoutsType, UnitUtil, unitOrMetric } from "../../../../base/utils/unit_util.ts";
 import { type GoalParts, sendGoals } from "../../page/goal_setting/goal_send.ts";
 
@@ -77,11 +78,10 @@ export function formatDuration(seconds: number): [number, number] {
   return [Math.trunc(s / 3600), Math.trunc(s / 60) % 60];
 }
 
-/** "1 Hour 2 Minute", or "2 Minute" without hours; the singular words serve every count. */
+/** "1 hour 2 minutes", or "2 minutes" without hours, in the app's language. */
 export function formatDurationToString(seconds: number): string {
   const [h, m] = formatDuration(seconds);
-  const s = S.current;
-  return h !== 0 ? `${h} ${s.hours} ${m} ${s.minutes}` : `${m} ${s.minutes}`;
+  return formatHoursMinutes(h, m);
 }
 
 export interface DurationSpan {
@@ -91,16 +91,14 @@ export interface DurationSpan {
 
 /** The week header's hours and minutes: an empty number and its word are left out. */
 export function weekDurationSpans(hours: number, minutes: number): DurationSpan[] {
-  const s = S.current;
   const spans: DurationSpan[] = [];
-  if (hours !== 0) {
-    spans.push({ text: String(hours), number: true });
-    spans.push({ text: minutes !== 0 ? ` ${s.hours} ` : ` ${s.hours}`, number: false });
-  }
-  if (minutes !== 0) {
-    spans.push({ text: String(minutes), number: true });
-    spans.push({ text: ` ${s.minutes}`, number: false });
-  }
+  const push = (value: number, unit: "hour" | "minute") => {
+    const parts = unitParts(value, unit);
+    if (spans.length > 0) spans.push({ text: " ", number: false });
+    spans.push({ text: parts.number, number: true }, { text: parts.word, number: false });
+  };
+  if (hours !== 0) push(hours, "hour");
+  if (minutes !== 0) push(minutes, "minute");
   return spans;
 }
 

@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
+import { unitParts } from "../../../../base/utils/locale_format.ts";
 import { SportIconWidget } from "../../common_widget/sport_icon_widget.tsx";
 import { TintedIcon, text } from "../activity/activity_views.tsx";
 import { ExerciseLogic, type SportModel, type WeekSportModel, weekDurationSpans } from "./exercise_logic.ts";
@@ -59,6 +60,7 @@ function ChooseSportTypeWidget(props: {
 
 function WeekHeader({ week }: { week: WeekSportModel }) {
   const spans = weekDurationSpans(week.totalHours, week.totalMinutes);
+  const goalDays = unitParts(week.goalDays, "day");
   return (
     <div className="week-header" style={{ padding: `0 ${w(4)}px ${w(10)}px` }}>
       <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
@@ -72,8 +74,8 @@ function WeekHeader({ week }: { week: WeekSportModel }) {
       </p>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-end" }}>
         <p className="week-days" style={text(TextStyles.headlineSmall)}>
-          {week.workoutDays}/{week.goalDays}
-          <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{S.current.days}</span>
+          {week.workoutDays}/{goalDays.number}
+          <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{goalDays.word}</span>
         </p>
         <div style={{ textAlign: "end" }}>
           <p style={text(TextStyles.bodySmall, ColorStyles.systemNeutral60)}>{S.current.Duration}</p>

@@ -3,6 +3,7 @@
 import type { VeltoActivityModel } from "velto_blue_manage/db/row_models.ts";
 import { ColorStyles, S } from "veltobase";
 import type { Bar, ChartData } from "veltochart";
+import { formatCount } from "../../../../base/utils/locale_format.ts";
 import type { ActivityPageParts } from "../activity/activity_units.ts";
 import { n } from "../activity/activity_units.ts";
 import type { PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
@@ -12,7 +13,7 @@ import { PeriodBarDetailLogic } from "../base_chart/metric_logic.ts";
 import { stepsDayBars, stepsDayMaxY } from "./step_logic.ts";
 
 /** "12345 Steps", or "--" for 0. */
-export const stepsText = (steps: number): string => (steps === 0 ? "--" : `${steps} ${S.current.steps}`);
+export const stepsText = (steps: number): string => (steps === 0 ? "--" : `${formatCount(steps)} ${S.current.steps}`);
 
 /** The chart and texts of a period's rows, newest first. */
 export function stepsPeriod(

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
+import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { ProgressRing, panelStyle, TintedIcon, text } from "../activity/activity_views.tsx";
 import { ChartView } from "../base_chart/chart_view.tsx";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
@@ -16,10 +17,10 @@ const DayPage = observer(function DayPage({ logic }: { logic: StepLogic }) {
       <ProgressRing progress={model?.progress ?? 0} color={ColorStyles.healthSteps}>
         <TintedIcon src={P.detailSteps} color={ColorStyles.healthSteps} size={28} />
         <p className="steps-ring-value" style={text(TextStyles.numberLarge)}>
-          {model?.stepCount ?? 0}
+          {formatCount(model?.stepCount ?? 0)}
         </p>
         <p className="steps-ring-goal" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
-          {`${S.current.setGoals_goals} ${model?.goal ?? 0}`}
+          {`${S.current.setGoals_goals} ${formatCount(model?.goal ?? 0)}`}
         </p>
       </ProgressRing>
       <p style={text(TextStyles.titleLarge)}>{S.current.overview}</p>

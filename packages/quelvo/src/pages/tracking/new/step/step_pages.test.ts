@@ -136,7 +136,7 @@ describe("steps detail page", () => {
     logic.route = routeFacts();
     logic.onInit();
     await settleStore();
-    expect([logic.totalText, logic.averageText]).toEqual(["16000 Steps", "8000 Steps"]);
+    expect([logic.totalText, logic.averageText]).toEqual(["16,000 Steps", "8,000 Steps"]);
     await logic.switchYearMonthDay(0);
     await settleStore();
     expect(tops(logic.barChartState?.getBarData())).toEqual([
@@ -179,9 +179,9 @@ describe("steps detail page over corrupt rows", () => {
 
   test.each([
     { tab: "Day", type: DateType.dateDay, start: "2024-03-27", end: "2024-03-27", total: "--", lines: [both] },
-    { tab: "Week", type: DateType.dateWeek, start: "2024-03-25", end: "2024-03-31", total: "1300 Steps" },
-    { tab: "Month", type: DateType.dateMonth, start: "2024-03-01", end: "2024-03-31", total: "1300 Steps" },
-    { tab: "Year", type: DateType.dateYear, start: "2024-01-01", end: "2024-12-31", total: "1300 Steps" },
+    { tab: "Week", type: DateType.dateWeek, start: "2024-03-25", end: "2024-03-31", total: "1,300 Steps" },
+    { tab: "Month", type: DateType.dateMonth, start: "2024-03-01", end: "2024-03-31", total: "1,300 Steps" },
+    { tab: "Year", type: DateType.dateYear, start: "2024-01-01", end: "2024-12-31", total: "1,300 Steps" },
   ])(
     "$tab tab: each corrupt row logs its one line, read again as often as shown; its steps count 0",
     async ({ type, start, end, total, lines = [both, slotsOnly] }) => {

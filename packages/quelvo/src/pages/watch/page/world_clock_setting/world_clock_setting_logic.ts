@@ -7,6 +7,7 @@ import type { protocol_world_time_item } from "velto_blue_manage/gen/wordtime_pb
 import { S, trArgs, VeltoController } from "veltobase";
 import type { TimezoneData } from "veltohttp";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
+import { formatHoursMinutes, unitParts } from "../../../../base/utils/locale_format.ts";
 import { SyncTime } from "../../../../object_db/model/sync_time.ts";
 import { offsetMinutesOf, worldTimeItemOf } from "../../../../synchronization_utils/world_clock_sync.ts";
 import { RowIds } from "../../widget/edit_list/row_ids.ts";
@@ -86,8 +87,7 @@ export function utcToDate(zone: TimezoneData, nowMs: number): string {
   const hours = Math.trunc(difference / 60);
   const minutes = Math.abs(difference % 60);
   const plus = (zone.identifier ?? "") === "" && hours > 0 ? "+" : "";
-  const hourPart = `${plus}${hours}${S.current.hours}`;
-  const minutePart = minutes !== 0 ? ` : ${minutes}${S.current.minutes}` : "";
+  const offset = minutes !== 0 ? formatHoursMinutes(hours, minutes) : unitParts(hours, "hour").text;
   const zoneDay = Math.floor(zoneMinutes / dayMinutes);
   const phoneDay = Math.floor(phoneMinutes / dayMinutes);
   const dayPart =
@@ -96,7 +96,7 @@ export function utcToDate(zone: TimezoneData, nowMs: number): string {
       : zoneDay < phoneDay
         ? S.current.yesterday
         : `${wall.getUTCMonth() + 1}-${wall.getUTCDate()}`;
-  return `${dayPart}  ${hourPart}${minutePart}`;
+  return `${dayPart}  ${plus}${offset}`;
 }
 
 export class WorldClockSettingLogic extends VeltoController {

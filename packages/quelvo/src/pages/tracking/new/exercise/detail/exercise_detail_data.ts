@@ -5,6 +5,7 @@ import type { VeltoSportModel } from "velto_blue_manage/db/row_models.ts";
 import { type Color, ColorStyles, S } from "veltobase";
 import { type ChartData, Point } from "veltochart";
 import { GpsUtil } from "../../../../../base/common/gps_util.ts";
+import { formatCount, joinLabels } from "../../../../../base/utils/locale_format.ts";
 import { UnitUtil } from "../../../../../base/utils/unit_util.ts";
 import { zoneBounds } from "../../../../../object_db/model/tracking_zone_model.ts";
 import { ChartUtil } from "../../base_chart/chart_util.ts";
@@ -128,7 +129,7 @@ export function startClockText(row: VeltoSportModel): string {
   return p === undefined ? "" : `${pad2(p[3])}:${pad2(p[4])}`;
 }
 
-export const avgLabel = (key: string): string => `${S.current.Avg}${key}`;
+export const avgLabel = (key: string): string => joinLabels([S.current.Avg, key]);
 
 export function unitsOf(
   units:
@@ -211,12 +212,12 @@ export function buildSportDataInfo(row: VeltoSportModel, units: DetailUnits): Sp
   } else {
     unit = s.kcal;
     value = String(Math.trunc(calories));
-    items.set(s.total_calories, `${calories + rest} kcal`);
+    items.set(s.total_calories, `${formatCount(calories + rest)} ${s.kcal}`);
   }
 
   if (distanceSport) {
-    items.set(s.active_calories, `${calories} kcal`);
-    if (row.restCaloriesSupport === true) items.set(s.total_calories, `${calories + rest} kcal`);
+    items.set(s.active_calories, `${formatCount(calories)} ${s.kcal}`);
+    if (row.restCaloriesSupport === true) items.set(s.total_calories, `${formatCount(calories + rest)} ${s.kcal}`);
     if (type === SportType.outdoorCycle) {
       const speed = UnitUtil.transferDistance(units.cycling, n(row.avgSpeed) / 1000).toFixed(2);
       items.set(avgLabel(s.Speed), `${speed} ${unit}/h`);
@@ -225,7 +226,7 @@ export function buildSportDataInfo(row: VeltoSportModel, units: DetailUnits): Sp
       const distance = UnitUtil.transferDistance(units.walkingRunning, km);
       const pace = Math.trunc(duration / (distance === 0 ? 1 : distance));
       items.set(avgLabel(s.Pace), `${paceText(pace)} /${kmLabel(units.walkingRunning)}`);
-      items.set(s.tracking_steps, String(n(row.totalStep)));
+      items.set(s.tracking_steps, formatCount(n(row.totalStep)));
       items.set(avgLabel(s.workouts_step_length), `${n(row.avgStepStride)} ${s.cm}`);
       items.set(avgLabel(s.workouts_cadence), `${n(row.avgStepFrequency)} ${s.steps}/${s.min}`);
     }
@@ -234,7 +235,7 @@ export function buildSportDataInfo(row: VeltoSportModel, units: DetailUnits): Sp
     }
   }
   if (type !== SportType.poolSwim && type !== SportType.openWaterSwim) {
-    items.set(avgLabel(s.tracking_heartRate), `${n(row.avgHrValue)} BPM`);
+    items.set(avgLabel(s.tracking_heartRate), `${n(row.avgHrValue)} ${s.BPM_unit}`);
   }
   if (row.metSupport === true) {
     items.set(avgLabel(s.mets), row.met === undefined || !Number.isFinite(row.met) ? "--" : `${row.met} ${s.mets}`);
@@ -332,8 +333,8 @@ export function buildHeartRateInfo(row: VeltoSportModel): HeartRateInfo | undefi
     lineChartData(kept, heartRateSampleSeconds),
   );
   return {
-    rangeText: `${Math.trunc(low)}-${Math.trunc(high)} BPM`,
-    averageText: `${row.avgHrValue === undefined ? "--" : row.avgHrValue} BPM`,
+    rangeText: `${Math.trunc(low)}-${Math.trunc(high)} ${S.current.BPM_unit}`,
+    averageText: `${row.avgHrValue === undefined ? "--" : row.avgHrValue} ${S.current.BPM_unit}`,
     chartState,
   };
 }
@@ -359,15 +360,19 @@ export function maxHeartRateOf(
   return 220 - calculateAge(birth.year, birth.month, now);
 }
 
+/** "1 h 2 min 30 s": each number apart from its short unit, a zero part left out. */
 function zoneDurationText(count: number): string {
-  if (count === 0) return "0s";
   const s = S.current;
   const [h, m, sec] = formatDuration(count * heartRateSampleSeconds, false).map(Number);
-  return (
-    (h > 0 ? `${h}${s.hour.replaceAll("%", "")} ` : "") +
-    (m > 0 ? `${m}${s.min} ` : "") +
-    (sec > 0 ? `${sec}${s.Seconds}` : "")
-  );
+  const parts: [number, string][] = [
+    [h, s.hour.replaceAll("%", "")],
+    [m, s.min],
+    [sec, s.Seconds],
+  ];
+  const shown = parts.filter(([v]) => v > 0);
+  return (shown.length > 0 ? shown : [[0, s.Seconds] as [number, string]])
+    .map(([v, unit]) => `${v} ${unit.trim()}`)
+    .join(" ");
 }
 
 /** Five zones by 60, 70, 80 and 90 % of `maxHeartRate`; every sample counts, a 0 in zone 1. */
@@ -386,7 +391,7 @@ export function buildHeartRateIntervals(samples: readonly number[], maxHeartRate
   ];
   return counts.map((count, i) => ({
     color: colors[i],
-    title: `${S.current.Zone}${i + 1} (${ranges[i]} BPM)`,
+    title: `${joinLabels([S.current.Zone, String(i + 1)])} (${ranges[i]} ${S.current.BPM_unit})`,
     percent: count / samples.length,
     durationText: zoneDurationText(count),
   }));
@@ -407,14 +412,14 @@ export function buildSegmentDetails(
   const pace = paceSports.has(type);
   if (pace) {
     list = miles ? row.imPaceItem : row.kmPaceItem;
-    details = { unit, title: s.Pace, averageTitle: `${s.Average}${s.Pace}`, averageValue: averagePace ?? "" };
+    details = { unit, title: s.Pace, averageTitle: joinLabels([s.Average, s.Pace]), averageValue: averagePace ?? "" };
   } else if (type === SportType.outdoorCycle) {
     list = miles ? row.imSpeedItem : row.kmSpeedItem;
     const speed = UnitUtil.transferDistance(units.cycling, n(row.avgSpeed) / 1000).toFixed(2);
     details = {
       unit,
       title: s.Riding_speed,
-      averageTitle: `${s.Average}${s.Speed}`,
+      averageTitle: joinLabels([s.Average, s.Speed]),
       averageValue: `${speed} ${unit}/h`,
     };
   } else {

@@ -69,7 +69,7 @@ const outdoorRows = [
   ["Active Calories", "320 kcal"],
   ["Total Calories", "400 kcal"],
   ["AVG Pace", `05'30" /km`],
-  ["Steps", "6100"],
+  ["Steps", "6,100"],
   ["AVG Stride", "82 cm"],
   ["AVG Cadence", "168 Steps/min"],
   ["AVG Power", "240 W"],
@@ -105,7 +105,7 @@ describe("the summary", () => {
         ["Duration", "00:27:30"],
         ["Active Calories", "320 kcal"],
         ["AVG Pace", `05'30" /km`],
-        ["Steps", "6100"],
+        ["Steps", "6,100"],
         ["AVG Stride", "82 cm"],
         ["AVG Cadence", "168 Steps/min"],
         ["AVG Heart Rate", "151 BPM"],
@@ -344,11 +344,11 @@ describe("heart rate", () => {
     expect(logic.heartRateInfo?.chartState.startLabel).toBe("07:30");
     expect(logic.heartRateInfo?.chartState.lineColor).toEqual(ColorStyles.healthHeartRate);
     expect(logic.heartRateIntervals.map((z) => [z.title, z.percent, z.durationText])).toEqual([
-      ["Zone1 (0-114 BPM)", 0.5, "10s"],
-      ["Zone2 (114-133 BPM)", 0, "0s"],
-      ["Zone3 (133-152 BPM)", 0.25, "5s"],
-      ["Zone4 (152-171 BPM)", 0.25, "5s"],
-      ["Zone5 (171+ BPM)", 0, "0s"],
+      ["Zone 1 (0-114 BPM)", 0.5, "10 s"],
+      ["Zone 2 (114-133 BPM)", 0, "0 s"],
+      ["Zone 3 (133-152 BPM)", 0.25, "5 s"],
+      ["Zone 4 (152-171 BPM)", 0.25, "5 s"],
+      ["Zone 5 (171+ BPM)", 0, "0 s"],
     ]);
     expect(logic.heartRateIntervals[4].color).toEqual(ColorStyles.workoutZone5);
     expect([logic.posted.heartRateInfo.get(), logic.posted.heartRateIntervals.get()]).toEqual([1, 1]);
@@ -382,11 +382,11 @@ describe("heart rate", () => {
     rig.birth = birth;
     const logic = await opened(run, { hr: [100] });
     expect(logic.heartRateIntervals.map((z) => z.title)).toEqual([
-      `Zone1 (0-${b[0]} BPM)`,
-      `Zone2 (${b[0]}-${b[1]} BPM)`,
-      `Zone3 (${b[1]}-${b[2]} BPM)`,
-      `Zone4 (${b[2]}-${b[3]} BPM)`,
-      `Zone5 (${b[3]}+ BPM)`,
+      `Zone 1 (0-${b[0]} BPM)`,
+      `Zone 2 (${b[0]}-${b[1]} BPM)`,
+      `Zone 3 (${b[1]}-${b[2]} BPM)`,
+      `Zone 4 (${b[2]}-${b[3]} BPM)`,
+      `Zone 5 (${b[3]}+ BPM)`,
     ]);
   });
 
@@ -395,9 +395,9 @@ describe("heart rate", () => {
     const logic = await opened(run, { hr: Array.from({ length: 250 }, () => 185) });
     const data = logic.heartRateInfo?.chartState.chartData;
     expect([data?.bottomTitleInterval, data?.maxX]).toEqual([40, 249]);
-    expect(logic.heartRateIntervals[4].durationText).toBe("20min 50s");
+    expect(logic.heartRateIntervals[4].durationText).toBe("20 min 50 s");
     const long = await opened(run, { hr: Array.from({ length: 750 }, () => 185) });
-    expect(long.heartRateIntervals[4].durationText).toBe("1 h  2min 30s");
+    expect(long.heartRateIntervals[4].durationText).toBe("1 h 2 min 30 s");
     expect(long.heartRateInfo?.chartState.buildBottomText(0)).toBe("07:30");
     expect(long.heartRateInfo?.chartState.buildBottomText(125)).toBe("10'");
   });
@@ -437,7 +437,7 @@ describe("splits", () => {
     expect([d?.unit, d?.title, d?.averageTitle, d?.averageValue, d?.fastestIndex]).toEqual([
       "km",
       "Pace",
-      "AveragePace",
+      "Average Pace",
       `05'30" /km`,
       1,
     ]);
@@ -463,7 +463,7 @@ describe("splits", () => {
     expect([d?.fastestIndex, d?.title, d?.averageTitle, d?.averageValue]).toEqual([
       1,
       "Cycling Speed",
-      "AverageSpeed",
+      "Average Speed",
       "27.50 km/h",
     ]);
   });

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { Color, ColorStyles, S, TextStyles, VeltoScreen, w } from "veltobase";
+import { joinLabels } from "../../../../../base/utils/locale_format.ts";
 import { SportIconWidget } from "../../../common_widget/sport_icon_widget.tsx";
 import { ChartView } from "../../base_chart/chart_view.tsx";
 import { SegmentRow } from "../sport_segment/segment_row.tsx";
@@ -212,7 +213,7 @@ export const HeartRateInfoWidget = observer(function HeartRateInfoWidget({ logic
     <Titled id="heartRateInfo" title={S.current.tracking_heartRate}>
       <ChartView aspectRatio={2.8} chartState={h.chartState.buildLineChartState()} />
       {divider()}
-      <Row label={`${S.current.Average}${S.current.tracking_heartRate}`} value={shown(h.averageText)} />
+      <Row label={joinLabels([S.current.Average, S.current.tracking_heartRate])} value={shown(h.averageText)} />
       <div style={{ height: w(10) }} />
       <Row label={S.current.range} value={shown(h.rangeText)} />
     </Titled>
