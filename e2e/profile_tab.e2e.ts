@@ -10,7 +10,7 @@ import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedTexts } from "./clipped_text.ts";
-import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const python = "/usr/bin/python3";
 const UPLOAD = "/service-user/v1/file/upload";
@@ -93,6 +93,13 @@ describe("the user header and the entry rows", () => {
     await v(page, ".velto-back").click();
     await expect.poll(() => v(page, ".user-info-widget .user-name").textContent()).toBe("Gypsy Quigley");
     expect(await clippedTexts(v(page, ".user-info-widget"))).toEqual([]);
+  });
+
+  // a row that opens a page ends in the forward arrow, not in a "more" menu's dots
+  test.each(["light", "dark"] as const)("an entry row ends in the forward arrow (%s)", async (scheme) => {
+    const page = await tab.openApp({ country: "DE" }, scheme);
+    await openProfile(page);
+    await compareWithCommitted(await elementShot(v(page, ".entry-help .rl-more")), `row-arrow-${scheme}.png`, 0.05);
   });
 
   test("signed in: the feedback dot follows the unread count; the header tap opens the personal page", async () => {
