@@ -8,8 +8,8 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
-import { homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedTexts } from "./clipped_text.ts";
+import { homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const python = "/usr/bin/python3";
