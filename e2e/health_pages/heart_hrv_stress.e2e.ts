@@ -307,27 +307,6 @@ describe("heart-rate, HRV and stress pages", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
-  // the period tabs, the zone names and the stress hint are read on their own backgrounds, in both looks
-  test.each(["light", "dark"] as const)("every text of the Day and Week views is readable in %s", async (scheme) => {
-    await page.emulateMedia({ colorScheme: scheme });
-    const { found, measure } = contrastLog(page, STRIP);
-    try {
-      for (const metric of ["heartRate", "hrv", "stress"] as const) {
-        await openCard(metric);
-        await current("canvas").first().waitFor();
-        await measure(`${metric} day`, `.${kinds[metric]}-page`);
-        await visible(`.${kinds[metric]}-to-detail`).click();
-        await visible(`.${kinds[metric]}-detail canvas`).first().waitFor();
-        await measure(`${metric} week`, `.${kinds[metric]}-detail`);
-        await back();
-        await back();
-      }
-    } finally {
-      await page.emulateMedia({ colorScheme: "light" });
-    }
-    expect(found).toEqual([]);
-  });
-
   for (const scheme of ["light", "dark"] as const) {
     test(`Day and Week views match the committed screenshots in ${scheme}`, async () => {
       await page.emulateMedia({ colorScheme: scheme });
@@ -357,6 +336,27 @@ describe("heart-rate, HRV and stress pages", () => {
       }
     });
   }
+
+  // the period tabs, the zone names and the stress hint are read on their own backgrounds, in both looks
+  test.each(["light", "dark"] as const)("every text of the Day and Week views is readable in %s", async (scheme) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const { found, measure } = contrastLog(page, STRIP);
+    try {
+      for (const metric of ["heartRate", "hrv", "stress"] as const) {
+        await openCard(metric);
+        await current("canvas").first().waitFor();
+        await measure(`${metric} day`, `.${kinds[metric]}-page`);
+        await visible(`.${kinds[metric]}-to-detail`).click();
+        await visible(`.${kinds[metric]}-detail canvas`).first().waitFor();
+        await measure(`${metric} week`, `.${kinds[metric]}-detail`);
+        await back();
+        await back();
+      }
+    } finally {
+      await page.emulateMedia({ colorScheme: "light" });
+    }
+    expect(found).toEqual([]);
+  });
 });
 
 describe("workout heart-rate line on the kit page", () => {
