@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { readFaceFile } from "./face_file.ts";
-import { clippedShot, compareWithCommitted, steady } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, elementShot, steady } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
 declare global {
@@ -424,6 +424,9 @@ describe("a photo face", () => {
     await expect.poll(() => photos(page).count()).toBe(3);
     expect(await page.locator(".photo-cropper").count()).toBe(0);
     expect(await photos(page).nth(2).getAttribute("data-selected")).toBe("true");
+    // each photo's delete mark reads as a removal, not as a warning
+    const mark = visible(page, ".watch-face-photo-detail .image-list-select-delete").first();
+    await compareWithCommitted(await elementShot(mark), "photo-delete-mark.png", 0.05);
   }, 120_000);
 });
 

@@ -8,8 +8,9 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
+import { clippedTexts } from "./clipped_text.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
-import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const python = "/usr/bin/python3";
 const UPLOAD = "/service-user/v1/file/upload";
@@ -76,6 +77,29 @@ describe("the user header and the entry rows", () => {
     await v(page, ".user-info-widget").click();
     await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/watch/page/logonPage");
     expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(2);
+  });
+
+  // the header's one line keeps its descenders, as the guest's "Log In" and as a signed-in user's name
+  test("the header's text is not cut above or below, signed out and signed in", async () => {
+    const guest = await tab.openApp({ country: "DE" });
+    await openProfile(guest);
+    await expect.poll(() => v(guest, ".user-info-widget .user-name").textContent()).toBe("Log In");
+    expect(await clippedTexts(v(guest, ".user-info-widget"))).toEqual([]);
+    const { page } = await tab.signedIn();
+    await openProfile(page);
+    await v(page, ".user-info-widget").click();
+    await v(page, ".first-name input").fill("Gypsy");
+    await v(page, ".last-name input").fill("Quigley");
+    await v(page, ".velto-back").click();
+    await expect.poll(() => v(page, ".user-info-widget .user-name").textContent()).toBe("Gypsy Quigley");
+    expect(await clippedTexts(v(page, ".user-info-widget"))).toEqual([]);
+  });
+
+  // a row that opens a page ends in the forward arrow, not in a "more" menu's dots
+  test.each(["light", "dark"] as const)("an entry row ends in the forward arrow (%s)", async (scheme) => {
+    const page = await tab.openApp({ country: "DE" }, scheme);
+    await openProfile(page);
+    await compareWithCommitted(await elementShot(v(page, ".entry-help .rl-more")), `row-arrow-${scheme}.png`, 0.05);
   });
 
   test("signed in: the feedback dot follows the unread count; the header tap opens the personal page", async () => {

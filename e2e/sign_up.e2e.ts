@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { accountPages, errorBanner, navigate, pref, topPage, visible } from "./account_page.ts";
 import { pauseClockAhead } from "./browser.ts";
+import { compareWithCommitted, elementShot } from "./screenshots.ts";
 import { type Run, sheetUp, turn } from "./wheels.ts";
 
 const LOGON = "/pages/watch/page/logonPage";
@@ -90,6 +91,18 @@ describe("the sign-up page", () => {
     // emptying a field makes the button inactive again
     await v(page, ".register-page .register-pwd input").fill("");
     await expect.poll(() => create.getAttribute("data-opacity")).toBe("0.6");
+  });
+
+  // the box says what it holds: an empty box before the tap, a checked box after it
+  test.each(["light", "dark"] as const)("the agree box's picture, off and on (%s)", async (scheme) => {
+    const page = await openAt(LOGON);
+    await page.emulateMedia({ colorScheme: scheme });
+    await v(page, ".create-account button").click();
+    const box = v(page, ".register-page .agree-box");
+    await compareWithCommitted(await elementShot(box), `agree-box-off-${scheme}.png`, 0.02);
+    await box.click();
+    await v(page, '.register-page .agree-box[data-agreed="true"]').waitFor();
+    await compareWithCommitted(await elementShot(box), `agree-box-on-${scheme}.png`, 0.02);
   });
 
   test("an address with an account: the Tips alert; Cancel stays with the banner, Log In goes back", async () => {

@@ -63,6 +63,8 @@ const cloud = await listening(() =>
   }),
 );
 const { addresses } = cloud.info;
+// the test bases are kept without a scheme (the app adds it); printed with it, so each address opens as it stands
+const linked = (address) => (/^[a-z]+:\/\//.test(address) ? address : `http://${address}`);
 // the app's build reads the cloud's bases, the log server and the test values from these
 Object.assign(
   process.env,
@@ -82,12 +84,12 @@ console.log(
   [
     "\nThe local cloud is running:",
     `  release central base  ${addresses.releaseBase}`,
-    `  test central base     ${addresses.testBase}`,
+    `  test central base     ${linked(addresses.testBase)}`,
     `  region base (domain)  ${addresses.domain}`,
     `  health base           ${addresses.domainLarge}`,
     `  log document server   ${cloud.info.logBase}`,
     `  web pages (release)   ${cloud.info.webHost.release}`,
-    `  web pages (test)      ${cloud.info.webHost.test}`,
+    `  web pages (test)      ${linked(cloud.info.webHost.test)}`,
     `  Strava stand-in       ${cloud.info.stravaBase}`,
     `  map styles            ${cloud.info.mapStyles.standard} ${cloud.info.mapStyles.dark}`,
     `  control path          ${addresses.domain}/__cloud/info`,

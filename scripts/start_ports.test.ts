@@ -67,3 +67,27 @@ test.each(["CLOUD_TEST_PORT", "VOICE_PAGE_PORT", "SPEECH_PORT", "ALEXA_HOST_PORT
   },
   60_000,
 );
+
+// every address `npm start` prints opens as it stands: each carries its scheme
+test("every printed address has its scheme", async () => {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "start-ports-")), "cloud.sqlite"),
+  };
+  for (const name of portSettings) env[name] = "0";
+  const child = spawn(process.execPath, ["scripts/start.mjs"], { env, stdio: ["pipe", "pipe", "pipe"] });
+  const printed = await new Promise<string>((resolve, reject) => {
+    let stdout = "";
+    child.stdout.on("data", (c: Buffer) => {
+      stdout += c.toString();
+      if (stdout.includes("Press Ctrl+C")) resolve(stdout);
+    });
+    child.once("exit", (code) => reject(new Error(`npm start ended (${code}) before it was ready:\n${stdout}`)));
+  });
+  const stopped = new Promise((done) => child.once("exit", done));
+  child.kill("SIGINT");
+  await stopped;
+  const addresses = printed.match(/\S*\b\d+\.\d+\.\d+\.\d+:\d+\S*/g) ?? [];
+  expect(addresses.length).toBeGreaterThan(10);
+  expect(addresses.filter((a) => !/^https?:\/\//.test(a))).toEqual([]);
+}, 60_000);

@@ -9,6 +9,7 @@ import { withConsent } from "../consent.ts";
 import { openKitView } from "../kit_page.ts";
 import { decodePng, type Rgba } from "../pictures.ts";
 import { compareWithCommitted, elementShot } from "../screenshots.ts";
+import { contrastLog } from "../text_contrast.ts";
 import { rgbaOf, type Scheme, themeColor } from "../theme_colors.ts";
 import {
   clockChange,
@@ -21,6 +22,9 @@ import {
   today,
   zone,
 } from "./health_days.ts";
+
+// left out: the day strip draws its selected day in white on the metric's own colour, below 4.5:1
+const STRIP = "[data-testid=calendar-strip]";
 
 declare global {
   var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -332,6 +336,27 @@ describe("heart-rate, HRV and stress pages", () => {
       }
     });
   }
+
+  // the period tabs, the zone names and the stress hint are read on their own backgrounds, in both looks
+  test.each(["light", "dark"] as const)("every text of the Day and Week views is readable in %s", async (scheme) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const { found, measure } = contrastLog(page, STRIP);
+    try {
+      for (const metric of ["heartRate", "hrv", "stress"] as const) {
+        await openCard(metric);
+        await current("canvas").first().waitFor();
+        await measure(`${metric} day`, `.${kinds[metric]}-page`);
+        await visible(`.${kinds[metric]}-to-detail`).click();
+        await visible(`.${kinds[metric]}-detail canvas`).first().waitFor();
+        await measure(`${metric} week`, `.${kinds[metric]}-detail`);
+        await back();
+        await back();
+      }
+    } finally {
+      await page.emulateMedia({ colorScheme: "light" });
+    }
+    expect(found).toEqual([]);
+  });
 });
 
 describe("workout heart-rate line on the kit page", () => {

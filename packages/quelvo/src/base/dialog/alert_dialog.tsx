@@ -234,7 +234,7 @@ export function customizeDialog(nav: Nav, labels: readonly string[], options: Cu
   const styles =
     options.styles ??
     (column
-      ? [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemNeutral20]
+      ? [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemNeutral60]
       : [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemButtonPrimaryNormal]
     ).map((c) => ({ ...TextStyles.titleMedium, color: c.css }));
   showVeltoAlertDialog(

@@ -69,6 +69,8 @@ export const UserInfoWidgetPage = observer(function UserInfoWidgetPage() {
           textOverflow: "ellipsis",
           whiteSpace: "nowrap",
           ...TextStyles.headlineSmall,
+          // the button's line height of one would cut the descenders with the overflow
+          lineHeight: 1.4,
           color: ColorStyles.systemNeutral100.css,
         }}
       >

@@ -1,13 +1,14 @@
 // A share of a period under its name: a progress bar filling the width in the share's colour and the whole
 // percentage beside it.
-import { type Color, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, TextStyles, w } from "veltobase";
 import { text } from "../activity/activity_views.tsx";
 
 export function ShareBar({ name, color, share, kind }: { name: string; color: Color; share: number; kind: string }) {
   const shown = Math.min(Math.max(Number.isFinite(share) ? share : 0, 0), 1);
   return (
     <div className="share-bar" data-kind={kind} style={{ display: "flex", flexDirection: "column", gap: w(6) }}>
-      <span style={text(TextStyles.bodyMedium, color)}>{name}</span>
+      {/* the bar carries the share's colour; the name stays in a readable one */}
+      <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral80)}>{name}</span>
       <div style={{ display: "flex", alignItems: "center", gap: w(12) }}>
         <div
           role="progressbar"

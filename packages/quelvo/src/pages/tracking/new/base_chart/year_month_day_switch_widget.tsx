@@ -25,7 +25,7 @@ export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwi
     "--indicator-color": "transparent",
     "--background-checked": ColorStyles.systemBackgroundPositive.css,
     "--border-radius": `${w(20)}px`,
-    "--color": ColorStyles.systemNeutral40.css,
+    "--color": ColorStyles.systemNeutral60.css,
     "--color-checked": ColorStyles.systemNeutral100.css,
     "--padding-top": "0",
     "--padding-bottom": "0",

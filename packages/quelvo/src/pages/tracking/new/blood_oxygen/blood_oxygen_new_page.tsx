@@ -14,7 +14,7 @@ export function OxygenDot({ color, label }: { color: Color; label: string }) {
     <span style={{ display: "inline-flex", alignItems: "center", gap: w(5) }}>
       <span style={{ width: w(8), height: w(8), borderRadius: "50%", background: color.css }} />
       {/* ">90%" reads left to right in every language; a right-to-left line would mirror its sign */}
-      <span dir="ltr" style={{ ...text(TextStyles.bodySmall, color), unicodeBidi: "isolate" }}>
+      <span dir="ltr" style={{ ...text(TextStyles.bodySmall, ColorStyles.systemNeutral80), unicodeBidi: "isolate" }}>
         {label}
       </span>
     </span>

@@ -13,7 +13,7 @@ function Share({ color, name, percent }: { color: Color; name: string; percent: 
   return (
     <span className="heart-rate-share" style={{ display: "inline-flex", alignItems: "center", gap: w(6) }}>
       <span style={{ width: w(8), height: w(8), borderRadius: "50%", background: color.css }} />
-      <span style={text(TextStyles.bodyMedium, color)}>{`${name} · ${percent}%`}</span>
+      <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral80)}>{`${name} · ${percent}%`}</span>
     </span>
   );
 }

@@ -29,7 +29,7 @@ function InfoLabelWidget() {
         return (
           <span key={name} style={{ display: "inline-flex", alignItems: "center", gap: w(5) }}>
             <span style={{ width: w(10), height: w(10), borderRadius: w(3), background: color.css }} />
-            <span style={text(TextStyles.bodySmall, color)}>{name}</span>
+            <span style={text(TextStyles.bodySmall, ColorStyles.systemNeutral80)}>{name}</span>
           </span>
         );
       })}
@@ -41,7 +41,7 @@ function LevelRow({ level }: { level: SleepLevelData }) {
   const fill = Math.min(1, Math.max(0, Number.parseFloat(level.proportion.toFixed(2))));
   return (
     <div className="sleep-level-row" data-stage={level.name} style={{ marginTop: w(12) }}>
-      <p style={text(TextStyles.bodyMedium, level.color)}>{level.name}</p>
+      <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral80)}>{level.name}</p>
       <div style={{ display: "flex", alignItems: "center", gap: w(10), marginTop: w(6) }}>
         <div
           style={{

@@ -53,7 +53,10 @@ export function sleepLevelWidget(color: Color, label: string, radius: number) {
           flex: "none",
         }}
       />
-      <span style={{ ...text(TextStyles.bodySmall, color), marginInlineStart: w(5) }}>{label}</span>
+      {/* the dot carries the stage's colour; the text stays in a readable one */}
+      <span style={{ ...text(TextStyles.bodySmall, ColorStyles.systemNeutral80), marginInlineStart: w(5) }}>
+        {label}
+      </span>
     </span>
   );
 }
@@ -149,7 +152,10 @@ function sleepScoreWidget(name: string, color: Color, hours: number, minutes: nu
       <TimeLine {...tileTime(hours, minutes)} large={text(TextStyles.titleLarge)} />
       <div style={row}>
         {sleepLevelWidget(color, name, 3)}
-        <span className="sleep-tile-percent" style={text(TextStyles.bodySmall, color)}>{`${percent}%`}</span>
+        <span
+          className="sleep-tile-percent"
+          style={text(TextStyles.bodySmall, ColorStyles.systemNeutral80)}
+        >{`${percent}%`}</span>
       </div>
     </div>
   );

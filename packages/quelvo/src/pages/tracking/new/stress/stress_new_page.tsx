@@ -22,7 +22,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: StressLogic }) {
           {model?.valueText ?? "--"}
         </p>
         <StressScale model={model} />
-        <p style={text(TextStyles.bodySmall, ColorStyles.systemNeutral40)}>
+        <p className="stress-hint" style={text(TextStyles.bodySmall, ColorStyles.systemNeutral60)}>
           {S.current.higher_scores_reflect_higher_stress}
         </p>
       </div>

@@ -23,8 +23,9 @@ export function StressScale({ model }: { model: StressModel | undefined }) {
         markerVisible={markerShown(model)}
       />
       <div style={{ display: "flex", justifyContent: "space-between", marginTop: w(6) }}>
-        <span style={text(TextStyles.bodySmall, ColorStyles.stressLow)}>{S.current.Low}</span>
-        <span style={text(TextStyles.bodySmall, ColorStyles.stressHigh)}>{S.current.High}</span>
+        {/* the gradient above carries the colours; the ends' names stay readable */}
+        <span style={text(TextStyles.bodySmall, ColorStyles.systemNeutral60)}>{S.current.Low}</span>
+        <span style={text(TextStyles.bodySmall, ColorStyles.systemNeutral60)}>{S.current.High}</span>
       </div>
     </div>
   );
