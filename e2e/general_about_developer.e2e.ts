@@ -798,18 +798,38 @@ const storedFlags = async (page: Page) =>
   (await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable()))?.flags ?? {};
 
 test("the developer page without a watch: every table switch and the two watch rows say to bind first and stay off", async () => {
-  const page = await pairedShell({ paired: false });
-  const { toggle, shown } = await openDeveloperSwitches(page);
+  const page = await pairedShell({ clock: true, paired: false });
+  await pauseClockAhead(page, 1_000);
+  await page.evaluate(() => void window.__app!.nav.toNamed("/pages/DeveloperDebuggingPage" as never));
+  await inPlace({ page, run: run(page) }, ".developer-page");
+  for (let i = 0; i < 5; i++) await tapAndRun(page, ".developer-title");
+  const toggle = (name: string) => visible(page, `.developer-switch-${name} ion-toggle`);
+  const shown = (name: string) => toggle(name).evaluate((t) => (t as HTMLInputElement).checked);
   for (const name of [...tableSwitches, "watchVideo", "voiceAssistantOpenai"]) {
-    await toggle(name).click();
-    await expect.poll(() => toasts(page), { message: name }).toContain("请绑定设备先");
-    await expect.poll(() => shown(name), { message: name }).toBe(false);
+    await toggle(name).dispatchEvent("click");
+    await toastShows(page, "请绑定设备先");
+    expect(await shown(name), name).toBe(false);
+    // the toast blocks taps while it shows: the next tap comes once it is gone
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return toasts(page);
+        },
+        { message: name },
+      )
+      .toEqual([]);
   }
   expect([await prefOf(page, "watchVideo"), await prefOf(page, "voiceAssistantOpenai")]).toEqual([false, false]);
   expect(await page.evaluate(() => globalThis.__veltoWatch!.storedFunctionTable())).toBeUndefined();
   // a switch that needs no watch still writes its key
-  await toggle("QnA").click();
-  await expect.poll(() => prefOf(page, "QnA")).toBe(true);
+  await toggle("QnA").dispatchEvent("click");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return prefOf(page, "QnA");
+    })
+    .toBe(true);
 }, 120_000);
 
 test("the developer page's switches write their key or flag; a reconnect reads the watch's table, which replaces the flags", async () => {

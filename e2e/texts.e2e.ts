@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { baseUrl, openBrowser } from "./browser.ts";
 import { freePort } from "./global_setup.ts";
-import { changePhoneLanguages, openTexts, shown } from "./texts_page.ts";
+import { changePhoneLanguages, shown, type TextsPage, textsSession } from "./texts_page.ts";
 
-let browser: OpenBrowser | undefined;
+const openTexts = textsSession();
+let browser: TextsPage | undefined;
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
@@ -66,7 +67,7 @@ const sampleKeys = [
   ...new Set(Object.values(samples).flatMap((s) => [...Object.keys(s.given), "day_birth", s.marked, ...written])),
 ];
 
-async function expectTable(b: OpenBrowser, lang: keyof typeof samples): Promise<void> {
+async function expectTable(b: TextsPage, lang: keyof typeof samples): Promise<void> {
   const file = tableFile(lang);
   for (const [key, text] of Object.entries(samples[lang].given)) expect(file[key]).toBe(text);
   expect(file[samples[lang].marked]).toContain("%");
