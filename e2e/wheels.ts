@@ -64,7 +64,13 @@ export async function turn(page: Page, run: Run, wheel: Locator, label: string) 
     const down = target > value ? 1 : -1;
     await tapNeighbour(page, wheel, down);
     const next = labels[value + down];
-    await expect.poll(async () => (await wheelState(wheel)).value).toBe(value + down);
+    // the column takes the tap on its frames and timers, which a held clock runs only when moved on
+    await expect
+      .poll(async () => {
+        await run(16);
+        return (await wheelState(wheel)).value;
+      })
+      .toBe(value + down);
     await cameToRest(wheel);
     await expect
       .poll(async () => {

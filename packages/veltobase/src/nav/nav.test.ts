@@ -121,6 +121,21 @@ describe("Nav and its controllers", () => {
     expect(location.text).toBe("/home");
   });
 
+  test("a reload on an inner page keeps its address as its one history entry: none is added for the page beneath", async () => {
+    const location = new MemoryLocation("/detail?id=3");
+    const pushed: string[] = [];
+    const push = location.push.bind(location);
+    location.push = (entry) => {
+      pushed.push(entry.name);
+      push(entry);
+    };
+    const { nav } = makeNav(location);
+    void nav.start();
+    expect(nav.pages.map((p) => p.name)).toEqual(["/home", "/detail"]);
+    // a clear onto the initial route then replaces that entry instead of standing beside an entry of its own
+    expect(pushed).toEqual([]);
+  });
+
   test.each([
     ["the initial route", "/home"],
     ["a route that leads to it", "/stale/link"],

@@ -140,7 +140,9 @@ export class Nav {
     const target = this.resolve(at.name);
     const beneath = this.resolve(this.options.initialRoute);
     if (beneath.route !== target.route) void this.pushResolved(beneath, {}, false);
-    return this.pushResolved(target, { parameters: at.parameters }, false);
+    // the address stays the page's one entry: an entry of its own for the page beneath would stand twice in the
+    // history once the stack is cleared onto the initial route
+    return this.pushResolved(target, { parameters: at.parameters }, false, true);
   }
 
   toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
