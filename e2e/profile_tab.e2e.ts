@@ -254,9 +254,11 @@ describe("the current-watch card", () => {
 
   test("the watch connects and drops: the dot, the text and the Upgrade badge follow", async () => {
     const { page, firmwareId } = await tab.boundWatch();
-    // the shell's own check at the connection is let land first: an offer it saw would open its prompt
+    // the shell's own check at the connection is let land first
     await expect.poll(async () => (await tab.bodies(UPGRADE)).length, { timeout: 30_000 }).toBeGreaterThan(0);
-    await tab.control("PUT", "firmware", { firmwareId, version: "99.0.0", forced: false });
+    // an offer of no prompt rule (frequency 0): a check of the page before the start's reload can satisfy the wait
+    // above while the started page's own check is still to come, and its prompt would cover the tab bar
+    await tab.control("PUT", "firmware", { firmwareId, version: "99.0.0", forced: false, frequency: 0 });
     await openProfile(page);
     const state = v(page, ".current-watch-state");
     await expect.poll(() => state.textContent(), { timeout: 20_000 }).toBe("Connected");
