@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { readFaceFile } from "./face_file.ts";
-import { clippedShot, compareWithCommitted, elementShot, steady } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
 declare global {
@@ -462,11 +462,10 @@ describe("the pages' look", () => {
       await page.evaluate(() => window.__app!.nav.back());
       await open(page, "photo", ".watch-face-photo-detail");
       await expect.poll(() => photos(page).count()).toBe(1);
-      // the preview drawn from the photo has taken the catalogue's place and no newer drawing replaces it
-      await steady(async () => {
-        const src = await previewSrc(page);
-        return src?.startsWith("blob:") ? src : undefined;
-      }, 20_000);
+      // the page has drawn the saved photo's preview, and the watch picture shows that drawing, not an earlier one
+      await visible(page, '.watch-face-photo-detail .photo-strip[data-loaded="true"]').waitFor({ timeout: 20_000 });
+      await visible(page, '.dial-view .preview-dial-item[data-face-drawn="true"]').waitFor({ timeout: 20_000 });
+      expect(await previewSrc(page)).toMatch(/^blob:/);
       await compareWithCommitted(
         await clippedShot(pageOf(".watch-face-photo-detail")),
         `face-photo-detail-${scheme}.png`,

@@ -5,7 +5,7 @@ import { Jimp } from "jimp";
 import type { Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
-import { compareWithCommitted } from "./screenshots.ts";
+import { compareWithCommitted, elementShot } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -38,7 +38,7 @@ test("the image appears after three failed loads", async () => {
   await expect.poll(() => box(page).locator("[data-image-state]").getAttribute("data-image-state")).toBe("loaded");
   expect(requests).toBe(4);
   expect(await page.evaluate(() => window.__image?.log)).toEqual([]);
-  await compareWithCommitted(await box(page).screenshot(), "network-image-loaded.png", 0.01);
+  await compareWithCommitted(await elementShot(box(page)), "network-image-loaded.png", 0.01);
 });
 
 test("a URL that always fails shows the placeholder after ten retries and logs the URL", async () => {
@@ -52,7 +52,7 @@ test("a URL that always fails shows the placeholder after ten retries and logs t
   await expect.poll(() => box(page).locator("[data-image-state]").getAttribute("data-image-state")).toBe("failed");
   expect(requests).toBe(11);
   expect(await page.evaluate(() => window.__image?.log)).toEqual([`加载图片失败:${imageUrl}`]);
-  await compareWithCommitted(await box(page).screenshot(), "network-image-placeholder.png", 0.01);
+  await compareWithCommitted(await elementShot(box(page)), "network-image-placeholder.png", 0.01);
 });
 
 test("the browser reads the country sheet: Chinese names under zh, English under fr", async () => {

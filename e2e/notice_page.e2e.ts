@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { pauseClockAhead } from "./browser.ts";
 import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
-import { compareWithCommitted } from "./screenshots.ts";
+import { compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const NOTICES = "/pages/noticePage";
 const tab = new HomeTab();
@@ -128,8 +128,8 @@ describe("the notice page's look", () => {
     // the date lines follow the browser's zone; the cards are what is compared
     const cards = v(page, ".notice-card");
     expect(await cards.count()).toBe(4);
-    await compareWithCommitted(await cards.nth(0).screenshot(), `notice-faces-${scheme}.png`, 0.02);
-    await compareWithCommitted(await cards.nth(1).screenshot(), `notice-feedback-${scheme}.png`, 0.02);
-    await compareWithCommitted(await cards.nth(2).screenshot(), `notice-announcement-${scheme}.png`, 0.02);
+    await compareWithCommitted(await elementShot(cards.nth(0)), `notice-faces-${scheme}.png`, 0.02);
+    await compareWithCommitted(await elementShot(cards.nth(1)), `notice-feedback-${scheme}.png`, 0.02);
+    await compareWithCommitted(await elementShot(cards.nth(2)), `notice-announcement-${scheme}.png`, 0.02);
   });
 });

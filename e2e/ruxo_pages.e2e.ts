@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { HomeTab, signUpAndSignIn, stack, v } from "./home_tab_page.ts";
-import { compareWithCommitted } from "./screenshots.ts";
+import { compareWithCommitted, holdsStill } from "./screenshots.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -167,9 +167,12 @@ describe("cards and chat", () => {
     await openCards(page);
     await script({ thread: "t" }, { piece: "Sleep well and keep a steady bedtime." }, { done: true });
     await v(page, ".ruxo-card img").first().waitFor();
+    // a page still sliding in is photographed part off the screen
+    await holdsStill(v(page, ".ruxo-card").first());
     await compareWithCommitted(await page.screenshot(), `ruxo-cards-${scheme}.png`, 0.02);
     await openChat(page, 0);
     await expect.poll(() => v(page, ".ruxo-quick-action").count()).toBe(2);
+    await holdsStill(v(page, ".ruxo-quick-action").first());
     await compareWithCommitted(await page.screenshot(), `ruxo-chat-${scheme}.png`, 0.02);
   });
 });

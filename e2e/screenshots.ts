@@ -19,10 +19,11 @@ export async function clippedShot(target: Locator, { hide = [] }: { hide?: strin
   return target.page().screenshot({ clip: box, style });
 }
 
-/** An element shot, whole even where it runs past the window, once it has settled as `clippedShot` waits. */
-export async function elementShot(target: Locator): Promise<Buffer> {
+/** An element shot, whole even where it runs past the window, once it has settled as `clippedShot` waits; `style`
+ *  is CSS put on the page for the shot alone. */
+export async function elementShot(target: Locator, { style }: { style?: string } = {}): Promise<Buffer> {
   await settled(target);
-  return target.screenshot();
+  return target.screenshot({ style });
 }
 
 /** Waits for what changes a picture after the element shows: its slide, the fonts and its pictures. */

@@ -8,7 +8,7 @@ import { findChromium } from "../scripts/find_chromium.mjs";
 import { shellShown } from "./app_ready.ts";
 import { asTestPhone, baseUrl, chromiumArgs, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
-import { compareWithCommitted } from "./screenshots.ts";
+import { compareWithCommitted, elementShot } from "./screenshots.ts";
 import { themeColor } from "./theme_colors.ts";
 
 const main = "/pages/tkMainHomePage";
@@ -390,7 +390,7 @@ describe("the shell", () => {
     await bar.waitFor();
     const dark = () => page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
     expect(await dark()).toBe(false);
-    await compareWithCommitted(await bar.screenshot(), "bottom-bar-light.png", 0.02);
+    await compareWithCommitted(await elementShot(bar), "bottom-bar-light.png", 0.02);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(dark).toBe(true);
     // the bar has drawn itself in the dark tokens
@@ -406,7 +406,7 @@ describe("the shell", () => {
         }),
       )
       .toBe(true);
-    await compareWithCommitted(await bar.screenshot(), "bottom-bar-dark.png", 0.02);
+    await compareWithCommitted(await elementShot(bar), "bottom-bar-dark.png", 0.02);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { appAndWatchReady, runClockUntil } from "../app_ready.ts";
 import { baseUrl, type OpenBrowser, pauseClockAhead } from "../browser.ts";
 import { decodePng, type Rgba } from "../pictures.ts";
-import { compareWithCommitted } from "../screenshots.ts";
+import { compareWithCommitted, elementShot } from "../screenshots.ts";
 import { contrastLog } from "../text_contrast.ts";
 import { clockChange, corrupt, healthSteps, noRows, openHealthApp, periodKinds, today } from "./health_days.ts";
 
@@ -369,7 +369,8 @@ describe("sleep and blood-oxygen pages", () => {
       // the hint is drawn at random each time a night is built
       const shot = async (selector: string) => {
         await page.clock.runFor(1_000);
-        return visible(selector).screenshot({ style: ".sleep-hint { visibility: hidden !important; }" });
+        // a page still sliding in is photographed a pixel wider
+        return elementShot(visible(selector), { style: ".sleep-hint { visibility: hidden !important; }" });
       };
       await compareWithCommitted(await shot(".sleep-page"), `sleep-day-${scheme}.png`, 0.02);
       await visible(".sleep-to-detail").click();

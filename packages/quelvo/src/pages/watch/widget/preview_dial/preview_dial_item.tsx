@@ -112,6 +112,7 @@ export const PreviewDialItem = observer(function PreviewDialItem(props: PreviewD
       data-firmware-id={firmwareId ?? ""}
       data-coloured={body !== undefined}
       data-face={source === undefined ? "none" : "current"}
+      data-face-drawn={wanted !== undefined && face === wanted}
       style={{ position: "relative", width: side, height: side, flex: "none" }}
     >
       <WatchColorImage side={side} url={body} />

@@ -68,6 +68,8 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
   dialInfo: DialInfo | undefined = undefined;
   /** Opened from the AI face page: its pictures are the photos, none is added and one always stays. */
   fromAi = false;
+  /** The photos and the preview of the saved choice are in place: later drawings answer the user's taps. */
+  loaded = false;
 
   constructor(
     readonly dialManagerLogic: DialManagerLogic,
@@ -82,6 +84,7 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
       photoPositionIndexes: observableRef,
       photoColorIndexes: observableRef,
       fromAi: observable,
+      loaded: observable,
     });
   }
 
@@ -119,8 +122,14 @@ export class WatchFacePhotoDetailLogic extends VeltoController implements PageEn
     } catch (error) {
       this.parts.log(`face limits of the watch unread: ${String(error)}`);
     }
-    await this.loadDial();
-    await this.takeAiImages();
+    try {
+      await this.loadDial();
+      await this.takeAiImages();
+    } finally {
+      action(() => {
+        this.loaded = true;
+      })();
+    }
   }
 
   /** The AI's pictures replace the photos, each with the current clock position and colour, the last selected. */

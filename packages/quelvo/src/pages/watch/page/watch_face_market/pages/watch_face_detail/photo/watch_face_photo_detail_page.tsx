@@ -59,7 +59,11 @@ const Settings = observer(function Settings({ logic }: { logic: WatchFacePhotoDe
     <>
       <FunctionLabel text={S.current.Background} />
       <div style={{ height: w(8) }} />
-      <div className="photo-strip" style={{ display: "flex", overflowX: "auto", paddingInlineEnd: w(16) }}>
+      <div
+        className="photo-strip"
+        data-loaded={logic.loaded}
+        style={{ display: "flex", overflowX: "auto", paddingInlineEnd: w(16) }}
+      >
         <ImageListSelectView
           h={w(105)}
           pictures={logic.photos}
