@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 import { localCloudEnv } from "./scripts/local_cloud_env.ts";
 
@@ -15,5 +16,8 @@ export default defineConfig({
     // (the browser tests beside these) answers late
     expect: { poll: { timeout: 10_000 } },
     pool: "forks",
+    // much of a suite's time is spent waiting on loopback exchanges, the sqlite3 tool and timers that run for
+    // real: one fork per core leaves about half of them idle
+    maxWorkers: Math.max(2, Math.round(availableParallelism() * 1.5)),
   },
 });

@@ -3,39 +3,21 @@
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { expect, test } from "vitest";
 import { until, whileRunning } from "../../../../testing/watch_and_cloud.ts";
-import { faultRigs, PARTS, pressUntilInstalled, servedAndHeld } from "../../../../testing/watch_update_faults.ts";
-import { sqlite } from "../../../../testing/watch_update_rig.ts";
+import {
+  continueAsReconnected,
+  faultRigs,
+  pressUntilInstalled,
+  servedAndHeld,
+} from "../../../../testing/watch_update_faults.ts";
 
 const offered = faultRigs();
 
 // The link cut once the watch holds all of part 1, before its end frame; the user presses Continue as the watch
-// comes back, while the page's own resume query runs. Each seed presses a few turns of the event loop later.
-test.each(Array.from({ length: 20 }, (_, i) => i + 1))(
+// comes back, while the page's own resume query runs. Each seed presses a few turns of the event loop later; the
+// later presses run in their own file beside this one.
+test.each(Array.from({ length: 10 }, (_, i) => i + 1))(
   "phased, link cut at the part boundary, Continue pressed as the watch reconnects (seed %i): all three parts, then 7",
-  async (seed) => {
-    const rig = await offered(seed, "phased");
-    const { f, upload, logic } = rig;
-    upload.receiver.setSwitches({ disconnectAtFraction: 1 });
-    let press: Promise<void> | undefined;
-    f.manager.setConnectionStatusNotify({
-      veltoBlueConnectionStatusListen: (status) => {
-        if (status !== ConnectionStatus.connect || logic.state !== 6 || press) return;
-        press = (async () => {
-          for (let i = 1; i < seed; i++) await Promise.resolve();
-          await logic.doMyDownloadFile();
-        })();
-      },
-    });
-    await whileRunning(f, logic.doMyDownloadFile());
-    await until(f, () => press !== undefined, 200);
-    await until(f, () => logic.state === 7 || (logic.state === 6 && !logic.isUpgrading), 600);
-    expect(logic.state).toBe(7);
-    expect(upload.receiver.stored.map((s) => s.name)).toEqual(PARTS);
-    const { served, held } = await servedAndHeld(rig);
-    expect(held).toEqual(served);
-    expect(sqlite(f.store.file, "SELECT count(*) FROM UPDATEOTA")).toBe("0");
-    expect(upload.receiver.faults).toEqual([]);
-  },
+  (seed) => continueAsReconnected(offered, seed),
   60_000,
 );
 
