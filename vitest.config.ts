@@ -11,7 +11,10 @@ export default defineConfig({
     // console output of a passing test is noise; a failing test still shows its own
     silent: "passed-only",
     setupFiles: ["fake-indexeddb/auto", "./scripts/unit_setup.ts"],
-    testTimeout: 20_000,
+    // a cap that ends a test gone wrong, not a speed target: on a loaded machine a test that starts a child
+    // process (Node under another time zone, Python, FFmpeg) waits seconds for it to start
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // a poll waits on a condition; the cap is only there so that a fault ends the test, and a loaded machine
     // (the browser tests beside these) answers late
     expect: { poll: { timeout: 10_000 } },

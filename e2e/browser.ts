@@ -1,8 +1,8 @@
-// Opens headless Chromium on the served app; each test gets a fresh profile, so OPFS and storage start empty.
+// Opens headless Chromium on the served app; each test gets a fresh context, so OPFS and storage start empty.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { followRequests } from "./app_ready.ts";
@@ -67,25 +67,55 @@ export const chromiumArgs = [
   "--disable-smooth-scrolling",
 ];
 
+/** A test file's Chromium, started at its first test: a launch costs more CPU than most tests' own work. */
+let shared: Promise<Browser> | undefined;
+
+function sharedChromium(executablePath: string): Promise<Browser> {
+  if (shared === undefined) {
+    const launched = chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+    shared = launched;
+    // a browser that fails to start or later crashes is started anew for the next test
+    launched.then(
+      (b) =>
+        b.once("disconnected", () => {
+          if (shared === launched) shared = undefined;
+        }),
+      () => {
+        if (shared === launched) shared = undefined;
+      },
+    );
+  }
+  return shared;
+}
+
+/**
+ * A fresh context on the served app's browser. `profile`, `args` or `relaunchable` give the test a Chromium of its
+ * own on a profile folder, which a relaunch reopens with what the app stored.
+ */
 export async function openBrowser(
-  profile = mkdtempSync(join(tmpdir(), "e2e-profile-")),
+  profile?: string,
   {
     args = [],
     phone = "test",
     locale,
     timezoneId,
-  }: { args?: string[]; phone?: SimPhone; locale?: string; timezoneId?: string } = {},
+    relaunchable = false,
+  }: { args?: string[]; phone?: SimPhone; locale?: string; timezoneId?: string; relaunchable?: boolean } = {},
 ): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    locale,
-    timezoneId,
-    args: [...chromiumArgs, ...args],
-  });
+  const own = profile !== undefined || args.length > 0 || relaunchable;
+  const folder = profile ?? (own ? mkdtempSync(join(tmpdir(), "e2e-profile-")) : undefined);
+  const options = { viewport: { width: 390, height: 844 }, locale, timezoneId };
+  const context =
+    folder === undefined
+      ? await (await sharedChromium(executablePath)).newContext(options)
+      : await chromium.launchPersistentContext(folder, {
+          executablePath,
+          headless: true,
+          ...options,
+          args: [...chromiumArgs, ...args],
+        });
   if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());
   followRequests(page);
@@ -105,12 +135,13 @@ export async function openBrowser(
     consoleErrors,
     toolkitWarnings,
     relaunch: async () => {
+      if (folder === undefined) throw new Error("a relaunch needs a browser of its own: open it relaunchable");
       await context.close();
-      return openBrowser(profile, { args, phone, locale, timezoneId });
+      return openBrowser(folder, { args, phone, locale, timezoneId });
     },
     close: async () => {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -636,7 +636,7 @@ test("the file page sends a file to the watch: 100 % and the success alert; a re
 }, 120_000);
 
 test("the cloud switch on the release cloud: the next start is a first start on the test cloud", async () => {
-  let browser = await openBrowser();
+  let browser = await openBrowser(undefined, { relaunchable: true });
   try {
     await withConsent(browser.context);
     let page = browser.page;

@@ -19,7 +19,7 @@ async function selftest(b: OpenBrowser, query = ""): Promise<Result> {
 }
 
 test('"velto" opens with exactly the 19 stores, keeps one record per key and keeps it across a reload and a relaunch', async () => {
-  browser = await openBrowser();
+  browser = await openBrowser(undefined, { relaunchable: true });
   const first = await selftest(browser, "?write=hello");
   expect(first.contract?.filter((c) => !c.ok)).toEqual([]);
   expect(first).toMatchObject({ ok: true, markets: 1, market: "hello" });

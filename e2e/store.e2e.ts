@@ -25,7 +25,7 @@ async function selftest(b: OpenBrowser, query = ""): Promise<Result> {
 }
 
 test("velto.db opens in the worker, reaches version 36 and keeps its rows across a reload and a relaunch", async () => {
-  browser = await openBrowser();
+  browser = await openBrowser(undefined, { relaunchable: true });
   const first = await selftest(browser, "?bind=AA:BB:CC");
   expect(first).toEqual({ ok: true, userVersion: 36, tables: 24, bound: ["AA:BB:CC"], noiseDays: ["2024-03-05"] });
 
