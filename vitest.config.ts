@@ -1,6 +1,7 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 import { localCloudEnv } from "./scripts/local_cloud_env.ts";
+import LongFirstSequencer from "./scripts/long_first_sequencer.ts";
 
 export default defineConfig({
   test: {
@@ -19,6 +20,7 @@ export default defineConfig({
     // (the browser tests beside these) answers late
     expect: { poll: { timeout: 10_000 } },
     pool: "forks",
+    sequence: { sequencer: LongFirstSequencer },
     // much of a suite's time is spent waiting on loopback exchanges, the sqlite3 tool and timers that run for
     // real: one fork per core leaves about half of them idle
     maxWorkers: Math.max(2, Math.round(availableParallelism() * 1.5)),

@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { e2eRunWorkers } from "./scripts/e2e_workers.ts";
+import LongFirstSequencer from "./scripts/long_first_sequencer.ts";
 
 const workers = e2eRunWorkers();
 
@@ -13,6 +14,7 @@ export default defineConfig({
     // one app with its own local cloud per worker (global_setup.ts)
     globalSetup: ["e2e/global_setup.ts"],
     pool: "forks",
+    sequence: { sequencer: LongFirstSequencer },
     maxWorkers: workers,
     fileParallelism: true,
     testTimeout: 60_000,

@@ -160,10 +160,12 @@ describe("the sign-in page", () => {
     await expect
       .poll(() => page.evaluate(() => window.__account!.ownersAtFirstDownload))
       .toEqual({ [openId]: guestRows });
-    const health = ((await control("GET", "requests")) as { path: string }[]).filter((r) =>
-      r.path.startsWith("/service-health-data/"),
-    );
-    expect(health.length).toBeGreaterThan(0);
+    // the phone notes its first download as it sends it, before the cloud has logged it
+    const health = async () =>
+      ((await control("GET", "requests")) as { path: string }[]).filter((r) =>
+        r.path.startsWith("/service-health-data/"),
+      ).length;
+    await expect.poll(health).toBeGreaterThan(0);
   });
 
   test("signed in elsewhere: Cancel leaves the session keys as they were, Continue Login completes", async () => {
