@@ -10,8 +10,8 @@ import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { opfsLogs } from "./opfs_logs.ts";
-import { clippedShot, compareWithCommitted, holdsStill } from "./screenshots.ts";
-import { middleLabel, turn } from "./wheels.ts";
+import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { middleLabel, sheetUp, turn } from "./wheels.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -122,7 +122,9 @@ async function pickGoal(days: string, opensOn?: string): Promise<void> {
   const wheel = visible("[data-testid=picker-dialog] .velto-wheel");
   await wheel.waitFor();
   if (opensOn !== undefined) await expect.poll(() => middleLabel(wheel)).toBe(opensOn);
-  await holdsStill(wheel);
+  // the sheet still rising moves the wheel between reading its place and the tap, which then lands an entry lower;
+  // a loaded machine draws the rise in frames far apart, so the wheel can look still in two looks
+  await sheetUp(page);
   await turn(page, async () => {}, wheel, days);
   await visible("[data-testid=picker-dialog] button").last().click();
 }

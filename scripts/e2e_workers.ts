@@ -1,11 +1,20 @@
-// How many browser-test workers run at once: half the cores, at most eight; E2E_WORKERS lowers (or raises) it.
+// How many browser-test workers run at once: three for every four cores, as many as the memory holds at 1.5 GB
+// each (a worker's app, local cloud and Chromium), at most sixteen; E2E_WORKERS lowers (or raises) it. A test
+// waits on its app and cloud for part of its time, so the cores stay busy with more workers than half of them.
 // A run of a few files needs no more workers, nor apps, than it has files.
 import { readdirSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 
-export function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+const bytesPerWorker = 1.5 * 2 ** 30;
+
+export function e2eWorkers(
+  env: NodeJS.ProcessEnv = process.env,
+  cores = availableParallelism(),
+  memoryBytes = totalmem(),
+): number {
   const set = env.E2E_WORKERS;
-  if (set === undefined || set === "") return Math.min(8, Math.max(1, Math.floor(cores / 2)));
+  if (set === undefined || set === "")
+    return Math.max(1, Math.min(16, Math.floor((cores * 3) / 4), Math.floor(memoryBytes / bytesPerWorker)));
   const n = Number(set);
   if (!Number.isInteger(n) || n < 1) throw new Error(`E2E_WORKERS must be a whole number from 1 up, not "${set}"`);
   return n;
