@@ -82,7 +82,7 @@ export const byToken: Record<string, Source> = {
   iconGuideFavoriteWatchBG: picture(tabler("device-watch-heart")),
   iconReceiveMedalBG: picture(tabler("award")),
   iconWatchDefaultImage: picture(tabler("device-watch")),
-  iconWatchFaceEmpty: picture(tabler("device-watch-off")),
+  iconWatchFaceEmpty: picture(tabler("device-watch")),
   iconDialNoDevice: picture(tabler("device-watch-off")),
   iconDialNoDeviceDark: picture(tabler("device-watch-off")),
   watchAIWaterColor: picture(tabler("brush")),

@@ -53,3 +53,26 @@ test.each([
   const grid = chartOptions(line).grid as { top: number; left: number; bottom: number; right: number };
   expect([grid.top, grid.left, grid.bottom, grid.right]).toEqual([room, room, room, 40]);
 });
+
+test.each([
+  { name: "short labels", maxY: 900, room: 45 },
+  // "840,000" in the chart's 12 px digits is wider than the 45 px the page reserved
+  { name: "labels wider than the reserved room", maxY: 840_000, room: Math.ceil(7 * 12 * 0.6 + 5) },
+])("a value side with $name keeps $room px for them", ({ maxY, room }) => {
+  const bars = new BarChartState({
+    ...base(),
+    maxY,
+    barGroups: [{ x: 0, barRods: [{ fromY: 0, toY: maxY, width: 8, color: colour }] }],
+    titlesData: {
+      rightTitles: {
+        showTitles: true,
+        reservedSize: 45,
+        space: 5,
+        interval: maxY / 3,
+        fontSize: 12,
+        getTitle: (v) => Math.round(v).toLocaleString("en-US"),
+      },
+    },
+  });
+  expect((chartOptions(bars).grid as { right: number }).right).toBe(room);
+});

@@ -134,9 +134,36 @@ function dotReach(state: ChartState): number {
   );
 }
 
+/** ECharts' gap between an axis and its labels where the titles name none. */
+const defaultLabelGap = 8;
+
+/** Measures texts in the chart's font; where no canvas is there (a test's Node), a digit's usual width. */
+function textMeasurer(fontSize: number): (text: string) => number {
+  const context = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+  if (context === null) return (text) => text.length * fontSize * 0.6;
+  context.font = `${fontSize}px ${textFontFamily()}`;
+  return (text) => context.measureText(text).width;
+}
+
+/** The room the widest label of a value side needs beside the plot, when its steps are known. */
+function labelRoom(state: ChartState, titles: AxisTitles): number {
+  const { minY, maxY } = state;
+  const step = titles.interval;
+  if (titles.getTitle === undefined || minY === undefined || maxY === undefined) return 0;
+  if (step === undefined || !(step > 0) || (maxY - minY) / step > 200) return 0;
+  const width = textMeasurer(titles.fontSize ?? 12);
+  let widest = 0;
+  for (let value = minY; value <= maxY + step * 1e-9; value += step)
+    widest = Math.max(widest, width(titles.getTitle(value) ?? ""));
+  return Math.ceil(widest + (titles.space ?? defaultLabelGap));
+}
+
 function margin(state: ChartState, side: Side): number {
   const titles = titlesOf(state, side);
-  return titles === undefined ? dotReach(state) : (titles.reservedSize ?? defaultReservedSize);
+  if (titles === undefined) return dotReach(state);
+  const reserved = titles.reservedSize ?? defaultReservedSize;
+  // a label wider than the room the page reserved would be cut at the chart's edge ("840,000" in 45 pixels)
+  return side === "left" || side === "right" ? Math.max(reserved, labelRoom(state, titles)) : reserved;
 }
 
 /** The plot's edges in a chart box of the size, in pixels from its top left corner. */

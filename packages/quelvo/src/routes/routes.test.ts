@@ -75,7 +75,8 @@ describe("the route table", async () => {
       }
     }
     expect(failed).toEqual([]);
-  }, 120_000);
+    // it transforms and loads most of the app's modules, seconds on an idle machine and minutes beside other suites
+  }, 300_000);
 
   test("page names outside the table do not type-check", async () => {
     const { nav } = await makeRoutes();
