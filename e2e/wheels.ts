@@ -45,6 +45,29 @@ export async function cameToRest(wheel: Locator) {
   await expect.poll(() => restsAtValue(wheel)).toBe(true);
 }
 
+/** Whether the column has ended its last scroll: it then no longer waits to commit the entry in its middle. */
+const columnSettled = (wheel: Locator) =>
+  wheel.evaluate((el) => {
+    const column = el.querySelector("ion-picker-column") as (HTMLElement & { isScrolling?: unknown }) | null;
+    if (typeof column?.isScrolling !== "boolean") throw new Error("the picker column no longer says if it scrolls");
+    return !column.isScrolling;
+  });
+
+/**
+ * Waits, moving the clock on, until the column has committed its last scroll. A scroll's commit waits 250 ms of the
+ * page's clock and takes the entry then in the middle: a tap before it glides away, and the late commit of the
+ * scroll before puts the wheel back where it stood.
+ */
+async function settled(run: Run, wheel: Locator) {
+  await expect
+    .poll(async () => {
+      if (await columnSettled(wheel)) return true;
+      await run(50);
+      return false;
+    })
+    .toBe(true);
+}
+
 /** Taps the entry one below (1) or above (-1) the middle of a still wheel. */
 export async function tapNeighbour(page: Page, wheel: Locator, down: 1 | -1) {
   const box = (await wheel.boundingBox())!;
@@ -61,6 +84,7 @@ export async function turn(page: Page, run: Run, wheel: Locator, label: string) 
     if (target === value) return;
     // the user taps a neighbour of the entry standing still in the middle
     await cameToRest(wheel);
+    await settled(run, wheel);
     const down = target > value ? 1 : -1;
     await tapNeighbour(page, wheel, down);
     const next = labels[value + down];
