@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
-import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { clippedShot, compareWithCommitted, holdsStill } from "./screenshots.ts";
 import { fillProfile, nextOf, setRow } from "./setup_walk.ts";
 import { drawnOrder } from "./text_order.ts";
 
@@ -186,6 +186,8 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
       const shots = async (name: string) => {
         if (lang !== "he") return;
         const target = name === "scan" ? shown(page, ".search-watch-item").first() : shown(page, ".highlight-card");
+        // after a pull the list glides back up as the sync's indicator folds away
+        await holdsStill(target);
         await compareWithCommitted(await clippedShot(target, { hide }), `first-run-he-${name}.png`, 0.02);
       };
 

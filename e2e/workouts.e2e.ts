@@ -11,6 +11,7 @@ import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { lowContrastTexts } from "./text_contrast.ts";
 import { middleLabel, sheetUp, turn } from "./wheels.ts";
 
 declare global {
@@ -374,6 +375,7 @@ describe("workouts", () => {
         `workouts-detail-indoor-${scheme}.png`,
         0.02,
       );
+      expect(await lowContrastTexts(page, ".exercise-detail")).toEqual([]);
       // a route workout: the panel at rest over the map in the scheme's own style; the map's own pictures are the
       // route map's, so it is left out of this one
       await toList();
@@ -396,6 +398,8 @@ describe("workouts", () => {
         `workouts-detail-route-${scheme}.png`,
         0.02,
       );
+      // the pace legend's words and the zone names are read on the panel, in both looks
+      expect(await lowContrastTexts(page, ".exercise-detail", ".map-area")).toEqual([]);
       page.off("request", seen);
       await page.emulateMedia({ colorScheme: "light" });
     },

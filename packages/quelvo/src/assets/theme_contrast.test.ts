@@ -9,7 +9,11 @@ const colorDir = join(dirname(fileURLToPath(import.meta.url)), "../../public/ass
 const themes = ["color_theme.json", "color_theme_dark.json"] as const;
 
 function tokens(file: string): Record<string, string> {
-  return (JSON.parse(readFileSync(join(colorDir, file), "utf8")) as { System: Record<string, string> }).System;
+  const theme = JSON.parse(readFileSync(join(colorDir, file), "utf8")) as Record<
+    "System" | "Health",
+    Record<string, string>
+  >;
+  return { ...theme.Health, ...theme.System };
 }
 
 function luminance(hex: string): number {
@@ -38,6 +42,8 @@ const pairs: { text: string; on: string[]; least: number }[] = [
   { text: "NeutralPositive", on: ["ButtonPrimaryNormal", "StatusError"], least: 4.5 },
   { text: "TabBarOff", on: ["TabBarBG"], least: 4.5 },
   { text: "TabBarOn", on: ["TabBarBG"], least: 4.5 },
+  // a workout's splits
+  { text: "WorkoutPace", on: ["BackgroundPositive"], least: 4.5 },
 ];
 
 describe.each(themes)("%s", (file) => {

@@ -11,6 +11,7 @@ import {
   openWatchAndCloud,
   settle,
   storeBuiltInNoticeSwitches,
+  until,
   type WatchAndCloud,
   whileRunning,
 } from "../testing/watch_and_cloud.ts";
@@ -64,7 +65,8 @@ test("the first poll comes at 600 s without an updateTime; each kind shows its t
   await settle(f);
   expect(pushBodies(p)).toEqual([]);
   await f.run(1_000);
-  await settle(f);
+  // the poll's reply and the watch's acknowledgements run on real sockets, late on a loaded machine
+  await until(f, () => forwarded(w).length >= 2 && shade.shown.length >= 3, 400);
   const [first] = pushBodies(p);
   expect(first).not.toHaveProperty("updateTime");
   expect(first).toMatchObject({ appName: "Nolvek Orb", phoneSystem: "Android" });

@@ -153,6 +153,7 @@ describe("a completed sign-in", () => {
     type(c, EMAIL, PASSWORD);
     const started = Date.now();
     await c.logIn();
+    const ended = Date.now();
     await vi.waitFor(() => expect(nav.currentRoute).toBe(AccountRoutes.bluToothPermission));
 
     expect(nav.pages.map((p) => p.name)).toEqual([AccountRoutes.bluToothPermission]);
@@ -165,9 +166,15 @@ describe("a completed sign-in", () => {
     expect(p.getString("country")).toBe("DE");
     expect(JSON.parse(p.getString("countryName"))).toMatchObject({ code: "DE", name: "Germany" });
     expect(p.getString("mobileId")).toBe("phone-a");
-    // the local cloud's access tokens live 2 h, its refresh tokens 30 days
-    expect(Math.abs(p.getInt("tokenExp") - (started + 7_200_000))).toBeLessThan(2000);
-    expect(Math.abs(p.getInt("refreshTokenExp") - (started + 30 * 86_400_000))).toBeLessThan(2000);
+    // the local cloud's access tokens live 2 h, its refresh tokens 30 days, from a moment of the sign-in (which a
+    // loaded machine stretches over seconds; the cloud counts in whole seconds)
+    for (const [key, lifetime] of [
+      ["tokenExp", 7_200_000],
+      ["refreshTokenExp", 30 * 86_400_000],
+    ] as const) {
+      expect(p.getInt(key)).toBeGreaterThanOrEqual(started + lifetime - 1000);
+      expect(p.getInt(key)).toBeLessThanOrEqual(ended + lifetime + 1000);
+    }
     expect(p.getString("accessToken")).not.toBe("guest-access");
     // a failed medal download does not stop the sign-in
     expect(rec.events).toEqual([

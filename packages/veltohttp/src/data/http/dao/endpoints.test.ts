@@ -183,10 +183,14 @@ describe("file upload", () => {
   });
 });
 
-/** A download with a short receive time-out. */
+/** A download with a receive time-out of its own, in seconds. */
 class QuickDownload extends DownloadRequest {
+  constructor(private readonly seconds: number) {
+    super();
+  }
+
   override get receiveTimeout(): number {
-    return 0.5;
+    return this.seconds;
   }
 }
 
@@ -231,7 +235,8 @@ describe("file download", () => {
       const savePath = joinPath(p.services.files.documentsDir, "face.zip");
       if (older) await p.services.files.write(savePath, older);
       p.cloud.addFault({ path: new URL(url).pathname, action });
-      const request = new QuickDownload();
+      // a stall ends by a short time-out; a cut must end as a cut, however late a loaded machine delivers it
+      const request = new QuickDownload(code === NetCode.receiveTimeout ? 0.5 : 30);
       request.url = `${url}?sig=s3cr3t`;
       request.savePath = savePath;
       try {

@@ -216,6 +216,7 @@ print(json.dumps({"days": days, "pages": {r: p for r, p in pages.items() if 0 <=
       expect(out.days).toEqual(expected.days);
       expect(out.recordPages).toEqual(expected.pages);
     },
-    30_000,
+    // each case starts Node under the zone and Python: seconds apiece, many more on a loaded machine
+    120_000,
   );
 });

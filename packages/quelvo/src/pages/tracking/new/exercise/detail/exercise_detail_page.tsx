@@ -144,7 +144,8 @@ function EditButton({ onRemove }: { onRemove: () => void }) {
         style={{
           ...TextStyles.bodyMedium,
           color: ColorStyles.systemNeutralBrand.css,
-          background: ColorStyles.systemNeutralBrand.withOpacity(0.1).css,
+          // a tint faint enough that the brand colour keeps 4.5:1 on it
+          background: ColorStyles.systemNeutralBrand.withOpacity(0.06).css,
           border: "none",
           borderRadius: w(15),
           height: w(30),

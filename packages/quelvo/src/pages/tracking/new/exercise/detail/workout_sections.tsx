@@ -54,10 +54,11 @@ const posted = (logic: ExerciseDetailLogic, id: PostId) => logic.posted[id].get(
 const paceColors = [0xff71e6ff, 0xff5eedc9, 0xff5eea5b, 0xffff9973, 0xffff7c7c].map((v) => new Color(v));
 
 function PaceLegend() {
-  const label = (text: string, color: Color, side: "left" | "right"): ReactNode => (
+  // the words in the text colour: the pace colours are too light to read on the card, the bar beside them shows them
+  const label = (text: string, side: "left" | "right"): ReactNode => (
     <span
       style={{
-        ...t(TextStyles.bodySmall, color),
+        ...t(TextStyles.bodySmall, ColorStyles.systemNeutral60),
         position: "absolute",
         [side]: 0,
         top: "50%",
@@ -82,8 +83,8 @@ function PaceLegend() {
           background: `linear-gradient(to right, ${paceColors.map((c) => c.css).join(", ")})`,
         }}
       />
-      {label(S.current.workouts_detail_track_slow, paceColors[0], "left")}
-      {label(S.current.workouts_detail_track_fast, paceColors[4], "right")}
+      {label(S.current.workouts_detail_track_slow, "left")}
+      {label(S.current.workouts_detail_track_fast, "right")}
     </div>
   );
 }

@@ -25,7 +25,8 @@ export function SegmentRow(props: {
         alignItems: "center",
         height: w(28),
         borderRadius: w(5),
-        background: props.fastest ? segmentBlue.withAlpha(80).css : "transparent",
+        // light enough that the pace colour reads on it in the dark look too
+        background: props.fastest ? segmentBlue.withAlpha(48).css : "transparent",
       }}
     >
       <span style={{ ...cell, width: w(30), textAlign: "center", flex: "none" }}>{props.index + 1}</span>
