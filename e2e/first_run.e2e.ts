@@ -228,6 +228,13 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
       });
       await connected(page);
       const first = await syncedFigures(page);
+      // the connection's own sync has ended (its outline cleared): a pull at its last kind would join it and draw
+      // no progress of its own
+      await expect
+        .poll(async () => Number((await shown(page, ".header-watch-outline").getAttribute("data-progress")) ?? 0), {
+          timeout: 30_000,
+        })
+        .toBe(0);
 
       const seen = await watchThePull(page);
       await pullToSync(page);
