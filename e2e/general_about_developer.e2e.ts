@@ -10,7 +10,7 @@ import { replies, webVtt } from "sim_voice";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
 import { expect, test } from "vitest";
 import { signInToAlexa } from "./alexa_web_view.ts";
-import { appAndWatchReady, shellShown } from "./app_ready.ts";
+import { appAndWatchReady, runClockUntil, shellShown } from "./app_ready.ts";
 import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { inPlace } from "./settings_pages.ts";
@@ -479,9 +479,11 @@ test("the developer page's upgrade row shows the app-upgrade page; the medal log
   await page.clock.runFor(500);
   await expect.poll(() => card.count()).toBe(0);
 
+  // the log is read from the object database before the sheet opens, which a loaded machine finishes after the
+  // tap's half second of page time: the held clock runs on until the sheet stands
   await tapAndRun(page, ".developer-medal-log", 500);
   const sheet = visible(page, ".medal-log");
-  await sheet.waitFor();
+  await runClockUntil(page, () => sheet.isVisible(), { stepMs: 100, limitMs: 10_000 });
   expect(await sheet.locator(".velto-sheet-title").innerText()).toBe("奖章日志");
   // a guest with no medal progress yet
   expect(await sheet.locator(".medal-log-text").innerText()).toBe("[]");
