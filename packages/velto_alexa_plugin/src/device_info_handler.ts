@@ -194,7 +194,7 @@ export class DeviceInfoHandler {
   getUnKnowTipText(callback: (text: string) => void): void {
     this.parts.language.getLanguage(
       (model) => {
-        console.log(`language ${model.languageType}`);
+        this.parts.log.log(LogType.info, `language ${model.languageType}`);
         callback(unknownWords[model.languageType] ?? "Unknown");
       },
       (error) => {

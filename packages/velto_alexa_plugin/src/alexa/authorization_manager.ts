@@ -121,6 +121,8 @@ export class AuthorizationManager<C = unknown> {
   private _states = AlexaStates.listening;
   private readonly _controller = new Subject<AlexaStates>();
   private loop = 0;
+  /** Set by `dispose`: a reply that lands later opens nothing. */
+  private disposed = false;
   private retryMs = firstRetryMs;
   private retryTimer: TimerId | undefined;
   private offLifecycle: (() => void) | undefined;
@@ -206,6 +208,7 @@ export class AuthorizationManager<C = unknown> {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const off of this.offHooks) off();
     this.offHooks = [];
     this.offLifecycle?.();
@@ -449,6 +452,7 @@ export class AuthorizationManager<C = unknown> {
 
   /** Opens the downchannel and keeps it open; a newer call ends the loop an older one started. */
   createConnection(): void {
+    if (this.disposed) return;
     this.stopLoop();
     const loop = this.loop;
     void this.runLoop(loop);

@@ -84,7 +84,6 @@ export class DataResolver {
         }
         return { type: "application/json", content: content as Record<string, unknown> };
       } catch (error) {
-        console.log(`messageString == ${body}`);
         log.log(LogType.error, `解析数据错误  ${body}`, {
           error,
           stackTrace: error instanceof Error ? error.stack : undefined,
@@ -98,7 +97,6 @@ export class DataResolver {
       log.log(LogType.info, `截取后的音频数据为  ${text.slice(start, end)}`);
       return { type: "application/octet-stream", content: reply.slice(start, end) };
     }
-    console.log(`Unknown Content-Type:  ${type}`);
     log.log(LogType.error, `解析数据错误  Unknown Content-Type:  ${type}`);
     return undefined;
   }

@@ -153,6 +153,17 @@ describe("downchannel", () => {
   });
 });
 
+test("a token refresh answered after the manager was disposed opens no downchannel", async () => {
+  await signedIn();
+  const openings = () => f.opened.filter((p) => p.endsWith("/directives")).length;
+  const opened = openings();
+  const refreshed = f.manager.refreshTokenAction(() => {});
+  f.manager.dispose();
+  await refreshed;
+  await f.settled();
+  expect(openings()).toBe(opened);
+});
+
 describe("app lifecycle", () => {
   test.each([
     { minutes: 4, refreshes: 0, newLog: false },
