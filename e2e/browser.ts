@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { getCurrentTest } from "vitest/suite";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { followRequests } from "./app_ready.ts";
 
@@ -140,10 +141,23 @@ export async function openBrowser(
       return openBrowser(folder, { args, phone, locale, timezoneId });
     },
     close: async () => {
+      if (getCurrentTest()?.result?.state === "fail") await reportPage(page);
       await context.close();
       if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** What a failed test's page showed, printed with the failure: a CI log then says where the walk stood. */
+async function reportPage(page: Page): Promise<void> {
+  const shown = await page
+    .evaluate(() => {
+      const nav = (window as { __app?: { nav: { pages: { name: string }[] } } }).__app?.nav;
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what the user saw
+      return { pages: nav?.pages.map((p) => p.name), text: document.body.innerText.replace(/\s+/g, " ").slice(-1500) };
+    })
+    .catch((error: unknown) => String(error));
+  console.log(`the page when the test failed: ${JSON.stringify(shown)}`);
 }
 
 /**

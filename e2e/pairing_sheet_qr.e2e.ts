@@ -128,7 +128,7 @@ describe("the QR page", () => {
   test("back from the pairing page the camera runs again; the torch toggles", async () => {
     const page = await app([{ address: watch, rssi: -50, refuseConnection: true }]);
     await openQrPage(page);
-    await showQr(page, `x?mac=${watch}`);
+    expect(await showQr(page, `x?mac=${watch}`)).toBe(`x?mac=${watch}`);
     await visible(page, ".paring-watch-state[data-state='4']").waitFor({ timeout: 30_000 });
     await visible(page, ".paring-watch-state .rl-pure-button").last().click();
     await expect.poll(() => currentRoute(page), slow).toBe(routes.qr);
