@@ -195,6 +195,15 @@ describe("fault switches", () => {
     expect((await reply).status).toBe(200);
   });
 
+  test("a delay is released by a release sent while its request is still being served", async () => {
+    t.cloud.addFault({ path: TOKEN_PATH, count: 1, action: { kind: "delay", ms: 600_000 } });
+    const recorded = nextRequest(t);
+    const reply = raw(url(), "POST", guestBody());
+    await recorded;
+    expect(t.cloud.faults.release()).toBe(1);
+    expect((await reply).status).toBe(200);
+  });
+
   test("a stall after N bytes sends those bytes and holds the rest", async () => {
     t.cloud.addFault({ path: TOKEN_PATH, count: 1, action: { kind: "stall", afterBytes: 10 } });
     let gotFirst: (b: Buffer) => void = () => {};

@@ -350,10 +350,12 @@ export class LocalCloud {
     const leave = !control && isHealthPath(url.pathname) ? this.healthFlight.enter(method) : undefined;
     if (leave) res.once("close", leave);
     let reply = fault && faultReply(fault, url.pathname);
+    // a delay's hold starts with the request: a release sent once it is seen in flight reaches it while it is served
+    const delayed = fault?.kind === "delay" ? this.faults.hold(fault.ms) : undefined;
     if (fault?.kind === "stall" && fault.afterBytes === undefined) await this.faults.hold(fault.ms);
     if (!reply) reply = await this.route(control ? this.control : this.router, request);
     if (fault?.kind === "malformed") reply = spoil(reply, fault.form);
-    if (fault?.kind === "delay") await this.faults.hold(fault.ms);
+    await delayed;
     if (recorded) recorded.status = reply.status;
     this.ctx.log(
       `${base} ${wireMethod}${method !== wireMethod ? `(${method})` : ""} ${url.pathname} → ${reply.status}${envelopeCode(reply)}`,

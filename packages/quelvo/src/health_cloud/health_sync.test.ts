@@ -83,8 +83,10 @@ beforeEach(async () => {
   });
   offQueue = UpServerManager.install(upQueue);
   listen = new UpdateNoticeListen({ ...installedNoticeParts(), queue: () => upQueue, sync: () => sync });
-  outcomes = [];
-  listen.syncStatusLogic = { callBackUploadSportDataStatusListen: (ok, type) => outcomes.push([ok, type]) };
+  // this test's own list: a reply held past a test's end reaches the listener it was sent for, not the next test's
+  const mine: [boolean, SyncType][] = [];
+  outcomes = mine;
+  listen.syncStatusLogic = { callBackUploadSportDataStatusListen: (ok, type) => mine.push([ok, type]) };
   user = await signUp("sync@example.com");
   await sync.setUserID(user);
 });
