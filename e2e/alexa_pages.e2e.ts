@@ -8,6 +8,7 @@ import { signInToAlexa } from "./alexa_web_view.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { lowContrastTexts } from "./text_contrast.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
 import { sheetUp } from "./wheels.ts";
 
@@ -527,6 +528,10 @@ describe("the language Alexa is spoken to in", () => {
       "Régler une alarme pour 8h00",
       "Comment est le temps aujourd'hui ?",
     ]);
+    for (const scheme of ["dark", "light"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await lowContrastTexts(page, ".alexa-examples")).toEqual([]);
+    }
     await visible(page, ".alexa-language-row").click();
     await visible(page, ".alexa-show-prompt").waitFor();
     expect((await visible(page, ".alexa-language-item").allTextContents()).map((t) => t.trim()).sort()).toEqual(

@@ -6,6 +6,7 @@ import { appAndWatchReady, runClockUntil, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
+import { lowContrastTexts } from "./text_contrast.ts";
 import { sheetUp, turn } from "./wheels.ts";
 
 declare global {
@@ -212,6 +213,7 @@ describe("the cycle set-up", () => {
       await page.clock.runFor(600);
       await visible(page, ".menstrual-legend").waitFor();
       await runUntil(page, inPlace(page, ".menstrual-guide"));
+      expect(await lowContrastTexts(page, ".menstrual-guide")).toEqual([]);
       await compareWithCommitted(
         await clippedShot(visible(page, ".menstrual-legend")),
         `cycle-guide-legend-${scheme}.png`,

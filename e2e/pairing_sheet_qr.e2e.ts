@@ -1,5 +1,6 @@
 // The found-watch sheet of the main shell and the QR pairing page, with QR pictures drawn by the `qrcode` package
 // and handed to the simulated camera, which decodes them in the page.
+import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, test } from "vitest";
@@ -144,6 +145,29 @@ describe("the QR page", () => {
     expect((await camera(page))?.torch).toBe(false);
   }, 60_000);
 });
+
+test.each(["light", "dark"] as const)(
+  "the torch icon stands out from the camera (%s)",
+  async (scheme) => {
+    const page = await app([{ address: watch, rssi: -50 }]);
+    await page.emulateMedia({ colorScheme: scheme });
+    await openQrPage(page);
+    // inside the button's edge, which lies on the scan frame's line
+    const box = (await visible(page, ".qr-torch img").boundingBox())!;
+    const clip = { x: box.x + 4, y: box.y + 4, width: box.width - 8, height: box.height - 8 };
+    const shot = await Jimp.read(await page.screenshot({ clip }));
+    const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const luminances: number[] = [];
+    shot.scan(0, 0, shot.width, shot.height, (_x, _y, at) => {
+      const [r, g, b] = [shot.bitmap.data[at], shot.bitmap.data[at + 1], shot.bitmap.data[at + 2]];
+      luminances.push(0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b));
+    });
+    // an icon needs 3:1 against what it is drawn on
+    const [darkest, lightest] = [Math.min(...luminances), Math.max(...luminances)];
+    expect((lightest + 0.05) / (darkest + 0.05)).toBeGreaterThan(3);
+  },
+  60_000,
+);
 
 test("the pairing tips scroll when longer than the sheet; Close closes only the sheet", async () => {
   const page = await app([{ address: watch, rssi: -50 }], { clock: false });

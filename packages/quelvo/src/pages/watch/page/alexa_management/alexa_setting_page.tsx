@@ -8,6 +8,8 @@ import { AlexaSettingController } from "./alexa_setting_logic.ts";
 import { AlexaLanguageIcon } from "./alexa_show_prompt_page.tsx";
 
 const bubble = new Color(0xff31c4f3);
+// white on the light cyan reads at 2:1; the deep cyan reads at 7:1 in either look, the bubble being the same in both
+const bubbleText = new Color(0xff062b3a);
 
 export function AlexaSmallTitle({ text, linkText, onTap }: { text: string; linkText: string; onTap?: () => void }) {
   const [before, after = ""] = text.split("%");
@@ -108,7 +110,7 @@ const AlexaSettingContents = observer(function AlexaSettingContents() {
               dir="auto"
               style={{
                 ...TextStyles.bodyMedium,
-                color: "#ffffff",
+                color: bubbleText.css,
                 background: bubble.css,
                 borderRadius: w(20),
                 padding: `${w(8)}px ${w(14)}px`,

@@ -1,5 +1,6 @@
-// A colour legend row: a pill swatch and its text in the colour, on a pill of the tint.
-import { type Color, TextStyles, w } from "veltobase";
+// A colour legend row: a pill swatch of the colour and its text, on a pill of the tint. The text is in the
+// page's own text colour: in a light legend colour (the possible period day's) it read at under 2:1.
+import { type Color, ColorStyles, TextStyles, w } from "veltobase";
 
 export function ColorLabel({ color, backgroundColor, text }: { color: Color; backgroundColor: Color; text: string }) {
   return (
@@ -16,7 +17,7 @@ export function ColorLabel({ color, backgroundColor, text }: { color: Color; bac
       }}
     >
       <span style={{ width: w(32), height: w(24), borderRadius: w(34), background: color.css, flex: "none" }} />
-      <span style={{ ...TextStyles.bodyXL, color: color.css }}>{text}</span>
+      <span style={{ ...TextStyles.bodyXL, color: ColorStyles.systemNeutral100.css }}>{text}</span>
     </div>
   );
 }
