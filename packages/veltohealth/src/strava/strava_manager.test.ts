@@ -381,6 +381,7 @@ describe("token upkeep", () => {
     await linkedManager();
     for (const round of [1, 2]) {
       // the first round's build also ends the linked manager's refreshes
+      const built = refreshes();
       const health = peer.healthExport({ loopback: noLoopback });
       try {
         expect(() => createHealthExport()).toThrow("already installed");
@@ -394,6 +395,8 @@ describe("token upkeep", () => {
         startHealthTargets(health, (model) => answers.push(model));
         await vi.waitFor(() => expect(answers).toHaveLength(1));
         await vi.waitFor(() => expect(health.strava.refreshing).toBe(false));
+        // the build refreshes the stored record once; that request lands before the count below is taken
+        await vi.waitFor(() => expect(refreshes()).toBe(built + 1));
       } finally {
         health.dispose();
       }
