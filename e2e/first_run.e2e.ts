@@ -228,8 +228,11 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
       });
       await connected(page);
       const first = await syncedFigures(page);
-      // the connection's own sync has ended (its outline cleared): a pull at its last kind would join it and draw
-      // no progress of its own
+      // the connection's own sync has ended and its outline cleared: a pull while it runs joins it and may draw no
+      // progress of its own (its outline also reads 0 before it starts and between its parts)
+      await expect
+        .poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncRunning()), { timeout: 30_000 })
+        .toBe(false);
       await expect
         .poll(async () => Number((await shown(page, ".header-watch-outline").getAttribute("data-progress")) ?? 0), {
           timeout: 30_000,

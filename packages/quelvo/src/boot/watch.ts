@@ -453,6 +453,8 @@ export interface DevHooks {
   healthHeld<K extends HealthKind>(kind: K): HeldEntries<K>;
   /** Runs one health sync from the connected watch into velto.db; false when it failed or one was running. */
   syncHealth(): Promise<boolean>;
+  /** A health sync is running (the connection's own, a pull's or a timed one). */
+  syncRunning(): boolean;
   /** Runs one SQL statement on velto.db and returns its rows. */
   sql(statement: string, args?: (string | number | null)[]): Promise<PlainRow[]>;
   /** A consistent copy of velto.db as the SQLite worker's pool hands it out, base64. */
@@ -782,6 +784,7 @@ function devHooks(runtime: VeltoRuntime, range: WatchRange, radio: boolean): Dev
           () => resolve(true),
         );
       }),
+    syncRunning: () => runtime.sync.syncStatus === SyncStatus.syncing,
     sql: async (statement, args = []) => {
       const rows = await (await DBManager.instance.db).select(statement, args);
       return rows.map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, plainValue(v)])));
@@ -814,6 +817,7 @@ const refusedDevHooks: DevHooks = {
   addHealth: notHere,
   healthHeld: notHere,
   syncHealth: notHere,
+  syncRunning: notHere,
   sql: notHere,
   exportDatabase: notHere,
 };
