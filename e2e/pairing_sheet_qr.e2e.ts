@@ -77,6 +77,14 @@ async function showQr(page: Page, text: string): Promise<string | undefined> {
   }, url);
 }
 
+/**
+ * Holds the code in front of the camera until it is passed on, as a real camera sends frame after frame: a frame
+ * read while the page pauses and resumes its camera (as it does when it comes to the front) is dropped.
+ */
+async function holdQr(page: Page, text: string): Promise<void> {
+  await expect.poll(() => showQr(page, text), slow).toBe(text);
+}
+
 const camera = (page: Page) =>
   page.evaluate(
     () => (window.__app!.platform.qrScanner as import("../packages/platform/src/index.ts").SimQrScanner).camera,
@@ -95,7 +103,7 @@ describe("the QR page", () => {
   test("x?mac=AA:BB:CC:DD:EE:FF finds the watch advertising FF:EE:DD:CC:BB:AA and binds it without a code", async () => {
     const page = await app([{ address: watch, rssi: -50 }]);
     await openQrPage(page);
-    expect(await showQr(page, `x?mac=${watch}`)).toBe(`x?mac=${watch}`);
+    await holdQr(page, `x?mac=${watch}`);
     // a second code while the first is handled is not read
     expect(await showQr(page, "x?mac=11:22:33:44:55:66")).toBeUndefined();
     await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
@@ -114,7 +122,7 @@ describe("the QR page", () => {
       ["x?mac=AA:BB:CC:DD:EE:GG", unreadable],
       ["x?mac=12:34:56:78:9A:BC", "Unable to find this watch, please try again."],
     ]) {
-      await showQr(page, text!);
+      await holdQr(page, text!);
       // the search for an unknown watch ends with the link's scan
       if (message !== unreadable) await runClock(page, 16_000);
       const dialog = visible(page, ".velto-alert");
@@ -129,7 +137,7 @@ describe("the QR page", () => {
   test("back from the pairing page the camera runs again; the torch toggles", async () => {
     const page = await app([{ address: watch, rssi: -50, refuseConnection: true }]);
     await openQrPage(page);
-    expect(await showQr(page, `x?mac=${watch}`)).toBe(`x?mac=${watch}`);
+    await holdQr(page, `x?mac=${watch}`);
     await visible(page, ".paring-watch-state[data-state='4']").waitFor({ timeout: 30_000 });
     await visible(page, ".paring-watch-state .rl-pure-button").last().click();
     await expect.poll(() => currentRoute(page), slow).toBe(routes.qr);
