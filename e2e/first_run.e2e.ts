@@ -240,6 +240,7 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
         .toBe(0);
 
       const seen = await watchThePull(page);
+      const rest = (await shown(page, ".highlight-card").boundingBox())?.y;
       await pullToSync(page);
       await shown(page, '.classic-indicator[data-mode="processed"]').waitFor({ timeout: 30_000 });
       const pulled = await seen();
@@ -247,6 +248,10 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
       expect(pulled.texts).toContain(t.sync_data_successfully);
       expect(pulled.progress.length).toBeGreaterThan(0);
       expect(await shown(page, ".classic-indicator").getAttribute("data-result")).toBe("success");
+      // the list glides back to where it rested before the pull
+      await expect
+        .poll(async () => (await shown(page, ".highlight-card").boundingBox())?.y, { timeout: 30_000 })
+        .toBe(rest);
       await shots("highlight");
 
       await page.reload();

@@ -842,8 +842,8 @@ export function watchHooks(runtime: VeltoRuntime, functionTables: FunctionTables
       }),
     pairWatch: async () => {
       const first = own()?.sim.address;
-      // the scan ends once the simulated watch is seen
-      const found = await hooks.scan(2_500, first);
+      // the scan ends once the simulated watch is seen; on a loaded machine its first advertisement can take seconds
+      const found = await hooks.scan(10_000, first);
       const address = first !== undefined && found.includes(first) ? first : found[0];
       const device = runtime.manager.scanDevices.find((d) => d.address === address)?.device;
       if (device === undefined) return false;

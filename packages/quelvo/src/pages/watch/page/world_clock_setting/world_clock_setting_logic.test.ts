@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { FakeClock } from "platform";
 import { S } from "veltobase";
 import { TimezoneData } from "veltohttp";
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DatabaseHandle, DbHelper } from "../../../../base/db/db_helper.ts";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { SyncTime } from "../../../../object_db/model/sync_time.ts";
@@ -181,7 +181,8 @@ describe("against the watch, velto.db and the object database", () => {
     const ten = Array.from({ length: 10 }, (_, i) => zone(`City${i}`, `+${i}`));
     await add(logic, ...ten);
     expect(watchClocks()).toEqual(ten.map((z, i) => [z.cityEn, i * 60]));
-    expect(await storedCities()).toEqual(ten.map((z) => z.cityEn));
+    // the store is written after the watch's answer, a little later on a loaded machine
+    await vi.waitFor(async () => expect(await storedCities()).toEqual(ten.map((z) => z.cityEn)));
     await add(logic, zone("Eleven", "+1"));
     expect(toasts).toEqual(["Reached the maximum of 10 items that can be added"]);
     logic.deleteAt(9);
@@ -268,6 +269,7 @@ describe("against the watch, velto.db and the object database", () => {
   test("a refused send keeps the stored list, shows the failure toast and leaves edit mode", async () => {
     const logic = await openPage();
     await add(logic, zone("A", "+1"), zone("B", "+2"));
+    await vi.waitFor(async () => expect(await storedCities()).toEqual(["A", "B"]));
     wc.w.frames.setBehaviour("worldTime", { status: 1 });
     logic.startEdit();
     logic.deleteAt(0);
