@@ -447,16 +447,20 @@ export function createApp({
     // the web pages open as one extra route, pushed by the page builders rather than by name from the table
     routes: [
       ...routes,
-      lazyRoute(
-        VeltoWebView.routeName,
-        WebViewPage,
-        bindingsFrom(() =>
-          Promise.all([webViewPage(), objectDb()]).then(
-            ([m, db]) => m.appWebViewRoute(files, () => runningWatch().down, db).bindings ?? [],
+      {
+        ...lazyRoute(
+          VeltoWebView.routeName,
+          WebViewPage,
+          bindingsFrom(() =>
+            Promise.all([webViewPage(), objectDb()]).then(
+              ([m, db]) => m.appWebViewRoute(files, () => runningWatch().down, db).bindings ?? [],
+            ),
           ),
+          write,
         ),
-        write,
-      ),
+        // the web page to show is its opener's object, which a reload does not keep
+        needsOpener: true,
+      },
       alexaLogPageRoute(),
       lazyRoute(voiceAssistantPageRoute, VoiceAssistantTestPage, voiceAssistantBindings, write),
     ],

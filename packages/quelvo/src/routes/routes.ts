@@ -9,7 +9,14 @@ import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/cro
 import { BoundPage, bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
-import { type AppNav, type PageName, type RouteName, RoutesName, routeTable } from "../base/routing/route_table.ts";
+import {
+  type AppNav,
+  type PageName,
+  pagesNeedingOpener,
+  type RouteName,
+  RoutesName,
+  routeTable,
+} from "../base/routing/route_table.ts";
 import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
 import { securityPageNames } from "../pages/setting/account_securlty/security_page_names.ts";
 import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
@@ -1214,6 +1221,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
+      needsOpener: pagesNeedingOpener.has(pageName),
     };
   });
 }

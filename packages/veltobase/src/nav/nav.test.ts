@@ -53,6 +53,12 @@ function makeNav(location = new MemoryLocation()) {
     },
     { name: "/guarded", page, middlewares: [{ priority: 1, redirect: () => "/welcome" }] },
     { name: "/welcome", page },
+    {
+      name: "/picked",
+      page,
+      needsOpener: true,
+      bindings: [{ dependencies: () => void events.push("picked bound") }],
+    },
   ];
   nav = new Nav({ routes, initialRoute: "/home", location, log: (line) => logged.push(line) });
   return { nav, logged, location };
@@ -139,10 +145,24 @@ describe("Nav and its controllers", () => {
   test.each([
     ["the initial route", "/home"],
     ["a route that leads to it", "/stale/link"],
-  ])("a reload on %s opens it once", async (_, address) => {
-    const { nav } = makeNav(new MemoryLocation(address));
+    ["a page that needs its opener", "/picked?id=3"],
+  ])("a reload on %s opens the initial route once, in the address", async (_, address) => {
+    const { nav, location } = makeNav(new MemoryLocation(address));
     void nav.start();
     expect(nav.pages.map((p) => p.name)).toEqual(["/home"]);
+    expect(location.text).toBe("/home");
+    expect(events).not.toContain("picked bound");
+  });
+
+  test("a page that needs its opener still opens from its opener, with the arguments", async () => {
+    const { nav } = makeNav();
+    void nav.start();
+    void nav.toNamed("/picked", { arguments: { id: 3 } });
+    expect(nav.pages.map((p) => [p.name, p.arguments])).toEqual([
+      ["/home", undefined],
+      ["/picked", { id: 3 }],
+    ]);
+    expect(events).toContain("picked bound");
   });
 
   test("an unknown route is logged and opens the initial route", async () => {

@@ -40,4 +40,9 @@ export interface VeltoRoute {
   /** The default is a slide from right to left. */
   readonly transition?: Transition;
   readonly middlewares?: readonly RouteMiddleware[];
+  /**
+   * The page means nothing without the arguments its opener passes (one transient object): an address alone, as a
+   * reload leaves it, opens the page beneath instead.
+   */
+  readonly needsOpener?: boolean;
 }

@@ -214,6 +214,40 @@ export const routeTable = [
   ["/authorizationSuccessPage", "AuthorizationSucessPage"], // 129
 ] as const satisfies readonly RouteRow[];
 
+/**
+ * The pages about one object their opener hands over in memory (a found watch, a face, an alarm list, a picked
+ * photo, a medal, an e-mail being verified, a success text, a reply kind, a guide step): arguments are not in the
+ * address, so a reload on one of them opens the page beneath instead of a page about nothing.
+ */
+export const pagesNeedingOpener: ReadonlySet<PageName> = new Set<PageName>([
+  "ParingWatchPage",
+  "CategoryWatchPage",
+  "WatchFaceRegularDetailPage",
+  "WatchFaceWallpaperDetailPage",
+  "WatchFacePhotoDetailPage",
+  "WatchFaceVideoDetailPage",
+  "WatchFacePhotoCropperPage",
+  "WatchFaceCustomDetailPage",
+  "WatchFaceAnimationDetailPage",
+  "VideoPickerPage",
+  "AddAlarmClockPage",
+  "ContactListPage",
+  "QuickReplyPellPage",
+  "AlexaGuidePage",
+  "AlexaSettingPage",
+  "MedalsDetailPage",
+  "ExerciseDetailPage",
+  "KnowledgeCardDetailPage",
+  "RuxoChatPage",
+  "AvatarImageCropperPage",
+  "AuthorizationSucessPage",
+  "ForgotPassWordPage",
+  "ForgotPasswordCodePage",
+  "SuccessPage",
+  "VerifyEmailAddress",
+  "VerifyEmailCodePage",
+]);
+
 /** Every name a page may open; `AppNav` takes no other. */
 export type RouteName = (typeof routeTable)[number][0];
 export type PageName = (typeof routeTable)[number][1];

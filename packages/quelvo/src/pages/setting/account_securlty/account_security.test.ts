@@ -264,6 +264,17 @@ describe("the e-mail change", () => {
     expect(requests("/email/send")).toEqual([]);
   });
 
+  test("opened by a reload, without the page's address: the session's address is the old one", async () => {
+    const c = openWith(SecurityRoutes.changeEmail, (p) => new ChangeEmailPellController(p));
+    expect(c.oldEmailController.text).toBe(EMAIL);
+    c.newEmailController.setText(EMAIL);
+    c.passwordController.setText(PASSWORD);
+    c.onDone();
+    await flushMicrotasks(10);
+    expect(c.errors.errorText).toBe("Please provide a different email address");
+    expect(requests("/email/send")).toEqual([]);
+  });
+
   test("the sameness test comes before the format test", () => {
     const c = open("ann@host");
     c.newEmailController.setText("ann@host");

@@ -5,6 +5,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { appLog } from "platform";
 import { S, VeltoController } from "veltobase";
+import { SessionStore } from "veltohttp/core/session_store.ts";
 import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { reportFailure } from "../../../logon_register/code_neighbours.ts";
 import { FormErrors } from "../../../logon_register/forgot_password/forgot_password_logic.ts";
@@ -37,7 +38,8 @@ export class ChangeEmailPellController extends VeltoController {
 
   override onInit(): void {
     const args = this.route.arguments;
-    this.oldEmail = typeof args === "string" ? args : "";
+    // a reload opens the page without its opener's address: the session's is the same one
+    this.oldEmail = typeof args === "string" ? args : SessionStore.of(this.parts.prefs()).userName;
     for (const field of [this.newEmailController, this.passwordController]) {
       this.offs.push(field.addListener(this.getInpBoxVal));
     }

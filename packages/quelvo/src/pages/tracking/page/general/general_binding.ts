@@ -2,6 +2,7 @@
 import { appLog, joinPath, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
+import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, type Nav, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
@@ -83,6 +84,7 @@ export class GeneralBinding implements Binding {
             const blue = card()?.blueDeviceInfo;
             return blue instanceof BlueDeviceInfo ? blue : undefined;
           },
+          lastBoundWatch: () => interfaceProtocol().getDeviceInfo(),
           showVoiceLanguage: (type, device, onMismatch) =>
             pages().baseInfo().showVoiceLanguage(type, device, onMismatch),
           cleanUp: {

@@ -26,9 +26,19 @@ interface Rig {
   mismatch: boolean;
 }
 
-function rig(given: { connected?: boolean; linked?: boolean } = {}): Rig {
+function rig(
+  given: {
+    connected?: boolean;
+    linked?: boolean;
+    /** A reload opens the page without its opener's watch. */
+    opened?: "with its watch" | "by a reload";
+  } = {},
+): Rig {
   const clock = new FakeClock();
   const seen: string[] = [];
+  const model = new DeviceModel();
+  model.macAddress = address;
+  model.blueDeviceInfo = new BlueDeviceInfo(BluetoothDevice.fromId(address, "W1"));
   const r: Rig = { clock, seen, pending: {}, language: new LanguageModel(), mismatch: false } as Rig;
   const parts: GeneralParts = {
     clock: () => clock,
@@ -52,6 +62,7 @@ function rig(given: { connected?: boolean; linked?: boolean } = {}): Rig {
       },
     }),
     currentWatchBlue: () => undefined,
+    lastBoundWatch: async () => model,
     showVoiceLanguage: async (type, _device, onMismatch) => {
       seen.push(`voiceCheck ${type}`);
       if (r.mismatch) onMismatch();
@@ -91,11 +102,9 @@ function rig(given: { connected?: boolean; linked?: boolean } = {}): Rig {
     untilFirst: () => seen.push("untilFirst"),
     log: () => {},
   };
-  const model = new DeviceModel();
-  model.macAddress = address;
-  model.blueDeviceInfo = new BlueDeviceInfo(BluetoothDevice.fromId(address, "W1"));
   r.logic = new GeneralLogic(parts);
-  r.logic.route = { id: 1, name: "/pages/tracking/page/generalPage", arguments: model, parameters: {} };
+  const args = given.opened === "by a reload" ? undefined : model;
+  r.logic.route = { id: 1, name: "/pages/tracking/page/generalPage", arguments: args, parameters: {} };
   return r;
 }
 
@@ -244,6 +253,20 @@ describe("unpair", () => {
     expect(r.seen.at(-1)).toBe("untilFirst");
     expect(r.seen).not.toContain(`loading ${S.current.Unbind}...`);
   });
+
+  test.each([
+    { connected: true, asked: "unbindDialog" },
+    { connected: false, asked: "forceDialog" },
+  ])(
+    "opened by a reload, the stored last-bound watch is unpaired; connected $connected",
+    async ({ connected, asked }) => {
+      const r = rig({ connected, opened: "by a reload" });
+      r.logic.onInit();
+      await settle();
+      r.logic.unpairEvent();
+      expect(r.seen.filter((s) => s !== `loading ${S.current.Unbind}...`)).toEqual([asked, `bind 2 ${address}`]);
+    },
+  );
 
   test("going back ends the wait: no failure and no second back", () => {
     const r = rig();

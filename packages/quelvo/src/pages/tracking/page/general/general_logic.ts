@@ -130,6 +130,8 @@ export interface GeneralParts {
   command: () => Pick<VeltoCommandProtocol, "getLanguage" | "setLanguage" | "setSystem" | "bindingDevice">;
   /** The current-watch card's device. */
   currentWatchBlue: () => BlueDeviceInfo | undefined;
+  /** The stored last-bound watch, for a page opened without its opener's (a reload on it). */
+  lastBoundWatch: () => Promise<DeviceModel | null>;
   /** Calls back when the watch's Ruxo language does not fit the new display language. */
   showVoiceLanguage: (type: LanguageType, device: DeviceModel | undefined, onMismatch: () => void) => Promise<void>;
   cleanUp: UnpairCleanUp;
@@ -159,6 +161,7 @@ export class GeneralLogic extends VeltoController {
   private restartTimer: TimerId | undefined;
   /** The running connected unpair; a later end of an older one is ignored. */
   private unpairRun = 0;
+  private closed = false;
 
   constructor(private readonly parts: GeneralParts) {
     super();
@@ -177,12 +180,17 @@ export class GeneralLogic extends VeltoController {
 
   override onInit(): void {
     const given = this.route?.arguments;
-    const model = given instanceof DeviceModel ? given : undefined;
-    const blue = watchOf(model);
+    if (given instanceof DeviceModel) this.showWatch(given);
+    else {
+      // a reload opens the page without its watch: the stored last-bound one is the page's, as on the watch page
+      this.parts.lastBoundWatch().then(
+        (model) => {
+          if (model !== null && !this.closed && this.deviceModel === undefined) this.showWatch(model);
+        },
+        (error: unknown) => this.parts.log(`GeneralLogic: the stored watch not read: ${String(error)}`),
+      );
+    }
     action(() => {
-      this.deviceModel = model;
-      this.deviceId = blue?.device.id.id ?? "";
-      this.connectState = blue === undefined ? false : this.parts.link().queryBlueDeviceState(blue.device);
       this.about = [
         new RLFormModel({
           title: S.current.about,
@@ -200,12 +208,22 @@ export class GeneralLogic extends VeltoController {
     })();
   }
 
+  private showWatch(model: DeviceModel): void {
+    const blue = watchOf(model);
+    action(() => {
+      this.deviceModel = model;
+      this.deviceId = blue?.device.id.id ?? "";
+      this.connectState = blue === undefined ? false : this.parts.link().queryBlueDeviceState(blue.device);
+    })();
+  }
+
   /** The watch is asked once the page shows: a toast is not raised while the page is being drawn. */
   override onReady(): void {
     queueMicrotask(() => this.getLanguage());
   }
 
   override onClose(): void {
+    this.closed = true;
     this.parts.clock().clearTimeout(this.restartTimer);
     this.stopTimer();
     this.unpairRun++;

@@ -12,12 +12,15 @@ beforeAll(async () => {
   await S.load({ languageCode: "en" });
 });
 
-function rig(stored: DeviceModel | null) {
+/** `opened`: a reload opens the page without its opener's watch. */
+function rig(stored: DeviceModel | null, opened: "with its watch" | "by a reload" = "with its watch") {
   const names: string[] = [];
   const seen: string[] = [];
   const logic = new AboutLogic({
-    deviceInfo: async () => stored,
-    modifyDeviceInfo: async (_a, name) => {
+    // the stored watch of that address, or the last-bound one
+    deviceInfo: async (at) => (at === undefined || at === address ? stored : null),
+    modifyDeviceInfo: async (at, name) => {
+      seen.push(`rename ${at}`);
       // the first write is slow, so a later one would overtake it if writes were not queued
       if (name === "R") await new Promise((r) => setTimeout(r, 5));
       names.push(name);
@@ -30,7 +33,7 @@ function rig(stored: DeviceModel | null) {
   logic.route = {
     id: 1,
     name: "/pages/tracking/page/generalAbloutPage",
-    arguments: new BlueDeviceInfo(BluetoothDevice.fromId(address, "Nolvek W1")),
+    arguments: opened === "by a reload" ? undefined : new BlueDeviceInfo(BluetoothDevice.fromId(address, "Nolvek W1")),
     parameters: {},
   };
   return { logic, names, seen };
@@ -57,6 +60,20 @@ describe("shown", () => {
     ]);
     // no stored name: the advertised one
     expect(logic.nameController.text).toBe("Nolvek W1");
+  });
+
+  test("opened by a reload: the stored last-bound watch, and a rename is stored under its address", async () => {
+    const stored = storedWatch();
+    stored.blueDeviceInfo = new BlueDeviceInfo(BluetoothDevice.fromId(address, "Nolvek W1"));
+    const { logic, names, seen } = rig(stored, "by a reload");
+    await logic.getLocalDeviceInfo();
+    expect([logic.modelNumber, logic.bluetoothAddress, logic.nameController.text]).toEqual([
+      "7011",
+      "AA:BB:CC:DD:EE:FF",
+      "Nolvek W1",
+    ]);
+    await logic.onChangedValue("Run");
+    expect([names, seen.filter((s) => s.startsWith("rename"))]).toEqual([["Run"], [`rename ${address}`]]);
   });
 
   test("no stored record: 0, an empty address and a bare V with two dots", async () => {

@@ -15,7 +15,8 @@ import { watchOf } from "../../../watch/page/watch_list/watch_list_logic.ts";
 export const watchNameMaxLength = 60;
 
 export interface AboutParts {
-  deviceInfo(address: string): Promise<DeviceModel | null>;
+  /** The stored watch of that address; the last-bound one without an address. */
+  deviceInfo(address: string | undefined): Promise<DeviceModel | null>;
   /** False when the address is not bound. */
   modifyDeviceInfo(address: string, name: string): Promise<boolean>;
   /** The current-watch card re-reads its watch. */
@@ -73,13 +74,15 @@ export class AboutLogic extends VeltoController {
   }
 
   async getLocalDeviceInfo(): Promise<void> {
-    const model = await this.parts.deviceInfo(this.address);
+    // without a watch of its own (a reload on this page) the page reads the last-bound one, as the watch page does
+    const model = await this.parts.deviceInfo(this.argument?.device.id.id);
     const blue = watchOf(model);
     action(() => {
+      if (this.argument === undefined) this.address = blue?.device.id.id ?? "";
       this.deviceModel = model;
       this.modelNumber = model?.deviceId === undefined ? "0" : String(model.deviceId);
       if (!this.renamed) {
-        this.watchName = blue?.blueName ?? this.argument?.device.name ?? "";
+        this.watchName = blue?.blueName ?? (this.argument ?? blue)?.device.name ?? "";
         this.nameController.setText(this.watchName);
       }
       this.bluetoothAddress = upperMac(model?.macAddress);

@@ -54,5 +54,5 @@ function AlexaLogRoutePage() {
 
 /** The log page's route, opened with the file's path as argument. */
 export function alexaLogPageRoute(): VeltoRoute {
-  return { name: alexaLogRoute, page: () => <AlexaLogRoutePage /> };
+  return { name: alexaLogRoute, page: () => <AlexaLogRoutePage />, needsOpener: true };
 }

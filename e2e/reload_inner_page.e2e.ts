@@ -1,0 +1,131 @@
+// A reload on an inner page, in the app as `npm start` serves it over the simulated watch, on Playwright's clock: the
+// page is opened as its opener opens it, then the browser reloads. A page that the stores can rebuild shows its
+// data again over the shell, and back leads to the shell; a page about an object only its opener held leaves the
+// shell alone on screen and in the address.
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { appAndWatchReady, shellShown } from "./app_ready.ts";
+import { pauseClockAhead } from "./browser.ts";
+import { inPlace, type Opened, openRoute, tap } from "./settings_pages.ts";
+import { pairedShellSession, visible } from "./watch_shell.ts";
+
+const pairedShell = pairedShellSession();
+
+const main = "/pages/tkMainHomePage";
+
+/** Opens `route` with the arguments its opener passes, built in the page. */
+async function openWith(o: Opened, route: string, args: "stored watch" | boolean, selector: string) {
+  await o.page.evaluate(
+    async ([name, given]) => {
+      const model = await globalThis.__veltoWatch!.storedWatch();
+      const value = given === "stored watch" ? model?.blueDeviceInfo : given;
+      void window.__app!.nav.toNamed(name as never, { arguments: value });
+    },
+    [route, args] as const,
+  );
+  await inPlace(o, selector);
+}
+
+/** The shell stands: its bar with the tab pages drawn (the bar is no page of its own). */
+async function shellStands(o: Opened) {
+  await expect
+    .poll(async () => {
+      await o.run(100);
+      return visible(o.page, shellShown).count();
+    })
+    .toBeGreaterThan(0);
+}
+
+const pages = (page: Page) => page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
+const address = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, "")));
+
+interface Case {
+  name: string;
+  route: string;
+  /** What the page shows before and after the reload. */
+  selector: string;
+  open(o: Opened): Promise<void>;
+  /** The page's data after the reload, read in the page; none: the page is left for the one beneath. */
+  data?(page: Page): Promise<unknown>;
+  expected?: unknown;
+}
+
+const about = "/pages/tracking/page/generalAbloutPage";
+const pell = "/pages/watch/page/quick_reply/quickReplyPellPage";
+const alexaGuide = "/AlexaGuidePage";
+const addAlarm = "/pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page";
+const alarms = "/pages/watch/page/alarm_clock_setting/alarm_clock_setting_page";
+
+const aboutValues = (page: Page) =>
+  visible(page, ".about-machine .about-value").evaluateAll((values) => values.map((v) => v.textContent));
+
+const cases: Case[] = [
+  {
+    name: "the watch's about page, opened from its general page: the stored watch again",
+    route: about,
+    selector: ".about-watch-page",
+    open: (o) => openWith(o, about, "stored watch", ".about-watch-page"),
+    data: async (page) => {
+      const watch = await page.evaluate(async () => {
+        const m = await globalThis.__veltoWatch!.storedWatch();
+        return { model: String(m?.deviceId ?? ""), mac: (m?.macAddress ?? "").toUpperCase() };
+      });
+      const [model, mac] = await aboutValues(page);
+      return { sameModel: model === watch.model, sameMac: mac === watch.mac, macShown: mac !== "" };
+    },
+    expected: { sameModel: true, sameMac: true, macShown: true },
+  },
+  {
+    name: "the message replies, opened from the notification page: left for the shell",
+    route: pell,
+    selector: ".quick-reply-field",
+    open: (o) => openWith(o, pell, false, ".quick-reply-field"),
+  },
+  {
+    name: "the Alexa guide, opened from the watch page: left for the shell",
+    route: alexaGuide,
+    selector: ".alexa-guide",
+    open: (o) => openWith(o, alexaGuide, true, ".alexa-guide"),
+  },
+  {
+    name: "a new alarm, opened from the alarm list: left for the shell",
+    route: addAlarm,
+    selector: ".alarm-editor",
+    open: async (o) => {
+      await openRoute(o, alarms, ".alarm-add button");
+      await tap(o, ".alarm-add button", 700);
+      await inPlace(o, ".alarm-editor");
+    },
+  },
+];
+
+test.each(cases)(
+  "$name; back leads down",
+  async ({ route, selector, open, data, expected }) => {
+    const page = await pairedShell({ clock: true });
+    await pauseClockAhead(page, 1_000);
+    const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
+    await open(o);
+    expect(await pages(page)).toEqual([main, ...(route === addAlarm ? [alarms] : []), route]);
+
+    await page.reload();
+    await appAndWatchReady(page);
+    if (data === undefined) {
+      await shellStands(o);
+      expect([await pages(page), await address(page)]).toEqual([[main], main]);
+      return;
+    }
+    await inPlace(o, selector);
+    await expect
+      .poll(async () => {
+        await o.run(100);
+        return data(page);
+      })
+      .toEqual(expected);
+    expect([await pages(page), await address(page)]).toEqual([[main, route], route]);
+    await tap(o, ".velto-scaffold .velto-back", 700);
+    await shellStands(o);
+    expect([await pages(page), await address(page)]).toEqual([[main], main]);
+  },
+  90_000,
+);
