@@ -23,9 +23,6 @@ import {
   zone,
 } from "./health_days.ts";
 
-// left out: the day strip draws its selected day in white on the metric's own colour, below 4.5:1
-const STRIP = "[data-testid=calendar-strip]";
-
 declare global {
   var __veltoWatch: import("../../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
 }
@@ -340,7 +337,7 @@ describe("heart-rate, HRV and stress pages", () => {
   // the period tabs, the zone names and the stress hint are read on their own backgrounds, in both looks
   test.each(["light", "dark"] as const)("every text of the Day and Week views is readable in %s", async (scheme) => {
     await page.emulateMedia({ colorScheme: scheme });
-    const { found, measure } = contrastLog(page, STRIP);
+    const { found, measure } = contrastLog(page);
     try {
       for (const metric of ["heartRate", "hrv", "stress"] as const) {
         await openCard(metric);

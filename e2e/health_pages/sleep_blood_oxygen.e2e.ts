@@ -11,9 +11,6 @@ import { compareWithCommitted, elementShot } from "../screenshots.ts";
 import { contrastLog } from "../text_contrast.ts";
 import { clockChange, corrupt, healthSteps, noRows, openHealthApp, periodKinds, today } from "./health_days.ts";
 
-// left out: the day strip draws its selected day in white on the metric's own colour, below 4.5:1
-const STRIP = "[data-testid=calendar-strip]";
-
 const synced = "同步成功";
 
 let browser: OpenBrowser | undefined;
@@ -336,7 +333,7 @@ describe("sleep and blood-oxygen pages", () => {
     "every text of the sleep and blood-oxygen views is readable in %s",
     async (scheme) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const { found, measure } = contrastLog(page, STRIP);
+      const { found, measure } = contrastLog(page);
       try {
         await openCard("Sleep");
         await current(".sleep-day[data-built]").waitFor();

@@ -1,6 +1,6 @@
 import { setAppLogSink } from "platform";
-import { afterEach, expect, test } from "vitest";
-import { hexColor } from "./hex_color.ts";
+import { afterEach, describe, expect, test } from "vitest";
+import { Color, contrastRatio, hexColor, textOn } from "./hex_color.ts";
 import { hexColorRows } from "./hex_color_cases.ts";
 
 afterEach(() => {
@@ -24,4 +24,20 @@ test.each(["zz", "#12G456", "", "#", "#FF0000%", "#FF0000%abc", "%50"])(
 
 test("only the low 32 bits of a long value count", () => {
   expect(hexColor("#123456789ABC").value).toBe(0xff789abc);
+});
+
+describe("text on a colour that is the same in both looks", () => {
+  // the metric colours of the health pages, a light and a dark one, and the two ends
+  test.each([0xffff3b30, 0xff34c759, 0xffffcc00, 0xff5ac8fa, 0xffaf52de, 0xff0062b8, 0xff14171c, 0xffffffff])(
+    "%s: the chosen text reads at 4.5:1 or more",
+    (argb) => {
+      const background = new Color(argb);
+      expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test("the ratio is WCAG's: black on white 21, a colour on itself 1", () => {
+    expect(contrastRatio(new Color(0xff000000), new Color(0xffffffff))).toBeCloseTo(21, 5);
+    expect(contrastRatio(new Color(0xff777777), new Color(0xff777777))).toBe(1);
+  });
 });

@@ -44,10 +44,34 @@ export class Color {
     return `${this.red}, ${this.green}, ${this.blue}`;
   }
 
+  /** The relative luminance of the opaque colour, 0 for black to 1 for white (WCAG's definition). */
+  get luminance(): number {
+    const linear = (channel: number) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(this.red) + 0.7152 * linear(this.green) + 0.0722 * linear(this.blue);
+  }
+
   /** A CSS colour that keeps all four channels. */
   get css(): string {
     return `rgb(${this.red} ${this.green} ${this.blue} / ${Number(this.opacity.toFixed(4))})`;
   }
+}
+
+// black, not the theme's near-black: only black and white together read at 4.5:1 on every colour
+const inkOnLight = new Color(0xff000000);
+const inkOnDark = new Color(0xffffffff);
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [a.luminance, b.luminance].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** White or near-black, whichever reads better on `background`: text on a colour that is the same in both looks. */
+export function textOn(background: Color): Color {
+  return contrastRatio(inkOnDark, background) >= contrastRatio(inkOnLight, background) ? inkOnDark : inkOnLight;
 }
 
 const HEX = /^[0-9a-fA-F]+$/;

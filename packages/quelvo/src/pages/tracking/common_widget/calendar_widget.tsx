@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { type ReactNode, useEffect, useState } from "react";
-import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, S, TextStyles, textOn, w } from "veltobase";
 import { addCalendarDays, calendarDayOf, daysBetween, noon } from "../../../base/utils/calendar_day.ts";
 import { CalendarFormat, StartingDayOfWeek } from "../../../base/widgets/calendar_view/calendar_model.ts";
 import { CalendarView } from "../../../base/widgets/calendar_view/calendar_view.tsx";
@@ -49,6 +49,8 @@ export const CalendarWidget = observer(function CalendarWidget(props: CalendarWi
   useEffect(() => onDayChanged(new Date(time)), [time, onDayChanged]);
   const text = (props.textColor ?? ColorStyles.systemNeutral100).css;
   const accent = props.accentColor.css;
+  // white on a light metric colour read at under 4.5:1
+  const onAccent = textOn(props.accentColor).css;
   const selected = calendarDayOf(value);
   return (
     <div data-testid="calendar-strip" style={{ ...TextStyles.bodySmall, color: text }}>
@@ -77,7 +79,7 @@ export const CalendarWidget = observer(function CalendarWidget(props: CalendarWi
               alignItems: "center",
               justifyContent: "center",
               background: state.isSelected ? accent : "transparent",
-              color: state.isSelected ? ColorStyles.systemNeutralWhite.css : state.isToday ? accent : text,
+              color: state.isSelected ? onAccent : state.isToday ? accent : text,
               opacity: state.isDisabled || (state.isOutside && format === CalendarFormat.month) ? 0.2 : 1,
             }}
           >
