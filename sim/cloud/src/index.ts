@@ -29,6 +29,7 @@ export type { NewNotice } from "./services/catalogue.ts";
 export type { CloudAddresses, CloudContext, CloudService } from "./services/context.ts";
 export { authorize, centralServer, userOf } from "./services/context.ts";
 export type { KeptReport } from "./services/device_service.ts";
+export { prepareFaceArchives } from "./services/device_service.ts";
 export type { FirmwareOffer } from "./services/firmware.ts";
 export type { SentMail } from "./services/mailbox.ts";
 export { STRAVA_ACCESS_SECONDS, STRAVA_ATHLETE } from "./services/strava_service.ts";

@@ -29,17 +29,32 @@ export const LANGUAGES = [
 // the model colour answered without "defaultThumb"
 export const COLOUR_WITHOUT_THUMB = "C";
 
+// A face archive's size, by file name: the archive is made from the face's fixed files, so every cloud in the
+// process shares the sizes; making them all took a second per new cloud, ten on a loaded machine, past the
+// client's receive time-out
+const sizes = new Map<string, Promise<number>>();
+
+function archiveSize(face: Face): Promise<number> {
+  if (face.packageKb !== undefined) return Promise.resolve(face.packageKb * 1024);
+  let size = sizes.get(face.fileName);
+  if (!size) {
+    size = faceArchive(face).then((b) => b.length);
+    sizes.set(face.fileName, size);
+  }
+  return size;
+}
+
+/** Makes every face's archive size now, so a test's first catalogue request does not wait for them. */
+export async function prepareFaceArchives(): Promise<void> {
+  await Promise.all(ALL_FACES.map(archiveSize));
+}
+
 export const deviceService: CloudService = {
   name: "device",
   register(router: Router, ctx: CloudContext) {
     const fileUrl = (key: string) => `${ctx.addresses.domain}${FILES_PATH}${key}`;
-    const sizes = new Map<string, Promise<number>>();
     const faceJson = async (face: Face) => {
-      let size = face.packageKb === undefined ? sizes.get(face.fileName) : Promise.resolve(face.packageKb * 1024);
-      if (!size) {
-        size = faceArchive(face).then((b) => b.length);
-        sizes.set(face.fileName, size);
-      }
+      const size = archiveSize(face);
       return {
         id: face.id,
         name: face.name,

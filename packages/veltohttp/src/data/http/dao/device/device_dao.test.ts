@@ -1,6 +1,7 @@
 import { platform } from "platform";
+import { prepareFaceArchives } from "sim_cloud";
 import { appFolder, FileManage4 } from "veltotool";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type CloudPeer, openCloudPeer } from "../../../../testing/cloud_peer.ts";
 import { netFailure } from "../../../../testing/net_failure.ts";
 import { VeltoHttp } from "../../../../velto_http.ts";
@@ -26,6 +27,9 @@ const EN_US = "1625789967549001730";
 const DE_DE = "1625789967658053633";
 
 let peer: CloudPeer;
+// the catalogue's face archives are made once for the file, not inside a request the client times
+beforeAll(() => prepareFaceArchives(), 120_000);
+
 beforeEach(async () => {
   peer = await openCloudPeer();
 });
