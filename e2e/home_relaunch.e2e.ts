@@ -51,7 +51,8 @@ test("a relaunch draws the last cards before velto.db answers, then the store's 
     w.addHealth({ steps: 12_345, stepsUntil: "20:00", heartRate: [{ at: "20:05", value: 72 }], sleepMinutes: 425 });
   });
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
-  expect(await page.evaluate(() => globalThis.__veltoWatch!.syncHealth())).toBe(true);
+  // the app's own sync after the pairing may be running: ours then waits for its end
+  await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 30_000 }).toBe(true);
   // started again, the tab reads its list with the bound watch's features and the synced figures
   await page.goto(baseUrl());
   await appAndWatchReady(page);
