@@ -299,7 +299,7 @@ describe("the cards drawn before the list and the figures are read", () => {
     other.logic.onClose();
   });
 
-  test("figures read for an earlier owner are not kept for the current one", async () => {
+  test("figures read for an earlier owner are not kept for the current one; a removed record is kept anew", async () => {
     const prefs = await Prefs.open(new MemoryPrefsBackend());
     const owner = { id: "1234567890123456789" };
     const figures = figuresOf();
@@ -322,6 +322,12 @@ describe("the cards drawn before the list and the figures are read", () => {
       "HeartRate",
       "Stress",
     ]);
+    // the next sign-in removes it; the same figures read again are kept again
+    await prefs.remove(drawnCardsKey);
+    runInAction(() => {
+      figures.version++;
+    });
+    expect(readDrawnCards(prefs, "guest")).toHaveLength(6);
     logic.onClose();
   });
 });

@@ -16,7 +16,7 @@ import type {
 } from "../../../../../object_db/model/function_table_model.ts";
 import { gapIndex, reordered } from "../../../../watch/page/quick_card/reorder_moves.ts";
 import type { HomeShell } from "../home_shell.ts";
-import { CardType, type CardValue, TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
+import { CardType, TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { type DrawnCard, drawnCardsKey, drawnCardsText, readDrawnCards } from "./drawn_cards.ts";
 import { drawnCardsOwner } from "./drawn_cards_owner.ts";
 
@@ -176,19 +176,19 @@ export class TrackingListViewLogic extends VeltoController {
   /** Writes the record each time the cards show the store's figures for the current owner, and only when changed. */
   private keepDrawnCards(parts: DrawnCardsParts): () => void {
     const prefs = this.parts.prefs();
-    let kept = prefs.getString(drawnCardsKey);
     // found here, not while the reaction tracks: the first find makes the controller
     const figures = parts.figures();
     return reaction(
       () => this.drawnText(figures, parts.owner()),
       (text) => {
-        if (text === undefined || text === kept) return;
-        kept = text;
+        // read back each time: a change of session removes the record behind the list's back
+        if (text === undefined || text === prefs.getString(drawnCardsKey)) return;
         prefs
           .setString(drawnCardsKey, text)
           .catch((e: unknown) => this.parts.log(`trackingCard: drawn cards not kept: ${String(e)}`));
       },
-      { fireImmediately: true },
+      // every reading is compared with what is stored, not with the reading before
+      { fireImmediately: true, equals: () => false },
     );
   }
 
@@ -198,7 +198,7 @@ export class TrackingListViewLogic extends VeltoController {
     if (figures.figuresOf !== owner) return undefined;
     const cards: DrawnCard[] = [];
     for (const r of this.showList) {
-      const value: CardValue | undefined = figures.getValue(r.type);
+      const value = figures.getValue(r.type);
       // a kind this app does not know has no figure to keep
       if (value === undefined) continue;
       const card: DrawnCard = { type: r.type, picName: r.picName ?? "", value, time: figures.getTime(r.type) };
