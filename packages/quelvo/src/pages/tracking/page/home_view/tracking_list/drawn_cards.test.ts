@@ -5,6 +5,7 @@ import {
   type DrawnCard,
   drawnCardsKey,
   drawnCardsText,
+  drawnForNow,
   forgetDrawnCardsOnSessionChange,
   readDrawnCards,
   writeDrawnCards,
@@ -47,6 +48,15 @@ describe("the drawn cards' record", () => {
     expect(readDrawnCards(prefs, userId)).toEqual(cards);
     expect(readDrawnCards(prefs, "1234567890123456788")).toBeUndefined();
     expect(readDrawnCards(prefs, "guest")).toBeUndefined();
+  });
+
+  test("a record of another day or another language is not drawn: its texts would say Today of yesterday", async () => {
+    const prefs = await openPrefs();
+    const evening = drawnForNow(new Date(2026, 11, 29, 23, 59), "en_US");
+    await writeDrawnCards(prefs, userId, cards, evening);
+    expect(readDrawnCards(prefs, userId, evening)).toEqual(cards);
+    expect(readDrawnCards(prefs, userId, drawnForNow(new Date(2026, 11, 30, 0, 1), "en_US"))).toBeUndefined();
+    expect(readDrawnCards(prefs, userId, drawnForNow(new Date(2026, 11, 29, 23, 59), "de_DE"))).toBeUndefined();
   });
 
   test("nothing is drawn before a record exists", async () => {

@@ -21,16 +21,34 @@ export interface DrawnCard {
   status?: string;
 }
 
-export function writeDrawnCards(prefs: Prefs, owner: string, cards: readonly DrawnCard[]): Promise<void> {
-  return prefs.setString(drawnCardsKey, drawnCardsText(owner, cards));
+/**
+ * `drawnFor` names the day and the language the texts were made in: a record of yesterday would show yesterday's
+ * figures under "Today", one of another language its old texts.
+ */
+export function writeDrawnCards(
+  prefs: Prefs,
+  owner: string,
+  cards: readonly DrawnCard[],
+  drawnFor = "",
+): Promise<void> {
+  return prefs.setString(drawnCardsKey, drawnCardsText(owner, cards, drawnFor));
 }
 
-export function drawnCardsText(owner: string, cards: readonly DrawnCard[]): string {
-  return JSON.stringify({ version, owner, cards });
+export function drawnCardsText(owner: string, cards: readonly DrawnCard[], drawnFor = ""): string {
+  return JSON.stringify({ version, owner, drawnFor, cards });
 }
 
-/** The owner's last drawn cards; undefined when none are kept for them or the record does not decode. */
-export function readDrawnCards(prefs: Prefs, owner: string): DrawnCard[] | undefined {
+/** The day and language a record is drawn for: the local date and the texts' locale. */
+export function drawnForNow(now: Date, localeName: string): string {
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  return `${day} ${localeName}`;
+}
+
+/**
+ * The owner's last drawn cards, drawn for this day and language; undefined when none are kept for them or the
+ * record does not decode.
+ */
+export function readDrawnCards(prefs: Prefs, owner: string, drawnFor = ""): DrawnCard[] | undefined {
   const text = prefs.getString(drawnCardsKey);
   if (text === "") return undefined;
   let value: unknown;
@@ -41,6 +59,7 @@ export function readDrawnCards(prefs: Prefs, owner: string): DrawnCard[] | undef
   }
   if (!isObject(value) || value.version !== version || value.owner !== owner || !Array.isArray(value.cards))
     return undefined;
+  if ((value.drawnFor ?? "") !== drawnFor) return undefined;
   const cards = value.cards.map(decodeDrawnCard);
   if (cards.length === 0 || cards.some((c) => c === undefined)) return undefined;
   return cards as DrawnCard[];

@@ -244,7 +244,7 @@ describe("the cards drawn before the list and the figures are read", () => {
       bindDeviceCount: async () => 0,
       toast: () => {},
       log: () => {},
-      drawnCards: { owner: () => owner.id, figures: () => figures },
+      drawnCards: { owner: () => owner.id, figures: () => figures, drawnFor: () => "" },
     });
     const registry = new ControllerRegistry(() => {});
     registry.withOwner({ id: 1, name: "/pages/tkMainHomePage", arguments: undefined, parameters: {} }, () =>

@@ -4,10 +4,10 @@
 // bad entry never hides the others; with none left the default list stands. Until the list and the figures are read,
 // the cards the last start drew stand in for them.
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import type { Prefs } from "platform";
+import { type Prefs, platform } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { S, VeltoController } from "veltobase";
+import { appCatalogue, S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
 import type {
@@ -17,7 +17,7 @@ import type {
 import { gapIndex, reordered } from "../../../../watch/page/quick_card/reorder_moves.ts";
 import type { HomeShell } from "../home_shell.ts";
 import { CardType, TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
-import { type DrawnCard, drawnCardsKey, drawnCardsText, readDrawnCards } from "./drawn_cards.ts";
+import { type DrawnCard, drawnCardsKey, drawnCardsText, drawnForNow, readDrawnCards } from "./drawn_cards.ts";
 import { drawnCardsOwner } from "./drawn_cards_owner.ts";
 
 export const trackingCardKey = "trackingCard";
@@ -105,6 +105,8 @@ export interface DrawnCardsParts {
   owner(): string;
   /** The cards' figures as the cards controller reads them. */
   figures(): CardFigures;
+  /** The day and language the figures' texts are made for now (`drawnForNow`). */
+  drawnFor(): string;
 }
 
 /** What the record takes of the cards controller. */
@@ -152,7 +154,7 @@ export class TrackingListViewLogic extends VeltoController {
     this.offTableRefreshed = this.parts.onFunctionTableRefreshed?.(() => void this.initDataView());
     const record = this.parts.drawnCards;
     if (record !== undefined) {
-      const drawn = readDrawnCards(this.parts.prefs(), record.owner());
+      const drawn = readDrawnCards(this.parts.prefs(), record.owner(), record.drawnFor());
       action(() => {
         this.drawn = drawn;
       })();
@@ -179,7 +181,7 @@ export class TrackingListViewLogic extends VeltoController {
     // found here, not while the reaction tracks: the first find makes the controller
     const figures = parts.figures();
     return reaction(
-      () => this.drawnText(figures, parts.owner()),
+      () => this.drawnText(figures, parts.owner(), parts.drawnFor()),
       (text) => {
         // read back each time: a change of session removes the record behind the list's back
         if (text === undefined || text === prefs.getString(drawnCardsKey)) return;
@@ -192,7 +194,7 @@ export class TrackingListViewLogic extends VeltoController {
     );
   }
 
-  private drawnText(figures: CardFigures, owner: string): string | undefined {
+  private drawnText(figures: CardFigures, owner: string, drawnFor: string): string | undefined {
     if (!this.listShown) return undefined;
     void figures.version;
     if (figures.figuresOf !== owner) return undefined;
@@ -205,7 +207,7 @@ export class TrackingListViewLogic extends VeltoController {
       if (r.type === CardType.menstrual) card.status = figures.menstrualStatus;
       cards.push(card);
     }
-    return cards.length === 0 ? undefined : drawnCardsText(owner, cards);
+    return cards.length === 0 ? undefined : drawnCardsText(owner, cards, drawnFor);
   }
 
   signalList(): void {
@@ -344,6 +346,7 @@ export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogi
     drawnCards: {
       owner: () => drawnCardsOwner(shell.services().prefs),
       figures: () => shell.nav().registry.find(TrackingItemViewLogic),
+      drawnFor: () => drawnForNow(new Date(platform().clock.now()), appCatalogue.localeName),
     },
   });
 }
