@@ -43,7 +43,8 @@ import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
 import { startPlatform, startTheme } from "./boot/boot.ts";
 import { healthStore } from "./boot/health_store.ts";
-import { runsAndroid } from "./boot/sim_phone.ts";
+import { healthStoreHold } from "./boot/health_store_hold.ts";
+import { readSimPhoneSetup, runsAndroid } from "./boot/sim_phone.ts";
 import { startTexts } from "./boot/texts.ts";
 import type { FunctionTables, WatchHooks } from "./boot/watch.ts";
 import { createApp, MyApp, type QuelvoApp } from "./main_app.tsx";
@@ -142,7 +143,9 @@ async function startApp(root: Root): Promise<void> {
   });
   // velto.db opens after the first frame: a query asked before (the bind report on the first network state, the
   // health tab's rows) waits for it
-  const veltoStore = healthStore.open(firstDraw);
+  const hold = healthStoreHold(services.isDevBuild, readSimPhoneSetup());
+  if (services.isDevBuild) globalThis.__veltoHealthStore = hold.hooks;
+  const veltoStore = healthStore.open(Promise.all([firstDraw, hold.opens]));
   // the watch side's and the services' modules load while the texts do, as another first page waits for both; on
   // the welcome path and the shell's they wait for the first frame
   if (!welcomeFirst && !shellFirst) {
@@ -378,6 +381,7 @@ declare global {
   var __veltoNotifications: StandInNotificationSource | undefined;
   var __veltoVoiceBase: import("./boot/voice_base_hooks.ts").VoiceBaseHooks | undefined;
   var __veltoShade: WebLocalNotifications | undefined;
+  var __veltoHealthStore: import("./boot/health_store_hold.ts").HealthStoreHooks | undefined;
 }
 
 main();

@@ -285,7 +285,7 @@ function buildServices(
   const startHealth = () => startHealthTargets(data.healthExport);
   if (watch() !== undefined) startHealth();
   const offHealthStart = watchStarted.on(startHealth);
-  const tabPages = createTabPageRoot(data, services.clock);
+  const tabPages = createTabPageRoot(data, services.clock, services.prefs);
   const shell: TabBarServices = {
     log: write,
     clock: services.clock,

@@ -1,6 +1,6 @@
 // The root's part for the tab and account pages: the services they are handed, the countdowns and the health
 // export built here and installed so that their accessors answer these same ones; `dispose()` takes them down.
-import type { Clock } from "platform";
+import type { Clock, Prefs } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import { type AppFiles, GlobalModel } from "veltotool";
@@ -9,6 +9,7 @@ import { LocationManager } from "./base/location/location_manager.ts";
 import { TimeCountDown } from "./pages/logon_register/time_count_down/time_count_down.ts";
 import type { TabPageServices } from "./pages/tabbar/tab_page_services.ts";
 import { HealthDataSync, healthDataSyncParts } from "./pages/tracking/page/home_view/health_data_sync.ts";
+import { forgetDrawnCardsOnSessionChange } from "./pages/tracking/page/home_view/tracking_list/drawn_cards.ts";
 import { EphemerisSynchronization } from "./synchronization_utils/ephemeris_synchronization.ts";
 import { OffLineEphemerisSynchronization } from "./synchronization_utils/off_line_ephemeris_synchronization.ts";
 import { TKRoutesName } from "./watch_link/pairing_guards.ts";
@@ -76,12 +77,15 @@ export function createTabPageRoot(
     "cloudSync" | "noticeListen" | "healthExport" | "files" | "neighbours" | "noticePull" | "veltoStore"
   >,
   clock: Clock,
+  prefs: Prefs,
 ): TabPageRoot {
   const { cloudSync, noticeListen, files, neighbours } = data;
   const countDown = TimeCountDown._internal(clock);
   const offCountDown = TimeCountDown.install(countDown);
   const healthDataSync = new HealthDataSync(healthDataSyncParts(data.healthExport));
   const offHealth = HealthDataSync.install(healthDataSync);
+  // the health tab's drawn cards belong to the session they were read in
+  const offDrawnCards = forgetDrawnCardsOnSessionChange(prefs);
   return {
     pages: tabPageServices({
       baseInfo: neighbours.profile,
@@ -100,6 +104,7 @@ export function createTabPageRoot(
       countDown.stopAll();
       offHealth();
       offCountDown();
+      offDrawnCards();
     },
   };
 }

@@ -17,6 +17,8 @@ export interface SimPhoneSetup {
   share?: "recorded" | "browser";
   /** The phone system the browser plays in `GlobalModel.isAndroid`: "android", or an iPhone (the default). */
   phone?: "android" | "ios";
+  /** "held", in development builds: velto.db opens only once a test calls `__veltoHealthStore.release()`. */
+  healthStore?: "held" | "open";
 }
 
 export const simPhoneSetupKey = "simPhone.setup";

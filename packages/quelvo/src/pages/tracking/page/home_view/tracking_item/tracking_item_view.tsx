@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ColorStyles, ltrValue, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
+import type { DrawnCard } from "../tracking_list/drawn_cards.ts";
 import { CardIcon } from "./card_icon.tsx";
 import type { CardValue, SleepTimeTexts } from "./tracking_item_view_logic.ts";
 import { CardType, TrackingItemViewLogic } from "./tracking_item_view_logic.ts";
@@ -51,18 +52,27 @@ export function DataWidget({ value }: { value: CardValue }) {
   );
 }
 
-export const TrackingItemView = observer(function TrackingItemView({ record }: { record: Record<string, unknown> }) {
+/** `drawn`: the card as the last start drew it, shown until the store's figures are read. */
+export const TrackingItemView = observer(function TrackingItemView({
+  record,
+  drawn,
+}: {
+  record: Record<string, unknown>;
+  drawn?: DrawnCard;
+}) {
   const logic = useController(TrackingItemViewLogic);
   void logic.version;
   const type = typeof record.type === "string" ? record.type : "";
   const pic = typeof record.picName === "string" ? record.picName : "";
-  const value = logic.getValue(type);
+  const early = logic.figuresShown ? undefined : drawn;
+  const value = early ? early.value : logic.getValue(type);
+  const status = type === CardType.menstrual ? (early?.status ?? logic.menstrualStatus) : undefined;
   return (
     <button
       type="button"
       className="tracking-item"
       data-type={type}
-      data-status={type === CardType.menstrual ? logic.menstrualStatus : undefined}
+      data-status={status}
       onClick={() => void logic.toHealthDetailPage(type)}
       style={{
         display: "flex",
@@ -91,9 +101,9 @@ export const TrackingItemView = observer(function TrackingItemView({ record }: {
       </div>
       <span
         className="tracking-item-time"
-        style={{ ...TextStyles.bodySmall, marginTop: w(6), color: ColorStyles[logic.getColor(type)].css }}
+        style={{ ...TextStyles.bodySmall, marginTop: w(6), color: ColorStyles[logic.getColor(type, status)].css }}
       >
-        {logic.getTime(type)}
+        {early ? early.time : logic.getTime(type)}
       </span>
     </button>
   );

@@ -38,6 +38,7 @@ import {
 import { phoneToday } from "../../physical_health/menstrual_period_manger.ts";
 import { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
+import { drawnCardsOwner } from "../tracking_list/drawn_cards_owner.ts";
 
 export const trackingItemUpdateId = "TrackingItemViewLogic";
 
@@ -83,6 +84,8 @@ export interface TrackingItemParts {
   toNamed(route: string, options: PageOptions): Promise<unknown>;
   report(code: number, info: string, tag: string): Promise<void>;
   log(line: string): void;
+  /** Whose figures a load reads: the signed-in user's id, or "guest". */
+  owner?(): string;
 }
 
 /** The cycle store operations the card reads and the watch exchange writes. */
@@ -158,6 +161,10 @@ export class TrackingItemViewLogic extends VeltoController {
   readonly dateFormat = "yyyy-MM-dd";
   /** Bumped on each signal of the update id; the card views read it. */
   version = 0;
+  /** A load has ended: the cards show the store's figures (or their no-data form), no longer the drawn record. */
+  figuresShown = false;
+  /** Whose figures the home model holds: the owner of the newest load that stored its answer. */
+  figuresOf: string | undefined = undefined;
   private newestLoad = 0;
 
   constructor(private readonly parts: TrackingItemParts) {
@@ -172,6 +179,8 @@ export class TrackingItemViewLogic extends VeltoController {
       menstrualUnit: observable,
       menstrualStatus: observable,
       version: observable,
+      figuresShown: observable,
+      figuresOf: observable,
       signal: action,
     });
   }
@@ -188,8 +197,10 @@ export class TrackingItemViewLogic extends VeltoController {
   /** Reloads the home model; resolves once the answer is stored or dropped. */
   async requestHomeData(): Promise<void> {
     const run = ++this.newestLoad;
+    const owner = this.parts.owner?.();
     this.parts.log("TrackingItemViewLogic requestHomeData");
     const cycle = this.loadCycleCard();
+    let stored = false;
     try {
       const format = (await this.parts.hourFormat()) ?? 1;
       action(() => {
@@ -203,6 +214,7 @@ export class TrackingItemViewLogic extends VeltoController {
           this.homeModel = home;
           this.signal();
         })();
+        stored = true;
         this.parts.log(`TrackingItemViewLogic home values ${homeSummary(home)}`);
         await this.parts.highlights()?.getHighlightState();
       }
@@ -213,6 +225,12 @@ export class TrackingItemViewLogic extends VeltoController {
         .catch((r) => this.parts.log(`TrackingItemViewLogic error report failed: ${r}`));
     }
     await cycle;
+    // shown once the cycle card is read too, so the cards change from the drawn figures to the store's at once
+    if (run === this.newestLoad)
+      action(() => {
+        this.figuresShown = true;
+        if (stored) this.figuresOf = owner;
+      })();
   }
 
   private async loadCycleCard(): Promise<void> {
@@ -328,9 +346,9 @@ export class TrackingItemViewLogic extends VeltoController {
     return text;
   }
 
-  getColor(type: string): ColorToken {
+  getColor(type: string, status = this.menstrualStatus): ColorToken {
     if (type !== CardType.menstrual) return "systemNeutral60";
-    switch (this.menstrualStatus) {
+    switch (status) {
       case "2":
         return "menstrualPeriodPredictedFertileWindow";
       case "3":
@@ -578,5 +596,6 @@ export function newTrackingItemViewLogic(shell: HomeShell): TrackingItemViewLogi
     toNamed: (route, options) => shell.nav().toNamed(route as RouteName, options),
     report: (code, info, tag) => AppReportUtils.appErrorInfoReport(code, info, tag),
     log: shell.services().log,
+    owner: () => drawnCardsOwner(shell.services().prefs),
   });
 }

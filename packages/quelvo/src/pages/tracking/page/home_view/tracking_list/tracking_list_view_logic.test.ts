@@ -1,10 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { observable, runInAction } from "mobx";
 import { MemoryPrefsBackend, Prefs } from "platform";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { ControllerRegistry, S } from "veltobase";
 import { beforeAll, describe, expect, test, vi } from "vitest";
 import { FunctionTableModel, LocalFunctionTableModel } from "../../../../../object_db/model/function_table_model.ts";
+import { drawnCardsKey, readDrawnCards } from "./drawn_cards.ts";
 import {
   cardRecord,
   decodeCard,
@@ -209,5 +211,123 @@ describe("card list", () => {
     expect(texts.at(-1)).toBe(
       '{"isShow":false,"name":"Sleep","picName":"assets/images/png_tracking/Sleep.png","type":"Sleep"}',
     );
+  });
+});
+
+describe("the cards drawn before the list and the figures are read", () => {
+  /** The cards controller's figures as the record reads them: steps only, for `figuresOf` once set. */
+  const figuresOf = () =>
+    observable({
+      figuresOf: undefined as string | undefined,
+      version: 0,
+      menstrualStatus: "1",
+      steps: "12,345",
+      getValue(type: string) {
+        return type === "Other" ? undefined : { value: type === "Steps" ? this.steps : "--", unit: "u" };
+      },
+      getTime: () => "Today",
+    });
+
+  /** The list over a watch whose answer waits for `listRead`. */
+  async function openDrawn(prefs: Prefs, owner: { id: string }, figures: ReturnType<typeof figuresOf>) {
+    let listRead!: () => void;
+    const answer = new Promise<void>((resolve) => {
+      listRead = resolve;
+    });
+    const logic = new TrackingListViewLogic({
+      prefs: () => prefs,
+      deviceInfo: async () => {
+        await answer;
+        return null;
+      },
+      functionTable: async () => undefined,
+      bindDeviceCount: async () => 0,
+      toast: () => {},
+      log: () => {},
+      drawnCards: { owner: () => owner.id, figures: () => figures, drawnFor: () => "" },
+    });
+    const registry = new ControllerRegistry(() => {});
+    registry.withOwner({ id: 1, name: "/pages/tkMainHomePage", arguments: undefined, parameters: {} }, () =>
+      registry.put(logic),
+    );
+    return {
+      logic,
+      listRead: async () => {
+        listRead();
+        await vi.waitFor(() => expect(logic.listShown).toBe(true));
+      },
+    };
+  }
+
+  const drawn = (logic: TrackingListViewLogic) =>
+    logic.cardsToDraw().map(({ record, drawn }) => `${record.type} ${drawn?.value.value ?? "-"}`);
+
+  test("the owner's last cards stand in until the list is read; each change of the owner's figures is kept", async () => {
+    const prefs = await Prefs.open(new MemoryPrefsBackend());
+    await prefs.setStringList(trackingCardKey, textsOf(["Steps", true], ["Other", true], ["Sleep", true]));
+    const owner = { id: "1234567890123456789" };
+    const first = figuresOf();
+    const start = await openDrawn(prefs, owner, first);
+    // no record yet: the normal empty frame
+    expect(drawn(start.logic)).toEqual([]);
+    await start.listRead();
+    // the list is read, but no figures of the store are shown yet
+    expect(prefs.containsKey(drawnCardsKey)).toBe(false);
+    runInAction(() => {
+      first.figuresOf = owner.id;
+    });
+    expect(readDrawnCards(prefs, owner.id)?.map((c) => `${c.type} ${c.value.value}`)).toEqual([
+      "Steps 12,345",
+      "Sleep --",
+    ]);
+    runInAction(() => {
+      first.steps = "13,000";
+      first.version++;
+    });
+    expect(readDrawnCards(prefs, owner.id)?.[0].value.value).toBe("13,000");
+    start.logic.onClose();
+
+    const next = await openDrawn(prefs, owner, figuresOf());
+    expect(drawn(next.logic)).toEqual(["Steps 13,000", "Sleep --"]);
+    await next.listRead();
+    // the list orders the cards now; a kind without a kept figure draws without one
+    expect(drawn(next.logic)).toEqual(["Steps 13,000", "Other -", "Sleep --"]);
+    next.logic.onClose();
+
+    const other = await openDrawn(prefs, { id: "guest" }, figuresOf());
+    expect(drawn(other.logic)).toEqual([]);
+    other.logic.onClose();
+  });
+
+  test("figures read for an earlier owner are not kept for the current one; a removed record is kept anew", async () => {
+    const prefs = await Prefs.open(new MemoryPrefsBackend());
+    const owner = { id: "1234567890123456789" };
+    const figures = figuresOf();
+    const { logic, listRead } = await openDrawn(prefs, owner, figures);
+    await listRead();
+    // signed out: the cards still hold the user's figures until the guest's are read
+    owner.id = "guest";
+    runInAction(() => {
+      figures.figuresOf = "1234567890123456789";
+    });
+    expect(prefs.containsKey(drawnCardsKey)).toBe(false);
+    runInAction(() => {
+      figures.figuresOf = "guest";
+    });
+    expect(readDrawnCards(prefs, "guest")?.map((c) => c.type)).toEqual([
+      "Activity",
+      "Steps",
+      "Sleep",
+      "Workouts",
+      "HeartRate",
+      "Stress",
+    ]);
+    // the next sign-in removes it; the same figures read again are kept again
+    await prefs.remove(drawnCardsKey);
+    runInAction(() => {
+      figures.version++;
+    });
+    expect(readDrawnCards(prefs, "guest")).toHaveLength(6);
+    logic.onClose();
   });
 });

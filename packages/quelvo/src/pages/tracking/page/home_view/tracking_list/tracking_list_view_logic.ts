@@ -1,12 +1,13 @@
 // Which health cards the user sees, in which order, and which are hidden; stored under "trackingCard" as one JSON
 // text per card (visible cards in display order, then hidden ones). No stored list means the user never edited the
 // cards, and the default list is built afresh each time. A stored entry that does not decode is skipped, so one
-// bad entry never hides the others; with none left the default list stands.
-import { action, makeObservable, observable, observableRef } from "mobx";
-import type { Prefs } from "platform";
+// bad entry never hides the others; with none left the default list stands. Until the list and the figures are read,
+// the cards the last start drew stand in for them.
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import { type Prefs, platform } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { S, VeltoController } from "veltobase";
+import { appCatalogue, S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { getPic, getTracking } from "veltotool";
 import type {
@@ -15,7 +16,9 @@ import type {
 } from "../../../../../object_db/model/function_table_model.ts";
 import { gapIndex, reordered } from "../../../../watch/page/quick_card/reorder_moves.ts";
 import type { HomeShell } from "../home_shell.ts";
-import { CardType } from "../tracking_item/tracking_item_view_logic.ts";
+import { CardType, TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
+import { type DrawnCard, drawnCardsKey, drawnCardsText, drawnForNow, readDrawnCards } from "./drawn_cards.ts";
+import { drawnCardsOwner } from "./drawn_cards_owner.ts";
 
 export const trackingCardKey = "trackingCard";
 export const listviewUpdateId = "ListviewPage";
@@ -93,6 +96,29 @@ export interface TrackingListParts {
   log(line: string): void;
   /** Calls back when a watch's feature table was stored anew and the cards should follow; answers the removal. */
   onFunctionTableRefreshed?(listener: () => void): () => void;
+  /** Where the drawn cards are kept across starts; without it nothing is kept. */
+  drawnCards?: DrawnCardsParts;
+}
+
+export interface DrawnCardsParts {
+  /** Whose figures the cards show now: the signed-in user's id, or "guest". */
+  owner(): string;
+  /** The cards' figures as the cards controller reads them. */
+  figures(): CardFigures;
+  /** The day and language the figures' texts are made for now (`drawnForNow`). */
+  drawnFor(): string;
+}
+
+/** What the record takes of the cards controller. */
+export type CardFigures = Pick<
+  TrackingItemViewLogic,
+  "figuresOf" | "version" | "menstrualStatus" | "getValue" | "getTime"
+>;
+
+/** A card to draw: its list entry and the figures the last start drew of it, if any. */
+export interface CardToDraw {
+  record: CardRecord;
+  drawn?: DrawnCard;
 }
 
 export class TrackingListViewLogic extends VeltoController {
@@ -102,6 +128,10 @@ export class TrackingListViewLogic extends VeltoController {
   /** Bumped on each signal of "ListviewPage" and of "EditCard". */
   listVersion = 0;
   editVersion = 0;
+  /** The cards the last start drew for this owner; none when there is no such record. */
+  drawn: DrawnCard[] | undefined = undefined;
+  /** The list has been read: it, not the drawn record, orders the cards. */
+  listShown = false;
 
   constructor(private readonly parts: TrackingListParts) {
     super();
@@ -110,20 +140,74 @@ export class TrackingListViewLogic extends VeltoController {
       hideList: observableRef,
       listVersion: observable,
       editVersion: observable,
+      drawn: observableRef,
+      listShown: observable,
       signalList: action,
       signalEdit: action,
     });
   }
 
   private offTableRefreshed: (() => void) | undefined;
+  private offDrawn: (() => void) | undefined;
 
   override onInit(): void {
     this.offTableRefreshed = this.parts.onFunctionTableRefreshed?.(() => void this.initDataView());
+    const record = this.parts.drawnCards;
+    if (record !== undefined) {
+      const drawn = readDrawnCards(this.parts.prefs(), record.owner(), record.drawnFor());
+      action(() => {
+        this.drawn = drawn;
+      })();
+      this.offDrawn = this.keepDrawnCards(record);
+    }
     void this.initDataView();
   }
 
   override onClose(): void {
     this.offTableRefreshed?.();
+    this.offDrawn?.();
+  }
+
+  /** The cards in the order to draw them: the list once read, before it the drawn record's. */
+  cardsToDraw(): CardToDraw[] {
+    const drawn = this.drawn ?? [];
+    const records = this.listShown ? this.showList : drawn.map((d) => ({ ...cardRecord(d.type), picName: d.picName }));
+    return records.map((record) => ({ record, drawn: drawn.find((d) => d.type === record.type) }));
+  }
+
+  /** Writes the record each time the cards show the store's figures for the current owner, and only when changed. */
+  private keepDrawnCards(parts: DrawnCardsParts): () => void {
+    const prefs = this.parts.prefs();
+    // found here, not while the reaction tracks: the first find makes the controller
+    const figures = parts.figures();
+    return reaction(
+      () => this.drawnText(figures, parts.owner(), parts.drawnFor()),
+      (text) => {
+        // read back each time: a change of session removes the record behind the list's back
+        if (text === undefined || text === prefs.getString(drawnCardsKey)) return;
+        prefs
+          .setString(drawnCardsKey, text)
+          .catch((e: unknown) => this.parts.log(`trackingCard: drawn cards not kept: ${String(e)}`));
+      },
+      // every reading is compared with what is stored, not with the reading before
+      { fireImmediately: true, equals: () => false },
+    );
+  }
+
+  private drawnText(figures: CardFigures, owner: string, drawnFor: string): string | undefined {
+    if (!this.listShown) return undefined;
+    void figures.version;
+    if (figures.figuresOf !== owner) return undefined;
+    const cards: DrawnCard[] = [];
+    for (const r of this.showList) {
+      const value = figures.getValue(r.type);
+      // a kind this app does not know has no figure to keep
+      if (value === undefined) continue;
+      const card: DrawnCard = { type: r.type, picName: r.picName ?? "", value, time: figures.getTime(r.type) };
+      if (r.type === CardType.menstrual) card.status = figures.menstrualStatus;
+      cards.push(card);
+    }
+    return cards.length === 0 ? undefined : drawnCardsText(owner, cards, drawnFor);
   }
 
   signalList(): void {
@@ -173,6 +257,7 @@ export class TrackingListViewLogic extends VeltoController {
     action(() => {
       this.showList = show;
       this.hideList = hide;
+      this.listShown = true;
       this.signalList();
     })();
   }
@@ -258,5 +343,10 @@ export function newTrackingListViewLogic(shell: HomeShell): TrackingListViewLogi
       shell.services().deviceUpdate.functionTableRefreshed.on(({ refreshHome }) => {
         if (refreshHome) listener();
       }),
+    drawnCards: {
+      owner: () => drawnCardsOwner(shell.services().prefs),
+      figures: () => shell.nav().registry.find(TrackingItemViewLogic),
+      drawnFor: () => drawnForNow(new Date(platform().clock.now()), appCatalogue.localeName),
+    },
   });
 }
