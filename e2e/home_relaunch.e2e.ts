@@ -78,8 +78,15 @@ test("a relaunch draws the last cards before velto.db answers, then the store's 
   await open(page);
   await expect.poll(() => cards(page), { timeout: 30_000 }).toEqual(drawn);
   expect(await page.evaluate(() => globalThis.__veltoHealthStore!.held)).toBe(true);
+  // a tap on a drawn card opens its page once the store's figures are read, not before
+  const depth = () => page.evaluate(() => window.__app!.nav.pages.length);
+  const before = await depth();
+  await page.locator('.tracking-item[data-type="Steps"]').locator("visible=true").dispatchEvent("click");
+  expect(await depth()).toBe(before);
 
   await page.evaluate(() => globalThis.__veltoHealthStore!.release());
+  await expect.poll(depth, { timeout: 30_000 }).toBe(before + 1);
+  await page.evaluate(() => window.__app!.nav.back());
   await expect
     .poll(() => cards(page), { timeout: 30_000 })
     .toEqual(drawn.map((c) => c.replace("Steps | 12,345", "Steps | 13,579")));

@@ -360,6 +360,27 @@ describe("sport types and opening a workout", () => {
     expect(r.loads).toEqual(loads);
   });
 
+  test("opened before the start-up read the user, the list takes the stored units", async () => {
+    const r = rig();
+    const stored = new UserModel();
+    stored.userUnitModel = Object.assign(new UserUnitModel(), { walkingRunningUnit: 2 });
+    const run = Object.assign(new VeltoSportModel(), { id: 1, sportType: 0, totalDistance: 5234 });
+    const week = Object.assign(new VeltoSportWorkDayModel(), {
+      weekStart: "2024-12-30",
+      weekEnd: "2025-01-05",
+      sportModels: [run],
+    });
+    r.parts = {
+      ...r.parts,
+      heldUser: () => undefined,
+      profile: async () => stored,
+      getSportRecord: async () => [week],
+    };
+    const logic = new ExerciseLogic(r.parts);
+    await logic.fetchSportData();
+    expect(logic.weekSportList[0]?.workouts?.map((w) => [w.valueText, w.unitText])).toEqual([["3.25", "mi"]]);
+  });
+
   test("an empty store shows No Data only after the load answered", async () => {
     const r = rig();
     const logic = new ExerciseLogic(r.parts);

@@ -216,14 +216,20 @@ export class ExerciseLogic extends VeltoController {
     update();
   }
 
+  /** The user's units: those held in memory, or the stored ones while the start-up has not read them yet. */
+  private async units(): Promise<UserUnitModel | undefined> {
+    return this.parts.heldUser()?.userUnitModel ?? (await this.parts.profile())?.userUnitModel ?? undefined;
+  }
+
   fetchSportData(): Promise<void> {
     const run = ++this.loads;
     const type = this.sportType;
     this.loaded = (async () => {
       try {
         const weeks = await this.parts.getSportRecord(type);
+        const units = await this.units();
         if (run !== this.loads) return;
-        const models = weekModels(weeks, new Date(this.parts.clock.now()), this.parts.heldUser()?.userUnitModel);
+        const models = weekModels(weeks, new Date(this.parts.clock.now()), units);
         this.apply(() => {
           this.weekSportList = models;
           this.showNoData = models.length === 0;
@@ -318,7 +324,7 @@ export class ExerciseLogic extends VeltoController {
       this.parts.log(`ExerciseLogic: workout ${row.id} not read: ${String(error)}`);
     }
     if (model === null) return;
-    const result = await this.parts.openDetail({ dataModel: model, unitModel: this.parts.heldUser()?.userUnitModel });
+    const result = await this.parts.openDetail({ dataModel: model, unitModel: await this.units() });
     if (result === true) await this.fetchSportData();
   };
 }

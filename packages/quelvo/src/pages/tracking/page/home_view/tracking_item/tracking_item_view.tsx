@@ -73,7 +73,7 @@ export const TrackingItemView = observer(function TrackingItemView({
       className="tracking-item"
       data-type={type}
       data-status={status}
-      onClick={() => void logic.toHealthDetailPage(type)}
+      onClick={() => (early ? logic.tapWhenShown(type) : void logic.toHealthDetailPage(type))}
       style={{
         display: "flex",
         flexDirection: "column",

@@ -1,7 +1,7 @@
 // Today's values of every health card: one home model read from the local store, and what each card kind shows of
 // it and opens on a tap. Loads are not serialised, but only the newest one may store its answer: a slow read that
 // began before a sync must never put the values of before the sync back.
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, when } from "mobx";
 import { foundationCommand, type VeltoCommandProtocol } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
@@ -456,6 +456,14 @@ export class TrackingItemViewLogic extends VeltoController {
       default:
         return undefined;
     }
+  }
+
+  /**
+   * A tap on a card drawn from the last start's record: the page opens once the store's figures are read, since
+   * the pages read the user's units and goals that the start-up reads from the store too.
+   */
+  tapWhenShown(type: string): void {
+    void when(() => this.figuresShown).then(() => this.toHealthDetailPage(type));
   }
 
   toHealthDetailPage(type: string): Promise<void> {
