@@ -238,6 +238,15 @@ describe("taps and loads", () => {
     expect(cards.opened).toEqual([]);
   });
 
+  test("taps before the first load open one page, the last tapped card's, once the store's figures are read", async () => {
+    const cards = openCards();
+    cards.logic.tapWhenShown("Steps");
+    cards.logic.tapWhenShown("Sleep");
+    expect(cards.opened).toEqual([]);
+    await cards.logic.requestHomeData();
+    await vi.waitFor(() => expect(cards.opened.map((o) => o.route)).toEqual([cardRoutes.sleep]));
+  });
+
   test("the cycle card opens the settings page until a period is recorded, then the tracking page", async () => {
     const cards = openCards();
     await cards.logic.requestHomeData();

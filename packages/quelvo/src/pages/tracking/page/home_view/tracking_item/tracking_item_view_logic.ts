@@ -166,6 +166,8 @@ export class TrackingItemViewLogic extends VeltoController {
   /** Whose figures the home model holds: the owner of the newest load that stored its answer. */
   figuresOf: string | undefined = undefined;
   private newestLoad = 0;
+  /** The card tapped while the drawn record still stood, opened once the store's figures are read. */
+  private tappedEarly: string | undefined;
 
   constructor(private readonly parts: TrackingItemParts) {
     super();
@@ -463,7 +465,15 @@ export class TrackingItemViewLogic extends VeltoController {
    * the pages read the user's units and goals that the start-up reads from the store too.
    */
   tapWhenShown(type: string): void {
-    void when(() => this.figuresShown).then(() => this.toHealthDetailPage(type));
+    // taps while waiting open one page, the last tapped card's
+    const waiting = this.tappedEarly !== undefined;
+    this.tappedEarly = type;
+    if (waiting) return;
+    void when(() => this.figuresShown).then(() => {
+      const tapped = this.tappedEarly;
+      this.tappedEarly = undefined;
+      if (tapped !== undefined) return this.toHealthDetailPage(tapped);
+    });
   }
 
   toHealthDetailPage(type: string): Promise<void> {
