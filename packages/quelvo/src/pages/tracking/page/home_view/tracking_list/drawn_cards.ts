@@ -5,6 +5,7 @@
 import type { Prefs } from "platform";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { Unlisten } from "veltotool";
+import { calendarDayOf, calendarDayText } from "../../../../../base/utils/calendar_day.ts";
 import { CardType, type CardValue, type SleepTimeTexts } from "../tracking_item/tracking_item_view_logic.ts";
 
 export const drawnCardsKey = "homeDrawnCards";
@@ -40,8 +41,7 @@ export function drawnCardsText(owner: string, cards: readonly DrawnCard[], drawn
 
 /** The day and language a record is drawn for: the local date and the texts' locale. */
 export function drawnForNow(now: Date, localeName: string): string {
-  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
-  return `${day} ${localeName}`;
+  return `${calendarDayText(calendarDayOf(now))} ${localeName}`;
 }
 
 /**
