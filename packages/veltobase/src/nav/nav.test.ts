@@ -165,6 +165,25 @@ describe("Nav and its controllers", () => {
     expect(events).toContain("picked bound");
   });
 
+  test.each([
+    [
+      "a page that needs its opener: the page on top stays, in the address",
+      "/picked?id=3",
+      ["/home", "/detail"],
+      "/detail",
+    ],
+    ["any other page: it opens on top", "/welcome", ["/home", "/detail", "/welcome"], "/welcome"],
+  ])("an address typed while the app runs, of %s", async (_, typed, pages, address) => {
+    const { nav, location } = makeNav();
+    void nav.start();
+    void nav.toNamed("/detail");
+    location.text = typed;
+    nav.openTypedAddress();
+    expect(nav.pages.map((p) => p.name)).toEqual(pages);
+    expect(location.text).toBe(address);
+    expect(events).not.toContain("picked bound");
+  });
+
   test("an unknown route is logged and opens the initial route", async () => {
     const { nav, logged } = makeNav(new MemoryLocation("/stale/link"));
     void nav.start();

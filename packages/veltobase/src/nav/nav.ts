@@ -151,11 +151,19 @@ export class Nav {
     return this.push(name, options, false) as Promise<T | undefined>;
   }
 
-  /** An address typed while the app runs: its route opens on top, in the address entry the browser made. */
+  /**
+   * An address typed while the app runs: its route opens on top, in the address entry the browser made. A route that
+   * needs its opener's arguments cannot open from an address: the page on top stays, and so does its address.
+   */
   openTypedAddress(): void {
     const at = this.options.location.read();
     if (at === undefined) return;
-    void this.push(at.name, { parameters: at.parameters }, false, true);
+    const target = this.resolve(at.name);
+    if (target.route.needsOpener === true) {
+      this.showTopInLocation();
+      return;
+    }
+    void this.pushResolved(target, { parameters: at.parameters }, false, true);
   }
 
   /** Removes every entry, then opens the route. */
