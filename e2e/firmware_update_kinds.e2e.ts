@@ -1,6 +1,7 @@
 // The firmware-update page for each kind of offer, as `npm start` serves it over the bound simulated watch: a
 // phased package part by part, a recovery image for a watch in its recovery firmware, and a voice pack.
 import { expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
 import { v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { setPhoneBattery, throughChecks, updatePageSession, updateRoute } from "./update_page_session.ts";
@@ -85,6 +86,16 @@ test("recovery: no back arrow and back inert, Start repairing, then System is re
   await page.evaluate(() => window.__app!.backKey());
   expect(await page.locator(".watch-update").count()).toBe(1);
   expect(await page.evaluate(() => window.__app!.nav.currentRoute)).toBe(updateRoute);
+  // a reload keeps the page a recovery: the flag its opener handed over is in the address too
+  await page.reload();
+  await appAndWatchReady(page);
+  await v(page, '[data-testid="repairing-card"]').waitFor({ timeout: 60_000 });
+  expect(await page.locator('[data-testid="no-back"]').count()).toBe(1);
+  // the phone's scripted battery is the page's own
+  await setPhoneBattery(page, 90);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus()), { timeout: 30_000 })
+    .toBe("connect");
 
   await throughChecks(page, "Start repairing", "Upgrade");
   await page.getByText("System is repairing", { exact: true }).waitFor({ timeout: 120_000 });

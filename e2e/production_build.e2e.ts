@@ -11,6 +11,7 @@ import { findChromium } from "../scripts/find_chromium.mjs";
 import { shellShown } from "./app_ready.ts";
 import { asTestPhone, chromiumArgs, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { openByName } from "./route_open.ts";
 
 const configFile = "packages/quelvo/vite.config.ts";
 const outDir = mkdtempSync(join(tmpdir(), "e2e-build-"));
@@ -61,10 +62,8 @@ test("every route's Ionic elements are defined components in the production buil
   await page.locator(`${shellShown} >> visible=true`).waitFor();
   await pauseClockAhead(page, 1000);
   const undefinedElements: Record<string, string[]> = {};
-  for (const [name] of routeTable) {
-    await page.evaluate((n) => {
-      location.hash = `#${n}`;
-    }, name);
+  for (const [name, pageName] of routeTable) {
+    await openByName(page, name, pageName);
     if (leavesWithoutArguments.has(name)) {
       // opened from an address alone, it closes itself; the address names the page below again
       await page.waitForFunction((n) => !location.hash.startsWith(`#${n}`), name);

@@ -8,6 +8,7 @@ import { findChromium } from "../scripts/find_chromium.mjs";
 import { shellShown } from "./app_ready.ts";
 import { asTestPhone, baseUrl, chromiumArgs, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { openByName } from "./route_open.ts";
 import { compareWithCommitted, elementShot } from "./screenshots.ts";
 import { themeColor } from "./theme_colors.ts";
 
@@ -214,9 +215,7 @@ test("every route of the table opens its page, without console errors", async ()
   ]);
   const seen: string[] = [];
   for (const [name, pageName] of routeTable) {
-    await page.evaluate((n) => {
-      location.hash = `#${n}`;
-    }, name);
+    await openByName(page, name, pageName);
     const frame = page.locator(`.velto-page[data-route="${name}"]`).last();
     if (name === "/pages/splashPage") {
       await frame.locator("img").waitFor();

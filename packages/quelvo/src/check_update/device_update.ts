@@ -43,6 +43,14 @@ import { alexaLanguageCodes, WatchLanguageSync, type WatchSyncParts, watchCall }
 
 export const watchUpdateRoute = "/pages/watch/page/watch_update/watch_update_page";
 
+/** The firmware page's address parameter of a recovery: the address keeps it, so a reload stays a recovery. */
+export const recoverParameter = "recover";
+
+/** How the firmware page opens for a watch in recovery mode (the flag in the arguments and in the address). */
+export function recoveryUpdate(address?: string): { arguments: number; parameters: Record<string, string> } {
+  return { arguments: 1, parameters: { ...(address === undefined ? {} : { address }), [recoverParameter]: "1" } };
+}
+
 /** The pairing and first-run setup pages: no automatic background work while one is on top. */
 export const setupRoutePrefixes: readonly string[] = [
   "/pages/watch/page/paringWatchStatePage",
@@ -328,7 +336,7 @@ export class DeviceUpdate implements DeviceUpdateOps {
     const nav = this.parts.nav();
     if (nav !== undefined && nav.currentRoute !== watchUpdateRoute) {
       appLog.info("DeviceUpdate: watch in recovery mode, opening the firmware update");
-      void nav.toNamed(watchUpdateRoute, { arguments: 1 });
+      void nav.toNamed(watchUpdateRoute, recoveryUpdate());
     }
     return true;
   }

@@ -72,6 +72,7 @@ export function exerciseDuration(minutes: number): string {
 
 export class ActivityDetailLogic extends PeriodDetailLogic {
   floorsSupport = false;
+  private floorsFromRows = false;
   calorieUnit = "";
   distanceUnit = "";
   chartState: CommonBarChartState | undefined = undefined;
@@ -107,7 +108,8 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
       }),
     );
     const argument = this.route?.arguments as { floorsSupport?: unknown } | undefined;
-    // a reload loses the arguments: no floors row then
+    // a reload loses the arguments: the rows read then tell whether the watch counts floors
+    this.floorsFromRows = argument?.floorsSupport === undefined;
     this.floorsSupport = argument?.floorsSupport === true;
   }
 
@@ -150,6 +152,7 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
     ChartUtil.transferBar(bars, monthBars, type, { extraData: extra, unit: S.current.Kilocalorie });
     const data = ChartUtil.buildChartData(type, { barList: bars, extraData: extra, startDate: start });
     action(() => {
+      if (this.floorsFromRows && rows.some((row) => row.floorsClimbedSupport === true)) this.floorsSupport = true;
       this.summary = this.buildOverviewAndAverageData(days, sums);
       this.chartState = new CommonBarChartState(type, data, this.settings);
     })();

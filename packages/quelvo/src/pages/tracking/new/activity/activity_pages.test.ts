@@ -205,7 +205,7 @@ const period = (rigClock: ActivityRig["clock"]): PeriodParts => ({
 });
 
 const weekRows: ActivityRow[] = [
-  { day: "2024-03-25", calories: 400, steps: 3000, exercise: 45, stand: 5, metres: 3000, floors: 3 },
+  { day: "2024-03-25", calories: 400, steps: 3000, exercise: 45, stand: 5, metres: 3000, floorsSupport: 1, floors: 3 },
   { day: "2024-03-26", calories: 0, steps: 6000, exercise: 0, stand: 1, metres: 4000 },
   { day: "2024-03-27", calories: 300, steps: 0, exercise: 45, metres: 0 },
   {
@@ -274,7 +274,7 @@ describe("activity detail page", () => {
   });
 
   test("the Day tab draws a bar per four slots with calories; floors follow the argument; miles", async () => {
-    const { logic } = await detailPage(undefined, 2);
+    const { logic } = await detailPage({ floorsSupport: false }, 2);
     expect(logic.floorsSupport).toBe(false);
     await logic.switchYearMonthDay(0);
     await settleStore();
@@ -288,6 +288,14 @@ describe("activity detail page", () => {
     ]);
     expect(logic.chartState?.dateType).toBe(DateType.dateDay);
     expect(logic.summary?.overview.distance).toBe("1.24 mi");
+  });
+
+  test.each([
+    ["the opener's argument, which holds", { floorsSupport: false }, false],
+    ["no argument (a reload): the week's rows, one of which counts floors", undefined, true],
+  ])("the floors row follows %s", async (_, args, shown) => {
+    const { logic } = await detailPage(args);
+    expect([logic.floorsSupport, logic.summary?.overview.floorsSupport]).toEqual([shown, shown]);
   });
 
   test("an empty period shows no bars and zeros; a failing read keeps what was shown", async () => {

@@ -18,7 +18,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, type Nav, P, S, VeltoController } from "veltobase";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { type DeviceUpdateOps, watchUpdateRoute } from "../../../../check_update/device_update.ts";
+import { type DeviceUpdateOps, recoveryUpdate, watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import type {
   BlueConnectionStatusListen,
   BlueOnStatusListen,
@@ -236,7 +236,7 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
     const stored = await this.parts.storedDeviceInfo(watch.address);
     if (this.closed) return;
     if (stored?.isRecoveryMode === true) {
-      void this.parts.nav().offNamed(watchUpdateRoute, { arguments: 1, parameters: { address: watch.address } });
+      void this.parts.nav().offNamed(watchUpdateRoute, recoveryUpdate(watch.address));
       return;
     }
     await this.commonBindingDevice(watch, undefined);

@@ -8,7 +8,7 @@ import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_in
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { NavigateOptions } from "veltobase";
 import { S, VeltoController } from "veltobase";
-import { watchUpdateRoute } from "../../../../check_update/device_update.ts";
+import { recoveryUpdate, watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import type { ConnectDeviceLogic } from "../search_watch_device/connect_device_logic.ts";
 import { paringWatchRoute } from "../search_watch_device/search_watch_device_logic.ts";
 import { readPairingQr } from "./qr_code_text.ts";
@@ -138,7 +138,7 @@ export class ScanWatchNewPageState extends VeltoController {
       const stored = await this.parts.storedDeviceInfo(entry.address);
       if (this.disposed) return;
       if (stored?.isRecoveryMode === true) {
-        this.parts.replaceBy(watchUpdateRoute, { arguments: 1, parameters: { address: entry.address } });
+        this.parts.replaceBy(watchUpdateRoute, recoveryUpdate(entry.address));
         return;
       }
     }

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { NavigateOptions } from "veltobase";
-import { watchUpdateRoute } from "../../../../check_update/device_update.ts";
+import { recoveryUpdate, watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import type { ConnectDeviceLogic } from "./connect_device_logic.ts";
 import { paringWatchRoute } from "./search_watch_device_logic.ts";
 
@@ -61,7 +61,7 @@ export class ParingWidgetState {
     }
     const stored = await this.parts.storedDeviceInfo(watch.address);
     if (stored?.isRecoveryMode === true) {
-      this.parts.replaceBy(watchUpdateRoute, { arguments: 1, parameters: { address: watch.address } });
+      this.parts.replaceBy(watchUpdateRoute, recoveryUpdate(watch.address));
     } else {
       paring("7");
     }

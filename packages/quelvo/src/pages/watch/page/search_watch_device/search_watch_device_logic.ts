@@ -10,7 +10,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, P, VeltoController } from "veltobase";
 import type { WatchColorModel } from "veltohttp";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { watchUpdateRoute } from "../../../../check_update/device_update.ts";
+import { recoveryUpdate, watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import { mainHomeRoute } from "../../../../watch_link/pairing_guards.ts";
 import { sortByStrength } from "../../../../watch_link/search_watch_device_tool.ts";
 import type { WatchPages } from "../../watch_page_services.ts";
@@ -227,7 +227,7 @@ export class SearchWatchDeviceLogic extends VeltoController {
       const stored = await this.parts.storedDeviceInfo(entry.address);
       if (this.closed) return;
       if (stored?.isRecoveryMode === true) {
-        void nav.offNamed(watchUpdateRoute as RouteName, { arguments: 1, parameters: { address: entry.address } });
+        void nav.offNamed(watchUpdateRoute as RouteName, recoveryUpdate(entry.address));
       } else {
         open("7");
       }

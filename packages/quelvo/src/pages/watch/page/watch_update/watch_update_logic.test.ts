@@ -469,9 +469,12 @@ describe("phased package", () => {
 });
 
 describe("recovery and stored reports", () => {
-  test("a recovery install ends in 8 with the binding deleted and the flag cleared", async () => {
+  test.each([
+    ["opened by its opener", { arguments: 1, parameters: { address: MAC } }],
+    ["opened from the address after a reload", { parameters: { address: MAC, recover: "1" } }],
+  ])("a recovery install %s ends in 8 with the binding deleted and the flag cleared", async (_, opened) => {
     const { watch, parts } = rig();
-    const { logic, states: seen } = await open(parts, { arguments: 1, parameters: { address: MAC } });
+    const { logic, states: seen } = await open(parts, opened);
     expect(logic.recoverFlag).toBe(1);
     await press(logic);
     expect(seen).toEqual([2, 5, 8]);

@@ -21,6 +21,7 @@ import {
   VeltoStorageUtils,
   writeCloudJson,
 } from "veltohttp";
+import { recoverParameter } from "../../../../check_update/device_update.ts";
 import { joinVersion } from "./firmware_version.ts";
 import { AILanguage, type AIModel, type AIUploadRequest, type FileSender } from "./watch_ai_update.ts";
 
@@ -206,8 +207,10 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   override onInit(): void {
     this.offs.push(this.parts.link.onStatus(this));
     const args = this.route?.arguments;
-    this.recoverFlag = typeof args === "number" && Number.isInteger(args) ? args : 0;
     const params = this.route?.parameters ?? {};
+    // after a reload the address alone tells a recovery
+    this.recoverFlag =
+      typeof args === "number" && Number.isInteger(args) ? args : params[recoverParameter] === "1" ? 1 : 0;
     this.address = params.address;
     this.language = params.language ?? "1";
     this.type = this.getUpDateType();
