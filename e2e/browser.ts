@@ -152,9 +152,14 @@ export async function openBrowser(
 async function reportPage(page: Page): Promise<void> {
   const shown = await page
     .evaluate(() => {
-      const nav = (window as { __app?: { nav: { pages: { name: string }[] } } }).__app?.nav;
-      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what the user saw
-      return { pages: nav?.pages.map((p) => p.name), text: document.body.innerText.replace(/\s+/g, " ").slice(-1500) };
+      const app = (window as { __app?: { nav: { pages: { name: string }[] }; log?: string[] } }).__app;
+      return {
+        pages: app?.nav.pages.map((p) => p.name),
+        // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what the user saw
+        text: document.body.innerText.replace(/\s+/g, " ").slice(-1500),
+        // the app's last log lines say what it was doing
+        log: app?.log?.slice(-40).map((line) => line.slice(0, 300)),
+      };
     })
     .catch((error: unknown) => String(error));
   console.log(`the page when the test failed: ${JSON.stringify(shown)}`);

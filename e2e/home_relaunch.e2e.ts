@@ -53,10 +53,20 @@ test("a relaunch draws the last cards before velto.db answers, then the store's 
   expect(await page.evaluate(() => globalThis.__veltoWatch!.pairWatch())).toBe(true);
   // the app's own sync after the pairing may be running: ours then waits for its end
   await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 30_000 }).toBe(true);
+  // the watch's feature table (its HRV and cycle cards) stored now: the app's own read of it after the connection
+  // lands in one start or the next, and the list of the start it lands in differs from the start before
+  await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
   // started again, the tab reads its list with the bound watch's features and the synced figures
   await page.goto(baseUrl());
   await appAndWatchReady(page);
   await expect.poll(() => cards(page), { timeout: 30_000 }).toContain("Steps | 12,345 | Steps | Today");
+  // the list read, not the cards the start before drew: the table's HRV card is there, and kept for the next start
+  await expect.poll(() => cards(page), { timeout: 30_000 }).toContain("HRV | -- | ms | ");
+  await expect
+    .poll(() => page.evaluate(() => window.__app!.platform.prefs.getString("homeDrawnCards") ?? ""), {
+      timeout: 30_000,
+    })
+    .toContain('"HRV"');
   const drawn = await cards(page);
   expect(drawn).toContain("HeartRate | 72 | bpm | 20:05");
   expect(drawn).toContain("Sleep | 07 h 05 min | Today");

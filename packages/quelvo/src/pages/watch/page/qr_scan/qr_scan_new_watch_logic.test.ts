@@ -109,7 +109,8 @@ describe("a readable code", () => {
       name: "in recovery mode",
       ok: true,
       stored: Object.assign(new DeviceModel(), { isRecoveryMode: true }),
-      expected: 'replace /pages/watch/page/watch_update/watch_update_page {"address":"FF:EE:DD:CC:BB:AA"}',
+      expected:
+        'replace /pages/watch/page/watch_update/watch_update_page {"address":"FF:EE:DD:CC:BB:AA","recover":"1"}',
     },
   ])("$name: $expected", async ({ ok, stored, expected }) => {
     const q = qrPage({ stored });

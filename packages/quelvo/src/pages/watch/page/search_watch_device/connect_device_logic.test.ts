@@ -75,7 +75,7 @@ test.each([
     name: "in recovery mode",
     ok: true,
     stored: Object.assign(new DeviceModel(), { isRecoveryMode: true }),
-    expected: '/pages/watch/page/watch_update/watch_update_page {"address":"C0:FF:EE:00:00:01"} 1',
+    expected: '/pages/watch/page/watch_update/watch_update_page {"address":"C0:FF:EE:00:00:01","recover":"1"} 1',
   },
 ])("Set Up, $name: the sheet is replaced by $expected", async ({ ok, stored, expected }) => {
   const s = sheet(stored);

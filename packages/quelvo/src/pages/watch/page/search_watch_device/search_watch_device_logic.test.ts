@@ -217,7 +217,8 @@ describe("connecting", () => {
       name: "in recovery mode",
       ok: true,
       stored: { "C0:FF:EE:00:00:01": Object.assign(new DeviceModel(), { isRecoveryMode: true }) },
-      expected: 'replace /pages/watch/page/watch_update/watch_update_page {"address":"C0:FF:EE:00:00:01"} 1',
+      expected:
+        'replace /pages/watch/page/watch_update/watch_update_page {"address":"C0:FF:EE:00:00:01","recover":"1"} 1',
     },
   ])("$name: $expected", async ({ ok, stored, expected }) => {
     const p = page({ stored: stored as Record<string, DeviceModel> });
