@@ -138,6 +138,25 @@ describe("code-pair sign-in", () => {
     expect(answers).toEqual([]);
   });
 
+  test("the page of an earlier sign-in that goes late leaves the next sign-in polling", async () => {
+    f = await alexaFixture({ voice });
+    await f.manager.authorizationDevice("home", () => {});
+    const earlier = f.pages.open;
+    const answers: boolean[] = [];
+    await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
+    earlier?.disposed();
+    const pair = voice.codePairs.at(-1);
+    if (!pair) throw new Error("no code pair was requested");
+    voice.approve(pair.userCode);
+    await f.advance(2000);
+    await voice.until(() => pair.polls >= 1);
+    while (answers.length === 0) {
+      await f.advance(2000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(answers).toEqual([true]);
+  });
+
   test("tokens an older build kept in preferences move to the secure store", async () => {
     f = await alexaFixture({
       voice,

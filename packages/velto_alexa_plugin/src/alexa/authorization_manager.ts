@@ -99,6 +99,12 @@ const noAudio: Pick<AudioPlayerManager, "writeToFile" | "convertMp3ToPcm"> = {
 };
 
 export const tokenKeys = { access: "access_token", refresh: "refresh_token" } as const;
+/** One sign-in's poll for its tokens: ended by its answer or by its page going. */
+interface SignInPoll {
+  finished: boolean;
+  timer: TimerId | undefined;
+}
+
 const firstRetryMs = 1000;
 const lastRetryMs = 300_000;
 
@@ -320,10 +326,11 @@ export class AuthorizationManager<C = unknown> {
     const address = authorizationAddress(this.parts.endpoints().authorize, identity, deviceId, userCode);
     this.log.log(LogType.info, `Authorization user_code ${userCode} ${address}`);
     if (!pages.mounted(context)) return;
-    const poll = { finished: false };
+    const poll: SignInPoll = { finished: false, timer: undefined };
     const page = pages.push(context, address, () => {
       poll.finished = true;
-      this.parts.clock.clearInterval(this.pollTimer);
+      // this sign-in's own timer: a page that goes late must not stop the poll of the sign-in after it
+      this.parts.clock.clearInterval(poll.timer);
       pages.hideLoading();
     });
     this._loadDeviceTokensReq(context, deviceCode, userCode, poll, page, done);
@@ -333,7 +340,7 @@ export class AuthorizationManager<C = unknown> {
     context: C,
     deviceCode: string,
     userCode: string,
-    poll: { finished: boolean },
+    poll: SignInPoll,
     page: { pop(): void },
     done: (ok: boolean) => void,
   ): void {
@@ -350,13 +357,14 @@ export class AuthorizationManager<C = unknown> {
         await this._configDeviceTokenData(context, result, poll, page, done);
       });
     }, 2000);
+    poll.timer = timer;
     this.pollTimer = timer;
   }
 
   private async _configDeviceTokenData(
     context: C,
     [reply, error]: FormResult,
-    poll: { finished: boolean },
+    poll: SignInPoll,
     page: { pop(): void },
     done: (ok: boolean) => void,
   ): Promise<void> {
