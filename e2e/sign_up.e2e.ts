@@ -33,6 +33,9 @@ async function fillSignUp(page: Page, email: string): Promise<void> {
 }
 
 async function pickGermany(page: Page): Promise<void> {
+  // the sheet asks for the location a second after it opens: allowed, no question covers the list, however slow
+  // the steps are
+  await page.evaluate(() => window.__account!.allowLocation());
   await v(page, ".region-widget").click();
   await v(page, ".country-search-input").fill("germ");
   await v(page, '.country-row[data-code="DE"]').click();
@@ -53,6 +56,7 @@ async function signUpOnPage(page: Page, email: string): Promise<void> {
 describe("the sign-up page", () => {
   test("the country search route lists the country table; a pick and Done close it", async () => {
     const page = await openAt("/account-kit");
+    await page.evaluate(() => window.__account!.allowLocation());
     await navigate(page, "/countrySearchPage");
     await v(page, ".country-search-input").fill("deutsch");
     await expect.poll(() => v(page, ".country-row").count()).toBe(0);

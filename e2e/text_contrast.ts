@@ -116,7 +116,8 @@ export function lowContrastTexts(page: Page, within?: string, skip?: string): Pr
         const style = getComputedStyle(el);
         const color = parse(style.color);
         const background = backgroundOf(el);
-        if (!color || !background || onPicture(el)) continue;
+        // a title drawn in no colour (shown once the page scrolls) is not seen
+        if (!color || color[3] === 0 || !background || onPicture(el)) continue;
         const size = Number.parseFloat(style.fontSize);
         const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
         const least = large ? 3 : 4.5;
@@ -141,9 +142,13 @@ export function lowContrastTexts(page: Page, within?: string, skip?: string): Pr
 /** Waits until no page of the stack is moving (a push or a tab switch draws both pages for a moment). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || !(a.effect as KeyframeEffect | null)?.target?.closest(".ion-page")),
+    document.getAnimations().every(
+      (a) =>
+        a.playState !== "running" ||
+        // a spinner turns for ever
+        a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY ||
+        !(a.effect as KeyframeEffect | null)?.target?.closest(".ion-page"),
+    ),
   );
 }
 

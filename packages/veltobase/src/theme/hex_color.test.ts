@@ -1,6 +1,6 @@
 import { setAppLogSink } from "platform";
 import { afterEach, describe, expect, test } from "vitest";
-import { Color, contrastRatio, hexColor, textOn } from "./hex_color.ts";
+import { Color, contrastRatio, hexColor, readableOn, textOn } from "./hex_color.ts";
 import { hexColorRows } from "./hex_color_cases.ts";
 
 afterEach(() => {
@@ -35,6 +35,27 @@ describe("text on a colour that is the same in both looks", () => {
       expect(contrastRatio(textOn(background), background)).toBeGreaterThanOrEqual(4.5);
     },
   );
+
+  test.each([
+    // the heart-rate zones and the alert red on the light and the dark card
+    [0xff8da4ef, 0xffffffff],
+    [0xfff5a524, 0xffffffff],
+    [0xffe5484d, 0xffffffff],
+    [0xff2e5bff, 0xff1c1f26],
+    [0xffe5484d, 0xff1c1f26],
+  ])("%s on %s: a shade of the same hue that reads at 4.5:1", (argb, behind) => {
+    const color = new Color(argb);
+    const background = new Color(behind);
+    const shade = readableOn(color, background);
+    expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    // the nearest such shade: one step lighter toward the colour no longer reads
+    expect(contrastRatio(shade, background)).toBeLessThan(5.5);
+  });
+
+  test("a colour that already reads is kept", () => {
+    const navy = new Color(0xff0062b8);
+    expect(readableOn(navy, new Color(0xffffffff)).value).toBe(navy.value);
+  });
 
   test("the ratio is WCAG's: black on white 21, a colour on itself 1", () => {
     expect(contrastRatio(new Color(0xff000000), new Color(0xffffffff))).toBeCloseTo(21, 5);

@@ -74,6 +74,21 @@ export function textOn(background: Color): Color {
   return contrastRatio(inkOnDark, background) >= contrastRatio(inkOnLight, background) ? inkOnDark : inkOnLight;
 }
 
+/**
+ * `color`, or the nearest shade of it toward black (on a light background) or white (on a dark one) that reads at
+ * `least`: a coloured text keeps its hue and stays readable in both looks.
+ */
+export function readableOn(color: Color, background: Color, least = 4.5): Color {
+  const ink = textOn(background);
+  for (let step = 0; step <= 20; step++) {
+    const t = step / 20;
+    const mix = (from: number, to: number) => Math.round(from + (to - from) * t);
+    const shade = Color.fromArgb(0xff, mix(color.red, ink.red), mix(color.green, ink.green), mix(color.blue, ink.blue));
+    if (contrastRatio(shade, background) >= least) return shade;
+  }
+  return ink;
+}
+
 const HEX = /^[0-9a-fA-F]+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 

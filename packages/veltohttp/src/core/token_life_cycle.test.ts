@@ -206,13 +206,17 @@ describe("signed in", () => {
       if (refreshFault) peer.cloud.addFault({ path: REFRESH, count: 1, action: { kind: "status", status: 500 } });
       // the burst guard would refuse the second round's refresh: its last attempt lies long ago
       await prefs().setString("refreshTokenLastTime", String(Date.now() - 10_000));
+      // a hundred exchanges and their replays take longer than a request's 10 s on a loaded machine: the time-outs
+      // are not what this checks
       const results = await Promise.allSettled(
-        Array.from({ length: n }, () => BaseDao.send(new ProbeRequest({ path: USER_INFO }))),
+        Array.from({ length: n }, () =>
+          BaseDao.send(new ProbeRequest({ path: USER_INFO, connectTimeout: 120, receiveTimeout: 120 })),
+        ),
       );
       const failures = results.flatMap((r) => (r.status === "rejected" ? [(r.reason as { code?: number }).code] : []));
+      expect(new Set(failures), `${n} requests`).toEqual(new Set(ok ? [] : [503]));
       expect(count(REFRESH), `${n} requests`).toBe(1);
       expect(results.length - failures.length, `${n} requests`).toBe(ok ? n : 0);
-      expect(new Set(failures)).toEqual(new Set(ok ? [] : [503]));
       if (!ok) return;
       // each request sent once with the expired token and once with the refreshed one
       const sent = peer.cloud.requests().filter((r) => r.path === USER_INFO);

@@ -128,8 +128,10 @@ export const cloudContract: ContractCase<CloudSubject>[] = [
       await BaseDao.send(new ProbeRequest({ path: MEDALS }));
       const hooked: (number | undefined)[] = [];
       VeltoHttp.instance.logoutHook = (_type, code) => hooked.push(code);
-      // the guest fetched a token just now, so the token check's own fetch is refused and the 509 goes on
+      // the guest fetched a token just now, so the token check's own fetch is refused and the 509 goes on; "now" is
+      // set again here, as a loaded machine can spend the five seconds of the guard before this step
       await control.addFault({ path: MEDALS, count: 1, action: { kind: "envelope", code: 509, message: "elsewhere" } });
+      await platform().prefs.setString("refreshTokenLastTime", String(platform().clock.now()));
       const error = await netFailure(BaseDao.send(new ProbeRequest({ path: MEDALS })));
       checkEqual([error.code, error.message, hooked], [509, "elsewhere", [509]], "code, message, hook");
     },

@@ -1,6 +1,6 @@
 // A cropper page's frame: the editor over a bar with Cancel and Confirm; the back button cancels as Cancel does.
 import type { ReactNode } from "react";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { ColorStyles, readableOn, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
 
 // read at each render, so the colours follow the scheme
@@ -15,7 +15,7 @@ const looks = {
     text: TextStyles.bodyXL,
     bar: ColorStyles.systemNeutralAnit.css,
     cancel: ColorStyles.systemButtonSecondNormal.css,
-    confirm: ColorStyles.systemButtonPrimaryNormal.css,
+    confirm: readableOn(ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemNeutralAnit).css,
   }),
 };
 

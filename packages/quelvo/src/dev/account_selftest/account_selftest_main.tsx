@@ -11,6 +11,7 @@ import {
   readBuildSettings,
   requireBuildSetting,
   ScriptedConnectivity,
+  ScriptedPermissions,
   systemClock,
 } from "platform";
 import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
@@ -69,6 +70,8 @@ export interface AccountHooks {
   watchSync(): Promise<boolean>;
   /** Has the cloud mail a code of the type to the address, in the phone's session. */
   sendCode(email: string, type: string): Promise<void>;
+  /** The phone allows its location, as the country sheet asks a second after it opens. */
+  allowLocation(): void;
 }
 
 declare global {
@@ -208,6 +211,10 @@ async function main(): Promise<void> {
       await UserDao.emailSend(new EmailSendRequestModel({ email, type, customerCode: "JOVR" }));
     },
     watchSync: async () => (await import("./account_selftest_watch.ts")).watchSync(veltoStore),
+    allowLocation: () => {
+      const permissions = services.permissions;
+      if (permissions instanceof ScriptedPermissions) permissions.set("location", "granted");
+    },
   });
   window.__account = hooks;
   mountPages(nav, () => texts.state.locale?.languageCode);

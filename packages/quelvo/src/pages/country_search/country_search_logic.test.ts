@@ -146,6 +146,25 @@ describe("choosing", () => {
   });
 });
 
+test("a lookup whose checks the phone answers after the sheet has closed asks nothing over the page below", async () => {
+  let granted!: (granted: boolean) => void;
+  const asked: string[] = [];
+  const { parts, clock, dialogs } = region("FR", {
+    locationGranted: () => new Promise<boolean>((resolve) => (granted = resolve)),
+    requestLocation: async () => {
+      asked.push("location");
+      return false;
+    },
+  });
+  const c = sheet(undefined, parts);
+  clock.advance(regionDelayMs);
+  await settled();
+  c.onClose();
+  granted(false);
+  await settled();
+  expect([asked, dialogs]).toEqual([[], []]);
+});
+
 describe("searching", () => {
   test('"fr" in English: France, South Africa and every other name holding it, by index letter', () => {
     const c = sheet();

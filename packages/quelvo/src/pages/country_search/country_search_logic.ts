@@ -190,7 +190,10 @@ export class CountrySearchLogic extends VeltoController {
         return;
       }
       if (await r.locationGranted()) return this.getLocation();
-      if (!(await r.locationPermanentlyDenied()) && (await r.requestLocation())) return this.getLocation();
+      // the question is shown over whatever is on top: not once the sheet has gone
+      if (this.closed) return;
+      if (!(await r.locationPermanentlyDenied()) && !this.closed && (await r.requestLocation()))
+        return this.getLocation();
       if (!this.closed) r.permissionDialog("location");
     } catch (error) {
       r.log(`country search: region not found: ${String(error)}`);

@@ -19,17 +19,18 @@ export interface CountrySearchPageProps {
   onCancel: () => void;
 }
 
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  width: "100%",
-  textAlign: "start",
-  border: "none",
-  borderBottom: `1px solid ${ColorStyles.systemLineGray.css}`,
-  padding: `${w(14)}px ${w(16)}px`,
-  background: "transparent",
-  ...TextStyles.bodyLarge,
-} as const;
+const rowStyle = () =>
+  ({
+    display: "flex",
+    alignItems: "center",
+    width: "100%",
+    textAlign: "start",
+    border: "none",
+    borderBottom: `1px solid ${ColorStyles.systemLineGray.css}`,
+    padding: `${w(14)}px ${w(16)}px`,
+    background: "transparent",
+    ...TextStyles.bodyLarge,
+  }) as const;
 
 const Tick = () => <img alt="" src={P.iconCheck} style={{ width: w(20), height: w(20) }} />;
 
@@ -107,7 +108,7 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
         data-code={location?.code ?? ""}
         onClick={() => c.pickLocation()}
         style={{
-          ...rowStyle,
+          ...rowStyle(),
           gap: w(8),
           margin: `0 ${w(16)}px`,
           width: `calc(100% - ${2 * w(16)}px)`,
@@ -147,7 +148,7 @@ export const CountrySearchPage = observer(function CountrySearchPage(props: Coun
                 data-selected={c.isSelected(country)}
                 onClick={() => c.childItem(country)}
                 style={{
-                  ...rowStyle,
+                  ...rowStyle(),
                   color: (c.isSelected(country) ? ColorStyles.systemNeutralBrand : ColorStyles.systemNeutral100).css,
                 }}
               >

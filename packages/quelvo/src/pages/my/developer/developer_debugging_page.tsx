@@ -6,7 +6,7 @@ import { TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_v
 import { DeveloperDebuggingLogic, type PrefSwitch, shownTime, type TableSwitch } from "./developer_debugging_logic.ts";
 import { FilePage } from "./file_page.tsx";
 
-const cardStyle = {
+const cardStyle = () => ({
   display: "flex",
   alignItems: "center",
   gap: w(8),
@@ -19,11 +19,11 @@ const cardStyle = {
   border: "none",
   background: ColorStyles.systemBackgroundPositive.css,
   textAlign: "start" as const,
-};
+});
 
 function LabelTitleWidget(props: { name: string; title: string; value?: string; times?: string[]; onTap: () => void }) {
   return (
-    <button type="button" className={`developer-row developer-${props.name}`} onClick={props.onTap} style={cardStyle}>
+    <button type="button" className={`developer-row developer-${props.name}`} onClick={props.onTap} style={cardStyle()}>
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{props.title}</span>
       {props.value !== undefined && (
         <span className="developer-value" style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>
@@ -55,7 +55,7 @@ function SwitchRow(props: {
   onChanged: (on: boolean) => void | Promise<void>;
 }) {
   return (
-    <div className={`developer-switch developer-switch-${props.name}`} style={cardStyle}>
+    <div className={`developer-switch developer-switch-${props.name}`} style={cardStyle()}>
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{props.label}</span>
       <MyCupertinoSwitch value={props.value} onChanged={props.onChanged} />
     </div>

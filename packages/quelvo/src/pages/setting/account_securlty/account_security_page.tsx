@@ -1,6 +1,6 @@
 // The account-security page: four rows, the first showing the stored address.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, ltrValue, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, ltrValue, mirrorInRtl, P, readableOn, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { AccountSecurityLogic } from "./account_security_logic.ts";
 import { listColumn, rowBox } from "./security_page_parts.tsx";
@@ -64,7 +64,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
         <AccountItemWidget
           name="close"
           label={S.current.CancelAccount}
-          labelColor={ColorStyles.heartRateRaised}
+          labelColor={readableOn(ColorStyles.heartRateRaised, ColorStyles.systemBackgroundPositive)}
           onTap={c.closeAccount}
         />
       </div>

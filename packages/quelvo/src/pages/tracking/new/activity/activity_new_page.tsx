@@ -1,7 +1,7 @@
 // The activity day page: the week strip, then one page per day with the ring of active calories, the value cards
 // and the change-goal button.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, textOn, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
@@ -120,7 +120,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: ActivityLogic }) {
         className="activity-change-goal"
         onClick={() => void logic.goToSetGoalPage()}
         style={{
-          ...text(TextStyles.titleMedium, ColorStyles.systemNeutralWhite),
+          ...text(TextStyles.titleMedium, textOn(ColorStyles.systemButtonPrimaryNormal)),
           width: "100%",
           height: w(48),
           border: "none",

@@ -126,13 +126,13 @@ function openFlowSheet(nav: Nav, logic: MenstrualPeriodLogic): void {
   );
 }
 
-const card: CSSProperties = {
+const card = (): CSSProperties => ({
   width: w(343),
   maxWidth: "100%",
   boxSizing: "border-box",
   borderRadius: w(12),
   background: ColorStyles.systemBackgroundPositive.css,
-};
+});
 
 /** The status box of the selected day, the same on every page. */
 const RecordedPeriodItem = observer(function RecordedPeriodItem({ logic }: { logic: MenstrualPeriodLogic }) {
@@ -143,7 +143,7 @@ const RecordedPeriodItem = observer(function RecordedPeriodItem({ logic }: { log
     <div
       className="period-status"
       data-status={logic.card.status ?? "none"}
-      style={{ ...card, background: ColorStyles.systemBackgroundPositive.css, padding: w(20) }}
+      style={{ ...card(), background: ColorStyles.systemBackgroundPositive.css, padding: w(20) }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <span className="period-status-title" style={{ ...TextStyles.titleMedium, color: colour.css }}>
@@ -189,7 +189,7 @@ const Card = observer(function Card({ logic, index }: { logic: MenstrualPeriodLo
         <div
           className="period-row"
           style={{
-            ...card,
+            ...card(),
             padding: `${w(12)}px ${w(16)}px`,
             minHeight: w(54),
             display: "flex",

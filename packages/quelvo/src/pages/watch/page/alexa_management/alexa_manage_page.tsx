@@ -6,12 +6,13 @@ import { MyCupertinoSwitch, useController, VeltoScaffold } from "veltobase/ui.ts
 import { CustomCardWidget } from "../../../my/widget/custom_card_widget.tsx";
 import { AlexaManageLogic } from "./alexa_manage_logic.ts";
 
-const rowText = {
-  flex: 1,
-  textAlign: "start",
-  ...TextStyles.bodyLarge,
-  color: ColorStyles.systemNeutral100.css,
-} as const;
+const rowText = () =>
+  ({
+    flex: 1,
+    textAlign: "start",
+    ...TextStyles.bodyLarge,
+    color: ColorStyles.systemNeutral100.css,
+  }) as const;
 const row = { display: "flex", alignItems: "center", minHeight: 52, padding: `0 ${w(16)}px` } as const;
 
 function LinkRow({ className, title, onTap }: { className: string; title: string; onTap: () => void }) {
@@ -24,7 +25,7 @@ function LinkRow({ className, title, onTap }: { className: string; title: string
         onClick={onTap}
       >
         <div style={row}>
-          <span style={rowText}>{title}</span>
+          <span style={rowText()}>{title}</span>
           <span style={{ color: ColorStyles.systemNeutral60.css }}>›</span>
         </div>
       </button>
@@ -42,7 +43,7 @@ export const AlexaManagePage = observer(function AlexaManagePage() {
         <CustomCardWidget className="alexa-switch-card" margin={`0 ${w(16)}px ${w(12)}px`}>
           {on !== undefined && (
             <div className="alexa-switch-row" data-on={on} style={row}>
-              <span style={rowText}>{S.current.alexa_enable_title}</span>
+              <span style={rowText()}>{S.current.alexa_enable_title}</span>
               <MyCupertinoSwitch value={on} onChanged={(value) => logic.toggle(value)} />
             </div>
           )}

@@ -9,22 +9,23 @@ import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorder
 import { CallSettingLogic } from "./call_setting_logic.ts";
 import { ContactLines } from "./contact_row.tsx";
 
-const card = {
-  margin: `${w(12)}px ${w(16)}px 0`,
-  borderRadius: w(12),
-  background: ColorStyles.systemBackgroundPositive.css,
-  overflow: "hidden",
-} as const;
+const card = () =>
+  ({
+    margin: `${w(12)}px ${w(16)}px 0`,
+    borderRadius: w(12),
+    background: ColorStyles.systemBackgroundPositive.css,
+    overflow: "hidden",
+  }) as const;
 const row = { display: "flex", alignItems: "center", minHeight: w(56), padding: `0 ${w(16)}px`, gap: w(8) } as const;
-const label = { ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1 } as const;
+const label = () => ({ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1 }) as const;
 
 const IncomingCallCard = observer(function IncomingCallCard({ logic }: { logic: CallSettingLogic }) {
   void logic.version;
   void logic.callCardVersion;
   return (
-    <div className="call-incoming" style={card}>
+    <div className="call-incoming" style={card()}>
       <div style={row}>
-        <span style={label}>{S.current.Incoming_call}</span>
+        <span style={label()}>{S.current.Incoming_call}</span>
         {/* made again with each card refresh: a flip the watch did not take goes back to what the page holds */}
         <MyCupertinoSwitch
           key={logic.callCardVersion}
@@ -44,9 +45,9 @@ const ContactsCard = observer(function ContactsCard({ logic }: { logic: CallSett
   void logic.version;
   const keyOf = (c: Contact, at: number) => `${at}-${c.fullName ?? ""}-${c.phoneNumber ?? ""}`;
   return (
-    <div className="call-contacts" style={card}>
+    <div className="call-contacts" style={card()}>
       <div style={row}>
-        <span style={label}>{S.current.Favorite_contacts}</span>
+        <span style={label()}>{S.current.Favorite_contacts}</span>
         <span
           className="call-contacts-count"
           style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}
@@ -100,10 +101,10 @@ export const CallSettingPage = observer(function CallSettingPage() {
             type="button"
             className="call-quick-reply"
             onClick={() => void logic.toQuickReply()}
-            style={{ ...card, ...row, width: `calc(100% - ${w(32)}px)`, border: "none", cursor: "pointer" }}
+            style={{ ...card(), ...row, width: `calc(100% - ${w(32)}px)`, border: "none", cursor: "pointer" }}
           >
             <img alt="" src={P.iconQuickReply} style={{ width: w(24), height: w(24) }} />
-            <span style={{ ...label, textAlign: "start" }}>{S.current.quick_reply}</span>
+            <span style={{ ...label(), textAlign: "start" }}>{S.current.quick_reply}</span>
             <span style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>1/6</span>
             <Arrow />
           </button>
@@ -114,9 +115,9 @@ export const CallSettingPage = observer(function CallSettingPage() {
           type="button"
           className="call-permission"
           onClick={() => void logic.requestContactsPermission()}
-          style={{ ...card, ...row, width: `calc(100% - ${w(32)}px)`, border: "none", cursor: "pointer" }}
+          style={{ ...card(), ...row, width: `calc(100% - ${w(32)}px)`, border: "none", cursor: "pointer" }}
         >
-          <span style={{ ...label, textAlign: "start" }}>{S.current.addressBook_permissions}</span>
+          <span style={{ ...label(), textAlign: "start" }}>{S.current.addressBook_permissions}</span>
           <span style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>
             {logic.isContactsGranted ? S.current.Authorized : S.current.Unauthorized}
           </span>

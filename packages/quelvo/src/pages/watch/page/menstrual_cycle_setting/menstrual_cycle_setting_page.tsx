@@ -49,7 +49,7 @@ function Row({ name, title, value, onTap }: { name: string; title: string; value
         className="cycle-row-value"
         style={{
           ...TextStyles.bodyLarge,
-          color: (value === undefined ? ColorStyles.systemNeutral40 : ColorStyles.systemButtonPrimaryNormal).css,
+          color: (value === undefined ? ColorStyles.systemNeutral60 : ColorStyles.systemButtonPrimaryNormal).css,
         }}
       >
         {value ?? S.current.Select}

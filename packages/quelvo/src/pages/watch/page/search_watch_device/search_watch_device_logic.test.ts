@@ -26,6 +26,7 @@ function page({
   blueOn = true,
   colour = async (): Promise<WatchColorModel | undefined> => undefined,
   back = "/pages/watch/page/watch_list/watch_list_page",
+  bindDevices = undefined as (() => Promise<BlueDeviceInfo[]>) | undefined,
 } = {}) {
   const calls: string[] = [];
   let results: ((list: BlueDeviceInfo[]) => void) | undefined;
@@ -43,7 +44,7 @@ function page({
     stopScan: async () => {
       calls.push("stop");
     },
-    getBindDevices: async () => bound,
+    getBindDevices: bindDevices ?? (async () => bound),
     connectionDevice: async (device, { connectStateListen }) => {
       calls.push(`connect ${device.id.id}`);
       connectResult = connectStateListen;
@@ -140,6 +141,21 @@ describe("the list", () => {
     await flush();
     none.found([current, other]);
     expect([none.logic.dataList.length, none.logic.currentEntry]).toEqual([2, undefined]);
+  });
+
+  test("the QR code tapped while the scan still reads the bound watches: no scan starts under the QR page", async () => {
+    let bound!: (list: BlueDeviceInfo[]) => void;
+    const p = page({ bindDevices: () => new Promise((resolve) => (bound = resolve)) });
+    p.logic.onInit();
+    p.logic.tapQr();
+    bound([]);
+    await flush();
+    expect(p.calls.filter((c) => c.startsWith("scan") || c === "qr")).toEqual(["qr"]);
+    // back from the QR page the centre icon starts a scan again
+    p.logic.tapCentre();
+    bound([]);
+    await flush();
+    expect(p.calls.filter((c) => c.startsWith("scan"))).toEqual(["scan 15"]);
   });
 
   test("without the parameter the setup returns to the main shell", () => {

@@ -244,6 +244,12 @@ export class SearchWatchDeviceLogic extends VeltoController {
 
   tapQr(): void {
     if (this.isConnecting) return;
+    // a scan still reading the bound watches before it starts must not start under the QR page: the link runs one
+    // scan, and a later one ends the QR page's search for its watch
+    this.scanRun++;
+    action(() => {
+      this.isFinished = true;
+    })();
     this.stopScan();
     this.parts.openQr();
   }

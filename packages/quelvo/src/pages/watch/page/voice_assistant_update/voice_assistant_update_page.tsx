@@ -5,23 +5,24 @@ import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { CustomCardWidget } from "../../../my/widget/custom_card_widget.tsx";
 import { type LanguageRow, VoiceAssistantUpdateLogic } from "./voice_assistant_update_logic.ts";
 
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  gap: w(12),
-  width: "100%",
-  minHeight: w(56),
-  padding: `0 ${w(16)}px`,
-  border: "none",
-  background: "none",
-  textAlign: "start",
-  ...TextStyles.bodyLarge,
-  color: ColorStyles.systemNeutral100.css,
-} as const;
+const rowStyle = () =>
+  ({
+    display: "flex",
+    alignItems: "center",
+    gap: w(12),
+    width: "100%",
+    minHeight: w(56),
+    padding: `0 ${w(16)}px`,
+    border: "none",
+    background: "none",
+    textAlign: "start",
+    ...TextStyles.bodyLarge,
+    color: ColorStyles.systemNeutral100.css,
+  }) as const;
 
 function Row({ row }: { row: LanguageRow }) {
   return (
-    <button type="button" className="voice-pack-row" data-checked={row.checked} onClick={row.onTap} style={rowStyle}>
+    <button type="button" className="voice-pack-row" data-checked={row.checked} onClick={row.onTap} style={rowStyle()}>
       <span style={{ flex: 1 }}>{row.title}</span>
       {row.checked && <img className="voice-pack-check" src={P.iconCheck} alt="" style={{ width: w(20) }} />}
       <img src={P.iconArrow} alt="" style={{ width: w(16), transform: "scaleX(var(--velto-dir, 1))" }} />
@@ -36,7 +37,7 @@ export const VoiceAssistantUpdatePage = observer(function VoiceAssistantUpdatePa
     <VeltoScaffold title={S.current.Voice_assistant_ruxo}>
       <div className="voice-assistant-update" style={{ height: "100%", overflowY: "auto" }}>
         <CustomCardWidget margin={`${w(12)}px ${w(16)}px`}>
-          <button type="button" className="ruxo-manual" onClick={() => logic.openManual()} style={rowStyle}>
+          <button type="button" className="ruxo-manual" onClick={() => logic.openManual()} style={rowStyle()}>
             <img src={P.iconRuxoInstruction} alt="" style={{ width: w(24) }} />
             <span style={{ flex: 1 }}>{S.current.Voice_assistant_ruxo_manual}</span>
             <img src={P.iconArrow} alt="" style={{ width: w(16) }} />

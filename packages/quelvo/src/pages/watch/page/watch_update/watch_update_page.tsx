@@ -20,14 +20,14 @@ import { CircularProgressBar, IndicatorChildWidget, TimelineTile } from "./widge
 const notesLines = 3;
 const notesLineHeight = 1.5;
 
-const card: CSSProperties = {
+const card = (): CSSProperties => ({
   margin: `${w(12)}px ${w(16)}px 0`,
   padding: w(16),
   borderRadius: w(20),
   background: ColorStyles.systemBackgroundPositive.css,
   display: "flex",
   flexDirection: "column",
-};
+});
 
 const actionVisible = (state: number) =>
   state === UpdateState.idle || state === UpdateState.downloadFailed || state === UpdateState.transferFailed;
@@ -248,7 +248,7 @@ const NewUpdateWidget = observer(function NewUpdateWidget({ logic }: { logic: Wa
     );
   };
   return (
-    <div className="new-update-card" data-testid="new-update-card" style={card}>
+    <div className="new-update-card" data-testid="new-update-card" style={card()}>
       <div style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>
         {voice ? S.current.ruxo_language_title : S.current.watch_update_new_firmware}
       </div>
@@ -339,7 +339,7 @@ const NewUpdateWidget = observer(function NewUpdateWidget({ logic }: { logic: Wa
 
 const RepairingWidget = observer(function RepairingWidget({ logic }: { logic: WatchUpdateLogic }) {
   return (
-    <div data-testid="repairing-card" style={{ ...card, alignItems: "stretch" }}>
+    <div data-testid="repairing-card" style={{ ...card(), alignItems: "stretch" }}>
       <img
         alt=""
         src={getPic("orange_warning_icon.svg")}
@@ -377,7 +377,7 @@ const NoUpdateWidget = observer(function NoUpdateWidget({
   } as const;
   void close;
   return (
-    <div data-testid="no-update-card" style={{ ...card, alignItems: "center" }}>
+    <div data-testid="no-update-card" style={{ ...card(), alignItems: "center" }}>
       <img
         alt=""
         src={getPic(voice ? "voice_update_success_icon.svg" : "firmware_upgrade_success_icon.svg")}

@@ -20,12 +20,13 @@ import {
 } from "../../widget/edit_list/edit_list_parts.tsx";
 import { WeatherSettingLogic } from "./weather_setting_logic.ts";
 
-const card = {
-  margin: `${w(8)}px ${w(16)}px`,
-  padding: `${w(12)}px ${w(16)}px`,
-  borderRadius: w(12),
-  background: ColorStyles.systemBackgroundPositive.css,
-} as const;
+const card = () =>
+  ({
+    margin: `${w(8)}px ${w(16)}px`,
+    padding: `${w(12)}px ${w(16)}px`,
+    borderRadius: w(12),
+    background: ColorStyles.systemBackgroundPositive.css,
+  }) as const;
 
 function WeatherIcon({ city }: { city: CityBaseData | undefined }) {
   useThemeRepaint();
@@ -61,7 +62,7 @@ const LocationCard = observer(function LocationCard({ logic }: { logic: WeatherS
       onClick={() => {
         if (!logic.isLocationGranted) void logic.getLocation();
       }}
-      style={{ ...card, display: "block", width: `calc(100% - ${2 * w(16)}px)`, border: "none", textAlign: "start" }}
+      style={{ ...card(), display: "block", width: `calc(100% - ${2 * w(16)}px)`, border: "none", textAlign: "start" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: w(8) }}>
         <img alt="" src={P.iconLocation} style={{ width: w(20), height: w(20) }} />
@@ -149,7 +150,7 @@ export const WeatherSettingPage = observer(function WeatherSettingPage() {
         >
           {S.current.The_app_will_sync.replace("%", CommonUtil.appName)}
         </div>
-        <div style={{ ...card, display: "flex", alignItems: "center" }}>
+        <div style={{ ...card(), display: "flex", alignItems: "center" }}>
           <div style={{ flex: 1 }}>
             <div style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
               {S.current.Sync_weather_information}

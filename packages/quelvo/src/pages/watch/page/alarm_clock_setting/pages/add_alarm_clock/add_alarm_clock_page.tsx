@@ -7,13 +7,14 @@ import { DialogManager } from "../../../../../../base/dialog/dialog_manager.tsx"
 import { CustomCupertinoPicker } from "../../../../../../base/widgets/picker/cupertino_picker/custom_cupertino_picker.tsx";
 import { AddAlarmClockLogic } from "./add_alarm_clock_logic.ts";
 
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  minHeight: w(56),
-  padding: `0 ${w(16)}px`,
-  background: ColorStyles.systemBackgroundPositive.css,
-} as const;
+const rowStyle = () =>
+  ({
+    display: "flex",
+    alignItems: "center",
+    minHeight: w(56),
+    padding: `0 ${w(16)}px`,
+    background: ColorStyles.systemBackgroundPositive.css,
+  }) as const;
 
 const Editor = observer(function Editor({ logic }: { logic: AddAlarmClockLogic }) {
   const nav = useNav();
@@ -34,7 +35,7 @@ const Editor = observer(function Editor({ logic }: { logic: AddAlarmClockLogic }
         <CustomCupertinoPicker key={logic.timeList.length} columns={logic.timeList} />
       </div>
       <div style={{ margin: `${w(8)}px ${w(16)}px`, borderRadius: w(12), overflow: "hidden" }}>
-        <div className="alarm-snooze" style={rowStyle}>
+        <div className="alarm-snooze" style={rowStyle()}>
           <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1 }}>
             {S.current.snooze}
           </span>
@@ -42,7 +43,7 @@ const Editor = observer(function Editor({ logic }: { logic: AddAlarmClockLogic }
         </div>
         <div style={{ height: 1, background: ColorStyles.systemLineGray.css }} />
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a settings row */}
-        <div className="alarm-repeat" onClick={openRepeat} style={{ ...rowStyle, cursor: "pointer" }}>
+        <div className="alarm-repeat" onClick={openRepeat} style={{ ...rowStyle(), cursor: "pointer" }}>
           <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: "none" }}>
             {S.current.Repeat}
           </span>

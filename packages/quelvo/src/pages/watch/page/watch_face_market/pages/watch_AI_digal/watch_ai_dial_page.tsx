@@ -7,11 +7,12 @@ import { RLPureButton, useController, useNav, usePageRoute, VeltoScaffold } from
 import { AIImageListSelectView } from "./ai_image_list_select_view.tsx";
 import { WatchAiDialController } from "./watch_ai_dial_logic.ts";
 
-const box = {
-  background: ColorStyles.systemBackgroundPositive.css,
-  borderRadius: w(16),
-  margin: `0 ${w(16)}px`,
-} as const;
+const box = () =>
+  ({
+    background: ColorStyles.systemBackgroundPositive.css,
+    borderRadius: w(16),
+    margin: `0 ${w(16)}px`,
+  }) as const;
 
 /** Focuses the field, or once it shows again: a page below the top one is not drawn and takes no focus. */
 function focusWhenShown(field: HTMLTextAreaElement | null): void {
@@ -60,7 +61,7 @@ export const WatchAiDialPage = observer(function WatchAiDialPage() {
           {S.current.ai_watch_face_input_des}
         </div>
         <div style={{ height: w(8) }} />
-        <div style={{ ...box, height: w(120), padding: w(16), boxSizing: "border-box" }}>
+        <div style={{ ...box(), height: w(120), padding: w(16), boxSizing: "border-box" }}>
           <textarea
             ref={field}
             className="watch-ai-description"
@@ -83,7 +84,7 @@ export const WatchAiDialPage = observer(function WatchAiDialPage() {
           />
         </div>
         <div style={{ height: w(8) }} />
-        <div style={{ ...box, padding: `${w(16)}px 0` }}>
+        <div style={{ ...box(), padding: `${w(16)}px 0` }}>
           <AIImageListSelectView
             itemHeight={100}
             images={logic.styleImages}

@@ -2,7 +2,7 @@
 // menu of a face already on the watch), the loading and load-failure cards, the clock-position section and the
 // divider of the settings panel. Spinners turn once a second.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, textOn, w } from "veltobase";
 import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
 import { useMenuAnchor } from "../../../../../../base/widgets/popup_menu.tsx";
@@ -85,14 +85,15 @@ export const DialView = observer(function DialView({
   );
 });
 
-const pill = {
-  display: "flex",
-  alignItems: "center",
-  borderRadius: 24,
-  padding: "4px 12px",
-  border: "none",
-  background: ColorStyles.systemButtonPrimaryBG.css,
-} as const;
+const pill = () =>
+  ({
+    display: "flex",
+    alignItems: "center",
+    borderRadius: 24,
+    padding: "4px 12px",
+    border: "none",
+    background: ColorStyles.systemButtonPrimaryBG.css,
+  }) as const;
 
 /** The label of the install button; empty while the package downloads. */
 export function addLabel(parse: WatchFaceParseLogic, install: WatchFaceInstallLogic, names: readonly string[]): string {
@@ -121,13 +122,17 @@ const AddButton = observer(function AddButton({
         beforeInstall?.();
         void install.onInstallPressed();
       }}
-      style={{ ...pill, background: ColorStyles.systemButtonPrimaryNormal.css }}
+      style={{ ...pill(), background: ColorStyles.systemButtonPrimaryNormal.css }}
     >
       {busy && <Spinner src={P.iconDialLoading} width={24} className="dial-add-progress" />}
       {install.installProgress !== undefined && <span style={{ width: 4 }} />}
       <span
         className="dial-add-label"
-        style={{ ...TextStyles.titleSmall, color: ColorStyles.systemNeutralWhite.css, whiteSpace: "nowrap" }}
+        style={{
+          ...TextStyles.titleSmall,
+          color: textOn(ColorStyles.systemButtonPrimaryNormal).css,
+          whiteSpace: "nowrap",
+        }}
       >
         <bdi>{addLabel(parse, install, manager.dialNames)}</bdi>
       </span>
@@ -153,10 +158,10 @@ const EditButton = observer(function EditButton({ c, dial }: { c: FaceController
         className="dial-edit-button"
         onClick={(e) => menu.toggle(e.currentTarget)}
         style={{
-          ...pill,
+          ...pill(),
           background: ColorStyles.systemButtonPrimaryNormal.css,
           ...TextStyles.titleSmall,
-          color: ColorStyles.systemNeutralWhite.css,
+          color: textOn(ColorStyles.systemButtonPrimaryNormal).css,
         }}
       >
         ･･･
@@ -200,20 +205,21 @@ export const DialButton = observer(function DialButton({
   );
 });
 
-const card = {
-  margin: `0 ${w(16)}px`,
-  height: w(340),
-  borderRadius: w(12),
-  background: ColorStyles.systemBackgroundPositive.css,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
+const card = () =>
+  ({
+    margin: `0 ${w(16)}px`,
+    height: w(340),
+    borderRadius: w(12),
+    background: ColorStyles.systemBackgroundPositive.css,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+  }) as const;
 
 export function LoadingContainer() {
   return (
-    <div className="dial-loading-card" style={card}>
+    <div className="dial-loading-card" style={card()}>
       <Spinner src={P.iconLoadingMoreBlu} width={w(42)} className="dial-loading-icon" />
       <div style={{ height: w(10) }} />
       <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
@@ -225,7 +231,7 @@ export function LoadingContainer() {
 
 export function LoadingFailContainer({ install, retry }: { install: WatchFaceInstallLogic; retry: () => void }) {
   return (
-    <div className="dial-load-failed-card" style={card}>
+    <div className="dial-load-failed-card" style={card()}>
       <img alt="" src={P.iconDialError} style={{ height: w(60) }} />
       <div style={{ height: w(8) }} />
       <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>
@@ -246,7 +252,7 @@ export function LoadingFailContainer({ install, retry }: { install: WatchFaceIns
           border: "none",
           background: ColorStyles.systemButtonPrimaryNormal.css,
           ...TextStyles.bodySmall,
-          color: ColorStyles.systemNeutralWhite.css,
+          color: textOn(ColorStyles.systemButtonPrimaryNormal).css,
         }}
       >
         {S.current.Retry}

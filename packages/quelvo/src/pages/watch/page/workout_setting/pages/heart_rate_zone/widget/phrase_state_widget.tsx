@@ -1,6 +1,6 @@
 // The five zones with their ranges; the last zone ends at whatever the maximum's field shows, also while typing.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, readableOn, S, TextStyles, w } from "veltobase";
 import { tkSizes } from "veltotool";
 import { bpm } from "./input_rate_widget.tsx";
 
@@ -17,13 +17,14 @@ export const PhraseStateWidget = observer(function PhraseStateWidget(props: {
     S.current.hrzone_anaerobic,
     S.current.maximal,
   ];
+  // the zone's own hue, in the shade that reads on the card
   const colors: Color[] = [
     ColorStyles.workoutZone1,
     ColorStyles.workoutZone2,
     ColorStyles.workoutZone3,
     ColorStyles.workoutZone4,
     ColorStyles.workoutZone5,
-  ];
+  ].map((zone) => readableOn(zone, ColorStyles.systemBackgroundPositive));
   return (
     <div
       className="phrase-state"
