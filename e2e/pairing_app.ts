@@ -126,6 +126,16 @@ export const pairingDay = { time: new Date("2026-12-20T14:30:00+01:00"), timezon
 /** A week of every kind the watch records, to now, for the first sync after pairing. */
 export const seedWeek = (page: Page) => page.evaluate(() => globalThis.__veltoWatch!.seedHealth({ seed: 3, days: 7 }));
 
+/** The app on the welcome page in the fixed afternoon, with a week of history on one watch still to pair (code 1234). */
+export async function openWithWeek(): Promise<{ browser: OpenBrowser; page: Page }> {
+  const opened = await openPairingApp([{ address: "C0:FF:EE:00:12:34", pairingCode: "1234" }], {
+    ...pairingDay,
+    prefs: { country: "DE" },
+  });
+  await seedWeek(opened.page);
+  return opened;
+}
+
 /** Syncs the paired watch into velto.db (again while another sync runs) and waits until it stored steps. */
 export async function stepsSynced(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => globalThis.__veltoWatch!.syncHealth()), { timeout: 30_000 }).toBe(true);

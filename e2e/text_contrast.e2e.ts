@@ -3,13 +3,10 @@
 // least 4.5:1 contrast against what it is drawn on (3:1 for large text). A failure lists every offender by page.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { routeTable } from "../packages/quelvo/src/base/routing/route_table.ts";
-import { answered } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
-import { open, openPairingApp, pairingDay, routes, seedWeek, stepsSynced, visible } from "./pairing_app.ts";
-import { openByName } from "./route_open.ts";
-import { contrastLog, lowContrastTexts, type Offender, settled } from "./text_contrast.ts";
+import { open, openWithWeek, routes, stepsSynced, visible } from "./pairing_app.ts";
+import { lowContrastTexts, type Offender, settled } from "./text_contrast.ts";
 
 type Scheme = "light" | "dark";
 
@@ -33,17 +30,6 @@ function measurer(page: Page) {
       for (const offender of await lowContrastTexts(page)) found.push(line(name, offender));
     },
   };
-}
-
-/** The app on the welcome page with a week of history on the simulated watch, still to pair. */
-async function openSeeded(): Promise<Page> {
-  const opened = await openPairingApp([{ address: "C0:FF:EE:00:12:34", pairingCode: "1234" }], {
-    ...pairingDay,
-    prefs: { country: "DE" },
-  });
-  browser = opened.browser;
-  await seedWeek(opened.page);
-  return opened.page;
 }
 
 const button = (page: Page, text: string) =>
@@ -112,7 +98,9 @@ describe.each(["light", "dark"] as const)("%s", (scheme: Scheme) => {
   }, 120_000);
 
   test("the pairing pages, the watch page and the health tab with a synced watch", async () => {
-    const page = await openSeeded();
+    const opened = await openWithWeek();
+    browser = opened.browser;
+    const { page } = opened;
     await page.emulateMedia({ colorScheme: scheme });
     const pages = measurer(page);
     await open(page, routes.scan);
@@ -141,38 +129,3 @@ describe.each(["light", "dark"] as const)("%s", (scheme: Scheme) => {
     expect(pages.found).toEqual([]);
   }, 120_000);
 });
-
-// the first-run pages and the shell are measured above; the pairing page leaves at once without a watch to pair;
-// the two display pages are built only from the brightness page's controller
-const notWalked = new Set([
-  "SplashScreen",
-  "WelcomePage",
-  "ParingWatchPage",
-  "VeltoTabBarPage",
-  "AlwaysDisplayPage",
-  "NightShiftPage",
-]);
-
-test("every page of the route table, opened over the paired and synced watch, in both looks", async () => {
-  const page = await openSeeded();
-  await open(page, routes.scan);
-  await visible(page, ".search-watch-item").click();
-  for (const digit of "1234") await visible(page, ".paring-key").getByText(digit, { exact: true }).click();
-  await visible(page, '.paring-watch[data-state="2"]').waitFor();
-  await page.evaluate(() => window.__app!.nav.untilFirst());
-  await stepsSynced(page);
-  const log = contrastLog(page);
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [name, pageName] of routeTable) {
-      if (notWalked.has(pageName)) continue;
-      await openByName(page, name, pageName);
-      const frame = `.velto-page[data-route="${name}"]`;
-      await page.locator(frame).last().waitFor();
-      await answered(page, 3_000);
-      await log.measure(`${scheme} ${name}`, frame);
-      await page.evaluate(() => window.__app!.nav.untilFirst());
-    }
-  }
-  expect(log.found).toEqual([]);
-}, 600_000);
