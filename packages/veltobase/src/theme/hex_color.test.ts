@@ -48,7 +48,7 @@ describe("text on a colour that is the same in both looks", () => {
     const background = new Color(behind);
     const shade = readableOn(color, background);
     expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
-    // the nearest such shade: one step lighter toward the colour no longer reads
+    // a shade near the bound, not the ink itself: the hue is kept
     expect(contrastRatio(shade, background)).toBeLessThan(5.5);
   });
 
