@@ -1,6 +1,8 @@
 // A bound, connected simulated watch behind the connection manager and the local cloud, on one fake clock: the
 // cloud peer's platform services take over from the connection fixture's, its clock kept.
 
+import diagnostics from "node:diagnostics_channel";
+import type { ClientRequest } from "node:http";
 import { nodeHttpStack } from "platform/node.ts";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import {
@@ -30,6 +32,8 @@ export async function openWatchAndCloud(
   given?: (f: ConnectionFixture) => TestWatch,
 ): Promise<WatchAndCloud> {
   const f = await connectionFixture();
+  const real = new RealWork();
+  realWork.set(f, real);
   const w = await connectedWatch(f, address, given?.(f));
   // the peer's file writers follow its platform's folder
   const peer = await openCloudPeer(nodeHttpStack, f.clock);
@@ -47,15 +51,55 @@ export async function openWatchAndCloud(
       await f.dispose();
       // last: work the watch or the cloud had under way may still store
       objectDb.dispose();
+      real.close();
     },
   };
 }
 
 /** Lets real HTTP exchanges and the watch's replies run, with fake time moving a little. */
 export async function settle(f: ConnectionFixture): Promise<void> {
+  const real = realWork.get(f);
   for (let i = 0; i < 20; i++) {
     await new Promise((resolve) => setTimeout(resolve, 5));
+    await real?.idle();
     await f.run(50);
+  }
+}
+
+// A fixture's real work, keyed by the fixture so that a test that opens none sees none.
+const realWork = new WeakMap<ConnectionFixture, RealWork>();
+
+/**
+ * The real work (HTTP exchanges, file operations) fake time waits for: on a loaded machine it falls behind a clock
+ * moved by real time, and the app's time-outs, on the fake clock, then fire at work that is only slow. A request held
+ * open on purpose (a stalled cloud) holds fake time back for `patienceMs` of real time only.
+ */
+class RealWork {
+  private readonly open = new Map<ClientRequest, number>();
+  private readonly onStart = (message: unknown) => {
+    const { request } = message as { request: ClientRequest };
+    this.open.set(request, Date.now());
+    request.once("close", () => this.open.delete(request));
+  };
+
+  constructor(private readonly patienceMs = 3_000) {
+    diagnostics.subscribe("http.client.request.start", this.onStart);
+  }
+
+  async idle(): Promise<void> {
+    const since = Date.now();
+    for (;;) {
+      const now = Date.now();
+      const exchanging = [...this.open.values()].some((start) => now - start < this.patienceMs);
+      const filing =
+        now - since < this.patienceMs && process.getActiveResourcesInfo().some((r) => r.startsWith("FSReq"));
+      if (!exchanging && !filing) return;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  close(): void {
+    diagnostics.unsubscribe("http.client.request.start", this.onStart);
   }
 }
 
