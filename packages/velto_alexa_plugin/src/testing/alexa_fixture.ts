@@ -174,6 +174,11 @@ export async function alexaFixture(
     },
     async dispose() {
       manager.dispose();
+      // the exchanges the manager ended log their ends, which a closed log would report to the console after the
+      // test file ends; one that does not end in 2 s is left to the voice service's close
+      const end = Date.now() + 2_000;
+      while (unsettled > 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 5));
       await log.idle();
       await logFiles.closeAll();
       if (!o.voice) await voice.close();

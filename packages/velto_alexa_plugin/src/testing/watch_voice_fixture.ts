@@ -124,6 +124,8 @@ export async function watchVoiceFixture(
     until,
     async dispose() {
       await a.dispose();
+      // the recording's writes still queued go to the folder before it closes, not to the console after the test
+      await t.files.watchFiles.close();
       t.dispose();
     },
   };
