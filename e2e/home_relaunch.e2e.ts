@@ -1,6 +1,6 @@
-// A relaunch of the app as `npm start` serves it, on a profile of its own: the health tab draws the cards it last
-// showed before velto.db answers, then the store's figures. velto.db is held back through the development hook
-// until the test lets it open. Time is Playwright's clock.
+// A relaunch of the app as `npm start` serves it, on a profile of its own: the shell draws the cards the health tab
+// last showed before the tab pages' code and velto.db are there, then the store's figures. velto.db is held back
+// through the development hook until the test lets it open. Time is Playwright's clock.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
@@ -36,7 +36,7 @@ async function open(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__app !== undefined);
 }
 
-test("a relaunch draws the last cards before velto.db answers, then the store's figures", async () => {
+test("a relaunch draws the last cards before the tab pages and velto.db are there, then the store's figures", async () => {
   browser = await openBrowser(undefined, { relaunchable: true });
   await withConsent(browser.context);
   let page = browser.page;
@@ -85,17 +85,46 @@ test("a relaunch draws the last cards before velto.db answers, then the store's 
 
   browser = await browser.relaunch();
   page = browser.page;
+  // the tab pages' code held back too: the shell draws the cards with its bar, before the tab is there
+  let releaseTabPages!: () => void;
+  const tabPagesHeld = new Promise<void>((resolve) => {
+    releaseTabPages = resolve;
+  });
+  let tabPagesAsked = false;
+
+  // the chunk is found by what it defines: the built app's file names carry hashes
+  await page.route("**/*.js", async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (/\b(class|var|let|const) TabPagesBinding\b/.test(body)) {
+      tabPagesAsked = true;
+      await tabPagesHeld;
+    }
+    await route.fulfill({ response, body });
+  });
   await open(page);
   await expect.poll(() => cards(page), { timeout: 30_000 }).toEqual(drawn);
-  expect(await page.evaluate(() => globalThis.__veltoHealthStore!.held)).toBe(true);
-  // a tap on a drawn card opens its page once the store's figures are read, not before
+  expect(await visible(page, ".health-tab-frame .tracking-item").count()).toBe(drawn.length);
+  expect(await visible(page, ".health-tab-frame .home-title-row").innerText()).toContain("My Data");
+  await expect.poll(() => tabPagesAsked, { timeout: 30_000 }).toBe(true);
+  expect(await page.locator(".velto-tabbar").getAttribute("data-tabs")).toBe("loading");
+  // a tap on a drawn card, of the shell's frame or of the tab, opens its page once the store's figures are read,
+  // not before, and only once
   const depth = () => page.evaluate(() => window.__app!.nav.pages.length);
   const before = await depth();
-  await page.locator('.tracking-item[data-type="Steps"]').locator("visible=true").dispatchEvent("click");
+  const steps = () => page.locator('.tracking-item[data-type="Steps"]').locator("visible=true");
+  await steps().dispatchEvent("click");
+  releaseTabPages();
+  await expect.poll(() => page.locator(".velto-tabbar").getAttribute("data-tabs"), { timeout: 30_000 }).toBe("ready");
+  expect(await cards(page)).toEqual(drawn);
+  expect(await page.evaluate(() => globalThis.__veltoHealthStore!.held)).toBe(true);
+  await steps().dispatchEvent("click");
   expect(await depth()).toBe(before);
 
   await page.evaluate(() => globalThis.__veltoHealthStore!.release());
   await expect.poll(depth, { timeout: 30_000 }).toBe(before + 1);
+  await page.clock.runFor(1_000);
+  expect(await depth()).toBe(before + 1);
   await page.evaluate(() => window.__app!.nav.back());
   await expect
     .poll(() => cards(page), { timeout: 30_000 })

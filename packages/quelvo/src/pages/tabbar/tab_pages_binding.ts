@@ -13,6 +13,7 @@ import {
 } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeBinding } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { TrackingItemViewLogic } from "../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
 import { appNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { medalEngine } from "../watch/page/medals_list/medal_manager.ts";
@@ -36,6 +37,7 @@ export const tabControllers: TabControllers = {
   PermissionDisplayLogic,
   TKNoticeLogic,
   TkTrackingHomeLogic,
+  TrackingItemViewLogic,
   UserInfoWidgetLogic,
   VerifyEmailLogic,
   WatchFaceMarketLogic,

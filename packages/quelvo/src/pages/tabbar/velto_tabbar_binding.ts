@@ -1,12 +1,16 @@
 // The main route's binding: the shell's controller at once, so the bottom bar draws before the app's services are
 // built; the tab pages' controllers, which read those services, register once the services and their module are there.
-import type { Binding } from "veltobase";
+import { hasPlatform, type Prefs, platform } from "platform";
+import { appCatalogue, type Binding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
+import { drawnForNow, readDrawnCards } from "../tracking/page/home_view/tracking_list/drawn_cards.ts";
+import { drawnCardsOwner } from "../tracking/page/home_view/tracking_list/drawn_cards_owner.ts";
 import { tabViews } from "./tab_views.ts";
 import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 export interface ShellBindingDeps {
   nav(): AppNav;
+  prefs(): Prefs;
   /** The app's services; an error before `shellReady` has settled. */
   shell(): TabBarServices;
   /** Settles once `shell()` answers and the watch side is there. */
@@ -19,7 +23,7 @@ export class VeltoTabBarBinding implements Binding {
   constructor(private readonly deps: ShellBindingDeps) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    const { nav, shell: services, shellReady, firstFrame } = this.deps;
+    const { nav, prefs, shell: services, shellReady, firstFrame } = this.deps;
     const route = registry.building();
     let shell: VeltoTabBarLogic | undefined;
     const tabs = async () => {
@@ -32,7 +36,16 @@ export class VeltoTabBarBinding implements Binding {
       return m.tabControllers;
     };
     registry.lazyPut(VeltoTabBarLogic, () => {
-      shell = new VeltoTabBarLogic(nav(), services, tabs);
+      // the phone's day names the record's texts; a shell started without the platform (a test) draws none
+      const drawnCards = () =>
+        hasPlatform()
+          ? readDrawnCards(
+              prefs(),
+              drawnCardsOwner(prefs()),
+              drawnForNow(new Date(platform().clock.now()), appCatalogue.localeName),
+            )
+          : undefined;
+      shell = new VeltoTabBarLogic(nav(), services, tabs, drawnCards);
       return shell;
     });
   };

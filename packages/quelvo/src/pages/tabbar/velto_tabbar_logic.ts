@@ -2,7 +2,7 @@
 // once the user reaches the main screen and they are built (the bar and the tab choice work before), refreshes them on each return to the foreground (debounced by 1 s) and
 // keeps the back key from closing the app. Every service is started without waiting for the one before; a failure
 // is logged with the service's name and stops nothing else.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Brightness, Clock, Prefs, TimerId } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
@@ -21,6 +21,8 @@ import type {
   VerifyEmailLogic,
 } from "../tracking/page/home_view/home_cards_logic.ts";
 import type { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import type { TrackingItemViewLogic } from "../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
+import type { DrawnCard } from "../tracking/page/home_view/tracking_list/drawn_cards.ts";
 import type { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
 import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import type { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
@@ -84,6 +86,7 @@ export interface TabControllers {
   PermissionDisplayLogic: ControllerClass<PermissionDisplayLogic>;
   TKNoticeLogic: ControllerClass<TKNoticeLogic>;
   TkTrackingHomeLogic: ControllerClass<TkTrackingHomeLogic>;
+  TrackingItemViewLogic: ControllerClass<TrackingItemViewLogic>;
   UserInfoWidgetLogic: ControllerClass<UserInfoWidgetLogic>;
   VerifyEmailLogic: ControllerClass<VerifyEmailLogic>;
   WatchFaceMarketLogic: ControllerClass<WatchFaceMarketLogic>;
@@ -108,6 +111,8 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   pendingBackgroundSync = false;
   /** The tab pages' controllers are registered and started: the tab pages draw. */
   tabsReady = false;
+  /** The health cards the last start drew, which the shell draws until the tab pages are there. */
+  earlyCards: readonly DrawnCard[] | undefined = undefined;
   private tabs: TabControllers | undefined;
   private tabsLoading: Promise<TabControllers> | undefined;
   private closed = false;
@@ -123,13 +128,16 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
     private readonly nav: AppNav,
     private readonly servicesOf: () => TabBarServices,
     private readonly loadTabs: () => Promise<TabControllers>,
+    private readonly drawnCards: () => readonly DrawnCard[] | undefined = () => undefined,
   ) {
     super();
-    makeObservable<VeltoTabBarLogic, "select" | "showTabs">(this, {
+    makeObservable<VeltoTabBarLogic, "select" | "showTabs" | "showEarlyCards">(this, {
       currentIndex: observable,
       tabsReady: observable,
+      earlyCards: observableRef,
       select: action,
       showTabs: action,
+      showEarlyCards: action,
     });
   }
 
@@ -138,6 +146,7 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
   }
 
   override onInit(): void {
+    this.showEarlyCards(this.drawnCards());
     this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
     this.offs.push(this.nav.addBackGuard(0, () => this.onBackKey()));
     this.tabsLoading = this.loadTabs();
@@ -168,6 +177,15 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
 
   private showTabs(): void {
     this.tabsReady = true;
+  }
+
+  private showEarlyCards(cards: readonly DrawnCard[] | undefined): void {
+    this.earlyCards = cards;
+  }
+
+  /** A card of the early frame tapped: its page opens once the tab has its figures. */
+  tapEarlyCard(type: string): void {
+    this.withTabs((tabs) => this.nav.registry.find(tabs.TrackingItemViewLogic).tapWhenShown(type));
   }
 
   /** The start of the tab pages and of the services, once both are there. */

@@ -5,6 +5,7 @@ import { Suspense } from "react";
 import { ColorStyles, w } from "veltobase";
 import { PageBoundary } from "veltobase/nav/page_boundary.tsx";
 import { useController, useNav, useSystemBarStyle } from "veltobase/ui.ts";
+import { HealthTabFrame } from "../tracking/page/home_view/health_tab_frame.tsx";
 import { tabViews } from "./tab_views.ts";
 import { VeltoBottomBar } from "./velto_bottom_bar.tsx";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
@@ -15,6 +16,9 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
   // the navigation bar continues the bottom bar's container
   useSystemBarStyle(() => ({ navigationBarColor: ColorStyles.systemButtonSecondNormal.css }));
   const [Health, Faces, Profile] = tabViews.views;
+  // until the health tab is there, its frame with the cards the last start drew
+  const early = (index: number) =>
+    index === 0 ? <HealthTabFrame cards={logic.earlyCards} onCardTap={(type) => logic.tapEarlyCard(type)} /> : null;
   const tabPages = [<Health key="health" />, <Faces key="faces" />, <Profile key="profile" />];
   return (
     <div
@@ -43,10 +47,12 @@ export const VeltoTabBarPage = observer(function VeltoTabBarPage() {
           >
             {/* the tab pages draw once their controllers are there; the bar does not wait for them */}
             {/* a tab that fails leaves the bar and the other tabs standing */}
-            {logic.tabsReady && (
+            {logic.tabsReady ? (
               <PageBoundary route={`tab ${String(page.key)}`} log={(line) => nav.log(line)}>
-                <Suspense fallback={null}>{page}</Suspense>
+                <Suspense fallback={early(index)}>{page}</Suspense>
               </PageBoundary>
+            ) : (
+              early(index)
             )}
           </div>
         ))}

@@ -2,7 +2,7 @@
 // highlight card, the "My Data" row and the health cards.
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { ColorStyles } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { RuxoButton, ruxoRoute } from "../../../ruxo/ruxo_button.tsx";
@@ -10,46 +10,12 @@ import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
 import { HeaderWidgetPage } from "./header/header_widget_page.tsx";
 import { HealthSportStatePage } from "./health_sport_state/health_sport_state_page.tsx";
 import { HighlightWidgetPage } from "./highlight/highlight_widget_page.tsx";
+import { headerHeight, TitleRow } from "./home_title_row.tsx";
 import { MyClassicHeader } from "./my_classic_header.tsx";
 import { PermissionDisplayPage } from "./permission_display/permission_display_page.tsx";
 import { TkTrackingHomeLogic } from "./tk_tracking_home_logic.ts";
 import { TrackingListviewPage } from "./tracking_list/tracking_listview_page.tsx";
 import { VerifyEmailPage } from "./verify_email/verify_email_page.tsx";
-
-export const editCardRoute = "/pages/editCardPage";
-/** Logical points, not scaled. */
-const headerHeight = 80;
-
-const TitleRow = observer(function TitleRow() {
-  const nav = useNav();
-  return (
-    <div
-      className="home-title-row"
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "center",
-        padding: `${w(16)}px ${w(16)}px ${w(8)}px`,
-      }}
-    >
-      <span style={{ ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css }}>{S.current.my_data}</span>
-      <button
-        type="button"
-        className="home-edit-cards"
-        onClick={() => void nav.toNamed(editCardRoute)}
-        style={{
-          border: "none",
-          background: "transparent",
-          padding: 0,
-          ...TextStyles.bodyMedium,
-          color: ColorStyles.systemNeutralBrand.css,
-        }}
-      >
-        {S.current.Edit}
-      </button>
-    </div>
-  );
-});
 
 /** The frame and the list, bound to the tab's controller. */
 export const RefreshWidget = observer(function RefreshWidget() {

@@ -2,7 +2,7 @@
 // backgrounds alike; a dot in the error colour when the record has no picture.
 import { ColorStyles, type ColorToken, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
-import { CardType } from "./tracking_item_view_logic.ts";
+import { CardType } from "./card_kinds.ts";
 
 const colors: Record<string, ColorToken> = {
   [CardType.activity]: "healthActivity",

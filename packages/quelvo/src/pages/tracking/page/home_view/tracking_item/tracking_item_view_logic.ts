@@ -39,21 +39,9 @@ import { phoneToday } from "../../physical_health/menstrual_period_manger.ts";
 import { HighlightWidgetLogic } from "../highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 import { drawnCardsOwner } from "../tracking_list/drawn_cards_owner.ts";
+import { CardType, type CardValue, cardLabel, cardTimeColor, type SleepTimeTexts } from "./card_kinds.ts";
 
 export const trackingItemUpdateId = "TrackingItemViewLogic";
-
-/** The card kinds; these strings are stored in the card list. */
-export const CardType = {
-  activity: "Activity",
-  steps: "Steps",
-  sleep: "Sleep",
-  workouts: "Workouts",
-  heartRate: "HeartRate",
-  hrv: "HRV",
-  bloodOxygen: "BloodOxygen",
-  stress: "Stress",
-  menstrual: "Menstrual_Period",
-} as const;
 
 export const cardRoutes = {
   activity: "/pages/tracking/page/ActivityPage",
@@ -114,23 +102,6 @@ export interface CycleCardParts {
 
 /** Days back from today of the records the card controller sends to the watch. */
 const cycleSendDaysBack = 90;
-
-/** The two numbers of a sleep value; an empty hours text leaves the hour unit out. */
-export interface SleepTimeTexts {
-  hours: string;
-  hourUnit: string;
-  minutes: string;
-  minuteUnit: string;
-}
-
-/** What a card's value view shows; none for an unknown kind. */
-export interface CardValue {
-  value: string;
-  unit: string;
-  /** Workouts: the unit stands beside the value. */
-  unitBeside?: boolean;
-  sleep?: SleepTimeTexts;
-}
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 const latest = (v: number | undefined) => (v === undefined || v === 0 ? "--" : String(v));
@@ -287,29 +258,7 @@ export class TrackingItemViewLogic extends VeltoController {
   }
 
   getLabel(type: string): string {
-    const s = S.current;
-    switch (type) {
-      case CardType.activity:
-        return s.tracking_activity;
-      case CardType.steps:
-        return s.tracking_steps;
-      case CardType.sleep:
-        return s.tracking_sleep;
-      case CardType.workouts:
-        return s.title_Workout;
-      case CardType.heartRate:
-        return s.tracking_heartRate;
-      case CardType.stress:
-        return s.tracking_stress;
-      case CardType.bloodOxygen:
-        return s.tracking_bloodOxygen;
-      case CardType.hrv:
-        return s.hrv;
-      case CardType.menstrual:
-        return s.home_menstrual_title;
-      default:
-        return "";
-    }
+    return cardLabel(type);
   }
 
   getTime(type: string): string {
@@ -349,17 +298,7 @@ export class TrackingItemViewLogic extends VeltoController {
   }
 
   getColor(type: string, status = this.menstrualStatus): ColorToken {
-    if (type !== CardType.menstrual) return "systemNeutral60";
-    switch (status) {
-      case "2":
-        return "menstrualPeriodPredictedFertileWindow";
-      case "3":
-        return "menstrualPeriodRecordedPeriod";
-      case "4":
-        return "menstrualPeriodPossiblePeriodDay";
-      default:
-        return "systemNeutral60";
-    }
+    return cardTimeColor(type, status);
   }
 
   getStressState(): string {

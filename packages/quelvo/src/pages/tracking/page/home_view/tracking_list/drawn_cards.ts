@@ -6,7 +6,7 @@ import type { Prefs } from "platform";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { Unlisten } from "veltotool";
 import { calendarDayOf, calendarDayText } from "../../../../../base/utils/calendar_day.ts";
-import { CardType, type CardValue, type SleepTimeTexts } from "../tracking_item/tracking_item_view_logic.ts";
+import { CardType, type CardValue, type SleepTimeTexts } from "../tracking_item/card_kinds.ts";
 
 export const drawnCardsKey = "homeDrawnCards";
 const version = 1;

@@ -16,7 +16,8 @@ import type {
 } from "../../../../../object_db/model/function_table_model.ts";
 import { gapIndex, reordered } from "../../../../watch/page/quick_card/reorder_moves.ts";
 import type { HomeShell } from "../home_shell.ts";
-import { CardType, TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
+import { CardType } from "../tracking_item/card_kinds.ts";
+import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { type DrawnCard, drawnCardsKey, drawnCardsText, drawnForNow, readDrawnCards } from "./drawn_cards.ts";
 import { drawnCardsOwner } from "./drawn_cards_owner.ts";
 
