@@ -1645,7 +1645,7 @@ export class S {
   }
 
   get bluetooth_calling_des(): string {
-    return this.#texts.text("This allows you to make and receive calls directly from you watch.", "bluetooth_calling_des");
+    return this.#texts.text("This allows you to make and receive calls directly from your watch.", "bluetooth_calling_des");
   }
 
   get bluetooth_permison_instructions(): string {

@@ -1,6 +1,7 @@
 // The health tab as the shell draws it before the tab pages' code and the app's services are there: the header's
-// place, the "My Data" row and the cards the last start drew, with their figures. The tab takes over once loaded.
-import { ColorStyles } from "veltobase";
+// date and greeting, the "My Data" row and the cards the last start drew, with their figures. The tab takes over once loaded.
+import { ColorStyles, w } from "veltobase";
+import { HeaderGreeting } from "./header/header_greeting.tsx";
 import { headerHeight, TitleRow } from "./home_title_row.tsx";
 import { CardFace } from "./tracking_item/card_face.tsx";
 import { cardLabel, cardTimeColor } from "./tracking_item/card_kinds.ts";
@@ -19,7 +20,16 @@ export function HealthTabFrame({
       className="health-tab-frame"
       style={{ height: "100%", overflow: "hidden", background: ColorStyles.systemBackgroundGray.css }}
     >
-      <div style={{ height: headerHeight }} />
+      <div
+        style={{
+          height: headerHeight,
+          display: "flex",
+          alignItems: "center",
+          padding: `0 ${w(16)}px`,
+        }}
+      >
+        <HeaderGreeting />
+      </div>
       <TitleRow />
       <div className="tracking-listview" style={{ display: "flex", flexDirection: "column" }}>
         {cards?.map((card) => (

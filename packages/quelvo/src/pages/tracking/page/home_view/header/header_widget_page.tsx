@@ -2,12 +2,12 @@
 // watch or cloud icon and the connected dot; the bell with the unread badge.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { appCatalogue, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, TextStyles, w } from "veltobase";
 import { LoadingBorder, useController, useThemeRepaint } from "veltobase/ui.ts";
-import { getFormattedDate } from "veltotool";
 import { LottieView } from "../../../../../base/widgets/lottie_view.tsx";
 import { TKNoticeLogic } from "../../notice/tk_notice_logic.ts";
 import { DotTexts } from "./dot_texts.tsx";
+import { HeaderGreeting } from "./header_greeting.tsx";
 import { HeaderWidgetLogic } from "./header_widget_logic.ts";
 
 /** The hint dialog's content: the text centred and wrapped. */
@@ -135,7 +135,6 @@ const Bell = observer(function Bell({ logic, notice }: { logic: HeaderWidgetLogi
 export const HeaderWidgetPage = observer(function HeaderWidgetPage() {
   const logic = useController(HeaderWidgetLogic);
   const notice = useController(TKNoticeLogic);
-  const locale = appCatalogue.localeName.replace("_", "-");
   return (
     <div
       className="header-widget"
@@ -148,14 +147,7 @@ export const HeaderWidgetPage = observer(function HeaderWidgetPage() {
         background: ColorStyles.systemBackgroundGray.css,
       }}
     >
-      <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-        <span className="header-date" style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>
-          {getFormattedDate(locale)}
-        </span>
-        <span className="header-hello" style={{ ...TextStyles.headlineLarge, color: ColorStyles.systemNeutral100.css }}>
-          {`${S.current.hello}!`}
-        </span>
-      </div>
+      <HeaderGreeting />
       <div style={{ display: "flex", alignItems: "center", gap: w(8) }}>
         <WatchButton logic={logic} />
         <Bell logic={logic} notice={notice} />
