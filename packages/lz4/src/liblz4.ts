@@ -1,8 +1,9 @@
 // liblz4 itself, built to WebAssembly (see ../wasm/build.mjs): one glue for Node and the page, which differ only in
 // how they get the module's bytes. The input is copied to the start of the module's heap, below 64 KiB, where
 // liblz4 compresses as on a 64-bit host; the output follows it.
-import type { Lz4Library } from "./lz4.ts";
+
 import { compressBound, LZ4_MAX_INPUT_SIZE } from "./lz4_block.ts";
+import type { Lz4Library } from "./lz4_library.ts";
 
 interface Liblz4Exports {
   memory: WebAssembly.Memory;

@@ -2,14 +2,9 @@
 // The library is liblz4 built to WebAssembly, the same module in a page and in Node. Loading it is asynchronous (a
 // page fetches the .wasm file), so the first user awaits `lz4.ready()`.
 
-/** The library functions, under the library's own names where it has them. */
-export interface Lz4Library {
-  LZ4_compressBound(inputSize: number): number;
-  /** Answers the block length, or 0 when the destination is too small. */
-  LZ4_compress_default(src: Uint8Array, dst: Uint8Array, srcSize: number, dstCapacity: number): number;
-  /** Decodes one raw block to exactly `size` bytes; throws "Corrupt LZ4 block: …" otherwise. */
-  decompressBlock(block: Uint8Array, size: number): Uint8Array;
-}
+import type { Lz4Library } from "./lz4_library.ts";
+
+export type { Lz4Library };
 
 function inNode(): boolean {
   return typeof process !== "undefined" && typeof process.versions?.node === "string";
