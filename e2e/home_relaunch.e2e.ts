@@ -116,6 +116,9 @@ test("a relaunch draws the last cards before the tab pages and velto.db are ther
   await steps().dispatchEvent("click");
   releaseTabPages();
   await expect.poll(() => page.locator(".velto-tabbar").getAttribute("data-tabs"), { timeout: 30_000 }).toBe("ready");
+  // the later chunks (a chart's, on a card's page) load unrouted: a handler still fetching when the test's page
+  // closes would fail the run
+  await page.unrouteAll({ behavior: "ignoreErrors" });
   expect(await cards(page)).toEqual(drawn);
   expect(await page.evaluate(() => globalThis.__veltoHealthStore!.held)).toBe(true);
   await steps().dispatchEvent("click");
