@@ -38,7 +38,13 @@ function guards(setUp: (p: ScriptedPermissions) => void, { tips = true } = {}) {
         },
       }) as never,
     isBlueOn: () => true,
-    finder: () => ({ isScanning: false, startScan: async () => {}, stopScan: () => {}, setIsAuto: () => {} }),
+    finder: () => ({
+      isScanning: false,
+      scanPending: false,
+      startScan: async () => {},
+      stopScan: () => {},
+      setIsAuto: () => {},
+    }),
     showBlueOff: () => events.push("blue off"),
     showDialog: (_nav, _labels, _content, options) => events.push(`dialog ${options?.title}`),
     showLocationTip: (kind) => {

@@ -227,7 +227,7 @@ export class TKRoutesName {
   /** The guarded way into the watch search page. */
   async toNameBluSearchPage({ routeName }: { routeName?: string } = {}): Promise<void> {
     const finder = this.parts.finder();
-    if (finder.isScanning) {
+    if (finder.isScanning || finder.scanPending) {
       finder.isScanning = false;
       finder.stopScan();
       finder.setIsAuto();

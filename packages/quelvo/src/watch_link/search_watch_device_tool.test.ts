@@ -95,4 +95,21 @@ describe("the sheet at the scan's end", () => {
     main.end();
     expect(main.sheets).toEqual([]);
   });
+
+  test("the scan page opened while the checks before the scan still run: that scan never begins", async () => {
+    const f = finder();
+    const starting = f.tool.startScan();
+    expect(f.tool.scanPending).toBe(true);
+    // a second start while the first is pending starts nothing either
+    await f.tool.startScan();
+    f.tool.stopScan();
+    await starting;
+    expect(f.calls).toEqual(["stopScan"]);
+    expect([f.tool.isScanning, f.tool.scanPending]).toEqual([false, false]);
+    f.end();
+    expect(f.sheets).toEqual([]);
+    // a later start (back on the shell) scans again
+    await f.tool.startScan();
+    expect(f.calls).toEqual(["stopScan", "setIsAuto false", "startScan 5"]);
+  });
 });

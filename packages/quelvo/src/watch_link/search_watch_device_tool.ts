@@ -32,6 +32,8 @@ export interface FinderLink {
 export interface SearchWatchDeviceToolOps {
   /** True while the automatic scan from the home page runs. */
   isScanning: boolean;
+  /** True while the checks before that scan run: asked for, not begun; `stopScan` then keeps it from beginning. */
+  readonly scanPending: boolean;
   startScan(): Promise<void>;
   stopScan(): void;
   setIsAuto(): void;
@@ -66,6 +68,8 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   );
 
   isScanning = false;
+  scanPending = false;
+  private startStopped = false;
   /** The sheet may still be offered when the scan ends. */
   isShowSheet = true;
   results: BlueDeviceInfo[] | undefined;
@@ -89,9 +93,25 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   }
 
   async startScan(): Promise<void> {
-    const why = await this.whyNot();
+    if (this.scanPending) {
+      appLog.info("SearchWatchDeviceTool: no scan, a scan runs");
+      return;
+    }
+    this.scanPending = true;
+    this.startStopped = false;
+    let why: string | undefined;
+    try {
+      why = await this.whyNot();
+    } finally {
+      this.scanPending = false;
+    }
     if (why !== undefined) {
       appLog.info(`SearchWatchDeviceTool: no scan, ${why}`);
+      return;
+    }
+    // the search page opened while the checks ran: its own scan is the one that runs
+    if (this.startStopped) {
+      appLog.info("SearchWatchDeviceTool: no scan, stopped before it began");
       return;
     }
     const link = this.parts.link();
@@ -133,6 +153,7 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   }
 
   stopScan(): void {
+    this.startStopped = true;
     this.isShowSheet = false;
     appLog.info("SearchWatchDeviceTool.stopScan");
     void this.parts.link().stopScan();

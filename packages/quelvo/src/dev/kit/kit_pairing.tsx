@@ -33,7 +33,13 @@ export function kitPairingHooks(permissions: ScriptedPermissions, nav: () => Nav
     ...installedBluListenSiblings(),
     link: () => link,
   });
-  const finder = { isScanning: true, startScan: async () => {}, stopScan: () => {}, setIsAuto: () => {} };
+  const finder = {
+    isScanning: true,
+    scanPending: false,
+    startScan: async () => {},
+    stopScan: () => {},
+    setIsAuto: () => {},
+  };
   const routes = new TKRoutesName({
     permissions: () => permissions,
     clock: () => platform().clock,
