@@ -176,7 +176,7 @@ describe("a reload", () => {
 });
 
 describe("Unpair", () => {
-  test("brings the home's Set Up a Watch card back at once, the header without the connected dot", async () => {
+  test("brings the home's Set Up a Watch card back at once, the header without the connected dot; a set-up at once pairs", async () => {
     const page = await pairedOnShell();
     await visible(page, ".header-connected-dot").waitFor();
     expect(await visible(page, ".highlight-set-up-watch").count()).toBe(0);
@@ -192,6 +192,19 @@ describe("Unpair", () => {
     await expect.poll(() => names(page), { timeout: 30_000 }).toEqual([routes.main]);
     await visible(page, ".highlight-set-up-watch").waitFor();
     expect(await visible(page, ".header-connected-dot").count()).toBe(0);
+
+    // set up again at once: the unbound watch's radio link was still up, and the end of that link, reported after
+    // the new connect had begun, failed it ("Unable to connect to your watch"); the reload forgot the permissions
+    await page.evaluate(() => {
+      const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, s: string): void };
+      for (const kind of ["location", "locationWhenInUse", "bluetoothScan", "bluetoothConnect"])
+        permissions.set(kind, "granted");
+    });
+    await visible(page, ".highlight-set-up-watch").click();
+    const row = visible(page, ".search-watch-item").first();
+    await row.waitFor({ timeout: 30_000 });
+    await row.click();
+    await visible(page, ".watch-paring[data-state='0']").waitFor({ timeout: 30_000 });
   });
 });
 

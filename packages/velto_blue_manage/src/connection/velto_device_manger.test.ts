@@ -187,6 +187,20 @@ describe("connection guards and failures", () => {
     expect(outcome).toEqual([true]);
   });
 
+  test("a new connect to the watch whose old link still stands (after an unbind): the old link's end does not fail it", async () => {
+    const f = await start();
+    await connected(f);
+    // an unbind leaves the status at none while the radio link is still up
+    f.manager.connectionStatus = ConnectionStatus.none;
+    const outcome: boolean[] = [];
+    void f.manager.connectionDevice(BluetoothDevice.fromId(A, "Nolvek W1", f.plugin), {
+      connectStateListen: (ok) => outcome.push(ok),
+    });
+    await f.run(4_000);
+    expect(outcome).toEqual([true]);
+    expect([f.central.isConnected(A), f.manager.connectionStatus]).toEqual([true, ConnectionStatus.connect]);
+  });
+
   test("twelve quick failures warn once, on the twelfth", async () => {
     const f = await start();
     f.central.addPeripheral(testWatch(f.clock, { address: A }).sim);
@@ -213,8 +227,10 @@ describe("connection guards and failures", () => {
     await connected(f);
     f.central.faults.connect = "notFound";
     f.manager.connectionStatus = ConnectionStatus.unconnected;
-    await f.manager.connectionDevice(BluetoothDevice.fromId("AA:BB:CC:DD:EE:01"));
+    // the old link's end is awaited on the test's clock
+    const connecting = f.manager.connectionDevice(BluetoothDevice.fromId("AA:BB:CC:DD:EE:01"));
     await f.run(1_000);
+    await connecting;
     expect(f.logs.some((l) => l.startsWith("蓝牙原生日志：") && !l.includes("error: "))).toBe(true);
     expect(heard.length).toBeGreaterThan(0);
     expect(heard.filter((t) => !t.startsWith("error: ") && t !== abnormalConnectionText)).toEqual([]);

@@ -56,6 +56,8 @@ export const defaultScanSeconds = 15;
 const connectTimeoutMs = 30_000;
 const setupCountdownTicks = 20;
 const quickFailureMs = 3_000;
+/** How long a disconnect before a new connect waits for the radio's report of the link's end. */
+const disconnectReportMs = 2_000;
 const quickFailuresBeforeWarning = 10;
 const sppRetries = 3;
 const serialPortPacketSize = 240;
@@ -799,10 +801,11 @@ export class VeltoDeviceManger {
       const current = this.bluetoothDevice;
       if (current) {
         appLog.info(`${current.id.id} : start disconnect`);
-        await current.disconnect();
-        appLog.info(`${current.id.id} : end disconnect`);
+        // the link given up on purpose is no link lost: its end must not reach the link-down path
         this.deviceStateSubscription?.unsubscribe();
         this.deviceStateSubscription = undefined;
+        await this.disconnectSettled(current);
+        appLog.info(`${current.id.id} : end disconnect`);
       }
       this.bluetoothDevice = device;
       this.linkAttempt += 1;
@@ -835,6 +838,43 @@ export class VeltoDeviceManger {
       }
       return false;
     }
+  }
+
+  /**
+   * Disconnects a device and, when it was linked, waits (at most 2 s) for its report of the link's end: the radio
+   * answers the request before it reports the end, and an end still on its way would fail the next connect to the
+   * same watch (a set-up right after an unbind).
+   */
+  private disconnectSettled(device: BluetoothDevice): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let answered = false;
+      let sub: Subscription | undefined;
+      const done = () => {
+        this.clock.clearTimeout(timer);
+        sub?.unsubscribe();
+        resolve();
+      };
+      const timer = this.clock.setTimeout(done, disconnectReportMs);
+      const request = () =>
+        device.disconnect().catch((error) => {
+          appLog.info(`${device.id.id} : disconnect failed ${errorText(error)}`);
+          done();
+        });
+      sub = device.state.subscribe({
+        next: (state) => {
+          // the first value is the state before the request: ask only then, so the end reported comes after it
+          if (!answered) {
+            answered = true;
+            void request();
+          }
+          if (state === BluetoothDeviceState.disconnected) done();
+        },
+        error: () => {
+          // no state to follow: the request alone
+          void request().then(done);
+        },
+      });
+    });
   }
 
   /** A failed plug-in connection: counts quick failures, warns after too many, and fails as a time-out. */
