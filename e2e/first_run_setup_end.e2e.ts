@@ -242,11 +242,11 @@ describe("the setup's end", () => {
   );
 
   test.each([
-    { name: "a stored 0 on a 24-hour phone becomes 24-hour", stored: 0, sent: 1 },
-    { name: "a stored 2 on a 24-hour phone stays 12-hour", stored: 2, sent: 2 },
+    { name: "a stored 0 on a 24-hour phone becomes 24-hour, the switch on", stored: 0, sent: 1, on: "true" },
+    { name: "a stored 2 on a 24-hour phone stays 12-hour, the switch off", stored: 2, sent: 2, on: "false" },
   ])(
-    "time and date: $name; the switch on; an untouched weekday stays",
-    async ({ stored, sent }) => {
+    "time and date: $name; an untouched weekday stays",
+    async ({ stored, sent, on }) => {
       const o = await shell();
       await sql(
         o.page,
@@ -258,7 +258,7 @@ describe("the setup's end", () => {
       });
       await openRoute(o, setupRoutes.timeAndDate, ".time-and-date-setting");
       await o.run(500);
-      expect(await visible(o.page, ".time-and-date-setting .hour-row").getAttribute("data-on")).toBe("true");
+      expect(await visible(o.page, ".time-and-date-setting .hour-row").getAttribute("data-on")).toBe(on);
       await tap(o, ".time-and-date-setting .rl-pure-button", 700);
       await runUntil(o.page, async () => (await topRoute(o.page)) === setupRoutes.units, 50);
       await inPlace(o, ".unit-guide-setting");

@@ -1,5 +1,5 @@
 // The time-and-date step writes only the setup's current record: a "follow the phone" hour format is settled on
-// opening, a stored 1 or 2 stays, and the weekday changes only when the user picks one.
+// opening, a stored 1 or 2 stays and the switch shows it, and the weekday changes only when the user picks one.
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
@@ -27,15 +27,22 @@ function step(hourFormat: number | undefined, { phone24 = true, weekStartDay = u
 
 describe("the time-and-date step", () => {
   test.each([
-    { name: "0 on a 24-hour phone becomes 1", stored: 0, phone24: true, after: 1 },
-    { name: "0 on a 12-hour phone becomes 2", stored: 0, phone24: false, after: 2 },
-    { name: "a stored 2 stays on a 24-hour phone", stored: 2, phone24: true, after: 2 },
-    { name: "unset stays unset", stored: undefined, phone24: true, after: undefined },
-  ])("$name; the switch shows the phone", async ({ stored, phone24, after }) => {
+    { name: "0 on a 24-hour phone becomes 1", stored: 0, phone24: true, after: 1, on: true },
+    { name: "0 on a 12-hour phone becomes 2", stored: 0, phone24: false, after: 2, on: false },
+    { name: "a stored 2 stays on a 24-hour phone, switch off", stored: 2, phone24: true, after: 2, on: false },
+    { name: "a stored 1 stays on a 12-hour phone, switch on", stored: 1, phone24: false, after: 1, on: true },
+    {
+      name: "unset stays unset, the switch shows the phone",
+      stored: undefined,
+      phone24: true,
+      after: undefined,
+      on: true,
+    },
+  ])("$name", async ({ stored, phone24, after, on }) => {
     const { logic, units } = step(stored, { phone24 });
     logic.onInit();
     await logic.getUnitTime();
-    expect([units.hourFormat, logic.is24Hour]).toEqual([after, phone24]);
+    expect([units.hourFormat, logic.is24Hour]).toEqual([after, on]);
   });
 
   test("the switch writes 2 off and 1 on", async () => {

@@ -1,6 +1,7 @@
 // The setup's time-and-date step: the 24-hour switch and the first weekday, written only into the setup's current
-// record. A "follow the phone" hour format is settled from the phone on opening; a stored 1 or 2 and an untouched
-// first weekday stay as they are, so the units step can still fill a new user's weekday from the country.
+// record. A "follow the phone" hour format is settled from the phone on opening; a stored 1 or 2 stays and the
+// switch shows it; an untouched first weekday stays as it is, so the units step can still fill a new user's weekday
+// from the country.
 import { action, makeObservable, observable } from "mobx";
 import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { S, VeltoController } from "veltobase";
@@ -46,8 +47,10 @@ export class TimeAndDateSettingsLogic extends VeltoController {
   }
 
   private loaded(phone24: boolean, user: UserModel | undefined): void {
-    this.is24Hour = phone24;
     if (user !== undefined && user.userUnitModel.hourFormat === 0) user.userUnitModel.hourFormat = phone24 ? 1 : 2;
+    // a stored choice is what the watch and the pages use, so the switch shows it, not the phone's setting
+    const stored = user?.userUnitModel.hourFormat;
+    this.is24Hour = stored === 1 || stored === 2 ? stored === 1 : phone24;
   }
 
   setHourTime(on: boolean): void {
