@@ -158,9 +158,11 @@ describe("health cards on the synced watch", () => {
     ];
     expect(kinds).toEqual(["Sleep", "Steps", "Stand Hour", "Distance"]);
     const highlight = visible(page, ".highlight-card");
-    await expect.poll(() => highlight.locator(".highlight-label").innerText()).toBe("Achieved Step Goal of 8000 steps");
+    await expect
+      .poll(() => highlight.locator(".highlight-label").innerText())
+      .toBe("Achieved Step Goal of 8,000 steps");
     expect(await highlight.locator(".highlight-description").innerText()).toBe(
-      "You have already taken 12345 steps, perfectly achieving today's step goal! Great job!",
+      "You have already taken 12,345 steps, perfectly achieving today's step goal! Great job!",
     );
     await tap(highlight);
     await expect.poll(() => visible(page, ".highlight-row-title").allInnerTexts()).toEqual(kinds);

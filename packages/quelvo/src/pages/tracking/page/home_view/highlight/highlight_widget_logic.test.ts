@@ -120,7 +120,7 @@ describe("highlights", () => {
       name: "the same score at 11:00 stands first but the reached step goal is the main highlight",
       rows: [sleepScore(80), activity({ total_step: 8000 })],
       now: at(11),
-      want: { list: ["sleep", "step"], main: "step", label: "Achieved Step Goal of 8000 steps" },
+      want: { list: ["sleep", "step"], main: "step", label: "Achieved Step Goal of 8,000 steps" },
     },
     {
       name: "at 11:00 a medal of today comes before a reached goal",

@@ -10,6 +10,7 @@ import type { JsonObject, MedalModel } from "veltohttp";
 import { type GlobalModel, getPic, getTracking } from "veltotool";
 import type { RouteName } from "../../../../../base/routing/route_table.ts";
 import { calendarDayOf, calendarDayText } from "../../../../../base/utils/calendar_day.ts";
+import { formatCount } from "../../../../../base/utils/locale_format.ts";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
 import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
 import { applyBoundWatchState, type BoundWatchLink } from "../header/bound_watch_state.ts";
@@ -190,7 +191,7 @@ export class HighlightWidgetLogic extends VeltoController {
       case RLHighlightType.workouts:
         return s.highlight_workout_title.replace("%", String(goals?.sportDay ?? 0));
       case RLHighlightType.step:
-        return s.highlight_step_title.replace("%", String(goals?.steps ?? 0));
+        return s.highlight_step_title.replace("%", formatCount(goals?.steps ?? 0));
       case RLHighlightType.exercise:
         return s.highlight_exercise_title.replace("%", String(goals?.exercise ?? 0));
       case RLHighlightType.distances:
@@ -212,7 +213,7 @@ export class HighlightWidgetLogic extends VeltoController {
       case RLHighlightType.workouts:
         return s.highlight_workout_content.replace("%", String(home?.sportWorkDayModel?.sportDays ?? 0));
       case RLHighlightType.step:
-        return s.highlight_step_content.replace("%", String(activity?.totalStep ?? 0));
+        return s.highlight_step_content.replace("%", formatCount(activity?.totalStep ?? 0));
       case RLHighlightType.exercise:
         return s.highlight_exercise_content.replace("%", String(activity?.totalExercise ?? 0));
       case RLHighlightType.distances:
