@@ -734,10 +734,16 @@ test("the cloud switch for a signed-in user refuses while a row waits for upload
       page,
       `INSERT INTO NOISE_DATA_HEAD (userID, creat_time, offset_last, datas, uploadStatus) VALUES (${userId}, '2026-12-01', 30, '[]', 0)`,
     );
+    // the home keeps the cards it drew whenever it draws them, on a loaded machine after this test's first look
     const allPrefs = () =>
       page.evaluate(() => {
         const p = window.__app!.platform.prefs;
-        return Object.fromEntries(p.keys().map((k) => [k, p.get(k)]));
+        return Object.fromEntries(
+          p
+            .keys()
+            .filter((k) => k !== "homeDrawnCards")
+            .map((k) => [k, p.get(k)]),
+        );
       });
     const before = await allPrefs();
     expect(before.isLogin).toBe(true);

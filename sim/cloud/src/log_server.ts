@@ -4,6 +4,7 @@ import { timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { corsHeaders, preflightHeaders } from "./http/cors.ts";
+import { listen } from "./http/listen.ts";
 
 export const LOG_INDEXES = ["app_logs", "firmware_logs"] as const;
 export type LogIndex = (typeof LOG_INDEXES)[number];
@@ -41,10 +42,7 @@ export class LogServer {
     clock: () => number;
   }): Promise<LogServer> {
     const server = createServer();
-    const port = await new Promise<number>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(options.port, options.host, () => resolve((server.address() as AddressInfo).port));
-    });
+    const port = await listen(server, options.host, options.port);
     const logs = new LogServer(server, `http://${options.host}:${port}`, options.credentials, options.clock);
     // a client gone mid-request has nothing to be answered
     server.on("request", (req, res) => logs.serve(req, res).catch(() => res.destroy()));

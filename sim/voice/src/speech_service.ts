@@ -119,6 +119,8 @@ export class SpeechService {
 
   private constructor(private readonly key: string) {
     this.server = http.createServer((req, res) => this.serve(req, res));
+    // longer than any client's idle limit, so a client never sends on a connection the server is just closing
+    this.server.keepAliveTimeout = 65_000;
   }
 
   static async start(options: SpeechServiceOptions): Promise<SpeechService> {

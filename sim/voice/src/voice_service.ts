@@ -149,6 +149,8 @@ export class VoiceService {
     const service = new VoiceService(makeCertificates(), options);
     await service.listen(options.port ?? 0);
     service.page = http.createServer((req, res) => service.servePage(req, res));
+    // longer than any client's idle limit, so a client never sends on a connection the server is just closing
+    service.page.keepAliveTimeout = 65_000;
     await new Promise<void>((resolve, reject) => {
       service.page.once("error", reject);
       service.page.listen({ host: "127.0.0.1", port: options.pagePort ?? 0 }, () => resolve());

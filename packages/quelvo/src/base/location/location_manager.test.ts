@@ -61,7 +61,14 @@ afterEach(async () => {
   await new Promise((resolve) => fake.server.close(resolve));
 });
 
-function manager(web: WebGeocoder = webGeocoderOf({ reverseGeocodeBase: fake.base, reverseGeocodeKey: key }, 200)) {
+// the service's time-out is real time: long where the test awaits an answer, so a loaded machine never trips it,
+// and short only where a request is meant to hang
+const answeredMs = 15_000;
+const hangingMs = 1_500;
+const geocoder = (timeoutMs: number) =>
+  webGeocoderOf({ reverseGeocodeBase: fake.base, reverseGeocodeKey: key }, timeoutMs);
+
+function manager(web: WebGeocoder = geocoder(answeredMs)) {
   const permissions = new ScriptedPermissions();
   permissions.set("location", "granted");
   return new LocationManager({
@@ -119,7 +126,7 @@ describe("the web service", () => {
     { name: "a time-out", reply: "hang" as const, log: "Error fetching location: AxiosError ECONNABORTED" },
   ])("$name: nothing from the service, the coordinate alone for the caller", async ({ reply, log }) => {
     fake.replies.push(reply);
-    const m = manager();
+    const m = manager(geocoder(reply === "hang" ? hangingMs : answeredMs));
     expect(await m.fetchLocation({ latitude: 31, longitude: 121, timeMs: 0 }, "en")).toBeNull();
     if (log !== undefined) expect(logs.some((l) => l.startsWith(log))).toBe(true);
     geolocation.geocoderFails = true;
@@ -153,7 +160,7 @@ describe("the web service", () => {
   test("neither the address nor the key reaches the log", async () => {
     geolocation.geocoderFails = true;
     fake.replies.push({ status: 200, body: "not json" }, "hang", { status: 404, body: "" }, regeo(shanghai));
-    const m = manager();
+    const m = manager(geocoder(hangingMs));
     for (let i = 0; i < 4; i++) await m.getLocationInfo("en", { latLng: [31.2304, 121.4737] });
     expect(fake.requests).toHaveLength(4);
     expect(logs.length).toBeGreaterThan(0);
