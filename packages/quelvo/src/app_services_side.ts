@@ -6,7 +6,6 @@ export { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back
 export { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 export { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
 export { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
-export { BaseDialogManager } from "veltobase/dialog/base_dialog_manager.ts";
 export { VeltoSyncBusiness } from "veltobusiness";
 export { startHealthTargets } from "veltohealth/health/health_targets.ts";
 export { OpenAppReportDao } from "veltohttp/data/http/dao/report/open_app_report_dao.ts";

@@ -12,6 +12,7 @@ import type { NoticeSlots } from "velto_blue_manage/notice/notice_slots.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { VeltoStore } from "velto_blue_manage/sync_data/velto_store.ts";
 import {
+  type BaseDialogManager,
   ColorTheme,
   HashLocation,
   installThemeSettings,
@@ -156,6 +157,8 @@ interface ServiceNeeds
   > {
   write(line: string): void;
   nav(): AppNav;
+  /** The dialog queue of the root's overlays. */
+  dialogs(): BaseDialogManager;
   objectDb: ObjectDatabase;
 }
 
@@ -177,6 +180,7 @@ function buildServices(
     noticeSlots,
     write,
     nav,
+    dialogs,
     objectDb,
     baseInfo,
     network,
@@ -190,7 +194,6 @@ function buildServices(
     defaultVeltoAlexaParts,
     defaultFinderParts,
     defaultTKRoutesParts,
-    BaseDialogManager,
     createTabPageRoot,
     GlobalModel,
     NotificationListen,
@@ -302,7 +305,7 @@ function buildServices(
     weather: data.weather,
     heartRateZone: data.heartRateZone,
     contacts: data.contacts,
-    dialogPriority: createDialogPriorityUtil(services, listener, write, data.neighbours.global, nav),
+    dialogPriority: createDialogPriorityUtil(services, listener, write, data.neighbours.global, nav, dialogs),
     alarm,
     notificationListener: listener,
     voiceAssistant,
@@ -334,7 +337,7 @@ function buildServices(
       weather: data.weather,
       location: data.location,
       notificationListener: listener,
-      dialogs: BaseDialogManager._getInstance(),
+      dialogs: dialogs(),
       files: files.folder,
       objectDb,
       healthStore: data.healthExport.handler,
@@ -402,6 +405,7 @@ export function createApp({
         noticeSlots: start.noticeSlots,
         write,
         nav: () => nav,
+        dialogs: () => overlays.dialogs,
         objectDb: db,
         baseInfo,
         network: start.network,

@@ -2,7 +2,8 @@
 // the dialog queue and the app's error zone.
 import { appLog, type PlatformServices } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
-import { BaseDialogManager, type DialogPriority, type Nav, S } from "veltobase";
+import type { BaseDialogManager, DialogPriority, Nav } from "veltobase";
+import { S } from "veltobase";
 import { customUtilDialog } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp";
 import type { GlobalModel } from "veltotool";
@@ -17,9 +18,10 @@ export function dialogPriorityParts(
   util: () => DialogPriorityUtil,
   global: () => GlobalModel,
   nav: () => Nav,
+  dialogs: () => Pick<BaseDialogManager, "getShowingDialog">,
 ): DialogPriorityParts {
   const closePrompt = () => {
-    const showing = BaseDialogManager._getInstance().getShowingDialog();
+    const showing = dialogs().getShowingDialog();
     if (showing?.dialogId === appUpdateDialogId && showing.entryId !== undefined) nav().remove(showing.entryId);
   };
   return {
@@ -69,9 +71,10 @@ export function createDialogPriorityUtil(
   log: (line: string) => void,
   global: () => GlobalModel,
   nav: () => Nav,
+  dialogs: () => Pick<BaseDialogManager, "getShowingDialog">,
 ): DialogPriorityUtil {
   const util: DialogPriorityUtil = new DialogPriorityUtil(
-    dialogPriorityParts(services, listener, log, () => util, global, nav),
+    dialogPriorityParts(services, listener, log, () => util, global, nav, dialogs),
   );
   return util;
 }
