@@ -2,12 +2,10 @@
 // watch runtime, the simulated watch with a health history behind the simulated central, velto.db on a file and
 // fake time. The cards, highlights and banners are recording fakes registered under their classes.
 import { attachHealthWatch, type HealthWatch, type HealthWatchOptions, SimWatch } from "sim_watch";
-import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
-import { VeltoSync } from "velto_blue_manage/sync/velto_sync.ts";
 import { type ConnectionFixture, connectionFixture } from "velto_blue_manage/testing/connection_test_support.ts";
 import { ControllerRegistry, type RouteFacts, S, VeltoController } from "veltobase";
-import { GlobalModel } from "veltotool";
+import type { GlobalModel } from "veltotool";
 import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { applyBoundWatchState } from "../pages/tracking/page/home_view/header/bound_watch_state.ts";
 import {
@@ -51,6 +49,7 @@ class FakeHighlight extends Recorder {
   constructor(
     calls: string[],
     private readonly rig: () => HomeRig,
+    private readonly global: GlobalModel,
   ) {
     super(calls, "HighlightWidgetLogic");
   }
@@ -59,7 +58,7 @@ class FakeHighlight extends Recorder {
     const { registry, link } = this.rig();
     await applyBoundWatchState(link, {
       setNoBoundWatch: (none) => {
-        GlobalModel.instance.noBoundWatch = none;
+        this.global.noBoundWatch = none;
       },
       setHeaderStatus: (status) => registry.find(HeaderWidgetLogic).setShownStatus(status),
     });
@@ -176,7 +175,7 @@ async function buildHomeRig(options: RigOptions, globals: TestGlobalModel): Prom
     prefs: f.platform.prefs,
     log,
     link: () => headerLink,
-    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
+    noBoundWatch: () => globals.model.noBoundWatch,
     home: () => (registry.isRegistered(TkTrackingHomeLogic) ? registry.find(TkTrackingHomeLogic) : undefined),
     openSearch: async () => {
       opened.push("search");
@@ -196,8 +195,8 @@ async function buildHomeRig(options: RigOptions, globals: TestGlobalModel): Prom
     log,
     registry,
     link: () => link,
-    syncStatus: () => VeltoSync._getInstance().syncStatus,
-    addTask: (task) => VeltoBackGroundTask._getInstance().addTask(task),
+    syncStatus: () => f.runtime.sync.syncStatus,
+    addTask: (task) => f.runtime.arbiter.addTask(task),
     getSyncState: () => VeltoProcedure.getSyncState(),
     report: async (code, info, tag) => {
       reports.push(`${code} ${info} ${tag}`);
@@ -227,7 +226,9 @@ async function buildHomeRig(options: RigOptions, globals: TestGlobalModel): Prom
     registry.lazyPut(TrackingItemViewLogic, () =>
       cast<TrackingItemViewLogic>(new FakeCards(calls, "TrackingItemViewLogic")),
     );
-    registry.lazyPut(HighlightWidgetLogic, () => cast<HighlightWidgetLogic>(new FakeHighlight(calls, () => rig)));
+    registry.lazyPut(HighlightWidgetLogic, () =>
+      cast<HighlightWidgetLogic>(new FakeHighlight(calls, () => rig, globals.model)),
+    );
     registry.lazyPut(TrackingListViewLogic, () =>
       cast<TrackingListViewLogic>(new Recorder(calls, "TrackingListViewLogic")),
     );
@@ -248,7 +249,7 @@ async function buildHomeRig(options: RigOptions, globals: TestGlobalModel): Prom
     headerLookupDelays,
     calls,
     opened,
-    noBoundWatch: () => GlobalModel.instance.noBoundWatch,
+    noBoundWatch: () => globals.model.noBoundWatch,
     toasts,
     reports,
     setupPage,

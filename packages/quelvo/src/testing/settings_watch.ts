@@ -2,7 +2,7 @@
 // the toasts shown, the loading overlay's state and the frames of one command the watch received.
 import { FrameWatch, type WatchCommand } from "sim_watch/protocol/index.ts";
 import { operate_type } from "velto_blue_manage/gen/index.ts";
-import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
+import { VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import type { RouteFacts, VeltoController } from "veltobase";
 
@@ -34,7 +34,7 @@ export interface SettingsWatch {
 
 export async function settingsWatch(): Promise<SettingsWatch> {
   const c = await commandFixture();
-  const router = new VeltoPacketRouter({ globalNotice: VeltoGlobalNotice._getInstance() });
+  const router = new VeltoPacketRouter({ globalNotice: c.fx.state.replies });
   const watch = new FrameWatch({ clock: c.fx.clock, send: (p) => router.route(p) });
   c.fx.port.onWrite = (packet) => watch.receivePacket(packet);
   VeltoTransport.resetPacketSize(watch.mtu);

@@ -10,7 +10,7 @@ import { foundationCommand } from "../command/foundation_command.ts";
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
 import type { ConnectionStatus, VeltoBlueConnectionStatusListen } from "../connection/connection_status.ts";
 import type { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
-import { createVeltoRuntime } from "../runtime/velto_runtime.ts";
+import { createVeltoRuntime, type VeltoRuntime } from "../runtime/velto_runtime.ts";
 import { openTestStore, type TestStore } from "./db_test_support.ts";
 
 export interface TestWatch {
@@ -57,6 +57,8 @@ export interface ConnectionFixture {
   store: TestStore;
   lifecycle: ManualLifecycle;
   manager: VeltoDeviceManger;
+  /** The watch side the fixture built, for the pieces a test hands on. */
+  runtime: VeltoRuntime;
   recorder: StatusRecorder;
   logs: string[];
   /** Moves fake time in steps, letting every promise chain run between them. */
@@ -111,6 +113,7 @@ export async function connectionFixture({
     store,
     lifecycle,
     manager,
+    runtime,
     recorder,
     logs: store.logs,
     async run(ms, step = 50) {
