@@ -119,6 +119,9 @@ async function main(): Promise<void> {
   await startTheme();
   const texts = await startTexts(new NavigatorPhoneLanguages());
   NetworkConnectState.install(new NetworkConnectState(connectivity).start());
+  // the profile the account pages and the neighbours' accessors share, as the app's start installs it
+  const baseInfo = new BaseInfoModel();
+  BaseInfoModel.install(baseInfo);
   const veltoStore = openVeltoStore({ open: () => openWasmSqlDatabase(), handOver: storeHandOver });
   const cloudSync = VeltoSyncBusiness.configure({ isBackground: () => false });
   const hooks = {} as AccountHooks;
@@ -154,7 +157,7 @@ async function main(): Promise<void> {
       return deviceUpdate;
     },
     tabPages: tabPageServices({
-      baseInfo: () => BaseInfoModel._getInstance(),
+      baseInfo: () => baseInfo,
       objectDb: IsarManager,
       cloudSync: () => cloudSync,
       noticeListen,
