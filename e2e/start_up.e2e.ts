@@ -18,9 +18,12 @@ const stored = (value: string | boolean) =>
 async function openApp({
   consent = false,
   prefs = {},
+  paused = false,
 }: {
   consent?: boolean;
   prefs?: Record<string, string | boolean>;
+  /** The page's clock stands still but for the test's own steps. */
+  paused?: boolean;
 } = {}): Promise<Page> {
   browser = await openBrowser();
   const { context, page } = browser;
@@ -31,7 +34,12 @@ async function openApp({
     },
     Object.entries(prefs).map(([k, v]) => [`velto.${k}`, stored(v)]),
   );
-  await page.clock.install();
+  if (paused) {
+    // a jump well ahead, before the page runs anything, so that it is never a jump into the past
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 60_000);
+  } else await page.clock.install();
   await page.goto(baseUrl());
   await page.waitForFunction(() => window.__app !== undefined);
   return page;
@@ -50,10 +58,17 @@ async function waitForQuestion(page: Page): Promise<void> {
 
 describe("the privacy question on a fresh profile", () => {
   test("the launch screen stays 3 s, then the question shows; nothing runs before Agree", async () => {
-    const page = await openApp();
+    // the countdown's own timers measure it, not a slow machine
+    const page = await openApp({ paused: true });
     expect(await launchHidden(page)).toBeUndefined();
     expect(await dialog(page).count()).toBe(0);
-    await waitForQuestion(page);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return dialog(page).count();
+      })
+      .toBe(1);
+    await page.clock.resume();
     const hidden = await launchHidden(page);
     const startedAt = await page.evaluate(() => window.__app!.root.countdownStartedAt!);
     // three timers of 1 s, one after the other
