@@ -1,7 +1,7 @@
 // Static conversions of the watch link: integers to watch bytes and back, log and address texts, plus the
 // frame-coding members (CRC, command pairs, flag byte).
 import { type CmdIDClass, type CmdId, cmdIdPair, decodeCmdPair } from "./cmd_id.ts";
-import type { Prioflag } from "./head_model.ts";
+import type { Prioflag } from "./prioflag.ts";
 
 /** Text that is not valid in its base, an empty list, or a negative value given to a base-2 conversion. */
 export class FormatError extends Error {

@@ -4,8 +4,13 @@
 import { type Clock, systemClock } from "platform";
 import type { CmdId } from "./cmd_id.ts";
 import { UploadKind, uploadKindOf } from "./upload_kind.ts";
-import type { ReplyCallBack } from "./velto_global_notice.ts";
 import { watchPart } from "./watch_root.ts";
+
+declare module "./watch_root.ts" {
+  interface WatchNeighbours {
+    link: LinkServices;
+  }
+}
 
 /** The connection manager's side of a packet write. */
 export interface VeltoLinkPort {
@@ -73,6 +78,9 @@ export function isFirmwareUploadRunning(): boolean {
   const kind = uploadKindOf(task.fileName ?? "");
   return kind === UploadKind.firmware || kind === UploadKind.firmwareArchive;
 }
+
+/** Hears one whole reply frame and the number of its packets. */
+export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
 
 /** Registers a request's reply and time-out: `VeltoGlobalNotice.setCallBack`. */
 export interface ReplyTable {

@@ -5,6 +5,12 @@ import { TaskState } from "veltotool";
 import { VeltoGlobalNotice } from "./velto_global_notice.ts";
 import { rootPiece } from "./watch_root.ts";
 
+declare module "./watch_root.ts" {
+  interface WatchNeighbours {
+    linkState: LinkState;
+  }
+}
+
 /** Packet size before the first MTU answer of a connection; the frames sent that early are short. */
 export const defaultPacketSize = 240;
 /** Smallest packet size: a frame without message (13 bytes) always fits one packet. */

@@ -7,11 +7,11 @@ import { CmdId, CmdType, cmdIdText, cmdTypeOfByte, decodeCmdPair } from "./cmd_i
 import { CountdownTime } from "./countdown_time.ts";
 import { HeadModel, headLength } from "./head_model.ts";
 import { countLine, frameLine, LogWords, packetLine, packetText, replyWords } from "./link_log.ts";
-import { linkServices } from "./link_services.ts";
+import { linkServices, type ReplyCallBack } from "./link_services.ts";
 import { payloadLoggable } from "./personal_data.ts";
 import { rootPiece } from "./watch_root.ts";
 
-export type ReplyCallBack = (frame: Uint8Array, n: number) => void;
+export type { ReplyCallBack };
 
 // The words of the lines every packet logs.
 const readPrefix = new LogWords("读取的设备信息是>>>>>>");

@@ -3,13 +3,8 @@
 // owner at a time: installing a part that is installed is an error, so no module swaps a neighbour under a
 // running root. Each folder adds its part to `WatchNeighbours` beside its own reader; a reader falls back to its
 // unconnected defaults while its part is not installed.
-import type { LinkServices } from "./link_services.ts";
-import type { LinkState } from "./link_state.ts";
-
-export interface WatchNeighbours {
-  link: LinkServices;
-  linkState: LinkState;
-}
+// biome-ignore lint/suspicious/noEmptyInterface: every part comes from its own folder's module augmentation
+export interface WatchNeighbours {}
 
 type Parts = { -readonly [K in keyof WatchNeighbours]?: WatchNeighbours[K] };
 
