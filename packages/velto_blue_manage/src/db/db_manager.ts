@@ -6,8 +6,8 @@ import { appLog, type Clock, hasPlatform, platform } from "platform";
 import { watchPart } from "../link/watch_root.ts";
 import { isDamagedDatabaseError, type SqlDatabase, type SqlExecutor } from "./sql_database.ts";
 import { storeClock } from "./store_clock.ts";
-import { syncTimeUserKey } from "./sync_bookkeeping.ts";
 import { syncStatements } from "./sync_statements.ts";
+import { syncTimeUserKey } from "./sync_time_user_key.ts";
 import { guestUserId } from "./user_id.ts";
 import {
   type ColumnDef,

@@ -1,10 +1,12 @@
 // The user's daily goals, one GOALS_DATA row per user and per day on which they changed: the goals in force on a
 // day are those of the newest row dated that day or earlier, else the fixed defaults of VeltoGoalsModel.
 import { DBManager } from "./db_manager.ts";
-import { VeltoGoalsModel } from "./row_models.ts";
+import { getGoalsList, goalsInForce, goalsListIn, VeltoGoalsModel } from "./row_models.ts";
 import type { SqlExecutor } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
+
+export { getGoalsList, goalsInForce, goalsListIn };
 
 /** The watch's goal record as the goal editors hand it over; every field may be absent. */
 export interface UserGoalInput {
@@ -68,27 +70,4 @@ export async function goalsTodayIn(ex: SqlExecutor): Promise<VeltoGoalsModel> {
     [todayText(), currentUserArg()],
   );
   return VeltoGoalsModel.fromJson(rows[0] ?? {});
-}
-
-/** Every goal row of the current user, newest first. */
-export async function getGoalsList(): Promise<VeltoGoalsModel[]> {
-  return goalsListIn(await DBManager.instance.db);
-}
-
-export async function goalsListIn(ex: SqlExecutor): Promise<VeltoGoalsModel[]> {
-  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [currentUserArg()]);
-  return rows.length === 0 ? [] : VeltoGoalsModel.fromListJson(rows);
-}
-
-const dayOnly = /^\d{4}-\d{2}-\d{2}$/;
-
-/**
- * The goals in force on `day` (YYYY-MM-DD) among goal rows given newest first: the first dated that day or
- * earlier. Dates compare as calendar days (their texts), so a daylight-saving day of 23 hours still counts as a
- * whole day. A row whose date is not a date is passed over rather than failing the whole read.
- */
-export function goalsInForce(goals: readonly VeltoGoalsModel[], day: string): VeltoGoalsModel | undefined {
-  return goals.find(
-    (g) => g.creatTime !== undefined && dayOnly.test(g.creatTime.slice(0, 10)) && g.creatTime.slice(0, 10) <= day,
-  );
 }

@@ -1,7 +1,7 @@
 // The firmware resume row of the current watch in UPDATEOTA: the name of the last package of an update under way
 // that the watch accepted. At most one row per watch; each call is one transaction.
 import { DBManager } from "./db_manager.ts";
-import { VeltoProcedure } from "./velto_procedure.ts";
+import { getDeviceInfo } from "./device_rows.ts";
 
 /** The current watch as the firmware step reads it. */
 export interface CurrentWatch {
@@ -59,7 +59,7 @@ export function otaStore(currentDevice: CurrentWatchReader): OtaStore {
 }
 
 /** The resume row of the last-bound watch (`VeltoProcedure.queryUpdateOta` / `delUpdateOta`). */
-export const veltoDbOtaStore: OtaStore = otaStore(() => VeltoProcedure.getDeviceInfo());
+export const veltoDbOtaStore: OtaStore = otaStore(() => getDeviceInfo());
 export const queryUpdateOta = (options?: { otaName?: string }): Promise<string> =>
   veltoDbOtaStore.queryUpdateOta(options);
 export const delUpdateOta = (): Promise<void> => veltoDbOtaStore.delUpdateOta();

@@ -3,8 +3,7 @@
 import { appLog } from "platform";
 import { modelText } from "../model/model_text.ts";
 import { DBManager } from "./db_manager.ts";
-import { getGoalsList, goalsInForce } from "./goals_rows.ts";
-import type { SqlRow } from "./sql_database.ts";
+import type { SqlExecutor, SqlRow } from "./sql_database.ts";
 import { currentUserArg } from "./store_services.ts";
 import {
   sportLeadColumns,
@@ -824,6 +823,30 @@ export class VeltoGoalsModel {
       ["notifyFlag", this.notifyFlag],
     ]);
   }
+}
+
+// The goal rows' reading, here beside their model: the activity model asks for the goals of a day without a row.
+/** Every goal row of the current user, newest first. */
+export async function getGoalsList(): Promise<VeltoGoalsModel[]> {
+  return goalsListIn(await DBManager.instance.db);
+}
+
+export async function goalsListIn(ex: SqlExecutor): Promise<VeltoGoalsModel[]> {
+  const rows = await ex.select("SELECT * FROM GOALS_DATA WHERE userID = ? ORDER BY creatTime DESC", [currentUserArg()]);
+  return rows.length === 0 ? [] : VeltoGoalsModel.fromListJson(rows);
+}
+
+const dayOnly = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The goals in force on `day` (YYYY-MM-DD) among goal rows given newest first: the first dated that day or
+ * earlier. Dates compare as calendar days (their texts), so a daylight-saving day of 23 hours still counts as a
+ * whole day. A row whose date is not a date is passed over rather than failing the whole read.
+ */
+export function goalsInForce(goals: readonly VeltoGoalsModel[], day: string): VeltoGoalsModel | undefined {
+  return goals.find(
+    (g) => g.creatTime !== undefined && dayOnly.test(g.creatTime.slice(0, 10)) && g.creatTime.slice(0, 10) <= day,
+  );
 }
 
 const syncKinds = ["activity", "goal", "hearRate", "noise", "pressure", "sleep", "spo", "sport", "hrv"] as const;

@@ -8,10 +8,10 @@ import type { SqlArg, SqlRow } from "./sql_database.ts";
 import { todayText } from "./store_clock.ts";
 import { currentUserArg } from "./store_services.ts";
 import { SyncServerType, syncServerTypes } from "./sync_server_type.ts";
+import { syncTimeUserKey } from "./sync_time_user_key.ts";
 import { guestUserId, userIdArg } from "./user_id.ts";
 
-/** Preference key of the user whose restore the SYNC_TIME dates belong to. */
-export const syncTimeUserKey = "syncTimeUserId";
+export { syncTimeUserKey };
 
 /** The kinds exported to the phone's health store; each names its SYNC_HEALTH column. */
 export enum SyncHealthType {
