@@ -19,9 +19,8 @@ import {
   type quick_card_type,
 } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import type { ErrOptions } from "./foundation_command.ts";
 import { loggedFailure, messageOf } from "./reply_kinds.ts";
-import { doneReply, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
+import { doneReply, type ErrOptions, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
 import { WorkoutCommands } from "./workout_commands.ts";
 
 const utf8 = new TextEncoder();

@@ -35,18 +35,14 @@ import {
   type Accept,
   buildPackets,
   doneReply,
+  type ErrOptions,
   type FailureCallBack,
   modelReply,
   Outcome,
   sendWithRetry,
 } from "./request.ts";
 
-export type { BindingOptions, FailureCallBack };
-
-/** Options of the operations whose failure callback is optional. */
-export interface ErrOptions {
-  errCallBack?: FailureCallBack;
-}
+export type { BindingOptions, ErrOptions, FailureCallBack };
 
 /**
  * Every operation of the command object: those declared here and the settings operations of the groups that

@@ -26,6 +26,11 @@ import { type ParsedPayload, parsingData } from "./parsing_data.ts";
 
 export type FailureCallBack = (text: string) => void;
 
+/** Options of the operations whose failure callback is optional. */
+export interface ErrOptions {
+  errCallBack?: FailureCallBack;
+}
+
 /** One outcome per request: the first call wins, every later one is ignored. */
 export class Outcome {
   private ended = false;

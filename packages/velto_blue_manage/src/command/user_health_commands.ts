@@ -31,9 +31,8 @@ import {
 import { CmdId } from "../link/index.ts";
 import { OperationType } from "../model/operation_type.ts";
 import { GenderType, type UserGoalModel, UserInfoModel, UserModel, type UserUnitModel } from "../model/user_model.ts";
-import type { ErrOptions } from "./foundation_command.ts";
 import { messageOf } from "./reply_kinds.ts";
-import { doneReply, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
+import { doneReply, type ErrOptions, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
 
 const userModel = (result: object) => (result instanceof UserModel ? result : undefined);
 

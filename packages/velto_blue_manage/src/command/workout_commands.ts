@@ -14,10 +14,9 @@ import {
   type sport_type,
 } from "../gen/index.ts";
 import { CmdId } from "../link/index.ts";
-import type { ErrOptions } from "./foundation_command.ts";
 import { MessageCommands } from "./message_commands.ts";
 import { loggedFailure, messageOf } from "./reply_kinds.ts";
-import { doneReply, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
+import { doneReply, type ErrOptions, type FailureCallBack, modelReply, sendWithRetry } from "./request.ts";
 
 /** The six heart-rate zone limits, zone 1 first. */
 export type HeartRateZones = readonly [number, number, number, number, number, number];
