@@ -8,19 +8,16 @@ import { type AppLifecycle, type ChannelHub, type Clock, type Files, hasPlatform
 import { type AppFiles, FileManage3, FileManage5 } from "veltotool";
 import { VeltoReceiveAlexaServer } from "../alexa/velto_receive_alexa_server.ts";
 import { type InstalledTransfer, installTransfer, setUploadGroupSize } from "../backgroundTask/install_transfer.ts";
-import type { VeltoBackGroundTask } from "../backgroundTask/velto_back_ground_task.ts";
 import { alexaProtocol } from "../command/alexa_command.ts";
 import { type CommandStore, unconnectedCommand } from "../command/command_services.ts";
-import { foundationCommand, restartWatch, type VeltoCommandProtocol } from "../command/foundation_command.ts";
+import { foundationCommand, restartWatch } from "../command/foundation_command.ts";
 import type { ConnectionNeighbours } from "../connection/connection_services.ts";
 import { ConnectionStatus } from "../connection/connection_status.ts";
 import { installConnectionManager, managerConnectedWatch, managerWatchLink } from "../connection/index.ts";
-import type { VeltoDeviceManger } from "../connection/velto_device_manger.ts";
 import { VeltoScanBind } from "../connection/velto_scan_bind.ts";
 import type { DatabaseOpener } from "../db/db_manager.ts";
 import { unconnectedStore } from "../db/store_services.ts";
-import type { VeltoDown } from "../download/velto_down.ts";
-import { interfaceProtocol, type VeltoInterfaceProtocol } from "../interface/velto_interface.ts";
+import { interfaceProtocol } from "../interface/velto_interface.ts";
 import { installWatchParts, LinkState, watchPart } from "../link/index.ts";
 import { unconnectedNotice } from "../notice/notice_services.ts";
 import type { NoticeSlots } from "../notice/notice_slots.ts";
@@ -29,10 +26,8 @@ import { unconnectedSync } from "../sync/sync_services.ts";
 import { VeltoSync } from "../sync/velto_sync.ts";
 import { storeHandOver } from "../sync_data/store_hand_over.ts";
 import { openVeltoStore, type VeltoStore } from "../sync_data/velto_store.ts";
-import type { AlexaUpload } from "../upload/alexa_upload.ts";
 import { managerTransfer, type SbcCodec, unconnectedTransfer } from "../upload/transfer_services.ts";
-import type { VeltoUpload } from "../upload/velto_upload.ts";
-import { hasVeltoRuntime, setInstalledRuntime, veltoRuntime } from "./installed_runtime.ts";
+import { hasVeltoRuntime, setInstalledRuntime, type VeltoRuntime, veltoRuntime } from "./installed_runtime.ts";
 
 export interface VeltoRuntimeParts {
   /** The installed platform services' clock when not given. */
@@ -61,26 +56,7 @@ export interface VeltoRuntimeParts {
   appFiles?: Pick<AppFiles, "watchFiles" | "gpsRecords">;
 }
 
-export interface VeltoRuntime {
-  readonly clock: Clock;
-  readonly plugin: Pemblu;
-  readonly manager: VeltoDeviceManger;
-  readonly command: VeltoCommandProtocol;
-  readonly sync: VeltoSync;
-  readonly notice: UpdateNotice;
-  readonly arbiter: VeltoBackGroundTask;
-  readonly upload: VeltoUpload;
-  /** The voice-audio upload. */
-  readonly alexaUpload: AlexaUpload;
-  /** Sends a spoken request's outcome to the watch. */
-  readonly alexaRelay: VeltoReceiveAlexaServer;
-  readonly down: VeltoDown;
-  readonly facade: VeltoInterfaceProtocol;
-  /** Stops every timer, queue and listener of the watch side, closes the velto.db it opened, allows the next runtime. */
-  dispose(): Promise<void>;
-}
-
-export { hasVeltoRuntime, veltoRuntime } from "./installed_runtime.ts";
+export { hasVeltoRuntime, type VeltoRuntime, veltoRuntime } from "./installed_runtime.ts";
 
 /** What was built, taken down in the reverse order of building. */
 class Built {
