@@ -1,15 +1,10 @@
 // The chart widget the pages use. ECharts is large and no first page needs it, so it loads in its own chunk when the
 // first chart mounts; until then the chart's box stands empty at its size.
-import { type ComponentType, type CSSProperties, useEffect, useState } from "react";
-import { type ChartState, LineChartState } from "./chart_state.ts";
+import { type ComponentType, useEffect, useState } from "react";
+import { LineChartState } from "./chart_state.ts";
+import { type ChartWidgetProps, chartPixels } from "./chart_widget_props.ts";
 
-export interface ChartWidgetProps {
-  state: ChartState;
-  style?: CSSProperties;
-}
-
-/** Pixel readers of the drawn charts, by their box; filled by the chart as it mounts. */
-export const chartPixels = new WeakMap<HTMLElement, (x: number, y: number) => [number, number] | undefined>();
+export { type ChartWidgetProps, chartPixels };
 
 /**
  * Where a value of the drawn chart lies in the chart's box, in pixels: x a slot (a bar chart's slot index) on the

@@ -10,7 +10,7 @@ import { whenAppFontReady } from "veltobase";
 import { chartOptions } from "./chart_options.ts";
 import { BarChartState, type ChartState, LineChartState } from "./chart_state.ts";
 import { ChartTouchVisuals } from "./chart_touch.ts";
-import { type ChartWidgetProps, chartPixels } from "./chart_widget.tsx";
+import { type ChartWidgetProps, chartPixels } from "./chart_widget_props.ts";
 
 echarts.use([CustomChart, LineChart, GridComponent, MarkLineComponent, TooltipComponent, CanvasRenderer]);
 
