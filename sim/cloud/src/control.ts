@@ -1,17 +1,47 @@
 // The control path: what tests in another process (the browser tests) read and switch through HTTP. It serves on
 // every base, is never recorded and never faulted.
-import type { FaultSwitch } from "./http/faults.ts";
-import { recordedJson } from "./http/recorder.ts";
+import type { TokenLifetimes } from "./auth/sessions.ts";
+import type { FaultSwitch, FaultSwitches } from "./http/faults.ts";
+import type { InFlightFigures } from "./http/in_flight.ts";
+import { type RecordedRequest, recordedJson } from "./http/recorder.ts";
 import { CloudError, jsonBody, jsonReply, type Router, SERVED_BASES } from "./http/router.ts";
-import type { LocalCloud } from "./local_cloud.ts";
+import type { LogDocument } from "./log_server.ts";
 import type { NewMedal, NewNotice } from "./services/catalogue.ts";
-import type { ChatStep } from "./services/chat_service.ts";
+import type { ChatBackend, ChatStep } from "./services/chat_service.ts";
+import type { KeptReport } from "./services/device_service.ts";
 import type { FirmwareOffer } from "./services/firmware.ts";
+import type { SentMail } from "./services/mailbox.ts";
 import type { UpgradeDetails } from "./services/user_service.ts";
 
 export const CONTROL_PREFIX = "/__cloud/";
 
-export function controlRoutes(router: Router, cloud: LocalCloud): void {
+/** What the control path reads and switches of the cloud; the local cloud answers it and serves these routes. */
+export interface ControlledCloud {
+  /** Sent as it is. */
+  readonly info: unknown;
+  readonly faults: FaultSwitches;
+  readonly chat: ChatBackend;
+  requests(): readonly RecordedRequest[];
+  clearRequests(): void;
+  emails(): SentMail[];
+  addFault(fault: FaultSwitch): void;
+  healthInFlight(): InFlightFigures;
+  resetHealthInFlight(): void;
+  expireTokens(kind?: "access" | "all"): void;
+  setTokenLifetimes(lifetimes: Partial<TokenLifetimes>): void;
+  setUpgrade(details: UpgradeDetails | null): void;
+  setMedals(medals: readonly NewMedal[]): void;
+  addNotice(notice: NewNotice): bigint;
+  accountId(email: string): string | undefined;
+  setFeedbackUnread(email: string, count: number): void;
+  clearFirmwareOffers(): void;
+  setFirmwareOffer(firmwareId: number, offer: FirmwareOffer | null, fromVersion?: string): void;
+  reports(kind: "bind" | "upgradeReport"): KeptReport[];
+  issueStravaCode(code?: string, scope?: string): string;
+  logDocuments(): LogDocument[];
+}
+
+export function controlRoutes(router: Router, cloud: ControlledCloud): void {
   const at = (method: string, name: string, handler: (body: Record<string, unknown>) => unknown) =>
     router.add(method, CONTROL_PREFIX + name, SERVED_BASES, (req) =>
       jsonReply(handler(method === "GET" ? {} : jsonBody(req)) ?? {}),

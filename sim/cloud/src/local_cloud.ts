@@ -6,7 +6,7 @@ import type { Socket } from "node:net";
 import { ServerKeys } from "./auth/crypto.ts";
 import { Sessions, type TokenLifetimes } from "./auth/sessions.ts";
 import { type CloudTestValues, cloudTestValues } from "./cloud_values.ts";
-import { CONTROL_PREFIX, controlRoutes } from "./control.ts";
+import { CONTROL_PREFIX, type ControlledCloud, controlRoutes } from "./control.ts";
 import { corsHeaders, preflightHeaders } from "./http/cors.ts";
 import { type FaultSwitch, FaultSwitches, faultReply, spoil } from "./http/faults.ts";
 import { type InFlightFigures, InFlightGauge } from "./http/in_flight.ts";
@@ -85,7 +85,7 @@ export interface LocalCloudInfo {
 
 export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = { accessSeconds: 2 * 3600, refreshSeconds: 30 * 86_400 };
 
-export class LocalCloud {
+export class LocalCloud implements ControlledCloud {
   readonly faults = new FaultSwitches();
   readonly chat = new ChatBackend();
   private readonly recorder = new RequestRecorder();
