@@ -1,16 +1,12 @@
 // The route list the root view hands to the navigator: one entry per row of the route table, in its order, each with
 // its own page and bindings from `builtPages`. Pages are split by route with lazy imports.
-import type { Prefs } from "platform";
 import { type ComponentType, createElement, type ReactNode, Suspense } from "react";
 import { type Binding, ControllerBinding, type RouteMiddleware, type VeltoRoute } from "veltobase";
 import { PageBoundary } from "veltobase/nav/page_boundary.tsx";
-import type { GlobalModel } from "veltotool";
 import { cropImageData, cropImageDataWithNativeLibrary } from "../base/image/crop_image.ts";
 import { BoundPage, bindingsFrom, LazyBindings, loadOnce } from "../base/lazy_bindings.ts";
 import { type LazyView, lazyView } from "../base/lazy_view.ts";
-import type { FirstRunState } from "../base/routing/first_run.ts";
 import {
-  type AppNav,
   type PageName,
   pagesNeedingOpener,
   type RouteName,
@@ -19,31 +15,15 @@ import {
 } from "../base/routing/route_table.ts";
 import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
 import { securityPageNames } from "../pages/setting/account_securlty/security_page_names.ts";
-import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
 import { aboutPages } from "./about_routes.ts";
 import { faceMakerPages } from "./face_maker_routes.ts";
 import { helpPages } from "./help_routes.ts";
 import { RouteAuthMiddleware } from "./route_auth_middleware.ts";
+import type { RouteDeps } from "./route_deps.ts";
 import { ruxoPages } from "./ruxo_routes.ts";
 import { watchUpdatePages } from "./watch_update_routes.ts";
 
-export interface RouteDeps {
-  nav(): AppNav;
-  prefs(): Prefs;
-  firstRun: FirstRunState;
-  shell(): TabBarServices;
-  /** Settles once `shell()` answers and the watch side the pages take is there; a route's bindings wait for it. */
-  shellReady(): Promise<void>;
-  /** Settles once the first page is drawn, when that is the shell; the shell's other code loads after it. */
-  firstFrame(): Promise<void>;
-  log(line: string): void;
-  /** Ends the app process with the code. */
-  exit(code: number): void;
-  /** Starts the services that wait for consent; a second call starts nothing. */
-  startDataServices(): void;
-  /** The app's settings, for the pages that run before the shell's services. */
-  global(): GlobalModel;
-}
+export type { RouteDeps };
 
 /** A route entry with the names the table gives it. */
 export interface AppRoute extends VeltoRoute {

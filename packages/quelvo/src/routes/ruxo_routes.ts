@@ -2,7 +2,7 @@
 import { bindingsFrom } from "../base/lazy_bindings.ts";
 import { lazyView } from "../base/lazy_view.ts";
 import type { PageName } from "../base/routing/route_table.ts";
-import type { RouteDeps } from "./routes.ts";
+import type { RouteDeps } from "./route_deps.ts";
 
 export function ruxoPages(deps: RouteDeps) {
   const ruxo = { nav: deps.nav, voiceAssistant: () => deps.shell().voiceAssistant, log: deps.log };
