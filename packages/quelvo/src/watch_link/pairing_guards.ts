@@ -11,11 +11,10 @@ import { DialogManager } from "../base/dialog/dialog_manager.tsx";
 import { VeltoDialog, type VeltoDialogHandle } from "../base/dialog/velto_dialog.tsx";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { BluListenUtils } from "./blu_listen_utils.ts";
+import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute } from "./pairing_routes.ts";
 import { SearchWatchDeviceTool, type SearchWatchDeviceToolOps } from "./search_watch_device_tool.ts";
 
-export const searchWatchDeviceRoute = "/pages/watch/page/searchWatchDevicePage";
-export const qrScanNewWatchRoute = "/pages/watch/page/qr_scan/qrScanNewWatchPage";
-export const mainHomeRoute = "/pages/tkMainHomePage";
+export { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute };
 
 /** The kinds the permission dialog explains; the dialog picks its texts by the place in this order. */
 export enum RLPerPermissionType {

@@ -8,7 +8,7 @@ import { AccessorSlot, AppEvent } from "veltotool";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { BluListenUtils } from "./blu_listen_utils.ts";
-import { mainHomeRoute, searchWatchDeviceRoute } from "./pairing_guards.ts";
+import { mainHomeRoute, searchWatchDeviceRoute } from "./pairing_routes.ts";
 
 /** The scanned entry's signal strength, a missing value counting as 0. */
 const strength = (entry: BlueDeviceInfo) => entry.rssi ?? 0;
