@@ -1,10 +1,15 @@
 // Picker sheets: a titled bottom sheet holding a list of check rows or wheel pickers, and mostly a Done button.
 // The wheel pickers write into the page's column objects; the callbacks hand back texts and tab indexes.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { type Color, ColorStyles, type Nav, S, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton } from "veltobase/ui.ts";
-import { checkRows, type RLFormModel, VeltoItemRootType } from "../widgets/card/watch_card_item/rl_form_model.ts";
-import { WatchCardItem } from "../widgets/card/watch_card_item/watch_card_item.tsx";
+import { RLPureButton, useNav } from "veltobase/ui.ts";
+import {
+  type CardTapContext,
+  checkRows,
+  type RLFormModel,
+  VeltoItemRootType,
+} from "../widgets/card/watch_card_item/rl_form_model.ts";
+import { WatchCardView } from "../widgets/card/watch_card_item/watch_card_view.tsx";
 import { CustomCupertinoPicker } from "../widgets/picker/cupertino_picker/custom_cupertino_picker.tsx";
 import {
   CustomCupertinoPickerTabPage,
@@ -45,6 +50,8 @@ function CheckCard(props: {
   multiple: boolean;
   onRow: (row: RLFormModel) => void;
 }) {
+  const nav = useNav();
+  const openers = useMemo(() => cardOpeners(nav), [nav]);
   const [rows] = useState(() =>
     checkRows(props.options, props.ticked, {
       selectTitleColor: ColorStyles.systemNeutralBrand,
@@ -53,7 +60,8 @@ function CheckCard(props: {
   );
   return (
     <div style={{ paddingTop: w(16) }}>
-      <WatchCardItem
+      <WatchCardView
+        openers={openers}
         items={rows}
         rootType={VeltoItemRootType.VeltoCard}
         bgColor={props.bgColor}
@@ -117,6 +125,22 @@ function tabSheetOpener(weight: boolean) {
       (close) => <TabSheet tabs={tabs} index={index} weight={weight} close={close} callback={callback} />,
       { bgColor: ColorStyles.systemBackgroundPositive },
     );
+  };
+}
+
+/** Opening routes and the option sheet on the navigator the settings card is shown on. */
+export function cardOpeners(nav: Nav): Pick<CardTapContext, "openRoute" | "openSheet"> {
+  return {
+    openRoute: async (name, args) => nav.toNamed(name, { arguments: args }),
+    openSheet: (sheet, picked) => {
+      void PickerSheets.showCustomizeLabelPickers(
+        picked,
+        nav,
+        sheet.title ?? "",
+        sheet.items,
+        sheet.selectedItem ?? "",
+      );
+    },
   };
 }
 
