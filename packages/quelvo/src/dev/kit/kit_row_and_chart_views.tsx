@@ -1,7 +1,7 @@
 // The kit's entries for the swipe rows and the charts.
 import { BarChartPage, LineChartPage, SleepChartPage } from "./kit_charts.tsx";
 import { LeftScrollPage, SwipeCellsPage } from "./kit_rows.tsx";
-import type { KitView } from "./kit_views.tsx";
+import type { KitView } from "./kit_view.ts";
 
 export const rowAndChartViews: KitView[] = [
   { name: "swipe-cells", label: "Swipe cells", page: () => <SwipeCellsPage />, transition: "none" },

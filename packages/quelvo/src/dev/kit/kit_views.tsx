@@ -29,17 +29,9 @@ import {
 } from "./kit_steps_pages.tsx";
 import { SlidingPanelPage, TrackingViewsPage } from "./kit_tracking_views.tsx";
 import { KitUpdateViewsPage } from "./kit_update_views.tsx";
+import type { KitView } from "./kit_view.ts";
 
-export interface KitView {
-  /** The route is "/kit/" + name. */
-  name: string;
-  label: string;
-  page: () => React.ReactNode;
-  /** Made with the kit's navigator when the routes are. */
-  bindings?: (nav: () => Nav) => VeltoRoute["bindings"];
-  /** Default slide; "none" for views that are photographed. */
-  transition?: VeltoRoute["transition"];
-}
+export type { KitView };
 
 export const kitHome = "/kit";
 
