@@ -6,7 +6,6 @@
 // a burst of 503s after expiry shares the one refresh the first of them caused. A session ends once: the 502/509
 // replies to other requests that carried its token fail as the first did, ending nothing more.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { decodeJwt } from "jose";
 import { platform } from "platform";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { SerialQueue } from "veltotool/serial_queue.ts";
@@ -19,7 +18,11 @@ import { VeltoLog } from "../log/velto_log.ts";
 import { VeltoHttp } from "../velto_http.ts";
 import { isJsonObject, Json } from "./cloud_json.ts";
 import { SessionStore } from "./session_store.ts";
+import { iatTime, markTokenAttempt, secondsSinceLastTokenAttempt, tokenExp } from "./token_times.ts";
+import type { TokenStep } from "./velto_dio_adapter.ts";
 import { NetCode, VeltoNetError } from "./velto_net_error.ts";
+
+export { iatTime, markTokenAttempt, secondsSinceLastTokenAttempt, tokenExp };
 
 const expiryMarginMs = 5 * 60 * 1000;
 const burstGuardSeconds = 5;
@@ -39,22 +42,6 @@ function warn(text: string): void {
   void VeltoLog.info(text);
 }
 
-/** Milliseconds since 1970 at which a token expires, measured on this phone's clock from the token's lifetime. */
-export function tokenExp(token: string): number {
-  const payload = decodeJwt(token);
-  if (typeof payload.exp !== "number" || typeof payload.iat !== "number") {
-    throw new Error("token payload lacks iat or exp");
-  }
-  return now() + (payload.exp - payload.iat) * 1000;
-}
-
-/** The token's "iat", seconds. */
-export function iatTime(token: string): number {
-  const iat = decodeJwt(token).iat;
-  if (typeof iat !== "number") throw new Error("token payload lacks iat");
-  return iat;
-}
-
 function expired(expiry: (s: SessionStore) => number): boolean {
   try {
     const at = expiry(session());
@@ -70,22 +57,6 @@ export function _tokenExpired(): boolean {
 
 export function _refreshTokenExpired(): boolean {
   return expired((s) => s.refreshTokenExp);
-}
-
-/**
- * Whole seconds since the last token fetch or refresh, or undefined when none is stored or it lies in the future
- * (the clock was set back: the last attempt counts as long ago).
- */
-export function secondsSinceLastTokenAttempt(): { stored: string; seconds: number } | undefined {
-  const stored = prefs().getString("refreshTokenLastTime");
-  if (stored === "" || !/^\d+$/.test(stored)) return undefined;
-  const elapsed = now() - Number(stored);
-  if (elapsed < 0) return undefined;
-  return { stored, seconds: Math.trunc(elapsed / 1000) };
-}
-
-export function markTokenAttempt(): Promise<void> {
-  return prefs().setString("refreshTokenLastTime", String(now()));
 }
 
 /** Fetches a new guest token; nothing for the brand that has none. */
@@ -197,7 +168,7 @@ function carriedToken(config: InternalAxiosRequestConfig): string {
 /** The rejection of a reply that ended the session; the adapter turns it into VeltoNetError(code, message). */
 class SessionEnded extends AxiosError {}
 
-export class TokenInterceptor {
+export class TokenInterceptor implements TokenStep {
   private readonly requests = new SerialQueue();
   private readonly replies = new SerialQueue();
   /**

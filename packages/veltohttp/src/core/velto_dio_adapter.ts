@@ -22,7 +22,6 @@ import { isJsonObject, Json, type JsonValue, parseCloudJson, writeCloudJson } fr
 import { ExchangeTimeout, timedAdapter } from "./exchange_timer.ts";
 import { downloadToFile } from "./file_download.ts";
 import { HttpMethod } from "./http_method.ts";
-import type { TokenInterceptor } from "./token_interceptor.ts";
 import { NetCode, VeltoNetError, VeltoNetResponse } from "./velto_net_error.ts";
 
 /** The "userAgent" header's text: "{appName: …, appVersion: …, brand: …, systemVersion: …}". */
@@ -90,12 +89,18 @@ function plainHeaders(headers: AxiosHeaders): Record<string, string> {
   return plain;
 }
 
+/** The token step the main client runs around each exchange: the token interceptor, above this adapter. */
+export interface TokenStep {
+  readonly onRequest: (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
+  readonly onResponse: (response: AxiosResponse) => Promise<AxiosResponse>;
+}
+
 export class VeltoDioAdapter {
   readonly main: AxiosInstance = axios.create();
   readonly tokenClient: AxiosInstance = axios.create();
   private attached = false;
 
-  constructor(private readonly tokenInterceptor: () => TokenInterceptor) {}
+  constructor(private readonly tokenInterceptor: () => TokenStep) {}
 
   /** Axios's request interceptors run last-added first: the token step is added before the logger's. */
   private attach(): void {

@@ -11,12 +11,7 @@ import {
   writeCloudJson,
 } from "../../../../core/cloud_json.ts";
 import { SessionStore } from "../../../../core/session_store.ts";
-import {
-  iatTime,
-  markTokenAttempt,
-  secondsSinceLastTokenAttempt,
-  tokenExp,
-} from "../../../../core/token_interceptor.ts";
+import { iatTime, markTokenAttempt, secondsSinceLastTokenAttempt, tokenExp } from "../../../../core/token_times.ts";
 import { NetCode, VeltoNetError } from "../../../../core/velto_net_error.ts";
 import { maskSecrets, replySecretKeys } from "../../../../log/http_formatter.ts";
 import { VeltoHttpLog } from "../../../../log/velto_http_log.ts";
