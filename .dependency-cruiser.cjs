@@ -146,6 +146,16 @@ module.exports = {
       from: { path: "^sim/voice/" },
       to: { path: "^(packages|sim/watch|sim/cloud)/" },
     },
+    {
+      name: "no-circular-imports",
+      comment:
+        "no module imports itself back, types included: a shared type or constant goes to a module below both sides. " +
+        "Not there yet: the app's pages, and the cloud client's token step, which fetches tokens through the client " +
+        "that builds it",
+      severity: "error",
+      from: { path: "^(packages|sim)/", pathNot: "^packages/quelvo/src/pages/" },
+      to: { circular: true, viaOnly: { pathNot: "^packages/veltohttp/src/core/token_interceptor\\.ts$" } },
+    },
     // a circle inside one folder is that folder's business; one that leaves it breaks the folder order
     ...watchLayers.flat().map((name) => ({
       name: `no-circular-imports-from-${name}-through-other-folders`,

@@ -12,6 +12,7 @@ test("the import check names every broken rule of a fixture tree, and only those
     "folder-link-imports-only-lower-layers: packages/velto_blue_manage/src/link/frame.ts",
     "no-circular-imports-from-command-through-other-folders: packages/velto_blue_manage/src/command/reply.ts",
     "no-circular-imports-from-link-through-other-folders: packages/velto_blue_manage/src/link/frame.ts",
+    "no-circular-imports: packages/velto_blue_manage/src/command/reply.ts",
     "package-platform-imports-only-lower-layers: packages/platform/src/index.ts",
     "product-code-imports-no-dev-pages: packages/quelvo/src/pages/home_page.ts",
     "sim-cloud-imports-nothing-of-the-app: sim/cloud/src/cloud.ts",
@@ -31,6 +32,15 @@ test("inside the app a service reaching up into a page and a circle across folde
     "app-folder-update_notice-imports-only-lower-layers: packages/quelvo/src/update_notice/notice_listen.ts",
     "no-circular-imports-from-app-check_update-through-other-folders: packages/quelvo/src/check_update/device_update.ts",
     "no-circular-imports-from-app-synchronization_utils-through-other-folders: packages/quelvo/src/synchronization_utils/weather.ts",
+    "no-circular-imports: packages/quelvo/src/check_update/device_update.ts",
   ]);
   expect(broken.find((line) => line.startsWith("app-folder-update_notice"))).toContain("src/pages/home/home_logic.ts");
+});
+
+test("a circle inside one folder breaks the check, a type-only one too, and one among the pages does not yet", async () => {
+  const broken = await checkImports(join(import.meta.dirname, "fixtures", "circles"), ["packages", "sim"]);
+  expect(broken.sort()).toEqual([
+    "no-circular-imports: packages/veltochart/src/chart_view.ts → packages/veltochart/src/chart_widget.ts → packages/veltochart/src/chart_view.ts",
+    "no-circular-imports: sim/cloud/src/control.ts → sim/cloud/src/local_cloud.ts → sim/cloud/src/control.ts",
+  ]);
 });
