@@ -117,6 +117,21 @@ describe("sheets and dialogs", () => {
     await page.mouse.click(195, 120);
     await closedOverPage(page, row);
   });
+
+  test("the sign-up's region sheet stays open when the app comes back from the phone's location prompt", async () => {
+    const page = await open([{ address, rssi: -50, pairingCode: "1234" }], { clock: false });
+    await page.evaluate(() => void window.__app!.nav.toNamed("/pages/watch/page/registerPage" as never));
+    await visible(page, ".region-widget").click();
+    await visible(page, '.country-row[data-code="DE"]').first().waitFor();
+    // the phone's own prompt sends the app to the background and back, as answering it does
+    await page.evaluate(() => {
+      const lifecycle = window.__app!.platform.lifecycle as unknown as { set(state: string): void };
+      lifecycle.set("inactive");
+      lifecycle.set("resumed");
+    });
+    await expect.poll(() => visible(page, ".country-search-done").count(), { timeout: 3_000 }).toBe(1);
+    expect(await overlays(page)).toBe(1);
+  });
 });
 
 /** The app on the shell with the simulated watch paired and connected, on the page's own clock. */

@@ -80,7 +80,8 @@ export function createRootView({
     storedUser: () => baseInfo.getUserModelForDB(),
     headPhotoFile: () => files.folder.getHeadPhotoDirectoryFile(),
     updateAppInfo: () => shellServices().then((shell) => shell.deviceUpdate.updateAppInfo({ isImmediately: true })),
-    dismissLoading: () => VeltoLoading.dismiss(),
+    // only the loading overlay: a return from the phone's own prompt must leave the sheet the user asked from open
+    dismissLoading: async () => VeltoLoading.dismissLoadingOnly(),
     untilFirst: () => nav.untilFirst(),
     showLogoutReplaceDialog: () => showLogoutReplaceDialog(nav),
     detectionTime: () => shellServices().then((shell) => shell.tabPages.cloudSync().detectionTime()),
