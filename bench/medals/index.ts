@@ -12,7 +12,7 @@ import { setStoreClock } from "velto_blue_manage/db/store_clock.ts";
 import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
 import { AllMedalModel, RecordMedalModel } from "veltohttp";
 import { IsarManager, ObjectDatabase } from "../../packages/quelvo/src/object_db/isar_manager.ts";
-import { localMidnight, MedalManager } from "../../packages/quelvo/src/pages/watch/page/medals_list/medal_manager.ts";
+import { localMidnight, MedalManager } from "../../packages/quelvo/src/pages/common/medal_manager.ts";
 import { installFileLog } from "../app_log.ts";
 import { median, report, spread } from "../harness.ts";
 

@@ -19,7 +19,7 @@ export {
   NotificationListen,
   VeltoAndroidAlarmManager,
 } from "./notification_listener/velto_android_alarm_manager.ts";
-export { VoiceAssistantUtil } from "./pages/ruxo/voice_assistant_util.ts";
+export { VoiceAssistantUtil } from "./pages/common/voice_assistant_util.ts";
 export { VeltoAlexaUtil } from "./pages/watch/page/alexa_management/velto_alexa_util.ts";
 export { RuxoClient } from "./synchronization_utils/ruxo_client.ts";
 export { defaultVeltoAlexaParts } from "./synchronization_utils/velto_alexa_util.ts";

@@ -12,7 +12,7 @@ import { customizeDialog } from "./base/dialog/alert_dialog.tsx";
 import { showPrivacyDialog } from "./base/dialog/privacy_dialog.tsx";
 import type { AppNav } from "./base/routing/route_table.ts";
 import type { DataCommonTool } from "./main_common_utils.ts";
-import type { TabBarServices } from "./pages/tabbar/velto_tabbar_logic.ts";
+import type { TabBarServices } from "./pages/common/tab_bar_services.ts";
 import { RootViewLogic } from "./root_view_logic.ts";
 
 export interface RootViewDeps {

@@ -16,8 +16,8 @@ import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel } from "../object_db/model/function_table_model.ts";
+import type { TabPageServices } from "../pages/common/tab_page_services.ts";
 import { appDataParts } from "../pages/explore/pages/about_quelvo/about_quelvo_binding.ts";
-import type { TabPageServices } from "../pages/tabbar/tab_page_services.ts";
 import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
 import { clearAppData, clearPreferenceStore } from "./app_data_reset.ts";
 

@@ -2,9 +2,9 @@
 // browser test that follows a whole update (check, download into the app's files, transfer, restart).
 import { reaction, when } from "mobx";
 import { ControllerRegistry } from "veltobase";
+import type { WatchPageServices } from "../pages/common/watch_page_services.ts";
 import { watchUpdateParts } from "../pages/watch/page/watch_update/watch_update_binding.ts";
 import { WatchUpdateLogic } from "../pages/watch/page/watch_update/watch_update_logic.ts";
-import type { WatchPageServices } from "../pages/watch/watch_page_services.ts";
 
 export interface FirmwareUpdateHooks {
   /**

@@ -13,6 +13,7 @@ import {
   RoutesName,
   routeTable,
 } from "../base/routing/route_table.ts";
+import type { TabBarServices } from "../pages/common/tab_bar_services.ts";
 import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
 import { securityPageNames } from "../pages/setting/account_securlty/security_page_names.ts";
 import { aboutPages } from "./about_routes.ts";

@@ -12,7 +12,7 @@ import { LocationManager } from "../base/location/location_manager.ts";
 import { DeviceUpdate } from "../check_update/device_update.ts";
 import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
-import type { WatchPageServices } from "../pages/watch/watch_page_services.ts";
+import type { WatchPageServices } from "../pages/common/watch_page_services.ts";
 import { ContactSynchronization } from "../synchronization_utils/contact_synchronization.ts";
 import { VeltoAlexaUtil } from "../synchronization_utils/velto_alexa_util.ts";
 import { WeatherSynchronization } from "../synchronization_utils/weather_synchronization.ts";

@@ -36,8 +36,8 @@ import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/devic
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
 import { queueUserOf, UpServerManager } from "../../health_cloud/up_server_manager.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
+import { TimeCountDown } from "../../pages/common/time_count_down/time_count_down.ts";
 import { type AccountApp, appAccountShell } from "../../pages/logon_register/app_account_shell.ts";
-import { TimeCountDown } from "../../pages/logon_register/time_count_down/time_count_down.ts";
 import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";

@@ -9,7 +9,7 @@ import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import type { FirstRunState } from "../../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../../base/routing/route_table.ts";
 import { RLPerPermissionType } from "../../watch_link/pairing_guards.ts";
-import type { WatchPages } from "../watch/watch_page_services.ts";
+import type { WatchPages } from "../common/watch_page_services.ts";
 import {
   BluToothPermissionInstructionsLogic,
   type BluToothPermissionParts,

@@ -12,8 +12,8 @@ import type {
   PasswordForgetRequestModel,
 } from "veltohttp/data/model/user/account_request_models.ts";
 import { failureMessage } from "../../base/common/app_error_code.ts";
+import type { TimeCountDown } from "../common/time_count_down/time_count_down.ts";
 import type { AccountShell } from "./account_shell.ts";
-import type { TimeCountDown } from "./time_count_down/time_count_down.ts";
 
 export interface CodeCloud {
   emailSend(model: EmailSendRequestModel): Promise<unknown>;

@@ -13,12 +13,12 @@ import { CommonUtil } from "../../base/common/common_util.ts";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
 import type { SignedOutEvent } from "../../base/signed_out.ts";
 import { WebDao } from "../../web/dao/web_dao.ts";
+import { DeviceManagerLogic } from "../common/device_manager_logic.ts";
+import type { BluListen, DeviceUpdateService } from "../common/shell_neighbours.ts";
+import type { TabPageServices } from "../common/tab_page_services.ts";
 import { voiceAssistantPageRoute } from "../ruxo/voice_assistant_page_state.ts";
-import type { BluListen, DeviceUpdateService } from "../tabbar/shell_neighbours.ts";
-import type { TabPageServices } from "../tabbar/tab_page_services.ts";
 import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
-import { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
 import type { CurrentWatchParts, UserInfoParts } from "./my_logic.ts";
 
 export function appUserInfoParts(

@@ -7,13 +7,13 @@ import { appCatalogue, type Binding, type ControllerRegistry, normalizedLanguage
 import { VeltoBusiness } from "veltobusiness";
 import { getPic } from "veltotool";
 import type { AppNav, RouteName } from "../../base/routing/route_table.ts";
-import type { TabPageServices } from "../tabbar/tab_page_services.ts";
+import type { TabPageServices } from "../common/tab_page_services.ts";
+import type { VoiceAssistantUtil } from "../common/voice_assistant_util.ts";
 import { ExerciseLogic } from "../tracking/new/exercise/exercise_logic.ts";
 import { RuxoChatLogic, type RuxoChatParts } from "./ruxo_chat_logic.ts";
 import { RuxoLogic, ruxoChatRoute } from "./ruxo_logic.ts";
 import { type PromptRows, RuxoChatType } from "./ruxo_prompts.ts";
 import { VoiceAssistantPageState } from "./voice_assistant_page_state.ts";
-import type { VoiceAssistantUtil } from "./voice_assistant_util.ts";
 
 export interface RuxoDeps {
   nav(): AppNav;

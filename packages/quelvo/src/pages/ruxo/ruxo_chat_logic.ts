@@ -6,8 +6,8 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import { expiredTokenCode } from "velto_alexa_plugin/voice_assistant_ruxo/voice_assistant_request.ts";
 import { S, VeltoController } from "veltobase";
+import type { ChatCallbacks } from "../common/voice_assistant_util.ts";
 import { type PromptContext, type PromptRows, RuxoChatType, ruxoPrompt } from "./ruxo_prompts.ts";
-import type { ChatCallbacks } from "./voice_assistant_util.ts";
 
 export enum Sender {
   user = "user",

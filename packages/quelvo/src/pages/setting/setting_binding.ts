@@ -9,7 +9,7 @@ import { CommonUtil } from "../../base/common/common_util.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import type { AppNav } from "../../base/routing/route_table.ts";
-import type { TabPageServices } from "../tabbar/tab_page_services.ts";
+import type { TabPageServices } from "../common/tab_page_services.ts";
 import { connectedWatchTable } from "../watch/page/not_disturb/not_disturb_binding.ts";
 import { SettingNewLogic, type SettingNewParts } from "./setting_new_logic.ts";
 

@@ -3,10 +3,11 @@
 import { hasPlatform, type Prefs, platform } from "platform";
 import { appCatalogue, type Binding } from "veltobase";
 import type { AppNav } from "../../base/routing/route_table.ts";
+import type { TabBarServices } from "../common/tab_bar_services.ts";
 import { drawnForNow, readDrawnCards } from "../tracking/page/home_view/tracking_list/drawn_cards.ts";
 import { drawnCardsOwner } from "../tracking/page/home_view/tracking_list/drawn_cards_owner.ts";
 import { tabViews } from "./tab_views.ts";
-import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
+import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 export interface ShellBindingDeps {
   nav(): AppNav;

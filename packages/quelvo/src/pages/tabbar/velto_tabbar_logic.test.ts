@@ -34,17 +34,18 @@ import { recordingFake } from "../../testing/recording_fake.ts";
 import { installedWatchPageServices } from "../../testing/watch_pages.ts";
 import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
 import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
-import { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
+import type { DeviceUpdateService } from "../common/shell_neighbours.ts";
+import type { TabBarServices } from "../common/tab_bar_services.ts";
+import { TimeCountDown } from "../common/time_count_down/time_count_down.ts";
+import { VoiceAssistantUtil } from "../common/voice_assistant_util.ts";
 import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
-import { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
 import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
-import type { DeviceUpdateService } from "./shell_neighbours.ts";
-import { type TabBarServices, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
+import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 class FakeLink {
   connectionStatus = ConnectionStatus.none;

@@ -3,18 +3,15 @@
 // keeps the back key from closing the app. Every service is started without waiting for the one before; a failure
 // is logged with the service's name and stops nothing else.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import type { Brightness, Clock, Prefs, TimerId } from "platform";
+import type { TimerId } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { type Color, ColorStyles, type ControllerClass, P, S, VeltoController } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
-import type { DialogPriorityUtil, UpgradeOffer } from "../../check_update/dialog_priority_util.ts";
-import type { VeltoAndroidAlarmManager } from "../../notification_listener/velto_android_alarm_manager.ts";
-import type { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
+import type { DeviceManagerLogic } from "../common/device_manager_logic.ts";
+import type { TabBarServices } from "../common/tab_bar_services.ts";
 import type { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
-import type { VoiceAssistantUtil } from "../ruxo/voice_assistant_util.ts";
-import type { HealthDataSync } from "../tracking/page/home_view/health_data_sync.ts";
 import type {
   HealthSportStateLogic,
   PermissionDisplayLogic,
@@ -24,56 +21,9 @@ import type { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking
 import type { TrackingItemViewLogic } from "../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
 import type { DrawnCard } from "../tracking/page/home_view/tracking_list/drawn_cards.ts";
 import type { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
-import type { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
 import type { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import type { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import type { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
-import type { WatchPageServices } from "../watch/watch_page_services.ts";
-import type { DeviceManagerLogic } from "../watch/watch_setting_manager/device_manager_logic.ts";
-import type {
-  BluListen,
-  ContactSync,
-  DeviceUpdateService,
-  HeartRateZoneTask,
-  NoticeListenInstaller,
-  PairingGuards,
-  ShellWatchLink,
-  WatchFinder,
-  WeatherLocation,
-} from "./shell_neighbours.ts";
-import type { TabPageServices } from "./tab_page_services.ts";
-
-/** Everything the shell starts, passed in by the app's composition root. */
-export interface TabBarServices {
-  log(line: string): void;
-  clock: Clock;
-  prefs: Prefs;
-  brightness: Brightness;
-  link: ShellWatchLink;
-  noticeListen: NoticeListenInstaller;
-  bluListen: BluListen;
-  searchWatch: WatchFinder;
-  pairingGuards: PairingGuards;
-  deviceUpdate: DeviceUpdateService;
-  weather: WeatherLocation;
-  heartRateZone: HeartRateZoneTask;
-  contacts: ContactSync;
-  /** The app-upgrade prompt; the developer page shows its page too. */
-  dialogPriority: Pick<DialogPriorityUtil, "loadUpgradeDetails"> & UpgradeOffer;
-  alarm: VeltoAndroidAlarmManager;
-  notificationListener: VeltoNotificationListener;
-  voiceAssistant: VoiceAssistantUtil;
-  /** The Alexa singleton, made at the first call. */
-  alexa(): VeltoAlexaUtil;
-  healthDataSync: Pick<HealthDataSync, "setupHealthDataSyncTypes" | "syncData">;
-  openAppReport(): Promise<unknown>;
-  /** Re-applies the stored theme choice to the current phone look. */
-  changeTheme(): Promise<void>;
-  /** What the tab pages, the account pages and the pages under them use. */
-  tabPages: TabPageServices;
-  /** What the watch pages' bindings hand their controllers. */
-  watchPages: WatchPageServices;
-}
 
 /** The classes of the tab pages' controllers, which come with the tab pages' module. */
 export interface TabControllers {

@@ -19,7 +19,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { BaseInfoModel } from "../../base/base_info_model.ts";
 import { DbHelper } from "../../base/db/db_helper.ts";
 import { CommonMonitorModel } from "../../base/db/notice_model.ts";
-import type { WatchPageServices } from "./watch_page_services.ts";
+import type { WatchPageServices } from "../common/watch_page_services.ts";
 
 export interface CommonSendCMDParts {
   macAddress: () => Promise<string>;

@@ -3,9 +3,9 @@ import { appLog, platform } from "platform";
 import { type Binding, phoneLanguageCode } from "veltobase";
 import { type AppNav, RoutesName } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import type { TabPageServices } from "../../common/tab_page_services.ts";
 import { saveCountry } from "../../logon_register/login_new/login_new_logic.ts";
 import { pickCountrySheet } from "../../logon_register/register/register_neighbours.tsx";
-import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
 import { ConditionsInstructionsLogic, type ConditionsInstructionsParts } from "./conditions_instructions_logic.ts";
 
 export const bluetoothPermissionRoute = "/pages/watch/page/bluToothPermissionPage";

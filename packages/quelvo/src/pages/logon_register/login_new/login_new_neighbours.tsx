@@ -4,7 +4,7 @@ import { S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
-import { medalEngine } from "../../watch/page/medals_list/medal_manager.ts";
+import { medalEngine } from "../../common/medal_manager.ts";
 import type { AccountShell } from "../account_shell.ts";
 import type { AccountApp } from "../app_account_shell.ts";
 import type { LoginNeighbours } from "./login_new_logic.ts";

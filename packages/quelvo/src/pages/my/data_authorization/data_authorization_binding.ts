@@ -6,8 +6,8 @@ import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../web/url/web_url.ts";
-import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
-import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
+import type { TabBarServices } from "../../common/tab_bar_services.ts";
+import type { TabPageServices } from "../../common/tab_page_services.ts";
 import { connectedWatchTable } from "../../watch/page/not_disturb/not_disturb_binding.ts";
 import {
   AuthorizationSucessController,

@@ -15,12 +15,12 @@ import { appStores, buildDiagnosticArchive } from "../../../base/diagnostic_arch
 import { VeltoShowAlert } from "../../../base/dialog/velto_show_alert.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
 import { showAppCheckUpgradePage } from "../../../check_update/app_check_upgrade_page.tsx";
-import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
-import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
+import { DeviceManagerLogic } from "../../common/device_manager_logic.ts";
+import type { TabBarServices } from "../../common/tab_bar_services.ts";
+import type { TabPageServices } from "../../common/tab_page_services.ts";
 import { TkTrackingHomeLogic } from "../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { CurrentMedalsLogic } from "../../watch/page/medals_list/current_medals_logic.ts";
-import { DeviceManagerLogic } from "../../watch/watch_setting_manager/device_manager_logic.ts";
 import { DeveloperDebuggingLogic, type DeveloperUi } from "./developer_debugging_logic.ts";
 import { FileLogic } from "./file_logic.ts";
 import { showMedalLogSheet } from "./medal_log_sheet.tsx";

@@ -5,7 +5,7 @@ import { CommonUtil } from "../../../base/common/common_util.ts";
 import { customizeDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
-import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
+import type { TabPageServices } from "../../common/tab_page_services.ts";
 import { StravaGuideLogic, type StravaGuideParts } from "./strava_guide_logic.ts";
 
 export function stravaGuideParts(

@@ -4,7 +4,7 @@ import { type Binding, S } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
-import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
+import type { TabBarServices } from "../../common/tab_bar_services.ts";
 import { appLanguage } from "../../tracking/page/notice/tk_notice_logic.ts";
 import { SurvivalGuideLogic, type SurvivalGuideParts } from "./survival_guide_logic.ts";
 

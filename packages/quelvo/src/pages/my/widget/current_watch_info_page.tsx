@@ -9,7 +9,7 @@ import { tkSizes } from "veltotool";
 import { BatteryPercent } from "../../../base/widgets/card/battery_view/battery_view.tsx";
 import { MoreWidget } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { LottieView } from "../../../base/widgets/lottie_view.tsx";
-import { DeviceManagerLogic } from "../../watch/watch_setting_manager/device_manager_logic.ts";
+import { DeviceManagerLogic } from "../../common/device_manager_logic.ts";
 import { CurrentWatchInfoLogic } from "../my_logic.ts";
 import { WatchMainFace } from "./watch_main_face.tsx";
 

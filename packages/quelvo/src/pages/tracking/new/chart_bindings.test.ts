@@ -3,7 +3,7 @@ import { S } from "veltobase";
 import { GlobalModel } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import type { TabPageServices } from "../../tabbar/tab_page_services.ts";
+import type { TabPageServices } from "../../common/tab_page_services.ts";
 import { activityBindings, type HealthPageDeps } from "./activity/activity_bindings.ts";
 import { BaseChartDetailLogic } from "./base_chart/base_chart_detail_logic.ts";
 import { BaseChartLogic } from "./base_chart/base_chart_logic.ts";

@@ -6,12 +6,12 @@ import { VeltoToast } from "veltobase/ui.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
 import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
 import { WebDao } from "../../../web/dao/web_dao.ts";
+import { DeviceManagerLogic } from "../../common/device_manager_logic.ts";
+import type { TabBarServices } from "../../common/tab_bar_services.ts";
+import type { WatchPageServices } from "../../common/watch_page_services.ts";
 import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
-import type { TabBarServices } from "../../tabbar/velto_tabbar_logic.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
-import type { WatchPageServices } from "../watch_page_services.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
-import { DeviceManagerLogic } from "./device_manager_logic.ts";
 import {
   defaultWatchSettingManagerParts,
   WatchSettingManagerLogic,

@@ -17,7 +17,7 @@ import type { Unlisten } from "veltotool";
 import { DeBouncerUtil } from "../../../base/common/de_bouncer_util.ts";
 import { type FunctionFlag, type FunctionTableModel, supports } from "../../../object_db/model/function_table_model.ts";
 import type { BlueConnectionStatusListen, BluListenUtils } from "../../../watch_link/blu_listen_utils.ts";
-import type { WatchPageServices } from "../watch_page_services.ts";
+import type { WatchPageServices } from "../../common/watch_page_services.ts";
 
 export const watchSettingManagerKey = "WatchSettingManagerLogic";
 const alexaLanguages = "ar:de:en:es:fr:hi:it:ja:pt";

@@ -6,8 +6,8 @@ import { type AppDataParts, clearAppData } from "../../../../base/app_data_reset
 import type { FirstRunState } from "../../../../base/routing/first_run.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
-import type { TabPageServices } from "../../../tabbar/tab_page_services.ts";
-import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
+import type { TabBarServices } from "../../../common/tab_bar_services.ts";
+import type { TabPageServices } from "../../../common/tab_page_services.ts";
 import { AboutQuelvoLogic, welcomeRoute } from "./about_quelvo_logic.ts";
 
 /** What the about-the-app page uses of the shell's services. */

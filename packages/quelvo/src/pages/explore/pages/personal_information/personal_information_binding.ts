@@ -15,8 +15,8 @@ import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../../../base/dialog/velto_dialog.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
+import type { TabBarServices } from "../../../common/tab_bar_services.ts";
 import { phoneRegionCode } from "../../../country_search/country_search_logic.ts";
-import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
 import {
   PersonalInformationLogic,
   type PersonalInformationPageParts,

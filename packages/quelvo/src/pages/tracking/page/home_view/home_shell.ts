@@ -2,7 +2,7 @@
 // services. Each controller's file exports the function that makes it from these.
 
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
+import type { TabBarServices } from "../../../common/tab_bar_services.ts";
 
 export interface HomeShell {
   nav(): AppNav;

@@ -15,11 +15,11 @@ import type { AlexaLanguageModel } from "veltohttp/data/model/alexa/alexa_langua
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
 import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
-import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { backTo, registered } from "../base_setting/setup_end_bindings.ts";
 import { DialManagerLogic, watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";

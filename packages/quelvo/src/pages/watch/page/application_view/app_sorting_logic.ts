@@ -13,7 +13,7 @@ import {
 import { S, VeltoController } from "veltobase";
 import { getPic } from "veltotool";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
-import { reordered } from "../quick_card/reorder_moves.ts";
+import { reordered } from "../../../common/reorder_moves.ts";
 
 export interface AppListWatch {
   getAppList(success: (reply: protocol_app_list_inquire_reply) => void, failure: FailureCallBack): void;

@@ -3,7 +3,7 @@ import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, ControllerBinding } from "veltobase";
-import type { WatchPages } from "../../watch_page_services.ts";
+import type { WatchPages } from "../../../common/watch_page_services.ts";
 import { settingsToast } from "../settings_toast.ts";
 import { AppSortingLogic } from "./app_sorting_logic.ts";
 import { ApplicationViewLogic } from "./application_view_logic.ts";

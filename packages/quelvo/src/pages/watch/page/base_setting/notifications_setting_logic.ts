@@ -27,8 +27,8 @@ import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { CommonMonitorModel, MessageNoticeAppModel, NoticeModel } from "../../../../base/db/notice_model.ts";
 import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
 import { localCityName, type WeatherPlace } from "../../../../synchronization_utils/weather_synchronization.ts";
+import type { WatchPageServices } from "../../../common/watch_page_services.ts";
 import { CommonSendCMDUtil, commonSendCMDParts } from "../../common_send_cmd_util.ts";
-import type { WatchPageServices } from "../../watch_page_services.ts";
 
 export const baseGoalsSettingRoute = "/pages/watch/page/baseGoalsSettingBinding";
 

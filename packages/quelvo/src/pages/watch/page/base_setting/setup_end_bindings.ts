@@ -15,12 +15,12 @@ import {
 import { VeltoToast } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
+import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
 import { VeltoTabBarLogic } from "../../../tabbar/velto_tabbar_logic.ts";
 import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
-import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { defaultsCountry } from "../preference_setting/country_defaults.ts";
 import { PreferenceSettingLogic } from "../preference_setting/preference_setting_logic.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";

@@ -11,7 +11,7 @@ import type { Contact } from "../../../../base/db/contact.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { RLPerPermissionType } from "../../../../watch_link/pairing_guards.ts";
-import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { dismissLoading } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { CallSettingLogic, storeWatchContacts } from "./call_setting_logic.ts";
 import { ContactListLogic } from "./contact_list/contact_list_logic.ts";

@@ -22,7 +22,7 @@ import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import { Contact, contactOfWatchItem, watchContactItem } from "../../../../base/db/contact.ts";
 import { type DatabaseHandle, DbHelper } from "../../../../base/db/db_helper.ts";
 import { type FunctionTableModel, supports } from "../../../../object_db/model/function_table_model.ts";
-import { reordered } from "../quick_card/reorder_moves.ts";
+import { reordered } from "../../../common/reorder_moves.ts";
 
 export interface CallWatch {
   connected(): boolean;

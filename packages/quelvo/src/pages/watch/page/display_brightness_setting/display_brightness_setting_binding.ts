@@ -2,7 +2,7 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding } from "veltobase";
-import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { settingsToast } from "../settings_toast.ts";
 import {
   DisplayBrightnessSettingLogic,

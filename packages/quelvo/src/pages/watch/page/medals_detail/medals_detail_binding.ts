@@ -5,9 +5,9 @@ import { VeltoLoading, VeltoToast, ZVCommon } from "veltobase/ui.ts";
 import { UserInfoRequestModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import type { WatchPages } from "../../watch_page_services.ts";
+import { medalEngine } from "../../../common/medal_manager.ts";
+import type { WatchPages } from "../../../common/watch_page_services.ts";
 import { CurrentMedalsLogic } from "../medals_list/current_medals_logic.ts";
-import { medalEngine } from "../medals_list/medal_manager.ts";
 import { MedalsDetailLogic, type MedalsDetailParts } from "./medals_detail_logic.ts";
 
 export function medalsDetailParts(

@@ -4,8 +4,8 @@ import { AppEvent } from "veltotool";
 import { afterEach, describe, expect, onTestFinished, test } from "vitest";
 import { IsarManager } from "../../../../object_db/isar_manager.ts";
 import { type CloudMedal, type MedalRig, openMedalRig, stepsSql } from "../../../../testing/medal_rig.ts";
+import { MedalManager } from "../../../common/medal_manager.ts";
 import { CurrentMedalsLogic, shellRoute } from "./current_medals_logic.ts";
-import { MedalManager } from "./medal_manager.ts";
 
 const catalogue: CloudMedal[] = [
   { id: "11", kind: [1, 1, 1], require: 10000, title: "Ten thousand" },

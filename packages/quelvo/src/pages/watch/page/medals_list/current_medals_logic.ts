@@ -10,7 +10,7 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { Unlisten } from "veltotool";
 import type { SignedOutEvent } from "../../../../base/signed_out.ts";
 import { calendarDayOf, calendarDayText } from "../../../../base/utils/calendar_day.ts";
-import type { medalEngine } from "./medal_manager.ts";
+import type { medalEngine } from "../../../common/medal_manager.ts";
 
 const dayText = (ms: number) => calendarDayText(calendarDayOf(new Date(ms)));
 

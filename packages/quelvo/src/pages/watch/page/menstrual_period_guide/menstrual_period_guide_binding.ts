@@ -4,8 +4,8 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { type Binding, ControllerBinding, VeltoController } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
+import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { TrackingItemViewLogic } from "../../../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
-import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
 import { MenstrualCycleSettingLogic } from "../menstrual_cycle_setting/menstrual_cycle_setting_logic.ts";
 
 export class MenstrualPeriodGuideLogic extends VeltoController {}

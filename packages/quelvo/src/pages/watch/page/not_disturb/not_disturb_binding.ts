@@ -7,7 +7,12 @@ import { OperationType } from "velto_blue_manage/model/operation_type.ts";
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
-import { type ObjectDb, type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import {
+  type ObjectDb,
+  type WatchPageServices,
+  type WatchPages,
+  watchConnectedOf,
+} from "../../../common/watch_page_services.ts";
 import { NotDisturbLogic, type NotDisturbParts } from "./not_disturb_logic.ts";
 
 /** The feature table stored for the connected watch, looked up by its MAC address (`fallback` without one). */

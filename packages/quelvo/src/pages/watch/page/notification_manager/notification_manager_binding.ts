@@ -10,8 +10,8 @@ import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../../web/url/web_url.ts";
-import type { TabBarServices } from "../../../tabbar/velto_tabbar_logic.ts";
-import { watchConnectedOf } from "../../watch_page_services.ts";
+import type { TabBarServices } from "../../../common/tab_bar_services.ts";
+import { watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { lastBoundAddress } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 

@@ -25,8 +25,8 @@ import type {
   BluListenUtils,
 } from "../../../../watch_link/blu_listen_utils.ts";
 import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute } from "../../../../watch_link/pairing_guards.ts";
-import type { WatchPages } from "../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
+import type { WatchPages } from "../../../common/watch_page_services.ts";
 import { SearchWatchDeviceLogic } from "../search_watch_device/search_watch_device_logic.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 

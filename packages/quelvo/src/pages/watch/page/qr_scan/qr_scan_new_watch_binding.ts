@@ -4,7 +4,7 @@ import { appLog } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, ControllerBinding, type Nav, VeltoBaseWidgetState } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
-import type { WatchPageServices, WatchPages } from "../../watch_page_services.ts";
+import type { WatchPageServices, WatchPages } from "../../../common/watch_page_services.ts";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "../search_watch_device/connect_device_logic.ts";
 import { paringWatchRoute } from "../search_watch_device/search_watch_device_logic.ts";
 import { ScanWatchNewPageState } from "./qr_scan_new_watch_logic.ts";

@@ -3,7 +3,7 @@ import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding, type Nav, phoneLanguageCode } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
-import { type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { dismissLoading } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { settingsToast } from "../settings_toast.ts";
 import { QuickCardLogic } from "./quick_card_logic.ts";

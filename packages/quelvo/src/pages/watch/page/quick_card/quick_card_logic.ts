@@ -12,7 +12,7 @@ import {
 import { S, VeltoController } from "veltobase";
 import { getPic, getTracking } from "veltotool";
 import { alexaSupported } from "../../../../check_update/watch_language_sync.ts";
-import { reordered } from "./reorder_moves.ts";
+import { reordered } from "../../../common/reorder_moves.ts";
 
 export interface CardWatch {
   connected(): boolean;

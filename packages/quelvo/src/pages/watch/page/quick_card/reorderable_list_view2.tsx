@@ -5,7 +5,7 @@
 import { IonReorder, IonReorderGroup } from "@ionic/react";
 import { Children, type CSSProperties, isValidElement, type ReactElement, type ReactNode } from "react";
 import { S } from "veltobase";
-import { gapIndex, type MoveAction, moveActions } from "./reorder_moves.ts";
+import { gapIndex, type MoveAction, moveActions } from "../../../common/reorder_moves.ts";
 
 export interface ReorderableListView2Props {
   /** The items in order; each carries a key of its own. */

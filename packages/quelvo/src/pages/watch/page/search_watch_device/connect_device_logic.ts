@@ -5,7 +5,7 @@ import type { BluetoothDevice } from "pemblu";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { VeltoController } from "veltobase";
 import type { BlueOnStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
-import type { WatchPageServices } from "../../watch_page_services.ts";
+import type { WatchPageServices } from "../../../common/watch_page_services.ts";
 
 export const connectDeviceKey = "ConnectDeviceLogic";
 

@@ -19,7 +19,7 @@ import {
 } from "veltobase";
 import { CommonDialogWidgetUtil, kitBottomSheetStyle, VeltoLoadingButton } from "veltobase/ui.ts";
 import { searchWatchDeviceToolId } from "../../../../watch_link/search_watch_device_tool.ts";
-import type { WatchPageServices } from "../../watch_page_services.ts";
+import type { WatchPageServices } from "../../../common/watch_page_services.ts";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
 import { type WatchColorLookup, watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { ConnectDeviceLogic, defaultConnectDeviceParts } from "./connect_device_logic.ts";

@@ -13,8 +13,8 @@ import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts"
 import { recoveryUpdate, watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import { mainHomeRoute } from "../../../../watch_link/pairing_guards.ts";
 import { sortByStrength } from "../../../../watch_link/search_watch_device_tool.ts";
-import type { WatchPages } from "../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
+import type { WatchPages } from "../../../common/watch_page_services.ts";
 import { watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { watchOf } from "../watch_list/watch_list_logic.ts";
 

@@ -5,7 +5,7 @@ import type { Binding, ControllerRegistry } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
 import { VoiceAssistantUpdateLogic, watchUpdateRoute } from "./voice_assistant_update_logic.ts";
 
 export class VoiceAssistantUpdateBinding implements Binding {

@@ -7,9 +7,9 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
+import type { WatchPages } from "../../../common/watch_page_services.ts";
 import { appLanguage } from "../../../tracking/page/notice/tk_notice_logic.ts";
-import type { WatchPages } from "../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
 import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 import { type GalleryNetwork, WatchFaceMarketLogic, type WatchFaceMarketParts } from "./watch_face_market_logic.ts";
 

@@ -10,7 +10,7 @@ import { VeltoController } from "veltobase";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import { ScrollController } from "../../../../base/scroll_controller.ts";
-import type { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import type { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
 import type { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 import { faceDetailRoute } from "./face_detail_route.ts";
 

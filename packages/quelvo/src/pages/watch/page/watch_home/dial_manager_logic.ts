@@ -27,7 +27,7 @@ import {
 import { AppEvent } from "veltotool";
 import { DialInfo } from "../../../../object_db/model/dial_info.ts";
 import { DialMarket } from "../../../../object_db/model/dial_market.ts";
-import type { ObjectDb } from "../../watch_page_services.ts";
+import type { ObjectDb } from "../../../common/watch_page_services.ts";
 
 export interface DialManagerParts {
   /** The stored device record of the current watch (`DeviceManagerLogic.getInfo`). */

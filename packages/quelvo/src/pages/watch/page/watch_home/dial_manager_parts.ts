@@ -8,7 +8,7 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { VeltoDial } from "veltodial/file/velto_dial.ts";
 import { DeviceDao } from "veltohttp";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
-import { type WatchPageServices, watchConnectedOf } from "../../watch_page_services.ts";
+import { type WatchPageServices, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import type { DialManagerParts } from "./dial_manager_logic.ts";
 
 export function defaultDialManagerParts(

@@ -9,7 +9,7 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, VeltoController } from "veltobase";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import type { BlueConnectionStatusListen, BluListenUtils } from "../../../../watch_link/blu_listen_utils.ts";
-import type { WatchPages } from "../../watch_page_services.ts";
+import type { WatchPages } from "../../../common/watch_page_services.ts";
 import { reconnectDialog } from "../../watch_setting_manager/watch_setting_manager_binding.ts";
 import type { ManagedLink } from "../../watch_setting_manager/watch_setting_manager_logic.ts";
 

@@ -19,7 +19,7 @@ import { CommonDialogWidgetUtil, VeltoLoadingWidget } from "veltobase/ui.ts";
 import { getPic } from "veltotool";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { SmallBatteryView } from "../../../../base/widgets/card/battery_view/battery_view.tsx";
-import type { WatchPageServices } from "../../watch_page_services.ts";
+import type { WatchPageServices } from "../../../common/watch_page_services.ts";
 import { CheckingBasicInformationLogic } from "./checking_basic_information_logic.ts";
 import type { PreChecks } from "./watch_update_binding.ts";
 import { WatchUpdateLogic } from "./watch_update_logic.ts";

@@ -11,8 +11,8 @@ import { DownloadDao } from "veltohttp/data/http/dao/file/download_dao.ts";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
 import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import type { WatchPageServices, WatchPages } from "../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../watch_setting_manager/device_manager_logic.ts";
+import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
+import type { WatchPageServices, WatchPages } from "../../../common/watch_page_services.ts";
 import { defaultWatchAIUpdateParts, uploadTaskSender, WatchAIUpdate } from "./watch_ai_update.ts";
 import { WatchUpdateLogic, type WatchUpdateParts } from "./watch_update_logic.ts";
 

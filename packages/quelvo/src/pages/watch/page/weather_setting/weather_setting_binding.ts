@@ -11,7 +11,7 @@ import { VeltoPermission } from "../../../../base/common/velto_permission.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { WeatherSynchronization } from "../../../../synchronization_utils/weather_synchronization.ts";
 import { RLPerPermissionType } from "../../../../watch_link/pairing_guards.ts";
-import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { weatherCitySearch } from "./pages/city_searh/city_searh_logic.ts";
 import { showCitySearch } from "./pages/city_searh/city_searh_sheet.tsx";
 import { type PermissionAnswer, WeatherSettingLogic, type WeatherSettingParts } from "./weather_setting_logic.ts";

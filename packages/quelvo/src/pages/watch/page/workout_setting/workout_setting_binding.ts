@@ -9,7 +9,7 @@ import { ControllerBinding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import type { WatchPageServices } from "../../watch_page_services.ts";
+import type { WatchPageServices } from "../../../common/watch_page_services.ts";
 import { HeartRateZoneLogic } from "./pages/heart_rate_zone/heart_rate_zone_logic.ts";
 import { WorkoutModesLogic } from "./pages/workout_modes/workout_modes_logic.ts";
 import { WorkoutSettingLogic } from "./workout_setting_logic.ts";

@@ -7,7 +7,7 @@ import type { Binding, Nav } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { TimezoneData } from "veltohttp";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../watch_page_services.ts";
+import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { timeZoneSearch } from "../weather_setting/pages/city_searh/city_searh_logic.ts";
 import { showCitySearch } from "../weather_setting/pages/city_searh/city_searh_sheet.tsx";
 import { WorldClockSettingLogic, type WorldClockSettingParts } from "./world_clock_setting_logic.ts";

@@ -4,7 +4,7 @@ import { platform } from "platform";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { ColorTheme, VeltoScreen, w } from "veltobase";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import type { TabPageServices } from "../../../../tabbar/tab_page_services.ts";
+import type { TabPageServices } from "../../../../common/tab_page_services.ts";
 import type { SportSegmentDetails } from "./exercise_detail_data.ts";
 import type { ExerciseDetailParts } from "./exercise_detail_logic.ts";
 

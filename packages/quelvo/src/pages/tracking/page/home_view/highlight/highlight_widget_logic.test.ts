@@ -10,8 +10,8 @@ import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
 import { storeOnlyCycle } from "../../../../../testing/cycle_parts.ts";
+import { MedalManager } from "../../../../common/medal_manager.ts";
 import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
-import { MedalManager } from "../../../../watch/page/medals_list/medal_manager.ts";
 import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { RLHighlightType } from "./highlight_model.ts";
 import { type HeaderSlot, HighlightWidgetLogic } from "./highlight_widget_logic.ts";

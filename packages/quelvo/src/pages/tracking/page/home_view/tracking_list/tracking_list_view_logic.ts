@@ -14,7 +14,7 @@ import type {
   FunctionTableModel,
   LocalFunctionTableModel,
 } from "../../../../../object_db/model/function_table_model.ts";
-import { gapIndex, reordered } from "../../../../watch/page/quick_card/reorder_moves.ts";
+import { gapIndex, reordered } from "../../../../common/reorder_moves.ts";
 import type { HomeShell } from "../home_shell.ts";
 import { CardType } from "../tracking_item/card_kinds.ts";
 import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";

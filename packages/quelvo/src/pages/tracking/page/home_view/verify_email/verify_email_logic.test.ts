@@ -5,7 +5,7 @@ import { VeltoNetError } from "veltohttp";
 import type { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { AppEvent } from "veltotool";
 import { beforeAll, describe, expect, test } from "vitest";
-import { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
+import { TimeCountDown } from "../../../../common/time_count_down/time_count_down.ts";
 import { VerifyEmailLogic } from "./verify_email_logic.ts";
 
 beforeAll(async () => {

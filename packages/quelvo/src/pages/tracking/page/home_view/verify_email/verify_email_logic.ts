@@ -8,8 +8,8 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import { EmailSendRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import type { Unlisten } from "veltotool";
 import { type SignedOutEvent, signedOutOf } from "../../../../../base/signed_out.ts";
+import type { TimeCountDown } from "../../../../common/time_count_down/time_count_down.ts";
 import { appCodeCloud, type CodeCloud, reportFailure } from "../../../../logon_register/code_neighbours.ts";
-import type { TimeCountDown } from "../../../../logon_register/time_count_down/time_count_down.ts";
 import { VerifyRoutes } from "../../../../logon_register/verify_email/verify_email_logic.ts";
 import type { HomeShell } from "../home_shell.ts";
 

@@ -5,7 +5,7 @@ import { appLog, loadAssetBytes, platform } from "platform";
 import { type Binding, ControllerBinding, type Nav, P } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { AiDao } from "veltohttp";
-import { type WatchPages, watchConnectedOf } from "../../../../watch_page_services.ts";
+import { type WatchPages, watchConnectedOf } from "../../../../../common/watch_page_services.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { type AiDialParts, aiDialTexts, WatchAiDialController } from "./watch_ai_dial_logic.ts";
 

@@ -2,8 +2,8 @@
 // editor and the install) when the route opens, each made at its first lookup; any of another detail page are
 // removed first, so the install step finds only this page's. The face manager is the shell's.
 import type { Binding, ControllerClass, ControllerRegistry, Nav, VeltoController } from "veltobase";
-import type { WatchPages } from "../../../../watch_page_services.ts";
-import { DeviceManagerLogic } from "../../../../watch_setting_manager/device_manager_logic.ts";
+import { DeviceManagerLogic } from "../../../../../common/device_manager_logic.ts";
+import type { WatchPages } from "../../../../../common/watch_page_services.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { defaultInstallParts } from "./watch_face_detail_parts.ts";
 import { type PageEncoder, WatchFaceInstallLogic } from "./watch_face_install_logic.ts";

@@ -7,7 +7,7 @@ import { VeltoToast } from "veltobase/ui.ts";
 import { DialTool, FileTool, StringEx, VeltoDial } from "veltodial";
 import { DialDownloadRecordModel, DownloadDao, UserDao } from "veltohttp";
 import { normalDialog } from "../../../../../../base/dialog/alert_dialog.tsx";
-import { type WatchPages, watchConnectedOf } from "../../../../watch_page_services.ts";
+import { type WatchPages, watchConnectedOf } from "../../../../../common/watch_page_services.ts";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
 import { showDeleteDialSheet } from "../../widget/delete_dial/delete_dial_bottom_sheet.tsx";
 import type { PageEncoder, WatchFaceInstallParts } from "./watch_face_install_logic.ts";

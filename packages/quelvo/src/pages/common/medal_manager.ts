@@ -12,8 +12,8 @@ import { VeltoInterface } from "velto_blue_manage/interface/velto_interface.ts";
 import { type AllMedalModel, type JsonValue, MedalModel, RecordMedalModel, WearMedalModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
+import { calendarDayOf, calendarDayText, readCalendarDay } from "../../base/utils/calendar_day.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
 
 /** The object database's three medal collections. */
 export type MedalCollections = Pick<

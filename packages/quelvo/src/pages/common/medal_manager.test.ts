@@ -2,9 +2,9 @@ import { execFileSync } from "node:child_process";
 import { MedalModel, RecordMedalModel } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { afterEach, describe, expect, test } from "vitest";
-import { IsarManager } from "../../../../object_db/isar_manager.ts";
-import { localMs } from "../../../../testing/activity_store.ts";
-import { type CloudMedal, type MedalRig, openMedalRig, stepsSql, workoutsSql } from "../../../../testing/medal_rig.ts";
+import { IsarManager } from "../../object_db/isar_manager.ts";
+import { localMs } from "../../testing/activity_store.ts";
+import { type CloudMedal, type MedalRig, openMedalRig, stepsSql, workoutsSql } from "../../testing/medal_rig.ts";
 import { localMidnight, MedalManager } from "./medal_manager.ts";
 
 // step 1, distance 3, sport 6; today 1, all 2, week 3; num 1, day 2

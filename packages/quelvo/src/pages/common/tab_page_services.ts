@@ -14,7 +14,7 @@ import type { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.
 import type { OffLineEphemerisSynchronization } from "../../synchronization_utils/off_line_ephemeris_synchronization.ts";
 import type { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import type { TKRoutesName } from "../../watch_link/pairing_guards.ts";
-import type { TimeCountDown } from "../logon_register/time_count_down/time_count_down.ts";
+import type { TimeCountDown } from "./time_count_down/time_count_down.ts";
 
 /** The app's object database, one operation per use. */
 export type { ObjectDb };
