@@ -875,7 +875,7 @@ function accountPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     const [signUp, security, shell] = await Promise.all([
       import("../pages/logon_register/sign_up_routes.tsx"),
       import("../pages/setting/account_securlty/account_security_routes.tsx"),
-      import("../pages/logon_register/app_account_shell.ts"),
+      import("../pages/tabbar/app_account_shell.ts"),
     ]);
     const accountShell = () => shell.appAccountShell(deps.nav(), () => deps.shell().tabPages.global());
     return {
@@ -1150,7 +1150,7 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       bindings: bindingsFrom(async () => {
         const [success, shell] = await Promise.all([
           import("../pages/logon_register/register_success/register_success_logic.ts"),
-          import("../pages/logon_register/app_account_shell.ts"),
+          import("../pages/tabbar/app_account_shell.ts"),
         ]);
         return [
           new success.RegisterSuccessBinding(() =>

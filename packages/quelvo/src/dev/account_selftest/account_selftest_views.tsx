@@ -6,8 +6,8 @@ import { type Binding, Color, ColorStyles, ControllerBinding, type VeltoRoute } 
 import { useNav, usePageRoute } from "veltobase/ui.ts";
 import { CountrySearchLogic, newCountrySearchLogic } from "../../pages/country_search/country_search_logic.ts";
 import { CountrySearchRoutePage } from "../../pages/country_search/country_search_page.tsx";
+import type { AccountApp } from "../../pages/logon_register/account_shell.ts";
 import { AccountRoutes, type AccountShell } from "../../pages/logon_register/account_shell.ts";
-import type { AccountApp } from "../../pages/logon_register/app_account_shell.ts";
 import { RegisterSuccessBinding } from "../../pages/logon_register/register_success/register_success_logic.ts";
 import { RegisterSuccessPage } from "../../pages/logon_register/register_success/register_success_page.tsx";
 import { signUpPages } from "../../pages/logon_register/sign_up_routes.tsx";

@@ -3,6 +3,7 @@
 import { appLog } from "platform";
 import type { Nav } from "veltobase";
 import type { GlobalModel } from "veltotool";
+import type { TabBarServices } from "../common/tab_bar_services.ts";
 
 export const AccountRoutes = {
   logon: "/pages/watch/page/logonPage",
@@ -16,6 +17,9 @@ export const AccountRoutes = {
   personInfoSetting: "/pages/watch/page/personInfoSettingPage",
   conditionsInstructions: "/pages/conditionsInstructionsPage",
 } as const;
+
+/** What the account pages' neighbours use of the shell's services. */
+export type AccountApp = Pick<TabBarServices, "deviceUpdate" | "tabPages">;
 
 export interface TabSelector {
   onItemNewSelected(index: number): void;

@@ -3,8 +3,8 @@
 import type { ComponentType } from "react";
 import { type Binding, ControllerBinding } from "veltobase";
 import { lazyView as view } from "../../base/lazy_view.ts";
+import type { AccountApp } from "./account_shell.ts";
 import { AccountRoutes, type AccountShell } from "./account_shell.ts";
-import type { AccountApp } from "./app_account_shell.ts";
 import { appCodeNeighbours } from "./code_neighbours.ts";
 import { CreateYourFileBinding } from "./create_your_file/create_your_file_logic.ts";
 import { appCreateYourFileParts } from "./create_your_file/create_your_file_neighbours.ts";

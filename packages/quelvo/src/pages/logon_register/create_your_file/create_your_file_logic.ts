@@ -9,12 +9,12 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { UserInfoRequestModel } from "veltohttp/data/model/user/user_info_models.ts";
 import { LoginEntry } from "veltotool";
 import { failureMessage } from "../../../base/common/app_error_code.ts";
+import { AccountRoutes, type AccountShell } from "../account_shell.ts";
 import {
   BasicPersonalInformationLogic,
   type PersonalInformationParts,
   profileRequest,
-} from "../../my/person_info/basic_personal_information_logic.ts";
-import { AccountRoutes, type AccountShell } from "../account_shell.ts";
+} from "../person_info/basic_personal_information_logic.ts";
 import { TextEditingController } from "../widget/text_field_state.ts";
 
 export interface CreateYourFileParts extends PersonalInformationParts {

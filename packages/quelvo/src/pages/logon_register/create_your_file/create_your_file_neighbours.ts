@@ -5,8 +5,7 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { DbHelper } from "../../../base/db/db_helper.ts";
 import { normalDialog } from "../../../base/dialog/alert_dialog.tsx";
-import type { AccountShell } from "../account_shell.ts";
-import type { AccountApp } from "../app_account_shell.ts";
+import type { AccountApp, AccountShell } from "../account_shell.ts";
 import type { CreateYourFileParts } from "./create_your_file_logic.ts";
 
 function phoneRegion(): string {

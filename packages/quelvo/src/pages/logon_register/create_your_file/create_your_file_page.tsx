@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { InputItemWidget, PersonalInformationCard } from "../../my/person_info/personal_information_card.tsx";
+import { InputItemWidget, PersonalInformationCard } from "../person_info/personal_information_card.tsx";
 import { ButtonWidget, MainTitleWidget } from "../widget/login_widgets.tsx";
 import { CreateYourFileLogic } from "./create_your_file_logic.ts";
 

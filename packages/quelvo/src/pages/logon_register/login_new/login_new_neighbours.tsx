@@ -5,8 +5,7 @@ import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { medalEngine } from "../../common/medal_manager.ts";
-import type { AccountShell } from "../account_shell.ts";
-import type { AccountApp } from "../app_account_shell.ts";
+import type { AccountApp, AccountShell } from "../account_shell.ts";
 import type { LoginNeighbours } from "./login_new_logic.ts";
 import { loginReplacementWidget } from "./login_replacement_widget.tsx";
 

@@ -14,8 +14,7 @@ import { countryRegionParts } from "../../country_search/country_region.ts";
 import { CountrySearchLogic } from "../../country_search/country_search_logic.ts";
 import { CountrySearchPage } from "../../country_search/country_search_page.tsx";
 import { countryLanguage, countryTable } from "../../country_search/country_table.ts";
-import type { AccountShell } from "../account_shell.ts";
-import type { AccountApp } from "../app_account_shell.ts";
+import type { AccountApp, AccountShell } from "../account_shell.ts";
 import type { RegisterNeighbours } from "./register_logic.ts";
 
 /** The country search in a bottom sheet; the chosen country, or undefined when the sheet closes without one. */

@@ -14,8 +14,7 @@ import type {
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import type { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import type { TimeCountDown } from "../../common/time_count_down/time_count_down.ts";
-import type { AccountShell } from "../../logon_register/account_shell.ts";
-import type { AccountApp } from "../../logon_register/app_account_shell.ts";
+import type { AccountApp, AccountShell } from "../../logon_register/account_shell.ts";
 
 export interface SecurityCloud {
   passwordUpdate(model: PasswordUpdateRequestModel): Promise<unknown>;

@@ -3,8 +3,7 @@
 import type { ComponentType } from "react";
 import { type Binding, ControllerBinding } from "veltobase";
 import { lazyView as view } from "../../../base/lazy_view.ts";
-import type { AccountShell } from "../../logon_register/account_shell.ts";
-import type { AccountApp } from "../../logon_register/app_account_shell.ts";
+import type { AccountApp, AccountShell } from "../../logon_register/account_shell.ts";
 import { AccountSecurityBinding, SecurityRoutes } from "./account_security_logic.ts";
 import { appSecurityNeighbours } from "./account_security_neighbours.ts";
 import { ChangeDataManagementController } from "./change_data_management/change_data_management_controller.ts";

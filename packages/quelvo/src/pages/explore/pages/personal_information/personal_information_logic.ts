@@ -8,12 +8,12 @@ import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { VeltoNetError } from "veltohttp";
 import { failureMessage } from "../../../../base/common/app_error_code.ts";
-import { TextEditingController } from "../../../logon_register/widget/text_field_state.ts";
 import {
   BasicPersonalInformationLogic,
   type PersonalInformationParts,
   type ProfileCloudParts,
-} from "../../../my/person_info/basic_personal_information_logic.ts";
+} from "../../../logon_register/person_info/basic_personal_information_logic.ts";
+import { TextEditingController } from "../../../logon_register/widget/text_field_state.ts";
 
 /** The sign-in entry that brings a sign-in from the avatar back here. */
 const personalPhotoEntry = 3;

@@ -5,7 +5,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
-import { InputItemWidget, PersonalInformationCard } from "../../../my/person_info/personal_information_card.tsx";
+import {
+  InputItemWidget,
+  PersonalInformationCard,
+} from "../../../logon_register/person_info/personal_information_card.tsx";
 import { CurrentDotMedalsWidget } from "../../../watch/page/medals_list/current_dot_medals_widget.tsx";
 import { CurrentMedalsLogic } from "../../../watch/page/medals_list/current_medals_logic.ts";
 import { useBytesUrl } from "../../../watch/page/watch_face_market/widget/dial_item.tsx";

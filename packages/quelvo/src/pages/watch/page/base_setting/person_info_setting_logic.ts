@@ -17,7 +17,7 @@ import {
   ageLimit,
   BasicPersonalInformationLogic,
   type PersonalInformationParts,
-} from "../../../my/person_info/basic_personal_information_logic.ts";
+} from "../../../logon_register/person_info/basic_personal_information_logic.ts";
 import type { CommonSendCMDUtil } from "../../common_send_cmd_util.ts";
 
 export const editWatchNameRoute = "/pages/watch/page/editWatchNameBinding";

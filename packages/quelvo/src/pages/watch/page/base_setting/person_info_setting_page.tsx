@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { S, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
-import { PersonalInformationCard } from "../../../my/person_info/personal_information_card.tsx";
+import { PersonalInformationCard } from "../../../logon_register/person_info/personal_information_card.tsx";
 import { PersonInfoSettingLogic } from "./person_info_setting_logic.ts";
 import { SetupPageFrame, SetupText } from "./setup_page_frame.tsx";
 

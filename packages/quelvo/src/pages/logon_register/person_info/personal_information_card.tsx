@@ -8,7 +8,7 @@ import { useNav } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { DateMode, PDuration } from "../../../base/widgets/picker/picker_util/date_model.ts";
 import { Pickers } from "../../../base/widgets/picker/picker_util/pickers.tsx";
-import type { TextEditingController } from "../../logon_register/widget/text_field_state.ts";
+import type { TextEditingController } from "../widget/text_field_state.ts";
 import type { BasicPersonalInformationLogic } from "./basic_personal_information_logic.ts";
 
 export interface InputItemWidgetProps {

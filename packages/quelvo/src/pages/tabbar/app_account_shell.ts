@@ -1,14 +1,10 @@
 // The account pages' view of the running app: the shell's and the health tab's controllers while they are registered.
 import type { ControllerClass, Nav } from "veltobase";
 import type { GlobalModel } from "veltotool";
-import type { TabBarServices } from "../common/tab_bar_services.ts";
+import type { AccountShell } from "../logon_register/account_shell.ts";
 import { AccountSecurityLogic } from "../setting/account_securlty/account_security_logic.ts";
-import { VeltoTabBarLogic } from "../tabbar/velto_tabbar_logic.ts";
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
-import type { AccountShell } from "./account_shell.ts";
-
-/** What the account pages' neighbours use of the shell's services. */
-export type AccountApp = Pick<TabBarServices, "deviceUpdate" | "tabPages">;
+import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 export function appAccountShell(nav: Nav, global: () => Pick<GlobalModel, "loginEntry">): AccountShell {
   const registered = <T>(as: ControllerClass<T>): T | undefined =>
