@@ -8,22 +8,20 @@ export function aboutPages(deps: RouteDeps) {
   return {
     GeneralPage: {
       view: lazyView(
-        () => import("../pages/tracking/page/general/general_page.tsx"),
+        () => import("../pages/setting/general/general_page.tsx"),
         (m) => m.GeneralPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/tracking/page/general/general_binding.ts").then((m) => [
-          new m.GeneralBinding(deps.nav, deps.shell),
-        ]),
+        import("../pages/setting/general/general_binding.ts").then((m) => [new m.GeneralBinding(deps.nav, deps.shell)]),
       ),
     },
     AboutPage: {
       view: lazyView(
-        () => import("../pages/tracking/page/general_about/about_page.tsx"),
+        () => import("../pages/setting/general_about/about_page.tsx"),
         (m) => m.AboutPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/tracking/page/general_about/about_logic.ts").then((m) => [new m.AboutBinding()]),
+        import("../pages/setting/general_about/about_logic.ts").then((m) => [new m.AboutBinding()]),
       ),
     },
     AboutWatchPage: {

@@ -249,20 +249,20 @@ function medalPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   return {
     MedalsListPage: {
       view: lazyView(
-        () => import("../pages/watch/page/medals_list/medals_list_page.tsx"),
+        () => import("../pages/tracking/page/medals_list/medals_list_page.tsx"),
         (m) => m.MedalsListPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/medals_list/medals_list_binding.ts").then((m) => [new m.MedalsListBinding()]),
+        import("../pages/tracking/page/medals_list/medals_list_binding.ts").then((m) => [new m.MedalsListBinding()]),
       ),
     },
     MedalsDetailPage: {
       view: lazyView(
-        () => import("../pages/watch/page/medals_detail/medals_detail_page.tsx"),
+        () => import("../pages/tracking/page/medals_detail/medals_detail_page.tsx"),
         (m) => m.MedalsDetailPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/medals_detail/medals_detail_binding.ts").then((m) => [
+        import("../pages/tracking/page/medals_detail/medals_detail_binding.ts").then((m) => [
           new m.MedalsDetailBinding(deps.nav, () => deps.shell().watchPages, deps.log),
         ]),
       ),
@@ -609,7 +609,7 @@ function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
         (m) => m.GuideFavoriteWatchFacesPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/base_setting/setup_end_bindings.ts").then((m) => [
+        import("../pages/tabbar/guide_favorite_watch_faces_binding.ts").then((m) => [
           new m.GuideFavoriteWatchFacesBinding(setup),
         ]),
       ),

@@ -18,7 +18,7 @@ import { type HomeLink, TkTrackingHomeLogic } from "../pages/tracking/page/home_
 import { TrackingItemViewLogic } from "../pages/tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
 import { TrackingListViewLogic } from "../pages/tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { VerifyEmailLogic } from "../pages/tracking/page/home_view/verify_email/verify_email_logic.ts";
-import { CurrentMedalsLogic } from "../pages/watch/page/medals_list/current_medals_logic.ts";
+import { CurrentMedalsLogic } from "../pages/tracking/page/medals_list/current_medals_logic.ts";
 
 export const watchAddress = "C0:FF:EE:00:54:01";
 const watchName = "Nolvek 54";

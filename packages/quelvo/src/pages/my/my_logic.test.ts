@@ -9,7 +9,8 @@ import { DeviceUpgradeRequestModel, DeviceUpgradeResultModel } from "veltohttp";
 import { beforeAll, describe, expect, test } from "vitest";
 import { FunctionTableModel } from "../../object_db/model/function_table_model.ts";
 import type { BlueConnectionStatusListen } from "../../watch_link/blu_listen_utils.ts";
-import { CurrentWatchInfoLogic, type CurrentWatchParts, type UserInfoParts, UserInfoWidgetLogic } from "./my_logic.ts";
+import { CurrentWatchInfoLogic, type CurrentWatchParts } from "../watch/widget/current_watch_info_logic.ts";
+import { type UserInfoParts, UserInfoWidgetLogic } from "./my_logic.ts";
 
 beforeAll(() => S.load({ languageCode: "en" }));
 

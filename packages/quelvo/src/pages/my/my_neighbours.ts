@@ -17,9 +17,10 @@ import { DeviceManagerLogic } from "../common/device_manager_logic.ts";
 import type { BluListen, DeviceUpdateService } from "../common/shell_neighbours.ts";
 import type { TabPageServices } from "../common/tab_page_services.ts";
 import { voiceAssistantPageRoute } from "../ruxo/voice_assistant_page_state.ts";
+import { CurrentMedalsLogic } from "../tracking/page/medals_list/current_medals_logic.ts";
 import { appLanguage } from "../tracking/page/notice/tk_notice_logic.ts";
-import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
-import type { CurrentWatchParts, UserInfoParts } from "./my_logic.ts";
+import type { CurrentWatchParts } from "../watch/widget/current_watch_info_logic.ts";
+import type { UserInfoParts } from "./my_logic.ts";
 
 export function appUserInfoParts(
   nav: () => AppNav,

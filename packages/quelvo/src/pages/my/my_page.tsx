@@ -7,13 +7,13 @@ import { useController, useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { RLFormModel, RLItemType } from "../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, RLDivider, RLItemRightText } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { VerifyEmailPage } from "../tracking/page/home_view/verify_email/verify_email_page.tsx";
-import { CurrentDotMedalsWidget } from "../watch/page/medals_list/current_dot_medals_widget.tsx";
-import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
+import { CurrentDotMedalsWidget } from "../tracking/page/medals_list/current_dot_medals_widget.tsx";
+import { CurrentMedalsLogic } from "../tracking/page/medals_list/current_medals_logic.ts";
 import { useBytesUrl } from "../watch/page/watch_face_market/widget/dial_item.tsx";
+import { AddWatchWidget } from "../watch/widget/add_watch_widget.tsx";
+import { CurrentWatchInfoPage } from "../watch/widget/current_watch_info_page.tsx";
+import { CustomCardWidget } from "../watch/widget/custom_card_widget.tsx";
 import { type EntryRow, MyLogic, profileRoutes, UserInfoWidgetLogic } from "./my_logic.ts";
-import { AddWatchWidget } from "./widget/add_watch_widget.tsx";
-import { CurrentWatchInfoPage } from "./widget/current_watch_info_page.tsx";
-import { CustomCardWidget } from "./widget/custom_card_widget.tsx";
 
 const rowIcons: Record<EntryRow["key"], string> = {
   watchAI: P.watchAIDefalut,

@@ -5,8 +5,8 @@ import { Fragment, useEffect, useRef } from "react";
 import { Color, hexColor, P, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { LottieView } from "../../base/widgets/lottie_view.tsx";
+import { WidgetButtons } from "../common/widget_buttons.tsx";
 import { type ChatMessage, gradientColors, type QuickAction, RuxoChatLogic, Sender } from "./ruxo_chat_logic.ts";
-import { WidgetButtons } from "./widget_buttons.tsx";
 
 export const ruxoLoadingAnimation = "assets/lottie/ruxo_loading.json";
 const placeholder = "Please describe your problem";

@@ -1,8 +1,8 @@
 // The Ruxo card page: the assistant's header and one card per health analysis, each with a button into the chat.
 import { ColorStyles, hexColor, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { WidgetButtons, WidgetImages } from "../common/widget_buttons.tsx";
 import { RuxoLogic, type RuxoModel } from "./ruxo_logic.ts";
-import { WidgetButtons, WidgetImages } from "./widget_buttons.tsx";
 
 function RuxoHeader() {
   return (

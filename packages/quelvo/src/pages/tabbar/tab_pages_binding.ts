@@ -7,7 +7,7 @@ import { signedOutOf } from "../../base/signed_out.ts";
 import { DeviceManagerLogic } from "../common/device_manager_logic.ts";
 import { medalEngine } from "../common/medal_manager.ts";
 import type { TabBarServices } from "../common/tab_bar_services.ts";
-import { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { appCurrentWatchParts, appUserInfoParts } from "../my/my_neighbours.ts";
 import {
   HealthSportStateLogic,
@@ -17,14 +17,15 @@ import {
 import { TkTrackingHomeBinding } from "../tracking/page/home_view/tk_tracking_home_binding.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingItemViewLogic } from "../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
+import { CurrentMedalsLogic } from "../tracking/page/medals_list/current_medals_logic.ts";
+import { showReceiveMedal } from "../tracking/page/medals_list/show_receive_medal.ts";
 import { appNoticeParts, TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
-import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
-import { showReceiveMedal } from "../watch/page/medals_list/show_receive_medal.ts";
 import { QuickReplyLastList } from "../watch/page/quick_reply/quick_reply_editor.ts";
 import { newWatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_binding.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
 import { defaultDialManagerParts } from "../watch/page/watch_home/dial_manager_parts.ts";
+import { CurrentWatchInfoLogic } from "../watch/widget/current_watch_info_logic.ts";
 import type { TabControllers, VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
 /** The classes the shell finds its tab pages' controllers by. */

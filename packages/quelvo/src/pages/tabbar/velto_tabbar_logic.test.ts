@@ -42,8 +42,8 @@ import { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import { HeaderWidgetLogic } from "../tracking/page/home_view/header/header_widget_logic.ts";
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
+import { CurrentMedalsLogic } from "../tracking/page/medals_list/current_medals_logic.ts";
 import { VeltoAlexaUtil } from "../watch/page/alexa_management/velto_alexa_util.ts";
-import { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 

@@ -11,7 +11,7 @@ import type { AppNav } from "../../base/routing/route_table.ts";
 import type { DeviceUpdateStatusListen } from "../../check_update/device_update.ts";
 import type { DeviceManagerLogic } from "../common/device_manager_logic.ts";
 import type { TabBarServices } from "../common/tab_bar_services.ts";
-import type { CurrentWatchInfoLogic, MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
+import type { MyLogic, UserInfoWidgetLogic } from "../my/my_logic.ts";
 import type {
   HealthSportStateLogic,
   PermissionDisplayLogic,
@@ -20,10 +20,11 @@ import type {
 import type { TkTrackingHomeLogic } from "../tracking/page/home_view/tk_tracking_home_logic.ts";
 import type { TrackingItemViewLogic } from "../tracking/page/home_view/tracking_item/tracking_item_view_logic.ts";
 import type { DrawnCard } from "../tracking/page/home_view/tracking_list/drawn_cards.ts";
+import type { CurrentMedalsLogic } from "../tracking/page/medals_list/current_medals_logic.ts";
 import type { TKNoticeLogic } from "../tracking/page/notice/tk_notice_logic.ts";
-import type { CurrentMedalsLogic } from "../watch/page/medals_list/current_medals_logic.ts";
 import type { WatchFaceMarketLogic } from "../watch/page/watch_face_market/watch_face_market_logic.ts";
 import type { DialManagerLogic } from "../watch/page/watch_home/dial_manager_logic.ts";
+import type { CurrentWatchInfoLogic } from "../watch/widget/current_watch_info_logic.ts";
 
 /** The classes of the tab pages' controllers, which come with the tab pages' module. */
 export interface TabControllers {

@@ -4,7 +4,7 @@ import { ColorStyles, P, S, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { RLItemRightText } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { CustomCardWidget } from "../widget/custom_card_widget.tsx";
+import { CustomCardWidget } from "../../watch/widget/custom_card_widget.tsx";
 import { DataAuthorizationLogic } from "./data_authorization_logic.ts";
 
 export const DataAuthorizationPage = observer(function DataAuthorizationPage() {

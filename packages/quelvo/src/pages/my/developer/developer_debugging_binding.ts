@@ -20,7 +20,7 @@ import type { TabBarServices } from "../../common/tab_bar_services.ts";
 import type { TabPageServices } from "../../common/tab_page_services.ts";
 import { TkTrackingHomeLogic } from "../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
-import { CurrentMedalsLogic } from "../../watch/page/medals_list/current_medals_logic.ts";
+import { CurrentMedalsLogic } from "../../tracking/page/medals_list/current_medals_logic.ts";
 import { DeveloperDebuggingLogic, type DeveloperUi } from "./developer_debugging_logic.ts";
 import { FileLogic } from "./file_logic.ts";
 import { showMedalLogSheet } from "./medal_log_sheet.tsx";

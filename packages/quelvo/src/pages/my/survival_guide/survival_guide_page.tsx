@@ -5,7 +5,7 @@ import { ColorStyles, S, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { RLDivider, RLItemRightText } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { CustomCardWidget } from "../widget/custom_card_widget.tsx";
+import { CustomCardWidget } from "../../watch/widget/custom_card_widget.tsx";
 import { SurvivalGuideLogic } from "./survival_guide_logic.ts";
 
 export const SurvivalGuidePage = observer(function SurvivalGuidePage() {

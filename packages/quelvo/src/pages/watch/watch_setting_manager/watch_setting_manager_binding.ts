@@ -9,8 +9,8 @@ import { WebDao } from "../../../web/dao/web_dao.ts";
 import { DeviceManagerLogic } from "../../common/device_manager_logic.ts";
 import type { TabBarServices } from "../../common/tab_bar_services.ts";
 import type { WatchPageServices } from "../../common/watch_page_services.ts";
-import { CurrentWatchInfoLogic } from "../../my/my_logic.ts";
 import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
+import { CurrentWatchInfoLogic } from "../widget/current_watch_info_logic.ts";
 import { MyWatchFacesWidgetLogic } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
 import {
   defaultWatchSettingManagerParts,

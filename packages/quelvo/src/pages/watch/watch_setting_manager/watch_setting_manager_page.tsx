@@ -12,10 +12,10 @@ import {
   RLItemRightText,
   RLItemRightTip,
 } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { CustomCardWidget } from "../../my/widget/custom_card_widget.tsx";
-import { WatchMainFace } from "../../my/widget/watch_main_face.tsx";
 import { FindMyWatchPage } from "../page/find_my_watch/find_my_watch_page.tsx";
+import { CustomCardWidget } from "../widget/custom_card_widget.tsx";
 import { MyWatchFacesWidget } from "../widget/my_watch_faces/my_watch_faces_widget.tsx";
+import { WatchMainFace } from "../widget/watch_main_face.tsx";
 import { type SettingRow, WatchSettingManagerLogic } from "./watch_setting_manager_logic.ts";
 
 const cardMargin = () => `${w(8)}px ${w(16)}px`;

@@ -9,8 +9,8 @@ import {
   InputItemWidget,
   PersonalInformationCard,
 } from "../../../logon_register/person_info/personal_information_card.tsx";
-import { CurrentDotMedalsWidget } from "../../../watch/page/medals_list/current_dot_medals_widget.tsx";
-import { CurrentMedalsLogic } from "../../../watch/page/medals_list/current_medals_logic.ts";
+import { CurrentDotMedalsWidget } from "../../../tracking/page/medals_list/current_dot_medals_widget.tsx";
+import { CurrentMedalsLogic } from "../../../tracking/page/medals_list/current_medals_logic.ts";
 import { useBytesUrl } from "../../../watch/page/watch_face_market/widget/dial_item.tsx";
 import { PersonalInformationLogic, PersonalInformationTouristsLogic } from "./personal_information_logic.ts";
 

@@ -5,17 +5,19 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { hasVeltoRuntime, veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { SyncStatus } from "velto_blue_manage/sync/velto_sync.ts";
-import { type Binding, ColorStyles, S, TextStyles } from "veltobase";
+import { type Binding, ColorStyles, type ControllerClass, S, TextStyles } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import { AppReportUtils } from "../../../../base/common/app_report_utils.ts";
 import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
+import { MathUtils } from "../../../../base/utils/math_utils.ts";
 import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
 import type { TabPageServices } from "../../../common/tab_page_services.ts";
+import { CurrentMedalsLogic } from "../medals_list/current_medals_logic.ts";
 import { HeaderWidgetLogic, type HeaderWidgetParts } from "./header/header_widget_logic.ts";
 import { changeDeviceNoticeWidget } from "./header/header_widget_page.tsx";
 import { HealthSportStateLogic, newHealthSportStateLogic } from "./health_sport_state/health_sport_state_logic.ts";
-import { HighlightWidgetLogic, newHighlightWidgetLogic } from "./highlight/highlight_widget_logic.ts";
+import { HighlightWidgetLogic } from "./highlight/highlight_widget_logic.ts";
 import type { HomeShell } from "./home_shell.ts";
 import { type HomeLink, TkTrackingHomeLogic } from "./tk_tracking_home_logic.ts";
 import { newTrackingItemViewLogic, TrackingItemViewLogic } from "./tracking_item/tracking_item_view_logic.ts";
@@ -106,4 +108,22 @@ export class TkTrackingHomeBinding implements Binding {
     registry.lazyPut(VerifyEmailLogic, () => newVerifyEmailLogic(shell));
     registry.lazyPut(HealthSportStateLogic, () => newHealthSportStateLogic(shell));
   };
+}
+
+/** The tab's highlights controller on the app's clock, units, registered controllers and link. */
+function newHighlightWidgetLogic(shell: HomeShell): HighlightWidgetLogic {
+  const registry = () => shell.nav().registry;
+  const found = <T>(as: ControllerClass<T>) => (registry().isRegistered(as) ? registry().find(as) : undefined);
+  return new HighlightWidgetLogic({
+    clock: () => shell.services().clock,
+    distanceUnit: () => MathUtils.walkingRunMileKilUnit(shell.services().tabPages.baseInfo().userModel?.userUnitModel),
+    formatDistance: (metres) => MathUtils.formatDistance(metres, shell.services().tabPages.global().walkingRunningUnit),
+    homeModel: () => found(TrackingItemViewLogic)?.homeModel,
+    medals: () => found(CurrentMedalsLogic),
+    link: () => shell.services().link,
+    header: () => found(HeaderWidgetLogic),
+    toNamed: (route) => shell.nav().toNamed(route as RouteName),
+    log: shell.services().log,
+    global: () => shell.services().tabPages.global(),
+  });
 }

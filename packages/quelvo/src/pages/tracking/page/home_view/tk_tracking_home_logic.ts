@@ -15,7 +15,7 @@ import { type ControllerClass, S, VeltoController } from "veltobase";
 import type { Unlisten } from "veltotool";
 import { RefreshController } from "../../../../base/refresh/refresh_controller.ts";
 import type { NoticePageEvents } from "../../../../update_notice/notice_neighbours.ts";
-import { CurrentMedalsLogic } from "../../../watch/page/medals_list/current_medals_logic.ts";
+import { CurrentMedalsLogic } from "../medals_list/current_medals_logic.ts";
 import type { HeaderLink } from "./header/header_widget_logic.ts";
 import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
 import { HealthSportStateLogic } from "./health_sport_state/health_sport_state_logic.ts";

@@ -5,7 +5,7 @@ import { useCallback } from "react";
 import { ColorStyles } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
-import { RuxoButton, ruxoRoute } from "../../../ruxo/ruxo_button.tsx";
+import { RuxoButton, ruxoRoute } from "../../../common/ruxo_button.tsx";
 import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
 import { HeaderWidgetPage } from "./header/header_widget_page.tsx";
 import { HealthSportStatePage } from "./health_sport_state/health_sport_state_page.tsx";

@@ -6,7 +6,6 @@ import { VeltoLoading } from "veltobase/ui.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import { watchConnectedOf } from "../../../common/watch_page_services.ts";
-import { dismissLoading } from "../../../watch/page/alarm_clock_setting/alarm_clock_setting_binding.ts";
 import type { HealthPageDeps } from "../../new/activity/activity_bindings.ts";
 import { MenstrualPeriodLogic, periodOptionsRoute } from "./menstrual_period_logic.ts";
 import { type CycleRecords, MenstrualPeriodManger } from "./menstrual_period_manger.ts";
@@ -54,7 +53,7 @@ export function periodOptionsBinding(deps: HealthPageDeps): Binding {
         connected: watchConnectedOf(deps.watchPages),
         send: send(deps),
         showLoading: () => VeltoLoading.show(""),
-        dismissLoading,
+        dismissLoading: () => VeltoLoading.dismissLoadingOnly(),
         close: (routeId) => {
           if (routeId === undefined || !deps.nav().remove(routeId)) deps.nav().back();
         },

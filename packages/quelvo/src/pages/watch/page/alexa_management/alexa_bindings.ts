@@ -17,9 +17,9 @@ import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts"
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
 import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
-import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
 import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { CurrentWatchInfoLogic } from "../../widget/current_watch_info_logic.ts";
 import { backTo, registered } from "../base_setting/setup_end_bindings.ts";
 import { DialManagerLogic, watchColorImage } from "../watch_home/dial_manager_logic.ts";
 import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, useController, VeltoScaffold } from "veltobase/ui.ts";
-import { CustomCardWidget } from "../../../my/widget/custom_card_widget.tsx";
+import { CustomCardWidget } from "../../widget/custom_card_widget.tsx";
 import { AlexaManageLogic } from "./alexa_manage_logic.ts";
 
 const rowText = () =>

@@ -17,15 +17,9 @@ import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
 import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
-import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
-import { VeltoTabBarLogic } from "../../../tabbar/velto_tabbar_logic.ts";
-import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
-import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { defaultsCountry } from "../preference_setting/country_defaults.ts";
 import { PreferenceSettingLogic } from "../preference_setting/preference_setting_logic.ts";
-import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
-import { WatchListsLogic } from "../watch_list/watch_list_logic.ts";
-import { GuideFavoriteWatchFacesLogic, mainHomeRoute } from "./guide_favorite_watch_faces_logic.ts";
+import { mainHomeRoute } from "./guide_favorite_watch_faces_logic.ts";
 import { HealthSettingLogic } from "./health_setting_logic.ts";
 import { TimeAndDateSettingsLogic } from "./time_and_date_settings_logic.ts";
 import {
@@ -163,39 +157,6 @@ export function backTo(nav: AppNav, target: string): void {
   const at = names.findLastIndex((name) => name === target || name.startsWith(target));
   if (at < 0) throw new Error(`no page ${target} on the stack`);
   while (nav.pages.length > at + 1) nav.back();
-}
-
-export class GuideFavoriteWatchFacesBinding implements Binding {
-  constructor(private readonly deps: SetupEndDeps) {}
-
-  dependencies: Binding["dependencies"] = (registry) => {
-    const deps = this.deps;
-    const dials = () => registered(registry, DialManagerLogic);
-    registry.lazyPut(
-      GuideFavoriteWatchFacesLogic,
-      () =>
-        new GuideFavoriteWatchFacesLogic({
-          initDataView: async () => registered(registry, TrackingListViewLogic).initDataView(),
-          autoSyncData: () => registered(registry, TkTrackingHomeLogic).autoSyncData(),
-          currentWatchInfo: async () => registered(registry, CurrentWatchInfoLogic).getDeviceInfo(),
-          shellRegistered: () => registry.isRegistered(VeltoTabBarLogic),
-          selectTab: (index) => registry.find(VeltoTabBarLogic).onItemNewSelected(index),
-          reloadFaces: async () => {
-            await dials().getDialMarketFromDB();
-            await dials().getAllDialsFromDB();
-            await dials().queryDial();
-          },
-          queryDial: async () => dials().queryDial(),
-          returnRoute: () => deps.watch().baseInfo.returnRoute,
-          reloadWatchList: async () => registered(registry, WatchListsLogic).getWatchList(false),
-          untilFirst: () => deps.nav().untilFirst(),
-          backTo: (target) => backTo(deps.nav(), target),
-          checkEquipmentUpgrade: () => deps.watch().bluListen.checkEquipmentUpgrade(),
-          updateUserInformation: () => deps.watch().deviceUpdate.updateUserInformation(),
-          log: deps.log,
-        }),
-    );
-  };
 }
 
 export class PreferenceSettingBinding implements Binding {

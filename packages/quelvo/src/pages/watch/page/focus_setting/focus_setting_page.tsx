@@ -5,7 +5,7 @@ import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import { RLFormModel } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { RLDivider, RLItemRightText } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { CustomCardWidget } from "../../../my/widget/custom_card_widget.tsx";
+import { CustomCardWidget } from "../../widget/custom_card_widget.tsx";
 import { FocusSettingLogic } from "./focus_setting_logic.ts";
 
 export const FocusSettingPage = observer(function FocusSettingPage() {

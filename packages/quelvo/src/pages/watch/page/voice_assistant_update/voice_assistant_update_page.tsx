@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { CustomCardWidget } from "../../../my/widget/custom_card_widget.tsx";
+import { CustomCardWidget } from "../../widget/custom_card_widget.tsx";
 import { type LanguageRow, VoiceAssistantUpdateLogic } from "./voice_assistant_update_logic.ts";
 
 const rowStyle = () =>

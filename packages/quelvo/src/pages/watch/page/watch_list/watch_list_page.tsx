@@ -5,8 +5,8 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { ColorStyles, P, S, TextStyles, VeltoController, w } from "veltobase";
 import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
-import { AddWatchWidget } from "../../../my/widget/add_watch_widget.tsx";
-import { CurrentWatchInfoPage } from "../../../my/widget/current_watch_info_page.tsx";
+import { AddWatchWidget } from "../../widget/add_watch_widget.tsx";
+import { CurrentWatchInfoPage } from "../../widget/current_watch_info_page.tsx";
 import { WatchListsLogic, watchOf } from "./watch_list_logic.ts";
 
 /** A row's controller; it holds nothing. */

@@ -21,8 +21,10 @@ import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { SmallBatteryView } from "../../../../base/widgets/card/battery_view/battery_view.tsx";
 import type { WatchPageServices } from "../../../common/watch_page_services.ts";
 import { CheckingBasicInformationLogic } from "./checking_basic_information_logic.ts";
-import type { PreChecks } from "./watch_update_binding.ts";
 import { WatchUpdateLogic } from "./watch_update_logic.ts";
+
+/** The checks before a download or a resend; `go` runs when they passed and the user goes on. */
+export type PreChecks = (go: () => void) => void;
 
 export const checkingDialogId = "CheckingBasicInformationPage";
 

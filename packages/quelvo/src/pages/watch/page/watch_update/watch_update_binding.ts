@@ -1,5 +1,6 @@
 // The update page's binding: the controller over the app's watch link, transfer arbiter, cloud client, device-update
 // service and temporary folder. The pre-checks dialog loads with its first opening.
+
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
@@ -13,6 +14,7 @@ import { normalDialog } from "../../../../base/dialog/alert_dialog.tsx";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
 import type { WatchPageServices, WatchPages } from "../../../common/watch_page_services.ts";
+import type { PreChecks } from "./checking_basic_information_page.tsx";
 import { defaultWatchAIUpdateParts, uploadTaskSender, WatchAIUpdate } from "./watch_ai_update.ts";
 import { WatchUpdateLogic, type WatchUpdateParts } from "./watch_update_logic.ts";
 
@@ -25,8 +27,7 @@ const linkConnected = (services: WatchPageServices) => {
 
 const pageListenKey = "_WatchUpdateNewState";
 
-/** The checks before a download or a resend; `go` runs when they passed and the user goes on. */
-export type PreChecks = (go: () => void) => void;
+export type { PreChecks };
 
 export interface WatchUpdateNeighbours {
   registry: ControllerRegistry;

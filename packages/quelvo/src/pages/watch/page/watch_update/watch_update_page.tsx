@@ -12,7 +12,7 @@ import { getPic } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { searchWatchDeviceRoute } from "../../../../watch_link/pairing_guards.ts";
-import { CurrentWatchInfoPage } from "../../../my/widget/current_watch_info_page.tsx";
+import { CurrentWatchInfoPage } from "../../widget/current_watch_info_page.tsx";
 import { CheckResult, UpdateState, WatchUpdateLogic } from "./watch_update_logic.ts";
 import { rowLabel, type TimelineRowFlags, timelineRows } from "./watch_update_rows.ts";
 import { CircularProgressBar, IndicatorChildWidget, TimelineTile } from "./widget/timeline_tile.tsx";

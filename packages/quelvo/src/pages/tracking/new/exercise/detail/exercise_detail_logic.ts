@@ -10,7 +10,10 @@ import type { VeltoSportModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import { S, VeltoController } from "veltobase";
 import type { Location } from "../../../../../base/location/location_manager.ts";
-import { type ShareWorkoutParts, sharCurrentView } from "../image_merge/share_workout.ts";
+import { type MapPageState, type ShareWorkoutParts, sharCurrentView } from "../image_merge/share_workout.ts";
+
+export type { MapPageState };
+
 import {
   avgLabel,
   buildElevationInfo,
@@ -45,13 +48,6 @@ export const postIds = [
   "userInfoWidget",
 ] as const;
 export type PostId = (typeof postIds)[number];
-
-/** The route map's state as this controller drives it; the route map page fills it. */
-export interface MapPageState {
-  moveCamera(alignment: "topCenter" | "center"): void;
-  /** A picture of the map as drawn, or null when it cannot be taken. */
-  snapshot(): Promise<Uint8Array | null>;
-}
 
 export interface ExerciseDetailParts {
   clock: Clock;

@@ -2,8 +2,14 @@
 // rounded. A failed map snapshot only drops the map; a failed capture shares nothing. The overlay always closes.
 import type { CanvasKit, ShareSheet, SurfaceImage } from "platform";
 import { ColorStyles, S } from "veltobase";
-import type { MapPageState } from "../detail/exercise_detail_logic.ts";
 import { ImagesMergeHelper } from "./images_merge_helper.ts";
+
+/** The route map's state as the workout's detail drives it and the share reads it; the route map page fills it. */
+export interface MapPageState {
+  moveCamera(alignment: "topCenter" | "center"): void;
+  /** A picture of the map as drawn, or null when it cannot be taken. */
+  snapshot(): Promise<Uint8Array | null>;
+}
 
 export const shareDelayMs = 500;
 export const snapshotLimitMs = 3000;

@@ -11,7 +11,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest
 import { MathUtils } from "../../../../../base/utils/math_utils.ts";
 import { storeOnlyCycle } from "../../../../../testing/cycle_parts.ts";
 import { MedalManager } from "../../../../common/medal_manager.ts";
-import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
+import { CurrentMedalsLogic } from "../../medals_list/current_medals_logic.ts";
 import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { RLHighlightType } from "./highlight_model.ts";
 import { type HeaderSlot, HighlightWidgetLogic } from "./highlight_widget_logic.ts";

@@ -5,18 +5,12 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import type { Clock } from "platform";
 import type { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { VeltoHomeModel } from "velto_blue_manage/db/index.ts";
-import { type ColorToken, type ControllerClass, P, S, VeltoController } from "veltobase";
+import { type ColorToken, P, S, VeltoController } from "veltobase";
 import type { JsonObject, MedalModel } from "veltohttp";
 import { type GlobalModel, getPic, getTracking } from "veltotool";
-import type { RouteName } from "../../../../../base/routing/route_table.ts";
 import { calendarDayOf, calendarDayText } from "../../../../../base/utils/calendar_day.ts";
 import { formatCount } from "../../../../../base/utils/locale_format.ts";
-import { MathUtils } from "../../../../../base/utils/math_utils.ts";
-import { CurrentMedalsLogic } from "../../../../watch/page/medals_list/current_medals_logic.ts";
 import { applyBoundWatchState, type BoundWatchLink } from "../header/bound_watch_state.ts";
-import { HeaderWidgetLogic } from "../header/header_widget_logic.ts";
-import type { HomeShell } from "../home_shell.ts";
-import { TrackingItemViewLogic } from "../tracking_item/tracking_item_view_logic.ts";
 import { HighlightModel, highlightTypeText, RLHighlightType } from "./highlight_model.ts";
 
 export const highLightListRoute = "/pages/watch/page/HighLightListPage";
@@ -310,22 +304,4 @@ export class HighlightWidgetLogic extends VeltoController {
     }
     return (medal.medalNum !== undefined && medal.medalNum !== 0 ? medal.icon : medal.noAchievementIcon) ?? "";
   }
-}
-
-/** The tab's highlights controller on the app's clock, units, registered controllers and link. */
-export function newHighlightWidgetLogic(shell: HomeShell): HighlightWidgetLogic {
-  const registry = () => shell.nav().registry;
-  const found = <T>(as: ControllerClass<T>) => (registry().isRegistered(as) ? registry().find(as) : undefined);
-  return new HighlightWidgetLogic({
-    clock: () => shell.services().clock,
-    distanceUnit: () => MathUtils.walkingRunMileKilUnit(shell.services().tabPages.baseInfo().userModel?.userUnitModel),
-    formatDistance: (metres) => MathUtils.formatDistance(metres, shell.services().tabPages.global().walkingRunningUnit),
-    homeModel: () => found(TrackingItemViewLogic)?.homeModel,
-    medals: () => found(CurrentMedalsLogic),
-    link: () => shell.services().link,
-    header: () => found(HeaderWidgetLogic),
-    toNamed: (route) => shell.nav().toNamed(route as RouteName),
-    log: shell.services().log,
-    global: () => shell.services().tabPages.global(),
-  });
 }

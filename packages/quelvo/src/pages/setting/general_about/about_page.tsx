@@ -2,8 +2,8 @@
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { RLDivider, TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { InputItemWidget } from "../../../logon_register/person_info/personal_information_card.tsx";
+import { RLDivider, TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { InputItemWidget } from "../../logon_register/person_info/personal_information_card.tsx";
 import { AboutLogic } from "./about_logic.ts";
 
 function createItemWidget(name: string, title: string, value: string) {

@@ -13,8 +13,8 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type LanguageModel, LanguageType } from "velto_blue_manage/model/language_model.ts";
 import { S, VeltoController } from "veltobase";
-import { RLFormModel, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
-import { watchOf } from "../../../watch/page/watch_list/watch_list_logic.ts";
+import { RLFormModel, RLItemType } from "../../../base/widgets/card/watch_card_item/rl_form_model.ts";
+import { watchOf } from "../../watch/page/watch_list/watch_list_logic.ts";
 
 export const generalAboutRoute = "/pages/tracking/page/generalAbloutPage";
 export const voicePackRoute = "/pages/voiceAssistantSettingPage/page/voiceAssistantSettingPage";

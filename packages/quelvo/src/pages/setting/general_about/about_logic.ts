@@ -8,9 +8,9 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, S, VeltoController } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { TextEditingController } from "../../../logon_register/widget/text_field_state.ts";
-import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
-import { watchOf } from "../../../watch/page/watch_list/watch_list_logic.ts";
+import { TextEditingController } from "../../logon_register/widget/text_field_state.ts";
+import { watchOf } from "../../watch/page/watch_list/watch_list_logic.ts";
+import { CurrentWatchInfoLogic } from "../../watch/widget/current_watch_info_logic.ts";
 
 export const watchNameMaxLength = 60;
 

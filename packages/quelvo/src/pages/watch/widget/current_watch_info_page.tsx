@@ -10,7 +10,7 @@ import { BatteryPercent } from "../../../base/widgets/card/battery_view/battery_
 import { MoreWidget } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { LottieView } from "../../../base/widgets/lottie_view.tsx";
 import { DeviceManagerLogic } from "../../common/device_manager_logic.ts";
-import { CurrentWatchInfoLogic } from "../my_logic.ts";
+import { CurrentWatchInfoLogic } from "./current_watch_info_logic.ts";
 import { WatchMainFace } from "./watch_main_face.tsx";
 
 export interface CurrentWatchInfoPageProps {

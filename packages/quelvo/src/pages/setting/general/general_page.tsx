@@ -2,8 +2,8 @@
 import { observer } from "mobx-react-lite";
 import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { RLDivider } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
-import { WatchCardItem } from "../../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
+import { RLDivider } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { WatchCardItem } from "../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
 import { GeneralLogic } from "./general_logic.ts";
 
 function PanelButton({ text, color, onTap, name }: { text: string; color: Color; onTap: () => void; name: string }) {

@@ -3,9 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { P, w } from "veltobase";
 import { useNav } from "veltobase/ui.ts";
-import { DialItem } from "../../watch/page/watch_face_market/widget/dial_item.tsx";
-import { DialManagerLogic } from "../../watch/page/watch_home/dial_manager_logic.ts";
-import { PreviewDialItem } from "../../watch/widget/preview_dial/preview_dial_item.tsx";
+import { DialItem } from "../page/watch_face_market/widget/dial_item.tsx";
+import { DialManagerLogic } from "../page/watch_home/dial_manager_logic.ts";
+import { PreviewDialItem } from "./preview_dial/preview_dial_item.tsx";
 
 export interface WatchMainFaceProps {
   /** The tile's side, in screen units. */

@@ -5,13 +5,13 @@ import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, type ControllerClass, type ControllerRegistry, type Nav, S } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
-import { DbHelper } from "../../../../base/db/db_helper.ts";
-import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
-import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import type { TabBarServices } from "../../../common/tab_bar_services.ts";
-import { CurrentWatchInfoLogic } from "../../../my/my_logic.ts";
-import { DialManagerLogic } from "../../../watch/page/watch_home/dial_manager_logic.ts";
-import { TrackingListViewLogic } from "../home_view/tracking_list/tracking_list_view_logic.ts";
+import { DbHelper } from "../../../base/db/db_helper.ts";
+import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
+import type { AppNav, RouteName } from "../../../base/routing/route_table.ts";
+import type { TabBarServices } from "../../common/tab_bar_services.ts";
+import { TrackingListViewLogic } from "../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
+import { DialManagerLogic } from "../../watch/page/watch_home/dial_manager_logic.ts";
+import { CurrentWatchInfoLogic } from "../../watch/widget/current_watch_info_logic.ts";
 import { GeneralLogic, type GeneralUi } from "./general_logic.ts";
 
 export const phonebookTempFile = "phonebooks.txt";
