@@ -1,6 +1,7 @@
 // Import rules checked by `npm test` (scripts/check_imports.mjs, which also checks that every imported package
 // is declared in the importer's own package.json). A package imports only packages of a lower
-// layer; inside velto_blue_manage and inside the app (quelvo) a folder imports only folders of a lower layer.
+// layer; inside velto_blue_manage and inside the app (quelvo) a folder imports only folders of a lower layer, and
+// inside the app's pages/ a page group imports only groups of a lower layer.
 // Packages that do not exist yet already have their layer, so they fit when they arrive.
 
 /** Packages from the bottom up; a package may import the packages of the layers before its own. */
@@ -55,6 +56,23 @@ const appLayers = [
   ["dev", "testing"],
 ];
 
+/**
+ * The page groups of quelvo/src/pages from the bottom up (written down in its README): the parts several groups
+ * share (the services bundles the shell hands its pages, cards, the medal engine), the country list, sign-in and
+ * sign-up, the health tab and its pages, the watch's settings and faces, the assistant, the profile and the
+ * settings, the explore and guide pages, and at the top the shell that holds the tabs.
+ */
+const pageLayers = [
+  ["common"],
+  ["country_search"],
+  ["logon_register", "welcome_interface", "splash"],
+  ["tracking"],
+  ["watch"],
+  ["ruxo"],
+  ["my", "setting", "explore", "guide"],
+  ["tabbar"],
+];
+
 const alt = (names) => `(${names.join("|")})`;
 
 function layerRules(layers, pathOf, label) {
@@ -89,6 +107,7 @@ const belowVeltohttp = packageLayers
   .flat();
 const watchPath = (name) => `^packages/velto_blue_manage/src/${name}/`;
 const appPath = (name) => (name === "(root)" ? "^packages/quelvo/src/[^/]+$" : `^packages/quelvo/src/${name}/`);
+const pagePath = (name) => `^packages/quelvo/src/pages/${name}/`;
 
 const packageRules = layerRules(packageLayers, packagePath, "package").map((rule) =>
   rule.name === "package-veltohttp-imports-only-lower-layers"
@@ -112,6 +131,7 @@ module.exports = {
     },
     ...layerRules(watchLayers, watchPath, "folder"),
     ...layerRules(appLayers, appPath, "app-folder"),
+    ...layerRules(pageLayers, pagePath, "page-group"),
     {
       name: "product-code-imports-no-testing-folder",
       comment: "test support lives in src/testing/ and only tests and other test support use it",

@@ -44,3 +44,15 @@ test("a circle inside one folder breaks the check, a type-only one too, and one 
     "no-circular-imports: sim/cloud/src/control.ts → sim/cloud/src/local_cloud.ts → sim/cloud/src/control.ts",
   ]);
 });
+
+test("between the app's page groups an import up the order is a broken rule, a type-only one too", async () => {
+  const broken = await checkImports(join(import.meta.dirname, "fixtures", "page_imports"), ["packages"]);
+  const brief = broken.map((line) => line.replace(/ →.*$/, "")).sort();
+  // the watch pages using the health tab and the shared parts, the shell using the watch pages, and a test of the
+  // health tab driving the shell, pass
+  expect(brief).toEqual([
+    "page-group-common-imports-only-lower-layers: packages/quelvo/src/pages/common/card.ts",
+    "page-group-tracking-imports-only-lower-layers: packages/quelvo/src/pages/tracking/home_logic.ts",
+  ]);
+  expect(broken.find((line) => line.includes("tracking/home_logic.ts"))).toContain("src/pages/tabbar/shell.ts");
+});
