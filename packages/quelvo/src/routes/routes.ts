@@ -15,7 +15,7 @@ import {
 } from "../base/routing/route_table.ts";
 import type { TabBarServices } from "../pages/common/tab_bar_services.ts";
 import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
-import { securityPageNames } from "../pages/setting/account_securlty/security_page_names.ts";
+import { securityPageNames } from "../pages/setting/account_security/security_page_names.ts";
 import { aboutPages } from "./about_routes.ts";
 import { faceMakerPages } from "./face_maker_routes.ts";
 import { helpPages } from "./help_routes.ts";
@@ -63,7 +63,7 @@ function pairingTips(deps: RouteDeps): () => void {
 /** The scan, pairing and QR pages. */
 function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const tips = pairingTips(deps);
-  const paring = () => import("../pages/watch/page/paring_watch/paring_watch_page.tsx");
+  const paring = () => import("../pages/watch/page/pairing_watch/paring_watch_page.tsx");
   return {
     SearchWatchDevicePage: {
       view: lazyView(
@@ -79,7 +79,7 @@ function pairingPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
     ParingWatchPage: {
       view: lazyView(paring, (m) => m.ParingWatchPage),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/paring_watch/paring_watch_logic.ts").then((m) => [
+        import("../pages/watch/page/pairing_watch/paring_watch_logic.ts").then((m) => [
           new m.ParingWatchBinding(deps.nav, tips, () => deps.shell().watchPages),
         ]),
       ),
@@ -874,7 +874,7 @@ function accountPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const account = loadOnce(async () => {
     const [signUp, security, shell] = await Promise.all([
       import("../pages/logon_register/sign_up_routes.tsx"),
-      import("../pages/setting/account_securlty/account_security_routes.tsx"),
+      import("../pages/setting/account_security/account_security_routes.tsx"),
       import("../pages/tabbar/app_account_shell.ts"),
     ]);
     const accountShell = () => shell.appAccountShell(deps.nav(), () => deps.shell().tabPages.global());

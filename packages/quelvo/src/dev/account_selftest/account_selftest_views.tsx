@@ -18,8 +18,8 @@ import {
 } from "../../pages/logon_register/widget/account_input_widgets.tsx";
 import { ButtonWidget, ErrorTipsWidget, LogonButtonWidget } from "../../pages/logon_register/widget/login_widgets.tsx";
 import { TextEditingController } from "../../pages/logon_register/widget/text_field_state.ts";
-import { SecurityRoutes } from "../../pages/setting/account_securlty/account_security_logic.ts";
-import { accountSecurityPages } from "../../pages/setting/account_securlty/account_security_routes.tsx";
+import { SecurityRoutes } from "../../pages/setting/account_security/account_security_logic.ts";
+import { accountSecurityPages } from "../../pages/setting/account_security/account_security_routes.tsx";
 
 export const accountKitHome = "/account-kit";
 export const accountKitBlocks = "/account-kit/blocks";

@@ -5,7 +5,7 @@ import { ColorStyles, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { RLDivider } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { CustomCardWidget } from "../watch/widget/custom_card_widget.tsx";
-import { AccountItemWidget } from "./account_securlty/account_security_page.tsx";
+import { AccountItemWidget } from "./account_security/account_security_page.tsx";
 import { SettingNewLogic, type SettingRow } from "./setting_new_logic.ts";
 
 function SettingCard({ rows, className }: { rows: readonly SettingRow[]; className: string }) {

@@ -2,7 +2,7 @@
 import type { ControllerClass, Nav } from "veltobase";
 import type { GlobalModel } from "veltotool";
 import type { AccountShell } from "../logon_register/account_shell.ts";
-import { AccountSecurityLogic } from "../setting/account_securlty/account_security_logic.ts";
+import { AccountSecurityLogic } from "../setting/account_security/account_security_logic.ts";
 import { VerifyEmailLogic } from "../tracking/page/home_view/home_cards_logic.ts";
 import { VeltoTabBarLogic } from "./velto_tabbar_logic.ts";
 
