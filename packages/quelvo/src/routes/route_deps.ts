@@ -4,7 +4,7 @@ import type { Prefs } from "platform";
 import type { GlobalModel } from "veltotool";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import type { AppNav } from "../base/routing/route_table.ts";
-import type { TabBarServices } from "../pages/tabbar/velto_tabbar_logic.ts";
+import type { TabBarServices } from "../pages/common/tab_bar_services.ts";
 
 export interface RouteDeps {
   nav(): AppNav;

@@ -13,7 +13,6 @@ import {
   RoutesName,
   routeTable,
 } from "../base/routing/route_table.ts";
-import type { TabBarServices } from "../pages/common/tab_bar_services.ts";
 import { signUpPageNames } from "../pages/logon_register/sign_up_page_names.ts";
 import { securityPageNames } from "../pages/setting/account_security/security_page_names.ts";
 import { aboutPages } from "./about_routes.ts";
