@@ -170,10 +170,9 @@ module.exports = {
       name: "no-circular-imports",
       comment:
         "no module imports itself back, types included: a shared type or constant goes to a module below both sides. " +
-        "Not there yet: the app's pages, and the cloud client's token step, which fetches tokens through the client " +
-        "that builds it",
+        "Not there yet: the cloud client's token step, which fetches tokens through the client that builds it",
       severity: "error",
-      from: { path: "^(packages|sim)/", pathNot: "^packages/quelvo/src/pages/" },
+      from: { path: "^(packages|sim)/" },
       to: { circular: true, viaOnly: { pathNot: "^packages/veltohttp/src/core/token_interceptor\\.ts$" } },
     },
     // a circle inside one folder is that folder's business; one that leaves it breaks the folder order

@@ -25,7 +25,7 @@ test("the import check names every broken rule of a fixture tree, and only those
 test("inside the app a service reaching up into a page and a circle across folders are broken rules", async () => {
   const broken = await checkImports(join(import.meta.dirname, "fixtures", "app_imports"), ["packages"]);
   const brief = broken.map((line) => line.replace(/ →.*$/, "")).sort();
-  // the circle between two pages of one folder, and the page using the kit, pass
+  // the page using the kit passes; the circle between two pages of one folder is broken like any other
   expect(brief).toEqual([
     "app-folder-check_update-imports-only-lower-layers: packages/quelvo/src/check_update/device_update.ts",
     "app-folder-synchronization_utils-imports-only-lower-layers: packages/quelvo/src/synchronization_utils/weather.ts",
@@ -33,13 +33,15 @@ test("inside the app a service reaching up into a page and a circle across folde
     "no-circular-imports-from-app-check_update-through-other-folders: packages/quelvo/src/check_update/device_update.ts",
     "no-circular-imports-from-app-synchronization_utils-through-other-folders: packages/quelvo/src/synchronization_utils/weather.ts",
     "no-circular-imports: packages/quelvo/src/check_update/device_update.ts",
+    "no-circular-imports: packages/quelvo/src/pages/home/home_logic.ts",
   ]);
   expect(broken.find((line) => line.startsWith("app-folder-update_notice"))).toContain("src/pages/home/home_logic.ts");
 });
 
-test("a circle inside one folder breaks the check, a type-only one too, and one among the pages does not yet", async () => {
+test("a circle inside one folder breaks the check, a type-only one too, and one among the pages too", async () => {
   const broken = await checkImports(join(import.meta.dirname, "fixtures", "circles"), ["packages", "sim"]);
   expect(broken.sort()).toEqual([
+    "no-circular-imports: packages/quelvo/src/pages/home/home_logic.ts → packages/quelvo/src/pages/tabbar/tabbar.ts → packages/quelvo/src/pages/home/home_logic.ts",
     "no-circular-imports: packages/veltochart/src/chart_view.ts → packages/veltochart/src/chart_widget.ts → packages/veltochart/src/chart_view.ts",
     "no-circular-imports: sim/cloud/src/control.ts → sim/cloud/src/local_cloud.ts → sim/cloud/src/control.ts",
   ]);
@@ -49,8 +51,9 @@ test("between the app's page groups an import up the order is a broken rule, a t
   const broken = await checkImports(join(import.meta.dirname, "fixtures", "page_imports"), ["packages"]);
   const brief = broken.map((line) => line.replace(/ →.*$/, "")).sort();
   // the watch pages using the health tab and the shared parts, the shell using the watch pages, and a test of the
-  // health tab driving the shell, pass
+  // health tab driving the shell, pass; the upward import closes a circle with the shell's downward one
   expect(brief).toEqual([
+    "no-circular-imports: packages/quelvo/src/pages/tabbar/shell.ts",
     "page-group-common-imports-only-lower-layers: packages/quelvo/src/pages/common/card.ts",
     "page-group-tracking-imports-only-lower-layers: packages/quelvo/src/pages/tracking/home_logic.ts",
   ]);
