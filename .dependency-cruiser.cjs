@@ -169,13 +169,12 @@ module.exports = {
     {
       name: "no-circular-imports",
       comment:
-        "no module imports itself back, types included: a shared type or constant goes to a module below both sides. " +
-        "Not there yet: the cloud client's token step, which fetches tokens through the client that builds it",
+        "no module imports itself back, types included: a shared type or constant goes to a module below both sides",
       severity: "error",
       from: { path: "^(packages|sim)/" },
-      to: { circular: true, viaOnly: { pathNot: "^packages/veltohttp/src/core/token_interceptor\\.ts$" } },
+      to: { circular: true },
     },
-    // a circle inside one folder is that folder's business; one that leaves it breaks the folder order
+    // a circle that leaves a folder also breaks the folder order: these name the folder it leaves
     ...watchLayers.flat().map((name) => ({
       name: `no-circular-imports-from-${name}-through-other-folders`,
       severity: "error",

@@ -5,6 +5,7 @@ export * from "./core/http_method.ts";
 export * from "./core/json_fields.ts";
 export * from "./core/session_store.ts";
 export * from "./core/token_interceptor.ts";
+export * from "./core/velto_client.ts";
 export * from "./core/velto_dio_adapter.ts";
 export * from "./core/velto_net_error.ts";
 export * from "./data/http/dao/ai/ai_dao.ts";

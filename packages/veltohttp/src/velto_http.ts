@@ -17,7 +17,8 @@ export class VeltoHttp {
 
   /** Empty until the root view installs it. */
   logoutHook?: LogoutHook;
-  readonly adapter = new VeltoDioAdapter(() => new TokenInterceptor());
+  // the token step fetches tokens and ends the session through the static calls, as the access objects do
+  readonly adapter = new VeltoDioAdapter(() => new TokenInterceptor(VeltoHttp));
 
   static get instance(): VeltoHttp {
     return VeltoHttp.slot.get();

@@ -4,21 +4,22 @@
 // request (one reply) at a time in arrival order, so a burst of requests causes one token fetch. A token code to a
 // request sent with a token that has since been replaced is replayed with the stored one without another fetch:
 // a burst of 503s after expiry shares the one refresh the first of them caused. A session ends once: the 502/509
-// replies to other requests that carried its token fail as the first did, ending nothing more.
+// replies to other requests that carried its token fail as the first did, ending nothing more. Tokens are fetched
+// and the session ended through the client handed in: the step runs inside that client, which imports it.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { platform } from "platform";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { SerialQueue } from "veltotool/serial_queue.ts";
 import { getMobileId } from "veltotool/tk_utils.ts";
-import { UserDao } from "../data/http/dao/user/user_dao.ts";
+import { fetchRefreshedToken, fetchToken } from "../data/http/dao/user/token_dao.ts";
 import { TokenRequestModel } from "../data/model/user/token_request_model.ts";
 import type { TokenResultModel } from "../data/model/user/token_result_model.ts";
 import { VeltoHttpLog } from "../log/velto_http_log.ts";
 import { VeltoLog } from "../log/velto_log.ts";
-import { VeltoHttp } from "../velto_http.ts";
 import { isJsonObject, Json } from "./cloud_json.ts";
 import { SessionStore } from "./session_store.ts";
 import { iatTime, markTokenAttempt, secondsSinceLastTokenAttempt, tokenExp } from "./token_times.ts";
+import type { VeltoClient } from "./velto_client.ts";
 import type { TokenStep } from "./velto_dio_adapter.ts";
 import { NetCode, VeltoNetError } from "./velto_net_error.ts";
 
@@ -60,7 +61,7 @@ export function _refreshTokenExpired(): boolean {
 }
 
 /** Fetches a new guest token; nothing for the brand that has none. */
-export async function _getToken(): Promise<TokenResultModel | undefined> {
+export async function _getToken(client: VeltoClient): Promise<TokenResultModel | undefined> {
   const p = prefs();
   if (p.getString("getTokenCustomerCode") === "DAST") return undefined;
   const last = secondsSinceLastTokenAttempt();
@@ -82,13 +83,14 @@ export async function _getToken(): Promise<TokenResultModel | undefined> {
     warn("countryCode == null || countryCode.isEmpty");
     countryCode = defaultCountry;
   }
-  return UserDao.getToken(
+  return fetchToken(
+    client,
     new TokenRequestModel({ countryCode, key, mobileId, customerCode: p.getString("getTokenCustomerCode") }),
   );
 }
 
 /** The guest check before a request: fetch or refresh when the token is missing or about to expire. */
-export async function checkRequestToken(): Promise<TokenResultModel | undefined> {
+export async function checkRequestToken(client: VeltoClient): Promise<TokenResultModel | undefined> {
   try {
     const stored = session();
     const accessToken = stored.accessToken;
@@ -96,20 +98,20 @@ export async function checkRequestToken(): Promise<TokenResultModel | undefined>
     if (stored.isLogin) return undefined;
     if (accessToken === "") {
       warn("校验请求前的Token——token不存在");
-      return await _getToken();
+      return await _getToken(client);
     }
     if (!_tokenExpired()) return undefined;
     if (refreshToken === "") {
       warn("校验请求前的Token——token过期,refreshToken不存在——获取token");
-      return await _getToken();
+      return await _getToken(client);
     }
     if (_refreshTokenExpired()) {
       warn("校验请求前的Token——token过期,__refreshToken过期——获取token");
-      return await _getToken();
+      return await _getToken(client);
     }
     warn("校验请求前的Token——token过期,refreshToken未过期——刷新token");
     try {
-      return await UserDao.refreshToken(refreshToken);
+      return await fetchRefreshedToken(client, refreshToken);
     } catch (error) {
       VeltoHttpLog.e(`刷新token异常——${errorText(error)}`);
       if (error instanceof VeltoNetError && error.code === NetCode.tokenRefreshRefused) {
@@ -121,7 +123,7 @@ export async function checkRequestToken(): Promise<TokenResultModel | undefined>
       } else {
         warn("校验请求前的Token—_s__—token过期,refreshToken未过期,刷新token异常——获取token");
       }
-      return await _getToken();
+      return await _getToken(client);
     }
   } catch (error) {
     VeltoHttpLog.e(`_catch_${errorText(error)}`);
@@ -130,22 +132,22 @@ export async function checkRequestToken(): Promise<TokenResultModel | undefined>
 }
 
 /** A refresh asked for by an in-app web page, signed in or not. */
-export async function checkResponseToken(): Promise<TokenResultModel | undefined> {
+export async function checkResponseToken(client: VeltoClient): Promise<TokenResultModel | undefined> {
   const stored = session();
-  if (stored.accessToken === "") return _getToken();
+  if (stored.accessToken === "") return _getToken(client);
   const refreshToken = stored.refreshToken;
-  if (refreshToken === "") return _getToken();
+  if (refreshToken === "") return _getToken(client);
   try {
-    return await UserDao.refreshToken(refreshToken);
+    return await fetchRefreshedToken(client, refreshToken);
   } catch (error) {
     VeltoHttpLog.d(`过滤refreshToken：${errorText(error)}`);
-    if (!(error instanceof VeltoNetError)) return _getToken();
+    if (!(error instanceof VeltoNetError)) return _getToken(client);
     VeltoHttpLog.d(`过滤refreshToken VeltoNetError_：${error.code}`);
     if (error.code === NetCode.tokenRefreshRefused) {
       VeltoHttpLog.d(`过滤refreshToken：${NetCode.tokenRefreshRefused}`);
       return undefined;
     }
-    return _getToken();
+    return _getToken(client);
   }
 }
 
@@ -177,6 +179,9 @@ export class TokenInterceptor implements TokenStep {
    */
   private endedTokens = new Set<string>();
 
+  /** `client`: the one that runs this step; tokens are fetched and the session ended through it. */
+  constructor(private readonly client: VeltoClient) {}
+
   onRequest = (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> =>
     this.requests.run(() => this.checkBefore(config));
 
@@ -202,7 +207,7 @@ export class TokenInterceptor implements TokenStep {
       return config;
     }
     VeltoHttpLog.d(`request_url_options.path__${address}`);
-    await checkRequestToken();
+    await checkRequestToken(this.client);
     if (hasAuthorization(config)) config.headers.set("Authorization", session().accessToken);
     return config;
   }
@@ -233,13 +238,13 @@ export class TokenInterceptor implements TokenStep {
         this.endSession(config);
         await s.lose();
         VeltoHttpLog.w(`退出登陆:state:${isLogin},errorInterceptor`);
-        VeltoHttp.logout(code);
+        this.client.logout(code);
         throw new SessionEnded(message, String(code), config, response.request, response);
       }
       if (code !== 503) return undefined;
       if (sentWithReplacedToken(config)) return withStoredToken(config);
       try {
-        await UserDao.refreshToken(s.refreshToken);
+        await fetchRefreshedToken(this.client, s.refreshToken);
       } catch (error) {
         VeltoHttpLog.e(errorText(error));
         return undefined;
@@ -249,7 +254,7 @@ export class TokenInterceptor implements TokenStep {
       if (sentWithReplacedToken(config)) return withStoredToken(config);
       VeltoHttpLog.w(`请求接口Token失效——code:${code}——获取token`);
       try {
-        await _getToken();
+        await _getToken(this.client);
       } catch (error) {
         VeltoHttpLog.e(errorText(error));
         return undefined;

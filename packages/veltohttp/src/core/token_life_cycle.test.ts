@@ -104,7 +104,7 @@ describe("guest", () => {
   test("a fetch within 5 s of the last attempt is refused with 1980234 and sends nothing", async () => {
     peer = await openCloudPeer();
     await prefs().setString("refreshTokenLastTime", String(Date.now() - 1000));
-    const error = await netFailure(_getToken());
+    const error = await netFailure(_getToken(VeltoHttp));
     expect([error.code, error.message]).toEqual([1980234, ""]);
     expect(paths()).toEqual([]);
   });
@@ -130,7 +130,7 @@ describe("storing a token reply", () => {
     const data = { token, refreshToken: refresh, domainLarge: "http://large.example" };
     peer.cloud.addFault({ path: TOKEN, action: { kind: "envelope", code: 200, data } });
     const before = Date.now();
-    await _getToken();
+    await _getToken(VeltoHttp);
     expect(prefs().getString("accessToken")).toBe(replaced ? token : stored);
     expect(prefs().getString("refreshToken")).toBe(replaced ? refresh : "old-refresh");
     expect(prefs().getInt("tokenExp") - before).toBeGreaterThanOrEqual(3600_000);
@@ -151,7 +151,7 @@ describe("a web page's token request", () => {
     await prefs().setString("refreshTokenLastTime", String(Date.now() - (recent ? 1000 : 10_000)));
     peer.advanceCloud(2000);
     peer.cloud.clearRequests();
-    const result = await checkResponseToken();
+    const result = await checkResponseToken(VeltoHttp);
     expect(paths()).toEqual(sent);
     expect(result?.token).toBe(sent.length ? prefs().getString("accessToken") : undefined);
   });

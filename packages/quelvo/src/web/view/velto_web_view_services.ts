@@ -34,7 +34,7 @@ export function defaultWebViewServices(
 ): WebViewServices {
   return {
     accessToken: () => new SessionStore().accessToken,
-    renewToken: () => checkResponseToken(),
+    renewToken: () => checkResponseToken(VeltoHttp),
     logout: () => VeltoHttp.logout(),
     requestWatchLog: (done) => watchLog().startLog(done, done),
     buildArchive: () => buildDiagnosticArchive(stores),

@@ -1,41 +1,15 @@
-// Unwraps the cloud's reply envelope {"code", "message", "data"}: code 200 answers "data"; any other code fails
-// with VeltoNetError(code, message). Codes 502 and 509 (the session is gone) also call the forced-logout hook first.
-import { isJsonObject, Json, type JsonValue, jsonValueText, writeCloudJson } from "../../../core/cloud_json.ts";
-import { HttpMethod } from "../../../core/http_method.ts";
-import { VeltoNetError } from "../../../core/velto_net_error.ts";
-import { maskSecrets, replySecretKeys } from "../../../log/http_formatter.ts";
+// The access objects' road to the cloud: the reply envelope (envelope.ts), the raw bytes of a protocol-buffer
+// reply and the log server's reply, all through the installed client.
+import { type JsonValue, jsonValueText } from "../../../core/cloud_json.ts";
 import { VeltoLog } from "../../../log/velto_log.ts";
 import type { VeltoBaseRequest } from "../../../request/velto_base_request.ts";
 import { VeltoHttp } from "../../../velto_http.ts";
-
-function replyText(reply: JsonValue): string {
-  try {
-    return writeCloudJson(maskSecrets(reply, replySecretKeys) as JsonValue);
-  } catch {
-    return jsonValueText(reply);
-  }
-}
+import { sendEnvelope } from "./envelope.ts";
 
 export class BaseDao {
-  static async send(request: VeltoBaseRequest): Promise<JsonValue | undefined> {
-    const reply = await VeltoHttp.fire<JsonValue>(request);
-    if (request.httpMethod === HttpMethod.download) return reply;
-    if (!isJsonObject(reply)) {
-      VeltoLog.info(`请求服务异常：${reply === undefined ? "null" : String(reply).slice(0, 200)}----${request.path}`);
-      throw new VeltoNetError(undefined, "the reply is not a JSON envelope", request);
-    }
-    let code: number | undefined;
-    try {
-      code = Json.int.accept(reply.code ?? null);
-    } catch {
-      code = undefined;
-    }
-    if (code === 200) return reply.data ?? undefined;
-    VeltoLog.info(`请求服务异常：${replyText(reply)}----${request.path}`);
-    const message = reply.message;
-    const messageText = typeof message === "string" ? message : message == null ? "" : jsonValueText(message);
-    if (code === 502 || code === 509) VeltoHttp.logout(code);
-    throw new VeltoNetError(code, messageText, request);
+  /** The envelope's data, through the installed client. */
+  static send(request: VeltoBaseRequest): Promise<JsonValue | undefined> {
+    return sendEnvelope(VeltoHttp, request);
   }
 
   /** The raw reply bytes of a protocol-buffer request; the caller reads their own code. */

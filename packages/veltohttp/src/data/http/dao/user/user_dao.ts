@@ -1,22 +1,12 @@
-// The user service: the token operations, the account, the profile, reports, notices, medals and feedback.
-import { platform } from "platform";
+// The user service: the token operations (token_dao.ts, through the installed client), the account, the profile,
+// reports, notices, medals and feedback.
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import { VeltoVersionInfo } from "veltobase/info/velto_version_info.ts";
-import {
-  isJsonObject,
-  Json,
-  type JsonObject,
-  type JsonValue,
-  readJsonArray,
-  writeCloudJson,
-} from "../../../../core/cloud_json.ts";
+import { Json, type JsonObject, type JsonValue, readJsonArray, writeCloudJson } from "../../../../core/cloud_json.ts";
 import { SessionStore } from "../../../../core/session_store.ts";
-import { iatTime, markTokenAttempt, secondsSinceLastTokenAttempt, tokenExp } from "../../../../core/token_times.ts";
-import { NetCode, VeltoNetError } from "../../../../core/velto_net_error.ts";
-import { maskSecrets, replySecretKeys } from "../../../../log/http_formatter.ts";
-import { VeltoHttpLog } from "../../../../log/velto_http_log.ts";
-import { VeltoLog } from "../../../../log/velto_log.ts";
+import { VeltoNetError } from "../../../../core/velto_net_error.ts";
 import type { VeltoBaseRequest } from "../../../../request/velto_base_request.ts";
+import { VeltoHttp } from "../../../../velto_http.ts";
 import { UpgradeAppDetails, type UpgradeAppDetailsRequestModel } from "../../../model/app/upgrade_app_details.ts";
 import type { DialDownloadRecordModel } from "../../../model/device/dial_download_record_model.ts";
 import { AllMedalModel } from "../../../model/medal/all_medal_model.ts";
@@ -34,7 +24,7 @@ import type {
 } from "../../../model/user/account_request_models.ts";
 import { LoginResultModel } from "../../../model/user/login_result_model.ts";
 import type { TokenRequestModel } from "../../../model/user/token_request_model.ts";
-import { TokenResultModel } from "../../../model/user/token_result_model.ts";
+import type { TokenResultModel } from "../../../model/user/token_result_model.ts";
 import type { UpdateAppInfoModel } from "../../../model/user/update_app_info_model.ts";
 import { type UserInfoRequestModel, UserInfoResultModel } from "../../../model/user/user_info_models.ts";
 import { GetUpgradeAppDetails } from "../../request/app/get_upgrade_app_details.ts";
@@ -49,7 +39,6 @@ import { DeletePersonDataRequest } from "../../request/user/delete_person_data_r
 import { EmailSendRequest } from "../../request/user/email_send_request.ts";
 import { EmailUpdateRequest } from "../../request/user/email_update_request.ts";
 import { EmailVerifyRequest } from "../../request/user/email_verify_request.ts";
-import { GetTokenRequest } from "../../request/user/get_token_request.ts";
 import { GetUserInfoRequest } from "../../request/user/get_user_info_request.ts";
 import { LoginRequest } from "../../request/user/login_request.ts";
 import { LogoffRequest } from "../../request/user/logoff_request.ts";
@@ -57,28 +46,10 @@ import { LogoutRequest } from "../../request/user/logout_request.ts";
 import { PasswordForgetRequest } from "../../request/user/password_forget_request.ts";
 import { PasswordUpdateRequest } from "../../request/user/password_update_request.ts";
 import { PutUserInfoRequest } from "../../request/user/put_user_info_request.ts";
-import { RefreshTokenRequest } from "../../request/user/refresh_token_request.ts";
 import { RegisterRequest } from "../../request/user/register_request.ts";
 import { UpdateAppInfoRequest } from "../../request/user/update_app_info_request.ts";
 import { BaseDao } from "../base_dao.ts";
-
-function readResult(data: JsonValue | undefined, request: { path: string }): TokenResultModel {
-  if (!isJsonObject(data)) throw new VeltoNetError(undefined, "the token reply has no data", request);
-  return TokenResultModel.fromJson(data);
-}
-
-/** Whether the new token was issued later than the stored one; a stored token that does not read counts older. */
-function isNewer(token: string): boolean {
-  const stored = new SessionStore().accessToken;
-  if (stored === "") return true;
-  let storedIat: number;
-  try {
-    storedIat = iatTime(stored);
-  } catch {
-    return true;
-  }
-  return iatTime(token) > storedIat;
-}
+import { fetchRefreshedToken, fetchToken } from "./token_dao.ts";
 
 /** The reply's data, which the operation needs; a reply without data fails it. */
 async function sendFor(request: VeltoBaseRequest): Promise<JsonValue> {
@@ -93,43 +64,13 @@ async function sendForObject(request: VeltoBaseRequest): Promise<JsonObject | un
   return data === undefined ? undefined : Json.object.accept(data);
 }
 
-function storePair(result: TokenResultModel): Promise<void> {
-  const exp = { token: tokenExp(result.token), refresh: tokenExp(result.refreshToken) };
-  return new SessionStore().storeTokens(result, exp, isNewer(result.token));
-}
-
 export class UserDao {
-  static async getToken(model: TokenRequestModel): Promise<TokenResultModel> {
-    const request = new GetTokenRequest(model);
-    const result = readResult(await BaseDao.send(request), request);
-    await storePair(result);
-    await new SessionStore().storeDomains(result);
-    void VeltoLog.info(`data.domain--${result.domain}`);
-    void VeltoLog.info(`data.domainLarge--${result.domainLarge}`);
-    return result;
+  static getToken(model: TokenRequestModel): Promise<TokenResultModel> {
+    return fetchToken(VeltoHttp, model);
   }
 
-  static async refreshToken(refreshToken: string): Promise<TokenResultModel> {
-    const last = secondsSinceLastTokenAttempt();
-    if (last) {
-      VeltoHttpLog.d(
-        `refreshTokenLastTime:${last.stored}_nowDateTime:${platform().clock.now()}__differenceTime:${last.seconds}`,
-      );
-      if (last.seconds < 5) {
-        VeltoHttpLog.d("refreshTokenLastTime_是在5s内,直接抛异常回去");
-        throw new VeltoNetError(NetCode.tokenRefreshRefused, "");
-      }
-    }
-    VeltoHttpLog.d("请求refreshToken");
-    await markTokenAttempt();
-    const request = new RefreshTokenRequest(refreshToken);
-    const data = await BaseDao.send(request);
-    VeltoHttpLog.d(
-      `请求refreshToken=result:${writeCloudJson(maskSecrets(data ?? null, replySecretKeys) as JsonValue)}`,
-    );
-    const result = readResult(data, request);
-    await storePair(result);
-    return result;
+  static refreshToken(token: string): Promise<TokenResultModel> {
+    return fetchRefreshedToken(VeltoHttp, token);
   }
 
   /** Signs in; stores the tokens and the region bases only once the reply has been read. */
