@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
+import { pauseClockAhead } from "./browser.ts";
 import { clippedTexts } from "./clipped_text.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
 import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
@@ -216,6 +217,9 @@ describe("the user header and the entry rows", () => {
         permissions.set(kind, "granted");
     });
     await openProfile(page);
+    // the page's clock moves only by the test's steps: on a flowing clock a slow machine let the 500 ms pass between
+    // the two taps, and the second was no longer one made while the first waits
+    await pauseClockAhead(page, 100);
     const opened = () =>
       page.evaluate(() => window.__app!.nav.pages.filter((p) => p.name.includes("searchWatch")).length);
     // the first throttled tap of the app runs at once; the next waits 500 ms and drops any tap meanwhile
