@@ -32,12 +32,14 @@ describe("headers", () => {
   test("the userAgent text, a bare token, and no Authorization where the request needs none", async () => {
     const { cloud, services } = await open();
     await BaseDao.send(new ProbeRequest({ path: MEDALS }));
+    // read before the tokenless request: its 503 fetches a new guest token once 5 s have passed since the first
+    const fetched = services.prefs.getString("accessToken");
     await BaseDao.send(new ProbeRequest({ path: MEDALS, needToken: false })).catch(() => undefined);
     const [, withToken, without] = cloud.requests();
     expect(withToken.headers.useragent).toBe(
       "{appName: Nolvek Orb, appVersion: 1.0.0, brand: TestBrand, systemVersion: 14}",
     );
-    expect(withToken.headers.authorization).toBe(services.prefs.getString("accessToken"));
+    expect(withToken.headers.authorization).toBe(fetched);
     expect(withToken.headers.authorization).toMatch(/^ey/);
     expect(without.headers).not.toHaveProperty("authorization");
     expect(without.headers.useragent).toBe(withToken.headers.useragent);

@@ -1,7 +1,8 @@
+import { nodeHttpStack } from "platform/node.ts";
 import type { CloudClient } from "sim_cloud/testing/cloud_client.ts";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { BaseDao } from "../data/http/dao/base_dao.ts";
-import { type CloudPeer, openCloudPeer } from "../testing/cloud_peer.ts";
+import { type CloudPeer, openCloudPeer, standingClock } from "../testing/cloud_peer.ts";
 import { signInAtCloud } from "../testing/cloud_session.ts";
 import { netFailure } from "../testing/net_failure.ts";
 import { MEDALS, ProbeRequest, USER_INFO } from "../testing/probe_request.ts";
@@ -55,7 +56,7 @@ describe("guest", () => {
   });
 
   test("a token code reaching the envelope after a refused fetch calls the hook and fails", async () => {
-    peer = await openCloudPeer();
+    peer = await openCloudPeer(nodeHttpStack, standingClock());
     const hook = vi.fn();
     VeltoHttp.instance.logoutHook = hook;
     await medals();

@@ -32,6 +32,15 @@ export interface CloudPeer {
   close(): Promise<void>;
 }
 
+/**
+ * The system clock's timers with its time standing where it was made: the token step's 5-s guard then holds for
+ * the whole test, however slow the machine runs it.
+ */
+export function standingClock(): Clock {
+  const at = systemClock.now();
+  return { ...systemClock, now: () => at, nowMicros: () => at * 1000 };
+}
+
 /** `clock` is the app's (its time-outs); the cloud keeps the system's. */
 export async function openCloudPeer(http: HttpStack = nodeHttpStack, clock: Clock = systemClock): Promise<CloudPeer> {
   const dir = mkdtempSync(join(tmpdir(), "velto-http-"));

@@ -1,8 +1,9 @@
 import { platform } from "platform";
+import { nodeHttpStack } from "platform/node.ts";
 import { prepareFaceArchives } from "sim_cloud";
 import { appFolder, FileManage4 } from "veltotool";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type CloudPeer, openCloudPeer } from "../../../../testing/cloud_peer.ts";
+import { type CloudPeer, openCloudPeer, standingClock } from "../../../../testing/cloud_peer.ts";
 import { netFailure } from "../../../../testing/net_failure.ts";
 import { VeltoHttp } from "../../../../velto_http.ts";
 import { AlexaLanguageRequestModel } from "../../../model/alexa/alexa_language.ts";
@@ -312,6 +313,9 @@ describe("firmware check", () => {
   });
 
   test.each([502, 509])("code %i signs out and fails the check and the city search", async (code) => {
+    // the first call's token fetch refuses the next for 5 s, which must hold on a slow machine too
+    await peer.close();
+    peer = await openCloudPeer(nodeHttpStack, standingClock());
     const logouts: (number | undefined)[] = [];
     VeltoHttp.instance.logoutHook = (_type, c) => logouts.push(c);
     for (const path of ["/service-device/v1/upgrade", "/service-device/v1/weather/location/search"]) {
