@@ -55,8 +55,30 @@ export async function asTestPhone(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The features Playwright's own launch switches off (e2e/browser_switches.e2e.ts reads them from a launch). */
+const playwrightDisabledFeatures = [
+  "AvoidUnnecessaryBeforeUnloadCheckSync",
+  "DestroyProfileOnBrowserClose",
+  "HttpsUpgrades",
+  "HttpsFirstBalancedModeAutoEnable",
+  "LensOverlay",
+  "MediaRouter",
+  "PaintHolding",
+  "SuppressFullscreenFromUnfocusedView",
+  "ThirdPartyStoragePartitioning",
+  "AvoidCorsURLLoaderRestartOnRedirect",
+  "TcpPortRandomizationWin",
+  "OptimizationHints",
+  "NetworkTimeServiceQuerying",
+  "AimEnabled",
+  "PreconnectToSearch",
+];
+
 /** Chromium's switches for every browser of the tests. */
 export const chromiumArgs = [
+  // the address bar's popup is a page of the browser's own, kept drawn beside the tests' pages in each browser: a
+  // tenth of the browser tests' CPU. Chromium reads the last --disable-features alone, so Playwright's come along
+  `--disable-features=${[...playwrightDisabledFeatures, "WebUIOmniboxPopup", "WebUIOmniboxAimPopup"].join(",")}`,
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
