@@ -45,7 +45,5 @@ export function showAppCheckUpgradePage(nav: Nav, util: UpgradeOffer): void {
     dialogPriority: DialogPriority.normal,
     dialogType: DialogType.dialog,
   });
-  const queue = BaseDialogManager._getInstance();
-  queue.add(bean);
-  queue.show(nav);
+  BaseDialogManager.showQueued(nav, bean);
 }

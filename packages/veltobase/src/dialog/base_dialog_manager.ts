@@ -156,6 +156,16 @@ export class BaseDialogManager {
     return BaseDialogManager.slot.install(queue);
   }
 
+  /**
+   * Queues `bean` on the queue the root's overlays installed and shows the next on `nav`: the opener of a dialog
+   * that has only its navigator.
+   */
+  static showQueued(nav: Nav, bean: CommonDialogBean): void {
+    const queue = BaseDialogManager.slot.get();
+    queue.add(bean);
+    queue.show(nav);
+  }
+
   getShowingDialog(): CommonDialogBean | undefined {
     if (this._hasShowDialogList.length === 0 || !this.navigator.isTopDialog) return undefined;
     return this._hasShowDialogList.at(-1);

@@ -46,13 +46,12 @@ export function customUtilDialog(
     dialogType = DialogType.dialog,
   }: { bottomSheetStyle?: BottomSheetStyle; dialogPriority?: DialogPriority; dialogType?: DialogType } = {},
 ): void {
-  const queue = BaseDialogManager._getInstance();
-  queue.add(
+  BaseDialogManager.showQueued(
+    nav,
     new CommonDialogBean(() => CommonDialogWidgetUtil.createCustomTipWidget(child, id), {
       dialogPriority,
       dialogType,
       bottomSheetStyle,
     }),
   );
-  queue.show(nav);
 }

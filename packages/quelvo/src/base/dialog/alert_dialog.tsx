@@ -129,9 +129,7 @@ export function showVeltoAlertDialog(
     dialogPriority: DialogPriority.normal,
     dialogType: DialogType.dialog,
   });
-  const queue = BaseDialogManager._getInstance();
-  queue.add(bean);
-  queue.show(nav);
+  BaseDialogManager.showQueued(nav, bean);
 }
 
 function makeActions(
