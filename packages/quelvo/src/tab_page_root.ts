@@ -1,5 +1,5 @@
-// The root's part for the tab and account pages: the services they are handed, the countdowns and the health
-// export built here and installed so that their accessors answer these same ones; `dispose()` takes them down.
+// The root's part for the tab and account pages: the services they are handed, the countdowns (installed so that
+// their accessor answers these same ones) and the health export; `dispose()` takes them down.
 import type { Clock, Prefs } from "platform";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { veltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
@@ -83,7 +83,6 @@ export function createTabPageRoot(
   const countDown = TimeCountDown._internal(clock);
   const offCountDown = TimeCountDown.install(countDown);
   const healthDataSync = new HealthDataSync(healthDataSyncParts(data.healthExport));
-  const offHealth = HealthDataSync.install(healthDataSync);
   // the health tab's drawn cards belong to the session they were read in
   const offDrawnCards = forgetDrawnCardsOnSessionChange(prefs);
   return {
@@ -102,7 +101,6 @@ export function createTabPageRoot(
     healthDataSync,
     dispose: () => {
       countDown.stopAll();
-      offHealth();
       offCountDown();
       offDrawnCards();
     },

@@ -5,12 +5,10 @@ import { appLog } from "platform";
 import {
   type HealthExport,
   type VeltoHealthType as HealthType,
-  StravaManagerUtil,
+  type StravaManagerUtil,
   VeltoHealthAuthModel,
-  VeltoHealthHandler,
   VeltoHealthType,
 } from "veltohealth";
-import { AccessorSlot } from "veltotool";
 
 export interface HealthDataSyncParts {
   setHealthTypeList: (
@@ -37,32 +35,7 @@ export function healthDataSyncParts({
 }
 
 export class HealthDataSync {
-  // without a root: over the installed health export's pieces
-  private static readonly slot = new AccessorSlot(
-    "the health export",
-    () =>
-      new HealthDataSync(
-        healthDataSyncParts({
-          handler: VeltoHealthHandler._getInstance(),
-          stravaLink: StravaManagerUtil._getInstance(),
-        }),
-      ),
-  );
-
   constructor(private readonly parts: HealthDataSyncParts) {}
-
-  static _getInstance(): HealthDataSync {
-    return HealthDataSync.slot.get();
-  }
-
-  /** Makes `sync` the one `_getInstance()` answers, as the app's root built it; answers the removal. */
-  static install(sync: HealthDataSync): () => void {
-    return HealthDataSync.slot.install(sync);
-  }
-
-  static setupHealthDataSyncTypes(): void {
-    HealthDataSync.slot.get().setupHealthDataSyncTypes();
-  }
 
   setupHealthDataSyncTypes(): void {
     const strava = this.parts.strava();
