@@ -1,4 +1,4 @@
-// A base info model for one test, installed where `BaseInfoModel._getInstance()` reads it, until `dispose()`.
+// A base info model for one test, installed as the one the model's accessor answers, until `dispose()`.
 import { BaseInfoModel, type BaseInfoParts } from "../base/base_info_model.ts";
 
 export interface TestBaseInfo {

@@ -5,7 +5,7 @@ import { FakeClock } from "platform";
 import { UserModel } from "velto_blue_manage/model/user_model.ts";
 import { S } from "veltobase";
 import { ChartData, type ChartDataAndState } from "veltochart";
-import { accessorWeekSettings } from "../base/testing/week_settings.ts";
+import { weekSettingsOf } from "../base/testing/week_settings.ts";
 import { calendarDayOf, calendarDayText, readCalendarDay } from "../base/utils/calendar_day.ts";
 import { MathUtils } from "../base/utils/math_utils.ts";
 import type { PDuration } from "../base/widgets/picker/picker_util/date_model.ts";
@@ -160,7 +160,7 @@ async function runPeriods(input: ProbeInput["periods"][number]) {
     | undefined;
   const parts: PeriodParts = {
     clock: new FakeClock(localTime(input.at)),
-    weekBounds: (date) => MathUtils.weekToDayFormat(date, accessorWeekSettings),
+    weekBounds: (date) => MathUtils.weekToDayFormat(date, weekSettingsOf(baseInfo.model)),
     toast: (text) => toasts.push(text),
     openPicker: (mode, title, max, confirm, init) => {
       picker = { mode, title, max, init, confirm };

@@ -5,12 +5,11 @@ import { S } from "veltobase";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { MathUtils } from "../utils/math_utils.ts";
 import { MemoryUserTable } from "./memory_user_table.ts";
-import { accessorWeekSettings } from "./week_settings.ts";
+import { weekSettingsOf } from "./week_settings.ts";
 
 await S.load({ languageCode: "en" });
 const users = new MemoryUserTable();
-// the probe is its own process: nothing takes the model down
-BaseInfoModel.install(new BaseInfoModel({ users }));
+const settings = weekSettingsOf(new BaseInfoModel({ users }));
 
 const days = process.argv.slice(2);
 const weeks: Record<string, Record<string, string[]>> = {};
@@ -21,7 +20,7 @@ for (const code of [0, 1, 2]) {
   for (const day of days) {
     const [y, m, d] = day.split("-").map(Number);
     // late in the evening, where a 24-hour step from a clock change lands on the wrong day
-    weeks[code][day] = await MathUtils.weekToDayFormat(new Date(y, m - 1, d, 23, 30), accessorWeekSettings);
+    weeks[code][day] = await MathUtils.weekToDayFormat(new Date(y, m - 1, d, 23, 30), settings);
   }
 }
 

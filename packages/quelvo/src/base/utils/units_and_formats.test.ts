@@ -9,7 +9,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest
 import { installTestBaseInfo, type TestBaseInfo } from "../../testing/base_info.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
 import { MemoryUserTable } from "../testing/memory_user_table.ts";
-import { accessorWeekSettings } from "../testing/week_settings.ts";
+import { weekSettingsOf } from "../testing/week_settings.ts";
 import { MathUtils } from "./math_utils.ts";
 import { UnitUtil } from "./unit_util.ts";
 
@@ -200,7 +200,7 @@ test("a stored user without a week start counts as Sunday, and the app-wide valu
   baseInfo.dispose();
   baseInfo = installTestBaseInfo({ users });
   GlobalModel.instance.weekStartDay = 0;
-  expect(await MathUtils.weekToDayFormat(new Date(2024, 0, 10), accessorWeekSettings)).toEqual([
+  expect(await MathUtils.weekToDayFormat(new Date(2024, 0, 10), weekSettingsOf(baseInfo.model))).toEqual([
     "2024-01-07",
     "2024-01-13",
   ]);

@@ -7,7 +7,7 @@ import { platform } from "platform";
 import { type Binding, ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { type Bar, ChartData, type ChartDataAndState } from "veltochart";
-import { accessorWeekSettings } from "../../base/testing/week_settings.ts";
+import { weekSettingsOf } from "../../base/testing/week_settings.ts";
 import {
   addCalendarDays,
   type CalendarDay,
@@ -167,7 +167,7 @@ export class KitStepsDetailLogic extends BaseChartDetailLogic {
     // the kit has no user record: weeks start by the settings' first weekday
     super(
       {
-        ...appPeriodParts(accessorWeekSettings, nav),
+        ...appPeriodParts(weekSettingsOf({ getUserModelForDB: async () => null }), nav),
         weekBounds: async (date) => {
           const first = weekStart(calendarDayOf(date), settings.weekStartDay);
           return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
