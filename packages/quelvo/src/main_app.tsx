@@ -35,6 +35,7 @@ import {
 import { IonApp } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { type AppEvent, type AppFiles, GlobalModel, type NetworkConnectState } from "veltotool";
+import { GlobalLeftScroll, LeftScrollContext } from "veltowidgets/left_scroll/global_left_scroll.ts";
 // the package exports no path to its wasm binary and its loader, which the build must still ship among the app's files
 import ortLoaderUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.mjs?url";
 import ortWasmUrl from "../../../node_modules/onnxruntime-web/dist/ort-wasm-simd-threaded.wasm?url";
@@ -111,6 +112,8 @@ export interface QuelvoApp {
   backKey(): void;
   /** The bus of the swipe rows the view draws. */
   swipeRows: SwipeActionStore;
+  /** The groups of the left-swipe rows the view draws. */
+  leftScroll: GlobalLeftScroll;
   /** Removes the listeners the app added. */
   dispose(): void;
 }
@@ -478,6 +481,7 @@ export function createApp({
   const offThrottle = VeltoCommonUtils.installThrottle(taps);
   const swipeRows = new SwipeActionStore();
   const offSwipeRows = SwipeActionStore.install(swipeRows);
+  const leftScroll = new GlobalLeftScroll();
   const offBack = installBackHandling(nav, { native: Capacitor.isNativePlatform(), lifecycle: services.lifecycle });
   const root = createRootView({
     nav,
@@ -503,6 +507,7 @@ export function createApp({
     texts: root.texts,
     backKey: () => nav.handleBack(),
     swipeRows,
+    leftScroll,
     dispose: () => {
       built?.offTaps();
       overlays.dispose();
@@ -557,7 +562,12 @@ export const MyApp = observer(function MyApp({ app, texts }: { app: QuelvoApp; t
       <RefreshConfigurationContext.Provider value={refreshDefaults}>
         <title>{appTitle}</title>
         <SwipeRowsContext.Provider value={app.swipeRows}>
-          {VeltoLoading.initialize(app.hub, <NavHost nav={app.nav} locale={() => texts.state.locale?.languageCode} />)}
+          <LeftScrollContext.Provider value={app.leftScroll}>
+            {VeltoLoading.initialize(
+              app.hub,
+              <NavHost nav={app.nav} locale={() => texts.state.locale?.languageCode} />,
+            )}
+          </LeftScrollContext.Provider>
         </SwipeRowsContext.Provider>
         <DebugBanner show={!release} />
       </RefreshConfigurationContext.Provider>

@@ -1,6 +1,6 @@
 // What the self-check pages (kit.html, account-selftest.html, web-view-selftest.html, network-image.html) share:
 // React's root in strict mode and, for those with pages, Ionic without transitions, the navigator on the address's
-// hash, the loading overlay and the browser's back key.
+// hash, the loading overlay, the swipe rows' groups and the browser's back key.
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -12,6 +12,7 @@ import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { HashLocation, Nav, type NavOptions, OverlayHub } from "veltobase";
 import { installBackHandling, installOverlays, LoadingBox, NavHost, VeltoLoading } from "veltobase/ui.ts";
+import { GlobalLeftScroll, LeftScrollContext } from "veltowidgets/left_scroll/global_left_scroll.ts";
 
 export function mountRoot(node: ReactNode): void {
   createRoot(document.getElementById("root")!).render(<StrictMode>{node}</StrictMode>);
@@ -34,5 +35,11 @@ export function mountPages(nav: Nav, languageCode: () => string | undefined): vo
   installOverlays(hub);
   installBackHandling(nav, { native: false });
   void nav.start();
-  mountRoot(<IonApp>{VeltoLoading.initialize(hub, <NavHost nav={nav} locale={languageCode} />)}</IonApp>);
+  mountRoot(
+    <IonApp>
+      <LeftScrollContext.Provider value={new GlobalLeftScroll()}>
+        {VeltoLoading.initialize(hub, <NavHost nav={nav} locale={languageCode} />)}
+      </LeftScrollContext.Provider>
+    </IonApp>,
+  );
 }

@@ -13,6 +13,7 @@ import {
   type LeftScrollCloseTag,
   type LeftScrollStatus,
   removeCollapseMs,
+  useLeftScroll,
 } from "./global_left_scroll.ts";
 
 export interface CupertinoLeftScrollProps {
@@ -215,7 +216,9 @@ function ButtonGroup({
   );
 }
 
-export function CupertinoLeftScroll(props: CupertinoLeftScrollProps) {
+export function CupertinoLeftScroll(given: CupertinoLeftScrollProps) {
+  const shared = useLeftScroll();
+  const props = given.registry === undefined ? { ...given, registry: shared } : given;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new CupertinoLeftScrollState(props, rebuild));
   state.update(props);

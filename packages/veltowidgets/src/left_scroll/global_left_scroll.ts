@@ -1,6 +1,7 @@
 // The groups of left-swipe rows: for every close tag and row key, the status controller the row listens to. Pages
 // drive rows only through here. In one group at most one row is open.
 import { type Clock, platform } from "platform";
+import { createContext, useContext } from "react";
 
 /** A group of rows; tags with the same text are the same group. */
 export class LeftScrollCloseTag {
@@ -92,4 +93,12 @@ export class GlobalLeftScroll {
   targetStatus(closeTag: LeftScrollCloseTag, key: string): LeftScrollStatusCtrl | undefined {
     return this.globalMap.get(closeTag.tag)?.get(key);
   }
+}
+
+/** The registry a root built for the rows it draws. */
+export const LeftScrollContext = createContext<GlobalLeftScroll | undefined>(undefined);
+
+/** The rows' registry: the one the root provides; drawn without one (a page's own test), the shared default. */
+export function useLeftScroll(): GlobalLeftScroll {
+  return useContext(LeftScrollContext) ?? GlobalLeftScroll._getInstance();
 }

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { ColorStyles, TextStyles } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
-import { CupertinoLeftScroll, GlobalLeftScroll, LeftScrollCloseTag } from "veltowidgets";
+import { CupertinoLeftScroll, type GlobalLeftScroll, LeftScrollCloseTag, useLeftScroll } from "veltowidgets";
 import {
   type SwipeAction,
   SwipeActionCell,
@@ -48,13 +48,13 @@ declare global {
   }
 }
 
-function installHooks(model: RowsModel): void {
+function installHooks(model: RowsModel, rows: GlobalLeftScroll): void {
   window.__kitRows = {
     log: () => [...model.log],
     setButtonsOfA1: (count) => runInAction(() => (model.buttonsOfA1 = count)),
     setEnabled: (enabled) => runInAction(() => (model.enabled = enabled)),
     removeRow: (tag, key) =>
-      GlobalLeftScroll._getInstance().removeRowWithAnimation(new LeftScrollCloseTag(tag), key, () =>
+      rows.removeRowWithAnimation(new LeftScrollCloseTag(tag), key, () =>
         runInAction(() => {
           model.record(`removed ${key}`);
           model.rows = model.rows.filter((r) => r.key !== key);
@@ -102,9 +102,10 @@ const rowStyle = { ...TextStyles.bodyMedium, height: 56, display: "flex", alignI
 
 function useModel(): RowsModel {
   const model = useRef<RowsModel | undefined>(undefined);
+  const rows = useLeftScroll();
   if (model.current === undefined) {
     model.current = new RowsModel();
-    installHooks(model.current);
+    installHooks(model.current, rows);
   }
   return model.current;
 }

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { VeltoScaffold } from "veltobase/ui.ts";
-import { CupertinoLeftScroll, GlobalLeftScroll, LeftScrollCloseTag, removeCollapseMs } from "veltowidgets";
+import { CupertinoLeftScroll, LeftScrollCloseTag, removeCollapseMs, useLeftScroll } from "veltowidgets";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
@@ -98,6 +98,7 @@ const arrangeTag = new LeftScrollCloseTag("QuickReplyArrange");
 
 function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: QuickReplyLook }) {
   const { logic, index, look } = props;
+  const rows = useLeftScroll();
   const handle = (
     <span className="quick-reply-handle" style={{ display: "flex", padding: w(8), cursor: "grab" }}>
       <TintedIcon src={P.iconDragDandle} color={ColorStyles.systemNeutral60} size={w(24)} />
@@ -121,9 +122,7 @@ function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: Quick
         className="quick-reply-remove"
         aria-label={S.current.Delete}
         onClick={() =>
-          void logic.deleteArranged(index, (removed) =>
-            GlobalLeftScroll._getInstance().removeRowWithAnimation(arrangeTag, String(index), removed),
-          )
+          void logic.deleteArranged(index, (removed) => rows.removeRowWithAnimation(arrangeTag, String(index), removed))
         }
         style={{ background: "transparent", border: "none", padding: w(8), cursor: "pointer", display: "flex" }}
       >

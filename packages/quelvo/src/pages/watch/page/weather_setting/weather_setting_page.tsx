@@ -14,9 +14,9 @@ import {
   editBar,
   oneLine,
   type RowTags,
-  removeRow,
   rowKey,
   SwipeDeleteRow,
+  useRemoveRow,
 } from "../../widget/edit_list/edit_list_parts.tsx";
 import { WeatherSettingLogic } from "./weather_setting_logic.ts";
 
@@ -106,8 +106,9 @@ const CityRow = observer(function CityRow(props: { logic: WeatherSettingLogic; c
   const { logic, city } = props;
   void logic.version;
   const at = () => logic.cityList.indexOf(city);
+  const removeRow = useRemoveRow(tags);
   // a swipe delete plays the row's removal first; the city goes once the row has collapsed
-  const swipeDelete = () => void removeRow(tags, logic.rowId(city), false, () => logic.deleteAt(at()));
+  const swipeDelete = () => void removeRow(logic.rowId(city), false, () => logic.deleteAt(at()));
   return (
     <SwipeDeleteRow tags={tags} id={logic.rowId(city)} isEdit={logic.isEdit} onDelete={swipeDelete}>
       <div

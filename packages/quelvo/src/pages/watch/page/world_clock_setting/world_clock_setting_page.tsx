@@ -13,9 +13,9 @@ import {
   editBar,
   oneLine,
   type RowTags,
-  removeRow,
   rowKey,
   SwipeDeleteRow,
+  useRemoveRow,
 } from "../../widget/edit_list/edit_list_parts.tsx";
 import { maxWorldClocks, WorldClockSettingLogic } from "./world_clock_setting_logic.ts";
 
@@ -27,9 +27,10 @@ const tags: RowTags = {
 const Row = observer(function Row(props: { logic: WorldClockSettingLogic; zone: TimezoneData }) {
   const { logic, zone } = props;
   void logic.tick;
+  const removeRow = useRemoveRow(tags);
   // the row collapses first; the clock goes once it has, wherever it then stands in the list
   const remove = () =>
-    void removeRow(tags, logic.rowId(zone), logic.isEdit, () => logic.deleteAt(logic.worldList.indexOf(zone)));
+    void removeRow(logic.rowId(zone), logic.isEdit, () => logic.deleteAt(logic.worldList.indexOf(zone)));
   return (
     <SwipeDeleteRow tags={tags} id={logic.rowId(zone)} isEdit={logic.isEdit} onDelete={remove}>
       <div

@@ -2,7 +2,7 @@
 // open to a 40-wide delete button outside edit mode, the one-line title of a row, and the Add a City button.
 import type { ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { CupertinoLeftScroll, GlobalLeftScroll, type LeftScrollCloseTag } from "veltowidgets";
+import { CupertinoLeftScroll, type LeftScrollCloseTag, useLeftScroll } from "veltowidgets";
 
 const barText = { border: "none", background: "none", ...TextStyles.bodyLarge, padding: `0 ${w(8)}px` } as const;
 
@@ -102,13 +102,14 @@ export function SwipeDeleteRow(props: {
   );
 }
 
-/** Plays the removal of the row of entry `id` (it collapses), then runs `removed`, where the page drops the entry. */
-export function removeRow(tags: RowTags, id: number, isEdit: boolean, removed: () => void): Promise<void> {
-  return GlobalLeftScroll._getInstance().removeRowWithAnimation(
-    isEdit ? tags.edit : tags.list,
-    rowKey(id, isEdit),
-    removed,
-  );
+/**
+ * The removal of a row of the list: plays the removal of the row of entry `id` (it collapses), then runs `removed`,
+ * where the page drops the entry.
+ */
+export function useRemoveRow(tags: RowTags): (id: number, isEdit: boolean, removed: () => void) => Promise<void> {
+  const rows = useLeftScroll();
+  return (id, isEdit, removed) =>
+    rows.removeRowWithAnimation(isEdit ? tags.edit : tags.list, rowKey(id, isEdit), removed);
 }
 
 /** The edit mode's delete icon at the end of a row. */
